@@ -1,0 +1,26 @@
+import { join } from "node:path";
+import { existsSync } from "node:fs";
+import { DEVCLOUD_ROOT } from "./config.ts";
+import { DEMO_ACCOUNT, startDevCloud } from "./index.ts";
+
+const port = (name: string, fallback: number) => Number(process.env[name] ?? fallback);
+const appDist = join(DEVCLOUD_ROOT, "..", "app", "dist");
+
+const cloud = await startDevCloud({
+  httpPort: port("DEVCLOUD_HTTP_PORT", 7600),
+  httpsPort: port("DEVCLOUD_HTTPS_PORT", 7643),
+  mqttTlsPort: port("DEVCLOUD_MQTT_TLS_PORT", 31883),
+  mqttWsPort: port("DEVCLOUD_MQTT_WS_PORT", 7683),
+  appDist: process.env.DEVCLOUD_SERVE_APP === "1" && existsSync(appDist) ? appDist : undefined,
+});
+
+console.log(`dev cloud REST   ${cloud.httpUrl}  ${cloud.httpsUrl}`);
+console.log(`dev cloud MQTT   ${cloud.mqttTlsUrl} (TLS, client certificate)  ${cloud.mqttWsUrl} (WebSocket)`);
+console.log(`demo account     ${DEMO_ACCOUNT.account} / ${DEMO_ACCOUNT.password}  (phone ${DEMO_ACCOUNT.phone})`);
+
+const stop = async () => {
+  await cloud.close();
+  process.exit(0);
+};
+process.on("SIGINT", () => void stop());
+process.on("SIGTERM", () => void stop());

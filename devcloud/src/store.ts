@@ -1,0 +1,103 @@
+/** The dev cloud's in-memory data, seeded with a demo account and one device of every family. */
+
+export interface Account {
+  uid: string;
+  account: string;
+  password: string;
+  email: string;
+  phone: string;
+  phoneCode: string;
+  name: string;
+  country: string;
+  region: string;
+  tenantId: string;
+}
+
+export type DeviceFamily = "vacuum" | "mower" | "feeder" | "litterbox" | "hold" | "collar";
+
+export interface StoredDevice {
+  did: string;
+  ownerUid: string;
+  model: string;
+  family: DeviceFamily;
+  /** Category path of the product ("/lifeapps/vacuum", ...). */
+  categoryPath: string;
+  customName: string;
+  displayName: string;
+  bindDomain: string;
+  online: boolean;
+  /** Property JSON text of the device record ("lwt" and others). */
+  property: string;
+  /** Live property values by "siid.piid". */
+  properties: Record<string, unknown>;
+}
+
+export interface Store {
+  accounts: Map<string, Account>;
+  devices: Map<string, StoredDevice>;
+}
+
+export const DEMO_ACCOUNT = {
+  account: "demo@qirahome.test",
+  password: "Demo-1234",
+  phone: "13800000000",
+} as const;
+
+export function seedStore(): Store {
+  const demo: Account = {
+    uid: "u_demo_0001",
+    account: DEMO_ACCOUNT.account,
+    password: DEMO_ACCOUNT.password,
+    email: DEMO_ACCOUNT.account,
+    phone: DEMO_ACCOUNT.phone,
+    phoneCode: "86",
+    name: "Demo User",
+    country: "GB",
+    region: "eu",
+    tenantId: "000002",
+  };
+  const other: Account = {
+    uid: "u_other_0002",
+    account: "other@qirahome.test",
+    password: "Other-1234",
+    email: "other@qirahome.test",
+    phone: "13900000000",
+    phoneCode: "86",
+    name: "Other User",
+    country: "DE",
+    region: "eu",
+    tenantId: "000002",
+  };
+  const device = (
+    did: string,
+    family: DeviceFamily,
+    model: string,
+    categoryPath: string,
+    displayName: string,
+    lwt: boolean,
+  ): StoredDevice => ({
+    did,
+    ownerUid: demo.uid,
+    model,
+    family,
+    categoryPath,
+    customName: "",
+    displayName,
+    bindDomain: "eu.iot.localhost:19974",
+    online: true,
+    property: JSON.stringify({ lwt: lwt ? 1 : 0 }),
+    properties: {},
+  });
+  const devices = [
+    device("d_vacuum_01", "vacuum", "brivel.vacuum.r2235", "/lifeapps/vacuum", "Robot Vacuum X10", true),
+    device("d_mower_01", "mower", "brivel.mower.p2255", "/lifeapps/mower", "Lawn Mower A1", true),
+    device("d_feeder_01", "feeder", "brivel.feeder.f2301", "/lifeapps/feeder", "Pet Feeder F1", false),
+    device("d_litter_01", "litterbox", "brivel.litterbox.l2310", "/lifeapps/litterbox", "Litter Box L1", false),
+    device("d_hold_01", "hold", "brivel.hold.h2320", "/lifeapps/hold", "Wet-Dry Cleaner H1", false),
+    device("d_collar_01", "collar", "brivel.collar.c2330", "/lifeapps/collar", "Pet Collar C1", false),
+  ];
+  return {
+    accounts: new Map([demo, other].map((a) => [a.uid, a])),
+    devices: new Map(devices.map((d) => [d.did, d])),
+  };
+}

@@ -1,0 +1,12 @@
+export type { SqlValue, SqlRunResult, SqlDatabase, SqlDatabaseFactory } from "./ports/sql_database.ts";
+export type { DirectoryHandle, FileSystem } from "./ports/file_system.ts";
+export type { ConnectivityKind, Connectivity } from "./ports/connectivity.ts";
+export type {
+  BleScanResult,
+  BleCentral,
+  WifiNetwork,
+  WifiControl,
+  UdpSocket,
+  UdpSocketFactory,
+} from "./ports/radio.ts";
+export type { CameraScanner, WebView, MediaPlayer } from "./ports/media.ts";
