@@ -6,7 +6,10 @@ if (!chromium && process.env.REQUIRE_BROWSER === "1") {
   throw new Error("REQUIRE_BROWSER=1 but no Chromium was found (set CHROMIUM_PATH or put chromium on PATH)");
 }
 
-export const E2E_PORTS = { http: 7700, https: 7743, mqttTls: 7783, mqttWs: 7784 };
+// E2E_PORT_BASE lets several runs share a machine; E2E_APP_DIST points at the built app to serve.
+const base = Number(process.env.E2E_PORT_BASE ?? 7700);
+export const E2E_PORTS = { http: base, https: base + 43, mqttTls: base + 83, mqttWs: base + 84 };
+const appDist = process.env.E2E_APP_DIST ?? "";
 
 export default defineConfig({
   testDir: "./tests",
@@ -31,6 +34,7 @@ export default defineConfig({
     timeout: 60_000,
     env: {
       DEVCLOUD_SERVE_APP: "1",
+      DEVCLOUD_APP_DIST: appDist,
       DEVCLOUD_HTTP_PORT: String(E2E_PORTS.http),
       DEVCLOUD_HTTPS_PORT: String(E2E_PORTS.https),
       DEVCLOUD_MQTT_TLS_PORT: String(E2E_PORTS.mqttTls),

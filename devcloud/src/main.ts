@@ -4,7 +4,7 @@ import { DEVCLOUD_ROOT } from "./config.ts";
 import { DEMO_ACCOUNT, startDevCloud } from "./index.ts";
 
 const port = (name: string, fallback: number) => Number(process.env[name] ?? fallback);
-const appDist = join(DEVCLOUD_ROOT, "..", "app", "dist");
+const appDist = process.env.DEVCLOUD_APP_DIST || join(DEVCLOUD_ROOT, "..", "app", "dist");
 
 const cloud = await startDevCloud({
   httpPort: port("DEVCLOUD_HTTP_PORT", 7600),
