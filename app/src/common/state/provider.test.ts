@@ -16,7 +16,8 @@ class CounterNotifier extends StateNotifier<Counter> {
     this.state = { count: this.state.count + 1 };
   }
   same(): void {
-    this.state = this.state;
+    const current = this.state;
+    this.state = current;
   }
 }
 
