@@ -1,0 +1,420 @@
+import { BTN_NO_VALUE, CommonBtnProtolModel, splitBtnAction, splitBtnStatus } from "../common_btn_protol_model.ts";
+import type { DeviceInfoModel } from "../device_info_model.ts";
+import { type DeviceModel, showNameOf } from "../device_model.ts";
+import type { DeviceRepairInfoModel } from "../device_repair_info_model.ts";
+import { type DeviceType, categoryPathDeviceType } from "../device_type.ts";
+import type { KeyDefineModel } from "../key_define_model.ts";
+import { errorText, modelLogger } from "../model_logger.ts";
+import type { MqttParamsBean } from "../../iot/bv_mqtt_model.ts";
+import { ResultDTO } from "../../iot/iot_command_model.ts";
+import { type JsonMap, isJsonObject, writeRecord } from "../../json/json_reader.ts";
+import { intValueOr, requireIntValue } from "./value_rules.ts";
+
+/** Log prefixes of the property handlers. */
+export const LOG_HANDLE_DATA_MESSAGE_ERROR = "handleDataMessage error: ";
+export const LOG_HANDLE_MQTT_PROP_CHANGE_ERROR = "handleMqttPropChange error: ";
+
+/** Property addresses the base model understands. */
+export const SIID_STATUS = 2;
+export const SIID_BATTERY = 3;
+export const SIID_BUTTONS = 200;
+export const PIID_STATUS = 1;
+export const PIID_BATTERY = 1;
+export const PIID_BTN_MODE = 1;
+export const PIID_BTN_STATUS = 3;
+
+/** Key of the `property` text that tells whether the device publishes an MQTT last will. */
+const PROPERTY_LAST_WILL_KEY = "lwt";
+/** The last-will payload of a connected device. */
+const LAST_WILL_CONNECTED = "0";
+
+const PERMIT_VIDEO = "video";
+const PERMISSION_VIDEO = "VIDEO";
+const VIDEO_FEATURES: ReadonlySet<string> = new Set(["video", "video_ali", "video_tx"]);
+
+/** One entry of a property query: which property of which device. */
+export interface DevicePropQuery {
+  did: string;
+  siid: number;
+  piid: number;
+}
+
+/** A (siid, piid) address. */
+export type PropAddress = readonly [siid: number, piid: number];
+
+/** Builds a property query list for a device from addresses. */
+export function propQueries(did: string, addresses: readonly PropAddress[]): DevicePropQuery[] {
+  return addresses.map(([siid, piid]) => ({ did, siid, piid }));
+}
+
+const BASE_QUERY: readonly PropAddress[] = [
+  [SIID_STATUS, PIID_STATUS],
+  [SIID_BATTERY, PIID_BATTERY],
+  [SIID_BUTTONS, PIID_BTN_MODE],
+  [SIID_BUTTONS, PIID_BTN_STATUS],
+];
+
+/** The base fields of a live device, as copied from its cloud record. */
+export interface BaseDeviceFields {
+  did: string;
+  model: string;
+  ver: string | null;
+  customName: string | null;
+  property: string;
+  sn: string | null;
+  master: boolean;
+  masterUid: string | null;
+  masterName: string | null;
+  permissions: string | null;
+  bindDomain: string;
+  sharedStatus: number;
+  sharedTimes: number;
+  lang: string;
+  updateTime: string;
+  deviceInfo: DeviceInfoModel | null;
+  online: boolean;
+  latestStatus: number;
+  battery: number;
+  lastWill: string | null;
+  keyDefine: KeyDefineModel | null;
+  btnMode: number | null;
+  latestStatusStr: string | null;
+  isLocalCache: boolean;
+  commonBtnProtol: CommonBtnProtolModel | null;
+  deviceRepairInfo: DeviceRepairInfoModel | null;
+}
+
+export interface BaseDeviceArgs extends BaseDeviceFields {
+  /** Whether the device may be shared; true when not given. */
+  supportShare?: boolean;
+}
+
+/** The base fields of a device record (the same objects, not copies). */
+export function baseFieldsOf(d: DeviceModel): BaseDeviceFields {
+  return {
+    did: d.did,
+    model: d.model,
+    ver: d.ver,
+    customName: d.customName,
+    property: d.property,
+    sn: d.sn,
+    master: d.master,
+    masterUid: d.masterUid,
+    masterName: d.masterName,
+    permissions: d.permissions,
+    bindDomain: d.bindDomain,
+    sharedStatus: d.sharedStatus,
+    sharedTimes: d.sharedTimes,
+    lang: d.lang,
+    updateTime: d.updateTime,
+    deviceInfo: d.deviceInfo,
+    online: d.online,
+    latestStatus: d.latestStatus,
+    battery: d.battery,
+    lastWill: d.lastWill,
+    keyDefine: d.keyDefine,
+    btnMode: d.btnMode,
+    latestStatusStr: d.latestStatusStr,
+    isLocalCache: d.isLocalCache,
+    commonBtnProtol: d.commonBtnProtol,
+    deviceRepairInfo: d.deviceRepairInfo,
+  };
+}
+
+/**
+ * The live model of one device: its cloud record plus the property values the
+ * device reports, addressed by (siid, piid). Mutable; the home screen drives
+ * it with property replies and MQTT pushes. Never throws to its callers: a
+ * bad value is logged and skipped.
+ */
+export class BaseDeviceModel implements BaseDeviceFields {
+  did: string;
+  model: string;
+  ver: string | null;
+  customName: string | null;
+  property: string;
+  sn: string | null;
+  master: boolean;
+  masterUid: string | null;
+  masterName: string | null;
+  permissions: string | null;
+  bindDomain: string;
+  sharedStatus: number;
+  sharedTimes: number;
+  lang: string;
+  updateTime: string;
+  deviceInfo: DeviceInfoModel | null;
+  online: boolean;
+  latestStatus: number;
+  battery: number;
+  lastWill: string | null;
+  keyDefine: KeyDefineModel | null;
+  btnMode: number | null;
+  latestStatusStr: string | null;
+  isLocalCache: boolean;
+  commonBtnProtol: CommonBtnProtolModel | null;
+  deviceRepairInfo: DeviceRepairInfoModel | null;
+  /** The device's last known property values. */
+  basicProtocolData: ResultDTO[] = [];
+  /** Whether the device may be shared (not written). */
+  supportShare: boolean;
+
+  constructor(a: BaseDeviceArgs) {
+    this.did = a.did;
+    this.model = a.model;
+    this.ver = a.ver;
+    this.customName = a.customName;
+    this.property = a.property;
+    this.sn = a.sn;
+    this.master = a.master;
+    this.masterUid = a.masterUid;
+    this.masterName = a.masterName;
+    this.permissions = a.permissions;
+    this.bindDomain = a.bindDomain;
+    this.sharedStatus = a.sharedStatus;
+    this.sharedTimes = a.sharedTimes;
+    this.lang = a.lang;
+    this.updateTime = a.updateTime;
+    this.deviceInfo = a.deviceInfo;
+    this.online = a.online;
+    this.latestStatus = a.latestStatus;
+    this.battery = a.battery;
+    this.lastWill = a.lastWill;
+    this.keyDefine = a.keyDefine;
+    this.btnMode = a.btnMode;
+    this.latestStatusStr = a.latestStatusStr;
+    this.isLocalCache = a.isLocalCache;
+    this.commonBtnProtol = a.commonBtnProtol;
+    this.deviceRepairInfo = a.deviceRepairInfo;
+    this.supportShare = a.supportShare ?? true;
+  }
+
+  /** A plain live model of a device record; its vacuum fields are not taken. */
+  static fromDevice(device: DeviceModel): BaseDeviceModel {
+    return new BaseDeviceModel({ ...baseFieldsOf(device), supportShare: device.supportShare });
+  }
+
+  /** The properties to ask the device for, as "get_properties" entries. */
+  devicePropCommandParams(): DevicePropQuery[] {
+    return propQueries(this.did, BASE_QUERY);
+  }
+
+  /** Applies the result entries of a property query. */
+  handleCommandResp(results: readonly ResultDTO[]): void {
+    this.basicProtocolData = [...results];
+    this.markReported();
+    for (const entry of results) {
+      if (entry.code !== 0) continue;
+      try {
+        this.applyReplyEntry(entry);
+      } catch (e) {
+        modelLogger().d(LOG_HANDLE_DATA_MESSAGE_ERROR + errorText(e));
+      }
+    }
+  }
+
+  private applyReplyEntry(entry: ResultDTO): void {
+    const { siid, piid } = entry;
+    if (siid === SIID_STATUS && piid === PIID_STATUS) {
+      this.latestStatus = requireIntValue(entry.value, "status");
+    } else if (siid === SIID_BATTERY && piid === PIID_BATTERY) {
+      this.battery = requireIntValue(entry.value, "battery");
+    } else if (siid === SIID_BUTTONS) {
+      const value = intValueOr(entry.value, BTN_NO_VALUE, "button");
+      const btn = this.getBtnProtol() ?? new CommonBtnProtolModel();
+      if (piid === PIID_BTN_MODE) this.btnMode = value;
+      else if (piid === PIID_BTN_STATUS) applyBtnStatus(btn, value);
+      this.commonBtnProtol = btn;
+    } else {
+      this.handleCommandRespData(entry);
+    }
+  }
+
+  /**
+   * Applies a property push. Each entry is applied on its own: an entry whose
+   * value cannot be applied is logged and skipped, and the rest still apply.
+   * Returns true when at least one value was applied.
+   */
+  handleMqttPropChange(params: readonly MqttParamsBean[]): boolean {
+    this.markReported();
+    let applied = 0;
+    for (const entry of params) {
+      try {
+        if (this.applyPushedEntry(entry)) applied++;
+      } catch (e) {
+        modelLogger().d(LOG_HANDLE_MQTT_PROP_CHANGE_ERROR + errorText(e));
+      }
+    }
+    return applied >= 1;
+  }
+
+  private applyPushedEntry(entry: MqttParamsBean): boolean {
+    const siid = entry.siid ?? 0;
+    const piid = entry.piid ?? 0;
+    if (siid === SIID_STATUS && piid === PIID_STATUS) {
+      this.latestStatus = requireIntValue(entry.value, "status");
+      this.updateProtocolData(siid, piid, entry.value);
+      return true;
+    }
+    if (siid === SIID_BATTERY && piid === PIID_BATTERY) {
+      this.battery = requireIntValue(entry.value, "battery");
+      this.updateProtocolData(siid, piid, entry.value);
+      return true;
+    }
+    if (siid === SIID_BUTTONS) {
+      const value = intValueOr(entry.value, BTN_NO_VALUE, "button");
+      const btn = this.getBtnProtol() ?? new CommonBtnProtolModel();
+      let applied: boolean;
+      if (piid === PIID_BTN_MODE) {
+        this.btnMode = value;
+        this.updateProtocolData(siid, piid, entry.value);
+        applied = true;
+      } else if (piid === PIID_BTN_STATUS) {
+        applyBtnStatus(btn, value);
+        this.updateProtocolData(siid, piid, entry.value);
+        applied = true;
+      } else {
+        applied = this.handleMqttPropChangeData(entry);
+      }
+      this.commonBtnProtol = btn;
+      return applied;
+    }
+    return this.handleMqttPropChangeData(entry);
+  }
+
+  /** Family hook for one property-reply entry the base model does not handle. */
+  handleCommandRespData(_entry: ResultDTO): void {}
+
+  /** Family hook for one pushed entry the base model does not handle; true when applied. */
+  handleMqttPropChangeData(_entry: MqttParamsBean): boolean {
+    return false;
+  }
+
+  /** Records one value in `basicProtocolData`: replaces the first entry of that address, else appends one. */
+  updateProtocolData(siid: number, piid: number, value: unknown): void {
+    const found = this.basicProtocolData.find((e) => e.siid === siid && e.piid === piid);
+    if (found) {
+      found.value = value;
+      return;
+    }
+    this.basicProtocolData.push(new ResultDTO({ code: 0, siid, aiid: 0, piid, did: this.did, out: null, value }));
+  }
+
+  /** Every reply and push marks the device online and clears a stored last will. */
+  private markReported(): void {
+    this.online = true;
+    this.isLocalCache = false;
+    if (this.supportLastWill) this.lastWill = null;
+  }
+
+  /** The button state with fresh work modes from `btnMode`, or absent. */
+  getBtnProtol(): CommonBtnProtolModel | null {
+    if (this.btnMode == null) return this.commonBtnProtol;
+    if (this.commonBtnProtol == null) this.commonBtnProtol = new CommonBtnProtolModel();
+    if (this.btnMode < 0) {
+      // A (200, 1) entry without a value: no work modes known.
+      this.commonBtnProtol.leftWorkMode = BTN_NO_VALUE;
+      this.commonBtnProtol.rightWorkMode = BTN_NO_VALUE;
+    } else {
+      const [left, right] = splitBtnAction(this.btnMode);
+      this.commonBtnProtol.leftWorkMode = left;
+      this.commonBtnProtol.rightWorkMode = right;
+    }
+    return this.commonBtnProtol;
+  }
+
+  /** True when `property` is a JSON object whose "lwt" is the integer 1. */
+  get supportLastWill(): boolean {
+    try {
+      const decoded: unknown = JSON.parse(this.property);
+      return isJsonObject(decoded) && decoded[PROPERTY_LAST_WILL_KEY] === 1;
+    } catch {
+      return false;
+    }
+  }
+
+  /** A device with a stored last will is online exactly when it is "0"; otherwise `online`. */
+  get isOnline(): boolean {
+    if (this.supportLastWill && this.lastWill != null && this.lastWill !== "") {
+      return this.lastWill === LAST_WILL_CONNECTED;
+    }
+    return this.online;
+  }
+
+  /** The first label of `bindDomain`: the host word of the regional IoT command service. */
+  get host(): string {
+    if (this.bindDomain === "") return "";
+    const dot = this.bindDomain.indexOf(".");
+    return dot < 0 ? this.bindDomain : this.bindDomain.slice(0, dot);
+  }
+
+  get deviceType(): DeviceType {
+    return categoryPathDeviceType(this.deviceInfo?.categoryPath ?? null);
+  }
+
+  getShowName(): string {
+    return showNameOf(this.customName, this.deviceInfo, this.model);
+  }
+
+  /** The product permits video ("video" is one of the `permit` words, exactly). */
+  get canShareVideo(): boolean {
+    const permit = this.deviceInfo?.permit;
+    if (permit == null || permit === "") return false;
+    return permit.split(",").includes(PERMIT_VIDEO);
+  }
+
+  /** The user's share permissions include video (any letter case). */
+  getVideoPermission(): boolean {
+    if (this.permissions == null || this.permissions === "") return false;
+    return this.permissions.split(",").some((p) => p.toUpperCase() === PERMISSION_VIDEO);
+  }
+
+  /** The product has a camera feature, or the cloud decides camera support. */
+  get isShowVideoFeature(): boolean {
+    const info = this.deviceInfo;
+    if (info == null || info.feature == null || info.feature === "") return false;
+    if (info.feature.split(",").some((f) => VIDEO_FEATURES.has(f))) return true;
+    return info.videoDynamicVendor;
+  }
+
+  /** The model as the host and the device cache receive it. */
+  toJson(): JsonMap {
+    return {
+      did: this.did,
+      model: this.model,
+      ver: this.ver,
+      customName: this.customName,
+      property: this.property,
+      sn: this.sn,
+      master: this.master,
+      masterUid: this.masterUid,
+      masterName: this.masterName,
+      permissions: this.permissions,
+      bindDomain: this.bindDomain,
+      sharedStatus: this.sharedStatus,
+      sharedTimes: this.sharedTimes,
+      lang: this.lang,
+      updateTime: this.updateTime,
+      deviceInfo: writeRecord(this.deviceInfo),
+      online: this.online,
+      latestStatus: this.latestStatus,
+      battery: this.battery,
+      lastWill: this.lastWill,
+      keyDefine: writeRecord(this.keyDefine),
+      btnMode: this.btnMode,
+      latestStatusStr: this.latestStatusStr,
+      isLocalCache: this.isLocalCache,
+      commonBtnProtol: writeRecord(this.commonBtnProtol),
+      deviceRepairInfo: writeRecord(this.deviceRepairInfo),
+      basicProtocolData: this.basicProtocolData.map((e) => e.toJson()),
+    };
+  }
+}
+
+function applyBtnStatus(btn: CommonBtnProtolModel, value: number): void {
+  const [[leftCommand, leftStatus], [rightCommand, rightStatus]] = splitBtnStatus(value);
+  btn.leftCommandValue = leftCommand;
+  btn.leftStatus = leftStatus;
+  btn.rightCommandValue = rightCommand;
+  btn.rightStatus = rightStatus;
+}
