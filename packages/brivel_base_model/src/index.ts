@@ -14,10 +14,12 @@ export * from "./account/oauth_model.ts";
 export * from "./account/user_info_model.ts";
 export * from "./account/recaptcha_model_v2.ts";
 export * from "./setting/language_model.ts";
+export * from "./setting/region_item.ts";
 export * from "./setting/app_version_model.ts";
 export * from "./setting/kv_model.ts";
 export * from "./setting/ux_plan_model.ts";
 export * from "./setting/user_mark_model.ts";
+export * from "./setting/privacy_info_bean.ts";
 export * from "./util/tuple.ts";
 
 // Devices, IoT commands and MQTT payloads, products and pairing.

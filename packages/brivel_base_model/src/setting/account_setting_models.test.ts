@@ -6,6 +6,7 @@ import { Pair, Triple } from "../util/tuple.ts";
 import { AppVersionModel } from "./app_version_model.ts";
 import { KVModel } from "./kv_model.ts";
 import { LanguageModel } from "./language_model.ts";
+import { RegionItem, regionItemCreate } from "./region_item.ts";
 import { UserMarkModel } from "./user_mark_model.ts";
 import { UXPlanModel } from "./ux_plan_model.ts";
 
@@ -206,5 +207,71 @@ describe("Pair and Triple", () => {
     expect(String(new Pair(1, 2))).toBe("(1, 2)");
     expect(String(new Triple("a", null, true))).toBe("(a, null, true)");
     expect(String(new Pair(1, [2, 3]))).toBe("(1, [2, 3])");
+  });
+});
+
+describe("RegionItem", () => {
+  const map = {
+    domain_abbreviation: "cn",
+    currentDomain: "cn.example",
+    en: "China",
+    name: "中国",
+    pinyin: "zhongguo",
+    short: "CN",
+    tel: "86",
+  };
+
+  it("reads the region map with optional domains", () => {
+    const r = RegionItem.fromMap(map);
+    expect([r.domainAbbreviation, r.domainAliFy, r.currentDomain, r.domain, r.short, r.tel]).toEqual([
+      "cn",
+      null,
+      "cn.example",
+      null,
+      "CN",
+      "86",
+    ]);
+    expect(r.isChinaServer).toBe(true);
+    expect(new RegionItem({ short: "GB" }).isChinaServer).toBe(false);
+  });
+
+  it("writes each value under both of its keys, with the fallbacks", () => {
+    expect(RegionItem.fromMap(map).toJson()).toEqual({
+      domain_abbreviation: "cn",
+      domainAliFy: "cn",
+      currentDomain: "cn.example",
+      domain: "cn.example",
+      en: "China",
+      name: "中国",
+      pinyin: "zhongguo",
+      short: "CN",
+      countryCode: "CN",
+      tel: "86",
+      code: "86",
+    });
+    expect(regionItemCreate().toJson()).toMatchObject({
+      domain_abbreviation: "",
+      domain: "",
+      short: "",
+      tel: "",
+    });
+    const back = RegionItem.fromMap(RegionItem.fromMap(map).toJson());
+    expect([back.short, back.domain, back.domainAbbreviation]).toEqual(["CN", "cn.example", "cn"]);
+  });
+
+  it.each([
+    [{ ...map, tel: null }, "RegionItem.tel"],
+    [{ ...map, short: 86 }, "RegionItem.short"],
+    [{ ...map, domain: 1 }, "RegionItem.domain"],
+  ])("fails on a bad map (%#)", (json, message) => {
+    expect(() => RegionItem.fromMap(json)).toThrow(message);
+  });
+
+  it("reads a list of maps as a whole", () => {
+    expect(RegionItem.listFromMaps([map, map]).map((r) => r.en)).toEqual(["China", "China"]);
+    expect(() => RegionItem.listFromMaps([map, "x"])).toThrow(
+      "RegionItem: expected a JSON object, got string",
+    );
+    expect(() => RegionItem.listFromMaps({})).toThrow("RegionItem: expected a list of regions");
   });
 });
