@@ -1,6 +1,6 @@
 import { createServer as createTlsServer, type Server as TlsServer } from "node:tls";
 import { createServer as createHttpServer, type Server as HttpServer } from "node:http";
-import type { AddressInfo } from "node:net";
+import type { AddressInfo, Socket } from "node:net";
 import { Aedes, type AedesOptions } from "aedes";
 import { WebSocketServer, createWebSocketStream } from "ws";
 import type { DevCertificates } from "./certs.ts";
@@ -9,6 +9,10 @@ export interface Broker {
   aedes: Aedes;
   tlsPort: number;
   wsPort: number;
+  /** Stops listening and drops every connection, as a broker going down does. */
+  suspend(): Promise<void>;
+  /** Listens again on the same ports. */
+  resume(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -34,20 +38,50 @@ export async function startBroker(
     const stream = createWebSocketStream(socket);
     aedes.handle(stream as never, req as never);
   });
+  const sockets = new Set<Socket>();
+  const track = (socket: Socket) => {
+    sockets.add(socket);
+    socket.once("close", () => sockets.delete(socket));
+  };
+  tls.on("connection", track);
+  http.on("connection", track);
   await new Promise<void>((resolve) => tls.listen(ports.tls, ports.host, resolve));
   await new Promise<void>((resolve) => http.listen(ports.ws, ports.host, resolve));
+  const tlsPort = (tls.address() as AddressInfo).port;
+  const wsPort = (http.address() as AddressInfo).port;
+  let suspended = false;
   return {
     aedes,
-    tlsPort: (tls.address() as AddressInfo).port,
-    wsPort: (http.address() as AddressInfo).port,
+    tlsPort,
+    wsPort,
+    suspend: async () => {
+      if (suspended) return;
+      suspended = true;
+      const closed = Promise.all([
+        new Promise<void>((resolve) => tls.close(() => resolve())),
+        new Promise<void>((resolve) => http.close(() => resolve())),
+      ]);
+      for (const client of wss.clients) client.terminate();
+      for (const socket of sockets) socket.destroy();
+      await closed;
+    },
+    resume: async () => {
+      if (!suspended) return;
+      suspended = false;
+      await new Promise<void>((resolve) => tls.listen(tlsPort, ports.host, resolve));
+      await new Promise<void>((resolve) => http.listen(wsPort, ports.host, resolve));
+    },
     close: async () => {
       for (const client of wss.clients) client.terminate();
       await new Promise<void>((resolve) => wss.close(() => resolve()));
       await new Promise<void>((resolve) => aedes.close(() => resolve()));
-      await Promise.all([
-        new Promise<void>((resolve) => tls.close(() => resolve())),
-        new Promise<void>((resolve) => http.close(() => resolve())),
-      ]);
+      for (const socket of sockets) socket.destroy();
+      if (!suspended) {
+        await Promise.all([
+          new Promise<void>((resolve) => tls.close(() => resolve())),
+          new Promise<void>((resolve) => http.close(() => resolve())),
+        ]);
+      }
     },
   };
 }

@@ -3,3 +3,5 @@ export { DEMO_ACCOUNT, seedStore, type Store, type Account, type StoredDevice, t
 export type { DevSecrets } from "./config.ts";
 export type { DevCertificates } from "./certs.ts";
 export { Router, json, jsonBody, formBody, header, type DevRequest, type DevResponse, type Handler, type Guard } from "./http/router.ts";
+export { tokensOf } from "./tokens.ts";
+export { devicesOf } from "./devices/index.ts";

@@ -6,6 +6,7 @@ import { connect as tlsConnect } from "node:tls";
 import mqtt from "mqtt";
 import { startDevCloud, type DevCloud } from "./server.ts";
 import { DEMO_ACCOUNT } from "./store.ts";
+import { tokensOf } from "./tokens.ts";
 
 let cloud: DevCloud;
 const dataDir = mkdtempSync(join(tmpdir(), "devcloud-"));
@@ -85,14 +86,17 @@ describe("dev cloud MQTT listeners", () => {
   });
 
   it("accepts a TLS client with the dev certificate and a WebSocket client", async () => {
+    const uid = "u_demo_0001";
+    const login = { username: uid, password: tokensOf(cloud.store).issue(uid).accessToken };
     const tls = await mqtt.connectAsync(cloud.mqttTlsUrl, {
+      ...login,
       ca: cloud.certs.caCert,
       cert: cloud.certs.clientCert,
       key: cloud.certs.clientKey,
       protocolVersion: 4,
       reconnectPeriod: 0,
     });
-    const ws = await mqtt.connectAsync(cloud.mqttWsUrl, { protocolVersion: 4, reconnectPeriod: 0 });
+    const ws = await mqtt.connectAsync(cloud.mqttWsUrl, { ...login, protocolVersion: 4, reconnectPeriod: 0 });
     expect(tls.connected && ws.connected).toBe(true);
     await tls.endAsync();
     await ws.endAsync();

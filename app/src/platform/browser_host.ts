@@ -1,17 +1,30 @@
+import * as bridge from "../common/bridge/index.ts";
+import { providerContainer } from "../common/state/provider.ts";
+import { EventBusUtil } from "../utils/event_bus_util.ts";
+import * as events from "../utils/events.ts";
 import { setHostTransport } from "./host_transport.ts";
 import { SimulatedHost } from "./simulated_host.ts";
+import { browserBackend, installSimulatedHostDefaults, type SimulatedHostDefaults, type SimulatedHostOptions } from "./simulated_host_defaults.ts";
 import { installPlatformServices } from "./platform_services.ts";
 import { MemoryFileSystem } from "./memory_file_system.ts";
+import { WebViewTransport, windowMessagePort } from "./web_view_transport.ts";
 
 export interface DevHooks {
   host: SimulatedHost;
+  /** The simulated host's state and its `pushEvent` for the host's named events. */
+  hostDefaults: SimulatedHostDefaults;
+  /** The host bridge modules, for the browser tests. */
+  bridge: typeof bridge;
+  EventBusUtil: typeof EventBusUtil;
+  events: typeof events;
+  providerContainer: typeof providerContainer;
 }
 
 declare global {
   interface Window {
     qiraLaunchArgs?: unknown;
     /** Present only when the module runs on the simulated host (standalone app, browser tests). */
-    qira?: DevHooks & Record<string, unknown>;
+    qira?: Partial<DevHooks> & Record<string, unknown>;
   }
 }
 
@@ -21,12 +34,26 @@ export function installSimulatedLog(host: SimulatedHost): void {
   host.answer("com.brivel.host/module_log", "uploadLog", null);
 }
 
-/** Starts the standalone app on the simulated host. */
-export function startOnSimulatedHost(): SimulatedHost {
+/**
+ * Starts the standalone app on the simulated host: every host channel answers from a state
+ * kept in the browser's localStorage, so sign-in, language, region and storage survive reloads.
+ */
+export function startOnSimulatedHost(options: SimulatedHostOptions = {}): SimulatedHost {
   const host = new SimulatedHost();
-  installSimulatedLog(host);
+  const hostDefaults = installSimulatedHostDefaults(host, { backend: browserBackend(), ...options });
   setHostTransport(host);
   installPlatformServices({ fileSystem: new MemoryFileSystem() });
-  window.qira = { ...(window.qira ?? {}), host };
+  window.qira = { ...(window.qira ?? {}), host, hostDefaults, bridge, EventBusUtil, events, providerContainer };
   return host;
+}
+
+/**
+ * Starts the module inside a native host's web view: host calls travel as JSON envelopes
+ * over `window.postMessage` to `target`, heard only from `origin` (README.md).
+ */
+export function startOnWebViewHost({ target, origin }: { target: Pick<Window, "postMessage">; origin: string }): WebViewTransport {
+  const transport = new WebViewTransport(windowMessagePort({ target, origin }));
+  setHostTransport(transport);
+  installPlatformServices({ fileSystem: new MemoryFileSystem() });
+  return transport;
 }

@@ -1,4 +1,4 @@
-import { MethodChannel } from "../platform/host_transport.ts";
+import { LogModule } from "../common/bridge/log_module.ts";
 
 /** One entry of the host's log: five texts, empty when not given. */
 export interface HostLogEntry {
@@ -11,18 +11,20 @@ export interface HostLogEntry {
 
 export type HostLogSink = (entry: HostLogEntry) => void;
 
-const logChannel = new MethodChannel("com.brivel.host/module_log");
-
-/** Until the log module installs itself, lines go straight to the host's "log" method. */
-let sink: HostLogSink = (entry) => {
-  logChannel.invokeMethod("log", { ...entry }).catch((error: unknown) => {
-    console.debug("LogModule error: " + String(error));
+/** Every line goes to the host log module, which never fails and is not awaited. */
+const logModuleSink: HostLogSink = (entry) => {
+  void LogModule.instance.log(entry.message, entry.level, {
+    stackTrace: entry.stackTrace,
+    fileName: entry.filename,
+    function: entry.function,
   });
 };
 
-/** Points the facade at the host log module. */
-export function setHostLogSink(next: HostLogSink): void {
-  sink = next;
+let sink: HostLogSink = logModuleSink;
+
+/** Replaces where the facade's lines go (tests); null puts the host log module back. */
+export function setHostLogSink(next: HostLogSink | null): void {
+  sink = next ?? logModuleSink;
 }
 
 export function sendHostLog(entry: HostLogEntry): void {

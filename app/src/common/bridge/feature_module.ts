@@ -1,0 +1,81 @@
+import { MethodChannel } from "../../platform/host_transport.ts";
+import { LogUtils } from "../../utils/log_utils.ts";
+import { bridgeSettings } from "./bridge_settings.ts";
+import { HostChannels } from "./channels.ts";
+import { isMissingPlugin, optionalBool, optionalText } from "./host_answers.ts";
+
+export const FeatureMethods = {
+  initHuoShanConfig: "initHuoShanConfig",
+  initHomeConfig: "initHomeConfig",
+  getThemeMode: "getThemeMode",
+  initSomeSdkAfterAgreePrivacy: "initSomeSdkAfterAgreePrivacy",
+} as const;
+
+/** The analytics application name the host is configured with. */
+export const ANALYTICS_APP_NAME = "qira_store_prod";
+
+/** Host-side features the module starts; none of them fails its caller. */
+export class FeatureModule {
+  private static _instance: FeatureModule | null = null;
+
+  static get instance(): FeatureModule {
+    return (FeatureModule._instance ??= new FeatureModule());
+  }
+
+  readonly channel = new MethodChannel(HostChannels.feature);
+
+  private constructor() {}
+
+  async initHuoShanConfig(): Promise<boolean | null> {
+    const { analyticsAppId, analyticsHost } = bridgeSettings();
+    try {
+      return optionalBool(
+        await this.channel.invokeMethod(FeatureMethods.initHuoShanConfig, {
+          appId: analyticsAppId,
+          appName: ANALYTICS_APP_NAME,
+          host: analyticsHost,
+        }),
+        FeatureMethods.initHuoShanConfig,
+      );
+    } catch (error) {
+      LogUtils.e("module_feature initHuoShanConfig error: " + String(error));
+      return false;
+    }
+  }
+
+  async initHomeConfig(): Promise<boolean | null> {
+    try {
+      return optionalBool(await this.channel.invokeMethod(FeatureMethods.initHomeConfig), FeatureMethods.initHomeConfig);
+    } catch (error) {
+      LogUtils.e("module_feature initHomeConfig error: " + String(error));
+      return false;
+    }
+  }
+
+  /** The host's system theme mode; absent when it has none or fails. */
+  async getThemeMode(): Promise<string | null> {
+    try {
+      return optionalText(await this.channel.invokeMethod(FeatureMethods.getThemeMode), FeatureMethods.getThemeMode);
+    } catch (error) {
+      LogUtils.e("module_feature getThemeMode error: " + String(error));
+      return null;
+    }
+  }
+
+  /** Starts the SDKs that may only run after the privacy consent. */
+  async initSomeSdkAfterAgreePrivacy(): Promise<boolean | null> {
+    try {
+      return optionalBool(
+        await this.channel.invokeMethod(FeatureMethods.initSomeSdkAfterAgreePrivacy),
+        FeatureMethods.initSomeSdkAfterAgreePrivacy,
+      );
+    } catch (error) {
+      if (isMissingPlugin(error)) {
+        LogUtils.e("No implementation found for method " + FeatureMethods.initSomeSdkAfterAgreePrivacy + " on channel " + this.channel.name);
+      } else {
+        LogUtils.e(String(error));
+      }
+      return false;
+    }
+  }
+}

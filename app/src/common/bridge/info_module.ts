@@ -1,0 +1,112 @@
+import { MethodChannel } from "../../platform/host_transport.ts";
+import { HostChannels } from "./channels.ts";
+import { type EnvType, envTypeFromHost } from "./env_type.ts";
+import { copyMap, expectBool, expectText } from "./host_answers.ts";
+
+export const InfoMethods = {
+  getHeaders: "getHeaders",
+  isGpVersion: "isGpVersion",
+  getUriHost: "getCurrentHost",
+  getWebUriHost: "getWebHost",
+  envType: "envType",
+  signPassword: "signPassword",
+  isAppInstalled: "isAppInstalled",
+  isRooted: "isRooted",
+  installApk: "installApk",
+  isWifiConnected: "isWifiConnected",
+} as const;
+
+/** The app whose presence `isAppInstalled` asks about. */
+export const WECHAT_APP = "wechat";
+
+/** Reads the system clipboard as plain text; absent when the platform gives none. */
+export type ClipboardReader = () => Promise<string | null | undefined>;
+
+const browserClipboard: ClipboardReader = async () => {
+  const clip = typeof navigator === "undefined" ? undefined : navigator.clipboard;
+  if (!clip || typeof clip.readText !== "function") return null;
+  return clip.readText();
+};
+
+/** Device and build facts of the host. */
+export class InfoModule {
+  private static _instance: InfoModule | null = null;
+
+  static get instance(): InfoModule {
+    return (InfoModule._instance ??= new InfoModule());
+  }
+
+  readonly channel = new MethodChannel(HostChannels.info);
+  private clipboard: ClipboardReader = browserClipboard;
+
+  private constructor() {}
+
+  /** Replaces the clipboard reader (other platforms, tests). */
+  setClipboardReader(reader: ClipboardReader): void {
+    this.clipboard = reader;
+  }
+
+  async getHeaders(): Promise<Record<string, unknown>> {
+    return copyMap(await this.channel.invokeMethod(InfoMethods.getHeaders), "getHeaders");
+  }
+
+  async isGpVersion(): Promise<boolean> {
+    return expectBool(await this.channel.invokeMethod(InfoMethods.isGpVersion), "isGpVersion");
+  }
+
+  /** The current API host. */
+  async getUriHost(): Promise<string> {
+    return expectText(await this.channel.invokeMethod(InfoMethods.getUriHost), "getCurrentHost");
+  }
+
+  /** The web base address of the module's web pages. */
+  async getWebUriHost(): Promise<string> {
+    return expectText(await this.channel.invokeMethod(InfoMethods.getWebUriHost), "getWebHost");
+  }
+
+  async envType(): Promise<EnvType> {
+    return envTypeFromHost(await this.channel.invokeMethod(InfoMethods.envType));
+  }
+
+  /** The host's signed form of a password; neither form is ever logged. */
+  async signPassword(content: string): Promise<string> {
+    return expectText(await this.channel.invokeMethod(InfoMethods.signPassword, { content }), "signPassword");
+  }
+
+  /** Whether WeChat is installed: the host's bool, false for any other answer or failure. */
+  async isAppInstalled(): Promise<boolean> {
+    try {
+      const answer = await this.channel.invokeMethod(InfoMethods.isAppInstalled, WECHAT_APP);
+      return typeof answer === "boolean" ? answer : false;
+    } catch {
+      return false;
+    }
+  }
+
+  async isRooted(): Promise<boolean> {
+    return expectBool(await this.channel.invokeMethod(InfoMethods.isRooted), "isRooted");
+  }
+
+  async installApk(apkPath: string): Promise<boolean> {
+    return expectBool(await this.channel.invokeMethod(InfoMethods.installApk, { apkPath }), "installApk");
+  }
+
+  async isWifiConnected(): Promise<boolean> {
+    return expectBool(await this.channel.invokeMethod(InfoMethods.isWifiConnected), "isWifiConnected");
+  }
+
+  async isNotchScreen(): Promise<boolean> {
+    return false;
+  }
+
+  /** The clipboard's plain text; "" when it is empty or holds no text. */
+  async getClipboardText(): Promise<string> {
+    try {
+      const text = await this.clipboard();
+      return typeof text === "string" ? text : "";
+    } catch {
+      // A clipboard the page may not read holds no text for us.
+      return "";
+    }
+  }
+}

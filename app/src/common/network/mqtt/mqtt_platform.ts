@@ -1,0 +1,38 @@
+import { createMqttJsClient, installMqttPlatform, webSocketPlatform, type DeviceIdentity } from "brivel_base_mqtt";
+import { platform } from "../../../platform/platform_services.ts";
+import type { Connectivity } from "../../../platform/ports.ts";
+import { mqttBrokerSettings } from "./mqtt_settings.ts";
+
+function browserIdentity(): DeviceIdentity {
+  const nav = typeof navigator === "undefined" ? undefined : navigator;
+  const agent = nav?.userAgent ?? "";
+  const brand = /Chrome\//.test(agent) ? "chromium" : /Firefox\//.test(agent) ? "firefox" : /Safari\//.test(agent) ? "safari" : "web";
+  return { deviceName: nav?.platform || "browser", brand, buildId: nav?.language ?? "" };
+}
+
+function installedConnectivity(): Connectivity | undefined {
+  try {
+    return platform.connectivity();
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * MQTT for the module running in a browser: MQTT over WebSocket to the broker. Browsers have no
+ * raw TCP sockets and cannot present the client certificate, so the TLS transport with the
+ * certificate assets is for Node and the native builds only.
+ */
+export function installBrowserMqttPlatform(): void {
+  const s = mqttBrokerSettings();
+  installMqttPlatform(
+    webSocketPlatform({
+      protocol: s.wsScheme,
+      ...(s.wsPort > 0 ? { port: s.wsPort } : {}),
+      path: s.wsPath,
+      deviceIdentity: async () => browserIdentity(),
+      connectivity: installedConnectivity(),
+      createClient: createMqttJsClient,
+    }),
+  );
+}

@@ -1,0 +1,99 @@
+// The dedicated worker that owns SQLite in the browser. Databases live in the origin's
+// private file system through the "opfs-sahpool" VFS, which works in a worker without
+// cross-origin isolation headers.
+import sqlite3InitModule, { type SqliteOo1Database, type SqliteSahPoolUtil } from "@sqlite.org/sqlite-wasm";
+import { isValidDatabaseName, type SqlWorkerRequest, type SqlWorkerResponse } from "./sqlite_worker_protocol.ts";
+
+/** The worker's own scope, as far as it is used here. */
+const scope = self as unknown as {
+  onmessage: ((event: MessageEvent<SqlWorkerRequest>) => void) | null;
+  postMessage(message: SqlWorkerResponse): void;
+};
+
+/** Room for a few databases and their journals. */
+const POOL_CAPACITY = 8;
+/** After a reload the previous page's worker may still hold the pool's files for a moment. */
+const POOL_ATTEMPTS = 10;
+const POOL_RETRY_MS = 150;
+
+let pool: Promise<SqliteSahPoolUtil> | null = null;
+const databases = new Map<number, SqliteOo1Database>();
+let nextHandle = 1;
+
+async function openPool(): Promise<SqliteSahPoolUtil> {
+  const sqlite3 = await sqlite3InitModule({ print: () => undefined, printErr: () => undefined });
+  if (typeof sqlite3.installOpfsSAHPoolVfs !== "function") {
+    throw new Error(`SQLite ${sqlite3.version.libVersion} has no "opfs-sahpool" VFS (it needs @sqlite.org/sqlite-wasm 3.43 or later)`);
+  }
+  let lastError: unknown;
+  for (let attempt = 0; attempt < POOL_ATTEMPTS; attempt++) {
+    try {
+      const util = await sqlite3.installOpfsSAHPoolVfs({ initialCapacity: POOL_CAPACITY });
+      await util.reserveMinimumCapacity(POOL_CAPACITY);
+      return util;
+    } catch (error) {
+      lastError = error;
+      await new Promise((r) => setTimeout(r, POOL_RETRY_MS));
+    }
+  }
+  throw lastError;
+}
+
+function poolOnce(): Promise<SqliteSahPoolUtil> {
+  pool ??= openPool().catch((error: unknown) => {
+    pool = null;
+    throw error;
+  });
+  return pool;
+}
+
+function databaseOf(handle: number): SqliteOo1Database {
+  const db = databases.get(handle);
+  if (!db) throw new Error(`database ${handle} is not open`);
+  return db;
+}
+
+async function handle(req: SqlWorkerRequest): Promise<unknown> {
+  switch (req.op) {
+    case "open": {
+      if (!isValidDatabaseName(req.name)) throw new Error(`invalid database name: ${JSON.stringify(req.name)}`);
+      const util = await poolOnce();
+      const db = new util.OpfsSAHPoolDb("/" + req.name);
+      const id = nextHandle++;
+      databases.set(id, db);
+      return id;
+    }
+    case "exec":
+      databaseOf(req.db).exec(req.sql);
+      return null;
+    case "run": {
+      const db = databaseOf(req.db);
+      db.exec({ sql: req.sql, bind: [...req.params] });
+      return { changes: db.changes(), lastInsertRowid: Number(db.selectValue("SELECT last_insert_rowid()") ?? 0) };
+    }
+    case "query":
+      return databaseOf(req.db).exec({ sql: req.sql, bind: [...req.params], rowMode: "object", returnValue: "resultRows" });
+    case "close": {
+      const db = databases.get(req.db);
+      databases.delete(req.db);
+      db?.close();
+      return null;
+    }
+  }
+}
+
+// Requests are handled one after another, in the order they came.
+let queue: Promise<void> = Promise.resolve();
+scope.onmessage = (event) => {
+  const req = event.data;
+  queue = queue.then(async () => {
+    let response: SqlWorkerResponse;
+    try {
+      response = { id: req.id, ok: true, result: await handle(req) };
+    } catch (error) {
+      const e = error instanceof Error ? error : new Error(String(error));
+      response = { id: req.id, ok: false, error: { name: e.name, message: e.message } };
+    }
+    scope.postMessage(response);
+  });
+};

@@ -1,0 +1,117 @@
+import type { DeviceFamily } from "../store.ts";
+
+/** A property address and value as devices report them. */
+export interface PropertyValue {
+  siid: number;
+  piid: number;
+  value: unknown;
+}
+
+/** One input argument of an action. */
+export interface ActionInput {
+  piid: number;
+  value: unknown;
+}
+
+/** What an action does to a device: the properties it changes, or a refusal. */
+export type ActionOutcome = { changes: PropertyValue[] } | { refused: string };
+
+export type ActionHandler = (read: (siid: number, piid: number) => unknown, input: readonly ActionInput[]) => ActionOutcome;
+
+export interface FamilyBehaviour {
+  /** Property values a freshly started device reports. */
+  initial: PropertyValue[];
+  /** Actions by "siid.aiid". */
+  actions: Record<string, ActionHandler>;
+  /** Value a "set_properties" entry answers when accepted (the handheld cleaners confirm with a code). */
+  setAnswer?: (siid: number, piid: number) => unknown;
+  /** Further properties a "set_properties" write changes (a programme starting changes the status). */
+  afterSet?: (siid: number, piid: number, value: unknown) => PropertyValue[];
+}
+
+const status = (value: number): PropertyValue => ({ siid: 2, piid: 1, value });
+const set = (value: number) => (): ActionOutcome => ({ changes: [status(value)] });
+
+function inputValue(input: readonly ActionInput[], piid: number): unknown {
+  return input.find((i) => i.piid === piid)?.value;
+}
+
+// Status codes follow the cards' status texts: vacuum 1 cleaning, 2 paused, 5 returning to the
+// dock, 13 charging; mower 1 mowing, 2 paused, 5 returning, 6 return paused, 13 charging; litter box
+// 0 standby, 1 cleaning, 2 paused; feeder 1 standby; handheld cleaner 1 standby, 4 self-cleaning,
+// 5 drying (2 would mean offline).
+export const FAMILIES: Record<DeviceFamily, FamilyBehaviour> = {
+  vacuum: {
+    initial: [
+      status(13),
+      { siid: 3, piid: 1, value: 100 },
+      { siid: 3, piid: 2, value: 1 },
+      { siid: 4, piid: 2, value: 0 },
+      { siid: 4, piid: 3, value: 0 },
+      { siid: 4, piid: 38, value: 0 },
+      { siid: 4, piid: 83, value: 0 },
+      { siid: 4, piid: 48, value: "" },
+    ],
+    actions: {
+      "2.1": () => ({ changes: [status(1), { siid: 3, piid: 2, value: 0 }] }),
+      "2.2": set(2),
+      "3.1": () => ({ changes: [status(5)] }),
+      "4.1": (_read, input) => {
+        const task = inputValue(input, 10);
+        if (typeof task !== "string" || task === "") return { refused: "fast command without task id" };
+        return { changes: [status(1), { siid: 3, piid: 2, value: 0 }] };
+      },
+      "4.2": set(13),
+    },
+  },
+  mower: {
+    initial: [status(13), { siid: 3, piid: 1, value: 90 }],
+    actions: {
+      "5.1": set(1),
+      "5.3": set(5),
+      "5.4": (read) => ({ changes: [status(read(2, 1) === 5 ? 6 : 2)] }),
+    },
+  },
+  feeder: {
+    initial: [
+      status(1),
+      { siid: 2, piid: 2, value: 0 },
+      { siid: 2, piid: 4, value: 500 },
+      { siid: 3, piid: 1, value: 100 },
+      { siid: 4, piid: 1, value: 500 },
+      { siid: 3, piid: 5, value: 0 },
+      { siid: 3, piid: 7, value: 0 },
+      { siid: 5, piid: 2, value: 0 },
+    ],
+    actions: {
+      "3.1": (read, input) => {
+        const portions = inputValue(input, 1);
+        if (!Number.isInteger(portions) || (portions as number) < 1) return { refused: "portions must be a positive integer" };
+        const out = Number(read(5, 2) ?? 0) + (portions as number);
+        const weight = Math.max(0, Number(read(4, 1) ?? 0) - 10 * (portions as number));
+        return { changes: [{ siid: 5, piid: 2, value: out }, { siid: 4, piid: 1, value: weight }] };
+      },
+    },
+  },
+  litterbox: {
+    initial: [status(0), { siid: 2, piid: 2, value: 0 }, { siid: 2, piid: 6, value: 0 }, { siid: 3, piid: 1, value: 100 }],
+    actions: {
+      "3.1": set(1),
+      "3.5": set(2),
+      "3.6": set(1),
+    },
+  },
+  hold: {
+    initial: [status(1), { siid: 3, piid: 1, value: 80 }, { siid: 200, piid: 1, value: 0x10 }, { siid: 200, piid: 3, value: 0 }],
+    actions: {},
+    setAnswer: (siid) => (siid === 200 ? 200 : 1),
+    afterSet: (siid, piid, value) => {
+      if (siid === 1 && (piid === 1 || piid === 2)) return [status(value === 0 ? 1 : piid === 1 ? 4 : 5)];
+      return [];
+    },
+  },
+  collar: {
+    initial: [status(1), { siid: 3, piid: 1, value: 70 }],
+    actions: {},
+  },
+};

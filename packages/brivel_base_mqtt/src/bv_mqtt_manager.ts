@@ -1,0 +1,708 @@
+import type { ConnectivityKind } from "brivel_base_utils";
+import {
+  FAILED_HOST_LOOKUP,
+  MAX_ATTEMPTS_MESSAGE,
+  NO_ROUTE_TO_HOST,
+  NoConnectionException,
+  SocketException,
+  type MqttClientPort,
+  type MqttConnectionState,
+  type MqttQos,
+  type MqttReceivedMessage,
+} from "./client/mqtt_client.ts";
+import { BVMqttAuthException } from "./exception/bv_mqtt_auth_exception.ts";
+import { BVMqttCreateException } from "./exception/bv_mqtt_create_exception.ts";
+import { BVMqttDnsException } from "./exception/bv_mqtt_dns_exception.ts";
+import { BVMqttMaxAttemptsException } from "./exception/bv_mqtt_max_attempts_exception.ts";
+import { DEFAULT_KEEP_ALIVE_PERIOD, type BVMqttConfig } from "./model/bv_mqtt_config.ts";
+import { MqttReceiveMessage, isObject } from "./model/bv_mqtt_receive_model.ts";
+import { DefaultLogPrinter, type LogPrinter } from "./model/log_printer.ts";
+import { installMqttPlatform, installedMqttPlatform, type BVMqttPlatform } from "./platform.ts";
+import { BVMqttUtil, TOPIC_PREFIX } from "./utils/bv_mqtt_util.ts";
+
+/** Connection states reported to the state listeners. */
+export type BVMqttConnectionState = "connecting" | "connected" | "disconnected";
+
+export type MqttStateListener = (state: BVMqttConnectionState) => void;
+export type MqttErrorListener = (error: unknown) => void;
+
+/** A repeat of the same payload on the same topic within this window is dropped, ms. */
+export const REPEAT_WINDOW_MS = 200;
+/** A repeat of the same app payload within this window is dropped, ms. */
+export const APP_REPEAT_WINDOW_MS = 100;
+/** Delay between the network coming back and the reconnection, ms. */
+export const NET_BACK_CONNECT_DELAY_MS = 5000;
+
+export const AUTO_RECONNECT_TIMER_END = "autoReconnectTimer end";
+const AUTH_BAD_CREDENTIALS = 4;
+const AUTH_NOT_AUTHORISED = 5;
+
+export const METHOD_CALL_RING = "call.wa";
+export const METHOD_CALL_TIMEOUT = "call.timeout";
+export const METHOD_PROPERTIES_CHANGED = "properties_changed";
+export const APP_LOG_PACKED = "APP_LOG_PACKED";
+export const APP_LOGIN = "APP_LOGIN";
+
+/** The log lines of the manager. */
+export const MQTT_LOG = {
+  disconnectError: "BVMqttManager disConnect error: ",
+  checkConnect: "BVMqttManager checkConnect, connectStatus:",
+  addTopicError: "BVMqttManager addTopic error: ",
+  connected: "BVMqttManager Connected",
+  disconnected: "BVMqttManager Disconnected",
+  onAutoReconnect: "BVMqttManager onAutoReconnect",
+  tokenExpired: "BVMqttManager onAutoReconnect tokenExpired",
+  onAutoReconnectError: "BVMqttManager onAutoReconnect error: ",
+  onAutoReconnected: "BVMqttManager onAutoReconnected",
+  onSubscribed: "BVMqttManager onSubscribed: ",
+  onSubscribeFail: "BVMqttManager onSubscribeFail: ",
+  onUnsubscribed: "BVMqttManager onUnsubscribed: ",
+  startTimer: "BVMqttManager start autoReconnectTimer",
+  timerEnd: "BVMqttManager autoReconnectTimer end disconnect",
+  clearTimer: "BVMqttManager clear autoReconnectTimer",
+  alreadyConnected: "BVMqttManager connect 已连接,不需要重复连接",
+  noConnection: "BVMqttManager connect NoConnectionException: ",
+  socket: "BVMqttManager connect SocketException: ",
+  connectError: "BVMqttManager connect error: ",
+  netChange: "BVMqttManager _listenNetChange: ",
+  netConnected: "BVMqttManager _listenNetChange connected",
+  netDisconnected: "BVMqttManager _listenNetChange disconnected",
+  dispose: "BVMqttManager dispose",
+  messageError: "BVMqttManager mqttMessageCallback error: ",
+  deviceMessage: "BVMqttManager handleDeviceMessage topic: ",
+  deviceMessageError: "BVMqttManager deviceMessageCallback error: ",
+  appMessage: "BVMqttManager handleAppMessage topic: ",
+  appMessageError: "BVMqttManager handleAppMessage error: ",
+  willMessage: "BVMqttManager mqttWillMessage topic: ",
+  willMessageError: "BVMqttManager mqttWillMessage error: ",
+  listenerError: "BVMqttManager listener error: ",
+  payload: ", payload: ",
+} as const;
+
+const HIDDEN = "<hidden>";
+const SECRET_KEY = /key|token|password|secret/i;
+
+function hasNetwork(kind: ConnectivityKind | undefined): boolean {
+  return kind === "wifi" || kind === "mobile" || kind === "ethernet";
+}
+
+/** Error text for app-message failures: JSON syntax errors quote the input, which may hold a key. */
+function safeErrorText(error: unknown): string {
+  if (error instanceof SyntaxError) return "SyntaxError: malformed JSON";
+  return String(error);
+}
+
+/** An app payload for the log: login keys and tokens replaced. */
+function loggableAppPayload(payload: string): string {
+  let json: unknown;
+  try {
+    json = JSON.parse(payload);
+  } catch {
+    return `<not JSON, ${payload.length} characters>`;
+  }
+  if (!isObject(json)) return payload;
+  const copy: Record<string, unknown> = { ...json };
+  if (copy["type"] === APP_LOGIN) {
+    copy["body"] = HIDDEN;
+  } else if (typeof copy["body"] === "string") {
+    try {
+      const body: unknown = JSON.parse(copy["body"]);
+      if (isObject(body) && Object.keys(body).some((k) => SECRET_KEY.test(k))) {
+        copy["body"] = JSON.stringify(
+          Object.fromEntries(Object.entries(body).map(([k, v]) => [k, SECRET_KEY.test(k) ? HIDDEN : v])),
+        );
+      }
+    } catch {
+      // A body that is not JSON is logged as it is.
+    }
+  }
+  return JSON.stringify(copy);
+}
+
+function requireText(json: Record<string, unknown>, key: string, owner: string): string {
+  const value = json[key];
+  if (typeof value !== "string") throw new TypeError(`${owner}: "${key}" is not a text`);
+  return value;
+}
+
+/** The module's one MQTT client: connection, topics, reconnection and the receive path. */
+export class BVMqttManager {
+  private static _instance: BVMqttManager | undefined;
+
+  /** Sets the runtime services of the shared instance (and of every manager built without its own). */
+  static installPlatform(platform: BVMqttPlatform): void {
+    installMqttPlatform(platform);
+  }
+
+  static get instance(): BVMqttManager {
+    BVMqttManager._instance ??= new BVMqttManager();
+    return BVMqttManager._instance;
+  }
+
+  private readonly ownPlatform: BVMqttPlatform | undefined;
+  private netSubscription: (() => void) | undefined;
+  private netBackTimer: ReturnType<typeof setTimeout> | undefined;
+  private lastAppPayload = "";
+  private lastAppTime = 0;
+  private autoReconnectTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Received messages are handled while this is true (between connected and disconnected). */
+  private listening = false;
+  private _client: MqttClientPort | undefined;
+  private readonly _topics = new Set<string>();
+  private readonly recentMessages = new Map<string, { payload: string; time: number }>();
+  private readonly stateListeners: MqttStateListener[] = [];
+  private readonly errorListeners: MqttErrorListener[] = [];
+  private pendingCreation: Promise<void> | undefined;
+  private pendingRound = 0;
+  /** Bumped by connect, disconnect and dispose; a connect outcome of an older round is ignored. */
+  private connectRound = 0;
+  /** Bumped by reCreateClient and dispose; a creation of an older round keeps no client. */
+  private clientRound = 0;
+  /** App messages are handled one after the other, in arrival order. */
+  private appQueue: Promise<void> = Promise.resolve();
+
+  devicePropChangeCallback: ((did: string, data: Record<string, unknown>) => void) | undefined;
+  willMessageCallback: ((did: string, payload: string) => void) | undefined;
+  deviceRawMessageCallback: ((topic: string, payload: string) => void) | undefined;
+  willRawMessageCallback: ((topic: string, payload: string) => void) | undefined;
+  videoCallCallback: ((did: string, timedOut: boolean) => void) | undefined;
+  appMessageCallback: ((type: string, body: string | undefined) => void) | undefined;
+  multiLoginCallback: ((key: string) => void) | undefined;
+  uploadLogCallback: ((id: string) => void) | undefined;
+  config: BVMqttConfig | undefined;
+
+  constructor(platform?: BVMqttPlatform) {
+    this.ownPlatform = platform;
+  }
+
+  /** The runtime services: the manager's own, else the installed ones. */
+  get platform(): BVMqttPlatform | undefined {
+    return this.ownPlatform ?? installedMqttPlatform();
+  }
+
+  /** The current client, absent until created. */
+  get client(): MqttClientPort | undefined {
+    return this._client;
+  }
+
+  /** Every topic that is to be subscribed, in insertion order. */
+  get topics(): readonly string[] {
+    return [...this._topics];
+  }
+
+  private get log(): LogPrinter {
+    return this.config?.logPrinter ?? defaultPrinter;
+  }
+
+  private now(): number {
+    return (this.platform?.now ?? Date.now)();
+  }
+
+  // ---- set-up ------------------------------------------------------------------------------
+
+  async initMqttClient(config: BVMqttConfig): Promise<void> {
+    this.config = config;
+    void this._initMqttClient();
+    void this._listenNetChange(
+      () => {
+        this.cancelNetBack();
+        this.netBackTimer = setTimeout(() => {
+          this.netBackTimer = undefined;
+          void this.connect();
+        }, NET_BACK_CONNECT_DELAY_MS);
+      },
+      () => {
+        this.cancelNetBack();
+        this.disconnect();
+      },
+    );
+  }
+
+  private cancelNetBack(): void {
+    if (this.netBackTimer !== undefined) clearTimeout(this.netBackTimer);
+    this.netBackTimer = undefined;
+  }
+
+  private async addDefaultTopic(): Promise<void> {
+    const topic = await this.config?.defaultTopic?.();
+    if (topic) this._topics.add(topic);
+  }
+
+  /** Adds the default topic and creates the client; a failure goes to the error listeners. */
+  private async _initMqttClient(): Promise<void> {
+    try {
+      await this.addDefaultTopic();
+      await this._createClient();
+    } catch (error) {
+      this.emitError(new BVMqttCreateException(String(asCreateException(error))));
+    }
+  }
+
+  async reCreateClient(): Promise<void> {
+    const old = this._client;
+    this._client = undefined;
+    this.clientRound++;
+    if (old) {
+      // Forgotten, not reported: nothing of the old client reaches the listeners any more.
+      old.setEvents({});
+      old.disconnect();
+    }
+    try {
+      await this.addDefaultTopic();
+      await this._createClient();
+    } catch (error) {
+      this.emitError(new BVMqttCreateException(String(asCreateException(error))));
+    }
+  }
+
+  /** Creates the client once; concurrent callers share the pending creation. */
+  private _createClient(): Promise<void> {
+    if (this._client) return Promise.resolve();
+    // A creation started before a reCreateClient or dispose keeps no client; it is not shared.
+    if (this.pendingCreation && this.pendingRound === this.clientRound) return this.pendingCreation;
+    const round = this.clientRound;
+    let creation: Promise<void> | undefined = undefined;
+    creation = (async () => {
+      // Settles after `pendingCreation` is set, even when it fails at once.
+      await Promise.resolve();
+      try {
+        const config = this.config;
+        const platform = this.platform;
+        if (!config) throw new Error("BVMqttManager is not configured");
+        if (!platform) throw new Error("no MQTT platform installed");
+        const cc = config.clientConfig;
+        const server = await cc.serverConfig();
+        const auth = await cc.authConfig();
+        const clientId = cc.clientId || (await BVMqttUtil.createMqttClientId(auth.userName, platform));
+        const tls = await BVMqttUtil.configSSL(platform);
+        const client = platform.createClient({
+          host: server.host,
+          port: server.port,
+          serverName: server.serverName,
+          clientId,
+          transport: platform.transport,
+          tls,
+          autoReconnect: cc.autoReconnect,
+          connectTimeoutPeriod: cc.connectTimeoutPeriod,
+          maxConnectionAttempts: cc.maxConnectionAttempts,
+          keepAlivePeriod: cc.keepAlivePeriod ?? DEFAULT_KEEP_ALIVE_PERIOD,
+        });
+        if (round !== this.clientRound) return;
+        this._client = client;
+        await this._configClientAuth();
+        this._registerCallback(client);
+      } catch (error) {
+        throw new BVMqttCreateException(String(error));
+      } finally {
+        if (this.pendingCreation === creation) this.pendingCreation = undefined;
+      }
+    })();
+    this.pendingCreation = creation;
+    this.pendingRound = round;
+    return creation;
+  }
+
+  /** Builds the CONNECT fields from the current credentials. */
+  private async _configClientAuth(): Promise<void> {
+    const client = this._client;
+    const config = this.config;
+    if (!client || !config) return;
+    const auth = await config.clientConfig.authConfig();
+    client.setConnectMessage({ clientIdentifier: client.clientIdentifier, userName: auth.userName, password: auth.password });
+  }
+
+  private _registerCallback(client: MqttClientPort): void {
+    const mine = () => this._client === client;
+    client.setEvents({
+      onConnected: () => {
+        if (!mine()) return;
+        this.log.info(MQTT_LOG.connected);
+        this._clearAutoReconnectTimer();
+        this.emitState("connected");
+        this._subscriptionTopic([...this._topics]);
+        this.listening = true;
+      },
+      onDisconnected: () => {
+        if (!mine()) return;
+        this.log.info(MQTT_LOG.disconnected);
+        this._clearAutoReconnectTimer();
+        this.emitState("disconnected");
+        this.listening = false;
+      },
+      onAutoReconnect: () => {
+        if (!mine()) return;
+        this.log.debug(MQTT_LOG.onAutoReconnect);
+        this.emitState("connecting");
+        void this.checkTokenOnAutoReconnect(client);
+      },
+      onAutoReconnected: () => {
+        if (!mine()) return;
+        this.log.debug(MQTT_LOG.onAutoReconnected);
+        this._clearAutoReconnectTimer();
+      },
+      onSubscribed: (topic) => {
+        if (mine()) this.log.debug(MQTT_LOG.onSubscribed + topic);
+      },
+      onSubscribeFail: (topic) => {
+        if (mine()) this.log.error(MQTT_LOG.onSubscribeFail + topic);
+      },
+      onUnsubscribed: (topic) => {
+        if (!mine()) return;
+        this.log.debug(MQTT_LOG.onUnsubscribed + topic);
+        this._topics.delete(topic);
+      },
+      onMessages: (messages) => {
+        if (mine() && this.listening) this._onMessages(messages);
+      },
+    });
+  }
+
+  private async checkTokenOnAutoReconnect(client: MqttClientPort): Promise<void> {
+    try {
+      const auth = await this.config!.clientConfig.authConfig();
+      if (this._client !== client) return;
+      // An expiry of 0 is "no expiry", as the HTTP layer reads it.
+      if (auth.expireTime !== 0 && auth.expireTime <= this.now() / 1000) {
+        this.log.debug(MQTT_LOG.tokenExpired);
+        this.disconnect();
+        this.emitError(new BVMqttAuthException(AUTH_BAD_CREDENTIALS));
+        return;
+      }
+      if (client.connectionState() === "connecting") this._startAutoReconnectTimer();
+    } catch (error) {
+      this.log.error(MQTT_LOG.onAutoReconnectError + String(error));
+    }
+  }
+
+  // ---- watchdog ----------------------------------------------------------------------------
+
+  private _startAutoReconnectTimer(): void {
+    if (this.autoReconnectTimer !== undefined) return;
+    this._clearAutoReconnectTimer();
+    this.log.debug(MQTT_LOG.startTimer);
+    const timeout = this.config?.clientConfig.autoReconnectTimeout ?? 600_000;
+    this.autoReconnectTimer = setTimeout(() => {
+      this.log.info(MQTT_LOG.timerEnd);
+      this.disconnect();
+      this.autoReconnectTimer = undefined;
+      this.emitError(new BVMqttMaxAttemptsException(AUTO_RECONNECT_TIMER_END));
+    }, timeout);
+  }
+
+  private _clearAutoReconnectTimer(): void {
+    this.log.debug(MQTT_LOG.clearTimer);
+    if (this.autoReconnectTimer !== undefined) clearTimeout(this.autoReconnectTimer);
+    this.autoReconnectTimer = undefined;
+  }
+
+  /** Whether the reconnect watchdog runs. */
+  get isAutoReconnectTimerRunning(): boolean {
+    return this.autoReconnectTimer !== undefined;
+  }
+
+  // ---- connection --------------------------------------------------------------------------
+
+  async connect(): Promise<void> {
+    this._clearAutoReconnectTimer();
+    if (this.checkConnect()) {
+      this.log.info(MQTT_LOG.alreadyConnected);
+      return;
+    }
+    let round: number;
+    try {
+      if (!this._client) {
+        round = ++this.connectRound;
+        await this._initMqttClient();
+        if (!this._client) return;
+      } else {
+        this.disconnect();
+        round = ++this.connectRound;
+        await this._configClientAuth();
+      }
+    } catch (error) {
+      this.emitError(error);
+      this.log.error(MQTT_LOG.connectError + String(error));
+      return;
+    }
+    // A disconnect (or another connect) while the client was being prepared takes precedence.
+    if (round !== this.connectRound) return;
+    const client = this._client;
+    if (!client || !this.config) return;
+    client.setAutoReconnect(this.config.clientConfig.autoReconnect);
+    try {
+      await client.connect();
+    } catch (error) {
+      // A later connect, a disconnect or a dispose took over; this outcome is theirs to report.
+      if (round !== this.connectRound || this._client !== client) return;
+      this.disconnect();
+      this.reportConnectFailure(error);
+    }
+  }
+
+  private reportConnectFailure(error: unknown): void {
+    if (error instanceof NoConnectionException) {
+      this.log.error(MQTT_LOG.noConnection + String(error));
+      const code = error.returnCode;
+      if (code === AUTH_BAD_CREDENTIALS || code === AUTH_NOT_AUTHORISED) this.emitError(new BVMqttAuthException(code));
+      else if (error.message.includes(MAX_ATTEMPTS_MESSAGE)) this.emitError(new BVMqttMaxAttemptsException(error.message));
+      else this.emitError(error);
+      return;
+    }
+    if (error instanceof SocketException) {
+      this.log.error(MQTT_LOG.socket + String(error));
+      if (error.message.includes(FAILED_HOST_LOOKUP) || error.message.includes(NO_ROUTE_TO_HOST)) {
+        this.emitError(new BVMqttDnsException(error.message));
+      } else {
+        this.emitError(error);
+      }
+      return;
+    }
+    this.emitError(error);
+    this.log.error(MQTT_LOG.connectError + String(error));
+  }
+
+  disconnect(): void {
+    this.connectRound++;
+    try {
+      const client = this._client;
+      if (client) {
+        client.setAutoReconnect(false);
+        client.disconnect();
+      }
+    } catch (error) {
+      this.log.error(MQTT_LOG.disconnectError + String(error));
+    }
+    this.recentMessages.clear();
+  }
+
+  checkConnect(): boolean {
+    const client = this._client;
+    if (!client) return false;
+    const state: MqttConnectionState = client.connectionState();
+    this.log.info(MQTT_LOG.checkConnect + state);
+    return state === "connected";
+  }
+
+  // ---- topics ------------------------------------------------------------------------------
+
+  async addTopic(topics: readonly string[]): Promise<void> {
+    try {
+      for (const topic of topics) this._topics.add(topic);
+      if (this.checkConnect()) this._subscriptionTopic(topics);
+    } catch (error) {
+      this.log.error(MQTT_LOG.addTopicError + String(error));
+    }
+  }
+
+  async removeTopic(topics: readonly string[]): Promise<void> {
+    for (const topic of topics) this._topics.delete(topic);
+    if (!this.checkConnect()) return;
+    for (const topic of topics) this._client?.unsubscribe(topic);
+  }
+
+  private _subscriptionTopic(topics: readonly string[]): void {
+    for (const topic of topics) {
+      const client = this._client;
+      if (!client) continue;
+      if (client.connectionState() !== "connected") break;
+      const qos: MqttQos = topic.startsWith(TOPIC_PREFIX.app) ? 1 : 2;
+      client.subscribe(topic, qos);
+    }
+  }
+
+  // ---- listeners ---------------------------------------------------------------------------
+
+  addMqttStateChangeCallback(listener: MqttStateListener): void {
+    this.stateListeners.push(listener);
+  }
+
+  addConnectErrorCallback(listener: MqttErrorListener): void {
+    this.errorListeners.push(listener);
+  }
+
+  private emitState(state: BVMqttConnectionState): void {
+    for (const listener of [...this.stateListeners]) {
+      try {
+        listener(state);
+      } catch (error) {
+        this.log.error(MQTT_LOG.listenerError + String(error));
+      }
+    }
+  }
+
+  private emitError(error: unknown): void {
+    for (const listener of [...this.errorListeners]) {
+      try {
+        listener(error);
+      } catch (failure) {
+        this.log.error(MQTT_LOG.listenerError + String(failure));
+      }
+    }
+  }
+
+  // ---- network -----------------------------------------------------------------------------
+
+  /**
+   * Follows the connectivity, starting from the present state so that the first loss and the
+   * first return after the start are both seen.
+   */
+  private async _listenNetChange(onNetBack: () => void, onNetLost: () => void): Promise<void> {
+    this.netSubscription?.();
+    this.netSubscription = undefined;
+    const connectivity = this.platform?.connectivity;
+    if (!connectivity) return;
+    let ready = false;
+    const early: ConnectivityKind[] = [];
+    let previous: ConnectivityKind | undefined;
+    let hadNetwork = false;
+    const onChange = (kind: ConnectivityKind) => {
+      if (!ready) {
+        early.push(kind);
+        return;
+      }
+      if (kind === previous) return;
+      previous = kind;
+      this.log.debug(MQTT_LOG.netChange + kind);
+      const network = hasNetwork(kind);
+      if (network && !hadNetwork) {
+        hadNetwork = true;
+        this.log.info(MQTT_LOG.netConnected);
+        onNetBack();
+      } else if (!network && hadNetwork) {
+        hadNetwork = false;
+        this.log.info(MQTT_LOG.netDisconnected);
+        onNetLost();
+      }
+    };
+    const stop = connectivity.onChange(onChange);
+    this.netSubscription = stop;
+    try {
+      previous = await connectivity.current();
+    } catch {
+      previous = undefined;
+    }
+    if (this.netSubscription !== stop) return;
+    hadNetwork = hasNetwork(previous);
+    ready = true;
+    for (const kind of early.splice(0)) onChange(kind);
+  }
+
+  // ---- lifecycle ---------------------------------------------------------------------------
+
+  dispose(): void {
+    if (this.config) this.log.info(MQTT_LOG.dispose);
+    this.netSubscription?.();
+    this.netSubscription = undefined;
+    this.cancelNetBack();
+    this._topics.clear();
+    this.disconnect();
+    const client = this._client;
+    this._client = undefined;
+    this.clientRound++;
+    client?.setEvents({});
+    this._clearAutoReconnectTimer();
+    this.listening = false;
+    this.stateListeners.length = 0;
+    this.errorListeners.length = 0;
+    this.appMessageCallback = undefined;
+    this.multiLoginCallback = undefined;
+    this.uploadLogCallback = undefined;
+    this.videoCallCallback = undefined;
+    this.config = undefined;
+    this.pendingCreation = undefined;
+  }
+
+  // ---- receive path ------------------------------------------------------------------------
+
+  /**
+   * Handles one delivery. A repeat within the window, or a message that cannot be decoded, is
+   * skipped alone: the messages behind it in the same delivery are still handled.
+   */
+  private _onMessages(messages: readonly MqttReceivedMessage[]): void {
+    for (const message of messages) {
+      try {
+        const payload = utf8.decode(message.payload);
+        const now = this.now();
+        const seen = this.recentMessages.get(message.topic);
+        const last = seen && seen.payload === payload ? seen.time : 0;
+        if (last !== 0 && now - last <= REPEAT_WINDOW_MS) continue;
+        this.recentMessages.set(message.topic, { payload, time: now });
+        if (message.topic.startsWith(TOPIC_PREFIX.will)) this._handleWillMessage(message.topic, payload);
+        else if (message.topic.startsWith(TOPIC_PREFIX.app)) this.queueAppMessage(message.topic, payload);
+        else if (message.topic.startsWith(TOPIC_PREFIX.status)) this._handleDeviceMessage(message.topic, payload);
+      } catch (error) {
+        this.log.error(MQTT_LOG.messageError + String(error));
+      }
+    }
+  }
+
+  private _handleDeviceMessage(topic: string, payload: string): void {
+    this.log.debug(MQTT_LOG.deviceMessage + topic + MQTT_LOG.payload + payload);
+    this.deviceRawMessageCallback?.(topic, payload);
+    try {
+      const message = MqttReceiveMessage.fromJson(JSON.parse(payload));
+      const method = message.data["method"];
+      if (method === METHOD_CALL_RING) this.videoCallCallback?.(message.did, false);
+      else if (method === METHOD_CALL_TIMEOUT) this.videoCallCallback?.(message.did, true);
+      else if (method === METHOD_PROPERTIES_CHANGED) this.devicePropChangeCallback?.(message.did, message.data);
+    } catch (error) {
+      this.log.error(MQTT_LOG.deviceMessageError + String(error));
+    }
+  }
+
+  private queueAppMessage(topic: string, payload: string): void {
+    this.appQueue = this.appQueue.then(() => this._handleAppMessage(topic, payload));
+  }
+
+  private async _handleAppMessage(topic: string, payload: string): Promise<void> {
+    this.log.debug(MQTT_LOG.appMessage + topic + MQTT_LOG.payload + loggableAppPayload(payload));
+    try {
+      if (payload === this.lastAppPayload && this.now() - this.lastAppTime < APP_REPEAT_WINDOW_MS) return;
+      const enabled = await this.config?.appMessageEnable();
+      if (!enabled) return;
+      this.lastAppPayload = payload;
+      this.lastAppTime = this.now();
+      const json: unknown = JSON.parse(payload);
+      if (!isObject(json)) throw new TypeError("app message is not a JSON object");
+      const type = requireText(json, "type", "app message");
+      if (type === APP_LOG_PACKED || type === APP_LOGIN) {
+        const body: unknown = JSON.parse(requireText(json, "body", type));
+        if (!isObject(body)) throw new TypeError(`${type}: "body" is not a JSON object`);
+        if (type === APP_LOG_PACKED) {
+          const id = body["id"] ?? "";
+          if (typeof id !== "string") throw new TypeError(`${type}: "id" is not a text`);
+          this.uploadLogCallback?.(id);
+        } else {
+          this.multiLoginCallback?.(requireText(body, "key", type));
+        }
+        return;
+      }
+      const body = json["body"];
+      if (body !== undefined && body !== null && typeof body !== "string") {
+        throw new TypeError(`${type}: "body" is not a text`);
+      }
+      this.appMessageCallback?.(type, body ?? undefined);
+    } catch (error) {
+      this.log.error(MQTT_LOG.appMessageError + safeErrorText(error));
+    }
+  }
+
+  private _handleWillMessage(topic: string, payload: string): void {
+    this.log.info(MQTT_LOG.willMessage + topic + MQTT_LOG.payload + payload);
+    this.willRawMessageCallback?.(topic, payload);
+    try {
+      const pieces = topic.split("/");
+      if (pieces.length > 2) this.willMessageCallback?.(pieces[2]!, payload);
+    } catch (error) {
+      this.log.error(MQTT_LOG.willMessageError + String(error));
+    }
+  }
+
+}
+
+const defaultPrinter = new DefaultLogPrinter();
+const utf8 = new TextDecoder("utf-8", { fatal: true });
+
+function asCreateException(error: unknown): BVMqttCreateException {
+  return error instanceof BVMqttCreateException ? error : new BVMqttCreateException(String(error));
+}
