@@ -1,1 +1,1 @@
-export {};
+export { BetterSqliteDatabase, BetterSqliteDatabaseFactory } from "./better_sqlite_database.ts";

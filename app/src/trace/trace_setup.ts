@@ -1,0 +1,140 @@
+import { DefaultEvent, EVENT_TRACKER_CHANNEL, EventTracker, type EventHttpClient } from "brivel_base_event_tracker";
+import { MethodChannel } from "../platform/host_transport.ts";
+import { SimulatedHost } from "../platform/simulated_host.ts";
+import { platform } from "../platform/platform_services.ts";
+import type { Connectivity, SqlDatabaseFactory } from "../platform/ports.ts";
+import { SqliteWasmDatabaseFactory } from "../platform/sqlite_wasm_database.ts";
+import { setEventReportSink } from "../common/bridge/event_report_sink.ts";
+import { HostChannels } from "../common/bridge/channels.ts";
+import { LogModule } from "../common/bridge/log_module.ts";
+import { installMessageChannelHandlers } from "../common/bridge/message_channel_handlers.ts";
+import { installLifeCycleServices } from "../common/providers/life_cycle_services.ts";
+import { installStartUpServices } from "../common/providers/start_up_services.ts";
+import { BurialPointUtil } from "./burial_point_util.ts";
+import { ANALYTICS_CHANNEL, AnalyticsMethods, RangersApplogUserProfileInitializer, RangersApplogUtil } from "./rangers_applog_util.ts";
+import { RangersAppOpenTracker } from "./rangers_app_open_tracker.ts";
+import { FirstOpenMethods, traceHost } from "./trace_host.ts";
+import { sharedHttpClient } from "./event_tracker_http.ts";
+
+export interface TracingPlatform {
+  sql?: SqlDatabaseFactory;
+  http?: EventHttpClient;
+  connectivity?: Connectivity;
+}
+
+let given: TracingPlatform = {};
+/** The analytics SDK calls the simulated host received, with the page time of each. */
+const analyticsCalls: { method: string; args: unknown; at: number }[] = [];
+let wired = false;
+
+function installedConnectivity(): Connectivity | undefined {
+  try {
+    return platform.connectivity();
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * What the standalone app's simulated host answers for the analytics SDK and the account's
+ * first-open record; answers already set are kept. The calls stay in the host's call log.
+ */
+export function seedSimulatedTraceHost(host: SimulatedHost): void {
+  const set = (channel: string, method: string, answer: unknown) => {
+    if (!host.hasMethod(channel, method)) host.answer(channel, method, answer);
+  };
+  for (const method of Object.values(AnalyticsMethods)) {
+    set(ANALYTICS_CHANNEL, method, (args: unknown) => {
+      analyticsCalls.push({ method, args, at: performance.now() });
+      return null;
+    });
+  }
+  let firstOpenReported = false;
+  set(HostChannels.account, FirstOpenMethods.get, () => firstOpenReported);
+  set(HostChannels.account, FirstOpenMethods.set, () => {
+    firstOpenReported = true;
+    return null;
+  });
+}
+
+/** Gives the tracker its platform and the host channel; runs once, when the host transport is in place. */
+function wireTracker(): EventTracker {
+  const tracker = EventTracker.instance;
+  if (wired) return tracker;
+  wired = true;
+  const host = typeof window === "undefined" ? undefined : window.qira?.host;
+  if (host instanceof SimulatedHost) {
+    seedSimulatedTraceHost(host);
+    exposeHooks();
+  }
+  tracker.usePlatform({
+    sql: given.sql ?? new SqliteWasmDatabaseFactory(),
+    http: given.http ?? sharedHttpClient(),
+    appVersion: () => traceHost().appVersion(),
+    connectivity: given.connectivity ?? installedConnectivity(),
+    channel: new MethodChannel(EVENT_TRACKER_CHANNEL),
+  });
+  return tracker;
+}
+
+/** What the browser tests and the developer console reach on `window.qira.eventTracker` (simulated host only). */
+export interface EventTrackerHooks {
+  tracker: EventTracker;
+  burialPoint: BurialPointUtil;
+  DefaultEvent: typeof DefaultEvent;
+  /** `LogModule.eventReport`. */
+  eventReport(modelCode: number, eventCode: number, named?: Record<string, unknown>): void;
+  /** The signed-in user's queued events (newest first). */
+  queued(limit?: number): Promise<{ id?: number; modelCode?: number; eventCode?: number }[]>;
+  /** Resolves once no upload is running. */
+  idle(): Promise<void>;
+  analyticsCalls: typeof analyticsCalls;
+}
+
+function exposeHooks(): void {
+  if (typeof window === "undefined") return;
+  const tracker = EventTracker.instance;
+  const hooks: EventTrackerHooks = {
+    tracker,
+    burialPoint: BurialPointUtil.instance,
+    DefaultEvent,
+    eventReport: (modelCode, eventCode, named) => LogModule.instance.eventReport(modelCode, eventCode, named),
+    queued: async (limit = 1000) => (await tracker.store.queryUploadEvents(limit)).map((e) => ({ id: e.id, modelCode: e.modelCode, eventCode: e.eventCode })),
+    idle: async () => tracker.processor?.whenIdle(),
+    analyticsCalls,
+  };
+  window.qira = { ...(window.qira as NonNullable<Window["qira"]>), eventTracker: hooks };
+}
+
+/**
+ * Installs the event tracker and the analytics in the start-up and life-cycle sequences.
+ * Call before `main`; the parts that need the host run when start-up reaches them.
+ * `platform` replaces the browser defaults (SQLite over OPFS, the HTTP client, connectivity).
+ */
+export function setUpTracing(tracingPlatform: TracingPlatform = {}): void {
+  given = { ...given, ...tracingPlatform };
+  setEventReportSink(EventTracker.instance);
+  installStartUpServices({
+    handleLaunchArgs: (args) => RangersAppOpenTracker.handleLaunchArgs(args),
+    initAnalytics: async () => {
+      wireTracker();
+      await RangersApplogUtil.instance.init();
+    },
+    handleLifecycleState: () => void RangersAppOpenTracker.handleLifecycleState(),
+    burialPointInit: async () => {
+      wireTracker();
+      await BurialPointUtil.instance.init();
+    },
+  });
+  installLifeCycleServices({
+    // Sign-in and the main page do not wait for the tracker; it logs its own failures.
+    updateTrackerConfig: async () => void BurialPointUtil.instance.updateConfig(),
+    clearTrackerUid: () => BurialPointUtil.instance.clearUid(),
+    clearLoginUserProfile: () => void RangersApplogUserProfileInitializer.clearLoginUserProfile(),
+  });
+  installMessageChannelHandlers({
+    setHotStartReferrerFromString: (referrer) => RangersAppOpenTracker.setHotStartReferrerFromString(referrer),
+    disableUpload: async () => BurialPointUtil.instance.disableUpload(),
+    enableUpload: async () => BurialPointUtil.instance.enableUpload(),
+  });
+}
