@@ -1,0 +1,137 @@
+/**
+ * The REST client: one method per endpoint of the tables in `endpoints/`, each building its request
+ * the same way, sending it through the HTTP client and reading the reply as its answer kind.
+ * Methods never catch: callers test the envelope or use `processApiResponse` and its siblings.
+ */
+import { BVHttpManager, type BVResponse, type BVResponseType, type RequestInit } from "brivel_base_network";
+import type { Answer } from "./answers.ts";
+import { tagOperation, type HttpClient, type RawResponse } from "./api_types.ts";
+import { apiHosts, type ApiHosts } from "./api_hosts.ts";
+import { fillPath, type AnyEndpoint, type Endpoint, type QueryValue, type RequestParts } from "./endpoint.ts";
+import { apiEndpoints, type ApiEndpoints } from "./endpoints/index.ts";
+
+export const FORM_CONTENT_TYPE = "application/x-www-form-urlencoded";
+export const MULTIPART_CONTENT_TYPE = "multipart/form-data";
+
+type MethodOf<E> = E extends Endpoint<infer A, infer R> ? (...args: A) => Promise<R> : never;
+
+/** One method per endpoint, named as the endpoint. */
+export type ApiMethods = { readonly [K in keyof ApiEndpoints]: MethodOf<ApiEndpoints[K]> };
+
+export type ApiClient = ApiMethods & {
+  /** The HTTP client the methods send through. */
+  readonly httpClient: HttpClient;
+};
+
+export interface ApiClientOptions {
+  /** Defaults to the HTTP manager's shared client. */
+  httpClient?: HttpClient;
+  /** Absolute hosts of the mall and the European IoT service; default: the build settings. */
+  hosts?: ApiHosts;
+}
+
+/** The answer type as the stream-type step sees it: the open type, text, or a decoded answer. */
+export type AnswerType = Answer<unknown> | "any" | "text";
+
+/**
+ * Sets the reply's stream type from the answer type: text for a text answer, JSON otherwise,
+ * unless the answer type is open or the request already asked for bytes.
+ */
+export function _setStreamType(options: RequestInit, answerType: AnswerType): RequestInit {
+  if (answerType === "any" || options.responseType === "bytes") return options;
+  const responseType: BVResponseType = answerType === "text" ? "text" : "json";
+  return { ...options, responseType };
+}
+
+function queryOf(parts: RequestParts): Record<string, QueryValue> | undefined {
+  if (!parts.query) return undefined;
+  const out: Record<string, QueryValue> = {};
+  for (const [k, v] of Object.entries(parts.query)) {
+    if (v === undefined || (v === null && parts.dropNullQuery)) continue;
+    out[k] = v;
+  }
+  return out;
+}
+
+function headersOf(parts: RequestParts): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(parts.headers ?? {})) if (v !== null && v !== undefined) out[k] = v;
+  return out;
+}
+
+/** The request of one call (steps 1 to 6 of the frame). */
+export function buildRequest(
+  spec: AnyEndpoint,
+  parts: RequestParts,
+  client: HttpClient,
+  hosts: ApiHosts = apiHosts(),
+): RequestInit {
+  const path = fillPath(spec.path, parts.pathArgs, { mall: hosts.mall, euIot: hosts.euIot });
+  const headers = headersOf(parts);
+  const init: RequestInit = { method: spec.verb, path, headers, extra: {} };
+  const baseUrl = client.baseOptions.baseUrl;
+  if (baseUrl !== undefined) init.baseUrl = baseUrl;
+  const query = queryOf(parts);
+  if (query) init.queryParameters = query;
+  const body = parts.body;
+  if (body?.kind === "json") {
+    init.data = { ...body.value };
+  } else if (body?.kind === "form") {
+    init.data = { ...body.value };
+    init.contentType = FORM_CONTENT_TYPE;
+  } else if (body?.kind === "multipart") {
+    init.data = body.value;
+    init.contentType = MULTIPART_CONTENT_TYPE;
+    headers["Content-Type"] = MULTIPART_CONTENT_TYPE;
+  }
+  return _setStreamType(init, spec.answer as Answer<unknown>);
+}
+
+function rawOf(response: BVResponse): RawResponse {
+  return {
+    status: response.statusCode,
+    statusText: response.statusMessage ?? "",
+    headers: response.headers ?? {},
+    data: response.data,
+  };
+}
+
+/** A reply that arrived without a body. */
+export class EmptyReplyError extends Error {
+  constructor(operation: string) {
+    super(`${operation}: the reply has no body`);
+    this.name = "EmptyReplyError";
+  }
+}
+
+async function send(
+  name: string,
+  spec: AnyEndpoint,
+  args: unknown[],
+  client: HttpClient,
+  hosts: () => ApiHosts,
+): Promise<unknown> {
+  const parts = spec.request(...args);
+  const response = await client.request(buildRequest(spec, parts, client, hosts()));
+  const body = response.data;
+  if (body === null || body === undefined || (typeof body === "string" && body.trim() === ""))
+    throw new EmptyReplyError(name);
+  if (typeof body === "string") throw new TypeError(`${name}: the reply is not JSON`);
+  return spec.answer.read(body, rawOf(response));
+}
+
+function makeClient(options: ApiClientOptions = {}): ApiClient {
+  const httpClient = options.httpClient ?? BVHttpManager.httpClient;
+  const given = options.hosts;
+  const hosts = () => given ?? apiHosts();
+  const methods: Record<string, unknown> = { httpClient };
+  for (const [name, spec] of Object.entries(apiEndpoints) as [string, AnyEndpoint][]) {
+    methods[name] = (...args: unknown[]) => tagOperation(send(name, spec, args, httpClient, hosts), name);
+  }
+  return Object.freeze(methods) as ApiClient;
+}
+
+export const ApiClient = {
+  /** A client on `httpClient`, or on the HTTP manager's shared client. */
+  create: makeClient,
+};

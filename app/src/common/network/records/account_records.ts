@@ -1,0 +1,329 @@
+/** Request and reply records of sign-in, sign-up, codes and account security. */
+import { defineRecord, field, type JsonMap } from "brivel_base_model";
+import { withoutAbsent } from "./record_writing.ts";
+
+const PLATFORM = "ANDROID";
+const SCOPE_ALL = "all";
+const TYPE_ACCOUNT = "account";
+
+// ---- form records of the token endpoint ----
+
+export class PasswordLoginReq extends defineRecord("PasswordLoginReq", {
+  grant_type: field.text("password"),
+  scope: field.text(SCOPE_ALL),
+  platform: field.text(PLATFORM),
+  type: field.text(TYPE_ACCOUNT),
+  username: field.text(),
+  password: field.text(),
+  country: field.text(),
+  lang: field.text(),
+}) {}
+
+export class MobilePasswordLoginReq extends defineRecord("MobilePasswordLoginReq", {
+  grant_type: field.text("password"),
+  scope: field.text(SCOPE_ALL),
+  platform: field.text(PLATFORM),
+  type: field.text(TYPE_ACCOUNT),
+  username: field.text(),
+  password: field.text(),
+  phoneCode: field.text(),
+}) {}
+
+export class MobileLoginReq extends defineRecord("MobileLoginReq", {
+  grant_type: field.text("sms"),
+  scope: field.text(SCOPE_ALL),
+  phone: field.text(),
+  phone_code: field.text(),
+  country: field.text(),
+  lang: field.text(),
+}) {}
+
+const SOCIAL_LOGIN_OPTIONAL = [
+  "code",
+  "registerEmail",
+  "registerEmailSkip",
+  "facebookUserId",
+  "facebookUserName",
+  "facebookUserAEmail",
+];
+
+export class SocialLoginReq extends defineRecord("SocialLoginReq", {
+  grant_type: field.text("social"),
+  source: field.text(),
+  platform: field.text(PLATFORM),
+  code: field.text(),
+  emailCheck: field.int(1),
+  registerEmail: field.text(),
+  registerEmailSkip: field.any(),
+  facebookUserId: field.text(),
+  facebookUserName: field.text(),
+  facebookUserAEmail: field.text(),
+}) {
+  override toJson(): JsonMap {
+    return withoutAbsent(super.toJson(), SOCIAL_LOGIN_OPTIONAL);
+  }
+}
+
+export class SocialSkipBindReq extends defineRecord("SocialSkipBindReq", {
+  grant_type: field.text("socialskip"),
+  source: field.text(),
+  scope: field.text(SCOPE_ALL),
+  socialUUid: field.text(),
+  lang: field.text(),
+  country: field.text(),
+}) {}
+
+const SOCIAL_BIND_OPTIONAL = [
+  "skipType",
+  "phone",
+  "phone_code",
+  "type",
+  "username",
+  "palinTextPwd",
+  "password",
+];
+
+/** `grant_type` "password" binds to an existing account, "socialsms" to a phone number. */
+export class SocialSignInBindReq extends defineRecord("SocialSignInBindReq", {
+  grant_type: field.reqText(),
+  source: field.text(),
+  socialUUid: field.text(),
+  regType: field.text("socialAutoRegisterBind"),
+  country: field.text(),
+  lang: field.text(),
+  scope: field.text(SCOPE_ALL),
+  skipType: field.any(),
+  phone: field.text(),
+  phone_code: field.text(),
+  type: field.text(),
+  username: field.text(),
+  palinTextPwd: field.text(),
+  password: field.text(),
+}) {
+  override toJson(): JsonMap {
+    return withoutAbsent(super.toJson(), SOCIAL_BIND_OPTIONAL);
+  }
+}
+
+export class OneKeyLoginReq extends defineRecord("OneKeyLoginReq", {
+  grant_type: field.text("phoneOneClick"),
+  platform: field.text(PLATFORM),
+  phone_code: field.text(),
+  country: field.text(),
+  lang: field.text(),
+  aliOneClickLoginToken: field.text(),
+}) {}
+
+// ---- JSON request records ----
+
+export class SmsCodeReq extends defineRecord("SmsCodeReq", {
+  phone: field.text(),
+  phoneCode: field.text(),
+  lang: field.text(),
+  captchaVerifyParam: field.text(),
+  sceneId: field.text(),
+  skipPhoneBoundVerify: field.any(),
+}) {}
+
+export class SmsCodeSocialReq extends defineRecord("SmsCodeSocialReq", {
+  phone: field.text(),
+  phoneCode: field.text(),
+  lang: field.text(),
+  captchaVerifyParam: field.text(),
+  sceneId: field.text(),
+  socialUUid: field.text(),
+  source: field.text(),
+}) {}
+
+export class EmailCodeReq extends defineRecord("EmailCodeReq", {
+  email: field.text(),
+  lang: field.text(),
+  token: field.text(),
+  sessionId: field.text(),
+  sig: field.text(),
+  checkRegisterFlag: field.any(),
+}) {}
+
+export class EmailCodeV2Req extends defineRecord("EmailCodeV2Req", {
+  email: field.text(),
+  lang: field.text(),
+  captchaVerifyParam: field.text(),
+  sceneId: field.text(),
+  skipEmailBoundVerify: field.any(),
+}) {}
+
+export class MobileCheckCodeReq extends defineRecord("MobileCheckCodeReq", {
+  phone: field.text(),
+  phoneCode: field.text(),
+  codeKey: field.text(),
+  codeValue: field.text(),
+}) {}
+
+export class EmailCheckCodeReq extends defineRecord("EmailCheckCodeReq", {
+  email: field.text(),
+  codeKey: field.text(),
+  codeValue: field.text(),
+  lang: field.text(),
+}) {}
+
+export class FixSafeInfoCodeReq extends defineRecord("FixSafeInfoCodeReq", {
+  phone: field.text(),
+  phoneCode: field.text(),
+  codeKey: field.text(),
+  email: field.text(),
+  coverOtherAccountPhone: field.any(),
+}) {}
+
+export class ResetPswByPhoneReq extends defineRecord("ResetPswByPhoneReq", {
+  codeKey: field.text(),
+  confirmedPassword: field.text(),
+  password: field.text(),
+  phone: field.text(),
+  phoneCode: field.text(),
+}) {}
+
+export class ResetPswByMailReq extends defineRecord("ResetPswByMailReq", {
+  codeKey: field.text(),
+  confirmedPassword: field.text(),
+  password: field.text(),
+  email: field.text(),
+}) {}
+
+export class ChangePwdCheckReq extends defineRecord("ChangePwdCheckReq", {
+  confirmedPassword: field.text(),
+  newPassword: field.text(),
+  password: field.text(),
+}) {}
+
+export class SettingPwdCheckReq extends defineRecord("SettingPwdCheckReq", {
+  confirmedPassword: field.text(),
+  newPassword: field.text(),
+}) {}
+
+export class MobileUnbindReq extends defineRecord("MobileUnbindReq", { codeKey: field.text() }) {}
+
+export class UnbindEmailReq extends defineRecord("UnbindEmailReq", { password: field.text() }) {}
+
+const SOCIAL_EXTRA_KEYS = ["facebookUserId", "facebookUserName", "facebookUserAEmail"] as const;
+
+export class SocialBindReq extends defineRecord("SocialBindReq", {
+  code: field.text(),
+  coverType: field.any(),
+  platform: field.text(PLATFORM),
+  source: field.text(),
+  facebookUserId: field.text(),
+  facebookUserName: field.text(),
+  facebookUserAEmail: field.text(),
+}) {
+  /** The Facebook details travel inside `extraMap`, each only when present. */
+  override toJson(): JsonMap {
+    const all = super.toJson();
+    const extraMap: JsonMap = {};
+    for (const k of SOCIAL_EXTRA_KEYS) if (all[k] !== null && all[k] !== undefined) extraMap[k] = all[k];
+    return {
+      code: all["code"],
+      coverType: all["coverType"],
+      platform: all["platform"],
+      source: all["source"],
+      extraMap,
+    };
+  }
+}
+
+export class SocialUnBindReq extends defineRecord("SocialUnBindReq", {
+  id: field.any(),
+  source: field.text(),
+}) {}
+
+export class RegisterByPhoneReq extends defineRecord("RegisterByPhoneReq", {
+  phone: field.text(),
+  phoneCode: field.text(),
+  password: field.text(),
+  confirmedPassword: field.text(),
+  country: field.text(),
+  lang: field.text(),
+  codeKey: field.text(),
+}) {}
+
+export class EmailRegisterReq extends defineRecord("EmailRegisterReq", {
+  email: field.text(),
+  password: field.text(),
+  confirmedPassword: field.text(),
+  country: field.text(),
+  lang: field.text(),
+}) {}
+
+export class RegisterByEmailReq extends defineRecord("RegisterByEmailReq", {
+  email: field.text(),
+  password: field.text(),
+  confirmedPassword: field.text(),
+  country: field.text(),
+  lang: field.text(),
+  codeKey: field.text(),
+}) {}
+
+export class EmailCollectionSubscribeRep extends defineRecord("EmailCollectionSubscribeRep", {
+  status: field.int(1),
+}) {}
+
+// ---- replies ----
+
+/** Code request of the authentication service: counters as numbers. */
+export class SmsCodeRes extends defineRecord("SmsCodeRes", {
+  codeKey: field.text(),
+  maxSends: field.int(),
+  resetIn: field.int(),
+  interval: field.int(),
+  expireIn: field.int(),
+  remains: field.int(),
+  unregistered: field.bool(),
+}) {
+  declare static fromJson: (json: unknown) => SmsCodeRes;
+}
+
+/** Code request of the user service: counters as texts. */
+export class SmsTrCodeRes extends defineRecord("SmsTrCodeRes", {
+  codeKey: field.text(),
+  maxSends: field.text(),
+  resetIn: field.text(),
+  interval: field.text(),
+  expireIn: field.text(),
+  remains: field.text(),
+  unregistered: field.bool(),
+}) {
+  declare static fromJson: (json: unknown) => SmsTrCodeRes;
+}
+
+/** Answer of a code check or password reset: no fields. */
+export class SmsCodeCheckRes extends defineRecord("SmsCodeCheckRes", {}) {
+  declare static fromJson: (json: unknown) => SmsCodeCheckRes;
+}
+
+export class EmailCollectionRes extends defineRecord("EmailCollectionRes", { emailPush: field.reqInt() }) {
+  declare static fromJson: (json: unknown) => EmailCollectionRes;
+}
+
+/** One social account linked to the user. */
+export class SocialInfo extends defineRecord("SocialInfo", {
+  id: field.any(),
+  source: field.text(),
+  tenantId: field.text(),
+  uid: field.text(),
+  userIld: field.any(),
+  uuid: field.text(),
+}) {
+  declare static fromJson: (json: unknown) => SocialInfo;
+}
+
+export class MineInfoDownloadResponse extends defineRecord("MineInfoDownloadResponse", {
+  id: field.any(),
+  downloadId: field.any(),
+  tenantId: field.text(),
+  uid: field.text(),
+  country: field.text(),
+  downloadTime: field.any(),
+  dataRange: field.text(),
+  status: field.any(),
+}) {
+  declare static fromJson: (json: unknown) => MineInfoDownloadResponse;
+}

@@ -1,0 +1,142 @@
+import { describe, expect, it } from "vitest";
+import * as A from "./account_records.ts";
+import * as S from "./service_records.ts";
+
+describe("request records write the wire keys the cloud expects", () => {
+  it.each<[string, { toJson(): Record<string, unknown> }, Record<string, unknown>]>([
+    [
+      "PasswordLoginReq fixes grant, scope, platform and type",
+      new A.PasswordLoginReq({ username: "u", password: "p", country: "GB", lang: "en" }),
+      {
+        grant_type: "password",
+        scope: "all",
+        platform: "ANDROID",
+        type: "account",
+        username: "u",
+        password: "p",
+        country: "GB",
+        lang: "en",
+      },
+    ],
+    [
+      "MobileLoginReq is the sms grant",
+      new A.MobileLoginReq({ phone: "1", phone_code: "86", country: "CN", lang: "zh" }),
+      { grant_type: "sms", scope: "all", phone: "1", phone_code: "86", country: "CN", lang: "zh" },
+    ],
+    [
+      "SocialLoginReq leaves out what is absent and always sends emailCheck 1",
+      new A.SocialLoginReq({ source: "apple" }),
+      { grant_type: "social", source: "apple", platform: "ANDROID", emailCheck: 1 },
+    ],
+    [
+      "SocialSignInBindReq binding to a phone",
+      new A.SocialSignInBindReq({
+        grant_type: "socialsms",
+        source: "apple",
+        socialUUid: "x",
+        phone: "1",
+        phone_code: "86",
+      }),
+      {
+        grant_type: "socialsms",
+        source: "apple",
+        socialUUid: "x",
+        regType: "socialAutoRegisterBind",
+        country: null,
+        lang: null,
+        scope: "all",
+        phone: "1",
+        phone_code: "86",
+      },
+    ],
+    [
+      "SocialBindReq puts the Facebook details present into extraMap",
+      new A.SocialBindReq({ code: "c", coverType: 1, source: "facebook", facebookUserName: "n" }),
+      {
+        code: "c",
+        coverType: 1,
+        platform: "ANDROID",
+        source: "facebook",
+        extraMap: { facebookUserName: "n" },
+      },
+    ],
+    ["EmailCollectionSubscribeRep is status 1", new A.EmailCollectionSubscribeRep({}), { status: 1 }],
+    [
+      "SmsCodeReq writes every key, absent ones as null",
+      new A.SmsCodeReq({ phone: "1" }),
+      {
+        phone: "1",
+        phoneCode: null,
+        lang: null,
+        captchaVerifyParam: null,
+        sceneId: null,
+        skipPhoneBoundVerify: null,
+      },
+    ],
+  ])("%s", (_name, record, json) => {
+    expect(record.toJson()).toEqual(json);
+    expect(Object.keys(record.toJson())).toEqual(Object.keys(json));
+  });
+
+  it("the app message carries the attribution parameters as Base64 of their UTF-8 JSON", () => {
+    const req = new S.MallOpenInstallReq(null, { c: "ü€" });
+    expect(req.toJson()).toEqual({ user_id: "", ext: Buffer.from('{"c":"ü€"}', "utf8").toString("base64") });
+  });
+});
+
+describe("reply records", () => {
+  it("code answers: the authentication service counts in numbers, the user service in texts", () => {
+    expect(A.SmsCodeRes.fromJson({ codeKey: "k", maxSends: 5.9, unregistered: true })).toMatchObject({
+      codeKey: "k",
+      maxSends: 5,
+      unregistered: true,
+    });
+    expect(() => A.SmsCodeRes.fromJson({ maxSends: "5" })).toThrow(TypeError);
+    expect(A.SmsTrCodeRes.fromJson({ codeKey: "k", remains: "2" })).toMatchObject({ remains: "2" });
+    expect(() => A.SmsTrCodeRes.fromJson({ remains: 2 })).toThrow(TypeError);
+    expect(A.SmsCodeCheckRes.fromJson({ anything: 1 }).toJson()).toEqual({});
+  });
+
+  it.each<[string, () => unknown]>([
+    ["EmailCollectionRes without emailPush", () => A.EmailCollectionRes.fromJson({})],
+    ["MineRecentUser with a numeric uid", () => S.MineRecentUser.fromJson({ uid: 5 })],
+    ["an open record given a list", () => S.TabConfig.fromJson([1])],
+    ["MsgUnreadBean without its count", () => S.MessageStat.fromJson({ msgUnreads: [{ did: "d" }] })],
+  ])("%s fails the read", (_name, read) => {
+    expect(read).toThrow(TypeError);
+  });
+
+  it("MessageStat adds every unread count", () => {
+    const stat = S.MessageStat.fromJson({
+      shareUnread: 1,
+      systemMsgUnread: 2.7,
+      msgUnreads: [
+        { did: "a", msgUnread: 3 },
+        { did: "b", msgUnread: 4 },
+      ],
+    });
+    expect(stat.getUnreadCount()).toBe(10);
+    expect(S.MessageStat.fromJson({}).getUnreadCount()).toBe(0);
+  });
+
+  it("the tab bar rule is read from its key inside data", () => {
+    expect(S.HomeRuleAppModel.fromData({ appButtomRule_qira: { tabs: ["home"] } }).json).toEqual({
+      tabs: ["home"],
+    });
+    expect(S.HomeRuleAppModel.fromData({}).json).toEqual({});
+    expect(() => S.HomeRuleAppModel.fromData("x")).toThrow(TypeError);
+  });
+
+  it("an open record keeps what the server sent and does not share the caller's object", () => {
+    const json = { a: 1 };
+    const rec = S.MessageSettingModel.fromJson(json);
+    json.a = 2;
+    expect(rec.toJson()).toEqual({ a: 1 });
+    expect(rec).toBeInstanceOf(S.MessageSettingModel);
+    expect(S.MallLoginRes.fromJson({ accessToken: "t" }).accessToken).toBe("t");
+  });
+
+  it("RNVersionModel truncates its numbers", () => {
+    expect(S.RNVersionModel.fromJson({ version: 3.9, url: "u" })).toMatchObject({ version: 3, url: "u" });
+  });
+});

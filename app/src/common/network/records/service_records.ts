@@ -1,0 +1,276 @@
+/** Reply and request records of the home, plug-in, message, sharing, help, mall and marketing calls. */
+import { defineRecord, field, isJsonObject, jsonKind, type JsonMap } from "brivel_base_model";
+import { openRecord } from "./open_record.ts";
+
+// ---- home screen and main page ----
+
+export class AfterSaleConfig extends defineRecord("AfterSaleConfig", {
+  contactNumber: field.text(),
+  website: field.text(),
+  email: field.text(),
+  country: field.text(),
+  ext: field.any(),
+  onlineService: field.any(),
+}) {
+  declare static fromJson: (json: unknown) => AfterSaleConfig;
+}
+
+/** Key of the tab bar rule inside the reply's `data` object. */
+export const HOME_RULE_KEY = "appButtomRule_qira";
+
+export class HomeRuleAppModel extends openRecord("HomeRuleAppModel") {
+  declare static fromJson: (json: unknown) => HomeRuleAppModel;
+  /** Reads the rule under "appButtomRule_qira" of the reply's `data` object (an empty rule when absent). */
+  static fromData(data: unknown): HomeRuleAppModel {
+    if (!isJsonObject(data))
+      throw new TypeError(`HomeRuleAppModel: expected a JSON object, got ${jsonKind(data)}`);
+    const rule = data[HOME_RULE_KEY];
+    return rule === undefined || rule === null ? new HomeRuleAppModel({}) : HomeRuleAppModel.fromJson(rule);
+  }
+}
+export class DeviceVoucherModel extends openRecord("DeviceVoucherModel") {
+  declare static fromJson: (json: unknown) => DeviceVoucherModel;
+}
+export class TabConfig extends openRecord("TabConfig") {
+  declare static fromJson: (json: unknown) => TabConfig;
+}
+export class ProductResourceConfigModel extends openRecord("ProductResourceConfigModel") {
+  declare static fromJson: (json: unknown) => ProductResourceConfigModel;
+}
+
+export class MsgUnreadBean extends defineRecord("MsgUnreadBean", {
+  did: field.text(),
+  msgUnread: field.reqInt(),
+}) {
+  declare static fromJson: (json: unknown) => MsgUnreadBean;
+}
+
+/** Unread counts of the home screen. */
+export class MessageStat extends defineRecord("MessageStat", {
+  shareUnread: field.int(0),
+  systemMsgUnread: field.int(0),
+  serviceMsgUnread: field.int(0),
+  msgUnreads: field.recordList(MsgUnreadBean),
+}) {
+  declare static fromJson: (json: unknown) => MessageStat;
+
+  getUnreadCount(): number {
+    const devices = (this.msgUnreads ?? []).reduce((sum, m) => sum + m.msgUnread, 0);
+    return this.shareUnread + this.systemMsgUnread + this.serviceMsgUnread + devices;
+  }
+}
+
+// ---- plug-ins ----
+
+export class RNVersionModel extends defineRecord("RNVersionModel", {
+  url: field.text(),
+  version: field.int(),
+  extensionId: field.text(),
+  md5: field.text(),
+  resPackageId: field.text(),
+  resPackageVersion: field.int(),
+  resPackageUrl: field.text(),
+  resPackageZipMd5: field.text(),
+  sourceCommonExtensionId: field.text(),
+  sourceCommonPluginId: field.text(),
+  sourceCommonPluginVer: field.int(),
+}) {
+  declare static fromJson: (json: unknown) => RNVersionModel;
+}
+
+// ---- settings ----
+
+export class PrivacyUpgradeRes extends openRecord("PrivacyUpgradeRes") {
+  declare static fromJson: (json: unknown) => PrivacyUpgradeRes;
+}
+
+// ---- message centre ----
+
+export class CommonMsgRecordRes extends openRecord("CommonMsgRecordRes") {
+  declare static fromJson: (json: unknown) => CommonMsgRecordRes;
+}
+/** Per-device notification settings; read, and written back as they were read and changed. */
+export class MessageSettingModel extends openRecord("MessageSettingModel") {
+  declare static fromJson: (json: unknown) => MessageSettingModel;
+}
+export class MessageGetModel extends openRecord("MessageGetModel") {
+  declare static fromJson: (json: unknown) => MessageGetModel;
+}
+export class MessageSetModel extends openRecord("MessageSetModel") {
+  declare static fromJson: (json: unknown) => MessageSetModel;
+}
+
+// ---- device sharing ----
+
+export class MineRecentUser extends defineRecord("MineRecentUser", {
+  avatar: field.text(),
+  name: field.text(),
+  uid: field.text(),
+  sharedStatus: field.int(),
+}) {
+  declare static fromJson: (json: unknown) => MineRecentUser;
+}
+export class MineSharePermissionEntity extends openRecord("MineSharePermissionEntity") {
+  declare static fromJson: (json: unknown) => MineSharePermissionEntity;
+}
+
+// ---- help centre ----
+
+export class SuggestReportParam extends defineRecord("SuggestReportParam", {
+  appVersion: field.any(),
+  appVersionName: field.text(),
+  title: field.text(),
+  content: field.text(),
+  contact: field.text(),
+  type: field.any(),
+  os: field.any(),
+  adviseType: field.any(),
+  did: field.text(),
+  model: field.text(),
+  plugin: field.any(),
+  adviseTagIds: field.any(),
+  images: field.any(),
+  videos: field.any(),
+}) {}
+
+export class SuggestHistoryBox extends defineRecord("SuggestHistoryBox", {
+  records: field.any(),
+}) {
+  declare static fromJson: (json: unknown) => SuggestHistoryBox;
+}
+
+export class AfterSaleInfo extends defineRecord("AfterSaleInfo", {
+  contactNumber: field.text(),
+  email: field.text(),
+  remarks: field.text(),
+  website: field.text(),
+  onlineServiceType: field.any(),
+  ext: field.any(),
+  onlineService: field.any(),
+}) {
+  declare static fromJson: (json: unknown) => AfterSaleInfo;
+}
+
+export class AppFaq extends openRecord("AppFaq") {
+  declare static fromJson: (json: unknown) => AppFaq;
+}
+export class HelpCenterProductMedias extends openRecord("HelpCenterProductMedias") {
+  declare static fromJson: (json: unknown) => HelpCenterProductMedias;
+}
+export class FeedBackTag extends openRecord("FeedBackTag") {
+  declare static fromJson: (json: unknown) => FeedBackTag;
+}
+
+export class FeedBackUpload extends defineRecord("FeedBackUpload", {
+  uploadUrl: field.text(),
+  url: field.text(),
+}) {
+  declare static fromJson: (json: unknown) => FeedBackUpload;
+}
+
+// ---- mall, marketing, voice assistants ----
+
+export class GenShareLinkReq extends defineRecord("GenShareLinkReq", {
+  shareSource: field.any(),
+  shareTarget: field.any(),
+  type: field.any(),
+  auth: field.any(),
+  jumpLink: field.text(),
+  bizParam: field.any(),
+}) {}
+
+export class GenShareLinkDataModel extends defineRecord("GenShareLinkDataModel", {
+  shareLink: field.text(),
+}) {
+  declare static fromJson: (json: unknown) => GenShareLinkDataModel;
+}
+
+export class LinkDataModel extends defineRecord("LinkDataModel", {
+  channel: field.text(),
+  shareLink: field.text(),
+}) {
+  declare static fromJson: (json: unknown) => LinkDataModel;
+}
+
+/** The mall signature fields that a signed mall request carries. */
+export interface MallSignature {
+  readonly api: string;
+  readonly sign_time: string;
+  readonly sign: string;
+}
+
+export class MallBannerReq extends defineRecord("MallBannerReq", {
+  banner_version: field.any(),
+  drop_position: field.any(),
+  api: field.text(),
+  sign_time: field.any(),
+  sign: field.text(),
+}) {}
+
+export class MallMyInfoReq extends defineRecord("MallMyInfoReq", {
+  user_id: field.text(),
+  api: field.text(),
+  sign_time: field.any(),
+  sign: field.text(),
+}) {}
+
+export class MallLoginReq extends defineRecord("MallLoginReq", {
+  jwtToken: field.text(),
+  api: field.text(),
+  sign_time: field.any(),
+  sign: field.text(),
+}) {}
+
+export class MallBannerRes extends openRecord("MallBannerRes") {
+  declare static fromJson: (json: unknown) => MallBannerRes;
+}
+export class MallMyInfoRes extends openRecord("MallMyInfoRes") {
+  declare static fromJson: (json: unknown) => MallMyInfoRes;
+}
+
+/** The mall session; `accessToken` is its token. */
+export class MallLoginRes extends openRecord("MallLoginRes") {
+  declare static fromJson: (json: unknown) => MallLoginRes;
+  get accessToken(): string | null {
+    const v = this.json["accessToken"];
+    return typeof v === "string" ? v : null;
+  }
+}
+
+export class AiSoundModel extends openRecord("AiSoundModel") {
+  declare static fromJson: (json: unknown) => AiSoundModel;
+}
+
+export class AlexaBindAuthReq extends defineRecord("AlexaBindAuthReq", {
+  client_id: field.text(),
+  redirect_uri: field.text(),
+  scope: field.text(),
+  response_type: field.text(),
+  state: field.text(),
+}) {}
+
+export class AlexaBindAuthRes extends defineRecord("AlexaBindAuthRes", { code: field.text() }) {
+  declare static fromJson: (json: unknown) => AlexaBindAuthRes;
+}
+
+/** The install-attribution app message: the user and the parameters as Base64 of their UTF-8 JSON. */
+export class MallOpenInstallReq {
+  readonly user_id: string;
+  readonly ext: string;
+
+  constructor(uid: string | null | undefined, params: unknown) {
+    this.user_id = uid ?? "";
+    this.ext = base64Utf8(JSON.stringify(params ?? null));
+  }
+
+  toJson(): JsonMap {
+    return { user_id: this.user_id, ext: this.ext };
+  }
+}
+
+function base64Utf8(text: string): string {
+  const bytes = new TextEncoder().encode(text);
+  let binary = "";
+  for (const b of bytes) binary += String.fromCharCode(b);
+  return btoa(binary);
+}

@@ -1,0 +1,301 @@
+/** Shared pieces of the REST routes: the envelope, the signed-in user and the routes' own state. */
+import { randomInt } from "node:crypto";
+import type { DevCloud } from "../../server.ts";
+import { jsonBody, type DevRequest, type DevResponse } from "../../http/router.ts";
+import type { Account, StoredDevice } from "../../store.ts";
+import { authenticate } from "../auth.ts";
+
+export const CODE_OK = 0;
+export const CODE_PARAM = 10013;
+export const CODE_NOT_FOUND = 404;
+export const CODE_UNAUTHORISED = 401;
+export const CODE_NO_PERMISSION = 10403;
+export const CODE_WRONG_CODE = 11000;
+
+/** A successful envelope. */
+export function ok(data: unknown = null): DevResponse {
+  return { status: 200, body: { code: CODE_OK, success: true, msg: "success", data } };
+}
+
+/** A refused operation: HTTP 200 with the envelope's code and message. */
+export function fail(code: number, msg: string): DevResponse {
+  return { status: 200, body: { code, success: false, msg, data: null } };
+}
+
+/** The request's JSON object body without the signature fields, or an empty object. */
+export function bodyOf(req: DevRequest): Record<string, unknown> {
+  const b = jsonBody(req);
+  if (b === null || typeof b !== "object" || Array.isArray(b)) return {};
+  const { sign: _sign, timestamp: _timestamp, ...rest } = b as Record<string, unknown>;
+  return rest;
+}
+
+export function text(value: unknown): string | undefined {
+  return typeof value === "string" ? value : typeof value === "number" ? String(value) : undefined;
+}
+
+/** One device shared with another account. */
+export interface Share {
+  uid: string;
+  permissions: string;
+  /** 0 waiting for the answer, 1 accepted, 2 rejected. */
+  ackResult: number;
+}
+
+export interface DeviceMessage {
+  messageId: string;
+  uid: string;
+  did: string;
+  model: string;
+  text: string;
+  sendTime: string;
+  read: boolean;
+}
+
+export interface ShareMessage {
+  messageId: string;
+  uid: string;
+  ownUid: string;
+  did: string;
+  model: string;
+  needAck: boolean;
+  ackResult: number;
+  read: boolean;
+  sendTime: string;
+}
+
+export interface SystemRecord {
+  id: string;
+  uid: string;
+  msgCategory: string;
+  title: string;
+  content: string;
+  sendTime: number;
+  read: boolean;
+}
+
+export interface IssuedCode {
+  target: string;
+  codeKey: string;
+  code: string;
+  issuedAt: number;
+  /** Set once the code was checked; a later step (registering, resetting) names the key only. */
+  verified: boolean;
+}
+
+export interface PluginVersion {
+  version: number;
+  url: string;
+  md5: string;
+}
+
+/** What the REST routes keep beside the seeded store. */
+export interface ApiState {
+  /** Display order of each user's devices (dids). */
+  sortOrder: Map<string, string[]>;
+  shares: Map<string, Share[]>;
+  deviceMessages: DeviceMessage[];
+  shareMessages: ShareMessage[];
+  systemRecords: SystemRecord[];
+  codes: IssuedCode[];
+  /** Per-user settings: card layout, experience plan, personalised ads, rating, avatar, sex, birthday. */
+  settings: Map<string, Record<string, unknown>>;
+  contacts: Map<string, string[]>;
+  /** Device plug-in versions by model; common plug-ins by type under "common:" + type; the SDK under "sdk". */
+  plugins: Map<string, PluginVersion>;
+  privacyVersion: number;
+  nextId: number;
+}
+
+const states = new WeakMap<DevCloud, ApiState>();
+
+const isoMinutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
+
+function seedState(cloud: DevCloud): ApiState {
+  const deviceMessages: DeviceMessage[] = [];
+  let n = 1;
+  for (const d of cloud.store.devices.values()) {
+    deviceMessages.push(
+      {
+        messageId: `m${n++}`,
+        uid: d.ownerUid,
+        did: d.did,
+        model: d.model,
+        text: `${d.displayName} finished its task`,
+        sendTime: isoMinutesAgo(30),
+        read: false,
+      },
+      {
+        messageId: `m${n++}`,
+        uid: d.ownerUid,
+        did: d.did,
+        model: d.model,
+        text: `${d.displayName} needs attention`,
+        sendTime: isoMinutesAgo(90),
+        read: true,
+      },
+    );
+  }
+  const now = Math.floor(Date.now() / 1000);
+  const systemRecords: SystemRecord[] = [...cloud.store.accounts.values()].flatMap((a) => [
+    {
+      id: `s${n++}`,
+      uid: a.uid,
+      msgCategory: "system_msg",
+      title: "Welcome",
+      content: "Welcome to QIRAhome",
+      sendTime: now - 3600,
+      read: false,
+    },
+    {
+      id: `s${n++}`,
+      uid: a.uid,
+      msgCategory: "activity_msg",
+      title: "Spring offer",
+      content: "Accessories on sale",
+      sendTime: now - 7200,
+      read: false,
+    },
+  ]);
+  const plugins = new Map<string, PluginVersion>();
+  for (const d of cloud.store.devices.values()) {
+    plugins.set(d.model, { version: 1, url: `${cloud.httpUrl}/rn_plugins/${d.model}/1.zip`, md5: "" });
+  }
+  plugins.set("sdk", { version: 1, url: `${cloud.httpUrl}/rn_plugins/sdk/1.zip`, md5: "" });
+  return {
+    sortOrder: new Map(),
+    shares: new Map(),
+    deviceMessages,
+    shareMessages: [],
+    systemRecords,
+    codes: [],
+    settings: new Map(),
+    contacts: new Map(),
+    plugins,
+    privacyVersion: 1,
+    nextId: n,
+  };
+}
+
+/** The REST routes' state of a running cloud (tests read and change it). */
+export function apiStateOf(cloud: DevCloud): ApiState {
+  let state = states.get(cloud);
+  if (!state) {
+    state = seedState(cloud);
+    states.set(cloud, state);
+  }
+  return state;
+}
+
+export function settingsOf(state: ApiState, uid: string): Record<string, unknown> {
+  let s = state.settings.get(uid);
+  if (!s) {
+    s = {};
+    state.settings.set(uid, s);
+  }
+  return s;
+}
+
+export type UserHandler = (req: DevRequest, user: Account) => Promise<DevResponse> | DevResponse;
+
+/**
+ * A route that needs a signed-in user (a valid "Brivel-Auth" access token); otherwise it answers
+ * what the OAuth feature answers for a missing, expired or logged-out token.
+ */
+export function withUser(
+  cloud: DevCloud,
+  handler: UserHandler,
+): (req: DevRequest) => Promise<DevResponse> | DevResponse {
+  return (req) => {
+    const who = authenticate(cloud, req);
+    if ("refused" in who) return who.refused;
+    const user = cloud.store.accounts.get(who.uid);
+    if (!user)
+      return {
+        status: 401,
+        body: { code: CODE_UNAUTHORISED, success: false, msg: "unknown account", data: null },
+      };
+    return handler(req, user);
+  };
+}
+
+/** The share of `did` with `uid` that was accepted, if any. */
+export function acceptedShare(state: ApiState, did: string, uid: string): Share | undefined {
+  return state.shares.get(did)?.find((s) => s.uid === uid && s.ackResult === 1);
+}
+
+/** May `uid` see and command the device: its owner, or a user it was shared with who accepted. */
+export function mayUse(
+  state: ApiState,
+  device: StoredDevice | undefined,
+  uid: string,
+): device is StoredDevice {
+  return (
+    device !== undefined && (device.ownerUid === uid || acceptedShare(state, device.did, uid) !== undefined)
+  );
+}
+
+/** A new random code key and a six-digit code for `target` (phone or e-mail address). */
+export function issueCode(state: ApiState, target: string): IssuedCode {
+  const issued = {
+    target,
+    codeKey: `ck_${state.nextId++}_${randomInt(1_000_000)}`,
+    code: String(randomInt(1_000_000)).padStart(6, "0"),
+    issuedAt: Date.now(),
+    verified: false,
+  };
+  state.codes.push(issued);
+  return issued;
+}
+
+/** Codes live ten minutes. */
+export const CODE_LIFETIME_MS = 10 * 60_000;
+
+function live(
+  state: ApiState,
+  codeKey: string | undefined,
+  target: string | undefined,
+): IssuedCode | undefined {
+  return state.codes.find(
+    (c) =>
+      c.codeKey === codeKey &&
+      (target === undefined || c.target === target) &&
+      Date.now() - c.issuedAt <= CODE_LIFETIME_MS,
+  );
+}
+
+/** Checks a code the user typed against the issued one and marks its key verified. */
+export function checkCode(
+  state: ApiState,
+  target: string | undefined,
+  codeKey: string | undefined,
+  code: string | undefined,
+): boolean {
+  const issued = live(state, codeKey, target);
+  if (!issued || issued.code !== code) return false;
+  issued.verified = true;
+  return true;
+}
+
+/** A key whose code was checked (and has not expired); spent by the step that uses it. */
+export function takeVerifiedKey(state: ApiState, codeKey: string | undefined, target?: string): boolean {
+  const issued = live(state, codeKey, target);
+  if (!issued?.verified) return false;
+  state.codes.splice(state.codes.indexOf(issued), 1);
+  return true;
+}
+
+/**
+ * For the token endpoint's "sms" grant: the phone, the code key ("Sms-Key") and the code
+ * ("Sms-Code") must name a live code issued by "/brivel-auth/v3/oauth/sms"; it is spent.
+ */
+export function verifySignInCode(
+  cloud: DevCloud,
+  phone: string | undefined,
+  codeKey: string | undefined,
+  code: string | undefined,
+): boolean {
+  const state = apiStateOf(cloud);
+  if (!checkCode(state, phone, codeKey, code)) return false;
+  return takeVerifiedKey(state, codeKey, phone);
+}

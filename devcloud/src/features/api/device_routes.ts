@@ -1,0 +1,338 @@
+/** IoT-user service: device list and details, rename, delete, sort, sharing, settings; the pet service. */
+import type { DevCloud } from "../../server.ts";
+import { devicesOf } from "../../devices/index.ts";
+import {
+  CODE_NO_PERMISSION,
+  CODE_NOT_FOUND,
+  CODE_PARAM,
+  apiStateOf,
+  bodyOf,
+  fail,
+  mayUse,
+  ok,
+  settingsOf,
+  text,
+  withUser,
+  type ShareMessage,
+} from "./api_context.ts";
+import { deviceRecordOf } from "./wire_records.ts";
+
+export const SHARE_REFUSED_SELF = 10031;
+export const SHARE_REFUSED_NO_USER = 10032;
+export const SHARE_REFUSED_NOT_SHAREABLE = 10033;
+export const SHARE_REFUSED_ALREADY = 10034;
+
+const NO_SHARE = "noShare";
+const APP_MESSAGE_DEVICE_SHARE = "DEVICE_SHARE";
+
+export function installDeviceRoutes(cloud: DevCloud): void {
+  const r = cloud.router;
+  const state = apiStateOf(cloud);
+  const devices = cloud.store.devices;
+
+  /** The dids `uid` sees, in the user's saved order, then the rest in store order. */
+  const visibleDids = (uid: string): string[] => {
+    const mine = [...devices.values()].filter((d) => mayUse(state, d, uid)).map((d) => d.did);
+    const order = state.sortOrder.get(uid) ?? [];
+    return [...order.filter((did) => mine.includes(did)), ...mine.filter((did) => !order.includes(did))];
+  };
+
+  r.post(
+    "/brivel-user-iot/iotuserbind/device/listV4",
+    withUser(cloud, (req, user) => {
+      const b = bodyOf(req);
+      const lang = text(b["lang"]) ?? "en";
+      const size = typeof b["size"] === "number" && b["size"] > 0 ? Math.trunc(b["size"]) : 20;
+      const current = typeof b["current"] === "number" && b["current"] > 0 ? Math.trunc(b["current"]) : 1;
+      let dids = visibleDids(user.uid);
+      if (b["master"] === 1) dids = dids.filter((did) => devices.get(did)!.ownerUid === user.uid);
+      if (b["master"] === 0) dids = dids.filter((did) => devices.get(did)!.ownerUid !== user.uid);
+      const pages = Math.max(1, Math.ceil(dids.length / size));
+      const records = dids
+        .slice((current - 1) * size, current * size)
+        .map((did) => deviceRecordOf(cloud, devices.get(did)!, user.uid, lang));
+      return ok({ page: { pages: String(pages), size: String(size), current: String(current), records } });
+    }),
+  );
+
+  r.post(
+    "/brivel-user-iot/iotuserbind/device/info",
+    withUser(cloud, (req, user) => {
+      const b = bodyOf(req);
+      const device = devices.get(text(b["did"]) ?? "");
+      if (!mayUse(state, device, user.uid)) return fail(CODE_NOT_FOUND, "device not found");
+      return ok(deviceRecordOf(cloud, device, user.uid, text(b["lang"]) ?? "en"));
+    }),
+  );
+
+  r.post(
+    "/brivel-user-iot/iotuserbind/device/rename",
+    withUser(cloud, (req, user) => {
+      const b = bodyOf(req);
+      const device = devices.get(text(b["did"]) ?? "");
+      const name = b["deviceCustomName"];
+      if (!device || device.ownerUid !== user.uid) return fail(CODE_NOT_FOUND, "device not found");
+      if (typeof name !== "string" || name.trim() === "" || name.length > 40)
+        return fail(CODE_PARAM, "invalid device name");
+      device.customName = name;
+      return ok(true);
+    }),
+  );
+
+  r.post(
+    "/brivel-user-iot/iotuserbind/device/del",
+    withUser(cloud, (req, user) => {
+      const did = text(bodyOf(req)["did"]) ?? "";
+      const device = devices.get(did);
+      if (!mayUse(state, device, user.uid)) return fail(CODE_NOT_FOUND, "device not found");
+      if (device.ownerUid === user.uid) {
+        devices.delete(did);
+        state.shares.delete(did);
+      } else {
+        state.shares.set(
+          did,
+          (state.shares.get(did) ?? []).filter((s) => s.uid !== user.uid),
+        );
+      }
+      return ok(true);
+    }),
+  );
+
+  r.post(
+    "/brivel-user-iot/iotuserbind/device/sortedList",
+    withUser(cloud, (req, user) => {
+      const list = bodyOf(req)["didList"];
+      if (!Array.isArray(list) || !list.every((d) => typeof d === "string"))
+        return fail(CODE_PARAM, "didList must be a list of dids");
+      const visible = visibleDids(user.uid);
+      if (list.some((d) => !visible.includes(d))) return fail(CODE_NOT_FOUND, "unknown device in didList");
+      state.sortOrder.set(user.uid, [...new Set(list as string[])]);
+      return ok(true);
+    }),
+  );
+
+  const shareTarget = (ownerUid: string, did: string | undefined, shareUid: string | undefined) => {
+    const device = devices.get(did ?? "");
+    if (!device || device.ownerUid !== ownerUid) return { refusal: fail(CODE_NOT_FOUND, "device not found") };
+    if (shareUid === ownerUid) return { refusal: fail(SHARE_REFUSED_SELF, "cannot share with yourself") };
+    if (!shareUid || !cloud.store.accounts.has(shareUid))
+      return { refusal: fail(SHARE_REFUSED_NO_USER, "user not found") };
+    return { device };
+  };
+
+  r.post(
+    "/brivel-user-iot/iotuserbind/device/shareCheck",
+    withUser(cloud, (req, user) => {
+      const b = bodyOf(req);
+      const t = shareTarget(user.uid, text(b["did"]), text(b["shareUid"]));
+      if (t.refusal) return t.refusal;
+      const family = t.device.family;
+      if (family === "hold" || family === "collar") return fail(SHARE_REFUSED_NOT_SHAREABLE, NO_SHARE);
+      if (
+        (state.shares.get(t.device.did) ?? []).some((s) => s.uid === text(b["shareUid"]) && s.ackResult !== 2)
+      ) {
+        return fail(SHARE_REFUSED_ALREADY, "already shared");
+      }
+      return ok(true);
+    }),
+  );
+
+  r.post(
+    "/brivel-user-iot/iotuserbind/device/shareWithPermissions",
+    withUser(cloud, async (req, user) => {
+      const b = bodyOf(req);
+      const shareUid = text(b["shareUid"]);
+      const t = shareTarget(user.uid, text(b["did"]), shareUid);
+      if (t.refusal) return t.refusal;
+      const device = t.device;
+      const list = (state.shares.get(device.did) ?? []).filter((s) => s.uid !== shareUid);
+      list.push({ uid: shareUid!, permissions: text(b["permissions"]) ?? "", ackResult: 0 });
+      state.shares.set(device.did, list);
+      const message: ShareMessage = {
+        messageId: String(state.nextId++),
+        uid: shareUid!,
+        ownUid: user.uid,
+        did: device.did,
+        model: device.model,
+        needAck: true,
+        ackResult: 0,
+        read: false,
+        sendTime: new Date().toISOString(),
+      };
+      state.shareMessages.push(message);
+      const contacts = state.contacts.get(user.uid) ?? [];
+      if (!contacts.includes(shareUid!)) state.contacts.set(user.uid, [shareUid!, ...contacts]);
+      await devicesOf(cloud).publishAppMessage(
+        shareUid!,
+        APP_MESSAGE_DEVICE_SHARE,
+        JSON.stringify({ messageId: message.messageId, deviceId: device.did }),
+      );
+      return ok(true);
+    }),
+  );
+
+  r.post(
+    "/brivel-user-iot/iotuserbind/device/delShared",
+    withUser(cloud, (req, user) => {
+      const b = bodyOf(req);
+      const device = devices.get(text(b["did"]) ?? "");
+      if (!device || device.ownerUid !== user.uid) return fail(CODE_NOT_FOUND, "device not found");
+      state.shares.set(
+        device.did,
+        (state.shares.get(device.did) ?? []).filter((s) => s.uid !== text(b["shareUid"])),
+      );
+      return ok(true);
+    }),
+  );
+
+  r.post(
+    "/brivel-user-iot/iotuserbind/device/sharedUserList",
+    withUser(cloud, (req, user) => {
+      const device = devices.get(text(bodyOf(req)["did"]) ?? "");
+      if (!device || device.ownerUid !== user.uid) return fail(CODE_NOT_FOUND, "device not found");
+      const users = (state.shares.get(device.did) ?? []).map((s) => {
+        const a = cloud.store.accounts.get(s.uid);
+        return { avatar: "", name: a?.name ?? "", uid: s.uid, sharedStatus: s.ackResult };
+      });
+      return ok(users);
+    }),
+  );
+
+  r.post(
+    "/brivel-user-iot/iotuserbind/queryDevicePermit",
+    withUser(cloud, (req, user) => {
+      const b = bodyOf(req);
+      const device = devices.get(text(b["did"]) ?? "");
+      if (!mayUse(state, device, user.uid)) return fail(CODE_NOT_FOUND, "device not found");
+      const uid = device.ownerUid === user.uid ? text(b["sharedUid"]) : user.uid;
+      const share = (state.shares.get(device.did) ?? []).find((s) => s.uid === uid);
+      return ok(share?.permissions ?? "");
+    }),
+  );
+
+  r.post(
+    "/brivel-user-iot/iotuserbind/devicePermit",
+    withUser(cloud, (req, user) => {
+      const b = bodyOf(req);
+      const device = devices.get(text(b["did"]) ?? "");
+      if (!device || device.ownerUid !== user.uid)
+        return fail(CODE_NO_PERMISSION, "only the owner changes permissions");
+      const share = (state.shares.get(device.did) ?? []).find((s) => s.uid === text(b["shareUid"]));
+      if (!share) return fail(CODE_NOT_FOUND, "not shared with this user");
+      share.permissions = text(b["permissions"]) ?? "";
+      return ok(true);
+    }),
+  );
+
+  r.post(
+    "/brivel-user-iot/iotuserbind/deviceLogPackage",
+    withUser(cloud, (req, user) =>
+      mayUse(state, devices.get(text(bodyOf(req)["did"]) ?? ""), user.uid)
+        ? ok(null)
+        : fail(CODE_NOT_FOUND, "device not found"),
+    ),
+  );
+
+  r.post(
+    "/brivel-user-iot/iotstatus/devOTCInfo",
+    withUser(cloud, (req, user) => {
+      const device = devices.get(text(bodyOf(req)["did"]) ?? "");
+      if (!mayUse(state, device, user.uid)) return fail(CODE_NOT_FOUND, "device not found");
+      return ok({
+        otcInfo: {
+          partner_id: "",
+          params: {
+            hw_ver: "1.0",
+            fw_ver: "1.2.3",
+            model: device.model,
+            ap: { siid: "HomeWiFi", bssid: "aa:bb:cc:dd:ee:ff", rssi: -52 },
+            netif: { localIp: "192.168.1.23", mask: "255.255.255.0", gw: "192.168.1.1" },
+          },
+        },
+      });
+    }),
+  );
+
+  r.get(
+    "/brivel-user-iot/iotmqttdomain/v2/list",
+    withUser(cloud, (req) => {
+      const region = req.query.get("region") ?? "";
+      return ok({ pairQRKey: `qr_${state.nextId++}`, regionUrl: `${region || "eu"}.iot.localhost:19974` });
+    }),
+  );
+  r.post(
+    "/brivel-user-iot/iotuserbind/checkDeviceBind",
+    withUser(cloud, () => ok(0)),
+  );
+  r.post(
+    "/brivel-user-iot/iotuserbind/pairQRKey",
+    withUser(cloud, () => ok({ success: false, did: "" })),
+  );
+  r.post(
+    "/brivel-user-iot/iotuserbind/pair",
+    withUser(cloud, () => ok(true)),
+  );
+  r.post(
+    "/brivel-user-iot/iotuserbind/pair4ble",
+    withUser(cloud, () => ok(true)),
+  );
+  r.post(
+    "/brivel-user-iot/iotuserbind/pairByNonce",
+    withUser(cloud, () => ok(true)),
+  );
+
+  r.get(
+    "/brivel-user-iot/userSettings/cardPageSwitch",
+    withUser(cloud, (_req, user) => ok(settingsOf(state, user.uid)["cardPageSwitch"] ?? null)),
+  );
+  r.post(
+    "/brivel-user-iot/userSettings",
+    withUser(cloud, (req, user) => {
+      const v = bodyOf(req)["cardPageSwitch"];
+      if (typeof v !== "number" || !Number.isInteger(v))
+        return fail(CODE_PARAM, "cardPageSwitch must be an integer");
+      settingsOf(state, user.uid)["cardPageSwitch"] = v;
+      return ok(true);
+    }),
+  );
+  r.post(
+    "/brivel-user-iot/userExper/query",
+    withUser(cloud, (_req, user) => ok({ uid: user.uid, value: settingsOf(state, user.uid)["uxPlan"] ?? 0 })),
+  );
+  r.post(
+    "/brivel-user-iot/userExper/set",
+    withUser(cloud, (req, user) => {
+      settingsOf(state, user.uid)["uxPlan"] = bodyOf(req)["value"];
+      return ok(null);
+    }),
+  );
+  r.post(
+    "/brivel-user-iot/userEvaluate/queryNeedDialog",
+    withUser(cloud, (_req, user) =>
+      ok({ needDialog: settingsOf(state, user.uid)["evaluateType"] === undefined }),
+    ),
+  );
+  r.post(
+    "/brivel-user-iot/userEvaluate/submit",
+    withUser(cloud, (req, user) => {
+      settingsOf(state, user.uid)["evaluateType"] = bodyOf(req)["evaluateType"];
+      return ok(null);
+    }),
+  );
+
+  r.post(
+    "/qira-iot-pet/device/bind/subuser",
+    withUser(cloud, () => ok(null)),
+  );
+  r.post(
+    "/qira-iot-pet/device/unbind",
+    withUser(cloud, (req, user) => {
+      const did = text(bodyOf(req)["did"]) ?? "";
+      const device = devices.get(did);
+      if (!device || device.ownerUid !== user.uid || device.family !== "collar")
+        return fail(CODE_NOT_FOUND, "collar not found");
+      devices.delete(did);
+      return ok(null);
+    }),
+  );
+}

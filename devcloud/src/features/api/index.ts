@@ -1,0 +1,20 @@
+import type { DevCloud } from "../../server.ts";
+import { installDeviceRoutes } from "./device_routes.ts";
+import { installIotAuthRoutes } from "./iot_auth_routes.ts";
+import { installMallMiscRoutes } from "./mall_misc_routes.ts";
+import { installMessageRoutes } from "./message_routes.ts";
+import { installProductRoutes } from "./product_routes.ts";
+import { installUserRoutes } from "./user_routes.ts";
+
+export { apiStateOf, verifySignInCode, type ApiState } from "./api_context.ts";
+export { channelReportsOf } from "./mall_misc_routes.ts";
+
+/** Feature installer: the REST services of the cloud (every endpoint but the OAuth token and logout routes). */
+export function installApi(cloud: DevCloud): void {
+  installIotAuthRoutes(cloud);
+  installDeviceRoutes(cloud);
+  installProductRoutes(cloud);
+  installMessageRoutes(cloud);
+  installUserRoutes(cloud);
+  installMallMiscRoutes(cloud);
+}

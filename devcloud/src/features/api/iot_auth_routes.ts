@@ -1,0 +1,83 @@
+/** The IoT command service (per host word) and the authentication service's code, country and community routes. */
+import type { DevCloud } from "../../server.ts";
+import { DeviceCommandError, devicesOf } from "../../devices/index.ts";
+import { header, json } from "../../http/router.ts";
+import {
+  CODE_NOT_FOUND,
+  CODE_PARAM,
+  apiStateOf,
+  bodyOf,
+  fail,
+  issueCode,
+  mayUse,
+  ok,
+  text,
+  withUser,
+} from "./api_context.ts";
+
+export const IOT_SERVICE_PREFIX = "brivel-iot-com-";
+const HOST_WORD = /^[a-z0-9-]*$/;
+
+/** The host word of a bind domain: its part before the first ".". */
+function hostWordOf(bindDomain: string): string {
+  const dot = bindDomain.indexOf(".");
+  return dot < 0 ? bindDomain : bindDomain.slice(0, dot);
+}
+
+/** Code-request answer of the authentication service (counters as numbers). */
+function authCodeAnswer(codeKey: string, unregistered: boolean) {
+  return { codeKey, maxSends: 10, resetIn: 3600, interval: 60, expireIn: 600, remains: 9, unregistered };
+}
+
+export function installIotAuthRoutes(cloud: DevCloud): void {
+  const r = cloud.router;
+  const state = apiStateOf(cloud);
+
+  r.post(
+    "/:service/device/sendCommand",
+    withUser(cloud, async (req, user) => {
+      const service = req.params["service"] ?? "";
+      if (!service.startsWith(IOT_SERVICE_PREFIX))
+        return json({ code: 404, success: false, msg: `no route POST ${req.path}` }, 404);
+      const word = service.slice(IOT_SERVICE_PREFIX.length);
+      if (!HOST_WORD.test(word)) return fail(CODE_PARAM, "bad IoT service name");
+      const body = bodyOf(req);
+      const did = text(body["did"]) ?? "";
+      const device = cloud.store.devices.get(did);
+      if (!mayUse(state, device, user.uid)) return fail(CODE_NOT_FOUND, "device not found");
+      if (hostWordOf(device.bindDomain) !== word)
+        return fail(CODE_PARAM, `device ${did} is not served by ${service}`);
+      try {
+        return ok(await devicesOf(cloud).applyCommand(did, body));
+      } catch (e) {
+        if (e instanceof DeviceCommandError) return fail(e.code, e.message);
+        throw e;
+      }
+    }),
+  );
+
+  const phoneKnown = (phone: string | undefined) =>
+    [...cloud.store.accounts.values()].some((a) => a.phone === phone);
+
+  r.post("/brivel-auth/v3/oauth/sms", (req) => {
+    const phone = text(bodyOf(req)["phone"]);
+    if (!phone || !/^\d{5,15}$/.test(phone)) return fail(CODE_PARAM, "invalid phone number");
+    const issued = issueCode(state, phone);
+    return ok(authCodeAnswer(issued.codeKey, !phoneKnown(phone)));
+  });
+  r.post("/brivel-auth/v4/oauth/social/autoregisterbind/sms", (req) => {
+    const phone = text(bodyOf(req)["phone"]);
+    if (!phone || !/^\d{5,15}$/.test(phone)) return fail(CODE_PARAM, "invalid phone number");
+    const issued = issueCode(state, phone);
+    return ok(authCodeAnswer(issued.codeKey, !phoneKnown(phone)));
+  });
+  r.get("/brivel-auth/countryCode", () => ok("gb"));
+  r.get(
+    "/brivel-auth/oauth/authCode",
+    withUser(cloud, (req) => {
+      const client = header(req, "target-client-id");
+      if (!client) return fail(CODE_PARAM, "target-client-id is missing");
+      return ok(`ac_${state.nextId++}`);
+    }),
+  );
+}

@@ -1,0 +1,80 @@
+/** Mall API (form bodies), the system tab configuration, voice-assistant linking and the channel report. */
+import type { DevCloud } from "../../server.ts";
+import { formBody } from "../../http/router.ts";
+import { CODE_PARAM, apiStateOf, bodyOf, fail, ok, withUser } from "./api_context.ts";
+
+/** A mall envelope: `iRet` 1 is success. */
+function mallOk(data: unknown) {
+  return { status: 200, body: { iRet: 1, sMsg: "ok", code: 0, msg: "ok", success: true, data } };
+}
+
+export interface ChannelReport {
+  channel: string;
+  tenantId: string;
+  biz: string;
+  visitUrl: string;
+}
+
+const reports = new WeakMap<DevCloud, ChannelReport[]>();
+
+/** The channel reports a running cloud has received. */
+export function channelReportsOf(cloud: DevCloud): ChannelReport[] {
+  let list = reports.get(cloud);
+  if (!list) {
+    list = [];
+    reports.set(cloud, list);
+  }
+  return list;
+}
+
+export function installMallMiscRoutes(cloud: DevCloud): void {
+  const r = cloud.router;
+  const state = apiStateOf(cloud);
+
+  r.post("/comm/app-msg", (req) =>
+    formBody(req).has("ext")
+      ? mallOk(null)
+      : { status: 200, body: { iRet: 0, sMsg: "ext is required", data: null } },
+  );
+  r.post("/main/my/get-scene-coupon", (req) =>
+    formBody(req).get("scene")
+      ? mallOk({ couponId: "", amount: 0 })
+      : { status: 200, body: { iRet: 0, sMsg: "scene is required", data: null } },
+  );
+  r.post("/main/home/banner", () =>
+    mallOk([{ id: 1, image: `${cloud.httpUrl}/images/banner1.png`, link: "" }]),
+  );
+  r.post("/main/my/info", (req) => mallOk({ user_id: formBody(req).get("user_id"), points: 0, coupons: 0 }));
+  r.post("/main/login/app-login", (req) => {
+    const jwt = formBody(req).get("jwtToken");
+    if (!jwt) return { status: 200, body: { iRet: 0, sMsg: "jwtToken is required", data: null } };
+    return mallOk({ accessToken: `mall_${state.nextId++}`, expiresIn: 7200 });
+  });
+
+  r.post("/brivel-system/appCommonUrl/queryUrlByCountryBatch", (req) => {
+    const b = bodyOf(req);
+    const types = typeof b["type"] === "string" ? b["type"].split(",") : [];
+    return ok(
+      types.map((type) => ({ type, country: b["country"] ?? null, url: `${cloud.httpUrl}/web/${type}` })),
+    );
+  });
+  r.post(
+    "/brivel-smarthome/alexaApp2App/skillAuthorizeCode",
+    withUser(cloud, (req) => {
+      const b = bodyOf(req);
+      if (typeof b["client_id"] !== "string" || typeof b["redirect_uri"] !== "string")
+        return fail(CODE_PARAM, "client_id and redirect_uri are required");
+      return ok({ code: `alexa_${state.nextId++}` });
+    }),
+  );
+  r.get("/brivel-log/common/log/report", (req) => {
+    const q = req.query;
+    channelReportsOf(cloud).push({
+      channel: q.get("channel") ?? "",
+      tenantId: q.get("tenantId") ?? "",
+      biz: q.get("biz") ?? "",
+      visitUrl: q.get("visitUrl") ?? "",
+    });
+    return ok(null);
+  });
+}

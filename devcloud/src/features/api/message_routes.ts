@@ -1,0 +1,370 @@
+/** Messaging service (push tokens, device and share messages, settings) and message-push service (records, stats). */
+import type { DevCloud } from "../../server.ts";
+import type { DevRequest } from "../../http/router.ts";
+import type { Account } from "../../store.ts";
+import {
+  CODE_NOT_FOUND,
+  CODE_PARAM,
+  apiStateOf,
+  bodyOf,
+  fail,
+  ok,
+  settingsOf,
+  text,
+  withUser,
+  type ShareMessage,
+} from "./api_context.ts";
+
+const SERVICE_CATEGORIES = ["activity_msg", "order_msg", "member_msg"];
+const CATEGORIES = ["system_msg", ...SERVICE_CATEGORIES];
+
+function intQuery(req: DevRequest, key: string, fallback: number): number {
+  const v = Number(req.query.get(key));
+  return req.query.has(key) && Number.isFinite(v) ? Math.trunc(v) : fallback;
+}
+
+export function installMessageRoutes(cloud: DevCloud): void {
+  const r = cloud.router;
+  const state = apiStateOf(cloud);
+  const pushTokens = new Map<string, Record<string, unknown>>();
+
+  const deviceMessagesOf = (uid: string) =>
+    state.deviceMessages.filter((m) => m.uid === uid && cloud.store.devices.has(m.did));
+  const shareMessagesOf = (uid: string) => state.shareMessages.filter((m) => m.uid === uid);
+  const recordsOf = (uid: string, category?: string) =>
+    state.systemRecords.filter((m) => m.uid === uid && (!category || m.msgCategory === category));
+
+  const shareMessageJson = (m: ShareMessage) => {
+    const device = cloud.store.devices.get(m.did);
+    const owner = cloud.store.accounts.get(m.ownUid);
+    const name = device?.customName || device?.displayName || m.model;
+    return {
+      messageId: m.messageId,
+      uid: m.uid,
+      ownUid: m.ownUid,
+      deviceId: Number(m.did.replace(/\D/g, "")) || 0,
+      model: m.model,
+      img: `${cloud.httpUrl}/images/${m.model}.png`,
+      needAck: m.needAck,
+      ackResult: m.ackResult,
+      read: m.read,
+      localizationContents: { en: `${owner?.name ?? "Someone"} shared ${name} with you` },
+      localizationDeviceNames: { en: name },
+      shareUid: m.uid,
+      sendTime: m.sendTime,
+      readTime: null,
+      region: "eu",
+      ownUsername: owner?.name ?? "",
+      shareUsername: cloud.store.accounts.get(m.uid)?.name ?? null,
+      langTagContent: "en",
+      langTagDeviceName: "en",
+      langTagMsg: "en",
+    };
+  };
+
+  const answerShare = (user: Account, message: ShareMessage | undefined, accept: unknown) => {
+    if (!message || message.uid !== user.uid) return fail(CODE_NOT_FOUND, "share message not found");
+    if (typeof accept !== "boolean") return fail(CODE_PARAM, "accept must be true or false");
+    message.ackResult = accept ? 1 : 2;
+    message.needAck = false;
+    message.read = true;
+    const share = (state.shares.get(message.did) ?? []).find((s) => s.uid === user.uid);
+    if (share) share.ackResult = message.ackResult;
+    return ok(null);
+  };
+
+  // ---- messaging ----
+  r.post(
+    "/brivel-messaging/user/push/devices/manusave",
+    withUser(cloud, (req) => {
+      const b = bodyOf(req);
+      const key = text(b["key"]);
+      if (!key || (!b["deviceToken"] && !b["manuDeviceToken"]))
+        return fail(CODE_PARAM, "key and token are required");
+      pushTokens.set(key, b);
+      return ok(true);
+    }),
+  );
+  r.post(
+    "/brivel-messaging/user/push/devices/evictKey",
+    withUser(cloud, (req) => {
+      pushTokens.delete(text(bodyOf(req)["key"]) ?? "");
+      return ok(null);
+    }),
+  );
+  r.get(
+    "/brivel-messaging/user/device-messages",
+    withUser(cloud, (req, user) => {
+      const did = req.query.get("did") ?? "";
+      const offset = intQuery(req, "offset", 0);
+      const limit = intQuery(req, "limit", 20);
+      const all = deviceMessagesOf(user.uid).filter((m) => m.did === did);
+      const page = all.slice(offset, offset + limit);
+      const language = req.query.get("language") ?? "en";
+      return ok({
+        content: page.map((m) => ({
+          messageId: m.messageId,
+          uid: m.uid,
+          deviceId: Number(m.did.replace(/\D/g, "")) || 0,
+          model: m.model,
+          type: 1,
+          source: null,
+          share: 0,
+          read: m.read,
+          localizationContents: { [language]: m.text, en: m.text },
+          sendTime: m.sendTime,
+          readTime: null,
+          localizationSolutions: null,
+          solutionUrl: null,
+        })),
+        pageable: {
+          offset,
+          sort: { sorted: false, unsorted: true, empty: true },
+          withTotal: true,
+          pageNumber: Math.floor(offset / Math.max(limit, 1)),
+          pageSize: limit,
+          paged: true,
+          unpaged: false,
+        },
+        number: Math.floor(offset / Math.max(limit, 1)),
+        size: limit,
+        numberOfElements: page.length,
+        first: offset === 0,
+        last: offset + limit >= all.length,
+        sort: { sorted: false, unsorted: true, empty: true },
+        empty: page.length === 0,
+      });
+    }),
+  );
+  r.put(
+    "/brivel-messaging/user/device-messages/mark-read-by-deviceid",
+    withUser(cloud, (req, user) => {
+      const did = req.query.get("deviceId");
+      for (const m of deviceMessagesOf(user.uid)) if (m.did === did) m.read = true;
+      return ok(null);
+    }),
+  );
+  r.delete(
+    "/brivel-messaging/user/device-messages",
+    withUser(cloud, (req, user) => {
+      const ids = (req.query.get("msgIds") ?? "").split(",").filter(Boolean);
+      const did = req.query.get("deviceId");
+      if (ids.length === 0 && !did) return fail(CODE_PARAM, "msgIds or deviceId is required");
+      state.deviceMessages = state.deviceMessages.filter(
+        (m) => m.uid !== user.uid || !(ids.includes(m.messageId) || (did !== null && m.did === did)),
+      );
+      return ok(null);
+    }),
+  );
+  r.get(
+    "/brivel-messaging/user/share-messages",
+    withUser(cloud, (req, user) => {
+      const all = shareMessagesOf(user.uid);
+      const offset = intQuery(req, "offset", 0);
+      const limit = intQuery(req, "limit", 20);
+      const page = all.slice(offset, offset + limit);
+      return ok({
+        empty: page.length === 0,
+        first: offset === 0,
+        last: offset + limit >= all.length,
+        number: Math.floor(offset / Math.max(limit, 1)),
+        numberOfElements: page.length,
+        size: limit,
+        content: page.map(shareMessageJson),
+      });
+    }),
+  );
+  r.put(
+    "/brivel-messaging/user/share-messages",
+    withUser(cloud, (req, user) => {
+      const ids = req.body.length > 0 ? (text(bodyOf(req)["msgIds"]) ?? "").split(",").filter(Boolean) : null;
+      for (const m of shareMessagesOf(user.uid)) if (ids === null || ids.includes(m.messageId)) m.read = true;
+      return ok(null);
+    }),
+  );
+  r.delete(
+    "/brivel-messaging/user/share-messages",
+    withUser(cloud, (req, user) => {
+      const id = req.query.get("msgIds");
+      state.shareMessages = state.shareMessages.filter(
+        (m) => m.uid !== user.uid || (id !== null && m.messageId !== id),
+      );
+      return ok(null);
+    }),
+  );
+  r.post(
+    "/brivel-messaging/user/share-messages/device/ack",
+    withUser(cloud, (req, user) => {
+      const b = bodyOf(req);
+      const did = text(b["deviceId"]);
+      const message = shareMessagesOf(user.uid).find(
+        (m) => m.did === did || m.did.replace(/\D/g, "") === did,
+      );
+      return answerShare(user, message, b["accept"]);
+    }),
+  );
+  r.post(
+    "/brivel-messaging/user/share-messages/:messageId/ack",
+    withUser(cloud, (req, user) =>
+      answerShare(
+        user,
+        state.shareMessages.find((m) => m.messageId === req.params["messageId"]),
+        bodyOf(req)["accept"],
+      ),
+    ),
+  );
+  r.get(
+    "/brivel-messaging/user/message-settings",
+    withUser(cloud, (_req, user) =>
+      ok(settingsOf(state, user.uid)["messageSettings"] ?? { deviceSettings: [] }),
+    ),
+  );
+  r.put(
+    "/brivel-messaging/user/message-settings",
+    withUser(cloud, (req, user) => {
+      settingsOf(state, user.uid)["messageSettings"] = bodyOf(req);
+      return ok(bodyOf(req));
+    }),
+  );
+  r.get(
+    "/brivel-messaging/user/switch-settings/query",
+    withUser(cloud, (req, user) => {
+      const keys = (req.query.get("keys") ?? "").split(",").filter(Boolean);
+      const s = settingsOf(state, user.uid);
+      return ok(keys.map((key) => ({ key, value: s[`switch:${key}`] ?? true })));
+    }),
+  );
+  r.post(
+    "/brivel-messaging/user/switch-settings/saveOrUpdate",
+    withUser(cloud, (req, user) => {
+      const keys = bodyOf(req)["keys"];
+      if (!Array.isArray(keys)) return fail(CODE_PARAM, "keys must be a list");
+      const s = settingsOf(state, user.uid);
+      for (const kv of keys)
+        if (kv && typeof kv === "object" && typeof kv.key === "string") s[`switch:${kv.key}`] = kv.value;
+      return ok(null);
+    }),
+  );
+
+  // ---- message push ----
+  const unreadOf = (uid: string) => {
+    const devices = new Map<string, number>();
+    for (const m of deviceMessagesOf(uid)) if (!m.read) devices.set(m.did, (devices.get(m.did) ?? 0) + 1);
+    return {
+      shareUnread: shareMessagesOf(uid).filter((m) => !m.read).length,
+      systemMsgUnread: recordsOf(uid, "system_msg").filter((m) => !m.read).length,
+      serviceMsgUnread: recordsOf(uid).filter((m) => SERVICE_CATEGORIES.includes(m.msgCategory) && !m.read)
+        .length,
+      msgUnreads: [...devices.entries()].map(([did, msgUnread]) => ({ did, msgUnread })),
+    };
+  };
+  const recordJson = (m: (typeof state.systemRecords)[number]) => ({
+    id: m.id,
+    msgCategory: m.msgCategory,
+    title: m.title,
+    content: m.content,
+    sendTime: m.sendTime,
+    read: m.read,
+  });
+
+  r.get(
+    "/brivel-message-push/v1/message-record/homestat",
+    withUser(cloud, (_req, user) => ok(unreadOf(user.uid))),
+  );
+  r.get(
+    "/brivel-message-push/v1/message-record/list",
+    withUser(cloud, (_req, user) => {
+      const stat = unreadOf(user.uid);
+      const latest = (category?: string) => {
+        const list = recordsOf(user.uid, category).filter((m) =>
+          category ? true : SERVICE_CATEGORIES.includes(m.msgCategory),
+        );
+        return list.length ? { title: list[0]!.title, content: list[0]!.content } : null;
+      };
+      const shares = shareMessagesOf(user.uid);
+      const byDevice = new Map<string, typeof state.deviceMessages>();
+      for (const m of deviceMessagesOf(user.uid)) byDevice.set(m.did, [...(byDevice.get(m.did) ?? []), m]);
+      return ok({
+        serviceMsg: { unread: stat.serviceMsgUnread, msgRecord: latest(), categoryUnread: null },
+        systemMsg: { unread: stat.systemMsgUnread, msgRecord: latest("system_msg") },
+        shareMsg: {
+          shareMessage: shares.length ? shareMessageJson(shares[shares.length - 1]!) : null,
+          unread: stat.shareUnread,
+        },
+        deviceMsgs: [...byDevice.entries()].map(([did, list]) => {
+          const d = cloud.store.devices.get(did)!;
+          return {
+            deviceId: Number(did.replace(/\D/g, "")) || 0,
+            deviceName: d.customName || d.displayName,
+            icon: `${cloud.httpUrl}/images/${d.model}.png`,
+            model: d.model,
+            message: null,
+            unread: list.filter((m) => !m.read).length,
+          };
+        }),
+      });
+    }),
+  );
+  r.get(
+    "/brivel-message-push/v1/message-record",
+    withUser(cloud, (req, user) => {
+      const category = req.query.get("msgCategory") ?? "";
+      if (!CATEGORIES.includes(category)) return fail(CODE_PARAM, "unknown msgCategory");
+      const page = Math.max(1, intQuery(req, "page", 1));
+      const size = intQuery(req, "size", 20);
+      const all = recordsOf(user.uid, category);
+      return ok({
+        records: all.slice((page - 1) * size, page * size).map(recordJson),
+        total: all.length,
+        current: page,
+        size,
+      });
+    }),
+  );
+  r.put(
+    "/brivel-message-push/v1/message-record/mark-messages-read",
+    withUser(cloud, (req, user) => {
+      const category = req.query.get("msgCategory");
+      const ids = req.query.get("msgIds")?.split(",");
+      for (const m of recordsOf(user.uid, category ?? undefined))
+        if (!ids || ids.includes(m.id)) m.read = true;
+      return ok(null);
+    }),
+  );
+  r.put(
+    "/brivel-message-push/v1/message-record/mark-allmessages-read",
+    withUser(cloud, (_req, user) => {
+      for (const m of recordsOf(user.uid)) m.read = true;
+      return ok(null);
+    }),
+  );
+  r.delete(
+    "/brivel-message-push/v1/message-record/remove-messages",
+    withUser(cloud, (req, user) => {
+      const id = req.query.get("msgIds");
+      state.systemRecords = state.systemRecords.filter((m) => m.uid !== user.uid || m.id !== id);
+      return ok(null);
+    }),
+  );
+  r.delete(
+    "/brivel-message-push/v1/message-record/remove-all-messages",
+    withUser(cloud, (req, user) => {
+      const category = req.query.get("msgCategory");
+      state.systemRecords = state.systemRecords.filter(
+        (m) => m.uid !== user.uid || m.msgCategory !== category,
+      );
+      return ok(null);
+    }),
+  );
+  r.get(
+    "/brivel-message-push/v1/message-set",
+    withUser(cloud, (_req, user) => ok(settingsOf(state, user.uid)["messageSet"] ?? { pushSwitch: 1 })),
+  );
+  r.put(
+    "/brivel-message-push/v1/message-set",
+    withUser(cloud, (req, user) => {
+      settingsOf(state, user.uid)["messageSet"] = bodyOf(req);
+      return ok(bodyOf(req));
+    }),
+  );
+}

@@ -1,0 +1,187 @@
+/** Product service: catalogue, guides, permissions, help content, plug-in and app versions, privacy, adverts. */
+import type { DevCloud } from "../../server.ts";
+import type { DeviceFamily, StoredDevice } from "../../store.ts";
+import {
+  CODE_NOT_FOUND,
+  CODE_PARAM,
+  apiStateOf,
+  bodyOf,
+  fail,
+  ok,
+  settingsOf,
+  text,
+  withUser,
+} from "./api_context.ts";
+import { FAMILY_NAMES, productIdOf, productOf } from "./wire_records.ts";
+
+export function installProductRoutes(cloud: DevCloud): void {
+  const r = cloud.router;
+  const state = apiStateOf(cloud);
+
+  /** One catalogue product per family, taken from the seeded devices (the store is the catalogue's source). */
+  const catalogue = (): Map<DeviceFamily, StoredDevice> => {
+    const byFamily = new Map<DeviceFamily, StoredDevice>();
+    for (const d of cloud.store.devices.values()) if (!byFamily.has(d.family)) byFamily.set(d.family, d);
+    return byFamily;
+  };
+  const products = () => [...catalogue().values()].map((d, i) => productOf(cloud, d, i));
+  const byProductId = (id: string) => [...catalogue().values()].find((d) => productIdOf(d.family) === id);
+
+  r.get("/brivel-product/public/v1/productCategory", () =>
+    ok(
+      [...catalogue().entries()].map(([family, d], i) => ({
+        categoryId: `c_${family}`,
+        categoryOrder: i,
+        name: FAMILY_NAMES[family],
+        childrenList: [
+          {
+            categoryId: `s_${family}`,
+            categoryOrder: 0,
+            name: FAMILY_NAMES[family],
+            productList: [productOf(cloud, d, 0)],
+          },
+        ],
+      })),
+    ),
+  );
+  r.get("/brivel-product/public/v1/productCategory/by-pids", (req) => {
+    const ids = (req.query.get("pids") ?? "").split(",").filter(Boolean);
+    return ok(products().filter((p) => ids.includes(p.productId)));
+  });
+  r.get("/brivel-product/public/v1/productCategory/by-models", (req) => {
+    const models = (req.query.get("models") ?? "").split(",").filter(Boolean);
+    return ok(products().filter((p) => models.includes(p.model)));
+  });
+  r.get("/brivel-product/public/v1/productCategory/checkModel", (req) => {
+    const product = products().find((p) => p.model === req.query.get("model"));
+    return product ? ok(product) : fail(CODE_NOT_FOUND, "unknown model");
+  });
+
+  const productRoute = (suffix: string, answer: (d: StoredDevice, id: string) => unknown) =>
+    r.get(`/brivel-product/public/products/:productId${suffix}`, (req) => {
+      const id = req.params["productId"] ?? "";
+      const device = byProductId(id);
+      return device ? ok(answer(device, id)) : fail(CODE_NOT_FOUND, "unknown product");
+    });
+  productRoute("/connect-instructions", (d) => ({
+    instruction: {
+      intro: `Hold the button of ${d.displayName} for 5 seconds`,
+      title: "Get ready",
+      image: { imageUrl: null, smallImageUrl: null, imageFile: null },
+    },
+  }));
+  productRoute("/connect-instructions-new", (_d, id) => ({
+    productId: id,
+    content: [
+      {
+        guideSortIndex: 0,
+        guideType: 2,
+        guideUrl: "",
+        guideTitle: "Power on",
+        guideRemark: "",
+        buttonText: "Next",
+        selectText: "",
+      },
+      {
+        guideSortIndex: 1,
+        guideType: 2,
+        guideUrl: "",
+        guideTitle: "Press the Wi-Fi button",
+        guideRemark: "",
+        buttonText: "Next",
+        selectText: "The light flashes",
+      },
+    ],
+  }));
+  productRoute("/permitInfo", () => [
+    { permitKey: "video", permitName: "Camera" },
+    { permitKey: "control", permitName: "Control" },
+  ]);
+  productRoute("/v2/productDesc", (d) => ({
+    productId: productIdOf(d.family),
+    videos: [],
+    images: [],
+    manuals: [],
+  }));
+
+  r.get("/brivel-product/public/faqs/product", (req) =>
+    ok([
+      {
+        id: "faq1",
+        question: "How do I reset the device?",
+        answer: "Hold the power button for 10 s.",
+        productId: req.query.get("productId"),
+      },
+    ]),
+  );
+  r.get("/brivel-product/public/faqs/pdf", (req) =>
+    ok(`${cloud.httpUrl}/manuals/${encodeURIComponent(req.query.get("model") ?? "general")}.pdf`),
+  );
+  r.get("/brivel-product/public/advisetag/bycategory", () =>
+    ok([
+      { id: 1, name: "Connection" },
+      { id: 2, name: "App" },
+    ]),
+  );
+  r.get("/brivel-product/public/smarthomeManual/list", () =>
+    ok([
+      { name: "Alexa", type: "alexa" },
+      { name: "Google Home", type: "google" },
+    ]),
+  );
+  r.get("/brivel-product/public/product-resource-config", (req) =>
+    ok({
+      productId: req.query.get("productId"),
+      dictKey: req.query.get("dictKey"),
+      url: `${cloud.httpUrl}/images/projection.png`,
+    }),
+  );
+
+  const rnVersion = (key: string) => {
+    const v = state.plugins.get(key);
+    return v ? { url: v.url, version: v.version, extensionId: key, md5: v.md5 } : { version: 0 };
+  };
+  r.get("/brivel-product/upgrades/appplugin", (req) => {
+    const model = req.query.get("model");
+    if (!model) return fail(CODE_PARAM, "model is missing");
+    return ok(rnVersion(model));
+  });
+  r.get("/brivel-product/upgrades/sdk", () => ok(rnVersion("sdk")));
+  r.post("/brivel-product/public/common-plugin", (req) => {
+    const type = text(bodyOf(req)["pluginType"]);
+    if (!type) return fail(CODE_PARAM, "pluginType is missing");
+    return ok(rnVersion(`common:${type}`));
+  });
+  r.get("/brivel-product/public/apps/latest", (req) => {
+    const version = Number(req.query.get("version") ?? "0");
+    const latest = 152;
+    return ok({
+      version: latest,
+      versionName: "1.5.2",
+      forceUpdate: false,
+      url: "",
+      description: "",
+      hasNew: version < latest,
+    });
+  });
+  r.get("/brivel-product/public/privacy", () =>
+    ok({ privacyVersion: state.privacyVersion, agreementVersion: state.privacyVersion }),
+  );
+  r.get("/brivel-product/public/privacy/v2", (req) =>
+    ok({ model: req.query.get("model"), privacyVersion: state.privacyVersion }),
+  );
+  r.get("/brivel-product/public/advertisement/v2/list-by-position", () => ok([]));
+  r.get(
+    "/brivel-product/aduserswitch/get",
+    withUser(cloud, (_req, user) => ok(settingsOf(state, user.uid)["adSwitch"] ?? 1)),
+  );
+  r.post(
+    "/brivel-product/aduserswitch",
+    withUser(cloud, (req, user) => {
+      const status = bodyOf(req)["status"];
+      if (typeof status !== "number") return fail(CODE_PARAM, "status must be a number");
+      settingsOf(state, user.uid)["adSwitch"] = status;
+      return ok(null);
+    }),
+  );
+}

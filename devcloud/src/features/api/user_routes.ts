@@ -1,0 +1,427 @@
+/** User service: profile and security, sign-up and recovery, consent, contacts, feedback, after-sale, home rules, links. */
+import type { DevCloud } from "../../server.ts";
+import type { Account } from "../../store.ts";
+import {
+  CODE_NOT_FOUND,
+  CODE_PARAM,
+  CODE_WRONG_CODE,
+  apiStateOf,
+  bodyOf,
+  checkCode,
+  fail,
+  issueCode,
+  ok,
+  settingsOf,
+  takeVerifiedKey,
+  text,
+  withUser,
+} from "./api_context.ts";
+import { userInfoOf } from "./wire_records.ts";
+
+export const CODE_ACCOUNT_EXISTS = 20001;
+export const CODE_ACCOUNT_UNKNOWN = 20100;
+export const CODE_PASSWORD_MISMATCH = 20002;
+
+/** Code-request answer of the user service (counters as texts). */
+function userCodeAnswer(codeKey: string, unregistered: boolean) {
+  return {
+    codeKey,
+    maxSends: "10",
+    resetIn: "3600",
+    interval: "60",
+    expireIn: "600",
+    remains: "9",
+    unregistered,
+  };
+}
+
+const PHONE = /^\d{5,15}$/;
+const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+
+export function installUserRoutes(cloud: DevCloud): void {
+  const r = cloud.router;
+  const state = apiStateOf(cloud);
+  const accounts = cloud.store.accounts;
+  const byPhone = (phone: string | undefined) => [...accounts.values()].find((a) => a.phone === phone);
+  const byEmail = (email: string | undefined) =>
+    [...accounts.values()].find((a) => a.email.toLowerCase() === (email ?? "").toLowerCase());
+
+  const smsCode = (path: string) =>
+    r.post(path, (req) => {
+      const phone = text(bodyOf(req)["phone"]);
+      if (!phone || !PHONE.test(phone)) return fail(CODE_PARAM, "invalid phone number");
+      return ok(userCodeAnswer(issueCode(state, phone).codeKey, !byPhone(phone)));
+    });
+  const emailCode = (path: string) =>
+    r.post(path, (req) => {
+      const email = text(bodyOf(req)["email"]);
+      if (!email || !EMAIL.test(email)) return fail(CODE_PARAM, "invalid e-mail address");
+      return ok(userCodeAnswer(issueCode(state, email).codeKey, !byEmail(email)));
+    });
+  const phoneCheck = (path: string, answer: unknown) =>
+    r.post(path, (req) => {
+      const b = bodyOf(req);
+      return checkCode(state, text(b["phone"]), text(b["codeKey"]), text(b["codeValue"]))
+        ? ok(answer)
+        : fail(CODE_WRONG_CODE, "wrong or expired code");
+    });
+  const emailCheck = (path: string, answer: unknown) =>
+    r.post(path, (req) => {
+      const b = bodyOf(req);
+      return checkCode(state, text(b["email"]), text(b["codeKey"]), text(b["codeValue"]))
+        ? ok(answer)
+        : fail(CODE_WRONG_CODE, "wrong or expired code");
+    });
+
+  // ---- profile ----
+  r.get(
+    "/brivel-user/v1/info",
+    withUser(cloud, (_req, user) => ok(userInfoOf(user, settingsOf(state, user.uid)))),
+  );
+  r.put(
+    "/brivel-user/v1/info",
+    withUser(cloud, (req, user) => {
+      const name = bodyOf(req)["name"];
+      if (name !== undefined) {
+        if (typeof name !== "string" || name.trim() === "" || name.length > 32)
+          return fail(CODE_PARAM, "invalid name");
+        user.name = name;
+      }
+      return ok(userInfoOf(user, settingsOf(state, user.uid)));
+    }),
+  );
+  r.post(
+    "/brivel-user/v1/avatar",
+    withUser(cloud, (req, user) => {
+      if (
+        !String(req.headers["content-type"] ?? "").startsWith("multipart/form-data") ||
+        req.body.length === 0
+      )
+        return fail(CODE_PARAM, "a picture is required");
+      const url = `${cloud.httpUrl}/avatars/${user.uid}_${state.nextId++}.jpg`;
+      settingsOf(state, user.uid)["avatar"] = url;
+      return ok(url);
+    }),
+  );
+  const intSetting = (path: string, key: string) =>
+    r.post(
+      path,
+      withUser(cloud, (req, user) => {
+        const v = bodyOf(req)[key];
+        if (typeof v !== "number" || !Number.isInteger(v))
+          return fail(CODE_PARAM, `${key} must be an integer`);
+        settingsOf(state, user.uid)[key] = v;
+        return ok(null);
+      }),
+    );
+  intSetting("/brivel-user/v1/set-sex", "sex");
+  intSetting("/brivel-user/v1/set-birthday", "birthday");
+
+  // ---- secure information ----
+  smsCode("/brivel-user/v3/secure-info/sms/code-new");
+  phoneCheck("/brivel-user/v1/secure-info/sms/code/verification", {});
+  emailCode("/brivel-user/v3/secure-info/email/code-new");
+  emailCheck("/brivel-user/v1/secure-info/email/code/verification", {});
+  r.put(
+    "/brivel-user/v1/secure-info-new",
+    withUser(cloud, (req, user) => {
+      const b = bodyOf(req);
+      const phone = text(b["phone"]);
+      const email = text(b["email"]);
+      const target = phone ?? email;
+      if (!takeVerifiedKey(state, text(b["codeKey"]), target))
+        return fail(CODE_WRONG_CODE, "the code was not verified");
+      if (phone) user.phone = phone;
+      if (email) user.email = email;
+      if (text(b["phoneCode"])) user.phoneCode = text(b["phoneCode"])!;
+      return ok(userInfoOf(user, settingsOf(state, user.uid)));
+    }),
+  );
+  r.post(
+    "/brivel-user/v1/change-password",
+    withUser(cloud, (req, user) => {
+      const b = bodyOf(req);
+      if (b["password"] !== user.password) return fail(CODE_PASSWORD_MISMATCH, "wrong password");
+      if (typeof b["newPassword"] !== "string" || b["newPassword"] !== b["confirmedPassword"])
+        return fail(CODE_PARAM, "passwords differ");
+      user.password = b["newPassword"];
+      return ok(null);
+    }),
+  );
+  r.post(
+    "/brivel-user/v1/set-password",
+    withUser(cloud, (req, user) => {
+      const b = bodyOf(req);
+      if (typeof b["newPassword"] !== "string" || b["newPassword"] !== b["confirmedPassword"])
+        return fail(CODE_PARAM, "passwords differ");
+      user.password = b["newPassword"];
+      return ok(null);
+    }),
+  );
+  smsCode("/brivel-user/v3/phone/unbind/sms/code");
+  phoneCheck("/brivel-user/v1/phone/unbind/sms/code/verification", {});
+  r.post(
+    "/brivel-user/v1/phone/unbind",
+    withUser(cloud, (req, user) => {
+      if (!takeVerifiedKey(state, text(bodyOf(req)["codeKey"])))
+        return fail(CODE_WRONG_CODE, "the code was not verified");
+      user.phone = "";
+      return ok(null);
+    }),
+  );
+  r.post(
+    "/brivel-user/v1/email/unbind",
+    withUser(cloud, (req, user) => {
+      if (bodyOf(req)["password"] !== user.password) return fail(CODE_PASSWORD_MISMATCH, "wrong password");
+      user.email = "";
+      return ok(null);
+    }),
+  );
+  r.get(
+    "/brivel-user/v1/social/binds",
+    withUser(cloud, () => ok([])),
+  );
+  r.post(
+    "/brivel-user/v1/social/bind",
+    withUser(cloud, () => ok(null)),
+  );
+  r.post(
+    "/brivel-user/v1/social/unbind",
+    withUser(cloud, () => ok(null)),
+  );
+  r.delete(
+    "/brivel-user/v1/logoff",
+    withUser(cloud, (_req, user) => {
+      accounts.delete(user.uid);
+      for (const [did, d] of cloud.store.devices)
+        if (d.ownerUid === user.uid) cloud.store.devices.delete(did);
+      return ok(null);
+    }),
+  );
+  r.get(
+    "/brivel-user/alldata/download/enable",
+    withUser(cloud, () => ok(true)),
+  );
+  r.post(
+    "/brivel-user/alldata/download/submit",
+    withUser(cloud, (req, user) => {
+      const b = bodyOf(req);
+      if (!EMAIL.test(text(b["email"]) ?? "")) return fail(CODE_PARAM, "invalid e-mail address");
+      return ok({
+        id: state.nextId++,
+        downloadId: `dl_${state.nextId}`,
+        tenantId: user.tenantId,
+        uid: user.uid,
+        country: user.country,
+        downloadTime: Date.now(),
+        dataRange: text(b["dataRange"]) ?? "*",
+        status: 0,
+      });
+    }),
+  );
+
+  // ---- sign-up and recovery ----
+  const newAccount = (fields: Partial<Account>): Account => {
+    const account: Account = {
+      uid: `u_${state.nextId++}`,
+      account: fields.email || fields.phone || "",
+      password: fields.password ?? "",
+      email: fields.email ?? "",
+      phone: fields.phone ?? "",
+      phoneCode: fields.phoneCode ?? "",
+      name: "QIRAhome user",
+      country: fields.country ?? "GB",
+      region: "eu",
+      tenantId: "000002",
+    };
+    accounts.set(account.uid, account);
+    return account;
+  };
+  smsCode("/brivel-user/v3/register/sms");
+  phoneCheck("/brivel-user/v1/register/sms/verification", null);
+  r.post("/brivel-user/v1/register/phone", (req) => {
+    const b = bodyOf(req);
+    const phone = text(b["phone"]);
+    if (byPhone(phone)) return fail(CODE_ACCOUNT_EXISTS, "the phone number is registered");
+    if (typeof b["password"] !== "string" || b["password"] !== b["confirmedPassword"])
+      return fail(CODE_PARAM, "passwords differ");
+    if (!takeVerifiedKey(state, text(b["codeKey"]), phone))
+      return fail(CODE_WRONG_CODE, "the code was not verified");
+    newAccount({
+      phone,
+      phoneCode: text(b["phoneCode"]),
+      password: b["password"],
+      country: text(b["country"]),
+    });
+    return ok(null);
+  });
+  emailCode("/brivel-user/v2/register/email/code");
+  emailCheck("/brivel-user/v2/register/email/verification", null);
+  const registerByEmail = (needsCode: boolean) => (req: Parameters<Parameters<typeof r.post>[1]>[0]) => {
+    const b = bodyOf(req);
+    const email = text(b["email"]);
+    if (!email || !EMAIL.test(email)) return fail(CODE_PARAM, "invalid e-mail address");
+    if (byEmail(email)) return fail(CODE_ACCOUNT_EXISTS, "the e-mail address is registered");
+    if (typeof b["password"] !== "string" || b["password"] !== b["confirmedPassword"])
+      return fail(CODE_PARAM, "passwords differ");
+    if (needsCode && !takeVerifiedKey(state, text(b["codeKey"]), email))
+      return fail(CODE_WRONG_CODE, "the code was not verified");
+    newAccount({ email, password: b["password"], country: text(b["country"]) });
+    return ok(null);
+  };
+  r.post("/brivel-user/v1/register/email", registerByEmail(false));
+  r.post("/brivel-user/v2/register/email", registerByEmail(true));
+  emailCode("/brivel-user/v2/register/email/bind/code");
+  emailCheck("/brivel-user/v2/register/email/bind/verification", null);
+  emailCode("/brivel-user/v2/register/email/check/code");
+  emailCheck("/brivel-user/v2/register/email/check/verification", null);
+  smsCode("/brivel-user/v3/forgotpass/sms/code");
+  phoneCheck("/brivel-user/v1/forgotpass/sms/code/verification", {});
+  emailCode("/brivel-user/v1/forgotpass/email/code");
+  emailCheck("/brivel-user/v1/forgotpass/email/code/verification", {});
+  const reset = (
+    path: string,
+    find: (b: Record<string, unknown>) => Account | undefined,
+    target: (b: Record<string, unknown>) => string | undefined,
+  ) =>
+    r.post(path, (req) => {
+      const b = bodyOf(req);
+      const account = find(b);
+      if (!account) return fail(CODE_ACCOUNT_UNKNOWN, "account not found");
+      if (typeof b["password"] !== "string" || b["password"] !== b["confirmedPassword"])
+        return fail(CODE_PARAM, "passwords differ");
+      if (!takeVerifiedKey(state, text(b["codeKey"]), target(b)))
+        return fail(CODE_WRONG_CODE, "the code was not verified");
+      account.password = b["password"];
+      return ok({});
+    });
+  reset(
+    "/brivel-user/v1/forgotpass/reset-by-sms",
+    (b) => byPhone(text(b["phone"])),
+    (b) => text(b["phone"]),
+  );
+  reset(
+    "/brivel-user/v1/forgotpass/reset-by-email",
+    (b) => byEmail(text(b["email"])),
+    (b) => text(b["email"]),
+  );
+  r.get("/brivel-user/public/user/bind/switch", () => ok(false));
+  r.post(
+    "/brivel-user/v1/privacy/agree",
+    withUser(cloud, (req, user) => {
+      const version = bodyOf(req)["version"];
+      if (typeof version !== "number") return fail(CODE_PARAM, "version must be a number");
+      settingsOf(state, user.uid)["privacyAgreed"] = version;
+      return ok(true);
+    }),
+  );
+  r.get(
+    "/brivel-user/v1/userext/info",
+    withUser(cloud, (_req, user) => ok({ emailPush: settingsOf(state, user.uid)["emailPush"] ?? 0 })),
+  );
+  r.post(
+    "/brivel-user/v1/userext/subscribe",
+    withUser(cloud, (req, user) => {
+      settingsOf(state, user.uid)["emailPush"] = bodyOf(req)["status"] === 1 ? 1 : 0;
+      return ok(null);
+    }),
+  );
+
+  // ---- contacts, feedback, after-sale, home ----
+  const contactJson = (uid: string) => {
+    const a = accounts.get(uid);
+    return { avatar: "", name: a?.name ?? "", uid, sharedStatus: 0 };
+  };
+  r.get(
+    "/brivel-user/v1/contacts",
+    withUser(cloud, (req, user) => {
+      const size = Number(req.query.get("size") ?? "20") || 20;
+      return ok((state.contacts.get(user.uid) ?? []).slice(0, size).map(contactJson));
+    }),
+  );
+  r.get(
+    "/brivel-user/v1/query",
+    withUser(cloud, (req, user) => {
+      const keyword = (req.query.get("keyword") ?? "").trim().toLowerCase();
+      if (!keyword) return ok([]);
+      const found = [...accounts.values()].filter(
+        (a) =>
+          a.uid !== user.uid &&
+          (a.email.toLowerCase() === keyword || a.phone === keyword || a.uid === keyword),
+      );
+      return ok(found.map((a) => contactJson(a.uid)));
+    }),
+  );
+  r.post(
+    "/brivel-user/v1/contacts/:uid",
+    withUser(cloud, (req, user) => {
+      const uid = req.params["uid"] ?? "";
+      if (!accounts.has(uid) || uid === user.uid) return fail(CODE_NOT_FOUND, "user not found");
+      const list = (state.contacts.get(user.uid) ?? []).filter((u) => u !== uid);
+      state.contacts.set(user.uid, [uid, ...list]);
+      return ok(true);
+    }),
+  );
+  // A contact without an id ("/brivel-user/v1/contacts/").
+  r.post(
+    "/brivel-user/v1/contacts",
+    withUser(cloud, () => fail(CODE_NOT_FOUND, "user not found")),
+  );
+  const feedback: Record<string, unknown>[] = [];
+  r.post(
+    "/brivel-user/v1/feedback",
+    withUser(cloud, (req, user) => {
+      const b = bodyOf(req);
+      if (typeof b["content"] !== "string" || b["content"].trim() === "")
+        return fail(CODE_PARAM, "content is required");
+      feedback.push({ ...b, uid: user.uid, id: state.nextId++, createTime: Date.now() });
+      return ok(null);
+    }),
+  );
+  r.get(
+    "/brivel-user/v1/feedback",
+    withUser(cloud, (_req, user) =>
+      ok({ records: feedback.filter((f) => f["uid"] === user.uid).map(({ uid: _uid, ...rest }) => rest) }),
+    ),
+  );
+  r.get("/brivel-user/v1/aftersale", (req) =>
+    ok({
+      contactNumber: "+44 20 0000 0000",
+      email: "support@qirahome.test",
+      remarks: "Mon-Fri 9:00-18:00",
+      website: "https://support.qirahome.test",
+      onlineServiceType: 1,
+      country: req.query.get("country"),
+      ext: null,
+      onlineService: null,
+    }),
+  );
+  r.post(
+    "/brivel-user/home/rule/app/list",
+    withUser(cloud, () => ok({ appButtomRule_qira: { tabs: ["home", "mall", "mine"] } })),
+  );
+  r.post(
+    "/brivel-user/overseas/shopping/mall/user/shopify",
+    withUser(cloud, () => ok(null)),
+  );
+  r.post("/brivel-user/home/app", (req) => {
+    const b = bodyOf(req);
+    return ok({ channel: text(b["linkId"]) ?? "", shareLink: text(b["shortLink"]) ?? "" });
+  });
+  r.post(
+    "/brivel-user/v1/genShareLink",
+    withUser(cloud, () => ok({ shareLink: `${cloud.httpUrl}/s/${state.nextId++}` })),
+  );
+  r.post(
+    "/brivel-user/v1/feedback/gen-upload-url",
+    withUser(cloud, (req) => {
+      const name = req.query.get("filename");
+      if (!name) return fail(CODE_PARAM, "filename is required");
+      const id = state.nextId++;
+      return ok({
+        uploadUrl: `${cloud.httpUrl}/uploads/${id}/${encodeURIComponent(name)}?put=1`,
+        url: `${cloud.httpUrl}/uploads/${id}/${encodeURIComponent(name)}`,
+      });
+    }),
+  );
+}
