@@ -15,6 +15,8 @@ export interface DevSecrets {
   mallSignKey: string;
   httpDnsAccountId: string;
   httpDnsSecret: string;
+  /** HTTP-DNS access key id: the account id, "_" and 17 digits. */
+  httpDnsAccessKeyId: string;
 }
 
 function token(bytes: number): string {
@@ -22,13 +24,15 @@ function token(bytes: number): string {
 }
 
 export function generateSecrets(): DevSecrets {
+  const httpDnsAccountId = String(100000 + (randomBytes(2).readUInt16BE() % 900000));
   return {
     oauthClientId: "dev_" + token(4),
     oauthClientSecret: token(12),
     signSecret: token(8),
     mallSignKey: token(16),
-    httpDnsAccountId: String(100000 + (randomBytes(2).readUInt16BE() % 900000)),
+    httpDnsAccountId,
     httpDnsSecret: token(16),
+    httpDnsAccessKeyId: `${httpDnsAccountId}_${[...randomBytes(17)].map((b) => b % 10).join("")}`,
   };
 }
 

@@ -1,6 +1,23 @@
 import type { DevCloud } from "../server.ts";
+import { installMqttAuth } from "./mqtt_auth.ts";
+import { installSigning } from "./signing.ts";
+import { installAuth } from "./auth.ts";
+import { installHttpDns } from "./http_dns.ts";
+import { installNetworkSettings } from "./network_settings.ts";
+import { installSimulatedDevices } from "../devices/index.ts";
+import { installAppLog } from "./app_log.ts";
+import { installApi } from "./api/index.ts";
 
 /** Each feature adds its routes, guards and broker hooks to the running cloud. */
 export type Feature = (cloud: DevCloud) => void;
 
-export const features: Feature[] = [];
+export const features: Feature[] = [
+  installMqttAuth,
+  installSigning,
+  installAuth,
+  installHttpDns,
+  installNetworkSettings,
+  installSimulatedDevices,
+  installAppLog,
+  installApi,
+];

@@ -1,0 +1,115 @@
+/**
+ * The network settings of the build: OAuth client credentials, the request-signing secret (also
+ * the region-header key), the mall signing key, the HTTP-DNS keys, the maker's web domain and
+ * the six mall base URLs. A release build supplies them as environment variables (VITE_*
+ * names below, e.g. in app/.env.production.local, never committed). A development run
+ * (a dev build, or a host that reports an environment other than release) fills what is
+ * missing from the dev cloud's "/dev/network-settings", which serves the values it generated.
+ * No value is ever logged.
+ */
+export interface NetworkSettings {
+  oauthClientId: string;
+  oauthClientSecret: string;
+  /** 16 printable characters. */
+  signSecret: string;
+  mallSignKey: string;
+  httpDnsResolverUrl: string;
+  httpDnsAccountId: string;
+  httpDnsAccessKeyId: string;
+  httpDnsSecret: string;
+  /** A host containing this text gets the certificate host check. */
+  webDomain: string;
+  appBuildNumber: string;
+  mallOverseasProd: string;
+  mallOverseasTest: string;
+  mallOverseasDev: string;
+  mallCnProd: string;
+  mallCnTest: string;
+  mallCnDev: string;
+}
+
+export const NETWORK_SETTINGS_ENV: Readonly<Record<keyof NetworkSettings, string>> = {
+  oauthClientId: "VITE_OAUTH_CLIENT_ID",
+  oauthClientSecret: "VITE_OAUTH_CLIENT_SECRET",
+  signSecret: "VITE_SIGN_SECRET",
+  mallSignKey: "VITE_MALL_SIGN_KEY",
+  httpDnsResolverUrl: "VITE_HTTP_DNS_RESOLVER_URL",
+  httpDnsAccountId: "VITE_HTTP_DNS_ACCOUNT_ID",
+  httpDnsAccessKeyId: "VITE_HTTP_DNS_ACCESS_KEY_ID",
+  httpDnsSecret: "VITE_HTTP_DNS_SECRET",
+  webDomain: "VITE_WEB_DOMAIN",
+  appBuildNumber: "VITE_APP_BUILD_NUMBER",
+  mallOverseasProd: "VITE_MALL_OVERSEAS_PROD_URL",
+  mallOverseasTest: "VITE_MALL_OVERSEAS_TEST_URL",
+  mallOverseasDev: "VITE_MALL_OVERSEAS_DEV_URL",
+  mallCnProd: "VITE_MALL_CN_PROD_URL",
+  mallCnTest: "VITE_MALL_CN_TEST_URL",
+  mallCnDev: "VITE_MALL_CN_DEV_URL",
+};
+
+/** Where a development run asks the dev cloud for its generated settings. */
+export const DEV_SETTINGS_PATH = "/dev/network-settings";
+export const DEV_CLOUD_URL_ENV = "VITE_DEV_CLOUD_URL";
+
+const KEYS = Object.keys(NETWORK_SETTINGS_ENV) as (keyof NetworkSettings)[];
+
+function env(name: string): string {
+  const value = (import.meta.env as Record<string, string | undefined> | undefined)?.[name];
+  return typeof value === "string" ? value : "";
+}
+
+function fromEnv(): NetworkSettings {
+  return Object.fromEntries(KEYS.map((k) => [k, env(NETWORK_SETTINGS_ENV[k])])) as unknown as NetworkSettings;
+}
+
+let overrides: Partial<NetworkSettings> = {};
+let loaded: Partial<NetworkSettings> = {};
+
+/** The settings as known now: overrides, then environment, then what the dev cloud gave. */
+export function networkSettings(): NetworkSettings {
+  const base = fromEnv();
+  const out = {} as NetworkSettings;
+  for (const k of KEYS) out[k] = overrides[k] || base[k] || loaded[k] || "";
+  return out;
+}
+
+/** Replaces settings at run time (tests take them from the started dev cloud). */
+export function overrideNetworkSettings(next: Partial<NetworkSettings>): void {
+  overrides = { ...overrides, ...next };
+}
+
+export function resetNetworkSettings(): void {
+  overrides = {};
+  loaded = {};
+}
+
+/** The settings that a request needs and are still empty. */
+export function missingNetworkSettings(settings: NetworkSettings = networkSettings()): (keyof NetworkSettings)[] {
+  const required: (keyof NetworkSettings)[] = ["oauthClientId", "oauthClientSecret", "signSecret"];
+  return required.filter((k) => settings[k] === "");
+}
+
+/**
+ * In a development run, fills the missing settings from the dev cloud at `apiHost` (or
+ * VITE_DEV_CLOUD_URL). Answers the settings; a failure leaves them as they were.
+ */
+export async function loadDevNetworkSettings(
+  apiHost: string,
+  development: boolean,
+  fetcher: typeof fetch = (...args) => fetch(...args),
+): Promise<NetworkSettings> {
+  if (!development || missingNetworkSettings().length === 0) return networkSettings();
+  const base = env(DEV_CLOUD_URL_ENV) || apiHost;
+  try {
+    const r = await fetcher(base.replace(/\/+$/, "") + DEV_SETTINGS_PATH);
+    if (r.ok) {
+      const json = (await r.json()) as Record<string, unknown>;
+      const next: Partial<NetworkSettings> = {};
+      for (const k of KEYS) if (typeof json[k] === "string") next[k] = json[k];
+      loaded = next;
+    }
+  } catch {
+    // No dev cloud: the settings stay as the environment gave them.
+  }
+  return networkSettings();
+}
