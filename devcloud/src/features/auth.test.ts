@@ -5,6 +5,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { startDevCloud, type DevCloud } from "../server.ts";
 import { canonicalText, checkBodySignature, checkMallSign } from "./signing.ts";
+import { apiStateOf } from "./api/index.ts";
+import { issueCode } from "./api/api_context.ts";
+import { DEMO_ACCOUNT } from "../store.ts";
 
 let cloud: DevCloud;
 beforeAll(async () => {
@@ -31,6 +34,22 @@ describe("OAuth token endpoint", () => {
     const again = await token({ grant_type: "refresh_token", refresh_token: first.refresh_token as string });
     expect(again.status).toBe(401);
     expect(await again.json()).toMatchObject({ error: "invalid_token" });
+  });
+
+  it("signs in by phone code once; a wrong or reused code is refused", async () => {
+    const issued = issueCode(apiStateOf(cloud), DEMO_ACCOUNT.phone);
+    const sms = (code: string) =>
+      fetch(`${cloud.httpUrl}/brivel-auth/oauth/token`, {
+        method: "POST",
+        headers: { authorization: basic(), "content-type": "application/x-www-form-urlencoded", "Sms-Key": issued.codeKey, "Sms-Code": code },
+        body: new URLSearchParams({ grant_type: "sms", scope: "all", phone: DEMO_ACCOUNT.phone, phone_code: "86" }).toString(),
+      });
+    const wrong = issued.code === "000000" ? "111111" : "000000";
+    expect((await sms(wrong)).status).toBe(400);
+    const ok = await sms(issued.code);
+    expect(ok.status).toBe(200);
+    expect(await ok.json()).toMatchObject({ uid: "u_demo_0001" });
+    expect((await sms(issued.code)).status).toBe(400);
   });
 
   it.each<[string, Record<string, string>, string | undefined, number]>([

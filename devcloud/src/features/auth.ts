@@ -3,9 +3,10 @@ import type { DevCloud } from "../server.ts";
 import { formBody, header, json, type DevRequest, type DevResponse } from "../http/router.ts";
 import type { Account } from "../store.ts";
 import { tokensOf, type AccessTokenRecord } from "../tokens.ts";
+import { verifySignInCode } from "./api/api_context.ts";
 
 /**
- * The OAuth service: "/brivel-auth/oauth/token" (grants "password" and "refresh_token",
+ * The OAuth service: "/brivel-auth/oauth/token" (grants "password", "sms" and "refresh_token",
  * client credentials in the Basic "Authorization" header), "/brivel-auth/oauth/logout", and
  * the access-token check other features use (`authenticate`). Refresh tokens rotate: each
  * refresh issues a new pair and the spent refresh token is refused from then on.
@@ -127,6 +128,16 @@ function passwordGrant(cloud: DevCloud, form: URLSearchParams): DevResponse {
   return json(issueTokens(cloud, account));
 }
 
+/** Phone-code sign-in: the code sent by the sign-in SMS route, named by the "Sms-Key" header. */
+function smsGrant(cloud: DevCloud, req: DevRequest, form: URLSearchParams): DevResponse {
+  const phone = form.get("phone") ?? "";
+  const account = [...cloud.store.accounts.values()].find((a) => a.phone !== "" && a.phone === phone);
+  if (!account || !verifySignInCode(cloud, phone, header(req, "sms-key"), header(req, "sms-code"))) {
+    return oauthError(400, "invalid_grant", "bad verification code");
+  }
+  return json(issueTokens(cloud, account));
+}
+
 function refreshGrant(cloud: DevCloud, form: URLSearchParams): DevResponse {
   const state = stateOf(cloud);
   const token = form.get("refresh_token") ?? "";
@@ -159,6 +170,8 @@ export function installAuth(cloud: DevCloud): void {
     switch (form.get("grant_type")) {
       case "password":
         return passwordGrant(cloud, form);
+      case "sms":
+        return smsGrant(cloud, req, form);
       case "refresh_token":
         return refreshGrant(cloud, form);
       default:
