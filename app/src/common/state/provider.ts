@@ -74,12 +74,15 @@ export class ProviderContainer {
   }
 
   /** Is a notifier of this provider alive now? */
-  exists(provider: Provider<AnyNotifier>): boolean {
+  exists<N extends AnyNotifier>(provider: Provider<N>): boolean {
     return this.entries.has(provider);
   }
 
   /** Listens to the provider's state; returns the function that stops listening. */
-  listen<N extends StateNotifier<S>, S>(provider: Provider<N>, listener: (state: S, previous: S) => void): () => void {
+  listen<N extends AnyNotifier>(
+    provider: Provider<N>,
+    listener: (state: NoInfer<StateOf<N>>, previous: NoInfer<StateOf<N>>) => void,
+  ): () => void {
     const e = this.entry(provider);
     e.listeners += 1;
     const off = (e.notifier as N).addListener(listener);
@@ -106,7 +109,7 @@ export class ProviderContainer {
   }
 
   /** Disposes the provider's notifier now, whoever listens; the next use makes a new one. */
-  invalidate(provider: Provider<AnyNotifier>): void {
+  invalidate<N extends AnyNotifier>(provider: Provider<N>): void {
     const e = this.entries.get(provider);
     if (!e) return;
     this.entries.delete(provider);
