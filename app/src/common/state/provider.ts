@@ -79,9 +79,9 @@ export class ProviderContainer {
   }
 
   /** Listens to the provider's state; returns the function that stops listening. */
-  listen<N extends AnyNotifier>(
+  listen<N extends AnyNotifier, S = StateOf<N>>(
     provider: Provider<N>,
-    listener: (state: NoInfer<StateOf<N>>, previous: NoInfer<StateOf<N>>) => void,
+    listener: (state: NoInfer<S>, previous: NoInfer<S>) => void,
   ): () => void {
     const e = this.entry(provider);
     e.listeners += 1;
