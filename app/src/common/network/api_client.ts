@@ -61,14 +61,14 @@ function headersOf(parts: RequestParts): Record<string, string> {
 
 /** The request of one call (steps 1 to 6 of the frame). */
 export function buildRequest(
-  spec: AnyEndpoint,
+  ep: AnyEndpoint,
   parts: RequestParts,
   client: HttpClient,
   hosts: ApiHosts = apiHosts(),
 ): RequestInit {
-  const path = fillPath(spec.path, parts.pathArgs, { mall: hosts.mall, euIot: hosts.euIot });
+  const path = fillPath(ep.path, parts.pathArgs, { mall: hosts.mall, euIot: hosts.euIot });
   const headers = headersOf(parts);
-  const init: RequestInit = { method: spec.verb, path, headers, extra: {} };
+  const init: RequestInit = { method: ep.verb, path, headers, extra: {} };
   const baseUrl = client.baseOptions.baseUrl;
   if (baseUrl !== undefined) init.baseUrl = baseUrl;
   const query = queryOf(parts);
@@ -84,7 +84,7 @@ export function buildRequest(
     init.contentType = MULTIPART_CONTENT_TYPE;
     headers["Content-Type"] = MULTIPART_CONTENT_TYPE;
   }
-  return _setStreamType(init, spec.answer as Answer<unknown>);
+  return _setStreamType(init, ep.answer as Answer<unknown>);
 }
 
 function rawOf(response: BVResponse): RawResponse {
@@ -106,18 +106,18 @@ export class EmptyReplyError extends Error {
 
 async function send(
   name: string,
-  spec: AnyEndpoint,
+  ep: AnyEndpoint,
   args: unknown[],
   client: HttpClient,
   hosts: () => ApiHosts,
 ): Promise<unknown> {
-  const parts = spec.request(...args);
-  const response = await client.request(buildRequest(spec, parts, client, hosts()));
+  const parts = ep.request(...args);
+  const response = await client.request(buildRequest(ep, parts, client, hosts()));
   const body = response.data;
   if (body === null || body === undefined || (typeof body === "string" && body.trim() === ""))
     throw new EmptyReplyError(name);
   if (typeof body === "string") throw new TypeError(`${name}: the reply is not JSON`);
-  return spec.answer.read(body, rawOf(response));
+  return ep.answer.read(body, rawOf(response));
 }
 
 function makeClient(options: ApiClientOptions = {}): ApiClient {
@@ -125,8 +125,8 @@ function makeClient(options: ApiClientOptions = {}): ApiClient {
   const given = options.hosts;
   const hosts = () => given ?? apiHosts();
   const methods: Record<string, unknown> = { httpClient };
-  for (const [name, spec] of Object.entries(apiEndpoints) as [string, AnyEndpoint][]) {
-    methods[name] = (...args: unknown[]) => tagOperation(send(name, spec, args, httpClient, hosts), name);
+  for (const [name, ep] of Object.entries(apiEndpoints) as [string, AnyEndpoint][]) {
+    methods[name] = (...args: unknown[]) => tagOperation(send(name, ep, args, httpClient, hosts), name);
   }
   return Object.freeze(methods) as ApiClient;
 }

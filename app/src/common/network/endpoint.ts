@@ -45,8 +45,8 @@ export interface Endpoint<A extends unknown[], R> {
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type AnyEndpoint = Endpoint<any[], any>;
 
-export function endpoint<A extends unknown[], R>(spec: Endpoint<A, R>): Endpoint<A, R> {
-  return spec;
+export function endpoint<A extends unknown[], R>(ep: Endpoint<A, R>): Endpoint<A, R> {
+  return ep;
 }
 
 /** A JSON body: the caller's map copied, so later changes of it do not reach the request. */

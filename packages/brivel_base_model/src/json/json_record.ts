@@ -121,7 +121,7 @@ export interface NestedKind<T extends { toJson(): JsonMap }> {
   fromJson(json: JsonMap): T;
 }
 
-function spec<T, R extends boolean>(
+function makeField<T, R extends boolean>(
   read: (json: JsonMap, key: string, record: string) => T,
   initial: T,
   required: R,
@@ -136,7 +136,7 @@ function spec<T, R extends boolean>(
     initial,
     required,
     adopt,
-    wire: (k: string) => spec(read, initial, required, write, adopt, k),
+    wire: (k: string) => makeField(read, initial, required, write, adopt, k),
   };
 }
 
@@ -169,40 +169,40 @@ function text(): FieldSpec<string | null>;
 function text(fallback: string): FieldSpec<string>;
 function text(fallback?: string): FieldSpec<string | null> | FieldSpec<string> {
   return fallback === undefined
-    ? spec(optText, null, false)
-    : spec((j, k, r) => textOr(j, k, r, fallback), fallback, false);
+    ? makeField(optText, null, false)
+    : makeField((j, k, r) => textOr(j, k, r, fallback), fallback, false);
 }
 
 function bool(): FieldSpec<boolean | null>;
 function bool(fallback: boolean): FieldSpec<boolean>;
 function bool(fallback?: boolean): FieldSpec<boolean | null> | FieldSpec<boolean> {
   return fallback === undefined
-    ? spec(optBool, null, false)
-    : spec((j, k, r) => boolOr(j, k, r, fallback), fallback, false);
+    ? makeField(optBool, null, false)
+    : makeField((j, k, r) => boolOr(j, k, r, fallback), fallback, false);
 }
 
 function int(): FieldSpec<number | null>;
 function int(fallback: number): FieldSpec<number>;
 function int(fallback?: number): FieldSpec<number | null> | FieldSpec<number> {
   return fallback === undefined
-    ? spec(optInt, null, false)
-    : spec((j, k, r) => intOr(j, k, r, fallback), fallback, false);
+    ? makeField(optInt, null, false)
+    : makeField((j, k, r) => intOr(j, k, r, fallback), fallback, false);
 }
 
 function strictInt(): FieldSpec<number | null>;
 function strictInt(fallback: number): FieldSpec<number>;
 function strictInt(fallback?: number): FieldSpec<number | null> | FieldSpec<number> {
   return fallback === undefined
-    ? spec(optStrictInt, null, false)
-    : spec((j, k, r) => strictIntOr(j, k, r, fallback), fallback, false);
+    ? makeField(optStrictInt, null, false)
+    : makeField((j, k, r) => strictIntOr(j, k, r, fallback), fallback, false);
 }
 
 function num(): FieldSpec<number | null>;
 function num(fallback: number): FieldSpec<number>;
 function num(fallback?: number): FieldSpec<number | null> | FieldSpec<number> {
   return fallback === undefined
-    ? spec(optNum, null, false)
-    : spec((j, k, r) => numOr(j, k, r, fallback), fallback, false);
+    ? makeField(optNum, null, false)
+    : makeField((j, k, r) => numOr(j, k, r, fallback), fallback, false);
 }
 
 /** Field kinds of declared records. */
@@ -210,27 +210,27 @@ export const field = {
   /** Text; optional (null) or with a fallback for missing/null. */
   text,
   /** Text that must be present. */
-  reqText: (): FieldSpec<string, true> => spec(reqText, NONE, true),
+  reqText: (): FieldSpec<string, true> => makeField(reqText, NONE, true),
   bool,
-  reqBool: (): FieldSpec<boolean, true> => spec(reqBool, NONE, true),
+  reqBool: (): FieldSpec<boolean, true> => makeField(reqBool, NONE, true),
   /** Integer: any number, cut toward zero. */
   int,
-  reqInt: (): FieldSpec<number, true> => spec(reqInt, NONE, true),
+  reqInt: (): FieldSpec<number, true> => makeField(reqInt, NONE, true),
   /** Integer: a number with a fraction fails. */
   strictInt,
   /** Number kept as it is. */
   num,
   /** Any JSON value, kept as decoded. */
-  any: (): FieldSpec<unknown> => spec((j, k) => anyValue(j, k), null, false),
+  any: (): FieldSpec<unknown> => makeField((j, k) => anyValue(j, k), null, false),
   /** A nested record, optional. */
   record: <T extends { toJson(): JsonMap }>(kind: NestedKind<T>): FieldSpec<T | null> =>
-    spec((j, k, r) => optRecord(j, k, r, readerOf<T>(kind)), null, false, writeNested),
+    makeField((j, k, r) => optRecord(j, k, r, readerOf<T>(kind)), null, false, writeNested),
   /** A nested record that must be present. */
   reqRecord: <T extends { toJson(): JsonMap }>(kind: NestedKind<T>): FieldSpec<T, true> =>
-    spec((j, k, r) => reqRecord(j, k, r, readerOf<T>(kind)), NONE, true, writeNested),
+    makeField((j, k, r) => reqRecord(j, k, r, readerOf<T>(kind)), NONE, true, writeNested),
   /** A list of records; absent when missing. */
   recordList: <T extends { toJson(): JsonMap }>(kind: NestedKind<T>): FieldSpec<readonly T[] | null> =>
-    spec(
+    makeField(
       (j, k, r) => frozen(optRecordList(j, k, r, readerOf<T>(kind))),
       null,
       false,
@@ -239,7 +239,7 @@ export const field = {
     ),
   /** A list of records; an empty list when missing. */
   recordListOr: <T extends { toJson(): JsonMap }>(kind: NestedKind<T>): FieldSpec<readonly T[]> =>
-    spec(
+    makeField(
       (j, k, r) => frozen(optRecordList(j, k, r, readerOf<T>(kind))) ?? Object.freeze([] as T[]),
       Object.freeze([] as T[]),
       false,
@@ -248,13 +248,13 @@ export const field = {
     ),
   /** A list of texts; absent when missing. */
   textList: (): FieldSpec<readonly string[] | null> =>
-    spec((j, k, r) => frozen(optTextList(j, k, r)), null, false, undefined, readOnlyList),
+    makeField((j, k, r) => frozen(optTextList(j, k, r)), null, false, undefined, readOnlyList),
   /** An object whose every value is a text; absent when missing. */
   textMap: (): FieldSpec<Readonly<Record<string, string>> | null> =>
-    spec((j, k, r) => readOnlyMap(optTextMap(j, k, r)), null, false, undefined, readOnlyMap),
+    makeField((j, k, r) => readOnlyMap(optTextMap(j, k, r)), null, false, undefined, readOnlyMap),
   /** Any JSON object, kept as decoded; absent when missing. */
   jsonMap: (): FieldSpec<Readonly<JsonMap> | null> =>
-    spec((j, k, r) => readOnlyMap(optJsonMap(j, k, r)), null, false, undefined, readOnlyMap),
+    makeField((j, k, r) => readOnlyMap(optJsonMap(j, k, r)), null, false, undefined, readOnlyMap),
 };
 
 export interface RecordOptions {
