@@ -39,7 +39,8 @@ if (want("unit")) {
 }
 
 if (want("browser")) {
-  const build = step("app build", "npm", ["run", "build", "-w", "app"]);
+  // The browser tests also drive the development-only test pages.
+  const build = step("app build", "npm", ["run", "build", "-w", "app"], { VITE_DEV_PAGES: "1" });
   if (build !== 0) {
     broken = true;
     failed += 1;

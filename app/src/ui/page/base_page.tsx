@@ -1,0 +1,258 @@
+import { useEffect, useLayoutEffect, useReducer, useState, type ReactNode } from "react";
+import { colorToCss, type ArgbColor } from "brivel_widget_dialog";
+import { AppRoutes } from "../../app_routers.ts";
+import { usePageRoute } from "../../able/bv_router_view.tsx";
+import { providerContainer, type AnyNotifier, type Provider, type ProviderContainer, type StateOf } from "../../common/state/provider.ts";
+import { appThemeStateNotifierProvider } from "../../common/theme/app_theme_notifier.ts";
+import { AppThemeManager } from "../../common/theme/app_theme_manager.ts";
+import type { ResourceModel } from "../../res/resource_model.ts";
+import { themeColor, type StyleModel } from "../../res/style_model.ts";
+import { ThemeWidget } from "../../res/theme_widget.tsx";
+import { EventBusUtil } from "../../utils/event_bus_util.ts";
+import { ReportRegisterEvent } from "../../utils/events.ts";
+import { LogUtils } from "../../utils/log_utils.ts";
+import { CommonDialog } from "../widget/dialog/common_dialog.tsx";
+import { AppLifecycle, type AppLifecycleState } from "./base/app_lifecycle.ts";
+import { LifecycleEventMixin, RouteLifecycle, type LifecycleEvent } from "./base/lifecycle_event.ts";
+import { PageNavBar, type BarButtonTag } from "./base/page_nav_bar.tsx";
+import "./base/base_page.css";
+
+export const INIT_STATE_LINE = "----onApp initState ---- ";
+export const DISPOSE_LINE = "[BasePage]----onApp dispose ---- ";
+export const BACK_CLICK_LINE = "base_page --------- onBackClick ";
+
+export type ThemeStyle = "light";
+
+/** Install attribution on sign-in (`OpenInstallMixin.reportRegister`); installed by its subsystem. */
+let reportRegister: () => void = () => LogUtils.d("[openinstallSDK] reportRegister: not in this build");
+export function installReportRegister(work: () => void): void {
+  reportRegister = work;
+}
+
+/**
+ * The base of every page: the frame (navigation bar, body, bottom bar, background colour,
+ * back-key guard), the page lifecycle hooks, a `setState` that is safe after the page has
+ * gone, and the overlay dialogs. A page subclasses it and is drawn by `BasePage`.
+ */
+export abstract class BasePageState {
+  showNavBar = true;
+  pageTitle = "";
+  navBackgroundColor: ArgbColor | null = null;
+  backgroundColor: ArgbColor | null = null;
+  titleWidget: ReactNode = null;
+  rightItemWidget: ReactNode = null;
+  navBarTheme: ThemeStyle | null = null;
+
+  /** The state container (providers). */
+  readonly ref: ProviderContainer;
+  readonly lifecycleMixin = new LifecycleEventMixin();
+  private rerender: (() => void) | null = null;
+  private isMounted = false;
+  private readonly listeners = new Map<string, () => void>();
+
+  constructor(ref: ProviderContainer = providerContainer()) {
+    this.ref = ref;
+  }
+
+  // ---- hooks a page overrides ----
+  abstract buildBody(style: StyleModel, resources: ResourceModel): ReactNode;
+
+  buildNavBar(style: StyleModel, resources: ResourceModel): ReactNode {
+    if (!this.showNavBar) return null;
+    return (
+      <PageNavBar
+        title={this.centerTitle}
+        titleView={this.titleWidget}
+        rightView={this.rightItemWidget}
+        backgroundColor={this.navBackgroundColor === null ? colorToCss(style.navBarColor) : colorToCss(this.navBackgroundColor)}
+        resources={resources}
+        barHeight={52}
+        onClick={(tag: BarButtonTag) => {
+          if (tag === "left") this.onTitleLeftClick();
+        }}
+      />
+    );
+  }
+
+  buildBottomNavigationBar(_style: StyleModel): ReactNode {
+    return null;
+  }
+
+  get centerTitle(): string {
+    return this.pageTitle;
+  }
+
+  onTitleLeftClick(): void {
+    AppRoutes.instance.pop();
+  }
+
+  /** The system back key: true lets the route pop, false keeps the page. */
+  async onBackClick(): Promise<boolean> {
+    LogUtils.i(BACK_CLICK_LINE + String(this));
+    return true;
+  }
+
+  initPageState(): void {}
+  initData(): void {}
+  /** Called on every build; register provider listeners here (`listen` keeps one per key). */
+  addObserver(): void {}
+  onPageCreate(): void {}
+  onPageResume(): void {}
+  onPagePause(): void {}
+  onPageStop(): void {}
+  onPageDestroy(): void {}
+  /** Every route-lifecycle event. */
+  onLifecycleEvent(event: LifecycleEvent): void {
+    this.lifecycleMixin.handleLifecycleEvent(this, event);
+  }
+  /** App foreground ("resumed") and background ("paused"). */
+  didChangeAppLifecycleState(_state: AppLifecycleState): void {}
+
+  // ---- state ----
+  get mounted(): boolean {
+    return this.isMounted;
+  }
+
+  /** Runs the change and rebuilds, only while the page is mounted. */
+  setState(change?: () => void): void {
+    if (!this.isMounted) return;
+    change?.();
+    this.rerender?.();
+  }
+
+  /**
+   * Listens to a provider once per key for the page's life (calls with a key already in use
+   * are ignored, so it is safe to call on every build).
+   */
+  listen<N extends AnyNotifier>(key: string, provider: Provider<N>, listener: (state: StateOf<N>, previous: StateOf<N>) => void): void {
+    if (this.listeners.has(key) || !this.isMounted) return;
+    this.listeners.set(key, this.ref.listen(provider, listener as never));
+  }
+
+  /** The provider's state; the page rebuilds when it changes. */
+  watch<N extends AnyNotifier>(provider: Provider<N>): StateOf<N> {
+    this.listen("watch:" + provider.name, provider, () => this.setState());
+    return this.ref.read(provider).state as StateOf<N>;
+  }
+
+  addBaseObserver(): void {
+    this.listen("base:theme", appThemeStateNotifierProvider, (mode) => AppThemeManager.instance.updateAppThemeMode(mode));
+    this.addObserver();
+  }
+
+  // ---- the overlay dialogs ----
+  readonly showAlertDialog = CommonDialog.showAlertDialog;
+  readonly showConfirmDialog = CommonDialog.showConfirmDialog;
+  readonly showInputDialog = CommonDialog.showInputDialog;
+  readonly showCustomCommonDialog = CommonDialog.showCustomCommonDialog;
+  readonly showCommonDialog = CommonDialog.showCommonDialog;
+  readonly showLoading = CommonDialog.showLoading;
+  readonly dismissLoading = CommonDialog.dismissLoading;
+  readonly showToast = CommonDialog.showToast;
+  readonly isChineseLanguage = CommonDialog.isChineseLanguage;
+
+  toString(): string {
+    return `${this.constructor.name}`;
+  }
+
+  // ---- driven by BasePage ----
+  private routeLifecycle: RouteLifecycle | null = null;
+  private offAppLifecycle: (() => void) | null = null;
+  private firstFrame: ReturnType<typeof setTimeout> | null = null;
+
+  /** Start: create hook, start-up log, app-lifecycle observer, data after the first frame, sign-in subscription, page state. */
+  _attach(rerender: () => void): void {
+    this.rerender = rerender;
+    this.isMounted = true;
+    this.lifecycleMixin.preEvent = null;
+    this.routeLifecycle = new RouteLifecycle((e) => this.onLifecycleEvent(e));
+    this.routeLifecycle.start();
+    LogUtils.d(`${INIT_STATE_LINE}${String(this)} ${this.centerTitle} ${String(this.showNavBar)}`);
+    this.offAppLifecycle = AppLifecycle.addObserver((state) => this.didChangeAppLifecycleState(state));
+    this.firstFrame = setTimeout(() => {
+      this.firstFrame = null;
+      if (this.isMounted) this.initData();
+    }, 0);
+    EventBusUtil.register(this, ReportRegisterEvent, () => reportRegister());
+    this.initPageState();
+  }
+
+  /** Where the page is now: on top with the app in the foreground, or not. */
+  _setShown(shown: boolean): void {
+    if (shown) this.routeLifecycle?.show();
+    else this.routeLifecycle?.hide();
+  }
+
+  /** Dispose: event-bus subscriptions, app-lifecycle observer, closing route events, log. */
+  _detach(): void {
+    EventBusUtil.unRegister(this);
+    this.offAppLifecycle?.();
+    this.offAppLifecycle = null;
+    if (this.firstFrame !== null) clearTimeout(this.firstFrame);
+    this.routeLifecycle?.end();
+    this.routeLifecycle = null;
+    for (const off of this.listeners.values()) off();
+    this.listeners.clear();
+    LogUtils.d(`${DISPOSE_LINE}${String(this)} ${this.centerTitle}`);
+    this.isMounted = false;
+    this.rerender = null;
+  }
+}
+
+/** Draws a page state: runs its start and dispose, its lifecycle from the route and the app, and its frame. */
+export function BasePage<S extends BasePageState>({ create, shown }: { create: () => S; /** Overrides the route's own visibility (hosts outside the navigator). */ shown?: boolean }) {
+  const [page] = useState(create);
+  const [, force] = useReducer((n: number) => n + 1, 0);
+  const [ready, setReady] = useState(false);
+  const [appState, setAppState] = useState<AppLifecycleState>(AppLifecycle.state);
+  const route = usePageRoute();
+  const isCurrent = shown ?? (route ? route.isCurrent : true);
+
+  useLayoutEffect(() => {
+    page._attach(force);
+    const off = AppLifecycle.addObserver(setAppState);
+    setReady(true);
+    return () => {
+      off();
+      page._detach();
+    };
+  }, [page]);
+
+  useLayoutEffect(() => {
+    if (ready) page._setShown(isCurrent && appState === "resumed");
+  }, [page, ready, isCurrent, appState]);
+
+  // The back key (Escape) reaches the page on top once the overlay has not taken it.
+  useEffect(() => {
+    if (!ready || !isCurrent) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== "Escape" || e.defaultPrevented) return;
+      e.preventDefault();
+      void page.onBackClick().then((pop) => {
+        if (pop && page.mounted) AppRoutes.instance.pop();
+      });
+    };
+    window.addEventListener("keydown", onKey);
+    return () => window.removeEventListener("keydown", onKey);
+  }, [page, ready, isCurrent]);
+
+  if (!ready) return null;
+  page.addBaseObserver();
+  return (
+    <ThemeWidget
+      builder={(style, resources) => {
+        const bar = page.buildNavBar(style, resources);
+        const over = page.navBackgroundColor !== null && ((page.navBackgroundColor >>> 24) & 0xff) === 0;
+        const background = page.backgroundColor === null ? themeColor("navBarColor") : colorToCss(page.backgroundColor);
+        const bottom = page.buildBottomNavigationBar(style);
+        return (
+          <div className="base-page" style={{ background }} data-page={String(page)}>
+            {bar ? <div className={over ? "base-page-bar base-page-bar--over" : "base-page-bar"}>{bar}</div> : null}
+            <main className="base-page-body">{page.buildBody(style, resources)}</main>
+            {bottom ? <div className="base-page-bottom">{bottom}</div> : null}
+          </div>
+        );
+      }}
+    />
+  );
+}

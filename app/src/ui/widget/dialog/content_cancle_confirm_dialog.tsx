@@ -1,0 +1,49 @@
+import { overlay } from "../overlay/overlay.ts";
+import { ButtonRow, DialogButton, DialogCard } from "./dialog_parts.tsx";
+
+export type ContentAlign = "center" | "start" | "end" | "left" | "right";
+
+export interface ContentCancelConfirmDialogProps {
+  readonly title?: string | null;
+  readonly tag: string;
+  readonly content: string;
+  readonly cancelString: string;
+  readonly confirmString: string;
+  readonly contentAlign: ContentAlign;
+  readonly cancelCallback?: (() => void) | null;
+  readonly confirmCallback: () => void;
+}
+
+/** Two-button dialog with an optional title; each button closes it by its tag first. */
+export function ContentCancelConfirmDialog(p: ContentCancelConfirmDialogProps) {
+  return (
+    <DialogCard className="content-cancel-confirm-dialog">
+      {p.title ? (
+        <h2 className="dialog-title" style={{ textAlign: "center", marginBottom: 16 }}>
+          {p.title}
+        </h2>
+      ) : null}
+      <p className="dialog-text-block" style={{ textAlign: p.contentAlign }} data-testid="dialog-content">
+        {p.content}
+      </p>
+      <ButtonRow gap={20} top={20}>
+        <DialogButton
+          face="greyReversed"
+          label={p.cancelString}
+          onTap={() => {
+            overlay.dismiss(p.tag);
+            p.cancelCallback?.();
+          }}
+        />
+        <DialogButton
+          face="gold"
+          label={p.confirmString}
+          onTap={() => {
+            overlay.dismiss(p.tag);
+            p.confirmCallback();
+          }}
+        />
+      </ButtonRow>
+    </DialogCard>
+  );
+}

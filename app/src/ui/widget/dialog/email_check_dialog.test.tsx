@@ -1,0 +1,105 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { bridgeRig } from "../../../common/bridge/bridge_test_rig.ts";
+import { initTestI18n } from "../../../i18n/test_i18n.ts";
+import { EmailCheckDialogWidget, emailFormState, isVaildEmail } from "./email_check_dialog.tsx";
+
+const send = () => screen.getByTestId("send-code");
+const verify = () => screen.getByTestId("verify-now");
+const setField = (id: string, value: string) => act(() => fireEvent.change(screen.getByTestId(id), { target: { value } }));
+
+async function tapSend() {
+  await act(async () => {
+    fireEvent.click(send());
+    await Promise.resolve();
+    await Promise.resolve();
+  });
+}
+
+describe("EmailCheckDialogWidget", () => {
+  beforeAll(async () => {
+    await initTestI18n("en");
+  });
+  beforeEach(() => {
+    bridgeRig();
+    vi.useFakeTimers();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    { emailValid: true, code: "", codeSent: false, countdown: 0, canSend: true, canConfirm: false },
+    { emailValid: false, code: "", codeSent: false, countdown: 0, canSend: false, canConfirm: false },
+    { emailValid: true, code: "123456", codeSent: true, countdown: 30, canSend: false, canConfirm: true },
+    { emailValid: false, code: "123456", codeSent: true, countdown: 0, canSend: false, canConfirm: false },
+    { emailValid: true, code: "12345", codeSent: true, countdown: 0, canSend: true, canConfirm: false },
+    { emailValid: true, code: "123456", codeSent: false, countdown: 0, canSend: true, canConfirm: false },
+  ])("form state %o", ({ canSend, canConfirm, ...facts }) => {
+    expect(emailFormState(facts)).toEqual({ canSend, canConfirm });
+  });
+
+  it("an empty pre-filled address cannot send from the start", async () => {
+    const onSendCode = vi.fn(async () => true);
+    render(<EmailCheckDialogWidget email="" onLater={() => undefined} onConfirm={() => undefined} onSendCode={onSendCode} />);
+    await tapSend();
+    expect(onSendCode).not.toHaveBeenCalled();
+    expect(isVaildEmail("a@b.co")).toBe(true);
+    expect(isVaildEmail("nope")).toBe(false);
+  });
+
+  it("a send counts down from 60 s and blocks a second send until it ends, even after an edit", async () => {
+    const onSendCode = vi.fn(async () => true);
+    render(<EmailCheckDialogWidget email="me@example.com" onLater={() => undefined} onConfirm={() => undefined} onSendCode={onSendCode} />);
+    expect(send().textContent).toBe("Send code");
+    await tapSend();
+    expect(onSendCode).toHaveBeenCalledWith("me@example.com");
+    expect(send().textContent).toBe("60s");
+    act(() => vi.advanceTimersByTime(1000));
+    expect(send().textContent).toBe("59s");
+    setField("email-input", "you@example.com");
+    act(() => vi.advanceTimersByTime(1000));
+    await tapSend();
+    expect(onSendCode).toHaveBeenCalledTimes(1);
+    act(() => vi.advanceTimersByTime(58_000));
+    expect(send().textContent).toBe("Send code");
+    await tapSend();
+    expect(onSendCode).toHaveBeenCalledTimes(2);
+  });
+
+  it("a failed send leaves the form so the user may try again", async () => {
+    const onSendCode = vi.fn(async () => false);
+    render(<EmailCheckDialogWidget email="me@example.com" onLater={() => undefined} onConfirm={() => undefined} onSendCode={onSendCode} />);
+    await tapSend();
+    expect(send().textContent).toBe("Send code");
+    act(() => vi.advanceTimersByTime(900));
+    await tapSend();
+    expect(onSendCode).toHaveBeenCalledTimes(2);
+  });
+
+  it("verify is enabled by a sent code of six digits and a valid address", async () => {
+    const onConfirm = vi.fn();
+    render(<EmailCheckDialogWidget email="me@example.com" onLater={() => undefined} onConfirm={onConfirm} onSendCode={async () => true} />);
+    setField("code-input", "123456");
+    expect(verify().getAttribute("aria-disabled")).toBe("true");
+    await tapSend();
+    expect(verify().getAttribute("aria-disabled")).toBeNull();
+    setField("code-input", "12345");
+    expect(verify().getAttribute("aria-disabled")).toBe("true");
+    setField("code-input", "123456");
+    setField("email-input", "broken");
+    expect(verify().getAttribute("aria-disabled")).toBe("true");
+    setField("email-input", "me@example.com");
+    act(() => fireEvent.click(verify()));
+    expect(onConfirm).toHaveBeenCalledWith("me@example.com", "123456");
+  });
+
+  it("closing the dialog during the count-down stops the timer", async () => {
+    const view = render(<EmailCheckDialogWidget email="me@example.com" onLater={() => undefined} onConfirm={() => undefined} onSendCode={async () => true} />);
+    const setSpy = vi.spyOn(globalThis, "setInterval");
+    const clearSpy = vi.spyOn(globalThis, "clearInterval");
+    await tapSend();
+    expect(setSpy).toHaveBeenCalledTimes(1);
+    const id = setSpy.mock.results[0]!.value as unknown;
+    view.unmount();
+    expect(clearSpy).toHaveBeenCalledWith(id);
+  });
+});

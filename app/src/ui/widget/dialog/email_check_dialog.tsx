@@ -1,0 +1,137 @@
+import { useEffect, useRef, useState } from "react";
+import { useTranslation } from "react-i18next";
+import { ClickGate } from "brivel_widget_dialog";
+import { assetUrl } from "../../../res/resource_model.ts";
+import { useTheme } from "../../../res/theme_widget.tsx";
+import { DialogButton, DialogCard } from "./dialog_parts.tsx";
+
+export const EMAIL_CHECK_DIALOG_TAG = "email_check_dialog";
+export const RESEND_SECONDS = 60;
+export const CODE_LENGTH = 6;
+
+const EMAIL_PATTERN = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}$/;
+
+/** The address check of the form (not empty, an e-mail address). */
+export function isVaildEmail(text: string): boolean {
+  return EMAIL_PATTERN.test(text.trim());
+}
+
+export interface EmailCheckDialogProps {
+  readonly email?: string | null;
+  readonly onLater: () => void;
+  readonly onConfirm: (email: string, code: string) => void;
+  /** Sends a code to the address; only `true` counts as sent. */
+  readonly onSendCode: (email: string) => Promise<boolean | null | undefined> | null | undefined;
+  /** Replaces the address check (tests; the input rules when they are in). */
+  readonly validate?: (email: string) => boolean;
+}
+
+/** The enabled states of the form, from its facts. */
+export function emailFormState(f: { emailValid: boolean; code: string; codeSent: boolean; countdown: number }) {
+  return {
+    // Sending needs a valid address and no count-down running, from the very start.
+    canSend: f.emailValid && f.countdown < 1,
+    canConfirm: f.codeSent && f.code.length === CODE_LENGTH && f.emailValid,
+  };
+}
+
+/**
+ * Asks the signed-in user to confirm the account's e-mail: send a six-digit code (again after
+ * 60 s), type it, verify, or put the check off. The server calls are the caller's.
+ */
+export function EmailCheckDialogWidget({ email, onLater, onConfirm, onSendCode, validate = isVaildEmail }: EmailCheckDialogProps) {
+  const { t } = useTranslation();
+  const { resources } = useTheme();
+  const [address, setAddress] = useState(email ?? "");
+  const [code, setCode] = useState("");
+  const [codeSent, setCodeSent] = useState(false);
+  const [countdown, setCountdown] = useState(0);
+  const [sending, setSending] = useState(false);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const gate = useRef(new ClickGate(800));
+  const emailInput = useRef<HTMLInputElement>(null);
+
+  useEffect(() => {
+    emailInput.current?.focus();
+    return () => {
+      if (timer.current !== null) clearInterval(timer.current);
+    };
+  }, []);
+
+  const emailValid = validate(address);
+  const { canSend, canConfirm } = emailFormState({ emailValid, code, codeSent, countdown });
+  const sendLabel = countdown < 1 ? t("send_sms_code") : `${countdown}s`;
+
+  const startCountdown = () => {
+    if (timer.current !== null) clearInterval(timer.current);
+    setCountdown(RESEND_SECONDS);
+    timer.current = setInterval(() => {
+      setCountdown((n) => {
+        const next = n - 1;
+        if (next < 1 && timer.current !== null) {
+          clearInterval(timer.current);
+          timer.current = null;
+        }
+        return Math.max(0, next);
+      });
+    }, 1000);
+  };
+
+  const send = async () => {
+    if (!canSend || sending || !gate.current.pass()) return;
+    setSending(true);
+    try {
+      const sent = await onSendCode(address);
+      if (sent === true) {
+        setCodeSent(true);
+        startCountdown();
+      }
+    } catch {
+      // A failed send leaves the form as it was, so the user may try again.
+    } finally {
+      setSending(false);
+    }
+  };
+
+  return (
+    <DialogCard className="email-dialog" >
+      <h2 className="email-dialog-title">{t("account_security_verification")}</h2>
+      <p className="email-dialog-desc">{t("account_security_verification_des")}</p>
+      <label className="email-dialog-row">
+        <img className="theme-icon" src={assetUrl(resources.getResource("email_collect_email"))} alt="" />
+        <input
+          ref={emailInput}
+          type="email"
+          inputMode="email"
+          aria-label={t("account_security_verification")}
+          value={address}
+          data-testid="email-input"
+          onChange={(e) => setAddress(e.currentTarget.value)}
+        />
+      </label>
+      <div className="email-dialog-row">
+        <input type="text" inputMode="numeric" aria-label={t("input_verify_code")} value={code} data-testid="code-input" onChange={(e) => setCode(e.currentTarget.value)} />
+        <button
+          type="button"
+          className={`email-dialog-send ${canSend || countdown > 0 ? "email-dialog-send--on" : "email-dialog-send--off"}`}
+          aria-disabled={canSend ? undefined : true}
+          data-testid="send-code"
+          onClick={() => void send()}
+        >
+          {sendLabel}
+        </button>
+      </div>
+      <div className="dialog-button-row email-dialog-buttons" style={{ gap: 24 }}>
+        <DialogButton face="grey" label={t("account_security_verification_later")} onTap={onLater} />
+        <DialogButton
+          face={canConfirm ? "gold" : "goldDimmed"}
+          enabled={canConfirm}
+          label={t("account_security_verification_now")}
+          style={{ fontWeight: 700 }}
+          testId="verify-now"
+          onTap={() => onConfirm(address, code)}
+        />
+      </div>
+    </DialogCard>
+  );
+}

@@ -1,0 +1,17 @@
+import { createContext, useContext } from "react";
+
+/**
+ * What the overlay offers the view it draws: closing exactly that view, by its own tag.
+ * The overlay host provides it around every view.
+ */
+export interface BVDialogScopeValue {
+  readonly tag: string;
+  close(): void;
+}
+
+export const BVDialogScope = createContext<BVDialogScopeValue | null>(null);
+
+/** The scope of the view being drawn, or null outside the overlay. */
+export function useBVDialogScope(): BVDialogScopeValue | null {
+  return useContext(BVDialogScope);
+}

@@ -1,0 +1,88 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { OverlayFacility } from "./overlay.ts";
+
+const view = () => null;
+
+describe("OverlayFacility", () => {
+  let o: OverlayFacility;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    o = new OverlayFacility();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const tags = () => o.openViews.map((v) => v.tag);
+
+  it("keeps views under their tags, makes up unique tags, and closes the newest of a tag", () => {
+    const a = o.show({ builder: view });
+    const b = o.show({ builder: view });
+    expect(a).not.toBe(b);
+    o.show({ builder: view, tag: "same" });
+    o.show({ builder: view, tag: "same" });
+    o.dismiss("same");
+    expect(tags()).toEqual([a, b, "same"]);
+    o.dismiss("absent");
+    expect(tags()).toHaveLength(3);
+  });
+
+  it("without a tag closes its own loading view first, else the newest view", () => {
+    o.show({ builder: view, tag: "dialog" });
+    o.showLoading();
+    o.show({ builder: view, tag: "above" });
+    o.dismiss();
+    expect(o.isLoadingShown).toBe(false);
+    expect(tags()).toEqual(["dialog", "above"]);
+    o.dismiss();
+    expect(tags()).toEqual(["dialog"]);
+  });
+
+  it("closing a view fades it out before it is dropped, and runs its dismiss hook once", () => {
+    const onDismiss = vi.fn();
+    o.show({ builder: view, tag: "x", animation: "fade", onDismiss });
+    o.dismiss("x");
+    expect(o.openViews).toHaveLength(0);
+    expect(o.state.views[0]?.closing).toBe(true);
+    vi.advanceTimersByTime(200);
+    expect(o.state.views).toHaveLength(0);
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it("the loading view closes only by dismissLoading, which leaves dialogs open", () => {
+    o.show({ builder: view, tag: "loading_dialog" });
+    o.showLoading();
+    expect(o.state.loading).toBe(true);
+    o.dismissLoading();
+    expect(o.state.loading).toBe(false);
+    expect(tags()).toEqual(["loading_dialog"]);
+    o.dismissLoading();
+    expect(tags()).toEqual(["loading_dialog"]);
+  });
+
+  it.each([
+    { backDismiss: true, closes: true },
+    { backDismiss: false, closes: false },
+  ])("the back key takes the top view (backDismiss $backDismiss)", ({ backDismiss, closes }) => {
+    expect(o.handleBack()).toBe(false);
+    o.show({ builder: view, tag: "d", backDismiss });
+    expect(o.handleBack()).toBe(true);
+    expect(tags()).toEqual(closes ? [] : ["d"]);
+  });
+
+  it.each([
+    { clickMaskDismiss: true, left: [] },
+    { clickMaskDismiss: false, left: ["d"] },
+  ])("a mask tap follows the view's rule (clickMaskDismiss $clickMaskDismiss)", ({ clickMaskDismiss, left }) => {
+    o.show({ builder: view, tag: "d", clickMaskDismiss });
+    o.handleMaskTap(o.openViews[0]!.id);
+    expect(tags()).toEqual(left);
+  });
+
+  it("toasts: empty text shows nothing; others last the toast time", () => {
+    o.showToast("");
+    expect(o.state.toasts).toHaveLength(0);
+    o.showToast("hi");
+    expect(o.state.toasts.map((t) => t.text)).toEqual(["hi"]);
+    vi.advanceTimersByTime(2000);
+    expect(o.state.toasts).toHaveLength(0);
+  });
+});

@@ -1,0 +1,259 @@
+import type { ReactNode } from "react";
+
+/**
+ * The overlay above the navigator: views kept under text tags, each with its own mask
+ * colour, mask-tap rule, back-key rule and animation; the facility's own loading view; and
+ * short toasts. Pure state: `OverlayHost` draws it through a portal.
+ */
+
+export const LOADING_TAG = "loading_dialog";
+export const TOAST_DURATION_MS = 2000;
+
+export type OverlayAnimation = "fade" | "scale" | "none";
+/** "topEnd": the top corner at the end of the text direction (right in left-to-right text). */
+export type OverlayAlignment = "center" | "top" | "bottom" | "topLeft" | "topRight" | "topEnd";
+
+/** App-wide defaults of custom dialogs, set once at start-up; dialogs read them when they open. */
+export interface CustomDialogDefaults {
+  readonly alignment: "center";
+  readonly animationMs: number;
+  readonly animation: "scaleOrSlideFromEdge";
+  readonly passThroughTouches: boolean;
+  readonly maskColor: string;
+  readonly barrierColor: string;
+  readonly clickMaskDismiss: boolean;
+  readonly debounce: boolean;
+  readonly debounceMs: number;
+  readonly backDismiss: boolean;
+  readonly awaitUntilDismissed: boolean;
+  readonly maskTriggerOnPointerUp: boolean;
+  readonly noAnimationWhenRouteCloses: boolean;
+  readonly systemOverlay: boolean;
+}
+
+export const CUSTOM_DIALOG_DEFAULTS: CustomDialogDefaults = Object.freeze({
+  alignment: "center",
+  animationMs: 200,
+  animation: "scaleOrSlideFromEdge",
+  passThroughTouches: false,
+  maskColor: "rgba(0, 0, 0, 0.46)",
+  barrierColor: "#80000000",
+  clickMaskDismiss: true,
+  debounce: false,
+  debounceMs: 300,
+  backDismiss: true,
+  awaitUntilDismissed: true,
+  maskTriggerOnPointerUp: true,
+  noAnimationWhenRouteCloses: true,
+  systemOverlay: false,
+});
+
+let customDialogDefaults: CustomDialogDefaults | null = null;
+
+export function installCustomDialogDefaults(defaults: CustomDialogDefaults = CUSTOM_DIALOG_DEFAULTS): void {
+  customDialogDefaults = defaults;
+}
+
+/** The installed defaults (null before start-up installs them). */
+export function currentCustomDialogDefaults(): CustomDialogDefaults | null {
+  return customDialogDefaults;
+}
+
+function defaults(): CustomDialogDefaults {
+  return customDialogDefaults ?? CUSTOM_DIALOG_DEFAULTS;
+}
+
+export type OverlayViewKind = "dialog" | "loading";
+
+/** One view of the overlay. */
+export interface OverlayView {
+  readonly id: number;
+  readonly tag: string;
+  readonly kind: OverlayViewKind;
+  readonly builder: () => ReactNode;
+  readonly maskColor: string;
+  readonly clickMaskDismiss: boolean;
+  readonly backDismiss: boolean;
+  readonly animation: OverlayAnimation;
+  readonly animationMs: number;
+  readonly alignment: OverlayAlignment;
+  /** Accessible name of the view (dialogs). */
+  readonly label?: string;
+  /** True while the view plays its closing animation. */
+  readonly closing: boolean;
+}
+
+export interface ShowOptions {
+  readonly builder: () => ReactNode;
+  /** A unique tag is made up when none is given. */
+  readonly tag?: string | null;
+  readonly backDismiss?: boolean;
+  readonly clickMaskDismiss?: boolean;
+  readonly maskColor?: string;
+  readonly animation?: OverlayAnimation;
+  readonly alignment?: OverlayAlignment;
+  readonly label?: string;
+  /** Runs when the view is closed, however that happens. */
+  readonly onDismiss?: () => void;
+}
+
+export interface Toast {
+  readonly id: number;
+  readonly text: string;
+}
+
+export interface OverlayState {
+  /** Every drawn view, oldest first, closing ones included. */
+  readonly views: readonly OverlayView[];
+  readonly toasts: readonly Toast[];
+  /** True while the facility's own loading view is open. */
+  readonly loading: boolean;
+}
+
+type Listener = () => void;
+
+export class OverlayFacility {
+  private current: OverlayState = { views: [], toasts: [], loading: false };
+  private readonly listeners = new Set<Listener>();
+  private readonly dismissHooks = new Map<number, () => void>();
+  private nextId = 1;
+  /** The builder of the facility's loading view (the app root installs one). */
+  loadingBuilder: (() => ReactNode) | null = null;
+
+  get state(): OverlayState {
+    return this.current;
+  }
+
+  /** The open views, oldest first (closing ones left out). */
+  get openViews(): readonly OverlayView[] {
+    return this.current.views.filter((v) => !v.closing);
+  }
+
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private set(next: OverlayState): void {
+    this.current = { ...next, loading: next.views.some((v) => v.kind === "loading" && !v.closing) };
+    for (const l of [...this.listeners]) l();
+  }
+
+  /** Shows a view; returns the tag it is kept under. */
+  show(options: ShowOptions): string {
+    const id = this.nextId++;
+    const d = defaults();
+    const tag = options.tag ?? `overlay_view_${id}`;
+    const view: OverlayView = {
+      id,
+      tag,
+      kind: "dialog",
+      builder: options.builder,
+      maskColor: options.maskColor ?? d.maskColor,
+      clickMaskDismiss: options.clickMaskDismiss ?? d.clickMaskDismiss,
+      backDismiss: options.backDismiss ?? d.backDismiss,
+      animation: options.animation ?? "scale",
+      animationMs: d.animationMs,
+      alignment: options.alignment ?? "center",
+      closing: false,
+      ...(options.label === undefined ? {} : { label: options.label }),
+    };
+    if (options.onDismiss) this.dismissHooks.set(id, options.onDismiss);
+    this.set({ ...this.current, views: [...this.current.views, view] });
+    return tag;
+  }
+
+  /**
+   * With a tag: closes the newest open view under it. Without: closes the facility's
+   * loading view when one is shown, else the newest open view.
+   */
+  dismiss(tag?: string | null): void {
+    const open = this.openViews;
+    let target: OverlayView | undefined;
+    if (tag !== undefined && tag !== null) {
+      target = [...open].reverse().find((v) => v.tag === tag);
+    } else {
+      target = [...open].reverse().find((v) => v.kind === "loading") ?? open[open.length - 1];
+    }
+    if (target) this.close(target);
+  }
+
+  /** Closes every open view (for example when the app is reset). */
+  dismissAll(): void {
+    for (const v of this.openViews) this.close(v);
+  }
+
+  private close(view: OverlayView): void {
+    const hook = this.dismissHooks.get(view.id);
+    this.dismissHooks.delete(view.id);
+    if (view.animation === "none" || view.animationMs <= 0) {
+      this.set({ ...this.current, views: this.current.views.filter((v) => v.id !== view.id) });
+    } else {
+      this.set({ ...this.current, views: this.current.views.map((v) => (v.id === view.id ? { ...v, closing: true } : v)) });
+      setTimeout(() => this.set({ ...this.current, views: this.current.views.filter((v) => v.id !== view.id) }), view.animationMs);
+    }
+    hook?.();
+  }
+
+  /** Shows the facility's loading view (mask taps and the back key leave it open). */
+  showLoading(): void {
+    const id = this.nextId++;
+    const view: OverlayView = {
+      id,
+      tag: `overlay_loading_${id}`,
+      kind: "loading",
+      builder: () => this.loadingBuilder?.() ?? null,
+      maskColor: "transparent",
+      clickMaskDismiss: false,
+      backDismiss: false,
+      animation: "fade",
+      animationMs: defaults().animationMs,
+      alignment: "center",
+      closing: false,
+    };
+    this.set({ ...this.current, views: [...this.current.views, view] });
+  }
+
+  /** Closes the facility's loading views only; dialogs stay. */
+  dismissLoading(): void {
+    for (const v of this.openViews) if (v.kind === "loading") this.close(v);
+  }
+
+  get isLoadingShown(): boolean {
+    return this.openViews.some((v) => v.kind === "loading");
+  }
+
+  /** Shows a toast for the facility's toast time; an empty text shows nothing. */
+  showToast(text: string, durationMs = TOAST_DURATION_MS): void {
+    if (text === "") return;
+    const id = this.nextId++;
+    this.set({ ...this.current, toasts: [...this.current.toasts, { id, text }] });
+    setTimeout(() => this.set({ ...this.current, toasts: this.current.toasts.filter((t) => t.id !== id) }), durationMs);
+  }
+
+  /**
+   * The back key while views are open: the newest view closes when its rule allows.
+   * Returns true when the overlay took the key (the page underneath must not see it).
+   */
+  handleBack(): boolean {
+    const open = this.openViews;
+    const top = open[open.length - 1];
+    if (!top) return false;
+    if (top.backDismiss) this.close(top);
+    return true;
+  }
+
+  /** A tap on the mask of a view: closes it when its rule allows. */
+  handleMaskTap(id: number): void {
+    const view = this.openViews.find((v) => v.id === id);
+    if (view?.clickMaskDismiss) this.close(view);
+  }
+
+  /** Forgets everything at once (tests). */
+  reset(): void {
+    this.dismissHooks.clear();
+    this.set({ views: [], toasts: [], loading: false });
+  }
+}
+
+export const overlay = new OverlayFacility();

@@ -1,0 +1,164 @@
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type KeyboardEvent as ReactKeyboardEvent, type ReactNode } from "react";
+import { createPortal } from "react-dom";
+import { loadingRing } from "brivel_widget_dialog";
+import { AnimatedRotationBox, GradientCircularProgressIndicator } from "../dialog/bv/bv_dialog_views.tsx";
+import { BVDialogScope } from "./dialog_scope.ts";
+import { overlay, type OverlayFacility, type OverlayView } from "./overlay.ts";
+import { CustomToast } from "./custom_toast.tsx";
+import "./overlay.css";
+
+export const LOADING_COLORS = [0x00ddbca1, 0x60ddbca1, 0x80ddbca1, 0xffddbca1, 0xffddbca1] as const;
+
+/** The facility's loading view: a 200-wide box with the spinning ring, in the theme's card colour. */
+export function FacilityLoadingView() {
+  return (
+    <div className="overlay-loading-box" role="progressbar" aria-busy="true" aria-label="loading" data-testid="facility-loading">
+      <AnimatedRotationBox periodMs={1000}>
+        <GradientCircularProgressIndicator ring={loadingRing(LOADING_COLORS)} />
+      </AnimatedRotationBox>
+    </div>
+  );
+}
+
+overlay.loadingBuilder ??= () => <FacilityLoadingView />;
+
+/** The development pages, loaded only when one is asked for (never in a plain production build). */
+const UiEventDemoLayer = lazy(() => import("../../page/base/dev/ui_event_demo_page.tsx").then((m) => ({ default: m.UiEventDemoLayer })));
+
+function devPageRequested(): boolean {
+  if (typeof window === "undefined") return false;
+  const env = import.meta.env as Record<string, unknown> | undefined;
+  if (env?.DEV !== true && env?.VITE_DEV_PAGES !== "1") return false;
+  return new URLSearchParams(window.location.search).get("dev_page") === "ui_events";
+}
+
+const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
+
+/** One view: mask, placement, animation, and (while it is the top view) the focus trap. */
+function ViewLayer({ facility, view, isTop }: { facility: OverlayFacility; view: OverlayView; isTop: boolean }) {
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!isTop || view.closing) return;
+    const previous = document.activeElement as HTMLElement | null;
+    const el = box.current;
+    if (el && !el.contains(document.activeElement)) {
+      const first = el.querySelector<HTMLElement>("[autofocus], " + FOCUSABLE);
+      (first ?? el).focus({ preventScroll: true });
+    }
+    return () => {
+      if (previous && previous.isConnected && typeof previous.focus === "function") previous.focus({ preventScroll: true });
+    };
+  }, [isTop, view.closing]);
+
+  const onKeyDown = (e: ReactKeyboardEvent<HTMLDivElement>) => {
+    if (e.key !== "Tab" || !box.current) return;
+    const items = [...box.current.querySelectorAll<HTMLElement>(FOCUSABLE)];
+    if (items.length === 0) {
+      e.preventDefault();
+      return;
+    }
+    const first = items[0]!;
+    const last = items[items.length - 1]!;
+    if (e.shiftKey && document.activeElement === first) {
+      e.preventDefault();
+      last.focus();
+    } else if (!e.shiftKey && document.activeElement === last) {
+      e.preventDefault();
+      first.focus();
+    }
+  };
+
+  const isLoading = view.kind === "loading";
+  const cls = [
+    "overlay-layer",
+    `overlay-layer--${view.alignment}`,
+    `overlay-anim--${view.animation}`,
+    view.closing ? "overlay-layer--closing" : "",
+  ]
+    .filter(Boolean)
+    .join(" ");
+  return (
+    <div className={cls} data-overlay-tag={view.tag} data-overlay-kind={view.kind} style={{ animationDuration: `${view.animationMs}ms` }}>
+      <div
+        className="overlay-mask"
+        data-testid="overlay-mask"
+        style={{ background: view.maskColor }}
+        onPointerUp={() => facility.handleMaskTap(view.id)}
+      />
+      <div
+        ref={box}
+        className="overlay-view"
+        role={isLoading || view.closing ? undefined : "dialog"}
+        aria-modal={isLoading || view.closing ? undefined : true}
+        aria-hidden={view.closing ? true : undefined}
+        aria-label={view.label}
+        tabIndex={-1}
+        onKeyDown={onKeyDown}
+      >
+        <BVDialogScope.Provider value={{ tag: view.tag, close: () => facility.dismiss(view.tag) }}>{view.builder()}</BVDialogScope.Provider>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Draws the overlay above the app through a portal: its views, and the toasts in a live
+ * region so that screen readers announce them. While a view is open the app below is inert;
+ * the back key (Escape) goes to the top view first.
+ */
+export function OverlayHost({ children, facility = overlay, container }: { children?: ReactNode; facility?: OverlayFacility; container?: HTMLElement }) {
+  const state = useSyncExternalStore(
+    (l) => facility.subscribe(l),
+    () => facility.state,
+  );
+  const open = state.views.filter((v) => !v.closing);
+  const top = open[open.length - 1];
+  const [devPage] = useState(devPageRequested);
+  const anchor = useRef<HTMLSpanElement>(null);
+  const [frame, setFrame] = useState<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    // Inside the app's phone frame when there is one, so the overlay covers the app and no more.
+    setFrame(anchor.current?.closest<HTMLElement>(".phone-frame") ?? null);
+  }, []);
+
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== "Escape" || e.defaultPrevented) return;
+      if (facility.handleBack()) {
+        e.preventDefault();
+        e.stopImmediatePropagation();
+      }
+    };
+    // Capture phase: the overlay hears the back key before any page does.
+    window.addEventListener("keydown", onKey, true);
+    return () => window.removeEventListener("keydown", onKey, true);
+  }, [facility]);
+
+  const target = container ?? frame ?? (typeof document === "undefined" ? null : document.body);
+  const layers = (
+    <div className={target && target !== document.body ? "overlay-root overlay-root--in-frame" : "overlay-root"} data-testid="overlay-root">
+      {state.views.map((v) => (
+        <ViewLayer key={v.id} facility={facility} view={v} isTop={v === top} />
+      ))}
+      <div className="overlay-toasts" role="status" aria-live="polite" aria-atomic="true" dir="ltr" data-testid="toast-region">
+        {state.toasts.map((t) => (
+          <CustomToast key={t.id} msg={t.text} />
+        ))}
+      </div>
+    </div>
+  );
+  return (
+    <>
+      <span ref={anchor} hidden />
+      <div className="overlay-app" inert={open.length > 0 ? true : undefined} style={{ display: "contents" }}>
+        {children ?? null}
+        {devPage ? (
+          <Suspense fallback={null}>
+            <UiEventDemoLayer />
+          </Suspense>
+        ) : null}
+      </div>
+      {target ? createPortal(layers, target) : layers}
+    </>
+  );
+}
