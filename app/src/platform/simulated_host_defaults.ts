@@ -1,6 +1,7 @@
 import { sha256 } from "@noble/hashes/sha2.js";
 import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
 import type { SimulatedHost } from "./simulated_host.ts";
+import { HostChannels } from "../common/bridge/channels.ts";
 
 /**
  * The simulated host's answers for every method of the host channels, over one state that
@@ -8,19 +9,8 @@ import type { SimulatedHost } from "./simulated_host.ts";
  * browser tests run on it; unit tests install it on a fresh `SimulatedHost`.
  */
 
-export const SimulatedChannels = {
-  account: "com.brivel.host/module_account",
-  local: "com.brivel.host/module_local",
-  localStorage: "com.brivel.host/module_local_storage",
-  info: "com.brivel.host/info",
-  ui: "com.brivel.host/module_ui",
-  feature: "com.brivel.host/module_feature",
-  log: "com.brivel.host/module_log",
-  calendar: "com.brivel.host/module_calendar",
-  pairNet: "com.brivel.host/module_pair_net",
-  alify: "com.brivel.host/module_alify",
-  messageChannel: "com.brivel.host/message_channel",
-} as const;
+/** The channel names the simulated host answers on: the bridge modules' own names. */
+export const SimulatedChannels = HostChannels;
 
 /** The host's region entry as it keeps it (the JSON keys of the account's region). */
 export interface SimulatedRegion {

@@ -64,22 +64,25 @@ export interface DeviceModelFields {
   isLocalCache: boolean;
 }
 
-/** Fields that may be left out when a device record is built in code. */
-type OmittableField =
-  | "sn"
-  | "videoStatus"
-  | "fastCommandList"
-  | "vendor"
-  | "iotId"
-  | "monitorStatus"
-  | "cleanArea"
-  | "cleanTime"
-  | "deviceRepairInfo"
-  | "updateTime"
-  | "featureCode"
-  | "featureCode2"
-  | "sharedTimes"
-  | "isLocalCache";
+/** Fields that may be left out when a device record is built in code, and the value each then takes. */
+const OMITTED_FIELD_DEFAULTS = {
+  sn: null,
+  videoStatus: null,
+  fastCommandList: null,
+  vendor: null,
+  iotId: null,
+  monitorStatus: null,
+  cleanArea: null,
+  cleanTime: null,
+  deviceRepairInfo: null,
+  updateTime: "",
+  featureCode: 0,
+  featureCode2: 0,
+  sharedTimes: 0,
+  isLocalCache: false,
+} as const satisfies Partial<DeviceModelFields>;
+
+type OmittableField = keyof typeof OMITTED_FIELD_DEFAULTS;
 
 export type DeviceModelArgs = Omit<DeviceModelFields, OmittableField> & Partial<Pick<DeviceModelFields, OmittableField>>;
 
@@ -94,124 +97,79 @@ export function showNameOf(
   return model;
 }
 
+/** How each field is read from the cloud's JSON, in the order the record reads, writes and dumps them. */
+const FIELD_READERS: { readonly [K in keyof DeviceModelFields]: (o: JsonMap, key: K) => DeviceModelFields[K] } = {
+  did: (o, k) => reqText(o, k, NAME),
+  model: (o, k) => reqText(o, k, NAME),
+  ver: (o, k) => optText(o, k, NAME),
+  customName: (o, k) => optText(o, k, NAME),
+  property: (o, k) => textOr(o, k, NAME, ""),
+  sn: (o, k) => optText(o, k, NAME),
+  master: (o, k) => reqBool(o, k, NAME),
+  masterUid: (o, k) => optText(o, k, NAME),
+  masterName: (o, k) => optText(o, k, NAME),
+  latestStatusStr: (o, k) => optText(o, k, NAME),
+  permissions: (o, k) => optText(o, k, NAME),
+  bindDomain: (o, k) => textOr(o, k, NAME, ""),
+  sharedStatus: (o, k) => intOr(o, k, NAME, 0),
+  sharedTimes: (o, k) => intOr(o, k, NAME, 0),
+  lang: (o, k) => textOr(o, k, NAME, ""),
+  updateTime: (o, k) => textOr(o, k, NAME, ""),
+  deviceInfo: (o, k) => optRecord(o, k, NAME, DeviceInfoModel.fromJson),
+  online: (o, k) => boolOr(o, k, NAME, false),
+  latestStatus: (o, k) => intOr(o, k, NAME, 0),
+  battery: (o, k) => intOr(o, k, NAME, 0),
+  videoStatus: (o, k) => optText(o, k, NAME),
+  featureCode: (o, k) => intOr(o, k, NAME, 0),
+  featureCode2: (o, k) => intOr(o, k, NAME, 0),
+  fastCommandList: (o, k) => optRecordList(o, k, NAME, FastCommandModel.fromJson),
+  lastWill: (o, k) => optText(o, k, NAME),
+  keyDefine: (o, k) => optRecord(o, k, NAME, KeyDefineModel.fromJson),
+  vendor: (o, k) => optText(o, k, NAME),
+  btnMode: (o, k) => optInt(o, k, NAME),
+  iotId: (o, k) => optText(o, k, NAME),
+  monitorStatus: (o, k) => optInt(o, k, NAME),
+  cleanArea: (o, k) => optInt(o, k, NAME),
+  cleanTime: (o, k) => optInt(o, k, NAME),
+  commonBtnProtol: (o, k) => optRecord(o, k, NAME, CommonBtnProtolModel.fromJson),
+  deviceRepairInfo: (o, k) => optRecord(o, k, NAME, DeviceRepairInfoModel.fromJson),
+  isLocalCache: (o, k) => boolOr(o, k, NAME, false),
+};
+
+const FIELD_KEYS = Object.keys(FIELD_READERS) as ReadonlyArray<keyof DeviceModelFields>;
+
+/** The named fields of `source`, in the order of `keys` (the same objects, not copies). */
+export function pickFields<T, K extends keyof T>(source: T, keys: readonly K[]): Pick<T, K> {
+  const out = {} as Pick<T, K>;
+  for (const k of keys) out[k] = source[k];
+  return out;
+}
+
+// The fields are declared once, in `DeviceModelFields`; the constructor assigns every one of them.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
+export interface DeviceModel extends DeviceModelFields {}
+
 /**
  * A bound device as the cloud lists it. Fields stay assignable (the home
  * screen's cache changes them in place); compares by identity.
  */
-export class DeviceModel implements DeviceModelFields {
-  did: string;
-  model: string;
-  ver: string | null;
-  customName: string | null;
-  property: string;
-  sn: string | null;
-  master: boolean;
-  masterUid: string | null;
-  masterName: string | null;
-  latestStatusStr: string | null;
-  permissions: string | null;
-  bindDomain: string;
-  sharedStatus: number;
-  sharedTimes: number;
-  lang: string;
-  updateTime: string;
-  deviceInfo: DeviceInfoModel | null;
-  online: boolean;
-  latestStatus: number;
-  battery: number;
-  videoStatus: string | null;
-  featureCode: number;
-  featureCode2: number;
-  fastCommandList: FastCommandModel[] | null;
-  lastWill: string | null;
-  keyDefine: KeyDefineModel | null;
-  vendor: string | null;
-  btnMode: number | null;
-  iotId: string | null;
-  monitorStatus: number | null;
-  cleanArea: number | null;
-  cleanTime: number | null;
-  commonBtnProtol: CommonBtnProtolModel | null;
-  deviceRepairInfo: DeviceRepairInfoModel | null;
-  isLocalCache: boolean;
-
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class DeviceModel {
   constructor(a: DeviceModelArgs) {
-    this.did = a.did;
-    this.model = a.model;
-    this.ver = a.ver;
-    this.customName = a.customName;
-    this.property = a.property;
-    this.sn = a.sn ?? null;
-    this.master = a.master;
-    this.masterUid = a.masterUid;
-    this.masterName = a.masterName;
-    this.latestStatusStr = a.latestStatusStr;
-    this.permissions = a.permissions;
-    this.bindDomain = a.bindDomain;
-    this.sharedStatus = a.sharedStatus;
-    this.sharedTimes = a.sharedTimes ?? 0;
-    this.lang = a.lang;
-    this.updateTime = a.updateTime ?? "";
-    this.deviceInfo = a.deviceInfo;
-    this.online = a.online;
-    this.latestStatus = a.latestStatus;
-    this.battery = a.battery;
-    this.videoStatus = a.videoStatus ?? null;
-    this.featureCode = a.featureCode ?? 0;
-    this.featureCode2 = a.featureCode2 ?? 0;
-    this.fastCommandList = a.fastCommandList ?? null;
-    this.lastWill = a.lastWill;
-    this.keyDefine = a.keyDefine;
-    this.vendor = a.vendor ?? null;
-    this.btnMode = a.btnMode;
-    this.iotId = a.iotId ?? null;
-    this.monitorStatus = a.monitorStatus ?? null;
-    this.cleanArea = a.cleanArea ?? null;
-    this.cleanTime = a.cleanTime ?? null;
-    this.commonBtnProtol = a.commonBtnProtol;
-    this.deviceRepairInfo = a.deviceRepairInfo ?? null;
-    this.isLocalCache = a.isLocalCache ?? false;
+    const given: Partial<DeviceModelFields> = a;
+    const self = this as Record<keyof DeviceModelFields, unknown>;
+    for (const k of FIELD_KEYS) {
+      self[k] = Object.hasOwn(OMITTED_FIELD_DEFAULTS, k)
+        ? (given[k] ?? OMITTED_FIELD_DEFAULTS[k as OmittableField])
+        : given[k];
+    }
   }
 
   static fromJson(json: unknown): DeviceModel {
     const o = requireObject(json, NAME);
-    return new DeviceModel({
-      did: reqText(o, "did", NAME),
-      model: reqText(o, "model", NAME),
-      ver: optText(o, "ver", NAME),
-      customName: optText(o, "customName", NAME),
-      property: textOr(o, "property", NAME, ""),
-      sn: optText(o, "sn", NAME),
-      master: reqBool(o, "master", NAME),
-      masterUid: optText(o, "masterUid", NAME),
-      masterName: optText(o, "masterName", NAME),
-      latestStatusStr: optText(o, "latestStatusStr", NAME),
-      permissions: optText(o, "permissions", NAME),
-      bindDomain: textOr(o, "bindDomain", NAME, ""),
-      sharedStatus: intOr(o, "sharedStatus", NAME, 0),
-      sharedTimes: intOr(o, "sharedTimes", NAME, 0),
-      lang: textOr(o, "lang", NAME, ""),
-      updateTime: textOr(o, "updateTime", NAME, ""),
-      deviceInfo: optRecord(o, "deviceInfo", NAME, DeviceInfoModel.fromJson),
-      online: boolOr(o, "online", NAME, false),
-      latestStatus: intOr(o, "latestStatus", NAME, 0),
-      battery: intOr(o, "battery", NAME, 0),
-      videoStatus: optText(o, "videoStatus", NAME),
-      featureCode: intOr(o, "featureCode", NAME, 0),
-      featureCode2: intOr(o, "featureCode2", NAME, 0),
-      fastCommandList: optRecordList(o, "fastCommandList", NAME, FastCommandModel.fromJson),
-      lastWill: optText(o, "lastWill", NAME),
-      keyDefine: optRecord(o, "keyDefine", NAME, KeyDefineModel.fromJson),
-      vendor: optText(o, "vendor", NAME),
-      btnMode: optInt(o, "btnMode", NAME),
-      iotId: optText(o, "iotId", NAME),
-      monitorStatus: optInt(o, "monitorStatus", NAME),
-      cleanArea: optInt(o, "cleanArea", NAME),
-      cleanTime: optInt(o, "cleanTime", NAME),
-      commonBtnProtol: optRecord(o, "commonBtnProtol", NAME, CommonBtnProtolModel.fromJson),
-      deviceRepairInfo: optRecord(o, "deviceRepairInfo", NAME, DeviceRepairInfoModel.fromJson),
-      isLocalCache: boolOr(o, "isLocalCache", NAME, false),
-    });
+    const args: Record<string, unknown> = {};
+    for (const k of FIELD_KEYS) args[k] = FIELD_READERS[k](o, k as never);
+    return new DeviceModel(args as unknown as DeviceModelFields);
   }
 
   /** The name to display. */
@@ -226,43 +184,7 @@ export class DeviceModel implements DeviceModelFields {
   }
 
   private entries(): Array<[string, unknown]> {
-    return [
-      ["did", this.did],
-      ["model", this.model],
-      ["ver", this.ver],
-      ["customName", this.customName],
-      ["property", this.property],
-      ["sn", this.sn],
-      ["master", this.master],
-      ["masterUid", this.masterUid],
-      ["masterName", this.masterName],
-      ["latestStatusStr", this.latestStatusStr],
-      ["permissions", this.permissions],
-      ["bindDomain", this.bindDomain],
-      ["sharedStatus", this.sharedStatus],
-      ["sharedTimes", this.sharedTimes],
-      ["lang", this.lang],
-      ["updateTime", this.updateTime],
-      ["deviceInfo", this.deviceInfo],
-      ["online", this.online],
-      ["latestStatus", this.latestStatus],
-      ["battery", this.battery],
-      ["videoStatus", this.videoStatus],
-      ["featureCode", this.featureCode],
-      ["featureCode2", this.featureCode2],
-      ["fastCommandList", this.fastCommandList],
-      ["lastWill", this.lastWill],
-      ["keyDefine", this.keyDefine],
-      ["vendor", this.vendor],
-      ["btnMode", this.btnMode],
-      ["iotId", this.iotId],
-      ["monitorStatus", this.monitorStatus],
-      ["cleanArea", this.cleanArea],
-      ["cleanTime", this.cleanTime],
-      ["commonBtnProtol", this.commonBtnProtol],
-      ["deviceRepairInfo", this.deviceRepairInfo],
-      ["isLocalCache", this.isLocalCache],
-    ];
+    return FIELD_KEYS.map((k) => [k, this[k]]);
   }
 
   toJson(): JsonMap {

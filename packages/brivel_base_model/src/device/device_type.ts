@@ -59,7 +59,7 @@ export class DeviceType {
  * Category paths of bound devices, matched whole and case-sensitively.
  * No device path yields `airconditioner`.
  */
-const DEVICE_CATEGORY_PATHS: ReadonlyArray<readonly [string, DeviceType]> = [
+const DEVICE_CATEGORY_PATHS: CategoryPathTable = [
   ["/lifeapps/vacuum", DeviceType.vacuum],
   ["/lifeapps/hold", DeviceType.hold],
   ["/lifeapps/mower", DeviceType.mower],
@@ -80,11 +80,22 @@ const DEVICE_CATEGORY_PATHS: ReadonlyArray<readonly [string, DeviceType]> = [
   ["/lifeapps/collar", DeviceType.collar],
 ];
 
-/** The category of a bound device from its product's category path; `other` when none matches. */
-export function categoryPathDeviceType(categoryPath: string | null | undefined): DeviceType {
+/** A table of category paths and the types they stand for. */
+export type CategoryPathTable = ReadonlyArray<readonly [string, DeviceType]>;
+
+/** The type of `categoryPath` in `table`, matched whole and case-sensitively; `other` when none matches. */
+export function typeOfCategoryPath(
+  table: CategoryPathTable,
+  categoryPath: string | null | undefined,
+): DeviceType {
   if (categoryPath == null) return DeviceType.other;
-  for (const [path, type] of DEVICE_CATEGORY_PATHS) {
+  for (const [path, type] of table) {
     if (path === categoryPath) return type;
   }
   return DeviceType.other;
+}
+
+/** The category of a bound device from its product's category path; `other` when none matches. */
+export function categoryPathDeviceType(categoryPath: string | null | undefined): DeviceType {
+  return typeOfCategoryPath(DEVICE_CATEGORY_PATHS, categoryPath);
 }

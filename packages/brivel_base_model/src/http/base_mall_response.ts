@@ -1,11 +1,12 @@
-import { type JsonMap, anyValue, optBool, optInt, optText, requireObject } from "../json/json_reader.ts";
-import { envelopeDump, envelopeHash, sameEnvelope } from "./envelope.ts";
-import { type PayloadSource, readNullablePayload, toPayload } from "./payload.ts";
+import { optBool, optInt, optText } from "../json/json_reader.ts";
+import { type EnvelopeKind, RESPONSE_FIELDS, ReplyEnvelope, readEnvelope } from "./envelope.ts";
+import type { PayloadSource } from "./payload.ts";
 
 const NAME = "BaseMallResponse";
+const KIND: EnvelopeKind = { name: NAME, fields: [...RESPONSE_FIELDS, "iRet", "sMsg"] };
 
 /** The mall service's reply envelope: `BaseResponse`'s fields (all optional) plus `iRet` and `sMsg`. */
-export class BaseMallResponse<T> {
+export class BaseMallResponse<T> extends ReplyEnvelope {
   readonly data: T | null;
   readonly msg: string | null;
   readonly code: number | null;
@@ -23,6 +24,7 @@ export class BaseMallResponse<T> {
     sMsg?: string | null;
     typeName?: string;
   }) {
+    super();
     this.data = args.data ?? null;
     this.msg = args.msg ?? null;
     this.code = args.code ?? null;
@@ -33,37 +35,18 @@ export class BaseMallResponse<T> {
   }
 
   static fromJson<T>(json: unknown, fromJsonT: PayloadSource<T>): BaseMallResponse<T> {
-    const o: JsonMap = requireObject(json, NAME);
-    const reader = toPayload(fromJsonT);
-    const msg = optText(o, "msg", NAME);
-    const code = optInt(o, "code", NAME);
-    const success = optBool(o, "success", NAME);
-    const iRet = optInt(o, "iRet", NAME);
-    const sMsg = optText(o, "sMsg", NAME);
-    const data = readNullablePayload(anyValue(o, "data"), reader, NAME, "data");
-    return new BaseMallResponse<T>({ data, msg, code, success, iRet, sMsg, typeName: reader.typeName });
+    return new BaseMallResponse<T>(
+      readEnvelope(json, NAME, fromJsonT, (o) => ({
+        msg: optText(o, "msg", NAME),
+        code: optInt(o, "code", NAME),
+        success: optBool(o, "success", NAME),
+        iRet: optInt(o, "iRet", NAME),
+        sMsg: optText(o, "sMsg", NAME),
+      })),
+    );
   }
 
-  private fields(): readonly unknown[] {
-    return [this.data, this.msg, this.code, this.success, this.iRet, this.sMsg];
-  }
-
-  equals(other: unknown): boolean {
-    return sameEnvelope(this, other, (e: BaseMallResponse<T>) => e.fields());
-  }
-
-  hashCode(): number {
-    return envelopeHash(NAME, this.typeName, this.fields());
-  }
-
-  toString(): string {
-    return envelopeDump(NAME, this.typeName, [
-      ["data", this.data],
-      ["msg", this.msg],
-      ["code", this.code],
-      ["success", this.success],
-      ["iRet", this.iRet],
-      ["sMsg", this.sMsg],
-    ]);
+  protected override kind(): EnvelopeKind {
+    return KIND;
   }
 }

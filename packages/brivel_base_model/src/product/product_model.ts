@@ -1,4 +1,4 @@
-import { DeviceType } from "../device/device_type.ts";
+import { type CategoryPathTable, DeviceType, typeOfCategoryPath } from "../device/device_type.ts";
 import { defineRecord, field } from "../json/json_record.ts";
 import { mutableTextListOr, textMapOr } from "./record_fields.ts";
 
@@ -19,7 +19,7 @@ export class ProductImageInfo extends defineRecord("ProductImageInfo", {
  * This table differs from the bound-device mapping on purpose: it knows
  * `airconditioner` and not the newer families.
  */
-const PRODUCT_CATEGORY_PATHS: ReadonlyArray<readonly [string, DeviceType]> = [
+const PRODUCT_CATEGORY_PATHS: CategoryPathTable = [
   ["/lifeapps/vacuum", DeviceType.vacuum],
   ["/lifeapps/hold", DeviceType.hold],
   ["/lifeapps/mower", DeviceType.mower],
@@ -77,10 +77,7 @@ export class Product extends defineRecord(
 
   /** The product's category from its `categoryPath`; `other` when none matches. */
   get deviceType(): DeviceType {
-    for (const [path, type] of PRODUCT_CATEGORY_PATHS) {
-      if (path === this.categoryPath) return type;
-    }
-    return DeviceType.other;
+    return typeOfCategoryPath(PRODUCT_CATEGORY_PATHS, this.categoryPath);
   }
 }
 

@@ -1,9 +1,6 @@
 import { BTN_NO_VALUE, CommonBtnProtolModel, splitBtnAction, splitBtnStatus } from "../common_btn_protol_model.ts";
-import type { DeviceInfoModel } from "../device_info_model.ts";
-import { type DeviceModel, showNameOf } from "../device_model.ts";
-import type { DeviceRepairInfoModel } from "../device_repair_info_model.ts";
+import { type DeviceModel, type DeviceModelFields, pickFields, showNameOf } from "../device_model.ts";
 import { type DeviceType, categoryPathDeviceType } from "../device_type.ts";
-import type { KeyDefineModel } from "../key_define_model.ts";
 import { errorText, modelLogger } from "../model_logger.ts";
 import type { MqttParamsBean } from "../../iot/bv_mqtt_model.ts";
 import { ResultDTO } from "../../iot/iot_command_model.ts";
@@ -54,35 +51,48 @@ const BASE_QUERY: readonly PropAddress[] = [
   [SIID_BUTTONS, PIID_BTN_STATUS],
 ];
 
+/** The fields a live device copies from its cloud record, in the order its writer lists them. */
+const BASE_FIELD_KEYS = [
+  "did",
+  "model",
+  "ver",
+  "customName",
+  "property",
+  "sn",
+  "master",
+  "masterUid",
+  "masterName",
+  "permissions",
+  "bindDomain",
+  "sharedStatus",
+  "sharedTimes",
+  "lang",
+  "updateTime",
+  "deviceInfo",
+  "online",
+  "latestStatus",
+  "battery",
+  "lastWill",
+  "keyDefine",
+  "btnMode",
+  "latestStatusStr",
+  "isLocalCache",
+  "commonBtnProtol",
+  "deviceRepairInfo",
+] as const satisfies ReadonlyArray<keyof DeviceModelFields>;
+
+type BaseFieldKey = (typeof BASE_FIELD_KEYS)[number];
+
+/** The base fields the writer writes through their records' own writers. */
+const NESTED_RECORD_FIELDS: ReadonlySet<BaseFieldKey> = new Set([
+  "deviceInfo",
+  "keyDefine",
+  "commonBtnProtol",
+  "deviceRepairInfo",
+] as const);
+
 /** The base fields of a live device, as copied from its cloud record. */
-export interface BaseDeviceFields {
-  did: string;
-  model: string;
-  ver: string | null;
-  customName: string | null;
-  property: string;
-  sn: string | null;
-  master: boolean;
-  masterUid: string | null;
-  masterName: string | null;
-  permissions: string | null;
-  bindDomain: string;
-  sharedStatus: number;
-  sharedTimes: number;
-  lang: string;
-  updateTime: string;
-  deviceInfo: DeviceInfoModel | null;
-  online: boolean;
-  latestStatus: number;
-  battery: number;
-  lastWill: string | null;
-  keyDefine: KeyDefineModel | null;
-  btnMode: number | null;
-  latestStatusStr: string | null;
-  isLocalCache: boolean;
-  commonBtnProtol: CommonBtnProtolModel | null;
-  deviceRepairInfo: DeviceRepairInfoModel | null;
-}
+export type BaseDeviceFields = Pick<DeviceModelFields, BaseFieldKey>;
 
 export interface BaseDeviceArgs extends BaseDeviceFields {
   /** Whether the device may be shared; true when not given. */
@@ -91,34 +101,16 @@ export interface BaseDeviceArgs extends BaseDeviceFields {
 
 /** The base fields of a device record (the same objects, not copies). */
 export function baseFieldsOf(d: DeviceModel): BaseDeviceFields {
-  return {
-    did: d.did,
-    model: d.model,
-    ver: d.ver,
-    customName: d.customName,
-    property: d.property,
-    sn: d.sn,
-    master: d.master,
-    masterUid: d.masterUid,
-    masterName: d.masterName,
-    permissions: d.permissions,
-    bindDomain: d.bindDomain,
-    sharedStatus: d.sharedStatus,
-    sharedTimes: d.sharedTimes,
-    lang: d.lang,
-    updateTime: d.updateTime,
-    deviceInfo: d.deviceInfo,
-    online: d.online,
-    latestStatus: d.latestStatus,
-    battery: d.battery,
-    lastWill: d.lastWill,
-    keyDefine: d.keyDefine,
-    btnMode: d.btnMode,
-    latestStatusStr: d.latestStatusStr,
-    isLocalCache: d.isLocalCache,
-    commonBtnProtol: d.commonBtnProtol,
-    deviceRepairInfo: d.deviceRepairInfo,
-  };
+  return pickFields(d, BASE_FIELD_KEYS);
+}
+
+// The base fields are declared once, in `DeviceModelFields`; the constructor assigns every one of them.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export interface BaseDeviceModel extends BaseDeviceFields {
+  /** The device's last known property values. */
+  basicProtocolData: ResultDTO[];
+  /** Whether the device may be shared (not written). */
+  supportShare: boolean;
 }
 
 /**
@@ -127,65 +119,11 @@ export function baseFieldsOf(d: DeviceModel): BaseDeviceFields {
  * it with property replies and MQTT pushes. Never throws to its callers: a
  * bad value is logged and skipped.
  */
-export class BaseDeviceModel implements BaseDeviceFields {
-  did: string;
-  model: string;
-  ver: string | null;
-  customName: string | null;
-  property: string;
-  sn: string | null;
-  master: boolean;
-  masterUid: string | null;
-  masterName: string | null;
-  permissions: string | null;
-  bindDomain: string;
-  sharedStatus: number;
-  sharedTimes: number;
-  lang: string;
-  updateTime: string;
-  deviceInfo: DeviceInfoModel | null;
-  online: boolean;
-  latestStatus: number;
-  battery: number;
-  lastWill: string | null;
-  keyDefine: KeyDefineModel | null;
-  btnMode: number | null;
-  latestStatusStr: string | null;
-  isLocalCache: boolean;
-  commonBtnProtol: CommonBtnProtolModel | null;
-  deviceRepairInfo: DeviceRepairInfoModel | null;
-  /** The device's last known property values. */
-  basicProtocolData: ResultDTO[] = [];
-  /** Whether the device may be shared (not written). */
-  supportShare: boolean;
-
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class BaseDeviceModel {
   constructor(a: BaseDeviceArgs) {
-    this.did = a.did;
-    this.model = a.model;
-    this.ver = a.ver;
-    this.customName = a.customName;
-    this.property = a.property;
-    this.sn = a.sn;
-    this.master = a.master;
-    this.masterUid = a.masterUid;
-    this.masterName = a.masterName;
-    this.permissions = a.permissions;
-    this.bindDomain = a.bindDomain;
-    this.sharedStatus = a.sharedStatus;
-    this.sharedTimes = a.sharedTimes;
-    this.lang = a.lang;
-    this.updateTime = a.updateTime;
-    this.deviceInfo = a.deviceInfo;
-    this.online = a.online;
-    this.latestStatus = a.latestStatus;
-    this.battery = a.battery;
-    this.lastWill = a.lastWill;
-    this.keyDefine = a.keyDefine;
-    this.btnMode = a.btnMode;
-    this.latestStatusStr = a.latestStatusStr;
-    this.isLocalCache = a.isLocalCache;
-    this.commonBtnProtol = a.commonBtnProtol;
-    this.deviceRepairInfo = a.deviceRepairInfo;
+    Object.assign(this, pickFields(a, BASE_FIELD_KEYS));
+    this.basicProtocolData = [];
     this.supportShare = a.supportShare ?? true;
   }
 
@@ -379,35 +317,12 @@ export class BaseDeviceModel implements BaseDeviceFields {
 
   /** The model as the host and the device cache receive it. */
   toJson(): JsonMap {
-    return {
-      did: this.did,
-      model: this.model,
-      ver: this.ver,
-      customName: this.customName,
-      property: this.property,
-      sn: this.sn,
-      master: this.master,
-      masterUid: this.masterUid,
-      masterName: this.masterName,
-      permissions: this.permissions,
-      bindDomain: this.bindDomain,
-      sharedStatus: this.sharedStatus,
-      sharedTimes: this.sharedTimes,
-      lang: this.lang,
-      updateTime: this.updateTime,
-      deviceInfo: writeRecord(this.deviceInfo),
-      online: this.online,
-      latestStatus: this.latestStatus,
-      battery: this.battery,
-      lastWill: this.lastWill,
-      keyDefine: writeRecord(this.keyDefine),
-      btnMode: this.btnMode,
-      latestStatusStr: this.latestStatusStr,
-      isLocalCache: this.isLocalCache,
-      commonBtnProtol: writeRecord(this.commonBtnProtol),
-      deviceRepairInfo: writeRecord(this.deviceRepairInfo),
-      basicProtocolData: this.basicProtocolData.map((e) => e.toJson()),
-    };
+    const out: JsonMap = {};
+    for (const k of BASE_FIELD_KEYS) {
+      out[k] = NESTED_RECORD_FIELDS.has(k) ? writeRecord(this[k] as { toJson(): JsonMap } | null) : this[k];
+    }
+    out.basicProtocolData = this.basicProtocolData.map((e) => e.toJson());
+    return out;
   }
 }
 

@@ -1,7 +1,14 @@
 import { errorText, modelLogger } from "../model_logger.ts";
 import type { MqttParamsBean } from "../../iot/bv_mqtt_model.ts";
 import type { ResultDTO } from "../../iot/iot_command_model.ts";
-import type { BaseDeviceModel } from "./base_device_model.ts";
+import type { JsonMap } from "../../json/json_reader.ts";
+import {
+  BaseDeviceModel,
+  type BaseDeviceFields,
+  type DevicePropQuery,
+  type PropAddress,
+  propQueries,
+} from "./base_device_model.ts";
 import { optionalIntValue } from "./value_rules.ts";
 
 /** Log prefixes of the family hooks. */
@@ -62,5 +69,42 @@ export function applyPushByTable<M extends BaseDeviceModel>(
   } catch (e) {
     modelLogger().d(LOG_HANDLE_MQTT_PROP_CHANGE_DATA_ERROR + errorText(e));
     return false;
+  }
+}
+
+/** A family whose own properties are all integers, taken from replies and pushes by one table. */
+export interface IntPropertyFamily<M> {
+  /** The properties asked for in a property query. */
+  readonly query: readonly PropAddress[];
+  /** Where each integer property lands and where it is taken from. */
+  readonly properties: readonly IntPropertyRow<M>[];
+  /** The family's own fields, in the order its writer adds them after the base fields. */
+  readonly fields: ReadonlyArray<keyof M & string>;
+}
+
+/** A live device of a family described by an `IntPropertyFamily`. */
+export abstract class IntPropertyDeviceModel extends BaseDeviceModel {
+  constructor(a: BaseDeviceFields) {
+    super({ ...a, supportShare: undefined });
+  }
+
+  protected abstract family(): IntPropertyFamily<this>;
+
+  override devicePropCommandParams(): DevicePropQuery[] {
+    return propQueries(this.did, this.family().query);
+  }
+
+  override handleCommandRespData(entry: ResultDTO): void {
+    applyReplyByTable(this, this.family().properties, entry);
+  }
+
+  override handleMqttPropChangeData(entry: MqttParamsBean): boolean {
+    return applyPushByTable(this, this.family().properties, entry);
+  }
+
+  override toJson(): JsonMap {
+    const out = super.toJson();
+    for (const k of this.family().fields) out[k] = this[k];
+    return out;
   }
 }

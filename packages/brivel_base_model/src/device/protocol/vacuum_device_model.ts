@@ -1,4 +1,4 @@
-import type { DeviceModel } from "../device_model.ts";
+import { type DeviceModel, type DeviceModelFields, pickFields } from "../device_model.ts";
 import { FAST_COMMAND_PAUSED, FAST_COMMAND_RUNNING, FastCommandModel } from "../fast_command_model.ts";
 import { errorText, modelLogger } from "../model_logger.ts";
 import type { MqttParamsBean } from "../../iot/bv_mqtt_model.ts";
@@ -52,17 +52,20 @@ const STOPPABLE_FAST_COMMAND_STATUSES: ReadonlySet<number> = new Set([
 /** Statuses after which a running quick command shows as paused. */
 const PAUSING_STATUSES: ReadonlySet<number> = new Set([3, 4]);
 
-export interface VacuumFields {
-  featureCode: number;
-  featureCode2: number;
-  iotId: string | null;
-  vendor: string | null;
-  videoStatus: string | null;
-  monitorStatus: number | null;
-  cleanArea: number | null;
-  cleanTime: number | null;
-  fastCommandList: FastCommandModel[] | null;
-}
+/** The record fields a vacuum takes over besides the base fields. */
+const VACUUM_FIELD_KEYS = [
+  "featureCode",
+  "featureCode2",
+  "iotId",
+  "vendor",
+  "videoStatus",
+  "monitorStatus",
+  "cleanArea",
+  "cleanTime",
+  "fastCommandList",
+] as const satisfies ReadonlyArray<keyof DeviceModelFields>;
+
+export type VacuumFields = Pick<DeviceModelFields, (typeof VACUUM_FIELD_KEYS)[number]>;
 
 const readFastCommands = readList(readRecord(FastCommandModel.fromJson));
 
@@ -102,18 +105,7 @@ export class VacuumDeviceModel extends BaseDeviceModel implements VacuumFields {
   }
 
   static override fromDevice(d: DeviceModel): VacuumDeviceModel {
-    return new VacuumDeviceModel({
-      ...baseFieldsOf(d),
-      featureCode: d.featureCode,
-      featureCode2: d.featureCode2,
-      iotId: d.iotId,
-      vendor: d.vendor,
-      videoStatus: d.videoStatus,
-      monitorStatus: d.monitorStatus,
-      cleanArea: d.cleanArea,
-      cleanTime: d.cleanTime,
-      fastCommandList: d.fastCommandList,
-    });
+    return new VacuumDeviceModel({ ...baseFieldsOf(d), ...pickFields(d, VACUUM_FIELD_KEYS) });
   }
 
   override devicePropCommandParams(): DevicePropQuery[] {
