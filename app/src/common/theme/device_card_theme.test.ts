@@ -3,7 +3,7 @@ import { bridgeRig } from "../bridge/bridge_test_rig.ts";
 import { BaseResponse, BrivelException } from "brivel_base_model";
 import { DeviceFestivalThemeNotifier, FestivalType, NORMAL_VACUUM_THEME, SPRING_VACUUM_THEME, getChinaDateTime } from "./device_festival_theme_notifier.ts";
 import { AppThemeRepository, type CardStyleApi } from "./app_theme_repository.ts";
-import { AppCardStyleStateNotifier, AppCardStyleType } from "./app_card_style_notifier.ts";
+import { AppCardStyleStateNotifier, AppCardStyleType, cardStyleFromServer } from "./app_card_style_notifier.ts";
 
 describe("festival theme", () => {
   const at = (iso: string, cn = true) => {
@@ -72,6 +72,24 @@ describe("card style", () => {
     await n.loadAppCardStyle();
     expect(n.state).toBe(style);
     expect(n.appCardStyleType).toBe(style);
+  });
+
+  // "none" reaches the mapping itself when the server answers success with a value that is no integer
+  it.each([
+    { value: 0, style: AppCardStyleType.smallCardStyle },
+    { value: 2, style: AppCardStyleType.smallCardStyle },
+    { value: 1, style: AppCardStyleType.largeCardStyle },
+    { value: null, style: AppCardStyleType.largeCardStyle },
+  ])("the server form $value maps to $style", ({ value, style }) => {
+    expect(cardStyleFromServer(value)).toBe(style);
+  });
+
+  it("a successful answer without an integer value gives large cards", async () => {
+    const api = fakeApi(new BaseResponse({ code: 0, success: true, data: "small" }));
+    const n = new AppCardStyleStateNotifier(() => new AppThemeRepository(api), { autoLoad: false });
+    n.onAppHomeCardStyleChange(AppCardStyleType.smallCardStyle);
+    await n.loadAppCardStyle();
+    expect(n.state).toBe(AppCardStyleType.largeCardStyle);
   });
 
   it("a failed read gives large cards", async () => {

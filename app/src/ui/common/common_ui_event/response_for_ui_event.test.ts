@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppRoutes } from "../../../app_routers.ts";
 import type { NavigatorState } from "../../../able/bv_router_navigator.ts";
+import { bridgeRig } from "../../../common/bridge/bridge_test_rig.ts";
+import { ERROR_REPORT_PREFIX } from "../../../common/providers/error_report.ts";
 import { shellTestHost } from "../../../common/providers/shell_test_host.ts";
 import { ProviderContainer, createProvider } from "../../../common/state/provider.ts";
 import { StateNotifier } from "../../../common/state/state_notifier.ts";
@@ -90,6 +92,30 @@ describe("responseFor dispatch", () => {
     expect(d.overlay[call]).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    { case: "the push rejects (no navigator yet)", push: () => Promise.reject(new Error("no navigator")), callback: () => undefined },
+    {
+      case: "the result callback throws",
+      push: async () => "done",
+      callback: () => {
+        throw new Error("callback broke");
+      },
+    },
+  ])("a push whose $case is reported in the error line, never left as an unhandled rejection", async ({ push, callback }) => {
+    const rig = bridgeRig();
+    const d = { ...fakeDeps(), push: vi.fn(push) };
+    const unhandled = vi.fn();
+    process.on("unhandledRejection", unhandled);
+    try {
+      new ResponseForeUiEvent(d).responseFor(new PushEvent({ routerPath: "/settings", resultCallback: callback }));
+      await flush();
+    } finally {
+      process.off("unhandledRejection", unhandled);
+    }
+    expect(unhandled).not.toHaveBeenCalled();
+    expect(rig.messages("error").some((m) => m.startsWith(ERROR_REPORT_PREFIX))).toBe(true);
+  });
+
   it("an empty toast and push or go without a path do nothing", () => {
     const d = fakeDeps();
     const r = new ResponseForeUiEvent(d);
@@ -151,6 +177,10 @@ describe("navigation events on the app navigator", () => {
     container.read(provider).publish(new PushEvent({ routerPath: "/settings" }));
     await flush();
     expect(names()).toEqual(["/root", "/settings", "/settings"]);
+    // an equal new object straight after the last one (no EmptyEvent between) still counts
+    container.read(provider).publish(new PushEvent({ routerPath: "/settings" }));
+    await flush();
+    expect(names()).toEqual(["/root", "/settings", "/settings", "/settings"]);
     off();
   });
 

@@ -1,4 +1,5 @@
 import { AppRoutes } from "../../../app_routers.ts";
+import { reportUncaught } from "../../../common/providers/error_report.ts";
 import type { NavigatorState } from "../../../able/bv_router_navigator.ts";
 import { CommonDialog, type CommonDialogOps } from "../../widget/dialog/common_dialog.tsx";
 import { overlay, type OverlayFacility } from "../../widget/overlay/overlay.ts";
@@ -45,7 +46,8 @@ export class ResponseForeUiEvent {
     const d = this.deps;
     if (event instanceof ActionEvent) return event.action;
     if (event instanceof PushEvent) {
-      if (event.routerFunc === RouterFunc.push) void this.checkPush(event);
+      // Nobody awaits the push: a failure (no navigator yet, a throwing callback) is reported, not left unhandled.
+      if (event.routerFunc === RouterFunc.push) this.checkPush(event).catch(reportUncaught);
       else this.checkWithOutPush(event);
     } else if (event instanceof AlertInputEvent) {
       d.dialog.showInputDialog(

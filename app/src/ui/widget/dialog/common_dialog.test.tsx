@@ -164,6 +164,8 @@ describe("CommonDialog", () => {
     yes!.focus();
     fireEvent.keyDown(dialog, { key: "Tab" });
     expect(document.activeElement).toBe(no);
+    fireEvent.keyDown(dialog, { key: "Tab", shiftKey: true });
+    expect(document.activeElement).toBe(yes);
   });
 
   it("toasts are announced through a live region; empty ones are not shown", () => {

@@ -92,6 +92,22 @@ describe("EmailCheckDialogWidget", () => {
     expect(onConfirm).toHaveBeenCalledWith("me@example.com", "123456");
   });
 
+  it("closing the dialog while the code is being sent starts no count-down afterwards", async () => {
+    let answer: (sent: boolean) => void = () => undefined;
+    const onSendCode = vi.fn(() => new Promise<boolean>((resolve) => (answer = resolve)));
+    const view = render(<EmailCheckDialogWidget email="me@example.com" onLater={() => undefined} onConfirm={() => undefined} onSendCode={onSendCode} />);
+    await tapSend();
+    expect(onSendCode).toHaveBeenCalledTimes(1);
+    const setSpy = vi.spyOn(globalThis, "setInterval");
+    view.unmount();
+    await act(async () => {
+      answer(true);
+      await Promise.resolve();
+      await Promise.resolve();
+    });
+    expect(setSpy).not.toHaveBeenCalled();
+  });
+
   it("closing the dialog during the count-down stops the timer", async () => {
     const view = render(<EmailCheckDialogWidget email="me@example.com" onLater={() => undefined} onConfirm={() => undefined} onSendCode={async () => true} />);
     const setSpy = vi.spyOn(globalThis, "setInterval");

@@ -50,11 +50,15 @@ export function EmailCheckDialogWidget({ email, onLater, onConfirm, onSendCode, 
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const gate = useRef(new ClickGate(800));
   const emailInput = useRef<HTMLInputElement>(null);
+  const alive = useRef(false);
 
   useEffect(() => {
+    alive.current = true;
     emailInput.current?.focus();
     return () => {
+      alive.current = false;
       if (timer.current !== null) clearInterval(timer.current);
+      timer.current = null;
     };
   }, []);
 
@@ -82,6 +86,8 @@ export function EmailCheckDialogWidget({ email, onLater, onConfirm, onSendCode, 
     setSending(true);
     try {
       const sent = await onSendCode(address);
+      // Closed while the code was on its way: no count-down for a dialog that is gone.
+      if (!alive.current) return;
       if (sent === true) {
         setCodeSent(true);
         startCountdown();
