@@ -114,6 +114,12 @@ async function subscribed(clientId: string, topics: string[]): Promise<void> {
 
 const statusTopic = () => devicesOf(cloud).statusTopic(VACUUM);
 
+function revoked(uid: string): string {
+  const token = tokensOf(cloud.store).issue(uid).accessToken;
+  tokensOf(cloud.store).revoke(token);
+  return token;
+}
+
 describe("connection to the dev cloud's broker over TLS", () => {
   it("connects with the computed client id and the uid and token, and subscribes the app topic", async () => {
     const seen: string[] = [];
@@ -367,5 +373,44 @@ describe("broker authorisation", () => {
         reconnectPeriod: 0,
       }),
     ).rejects.toMatchObject({ code: 4 });
+  });
+
+  it.each([
+    { name: "another account's token under the demo user name", user: () => DEMO, token: () => tokensOf(cloud.store).issue(OTHER).accessToken },
+    { name: "a token the cloud never issued", user: () => DEMO, token: () => "not-an-issued-token" },
+    { name: "a revoked token", user: () => DEMO, token: () => revoked(DEMO) },
+  ])("answers CONNACK 5 for $name", async ({ user, token }) => {
+    await expect(
+      mqtt.connectAsync(cloud.mqttTlsUrl, {
+        ca: cloud.certs.caCert,
+        cert: cloud.certs.clientCert,
+        key: cloud.certs.clientKey,
+        protocolVersion: 4,
+        reconnectPeriod: 0,
+        username: user(),
+        password: token(),
+      }),
+    ).rejects.toMatchObject({ code: 5 });
+  });
+
+  it("refuses a TLS client that presents no client certificate", async () => {
+    const client = mqtt.connect(cloud.mqttTlsUrl, {
+      ca: cloud.certs.caCert,
+      protocolVersion: 4,
+      reconnectPeriod: 0,
+      connectTimeout: 3000,
+      username: DEMO,
+      password: tokensOf(cloud.store).issue(DEMO).accessToken,
+    });
+    try {
+      const outcome = await new Promise<string>((resolve) => {
+        client.once("connect", () => resolve("connected"));
+        client.once("error", () => resolve("refused"));
+        client.once("close", () => resolve("refused"));
+      });
+      expect(outcome).toBe("refused");
+    } finally {
+      client.end(true);
+    }
   });
 });

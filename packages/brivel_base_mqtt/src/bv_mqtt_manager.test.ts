@@ -420,8 +420,11 @@ describe("receive path", () => {
     s.client().deliver({ topic: STATUS, payload: push(1) });
     vi.advanceTimersByTime(150);
     s.client().deliver({ topic: STATUS, payload: push(1) });
+    expect(s.raw).toHaveLength(1);
     vi.advanceTimersByTime(50);
     s.client().deliver({ topic: STATUS, payload: push(1) });
+    // 200 ms after the first arrival is still inside the window.
+    expect(s.raw).toHaveLength(1);
     vi.advanceTimersByTime(50);
     s.client().deliver({ topic: STATUS, payload: push(1) });
     expect(s.raw).toHaveLength(2);
@@ -562,6 +565,18 @@ describe("app messages", () => {
       ["login", "login-key-123"],
     ]);
     expect(s.printer.all()).not.toContain("login-key-123");
+  });
+
+  it("hands other app messages on whole but logs their token fields hidden", async () => {
+    const s = await connected();
+    const body = JSON.stringify({ did: "d1", accessToken: "tok-8842-secret", shareKey: "sk-5531-secret" });
+    await deliverApp(s, JSON.stringify({ type: "DEVICE_SHARE", body }));
+    expect(s.got).toEqual([["DEVICE_SHARE", body]]);
+    const log = s.printer.all();
+    expect(log).toContain(MQTT_LOG.appMessage);
+    expect(log).toContain("d1");
+    expect(log).not.toContain("tok-8842-secret");
+    expect(log).not.toContain("sk-5531-secret");
   });
 
   it.each([
