@@ -1,16 +1,17 @@
 import { expect, test } from "@playwright/test";
 
 test.describe("standalone app on the simulated host", () => {
-  test("boots and shows the app title in the phone frame", async ({ page }) => {
+  test("boots in the phone frame with the app title", async ({ page }) => {
     await page.goto("/");
-    await expect(page.getByRole("heading", { name: "QIRAhome" })).toBeVisible();
+    await expect(page.getByTestId("phone-frame")).toBeVisible();
+    await expect(page.getByTestId("root-page")).toBeVisible();
     await expect(page).toHaveTitle("QIRAhome");
   });
 
-  test("an event fired on the bus is logged through the host's log channel", async ({ page }) => {
+  test("log lines reach the host's log channel with level, file and function", async ({ page }) => {
     await page.goto("/");
-    await expect(page.getByRole("heading", { name: "QIRAhome" })).toBeVisible();
-    const entry = await page.evaluate(async () => {
+    await expect(page.getByTestId("root-page")).toBeVisible();
+    const entries = await page.evaluate(async () => {
       const q = window.qira as unknown as {
         host: { callsTo(c: string, m: string): { args: Record<string, string> }[] };
         EventBusUtil: { fire(e: object): void };
@@ -18,9 +19,14 @@ test.describe("standalone app on the simulated host", () => {
       };
       q.EventBusUtil.fire(new q.events.AppEnterForegroundEvent!());
       await new Promise((r) => setTimeout(r, 50));
-      return q.host.callsTo("com.brivel.host/module_log", "log").map((c) => c.args).find((a) => a.message === "app enter foreground");
+      const logs = q.host.callsTo("com.brivel.host/module_log", "log").map((c) => c.args);
+      return {
+        router: logs.find((a) => a.message?.startsWith("----------- initRouter ----------- ")),
+        foreground: logs.find((a) => a.message === "[RangersAppOpen]  AppEnterForegroundEvent received"),
+      };
     });
-    expect(entry).toMatchObject({ level: "info", message: "app enter foreground", stackTrace: "" });
-    expect(entry?.filename).toMatch(/\.(tsx?|js)$/);
+    expect(entries.router).toMatchObject({ level: "info", stackTrace: "" });
+    expect(entries.router?.filename).toMatch(/\.(tsx?|js)$/);
+    expect(entries.foreground).toMatchObject({ level: "debug", stackTrace: "" });
   });
 });

@@ -18,11 +18,11 @@ describe("AccountModule", () => {
   });
 
   it.each([
-    ["getTenantId", () => account.getTenantId(), "000002"],
-    ["getRangersAppFirstOpenReported", () => account.getRangersAppFirstOpenReported(), false],
-    ["getPrivacyInfo", () => account.getPrivacyInfo(), null],
-    ["getPushToken", () => account.getPushToken(), null],
-  ] as const)("%s answered null gives %j", async (method, call, expected) => {
+    ["getTenantId", "000002", () => account.getTenantId()],
+    ["getRangersAppFirstOpenReported", false, () => account.getRangersAppFirstOpenReported()],
+    ["getPrivacyInfo", null, () => account.getPrivacyInfo()],
+    ["getPushToken", null, () => account.getPushToken()],
+  ] as const)("%s answered null gives %j", async (method, expected, call) => {
     rig.host.answer(A, method, null);
     expect(await call()).toEqual(expected);
   });
@@ -60,6 +60,17 @@ describe("AccountModule", () => {
     it.each([[null], [12], ["not json"]])("has no guard: an answer of %j fails the call", async (answer) => {
       rig.host.answer(A, "getAuthBean", answer);
       await expect(account.getAuthBean()).rejects.toThrow();
+    });
+
+    it("a malformed bundle fails without quoting any of its text", async () => {
+      rig.host.answer(A, "getAuthBean", '{"uid":"u42","access_token":at-SECRET-1}');
+      const error = await account.getAuthBean().then(
+        () => null,
+        (e: unknown) => e,
+      );
+      expect(error).toBeInstanceOf(SyntaxError);
+      expect(String(error)).toContain("getAuthBean");
+      expect(String(error)).not.toMatch(/SECRET/);
     });
   });
 
@@ -109,6 +120,16 @@ describe("AccountModule", () => {
       expect(rig.messages("info")).toEqual(["getUserInfo: {uid: u42}"]);
       const text = rig.allLogText();
       for (const secret of ["ann@example.test", "13800001111", "631152000000", "Ann"]) expect(text).not.toContain(secret);
+    });
+
+    it.each([
+      ["an e-mail", '{"uid":"u42","email":ann@example.test}', "ann@exampl"],
+      ["a phone number", '{"uid":"u42","phone":+13800001111}', "1380000"],
+    ])("a malformed profile holding %s is logged without any of its text", async (_n, answer, secret) => {
+      rig.host.answer(A, "getUserInfo", answer);
+      expect(await account.getUserInfo()).toBeNull();
+      expect(rig.messages("error")[0]!.startsWith(" methond: getUserInfo isn't implement , ")).toBe(true);
+      expect(rig.allLogText()).not.toContain(secret);
     });
 
     it.each([

@@ -55,6 +55,18 @@ export function profileForLog(profile: { uid?: unknown } | null | undefined): st
 
 const DECIMAL = /^[+-]?\d+$/;
 
+/**
+ * Decodes a JSON text of the host. The engine's own parse error quotes a piece of the text,
+ * which may be part of a token or of the profile; this one names only the method.
+ */
+function parseHostJson(text: string, method: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new SyntaxError(`${method}: the host answered a text that is not JSON`);
+  }
+}
+
 /** A "birthday" given as text becomes its decimal integer, or null when it is none. */
 function normaliseBirthday(map: Record<string, unknown>): Record<string, unknown> {
   const birthday = map["birthday"];
@@ -102,7 +114,7 @@ export class AccountModule {
         LogUtils.e(AccountLogLines.getUserInfoEmpty);
         return null;
       }
-      let decoded: unknown = JSON.parse(text);
+      let decoded: unknown = parseHostJson(text, AccountMethods.getUserInfo);
       if (isMap(decoded)) decoded = normaliseBirthday(decoded);
       LogUtils.i(AccountLogLines.getUserInfo + profileForLog(isMap(decoded) ? decoded : null));
       return UserInfoModel.fromJson(decoded);
@@ -118,7 +130,7 @@ export class AccountModule {
     const text = expectText(await this.channel.invokeMethod(AccountMethods.getAuthBean), AccountMethods.getAuthBean);
     // The bundle's content never reaches the log.
     LogUtils.d(AccountLogLines.getAuthBean);
-    const bean = OAuthModel.fromJson(JSON.parse(text));
+    const bean = OAuthModel.fromJson(parseHostJson(text, AccountMethods.getAuthBean));
     this.authBean = OAuthModel.isOAuthModelValiad(bean) ? bean : OAuthModel.EMPTY_BEAN;
     return this.authBean;
   }

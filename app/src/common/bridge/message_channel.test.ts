@@ -5,7 +5,7 @@ import { AppDestoryEvent, AppEnterBackgroundEvent, AppEnterForegroundEvent } fro
 import { AccountModule } from "./account_module.ts";
 import { bridgeRig, type BridgeRig } from "./bridge_test_rig.ts";
 import { HostChannels } from "./channels.ts";
-import { commonPluginIndexUrl, MessageChannel } from "./message_channel.ts";
+import { commonPluginIndexUrl, describeForLog, MessageChannel } from "./message_channel.ts";
 import {
   installMessageChannelHandlers,
   resetMessageChannelHandlers,
@@ -361,6 +361,19 @@ describe("MessageChannel", () => {
       channel.attach(newer);
       await push("resetApp");
       expect(seen).toEqual([newer]);
+    });
+  });
+
+  describe("describeForLog", () => {
+    const hidden = new Set(["key", "token"]);
+    it.each([
+      ["a flat map", { key: "K-1", token: "T-1", countryCode: "DE" }, "{countryCode: DE}"],
+      ["a nested map", { outer: { token: "T-2", did: "d1" } }, "{outer: {did: d1}}"],
+      ["maps inside a list", [{ key: "K-3" }, { uid: "u1" }], "[{}, {uid: u1}]"],
+      ["absent", null, "null"],
+      ["a plain value", true, "true"],
+    ])("leaves every hidden entry out of %s", (_n, value, text) => {
+      expect(describeForLog(value, hidden)).toBe(text);
     });
   });
 

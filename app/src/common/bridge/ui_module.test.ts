@@ -133,5 +133,14 @@ describe("UIModule", () => {
       expect(rig.host.callsTo(U, action)).toHaveLength(0);
       expect(rig.messages("warn")).toEqual([`developer action ${action} refused in the release environment`]);
     });
+
+    it.each([
+      ["fails", (r: BridgeRig) => r.host.answer(HostChannels.info, "envType", () => Promise.reject(new Error("host busy")))],
+      ["lacks the method", (r: BridgeRig) => r.host.removeMethod(HostChannels.info, "envType")],
+    ])("switchAppEnv is refused when reading the environment %s", async (_n, setUp) => {
+      setUp(rig);
+      await ui.switchAppEnv();
+      expect(rig.host.callsTo(U, "switchAppEnv")).toHaveLength(0);
+    });
   });
 });

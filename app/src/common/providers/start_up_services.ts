@@ -1,0 +1,73 @@
+import type { LaunchArgs } from "../../platform/launch_args.ts";
+import { LogUtils } from "../../utils/log_utils.ts";
+
+/**
+ * The work of other subsystems that start-up and the app root start. Each subsystem (or
+ * the app wiring) installs its part; a part not installed belongs to a subsystem that is
+ * not in this build and is skipped with a log line.
+ */
+export interface StartUpServices {
+  /** `RangersAppOpenTracker.handleLaunchArgs`: the cold-start referrer from the first argument. */
+  handleLaunchArgs(args: LaunchArgs): void;
+  /** `NetworkUtil.init`: configures the network manager before any request. */
+  networkInit(): Promise<void>;
+  /** Registers the Baidu provider with the ads aggregator (registration only). */
+  registerAdsProvider(): Promise<void>;
+  /** Initialises the ads aggregator (it registers each added provider). */
+  initAds(): Promise<void>;
+  /** `RangersApplogUtil.init`: starts analytics. */
+  initAnalytics(): Promise<void>;
+  /** `RangersAppOpenTracker.handleLifecycleState`: reports an app opening. */
+  handleLifecycleState(): void;
+  /** `BrivelPluginOpenSetting.register`: the open-system-settings channel handler. */
+  registerOpenSetting(): void;
+  /** `BurialPointUtil.init`: the event tracker set-up. */
+  burialPointInit(): Promise<void>;
+  /** `SchemeHandleNotifier.init` with the launch arguments: the cold-boot deep link. */
+  schemeInit(args: LaunchArgs): Promise<void>;
+  /** `Plugin.unzipLocalMall`: unpacks the mall web package from the app assets. */
+  unzipLocalMall(): Promise<void>;
+  /** `KeyDefine.init`: the status-text cache. */
+  keyDefineInit(): Promise<void>;
+  /** `AppDynamicResConfigProvider.initData`. */
+  dynamicResInit(): Promise<void>;
+  /** `AppDynamicResConfigProvider.performPendingCleanup`. */
+  dynamicResCleanup(): Promise<void>;
+  /** Applies the effective theme mode and the system navigation bar colour. */
+  immersionSystemBar(): Promise<void>;
+}
+
+function skipped(step: string): void {
+  LogUtils.d(`[StartUp] ${step} skipped: not in this build`);
+}
+
+const absent: StartUpServices = {
+  handleLaunchArgs: () => skipped("handleLaunchArgs"),
+  networkInit: async () => skipped("networkInit"),
+  registerAdsProvider: async () => skipped("registerAdsProvider"),
+  initAds: async () => skipped("initAds"),
+  initAnalytics: async () => skipped("initAnalytics"),
+  handleLifecycleState: () => skipped("handleLifecycleState"),
+  registerOpenSetting: () => skipped("registerOpenSetting"),
+  burialPointInit: async () => skipped("burialPointInit"),
+  schemeInit: async () => skipped("schemeInit"),
+  unzipLocalMall: async () => skipped("unzipLocalMall"),
+  keyDefineInit: async () => skipped("keyDefineInit"),
+  dynamicResInit: async () => skipped("dynamicResInit"),
+  dynamicResCleanup: async () => skipped("dynamicResCleanup"),
+  immersionSystemBar: async () => skipped("immersionSystemBar"),
+};
+
+let services: StartUpServices = { ...absent };
+
+export function installStartUpServices(parts: Partial<StartUpServices>): void {
+  services = { ...services, ...parts };
+}
+
+export function resetStartUpServices(): void {
+  services = { ...absent };
+}
+
+export function startUpServices(): StartUpServices {
+  return services;
+}

@@ -1,0 +1,97 @@
+import { act, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { MyApp, readAppRootState } from "./main_app.tsx";
+import { AppRoutes } from "./app_routers.ts";
+import { installStartUpServices, resetStartUpServices } from "./common/providers/start_up_services.ts";
+import { installShellBridge, shellBridge } from "./common/providers/shell_bridge.ts";
+import { resetProviderContainer } from "./common/state/provider.ts";
+import { shellTestHost } from "./common/providers/shell_test_host.ts";
+import { LifeCycleManager } from "./common/providers/life_cycle_manager.ts";
+
+describe("readAppRootState", () => {
+  it.each([
+    [[], { initialExtra: null, isMainEngine: null }],
+    [['{"referrerType":"other"}'], { initialExtra: null, isMainEngine: null }],
+    [
+      ['{"isMainEngine":false,"initialExtra":{"did":"d1"}}'],
+      { initialExtra: { did: "d1" }, isMainEngine: false },
+    ],
+    [['{"isMainEngine":"yes","initialExtra":3}', "second"], { initialExtra: 3, isMainEngine: null }],
+    [["not json"], { initialExtra: null, isMainEngine: null }],
+  ])("args %j give %j", (args, expected) => {
+    expect(readAppRootState(args)).toEqual(expected);
+  });
+});
+
+describe("MyApp", () => {
+  beforeEach(() => {
+    resetProviderContainer();
+    resetStartUpServices();
+    LifeCycleManager.resetForTest();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const visiblePage = () => document.querySelector(".bv-page:not(.bv-page--covered):not(.bv-page--leaving)");
+
+  it("starts on the root page, which shows the sign-in route of a signed-out account", async () => {
+    shellTestHost({ agreedProtocol: true });
+    const attach = vi.fn();
+    installShellBridge({ ...shellBridge(), messageChannel: { ...shellBridge().messageChannel, attach } });
+    render(<MyApp args={['{"isMainEngine":true}']} />);
+    const page = await screen.findByTestId("page-not-available");
+    expect(page.getAttribute("data-route")).toBe("/mail_login");
+    expect(visiblePage()?.getAttribute("data-route")).toBe("/root");
+    expect(document.title).toBe("QIRAhome");
+    expect(attach).toHaveBeenCalled();
+    expect(AppRoutes.isMainEngine).toBe(true);
+  });
+
+  it("starts the tracker at once and the first-frame jobs without waiting for each other", async () => {
+    shellTestHost({ agreedProtocol: true });
+    const never = () => new Promise<void>(() => {});
+    const calls: string[] = [];
+    const job = (name: string) => () => (calls.push(name), never());
+    installStartUpServices({
+      burialPointInit: job("burialPointInit"),
+      schemeInit: job("schemeInit"),
+      unzipLocalMall: job("unzipLocalMall"),
+      keyDefineInit: job("keyDefineInit"),
+      dynamicResInit: job("dynamicResInit"),
+      immersionSystemBar: job("immersionSystemBar"),
+    });
+    render(<MyApp args={[]} />);
+    await vi.waitFor(() => expect(calls).toHaveLength(6));
+    expect(calls).toEqual([
+      "burialPointInit",
+      "schemeInit",
+      "unzipLocalMall",
+      "keyDefineInit",
+      "dynamicResInit",
+      "immersionSystemBar",
+    ]);
+  });
+
+  it("keeps covered pages mounted, slides /disCuz_page in and drops a popped page after its exit", async () => {
+    shellTestHost({ agreedProtocol: true });
+    render(<MyApp args={[]} initialRoute="/settings" />);
+    await screen.findByTestId("page-not-available");
+    await act(async () => {
+      void AppRoutes.instance.push("/disCuz_page", { extra: 1 });
+    });
+    const pages = () =>
+      [...document.querySelectorAll(".bv-page")].map((p) => [p.getAttribute("data-route"), p.className]);
+    expect(pages()).toEqual([
+      ["/settings", "bv-page bv-page--default bv-page--covered"],
+      ["/disCuz_page", "bv-page bv-page--slideFromRight bv-page--entering"],
+    ]);
+    await act(async () => {
+      AppRoutes.instance.pop();
+    });
+    expect(pages()[1]).toEqual(["/disCuz_page", "bv-page bv-page--slideFromRight bv-page--leaving"]);
+    expect(visiblePage()?.getAttribute("data-route")).toBe("/settings");
+    await act(() => new Promise((r) => setTimeout(r, 350)));
+    expect(pages().map((p) => p[0])).toEqual(["/settings"]);
+  });
+});

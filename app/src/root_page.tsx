@@ -1,0 +1,72 @@
+import { Fragment, type ReactNode } from "react";
+import { pageForPath } from "./app_routers.ts";
+import { appConfigProvider } from "./common/configure/app_config.ts";
+import { isOAuthModelValiad, type LocalModel } from "./common/providers/shell_models.ts";
+import { useProvider } from "./common/state/use_provider.ts";
+import { LogUtils } from "./utils/log_utils.ts";
+
+export const PRIVACY_PATH = "/privacy_page";
+export const MOBILE_LOGIN_PATH = "/mobile_login";
+export const MAIL_LOGIN_PATH = "/mail_login";
+export const MAIN_PAGE_PATH = "/main_page";
+
+/** The path whose page the root page chose last; sign-in pages compare with it. */
+export let rootRoutePath = "";
+
+/** Clears the number on the app icon (where the platform has one). */
+function clearAppBadge(): void {
+  const nav =
+    typeof navigator === "undefined"
+      ? undefined
+      : (navigator as Navigator & { clearAppBadge?: () => Promise<void> });
+  nav?.clearAppBadge?.().catch((error: unknown) => LogUtils.d("clearAppBadge error: " + String(error)));
+}
+
+/** The key of the main page: a new key (a fresh main page) when the country or the China-phone condition changes. */
+export function mainPageKey(model: LocalModel): string {
+  const cn = (model.regionItem?.short ?? "").toLowerCase() === "cn";
+  const phoneCode = model.userInfo?.phoneCode ?? "";
+  return `${model.region}${cn && (phoneCode === "" || phoneCode === "86")}`;
+}
+
+/** The first screen for a configuration: privacy consent, then sign-in by region, then the main page. */
+export function getRootPage(model: LocalModel): { path: string; key?: string } {
+  if (model.isAgreedProtocal !== true) {
+    rootRoutePath = PRIVACY_PATH;
+    return { path: PRIVACY_PATH };
+  }
+  if (!isOAuthModelValiad(model.oAuthBean)) {
+    clearAppBadge();
+    rootRoutePath =
+      (model.regionItem?.short ?? "").toLowerCase() === "cn" ? MOBILE_LOGIN_PATH : MAIL_LOGIN_PATH;
+    return { path: rootRoutePath };
+  }
+  rootRoutePath = MAIN_PAGE_PATH;
+  return { path: MAIN_PAGE_PATH, key: mainPageKey(model) };
+}
+
+/** The page of route "/root": follows the app configuration and shows what `getRootPage` picks. */
+export function RootPage() {
+  const [config] = useProvider(appConfigProvider);
+  let body: ReactNode;
+  if (config.status === "loading") {
+    body = (
+      <div className="root-page-loading" style={{ width: "100%", height: "100%", background: "#fff" }} />
+    );
+  } else if (config.status === "error" && config.value === undefined) {
+    body = <div className="root-page-error">{"Error: " + String(config.error)}</div>;
+  } else {
+    const choice = getRootPage(config.value!);
+    body = <Fragment key={choice.key ?? choice.path}>{pageForPath(choice.path)}</Fragment>;
+  }
+  return (
+    <div
+      className="root-page"
+      data-testid="root-page"
+      data-root-route={rootRoutePath}
+      style={{ height: "100%" }}
+    >
+      {body}
+    </div>
+  );
+}

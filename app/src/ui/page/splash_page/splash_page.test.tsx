@@ -1,0 +1,35 @@
+import { act, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { SplashPage } from "./splash_page.tsx";
+import { SplashCountDown } from "./splash_count_down.ts";
+import { AppRoutes } from "../../../app_routers.ts";
+
+describe("SplashCountDown", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it("publishes count - 1 at once, then one lower each second, and stops after -1", () => {
+    const c = new SplashCountDown();
+    const seen: number[] = [];
+    c.listen((v) => seen.push(v));
+    c.startTimer(2);
+    c.startTimer(5);
+    expect(seen).toEqual([1]);
+    vi.advanceTimersByTime(5000);
+    expect(seen).toEqual([1, 0, -1]);
+  });
+});
+
+describe("SplashPage", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it("shows the logo and pushes the phone sign-in page each time the count-down changes", () => {
+    const push = vi.spyOn(AppRoutes.instance, "push").mockResolvedValue(null);
+    render(<SplashPage />);
+    expect(screen.getByAltText("QIRAhome")).toBeTruthy();
+    act(() => vi.advanceTimersByTime(3000));
+    expect(push.mock.calls).toEqual([["/mobile_login"], ["/mobile_login"], ["/mobile_login"]]);
+    push.mockRestore();
+  });
+});

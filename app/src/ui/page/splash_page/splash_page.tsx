@@ -1,0 +1,37 @@
+import { useEffect, useState } from "react";
+import { AppRoutes } from "../../../app_routers.ts";
+import { SplashCountDown } from "./splash_count_down.ts";
+import splashLogo from "./splash_logo.svg";
+
+export const SPLASH_COUNT = 2;
+export const SPLASH_TARGET = "/mobile_login";
+
+/** The page of route "/splash_page": the logo, then the phone sign-in page as the count-down runs. */
+export function SplashPage() {
+  const [countDown] = useState(() => new SplashCountDown());
+  useEffect(() => {
+    const off = countDown.listen(() => {
+      AppRoutes.instance.push(SPLASH_TARGET).catch(() => undefined);
+    });
+    countDown.startTimer(SPLASH_COUNT);
+    return () => {
+      off();
+      countDown.stop();
+    };
+  }, [countDown]);
+  return (
+    <div
+      data-testid="splash-page"
+      style={{
+        width: "100%",
+        height: "100%",
+        background: "#fff",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      <img src={splashLogo} alt="QIRAhome" width={129} height={28} />
+    </div>
+  );
+}
