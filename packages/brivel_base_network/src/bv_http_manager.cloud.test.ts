@@ -3,7 +3,8 @@ import type { DevCloud, DevRequest } from "devcloud";
 import { authenticate, authSettings } from "../../../devcloud/src/features/auth.ts";
 import { httpDnsRecords } from "../../../devcloud/src/features/http_dns.ts";
 import { regionOf } from "../../../devcloud/src/features/signing.ts";
-import { BVHttpError, BVHttpManager, FORM_CONTENT_TYPE, type BVResponse } from "./index.ts";
+import { BVHttpError, BVHttpManager, CertVerifyAdapter, FORM_CONTENT_TYPE, type BVResponse } from "./index.ts";
+import { NodeHttpTransport } from "./node/index.ts";
 import { basicCredentials, configureManager, newHost, signIn, startCloud, type FakeHost } from "./test_support/cloud_harness.ts";
 
 let cloud: DevCloud;
@@ -202,6 +203,27 @@ describe("token refresh against the dev cloud", () => {
     expect(first.data.data.headers["brivel-auth"]).not.toBe(host.bundle!.access_token);
   });
 
+  it("lets a 401 join the refresh a pre-send expiry check has started, so the rotating refresh token is sent once", async () => {
+    authSettings(cloud).accessTokenLifetimeS = 1;
+    await signIn(cloud, host);
+    authSettings(cloud).accessTokenLifetimeS = 7200;
+    await new Promise((r) => setTimeout(r, 1100));
+    cloud.requests.length = 0;
+    // The first request leaves with the expired token; while the cloud refuses it, the host
+    // reports 300 s left, so the next request renews the token before it leaves.
+    let second: Promise<BVResponse<Echo>> | null = null;
+    onSecureRequest = () => {
+      host.bundle = { ...host.bundle, t: Math.floor(Date.now() / 1000), expires_in: 300 };
+      second = BVHttpManager.httpClient.get<Echo>("/test/secure");
+    };
+    const first = await BVHttpManager.httpClient.get<Echo>("/test/secure");
+    const other = await second!;
+    expect([first.statusCode, other.statusCode]).toEqual([200, 200]);
+    expect(tokenRequests("refresh_token")).toHaveLength(1);
+    expect(host.invalidReasons).toEqual([]);
+    expect(first.data.data.headers["brivel-auth"]).toBe(other.data.data.headers["brivel-auth"]);
+  });
+
   it("takes the host's token without a token request when the host refreshed less than 100 ms ago", async () => {
     authSettings(cloud).accessTokenLifetimeS = 1;
     await signIn(cloud, host);
@@ -313,6 +335,17 @@ describe("DNS failures against the dev cloud", () => {
     expect(host.lines.filter((l) => l.includes("DNS Error retry url: "))).toHaveLength(1);
   });
 
+  it("sends a signed POST again through the HTTP-DNS address with its host name and a signature the cloud accepts", async () => {
+    host.failingLookups.add("localhost");
+    const r = await BVHttpManager.httpClient.post<Echo>("/test/echo", { data: { a: 1 } });
+    expect(r.statusCode).toBe(200);
+    const body = r.data.data.body as Record<string, unknown>;
+    expect(Object.keys(body).sort()).toEqual(["a", "sign", "timestamp"]);
+    // TLS and the Host header still name the original host, not the resolved address.
+    expect(r.data.data.headers.host).toBe(new URL(cloud.httpsUrl).host);
+    expect(host.lines.filter((l) => l.includes("DNS Error retry url: "))).toHaveLength(1);
+  });
+
   it("sends a request again only once when the second attempt fails too", async () => {
     const port = new URL(cloud.httpsUrl).port;
     host.failingLookups.add("api.localhost");
@@ -374,8 +407,20 @@ describe("DNS failures against the dev cloud", () => {
     const port = new URL(cloud.httpsUrl).port;
     host.aliases.set("eu.localhost", "127.0.0.1");
     const error = (await BVHttpManager.httpClient.get(`https://eu.localhost:${port}/test/echo`).catch((e: unknown) => e)) as BVHttpError;
-    // The platform accepts the "*.localhost" name; the common name "localhost" does not name the host.
+    // The platform itself refuses a wildcard over a single-label domain ("*.localhost").
     expect(error.type).toBe("badCertificate");
+  });
+
+  it("refuses, after the platform accepted it, a maker host the certificate's common name does not name", async () => {
+    const url = `https://127.0.0.1:${new URL(cloud.httpsUrl).port}/test/echo`;
+    // The platform accepts 127.0.0.1 (an address of the certificate); its common name is "localhost".
+    const outside = await BVHttpManager.httpClient.get<Echo>(url);
+    expect(outside.statusCode).toBe(200);
+    const transport = new NodeHttpTransport({ ca: cloud.certs.caCert });
+    configureManager(cloud, host, { httpClientAdapter: new CertVerifyAdapter("127.0.0.1", transport) });
+    const error = (await BVHttpManager.httpClient.get(url).catch((e: unknown) => e)) as BVHttpError;
+    expect(error.type).toBe("badCertificate");
+    expect(error.message).toContain("the certificate does not name 127.0.0.1");
   });
 });
 

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { getEventListeners } from "node:events";
 import type { AxiosRequestConfig } from "axios";
 import {
   AppInfoInterceptor,
@@ -13,7 +14,9 @@ import {
   RetryRequestInterceptor,
   TokenInterceptor,
   UrlInterceptor,
+  next,
   setDebugPrint,
+  type RequestOptions,
   type HttpTransport,
   type NetworkConfigInit,
 } from "./index.ts";
@@ -120,6 +123,33 @@ describe("BVHttpManager.cancelRequest", () => {
     expect(error.type).toBe("cancel");
     const later = await BVHttpManager.httpClient.get("/b");
     expect(later.statusCode).toBe(200);
+  });
+
+  it("cancels a request waiting in an interceptor step", async () => {
+    class SlowStep extends Interceptor {
+      override async onRequest(options: RequestOptions) {
+        await new Promise((r) => setTimeout(r, 200));
+        return next(options);
+      }
+    }
+    configure({ interceptors: [new SlowStep()] });
+    const started = Date.now();
+    const pending = BVHttpManager.httpClient.get("/a").catch((e: unknown) => e);
+    await new Promise((r) => setTimeout(r, 20));
+    BVHttpManager.cancelRequest();
+    expect(((await pending) as BVHttpError).type).toBe("cancel");
+    expect(Date.now() - started).toBeLessThan(150);
+  });
+
+  it("leaves no cancel listener on the shared token once its requests have finished", async () => {
+    const quiet: HttpTransport = {
+      prepare(config: AxiosRequestConfig) {
+        config.adapter = async (c) => ({ data: "{}", status: 200, statusText: "OK", headers: {}, config: c });
+      },
+    };
+    const manager = configure({ httpClientAdapter: quiet });
+    await Promise.all([1, 2, 3, 4, 5].map((n) => BVHttpManager.httpClient.post("/a", { data: { n } })));
+    expect(getEventListeners(manager.cancelToken.signal, "abort")).toHaveLength(0);
   });
 
   it("does not cancel a client made by create", async () => {

@@ -119,6 +119,19 @@ describe("values from outside in a path are percent-encoded per segment", () => 
     expect(f.sent[0]!.path).toBe(path);
     expect(f.sent[0]!.queryParameters).toBeUndefined();
   });
+
+  // "." and ".." (also percent-encoded) are dot segments: the URL would drop or climb over them.
+  it.each<[string, (api: ApiClient) => Promise<unknown>]>([
+    ["a share-message id of ..", (a) => a.ackShareFromMessage("..", true)],
+    ["a product id of .", (a) => a.devicePermissionInfo(".")],
+    ["a contact uid of ..", (a) => a.addRecentContact("..")],
+  ])("refuses %s before anything is sent", async (_name, call) => {
+    const f = fakeClient();
+    await expect(call(ApiClient.create({ httpClient: f.client, hosts }))).rejects.toBeInstanceOf(
+      InvalidPathValueError,
+    );
+    expect(f.request).not.toHaveBeenCalled();
+  });
 });
 
 describe("request building", () => {
@@ -133,6 +146,18 @@ describe("request building", () => {
       ["limit", 20],
     ]);
     expect(f.sent[0]!.data).toBeUndefined();
+  });
+
+  it.each<[string, (api: ApiClient) => Promise<unknown>, Record<string, unknown>]>([
+    ["deleteShareMessage", (a) => a.deleteShareMessage("m7"), { msgIds: "m7" }],
+    ["readMessageByCategory", (a) => a.readMessageByCategory("system_msg", "1,2"), { msgCategory: "system_msg", msgIds: "1,2" }],
+    ["getShareMessageList", (a) => a.getShareMessageList(20, 0, "v1"), { limit: 20, offset: 0, version: "v1" }],
+    ["getHelpCenterProductPdf", (a) => a.getHelpCenterProductPdf("en", "m1"), { lang: "en", model: "m1" }],
+    ["getHelpCenterProductFaq", (a) => a.getHelpCenterProductFaq("en", "p1"), { lang: "en", productId: "p1" }],
+  ])("%s sends its optional query entries under their names when given", async (_name, call, query) => {
+    const f = fakeClient();
+    await call(ApiClient.create({ httpClient: f.client, hosts }));
+    expect(f.sent[0]!.queryParameters).toEqual(query);
   });
 
   it("optional query entries that are null are left out; required ones are kept", async () => {

@@ -88,7 +88,11 @@ export function fillPath(
     const value = values?.[name];
     if (value === undefined || value === null)
       throw new InvalidPathValueError(`path value "${name}" is missing`);
-    return encodeURIComponent(String(value));
+    const text = String(value);
+    // A whole segment of "." or ".." would be resolved away by the URL (encoded dots too).
+    if (text === "." || text === "..")
+      throw new InvalidPathValueError(`path value "${name}" must not be ${JSON.stringify(text)}`);
+    return encodeURIComponent(text);
   });
 }
 

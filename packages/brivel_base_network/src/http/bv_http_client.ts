@@ -188,7 +188,22 @@ export class BVHttpClient {
   private withCancel<T>(options: RequestOptions, work: Promise<T>): Promise<T> {
     const token = options.cancelToken;
     if (!token) return work;
-    return Promise.race([work, token.whenCancel().then(() => Promise.reject(cancelError(options)))]);
+    if (token.isCancelled) return Promise.reject(cancelError(options));
+    // The token is shared by every request: its listener goes as soon as this step settles.
+    return new Promise<T>((resolveWork, rejectWork) => {
+      const onCancel = () => rejectWork(cancelError(options));
+      token.signal.addEventListener("abort", onCancel, { once: true });
+      work.then(
+        (value) => {
+          token.signal.removeEventListener("abort", onCancel);
+          resolveWork(value);
+        },
+        (error: unknown) => {
+          token.signal.removeEventListener("abort", onCancel);
+          rejectWork(error);
+        },
+      );
+    });
   }
 
   /** Sends the request once, without any interceptor. */
