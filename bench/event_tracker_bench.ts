@@ -5,15 +5,31 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { BetterSqliteDatabase, BetterSqliteDatabaseFactory } from "brivel_base_utils/node";
-import { CREATE_DEFAULT_EVENT_TABLE, DefaultEvent, DefaultEventDbPersistence, PersistenceOptions } from "brivel_base_event_tracker";
+import {
+  CREATE_DEFAULT_EVENT_TABLE,
+  DefaultEvent,
+  DefaultEventDbPersistence,
+  PersistenceOptions,
+} from "brivel_base_event_tracker";
 
 const COUNT = Number(process.env.BENCH_EVENTS ?? 100_000);
 const root = mkdtempSync(join(tmpdir(), "event-tracker-bench-"));
 
 const eventOf = (n: number) =>
-  new DefaultEvent({ modelCode: 7, eventCode: n % 100, currentSecond: 1_700_000_000 + n, pluginVer: 3, did: `did_${n % 50}`, model: "acme.vacuum.x1", int1: n, str1: "home", rawStr: '{"k":1}' });
+  new DefaultEvent({
+    modelCode: 7,
+    eventCode: n % 100,
+    currentSecond: 1_700_000_000 + n,
+    pluginVer: 3,
+    did: `did_${n % 50}`,
+    model: "acme.vacuum.x1",
+    int1: n,
+    str1: "home",
+    rawStr: '{"k":1}',
+  });
 
-const rate = (count: number, ms: number) => `${Math.round((count / ms) * 1000).toLocaleString("en")} rows/s (${ms.toFixed(0)} ms)`;
+const rate = (count: number, ms: number) =>
+  `${Math.round((count / ms) * 1000).toLocaleString("en")} rows/s (${ms.toFixed(0)} ms)`;
 
 async function throughStore(): Promise<number> {
   const store = new DefaultEventDbPersistence(new BetterSqliteDatabaseFactory(join(root, "store")));
@@ -37,7 +53,9 @@ function raw(oneTransaction: boolean): number {
     return e.toMap();
   });
   const columns = Object.keys(rows[0]!);
-  const insert = sql.db.prepare(`INSERT INTO default_tracking_event (${columns.join(", ")}) VALUES (${columns.map(() => "?").join(", ")})`);
+  const insert = sql.db.prepare(
+    `INSERT INTO default_tracking_event (${columns.join(", ")}) VALUES (${columns.map(() => "?").join(", ")})`,
+  );
   const start = performance.now();
   if (oneTransaction) sql.db.transaction(() => rows.forEach((r) => insert.run(...Object.values(r))))();
   else for (const r of rows) insert.run(...Object.values(r));
@@ -47,7 +65,9 @@ function raw(oneTransaction: boolean): number {
 }
 
 try {
-  console.log(`event tracker store bench: ${COUNT.toLocaleString("en")} events, better-sqlite3, WAL, folder ${root}`);
+  console.log(
+    `event tracker store bench: ${COUNT.toLocaleString("en")} events, better-sqlite3, WAL, folder ${root}`,
+  );
   const store = await throughStore();
   const direct = raw(false);
   const batched = raw(true);

@@ -34,7 +34,12 @@ function publish(cloud: DevCloud, topic: string, payload: string): Promise<void>
 }
 
 /** Publishes `payloads` and resolves when `received()` has counted them all. */
-async function pushAll(cloud: DevCloud, topic: string, payloads: string[], received: () => number): Promise<number> {
+async function pushAll(
+  cloud: DevCloud,
+  topic: string,
+  payloads: string[],
+  received: () => number,
+): Promise<number> {
   const start = performance.now();
   const base = received();
   for (const p of payloads) void publish(cloud, topic, p);
@@ -42,7 +47,8 @@ async function pushAll(cloud: DevCloud, topic: string, payloads: string[], recei
     const deadline = Date.now() + 120_000;
     const tick = () => {
       if (received() - base >= payloads.length) return resolve();
-      if (Date.now() > deadline) return reject(new Error(`only ${received() - base} of ${payloads.length} arrived`));
+      if (Date.now() > deadline)
+        return reject(new Error(`only ${received() - base} of ${payloads.length} arrived`));
       setImmediate(tick);
     };
     tick();
@@ -53,11 +59,32 @@ async function pushAll(cloud: DevCloud, topic: string, payloads: string[], recei
 function deviceModel(cloud: DevCloud): BaseDeviceModel {
   const d = cloud.store.devices.get(DID)!;
   return new BaseDeviceModel({
-    did: d.did, model: d.model, ver: null, customName: null, property: d.property, sn: null, master: true,
-    masterUid: d.ownerUid, masterName: null, permissions: null, bindDomain: d.bindDomain, sharedStatus: 0,
-    sharedTimes: 0, lang: "en", updateTime: "", deviceInfo: null, online: true, latestStatus: 0, battery: -1,
-    lastWill: null, keyDefine: null, btnMode: null, latestStatusStr: null, isLocalCache: false,
-    commonBtnProtol: null, deviceRepairInfo: null,
+    did: d.did,
+    model: d.model,
+    ver: null,
+    customName: null,
+    property: d.property,
+    sn: null,
+    master: true,
+    masterUid: d.ownerUid,
+    masterName: null,
+    permissions: null,
+    bindDomain: d.bindDomain,
+    sharedStatus: 0,
+    sharedTimes: 0,
+    lang: "en",
+    updateTime: "",
+    deviceInfo: null,
+    online: true,
+    latestStatus: 0,
+    battery: -1,
+    lastWill: null,
+    keyDefine: null,
+    btnMode: null,
+    latestStatusStr: null,
+    isLocalCache: false,
+    commonBtnProtol: null,
+    deviceRepairInfo: null,
   });
 }
 
@@ -67,8 +94,15 @@ try {
   const devices = devicesOf(cloud);
   const topic = devices.statusTopic(DID);
   // Every payload differs (its id and value), so the repeat check drops nothing.
-  const payloads = (n: number) => Array.from({ length: n }, (_, i) => devices.propertiesChangedPayload(DID, [{ siid: 3, piid: 1, value: i % 101 }]));
-  const certificateFiles = { caCert: cloud.certs.files.caCert, clientCert: cloud.certs.files.clientCert, clientKey: cloud.certs.files.clientKey };
+  const payloads = (n: number) =>
+    Array.from({ length: n }, (_, i) =>
+      devices.propertiesChangedPayload(DID, [{ siid: 3, piid: 1, value: i % 101 }]),
+    );
+  const certificateFiles = {
+    caCert: cloud.certs.files.caCert,
+    clientCert: cloud.certs.files.clientCert,
+    clientKey: cloud.certs.files.clientKey,
+  };
 
   // Through the manager into the device model.
   const manager = new BVMqttManager(createNodeMqttPlatform({ certificateFiles }));
@@ -78,7 +112,9 @@ try {
     const bean = MqttDataBean.fromJson(data);
     if (did === model.did && model.handleMqttPropChange(bean.params as MqttParamsBean[])) applied++;
   };
-  const connected = new Promise<void>((resolve) => manager.addMqttStateChangeCallback((s) => s === "connected" && resolve()));
+  const connected = new Promise<void>((resolve) =>
+    manager.addMqttStateChangeCallback((s) => s === "connected" && resolve()),
+  );
   await manager.initMqttClient({
     defaultTopic: async () => BVMqttUtil.createAppTopic(UID),
     appMessageEnable: async () => true,
@@ -90,7 +126,11 @@ try {
       autoReconnectTimeout: 600_000,
       clientId: "",
       serverConfig: async () => ({ host: "localhost", port: cloud.broker.tlsPort }),
-      authConfig: async () => ({ userName: UID, password: tokensOf(cloud.store).issue(UID).accessToken, expireTime: 0 }),
+      authConfig: async () => ({
+        userName: UID,
+        password: tokensOf(cloud.store).issue(UID).accessToken,
+        expireTime: 0,
+      }),
     },
   });
   await manager.addTopic([topic]);
@@ -118,7 +158,9 @@ try {
   const bareMs = await pushAll(cloud, topic, payloads(COUNT), () => received);
   await bare.endAsync();
 
-  console.log(`MQTT status pushes, ${COUNT.toLocaleString("en")} messages at QoS 2 over TLS (after ${WARM_UP} warm-up):`);
+  console.log(
+    `MQTT status pushes, ${COUNT.toLocaleString("en")} messages at QoS 2 over TLS (after ${WARM_UP} warm-up):`,
+  );
   console.log(`  broker -> BVMqttManager -> MqttDataBean -> BaseDeviceModel  ${rate(COUNT, managerMs)}`);
   console.log(`  broker -> bare mqtt client subscription                    ${rate(COUNT, bareMs)}`);
   console.log(`  device model battery after the run: ${model.battery}`);

@@ -3,7 +3,10 @@ import { spawn } from "node:child_process";
 
 const children = [
   spawn("npx", ["tsx", "devcloud/src/main.ts"], { stdio: "inherit" }),
-  spawn("npm", ["run", "dev", "-w", "app", "--", "--open"], { stdio: "inherit", env: { ...process.env, BROWSER: process.env.BROWSER ?? "none" } }),
+  spawn("npm", ["run", "dev", "-w", "app", "--", "--open"], {
+    stdio: "inherit",
+    env: { ...process.env, BROWSER: process.env.BROWSER ?? "none" },
+  }),
 ];
 let stopping = false;
 const stop = (code = 0) => {

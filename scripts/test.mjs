@@ -25,15 +25,25 @@ function step(name, cmd, args, env) {
 }
 
 if (want("lint") && step("lint", "npx", ["eslint", ".", "--max-warnings=0"]) !== 0) broken = true;
+if (want("lint") && step("format", "npx", ["prettier", "--check", ".", "--log-level=warn"]) !== 0)
+  broken = true;
 if (want("typecheck") && step("typecheck", "node", ["scripts/typecheck.mjs"]) !== 0) broken = true;
 
 if (want("unit")) {
   const file = join(out, "vitest.json");
-  const code = step("unit and integration tests", "npx", ["vitest", "run", "--reporter=default", "--reporter=json", `--outputFile.json=${file}`]);
+  const code = step("unit and integration tests", "npx", [
+    "vitest",
+    "run",
+    "--reporter=default",
+    "--reporter=json",
+    `--outputFile.json=${file}`,
+  ]);
   if (existsSync(file)) {
     const r = JSON.parse(readFileSync(file, "utf8"));
     passed += r.numPassedTests ?? 0;
-    failed += (r.numFailedTests ?? 0) + (r.numFailedTestSuites > 0 && r.numFailedTests === 0 ? r.numFailedTestSuites : 0);
+    failed +=
+      (r.numFailedTests ?? 0) +
+      (r.numFailedTestSuites > 0 && r.numFailedTests === 0 ? r.numFailedTestSuites : 0);
   } else if (code !== 0) failed += 1;
   if (code !== 0) broken = true;
 }

@@ -103,7 +103,11 @@ async function runGuarded({ mount }: StartOptions): Promise<void> {
       // the language list did not load: English only
     }
     const current = LanguageStore.instance.currentLanguage;
-    await initLocalisation({ supportedLocales, startLocale: current ? toLanguageLocal(current) : null, load: loadTranslations });
+    await initLocalisation({
+      supportedLocales,
+      startLocale: current ? toLanguageLocal(current) : null,
+      load: loadTranslations,
+    });
   }, undefined);
   // The app root is mounted whatever happened before.
   try {

@@ -27,7 +27,13 @@ export async function startBroker(
 ): Promise<Broker> {
   const aedes = await Aedes.createBroker(options);
   const tls: TlsServer = createTlsServer(
-    { key: certs.serverKey, cert: certs.serverCert, ca: certs.caCert, requestCert: true, rejectUnauthorized: true },
+    {
+      key: certs.serverKey,
+      cert: certs.serverCert,
+      ca: certs.caCert,
+      requestCert: true,
+      rejectUnauthorized: true,
+    },
     aedes.handle,
   );
   const http: HttpServer = createHttpServer((_req, res) => {

@@ -33,8 +33,18 @@ function certificate(
   cert.serialNumber = "01" + randomBytes(8).toString("hex");
   cert.validity.notBefore = new Date(Date.now() - 24 * 3600 * 1000);
   cert.validity.notAfter = new Date(Date.now() + 5 * 365 * 24 * 3600 * 1000);
-  cert.setSubject([{ name: "commonName", value: subjectCn }, { name: "organizationName", value: "QIRAhome dev cloud" }]);
-  cert.setIssuer(issuer.cert ? issuer.cert.subject.attributes : [{ name: "commonName", value: issuer.cn }, { name: "organizationName", value: "QIRAhome dev cloud" }]);
+  cert.setSubject([
+    { name: "commonName", value: subjectCn },
+    { name: "organizationName", value: "QIRAhome dev cloud" },
+  ]);
+  cert.setIssuer(
+    issuer.cert
+      ? issuer.cert.subject.attributes
+      : [
+          { name: "commonName", value: issuer.cn },
+          { name: "organizationName", value: "QIRAhome dev cloud" },
+        ],
+  );
   cert.setExtensions(extensions);
   cert.sign(issuer.key as forge.pki.rsa.PrivateKey, forge.md.sha256.create());
   return cert;
@@ -43,31 +53,46 @@ function certificate(
 /** Makes a fresh set of certificates (a CA, a server certificate for the loopback names, a client certificate). */
 export function generateCertificates(): Omit<DevCertificates, "files"> {
   const ca = keyPair();
-  const caCert = certificate("QIRAhome dev CA", ca.publicKey, { cert: null, key: ca.privateKey, cn: "QIRAhome dev CA" }, [
-    { name: "basicConstraints", cA: true },
-    { name: "keyUsage", keyCertSign: true, cRLSign: true },
-  ]);
+  const caCert = certificate(
+    "QIRAhome dev CA",
+    ca.publicKey,
+    { cert: null, key: ca.privateKey, cn: "QIRAhome dev CA" },
+    [
+      { name: "basicConstraints", cA: true },
+      { name: "keyUsage", keyCertSign: true, cRLSign: true },
+    ],
+  );
   const server = keyPair();
-  const serverCert = certificate("localhost", server.publicKey, { cert: caCert, key: ca.privateKey, cn: "" }, [
-    { name: "basicConstraints", cA: false },
-    { name: "keyUsage", digitalSignature: true, keyEncipherment: true },
-    { name: "extKeyUsage", serverAuth: true },
-    {
-      name: "subjectAltName",
-      altNames: [
-        { type: 2, value: "localhost" },
-        { type: 2, value: "*.localhost" },
-        { type: 7, ip: "127.0.0.1" },
-        { type: 7, ip: "::1" },
-      ],
-    },
-  ]);
+  const serverCert = certificate(
+    "localhost",
+    server.publicKey,
+    { cert: caCert, key: ca.privateKey, cn: "" },
+    [
+      { name: "basicConstraints", cA: false },
+      { name: "keyUsage", digitalSignature: true, keyEncipherment: true },
+      { name: "extKeyUsage", serverAuth: true },
+      {
+        name: "subjectAltName",
+        altNames: [
+          { type: 2, value: "localhost" },
+          { type: 2, value: "*.localhost" },
+          { type: 7, ip: "127.0.0.1" },
+          { type: 7, ip: "::1" },
+        ],
+      },
+    ],
+  );
   const client = keyPair();
-  const clientCert = certificate("qirahome-app", client.publicKey, { cert: caCert, key: ca.privateKey, cn: "" }, [
-    { name: "basicConstraints", cA: false },
-    { name: "keyUsage", digitalSignature: true, keyEncipherment: true },
-    { name: "extKeyUsage", clientAuth: true },
-  ]);
+  const clientCert = certificate(
+    "qirahome-app",
+    client.publicKey,
+    { cert: caCert, key: ca.privateKey, cn: "" },
+    [
+      { name: "basicConstraints", cA: false },
+      { name: "keyUsage", digitalSignature: true, keyEncipherment: true },
+      { name: "extKeyUsage", clientAuth: true },
+    ],
+  );
   return {
     caCert: forge.pki.certificateToPem(caCert),
     caKey: ca.pem,
@@ -90,7 +115,10 @@ const FILES = {
 /** Loads the certificates from `<dataDir>/certs`, generating them at first start. */
 export function loadCertificates(dataDir: string): DevCertificates {
   const dir = join(dataDir, "certs");
-  const paths = Object.fromEntries(Object.entries(FILES).map(([k, f]) => [k, join(dir, f)])) as Record<keyof typeof FILES, string>;
+  const paths = Object.fromEntries(Object.entries(FILES).map(([k, f]) => [k, join(dir, f)])) as Record<
+    keyof typeof FILES,
+    string
+  >;
   if (!Object.values(paths).every((p) => existsSync(p))) {
     mkdirSync(dir, { recursive: true });
     const fresh = generateCertificates();

@@ -43,7 +43,8 @@ export function loadSecrets(dataDir: string): DevSecrets {
     const stored = JSON.parse(readFileSync(file, "utf8")) as Partial<DevSecrets>;
     const fresh = generateSecrets();
     const merged = { ...fresh, ...stored };
-    if (Object.keys(stored).length !== Object.keys(merged).length) writeFileSync(file, JSON.stringify(merged, null, 2));
+    if (Object.keys(stored).length !== Object.keys(merged).length)
+      writeFileSync(file, JSON.stringify(merged, null, 2));
     return merged;
   }
   mkdirSync(dirname(file), { recursive: true });

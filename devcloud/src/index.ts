@@ -1,7 +1,24 @@
 export { startDevCloud, type DevCloud, type DevCloudOptions, type RecordedRequest } from "./server.ts";
-export { DEMO_ACCOUNT, seedStore, type Store, type Account, type StoredDevice, type DeviceFamily } from "./store.ts";
+export {
+  DEMO_ACCOUNT,
+  seedStore,
+  type Store,
+  type Account,
+  type StoredDevice,
+  type DeviceFamily,
+} from "./store.ts";
 export type { DevSecrets } from "./config.ts";
 export type { DevCertificates } from "./certs.ts";
-export { Router, json, jsonBody, formBody, header, type DevRequest, type DevResponse, type Handler, type Guard } from "./http/router.ts";
+export {
+  Router,
+  json,
+  jsonBody,
+  formBody,
+  header,
+  type DevRequest,
+  type DevResponse,
+  type Handler,
+  type Guard,
+} from "./http/router.ts";
 export { tokensOf } from "./tokens.ts";
 export { devicesOf } from "./devices/index.ts";

@@ -16,7 +16,9 @@ const cloud = await startDevCloud({
 
 console.log(`dev cloud REST   ${cloud.httpUrl}  ${cloud.httpsUrl}`);
 console.log(`dev cloud MQTT   ${cloud.mqttTlsUrl} (TLS, client certificate)  ${cloud.mqttWsUrl} (WebSocket)`);
-console.log(`demo account     ${DEMO_ACCOUNT.account} / ${DEMO_ACCOUNT.password}  (phone ${DEMO_ACCOUNT.phone})`);
+console.log(
+  `demo account     ${DEMO_ACCOUNT.account} / ${DEMO_ACCOUNT.password}  (phone ${DEMO_ACCOUNT.phone})`,
+);
 
 const stop = async () => {
   await cloud.close();

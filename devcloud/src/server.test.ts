@@ -38,7 +38,10 @@ describe("dev cloud REST", () => {
   it("answers CORS preflights for the module's custom headers", async () => {
     const r = await fetch(`${cloud.httpUrl}/brivel-user/any`, {
       method: "OPTIONS",
-      headers: { Origin: "http://localhost:5173", "Access-Control-Request-Headers": "brivel-auth,brivel-rlc,tenant-id" },
+      headers: {
+        Origin: "http://localhost:5173",
+        "Access-Control-Request-Headers": "brivel-auth,brivel-rlc,tenant-id",
+      },
     });
     expect(r.status).toBe(204);
     expect(r.headers.get("access-control-allow-origin")).toBe("http://localhost:5173");
@@ -65,7 +68,9 @@ describe("dev cloud REST", () => {
   it("is seeded with the demo account and a device of every family", () => {
     const demo = [...cloud.store.accounts.values()].find((a) => a.account === DEMO_ACCOUNT.account);
     expect(demo).toBeDefined();
-    const families = new Set([...cloud.store.devices.values()].filter((d) => d.ownerUid === demo!.uid).map((d) => d.family));
+    const families = new Set(
+      [...cloud.store.devices.values()].filter((d) => d.ownerUid === demo!.uid).map((d) => d.family),
+    );
     expect([...families].sort()).toEqual(["collar", "feeder", "hold", "litterbox", "mower", "vacuum"]);
   });
 });

@@ -1,4 +1,9 @@
-import { createServer as createHttpServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import {
+  createServer as createHttpServer,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+} from "node:http";
 import { createServer as createHttpsServer } from "node:https";
 import type { AddressInfo } from "node:net";
 import { existsSync, readFileSync, statSync } from "node:fs";
@@ -151,20 +156,44 @@ export async function startDevCloud(options: DevCloudOptions = {}): Promise<DevC
       answer = { status: 500, body: { code: 500, success: false, msg: `dev cloud error: ${String(error)}` } };
     }
     if (answer) {
-      requests.push({ method: devReq.method, path: devReq.path, query: devReq.query, headers: devReq.headers, body, status: answer.status ?? 200 });
+      requests.push({
+        method: devReq.method,
+        path: devReq.path,
+        query: devReq.query,
+        headers: devReq.headers,
+        body,
+        status: answer.status ?? 200,
+      });
       send(res, answer);
       return;
     }
     if (devReq.method === "GET" && options.appDist && serveStatic(options.appDist, url.pathname, res)) return;
-    requests.push({ method: devReq.method, path: devReq.path, query: devReq.query, headers: devReq.headers, body, status: 404 });
-    send(res, { status: 404, body: { code: 404, success: false, msg: `no route ${devReq.method} ${devReq.path}` } });
+    requests.push({
+      method: devReq.method,
+      path: devReq.path,
+      query: devReq.query,
+      headers: devReq.headers,
+      body,
+      status: 404,
+    });
+    send(res, {
+      status: 404,
+      body: { code: 404, success: false, msg: `no route ${devReq.method} ${devReq.path}` },
+    });
   };
 
   const http = createHttpServer((req, res) => void handler(req, res, "http"));
-  const https = createHttpsServer({ key: certs.serverKey, cert: certs.serverCert }, (req, res) => void handler(req, res, "https"));
+  const https = createHttpsServer(
+    { key: certs.serverKey, cert: certs.serverCert },
+    (req, res) => void handler(req, res, "https"),
+  );
   const httpPort = await listen(http, options.httpPort ?? 0, host);
   const httpsPort = await listen(https, options.httpsPort ?? 0, host);
-  const broker = await startBroker(certs, { tls: options.mqttTlsPort ?? 0, ws: options.mqttWsPort ?? 0, host });
+  const broker = await startBroker(certs, {
+    tls: options.mqttTlsPort ?? 0,
+    ws: options.mqttWsPort ?? 0,
+    host,
+  });
 
   const cloud: DevCloud = {
     store,

@@ -92,7 +92,14 @@ export function seedStore(): Store {
     device("d_vacuum_01", "vacuum", "brivel.vacuum.r2235", "/lifeapps/vacuum", "Robot Vacuum X10", true),
     device("d_mower_01", "mower", "brivel.mower.p2255", "/lifeapps/mower", "Lawn Mower A1", true),
     device("d_feeder_01", "feeder", "brivel.feeder.f2301", "/lifeapps/feeder", "Pet Feeder F1", false),
-    device("d_litter_01", "litterbox", "brivel.litterbox.l2310", "/lifeapps/litterbox", "Litter Box L1", false),
+    device(
+      "d_litter_01",
+      "litterbox",
+      "brivel.litterbox.l2310",
+      "/lifeapps/litterbox",
+      "Litter Box L1",
+      false,
+    ),
     device("d_hold_01", "hold", "brivel.hold.h2320", "/lifeapps/hold", "Wet-Dry Cleaner H1", false),
     device("d_collar_01", "collar", "brivel.collar.c2330", "/lifeapps/collar", "Pet Collar C1", false),
   ];

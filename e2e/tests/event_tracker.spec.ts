@@ -19,7 +19,9 @@ declare global {
 
 /** The demo account's token bundle from the dev cloud (its client credentials are in its data folder). */
 async function demoTokens(request: APIRequestContext): Promise<{ access_token: string; uid: string }> {
-  const secrets = JSON.parse(readFileSync(new URL("../../devcloud/.data/secrets.json", import.meta.url), "utf8")) as { oauthClientId: string; oauthClientSecret: string };
+  const secrets = JSON.parse(
+    readFileSync(new URL("../../devcloud/.data/secrets.json", import.meta.url), "utf8"),
+  ) as { oauthClientId: string; oauthClientSecret: string };
   const basic = Buffer.from(`${secrets.oauthClientId}:${secrets.oauthClientSecret}`).toString("base64");
   const r = await request.post("/brivel-auth/oauth/token", {
     headers: { Authorization: `Basic ${basic}` },
@@ -34,7 +36,11 @@ async function signedIn(page: Page, request: APIRequestContext): Promise<string>
   const bundle = await demoTokens(request);
   await page.addInitScript((b) => {
     window.qiraHostSeed = {
-      initialState: { authBean: JSON.stringify(b), userInfo: JSON.stringify({ uid: b.uid }), agreedProtocol: true },
+      initialState: {
+        authBean: JSON.stringify(b),
+        userInfo: JSON.stringify({ uid: b.uid }),
+        agreedProtocol: true,
+      },
       isGpVersion: false,
     };
   }, bundle);
@@ -42,17 +48,27 @@ async function signedIn(page: Page, request: APIRequestContext): Promise<string>
 }
 
 async function trackerReady(page: Page) {
-  await page.waitForFunction(() => (window.qira as unknown as { eventTracker?: Hooks } | undefined)?.eventTracker?.tracker.initialized === true);
+  await page.waitForFunction(
+    () =>
+      (window.qira as unknown as { eventTracker?: Hooks } | undefined)?.eventTracker?.tracker.initialized ===
+      true,
+  );
   await page.evaluate(async () => {
     const q = (window.qira as unknown as { eventTracker: Hooks }).eventTracker;
     await q.burialPoint.updateConfig();
   });
 }
 
-const queuedCount = (page: Page) => page.evaluate(async () => (await (window.qira as unknown as { eventTracker: Hooks }).eventTracker.queued()).length);
+const queuedCount = (page: Page) =>
+  page.evaluate(
+    async () => (await (window.qira as unknown as { eventTracker: Hooks }).eventTracker.queued()).length,
+  );
 
 test.describe("event tracker in the browser (SQLite over OPFS)", () => {
-  test("events tracked while the dev cloud is unreachable survive a reload and are uploaded once when it is back", async ({ page, request }) => {
+  test("events tracked while the dev cloud is unreachable survive a reload and are uploaded once when it is back", async ({
+    page,
+    request,
+  }) => {
     await signedIn(page, request);
     await page.route(APP_LOG, (route) => route.abort("connectionrefused"));
     await page.goto("/");
@@ -89,17 +105,32 @@ test.describe("event tracker in the browser (SQLite over OPFS)", () => {
     await expect.poll(() => uploaded.length, { intervals: [100] }).toBe(25);
     const codes = uploaded.map((text) => Number(text.split("|")[1])).sort((a, b) => a - b);
     expect(codes).toEqual(Array.from({ length: 25 }, (_, i) => i + 1));
-    expect(uploaded.every((text) => text.split("|").length === 17 && text.split("|")[13] === "offline")).toBe(true);
+    expect(uploaded.every((text) => text.split("|").length === 17 && text.split("|")[13] === "offline")).toBe(
+      true,
+    );
   });
 
-  test('a launch argument {"referrerType":"push"} gives "app_open" 850 ms after the analytics start', async ({ page, request }) => {
+  test('a launch argument {"referrerType":"push"} gives "app_open" 850 ms after the analytics start', async ({
+    page,
+    request,
+  }) => {
     await signedIn(page, request);
     await page.goto("/?args=" + encodeURIComponent(JSON.stringify([{ referrerType: "push" }])));
-    await page.waitForFunction(() => (window.qira as unknown as { eventTracker?: Hooks } | undefined)?.eventTracker?.analyticsCalls.some((c) => c.method === "track") === true);
-    const calls = await page.evaluate(() => (window.qira as unknown as { eventTracker: Hooks }).eventTracker.analyticsCalls);
+    await page.waitForFunction(
+      () =>
+        (window.qira as unknown as { eventTracker?: Hooks } | undefined)?.eventTracker?.analyticsCalls.some(
+          (c) => c.method === "track",
+        ) === true,
+    );
+    const calls = await page.evaluate(
+      () => (window.qira as unknown as { eventTracker: Hooks }).eventTracker.analyticsCalls,
+    );
     const started = calls.find((c) => c.method === "disableAutoTrack")!;
     const opened = calls.find((c) => c.method === "track")!;
-    expect(opened.args).toEqual({ event: "app_open", params: { is_first: true, startup_type: "cold_start", referrer_type: "push" } });
+    expect(opened.args).toEqual({
+      event: "app_open",
+      params: { is_first: true, startup_type: "cold_start", referrer_type: "push" },
+    });
     expect(opened.at - started.at).toBeGreaterThanOrEqual(845);
     expect(opened.at - started.at).toBeLessThan(3000);
   });

@@ -4,14 +4,29 @@ import { expect, test } from "@playwright/test";
 const STATE_KEY = "qira.simulatedHost.state";
 const SEEDED = {
   storage: { "": { deviceUUID: "uuid-e2e" } },
-  authBean: JSON.stringify({ access_token: "e2e-access", refresh_token: "e2e-refresh", uid: "u-e2e", token_type: "bearer" }),
+  authBean: JSON.stringify({
+    access_token: "e2e-access",
+    refresh_token: "e2e-refresh",
+    uid: "u-e2e",
+    token_type: "bearer",
+  }),
   userInfo: JSON.stringify({ uid: "u-e2e", name: "E2E", email: "e2e@example.test" }),
   privacyInfo: null,
   agreedProtocol: true,
   firstOpenReported: false,
   lastRefreshTime: 0,
   langTag: "de",
-  region: { domain_abbreviation: "US", domainAliFy: "us", currentDomain: "us.iot.example", domain: "us-iot.example", en: "United States", name: "美国", pinyin: "meiguo", short: "US", tel: "1" },
+  region: {
+    domain_abbreviation: "US",
+    domainAliFy: "us",
+    currentDomain: "us.iot.example",
+    domain: "us-iot.example",
+    en: "United States",
+    name: "美国",
+    pinyin: "meiguo",
+    short: "US",
+    tel: "1",
+  },
   appTheme: null,
   calendar: [],
 };
@@ -19,9 +34,25 @@ const SEEDED = {
 /** What the standalone app puts on `window.qira` for these tests (see app/src/platform/browser_host.ts). */
 interface BridgeHooks {
   bridge: {
-    AccountModule: { instance: { getAuthBean(o?: { forceSync?: boolean }): Promise<{ uid: string | null; accessToken: string | null }>; getTenantId(): Promise<string> } };
-    LocalModule: { instance: { getCurrentCountry(): Promise<{ short: string }>; getLangTag(): Promise<string>; serverSite(): Promise<string> } };
-    LocalStorage: { instance: { getString(k: string, o?: { fileName?: string }): Promise<string | null>; putString(k: string, v: string, o?: { fileName?: string }): Promise<boolean> } };
+    AccountModule: {
+      instance: {
+        getAuthBean(o?: { forceSync?: boolean }): Promise<{ uid: string | null; accessToken: string | null }>;
+        getTenantId(): Promise<string>;
+      };
+    };
+    LocalModule: {
+      instance: {
+        getCurrentCountry(): Promise<{ short: string }>;
+        getLangTag(): Promise<string>;
+        serverSite(): Promise<string>;
+      };
+    };
+    LocalStorage: {
+      instance: {
+        getString(k: string, o?: { fileName?: string }): Promise<string | null>;
+        putString(k: string, v: string, o?: { fileName?: string }): Promise<boolean>;
+      };
+    };
     MessageChannel: { instance: { attach(ref: unknown): void } };
   };
   hostDefaults: { pushEvent(name: string, ext?: unknown): Promise<unknown> };
@@ -61,7 +92,15 @@ test.describe("host bridge on the simulated host", () => {
         uuid: await b.LocalStorage.instance.getString("deviceUUID"),
       };
     });
-    expect(read).toEqual({ uid: "u-e2e", hasToken: true, lang: "de", country: "US", site: "us", tenant: "000002", uuid: "uuid-e2e" });
+    expect(read).toEqual({
+      uid: "u-e2e",
+      hasToken: true,
+      lang: "de",
+      country: "US",
+      site: "us",
+      tenant: "000002",
+      uuid: "uuid-e2e",
+    });
   });
 
   test("a host event pushed from the test reaches the module's event bus", async ({ page }) => {
@@ -81,16 +120,29 @@ test.describe("host bridge on the simulated host", () => {
 
   test("storage written by the module survives a reload; logs never carry the token", async ({ page }) => {
     await page.evaluate(async () => {
-      await (window.qira as unknown as BridgeHooks).bridge.LocalStorage.instance.putString("app_theme_mode", "dark", { fileName: "app_theme_config" });
-      await (window.qira as unknown as BridgeHooks).bridge.AccountModule.instance.getAuthBean({ forceSync: true });
+      await (window.qira as unknown as BridgeHooks).bridge.LocalStorage.instance.putString(
+        "app_theme_mode",
+        "dark",
+        { fileName: "app_theme_config" },
+      );
+      await (window.qira as unknown as BridgeHooks).bridge.AccountModule.instance.getAuthBean({
+        forceSync: true,
+      });
     });
     const logText = await page.evaluate(() =>
-      (window.qira as unknown as BridgeHooks).host.callsTo("com.brivel.host/module_log", "log").map((c) => JSON.stringify(c.args)).join("\n"),
+      (window.qira as unknown as BridgeHooks).host
+        .callsTo("com.brivel.host/module_log", "log")
+        .map((c) => JSON.stringify(c.args))
+        .join("\n"),
     );
     expect(logText).not.toContain("e2e-access");
     await page.reload();
     await page.waitForFunction(() => !!window.qira?.bridge);
-    const theme = await page.evaluate(() => (window.qira as unknown as BridgeHooks).bridge.LocalStorage.instance.getString("app_theme_mode", { fileName: "app_theme_config" }));
+    const theme = await page.evaluate(() =>
+      (window.qira as unknown as BridgeHooks).bridge.LocalStorage.instance.getString("app_theme_mode", {
+        fileName: "app_theme_config",
+      }),
+    );
     expect(theme).toBe("dark");
   });
 });

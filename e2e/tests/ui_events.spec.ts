@@ -4,7 +4,9 @@ import { expect, test, type Page } from "@playwright/test";
 // with VITE_DEV_PAGES=1 for it to exist.
 async function open(page: Page, theme?: "light" | "dark") {
   await page.addInitScript(() => {
-    (window as unknown as { qiraHostSeed: unknown }).qiraHostSeed = { initialState: { agreedProtocol: false } };
+    (window as unknown as { qiraHostSeed: unknown }).qiraHostSeed = {
+      initialState: { agreedProtocol: false },
+    };
   });
   await page.goto("/?dev_page=ui_events");
   const demo = page.getByTestId("ui-event-demo");
@@ -24,7 +26,9 @@ const dialog = (page: Page) => page.getByRole("dialog");
 const lastAnswer = (page: Page) => page.getByTestId("last-answer");
 
 test.describe("UI events on a page", () => {
-  test("an alert is shown, keeps the back key and mask taps out, and closes by its own buttons", async ({ page }) => {
+  test("an alert is shown, keeps the back key and mask taps out, and closes by its own buttons", async ({
+    page,
+  }) => {
     const demo = await open(page);
     await demo.getByTestId("raise-alert").click();
     await expect(dialog(page)).toBeVisible();
@@ -40,7 +44,9 @@ test.describe("UI events on a page", () => {
     await expect(lastAnswer(page)).toHaveText("alert:confirm");
   });
 
-  test("a notice, a custom alert and an input dialog carry their answers back to the notifier", async ({ page }) => {
+  test("a notice, a custom alert and an input dialog carry their answers back to the notifier", async ({
+    page,
+  }) => {
     const demo = await open(page);
     await demo.getByTestId("raise-notice").click();
     await dialog(page).getByRole("button", { name: "Got it" }).click();
@@ -67,7 +73,9 @@ test.describe("UI events on a page", () => {
     expect(inside).toBe(true);
   });
 
-  test("loading views: the facility's closes with LoadingEvent(false), the tagged one by dismissLoading", async ({ page }) => {
+  test("loading views: the facility's closes with LoadingEvent(false), the tagged one by dismissLoading", async ({
+    page,
+  }) => {
     const demo = await open(page);
     await demo.getByTestId("raise-loading").click();
     await expect(page.getByTestId("facility-loading")).toBeVisible();
@@ -95,11 +103,23 @@ test.describe("UI events on a page", () => {
     await expect(page.getByTestId("lifecycle-log")).toHaveText("onPageCreate,onPageResume");
     await demo.getByTestId("raise-push").click();
     await expect(demo).toBeHidden();
-    const pages = await page.evaluate(() => (window as unknown as { qira: { AppRoutes: { getNavigatorKey(): { currentState: { pageList(): string } } } } }).qira.AppRoutes.getNavigatorKey().currentState.pageList());
+    const pages = await page.evaluate(() =>
+      (
+        window as unknown as {
+          qira: { AppRoutes: { getNavigatorKey(): { currentState: { pageList(): string } } } };
+        }
+      ).qira.AppRoutes.getNavigatorKey().currentState.pageList(),
+    );
     expect(pages).toBe("/root,/help_center");
-    await page.evaluate(() => (window as unknown as { qira: { AppRoutes: { instance: { pop(): void } } } }).qira.AppRoutes.instance.pop());
+    await page.evaluate(() =>
+      (
+        window as unknown as { qira: { AppRoutes: { instance: { pop(): void } } } }
+      ).qira.AppRoutes.instance.pop(),
+    );
     await expect(demo).toBeVisible();
-    await expect(page.getByTestId("lifecycle-log")).toHaveText("onPageCreate,onPageResume,onPagePause,onPageStop,onPageResume");
+    await expect(page.getByTestId("lifecycle-log")).toHaveText(
+      "onPageCreate,onPageResume,onPagePause,onPageStop,onPageResume",
+    );
   });
 
   test("the e-mail check dialog and the Wi-Fi band dialog", async ({ page }) => {
@@ -127,7 +147,9 @@ test.describe("UI events on a page", () => {
       await expect(dialog(page)).toBeVisible();
       await page.waitForTimeout(300);
       await page.screenshot({ path: info.outputPath(`alert-${theme}.png`) });
-      const bg = await dialog(page).locator(".bvd-card").evaluate((el) => getComputedStyle(el).backgroundColor);
+      const bg = await dialog(page)
+        .locator(".bvd-card")
+        .evaluate((el) => getComputedStyle(el).backgroundColor);
       expect(bg).toBe(theme === "dark" ? "rgb(53, 53, 53)" : "rgb(255, 255, 255)");
       await dialog(page).getByRole("button", { name: "Cancel" }).click();
       await demo.getByTestId("show-email").click();

@@ -19,7 +19,12 @@ export function tableFor(locale: string): string | null {
   const names = availableTables();
   if (names.includes(locale)) return locale;
   const [language, country] = locale.split("-");
-  if (language && names.includes(language) && (country === undefined || language !== "zh" || country === "CN")) return language;
+  if (
+    language &&
+    names.includes(language) &&
+    (country === undefined || language !== "zh" || country === "CN")
+  )
+    return language;
   return null;
 }
 

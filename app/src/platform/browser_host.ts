@@ -4,7 +4,12 @@ import { EventBusUtil } from "../utils/event_bus_util.ts";
 import * as events from "../utils/events.ts";
 import { setHostTransport } from "./host_transport.ts";
 import { SimulatedHost } from "./simulated_host.ts";
-import { browserBackend, installSimulatedHostDefaults, type SimulatedHostDefaults, type SimulatedHostOptions } from "./simulated_host_defaults.ts";
+import {
+  browserBackend,
+  installSimulatedHostDefaults,
+  type SimulatedHostDefaults,
+  type SimulatedHostOptions,
+} from "./simulated_host_defaults.ts";
 import { installPlatformServices } from "./platform_services.ts";
 import { MemoryFileSystem } from "./memory_file_system.ts";
 import { WebViewTransport, windowMessagePort } from "./web_view_transport.ts";
@@ -43,7 +48,15 @@ export function startOnSimulatedHost(options: SimulatedHostOptions = {}): Simula
   const hostDefaults = installSimulatedHostDefaults(host, { backend: browserBackend(), ...options });
   setHostTransport(host);
   installPlatformServices({ fileSystem: new MemoryFileSystem() });
-  window.qira = { ...(window.qira ?? {}), host, hostDefaults, bridge, EventBusUtil, events, providerContainer };
+  window.qira = {
+    ...(window.qira ?? {}),
+    host,
+    hostDefaults,
+    bridge,
+    EventBusUtil,
+    events,
+    providerContainer,
+  };
   return host;
 }
 
@@ -51,7 +64,13 @@ export function startOnSimulatedHost(options: SimulatedHostOptions = {}): Simula
  * Starts the module inside a native host's web view: host calls travel as JSON envelopes
  * over `window.postMessage` to `target`, heard only from `origin` (README.md).
  */
-export function startOnWebViewHost({ target, origin }: { target: Pick<Window, "postMessage">; origin: string }): WebViewTransport {
+export function startOnWebViewHost({
+  target,
+  origin,
+}: {
+  target: Pick<Window, "postMessage">;
+  origin: string;
+}): WebViewTransport {
   const transport = new WebViewTransport(windowMessagePort({ target, origin }));
   setHostTransport(transport);
   installPlatformServices({ fileSystem: new MemoryFileSystem() });

@@ -26,7 +26,9 @@ export function firstArgument(args: LaunchArgs): Record<string, unknown> {
   if (first === undefined) return {};
   try {
     const parsed: unknown = JSON.parse(first);
-    return parsed !== null && typeof parsed === "object" && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {};
+    return parsed !== null && typeof parsed === "object" && !Array.isArray(parsed)
+      ? (parsed as Record<string, unknown>)
+      : {};
   } catch {
     return {};
   }

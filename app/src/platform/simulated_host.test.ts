@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { BasicMessageChannel, MethodChannel, MissingPluginException, PlatformException, setHostTransport } from "./host_transport.ts";
+import {
+  BasicMessageChannel,
+  MethodChannel,
+  MissingPluginException,
+  PlatformException,
+  setHostTransport,
+} from "./host_transport.ts";
 import { SimulatedHost } from "./simulated_host.ts";
 import { firstArgument, readLaunchArgs } from "./launch_args.ts";
 import { MemoryFileSystem } from "./memory_file_system.ts";
@@ -24,7 +30,14 @@ describe("SimulatedHost through MethodChannel", () => {
     host.removeMethod("ch", "getName");
     await expect(ch.invokeMethod("getName")).rejects.toBeInstanceOf(MissingPluginException);
     await expect(new MethodChannel("other").invokeMethod("x")).rejects.toBeInstanceOf(MissingPluginException);
-    expect(host.callsTo("ch").map((c) => c.method)).toEqual(["getName", "echo", "fails", "getName", "getName", "getName"]);
+    expect(host.callsTo("ch").map((c) => c.method)).toEqual([
+      "getName",
+      "echo",
+      "fails",
+      "getName",
+      "getName",
+      "getName",
+    ]);
   });
 
   it("pushes host calls and messages to the module's handlers and returns their replies", async () => {

@@ -1,23 +1,95 @@
 import { describe, expect, it } from "vitest";
 import { SimulatedHost } from "./simulated_host.ts";
-import { browserBackend, installSimulatedHostDefaults, memoryBackend, SimulatedChannels as C } from "./simulated_host_defaults.ts";
+import {
+  browserBackend,
+  installSimulatedHostDefaults,
+  memoryBackend,
+  SimulatedChannels as C,
+} from "./simulated_host_defaults.ts";
 
 const CHANNEL_METHODS: Record<string, string[]> = {
   [C.account]: [
-    "getUserInfo", "getAuthBean", "refreshAuthBean", "prepareLogout", "saveUserInfo", "savePrivacyInfo", "getPrivacyInfo", "agreeProtocol",
-    "isAgreedProtocol", "setRangersAppFirstOpenReported", "getRangersAppFirstOpenReported", "lastRefreshTime", "getTenantId",
-    "getLocalCacheSize", "getPushToken", "doAlifyAuth", "invalidToken",
+    "getUserInfo",
+    "getAuthBean",
+    "refreshAuthBean",
+    "prepareLogout",
+    "saveUserInfo",
+    "savePrivacyInfo",
+    "getPrivacyInfo",
+    "agreeProtocol",
+    "isAgreedProtocol",
+    "setRangersAppFirstOpenReported",
+    "getRangersAppFirstOpenReported",
+    "lastRefreshTime",
+    "getTenantId",
+    "getLocalCacheSize",
+    "getPushToken",
+    "doAlifyAuth",
+    "invalidToken",
   ],
-  [C.local]: ["getLangTag", "getCurrentCountry", "getTimeZone", "setCurrentCountry", "setLangTag", "getLangTagCode", "setAppTheme"],
+  [C.local]: [
+    "getLangTag",
+    "getCurrentCountry",
+    "getTimeZone",
+    "setCurrentCountry",
+    "setLangTag",
+    "getLangTagCode",
+    "setAppTheme",
+  ],
   [C.localStorage]: [
-    "getString", "putString", "getBool", "putBool", "getInt", "putInt", "getLong", "putLong", "getStringList", "putStringList", "remove", "clear", "getKeys",
+    "getString",
+    "putString",
+    "getBool",
+    "putBool",
+    "getInt",
+    "putInt",
+    "getLong",
+    "putLong",
+    "getStringList",
+    "putStringList",
+    "remove",
+    "clear",
+    "getKeys",
   ],
-  [C.info]: ["getHeaders", "isGpVersion", "getCurrentHost", "getWebHost", "envType", "signPassword", "isAppInstalled", "isRooted", "installApk", "isWifiConnected"],
+  [C.info]: [
+    "getHeaders",
+    "isGpVersion",
+    "getCurrentHost",
+    "getWebHost",
+    "envType",
+    "signPassword",
+    "isAppInstalled",
+    "isRooted",
+    "installApk",
+    "isWifiConnected",
+  ],
   [C.ui]: [
-    "inPage", "openPlugin", "closeNativePage", "sendEmitWithCurrentPlugin", "getCurrentPluginInfo", "openPage", "exitEnginer", "exitPairNetEngine",
-    "generatePairNetEngine", "pushToQRScanRN", "pushToQRScanInfo", "openZendeskCustomerService", "openZhiChiCustomerService", "clearCache", "openShare",
-    "openThirdShard", "openMiniProgram", "getLocation", "goToNavigate", "openAppByUrl", "openAiSoundApp", "openAppStore", "inAppRating",
-    "openHotspotSettings", "alifyTest", "switchAppEnv",
+    "inPage",
+    "openPlugin",
+    "closeNativePage",
+    "sendEmitWithCurrentPlugin",
+    "getCurrentPluginInfo",
+    "openPage",
+    "exitEnginer",
+    "exitPairNetEngine",
+    "generatePairNetEngine",
+    "pushToQRScanRN",
+    "pushToQRScanInfo",
+    "openZendeskCustomerService",
+    "openZhiChiCustomerService",
+    "clearCache",
+    "openShare",
+    "openThirdShard",
+    "openMiniProgram",
+    "getLocation",
+    "goToNavigate",
+    "openAppByUrl",
+    "openAiSoundApp",
+    "openAppStore",
+    "inAppRating",
+    "openHotspotSettings",
+    "alifyTest",
+    "switchAppEnv",
   ],
   [C.feature]: ["initHuoShanConfig", "initHomeConfig", "getThemeMode", "initSomeSdkAfterAgreePrivacy"],
   [C.log]: ["log", "uploadLog", "close"],
@@ -40,7 +112,11 @@ describe("simulated host defaults", () => {
     await first.invokeMethod(C.account, "refreshAuthBean", { authBean: '{"access_token":"a","uid":"u1"}' });
     await first.invokeMethod(C.account, "agreeProtocol");
     await first.invokeMethod(C.local, "setLangTag", { displayLang: "Deutsch", langTag: "de", country: "DE" });
-    await first.invokeMethod(C.localStorage, "putStringList", { key: "rn_sdk_plugin", value: ["1", "rn_plugins/sdk/a", "a", "", "", "", "md5"], fileName: "" });
+    await first.invokeMethod(C.localStorage, "putStringList", {
+      key: "rn_sdk_plugin",
+      value: ["1", "rn_plugins/sdk/a", "a", "", "", "", "md5"],
+      fileName: "",
+    });
     await first.invokeMethod(C.localStorage, "putBool", { key: "flag", value: true, fileName: "other" });
 
     const second = new SimulatedHost();
@@ -48,8 +124,12 @@ describe("simulated host defaults", () => {
     expect(await second.invokeMethod(C.account, "getAuthBean")).toBe('{"access_token":"a","uid":"u1"}');
     expect(await second.invokeMethod(C.account, "isAgreedProtocol")).toBe(true);
     expect(await second.invokeMethod(C.local, "getLangTag")).toBe("de");
-    expect(await second.invokeMethod(C.localStorage, "getStringList", { key: "rn_sdk_plugin", fileName: "" })).toEqual(["1", "rn_plugins/sdk/a", "a", "", "", "", "md5"]);
-    expect(await second.invokeMethod(C.localStorage, "getBool", { key: "flag", fileName: "other" })).toBe(true);
+    expect(
+      await second.invokeMethod(C.localStorage, "getStringList", { key: "rn_sdk_plugin", fileName: "" }),
+    ).toEqual(["1", "rn_plugins/sdk/a", "a", "", "", "", "md5"]);
+    expect(await second.invokeMethod(C.localStorage, "getBool", { key: "flag", fileName: "other" })).toBe(
+      true,
+    );
     expect(await second.invokeMethod(C.localStorage, "getBool", { key: "flag", fileName: "" })).toBeNull();
   });
 
@@ -74,7 +154,9 @@ describe("simulated host defaults", () => {
   it("refuses a value of the wrong type as a host error", async () => {
     const host = new SimulatedHost();
     installSimulatedHostDefaults(host);
-    await expect(host.invokeMethod(C.localStorage, "putInt", { key: "k", value: "7", fileName: "" })).rejects.toThrow(TypeError);
+    await expect(
+      host.invokeMethod(C.localStorage, "putInt", { key: "k", value: "7", fileName: "" }),
+    ).rejects.toThrow(TypeError);
     await expect(host.invokeMethod(C.localStorage, "getInt", { key: "k", fileName: "" })).resolves.toBeNull();
   });
 
@@ -107,6 +189,9 @@ describe("simulated host defaults", () => {
     });
     expect(await d.pushEvent("onAppEnterForeground")).toBe("ok");
     expect(await d.pushEvent("deleteDevice", { did: "d1" })).toBe("ok");
-    expect(got).toEqual([{ eventName: "onAppEnterForeground" }, { eventName: "deleteDevice", ext: { did: "d1" } }]);
+    expect(got).toEqual([
+      { eventName: "onAppEnterForeground" },
+      { eventName: "deleteDevice", ext: { did: "d1" } },
+    ]);
   });
 });

@@ -44,7 +44,15 @@ export interface SimulatedHostState {
   langTag: string;
   region: SimulatedRegion;
   appTheme: string | null;
-  calendar: { eventId: string; title: string | null; notes: string | null; url: string | null; startDate: string; endDate: string; alarm: number[] }[];
+  calendar: {
+    eventId: string;
+    title: string | null;
+    notes: string | null;
+    url: string | null;
+    startDate: string;
+    endDate: string;
+    alarm: number[];
+  }[];
 }
 
 /** Where the state is kept between runs. */
@@ -137,7 +145,8 @@ const WECHAT_NOT_INSTALLED = 101;
 type Args = Record<string, unknown>;
 
 const mapArgs = (args: unknown, method: string): Args => {
-  if (args === null || typeof args !== "object" || Array.isArray(args)) throw new TypeError(`${method}: expected a map of arguments`);
+  if (args === null || typeof args !== "object" || Array.isArray(args))
+    throw new TypeError(`${method}: expected a map of arguments`);
   return args as Args;
 };
 
@@ -147,7 +156,8 @@ const textArg = (args: Args, key: string, method: string): string => {
   return v;
 };
 
-const fileArg = (args: Args): string => (typeof args["fileName"] === "string" ? (args["fileName"] as string) : "");
+const fileArg = (args: Args): string =>
+  typeof args["fileName"] === "string" ? (args["fileName"] as string) : "";
 
 function browserOrigin(): string {
   return typeof location === "undefined" ? "http://127.0.0.1" : location.origin;
@@ -158,7 +168,8 @@ function prefersDark(): boolean {
 }
 
 function systemLocale(): { languageCode: string; countryCode: string | null } {
-  const tag = typeof navigator === "undefined" ? Intl.DateTimeFormat().resolvedOptions().locale : navigator.language;
+  const tag =
+    typeof navigator === "undefined" ? Intl.DateTimeFormat().resolvedOptions().locale : navigator.language;
   const [languageCode = "en", countryCode = null] = tag.split("-");
   return { languageCode, countryCode };
 }
@@ -200,7 +211,10 @@ export class SimulatedHostDefaults {
 
   /** Pushes one of the host's named events; resolves with the module's reply. */
   pushEvent(eventName: string, ext?: unknown): Promise<unknown> {
-    return this.host.pushMessage(SimulatedChannels.messageChannel, ext === undefined ? { eventName } : { eventName, ext });
+    return this.host.pushMessage(
+      SimulatedChannels.messageChannel,
+      ext === undefined ? { eventName } : { eventName, ext },
+    );
   }
 
   private install(): void {
@@ -221,8 +235,16 @@ export class SimulatedHostDefaults {
           s.authBean = null;
           s.userInfo = "";
         }),
-      saveUserInfo: (args: unknown) => this.change(true, () => (s.userInfo = textArg(mapArgs(args, "saveUserInfo"), "params", "saveUserInfo"))),
-      savePrivacyInfo: (args: unknown) => this.change(true, () => (s.privacyInfo = textArg(mapArgs(args, "savePrivacyInfo"), "params", "savePrivacyInfo"))),
+      saveUserInfo: (args: unknown) =>
+        this.change(
+          true,
+          () => (s.userInfo = textArg(mapArgs(args, "saveUserInfo"), "params", "saveUserInfo")),
+        ),
+      savePrivacyInfo: (args: unknown) =>
+        this.change(
+          true,
+          () => (s.privacyInfo = textArg(mapArgs(args, "savePrivacyInfo"), "params", "savePrivacyInfo")),
+        ),
       getPrivacyInfo: () => s.privacyInfo,
       agreeProtocol: () => this.change(true, () => (s.agreedProtocol = true)),
       isAgreedProtocol: () => s.agreedProtocol,
@@ -246,8 +268,13 @@ export class SimulatedHostDefaults {
       getLangTag: () => s.langTag,
       getCurrentCountry: () => JSON.stringify(s.region),
       getTimeZone: () => Intl.DateTimeFormat().resolvedOptions().timeZone,
-      setCurrentCountry: (args: unknown) => this.change(true, () => (s.region = { ...(mapArgs(args, "setCurrentCountry") as unknown as SimulatedRegion) })),
-      setLangTag: (args: unknown) => this.change(null, () => (s.langTag = textArg(mapArgs(args, "setLangTag"), "langTag", "setLangTag"))),
+      setCurrentCountry: (args: unknown) =>
+        this.change(
+          true,
+          () => (s.region = { ...(mapArgs(args, "setCurrentCountry") as unknown as SimulatedRegion) }),
+        ),
+      setLangTag: (args: unknown) =>
+        this.change(null, () => (s.langTag = textArg(mapArgs(args, "setLangTag"), "langTag", "setLangTag"))),
       getLangTagCode: () => systemLocale(),
       setAppTheme: (args: unknown) =>
         this.change(true, () => {
@@ -265,7 +292,10 @@ export class SimulatedHostDefaults {
       const a = mapArgs(args, method);
       const value = a["value"];
       if (!check(value)) throw new TypeError(`${method}: value of the wrong type`);
-      return this.change(true, () => (this.file(fileArg(a))[textArg(a, "key", method)] = value as StoredValue));
+      return this.change(
+        true,
+        () => (this.file(fileArg(a))[textArg(a, "key", method)] = value as StoredValue),
+      );
     };
     const isText = (v: unknown) => typeof v === "string";
     const isBool = (v: unknown) => typeof v === "boolean";
@@ -286,7 +316,8 @@ export class SimulatedHostDefaults {
         const a = mapArgs(args, "remove");
         return this.change(true, () => delete this.file(fileArg(a))[textArg(a, "key", "remove")]);
       },
-      clear: (args: unknown) => this.change(true, () => (this.state.storage[fileArg(mapArgs(args, "clear"))] = {})),
+      clear: (args: unknown) =>
+        this.change(true, () => (this.state.storage[fileArg(mapArgs(args, "clear"))] = {})),
       getKeys: (args: unknown) => Object.keys(this.file(fileArg(mapArgs(args ?? {}, "getKeys")))),
     });
 
@@ -297,7 +328,8 @@ export class SimulatedHostDefaults {
       getCurrentHost: () => apiHost,
       getWebHost: () => o.webHost ?? apiHost,
       envType: () => o.envType ?? "debug",
-      signPassword: (args: unknown) => bytesToHex(sha256(utf8ToBytes(textArg(mapArgs(args, "signPassword"), "content", "signPassword")))),
+      signPassword: (args: unknown) =>
+        bytesToHex(sha256(utf8ToBytes(textArg(mapArgs(args, "signPassword"), "content", "signPassword")))),
       isAppInstalled: () => false,
       isRooted: () => false,
       // A browser cannot install application packages.
@@ -389,6 +421,9 @@ export class SimulatedHostDefaults {
 }
 
 /** Installs the answers on `host` and returns the live state. */
-export function installSimulatedHostDefaults(host: SimulatedHost, options: SimulatedHostOptions = {}): SimulatedHostDefaults {
+export function installSimulatedHostDefaults(
+  host: SimulatedHost,
+  options: SimulatedHostOptions = {},
+): SimulatedHostDefaults {
   return new SimulatedHostDefaults(host, options);
 }

@@ -12,7 +12,9 @@ declare module "@sqlite.org/sqlite-wasm" {
 
   export interface SqliteOo1Database {
     exec(sql: string): unknown;
-    exec(options: SqliteExecOptions & { returnValue: "resultRows"; rowMode: "object" }): Record<string, SqliteBindValue>[];
+    exec(
+      options: SqliteExecOptions & { returnValue: "resultRows"; rowMode: "object" },
+    ): Record<string, SqliteBindValue>[];
     exec(options: SqliteExecOptions): unknown;
     selectValue(sql: string): SqliteBindValue | undefined;
     changes(): number;
@@ -27,8 +29,16 @@ declare module "@sqlite.org/sqlite-wasm" {
 
   export interface Sqlite3Static {
     version: { libVersion: string };
-    installOpfsSAHPoolVfs(opts?: { name?: string; directory?: string; initialCapacity?: number; clearOnInit?: boolean }): Promise<SqliteSahPoolUtil>;
+    installOpfsSAHPoolVfs(opts?: {
+      name?: string;
+      directory?: string;
+      initialCapacity?: number;
+      clearOnInit?: boolean;
+    }): Promise<SqliteSahPoolUtil>;
   }
 
-  export default function sqlite3InitModule(opts?: { print?: (text: string) => void; printErr?: (text: string) => void }): Promise<Sqlite3Static>;
+  export default function sqlite3InitModule(opts?: {
+    print?: (text: string) => void;
+    printErr?: (text: string) => void;
+  }): Promise<Sqlite3Static>;
 }

@@ -7,7 +7,11 @@ class FakeWorker implements SqlWorkerPort {
   requests: SqlWorkerRequest[] = [];
   private onMessage: ((e: MessageEvent<SqlWorkerResponse>) => void)[] = [];
   private onError: ((e: ErrorEvent) => void)[] = [];
-  autoAnswer: ((req: SqlWorkerRequest) => SqlWorkerResponse) | null = (req) => ({ id: req.id, ok: true, result: req.op === "open" ? 7 : null });
+  autoAnswer: ((req: SqlWorkerRequest) => SqlWorkerResponse) | null = (req) => ({
+    id: req.id,
+    ok: true,
+    result: req.op === "open" ? 7 : null,
+  });
 
   postMessage(message: SqlWorkerRequest): void {
     this.requests.push(message);
@@ -41,14 +45,20 @@ describe("SqliteWasmDatabaseFactory", () => {
     await factory.open("default_event_tracker_db");
     await factory.open("key_define_db");
     expect(started()).toBe(1);
-    expect(worker.requests.map((r) => r.op === "open" && r.name)).toEqual(["default_event_tracker_db", "key_define_db"]);
+    expect(worker.requests.map((r) => r.op === "open" && r.name)).toEqual([
+      "default_event_tracker_db",
+      "key_define_db",
+    ]);
   });
 
-  it.each(["../escape", "a/b", ".hidden", "", "x".repeat(129)])("refuses the database name %j before any worker starts", async (name) => {
-    const { factory, started } = setUp();
-    await expect(factory.open(name)).rejects.toThrow("invalid database name");
-    expect(started()).toBe(0);
-  });
+  it.each(["../escape", "a/b", ".hidden", "", "x".repeat(129)])(
+    "refuses the database name %j before any worker starts",
+    async (name) => {
+      const { factory, started } = setUp();
+      await expect(factory.open(name)).rejects.toThrow("invalid database name");
+      expect(started()).toBe(0);
+    },
+  );
 
   it("matches answers to requests by id, whatever their order", async () => {
     const { worker, factory } = setUp();
@@ -67,7 +77,11 @@ describe("SqliteWasmDatabaseFactory", () => {
   it("rejects with the worker's SQLite error", async () => {
     const { worker, factory } = setUp();
     const db = await factory.open("db");
-    worker.autoAnswer = (req) => ({ id: req.id, ok: false, error: { name: "SQLite3Error", message: "UNIQUE constraint failed: t.k" } });
+    worker.autoAnswer = (req) => ({
+      id: req.id,
+      ok: false,
+      error: { name: "SQLite3Error", message: "UNIQUE constraint failed: t.k" },
+    });
     const failure = db.run("INSERT INTO t VALUES (1)");
     await expect(failure).rejects.toBeInstanceOf(SqliteWorkerError);
     await expect(failure).rejects.toThrow("UNIQUE constraint failed");
@@ -91,8 +105,19 @@ describe("SqliteWasmDatabaseFactory", () => {
       await tx.transaction(async (inner) => inner.run("INSERT INTO t VALUES (2)"));
     });
     await expect(db.transaction(async () => Promise.reject(new Error("stop")))).rejects.toThrow("stop");
-    const sql = worker.requests.filter((r) => r.op === "exec" || r.op === "run").map((r) => ("sql" in r ? r.sql : ""));
-    expect(sql).toEqual(["BEGIN", "INSERT INTO t VALUES (1)", "SAVEPOINT sp_2", "INSERT INTO t VALUES (2)", "RELEASE sp_2", "COMMIT", "BEGIN", "ROLLBACK"]);
+    const sql = worker.requests
+      .filter((r) => r.op === "exec" || r.op === "run")
+      .map((r) => ("sql" in r ? r.sql : ""));
+    expect(sql).toEqual([
+      "BEGIN",
+      "INSERT INTO t VALUES (1)",
+      "SAVEPOINT sp_2",
+      "INSERT INTO t VALUES (2)",
+      "RELEASE sp_2",
+      "COMMIT",
+      "BEGIN",
+      "ROLLBACK",
+    ]);
   });
 
   it("refuses calls on a closed database", async () => {

@@ -1,5 +1,9 @@
 import type { SqlDatabase, SqlDatabaseFactory, SqlRunResult, SqlValue } from "./ports.ts";
-import { isValidDatabaseName, type SqlWorkerRequest, type SqlWorkerResponse } from "./sqlite_worker_protocol.ts";
+import {
+  isValidDatabaseName,
+  type SqlWorkerRequest,
+  type SqlWorkerResponse,
+} from "./sqlite_worker_protocol.ts";
 
 /** The part of a `Worker` the adapter uses (a fake in tests). */
 export interface SqlWorkerPort {
@@ -75,7 +79,10 @@ class SqliteWasmDatabase implements SqlDatabase {
     return (await this.client.call({ op: "run", db: this.handle, sql, params: [...params] })) as SqlRunResult;
   }
 
-  async query<Row extends Record<string, SqlValue> = Record<string, SqlValue>>(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
+  async query<Row extends Record<string, SqlValue> = Record<string, SqlValue>>(
+    sql: string,
+    params: readonly SqlValue[] = [],
+  ): Promise<Row[]> {
     this.check();
     return (await this.client.call({ op: "query", db: this.handle, sql, params: [...params] })) as Row[];
   }
@@ -105,7 +112,8 @@ class SqliteWasmDatabase implements SqlDatabase {
   }
 }
 
-const startWorker = (): SqlWorkerPort => new Worker(new URL("./sqlite_worker.ts", import.meta.url), { type: "module" });
+const startWorker = (): SqlWorkerPort =>
+  new Worker(new URL("./sqlite_worker.ts", import.meta.url), { type: "module" });
 
 /**
  * The SQL port in the browser: SQLite in a dedicated worker, each database a file of the

@@ -2,7 +2,11 @@
 // private file system through the "opfs-sahpool" VFS, which works in a worker without
 // cross-origin isolation headers.
 import sqlite3InitModule, { type SqliteOo1Database, type SqliteSahPoolUtil } from "@sqlite.org/sqlite-wasm";
-import { isValidDatabaseName, type SqlWorkerRequest, type SqlWorkerResponse } from "./sqlite_worker_protocol.ts";
+import {
+  isValidDatabaseName,
+  type SqlWorkerRequest,
+  type SqlWorkerResponse,
+} from "./sqlite_worker_protocol.ts";
 
 /** The worker's own scope, as far as it is used here. */
 const scope = self as unknown as {
@@ -23,7 +27,9 @@ let nextHandle = 1;
 async function openPool(): Promise<SqliteSahPoolUtil> {
   const sqlite3 = await sqlite3InitModule({ print: () => undefined, printErr: () => undefined });
   if (typeof sqlite3.installOpfsSAHPoolVfs !== "function") {
-    throw new Error(`SQLite ${sqlite3.version.libVersion} has no "opfs-sahpool" VFS (it needs @sqlite.org/sqlite-wasm 3.43 or later)`);
+    throw new Error(
+      `SQLite ${sqlite3.version.libVersion} has no "opfs-sahpool" VFS (it needs @sqlite.org/sqlite-wasm 3.43 or later)`,
+    );
   }
   let lastError: unknown;
   for (let attempt = 0; attempt < POOL_ATTEMPTS; attempt++) {
@@ -56,7 +62,8 @@ function databaseOf(handle: number): SqliteOo1Database {
 async function handle(req: SqlWorkerRequest): Promise<unknown> {
   switch (req.op) {
     case "open": {
-      if (!isValidDatabaseName(req.name)) throw new Error(`invalid database name: ${JSON.stringify(req.name)}`);
+      if (!isValidDatabaseName(req.name))
+        throw new Error(`invalid database name: ${JSON.stringify(req.name)}`);
       const util = await poolOnce();
       const db = new util.OpfsSAHPoolDb("/" + req.name);
       const id = nextHandle++;
@@ -69,10 +76,18 @@ async function handle(req: SqlWorkerRequest): Promise<unknown> {
     case "run": {
       const db = databaseOf(req.db);
       db.exec({ sql: req.sql, bind: [...req.params] });
-      return { changes: db.changes(), lastInsertRowid: Number(db.selectValue("SELECT last_insert_rowid()") ?? 0) };
+      return {
+        changes: db.changes(),
+        lastInsertRowid: Number(db.selectValue("SELECT last_insert_rowid()") ?? 0),
+      };
     }
     case "query":
-      return databaseOf(req.db).exec({ sql: req.sql, bind: [...req.params], rowMode: "object", returnValue: "resultRows" });
+      return databaseOf(req.db).exec({
+        sql: req.sql,
+        bind: [...req.params],
+        rowMode: "object",
+        returnValue: "resultRows",
+      });
     case "close": {
       const db = databases.get(req.db);
       databases.delete(req.db);

@@ -1,6 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
 import { MissingPluginException, PlatformException } from "./host_transport.ts";
-import { BRIDGE_PROTOCOL, WebViewTransport, windowMessagePort, type WebViewPort } from "./web_view_transport.ts";
+import {
+  BRIDGE_PROTOCOL,
+  WebViewTransport,
+  windowMessagePort,
+  type WebViewPort,
+} from "./web_view_transport.ts";
 
 /** A port whose native side is a test: it sees what the module posts and can post back. */
 function nativeSide() {
@@ -15,7 +20,8 @@ function nativeSide() {
       };
     },
   };
-  const send = (envelope: Record<string, unknown>) => deliver?.(JSON.stringify({ bridge: BRIDGE_PROTOCOL, from: "host", ...envelope }));
+  const send = (envelope: Record<string, unknown>) =>
+    deliver?.(JSON.stringify({ bridge: BRIDGE_PROTOCOL, from: "host", ...envelope }));
   return { port, posted, send, sendRaw: (t: string) => deliver?.(t) };
 }
 
@@ -24,7 +30,16 @@ describe("WebViewTransport", () => {
     const n = nativeSide();
     const t = new WebViewTransport(n.port);
     const call = t.invokeMethod("com.brivel.host/module_local", "getLangTag");
-    expect(n.posted[0]).toEqual({ bridge: BRIDGE_PROTOCOL, type: "request", from: "module", id: "m-1", kind: "method", channel: "com.brivel.host/module_local", method: "getLangTag", args: null });
+    expect(n.posted[0]).toEqual({
+      bridge: BRIDGE_PROTOCOL,
+      type: "request",
+      from: "module",
+      id: "m-1",
+      kind: "method",
+      channel: "com.brivel.host/module_local",
+      method: "getLangTag",
+      args: null,
+    });
     n.send({ type: "reply", id: "m-1", result: "de" });
     expect(await call).toBe("de");
   });
@@ -37,7 +52,11 @@ describe("WebViewTransport", () => {
     n.send({ type: "reply", id: "m-2", result: true });
     n.send({ type: "reply", id: "m-1", result: 1 });
     expect(await Promise.all([a, b])).toEqual([1, true]);
-    expect(n.posted[1]).toMatchObject({ kind: "message", channel: "c", args: { eventName: "navCanBack", ext: true } });
+    expect(n.posted[1]).toMatchObject({
+      kind: "message",
+      channel: "c",
+      args: { eventName: "navCanBack", ext: true },
+    });
   });
 
   it("turns reply errors into MissingPluginException and PlatformException", async () => {
@@ -57,15 +76,43 @@ describe("WebViewTransport", () => {
   it("answers the host's calls and messages with the handler's result or error", async () => {
     const n = nativeSide();
     const t = new WebViewTransport(n.port);
-    t.setMethodCallHandler("brivel_plugin_open_setting", (method, args) => (method === "pushToSetting" ? null : Promise.reject(new Error(`bad ${String(args)}`))));
+    t.setMethodCallHandler("brivel_plugin_open_setting", (method, args) =>
+      method === "pushToSetting" ? null : Promise.reject(new Error(`bad ${String(args)}`)),
+    );
     t.setMessageHandler("com.brivel.host/message_channel", (m) => ({ echoed: m }));
-    n.send({ type: "request", id: "h-1", kind: "method", channel: "brivel_plugin_open_setting", method: "pushToSetting", args: "wifi" });
-    n.send({ type: "request", id: "h-2", kind: "method", channel: "brivel_plugin_open_setting", method: "other", args: 1 });
-    n.send({ type: "request", id: "h-3", kind: "message", channel: "com.brivel.host/message_channel", args: { eventName: "x" } });
+    n.send({
+      type: "request",
+      id: "h-1",
+      kind: "method",
+      channel: "brivel_plugin_open_setting",
+      method: "pushToSetting",
+      args: "wifi",
+    });
+    n.send({
+      type: "request",
+      id: "h-2",
+      kind: "method",
+      channel: "brivel_plugin_open_setting",
+      method: "other",
+      args: 1,
+    });
+    n.send({
+      type: "request",
+      id: "h-3",
+      kind: "message",
+      channel: "com.brivel.host/message_channel",
+      args: { eventName: "x" },
+    });
     n.send({ type: "request", id: "h-4", kind: "method", channel: "unknown", method: "m" });
     await vi.waitFor(() => expect(n.posted).toHaveLength(4));
     const byId = Object.fromEntries(n.posted.map((p) => [p["id"], p]));
-    expect(byId["h-1"]).toEqual({ bridge: BRIDGE_PROTOCOL, type: "reply", from: "module", id: "h-1", result: null });
+    expect(byId["h-1"]).toEqual({
+      bridge: BRIDGE_PROTOCOL,
+      type: "reply",
+      from: "module",
+      id: "h-1",
+      result: null,
+    });
     expect(byId["h-2"]).toMatchObject({ error: { code: "error", message: "bad 1" } });
     expect(byId["h-3"]).toMatchObject({ result: { echoed: { eventName: "x" } } });
     expect(byId["h-4"]).toMatchObject({ error: { code: "MissingPluginException" } });
@@ -73,9 +120,18 @@ describe("WebViewTransport", () => {
 
   it.each([
     ["not JSON", "{{"],
-    ["another protocol", JSON.stringify({ bridge: "other/1", from: "host", type: "reply", id: "m-1", result: "x" })],
-    ["its own echo", JSON.stringify({ bridge: BRIDGE_PROTOCOL, from: "module", type: "reply", id: "m-1", result: "x" })],
-    ["an unknown id", JSON.stringify({ bridge: BRIDGE_PROTOCOL, from: "host", type: "reply", id: "m-99", result: "x" })],
+    [
+      "another protocol",
+      JSON.stringify({ bridge: "other/1", from: "host", type: "reply", id: "m-1", result: "x" }),
+    ],
+    [
+      "its own echo",
+      JSON.stringify({ bridge: BRIDGE_PROTOCOL, from: "module", type: "reply", id: "m-1", result: "x" }),
+    ],
+    [
+      "an unknown id",
+      JSON.stringify({ bridge: BRIDGE_PROTOCOL, from: "host", type: "reply", id: "m-99", result: "x" }),
+    ],
   ])("ignores %s", async (_n, text) => {
     const n = nativeSide();
     const t = new WebViewTransport(n.port);
@@ -116,7 +172,9 @@ describe("windowMessagePort", () => {
     expect(target.postMessage).toHaveBeenCalledWith("out", "https://host.example");
     window.dispatchEvent(new MessageEvent("message", { data: "ok", origin: "https://host.example" }));
     window.dispatchEvent(new MessageEvent("message", { data: "evil", origin: "https://evil.example" }));
-    window.dispatchEvent(new MessageEvent("message", { data: { not: "text" }, origin: "https://host.example" }));
+    window.dispatchEvent(
+      new MessageEvent("message", { data: { not: "text" }, origin: "https://host.example" }),
+    );
     stop();
     window.dispatchEvent(new MessageEvent("message", { data: "late", origin: "https://host.example" }));
     expect(heard).toEqual(["ok"]);

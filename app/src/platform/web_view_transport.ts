@@ -69,7 +69,11 @@ function isObject(v: unknown): v is Record<string, unknown> {
 function errorOf(reply: ReplyEnvelope, channel: string, method: string): Error {
   const e = reply.error as ReplyError;
   if (e.code === BridgeErrorCodes.missingPlugin) return new MissingPluginException(channel, method);
-  return new PlatformException(typeof e.code === "string" ? e.code : BridgeErrorCodes.error, e.message, e.details);
+  return new PlatformException(
+    typeof e.code === "string" ? e.code : BridgeErrorCodes.error,
+    e.message,
+    e.details,
+  );
 }
 
 export class WebViewTransport implements HostTransport {
@@ -86,7 +90,8 @@ export class WebViewTransport implements HostTransport {
   /** Stops listening; pending calls fail. */
   close(): void {
     this.stop();
-    for (const p of this.pending.values()) p.reject(new PlatformException("closed", "web view transport closed"));
+    for (const p of this.pending.values())
+      p.reject(new PlatformException("closed", "web view transport closed"));
     this.pending.clear();
   }
 
@@ -108,14 +113,25 @@ export class WebViewTransport implements HostTransport {
     else this.messageHandlers.delete(channel);
   }
 
-  private request(body: Pick<RequestEnvelope, "kind" | "channel" | "method" | "args">, method: string): Promise<unknown> {
+  private request(
+    body: Pick<RequestEnvelope, "kind" | "channel" | "method" | "args">,
+    method: string,
+  ): Promise<unknown> {
     const id = `m-${this.nextId++}`;
-    const envelope: RequestEnvelope = { bridge: BRIDGE_PROTOCOL, type: "request", from: "module", id, ...body };
+    const envelope: RequestEnvelope = {
+      bridge: BRIDGE_PROTOCOL,
+      type: "request",
+      from: "module",
+      id,
+      ...body,
+    };
     let text: string;
     try {
       text = JSON.stringify(envelope);
     } catch (error) {
-      return Promise.reject(new PlatformException("encoding", `arguments of ${method} are not JSON: ${String(error)}`));
+      return Promise.reject(
+        new PlatformException("encoding", `arguments of ${method} are not JSON: ${String(error)}`),
+      );
     }
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject, channel: body.channel, method });
@@ -155,17 +171,27 @@ export class WebViewTransport implements HostTransport {
       if (req.kind === "method") {
         const handler = this.methodHandlers.get(req.channel);
         if (!handler || typeof req.method !== "string") {
-          reply.error = { code: BridgeErrorCodes.missingPlugin, message: `No implementation found for method ${String(req.method)} on channel ${req.channel}` };
+          reply.error = {
+            code: BridgeErrorCodes.missingPlugin,
+            message: `No implementation found for method ${String(req.method)} on channel ${req.channel}`,
+          };
         } else {
           reply.result = (await handler(req.method, req.args ?? null)) ?? null;
         }
       } else {
         const handler = this.messageHandlers.get(req.channel);
-        if (!handler) reply.error = { code: BridgeErrorCodes.missingPlugin, message: `No message handler on channel ${req.channel}` };
+        if (!handler)
+          reply.error = {
+            code: BridgeErrorCodes.missingPlugin,
+            message: `No message handler on channel ${req.channel}`,
+          };
         else reply.result = (await handler(req.args ?? null)) ?? null;
       }
     } catch (error) {
-      reply.error = { code: error instanceof PlatformException ? error.code : BridgeErrorCodes.error, message: error instanceof Error ? error.message : String(error) };
+      reply.error = {
+        code: error instanceof PlatformException ? error.code : BridgeErrorCodes.error,
+        message: error instanceof Error ? error.message : String(error),
+      };
     }
     try {
       this.port.post(JSON.stringify(reply));

@@ -133,10 +133,16 @@ export class StyleModel implements Palette {
     return this.brightness === "dark" ? 0xffc3c3c3 : 0xff8d8d8d;
   }
 
-  mainStyle({ fontSize = 14, fontWeight = 500 }: { fontSize?: number; fontWeight?: FontWeightW } = {}): TextStyleModel {
+  mainStyle({
+    fontSize = 14,
+    fontWeight = 500,
+  }: { fontSize?: number; fontWeight?: FontWeightW } = {}): TextStyleModel {
     return { color: this.mainTextColor, fontSize, fontWeight };
   }
-  clickStyle({ fontSize = 14, fontWeight = 400 }: { fontSize?: number; fontWeight?: FontWeightW } = {}): TextStyleModel {
+  clickStyle({
+    fontSize = 14,
+    fontWeight = 400,
+  }: { fontSize?: number; fontWeight?: FontWeightW } = {}): TextStyleModel {
     return { color: this.clickTextColor, fontSize, fontWeight };
   }
   disableStyle({ fontSize = 14 }: { fontSize?: number } = {}): TextStyleModel {
@@ -154,7 +160,11 @@ export class StyleModel implements Palette {
   fifthStyle(): TextStyleModel {
     return { color: this.titleTextColor, fontSize: 16, fontWeight: 700 };
   }
-  normalStyle({ color, fontSize = 14, fontWeight = 500 }: { color?: ArgbColor | null; fontSize?: number; fontWeight?: FontWeightW } = {}): TextStyleModel {
+  normalStyle({
+    color,
+    fontSize = 14,
+    fontWeight = 500,
+  }: { color?: ArgbColor | null; fontSize?: number; fontWeight?: FontWeightW } = {}): TextStyleModel {
     return { color: color ?? this.normalTextColor, fontSize, fontWeight };
   }
   textNormalStyle(fontSize: number): TextStyleModel {

@@ -1,4 +1,8 @@
-import { appThemeStateNotifierProvider, type AppThemeStateNotifier, type ThemeMode } from "../common/theme/app_theme_notifier.ts";
+import {
+  appThemeStateNotifierProvider,
+  type AppThemeStateNotifier,
+  type ThemeMode,
+} from "../common/theme/app_theme_notifier.ts";
 import type { ProviderContainer } from "../common/state/provider.ts";
 import { styleModelFor } from "./theme_providers.ts";
 
@@ -15,8 +19,13 @@ export function applyThemeCss(mode: ThemeMode, root: HTMLElement = document.docu
  * Keeps the document's palette properties in step with the effective theme mode, so that
  * everything styled with `var(--qira-...)` restyles on a change without a re-render.
  */
-export function installThemeCss(container: ProviderContainer, root: HTMLElement = document.documentElement): () => void {
+export function installThemeCss(
+  container: ProviderContainer,
+  root: HTMLElement = document.documentElement,
+): () => void {
   const theme = container.read(appThemeStateNotifierProvider);
   applyThemeCss(theme.state, root);
-  return container.listen<AppThemeStateNotifier, ThemeMode>(appThemeStateNotifierProvider, (mode) => applyThemeCss(mode, root));
+  return container.listen<AppThemeStateNotifier, ThemeMode>(appThemeStateNotifierProvider, (mode) =>
+    applyThemeCss(mode, root),
+  );
 }

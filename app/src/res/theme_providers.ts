@@ -1,4 +1,8 @@
-import { appThemeStateNotifierProvider, type AppThemeStateNotifier, type ThemeMode } from "../common/theme/app_theme_notifier.ts";
+import {
+  appThemeStateNotifierProvider,
+  type AppThemeStateNotifier,
+  type ThemeMode,
+} from "../common/theme/app_theme_notifier.ts";
 import { createProvider } from "../common/state/provider.ts";
 import { StateNotifier } from "../common/state/state_notifier.ts";
 import { ResourceModel } from "./resource_model.ts";
@@ -12,9 +16,16 @@ class ThemeDerived<T> extends StateNotifier<T> {
   }
 }
 
-export const styleModelFor = (mode: ThemeMode): StyleModel => StyleModel.fromBrightness(mode === "dark" ? "dark" : "light");
+export const styleModelFor = (mode: ThemeMode): StyleModel =>
+  StyleModel.fromBrightness(mode === "dark" ? "dark" : "light");
 export const resourceModelFor = (mode: ThemeMode): ResourceModel => ResourceModel.of(mode === "dark");
 
-export const styleModelProvider = createProvider("styleModelProvider", (ref) => new ThemeDerived(ref.read(appThemeStateNotifierProvider), styleModelFor));
+export const styleModelProvider = createProvider(
+  "styleModelProvider",
+  (ref) => new ThemeDerived(ref.read(appThemeStateNotifierProvider), styleModelFor),
+);
 
-export const resourceModelProvider = createProvider("resourceModelProvider", (ref) => new ThemeDerived(ref.read(appThemeStateNotifierProvider), resourceModelFor));
+export const resourceModelProvider = createProvider(
+  "resourceModelProvider",
+  (ref) => new ThemeDerived(ref.read(appThemeStateNotifierProvider), resourceModelFor),
+);

@@ -5,14 +5,23 @@ import { SimulatedHost } from "../platform/simulated_host.ts";
 import { setHostTransport } from "../platform/host_transport.ts";
 import { Logger } from "../utils/log_printers.ts";
 import { LogUtils } from "../utils/log_utils.ts";
-import { BurialPointUtil, regionWord, UPDATE_CONFIG_ERROR, type BurialPointSources } from "./burial_point_util.ts";
+import {
+  BurialPointUtil,
+  regionWord,
+  UPDATE_CONFIG_ERROR,
+  type BurialPointSources,
+} from "./burial_point_util.ts";
 import { installTraceHost, resetTraceHost } from "./trace_host.ts";
 
 const euRegion = { domain: "eu.api.example", currentDomain: "eu.api.example", short: "GB" };
 
 function setUp(sources: Partial<BurialPointSources> = {}) {
   const tracker = EventTracker._internal();
-  tracker.usePlatform({ sql: { open: () => new Promise(() => undefined) }, http: { post: async () => null }, appVersion: async () => "3.0.0" });
+  tracker.usePlatform({
+    sql: { open: () => new Promise(() => undefined) },
+    http: { post: async () => null },
+    appVersion: async () => "3.0.0",
+  });
   const util = new BurialPointUtil(tracker, { langTag: () => "en", region: () => euRegion, ...sources });
   return { tracker, util };
 }
@@ -42,14 +51,24 @@ describe("BurialPointUtil.init", () => {
     await util.init();
     expect(tracker.initialized).toBe(true);
     expect(tracker.uploadOptions).toEqual({ batchSize: 20, interval: 10_000 });
-    expect(tracker.metadata).toMatchObject({ region: "eu", lang: "en", country: "GB", platform: "android", appSource: 1 });
+    expect(tracker.metadata).toMatchObject({
+      region: "eu",
+      lang: "en",
+      country: "GB",
+      platform: "android",
+      appSource: 1,
+    });
     expect(tracker.metadata?.appVer).toBeUndefined();
     expect(tracker.logger).toBeInstanceOf(Logger);
     expect(tracker.processor?.uploadEnabled).toBe(false);
   });
 
   it("fails its caller when a store is not ready", async () => {
-    const { util, tracker } = setUp({ langTag: () => { throw new Error("LanguageStore has no current language"); } });
+    const { util, tracker } = setUp({
+      langTag: () => {
+        throw new Error("LanguageStore has no current language");
+      },
+    });
     await expect(util.init()).rejects.toThrow("LanguageStore");
     expect(tracker.initialized).toBe(false);
   });
@@ -66,7 +85,14 @@ describe("BurialPointUtil.updateConfig", () => {
     await util.init();
     const meta = vi.spyOn(tracker, "updateMetadataInfo");
     await util.updateConfig();
-    expect(meta).toHaveBeenCalledWith({ appVersion: "3.1.0", brand: "Acme X1", country: "GB", language: "en", platformVersion: "34", region: "eu" });
+    expect(meta).toHaveBeenCalledWith({
+      appVersion: "3.1.0",
+      brand: "Acme X1",
+      country: "GB",
+      language: "en",
+      platformVersion: "34",
+      region: "eu",
+    });
     expect(tracker.uploader.uid).toBe("u1");
     expect(tracker.store.uid).toBe("u1");
     expect(tracker.processor?.uploadEnabled).toBe(true);
@@ -74,7 +100,11 @@ describe("BurialPointUtil.updateConfig", () => {
   });
 
   it("leaves the upload off with an empty uid when the host has no profile, and empty device texts", async () => {
-    installTraceHost({ appVersion: async () => "3.1.0", deviceInfo: async () => null, getUserInfo: async () => null });
+    installTraceHost({
+      appVersion: async () => "3.1.0",
+      deviceInfo: async () => null,
+      getUserInfo: async () => null,
+    });
     const { tracker, util } = setUp();
     await util.init();
     const meta = vi.spyOn(tracker, "updateMetadataInfo");
@@ -85,7 +115,11 @@ describe("BurialPointUtil.updateConfig", () => {
   });
 
   it("logs a failure of the host instead of failing sign-in or the main page", async () => {
-    installTraceHost({ appVersion: async () => "3.1.0", deviceInfo: async () => null, getUserInfo: () => Promise.reject(new Error("host gone")) });
+    installTraceHost({
+      appVersion: async () => "3.1.0",
+      deviceInfo: async () => null,
+      getUserInfo: () => Promise.reject(new Error("host gone")),
+    });
     const errors = vi.spyOn(LogUtils, "e");
     const { tracker, util } = setUp();
     await util.init();
@@ -95,7 +129,11 @@ describe("BurialPointUtil.updateConfig", () => {
   });
 
   it("clears the uid and stops the upload at logout", async () => {
-    installTraceHost({ appVersion: async () => "3.1.0", deviceInfo: async () => null, getUserInfo: async () => new UserInfoModel({ uid: "u1" }) });
+    installTraceHost({
+      appVersion: async () => "3.1.0",
+      deviceInfo: async () => null,
+      getUserInfo: async () => new UserInfoModel({ uid: "u1" }),
+    });
     const { tracker, util } = setUp();
     await util.init();
     await util.updateConfig();

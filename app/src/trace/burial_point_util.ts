@@ -12,7 +12,9 @@ export const TRACKER_APP_SOURCE = 1;
 export const UPDATE_CONFIG_ERROR = "BurialPointUtil updateConfig error: ";
 
 /** The server region word: the domain (else the current domain) before its first "."; the whole text when it has none. */
-export function regionWord(region: { domain?: string | null; currentDomain?: string | null } | null | undefined): string {
+export function regionWord(
+  region: { domain?: string | null; currentDomain?: string | null } | null | undefined,
+): string {
   const domain = region?.domain || region?.currentDomain || "";
   const dot = domain.indexOf(".");
   return dot < 0 ? domain : domain.slice(0, dot);
@@ -57,7 +59,13 @@ export class BurialPointUtil {
     const t = this.tracker;
     t.persistenceOptions = new PersistenceOptions();
     t.uploadOptions = new UploadOptions(TRACKER_BATCH_SIZE, TRACKER_INTERVAL_MS);
-    t.metadata = new EventMetadata({ region, lang, country, platform: TRACKER_PLATFORM, appSource: TRACKER_APP_SOURCE });
+    t.metadata = new EventMetadata({
+      region,
+      lang,
+      country,
+      platform: TRACKER_PLATFORM,
+      appSource: TRACKER_APP_SOURCE,
+    });
     t.logger = new Logger();
     t.initialize();
   }

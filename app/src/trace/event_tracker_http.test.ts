@@ -5,7 +5,10 @@ import { sameOriginHttpClient, sharedHttpClient, UNCONFIGURED_HTTP_LINE } from "
 
 afterEach(() => vi.restoreAllMocks());
 
-function managerWith(configured: boolean, post: (path: string, init: { data: unknown }) => Promise<{ data: unknown }>) {
+function managerWith(
+  configured: boolean,
+  post: (path: string, init: { data: unknown }) => Promise<{ data: unknown }>,
+) {
   return () => ({ hasConfig: configured, httpClient: { post } }) as unknown as BVHttpManager;
 }
 
@@ -20,7 +23,10 @@ describe("sharedHttpClient", () => {
   });
 
   it("passes the client's failure on, so the batch stays queued", async () => {
-    const client = sharedHttpClient({ post: vi.fn() }, managerWith(true, () => Promise.reject(new Error("connectionError"))));
+    const client = sharedHttpClient(
+      { post: vi.fn() },
+      managerWith(true, () => Promise.reject(new Error("connectionError"))),
+    );
     await expect(client.post("/x", {})).rejects.toThrow("connectionError");
   });
 
@@ -30,24 +36,39 @@ describe("sharedHttpClient", () => {
     const client = sharedHttpClient(fallback, managerWith(false, vi.fn()));
     await client.post("/a", 1);
     await client.post("/b", 2);
-    expect(fallback.post.mock.calls).toEqual([["/a", 1], ["/b", 2]]);
+    expect(fallback.post.mock.calls).toEqual([
+      ["/a", 1],
+      ["/b", 2],
+    ]);
     expect(warn.mock.calls).toEqual([[UNCONFIGURED_HTTP_LINE]]);
   });
 });
 
 describe("sameOriginHttpClient", () => {
   it("posts JSON with the host's access token and reads the reply", async () => {
-    const fetchMock = vi.spyOn(globalThis, "fetch").mockResolvedValue(new Response('{"success":true}', { status: 200 }));
-    const client = sameOriginHttpClient(() => "http://127.0.0.1:1", async () => "tok");
+    const fetchMock = vi
+      .spyOn(globalThis, "fetch")
+      .mockResolvedValue(new Response('{"success":true}', { status: 200 }));
+    const client = sameOriginHttpClient(
+      () => "http://127.0.0.1:1",
+      async () => "tok",
+    );
     expect(await client.post("/brivel-mqtt-log/appLog", { events: ["x"] })).toEqual({ success: true });
     const [url, init] = fetchMock.mock.calls[0]!;
     expect(url).toBe("http://127.0.0.1:1/brivel-mqtt-log/appLog");
-    expect(init).toMatchObject({ method: "POST", body: '{"events":["x"]}', headers: { "Content-Type": "application/json", "Brivel-Auth": "tok" } });
+    expect(init).toMatchObject({
+      method: "POST",
+      body: '{"events":["x"]}',
+      headers: { "Content-Type": "application/json", "Brivel-Auth": "tok" },
+    });
   });
 
   it("fails on an error status and sends no token header when signed out", async () => {
     const fetchMock = vi.spyOn(globalThis, "fetch").mockResolvedValue(new Response("{}", { status: 401 }));
-    const client = sameOriginHttpClient(() => "http://127.0.0.1:1", async () => "");
+    const client = sameOriginHttpClient(
+      () => "http://127.0.0.1:1",
+      async () => "",
+    );
     await expect(client.post("/x", {})).rejects.toThrow("HTTP 401");
     expect((fetchMock.mock.calls[0]![1]!.headers as Record<string, string>)["Brivel-Auth"]).toBeUndefined();
   });

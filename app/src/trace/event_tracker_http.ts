@@ -3,15 +3,20 @@ import type { EventHttpClient } from "brivel_base_event_tracker";
 import { shellBridge } from "../common/providers/shell_bridge.ts";
 import { LogUtils } from "../utils/log_utils.ts";
 
-export const UNCONFIGURED_HTTP_LINE = "[Trace] the HTTP manager is not configured: event uploads go to the page's own origin";
+export const UNCONFIGURED_HTTP_LINE =
+  "[Trace] the HTTP manager is not configured: event uploads go to the page's own origin";
 
-const hostAccessToken = async (): Promise<string> => (await shellBridge().account.getAuthBean()).accessToken ?? "";
+const hostAccessToken = async (): Promise<string> =>
+  (await shellBridge().account.getAuthBean()).accessToken ?? "";
 
 /**
  * Posts JSON with the host's access token ("Brivel-Auth") to the origin the page was loaded
  * from (the standalone build is served by the dev cloud).
  */
-export function sameOriginHttpClient(origin: () => string = () => window.location.origin, accessToken: () => Promise<string> = hostAccessToken): EventHttpClient {
+export function sameOriginHttpClient(
+  origin: () => string = () => window.location.origin,
+  accessToken: () => Promise<string> = hostAccessToken,
+): EventHttpClient {
   return {
     async post(path, body) {
       const token = await accessToken();
@@ -30,7 +35,10 @@ export function sameOriginHttpClient(origin: () => string = () => window.locatio
  * headers, access token, signing). Until the network set-up has configured the manager, as in
  * a standalone build without it, uploads go to `fallback`.
  */
-export function sharedHttpClient(fallback: EventHttpClient = sameOriginHttpClient(), manager: () => BVHttpManager = () => BVHttpManager.instance): EventHttpClient {
+export function sharedHttpClient(
+  fallback: EventHttpClient = sameOriginHttpClient(),
+  manager: () => BVHttpManager = () => BVHttpManager.instance,
+): EventHttpClient {
   let warned = false;
   return {
     async post(path, body) {

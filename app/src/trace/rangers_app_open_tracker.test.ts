@@ -55,13 +55,19 @@ describe("RangersAppOpenTracker cold start", () => {
     await vi.advanceTimersByTimeAsync(849);
     expect(opens).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(opens).toEqual([{ at: start + 850, params: { is_first: true, startup_type: "cold_start", referrer_type: "push" } }]);
+    expect(opens).toEqual([
+      { at: start + 850, params: { is_first: true, startup_type: "cold_start", referrer_type: "push" } },
+    ]);
 
     // The next process on the same installation.
     RangersAppOpenTracker.resetForTest();
     void RangersAppOpenTracker.handleLifecycleState();
     await vi.advanceTimersByTimeAsync(850);
-    expect(opens[1]?.params).toEqual({ is_first: false, startup_type: "cold_start", referrer_type: "unknow" });
+    expect(opens[1]?.params).toEqual({
+      is_first: false,
+      startup_type: "cold_start",
+      referrer_type: "unknow",
+    });
   });
 
   it("does nothing before the analytics start and keeps the cold start pending", async () => {
@@ -112,7 +118,11 @@ describe("RangersAppOpenTracker hot start", () => {
     expect(opens.map((o) => o.params.referrer_type)).toEqual(["deep_link", "unknow"]);
     void RangersAppOpenTracker.handleLifecycleState();
     await vi.advanceTimersByTimeAsync(900);
-    expect(opens.at(-1)?.params).toEqual({ is_first: false, startup_type: "hot_start", referrer_type: "push" });
+    expect(opens.at(-1)?.params).toEqual({
+      is_first: false,
+      startup_type: "hot_start",
+      referrer_type: "push",
+    });
   });
 
   it("reports unknow on the first hot start and names unknow as the pending referrer", async () => {
@@ -121,7 +131,9 @@ describe("RangersAppOpenTracker hot start", () => {
     void RangersAppOpenTracker.handleLifecycleState();
     await vi.advanceTimersByTimeAsync(900);
     expect(opens[0]?.params.referrer_type).toBe("unknow");
-    expect(info).toHaveBeenCalledWith("[RangersAppOpen] hot start report: referrerType=unknow (pending was unknow)");
+    expect(info).toHaveBeenCalledWith(
+      "[RangersAppOpen] hot start report: referrerType=unknow (pending was unknow)",
+    );
   });
 
   it('refuses the word "email" and changes nothing', async () => {
@@ -129,7 +141,9 @@ describe("RangersAppOpenTracker hot start", () => {
     await afterColdStart();
     RangersAppOpenTracker.setHotStartReferrerFromString("scheme");
     RangersAppOpenTracker.setHotStartReferrerFromString("email");
-    expect(warn).toHaveBeenCalledWith('[RangersAppOpen] setHotStartReferrerFromString unknown value: "email"');
+    expect(warn).toHaveBeenCalledWith(
+      '[RangersAppOpen] setHotStartReferrerFromString unknown value: "email"',
+    );
     void RangersAppOpenTracker.handleLifecycleState();
     await vi.advanceTimersByTimeAsync(900);
     expect(opens[0]?.params.referrer_type).toBe("scheme");

@@ -1,7 +1,12 @@
 import type { LaunchArgs } from "../platform/launch_args.ts";
 import { LogUtils } from "../utils/log_utils.ts";
 import { RangersApplogUtil } from "./rangers_applog_util.ts";
-import { AppOpenEventParams, AppOpenLaunchType, AppOpenReferrerType, referrerFromWord } from "./rangers_event_params.ts";
+import {
+  AppOpenEventParams,
+  AppOpenLaunchType,
+  AppOpenReferrerType,
+  referrerFromWord,
+} from "./rangers_event_params.ts";
 import { traceHost } from "./trace_host.ts";
 
 /** Waits for a referrer that the host sends just after the app became visible. */
@@ -50,7 +55,9 @@ export class RangersAppOpenTracker {
 
   /** Starts the report of an app opening; returns the running report (callers do not wait for it). */
   static handleLifecycleState(): Promise<void> {
-    return this._reportAppOpenOnResume().catch((error: unknown) => LogUtils.e("[RangersAppOpen] report failed: " + String(error)));
+    return this._reportAppOpenOnResume().catch((error: unknown) =>
+      LogUtils.e("[RangersAppOpen] report failed: " + String(error)),
+    );
   }
 
   private static async _reportAppOpenOnResume(): Promise<void> {
@@ -61,7 +68,9 @@ export class RangersAppOpenTracker {
       const referrer = this._coldStartReferrerType;
       LogUtils.i("[RangersAppOpen] cold start report: referrerType=" + referrer);
       const isFirst = await this.consumeFirstOpen();
-      void RangersApplogUtil.instance.track(new AppOpenEventParams(isFirst, AppOpenLaunchType.coldStart, referrer));
+      void RangersApplogUtil.instance.track(
+        new AppOpenEventParams(isFirst, AppOpenLaunchType.coldStart, referrer),
+      );
       this.coldStartReported = true;
       this._coldStartReferrerType = AppOpenReferrerType.unknow;
       this.pendingHotStartReferrer = AppOpenReferrerType.unknow;
@@ -77,9 +86,13 @@ export class RangersAppOpenTracker {
     await sleep(HOT_START_WAIT_MS);
     const pending = this.pendingHotStartReferrer;
     const referrer = pending ?? AppOpenReferrerType.unknow;
-    LogUtils.i(`[RangersAppOpen] hot start report: referrerType=${referrer} (pending was ${pending ?? "null"})`);
+    LogUtils.i(
+      `[RangersAppOpen] hot start report: referrerType=${referrer} (pending was ${pending ?? "null"})`,
+    );
     this.pendingHotStartReferrer = null;
-    void RangersApplogUtil.instance.track(new AppOpenEventParams(false, AppOpenLaunchType.hotStart, referrer));
+    void RangersApplogUtil.instance.track(
+      new AppOpenEventParams(false, AppOpenLaunchType.hotStart, referrer),
+    );
   }
 
   /** True exactly once per installation, as the host keeps the record. */

@@ -3,8 +3,17 @@ import { UserInfoModel } from "brivel_base_model";
 import { SimulatedHost } from "../platform/simulated_host.ts";
 import { setHostTransport } from "../platform/host_transport.ts";
 import { LogUtils } from "../utils/log_utils.ts";
-import { RangersApplogUserProfileInitializer, RangersApplogUtil, type AnalyticsSdk } from "./rangers_applog_util.ts";
-import { AppOpenEventParams, LoginEventParams, RangersAuthType, RegisterSubmitEventParams } from "./rangers_event_params.ts";
+import {
+  RangersApplogUserProfileInitializer,
+  RangersApplogUtil,
+  type AnalyticsSdk,
+} from "./rangers_applog_util.ts";
+import {
+  AppOpenEventParams,
+  LoginEventParams,
+  RangersAuthType,
+  RegisterSubmitEventParams,
+} from "./rangers_event_params.ts";
 import { installTraceHost, resetTraceHost, type TraceHost } from "./trace_host.ts";
 
 class RecordingSdk implements AnalyticsSdk {
@@ -67,7 +76,9 @@ describe("RangersApplogUtil.init", () => {
     expect(hostInit).toHaveBeenCalledTimes(1);
     expect(sdk.of("addInitParams")).toEqual([{ autoStart: true, service_vendor: "private" }]);
     expect(sdk.of("disableAutoTrack")).toHaveLength(1);
-    expect(info).toHaveBeenCalledWith("[RangersApplog] init success. appId=12345678 channel=qira_store_prod host=https://collector.example");
+    expect(info).toHaveBeenCalledWith(
+      "[RangersApplog] init success. appId=12345678 channel=qira_store_prod host=https://collector.example",
+    );
     await flush();
     expect(sdk.of("setUserUniqueId")).toEqual(["u1"]);
   });
@@ -90,14 +101,38 @@ describe("RangersApplogUtil.track", () => {
     const warn = vi.spyOn(LogUtils, "w");
     await RangersApplogUtil.instance.track(new AppOpenEventParams(false, "cold_start", "push"));
     expect(sdk.of("track")).toEqual([]);
-    expect(warn).toHaveBeenCalledWith("[RangersApplog] track ignored because sdk not initialized. event=app_open");
+    expect(warn).toHaveBeenCalledWith(
+      "[RangersApplog] track ignored because sdk not initialized. event=app_open",
+    );
   });
 
   it.each([
-    ["a failed password sign-in", LoginEventParams.failure("wrong password", RangersAuthType.password), { user_unique_id: "", login_type: "password", is_first_login: false, is_success: false, fail_reason: "wrong password" }],
-    ["a failure without message", LoginEventParams.failure("", RangersAuthType.password), { user_unique_id: "", login_type: "password", is_first_login: false, is_success: false }],
-    ["a failed sign-up", new RegisterSubmitEventParams(RangersAuthType.phoneVerification, false, "code expired"), { reg_type: "phone_verification", is_success: false, fail_reason: "code expired" }],
-    ["an app open", new AppOpenEventParams(false, "hot_start", "deep_link"), { is_first: false, startup_type: "hot_start", referrer_type: "deep_link" }],
+    [
+      "a failed password sign-in",
+      LoginEventParams.failure("wrong password", RangersAuthType.password),
+      {
+        user_unique_id: "",
+        login_type: "password",
+        is_first_login: false,
+        is_success: false,
+        fail_reason: "wrong password",
+      },
+    ],
+    [
+      "a failure without message",
+      LoginEventParams.failure("", RangersAuthType.password),
+      { user_unique_id: "", login_type: "password", is_first_login: false, is_success: false },
+    ],
+    [
+      "a failed sign-up",
+      new RegisterSubmitEventParams(RangersAuthType.phoneVerification, false, "code expired"),
+      { reg_type: "phone_verification", is_success: false, fail_reason: "code expired" },
+    ],
+    [
+      "an app open",
+      new AppOpenEventParams(false, "hot_start", "deep_link"),
+      { is_first: false, startup_type: "hot_start", referrer_type: "deep_link" },
+    ],
   ])("sends %s with its parameters in order", async (_n, record, params) => {
     await RangersApplogUtil.instance.init();
     await RangersApplogUtil.instance.track(record);
@@ -107,7 +142,16 @@ describe("RangersApplogUtil.track", () => {
   });
 
   it("sends a successful e-mail sign-up, then the login of the new user, and fills the profile", async () => {
-    useHost({ getHeaders: async () => ({ os_version: "14", os_type: "android", app_version: "3.0.0", device_brand: "Acme", phone_model: "", android_id: "aid" }) });
+    useHost({
+      getHeaders: async () => ({
+        os_version: "14",
+        os_type: "android",
+        app_version: "3.0.0",
+        device_brand: "Acme",
+        phone_model: "",
+        android_id: "aid",
+      }),
+    });
     const util = RangersApplogUtil.instance;
     await util.init();
     await flush();
@@ -117,11 +161,23 @@ describe("RangersApplogUtil.track", () => {
     await flush();
     expect(sdk.of("track")).toEqual([
       { name: "regist_submit", params: { reg_type: "password", is_success: true } },
-      { name: "login", params: { user_unique_id: "u1", login_type: "password", is_first_login: true, is_success: true } },
+      {
+        name: "login",
+        params: { user_unique_id: "u1", login_type: "password", is_first_login: true, is_success: true },
+      },
     ]);
     expect(sdk.of("setUserUniqueId")).toEqual(["u1", "u1"]);
     // The empty phone model is left out; android_id is not a sign-up key.
-    expect(sdk.of("setUserProfile")).toEqual([{ os_version: "14", os_type: "android", app_version: "3.0.0", device_brand: "Acme", user_unique_id: "u1", phone: "13800000000" }]);
+    expect(sdk.of("setUserProfile")).toEqual([
+      {
+        os_version: "14",
+        os_type: "android",
+        app_version: "3.0.0",
+        device_brand: "Acme",
+        user_unique_id: "u1",
+        phone: "13800000000",
+      },
+    ]);
   });
 
   it("logs a failure of the SDK and goes on", async () => {
@@ -147,7 +203,9 @@ describe("RangersApplogUserProfileInitializer", () => {
     await RangersApplogUtil.instance.init();
     await RangersApplogUserProfileInitializer.rigistSuccess();
     expect(sdk.of("setUserProfile")).toEqual([]);
-    expect(errors.mock.calls.some(([m]) => String(m).startsWith("[RangersUserProfile] load headers failed: "))).toBe(true);
+    expect(
+      errors.mock.calls.some(([m]) => String(m).startsWith("[RangersUserProfile] load headers failed: ")),
+    ).toBe(true);
   });
 
   it("skips an empty profile and a missing user with their warnings", async () => {
@@ -168,7 +226,8 @@ describe("RangersApplogUserProfileInitializer", () => {
 
   it("never writes the phone number into the log", async () => {
     const lines: string[] = [];
-    for (const level of ["d", "i", "w", "e"] as const) vi.spyOn(LogUtils, level).mockImplementation((m: unknown) => void lines.push(String(m)));
+    for (const level of ["d", "i", "w", "e"] as const)
+      vi.spyOn(LogUtils, level).mockImplementation((m: unknown) => void lines.push(String(m)));
     await RangersApplogUtil.instance.init();
     await RangersApplogUserProfileInitializer.rigistSuccess();
     expect(sdk.of("setUserProfile")).toEqual([{ user_unique_id: "u1", phone: "13800000000" }]);

@@ -32,18 +32,24 @@ export interface AnalyticsSdk {
 
 export function hostAnalyticsSdk(channel = new MethodChannel(ANALYTICS_CHANNEL)): AnalyticsSdk {
   return {
-    addInitParams: async (params) => void (await channel.invokeMethod(AnalyticsMethods.addInitParams, params)),
+    addInitParams: async (params) =>
+      void (await channel.invokeMethod(AnalyticsMethods.addInitParams, params)),
     disableAutoTrack: async () => void (await channel.invokeMethod(AnalyticsMethods.disableAutoTrack)),
-    track: async (name, params) => void (await channel.invokeMethod(AnalyticsMethods.track, { event: name, params })),
-    setUserUniqueId: async (uid) => void (await channel.invokeMethod(AnalyticsMethods.setUserUniqueId, { uid })),
-    setUserProfile: async (profile) => void (await channel.invokeMethod(AnalyticsMethods.setUserProfile, profile)),
+    track: async (name, params) =>
+      void (await channel.invokeMethod(AnalyticsMethods.track, { event: name, params })),
+    setUserUniqueId: async (uid) =>
+      void (await channel.invokeMethod(AnalyticsMethods.setUserUniqueId, { uid })),
+    setUserProfile: async (profile) =>
+      void (await channel.invokeMethod(AnalyticsMethods.setUserProfile, profile)),
   };
 }
 
 /** Profile values that are personal data and never reach the log. */
 const PERSONAL_PROFILE_KEYS: readonly string[] = [RangersPresetUserProfileKey.phone];
 const redacted = (profile: Record<string, unknown>): Record<string, unknown> =>
-  Object.fromEntries(Object.entries(profile).map(([k, v]) => [k, PERSONAL_PROFILE_KEYS.includes(k) ? "***" : v]));
+  Object.fromEntries(
+    Object.entries(profile).map(([k, v]) => [k, PERSONAL_PROFILE_KEYS.includes(k) ? "***" : v]),
+  );
 
 const stackOf = (error: unknown) => (error instanceof Error ? (error.stack ?? "") : "");
 
@@ -89,7 +95,9 @@ export class RangersApplogUtil {
         await this.sdk.disableAutoTrack();
         this._initialized = true;
         void RangersApplogUserProfileInitializer.initUserUniqueId();
-        LogUtils.i(`[RangersApplog] init success. appId=${settings.appId} channel=${ANALYTICS_APP_NAME} host=${settings.host}`);
+        LogUtils.i(
+          `[RangersApplog] init success. appId=${settings.appId} channel=${ANALYTICS_APP_NAME} host=${settings.host}`,
+        );
       } catch (error) {
         this._initialized = false;
         LogUtils.e("[RangersApplog] init failed: " + String(error), error, stackOf(error));
@@ -109,9 +117,14 @@ export class RangersApplogUtil {
     }
     try {
       const params = record.toParams();
-      if (record instanceof AppOpenEventParams && record.isFirst) void RangersApplogUserProfileInitializer.initFirstAppOpen();
-      if (record instanceof RegisterSubmitEventParams && record.isSuccess) void RangersApplogUserProfileInitializer.rigistSuccess();
-      if ((record instanceof LoginEventParams || record instanceof RegisterSubmitEventParams) && record.isSuccess) {
+      if (record instanceof AppOpenEventParams && record.isFirst)
+        void RangersApplogUserProfileInitializer.initFirstAppOpen();
+      if (record instanceof RegisterSubmitEventParams && record.isSuccess)
+        void RangersApplogUserProfileInitializer.rigistSuccess();
+      if (
+        (record instanceof LoginEventParams || record instanceof RegisterSubmitEventParams) &&
+        record.isSuccess
+      ) {
         await RangersApplogUserProfileInitializer.initUserUniqueId();
       }
       const json = prettyJson(params);
@@ -149,7 +162,11 @@ export class RangersApplogUtil {
     }
     try {
       const json = prettyJson(redacted(profile));
-      LogUtils.i(json === null ? "[RangersApplog] setUserProfile profile (raw map): " + String(redacted(profile)) : "[RangersApplog] setUserProfile profile:\n" + json);
+      LogUtils.i(
+        json === null
+          ? "[RangersApplog] setUserProfile profile (raw map): " + String(redacted(profile))
+          : "[RangersApplog] setUserProfile profile:\n" + json,
+      );
       await this.sdk.setUserProfile(profile);
     } catch (error) {
       LogUtils.e("[RangersApplog] setUserProfile failed: " + String(error));
@@ -181,7 +198,11 @@ const SIGN_UP_HEADERS: readonly HeaderKey[] = [
 ];
 
 /** Puts the header values that are non-empty texts, in order; a value that is not text stops the reading there. */
-function putHeaders(profile: RangersUserProfile, headers: Record<string, unknown>, keys: readonly HeaderKey[]): void {
+function putHeaders(
+  profile: RangersUserProfile,
+  headers: Record<string, unknown>,
+  keys: readonly HeaderKey[],
+): void {
   for (const { header, key } of keys) {
     const value = headers[header];
     if (value === undefined || value === null) continue;

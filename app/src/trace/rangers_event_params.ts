@@ -54,7 +54,8 @@ export const RangersPresetUserProfileKey = {
   phoneModel: "phone_model",
   firstVisitSource: "first_visit_source",
 } as const;
-export type RangersPresetUserProfileKey = (typeof RangersPresetUserProfileKey)[keyof typeof RangersPresetUserProfileKey];
+export type RangersPresetUserProfileKey =
+  (typeof RangersPresetUserProfileKey)[keyof typeof RangersPresetUserProfileKey];
 
 /** Profile values for the analytics service: preset keys in the order they were put, then extras. */
 export class RangersUserProfile {
@@ -79,7 +80,8 @@ export abstract class RangersApplogEventParams {
   abstract toParams(): Record<string, unknown>;
 }
 
-const withReason = (map: Record<string, unknown>, reason: string | undefined) => (reason ? { ...map, fail_reason: reason } : map);
+const withReason = (map: Record<string, unknown>, reason: string | undefined) =>
+  reason ? { ...map, fail_reason: reason } : map;
 
 export class AppOpenEventParams extends RangersApplogEventParams {
   readonly eventName = RangersEventName.appOpen;
@@ -91,7 +93,12 @@ export class AppOpenEventParams extends RangersApplogEventParams {
     super();
   }
   toParams(): Record<string, unknown> {
-    return { is_first: this.isFirst === true, startup_type: this.startupType, referrer_type: this.referrerType, ...this.extraParams };
+    return {
+      is_first: this.isFirst === true,
+      startup_type: this.startupType,
+      referrer_type: this.referrerType,
+      ...this.extraParams,
+    };
   }
 }
 
@@ -105,7 +112,10 @@ export class RegisterSubmitEventParams extends RangersApplogEventParams {
     super();
   }
   toParams(): Record<string, unknown> {
-    return withReason({ reg_type: this.regType, is_success: this.isSuccess, ...this.extraParams }, this.failReason);
+    return withReason(
+      { reg_type: this.regType, is_success: this.isSuccess, ...this.extraParams },
+      this.failReason,
+    );
   }
 }
 
@@ -137,7 +147,13 @@ export class LoginEventParams extends RangersApplogEventParams {
 
   toParams(): Record<string, unknown> {
     return withReason(
-      { user_unique_id: this.userUniqueId, login_type: this.loginType, is_first_login: this.isFirstLogin, is_success: this.isSuccess, ...this.extraParams },
+      {
+        user_unique_id: this.userUniqueId,
+        login_type: this.loginType,
+        is_first_login: this.isFirstLogin,
+        is_success: this.isSuccess,
+        ...this.extraParams,
+      },
       this.failReason,
     );
   }

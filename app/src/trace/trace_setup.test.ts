@@ -25,16 +25,32 @@ beforeAll(async () => {
   setHostTransport(host);
   window.qira = { host };
   setUpTracing({ sql: new BetterSqliteDatabaseFactory(":memory:"), http });
-  installTraceHost({ initHuoShanConfig: async () => true, analyticsSettings: () => ({ appId: "12345678", host: "h" }), getUserInfo: async () => null });
+  installTraceHost({
+    initHuoShanConfig: async () => true,
+    analyticsSettings: () => ({ appId: "12345678", host: "h" }),
+    getUserInfo: async () => null,
+  });
   // The shell's stores, as start-up registers them before the tracker reads them.
   host.answer(
     "com.brivel.host/module_local",
     "getCurrentCountry",
-    JSON.stringify({ domain: "eu.api.example", currentDomain: "eu.api.example", en: "United Kingdom", name: "United Kingdom", pinyin: "yingguo", short: "GB", tel: "44" }),
+    JSON.stringify({
+      domain: "eu.api.example",
+      currentDomain: "eu.api.example",
+      en: "United Kingdom",
+      name: "United Kingdom",
+      pinyin: "yingguo",
+      short: "GB",
+      tel: "44",
+    }),
   );
   installShellBridge(hostShellBridge());
   await RegionStore.instance.register();
-  LanguageStore.instance.currentLanguage = new LanguageModel({ displayLang: "English", langTag: "en", country: "" });
+  LanguageStore.instance.currentLanguage = new LanguageModel({
+    displayLang: "English",
+    langTag: "en",
+    country: "",
+  });
   await startUpServices().burialPointInit();
 });
 
@@ -46,7 +62,9 @@ describe("setUpTracing", () => {
     tracker.updateUid("u1");
     await host.pushMethodCall("brivel_base_event_tracker", "trackEvent", '{"modelCode":3,"eventCode":4}');
     LogModule.instance.eventReport(7, 29, { str1: "a|b" });
-    await expect.poll(async () => (await tracker.store.queryUploadEvents(10)).map((e) => e.eventCode)).toEqual([29, 4]);
+    await expect
+      .poll(async () => (await tracker.store.queryUploadEvents(10)).map((e) => e.eventCode))
+      .toEqual([29, 4]);
     tracker.forceUpload();
     await tracker.processor!.whenIdle();
     const events = (posts[0] as { events: string[] }).events;
@@ -57,7 +75,9 @@ describe("setUpTracing", () => {
   it("does not make sign-in wait for the tracker's configuration", async () => {
     installTraceHost({ getUserInfo: () => new Promise(() => undefined) });
     let done = false;
-    void lifeCycleServices().updateTrackerConfig().then(() => (done = true));
+    void lifeCycleServices()
+      .updateTrackerConfig()
+      .then(() => (done = true));
     await new Promise((r) => setTimeout(r, 0));
     expect(done).toBe(true);
   });
@@ -74,7 +94,10 @@ describe("setUpTracing", () => {
 
   it("starts the analytics over the host's SDK channel, which the simulated host answers", async () => {
     await startUpServices().initAnalytics();
-    expect(host.callsTo(ANALYTICS_CHANNEL).map((c) => c.method)).toEqual(["addInitParams", "disableAutoTrack"]);
+    expect(host.callsTo(ANALYTICS_CHANNEL).map((c) => c.method)).toEqual([
+      "addInitParams",
+      "disableAutoTrack",
+    ]);
     expect(window.qira?.eventTracker).toBeDefined();
   });
 });

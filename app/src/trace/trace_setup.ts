@@ -1,4 +1,9 @@
-import { DefaultEvent, EVENT_TRACKER_CHANNEL, EventTracker, type EventHttpClient } from "brivel_base_event_tracker";
+import {
+  DefaultEvent,
+  EVENT_TRACKER_CHANNEL,
+  EventTracker,
+  type EventHttpClient,
+} from "brivel_base_event_tracker";
 import { MethodChannel } from "../platform/host_transport.ts";
 import { SimulatedHost } from "../platform/simulated_host.ts";
 import { platform } from "../platform/platform_services.ts";
@@ -11,7 +16,12 @@ import { installMessageChannelHandlers } from "../common/bridge/message_channel_
 import { installLifeCycleServices } from "../common/providers/life_cycle_services.ts";
 import { installStartUpServices } from "../common/providers/start_up_services.ts";
 import { BurialPointUtil } from "./burial_point_util.ts";
-import { ANALYTICS_CHANNEL, AnalyticsMethods, RangersApplogUserProfileInitializer, RangersApplogUtil } from "./rangers_applog_util.ts";
+import {
+  ANALYTICS_CHANNEL,
+  AnalyticsMethods,
+  RangersApplogUserProfileInitializer,
+  RangersApplogUtil,
+} from "./rangers_applog_util.ts";
 import { RangersAppOpenTracker } from "./rangers_app_open_tracker.ts";
 import { FirstOpenMethods, traceHost } from "./trace_host.ts";
 import { sharedHttpClient } from "./event_tracker_http.ts";
@@ -99,7 +109,12 @@ function exposeHooks(): void {
     burialPoint: BurialPointUtil.instance,
     DefaultEvent,
     eventReport: (modelCode, eventCode, named) => LogModule.instance.eventReport(modelCode, eventCode, named),
-    queued: async (limit = 1000) => (await tracker.store.queryUploadEvents(limit)).map((e) => ({ id: e.id, modelCode: e.modelCode, eventCode: e.eventCode })),
+    queued: async (limit = 1000) =>
+      (await tracker.store.queryUploadEvents(limit)).map((e) => ({
+        id: e.id,
+        modelCode: e.modelCode,
+        eventCode: e.eventCode,
+      })),
     idle: async () => tracker.processor?.whenIdle(),
     analyticsCalls,
   };
@@ -133,7 +148,8 @@ export function setUpTracing(tracingPlatform: TracingPlatform = {}): void {
     clearLoginUserProfile: () => void RangersApplogUserProfileInitializer.clearLoginUserProfile(),
   });
   installMessageChannelHandlers({
-    setHotStartReferrerFromString: (referrer) => RangersAppOpenTracker.setHotStartReferrerFromString(referrer),
+    setHotStartReferrerFromString: (referrer) =>
+      RangersAppOpenTracker.setHotStartReferrerFromString(referrer),
     disableUpload: async () => BurialPointUtil.instance.disableUpload(),
     enableUpload: async () => BurialPointUtil.instance.enableUpload(),
   });

@@ -105,7 +105,11 @@ export class EventBusUtil {
    * bus after `destory`, so background and foreground keep being heard after a logout.
    */
   static registerAppLevel<T>(owner: object, type: EventClass<T>, onData: (event: T) => void): Subscription {
-    EventBusUtil.appLevel.push({ owner, type: type as EventClass<unknown>, onData: onData as (e: unknown) => void });
+    EventBusUtil.appLevel.push({
+      owner,
+      type: type as EventClass<unknown>,
+      onData: onData as (e: unknown) => void,
+    });
     return EventBusUtil.subscribe(owner, type, onData);
   }
 

@@ -45,7 +45,14 @@ export function setConsoleEcho(on: boolean): void {
 
 export function consoleLine(level: HostLogEntry["level"], message: string, error?: unknown): void {
   if (!consoleEcho) return;
-  const out = level === "debug" ? console.debug : level === "info" ? console.info : level === "warn" ? console.warn : console.error;
+  const out =
+    level === "debug"
+      ? console.debug
+      : level === "info"
+        ? console.info
+        : level === "warn"
+          ? console.warn
+          : console.error;
   if (error === undefined) out(message);
   else out(message, error);
 }

@@ -49,7 +49,12 @@ describe("LogUtils host entries", () => {
     }
     namedCaller();
     const [entry] = await entries();
-    expect(entry).toMatchObject({ level: "info", message: "hello", stackTrace: "", filename: "log_utils.test.ts" });
+    expect(entry).toMatchObject({
+      level: "info",
+      message: "hello",
+      stackTrace: "",
+      filename: "log_utils.test.ts",
+    });
     expect(entry!.function).toContain("namedCaller");
   });
 
@@ -79,7 +84,11 @@ describe("LogUtils host entries", () => {
 
 describe("stack frame reading", () => {
   it.each([
-    ["    at Foo.bar (http://localhost:5173/src/ui/page/home_page.tsx?t=17:10:5)", "home_page.tsx", "Foo.bar"],
+    [
+      "    at Foo.bar (http://localhost:5173/src/ui/page/home_page.tsx?t=17:10:5)",
+      "home_page.tsx",
+      "Foo.bar",
+    ],
     ["    at file:///work/app/src/main.tsx:3:1", "main.tsx", "anonymous"],
     ["    at async loadAll (/work/app/src/x/repo.ts:40:12)", "repo.ts", "loadAll"],
     ["    at Object.<anonymous> (/work/a/b.ts:1:1)", "b.ts", "anonymous"],

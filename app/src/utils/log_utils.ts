@@ -31,7 +31,13 @@ export class LogUtils {
     // Captured here so that frame 0 is this method and frame 1 its caller.
     const caller = callerOf(new Error().stack);
     consoleLine("info", message);
-    sendHostLog({ level: "info", message, stackTrace: "", filename: caller.filename, function: caller.function });
+    sendHostLog({
+      level: "info",
+      message,
+      stackTrace: "",
+      filename: caller.filename,
+      function: caller.function,
+    });
   }
 
   static w(message: string): void {

@@ -15,7 +15,13 @@ export class LogUtils {
   static i(message: string): void {
     const caller = callerOf(new Error().stack);
     consoleLine("info", message);
-    sendHostLog({ level: "info", message, stackTrace: "", filename: caller.filename, function: caller.function });
+    sendHostLog({
+      level: "info",
+      message,
+      stackTrace: "",
+      filename: caller.filename,
+      function: caller.function,
+    });
   }
 
   static e(message: string, error?: unknown): void {

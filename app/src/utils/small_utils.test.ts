@@ -11,7 +11,10 @@ import { MemoryFileSystem } from "../platform/memory_file_system.ts";
 
 describe("appendRawQueryParam", () => {
   it("replaces and adds parameters and leaves them unencoded", () => {
-    const url = CommonUrlUtils.instance.appendRawQueryParam2("https://m.example.com/p?a=1", { a: "2", b: "x y/z" });
+    const url = CommonUrlUtils.instance.appendRawQueryParam2("https://m.example.com/p?a=1", {
+      a: "2",
+      b: "x y/z",
+    });
     expect(url.searchParams.get("a")).toBe("2");
     expect(url.searchParams.get("b")).toBe("x y/z");
     expect(url.toString()).toContain("b=x+y/z");
@@ -91,10 +94,14 @@ describe("AES-CBC helper", () => {
   it("the two helpers use their own keys", () => {
     const web = StringExtension.aESCBCencryptForWeb("token");
     const bytes = fromB64(web);
-    const plain = cbc(new TextEncoder().encode(buildSettings().webTokenAesKey), bytes.slice(0, 16)).decrypt(bytes.slice(16));
+    const plain = cbc(new TextEncoder().encode(buildSettings().webTokenAesKey), bytes.slice(0, 16)).decrypt(
+      bytes.slice(16),
+    );
     expect(new TextDecoder().decode(plain)).toBe("token");
     expect(() =>
-      cbc(new TextEncoder().encode(buildSettings().chatEmailAesKey), bytes.slice(0, 16)).decrypt(bytes.slice(16)),
+      cbc(new TextEncoder().encode(buildSettings().chatEmailAesKey), bytes.slice(0, 16)).decrypt(
+        bytes.slice(16),
+      ),
     ).toThrow();
   });
 

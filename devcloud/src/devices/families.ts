@@ -16,7 +16,10 @@ export interface ActionInput {
 /** What an action does to a device: the properties it changes, or a refusal. */
 export type ActionOutcome = { changes: PropertyValue[] } | { refused: string };
 
-export type ActionHandler = (read: (siid: number, piid: number) => unknown, input: readonly ActionInput[]) => ActionOutcome;
+export type ActionHandler = (
+  read: (siid: number, piid: number) => unknown,
+  input: readonly ActionInput[],
+) => ActionOutcome;
 
 export interface FamilyBehaviour {
   /** Property values a freshly started device reports. */
@@ -86,15 +89,26 @@ export const FAMILIES: Record<DeviceFamily, FamilyBehaviour> = {
     actions: {
       "3.1": (read, input) => {
         const portions = inputValue(input, 1);
-        if (!Number.isInteger(portions) || (portions as number) < 1) return { refused: "portions must be a positive integer" };
+        if (!Number.isInteger(portions) || (portions as number) < 1)
+          return { refused: "portions must be a positive integer" };
         const out = Number(read(5, 2) ?? 0) + (portions as number);
         const weight = Math.max(0, Number(read(4, 1) ?? 0) - 10 * (portions as number));
-        return { changes: [{ siid: 5, piid: 2, value: out }, { siid: 4, piid: 1, value: weight }] };
+        return {
+          changes: [
+            { siid: 5, piid: 2, value: out },
+            { siid: 4, piid: 1, value: weight },
+          ],
+        };
       },
     },
   },
   litterbox: {
-    initial: [status(0), { siid: 2, piid: 2, value: 0 }, { siid: 2, piid: 6, value: 0 }, { siid: 3, piid: 1, value: 100 }],
+    initial: [
+      status(0),
+      { siid: 2, piid: 2, value: 0 },
+      { siid: 2, piid: 6, value: 0 },
+      { siid: 3, piid: 1, value: 100 },
+    ],
     actions: {
       "3.1": set(1),
       "3.5": set(2),
@@ -102,7 +116,12 @@ export const FAMILIES: Record<DeviceFamily, FamilyBehaviour> = {
     },
   },
   hold: {
-    initial: [status(1), { siid: 3, piid: 1, value: 80 }, { siid: 200, piid: 1, value: 0x10 }, { siid: 200, piid: 3, value: 0 }],
+    initial: [
+      status(1),
+      { siid: 3, piid: 1, value: 80 },
+      { siid: 200, piid: 1, value: 0x10 },
+      { siid: 200, piid: 3, value: 0 },
+    ],
     actions: {},
     setAnswer: (siid) => (siid === 200 ? 200 : 1),
     afterSet: (siid, piid, value) => {

@@ -10,7 +10,14 @@ const simulated = new WeakMap<DevCloud, SimulatedDevices>();
 function brokerPublish(cloud: DevCloud): Publish {
   return (topic, payload, qos) =>
     new Promise<void>((resolve, reject) => {
-      const packet = { cmd: "publish", topic, payload: Buffer.from(payload, "utf8"), qos, retain: false, dup: false } as PublishPacket;
+      const packet = {
+        cmd: "publish",
+        topic,
+        payload: Buffer.from(payload, "utf8"),
+        qos,
+        retain: false,
+        dup: false,
+      } as PublishPacket;
       cloud.broker.aedes.publish(packet, (error?: Error) => (error ? reject(error) : resolve()));
     });
 }

@@ -56,7 +56,8 @@ function isObject(value: unknown): value is Record<string, unknown> {
 }
 
 function int(value: unknown, what: string): number {
-  if (typeof value !== "number" || !Number.isInteger(value)) throw new DeviceCommandError(ERROR_BAD_COMMAND, `${what} is not an integer`);
+  if (typeof value !== "number" || !Number.isInteger(value))
+    throw new DeviceCommandError(ERROR_BAD_COMMAND, `${what} is not an integer`);
   return value;
 }
 
@@ -138,7 +139,8 @@ export class SimulatedDevices {
   async setOnline(did: string, online: boolean): Promise<void> {
     const device = this.device(did);
     device.online = online;
-    if (this.hasLastWill(did)) await this.publish(this.willTopic(did), online ? WILL_ONLINE : WILL_OFFLINE, 2);
+    if (this.hasLastWill(did))
+      await this.publish(this.willTopic(did), online ? WILL_ONLINE : WILL_OFFLINE, 2);
   }
 
   /**
@@ -147,13 +149,18 @@ export class SimulatedDevices {
    */
   async applyCommand(did: string, command: unknown): Promise<CommandReply> {
     const device = this.device(did);
-    if (!isObject(command) || !isObject(command["data"])) throw new DeviceCommandError(ERROR_BAD_COMMAND, "command without data");
+    if (!isObject(command) || !isObject(command["data"]))
+      throw new DeviceCommandError(ERROR_BAD_COMMAND, "command without data");
     const data = command["data"];
     const id = int(data["id"] ?? command["id"], "id");
     if (!device.online) throw new DeviceCommandError(ERROR_OFFLINE, `device ${did} is offline`);
     switch (data["method"]) {
       case METHOD_GET_PROPERTIES:
-        return { id, code: 0, result: this.entries(data["params"]).map((p) => this.getEntry(device, p.siid, p.piid)) };
+        return {
+          id,
+          code: 0,
+          result: this.entries(data["params"]).map((p) => this.getEntry(device, p.siid, p.piid)),
+        };
       case METHOD_SET_PROPERTIES:
         return { id, code: 0, result: await this.setProperties(device, this.entries(data["params"])) };
       case METHOD_ACTION:
@@ -171,7 +178,14 @@ export class SimulatedDevices {
     });
   }
 
-  private entry(device: StoredDevice, code: number, siid: number, piid: number, value: unknown, aiid = 0): CommandResultEntry {
+  private entry(
+    device: StoredDevice,
+    code: number,
+    siid: number,
+    piid: number,
+    value: unknown,
+    aiid = 0,
+  ): CommandResultEntry {
     return { code, siid, aiid, piid, did: device.did, out: null, value };
   }
 
@@ -181,13 +195,22 @@ export class SimulatedDevices {
     return this.entry(device, 0, siid, piid, device.properties[k]);
   }
 
-  private async setProperties(device: StoredDevice, params: { siid: number; piid: number; value: unknown }[]): Promise<CommandResultEntry[]> {
+  private async setProperties(
+    device: StoredDevice,
+    params: { siid: number; piid: number; value: unknown }[],
+  ): Promise<CommandResultEntry[]> {
     const family = FAMILIES[device.family];
     const changes: PropertyValue[] = [];
     const result = params.map((p) => {
       changes.push({ siid: p.siid, piid: p.piid, value: p.value });
       changes.push(...(family.afterSet?.(p.siid, p.piid, p.value) ?? []));
-      return this.entry(device, 0, p.siid, p.piid, family.setAnswer ? family.setAnswer(p.siid, p.piid) : p.value);
+      return this.entry(
+        device,
+        0,
+        p.siid,
+        p.piid,
+        family.setAnswer ? family.setAnswer(p.siid, p.piid) : p.value,
+      );
     });
     await this.reportProperties(device.did, changes);
     return result;
@@ -205,15 +228,29 @@ export class SimulatedDevices {
     });
     const handler = FAMILIES[device.family].actions[`${siid}.${aiid}`];
     if (!handler) {
-      return { id, code: CODE_UNKNOWN_PROPERTY, result: this.entry(device, CODE_UNKNOWN_PROPERTY, siid, 0, null, aiid) };
+      return {
+        id,
+        code: CODE_UNKNOWN_PROPERTY,
+        result: this.entry(device, CODE_UNKNOWN_PROPERTY, siid, 0, null, aiid),
+      };
     }
     const outcome = handler((s, p) => device.properties[key(s, p)], input);
     if ("refused" in outcome) {
-      return { id, code: CODE_ACTION_REFUSED, result: this.entry(device, CODE_ACTION_REFUSED, siid, 0, outcome.refused, aiid) };
+      return {
+        id,
+        code: CODE_ACTION_REFUSED,
+        result: this.entry(device, CODE_ACTION_REFUSED, siid, 0, outcome.refused, aiid),
+      };
     }
     await this.reportProperties(device.did, outcome.changes);
     // The reply carries the device's new values as the action's outputs.
-    const out = outcome.changes.map((c) => ({ piid: c.piid, did: device.did, siid: c.siid, code: 0, value: c.value }));
+    const out = outcome.changes.map((c) => ({
+      piid: c.piid,
+      did: device.did,
+      siid: c.siid,
+      code: 0,
+      value: c.value,
+    }));
     return { id, code: 0, result: { ...this.entry(device, 0, siid, 0, null, aiid), out } };
   }
 

@@ -3,7 +3,14 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BetterSqliteDatabaseFactory } from "brivel_base_utils/node";
-import { DefaultEvent, EventMetadata, EventTracker, PersistenceOptions, UploadOptions, type EventHttpClient } from "brivel_base_event_tracker";
+import {
+  DefaultEvent,
+  EventMetadata,
+  EventTracker,
+  PersistenceOptions,
+  UploadOptions,
+  type EventHttpClient,
+} from "brivel_base_event_tracker";
 import { startDevCloud, type DevCloud } from "../server.ts";
 import { tokensOf } from "../tokens.ts";
 import { appLogOf, parseAppLogEvent } from "./app_log.ts";
@@ -18,7 +25,17 @@ afterAll(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-const metadata = { uid: "u_demo_0001", region: "eu", lang: "en", country: "GB", platform: "android", platformVer: "34", brand: "Acme X1", appVer: "3.0.0", appSource: 1 };
+const metadata = {
+  uid: "u_demo_0001",
+  region: "eu",
+  lang: "en",
+  country: "GB",
+  platform: "android",
+  platformVer: "34",
+  brand: "Acme X1",
+  appVer: "3.0.0",
+  appSource: 1,
+};
 const tokenOf = (uid: string) => tokensOf(cloud.store).issue(uid).accessToken;
 const post = (body: unknown, token: string | null = tokenOf(metadata.uid)) =>
   fetch(`${cloud.httpUrl}/brivel-mqtt-log/appLog`, {
@@ -29,14 +46,32 @@ const post = (body: unknown, token: string | null = tokenOf(metadata.uid)) =>
 
 describe("dev cloud /brivel-mqtt-log/appLog", () => {
   it("stores and parses an accepted batch", async () => {
-    const r = await post({ events: ["7|29|0|0|0|0|||0|0|0|0|0||||", "1|2|3|4|5|6|d1|m1|7|8|9|10|11|a|b|c|{}"], metadata });
+    const r = await post({
+      events: ["7|29|0|0|0|0|||0|0|0|0|0||||", "1|2|3|4|5|6|d1|m1|7|8|9|10|11|a|b|c|{}"],
+      metadata,
+    });
     expect(await r.json()).toEqual({ code: 0, msg: "success", success: true, data: null });
     const batch = appLogOf(cloud).batches.at(-1)!;
     expect(batch.metadata).toEqual(metadata);
     expect(batch.events[0]).toMatchObject({ modelCode: 7, eventCode: 29, did: "", int1: 0, rawStr: "" });
     expect(batch.events[1]).toEqual({
-      modelCode: 1, eventCode: 2, currentSecond: 3, remainSecond: 4, pageId: 5, pluginVer: 6, did: "d1", model: "m1",
-      int1: 7, int2: 8, int3: 9, int4: 10, int5: 11, str1: "a", str2: "b", str3: "c", rawStr: "{}",
+      modelCode: 1,
+      eventCode: 2,
+      currentSecond: 3,
+      remainSecond: 4,
+      pageId: 5,
+      pluginVer: 6,
+      did: "d1",
+      model: "m1",
+      int1: 7,
+      int2: 8,
+      int3: 9,
+      int4: 10,
+      int5: 11,
+      str1: "a",
+      str2: "b",
+      str3: "c",
+      rawStr: "{}",
     });
   });
 
@@ -56,7 +91,9 @@ describe("dev cloud /brivel-mqtt-log/appLog", () => {
     const r = await post(body);
     expect(r.status).toBe(400);
     // A body that is not JSON is already refused by the signature check in front of the route.
-    expect(await r.json()).toMatchObject(typeof body === "string" ? { success: false } : { code: 10013, success: false });
+    expect(await r.json()).toMatchObject(
+      typeof body === "string" ? { success: false } : { code: 10013, success: false },
+    );
     expect(appLogOf(cloud).batches).toHaveLength(before);
   });
 
@@ -66,7 +103,10 @@ describe("dev cloud /brivel-mqtt-log/appLog", () => {
     ["for another user than the token's", "other", 403],
   ])("refuses a batch %s and stores nothing", async (_n, token, status) => {
     const before = appLogOf(cloud).batches.length;
-    const r = await post({ events: ["7|29|0|0|0|0|||0|0|0|0|0||||"], metadata }, token === "other" ? tokenOf("u_other_0002") : token);
+    const r = await post(
+      { events: ["7|29|0|0|0|0|||0|0|0|0|0||||"], metadata },
+      token === "other" ? tokenOf("u_other_0002") : token,
+    );
     expect(r.status).toBe(status);
     expect((await r.json()) as unknown).toMatchObject({ success: false });
     expect(appLogOf(cloud).batches).toHaveLength(before);
@@ -91,10 +131,20 @@ describe("event tracker against the dev cloud", () => {
 
   function startTracker(folder: string, base: () => string) {
     const t = EventTracker._internal();
-    t.usePlatform({ sql: new BetterSqliteDatabaseFactory(folder), http: httpTo(base), appVersion: async () => "3.0.0" });
+    t.usePlatform({
+      sql: new BetterSqliteDatabaseFactory(folder),
+      http: httpTo(base),
+      appVersion: async () => "3.0.0",
+    });
     t.persistenceOptions = new PersistenceOptions();
     t.uploadOptions = new UploadOptions(20, 10_000);
-    t.metadata = new EventMetadata({ region: "eu", lang: "en", country: "GB", platform: "android", appSource: 1 });
+    t.metadata = new EventMetadata({
+      region: "eu",
+      lang: "en",
+      country: "GB",
+      platform: "android",
+      appSource: 1,
+    });
     t.logger = { i: () => undefined, d: () => undefined, e: () => undefined };
     t.initialize();
     t.updateUid("u_offline");
@@ -105,7 +155,8 @@ describe("event tracker against the dev cloud", () => {
     const folder = join(dataDir, "tracker-db");
     let base = "http://127.0.0.1:9"; // discard port: nothing listens, the request fails
     const first = startTracker(folder, () => base);
-    for (let n = 1; n <= 25; n++) first.trackEvent(new DefaultEvent({ modelCode: 7, eventCode: n, currentSecond: 1_700_000_000 + n }));
+    for (let n = 1; n <= 25; n++)
+      first.trackEvent(new DefaultEvent({ modelCode: 7, eventCode: n, currentSecond: 1_700_000_000 + n }));
     await expect.poll(async () => (await first.store.queryUploadEvents(100)).length).toBe(25);
     first.forceUpload();
     await first.processor!.whenIdle();
@@ -118,7 +169,9 @@ describe("event tracker against the dev cloud", () => {
     await second.processor!.whenIdle();
     second.forceUpload();
     await second.processor!.whenIdle();
-    const codes = appLogOf(cloud).eventsOf("u_offline").map((e) => e.eventCode);
+    const codes = appLogOf(cloud)
+      .eventsOf("u_offline")
+      .map((e) => e.eventCode);
     expect(codes.sort((a, b) => a - b)).toEqual(Array.from({ length: 25 }, (_, i) => i + 1));
     expect(await second.store.queryUploadEvents(100)).toEqual([]);
     second.destroy();

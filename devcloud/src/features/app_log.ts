@@ -6,10 +6,23 @@ export const APP_LOG_PATH = "/brivel-mqtt-log/appLog";
 
 /** The 17 values of one uploaded event, in the order the app writes them. */
 const EVENT_FIELDS = [
-  ["modelCode", "int"], ["eventCode", "int"], ["currentSecond", "int"], ["remainSecond", "int"], ["pageId", "int"], ["pluginVer", "int"],
-  ["did", "text"], ["model", "text"],
-  ["int1", "int"], ["int2", "int"], ["int3", "int"], ["int4", "int"], ["int5", "int"],
-  ["str1", "text"], ["str2", "text"], ["str3", "text"], ["rawStr", "text"],
+  ["modelCode", "int"],
+  ["eventCode", "int"],
+  ["currentSecond", "int"],
+  ["remainSecond", "int"],
+  ["pageId", "int"],
+  ["pluginVer", "int"],
+  ["did", "text"],
+  ["model", "text"],
+  ["int1", "int"],
+  ["int2", "int"],
+  ["int3", "int"],
+  ["int4", "int"],
+  ["int5", "int"],
+  ["str1", "text"],
+  ["str2", "text"],
+  ["str3", "text"],
+  ["rawStr", "text"],
 ] as const;
 
 type Field = (typeof EVENT_FIELDS)[number];
@@ -51,7 +64,10 @@ export function appLogOf(cloud: DevCloud): AppLogStore {
   let store = stores.get(cloud);
   if (!store) {
     const batches: AppLogBatch[] = [];
-    store = { batches, eventsOf: (uid) => batches.filter((b) => b.metadata.uid === uid).flatMap((b) => b.events) };
+    store = {
+      batches,
+      eventsOf: (uid) => batches.filter((b) => b.metadata.uid === uid).flatMap((b) => b.events),
+    };
     stores.set(cloud, store);
   }
   return store;
@@ -73,7 +89,16 @@ export function parseAppLogEvent(text: string): AppLogEvent | undefined {
   return event as AppLogEvent;
 }
 
-const METADATA_TEXTS = ["uid", "region", "lang", "country", "platform", "platformVer", "brand", "appVer"] as const;
+const METADATA_TEXTS = [
+  "uid",
+  "region",
+  "lang",
+  "country",
+  "platform",
+  "platformVer",
+  "brand",
+  "appVer",
+] as const;
 
 function parseMetadata(value: unknown): AppLogMetadata | undefined {
   if (value === null || typeof value !== "object" || Array.isArray(value)) return undefined;
@@ -93,20 +118,31 @@ function receive(cloud: DevCloud, req: DevRequest) {
   const who = authenticate(cloud, req);
   if ("refused" in who) return who.refused;
   const body = jsonBody(req);
-  if (body === null || typeof body !== "object" || Array.isArray(body)) return refuse("body must be a JSON object");
+  if (body === null || typeof body !== "object" || Array.isArray(body))
+    return refuse("body must be a JSON object");
   const { events, metadata } = body as Record<string, unknown>;
-  if (!Array.isArray(events) || !events.every((e) => typeof e === "string")) return refuse("events must be an array of texts");
+  if (!Array.isArray(events) || !events.every((e) => typeof e === "string"))
+    return refuse("events must be an array of texts");
   const meta = parseMetadata(metadata);
   if (!meta) return refuse("metadata is missing or has a field of the wrong type");
   if (!meta.uid) return refuse("metadata.uid is empty");
-  if (meta.uid !== who.uid) return json({ code: 403, msg: "metadata.uid is not the signed-in user", success: false, data: null }, 403);
+  if (meta.uid !== who.uid)
+    return json(
+      { code: 403, msg: "metadata.uid is not the signed-in user", success: false, data: null },
+      403,
+    );
   const parsed: AppLogEvent[] = [];
   for (const [i, text] of (events as string[]).entries()) {
     const event = parseAppLogEvent(text);
     if (!event) return refuse(`events[${i}] is not 17 values joined by "|"`);
     parsed.push(event);
   }
-  appLogOf(cloud).batches.push({ receivedAt: Date.now(), metadata: meta, events: parsed, raw: events as string[] });
+  appLogOf(cloud).batches.push({
+    receivedAt: Date.now(),
+    metadata: meta,
+    events: parsed,
+    raw: events as string[],
+  });
   return json({ code: 0, msg: "success", success: true, data: null });
 }
 

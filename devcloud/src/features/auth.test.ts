@@ -11,13 +11,21 @@ import { DEMO_ACCOUNT } from "../store.ts";
 
 let cloud: DevCloud;
 beforeAll(async () => {
-  cloud = await startDevCloud({ dataDir: mkdtempSync(join(tmpdir(), "devcloud-auth-")), httpPort: 0, httpsPort: 0, mqttTlsPort: 0, mqttWsPort: 0 });
+  cloud = await startDevCloud({
+    dataDir: mkdtempSync(join(tmpdir(), "devcloud-auth-")),
+    httpPort: 0,
+    httpsPort: 0,
+    mqttTlsPort: 0,
+    mqttWsPort: 0,
+  });
 });
 afterAll(async () => {
   await cloud?.close();
 });
 
-const basic = () => "Basic " + Buffer.from(`${cloud.secrets.oauthClientId}:${cloud.secrets.oauthClientSecret}`).toString("base64");
+const basic = () =>
+  "Basic " +
+  Buffer.from(`${cloud.secrets.oauthClientId}:${cloud.secrets.oauthClientSecret}`).toString("base64");
 const token = (form: Record<string, string>, authorization = basic()) =>
   fetch(`${cloud.httpUrl}/brivel-auth/oauth/token`, {
     method: "POST",
@@ -27,7 +35,9 @@ const token = (form: Record<string, string>, authorization = basic()) =>
 
 describe("OAuth token endpoint", () => {
   it("signs the demo account in and rotates its refresh token", async () => {
-    const first = (await (await token({ grant_type: "password", username: "demo@qirahome.test", password: "Demo-1234" })).json()) as Record<string, unknown>;
+    const first = (await (
+      await token({ grant_type: "password", username: "demo@qirahome.test", password: "Demo-1234" })
+    ).json()) as Record<string, unknown>;
     expect(first).toMatchObject({ uid: "u_demo_0001", token_type: "bearer", expires_in: 7200 });
     const second = await token({ grant_type: "refresh_token", refresh_token: first.refresh_token as string });
     expect(second.status).toBe(200);
@@ -41,8 +51,18 @@ describe("OAuth token endpoint", () => {
     const sms = (code: string) =>
       fetch(`${cloud.httpUrl}/brivel-auth/oauth/token`, {
         method: "POST",
-        headers: { authorization: basic(), "content-type": "application/x-www-form-urlencoded", "Sms-Key": issued.codeKey, "Sms-Code": code },
-        body: new URLSearchParams({ grant_type: "sms", scope: "all", phone: DEMO_ACCOUNT.phone, phone_code: "86" }).toString(),
+        headers: {
+          authorization: basic(),
+          "content-type": "application/x-www-form-urlencoded",
+          "Sms-Key": issued.codeKey,
+          "Sms-Code": code,
+        },
+        body: new URLSearchParams({
+          grant_type: "sms",
+          scope: "all",
+          phone: DEMO_ACCOUNT.phone,
+          phone_code: "86",
+        }).toString(),
       });
     const wrong = issued.code === "000000" ? "111111" : "000000";
     expect((await sms(wrong)).status).toBe(400);
@@ -53,8 +73,18 @@ describe("OAuth token endpoint", () => {
   });
 
   it.each<[string, Record<string, string>, string | undefined, number]>([
-    ["a wrong password", { grant_type: "password", username: "demo@qirahome.test", password: "nope" }, undefined, 400],
-    ["bad client credentials", { grant_type: "password", username: "demo@qirahome.test", password: "Demo-1234" }, "Basic eDp5", 401],
+    [
+      "a wrong password",
+      { grant_type: "password", username: "demo@qirahome.test", password: "nope" },
+      undefined,
+      400,
+    ],
+    [
+      "bad client credentials",
+      { grant_type: "password", username: "demo@qirahome.test", password: "Demo-1234" },
+      "Basic eDp5",
+      401,
+    ],
     ["an unknown grant", { grant_type: "magic" }, undefined, 400],
   ])("refuses %s", async (_n, form, authorization, status) => {
     const r = await token(form, authorization ?? basic());
@@ -68,11 +98,15 @@ describe("HTTP-DNS resolver", () => {
     const { httpDnsAccountId: uid, httpDnsSecret: secret, httpDnsAccessKeyId: ak } = cloud.secrets;
     const ts = String(Math.floor(Date.now() / 1000));
     const sig = key ?? createHash("sha256").update(`${uid}${secret}${ts}${name}${ak}`).digest("hex");
-    return fetch(`${cloud.httpUrl}/resolve?${new URLSearchParams({ name, type: "1", uid, ak, key: sig, ts })}`);
+    return fetch(
+      `${cloud.httpUrl}/resolve?${new URLSearchParams({ name, type: "1", uid, ak, key: sig, ts })}`,
+    );
   };
 
   it("answers its own address for localhost names and nothing for others", async () => {
-    expect(await (await resolve("eu.localhost")).json()).toMatchObject({ Answer: [{ data: "127.0.0.1", type: 1 }] });
+    expect(await (await resolve("eu.localhost")).json()).toMatchObject({
+      Answer: [{ data: "127.0.0.1", type: 1 }],
+    });
     expect(await (await resolve("example.org")).json()).toMatchObject({ Answer: [] });
   });
 
@@ -85,9 +119,13 @@ describe("signature checks", () => {
   it("computes the canonical text without sign and timestamp and checks both digests", () => {
     expect(canonicalText({ b: "x", a: 1, c: { y: "z", x: 2 } })).toBe('a=1&b=x&c=[x=2&y="z"]');
     const key = "0123456789abcdef";
-    const md5 = createHash("md5").update("a=1" + "5" + key).digest("hex");
+    const md5 = createHash("md5")
+      .update("a=1" + "5" + key)
+      .digest("hex");
     expect(checkBodySignature({ a: 1, sign: md5, timestamp: 5 }, "/x", key)).toBeUndefined();
-    expect(checkBodySignature({ a: 1, sign: md5, timestamp: 5 }, "/brivel-auth/v3/oauth/sms", key)).toContain("SHA-384");
+    expect(checkBodySignature({ a: 1, sign: md5, timestamp: 5 }, "/brivel-auth/v3/oauth/sms", key)).toContain(
+      "SHA-384",
+    );
     expect(checkBodySignature([1], "/x", key)).toContain("not a JSON object");
   });
 

@@ -72,7 +72,11 @@ const md5 = (text: string) => createHash("md5").update(text, "utf8").digest("hex
 
 function findAccount(cloud: DevCloud, username: string): Account | undefined {
   for (const account of cloud.store.accounts.values()) {
-    if (username !== "" && (account.account === username || account.email === username || account.phone === username)) return account;
+    if (
+      username !== "" &&
+      (account.account === username || account.email === username || account.phone === username)
+    )
+      return account;
   }
   return undefined;
 }
@@ -89,7 +93,11 @@ export function issueTokens(cloud: DevCloud, account: Account): Record<string, u
   };
   tokensOf(cloud.store).register(record);
   const refreshToken = randomBytes(24).toString("base64url");
-  state.refreshTokens.set(refreshToken, { uid: account.uid, expiresAt: now + state.settings.refreshTokenLifetimeS, spent: false });
+  state.refreshTokens.set(refreshToken, {
+    uid: account.uid,
+    expiresAt: now + state.settings.refreshTokenLifetimeS,
+    spent: false,
+  });
   return {
     access_token: record.accessToken,
     token_type: "bearer",
@@ -143,7 +151,11 @@ function refreshGrant(cloud: DevCloud, form: URLSearchParams): DevResponse {
   const token = form.get("refresh_token") ?? "";
   const record = state.refreshTokens.get(token);
   if (!record || record.spent || record.expiresAt * 1000 <= Date.now()) {
-    return oauthError(401, "invalid_token", record?.spent ? "refresh token already used" : "invalid refresh token");
+    return oauthError(
+      401,
+      "invalid_token",
+      record?.spent ? "refresh token already used" : "invalid refresh token",
+    );
   }
   const account = cloud.store.accounts.get(record.uid);
   if (!account) return oauthError(401, "invalid_token", "invalid refresh token");
@@ -156,10 +168,21 @@ export function authenticate(cloud: DevCloud, req: DevRequest): { uid: string } 
   const token = header(req, "brivel-auth") ?? "";
   const state = stateOf(cloud);
   if (token !== "" && state.loggedOut.has(token)) {
-    return { refused: { status: 401, body: { code: LOGGED_OUT_CODE, success: false, msg: "the account has been logged out", data: null } } };
+    return {
+      refused: {
+        status: 401,
+        body: { code: LOGGED_OUT_CODE, success: false, msg: "the account has been logged out", data: null },
+      },
+    };
   }
   const record = token === "" ? undefined : tokensOf(cloud.store).validate(token);
-  if (!record) return { refused: { status: 401, body: { code: EXPIRED_CODE, success: false, msg: "token expired or missing", data: null } } };
+  if (!record)
+    return {
+      refused: {
+        status: 401,
+        body: { code: EXPIRED_CODE, success: false, msg: "token expired or missing", data: null },
+      },
+    };
   return { uid: record.uid };
 }
 
@@ -185,7 +208,8 @@ export function installAuth(cloud: DevCloud): void {
     const state = stateOf(cloud);
     tokensOf(cloud.store).revoke(token);
     state.loggedOut.add(token);
-    for (const [refresh, record] of state.refreshTokens) if (record.uid === who.uid) state.refreshTokens.delete(refresh);
+    for (const [refresh, record] of state.refreshTokens)
+      if (record.uid === who.uid) state.refreshTokens.delete(refresh);
     return json({ code: 200, success: true, msg: "success", data: null });
   });
 }

@@ -34,13 +34,24 @@ export function installHttpDns(cloud: DevCloud): void {
     const name = q.get("name") ?? "";
     const ts = q.get("ts") ?? "";
     const { httpDnsAccountId, httpDnsSecret, httpDnsAccessKeyId } = cloud.secrets;
-    const expected = createHash("sha256").update(`${httpDnsAccountId}${httpDnsSecret}${ts}${name}${httpDnsAccessKeyId}`).digest("hex");
-    if (q.get("uid") !== httpDnsAccountId || q.get("ak") !== httpDnsAccessKeyId || q.get("key") !== expected) {
+    const expected = createHash("sha256")
+      .update(`${httpDnsAccountId}${httpDnsSecret}${ts}${name}${httpDnsAccessKeyId}`)
+      .digest("hex");
+    if (
+      q.get("uid") !== httpDnsAccountId ||
+      q.get("ak") !== httpDnsAccessKeyId ||
+      q.get("key") !== expected
+    ) {
       return json({ code: "InvalidKey", message: "the signature of the resolve request is not valid" }, 403);
     }
-    if (q.get("type") !== "1") return json({ code: "InvalidType", message: "only type 1 (A) is served" }, 400);
+    if (q.get("type") !== "1")
+      return json({ code: "InvalidType", message: "only type 1 (A) is served" }, 400);
     const address = addressOf(cloud, name);
     if (address === undefined) return json({ Status: 3, Question: { name, type: 1 }, Answer: [] });
-    return json({ Status: 0, Question: { name, type: 1 }, Answer: [{ name: `${name}.`, TTL: 600, type: 1, data: address }] });
+    return json({
+      Status: 0,
+      Question: { name, type: 1 },
+      Answer: [{ name: `${name}.`, TTL: 600, type: 1, data: address }],
+    });
   });
 }

@@ -15,7 +15,9 @@ const APP = "msg";
 const clientUids = new WeakMap<Client, string>();
 
 function authError(returnCode: 4 | 5): Error & { returnCode: 4 | 5 } {
-  const error = new Error(returnCode === 4 ? "bad user name or password" : "not authorised") as Error & { returnCode: 4 | 5 };
+  const error = new Error(returnCode === 4 ? "bad user name or password" : "not authorised") as Error & {
+    returnCode: 4 | 5;
+  };
   error.returnCode = returnCode;
   return error;
 }
@@ -84,7 +86,8 @@ export function installMqttAuth(cloud: DevCloud): void {
     done(null, subscription);
   };
   aedes.authorizePublish = (client, packet, done) => {
-    if (client && isCloudTopic(packet.topic)) return done(new Error(`publishing on ${packet.topic} is not allowed`));
+    if (client && isCloudTopic(packet.topic))
+      return done(new Error(`publishing on ${packet.topic} is not allowed`));
     done(null);
   };
 }

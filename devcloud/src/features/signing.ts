@@ -30,13 +30,17 @@ export const SIGN_ERROR_CODE = 400;
 export const APP_META_HEADER = "brivel-meta";
 export const RLC_HEADER = "brivel-rlc";
 
-const isObject = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === "object" && !Array.isArray(v);
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  v !== null && typeof v === "object" && !Array.isArray(v);
 
 function textForm(value: unknown): string {
   if (value === null || value === undefined) return "null";
   if (typeof value === "string") return value;
   if (Array.isArray(value)) return `[${value.map(textForm).join(", ")}]`;
-  if (isObject(value)) return `{${Object.entries(value).map(([k, v]) => `${k}: ${textForm(v)}`).join(", ")}}`;
+  if (isObject(value))
+    return `{${Object.entries(value)
+      .map(([k, v]) => `${k}: ${textForm(v)}`)
+      .join(", ")}}`;
   return String(value);
 }
 
@@ -71,7 +75,8 @@ export function checkBodySignature(body: unknown, path: string, secret: string):
   if (!isObject(body)) return "the body is not a JSON object";
   const { sign, timestamp, ...rest } = body;
   if (typeof sign !== "string" || sign === "") return "the body carries no sign";
-  if (typeof timestamp !== "number" || !Number.isInteger(timestamp)) return "the body carries no integer timestamp";
+  if (typeof timestamp !== "number" || !Number.isInteger(timestamp))
+    return "the body carries no integer timestamp";
   const strong = STRONG_SIGN_PATHS.includes(path);
   const salt = strong ? secret + [...secret].reverse().join("") : secret;
   const expected = hash(strong ? "sha384" : "md5", canonicalText(rest) + String(timestamp) + salt);
@@ -102,7 +107,9 @@ export function regionOf(req: DevRequest, secret: string): Region | null {
   const value = header(req, RLC_HEADER);
   if (value === undefined) return null;
   const decipher = createDecipheriv("aes-128-ecb", Buffer.from(secret, "utf8"), null);
-  const text = Buffer.concat([decipher.update(Buffer.from(value, "base64")), decipher.final()]).toString("utf8");
+  const text = Buffer.concat([decipher.update(Buffer.from(value, "base64")), decipher.final()]).toString(
+    "utf8",
+  );
   const parts = text.split("|");
   if (parts.length !== 3) throw new Error("the region header does not hold site|lang|country");
   return { site: parts[0]!, lang: parts[1]!, country: parts[2]! };

@@ -25,7 +25,11 @@ class FakeConnectivity implements Connectivity {
 
 function setUp(opts: { connectivity?: FakeConnectivity; metadata?: boolean } = {}) {
   const lines: string[] = [];
-  const logger: EventTrackerLogger = { i: (m) => void lines.push("I " + m), d: (m) => void lines.push("D " + m), e: (m) => void lines.push("E " + m) };
+  const logger: EventTrackerLogger = {
+    i: (m) => void lines.push("I " + m),
+    d: (m) => void lines.push("D " + m),
+    e: (m) => void lines.push("E " + m),
+  };
   const posts: string[][] = [];
   let handler: ((method: string, args: unknown) => Promise<unknown>) | null = null;
   const channel: EventTrackerChannel = { setMethodCallHandler: (h) => void (handler = h) };
@@ -54,8 +58,16 @@ afterEach(() => vi.useRealTimers());
 
 describe("EventTracker set-up", () => {
   it.each([
-    ["persistence options", (t: EventTracker) => (t.persistenceOptions = null), "E Initialize failed,Please set persistenceOptions first"],
-    ["upload options", (t: EventTracker) => (t.uploadOptions = null), "E Initialize failed,Please set uploadOptions first"],
+    [
+      "persistence options",
+      (t: EventTracker) => (t.persistenceOptions = null),
+      "E Initialize failed,Please set persistenceOptions first",
+    ],
+    [
+      "upload options",
+      (t: EventTracker) => (t.uploadOptions = null),
+      "E Initialize failed,Please set uploadOptions first",
+    ],
     ["metadata", (t: EventTracker) => (t.metadata = null), "E Initialize failed,Please set metadata first"],
   ])("stays uninitialised without %s", (_n, spoil, line) => {
     const { t, lines } = setUp();
@@ -67,11 +79,14 @@ describe("EventTracker set-up", () => {
     expect(lines.at(-1)).toBe("E Please initialize first");
   });
 
-  it.each(["enableUpload", "disableUpload", "forceUpload", "destroy"] as const)("refuses %s before initialize", (op) => {
-    const { t, lines } = setUp();
-    t[op]();
-    expect(lines).toEqual(["E Please initialize first"]);
-  });
+  it.each(["enableUpload", "disableUpload", "forceUpload", "destroy"] as const)(
+    "refuses %s before initialize",
+    (op) => {
+      const { t, lines } = setUp();
+      t[op]();
+      expect(lines).toEqual(["E Please initialize first"]);
+    },
+  );
 
   it("logs a second initialize and subscribes to the network once", async () => {
     const net = new FakeConnectivity("wifi");
@@ -87,8 +102,24 @@ describe("EventTracker set-up", () => {
   it("fills the metadata from updateMetadataInfo and hands it to the uploader", () => {
     const { t } = setUp();
     t.initialize();
-    t.updateMetadataInfo({ appVersion: "3.0.0", brand: "Acme X1", country: "GB", language: "en", platformVersion: "34", region: "eu" });
-    expect(t.uploader.metadata).toMatchObject({ region: "eu", lang: "en", country: "GB", platform: "android", platformVer: "34", brand: "Acme X1", appVer: "3.0.0", appSource: 1 });
+    t.updateMetadataInfo({
+      appVersion: "3.0.0",
+      brand: "Acme X1",
+      country: "GB",
+      language: "en",
+      platformVersion: "34",
+      region: "eu",
+    });
+    expect(t.uploader.metadata).toMatchObject({
+      region: "eu",
+      lang: "en",
+      country: "GB",
+      platform: "android",
+      platformVer: "34",
+      brand: "Acme X1",
+      appVer: "3.0.0",
+      appSource: 1,
+    });
   });
 });
 

@@ -3,7 +3,11 @@ import { DefaultEvent } from "./data/default_event.ts";
 import { EventMetadata } from "./data/event_metadata.ts";
 import type { PersistenceOptions, UploadOptions } from "./data/options.ts";
 import { EventDataProcessor } from "./default/event_data_processor.ts";
-import { DefaultEventTrackerLogger, silentEventTrackerLogger, type EventTrackerLogger } from "./logger/event_tracker_logger.ts";
+import {
+  DefaultEventTrackerLogger,
+  silentEventTrackerLogger,
+  type EventTrackerLogger,
+} from "./logger/event_tracker_logger.ts";
 import { DefaultEventDbPersistence } from "./persistence/default_event_db_persistence.ts";
 import { DefaultEventUploader } from "./uploader/default_event_uploader.ts";
 import type { AppVersionReader, EventHttpClient } from "./uploader/event_uploader.ts";
@@ -106,7 +110,8 @@ export class EventTracker implements EventSink {
   async handleMethodCall(method: string, args: unknown): Promise<null> {
     switch (method) {
       case EventTrackerMethods.trackEvent:
-        if (typeof args !== "string") throw new TypeError(`trackEvent expects the event's JSON text, got ${typeof args}`);
+        if (typeof args !== "string")
+          throw new TypeError(`trackEvent expects the event's JSON text, got ${typeof args}`);
         this.trackEvent(this.nativeEventParser(args));
         break;
       case EventTrackerMethods.forceUpload:
@@ -203,7 +208,14 @@ export class EventTracker implements EventSink {
     this.processor?.updateUid(uid);
   }
 
-  updateMetadataInfo(info: { appVersion: string; brand: string; country: string; language: string; platformVersion: string; region: string }): void {
+  updateMetadataInfo(info: {
+    appVersion: string;
+    brand: string;
+    country: string;
+    language: string;
+    platformVersion: string;
+    region: string;
+  }): void {
     const metadata = (this.metadata ??= new EventMetadata());
     metadata.region = info.region;
     metadata.lang = info.language;

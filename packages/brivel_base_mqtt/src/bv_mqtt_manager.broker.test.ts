@@ -60,11 +60,18 @@ function until(check: () => boolean, timeoutMs = 8000): Promise<void> {
   });
 }
 
-async function harness(uid = DEMO, options: { password?: string; clientId?: string; now?: () => number } = {}): Promise<Harness> {
+async function harness(
+  uid = DEMO,
+  options: { password?: string; clientId?: string; now?: () => number } = {},
+): Promise<Harness> {
   const connectivity = new FakeConnectivity("wifi");
   const clock = { offset: 0 };
   const platform = createNodeMqttPlatform({
-    certificateFiles: { caCert: cloud.certs.files.caCert, clientCert: cloud.certs.files.clientCert, clientKey: cloud.certs.files.clientKey },
+    certificateFiles: {
+      caCert: cloud.certs.files.caCert,
+      clientCert: cloud.certs.files.clientCert,
+      clientKey: cloud.certs.files.clientKey,
+    },
     connectivity,
     deviceIdentity: IDENTITY,
     now: options.now ?? (() => Date.now() + clock.offset),
@@ -74,7 +81,11 @@ async function harness(uid = DEMO, options: { password?: string; clientId?: stri
   const printer = new MemoryPrinter();
   const errors: unknown[] = [];
   const states: BVMqttConnectionState[] = [];
-  const auth: AuthConfig = { userName: uid, password: options.password ?? tokensOf(cloud.store).issue(uid).accessToken, expireTime: 0 };
+  const auth: AuthConfig = {
+    userName: uid,
+    password: options.password ?? tokensOf(cloud.store).issue(uid).accessToken,
+    expireTime: 0,
+  };
   manager.addConnectErrorCallback((e) => errors.push(e));
   manager.addMqttStateChangeCallback((s) => states.push(s));
   await manager.initMqttClient({
@@ -106,8 +117,9 @@ async function harness(uid = DEMO, options: { password?: string; clientId?: stri
 /** Waits until the broker holds `topics` for the client with the given id. */
 async function subscribed(clientId: string, topics: string[]): Promise<void> {
   await until(() => {
-    const subs = (cloud.broker.aedes as unknown as { clients: Record<string, { subscriptions: Record<string, unknown> }> }).clients[clientId]
-      ?.subscriptions;
+    const subs = (
+      cloud.broker.aedes as unknown as { clients: Record<string, { subscriptions: Record<string, unknown> }> }
+    ).clients[clientId]?.subscriptions;
     return !!subs && topics.every((t) => t in subs);
   });
 }
@@ -173,7 +185,12 @@ describe("connection to the dev cloud's broker over TLS", () => {
     h.manager.devicePropChangeCallback = (did, data) => {
       const bean = MqttDataBean.fromJson(data);
       beans.push(bean);
-      if (did === device.did && Array.isArray(bean.params) && device.handleMqttPropChange(bean.params as MqttParamsBean[])) refreshed++;
+      if (
+        did === device.did &&
+        Array.isArray(bean.params) &&
+        device.handleMqttPropChange(bean.params as MqttParamsBean[])
+      )
+        refreshed++;
     };
     await h.manager.addTopic([statusTopic()]);
     await h.manager.connect();
@@ -182,7 +199,11 @@ describe("connection to the dev cloud's broker over TLS", () => {
     await devicesOf(cloud).applyCommand(VACUUM, {
       id: 4711,
       did: VACUUM,
-      data: { id: 4711, method: "action", params: { did: VACUUM, siid: 2, aiid: 1, piid: null, value: null, in: [] } },
+      data: {
+        id: 4711,
+        method: "action",
+        params: { did: VACUUM, siid: 2, aiid: 1, piid: null, value: null, in: [] },
+      },
     });
     await devicesOf(cloud).reportProperties(VACUUM, [{ siid: 3, piid: 1, value: 42 }]);
     await until(() => beans.length === 2);
@@ -214,8 +235,16 @@ describe("connection to the dev cloud's broker over TLS", () => {
     const b = devices.propertiesChangedPayload(VACUUM, [{ siid: 2, piid: 1, value: 2 }]);
     const publish = (t: string, payload: string) =>
       new Promise<void>((resolve) =>
-        cloud.broker.aedes.publish({ cmd: "publish", topic: t, payload: Buffer.from(payload), qos: 2, retain: false, dup: false } as never, () =>
-          resolve(),
+        cloud.broker.aedes.publish(
+          {
+            cmd: "publish",
+            topic: t,
+            payload: Buffer.from(payload),
+            qos: 2,
+            retain: false,
+            dup: false,
+          } as never,
+          () => resolve(),
         ),
       );
     /** Publishes at `ms` after the start and waits until it was handled or dropped. */
@@ -253,7 +282,8 @@ describe("connection to the dev cloud's broker over TLS", () => {
   it("reconnects by itself after a broker restart, resubscribes, and loses no push published after it is back", async () => {
     const h = await harness();
     const got: number[] = [];
-    h.manager.devicePropChangeCallback = (_did, data) => got.push(((data["params"] as { value: number }[])[0]!).value);
+    h.manager.devicePropChangeCallback = (_did, data) =>
+      got.push((data["params"] as { value: number }[])[0]!.value);
     await h.manager.addTopic([statusTopic()]);
     await h.manager.connect();
     await subscribed(h.manager.client!.clientIdentifier, [statusTopic()]);
@@ -262,7 +292,8 @@ describe("connection to the dev cloud's broker over TLS", () => {
     await new Promise((r) => setTimeout(r, 300));
     await cloud.broker.resume();
     await h.waitState("connected", 2);
-    for (let i = 0; i < 50; i++) await devicesOf(cloud).reportProperties(VACUUM, [{ siid: 4, piid: 2, value: i }]);
+    for (let i = 0; i < 50; i++)
+      await devicesOf(cloud).reportProperties(VACUUM, [{ siid: 4, piid: 2, value: i }]);
     await until(() => got.length === 50);
     expect(got).toEqual(Array.from({ length: 50 }, (_, i) => i));
     expect(h.errors).toEqual([]);
@@ -376,7 +407,11 @@ describe("broker authorisation", () => {
   });
 
   it.each([
-    { name: "another account's token under the demo user name", user: () => DEMO, token: () => tokensOf(cloud.store).issue(OTHER).accessToken },
+    {
+      name: "another account's token under the demo user name",
+      user: () => DEMO,
+      token: () => tokensOf(cloud.store).issue(OTHER).accessToken,
+    },
     { name: "a token the cloud never issued", user: () => DEMO, token: () => "not-an-issued-token" },
     { name: "a revoked token", user: () => DEMO, token: () => revoked(DEMO) },
   ])("answers CONNACK 5 for $name", async ({ user, token }) => {

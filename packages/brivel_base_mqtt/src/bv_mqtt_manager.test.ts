@@ -6,7 +6,12 @@ import { BVMqttCreateException } from "./exception/bv_mqtt_create_exception.ts";
 import { BVMqttDnsException } from "./exception/bv_mqtt_dns_exception.ts";
 import { BVMqttMaxAttemptsException } from "./exception/bv_mqtt_max_attempts_exception.ts";
 import type { AuthConfig, BVMqttConfig } from "./model/bv_mqtt_config.ts";
-import { FakeConnectivity, MemoryPrinter, fakePlatform, type FakeMqttClient } from "./test_support/fake_client.ts";
+import {
+  FakeConnectivity,
+  MemoryPrinter,
+  fakePlatform,
+  type FakeMqttClient,
+} from "./test_support/fake_client.ts";
 import { BVMqttUtil } from "./utils/bv_mqtt_util.ts";
 
 const UID = "u_demo_0001";
@@ -24,7 +29,10 @@ interface Setup {
   client: () => FakeMqttClient;
 }
 
-async function setup(overrides: Partial<BVMqttConfig["clientConfig"]> = {}, startKind: "wifi" | "none" = "wifi"): Promise<Setup> {
+async function setup(
+  overrides: Partial<BVMqttConfig["clientConfig"]> = {},
+  startKind: "wifi" | "none" = "wifi",
+): Promise<Setup> {
   const connectivity = new FakeConnectivity(startKind);
   const { platform, clients } = fakePlatform({ connectivity });
   const manager = new BVMqttManager(platform);
@@ -51,7 +59,17 @@ async function setup(overrides: Partial<BVMqttConfig["clientConfig"]> = {}, star
     },
   });
   await vi.advanceTimersByTimeAsync(0);
-  return { manager, clients, printer, errors, states, auth, gate, connectivity, client: () => clients.at(-1)! };
+  return {
+    manager,
+    clients,
+    printer,
+    errors,
+    states,
+    auth,
+    gate,
+    connectivity,
+    client: () => clients.at(-1)!,
+  };
 }
 
 beforeEach(() => {
@@ -75,7 +93,11 @@ describe("client creation and CONNECT", () => {
       keepAlivePeriod: 60,
     });
     expect(s.client().options.tls?.cert).toContain("CERTIFICATE");
-    expect(s.client().connectMessage).toEqual({ clientIdentifier: "p_fixed", userName: UID, password: TOKEN });
+    expect(s.client().connectMessage).toEqual({
+      clientIdentifier: "p_fixed",
+      userName: UID,
+      password: TOKEN,
+    });
     expect(s.manager.topics).toEqual(["/msg/u_demo_0001/"]);
   });
 
@@ -225,18 +247,31 @@ describe("connect outcomes", () => {
       BVMqttMaxAttemptsException,
       "BVMqttMaxAttemptsException: The maximum allowed connection attempts {10} were exceeded",
     ],
-    ["host look-up", new SocketException("Failed host lookup: 'broker.test'"), BVMqttDnsException, "DnsException: Failed host lookup: 'broker.test'"],
-    ["no route", new SocketException("No route to host This indicates x"), BVMqttDnsException, "DnsException: No route to host This indicates x"],
-  ])("%s reaches the error listeners as its typed exception, after a disconnect", async (_name, failure, kind, dump) => {
-    const s = await setup();
-    s.client().nextConnectErrors.push(failure);
-    await s.manager.connect();
-    expect(s.errors).toHaveLength(1);
-    expect(s.errors[0]).toBeInstanceOf(kind);
-    expect(String(s.errors[0])).toBe(dump);
-    expect(s.client().autoReconnect).toBe(false);
-    expect(s.client().disconnectCalls).toBeGreaterThanOrEqual(2);
-  });
+    [
+      "host look-up",
+      new SocketException("Failed host lookup: 'broker.test'"),
+      BVMqttDnsException,
+      "DnsException: Failed host lookup: 'broker.test'",
+    ],
+    [
+      "no route",
+      new SocketException("No route to host This indicates x"),
+      BVMqttDnsException,
+      "DnsException: No route to host This indicates x",
+    ],
+  ])(
+    "%s reaches the error listeners as its typed exception, after a disconnect",
+    async (_name, failure, kind, dump) => {
+      const s = await setup();
+      s.client().nextConnectErrors.push(failure);
+      await s.manager.connect();
+      expect(s.errors).toHaveLength(1);
+      expect(s.errors[0]).toBeInstanceOf(kind);
+      expect(String(s.errors[0])).toBe(dump);
+      expect(s.client().autoReconnect).toBe(false);
+      expect(s.client().disconnectCalls).toBeGreaterThanOrEqual(2);
+    },
+  );
 
   it("hands other socket errors and other failures on unchanged", async () => {
     const s = await setup();
@@ -246,7 +281,10 @@ describe("connect outcomes", () => {
     await s.manager.connect();
     await s.manager.connect();
     expect(s.errors).toEqual([refused, odd]);
-    expect(s.printer.errors()).toEqual([MQTT_LOG.socket + String(refused), MQTT_LOG.connectError + String(odd)]);
+    expect(s.printer.errors()).toEqual([
+      MQTT_LOG.socket + String(refused),
+      MQTT_LOG.connectError + String(odd),
+    ]);
   });
 
   it("a disconnect during a connect keeps the connect's late failure from the listeners", async () => {
@@ -339,7 +377,12 @@ describe("automatic reconnection and the watchdog", () => {
     s.client().loseConnection();
     await vi.advanceTimersByTimeAsync(0);
     s.client().reconnected();
-    expect(s.client().subscribes.map((x) => x.topic)).toEqual(["/msg/u_demo_0001/", "/w/d1/", "/msg/u_demo_0001/", "/w/d1/"]);
+    expect(s.client().subscribes.map((x) => x.topic)).toEqual([
+      "/msg/u_demo_0001/",
+      "/w/d1/",
+      "/msg/u_demo_0001/",
+      "/w/d1/",
+    ]);
   });
 });
 
@@ -403,7 +446,11 @@ describe("dispose", () => {
 describe("receive path", () => {
   const STATUS = "/status/d1/u_demo_0001/brivel.vacuum.r2235/eu/";
   const push = (id: number, method = "properties_changed") =>
-    JSON.stringify({ id, did: "d1", data: { id, method, params: [{ did: "d1", siid: 2, piid: 1, value: id }] } });
+    JSON.stringify({
+      id,
+      did: "d1",
+      data: { id, method, params: [{ did: "d1", siid: 2, piid: 1, value: id }] },
+    });
 
   async function connected() {
     const s = await setup();
@@ -559,7 +606,10 @@ describe("app messages", () => {
   it("routes APP_LOG_PACKED (missing id is empty) and APP_LOGIN, and keeps the login key out of the log", async () => {
     const s = await connected();
     await deliverApp(s, JSON.stringify({ type: "APP_LOG_PACKED", body: JSON.stringify({}) }));
-    await deliverApp(s, JSON.stringify({ type: "APP_LOGIN", body: JSON.stringify({ key: "login-key-123" }) }));
+    await deliverApp(
+      s,
+      JSON.stringify({ type: "APP_LOGIN", body: JSON.stringify({ key: "login-key-123" }) }),
+    );
     expect(s.got).toEqual([
       ["log", ""],
       ["login", "login-key-123"],

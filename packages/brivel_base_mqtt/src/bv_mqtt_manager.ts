@@ -308,7 +308,11 @@ export class BVMqttManager {
     const config = this.config;
     if (!client || !config) return;
     const auth = await config.clientConfig.authConfig();
-    client.setConnectMessage({ clientIdentifier: client.clientIdentifier, userName: auth.userName, password: auth.password });
+    client.setConnectMessage({
+      clientIdentifier: client.clientIdentifier,
+      userName: auth.userName,
+      password: auth.password,
+    });
   }
 
   private _registerCallback(client: MqttClientPort): void {
@@ -443,8 +447,10 @@ export class BVMqttManager {
     if (error instanceof NoConnectionException) {
       this.log.error(MQTT_LOG.noConnection + String(error));
       const code = error.returnCode;
-      if (code === AUTH_BAD_CREDENTIALS || code === AUTH_NOT_AUTHORISED) this.emitError(new BVMqttAuthException(code));
-      else if (error.message.includes(MAX_ATTEMPTS_MESSAGE)) this.emitError(new BVMqttMaxAttemptsException(error.message));
+      if (code === AUTH_BAD_CREDENTIALS || code === AUTH_NOT_AUTHORISED)
+        this.emitError(new BVMqttAuthException(code));
+      else if (error.message.includes(MAX_ATTEMPTS_MESSAGE))
+        this.emitError(new BVMqttMaxAttemptsException(error.message));
       else this.emitError(error);
       return;
     }
@@ -629,7 +635,8 @@ export class BVMqttManager {
         this.recentMessages.set(message.topic, { payload, time: now });
         if (message.topic.startsWith(TOPIC_PREFIX.will)) this._handleWillMessage(message.topic, payload);
         else if (message.topic.startsWith(TOPIC_PREFIX.app)) this.queueAppMessage(message.topic, payload);
-        else if (message.topic.startsWith(TOPIC_PREFIX.status)) this._handleDeviceMessage(message.topic, payload);
+        else if (message.topic.startsWith(TOPIC_PREFIX.status))
+          this._handleDeviceMessage(message.topic, payload);
       } catch (error) {
         this.log.error(MQTT_LOG.messageError + String(error));
       }
@@ -644,7 +651,8 @@ export class BVMqttManager {
       const method = message.data["method"];
       if (method === METHOD_CALL_RING) this.videoCallCallback?.(message.did, false);
       else if (method === METHOD_CALL_TIMEOUT) this.videoCallCallback?.(message.did, true);
-      else if (method === METHOD_PROPERTIES_CHANGED) this.devicePropChangeCallback?.(message.did, message.data);
+      else if (method === METHOD_PROPERTIES_CHANGED)
+        this.devicePropChangeCallback?.(message.did, message.data);
     } catch (error) {
       this.log.error(MQTT_LOG.deviceMessageError + String(error));
     }
@@ -697,7 +705,6 @@ export class BVMqttManager {
       this.log.error(MQTT_LOG.willMessageError + String(error));
     }
   }
-
 }
 
 const defaultPrinter = new DefaultLogPrinter();

@@ -48,4 +48,7 @@ export {
   webSocketPlatform,
   installMqttPlatform,
   installedMqttPlatform,
-  type BVMqttPlatform, type DeviceIdentity, type WebSocketPlatformOptions } from "./platform.ts";
+  type BVMqttPlatform,
+  type DeviceIdentity,
+  type WebSocketPlatformOptions,
+} from "./platform.ts";

@@ -3,9 +3,22 @@ import type { DevCloud, DevRequest } from "devcloud";
 import { authenticate, authSettings } from "../../../devcloud/src/features/auth.ts";
 import { httpDnsRecords } from "../../../devcloud/src/features/http_dns.ts";
 import { regionOf } from "../../../devcloud/src/features/signing.ts";
-import { BVHttpError, BVHttpManager, CertVerifyAdapter, FORM_CONTENT_TYPE, type BVResponse } from "./index.ts";
+import {
+  BVHttpError,
+  BVHttpManager,
+  CertVerifyAdapter,
+  FORM_CONTENT_TYPE,
+  type BVResponse,
+} from "./index.ts";
 import { NodeHttpTransport } from "./node/index.ts";
-import { basicCredentials, configureManager, newHost, signIn, startCloud, type FakeHost } from "./test_support/cloud_harness.ts";
+import {
+  basicCredentials,
+  configureManager,
+  newHost,
+  signIn,
+  startCloud,
+  type FakeHost,
+} from "./test_support/cloud_harness.ts";
 
 let cloud: DevCloud;
 let host: FakeHost;
@@ -23,7 +36,14 @@ const echo = (req: DevRequest) => {
   } catch {
     // form or multipart bodies stay text
   }
-  return { body: { code: 0, success: true, msg: "ok", data: { method: req.method, body, headers: req.headers, query: Object.fromEntries(req.query) } } };
+  return {
+    body: {
+      code: 0,
+      success: true,
+      msg: "ok",
+      data: { method: req.method, body, headers: req.headers, query: Object.fromEntries(req.query) },
+    },
+  };
 };
 
 const secure = (req: DevRequest) => {
@@ -41,7 +61,10 @@ beforeAll(async () => {
   cloud.router.post("/test/secure", secure);
   cloud.router.get("/test/secure", secure);
   cloud.router.post(STRONG_PATH, echo);
-  cloud.router.get("/test/forbidden", () => ({ status: 403, body: { code: 403, success: false, msg: "forbidden" } }));
+  cloud.router.get("/test/forbidden", () => ({
+    status: 403,
+    body: { code: 403, success: false, msg: "forbidden" },
+  }));
   cloud.router.get("/test/slow", async () => {
     slowHits++;
     await new Promise((r) => setTimeout(r, 1200));
@@ -62,14 +85,25 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-type Echo = { data: { method: string; body: Record<string, unknown> | string | null; headers: Record<string, string>; query: Record<string, string> } };
+type Echo = {
+  data: {
+    method: string;
+    body: Record<string, unknown> | string | null;
+    headers: Record<string, string>;
+    query: Record<string, string>;
+  };
+};
 const recorded = (path: string) => cloud.requests.filter((r) => r.path === path);
 const tokenRequests = (grant: string) =>
-  recorded("/brivel-auth/oauth/token").filter((r) => new URLSearchParams(r.body.toString("utf8")).get("grant_type") === grant);
+  recorded("/brivel-auth/oauth/token").filter(
+    (r) => new URLSearchParams(r.body.toString("utf8")).get("grant_type") === grant,
+  );
 
 describe("request signing against the dev cloud", () => {
   it("signs a JSON POST with MD5 over the canonical text, and the cloud accepts it", async () => {
-    const r = await BVHttpManager.httpClient.post<Echo>("/test/echo", { data: { b: "x", a: 1, c: { y: "z", x: 2 } } });
+    const r = await BVHttpManager.httpClient.post<Echo>("/test/echo", {
+      data: { b: "x", a: 1, c: { y: "z", x: 2 } },
+    });
     const body = r.data.data.body as Record<string, unknown>;
     expect(body).toMatchObject({ b: "x", a: 1, c: { y: "z", x: 2 } });
     expect(body.sign).toMatch(/^[0-9a-f]{32}$/);
@@ -79,7 +113,14 @@ describe("request signing against the dev cloud", () => {
   it.each<[string, () => Promise<BVResponse<Echo>>]>([
     ["GET", () => BVHttpManager.httpClient.get<Echo>("/test/echo", { queryParameters: { a: 1 } })],
     ["DELETE with JSON", () => BVHttpManager.httpClient.delete<Echo>("/test/echo", { data: { a: 1 } })],
-    ["form POST", () => BVHttpManager.httpClient.post<Echo>("/test/echo", { data: { a: "1" }, contentType: FORM_CONTENT_TYPE })],
+    [
+      "form POST",
+      () =>
+        BVHttpManager.httpClient.post<Echo>("/test/echo", {
+          data: { a: "1" },
+          contentType: FORM_CONTENT_TYPE,
+        }),
+    ],
     [
       "multipart POST",
       () => {
@@ -101,7 +142,9 @@ describe("request signing against the dev cloud", () => {
   });
 
   it("takes SHA-384 on a strong path called with a query", async () => {
-    const r = await BVHttpManager.httpClient.post<Echo>(`${STRONG_PATH}?lang=en`, { data: { phone: "13800000000" } });
+    const r = await BVHttpManager.httpClient.post<Echo>(`${STRONG_PATH}?lang=en`, {
+      data: { phone: "13800000000" },
+    });
     expect((r.data.data.body as Record<string, unknown>).sign).toMatch(/^[0-9a-f]{96}$/);
     expect(r.data.data.query).toEqual({ lang: "en" });
   });
@@ -113,7 +156,9 @@ describe("request signing against the dev cloud", () => {
 
   it("fails an array body before it is sent", async () => {
     const before = recorded("/test/echo").length;
-    await expect(BVHttpManager.httpClient.post("/test/echo", { data: [1, 2] })).rejects.toBeInstanceOf(BVHttpError);
+    await expect(BVHttpManager.httpClient.post("/test/echo", { data: [1, 2] })).rejects.toBeInstanceOf(
+      BVHttpError,
+    );
     expect(recorded("/test/echo")).toHaveLength(before);
   });
 
@@ -124,14 +169,19 @@ describe("request signing against the dev cloud", () => {
       body: JSON.stringify({ a: 1, sign: "0".repeat(32), timestamp: Date.now() }),
     });
     expect(wrongSign.status).toBe(400);
-    expect(await wrongSign.json()).toMatchObject({ success: false, msg: expect.stringContaining("sign does not match") });
+    expect(await wrongSign.json()).toMatchObject({
+      success: false,
+      msg: expect.stringContaining("sign does not match"),
+    });
     const unsigned = await fetch(`${cloud.httpUrl}/test/echo`, {
       method: "POST",
       headers: { "content-type": "application/json", "brivel-meta": "cv=a_1" },
       body: JSON.stringify({ a: 1 }),
     });
     expect(await unsigned.json()).toMatchObject({ msg: expect.stringContaining("no sign") });
-    const badRegion = await fetch(`${cloud.httpUrl}/test/echo`, { headers: { "Brivel-RLC": "bm90IGEgY2lwaGVy" } });
+    const badRegion = await fetch(`${cloud.httpUrl}/test/echo`, {
+      headers: { "Brivel-RLC": "bm90IGEgY2lwaGVy" },
+    });
     expect(badRegion.status).toBe(400);
     expect(await badRegion.json()).toMatchObject({ msg: expect.stringContaining("Brivel-RLC") });
   });
@@ -146,15 +196,26 @@ describe("headers against the dev cloud", () => {
     expect(h.authorization).toBe(basicCredentials(cloud));
     expect(h["brivel-rlc"]).toHaveLength(24);
     const req = cloud.requests.at(-1)!;
-    expect(regionOf({ ...req, params: {}, scheme: "https", remoteAddress: "" }, cloud.secrets.signSecret)).toEqual({ site: "eu", lang: "en", country: "GB" });
+    expect(
+      regionOf({ ...req, params: {}, scheme: "https", remoteAddress: "" }, cloud.secrets.signSecret),
+    ).toEqual({ site: "eu", lang: "en", country: "GB" });
   });
 
   it("sends a 16-byte region text as 44 Base64 characters that the cloud decrypts", async () => {
-    configureManager(cloud, host, { rlcHeaderConfig: async () => ({ site: "europe", lang: "en-GB", country: "GBR", key: cloud.secrets.signSecret }) });
+    configureManager(cloud, host, {
+      rlcHeaderConfig: async () => ({
+        site: "europe",
+        lang: "en-GB",
+        country: "GBR",
+        key: cloud.secrets.signSecret,
+      }),
+    });
     const r = await BVHttpManager.httpClient.get<Echo>("/test/echo");
     expect(r.data.data.headers["brivel-rlc"]).toHaveLength(44);
     const req = cloud.requests.at(-1)!;
-    expect(regionOf({ ...req, params: {}, scheme: "https", remoteAddress: "" }, cloud.secrets.signSecret)).toEqual({ site: "europe", lang: "en-GB", country: "GBR" });
+    expect(
+      regionOf({ ...req, params: {}, scheme: "https", remoteAddress: "" }, cloud.secrets.signSecret),
+    ).toEqual({ site: "europe", lang: "en-GB", country: "GBR" });
   });
 
   it("sends no access token or client credentials to another host", async () => {
@@ -233,7 +294,11 @@ describe("token refresh against the dev cloud", () => {
       await fetch(`${cloud.httpUrl}/brivel-auth/oauth/token`, {
         method: "POST",
         headers: { authorization: basicCredentials(cloud), "content-type": FORM_CONTENT_TYPE },
-        body: new URLSearchParams({ grant_type: "password", username: "demo@qirahome.test", password: "Demo-1234" }).toString(),
+        body: new URLSearchParams({
+          grant_type: "password",
+          username: "demo@qirahome.test",
+          password: "Demo-1234",
+        }).toString(),
       })
     ).json()) as Record<string, unknown>;
     cloud.requests.length = 0;
@@ -257,7 +322,9 @@ describe("token refresh against the dev cloud", () => {
     const oldRefresh = host.bundle!.refresh_token as string;
     await new Promise((r) => setTimeout(r, 1100));
     cloud.requests.length = 0;
-    const results = await Promise.all([1, 2, 3].map((n) => BVHttpManager.httpClient.post<Echo>("/test/secure", { data: { n } })));
+    const results = await Promise.all(
+      [1, 2, 3].map((n) => BVHttpManager.httpClient.post<Echo>("/test/secure", { data: { n } })),
+    );
     expect(results.map((r) => r.statusCode)).toEqual([200, 200, 200]);
     const refreshes = tokenRequests("refresh_token");
     expect(refreshes).toHaveLength(1);
@@ -288,7 +355,9 @@ describe("token refresh against the dev cloud", () => {
   it("passes a 403 through untouched", async () => {
     await signIn(cloud, host);
     const before = tokenRequests("refresh_token").length;
-    const error = (await BVHttpManager.httpClient.get("/test/forbidden").catch((e: unknown) => e)) as BVHttpError;
+    const error = (await BVHttpManager.httpClient
+      .get("/test/forbidden")
+      .catch((e: unknown) => e)) as BVHttpError;
     expect(error.type).toBe("badResponse");
     expect(error.response?.statusCode).toBe(403);
     expect(error.response?.data).toEqual({ code: 403, success: false, msg: "forbidden" });
@@ -296,9 +365,11 @@ describe("token refresh against the dev cloud", () => {
     expect(host.invalidReasons).toEqual([]);
   });
 
-  it("fails a logout error with \"logout error\" and never refreshes", async () => {
+  it('fails a logout error with "logout error" and never refreshes', async () => {
     const before = tokenRequests("refresh_token").length;
-    const error = (await BVHttpManager.httpClient.get("/brivel-auth/oauth/logout").catch((e: unknown) => e)) as BVHttpError;
+    const error = (await BVHttpManager.httpClient
+      .get("/brivel-auth/oauth/logout")
+      .catch((e: unknown) => e)) as BVHttpError;
     expect(error.message).toBe("logout error");
     expect(tokenRequests("refresh_token")).toHaveLength(before);
   });
@@ -315,7 +386,9 @@ describe("token refresh against the dev cloud", () => {
       body: new URLSearchParams({ grant_type: "refresh_token", refresh_token: spent }).toString(),
     });
     await new Promise((r) => setTimeout(r, 1100));
-    const error = (await BVHttpManager.httpClient.get("/test/secure").catch((e: unknown) => e)) as BVHttpError;
+    const error = (await BVHttpManager.httpClient
+      .get("/test/secure")
+      .catch((e: unknown) => e)) as BVHttpError;
     expect(error.message).toBe("refresh token expired, new token is empty");
     expect(host.invalidReasons).toEqual(["刷新token失败,接口返回error"]);
   });
@@ -350,7 +423,9 @@ describe("DNS failures against the dev cloud", () => {
     const port = new URL(cloud.httpsUrl).port;
     host.failingLookups.add("api.localhost");
     httpDnsRecords(cloud).set("api.localhost", "127.0.0.2");
-    const error = (await BVHttpManager.httpClient.get(`https://api.localhost:${port}/test/echo`).catch((e: unknown) => e)) as BVHttpError;
+    const error = (await BVHttpManager.httpClient
+      .get(`https://api.localhost:${port}/test/echo`)
+      .catch((e: unknown) => e)) as BVHttpError;
     expect(error.message).toContain("Failed host lookup");
     expect(host.lines.filter((l) => l.includes("DNS Error retry url: "))).toHaveLength(1);
   });
@@ -372,7 +447,9 @@ describe("DNS failures against the dev cloud", () => {
     const error = (await BVHttpManager.httpClient.get("/test/echo").catch((e: unknown) => e)) as BVHttpError;
     expect(error.type).toBe("connectionError");
     expect(host.lines).toContain("E BVHttpsProxy: network is not connected");
-    expect(recorded("/resolve").filter((r) => r.query.get("name") === "localhost").length).toBeLessThanOrEqual(1);
+    expect(
+      recorded("/resolve").filter((r) => r.query.get("name") === "localhost").length,
+    ).toBeLessThanOrEqual(1);
   });
 
   it("sends a refused connection once more without an HTTP-DNS look-up", async () => {
@@ -385,7 +462,9 @@ describe("DNS failures against the dev cloud", () => {
         });
       });
     });
-    const error = (await BVHttpManager.httpClient.get(`https://127.0.0.1:${closed}/x`).catch((e: unknown) => e)) as BVHttpError;
+    const error = (await BVHttpManager.httpClient
+      .get(`https://127.0.0.1:${closed}/x`)
+      .catch((e: unknown) => e)) as BVHttpError;
     expect(error.message).toContain("Connection refused");
     expect(recorded("/resolve")).toHaveLength(0);
     expect(host.lines.filter((l) => l.includes("DNS Error retry url: "))).toHaveLength(1);
@@ -397,7 +476,9 @@ describe("DNS failures against the dev cloud", () => {
     authSettings(cloud).accessTokenLifetimeS = 7200;
     await new Promise((r) => setTimeout(r, 1100));
     host.connectivity = "none";
-    const error = (await BVHttpManager.httpClient.get("/test/secure").catch((e: unknown) => e)) as BVHttpError;
+    const error = (await BVHttpManager.httpClient
+      .get("/test/secure")
+      .catch((e: unknown) => e)) as BVHttpError;
     expect(error.response?.statusCode).toBe(401);
     expect(tokenRequests("refresh_token")).toHaveLength(0);
     expect(recorded("/test/secure")).toHaveLength(1);
@@ -406,7 +487,9 @@ describe("DNS failures against the dev cloud", () => {
   it("refuses a maker host whose certificate does not name it", async () => {
     const port = new URL(cloud.httpsUrl).port;
     host.aliases.set("eu.localhost", "127.0.0.1");
-    const error = (await BVHttpManager.httpClient.get(`https://eu.localhost:${port}/test/echo`).catch((e: unknown) => e)) as BVHttpError;
+    const error = (await BVHttpManager.httpClient
+      .get(`https://eu.localhost:${port}/test/echo`)
+      .catch((e: unknown) => e)) as BVHttpError;
     // The platform itself refuses a wildcard over a single-label domain ("*.localhost").
     expect(error.type).toBe("badCertificate");
   });

@@ -30,7 +30,17 @@ function localTransport(delayMs = 0): HttpTransport {
     prepare(config: AxiosRequestConfig) {
       config.adapter = (c) =>
         new Promise((resolve, reject) => {
-          const timer = setTimeout(() => resolve({ data: '{"code":0}', status: 200, statusText: "OK", headers: { "content-type": "application/json" }, config: c }), delayMs);
+          const timer = setTimeout(
+            () =>
+              resolve({
+                data: '{"code":0}',
+                status: 200,
+                statusText: "OK",
+                headers: { "content-type": "application/json" },
+                config: c,
+              }),
+            delayMs,
+          );
           c.signal?.addEventListener?.("abort", () => {
             clearTimeout(timer);
             reject(Object.assign(new Error("canceled"), { code: "ERR_CANCELED" }));
@@ -91,13 +101,31 @@ describe("BVHttpManager chain", () => {
 
   it.each<[string, Parameters<typeof BVHttpManager.create>[0], unknown[]]>([
     ["none", ["none"], [PassThroughInterceptor, DNSErrorInterceptor]],
-    ["header and log", ["header", "log"], [PassThroughInterceptor, DNSErrorInterceptor, HeaderInterceptor, LogInterceptor]],
-    ["sign and token", ["sign", "token"], [PassThroughInterceptor, DNSErrorInterceptor, ParamsSignInterceptor, TokenInterceptor, RetryRequestInterceptor]],
+    [
+      "header and log",
+      ["header", "log"],
+      [PassThroughInterceptor, DNSErrorInterceptor, HeaderInterceptor, LogInterceptor],
+    ],
+    [
+      "sign and token",
+      ["sign", "token"],
+      [
+        PassThroughInterceptor,
+        DNSErrorInterceptor,
+        ParamsSignInterceptor,
+        TokenInterceptor,
+        RetryRequestInterceptor,
+      ],
+    ],
   ])("makes a client with %s", (_n, types, expected) => {
     configure();
     const client = BVHttpManager.create(types, 300_000, { connectTimeout: 300_000 });
     expect(client.interceptors.map((i) => i.constructor)).toEqual(expected);
-    expect(client.baseOptions).toMatchObject({ receiveTimeout: 300_000, connectTimeout: 300_000, sendTimeout: 10_000 });
+    expect(client.baseOptions).toMatchObject({
+      receiveTimeout: 300_000,
+      connectTimeout: 300_000,
+      sendTimeout: 10_000,
+    });
   });
 
   it("shares the default list with a client made with all (token adds nothing more)", () => {
@@ -106,7 +134,9 @@ describe("BVHttpManager chain", () => {
     expect(client.interceptors.slice(2)).toEqual(BVHttpManager.defaultInterceptors);
     expect(client.interceptors.slice(2)[0]).toBe(BVHttpManager.defaultInterceptors[0]);
     expect(client.interceptors).toHaveLength(10);
-    expect(kinds(client.interceptors).filter((k) => k === "AppInfoInterceptor" || k === "UrlInterceptor")).toHaveLength(2);
+    expect(
+      kinds(client.interceptors).filter((k) => k === "AppInfoInterceptor" || k === "UrlInterceptor"),
+    ).toHaveLength(2);
     expect(BVHttpManager.defaultInterceptors.some((i) => i instanceof AppInfoInterceptor)).toBe(true);
     expect(BVHttpManager.defaultInterceptors.some((i) => i instanceof UrlInterceptor)).toBe(true);
   });
@@ -169,7 +199,10 @@ describe("BVHttpManager.dnsRequest", () => {
     });
     const resolved = vi.fn(async () => {});
     configure({ dnsRequest: lookup, onDnsResolved: resolved });
-    const [a, b] = await Promise.all([BVHttpManager.dnsRequest("api.test"), BVHttpManager.dnsRequest("api.test")]);
+    const [a, b] = await Promise.all([
+      BVHttpManager.dnsRequest("api.test"),
+      BVHttpManager.dnsRequest("api.test"),
+    ]);
     expect([a, b]).toEqual(["203.0.113.7", "203.0.113.7"]);
     expect(lookup).toHaveBeenCalledTimes(1);
     expect(resolved).toHaveBeenCalledWith("api.test", "203.0.113.7");

@@ -1,8 +1,13 @@
 import type { HttpTransport } from "./adapter/http_transport.ts";
 import { BVHttpClient } from "./http/bv_http_client.ts";
-import type { Interceptor} from "./http/interceptor.ts";
+import type { Interceptor } from "./http/interceptor.ts";
 import { PassThroughInterceptor } from "./http/interceptor.ts";
-import { CancelToken, DEFAULT_TIMEOUT_MS, JSON_CONTENT_TYPE, type RequestOptions } from "./http/request_options.ts";
+import {
+  CancelToken,
+  DEFAULT_TIMEOUT_MS,
+  JSON_CONTENT_TYPE,
+  type RequestOptions,
+} from "./http/request_options.ts";
 import { AppInfoInterceptor } from "./interceptor/app_info_interceptor.ts";
 import { DNSErrorInterceptor } from "./interceptor/dns_error_interceptor.ts";
 import { HeaderInterceptor } from "./interceptor/header_interceptor.ts";
@@ -141,7 +146,11 @@ export class BVHttpManager {
   }
 
   /** A separate client: pass-through and DNS-error steps, then the chosen interceptors; full URLs only. */
-  create(types: readonly InterceptorType[], receiveTimeout: number, { connectTimeout = DEFAULT_TIMEOUT_MS } = {}): BVHttpClient {
+  create(
+    types: readonly InterceptorType[],
+    receiveTimeout: number,
+    { connectTimeout = DEFAULT_TIMEOUT_MS } = {},
+  ): BVHttpClient {
     const interceptors: Interceptor[] = [new PassThroughInterceptor(), new DNSErrorInterceptor()];
     if (types.includes("all")) interceptors.push(...BVHttpManager.defaultInterceptors);
     else if (!types.includes("none")) {
@@ -151,14 +160,23 @@ export class BVHttpManager {
       if (types.includes("token")) interceptors.push(new TokenInterceptor(), new RetryRequestInterceptor());
     }
     return new BVHttpClient({
-      baseOptions: { connectTimeout, sendTimeout: DEFAULT_TIMEOUT_MS, receiveTimeout, contentType: JSON_CONTENT_TYPE },
+      baseOptions: {
+        connectTimeout,
+        sendTimeout: DEFAULT_TIMEOUT_MS,
+        receiveTimeout,
+        contentType: JSON_CONTENT_TYPE,
+      },
       interceptors,
       transport: () => this.plainTransport(),
       resolveAddress: (options, host) => this.retryAddress(options, host),
     });
   }
 
-  static create(types: readonly InterceptorType[], receiveTimeout: number, named: { connectTimeout?: number } = {}): BVHttpClient {
+  static create(
+    types: readonly InterceptorType[],
+    receiveTimeout: number,
+    named: { connectTimeout?: number } = {},
+  ): BVHttpClient {
     return BVHttpManager.instance.create(types, receiveTimeout, named);
   }
 

@@ -75,7 +75,12 @@ export {
   type BVResponse,
   type BVResponseType,
 } from "./http/request_options.ts";
-export { DefaultHttpTransport, type HttpTransport, type TransportContext, type PeerCertificate } from "./adapter/http_transport.ts";
+export {
+  DefaultHttpTransport,
+  type HttpTransport,
+  type TransportContext,
+  type PeerCertificate,
+} from "./adapter/http_transport.ts";
 export { CertVerifyAdapter } from "./adapter/cert_verify_adapter.ts";
 export {
   makeNetworkConfig,
@@ -102,10 +107,28 @@ export { NetworkEncryptUtil } from "./utils/network_encrypt_util.ts";
 export { MapExtension, SECURITY_KEY } from "./utils/map_extension.ts";
 export { AsyncLock } from "./utils/async_lock.ts";
 export { redactBody, isSecretHeader, isSecretField, SECRET_HEADERS, REDACTED } from "./utils/redact.ts";
-export { md5Hex, sha256Hex, sha384Hex, base64Encode, base64Decode, aesEcbEncrypt, aesEcbDecrypt } from "./utils/crypto.ts";
+export {
+  md5Hex,
+  sha256Hex,
+  sha384Hex,
+  base64Encode,
+  base64Decode,
+  aesEcbEncrypt,
+  aesEcbDecrypt,
+} from "./utils/crypto.ts";
 export { dartText } from "./utils/text_form.ts";
-export { HeaderInterceptor, BRIVEL_AUTH_HEADER, TENANT_ID_HEADER, BRIVEL_RLC_HEADER, rlcText } from "./interceptor/header_interceptor.ts";
-export { AppInfoInterceptor, BRIVEL_META_HEADER, BRIVEL_META_PREFIX } from "./interceptor/app_info_interceptor.ts";
+export {
+  HeaderInterceptor,
+  BRIVEL_AUTH_HEADER,
+  TENANT_ID_HEADER,
+  BRIVEL_RLC_HEADER,
+  rlcText,
+} from "./interceptor/header_interceptor.ts";
+export {
+  AppInfoInterceptor,
+  BRIVEL_META_HEADER,
+  BRIVEL_META_PREFIX,
+} from "./interceptor/app_info_interceptor.ts";
 export { UrlInterceptor } from "./interceptor/url_interceptor.ts";
 export {
   ParamsSignInterceptor,
@@ -114,7 +137,11 @@ export {
   TIMESTAMP_FIELD,
   SIGNED_MARK,
 } from "./interceptor/params_sign_interceptor.ts";
-export { LogInterceptor, HTTP_MANAGER_LOG_PREFIX, type LogInterceptorOptions } from "./interceptor/log_interceptor.ts";
+export {
+  LogInterceptor,
+  HTTP_MANAGER_LOG_PREFIX,
+  type LogInterceptorOptions,
+} from "./interceptor/log_interceptor.ts";
 export {
   TokenInterceptor,
   TokenLines,
@@ -124,8 +151,17 @@ export {
   REFRESH_LOG_PREFIX,
   PRE_REFRESH_WINDOW_S,
 } from "./interceptor/token_interceptor.ts";
-export { RetryRequestInterceptor, DNS_RETRY_MARK, DNS_RETRY_LINE } from "./interceptor/retry_request_interceptor.ts";
+export {
+  RetryRequestInterceptor,
+  DNS_RETRY_MARK,
+  DNS_RETRY_LINE,
+} from "./interceptor/retry_request_interceptor.ts";
 export { DNSErrorInterceptor, NOT_CONNECTED_LINE } from "./interceptor/dns_error_interceptor.ts";
 export { isApiHostRequest } from "./interceptor/api_host.ts";
 export { readBodyCode } from "./interceptor/body_code.ts";
-export { DefaultDnsRequest, httpDnsSignature, RESOLVE_PATH, FETCH_PROXY_ERROR_LINE } from "./proxy/default_dns_request.ts";
+export {
+  DefaultDnsRequest,
+  httpDnsSignature,
+  RESOLVE_PATH,
+  FETCH_PROXY_ERROR_LINE,
+} from "./proxy/default_dns_request.ts";

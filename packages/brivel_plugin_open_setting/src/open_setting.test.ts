@@ -50,14 +50,20 @@ describe("open-settings channel", () => {
     const { call, opened } = rig();
     call("pushToSetting", "appSettings");
     call("pushToSetting", "applicationSettings");
-    expect(opened).toEqual(["android.settings.APPLICATION_SETTINGS", "android.settings.APPLICATION_SETTINGS"]);
+    expect(opened).toEqual([
+      "android.settings.APPLICATION_SETTINGS",
+      "android.settings.APPLICATION_SETTINGS",
+    ]);
   });
 
-  it.each(["siri", "about", "healthKit", "nonsense", ""])("pushToSetting %j opens nothing and answers null", (target) => {
-    const { call, opened } = rig();
-    expect(call("pushToSetting", target)).toBeNull();
-    expect(opened).toEqual([]);
-  });
+  it.each(["siri", "about", "healthKit", "nonsense", ""])(
+    "pushToSetting %j opens nothing and answers null",
+    (target) => {
+      const { call, opened } = rig();
+      expect(call("pushToSetting", target)).toBeNull();
+      expect(opened).toEqual([]);
+    },
+  );
 
   it("a method other than pushToSetting answers null and opens nothing", () => {
     const { call, opened } = rig();

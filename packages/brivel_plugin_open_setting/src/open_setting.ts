@@ -85,7 +85,10 @@ export class MethodChannelBrivelPluginOpenSetting {
 
   /** A text argument is required; "pushToSetting" opens its target; every call is answered null at once. */
   handle(method: string, args: unknown): null {
-    if (typeof args !== "string") throw new TypeError(`${OPEN_SETTING_CHANNEL}: the argument must be a text, got ${args === null ? "null" : typeof args}`);
+    if (typeof args !== "string")
+      throw new TypeError(
+        `${OPEN_SETTING_CHANNEL}: the argument must be a text, got ${args === null ? "null" : typeof args}`,
+      );
     if (method === PUSH_TO_SETTING) this.pushToSetting(args);
     return null;
   }
@@ -116,7 +119,10 @@ interface Binding {
 let binding: Binding | null = null;
 
 /** Gives the package its channel factory and settings opener; call before `register`. */
-export function configureOpenSetting(next: { channel: (name: string) => OpenSettingChannel; opener?: SettingsOpener }): void {
+export function configureOpenSetting(next: {
+  channel: (name: string) => OpenSettingChannel;
+  opener?: SettingsOpener;
+}): void {
   binding = { channel: next.channel, opener: next.opener ?? noSettingsOpener };
   BrivelPluginOpenSettingPlatform.reset();
 }
@@ -128,7 +134,10 @@ export class BrivelPluginOpenSettingPlatform {
   static get instance(): MethodChannelBrivelPluginOpenSetting {
     if (!BrivelPluginOpenSettingPlatform._instance) {
       if (!binding) throw new Error("brivel_plugin_open_setting: configureOpenSetting was not called");
-      BrivelPluginOpenSettingPlatform._instance = new MethodChannelBrivelPluginOpenSetting(binding.channel(OPEN_SETTING_CHANNEL), binding.opener);
+      BrivelPluginOpenSettingPlatform._instance = new MethodChannelBrivelPluginOpenSetting(
+        binding.channel(OPEN_SETTING_CHANNEL),
+        binding.opener,
+      );
     }
     return BrivelPluginOpenSettingPlatform._instance;
   }

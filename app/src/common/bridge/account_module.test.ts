@@ -6,8 +6,20 @@ import { HostChannels } from "./channels.ts";
 import { PrivacyInfoBean } from "brivel_base_model";
 
 const A = HostChannels.account;
-const SIGNED_IN = { access_token: "at-SECRET-1", refresh_token: "rt-SECRET-2", uid: "u42", token_type: "bearer" };
-const PROFILE = { uid: "u42", name: "Ann", email: "ann@example.test", phone: "13800001111", birthday: "631152000000", phoneCode: "86" };
+const SIGNED_IN = {
+  access_token: "at-SECRET-1",
+  refresh_token: "rt-SECRET-2",
+  uid: "u42",
+  token_type: "bearer",
+};
+const PROFILE = {
+  uid: "u42",
+  name: "Ann",
+  email: "ann@example.test",
+  phone: "13800001111",
+  birthday: "631152000000",
+  phoneCode: "86",
+};
 
 describe("AccountModule", () => {
   let rig: BridgeRig;
@@ -93,7 +105,7 @@ describe("AccountModule", () => {
   });
 
   describe("getUserInfo", () => {
-    it("an empty answer logs \"getUserInfo is empty\", gives absent and asks again next time", async () => {
+    it('an empty answer logs "getUserInfo is empty", gives absent and asks again next time', async () => {
       rig.host.answer(A, "getUserInfo", "");
       expect(await account.getUserInfo()).toBeNull();
       expect(await account.getUserInfo()).toBeNull();
@@ -119,7 +131,8 @@ describe("AccountModule", () => {
       expect(rig.host.callsTo(A, "getUserInfo")).toHaveLength(1);
       expect(rig.messages("info")).toEqual(["getUserInfo: {uid: u42}"]);
       const text = rig.allLogText();
-      for (const secret of ["ann@example.test", "13800001111", "631152000000", "Ann"]) expect(text).not.toContain(secret);
+      for (const secret of ["ann@example.test", "13800001111", "631152000000", "Ann"])
+        expect(text).not.toContain(secret);
     });
 
     it.each([
@@ -160,7 +173,13 @@ describe("AccountModule", () => {
   });
 
   it("privacy info round-trips through the host as JSON text", async () => {
-    const bean = PrivacyInfoBean.fromJson({ privacyVersion: 3, privacyUrl: "https://p", agreementVersion: 2, agreementUrl: "https://a", countryCode: "DE" });
+    const bean = PrivacyInfoBean.fromJson({
+      privacyVersion: 3,
+      privacyUrl: "https://p",
+      agreementVersion: 2,
+      agreementUrl: "https://a",
+      countryCode: "DE",
+    });
     expect(await account.savePrivacyInfo(bean)).toBe(true);
     const back = await account.getPrivacyInfo();
     expect(back!.toJson()).toEqual(bean.toJson());
@@ -171,11 +190,14 @@ describe("AccountModule", () => {
     ["savePrivacyInfo", () => account.savePrivacyInfo(PrivacyInfoBean.create())],
     ["getPrivacyInfo", () => account.getPrivacyInfo()],
     ["agreeProtocol", () => account.agreeProtocol()],
-  ] as const)("%s on a host without it logs the method by name and passes the failure on", async (method, call) => {
-    rig.host.removeMethod(A, method);
-    await expect(call()).rejects.toThrow("No implementation found");
-    expect(rig.messages("error").some((m) => m.startsWith(missingMethodLine(method)))).toBe(true);
-  });
+  ] as const)(
+    "%s on a host without it logs the method by name and passes the failure on",
+    async (method, call) => {
+      rig.host.removeMethod(A, method);
+      await expect(call()).rejects.toThrow("No implementation found");
+      expect(rig.messages("error").some((m) => m.startsWith(missingMethodLine(method)))).toBe(true);
+    },
+  );
 
   it("agreeProtocol's other failures pass on without the missing-method line", async () => {
     rig.host.answer(A, "agreeProtocol", () => {
@@ -186,7 +208,9 @@ describe("AccountModule", () => {
   });
 
   it("prepareLogout on a host without it empties the caches and completes", async () => {
-    rig.host.answer(A, "getAuthBean", JSON.stringify(SIGNED_IN)).answer(A, "getUserInfo", JSON.stringify(PROFILE));
+    rig.host
+      .answer(A, "getAuthBean", JSON.stringify(SIGNED_IN))
+      .answer(A, "getUserInfo", JSON.stringify(PROFILE));
     await account.getAuthBean();
     await account.getUserInfo();
     rig.host.removeMethod(A, "prepareLogout");
@@ -205,7 +229,9 @@ describe("AccountModule", () => {
 
   describe("invalidToken (developer action)", () => {
     it("outside release replaces the cached access token and tells the host", async () => {
-      rig.host.answer(HostChannels.info, "envType", "debug").answer(A, "getAuthBean", JSON.stringify(SIGNED_IN));
+      rig.host
+        .answer(HostChannels.info, "envType", "debug")
+        .answer(A, "getAuthBean", JSON.stringify(SIGNED_IN));
       await account.getAuthBean();
       await account.invalidToken();
       expect(account.authBean!.accessToken).toBe("90817263_mock");

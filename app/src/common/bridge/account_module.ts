@@ -3,7 +3,15 @@ import { MethodChannel } from "../../platform/host_transport.ts";
 import { LogUtils } from "../../utils/log_utils.ts";
 import { HostChannels } from "./channels.ts";
 import { developerActionAllowed } from "./developer_guard.ts";
-import { copyMap, expectBool, expectInt, expectText, isMap, isMissingPlugin, optionalBool } from "./host_answers.ts";
+import {
+  copyMap,
+  expectBool,
+  expectInt,
+  expectText,
+  isMap,
+  isMissingPlugin,
+  optionalBool,
+} from "./host_answers.ts";
 import { PrivacyInfoBean } from "brivel_base_model";
 
 export const AccountMethods = {
@@ -109,7 +117,10 @@ export class AccountModule {
 
   private async fetchUserInfo(): Promise<UserInfoModel | null> {
     try {
-      const text = expectText(await this.channel.invokeMethod(AccountMethods.getUserInfo), AccountMethods.getUserInfo);
+      const text = expectText(
+        await this.channel.invokeMethod(AccountMethods.getUserInfo),
+        AccountMethods.getUserInfo,
+      );
       if (text === "") {
         LogUtils.e(AccountLogLines.getUserInfoEmpty);
         return null;
@@ -127,7 +138,10 @@ export class AccountModule {
   /** The token bundle: cached unless `forceSync`, else read from the host; an invalid one is `OAuthModel.EMPTY_BEAN`. */
   async getAuthBean({ forceSync = false }: { forceSync?: boolean } = {}): Promise<OAuthModel> {
     if (this.authBean && !forceSync) return this.authBean;
-    const text = expectText(await this.channel.invokeMethod(AccountMethods.getAuthBean), AccountMethods.getAuthBean);
+    const text = expectText(
+      await this.channel.invokeMethod(AccountMethods.getAuthBean),
+      AccountMethods.getAuthBean,
+    );
     // The bundle's content never reaches the log.
     LogUtils.d(AccountLogLines.getAuthBean);
     const bean = OAuthModel.fromJson(parseHostJson(text, AccountMethods.getAuthBean));
@@ -138,7 +152,9 @@ export class AccountModule {
   async refreshAuthBean(model: OAuthModel): Promise<boolean | null> {
     LogUtils.d(AccountLogLines.refreshAuthBean);
     this.authBean = model;
-    const answer = await this.channel.invokeMethod(AccountMethods.refreshAuthBean, { authBean: JSON.stringify(model.toJson()) });
+    const answer = await this.channel.invokeMethod(AccountMethods.refreshAuthBean, {
+      authBean: JSON.stringify(model.toJson()),
+    });
     return optionalBool(answer, AccountMethods.refreshAuthBean);
   }
 
@@ -157,7 +173,9 @@ export class AccountModule {
     LogUtils.i(AccountLogLines.saveUserInfo + profileForLog(model));
     return this.guarded(AccountMethods.saveUserInfo, async () =>
       optionalBool(
-        await this.channel.invokeMethod(AccountMethods.saveUserInfo, { params: JSON.stringify(model.toJson()) }),
+        await this.channel.invokeMethod(AccountMethods.saveUserInfo, {
+          params: JSON.stringify(model.toJson()),
+        }),
         AccountMethods.saveUserInfo,
       ),
     );
@@ -185,12 +203,18 @@ export class AccountModule {
 
   async agreeProtocol(): Promise<boolean | null> {
     return this.guarded(AccountMethods.agreeProtocol, async () =>
-      optionalBool(await this.channel.invokeMethod(AccountMethods.agreeProtocol), AccountMethods.agreeProtocol),
+      optionalBool(
+        await this.channel.invokeMethod(AccountMethods.agreeProtocol),
+        AccountMethods.agreeProtocol,
+      ),
     );
   }
 
   async isAgreedProtocol(): Promise<boolean> {
-    return expectBool(await this.channel.invokeMethod(AccountMethods.isAgreedProtocol), AccountMethods.isAgreedProtocol);
+    return expectBool(
+      await this.channel.invokeMethod(AccountMethods.isAgreedProtocol),
+      AccountMethods.isAgreedProtocol,
+    );
   }
 
   /** Marks in the host that the analytics first-open event has been sent. */
@@ -203,21 +227,31 @@ export class AccountModule {
 
   async getRangersAppFirstOpenReported(): Promise<boolean> {
     const answer = await this.channel.invokeMethod(AccountMethods.getRangersAppFirstOpenReported);
-    return answer === null || answer === undefined ? false : expectBool(answer, AccountMethods.getRangersAppFirstOpenReported);
+    return answer === null || answer === undefined
+      ? false
+      : expectBool(answer, AccountMethods.getRangersAppFirstOpenReported);
   }
 
   /** Time of the last token refresh as the host keeps it. */
   async lastRefreshTime(): Promise<number> {
-    return expectInt(await this.channel.invokeMethod(AccountMethods.lastRefreshTime), AccountMethods.lastRefreshTime);
+    return expectInt(
+      await this.channel.invokeMethod(AccountMethods.lastRefreshTime),
+      AccountMethods.lastRefreshTime,
+    );
   }
 
   async getTenantId(): Promise<string> {
     const answer = await this.channel.invokeMethod(AccountMethods.getTenantId);
-    return answer === null || answer === undefined ? DEFAULT_TENANT_ID : expectText(answer, AccountMethods.getTenantId);
+    return answer === null || answer === undefined
+      ? DEFAULT_TENANT_ID
+      : expectText(answer, AccountMethods.getTenantId);
   }
 
   async getLocalCacheSize(): Promise<number> {
-    return expectInt(await this.channel.invokeMethod(AccountMethods.getLocalCacheSize), AccountMethods.getLocalCacheSize);
+    return expectInt(
+      await this.channel.invokeMethod(AccountMethods.getLocalCacheSize),
+      AccountMethods.getLocalCacheSize,
+    );
   }
 
   /** The host's push token facts as a text-to-text map, or absent. */

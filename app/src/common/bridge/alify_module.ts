@@ -21,7 +21,9 @@ export class AlifyModule {
 
   /** Sends the vacuum device record as JSON text; the host's answer map, or absent. */
   async checkAliDevice(device: JsonWritable): Promise<Record<string, unknown> | null> {
-    const answer = await this.channel.invokeMethod(AlifyMethods.checkAliDevice, { device: JSON.stringify(device.toJson()) });
+    const answer = await this.channel.invokeMethod(AlifyMethods.checkAliDevice, {
+      device: JSON.stringify(device.toJson()),
+    });
     return optionalMap(answer, "checkAliDevice");
   }
 }

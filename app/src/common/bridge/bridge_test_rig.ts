@@ -1,6 +1,10 @@
 import { setHostTransport } from "../../platform/host_transport.ts";
 import { SimulatedHost } from "../../platform/simulated_host.ts";
-import { installSimulatedHostDefaults, type SimulatedHostDefaults, type SimulatedHostOptions } from "../../platform/simulated_host_defaults.ts";
+import {
+  installSimulatedHostDefaults,
+  type SimulatedHostDefaults,
+  type SimulatedHostOptions,
+} from "../../platform/simulated_host_defaults.ts";
 import { setHostLogSink, type HostLogEntry } from "../../utils/log_host.ts";
 
 /** A fresh simulated host with its default answers, installed as the transport, and the log lines it got. */

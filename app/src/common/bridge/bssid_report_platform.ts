@@ -44,5 +44,9 @@ export const browserBssidPlatform: BssidReportPlatform = {
   currentPosition: async () => ({}),
   placemarks: async () => [],
   timeZoneId: async () => Intl.DateTimeFormat().resolvedOptions().timeZone,
-  systemLocale: () => (typeof navigator === "undefined" ? Intl.DateTimeFormat().resolvedOptions().locale : navigator.language).replace("-", "_"),
+  systemLocale: () =>
+    (typeof navigator === "undefined"
+      ? Intl.DateTimeFormat().resolvedOptions().locale
+      : navigator.language
+    ).replace("-", "_"),
 };

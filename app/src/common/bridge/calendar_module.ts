@@ -33,18 +33,40 @@ export class CalendarModule {
     eventId = null,
     startDate = null,
     endDate = null,
-  }: { eventId?: string | null; startDate?: string | null; endDate?: string | null } = {}): Promise<unknown[]> {
-    return expectList(await this.channel.invokeMethod(CalendarMethods.fetchSchedule, { eventId, startDate, endDate }), "fetchSchedule");
+  }: { eventId?: string | null; startDate?: string | null; endDate?: string | null } = {}): Promise<
+    unknown[]
+  > {
+    return expectList(
+      await this.channel.invokeMethod(CalendarMethods.fetchSchedule, { eventId, startDate, endDate }),
+      "fetchSchedule",
+    );
   }
 
   async deleteSchedule(eventId: string): Promise<boolean> {
-    return expectBool(await this.channel.invokeMethod(CalendarMethods.deleteSchedule, eventId), "deleteSchedule");
+    return expectBool(
+      await this.channel.invokeMethod(CalendarMethods.deleteSchedule, eventId),
+      "deleteSchedule",
+    );
   }
 
   /** The new event's id, or absent. */
-  async insertSchedule({ title = null, notes = null, url = null, startDate, endDate, alarm }: InsertScheduleArgs): Promise<string | null> {
+  async insertSchedule({
+    title = null,
+    notes = null,
+    url = null,
+    startDate,
+    endDate,
+    alarm,
+  }: InsertScheduleArgs): Promise<string | null> {
     return optionalText(
-      await this.channel.invokeMethod(CalendarMethods.insertSchedule, { title, notes, url, startDate, endDate, alarm: [...alarm] }),
+      await this.channel.invokeMethod(CalendarMethods.insertSchedule, {
+        title,
+        notes,
+        url,
+        startDate,
+        endDate,
+        alarm: [...alarm],
+      }),
       "insertSchedule",
     );
   }

@@ -24,22 +24,32 @@ describe("FeatureModule", () => {
   });
 
   it.each([
-    ["initHuoShanConfig", () => feature.initHuoShanConfig(), false, "module_feature initHuoShanConfig error: "],
+    [
+      "initHuoShanConfig",
+      () => feature.initHuoShanConfig(),
+      false,
+      "module_feature initHuoShanConfig error: ",
+    ],
     ["initHomeConfig", () => feature.initHomeConfig(), false, "module_feature initHomeConfig error: "],
     ["getThemeMode", () => feature.getThemeMode(), null, "module_feature getThemeMode error: "],
-  ] as const)("%s on a host without it gives %j and logs its error line", async (method, call, fallback, line) => {
-    rig.host.removeMethod(F, method);
-    expect(await call()).toBe(fallback);
-    const errors = rig.messages("error");
-    expect(errors).toHaveLength(1);
-    expect(errors[0]!.startsWith(line)).toBe(true);
-    expect(errors[0]).toContain(method);
-  });
+  ] as const)(
+    "%s on a host without it gives %j and logs its error line",
+    async (method, call, fallback, line) => {
+      rig.host.removeMethod(F, method);
+      expect(await call()).toBe(fallback);
+      const errors = rig.messages("error");
+      expect(errors).toHaveLength(1);
+      expect(errors[0]!.startsWith(line)).toBe(true);
+      expect(errors[0]).toContain(method);
+    },
+  );
 
   it("initSomeSdkAfterAgreePrivacy on a host without it logs the method and channel by name", async () => {
     rig.host.removeMethod(F, "initSomeSdkAfterAgreePrivacy");
     expect(await feature.initSomeSdkAfterAgreePrivacy()).toBe(false);
-    expect(rig.messages("error")).toEqual(["No implementation found for method initSomeSdkAfterAgreePrivacy on channel com.brivel.host/module_feature"]);
+    expect(rig.messages("error")).toEqual([
+      "No implementation found for method initSomeSdkAfterAgreePrivacy on channel com.brivel.host/module_feature",
+    ]);
   });
 
   it("initSomeSdkAfterAgreePrivacy logs any other failure and gives false", async () => {

@@ -45,7 +45,10 @@ export class FeatureModule {
 
   async initHomeConfig(): Promise<boolean | null> {
     try {
-      return optionalBool(await this.channel.invokeMethod(FeatureMethods.initHomeConfig), FeatureMethods.initHomeConfig);
+      return optionalBool(
+        await this.channel.invokeMethod(FeatureMethods.initHomeConfig),
+        FeatureMethods.initHomeConfig,
+      );
     } catch (error) {
       LogUtils.e("module_feature initHomeConfig error: " + String(error));
       return false;
@@ -55,7 +58,10 @@ export class FeatureModule {
   /** The host's system theme mode; absent when it has none or fails. */
   async getThemeMode(): Promise<string | null> {
     try {
-      return optionalText(await this.channel.invokeMethod(FeatureMethods.getThemeMode), FeatureMethods.getThemeMode);
+      return optionalText(
+        await this.channel.invokeMethod(FeatureMethods.getThemeMode),
+        FeatureMethods.getThemeMode,
+      );
     } catch (error) {
       LogUtils.e("module_feature getThemeMode error: " + String(error));
       return null;
@@ -71,7 +77,12 @@ export class FeatureModule {
       );
     } catch (error) {
       if (isMissingPlugin(error)) {
-        LogUtils.e("No implementation found for method " + FeatureMethods.initSomeSdkAfterAgreePrivacy + " on channel " + this.channel.name);
+        LogUtils.e(
+          "No implementation found for method " +
+            FeatureMethods.initSomeSdkAfterAgreePrivacy +
+            " on channel " +
+            this.channel.name,
+        );
       } else {
         LogUtils.e(String(error));
       }

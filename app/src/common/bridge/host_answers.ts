@@ -38,7 +38,9 @@ export function expectList(value: unknown, method: string): unknown[] {
 }
 
 export function isMap(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === "object" && !Array.isArray(value) && !(value instanceof Uint8Array);
+  return (
+    value !== null && typeof value === "object" && !Array.isArray(value) && !(value instanceof Uint8Array)
+  );
 }
 
 /** The answer map copied into a new text-keyed map. */

@@ -1,6 +1,13 @@
 export { HostChannels } from "./channels.ts";
 export { EnvType, envTypeFromHost, envTypeText } from "./env_type.ts";
-export { AccountModule, AccountMethods, DEFAULT_TENANT_ID, MOCK_INVALID_TOKEN, missingMethodLine, profileForLog } from "./account_module.ts";
+export {
+  AccountModule,
+  AccountMethods,
+  DEFAULT_TENANT_ID,
+  MOCK_INVALID_TOKEN,
+  missingMethodLine,
+  profileForLog,
+} from "./account_module.ts";
 export { LocalModule, LocalMethods, DEFAULT_LANG_TAG, getServerSite } from "./local_module.ts";
 export { LocalStorage, LocalStorageMethods, type FileOption } from "./local_storage.ts";
 export { InfoModule, InfoMethods, type ClipboardReader } from "./info_module.ts";

@@ -70,10 +70,13 @@ describe("InfoModule", () => {
     await expect(info.getHeaders()).rejects.toThrow(TypeError);
   });
 
-  it.each(["isGpVersion", "isRooted", "isWifiConnected"] as const)("%s answered null fails", async (method) => {
-    rig.host.answer(I, method, null);
-    await expect(info[method]()).rejects.toThrow(TypeError);
-  });
+  it.each(["isGpVersion", "isRooted", "isWifiConnected"] as const)(
+    "%s answered null fails",
+    async (method) => {
+      rig.host.answer(I, method, null);
+      await expect(info[method]()).rejects.toThrow(TypeError);
+    },
+  );
 
   it("installApk sends {apkPath}", async () => {
     await info.installApk("/tmp/app.apk");

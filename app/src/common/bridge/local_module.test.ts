@@ -41,7 +41,7 @@ describe("LocalModule", () => {
     expect(getServerSite(domain)).toBe(site);
   });
 
-  it("a domain without \".\" has no site word", () => {
+  it('a domain without "." has no site word', () => {
     expect(() => getServerSite("localhost")).toThrow(RangeError);
   });
 
@@ -66,10 +66,13 @@ describe("LocalModule", () => {
     expect(await local.getCountryCode()).toBe("DE");
   });
 
-  it.each([[null], ["{not json"], [JSON.stringify({ en: "x" })]])("getCurrentCountry answered %j fails", async (answer) => {
-    rig.host.answer(L, "getCurrentCountry", answer);
-    await expect(local.getCurrentCountry()).rejects.toThrow();
-  });
+  it.each([[null], ["{not json"], [JSON.stringify({ en: "x" })]])(
+    "getCurrentCountry answered %j fails",
+    async (answer) => {
+      rig.host.answer(L, "getCurrentCountry", answer);
+      await expect(local.getCurrentCountry()).rejects.toThrow();
+    },
+  );
 
   it("sends the region as a map, not as text, and the next read returns it", async () => {
     const r = RegionItem.fromMap(JSON.parse(region({ domain: "us.x.y", short: "US", en: "United States" })));
@@ -80,16 +83,22 @@ describe("LocalModule", () => {
     expect(await local.getCountryCode()).toBe("US");
   });
 
-  it("setLanguage sends \"setLangTag\" with the entry's map", async () => {
+  it('setLanguage sends "setLangTag" with the entry\'s map', async () => {
     await local.setLanguage(LanguageModel.fromJson({ displayLang: "Deutsch", langTag: "de", country: "DE" }));
-    expect(rig.host.callsTo(L, "setLangTag")[0]!.args).toEqual({ displayLang: "Deutsch", langTag: "de", country: "DE" });
+    expect(rig.host.callsTo(L, "setLangTag")[0]!.args).toEqual({
+      displayLang: "Deutsch",
+      langTag: "de",
+      country: "DE",
+    });
     expect(await local.getLangTag()).toBe("de");
   });
 
   it("setLanguage on a host without the method logs and completes; other failures pass on", async () => {
     rig.host.removeMethod(L, "setLangTag");
     await expect(local.setLanguage(LanguageModel.fromJson({ langTag: "en" }))).resolves.toBeUndefined();
-    expect(rig.messages("error")).toEqual(["No implementation found for method setLanguage on channel com.brivel.host/module_local"]);
+    expect(rig.messages("error")).toEqual([
+      "No implementation found for method setLanguage on channel com.brivel.host/module_local",
+    ]);
     rig.host.answer(L, "setLangTag", () => {
       throw new Error("refused");
     });
@@ -104,7 +113,7 @@ describe("LocalModule", () => {
     await expect(local.getLangTagCode()).rejects.toThrow(TypeError);
   });
 
-  it("setCurrentTheme sends \"setAppTheme\" with the theme text itself", async () => {
+  it('setCurrentTheme sends "setAppTheme" with the theme text itself', async () => {
     expect(await local.setCurrentTheme("dark")).toBe(true);
     expect(rig.host.callsTo(L, "setAppTheme")[0]!.args).toBe("dark");
   });

@@ -47,12 +47,17 @@ export class LocalModule {
 
   async getLangTag(): Promise<string> {
     const answer = await this.channel.invokeMethod(LocalMethods.getLangTag);
-    return answer === null || answer === undefined ? DEFAULT_LANG_TAG : expectText(answer, LocalMethods.getLangTag);
+    return answer === null || answer === undefined
+      ? DEFAULT_LANG_TAG
+      : expectText(answer, LocalMethods.getLangTag);
   }
 
   /** The current region; the host answers its JSON text. */
   async getCurrentCountry(): Promise<RegionItem> {
-    const text = expectText(await this.channel.invokeMethod(LocalMethods.getCurrentCountry), LocalMethods.getCurrentCountry);
+    const text = expectText(
+      await this.channel.invokeMethod(LocalMethods.getCurrentCountry),
+      LocalMethods.getCurrentCountry,
+    );
     return RegionItem.fromMap(JSON.parse(text));
   }
 
@@ -73,7 +78,10 @@ export class LocalModule {
 
   /** Sends the region as its map (not as text). */
   async setCurrentCountry(country: RegionItem): Promise<boolean | null> {
-    return optionalBool(await this.channel.invokeMethod(LocalMethods.setCurrentCountry, country.toJson()), LocalMethods.setCurrentCountry);
+    return optionalBool(
+      await this.channel.invokeMethod(LocalMethods.setCurrentCountry, country.toJson()),
+      LocalMethods.setCurrentCountry,
+    );
   }
 
   /** Sends the language entry's map; a host without the method is logged, not failed. */
@@ -88,11 +96,20 @@ export class LocalModule {
 
   /** The host locale's language code (first) and country code (second). */
   async getLangTagCode(): Promise<Pair<string | null, string | null>> {
-    const map = copyMap(await this.channel.invokeMethod(LocalMethods.getLangTagCode), LocalMethods.getLangTagCode);
-    return new Pair(optionalText(map["languageCode"], "languageCode"), optionalText(map["countryCode"], "countryCode"));
+    const map = copyMap(
+      await this.channel.invokeMethod(LocalMethods.getLangTagCode),
+      LocalMethods.getLangTagCode,
+    );
+    return new Pair(
+      optionalText(map["languageCode"], "languageCode"),
+      optionalText(map["countryCode"], "countryCode"),
+    );
   }
 
   async setCurrentTheme(theme: string): Promise<boolean | null> {
-    return optionalBool(await this.channel.invokeMethod(LocalMethods.setCurrentTheme, theme), LocalMethods.setCurrentTheme);
+    return optionalBool(
+      await this.channel.invokeMethod(LocalMethods.setCurrentTheme, theme),
+      LocalMethods.setCurrentTheme,
+    );
   }
 }

@@ -1,6 +1,13 @@
 import { MethodChannel } from "../../platform/host_transport.ts";
 import { HostChannels } from "./channels.ts";
-import { expectBool, expectList, expectText, optionalBool, optionalInt, optionalText } from "./host_answers.ts";
+import {
+  expectBool,
+  expectList,
+  expectText,
+  optionalBool,
+  optionalInt,
+  optionalText,
+} from "./host_answers.ts";
 
 export const LocalStorageMethods = {
   getString: "getString",
@@ -39,35 +46,59 @@ export class LocalStorage {
   private constructor() {}
 
   async getString(key: string, { fileName = "" }: FileOption = {}): Promise<string | null> {
-    return optionalText(await this.channel.invokeMethod(LocalStorageMethods.getString, { key, fileName }), "getString");
+    return optionalText(
+      await this.channel.invokeMethod(LocalStorageMethods.getString, { key, fileName }),
+      "getString",
+    );
   }
 
   async putString(key: string, value: string, { fileName = "" }: FileOption = {}): Promise<boolean> {
-    return expectBool(await this.channel.invokeMethod(LocalStorageMethods.putString, { key, value, fileName }), "putString");
+    return expectBool(
+      await this.channel.invokeMethod(LocalStorageMethods.putString, { key, value, fileName }),
+      "putString",
+    );
   }
 
   async getBool(key: string, { fileName = "" }: FileOption = {}): Promise<boolean | null> {
-    return optionalBool(await this.channel.invokeMethod(LocalStorageMethods.getBool, { key, fileName }), "getBool");
+    return optionalBool(
+      await this.channel.invokeMethod(LocalStorageMethods.getBool, { key, fileName }),
+      "getBool",
+    );
   }
 
   async putBool(key: string, value: boolean, { fileName = "" }: FileOption = {}): Promise<boolean> {
-    return expectBool(await this.channel.invokeMethod(LocalStorageMethods.putBool, { key, value, fileName }), "putBool");
+    return expectBool(
+      await this.channel.invokeMethod(LocalStorageMethods.putBool, { key, value, fileName }),
+      "putBool",
+    );
   }
 
   async getInt(key: string, { fileName = "" }: FileOption = {}): Promise<number | null> {
-    return optionalInt(await this.channel.invokeMethod(LocalStorageMethods.getInt, { key, fileName }), "getInt");
+    return optionalInt(
+      await this.channel.invokeMethod(LocalStorageMethods.getInt, { key, fileName }),
+      "getInt",
+    );
   }
 
   async putInt(key: string, value: number, { fileName = "" }: FileOption = {}): Promise<boolean> {
-    return expectBool(await this.channel.invokeMethod(LocalStorageMethods.putInt, { key, value, fileName }), "putInt");
+    return expectBool(
+      await this.channel.invokeMethod(LocalStorageMethods.putInt, { key, value, fileName }),
+      "putInt",
+    );
   }
 
   async getLong(key: string, { fileName = "" }: FileOption = {}): Promise<number | null> {
-    return optionalInt(await this.channel.invokeMethod(LocalStorageMethods.getLong, { key, fileName }), "getLong");
+    return optionalInt(
+      await this.channel.invokeMethod(LocalStorageMethods.getLong, { key, fileName }),
+      "getLong",
+    );
   }
 
   async putLong(key: string, value: number, { fileName = "" }: FileOption = {}): Promise<boolean> {
-    return expectBool(await this.channel.invokeMethod(LocalStorageMethods.putLong, { key, value, fileName }), "putLong");
+    return expectBool(
+      await this.channel.invokeMethod(LocalStorageMethods.putLong, { key, value, fileName }),
+      "putLong",
+    );
   }
 
   async getStringList(key: string): Promise<string[] | null> {
@@ -78,13 +109,20 @@ export class LocalStorage {
 
   async putStringList(key: string, value: readonly string[]): Promise<boolean> {
     return expectBool(
-      await this.channel.invokeMethod(LocalStorageMethods.putStringList, { key, value: [...value], fileName: "" }),
+      await this.channel.invokeMethod(LocalStorageMethods.putStringList, {
+        key,
+        value: [...value],
+        fileName: "",
+      }),
       "putStringList",
     );
   }
 
   async remove(key: string, { fileName = "" }: FileOption = {}): Promise<boolean> {
-    return expectBool(await this.channel.invokeMethod(LocalStorageMethods.remove, { key, fileName }), "remove");
+    return expectBool(
+      await this.channel.invokeMethod(LocalStorageMethods.remove, { key, fileName }),
+      "remove",
+    );
   }
 
   async clear({ fileName = "" }: FileOption = {}): Promise<boolean> {

@@ -33,9 +33,15 @@ describe("LogModule", () => {
     vi.restoreAllMocks();
   });
 
-  it("sends one entry with the five texts, the file name under \"filename\"", async () => {
+  it('sends one entry with the five texts, the file name under "filename"', async () => {
     await logModule.log("hello", "warn", { fileName: "a.ts", function: "f" });
-    expect(rig.host.callsTo(L, "log")[0]!.args).toEqual({ level: "warn", message: "hello", stackTrace: "", filename: "a.ts", function: "f" });
+    expect(rig.host.callsTo(L, "log")[0]!.args).toEqual({
+      level: "warn",
+      message: "hello",
+      stackTrace: "",
+      filename: "a.ts",
+      function: "f",
+    });
   });
 
   it("LogUtils lines reach the host through the log module", async () => {
@@ -45,21 +51,33 @@ describe("LogModule", () => {
     await Promise.resolve();
     await Promise.resolve();
     const entries = rig.host.callsTo(L, "log").map((c) => c.args as Record<string, string>);
-    expect(entries[0]).toMatchObject({ level: "info", message: "through the facade", filename: "log_module.test.ts" });
+    expect(entries[0]).toMatchObject({
+      level: "info",
+      message: "through the facade",
+      filename: "log_module.test.ts",
+    });
     expect(entries[1]).toMatchObject({ level: "error", message: "bad", stackTrace: "trace-text" });
   });
 
-  it.each(["log", "uploadLog", "close"] as const)("a host without %s: the call completes and only the debug console hears of it", async (method) => {
-    setHostLogSink(null);
-    const debug = vi.spyOn(console, "debug").mockImplementation(() => undefined);
-    rig.host.removeMethod(L, method);
-    rig.host.clearCalls();
-    const call = method === "log" ? logModule.log("m", "info") : method === "uploadLog" ? logModule.uploadLog("id-1") : logModule.close();
-    await expect(call).resolves.toBeUndefined();
-    // No further log line was produced by the failure.
-    expect(rig.host.callsTo(L)).toHaveLength(1);
-    expect(debug.mock.calls.map((c) => String(c[0])).join("\n")).toMatch(/LogModule.*error: /);
-  });
+  it.each(["log", "uploadLog", "close"] as const)(
+    "a host without %s: the call completes and only the debug console hears of it",
+    async (method) => {
+      setHostLogSink(null);
+      const debug = vi.spyOn(console, "debug").mockImplementation(() => undefined);
+      rig.host.removeMethod(L, method);
+      rig.host.clearCalls();
+      const call =
+        method === "log"
+          ? logModule.log("m", "info")
+          : method === "uploadLog"
+            ? logModule.uploadLog("id-1")
+            : logModule.close();
+      await expect(call).resolves.toBeUndefined();
+      // No further log line was produced by the failure.
+      expect(rig.host.callsTo(L)).toHaveLength(1);
+      expect(debug.mock.calls.map((c) => String(c[0])).join("\n")).toMatch(/LogModule.*error: /);
+    },
+  );
 
   it("uploadLog sends {msgId}", async () => {
     await logModule.uploadLog("msg-9");
@@ -70,7 +88,15 @@ describe("LogModule", () => {
     it("builds the tracker event with defaults and raises negative ints to 0", () => {
       const r = recordingSink();
       setEventReportSink(r.sink);
-      logModule.eventReport(100, 7, { did: "d1", model: "m1", pluginVer: 3, int1: 4, int3: -5, str2: "x", rawStr: "raw" });
+      logModule.eventReport(100, 7, {
+        did: "d1",
+        model: "m1",
+        pluginVer: 3,
+        int1: 4,
+        int3: -5,
+        str2: "x",
+        rawStr: "raw",
+      });
       expect(r.events).toHaveLength(1);
       expect(r.events[0]).toMatchObject({
         modelCode: 100,
@@ -111,7 +137,10 @@ describe("LogModule", () => {
         forceUpload: () => undefined,
       });
       expect(() => logModule.eventReport(1, 1)).not.toThrow();
-      expect(debug.mock.calls.map((c) => String(c[0]))).toEqual(["eventReport error: Error: no event tracker installed", "eventReport error: Error: queue broken"]);
+      expect(debug.mock.calls.map((c) => String(c[0]))).toEqual([
+        "eventReport error: Error: no event tracker installed",
+        "eventReport error: Error: queue broken",
+      ]);
     });
   });
 
@@ -142,17 +171,32 @@ describe("LogModule", () => {
       await logModule.bssidReport(2);
       expect(places).toHaveBeenCalledWith(52.5, 0);
       const e = r.events[0]!;
-      expect(e).toMatchObject({ modelCode: 98, eventCode: 2, did: "", int1: 1, str1: "Europe/Berlin", str2: "de_DE", str3: "FR" });
+      expect(e).toMatchObject({
+        modelCode: 98,
+        eventCode: 2,
+        did: "",
+        int1: 1,
+        str1: "Europe/Berlin",
+        str2: "de_DE",
+        str3: "FR",
+      });
       const raw = JSON.parse(e.rawStr!) as Record<string, unknown>;
       expect(raw["bssids"]).toEqual(["aa:bb", "cc:dd"]);
-      expect(raw["gps"]).toMatchObject({ country: "France", isoCountryCode: "FR", name: "Paris", locality: null });
+      expect(raw["gps"]).toMatchObject({
+        country: "France",
+        isoCountryCode: "FR",
+        name: "Paris",
+        locality: null,
+      });
       expect(r.uploads()).toBe(1);
     });
 
     it("with the location permission denied still reports, without gps and with an empty ISO code", async () => {
       const r = recordingSink();
       setEventReportSink(r.sink);
-      logModule.setBssidReportPlatform(platform({ locationPermissionGranted: async () => false, googleServicesAvailability: async () => 1 }));
+      logModule.setBssidReportPlatform(
+        platform({ locationPermissionGranted: async () => false, googleServicesAvailability: async () => 1 }),
+      );
       await logModule.bssidReport(1);
       const raw = JSON.parse(r.events[0]!.rawStr!) as Record<string, unknown>;
       expect(raw).not.toHaveProperty("gps");
@@ -174,7 +218,12 @@ describe("LogModule", () => {
     it.each([2, 3])("counts availability code %i as available", async (code) => {
       const r = recordingSink();
       setEventReportSink(r.sink);
-      logModule.setBssidReportPlatform(platform({ googleServicesAvailability: async () => code, locationPermissionGranted: async () => false }));
+      logModule.setBssidReportPlatform(
+        platform({
+          googleServicesAvailability: async () => code,
+          locationPermissionGranted: async () => false,
+        }),
+      );
       await logModule.bssidReport(1);
       expect(r.events[0]!.int1).toBe(1);
     });
@@ -183,7 +232,9 @@ describe("LogModule", () => {
       const debug = vi.spyOn(console, "debug").mockImplementation(() => undefined);
       const r = recordingSink();
       setEventReportSink(r.sink);
-      logModule.setBssidReportPlatform(platform({ timeZoneId: async () => Promise.reject(new Error("no tz")) }));
+      logModule.setBssidReportPlatform(
+        platform({ timeZoneId: async () => Promise.reject(new Error("no tz")) }),
+      );
       await expect(logModule.bssidReport(1)).resolves.toBeUndefined();
       expect(r.events).toHaveLength(0);
       expect(r.uploads()).toBe(0);

@@ -79,16 +79,28 @@ export class LogModule {
   log(
     message: string,
     level: LogLevelWord,
-    { stackTrace = "", fileName = "", function: fn = "" }: { stackTrace?: string; fileName?: string; function?: string } = {},
+    {
+      stackTrace = "",
+      fileName = "",
+      function: fn = "",
+    }: { stackTrace?: string; fileName?: string; function?: string } = {},
   ): Promise<void> {
     return this.silently("LogModule error: ", () =>
-      this.channel.invokeMethod(LogMethods.log, { level, message, stackTrace, filename: fileName, function: fn }),
+      this.channel.invokeMethod(LogMethods.log, {
+        level,
+        message,
+        stackTrace,
+        filename: fileName,
+        function: fn,
+      }),
     );
   }
 
   /** Asks the host to upload its log files for a message id. */
   uploadLog(msgId: string): Promise<void> {
-    return this.silently("LogModule uploadLog error: ", () => this.channel.invokeMethod(LogMethods.uploadLog, { msgId }));
+    return this.silently("LogModule uploadLog error: ", () =>
+      this.channel.invokeMethod(LogMethods.uploadLog, { msgId }),
+    );
   }
 
   /** The user leaves the app. */

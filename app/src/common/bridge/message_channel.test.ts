@@ -66,7 +66,10 @@ describe("MessageChannel", () => {
     it("an unknown event and onBackHome are answered true", async () => {
       expect(await push("somethingNew", { a: 1 })).toBe(true);
       expect(await push("onBackHome")).toBe(true);
-      expect(rig.messages("info")).toEqual(["MessageChannel eventName: somethingNew, ext: {a: 1}", "MessageChannel eventName: onBackHome, ext: null"]);
+      expect(rig.messages("info")).toEqual([
+        "MessageChannel eventName: somethingNew, ext: {a: 1}",
+        "MessageChannel eventName: onBackHome, ext: null",
+      ]);
     });
 
     it.each([
@@ -79,16 +82,23 @@ describe("MessageChannel", () => {
       expect(await push("onBackHome")).toBe(true);
     });
 
-    it.each(["dnsRequest", "getCachedDns", "cleanCachedDns"])("%s is not implemented: empty reply", async (name) => {
-      expect(await push(name)).toBeNull();
-      expect(rig.messages("error").some((m) => m.includes("未实现"))).toBe(true);
-    });
+    it.each(["dnsRequest", "getCachedDns", "cleanCachedDns"])(
+      "%s is not implemented: empty reply",
+      async (name) => {
+        expect(await push(name)).toBeNull();
+        expect(rig.messages("error").some((m) => m.includes("未实现"))).toBe(true);
+      },
+    );
 
     it("three checkAndConnectMqtt events in one burst give one connect and three immediate replies true", async () => {
       vi.useFakeTimers();
       const connect = vi.fn(async () => undefined);
       install({ connectMqtt: connect });
-      const replies = await Promise.all([push("checkAndConnectMqtt"), push("checkAndConnectMqtt"), push("checkAndConnectMqtt")]);
+      const replies = await Promise.all([
+        push("checkAndConnectMqtt"),
+        push("checkAndConnectMqtt"),
+        push("checkAndConnectMqtt"),
+      ]);
       expect(replies).toEqual([true, true, true]);
       expect(connect).not.toHaveBeenCalled();
       await vi.runAllTimersAsync();
@@ -104,25 +114,42 @@ describe("MessageChannel", () => {
     it("refreshPushToken hands the token over and logs the type and UUID, never the token", async () => {
       const update = vi.fn(async () => true);
       install({ updatePushToken: update });
-      expect(await push("refreshPushToken", { token: "PUSH-SECRET-TOKEN", tokenType: "FCM", deviceUUID: "uuid-7" })).toBe(true);
+      expect(
+        await push("refreshPushToken", {
+          token: "PUSH-SECRET-TOKEN",
+          tokenType: "FCM",
+          deviceUUID: "uuid-7",
+        }),
+      ).toBe(true);
       expect(update).toHaveBeenCalledWith(ref, "PUSH-SECRET-TOKEN", "uuid-7", "FCM");
-      expect(rig.messages("info")).toEqual(["MessageChannel eventName: refreshPushToken, ext: {tokenType: FCM, deviceUUID: uuid-7}"]);
+      expect(rig.messages("info")).toEqual([
+        "MessageChannel eventName: refreshPushToken, ext: {tokenType: FCM, deviceUUID: uuid-7}",
+      ]);
       expect(rig.allLogText()).not.toContain("PUSH-SECRET-TOKEN");
     });
 
-    it.each(["refreshPushToken", "updateDeviceName", "refreshReferrerType", "handleSchemeEvent", "changeAppTheme"])(
-      "%s without ext does nothing and replies true",
-      async (name) => {
-        const spy = vi.fn(async () => undefined);
-        const { home, calls } = fakeHome();
-        install({ home: () => home, updatePushToken: vi.fn(), processScheme: spy, changeAppTheme: spy, setHotStartReferrerFromString: spy });
-        expect(await push(name)).toBe(true);
-        expect(spy).not.toHaveBeenCalled();
-        expect(calls).toEqual([]);
-      },
-    );
+    it.each([
+      "refreshPushToken",
+      "updateDeviceName",
+      "refreshReferrerType",
+      "handleSchemeEvent",
+      "changeAppTheme",
+    ])("%s without ext does nothing and replies true", async (name) => {
+      const spy = vi.fn(async () => undefined);
+      const { home, calls } = fakeHome();
+      install({
+        home: () => home,
+        updatePushToken: vi.fn(),
+        processScheme: spy,
+        changeAppTheme: spy,
+        setHotStartReferrerFromString: spy,
+      });
+      expect(await push(name)).toBe(true);
+      expect(spy).not.toHaveBeenCalled();
+      expect(calls).toEqual([]);
+    });
 
-    it("getDeviceList replies the device list as JSON text; getCachedProtocolData the device's text or \"\"", async () => {
+    it('getDeviceList replies the device list as JSON text; getCachedProtocolData the device\'s text or ""', async () => {
       const { home } = fakeHome(["a", "b"]);
       install({ home: () => home });
       expect(JSON.parse((await push("getDeviceList")) as string)).toEqual([{ did: "a" }, { did: "b" }]);
@@ -168,8 +195,12 @@ describe("MessageChannel", () => {
         expect(replied).toBe(false);
         finish();
         expect(await reply).toBe(true);
-        expect(rig.messages("warn")).toEqual(["[Scheme] handleSchemeEvent no referrerType in ext, ext: {type: HOME_TAB, extra: {}}"]);
-        expect(rig.messages("info")).toContain("[Scheme] MessageChannel setMessageHandler type: HOME_TAB, extra: {}");
+        expect(rig.messages("warn")).toEqual([
+          "[Scheme] handleSchemeEvent no referrerType in ext, ext: {type: HOME_TAB, extra: {}}",
+        ]);
+        expect(rig.messages("info")).toContain(
+          "[Scheme] MessageChannel setMessageHandler type: HOME_TAB, extra: {}",
+        );
       });
 
       it("a non-empty referrerType sets the hot-start referrer", async () => {
@@ -177,7 +208,9 @@ describe("MessageChannel", () => {
         install({ setHotStartReferrerFromString: referrer });
         await push("refreshReferrerType", { referrerType: "push" });
         expect(referrer).toHaveBeenCalledWith("push");
-        expect(rig.messages("info")).toContain("[Scheme] RangersAppOpen setHotStartReferrerFromString called: push");
+        expect(rig.messages("info")).toContain(
+          "[Scheme] RangersAppOpen setHotStartReferrerFromString called: push",
+        );
       });
     });
 
@@ -193,10 +226,13 @@ describe("MessageChannel", () => {
         expect(path).toHaveBeenCalledWith(ref, "mall");
       });
 
-      it.each([[null], [undefined], [""]])("no installed record (%j) gives an empty reply", async (folder) => {
-        install({ commonPluginPath: async () => folder });
-        expect(await push("getCommonPlugin", { pluginType: "mall" })).toBeNull();
-      });
+      it.each([[null], [undefined], [""]])(
+        "no installed record (%j) gives an empty reply",
+        async (folder) => {
+          install({ commonPluginPath: async () => folder });
+          expect(await push("getCommonPlugin", { pluginType: "mall" })).toBeNull();
+        },
+      );
 
       it("builds single-slash file URLs", () => {
         expect(commonPluginIndexUrl("/a/b")).toBe("file:///a/b/index.html");
@@ -204,21 +240,26 @@ describe("MessageChannel", () => {
     });
 
     describe("openPlugin", () => {
-      it("with no ext uses entrance \"main\" and empty did and model", async () => {
+      it('with no ext uses entrance "main" and empty did and model', async () => {
         const { home, calls } = fakeHome([]);
         install({ aliveHome: () => home });
         expect(await push("openPlugin")).toBe(true);
         expect(calls).toEqual(["pairOrDelete", "open   main"]);
       });
 
-      it("a known did with selectTargetItem \"false\" opens without a tab jump", async () => {
+      it('a known did with selectTargetItem "false" opens without a tab jump', async () => {
         const { home, calls } = fakeHome(["d1"]);
         install({ aliveHome: () => home });
-        await push("openPlugin", { did: "d1", model: "m.vac", entranceType: "video", selectTargetItem: "false" });
+        await push("openPlugin", {
+          did: "d1",
+          model: "m.vac",
+          entranceType: "video",
+          selectTargetItem: "false",
+        });
         expect(calls).toEqual(["open d1 m.vac video"]);
       });
 
-      it("selectTargetItem \"true\" also selects the device on the device tab", async () => {
+      it('selectTargetItem "true" also selects the device on the device tab', async () => {
         const { home, calls } = fakeHome(["d1"]);
         install({ aliveHome: () => home });
         await push("openPlugin", { did: "d1", model: "m.vac", selectTargetItem: "true" });
@@ -237,7 +278,13 @@ describe("MessageChannel", () => {
         install({ home: () => home });
         expect(await push("openPlugin", { did: "d1", model: "m" })).toBe(true);
         expect(calls).toEqual([]);
-        expect(rig.messages("info").some((m) => m.startsWith("--[message_channel]-- attach 接收原生打开插件事件 - did:d1 ,model:m ,ref:"))).toBe(true);
+        expect(
+          rig
+            .messages("info")
+            .some((m) =>
+              m.startsWith("--[message_channel]-- attach 接收原生打开插件事件 - did:d1 ,model:m ,ref:"),
+            ),
+        ).toBe(true);
       });
     });
 
@@ -260,7 +307,11 @@ describe("MessageChannel", () => {
         install({ changeMainTab: tab });
         expect(await push("devicePairSuccess")).toBe(true);
         expect(tab).not.toHaveBeenCalled();
-        expect(rig.messages("info").some((m) => m.startsWith("--[message_channel]-- attach 接收原生配网成功事件 - "))).toBe(true);
+        expect(
+          rig
+            .messages("info")
+            .some((m) => m.startsWith("--[message_channel]-- attach 接收原生配网成功事件 - ")),
+        ).toBe(true);
       });
     });
 
@@ -331,7 +382,10 @@ describe("MessageChannel", () => {
 
     it("getZendeskKey replies the configuration built for the device list", async () => {
       const { home } = fakeHome(["d1"]);
-      const config = vi.fn(async (_r: unknown, list: readonly unknown[]) => ({ region: "EU", devices: list.length }));
+      const config = vi.fn(async (_r: unknown, list: readonly unknown[]) => ({
+        region: "EU",
+        devices: list.length,
+      }));
       install({ home: () => home, zendeskConfig: config });
       expect(await push("getZendeskKey")).toEqual({ region: "EU", devices: 1 });
     });
@@ -395,7 +449,16 @@ describe("MessageChannel", () => {
         { eventName: "mqttMsgArrived", ext: { topic: "/status/d1/", payload: "{}" } },
         {
           eventName: "showShareDialog",
-          ext: { deviceName: "Vac", content: "shared", imageUrl: "https://img", messageId: "m1", ackResult: 0, did: "d1", model: "m.vac", ownUid: "u1" },
+          ext: {
+            deviceName: "Vac",
+            content: "shared",
+            imageUrl: "https://img",
+            messageId: "m1",
+            ackResult: 0,
+            did: "d1",
+            model: "m.vac",
+            ownUid: "u1",
+          },
         },
       ]);
     });

@@ -125,7 +125,8 @@ export function commonPluginIndexUrl(folder: string): string {
 }
 
 /** The state container as a log line names it. */
-const refText = (ref: ProviderContainer | null): string => (ref ? `Instance of '${ref.constructor.name}'` : "null");
+const refText = (ref: ProviderContainer | null): string =>
+  ref ? `Instance of '${ref.constructor.name}'` : "null";
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -182,7 +183,16 @@ export class MessageChannel {
     model: string,
     ownUid: string,
   ): Promise<void> {
-    return this._sendMessage(OutgoingEvents.showShareDialog, { deviceName, content, imageUrl, messageId, ackResult, did, model, ownUid });
+    return this._sendMessage(OutgoingEvents.showShareDialog, {
+      deviceName,
+      content,
+      imageUrl,
+      messageId,
+      ackResult,
+      did,
+      model,
+      ownUid,
+    });
   }
 
   showVideoCall(callJson: string): Promise<void> {
@@ -211,7 +221,10 @@ export class MessageChannel {
       await this.channel.send({ eventName, ext });
     } catch (error) {
       LogUtils.e(
-        MessageChannelLines.sendFailed + eventName + MessageChannelLines.sendFailedExt + describeForLog(ext, HIDDEN_OUTGOING),
+        MessageChannelLines.sendFailed +
+          eventName +
+          MessageChannelLines.sendFailedExt +
+          describeForLog(ext, HIDDEN_OUTGOING),
         error,
       );
     }
@@ -240,11 +253,18 @@ export class MessageChannel {
 
   private async dispatch(message: Record<string, unknown>): Promise<unknown> {
     const eventName = message["eventName"];
-    if (typeof eventName !== "string") throw new TypeError(`"eventName" must be a text, got ${typeof eventName}`);
+    if (typeof eventName !== "string")
+      throw new TypeError(`"eventName" must be a text, got ${typeof eventName}`);
     const rawExt = message["ext"];
-    if (rawExt !== undefined && rawExt !== null && !isMap(rawExt)) throw new TypeError(`"ext" must be a map, got ${typeof rawExt}`);
+    if (rawExt !== undefined && rawExt !== null && !isMap(rawExt))
+      throw new TypeError(`"ext" must be a map, got ${typeof rawExt}`);
     const ext: Ext = isMap(rawExt) ? rawExt : null;
-    LogUtils.i(MessageChannelLines.eventName + eventName + MessageChannelLines.eventExt + describeForLog(ext, HIDDEN_INCOMING));
+    LogUtils.i(
+      MessageChannelLines.eventName +
+        eventName +
+        MessageChannelLines.eventExt +
+        describeForLog(ext, HIDDEN_INCOMING),
+    );
 
     const h = messageChannelHandlers();
     const ref = this.ref as ProviderContainer;
@@ -253,12 +273,20 @@ export class MessageChannel {
       case E.checkMqttConnect:
         return h.checkMqttConnect();
       case E.checkAndConnectMqtt:
-        DebounceUtils.debounce(() => detach(h.connectMqtt()), E.checkAndConnectMqtt, { duration: CHECK_AND_CONNECT_DEBOUNCE_MS });
+        DebounceUtils.debounce(() => detach(h.connectMqtt()), E.checkAndConnectMqtt, {
+          duration: CHECK_AND_CONNECT_DEBOUNCE_MS,
+        });
         return true;
       case E.getDeviceList:
         return h.home(ref).deviceListJson();
       case E.refreshPushToken:
-        if (ext) await h.updatePushToken(ref, textOf(ext, "token"), textOf(ext, "deviceUUID"), textOf(ext, "tokenType"));
+        if (ext)
+          await h.updatePushToken(
+            ref,
+            textOf(ext, "token"),
+            textOf(ext, "deviceUUID"),
+            textOf(ext, "tokenType"),
+          );
         return true;
       case E.updateDeviceName:
         if (ext) detach(h.home(ref).updateDeviceName(textOf(ext, "did"), textOf(ext, "deviceName")));
@@ -268,7 +296,12 @@ export class MessageChannel {
         return true;
       case E.updateDeviceStatus: {
         const status = ext?.["status"] ?? [];
-        console.debug(MessageChannelLines.updateDeviceStatus + textOf(ext, "did") + MessageChannelLines.updateDeviceStatusList + describeForLog(status, new Set()));
+        console.debug(
+          MessageChannelLines.updateDeviceStatus +
+            textOf(ext, "did") +
+            MessageChannelLines.updateDeviceStatusList +
+            describeForLog(status, new Set()),
+        );
         return true;
       }
       case E.refreshReferrerType:
@@ -378,7 +411,12 @@ export class MessageChannel {
     const model = textOf(ext, "model");
     const selectTargetItem = textOf(ext, "selectTargetItem");
     LogUtils.i(
-      MessageChannelLines.openPlugin + did + MessageChannelLines.openPluginModel + model + MessageChannelLines.openPluginRef + refText(ref),
+      MessageChannelLines.openPlugin +
+        did +
+        MessageChannelLines.openPluginModel +
+        model +
+        MessageChannelLines.openPluginRef +
+        refText(ref),
     );
     const home = messageChannelHandlers().aliveHome(ref);
     if (!home) return;

@@ -38,7 +38,12 @@ export interface MessageChannelHandlers {
   /** `MainStateNotifier.changeTab` with a tab type word ("device"). */
   changeMainTab(ref: ProviderContainer, tabType: string): void;
   /** `PushStateNotifier.updatePushToken`. */
-  updatePushToken(ref: ProviderContainer, token: string, deviceUUID: string, tokenType: string): Promise<boolean>;
+  updatePushToken(
+    ref: ProviderContainer,
+    token: string,
+    deviceUUID: string,
+    tokenType: string,
+  ): Promise<boolean>;
   /** `SchemeHandleNotifier.processScheme`. */
   processScheme(ref: ProviderContainer, type: string, extra: string): Promise<void>;
   /** `RangersAppOpenTracker.setHotStartReferrerFromString`. */

@@ -1,4 +1,9 @@
-import { BrivelPluginOpenSetting, configureOpenSetting, noSettingsOpener, type SettingsOpener } from "brivel_plugin_open_setting";
+import {
+  BrivelPluginOpenSetting,
+  configureOpenSetting,
+  noSettingsOpener,
+  type SettingsOpener,
+} from "brivel_plugin_open_setting";
 import { MethodChannel } from "../../platform/host_transport.ts";
 
 /**

@@ -47,7 +47,10 @@ export class PairNetModule {
   /** The host's Bluetooth half-state flag; false on any failure. */
   async readBluetoothHalfState(): Promise<boolean> {
     try {
-      return expectBool(await this.channel.invokeMethod(PairNetMethods.readBluetoothHalfState), "readBluetoothHalfState");
+      return expectBool(
+        await this.channel.invokeMethod(PairNetMethods.readBluetoothHalfState),
+        "readBluetoothHalfState",
+      );
     } catch {
       return false;
     }

@@ -13,7 +13,12 @@ describe("CalendarModule", () => {
   });
 
   it("sends nulls for arguments not given and the event id itself to delete", async () => {
-    const id = await calendar.insertSchedule({ title: "Sale", startDate: "2026-12-24 10:00", endDate: "2026-12-24 11:00", alarm: [10] });
+    const id = await calendar.insertSchedule({
+      title: "Sale",
+      startDate: "2026-12-24 10:00",
+      endDate: "2026-12-24 11:00",
+      alarm: [10],
+    });
     expect(rig.host.callsTo(HostChannels.calendar, "insertSchedule")[0]!.args).toEqual({
       title: "Sale",
       notes: null,
@@ -23,7 +28,11 @@ describe("CalendarModule", () => {
       alarm: [10],
     });
     expect(await calendar.fetchSchedule({ eventId: id })).toHaveLength(1);
-    expect(rig.host.callsTo(HostChannels.calendar, "fetchSchedule")[0]!.args).toEqual({ eventId: id, startDate: null, endDate: null });
+    expect(rig.host.callsTo(HostChannels.calendar, "fetchSchedule")[0]!.args).toEqual({
+      eventId: id,
+      startDate: null,
+      endDate: null,
+    });
     expect(await calendar.deleteSchedule(id!)).toBe(true);
     expect(rig.host.callsTo(HostChannels.calendar, "deleteSchedule")[0]!.args).toBe(id);
     expect(await calendar.fetchSchedule()).toEqual([]);
@@ -61,7 +70,10 @@ describe("PairNetModule", () => {
   });
 
   it.each([
-    ["lacks the method", (r: BridgeRig) => r.host.removeMethod(HostChannels.pairNet, "readBluetoothHalfState")],
+    [
+      "lacks the method",
+      (r: BridgeRig) => r.host.removeMethod(HostChannels.pairNet, "readBluetoothHalfState"),
+    ],
     ["answers null", (r: BridgeRig) => r.host.answer(HostChannels.pairNet, "readBluetoothHalfState", null)],
   ])("readBluetoothHalfState is false when the host %s", async (_n, setUp) => {
     setUp(rig);
@@ -75,7 +87,9 @@ describe("AlifyModule", () => {
     rig.host.answer(HostChannels.alify, "checkAliDevice", { bound: "true" });
     const device = { toJson: () => ({ did: "v1" }) };
     expect(await AlifyModule.instance.checkAliDevice(device)).toEqual({ bound: "true" });
-    expect(rig.host.callsTo(HostChannels.alify, "checkAliDevice")[0]!.args).toEqual({ device: '{"did":"v1"}' });
+    expect(rig.host.callsTo(HostChannels.alify, "checkAliDevice")[0]!.args).toEqual({
+      device: '{"did":"v1"}',
+    });
     rig.host.answer(HostChannels.alify, "checkAliDevice", null);
     expect(await AlifyModule.instance.checkAliDevice(device)).toBeNull();
   });

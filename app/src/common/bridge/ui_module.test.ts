@@ -6,7 +6,9 @@ import { NavigateMapType, UIModule, type PluginRecordView } from "./ui_module.ts
 
 const U = HostChannels.ui;
 
-const record = (fields: Partial<Omit<PluginRecordView, "getPath">> & { path?: string | null }): PluginRecordView => ({
+const record = (
+  fields: Partial<Omit<PluginRecordView, "getPath">> & { path?: string | null },
+): PluginRecordView => ({
   ...fields,
   getPath: async () => (fields.path ? "/docs/" + fields.path : null),
 });
@@ -33,8 +35,24 @@ describe("UIModule", () => {
         { source: "push", isVideo: true },
       );
       const args = rig.host.callsTo(U, "openPlugin")[0]!.args as Record<string, unknown>;
-      expect(Object.keys(args)).toEqual(["entranceType", "isVideo", "showWarn", "warnCode", "source", "extraData", "device", "pluginInfo"]);
-      expect(args).toMatchObject({ entranceType: "main", isVideo: true, showWarn: false, warnCode: "", source: "push", extraData: "" });
+      expect(Object.keys(args)).toEqual([
+        "entranceType",
+        "isVideo",
+        "showWarn",
+        "warnCode",
+        "source",
+        "extraData",
+        "device",
+        "pluginInfo",
+      ]);
+      expect(args).toMatchObject({
+        entranceType: "main",
+        isVideo: true,
+        showWarn: false,
+        warnCode: "",
+        source: "push",
+        extraData: "",
+      });
       expect(JSON.parse(args["device"] as string)).toEqual({ did: "d1", model: "m.vac" });
       expect(args["pluginInfo"]).toEqual({
         isDebug: false,
@@ -53,10 +71,25 @@ describe("UIModule", () => {
       });
     });
 
-    it("an empty resources record sends an empty path and versions \"0\"", async () => {
-      await ui.openPlugin("main", { toJson: () => ({}) }, { isDebug: true, ip: "10.0.0.2", debugUrl: "projects/x", resModel: record({}) });
-      const info = (rig.host.callsTo(U, "openPlugin")[0]!.args as Record<string, Record<string, unknown>>)["pluginInfo"]!;
-      expect(info).toMatchObject({ pluginResPath: "", pluginResVersion: "0", commonPluginVer: "0", sdkPath: "", sdkVersion: "0", isDebug: true, ip: "10.0.0.2", debugUrl: "projects/x" });
+    it('an empty resources record sends an empty path and versions "0"', async () => {
+      await ui.openPlugin(
+        "main",
+        { toJson: () => ({}) },
+        { isDebug: true, ip: "10.0.0.2", debugUrl: "projects/x", resModel: record({}) },
+      );
+      const info = (rig.host.callsTo(U, "openPlugin")[0]!.args as Record<string, Record<string, unknown>>)[
+        "pluginInfo"
+      ]!;
+      expect(info).toMatchObject({
+        pluginResPath: "",
+        pluginResVersion: "0",
+        commonPluginVer: "0",
+        sdkPath: "",
+        sdkVersion: "0",
+        isDebug: true,
+        ip: "10.0.0.2",
+        debugUrl: "projects/x",
+      });
     });
   });
 
@@ -67,7 +100,7 @@ describe("UIModule", () => {
       expect(rig.host.callsTo(U, "openMiniProgram")).toHaveLength(0);
     });
 
-    it("puts a \"/\" in front of the path and sends type 0 by default", async () => {
+    it('puts a "/" in front of the path and sends type 0 by default', async () => {
       rig.host.answer(U, "openMiniProgram", 0);
       expect(await ui.openMiniProgram("wx1", "pages/index")).toBe(0);
       await ui.openMiniProgram("wx1", "/pages/a", { miniprogramType: 2 });
@@ -115,27 +148,42 @@ describe("UIModule", () => {
     ]);
   });
 
-  it.each([["getCurrentPluginInfo"], ["pushToQRScanRN"], ["getLocation"]] as const)("%s fails on a null answer", async (method) => {
-    rig.host.answer(U, method, null);
-    await expect(ui[method]()).rejects.toThrow(TypeError);
-  });
+  it.each([["getCurrentPluginInfo"], ["pushToQRScanRN"], ["getLocation"]] as const)(
+    "%s fails on a null answer",
+    async (method) => {
+      rig.host.answer(U, method, null);
+      await expect(ui[method]()).rejects.toThrow(TypeError);
+    },
+  );
 
   describe("developer actions", () => {
-    it.each([["alifyTest"], ["switchAppEnv"]] as const)("%s reaches the host outside release", async (action) => {
-      rig.host.answer(HostChannels.info, "envType", "debug");
-      await ui[action]();
-      expect(rig.host.callsTo(U, action)).toHaveLength(1);
-    });
+    it.each([["alifyTest"], ["switchAppEnv"]] as const)(
+      "%s reaches the host outside release",
+      async (action) => {
+        rig.host.answer(HostChannels.info, "envType", "debug");
+        await ui[action]();
+        expect(rig.host.callsTo(U, action)).toHaveLength(1);
+      },
+    );
 
-    it.each([["alifyTest"], ["switchAppEnv"]] as const)("%s is refused in release with a warning", async (action) => {
-      rig.host.answer(HostChannels.info, "envType", "prod");
-      await ui[action]();
-      expect(rig.host.callsTo(U, action)).toHaveLength(0);
-      expect(rig.messages("warn")).toEqual([`developer action ${action} refused in the release environment`]);
-    });
+    it.each([["alifyTest"], ["switchAppEnv"]] as const)(
+      "%s is refused in release with a warning",
+      async (action) => {
+        rig.host.answer(HostChannels.info, "envType", "prod");
+        await ui[action]();
+        expect(rig.host.callsTo(U, action)).toHaveLength(0);
+        expect(rig.messages("warn")).toEqual([
+          `developer action ${action} refused in the release environment`,
+        ]);
+      },
+    );
 
     it.each([
-      ["fails", (r: BridgeRig) => r.host.answer(HostChannels.info, "envType", () => Promise.reject(new Error("host busy")))],
+      [
+        "fails",
+        (r: BridgeRig) =>
+          r.host.answer(HostChannels.info, "envType", () => Promise.reject(new Error("host busy"))),
+      ],
       ["lacks the method", (r: BridgeRig) => r.host.removeMethod(HostChannels.info, "envType")],
     ])("switchAppEnv is refused when reading the environment %s", async (_n, setUp) => {
       setUp(rig);

@@ -2,7 +2,15 @@ import { MethodChannel } from "../../platform/host_transport.ts";
 import { REAL_SDK_VERSION } from "./bridge_settings.ts";
 import { HostChannels } from "./channels.ts";
 import { developerActionAllowed } from "./developer_guard.ts";
-import { copyMap, expectBool, expectInt, expectText, isMap, optionalBool, optionalMap } from "./host_answers.ts";
+import {
+  copyMap,
+  expectBool,
+  expectInt,
+  expectText,
+  isMap,
+  optionalBool,
+  optionalMap,
+} from "./host_answers.ts";
 
 export const UIMethods = {
   inPage: "inPage",
@@ -86,14 +94,19 @@ export interface JsonWritable {
 }
 
 const jsonText = (value: JsonWritable | unknown): string =>
-  JSON.stringify(value !== null && typeof value === "object" && typeof (value as JsonWritable).toJson === "function" ? (value as JsonWritable).toJson() : value);
+  JSON.stringify(
+    value !== null && typeof value === "object" && typeof (value as JsonWritable).toJson === "function"
+      ? (value as JsonWritable).toJson()
+      : value,
+  );
 
 async function pathOf(record: PluginRecordView | null | undefined): Promise<string> {
   if (!record) return "";
   return (await record.getPath()) ?? "";
 }
 
-const versionOf = (v: string | number | null | undefined): string => (v === null || v === undefined || v === "" ? "0" : String(v));
+const versionOf = (v: string | number | null | undefined): string =>
+  v === null || v === undefined || v === "" ? "0" : String(v);
 
 /** Everything the host shows or opens itself, and the control of this app engine. */
 export class UIModule {
@@ -151,11 +164,17 @@ export class UIModule {
   }
 
   async closeNativePage(): Promise<boolean> {
-    return expectBool(await this.channel.invokeMethod(UIMethods.closeNativePage, { pagePath: RN_ACTIVITY_PAGE }), "closeNativePage");
+    return expectBool(
+      await this.channel.invokeMethod(UIMethods.closeNativePage, { pagePath: RN_ACTIVITY_PAGE }),
+      "closeNativePage",
+    );
   }
 
   async sendEmitWithCurrentPlugin(message: string): Promise<boolean> {
-    return expectBool(await this.channel.invokeMethod(UIMethods.sendEmitWithCurrentPlugin, { message }), "sendEmitWithCurrentPlugin");
+    return expectBool(
+      await this.channel.invokeMethod(UIMethods.sendEmitWithCurrentPlugin, { message }),
+      "sendEmitWithCurrentPlugin",
+    );
   }
 
   /** Which plug-in is open ("deviceId", "deviceModel"). */
@@ -201,7 +220,10 @@ export class UIModule {
   }
 
   async shareNewContent(content: string): Promise<string> {
-    return expectText(await this.channel.invokeMethod(UIMethods.share, { content, type: SHARE_NEW_CONTENT_TYPE }), "openShare");
+    return expectText(
+      await this.channel.invokeMethod(UIMethods.share, { content, type: SHARE_NEW_CONTENT_TYPE }),
+      "openShare",
+    );
   }
 
   /** The answer's "shareResult"; true when the answer or the entry is absent. */
@@ -218,11 +240,19 @@ export class UIModule {
   }
 
   /** Opens a WeChat mini program; 102 without asking the host when the path or applet id is empty. */
-  async openMiniProgram(appletId: string, path: string, { miniprogramType = 0 }: { miniprogramType?: number } = {}): Promise<number> {
+  async openMiniProgram(
+    appletId: string,
+    path: string,
+    { miniprogramType = 0 }: { miniprogramType?: number } = {},
+  ): Promise<number> {
     if (path === "" || appletId === "") return MINI_PROGRAM_BAD_ARGS;
     const fullPath = path.startsWith("/") ? path : "/" + path;
     return expectInt(
-      await this.channel.invokeMethod(UIMethods.openMiniProgram, { appletId, path: fullPath, miniprogramType }),
+      await this.channel.invokeMethod(UIMethods.openMiniProgram, {
+        appletId,
+        path: fullPath,
+        miniprogramType,
+      }),
       "openMiniProgram",
     );
   }
@@ -232,10 +262,16 @@ export class UIModule {
   }
 
   /** Navigates with a map app; `nav` is the navigation record (its JSON map is sent). */
-  async mapNavigation(type: NavigateMapType | number, nav: JsonWritable | Record<string, unknown>): Promise<Record<string, unknown> | null> {
+  async mapNavigation(
+    type: NavigateMapType | number,
+    nav: JsonWritable | Record<string, unknown>,
+  ): Promise<Record<string, unknown> | null> {
     const navMap = typeof (nav as JsonWritable).toJson === "function" ? (nav as JsonWritable).toJson() : nav;
     if (!isMap(navMap)) throw new TypeError("mapNavigation: the navigation record is not a map");
-    return optionalMap(await this.channel.invokeMethod(UIMethods.mapNavigation, { type: navigateMapWord(type), nav: navMap }), "goToNavigate");
+    return optionalMap(
+      await this.channel.invokeMethod(UIMethods.mapNavigation, { type: navigateMapWord(type), nav: navMap }),
+      "goToNavigate",
+    );
   }
 
   async openAppByUrl(url: string): Promise<void> {

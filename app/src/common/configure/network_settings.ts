@@ -84,7 +84,9 @@ export function resetNetworkSettings(): void {
 }
 
 /** The settings that a request needs and are still empty. */
-export function missingNetworkSettings(settings: NetworkSettings = networkSettings()): (keyof NetworkSettings)[] {
+export function missingNetworkSettings(
+  settings: NetworkSettings = networkSettings(),
+): (keyof NetworkSettings)[] {
   const required: (keyof NetworkSettings)[] = ["oauthClientId", "oauthClientSecret", "signSecret"];
   return required.filter((k) => settings[k] === "");
 }

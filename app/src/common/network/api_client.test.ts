@@ -150,10 +150,22 @@ describe("request building", () => {
 
   it.each<[string, (api: ApiClient) => Promise<unknown>, Record<string, unknown>]>([
     ["deleteShareMessage", (a) => a.deleteShareMessage("m7"), { msgIds: "m7" }],
-    ["readMessageByCategory", (a) => a.readMessageByCategory("system_msg", "1,2"), { msgCategory: "system_msg", msgIds: "1,2" }],
-    ["getShareMessageList", (a) => a.getShareMessageList(20, 0, "v1"), { limit: 20, offset: 0, version: "v1" }],
+    [
+      "readMessageByCategory",
+      (a) => a.readMessageByCategory("system_msg", "1,2"),
+      { msgCategory: "system_msg", msgIds: "1,2" },
+    ],
+    [
+      "getShareMessageList",
+      (a) => a.getShareMessageList(20, 0, "v1"),
+      { limit: 20, offset: 0, version: "v1" },
+    ],
     ["getHelpCenterProductPdf", (a) => a.getHelpCenterProductPdf("en", "m1"), { lang: "en", model: "m1" }],
-    ["getHelpCenterProductFaq", (a) => a.getHelpCenterProductFaq("en", "p1"), { lang: "en", productId: "p1" }],
+    [
+      "getHelpCenterProductFaq",
+      (a) => a.getHelpCenterProductFaq("en", "p1"),
+      { lang: "en", productId: "p1" },
+    ],
   ])("%s sends its optional query entries under their names when given", async (_name, call, query) => {
     const f = fakeClient();
     await call(ApiClient.create({ httpClient: f.client, hosts }));

@@ -1,4 +1,13 @@
-import { BRIVEL_META_HEADER, Interceptor, getHeader, hasHeader, next, setHeader, type InterceptorAction, type RequestOptions } from "brivel_base_network";
+import {
+  BRIVEL_META_HEADER,
+  Interceptor,
+  getHeader,
+  hasHeader,
+  next,
+  setHeader,
+  type InterceptorAction,
+  type RequestOptions,
+} from "brivel_base_network";
 import { EnvType } from "../bridge/env_type.ts";
 import { InfoModule } from "../bridge/info_module.ts";
 import { LocalStorage } from "../bridge/local_storage.ts";
@@ -40,7 +49,10 @@ function isHeaderValue(value: string): boolean {
  * name and value pairs (a last unpaired piece is dropped, a later pair of the same name wins).
  */
 export function parseCustomHeaders(text: string): Map<string, string> {
-  const pieces = text.trim().replace(/\r\n|\r|\n/g, ":").split(":");
+  const pieces = text
+    .trim()
+    .replace(/\r\n|\r|\n/g, ":")
+    .split(":");
   const pairs = new Map<string, string>();
   for (let i = 0; i + 1 < pieces.length; i += 2) {
     const name = pieces[i]!.trim();
@@ -73,15 +85,21 @@ export class CustomHeaderInterceptor extends Interceptor {
     if (await this.developerHeadersOn()) {
       const text = await this.sources.getString(CUSTOM_HEADERS_KEY).catch(() => null);
       if (text) {
-        for (const [name, value] of parseCustomHeaders(text)) if (!hasHeader(options.headers, name)) options.headers[name] = value;
+        for (const [name, value] of parseCustomHeaders(text))
+          if (!hasHeader(options.headers, name)) options.headers[name] = value;
       }
     }
     let identifier = this.sources.brivelMeta();
-    if (!identifier) identifier = (await this.sources.getString(DEVICE_IDENTIFIER_KEY).catch(() => null)) ?? "";
+    if (!identifier)
+      identifier = (await this.sources.getString(DEVICE_IDENTIFIER_KEY).catch(() => null)) ?? "";
     if (identifier) {
       const current = getHeader(options.headers, BRIVEL_META_HEADER);
       const build = current === undefined ? undefined : current.split(";")[0];
-      setHeader(options.headers, BRIVEL_META_HEADER, build === undefined ? identifier : `${build};${identifier}`);
+      setHeader(
+        options.headers,
+        BRIVEL_META_HEADER,
+        build === undefined ? identifier : `${build};${identifier}`,
+      );
     }
     return next(options);
   }

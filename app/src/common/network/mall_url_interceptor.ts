@@ -1,4 +1,10 @@
-import { Interceptor, next, setHeader, type InterceptorAction, type RequestOptions } from "brivel_base_network";
+import {
+  Interceptor,
+  next,
+  setHeader,
+  type InterceptorAction,
+  type RequestOptions,
+} from "brivel_base_network";
 import { EnvType } from "../bridge/env_type.ts";
 import { InfoModule } from "../bridge/info_module.ts";
 import { UserInfoStore } from "../configure/user_info_store.ts";
@@ -49,7 +55,11 @@ export class MallUrlInterceptor extends Interceptor {
     const apiHost = await this.sources.getUriHost();
     const { overseasProd, overseasTest, overseasDev, cnProd, cnTest, cnDev } = this.urls;
     if (overseasProd && options.path.includes(overseasProd)) {
-      const chosen = apiHost.includes("uat") ? overseasTest : apiHost.includes("dev") ? overseasDev : overseasProd;
+      const chosen = apiHost.includes("uat")
+        ? overseasTest
+        : apiHost.includes("dev")
+          ? overseasDev
+          : overseasProd;
       options.path = options.path.replace(overseasProd, () => chosen);
       setHeader(options.headers, MALL_ACCESS_TOKEN_HEADER, await this.sources.mallAccessToken());
     }

@@ -25,7 +25,12 @@ import { EventBusUtil } from "../../utils/event_bus_util.ts";
 import { TokenRefreshEvent } from "../../utils/events.ts";
 import { lifeCycleServices, resetLifeCycleServices } from "../providers/life_cycle_services.ts";
 import { resetStartUpServices, startUpServices } from "../providers/start_up_services.ts";
-import { NetworkUtil, TOKEN_INVALID_EVENT_CODE, TOKEN_INVALID_EVENT_MODEL, installNetworkServices } from "./network_util.ts";
+import {
+  NetworkUtil,
+  TOKEN_INVALID_EVENT_CODE,
+  TOKEN_INVALID_EVENT_MODEL,
+  installNetworkServices,
+} from "./network_util.ts";
 
 let cloud: DevCloud;
 let rig: BridgeRig;
@@ -166,7 +171,11 @@ describe("NetworkUtil.init against the dev cloud", () => {
 
 describe("installNetworkServices", () => {
   it("makes logout cancel and forget the token and start-up configure the manager", async () => {
-    installNetworkServices({ transport: new NodeHttpTransport({ ca: cloud.certs.caCert }), connectMqtt, logOut });
+    installNetworkServices({
+      transport: new NodeHttpTransport({ ca: cloud.certs.caCert }),
+      connectMqtt,
+      logOut,
+    });
     BVHttpManager.instance.brivelAuth = "cached";
     lifeCycleServices().resetHttpManager();
     expect(BVHttpManager.instance.brivelAuth).toBeNull();

@@ -18,7 +18,11 @@ import { InfoModule } from "../bridge/info_module.ts";
 import { LocalModule } from "../bridge/local_module.ts";
 import { LogModule } from "../bridge/log_module.ts";
 import { installMessageChannelHandlers } from "../bridge/message_channel_handlers.ts";
-import { loadDevNetworkSettings, missingNetworkSettings, type NetworkSettings } from "../configure/network_settings.ts";
+import {
+  loadDevNetworkSettings,
+  missingNetworkSettings,
+  type NetworkSettings,
+} from "../configure/network_settings.ts";
 import { LifeCycleManager } from "../providers/life_cycle_manager.ts";
 import { installLifeCycleServices } from "../providers/life_cycle_services.ts";
 import { installStartUpServices } from "../providers/start_up_services.ts";
@@ -37,7 +41,8 @@ import { MqttConnector } from "./mqtt/mqtt_connector.ts";
 export const TOKEN_INVALID_EVENT_MODEL = 100;
 export const TOKEN_INVALID_EVENT_CODE = 9;
 export const MISSING_SETTINGS_LINE = "NetworkUtil init: network settings missing: ";
-export const BAD_RLC_KEY_LINE = "NetworkUtil init: the region-header key is not 16 characters; no Brivel-RLC is sent";
+export const BAD_RLC_KEY_LINE =
+  "NetworkUtil init: the region-header key is not 16 characters; no Brivel-RLC is sent";
 
 /** The HTTP layer's printer: errors through `BrivelLogPrinter`, info and debug lines to the app log. */
 export function brivelNetworkPrinter(): LogPrinter {
@@ -114,7 +119,9 @@ export class NetworkUtil {
         EventBusUtil.fire(new TokenRefreshEvent());
       },
       onTokenInvalid: async (reason: string) => {
-        LogModule.instance.eventReport(TOKEN_INVALID_EVENT_MODEL, TOKEN_INVALID_EVENT_CODE, { rawStr: reason });
+        LogModule.instance.eventReport(TOKEN_INVALID_EVENT_MODEL, TOKEN_INVALID_EVENT_CODE, {
+          rawStr: reason,
+        });
         await logOut();
       },
       authConfig: async () => {
@@ -150,7 +157,10 @@ export class NetworkUtil {
         }),
         new CustomHeaderInterceptor(),
       ],
-      httpClientAdapter: new CertVerifyAdapter(settings.webDomain, options.transport ?? new DefaultHttpTransport()),
+      httpClientAdapter: new CertVerifyAdapter(
+        settings.webDomain,
+        options.transport ?? new DefaultHttpTransport(),
+      ),
       httpDns: settings.httpDnsResolverUrl
         ? {
             resolverUrl: settings.httpDnsResolverUrl,
@@ -181,7 +191,10 @@ export class NetworkUtil {
 }
 
 /** The shared HTTP client in the state container. */
-export const httpClientProvider = createProvider("httpClientProvider", () => new StateNotifier<BVHttpClient>(BVHttpManager.httpClient));
+export const httpClientProvider = createProvider(
+  "httpClientProvider",
+  () => new StateNotifier<BVHttpClient>(BVHttpManager.httpClient),
+);
 
 /**
  * Hands the network subsystem's parts to start-up (`NetworkUtil.init`), logout (cancel and reset

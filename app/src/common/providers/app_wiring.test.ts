@@ -20,7 +20,9 @@ describe("installAppWiring", () => {
     modelLogger().e("handleMqttPropChange error: x");
     await new Promise((r) => setTimeout(r, 0));
     const lines = host.callsTo(LOG, "log").map((c) => c.args as { level: string; message: string });
-    expect(lines).toContainEqual(expect.objectContaining({ level: "error", message: "handleMqttPropChange error: x" }));
+    expect(lines).toContainEqual(
+      expect.objectContaining({ level: "error", message: "handleMqttPropChange error: x" }),
+    );
   });
 
   it("answers the host's MQTT questions from the connector: no client means not connected", () => {
@@ -29,8 +31,12 @@ describe("installAppWiring", () => {
   });
 
   it("registers the open-settings channel at start-up", async () => {
-    await expect(host.pushMethodCall("brivel_plugin_open_setting", "pushToSetting", "wifi")).rejects.toThrow();
+    await expect(
+      host.pushMethodCall("brivel_plugin_open_setting", "pushToSetting", "wifi"),
+    ).rejects.toThrow();
     startUpServices().registerOpenSetting();
-    await expect(host.pushMethodCall("brivel_plugin_open_setting", "pushToSetting", "wifi")).resolves.toBeNull();
+    await expect(
+      host.pushMethodCall("brivel_plugin_open_setting", "pushToSetting", "wifi"),
+    ).resolves.toBeNull();
   });
 });

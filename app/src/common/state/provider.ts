@@ -52,7 +52,12 @@ export class ProviderContainer {
     const key = provider as unknown as Provider<AnyNotifier>;
     let e = this.entries.get(key);
     if (!e) {
-      const fresh: Entry = { notifier: undefined as never, listeners: 0, keepAlive: provider.keepAlive, disposeScheduled: false };
+      const fresh: Entry = {
+        notifier: undefined as never,
+        listeners: 0,
+        keepAlive: provider.keepAlive,
+        disposeScheduled: false,
+      };
       const ref: ProviderRef = {
         read: (p) => this.read(p),
         keepAlive: () => {

@@ -7,7 +7,10 @@ import { providerContainer, type AnyNotifier, type Provider, type StateOf } from
  */
 export function useProvider<N extends AnyNotifier>(provider: Provider<N>): [StateOf<N>, N] {
   const container = providerContainer();
-  const subscribe = useCallback((onChange: () => void) => container.listen(provider, () => onChange()), [container, provider]);
+  const subscribe = useCallback(
+    (onChange: () => void) => container.listen(provider, () => onChange()),
+    [container, provider],
+  );
   const state = useSyncExternalStore(subscribe, () => container.read(provider).state as StateOf<N>);
   return [state, container.read(provider)];
 }

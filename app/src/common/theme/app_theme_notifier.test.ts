@@ -1,6 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { bridgeRig } from "../bridge/bridge_test_rig.ts";
-import { AppThemeStateNotifier, THEME_CONFIG_FILE, THEME_MODE_KEY, bridgeThemeHost, type ThemeHost } from "./app_theme_notifier.ts";
+import {
+  AppThemeStateNotifier,
+  THEME_CONFIG_FILE,
+  THEME_MODE_KEY,
+  bridgeThemeHost,
+  type ThemeHost,
+} from "./app_theme_notifier.ts";
 import { ResourceModel } from "../../res/resource_model.ts";
 import { StyleModel, PALETTE_FIELDS, LIGHT_PALETTE, DARK_PALETTE } from "../../res/style_model.ts";
 import { systemBarStyleFor } from "./app_theme_manager.ts";
@@ -32,14 +38,17 @@ describe("AppThemeStateNotifier", () => {
     { stored: "system", system: "dark", setting: "system", effective: "dark", label: "app_theme_system" },
     { stored: "system", system: null, setting: "system", effective: "light", label: "app_theme_system" },
     { stored: "purple", system: "dark", setting: "light", effective: "light", label: "app_theme_normal" },
-  ])("stored $stored with the host saying $system: effective $effective", async ({ stored, system, setting, effective, label }) => {
-    const n = new AppThemeStateNotifier(fakeHost(stored, system), { autoLoad: false });
-    expect(n.state).toBe("light");
-    await n.loadTheme();
-    expect(n.settingThemeMode).toBe(setting);
-    expect(n.state).toBe(effective);
-    expect(n.currentSettingThemeName()).toBe(label);
-  });
+  ])(
+    "stored $stored with the host saying $system: effective $effective",
+    async ({ stored, system, setting, effective, label }) => {
+      const n = new AppThemeStateNotifier(fakeHost(stored, system), { autoLoad: false });
+      expect(n.state).toBe("light");
+      await n.loadTheme();
+      expect(n.settingThemeMode).toBe(setting);
+      expect(n.state).toBe(effective);
+      expect(n.currentSettingThemeName()).toBe(label);
+    },
+  );
 
   it("a storage failure falls back to light", async () => {
     const host = fakeHost("dark");
@@ -96,7 +105,12 @@ describe("StyleModel and ResourceModel", () => {
   it.each([
     { dark: false, name: "ic_nav_back", suffix: undefined, path: "assets/light/icons/3.0x/ic_nav_back.png" },
     { dark: true, name: "ic_nav_back", suffix: undefined, path: "assets/dark/icons/3.0x/ic_nav_back.png" },
-    { dark: false, name: "ic_home_monitor", suffix: ".webp", path: "assets/light/icons/3.0x/ic_home_monitor.webp" },
+    {
+      dark: false,
+      name: "ic_home_monitor",
+      suffix: ".webp",
+      path: "assets/light/icons/3.0x/ic_home_monitor.webp",
+    },
   ])("getResource($name) dark=$dark gives $path", ({ dark, name, suffix, path }) => {
     expect(ResourceModel.of(dark).getResource(name, suffix ? { suffix } : {})).toBe(path);
   });
@@ -115,7 +129,13 @@ describe("StyleModel and ResourceModel", () => {
   });
 
   it("system bars: dark gives light icons on 0xFF262626, light dark icons on 0xFFF4F4F4", () => {
-    expect(systemBarStyleFor("dark")).toMatchObject({ statusBarIconBrightness: "light", systemNavigationBarColor: 0xff262626 });
-    expect(systemBarStyleFor("light")).toMatchObject({ statusBarIconBrightness: "dark", systemNavigationBarColor: 0xfff4f4f4 });
+    expect(systemBarStyleFor("dark")).toMatchObject({
+      statusBarIconBrightness: "light",
+      systemNavigationBarColor: 0xff262626,
+    });
+    expect(systemBarStyleFor("light")).toMatchObject({
+      statusBarIconBrightness: "dark",
+      systemNavigationBarColor: 0xfff4f4f4,
+    });
   });
 });

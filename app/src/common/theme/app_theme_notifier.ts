@@ -19,7 +19,11 @@ export const THEME_LOG = {
 } as const;
 
 /** Translation keys of the setting's label. */
-export const THEME_LABEL_KEYS = { dark: "app_theme_dark", system: "app_theme_system", light: "app_theme_normal" } as const;
+export const THEME_LABEL_KEYS = {
+  dark: "app_theme_dark",
+  system: "app_theme_system",
+  light: "app_theme_normal",
+} as const;
 
 /** A stored or received text as a mode; anything unknown (none included) is light. */
 export function themeModeFrom(text: unknown): ThemeMode {
@@ -38,7 +42,8 @@ export interface ThemeHost {
 
 export const bridgeThemeHost: ThemeHost = {
   readSetting: () => LocalStorage.instance.getString(THEME_MODE_KEY, { fileName: THEME_CONFIG_FILE }),
-  writeSetting: (name) => LocalStorage.instance.putString(THEME_MODE_KEY, name, { fileName: THEME_CONFIG_FILE }),
+  writeSetting: (name) =>
+    LocalStorage.instance.putString(THEME_MODE_KEY, name, { fileName: THEME_CONFIG_FILE }),
   systemThemeMode: () => FeatureModule.instance.getThemeMode(),
   setCurrentTheme: (name) => LocalModule.instance.setCurrentTheme(name),
 };
@@ -122,6 +127,10 @@ export class AppThemeStateNotifier extends StateNotifier<ThemeMode> {
   }
 }
 
-export const appThemeStateNotifierProvider = createProvider("appThemeStateNotifierProvider", () => new AppThemeStateNotifier(), {
-  keepAlive: true,
-});
+export const appThemeStateNotifierProvider = createProvider(
+  "appThemeStateNotifierProvider",
+  () => new AppThemeStateNotifier(),
+  {
+    keepAlive: true,
+  },
+);

@@ -1,4 +1,4 @@
-import type { BaseResponse} from "brivel_base_model";
+import type { BaseResponse } from "brivel_base_model";
 import { BrivelException } from "brivel_base_model";
 import { ApiClient } from "../network/api_client.ts";
 import { StateNotifier } from "../state/state_notifier.ts";
@@ -42,4 +42,7 @@ export function installCardStyleApi(source: () => CardStyleApi): void {
 
 class RepositoryHolder extends StateNotifier<AppThemeRepository> {}
 
-export const appThemeRepositoryProvider = createProvider("appThemeRepositoryProvider", () => new RepositoryHolder(new AppThemeRepository(cardStyleApi())));
+export const appThemeRepositoryProvider = createProvider(
+  "appThemeRepositoryProvider",
+  () => new RepositoryHolder(new AppThemeRepository(cardStyleApi())),
+);

@@ -1,13 +1,26 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { bridgeRig } from "../bridge/bridge_test_rig.ts";
 import { BaseResponse, BrivelException } from "brivel_base_model";
-import { DeviceFestivalThemeNotifier, FestivalType, NORMAL_VACUUM_THEME, SPRING_VACUUM_THEME, getChinaDateTime } from "./device_festival_theme_notifier.ts";
+import {
+  DeviceFestivalThemeNotifier,
+  FestivalType,
+  NORMAL_VACUUM_THEME,
+  SPRING_VACUUM_THEME,
+  getChinaDateTime,
+} from "./device_festival_theme_notifier.ts";
 import { AppThemeRepository, type CardStyleApi } from "./app_theme_repository.ts";
-import { AppCardStyleStateNotifier, AppCardStyleType, cardStyleFromServer } from "./app_card_style_notifier.ts";
+import {
+  AppCardStyleStateNotifier,
+  AppCardStyleType,
+  cardStyleFromServer,
+} from "./app_card_style_notifier.ts";
 
 describe("festival theme", () => {
   const at = (iso: string, cn = true) => {
-    const n = new DeviceFestivalThemeNotifier(() => new Date(iso), () => cn);
+    const n = new DeviceFestivalThemeNotifier(
+      () => new Date(iso),
+      () => cn,
+    );
     n.updateFestivalTheme();
     return n.state;
   };
@@ -22,7 +35,9 @@ describe("festival theme", () => {
   ])("$iso (China server $cn): $type", ({ iso, cn, type }) => {
     const theme = at(iso, cn);
     expect(theme.festivalType).toBe(type);
-    expect(theme.vacuumTheme).toEqual(type === FestivalType.springFestival ? SPRING_VACUUM_THEME : NORMAL_VACUUM_THEME);
+    expect(theme.vacuumTheme).toEqual(
+      type === FestivalType.springFestival ? SPRING_VACUUM_THEME : NORMAL_VACUUM_THEME,
+    );
   });
 
   it("the window's edges do not depend on the phone's time zone", () => {
@@ -39,10 +54,16 @@ describe("festival theme", () => {
   });
 
   it("starts without a vacuum theme and writes its JSON with the type's name", () => {
-    const n = new DeviceFestivalThemeNotifier(() => new Date("2026-02-20T00:00:00Z"), () => true);
+    const n = new DeviceFestivalThemeNotifier(
+      () => new Date("2026-02-20T00:00:00Z"),
+      () => true,
+    );
     expect(n.state.vacuumTheme).toBeNull();
     n.updateFestivalTheme();
-    expect(n.state.toJson()).toMatchObject({ festivalType: "springFestival", vacuumTheme: { btn_cmd: "ic_home_new_btn_cmd_spring" } });
+    expect(n.state.toJson()).toMatchObject({
+      festivalType: "springFestival",
+      vacuumTheme: { btn_cmd: "ic_home_new_btn_cmd_spring" },
+    });
   });
 });
 
@@ -52,7 +73,10 @@ function fakeApi(read: BaseResponse<unknown> | Error) {
       if (read instanceof Error) throw read;
       return read;
     }),
-    saveHomeDeviceCardSetting: vi.fn(async (_body: Record<string, unknown>) => new BaseResponse<boolean>({ code: 0, success: true, data: true })),
+    saveHomeDeviceCardSetting: vi.fn(
+      async (_body: Record<string, unknown>) =>
+        new BaseResponse<boolean>({ code: 0, success: true, data: true }),
+    ),
   };
   return api satisfies CardStyleApi;
 }
@@ -93,14 +117,18 @@ describe("card style", () => {
   });
 
   it("a failed read gives large cards", async () => {
-    const n = new AppCardStyleStateNotifier(() => new AppThemeRepository(fakeApi(new Error("offline"))), { autoLoad: false });
+    const n = new AppCardStyleStateNotifier(() => new AppThemeRepository(fakeApi(new Error("offline"))), {
+      autoLoad: false,
+    });
     n.onAppHomeCardStyleChange(AppCardStyleType.smallCardStyle);
     await n.loadAppCardStyle();
     expect(n.state).toBe(AppCardStyleType.largeCardStyle);
   });
 
   it("the repository fails with the response's code and message unless it reports success with data", async () => {
-    const repo = new AppThemeRepository(fakeApi(new BaseResponse({ code: 401, success: false, msg: "no", data: 1 })));
+    const repo = new AppThemeRepository(
+      fakeApi(new BaseResponse({ code: 401, success: false, msg: "no", data: 1 })),
+    );
     const error = await repo.getHomeDeviceCardSetting().catch((e: unknown) => e);
     expect(error).toBeInstanceOf(BrivelException);
     expect(error).toMatchObject({ code: 401, message: "no" });

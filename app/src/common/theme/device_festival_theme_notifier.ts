@@ -61,7 +61,10 @@ export class DeviceFestivalTheme {
   }
 
   toJson(): Record<string, unknown> {
-    return { vacuumTheme: this.vacuumTheme ? { ...this.vacuumTheme } : null, festivalType: this.festivalType };
+    return {
+      vacuumTheme: this.vacuumTheme ? { ...this.vacuumTheme } : null,
+      festivalType: this.festivalType,
+    };
   }
 }
 
@@ -74,7 +77,14 @@ const HOUR_MS = 3600 * 1000;
 export function getChinaDateTime(month: number, day: number): Date {
   const local = new Date(2026, month - 1, day, 0, 0, 0);
   const shifted = new Date(local.getTime() - 8 * HOUR_MS);
-  const utc = Date.UTC(shifted.getFullYear(), shifted.getMonth(), shifted.getDate(), shifted.getHours(), shifted.getMinutes(), shifted.getSeconds());
+  const utc = Date.UTC(
+    shifted.getFullYear(),
+    shifted.getMonth(),
+    shifted.getDate(),
+    shifted.getHours(),
+    shifted.getMinutes(),
+    shifted.getSeconds(),
+  );
   return new Date(utc + 8 * HOUR_MS);
 }
 
@@ -98,7 +108,8 @@ export class DeviceFestivalThemeNotifier extends StateNotifier<DeviceFestivalThe
   }
 
   updateFestivalTheme(): void {
-    this.festivalType = this.isSpringFestival() && this.isChinaServer() ? FestivalType.springFestival : FestivalType.none;
+    this.festivalType =
+      this.isSpringFestival() && this.isChinaServer() ? FestivalType.springFestival : FestivalType.none;
     const next =
       this.festivalType === FestivalType.springFestival
         ? new DeviceFestivalTheme(SPRING_VACUUM_THEME, FestivalType.springFestival)
@@ -107,6 +118,10 @@ export class DeviceFestivalThemeNotifier extends StateNotifier<DeviceFestivalThe
   }
 }
 
-export const deviceFestivalThemeNotifierProvider = createProvider("deviceFestivalThemeNotifierProvider", () => new DeviceFestivalThemeNotifier(), {
-  keepAlive: true,
-});
+export const deviceFestivalThemeNotifierProvider = createProvider(
+  "deviceFestivalThemeNotifierProvider",
+  () => new DeviceFestivalThemeNotifier(),
+  {
+    keepAlive: true,
+  },
+);

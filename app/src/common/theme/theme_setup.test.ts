@@ -16,7 +16,9 @@ describe("theme set-up", () => {
   });
 
   it("the start-up step applies the stored mode to the bars and the palette to the document", async () => {
-    await import("../bridge/local_storage.ts").then(({ LocalStorage }) => LocalStorage.instance.putString(THEME_MODE_KEY, "dark", { fileName: THEME_CONFIG_FILE }));
+    await import("../bridge/local_storage.ts").then(({ LocalStorage }) =>
+      LocalStorage.instance.putString(THEME_MODE_KEY, "dark", { fileName: THEME_CONFIG_FILE }),
+    );
     setUpTheme();
     await startUpServices().immersionSystemBar();
     expect(AppThemeManager.instance.lastStyle?.systemNavigationBarColor).toBe(0xff262626);

@@ -2,7 +2,13 @@ import { useEffect, useLayoutEffect, useReducer, useState, type ReactNode } from
 import { colorToCss, type ArgbColor } from "brivel_widget_dialog";
 import { AppRoutes } from "../../app_routers.ts";
 import { usePageRoute } from "../../able/bv_router_view.tsx";
-import { providerContainer, type AnyNotifier, type Provider, type ProviderContainer, type StateOf } from "../../common/state/provider.ts";
+import {
+  providerContainer,
+  type AnyNotifier,
+  type Provider,
+  type ProviderContainer,
+  type StateOf,
+} from "../../common/state/provider.ts";
 import { appThemeStateNotifierProvider } from "../../common/theme/app_theme_notifier.ts";
 import { AppThemeManager } from "../../common/theme/app_theme_manager.ts";
 import type { ResourceModel } from "../../res/resource_model.ts";
@@ -64,7 +70,11 @@ export abstract class BasePageState {
         title={this.centerTitle}
         titleView={this.titleWidget}
         rightView={this.rightItemWidget}
-        backgroundColor={this.navBackgroundColor === null ? colorToCss(style.navBarColor) : colorToCss(this.navBackgroundColor)}
+        backgroundColor={
+          this.navBackgroundColor === null
+            ? colorToCss(style.navBarColor)
+            : colorToCss(this.navBackgroundColor)
+        }
         resources={resources}
         barHeight={52}
         onClick={(tag: BarButtonTag) => {
@@ -124,7 +134,11 @@ export abstract class BasePageState {
    * Listens to a provider once per key for the page's life (calls with a key already in use
    * are ignored, so it is safe to call on every build).
    */
-  listen<N extends AnyNotifier>(key: string, provider: Provider<N>, listener: (state: StateOf<N>, previous: StateOf<N>) => void): void {
+  listen<N extends AnyNotifier>(
+    key: string,
+    provider: Provider<N>,
+    listener: (state: StateOf<N>, previous: StateOf<N>) => void,
+  ): void {
     if (this.listeners.has(key) || !this.isMounted) return;
     this.listeners.set(key, this.ref.listen(provider, listener as never));
   }
@@ -136,7 +150,9 @@ export abstract class BasePageState {
   }
 
   addBaseObserver(): void {
-    this.listen("base:theme", appThemeStateNotifierProvider, (mode) => AppThemeManager.instance.updateAppThemeMode(mode));
+    this.listen("base:theme", appThemeStateNotifierProvider, (mode) =>
+      AppThemeManager.instance.updateAppThemeMode(mode),
+    );
     this.addObserver();
   }
 
@@ -200,7 +216,13 @@ export abstract class BasePageState {
 }
 
 /** Draws a page state: runs its start and dispose, its lifecycle from the route and the app, and its frame. */
-export function BasePage<S extends BasePageState>({ create, shown }: { create: () => S; /** Overrides the route's own visibility (hosts outside the navigator). */ shown?: boolean }) {
+export function BasePage<S extends BasePageState>({
+  create,
+  shown,
+}: {
+  create: () => S;
+  /** Overrides the route's own visibility (hosts outside the navigator). */ shown?: boolean;
+}) {
   const [page] = useState(create);
   const [, force] = useReducer((n: number) => n + 1, 0);
   const [ready, setReady] = useState(false);
@@ -243,11 +265,14 @@ export function BasePage<S extends BasePageState>({ create, shown }: { create: (
       builder={(style, resources) => {
         const bar = page.buildNavBar(style, resources);
         const over = page.navBackgroundColor !== null && ((page.navBackgroundColor >>> 24) & 0xff) === 0;
-        const background = page.backgroundColor === null ? themeColor("navBarColor") : colorToCss(page.backgroundColor);
+        const background =
+          page.backgroundColor === null ? themeColor("navBarColor") : colorToCss(page.backgroundColor);
         const bottom = page.buildBottomNavigationBar(style);
         return (
           <div className="base-page" style={{ background }} data-page={String(page)}>
-            {bar ? <div className={over ? "base-page-bar base-page-bar--over" : "base-page-bar"}>{bar}</div> : null}
+            {bar ? (
+              <div className={over ? "base-page-bar base-page-bar--over" : "base-page-bar"}>{bar}</div>
+            ) : null}
             <main className="base-page-body">{page.buildBody(style, resources)}</main>
             {bottom ? <div className="base-page-bottom">{bottom}</div> : null}
           </div>

@@ -17,10 +17,34 @@ describe("DefaultEvent", () => {
     const e = new DefaultEvent({ modelCode: 7, eventCode: 29, did: "d1", _uid: "u1" });
     const row = e.toMap();
     expect(Object.keys(row)).toEqual([
-      "model_code", "event_code", "current_second", "remain_second", "page_id", "plugin_ver", "did", "model",
-      "int1", "int2", "int3", "int4", "int5", "str1", "str2", "str3", "raw_str", "uid", "event_key",
+      "model_code",
+      "event_code",
+      "current_second",
+      "remain_second",
+      "page_id",
+      "plugin_ver",
+      "did",
+      "model",
+      "int1",
+      "int2",
+      "int3",
+      "int4",
+      "int5",
+      "str1",
+      "str2",
+      "str3",
+      "raw_str",
+      "uid",
+      "event_key",
     ]);
-    expect(row).toMatchObject({ model_code: 7, event_code: 29, did: "d1", model: null, uid: "u1", event_key: e.eventKeyString() });
+    expect(row).toMatchObject({
+      model_code: 7,
+      event_code: 29,
+      did: "d1",
+      model: null,
+      uid: "u1",
+      event_key: e.eventKeyString(),
+    });
     expect(Object.keys(new DefaultEvent({ id: 4 }).toMap()).at(-1)).toBe("_id");
   });
 
@@ -29,14 +53,27 @@ describe("DefaultEvent", () => {
     const b = new DefaultEvent({ modelCode: 1, eventCode: 2, str1: "x" });
     expect(a.eventKeyString()).toBe(b.eventKeyString());
     expect(a.eventKeyString()).toMatch(/^1_2_0_0_0_0___0_0_0_0_0_x_____\d+$/);
-    expect(new DefaultEvent({ modelCode: 1, eventCode: 2, str1: "y" }).eventKeyString()).not.toBe(a.eventKeyString());
+    expect(new DefaultEvent({ modelCode: 1, eventCode: 2, str1: "y" }).eventKeyString()).not.toBe(
+      a.eventKeyString(),
+    );
     // An absent integer counts as 0 and an absent text as empty text.
-    expect(new DefaultEvent({ modelCode: 1, eventCode: 2, int1: 0, did: "", str1: "x" }).eventKeyString()).toBe(a.eventKeyString());
-    expect(new DefaultEvent({ modelCode: 1, eventCode: 2, str1: "x", _uid: "u" }).eventKeyString()).not.toBe(a.eventKeyString());
+    expect(
+      new DefaultEvent({ modelCode: 1, eventCode: 2, int1: 0, did: "", str1: "x" }).eventKeyString(),
+    ).toBe(a.eventKeyString());
+    expect(new DefaultEvent({ modelCode: 1, eventCode: 2, str1: "x", _uid: "u" }).eventKeyString()).not.toBe(
+      a.eventKeyString(),
+    );
   });
 
   it("reads a table row and refuses values of the wrong type", () => {
-    const e = DefaultEvent.fromMap({ _id: 3, uid: "u", model_code: 7, did: "d", event_key: "k", raw_str: null });
+    const e = DefaultEvent.fromMap({
+      _id: 3,
+      uid: "u",
+      model_code: 7,
+      did: "d",
+      event_key: "k",
+      raw_str: null,
+    });
     expect(e).toMatchObject({ id: 3, _uid: "u", modelCode: 7, did: "d", eventKey: "k" });
     expect(e.rawStr).toBeUndefined();
     expect(DefaultEvent.fromMap({ _id: 1 })._uid).toBe("");

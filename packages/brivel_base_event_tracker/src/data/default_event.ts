@@ -8,7 +8,18 @@ export interface IEvent {
 
 export const DEFAULT_EVENT_TABLE = "default_tracking_event";
 
-type IntField = "modelCode" | "eventCode" | "currentSecond" | "remainSecond" | "pageId" | "pluginVer" | "int1" | "int2" | "int3" | "int4" | "int5";
+type IntField =
+  | "modelCode"
+  | "eventCode"
+  | "currentSecond"
+  | "remainSecond"
+  | "pageId"
+  | "pluginVer"
+  | "int1"
+  | "int2"
+  | "int3"
+  | "int4"
+  | "int5";
 type TextField = "did" | "model" | "str1" | "str2" | "str3" | "rawStr";
 type ValueField = IntField | TextField;
 
@@ -178,7 +189,12 @@ export class DefaultEvent implements IEvent {
 
   toString(): string {
     const show = (v: unknown) => (v === undefined || v === null ? "null" : String(v));
-    const parts = [`id: ${show(this.id)}`, ...VALUE_COLUMNS.map((c) => `${c.field}: ${show(this[c.field])}`), `_uid: ${show(this._uid)}`, `eventKey: ${show(this.eventKey)}`];
+    const parts = [
+      `id: ${show(this.id)}`,
+      ...VALUE_COLUMNS.map((c) => `${c.field}: ${show(this[c.field])}`),
+      `_uid: ${show(this._uid)}`,
+      `eventKey: ${show(this.eventKey)}`,
+    ];
     return `DefaultEvent{${parts.join(", ")}}`;
   }
 }

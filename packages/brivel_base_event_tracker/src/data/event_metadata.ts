@@ -37,7 +37,8 @@ export class UploadResp {
   /** Reads the reply body; nothing gives all three absent, a value of the wrong type fails. */
   static fromJson(json: unknown): UploadResp {
     if (json === undefined || json === null) return new UploadResp();
-    if (typeof json !== "object" || Array.isArray(json)) throw new TypeError("UploadResp: the reply is not a JSON object");
+    if (typeof json !== "object" || Array.isArray(json))
+      throw new TypeError("UploadResp: the reply is not a JSON object");
     const o = json as Record<string, unknown>;
     const pick = <T>(key: string, type: string): T | undefined => {
       const v = o[key];
@@ -46,6 +47,10 @@ export class UploadResp {
       return v as T;
     };
     const code = pick<number>("code", "number");
-    return new UploadResp(code === undefined ? undefined : Math.trunc(code), pick<string>("msg", "string"), pick<boolean>("success", "boolean"));
+    return new UploadResp(
+      code === undefined ? undefined : Math.trunc(code),
+      pick<string>("msg", "string"),
+      pick<boolean>("success", "boolean"),
+    );
   }
 }

@@ -30,9 +30,11 @@ async function setUp(queued: number) {
   const p = new EventDataProcessor(store, uploader);
   p.initialize(new PersistenceOptions(), new UploadOptions(20, 10_000), new EventMetadata());
   p.updateUid("A");
-  for (let n = 1; n <= queued; n++) expect(await store.saveEvent(new DefaultEvent({ modelCode: 1, eventCode: n }))).toBe(true);
+  for (let n = 1; n <= queued; n++)
+    expect(await store.saveEvent(new DefaultEvent({ modelCode: 1, eventCode: n }))).toBe(true);
   const add = async (count: number, from: number) => {
-    for (let n = from; n < from + count; n++) await store.saveEvent(new DefaultEvent({ modelCode: 1, eventCode: n }));
+    for (let n = from; n < from + count; n++)
+      await store.saveEvent(new DefaultEvent({ modelCode: 1, eventCode: n }));
   };
   const left = async () => (await store.queryUploadEvents(1000)).length;
   return { p, store, uploader, add, left };

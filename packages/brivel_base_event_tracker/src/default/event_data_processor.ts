@@ -31,11 +31,17 @@ export class EventDataProcessor {
     return this.logger ?? silentEventTrackerLogger;
   }
 
-  initialize(persistenceOptions: PersistenceOptions, uploadOptions: UploadOptions, metadata: EventMetadata | null): void {
+  initialize(
+    persistenceOptions: PersistenceOptions,
+    uploadOptions: UploadOptions,
+    metadata: EventMetadata | null,
+  ): void {
     this.log.i("initialize", { tag: TAG });
     this.batchSize = uploadOptions.batchSize;
     this.interval = uploadOptions.interval;
-    this.store.initialize(persistenceOptions).catch((error: unknown) => this.log.e("initialize error: " + String(error), { tag: TAG }));
+    this.store
+      .initialize(persistenceOptions)
+      .catch((error: unknown) => this.log.e("initialize error: " + String(error), { tag: TAG }));
     this.uploader.initialize(metadata);
   }
 
@@ -110,7 +116,9 @@ export class EventDataProcessor {
     let count = 0;
     try {
       do {
-        this.log.d(`Events forceUpload before query: limit = ${this.batchSize},count = ${count}`, { tag: TAG });
+        this.log.d(`Events forceUpload before query: limit = ${this.batchSize},count = ${count}`, {
+          tag: TAG,
+        });
         const events = await this.store.queryUploadEvents(this.batchSize);
         count = events.length;
         if (count > 0) {

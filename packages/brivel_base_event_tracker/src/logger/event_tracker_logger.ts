@@ -21,7 +21,10 @@ export class DefaultEventTrackerLogger implements EventTrackerLogger {
   }
 
   e(message: string, { tag, error }: { tag?: string | null; error?: unknown } = {}): void {
-    if (this.enabled) this.print(`[ERROR] ${tag ?? ""}: ${message},error: ${error === undefined || error === null ? "null" : String(error)}`);
+    if (this.enabled)
+      this.print(
+        `[ERROR] ${tag ?? ""}: ${message},error: ${error === undefined || error === null ? "null" : String(error)}`,
+      );
   }
 }
 

@@ -35,16 +35,21 @@ async function openStore() {
 
 const ev = (n: number) => new DefaultEvent({ modelCode: 1, eventCode: n, currentSecond: 1000 + n });
 const ids = (events: DefaultEvent[]) => events.map((e) => e.id);
-const rowsOf = (raw: SqlDatabase) => raw.query<{ _id: number; uid: string }>("SELECT _id, uid FROM default_tracking_event ORDER BY _id");
+const rowsOf = (raw: SqlDatabase) =>
+  raw.query<{ _id: number; uid: string }>("SELECT _id, uid FROM default_tracking_event ORDER BY _id");
 
 describe("DefaultEventDbPersistence", () => {
   it("creates the table in a database named default_event_tracker_db, schema version 1", async () => {
     const { raw, logger } = await openStore();
-    const [table] = await raw.query<{ sql: string }>("SELECT sql FROM sqlite_master WHERE name = 'default_tracking_event'");
+    const [table] = await raw.query<{ sql: string }>(
+      "SELECT sql FROM sqlite_master WHERE name = 'default_tracking_event'",
+    );
     expect(table?.sql).toContain("event_key TEXT UNIQUE");
     expect(await raw.query("PRAGMA user_version")).toEqual([{ user_version: 1 }]);
     expect(logger.lines[0]).toBe("D Initialize path: default_event_tracker_db");
-    expect(logger.lines[1]).toMatch(/^D OnCreate path: 1, CREATE TABLE IF NOT EXISTS default_tracking_event \(\n/);
+    expect(logger.lines[1]).toMatch(
+      /^D OnCreate path: 1, CREATE TABLE IF NOT EXISTS default_tracking_event \(\n/,
+    );
   });
 
   it("returns rows 30..11 for a query of 20 and deletes exactly those, not another user's rows between them", async () => {
@@ -65,7 +70,9 @@ describe("DefaultEventDbPersistence", () => {
     const left = await rowsOf(raw);
     expect(left.filter((r) => r.uid === "A")).toHaveLength(10);
     expect(left.filter((r) => r.uid === "B")).toHaveLength(1);
-    expect((await store.queryUploadEvents(20)).map((e) => e.eventCode)).toEqual([10, 9, 8, 7, 6, 5, 4, 3, 2, 1]);
+    expect((await store.queryUploadEvents(20)).map((e) => e.eventCode)).toEqual([
+      10, 9, 8, 7, 6, 5, 4, 3, 2, 1,
+    ]);
   });
 
   it("keeps events of a signed-out user for the first user who signs in", async () => {
@@ -150,23 +157,33 @@ describe("DefaultEventDbPersistence", () => {
     store.logger = recordingLogger();
     store.updateUid("A");
     expect(await store.saveEvent(ev(1))).toBe(true);
-    expect((store.logger as ReturnType<typeof recordingLogger>).lines).toContain("E Error reopening database: Error: disk busy");
+    expect((store.logger as ReturnType<typeof recordingLogger>).lines).toContain(
+      "E Error reopening database: Error: disk busy",
+    );
 
     const broken = new DefaultEventDbPersistence({ open: async () => Promise.reject(new Error("no disk")) });
     broken.logger = recordingLogger();
     broken.updateUid("A");
     expect(await broken.saveEvent(ev(1))).toBe(false);
     expect(await broken.queryUploadEvents(5)).toEqual([]);
-    await expect(broken.deleteUploadedEvents([new DefaultEvent({ id: 1, _uid: "A" })])).rejects.toThrow("no disk");
+    await expect(broken.deleteUploadedEvents([new DefaultEvent({ id: 1, _uid: "A" })])).rejects.toThrow(
+      "no disk",
+    );
   });
 
   it("ends the read at a row of the wrong type and logs the query error", async () => {
     const { store, raw, logger } = await openStore();
     store.updateUid("A");
     await store.saveEvent(ev(1));
-    await raw.run("INSERT INTO default_tracking_event (uid, model_code, event_key) VALUES ('A', 'seven', 'k2')");
+    await raw.run(
+      "INSERT INTO default_tracking_event (uid, model_code, event_key) VALUES ('A', 'seven', 'k2')",
+    );
     expect(await store.queryUploadEvents(20)).toEqual([]);
-    expect(logger.lines.some((l) => l.startsWith("E queryUploadEvents error: TypeError") && l.endsWith(" ,uid: A"))).toBe(true);
+    expect(
+      logger.lines.some(
+        (l) => l.startsWith("E queryUploadEvents error: TypeError") && l.endsWith(" ,uid: A"),
+      ),
+    ).toBe(true);
   });
 
   it("deletes nothing for an empty list", async () => {

@@ -121,8 +121,14 @@ export class DefaultEventDbPersistence implements EventPersistence {
     const events: DefaultEvent[] = [];
     try {
       const db = await this.database();
-      const rows = await db.query(`SELECT * FROM ${DEFAULT_EVENT_TABLE} WHERE uid = ? ORDER BY _id DESC LIMIT ?`, [uid, limit]);
-      this.logger.d(`queryUploadEvents query uid: ${uid}, result: ${JSON.stringify(rows, (_k, v: unknown) => (typeof v === "bigint" ? Number(v) : v))}`, { tag: TAG });
+      const rows = await db.query(
+        `SELECT * FROM ${DEFAULT_EVENT_TABLE} WHERE uid = ? ORDER BY _id DESC LIMIT ?`,
+        [uid, limit],
+      );
+      this.logger.d(
+        `queryUploadEvents query uid: ${uid}, result: ${JSON.stringify(rows, (_k, v: unknown) => (typeof v === "bigint" ? Number(v) : v))}`,
+        { tag: TAG },
+      );
       for (const row of rows) events.push(DefaultEvent.fromMap(row));
     } catch (error) {
       this.logger.e(`queryUploadEvents error: ${String(error)} ,uid: ${uid}`, { tag: TAG });
@@ -138,7 +144,11 @@ export class DefaultEventDbPersistence implements EventPersistence {
     if (!first || !last) return;
     this.logger.d(`deleteUploadedEvents firstId = ${first.id},lastId = ${last.id}`, { tag: TAG });
     const db = await this.database();
-    await db.run(`DELETE FROM ${DEFAULT_EVENT_TABLE} WHERE uid = ? AND _id <= ? AND _id >= ?`, [first._uid ?? "", first.id ?? null, last.id ?? null]);
+    await db.run(`DELETE FROM ${DEFAULT_EVENT_TABLE} WHERE uid = ? AND _id <= ? AND _id >= ?`, [
+      first._uid ?? "",
+      first.id ?? null,
+      last.id ?? null,
+    ]);
   }
 
   updateUid(uid: string): void {
@@ -162,6 +172,9 @@ export class DefaultEventDbPersistence implements EventPersistence {
     this.logger.i(`DefaultEventDbPersistence destroy ${identityOf(this)}----${identityOf(db)}`, { tag: TAG });
     this.generation++;
     this._database = null;
-    if (db) void db.close().catch((error: unknown) => this.logger.e("destroy error: " + String(error), { tag: TAG }));
+    if (db)
+      void db
+        .close()
+        .catch((error: unknown) => this.logger.e("destroy error: " + String(error), { tag: TAG }));
   }
 }

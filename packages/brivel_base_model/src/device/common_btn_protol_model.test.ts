@@ -11,13 +11,49 @@ const status = (v: number) => {
 
 describe("parseBtnStatus", () => {
   it.each([
-    [0x1203, [[1, 2], [0, 3]]],
-    [0x0000, [[0, 0], [0, 0]]],
-    [0xffff, [[15, 15], [15, 15]]],
-    [0x00a5, [[0, 0], [10, 5]]],
-    [0x5a00, [[5, 10], [0, 0]]],
+    [
+      0x1203,
+      [
+        [1, 2],
+        [0, 3],
+      ],
+    ],
+    [
+      0x0000,
+      [
+        [0, 0],
+        [0, 0],
+      ],
+    ],
+    [
+      0xffff,
+      [
+        [15, 15],
+        [15, 15],
+      ],
+    ],
+    [
+      0x00a5,
+      [
+        [0, 0],
+        [10, 5],
+      ],
+    ],
+    [
+      0x5a00,
+      [
+        [5, 10],
+        [0, 0],
+      ],
+    ],
     // wider than 16 bits: split from the left, excess digits land in the right status
-    [0x12345, [[9, 1], [10, 0b00101]]],
+    [
+      0x12345,
+      [
+        [9, 1],
+        [10, 0b00101],
+      ],
+    ],
   ])("splits %i", (v, expected) => {
     expect(status(v)).toEqual(expected);
   });
@@ -60,13 +96,12 @@ describe("CommonBtnProtolModel reader", () => {
     });
   });
 
-  it.each([
-    [{ leftStatus: 2.5 }],
-    [{ rightWorkMode: "1" }],
-    [{ leftCommandValue: true }],
-  ])("fails on a non-integer field %j", (json) => {
-    expect(() => CommonBtnProtolModel.fromJson(json)).toThrow(TypeError);
-  });
+  it.each([[{ leftStatus: 2.5 }], [{ rightWorkMode: "1" }], [{ leftCommandValue: true }]])(
+    "fails on a non-integer field %j",
+    (json) => {
+      expect(() => CommonBtnProtolModel.fromJson(json)).toThrow(TypeError);
+    },
+  );
 
   it("keeps given values", () => {
     const m = CommonBtnProtolModel.fromJson({ leftStatus: 2, rightCommandValue: 7, leftWorkMode: null });

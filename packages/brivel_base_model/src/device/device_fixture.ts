@@ -18,6 +18,9 @@ export function deviceJson(extra: Record<string, unknown> = {}): Record<string, 
 }
 
 /** A device record read from `deviceJson(extra)`. */
-export function deviceOf(extra: Record<string, unknown> = {}, info: Record<string, unknown> = {}): DeviceModel {
+export function deviceOf(
+  extra: Record<string, unknown> = {},
+  info: Record<string, unknown> = {},
+): DeviceModel {
   return DeviceModel.fromJson(deviceJson({ deviceInfo: deviceInfoJson(info), ...extra }));
 }

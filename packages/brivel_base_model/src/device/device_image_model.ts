@@ -9,7 +9,9 @@ export class DeviceImageModel {
   readonly smallImageUrl: string | null;
   readonly imageFile: string | null;
 
-  constructor(args: { imageUrl?: string | null; smallImageUrl?: string | null; imageFile?: string | null } = {}) {
+  constructor(
+    args: { imageUrl?: string | null; smallImageUrl?: string | null; imageFile?: string | null } = {},
+  ) {
     this.imageUrl = args.imageUrl ?? null;
     this.smallImageUrl = args.smallImageUrl ?? null;
     this.imageFile = args.imageFile ?? null;

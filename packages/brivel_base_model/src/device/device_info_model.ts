@@ -1,5 +1,13 @@
 import { DeviceImageModel } from "./device_image_model.ts";
-import { type JsonMap, boolOr, optText, reqRecord, reqText, requireObject, textOr } from "../json/json_reader.ts";
+import {
+  type JsonMap,
+  boolOr,
+  optText,
+  reqRecord,
+  reqText,
+  requireObject,
+  textOr,
+} from "../json/json_reader.ts";
 import { dumpRecord } from "../json/json_value.ts";
 
 const NAME = "DeviceInfoModel";

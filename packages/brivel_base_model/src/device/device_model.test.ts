@@ -7,24 +7,72 @@ import { KeyDefineModel } from "./key_define_model.ts";
 import { FastCommandModel } from "./fast_command_model.ts";
 
 const DEVICE_KEYS = [
-  "did", "model", "ver", "customName", "property", "sn", "master", "masterUid", "masterName",
-  "latestStatusStr", "permissions", "bindDomain", "sharedStatus", "sharedTimes", "lang", "updateTime",
-  "deviceInfo", "online", "latestStatus", "battery", "videoStatus", "featureCode", "featureCode2",
-  "fastCommandList", "lastWill", "keyDefine", "vendor", "btnMode", "iotId", "monitorStatus", "cleanArea",
-  "cleanTime", "commonBtnProtol", "deviceRepairInfo", "isLocalCache",
+  "did",
+  "model",
+  "ver",
+  "customName",
+  "property",
+  "sn",
+  "master",
+  "masterUid",
+  "masterName",
+  "latestStatusStr",
+  "permissions",
+  "bindDomain",
+  "sharedStatus",
+  "sharedTimes",
+  "lang",
+  "updateTime",
+  "deviceInfo",
+  "online",
+  "latestStatus",
+  "battery",
+  "videoStatus",
+  "featureCode",
+  "featureCode2",
+  "fastCommandList",
+  "lastWill",
+  "keyDefine",
+  "vendor",
+  "btnMode",
+  "iotId",
+  "monitorStatus",
+  "cleanArea",
+  "cleanTime",
+  "commonBtnProtol",
+  "deviceRepairInfo",
+  "isLocalCache",
 ];
 
 describe("DeviceModel reader", () => {
   it("reads a minimal record with its defaults", () => {
     const d = DeviceModel.fromJson(deviceJson());
     expect([d.property, d.bindDomain, d.lang, d.updateTime]).toEqual(["", "", "", ""]);
-    expect([d.sharedStatus, d.sharedTimes, d.latestStatus, d.battery, d.featureCode, d.featureCode2]).toEqual([
-      0, 0, 0, 0, 0, 0,
-    ]);
+    expect([d.sharedStatus, d.sharedTimes, d.latestStatus, d.battery, d.featureCode, d.featureCode2]).toEqual(
+      [0, 0, 0, 0, 0, 0],
+    );
     expect([d.online, d.isLocalCache]).toEqual([false, false]);
-    for (const k of ["ver", "customName", "sn", "masterUid", "masterName", "latestStatusStr", "permissions",
-      "videoStatus", "fastCommandList", "lastWill", "keyDefine", "vendor", "btnMode", "iotId", "monitorStatus",
-      "cleanArea", "cleanTime", "commonBtnProtol", "deviceRepairInfo"] as const) {
+    for (const k of [
+      "ver",
+      "customName",
+      "sn",
+      "masterUid",
+      "masterName",
+      "latestStatusStr",
+      "permissions",
+      "videoStatus",
+      "fastCommandList",
+      "lastWill",
+      "keyDefine",
+      "vendor",
+      "btnMode",
+      "iotId",
+      "monitorStatus",
+      "cleanArea",
+      "cleanTime",
+      "commonBtnProtol",
+      "deviceRepairInfo",
+    ] as const) {
       expect(d[k], k).toBeNull();
     }
     expect(d.deviceInfo?.displayName).toBe("");
@@ -89,7 +137,9 @@ describe("DeviceModel reader", () => {
     const b = DeviceModel.fromJson(deviceJson());
     expect(a).not.toBe(b);
     expect(String(a)).toMatch(/^DeviceModel\(did: d-1, model: brivel\.vacuum\.x1, ver: null, /);
-    expect(String(a)).toContain("mainImage: DeviceImageModel(imageUrl: null, smallImageUrl: null, imageFile: null)");
+    expect(String(a)).toContain(
+      "mainImage: DeviceImageModel(imageUrl: null, smallImageUrl: null, imageFile: null)",
+    );
     expect(String(new FastCommandModel({ id: 1, state: "0" }))).toBe(
       "FastCommandModel(id: 1, name: null, state: 0, property: null)",
     );
@@ -148,7 +198,12 @@ describe("PageModel and DeviceListModel", () => {
     const records = [DeviceModel.fromJson(deviceJson())];
     const a = new PageModel({ pages: "1", size: "20", current: "1", records });
     const b = new PageModel({ pages: "1", size: "20", current: "1", records });
-    const c = new PageModel({ pages: "1", size: "20", current: "1", records: [DeviceModel.fromJson(deviceJson())] });
+    const c = new PageModel({
+      pages: "1",
+      size: "20",
+      current: "1",
+      records: [DeviceModel.fromJson(deviceJson())],
+    });
     expect(a.equals(b)).toBe(true);
     expect(a.hashCode()).toBe(b.hashCode());
     expect(a.equals(c)).toBe(false);

@@ -84,7 +84,8 @@ const OMITTED_FIELD_DEFAULTS = {
 
 type OmittableField = keyof typeof OMITTED_FIELD_DEFAULTS;
 
-export type DeviceModelArgs = Omit<DeviceModelFields, OmittableField> & Partial<Pick<DeviceModelFields, OmittableField>>;
+export type DeviceModelArgs = Omit<DeviceModelFields, OmittableField> &
+  Partial<Pick<DeviceModelFields, OmittableField>>;
 
 /** The name to show for a device: its custom name, else the product's display name, else the model id. */
 export function showNameOf(
@@ -98,7 +99,9 @@ export function showNameOf(
 }
 
 /** How each field is read from the cloud's JSON, in the order the record reads, writes and dumps them. */
-const FIELD_READERS: { readonly [K in keyof DeviceModelFields]: (o: JsonMap, key: K) => DeviceModelFields[K] } = {
+const FIELD_READERS: {
+  readonly [K in keyof DeviceModelFields]: (o: JsonMap, key: K) => DeviceModelFields[K];
+} = {
   did: (o, k) => reqText(o, k, NAME),
   model: (o, k) => reqText(o, k, NAME),
   ver: (o, k) => optText(o, k, NAME),

@@ -10,7 +10,12 @@ export class DeviceRepairInfoModel {
   statusKey: string | null;
 
   constructor(
-    args: { status?: string | null; statusValue?: string | null; url?: string | null; statusKey?: string | null } = {},
+    args: {
+      status?: string | null;
+      statusValue?: string | null;
+      url?: string | null;
+      statusKey?: string | null;
+    } = {},
   ) {
     this.status = args.status ?? null;
     this.statusValue = args.statusValue ?? null;

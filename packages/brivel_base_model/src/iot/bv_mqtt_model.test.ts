@@ -3,7 +3,11 @@ import { MqttDataBean, MqttParamsBean } from "./bv_mqtt_model.ts";
 
 describe("MqttDataBean", () => {
   it("reads one params object as one entry", () => {
-    const d = MqttDataBean.fromJson({ id: 5, method: "properties_changed", params: { did: "d", siid: 2, piid: 1, value: 3 } });
+    const d = MqttDataBean.fromJson({
+      id: 5,
+      method: "properties_changed",
+      params: { did: "d", siid: 2, piid: 1, value: 3 },
+    });
     expect(d.params).toBeInstanceOf(MqttParamsBean);
     expect(String(d)).toBe(
       "MqttDataBean{id: 5, method: properties_changed, params: MqttParamsBean{did: d, siid: 2, piid: 1, value: 3}}",

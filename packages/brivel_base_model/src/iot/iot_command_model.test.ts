@@ -29,7 +29,7 @@ describe("action request writers", () => {
     );
   });
 
-  it("writes arguments under the key \"in\" and hands them out read-only", () => {
+  it('writes arguments under the key "in" and hands them out read-only', () => {
     const args = [new InDTO({ piid: 1, value: "x" }), new InDTO({ piid: 2 })];
     const params = new IotParams({ did: "d", siid: 4, aiid: 2, inList: args });
     expect(params.toJson().in).toEqual([
@@ -39,7 +39,10 @@ describe("action request writers", () => {
     expect(Object.isFrozen(params.inList)).toBe(true);
     args.pop();
     expect(params.inList).toHaveLength(2);
-    expect(new IotCommandData({ id: 1, method: "get_properties" }).toJson()).toEqual({ id: 1, method: "get_properties" });
+    expect(new IotCommandData({ id: 1, method: "get_properties" }).toJson()).toEqual({
+      id: 1,
+      method: "get_properties",
+    });
   });
 
   it("compares parameters and arguments by value", () => {
@@ -60,7 +63,13 @@ describe("ResultDTO and OutDTO readers", () => {
   });
 
   it("cuts numbers toward zero and keeps values as decoded", () => {
-    const r = ResultDTO.fromJson({ code: 2.9, siid: 2.0, piid: 1, value: { a: [1] }, out: [{ piid: 3, value: true }] });
+    const r = ResultDTO.fromJson({
+      code: 2.9,
+      siid: 2.0,
+      piid: 1,
+      value: { a: [1] },
+      out: [{ piid: 3, value: true }],
+    });
     expect([r.code, r.siid]).toEqual([2, 2]);
     expect(r.value).toEqual({ a: [1] });
     expect(r.out?.[0]).toBeInstanceOf(OutDTO);

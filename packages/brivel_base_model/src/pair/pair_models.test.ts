@@ -17,9 +17,9 @@ describe("pairing replies", () => {
     expect([domain.pairQRKey, domain.regionUrl]).toEqual([null, null]);
     const guide = PairGuideModel.fromJson({});
     expect([guide.guideSortIndex, guide.guideType]).toEqual([-1, -1]);
-    expect([guide.guideUrl, guide.guideTitle, guide.guideRemark, guide.buttonText, guide.selectText]).toEqual([
-      "", "", "", "", "",
-    ]);
+    expect([guide.guideUrl, guide.guideTitle, guide.guideRemark, guide.buttonText, guide.selectText]).toEqual(
+      ["", "", "", "", ""],
+    );
     const instruction = PairInstruction.fromJson({});
     expect([instruction.intro, instruction.title, instruction.image]).toEqual(["", "", null]);
   });
@@ -31,7 +31,9 @@ describe("pairing replies", () => {
     expect(Object.isFrozen(a.content)).toBe(true);
     expect(a.equals(PairGuideWrapper.fromJson(json))).toBe(true);
     expect(PairGuideWrapper.fromJson({}).content).toEqual([]);
-    expect(String(PairQrCheck.fromJson({ success: true, did: "d" }))).toBe("PairQrCheck(success: true, did: d)");
+    expect(String(PairQrCheck.fromJson({ success: true, did: "d" }))).toBe(
+      "PairQrCheck(success: true, did: d)",
+    );
   });
 
   it("reads an instruction picture", () => {
@@ -54,7 +56,13 @@ describe("PairNonceRequest", () => {
   it("writes all eight keys with property as an object", () => {
     const r = new PairNonceRequest({ did: "d-1", property: { fw: "1.2", extra: [1] } });
     expect(r.toJson()).toEqual({
-      did: "d-1", model: null, nonce: null, bindDomain: null, mac: null, ver: null, encryptUid: null,
+      did: "d-1",
+      model: null,
+      nonce: null,
+      bindDomain: null,
+      mac: null,
+      ver: null,
+      encryptUid: null,
       property: { fw: "1.2", extra: [1] },
     });
     expect(JSON.stringify(r.toJson())).toBe(
@@ -80,6 +88,8 @@ describe("PairSolutionModel", () => {
     expect([s.title, s.solution]).toEqual(["", []]);
     s.title = "Check the router";
     s.solution = ["Use 2.4 GHz", "Move closer"];
-    expect(String(s)).toBe("PairSolutionModel(title: Check the router, solution: [Use 2.4 GHz, Move closer])");
+    expect(String(s)).toBe(
+      "PairSolutionModel(title: Check the router, solution: [Use 2.4 GHz, Move closer])",
+    );
   });
 });

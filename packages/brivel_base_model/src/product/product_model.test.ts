@@ -3,9 +3,23 @@ import { KindOfProduct, Product, ProductImageInfo, SeriesOfProduct } from "./pro
 import { DeviceType, categoryPathDeviceType } from "../device/device_type.ts";
 
 const PRODUCT_KEYS = [
-  "displayName", "feature", "model", "productId", "productOrder", "quickConnects", "scType", "extendScType",
-  "categoryPath", "extensionId", "firmwareDevelopType", "permit", "quickConnectStatus", "remark", "status",
-  "bindType", "mainImage",
+  "displayName",
+  "feature",
+  "model",
+  "productId",
+  "productOrder",
+  "quickConnects",
+  "scType",
+  "extendScType",
+  "categoryPath",
+  "extensionId",
+  "firmwareDevelopType",
+  "permit",
+  "quickConnectStatus",
+  "remark",
+  "status",
+  "bindType",
+  "mainImage",
 ];
 
 describe("Product", () => {
@@ -24,10 +38,22 @@ describe("Product", () => {
 
   it("round-trips a full product, picture included", () => {
     const json = {
-      displayName: "X1", feature: "f", model: "brivel.vacuum.x1", productId: "p1", productOrder: 2.7,
-      quickConnects: { p2: "brivel.vacuum.x2" }, scType: "WIFI_BLE", extendScType: ["PINCODE"],
-      categoryPath: "/lifeapps/vacuum", extensionId: "e", firmwareDevelopType: "t", permit: "video",
-      quickConnectStatus: 1, remark: "r", status: "ON", bindType: "strong",
+      displayName: "X1",
+      feature: "f",
+      model: "brivel.vacuum.x1",
+      productId: "p1",
+      productOrder: 2.7,
+      quickConnects: { p2: "brivel.vacuum.x2" },
+      scType: "WIFI_BLE",
+      extendScType: ["PINCODE"],
+      categoryPath: "/lifeapps/vacuum",
+      extensionId: "e",
+      firmwareDevelopType: "t",
+      permit: "video",
+      quickConnectStatus: 1,
+      remark: "r",
+      status: "ON",
+      bindType: "strong",
       mainImage: { caption: "c", img_as: "a", height: 120, width: 80.5, imageUrl: "u", smallImageUrl: "s" },
     };
     const p = Product.fromJson(json);
@@ -88,7 +114,14 @@ describe("ProductImageInfo", () => {
     expect([a.height, a.width, a.caption]).toEqual([0, 0, ""]);
     expect(a.equals(ProductImageInfo.fromJson({ imageUrl: "u", height: 0 }))).toBe(true);
     expect(a.hashCode()).toBe(ProductImageInfo.fromJson({ imageUrl: "u" }).hashCode());
-    expect(a.toJson()).toEqual({ caption: "", img_as: "", height: 0, width: 0, imageUrl: "u", smallImageUrl: "" });
+    expect(a.toJson()).toEqual({
+      caption: "",
+      img_as: "",
+      height: 0,
+      width: 0,
+      imageUrl: "u",
+      smallImageUrl: "",
+    });
   });
 });
 
@@ -114,7 +147,9 @@ describe("SeriesOfProduct and KindOfProduct", () => {
     const series = SeriesOfProduct.fromJson({ name: "s" });
     const a = new KindOfProduct({ name: "k", childrenList: [series] });
     expect(a.equals(new KindOfProduct({ name: "k", childrenList: [series] }))).toBe(true);
-    expect(a.equals(new KindOfProduct({ name: "k", childrenList: [SeriesOfProduct.fromJson({ name: "s" })] }))).toBe(false);
+    expect(
+      a.equals(new KindOfProduct({ name: "k", childrenList: [SeriesOfProduct.fromJson({ name: "s" })] })),
+    ).toBe(false);
   });
 
   it("fails when a series element is not an object", () => {

@@ -13,7 +13,12 @@ describe("PrivacyInfoBean", () => {
       agreementUrl: "",
       countryCode: "",
     });
-    const bean = empty.copyWith({ privacyVersion: 3, privacyUrl: "https://p", agreementVersion: 2, agreementUrl: "https://a" });
+    const bean = empty.copyWith({
+      privacyVersion: 3,
+      privacyUrl: "https://p",
+      agreementVersion: 2,
+      agreementUrl: "https://a",
+    });
     expect(PrivacyInfoBean.fromJson(bean.toJson()).equals(bean)).toBe(true);
     expect(bean.isValid).toBe(true);
     expect(empty.isValid).toBe(false);

@@ -19,6 +19,11 @@ export class PrivacyInfoBean extends defineRecord("PrivacyInfoBean", {
 
   /** Both versions known and both addresses present. */
   get isValid(): boolean {
-    return this.privacyVersion !== -1 && this.agreementVersion !== -1 && this.privacyUrl !== "" && this.agreementUrl !== "";
+    return (
+      this.privacyVersion !== -1 &&
+      this.agreementVersion !== -1 &&
+      this.privacyUrl !== "" &&
+      this.agreementUrl !== ""
+    );
   }
 }

@@ -7,7 +7,13 @@ import { join } from "node:path";
 import { startDevCloud, type DevCloud } from "devcloud";
 import { tokensOf } from "../../../../devcloud/src/tokens.ts";
 import { MqttJsClient } from "./mqtt_js_client.ts";
-import { FAILED_HOST_LOOKUP, MAX_ATTEMPTS_MESSAGE, NoConnectionException, SocketException, type MqttClientOptions } from "./mqtt_client.ts";
+import {
+  FAILED_HOST_LOOKUP,
+  MAX_ATTEMPTS_MESSAGE,
+  NoConnectionException,
+  SocketException,
+  type MqttClientOptions,
+} from "./mqtt_client.ts";
 
 const DEMO = "u_demo_0001";
 let cloud: DevCloud;
@@ -47,7 +53,11 @@ function options(over: Partial<MqttClientOptions> = {}): MqttClientOptions {
 }
 
 function withToken(client: MqttJsClient): MqttJsClient {
-  client.setConnectMessage({ clientIdentifier: client.clientIdentifier, userName: DEMO, password: tokensOf(cloud.store).issue(DEMO).accessToken });
+  client.setConnectMessage({
+    clientIdentifier: client.clientIdentifier,
+    userName: DEMO,
+    password: tokensOf(cloud.store).issue(DEMO).accessToken,
+  });
   return client;
 }
 
@@ -55,7 +65,10 @@ describe("MqttJsClient connect outcomes", () => {
   it("connects over TLS with the client certificate and reports connected, then disconnected", async () => {
     const events: string[] = [];
     const client = withToken(new MqttJsClient(options()));
-    client.setEvents({ onConnected: () => events.push("connected"), onDisconnected: () => events.push("disconnected") });
+    client.setEvents({
+      onConnected: () => events.push("connected"),
+      onDisconnected: () => events.push("disconnected"),
+    });
     await client.connect();
     expect(client.connectionState()).toBe("connected");
     client.disconnect();
@@ -71,7 +84,9 @@ describe("MqttJsClient connect outcomes", () => {
   });
 
   it("fails with the attempts message when the certificate does not name the host", async () => {
-    const client = withToken(new MqttJsClient(options({ host: "127.0.0.1", serverName: "broker.elsewhere.test" })));
+    const client = withToken(
+      new MqttJsClient(options({ host: "127.0.0.1", serverName: "broker.elsewhere.test" })),
+    );
     const error = await client.connect().then(
       () => null,
       (e: unknown) => e,
@@ -89,7 +104,9 @@ describe("MqttJsClient connect outcomes", () => {
 
   it("gives up after the attempts when the broker never answers", async () => {
     const port = (silent.address() as AddressInfo).port;
-    const client = new MqttJsClient(options({ host: "127.0.0.1", port, connectTimeoutPeriod: 150, maxConnectionAttempts: 3 }));
+    const client = new MqttJsClient(
+      options({ host: "127.0.0.1", port, connectTimeoutPeriod: 150, maxConnectionAttempts: 3 }),
+    );
     const started = Date.now();
     await expect(client.connect()).rejects.toThrow(MAX_ATTEMPTS_MESSAGE);
     expect(Date.now() - started).toBeGreaterThanOrEqual(400);
@@ -110,7 +127,9 @@ describe("MqttJsClient connect outcomes", () => {
 
   it("a disconnect during the attempts ends the connect", async () => {
     const port = (silent.address() as AddressInfo).port;
-    const client = new MqttJsClient(options({ host: "127.0.0.1", port, connectTimeoutPeriod: 5000, maxConnectionAttempts: 5 }));
+    const client = new MqttJsClient(
+      options({ host: "127.0.0.1", port, connectTimeoutPeriod: 5000, maxConnectionAttempts: 5 }),
+    );
     const pending = client.connect();
     setTimeout(() => client.disconnect(), 50);
     await expect(pending).rejects.toBeInstanceOf(NoConnectionException);
@@ -136,7 +155,18 @@ describe("MqttJsClient keep-alive and automatic reconnection", () => {
     await new Promise<void>((r) => relay.listen(0, "127.0.0.1", r));
     const port = (relay.address() as AddressInfo).port;
     const events: string[] = [];
-    const client = withToken(new MqttJsClient(options({ host: "127.0.0.1", serverName: "localhost", port, autoReconnect: true, keepAlivePeriod: 1 }), 100));
+    const client = withToken(
+      new MqttJsClient(
+        options({
+          host: "127.0.0.1",
+          serverName: "localhost",
+          port,
+          autoReconnect: true,
+          keepAlivePeriod: 1,
+        }),
+        100,
+      ),
+    );
     client.setEvents({
       onConnected: () => events.push("connected"),
       onAutoReconnect: () => {

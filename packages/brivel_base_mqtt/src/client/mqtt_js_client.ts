@@ -30,7 +30,14 @@ class Cancelled extends Error {
 
 const LOOKUP_CODES = new Set(["ENOTFOUND", "EAI_AGAIN", "EAI_NONAME", "EAI_FAIL"]);
 const ROUTE_CODES = new Set(["EHOSTUNREACH", "ENETUNREACH", "EHOSTDOWN", "ENETDOWN"]);
-const SOCKET_CODES = new Set(["ECONNREFUSED", "ECONNRESET", "ETIMEDOUT", "EPIPE", "EADDRNOTAVAIL", "ECONNABORTED"]);
+const SOCKET_CODES = new Set([
+  "ECONNREFUSED",
+  "ECONNRESET",
+  "ETIMEDOUT",
+  "EPIPE",
+  "EADDRNOTAVAIL",
+  "ECONNABORTED",
+]);
 
 /** Sorts an error of one attempt into the kinds the manager tells apart. */
 function classify(error: Error & { code?: unknown }, host: string): AttemptOutcome {
@@ -40,7 +47,10 @@ function classify(error: Error & { code?: unknown }, host: string): AttemptOutco
   }
   if (typeof code === "string") {
     if (LOOKUP_CODES.has(code)) {
-      return { kind: "socket", error: new SocketException(`${FAILED_HOST_LOOKUP}: '${host}' (${error.message})`) };
+      return {
+        kind: "socket",
+        error: new SocketException(`${FAILED_HOST_LOOKUP}: '${host}' (${error.message})`),
+      };
     }
     if (ROUTE_CODES.has(code)) {
       return { kind: "socket", error: new SocketException(`${NO_ROUTE_TO_HOST} (${error.message})`) };

@@ -29,7 +29,11 @@ export function createNodeMqttPlatform(options: NodeMqttPlatformOptions): BVMqtt
     [CLIENT_CERT_ASSET]: options.certificateFiles.clientCert,
     [CLIENT_KEY_ASSET]: options.certificateFiles.clientKey,
   };
-  const identity: DeviceIdentity = options.deviceIdentity ?? { deviceName: hostname(), brand: osPlatform(), buildId: release() };
+  const identity: DeviceIdentity = options.deviceIdentity ?? {
+    deviceName: hostname(),
+    brand: osPlatform(),
+    buildId: release(),
+  };
   const result: BVMqttPlatform = {
     connectivity: options.connectivity,
     deviceIdentity: async () => identity,

@@ -103,7 +103,10 @@ export class FakeMqttClient implements MqttClientPort {
 
   deliver(...messages: { topic: string; payload: string | Uint8Array }[]): void {
     this.events.onMessages?.(
-      messages.map((m) => ({ topic: m.topic, payload: typeof m.payload === "string" ? new TextEncoder().encode(m.payload) : m.payload })),
+      messages.map((m) => ({
+        topic: m.topic,
+        payload: typeof m.payload === "string" ? new TextEncoder().encode(m.payload) : m.payload,
+      })),
     );
   }
 }
@@ -163,7 +166,8 @@ export function fakePlatform(options: { connectivity?: Connectivity; now?: () =>
   const platform: BVMqttPlatform = {
     connectivity: options.connectivity,
     deviceIdentity: async () => ({ deviceName: "Pixel", brand: "google", buildId: "UQ1A" }),
-    loadAsset: async (name) => `-----BEGIN ${name.endsWith(".key") ? "PRIVATE KEY" : "CERTIFICATE"}-----\n-----END-----`,
+    loadAsset: async (name) =>
+      `-----BEGIN ${name.endsWith(".key") ? "PRIVATE KEY" : "CERTIFICATE"}-----\n-----END-----`,
     transport: { protocol: "mqtts" },
     createClient: (o) => {
       const client = new FakeMqttClient(o);

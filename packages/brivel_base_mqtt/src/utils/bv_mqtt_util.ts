@@ -24,7 +24,10 @@ export class BVMqttUtil {
   }
 
   /** "p_" and the lower-case hex MD5 of userName "_" device identifier "_" milliseconds. */
-  static async createMqttClientId(userName: string, platform: BVMqttPlatform | undefined = installedMqttPlatform()): Promise<string> {
+  static async createMqttClientId(
+    userName: string,
+    platform: BVMqttPlatform | undefined = installedMqttPlatform(),
+  ): Promise<string> {
     const device = await BVMqttUtil.generateUUID(platform);
     const now = (platform?.now ?? Date.now)();
     return "p_" + bytesToHex(md5(utf8ToBytes(`${userName}_${device}_${now}`)));

@@ -28,7 +28,11 @@ describe("CertVerifyAdapter.validateCertificate", () => {
 
   it.each<[string, string | null, boolean]>([
     ["a host outside the maker's domain, whatever the certificate", null, true],
-    ["a name taken from the last CN, ending at its separator", "/C=DE/O=Brivel/CN=*.qira.example/OU=web", true],
+    [
+      "a name taken from the last CN, ending at its separator",
+      "/C=DE/O=Brivel/CN=*.qira.example/OU=web",
+      true,
+    ],
     ["a name in the comma form", "CN=eu.qira.example, O=Brivel", true],
     ["a subject without a common name", "/O=Brivel", false],
     ["no certificate", null, false],

@@ -1,5 +1,10 @@
 import type { AxiosRequestConfig } from "axios";
-import { DefaultHttpTransport, type HttpTransport, type PeerCertificate, type TransportContext } from "./http_transport.ts";
+import {
+  DefaultHttpTransport,
+  type HttpTransport,
+  type PeerCertificate,
+  type TransportContext,
+} from "./http_transport.ts";
 
 const CN = "CN=";
 

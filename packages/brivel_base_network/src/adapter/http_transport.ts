@@ -12,7 +12,8 @@ export interface TransportContext {
   /** An address found by HTTP-DNS to connect to instead of asking the system resolver. */
   resolvedAddress?: string | undefined;
   /** An extra certificate check run after the platform's own validation; false refuses the host. */
-  verifyCertificate?: ((certificate: PeerCertificate | null, host: string, port: number) => boolean) | undefined;
+  verifyCertificate?:
+    ((certificate: PeerCertificate | null, host: string, port: number) => boolean) | undefined;
 }
 
 /**

@@ -2,7 +2,7 @@ import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse 
 import { DefaultHttpTransport, type HttpTransport } from "../adapter/http_transport.ts";
 import { BVHttpError, toBVHttpError } from "./bv_http_error.ts";
 import { getHeader } from "./headers.ts";
-import type { Interceptor} from "./interceptor.ts";
+import type { Interceptor } from "./interceptor.ts";
 import { QueuedInterceptor, type InterceptorAction } from "./interceptor.ts";
 import {
   FORM_CONTENT_TYPE,
@@ -49,7 +49,8 @@ function decodeBody(options: RequestOptions, r: AxiosResponse): unknown {
     const d = r.data as ArrayBuffer | Uint8Array;
     return d instanceof Uint8Array ? d : new Uint8Array(d);
   }
-  const text = typeof r.data === "string" ? r.data : r.data === undefined || r.data === null ? "" : String(r.data);
+  const text =
+    typeof r.data === "string" ? r.data : r.data === undefined || r.data === null ? "" : String(r.data);
   if (options.responseType === "text") return text;
   const type = String(r.headers["content-type"] ?? "").toLowerCase();
   if (type.includes("json") || /^\s*[[{]/.test(text)) {
@@ -72,7 +73,11 @@ function flatHeaders(h: AxiosResponse["headers"]): Record<string, string> {
 }
 
 function cancelError(options: RequestOptions): BVHttpError {
-  return new BVHttpError({ type: "cancel", requestOptions: options, message: options.cancelToken?.reason ?? "cancelled" });
+  return new BVHttpError({
+    type: "cancel",
+    requestOptions: options,
+    message: options.cancelToken?.reason ?? "cancelled",
+  });
 }
 
 /**
@@ -122,7 +127,10 @@ export class BVHttpClient {
   }
 
   /** Downloads `url` as bytes; `onReceiveProgress` gets (received bytes, total bytes or -1). */
-  download(url: string, init: Omit<RequestInit, "path" | "responseType"> = {}): Promise<BVResponse<Uint8Array>> {
+  download(
+    url: string,
+    init: Omit<RequestInit, "path" | "responseType"> = {},
+  ): Promise<BVResponse<Uint8Array>> {
     return this.request<Uint8Array>({ method: "GET", ...init, path: url, responseType: "bytes" });
   }
 
@@ -180,7 +188,11 @@ export class BVHttpClient {
     throw current;
   }
 
-  private run<T>(interceptor: Interceptor, phase: "request" | "response" | "error", task: () => T | Promise<T>): Promise<T> {
+  private run<T>(
+    interceptor: Interceptor,
+    phase: "request" | "response" | "error",
+    task: () => T | Promise<T>,
+  ): Promise<T> {
     if (interceptor instanceof QueuedInterceptor) return interceptor.enqueue(phase, task);
     return Promise.resolve().then(task);
   }

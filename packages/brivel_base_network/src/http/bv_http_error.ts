@@ -53,7 +53,13 @@ export class BVHttpError extends Error {
 /** A failed host look-up for which HTTP-DNS found an address: the retry step sends the request again. */
 export class DnsErrorException extends BVHttpError {
   constructor(requestOptions: RequestOptions, cause: BVHttpError) {
-    super({ type: "connectionError", requestOptions, message: cause.message, error: cause, response: cause.response });
+    super({
+      type: "connectionError",
+      requestOptions,
+      message: cause.message,
+      error: cause,
+      response: cause.response,
+    });
     this.name = "DnsErrorException";
   }
 }
@@ -77,7 +83,12 @@ function codeOf(error: unknown): string {
   let e: unknown = error;
   for (let depth = 0; depth < 4 && e && typeof e === "object"; depth++) {
     const code = (e as { code?: unknown }).code;
-    if (typeof code === "string" && code !== "ERR_BAD_REQUEST" && code !== "ERR_BAD_RESPONSE" && code !== "ERR_NETWORK") {
+    if (
+      typeof code === "string" &&
+      code !== "ERR_BAD_REQUEST" &&
+      code !== "ERR_BAD_RESPONSE" &&
+      code !== "ERR_NETWORK"
+    ) {
       return code;
     }
     e = (e as { cause?: unknown }).cause;
@@ -100,7 +111,12 @@ export function toBVHttpError(error: unknown, options: RequestOptions): BVHttpEr
   const code = codeOf(error);
   const raw = error instanceof Error ? error.message : String(error);
   if (code === "ERR_CANCELED" || options.cancelToken?.isCancelled) {
-    return new BVHttpError({ type: "cancel", requestOptions: options, message: options.cancelToken?.reason ?? raw, error });
+    return new BVHttpError({
+      type: "cancel",
+      requestOptions: options,
+      message: options.cancelToken?.reason ?? raw,
+      error,
+    });
   }
   if (code === "ECONNABORTED" || code === "ETIMEDOUT" || /timeout/i.test(raw)) {
     return new BVHttpError({
@@ -111,7 +127,12 @@ export function toBVHttpError(error: unknown, options: RequestOptions): BVHttpEr
     });
   }
   if (CERT_CODES.has(code)) {
-    return new BVHttpError({ type: "badCertificate", requestOptions: options, message: `The certificate of the host was refused: ${raw}`, error });
+    return new BVHttpError({
+      type: "badCertificate",
+      requestOptions: options,
+      message: `The certificate of the host was refused: ${raw}`,
+      error,
+    });
   }
   if (code === "ENOTFOUND" || code === "EAI_AGAIN" || code === "EAI_NONAME") {
     return new BVHttpError({
@@ -122,7 +143,12 @@ export function toBVHttpError(error: unknown, options: RequestOptions): BVHttpEr
     });
   }
   if (code === "ECONNREFUSED") {
-    return new BVHttpError({ type: "connectionError", requestOptions: options, message: `${CONNECTION_REFUSED} (${raw})`, error });
+    return new BVHttpError({
+      type: "connectionError",
+      requestOptions: options,
+      message: `${CONNECTION_REFUSED} (${raw})`,
+      error,
+    });
   }
   if (code === "EHOSTUNREACH" || code === "ENETUNREACH") {
     return new BVHttpError({
@@ -133,7 +159,12 @@ export function toBVHttpError(error: unknown, options: RequestOptions): BVHttpEr
     });
   }
   if (code.startsWith("E") || code === "ERR_NETWORK") {
-    return new BVHttpError({ type: "connectionError", requestOptions: options, message: `The connection errored: ${raw}`, error });
+    return new BVHttpError({
+      type: "connectionError",
+      requestOptions: options,
+      message: `The connection errored: ${raw}`,
+      error,
+    });
   }
   return new BVHttpError({ type: "unknown", requestOptions: options, message: raw, error });
 }

@@ -49,7 +49,8 @@ export class QueuedInterceptor extends Interceptor {
 
   /** Runs `task` after every earlier task of the same phase has finished. */
   enqueue<T>(phase: "request" | "response" | "error", task: () => Awaitable<T>): Promise<T> {
-    const tail = phase === "request" ? this.requestTail : phase === "error" ? this.errorTail : this.responseTail;
+    const tail =
+      phase === "request" ? this.requestTail : phase === "error" ? this.errorTail : this.responseTail;
     const run = tail.then(task, task);
     const settled = run.then(
       () => undefined,

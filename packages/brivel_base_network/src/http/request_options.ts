@@ -159,14 +159,16 @@ export function makeRequestOptions(init: RequestInit, base: Partial<RequestInit>
   } satisfies RequestOptions;
   const callerSetsType = Object.keys(init.headers ?? {}).some((k) => k.toLowerCase() === "content-type");
   const contentType = init.contentType ?? (callerSetsType ? undefined : base.contentType);
-  if (typeof FormData !== "undefined" && init.data instanceof FormData) setContentType(options, MULTIPART_CONTENT_TYPE);
+  if (typeof FormData !== "undefined" && init.data instanceof FormData)
+    setContentType(options, MULTIPART_CONTENT_TYPE);
   else if (init.data instanceof URLSearchParams) setContentType(options, FORM_CONTENT_TYPE);
   else if (contentType !== undefined) setContentType(options, contentType);
   return options;
 }
 
 function setContentType(options: RequestOptions, value: string): void {
-  for (const k of Object.keys(options.headers)) if (k.toLowerCase() === "content-type") delete options.headers[k];
+  for (const k of Object.keys(options.headers))
+    if (k.toLowerCase() === "content-type") delete options.headers[k];
   options.headers["content-type"] = value;
 }
 

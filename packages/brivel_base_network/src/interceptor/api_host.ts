@@ -12,7 +12,9 @@ export function isApiHostRequest(options: RequestOptions, apiBaseUrl: string): b
   let target: URL;
   try {
     api = new URL(apiBaseUrl);
-    target = new URL(isAbsoluteUrl(options.path) ? options.path : joinUrl(options.baseUrl || apiBaseUrl, options.path));
+    target = new URL(
+      isAbsoluteUrl(options.path) ? options.path : joinUrl(options.baseUrl || apiBaseUrl, options.path),
+    );
   } catch {
     return false;
   }

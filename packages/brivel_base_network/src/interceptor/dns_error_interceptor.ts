@@ -1,5 +1,5 @@
 import { BVHttpManager } from "../bv_http_manager.ts";
-import type { BVHttpError} from "../http/bv_http_error.ts";
+import type { BVHttpError } from "../http/bv_http_error.ts";
 import { DnsErrorException, FAILED_HOST_LOOKUP } from "../http/bv_http_error.ts";
 import { Interceptor, next, reject, type InterceptorAction } from "../http/interceptor.ts";
 import { NetLogUtil } from "../utils/net_log_util.ts";

@@ -24,11 +24,18 @@ export class HeaderInterceptor extends Interceptor {
     const config = BVHttpManager.instance.config;
     const auth = await config.authConfig();
     const apiHost = isApiHostRequest(options, await config.baseUrl());
-    if (this.addAuthHeader && auth.brivelAuth && apiHost) setHeader(options.headers, BRIVEL_AUTH_HEADER, auth.brivelAuth);
+    if (this.addAuthHeader && auth.brivelAuth && apiHost)
+      setHeader(options.headers, BRIVEL_AUTH_HEADER, auth.brivelAuth);
     setHeader(options.headers, TENANT_ID_HEADER, await config.tenantId());
-    if (apiHost) for (const [name, value] of Object.entries(config.headers)) setHeader(options.headers, name, value);
+    if (apiHost)
+      for (const [name, value] of Object.entries(config.headers)) setHeader(options.headers, name, value);
     const rlc = await config.rlcHeaderConfig();
-    if (rlc) setHeader(options.headers, BRIVEL_RLC_HEADER, NetworkEncryptUtil.rlcHeader(rlcText(rlc.site, rlc.lang, rlc.country), rlc.key));
+    if (rlc)
+      setHeader(
+        options.headers,
+        BRIVEL_RLC_HEADER,
+        NetworkEncryptUtil.rlcHeader(rlcText(rlc.site, rlc.lang, rlc.country), rlc.key),
+      );
     return next(options);
   }
 }

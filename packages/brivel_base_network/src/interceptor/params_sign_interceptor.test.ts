@@ -23,7 +23,9 @@ describe("ParamsSignInterceptor.signParams", () => {
   const key = "0123456789abcdef";
 
   it("appends the millisecond time and the plain key, MD5 in lower-case hex", () => {
-    const signed = JSON.parse(ParamsSignInterceptor.signParams('{"b":"x","a":1}', false, key, () => 1700000000123.7));
+    const signed = JSON.parse(
+      ParamsSignInterceptor.signParams('{"b":"x","a":1}', false, key, () => 1700000000123.7),
+    );
     expect(signed.timestamp).toBe(1700000000123);
     expect(signed.sign).toBe(md5Hex("a=1&b=x" + "1700000000123" + key));
   });
@@ -35,7 +37,9 @@ describe("ParamsSignInterceptor.signParams", () => {
   });
 
   it("replaces existing sign and timestamp fields", () => {
-    const signed = JSON.parse(ParamsSignInterceptor.signParams('{"a":1,"sign":"old","timestamp":1}', false, key, () => 9));
+    const signed = JSON.parse(
+      ParamsSignInterceptor.signParams('{"a":1,"sign":"old","timestamp":1}', false, key, () => 9),
+    );
     expect(signed.sign).not.toBe("old");
     expect(signed.timestamp).toBe(9);
   });

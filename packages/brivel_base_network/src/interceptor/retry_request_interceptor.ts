@@ -1,7 +1,6 @@
 import { BVHttpManager } from "../bv_http_manager.ts";
 import { BVHttpClient } from "../http/bv_http_client.ts";
-import type {
-  BVHttpError} from "../http/bv_http_error.ts";
+import type { BVHttpError } from "../http/bv_http_error.ts";
 import {
   CONNECTION_REFUSED,
   DnsErrorException,
@@ -70,10 +69,17 @@ export class RetryRequestInterceptor extends QueuedInterceptor {
     const manager = BVHttpManager.instance;
     const replay = copyRequestOptions(error.requestOptions);
     const token = manager.brivelAuth;
-    if (token && getHeader(replay.headers, BRIVEL_AUTH_HEADER) !== token && isApiHostRequest(replay, await manager.config.baseUrl())) {
+    if (
+      token &&
+      getHeader(replay.headers, BRIVEL_AUTH_HEADER) !== token &&
+      isApiHostRequest(replay, await manager.config.baseUrl())
+    ) {
       setHeader(replay.headers, BRIVEL_AUTH_HEADER, token);
     }
-    const bare = new BVHttpClient({ baseOptions: { baseUrl: replay.baseUrl }, transport: () => manager.plainTransport() });
+    const bare = new BVHttpClient({
+      baseOptions: { baseUrl: replay.baseUrl },
+      transport: () => manager.plainTransport(),
+    });
     try {
       return resolve(await bare.fetch(replay));
     } catch {

@@ -100,7 +100,11 @@ export class TokenInterceptor extends QueuedInterceptor {
   private client(): BVHttpClient {
     const manager = BVHttpManager.instance;
     this.refreshClient ??= new BVHttpClient({
-      baseOptions: { connectTimeout: REFRESH_TIMEOUT_MS, sendTimeout: REFRESH_TIMEOUT_MS, receiveTimeout: REFRESH_TIMEOUT_MS },
+      baseOptions: {
+        connectTimeout: REFRESH_TIMEOUT_MS,
+        sendTimeout: REFRESH_TIMEOUT_MS,
+        receiveTimeout: REFRESH_TIMEOUT_MS,
+      },
       interceptors: [
         new AppInfoInterceptor(),
         new UrlInterceptor(),
@@ -126,7 +130,9 @@ export class TokenInterceptor extends QueuedInterceptor {
     if (token) {
       this.lastRefresh = { spent: refreshToken, token };
       config.onRefreshTimeSaved(Date.now());
-      void config.onTokenRefreshed(reply as Record<string, unknown>).catch((e: unknown) => NetLogUtil.logError(String(e)));
+      void config
+        .onTokenRefreshed(reply as Record<string, unknown>)
+        .catch((e: unknown) => NetLogUtil.logError(String(e)));
     }
     return token ?? "";
   }
@@ -185,7 +191,9 @@ export class TokenInterceptor extends QueuedInterceptor {
     if (!response) return next(error);
     const options = error.requestOptions;
     if (options.uri.includes(OAUTH_LOGOUT_PATH)) {
-      return reject(new BVHttpError({ type: "unknown", requestOptions: options, message: TokenLines.logoutError }));
+      return reject(
+        new BVHttpError({ type: "unknown", requestOptions: options, message: TokenLines.logoutError }),
+      );
     }
     NetLogUtil.logInfo(TokenLines.error + redactBody(response.data));
     if (response.statusCode !== 401) return next(error);
@@ -201,7 +209,9 @@ export class TokenInterceptor extends QueuedInterceptor {
     const config = manager.config;
     if (code !== 401) {
       manager.reset();
-      void config.onTokenInvalid(TokenLines.invalidCode + String(code)).catch((e: unknown) => NetLogUtil.logError(String(e)));
+      void config
+        .onTokenInvalid(TokenLines.invalidCode + String(code))
+        .catch((e: unknown) => NetLogUtil.logError(String(e)));
       return reject(error);
     }
     try {
@@ -219,8 +229,12 @@ export class TokenInterceptor extends QueuedInterceptor {
         return next(error);
       }
       manager.reset();
-      void config.onTokenInvalid(TokenLines.invalidReply).catch((e: unknown) => NetLogUtil.logError(String(e)));
-      return reject(new BVHttpError({ type: "unknown", requestOptions: options, message: TokenLines.emptyToken }));
+      void config
+        .onTokenInvalid(TokenLines.invalidReply)
+        .catch((e: unknown) => NetLogUtil.logError(String(e)));
+      return reject(
+        new BVHttpError({ type: "unknown", requestOptions: options, message: TokenLines.emptyToken }),
+      );
     } catch (failure) {
       if (failure instanceof BVHttpError) return reject(failure);
       return next(error);

@@ -6,7 +6,11 @@ import { isIP } from "node:net";
 import type { AxiosRequestConfig } from "axios";
 import type { HttpTransport, TransportContext } from "../adapter/http_transport.ts";
 
-type LookupCallback = (error: NodeJS.ErrnoException | null, address: string | LookupAddress[], family?: number) => void;
+type LookupCallback = (
+  error: NodeJS.ErrnoException | null,
+  address: string | LookupAddress[],
+  family?: number,
+) => void;
 export type LookupFunction = (hostname: string, options: LookupOptions, callback: LookupCallback) => void;
 
 export interface NodeHttpTransportOptions {

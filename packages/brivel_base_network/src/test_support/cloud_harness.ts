@@ -30,7 +30,16 @@ export interface FakeHost {
 }
 
 export function newHost(): FakeHost {
-  return { bundle: null, lastRefreshTime: 0, refreshedReplies: [], invalidReasons: [], connectivity: "wifi", failingLookups: new Set(), aliases: new Map(), lines: [] };
+  return {
+    bundle: null,
+    lastRefreshTime: 0,
+    refreshedReplies: [],
+    invalidReasons: [],
+    connectivity: "wifi",
+    failingLookups: new Set(),
+    aliases: new Map(),
+    lines: [],
+  };
 }
 
 export async function startCloud(prefix: string): Promise<DevCloud> {
@@ -39,11 +48,18 @@ export async function startCloud(prefix: string): Promise<DevCloud> {
 }
 
 export function basicCredentials(cloud: DevCloud): string {
-  return "Basic " + Buffer.from(`${cloud.secrets.oauthClientId}:${cloud.secrets.oauthClientSecret}`).toString("base64");
+  return (
+    "Basic " +
+    Buffer.from(`${cloud.secrets.oauthClientId}:${cloud.secrets.oauthClientSecret}`).toString("base64")
+  );
 }
 
 /** A fresh manager configured against the dev cloud over HTTPS, trusting its CA. */
-export function configureManager(cloud: DevCloud, host: FakeHost, overrides: Partial<NetworkConfigInit> = {}): BVHttpManager {
+export function configureManager(
+  cloud: DevCloud,
+  host: FakeHost,
+  overrides: Partial<NetworkConfigInit> = {},
+): BVHttpManager {
   BVHttpManager.resetForTest();
   const systemLookup: LookupFunction = (hostname, options, callback) => {
     if (host.failingLookups.has(hostname)) {
@@ -62,7 +78,8 @@ export function configureManager(cloud: DevCloud, host: FakeHost, overrides: Par
   manager.configure({
     tenantId: async () => "000002",
     baseUrl: async () => cloud.httpsUrl,
-    lastRefreshTime: async () => (typeof host.lastRefreshTime === "function" ? host.lastRefreshTime() : host.lastRefreshTime),
+    lastRefreshTime: async () =>
+      typeof host.lastRefreshTime === "function" ? host.lastRefreshTime() : host.lastRefreshTime,
     onTokenRefreshed: async (reply) => {
       host.refreshedReplies.push(reply);
       if (reply) host.bundle = reply;
@@ -87,7 +104,10 @@ export function configureManager(cloud: DevCloud, host: FakeHost, overrides: Par
       info: (m) => host.lines.push("I " + m),
       debug: (m) => host.lines.push("D " + m),
     },
-    httpClientAdapter: new CertVerifyAdapter("localhost", new NodeHttpTransport({ ca: cloud.certs.caCert, lookup: systemLookup })),
+    httpClientAdapter: new CertVerifyAdapter(
+      "localhost",
+      new NodeHttpTransport({ ca: cloud.certs.caCert, lookup: systemLookup }),
+    ),
     httpDns: {
       resolverUrl: `https://127.0.0.1:${httpsPort}`,
       accountId: cloud.secrets.httpDnsAccountId,
@@ -103,9 +123,19 @@ export function configureManager(cloud: DevCloud, host: FakeHost, overrides: Par
 }
 
 /** Signs the demo account in through the shared chain; the host keeps the bundle. */
-export async function signIn(cloud: DevCloud, host: FakeHost, password = "Demo-1234"): Promise<Record<string, unknown>> {
+export async function signIn(
+  cloud: DevCloud,
+  host: FakeHost,
+  password = "Demo-1234",
+): Promise<Record<string, unknown>> {
   const r = await BVHttpManager.httpClient.post<Record<string, unknown>>("/brivel-auth/oauth/token", {
-    data: new URLSearchParams({ grant_type: "password", scope: "all", type: "account", username: "demo@qirahome.test", password }),
+    data: new URLSearchParams({
+      grant_type: "password",
+      scope: "all",
+      type: "account",
+      username: "demo@qirahome.test",
+      password,
+    }),
   });
   host.bundle = r.data;
   return r.data;

@@ -1,5 +1,11 @@
 /** Header names whose values are never written to a log. */
-export const SECRET_HEADERS: readonly string[] = ["brivel-auth", "authorization", "accesstoken", "sms-code", "sms-key"];
+export const SECRET_HEADERS: readonly string[] = [
+  "brivel-auth",
+  "authorization",
+  "accesstoken",
+  "sms-code",
+  "sms-key",
+];
 
 export const REDACTED = "***";
 
@@ -20,9 +26,12 @@ function redactValue(value: unknown, depth: number): unknown {
   if (value !== null && typeof value === "object") {
     const out: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
-      out[k] = isSecretField(k) && (typeof v === "string" || typeof v === "number") && !(k === "code" && typeof v === "number")
-        ? REDACTED
-        : redactValue(v, depth + 1);
+      out[k] =
+        isSecretField(k) &&
+        (typeof v === "string" || typeof v === "number") &&
+        !(k === "code" && typeof v === "number")
+          ? REDACTED
+          : redactValue(v, depth + 1);
     }
     return out;
   }

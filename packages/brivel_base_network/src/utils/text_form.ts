@@ -7,7 +7,13 @@ export function dartText(value: unknown): string {
   if (typeof value === "string") return value;
   if (Array.isArray(value)) return "[" + value.map(dartText).join(", ") + "]";
   if (typeof value === "object") {
-    return "{" + Object.entries(value as Record<string, unknown>).map(([k, v]) => `${k}: ${dartText(v)}`).join(", ") + "}";
+    return (
+      "{" +
+      Object.entries(value as Record<string, unknown>)
+        .map(([k, v]) => `${k}: ${dartText(v)}`)
+        .join(", ") +
+      "}"
+    );
   }
   return String(value);
 }

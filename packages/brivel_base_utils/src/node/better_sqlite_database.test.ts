@@ -16,10 +16,22 @@ async function table() {
 describe("BetterSqliteDatabase", () => {
   it("runs statements with parameters and answers rows keyed by column", async () => {
     const db = await table();
-    expect(await db.run("INSERT INTO t (name, data) VALUES (?, ?)", ["a", new Uint8Array([1, 2])])).toEqual({ changes: 1, lastInsertRowid: 1 });
-    expect(await db.run("INSERT INTO t (name) VALUES (?)", ["b"])).toEqual({ changes: 1, lastInsertRowid: 2 });
-    const rows = await db.query<{ id: number; name: string; data: Uint8Array | null }>("SELECT * FROM t ORDER BY id DESC LIMIT ?", [5]);
-    expect(rows.map((r) => [r.id, r.name])).toEqual([[2, "b"], [1, "a"]]);
+    expect(await db.run("INSERT INTO t (name, data) VALUES (?, ?)", ["a", new Uint8Array([1, 2])])).toEqual({
+      changes: 1,
+      lastInsertRowid: 1,
+    });
+    expect(await db.run("INSERT INTO t (name) VALUES (?)", ["b"])).toEqual({
+      changes: 1,
+      lastInsertRowid: 2,
+    });
+    const rows = await db.query<{ id: number; name: string; data: Uint8Array | null }>(
+      "SELECT * FROM t ORDER BY id DESC LIMIT ?",
+      [5],
+    );
+    expect(rows.map((r) => [r.id, r.name])).toEqual([
+      [2, "b"],
+      [1, "a"],
+    ]);
     expect([...rows[1]!.data!]).toEqual([1, 2]);
     expect((await db.run("DELETE FROM t WHERE id >= ?", [1])).changes).toBe(2);
   });

@@ -5,7 +5,8 @@ import type { SqlDatabase, SqlDatabaseFactory, SqlRunResult, SqlValue } from "..
 
 type Statement = Database.Statement<unknown[], unknown>;
 
-const bindable = (params: readonly SqlValue[]): unknown[] => params.map((p) => (p instanceof Uint8Array && !Buffer.isBuffer(p) ? Buffer.from(p) : p));
+const bindable = (params: readonly SqlValue[]): unknown[] =>
+  params.map((p) => (p instanceof Uint8Array && !Buffer.isBuffer(p) ? Buffer.from(p) : p));
 
 /** The SQL port over better-sqlite3 (Node): every call answers at once. */
 export class BetterSqliteDatabase implements SqlDatabase {
@@ -39,7 +40,10 @@ export class BetterSqliteDatabase implements SqlDatabase {
     return { changes: result.changes, lastInsertRowid: Number(result.lastInsertRowid) };
   }
 
-  async query<Row extends Record<string, SqlValue> = Record<string, SqlValue>>(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
+  async query<Row extends Record<string, SqlValue> = Record<string, SqlValue>>(
+    sql: string,
+    params: readonly SqlValue[] = [],
+  ): Promise<Row[]> {
     return this.prepare(sql).all(...bindable(params)) as Row[];
   }
 
@@ -70,7 +74,8 @@ export class BetterSqliteDatabaseFactory implements SqlDatabaseFactory {
   constructor(readonly directory: string) {}
 
   pathOf(name: string): string {
-    if (!/^[A-Za-z0-9_.-]+$/.test(name) || name.startsWith(".")) throw new Error(`invalid database name: ${JSON.stringify(name)}`);
+    if (!/^[A-Za-z0-9_.-]+$/.test(name) || name.startsWith("."))
+      throw new Error(`invalid database name: ${JSON.stringify(name)}`);
     return this.directory === ":memory:" ? ":memory:" : join(this.directory, name);
   }
 

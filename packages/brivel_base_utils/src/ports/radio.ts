@@ -10,7 +10,10 @@ export interface BleScanResult {
 
 /** The BLE central role: scan, connect, GATT read, write and notify. */
 export interface BleCentral {
-  startScan(onResult: (result: BleScanResult) => void, options?: { serviceUuids?: readonly string[] }): Promise<void>;
+  startScan(
+    onResult: (result: BleScanResult) => void,
+    options?: { serviceUuids?: readonly string[] },
+  ): Promise<void>;
   stopScan(): Promise<void>;
   connect(deviceId: string, options?: { timeoutMs?: number }): Promise<void>;
   disconnect(deviceId: string): Promise<void>;

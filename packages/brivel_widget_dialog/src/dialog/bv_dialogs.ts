@@ -4,7 +4,11 @@ import type { BVDFontStyle } from "../style/bv_d_font_style.ts";
 import { colorToCss, type ArgbColor } from "../style/color.ts";
 import { backgroundCss, fontCss, type CssProps } from "../style/css.ts";
 import { bvdButtonLayout, type BVDButtonLayout } from "../widget/bv_d_button_widget.ts";
-import { gradientRingCss, loadingRing, type GradientRing } from "../widget/gradient_circular_progress_indicator.ts";
+import {
+  gradientRingCss,
+  loadingRing,
+  type GradientRing,
+} from "../widget/gradient_circular_progress_indicator.ts";
 
 /**
  * The package's three dialog views, as layouts: what each view draws, with every style
@@ -86,7 +90,11 @@ export interface BVConfirmDialogLayout {
 export function bvConfirmDialogLayout(a: BVConfirmDialogArgs): BVConfirmDialogLayout {
   return {
     card: dialogCardCss(a.backgroundStyle, 0),
-    content: { text: a.content, css: { ...fontCss(a.contentStyle, "center"), marginTop: 28, marginBottom: 24 }, hidden: a.hasContentView },
+    content: {
+      text: a.content,
+      css: { ...fontCss(a.contentStyle, "center"), marginTop: 28, marginBottom: 24 },
+      hidden: a.hasContentView,
+    },
     button: bvdButtonLayout(a.buttonStyle, a.buttonText),
   };
 }
@@ -102,7 +110,13 @@ export interface BVLoadingDialogArgs {
 export interface BVLoadingDialogLayout {
   readonly box: CssProps;
   /** The close row keeps its space; it is drawn and reacts to taps only with `showClose`. */
-  readonly close: { readonly visible: boolean; readonly reactsToTap: boolean; readonly iconSize: number; readonly gapMs: number; readonly row: CssProps };
+  readonly close: {
+    readonly visible: boolean;
+    readonly reactsToTap: boolean;
+    readonly iconSize: number;
+    readonly gapMs: number;
+    readonly row: CssProps;
+  };
   readonly ring: GradientRing;
   readonly ringCss: CssProps;
   readonly text: { readonly text: string; readonly visible: boolean; readonly css: CssProps };
@@ -127,10 +141,27 @@ export function bvLoadingDialogLayout(a: BVLoadingDialogArgs): BVLoadingDialogLa
       reactsToTap: a.showClose,
       iconSize: 24,
       gapMs: 800,
-      row: { display: "flex", justifyContent: "flex-end", paddingTop: 12, paddingInlineStart: 12, paddingInlineEnd: 12, paddingBottom: 4, visibility: a.showClose ? "visible" : "hidden" },
+      row: {
+        display: "flex",
+        justifyContent: "flex-end",
+        paddingTop: 12,
+        paddingInlineStart: 12,
+        paddingInlineEnd: 12,
+        paddingBottom: 4,
+        visibility: a.showClose ? "visible" : "hidden",
+      },
     },
     ring,
     ringCss: gradientRingCss(ring),
-    text: { text: a.text, visible: a.text !== "", css: { ...fontCss(a.textStyle), marginTop: 8, marginBottom: 20, visibility: a.text !== "" ? "visible" : "hidden" } },
+    text: {
+      text: a.text,
+      visible: a.text !== "",
+      css: {
+        ...fontCss(a.textStyle),
+        marginTop: 8,
+        marginBottom: 20,
+        visibility: a.text !== "" ? "visible" : "hidden",
+      },
+    },
   };
 }

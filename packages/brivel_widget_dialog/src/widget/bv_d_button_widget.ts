@@ -13,7 +13,13 @@ export interface BVDButtonLayout {
 export function bvdButtonLayout(style: BVDButtonStyle, text: string): BVDButtonLayout {
   return {
     text,
-    box: { ...backgroundCss(style.background), display: "flex", alignItems: "center", justifyContent: "center", padding: "0 8px" },
+    box: {
+      ...backgroundCss(style.background),
+      display: "flex",
+      alignItems: "center",
+      justifyContent: "center",
+      padding: "0 8px",
+    },
     label: { ...fontCss(style.font, "center"), width: "100%" },
     gated: false,
   };

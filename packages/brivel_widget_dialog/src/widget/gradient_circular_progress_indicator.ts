@@ -16,7 +16,15 @@ export interface GradientRing {
 
 /** The spinner of the loading dialogs: radius 20, stroke 5, full sweep, one turn per second. */
 export function loadingRing(colors: readonly ArgbColor[]): GradientRing {
-  return { radius: 20, strokeWidth: 5, colors, value: 1, totalAngle: 2 * Math.PI, backgroundColor: 0x00000000, periodMs: 1000 };
+  return {
+    radius: 20,
+    strokeWidth: 5,
+    colors,
+    value: 1,
+    totalAngle: 2 * Math.PI,
+    backgroundColor: 0x00000000,
+    periodMs: 1000,
+  };
 }
 
 /** The CSS of a `GradientCircularProgressIndicator`: a ring whose colour runs through `colors` along its sweep. */

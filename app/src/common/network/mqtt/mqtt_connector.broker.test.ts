@@ -80,7 +80,13 @@ describe("MqttConnector against the dev cloud's broker", () => {
     const record = tokensOf(cloud.store).issue(DEMO);
     const forwarded: [string, string][] = [];
     const host: MqttConnectorHost = {
-      getAuthBean: async () => new OAuthModel({ uid: DEMO, accessToken: record.accessToken, t: record.issuedAt, expires_in: record.expiresIn }),
+      getAuthBean: async () =>
+        new OAuthModel({
+          uid: DEMO,
+          accessToken: record.accessToken,
+          t: record.issuedAt,
+          expires_in: record.expiresIn,
+        }),
       serverSite: async () => "eu",
       getUriHost: async () => cloud.httpUrl,
       mqttMsgArrived: (topic, payload) => void forwarded.push([topic, payload]),
@@ -92,7 +98,11 @@ describe("MqttConnector against the dev cloud's broker", () => {
     };
     const manager = new BVMqttManager(
       createNodeMqttPlatform({
-        certificateFiles: { caCert: cloud.certs.files.caCert, clientCert: cloud.certs.files.clientCert, clientKey: cloud.certs.files.clientKey },
+        certificateFiles: {
+          caCert: cloud.certs.files.caCert,
+          clientCert: cloud.certs.files.clientCert,
+          clientKey: cloud.certs.files.clientKey,
+        },
       }),
     );
     // The broker port of the dev environment is the dev cloud's TLS port in this run.
@@ -101,7 +111,10 @@ describe("MqttConnector against the dev cloud's broker", () => {
       await connector.initMqttClient();
       connector.init();
       const serverConfig = manager.config!.clientConfig.serverConfig;
-      manager.config!.clientConfig.serverConfig = async () => ({ ...(await serverConfig()), port: cloud.broker.tlsPort });
+      manager.config!.clientConfig.serverConfig = async () => ({
+        ...(await serverConfig()),
+        port: cloud.broker.tlsPort,
+      });
       await connector.reCreateClient();
       expect((await connector.getServerUri()).second).toBe(31883);
 
@@ -126,7 +139,11 @@ describe("MqttConnector against the dev cloud's broker", () => {
       await devicesOf(cloud).applyCommand("d_litter_01", {
         id: 7,
         did: "d_litter_01",
-        data: { id: 7, method: "action", params: { did: "d_litter_01", siid: 3, aiid: 1, piid: null, value: null, in: [] } },
+        data: {
+          id: 7,
+          method: "action",
+          params: { did: "d_litter_01", siid: 3, aiid: 1, piid: null, value: null, in: [] },
+        },
       });
       await devicesOf(cloud).setOnline("d_vacuum_01", false);
       await until(() => devices[2]!.latestStatus === 1 && forwarded.length === 2);

@@ -53,7 +53,9 @@ interface Setup {
   logs: HostLogEntry[];
 }
 
-function setup(bean: OAuthModel = new OAuthModel({ accessToken: TOKEN, uid: "u_demo_0001", t: 1000, expires_in: 7200 })): Setup {
+function setup(
+  bean: OAuthModel = new OAuthModel({ accessToken: TOKEN, uid: "u_demo_0001", t: 1000, expires_in: 7200 }),
+): Setup {
   const { platform, clients } = fakePlatform();
   const manager = new BVMqttManager(platform);
   const calls: unknown[][] = [];
@@ -66,10 +68,12 @@ function setup(bean: OAuthModel = new OAuthModel({ accessToken: TOKEN, uid: "u_d
     serverSite: async () => "eu",
     getUriHost: async () => host.apiHost,
     mqttMsgArrived: (topic: string, payload: string) => void calls.push(["mqttMsgArrived", topic, payload]),
-    mqttWillMsgArrived: (topic: string, payload: string) => void calls.push(["mqttWillMsgArrived", topic, payload]),
+    mqttWillMsgArrived: (topic: string, payload: string) =>
+      void calls.push(["mqttWillMsgArrived", topic, payload]),
     checkAppLogin: (key: string) => void calls.push(["checkAppLogin", key]),
     uploadLog: async (id: string) => void calls.push(["uploadLog", id]),
-    eventReport: (m: number, e: number, named: { rawStr: string }) => void calls.push(["eventReport", m, e, named.rawStr]),
+    eventReport: (m: number, e: number, named: { rawStr: string }) =>
+      void calls.push(["eventReport", m, e, named.rawStr]),
     dnsRequest: async (h: string) => {
       calls.push(["dnsRequest", h]);
       return host.dnsAnswer;
@@ -126,14 +130,30 @@ describe("initMqttClient", () => {
     const s = setup();
     await s.connector.initMqttClient();
     const config = s.manager.config!;
-    expect(config.clientConfig).toMatchObject({ autoReconnect: true, connectTimeoutPeriod: 15000, maxConnectionAttempts: 10, autoReconnectTimeout: 600_000 });
+    expect(config.clientConfig).toMatchObject({
+      autoReconnect: true,
+      connectTimeoutPeriod: 15000,
+      maxConnectionAttempts: 10,
+      autoReconnectTimeout: 600_000,
+    });
     expect(config.clientConfig.clientId).toMatch(/^p_[0-9a-f]{32}$/);
-    expect(await config.clientConfig.authConfig()).toEqual({ userName: "u_demo_0001", password: TOKEN, expireTime: 8200 });
-    expect(await config.clientConfig.serverConfig()).toEqual({ host: "mqtt-eu.iot.qirahome.com", port: 19974 });
+    expect(await config.clientConfig.authConfig()).toEqual({
+      userName: "u_demo_0001",
+      password: TOKEN,
+      expireTime: 8200,
+    });
+    expect(await config.clientConfig.serverConfig()).toEqual({
+      host: "mqtt-eu.iot.qirahome.com",
+      port: 19974,
+    });
     expect(await config.defaultTopic!()).toBe("/msg/u_demo_0001/");
     expect(await config.appMessageEnable()).toBe(true);
     s.host.bean = new OAuthModel({ uid: "u_demo_0001", accessToken: "" });
-    expect(await config.clientConfig.authConfig()).toEqual({ userName: "u_demo_0001", password: "", expireTime: 0 });
+    expect(await config.clientConfig.authConfig()).toEqual({
+      userName: "u_demo_0001",
+      password: "",
+      expireTime: 0,
+    });
     expect(await config.appMessageEnable()).toBe(false);
     await vi.advanceTimersByTimeAsync(0);
     expect(s.clients).toHaveLength(1);
@@ -197,8 +217,14 @@ describe("handlers of init", () => {
     const client = s.clients[0]!;
     const status = JSON.stringify({ id: 1, did: "d1", data: { method: "properties_changed", params: [] } });
     client.deliver({ topic: "/status/d1/u/m/eu/", payload: status }, { topic: "/w/d1/", payload: "1" });
-    client.deliver({ topic: "/msg/u_demo_0001/", payload: JSON.stringify({ type: "APP_LOGIN", body: JSON.stringify({ key: "k-991-secret" }) }) });
-    client.deliver({ topic: "/msg/u_demo_0001/", payload: JSON.stringify({ type: "APP_LOG_PACKED", body: JSON.stringify({ id: "log-1" }) }) });
+    client.deliver({
+      topic: "/msg/u_demo_0001/",
+      payload: JSON.stringify({ type: "APP_LOGIN", body: JSON.stringify({ key: "k-991-secret" }) }),
+    });
+    client.deliver({
+      topic: "/msg/u_demo_0001/",
+      payload: JSON.stringify({ type: "APP_LOG_PACKED", body: JSON.stringify({ id: "log-1" }) }),
+    });
     await vi.advanceTimersByTimeAsync(0);
     expect(s.host.calls).toEqual([
       ["mqttMsgArrived", "/status/d1/u/m/eu/", status],
@@ -214,7 +240,9 @@ describe("handlers of init", () => {
     s.connector.init();
     s.clients[0]!.nextConnectErrors.push(new NoConnectionException("refused", 5));
     await s.connector.connect();
-    expect(s.host.calls.filter((c) => c[0] === "eventReport")).toEqual([["eventReport", 100, 8, "BVMqttAuthException: 5"]]);
+    expect(s.host.calls.filter((c) => c[0] === "eventReport")).toEqual([
+      ["eventReport", 100, 8, "BVMqttAuthException: 5"],
+    ]);
     expect(s.logs.filter((l) => l.message.includes("连接状态: connected"))).toHaveLength(0);
     await s.connector.connect();
     expect(s.logs.filter((l) => l.message.includes("连接状态: connected"))).toHaveLength(1);
@@ -233,7 +261,9 @@ describe("handlers of init", () => {
 
   it("after the attempts ran out rebuilds the client and connects it", async () => {
     const s = await ready();
-    (s.manager as unknown as { emitError(e: unknown): void }).emitError(new BVMqttMaxAttemptsException("autoReconnectTimer end"));
+    (s.manager as unknown as { emitError(e: unknown): void }).emitError(
+      new BVMqttMaxAttemptsException("autoReconnectTimer end"),
+    );
     await vi.advanceTimersByTimeAsync(0);
     expect(s.clients).toHaveLength(2);
     expect(s.manager.client).toBe(s.clients[1]);
@@ -243,11 +273,17 @@ describe("handlers of init", () => {
   it("on a DNS error moves to the looked-up address on the same port, naming the broker for the certificate", async () => {
     const s = await ready();
     s.host.dnsAnswer = "203.0.113.7";
-    (s.manager as unknown as { emitError(e: unknown): void }).emitError(new BVMqttDnsException("Failed host lookup"));
+    (s.manager as unknown as { emitError(e: unknown): void }).emitError(
+      new BVMqttDnsException("Failed host lookup"),
+    );
     await vi.advanceTimersByTimeAsync(0);
     expect(s.host.calls).toContainEqual(["dnsRequest", "mqtt-eu.iot.qirahome.com"]);
     expect(s.clients).toHaveLength(2);
-    expect(s.clients[1]!.options).toMatchObject({ host: "203.0.113.7", port: 19974, serverName: "mqtt-eu.iot.qirahome.com" });
+    expect(s.clients[1]!.options).toMatchObject({
+      host: "203.0.113.7",
+      port: 19974,
+      serverName: "mqtt-eu.iot.qirahome.com",
+    });
     expect(s.clients[1]!.state).toBe("connected");
   });
 
@@ -258,7 +294,9 @@ describe("handlers of init", () => {
     const s = await ready();
     s.host.dnsAnswer = answer;
     if (connectedFirst) await s.connector.connect();
-    (s.manager as unknown as { emitError(e: unknown): void }).emitError(new BVMqttDnsException("Failed host lookup"));
+    (s.manager as unknown as { emitError(e: unknown): void }).emitError(
+      new BVMqttDnsException("Failed host lookup"),
+    );
     await vi.advanceTimersByTimeAsync(0);
     expect(s.clients).toHaveLength(1);
   });

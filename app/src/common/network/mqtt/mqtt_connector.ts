@@ -183,7 +183,8 @@ export class MqttConnector {
   private async onConnectError(error: unknown): Promise<void> {
     const text = String(error ?? "");
     LogUtils.e(CONNECTOR_LOG.connectErrorListener + this.hashCode + CONNECTOR_LOG.connectErrorPart + text);
-    if (text !== "") this.host.eventReport(MQTT_ERROR_EVENT.modelCode, MQTT_ERROR_EVENT.eventCode, { rawStr: text });
+    if (text !== "")
+      this.host.eventReport(MQTT_ERROR_EVENT.modelCode, MQTT_ERROR_EVENT.eventCode, { rawStr: text });
     try {
       if (error instanceof BVMqttDnsException) {
         await this.changeMqttHost();
@@ -199,7 +200,9 @@ export class MqttConnector {
         this.retryTimers.add(timer);
       }
     } catch (failure) {
-      LogUtils.e(CONNECTOR_LOG.connectErrorListener + this.hashCode + CONNECTOR_LOG.connectErrorPart + String(failure));
+      LogUtils.e(
+        CONNECTOR_LOG.connectErrorListener + this.hashCode + CONNECTOR_LOG.connectErrorPart + String(failure),
+      );
     }
   }
 
@@ -246,8 +249,10 @@ export class MqttConnector {
     const apiHost = await this.host.getUriHost();
     const s = mqttBrokerSettings();
     const fill = (template: string) => template.split("{site}").join(site);
-    if (s.testApiHost && apiHost.includes(s.testApiHost)) return new Pair(fill(s.testBrokerHost), TEST_BROKER_PORT);
-    if (s.devApiHost && apiHost.includes(s.devApiHost)) return new Pair(fill(s.devBrokerHost), TEST_BROKER_PORT);
+    if (s.testApiHost && apiHost.includes(s.testApiHost))
+      return new Pair(fill(s.testBrokerHost), TEST_BROKER_PORT);
+    if (s.devApiHost && apiHost.includes(s.devApiHost))
+      return new Pair(fill(s.devBrokerHost), TEST_BROKER_PORT);
     if (s.preApiHost && apiHost.includes(s.preApiHost)) return new Pair(s.preBrokerHost, PROD_BROKER_PORT);
     return new Pair(fill(s.prodBrokerHost), PROD_BROKER_PORT);
   }
@@ -263,7 +268,11 @@ export class MqttConnector {
     const current = await config.clientConfig.serverConfig();
     const address = await this.host.dnsRequest(current.host);
     if (!address) return;
-    const moved: ServerConfig = { host: address, port: current.port, serverName: current.serverName ?? current.host };
+    const moved: ServerConfig = {
+      host: address,
+      port: current.port,
+      serverName: current.serverName ?? current.host,
+    };
     config.clientConfig.serverConfig = async () => moved;
     await this.manager.reCreateClient();
     await this.connect();
@@ -286,7 +295,12 @@ export class MqttConnector {
     try {
       await this.manager.addTopic(await this.deviceTopics(devices));
     } catch (error) {
-      LogUtils.e(CONNECTOR_LOG.addDeviceTopicsError + this.hashCode + CONNECTOR_LOG.addDeviceTopicsErrorPart + String(error));
+      LogUtils.e(
+        CONNECTOR_LOG.addDeviceTopicsError +
+          this.hashCode +
+          CONNECTOR_LOG.addDeviceTopicsErrorPart +
+          String(error),
+      );
     }
   }
 

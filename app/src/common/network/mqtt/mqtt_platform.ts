@@ -1,4 +1,9 @@
-import { createMqttJsClient, installMqttPlatform, webSocketPlatform, type DeviceIdentity } from "brivel_base_mqtt";
+import {
+  createMqttJsClient,
+  installMqttPlatform,
+  webSocketPlatform,
+  type DeviceIdentity,
+} from "brivel_base_mqtt";
 import { platform } from "../../../platform/platform_services.ts";
 import type { Connectivity } from "../../../platform/ports.ts";
 import { mqttBrokerSettings } from "./mqtt_settings.ts";
@@ -6,7 +11,13 @@ import { mqttBrokerSettings } from "./mqtt_settings.ts";
 function browserIdentity(): DeviceIdentity {
   const nav = typeof navigator === "undefined" ? undefined : navigator;
   const agent = nav?.userAgent ?? "";
-  const brand = /Chrome\//.test(agent) ? "chromium" : /Firefox\//.test(agent) ? "firefox" : /Safari\//.test(agent) ? "safari" : "web";
+  const brand = /Chrome\//.test(agent)
+    ? "chromium"
+    : /Firefox\//.test(agent)
+      ? "firefox"
+      : /Safari\//.test(agent)
+        ? "safari"
+        : "web";
   return { deviceName: nav?.platform || "browser", brand, buildId: nav?.language ?? "" };
 }
 

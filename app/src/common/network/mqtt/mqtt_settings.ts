@@ -63,12 +63,16 @@ export function mqttBrokerSettings(): MqttBrokerSettings {
     if (text === undefined) return DEFAULTS[key];
     if (key === "wsPort") {
       const port = Number(text);
-      return (Number.isInteger(port) && port >= 0 && port < 65536 ? port : DEFAULTS.wsPort) as MqttBrokerSettings[K];
+      return (
+        Number.isInteger(port) && port >= 0 && port < 65536 ? port : DEFAULTS.wsPort
+      ) as MqttBrokerSettings[K];
     }
     if (key === "wsScheme") return (text === "ws" ? "ws" : "wss") as MqttBrokerSettings[K];
     return text as MqttBrokerSettings[K];
   };
-  return Object.fromEntries(Object.keys(DEFAULTS).map((k) => [k, read(k as keyof MqttBrokerSettings)])) as unknown as MqttBrokerSettings;
+  return Object.fromEntries(
+    Object.keys(DEFAULTS).map((k) => [k, read(k as keyof MqttBrokerSettings)]),
+  ) as unknown as MqttBrokerSettings;
 }
 
 /** Replaces settings at run time (tests, the standalone app's dev cloud). */

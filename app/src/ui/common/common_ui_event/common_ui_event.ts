@@ -27,7 +27,12 @@ export class PushEvent extends CommonUIEvent {
   readonly extra: unknown;
   readonly resultCallback: ((result?: unknown) => void) | null;
   readonly routerFunc: RouterFunc;
-  constructor(args: { routerPath?: string | null; extra?: unknown; resultCallback?: ((result?: unknown) => void) | null; routerFunc?: RouterFunc }) {
+  constructor(args: {
+    routerPath?: string | null;
+    extra?: unknown;
+    resultCallback?: ((result?: unknown) => void) | null;
+    routerFunc?: RouterFunc;
+  }) {
     super();
     this.routerPath = args.routerPath ?? null;
     this.extra = args.extra;
@@ -70,7 +75,13 @@ export class AlertConfirmEvent extends CommonUIEvent {
   readonly confirmString: string;
   readonly contentAlign: TextAlign;
   readonly confirmCallback: () => void;
-  constructor(args: { title: string; content: string; confirmString: string; contentAlign?: TextAlign; confirmCallback: () => void }) {
+  constructor(args: {
+    title: string;
+    content: string;
+    confirmString: string;
+    contentAlign?: TextAlign;
+    confirmCallback: () => void;
+  }) {
     super();
     this.title = args.title;
     this.content = args.content;
@@ -118,7 +129,14 @@ export class CustomAlertEvent extends CommonUIEvent {
   readonly contentAlign: TextAlign;
   readonly confirmCallback: () => void;
   readonly cancelCallback: () => void;
-  constructor(args: { content: string; confirmString: string; cancelString: string; contentAlign?: TextAlign; confirmCallback: () => void; cancelCallback: () => void }) {
+  constructor(args: {
+    content: string;
+    confirmString: string;
+    cancelString: string;
+    contentAlign?: TextAlign;
+    confirmCallback: () => void;
+    cancelCallback: () => void;
+  }) {
     super();
     this.content = args.content;
     this.confirmString = args.confirmString;

@@ -59,7 +59,9 @@ describe("responseFor dispatch", () => {
     const d = fakeDeps();
     const r = new ResponseForeUiEvent(d);
     const confirm = vi.fn();
-    r.responseFor(new AlertEvent({ content: "c", cancelString: "no", confirmString: "yes", confirmCallback: confirm }));
+    r.responseFor(
+      new AlertEvent({ content: "c", cancelString: "no", confirmString: "yes", confirmCallback: confirm }),
+    );
     const [cancelString, confirmCb, confirmString, content, named] = d.dialog.showAlertDialog.mock.calls[0]!;
     expect([cancelString, confirmString, content, named.title]).toEqual(["no", "yes", "c", ""]);
     (confirmCb as () => void)();
@@ -67,17 +69,49 @@ describe("responseFor dispatch", () => {
     // without a cancel callback the cancel button only closes the dialog
     expect(() => (named.cancelCallback as () => void)()).not.toThrow();
 
-    r.responseFor(new AlertConfirmEvent({ title: "t", content: "n", confirmString: "ok", confirmCallback: () => undefined }));
+    r.responseFor(
+      new AlertConfirmEvent({
+        title: "t",
+        content: "n",
+        confirmString: "ok",
+        confirmCallback: () => undefined,
+      }),
+    );
     expect(d.dialog.showConfirmDialog.mock.calls[0]!.slice(1)).toEqual(["ok", "n", { title: "t" }]);
 
     const entered = vi.fn();
-    r.responseFor(new AlertInputEvent({ title: "T", hint: "h", text: "init", cancelString: "no", confirmString: "yes", confirmCallback: entered, overLengthCallback: () => undefined }));
+    r.responseFor(
+      new AlertInputEvent({
+        title: "T",
+        hint: "h",
+        text: "init",
+        cancelString: "no",
+        confirmString: "yes",
+        confirmCallback: entered,
+        overLengthCallback: () => undefined,
+      }),
+    );
     const input = d.dialog.showInputDialog.mock.calls[0]!;
-    expect([input[0], input[2], input[3], input[4], input[5], input[7]]).toEqual(["no", "yes", "init", "h", 40, "T"]);
+    expect([input[0], input[2], input[3], input[4], input[5], input[7]]).toEqual([
+      "no",
+      "yes",
+      "init",
+      "h",
+      40,
+      "T",
+    ]);
     (input[1] as (t: string) => void)("typed");
     expect(entered).toHaveBeenCalledWith("typed");
 
-    r.responseFor(new CustomAlertEvent({ content: "free", confirmString: "y", cancelString: "n", confirmCallback: () => undefined, cancelCallback: () => undefined }));
+    r.responseFor(
+      new CustomAlertEvent({
+        content: "free",
+        confirmString: "y",
+        cancelString: "n",
+        confirmCallback: () => undefined,
+        cancelCallback: () => undefined,
+      }),
+    );
     const custom = d.dialog.showCustomCommonDialog.mock.calls[0]!;
     expect(custom[3]).toMatchObject({ content: "free", contentAlign: "start", title: null, topWidget: null });
   });
@@ -93,7 +127,11 @@ describe("responseFor dispatch", () => {
   });
 
   it.each([
-    { case: "the push rejects (no navigator yet)", push: () => Promise.reject(new Error("no navigator")), callback: () => undefined },
+    {
+      case: "the push rejects (no navigator yet)",
+      push: () => Promise.reject(new Error("no navigator")),
+      callback: () => undefined,
+    },
     {
       case: "the result callback throws",
       push: async () => "done",
@@ -101,20 +139,25 @@ describe("responseFor dispatch", () => {
         throw new Error("callback broke");
       },
     },
-  ])("a push whose $case is reported in the error line, never left as an unhandled rejection", async ({ push, callback }) => {
-    const rig = bridgeRig();
-    const d = { ...fakeDeps(), push: vi.fn(push) };
-    const unhandled = vi.fn();
-    process.on("unhandledRejection", unhandled);
-    try {
-      new ResponseForeUiEvent(d).responseFor(new PushEvent({ routerPath: "/settings", resultCallback: callback }));
-      await flush();
-    } finally {
-      process.off("unhandledRejection", unhandled);
-    }
-    expect(unhandled).not.toHaveBeenCalled();
-    expect(rig.messages("error").some((m) => m.startsWith(ERROR_REPORT_PREFIX))).toBe(true);
-  });
+  ])(
+    "a push whose $case is reported in the error line, never left as an unhandled rejection",
+    async ({ push, callback }) => {
+      const rig = bridgeRig();
+      const d = { ...fakeDeps(), push: vi.fn(push) };
+      const unhandled = vi.fn();
+      process.on("unhandledRejection", unhandled);
+      try {
+        new ResponseForeUiEvent(d).responseFor(
+          new PushEvent({ routerPath: "/settings", resultCallback: callback }),
+        );
+        await flush();
+      } finally {
+        process.off("unhandledRejection", unhandled);
+      }
+      expect(unhandled).not.toHaveBeenCalled();
+      expect(rig.messages("error").some((m) => m.startsWith(ERROR_REPORT_PREFIX))).toBe(true);
+    },
+  );
 
   it("an empty toast and push or go without a path do nothing", () => {
     const d = fakeDeps();
@@ -167,7 +210,12 @@ describe("navigation events on the app navigator", () => {
     }
     const provider = createProvider("pushDemo", () => new N());
     const container = new ProviderContainer();
-    const off = listenUiEvent(container, provider, (s) => s.event, (e) => responder.responseFor(e));
+    const off = listenUiEvent(
+      container,
+      provider,
+      (s) => s.event,
+      (e) => responder.responseFor(e),
+    );
     const event = new PushEvent({ routerPath: "/settings" });
     container.read(provider).publish(event);
     container.read(provider).publish(event);

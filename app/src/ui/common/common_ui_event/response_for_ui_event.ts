@@ -19,7 +19,10 @@ import {
 
 /** What the responder uses: the dialogs, the overlay and the app's navigation. */
 export interface ResponderDeps {
-  readonly dialog: Pick<CommonDialogOps, "showAlertDialog" | "showConfirmDialog" | "showInputDialog" | "showCustomCommonDialog">;
+  readonly dialog: Pick<
+    CommonDialogOps,
+    "showAlertDialog" | "showConfirmDialog" | "showInputDialog" | "showCustomCommonDialog"
+  >;
   readonly overlay: Pick<OverlayFacility, "showLoading" | "dismissLoading" | "showToast">;
   /** The navigator of the page (the app's navigator). */
   readonly navigator: () => NavigatorState | null;
@@ -61,21 +64,34 @@ export class ResponseForeUiEvent {
         event.title,
       );
     } else if (event instanceof CustomAlertEvent) {
-      d.dialog.showCustomCommonDialog(event.cancelString, () => event.confirmCallback(), event.confirmString, {
-        content: event.content,
-        contentAlign: event.contentAlign,
-        topWidget: null,
-        title: null,
-        cancelCallback: () => event.cancelCallback(),
-      });
+      d.dialog.showCustomCommonDialog(
+        event.cancelString,
+        () => event.confirmCallback(),
+        event.confirmString,
+        {
+          content: event.content,
+          contentAlign: event.contentAlign,
+          topWidget: null,
+          title: null,
+          cancelCallback: () => event.cancelCallback(),
+        },
+      );
     } else if (event instanceof AlertConfirmEvent) {
-      d.dialog.showConfirmDialog(() => event.confirmCallback(), event.confirmString, event.content, { title: event.title });
-    } else if (event instanceof AlertEvent) {
-      d.dialog.showAlertDialog(event.cancelString, () => event.confirmCallback(), event.confirmString, event.content, {
-        title: event.title ?? "",
-        contentAlign: event.contentAlign,
-        cancelCallback: () => event.cancelCallback?.(),
+      d.dialog.showConfirmDialog(() => event.confirmCallback(), event.confirmString, event.content, {
+        title: event.title,
       });
+    } else if (event instanceof AlertEvent) {
+      d.dialog.showAlertDialog(
+        event.cancelString,
+        () => event.confirmCallback(),
+        event.confirmString,
+        event.content,
+        {
+          title: event.title ?? "",
+          contentAlign: event.contentAlign,
+          cancelCallback: () => event.cancelCallback?.(),
+        },
+      );
     } else if (event instanceof LoadingEvent) {
       if (event.show) d.overlay.showLoading();
       else d.overlay.dismissLoading();

@@ -3,10 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { bridgeRig } from "../../../common/bridge/bridge_test_rig.ts";
 import type { HostLogEntry } from "../../../utils/log_host.ts";
 import { EventBusUtil } from "../../../utils/event_bus_util.ts";
-import { AppEnterBackgroundEvent, AppEnterForegroundEvent, ReportRegisterEvent } from "../../../utils/events.ts";
+import {
+  AppEnterBackgroundEvent,
+  AppEnterForegroundEvent,
+  ReportRegisterEvent,
+} from "../../../utils/events.ts";
 import { BasePage, BasePageState, installReportRegister } from "../base_page.tsx";
 import { BaseTabPageState } from "./base_tab_page.tsx";
-import type { LifecycleEvent} from "./lifecycle_event.ts";
+import type { LifecycleEvent } from "./lifecycle_event.ts";
 import { LifecycleEventMixin, RouteLifecycle } from "./lifecycle_event.ts";
 import { AppLifecycle } from "./app_lifecycle.ts";
 
@@ -95,9 +99,24 @@ describe("route lifecycle to page hooks", () => {
     rl.start();
     rl.show();
     rl.end();
-    expect(rec.calls.filter((c) => !c.startsWith("@"))).toEqual(["onPageCreate", "onPageResume", "onPagePause", "onPageStop", "onPageDestroy"]);
-    const lines = logs.map((l) => l.message).filter((m) => m.startsWith("Lifecycle ") && !m.includes("onLifecycleEvent"));
-    expect(lines).toEqual(["Lifecycle onPageCreate: P", "Lifecycle onPageStart: P", "Lifecycle onPageResume: P", "Lifecycle onPagePause: P", "Lifecycle onPageStop: P", "Lifecycle onPageDestroy: P"]);
+    expect(rec.calls.filter((c) => !c.startsWith("@"))).toEqual([
+      "onPageCreate",
+      "onPageResume",
+      "onPagePause",
+      "onPageStop",
+      "onPageDestroy",
+    ]);
+    const lines = logs
+      .map((l) => l.message)
+      .filter((m) => m.startsWith("Lifecycle ") && !m.includes("onLifecycleEvent"));
+    expect(lines).toEqual([
+      "Lifecycle onPageCreate: P",
+      "Lifecycle onPageStart: P",
+      "Lifecycle onPageResume: P",
+      "Lifecycle onPagePause: P",
+      "Lifecycle onPageStop: P",
+      "Lifecycle onPageDestroy: P",
+    ]);
   });
 
   it("covered and uncovered: pause and stop, then the start line and resume; repeats are not delivered", () => {
@@ -159,7 +178,13 @@ describe("BasePage", () => {
     const view = render(<BasePage create={create} shown />);
     view.rerender(<BasePage create={create} shown={false} />);
     view.rerender(<BasePage create={create} shown />);
-    expect(rec.calls.filter((c) => c.startsWith("onPage"))).toEqual(["onPageCreate", "onPageResume", "onPagePause", "onPageStop", "onPageResume"]);
+    expect(rec.calls.filter((c) => c.startsWith("onPage"))).toEqual([
+      "onPageCreate",
+      "onPageResume",
+      "onPagePause",
+      "onPageStop",
+      "onPageResume",
+    ]);
   });
 
   it("a tab page gets only onPageCreate from its route", () => {

@@ -23,13 +23,18 @@ export interface PageHooks {
 type HookName = keyof PageHooks;
 
 /** The hook and log line of one (previous, new) pair; null: nothing. */
-export function lifecycleStep(previous: LifecycleEvent | null, event: LifecycleEvent): { hook: HookName | null; line: string } | null {
+export function lifecycleStep(
+  previous: LifecycleEvent | null,
+  event: LifecycleEvent,
+): { hook: HookName | null; line: string } | null {
   const E = LifecycleEvent;
   if (event === E.pop) return { hook: "onPageDestroy", line: "onPageDestroy: " };
   if (previous === null && event === E.push) return { hook: "onPageCreate", line: "onPageCreate: " };
-  if (event === E.visible && (previous === E.push || previous === E.invisible || previous === E.inactive)) return { hook: null, line: "onPageStart: " };
+  if (event === E.visible && (previous === E.push || previous === E.invisible || previous === E.inactive))
+    return { hook: null, line: "onPageStart: " };
   if (previous === E.visible && event === E.active) return { hook: "onPageResume", line: "onPageResume: " };
-  if (event === E.inactive && (previous === E.active || previous === E.push)) return { hook: "onPagePause", line: "onPagePause: " };
+  if (event === E.inactive && (previous === E.active || previous === E.push))
+    return { hook: "onPagePause", line: "onPagePause: " };
   if (previous === E.inactive && event === E.invisible) return { hook: "onPageStop", line: "onPageStop: " };
   return null;
 }
@@ -39,7 +44,9 @@ export class LifecycleEventMixin {
   preEvent: LifecycleEvent | null = null;
 
   handleLifecycleEvent(page: PageHooks & { toString(): string }, event: LifecycleEvent): void {
-    LogUtils.d(`${LIFECYCLE_PREFIX} onLifecycleEvent: ${String(page)}, preEvent: ${String(this.preEvent)}, event: ${event}`);
+    LogUtils.d(
+      `${LIFECYCLE_PREFIX} onLifecycleEvent: ${String(page)}, preEvent: ${String(this.preEvent)}, event: ${event}`,
+    );
     const step = lifecycleStep(this.preEvent, event);
     this.preEvent = event;
     if (!step) return;

@@ -17,7 +17,16 @@ export interface PageNavBarProps {
 }
 
 /** The page frame's top bar: back button, title (at most two lines) and a right-hand view. */
-export function PageNavBar({ title, titleView, rightView, backgroundColor, resources, barHeight = 52, hideBack = false, onClick }: PageNavBarProps) {
+export function PageNavBar({
+  title,
+  titleView,
+  rightView,
+  backgroundColor,
+  resources,
+  barHeight = 52,
+  hideBack = false,
+  onClick,
+}: PageNavBarProps) {
   const { t } = useTranslation();
   return (
     <div className="page-nav-bar" style={{ background: backgroundColor }} data-testid="nav-bar">
@@ -25,11 +34,24 @@ export function PageNavBar({ title, titleView, rightView, backgroundColor, resou
         {hideBack ? (
           <div className="page-nav-bar-side" />
         ) : (
-          <button type="button" className="page-nav-bar-side page-nav-bar-back" aria-label={t("go_back_previous_page")} onClick={() => onClick?.("left")}>
-            <img className="page-nav-bar-back-icon" src={assetUrl(resources.getResource("ic_nav_back"))} alt="" width={24} height={24} />
+          <button
+            type="button"
+            className="page-nav-bar-side page-nav-bar-back"
+            aria-label={t("go_back_previous_page")}
+            onClick={() => onClick?.("left")}
+          >
+            <img
+              className="page-nav-bar-back-icon"
+              src={assetUrl(resources.getResource("ic_nav_back"))}
+              alt=""
+              width={24}
+              height={24}
+            />
           </button>
         )}
-        <div className="page-nav-bar-title">{titleView ?? <h1 className="page-nav-bar-title-text">{title}</h1>}</div>
+        <div className="page-nav-bar-title">
+          {titleView ?? <h1 className="page-nav-bar-title-text">{title}</h1>}
+        </div>
         <div className="page-nav-bar-side page-nav-bar-right" onClick={() => onClick?.("right")}>
           {rightView ?? null}
         </div>

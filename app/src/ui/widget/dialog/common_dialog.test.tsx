@@ -65,13 +65,21 @@ describe("CommonDialog", () => {
   it.each([
     { backDismiss: true, open: 0 },
     { backDismiss: false, open: 1 },
-  ])("showCommonDialog: the back key follows backDismiss $backDismiss without calling cancel", ({ backDismiss, open }) => {
-    const cancel = vi.fn();
-    act(() => CommonDialog.showCommonDialog("No", () => undefined, "Yes", "Body", { backDismiss, cancelCallback: cancel }));
-    act(() => fireEvent.keyDown(window, { key: "Escape" }));
-    expect(overlay.openViews).toHaveLength(open);
-    expect(cancel).not.toHaveBeenCalled();
-  });
+  ])(
+    "showCommonDialog: the back key follows backDismiss $backDismiss without calling cancel",
+    ({ backDismiss, open }) => {
+      const cancel = vi.fn();
+      act(() =>
+        CommonDialog.showCommonDialog("No", () => undefined, "Yes", "Body", {
+          backDismiss,
+          cancelCallback: cancel,
+        }),
+      );
+      act(() => fireEvent.keyDown(window, { key: "Escape" }));
+      expect(overlay.openViews).toHaveLength(open);
+      expect(cancel).not.toHaveBeenCalled();
+    },
+  );
 
   it("the standard dialogs ignore mask taps", () => {
     act(() => CommonDialog.showConfirmDialog(() => undefined, "OK", "Note"));

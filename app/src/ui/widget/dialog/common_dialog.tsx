@@ -22,7 +22,15 @@ export function isChineseLanguage(text: string): boolean {
 }
 
 function buttonBackground(gradient: { colors: number[] }) {
-  return BVDBackgroundStyle({ width: Number.POSITIVE_INFINITY, height: 48, radius: 8, color: 0xffffffff, borderColor: 0x00000000, borderWidth: 0, gradient });
+  return BVDBackgroundStyle({
+    width: Number.POSITIVE_INFINITY,
+    height: 48,
+    radius: 8,
+    color: 0xffffffff,
+    borderColor: 0x00000000,
+    borderWidth: 0,
+    gradient,
+  });
 }
 
 /** The alert styles, from the current palette and each button's label. */
@@ -30,20 +38,50 @@ export function alertStyles(style: StyleModel, cancelString: string, confirmStri
   return {
     titleStyle: BVDFontStyle({ color: style.titleTextColor, fontSize: 18, fontWeight: 600, maxLines: 1 }),
     contentStyle: BVDFontStyle({ color: style.contentTextColor, fontSize: 16, fontWeight: 400, maxLines: 1 }),
-    backgroundStyle: BVDBackgroundStyle({ width: Number.POSITIVE_INFINITY, height: 0, radius: 20, color: style.cardBackgroundColor, borderColor: 0x00000000, borderWidth: 0 }),
+    backgroundStyle: BVDBackgroundStyle({
+      width: Number.POSITIVE_INFINITY,
+      height: 0,
+      radius: 20,
+      color: style.cardBackgroundColor,
+      borderColor: 0x00000000,
+      borderWidth: 0,
+    }),
     cancelStyle: BVDButtonStyle(
       buttonBackground(GREY_GRADIENT),
-      BVDFontStyle({ color: 0xff353535, fontSize: isChineseLanguage(cancelString) ? 16 : 14, fontWeight: 600, maxLines: 2 }),
+      BVDFontStyle({
+        color: 0xff353535,
+        fontSize: isChineseLanguage(cancelString) ? 16 : 14,
+        fontWeight: 600,
+        maxLines: 2,
+      }),
     ),
     confirmStyle: BVDButtonStyle(
       buttonBackground(GOLD_GRADIENT),
-      BVDFontStyle({ color: 0xff855640, fontSize: isChineseLanguage(confirmString) ? 16 : 14, fontWeight: 600, maxLines: 2 }),
+      BVDFontStyle({
+        color: 0xff855640,
+        fontSize: isChineseLanguage(confirmString) ? 16 : 14,
+        fontWeight: 600,
+        maxLines: 2,
+      }),
     ),
   };
 }
 
-function showStandard(builder: () => ReactNode, tag: string | null, label: string, backDismiss = false): string {
-  return overlay.show({ builder, tag, backDismiss, clickMaskDismiss: false, maskColor: STANDARD_MASK, animation: "fade", label });
+function showStandard(
+  builder: () => ReactNode,
+  tag: string | null,
+  label: string,
+  backDismiss = false,
+): string {
+  return overlay.show({
+    builder,
+    tag,
+    backDismiss,
+    clickMaskDismiss: false,
+    maskColor: STANDARD_MASK,
+    animation: "fade",
+    label,
+  });
 }
 
 /**
@@ -57,7 +95,10 @@ export const CommonDialog = {
     confirmCallback: () => void,
     confirmString: string,
     content: string,
-    { cancelCallback, title }: { cancelCallback?: (() => void) | null; contentAlign?: ContentAlign; title?: string | null } = {},
+    {
+      cancelCallback,
+      title,
+    }: { cancelCallback?: (() => void) | null; contentAlign?: ContentAlign; title?: string | null } = {},
   ): void {
     const tag = content;
     showStandard(
@@ -87,9 +128,26 @@ export const CommonDialog = {
     );
   },
 
-  showConfirmDialog(confirmCallback: () => void, confirmString: string, content: string, { title }: { title?: string | null } = {}): void {
+  showConfirmDialog(
+    confirmCallback: () => void,
+    confirmString: string,
+    content: string,
+    { title }: { title?: string | null } = {},
+  ): void {
     const tag = content;
-    showStandard(() => <ContentConfirmDialog title={title ?? null} tag={tag} content={content} confirmString={confirmString} confirmCallback={confirmCallback} />, tag, title || content);
+    showStandard(
+      () => (
+        <ContentConfirmDialog
+          title={title ?? null}
+          tag={tag}
+          content={content}
+          confirmString={confirmString}
+          confirmCallback={confirmCallback}
+        />
+      ),
+      tag,
+      title || content,
+    );
   },
 
   showInputDialog(
@@ -161,7 +219,17 @@ export const CommonDialog = {
     confirmCallback: () => void,
     confirmString: string,
     content: string,
-    { backDismiss = false, cancelCallback, tag, title }: { backDismiss?: boolean; cancelCallback?: (() => void) | null; tag?: string | null; title?: string | null } = {},
+    {
+      backDismiss = false,
+      cancelCallback,
+      tag,
+      title,
+    }: {
+      backDismiss?: boolean;
+      cancelCallback?: (() => void) | null;
+      tag?: string | null;
+      title?: string | null;
+    } = {},
   ): void {
     const shownTag = tag ?? content;
     const align: ContentAlign = title ? "start" : "center";
@@ -199,7 +267,14 @@ export const CommonDialog = {
               text=""
               colors={LOADING_COLORS}
               textStyle={BVDFontStyle({ color: 0xff8d8d8d, fontSize: 14, fontWeight: 400, maxLines: 1 })}
-              backgroundStyle={BVDBackgroundStyle({ width: Number.POSITIVE_INFINITY, height: 0, radius: 12, color: style.cardBackgroundColor, borderColor: 0x00000000, borderWidth: 0 })}
+              backgroundStyle={BVDBackgroundStyle({
+                width: Number.POSITIVE_INFINITY,
+                height: 0,
+                radius: 12,
+                color: style.cardBackgroundColor,
+                borderColor: 0x00000000,
+                borderWidth: 0,
+              })}
             />
           )}
         />

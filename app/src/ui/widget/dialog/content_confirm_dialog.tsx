@@ -10,7 +10,13 @@ export interface ContentConfirmDialogProps {
 }
 
 /** One-button notice; its button closes the dialog by its tag, then runs the callback. */
-export function ContentConfirmDialog({ title, tag, content, confirmString, confirmCallback }: ContentConfirmDialogProps) {
+export function ContentConfirmDialog({
+  title,
+  tag,
+  content,
+  confirmString,
+  confirmCallback,
+}: ContentConfirmDialogProps) {
   return (
     <DialogCard className="content-confirm-dialog">
       {title ? <h2 className="dialog-title">{title}</h2> : null}

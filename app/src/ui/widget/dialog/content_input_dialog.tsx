@@ -55,7 +55,10 @@ export function ContentInputDialog(p: ContentInputDialogProps) {
   return (
     <DialogCard className="content-input-dialog dialog-input-card" fitContent={false}>
       <div style={{ marginBottom: bottomInset }}>
-        <h2 className="dialog-title" style={{ fontSize: 14, fontWeight: 500, color: "var(--qira-mainTextColor)", margin: 0 }}>
+        <h2
+          className="dialog-title"
+          style={{ fontSize: 14, fontWeight: 500, color: "var(--qira-mainTextColor)", margin: 0 }}
+        >
           {p.title}
         </h2>
         <input

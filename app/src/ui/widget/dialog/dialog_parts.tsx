@@ -17,7 +17,15 @@ export interface DialogButtonProps {
 }
 
 /** A dialog button: 48 high, radius 8, filling its part of the button row. */
-export function DialogButton({ label, onTap, face, enabled = true, gated = true, style, testId }: DialogButtonProps) {
+export function DialogButton({
+  label,
+  onTap,
+  face,
+  enabled = true,
+  gated = true,
+  style,
+  testId,
+}: DialogButtonProps) {
   const gate = useRef(new ClickGate(800));
   return (
     <button
@@ -38,12 +46,28 @@ export function DialogButton({ label, onTap, face, enabled = true, gated = true,
 }
 
 /** The shared dialog card. */
-export function DialogCard({ children, className = "", fitContent = false }: { children: ReactNode; className?: string; fitContent?: boolean }) {
+export function DialogCard({
+  children,
+  className = "",
+  fitContent = false,
+}: {
+  children: ReactNode;
+  className?: string;
+  fitContent?: boolean;
+}) {
   return <div className={`dialog-card ${fitContent ? "dialog-card--fit" : ""} ${className}`}>{children}</div>;
 }
 
 /** The row of two buttons: cancel first, confirm second (mirrored in right-to-left text). */
-export function ButtonRow({ children, gap = 24, top = 24 }: { children: ReactNode; gap?: number; top?: number }) {
+export function ButtonRow({
+  children,
+  gap = 24,
+  top = 24,
+}: {
+  children: ReactNode;
+  gap?: number;
+  top?: number;
+}) {
   return (
     <div className="dialog-button-row" style={{ gap, marginTop: top }}>
       {children}

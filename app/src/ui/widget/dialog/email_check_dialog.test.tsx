@@ -6,7 +6,8 @@ import { EmailCheckDialogWidget, emailFormState, isVaildEmail } from "./email_ch
 
 const send = () => screen.getByTestId("send-code");
 const verify = () => screen.getByTestId("verify-now");
-const setField = (id: string, value: string) => act(() => fireEvent.change(screen.getByTestId(id), { target: { value } }));
+const setField = (id: string, value: string) =>
+  act(() => fireEvent.change(screen.getByTestId(id), { target: { value } }));
 
 async function tapSend() {
   await act(async () => {
@@ -39,7 +40,14 @@ describe("EmailCheckDialogWidget", () => {
 
   it("an empty pre-filled address cannot send from the start", async () => {
     const onSendCode = vi.fn(async () => true);
-    render(<EmailCheckDialogWidget email="" onLater={() => undefined} onConfirm={() => undefined} onSendCode={onSendCode} />);
+    render(
+      <EmailCheckDialogWidget
+        email=""
+        onLater={() => undefined}
+        onConfirm={() => undefined}
+        onSendCode={onSendCode}
+      />,
+    );
     await tapSend();
     expect(onSendCode).not.toHaveBeenCalled();
     expect(isVaildEmail("a@b.co")).toBe(true);
@@ -48,7 +56,14 @@ describe("EmailCheckDialogWidget", () => {
 
   it("a send counts down from 60 s and blocks a second send until it ends, even after an edit", async () => {
     const onSendCode = vi.fn(async () => true);
-    render(<EmailCheckDialogWidget email="me@example.com" onLater={() => undefined} onConfirm={() => undefined} onSendCode={onSendCode} />);
+    render(
+      <EmailCheckDialogWidget
+        email="me@example.com"
+        onLater={() => undefined}
+        onConfirm={() => undefined}
+        onSendCode={onSendCode}
+      />,
+    );
     expect(send().textContent).toBe("Send code");
     await tapSend();
     expect(onSendCode).toHaveBeenCalledWith("me@example.com");
@@ -67,7 +82,14 @@ describe("EmailCheckDialogWidget", () => {
 
   it("a failed send leaves the form so the user may try again", async () => {
     const onSendCode = vi.fn(async () => false);
-    render(<EmailCheckDialogWidget email="me@example.com" onLater={() => undefined} onConfirm={() => undefined} onSendCode={onSendCode} />);
+    render(
+      <EmailCheckDialogWidget
+        email="me@example.com"
+        onLater={() => undefined}
+        onConfirm={() => undefined}
+        onSendCode={onSendCode}
+      />,
+    );
     await tapSend();
     expect(send().textContent).toBe("Send code");
     act(() => vi.advanceTimersByTime(900));
@@ -77,7 +99,14 @@ describe("EmailCheckDialogWidget", () => {
 
   it("verify is enabled by a sent code of six digits and a valid address", async () => {
     const onConfirm = vi.fn();
-    render(<EmailCheckDialogWidget email="me@example.com" onLater={() => undefined} onConfirm={onConfirm} onSendCode={async () => true} />);
+    render(
+      <EmailCheckDialogWidget
+        email="me@example.com"
+        onLater={() => undefined}
+        onConfirm={onConfirm}
+        onSendCode={async () => true}
+      />,
+    );
     setField("code-input", "123456");
     expect(verify().getAttribute("aria-disabled")).toBe("true");
     await tapSend();
@@ -95,7 +124,14 @@ describe("EmailCheckDialogWidget", () => {
   it("closing the dialog while the code is being sent starts no count-down afterwards", async () => {
     let answer: (sent: boolean) => void = () => undefined;
     const onSendCode = vi.fn(() => new Promise<boolean>((resolve) => (answer = resolve)));
-    const view = render(<EmailCheckDialogWidget email="me@example.com" onLater={() => undefined} onConfirm={() => undefined} onSendCode={onSendCode} />);
+    const view = render(
+      <EmailCheckDialogWidget
+        email="me@example.com"
+        onLater={() => undefined}
+        onConfirm={() => undefined}
+        onSendCode={onSendCode}
+      />,
+    );
     await tapSend();
     expect(onSendCode).toHaveBeenCalledTimes(1);
     const setSpy = vi.spyOn(globalThis, "setInterval");
@@ -109,7 +145,14 @@ describe("EmailCheckDialogWidget", () => {
   });
 
   it("closing the dialog during the count-down stops the timer", async () => {
-    const view = render(<EmailCheckDialogWidget email="me@example.com" onLater={() => undefined} onConfirm={() => undefined} onSendCode={async () => true} />);
+    const view = render(
+      <EmailCheckDialogWidget
+        email="me@example.com"
+        onLater={() => undefined}
+        onConfirm={() => undefined}
+        onSendCode={async () => true}
+      />,
+    );
     const setSpy = vi.spyOn(globalThis, "setInterval");
     const clearSpy = vi.spyOn(globalThis, "clearInterval");
     await tapSend();

@@ -27,7 +27,12 @@ export interface EmailCheckDialogProps {
 }
 
 /** The enabled states of the form, from its facts. */
-export function emailFormState(f: { emailValid: boolean; code: string; codeSent: boolean; countdown: number }) {
+export function emailFormState(f: {
+  emailValid: boolean;
+  code: string;
+  codeSent: boolean;
+  countdown: number;
+}) {
   return {
     // Sending needs a valid address and no count-down running, from the very start.
     canSend: f.emailValid && f.countdown < 1,
@@ -39,7 +44,13 @@ export function emailFormState(f: { emailValid: boolean; code: string; codeSent:
  * Asks the signed-in user to confirm the account's e-mail: send a six-digit code (again after
  * 60 s), type it, verify, or put the check off. The server calls are the caller's.
  */
-export function EmailCheckDialogWidget({ email, onLater, onConfirm, onSendCode, validate = isVaildEmail }: EmailCheckDialogProps) {
+export function EmailCheckDialogWidget({
+  email,
+  onLater,
+  onConfirm,
+  onSendCode,
+  validate = isVaildEmail,
+}: EmailCheckDialogProps) {
   const { t } = useTranslation();
   const { resources } = useTheme();
   const [address, setAddress] = useState(email ?? "");
@@ -100,7 +111,7 @@ export function EmailCheckDialogWidget({ email, onLater, onConfirm, onSendCode, 
   };
 
   return (
-    <DialogCard className="email-dialog" >
+    <DialogCard className="email-dialog">
       <h2 className="email-dialog-title">{t("account_security_verification")}</h2>
       <p className="email-dialog-desc">{t("account_security_verification_des")}</p>
       <label className="email-dialog-row">
@@ -116,7 +127,14 @@ export function EmailCheckDialogWidget({ email, onLater, onConfirm, onSendCode, 
         />
       </label>
       <div className="email-dialog-row">
-        <input type="text" inputMode="numeric" aria-label={t("input_verify_code")} value={code} data-testid="code-input" onChange={(e) => setCode(e.currentTarget.value)} />
+        <input
+          type="text"
+          inputMode="numeric"
+          aria-label={t("input_verify_code")}
+          value={code}
+          data-testid="code-input"
+          onChange={(e) => setCode(e.currentTarget.value)}
+        />
         <button
           type="button"
           className={`email-dialog-send ${canSend || countdown > 0 ? "email-dialog-send--on" : "email-dialog-send--off"}`}

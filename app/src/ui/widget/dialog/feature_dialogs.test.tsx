@@ -5,7 +5,11 @@ import { initTestI18n } from "../../../i18n/test_i18n.ts";
 import { overlay } from "../overlay/overlay.ts";
 import { OverlayHost } from "../overlay/overlay_host.tsx";
 import { NET_BRAND_ERROR_DIALOG_TAG, NetBrandErrorDialog } from "./net_brand_error_dialog.tsx";
-import { PRODUCT_SUGGEST_DEVICE_DIALOG_TAG, ProductSuggestDeviceDialog, type SuggestDevice } from "./product_suggest_device_dialog.tsx";
+import {
+  PRODUCT_SUGGEST_DEVICE_DIALOG_TAG,
+  ProductSuggestDeviceDialog,
+  type SuggestDevice,
+} from "./product_suggest_device_dialog.tsx";
 
 const device = (name: string, master: boolean | null, imageUrl: string | null = null): SuggestDevice => ({
   master: master as boolean,
@@ -28,7 +32,18 @@ describe("feature dialogs", () => {
     const onContinue = vi.fn(() => expect(overlay.openViews.map((v) => v.tag)).toEqual([]));
     const onGuide = vi.fn();
     act(() => {
-      overlay.show({ tag: NET_BRAND_ERROR_DIALOG_TAG, builder: () => <NetBrandErrorDialog tag={NET_BRAND_ERROR_DIALOG_TAG} wifiName={'"Home-5G"'} onContinue={onContinue} onSwitchWifi={() => undefined} onGuide={onGuide} /> });
+      overlay.show({
+        tag: NET_BRAND_ERROR_DIALOG_TAG,
+        builder: () => (
+          <NetBrandErrorDialog
+            tag={NET_BRAND_ERROR_DIALOG_TAG}
+            wifiName={'"Home-5G"'}
+            onContinue={onContinue}
+            onSwitchWifi={() => undefined}
+            onGuide={onGuide}
+          />
+        ),
+      });
     });
     expect(screen.getByText(/connected to "Home-5G"/)).toBeTruthy();
     act(() => fireEvent.click(screen.getByText("Connection guide")));
@@ -43,7 +58,15 @@ describe("feature dialogs", () => {
     { count: 5, height: "156px" },
   ])("ProductSuggestDeviceDialog with $count devices is $height high", ({ count, height }) => {
     const devices = Array.from({ length: count }, (_, i) => device("D" + i, true, "https://img/" + i));
-    render(<ProductSuggestDeviceDialog position={{ x: 0, y: 10 }} anchorSize={{ width: 10, height: 20 }} devices={devices} selectedIndex={0} onSelect={() => undefined} />);
+    render(
+      <ProductSuggestDeviceDialog
+        position={{ x: 0, y: 10 }}
+        anchorSize={{ width: 10, height: 20 }}
+        devices={devices}
+        selectedIndex={0}
+        onSelect={() => undefined}
+      />,
+    );
     expect(screen.getAllByTestId("suggest-list").at(-1)!.style.height).toBe(height);
   });
 
@@ -52,7 +75,15 @@ describe("feature dialogs", () => {
     act(() => {
       overlay.show({
         tag: PRODUCT_SUGGEST_DEVICE_DIALOG_TAG,
-        builder: () => <ProductSuggestDeviceDialog position={{ x: 0, y: 0 }} anchorSize={{ width: 0, height: 0 }} devices={[device("Mine", true, "https://x/a.png"), device("Theirs", false)]} selectedIndex={1} onSelect={onSelect} />,
+        builder: () => (
+          <ProductSuggestDeviceDialog
+            position={{ x: 0, y: 0 }}
+            anchorSize={{ width: 0, height: 0 }}
+            devices={[device("Mine", true, "https://x/a.png"), device("Theirs", false)]}
+            selectedIndex={1}
+            onSelect={onSelect}
+          />
+        ),
       });
     });
     const rows = screen.getAllByRole("option");
@@ -64,7 +95,9 @@ describe("feature dialogs", () => {
     act(() => {
       fireEvent.error(pictures[0]!);
     });
-    expect((screen.getAllByTestId("suggest-picture")[0] as HTMLImageElement).getAttribute("src")).toContain("ic_placeholder_robot");
+    expect((screen.getAllByTestId("suggest-picture")[0] as HTMLImageElement).getAttribute("src")).toContain(
+      "ic_placeholder_robot",
+    );
     act(() => fireEvent.click(rows[1]!));
     expect(onSelect).toHaveBeenCalledWith(1);
     expect(overlay.openViews).toHaveLength(0);

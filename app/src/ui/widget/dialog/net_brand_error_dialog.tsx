@@ -15,7 +15,13 @@ export interface NetBrandErrorDialogProps {
 }
 
 /** The phone's Wi-Fi is on a band the device cannot use: continue anyway, switch Wi-Fi, or read the guide. */
-export function NetBrandErrorDialog({ onContinue, onSwitchWifi, onGuide, tag, wifiName }: NetBrandErrorDialogProps) {
+export function NetBrandErrorDialog({
+  onContinue,
+  onSwitchWifi,
+  onGuide,
+  tag,
+  wifiName,
+}: NetBrandErrorDialogProps) {
   const { t } = useTranslation();
   const { resources } = useTheme();
   const name = (wifiName ?? "").replace(/"/g, "");

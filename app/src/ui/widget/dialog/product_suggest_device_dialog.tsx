@@ -30,12 +30,23 @@ function DevicePicture({ url, placeholder }: { url: string | null | undefined; p
 }
 
 /** The drop-down list of the user's devices on the feedback page. */
-export function ProductSuggestDeviceDialog({ position, anchorSize, devices, selectedIndex, onSelect }: ProductSuggestDeviceDialogProps) {
+export function ProductSuggestDeviceDialog({
+  position,
+  anchorSize,
+  devices,
+  selectedIndex,
+  onSelect,
+}: ProductSuggestDeviceDialogProps) {
   const { t } = useTranslation();
   const { resources } = useTheme();
   const rows = Math.min(devices.length, MAX_VISIBLE_ROWS);
   return (
-    <div className="suggest-list" role="listbox" style={{ height: rows * ROW_HEIGHT, marginTop: position.y + anchorSize.height }} data-testid="suggest-list">
+    <div
+      className="suggest-list"
+      role="listbox"
+      style={{ height: rows * ROW_HEIGHT, marginTop: position.y + anchorSize.height }}
+      data-testid="suggest-list"
+    >
       <div className="suggest-list-scroll">
         {devices.map((device, index) => (
           <button
@@ -49,10 +60,24 @@ export function ProductSuggestDeviceDialog({ position, anchorSize, devices, sele
               overlay.dismiss(PRODUCT_SUGGEST_DEVICE_DIALOG_TAG);
             }}
           >
-            <DevicePicture url={device.deviceInfo?.mainImage?.imageUrl} placeholder={assetUrl(resources.getResource("ic_placeholder_robot"))} />
-            {device.master !== true ? <span className="suggest-badge">{t("message_setting_share")}</span> : null}
+            <DevicePicture
+              url={device.deviceInfo?.mainImage?.imageUrl}
+              placeholder={assetUrl(resources.getResource("ic_placeholder_robot"))}
+            />
+            {device.master !== true ? (
+              <span className="suggest-badge">{t("message_setting_share")}</span>
+            ) : null}
             <span className="suggest-name">{device.getShowName()}</span>
-            <span className="suggest-check">{index === selectedIndex ? <img src={assetUrl(resources.getResource("ic_suggest_check"))} alt="" width={24} height={24} /> : null}</span>
+            <span className="suggest-check">
+              {index === selectedIndex ? (
+                <img
+                  src={assetUrl(resources.getResource("ic_suggest_check"))}
+                  alt=""
+                  width={24}
+                  height={24}
+                />
+              ) : null}
+            </span>
           </button>
         ))}
       </div>

@@ -11,15 +11,24 @@ function keyboardHeight(): number {
 }
 
 /** Margins of a toast: 146 above the bottom edge, or placed from the top just above an open keyboard. */
-export function toastMargins(screenHeight: number, topPadding: number, bottomPadding: number, keyboard: number): { bottom: number; top: number } {
-  if (keyboard > 0) return { bottom: 0, top: screenHeight - topPadding - bottomPadding - keyboard - 60 - 30 - 20 };
+export function toastMargins(
+  screenHeight: number,
+  topPadding: number,
+  bottomPadding: number,
+  keyboard: number,
+): { bottom: number; top: number } {
+  if (keyboard > 0)
+    return { bottom: 0, top: screenHeight - topPadding - bottomPadding - keyboard - 60 - 30 - 20 };
   return { bottom: TOAST_BOTTOM, top: 0 };
 }
 
 /** Draws one toast. */
 export function CustomToastBox({ bottom, top, msg }: { bottom: number; top: number; msg: string }) {
   return (
-    <div className={"custom-toast-box" + (top > 0 ? " custom-toast-box--top" : "")} style={{ marginTop: top, marginBottom: bottom }}>
+    <div
+      className={"custom-toast-box" + (top > 0 ? " custom-toast-box--top" : "")}
+      style={{ marginTop: top, marginBottom: bottom }}
+    >
       <div className="custom-toast">{msg}</div>
     </div>
   );

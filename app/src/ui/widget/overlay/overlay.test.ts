@@ -71,11 +71,14 @@ describe("OverlayFacility", () => {
   it.each([
     { clickMaskDismiss: true, left: [] },
     { clickMaskDismiss: false, left: ["d"] },
-  ])("a mask tap follows the view's rule (clickMaskDismiss $clickMaskDismiss)", ({ clickMaskDismiss, left }) => {
-    o.show({ builder: view, tag: "d", clickMaskDismiss });
-    o.handleMaskTap(o.openViews[0]!.id);
-    expect(tags()).toEqual(left);
-  });
+  ])(
+    "a mask tap follows the view's rule (clickMaskDismiss $clickMaskDismiss)",
+    ({ clickMaskDismiss, left }) => {
+      o.show({ builder: view, tag: "d", clickMaskDismiss });
+      o.handleMaskTap(o.openViews[0]!.id);
+      expect(tags()).toEqual(left);
+    },
+  );
 
   it("toasts: empty text shows nothing; others last the toast time", () => {
     o.showToast("");

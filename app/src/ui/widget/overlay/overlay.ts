@@ -189,8 +189,14 @@ export class OverlayFacility {
     if (view.animation === "none" || view.animationMs <= 0) {
       this.set({ ...this.current, views: this.current.views.filter((v) => v.id !== view.id) });
     } else {
-      this.set({ ...this.current, views: this.current.views.map((v) => (v.id === view.id ? { ...v, closing: true } : v)) });
-      setTimeout(() => this.set({ ...this.current, views: this.current.views.filter((v) => v.id !== view.id) }), view.animationMs);
+      this.set({
+        ...this.current,
+        views: this.current.views.map((v) => (v.id === view.id ? { ...v, closing: true } : v)),
+      });
+      setTimeout(
+        () => this.set({ ...this.current, views: this.current.views.filter((v) => v.id !== view.id) }),
+        view.animationMs,
+      );
     }
     hook?.();
   }
@@ -228,7 +234,10 @@ export class OverlayFacility {
     if (text === "") return;
     const id = this.nextId++;
     this.set({ ...this.current, toasts: [...this.current.toasts, { id, text }] });
-    setTimeout(() => this.set({ ...this.current, toasts: this.current.toasts.filter((t) => t.id !== id) }), durationMs);
+    setTimeout(
+      () => this.set({ ...this.current, toasts: this.current.toasts.filter((t) => t.id !== id) }),
+      durationMs,
+    );
   }
 
   /**

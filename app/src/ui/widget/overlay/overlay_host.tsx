@@ -1,4 +1,14 @@
-import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type KeyboardEvent as ReactKeyboardEvent, type ReactNode } from "react";
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type KeyboardEvent as ReactKeyboardEvent,
+  type ReactNode,
+} from "react";
 import { createPortal } from "react-dom";
 import { loadingRing } from "brivel_widget_dialog";
 import { AnimatedRotationBox, GradientCircularProgressIndicator } from "../dialog/bv/bv_dialog_views.tsx";
@@ -12,7 +22,13 @@ export const LOADING_COLORS = [0x00ddbca1, 0x60ddbca1, 0x80ddbca1, 0xffddbca1, 0
 /** The facility's loading view: a 200-wide box with the spinning ring, in the theme's card colour. */
 export function FacilityLoadingView() {
   return (
-    <div className="overlay-loading-box" role="progressbar" aria-busy="true" aria-label="loading" data-testid="facility-loading">
+    <div
+      className="overlay-loading-box"
+      role="progressbar"
+      aria-busy="true"
+      aria-label="loading"
+      data-testid="facility-loading"
+    >
       <AnimatedRotationBox periodMs={1000}>
         <GradientCircularProgressIndicator ring={loadingRing(LOADING_COLORS)} />
       </AnimatedRotationBox>
@@ -23,7 +39,9 @@ export function FacilityLoadingView() {
 overlay.loadingBuilder ??= () => <FacilityLoadingView />;
 
 /** The development pages, loaded only when one is asked for (never in a plain production build). */
-const UiEventDemoLayer = lazy(() => import("../../page/base/dev/ui_event_demo_page.tsx").then((m) => ({ default: m.UiEventDemoLayer })));
+const UiEventDemoLayer = lazy(() =>
+  import("../../page/base/dev/ui_event_demo_page.tsx").then((m) => ({ default: m.UiEventDemoLayer })),
+);
 
 function devPageRequested(): boolean {
   if (typeof window === "undefined") return false;
@@ -32,10 +50,19 @@ function devPageRequested(): boolean {
   return new URLSearchParams(window.location.search).get("dev_page") === "ui_events";
 }
 
-const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
+const FOCUSABLE =
+  'button:not([disabled]), [href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
 
 /** One view: mask, placement, animation, and (while it is the top view) the focus trap. */
-function ViewLayer({ facility, view, isTop }: { facility: OverlayFacility; view: OverlayView; isTop: boolean }) {
+function ViewLayer({
+  facility,
+  view,
+  isTop,
+}: {
+  facility: OverlayFacility;
+  view: OverlayView;
+  isTop: boolean;
+}) {
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (!isTop || view.closing) return;
@@ -46,7 +73,8 @@ function ViewLayer({ facility, view, isTop }: { facility: OverlayFacility; view:
       (first ?? el).focus({ preventScroll: true });
     }
     return () => {
-      if (previous && previous.isConnected && typeof previous.focus === "function") previous.focus({ preventScroll: true });
+      if (previous && previous.isConnected && typeof previous.focus === "function")
+        previous.focus({ preventScroll: true });
     };
   }, [isTop, view.closing]);
 
@@ -78,7 +106,12 @@ function ViewLayer({ facility, view, isTop }: { facility: OverlayFacility; view:
     .filter(Boolean)
     .join(" ");
   return (
-    <div className={cls} data-overlay-tag={view.tag} data-overlay-kind={view.kind} style={{ animationDuration: `${view.animationMs}ms` }}>
+    <div
+      className={cls}
+      data-overlay-tag={view.tag}
+      data-overlay-kind={view.kind}
+      style={{ animationDuration: `${view.animationMs}ms` }}
+    >
       <div
         className="overlay-mask"
         data-testid="overlay-mask"
@@ -95,7 +128,9 @@ function ViewLayer({ facility, view, isTop }: { facility: OverlayFacility; view:
         tabIndex={-1}
         onKeyDown={onKeyDown}
       >
-        <BVDialogScope.Provider value={{ tag: view.tag, close: () => facility.dismiss(view.tag) }}>{view.builder()}</BVDialogScope.Provider>
+        <BVDialogScope.Provider value={{ tag: view.tag, close: () => facility.dismiss(view.tag) }}>
+          {view.builder()}
+        </BVDialogScope.Provider>
       </div>
     </div>
   );
@@ -106,7 +141,15 @@ function ViewLayer({ facility, view, isTop }: { facility: OverlayFacility; view:
  * region so that screen readers announce them. While a view is open the app below is inert;
  * the back key (Escape) goes to the top view first.
  */
-export function OverlayHost({ children, facility = overlay, container }: { children?: ReactNode; facility?: OverlayFacility; container?: HTMLElement }) {
+export function OverlayHost({
+  children,
+  facility = overlay,
+  container,
+}: {
+  children?: ReactNode;
+  facility?: OverlayFacility;
+  container?: HTMLElement;
+}) {
   const state = useSyncExternalStore(
     (l) => facility.subscribe(l),
     () => facility.state,
@@ -136,11 +179,21 @@ export function OverlayHost({ children, facility = overlay, container }: { child
 
   const target = container ?? frame ?? (typeof document === "undefined" ? null : document.body);
   const layers = (
-    <div className={target && target !== document.body ? "overlay-root overlay-root--in-frame" : "overlay-root"} data-testid="overlay-root">
+    <div
+      className={target && target !== document.body ? "overlay-root overlay-root--in-frame" : "overlay-root"}
+      data-testid="overlay-root"
+    >
       {state.views.map((v) => (
         <ViewLayer key={v.id} facility={facility} view={v} isTop={v === top} />
       ))}
-      <div className="overlay-toasts" role="status" aria-live="polite" aria-atomic="true" dir="ltr" data-testid="toast-region">
+      <div
+        className="overlay-toasts"
+        role="status"
+        aria-live="polite"
+        aria-atomic="true"
+        dir="ltr"
+        data-testid="toast-region"
+      >
         {state.toasts.map((t) => (
           <CustomToast key={t.id} msg={t.text} />
         ))}

@@ -23,7 +23,9 @@ function model(extra: Record<string, unknown> = {}, info: Record<string, unknown
 function reply(...entries: Array<[code: number, siid: number, piid: number, value?: unknown]>): ResultDTO[] {
   return entries.map(([code, siid, piid, value]) => new ResultDTO({ code, siid, piid, value }));
 }
-function push(...entries: Array<[siid: number | null, piid: number | null, value?: unknown]>): MqttParamsBean[] {
+function push(
+  ...entries: Array<[siid: number | null, piid: number | null, value?: unknown]>
+): MqttParamsBean[] {
   return entries.map(([siid, piid, value]) => MqttParamsBean.fromJson({ did: "d-1", siid, piid, value }));
 }
 const stored = (m: BaseDeviceModel) => m.basicProtocolData.map((e) => [e.siid, e.piid, e.value]);
@@ -55,7 +57,10 @@ describe("handleCommandResp", () => {
     m.handleCommandResp(reply([0, 2, 1, 6], [1, 3, 1, 80]));
     expect(m.latestStatus).toBe(6);
     expect(m.battery).toBe(33);
-    expect(stored(m)).toEqual([[2, 1, 6], [3, 1, 80]]);
+    expect(stored(m)).toEqual([
+      [2, 1, 6],
+      [3, 1, 80],
+    ]);
     expect([m.online, m.isLocalCache]).toEqual([true, false]);
   });
 
@@ -78,7 +83,9 @@ describe("handleCommandResp", () => {
     m.handleCommandResp(reply([0, 200, 3, 0x1203], [0, 200, 1, 0x21]));
     expect(m.btnMode).toBe(0x21);
     const btn = m.getBtnProtol()!;
-    expect([btn.leftCommandValue, btn.leftStatus, btn.rightCommandValue, btn.rightStatus]).toEqual([1, 2, 0, 3]);
+    expect([btn.leftCommandValue, btn.leftStatus, btn.rightCommandValue, btn.rightStatus]).toEqual([
+      1, 2, 0, 3,
+    ]);
     expect([btn.leftWorkMode, btn.rightWorkMode]).toEqual([2, 1]);
   });
 
@@ -94,7 +101,11 @@ describe("handleCommandResp", () => {
     const m = model();
     const hook = vi.spyOn(m, "handleCommandRespData");
     m.handleCommandResp(reply([0, 2, 2, 1], [0, 3, 5, 1], [0, 200, 9, 1], [0, 4, 1, 1], [2, 4, 2, 1]));
-    expect(hook.mock.calls.map(([e]) => [e.siid, e.piid])).toEqual([[2, 2], [3, 5], [4, 1]]);
+    expect(hook.mock.calls.map(([e]) => [e.siid, e.piid])).toEqual([
+      [2, 2],
+      [3, 5],
+      [4, 1],
+    ]);
   });
 
   it("clears the last will of a last-will device, and only of such a device", () => {
@@ -112,7 +123,10 @@ describe("handleMqttPropChange", () => {
     const m = model();
     expect(m.handleMqttPropChange(push([2, 1, 5], [3, 1, 70]))).toBe(true);
     expect([m.latestStatus, m.battery]).toEqual([5, 70]);
-    expect(stored(m)).toEqual([[2, 1, 5], [3, 1, 70]]);
+    expect(stored(m)).toEqual([
+      [2, 1, 5],
+      [3, 1, 70],
+    ]);
   });
 
   it("skips a bad entry and still applies the rest of the batch", () => {
@@ -178,7 +192,10 @@ describe("updateProtocolData", () => {
     m.handleCommandResp(reply([0, 5, 1, "a"], [0, 5, 1, "b"]));
     const first = m.basicProtocolData[0];
     m.updateProtocolData(5, 1, "c");
-    expect(stored(m)).toEqual([[5, 1, "c"], [5, 1, "b"]]);
+    expect(stored(m)).toEqual([
+      [5, 1, "c"],
+      [5, 1, "b"],
+    ]);
     expect(m.basicProtocolData[0]).toBe(first);
   });
 
@@ -186,7 +203,13 @@ describe("updateProtocolData", () => {
     const m = model();
     m.updateProtocolData(7, 2, true);
     expect(m.basicProtocolData[0]?.toJson()).toEqual({
-      code: 0, siid: 7, aiid: 0, piid: 2, did: "d-1", out: null, value: true,
+      code: 0,
+      siid: 7,
+      aiid: 0,
+      piid: 2,
+      did: "d-1",
+      out: null,
+      value: true,
     });
   });
 });
@@ -258,9 +281,12 @@ describe("host, type and video predicates", () => {
     ["map", true, true],
     ["", true, false],
     [null, true, false],
-  ])("isShowVideoFeature with feature %j, dynamic vendor %s is %s", (feature, videoDynamicVendor, expected) => {
-    expect(model({}, { feature, videoDynamicVendor }).isShowVideoFeature).toBe(expected);
-  });
+  ])(
+    "isShowVideoFeature with feature %j, dynamic vendor %s is %s",
+    (feature, videoDynamicVendor, expected) => {
+      expect(model({}, { feature, videoDynamicVendor }).isShowVideoFeature).toBe(expected);
+    },
+  );
 });
 
 describe("toJson", () => {
@@ -269,13 +295,38 @@ describe("toJson", () => {
     m.updateProtocolData(2, 1, 3);
     const json = m.toJson();
     expect(Object.keys(json)).toEqual([
-      "did", "model", "ver", "customName", "property", "sn", "master", "masterUid", "masterName", "permissions",
-      "bindDomain", "sharedStatus", "sharedTimes", "lang", "updateTime", "deviceInfo", "online", "latestStatus",
-      "battery", "lastWill", "keyDefine", "btnMode", "latestStatusStr", "isLocalCache", "commonBtnProtol",
-      "deviceRepairInfo", "basicProtocolData",
+      "did",
+      "model",
+      "ver",
+      "customName",
+      "property",
+      "sn",
+      "master",
+      "masterUid",
+      "masterName",
+      "permissions",
+      "bindDomain",
+      "sharedStatus",
+      "sharedTimes",
+      "lang",
+      "updateTime",
+      "deviceInfo",
+      "online",
+      "latestStatus",
+      "battery",
+      "lastWill",
+      "keyDefine",
+      "btnMode",
+      "latestStatusStr",
+      "isLocalCache",
+      "commonBtnProtol",
+      "deviceRepairInfo",
+      "basicProtocolData",
     ]);
     expect(json.keyDefine).toEqual({ ver: 1, url: "u" });
-    expect(json.basicProtocolData).toEqual([{ code: 0, siid: 2, aiid: 0, piid: 1, did: "d-1", out: null, value: 3 }]);
+    expect(json.basicProtocolData).toEqual([
+      { code: 0, siid: 2, aiid: 0, piid: 1, did: "d-1", out: null, value: 3 },
+    ]);
     expect(JSON.parse(JSON.stringify(json))).toEqual(json);
   });
 });

@@ -1,4 +1,9 @@
-import { BTN_NO_VALUE, CommonBtnProtolModel, splitBtnAction, splitBtnStatus } from "../common_btn_protol_model.ts";
+import {
+  BTN_NO_VALUE,
+  CommonBtnProtolModel,
+  splitBtnAction,
+  splitBtnStatus,
+} from "../common_btn_protol_model.ts";
 import { type DeviceModel, type DeviceModelFields, pickFields, showNameOf } from "../device_model.ts";
 import { type DeviceType, categoryPathDeviceType } from "../device_type.ts";
 import { errorText, modelLogger } from "../model_logger.ts";
@@ -235,7 +240,9 @@ export class BaseDeviceModel {
       found.value = value;
       return;
     }
-    this.basicProtocolData.push(new ResultDTO({ code: 0, siid, aiid: 0, piid, did: this.did, out: null, value }));
+    this.basicProtocolData.push(
+      new ResultDTO({ code: 0, siid, aiid: 0, piid, did: this.did, out: null, value }),
+    );
   }
 
   /** Every reply and push marks the device online and clears a stored last will. */

@@ -55,10 +55,48 @@ describe("family construction", () => {
   });
 
   it.each([
-    [VacuumDeviceModel, [[2, 1], [3, 1], [3, 2], [4, 2], [4, 3], [4, 38], [4, 83], [4, 48]]],
-    [FeederDeviceModel, [[2, 1], [2, 2], [2, 4], [3, 1], [4, 1], [3, 5], [3, 7]]],
-    [LitterBoxDeviceModel, [[2, 1], [2, 2], [2, 6]]],
-    [HoldDeviceModel, [[2, 1], [3, 1], [200, 1], [200, 3]]],
+    [
+      VacuumDeviceModel,
+      [
+        [2, 1],
+        [3, 1],
+        [3, 2],
+        [4, 2],
+        [4, 3],
+        [4, 38],
+        [4, 83],
+        [4, 48],
+      ],
+    ],
+    [
+      FeederDeviceModel,
+      [
+        [2, 1],
+        [2, 2],
+        [2, 4],
+        [3, 1],
+        [4, 1],
+        [3, 5],
+        [3, 7],
+      ],
+    ],
+    [
+      LitterBoxDeviceModel,
+      [
+        [2, 1],
+        [2, 2],
+        [2, 6],
+      ],
+    ],
+    [
+      HoldDeviceModel,
+      [
+        [2, 1],
+        [3, 1],
+        [200, 1],
+        [200, 3],
+      ],
+    ],
   ])("%o queries its property list", (Kind, expected) => {
     expect(addresses(Kind.fromDevice(deviceOf()))).toEqual(expected);
   });
@@ -145,7 +183,13 @@ describe("VacuumDeviceModel properties", () => {
   );
 
   it("pauses running quick commands after a push that leaves status 3 or 4", () => {
-    const v = vacuum({ fastCommandList: [{ id: 1, state: "1" }, { id: 2, state: "0" }, { id: 3, state: "2" }] });
+    const v = vacuum({
+      fastCommandList: [
+        { id: 1, state: "1" },
+        { id: 2, state: "0" },
+        { id: 3, state: "2" },
+      ],
+    });
     v.handleMqttPropChange(push(2, 1, 4));
     expect(v.fastCommandList?.map((c) => c.state)).toEqual(["0", "0", "2"]);
     const other = vacuum({ fastCommandList: [{ id: 1, state: "1" }] });
@@ -203,8 +247,16 @@ describe("VacuumDeviceModel properties", () => {
   it("writes the base keys and then its own", () => {
     const json = vacuum({ fastCommandList: [{ id: 1 }] }).toJson();
     expect(Object.keys(json).slice(27)).toEqual([
-      "featureCode", "featureCode2", "iotId", "vendor", "videoStatus", "monitorStatus", "cleanArea", "cleanTime",
-      "charingStatus", "fastCommandList",
+      "featureCode",
+      "featureCode2",
+      "iotId",
+      "vendor",
+      "videoStatus",
+      "monitorStatus",
+      "cleanArea",
+      "cleanTime",
+      "charingStatus",
+      "fastCommandList",
     ]);
     expect(json.fastCommandList).toEqual([{ id: 1, name: null, state: null, property: null }]);
     expect(vacuum().toJson().fastCommandList).toBeNull();
@@ -234,7 +286,11 @@ describe("FeederDeviceModel properties", () => {
     f.handleMqttPropChange(push(3, 7, 2));
     const json = f.toJson();
     expect(Object.keys(json).slice(27)).toEqual([
-      "feederErrorCode", "feederRemaindWeight", "feederOutCount", "feederSegmentCount", "feedMode",
+      "feederErrorCode",
+      "feederRemaindWeight",
+      "feederOutCount",
+      "feederSegmentCount",
+      "feedMode",
     ]);
     expect(json.feedMode).toBe(2);
   });

@@ -12,7 +12,10 @@ import {
   baseFieldsOf,
   propQueries,
 } from "./base_device_model.ts";
-import { LOG_HANDLE_COMMAND_RESP_DATA_ERROR, LOG_HANDLE_MQTT_PROP_CHANGE_DATA_ERROR } from "./family_hooks.ts";
+import {
+  LOG_HANDLE_COMMAND_RESP_DATA_ERROR,
+  LOG_HANDLE_MQTT_PROP_CHANGE_DATA_ERROR,
+} from "./family_hooks.ts";
 import { optionalIntValue, requireIntValue, textValueOr } from "./value_rules.ts";
 
 export const LOG_GET_MONITOR_STATUS_ERROR = "getMonitorStatus error: ";

@@ -49,7 +49,14 @@ export class UiEventDemoNotifier extends StateNotifier<UiEventDemoUiState> {
   }
 
   notice(): void {
-    this.raise(new AlertConfirmEvent({ title: "", content: t("ui_event_demo_notice"), confirmString: t("know"), confirmCallback: () => this.answer("notice:ok") }));
+    this.raise(
+      new AlertConfirmEvent({
+        title: "",
+        content: t("ui_event_demo_notice"),
+        confirmString: t("know"),
+        confirmCallback: () => this.answer("notice:ok"),
+      }),
+    );
   }
 
   input(): void {
@@ -87,7 +94,13 @@ export class UiEventDemoNotifier extends StateNotifier<UiEventDemoUiState> {
   }
 
   push(path: string, routerFunc: RouterFunc = RouterFunc.push): void {
-    this.raise(new PushEvent({ routerPath: path, routerFunc, resultCallback: (result) => this.answer("push:" + String(result ?? "")) }));
+    this.raise(
+      new PushEvent({
+        routerPath: path,
+        routerFunc,
+        resultCallback: (result) => this.answer("push:" + String(result ?? "")),
+      }),
+    );
   }
 
   /** Publishes the current event again with another change (it must not be carried out twice). */
@@ -96,4 +109,7 @@ export class UiEventDemoNotifier extends StateNotifier<UiEventDemoUiState> {
   }
 }
 
-export const uiEventDemoNotifierProvider = createProvider("uiEventDemoNotifierProvider", () => new UiEventDemoNotifier());
+export const uiEventDemoNotifierProvider = createProvider(
+  "uiEventDemoNotifierProvider",
+  () => new UiEventDemoNotifier(),
+);

@@ -7,8 +7,14 @@ import type { StyleModel } from "../../../../res/style_model.ts";
 import { ResponseForeUiEvent } from "../../../common/common_ui_event/response_for_ui_event.ts";
 import { listenUiEvent } from "../../../common/common_ui_event/ui_event_listener.ts";
 import { CommonDialog } from "../../../widget/dialog/common_dialog.tsx";
-import { EMAIL_CHECK_DIALOG_TAG, EmailCheckDialogWidget } from "../../../widget/dialog/email_check_dialog.tsx";
-import { NET_BRAND_ERROR_DIALOG_TAG, NetBrandErrorDialog } from "../../../widget/dialog/net_brand_error_dialog.tsx";
+import {
+  EMAIL_CHECK_DIALOG_TAG,
+  EmailCheckDialogWidget,
+} from "../../../widget/dialog/email_check_dialog.tsx";
+import {
+  NET_BRAND_ERROR_DIALOG_TAG,
+  NetBrandErrorDialog,
+} from "../../../widget/dialog/net_brand_error_dialog.tsx";
 import { overlay } from "../../../widget/overlay/overlay.ts";
 import { BasePage, BasePageState } from "../../base_page.tsx";
 import { uiEventDemoNotifierProvider, type UiEventDemoNotifier } from "./ui_event_demo_notifier.ts";
@@ -44,7 +50,12 @@ export class UiEventDemoPageState extends BasePageState {
 
   override addObserver(): void {
     if (this.offEvents) return;
-    this.offEvents = listenUiEvent(this.ref, uiEventDemoNotifierProvider, (s) => s.event, (e) => this.responder.responseFor(e));
+    this.offEvents = listenUiEvent(
+      this.ref,
+      uiEventDemoNotifierProvider,
+      (s) => s.event,
+      (e) => this.responder.responseFor(e),
+    );
     this.listen("answers", uiEventDemoNotifierProvider, () => this.setState());
   }
 
@@ -106,7 +117,15 @@ export class UiEventDemoPageState extends BasePageState {
               backDismiss: false,
               maskColor: "rgba(0, 0, 0, 0.5)",
               animation: "fade",
-              builder: () => <NetBrandErrorDialog tag={NET_BRAND_ERROR_DIALOG_TAG} wifiName={'"Home-5G"'} onContinue={() => undefined} onSwitchWifi={() => undefined} onGuide={() => undefined} />,
+              builder: () => (
+                <NetBrandErrorDialog
+                  tag={NET_BRAND_ERROR_DIALOG_TAG}
+                  wifiName={'"Home-5G"'}
+                  onContinue={() => undefined}
+                  onSwitchWifi={() => undefined}
+                  onGuide={() => undefined}
+                />
+              ),
             }),
           )}
           {b("theme-light", "light", () => void theme.onAppThemeChange("light"))}

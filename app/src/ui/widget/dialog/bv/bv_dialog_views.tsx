@@ -20,7 +20,12 @@ const css = (p: CssProps) => p as CSSProperties;
 
 export function BVDButtonWidget({ layout, onTap }: { layout: BVDButtonLayout; onTap: () => void }) {
   return (
-    <button type="button" className="bvd-button" style={{ ...css(layout.box), cursor: "pointer", font: "inherit" }} onClick={() => onTap()}>
+    <button
+      type="button"
+      className="bvd-button"
+      style={{ ...css(layout.box), cursor: "pointer", font: "inherit" }}
+      onClick={() => onTap()}
+    >
       <span style={css(layout.label)}>{layout.text}</span>
     </button>
   );
@@ -31,15 +36,26 @@ export function GradientCircularProgressIndicator({ ring }: { ring: GradientRing
 }
 
 /** Turns its child once per `periodMs` at constant speed. */
-export function AnimatedRotationBox({ children, periodMs = 1000 }: { children?: ReactNode; periodMs?: number }) {
+export function AnimatedRotationBox({
+  children,
+  periodMs = 1000,
+}: {
+  children?: ReactNode;
+  periodMs?: number;
+}) {
   return (
-    <div className="bvd-rotation" style={{ display: "inline-flex", animation: `bvd-rotate ${periodMs}ms linear infinite` }}>
+    <div
+      className="bvd-rotation"
+      style={{ display: "inline-flex", animation: `bvd-rotate ${periodMs}ms linear infinite` }}
+    >
       {children}
     </div>
   );
 }
 
-export function BVCancelConfirmDialog(p: BVCancelConfirmDialogArgs & { onCancel: () => void; onConfirm: () => void }) {
+export function BVCancelConfirmDialog(
+  p: BVCancelConfirmDialogArgs & { onCancel: () => void; onConfirm: () => void },
+) {
   const l = bvCancelConfirmDialogLayout(p);
   return (
     <div className="bvd-card bvd-cancel-confirm" style={css(l.card)}>
@@ -63,7 +79,9 @@ export function BVCancelConfirmDialog(p: BVCancelConfirmDialogArgs & { onCancel:
   );
 }
 
-export function BVConfirmDialog(p: Omit<BVConfirmDialogArgs, "hasContentView"> & { contentWidget?: ReactNode; onConfirm: () => void }) {
+export function BVConfirmDialog(
+  p: Omit<BVConfirmDialogArgs, "hasContentView"> & { contentWidget?: ReactNode; onConfirm: () => void },
+) {
   const hasView = p.contentWidget !== undefined && p.contentWidget !== null;
   const l = bvConfirmDialogLayout({ ...p, hasContentView: hasView });
   return (
@@ -86,7 +104,13 @@ export function BVLoadingDialog(p: BVLoadingDialogArgs & { closeLabel?: string }
   const scope = useBVDialogScope();
   const gate = useRef(new ClickGate(l.close.gapMs));
   return (
-    <div className="bvd-loading" role="progressbar" aria-busy aria-label={p.text || undefined} style={css(l.box)}>
+    <div
+      className="bvd-loading"
+      role="progressbar"
+      aria-busy
+      aria-label={p.text || undefined}
+      style={css(l.box)}
+    >
       <div className="bvd-loading-close-row" style={css(l.close.row)}>
         <button
           type="button"
@@ -97,12 +121,30 @@ export function BVLoadingDialog(p: BVLoadingDialogArgs & { closeLabel?: string }
           onClick={() => {
             if (l.close.reactsToTap && gate.current.pass()) scope?.close();
           }}
-          style={{ width: l.close.iconSize, height: l.close.iconSize, padding: 0, border: 0, background: "transparent", cursor: "pointer", fontSize: 20, lineHeight: `${l.close.iconSize}px`, color: "#8d8d8d" }}
+          style={{
+            width: l.close.iconSize,
+            height: l.close.iconSize,
+            padding: 0,
+            border: 0,
+            background: "transparent",
+            cursor: "pointer",
+            fontSize: 20,
+            lineHeight: `${l.close.iconSize}px`,
+            color: "#8d8d8d",
+          }}
         >
           {"\u00d7"}
         </button>
       </div>
-      <div style={{ display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", flex: 1 }}>
+      <div
+        style={{
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          justifyContent: "center",
+          flex: 1,
+        }}
+      >
         <AnimatedRotationBox periodMs={l.ring.periodMs}>
           <GradientCircularProgressIndicator ring={l.ring} />
         </AnimatedRotationBox>
