@@ -25,6 +25,8 @@ let host: FakeHost;
 let slowHits = 0;
 /** Run once when the next "/test/secure" request arrives (the host changing its bundle meanwhile). */
 let onSecureRequest: (() => void) | null = null;
+/** Set to cancel the app's requests while the next token request is on its way. */
+let cancelNextRefresh = false;
 /** On the strong list as the app has always sent it ("codd"); no other route of the cloud uses it. */
 const STRONG_PATH = "/brivel-user/v3/phone/unbind/sms/codd";
 
@@ -58,6 +60,14 @@ const secure = (req: DevRequest) => {
 beforeAll(async () => {
   cloud = await startCloud("bv-network-");
   for (const m of ["get", "post", "put", "delete"] as const) cloud.router[m]("/test/echo", echo);
+  cloud.router.guard(async (req) => {
+    if (!cancelNextRefresh || req.path !== "/brivel-auth/oauth/token") return undefined;
+    cancelNextRefresh = false;
+    BVHttpManager.cancelRequest();
+    await new Promise((r) => setTimeout(r, 50));
+    // The client has gone; the refresh token is left unspent.
+    return { status: 503, body: { code: 503 } };
+  });
   cloud.router.post("/test/secure", secure);
   cloud.router.get("/test/secure", secure);
   cloud.router.post(STRONG_PATH, echo);
@@ -372,6 +382,21 @@ describe("token refresh against the dev cloud", () => {
       .catch((e: unknown) => e)) as BVHttpError;
     expect(error.message).toBe("logout error");
     expect(tokenRequests("refresh_token")).toHaveLength(before);
+  });
+
+  it("keeps the user signed in when a running refresh is cancelled, and refreshes on the next request", async () => {
+    authSettings(cloud).accessTokenLifetimeS = 1;
+    await signIn(cloud, host);
+    authSettings(cloud).accessTokenLifetimeS = 7200;
+    await new Promise((r) => setTimeout(r, 1100));
+    cancelNextRefresh = true;
+    const error = await BVHttpManager.httpClient.get("/test/secure").catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(BVHttpError);
+    expect(host.invalidReasons).toEqual([]);
+    const r = await BVHttpManager.httpClient.get<Echo>("/test/secure");
+    expect(r.statusCode).toBe(200);
+    expect(r.data.data.headers["brivel-auth"]).toBe(host.bundle!.access_token);
+    expect(host.invalidReasons).toEqual([]);
   });
 
   it("logs out when the refresh token was already spent", async () => {

@@ -181,7 +181,12 @@ export class TokenInterceptor extends QueuedInterceptor {
       NetLogUtil.logInfo(TokenLines.refreshed);
       return token;
     } catch (error) {
-      if (error instanceof BVHttpError && TRANSPORT_FAILURES.has(error.type)) return REFRESH_TIMEOUT_MARK;
+      // A refresh that never got its answer (time-out, no connection, or cut off by the app's
+      // own cancelRequest, e.g. while joining a device hotspot) says nothing about the refresh
+      // token: the requests fail as they are, and the user stays signed in.
+      if (error instanceof BVHttpError && (TRANSPORT_FAILURES.has(error.type) || error.type === "cancel")) {
+        return REFRESH_TIMEOUT_MARK;
+      }
       return "";
     }
   }
