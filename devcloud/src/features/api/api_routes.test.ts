@@ -178,3 +178,31 @@ describe("REST routes of the dev cloud", () => {
     });
   });
 });
+
+describe("broker rights of a shared device", () => {
+  it("lets a user who accepted a share follow the device's topics, not one still asked", async () => {
+    const { maySubscribe } = await import("../mqtt_auth.ts");
+    const status = "/status/d_mower_01/u_demo_0001/brivel.mower.p2255/eu/";
+    const will = "/w/d_mower_01/";
+    const state = apiStateOf(cloud);
+    const before = state.shares.get("d_mower_01");
+    try {
+      state.shares.set("d_mower_01", [{ uid: OTHER, permissions: "", ackResult: 0 }]);
+      expect([maySubscribe(cloud.store, OTHER, status), maySubscribe(cloud.store, OTHER, will)]).toEqual([
+        false,
+        false,
+      ]);
+      state.shares.set("d_mower_01", [{ uid: OTHER, permissions: "", ackResult: 1 }]);
+      expect([maySubscribe(cloud.store, OTHER, status), maySubscribe(cloud.store, OTHER, will)]).toEqual([
+        true,
+        true,
+      ]);
+      expect(
+        maySubscribe(cloud.store, OTHER, "/status/d_vacuum_01/u_demo_0001/brivel.vacuum.r2235/eu/"),
+      ).toBe(false);
+    } finally {
+      if (before) state.shares.set("d_mower_01", before);
+      else state.shares.delete("d_mower_01");
+    }
+  });
+});

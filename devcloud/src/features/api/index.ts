@@ -5,6 +5,8 @@ import { installMallMiscRoutes } from "./mall_misc_routes.ts";
 import { installMessageRoutes } from "./message_routes.ts";
 import { installProductRoutes } from "./product_routes.ts";
 import { installUserRoutes } from "./user_routes.ts";
+import { acceptedShare, apiStateOf } from "./api_context.ts";
+import { addDeviceViewerRule } from "../mqtt_auth.ts";
 
 export { apiStateOf, verifySignInCode, type ApiState } from "./api_context.ts";
 export { channelReportsOf } from "./mall_misc_routes.ts";
@@ -17,4 +19,6 @@ export function installApi(cloud: DevCloud): void {
   installMessageRoutes(cloud);
   installUserRoutes(cloud);
   installMallMiscRoutes(cloud);
+  // A user who accepted a share watches the device's status and will topics too.
+  addDeviceViewerRule(cloud.store, (uid, did) => acceptedShare(apiStateOf(cloud), did, uid) !== undefined);
 }
