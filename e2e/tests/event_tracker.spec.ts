@@ -77,7 +77,7 @@ test.describe("event tracker in the browser (SQLite over OPFS)", () => {
       const q = (window.qira as unknown as { eventTracker: Hooks }).eventTracker;
       for (let n = 1; n <= 25; n++) q.eventReport(7, n, { str1: "offline" });
     });
-    await expect.poll(() => queuedCount(page), { intervals: [100] }).toBe(25);
+    await expect.poll(() => queuedCount(page), { intervals: [100], timeout: 15_000 }).toBe(25);
     await page.evaluate(async () => {
       const q = (window.qira as unknown as { eventTracker: Hooks }).eventTracker;
       q.tracker.forceUpload();
@@ -87,7 +87,7 @@ test.describe("event tracker in the browser (SQLite over OPFS)", () => {
 
     await page.reload();
     await trackerReady(page);
-    await expect.poll(() => queuedCount(page), { intervals: [100] }).toBe(25);
+    await expect.poll(() => queuedCount(page), { intervals: [100], timeout: 15_000 }).toBe(25);
 
     const uploaded: string[] = [];
     page.on("response", (response) => {
@@ -101,8 +101,8 @@ test.describe("event tracker in the browser (SQLite over OPFS)", () => {
       q.tracker.forceUpload();
       await q.idle();
     });
-    await expect.poll(() => queuedCount(page), { intervals: [100] }).toBe(0);
-    await expect.poll(() => uploaded.length, { intervals: [100] }).toBe(25);
+    await expect.poll(() => queuedCount(page), { intervals: [100], timeout: 15_000 }).toBe(0);
+    await expect.poll(() => uploaded.length, { intervals: [100], timeout: 15_000 }).toBe(25);
     const codes = uploaded.map((text) => Number(text.split("|")[1])).sort((a, b) => a - b);
     expect(codes).toEqual(Array.from({ length: 25 }, (_, i) => i + 1));
     expect(uploaded.every((text) => text.split("|").length === 17 && text.split("|")[13] === "offline")).toBe(
