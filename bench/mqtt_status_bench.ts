@@ -6,12 +6,14 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import mqtt from "mqtt";
-import { BaseDeviceModel, MqttDataBean, type MqttParamsBean } from "brivel_base_model";
+import type { BaseDeviceModel } from "brivel_base_model";
+import { MqttDataBean, type MqttParamsBean } from "brivel_base_model";
 import { BVMqttManager, BVMqttUtil, type LogPrinter } from "brivel_base_mqtt";
 import { createNodeMqttPlatform } from "brivel_base_mqtt/node";
 import { startDevCloud, type DevCloud } from "devcloud";
 import { tokensOf } from "../devcloud/src/tokens.ts";
 import { devicesOf } from "../devcloud/src/devices/index.ts";
+import { bareDeviceModel } from "../app/src/common/network/mqtt/device_model_fixture.ts";
 
 const COUNT = Number(process.env.BENCH_MQTT_MESSAGES ?? 10_000);
 const WARM_UP = 500;
@@ -58,33 +60,12 @@ async function pushAll(
 
 function deviceModel(cloud: DevCloud): BaseDeviceModel {
   const d = cloud.store.devices.get(DID)!;
-  return new BaseDeviceModel({
+  return bareDeviceModel({
     did: d.did,
     model: d.model,
-    ver: null,
-    customName: null,
     property: d.property,
-    sn: null,
-    master: true,
     masterUid: d.ownerUid,
-    masterName: null,
-    permissions: null,
     bindDomain: d.bindDomain,
-    sharedStatus: 0,
-    sharedTimes: 0,
-    lang: "en",
-    updateTime: "",
-    deviceInfo: null,
-    online: true,
-    latestStatus: 0,
-    battery: -1,
-    lastWill: null,
-    keyDefine: null,
-    btnMode: null,
-    latestStatusStr: null,
-    isLocalCache: false,
-    commonBtnProtol: null,
-    deviceRepairInfo: null,
   });
 }
 

@@ -3,7 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { BaseDeviceModel, MqttDataBean, OAuthModel, type MqttParamsBean } from "brivel_base_model";
+import type { BaseDeviceModel } from "brivel_base_model";
+import { MqttDataBean, OAuthModel, type MqttParamsBean } from "brivel_base_model";
 import { BVMqttManager } from "brivel_base_mqtt";
 import { createNodeMqttPlatform } from "brivel_base_mqtt/node";
 import { startDevCloud, type DevCloud } from "devcloud";
@@ -11,6 +12,7 @@ import { tokensOf } from "../../../../../devcloud/src/tokens.ts";
 import { devicesOf } from "../../../../../devcloud/src/devices/index.ts";
 import { setHostLogSink, type HostLogEntry } from "../../../utils/log_host.ts";
 import { MqttConnector, type MqttConnectorHost } from "./mqtt_connector.ts";
+import { bareDeviceModel } from "./device_model_fixture.ts";
 import { overrideMqttBrokerSettings, resetMqttBrokerSettings } from "./mqtt_settings.ts";
 
 const DEMO = "u_demo_0001";
@@ -45,33 +47,12 @@ function until(check: () => boolean, timeoutMs = 8000): Promise<void> {
 /** A device model for a device of the dev cloud's store. */
 function modelOf(did: string): BaseDeviceModel {
   const d = cloud.store.devices.get(did)!;
-  return new BaseDeviceModel({
+  return bareDeviceModel({
     did: d.did,
     model: d.model,
-    ver: null,
-    customName: null,
     property: d.property,
-    sn: null,
-    master: true,
     masterUid: d.ownerUid,
-    masterName: null,
-    permissions: null,
     bindDomain: d.bindDomain,
-    sharedStatus: 0,
-    sharedTimes: 0,
-    lang: "en",
-    updateTime: "",
-    deviceInfo: null,
-    online: true,
-    latestStatus: 0,
-    battery: -1,
-    lastWill: null,
-    keyDefine: null,
-    btnMode: null,
-    latestStatusStr: null,
-    isLocalCache: false,
-    commonBtnProtol: null,
-    deviceRepairInfo: null,
   });
 }
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { BaseDeviceModel, OAuthModel } from "brivel_base_model";
+import type { BaseDeviceModel } from "brivel_base_model";
+import { OAuthModel } from "brivel_base_model";
 import {
   BVMqttCreateException,
   BVMqttDnsException,
@@ -10,38 +11,18 @@ import {
 import { fakePlatform, type FakeMqttClient } from "brivel_base_mqtt/testing";
 import { setHostLogSink, type HostLogEntry } from "../../../utils/log_host.ts";
 import { MqttConnector, type MqttConnectorHost } from "./mqtt_connector.ts";
+import { bareDeviceModel } from "./device_model_fixture.ts";
 import { overrideMqttBrokerSettings, resetMqttBrokerSettings } from "./mqtt_settings.ts";
 
 const TOKEN = "at-7c1d9e-secret";
 
 function device(did: string, lwt: number, masterUid: string | null = "u_demo_0001"): BaseDeviceModel {
-  return new BaseDeviceModel({
+  return bareDeviceModel({
     did,
     model: "brivel.vacuum.r2235",
-    ver: null,
-    customName: null,
     property: JSON.stringify({ lwt }),
-    sn: null,
-    master: true,
     masterUid,
-    masterName: null,
-    permissions: null,
     bindDomain: "eu.iot.localhost",
-    sharedStatus: 0,
-    sharedTimes: 0,
-    lang: "en",
-    updateTime: "",
-    deviceInfo: null,
-    online: true,
-    latestStatus: 0,
-    battery: -1,
-    lastWill: null,
-    keyDefine: null,
-    btnMode: null,
-    latestStatusStr: null,
-    isLocalCache: false,
-    commonBtnProtol: null,
-    deviceRepairInfo: null,
   });
 }
 
