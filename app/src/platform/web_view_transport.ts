@@ -5,6 +5,7 @@ import {
   type MessageHandler,
   type MethodCallHandler,
 } from "./host_transport.ts";
+import { isObject } from "brivel_base_utils";
 
 /**
  * The host transport for a native host's web view: every call and message travels as one
@@ -60,10 +61,6 @@ export interface WebViewPort {
 interface Pending {
   resolve: (value: unknown) => void;
   reject: (error: Error) => void;
-}
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === "object" && !Array.isArray(v);
 }
 
 function errorOf(reply: ReplyEnvelope, channel: string, method: string): Error {

@@ -1,7 +1,9 @@
 import type { Store, StoredDevice } from "../store.ts";
 import { FAMILIES, type ActionInput, type PropertyValue } from "./families.ts";
+import { isObject } from "brivel_base_utils";
+import { MQTT_METHOD_PROPERTIES_CHANGED } from "brivel_base_model";
 
-export const METHOD_PROPERTIES_CHANGED = "properties_changed";
+export const METHOD_PROPERTIES_CHANGED = MQTT_METHOD_PROPERTIES_CHANGED;
 export const METHOD_GET_PROPERTIES = "get_properties";
 export const METHOD_SET_PROPERTIES = "set_properties";
 export const METHOD_ACTION = "action";
@@ -50,10 +52,6 @@ export const ERROR_OFFLINE = 80001;
 export const ERROR_BAD_COMMAND = 10013;
 
 const key = (siid: number, piid: number) => `${siid}.${piid}`;
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 function int(value: unknown, what: string): number {
   if (typeof value !== "number" || !Number.isInteger(value))

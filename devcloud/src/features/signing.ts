@@ -1,6 +1,7 @@
 import { createDecipheriv, createHash } from "node:crypto";
 import type { DevCloud } from "../server.ts";
 import { header, type DevRequest, type DevResponse } from "../http/router.ts";
+import { isObject } from "brivel_base_utils";
 
 /**
  * The cloud's checks of the app's request signature and region header. Every POST or PUT with
@@ -29,9 +30,6 @@ export const STRONG_SIGN_PATHS: readonly string[] = [
 export const SIGN_ERROR_CODE = 400;
 export const APP_META_HEADER = "brivel-meta";
 export const RLC_HEADER = "brivel-rlc";
-
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  v !== null && typeof v === "object" && !Array.isArray(v);
 
 function textForm(value: unknown): string {
   if (value === null || value === undefined) return "null";

@@ -1,3 +1,4 @@
+import { MQTT_METHOD_PROPERTIES_CHANGED } from "brivel_base_model";
 import type { ConnectivityKind } from "brivel_base_utils";
 import {
   FAILED_HOST_LOOKUP,
@@ -15,7 +16,8 @@ import { BVMqttCreateException } from "./exception/bv_mqtt_create_exception.ts";
 import { BVMqttDnsException } from "./exception/bv_mqtt_dns_exception.ts";
 import { BVMqttMaxAttemptsException } from "./exception/bv_mqtt_max_attempts_exception.ts";
 import { DEFAULT_KEEP_ALIVE_PERIOD, type BVMqttConfig } from "./model/bv_mqtt_config.ts";
-import { MqttReceiveMessage, isObject } from "./model/bv_mqtt_receive_model.ts";
+import { isObject } from "brivel_base_utils";
+import { MqttReceiveMessage } from "./model/bv_mqtt_receive_model.ts";
 import { DefaultLogPrinter, type LogPrinter } from "./model/log_printer.ts";
 import { installMqttPlatform, installedMqttPlatform, type BVMqttPlatform } from "./platform.ts";
 import { BVMqttUtil, TOPIC_PREFIX } from "./utils/bv_mqtt_util.ts";
@@ -39,7 +41,8 @@ const AUTH_NOT_AUTHORISED = 5;
 
 export const METHOD_CALL_RING = "call.wa";
 export const METHOD_CALL_TIMEOUT = "call.timeout";
-export const METHOD_PROPERTIES_CHANGED = "properties_changed";
+/** Device status pushes carry this method (shared with the device records). */
+export const METHOD_PROPERTIES_CHANGED = MQTT_METHOD_PROPERTIES_CHANGED;
 export const APP_LOG_PACKED = "APP_LOG_PACKED";
 export const APP_LOGIN = "APP_LOGIN";
 

@@ -18,7 +18,7 @@ import { TokenInterceptor } from "./interceptor/token_interceptor.ts";
 import { UrlInterceptor } from "./interceptor/url_interceptor.ts";
 import { makeNetworkConfig, type NetworkConfig, type NetworkConfigInit } from "./model/network_config.ts";
 import { DefaultDnsRequest } from "./proxy/default_dns_request.ts";
-import { AsyncLock } from "./utils/async_lock.ts";
+import { AsyncLock } from "brivel_base_utils";
 import { NetLogUtil } from "./utils/net_log_util.ts";
 
 /** The interceptor choice of `BVHttpManager.create`. */

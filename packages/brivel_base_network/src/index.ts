@@ -105,7 +105,7 @@ export {
 export { NetLogUtil } from "./utils/net_log_util.ts";
 export { NetworkEncryptUtil } from "./utils/network_encrypt_util.ts";
 export { MapExtension, SECURITY_KEY } from "./utils/map_extension.ts";
-export { AsyncLock } from "./utils/async_lock.ts";
+export { AsyncLock } from "brivel_base_utils";
 export { redactBody, isSecretHeader, isSecretField, SECRET_HEADERS, REDACTED } from "./utils/redact.ts";
 export {
   md5Hex,

@@ -10,3 +10,5 @@ export type {
   UdpSocketFactory,
 } from "./ports/radio.ts";
 export type { CameraScanner, WebView, MediaPlayer } from "./ports/media.ts";
+export { isObject } from "./kernel/is_object.ts";
+export { AsyncLock } from "./kernel/async_lock.ts";

@@ -4,6 +4,7 @@
  */
 import { BaseMallResponse, BaseResponse, BaseResponseV2, OAuthModel, type JsonMap } from "brivel_base_model";
 import type { RawResponse, TokenAnswer } from "./api_types.ts";
+import { isObject } from "brivel_base_utils";
 
 export type AnswerKind = "envelope" | "mall" | "token" | "v2";
 
@@ -20,10 +21,6 @@ function kindOf(value: unknown): string {
   if (value === null || value === undefined) return "null";
   if (Array.isArray(value)) return "array";
   return typeof value;
-}
-
-function isObject(value: unknown): value is JsonMap {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 function objectOf(value: unknown, what: string): JsonMap {

@@ -38,6 +38,7 @@
  * `readInt`, `readStrictInt`, `readNum`, `readBool`, `readAny`, `readRecord`,
  * `readList`; each has the shape `(value, record, key) => T`.
  */
+import { isObject } from "brivel_base_utils";
 
 /** A decoded JSON object. */
 export type JsonMap = Record<string, unknown>;
@@ -81,9 +82,7 @@ export class JsonReadError extends TypeError {
   }
 }
 
-export function isJsonObject(value: unknown): value is JsonMap {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
+export const isJsonObject: (value: unknown) => value is JsonMap = isObject;
 
 /** The JSON type of a value, for error texts. */
 export function jsonKind(value: unknown): string {

@@ -1,3 +1,4 @@
+import { isObject } from "brivel_base_utils";
 /** The envelope of a device-status message. */
 export class MqttReceiveMessage {
   readonly id: number;
@@ -27,8 +28,4 @@ export class MqttReceiveMessage {
   toString(): string {
     return `MqttReceiveMessage {id: ${this.id}, did: ${this.did}, data: ${JSON.stringify(this.data)}}`;
   }
-}
-
-export function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }

@@ -4,15 +4,12 @@ import { Interceptor, next, type InterceptorAction } from "../http/interceptor.t
 import { JSON_CONTENT_TYPE, uriPath, type RequestOptions } from "../http/request_options.ts";
 import { md5Hex, sha384Hex } from "../utils/crypto.ts";
 import { dartText } from "../utils/text_form.ts";
+import { isObject } from "brivel_base_utils";
 
 export const SIGN_FIELD = "sign";
 export const TIMESTAMP_FIELD = "timestamp";
 /** Set on a request whose body has been signed, so that sending it again keeps its signature. */
 export const SIGNED_MARK = "bvSigned";
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === "object" && !Array.isArray(v);
-}
 
 /** The verification-code paths of this app that take the strong signature. */
 export const STRONG_SIGN_PATHS: readonly string[] = [

@@ -5,7 +5,7 @@ import { getHeader, setHeader } from "../http/headers.ts";
 import { QueuedInterceptor, next, reject, type InterceptorAction } from "../http/interceptor.ts";
 import { FORM_CONTENT_TYPE, type RequestOptions } from "../http/request_options.ts";
 import { NetLogUtil } from "../utils/net_log_util.ts";
-import { AsyncLock } from "../utils/async_lock.ts";
+import { AsyncLock, isObject } from "brivel_base_utils";
 import { redactBody } from "../utils/redact.ts";
 import { isApiHostRequest } from "./api_host.ts";
 import { AppInfoInterceptor } from "./app_info_interceptor.ts";
@@ -38,10 +38,6 @@ export const TokenLines = {
   logoutError: "logout error",
   emptyToken: "refresh token expired, new token is empty",
 } as const;
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === "object" && !Array.isArray(v);
-}
 
 const TRANSPORT_FAILURES = new Set(["connectionTimeout", "sendTimeout", "receiveTimeout", "connectionError"]);
 

@@ -1,4 +1,5 @@
 /** Authentication service: sign-in token requests, sign-in SMS codes, logout, country check, community code. */
+import { OAUTH_TOKEN_PATH } from "brivel_base_network";
 import { endpoint, formBody, jsonBody, type JsonMap } from "../endpoint.ts";
 import { asText, envelope, envelopeV2, asAny, recordOf, tokenAnswer } from "../answers.ts";
 import {
@@ -10,7 +11,7 @@ import {
   type SocialLoginReq,
 } from "../records/account_records.ts";
 
-export const OAUTH_TOKEN_PATH = "/brivel-auth/oauth/token";
+export { OAUTH_TOKEN_PATH };
 export const OAUTH_LOGOUT_PATH = "/brivel-auth/oauth/logout";
 
 const smsCodeRes = recordOf("SmsCodeRes", SmsCodeRes.fromJson);

@@ -11,6 +11,7 @@ import {
   type ServerConfig,
 } from "brivel_base_mqtt";
 import { OAuthModel, Pair, type BaseDeviceModel } from "brivel_base_model";
+import { AsyncLock } from "brivel_base_utils";
 import { LogUtils } from "../../../utils/log_utils.ts";
 import { mqttBrokerSettings, PROD_BROKER_PORT, TEST_BROKER_PORT } from "./mqtt_settings.ts";
 
@@ -65,20 +66,6 @@ export class MqttLogPrinter implements LogPrinter {
   }
 }
 
-/** A small asynchronous lock: holders run one after the other. */
-class Lock {
-  private tail: Promise<void> = Promise.resolve();
-
-  run<T>(work: () => Promise<T>): Promise<T> {
-    const result = this.tail.then(work);
-    this.tail = result.then(
-      () => undefined,
-      () => undefined,
-    );
-    return result;
-  }
-}
-
 let nextHash = 0x2f3a91;
 
 /** The app's side of MQTT: set-up for the signed-in user, device topics, forwarding and recovery. */
@@ -96,7 +83,7 @@ export class MqttConnector {
     return MqttConnector._instance;
   }
 
-  private readonly lock = new Lock();
+  private readonly lock = new AsyncLock();
   private readonly manager: BVMqttManager;
   private readonly ownHost: MqttConnectorHost | undefined;
   /** Stands in for the identity hash in the log lines. */
@@ -122,7 +109,7 @@ export class MqttConnector {
 
   /** Configures the manager for the signed-in user; does nothing when nobody is signed in. */
   initMqttClient(): Promise<void> {
-    return this.lock.run(async () => {
+    return this.lock.synchronized(async () => {
       const bean = await this.host.getAuthBean();
       if (!OAuthModel.isOAuthModelValiad(bean)) return;
       const clientId = await BVMqttUtil.createMqttClientId(bean.uid ?? "", this.manager.platform);
