@@ -1,5 +1,12 @@
 import { defineConfig } from "vitest/config";
 
+/**
+ * Every test and hook gets a time-out, so a test that waits for something that never comes
+ * fails with "Test timed out in …ms" instead of holding the run. (A loop that never yields to
+ * the event loop cannot be cut off this way; the code must not have one.)
+ */
+const TEST_TIMEOUT_MS = 10_000;
+
 export default defineConfig({
   test: {
     projects: [
@@ -8,6 +15,8 @@ export default defineConfig({
           name: "packages",
           environment: "node",
           include: ["packages/*/src/**/*.test.ts"],
+          testTimeout: TEST_TIMEOUT_MS,
+          hookTimeout: TEST_TIMEOUT_MS,
         },
       },
       {
@@ -18,6 +27,8 @@ export default defineConfig({
           environment: "jsdom",
           include: ["src/**/*.test.{ts,tsx}"],
           setupFiles: ["./test/setup.ts"],
+          testTimeout: TEST_TIMEOUT_MS,
+          hookTimeout: TEST_TIMEOUT_MS,
         },
       },
       {
@@ -26,6 +37,7 @@ export default defineConfig({
           environment: "node",
           include: ["devcloud/src/**/*.test.ts"],
           testTimeout: 20000,
+          hookTimeout: 20000,
         },
       },
     ],

@@ -20,12 +20,14 @@ const model = (fields: Partial<LocalModel> & { short?: string; phoneCode?: strin
     timeZone: "UTC",
     regionItem: new RegionItem({ short: fields.short ?? "GB" }),
     userInfo: fields.phoneCode === undefined ? null : UserInfoModel.fromJson({ phoneCode: fields.phoneCode }),
-    isAgreedProtocal: fields.isAgreedProtocal ?? true,
+    // Consent given unless the case says otherwise; a null from the host is kept as null.
+    isAgreedProtocal: "isAgreedProtocal" in fields ? fields.isAgreedProtocal : true,
   });
 
 describe("getRootPage", () => {
   it.each([
     ["no consent, signed in", model({ isAgreedProtocal: false }), "/privacy_page"],
+    ["consent neither true nor false (null), signed in", model({ isAgreedProtocal: null }), "/privacy_page"],
     [
       "no consent, signed out",
       model({ isAgreedProtocal: false, oAuthBean: OAuthModel.EMPTY_BEAN }),

@@ -1,7 +1,8 @@
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { MissingPluginException, PlatformException } from "./host_transport.ts";
 import {
   BRIDGE_PROTOCOL,
+  DEFAULT_CALL_TIMEOUT_MS,
   WebViewTransport,
   windowMessagePort,
   type WebViewPort,
@@ -151,6 +152,83 @@ describe("WebViewTransport", () => {
     cyclic["self"] = cyclic;
     await expect(t.invokeMethod("c", "m", cyclic)).rejects.toBeInstanceOf(PlatformException);
     expect(n.posted).toHaveLength(0);
+  });
+
+  describe("time-out", () => {
+    afterEach(() => vi.useRealTimers());
+
+    it("fails a call the host does not answer in time with a clear error, and ignores a late reply", async () => {
+      vi.useFakeTimers();
+      const n = nativeSide();
+      const t = new WebViewTransport(n.port);
+      const call = t.invokeMethod("com.brivel.host/module_local", "getLangTag");
+      const outcome = call.catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(DEFAULT_CALL_TIMEOUT_MS - 1);
+      expect(t.pendingCount).toBe(1);
+      await vi.advanceTimersByTimeAsync(1);
+      const error = await outcome;
+      expect(error).toBeInstanceOf(PlatformException);
+      expect(error).toMatchObject({
+        code: "timeout",
+        message: `no reply from the host to getLangTag on channel com.brivel.host/module_local within ${DEFAULT_CALL_TIMEOUT_MS} ms`,
+      });
+      expect(t.pendingCount).toBe(0);
+      expect(() => n.send({ type: "reply", id: "m-1", result: "de" })).not.toThrow();
+    });
+
+    it("takes the time-out of its options, for messages as well", async () => {
+      vi.useFakeTimers();
+      const n = nativeSide();
+      const t = new WebViewTransport(n.port, { callTimeoutMs: 50 });
+      const message = t.sendMessage("com.brivel.host/message_channel", { eventName: "x" });
+      const outcome = message.catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(50);
+      expect(await outcome).toMatchObject({
+        code: "timeout",
+        message:
+          "no reply from the host to a message on channel com.brivel.host/message_channel within 50 ms",
+      });
+    });
+
+    it("a reply in time stops the call's timer", async () => {
+      vi.useFakeTimers();
+      const n = nativeSide();
+      const t = new WebViewTransport(n.port);
+      const call = t.invokeMethod("c", "m");
+      expect(vi.getTimerCount()).toBe(1);
+      n.send({ type: "reply", id: "m-1", result: 7 });
+      expect(await call).toBe(7);
+      expect(vi.getTimerCount()).toBe(0);
+    });
+  });
+
+  it.each([
+    ["a bigint", () => 10n],
+    [
+      "a cyclic object",
+      () => {
+        const o: Record<string, unknown> = {};
+        o["self"] = o;
+        return o;
+      },
+    ],
+  ])("answers a handler result that is %s with an error reply", async (_name, result) => {
+    const n = nativeSide();
+    const t = new WebViewTransport(n.port);
+    t.setMethodCallHandler("ch", () => result());
+    t.setMessageHandler("msg", () => result());
+    n.send({ type: "request", id: "h-1", kind: "method", channel: "ch", method: "get" });
+    n.send({ type: "request", id: "h-2", kind: "message", channel: "msg", args: {} });
+    await vi.waitFor(() => expect(n.posted).toHaveLength(2));
+    const byId = Object.fromEntries(n.posted.map((p) => [p["id"], p]));
+    expect(byId["h-1"]).toMatchObject({ type: "reply", from: "module", error: { code: "error" } });
+    expect(byId["h-1"]!["result"]).toBeUndefined();
+    expect(String((byId["h-1"]!["error"] as { message: string }).message)).toMatch(
+      /^the result of get on channel ch is not JSON: TypeError/,
+    );
+    expect(String((byId["h-2"]!["error"] as { message: string }).message)).toMatch(
+      /^the result of the message on channel msg is not JSON: /,
+    );
   });
 
   it("close fails the pending calls and stops listening", async () => {

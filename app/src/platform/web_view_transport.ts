@@ -61,6 +61,24 @@ export interface WebViewPort {
 interface Pending {
   resolve: (value: unknown) => void;
   reject: (error: Error) => void;
+  channel: string;
+  method: string;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+/**
+ * How long a call waits for the host's reply. Generous, because some calls answer only when a
+ * screen of the host closes (a QR scan, a permission prompt); a host that never answers still
+ * fails the call instead of holding it and its promise for ever.
+ */
+export const DEFAULT_CALL_TIMEOUT_MS = 300_000;
+
+/** Error code of a call that got no reply in time. */
+export const CALL_TIMEOUT_CODE = "timeout";
+
+export interface WebViewTransportOptions {
+  /** How long a call waits for its reply, ms; `DEFAULT_CALL_TIMEOUT_MS` when absent. */
+  callTimeoutMs?: number;
 }
 
 function errorOf(reply: ReplyEnvelope, channel: string, method: string): Error {
@@ -75,21 +93,33 @@ function errorOf(reply: ReplyEnvelope, channel: string, method: string): Error {
 
 export class WebViewTransport implements HostTransport {
   private nextId = 1;
-  private readonly pending = new Map<string, Pending & { channel: string; method: string }>();
+  private readonly pending = new Map<string, Pending>();
   private readonly methodHandlers = new Map<string, MethodCallHandler>();
   private readonly messageHandlers = new Map<string, MessageHandler>();
   private readonly stop: () => void;
+  private readonly callTimeoutMs: number;
 
-  constructor(private readonly port: WebViewPort) {
+  constructor(
+    private readonly port: WebViewPort,
+    options: WebViewTransportOptions = {},
+  ) {
+    this.callTimeoutMs = options.callTimeoutMs ?? DEFAULT_CALL_TIMEOUT_MS;
     this.stop = port.onMessage((text) => this.receive(text));
   }
 
   /** Stops listening; pending calls fail. */
   close(): void {
     this.stop();
-    for (const p of this.pending.values())
+    for (const p of this.pending.values()) {
+      clearTimeout(p.timer);
       p.reject(new PlatformException("closed", "web view transport closed"));
+    }
     this.pending.clear();
+  }
+
+  /** Calls still waiting for the host's reply. */
+  get pendingCount(): number {
+    return this.pending.size;
   }
 
   invokeMethod(channel: string, method: string, args?: unknown): Promise<unknown> {
@@ -131,10 +161,24 @@ export class WebViewTransport implements HostTransport {
       );
     }
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject, channel: body.channel, method });
+      const timer = setTimeout(() => {
+        if (!this.pending.delete(id)) return;
+        const what =
+          body.kind === "method"
+            ? `${method} on channel ${body.channel}`
+            : `a message on channel ${body.channel}`;
+        reject(
+          new PlatformException(
+            CALL_TIMEOUT_CODE,
+            `no reply from the host to ${what} within ${this.callTimeoutMs} ms`,
+          ),
+        );
+      }, this.callTimeoutMs);
+      this.pending.set(id, { resolve, reject, channel: body.channel, method, timer });
       try {
         this.port.post(text);
       } catch (error) {
+        clearTimeout(timer);
         this.pending.delete(id);
         reject(new PlatformException("post", String(error)));
       }
@@ -156,6 +200,7 @@ export class WebViewTransport implements HostTransport {
   private receiveReply(reply: ReplyEnvelope): void {
     const p = typeof reply.id === "string" ? this.pending.get(reply.id) : undefined;
     if (!p) return;
+    clearTimeout(p.timer);
     this.pending.delete(reply.id);
     if (isObject(reply.error)) p.reject(errorOf(reply, p.channel, p.method));
     else p.resolve(reply.result ?? null);
@@ -190,10 +235,30 @@ export class WebViewTransport implements HostTransport {
         message: error instanceof Error ? error.message : String(error),
       };
     }
+    let text: string;
     try {
-      this.port.post(JSON.stringify(reply));
+      text = JSON.stringify(reply);
+    } catch (error) {
+      // The host waits for exactly one reply: a result that cannot travel becomes an error.
+      const what =
+        req.kind === "method"
+          ? `${String(req.method)} on channel ${req.channel}`
+          : `the message on channel ${req.channel}`;
+      text = JSON.stringify({
+        bridge: BRIDGE_PROTOCOL,
+        type: "reply",
+        from: "module",
+        id: req.id,
+        error: {
+          code: BridgeErrorCodes.error,
+          message: `the result of ${what} is not JSON: ${String(error)}`,
+        },
+      } satisfies ReplyEnvelope);
+    }
+    try {
+      this.port.post(text);
     } catch {
-      // A result that is not JSON, or a closed port: the host gets no reply for this request.
+      // A closed port: the host is gone and gets no reply.
     }
   }
 }

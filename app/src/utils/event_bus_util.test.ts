@@ -105,6 +105,25 @@ describe("EventBusUtil", () => {
     expect(messages.some((m) => m.startsWith("eventbus fire fail event:"))).toBe(true);
   });
 
+  it.each([
+    ["no bus yet", () => EventBusUtil.destory()],
+    ["a bus already", () => void EventBusUtil.getInstance()],
+  ])(
+    "an app-level subscription made with %s hears each event once, before and after destory",
+    async (_n, before) => {
+      before();
+      const got = vi.fn();
+      EventBusUtil.registerAppLevel({}, AppEnterForegroundEvent, got);
+      EventBusUtil.fire(new AppEnterForegroundEvent());
+      await tick();
+      expect(got).toHaveBeenCalledTimes(1);
+      EventBusUtil.destory();
+      EventBusUtil.fire(new AppEnterForegroundEvent());
+      await tick();
+      expect(got).toHaveBeenCalledTimes(2);
+    },
+  );
+
   it("app-level subscriptions are made again on the bus that follows a logout", async () => {
     const owner = {};
     const got = vi.fn();

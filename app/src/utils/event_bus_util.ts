@@ -105,6 +105,8 @@ export class EventBusUtil {
    * bus after `destory`, so background and foreground keep being heard after a logout.
    */
   static registerAppLevel<T>(owner: object, type: EventClass<T>, onData: (event: T) => void): Subscription {
+    // The bus first: a bus made now replays the app-level list, which must not hold this one yet.
+    EventBusUtil.getInstance();
     EventBusUtil.appLevel.push({
       owner,
       type: type as EventClass<unknown>,

@@ -250,15 +250,24 @@ describe("EventTracker network listener", () => {
     expect(disable).toHaveBeenCalledTimes(1);
   });
 
-  it("ignores wifi, none, wifi after a wifi start and reacts to the loss after that", async () => {
+  it("started online: the first loss switches the upload off and the return on 5 s later", async () => {
     const { net, enable, disable } = await listening("wifi");
     net.report("none");
+    expect(disable).toHaveBeenCalledTimes(1);
     net.report("wifi");
+    await vi.advanceTimersByTimeAsync(4_999);
+    expect(enable).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(enable).toHaveBeenCalledTimes(1);
+  });
+
+  it("a switch between networks after an online start changes nothing", async () => {
+    const { net, enable, disable } = await listening("ethernet");
+    net.report("wifi");
+    net.report("mobile");
     await vi.advanceTimersByTimeAsync(10_000);
     expect(enable).not.toHaveBeenCalled();
     expect(disable).not.toHaveBeenCalled();
-    net.report("none");
-    expect(disable).toHaveBeenCalledTimes(1);
   });
 
   it("stops listening on destroy", async () => {

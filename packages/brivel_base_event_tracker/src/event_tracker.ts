@@ -237,21 +237,21 @@ export class EventTracker implements EventSink {
     this.netSubscription = null;
   }
 
+  /**
+   * Follows the connectivity, starting from the present state, so that in an app that starts
+   * online the first loss switches the upload off and the return after it switches it on.
+   */
   private _listenNetChange(onConnected: () => void, onLost: () => void): void {
     const connectivity = this.platform?.connectivity;
     if (!connectivity || this.netListenerMade) return;
     this.netListenerMade = true;
     let connected = false;
-    let startState: ConnectivityKind[] = [];
     let started = false;
     const pending: ConnectivityKind[][] = [];
     const onChange = (kinds: ConnectivityKind[]) => {
       this.log.d(`_listenNetChange: [${kinds.join(", ")}]`, { tag: TAG });
       const now = isConnected(kinds);
-      if (now && isConnected(startState)) {
-        connected = true;
-        startState = [];
-      } else if (now && !connected) {
+      if (now && !connected) {
         connected = true;
         this.log.i("_listenNetChange connected", { tag: TAG });
         onConnected();
@@ -269,7 +269,7 @@ export class EventTracker implements EventSink {
     connectivity
       .current()
       .then((kind) => {
-        startState = kindsOf(kind);
+        connected = isConnected(kindsOf(kind));
       })
       .catch((error: unknown) => this.log.e("_listenNetChange current error: " + String(error), { tag: TAG }))
       .finally(() => {

@@ -299,6 +299,32 @@ describe("connection to the dev cloud's broker over TLS", () => {
     expect(h.errors).toEqual([]);
   }, 20_000);
 
+  it("ends the automatic reconnection when the broker refuses the revoked token, and reports it once", async () => {
+    const h = await harness();
+    await h.manager.connect();
+    let connects = 0;
+    const onConnack = () => connects++;
+    cloud.broker.aedes.on("connackSent", onConnack);
+    try {
+      await cloud.broker.suspend();
+      await h.waitState("connecting");
+      tokensOf(cloud.store).revoke(h.auth.password);
+      await cloud.broker.resume();
+      await until(() => h.errors.length > 0);
+      // One more retry pause of the client, so a reconnection still running would show.
+      await new Promise((r) => setTimeout(r, 1500));
+      expect(h.errors).toHaveLength(1);
+      expect(h.errors[0]).toBeInstanceOf(BVMqttAuthException);
+      expect((h.errors[0] as BVMqttAuthException).code).toBe(5);
+      expect(connects).toBe(1);
+      expect(h.manager.client?.connectionState()).toBe("disconnected");
+      expect(h.manager.isAutoReconnectTimerRunning).toBe(false);
+      expect(h.states.at(-1)).toBe("disconnected");
+    } finally {
+      cloud.broker.aedes.removeListener("connackSent", onConnack);
+    }
+  }, 15_000);
+
   it("disconnects when the network goes and reconnects 5 s after it is back", async () => {
     const h = await harness();
     await h.manager.connect();

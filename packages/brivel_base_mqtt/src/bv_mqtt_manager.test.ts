@@ -369,6 +369,63 @@ describe("automatic reconnection and the watchdog", () => {
     expect(s.client().state).toBe("disconnected");
   });
 
+  it("a second pass while the watchdog runs does not restart it: the error still comes 600 s after the first", async () => {
+    const s = await setup();
+    await s.manager.connect();
+    s.client().loseConnection();
+    await vi.advanceTimersByTimeAsync(300_000);
+    s.client().nextReconnectPass();
+    await vi.advanceTimersByTimeAsync(299_999);
+    expect(s.errors).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(s.errors.map(String)).toEqual(["BVMqttMaxAttemptsException: autoReconnectTimer end"]);
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect(s.errors).toHaveLength(1);
+  });
+
+  it("the watchdog is 600 s when the configuration gives none", async () => {
+    const s = await setup({ autoReconnectTimeout: undefined });
+    await s.manager.connect();
+    s.client().loseConnection();
+    await vi.advanceTimersByTimeAsync(599_999);
+    expect(s.errors).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(s.errors.map(String)).toEqual(["BVMqttMaxAttemptsException: autoReconnectTimer end"]);
+  });
+
+  it.each([4, 5])(
+    "a CONNACK %i during an automatic reconnection ends it and reaches the listeners once",
+    async (code) => {
+      const s = await setup();
+      await s.manager.connect();
+      s.client().loseConnection();
+      await vi.advanceTimersByTimeAsync(0);
+      s.client().refuseReconnect(code);
+      expect(s.errors).toHaveLength(1);
+      expect(s.errors[0]).toBeInstanceOf(BVMqttAuthException);
+      expect(String(s.errors[0])).toBe(`BVMqttAuthException: ${code}`);
+      expect(s.client().autoReconnect).toBe(false);
+      expect(s.client().state).toBe("disconnected");
+      expect(s.states.at(-1)).toBe("disconnected");
+      expect(s.manager.isAutoReconnectTimerRunning).toBe(false);
+      // Nothing more: no watchdog error later.
+      await vi.advanceTimersByTimeAsync(700_000);
+      expect(s.errors).toHaveLength(1);
+    },
+  );
+
+  it("a refusal for another reason (server unavailable) lets the reconnection go on under the watchdog", async () => {
+    const s = await setup();
+    await s.manager.connect();
+    s.client().loseConnection();
+    await vi.advanceTimersByTimeAsync(0);
+    s.client().refuseReconnect(3);
+    expect(s.errors).toEqual([]);
+    expect(s.client().autoReconnect).toBe(true);
+    expect(s.manager.isAutoReconnectTimerRunning).toBe(true);
+    expect(s.printer.errors()).toEqual([MQTT_LOG.onAutoReconnectRefused + "3"]);
+  });
+
   it("resubscribes after a reconnection without sending held topics twice", async () => {
     const s = await setup();
     await s.manager.addTopic(["/w/d1/"]);
@@ -544,6 +601,15 @@ describe("receive path", () => {
     expect(s.raw).toEqual([]);
   });
 
+  it("forgets the recent messages at every disconnect: the same push right after a reconnect is handled", async () => {
+    const s = await connected();
+    s.client().deliver({ topic: STATUS, payload: push(1) });
+    s.manager.disconnect();
+    await s.manager.connect();
+    s.client().deliver({ topic: STATUS, payload: push(1) });
+    expect(s.raw).toEqual([push(1), push(1)]);
+  });
+
   it("handles nothing before the connection and after a disconnect", async () => {
     const s = await setup();
     const raw = vi.fn();
@@ -627,6 +693,39 @@ describe("app messages", () => {
     expect(log).toContain("d1");
     expect(log).not.toContain("tok-8842-secret");
     expect(log).not.toContain("sk-5531-secret");
+  });
+
+  it("logs and skips a message nested 5,000 deep; the messages after it are still handled", async () => {
+    const s = await connected();
+    const deep = `{"type":"DEVICE_SHARE","body":${"[".repeat(5000)}${"]".repeat(5000)}}`;
+    s.client().deliver({ topic: APP, payload: JSON.stringify({ type: "REFRESH_DEVICE" }) });
+    s.client().deliver({ topic: APP, payload: deep });
+    s.client().deliver({ topic: APP, payload: JSON.stringify({ type: "DEVICE_SHARE", body: "{}" }) });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.got).toEqual([
+      ["REFRESH_DEVICE", undefined],
+      ["DEVICE_SHARE", "{}"],
+    ]);
+    expect(s.printer.errors()).toEqual([
+      MQTT_LOG.appMessageError + 'TypeError: DEVICE_SHARE: "body" is not a text',
+    ]);
+  });
+
+  it("a log printer that throws does not stop the app messages", async () => {
+    const s = await connected();
+    const bad = JSON.stringify({ type: "BAD" });
+    const debug = s.printer.debug.bind(s.printer);
+    s.printer.debug = (text) => {
+      if (text.includes("BAD")) throw new Error("printer down");
+      debug(text);
+    };
+    s.printer.error = () => {
+      throw new Error("printer down");
+    };
+    s.client().deliver({ topic: APP, payload: bad });
+    s.client().deliver({ topic: APP, payload: JSON.stringify({ type: "REFRESH_DEVICE" }) });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.got).toEqual([["REFRESH_DEVICE", undefined]]);
   });
 
   it.each([

@@ -36,6 +36,8 @@ export const APP_REPEAT_WINDOW_MS = 100;
 export const NET_BACK_CONNECT_DELAY_MS = 5000;
 
 export const AUTO_RECONNECT_TIMER_END = "autoReconnectTimer end";
+/** The reconnect watchdog when the configuration gives none, ms. */
+export const DEFAULT_AUTO_RECONNECT_TIMEOUT_MS = 600_000;
 const AUTH_BAD_CREDENTIALS = 4;
 const AUTH_NOT_AUTHORISED = 5;
 
@@ -57,6 +59,7 @@ export const MQTT_LOG = {
   tokenExpired: "BVMqttManager onAutoReconnect tokenExpired",
   onAutoReconnectError: "BVMqttManager onAutoReconnect error: ",
   onAutoReconnected: "BVMqttManager onAutoReconnected",
+  onAutoReconnectRefused: "BVMqttManager onAutoReconnect refused, return code: ",
   onSubscribed: "BVMqttManager onSubscribed: ",
   onSubscribeFail: "BVMqttManager onSubscribeFail: ",
   onUnsubscribed: "BVMqttManager onUnsubscribed: ",
@@ -95,8 +98,17 @@ function safeErrorText(error: unknown): string {
   return String(error);
 }
 
-/** An app payload for the log: login keys and tokens replaced. */
+/** An app payload for the log: login keys and tokens replaced; never throws. */
 function loggableAppPayload(payload: string): string {
+  try {
+    return hideAppSecrets(payload);
+  } catch {
+    // Nested too deep to write back, for one: the log gets its size only.
+    return `<not loggable, ${payload.length} characters>`;
+  }
+}
+
+function hideAppSecrets(payload: string): string {
   let json: unknown;
   try {
     json = JSON.parse(payload);
@@ -347,6 +359,15 @@ export class BVMqttManager {
         this.log.debug(MQTT_LOG.onAutoReconnected);
         this._clearAutoReconnectTimer();
       },
+      onAutoReconnectRefused: (returnCode) => {
+        if (!mine()) return;
+        this.log.error(MQTT_LOG.onAutoReconnectRefused + returnCode);
+        // A refused or revoked token does not get better by retrying: the reconnection ends
+        // here and the listeners renew the token, as after a refused connect.
+        if (returnCode !== AUTH_BAD_CREDENTIALS && returnCode !== AUTH_NOT_AUTHORISED) return;
+        this.disconnect();
+        this.emitError(new BVMqttAuthException(returnCode));
+      },
       onSubscribed: (topic) => {
         if (mine()) this.log.debug(MQTT_LOG.onSubscribed + topic);
       },
@@ -367,7 +388,8 @@ export class BVMqttManager {
   private async checkTokenOnAutoReconnect(client: MqttClientPort): Promise<void> {
     try {
       const auth = await this.config!.clientConfig.authConfig();
-      if (this._client !== client) return;
+      // The reconnection may have ended meanwhile (refused, disconnected or done).
+      if (this._client !== client || client.connectionState() !== "connecting") return;
       // An expiry of 0 is "no expiry", as the HTTP layer reads it.
       if (auth.expireTime !== 0 && auth.expireTime <= this.now() / 1000) {
         this.log.debug(MQTT_LOG.tokenExpired);
@@ -375,7 +397,7 @@ export class BVMqttManager {
         this.emitError(new BVMqttAuthException(AUTH_BAD_CREDENTIALS));
         return;
       }
-      if (client.connectionState() === "connecting") this._startAutoReconnectTimer();
+      this._startAutoReconnectTimer();
     } catch (error) {
       this.log.error(MQTT_LOG.onAutoReconnectError + String(error));
     }
@@ -387,7 +409,7 @@ export class BVMqttManager {
     if (this.autoReconnectTimer !== undefined) return;
     this._clearAutoReconnectTimer();
     this.log.debug(MQTT_LOG.startTimer);
-    const timeout = this.config?.clientConfig.autoReconnectTimeout ?? 600_000;
+    const timeout = this.config?.clientConfig.autoReconnectTimeout ?? DEFAULT_AUTO_RECONNECT_TIMEOUT_MS;
     this.autoReconnectTimer = setTimeout(() => {
       this.log.info(MQTT_LOG.timerEnd);
       this.disconnect();
@@ -661,13 +683,25 @@ export class BVMqttManager {
     }
   }
 
+  /** Queues one app message; a message that fails is logged and the queue goes on. */
   private queueAppMessage(topic: string, payload: string): void {
-    this.appQueue = this.appQueue.then(() => this._handleAppMessage(topic, payload));
+    const handle = async () => {
+      try {
+        await this._handleAppMessage(topic, payload);
+      } catch (error) {
+        try {
+          this.log.error(MQTT_LOG.appMessageError + safeErrorText(error));
+        } catch {
+          // The log printer failed as well; the next message is still handled.
+        }
+      }
+    };
+    this.appQueue = this.appQueue.then(handle);
   }
 
   private async _handleAppMessage(topic: string, payload: string): Promise<void> {
-    this.log.debug(MQTT_LOG.appMessage + topic + MQTT_LOG.payload + loggableAppPayload(payload));
     try {
+      this.log.debug(MQTT_LOG.appMessage + topic + MQTT_LOG.payload + loggableAppPayload(payload));
       if (payload === this.lastAppPayload && this.now() - this.lastAppTime < APP_REPEAT_WINDOW_MS) return;
       const enabled = await this.config?.appMessageEnable();
       if (!enabled) return;

@@ -138,3 +138,34 @@ describe("EventDataProcessor.forceUpload", () => {
     expect(uploader.batches.map((b) => b.length)).toEqual([20, 20]);
   });
 });
+
+describe("EventDataProcessor.forceUpload on a broken queue", () => {
+  /** A queue that may hand out its rows oldest first; its queries are capped so a loop shows as a count. */
+  class BrokenStore extends DefaultEventDbPersistence {
+    queries = 0;
+    constructor(readonly oldestFirst: boolean) {
+      super(new BetterSqliteDatabaseFactory(":memory:"));
+    }
+    override async queryUploadEvents(limit: number): Promise<DefaultEvent[]> {
+      if (++this.queries > 10) throw new Error("the forced upload keeps querying");
+      const events = await super.queryUploadEvents(limit);
+      return this.oldestFirst ? events.reverse() : events;
+    }
+  }
+
+  it.each([
+    ["rows handed out oldest first, so nothing is deleted", true, 20, [20]],
+    ["a batch size of 0, so nothing is sent", false, 0, []],
+  ])("ends after one pass with %s", async (_name, oldestFirst, batchSize, sent) => {
+    const store = new BrokenStore(oldestFirst);
+    const uploader = new RecordingUploader();
+    const p = new EventDataProcessor(store, uploader);
+    p.initialize(new PersistenceOptions(), new UploadOptions(batchSize, 10_000), new EventMetadata());
+    p.updateUid("A");
+    for (let n = 1; n <= 25; n++) await store.saveEvent(new DefaultEvent({ modelCode: 1, eventCode: n }));
+    await p.forceUpload();
+    expect(store.queries).toBe(1);
+    expect(uploader.batches.map((b) => b.length)).toEqual(sent);
+    expect((await store.queryUploadEvents(1000)).length).toBe(25);
+  });
+});

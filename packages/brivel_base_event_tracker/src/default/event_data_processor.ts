@@ -112,6 +112,11 @@ export class EventDataProcessor {
     return this.track(before.then(() => this.forcedUploadLoop()));
   }
 
+  /**
+   * Sends full batches until the queue is short of one. A pass that sends nothing or deletes
+   * nothing ends the loop as well: the next query would find the same rows again (a zero batch
+   * size, or a queue whose rows cannot be removed), and the loop would never end.
+   */
   private async forcedUploadLoop(): Promise<void> {
     let count = 0;
     try {
@@ -121,14 +126,17 @@ export class EventDataProcessor {
         });
         const events = await this.store.queryUploadEvents(this.batchSize);
         count = events.length;
-        if (count > 0) {
-          const ok = await this.uploader.upload(events);
-          this.log.i(`Events forceUpload: ${count},upload status: ${ok}`, { tag: TAG });
-          if (!ok) {
-            this.log.i(`Events forceUpload: ${count},upload failed,stop forceUpload`, { tag: TAG });
-            return;
-          }
-          await this.store.deleteUploadedEvents(events);
+        if (count === 0) return;
+        const ok = await this.uploader.upload(events);
+        this.log.i(`Events forceUpload: ${count},upload status: ${ok}`, { tag: TAG });
+        if (!ok) {
+          this.log.i(`Events forceUpload: ${count},upload failed,stop forceUpload`, { tag: TAG });
+          return;
+        }
+        const deleted = await this.store.deleteUploadedEvents(events);
+        if (deleted === 0) {
+          this.log.e(`Events forceUpload: ${count},nothing deleted,stop forceUpload`, { tag: TAG });
+          return;
         }
       } while (count === this.batchSize);
     } catch (error) {

@@ -66,7 +66,7 @@ describe("DefaultEventDbPersistence", () => {
     const batch = await store.queryUploadEvents(20);
     expect(batch.map((e) => e.eventCode)).toEqual(Array.from({ length: 20 }, (_, i) => 30 - i));
     expect(batch.every((e) => e._uid === "A")).toBe(true);
-    await store.deleteUploadedEvents(batch);
+    expect(await store.deleteUploadedEvents(batch)).toBe(20);
     const left = await rowsOf(raw);
     expect(left.filter((r) => r.uid === "A")).toHaveLength(10);
     expect(left.filter((r) => r.uid === "B")).toHaveLength(1);
@@ -190,7 +190,7 @@ describe("DefaultEventDbPersistence", () => {
     const { store, raw } = await openStore();
     store.updateUid("A");
     await store.saveEvent(ev(1));
-    await store.deleteUploadedEvents([]);
+    expect(await store.deleteUploadedEvents([])).toBe(0);
     expect(await rowsOf(raw)).toHaveLength(1);
   });
 });

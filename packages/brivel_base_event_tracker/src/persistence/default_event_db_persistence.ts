@@ -137,18 +137,18 @@ export class DefaultEventDbPersistence implements EventPersistence {
     return events;
   }
 
-  async deleteUploadedEvents(events: readonly DefaultEvent[]): Promise<void> {
+  async deleteUploadedEvents(events: readonly DefaultEvent[]): Promise<number> {
     this.logger.d("deleteUploadedEvents " + events.length, { tag: TAG });
     const first = events[0];
     const last = events[events.length - 1];
-    if (!first || !last) return;
+    if (!first || !last) return 0;
     this.logger.d(`deleteUploadedEvents firstId = ${first.id},lastId = ${last.id}`, { tag: TAG });
     const db = await this.database();
-    await db.run(`DELETE FROM ${DEFAULT_EVENT_TABLE} WHERE uid = ? AND _id <= ? AND _id >= ?`, [
-      first._uid ?? "",
-      first.id ?? null,
-      last.id ?? null,
-    ]);
+    const result = await db.run(
+      `DELETE FROM ${DEFAULT_EVENT_TABLE} WHERE uid = ? AND _id <= ? AND _id >= ?`,
+      [first._uid ?? "", first.id ?? null, last.id ?? null],
+    );
+    return result.changes;
   }
 
   updateUid(uid: string): void {

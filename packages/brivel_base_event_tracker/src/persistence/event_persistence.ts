@@ -11,8 +11,8 @@ export interface EventPersistence {
   saveEvent(event: DefaultEvent): Promise<boolean>;
   /** The current uid's newest events, newest first, at most `limit`; empty when signed out or on error. */
   queryUploadEvents(limit: number): Promise<DefaultEvent[]>;
-  /** Removes a list returned by `queryUploadEvents`; fails with the database's error. */
-  deleteUploadedEvents(events: readonly DefaultEvent[]): Promise<void>;
+  /** Removes a list returned by `queryUploadEvents` and gives the number of rows removed; fails with the database's error. */
+  deleteUploadedEvents(events: readonly DefaultEvent[]): Promise<number>;
   updateUid(uid: string): void;
   destroy(): void;
 }

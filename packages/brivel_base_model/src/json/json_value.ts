@@ -3,7 +3,8 @@
  * copy-with.
  *
  * API:
- *   dumpValue(v)                    text of one value: null, [a, b], {k: v}, or the value's own toString
+ *   dumpValue(v)                    text of one value: null, [a, b], {k: v}, or the value's own toString;
+ *                                   nesting below MAX_DUMP_DEPTH is cut and shown as […], {…} or …
  *   dumpRecord(name, [[f, v], …])   "Name(f: v, g: null)"
  *   deepEquals(a, b)                null equals undefined; lists element by element in order, plain objects key by key
  *                                   (order ignored), objects with `equals` by their `equals`,
@@ -36,9 +37,32 @@ function isPlainObject(v: unknown): v is Record<string, unknown> {
   return proto === Object.prototype || proto === null;
 }
 
+/**
+ * Lists, maps and objects nested deeper than this are cut from a dump. The readers take any
+ * JSON value, however deep; a dump must not run out of stack on one (or loop on a cycle).
+ */
+export const MAX_DUMP_DEPTH = 32;
+
+/** How many lists, maps and objects the dump under way is inside, records' own dumps included. */
+let dumpDepth = 0;
+
 /** Text of one value inside a dump. */
 export function dumpValue(value: unknown): string {
   if (value === null || value === undefined) return "null";
+  if (typeof value !== "object") return String(value);
+  if (dumpDepth >= MAX_DUMP_DEPTH) {
+    if (Array.isArray(value)) return "[…]";
+    return value instanceof Map || isPlainObject(value) ? "{…}" : "…";
+  }
+  dumpDepth++;
+  try {
+    return dumpNested(value);
+  } finally {
+    dumpDepth--;
+  }
+}
+
+function dumpNested(value: object): string {
   if (Array.isArray(value)) return `[${value.map(dumpValue).join(", ")}]`;
   if (value instanceof Map) {
     return `{${[...value.entries()].map(([k, v]) => `${dumpValue(k)}: ${dumpValue(v)}`).join(", ")}}`;
@@ -48,6 +72,7 @@ export function dumpValue(value: unknown): string {
       .map(([k, v]) => `${k}: ${dumpValue(v)}`)
       .join(", ")}}`;
   }
+  // A record: its own dump, whose fields count one level deeper.
   return String(value);
 }
 

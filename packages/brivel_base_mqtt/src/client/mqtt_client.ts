@@ -101,6 +101,11 @@ export interface MqttClientEvents {
   onAutoReconnect?: () => void;
   /** An automatic reconnection succeeded (subscriptions restored). */
   onAutoReconnected?: () => void;
+  /**
+   * The broker refused the CONNECT of an automatic reconnection with this CONNACK return code.
+   * The reconnection goes on unless the listener disconnects.
+   */
+  onAutoReconnectRefused?: (returnCode: number) => void;
   onSubscribed?: (topic: string) => void;
   /** The broker refused a subscription (SUBACK failure). */
   onSubscribeFail?: (topic: string) => void;

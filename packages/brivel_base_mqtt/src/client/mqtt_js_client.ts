@@ -234,6 +234,9 @@ export class MqttJsClient implements MqttClientPort {
           return outcome.connection;
         case "refused":
           if (!automatic) throw new NoConnectionException(outcome.message, outcome.returnCode);
+          this.events.onAutoReconnectRefused?.(outcome.returnCode);
+          // The listener may have ended the reconnection (a refused token will not get better).
+          if (generation !== this.generation) throw new Cancelled();
           break;
         case "socket":
           if (!automatic) throw outcome.error;

@@ -28,8 +28,8 @@ export interface MqttClientConfig {
   connectTimeoutPeriod: number;
   /** Attempts of one connect before it fails. */
   maxConnectionAttempts: number;
-  /** The reconnect watchdog, ms. */
-  autoReconnectTimeout: number;
+  /** The reconnect watchdog, ms; 600 s when absent. */
+  autoReconnectTimeout?: number;
   /** Keep-alive period in seconds (default 60); 0 sends no pings, so a half-open connection stays unnoticed. */
   keepAlivePeriod?: number;
   /** MQTT client identifier; empty makes the manager compute one from the user name. */

@@ -94,6 +94,17 @@ export class FakeMqttClient implements MqttClientPort {
     }
   }
 
+  /** A pass of the automatic reconnection failed and the next one starts. */
+  nextReconnectPass(): void {
+    this.state = "connecting";
+    this.events.onAutoReconnect?.();
+  }
+
+  /** The broker refused the CONNECT of an automatic reconnection with this return code. */
+  refuseReconnect(returnCode: number): void {
+    this.events.onAutoReconnectRefused?.(returnCode);
+  }
+
   /** An automatic reconnection succeeded. */
   reconnected(): void {
     this.state = "connected";

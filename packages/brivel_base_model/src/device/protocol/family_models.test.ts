@@ -211,16 +211,31 @@ describe("VacuumDeviceModel properties", () => {
     expect(v.getExecutingFastCommand()?.id ?? null).toBe(id);
   });
 
+  // The whole tables, checked against every status from -1 to 300: a code added or dropped shows.
+  const STATUSES = Array.from({ length: 302 }, (_, i) => i - 1);
   it.each([
-    [16, true, false],
-    [3, false, true],
-    [1, true, true],
-    [107, true, false],
-    [99, false, true],
-    [0, false, false],
-  ])("status %i: isCanStopCleanTask %s, isCanStopFastCMD %s", (status, clean, fast) => {
-    const v = vacuum({ latestStatus: status });
-    expect([v.isCanStopCleanTask, v.isCanStopFastCMD]).toEqual([clean, fast]);
+    [
+      "isCanStopCleanTask",
+      (v: VacuumDeviceModel) => v.isCanStopCleanTask,
+      [1, 7, 9, 10, 11, 12, 15, 16, 17, 18, 20, 22, 23, 25, 26, 27, 28, 37, 38, 97, 98, 101, 107],
+    ],
+    [
+      "isCanStopFastCMD",
+      (v: VacuumDeviceModel) => v.isCanStopFastCMD,
+      [1, 3, 4, 5, 7, 9, 10, 11, 12, 15, 17, 18, 20, 21, 25, 27, 28, 37, 38, 97, 98, 99, 101],
+    ],
+  ])("%s is true for exactly its 23 statuses", (_name, read, codes) => {
+    expect(codes).toHaveLength(23);
+    expect(STATUSES.filter((status) => read(vacuum({ latestStatus: status })))).toEqual(codes);
+  });
+
+  it("pauses a running quick command after a push of exactly the statuses 3 and 4", () => {
+    const pausing = STATUSES.filter((status) => {
+      const v = vacuum({ fastCommandList: [{ id: 1, state: "1" }] });
+      v.handleMqttPropChange(push(2, 1, status));
+      return v.fastCommandList?.[0]?.state === "0";
+    });
+    expect(pausing).toEqual([3, 4]);
   });
 
   it.each([
