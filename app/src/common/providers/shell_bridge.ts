@@ -55,7 +55,10 @@ export function shellBridge(): ShellBridge {
   return installed;
 }
 
-/** The shell bridge for notifiers: the installed one unless a test's container overrides it. */
+/**
+ * The shell bridge for notifiers: the one installed when a container first reads it, unless the
+ * container overrides it.
+ */
 export const shellBridgeProvider = createValueProvider<ShellBridge>("shellBridgeProvider", () =>
   shellBridge(),
 );
