@@ -1,6 +1,6 @@
 import { StateNotifier } from "../state/state_notifier.ts";
 import { createProvider, type ProviderRef } from "../state/provider.ts";
-import { shellBridge } from "../providers/shell_bridge.ts";
+import { shellBridgeProvider } from "../providers/shell_bridge.ts";
 import { accountInfoProvider } from "../providers/account_info.ts";
 import { makeLocalModel, type LocalModel, type OAuthModel } from "../providers/shell_models.ts";
 import { AppRoutes } from "../../app_routers.ts";
@@ -41,7 +41,7 @@ export class AppConfig extends StateNotifier<AsyncValue<LocalModel>> {
   }
 
   private async read(authBean: () => Promise<OAuthModel>): Promise<LocalModel> {
-    const bridge = shellBridge();
+    const bridge = this.ref.read(shellBridgeProvider);
     const oAuthBean = await authBean();
     const region = await bridge.local.getCountryCode();
     const timeZone = (await bridge.local.getTimeZone()) ?? "";
@@ -53,7 +53,7 @@ export class AppConfig extends StateNotifier<AsyncValue<LocalModel>> {
 
   /** Reads the configuration again from the host; the new value replaces the old one at once. */
   async refresh(): Promise<void> {
-    const model = await this.read(() => shellBridge().account.getAuthBean());
+    const model = await this.read(() => this.ref.read(shellBridgeProvider).account.getAuthBean());
     this.state = { status: "data", value: model };
   }
 

@@ -1,24 +1,29 @@
 import { describe, expect, it, vi } from "vitest";
-import type { BVResponse, RequestInit } from "brivel_base_network";
+import type { BVHttpClient, BVResponse, RequestInit } from "brivel_base_network";
 import { ProviderContainer, createProvider } from "../state/provider.ts";
-import { ApiClientNotifier, apiClientProvider } from "./api_client_provider.ts";
-import type { HttpClient } from "./api_types.ts";
-import type { ApiClient } from "./api_client.ts";
+import { StateNotifier } from "../state/state_notifier.ts";
+import { apiClientProvider } from "./api_client_provider.ts";
+import { httpClientProvider } from "./network_util.ts";
 
 describe("apiClientProvider", () => {
-  it("is named, auto-disposed and gives one client while it is listened to", async () => {
+  it("builds the REST client on httpClientProvider's client and goes with the last one built on it", async () => {
     expect(apiClientProvider.name).toBe("apiClientProvider");
     expect(apiClientProvider.keepAlive).toBe(false);
     const request = vi.fn(
       async (_init: RequestInit) =>
         ({ data: { code: 0, success: true, data: "cn" }, statusCode: 200 }) as unknown as BVResponse,
     );
-    const httpClient = { baseOptions: { baseUrl: "https://h" }, request } as unknown as HttpClient;
-    const provider = createProvider("apiClientProvider", () => new ApiClientNotifier({ httpClient }));
-    const container = new ProviderContainer();
-    const off = container.listen<ApiClientNotifier, ApiClient>(provider, () => {});
-    const client = container.read(provider).client;
-    expect(container.read(provider).client).toBe(client);
+    const httpClient = { baseOptions: { baseUrl: "https://h" }, request } as unknown as BVHttpClient;
+    const container = new ProviderContainer({
+      overrides: [httpClientProvider.overrideWithValue(httpClient)],
+    });
+    const user = createProvider("user", (ref) => {
+      ref.read(apiClientProvider);
+      return new StateNotifier(0);
+    });
+    const off = container.listen(user, () => {});
+    const client = container.read(apiClientProvider);
+    expect(container.read(apiClientProvider)).toBe(client);
     expect((await client.checkUserIp()).data).toBe("cn");
     expect(request.mock.calls[0]![0]).toMatchObject({
       method: "GET",
@@ -26,7 +31,7 @@ describe("apiClientProvider", () => {
       baseUrl: "https://h",
     });
     off();
-    await Promise.resolve();
-    expect(container.exists(provider)).toBe(false);
+    await new Promise<void>((r) => setTimeout(r, 0));
+    expect(container.exists(apiClientProvider)).toBe(false);
   });
 });

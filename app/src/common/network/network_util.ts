@@ -26,8 +26,7 @@ import {
 import { LifeCycleManager } from "../providers/life_cycle_manager.ts";
 import { installLifeCycleServices } from "../providers/life_cycle_services.ts";
 import { installStartUpServices } from "../providers/start_up_services.ts";
-import { createProvider } from "../state/provider.ts";
-import { StateNotifier } from "../state/state_notifier.ts";
+import { createValueProvider } from "../state/provider.ts";
 import { platform } from "../../platform/platform_services.ts";
 import { EventBusUtil } from "../../utils/event_bus_util.ts";
 import { TokenRefreshEvent } from "../../utils/events.ts";
@@ -191,9 +190,9 @@ export class NetworkUtil {
 }
 
 /** The shared HTTP client in the state container. */
-export const httpClientProvider = createProvider(
+export const httpClientProvider = createValueProvider<BVHttpClient>(
   "httpClientProvider",
-  () => new StateNotifier<BVHttpClient>(BVHttpManager.httpClient),
+  () => BVHttpManager.httpClient,
 );
 
 /**

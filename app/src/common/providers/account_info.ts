@@ -1,6 +1,6 @@
 import { StateNotifier } from "../state/state_notifier.ts";
 import { createProvider } from "../state/provider.ts";
-import { shellBridge } from "./shell_bridge.ts";
+import { shellBridge, shellBridgeProvider, type ShellBridge } from "./shell_bridge.ts";
 import { emptyBean, isOAuthModelValiad, type OAuthModel } from "./shell_models.ts";
 
 /**
@@ -8,13 +8,13 @@ import { emptyBean, isOAuthModelValiad, type OAuthModel } from "./shell_models.t
  * sign-in, the empty bundle after logout; null before the first read.
  */
 export class AccountInfo extends StateNotifier<OAuthModel | null> {
-  constructor() {
+  constructor(private readonly bridge: () => ShellBridge = shellBridge) {
     super(null);
   }
 
   /** Reads the bundle from the host; an invalid one becomes the empty bundle. */
   async initAuthBean(): Promise<OAuthModel> {
-    const bean = await shellBridge().account.getAuthBean();
+    const bean = await this.bridge().account.getAuthBean();
     const value = isOAuthModelValiad(bean) ? bean : emptyBean();
     this.state = value;
     return value;
@@ -31,11 +31,13 @@ export class AccountInfo extends StateNotifier<OAuthModel | null> {
    * one), and becomes the account state. Call before `LifeCycleManager.logingSuccess`.
    */
   async saveSignInAuthBean(bean: OAuthModel): Promise<void> {
-    await shellBridge().account.refreshAuthBean(bean);
+    await this.bridge().account.refreshAuthBean(bean);
     this.state = isOAuthModelValiad(bean) ? bean : emptyBean();
   }
 }
 
-export const accountInfoProvider = createProvider("accountInfoProvider", () => new AccountInfo(), {
-  keepAlive: true,
-});
+export const accountInfoProvider = createProvider(
+  "accountInfoProvider",
+  (ref) => new AccountInfo(() => ref.read(shellBridgeProvider)),
+  { keepAlive: true },
+);

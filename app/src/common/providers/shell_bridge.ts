@@ -1,4 +1,4 @@
-import type { ProviderContainer } from "../state/provider.ts";
+import { createValueProvider, type ProviderContainer } from "../state/provider.ts";
 import type { LanguageModel, OAuthModel, RegionItem, UserInfoModel } from "./shell_models.ts";
 
 /**
@@ -54,3 +54,11 @@ export function shellBridge(): ShellBridge {
     throw new Error("shell bridge not installed: the app wiring installs the host modules at start-up");
   return installed;
 }
+
+/**
+ * The shell bridge for notifiers: the one installed when a container first reads it, unless the
+ * container overrides it.
+ */
+export const shellBridgeProvider = createValueProvider<ShellBridge>("shellBridgeProvider", () =>
+  shellBridge(),
+);

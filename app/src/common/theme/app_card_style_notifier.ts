@@ -1,6 +1,6 @@
 import { LogUtils } from "../../utils/log_utils.ts";
 import { StateNotifier } from "../state/state_notifier.ts";
-import { createProvider, type ProviderContainer } from "../state/provider.ts";
+import { createProvider } from "../state/provider.ts";
 import { appThemeRepositoryProvider, type AppThemeRepository } from "./app_theme_repository.ts";
 
 export enum AppCardStyleType {
@@ -73,12 +73,8 @@ export class AppCardStyleStateNotifier extends StateNotifier<AppCardStyleType> {
   }
 }
 
-export function makeAppCardStyleNotifier(container: ProviderContainer): AppCardStyleStateNotifier {
-  return new AppCardStyleStateNotifier(() => container.read(appThemeRepositoryProvider).state);
-}
-
 export const appCardStyleStateNotifierProvider = createProvider(
   "appCardStyleStateNotifierProvider",
-  (ref) => new AppCardStyleStateNotifier(() => ref.read(appThemeRepositoryProvider).state),
+  (ref) => new AppCardStyleStateNotifier(() => ref.read(appThemeRepositoryProvider)),
   { keepAlive: true },
 );

@@ -2,7 +2,7 @@ import { FeatureModule } from "../bridge/feature_module.ts";
 import { LocalModule } from "../bridge/local_module.ts";
 import { LocalStorage } from "../bridge/local_storage.ts";
 import { StateNotifier } from "../state/state_notifier.ts";
-import { createProvider } from "../state/provider.ts";
+import { createProvider, createValueProvider } from "../state/provider.ts";
 import { LogUtils } from "../../utils/log_utils.ts";
 
 export type ThemeMode = "light" | "dark" | "system";
@@ -127,10 +127,11 @@ export class AppThemeStateNotifier extends StateNotifier<ThemeMode> {
   }
 }
 
+/** The host calls of the theme notifier; tests override it with a fake host. */
+export const themeHostProvider = createValueProvider<ThemeHost>("themeHostProvider", () => bridgeThemeHost);
+
 export const appThemeStateNotifierProvider = createProvider(
   "appThemeStateNotifierProvider",
-  () => new AppThemeStateNotifier(),
-  {
-    keepAlive: true,
-  },
+  (ref) => new AppThemeStateNotifier(ref.read(themeHostProvider)),
+  { keepAlive: true },
 );

@@ -1,48 +1,33 @@
-import type { BaseResponse } from "brivel_base_model";
-import { BrivelException } from "brivel_base_model";
-import { ApiClient } from "../network/api_client.ts";
-import { StateNotifier } from "../state/state_notifier.ts";
-import { createProvider } from "../state/provider.ts";
+import { apiClientProvider, type ApiClient } from "../network/api_client_provider.ts";
+import { processApiResponse } from "../network/api_result.ts";
+import { createValueProvider } from "../state/provider.ts";
 
 export const CARD_PAGE_SWITCH = "cardPageSwitch";
 
 /** The two card-style calls of the REST client. */
-export interface CardStyleApi {
-  getHomeDeviceCardSetting(): Promise<BaseResponse<unknown>>;
-  saveHomeDeviceCardSetting(body: Record<string, unknown>): Promise<BaseResponse<boolean>>;
-}
+export type CardStyleApi = Pick<ApiClient, "getHomeDeviceCardSetting" | "saveHomeDeviceCardSetting">;
 
-function good<T>(response: BaseResponse<T>): response is BaseResponse<T> & { data: T } {
-  return response.success === true && response.data !== null && response.data !== undefined;
-}
-
-/** The per-account card style kept on the server. */
+/**
+ * The per-account card style kept on the server. Each call goes through `processApiResponse`,
+ * so a failure of any kind (refusal, transport, an answer of the wrong type) reaches the caller
+ * as a `BrivelAuthException` with an app code and message.
+ */
 export class AppThemeRepository {
   constructor(private readonly api: CardStyleApi) {}
 
-  /** The account's card-style value (an integer), or null. */
-  async getHomeDeviceCardSetting(): Promise<number | null> {
-    const response = await this.api.getHomeDeviceCardSetting();
-    if (!good(response)) throw new BrivelException({ code: response.code, message: response.msg });
-    return typeof response.data === "number" && Number.isInteger(response.data) ? response.data : null;
+  /** The account's card-style value (the endpoint reads an integer), or null when there is none. */
+  getHomeDeviceCardSetting(): Promise<number | null> {
+    return processApiResponse(this.api.getHomeDeviceCardSetting());
   }
 
   async saveHomeDeviceCardSetting(value: number): Promise<boolean> {
-    const response = await this.api.saveHomeDeviceCardSetting({ [CARD_PAGE_SWITCH]: value });
-    if (!good(response)) throw new BrivelException({ code: response.code, message: response.msg });
+    await processApiResponse(this.api.saveHomeDeviceCardSetting({ [CARD_PAGE_SWITCH]: value }));
     return true;
   }
 }
 
-/** Where the repository gets its client: the app's REST client unless the wiring installs another. */
-let cardStyleApi: () => CardStyleApi = () => ApiClient.create() as unknown as CardStyleApi;
-export function installCardStyleApi(source: () => CardStyleApi): void {
-  cardStyleApi = source;
-}
-
-class RepositoryHolder extends StateNotifier<AppThemeRepository> {}
-
-export const appThemeRepositoryProvider = createProvider(
+/** The repository on the app's REST client; disposed with its last listener. */
+export const appThemeRepositoryProvider = createValueProvider(
   "appThemeRepositoryProvider",
-  () => new RepositoryHolder(new AppThemeRepository(cardStyleApi())),
+  (ref) => new AppThemeRepository(ref.read(apiClientProvider)),
 );

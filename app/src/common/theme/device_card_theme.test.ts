@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { bridgeRig } from "../bridge/bridge_test_rig.ts";
-import { BaseResponse, BrivelException } from "brivel_base_model";
+import { BrivelAuthException } from "brivel_base_model";
+import type { BVHttpClient, BVResponse, RequestInit } from "brivel_base_network";
 import {
   DeviceFestivalThemeNotifier,
   FestivalType,
@@ -8,12 +9,14 @@ import {
   SPRING_VACUUM_THEME,
   getChinaDateTime,
 } from "./device_festival_theme_notifier.ts";
-import { AppThemeRepository, type CardStyleApi } from "./app_theme_repository.ts";
+import { appThemeRepositoryProvider } from "./app_theme_repository.ts";
 import {
-  AppCardStyleStateNotifier,
   AppCardStyleType,
+  appCardStyleStateNotifierProvider,
   cardStyleFromServer,
 } from "./app_card_style_notifier.ts";
+import { httpClientProvider } from "../network/network_util.ts";
+import { ProviderContainer } from "../state/provider.ts";
 
 describe("festival theme", () => {
   const at = (iso: string, cn = true) => {
@@ -67,38 +70,50 @@ describe("festival theme", () => {
   });
 });
 
-function fakeApi(read: BaseResponse<unknown> | Error) {
-  const api = {
-    getHomeDeviceCardSetting: vi.fn(async () => {
-      if (read instanceof Error) throw read;
-      return read;
+/**
+ * The app's HTTP client replaced in a container: each request is recorded and answered with the
+ * next queued body (an Error is thrown instead), so the card style runs through the real REST
+ * client, its typed answer and `processApiResponse`.
+ */
+function cloud(...bodies: unknown[]) {
+  const sent: RequestInit[] = [];
+  const http = {
+    baseOptions: { baseUrl: "https://api.test" },
+    request: vi.fn(async (init: RequestInit) => {
+      sent.push(init);
+      const body = bodies.length ? bodies.shift() : { code: 0, success: true, data: true };
+      if (body instanceof Error) throw body;
+      return { data: body, statusCode: 200, statusMessage: "OK", headers: {} } as unknown as BVResponse;
     }),
-    saveHomeDeviceCardSetting: vi.fn(
-      async (_body: Record<string, unknown>) =>
-        new BaseResponse<boolean>({ code: 0, success: true, data: true }),
-    ),
-  };
-  return api satisfies CardStyleApi;
+  } as unknown as BVHttpClient;
+  const container = new ProviderContainer({ overrides: [httpClientProvider.overrideWithValue(http)] });
+  return { container, sent };
 }
+
+const settle = () => new Promise<void>((r) => setTimeout(r, 0));
+const answer = (data: unknown) => ({ code: 0, success: true, data });
 
 describe("card style", () => {
   beforeEach(() => {
     bridgeRig();
   });
+
   it.each([
     { data: 0, style: AppCardStyleType.smallCardStyle },
     { data: 2, style: AppCardStyleType.smallCardStyle },
     { data: 1, style: AppCardStyleType.largeCardStyle },
     { data: null, style: AppCardStyleType.largeCardStyle },
-  ])("server value $data gives $style", async ({ data, style }) => {
-    const api = fakeApi(new BaseResponse({ code: 0, success: true, data }));
-    const n = new AppCardStyleStateNotifier(() => new AppThemeRepository(api), { autoLoad: false });
-    await n.loadAppCardStyle();
+  ])("the server value $data, read when the notifier is made, gives $style", async ({ data, style }) => {
+    const { container, sent } = cloud(answer(data));
+    const n = container.read(appCardStyleStateNotifierProvider);
+    expect(n.state).toBe(AppCardStyleType.largeCardStyle);
+    await settle();
     expect(n.state).toBe(style);
     expect(n.appCardStyleType).toBe(style);
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatchObject({ method: "GET", path: "/brivel-user-iot/userSettings/cardPageSwitch" });
   });
 
-  // "none" reaches the mapping itself when the server answers success with a value that is no integer
   it.each([
     { value: 0, style: AppCardStyleType.smallCardStyle },
     { value: 2, style: AppCardStyleType.smallCardStyle },
@@ -108,39 +123,59 @@ describe("card style", () => {
     expect(cardStyleFromServer(value)).toBe(style);
   });
 
-  it("a successful answer without an integer value gives large cards", async () => {
-    const api = fakeApi(new BaseResponse({ code: 0, success: true, data: "small" }));
-    const n = new AppCardStyleStateNotifier(() => new AppThemeRepository(api), { autoLoad: false });
-    n.onAppHomeCardStyleChange(AppCardStyleType.smallCardStyle);
+  it.each([
+    { label: "a value that is no integer", body: answer("small"), code: -1000 },
+    { label: "a refusal", body: { code: 401, success: false, msg: "no", data: 1 }, code: 401 },
+    { label: "a transport failure", body: new Error("offline"), code: -1000 },
+  ])("$label: the repository fails with code $code and the cards are large", async ({ body, code }) => {
+    const { container } = cloud(answer(0), body, body);
+    const n = container.read(appCardStyleStateNotifierProvider);
+    await settle();
+    expect(n.state).toBe(AppCardStyleType.smallCardStyle);
     await n.loadAppCardStyle();
     expect(n.state).toBe(AppCardStyleType.largeCardStyle);
+    const error = await container
+      .read(appThemeRepositoryProvider)
+      .getHomeDeviceCardSetting()
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(BrivelAuthException);
+    expect(error).toMatchObject({ code });
   });
 
-  it("a failed read gives large cards", async () => {
-    const n = new AppCardStyleStateNotifier(() => new AppThemeRepository(fakeApi(new Error("offline"))), {
-      autoLoad: false,
-    });
-    n.onAppHomeCardStyleChange(AppCardStyleType.smallCardStyle);
-    await n.loadAppCardStyle();
-    expect(n.state).toBe(AppCardStyleType.largeCardStyle);
-  });
-
-  it("the repository fails with the response's code and message unless it reports success with data", async () => {
-    const repo = new AppThemeRepository(
-      fakeApi(new BaseResponse({ code: 401, success: false, msg: "no", data: 1 })),
-    );
-    const error = await repo.getHomeDeviceCardSetting().catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(BrivelException);
+  it("a refusal carries the server's message", async () => {
+    const { container } = cloud({ code: 401, success: false, msg: "no", data: 1 });
+    const error = await container
+      .read(appThemeRepositoryProvider)
+      .getHomeDeviceCardSetting()
+      .catch((e: unknown) => e);
     expect(error).toMatchObject({ code: 401, message: "no" });
   });
 
   it("choosing small cards shows them at once and posts {cardPageSwitch: 0}", async () => {
-    const api = fakeApi(new BaseResponse({ code: 0, success: true, data: 1 }));
-    const n = new AppCardStyleStateNotifier(() => new AppThemeRepository(api), { autoLoad: false });
+    const { container, sent } = cloud(answer(1));
+    const n = container.read(appCardStyleStateNotifierProvider);
+    await settle();
     n.onAppHomeCardStyleChange(AppCardStyleType.smallCardStyle);
     expect(n.state).toBe(AppCardStyleType.smallCardStyle);
-    expect(api.saveHomeDeviceCardSetting).toHaveBeenCalledWith({ cardPageSwitch: 0 });
     n.onAppHomeCardStyleChange(AppCardStyleType.largeCardStyle);
-    expect(api.saveHomeDeviceCardSetting).toHaveBeenLastCalledWith({ cardPageSwitch: 1 });
+    await settle();
+    expect(sent.slice(1).map((r) => [r.method, r.path, r.data])).toEqual([
+      ["POST", "/brivel-user-iot/userSettings", { cardPageSwitch: 0 }],
+      ["POST", "/brivel-user-iot/userSettings", { cardPageSwitch: 1 }],
+    ]);
+  });
+
+  it("a refused save keeps the choice on screen; the repository fails with the server's code", async () => {
+    const refusal = { code: 500, success: false, msg: "down", data: null };
+    const { container, sent } = cloud(answer(1), refusal, refusal);
+    const n = container.read(appCardStyleStateNotifierProvider);
+    await settle();
+    n.onAppHomeCardStyleChange(AppCardStyleType.smallCardStyle);
+    await settle();
+    expect(sent).toHaveLength(2);
+    expect(n.state).toBe(AppCardStyleType.smallCardStyle);
+    await expect(
+      container.read(appThemeRepositoryProvider).saveHomeDeviceCardSetting(0),
+    ).rejects.toMatchObject({ code: 500, message: "down" });
   });
 });

@@ -3,6 +3,7 @@ import { colorToCss, type ArgbColor } from "brivel_widget_dialog";
 import { AppRoutes } from "../../app_routers.ts";
 import { usePageRoute } from "../../able/bv_router_view.tsx";
 import {
+  createValueProvider,
   providerContainer,
   type AnyNotifier,
   type Provider,
@@ -29,11 +30,11 @@ export const BACK_CLICK_LINE = "base_page --------- onBackClick ";
 
 export type ThemeStyle = "light";
 
-/** Install attribution on sign-in (`OpenInstallMixin.reportRegister`); installed by its subsystem. */
-let reportRegister: () => void = () => LogUtils.d("[openinstallSDK] reportRegister: not in this build");
-export function installReportRegister(work: () => void): void {
-  reportRegister = work;
-}
+/** Install attribution on sign-in (`OpenInstallMixin.reportRegister`); its subsystem overrides it. */
+export const reportRegisterProvider = createValueProvider<() => void>(
+  "reportRegisterProvider",
+  () => () => LogUtils.d("[openinstallSDK] reportRegister: not in this build"),
+);
 
 /**
  * The base of every page: the frame (navigation bar, body, bottom bar, background colour,
@@ -189,7 +190,7 @@ export abstract class BasePageState {
       this.firstFrame = null;
       if (this.isMounted) this.initData();
     }, 0);
-    EventBusUtil.register(this, ReportRegisterEvent, () => reportRegister());
+    EventBusUtil.register(this, ReportRegisterEvent, () => this.ref.read(reportRegisterProvider)());
     this.initPageState();
   }
 

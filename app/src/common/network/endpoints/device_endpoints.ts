@@ -72,7 +72,7 @@ export const deviceEndpoints = {
   getHomeDeviceCardSetting: bareEndpoint(
     "GET",
     "/brivel-user-iot/userSettings/cardPageSwitch",
-    untypedEnvelope,
+    envelope(asInt),
   ),
   saveHomeDeviceCardSetting: jsonMapEndpoint("POST", "/brivel-user-iot/userSettings", ok),
   getUXPlanAuthState: bareEndpoint(

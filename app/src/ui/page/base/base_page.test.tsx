@@ -8,7 +8,8 @@ import {
   AppEnterForegroundEvent,
   ReportRegisterEvent,
 } from "../../../utils/events.ts";
-import { BasePage, BasePageState, installReportRegister } from "../base_page.tsx";
+import { BasePage, BasePageState, reportRegisterProvider } from "../base_page.tsx";
+import { resetProviderContainer } from "../../../common/state/provider.ts";
 import { BaseTabPageState } from "./base_tab_page.tsx";
 import type { LifecycleEvent } from "./lifecycle_event.ts";
 import { LifecycleEventMixin, RouteLifecycle } from "./lifecycle_event.ts";
@@ -136,7 +137,7 @@ describe("BasePage", () => {
     bridgeRig();
     AppLifecycle.resetForTest();
   });
-  afterEach(() => installReportRegister(() => undefined));
+  afterEach(() => resetProviderContainer());
 
   it("runs create before anything else, the page state before the first build and the data after it, and the frame", async () => {
     const rec = new Recorder();
@@ -217,7 +218,7 @@ describe("BasePage", () => {
 
   it("a sign-in success makes every live page report the registration", async () => {
     const report = vi.fn();
-    installReportRegister(report);
+    resetProviderContainer({ overrides: [reportRegisterProvider.overrideWithValue(report)] });
     render(
       <>
         <BasePage create={() => new DemoPage(new Recorder())} />

@@ -126,6 +126,8 @@ export interface BaseDeviceModel extends BaseDeviceFields {
  */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class BaseDeviceModel {
+  #revision = 0;
+
   constructor(a: BaseDeviceArgs) {
     Object.assign(this, pickFields(a, BASE_FIELD_KEYS));
     this.basicProtocolData = [];
@@ -135,6 +137,20 @@ export class BaseDeviceModel {
   /** A plain live model of a device record; its vacuum fields are not taken. */
   static fromDevice(device: DeviceModel): BaseDeviceModel {
     return new BaseDeviceModel({ ...baseFieldsOf(device), supportShare: device.supportShare });
+  }
+
+  /**
+   * The change counter: bumped by every method that changes the model in place (a property
+   * reply, a push, a monitor status). The object stays the same, so whoever shows the model
+   * compares this number to see that it changed.
+   */
+  get revision(): number {
+    return this.#revision;
+  }
+
+  /** Bumps `revision`; code that assigns fields directly (a rename, say) calls it after. */
+  markChanged(): void {
+    this.#revision += 1;
   }
 
   /** The properties to ask the device for, as "get_properties" entries. */
@@ -154,6 +170,7 @@ export class BaseDeviceModel {
         modelLogger().d(LOG_HANDLE_DATA_MESSAGE_ERROR + errorText(e));
       }
     }
+    this.markChanged();
   }
 
   private applyReplyEntry(entry: ResultDTO): void {
@@ -188,6 +205,8 @@ export class BaseDeviceModel {
         modelLogger().d(LOG_HANDLE_MQTT_PROP_CHANGE_ERROR + errorText(e));
       }
     }
+    // Even a push without one usable value marks the device online.
+    this.markChanged();
     return applied >= 1;
   }
 
@@ -236,13 +255,13 @@ export class BaseDeviceModel {
   /** Records one value in `basicProtocolData`: replaces the first entry of that address, else appends one. */
   updateProtocolData(siid: number, piid: number, value: unknown): void {
     const found = this.basicProtocolData.find((e) => e.siid === siid && e.piid === piid);
-    if (found) {
-      found.value = value;
-      return;
+    if (found) found.value = value;
+    else {
+      this.basicProtocolData.push(
+        new ResultDTO({ code: 0, siid, aiid: 0, piid, did: this.did, out: null, value }),
+      );
     }
-    this.basicProtocolData.push(
-      new ResultDTO({ code: 0, siid, aiid: 0, piid, did: this.did, out: null, value }),
-    );
+    this.markChanged();
   }
 
   /** Every reply and push marks the device online and clears a stored last will. */

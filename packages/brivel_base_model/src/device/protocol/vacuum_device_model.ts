@@ -230,6 +230,7 @@ export class VacuumDeviceModel extends BaseDeviceModel implements VacuumFields {
   updateMonitorStatus(status: number | null): void {
     this.monitorStatus = status;
     this.videoStatus = "";
+    this.markChanged();
   }
 
   override toJson(): JsonMap {
