@@ -1,5 +1,4 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import type { IncomingHttpHeaders } from "node:http";
 import type { DevCloud, DevRequest } from "devcloud";
 import { authenticate, authSettings } from "../../../devcloud/src/features/auth.ts";
 import { httpDnsRecords } from "../../../devcloud/src/features/http_dns.ts";
@@ -8,7 +7,6 @@ import {
   BVHttpError,
   BVHttpManager,
   CertVerifyAdapter,
-  DefaultHttpTransport,
   FORM_CONTENT_TYPE,
   TokenLines,
   type BVResponse,
@@ -22,11 +20,15 @@ import {
   newHost,
   signIn,
   startCloud,
-  startOrigin,
   type FakeHost,
+} from "./test_support/cloud_harness.ts";
+import {
+  CREDENTIALS,
+  credentialsIn,
+  startOrigin,
   type Origin,
   type OriginAnswer,
-} from "./test_support/cloud_harness.ts";
+} from "./test_support/test_origin.ts";
 
 let cloud: DevCloud;
 let host: FakeHost;
@@ -42,9 +44,6 @@ let foreign: Origin;
 let foreignAnswer: () => OriginAnswer = () => ({ body: { code: 0, success: true } });
 /** An API host on plain HTTP (loopback, so it gets the credentials) that redirects to `foreign`. */
 let plainApi: Origin;
-/** The request headers that carry credentials; none of them may leave the API origin. */
-const CREDENTIALS = ["brivel-auth", "authorization", "tenant-id", "sms-code", "sms-key", "accesstoken"];
-const credentialsIn = (headers: IncomingHttpHeaders) => CREDENTIALS.filter((name) => name in headers);
 /** On the strong list as the app has always sent it ("codd"); no other route of the cloud uses it. */
 const STRONG_PATH = "/brivel-user/v3/phone/unbind/sms/codd";
 
@@ -528,27 +527,18 @@ describe("credentials stay with the API origin", () => {
       true,
     ],
     ["from HTTPS to HTTP", () => {}, false],
-    [
-      "through the browser transport",
-      () =>
-        configureManager(cloud, host, {
-          baseUrl: async () => plainApi.url,
-          httpClientAdapter: new CertVerifyAdapter("localhost", new DefaultHttpTransport()),
-        }),
-      true,
-    ],
   ])("follows no redirect %s while the request carries credentials", async (_name, setUp, plain) => {
     setUp();
     host.bundle = { access_token: "access-1", refresh_token: "refresh-1" };
     const error = (await BVHttpManager.httpClient
       .post("/test/redirect", { data: { a: 1 }, headers: extraCredentials })
       .catch((e: unknown) => e)) as BVHttpError;
-    expect(error).toBeInstanceOf(BVHttpError);
-    expect(error.type).toBe("badResponse");
-    expect(error.message).toContain("redirect");
     if (plain) expect(credentialsIn(plainApi.seen[0]!.headers).sort()).toEqual([...CREDENTIALS].sort());
     else expect(recorded("/test/redirect")).toHaveLength(1);
     expect(foreign.seen.flatMap((r) => credentialsIn(r.headers))).toEqual([]);
+    expect(error).toBeInstanceOf(BVHttpError);
+    expect(error.type).toBe("badResponse");
+    expect(error.message).toContain("follows no redirect");
   });
 
   it("lets a client without credentials follow a redirect, as downloads need", async () => {

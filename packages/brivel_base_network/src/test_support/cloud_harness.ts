@@ -1,6 +1,5 @@
 import { lookup as dnsLookup } from "node:dns";
 import { mkdtempSync } from "node:fs";
-import { createServer, type IncomingHttpHeaders, type IncomingMessage } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { LookupFunction } from "../node/node_http_transport.ts";
@@ -140,40 +139,4 @@ export async function signIn(
   });
   host.bundle = r.data;
   return r.data;
-}
-
-/** What a plain test server answers. */
-export interface OriginAnswer {
-  status?: number;
-  headers?: Record<string, string>;
-  body?: unknown;
-}
-
-/** A plain HTTP server on loopback that keeps the headers of every request it receives. */
-export interface Origin {
-  url: string;
-  seen: { path: string; headers: IncomingHttpHeaders }[];
-  close(): Promise<void>;
-}
-
-export async function startOrigin(
-  answer: (req: IncomingMessage) => OriginAnswer = () => ({ body: { code: 0, success: true } }),
-): Promise<Origin> {
-  const seen: Origin["seen"] = [];
-  const server = createServer((req, res) => {
-    seen.push({ path: req.url ?? "", headers: req.headers });
-    req.resume();
-    req.on("end", () => {
-      const a = answer(req);
-      res.writeHead(a.status ?? 200, { "content-type": "application/json", ...(a.headers ?? {}) });
-      res.end(a.body === undefined ? "" : JSON.stringify(a.body));
-    });
-  });
-  await new Promise<void>((resolveListen) => server.listen(0, "127.0.0.1", resolveListen));
-  const port = (server.address() as { port: number }).port;
-  return {
-    url: `http://127.0.0.1:${port}`,
-    seen,
-    close: () => new Promise<void>((resolveClose) => server.close(() => resolveClose())),
-  };
 }
