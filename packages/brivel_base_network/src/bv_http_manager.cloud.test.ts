@@ -8,7 +8,10 @@ import {
   BVHttpManager,
   CertVerifyAdapter,
   FORM_CONTENT_TYPE,
+  TokenLines,
   type BVResponse,
+  type PeerCertificate,
+  type RlcHeaderConfig,
 } from "./index.ts";
 import { NodeHttpTransport } from "./node/index.ts";
 import {
@@ -19,14 +22,28 @@ import {
   startCloud,
   type FakeHost,
 } from "./test_support/cloud_harness.ts";
+import {
+  CREDENTIALS,
+  credentialsIn,
+  startOrigin,
+  type Origin,
+  type OriginAnswer,
+} from "./test_support/test_origin.ts";
 
 let cloud: DevCloud;
 let host: FakeHost;
 let slowHits = 0;
 /** Run once when the next "/test/secure" request arrives (the host changing its bundle meanwhile). */
 let onSecureRequest: (() => void) | null = null;
+/** Run (and awaited) when the next token request arrives, before the cloud answers it. */
+let onTokenRequest: (() => void | Promise<void>) | null = null;
 /** Set to cancel the app's requests while the next token request is on its way. */
 let cancelNextRefresh = false;
+/** Another origin than the API host: what it answers, and what it received. */
+let foreign: Origin;
+let foreignAnswer: () => OriginAnswer = () => ({ body: { code: 0, success: true } });
+/** An API host on plain HTTP (loopback, so it gets the credentials) that redirects to `foreign`. */
+let plainApi: Origin;
 /** On the strong list as the app has always sent it ("codd"); no other route of the cloud uses it. */
 const STRONG_PATH = "/brivel-user/v3/phone/unbind/sms/codd";
 
@@ -58,8 +75,17 @@ const secure = (req: DevRequest) => {
 };
 
 beforeAll(async () => {
+  foreign = await startOrigin(() => foreignAnswer());
+  plainApi = await startOrigin(() => ({ status: 302, headers: { location: `${foreign.url}/landing` } }));
   cloud = await startCloud("bv-network-");
   for (const m of ["get", "post", "put", "delete"] as const) cloud.router[m]("/test/echo", echo);
+  cloud.router.guard(async (req) => {
+    if (req.path !== "/brivel-auth/oauth/token" || !onTokenRequest) return undefined;
+    const hook = onTokenRequest;
+    onTokenRequest = null;
+    await hook();
+    return undefined;
+  });
   cloud.router.guard(async (req) => {
     if (!cancelNextRefresh || req.path !== "/brivel-auth/oauth/token") return undefined;
     cancelNextRefresh = false;
@@ -71,6 +97,12 @@ beforeAll(async () => {
   cloud.router.post("/test/secure", secure);
   cloud.router.get("/test/secure", secure);
   cloud.router.post(STRONG_PATH, echo);
+  cloud.router.get("/test/refused", () => ({ status: 401, body: { code: 0, success: false, msg: "no" } }));
+  cloud.router.post("/test/redirect", () => ({
+    status: 302,
+    headers: { location: `${foreign.url}/landing` },
+    body: "",
+  }));
   cloud.router.get("/test/forbidden", () => ({
     status: 403,
     body: { code: 403, success: false, msg: "forbidden" },
@@ -84,12 +116,18 @@ beforeAll(async () => {
 afterAll(async () => {
   BVHttpManager.resetForTest();
   await cloud?.close();
+  await foreign?.close();
+  await plainApi?.close();
 });
 beforeEach(() => {
   host = newHost();
   configureManager(cloud, host);
   authSettings(cloud).accessTokenLifetimeS = 7200;
   cloud.requests.length = 0;
+  onTokenRequest = null;
+  foreign.seen.length = 0;
+  plainApi.seen.length = 0;
+  foreignAnswer = () => ({ body: { code: 0, success: true } });
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -103,6 +141,13 @@ type Echo = {
     query: Record<string, string>;
   };
 };
+/** Signs in with a token that the cloud no longer accepts by the time this resolves. */
+async function signInExpired(): Promise<void> {
+  authSettings(cloud).accessTokenLifetimeS = 1;
+  await signIn(cloud, host);
+  authSettings(cloud).accessTokenLifetimeS = 7200;
+  await new Promise((r) => setTimeout(r, 1100));
+}
 const recorded = (path: string) => cloud.requests.filter((r) => r.path === path);
 const tokenRequests = (grant: string) =>
   recorded("/brivel-auth/oauth/token").filter(
@@ -140,6 +185,7 @@ describe("request signing against the dev cloud", () => {
       },
     ],
     ["bodiless POST", () => BVHttpManager.httpClient.post<Echo>("/test/echo")],
+    ["POST with a null body", () => BVHttpManager.httpClient.post<Echo>("/test/echo", { data: null })],
   ])("leaves a %s unsigned", async (_name, send) => {
     const r = await send();
     const body = r.data.data.body;
@@ -228,6 +274,25 @@ describe("headers against the dev cloud", () => {
     ).toEqual({ site: "europe", lang: "en-GB", country: "GBR" });
   });
 
+  // The host may answer nothing (undefined) or null for a part; both are written as "null".
+  it.each<[string, Record<string, string | null | undefined>, string[]]>([
+    ["no site", { site: undefined, lang: "en", country: "GB" }, ["null", "en", "GB"]],
+    ["no language", { site: "eu", lang: undefined, country: "GB" }, ["eu", "null", "GB"]],
+    ["no country", { site: "eu", lang: "en", country: undefined }, ["eu", "en", "null"]],
+    ["null parts", { site: null, lang: null, country: null }, ["null", "null", "null"]],
+  ])("writes a missing region part as null: %s", async (_name, parts, expected) => {
+    configureManager(cloud, host, {
+      rlcHeaderConfig: async () => ({ ...parts, key: cloud.secrets.signSecret }) as RlcHeaderConfig,
+    });
+    await BVHttpManager.httpClient.get<Echo>("/test/echo");
+    const req = cloud.requests.at(-1)!;
+    const region = regionOf(
+      { ...req, params: {}, scheme: "https", remoteAddress: "" },
+      cloud.secrets.signSecret,
+    );
+    expect([region?.site, region?.lang, region?.country]).toEqual(expected);
+  });
+
   it("sends no access token or client credentials to another host", async () => {
     await signIn(cloud, host);
     const r = await BVHttpManager.httpClient.get<Echo>(`${cloud.httpUrl}/test/echo`);
@@ -275,10 +340,7 @@ describe("token refresh against the dev cloud", () => {
   });
 
   it("lets a 401 join the refresh a pre-send expiry check has started, so the rotating refresh token is sent once", async () => {
-    authSettings(cloud).accessTokenLifetimeS = 1;
-    await signIn(cloud, host);
-    authSettings(cloud).accessTokenLifetimeS = 7200;
-    await new Promise((r) => setTimeout(r, 1100));
+    await signInExpired();
     cloud.requests.length = 0;
     // The first request leaves with the expired token; while the cloud refuses it, the host
     // reports 300 s left, so the next request renews the token before it leaves.
@@ -296,10 +358,7 @@ describe("token refresh against the dev cloud", () => {
   });
 
   it("takes the host's token without a token request when the host refreshed less than 100 ms ago", async () => {
-    authSettings(cloud).accessTokenLifetimeS = 1;
-    await signIn(cloud, host);
-    authSettings(cloud).accessTokenLifetimeS = 7200;
-    await new Promise((r) => setTimeout(r, 1100));
+    await signInExpired();
     const fresh = (await (
       await fetch(`${cloud.httpUrl}/brivel-auth/oauth/token`, {
         method: "POST",
@@ -362,6 +421,44 @@ describe("token refresh against the dev cloud", () => {
     expect(BVHttpManager.instance.brivelAuth).toBeNull();
   });
 
+  it("logs out on a 401 whose body code is 0, as on every body code other than 401", async () => {
+    await signIn(cloud, host);
+    const error = await BVHttpManager.httpClient.get("/test/refused").catch((e: unknown) => e);
+    expect((error as BVHttpError).response?.statusCode).toBe(401);
+    expect(host.invalidReasons).toEqual(["刷新token失败,refresh_token失效,退出登录,code: 0"]);
+    expect(tokenRequests("refresh_token")).toHaveLength(0);
+    expect(recorded("/test/refused")).toHaveLength(1);
+    expect(BVHttpManager.instance.brivelAuth).toBeNull();
+  });
+
+  it("lets a request near expiry join the refresh a 401 has started, so the refresh token is sent once", async () => {
+    await signInExpired();
+    cloud.requests.length = 0;
+    // The cloud refuses the first request (its token has expired there); while the token reply
+    // is held, the host reports 300 s left, so the next request renews before it leaves.
+    let second: Promise<BVResponse<Echo>> | null = null;
+    onTokenRequest = async () => {
+      host.bundle = { ...host.bundle, t: Math.floor(Date.now() / 1000), expires_in: 300 };
+      second = BVHttpManager.httpClient.get<Echo>("/test/echo");
+      // Hold the reply until the second request has asked for its renewal (and then some), or
+      // until a second token request has come in.
+      const started = Date.now();
+      while (Date.now() - started < 3000) {
+        if (host.lines.some((l) => l.startsWith("D " + TokenLines.expiring))) break;
+        await new Promise((r) => setTimeout(r, 5));
+      }
+      const asked = Date.now();
+      while (Date.now() - asked < 300 && tokenRequests("refresh_token").length < 2)
+        await new Promise((r) => setTimeout(r, 5));
+    };
+    const first = await BVHttpManager.httpClient.get<Echo>("/test/secure");
+    const other = await second!;
+    expect([first.statusCode, other.statusCode]).toEqual([200, 200]);
+    expect(host.lines.some((l) => l.startsWith("D " + TokenLines.expiring))).toBe(true);
+    expect(tokenRequests("refresh_token")).toHaveLength(1);
+    expect(host.invalidReasons).toEqual([]);
+  });
+
   it("passes a 403 through untouched", async () => {
     await signIn(cloud, host);
     const before = tokenRequests("refresh_token").length;
@@ -385,10 +482,7 @@ describe("token refresh against the dev cloud", () => {
   });
 
   it("keeps the user signed in when a running refresh is cancelled, and refreshes on the next request", async () => {
-    authSettings(cloud).accessTokenLifetimeS = 1;
-    await signIn(cloud, host);
-    authSettings(cloud).accessTokenLifetimeS = 7200;
-    await new Promise((r) => setTimeout(r, 1100));
+    await signInExpired();
     cancelNextRefresh = true;
     const error = await BVHttpManager.httpClient.get("/test/secure").catch((e: unknown) => e);
     expect(error).toBeInstanceOf(BVHttpError);
@@ -416,6 +510,117 @@ describe("token refresh against the dev cloud", () => {
       .catch((e: unknown) => e)) as BVHttpError;
     expect(error.message).toBe("refresh token expired, new token is empty");
     expect(host.invalidReasons).toEqual(["刷新token失败,接口返回error"]);
+  });
+});
+
+describe("credentials stay with the API origin", () => {
+  const extraCredentials = { "Sms-Code": "246810", "Sms-Key": "key-13579", accesstoken: "mall-token" };
+
+  function nearExpiry(): void {
+    host.bundle = { ...host.bundle, t: Math.floor(Date.now() / 1000) - 7200 + 300, expires_in: 7200 };
+  }
+
+  it.each<[string, () => void, boolean]>([
+    [
+      "from the API host to another origin",
+      () => configureManager(cloud, host, { baseUrl: async () => plainApi.url }),
+      true,
+    ],
+    ["from HTTPS to HTTP", () => {}, false],
+  ])("follows no redirect %s while the request carries credentials", async (_name, setUp, plain) => {
+    setUp();
+    host.bundle = { access_token: "access-1", refresh_token: "refresh-1" };
+    const error = (await BVHttpManager.httpClient
+      .post("/test/redirect", { data: { a: 1 }, headers: extraCredentials })
+      .catch((e: unknown) => e)) as BVHttpError;
+    if (plain) expect(credentialsIn(plainApi.seen[0]!.headers).sort()).toEqual([...CREDENTIALS].sort());
+    else expect(recorded("/test/redirect")).toHaveLength(1);
+    expect(foreign.seen.flatMap((r) => credentialsIn(r.headers))).toEqual([]);
+    expect(error).toBeInstanceOf(BVHttpError);
+    expect(error.type).toBe("badResponse");
+    expect(error.message).toContain("follows no redirect");
+  });
+
+  it("lets a client without credentials follow a redirect, as downloads need", async () => {
+    const r = await BVHttpManager.create(["none"], 10_000).get(`${plainApi.url}/file`);
+    expect(r.statusCode).toBe(200);
+    expect(foreign.seen.map((s) => s.path)).toEqual(["/landing"]);
+  });
+
+  it("never sends the refresh token or client credentials to an API host whose certificate fails the check", async () => {
+    const port = new URL(cloud.httpsUrl).port;
+    configureManager(cloud, host, {
+      baseUrl: async () => `https://127.0.0.1:${port}`,
+      // The platform accepts 127.0.0.1 (an address of the certificate); its common name is "localhost".
+      httpClientAdapter: new CertVerifyAdapter(
+        "127.0.0.1",
+        new NodeHttpTransport({ ca: cloud.certs.caCert }),
+      ),
+    });
+    host.bundle = { access_token: "access-1", refresh_token: "refresh-1" };
+    nearExpiry();
+    const error = (await BVHttpManager.httpClient.get("/test/echo").catch((e: unknown) => e)) as BVHttpError;
+    expect(error.type).toBe("badCertificate");
+    expect(host.lines.some((l) => l.startsWith("D " + TokenLines.expiring))).toBe(true);
+    expect(recorded("/brivel-auth/oauth/token")).toEqual([]);
+    expect(cloud.requests).toEqual([]);
+  });
+
+  it("never replays a refused request to an API host whose certificate fails the check", async () => {
+    /** The certificate check, refusing every host once `refuse` is set. */
+    class SwitchableCheck extends CertVerifyAdapter {
+      refuse = false;
+      override validateCertificate(certificate: PeerCertificate | null, h: string, port: number): boolean {
+        return !this.refuse && super.validateCertificate(certificate, h, port);
+      }
+    }
+    const check = new SwitchableCheck("localhost", new NodeHttpTransport({ ca: cloud.certs.caCert }));
+    configureManager(cloud, host, { httpClientAdapter: check });
+    await signInExpired();
+    cloud.requests.length = 0;
+    // The refresh is answered on a connection that passed the check; every later one fails it.
+    onTokenRequest = () => {
+      check.refuse = true;
+    };
+    const error = (await BVHttpManager.httpClient
+      .get("/test/secure")
+      .catch((e: unknown) => e)) as BVHttpError;
+    expect(error.response?.statusCode).toBe(401);
+    expect(tokenRequests("refresh_token")).toHaveLength(1);
+    expect(recorded("/test/secure")).toHaveLength(1);
+  });
+
+  it.each([10001, 401])(
+    "passes a 401 with body code %d from another origin through: no refresh, no replay, still signed in",
+    async (code) => {
+      await signIn(cloud, host);
+      const manager = BVHttpManager.instance;
+      manager.brivelAuth = host.bundle!.access_token as string;
+      foreignAnswer = () => ({ status: 401, body: { code, success: false } });
+      const error = (await BVHttpManager.httpClient
+        .get(`${foreign.url}/mall/api`)
+        .catch((e: unknown) => e)) as BVHttpError;
+      expect(error.response?.statusCode).toBe(401);
+      expect(foreign.seen).toHaveLength(1);
+      expect(foreign.seen.flatMap((r) => credentialsIn(r.headers))).toEqual(["tenant-id"]);
+      expect(tokenRequests("refresh_token")).toHaveLength(0);
+      expect(host.invalidReasons).toEqual([]);
+      expect(manager.brivelAuth).toBe(host.bundle!.access_token);
+    },
+  );
+
+  it.each<[string, boolean]>([
+    ["a request sent after the refresh", true],
+    ["the request whose pre-send check refreshed", false],
+  ])("keeps a refreshed token off another origin: %s", async (_name, refreshFirst) => {
+    await signIn(cloud, host);
+    nearExpiry();
+    if (refreshFirst) await BVHttpManager.httpClient.get("/test/echo");
+    await BVHttpManager.httpClient.get(`${foreign.url}/x`);
+    expect(tokenRequests("refresh_token")).toHaveLength(1);
+    expect(BVHttpManager.instance.brivelAuth).toBe(host.bundle!.access_token);
+    expect(foreign.seen).toHaveLength(1);
+    expect(credentialsIn(foreign.seen[0]!.headers)).toEqual(["tenant-id"]);
   });
 });
 
@@ -496,10 +701,7 @@ describe("DNS failures against the dev cloud", () => {
   });
 
   it("fails a 401 at once while offline, without a refresh", async () => {
-    authSettings(cloud).accessTokenLifetimeS = 1;
-    await signIn(cloud, host);
-    authSettings(cloud).accessTokenLifetimeS = 7200;
-    await new Promise((r) => setTimeout(r, 1100));
+    await signInExpired();
     host.connectivity = "none";
     const error = (await BVHttpManager.httpClient
       .get("/test/secure")

@@ -62,7 +62,10 @@ export class BVHttpManager {
     return (BVHttpManager._dns ??= new DNSErrorInterceptor());
   }
 
-  /** Positions 2 to 9 of the shared chain, shared with every client made with `all`. */
+  /**
+   * The shared chain after its DNS-error step: pass-through, headers, app information, base URL,
+   * signing, logging, token step and retry. Made once; every client made with `all` shares it.
+   */
   static get defaultInterceptors(): readonly Interceptor[] {
     return (BVHttpManager._defaults ??= [
       new PassThroughInterceptor(),
@@ -93,7 +96,7 @@ export class BVHttpManager {
         contentType: JSON_CONTENT_TYPE,
       },
       interceptors: [BVHttpManager._dnsErrorInterceptor, ...BVHttpManager.defaultInterceptors],
-      transport: () => this._config?.httpClientAdapter,
+      transport: () => this.checkedTransport(),
       resolveAddress: (options, host) => this.retryAddress(options, host),
     });
   }
@@ -131,6 +134,14 @@ export class BVHttpManager {
 
   static get httpClient(): BVHttpClient {
     return BVHttpManager.instance.httpClient;
+  }
+
+  /**
+   * The configured platform transport with its certificate check: the shared chain, the token
+   * refresh and the 401 replay send through it (they carry the token or the client credentials).
+   */
+  checkedTransport(): HttpTransport | undefined {
+    return this._config?.httpClientAdapter;
   }
 
   /** The configured platform transport without the certificate check (plain clients). */

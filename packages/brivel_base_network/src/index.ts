@@ -28,6 +28,11 @@
  * retry). Browser: `DefaultHttpTransport` (axios' fetch/XHR adapter; DNS kinds and certificates
  * are not visible there, so the HTTP-DNS retry address and the certificate check are no-ops).
  *
+ * Credentials ("Brivel-Auth", the Basic "Authorization", "Tenant-Id", "Sms-Code", "Sms-Key",
+ * "accesstoken") never follow a redirect: a request that carries one fails on a 3xx reply with
+ * `REDIRECT_REFUSED_MESSAGE`. The token step and the 401 replay act only on replies of the API
+ * host and send through the configured transport, certificate check included.
+ *
  * Logging goes through the configured `LogPrinter` (`NetLogUtil`); the logging step writes to
  * the debug console (`setDebugPrint`). Neither ever writes a token, password, code or key.
  */
@@ -38,7 +43,12 @@ export {
   DNS_REQUEST_LINE,
   NOT_CONFIGURED_MESSAGE,
 } from "./bv_http_manager.ts";
-export { BVHttpClient, type BVHttpClientOptions } from "./http/bv_http_client.ts";
+export {
+  BVHttpClient,
+  MAX_REDIRECTS,
+  REDIRECT_REFUSED_MESSAGE,
+  type BVHttpClientOptions,
+} from "./http/bv_http_client.ts";
 export {
   BVHttpError,
   DnsErrorException,
@@ -48,7 +58,15 @@ export {
   NO_ROUTE_TO_HOST,
   type BVHttpErrorType,
 } from "./http/bv_http_error.ts";
-export { getHeader, setHeader, hasHeader, removeHeader, type HeaderMap } from "./http/headers.ts";
+export {
+  getHeader,
+  setHeader,
+  hasHeader,
+  removeHeader,
+  carriesCredentials,
+  CREDENTIAL_HEADERS,
+  type HeaderMap,
+} from "./http/headers.ts";
 export {
   Interceptor,
   QueuedInterceptor,
@@ -157,7 +175,7 @@ export {
   DNS_RETRY_LINE,
 } from "./interceptor/retry_request_interceptor.ts";
 export { DNSErrorInterceptor, NOT_CONNECTED_LINE } from "./interceptor/dns_error_interceptor.ts";
-export { isApiHostRequest } from "./interceptor/api_host.ts";
+export { isApiHostRequest, toApiHost } from "./interceptor/api_host.ts";
 export { readBodyCode } from "./interceptor/body_code.ts";
 export {
   DefaultDnsRequest,

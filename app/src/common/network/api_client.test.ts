@@ -7,7 +7,6 @@ import { LogUtils } from "../../utils/log_utils.ts";
 import { ApiClient, _setStreamType } from "./api_client.ts";
 import { processApiResponse } from "./api_result.ts";
 import type { HttpClient } from "./api_types.ts";
-import { untypedEnvelope } from "./answers.ts";
 import { InvalidPathValueError } from "./endpoint.ts";
 import { apiEndpoints, hostWordOf } from "./endpoints/index.ts";
 
@@ -267,11 +266,10 @@ describe("request building", () => {
     });
   });
 
-  it("_setStreamType asks for JSON, text for a text answer, and leaves bytes and the open type alone", () => {
-    expect(_setStreamType({ path: "/x" }, untypedEnvelope).responseType).toBe("json");
-    expect(_setStreamType({ path: "/x" }, "text").responseType).toBe("text");
-    expect(_setStreamType({ path: "/x", responseType: "bytes" }, untypedEnvelope).responseType).toBe("bytes");
-    expect(_setStreamType({ path: "/x" }, "any").responseType).toBeUndefined();
+  it("_setStreamType asks for JSON and leaves a request for bytes alone", () => {
+    expect(_setStreamType({ path: "/x" }).responseType).toBe("json");
+    expect(_setStreamType({ path: "/x", responseType: "text" }).responseType).toBe("json");
+    expect(_setStreamType({ path: "/x", responseType: "bytes" }).responseType).toBe("bytes");
   });
 
   it("every endpoint of the tables is a method of the client", () => {

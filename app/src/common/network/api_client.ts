@@ -3,8 +3,7 @@
  * the same way, sending it through the HTTP client and reading the reply as its answer kind.
  * Methods never catch: callers test the envelope or use `processApiResponse` and its siblings.
  */
-import { BVHttpManager, type BVResponse, type BVResponseType, type RequestInit } from "brivel_base_network";
-import type { Answer } from "./answers.ts";
+import { BVHttpManager, type BVResponse, type RequestInit } from "brivel_base_network";
 import { tagOperation, type HttpClient, type RawResponse } from "./api_types.ts";
 import { apiHosts, type ApiHosts } from "./api_hosts.ts";
 import { fillPath, type AnyEndpoint, type Endpoint, type QueryValue, type RequestParts } from "./endpoint.ts";
@@ -30,17 +29,13 @@ export interface ApiClientOptions {
   hosts?: ApiHosts;
 }
 
-/** The answer type as the stream-type step sees it: the open type, text, or a decoded answer. */
-export type AnswerType = Answer<unknown> | "any" | "text";
-
 /**
- * Sets the reply's stream type from the answer type: text for a text answer, JSON otherwise,
- * unless the answer type is open or the request already asked for bytes.
+ * Asks for a JSON reply unless the request already asked for bytes: every answer kind of the
+ * endpoint tables (the envelopes and the token bundle) is read from a JSON object.
  */
-export function _setStreamType(options: RequestInit, answerType: AnswerType): RequestInit {
-  if (answerType === "any" || options.responseType === "bytes") return options;
-  const responseType: BVResponseType = answerType === "text" ? "text" : "json";
-  return { ...options, responseType };
+export function _setStreamType(options: RequestInit): RequestInit {
+  if (options.responseType === "bytes") return options;
+  return { ...options, responseType: "json" };
 }
 
 function queryOf(parts: RequestParts): Record<string, QueryValue> | undefined {
@@ -59,7 +54,11 @@ function headersOf(parts: RequestParts): Record<string, string> {
   return out;
 }
 
-/** The request of one call (steps 1 to 6 of the frame). */
+/**
+ * The request of one call: the path with its values filled in, the query without absent entries,
+ * the headers that have a value, the body copied (JSON, form or multipart, with its content
+ * type), the client's base URL (the chain moves it to the regional API host), and a JSON reply.
+ */
 export function buildRequest(
   ep: AnyEndpoint,
   parts: RequestParts,
@@ -84,7 +83,7 @@ export function buildRequest(
     init.contentType = MULTIPART_CONTENT_TYPE;
     headers["Content-Type"] = MULTIPART_CONTENT_TYPE;
   }
-  return _setStreamType(init, ep.answer as Answer<unknown>);
+  return _setStreamType(init);
 }
 
 function rawOf(response: BVResponse): RawResponse {

@@ -136,8 +136,30 @@ describe("handleHttpError", () => {
     expect([e.code, e.message, e.maximum, e.remains]).toEqual([20100, "x", "5", "2"]);
   });
 
-  it.each(Object.entries(authErrorCode))("error word %j maps to %d", (word, code) => {
-    expect(handleHttpError(httpError(400, { error: word })).code).toBe(code);
+  // The table as the cloud's OAuth service words it, written out: a row dropped from the map fails here.
+  const oauthWords: [string, number][] = [
+    ["invalid_user", 20100],
+    ["limit_attempts_unauthorized", 20101],
+    ["invalid_verification", 11000],
+    ["invalid_phone", 20100],
+    ["exceed_max_attempts", 20102],
+    ["invalid_social_user", 20103],
+    ["invalid_social_grant", 20104],
+    ["invalid_request", 10015],
+    ["invalid_social_email", 20105],
+    ["social user no email", 20106],
+    ["email has bind other account", 20107],
+  ];
+
+  it.each(oauthWords)("error word %j maps to %d on a 400 and a 401", (word, code) => {
+    for (const status of [400, 401]) {
+      const e = handleHttpError(httpError(status, { error: word, error_description: "d" }));
+      expect([e.code, e.message]).toEqual([code, "d"]);
+    }
+  });
+
+  it("knows no OAuth error word besides the table's", () => {
+    expect(Object.entries(authErrorCode)).toEqual(oauthWords);
   });
 
   it("400 with a code carries the pending social binding", () => {

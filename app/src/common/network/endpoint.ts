@@ -1,7 +1,9 @@
 /**
  * One REST endpoint as data: verb, path, what the caller's arguments become (path values, query,
  * headers, body) and how the reply is read. `ApiClient` turns every entry of the endpoint tables
- * into one method of the same name.
+ * into one method of the same name. Signing is not declared here: the chain's signing step signs
+ * every JSON POST and PUT, and its list of paths (`STRONG_SIGN_PATHS`) alone decides which take
+ * the strong digest.
  */
 import type { Answer } from "./answers.ts";
 
@@ -36,8 +38,6 @@ export interface Endpoint<A extends unknown[], R> {
    * taken from the call; `{mall}` and `{euIot}` stand for the configured mall and European IoT hosts.
    */
   readonly path: string;
-  /** The verification-code paths carry the signing step's strong digest. */
-  readonly strongSign?: boolean;
   readonly request: (...args: A) => RequestParts;
   readonly answer: Answer<R>;
 }
@@ -101,9 +101,8 @@ export function jsonMapEndpoint<R>(
   verb: HttpVerb,
   path: string,
   answer: Answer<R>,
-  strongSign = false,
 ): Endpoint<[body: JsonMap], R> {
-  return { verb, path, strongSign, request: (body: JsonMap) => ({ body: jsonBody(body) }), answer };
+  return { verb, path, request: (body: JsonMap) => ({ body: jsonBody(body) }), answer };
 }
 
 /** An endpoint whose one argument is a request record (of the class `_kind`), sent as its writer's JSON. */
@@ -113,9 +112,8 @@ export function jsonRecordEndpoint<Q extends { toJson(): JsonMap }, R>(
   verb: HttpVerb,
   path: string,
   answer: Answer<R>,
-  strongSign = false,
 ): Endpoint<[request: Q], R> {
-  return { verb, path, strongSign, request: (request: Q) => ({ body: jsonBody(request.toJson()) }), answer };
+  return { verb, path, request: (request: Q) => ({ body: jsonBody(request.toJson()) }), answer };
 }
 
 /** An endpoint without arguments, query or body. */

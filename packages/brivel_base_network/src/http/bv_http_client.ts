@@ -1,7 +1,7 @@
 import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from "axios";
 import { DefaultHttpTransport, type HttpTransport } from "../adapter/http_transport.ts";
 import { BVHttpError, toBVHttpError } from "./bv_http_error.ts";
-import { getHeader } from "./headers.ts";
+import { carriesCredentials, getHeader } from "./headers.ts";
 import type { Interceptor } from "./interceptor.ts";
 import { QueuedInterceptor, type InterceptorAction } from "./interceptor.ts";
 import {
@@ -70,6 +70,16 @@ function flatHeaders(h: AxiosResponse["headers"]): Record<string, string> {
     out[k.toLowerCase()] = Array.isArray(v) ? v.join(", ") : String(v);
   }
   return out;
+}
+
+/** Redirects a request without credentials may follow. */
+export const MAX_REDIRECTS = 5;
+export const REDIRECT_REFUSED_MESSAGE =
+  "The reply redirects the request elsewhere; a request that carries credentials follows no redirect";
+
+/** A redirect the transport did not follow (the browser's fetch shows it as status 0). */
+function isRefusedRedirect(status: number): boolean {
+  return status === 0 || (status >= 300 && status < 400);
 }
 
 function cancelError(options: RequestOptions): BVHttpError {
@@ -231,6 +241,9 @@ export class BVHttpClient {
     } catch {
       // A relative URL without a base URL: axios reports it.
     }
+    // The credential rule runs once, on this URL: a redirect would take the headers to a host
+    // it never saw, so a request that carries credentials answers the redirect as a failure.
+    const followRedirects = !carriesCredentials(options.headers);
     const config: AxiosRequestConfig = {
       url,
       method: options.method,
@@ -243,7 +256,7 @@ export class BVHttpClient {
       timeout: Math.max(options.connectTimeout, options.receiveTimeout),
       signal: options.cancelToken?.signal,
       validateStatus: () => true,
-      maxRedirects: 5,
+      maxRedirects: followRedirects ? MAX_REDIRECTS : 0,
     };
     if (options.onReceiveProgress) {
       const cb = options.onReceiveProgress;
@@ -254,7 +267,12 @@ export class BVHttpClient {
       config.onUploadProgress = (e) => cb(e.loaded, e.total ?? -1);
     }
     const transport = this.transport() ?? new DefaultHttpTransport();
-    transport.prepare(config, { host, port, resolvedAddress: this.resolveAddress?.(options, host) });
+    transport.prepare(config, {
+      host,
+      port,
+      resolvedAddress: this.resolveAddress?.(options, host),
+      followRedirects,
+    });
     const r = await this.axios.request(config);
     const response: BVResponse = {
       data: decodeBody(options, r),
@@ -268,7 +286,10 @@ export class BVHttpClient {
         type: "badResponse",
         requestOptions: options,
         response,
-        message: `This exception was thrown because the response has a status code of ${r.status}`,
+        message:
+          !followRedirects && isRefusedRedirect(r.status)
+            ? `${REDIRECT_REFUSED_MESSAGE} (status ${r.status})`
+            : `This exception was thrown because the response has a status code of ${r.status}`,
       });
     }
     return response;

@@ -1,3 +1,4 @@
+import { BVHttpManager } from "../bv_http_manager.ts";
 import { isAbsoluteUrl, joinUrl, type RequestOptions } from "../http/request_options.ts";
 
 const LOOPBACK = new Set(["localhost", "127.0.0.1", "[::1]", "::1"]);
@@ -20,4 +21,9 @@ export function isApiHostRequest(options: RequestOptions, apiBaseUrl: string): b
   }
   if (target.origin !== api.origin) return false;
   return target.protocol === "https:" || LOOPBACK.has(target.hostname);
+}
+
+/** Whether the request goes to the account's API host as the configuration names it now. */
+export async function toApiHost(options: RequestOptions): Promise<boolean> {
+  return isApiHostRequest(options, await BVHttpManager.instance.config.baseUrl());
 }

@@ -3,7 +3,7 @@ import { setHeader } from "../http/headers.ts";
 import { Interceptor, next, type InterceptorAction } from "../http/interceptor.ts";
 import type { RequestOptions } from "../http/request_options.ts";
 import { NetworkEncryptUtil } from "../utils/network_encrypt_util.ts";
-import { isApiHostRequest } from "./api_host.ts";
+import { toApiHost } from "./api_host.ts";
 
 export const BRIVEL_AUTH_HEADER = "Brivel-Auth";
 export const TENANT_ID_HEADER = "Tenant-Id";
@@ -23,7 +23,7 @@ export class HeaderInterceptor extends Interceptor {
   override async onRequest(options: RequestOptions): Promise<InterceptorAction<RequestOptions>> {
     const config = BVHttpManager.instance.config;
     const auth = await config.authConfig();
-    const apiHost = isApiHostRequest(options, await config.baseUrl());
+    const apiHost = await toApiHost(options);
     if (this.addAuthHeader && auth.brivelAuth && apiHost)
       setHeader(options.headers, BRIVEL_AUTH_HEADER, auth.brivelAuth);
     setHeader(options.headers, TENANT_ID_HEADER, await config.tenantId());

@@ -12,7 +12,7 @@ import { QueuedInterceptor, next, reject, resolve, type InterceptorAction } from
 import { copyRequestOptions } from "../http/request_options.ts";
 import { NetLogUtil } from "../utils/net_log_util.ts";
 import { redactBody } from "../utils/redact.ts";
-import { isApiHostRequest } from "./api_host.ts";
+import { toApiHost } from "./api_host.ts";
 import { readBodyCode } from "./body_code.ts";
 import { BRIVEL_AUTH_HEADER } from "./header_interceptor.ts";
 
@@ -35,7 +35,10 @@ export class RetryRequestInterceptor extends QueuedInterceptor {
   }
 
   override async onError(error: BVHttpError): Promise<InterceptorAction<BVHttpError>> {
-    if (error.response && error.response.statusCode === 401) return this.replayUnauthorised(error);
+    // A 401 from another origin than the API host is never replayed: the connection branch
+    // fails it as it stands.
+    if (error.response?.statusCode === 401 && (await toApiHost(error.requestOptions)))
+      return this.replayUnauthorised(error);
     return this.retryConnection(error);
   }
 
@@ -69,16 +72,12 @@ export class RetryRequestInterceptor extends QueuedInterceptor {
     const manager = BVHttpManager.instance;
     const replay = copyRequestOptions(error.requestOptions);
     const token = manager.brivelAuth;
-    if (
-      token &&
-      getHeader(replay.headers, BRIVEL_AUTH_HEADER) !== token &&
-      isApiHostRequest(replay, await manager.config.baseUrl())
-    ) {
+    if (token && getHeader(replay.headers, BRIVEL_AUTH_HEADER) !== token) {
       setHeader(replay.headers, BRIVEL_AUTH_HEADER, token);
     }
     const bare = new BVHttpClient({
       baseOptions: { baseUrl: replay.baseUrl },
-      transport: () => manager.plainTransport(),
+      transport: () => manager.checkedTransport(),
     });
     try {
       return resolve(await bare.fetch(replay));

@@ -7,7 +7,7 @@ import { FORM_CONTENT_TYPE, type RequestOptions } from "../http/request_options.
 import { NetLogUtil } from "../utils/net_log_util.ts";
 import { AsyncLock, isObject } from "brivel_base_utils";
 import { redactBody } from "../utils/redact.ts";
-import { isApiHostRequest } from "./api_host.ts";
+import { toApiHost } from "./api_host.ts";
 import { AppInfoInterceptor } from "./app_info_interceptor.ts";
 import { readBodyCode } from "./body_code.ts";
 import { BRIVEL_AUTH_HEADER, HeaderInterceptor } from "./header_interceptor.ts";
@@ -56,13 +56,9 @@ export class TokenInterceptor extends QueuedInterceptor {
   private lastRefresh: { spent: string; token: string } | null = null;
   private refreshClient: BVHttpClient | null = null;
 
-  private async toApiHost(options: RequestOptions): Promise<boolean> {
-    return isApiHostRequest(options, await BVHttpManager.instance.config.baseUrl());
-  }
-
   override async onRequest(options: RequestOptions): Promise<InterceptorAction<RequestOptions>> {
     const manager = BVHttpManager.instance;
-    if (manager.brivelAuth !== null && (await this.toApiHost(options))) {
+    if (manager.brivelAuth !== null && (await toApiHost(options))) {
       setHeader(options.headers, BRIVEL_AUTH_HEADER, manager.brivelAuth);
     }
     return next(await this._preCheckTokenAndFix(options));
@@ -85,7 +81,7 @@ export class TokenInterceptor extends QueuedInterceptor {
       }
       if (token && token !== REFRESH_TIMEOUT_MARK) {
         manager.brivelAuth = token;
-        if (await this.toApiHost(options)) setHeader(options.headers, BRIVEL_AUTH_HEADER, token);
+        if (await toApiHost(options)) setHeader(options.headers, BRIVEL_AUTH_HEADER, token);
       } else {
         NetLogUtil.logError(TokenLines.preCheckFailed + (token || "no token"));
       }
@@ -107,7 +103,9 @@ export class TokenInterceptor extends QueuedInterceptor {
         new HeaderInterceptor(false),
         new LogInterceptor(REFRESH_LOG_PREFIX, { requestBody: true, responseBody: true }),
       ],
-      transport: () => manager.plainTransport(),
+      // The refresh carries the refresh token and the client credentials: the certificate check
+      // of the shared chain applies.
+      transport: () => manager.checkedTransport(),
     });
     return this.refreshClient;
   }
@@ -191,6 +189,9 @@ export class TokenInterceptor extends QueuedInterceptor {
     const response = error.response;
     if (!response) return next(error);
     const options = error.requestOptions;
+    // Only the account's API host speaks for the token: a 401 from elsewhere (the mall, an
+    // absolute URL) neither refreshes nor signs the user out; it is the caller's error.
+    if (!(await toApiHost(options))) return next(error);
     if (options.uri.includes(OAUTH_LOGOUT_PATH)) {
       return reject(
         new BVHttpError({ type: "unknown", requestOptions: options, message: TokenLines.logoutError }),

@@ -53,14 +53,12 @@ export const authEndpoints = {
   getLoginVerificationCode: endpoint({
     verb: "POST",
     path: "/brivel-auth/v3/oauth/sms",
-    strongSign: true,
     request: (req: SmsCodeReq) => ({ body: jsonBody(req.toJson()) }),
     answer: envelope(smsCodeRes),
   }),
   autoRegisterBindSms: endpoint({
     verb: "POST",
     path: "/brivel-auth/v4/oauth/social/autoregisterbind/sms",
-    strongSign: true,
     request: (req: SmsCodeSocialReq) => ({ body: jsonBody(req.toJson()) }),
     answer: envelope(smsCodeRes),
   }),

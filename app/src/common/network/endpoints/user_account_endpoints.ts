@@ -70,7 +70,6 @@ export const userAccountEndpoints = {
     "POST",
     "/brivel-user/v3/secure-info/sms/code-new",
     trCode,
-    true,
   ),
   checkSecureByPhoneVerificationCode: jsonRecordEndpoint(
     MobileCheckCodeReq,

@@ -21,7 +21,7 @@ const trCode = envelope(recordOf("SmsTrCodeRes", SmsTrCodeRes.fromJson));
 const codeCheck = envelope(recordOf("SmsCodeCheckRes", SmsCodeCheckRes.fromJson));
 
 export const userRegisterEndpoints = {
-  sendRegisterSmsCode: jsonRecordEndpoint(SmsCodeReq, "POST", "/brivel-user/v3/register/sms", trCode, true),
+  sendRegisterSmsCode: jsonRecordEndpoint(SmsCodeReq, "POST", "/brivel-user/v3/register/sms", trCode),
   verifyRegisterSmsCode: jsonRecordEndpoint(
     MobileCheckCodeReq,
     "POST",
@@ -87,7 +87,6 @@ export const userRegisterEndpoints = {
     "POST",
     "/brivel-user/v3/forgotpass/sms/code",
     trCode,
-    true,
   ),
   checkRecoverByPhoneVerificationCode: jsonRecordEndpoint(
     MobileCheckCodeReq,
