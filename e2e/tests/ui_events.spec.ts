@@ -44,6 +44,18 @@ test.describe("UI events on a page", () => {
     await expect(lastAnswer(page)).toHaveText("alert:confirm");
   });
 
+  test("two alerts with the same text close and answer each for itself", async ({ page }) => {
+    const demo = await open(page);
+    await demo.getByTestId("raise-twin-alerts").click();
+    await expect(dialog(page)).toHaveCount(2);
+    await dialog(page).last().getByRole("button", { name: "Confirm" }).click();
+    await expect(dialog(page)).toHaveCount(1);
+    await expect(lastAnswer(page)).toHaveText("second:confirm");
+    await dialog(page).getByRole("button", { name: "Cancel" }).click();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(lastAnswer(page)).toHaveText("first:cancel");
+  });
+
   test("a notice, a custom alert and an input dialog carry their answers back to the notifier", async ({
     page,
   }) => {
@@ -63,6 +75,11 @@ test.describe("UI events on a page", () => {
     await field.fill("Kitchen robot");
     await dialog(page).getByRole("button", { name: "Confirm" }).click();
     await expect(lastAnswer(page)).toHaveText("input:Kitchen robot");
+
+    await demo.getByTestId("raise-input").click();
+    await dialog(page).getByRole("textbox").fill("never sent");
+    await dialog(page).getByRole("button", { name: "Cancel" }).click();
+    await expect(lastAnswer(page)).toHaveText("input:cancel");
   });
 
   test("the focus stays inside an open dialog", async ({ page }) => {

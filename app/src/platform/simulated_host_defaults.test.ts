@@ -6,104 +6,51 @@ import {
   memoryBackend,
   SimulatedChannels as C,
 } from "./simulated_host_defaults.ts";
+import {
+  AccountMethods,
+  AlifyMethods,
+  CalendarMethods,
+  FeatureMethods,
+  HostChannels,
+  InfoMethods,
+  LocalMethods,
+  LocalStorageMethods,
+  LogMethods,
+  PairNetMethods,
+  UIMethods,
+} from "../common/bridge/index.ts";
 
-const CHANNEL_METHODS: Record<string, string[]> = {
-  [C.account]: [
-    "getUserInfo",
-    "getAuthBean",
-    "refreshAuthBean",
-    "prepareLogout",
-    "saveUserInfo",
-    "savePrivacyInfo",
-    "getPrivacyInfo",
-    "agreeProtocol",
-    "isAgreedProtocol",
-    "setRangersAppFirstOpenReported",
-    "getRangersAppFirstOpenReported",
-    "lastRefreshTime",
-    "getTenantId",
-    "getLocalCacheSize",
-    "getPushToken",
-    "doAlifyAuth",
-    "invalidToken",
-  ],
-  [C.local]: [
-    "getLangTag",
-    "getCurrentCountry",
-    "getTimeZone",
-    "setCurrentCountry",
-    "setLangTag",
-    "getLangTagCode",
-    "setAppTheme",
-  ],
-  [C.localStorage]: [
-    "getString",
-    "putString",
-    "getBool",
-    "putBool",
-    "getInt",
-    "putInt",
-    "getLong",
-    "putLong",
-    "getStringList",
-    "putStringList",
-    "remove",
-    "clear",
-    "getKeys",
-  ],
-  [C.info]: [
-    "getHeaders",
-    "isGpVersion",
-    "getCurrentHost",
-    "getWebHost",
-    "envType",
-    "signPassword",
-    "isAppInstalled",
-    "isRooted",
-    "installApk",
-    "isWifiConnected",
-  ],
-  [C.ui]: [
-    "inPage",
-    "openPlugin",
-    "closeNativePage",
-    "sendEmitWithCurrentPlugin",
-    "getCurrentPluginInfo",
-    "openPage",
-    "exitEnginer",
-    "exitPairNetEngine",
-    "generatePairNetEngine",
-    "pushToQRScanRN",
-    "pushToQRScanInfo",
-    "openZendeskCustomerService",
-    "openZhiChiCustomerService",
-    "clearCache",
-    "openShare",
-    "openThirdShard",
-    "openMiniProgram",
-    "getLocation",
-    "goToNavigate",
-    "openAppByUrl",
-    "openAiSoundApp",
-    "openAppStore",
-    "inAppRating",
-    "openHotspotSettings",
-    "alifyTest",
-    "switchAppEnv",
-  ],
-  [C.feature]: ["initHuoShanConfig", "initHomeConfig", "getThemeMode", "initSomeSdkAfterAgreePrivacy"],
-  [C.log]: ["log", "uploadLog", "close"],
-  [C.calendar]: ["fetchSchedule", "deleteSchedule", "insertSchedule"],
-  [C.pairNet]: ["startPairing", "readBluetoothHalfState"],
-  [C.alify]: ["checkAliDevice"],
+/** Every bridge module's channel with the method names the module calls. */
+const BRIDGE_METHODS: Record<string, Record<string, string>> = {
+  [C.account]: AccountMethods,
+  [C.local]: LocalMethods,
+  [C.localStorage]: LocalStorageMethods,
+  [C.info]: InfoMethods,
+  [C.ui]: UIMethods,
+  [C.feature]: FeatureMethods,
+  [C.log]: LogMethods,
+  [C.calendar]: CalendarMethods,
+  [C.pairNet]: PairNetMethods,
+  [C.alify]: AlifyMethods,
 };
 
 describe("simulated host defaults", () => {
-  it.each(Object.entries(CHANNEL_METHODS))("%s answers every method of its channel", (channel, methods) => {
-    const host = new SimulatedHost();
-    installSimulatedHostDefaults(host);
-    for (const m of methods) expect(host.hasMethod(channel, m), m).toBe(true);
+  it("answers on every channel of the bridge's modules", () => {
+    const d = installSimulatedHostDefaults(new SimulatedHost());
+    const moduleChannels = Object.values(HostChannels).filter((c) => c !== HostChannels.messageChannel);
+    expect(new Set(Object.keys(d.answers))).toEqual(new Set(moduleChannels));
+    expect(new Set(Object.keys(BRIDGE_METHODS))).toEqual(new Set(moduleChannels));
   });
+
+  it.each(Object.entries(BRIDGE_METHODS))(
+    "%s answers exactly the methods its bridge module calls",
+    (channel, methods) => {
+      const host = new SimulatedHost();
+      const d = installSimulatedHostDefaults(host);
+      expect(new Set(Object.keys(d.answers[channel]!))).toEqual(new Set(Object.values(methods)));
+      for (const m of Object.values(methods)) expect(host.hasMethod(channel, m), m).toBe(true);
+    },
+  );
 
   it("keeps sign-in, agreement, language, region and storage across a restart on the same backend", async () => {
     const backend = memoryBackend();

@@ -1,7 +1,17 @@
 import { sha256 } from "@noble/hashes/sha2.js";
 import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
-import type { SimulatedHost } from "./simulated_host.ts";
+import type { SimulatedAnswer, SimulatedHost } from "./simulated_host.ts";
+import { AccountMethods } from "../common/bridge/account_module.ts";
+import { AlifyMethods } from "../common/bridge/alify_module.ts";
+import { CalendarMethods } from "../common/bridge/calendar_module.ts";
 import { HostChannels } from "../common/bridge/channels.ts";
+import { FeatureMethods } from "../common/bridge/feature_module.ts";
+import { InfoMethods } from "../common/bridge/info_module.ts";
+import { LocalMethods } from "../common/bridge/local_module.ts";
+import { LocalStorageMethods } from "../common/bridge/local_storage.ts";
+import { LogMethods } from "../common/bridge/log_module.ts";
+import { PairNetMethods } from "../common/bridge/pair_net_module.ts";
+import { UIMethods } from "../common/bridge/ui_module.ts";
 
 /**
  * The simulated host's answers for every method of the host channels, over one state that
@@ -144,6 +154,12 @@ const WECHAT_NOT_INSTALLED = 101;
 
 type Args = Record<string, unknown>;
 
+/** One answer for every method a bridge module calls, keyed by the module's method-name constants. */
+type AnswersOf<M extends Record<string, string>> = { readonly [K in M[keyof M]]: SimulatedAnswer };
+
+/** The answer tables, by channel name. */
+export type SimulatedAnswerTables = Readonly<Record<string, Readonly<Record<string, SimulatedAnswer>>>>;
+
 const mapArgs = (args: unknown, method: string): Args => {
   if (args === null || typeof args !== "object" || Array.isArray(args))
     throw new TypeError(`${method}: expected a map of arguments`);
@@ -185,7 +201,7 @@ export class SimulatedHostDefaults {
     const backend = options.backend ?? memoryBackend();
     this.backend = backend;
     this.state = backend.load() ?? initialSimulatedState(options.initialState);
-    this.install();
+    this.answers = this.install();
   }
 
   private readonly backend: StateBackend;
@@ -217,71 +233,82 @@ export class SimulatedHostDefaults {
     );
   }
 
-  private install(): void {
-    const h = this.host;
+  /** What each channel answers, method by method. */
+  readonly answers: SimulatedAnswerTables;
+
+  private install(): SimulatedAnswerTables {
     const s = this.state;
     const o = this.options;
+    const A = AccountMethods;
+    const L = LocalMethods;
+    const S = LocalStorageMethods;
+    const I = InfoMethods;
+    const U = UIMethods;
+    const C = CalendarMethods;
 
-    h.answerAll(SimulatedChannels.account, {
-      getUserInfo: () => s.userInfo,
-      getAuthBean: () => s.authBean ?? "{}",
-      refreshAuthBean: (args: unknown) =>
+    const account = {
+      [A.getUserInfo]: () => s.userInfo,
+      [A.getAuthBean]: () => s.authBean ?? "{}",
+      [A.refreshAuthBean]: (args: unknown) =>
         this.change(true, () => {
-          s.authBean = textArg(mapArgs(args, "refreshAuthBean"), "authBean", "refreshAuthBean");
+          s.authBean = textArg(mapArgs(args, A.refreshAuthBean), "authBean", A.refreshAuthBean);
           s.lastRefreshTime = this.now();
         }),
-      prepareLogout: () =>
+      [A.prepareLogout]: () =>
         this.change(null, () => {
           s.authBean = null;
           s.userInfo = "";
         }),
-      saveUserInfo: (args: unknown) =>
+      [A.saveUserInfo]: (args: unknown) =>
         this.change(
           true,
-          () => (s.userInfo = textArg(mapArgs(args, "saveUserInfo"), "params", "saveUserInfo")),
+          () => (s.userInfo = textArg(mapArgs(args, A.saveUserInfo), "params", A.saveUserInfo)),
         ),
-      savePrivacyInfo: (args: unknown) =>
+      [A.savePrivacyInfo]: (args: unknown) =>
         this.change(
           true,
-          () => (s.privacyInfo = textArg(mapArgs(args, "savePrivacyInfo"), "params", "savePrivacyInfo")),
+          () => (s.privacyInfo = textArg(mapArgs(args, A.savePrivacyInfo), "params", A.savePrivacyInfo)),
         ),
-      getPrivacyInfo: () => s.privacyInfo,
-      agreeProtocol: () => this.change(true, () => (s.agreedProtocol = true)),
-      isAgreedProtocol: () => s.agreedProtocol,
-      setRangersAppFirstOpenReported: () => this.change(true, () => (s.firstOpenReported = true)),
-      getRangersAppFirstOpenReported: () => s.firstOpenReported,
-      lastRefreshTime: () => s.lastRefreshTime,
-      getTenantId: () => "000002",
-      getLocalCacheSize: () => JSON.stringify(s.storage).length,
+      [A.getPrivacyInfo]: () => s.privacyInfo,
+      [A.agreeProtocol]: () => this.change(true, () => (s.agreedProtocol = true)),
+      [A.isAgreedProtocol]: () => s.agreedProtocol,
+      [A.setRangersAppFirstOpenReported]: () => this.change(true, () => (s.firstOpenReported = true)),
+      [A.getRangersAppFirstOpenReported]: () => s.firstOpenReported,
+      [A.lastRefreshTime]: () => s.lastRefreshTime,
+      [A.getTenantId]: () => "000002",
+      [A.getLocalCacheSize]: () => JSON.stringify(s.storage).length,
       // No push service behind a browser.
-      getPushToken: () => null,
-      doAlifyAuth: () => null,
-      invalidToken: () =>
+      [A.getPushToken]: () => null,
+      [A.doAlifyAuth]: () => null,
+      [A.invalidToken]: () =>
         this.change(null, () => {
           if (s.authBean === null) return;
           const bean = JSON.parse(s.authBean) as Args;
           s.authBean = JSON.stringify({ ...bean, access_token: MOCK_INVALID_TOKEN });
         }),
-    });
+    } satisfies AnswersOf<typeof AccountMethods>;
 
-    h.answerAll(SimulatedChannels.local, {
-      getLangTag: () => s.langTag,
-      getCurrentCountry: () => JSON.stringify(s.region),
-      getTimeZone: () => Intl.DateTimeFormat().resolvedOptions().timeZone,
-      setCurrentCountry: (args: unknown) =>
+    const local = {
+      [L.getLangTag]: () => s.langTag,
+      [L.getCurrentCountry]: () => JSON.stringify(s.region),
+      [L.getTimeZone]: () => Intl.DateTimeFormat().resolvedOptions().timeZone,
+      [L.setCurrentCountry]: (args: unknown) =>
         this.change(
           true,
-          () => (s.region = { ...(mapArgs(args, "setCurrentCountry") as unknown as SimulatedRegion) }),
+          () => (s.region = { ...(mapArgs(args, L.setCurrentCountry) as unknown as SimulatedRegion) }),
         ),
-      setLangTag: (args: unknown) =>
-        this.change(null, () => (s.langTag = textArg(mapArgs(args, "setLangTag"), "langTag", "setLangTag"))),
-      getLangTagCode: () => systemLocale(),
-      setAppTheme: (args: unknown) =>
+      [L.setLanguage]: (args: unknown) =>
+        this.change(
+          null,
+          () => (s.langTag = textArg(mapArgs(args, L.setLanguage), "langTag", L.setLanguage)),
+        ),
+      [L.getLangTagCode]: () => systemLocale(),
+      [L.setCurrentTheme]: (args: unknown) =>
         this.change(true, () => {
-          if (typeof args !== "string") throw new TypeError("setAppTheme: the theme must be a text");
+          if (typeof args !== "string") throw new TypeError(`${L.setCurrentTheme}: the theme must be a text`);
           s.appTheme = args;
         }),
-    });
+    } satisfies AnswersOf<typeof LocalMethods>;
 
     const get = (method: string, check: (v: StoredValue) => boolean) => (args: unknown) => {
       const a = mapArgs(args, method);
@@ -301,90 +328,93 @@ export class SimulatedHostDefaults {
     const isBool = (v: unknown) => typeof v === "boolean";
     const isInt = (v: unknown) => typeof v === "number" && Number.isInteger(v);
     const isTextList = (v: unknown) => Array.isArray(v) && v.every((e) => typeof e === "string");
-    h.answerAll(SimulatedChannels.localStorage, {
-      getString: get("getString", isText),
-      putString: put("putString", isText),
-      getBool: get("getBool", isBool),
-      putBool: put("putBool", isBool),
-      getInt: get("getInt", isInt),
-      putInt: put("putInt", isInt),
-      getLong: get("getLong", isInt),
-      putLong: put("putLong", isInt),
-      getStringList: get("getStringList", isTextList),
-      putStringList: put("putStringList", isTextList),
-      remove: (args: unknown) => {
-        const a = mapArgs(args, "remove");
-        return this.change(true, () => delete this.file(fileArg(a))[textArg(a, "key", "remove")]);
+    const localStorage = {
+      [S.getString]: get(S.getString, isText),
+      [S.putString]: put(S.putString, isText),
+      [S.getBool]: get(S.getBool, isBool),
+      [S.putBool]: put(S.putBool, isBool),
+      [S.getInt]: get(S.getInt, isInt),
+      [S.putInt]: put(S.putInt, isInt),
+      [S.getLong]: get(S.getLong, isInt),
+      [S.putLong]: put(S.putLong, isInt),
+      [S.getStringList]: get(S.getStringList, isTextList),
+      [S.putStringList]: put(S.putStringList, isTextList),
+      [S.remove]: (args: unknown) => {
+        const a = mapArgs(args, S.remove);
+        return this.change(true, () => delete this.file(fileArg(a))[textArg(a, "key", S.remove)]);
       },
-      clear: (args: unknown) =>
-        this.change(true, () => (this.state.storage[fileArg(mapArgs(args, "clear"))] = {})),
-      getKeys: (args: unknown) => Object.keys(this.file(fileArg(mapArgs(args ?? {}, "getKeys")))),
-    });
+      [S.clear]: (args: unknown) =>
+        this.change(true, () => (this.state.storage[fileArg(mapArgs(args, S.clear))] = {})),
+      [S.getKeys]: (args: unknown) => Object.keys(this.file(fileArg(mapArgs(args ?? {}, S.getKeys)))),
+    } satisfies AnswersOf<typeof LocalStorageMethods>;
 
     const apiHost = o.apiHost ?? browserOrigin();
-    h.answerAll(SimulatedChannels.info, {
-      getHeaders: () => ({ os: "web", appVersion: o.appVersion ?? "1.0.0", tenantId: "000002" }),
-      isGpVersion: () => o.isGpVersion ?? true,
-      getCurrentHost: () => apiHost,
-      getWebHost: () => o.webHost ?? apiHost,
-      envType: () => o.envType ?? "debug",
-      signPassword: (args: unknown) =>
-        bytesToHex(sha256(utf8ToBytes(textArg(mapArgs(args, "signPassword"), "content", "signPassword")))),
-      isAppInstalled: () => false,
-      isRooted: () => false,
+    const info = {
+      [I.getHeaders]: () => ({ os: "web", appVersion: o.appVersion ?? "1.0.0", tenantId: "000002" }),
+      [I.isGpVersion]: () => o.isGpVersion ?? true,
+      [I.getUriHost]: () => apiHost,
+      [I.getWebUriHost]: () => o.webHost ?? apiHost,
+      [I.envType]: () => o.envType ?? "debug",
+      [I.signPassword]: (args: unknown) =>
+        bytesToHex(sha256(utf8ToBytes(textArg(mapArgs(args, I.signPassword), "content", I.signPassword)))),
+      [I.isAppInstalled]: () => false,
+      [I.isRooted]: () => false,
       // A browser cannot install application packages.
-      installApk: () => false,
-      isWifiConnected: () => true,
-    });
+      [I.installApk]: () => false,
+      [I.isWifiConnected]: () => true,
+    } satisfies AnswersOf<typeof InfoMethods>;
 
-    h.answerAll(SimulatedChannels.ui, {
-      inPage: () => true,
-      openPlugin: () => true,
-      closeNativePage: () => true,
-      sendEmitWithCurrentPlugin: () => true,
-      getCurrentPluginInfo: () => ({}),
-      openPage: () => null,
-      exitEnginer: () => null,
-      exitPairNetEngine: () => null,
-      generatePairNetEngine: () => null,
-      pushToQRScanRN: () => ({}),
-      pushToQRScanInfo: () => ({}),
-      openZendeskCustomerService: () => null,
-      openZhiChiCustomerService: () => null,
-      clearCache: () => true,
+    const ui = {
+      [U.inPage]: () => true,
+      [U.openPlugin]: () => true,
+      [U.closeNativePage]: () => true,
+      [U.sendEmitWithCurrentPlugin]: () => true,
+      [U.getCurrentPluginInfo]: () => ({}),
+      [U.openPage]: () => null,
+      [U.exitEnginer]: () => null,
+      [U.exitPairNetEngine]: () => null,
+      [U.generatePairNetEngine]: () => null,
+      [U.pushToQRScanRN]: () => ({}),
+      [U.pushQRScanInfo]: () => ({}),
+      [U.openZendeskCustomerService]: () => null,
+      [U.openZhiChiCustomerService]: () => null,
+      [U.clearCache]: () => true,
       // A text shares plain content (answer map); the map form is the mall's new share (answer text).
-      openShare: (args: unknown) => (typeof args === "string" ? { shareResult: true } : ""),
-      openThirdShard: () => null,
-      openMiniProgram: () => WECHAT_NOT_INSTALLED,
-      getLocation: () => ({}),
-      goToNavigate: () => null,
-      openAppByUrl: () => null,
-      openAiSoundApp: () => null,
-      openAppStore: () => null,
-      inAppRating: () => false,
-      openHotspotSettings: () => null,
-      alifyTest: () => null,
-      switchAppEnv: () => null,
-    });
+      [U.share]: (args: unknown) => (typeof args === "string" ? { shareResult: true } : ""),
+      [U.thirdShareContent]: () => null,
+      [U.openMiniProgram]: () => WECHAT_NOT_INSTALLED,
+      [U.getLocation]: () => ({}),
+      [U.mapNavigation]: () => null,
+      [U.openAppByUrl]: () => null,
+      [U.openAiSoundApp]: () => null,
+      [U.openAppStore]: () => null,
+      [U.inAppRating]: () => false,
+      [U.openHotspotSettings]: () => null,
+      [U.alifyTest]: () => null,
+      [U.switchAppEnv]: () => null,
+    } satisfies AnswersOf<typeof UIMethods>;
 
-    h.answerAll(SimulatedChannels.feature, {
-      initHuoShanConfig: () => true,
-      initHomeConfig: () => true,
-      getThemeMode: () => (prefersDark() ? "dark" : "light"),
-      initSomeSdkAfterAgreePrivacy: () => true,
-    });
+    const feature = {
+      [FeatureMethods.initHuoShanConfig]: () => true,
+      [FeatureMethods.initHomeConfig]: () => true,
+      [FeatureMethods.getThemeMode]: () => (prefersDark() ? "dark" : "light"),
+      [FeatureMethods.initSomeSdkAfterAgreePrivacy]: () => true,
+    } satisfies AnswersOf<typeof FeatureMethods>;
 
-    h.answerAll(SimulatedChannels.log, { log: null, uploadLog: null, close: null });
+    const log = {
+      [LogMethods.log]: null,
+      [LogMethods.uploadLog]: null,
+      [LogMethods.close]: null,
+    } satisfies AnswersOf<typeof LogMethods>;
 
     let nextEventId = s.calendar.length + 1;
-    h.answerAll(SimulatedChannels.calendar, {
-      fetchSchedule: (args: unknown) => {
-        const a = mapArgs(args, "fetchSchedule");
-        const id = a["eventId"];
+    const calendar = {
+      [C.fetchSchedule]: (args: unknown) => {
+        const id = mapArgs(args, C.fetchSchedule)["eventId"];
         return s.calendar.filter((e) => id === null || id === undefined || e.eventId === id);
       },
-      insertSchedule: (args: unknown) => {
-        const a = mapArgs(args, "insertSchedule");
+      [C.insertSchedule]: (args: unknown) => {
+        const a = mapArgs(args, C.insertSchedule);
         const eventId = `sim-event-${nextEventId++}`;
         const opt = (k: string) => (typeof a[k] === "string" ? (a[k] as string) : null);
         return this.change(eventId, () =>
@@ -393,30 +423,44 @@ export class SimulatedHostDefaults {
             title: opt("title"),
             notes: opt("notes"),
             url: opt("url"),
-            startDate: textArg(a, "startDate", "insertSchedule"),
-            endDate: textArg(a, "endDate", "insertSchedule"),
+            startDate: textArg(a, "startDate", C.insertSchedule),
+            endDate: textArg(a, "endDate", C.insertSchedule),
             alarm: Array.isArray(a["alarm"]) ? (a["alarm"] as number[]) : [],
           }),
         );
       },
-      deleteSchedule: (args: unknown) => {
+      [C.deleteSchedule]: (args: unknown) => {
         const before = s.calendar.length;
         s.calendar = s.calendar.filter((e) => e.eventId !== args);
         this.persist();
         return s.calendar.length < before;
       },
-    });
+    } satisfies AnswersOf<typeof CalendarMethods>;
 
-    h.answerAll(SimulatedChannels.pairNet, {
-      startPairing: () => null,
-      readBluetoothHalfState: () => false,
-    });
+    const pairNet = {
+      [PairNetMethods.startPairing]: () => null,
+      [PairNetMethods.readBluetoothHalfState]: () => false,
+    } satisfies AnswersOf<typeof PairNetMethods>;
 
-    h.answerAll(SimulatedChannels.alify, {
-      checkAliDevice: () => ({}),
-    });
+    const alify = {
+      [AlifyMethods.checkAliDevice]: () => ({}),
+    } satisfies AnswersOf<typeof AlifyMethods>;
 
-    h.answerMessages(SimulatedChannels.messageChannel, true);
+    const tables: SimulatedAnswerTables = {
+      [SimulatedChannels.account]: account,
+      [SimulatedChannels.local]: local,
+      [SimulatedChannels.localStorage]: localStorage,
+      [SimulatedChannels.info]: info,
+      [SimulatedChannels.ui]: ui,
+      [SimulatedChannels.feature]: feature,
+      [SimulatedChannels.log]: log,
+      [SimulatedChannels.calendar]: calendar,
+      [SimulatedChannels.pairNet]: pairNet,
+      [SimulatedChannels.alify]: alify,
+    };
+    for (const [channel, answers] of Object.entries(tables)) this.host.answerAll(channel, answers);
+    this.host.answerMessages(SimulatedChannels.messageChannel, true);
+    return tables;
   }
 }
 

@@ -6,25 +6,8 @@ export class AppDestoryEvent {}
 export class ClearWebCacheEvent {}
 export class ReportRegisterEvent {}
 export class TokenRefreshEvent {}
-export class AccountInfoEvent {}
-export class UserInfoChangeEvent {}
-export class MainPageLoadDataEvent {}
-export class DeviceListLoadCompleteEvent {}
 export class DevicePageClickEvent {}
-export class ForceUpdateMallEvent {}
-export class SelectTabEvent {}
-export class ShareMessageEvent {}
-export class RefreshMessageEvent {}
 export class EmailRecordDialogEvent {}
-
-/** The sort guide is shown for this device record. */
-export class DeviceShowSortGuideEvent<D = unknown> {
-  constructor(readonly device: D) {}
-}
-
-export class RefreshOverseasMalldEvent {
-  constructor(readonly text: string) {}
-}
 
 export class NewIntentEvent {
   constructor(
@@ -36,8 +19,4 @@ export class NewIntentEvent {
 export enum EmailRecordDialogResult {
   cancel = "cancel",
   success = "success",
-}
-
-export class EmailRecordDialogResultEvent {
-  constructor(readonly result: EmailRecordDialogResult) {}
 }

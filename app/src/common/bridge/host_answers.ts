@@ -65,6 +65,11 @@ export function optionalText(value: unknown, method: string): string | null {
   return value === null || value === undefined ? null : expectText(value, method);
 }
 
+/** Null passes as absent; anything else must be a list. */
+export function optionalList(value: unknown, method: string): unknown[] | null {
+  return value === null || value === undefined ? null : expectList(value, method);
+}
+
 /** Null passes as absent; anything else must be an int. */
 export function optionalInt(value: unknown, method: string): number | null {
   return value === null || value === undefined ? null : expectInt(value, method);

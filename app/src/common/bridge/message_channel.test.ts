@@ -5,7 +5,13 @@ import { AppDestoryEvent, AppEnterBackgroundEvent, AppEnterForegroundEvent } fro
 import { AccountModule } from "./account_module.ts";
 import { bridgeRig, type BridgeRig } from "./bridge_test_rig.ts";
 import { HostChannels } from "./channels.ts";
-import { commonPluginIndexUrl, describeForLog, MessageChannel } from "./message_channel.ts";
+import {
+  commonPluginIndexUrl,
+  describeForLog,
+  HOST_EVENT_ROWS,
+  IncomingEvents,
+  MessageChannel,
+} from "./message_channel.ts";
 import {
   installMessageChannelHandlers,
   resetMessageChannelHandlers,
@@ -103,6 +109,59 @@ describe("MessageChannel", () => {
       expect(connect).not.toHaveBeenCalled();
       await vi.runAllTimersAsync();
       expect(connect).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      [
+        "a connector that throws at once",
+        () =>
+          install({
+            connectMqtt: () => {
+              throw new Error("no client");
+            },
+          }),
+      ],
+      ["no connector in this build", () => undefined],
+    ])(
+      "checkAndConnectMqtt with %s: the throw ends in the error report, not as an uncaught exception",
+      async (_n, setUp) => {
+        vi.useFakeTimers();
+        setUp();
+        expect(await push("checkAndConnectMqtt")).toBe(true);
+        await expect(vi.runAllTimersAsync()).resolves.toBeDefined();
+        expect(rig.messages("error").filter((m) => m.startsWith("reportErrorAndLog : "))).toHaveLength(1);
+        expect(await push("onBackHome")).toBe(true);
+      },
+    );
+
+    it("a rejecting debounced connect ends in the error report too", async () => {
+      vi.useFakeTimers();
+      install({ connectMqtt: () => Promise.reject(new Error("refused")) });
+      await push("checkAndConnectMqtt");
+      await vi.runAllTimersAsync();
+      expect(rig.messages("error").some((m) => m.includes("refused"))).toBe(true);
+    });
+
+    it.each([
+      ["openPlugin", { did: 5 }, 'openPlugin "did"'],
+      ["getCachedProtocolData", { did: ["d1"] }, 'getCachedProtocolData "did"'],
+      ["updateDeviceStatus", { did: "d1", status: "on" }, 'updateDeviceStatus "status"'],
+      ["refreshPushToken", { token: true }, 'refreshPushToken "token"'],
+    ])("%s with a mistyped argument fails the handler and names the key", async (name, ext, key) => {
+      const { home, calls } = fakeHome();
+      install({ home: () => home, aliveHome: () => home, updatePushToken: vi.fn() });
+      expect(await push(name, ext)).toBeNull();
+      expect(rig.messages("error").some((m) => m.includes(key))).toBe(true);
+      expect(calls).toEqual([]);
+    });
+
+    it("an event answered true keeps that reply whatever its work returns", async () => {
+      install({
+        resetApp: async () => "done" as never,
+        changeAppTheme: async () => false as never,
+      });
+      expect(await push("resetApp")).toBe(true);
+      expect(await push("changeAppTheme", { themeMode: "dark" })).toBe(true);
     });
 
     it("checkMqttConnect replies the connector's state; without a connector false", async () => {
@@ -415,6 +474,14 @@ describe("MessageChannel", () => {
       channel.attach(newer);
       await push("resetApp");
       expect(seen).toEqual([newer]);
+    });
+  });
+
+  describe("the event table", () => {
+    it("has exactly one row per host event name of the bridge", () => {
+      const names = HOST_EVENT_ROWS.map((r) => r.name);
+      expect(new Set(names).size).toBe(names.length);
+      expect(new Set(names)).toEqual(new Set(Object.values(IncomingEvents)));
     });
   });
 

@@ -7,8 +7,12 @@ import { AppDestoryEvent, AppEnterBackgroundEvent, AppEnterForegroundEvent } fro
 import { LogUtils } from "../../utils/log_utils.ts";
 import { AccountModule } from "./account_module.ts";
 import { HostChannels } from "./channels.ts";
-import { isMap } from "./host_answers.ts";
-import { messageChannelHandlers, type HomeEventTarget } from "./message_channel_handlers.ts";
+import { isMap, optionalList, optionalText } from "./host_answers.ts";
+import {
+  messageChannelHandlers,
+  type HomeEventTarget,
+  type MessageChannelHandlers,
+} from "./message_channel_handlers.ts";
 
 /** Names of the module's events to the host. */
 export const OutgoingEvents = {
@@ -93,6 +97,7 @@ export const DEFAULT_ENTRANCE_TYPE = "main";
 export const APP_SOURCE_KEY = "appSource";
 
 type Ext = Record<string, unknown> | null;
+export type IncomingEventName = (typeof IncomingEvents)[keyof typeof IncomingEvents];
 
 /** A value as a log line shows it; map entries named in `hidden` are left out. */
 export function describeForLog(value: unknown, hidden: ReadonlySet<string>): string {
@@ -110,14 +115,6 @@ export function describeForLog(value: unknown, hidden: ReadonlySet<string>): str
 const HIDDEN_OUTGOING = new Set(["key", "token"]);
 const HIDDEN_INCOMING = new Set(["token"]);
 
-/** A text read from "ext": the empty text when absent; any other type fails the handler. */
-function textOf(ext: Ext, key: string, fallback = ""): string {
-  const v = ext?.[key];
-  if (v === undefined || v === null) return fallback;
-  if (typeof v !== "string") throw new TypeError(`"${key}" must be a text, got ${typeof v}`);
-  return v;
-}
-
 /** "file://" + the absolute folder, single slashes only, + "/index.html". */
 export function commonPluginIndexUrl(folder: string): string {
   const path = ("/" + folder).replace(/\/+/g, "/").replace(/\/$/, "");
@@ -130,10 +127,254 @@ const refText = (ref: ProviderContainer | null): string =>
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** Fires and forgets; a failure ends in the error report. */
-function detach(work: Promise<unknown> | unknown): void {
-  Promise.resolve(work).catch(reportUncaught);
+/** Runs work nobody waits for; a synchronous throw and a rejection both end in the error report. */
+function detach(work: () => unknown): void {
+  try {
+    Promise.resolve(work()).catch(reportUncaught);
+  } catch (error) {
+    reportUncaught(error);
+  }
 }
+
+// ---- reading "ext" ----
+
+/** Reads one "ext" entry; `label` names the event and key in the error of a mistyped value. */
+type ArgReader<T> = (value: unknown, label: string) => T;
+
+/** A text: absent or null reads as `fallback`; any other type fails the handler. */
+const text =
+  (fallback = ""): ArgReader<string> =>
+  (value, label) =>
+    optionalText(value, label) ?? fallback;
+
+/** A list: absent or null reads as the empty list; any other type fails the handler. */
+const list = (): ArgReader<unknown[]> => (value, label) => optionalList(value, label) ?? [];
+
+type ArgsOf<S extends Record<string, ArgReader<unknown>>> = { readonly [K in keyof S]: ReturnType<S[K]> };
+type ExtReader<A> = (ext: Ext, eventName: string) => A;
+
+/** The reader of an event's "ext": one reader per key. */
+function extArgs<S extends Record<string, ArgReader<unknown>>>(shape: S): ExtReader<ArgsOf<S>> {
+  return (ext, eventName) => {
+    const args: Record<string, unknown> = {};
+    for (const [key, read] of Object.entries(shape)) args[key] = read(ext?.[key], `${eventName} "${key}"`);
+    return args as ArgsOf<S>;
+  };
+}
+
+const NO_ARGS: ExtReader<Record<string, never>> = () => ({});
+
+// ---- the host's events as data ----
+
+/** What a handler works with, besides its arguments. */
+export interface HostEventContext {
+  /** The state container given to the latest `attach`. */
+  readonly ref: ProviderContainer;
+  /** The parts of the subsystems installed at the time of the event. */
+  readonly h: MessageChannelHandlers;
+  /** "ext" as it came, for log lines. */
+  readonly ext: Ext;
+}
+
+/** One named event of the host: the reader of its arguments, what the module does, and the reply. */
+export interface HostEventRow {
+  readonly name: IncomingEventName;
+  /** With "ext" absent the event does nothing and is answered true. */
+  readonly extNeeded: boolean;
+  /** True: the handler's result is the reply. False: the reply is true once the handler is done. */
+  readonly answers: boolean;
+  readonly read: ExtReader<unknown>;
+  /** A throw or a rejection fails the handler (error report, empty reply). */
+  readonly handle: (args: unknown, c: HostEventContext) => unknown;
+}
+
+type Handler<A> = (args: A, c: HostEventContext) => unknown;
+
+function makeRow<A>(
+  name: IncomingEventName,
+  answers: boolean,
+  read: ExtReader<A>,
+  handle: Handler<A>,
+  extNeeded = false,
+): HostEventRow {
+  // The handler takes exactly what its own reader gives.
+  return { name, answers, extNeeded, read, handle: handle as HostEventRow["handle"] };
+}
+
+/** An event answered true once its work is done. */
+const row = <A>(
+  name: IncomingEventName,
+  read: ExtReader<A>,
+  handle: Handler<A>,
+  o: { extNeeded?: boolean } = {},
+) => makeRow(name, false, read, handle, o.extNeeded);
+
+/** An event whose handler's result is the reply. */
+const answering = <A>(name: IncomingEventName, read: ExtReader<A>, handle: Handler<A>) =>
+  makeRow(name, true, read, handle);
+
+function applyReferrer(referrer: string, c: HostEventContext): void {
+  if (referrer !== "") {
+    c.h.setHotStartReferrerFromString(referrer);
+    LogUtils.i(MessageChannelLines.referrerCalled + referrer);
+  } else {
+    LogUtils.w(MessageChannelLines.noReferrer + describeForLog(c.ext, HIDDEN_INCOMING));
+  }
+}
+
+/** Opens a device's plug-in for the host, refreshing the list first when the device is not in it. */
+async function openPlugin(
+  a: { did: string; model: string; entranceType: string; selectTargetItem: string },
+  c: HostEventContext,
+): Promise<void> {
+  LogUtils.i(
+    MessageChannelLines.openPlugin +
+      a.did +
+      MessageChannelLines.openPluginModel +
+      a.model +
+      MessageChannelLines.openPluginRef +
+      refText(c.ref),
+  );
+  const home = c.h.aliveHome(c.ref);
+  if (!home) return;
+  const open = async (target: HomeEventTarget) => {
+    await target.openPluginByDid(a.did, a.model, a.entranceType);
+    if (a.selectTargetItem === "true") target.jumpToDeviceTab(a.did, a.model);
+  };
+  if (home.getDeviceByDid(a.did) !== true) await home.pairOrDeleteDevice();
+  await open(home);
+}
+
+/** The first "appSource" entry's value; true without one; false when the settings cannot be read. */
+async function appSourceConfig(c: HostEventContext): Promise<unknown> {
+  try {
+    const entries = await c.h.getUserConfigSetting(c.ref, [APP_SOURCE_KEY]);
+    const entry = entries.find((e) => e.key === APP_SOURCE_KEY);
+    return entry === undefined ? true : entry.value;
+  } catch (error) {
+    LogUtils.e(MessageChannelLines.userConfigError + String(error));
+    return false;
+  }
+}
+
+const notImplemented = () => {
+  throw new Error(NOT_IMPLEMENTED);
+};
+
+const E = IncomingEvents;
+
+/** Every named event of the host, in the order the host's table gives them. */
+export const HOST_EVENT_ROWS: readonly HostEventRow[] = [
+  answering(E.checkMqttConnect, NO_ARGS, (_a, c) => c.h.checkMqttConnect()),
+  row(E.checkAndConnectMqtt, NO_ARGS, (_a, c) => {
+    // A second event before the timer fires replaces the pending connect; the reply is at once.
+    DebounceUtils.debounce(() => detach(() => c.h.connectMqtt()), E.checkAndConnectMqtt, {
+      duration: CHECK_AND_CONNECT_DEBOUNCE_MS,
+    });
+  }),
+  answering(E.getDeviceList, NO_ARGS, (_a, c) => c.h.home(c.ref).deviceListJson()),
+  row(
+    E.refreshPushToken,
+    extArgs({ token: text(), tokenType: text(), deviceUUID: text() }),
+    async (a, c) => void (await c.h.updatePushToken(c.ref, a.token, a.deviceUUID, a.tokenType)),
+    { extNeeded: true },
+  ),
+  row(
+    E.updateDeviceName,
+    extArgs({ did: text(), deviceName: text() }),
+    (a, c) => {
+      const home = c.h.home(c.ref);
+      detach(() => home.updateDeviceName(a.did, a.deviceName));
+    },
+    { extNeeded: true },
+  ),
+  row(E.refreshDeviceList, NO_ARGS, (_a, c) => c.h.home(c.ref).refreshDevice({ slience: true })),
+  row(E.updateDeviceStatus, extArgs({ did: text(), status: list() }), (a) => {
+    console.debug(
+      MessageChannelLines.updateDeviceStatus +
+        a.did +
+        MessageChannelLines.updateDeviceStatusList +
+        describeForLog(a.status, new Set()),
+    );
+  }),
+  row(E.refreshReferrerType, extArgs({ referrerType: text() }), (a, c) => applyReferrer(a.referrerType, c), {
+    extNeeded: true,
+  }),
+  row(
+    E.handleSchemeEvent,
+    extArgs({ type: text(), extra: text(), referrerType: text() }),
+    async (a, c) => {
+      applyReferrer(a.referrerType, c);
+      LogUtils.i(MessageChannelLines.schemeType + a.type + MessageChannelLines.schemeExtra + a.extra);
+      await c.h.processScheme(c.ref, a.type, a.extra);
+    },
+    { extNeeded: true },
+  ),
+  answering(E.getCommonPlugin, extArgs({ pluginType: text() }), async (a, c) => {
+    const folder = await c.h.commonPluginPath(c.ref, a.pluginType);
+    // No installed record: an empty reply rather than a URL of nothing.
+    return folder ? commonPluginIndexUrl(folder) : null;
+  }),
+  row(E.resetApp, NO_ARGS, (_a, c) => c.h.resetApp(c.ref)),
+  row(E.proactivelyDisconnect, NO_ARGS, async (_a, c) => {
+    LogUtils.i(MessageChannelLines.apConnect + refText(c.ref));
+    c.h.cancelRequests();
+    await c.h.disableUpload();
+  }),
+  row(E.restoreNetworkConnectivity, NO_ARGS, async (_a, c) => {
+    LogUtils.i(MessageChannelLines.apDisconnect + refText(c.ref));
+    await c.h.enableUpload();
+  }),
+  row(E.devicePairSuccess, NO_ARGS, async (_a, c) => {
+    LogUtils.i(MessageChannelLines.pairSuccess + refText(c.ref));
+    const home = c.h.aliveHome(c.ref);
+    if (!home) return;
+    c.h.changeMainTab(c.ref, DEVICE_TAB);
+    await sleep(PAIR_SUCCESS_REFRESH_DELAY_MS);
+    await home.pairOrDeleteDevice();
+  }),
+  row(
+    E.openPlugin,
+    extArgs({
+      entranceType: text(DEFAULT_ENTRANCE_TYPE),
+      did: text(),
+      model: text(),
+      selectTargetItem: text(),
+    }),
+    openPlugin,
+  ),
+  row(E.deleteDevice, extArgs({ did: text() }), async (a, c) => {
+    console.debug(MessageChannelLines.deleteDevice + a.did);
+    await c.h.home(c.ref).pairOrDeleteDevice();
+  }),
+  row(E.readShareMessage, NO_ARGS, (_a, c) => {
+    const home = c.h.home(c.ref);
+    detach(() => home.refreshMsgCount());
+  }),
+  row(E.tokenExpired, NO_ARGS, () => AccountModule.instance.clearCache()),
+  row(E.refreshTokenSuccess, NO_ARGS, async (_a, c) => {
+    await AccountModule.instance.getAuthBean({ forceSync: true });
+    await c.h.connectMqtt();
+  }),
+  answering(E.getZendeskKey, NO_ARGS, (_a, c) => c.h.zendeskConfig(c.ref, c.h.home(c.ref).deviceList())),
+  answering(E.dnsRequest, NO_ARGS, notImplemented),
+  answering(E.getCachedDns, NO_ARGS, notImplemented),
+  answering(E.cleanCachedDns, NO_ARGS, notImplemented),
+  row(E.onAppEnterBackground, NO_ARGS, () => EventBusUtil.fire(new AppEnterBackgroundEvent())),
+  row(E.onAppEnterForeground, NO_ARGS, () => EventBusUtil.fire(new AppEnterForegroundEvent())),
+  row(E.onBackHome, NO_ARGS, () => undefined),
+  answering(E.getAppSourceConfig, NO_ARGS, (_a, c) => appSourceConfig(c)),
+  row(E.appDestory, NO_ARGS, () => EventBusUtil.fire(new AppDestoryEvent())),
+  row(E.changeAppTheme, extArgs({ themeMode: text() }), (a, c) => c.h.changeAppTheme(c.ref, a.themeMode), {
+    extNeeded: true,
+  }),
+  answering(E.getCachedProtocolData, extArgs({ did: text() }), (a, c) =>
+    c.h.home(c.ref).getCachedProtocolData(a.did),
+  ),
+  row(E.oniOSBackground15s, NO_ARGS, (_a, c) => c.h.disconnectMqtt()),
+];
+
+const HOST_EVENTS: ReadonlyMap<string, HostEventRow> = new Map(HOST_EVENT_ROWS.map((r) => [r.name, r]));
 
 /**
  * The host's message channel: the module's events to the host, and the dispatch of the
@@ -266,180 +507,11 @@ export class MessageChannel {
         describeForLog(ext, HIDDEN_INCOMING),
     );
 
-    const h = messageChannelHandlers();
-    const ref = this.ref as ProviderContainer;
-    const E = IncomingEvents;
-    switch (eventName) {
-      case E.checkMqttConnect:
-        return h.checkMqttConnect();
-      case E.checkAndConnectMqtt:
-        DebounceUtils.debounce(() => detach(h.connectMqtt()), E.checkAndConnectMqtt, {
-          duration: CHECK_AND_CONNECT_DEBOUNCE_MS,
-        });
-        return true;
-      case E.getDeviceList:
-        return h.home(ref).deviceListJson();
-      case E.refreshPushToken:
-        if (ext)
-          await h.updatePushToken(
-            ref,
-            textOf(ext, "token"),
-            textOf(ext, "deviceUUID"),
-            textOf(ext, "tokenType"),
-          );
-        return true;
-      case E.updateDeviceName:
-        if (ext) detach(h.home(ref).updateDeviceName(textOf(ext, "did"), textOf(ext, "deviceName")));
-        return true;
-      case E.refreshDeviceList:
-        await h.home(ref).refreshDevice({ slience: true });
-        return true;
-      case E.updateDeviceStatus: {
-        const status = ext?.["status"] ?? [];
-        console.debug(
-          MessageChannelLines.updateDeviceStatus +
-            textOf(ext, "did") +
-            MessageChannelLines.updateDeviceStatusList +
-            describeForLog(status, new Set()),
-        );
-        return true;
-      }
-      case E.refreshReferrerType:
-        if (ext) this.applyReferrer(ext);
-        return true;
-      case E.handleSchemeEvent:
-        if (ext) {
-          this.applyReferrer(ext);
-          const type = textOf(ext, "type");
-          const extra = textOf(ext, "extra");
-          LogUtils.i(MessageChannelLines.schemeType + type + MessageChannelLines.schemeExtra + extra);
-          await h.processScheme(ref, type, extra);
-        }
-        return true;
-      case E.getCommonPlugin: {
-        const folder = await h.commonPluginPath(ref, textOf(ext, "pluginType"));
-        // No installed record: an empty reply rather than a URL of nothing.
-        return folder ? commonPluginIndexUrl(folder) : null;
-      }
-      case E.resetApp:
-        await h.resetApp(ref);
-        return true;
-      case E.proactivelyDisconnect:
-        LogUtils.i(MessageChannelLines.apConnect + refText(ref));
-        h.cancelRequests();
-        await h.disableUpload();
-        return true;
-      case E.restoreNetworkConnectivity:
-        LogUtils.i(MessageChannelLines.apDisconnect + refText(ref));
-        await h.enableUpload();
-        return true;
-      case E.devicePairSuccess: {
-        LogUtils.i(MessageChannelLines.pairSuccess + refText(ref));
-        const home = h.aliveHome(ref);
-        if (home) {
-          h.changeMainTab(ref, DEVICE_TAB);
-          await sleep(PAIR_SUCCESS_REFRESH_DELAY_MS);
-          await home.pairOrDeleteDevice();
-        }
-        return true;
-      }
-      case E.openPlugin:
-        await this.openPlugin(ext, ref);
-        return true;
-      case E.deleteDevice: {
-        const did = textOf(ext, "did");
-        console.debug(MessageChannelLines.deleteDevice + did);
-        await h.home(ref).pairOrDeleteDevice();
-        return true;
-      }
-      case E.readShareMessage:
-        detach(h.home(ref).refreshMsgCount());
-        return true;
-      case E.tokenExpired:
-        AccountModule.instance.clearCache();
-        return true;
-      case E.refreshTokenSuccess:
-        await AccountModule.instance.getAuthBean({ forceSync: true });
-        await h.connectMqtt();
-        return true;
-      case E.getZendeskKey:
-        return h.zendeskConfig(ref, h.home(ref).deviceList());
-      case E.dnsRequest:
-      case E.getCachedDns:
-      case E.cleanCachedDns:
-        throw new Error(NOT_IMPLEMENTED);
-      case E.onAppEnterBackground:
-        EventBusUtil.fire(new AppEnterBackgroundEvent());
-        return true;
-      case E.onAppEnterForeground:
-        EventBusUtil.fire(new AppEnterForegroundEvent());
-        return true;
-      case E.onBackHome:
-        return true;
-      case E.getAppSourceConfig:
-        return this.appSourceConfig(ref);
-      case E.appDestory:
-        EventBusUtil.fire(new AppDestoryEvent());
-        return true;
-      case E.changeAppTheme:
-        if (ext) await h.changeAppTheme(ref, textOf(ext, "themeMode"));
-        return true;
-      case E.getCachedProtocolData:
-        return h.home(ref).getCachedProtocolData(textOf(ext, "did"));
-      case E.oniOSBackground15s:
-        h.disconnectMqtt();
-        return true;
-      default:
-        return true;
-    }
-  }
-
-  private applyReferrer(ext: Record<string, unknown>): void {
-    const referrer = textOf(ext, "referrerType");
-    if (referrer !== "") {
-      messageChannelHandlers().setHotStartReferrerFromString(referrer);
-      LogUtils.i(MessageChannelLines.referrerCalled + referrer);
-    } else {
-      LogUtils.w(MessageChannelLines.noReferrer + describeForLog(ext, HIDDEN_INCOMING));
-    }
-  }
-
-  /** Opens a device's plug-in for the host, refreshing the list first when the device is not in it. */
-  private async openPlugin(ext: Ext, ref: ProviderContainer): Promise<void> {
-    const entranceType = textOf(ext, "entranceType", DEFAULT_ENTRANCE_TYPE);
-    const did = textOf(ext, "did");
-    const model = textOf(ext, "model");
-    const selectTargetItem = textOf(ext, "selectTargetItem");
-    LogUtils.i(
-      MessageChannelLines.openPlugin +
-        did +
-        MessageChannelLines.openPluginModel +
-        model +
-        MessageChannelLines.openPluginRef +
-        refText(ref),
-    );
-    const home = messageChannelHandlers().aliveHome(ref);
-    if (!home) return;
-    const open = async (target: HomeEventTarget) => {
-      await target.openPluginByDid(did, model, entranceType);
-      if (selectTargetItem === "true") target.jumpToDeviceTab(did, model);
-    };
-    if (home.getDeviceByDid(did) === true) {
-      await open(home);
-      return;
-    }
-    await home.pairOrDeleteDevice();
-    await open(home);
-  }
-
-  private async appSourceConfig(ref: ProviderContainer): Promise<unknown> {
-    try {
-      const entries = await messageChannelHandlers().getUserConfigSetting(ref, [APP_SOURCE_KEY]);
-      const entry = entries.find((e) => e.key === APP_SOURCE_KEY);
-      return entry === undefined ? true : entry.value;
-    } catch (error) {
-      LogUtils.e(MessageChannelLines.userConfigError + String(error));
-      return false;
-    }
+    const event = HOST_EVENTS.get(eventName);
+    if (!event || (event.extNeeded && ext === null)) return true;
+    const args = event.read(ext, eventName);
+    const context = { ref: this.ref as ProviderContainer, h: messageChannelHandlers(), ext };
+    const reply = await event.handle(args, context);
+    return event.answers ? reply : true;
   }
 }

@@ -8,26 +8,34 @@ const TYPE_ACCOUNT = "account";
 
 // ---- form records of the token endpoint ----
 
-export class PasswordLoginReq extends defineRecord("PasswordLoginReq", {
-  grant_type: field.text("password"),
-  scope: field.text(SCOPE_ALL),
-  platform: field.text(PLATFORM),
-  type: field.text(TYPE_ACCOUNT),
-  username: field.text(),
-  password: field.text(),
-  country: field.text(),
-  lang: field.text(),
-}) {}
+export class PasswordLoginReq extends defineRecord(
+  "PasswordLoginReq",
+  {
+    grant_type: field.text("password"),
+    scope: field.text(SCOPE_ALL),
+    platform: field.text(PLATFORM),
+    type: field.text(TYPE_ACCOUNT),
+    username: field.text(),
+    password: field.text(),
+    country: field.text(),
+    lang: field.text(),
+  },
+  { secret: ["password"] },
+) {}
 
-export class MobilePasswordLoginReq extends defineRecord("MobilePasswordLoginReq", {
-  grant_type: field.text("password"),
-  scope: field.text(SCOPE_ALL),
-  platform: field.text(PLATFORM),
-  type: field.text(TYPE_ACCOUNT),
-  username: field.text(),
-  password: field.text(),
-  phoneCode: field.text(),
-}) {}
+export class MobilePasswordLoginReq extends defineRecord(
+  "MobilePasswordLoginReq",
+  {
+    grant_type: field.text("password"),
+    scope: field.text(SCOPE_ALL),
+    platform: field.text(PLATFORM),
+    type: field.text(TYPE_ACCOUNT),
+    username: field.text(),
+    password: field.text(),
+    phoneCode: field.text(),
+  },
+  { secret: ["password"] },
+) {}
 
 export class MobileLoginReq extends defineRecord("MobileLoginReq", {
   grant_type: field.text("sms"),
@@ -47,18 +55,22 @@ const SOCIAL_LOGIN_OPTIONAL = [
   "facebookUserAEmail",
 ];
 
-export class SocialLoginReq extends defineRecord("SocialLoginReq", {
-  grant_type: field.text("social"),
-  source: field.text(),
-  platform: field.text(PLATFORM),
-  code: field.text(),
-  emailCheck: field.int(1),
-  registerEmail: field.text(),
-  registerEmailSkip: field.any(),
-  facebookUserId: field.text(),
-  facebookUserName: field.text(),
-  facebookUserAEmail: field.text(),
-}) {
+export class SocialLoginReq extends defineRecord(
+  "SocialLoginReq",
+  {
+    grant_type: field.text("social"),
+    source: field.text(),
+    platform: field.text(PLATFORM),
+    code: field.text(),
+    emailCheck: field.int(1),
+    registerEmail: field.text(),
+    registerEmailSkip: field.any(),
+    facebookUserId: field.text(),
+    facebookUserName: field.text(),
+    facebookUserAEmail: field.text(),
+  },
+  { secret: ["code"] },
+) {
   override toJson(): JsonMap {
     return withoutAbsent(super.toJson(), SOCIAL_LOGIN_OPTIONAL);
   }
@@ -84,35 +96,43 @@ const SOCIAL_BIND_OPTIONAL = [
 ];
 
 /** `grant_type` "password" binds to an existing account, "socialsms" to a phone number. */
-export class SocialSignInBindReq extends defineRecord("SocialSignInBindReq", {
-  grant_type: field.reqText(),
-  source: field.text(),
-  socialUUid: field.text(),
-  regType: field.text("socialAutoRegisterBind"),
-  country: field.text(),
-  lang: field.text(),
-  scope: field.text(SCOPE_ALL),
-  skipType: field.any(),
-  phone: field.text(),
-  phone_code: field.text(),
-  type: field.text(),
-  username: field.text(),
-  palinTextPwd: field.text(),
-  password: field.text(),
-}) {
+export class SocialSignInBindReq extends defineRecord(
+  "SocialSignInBindReq",
+  {
+    grant_type: field.reqText(),
+    source: field.text(),
+    socialUUid: field.text(),
+    regType: field.text("socialAutoRegisterBind"),
+    country: field.text(),
+    lang: field.text(),
+    scope: field.text(SCOPE_ALL),
+    skipType: field.any(),
+    phone: field.text(),
+    phone_code: field.text(),
+    type: field.text(),
+    username: field.text(),
+    palinTextPwd: field.text(),
+    password: field.text(),
+  },
+  { secret: ["palinTextPwd", "password"] },
+) {
   override toJson(): JsonMap {
     return withoutAbsent(super.toJson(), SOCIAL_BIND_OPTIONAL);
   }
 }
 
-export class OneKeyLoginReq extends defineRecord("OneKeyLoginReq", {
-  grant_type: field.text("phoneOneClick"),
-  platform: field.text(PLATFORM),
-  phone_code: field.text(),
-  country: field.text(),
-  lang: field.text(),
-  aliOneClickLoginToken: field.text(),
-}) {}
+export class OneKeyLoginReq extends defineRecord(
+  "OneKeyLoginReq",
+  {
+    grant_type: field.text("phoneOneClick"),
+    platform: field.text(PLATFORM),
+    phone_code: field.text(),
+    country: field.text(),
+    lang: field.text(),
+    aliOneClickLoginToken: field.text(),
+  },
+  { secret: ["aliOneClickLoginToken"] },
+) {}
 
 // ---- JSON request records ----
 
@@ -152,69 +172,109 @@ export class EmailCodeV2Req extends defineRecord("EmailCodeV2Req", {
   skipEmailBoundVerify: field.any(),
 }) {}
 
-export class MobileCheckCodeReq extends defineRecord("MobileCheckCodeReq", {
-  phone: field.text(),
-  phoneCode: field.text(),
-  codeKey: field.text(),
-  codeValue: field.text(),
-}) {}
+export class MobileCheckCodeReq extends defineRecord(
+  "MobileCheckCodeReq",
+  {
+    phone: field.text(),
+    phoneCode: field.text(),
+    codeKey: field.text(),
+    codeValue: field.text(),
+  },
+  { secret: ["codeKey", "codeValue"] },
+) {}
 
-export class EmailCheckCodeReq extends defineRecord("EmailCheckCodeReq", {
-  email: field.text(),
-  codeKey: field.text(),
-  codeValue: field.text(),
-  lang: field.text(),
-}) {}
+export class EmailCheckCodeReq extends defineRecord(
+  "EmailCheckCodeReq",
+  {
+    email: field.text(),
+    codeKey: field.text(),
+    codeValue: field.text(),
+    lang: field.text(),
+  },
+  { secret: ["codeKey", "codeValue"] },
+) {}
 
-export class FixSafeInfoCodeReq extends defineRecord("FixSafeInfoCodeReq", {
-  phone: field.text(),
-  phoneCode: field.text(),
-  codeKey: field.text(),
-  email: field.text(),
-  coverOtherAccountPhone: field.any(),
-}) {}
+export class FixSafeInfoCodeReq extends defineRecord(
+  "FixSafeInfoCodeReq",
+  {
+    phone: field.text(),
+    phoneCode: field.text(),
+    codeKey: field.text(),
+    email: field.text(),
+    coverOtherAccountPhone: field.any(),
+  },
+  { secret: ["codeKey"] },
+) {}
 
-export class ResetPswByPhoneReq extends defineRecord("ResetPswByPhoneReq", {
-  codeKey: field.text(),
-  confirmedPassword: field.text(),
-  password: field.text(),
-  phone: field.text(),
-  phoneCode: field.text(),
-}) {}
+export class ResetPswByPhoneReq extends defineRecord(
+  "ResetPswByPhoneReq",
+  {
+    codeKey: field.text(),
+    confirmedPassword: field.text(),
+    password: field.text(),
+    phone: field.text(),
+    phoneCode: field.text(),
+  },
+  { secret: ["codeKey", "confirmedPassword", "password"] },
+) {}
 
-export class ResetPswByMailReq extends defineRecord("ResetPswByMailReq", {
-  codeKey: field.text(),
-  confirmedPassword: field.text(),
-  password: field.text(),
-  email: field.text(),
-}) {}
+export class ResetPswByMailReq extends defineRecord(
+  "ResetPswByMailReq",
+  {
+    codeKey: field.text(),
+    confirmedPassword: field.text(),
+    password: field.text(),
+    email: field.text(),
+  },
+  { secret: ["codeKey", "confirmedPassword", "password"] },
+) {}
 
-export class ChangePwdCheckReq extends defineRecord("ChangePwdCheckReq", {
-  confirmedPassword: field.text(),
-  newPassword: field.text(),
-  password: field.text(),
-}) {}
+export class ChangePwdCheckReq extends defineRecord(
+  "ChangePwdCheckReq",
+  {
+    confirmedPassword: field.text(),
+    newPassword: field.text(),
+    password: field.text(),
+  },
+  { secret: ["confirmedPassword", "newPassword", "password"] },
+) {}
 
-export class SettingPwdCheckReq extends defineRecord("SettingPwdCheckReq", {
-  confirmedPassword: field.text(),
-  newPassword: field.text(),
-}) {}
+export class SettingPwdCheckReq extends defineRecord(
+  "SettingPwdCheckReq",
+  {
+    confirmedPassword: field.text(),
+    newPassword: field.text(),
+  },
+  { secret: ["confirmedPassword", "newPassword"] },
+) {}
 
-export class MobileUnbindReq extends defineRecord("MobileUnbindReq", { codeKey: field.text() }) {}
+export class MobileUnbindReq extends defineRecord(
+  "MobileUnbindReq",
+  { codeKey: field.text() },
+  { secret: ["codeKey"] },
+) {}
 
-export class UnbindEmailReq extends defineRecord("UnbindEmailReq", { password: field.text() }) {}
+export class UnbindEmailReq extends defineRecord(
+  "UnbindEmailReq",
+  { password: field.text() },
+  { secret: ["password"] },
+) {}
 
 const SOCIAL_EXTRA_KEYS = ["facebookUserId", "facebookUserName", "facebookUserAEmail"] as const;
 
-export class SocialBindReq extends defineRecord("SocialBindReq", {
-  code: field.text(),
-  coverType: field.any(),
-  platform: field.text(PLATFORM),
-  source: field.text(),
-  facebookUserId: field.text(),
-  facebookUserName: field.text(),
-  facebookUserAEmail: field.text(),
-}) {
+export class SocialBindReq extends defineRecord(
+  "SocialBindReq",
+  {
+    code: field.text(),
+    coverType: field.any(),
+    platform: field.text(PLATFORM),
+    source: field.text(),
+    facebookUserId: field.text(),
+    facebookUserName: field.text(),
+    facebookUserAEmail: field.text(),
+  },
+  { secret: ["code"] },
+) {
   /** The Facebook details travel inside `extraMap`, each only when present. */
   override toJson(): JsonMap {
     const all = super.toJson();
@@ -235,32 +295,44 @@ export class SocialUnBindReq extends defineRecord("SocialUnBindReq", {
   source: field.text(),
 }) {}
 
-export class RegisterByPhoneReq extends defineRecord("RegisterByPhoneReq", {
-  phone: field.text(),
-  phoneCode: field.text(),
-  password: field.text(),
-  confirmedPassword: field.text(),
-  country: field.text(),
-  lang: field.text(),
-  codeKey: field.text(),
-}) {}
+export class RegisterByPhoneReq extends defineRecord(
+  "RegisterByPhoneReq",
+  {
+    phone: field.text(),
+    phoneCode: field.text(),
+    password: field.text(),
+    confirmedPassword: field.text(),
+    country: field.text(),
+    lang: field.text(),
+    codeKey: field.text(),
+  },
+  { secret: ["password", "confirmedPassword", "codeKey"] },
+) {}
 
-export class EmailRegisterReq extends defineRecord("EmailRegisterReq", {
-  email: field.text(),
-  password: field.text(),
-  confirmedPassword: field.text(),
-  country: field.text(),
-  lang: field.text(),
-}) {}
+export class EmailRegisterReq extends defineRecord(
+  "EmailRegisterReq",
+  {
+    email: field.text(),
+    password: field.text(),
+    confirmedPassword: field.text(),
+    country: field.text(),
+    lang: field.text(),
+  },
+  { secret: ["password", "confirmedPassword"] },
+) {}
 
-export class RegisterByEmailReq extends defineRecord("RegisterByEmailReq", {
-  email: field.text(),
-  password: field.text(),
-  confirmedPassword: field.text(),
-  country: field.text(),
-  lang: field.text(),
-  codeKey: field.text(),
-}) {}
+export class RegisterByEmailReq extends defineRecord(
+  "RegisterByEmailReq",
+  {
+    email: field.text(),
+    password: field.text(),
+    confirmedPassword: field.text(),
+    country: field.text(),
+    lang: field.text(),
+    codeKey: field.text(),
+  },
+  { secret: ["password", "confirmedPassword", "codeKey"] },
+) {}
 
 export class EmailCollectionSubscribeRep extends defineRecord("EmailCollectionSubscribeRep", {
   status: field.int(1),
@@ -269,28 +341,36 @@ export class EmailCollectionSubscribeRep extends defineRecord("EmailCollectionSu
 // ---- replies ----
 
 /** Code request of the authentication service: counters as numbers. */
-export class SmsCodeRes extends defineRecord("SmsCodeRes", {
-  codeKey: field.text(),
-  maxSends: field.int(),
-  resetIn: field.int(),
-  interval: field.int(),
-  expireIn: field.int(),
-  remains: field.int(),
-  unregistered: field.bool(),
-}) {
+export class SmsCodeRes extends defineRecord(
+  "SmsCodeRes",
+  {
+    codeKey: field.text(),
+    maxSends: field.int(),
+    resetIn: field.int(),
+    interval: field.int(),
+    expireIn: field.int(),
+    remains: field.int(),
+    unregistered: field.bool(),
+  },
+  { secret: ["codeKey"] },
+) {
   declare static fromJson: (json: unknown) => SmsCodeRes;
 }
 
 /** Code request of the user service: counters as texts. */
-export class SmsTrCodeRes extends defineRecord("SmsTrCodeRes", {
-  codeKey: field.text(),
-  maxSends: field.text(),
-  resetIn: field.text(),
-  interval: field.text(),
-  expireIn: field.text(),
-  remains: field.text(),
-  unregistered: field.bool(),
-}) {
+export class SmsTrCodeRes extends defineRecord(
+  "SmsTrCodeRes",
+  {
+    codeKey: field.text(),
+    maxSends: field.text(),
+    resetIn: field.text(),
+    interval: field.text(),
+    expireIn: field.text(),
+    remains: field.text(),
+    unregistered: field.bool(),
+  },
+  { secret: ["codeKey"] },
+) {
   declare static fromJson: (json: unknown) => SmsTrCodeRes;
 }
 

@@ -1,10 +1,11 @@
-import { isJsonObject, jsonKind, type JsonMap } from "brivel_base_model";
+import { HIDDEN_VALUE, isJsonObject, jsonKind, type JsonMap } from "brivel_base_model";
 
 /**
  * A reply record whose fields belong to the feature that shows it: the client checks that the
  * payload is a JSON object and keeps it whole (frozen), so nothing the server sent is lost.
+ * Top-level keys named in `secret` (tokens) show "***" in the dump when set.
  */
-export function openRecord(name: string) {
+export function openRecord(name: string, { secret = [] }: { secret?: readonly string[] } = {}) {
   return class OpenRecord {
     static readonly recordName = name;
     readonly json: Readonly<JsonMap>;
@@ -28,7 +29,10 @@ export function openRecord(name: string) {
     }
 
     toString(): string {
-      return `${name}(${JSON.stringify(this.json)})`;
+      const shown = Object.fromEntries(
+        Object.entries(this.json).map(([k, v]) => [k, secret.includes(k) && v != null ? HIDDEN_VALUE : v]),
+      );
+      return `${name}(${JSON.stringify(shown)})`;
     }
   };
 }

@@ -140,3 +140,53 @@ describe("reply records", () => {
     expect(S.RNVersionModel.fromJson({ version: 3.9, url: "u" })).toMatchObject({ version: 3, url: "u" });
   });
 });
+
+describe("records that carry credentials hide them in their dumps", () => {
+  type Dumped = new (args: never) => { toJson(): Record<string, unknown>; toString(): string };
+  const required = { SocialSignInBindReq: { grant_type: "password" } } as Record<string, object>;
+  it.each<[Dumped, string[]]>([
+    [A.PasswordLoginReq, ["password"]],
+    [A.MobilePasswordLoginReq, ["password"]],
+    [A.SocialLoginReq, ["code"]],
+    [A.SocialSignInBindReq, ["palinTextPwd", "password"]],
+    [A.OneKeyLoginReq, ["aliOneClickLoginToken"]],
+    [A.MobileCheckCodeReq, ["codeKey", "codeValue"]],
+    [A.EmailCheckCodeReq, ["codeKey", "codeValue"]],
+    [A.FixSafeInfoCodeReq, ["codeKey"]],
+    [A.ResetPswByPhoneReq, ["codeKey", "confirmedPassword", "password"]],
+    [A.ResetPswByMailReq, ["codeKey", "confirmedPassword", "password"]],
+    [A.ChangePwdCheckReq, ["confirmedPassword", "newPassword", "password"]],
+    [A.SettingPwdCheckReq, ["confirmedPassword", "newPassword"]],
+    [A.MobileUnbindReq, ["codeKey"]],
+    [A.UnbindEmailReq, ["password"]],
+    [A.SocialBindReq, ["code"]],
+    [A.RegisterByPhoneReq, ["password", "confirmedPassword", "codeKey"]],
+    [A.EmailRegisterReq, ["password", "confirmedPassword"]],
+    [A.RegisterByEmailReq, ["password", "confirmedPassword", "codeKey"]],
+    [A.SmsCodeRes, ["codeKey"]],
+    [A.SmsTrCodeRes, ["codeKey"]],
+    [S.MallLoginReq, ["jwtToken"]],
+  ])("%o shows *** for %j and still sends the values", (Kind, secrets) => {
+    const values = Object.fromEntries(secrets.map((k) => [k, `SECRET-${k}`]));
+    const record = new Kind({ ...required[Kind.name], ...values } as never);
+    const dump = record.toString();
+    for (const k of secrets) {
+      expect(dump).toContain(`${k}: ***`);
+      expect(dump).not.toContain(`SECRET-${k}`);
+    }
+    const wire = JSON.stringify(record.toJson());
+    for (const k of secrets) expect(wire).toContain(`SECRET-${k}`);
+  });
+
+  it("a sign-in dump still names the account and shows an absent password as null", () => {
+    const dump = String(new A.PasswordLoginReq({ username: "ann@example.com", country: "GB" }));
+    expect(dump).toContain("username: ann@example.com");
+    expect(dump).toContain("password: null");
+  });
+
+  it("the mall session's dump hides its token; the token stays readable", () => {
+    const res = S.MallLoginRes.fromJson({ accessToken: "MALL-TOKEN", nickName: "Ann" });
+    expect(String(res)).toBe('MallLoginRes({"accessToken":"***","nickName":"Ann"})');
+    expect(res.accessToken).toBe("MALL-TOKEN");
+  });
+});

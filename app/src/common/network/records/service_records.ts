@@ -214,12 +214,16 @@ export class MallMyInfoReq extends defineRecord("MallMyInfoReq", {
   sign: field.text(),
 }) {}
 
-export class MallLoginReq extends defineRecord("MallLoginReq", {
-  jwtToken: field.text(),
-  api: field.text(),
-  sign_time: field.any(),
-  sign: field.text(),
-}) {}
+export class MallLoginReq extends defineRecord(
+  "MallLoginReq",
+  {
+    jwtToken: field.text(),
+    api: field.text(),
+    sign_time: field.any(),
+    sign: field.text(),
+  },
+  { secret: ["jwtToken"] },
+) {}
 
 export class MallBannerRes extends openRecord("MallBannerRes") {
   declare static fromJson: (json: unknown) => MallBannerRes;
@@ -229,7 +233,7 @@ export class MallMyInfoRes extends openRecord("MallMyInfoRes") {
 }
 
 /** The mall session; `accessToken` is its token. */
-export class MallLoginRes extends openRecord("MallLoginRes") {
+export class MallLoginRes extends openRecord("MallLoginRes", { secret: ["accessToken"] }) {
   declare static fromJson: (json: unknown) => MallLoginRes;
   get accessToken(): string | null {
     const v = this.json["accessToken"];

@@ -41,22 +41,39 @@ export class PushEvent extends CommonUIEvent {
   }
 }
 
-export class AlertEvent extends CommonUIEvent {
+/**
+ * An event that asks the user something. The page's responder shows the dialog and hands
+ * the answer back; the notifier that raised the event awaits `answer` instead of keeping
+ * callbacks in its state. The answer stays pending until a page carries the event out.
+ */
+export abstract class DialogEvent<T> extends CommonUIEvent {
+  readonly answer: Promise<T>;
+  private settle!: (answer: T | PromiseLike<T>) => void;
+
+  constructor() {
+    super();
+    this.answer = new Promise<T>((resolve) => (this.settle = resolve));
+  }
+
+  /** The responder's side: settles `answer` (later calls change nothing). */
+  reply(answer: T | PromiseLike<T>): void {
+    this.settle(answer);
+  }
+}
+
+/** The two-button alert; answers true on confirm, false on cancel. */
+export class AlertEvent extends DialogEvent<boolean> {
   readonly title: string | null;
   readonly content: string;
   readonly cancelString: string;
   readonly confirmString: string;
   readonly contentAlign: TextAlign;
-  readonly cancelCallback: (() => void) | null;
-  readonly confirmCallback: () => void;
   constructor(args: {
     title?: string | null;
     content: string;
     cancelString: string;
     confirmString: string;
     contentAlign?: TextAlign;
-    cancelCallback?: (() => void) | null;
-    confirmCallback: () => void;
   }) {
     super();
     this.title = args.title ?? null;
@@ -64,41 +81,33 @@ export class AlertEvent extends CommonUIEvent {
     this.cancelString = args.cancelString;
     this.confirmString = args.confirmString;
     this.contentAlign = args.contentAlign ?? "center";
-    this.cancelCallback = args.cancelCallback ?? null;
-    this.confirmCallback = args.confirmCallback;
   }
 }
 
-export class AlertConfirmEvent extends CommonUIEvent {
+/** The one-button notice; answers once it is closed. */
+export class AlertConfirmEvent extends DialogEvent<void> {
   readonly title: string;
   readonly content: string;
   readonly confirmString: string;
   readonly contentAlign: TextAlign;
-  readonly confirmCallback: () => void;
-  constructor(args: {
-    title: string;
-    content: string;
-    confirmString: string;
-    contentAlign?: TextAlign;
-    confirmCallback: () => void;
-  }) {
+  constructor(args: { title: string; content: string; confirmString: string; contentAlign?: TextAlign }) {
     super();
     this.title = args.title;
     this.content = args.content;
     this.confirmString = args.confirmString;
     this.contentAlign = args.contentAlign ?? "center";
-    this.confirmCallback = args.confirmCallback;
   }
 }
 
-export class AlertInputEvent extends CommonUIEvent {
+/** The text input; answers the entered text, or null on cancel. */
+export class AlertInputEvent extends DialogEvent<string | null> {
   readonly title: string;
   readonly hint: string;
   readonly text: string;
   readonly maxLength: number;
   readonly cancelString: string;
   readonly confirmString: string;
-  readonly confirmCallback: (text: string) => void;
+  /** Runs on each change that leaves the text at the limit, while the dialog is open. */
   readonly overLengthCallback: () => void;
   constructor(args: {
     title: string;
@@ -107,7 +116,6 @@ export class AlertInputEvent extends CommonUIEvent {
     maxLength?: number;
     cancelString: string;
     confirmString: string;
-    confirmCallback: (text: string) => void;
     overLengthCallback: () => void;
   }) {
     super();
@@ -117,33 +125,27 @@ export class AlertInputEvent extends CommonUIEvent {
     this.maxLength = args.maxLength ?? 40;
     this.cancelString = args.cancelString;
     this.confirmString = args.confirmString;
-    this.confirmCallback = args.confirmCallback;
     this.overLengthCallback = args.overLengthCallback;
   }
 }
 
-export class CustomAlertEvent extends CommonUIEvent {
+/** The two-button dialog with free-form content; answers true on confirm, false on cancel. */
+export class CustomAlertEvent extends DialogEvent<boolean> {
   readonly content: string;
   readonly confirmString: string;
   readonly cancelString: string;
   readonly contentAlign: TextAlign;
-  readonly confirmCallback: () => void;
-  readonly cancelCallback: () => void;
   constructor(args: {
     content: string;
     confirmString: string;
     cancelString: string;
     contentAlign?: TextAlign;
-    confirmCallback: () => void;
-    cancelCallback: () => void;
   }) {
     super();
     this.content = args.content;
     this.confirmString = args.confirmString;
     this.cancelString = args.cancelString;
     this.contentAlign = args.contentAlign ?? "start";
-    this.confirmCallback = args.confirmCallback;
-    this.cancelCallback = args.cancelCallback;
   }
 }
 

@@ -22,6 +22,12 @@ import {
 } from "./common_ui_event.ts";
 import { ResponseForeUiEvent, appResponderDeps, type ResponderDeps } from "./response_for_ui_event.ts";
 import { listenUiEvent } from "./ui_event_listener.ts";
+import type {
+  AlertDialogOptions,
+  ConfirmDialogOptions,
+  CustomCommonDialogOptions,
+  InputDialogOptions,
+} from "../../widget/dialog/common_dialog.tsx";
 
 const flush = async () => {
   for (let i = 0; i < 5; i++) await new Promise<void>((r) => setTimeout(r, 0));
@@ -30,10 +36,10 @@ const flush = async () => {
 function fakeDeps() {
   const deps = {
     dialog: {
-      showAlertDialog: vi.fn(),
-      showConfirmDialog: vi.fn(),
-      showInputDialog: vi.fn(),
-      showCustomCommonDialog: vi.fn(),
+      showAlertDialog: vi.fn(async (_o: AlertDialogOptions) => true),
+      showConfirmDialog: vi.fn(async (_o: ConfirmDialogOptions) => undefined),
+      showInputDialog: vi.fn(async (_o: InputDialogOptions): Promise<string | null> => "typed"),
+      showCustomCommonDialog: vi.fn(async (_o: CustomCommonDialogOptions) => false),
     },
     overlay: { showLoading: vi.fn(), dismissLoading: vi.fn(), showToast: vi.fn() },
     navigator: () => null,
@@ -55,65 +61,70 @@ describe("responseFor dispatch", () => {
     expect(r.responseFor(EmptyEvent)).toBeNull();
   });
 
-  it("maps the dialog events onto the dialog operations with their texts", () => {
+  it("maps the dialog events onto the dialog operations and hands each answer back to the event", async () => {
     const d = fakeDeps();
     const r = new ResponseForeUiEvent(d);
-    const confirm = vi.fn();
-    r.responseFor(
-      new AlertEvent({ content: "c", cancelString: "no", confirmString: "yes", confirmCallback: confirm }),
-    );
-    const [cancelString, confirmCb, confirmString, content, named] = d.dialog.showAlertDialog.mock.calls[0]!;
-    expect([cancelString, confirmString, content, named.title]).toEqual(["no", "yes", "c", ""]);
-    (confirmCb as () => void)();
-    expect(confirm).toHaveBeenCalledTimes(1);
-    // without a cancel callback the cancel button only closes the dialog
-    expect(() => (named.cancelCallback as () => void)()).not.toThrow();
 
-    r.responseFor(
-      new AlertConfirmEvent({
-        title: "t",
-        content: "n",
-        confirmString: "ok",
-        confirmCallback: () => undefined,
-      }),
-    );
-    expect(d.dialog.showConfirmDialog.mock.calls[0]!.slice(1)).toEqual(["ok", "n", { title: "t" }]);
+    const alert = new AlertEvent({ content: "c", cancelString: "no", confirmString: "yes" });
+    r.responseFor(alert);
+    expect(d.dialog.showAlertDialog).toHaveBeenCalledWith({
+      title: "",
+      content: "c",
+      cancelString: "no",
+      confirmString: "yes",
+      contentAlign: "center",
+    });
+    await expect(alert.answer).resolves.toBe(true);
 
-    const entered = vi.fn();
-    r.responseFor(
-      new AlertInputEvent({
-        title: "T",
-        hint: "h",
-        text: "init",
-        cancelString: "no",
-        confirmString: "yes",
-        confirmCallback: entered,
-        overLengthCallback: () => undefined,
-      }),
-    );
-    const input = d.dialog.showInputDialog.mock.calls[0]!;
-    expect([input[0], input[2], input[3], input[4], input[5], input[7]]).toEqual([
-      "no",
-      "yes",
-      "init",
-      "h",
-      40,
-      "T",
-    ]);
-    (input[1] as (t: string) => void)("typed");
-    expect(entered).toHaveBeenCalledWith("typed");
+    const notice = new AlertConfirmEvent({ title: "t", content: "n", confirmString: "ok" });
+    r.responseFor(notice);
+    expect(d.dialog.showConfirmDialog).toHaveBeenCalledWith({
+      title: "t",
+      content: "n",
+      confirmString: "ok",
+      contentAlign: "center",
+    });
+    await expect(notice.answer).resolves.toBeUndefined();
 
-    r.responseFor(
-      new CustomAlertEvent({
-        content: "free",
-        confirmString: "y",
-        cancelString: "n",
-        confirmCallback: () => undefined,
-        cancelCallback: () => undefined,
-      }),
-    );
-    const custom = d.dialog.showCustomCommonDialog.mock.calls[0]!;
-    expect(custom[3]).toMatchObject({ content: "free", contentAlign: "start", title: null, topWidget: null });
+    const over = vi.fn();
+    const input = new AlertInputEvent({
+      title: "T",
+      hint: "h",
+      text: "init",
+      cancelString: "no",
+      confirmString: "yes",
+      overLengthCallback: over,
+    });
+    r.responseFor(input);
+    const options = d.dialog.showInputDialog.mock.calls[0]![0];
+    expect(options).toMatchObject({
+      title: "T",
+      hint: "h",
+      text: "init",
+      maxLength: 40,
+      cancelString: "no",
+      confirmString: "yes",
+    });
+    options.overLengthCallback!();
+    expect(over).toHaveBeenCalledTimes(1);
+    await expect(input.answer).resolves.toBe("typed");
+
+    const custom = new CustomAlertEvent({ content: "free", confirmString: "y", cancelString: "n" });
+    r.responseFor(custom);
+    expect(d.dialog.showCustomCommonDialog.mock.calls[0]![0]).toMatchObject({
+      content: "free",
+      contentAlign: "start",
+      title: null,
+      topWidget: null,
+    });
+    await expect(custom.answer).resolves.toBe(false);
+  });
+
+  it("a dialog event keeps its first answer", async () => {
+    const event = new AlertEvent({ content: "c", cancelString: "no", confirmString: "yes" });
+    event.reply(false);
+    event.reply(true);
+    await expect(event.answer).resolves.toBe(false);
   });
 
   it.each([

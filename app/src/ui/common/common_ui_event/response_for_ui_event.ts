@@ -40,7 +40,10 @@ export const appResponderDeps: ResponderDeps = {
   popUntil: (path) => AppRoutes.instance.popUntil({ path }),
 };
 
-/** Carries out a page's UI events: toasts, loading, the four dialogs and navigation. */
+/**
+ * Carries out a page's UI events: toasts, loading, the four dialogs and navigation. A dialog
+ * event gets the dialog's answer (`DialogEvent.answer`), which its notifier awaits.
+ */
 export class ResponseForeUiEvent {
   constructor(private readonly deps: ResponderDeps = appResponderDeps) {}
 
@@ -53,44 +56,46 @@ export class ResponseForeUiEvent {
       if (event.routerFunc === RouterFunc.push) this.checkPush(event).catch(reportUncaught);
       else this.checkWithOutPush(event);
     } else if (event instanceof AlertInputEvent) {
-      d.dialog.showInputDialog(
-        event.cancelString,
-        (text) => event.confirmCallback(text),
-        event.confirmString,
-        event.text,
-        event.hint,
-        event.maxLength,
-        () => event.overLengthCallback(),
-        event.title,
+      event.reply(
+        d.dialog.showInputDialog({
+          title: event.title,
+          hint: event.hint,
+          text: event.text,
+          maxLength: event.maxLength,
+          cancelString: event.cancelString,
+          confirmString: event.confirmString,
+          overLengthCallback: () => event.overLengthCallback(),
+        }),
       );
     } else if (event instanceof CustomAlertEvent) {
-      d.dialog.showCustomCommonDialog(
-        event.cancelString,
-        () => event.confirmCallback(),
-        event.confirmString,
-        {
+      event.reply(
+        d.dialog.showCustomCommonDialog({
+          cancelString: event.cancelString,
+          confirmString: event.confirmString,
           content: event.content,
           contentAlign: event.contentAlign,
           topWidget: null,
           title: null,
-          cancelCallback: () => event.cancelCallback(),
-        },
+        }),
       );
     } else if (event instanceof AlertConfirmEvent) {
-      d.dialog.showConfirmDialog(() => event.confirmCallback(), event.confirmString, event.content, {
-        title: event.title,
-      });
-    } else if (event instanceof AlertEvent) {
-      d.dialog.showAlertDialog(
-        event.cancelString,
-        () => event.confirmCallback(),
-        event.confirmString,
-        event.content,
-        {
-          title: event.title ?? "",
+      event.reply(
+        d.dialog.showConfirmDialog({
+          title: event.title,
+          content: event.content,
+          confirmString: event.confirmString,
           contentAlign: event.contentAlign,
-          cancelCallback: () => event.cancelCallback?.(),
-        },
+        }),
+      );
+    } else if (event instanceof AlertEvent) {
+      event.reply(
+        d.dialog.showAlertDialog({
+          title: event.title ?? "",
+          content: event.content,
+          cancelString: event.cancelString,
+          confirmString: event.confirmString,
+          contentAlign: event.contentAlign,
+        }),
       );
     } else if (event instanceof LoadingEvent) {
       if (event.show) d.overlay.showLoading();

@@ -5,10 +5,11 @@ import { ThemeWidget } from "../../../res/theme_widget.tsx";
 import type { StyleModel } from "../../../res/style_model.ts";
 import { LOADING_TAG, overlay } from "../overlay/overlay.ts";
 import { LOADING_COLORS } from "../overlay/overlay_host.tsx";
-import { ContentCancelConfirmDialog, type ContentAlign } from "./content_cancle_confirm_dialog.tsx";
+import { ContentCancelConfirmDialog } from "./content_cancle_confirm_dialog.tsx";
 import { ContentConfirmDialog } from "./content_confirm_dialog.tsx";
 import { ContentInputDialog } from "./content_input_dialog.tsx";
 import { CustomConfirmCancelDialog } from "./custom_confirm_cancel_dialog.tsx";
+import { useCloseDialog, type ContentAlign } from "./dialog_parts.tsx";
 
 /** The standard presentation of the dialogs: fade, black mask at 0.5, neither mask tap nor back key closes. */
 export const STANDARD_MASK = "rgba(0, 0, 0, 0.5)";
@@ -67,189 +68,236 @@ export function alertStyles(style: StyleModel, cancelString: string, confirmStri
   };
 }
 
-function showStandard(
-  builder: () => ReactNode,
-  tag: string | null,
-  label: string,
-  backDismiss = false,
-): string {
-  return overlay.show({
-    builder,
-    tag,
-    backDismiss,
-    clickMaskDismiss: false,
-    maskColor: STANDARD_MASK,
-    animation: "fade",
-    label,
-  });
+/** The alert of `showAlertDialog`: the maker's two-button dialog in the alert styles of the palette. */
+function AlertView({
+  tag,
+  options: o,
+  answer,
+}: {
+  tag: string;
+  options: AlertDialogOptions;
+  answer: (confirmed: boolean) => void;
+}) {
+  const close = useCloseDialog(tag);
+  const tap = (confirmed: boolean) => () => {
+    close();
+    answer(confirmed);
+  };
+  return (
+    <ThemeWidget
+      builder={(style) => (
+        <BVCancelConfirmDialog
+          title={o.title ?? null}
+          content={o.content}
+          cancelString={o.cancelString}
+          confirmString={o.confirmString}
+          contentAlign={o.contentAlign ?? "center"}
+          {...alertStyles(style, o.cancelString, o.confirmString)}
+          onCancel={tap(false)}
+          onConfirm={tap(true)}
+        />
+      )}
+    />
+  );
+}
+
+let openings = 0;
+
+/** One opening of a standard dialog. */
+interface Opening<T> {
+  /** The caller's tag; without one the opening gets a tag of its own. */
+  readonly tag?: string | null;
+  /** The accessible name of the dialog. */
+  readonly label: string;
+  readonly backDismiss?: boolean;
+  /** The answer when the dialog closes without a button: the back key, or a close from outside. */
+  readonly dismissed: T;
+  /** The dialog's view under its tag; its buttons close it, then hand their answer to `answer`. */
+  readonly view: (tag: string, answer: (value: T) => void) => ReactNode;
 }
 
 /**
- * The overlay dialogs a page opens. Every dialog is shown under a tag and its buttons close
- * it by that tag before they run the caller's callback, so a callback may open the next
- * dialog at once.
+ * Shows a dialog with the standard presentation (fade, black mask at 0.5, a mask tap leaves it
+ * open, the back key only with `backDismiss`) and resolves with the user's answer, once.
+ */
+function openDialog<T>(o: Opening<T>): Promise<T> {
+  return new Promise<T>((resolve) => {
+    let answered = false;
+    const answer = (value: T) => {
+      if (answered) return;
+      answered = true;
+      resolve(value);
+    };
+    const tag = o.tag ?? `common_dialog_${++openings}`;
+    overlay.show({
+      builder: () => o.view(tag, answer),
+      tag,
+      backDismiss: o.backDismiss ?? false,
+      clickMaskDismiss: false,
+      maskColor: STANDARD_MASK,
+      animation: "fade",
+      label: o.label,
+      // A button closes its dialog before it answers: the close waits a microtask so the
+      // button's own answer comes first.
+      onDismiss: () => queueMicrotask(() => answer(o.dismissed)),
+    });
+  });
+}
+
+export interface AlertDialogOptions {
+  readonly content: string;
+  readonly cancelString: string;
+  readonly confirmString: string;
+  /** Shown only when present and not empty. */
+  readonly title?: string | null;
+  /** Centred unless the caller asks otherwise. */
+  readonly contentAlign?: ContentAlign;
+}
+
+export interface ConfirmDialogOptions {
+  readonly content: string;
+  readonly confirmString: string;
+  readonly title?: string | null;
+  /** Centred unless the caller asks otherwise. */
+  readonly contentAlign?: ContentAlign;
+}
+
+export interface InputDialogOptions {
+  readonly title: string;
+  /** The field's initial text. */
+  readonly text: string;
+  readonly hint: string;
+  readonly cancelString: string;
+  readonly confirmString: string;
+  /** 40 unless given. */
+  readonly maxLength?: number;
+  /** Runs on every change that leaves the text at the limit (callers show a "too long" toast). */
+  readonly overLengthCallback?: () => void;
+}
+
+export interface CustomCommonDialogOptions {
+  readonly cancelString: string;
+  readonly confirmString: string;
+  readonly content?: string | null;
+  /** Centred unless the caller asks otherwise. */
+  readonly contentAlign?: ContentAlign;
+  readonly tag?: string | null;
+  readonly title?: string | null;
+  readonly topWidget?: ReactNode;
+  /** Given: a confirm tap only hands it `proceed`; the dialog stays open (and unanswered) until proceed runs. */
+  readonly confirmPreDismissCallback?: ((proceed: () => void) => void) | null;
+}
+
+export interface CommonDialogOptions {
+  readonly content: string;
+  readonly cancelString: string;
+  readonly confirmString: string;
+  /** With a title the content is laid out from the leading edge, without one centred. */
+  readonly title?: string | null;
+  readonly tag?: string | null;
+  /** The back key closes the dialog (answering false); false unless given. */
+  readonly backDismiss?: boolean;
+}
+
+export const DEFAULT_INPUT_MAX_LENGTH = 40;
+
+/**
+ * The overlay dialogs a page or its responder opens. Each opening has a tag of its own (the
+ * caller's, or a new one), its buttons close exactly that dialog before they answer, and
+ * each show function resolves with the user's answer.
  */
 export const CommonDialog = {
-  showAlertDialog(
-    cancelString: string,
-    confirmCallback: () => void,
-    confirmString: string,
-    content: string,
-    {
-      cancelCallback,
-      title,
-    }: { cancelCallback?: (() => void) | null; contentAlign?: ContentAlign; title?: string | null } = {},
-  ): void {
-    const tag = content;
-    showStandard(
-      () => (
-        <ThemeWidget
-          builder={(style) => (
-            <BVCancelConfirmDialog
-              title={title ?? null}
-              content={content}
-              cancelString={cancelString}
-              confirmString={confirmString}
-              {...alertStyles(style, cancelString, confirmString)}
-              onCancel={() => {
-                overlay.dismiss(tag);
-                cancelCallback?.();
-              }}
-              onConfirm={() => {
-                overlay.dismiss(tag);
-                confirmCallback();
-              }}
-            />
-          )}
-        />
-      ),
-      tag,
-      title || content,
-    );
+  /** The two-button alert: true on confirm, false on cancel. */
+  showAlertDialog(o: AlertDialogOptions): Promise<boolean> {
+    return openDialog<boolean>({
+      label: o.title || o.content,
+      dismissed: false,
+      view: (tag, answer) => <AlertView tag={tag} options={o} answer={answer} />,
+    });
   },
 
-  showConfirmDialog(
-    confirmCallback: () => void,
-    confirmString: string,
-    content: string,
-    { title }: { title?: string | null } = {},
-  ): void {
-    const tag = content;
-    showStandard(
-      () => (
+  /** The one-button notice: resolves when it is closed. */
+  showConfirmDialog(o: ConfirmDialogOptions): Promise<void> {
+    return openDialog<void>({
+      label: o.title || o.content,
+      dismissed: undefined,
+      view: (tag, answer) => (
         <ContentConfirmDialog
-          title={title ?? null}
+          title={o.title ?? null}
           tag={tag}
-          content={content}
-          confirmString={confirmString}
-          confirmCallback={confirmCallback}
+          content={o.content}
+          confirmString={o.confirmString}
+          contentAlign={o.contentAlign ?? "center"}
+          confirmCallback={() => answer(undefined)}
         />
       ),
-      tag,
-      title || content,
-    );
+    });
   },
 
-  showInputDialog(
-    cancelString: string,
-    confirmCallback: (text: string) => void,
-    confirmString: string,
-    text: string,
-    hint: string,
-    maxLength: number,
-    overLengthCallback: () => void,
-    title: string,
-  ): void {
-    showStandard(
-      () => (
+  /** The one-line input: the entered text on confirm; null on cancel or for a text over the limit. */
+  showInputDialog(o: InputDialogOptions): Promise<string | null> {
+    return openDialog<string | null>({
+      label: o.title || o.hint,
+      dismissed: null,
+      view: (_tag, answer) => (
         <ContentInputDialog
-          title={title}
-          text={text}
-          hint={hint}
-          cancelString={cancelString}
-          confirmString={confirmString}
-          maxLength={maxLength}
-          cancelAction={() => undefined}
-          overLengthCallback={overLengthCallback}
-          confirmCallback={confirmCallback}
+          title={o.title}
+          text={o.text}
+          hint={o.hint}
+          cancelString={o.cancelString}
+          confirmString={o.confirmString}
+          maxLength={o.maxLength ?? DEFAULT_INPUT_MAX_LENGTH}
+          cancelAction={() => answer(null)}
+          overLengthCallback={() => o.overLengthCallback?.()}
+          confirmCallback={(text) => answer(text)}
         />
       ),
-      null,
-      title || hint,
-    );
+    });
   },
 
-  showCustomCommonDialog(
-    cancelString: string,
-    confirmCallback: () => void,
-    confirmString: string,
-    named: {
-      cancelCallback?: (() => void) | null;
-      confirmPreDismissCallback?: ((proceed: () => void) => void) | null;
-      content?: string | null;
-      contentAlign?: ContentAlign;
-      tag?: string | null;
-      title?: string | null;
-      topWidget?: ReactNode;
-    } = {},
-  ): void {
-    const tag = named.tag ?? named.content ?? null;
-    const shown = showStandard(
-      () => (
+  /** Two buttons with an optional top view and an optional veto on confirm: true on confirm, false on cancel. */
+  showCustomCommonDialog(o: CustomCommonDialogOptions): Promise<boolean> {
+    return openDialog<boolean>({
+      tag: o.tag ?? null,
+      label: o.title || o.content || o.confirmString,
+      dismissed: false,
+      view: (tag, answer) => (
         <CustomConfirmCancelDialog
-          topWidget={named.topWidget}
-          tag={shown}
-          content={named.content ?? null}
-          title={named.title ?? null}
-          cancelString={cancelString}
-          confirmString={confirmString}
-          contentAlign={named.contentAlign ?? "center"}
-          cancelCallback={named.cancelCallback ?? null}
-          confirmCallback={confirmCallback}
-          confirmPreDismissCallback={named.confirmPreDismissCallback ?? null}
+          topWidget={o.topWidget}
+          tag={tag}
+          content={o.content ?? null}
+          title={o.title ?? null}
+          cancelString={o.cancelString}
+          confirmString={o.confirmString}
+          contentAlign={o.contentAlign ?? "center"}
+          cancelCallback={() => answer(false)}
+          confirmCallback={() => answer(true)}
+          confirmPreDismissCallback={o.confirmPreDismissCallback ?? null}
         />
       ),
-      tag,
-      named.title || named.content || confirmString,
-    );
+    });
   },
 
-  showCommonDialog(
-    cancelString: string,
-    confirmCallback: () => void,
-    confirmString: string,
-    content: string,
-    {
-      backDismiss = false,
-      cancelCallback,
-      tag,
-      title,
-    }: {
-      backDismiss?: boolean;
-      cancelCallback?: (() => void) | null;
-      tag?: string | null;
-      title?: string | null;
-    } = {},
-  ): void {
-    const shownTag = tag ?? content;
-    const align: ContentAlign = title ? "start" : "center";
-    showStandard(
-      () => (
+  /** Two buttons with an optional title: true on confirm, false on cancel and on the back key. */
+  showCommonDialog(o: CommonDialogOptions): Promise<boolean> {
+    return openDialog<boolean>({
+      tag: o.tag ?? null,
+      label: o.title || o.content,
+      backDismiss: o.backDismiss ?? false,
+      dismissed: false,
+      view: (tag, answer) => (
         <ContentCancelConfirmDialog
-          title={title ?? null}
-          tag={shownTag}
-          content={content}
-          cancelString={cancelString}
-          confirmString={confirmString}
-          contentAlign={align}
-          cancelCallback={cancelCallback ?? null}
-          confirmCallback={confirmCallback}
+          title={o.title ?? null}
+          tag={tag}
+          content={o.content}
+          cancelString={o.cancelString}
+          confirmString={o.confirmString}
+          contentAlign={o.title ? "start" : "center"}
+          cancelCallback={() => answer(false)}
+          confirmCallback={() => answer(true)}
         />
       ),
-      shownTag,
-      title || content,
-      backDismiss,
-    );
+    });
   },
 
   /** Opens one more loading dialog under "loading_dialog" (nested calls stack). */

@@ -1,7 +1,4 @@
-import { overlay } from "../overlay/overlay.ts";
-import { ButtonRow, DialogButton, DialogCard } from "./dialog_parts.tsx";
-
-export type ContentAlign = "center" | "start" | "end" | "left" | "right";
+import { ButtonRow, DialogButton, DialogCard, useCloseDialog, type ContentAlign } from "./dialog_parts.tsx";
 
 export interface ContentCancelConfirmDialogProps {
   readonly title?: string | null;
@@ -16,6 +13,7 @@ export interface ContentCancelConfirmDialogProps {
 
 /** Two-button dialog with an optional title; each button closes it by its tag first. */
 export function ContentCancelConfirmDialog(p: ContentCancelConfirmDialogProps) {
+  const close = useCloseDialog(p.tag);
   return (
     <DialogCard className="content-cancel-confirm-dialog">
       {p.title ? (
@@ -31,7 +29,7 @@ export function ContentCancelConfirmDialog(p: ContentCancelConfirmDialogProps) {
           face="greyReversed"
           label={p.cancelString}
           onTap={() => {
-            overlay.dismiss(p.tag);
+            close();
             p.cancelCallback?.();
           }}
         />
@@ -39,7 +37,7 @@ export function ContentCancelConfirmDialog(p: ContentCancelConfirmDialogProps) {
           face="gold"
           label={p.confirmString}
           onTap={() => {
-            overlay.dismiss(p.tag);
+            close();
             p.confirmCallback();
           }}
         />

@@ -1,5 +1,4 @@
-import { overlay } from "../overlay/overlay.ts";
-import { ButtonRow, DialogButton, DialogCard } from "./dialog_parts.tsx";
+import { ButtonRow, DialogButton, DialogCard, useCloseDialog, type ContentAlign } from "./dialog_parts.tsx";
 
 export interface ContentConfirmDialogProps {
   readonly title?: string | null;
@@ -7,6 +6,8 @@ export interface ContentConfirmDialogProps {
   readonly content: string;
   readonly confirmString: string;
   readonly confirmCallback: () => void;
+  /** Centred unless the caller asks otherwise. */
+  readonly contentAlign?: ContentAlign;
 }
 
 /** One-button notice; its button closes the dialog by its tag, then runs the callback. */
@@ -16,11 +17,13 @@ export function ContentConfirmDialog({
   content,
   confirmString,
   confirmCallback,
+  contentAlign = "center",
 }: ContentConfirmDialogProps) {
+  const close = useCloseDialog(tag);
   return (
     <DialogCard className="content-confirm-dialog">
       {title ? <h2 className="dialog-title">{title}</h2> : null}
-      <p className="dialog-text-block" style={{ textAlign: "center" }}>
+      <p className="dialog-text-block" style={{ textAlign: contentAlign }} data-testid="dialog-content">
         {content}
       </p>
       <ButtonRow>
@@ -28,7 +31,7 @@ export function ContentConfirmDialog({
           face="gold"
           label={confirmString}
           onTap={() => {
-            overlay.dismiss(tag);
+            close();
             confirmCallback();
           }}
         />

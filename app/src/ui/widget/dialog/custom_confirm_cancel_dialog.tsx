@@ -1,7 +1,5 @@
 import type { ReactNode } from "react";
-import { overlay } from "../overlay/overlay.ts";
-import type { ContentAlign } from "./content_cancle_confirm_dialog.tsx";
-import { ButtonRow, DialogButton, DialogCard } from "./dialog_parts.tsx";
+import { ButtonRow, DialogButton, DialogCard, useCloseDialog, type ContentAlign } from "./dialog_parts.tsx";
 
 export interface CustomConfirmCancelDialogProps {
   readonly topWidget?: ReactNode;
@@ -19,8 +17,9 @@ export interface CustomConfirmCancelDialogProps {
 
 /** Two-button dialog with optional title, top view and content, and an optional veto on confirm. */
 export function CustomConfirmCancelDialog(p: CustomConfirmCancelDialogProps) {
+  const close = useCloseDialog(p.tag);
   const proceed = () => {
-    overlay.dismiss(p.tag);
+    close();
     p.confirmCallback();
   };
   return (
@@ -41,7 +40,7 @@ export function CustomConfirmCancelDialog(p: CustomConfirmCancelDialogProps) {
           face="grey"
           label={p.cancelString}
           onTap={() => {
-            overlay.dismiss(p.tag);
+            close();
             p.cancelCallback?.();
           }}
         />

@@ -1,6 +1,23 @@
 import { useRef, type CSSProperties, type ReactNode } from "react";
 import { ClickGate } from "brivel_widget_dialog";
+import { useBVDialogScope } from "../overlay/dialog_scope.ts";
+import { overlay } from "../overlay/overlay.ts";
 import "./dialog.css";
+
+/** Text alignment of a dialog's content. */
+export type ContentAlign = "center" | "start" | "end" | "left" | "right";
+
+/**
+ * Closes the dialog shown under `tag`: inside the overlay exactly the view this dialog is
+ * drawn in, so a second dialog under the same tag stays open.
+ */
+export function useCloseDialog(tag: string): () => void {
+  const scope = useBVDialogScope();
+  return () => {
+    if (scope && scope.tag === tag) scope.close();
+    else overlay.dismiss(tag);
+  };
+}
 
 /** Button faces of the dialogs: gold (confirm), grey (cancel) and the reversed grey. */
 export type DialogButtonFace = "gold" | "grey" | "greyReversed" | "goldDimmed";

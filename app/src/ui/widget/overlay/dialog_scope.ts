@@ -1,7 +1,8 @@
 import { createContext, useContext } from "react";
 
 /**
- * What the overlay offers the view it draws: closing exactly that view, by its own tag.
+ * What the overlay offers the view it draws: its tag, and closing exactly that view (never
+ * another one kept under the same tag).
  * The overlay host provides it around every view.
  */
 export interface BVDialogScopeValue {

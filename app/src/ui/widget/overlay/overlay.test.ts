@@ -25,6 +25,19 @@ describe("OverlayFacility", () => {
     expect(tags()).toHaveLength(3);
   });
 
+  it("dismissView closes exactly one view, even when another is kept under the same tag", () => {
+    const onDismiss = vi.fn();
+    o.show({ builder: view, tag: "same", onDismiss });
+    o.show({ builder: view, tag: "same" });
+    const [older] = o.openViews;
+    o.dismissView(older!.id);
+    expect(o.openViews.map((v) => v.id)).not.toContain(older!.id);
+    expect(tags()).toEqual(["same"]);
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+    o.dismissView(older!.id);
+    expect(tags()).toEqual(["same"]);
+  });
+
   it("without a tag closes its own loading view first, else the newest view", () => {
     o.show({ builder: view, tag: "dialog" });
     o.showLoading();

@@ -13,39 +13,27 @@ export type OverlayAnimation = "fade" | "scale" | "none";
 /** "topEnd": the top corner at the end of the text direction (right in left-to-right text). */
 export type OverlayAlignment = "center" | "top" | "bottom" | "topLeft" | "topRight" | "topEnd";
 
-/** App-wide defaults of custom dialogs, set once at start-up; dialogs read them when they open. */
+/**
+ * App-wide defaults of custom dialogs, set once at start-up; `show` reads them for every
+ * option its caller leaves out.
+ */
 export interface CustomDialogDefaults {
-  readonly alignment: "center";
+  readonly alignment: OverlayAlignment;
+  /** Scale in the centre. */
+  readonly animation: OverlayAnimation;
   readonly animationMs: number;
-  readonly animation: "scaleOrSlideFromEdge";
-  readonly passThroughTouches: boolean;
   readonly maskColor: string;
-  readonly barrierColor: string;
   readonly clickMaskDismiss: boolean;
-  readonly debounce: boolean;
-  readonly debounceMs: number;
   readonly backDismiss: boolean;
-  readonly awaitUntilDismissed: boolean;
-  readonly maskTriggerOnPointerUp: boolean;
-  readonly noAnimationWhenRouteCloses: boolean;
-  readonly systemOverlay: boolean;
 }
 
 export const CUSTOM_DIALOG_DEFAULTS: CustomDialogDefaults = Object.freeze({
   alignment: "center",
+  animation: "scale",
   animationMs: 200,
-  animation: "scaleOrSlideFromEdge",
-  passThroughTouches: false,
   maskColor: "rgba(0, 0, 0, 0.46)",
-  barrierColor: "#80000000",
   clickMaskDismiss: true,
-  debounce: false,
-  debounceMs: 300,
   backDismiss: true,
-  awaitUntilDismissed: true,
-  maskTriggerOnPointerUp: true,
-  noAnimationWhenRouteCloses: true,
-  systemOverlay: false,
 });
 
 let customDialogDefaults: CustomDialogDefaults | null = null;
@@ -152,9 +140,9 @@ export class OverlayFacility {
       maskColor: options.maskColor ?? d.maskColor,
       clickMaskDismiss: options.clickMaskDismiss ?? d.clickMaskDismiss,
       backDismiss: options.backDismiss ?? d.backDismiss,
-      animation: options.animation ?? "scale",
+      animation: options.animation ?? d.animation,
       animationMs: d.animationMs,
-      alignment: options.alignment ?? "center",
+      alignment: options.alignment ?? d.alignment,
       closing: false,
       ...(options.label === undefined ? {} : { label: options.label }),
     };
@@ -175,6 +163,12 @@ export class OverlayFacility {
     } else {
       target = [...open].reverse().find((v) => v.kind === "loading") ?? open[open.length - 1];
     }
+    if (target) this.close(target);
+  }
+
+  /** Closes exactly the view with this id while it is open (another view under the same tag stays). */
+  dismissView(id: number): void {
+    const target = this.openViews.find((v) => v.id === id);
     if (target) this.close(target);
   }
 

@@ -128,7 +128,7 @@ function ViewLayer({
         tabIndex={-1}
         onKeyDown={onKeyDown}
       >
-        <BVDialogScope.Provider value={{ tag: view.tag, close: () => facility.dismiss(view.tag) }}>
+        <BVDialogScope.Provider value={{ tag: view.tag, close: () => facility.dismissView(view.id) }}>
           {view.builder()}
         </BVDialogScope.Provider>
       </div>

@@ -7,6 +7,7 @@ import {
   AlertInputEvent,
   CustomAlertEvent,
   EmptyEvent,
+  type DialogEvent,
   LoadingEvent,
   PushEvent,
   RouterFunc,
@@ -36,53 +37,68 @@ export class UiEventDemoNotifier extends StateNotifier<UiEventDemoUiState> {
     this.state = { ...this.state, event: EmptyEvent, lastAnswer };
   }
 
-  alert(): void {
-    this.raise(
-      new AlertEvent({
-        content: t("ui_event_demo_alert"),
-        cancelString: t("cancel"),
-        confirmString: t("confirm"),
-        confirmCallback: () => this.answer("alert:confirm"),
-        cancelCallback: () => this.answer("alert:cancel"),
-      }),
-    );
+  /** Raises a dialog event and waits for the user's answer. */
+  private ask<T>(event: DialogEvent<T>): Promise<T> {
+    this.raise(event);
+    return event.answer;
   }
 
-  notice(): void {
-    this.raise(
+  private alertEvent(): AlertEvent {
+    return new AlertEvent({
+      content: t("ui_event_demo_alert"),
+      cancelString: t("cancel"),
+      confirmString: t("confirm"),
+    });
+  }
+
+  async alert(): Promise<void> {
+    const confirmed = await this.ask(this.alertEvent());
+    this.answer(confirmed ? "alert:confirm" : "alert:cancel");
+  }
+
+  /** Two alerts with the same text at once; each answers for itself. */
+  twinAlerts(): void {
+    for (const which of ["first", "second"]) {
+      void this.ask(this.alertEvent()).then((confirmed) =>
+        this.answer(`${which}:${confirmed ? "confirm" : "cancel"}`),
+      );
+    }
+  }
+
+  async notice(): Promise<void> {
+    await this.ask(
       new AlertConfirmEvent({
         title: "",
         content: t("ui_event_demo_notice"),
         confirmString: t("know"),
-        confirmCallback: () => this.answer("notice:ok"),
       }),
     );
+    this.answer("notice:ok");
   }
 
-  input(): void {
-    this.raise(
+  async input(): Promise<void> {
+    const text = await this.ask(
       new AlertInputEvent({
         title: t("ui_event_demo_input_title"),
         hint: t("ui_event_demo_input_hint"),
         text: "",
         cancelString: t("cancel"),
         confirmString: t("confirm"),
-        confirmCallback: (text) => this.answer("input:" + text),
         overLengthCallback: () => this.raise(new ToastEvent(t("text_input_too_long"))),
       }),
     );
+    this.answer(text === null ? "input:cancel" : "input:" + text);
   }
 
-  custom(): void {
-    this.raise(
+  async custom(): Promise<void> {
+    const confirmed = await this.ask(
       new CustomAlertEvent({
         content: t("ui_event_demo_custom"),
         cancelString: t("cancel"),
         confirmString: t("confirm"),
-        confirmCallback: () => this.answer("custom:confirm"),
-        cancelCallback: () => this.answer("custom:cancel"),
       }),
     );
+    this.answer(confirmed ? "custom:confirm" : "custom:cancel");
   }
 
   loading(show: boolean): void {

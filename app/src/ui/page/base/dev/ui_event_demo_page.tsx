@@ -78,10 +78,11 @@ export class UiEventDemoPageState extends BasePageState {
     return (
       <div className="demo-page">
         <div className="demo-grid">
-          {b("raise-alert", "AlertEvent", () => n.alert())}
-          {b("raise-notice", "AlertConfirmEvent", () => n.notice())}
-          {b("raise-input", "AlertInputEvent", () => n.input())}
-          {b("raise-custom", "CustomAlertEvent", () => n.custom())}
+          {b("raise-alert", "AlertEvent", () => void n.alert())}
+          {b("raise-twin-alerts", "two alerts, same text", () => n.twinAlerts())}
+          {b("raise-notice", "AlertConfirmEvent", () => void n.notice())}
+          {b("raise-input", "AlertInputEvent", () => void n.input())}
+          {b("raise-custom", "CustomAlertEvent", () => void n.custom())}
           {b("raise-loading", "LoadingEvent(true)", () => {
             n.loading(true);
             setTimeout(() => n.loading(false), 1500);

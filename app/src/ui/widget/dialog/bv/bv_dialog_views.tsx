@@ -53,8 +53,13 @@ export function AnimatedRotationBox({
   );
 }
 
+/** The alert of the maker's package; its content is centred unless `contentAlign` says otherwise. */
 export function BVCancelConfirmDialog(
-  p: BVCancelConfirmDialogArgs & { onCancel: () => void; onConfirm: () => void },
+  p: BVCancelConfirmDialogArgs & {
+    contentAlign?: CSSProperties["textAlign"];
+    onCancel: () => void;
+    onConfirm: () => void;
+  },
 ) {
   const l = bvCancelConfirmDialogLayout(p);
   return (
@@ -64,7 +69,11 @@ export function BVCancelConfirmDialog(
           {l.title.text}
         </h2>
       ) : null}
-      <p className="bvd-content" style={{ margin: 0, ...css(l.content.css) }}>
+      <p
+        className="bvd-content"
+        style={{ margin: 0, ...css(l.content.css), ...(p.contentAlign ? { textAlign: p.contentAlign } : {}) }}
+        data-testid="dialog-content"
+      >
         {l.content.text}
       </p>
       <div className="bvd-buttons" style={{ display: "flex", gap: l.buttonGap, marginTop: l.buttonsTop }}>
