@@ -74,6 +74,17 @@ export {
 
 // Cloud operations and payloads.
 export { PairCoreDataSource, PairCoreRepository } from "./data/repository/pair_core_repository.ts";
+export {
+  BaseSendDataParam,
+  VacuumSendDataParam,
+  MowerSendDataParam,
+  PAIR_METHODS,
+} from "./data/send_data_param.ts";
+export {
+  Curve25519KeypairGenerator,
+  X25519_KEY_LENGTH,
+  type Curve25519KeyPair,
+} from "./data/curve25519_keypair_generator.ts";
 
 // Helpers.
 export { BtProtocolAttributes } from "./utils/bt_protocol_attributes.ts";
