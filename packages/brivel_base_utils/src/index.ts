@@ -2,13 +2,17 @@ export type { SqlValue, SqlRunResult, SqlDatabase, SqlDatabaseFactory } from "./
 export type { DirectoryHandle, FileSystem } from "./ports/file_system.ts";
 export type { ConnectivityKind, Connectivity } from "./ports/connectivity.ts";
 export type {
+  BleDevice,
   BleScanResult,
+  BleAdapterState,
   BleCentral,
   WifiNetwork,
   WifiControl,
   UdpSocket,
   UdpSocketFactory,
+  HostInfo,
 } from "./ports/radio.ts";
+export { BleError } from "./ports/radio.ts";
 export type { CameraScanner, WebView, MediaPlayer } from "./ports/media.ts";
 export { isObject } from "./kernel/is_object.ts";
 export { AsyncLock } from "./kernel/async_lock.ts";

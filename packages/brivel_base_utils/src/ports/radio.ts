@@ -1,3 +1,10 @@
+/** The handle of a BLE peripheral: what `connect` and the GATT calls are given. */
+export interface BleDevice {
+  /** The platform's id of the peripheral (a MAC address on Android, a UUID on iOS). */
+  readonly id: string;
+  readonly name: string;
+}
+
 /** A BLE peripheral seen by a scan. */
 export interface BleScanResult {
   id: string;
@@ -6,6 +13,27 @@ export interface BleScanResult {
   /** Manufacturer data by company id. */
   manufacturerData: ReadonlyMap<number, Uint8Array>;
   serviceUuids: readonly string[];
+  /** Service data by service UUID (lower-case, full 128-bit form). */
+  serviceData: ReadonlyMap<string, Uint8Array>;
+  /** The peripheral that sent the advertisement. */
+  device: BleDevice;
+}
+
+/** The Bluetooth adapter's state. */
+export type BleAdapterState =
+  "unknown" | "unavailable" | "unauthorized" | "turningOn" | "on" | "turningOff" | "off";
+
+/** A failed BLE operation: the platform's numeric code and its description. */
+export class BleError extends Error {
+  readonly code: number;
+  readonly description: string;
+
+  constructor(code: number, description: string) {
+    super(`BleError(${code}): ${description}`);
+    this.name = "BleError";
+    this.code = code;
+    this.description = description;
+  }
 }
 
 /** The BLE central role: scan, connect, GATT read, write and notify. */
@@ -32,6 +60,13 @@ export interface BleCentral {
     characteristic: string,
     onValue: (data: Uint8Array) => void,
   ): Promise<() => Promise<void>>;
+  /** Whether the peripheral is connected now. */
+  isConnected(deviceId: string): Promise<boolean>;
+  /** Drops the platform's cached services of the peripheral (a no-op where there is no cache). */
+  clearGattCache(deviceId: string): Promise<void>;
+  adapterState(): Promise<BleAdapterState>;
+  /** Calls `listener` on every adapter state change; returns the function that stops listening. */
+  onAdapterStateChange(listener: (state: BleAdapterState) => void): () => void;
 }
 
 export interface WifiNetwork {
@@ -47,8 +82,21 @@ export interface WifiControl {
   currentSsid(): Promise<string | null>;
   currentBssid(): Promise<string | null>;
   join(ssid: string, password?: string): Promise<boolean>;
-  /** Routes the app's traffic over Wi-Fi even when it has no internet. */
+  /** Routes the app's traffic over Wi-Fi even when it has no internet; `false` releases it. */
   forceWifiUsage(enabled: boolean): Promise<void>;
+  /** Leaves the Wi-Fi network the phone is on. */
+  disconnect(): Promise<void>;
+}
+
+/** Facts about the phone the app runs on. */
+export interface HostInfo {
+  manufacturer(): Promise<string>;
+  /** The build fingerprint (empty where the platform has none). */
+  fingerprint(): Promise<string>;
+  /** The Android API level; 0 on other platforms. */
+  apiLevel(): Promise<number>;
+  /** The local time-zone name, e.g. "Europe/Berlin". */
+  timeZoneName(): Promise<string>;
 }
 
 /** One UDP socket bound to a local port. */

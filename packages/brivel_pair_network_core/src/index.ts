@@ -1,0 +1,93 @@
+// Facade and configuration.
+export { BVPairNetworkCore } from "./bv_pair_network_core.ts";
+export {
+  DEFAULT_BIND_DOMAIN,
+  IV_FILL_LENGTH,
+  type PairNetworkConfig,
+  type PairRepositoryConfig,
+  type PairPlatform,
+} from "./config/pair_network_config.ts";
+export {
+  DefaultPairLogger,
+  DEFAULT_PAIR_LOGGER_LABEL,
+  PAIR_TAG,
+  SEND_DATA_TAG,
+  CONNECT_TAG,
+  SCAN_TAG,
+  type BaseLogger,
+} from "./base/logger/base_logger.ts";
+
+// The step engine.
+export {
+  SmartStepEvent,
+  SmartStepStatus,
+  SmartStepWhat,
+  StepName,
+} from "./base/smart_step/smart_step_event.ts";
+export { SmartStepConfig } from "./base/smart_step/smart_step_config.ts";
+export { SmartStepHelper, START_KEYS } from "./base/smart_step/smart_step_helper.ts";
+export { PairConnector, type SmartStepCallback } from "./base/smart_step/pair_connector.ts";
+export { IotStepMixin } from "./base/smart_step/iot_step_mixin.ts";
+export { EventBus, EventBusMixin, type BusSubscription } from "./base/smart_step/event_bus.ts";
+export { missingStepFactory, type PairStepFactory } from "./base/smart_step/pair_step_factory.ts";
+
+// The pre-scan chain.
+export {
+  BasicPermissionStep,
+  CommonStep,
+  CommonStepChain,
+  StepEvent,
+  StepId,
+  StepResult,
+  StepResultStatus,
+  StepResultWaiting,
+  StepRunningStatus,
+} from "./base/common_step/common_step.ts";
+
+// Session and device records.
+export {
+  IotPairNetEntity,
+  IotPairEntrance,
+  PairUserInfo,
+  SESSION_KEYS,
+} from "./model/iot_pair_net_entity.ts";
+export {
+  IotDevice,
+  IotDeviceExtendScType,
+  BLE_NAME_PREFIXES,
+  BTC_NAME_HEADS,
+  BC_NAME_PREFIXES,
+  HOTSPOT_SSID_PREFIXES,
+  HOTSPOT_MARK,
+  isDeviceHotspotSsid,
+} from "./model/iot_device.ts";
+export { PairScanner, QR_DATA_KEYS } from "./scan/pair_scanner.ts";
+
+// Steps.
+export {
+  SmartStepCheckPair,
+  SmartStepCheckQrPair,
+  CHECK_FIRST_POLL_DELAY_MS,
+  CHECK_RETRY_PAUSE_MS,
+  CHECK_WINDOW_MS,
+} from "./smart_step/check/smart_step_check_pair.ts";
+
+// Cloud operations and payloads.
+export { PairCoreDataSource, PairCoreRepository } from "./data/repository/pair_core_repository.ts";
+export {
+  BaseSendDataParam,
+  VacuumSendDataParam,
+  MowerSendDataParam,
+  PAIR_METHODS,
+} from "./data/send_data_param.ts";
+export {
+  Curve25519KeypairGenerator,
+  X25519_KEY_LENGTH,
+  type Curve25519KeyPair,
+} from "./data/curve25519_keypair_generator.ts";
+
+// Helpers.
+export { BtProtocolAttributes } from "./utils/bt_protocol_attributes.ts";
+export { webCryptoRandom, type SecureRandom } from "./utils/secure_random.ts";
+export { CancelableOperation } from "./utils/cancelable_operation.ts";
+export { toBase64, fromBase64 } from "./utils/base64.ts";

@@ -1,0 +1,5 @@
+export { FakeBleCentral, FakeWifiControl, FakeHostInfo, QueueRandom, bleAdvert } from "./radio_fakes.ts";
+export { CapturingLogger, type LogLine } from "./capturing_logger.ts";
+export { RecordingStep, recordingStepFactory } from "./recording_steps.ts";
+export { installTestCore, quietRepositoryConfig, TEST_IV_FILL, type TestCore } from "./test_core.ts";
+export { CRYPTO_VECTORS, checkCryptoVectors, type VectorCheck } from "./crypto_vectors.ts";

@@ -1,0 +1,190 @@
+// In-memory stand-ins of the radio and host ports, for tests and simulations.
+import type {
+  BleAdapterState,
+  BleCentral,
+  BleDevice,
+  BleScanResult,
+  HostInfo,
+  WifiControl,
+  WifiNetwork,
+} from "brivel_base_utils";
+import type { SecureRandom } from "../utils/secure_random.ts";
+
+/** A BLE central whose peripherals are ids in a set; every call is recorded. */
+export class FakeBleCentral implements BleCentral {
+  readonly calls: string[] = [];
+  readonly connected = new Set<string>();
+  state: BleAdapterState = "on";
+  /** Set to make `disconnect` fail. */
+  disconnectError: Error | null = null;
+  private scanListener: ((result: BleScanResult) => void) | null = null;
+  private readonly stateListeners = new Set<(state: BleAdapterState) => void>();
+  private readonly disconnectListeners = new Set<(deviceId: string) => void>();
+
+  async startScan(onResult: (result: BleScanResult) => void): Promise<void> {
+    this.calls.push("startScan");
+    this.scanListener = onResult;
+  }
+
+  async stopScan(): Promise<void> {
+    this.calls.push("stopScan");
+    this.scanListener = null;
+  }
+
+  /** Delivers an advertisement to a running scan. */
+  advertise(result: BleScanResult): void {
+    this.scanListener?.(result);
+  }
+
+  async connect(deviceId: string): Promise<void> {
+    this.calls.push(`connect ${deviceId}`);
+    this.connected.add(deviceId);
+  }
+
+  async disconnect(deviceId: string): Promise<void> {
+    this.calls.push(`disconnect ${deviceId}`);
+    if (this.disconnectError !== null) throw this.disconnectError;
+    this.connected.delete(deviceId);
+    for (const listener of [...this.disconnectListeners]) listener(deviceId);
+  }
+
+  /** Calls `listener` whenever a peripheral is disconnected. */
+  onDisconnect(listener: (deviceId: string) => void): () => void {
+    this.disconnectListeners.add(listener);
+    return () => this.disconnectListeners.delete(listener);
+  }
+
+  async read(): Promise<Uint8Array> {
+    return new Uint8Array(0);
+  }
+
+  async write(deviceId: string): Promise<void> {
+    this.calls.push(`write ${deviceId}`);
+  }
+
+  async subscribe(): Promise<() => Promise<void>> {
+    return async () => undefined;
+  }
+
+  async isConnected(deviceId: string): Promise<boolean> {
+    return this.connected.has(deviceId);
+  }
+
+  async clearGattCache(deviceId: string): Promise<void> {
+    this.calls.push(`clearGattCache ${deviceId}`);
+  }
+
+  async adapterState(): Promise<BleAdapterState> {
+    return this.state;
+  }
+
+  onAdapterStateChange(listener: (state: BleAdapterState) => void): () => void {
+    this.stateListeners.add(listener);
+    return () => this.stateListeners.delete(listener);
+  }
+
+  setAdapterState(state: BleAdapterState): void {
+    this.state = state;
+    for (const listener of [...this.stateListeners]) listener(state);
+  }
+}
+
+/** Wi-Fi with a current SSID and a forced-usage flag; every call is recorded. */
+export class FakeWifiControl implements WifiControl {
+  readonly calls: string[] = [];
+  ssid: string | null = null;
+  forced = false;
+  networks: WifiNetwork[] = [];
+  /** Hotspots `join` succeeds on. */
+  readonly joinable = new Set<string>();
+
+  async scan(): Promise<WifiNetwork[]> {
+    this.calls.push("scan");
+    return [...this.networks];
+  }
+
+  async currentSsid(): Promise<string | null> {
+    return this.ssid;
+  }
+
+  async currentBssid(): Promise<string | null> {
+    return this.ssid === null ? null : "02:00:00:00:00:00";
+  }
+
+  async join(ssid: string): Promise<boolean> {
+    this.calls.push(`join ${ssid}`);
+    if (!this.joinable.has(ssid)) return false;
+    this.ssid = ssid;
+    return true;
+  }
+
+  async forceWifiUsage(enabled: boolean): Promise<void> {
+    this.calls.push(`forceWifiUsage ${enabled}`);
+    this.forced = enabled;
+  }
+
+  async disconnect(): Promise<void> {
+    this.calls.push(`disconnect ${this.ssid ?? ""}`);
+    this.ssid = null;
+  }
+}
+
+export class FakeHostInfo implements HostInfo {
+  constructor(
+    public facts: { manufacturer: string; fingerprint: string; apiLevel: number; timeZoneName: string } = {
+      manufacturer: "Google",
+      fingerprint: "google/sdk/emu:14",
+      apiLevel: 34,
+      timeZoneName: "Europe/Berlin",
+    },
+  ) {}
+
+  async manufacturer(): Promise<string> {
+    return this.facts.manufacturer;
+  }
+
+  async fingerprint(): Promise<string> {
+    return this.facts.fingerprint;
+  }
+
+  async apiLevel(): Promise<number> {
+    return this.facts.apiLevel;
+  }
+
+  async timeZoneName(): Promise<string> {
+    return this.facts.timeZoneName;
+  }
+}
+
+/** Hands out the given byte strings in order (a copy each time); runs dry with an error. */
+export class QueueRandom implements SecureRandom {
+  private readonly queue: Uint8Array[];
+
+  constructor(values: readonly Uint8Array[]) {
+    this.queue = values.map((v) => Uint8Array.from(v));
+  }
+
+  bytes(length: number): Uint8Array {
+    const next = this.queue.shift();
+    if (next === undefined) throw new Error("QueueRandom has run dry");
+    if (next.length !== length)
+      throw new Error(`QueueRandom holds ${next.length} bytes, ${length} were asked`);
+    return next;
+  }
+}
+
+/** A scan result whose pairing service data is the advert name's bytes. */
+export function bleAdvert(name: string, options: { id?: string; serviceUuid?: string } = {}): BleScanResult {
+  const id = options.id ?? `dev-${name}`;
+  const device: BleDevice = { id, name: "" };
+  const data = Uint8Array.from(name, (c) => c.charCodeAt(0));
+  return {
+    id,
+    name: "",
+    rssi: -60,
+    manufacturerData: new Map(),
+    serviceUuids: [],
+    serviceData: new Map([[options.serviceUuid ?? "0000fe98-0000-1000-8000-00805f9b34fb", data]]),
+    device,
+  };
+}

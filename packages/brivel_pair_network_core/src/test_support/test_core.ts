@@ -1,0 +1,57 @@
+import { PairDomainModel } from "brivel_base_model";
+import { BVPairNetworkCore } from "../bv_pair_network_core.ts";
+import type { PairNetworkConfig, PairRepositoryConfig } from "../config/pair_network_config.ts";
+import type { SecureRandom } from "../utils/secure_random.ts";
+import { CapturingLogger } from "./capturing_logger.ts";
+import { FakeBleCentral, FakeHostInfo, FakeWifiControl } from "./radio_fakes.ts";
+
+/** The IV fill text of tests (a setting in the app). */
+export const TEST_IV_FILL = "0123456789abcdef";
+
+/** Callbacks that answer like a cloud that knows nothing; override what a test needs. */
+export function quietRepositoryConfig(overrides: Partial<PairRepositoryConfig> = {}): PairRepositoryConfig {
+  return {
+    getProductByModels: async () => [],
+    getProductByPids: async () => [],
+    getDomainListV2: async () => new PairDomainModel({ pairQRKey: null, regionUrl: "eu.iot.test:443" }),
+    checkDeviceBindOther: async () => 0,
+    postDevicePairByNonce: async () => true,
+    postDevicePair4Ble: async () => 0,
+    getDevicePair: async () => false,
+    getDeviceQRPair: async () => false,
+    ...overrides,
+  };
+}
+
+export interface TestCore {
+  readonly core: BVPairNetworkCore;
+  readonly logger: CapturingLogger;
+  readonly ble: FakeBleCentral;
+  readonly wifi: FakeWifiControl;
+  readonly hostInfo: FakeHostInfo;
+  readonly config: PairNetworkConfig;
+}
+
+/** Configures the shared core with fakes and a capturing logger. */
+export function installTestCore(
+  options: {
+    repository?: Partial<PairRepositoryConfig>;
+    random?: SecureRandom;
+    config?: Partial<Omit<PairNetworkConfig, "repositoryConfig" | "platform">>;
+  } = {},
+): TestCore {
+  const core = BVPairNetworkCore.instance;
+  const logger = new CapturingLogger();
+  const ble = new FakeBleCentral();
+  const wifi = new FakeWifiControl();
+  const hostInfo = new FakeHostInfo();
+  const config: PairNetworkConfig = {
+    repositoryConfig: quietRepositoryConfig(options.repository),
+    platform: { ble, wifi, hostInfo, ...(options.random ? { random: options.random } : {}) },
+    ivFillText: TEST_IV_FILL,
+    ...options.config,
+  };
+  core.logger = logger;
+  core.initConfig(config);
+  return { core, logger, ble, wifi, hostInfo, config };
+}
