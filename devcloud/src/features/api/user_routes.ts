@@ -1,6 +1,7 @@
 /** User service: profile and security, sign-up and recovery, consent, contacts, feedback, after-sale, home rules, links. */
 import type { DevCloud } from "../../server.ts";
 import type { Account } from "../../store.ts";
+import { UPLOAD_BODY_LIMIT } from "../../http/body.ts";
 import {
   CODE_NOT_FOUND,
   CODE_PARAM,
@@ -102,6 +103,7 @@ export function installUserRoutes(cloud: DevCloud): void {
       settingsOf(state, user.uid)["avatar"] = url;
       return ok(url);
     }),
+    { bodyLimit: UPLOAD_BODY_LIMIT },
   );
   const intSetting = (path: string, key: string) =>
     r.post(
