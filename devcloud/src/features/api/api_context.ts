@@ -12,8 +12,8 @@ export const CODE_UNAUTHORISED = 401;
 export const CODE_NO_PERMISSION = 10403;
 export const CODE_WRONG_CODE = 11000;
 
-/** A successful envelope. */
-export function ok(data: unknown = null): DevResponse {
+/** A successful envelope; a write that succeeded answers `true` (or its record), never null. */
+export function ok(data: unknown): DevResponse {
   return { status: 200, body: { code: CODE_OK, success: true, msg: "success", data } };
 }
 

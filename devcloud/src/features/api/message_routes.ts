@@ -70,7 +70,7 @@ export function installMessageRoutes(cloud: DevCloud): void {
     message.read = true;
     const share = (state.shares.get(message.did) ?? []).find((s) => s.uid === user.uid);
     if (share) share.ackResult = message.ackResult;
-    return ok(null);
+    return ok(true);
   };
 
   // ---- messaging ----
@@ -89,7 +89,7 @@ export function installMessageRoutes(cloud: DevCloud): void {
     "/brivel-messaging/user/push/devices/evictKey",
     withUser(cloud, (req) => {
       pushTokens.delete(text(bodyOf(req)["key"]) ?? "");
-      return ok(null);
+      return ok(true);
     }),
   );
   r.get(
@@ -141,7 +141,7 @@ export function installMessageRoutes(cloud: DevCloud): void {
     withUser(cloud, (req, user) => {
       const did = req.query.get("deviceId");
       for (const m of deviceMessagesOf(user.uid)) if (m.did === did) m.read = true;
-      return ok(null);
+      return ok(true);
     }),
   );
   r.delete(
@@ -153,7 +153,7 @@ export function installMessageRoutes(cloud: DevCloud): void {
       state.deviceMessages = state.deviceMessages.filter(
         (m) => m.uid !== user.uid || !(ids.includes(m.messageId) || (did !== null && m.did === did)),
       );
-      return ok(null);
+      return ok(true);
     }),
   );
   r.get(
@@ -179,7 +179,7 @@ export function installMessageRoutes(cloud: DevCloud): void {
     withUser(cloud, (req, user) => {
       const ids = req.body.length > 0 ? (text(bodyOf(req)["msgIds"]) ?? "").split(",").filter(Boolean) : null;
       for (const m of shareMessagesOf(user.uid)) if (ids === null || ids.includes(m.messageId)) m.read = true;
-      return ok(null);
+      return ok(true);
     }),
   );
   r.delete(
@@ -189,7 +189,7 @@ export function installMessageRoutes(cloud: DevCloud): void {
       state.shareMessages = state.shareMessages.filter(
         (m) => m.uid !== user.uid || (id !== null && m.messageId !== id),
       );
-      return ok(null);
+      return ok(true);
     }),
   );
   r.post(
@@ -242,7 +242,7 @@ export function installMessageRoutes(cloud: DevCloud): void {
       const s = settingsOf(state, user.uid);
       for (const kv of keys)
         if (kv && typeof kv === "object" && typeof kv.key === "string") s[`switch:${kv.key}`] = kv.value;
-      return ok(null);
+      return ok(true);
     }),
   );
 
@@ -328,14 +328,14 @@ export function installMessageRoutes(cloud: DevCloud): void {
       const ids = req.query.get("msgIds")?.split(",");
       for (const m of recordsOf(user.uid, category ?? undefined))
         if (!ids || ids.includes(m.id)) m.read = true;
-      return ok(null);
+      return ok(true);
     }),
   );
   r.put(
     "/brivel-message-push/v1/message-record/mark-allmessages-read",
     withUser(cloud, (_req, user) => {
       for (const m of recordsOf(user.uid)) m.read = true;
-      return ok(null);
+      return ok(true);
     }),
   );
   r.delete(
@@ -343,7 +343,7 @@ export function installMessageRoutes(cloud: DevCloud): void {
     withUser(cloud, (req, user) => {
       const id = req.query.get("msgIds");
       state.systemRecords = state.systemRecords.filter((m) => m.uid !== user.uid || m.id !== id);
-      return ok(null);
+      return ok(true);
     }),
   );
   r.delete(
@@ -353,7 +353,7 @@ export function installMessageRoutes(cloud: DevCloud): void {
       state.systemRecords = state.systemRecords.filter(
         (m) => m.uid !== user.uid || m.msgCategory !== category,
       );
-      return ok(null);
+      return ok(true);
     }),
   );
   r.get(
