@@ -12,6 +12,7 @@ import {
   settingsOf,
   text,
   withUser,
+  type PushRegistration,
   type ShareMessage,
 } from "./api_context.ts";
 
@@ -26,7 +27,6 @@ function intQuery(req: DevRequest, key: string, fallback: number): number {
 export function installMessageRoutes(cloud: DevCloud): void {
   const r = cloud.router;
   const state = apiStateOf(cloud);
-  const pushTokens = new Map<string, Record<string, unknown>>();
 
   const deviceMessagesOf = (uid: string) =>
     state.deviceMessages.filter((m) => m.uid === uid && cloud.store.devices.has(m.did));
@@ -76,19 +76,22 @@ export function installMessageRoutes(cloud: DevCloud): void {
   // ---- messaging ----
   r.post(
     "/brivel-messaging/user/push/devices/manusave",
-    withUser(cloud, (req) => {
+    withUser(cloud, (req, user) => {
       const b = bodyOf(req);
       const key = text(b["key"]);
       if (!key || (!b["deviceToken"] && !b["manuDeviceToken"]))
         return fail(CODE_PARAM, "key and token are required");
-      pushTokens.set(key, b);
+      const mine = state.pushTokens.get(user.uid) ?? new Map<string, PushRegistration>();
+      // The registration belongs to the signed-in user, whatever uid the body names.
+      mine.set(key, { ...b, uid: user.uid });
+      state.pushTokens.set(user.uid, mine);
       return ok(true);
     }),
   );
   r.post(
     "/brivel-messaging/user/push/devices/evictKey",
-    withUser(cloud, (req) => {
-      pushTokens.delete(text(bodyOf(req)["key"]) ?? "");
+    withUser(cloud, (req, user) => {
+      state.pushTokens.get(user.uid)?.delete(text(bodyOf(req)["key"]) ?? "");
       return ok(true);
     }),
   );
