@@ -1,6 +1,7 @@
 import { createServer as createTlsServer, type Server as TlsServer } from "node:tls";
 import { createServer as createHttpServer, type Server as HttpServer } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
+import type { EventEmitter } from "node:events";
 import { Aedes, type AedesOptions } from "aedes";
 import { WebSocketServer, createWebSocketStream } from "ws";
 import type { DevCertificates } from "./certs.ts";
@@ -24,8 +25,13 @@ export async function startBroker(
   certs: DevCertificates,
   ports: { tls: number; ws: number; host: string },
   options: AedesOptions = {},
+  log: (line: string) => void = (line) => console.error(line),
 ): Promise<Broker> {
   const aedes = await Aedes.createBroker(options);
+  // A client's garbage ends that client (aedes closes it); a fault of the broker itself is logged, not thrown.
+  (aedes as unknown as EventEmitter).on("error", (error: Error) =>
+    log(`dev cloud broker: ${error.name}: ${error.message}`),
+  );
   const tls: TlsServer = createTlsServer(
     {
       key: certs.serverKey,
@@ -40,6 +46,7 @@ export async function startBroker(
     res.writeHead(426).end("MQTT over WebSocket only");
   });
   const wss = new WebSocketServer({ server: http, path: "/mqtt" });
+  wss.on("error", (error: Error) => log(`dev cloud broker: WebSocket server: ${error.message}`));
   wss.on("connection", (socket, req) => {
     const stream = createWebSocketStream(socket);
     aedes.handle(stream as never, req as never);

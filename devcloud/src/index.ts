@@ -1,4 +1,10 @@
-export { startDevCloud, type DevCloud, type DevCloudOptions, type RecordedRequest } from "./server.ts";
+export {
+  startDevCloud,
+  type DevCloud,
+  type DevCloudLog,
+  type DevCloudOptions,
+  type RecordedRequest,
+} from "./server.ts";
 export {
   DEMO_ACCOUNT,
   seedStore,
@@ -19,6 +25,7 @@ export {
   type DevResponse,
   type Handler,
   type Guard,
+  type RouteOptions,
 } from "./http/router.ts";
 export { tokensOf } from "./tokens.ts";
 export { devicesOf } from "./devices/index.ts";

@@ -1,19 +1,33 @@
 import {
+  STATUS_CODES,
   createServer as createHttpServer,
   type IncomingMessage,
   type Server,
   type ServerResponse,
 } from "node:http";
 import { createServer as createHttpsServer } from "node:https";
-import type { AddressInfo } from "node:net";
-import { existsSync, readFileSync, statSync } from "node:fs";
-import { extname, join, normalize, sep } from "node:path";
+import type { AddressInfo, Socket } from "node:net";
 import { loadCertificates, type DevCertificates } from "./certs.ts";
 import { DEFAULT_DATA_DIR, loadSecrets, type DevSecrets } from "./config.ts";
 import { Router, type DevRequest, type DevResponse } from "./http/router.ts";
+import { DEFAULT_BODY_LIMIT, readBody } from "./http/body.ts";
+import {
+  ClientGoneError,
+  HttpError,
+  STATUS_SERVER_ERROR,
+  STATUS_TOO_LARGE,
+  requestUrl,
+} from "./http/http_error.ts";
+import { DEFAULT_REQUEST_LOG_SIZE, RequestLog, type RecordedRequest } from "./http/request_log.ts";
+import { serveStatic } from "./http/static_files.ts";
 import { seedStore, type Store } from "./store.ts";
 import { startBroker, type Broker } from "./broker.ts";
 import { features } from "./features/index.ts";
+
+export type { RecordedRequest } from "./http/request_log.ts";
+
+/** Where the cloud writes its own lines (failed requests, broker faults). */
+export type DevCloudLog = (line: string) => void;
 
 export interface DevCloudOptions {
   /** 0 picks a free port. */
@@ -25,16 +39,15 @@ export interface DevCloudOptions {
   dataDir?: string;
   /** A built app (app/dist) to serve at "/". */
   appDist?: string;
-}
-
-/** A request as the dev cloud received it, for tests. */
-export interface RecordedRequest {
-  method: string;
-  path: string;
-  query: URLSearchParams;
-  headers: DevRequest["headers"];
-  body: Buffer;
-  status: number;
+  /** How many of the most recent requests `requests` keeps. */
+  requestLogSize?: number;
+  /**
+   * Record credentials, codes and passwords as they were sent instead of masked. Only for test
+   * rigs that check what a client put on the wire; never for a cloud that others use.
+   */
+  recordSecrets?: boolean;
+  /** Defaults to standard error. */
+  log?: DevCloudLog;
 }
 
 export interface DevCloud {
@@ -43,6 +56,7 @@ export interface DevCloud {
   certs: DevCertificates;
   router: Router;
   broker: Broker;
+  /** The most recent requests, oldest first (see `DevCloudOptions.requestLogSize`). */
   requests: RecordedRequest[];
   httpUrl: string;
   httpsUrl: string;
@@ -63,29 +77,6 @@ function cors(res: ServerResponse, origin: string | undefined): void {
   res.setHeader("Access-Control-Max-Age", "600");
 }
 
-const MIME: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".mjs": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".json": "application/json",
-  ".wasm": "application/wasm",
-  ".png": "image/png",
-  ".svg": "image/svg+xml",
-  ".map": "application/json",
-};
-
-function serveStatic(root: string, path: string, res: ServerResponse): boolean {
-  const rel = normalize(decodeURIComponent(path)).replace(/^([/\\])+/, "");
-  let file = join(root, rel);
-  if (!file.startsWith(normalize(root + sep)) && file !== normalize(root)) return false;
-  if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, "index.html");
-  if (!existsSync(file)) return false;
-  res.writeHead(200, { "Content-Type": MIME[extname(file)] ?? "application/octet-stream" });
-  res.end(readFileSync(file));
-  return true;
-}
-
 function send(res: ServerResponse, answer: DevResponse): void {
   const status = answer.status ?? 200;
   const headers = { ...(answer.headers ?? {}) };
@@ -103,13 +94,51 @@ function send(res: ServerResponse, answer: DevResponse): void {
   res.end(payload);
 }
 
-function readBody(req: IncomingMessage): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    req.on("data", (c: Buffer) => chunks.push(c));
-    req.on("end", () => resolve(Buffer.concat(chunks)));
-    req.on("error", reject);
-  });
+/** The answer to a request that failed before or inside its route. */
+function failure(status: number, msg: string): DevResponse {
+  return { status, body: { code: status, success: false, msg } };
+}
+
+/** Where an unexpected error was thrown ("file.ts:12"), for the log; its message may quote the request. */
+function thrownAt(error: unknown): string {
+  const frame = error instanceof Error ? error.stack?.split("\n")[1] : undefined;
+  const place = frame && /([^/\\(\s]+:\d+):\d+\)?\s*$/.exec(frame);
+  return place ? ` at ${place[1]}` : "";
+}
+
+const LOGGED_PATH_LENGTH = 120;
+
+/** The path as the log shows it: no query (it may carry keys), cut to a readable length. */
+function loggedPath(path: string): string {
+  return path.length > LOGGED_PATH_LENGTH ? `${path.slice(0, LOGGED_PATH_LENGTH)}...` : path;
+}
+
+/** Answers what the HTTP parser refused (bad request line, header flood, time-out) and logs it. */
+function answerParserError(log: DevCloudLog, error: NodeJS.ErrnoException, socket: Socket): void {
+  // A client that reset or ended its connection mid-request reads no answer.
+  if (error.code === "ECONNRESET" || error.code === "HPE_INVALID_EOF_STATE" || !socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const status =
+    error.code === "HPE_HEADER_OVERFLOW" ? 431 : error.code === "ERR_HTTP_REQUEST_TIMEOUT" ? 408 : 400;
+  log(`dev cloud: ${status} refused by the HTTP parser (${error.code ?? error.name})`);
+  socket.end(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+}
+
+/** How long the rest of a refused body is read and dropped before the connection is cut. */
+const DRAIN_MS = 5000;
+
+/**
+ * After a body was refused, the rest of it is read and dropped (the server goes on reading it),
+ * so the client reads the answer instead of a reset; a client that keeps sending past `DRAIN_MS`
+ * is cut off.
+ */
+function dropRestOfBody(req: IncomingMessage): void {
+  if (req.complete) return;
+  const cut = setTimeout(() => req.socket.destroy(), DRAIN_MS).unref();
+  req.once("end", () => clearTimeout(cut));
+  req.once("close", () => clearTimeout(cut));
 }
 
 function listen(server: Server, port: number, host: string): Promise<number> {
@@ -127,73 +156,102 @@ export async function startDevCloud(options: DevCloudOptions = {}): Promise<DevC
   const store = seedStore();
   const router = new Router();
   const requests: RecordedRequest[] = [];
+  const requestLog = new RequestLog(
+    requests,
+    options.requestLogSize ?? DEFAULT_REQUEST_LOG_SIZE,
+    options.recordSecrets ?? false,
+  );
+  const log: DevCloudLog = options.log ?? ((line) => console.error(line));
 
   router.get("/health", () => ({ body: { status: "ok" } }));
 
-  const handler = async (req: IncomingMessage, res: ServerResponse, scheme: string) => {
-    const origin = req.headers.origin;
-    cors(res, origin);
-    if (req.method === "OPTIONS") {
-      res.writeHead(204).end();
-      return;
+  /** Answers a request that failed; a client that left gets nothing, and a half-sent answer is cut. */
+  const answerFailure = (req: IncomingMessage, res: ServerResponse, where: string, error: unknown) => {
+    if (error instanceof ClientGoneError) {
+      log(`dev cloud: ${where}: ${error.message}`);
+      req.socket.destroy();
+      return undefined;
     }
-    const url = new URL(req.url ?? "/", "http://localhost");
-    const body = await readBody(req);
-    const devReq: DevRequest = {
-      method: (req.method ?? "GET").toUpperCase(),
-      path: url.pathname,
-      query: url.searchParams,
-      headers: req.headers,
-      body,
-      params: {},
-      scheme,
-      remoteAddress: req.socket.remoteAddress ?? "",
-    };
-    let answer: DevResponse | undefined;
+    const status = error instanceof HttpError ? error.status : STATUS_SERVER_ERROR;
+    const reason =
+      error instanceof HttpError ? error.message : `${(error as Error)?.name ?? "error"}${thrownAt(error)}`;
+    log(`dev cloud: ${status} ${where}: ${reason}`);
+    if (res.headersSent) {
+      res.destroy();
+      return undefined;
+    }
+    if (status === STATUS_TOO_LARGE) dropRestOfBody(req);
+    const msg = error instanceof HttpError ? error.message : `dev cloud error: ${String(error)}`;
+    const answer = failure(status, msg);
+    send(res, answer);
+    return answer;
+  };
+
+  const handle = async (req: IncomingMessage, res: ServerResponse, scheme: string) => {
+    const method = (req.method ?? "GET").toUpperCase();
+    let where = method;
+    let devReq: DevRequest | undefined;
     try {
-      answer = await router.handle(devReq);
-    } catch (error) {
-      answer = { status: 500, body: { code: 500, success: false, msg: `dev cloud error: ${String(error)}` } };
-    }
-    if (answer) {
-      requests.push({
-        method: devReq.method,
-        path: devReq.path,
-        query: devReq.query,
-        headers: devReq.headers,
+      cors(res, req.headers.origin);
+      if (method === "OPTIONS") {
+        res.writeHead(204).end();
+        return;
+      }
+      const url = requestUrl(req.url);
+      where = `${method} ${loggedPath(url.pathname)}`;
+      const found = router.match(method, url.pathname);
+      const body = await readBody(req, found?.route.bodyLimit ?? DEFAULT_BODY_LIMIT);
+      devReq = {
+        method,
+        path: url.pathname,
+        query: url.searchParams,
+        headers: req.headers,
         body,
-        status: answer.status ?? 200,
-      });
+        params: {},
+        scheme,
+        remoteAddress: req.socket.remoteAddress ?? "",
+      };
+      if (!found && method === "GET" && options.appDist && serveStatic(options.appDist, url.pathname, res))
+        return;
+      const answer = found
+        ? await router.run(found, devReq)
+        : failure(404, `no route ${devReq.method} ${devReq.path}`);
       send(res, answer);
-      return;
+      requestLog.add({ ...devReq, status: answer.status ?? 200 });
+    } catch (error) {
+      const answer = answerFailure(req, res, where, error);
+      if (answer && devReq) requestLog.add({ ...devReq, status: answer.status ?? STATUS_SERVER_ERROR });
     }
-    if (devReq.method === "GET" && options.appDist && serveStatic(options.appDist, url.pathname, res)) return;
-    requests.push({
-      method: devReq.method,
-      path: devReq.path,
-      query: devReq.query,
-      headers: devReq.headers,
-      body,
-      status: 404,
-    });
-    send(res, {
-      status: 404,
-      body: { code: 404, success: false, msg: `no route ${devReq.method} ${devReq.path}` },
+  };
+  const handler = (req: IncomingMessage, res: ServerResponse, scheme: string) => {
+    handle(req, res, scheme).catch((error: unknown) => {
+      // Only a fault of the failure path itself gets here: drop the connection, keep the cloud.
+      log(`dev cloud: request handling failed${thrownAt(error)}`);
+      req.socket.destroy();
     });
   };
 
-  const http = createHttpServer((req, res) => void handler(req, res, "http"));
-  const https = createHttpsServer(
-    { key: certs.serverKey, cert: certs.serverCert },
-    (req, res) => void handler(req, res, "https"),
+  const http = createHttpServer((req, res) => handler(req, res, "http"));
+  const https = createHttpsServer({ key: certs.serverKey, cert: certs.serverCert }, (req, res) =>
+    handler(req, res, "https"),
   );
+  for (const server of [http, https]) {
+    server.on("clientError", (error: NodeJS.ErrnoException, socket: Socket) =>
+      answerParserError(log, error, socket),
+    );
+  }
   const httpPort = await listen(http, options.httpPort ?? 0, host);
   const httpsPort = await listen(https, options.httpsPort ?? 0, host);
-  const broker = await startBroker(certs, {
-    tls: options.mqttTlsPort ?? 0,
-    ws: options.mqttWsPort ?? 0,
-    host,
-  });
+  const broker = await startBroker(
+    certs,
+    {
+      tls: options.mqttTlsPort ?? 0,
+      ws: options.mqttWsPort ?? 0,
+      host,
+    },
+    {},
+    log,
+  );
 
   const cloud: DevCloud = {
     store,

@@ -50,7 +50,7 @@ describe("dev cloud /brivel-mqtt-log/appLog", () => {
       events: ["7|29|0|0|0|0|||0|0|0|0|0||||", "1|2|3|4|5|6|d1|m1|7|8|9|10|11|a|b|c|{}"],
       metadata,
     });
-    expect(await r.json()).toEqual({ code: 0, msg: "success", success: true, data: null });
+    expect(await r.json()).toEqual({ code: 0, msg: "success", success: true, data: true });
     const batch = appLogOf(cloud).batches.at(-1)!;
     expect(batch.metadata).toEqual(metadata);
     expect(batch.events[0]).toMatchObject({ modelCode: 7, eventCode: 29, did: "", int1: 0, rawStr: "" });

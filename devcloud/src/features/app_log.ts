@@ -143,7 +143,7 @@ function receive(cloud: DevCloud, req: DevRequest) {
     events: parsed,
     raw: events as string[],
   });
-  return json({ code: 0, msg: "success", success: true, data: null });
+  return json({ code: 0, msg: "success", success: true, data: true });
 }
 
 /** The log service's event endpoint: keeps every accepted batch for inspection. */

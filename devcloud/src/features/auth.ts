@@ -210,6 +210,6 @@ export function installAuth(cloud: DevCloud): void {
     state.loggedOut.add(token);
     for (const [refresh, record] of state.refreshTokens)
       if (record.uid === who.uid) state.refreshTokens.delete(refresh);
-    return json({ code: 200, success: true, msg: "success", data: null });
+    return json({ code: 200, success: true, msg: "success", data: true });
   });
 }

@@ -141,7 +141,14 @@ export function installSigning(cloud: DevCloud): void {
     }
     const fromApp = header(req, APP_META_HEADER) !== undefined;
     if (!fromApp && !(isObject(body) && "sign" in body)) return undefined;
-    const why = checkBodySignature(body, req.path, cloud.secrets.signSecret);
+    let why: string | undefined;
+    try {
+      why = checkBodySignature(body, req.path, cloud.secrets.signSecret);
+    } catch (error) {
+      // The canonical text is built depth first: a body nested past the stack is the client's fault.
+      if (error instanceof RangeError) return refuse("signature check failed: the body is nested too deeply");
+      throw error;
+    }
     return why ? refuse(`signature check failed: ${why}`) : undefined;
   });
 }

@@ -1,4 +1,6 @@
 import type { IncomingHttpHeaders } from "node:http";
+import { DEFAULT_BODY_LIMIT } from "./body.ts";
+import { decodeSegment } from "./http_error.ts";
 
 export interface DevRequest {
   method: string;
@@ -26,10 +28,22 @@ export type Handler = (req: DevRequest) => Promise<DevResponse> | DevResponse;
 /** Runs before the route; answering a response stops the request there. */
 export type Guard = (req: DevRequest) => Promise<DevResponse | undefined> | DevResponse | undefined;
 
+export interface RouteOptions {
+  /** Largest body the route takes, in bytes (upload routes); others take `DEFAULT_BODY_LIMIT`. */
+  bodyLimit?: number;
+}
+
 interface Route {
   method: string;
   segments: string[];
   handler: Handler;
+  bodyLimit: number;
+}
+
+/** The route a request goes to, with its path parameters. */
+export interface RouteMatch {
+  route: Route;
+  params: Record<string, string>;
 }
 
 export function header(req: DevRequest, name: string): string | undefined {
@@ -61,25 +75,30 @@ export class Router {
   private readonly routes: Route[] = [];
   private readonly guards: Guard[] = [];
 
-  add(method: string, path: string, handler: Handler): this {
-    this.routes.push({ method: method.toUpperCase(), segments: path.split("/").filter(Boolean), handler });
+  add(method: string, path: string, handler: Handler, options: RouteOptions = {}): this {
+    this.routes.push({
+      method: method.toUpperCase(),
+      segments: path.split("/").filter(Boolean),
+      handler,
+      bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
+    });
     return this;
   }
 
-  get(path: string, handler: Handler): this {
-    return this.add("GET", path, handler);
+  get(path: string, handler: Handler, options?: RouteOptions): this {
+    return this.add("GET", path, handler, options);
   }
 
-  post(path: string, handler: Handler): this {
-    return this.add("POST", path, handler);
+  post(path: string, handler: Handler, options?: RouteOptions): this {
+    return this.add("POST", path, handler, options);
   }
 
-  put(path: string, handler: Handler): this {
-    return this.add("PUT", path, handler);
+  put(path: string, handler: Handler, options?: RouteOptions): this {
+    return this.add("PUT", path, handler, options);
   }
 
-  delete(path: string, handler: Handler): this {
-    return this.add("DELETE", path, handler);
+  delete(path: string, handler: Handler, options?: RouteOptions): this {
+    return this.add("DELETE", path, handler, options);
   }
 
   /** Adds a check that runs before every route (signature, region header, token). */
@@ -88,35 +107,46 @@ export class Router {
     return this;
   }
 
-  private match(method: string, path: string): { route: Route; params: Record<string, string> } | undefined {
+  /**
+   * The route for a request, before its body is read (the route sets the body limit).
+   * A parameter that does not decode is a bad request (`HttpError` 400).
+   */
+  match(method: string, path: string): RouteMatch | undefined {
     const parts = path.split("/").filter(Boolean);
     for (const route of this.routes) {
-      if (route.method !== method || route.segments.length !== parts.length) continue;
+      if (route.method !== method.toUpperCase() || route.segments.length !== parts.length) continue;
+      const fits = route.segments.every((seg, i) => seg.startsWith(":") || seg === parts[i]);
+      if (!fits) continue;
       const params: Record<string, string> = {};
-      let ok = true;
-      for (let i = 0; i < parts.length && ok; i++) {
-        const seg = route.segments[i]!;
-        const part = parts[i]!;
-        if (seg.startsWith(":")) params[seg.slice(1)] = decodeURIComponent(part);
-        else if (seg !== part) ok = false;
-      }
-      if (ok) return { route, params };
+      route.segments.forEach((seg, i) => {
+        if (seg.startsWith(":")) params[seg.slice(1)] = decodeSegment(parts[i]!);
+      });
+      return { route, params };
     }
     return undefined;
   }
 
   hasRoute(method: string, path: string): boolean {
-    return this.match(method.toUpperCase(), path) !== undefined;
+    return this.match(method, path) !== undefined;
   }
 
-  async handle(req: DevRequest): Promise<DevResponse | undefined> {
-    const found = this.match(req.method, req.path);
-    if (!found) return undefined;
+  /** Every route as "METHOD /path" in the order added (for tests that check coverage). */
+  list(): string[] {
+    return this.routes.map((r) => `${r.method} /${r.segments.join("/")}`);
+  }
+
+  /** Runs the guards, then the matched route. */
+  async run(found: RouteMatch, req: DevRequest): Promise<DevResponse> {
     req.params = found.params;
     for (const g of this.guards) {
       const stop = await g(req);
       if (stop) return stop;
     }
     return found.route.handler(req);
+  }
+
+  async handle(req: DevRequest): Promise<DevResponse | undefined> {
+    const found = this.match(req.method, req.path);
+    return found ? this.run(found, req) : undefined;
   }
 }

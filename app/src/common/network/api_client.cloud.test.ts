@@ -96,7 +96,15 @@ async function signInDemo(): Promise<OAuthModel> {
 
 beforeAll(async () => {
   setHostTransport(new SimulatedHost().answer("com.brivel.host/module_log", "log", null));
-  cloud = await startDevCloud({ dataDir, httpPort: 0, httpsPort: 0, mqttTlsPort: 0, mqttWsPort: 0 });
+  // The endpoint table compares request bodies (passwords, codes, keys), so they are recorded unmasked.
+  cloud = await startDevCloud({
+    dataDir,
+    httpPort: 0,
+    httpsPort: 0,
+    mqttTlsPort: 0,
+    mqttWsPort: 0,
+    recordSecrets: true,
+  });
   configure(cloud);
   api = ApiClient.create({ hosts: { mall: cloud.httpsUrl, euIot: cloud.httpsUrl } });
 });

@@ -45,6 +45,8 @@ beforeAll(async () => {
     httpsPort: 0,
     mqttTlsPort: 0,
     mqttWsPort: 0,
+    // The replay check reads the token the request carried.
+    recordSecrets: true,
   });
   cloud.router.get("/test/secure", (req: DevRequest) => {
     const who = authenticate(cloud, req);

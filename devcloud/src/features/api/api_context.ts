@@ -12,8 +12,8 @@ export const CODE_UNAUTHORISED = 401;
 export const CODE_NO_PERMISSION = 10403;
 export const CODE_WRONG_CODE = 11000;
 
-/** A successful envelope. */
-export function ok(data: unknown = null): DevResponse {
+/** A successful envelope; a write that succeeded answers `true` (or its record), never null. */
+export function ok(data: unknown): DevResponse {
   return { status: 200, body: { code: CODE_OK, success: true, msg: "success", data } };
 }
 
@@ -83,6 +83,9 @@ export interface IssuedCode {
   verified: boolean;
 }
 
+/** One phone's push registration: the body it registered with (key, tokens, os, language, region). */
+export type PushRegistration = Record<string, unknown>;
+
 export interface PluginVersion {
   version: number;
   url: string;
@@ -101,6 +104,8 @@ export interface ApiState {
   /** Per-user settings: card layout, experience plan, personalised ads, rating, avatar, sex, birthday. */
   settings: Map<string, Record<string, unknown>>;
   contacts: Map<string, string[]>;
+  /** Push registrations by user, then by the phone's key: one account never touches another's. */
+  pushTokens: Map<string, Map<string, PushRegistration>>;
   /** Device plug-in versions by model; common plug-ins by type under "common:" + type; the SDK under "sdk". */
   plugins: Map<string, PluginVersion>;
   privacyVersion: number;
@@ -171,6 +176,7 @@ function seedState(cloud: DevCloud): ApiState {
     codes: [],
     settings: new Map(),
     contacts: new Map(),
+    pushTokens: new Map(),
     plugins,
     privacyVersion: 1,
     nextId: n,

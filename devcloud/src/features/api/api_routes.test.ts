@@ -166,6 +166,29 @@ describe("REST routes of the dev cloud", () => {
     expect((found.json["data"] as { name: string }[]).length).toBe(1);
   });
 
+  it("keeps each account's push registrations apart: one account neither replaces nor evicts another's", async () => {
+    const register = (token: string, deviceToken: string) =>
+      call(
+        "POST",
+        "/brivel-messaging/user/push/devices/manusave",
+        { key: "phone-1", deviceToken, uid: DEMO },
+        token,
+      );
+    const evict = (token: string) =>
+      call("POST", "/brivel-messaging/user/push/devices/evictKey", { key: "phone-1" }, token);
+    const registered = (uid: string) => apiStateOf(cloud).pushTokens.get(uid)?.get("phone-1");
+    await register(demoToken, "fcm-demo");
+    // The other account names the same phone key, and even the demo uid in its body.
+    expect((await register(otherToken, "fcm-other")).json).toMatchObject({ success: true, data: true });
+    expect(registered(DEMO)).toMatchObject({ deviceToken: "fcm-demo", uid: DEMO });
+    expect(registered(OTHER)).toMatchObject({ deviceToken: "fcm-other", uid: OTHER });
+    await evict(otherToken);
+    expect(registered(OTHER)).toBeUndefined();
+    expect(registered(DEMO)).toMatchObject({ deviceToken: "fcm-demo" });
+    await evict(demoToken);
+    expect(registered(DEMO)).toBeUndefined();
+  });
+
   it("records channel reports", async () => {
     await fetch(
       `${cloud.httpUrl}/brivel-log/common/log/report?channel=c1&tenantId=000002&biz=userInvite&visitUrl=`,

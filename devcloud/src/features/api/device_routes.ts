@@ -228,7 +228,7 @@ export function installDeviceRoutes(cloud: DevCloud): void {
     "/brivel-user-iot/iotuserbind/deviceLogPackage",
     withUser(cloud, (req, user) =>
       mayUse(state, devices.get(text(bodyOf(req)["did"]) ?? ""), user.uid)
-        ? ok(null)
+        ? ok(true)
         : fail(CODE_NOT_FOUND, "device not found"),
     ),
   );
@@ -303,7 +303,7 @@ export function installDeviceRoutes(cloud: DevCloud): void {
     "/brivel-user-iot/userExper/set",
     withUser(cloud, (req, user) => {
       settingsOf(state, user.uid)["uxPlan"] = bodyOf(req)["value"];
-      return ok(null);
+      return ok(true);
     }),
   );
   r.post(
@@ -316,13 +316,13 @@ export function installDeviceRoutes(cloud: DevCloud): void {
     "/brivel-user-iot/userEvaluate/submit",
     withUser(cloud, (req, user) => {
       settingsOf(state, user.uid)["evaluateType"] = bodyOf(req)["evaluateType"];
-      return ok(null);
+      return ok(true);
     }),
   );
 
   r.post(
     "/qira-iot-pet/device/bind/subuser",
-    withUser(cloud, () => ok(null)),
+    withUser(cloud, () => ok(true)),
   );
   r.post(
     "/qira-iot-pet/device/unbind",
@@ -332,7 +332,7 @@ export function installDeviceRoutes(cloud: DevCloud): void {
       if (!device || device.ownerUid !== user.uid || device.family !== "collar")
         return fail(CODE_NOT_FOUND, "collar not found");
       devices.delete(did);
-      return ok(null);
+      return ok(true);
     }),
   );
 }

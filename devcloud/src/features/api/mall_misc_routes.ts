@@ -33,7 +33,7 @@ export function installMallMiscRoutes(cloud: DevCloud): void {
 
   r.post("/comm/app-msg", (req) =>
     formBody(req).has("ext")
-      ? mallOk(null)
+      ? mallOk(true)
       : { status: 200, body: { iRet: 0, sMsg: "ext is required", data: null } },
   );
   r.post("/main/my/get-scene-coupon", (req) =>
@@ -75,6 +75,6 @@ export function installMallMiscRoutes(cloud: DevCloud): void {
       biz: q.get("biz") ?? "",
       visitUrl: q.get("visitUrl") ?? "",
     });
-    return ok(null);
+    return ok(true);
   });
 }

@@ -12,6 +12,7 @@ import {
   settingsOf,
   text,
   withUser,
+  type PushRegistration,
   type ShareMessage,
 } from "./api_context.ts";
 
@@ -26,7 +27,6 @@ function intQuery(req: DevRequest, key: string, fallback: number): number {
 export function installMessageRoutes(cloud: DevCloud): void {
   const r = cloud.router;
   const state = apiStateOf(cloud);
-  const pushTokens = new Map<string, Record<string, unknown>>();
 
   const deviceMessagesOf = (uid: string) =>
     state.deviceMessages.filter((m) => m.uid === uid && cloud.store.devices.has(m.did));
@@ -70,26 +70,29 @@ export function installMessageRoutes(cloud: DevCloud): void {
     message.read = true;
     const share = (state.shares.get(message.did) ?? []).find((s) => s.uid === user.uid);
     if (share) share.ackResult = message.ackResult;
-    return ok(null);
+    return ok(true);
   };
 
   // ---- messaging ----
   r.post(
     "/brivel-messaging/user/push/devices/manusave",
-    withUser(cloud, (req) => {
+    withUser(cloud, (req, user) => {
       const b = bodyOf(req);
       const key = text(b["key"]);
       if (!key || (!b["deviceToken"] && !b["manuDeviceToken"]))
         return fail(CODE_PARAM, "key and token are required");
-      pushTokens.set(key, b);
+      const mine = state.pushTokens.get(user.uid) ?? new Map<string, PushRegistration>();
+      // The registration belongs to the signed-in user, whatever uid the body names.
+      mine.set(key, { ...b, uid: user.uid });
+      state.pushTokens.set(user.uid, mine);
       return ok(true);
     }),
   );
   r.post(
     "/brivel-messaging/user/push/devices/evictKey",
-    withUser(cloud, (req) => {
-      pushTokens.delete(text(bodyOf(req)["key"]) ?? "");
-      return ok(null);
+    withUser(cloud, (req, user) => {
+      state.pushTokens.get(user.uid)?.delete(text(bodyOf(req)["key"]) ?? "");
+      return ok(true);
     }),
   );
   r.get(
@@ -141,7 +144,7 @@ export function installMessageRoutes(cloud: DevCloud): void {
     withUser(cloud, (req, user) => {
       const did = req.query.get("deviceId");
       for (const m of deviceMessagesOf(user.uid)) if (m.did === did) m.read = true;
-      return ok(null);
+      return ok(true);
     }),
   );
   r.delete(
@@ -153,7 +156,7 @@ export function installMessageRoutes(cloud: DevCloud): void {
       state.deviceMessages = state.deviceMessages.filter(
         (m) => m.uid !== user.uid || !(ids.includes(m.messageId) || (did !== null && m.did === did)),
       );
-      return ok(null);
+      return ok(true);
     }),
   );
   r.get(
@@ -179,7 +182,7 @@ export function installMessageRoutes(cloud: DevCloud): void {
     withUser(cloud, (req, user) => {
       const ids = req.body.length > 0 ? (text(bodyOf(req)["msgIds"]) ?? "").split(",").filter(Boolean) : null;
       for (const m of shareMessagesOf(user.uid)) if (ids === null || ids.includes(m.messageId)) m.read = true;
-      return ok(null);
+      return ok(true);
     }),
   );
   r.delete(
@@ -189,7 +192,7 @@ export function installMessageRoutes(cloud: DevCloud): void {
       state.shareMessages = state.shareMessages.filter(
         (m) => m.uid !== user.uid || (id !== null && m.messageId !== id),
       );
-      return ok(null);
+      return ok(true);
     }),
   );
   r.post(
@@ -242,7 +245,7 @@ export function installMessageRoutes(cloud: DevCloud): void {
       const s = settingsOf(state, user.uid);
       for (const kv of keys)
         if (kv && typeof kv === "object" && typeof kv.key === "string") s[`switch:${kv.key}`] = kv.value;
-      return ok(null);
+      return ok(true);
     }),
   );
 
@@ -328,14 +331,14 @@ export function installMessageRoutes(cloud: DevCloud): void {
       const ids = req.query.get("msgIds")?.split(",");
       for (const m of recordsOf(user.uid, category ?? undefined))
         if (!ids || ids.includes(m.id)) m.read = true;
-      return ok(null);
+      return ok(true);
     }),
   );
   r.put(
     "/brivel-message-push/v1/message-record/mark-allmessages-read",
     withUser(cloud, (_req, user) => {
       for (const m of recordsOf(user.uid)) m.read = true;
-      return ok(null);
+      return ok(true);
     }),
   );
   r.delete(
@@ -343,7 +346,7 @@ export function installMessageRoutes(cloud: DevCloud): void {
     withUser(cloud, (req, user) => {
       const id = req.query.get("msgIds");
       state.systemRecords = state.systemRecords.filter((m) => m.uid !== user.uid || m.id !== id);
-      return ok(null);
+      return ok(true);
     }),
   );
   r.delete(
@@ -353,7 +356,7 @@ export function installMessageRoutes(cloud: DevCloud): void {
       state.systemRecords = state.systemRecords.filter(
         (m) => m.uid !== user.uid || m.msgCategory !== category,
       );
-      return ok(null);
+      return ok(true);
     }),
   );
   r.get(

@@ -181,7 +181,7 @@ export function installProductRoutes(cloud: DevCloud): void {
       const status = bodyOf(req)["status"];
       if (typeof status !== "number") return fail(CODE_PARAM, "status must be a number");
       settingsOf(state, user.uid)["adSwitch"] = status;
-      return ok(null);
+      return ok(true);
     }),
   );
 }

@@ -1,6 +1,7 @@
 /** User service: profile and security, sign-up and recovery, consent, contacts, feedback, after-sale, home rules, links. */
 import type { DevCloud } from "../../server.ts";
 import type { Account } from "../../store.ts";
+import { UPLOAD_BODY_LIMIT } from "../../http/body.ts";
 import {
   CODE_NOT_FOUND,
   CODE_PARAM,
@@ -102,6 +103,7 @@ export function installUserRoutes(cloud: DevCloud): void {
       settingsOf(state, user.uid)["avatar"] = url;
       return ok(url);
     }),
+    { bodyLimit: UPLOAD_BODY_LIMIT },
   );
   const intSetting = (path: string, key: string) =>
     r.post(
@@ -111,7 +113,7 @@ export function installUserRoutes(cloud: DevCloud): void {
         if (typeof v !== "number" || !Number.isInteger(v))
           return fail(CODE_PARAM, `${key} must be an integer`);
         settingsOf(state, user.uid)[key] = v;
-        return ok(null);
+        return ok(true);
       }),
     );
   intSetting("/brivel-user/v1/set-sex", "sex");
@@ -145,7 +147,7 @@ export function installUserRoutes(cloud: DevCloud): void {
       if (typeof b["newPassword"] !== "string" || b["newPassword"] !== b["confirmedPassword"])
         return fail(CODE_PARAM, "passwords differ");
       user.password = b["newPassword"];
-      return ok(null);
+      return ok(true);
     }),
   );
   r.post(
@@ -155,7 +157,7 @@ export function installUserRoutes(cloud: DevCloud): void {
       if (typeof b["newPassword"] !== "string" || b["newPassword"] !== b["confirmedPassword"])
         return fail(CODE_PARAM, "passwords differ");
       user.password = b["newPassword"];
-      return ok(null);
+      return ok(true);
     }),
   );
   smsCode("/brivel-user/v3/phone/unbind/sms/code");
@@ -166,7 +168,7 @@ export function installUserRoutes(cloud: DevCloud): void {
       if (!takeVerifiedKey(state, text(bodyOf(req)["codeKey"])))
         return fail(CODE_WRONG_CODE, "the code was not verified");
       user.phone = "";
-      return ok(null);
+      return ok(true);
     }),
   );
   r.post(
@@ -174,7 +176,7 @@ export function installUserRoutes(cloud: DevCloud): void {
     withUser(cloud, (req, user) => {
       if (bodyOf(req)["password"] !== user.password) return fail(CODE_PASSWORD_MISMATCH, "wrong password");
       user.email = "";
-      return ok(null);
+      return ok(true);
     }),
   );
   r.get(
@@ -183,11 +185,11 @@ export function installUserRoutes(cloud: DevCloud): void {
   );
   r.post(
     "/brivel-user/v1/social/bind",
-    withUser(cloud, () => ok(null)),
+    withUser(cloud, () => ok(true)),
   );
   r.post(
     "/brivel-user/v1/social/unbind",
-    withUser(cloud, () => ok(null)),
+    withUser(cloud, () => ok(true)),
   );
   r.delete(
     "/brivel-user/v1/logoff",
@@ -195,7 +197,7 @@ export function installUserRoutes(cloud: DevCloud): void {
       accounts.delete(user.uid);
       for (const [did, d] of cloud.store.devices)
         if (d.ownerUid === user.uid) cloud.store.devices.delete(did);
-      return ok(null);
+      return ok(true);
     }),
   );
   r.get(
@@ -238,7 +240,7 @@ export function installUserRoutes(cloud: DevCloud): void {
     return account;
   };
   smsCode("/brivel-user/v3/register/sms");
-  phoneCheck("/brivel-user/v1/register/sms/verification", null);
+  phoneCheck("/brivel-user/v1/register/sms/verification", true);
   r.post("/brivel-user/v1/register/phone", (req) => {
     const b = bodyOf(req);
     const phone = text(b["phone"]);
@@ -253,10 +255,10 @@ export function installUserRoutes(cloud: DevCloud): void {
       password: b["password"],
       country: text(b["country"]),
     });
-    return ok(null);
+    return ok(true);
   });
   emailCode("/brivel-user/v2/register/email/code");
-  emailCheck("/brivel-user/v2/register/email/verification", null);
+  emailCheck("/brivel-user/v2/register/email/verification", true);
   const registerByEmail = (needsCode: boolean) => (req: Parameters<Parameters<typeof r.post>[1]>[0]) => {
     const b = bodyOf(req);
     const email = text(b["email"]);
@@ -267,14 +269,14 @@ export function installUserRoutes(cloud: DevCloud): void {
     if (needsCode && !takeVerifiedKey(state, text(b["codeKey"]), email))
       return fail(CODE_WRONG_CODE, "the code was not verified");
     newAccount({ email, password: b["password"], country: text(b["country"]) });
-    return ok(null);
+    return ok(true);
   };
   r.post("/brivel-user/v1/register/email", registerByEmail(false));
   r.post("/brivel-user/v2/register/email", registerByEmail(true));
   emailCode("/brivel-user/v2/register/email/bind/code");
-  emailCheck("/brivel-user/v2/register/email/bind/verification", null);
+  emailCheck("/brivel-user/v2/register/email/bind/verification", true);
   emailCode("/brivel-user/v2/register/email/check/code");
-  emailCheck("/brivel-user/v2/register/email/check/verification", null);
+  emailCheck("/brivel-user/v2/register/email/check/verification", true);
   smsCode("/brivel-user/v3/forgotpass/sms/code");
   phoneCheck("/brivel-user/v1/forgotpass/sms/code/verification", {});
   emailCode("/brivel-user/v1/forgotpass/email/code");
@@ -323,7 +325,7 @@ export function installUserRoutes(cloud: DevCloud): void {
     "/brivel-user/v1/userext/subscribe",
     withUser(cloud, (req, user) => {
       settingsOf(state, user.uid)["emailPush"] = bodyOf(req)["status"] === 1 ? 1 : 0;
-      return ok(null);
+      return ok(true);
     }),
   );
 
@@ -375,7 +377,7 @@ export function installUserRoutes(cloud: DevCloud): void {
       if (typeof b["content"] !== "string" || b["content"].trim() === "")
         return fail(CODE_PARAM, "content is required");
       feedback.push({ ...b, uid: user.uid, id: state.nextId++, createTime: Date.now() });
-      return ok(null);
+      return ok(true);
     }),
   );
   r.get(
@@ -402,7 +404,7 @@ export function installUserRoutes(cloud: DevCloud): void {
   );
   r.post(
     "/brivel-user/overseas/shopping/mall/user/shopify",
-    withUser(cloud, () => ok(null)),
+    withUser(cloud, (_req, user) => ok(`${cloud.httpUrl}/shop/account/${user.uid}`)),
   );
   r.post("/brivel-user/home/app", (req) => {
     const b = bodyOf(req);

@@ -44,7 +44,15 @@ export function newHost(): FakeHost {
 
 export async function startCloud(prefix: string): Promise<DevCloud> {
   const dataDir = mkdtempSync(join(tmpdir(), prefix));
-  return startDevCloud({ dataDir, httpPort: 0, httpsPort: 0, mqttTlsPort: 0, mqttWsPort: 0 });
+  // The tests check the credentials the chain sends, so the cloud records them unmasked.
+  return startDevCloud({
+    dataDir,
+    httpPort: 0,
+    httpsPort: 0,
+    mqttTlsPort: 0,
+    mqttWsPort: 0,
+    recordSecrets: true,
+  });
 }
 
 export function basicCredentials(cloud: DevCloud): string {

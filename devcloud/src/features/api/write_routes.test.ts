@@ -1,0 +1,543 @@
+/**
+ * Every route that is not a plain GET, called as the app calls it, must answer a success that the
+ * app's reader of that endpoint accepts: "success" true and data present, of the reader's kind.
+ * Under the repositories' rule a success without data reads as a refusal.
+ */
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { startDevCloud, type DevCloud } from "../../server.ts";
+import { tokensOf } from "../../tokens.ts";
+import { TOKEN_PATH } from "../auth.ts";
+import { apiStateOf, issueCode } from "./api_context.ts";
+
+const DEMO = "u_demo_0001";
+const OTHER = "u_other_0002";
+/** The account that signs up in the table and deletes itself at its end. */
+const NEW_PHONE = "13700000000";
+
+let cloud: DevCloud;
+
+beforeAll(async () => {
+  cloud = await startDevCloud({
+    dataDir: mkdtempSync(join(tmpdir(), "write-routes-")),
+    log: () => undefined,
+  });
+});
+afterAll(async () => {
+  await cloud?.close();
+});
+
+/**
+ * The kind of `data` the app's reader takes: `true` for the boolean readers and for writes whose
+ * answer is untyped; "record", "list", "text", "int" for the record, list, text and integer readers.
+ */
+type Kind = true | "record" | "list" | "text" | "int";
+
+interface Row {
+  /** "METHOD /path" as the route is declared (":name" parameters). */
+  route: string;
+  /** The path called, when it is not the route's own (parameters, query). */
+  path?: () => string;
+  json?: () => unknown;
+  form?: () => Record<string, string>;
+  multipart?: () => FormData;
+  /** The uid whose token signs the call; null for routes without sign-in. */
+  as?: () => string | null;
+  kind: Kind;
+}
+
+const state = () => apiStateOf(cloud);
+/** A code issued for `target`, as the code routes issue one. */
+const codeFor = (target: string) => issueCode(state(), target);
+/** A code key for `target` that was already checked (the step after a verification). */
+const verifiedKey = (target: string) => {
+  const issued = codeFor(target);
+  issued.verified = true;
+  return issued.codeKey;
+};
+const check = (key: "phone" | "email", target: string) => () => {
+  const issued = codeFor(target);
+  return { [key]: target, codeKey: issued.codeKey, codeValue: issued.code };
+};
+const uidByPhone = (phone: string) =>
+  [...cloud.store.accounts.values()].find((a) => a.phone === phone)?.uid ?? "no such account";
+const shareMessage = (messageId: string) => {
+  state().shareMessages.push({
+    messageId,
+    uid: OTHER,
+    ownUid: DEMO,
+    did: "d_mower_01",
+    model: "brivel.mower.p2255",
+    needAck: true,
+    ackResult: 0,
+    read: false,
+    sendTime: new Date().toISOString(),
+  });
+  return messageId;
+};
+const picture = () => {
+  const form = new FormData();
+  form.append("file", new Blob([Buffer.alloc(1024, 1)], { type: "image/jpeg" }), "me.jpg");
+  return form;
+};
+const command = { id: 3, did: "d_vacuum_01", data: { id: 3, method: "get_properties", params: [] } };
+const appLog = {
+  events: ["1|2|3|4|5|6|d|m|1|2|3|4|5|a|b|c|r"],
+  metadata: {
+    uid: DEMO,
+    region: "eu",
+    lang: "en",
+    country: "GB",
+    platform: "android",
+    platformVer: "14",
+    brand: "x",
+    appVer: "1.0.0",
+    appSource: 1,
+  },
+};
+
+const IOT = "/brivel-user-iot/iotuserbind";
+const MSG = "/brivel-messaging/user";
+const PUSH = "/brivel-message-push/v1";
+const USER = "/brivel-user";
+
+/** In the order they run: the later rows build on what the earlier ones did. */
+const rows: Row[] = [
+  // ---- IoT user service ----
+  { route: `POST ${IOT}/device/listV4`, json: () => ({ current: 1, size: 20 }), kind: "record" },
+  { route: `POST ${IOT}/device/info`, json: () => ({ did: "d_vacuum_01" }), kind: "record" },
+  {
+    route: `POST ${IOT}/device/rename`,
+    json: () => ({ did: "d_vacuum_01", deviceCustomName: "Kitchen" }),
+    kind: true,
+  },
+  { route: `POST ${IOT}/device/sortedList`, json: () => ({ didList: ["d_mower_01"] }), kind: true },
+  {
+    route: `POST ${IOT}/device/shareCheck`,
+    json: () => ({ did: "d_mower_01", shareUid: OTHER }),
+    kind: true,
+  },
+  {
+    route: `POST ${IOT}/device/shareWithPermissions`,
+    json: () => ({ did: "d_mower_01", shareUid: OTHER, permissions: "control" }),
+    kind: true,
+  },
+  { route: `POST ${IOT}/device/sharedUserList`, json: () => ({ did: "d_mower_01" }), kind: "list" },
+  {
+    route: `POST ${IOT}/queryDevicePermit`,
+    json: () => ({ did: "d_mower_01", sharedUid: OTHER }),
+    kind: "text",
+  },
+  {
+    route: `POST ${IOT}/devicePermit`,
+    json: () => ({ did: "d_mower_01", shareUid: OTHER, permissions: "video" }),
+    kind: true,
+  },
+  { route: `POST ${IOT}/device/delShared`, json: () => ({ did: "d_mower_01", shareUid: OTHER }), kind: true },
+  { route: `POST ${IOT}/deviceLogPackage`, json: () => ({ did: "d_vacuum_01", model: "m" }), kind: true },
+  {
+    route: "POST /brivel-user-iot/iotstatus/devOTCInfo",
+    json: () => ({ did: "d_vacuum_01" }),
+    kind: "record",
+  },
+  { route: `POST ${IOT}/checkDeviceBind`, json: () => ({ did: "d_new" }), kind: "int" },
+  { route: `POST ${IOT}/pairQRKey`, json: () => ({ pairQRKey: "qr1" }), kind: "record" },
+  { route: `POST ${IOT}/pair`, json: () => ({ did: "d_new" }), kind: true },
+  { route: `POST ${IOT}/pair4ble`, json: () => ({ did: "d_new" }), kind: true },
+  { route: `POST ${IOT}/pairByNonce`, json: () => ({ did: "d_new", nonce: "n" }), kind: true },
+  { route: "POST /brivel-user-iot/userSettings", json: () => ({ cardPageSwitch: 0 }), kind: true },
+  { route: "POST /brivel-user-iot/userExper/query", kind: "record" },
+  { route: "POST /brivel-user-iot/userExper/set", json: () => ({ uid: DEMO, value: 1 }), kind: true },
+  { route: "POST /brivel-user-iot/userEvaluate/queryNeedDialog", kind: "record" },
+  { route: "POST /brivel-user-iot/userEvaluate/submit", json: () => ({ evaluateType: 1 }), kind: true },
+  { route: "POST /qira-iot-pet/device/bind/subuser", json: () => ({ did: "d_collar_01" }), kind: true },
+  { route: "POST /qira-iot-pet/device/unbind", json: () => ({ did: "d_collar_01" }), kind: true },
+  { route: `POST ${IOT}/device/del`, json: () => ({ did: "d_feeder_01" }), kind: true },
+  {
+    route: "POST /:service/device/sendCommand",
+    path: () => "/brivel-iot-com-eu/device/sendCommand",
+    json: () => command,
+    kind: "record",
+  },
+
+  // ---- messaging and message push ----
+  {
+    route: `POST ${MSG}/push/devices/manusave`,
+    json: () => ({ key: "phone-1", deviceToken: "fcm-1", os: "ANDROID" }),
+    kind: true,
+  },
+  { route: `POST ${MSG}/push/devices/evictKey`, json: () => ({ key: "phone-1" }), kind: true },
+  {
+    route: `PUT ${MSG}/device-messages/mark-read-by-deviceid`,
+    path: () => `${MSG}/device-messages/mark-read-by-deviceid?deviceId=d_vacuum_01`,
+    kind: true,
+  },
+  {
+    route: `DELETE ${MSG}/device-messages`,
+    path: () => `${MSG}/device-messages?deviceId=d_vacuum_01`,
+    kind: true,
+  },
+  {
+    route: `POST ${MSG}/share-messages/:messageId/ack`,
+    path: () => `${MSG}/share-messages/${shareMessage("sm1")}/ack`,
+    json: () => ({ accept: true }),
+    as: () => OTHER,
+    kind: true,
+  },
+  {
+    route: `POST ${MSG}/share-messages/device/ack`,
+    json: () => (shareMessage("sm2"), { deviceId: "d_mower_01", accept: false }),
+    as: () => OTHER,
+    kind: true,
+  },
+  { route: `PUT ${MSG}/share-messages`, json: () => ({ msgIds: "sm1" }), as: () => OTHER, kind: true },
+  {
+    route: `DELETE ${MSG}/share-messages`,
+    path: () => `${MSG}/share-messages?msgIds=sm1`,
+    as: () => OTHER,
+    kind: true,
+  },
+  { route: `PUT ${MSG}/message-settings`, json: () => ({ deviceSettings: [] }), kind: "record" },
+  {
+    route: `POST ${MSG}/switch-settings/saveOrUpdate`,
+    json: () => ({ keys: [{ key: "appSource", value: true }] }),
+    kind: true,
+  },
+  {
+    route: `PUT ${PUSH}/message-record/mark-messages-read`,
+    path: () => `${PUSH}/message-record/mark-messages-read?msgCategory=system_msg`,
+    kind: true,
+  },
+  { route: `PUT ${PUSH}/message-record/mark-allmessages-read`, kind: true },
+  {
+    route: `DELETE ${PUSH}/message-record/remove-messages`,
+    path: () => `${PUSH}/message-record/remove-messages?msgIds=${state().systemRecords[0]!.id}`,
+    kind: true,
+  },
+  {
+    route: `DELETE ${PUSH}/message-record/remove-all-messages`,
+    path: () => `${PUSH}/message-record/remove-all-messages?msgCategory=activity_msg`,
+    kind: true,
+  },
+  { route: `PUT ${PUSH}/message-set`, json: () => ({ pushSwitch: 0 }), kind: "record" },
+
+  // ---- user service: profile and security ----
+  { route: `PUT ${USER}/v1/info`, json: () => ({ name: "Demo" }), kind: "record" },
+  { route: `POST ${USER}/v1/avatar`, multipart: picture, kind: "text" },
+  { route: `POST ${USER}/v1/set-sex`, json: () => ({ sex: 1 }), kind: true },
+  { route: `POST ${USER}/v1/set-birthday`, json: () => ({ birthday: 946684800 }), kind: true },
+  {
+    route: `POST ${USER}/v3/secure-info/sms/code-new`,
+    json: () => ({ phone: "13800000000" }),
+    kind: "record",
+  },
+  {
+    route: `POST ${USER}/v1/secure-info/sms/code/verification`,
+    json: check("phone", "13800000000"),
+    kind: "record",
+  },
+  {
+    route: `POST ${USER}/v3/secure-info/email/code-new`,
+    json: () => ({ email: "demo@qirahome.test" }),
+    kind: "record",
+  },
+  {
+    route: `POST ${USER}/v1/secure-info/email/code/verification`,
+    json: check("email", "demo@qirahome.test"),
+    kind: "record",
+  },
+  {
+    route: `PUT ${USER}/v1/secure-info-new`,
+    json: () => ({ email: "demo2@qirahome.test", codeKey: verifiedKey("demo2@qirahome.test") }),
+    kind: "record",
+  },
+  {
+    route: `POST ${USER}/v1/change-password`,
+    json: () => ({ password: "Other-1234", newPassword: "Other-5678", confirmedPassword: "Other-5678" }),
+    as: () => OTHER,
+    kind: true,
+  },
+  {
+    route: `POST ${USER}/v1/set-password`,
+    json: () => ({ newPassword: "Other-1234", confirmedPassword: "Other-1234" }),
+    as: () => OTHER,
+    kind: true,
+  },
+  { route: `POST ${USER}/v3/phone/unbind/sms/code`, json: () => ({ phone: "13900000000" }), kind: "record" },
+  {
+    route: `POST ${USER}/v1/phone/unbind/sms/code/verification`,
+    json: check("phone", "13900000000"),
+    kind: "record",
+  },
+  {
+    route: `POST ${USER}/v1/phone/unbind`,
+    json: () => ({ codeKey: verifiedKey("13900000000") }),
+    as: () => OTHER,
+    kind: true,
+  },
+  {
+    route: `POST ${USER}/v1/email/unbind`,
+    json: () => ({ password: "Other-1234" }),
+    as: () => OTHER,
+    kind: true,
+  },
+  { route: `POST ${USER}/v1/social/bind`, json: () => ({ source: "google", code: "c" }), kind: true },
+  { route: `POST ${USER}/v1/social/unbind`, json: () => ({ source: "google" }), kind: true },
+  {
+    route: `POST ${USER}/alldata/download/submit`,
+    json: () => ({ email: "demo@qirahome.test", dataRange: "*" }),
+    kind: "record",
+  },
+
+  // ---- user service: sign-up and recovery (without sign-in) ----
+  {
+    route: `POST ${USER}/v3/register/sms`,
+    json: () => ({ phone: NEW_PHONE }),
+    as: () => null,
+    kind: "record",
+  },
+  {
+    route: `POST ${USER}/v1/register/sms/verification`,
+    json: check("phone", NEW_PHONE),
+    as: () => null,
+    kind: true,
+  },
+  {
+    route: `POST ${USER}/v1/register/phone`,
+    json: () => ({
+      phone: NEW_PHONE,
+      phoneCode: "86",
+      password: "New-1234",
+      confirmedPassword: "New-1234",
+      codeKey: verifiedKey(NEW_PHONE),
+      country: "GB",
+    }),
+    as: () => null,
+    kind: true,
+  },
+  {
+    route: `POST ${USER}/v2/register/email/code`,
+    json: () => ({ email: "e1@qirahome.test" }),
+    as: () => null,
+    kind: "record",
+  },
+  {
+    route: `POST ${USER}/v2/register/email/verification`,
+    json: check("email", "e1@qirahome.test"),
+    as: () => null,
+    kind: true,
+  },
+  {
+    route: `POST ${USER}/v1/register/email`,
+    json: () => ({ email: "e1@qirahome.test", password: "P-1", confirmedPassword: "P-1" }),
+    as: () => null,
+    kind: true,
+  },
+  {
+    route: `POST ${USER}/v2/register/email`,
+    json: () => ({
+      email: "e2@qirahome.test",
+      password: "P-1",
+      confirmedPassword: "P-1",
+      codeKey: verifiedKey("e2@qirahome.test"),
+    }),
+    as: () => null,
+    kind: true,
+  },
+  {
+    route: `POST ${USER}/v2/register/email/bind/code`,
+    json: () => ({ email: "e3@qirahome.test" }),
+    as: () => null,
+    kind: "record",
+  },
+  {
+    route: `POST ${USER}/v2/register/email/bind/verification`,
+    json: check("email", "e3@qirahome.test"),
+    as: () => null,
+    kind: true,
+  },
+  {
+    route: `POST ${USER}/v2/register/email/check/code`,
+    json: () => ({ email: "e3@qirahome.test" }),
+    as: () => null,
+    kind: "record",
+  },
+  {
+    route: `POST ${USER}/v2/register/email/check/verification`,
+    json: check("email", "e3@qirahome.test"),
+    as: () => null,
+    kind: true,
+  },
+  {
+    route: `POST ${USER}/v3/forgotpass/sms/code`,
+    json: () => ({ phone: NEW_PHONE }),
+    as: () => null,
+    kind: "record",
+  },
+  {
+    route: `POST ${USER}/v1/forgotpass/sms/code/verification`,
+    json: check("phone", NEW_PHONE),
+    as: () => null,
+    kind: "record",
+  },
+  {
+    route: `POST ${USER}/v1/forgotpass/reset-by-sms`,
+    json: () => ({
+      phone: NEW_PHONE,
+      password: "New-5678",
+      confirmedPassword: "New-5678",
+      codeKey: verifiedKey(NEW_PHONE),
+    }),
+    as: () => null,
+    kind: "record",
+  },
+  {
+    route: `POST ${USER}/v1/forgotpass/email/code`,
+    json: () => ({ email: "e1@qirahome.test" }),
+    as: () => null,
+    kind: "record",
+  },
+  {
+    route: `POST ${USER}/v1/forgotpass/email/code/verification`,
+    json: check("email", "e1@qirahome.test"),
+    as: () => null,
+    kind: "record",
+  },
+  {
+    route: `POST ${USER}/v1/forgotpass/reset-by-email`,
+    json: () => ({
+      email: "e1@qirahome.test",
+      password: "P-2",
+      confirmedPassword: "P-2",
+      codeKey: verifiedKey("e1@qirahome.test"),
+    }),
+    as: () => null,
+    kind: "record",
+  },
+  { route: `POST ${USER}/v1/privacy/agree`, json: () => ({ version: 1 }), kind: true },
+  { route: `POST ${USER}/v1/userext/subscribe`, json: () => ({ status: 1 }), kind: true },
+
+  // ---- user service: contacts, feedback, links ----
+  { route: `POST ${USER}/v1/contacts/:uid`, path: () => `${USER}/v1/contacts/${OTHER}`, kind: true },
+  { route: `POST ${USER}/v1/feedback`, json: () => ({ content: "Works well" }), kind: true },
+  {
+    route: `POST ${USER}/home/rule/app/list`,
+    json: () => ({ ruleList: ["appButtomRule_qira"] }),
+    kind: "record",
+  },
+  { route: `POST ${USER}/overseas/shopping/mall/user/shopify`, json: () => ({}), kind: "text" },
+  {
+    route: `POST ${USER}/home/app`,
+    json: () => ({ linkId: "l1", shortLink: "https://s/1" }),
+    as: () => null,
+    kind: "record",
+  },
+  { route: `POST ${USER}/v1/genShareLink`, json: () => ({ type: 1 }), kind: "record" },
+  {
+    route: `POST ${USER}/v1/feedback/gen-upload-url`,
+    path: () => `${USER}/v1/feedback/gen-upload-url?filename=log.zip`,
+    kind: "record",
+  },
+
+  // ---- product service ----
+  {
+    route: "POST /brivel-product/public/common-plugin",
+    json: () => ({ pluginType: "map" }),
+    as: () => null,
+    kind: "record",
+  },
+  { route: "POST /brivel-product/aduserswitch", json: () => ({ status: 1 }), kind: true },
+
+  // ---- mall, system, voice assistants, log ----
+  { route: "POST /comm/app-msg", form: () => ({ user_id: DEMO, ext: "e30=" }), as: () => null, kind: true },
+  {
+    route: "POST /main/my/get-scene-coupon",
+    form: () => ({ scene: "pair" }),
+    as: () => null,
+    kind: "record",
+  },
+  { route: "POST /main/home/banner", form: () => ({ position: "home" }), as: () => null, kind: "list" },
+  { route: "POST /main/my/info", form: () => ({ user_id: DEMO }), as: () => null, kind: "record" },
+  { route: "POST /main/login/app-login", form: () => ({ jwtToken: "jwt" }), as: () => null, kind: "record" },
+  {
+    route: "POST /brivel-system/appCommonUrl/queryUrlByCountryBatch",
+    json: () => ({ type: "privacy,terms", country: "GB" }),
+    as: () => null,
+    kind: "list",
+  },
+  {
+    route: "POST /brivel-smarthome/alexaApp2App/skillAuthorizeCode",
+    json: () => ({ client_id: "alexa", redirect_uri: "https://r" }),
+    kind: "record",
+  },
+  {
+    route: "GET /brivel-log/common/log/report",
+    path: () => "/brivel-log/common/log/report?channel=c&tenantId=000002&biz=b&visitUrl=",
+    as: () => null,
+    kind: true,
+  },
+  { route: "POST /brivel-mqtt-log/appLog", json: () => appLog, kind: true },
+
+  // ---- authentication service ----
+  {
+    route: "POST /brivel-auth/v3/oauth/sms",
+    json: () => ({ phone: "13800000000" }),
+    as: () => null,
+    kind: "record",
+  },
+  {
+    route: "POST /brivel-auth/v4/oauth/social/autoregisterbind/sms",
+    json: () => ({ phone: "13800000000" }),
+    as: () => null,
+    kind: "record",
+  },
+  // Last: the new account leaves, then the demo account signs out.
+  { route: `DELETE ${USER}/v1/logoff`, as: () => uidByPhone(NEW_PHONE), kind: true },
+  { route: "GET /brivel-auth/oauth/logout", kind: true },
+];
+
+/** Routes that answer no envelope of their own kind: the token bundle; and one that is always a refusal. */
+const NOT_IN_TABLE = new Set([`POST ${TOKEN_PATH}`, `POST ${USER}/v1/contacts`]);
+
+function kindOf(data: unknown): string {
+  if (data === true) return "true";
+  if (Array.isArray(data)) return "list";
+  if (data === null || data === undefined) return "nothing";
+  if (typeof data === "object") return "record";
+  if (typeof data === "number" && Number.isInteger(data)) return "int";
+  return typeof data === "string" ? "text" : typeof data;
+}
+
+async function call(row: Row): Promise<{ status: number; body: Record<string, unknown> }> {
+  const [method, declared] = row.route.split(" ") as [string, string];
+  const path = row.path?.() ?? declared;
+  const uid = row.as ? row.as() : DEMO;
+  const headers: Record<string, string> = {};
+  if (uid) headers["Brivel-Auth"] = tokensOf(cloud.store).issue(uid).accessToken;
+  let body: string | FormData | undefined;
+  if (row.json) {
+    headers["content-type"] = "application/json";
+    body = JSON.stringify(row.json());
+  } else if (row.form) {
+    headers["content-type"] = "application/x-www-form-urlencoded";
+    body = new URLSearchParams(row.form()).toString();
+  } else if (row.multipart) body = row.multipart();
+  const r = await fetch(cloud.httpUrl + path, { method, headers, body });
+  return { status: r.status, body: (await r.json()) as Record<string, unknown> };
+}
+
+describe("answers of the dev cloud's write routes", () => {
+  it("the table covers every route that is not a plain GET", () => {
+    const routes = cloud.router.list().filter((r) => !r.startsWith("GET "));
+    const covered = new Set(rows.map((r) => r.route));
+    expect(routes.filter((r) => !covered.has(r) && !NOT_IN_TABLE.has(r))).toEqual([]);
+  });
+
+  it.each(rows.map((row) => [row.route, row]))("%s answers a success the app reads", async (_route, row) => {
+    const { status, body } = await call(row as Row);
+    expect({ status, success: body["success"] }).toEqual({ status: 200, success: true });
+    expect(kindOf(body["data"])).toBe(String((row as Row).kind));
+  });
+});
