@@ -47,7 +47,14 @@ export function CustomHeaderView({ state }: { state: IndicatorState }) {
           iconDimension={CUSTOM_HEADER_SETTINGS.iconDimension}
           spacing={CUSTOM_HEADER_SETTINGS.spacing}
           succeededIcon={
-            <img src={assetUrl(resources.getResource("ic_refresh_success"))} alt="" data-icon="success" />
+            // Its natural size: the 3x picture drawn at a third of its pixels.
+            <img
+              src={assetUrl(resources.getResource("ic_refresh_success"))}
+              alt=""
+              width={24}
+              height={24}
+              data-icon="success"
+            />
           }
           textStyle={{ color: "#8d8d8d", fontSize: CUSTOM_HEADER_SETTINGS.textSize }}
           clipBehavior="hardEdge"
