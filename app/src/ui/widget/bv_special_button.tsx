@@ -205,8 +205,9 @@ export function BVSpecialButton(p: BVSpecialButtonProps) {
           border: `${p.borderWidth}px solid ${colorToCss(p.borderColor)}`,
           borderRadius: p.radius,
           boxShadow: p.boxShadow ?? undefined,
-          width: p.width ?? undefined,
-          height: p.height ?? undefined,
+          // Without a size of its own the box fills its parent, as its stacked content does.
+          width: p.width ?? "100%",
+          height: p.height ?? "100%",
           opacity: pressed ? SPECIAL_PRESSED_OPACITY : 1,
           transition: "opacity 100ms",
           cursor: "pointer",

@@ -50,21 +50,29 @@ export interface WheelListViewProps {
   readonly label?: string;
   readonly testId?: string;
   readonly style?: CSSProperties;
+  /** Scale of the centre row (1: none). */
+  readonly magnification?: number;
+  /** Opacity of the rows off the centre (1: none). */
+  readonly offAxisOpacity?: number;
 }
 
-/** Scale of the centre row, the opacity of the others, and the wheel's curvature (diameter 2 heights). */
-const MAGNIFICATION = 1.5;
-const OFF_CENTRE_OPACITY = 0.4;
-
-/** How a row at `distance` rows from the centre is drawn. */
-export function wheelRowStyle(distance: number, itemExtent: number, height: number): CSSProperties {
-  const radius = height; // diameter ratio 2
+/**
+ * How a row at `distance` rows from the centre is drawn on a wheel whose diameter is twice its
+ * height: turned away with the curve, the centre row magnified, the others at their opacity.
+ */
+export function wheelRowStyle(
+  distance: number,
+  itemExtent: number,
+  height: number,
+  { magnification = 1, offAxisOpacity = 1 }: { magnification?: number; offAxisOpacity?: number } = {},
+): CSSProperties {
+  const radius = height;
   const angle = (distance * itemExtent) / radius;
   if (Math.abs(angle) >= Math.PI / 2) return { visibility: "hidden" };
   const near = Math.max(0, 1 - Math.abs(distance));
   return {
-    transform: `rotateX(${(-angle * 180) / Math.PI}deg) scale(${1 + (MAGNIFICATION - 1) * near})`,
-    opacity: Math.abs(distance) < 0.5 ? 1 : OFF_CENTRE_OPACITY,
+    transform: `rotateX(${(-angle * 180) / Math.PI}deg) scale(${1 + (magnification - 1) * near})`,
+    opacity: Math.abs(distance) < 0.5 ? 1 : offAxisOpacity,
   };
 }
 
@@ -79,6 +87,8 @@ export function WheelListView({
   label,
   testId,
   style,
+  magnification = 1,
+  offAxisOpacity = 1,
 }: WheelListViewProps) {
   const box = useRef<HTMLDivElement>(null);
   const [scrollTop, setScrollTop] = useState(controller.initialItem * itemExtent);
@@ -131,7 +141,8 @@ export function WheelListView({
     const step = e.key === "ArrowDown" ? 1 : e.key === "ArrowUp" ? -1 : 0;
     if (step === 0) return;
     e.preventDefault();
-    controller.animateToItem(Math.max(0, Math.min(itemCount - 1, centreOf(scrollTop) + step)));
+    // One row per key press, at once, so that quick presses add up.
+    controller.jumpToItem(Math.max(0, Math.min(itemCount - 1, controller.selectedItem + step)));
   };
 
   const pad = (height - itemExtent) / 2;
@@ -163,7 +174,10 @@ export function WheelListView({
             className="wheel-row"
             role="option"
             aria-selected={i === selected}
-            style={{ height: itemExtent, ...wheelRowStyle(i - centre, itemExtent, height) }}
+            style={{
+              height: itemExtent,
+              ...wheelRowStyle(i - centre, itemExtent, height, { magnification, offAxisOpacity }),
+            }}
           >
             {renderItem(i, i === selected)}
           </div>

@@ -161,6 +161,8 @@ export function VerticalListView({
       height={WHEEL_HEIGHT}
       controller={controller}
       onSelectedItemChanged={onIndexChanged}
+      magnification={1.5}
+      offAxisOpacity={0.4}
       label={label}
       testId={testId}
       renderItem={(i) => (

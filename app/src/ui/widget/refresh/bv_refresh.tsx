@@ -13,6 +13,9 @@ import { RefreshController, type RefreshHeader, type RefreshOutcome } from "./re
 
 let defaultHeader: () => RefreshHeader = CustomHeader;
 
+/** A mouse must move this far down before the list takes the pointer for a pull. */
+const PULL_SLOP = 6;
+
 /** The header of lists that give none of their own (the app's `CustomHeader` unless replaced). */
 export function setDefaultRefreshHeader(builder: (() => RefreshHeader) | null): void {
   defaultHeader = builder ?? CustomHeader;
@@ -54,7 +57,7 @@ export function PullToRefresh({
     () => controller.state,
   );
   const box = useRef<HTMLDivElement>(null);
-  const pull = useRef<{ startY: number; pointer: number | null } | null>(null);
+  const pull = useRef<{ startY: number; pointer: number | null; captured: boolean } | null>(null);
 
   useEffect(() => {
     controllerRef?.(controller);
@@ -65,7 +68,7 @@ export function PullToRefresh({
   const begin = (y: number, pointer: number | null): boolean => {
     const el = box.current;
     if (!el || el.scrollTop > 0 || !controller.idle) return false;
-    pull.current = { startY: y, pointer };
+    pull.current = { startY: y, pointer, captured: pointer === null };
     return true;
   };
   const move = (y: number): boolean => {
@@ -103,14 +106,20 @@ export function PullToRefresh({
     };
   });
 
-  // Mouse and pen: pointer events, captured so the pull goes on outside the list.
+  // Mouse and pen: pointer events. The pointer is captured (so the pull goes on outside the
+  // list) only once it has really moved down: a plain click still reaches the control under it.
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (e.pointerType === "touch" || e.button !== 0) return;
-    if (begin(e.clientY, e.pointerId)) e.currentTarget.setPointerCapture?.(e.pointerId);
+    begin(e.clientY, e.pointerId);
   };
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
     const p = pull.current;
     if (!p || p.pointer !== e.pointerId) return;
+    if (!p.captured && e.clientY - p.startY < PULL_SLOP) return;
+    if (!p.captured) {
+      p.captured = true;
+      e.currentTarget.setPointerCapture?.(e.pointerId);
+    }
     if (move(e.clientY)) e.preventDefault();
   };
   const onPointerEnd = (e: PointerEvent<HTMLDivElement>) => {
