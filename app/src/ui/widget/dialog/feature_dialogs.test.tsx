@@ -53,6 +53,27 @@ describe("feature dialogs", () => {
     expect(onContinue).toHaveBeenCalledTimes(1);
   });
 
+  it("NetBrandErrorDialog: the guide link takes one tap per 800 ms", () => {
+    const onGuide = vi.fn();
+    act(() => {
+      overlay.show({
+        tag: NET_BRAND_ERROR_DIALOG_TAG,
+        builder: () => (
+          <NetBrandErrorDialog
+            tag={NET_BRAND_ERROR_DIALOG_TAG}
+            onContinue={() => undefined}
+            onSwitchWifi={() => undefined}
+            onGuide={onGuide}
+          />
+        ),
+      });
+    });
+    const guide = screen.getByRole("button", { name: "Connection guide" });
+    fireEvent.click(guide);
+    fireEvent.click(guide);
+    expect(onGuide).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     { count: 1, height: "52px" },
     { count: 5, height: "156px" },
