@@ -83,9 +83,20 @@ test.describe("common controls", () => {
     await page.getByRole("button", { name: "Save" }).click();
     await expect(lastAction(page)).toHaveText("nav:right x1");
 
+    // A long title wraps to two lines (18 high each, at most) and ends in an ellipsis.
+    const title = page.getByRole("heading", { level: 1 }).first();
+    const lines = await title.evaluate((el) => ({ shown: el.clientHeight, full: el.scrollHeight }));
+    expect(lines.shown).toBeLessThanOrEqual(2 * 18 * 1.5);
+    expect(lines.full).toBeGreaterThan(lines.shown);
+
     await page.clock.resume();
+    const icon = back.locator("img");
+    const ltrBox = (await icon.boundingBox())!;
     await page.getByTestId("dir-rtl").click();
     expect(await centreX(back)).toBeGreaterThan(width / 2);
+    // Mirrored in place: the same size.
+    const rtlBox = (await icon.boundingBox())!;
+    expect([rtlBox.width, rtlBox.height]).toEqual([ltrBox.width, ltrBox.height]);
     const flip = await back.locator("span").evaluate((el) => getComputedStyle(el).transform);
     expect(flip).toBe("matrix(-1, 0, 0, 1, 0, 0)");
   });
@@ -121,8 +132,16 @@ test.describe("common controls", () => {
     await expect(lastAction(page)).toHaveText("special:disable x1");
   });
 
-  test("a pressed button dims to 0.2", async ({ page }) => {
+  test("a pressed button dims to 0.2; a long label in a narrow button shrinks in whole steps", async ({
+    page,
+  }) => {
     await open(page);
+    const narrow = page.getByTestId("demo-narrow").locator("span");
+    const size = Number(await narrow.getAttribute("data-font-size"));
+    expect(size).toBeLessThan(16);
+    expect(size).toBeGreaterThanOrEqual(10);
+    expect(Number.isInteger(size)).toBe(true);
+    expect(await narrow.evaluate((el) => getComputedStyle(el).fontSize)).toBe(`${size}px`);
     const button = page.getByTestId("demo-bvbutton");
     const box = (await button.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
