@@ -56,6 +56,22 @@ function Section({ id, title, children }: { id: string; title: string; children:
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/** A gold 40-high button of this page. */
+function GoldButton({ text, onTap, testId }: { text: string; onTap: () => void; testId?: string }) {
+  return (
+    <BVButton
+      onTap={onTap}
+      text={text}
+      textColor={GOLD_TEXT}
+      backgroundGradient={GOLD_GRADIENT}
+      borderRadius={8}
+      height={40}
+      padding={EdgeInsets.symmetric({ horizontal: 16 })}
+      testId={testId}
+    />
+  );
+}
+
 /** The development page that shows every common control (browser tests). */
 export function ControlsDemoPage() {
   const { t } = useTranslation();
@@ -132,16 +148,7 @@ export function ControlsDemoPage() {
 
         <Section id="buttons" title="Buttons">
           <div className="controls-demo-row">
-            <BVButton
-              onTap={() => note("bvbutton")}
-              text="BVButton"
-              textColor={GOLD_TEXT}
-              backgroundGradient={GOLD_GRADIENT}
-              borderRadius={8}
-              height={40}
-              padding={EdgeInsets.symmetric({ horizontal: 16 })}
-              testId="demo-bvbutton"
-            />
+            <GoldButton onTap={() => note("bvbutton")} text="BVButton" testId="demo-bvbutton" />
             <BVButton
               onTap={() => note("narrow")}
               text="A long label that has to shrink to fit"
@@ -375,7 +382,7 @@ export function ControlsDemoPage() {
 
         <Section id="pickers" title="Pickers">
           <div className="controls-demo-row">
-            <BVButton
+            <GoldButton
               onTap={() =>
                 showBirthdaySelectDialog({
                   cancelText: t("cancel"),
@@ -390,14 +397,9 @@ export function ControlsDemoPage() {
                 })
               }
               text="Birthday"
-              textColor={GOLD_TEXT}
-              backgroundGradient={GOLD_GRADIENT}
-              borderRadius={8}
-              height={40}
-              padding={EdgeInsets.symmetric({ horizontal: 16 })}
               testId="open-birthday"
             />
-            <BVButton
+            <GoldButton
               onTap={() =>
                 showGenderSelectDialog({
                   cancelText: t("cancel"),
@@ -412,11 +414,6 @@ export function ControlsDemoPage() {
                 })
               }
               text="Gender"
-              textColor={GOLD_TEXT}
-              backgroundGradient={GOLD_GRADIENT}
-              borderRadius={8}
-              height={40}
-              padding={EdgeInsets.symmetric({ horizontal: 16 })}
               testId="open-gender"
             />
           </div>

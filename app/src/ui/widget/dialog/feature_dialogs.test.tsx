@@ -46,32 +46,13 @@ describe("feature dialogs", () => {
       });
     });
     expect(screen.getByText(/connected to "Home-5G"/)).toBeTruthy();
+    // Two quick taps on the guide: one runs (the 800 ms tap gate).
+    act(() => fireEvent.click(screen.getByText("Connection guide")));
     act(() => fireEvent.click(screen.getByText("Connection guide")));
     expect(onGuide).toHaveBeenCalledTimes(1);
     expect(overlay.openViews).toHaveLength(1);
     act(() => fireEvent.click(screen.getByText("Continue to connect")));
     expect(onContinue).toHaveBeenCalledTimes(1);
-  });
-
-  it("NetBrandErrorDialog: the guide link takes one tap per 800 ms", () => {
-    const onGuide = vi.fn();
-    act(() => {
-      overlay.show({
-        tag: NET_BRAND_ERROR_DIALOG_TAG,
-        builder: () => (
-          <NetBrandErrorDialog
-            tag={NET_BRAND_ERROR_DIALOG_TAG}
-            onContinue={() => undefined}
-            onSwitchWifi={() => undefined}
-            onGuide={onGuide}
-          />
-        ),
-      });
-    });
-    const guide = screen.getByRole("button", { name: "Connection guide" });
-    fireEvent.click(guide);
-    fireEvent.click(guide);
-    expect(onGuide).toHaveBeenCalledTimes(1);
   });
 
   it.each([
