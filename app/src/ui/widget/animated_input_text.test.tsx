@@ -1,5 +1,5 @@
-import { act, createRef } from "react";
-import { fireEvent, screen } from "@testing-library/react";
+import { createRef } from "react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { initTestI18n } from "../../i18n/test_i18n.ts";
 import {
