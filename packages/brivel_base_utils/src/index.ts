@@ -16,3 +16,15 @@ export { BleError } from "./ports/radio.ts";
 export type { CameraScanner, WebView, MediaPlayer } from "./ports/media.ts";
 export { isObject } from "./kernel/is_object.ts";
 export { AsyncLock } from "./kernel/async_lock.ts";
+export {
+  TapGate,
+  WidgetDetectorExtension,
+  DEFAULT_CLICK_GATE_MS,
+  type DelayRunner,
+} from "./extension/widget_extension.ts";
+export {
+  EdgeInsets,
+  EdgeInsetsExtension,
+  isRtlDirection,
+  type TextDirection,
+} from "./extension/edge_insets_extension.ts";

@@ -21,7 +21,7 @@ import { LogUtils } from "../../utils/log_utils.ts";
 import { CommonDialog } from "../widget/dialog/common_dialog.tsx";
 import { AppLifecycle, type AppLifecycleState } from "./base/app_lifecycle.ts";
 import { LifecycleEventMixin, RouteLifecycle, type LifecycleEvent } from "./base/lifecycle_event.ts";
-import { PageNavBar, type BarButtonTag } from "./base/page_nav_bar.tsx";
+import { BarButtonTag, NavBar } from "../widget/common/nav_bar.tsx";
 import "./base/base_page.css";
 
 export const INIT_STATE_LINE = "----onApp initState ---- ";
@@ -64,22 +64,17 @@ export abstract class BasePageState {
   // ---- hooks a page overrides ----
   abstract buildBody(style: StyleModel, resources: ResourceModel): ReactNode;
 
-  buildNavBar(style: StyleModel, resources: ResourceModel): ReactNode {
+  buildNavBar(style: StyleModel, _resources: ResourceModel): ReactNode {
     if (!this.showNavBar) return null;
     return (
-      <PageNavBar
+      <NavBar
         title={this.centerTitle}
         titleView={this.titleWidget}
         rightView={this.rightItemWidget}
-        backgroundColor={
-          this.navBackgroundColor === null
-            ? colorToCss(style.navBarColor)
-            : colorToCss(this.navBackgroundColor)
-        }
-        resources={resources}
+        backgroundColor={this.navBackgroundColor ?? style.navBarColor}
         barHeight={52}
         onClick={(tag: BarButtonTag) => {
-          if (tag === "left") this.onTitleLeftClick();
+          if (tag === BarButtonTag.left) this.onTitleLeftClick();
         }}
       />
     );

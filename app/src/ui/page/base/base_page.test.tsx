@@ -216,6 +216,21 @@ describe("BasePage", () => {
     expect(change).not.toHaveBeenCalled();
   });
 
+  it("the frame's bar shows the title, and two quick taps on its back button leave the page once", () => {
+    const rec = new Recorder();
+    class Leaving extends DemoPage {
+      override onTitleLeftClick() {
+        this.rec.calls.push("onTitleLeftClick");
+      }
+    }
+    render(<BasePage create={() => new Leaving(rec)} />);
+    expect(screen.getByRole("heading", { name: "Demo" })).toBeTruthy();
+    const back = screen.getByTestId("nav-bar-left");
+    fireEvent.click(back);
+    fireEvent.click(back);
+    expect(rec.calls.filter((c) => c === "onTitleLeftClick")).toHaveLength(1);
+  });
+
   it("a sign-in success makes every live page report the registration", async () => {
     const report = vi.fn();
     resetProviderContainer({ overrides: [reportRegisterProvider.overrideWithValue(report)] });

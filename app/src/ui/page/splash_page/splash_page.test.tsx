@@ -3,6 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SplashPage } from "./splash_page.tsx";
 import { SplashCountDown } from "./splash_count_down.ts";
 import { AppRoutes } from "../../../app_routers.ts";
+import { renderControl } from "../../widget/widget_test_kit.tsx";
+import { bridgeRig } from "../../../common/bridge/bridge_test_rig.ts";
+import { resetProviderContainer } from "../../../common/state/provider.ts";
 
 describe("SplashCountDown", () => {
   beforeEach(() => vi.useFakeTimers());
@@ -21,15 +24,31 @@ describe("SplashCountDown", () => {
 });
 
 describe("SplashPage", () => {
-  beforeEach(() => vi.useFakeTimers());
+  beforeEach(() => {
+    bridgeRig();
+    resetProviderContainer();
+    vi.useFakeTimers();
+  });
   afterEach(() => vi.useRealTimers());
 
   it("shows the logo and pushes the phone sign-in page each time the count-down changes", () => {
     const push = vi.spyOn(AppRoutes.instance, "push").mockResolvedValue(null);
     render(<SplashPage />);
-    expect(screen.getByAltText("QIRAhome")).toBeTruthy();
+    expect(screen.getByAltText("QIRAhome").getAttribute("src")).toBe(
+      "/assets/light/icons/3.0x/splash_logo.png",
+    );
     act(() => vi.advanceTimersByTime(3000));
     expect(push.mock.calls).toEqual([["/mobile_login"], ["/mobile_login"], ["/mobile_login"]]);
+    push.mockRestore();
+  });
+
+  it("draws the theme's logo: the dark folder's in the dark theme", async () => {
+    vi.useRealTimers();
+    const push = vi.spyOn(AppRoutes.instance, "push").mockResolvedValue(null);
+    await renderControl(<SplashPage />, { theme: "dark" });
+    expect(screen.getByAltText("QIRAhome").getAttribute("src")).toBe(
+      "/assets/dark/icons/3.0x/splash_logo.png",
+    );
     push.mockRestore();
   });
 });

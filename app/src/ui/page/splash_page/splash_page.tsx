@@ -1,12 +1,13 @@
 import { useEffect, useState } from "react";
 import { AppRoutes } from "../../../app_routers.ts";
 import { SplashCountDown } from "./splash_count_down.ts";
-import splashLogo from "./splash_logo.svg";
+import { assetUrl } from "../../../res/resource_model.ts";
+import { ThemeWidget } from "../../../res/theme_widget.tsx";
 
 export const SPLASH_COUNT = 2;
 export const SPLASH_TARGET = "/mobile_login";
 
-/** The page of route "/splash_page": the logo, then the phone sign-in page as the count-down runs. */
+/** The page of route "/splash_page": the theme's logo, then the phone sign-in page as the count-down runs. */
 export function SplashPage() {
   const [countDown] = useState(() => new SplashCountDown());
   useEffect(() => {
@@ -31,7 +32,11 @@ export function SplashPage() {
         justifyContent: "center",
       }}
     >
-      <img src={splashLogo} alt="QIRAhome" width={129} height={28} />
+      <ThemeWidget
+        builder={(_style, resources) => (
+          <img src={assetUrl(resources.getResource("splash_logo"))} alt="QIRAhome" width={129} height={28} />
+        )}
+      />
     </div>
   );
 }

@@ -1,7 +1,18 @@
-import { useRef, type CSSProperties, type ReactNode } from "react";
-import { ClickGate } from "brivel_widget_dialog";
 import { useBVDialogScope } from "../overlay/dialog_scope.ts";
 import { overlay } from "../overlay/overlay.ts";
+import type { CSSProperties, ReactNode } from "react";
+import type { FontWeightW } from "../../../res/style_model.ts";
+import { useTheme } from "../../../res/theme_widget.tsx";
+import { BVButton } from "../bv_button.tsx";
+import { BVCommonClickButton } from "../bv_common_click_button.tsx";
+import {
+  GOLD_GRADIENT,
+  GOLD_GRADIENT_DIMMED,
+  GOLD_TEXT,
+  GREY_GRADIENT,
+  GREY_GRADIENT_REVERSED,
+  GREY_TEXT,
+} from "../widget_style.ts";
 import "./dialog.css";
 
 /** Text alignment of a dialog's content. */
@@ -26,39 +37,66 @@ export interface DialogButtonProps {
   readonly label: string;
   readonly onTap: () => void;
   readonly face: DialogButtonFace;
+  /** False: the button looks and counts as disabled, and a tap does nothing. */
   readonly enabled?: boolean;
-  /** Taps within 800 ms of an accepted one are dropped. */
-  readonly gated?: boolean;
+  /** Drawn as a `BVCommonClickButton` (label weight w500) instead of a `BVButton`. */
+  readonly common?: boolean;
+  /** Only the label weight is read. */
   readonly style?: CSSProperties;
   readonly testId?: string;
 }
 
-/** A dialog button: 48 high, radius 8, filling its part of the button row. */
+const FACES = {
+  gold: { gradient: GOLD_GRADIENT, text: GOLD_TEXT },
+  grey: { gradient: GREY_GRADIENT, text: GREY_TEXT },
+  greyReversed: { gradient: GREY_GRADIENT_REVERSED, text: GREY_TEXT },
+  goldDimmed: { gradient: GOLD_GRADIENT_DIMMED, text: null },
+} as const;
+
+/**
+ * A dialog button: 48 high, radius 8, filling its part of the button row; taps within 800 ms
+ * of an accepted one are dropped.
+ */
 export function DialogButton({
   label,
   onTap,
   face,
   enabled = true,
-  gated = true,
+  common = false,
   style,
   testId,
 }: DialogButtonProps) {
-  const gate = useRef(new ClickGate(800));
+  const { style: theme } = useTheme();
+  const f = FACES[face];
+  const textColor = f.text ?? theme.disableButtonTextColor;
+  if (common)
+    return (
+      <BVCommonClickButton
+        text={label}
+        onTap={onTap}
+        enable={enabled}
+        textColor={textColor}
+        disableTextColor={textColor}
+        backgroundGradient={f.gradient}
+        disableBackgroundGradient={f.gradient}
+        testId={testId}
+      />
+    );
   return (
-    <button
-      type="button"
-      className={`dialog-button dialog-button--${face}`}
-      aria-disabled={enabled ? undefined : true}
-      data-testid={testId}
-      style={style}
-      onClick={() => {
-        if (!enabled) return;
-        if (gated && !gate.current.pass()) return;
-        onTap();
+    <BVButton
+      onTap={() => {
+        if (enabled) onTap();
       }}
-    >
-      <span className="dialog-button-label">{label}</span>
-    </button>
+      text={label}
+      textColor={textColor}
+      backgroundGradient={f.gradient}
+      borderRadius={8}
+      height={48}
+      width={Infinity}
+      fontWidget={typeof style?.fontWeight === "number" ? (style.fontWeight as FontWeightW) : 600}
+      disabledLook={!enabled}
+      testId={testId}
+    />
   );
 }
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { bridgeRig } from "../../../common/bridge/bridge_test_rig.ts";
 import { initTestI18n } from "../../../i18n/test_i18n.ts";
-import { EmailCheckDialogWidget, emailFormState, isVaildEmail } from "./email_check_dialog.tsx";
+import { EmailCheckDialogWidget, emailFormState } from "./email_check_dialog.tsx";
 
 const send = () => screen.getByTestId("send-code");
 const verify = () => screen.getByTestId("verify-now");
@@ -50,8 +50,26 @@ describe("EmailCheckDialogWidget", () => {
     );
     await tapSend();
     expect(onSendCode).not.toHaveBeenCalled();
-    expect(isVaildEmail("a@b.co")).toBe(true);
-    expect(isVaildEmail("nope")).toBe(false);
+  });
+
+  it.each([
+    { email: "a@b", sends: true },
+    { email: "x@localhost", sends: true },
+    { email: "me@example.com", sends: true },
+    { email: "@example.com", sends: false },
+    { email: "nope", sends: false },
+  ])("the address $email may ask for a code: $sends", async ({ email, sends }) => {
+    const onSendCode = vi.fn(async () => true);
+    render(
+      <EmailCheckDialogWidget
+        email={email}
+        onLater={() => undefined}
+        onConfirm={() => undefined}
+        onSendCode={onSendCode}
+      />,
+    );
+    await tapSend();
+    expect(onSendCode).toHaveBeenCalledTimes(sends ? 1 : 0);
   });
 
   it("a send counts down from 60 s and blocks a second send until it ends, even after an edit", async () => {

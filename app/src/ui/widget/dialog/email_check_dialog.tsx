@@ -3,18 +3,12 @@ import { useTranslation } from "react-i18next";
 import { ClickGate } from "brivel_widget_dialog";
 import { assetUrl } from "../../../res/resource_model.ts";
 import { useTheme } from "../../../res/theme_widget.tsx";
+import { isVaildEmail } from "../../../utils/rule_verification.ts";
 import { DialogButton, DialogCard } from "./dialog_parts.tsx";
 
 export const EMAIL_CHECK_DIALOG_TAG = "email_check_dialog";
 export const RESEND_SECONDS = 60;
 export const CODE_LENGTH = 6;
-
-const EMAIL_PATTERN = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}$/;
-
-/** The address check of the form (not empty, an e-mail address). */
-export function isVaildEmail(text: string): boolean {
-  return EMAIL_PATTERN.test(text.trim());
-}
 
 export interface EmailCheckDialogProps {
   readonly email?: string | null;
@@ -22,7 +16,7 @@ export interface EmailCheckDialogProps {
   readonly onConfirm: (email: string, code: string) => void;
   /** Sends a code to the address; only `true` counts as sent. */
   readonly onSendCode: (email: string) => Promise<boolean | null | undefined> | null | undefined;
-  /** Replaces the address check (tests; the input rules when they are in). */
+  /** Replaces the address check (the input rules' `isVaildEmail` by default). */
   readonly validate?: (email: string) => boolean;
 }
 

@@ -46,6 +46,8 @@ describe("feature dialogs", () => {
       });
     });
     expect(screen.getByText(/connected to "Home-5G"/)).toBeTruthy();
+    // Two quick taps on the guide: one runs (the 800 ms tap gate).
+    act(() => fireEvent.click(screen.getByText("Connection guide")));
     act(() => fireEvent.click(screen.getByText("Connection guide")));
     expect(onGuide).toHaveBeenCalledTimes(1);
     expect(overlay.openViews).toHaveLength(1);

@@ -1,6 +1,7 @@
 import { useTranslation } from "react-i18next";
 import { assetUrl } from "../../../res/resource_model.ts";
 import { useTheme } from "../../../res/theme_widget.tsx";
+import { ClickDetector } from "../../../utils/widget_extension.tsx";
 import { overlay } from "../overlay/overlay.ts";
 import { ButtonRow, DialogButton, DialogCard } from "./dialog_parts.tsx";
 
@@ -35,12 +36,13 @@ export function NetBrandErrorDialog({
         <img src={assetUrl(resources.getResource("icon_warning_red"))} alt="" width={16} height={16} />
         <span>{t("text_limit_band")}</span>
       </div>
-      <button type="button" className="net-band-guide" onClick={onGuide}>
+      <ClickDetector className="net-band-guide" onClick={onGuide}>
         {t("text_connect_guide")}
         <img src={assetUrl(resources.getResource("icon_arrow_right_12"))} alt="" width={12} height={12} />
-      </button>
+      </ClickDetector>
       <ButtonRow>
         <DialogButton
+          common
           face="grey"
           label={t("text_contiune_to_connect")}
           onTap={() => {
@@ -49,6 +51,7 @@ export function NetBrandErrorDialog({
           }}
         />
         <DialogButton
+          common
           face="gold"
           label={t("text_switch_other_wifi")}
           onTap={() => {

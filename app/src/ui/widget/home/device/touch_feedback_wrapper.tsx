@@ -1,0 +1,119 @@
+import {
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type KeyboardEvent,
+  type PointerEvent,
+  type ReactNode,
+} from "react";
+
+/** How long the press shows after a tap, and how long opacity changes take. */
+export const FEEDBACK_MS = 100;
+export const PRESSED_OPACITY = 0.2;
+
+export interface TouchFeedback {
+  readonly pressed: boolean;
+  /** Opacity and its 100 ms transition. */
+  readonly style: CSSProperties;
+  readonly handlers: {
+    onPointerDown: (e: PointerEvent) => void;
+    onPointerUp: () => void;
+    onPointerCancel: () => void;
+    onPointerLeave: () => void;
+    onClick: () => void;
+  };
+}
+
+/**
+ * Pressed dimming: pressed on tap down, released on tap up or cancel; a tap runs `onTap`
+ * first, then shows the press for 100 ms (not after the control has gone).
+ */
+export function useTouchFeedback(
+  onTap: (() => void) | null | undefined,
+  pressedOpacity = PRESSED_OPACITY,
+): TouchFeedback {
+  const [pressed, setPressed] = useState(false);
+  const release = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (release.current !== null) clearTimeout(release.current);
+      release.current = null;
+    },
+    [],
+  );
+  const up = () => setPressed(false);
+  return {
+    pressed,
+    style: { opacity: pressed ? pressedOpacity : 1, transition: `opacity ${FEEDBACK_MS}ms` },
+    handlers: {
+      onPointerDown: (e) => {
+        if (e.button === 0) setPressed(true);
+      },
+      onPointerUp: up,
+      onPointerCancel: up,
+      onPointerLeave: up,
+      onClick: () => {
+        onTap?.();
+        setPressed(true);
+        if (release.current !== null) clearTimeout(release.current);
+        release.current = setTimeout(() => {
+          release.current = null;
+          setPressed(false);
+        }, FEEDBACK_MS);
+      },
+    },
+  };
+}
+
+/** Enter and Space tap a control drawn as a plain element with the role of a button. */
+export function keyTap(run: () => void) {
+  return (e: KeyboardEvent) => {
+    if (e.key !== "Enter" && e.key !== " ") return;
+    e.preventDefault();
+    run();
+  };
+}
+
+export interface TouchFeedbackWrapperProps {
+  readonly children?: ReactNode;
+  readonly onTap?: (() => void) | null;
+  readonly className?: string;
+  readonly style?: CSSProperties;
+  /** The accessibility label; the wrapper is a button when it has a tap. */
+  readonly label?: string;
+  readonly hidden?: boolean;
+  readonly testId?: string;
+  readonly pressedOpacity?: number;
+}
+
+/** Dims its child to opacity 0.2 while pressed. */
+export function TouchFeedbackWrapper({
+  children,
+  onTap,
+  className,
+  style,
+  label,
+  hidden,
+  testId,
+  pressedOpacity = PRESSED_OPACITY,
+}: TouchFeedbackWrapperProps) {
+  const feedback = useTouchFeedback(onTap, pressedOpacity);
+  const tappable = onTap !== undefined && onTap !== null;
+  return (
+    <div
+      className={className}
+      role={tappable ? "button" : undefined}
+      tabIndex={tappable ? 0 : undefined}
+      aria-label={label}
+      aria-hidden={hidden ? true : undefined}
+      data-testid={testId}
+      data-pressed={feedback.pressed ? "" : undefined}
+      style={{ cursor: tappable ? "pointer" : undefined, ...style, ...feedback.style }}
+      {...feedback.handlers}
+      onKeyDown={tappable ? keyTap(feedback.handlers.onClick) : undefined}
+    >
+      {children}
+    </div>
+  );
+}
