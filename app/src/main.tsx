@@ -13,6 +13,7 @@ import { EventBusUtil } from "./utils/event_bus_util.ts";
 import * as events from "./utils/events.ts";
 import { LogUtils } from "./utils/log_utils.ts";
 import { PhoneFrame } from "./ui/widget/phone_frame.tsx";
+import { HostShell } from "./ui/widget/shell_closed_view.tsx";
 import { MyApp } from "./main_app.tsx";
 import { main, onToolkitError } from "./start_up.ts";
 import { AppRoutes } from "./app_routers.ts";
@@ -28,6 +29,8 @@ declare global {
 }
 
 const host = startOnSimulatedHost(window.qiraHostSeed ?? {});
+const hostDefaults = window.qira!.hostDefaults!;
+const onAppExit = (listener: (code: number) => void) => hostDefaults.onExit(listener);
 const args = readLaunchArgs(window.location, window.qiraLaunchArgs);
 window.qira = { ...window.qira, host, EventBusUtil, events, LogUtils, args, AppRoutes, LifeCycleManager };
 
@@ -48,7 +51,9 @@ void main(args, {
       <StrictMode>
         <I18nextProvider i18n={i18next}>
           <PhoneFrame>
-            <MyApp args={args} initialRoute={initialRoute} />
+            <HostShell onExit={onAppExit}>
+              <MyApp args={args} initialRoute={initialRoute} />
+            </HostShell>
           </PhoneFrame>
         </I18nextProvider>
       </StrictMode>,
