@@ -108,7 +108,9 @@ export interface ApiState {
   pushTokens: Map<string, Map<string, PushRegistration>>;
   /** Device plug-in versions by model; common plug-ins by type under "common:" + type; the SDK under "sdk". */
   plugins: Map<string, PluginVersion>;
+  /** Current versions of the privacy policy and the user agreement. */
   privacyVersion: number;
+  agreementVersion: number;
   nextId: number;
 }
 
@@ -179,6 +181,7 @@ function seedState(cloud: DevCloud): ApiState {
     pushTokens: new Map(),
     plugins,
     privacyVersion: 1,
+    agreementVersion: 1,
     nextId: n,
   };
 }

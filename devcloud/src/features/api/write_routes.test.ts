@@ -11,6 +11,7 @@ import { startDevCloud, type DevCloud } from "../../server.ts";
 import { tokensOf } from "../../tokens.ts";
 import { TOKEN_PATH } from "../auth.ts";
 import { apiStateOf, issueCode } from "./api_context.ts";
+import { RAISE_POLICY_PATH } from "./privacy_routes.ts";
 
 const DEMO = "u_demo_0001";
 const OTHER = "u_other_0002";
@@ -499,7 +500,8 @@ const rows: Row[] = [
 ];
 
 /** Routes that answer no envelope of their own kind: the token bundle; and one that is always a refusal. */
-const NOT_IN_TABLE = new Set([`POST ${TOKEN_PATH}`, `POST ${USER}/v1/contacts`]);
+// The policy version control is a development tool, not an app route (privacy_routes.test.ts).
+const NOT_IN_TABLE = new Set([`POST ${TOKEN_PATH}`, `POST ${USER}/v1/contacts`, `POST ${RAISE_POLICY_PATH}`]);
 
 function kindOf(data: unknown): string {
   if (data === true) return "true";
