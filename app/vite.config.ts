@@ -1,10 +1,53 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 
+const port = (name: string, fallback: number) => {
+  const value = Number(process.env[name]);
+  return Number.isInteger(value) && value > 0 ? value : fallback;
+};
+
+/** The local dev cloud that `npm start` runs beside the dev server (its REST port). */
+const devCloudUrl = `http://127.0.0.1:${port("DEVCLOUD_HTTP_PORT", 7600)}`;
+
+/**
+ * The paths the app asks its API host for: the cloud's services and the development settings.
+ * On the dev server the API host is the page's own origin, so these go on to the dev cloud.
+ */
+const DEV_CLOUD_PATHS = "^/(brivel-[\\w-]+|qira-iot-pet|dev)/";
+
 export default defineConfig({
   plugins: [react()],
-  server: { port: Number(process.env.APP_PORT ?? 5173), strictPort: false },
-  preview: { port: Number(process.env.APP_PORT ?? 4173) },
-  build: { target: "es2022", sourcemap: true },
+  server: {
+    host: "localhost",
+    port: port("APP_PORT", 5173),
+    // A port given on purpose (npm start, the browser tests) must be the one served.
+    strictPort: process.env.APP_PORT !== undefined,
+    proxy: { [DEV_CLOUD_PATHS]: { target: devCloudUrl } },
+  },
+  preview: { port: port("APP_PORT", 4173) },
+  build: {
+    target: "es2022",
+    sourcemap: true,
+    rolldownOptions: {
+      output: {
+        // React's renderer is the largest library of the first download; as a chunk of its own it
+        // stays cached across app releases.
+        codeSplitting: {
+          groups: [{ name: "react-dom", test: /[\\/]node_modules[\\/](react-dom|scheduler)[\\/]/ }],
+        },
+      },
+      treeshake: {
+        moduleSideEffects: [
+          // Our own packages have no module-level side effects: a module none of whose exports
+          // is used is left out.
+          { test: /[\\/]packages[\\/]brivel_[a-z_]+[\\/]src[\\/]/, sideEffects: false },
+          // The MQTT library is reached only through the client loader's dynamic import: marked
+          // free of side effects it stays out of the first chunk and arrives with its loader.
+          { test: /[\\/]node_modules[\\/]mqtt[\\/]/, sideEffects: false },
+          { test: /[\\/]brivel_base_mqtt[\\/]src[\\/]client[\\/]mqtt_js_client\.ts$/, sideEffects: false },
+        ],
+      },
+    },
+  },
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
 });

@@ -38,15 +38,20 @@ export function FacilityLoadingView() {
 
 overlay.loadingBuilder ??= () => <FacilityLoadingView />;
 
-/** The development pages, loaded only when one is asked for (never in a plain production build). */
-const UiEventDemoLayer = lazy(() =>
-  import("../../page/base/dev/ui_event_demo_page.tsx").then((m) => ({ default: m.UiEventDemoLayer })),
-);
+/**
+ * The development pages: part of the dev server and of builds made with VITE_DEV_PAGES=1 only.
+ * Both values are fixed at build time, so a production build drops the import and its chunk.
+ */
+const DEV_PAGES = import.meta.env.DEV || import.meta.env.VITE_DEV_PAGES === "1";
+
+const UiEventDemoLayer = DEV_PAGES
+  ? lazy(() =>
+      import("../../page/base/dev/ui_event_demo_page.tsx").then((m) => ({ default: m.UiEventDemoLayer })),
+    )
+  : null;
 
 function devPageRequested(): boolean {
-  if (typeof window === "undefined") return false;
-  const env = import.meta.env as Record<string, unknown> | undefined;
-  if (env?.DEV !== true && env?.VITE_DEV_PAGES !== "1") return false;
+  if (!UiEventDemoLayer || typeof window === "undefined") return false;
   return new URLSearchParams(window.location.search).get("dev_page") === "ui_events";
 }
 
@@ -205,7 +210,7 @@ export function OverlayHost({
       <span ref={anchor} hidden />
       <div className="overlay-app" inert={open.length > 0 ? true : undefined} style={{ display: "contents" }}>
         {children ?? null}
-        {devPage ? (
+        {devPage && UiEventDemoLayer ? (
           <Suspense fallback={null}>
             <UiEventDemoLayer />
           </Suspense>
