@@ -1,4 +1,4 @@
-import { defineConfig } from "vite";
+import { defineConfig, type HtmlTagDescriptor, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 
 const port = (name: string, fallback: number) => {
@@ -15,8 +15,46 @@ const devCloudUrl = `http://127.0.0.1:${port("DEVCLOUD_HTTP_PORT", 7600)}`;
  */
 const DEV_CLOUD_PATHS = "^/(brivel-[\\w-]+|qira-iot-pet|dev)/";
 
+/**
+ * Start-up reads the language list and the fallback language's texts before the first screen
+ * (and, on the dev server, the development settings): index.html asks for them while the
+ * app's code is still loading, so no start-up step waits for a round trip of its own.
+ */
+function startUpPreloads(): Plugin {
+  let base = "/";
+  const fetchPreload = (href: string): HtmlTagDescriptor => ({
+    tag: "link",
+    attrs: { rel: "preload", as: "fetch", crossorigin: "anonymous", href },
+    injectTo: "head",
+  });
+  return {
+    name: "qira-start-up-preloads",
+    configResolved: (config) => {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler: (_html, ctx) => {
+        const tags = [fetchPreload(`${base}assets/resource/language.json`)];
+        if (ctx.server) tags.push(fetchPreload(`${base}dev/network-settings`));
+        const fallbackTexts = Object.values(ctx.bundle ?? {}).find(
+          (c) => c.type === "chunk" && c.facadeModuleId?.endsWith("/i18n/tables/en.json"),
+        );
+        if (fallbackTexts) {
+          tags.push({
+            tag: "link",
+            attrs: { rel: "modulepreload", crossorigin: "", href: base + fallbackTexts.fileName },
+            injectTo: "head",
+          });
+        }
+        return tags;
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), startUpPreloads()],
   server: {
     host: "localhost",
     port: port("APP_PORT", 5173),

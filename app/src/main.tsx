@@ -43,6 +43,23 @@ const initialRoute = new URLSearchParams(window.location.search).get("route") ??
 // Its page's code downloads while the start-up steps run.
 preloadPage(routeDef(initialRoute));
 
+/** The key under which index.html finds the theme to draw its launch view in. */
+const LAUNCH_THEME_KEY = "qira.launchTheme";
+
+/** Keeps the theme the app draws with (the root's "data-theme") for the next launch view. */
+function rememberLaunchTheme(): void {
+  const root = document.documentElement;
+  const keep = () => {
+    try {
+      localStorage.setItem(LAUNCH_THEME_KEY, root.getAttribute("data-theme") === "dark" ? "dark" : "light");
+    } catch {
+      // no storage: the next launch view is light
+    }
+  };
+  keep();
+  new MutationObserver(keep).observe(root, { attributes: true, attributeFilter: ["data-theme"] });
+}
+
 /** Runs `job` once the first frame after the mount has been painted. */
 function afterFirstPaint(job: () => void): void {
   requestAnimationFrame(() => setTimeout(job, 0));
@@ -64,5 +81,6 @@ void main(args, {
     );
     // The MQTT library is not needed for the first screen; a connect before it is there waits for it.
     afterFirstPaint(() => void loadMqttClientLibrary().catch(() => undefined));
+    rememberLaunchTheme();
   },
 });

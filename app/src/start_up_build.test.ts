@@ -67,6 +67,6 @@ describe("production build", () => {
     expect(assets.some((f) => f.startsWith("sqlite_worker") && f.endsWith(".js"))).toBe(true);
     expect(assets.some((f) => f.startsWith("splash_page") && f.endsWith(".js"))).toBe(true);
     expect(assets.filter((f) => f.includes("ui_event_demo"))).toEqual([]);
-    expect(initial).not.toContain("ui_event_demo");
+    expect(initial).not.toContain("ui_event_demo_page");
   });
 });

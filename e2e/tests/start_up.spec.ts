@@ -108,6 +108,23 @@ test.describe("start-up of the built app", () => {
     await expect(title).toHaveCSS("color", DARK.mainText);
   });
 
+  test("index.html draws a launch view in the theme of the last run until the app mounts", async ({
+    page,
+  }) => {
+    await page.route(/\/assets\/index-[^/]+\.js$/, (route) => route.abort());
+    await page.goto("/");
+    await expect(page.getByTestId("launch-view")).toHaveCSS("background-color", "rgb(244, 244, 244)");
+    await page.unroute(/\/assets\/index-[^/]+\.js$/);
+    await openDark(page);
+    await firstScreenDrawn(page);
+    await expect(page.getByTestId("launch-view")).toHaveCount(0);
+    await page.route(/\/assets\/index-[^/]+\.js$/, (route) => route.abort());
+    await page.reload();
+    const launch = page.getByTestId("launch-view");
+    await expect(launch).toHaveCSS("background-color", "rgb(38, 38, 38)");
+    await expect(launch).toHaveCSS("color", "rgb(198, 158, 109)");
+  });
+
   test("a host that starts on the splash route gets it in the dark card colour", async ({ page }) => {
     await openDark(page, "?route=/splash_page");
     await expect(page.getByTestId("splash-page")).toHaveCSS("background-color", "rgb(53, 53, 53)");
