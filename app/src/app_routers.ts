@@ -7,7 +7,7 @@
 import { createElement, type ReactNode } from "react";
 import type { PageRoute } from "./able/bv_router_navigator.ts";
 import type { Location } from "./able/memory_history.ts";
-import { NavigatorView, RoutePageOf } from "./able/bv_router_view.tsx";
+import { NavigatorView, PageOf } from "./able/bv_router_view.tsx";
 import {
   extraReaders,
   installRouteTable,
@@ -159,10 +159,13 @@ export function routeDef(path: string): RouteDef | undefined {
   return routesByPath.get(path);
 }
 
-/** The page of a route as another page shows it in place (the root page): no extra of its own. */
+/**
+ * The page of a route as another page shows it in place (the root page): no extra of its own.
+ * It suspends while the page's code loads; the page showing it holds the boundary.
+ */
 export function pageForPath(path: string): ReactNode {
   const def = routesByPath.get(path);
-  if (def) return createElement(RoutePageOf, { def, extra: def.extra(undefined) });
+  if (def) return createElement(PageOf, { def, extra: def.extra(undefined) });
   return createElement(PageNotAvailable, { route: path });
 }
 

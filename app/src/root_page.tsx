@@ -1,4 +1,4 @@
-import { Fragment, useEffect, type ReactNode } from "react";
+import { Fragment, Suspense, useEffect, type ReactNode } from "react";
 import { appConfigProvider } from "./common/configure/app_config.ts";
 import { isOAuthModelValiad, type LocalModel } from "./common/providers/shell_models.ts";
 import { useProvider } from "./common/state/use_provider.ts";
@@ -48,11 +48,14 @@ export function getRootPage(model: LocalModel): { path: string; key?: string } {
 /** The performance mark set once, when the root page has drawn its first screen (start-up benchmark). */
 export const ROOT_FIRST_SCREEN_MARK = "qira:root-first-screen";
 
-function markFirstScreen(): void {
-  if (typeof performance === "undefined" || typeof performance.mark !== "function") return;
-  if (performance.getEntriesByName(ROOT_FIRST_SCREEN_MARK).length > 0) return;
-  // After the frame that shows the screen has been painted.
-  requestAnimationFrame(() => setTimeout(() => performance.mark(ROOT_FIRST_SCREEN_MARK), 0));
+/** Sets the first-screen mark after the frame that shows the screen it is drawn with. */
+function FirstScreenMark() {
+  useEffect(() => {
+    if (typeof performance === "undefined" || typeof performance.mark !== "function") return;
+    if (performance.getEntriesByName(ROOT_FIRST_SCREEN_MARK).length > 0) return;
+    requestAnimationFrame(() => setTimeout(() => performance.mark(ROOT_FIRST_SCREEN_MARK), 0));
+  }, []);
+  return null;
 }
 
 const notAvailable = (path: string): ReactNode => <PageNotAvailable route={path} />;
@@ -62,27 +65,38 @@ export interface RootPageProps {
   readonly pageFor?: (path: string) => ReactNode;
 }
 
+/** A plain area in the card colour (white in the light theme) while there is nothing to show yet. */
+const loadingArea = (
+  <div
+    className="root-page-loading"
+    style={{ width: "100%", height: "100%", background: "var(--qira-cardBackgroundColor, #fff)" }}
+  />
+);
+
 /** The page of route "/root": follows the app configuration and shows what `getRootPage` picks. */
 export function RootPage({ pageFor = notAvailable }: RootPageProps) {
   const [config] = useProvider(appConfigProvider);
-  const decided = config.status !== "loading";
-  useEffect(() => {
-    if (decided) markFirstScreen();
-  }, [decided]);
   let body: ReactNode;
   if (config.status === "loading") {
-    // A plain area in the card colour: white in the light theme, the dark card colour in the dark one.
-    body = (
-      <div
-        className="root-page-loading"
-        style={{ width: "100%", height: "100%", background: "var(--qira-cardBackgroundColor, #fff)" }}
-      />
-    );
+    body = loadingArea;
   } else if (config.status === "error" && config.value === undefined) {
-    body = <div className="root-page-error">{"Error: " + String(config.error)}</div>;
+    body = (
+      <div className="root-page-error">
+        {"Error: " + String(config.error)}
+        <FirstScreenMark />
+      </div>
+    );
   } else {
     const choice = getRootPage(config.value!);
-    body = <Fragment key={choice.key ?? choice.path}>{pageFor(choice.path)}</Fragment>;
+    // The mark waits in the page's boundary: it is set once the page's code is there and drawn.
+    body = (
+      <Fragment key={choice.key ?? choice.path}>
+        <Suspense fallback={loadingArea}>
+          {pageFor(choice.path)}
+          <FirstScreenMark />
+        </Suspense>
+      </Fragment>
+    );
   }
   return (
     <div

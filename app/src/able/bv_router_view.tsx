@@ -66,18 +66,29 @@ export function pageComponentOf(def: RouteDef): PageComponent | null {
   if (load.module) {
     component = pageExportOf(load.module, def);
   } else {
-    component = lazy(async () => {
+    const lazyPage: PageComponent = lazy(async () => {
       try {
         return { default: pageExportOf(await load(), def) };
       } catch (error) {
-        components.delete(def);
         reportUncaught(error);
-        return { default: () => <PageNotAvailable route={def.path} /> };
+        return { default: () => <LoadFailed def={def} failed={lazyPage} /> };
       }
     });
+    component = lazyPage;
   }
   components.set(def, component);
   return component;
+}
+
+/** Shown for a page whose code did not load; once it is gone, the route's next showing loads again. */
+function LoadFailed({ def, failed }: { def: RouteDef; failed: PageComponent }) {
+  useEffect(
+    () => () => {
+      if (components.get(def) === failed) components.delete(def);
+    },
+    [def, failed],
+  );
+  return <PageNotAvailable route={def.path} />;
 }
 
 /** Starts loading a route's page code ahead of its first showing (the route the host starts on). */
@@ -85,13 +96,20 @@ export function preloadPage(def: RouteDef | undefined): void {
   if (def?.load && !def.load.module) def.load().catch(() => undefined);
 }
 
-/** A route's page drawn with the extra as the route read it; blank in the page colour while its code loads. */
-export function RoutePageOf({ def, extra }: { def: RouteDef; extra: unknown }) {
+/**
+ * A route's page drawn with the extra as the route read it. It suspends while the page's code
+ * loads: the caller puts it inside a `Suspense` boundary.
+ */
+export function PageOf({ def, extra }: { def: RouteDef; extra: unknown }) {
   const Page = pageComponentOf(def);
-  if (!Page) return <PageNotAvailable route={def.path} />;
+  return Page ? <Page extra={extra} /> : <PageNotAvailable route={def.path} />;
+}
+
+/** A route's page with its own boundary: blank in the page colour while its code loads. */
+export function RoutePageOf({ def, extra }: { def: RouteDef; extra: unknown }) {
   return (
     <Suspense fallback={<div className="bv-page-loading" data-testid="page-loading" />}>
-      <Page extra={extra} />
+      <PageOf def={def} extra={extra} />
     </Suspense>
   );
 }
