@@ -1,5 +1,6 @@
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
+import { NETWORK_SETTINGS_ENV } from "./src/common/configure/network_settings.ts";
 
 const port = (name: string, fallback: number) => {
   const value = Number(process.env[name]);
@@ -22,6 +23,8 @@ const DEV_CLOUD_PATHS = "^/(brivel-[\\w-]+|qira-iot-pet|dev)/";
  */
 function startUpPreloads(): Plugin {
   let base = "/";
+  // A development run asks the dev cloud only for settings the environment does not give.
+  let settingsFromCloud = true;
   const fetchPreload = (href: string): HtmlTagDescriptor => ({
     tag: "link",
     attrs: { rel: "preload", as: "fetch", crossorigin: "anonymous", href },
@@ -31,12 +34,15 @@ function startUpPreloads(): Plugin {
     name: "qira-start-up-preloads",
     configResolved: (config) => {
       base = config.base;
+      const env = config.env as Record<string, string | undefined>;
+      const { oauthClientId, oauthClientSecret, signSecret } = NETWORK_SETTINGS_ENV;
+      settingsFromCloud = ![oauthClientId, oauthClientSecret, signSecret].every((name) => env[name]);
     },
     transformIndexHtml: {
       order: "post",
       handler: (_html, ctx) => {
         const tags = [fetchPreload(`${base}assets/resource/language.json`)];
-        if (ctx.server) tags.push(fetchPreload(`${base}dev/network-settings`));
+        if (ctx.server && settingsFromCloud) tags.push(fetchPreload(`${base}dev/network-settings`));
         const fallbackTexts = Object.values(ctx.bundle ?? {}).find(
           (c) => c.type === "chunk" && c.facadeModuleId?.endsWith("/i18n/tables/en.json"),
         );
