@@ -31,9 +31,9 @@ function signInAndListDevices(page: Page): Promise<{ uid: string; dids: string[]
     const { AccountModule } = await mod("common/bridge/account_module.ts");
     const { providerContainer } = await mod("common/state/provider.ts");
     const { UserInfoModel } = await mod("common/providers/shell_models.ts");
-    const api = (providerContainer as () => { read(p: unknown): { client: Record<string, Call> } })().read(
+    const api = (providerContainer as () => { read(p: unknown): Record<string, Call> })().read(
       apiClientProvider,
-    ).client;
+    );
     const request = new (PasswordLoginReq as new (f: object) => unknown)({
       username: demo.username,
       password: demo.password,
