@@ -20,3 +20,11 @@ export {
   type DevicePairReport,
   type SimulatedDeviceCloud,
 } from "./device_cloud.ts";
+export {
+  blePairingRig,
+  eventLabel,
+  RIG_SESSION,
+  type BlePairingRig,
+  type BlePairingRigOptions,
+} from "./ble_pairing_rig.ts";
+export { runBleDialogues, type DialogueRun } from "./ble_dialogue_check.ts";

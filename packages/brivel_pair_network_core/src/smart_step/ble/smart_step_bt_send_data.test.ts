@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { BleDevice } from "brivel_base_utils";
 import { SmartStepEvent, StepName } from "../../base/smart_step/smart_step_event.ts";
 import { SmartStepHelper } from "../../base/smart_step/smart_step_helper.ts";
+import { missingStepFactory } from "../../base/smart_step/pair_step_factory.ts";
 import { BtSendDataProtocol } from "../../protocol/bt_send_data_protocol.ts";
 import type { MemoryDeviceCloud } from "../../test_support/device_cloud.ts";
 import { RIG_SESSION, blePairingRig, type BlePairingRig } from "../../test_support/ble_pairing_rig.ts";
@@ -166,6 +167,16 @@ describe("device answers the plain dialogue cannot go on with", () => {
     expect(rig.labels()).toEqual(["STEP_TRANSFORM start"]);
     expect(rig.made.map((s) => s.label)).toEqual(["SmartStepBtConnect", "SmartStepApConnect(false)"]);
     expect(current()).toBe(rig.made[1]);
+  });
+
+  it("without a hotspot step to fall back to, a WIFI_BLE failure is posted instead", async () => {
+    rig = await blePairingRig();
+    await rig.start((d) => new SmartStepBtSenData(d));
+    SmartStepHelper.instance.stepFactory = missingStepFactory;
+    rig.device.dropLink();
+    await settle();
+    expect(rig.labels()).toContain("STEP_TRANSFORM failed");
+    expect(rig.t.logger.messages("e")).toContain("-BLE- no hotspot fallback");
   });
 
   it("a BLE-only product posts failed once when its device disconnects", async () => {
