@@ -6,13 +6,17 @@ export type {
   BleScanResult,
   BleAdapterState,
   BleCentral,
+  BleCharacteristic,
+  BleCharacteristicProperties,
+  BleService,
+  BleConnectionState,
   WifiNetwork,
   WifiControl,
   UdpSocket,
   UdpSocketFactory,
   HostInfo,
 } from "./ports/radio.ts";
-export { BleError } from "./ports/radio.ts";
+export { BleError, BleErrorCode, BLE_DEFAULT_MTU, BLE_OPERATION_TIMEOUT_MS } from "./ports/radio.ts";
 export type { CameraScanner, WebView, MediaPlayer } from "./ports/media.ts";
 export { isObject } from "./kernel/is_object.ts";
 export { AsyncLock } from "./kernel/async_lock.ts";
