@@ -5,6 +5,7 @@ import { DebounceUtils } from "../../utils/debounce_utils.ts";
 import { EventBusUtil } from "../../utils/event_bus_util.ts";
 import { AppDestoryEvent, AppEnterBackgroundEvent, AppEnterForegroundEvent } from "../../utils/events.ts";
 import { LogUtils } from "../../utils/log_utils.ts";
+import { maskSchemeExt, maskSecrets } from "../../ui/page/main/scheme/scheme_log.ts";
 import { AccountModule } from "./account_module.ts";
 import { HostChannels } from "./channels.ts";
 import { isMap } from "./host_answers.ts";
@@ -263,7 +264,7 @@ export class MessageChannel {
       MessageChannelLines.eventName +
         eventName +
         MessageChannelLines.eventExt +
-        describeForLog(ext, HIDDEN_INCOMING),
+        describeForLog(maskSecrets(ext), HIDDEN_INCOMING),
     );
 
     const h = messageChannelHandlers();
@@ -312,7 +313,9 @@ export class MessageChannel {
           this.applyReferrer(ext);
           const type = textOf(ext, "type");
           const extra = textOf(ext, "extra");
-          LogUtils.i(MessageChannelLines.schemeType + type + MessageChannelLines.schemeExtra + extra);
+          LogUtils.i(
+            MessageChannelLines.schemeType + type + MessageChannelLines.schemeExtra + maskSchemeExt(extra),
+          );
           await h.processScheme(ref, type, extra);
         }
         return true;
@@ -400,7 +403,7 @@ export class MessageChannel {
       messageChannelHandlers().setHotStartReferrerFromString(referrer);
       LogUtils.i(MessageChannelLines.referrerCalled + referrer);
     } else {
-      LogUtils.w(MessageChannelLines.noReferrer + describeForLog(ext, HIDDEN_INCOMING));
+      LogUtils.w(MessageChannelLines.noReferrer + describeForLog(maskSecrets(ext), HIDDEN_INCOMING));
     }
   }
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { MessageChannel } from "../../../../common/bridge/message_channel.ts";
 import { resetMessageChannelHandlers } from "../../../../common/bridge/message_channel_handlers.ts";
-import { SIGNED_IN_BUNDLE, shellTestHost } from "../../../../common/providers/shell_test_host.ts";
+import { SIGNED_IN_BUNDLE, hostLogLines, shellTestHost } from "../../../../common/providers/shell_test_host.ts";
 import { accountInfoProvider } from "../../../../common/providers/account_info.ts";
 import { resetStartUpServices, startUpServices } from "../../../../common/providers/start_up_services.ts";
 import { resetProviderContainer } from "../../../../common/state/provider.ts";
@@ -42,6 +42,11 @@ describe("deep-link wiring", () => {
     expect(await reply).toBe(true);
     const sent = host.calls.filter((c) => c.kind === "message" && c.channel === MESSAGE_CHANNEL);
     expect(sent.map((c) => c.args)).toContainEqual({ eventName: "checkAppLogin", ext: { key: "K-77" } });
+    // The link's key goes to the host's checkAppLogin only, never into a log line.
+    const lines = hostLogLines(host).map((l) => l.message);
+    expect(lines.some((m) => m.startsWith("MessageChannel eventName: handleSchemeEvent"))).toBe(true);
+    expect(lines.some((m) => m.startsWith("[Scheme] MessageChannel setMessageHandler type: APP_LOGIN"))).toBe(true);
+    expect(lines.filter((m) => m.includes("K-77"))).toEqual([]);
   });
 
   it("the app root's cold-boot job hands the launch arguments to the handler", async () => {
