@@ -1,7 +1,11 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { MessageChannel } from "../../../../common/bridge/message_channel.ts";
 import { resetMessageChannelHandlers } from "../../../../common/bridge/message_channel_handlers.ts";
-import { SIGNED_IN_BUNDLE, hostLogLines, shellTestHost } from "../../../../common/providers/shell_test_host.ts";
+import {
+  SIGNED_IN_BUNDLE,
+  hostLogLines,
+  shellTestHost,
+} from "../../../../common/providers/shell_test_host.ts";
 import { accountInfoProvider } from "../../../../common/providers/account_info.ts";
 import { resetStartUpServices, startUpServices } from "../../../../common/providers/start_up_services.ts";
 import { resetProviderContainer } from "../../../../common/state/provider.ts";
@@ -45,7 +49,9 @@ describe("deep-link wiring", () => {
     // The link's key goes to the host's checkAppLogin only, never into a log line.
     const lines = hostLogLines(host).map((l) => l.message);
     expect(lines.some((m) => m.startsWith("MessageChannel eventName: handleSchemeEvent"))).toBe(true);
-    expect(lines.some((m) => m.startsWith("[Scheme] MessageChannel setMessageHandler type: APP_LOGIN"))).toBe(true);
+    expect(lines.some((m) => m.startsWith("[Scheme] MessageChannel setMessageHandler type: APP_LOGIN"))).toBe(
+      true,
+    );
     expect(lines.filter((m) => m.includes("K-77"))).toEqual([]);
   });
 
