@@ -66,7 +66,7 @@ export const routeTable: readonly RouteDef[] = [
   r("/email_signup", "EmailSignUpPage"),
   r("/main_page", "MainPage"),
   r("/home_page", "HomePage", pageReads),
-  r("/webview_page", "WebviewPage", pageReads),
+  r("/webview_page", "WebviewPage", pageReads, { load: () => import("./ui/page/webview/webview_page.tsx") }),
   r("/mobile_bind_page", "MobileBindPage"),
   r("/mobile_bind_check_code", "MobileBindCheckCodePage", pageReads),
   r("/mall_page", "MallPage", extraReaders.url),

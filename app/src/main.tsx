@@ -19,6 +19,7 @@ import { preloadPage } from "./able/bv_router_view.tsx";
 import { LifeCycleManager } from "./common/providers/life_cycle_manager.ts";
 import "./trace/install.ts"; // [trace] puts the event tracker and analytics into the start-up and life-cycle sequences
 import "./common/theme/install.ts"; // theme start-up step, host appearance event and CSS palette
+import "./ui/page/main/scheme/install.ts"; // deep links: the cold-start link and the host's scheme events
 
 const args = readLaunchArgs(window.location, window.qiraLaunchArgs);
 window.qira = {

@@ -5,6 +5,7 @@ import { DebounceUtils } from "../../utils/debounce_utils.ts";
 import { EventBusUtil } from "../../utils/event_bus_util.ts";
 import { AppDestoryEvent, AppEnterBackgroundEvent, AppEnterForegroundEvent } from "../../utils/events.ts";
 import { LogUtils } from "../../utils/log_utils.ts";
+import { maskSchemeExt, maskSecrets } from "../../ui/page/main/scheme/scheme_log.ts";
 import { AccountModule } from "./account_module.ts";
 import { HostChannels } from "./channels.ts";
 import { isMap, optionalList, optionalText } from "./host_answers.ts";
@@ -218,7 +219,7 @@ function applyReferrer(referrer: string, c: HostEventContext): void {
     c.h.setHotStartReferrerFromString(referrer);
     LogUtils.i(MessageChannelLines.referrerCalled + referrer);
   } else {
-    LogUtils.w(MessageChannelLines.noReferrer + describeForLog(c.ext, HIDDEN_INCOMING));
+    LogUtils.w(MessageChannelLines.noReferrer + describeForLog(maskSecrets(c.ext), HIDDEN_INCOMING));
   }
 }
 
@@ -305,7 +306,9 @@ export const HOST_EVENT_ROWS: readonly HostEventRow[] = [
     extArgs({ type: text(), extra: text(), referrerType: text() }),
     async (a, c) => {
       applyReferrer(a.referrerType, c);
-      LogUtils.i(MessageChannelLines.schemeType + a.type + MessageChannelLines.schemeExtra + a.extra);
+      LogUtils.i(
+        MessageChannelLines.schemeType + a.type + MessageChannelLines.schemeExtra + maskSchemeExt(a.extra),
+      );
       await c.h.processScheme(c.ref, a.type, a.extra);
     },
     { extNeeded: true },
@@ -504,7 +507,7 @@ export class MessageChannel {
       MessageChannelLines.eventName +
         eventName +
         MessageChannelLines.eventExt +
-        describeForLog(ext, HIDDEN_INCOMING),
+        describeForLog(maskSecrets(ext), HIDDEN_INCOMING),
     );
 
     const event = HOST_EVENTS.get(eventName);
