@@ -19,6 +19,7 @@ import { AppRoutes } from "./app_routers.ts";
 import { LifeCycleManager } from "./common/providers/life_cycle_manager.ts";
 import "./trace/install.ts"; // [trace] puts the event tracker and analytics into the start-up and life-cycle sequences
 import "./common/theme/install.ts"; // theme start-up step, host appearance event and CSS palette
+import "./ui/page/home/plugin/install.ts"; // plug-in store, packaged mall and dated resources in the start-up and logout sequences
 
 declare global {
   interface Window {
