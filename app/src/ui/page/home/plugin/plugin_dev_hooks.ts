@@ -1,8 +1,10 @@
 // The plug-in store as the browser tests drive it on the simulated host (`window.qira.pluginStore`);
 // nothing here runs inside a native host.
+import { LocalStorage } from "../../../../common/bridge/local_storage.ts";
 import { calculateFileMd5Stream } from "../../../../common/download/md5.ts";
 import { providerContainer } from "../../../../common/state/provider.ts";
 import { platform } from "../../../../platform/platform_services.ts";
+import type { FileSystem } from "../../../../platform/ports.ts";
 import type { PluginLocalModel, RNPluginUpdateModel } from "./plugin_local_model.ts";
 import { pluginProvider, withPlugin } from "./plugin_providers.ts";
 
@@ -36,12 +38,12 @@ export interface PluginDevHooks {
   unzipLocalMall(): Promise<void>;
   clear(): Promise<void>;
   entryUri(type: string): Promise<string>;
-  files: {
-    documentsPath(): Promise<string>;
-    list(path: string): Promise<string[]>;
-    readText(path: string): Promise<string>;
-    md5(path: string): Promise<string>;
-  };
+  /** The documents folder's file system (OPFS in the standalone app). */
+  fs(): FileSystem;
+  readText(path: string): Promise<string>;
+  md5(path: string): Promise<string>;
+  /** An installed record as host storage holds it. */
+  record(key: string): Promise<string[] | null>;
 }
 
 function hooks(): PluginDevHooks {
@@ -53,7 +55,11 @@ function hooks(): PluginDevHooks {
         const shown: boolean[] = [];
         const off = providerContainer().listen(pluginProvider, (s) => progress.push(s.progress));
         try {
-          const result = await plugin.updateRNPlugin(model, (show) => shown.push(show));
+          const result = await plugin.updateRNPlugin(model, (show) => {
+            shown.push(show);
+            // What an overlay shows when it opens.
+            if (show && progress.at(-1) !== plugin.state.progress) progress.push(plugin.state.progress);
+          });
           return { result: resultOf(result), progress, shown };
         } catch (error) {
           return { result: { error: String(error) }, progress, shown };
@@ -68,12 +74,10 @@ function hooks(): PluginDevHooks {
     clear: () => withPlugin(providerContainer(), (plugin) => plugin.clear()),
     entryUri: (type) =>
       withPlugin(providerContainer(), async (plugin) => (await plugin.getCommonPlugin(type)).getUri()),
-    files: {
-      documentsPath: () => fs().documentsPath(),
-      list: (path) => fs().list(path),
-      readText: async (path) => new TextDecoder().decode(await fs().readFile(path)),
-      md5: (path) => calculateFileMd5Stream(fs(), path),
-    },
+    fs,
+    readText: async (path) => new TextDecoder().decode(await fs().readFile(path)),
+    md5: (path) => calculateFileMd5Stream(fs(), path),
+    record: (key) => LocalStorage.instance.getStringList(key),
   };
 }
 
