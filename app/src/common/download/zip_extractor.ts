@@ -46,23 +46,45 @@ const CENTRAL = 0x02014b50;
 const LOCAL = 0x04034b50;
 const STORED = 0;
 const DEFLATED = 8;
-/** Compressed bytes handed to the inflater per step. */
-const READ_CHUNK = 65536;
+/** Compressed bytes handed to the inflater per step (small: a step's output is held until written). */
+const INFLATE_CHUNK = 65536;
+/** Bytes of a stored entry copied per step. */
+const COPY_CHUNK = 1 << 20;
 
-const CRC_TABLE = (() => {
-  const t = new Uint32Array(256);
+/** CRC-32 tables for eight bytes a step ("slicing by 8"). */
+const CRC_TABLES = (() => {
+  const t = new Uint32Array(256 * 8);
   for (let n = 0; n < 256; n++) {
     let c = n;
     for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
     t[n] = c >>> 0;
+  }
+  for (let n = 0; n < 256; n++) {
+    for (let k = 1; k < 8; k++)
+      t[k * 256 + n] = (t[(k - 1) * 256 + n]! >>> 8) ^ t[t[(k - 1) * 256 + n]! & 0xff]!;
   }
   return t;
 })();
 
 /** Running CRC-32 (as zip stores it): start with 0, feed every chunk. */
 export function crc32(crc: number, chunk: Uint8Array): number {
+  const t = CRC_TABLES;
   let c = ~crc >>> 0;
-  for (let i = 0; i < chunk.length; i++) c = CRC_TABLE[(c ^ chunk[i]!) & 0xff]! ^ (c >>> 8);
+  let i = 0;
+  const end8 = chunk.length - (chunk.length % 8);
+  for (; i < end8; i += 8) {
+    const a = (c ^ (chunk[i]! | (chunk[i + 1]! << 8) | (chunk[i + 2]! << 16) | (chunk[i + 3]! << 24))) >>> 0;
+    c =
+      t[7 * 256 + (a & 0xff)]! ^
+      t[6 * 256 + ((a >>> 8) & 0xff)]! ^
+      t[5 * 256 + ((a >>> 16) & 0xff)]! ^
+      t[4 * 256 + (a >>> 24)]! ^
+      t[3 * 256 + chunk[i + 4]!]! ^
+      t[2 * 256 + chunk[i + 5]!]! ^
+      t[256 + chunk[i + 6]!]! ^
+      t[chunk[i + 7]!]!;
+  }
+  for (; i < chunk.length; i++) c = t[(c ^ chunk[i]!) & 0xff]! ^ (c >>> 8);
   return ~c >>> 0;
 }
 
@@ -217,7 +239,7 @@ async function copyEntry(source: ZipSource, entry: ZipEntry, out: FileWriter): P
   };
   if (entry.compressedSize === 0 && inflater) inflater.push(new Uint8Array(0), true);
   for (let at = 0; at < entry.compressedSize;) {
-    const length = Math.min(READ_CHUNK, entry.compressedSize - at);
+    const length = Math.min(inflater ? INFLATE_CHUNK : COPY_CHUNK, entry.compressedSize - at);
     const chunk = await source.read(dataStart + at, length);
     if (chunk.length !== length) throw new ZipError(`truncated entry: ${entry.path}`);
     at += length;
