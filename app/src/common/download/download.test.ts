@@ -270,6 +270,19 @@ describe("download queue: one run", () => {
     expect(await fs.list(`${DOCS}/common_plugins/mall/a`)).toEqual(["keep.txt"]);
   });
 
+  it("a nested zip with an entry climbing out is refused and writes nothing outside its folder", async () => {
+    const rig = bridgeRig();
+    const evil = zipOf({ "../../../../escaped.txt": "x", "fine.txt": "ok" });
+    const url = transfer.serve("https://cdn.test/nested-evil.zip", zipOf({ "pkg/res.zip": evil, "pkg/ok.txt": "ok" }));
+    const result = await queue.startDownload(task(url, { type: "pkg" }).task);
+    expect(result.taskResultStatus).toBe(S.success);
+    const root = `${DOCS}/${result.finalPath}`;
+    expect(await fs.exists(`${DOCS}/common_plugins/escaped.txt`)).toBe(false);
+    expect(await fs.exists(`${DOCS}/escaped.txt`)).toBe(false);
+    expect(await fs.exists(`${root}/res/fine.txt`)).toBe(false);
+    expect(rig.messages("error").some((m) => m.includes("outside the target folder"))).toBe(true);
+  });
+
   it.each([
     ["a parent step in the target", { targetPath: "common_plugins/../../x" }],
     ["a type with a separator", { type: "../mall" }],

@@ -194,6 +194,18 @@ describe("common plug-ins: checks and marks", () => {
     expect(rig.plugin.isUpdating("common_plugin_appAnim")).toBe(false);
   });
 
+  it("hiding the plug-in overlay leaves a queued common plug-in download running", async () => {
+    const rig = pluginRig();
+    rig.publishCommon("appSource", 4);
+    rig.transfer.hold("https://cdn.test/appSource-4.zip");
+    await rig.plugin.getCommonPlugin("appSource", { appVer: "1" });
+    await settle();
+    rig.plugin.hideUpdatePlugin();
+    rig.transfer.release("https://cdn.test/appSource-4.zip");
+    await settle();
+    expect((await rig.record("common_plugin_appSource"))?.[0]).toBe("4");
+  });
+
   it("refuses a type that is not a plain path segment", async () => {
     const rig = pluginRig();
     expect((await rig.plugin.getCommonPlugin("../../x")).path).toBeNull();
