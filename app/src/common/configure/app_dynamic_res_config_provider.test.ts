@@ -7,9 +7,9 @@ import {
   APP_ANIM_CONFIG_KEY,
   APP_ANIM_FILE,
   AppDynamicResConfigProvider,
-  AppDynamicResource,
   type DatedPackageSource,
 } from "./app_dynamic_res_config_provider.ts";
+import { AppDynamicResource } from "brivel_base_model";
 import { AppResConfigProvider } from "./app_res_config_provider.ts";
 
 const DOCS = "/data/docs";
@@ -184,27 +184,27 @@ describe("replacement icons", () => {
     const n = icons(allowed);
     await n.checkAppResConfig();
     expect(asked).toEqual([]);
-    expect(n.state.iconMap.size).toBe(0);
+    expect(Object.keys(n.state.iconMap).length).toBe(0);
   });
 
   it("a package without a config file replaces no icon", async () => {
     await fs.remove(`${ICONS}/config.json`);
     const n = icons(true);
     await n.checkAppResConfig();
-    expect(n.state.iconMap.size).toBe(2);
+    expect(Object.keys(n.state.iconMap).length).toBe(2);
     expect(n.getIconPath("ic_nav_back.png")).toBe("");
   });
 
   it("an empty package folder publishes nothing; reset empties the map", async () => {
     const n = icons(true);
     await n.checkAppResConfig();
-    expect(n.state.iconMap.size).toBe(2);
+    expect(Object.keys(n.state.iconMap).length).toBe(2);
     await fs.remove(ICONS);
     await fs.mkdir(ICONS);
     const before = n.state;
     await n.checkAppResConfig();
     expect(n.state).toBe(before);
     n.reset();
-    expect(n.state.iconMap.size).toBe(0);
+    expect(Object.keys(n.state.iconMap).length).toBe(0);
   });
 });

@@ -3,7 +3,7 @@
  * "appAnim" (launch animation and add-device background, recorded in host storage for the
  * native host) and "appSource" (replacement icons for packaged ones).
  */
-import { defineRecord, field } from "brivel_base_model";
+import { APP_ANIM_CONFIG_KEY, AppDynamicResource, ResourceType } from "brivel_base_model";
 import type { FileSystem } from "../../platform/ports.ts";
 import { LogUtils } from "../../utils/log_utils.ts";
 import { StateNotifier } from "../state/state_notifier.ts";
@@ -13,7 +13,7 @@ export const APP_SOURCE_TYPE = "appSource";
 /** App version sent for the dated common plug-ins. */
 export const DATED_APP_VER = "1";
 export const APP_ANIM_FILE = "AppAnimFile";
-export const APP_ANIM_CONFIG_KEY = "app_anim_config";
+export { APP_ANIM_CONFIG_KEY };
 /** Holds the folder of an expired package to delete at the next start. */
 export const APP_ANIM_CLEANUP_KEY = `${APP_ANIM_CONFIG_KEY}_cleanup`;
 /** The only place a cleanup may delete in: the common plug-ins' folder. */
@@ -35,33 +35,11 @@ export const DynamicResLines = {
   configError: "checkAppResConfig error: ",
 } as const;
 
-export enum ResourceType {
-  image = "image",
-  lottie = "lottie",
-  video = "video",
-}
-
-/** The kind a file's extension gives, or undefined for any other extension. */
+/** The kind a file's extension gives, or undefined for an extension of no kind. */
 export function resourceTypeOf(path: string): ResourceType | undefined {
-  const lower = path.toLowerCase();
-  if (lower.endsWith(".mp4")) return ResourceType.video;
-  if (lower.endsWith(".json")) return ResourceType.lottie;
-  if (lower.endsWith(".png") || lower.endsWith(".jpg") || lower.endsWith(".jpeg")) return ResourceType.image;
-  return undefined;
-}
-
-/** The installed launch animation and add-device background (JSON keys as the field names). */
-export class AppDynamicResource extends defineRecord("AppDynamicResource", {
-  startDate: field.int(0),
-  endDate: field.int(0),
-  appLaunch: field.text(""),
-  addDeviceBg: field.text(""),
-  appLaunchType: field.text(""),
-  addDeviceBgType: field.text(""),
-  addDeviceBgCover: field.text(""),
-  isExpired: field.bool(false),
-}) {
-  declare static fromJson: (json: unknown) => AppDynamicResource;
+  const type = ResourceType.ofFileName(path);
+  // An unknown extension also reads as an image: only a real picture names that kind.
+  return type !== ResourceType.image || /\.(png|jpe?g)$/i.test(path) ? type : undefined;
 }
 
 /** An installed common plug-in as the scans need it. */
@@ -183,8 +161,8 @@ export class AppDynamicResConfigProvider extends StateNotifier<AppDynamicResourc
     let appLaunch = "";
     let addDeviceBg = "";
     let addDeviceBgCover = "";
-    let appLaunchType = ResourceType.image;
-    let addDeviceBgType = ResourceType.image;
+    let appLaunchType = ResourceType.image.name;
+    let addDeviceBgType = ResourceType.image.name;
     for (const [name, path] of await filesIn(this.fs, folder)) {
       if (name.endsWith("config.json")) {
         const dates = await datesOf(this.fs, path);
@@ -198,10 +176,10 @@ export class AppDynamicResConfigProvider extends StateNotifier<AppDynamicResourc
         addDeviceBgCover = path;
       } else if (name.includes("add_device_bg")) {
         addDeviceBg = path;
-        addDeviceBgType = resourceTypeOf(path) ?? addDeviceBgType;
+        addDeviceBgType = resourceTypeOf(path)?.name ?? addDeviceBgType;
       } else if (name.includes("app_launch")) {
         appLaunch = path;
-        appLaunchType = resourceTypeOf(path) ?? appLaunchType;
+        appLaunchType = resourceTypeOf(path)?.name ?? appLaunchType;
       }
     }
     const next = new AppDynamicResource({

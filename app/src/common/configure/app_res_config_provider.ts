@@ -1,3 +1,4 @@
+import { AppResModel } from "brivel_base_model";
 import type { FileSystem } from "../../platform/ports.ts";
 import { LogUtils } from "../../utils/log_utils.ts";
 import { StateNotifier } from "../state/state_notifier.ts";
@@ -9,19 +10,6 @@ import {
   filesIn,
   type DatedPackageSource,
 } from "./app_dynamic_res_config_provider.ts";
-
-/** The installed replacement icons: file name -> absolute path, valid between the two dates. */
-export class AppResModel {
-  readonly iconMap: ReadonlyMap<string, string>;
-
-  constructor(
-    iconMap: ReadonlyMap<string, string> = new Map(),
-    readonly startDate = 0,
-    readonly endDate = 0,
-  ) {
-    this.iconMap = new Map(iconMap);
-  }
-}
 
 export interface AppResServices {
   plugins: DatedPackageSource;
@@ -64,14 +52,14 @@ export class AppResConfigProvider extends StateNotifier<AppResModel> {
       if (folder === "" || !(await fs.exists(folder))) return;
       const files = await filesIn(fs, folder);
       if (files.length === 0) return;
-      const icons = new Map<string, string>();
+      const icons: Record<string, string> = {};
       let startDate = 0;
       let endDate = 0;
       for (const [name, path] of files) {
         if (name.endsWith("config.json")) ({ startDate, endDate } = await datesOf(fs, path));
-        else if (isIcon(name)) icons.set(name, path);
+        else if (isIcon(name)) icons[name] = path;
       }
-      this.state = new AppResModel(icons, startDate, endDate);
+      this.state = new AppResModel({ iconMap: icons, startDate, endDate });
     } catch (error) {
       LogUtils.e(DynamicResLines.iconError + String(error));
     }
@@ -84,11 +72,11 @@ export class AppResConfigProvider extends StateNotifier<AppResModel> {
    */
   getIconPath(assetName: string): string {
     const { iconMap, startDate, endDate } = this.state;
-    if (assetName === "" || iconMap.size === 0) return "";
+    if (assetName === "" || Object.keys(iconMap).length === 0) return "";
     const key = assetName.split("/").pop() ?? "";
     const now = this.services.now();
     if (now < startDate || now > endDate) return "";
-    return iconMap.get(key) ?? "";
+    return Object.hasOwn(iconMap, key) ? iconMap[key]! : "";
   }
 
   reset(): void {

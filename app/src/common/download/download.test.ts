@@ -273,7 +273,10 @@ describe("download queue: one run", () => {
   it("a nested zip with an entry climbing out is refused and writes nothing outside its folder", async () => {
     const rig = bridgeRig();
     const evil = zipOf({ "../../../../escaped.txt": "x", "fine.txt": "ok" });
-    const url = transfer.serve("https://cdn.test/nested-evil.zip", zipOf({ "pkg/res.zip": evil, "pkg/ok.txt": "ok" }));
+    const url = transfer.serve(
+      "https://cdn.test/nested-evil.zip",
+      zipOf({ "pkg/res.zip": evil, "pkg/ok.txt": "ok" }),
+    );
     const result = await queue.startDownload(task(url, { type: "pkg" }).task);
     expect(result.taskResultStatus).toBe(S.success);
     const root = `${DOCS}/${result.finalPath}`;

@@ -293,7 +293,7 @@ describe("plug-in store: updates", () => {
         JSON.stringify({
           ip: "192.168.1.5:8081",
           enable: true,
-          projects: [{ packageName: "vac", model: MODEL, id: "1", selected: true }],
+          projects: [{ packageName: "vac", model: MODEL, id: 1, selected: true }],
         }),
       );
       const result = await rig.plugin.updateRNPlugin(MODEL);
@@ -309,6 +309,33 @@ describe("plug-in store: updates", () => {
       }
     },
   );
+});
+
+describe("plug-in store: developer SDK demo", () => {
+  it("makes the SDK and the demo ready, then reports them usable", async () => {
+    const rig = pluginRig();
+    rig.publishSdk(7);
+    rig.publishCommon("sdkDemo", 3, { "sdkDemo/index.bundle": "demo" });
+    const first = await rig.plugin.updateSDKTestPlugin(MODEL);
+    expect(first).toMatchObject({ code: 0, progress: 100, hasLocal: false });
+    expect(first?.pluginModel).toMatchObject({
+      version: "3",
+      path: "common_plugins/sdkDemo/a/sdkDemo",
+      partition: "a",
+    });
+    expect(rig.api.calls).toContain("appVer:1");
+    const second = await rig.plugin.updateSDKTestPlugin(MODEL);
+    expect(second).toMatchObject({ hasLocal: true, code: 0 });
+    expect(second?.sdkModel.path).toBe("rn_plugins/sdk/a/rn_sdk_plugin");
+  });
+
+  it("a demo that fails its check gives -101", async () => {
+    const rig = pluginRig();
+    rig.publishSdk(7);
+    rig.publishCommon("sdkDemo", 3, { "sdkDemo/index.bundle": "demo" });
+    rig.api.answers.get("common:sdkDemo")!["md5"] = "0".repeat(32);
+    expect((await rig.plugin.updateSDKTestPlugin(MODEL))?.code).toBe(-101);
+  });
 });
 
 describe("plug-in store: records, size and clearing", () => {

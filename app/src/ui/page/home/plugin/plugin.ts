@@ -53,6 +53,8 @@ interface UpdateRun {
 
 const isNetworkLayerError = (e: unknown): e is BrivelException | BrivelAuthException =>
   e instanceof BrivelException || e instanceof BrivelAuthException;
+/** The job's own failure (already reported), not one to log again. */
+const isDownloadFail = (e: unknown) => isNetworkLayerError(e) && e.code === downloadFail;
 
 /** The first failure of settled jobs, or nothing when all succeeded. */
 function firstFailure(results: PromiseSettledResult<unknown>[]): unknown {
@@ -179,69 +181,154 @@ export class Plugin extends CommonPlugin {
     onShowProgress: ((show: boolean) => void) | undefined,
   ): Promise<RNPluginUpdateModel | undefined> {
     const result = new RNPluginUpdateModel(model);
-    const token = new CancelToken();
-    this.cancelToken = token;
-    const run: UpdateRun = { model, result, token };
+    const settle = () => this.updating.delete(model);
     try {
       const [sdk, plugin, res] = await this.readRecords(model);
+      result.resModel = res;
+      return await this.makeReady(
+        result,
+        sdk,
+        plugin,
+        (run) => [this.downloadSDK(run, plugin), this.downloadPluginAndResources(run, sdk, plugin, res)],
+        { start, onShowProgress, publishProgress: true, settle },
+      );
+    } catch (error) {
+      settle();
+      return this.failureResult(error, result);
+    }
+  }
+
+  /**
+   * Validates the installed SDK and plug-in, then runs the jobs: in the background when both
+   * are usable (`hasLocal`), else visibly (progress 0 to 100, the callback around it) and
+   * awaited. `settle` runs once the jobs are over, however they ended.
+   */
+  private async makeReady(
+    result: RNPluginUpdateModel,
+    sdk: PluginLocalModel,
+    plugin: PluginLocalModel,
+    jobs: (run: UpdateRun) => Promise<void>[],
+    options: {
+      start: number;
+      onShowProgress?: ((show: boolean) => void) | undefined;
+      publishProgress: boolean;
+      settle: () => void;
+    },
+  ): Promise<RNPluginUpdateModel | undefined> {
+    const token = new CancelToken();
+    this.cancelToken = token;
+    const run: UpdateRun = { model: result.model, result, token };
+    try {
       // What is usable is known before the jobs start, so a visible update shows 0 first.
       const sdkOk = await hasBundle(this.fs, sdk);
       const pluginOk = await hasBundle(this.fs, plugin);
       result.sdkModel = sdkOk ? sdk : new PluginLocalModel();
       result.pluginModel = pluginOk ? plugin : new PluginLocalModel();
-      result.resModel = res;
       const visible = !(sdkOk && pluginOk);
       if (visible) {
-        this.setProgress(0);
-        onShowProgress?.(true);
+        if (options.publishProgress) this.setProgress(0);
+        options.onShowProgress?.(true);
         this.visibleTokens.add(token);
       }
-      const jobs = Promise.allSettled([
-        this.downloadSDK(run, sdk, plugin),
-        this.downloadPluginAndResources(run, sdk, plugin, res),
-      ]);
-      const done = jobs.then((results) => {
+      const done = Promise.allSettled(jobs(run)).then((results) => {
         const failure = firstFailure(results);
         if (failure !== undefined) throw failure;
       });
       if (!visible) {
-        result.hasLocal = true;
-        result.code = 0;
-        result.progress = 0;
+        Object.assign(result, { hasLocal: true, code: 0, progress: 0 });
         done
           .catch((error: unknown) => LogUtils.e(PluginLines.failed + String(error)))
-          .finally(() => this.updating.delete(model));
+          .finally(options.settle);
       } else {
-        result.hasLocal = false;
         try {
           await done;
         } finally {
           this.visibleTokens.delete(token);
         }
-        LogUtils.d(PluginLines.elapsed + (this.services.now() - start) / 1000);
-        this.setProgress(100);
-        this.updating.delete(model);
-        onShowProgress?.(false);
-        result.code = 0;
-        result.progress = 100;
+        LogUtils.d(PluginLines.elapsed + (this.services.now() - options.start) / 1000);
+        if (options.publishProgress) this.setProgress(100);
+        options.settle();
+        options.onShowProgress?.(false);
+        Object.assign(result, { hasLocal: false, code: 0, progress: 100 });
       }
       result.hide = false;
       LogUtils.d(PluginLines.info + String(result));
       return result;
     } catch (error) {
-      LogUtils.e(PluginLines.failed + String(error));
-      this.updating.delete(model);
-      if (error instanceof BVHttpError) {
-        if (error.type === "cancel") throw new Error(String(error));
-        result.code = netError;
-        return result;
-      }
-      if (isNetworkLayerError(error)) {
-        result.code = error.code;
-        return result;
-      }
-      return undefined;
+      this.visibleTokens.delete(token);
+      throw error;
     }
+  }
+
+  /**
+   * The result of a failed update: a cancelled transfer is raised again as a plain error,
+   * another transfer failure gives -102, a network-layer error its own code, anything else
+   * no result.
+   */
+  private failureResult(error: unknown, result: RNPluginUpdateModel): RNPluginUpdateModel | undefined {
+    LogUtils.e(PluginLines.failed + String(error));
+    if (error instanceof BVHttpError) {
+      if (error.type === "cancel") throw new Error(String(error));
+      result.code = netError;
+      return result;
+    }
+    if (isNetworkLayerError(error)) {
+      result.code = error.code;
+      return result;
+    }
+    return undefined;
+  }
+
+  /**
+   * Downloads one package into `root`/`name`/`partition` as a direct run; a success is
+   * recorded under `key` (with the answer's MD5 and `extra`) and its zip deleted.
+   */
+  private async install(
+    run: UpdateRun,
+    spec: {
+      url: string | null;
+      md5: string | null;
+      root: string;
+      name: string;
+      partition: string;
+      type: string;
+      key: string;
+      version: string;
+      recordType: string;
+      immediate: boolean;
+      checkFileName?: string;
+      onReport?: (r: DownloadResult) => void;
+      sourceCommonPluginVer?: string | null;
+    },
+  ): Promise<TaskResultStatus> {
+    const final = await this.services.download().startDownload(
+      downloadTask({
+        url: spec.url ?? undefined,
+        md5: spec.md5 ?? undefined,
+        targetPath: this.getFold(spec.root, spec.name, spec.partition),
+        immediate: spec.immediate,
+        type: spec.type,
+        checkFileName: spec.checkFileName,
+        cancelToken: run.token,
+        downloadCallback: spec.onReport,
+      }),
+    );
+    if (final.taskResultStatus !== TaskResultStatus.success) return final.taskResultStatus;
+    const path = final.finalPath ?? "";
+    const fields = { md5: spec.md5, sourceCommonPluginVer: spec.sourceCommonPluginVer ?? null };
+    await this.services.local.updateLocalInfo(spec.key, spec.version, path, spec.partition, fields);
+    const record = new PluginLocalModel({
+      type: spec.recordType,
+      version: spec.version,
+      path,
+      partition: spec.partition,
+      ...fields,
+    });
+    if (spec.recordType === SDK_KEY) run.result.sdkModel = record;
+    else if (spec.key === resKey(run.model)) run.result.resModel = record;
+    else run.result.pluginModel = record;
+    if (final.tmpPath && (await this.fs.exists(final.tmpPath))) await this.fs.remove(final.tmpPath);
+    return TaskResultStatus.success;
   }
 
   /** The installed version when its files are usable; absent otherwise (so it is downloaded again). */
@@ -276,57 +363,37 @@ export class Plugin extends CommonPlugin {
     }
   }
 
-  private async deleteTmp(result: DownloadResult): Promise<void> {
-    if (result.tmpPath && (await this.fs.exists(result.tmpPath))) await this.fs.remove(result.tmpPath);
-  }
-
   private failed(what: string): BrivelException {
     return new BrivelException({ code: downloadFail, message: `${what} download failed` });
   }
 
   /** The SDK job: one at a time; the record is read again inside, so a later job finds a fresh install. */
-  private downloadSDK(
-    run: UpdateRun,
-    _sdkAtStart: PluginLocalModel,
-    plugin: PluginLocalModel,
-  ): Promise<void> {
+  private downloadSDK(run: UpdateRun, plugin: PluginLocalModel): Promise<void> {
     return this.sdkLock.synchronized(async () => {
       try {
         const answer = await this.services.repository.getRNSDK();
-        const server = String(answer.version);
+        const version = String(answer.version);
         const record = await this.services.local.getLocalInfo(SDK_KEY);
-        if (server === (await this.installedVersion(record, (r) => hasBundle(this.fs, r)))) return;
-        const partition = nextPartition(record);
-        const final = await this.services.download().startDownload(
-          downloadTask({
-            url: answer.url ?? undefined,
-            md5: answer.md5 ?? undefined,
-            targetPath: this.getFold(RN_PLUGINS, SDK_FOLDER, partition),
-            immediate: true,
-            type: SDK_KEY,
-            checkFileName: SDK_CHECK_FILE,
-            cancelToken: run.token,
-          }),
-        );
-        const status = final.taskResultStatus;
-        if (status === TaskResultStatus.success) {
-          const path = final.finalPath ?? "";
-          await this.services.local.updateLocalInfo(SDK_KEY, server, path, partition, { md5: answer.md5 });
-          run.result.sdkModel = new PluginLocalModel({
-            type: SDK_KEY,
-            version: server,
-            path,
-            partition,
-            md5: answer.md5,
-          });
-          await this.deleteTmp(final);
-        } else if (FAILURE_STATUSES.has(status)) {
+        if (version === (await this.installedVersion(record, (r) => hasBundle(this.fs, r)))) return;
+        const status = await this.install(run, {
+          url: answer.url,
+          md5: answer.md5,
+          root: RN_PLUGINS,
+          name: SDK_FOLDER,
+          partition: nextPartition(record),
+          type: SDK_KEY,
+          key: SDK_KEY,
+          recordType: SDK_KEY,
+          version,
+          immediate: true,
+          checkFileName: SDK_CHECK_FILE,
+        });
+        if (FAILURE_STATUSES.has(status)) {
           this.reportFailure("sdk", status, answer, record, plugin);
           throw this.failed("SDK");
         }
       } catch (error) {
-        if (!(isNetworkLayerError(error) && error.code === downloadFail))
-          LogUtils.e(PluginLines.sdkFailed + String(error));
+        if (!isDownloadFail(error)) LogUtils.e(PluginLines.sdkFailed + String(error));
         throw error;
       }
     });
@@ -344,11 +411,9 @@ export class Plugin extends CommonPlugin {
       const resChanges = !!answer.resPackageUrl && (answer.resPackageZipMd5 !== res.md5 || !resUsable);
       const pluginChanges =
         String(answer.version) !== (await this.installedVersion(plugin, (r) => hasBundle(this.fs, r)));
-      const resWeight = resChanges && pluginChanges ? 0.4 : 1;
-      const pluginWeight = resChanges && pluginChanges ? 0.6 : 1;
-      if (resChanges) await this.downloadPluginResources(run, answer, sdk, res, resWeight);
-      if (pluginChanges)
-        await this.downloadPlugin(run, answer, sdk, plugin, resChanges ? 0.4 : 0, pluginWeight);
+      const both = resChanges && pluginChanges;
+      if (resChanges) await this.downloadPluginResources(run, answer, sdk, res, both ? 0.4 : 1);
+      if (pluginChanges) await this.downloadPlugin(run, answer, sdk, plugin, both ? 0.4 : 0, both ? 0.6 : 1);
       this.setProgress(100);
     } catch (error) {
       LogUtils.e(PluginLines.pluginAndResFailed + String(error));
@@ -371,41 +436,23 @@ export class Plugin extends CommonPlugin {
     weight: number,
   ): Promise<void> {
     try {
-      const partition = nextPartition(res);
-      const final = await this.services.download().startDownload(
-        downloadTask({
-          url: answer.resPackageUrl ?? undefined,
-          md5: answer.resPackageZipMd5 ?? undefined,
-          targetPath: this.getFold(RN_PLUGINS_RES, run.model, partition),
-          immediate: false,
-          type: RES_TASK_TYPE,
-          cancelToken: run.token,
-          downloadCallback: this.progressCallback(0, weight),
-        }),
-      );
-      const status = final.taskResultStatus;
-      if (status === TaskResultStatus.success) {
-        const path = final.finalPath ?? "";
-        const version = String(answer.resPackageVersion);
-        const sourceCommonPluginVer =
-          answer.sourceCommonPluginVer === null ? null : String(answer.sourceCommonPluginVer);
-        await this.services.local.updateLocalInfo(resKey(run.model), version, path, partition, {
-          md5: answer.resPackageZipMd5,
-          sourceCommonPluginVer,
-        });
-        run.result.resModel = new PluginLocalModel({
-          type: resKey(run.model),
-          version,
-          path,
-          partition,
-          md5: answer.resPackageZipMd5,
-          sourceCommonPluginVer,
-        });
-        await this.deleteTmp(final);
-      } else if (FAILURE_STATUSES.has(status)) {
-        // Resources are optional: the event is reported and the plug-in goes on.
-        this.reportFailure("res", status, answer, sdk, res);
-      }
+      const status = await this.install(run, {
+        url: answer.resPackageUrl,
+        md5: answer.resPackageZipMd5,
+        root: RN_PLUGINS_RES,
+        name: run.model,
+        partition: nextPartition(res),
+        type: RES_TASK_TYPE,
+        key: resKey(run.model),
+        recordType: resKey(run.model),
+        version: String(answer.resPackageVersion),
+        immediate: false,
+        onReport: this.progressCallback(0, weight),
+        sourceCommonPluginVer:
+          answer.sourceCommonPluginVer === null ? null : String(answer.sourceCommonPluginVer),
+      });
+      // Resources are optional: the event is reported and the plug-in goes on.
+      if (FAILURE_STATUSES.has(status)) this.reportFailure("res", status, answer, sdk, res);
     } catch (error) {
       LogUtils.e(PluginLines.resFailed + String(error));
       throw error;
@@ -421,41 +468,26 @@ export class Plugin extends CommonPlugin {
     weight: number,
   ): Promise<void> {
     try {
-      const partition = nextPartition(plugin);
-      const server = String(answer.version);
-      const final = await this.services.download().startDownload(
-        downloadTask({
-          url: answer.url ?? undefined,
-          md5: answer.md5 ?? undefined,
-          targetPath: this.getFold(RN_PLUGINS, run.model, partition),
-          immediate: true,
-          type: run.model,
-          checkFileName: PLUGIN_CHECK_FILE,
-          cancelToken: run.token,
-          downloadCallback: this.progressCallback(start, weight),
-        }),
-      );
-      const status = final.taskResultStatus;
-      if (status === TaskResultStatus.success) {
-        const path = final.finalPath ?? "";
-        await this.services.local.updateLocalInfo(pluginKey(run.model), server, path, partition, {
-          md5: answer.md5,
-        });
-        run.result.pluginModel = new PluginLocalModel({
-          type: pluginKey(run.model),
-          version: server,
-          path,
-          partition,
-          md5: answer.md5,
-        });
-        await this.deleteTmp(final);
-      } else if (FAILURE_STATUSES.has(status)) {
+      const status = await this.install(run, {
+        url: answer.url,
+        md5: answer.md5,
+        root: RN_PLUGINS,
+        name: run.model,
+        partition: nextPartition(plugin),
+        type: run.model,
+        key: pluginKey(run.model),
+        recordType: pluginKey(run.model),
+        version: String(answer.version),
+        immediate: true,
+        checkFileName: PLUGIN_CHECK_FILE,
+        onReport: this.progressCallback(start, weight),
+      });
+      if (FAILURE_STATUSES.has(status)) {
         this.reportFailure("plugin", status, answer, sdk, plugin);
         throw this.failed("plug-in");
       }
     } catch (error) {
-      if (!(isNetworkLayerError(error) && error.code === downloadFail))
-        LogUtils.e(PluginLines.pluginFailed + String(error));
+      if (!isDownloadFail(error)) LogUtils.e(PluginLines.pluginFailed + String(error));
       throw error;
     }
   }
@@ -469,87 +501,48 @@ export class Plugin extends CommonPlugin {
   async updateSDKTestPlugin(model: string): Promise<RNPluginUpdateModel | undefined> {
     const start = this.services.now();
     const result = new RNPluginUpdateModel(model);
-    const token = new CancelToken();
-    this.cancelToken = token;
-    const run: UpdateRun = { model, result, token };
     try {
       const local = this.services.local;
       const sdk = await local.getLocalInfo(SDK_KEY);
       const demo = await local.getLocalInfo(commonPluginKey(SDK_DEMO_TYPE));
-      const sdkOk = await hasBundle(this.fs, sdk);
-      const demoOk = await hasBundle(this.fs, demo);
-      result.sdkModel = sdkOk ? sdk : new PluginLocalModel();
-      result.pluginModel = demoOk ? demo : new PluginLocalModel();
-      const visible = !(sdkOk && demoOk);
-      if (visible) this.visibleTokens.add(token);
-      const jobs = Promise.allSettled([this.downloadSDK(run, sdk, demo), this.downloadSdkDemo(run, demo)]);
-      const done = jobs.then((results) => {
-        const failure = firstFailure(results);
-        if (failure !== undefined) throw failure;
-      });
-      if (!visible) {
-        Object.assign(result, { hasLocal: true, code: 0, progress: 0 });
-        done.catch((error: unknown) => LogUtils.e(PluginLines.failed + String(error)));
-      } else {
-        try {
-          await done;
-        } finally {
-          this.visibleTokens.delete(token);
-        }
-        LogUtils.d(PluginLines.elapsed + (this.services.now() - start) / 1000);
-        Object.assign(result, { hasLocal: false, code: 0, progress: 100 });
-      }
-      result.hide = false;
-      LogUtils.d(PluginLines.info + String(result));
-      return result;
+      return await this.makeReady(
+        result,
+        sdk,
+        demo,
+        (run) => [this.downloadSDK(run, demo), this.downloadSdkDemo(run, demo)],
+        {
+          start,
+          publishProgress: false,
+          settle: () => undefined,
+        },
+      );
     } catch (error) {
-      LogUtils.e(PluginLines.failed + String(error));
-      if (error instanceof BVHttpError) {
-        if (error.type === "cancel") throw new Error(String(error));
-        result.code = netError;
-        return result;
-      }
-      if (isNetworkLayerError(error)) {
-        result.code = error.code;
-        return result;
-      }
-      return undefined;
+      return this.failureResult(error, result);
     }
   }
 
   private async downloadSdkDemo(run: UpdateRun, demo: PluginLocalModel): Promise<void> {
     const answer = await this.services.repository.getLatestCommonPluginInfo(SDK_DEMO_TYPE, DATED_APP_VER);
     if (answer.version === null || answer.version === -1) return;
-    const server = String(answer.version);
-    if (server === (await this.installedVersion(demo, (r) => hasBundle(this.fs, r)))) return;
-    const partition = nextPartition(demo);
-    const final = await this.services.download().startDownload(
-      downloadTask({
-        url: answer.url ?? undefined,
-        md5: answer.md5 ?? undefined,
-        targetPath: this.getFold(COMMON_PLUGINS, SDK_DEMO_TYPE, partition),
-        immediate: true,
-        type: SDK_DEMO_TYPE,
-        cancelToken: run.token,
-        downloadCallback: this.progressCallback(0, 1),
-      }),
-    );
-    const status = final.taskResultStatus;
-    if (status === TaskResultStatus.success) {
-      const path = final.finalPath ?? "";
-      const key = commonPluginKey(SDK_DEMO_TYPE);
-      await this.services.local.updateLocalInfo(key, server, path, partition, { md5: answer.md5 });
-      run.result.pluginModel = new PluginLocalModel({
-        type: SDK_DEMO_TYPE,
-        version: server,
-        path,
-        partition,
-        md5: answer.md5,
-      });
-      await this.deleteTmp(final);
-    } else if (FAILURE_STATUSES.has(status)) {
-      throw this.failed("SDK demo");
-    }
+    const version = String(answer.version);
+    if (version === (await this.installedVersion(demo, (r) => hasBundle(this.fs, r)))) return;
+    const status = await this.install(run, {
+      url: answer.url,
+      md5: answer.md5,
+      root: COMMON_PLUGINS,
+      name: SDK_DEMO_TYPE,
+      partition: nextPartition(demo),
+      type: SDK_DEMO_TYPE,
+      key: commonPluginKey(SDK_DEMO_TYPE),
+      recordType: SDK_DEMO_TYPE,
+      version,
+      immediate: true,
+      onReport: (r) => {
+        if (r.taskResultStatus === TaskResultStatus.downloading && r.total > 0)
+          this.setProgress(Math.floor((r.current / r.total) * 100));
+      },
+    });
+    if (FAILURE_STATUSES.has(status)) throw this.failed("SDK demo");
   }
 
   /** Total bytes of every installed file below "rn_plugins". */

@@ -1,3 +1,4 @@
+import { RNDebugPackages } from "brivel_base_model";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 
 /** A selected development project of the developer packages ("rnDebugModels"). */
@@ -7,31 +8,20 @@ export interface DebugProject {
   packageName: string;
 }
 
-const text = (v: unknown) => (typeof v === "string" ? v : "");
-
 /**
  * The project to open from the development server for `model`: the packages must be enabled
  * with a server address, and a selected project of that model must name its package.
  * Absent, empty or unreadable packages give none.
  */
 export function debugProjectFor(stored: string | null | undefined, model: string): DebugProject | null {
-  if (!stored) return null;
-  let json: unknown;
+  let packages: RNDebugPackages;
   try {
-    json = JSON.parse(stored);
+    packages = RNDebugPackages.fromStored(stored);
   } catch (error) {
-    LogUtils.e(`rnDebugModels is not JSON: ${String(error)}`);
+    LogUtils.e(`rnDebugModels unreadable: ${String(error)}`);
     return null;
   }
-  if (json === null || typeof json !== "object" || Array.isArray(json)) return null;
-  const o = json as Record<string, unknown>;
-  const ip = text(o["ip"]);
-  if (o["enable"] !== true || ip === "" || !Array.isArray(o["projects"])) return null;
-  for (const p of o["projects"] as unknown[]) {
-    if (p === null || typeof p !== "object") continue;
-    const project = p as Record<string, unknown>;
-    if (project["model"] === model && project["selected"] === true && text(project["packageName"]) !== "")
-      return { ip, packageName: text(project["packageName"]) };
-  }
-  return null;
+  if (!packages.enable || packages.ip === "") return null;
+  const project = (packages.projects ?? []).find((p) => p.model === model && p.selected && !!p.packageName);
+  return project ? { ip: packages.ip, packageName: project.packageName! } : null;
 }
