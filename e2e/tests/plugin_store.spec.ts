@@ -102,6 +102,19 @@ test.describe("plug-in store in the standalone app", () => {
     expect(await page.evaluate(() => (window as unknown as Hooked).qira.pluginStore.entryUri("mall"))).toBe(
       "file:///documents/common_plugins/mall/a/index.html",
     );
+    // The host's "getCommonPlugin" event answers the entry page of the installed type.
+    const answers = await page.evaluate(async () => {
+      const host = (
+        window as unknown as {
+          qira: { hostDefaults: { pushEvent(n: string, e?: unknown): Promise<unknown> } };
+        }
+      ).qira.hostDefaults;
+      return [
+        await host.pushEvent("getCommonPlugin", { pluginType: "mall" }),
+        await host.pushEvent("getCommonPlugin", { pluginType: "../../etc" }),
+      ];
+    });
+    expect(answers).toEqual(["file:///documents/common_plugins/mall/a/index.html", null]);
   });
 
   test("a device plug-in installs from the dev cloud, survives a reload, and the next version lands in b", async ({
