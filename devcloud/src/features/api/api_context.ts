@@ -83,6 +83,12 @@ export interface IssuedCode {
   verified: boolean;
 }
 
+export interface PluginVersion {
+  version: number;
+  url: string;
+  md5: string;
+}
+
 /** What the REST routes keep beside the seeded store. */
 export interface ApiState {
   /** Display order of each user's devices (dids). */
@@ -95,6 +101,8 @@ export interface ApiState {
   /** Per-user settings: card layout, experience plan, personalised ads, rating, avatar, sex, birthday. */
   settings: Map<string, Record<string, unknown>>;
   contacts: Map<string, string[]>;
+  /** Device plug-in versions by model; common plug-ins by type under "common:" + type; the SDK under "sdk". */
+  plugins: Map<string, PluginVersion>;
   privacyVersion: number;
   nextId: number;
 }
@@ -149,6 +157,11 @@ function seedState(cloud: DevCloud): ApiState {
       read: false,
     },
   ]);
+  const plugins = new Map<string, PluginVersion>();
+  for (const d of cloud.store.devices.values()) {
+    plugins.set(d.model, { version: 1, url: `${cloud.httpUrl}/rn_plugins/${d.model}/1.zip`, md5: "" });
+  }
+  plugins.set("sdk", { version: 1, url: `${cloud.httpUrl}/rn_plugins/sdk/1.zip`, md5: "" });
   return {
     sortOrder: new Map(),
     shares: new Map(),
@@ -158,6 +171,7 @@ function seedState(cloud: DevCloud): ApiState {
     codes: [],
     settings: new Map(),
     contacts: new Map(),
+    plugins,
     privacyVersion: 1,
     nextId: n,
   };
