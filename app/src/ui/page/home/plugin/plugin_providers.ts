@@ -34,9 +34,12 @@ import type { PluginServices } from "./plugin_services.ts";
 /** Holds a repository (they keep no state of their own). */
 class Holder<T> extends StateNotifier<T> {}
 
+/** The app's REST client (the one line that knows how its provider holds it). */
+const restClient = (ref: ProviderRef) => ref.read(apiClientProvider).client;
+
 export const pluginRepositoryProvider = createProvider(
   "pluginRepositoryProvider",
-  (ref) => new Holder(new PluginRepository(ref.read(apiClientProvider).client)),
+  (ref) => new Holder(new PluginRepository(restClient(ref))),
 );
 
 export const pluginLocalRepositoryProvider = createProvider(
@@ -105,7 +108,7 @@ export const appDynamicResConfigProviderProvider = createProvider(
 /** The user configuration "appSource" (kind app resources); absent or failed gives false. */
 async function appSourceAllowed(ref: ProviderRef): Promise<boolean> {
   try {
-    const response = await ref.read(apiClientProvider).client.getUserConfigSetting(APP_SOURCE_TYPE);
+    const response = await restClient(ref).getUserConfigSetting(APP_SOURCE_TYPE);
     const entry = (response.data ?? []).find((kv) => kv.key === APP_SOURCE_TYPE);
     return entry?.value === true;
   } catch (error) {
