@@ -1,5 +1,6 @@
 export type { SqlValue, SqlRunResult, SqlDatabase, SqlDatabaseFactory } from "./ports/sql_database.ts";
-export type { DirectoryHandle, FileSystem } from "./ports/file_system.ts";
+export type { DirectoryHandle, FileReader, FileStat, FileSystem, FileWriter } from "./ports/file_system.ts";
+export type { ChunkedDigest, DigestFactory } from "./ports/digest.ts";
 export type { ConnectivityKind, Connectivity } from "./ports/connectivity.ts";
 export type {
   BleDevice,

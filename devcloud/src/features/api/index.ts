@@ -3,6 +3,7 @@ import { installDeviceRoutes } from "./device_routes.ts";
 import { installIotAuthRoutes } from "./iot_auth_routes.ts";
 import { installMallMiscRoutes } from "./mall_misc_routes.ts";
 import { installMessageRoutes } from "./message_routes.ts";
+import { installPluginRoutes } from "./plugin_routes.ts";
 import { installProductRoutes } from "./product_routes.ts";
 import { installUserRoutes } from "./user_routes.ts";
 import { installPairRoutes } from "./pair_routes.ts";
@@ -25,6 +26,7 @@ export function installApi(cloud: DevCloud): void {
   installDeviceRoutes(cloud);
   installPairRoutes(cloud);
   installProductRoutes(cloud);
+  installPluginRoutes(cloud);
   installMessageRoutes(cloud);
   installUserRoutes(cloud);
   installMallMiscRoutes(cloud);

@@ -4,6 +4,7 @@
  * Under the repositories' rule a success without data reads as a refusal.
  */
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { PUBLISH_PATH } from "../plugin_packages.ts";
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -533,7 +534,9 @@ const rows: Row[] = [
 ];
 
 /** Routes that answer no envelope of their own kind: the token bundle; and one that is always a refusal. */
-const NOT_IN_TABLE = new Set([`POST ${TOKEN_PATH}`, `POST ${USER}/v1/contacts`]);
+// The token route answers a bare bundle, contacts always refuses, and the publish route is a
+// development control the tests call, not an app write.
+const NOT_IN_TABLE = new Set([`POST ${TOKEN_PATH}`, `POST ${USER}/v1/contacts`, `POST ${PUBLISH_PATH}`]);
 
 function kindOf(data: unknown): string {
   if (data === true) return "true";
