@@ -39,15 +39,21 @@ export function FacilityLoadingView() {
 overlay.loadingBuilder ??= () => <FacilityLoadingView />;
 
 /** The development pages, loaded only when one is asked for (never in a plain production build). */
-const UiEventDemoLayer = lazy(() =>
-  import("../../page/base/dev/ui_event_demo_page.tsx").then((m) => ({ default: m.UiEventDemoLayer })),
-);
+const DEV_PAGES: Readonly<Record<string, ReturnType<typeof lazy>>> = {
+  ui_events: lazy(() =>
+    import("../../page/base/dev/ui_event_demo_page.tsx").then((m) => ({ default: m.UiEventDemoLayer })),
+  ),
+  home_status: lazy(() =>
+    import("../../page/home/dev/home_status_page.tsx").then((m) => ({ default: m.HomeStatusLayer })),
+  ),
+};
 
-function devPageRequested(): boolean {
-  if (typeof window === "undefined") return false;
+function devPageRequested(): ReturnType<typeof lazy> | null {
+  if (typeof window === "undefined") return null;
   const env = import.meta.env as Record<string, unknown> | undefined;
-  if (env?.DEV !== true && env?.VITE_DEV_PAGES !== "1") return false;
-  return new URLSearchParams(window.location.search).get("dev_page") === "ui_events";
+  if (env?.DEV !== true && env?.VITE_DEV_PAGES !== "1") return null;
+  const name = new URLSearchParams(window.location.search).get("dev_page") ?? "";
+  return Object.hasOwn(DEV_PAGES, name) ? DEV_PAGES[name]! : null;
 }
 
 const FOCUSABLE =
@@ -156,7 +162,7 @@ export function OverlayHost({
   );
   const open = state.views.filter((v) => !v.closing);
   const top = open[open.length - 1];
-  const [devPage] = useState(devPageRequested);
+  const [DevPage] = useState(devPageRequested);
   const anchor = useRef<HTMLSpanElement>(null);
   const [frame, setFrame] = useState<HTMLElement | null>(null);
   useLayoutEffect(() => {
@@ -205,9 +211,9 @@ export function OverlayHost({
       <span ref={anchor} hidden />
       <div className="overlay-app" inert={open.length > 0 ? true : undefined} style={{ display: "contents" }}>
         {children ?? null}
-        {devPage ? (
+        {DevPage ? (
           <Suspense fallback={null}>
-            <UiEventDemoLayer />
+            <DevPage />
           </Suspense>
         ) : null}
       </div>
