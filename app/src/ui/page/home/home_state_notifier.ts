@@ -52,7 +52,7 @@ import { homePluginStoreProvider, PluginUpdateCode, type HomePluginUpdate } from
 import { homeRepositoryProvider } from "./home_repository.ts";
 import { homeDeveloperSwitchesProvider, homeMqttProvider } from "./home_services.ts";
 import { HomeUiState, type HomeUiStateFields } from "./home_ui_state.ts";
-import { keyDefineProvider } from "./key_define.ts";
+import { keyDefineProvider, statusTextOf } from "./key_define.ts";
 
 /** The delay between the cached list and the first cloud load, ms. */
 export const FIRST_LOAD_DELAY_MS = 200;
@@ -642,13 +642,7 @@ export class HomeStateNotifier extends StateNotifier<HomeUiState> {
     let language = "";
     try {
       language = await LocalModule.instance.getLangTag();
-      if (!device.isOnline) return [t(HomeTexts.deviceOffline), language];
-      const status = String(device.latestStatus);
-      const texts = await this.keyDefine.getKeyDefine(device.model, language);
-      const text = texts[status];
-      if (Object.keys(texts).length > 0 && text) return [text, language];
-      const english = await this.keyDefine.getKeyDefine(device.model, "en");
-      return [english[status] ?? "", language];
+      return [await statusTextOf(this.keyDefine, device, language, t(HomeTexts.deviceOffline)), language];
     } catch (error) {
       LogUtils.e(HomeLines.statusTextError + String(error));
       return ["", language];

@@ -50,6 +50,13 @@ describe("KeyDefine", () => {
     expect(platform.assetsRead).toHaveLength(3);
   });
 
+  it("a lookup during start-up's loading of the packaged texts waits for them", async () => {
+    const loading = kd.init();
+    const lookup = kd.getKeyDefine("brivel.hold.any", "en");
+    expect((await lookup)["4"]).toBe("Self-cleaning");
+    await loading;
+  });
+
   it("after clearing, init brings the packaged texts back", async () => {
     await kd.init();
     await kd.clearKeyDefine();

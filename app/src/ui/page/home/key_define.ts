@@ -1,4 +1,4 @@
-import { isJsonObject } from "brivel_base_model";
+import { isJsonObject, type BaseDeviceModel } from "brivel_base_model";
 import { AsyncLock } from "brivel_base_utils";
 import { networkSettings } from "../../../common/configure/network_settings.ts";
 import { createProvider, createValueProvider } from "../../../common/state/provider.ts";
@@ -142,6 +142,8 @@ export class KeyDefine extends StateNotifier<boolean> {
   private opening: Promise<SqlDatabase> | null = null;
   /** Stores one package at a time: two transactions never interleave on the one connection. */
   private readonly writeLock = new AsyncLock();
+  /** The packaged texts being loaded: lookups wait for them (start-up does not wait for `init`). */
+  private initializing: Promise<void> | null = null;
 
   constructor(private readonly platformOf: KeyDefinePlatform = appKeyDefinePlatform) {
     super(false);
@@ -176,7 +178,16 @@ export class KeyDefine extends StateNotifier<boolean> {
   }
 
   /** Loads the packaged texts when the stored "vacuum" version is not the app's build number. */
-  async init(): Promise<void> {
+  init(): Promise<void> {
+    const run = this.loadPackaged();
+    this.initializing = run;
+    void run.finally(() => {
+      if (this.initializing === run) this.initializing = null;
+    });
+    return run;
+  }
+
+  private async loadPackaged(): Promise<void> {
     try {
       const build = this.platformOf.buildNumber();
       if ((await this.getLatestVersion(PACKAGED_PROTOCOLS[0]!.model)) === build) return;
@@ -249,6 +260,7 @@ export class KeyDefine extends StateNotifier<boolean> {
    */
   async getKeyDefine(modelId: string, language: string): Promise<Record<string, string>> {
     try {
+      if (this.initializing) await this.initializing;
       const db = await this.getDB();
       const category = categoryOfModel(modelId);
       const rows = await db.query<{ define: string; model: string; version: number }>(LOOKUP, [
@@ -268,6 +280,28 @@ export class KeyDefine extends StateNotifier<boolean> {
       return {};
     }
   }
+}
+
+/** The language of the fallback texts. */
+export const FALLBACK_LANGUAGE = "en";
+
+/**
+ * A device's status text: offline, `offlineText`; online, the text of its status in `language`
+ * (the model's own texts, else its category's), else the English one, else "".
+ */
+export async function statusTextOf(
+  keyDefine: Pick<KeyDefine, "getKeyDefine">,
+  device: BaseDeviceModel,
+  language: string,
+  offlineText: string,
+): Promise<string> {
+  if (!device.isOnline) return offlineText;
+  const status = String(device.latestStatus);
+  const texts = await keyDefine.getKeyDefine(device.model, language);
+  const text = texts[status];
+  if (Object.keys(texts).length > 0 && text) return text;
+  const english = await keyDefine.getKeyDefine(device.model, FALLBACK_LANGUAGE);
+  return english[status] ?? "";
 }
 
 /** The platform of the key-definition cache; tests give SQLite in Node and the asset files. */
