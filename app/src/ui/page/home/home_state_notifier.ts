@@ -50,7 +50,7 @@ import { homeLaterHooksProvider, type HomeLaterHooks, type HomeVideoPlayer } fro
 import { homeLocalRepositoryProvider } from "./home_local_repository.ts";
 import { homePluginStoreProvider, PluginUpdateCode, type HomePluginUpdate } from "./home_plugin_store.ts";
 import { homeRepositoryProvider } from "./home_repository.ts";
-import { homeDeveloperSwitchesProvider, homeMqttProvider } from "./home_services.ts";
+import { homeDeveloperSwitchesProvider, homeMqttProvider, type HomeMqtt } from "./home_services.ts";
 import { HomeUiState, type HomeUiStateFields } from "./home_ui_state.ts";
 import { keyDefineProvider, statusTextOf } from "./key_define.ts";
 
@@ -211,6 +211,8 @@ export class HomeStateNotifier extends StateNotifier<HomeUiState> {
   /** The number of the newest load; a reply of an older one is dropped. */
   private loadSeq = 0;
   private connectErrorRegistered = false;
+  /** The connector the callbacks were given to. */
+  private registeredMqtt: HomeMqtt | null = null;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(private readonly ref: ProviderRef) {
@@ -229,9 +231,10 @@ export class HomeStateNotifier extends StateNotifier<HomeUiState> {
       this.timers.clear();
     });
     this.onDispose(() => {
-      const mqtt = this.ref.read(homeMqttProvider);
-      mqtt.setPropChangeCallback(undefined);
-      mqtt.setWillMessageCallback(undefined);
+      // The connector outlives the notifier: it must not call into a disposed one.
+      this.registeredMqtt?.setPropChangeCallback(undefined);
+      this.registeredMqtt?.setWillMessageCallback(undefined);
+      this.registeredMqtt = null;
     });
     this.onDispose(() => {
       try {
@@ -663,6 +666,7 @@ export class HomeStateNotifier extends StateNotifier<HomeUiState> {
     }
     mqtt.setWillMessageCallback((did, payload) => this.onWillMessage(did, payload));
     mqtt.setPropChangeCallback((did, data) => this.onPropChange(did, data));
+    this.registeredMqtt = mqtt;
   }
 
   /** A property push of a listed device. */
