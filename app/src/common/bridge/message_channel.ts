@@ -236,7 +236,7 @@ async function openPlugin(
       MessageChannelLines.openPluginRef +
       refText(c.ref),
   );
-  const home = c.h.aliveHome(c.ref);
+  const home = await c.h.aliveHome(c.ref);
   if (!home) return;
   const open = async (target: HomeEventTarget) => {
     await target.openPluginByDid(a.did, a.model, a.entranceType);
@@ -273,7 +273,7 @@ export const HOST_EVENT_ROWS: readonly HostEventRow[] = [
       duration: CHECK_AND_CONNECT_DEBOUNCE_MS,
     });
   }),
-  answering(E.getDeviceList, NO_ARGS, (_a, c) => c.h.home(c.ref).deviceListJson()),
+  answering(E.getDeviceList, NO_ARGS, async (_a, c) => (await c.h.home(c.ref)).deviceListJson()),
   row(
     E.refreshPushToken,
     extArgs({ token: text(), tokenType: text(), deviceUUID: text() }),
@@ -284,12 +284,13 @@ export const HOST_EVENT_ROWS: readonly HostEventRow[] = [
     E.updateDeviceName,
     extArgs({ did: text(), deviceName: text() }),
     (a, c) => {
-      const home = c.h.home(c.ref);
-      detach(() => home.updateDeviceName(a.did, a.deviceName));
+      detach(async () => (await c.h.home(c.ref)).updateDeviceName(a.did, a.deviceName));
     },
     { extNeeded: true },
   ),
-  row(E.refreshDeviceList, NO_ARGS, (_a, c) => c.h.home(c.ref).refreshDevice({ slience: true })),
+  row(E.refreshDeviceList, NO_ARGS, async (_a, c) =>
+    (await c.h.home(c.ref)).refreshDevice({ slience: true }),
+  ),
   row(E.updateDeviceStatus, extArgs({ did: text(), status: list() }), (a) => {
     console.debug(
       MessageChannelLines.updateDeviceStatus +
@@ -330,7 +331,7 @@ export const HOST_EVENT_ROWS: readonly HostEventRow[] = [
   }),
   row(E.devicePairSuccess, NO_ARGS, async (_a, c) => {
     LogUtils.i(MessageChannelLines.pairSuccess + refText(c.ref));
-    const home = c.h.aliveHome(c.ref);
+    const home = await c.h.aliveHome(c.ref);
     if (!home) return;
     c.h.changeMainTab(c.ref, DEVICE_TAB);
     await sleep(PAIR_SUCCESS_REFRESH_DELAY_MS);
@@ -348,18 +349,19 @@ export const HOST_EVENT_ROWS: readonly HostEventRow[] = [
   ),
   row(E.deleteDevice, extArgs({ did: text() }), async (a, c) => {
     console.debug(MessageChannelLines.deleteDevice + a.did);
-    await c.h.home(c.ref).pairOrDeleteDevice();
+    await (await c.h.home(c.ref)).pairOrDeleteDevice();
   }),
   row(E.readShareMessage, NO_ARGS, (_a, c) => {
-    const home = c.h.home(c.ref);
-    detach(() => home.refreshMsgCount());
+    detach(async () => (await c.h.home(c.ref)).refreshMsgCount());
   }),
   row(E.tokenExpired, NO_ARGS, () => AccountModule.instance.clearCache()),
   row(E.refreshTokenSuccess, NO_ARGS, async (_a, c) => {
     await AccountModule.instance.getAuthBean({ forceSync: true });
     await c.h.connectMqtt();
   }),
-  answering(E.getZendeskKey, NO_ARGS, (_a, c) => c.h.zendeskConfig(c.ref, c.h.home(c.ref).deviceList())),
+  answering(E.getZendeskKey, NO_ARGS, async (_a, c) =>
+    c.h.zendeskConfig(c.ref, (await c.h.home(c.ref)).deviceList()),
+  ),
   answering(E.dnsRequest, NO_ARGS, notImplemented),
   answering(E.getCachedDns, NO_ARGS, notImplemented),
   answering(E.cleanCachedDns, NO_ARGS, notImplemented),
@@ -371,8 +373,8 @@ export const HOST_EVENT_ROWS: readonly HostEventRow[] = [
   row(E.changeAppTheme, extArgs({ themeMode: text() }), (a, c) => c.h.changeAppTheme(c.ref, a.themeMode), {
     extNeeded: true,
   }),
-  answering(E.getCachedProtocolData, extArgs({ did: text() }), (a, c) =>
-    c.h.home(c.ref).getCachedProtocolData(a.did),
+  answering(E.getCachedProtocolData, extArgs({ did: text() }), async (a, c) =>
+    (await c.h.home(c.ref)).getCachedProtocolData(a.did),
   ),
   row(E.oniOSBackground15s, NO_ARGS, (_a, c) => c.h.disconnectMqtt()),
 ];

@@ -1,6 +1,7 @@
 import type { DevCloud } from "../../server.ts";
 import { installDeviceRoutes } from "./device_routes.ts";
 import { installIotAuthRoutes } from "./iot_auth_routes.ts";
+import { installKeyDefineRoutes } from "./keydefine_routes.ts";
 import { installMallMiscRoutes } from "./mall_misc_routes.ts";
 import { installMessageRoutes } from "./message_routes.ts";
 import { installPluginRoutes } from "./plugin_routes.ts";
@@ -30,6 +31,7 @@ export function installApi(cloud: DevCloud): void {
   installMessageRoutes(cloud);
   installUserRoutes(cloud);
   installMallMiscRoutes(cloud);
+  installKeyDefineRoutes(cloud);
   // A user who accepted a share watches the device's status and will topics too.
   addDeviceViewerRule(cloud.store, (uid, did) => acceptedShare(apiStateOf(cloud), did, uid) !== undefined);
 }

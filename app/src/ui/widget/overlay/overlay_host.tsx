@@ -52,6 +52,9 @@ const DEV_PAGES = DEV_PAGES_BUILT
       controls: lazy(() =>
         import("../dev/controls_demo_page.tsx").then((m) => ({ default: m.ControlsDemoLayer })),
       ),
+      home_status: lazy(() =>
+        import("../../page/home/dev/home_status_page.tsx").then((m) => ({ default: m.HomeStatusLayer })),
+      ),
     }
   : null;
 
