@@ -37,12 +37,14 @@ export function installTestCore(
   options: {
     repository?: Partial<PairRepositoryConfig>;
     random?: SecureRandom;
+    /** A central of the tests' own (a simulated one with peripherals). */
+    ble?: FakeBleCentral;
     config?: Partial<Omit<PairNetworkConfig, "repositoryConfig" | "platform">>;
   } = {},
 ): TestCore {
   const core = BVPairNetworkCore.instance;
   const logger = new CapturingLogger();
-  const ble = new FakeBleCentral();
+  const ble = options.ble ?? new FakeBleCentral();
   const wifi = new FakeWifiControl();
   const hostInfo = new FakeHostInfo();
   const config: PairNetworkConfig = {

@@ -1,5 +1,5 @@
 import i18next from "i18next";
-import { AppRoutes } from "../../../app_routers.ts";
+import { AppRoutes } from "../../../app_route_names.ts";
 import { TOAST_NET_ERROR } from "../../../common/network/error_keys.ts";
 import type { ProviderContainer } from "../../../common/state/provider.ts";
 import { WEB_PAGE_PATH, WebViewRequest } from "../../../model/webview_request.ts";
@@ -7,7 +7,7 @@ import { LogUtils } from "../../../utils/log_utils.ts";
 import { CommonDialog } from "../../widget/dialog/common_dialog.tsx";
 import type { PrivacyInfoBean } from "./privacy_info_bean.ts";
 import { privacyPolicyProvider } from "./privacy_policy.ts";
-import { composeNewUrl, policyUrlHostProvider } from "./policy_url.ts";
+import { PrivacyPolicyMixin as PolicyUrl, policyUrlHostProvider } from "../webview/privacy_policy_mixin.ts";
 
 export const PolicyLinkLines = {
   viewUserAgreement: "-------- viewUserAgreement ---------- ",
@@ -42,8 +42,9 @@ export interface PolicyLinkOptions {
 /**
  * Opens the user agreement or the privacy policy in the in-app web page: the current record
  * of the privacy notifier (fetched first, behind the loading overlay, while it is not valid),
- * the document's address with the language, server site and tenant appended. Without an
- * address (the fetch failed) the user gets the network-error toast instead.
+ * the document's address with the language, server site and tenant appended (the web view's
+ * `composeNewUrl`). Without an address (the fetch failed) the user gets the network-error
+ * toast instead.
  */
 export class PrivacyPolicyMixin {
   private readonly openWebPage: (request: WebViewRequest) => Promise<unknown>;
@@ -82,7 +83,7 @@ export class PrivacyPolicyMixin {
     }
     let url: string;
     try {
-      url = await composeNewUrl(address, this.ref.read(policyUrlHostProvider));
+      url = await PolicyUrl.composeNewUrl(address, this.ref.read(policyUrlHostProvider));
     } catch (error) {
       LogUtils.e(PolicyLinkLines.composeError + String(error));
       this.toast(this.translate(TOAST_NET_ERROR));
