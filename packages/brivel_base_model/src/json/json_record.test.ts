@@ -144,7 +144,10 @@ describe("declared records", () => {
   });
 
   it("required lists: present (even empty), read-only, written back; missing or mistyped fails", () => {
-    class Shelf extends defineRecord("Shelf", { leaves: field.reqRecordList(Leaf), tags: field.reqTextList() }) {
+    class Shelf extends defineRecord("Shelf", {
+      leaves: field.reqRecordList(Leaf),
+      tags: field.reqTextList(),
+    }) {
       declare static fromJson: (json: unknown) => Shelf;
     }
     const shelf = Shelf.fromJson({ leaves: [{ name: "a", size: 1 }], tags: [] });

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react"
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { DefaultEvent } from "brivel_base_event_tracker";
 import type { BVHttpClient } from "brivel_base_network";
-import { AppRoutes } from "../../../app_routers.ts";
+import { AppRoutes } from "../../../app_route_names.ts";
 import { appConfigProvider } from "../../../common/configure/app_config.ts";
 import { setEventReportSink } from "../../../common/bridge/event_report_sink.ts";
 import { httpClientProvider } from "../../../common/network/network_util.ts";

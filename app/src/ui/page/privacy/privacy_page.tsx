@@ -1,5 +1,5 @@
 import i18next from "i18next";
-import { AppRoutes } from "../../../app_routers.ts";
+import { AppRoutes } from "../../../app_route_names.ts";
 import { appConfigProvider } from "../../../common/configure/app_config.ts";
 import { startUpServices } from "../../../common/providers/start_up_services.ts";
 import { adsAggregatorProvider } from "../../../platform/ads_aggregator.ts";
@@ -109,6 +109,8 @@ export class PrivacyPageState extends BasePageState {
     const agreement = t(PrivacyKeys.agreement);
     const privacy = t(PrivacyKeys.privacy);
     const plain = textCss(style.secondStyle());
+    // The plain button takes the page's grey in the dark theme; the gold one is the same in both.
+    const dark = style.brightness === "dark";
     const link = { ...textCss(style.clickStyle({ fontSize: 14 })), cursor: "pointer" };
     const open = (kind: "agreement" | "privacy") => () =>
       void (kind === "agreement" ? this.mixin.viewUserAgreement() : this.mixin.viewUserPrivacy());
@@ -162,8 +164,9 @@ export class PrivacyPageState extends BasePageState {
             <BVCommonClickButton
               text={t(PrivacyKeys.quit)}
               onTap={() => void this.onClickQuit()}
-              textColor={GREY_TEXT}
-              backgroundGradient={GREY_GRADIENT}
+              textColor={dark ? style.mainTextColor : GREY_TEXT}
+              backgroundColor={dark ? style.greyButtonColor : null}
+              backgroundGradient={dark ? null : GREY_GRADIENT}
               testId="privacy-quit"
             />
           </div>

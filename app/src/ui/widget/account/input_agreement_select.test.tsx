@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppRoutes } from "../../../app_routers.ts";
+import { AppRoutes } from "../../../app_route_names.ts";
 import { initTestI18n } from "../../../i18n/test_i18n.ts";
 import { WEB_PAGE_PATH, type WebViewRequest } from "../../../model/webview_request.ts";
 import { privacyPolicyProvider } from "../../page/privacy/privacy_policy.ts";
