@@ -310,6 +310,22 @@ describe("reset", () => {
     expect(r.container.exists(privacyPolicyProvider)).toBe(false);
   });
 
+  it("a host without savePrivacyInfo: reset fails after clearing the state; the logout's step only logs it", async () => {
+    const r = rig({ record: stored(4) });
+    const off = r.container.listen(privacyPolicyProvider, () => {});
+    await r.policy.viewPrivacyInfo();
+    r.host.savePrivacyInfo = async () => {
+      throw new Error("No implementation found for method savePrivacyInfo");
+    };
+    await expect(r.policy.reset()).rejects.toThrow("savePrivacyInfo");
+    expect(r.policy.state.isValid).toBe(false);
+    await r.policy.viewPrivacyInfo();
+    await expect(resetPrivacyPolicyIn(r.container, null)).resolves.toBeUndefined();
+    expect(r.policy.state.isValid).toBe(false);
+    expect(log.messages("error").some((m) => m.startsWith(PrivacyLogLines.resetError))).toBe(true);
+    off();
+  });
+
   it("is the logout's life-cycle step", async () => {
     const r = rig({ record: stored(4) });
     resetLifeCycleServices();

@@ -21,6 +21,7 @@ export const PrivacyLogLines = {
   checkPrivacyError: "PrivacyPolicy checkPrivacy error: ",
   viewPrivacyInfoError: "PrivacyPolicy viewPrivacyInfo error: ",
   agreePrivacyError: "PrivacyPolicy agreePrivacy error: ",
+  resetError: "PrivacyPolicy reset error: ",
   agreeWithoutVersion: "PrivacyPolicy agreePrivacy: the server lists no privacy version, nothing sent",
 } as const;
 
@@ -172,12 +173,15 @@ export const privacyPolicyProvider = createProvider(
 /**
  * `PrivacyPolicy.reset` for the logout and the region picker: on the live notifier when a page
  * holds one, else on a new one that goes again afterwards (its state is empty anyway; the host's
- * record is what a logout resets).
+ * record is what a logout resets). A failure (a host without `savePrivacyInfo`) is logged, so
+ * that the logout goes on.
  */
 export async function resetPrivacyPolicyIn(ref: ProviderContainer, code: string | null): Promise<void> {
   const hold = ref.listen(privacyPolicyProvider, () => {});
   try {
     await ref.read(privacyPolicyProvider).reset(code);
+  } catch (error) {
+    LogUtils.e(PrivacyLogLines.resetError + String(error));
   } finally {
     hold();
   }
