@@ -167,6 +167,21 @@ describe("Agree", () => {
   it.each([
     ["agreeProtocol", ACCOUNT, ["eventReport(0,3)", "agreeProtocol"]],
     ["isGpVersion", INFO, ["eventReport(0,3)", "agreeProtocol", "isAgreedProtocol", "isGpVersion"]],
+    [
+      "isRooted",
+      INFO,
+      [
+        "eventReport(0,3)",
+        "agreeProtocol",
+        "isAgreedProtocol",
+        "isGpVersion",
+        "ads",
+        "initAnalytics",
+        "appOpen",
+        "initSomeSdkAfterAgreePrivacy",
+        "isRooted",
+      ],
+    ],
   ])(
     "a failing %s keeps the page, starts nothing after it, and Agree works again",
     async (method, channel, ran) => {
@@ -177,7 +192,7 @@ describe("Agree", () => {
       await r.page.onClickAgree();
       expect(r.timeline).toEqual(ran);
       r.host.removeMethod(channel, method);
-      r.host.answer(channel, method, method === "isGpVersion" ? false : true);
+      r.host.answer(channel, method, method !== "isGpVersion" && method !== "isRooted");
       r.timeline.length = 0;
       await r.page.onClickAgree();
       expect(r.timeline.at(-1)).toBe("resetStacks");
