@@ -5,10 +5,11 @@
  * without joining an import circle.
  */
 import type { ReactNode } from "react";
-import { MemoryHistoryRouter, type Location } from "./able/memory_history.ts";
+import type { Location } from "react-router";
 import {
   NavigatorKey,
   NavigatorState,
+  type InitialPage,
   type NavigatorObserver,
   type PageRoute,
 } from "./able/bv_router_navigator.ts";
@@ -193,10 +194,10 @@ export const POP_OR_PUSH_LINE = "--------popOrPushPage---------";
 export const RESET_STACKS_LINE = "--------resetStacks---------";
 export const RESET_DISMISS_LOADING_ERROR_LINE = "--------resetStacks--------- dismiss loading error: ";
 
-/** A router built for the app root: the memory router and the observers of its navigator. */
+/** A router built for the app root: its first page and the observers of its navigator. */
 export interface AppRouter {
-  /** The history of this router's pages. */
-  readonly router: MemoryHistoryRouter;
+  /** The page the router starts on, with the host's extra. */
+  readonly initialPage: InitialPage;
   readonly observers: readonly NavigatorObserver[];
   readonly navigatorKey: NavigatorKey;
   readonly initialLocation: string;
@@ -328,18 +329,17 @@ export class AppRoutes extends AppRoutersMinin {
     const observers: NavigatorObserver[] = [...extraObservers, navObserver, currentRouteObserver()];
     // The host always names a path of the table; without one ("/" or empty) the root page starts.
     const location = initialLocation === "/" || initialLocation === "" ? "/root" : initialLocation;
-    const entry = {
-      pathname: location,
-      state: initialExtra === undefined || initialExtra === null ? null : { extra: initialExtra },
+    const initialPage: InitialPage = {
+      path: location,
+      extra: initialExtra === null ? undefined : initialExtra,
     };
     const table = routeTableLink();
-    const router = new MemoryHistoryRouter(entry);
     const appRouter: AppRouter = {
-      router,
+      initialPage,
       observers,
       navigatorKey: key,
       initialLocation: location,
-      createNavigator: () => new NavigatorState(router, (l) => table.routeNameOf(l), observers),
+      createNavigator: () => new NavigatorState(initialPage, (l) => table.routeNameOf(l), observers),
       view: () => table.navigatorView(appRouter),
     };
     return appRouter;

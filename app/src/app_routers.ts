@@ -5,9 +5,9 @@
  * app_route_names.ts, which pages import.
  */
 import { createElement, type ReactNode } from "react";
+import { matchRoutes, type Location } from "react-router";
 import type { PageRoute } from "./able/bv_router_navigator.ts";
-import type { Location } from "./able/memory_history.ts";
-import { NavigatorView, PageOf } from "./able/bv_router_view.tsx";
+import { NavigatorView, PageOf, routeObjectsOf } from "./able/bv_router_view.tsx";
 import {
   extraReaders,
   installRouteTable,
@@ -169,14 +169,17 @@ export function pageForPath(path: string): ReactNode {
   return createElement(PageNotAvailable, { route: path });
 }
 
+/** The table as the router's routes. */
+const routes = routeObjectsOf(routeTable);
+
 /**
  * The page name of a location: the path of the route it matches, else its own path. Paths
  * match exactly (case included); a trailing "/" is ignored.
  */
 export function routeNameOf(location: Pick<Location, "pathname">): string {
-  const path = location.pathname;
-  const bare = path.length > 1 && path.endsWith("/") ? path.slice(0, -1) : path;
-  return routesByPath.has(bare) ? bare : path;
+  const matches = matchRoutes(routes, location);
+  const def = matches?.[matches.length - 1]?.route.handle as RouteDef | undefined;
+  return def?.path ?? location.pathname;
 }
 
 const routeForPage = (page: PageRoute): { def: RouteDef | undefined } => ({ def: routeDef(page.name) });
@@ -190,6 +193,6 @@ installRouteTable({
   navigatorView: (appRouter) => {
     let key = viewKeys.get(appRouter);
     if (key === undefined) viewKeys.set(appRouter, (key = `router-${nextViewKey++}`));
-    return createElement(NavigatorView, { key, appRouter, routeFor: routeForPage });
+    return createElement(NavigatorView, { key, appRouter, routes, routeFor: routeForPage });
   },
 });

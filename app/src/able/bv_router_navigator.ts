@@ -1,14 +1,17 @@
-import type { HistoryState, Location, NavigateOptions } from "./memory_history.ts";
+import { createPath, NavigationType, parsePath, type Location, type Navigator, type To } from "react-router";
 
 /**
- * The page stack of one router. The router (a memory router) keeps the history; this
- * object mirrors it as a list of named pages, tells the navigator observers about every
- * change and hands each pushed page's result back to the code that pushed it.
+ * The page stack of one router. The module runs inside a host's web view and has no address
+ * bar: its history is the stack of pages itself, each with its react-router location. This
+ * object keeps that stack, tells the navigator observers about every change, hands each
+ * pushed page's result back to the code that pushed it, and is the navigator the router's
+ * `Router` hands to `useNavigate`.
  */
 
 /** One page of the stack. Its name is its route path. */
 export interface PageRoute {
   readonly name: string;
+  /** The page's location; its state is the extra (null when none) and its key is unique per page of a run. */
   readonly location: Location;
   /** Extra handed along with the navigation that opened the page (undefined when none). */
   readonly extra: unknown;
@@ -28,24 +31,23 @@ export interface NavigatorObserver {
   didStopUserGesture?(): void;
 }
 
-/** The part of the router's history the navigator drives. */
-export interface HistoryRouter {
-  readonly state: HistoryState;
-  navigate(to: string | number, opts?: NavigateOptions): Promise<void>;
-  subscribe(fn: (state: HistoryState) => void): () => void;
-}
-
-/** Location state written by the navigator: the extra and the id that ties a page to its pusher. */
-export interface PageLocationState {
+/** The page a router starts on: a path and the extra the host gave with it. */
+export interface InitialPage {
+  readonly path: string;
   readonly extra?: unknown;
-  readonly pageId?: number;
 }
 
-let nextPageId = 1;
+let nextKey = 1;
 
-function locationState(location: Location): PageLocationState {
-  const s: unknown = location.state;
-  return s !== null && typeof s === "object" ? (s as PageLocationState) : {};
+function locationOf(to: To, extra: unknown): Location {
+  const { pathname, search = "", hash = "" } = typeof to === "string" ? parsePath(to) : to;
+  return {
+    pathname: pathname || "/",
+    search,
+    hash,
+    state: extra ?? null,
+    key: (nextKey++).toString(36),
+  };
 }
 
 class Page implements PageRoute {
@@ -53,43 +55,43 @@ class Page implements PageRoute {
   constructor(
     readonly name: string,
     readonly location: Location,
+    readonly extra: unknown,
     readonly isFirst: boolean,
     readonly navigator: NavigatorState,
   ) {}
-
-  get extra(): unknown {
-    return locationState(this.location).extra;
-  }
 
   toString(): string {
     return `PageRoute("${this.name}")`;
   }
 }
 
-/** The live page stack of one router; `NavigatorKey.currentState` while its view is mounted. */
+/**
+ * The live page stack of one router; `NavigatorKey.currentState` while its view is mounted.
+ * It navigates only between `start` and `stop` (while its view is mounted): a push outside
+ * that time shows nothing and completes with null.
+ */
 export class NavigatorState {
   private readonly stack: Page[] = [];
-  private readonly waiting = new Map<number, (value: unknown) => void>();
-  private pendingPopResult: unknown = null;
-  private unsubscribe: (() => void) | null = null;
+  private live = false;
   private reportedFirst = false;
+  private action: NavigationType = NavigationType.Pop;
   private readonly changeListeners = new Set<() => void>();
 
   constructor(
-    readonly router: HistoryRouter,
+    initial: InitialPage,
     /** The page name of a location: its route path, or the path itself when the table has none. */
     private readonly nameOf: (location: Location) => string,
     readonly observers: readonly NavigatorObserver[],
   ) {
-    this.stack.push(new Page(nameOf(router.state.location), router.state.location, true, this));
+    this.stack.push(this.page(initial.path, initial.extra, true));
   }
 
   /**
-   * Follows the router's history from now on; the first time, reports the first page to
-   * the observers (as a push without a previous page).
+   * Navigates from now on; the first time, reports the first page to the observers (as a
+   * push without a previous page).
    */
   start(): void {
-    this.unsubscribe ??= this.router.subscribe((s) => this.onHistory(s.location, s.historyAction));
+    this.live = true;
     if (this.reportedFirst) return;
     this.reportedFirst = true;
     const first = this.stack[0];
@@ -97,8 +99,7 @@ export class NavigatorState {
   }
 
   stop(): void {
-    this.unsubscribe?.();
-    this.unsubscribe = null;
+    this.live = false;
   }
 
   /** Calls `listener` after every change of the stack; returns the function that stops it. */
@@ -107,7 +108,8 @@ export class NavigatorState {
     return () => this.changeListeners.delete(listener);
   }
 
-  private changed(): void {
+  private changed(action: NavigationType): void {
+    this.action = action;
     for (const l of [...this.changeListeners]) l();
   }
 
@@ -120,6 +122,11 @@ export class NavigatorState {
     return this.stack[this.stack.length - 1] ?? null;
   }
 
+  /** How the top page came to be on top: pushed, swapped in, or uncovered by a pop (also the first page). */
+  get lastAction(): NavigationType {
+    return this.action;
+  }
+
   canPop(): boolean {
     return this.stack.length > 1;
   }
@@ -129,71 +136,72 @@ export class NavigatorState {
     return this.stack.map((p) => p.name).join(",");
   }
 
-  push<T>(path: string, extra?: unknown): Promise<T | null> {
-    const pageId = nextPageId++;
-    const result = new Promise<T | null>((resolve) =>
-      this.waiting.set(pageId, resolve as (v: unknown) => void),
-    );
-    const state: PageLocationState = extra === undefined ? { pageId } : { extra, pageId };
-    void this.router.navigate(path, { state });
+  private page(to: To, extra: unknown, isFirst: boolean): Page {
+    const location = locationOf(to, extra);
+    return new Page(this.nameOf(location), location, extra, isFirst, this);
+  }
+
+  /** Opens `path` on top; completes with the result the page is popped with (null when none). */
+  push<T>(path: To, extra?: unknown): Promise<T | null> {
+    if (!this.live) return Promise.resolve(null);
+    const previous = this.top;
+    const page = this.page(path, extra, false);
+    const result = new Promise<T | null>((resolve) => {
+      page.resolve = resolve as (value: unknown) => void;
+    });
+    this.stack.push(page);
+    this.changed(NavigationType.Push);
+    for (const o of this.observers) o.didPush?.(page, previous);
     return result;
   }
 
   /** Pops the top page, which completes its push with `result`. Does nothing on the only page. */
-  async pop(result?: unknown): Promise<void> {
-    if (!this.canPop()) return;
-    this.pendingPopResult = result ?? null;
-    await this.router.navigate(-1);
+  pop(result?: unknown): Promise<void> {
+    if (this.live && this.canPop()) this.popTop(result ?? null);
+    return Promise.resolve();
   }
 
   /** Pops `count` pages at once (each pushed page completes with null). */
-  async popCount(count: number): Promise<void> {
-    const n = Math.min(count, this.stack.length - 1);
-    if (n <= 0) return;
-    await this.router.navigate(-n);
+  popCount(count: number): Promise<void> {
+    // Pages leave one by one from the top, so each observer call sees the stack as it then is.
+    for (let n = Math.min(count, this.stack.length - 1); this.live && n > 0; n--) this.popTop(null);
+    return Promise.resolve();
   }
 
-  async replace(path: string, extra?: unknown): Promise<void> {
-    const pageId = nextPageId++;
-    const state: PageLocationState = extra === undefined ? { pageId } : { extra, pageId };
-    await this.router.navigate(path, { state, replace: true });
+  private popTop(result: unknown): void {
+    const page = this.stack.pop()!;
+    page.resolve?.(result);
+    const below = this.top;
+    this.changed(NavigationType.Pop);
+    for (const o of this.observers) o.didPop?.(page, below);
   }
 
-  private onHistory(location: Location, action: string): void {
-    if (action === "PUSH") {
-      const previous = this.top;
-      const page = new Page(this.nameOf(location), location, false, this);
-      const id = locationState(location).pageId;
-      if (id !== undefined) {
-        page.resolve = this.waiting.get(id) ?? null;
-        this.waiting.delete(id);
-      }
-      this.stack.push(page);
-      this.changed();
-      for (const o of this.observers) o.didPush?.(page, previous);
-    } else if (action === "REPLACE") {
-      const old = this.stack.pop() ?? null;
-      const page = new Page(this.nameOf(location), location, old?.isFirst ?? false, this);
-      page.resolve = old?.resolve ?? null;
-      this.stack.push(page);
-      this.changed();
-      for (const o of this.observers) o.didReplace?.(page, old);
-    } else if (action === "POP") {
-      const index = this.stack.findIndex((p) => p.location.key === location.key);
-      if (index < 0) return;
-      let result = this.pendingPopResult;
-      this.pendingPopResult = null;
-      // Pages leave one by one from the top, so each observer call sees the stack as it then is.
-      while (this.stack.length > index + 1) {
-        const page = this.stack.pop()!;
-        page.resolve?.(result);
-        result = null;
-        const below = this.top;
-        this.changed();
-        for (const o of this.observers) o.didPop?.(page, below);
-      }
-    }
+  /** Swaps the top page for `path`; whoever pushed the old page gets the new page's result. */
+  replace(path: To, extra?: unknown): Promise<void> {
+    if (!this.live) return Promise.resolve();
+    const old = this.stack.pop() ?? null;
+    const page = this.page(path, extra, old?.isFirst ?? false);
+    page.resolve = old?.resolve ?? null;
+    this.stack.push(page);
+    this.changed(NavigationType.Replace);
+    for (const o of this.observers) o.didReplace?.(page, old);
+    return Promise.resolve();
   }
+
+  /**
+   * The stack as react-router's navigator, for `useNavigate` in pages: a path pushes (with
+   * `replace`, swaps the top page) with the navigation's state as the page's extra; a negative
+   * number pops that many pages. There are no pages ahead of the top one, so a forward move
+   * does nothing.
+   */
+  readonly routerNavigator: Navigator = {
+    createHref: (to) => (typeof to === "string" ? to : createPath(to)),
+    push: (to, state?: unknown) => void this.push(to, state),
+    replace: (to, state?: unknown) => void this.replace(to, state),
+    go: (delta) => {
+      if (delta < 0) void this.popCount(-delta);
+    },
+  };
 }
 
 /** The one key through which helpers reach the navigator that is mounted now. */

@@ -1,9 +1,11 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { useLocation, useNavigate } from "react-router";
 import { describe, expect, it } from "vitest";
 import { AppRoutes } from "../app_routers.ts";
-import type { PageLoader, PageModule, RouteDef, RoutePageProps } from "../app_route_names.ts";
+import type { AppRouter, PageLoader, PageModule, RouteDef, RoutePageProps } from "../app_route_names.ts";
 import { hostLogLines, shellTestHost } from "../common/providers/shell_test_host.ts";
-import { pageComponentOf, RoutePageOf } from "./bv_router_view.tsx";
+import { NavigatorKey, NavigatorState, type PageRoute } from "./bv_router_navigator.ts";
+import { NavigatorView, pageComponentOf, routeObjectsOf, RoutePageOf } from "./bv_router_view.tsx";
 
 function ShownPage({ extra }: RoutePageProps) {
   return <p data-testid="shown-page">{JSON.stringify(extra)}</p>;
@@ -94,5 +96,89 @@ describe("navigator view", () => {
     view.rerender(<>{second.view()}</>);
     expect(shown()).toEqual(["/settings"]);
     expect(AppRoutes.getNavigatorKey().currentState?.pages.map((p) => p.name)).toEqual(["/settings"]);
+  });
+});
+
+describe("navigator view on react-router", () => {
+  /** A page that shows its own location and moves with react-router's navigate. */
+  function HookPage({ extra }: RoutePageProps) {
+    const location = useLocation();
+    const navigate = useNavigate();
+    return (
+      <div data-testid="hook-page">
+        <p data-testid="where">{`${location.pathname}${location.search} ${JSON.stringify(extra)}`}</p>
+        <button onClick={() => navigate("/list?from=hook", { state: { id: 3 } })}>open</button>
+        <button onClick={() => navigate("/other", { replace: true })}>swap</button>
+        <button onClick={() => navigate(-1)}>back</button>
+      </div>
+    );
+  }
+  const module = { HookPage };
+  const def = (path: string): RouteDef => ({
+    path,
+    page: "HookPage",
+    extra: (e) => e ?? null,
+    transition: "default",
+    load: Object.assign(() => Promise.resolve(module), { module }),
+  });
+  const table = [def("/start"), def("/list"), def("/other")];
+  const routes = routeObjectsOf(table);
+
+  function mount(path = "/start") {
+    const navigatorKey = new NavigatorKey();
+    const appRouter: AppRouter = {
+      initialPage: { path, extra: "host" },
+      observers: [],
+      navigatorKey,
+      initialLocation: path,
+      createNavigator: () => new NavigatorState(appRouter.initialPage, (l) => l.pathname, []),
+      view: () => null,
+    };
+    const routeFor = (page: PageRoute) => ({ def: table.find((d) => d.path === page.name) });
+    render(<NavigatorView appRouter={appRouter} routes={routes} routeFor={routeFor} />);
+    const nav = navigatorKey.currentState!;
+    const where = () =>
+      [...document.querySelectorAll(".bv-page:not(.bv-page--leaving) [data-testid=where]")].map(
+        (p) => p.textContent,
+      );
+    const click = (name: string) =>
+      act(() => {
+        const top = document.querySelector(".bv-page:not(.bv-page--covered):not(.bv-page--leaving)")!;
+        fireEvent.click([...top.querySelectorAll("button")].find((b) => b.textContent === name)!);
+      });
+    return { nav, where, click };
+  }
+
+  it("useNavigate in a page pushes, replaces and pops the page stack; each page sees its own location", async () => {
+    const { nav, where, click } = mount();
+    expect(where()).toEqual(['/start "host"']);
+    await click("open");
+    expect(nav.pageList()).toBe("/start,/list");
+    // The covered page keeps its own location, not the top page's.
+    expect(where()).toEqual(['/start "host"', '/list?from=hook {"id":3}']);
+    await click("swap");
+    expect(where()).toEqual(['/start "host"', "/other null"]);
+    await click("back");
+    expect(nav.pageList()).toBe("/start");
+    expect(where()).toEqual(['/start "host"']);
+  });
+
+  it.each([
+    ["/list/", "the /list page", "/list/ null"],
+    ["/List", "not available", null],
+    ["/nowhere", "not available", null],
+  ])("a push of %s draws %s", async (path, _drawn, shown) => {
+    const { nav, where } = mount();
+    await act(async () => {
+      void nav.push(path);
+    });
+    const top = document.querySelector(".bv-page:last-child")!;
+    const fallback = top.querySelector("[data-testid=page-not-available]");
+    if (shown) {
+      expect(where().at(-1)).toBe(shown);
+      expect(fallback).toBeNull();
+    } else {
+      expect(fallback!.getAttribute("data-route")).toBe(path);
+    }
   });
 });

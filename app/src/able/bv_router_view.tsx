@@ -1,6 +1,7 @@
 import {
   createContext,
   lazy,
+  memo,
   Suspense,
   useContext,
   useEffect,
@@ -11,6 +12,7 @@ import {
   type ComponentType,
   type ReactNode,
 } from "react";
+import { Router, useLocation, useRoutes, type Location, type RouteObject } from "react-router";
 import type { NavigatorState, PageRoute } from "./bv_router_navigator.ts";
 import type { AppRouter, PageModule, PageTransition, RouteDef, RoutePageProps } from "../app_route_names.ts";
 import { reportUncaught } from "../common/providers/error_report.ts";
@@ -120,16 +122,53 @@ export function RoutePage({ def }: { def: RouteDef }) {
   return <RoutePageOf def={def} extra={def.extra(info?.route.extra)} />;
 }
 
+/** A location no route of the table matches. */
+function NotInTable() {
+  return <PageNotAvailable route={useLocation().pathname} />;
+}
+
+/**
+ * The router's routes of a table: one top-level route per row, matched exactly (case
+ * included, a trailing "/" ignored), each with the row as its `handle`; any other location
+ * shows the "page not available" view.
+ */
+export function routeObjectsOf(table: readonly RouteDef[]): RouteObject[] {
+  return [
+    ...table.map((def) => ({
+      id: def.path,
+      path: def.path,
+      caseSensitive: true,
+      handle: def,
+      element: <RoutePage def={def} />,
+    })),
+    { id: "*", path: "*", element: <NotInTable /> },
+  ];
+}
+
+/** One page's route, matched and drawn for the page's own location (what `useLocation` gives inside it). */
+const RoutedPage = memo(function RoutedPage({
+  routes,
+  location,
+}: {
+  routes: RouteObject[];
+  location: Location;
+}) {
+  return useRoutes(routes, location);
+});
+
 interface Props {
   readonly appRouter: AppRouter;
+  /** The routes of the table, as `routeObjectsOf` makes them. */
+  readonly routes: RouteObject[];
   readonly routeFor: (route: PageRoute) => { def: RouteDef | undefined };
 }
 
 /**
- * Draws the page stack: every page stays mounted while covered (hidden), the top page is
- * shown, pushed pages animate in and popped pages animate out before they are dropped.
+ * Draws the page stack inside a react-router `Router` whose location is the top page's and
+ * whose navigator is the stack: every page stays mounted while covered (hidden), the top page
+ * is shown, pushed pages animate in and popped pages animate out before they are dropped.
  */
-export function NavigatorView({ appRouter, routeFor }: Props) {
+export function NavigatorView({ appRouter, routes, routeFor }: Props) {
   const [nav] = useState<NavigatorState>(() => appRouter.createNavigator());
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const exiting = useRef<PageRoute[]>([]);
@@ -162,32 +201,30 @@ export function NavigatorView({ appRouter, routeFor }: Props) {
   }, [appRouter, nav, routeFor]);
 
   const pages = nav.pages;
-  const top = pages[pages.length - 1];
+  const top = pages[pages.length - 1]!;
   const drawn = [...pages, ...exiting.current.filter((p) => !pages.includes(p))];
   return (
-    <div className="bv-navigator" data-testid="navigator">
-      {drawn.map((page) => {
-        const leaving = !pages.includes(page);
-        const isCurrent = page === top;
-        const transition = routeFor(page).def?.transition ?? "default";
-        return (
-          <PageFrame
-            key={page.location.key}
-            page={page}
-            isCurrent={isCurrent}
-            leaving={leaving}
-            transition={transition}
-          >
-            <RoutedPage page={page} def={routeFor(page).def} />
-          </PageFrame>
-        );
-      })}
-    </div>
+    <Router location={top.location} navigationType={nav.lastAction} navigator={nav.routerNavigator}>
+      <div className="bv-navigator" data-testid="navigator">
+        {drawn.map((page) => {
+          const leaving = !pages.includes(page);
+          const isCurrent = page === top;
+          const transition = routeFor(page).def?.transition ?? "default";
+          return (
+            <PageFrame
+              key={page.location.key}
+              page={page}
+              isCurrent={isCurrent}
+              leaving={leaving}
+              transition={transition}
+            >
+              <RoutedPage routes={routes} location={page.location} />
+            </PageFrame>
+          );
+        })}
+      </div>
+    </Router>
   );
-}
-
-function RoutedPage({ def, page }: { def: RouteDef | undefined; page: PageRoute }) {
-  return def ? <RoutePage def={def} /> : <PageNotAvailable route={page.location.pathname} />;
 }
 
 function PageFrame({
