@@ -8,11 +8,17 @@ export type {
   BleCentral,
   WifiNetwork,
   WifiControl,
+  WifiJoinOptions,
+  RadioPermission,
+  RadioPermissions,
   UdpSocket,
   UdpSocketFactory,
+  UdpSocketEvent,
+  UdpDatagram,
+  UdpBindOptions,
   HostInfo,
 } from "./ports/radio.ts";
-export { BleError } from "./ports/radio.ts";
+export { BleError, UdpSocketError } from "./ports/radio.ts";
 export type { CameraScanner, WebView, MediaPlayer } from "./ports/media.ts";
 export { isObject } from "./kernel/is_object.ts";
 export { AsyncLock } from "./kernel/async_lock.ts";

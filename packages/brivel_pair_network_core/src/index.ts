@@ -2,6 +2,8 @@
 export { BVPairNetworkCore } from "./bv_pair_network_core.ts";
 export {
   DEFAULT_BIND_DOMAIN,
+  DEFAULT_HOTSPOT_SETTINGS,
+  type HotspotSettings,
   IV_FILL_LENGTH,
   type PairNetworkConfig,
   type PairRepositoryConfig,
@@ -71,6 +73,11 @@ export {
   CHECK_RETRY_PAUSE_MS,
   CHECK_WINDOW_MS,
 } from "./smart_step/check/smart_step_check_pair.ts";
+export { SmartStepApConnect } from "./smart_step/ap/smart_step_ap_connect.ts";
+export { SmartStepApManualConnect } from "./smart_step/ap/smart_step_ap_manual_connect.ts";
+export { SmartStepApSendData } from "./smart_step/ap/smart_step_ap_send_data.ts";
+export { ApSendDataStep, FAIL_LOG_FILE_NAME } from "./smart_step/ap/smart_step_ap_fail_log.ts";
+export { deviceStepFactory } from "./smart_step/device_step_factory.ts";
 
 // Cloud operations and payloads.
 export { PairCoreDataSource, PairCoreRepository } from "./data/repository/pair_core_repository.ts";
@@ -91,3 +98,4 @@ export { BtProtocolAttributes } from "./utils/bt_protocol_attributes.ts";
 export { webCryptoRandom, type SecureRandom } from "./utils/secure_random.ts";
 export { CancelableOperation } from "./utils/cancelable_operation.ts";
 export { toBase64, fromBase64 } from "./utils/base64.ts";
+export { QuotedSSIDExtensions } from "./utils/ssid_extensions.ts";

@@ -1,1 +1,2 @@
 export { BetterSqliteDatabase, BetterSqliteDatabaseFactory } from "./better_sqlite_database.ts";
+export { NodeUdpSocketFactory, UDP_RECEIVE_QUEUE_LIMIT } from "./node_udp_socket.ts";
