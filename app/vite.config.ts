@@ -1,10 +1,97 @@
-import { defineConfig } from "vite";
+import { defineConfig, type HtmlTagDescriptor, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
+import { NETWORK_SETTINGS_ENV } from "./src/common/configure/network_settings.ts";
+
+const port = (name: string, fallback: number) => {
+  const value = Number(process.env[name]);
+  return Number.isInteger(value) && value > 0 ? value : fallback;
+};
+
+/** The local dev cloud that `npm start` runs beside the dev server (its REST port). */
+const devCloudUrl = `http://127.0.0.1:${port("DEVCLOUD_HTTP_PORT", 7600)}`;
+
+/**
+ * The paths the app asks its API host for: the cloud's services and the development settings.
+ * On the dev server the API host is the page's own origin, so these go on to the dev cloud.
+ */
+const DEV_CLOUD_PATHS = "^/(brivel-[\\w-]+|qira-iot-pet|dev)/";
+
+/**
+ * Start-up reads the language list and the fallback language's texts before the first screen
+ * (and, on the dev server, the development settings): index.html asks for them while the
+ * app's code is still loading, so no start-up step waits for a round trip of its own.
+ */
+function startUpPreloads(): Plugin {
+  let base = "/";
+  // A development run asks the dev cloud only for settings the environment does not give.
+  let settingsFromCloud = true;
+  const fetchPreload = (href: string): HtmlTagDescriptor => ({
+    tag: "link",
+    attrs: { rel: "preload", as: "fetch", crossorigin: "anonymous", href },
+    injectTo: "head",
+  });
+  return {
+    name: "qira-start-up-preloads",
+    configResolved: (config) => {
+      base = config.base;
+      const env = config.env as Record<string, string | undefined>;
+      const { oauthClientId, oauthClientSecret, signSecret } = NETWORK_SETTINGS_ENV;
+      settingsFromCloud = ![oauthClientId, oauthClientSecret, signSecret].every((name) => env[name]);
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler: (_html, ctx) => {
+        const tags = [fetchPreload(`${base}assets/resource/language.json`)];
+        if (ctx.server && settingsFromCloud) tags.push(fetchPreload(`${base}dev/network-settings`));
+        const fallbackTexts = Object.values(ctx.bundle ?? {}).find(
+          (c) => c.type === "chunk" && c.facadeModuleId?.endsWith("/i18n/tables/en.json"),
+        );
+        if (fallbackTexts) {
+          tags.push({
+            tag: "link",
+            attrs: { rel: "modulepreload", crossorigin: "", href: base + fallbackTexts.fileName },
+            injectTo: "head",
+          });
+        }
+        return tags;
+      },
+    },
+  };
+}
 
 export default defineConfig({
-  plugins: [react()],
-  server: { port: Number(process.env.APP_PORT ?? 5173), strictPort: false },
-  preview: { port: Number(process.env.APP_PORT ?? 4173) },
-  build: { target: "es2022", sourcemap: true },
+  plugins: [react(), startUpPreloads()],
+  server: {
+    host: "localhost",
+    port: port("APP_PORT", 5173),
+    // A port given on purpose (npm start, the browser tests) must be the one served.
+    strictPort: process.env.APP_PORT !== undefined,
+    proxy: { [DEV_CLOUD_PATHS]: { target: devCloudUrl } },
+  },
+  preview: { port: port("APP_PORT", 4173) },
+  build: {
+    target: "es2022",
+    sourcemap: true,
+    rolldownOptions: {
+      output: {
+        // React's renderer is the largest library of the first download; as a chunk of its own it
+        // stays cached across app releases.
+        codeSplitting: {
+          groups: [{ name: "react-dom", test: /[\\/]node_modules[\\/](react-dom|scheduler)[\\/]/ }],
+        },
+      },
+      treeshake: {
+        moduleSideEffects: [
+          // Our own packages have no module-level side effects: a module none of whose exports
+          // is used is left out.
+          { test: /[\\/]packages[\\/]brivel_[a-z_]+[\\/]src[\\/]/, sideEffects: false },
+          // The MQTT library is reached only through the client loader's dynamic import: marked
+          // free of side effects it stays out of the first chunk and arrives with its loader.
+          { test: /[\\/]node_modules[\\/]mqtt[\\/]/, sideEffects: false },
+          { test: /[\\/]brivel_base_mqtt[\\/]src[\\/]client[\\/]mqtt_js_client\.ts$/, sideEffects: false },
+        ],
+      },
+    },
+  },
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
 });

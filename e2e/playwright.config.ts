@@ -9,7 +9,17 @@ if (!chromium && process.env.REQUIRE_BROWSER === "1") {
 // E2E_PORT_BASE lets several runs share a machine; E2E_APP_DIST points at the built app to serve.
 const base = Number(process.env.E2E_PORT_BASE ?? 7700);
 export const E2E_PORTS = { http: base, https: base + 43, mqttTls: base + 83, mqttWs: base + 84 };
+/** `npm start` as a developer runs it: a dev cloud of its own and the app's dev server. */
+export const DEV_SERVER_PORTS = {
+  app: base + 50,
+  http: base + 10,
+  https: base + 11,
+  mqttTls: base + 12,
+  mqttWs: base + 13,
+};
 const appDist = process.env.E2E_APP_DIST ?? "";
+/** The tests that drive the dev server; every other test drives the build served by the dev cloud. */
+const DEV_SERVER_TESTS = /dev_server\.spec\.ts$/;
 
 export default defineConfig({
   testDir: "./tests",
@@ -32,20 +42,47 @@ export default defineConfig({
       ],
     },
   },
-  projects: chromium ? [{ name: "chromium" }] : [],
-  webServer: {
-    command: "npx tsx devcloud/src/main.ts",
-    cwd: "..",
-    url: `http://127.0.0.1:${E2E_PORTS.http}/health`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    env: {
-      DEVCLOUD_SERVE_APP: "1",
-      DEVCLOUD_APP_DIST: appDist,
-      DEVCLOUD_HTTP_PORT: String(E2E_PORTS.http),
-      DEVCLOUD_HTTPS_PORT: String(E2E_PORTS.https),
-      DEVCLOUD_MQTT_TLS_PORT: String(E2E_PORTS.mqttTls),
-      DEVCLOUD_MQTT_WS_PORT: String(E2E_PORTS.mqttWs),
+  projects: chromium
+    ? [
+        { name: "chromium", testIgnore: DEV_SERVER_TESTS },
+        {
+          name: "dev-server",
+          testMatch: DEV_SERVER_TESTS,
+          // The dev server's own name: the app picks the local broker for an API host on "localhost".
+          use: { baseURL: `http://localhost:${DEV_SERVER_PORTS.app}` },
+        },
+      ]
+    : [],
+  // Started one after the other: the first dev cloud writes the shared secrets before the second reads them.
+  webServer: [
+    {
+      command: "npx tsx devcloud/src/main.ts",
+      cwd: "..",
+      url: `http://127.0.0.1:${E2E_PORTS.http}/health`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+      env: {
+        DEVCLOUD_SERVE_APP: "1",
+        DEVCLOUD_APP_DIST: appDist,
+        DEVCLOUD_HTTP_PORT: String(E2E_PORTS.http),
+        DEVCLOUD_HTTPS_PORT: String(E2E_PORTS.https),
+        DEVCLOUD_MQTT_TLS_PORT: String(E2E_PORTS.mqttTls),
+        DEVCLOUD_MQTT_WS_PORT: String(E2E_PORTS.mqttWs),
+      },
     },
-  },
+    {
+      command: "node scripts/start.mjs",
+      cwd: "..",
+      url: `http://localhost:${DEV_SERVER_PORTS.app}/`,
+      reuseExistingServer: false,
+      timeout: 90_000,
+      env: {
+        APP_PORT: String(DEV_SERVER_PORTS.app),
+        DEVCLOUD_HTTP_PORT: String(DEV_SERVER_PORTS.http),
+        DEVCLOUD_HTTPS_PORT: String(DEV_SERVER_PORTS.https),
+        DEVCLOUD_MQTT_TLS_PORT: String(DEV_SERVER_PORTS.mqttTls),
+        DEVCLOUD_MQTT_WS_PORT: String(DEV_SERVER_PORTS.mqttWs),
+      },
+    },
+  ],
 });

@@ -1,13 +1,12 @@
+import { host } from "./start_up_host.ts"; // first: the host answers before the set-ups below run
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { I18nextProvider } from "react-i18next";
 import i18next from "i18next";
-import { startOnSimulatedHost } from "./platform/browser_host.ts";
 import { readLaunchArgs } from "./platform/launch_args.ts";
-import type { SimulatedHostOptions } from "./platform/simulated_host_defaults.ts";
 import { installShellWiring } from "./common/providers/shell_wiring.ts";
 import { installNetworkServices } from "./common/network/network_util.ts";
-import { installBrowserMqttPlatform } from "./common/network/mqtt/mqtt_platform.ts";
+import { installBrowserMqttPlatform, loadMqttClientLibrary } from "./common/network/mqtt/mqtt_platform.ts";
 import { installAppWiring } from "./common/providers/app_wiring.ts";
 import { EventBusUtil } from "./utils/event_bus_util.ts";
 import * as events from "./utils/events.ts";
@@ -15,21 +14,26 @@ import { LogUtils } from "./utils/log_utils.ts";
 import { PhoneFrame } from "./ui/widget/phone_frame.tsx";
 import { MyApp } from "./main_app.tsx";
 import { main, onToolkitError } from "./start_up.ts";
-import { AppRoutes } from "./app_routers.ts";
+import { AppRoutes, routeDef, routeTable } from "./app_routers.ts";
+import { preloadPage } from "./able/bv_router_view.tsx";
 import { LifeCycleManager } from "./common/providers/life_cycle_manager.ts";
 import "./trace/install.ts"; // [trace] puts the event tracker and analytics into the start-up and life-cycle sequences
 import "./common/theme/install.ts"; // theme start-up step, host appearance event and CSS palette
+import "./ui/page/main/scheme/install.ts"; // deep links: the cold-start link and the host's scheme events
+import "./ui/page/home/plugin/install.ts"; // plug-in store, packaged mall and dated resources in the start-up and logout sequences
 
-declare global {
-  interface Window {
-    /** What a host page (a browser test) gives the simulated host before the module starts. */
-    qiraHostSeed?: Pick<SimulatedHostOptions, "initialState" | "isGpVersion">;
-  }
-}
-
-const host = startOnSimulatedHost(window.qiraHostSeed ?? {});
 const args = readLaunchArgs(window.location, window.qiraLaunchArgs);
-window.qira = { ...window.qira, host, EventBusUtil, events, LogUtils, args, AppRoutes, LifeCycleManager };
+window.qira = {
+  ...window.qira,
+  host,
+  EventBusUtil,
+  events,
+  LogUtils,
+  args,
+  AppRoutes,
+  LifeCycleManager,
+  routePaths: routeTable.map((d) => d.path),
+};
 
 installShellWiring();
 installNetworkServices();
@@ -38,6 +42,30 @@ installAppWiring();
 
 // The route the host starts the engine on: "?route=/splash_page" in a browser; "/" gives the root page.
 const initialRoute = new URLSearchParams(window.location.search).get("route") ?? "/";
+// Its page's code downloads while the start-up steps run.
+preloadPage(routeDef(initialRoute));
+
+/** The key under which index.html finds the theme to draw its launch view in. */
+const LAUNCH_THEME_KEY = "qira.launchTheme";
+
+/** Keeps the theme the app draws with (the root's "data-theme") for the next launch view. */
+function rememberLaunchTheme(): void {
+  const root = document.documentElement;
+  const keep = () => {
+    try {
+      localStorage.setItem(LAUNCH_THEME_KEY, root.getAttribute("data-theme") === "dark" ? "dark" : "light");
+    } catch {
+      // no storage: the next launch view is light
+    }
+  };
+  keep();
+  new MutationObserver(keep).observe(root, { attributes: true, attributeFilter: ["data-theme"] });
+}
+
+/** Runs `job` once the first frame after the mount has been painted. */
+function afterFirstPaint(job: () => void): void {
+  requestAnimationFrame(() => setTimeout(job, 0));
+}
 
 void main(args, {
   mount: () => {
@@ -53,5 +81,8 @@ void main(args, {
         </I18nextProvider>
       </StrictMode>,
     );
+    // The MQTT library is not needed for the first screen; a connect before it is there waits for it.
+    afterFirstPaint(() => void loadMqttClientLibrary().catch(() => undefined));
+    rememberLaunchTheme();
   },
 });

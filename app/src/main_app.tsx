@@ -1,5 +1,4 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
-import { RouterProvider } from "react-router";
 import { useTranslation } from "react-i18next";
 import { AppRoutes } from "./app_routers.ts";
 import { reportUncaught } from "./common/providers/error_report.ts";
@@ -95,9 +94,7 @@ export function MyApp({ args, initialRoute = "/" }: MyAppProps) {
 
   return (
     <div className="app-root" lang={locale} data-testid="app-root">
-      <OverlayHost>
-        <RouterProvider router={appRouter.router} />
-      </OverlayHost>
+      <OverlayHost>{appRouter.view()}</OverlayHost>
     </div>
   );
 }

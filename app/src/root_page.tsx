@@ -1,9 +1,9 @@
-import { Fragment, type ReactNode } from "react";
-import { pageForPath } from "./app_routers.ts";
+import { Fragment, Suspense, useEffect, type ReactNode } from "react";
 import { appConfigProvider } from "./common/configure/app_config.ts";
 import { isOAuthModelValiad, type LocalModel } from "./common/providers/shell_models.ts";
 import { useProvider } from "./common/state/use_provider.ts";
 import { LogUtils } from "./utils/log_utils.ts";
+import { PageNotAvailable } from "./ui/page/not_available/page_not_available.tsx";
 
 export const PRIVACY_PATH = "/privacy_page";
 export const MOBILE_LOGIN_PATH = "/mobile_login";
@@ -45,19 +45,58 @@ export function getRootPage(model: LocalModel): { path: string; key?: string } {
   return { path: MAIN_PAGE_PATH, key: mainPageKey(model) };
 }
 
+/** The performance mark set once, when the root page has drawn its first screen (start-up benchmark). */
+export const ROOT_FIRST_SCREEN_MARK = "qira:root-first-screen";
+
+/** Sets the first-screen mark after the frame that shows the screen it is drawn with. */
+function FirstScreenMark() {
+  useEffect(() => {
+    if (typeof performance === "undefined" || typeof performance.mark !== "function") return;
+    if (performance.getEntriesByName(ROOT_FIRST_SCREEN_MARK).length > 0) return;
+    requestAnimationFrame(() => setTimeout(() => performance.mark(ROOT_FIRST_SCREEN_MARK), 0));
+  }, []);
+  return null;
+}
+
+const notAvailable = (path: string): ReactNode => <PageNotAvailable route={path} />;
+
+export interface RootPageProps {
+  /** The page of a path as the root page shows it; the route table gives its pages. */
+  readonly pageFor?: (path: string) => ReactNode;
+}
+
+/** A plain area in the card colour (white in the light theme) while there is nothing to show yet. */
+const loadingArea = (
+  <div
+    className="root-page-loading"
+    style={{ width: "100%", height: "100%", background: "var(--qira-cardBackgroundColor, #fff)" }}
+  />
+);
+
 /** The page of route "/root": follows the app configuration and shows what `getRootPage` picks. */
-export function RootPage() {
+export function RootPage({ pageFor = notAvailable }: RootPageProps) {
   const [config] = useProvider(appConfigProvider);
   let body: ReactNode;
   if (config.status === "loading") {
-    body = (
-      <div className="root-page-loading" style={{ width: "100%", height: "100%", background: "#fff" }} />
-    );
+    body = loadingArea;
   } else if (config.status === "error" && config.value === undefined) {
-    body = <div className="root-page-error">{"Error: " + String(config.error)}</div>;
+    body = (
+      <div className="root-page-error">
+        {"Error: " + String(config.error)}
+        <FirstScreenMark />
+      </div>
+    );
   } else {
     const choice = getRootPage(config.value!);
-    body = <Fragment key={choice.key ?? choice.path}>{pageForPath(choice.path)}</Fragment>;
+    // The mark waits in the page's boundary: it is set once the page's code is there and drawn.
+    body = (
+      <Fragment key={choice.key ?? choice.path}>
+        <Suspense fallback={loadingArea}>
+          {pageFor(choice.path)}
+          <FirstScreenMark />
+        </Suspense>
+      </Fragment>
+    );
   }
   return (
     <div

@@ -12,6 +12,7 @@ const cloud = await startDevCloud({
   mqttTlsPort: port("DEVCLOUD_MQTT_TLS_PORT", 31883),
   mqttWsPort: port("DEVCLOUD_MQTT_WS_PORT", 7683),
   appDist: process.env.DEVCLOUD_SERVE_APP === "1" && existsSync(appDist) ? appDist : undefined,
+  ipCountryCode: process.env.DEVCLOUD_IP_COUNTRY_CODE || undefined,
 });
 
 console.log(`dev cloud REST   ${cloud.httpUrl}  ${cloud.httpsUrl}`);

@@ -48,6 +48,8 @@ export interface DevCloudOptions {
   recordSecrets?: boolean;
   /** Defaults to standard error. */
   log?: DevCloudLog;
+  /** The country code "/brivel-auth/countryCode" answers for every caller; "gb" when not given. */
+  ipCountryCode?: string;
 }
 
 export interface DevCloud {
@@ -62,8 +64,12 @@ export interface DevCloud {
   httpsUrl: string;
   mqttTlsUrl: string;
   mqttWsUrl: string;
+  /** The country code of the callers' IP addresses (tests may change it). */
+  ipCountryCode: string;
   close(): Promise<void>;
 }
+
+export const DEFAULT_IP_COUNTRY_CODE = "gb";
 
 /** The custom headers the module sends; browsers ask for them in a preflight. */
 const ALLOWED_HEADERS = "*";
@@ -264,6 +270,7 @@ export async function startDevCloud(options: DevCloudOptions = {}): Promise<DevC
     httpsUrl: `https://localhost:${httpsPort}`,
     mqttTlsUrl: `mqtts://localhost:${broker.tlsPort}`,
     mqttWsUrl: `ws://${host}:${broker.wsPort}/mqtt`,
+    ipCountryCode: options.ipCountryCode ?? DEFAULT_IP_COUNTRY_CODE,
     close: async () => {
       http.closeAllConnections();
       https.closeAllConnections();

@@ -1,4 +1,4 @@
-import type { Location } from "react-router";
+import type { HistoryState, Location, NavigateOptions } from "./memory_history.ts";
 
 /**
  * The page stack of one router. The router (a memory router) keeps the history; this
@@ -28,11 +28,11 @@ export interface NavigatorObserver {
   didStopUserGesture?(): void;
 }
 
-/** The part of the memory router the navigator drives. */
+/** The part of the router's history the navigator drives. */
 export interface HistoryRouter {
-  readonly state: { readonly location: Location; readonly historyAction: string };
-  navigate(to: string | number, opts?: { state?: unknown; replace?: boolean }): Promise<void>;
-  subscribe(fn: (state: { location: Location; historyAction: string }) => void): () => void;
+  readonly state: HistoryState;
+  navigate(to: string | number, opts?: NavigateOptions): Promise<void>;
+  subscribe(fn: (state: HistoryState) => void): () => void;
 }
 
 /** Location state written by the navigator: the extra and the id that ties a page to its pusher. */

@@ -1,15 +1,19 @@
 import {
   createContext,
+  lazy,
+  Suspense,
   useContext,
   useEffect,
   useLayoutEffect,
   useReducer,
   useRef,
   useState,
+  type ComponentType,
   type ReactNode,
 } from "react";
 import type { NavigatorState, PageRoute } from "./bv_router_navigator.ts";
-import type { AppRouter, PageTransition, RouteDef } from "../app_routers.ts";
+import type { AppRouter, PageModule, PageTransition, RouteDef, RoutePageProps } from "../app_route_names.ts";
+import { reportUncaught } from "../common/providers/error_report.ts";
 import { PageNotAvailable } from "../ui/page/not_available/page_not_available.tsx";
 import "./bv_router_view.css";
 
@@ -35,11 +39,85 @@ export function useRouteStateExtra<T>(): T | null {
   return extra === undefined || extra === null ? null : (extra as T);
 }
 
-/** The page of one route: its builder with the read extra, or the "page not available" view. */
+type PageComponent = ComponentType<RoutePageProps>;
+
+/** The page of a route's module: the export named like the route's page. */
+export function pageExportOf(module: PageModule, def: RouteDef): PageComponent {
+  const page = module[def.page];
+  if (typeof page !== "function" && (typeof page !== "object" || page === null)) {
+    throw new Error(`the module of ${def.path} exports no ${def.page}`);
+  }
+  return page as PageComponent;
+}
+
+const components = new Map<RouteDef, PageComponent>();
+
+/**
+ * The component of a route's page, made once per route: the page itself for a page of the
+ * first chunk, else a lazy one whose code loads the first time it is drawn. A module that
+ * fails to load is reported and the route shows the "page not available" view; the next
+ * visit of the route tries the download again.
+ */
+export function pageComponentOf(def: RouteDef): PageComponent | null {
+  const load = def.load;
+  if (!load) return null;
+  let component = components.get(def);
+  if (component) return component;
+  if (load.module) {
+    component = pageExportOf(load.module, def);
+  } else {
+    const lazyPage: PageComponent = lazy(async () => {
+      try {
+        return { default: pageExportOf(await load(), def) };
+      } catch (error) {
+        reportUncaught(error);
+        return { default: () => <LoadFailed def={def} failed={lazyPage} /> };
+      }
+    });
+    component = lazyPage;
+  }
+  components.set(def, component);
+  return component;
+}
+
+/** Shown for a page whose code did not load; once it is gone, the route's next showing loads again. */
+function LoadFailed({ def, failed }: { def: RouteDef; failed: PageComponent }) {
+  useEffect(
+    () => () => {
+      if (components.get(def) === failed) components.delete(def);
+    },
+    [def, failed],
+  );
+  return <PageNotAvailable route={def.path} />;
+}
+
+/** Starts loading a route's page code ahead of its first showing (the route the host starts on). */
+export function preloadPage(def: RouteDef | undefined): void {
+  if (def?.load && !def.load.module) def.load().catch(() => undefined);
+}
+
+/**
+ * A route's page drawn with the extra as the route read it. It suspends while the page's code
+ * loads: the caller puts it inside a `Suspense` boundary.
+ */
+export function PageOf({ def, extra }: { def: RouteDef; extra: unknown }) {
+  const Page = pageComponentOf(def);
+  return Page ? <Page extra={extra} /> : <PageNotAvailable route={def.path} />;
+}
+
+/** A route's page with its own boundary: blank in the page colour while its code loads. */
+export function RoutePageOf({ def, extra }: { def: RouteDef; extra: unknown }) {
+  return (
+    <Suspense fallback={<div className="bv-page-loading" data-testid="page-loading" />}>
+      <PageOf def={def} extra={extra} />
+    </Suspense>
+  );
+}
+
+/** The page of one route: the page with the read extra, or the "page not available" view. */
 export function RoutePage({ def }: { def: RouteDef }) {
   const info = useContext(PageRouteContext);
-  const arg = def.extra(info?.route.extra);
-  return <>{def.build ? def.build(arg) : <PageNotAvailable route={def.path} />}</>;
+  return <RoutePageOf def={def} extra={def.extra(info?.route.extra)} />;
 }
 
 interface Props {

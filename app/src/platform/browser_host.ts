@@ -12,6 +12,7 @@ import {
 } from "./simulated_host_defaults.ts";
 import { installPlatformServices } from "./platform_services.ts";
 import { MemoryFileSystem } from "./memory_file_system.ts";
+import { browserFileSystem } from "./opfs_file_system.ts";
 import { WebViewTransport, windowMessagePort } from "./web_view_transport.ts";
 
 export interface DevHooks {
@@ -47,7 +48,7 @@ export function startOnSimulatedHost(options: SimulatedHostOptions = {}): Simula
   const host = new SimulatedHost();
   const hostDefaults = installSimulatedHostDefaults(host, { backend: browserBackend(), ...options });
   setHostTransport(host);
-  installPlatformServices({ fileSystem: new MemoryFileSystem() });
+  installPlatformServices({ fileSystem: browserFileSystem() });
   window.qira = {
     ...(window.qira ?? {}),
     host,

@@ -112,6 +112,9 @@ class SqliteWasmDatabase implements SqlDatabase {
   }
 }
 
+/** The page's one SQLite worker, shared by the factories that use the default worker. */
+let pageWorker: SqlWorkerClient | null = null;
+
 const startWorker = (): SqlWorkerPort =>
   new Worker(new URL("./sqlite_worker.ts", import.meta.url), { type: "module" });
 
@@ -126,7 +129,11 @@ export class SqliteWasmDatabaseFactory implements SqlDatabaseFactory {
 
   async open(name: string): Promise<SqlDatabase> {
     if (!isValidDatabaseName(name)) throw new Error(`invalid database name: ${JSON.stringify(name)}`);
-    this.client ??= new SqlWorkerClient(this.workerFactory());
+    // The storage pool admits one worker per page: every factory on the default worker shares it.
+    this.client ??=
+      this.workerFactory === startWorker
+        ? (pageWorker ??= new SqlWorkerClient(startWorker()))
+        : new SqlWorkerClient(this.workerFactory());
     const handle = (await this.client.call({ op: "open", name })) as number;
     return new SqliteWasmDatabase(this.client, handle);
   }

@@ -1,6 +1,6 @@
 // The dedicated worker that owns SQLite in the browser. Databases live in the origin's
 // private file system through the "opfs-sahpool" VFS, which works in a worker without
-// cross-origin isolation headers.
+// cross-origin isolation headers (no COOP/COEP on either way of serving the app).
 import sqlite3InitModule, { type SqliteOo1Database, type SqliteSahPoolUtil } from "@sqlite.org/sqlite-wasm";
 import {
   isValidDatabaseName,
@@ -24,7 +24,21 @@ let pool: Promise<SqliteSahPoolUtil> | null = null;
 const databases = new Map<number, SqliteOo1Database>();
 let nextHandle = 1;
 
+/**
+ * At start-up the library also tries its other OPFS storage ("opfs"), which needs
+ * cross-origin isolation (SharedArrayBuffer) and warns when the page has none. This worker
+ * never uses that one: "opfs-sahpool" needs no such headers. That one warning is dropped;
+ * every other goes to the console.
+ */
+const OPFS_VFS_WARNING = "Ignoring inability to install OPFS sqlite3_vfs:";
+
+function sqliteWarn(...parts: unknown[]): void {
+  if (parts[0] === OPFS_VFS_WARNING) return;
+  console.warn(...parts);
+}
+
 async function openPool(): Promise<SqliteSahPoolUtil> {
+  (globalThis as { sqlite3ApiConfig?: unknown }).sqlite3ApiConfig = { warn: sqliteWarn };
   const sqlite3 = await sqlite3InitModule({ print: () => undefined, printErr: () => undefined });
   if (typeof sqlite3.installOpfsSAHPoolVfs !== "function") {
     throw new Error(

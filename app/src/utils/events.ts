@@ -6,6 +6,10 @@ export class AppDestoryEvent {}
 export class ClearWebCacheEvent {}
 export class ReportRegisterEvent {}
 export class TokenRefreshEvent {}
+export class AccountInfoEvent {}
+export class MainPageLoadDataEvent {}
+export class DeviceListLoadCompleteEvent {}
+export class ForceUpdateMallEvent {}
 export class DevicePageClickEvent {}
 export class EmailRecordDialogEvent {}
 

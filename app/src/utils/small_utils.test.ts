@@ -98,11 +98,16 @@ describe("AES-CBC helper", () => {
       bytes.slice(16),
     );
     expect(new TextDecoder().decode(plain)).toBe("token");
-    expect(() =>
-      cbc(new TextEncoder().encode(buildSettings().chatEmailAesKey), bytes.slice(0, 16)).decrypt(
-        bytes.slice(16),
-      ),
-    ).toThrow();
+    // The other key either breaks the padding or yields other bytes (a wrong key still ends in
+    // valid padding about one time in 256), never the token.
+    const other = cbc(new TextEncoder().encode(buildSettings().chatEmailAesKey), bytes.slice(0, 16));
+    let otherPlain: string | null = null;
+    try {
+      otherPlain = new TextDecoder().decode(other.decrypt(bytes.slice(16)));
+    } catch {
+      otherPlain = null;
+    }
+    expect(otherPlain).not.toBe("token");
   });
 
   it("refuses a key setting that is not 16 bytes", () => {

@@ -7,6 +7,7 @@ import { installNetworkSettings } from "./network_settings.ts";
 import { installSimulatedDevices } from "../devices/index.ts";
 import { installAppLog } from "./app_log.ts";
 import { installApi } from "./api/index.ts";
+import { installWebPages } from "./web_pages.ts";
 
 /** Each feature adds its routes, guards and broker hooks to the running cloud. */
 export type Feature = (cloud: DevCloud) => void;
@@ -20,4 +21,5 @@ export const features: Feature[] = [
   installSimulatedDevices,
   installAppLog,
   installApi,
+  installWebPages,
 ];

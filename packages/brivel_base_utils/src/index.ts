@@ -1,11 +1,16 @@
 export type { SqlValue, SqlRunResult, SqlDatabase, SqlDatabaseFactory } from "./ports/sql_database.ts";
-export type { DirectoryHandle, FileSystem } from "./ports/file_system.ts";
+export type { DirectoryHandle, FileReader, FileStat, FileSystem, FileWriter } from "./ports/file_system.ts";
+export type { ChunkedDigest, DigestFactory } from "./ports/digest.ts";
 export type { ConnectivityKind, Connectivity } from "./ports/connectivity.ts";
 export type {
   BleDevice,
   BleScanResult,
   BleAdapterState,
   BleCentral,
+  BleCharacteristic,
+  BleCharacteristicProperties,
+  BleService,
+  BleConnectionState,
   WifiNetwork,
   WifiControl,
   WifiJoinOptions,
@@ -18,7 +23,13 @@ export type {
   UdpBindOptions,
   HostInfo,
 } from "./ports/radio.ts";
-export { BleError, UdpSocketError } from "./ports/radio.ts";
+export {
+  BleError,
+  BleErrorCode,
+  BLE_DEFAULT_MTU,
+  BLE_OPERATION_TIMEOUT_MS,
+  UdpSocketError,
+} from "./ports/radio.ts";
 export type { CameraScanner, WebView, MediaPlayer } from "./ports/media.ts";
 export { isObject } from "./kernel/is_object.ts";
 export { AsyncLock } from "./kernel/async_lock.ts";

@@ -83,6 +83,12 @@ describe("bind by nonce", () => {
     });
   });
 
+  it("an empty bind domain (the pairing domain named none) sends the default one", async () => {
+    const post = capture();
+    await new PairCoreRepository().postDevicePairByNonce({ did: "d-1", bindDomain: "" });
+    expect(post.mock.calls[0]?.[0].bindDomain).toBe(DEFAULT_BIND_DOMAIN);
+  });
+
   it("uses the device's bind domain, the selected device's model, and \"\" for missing entries", async () => {
     const post = capture();
     entity().product = Product.fromJson({ model: "qira.vac.session" });

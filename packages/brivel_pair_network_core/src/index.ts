@@ -79,6 +79,43 @@ export { SmartStepApSendData } from "./smart_step/ap/smart_step_ap_send_data.ts"
 export { ApSendDataStep, FAIL_LOG_FILE_NAME } from "./smart_step/ap/smart_step_ap_fail_log.ts";
 export { deviceStepFactory } from "./smart_step/device_step_factory.ts";
 
+export {
+  BleSendDataStep,
+  ParseData,
+  CODE_BOUND_TO_OTHER,
+  BOUND_TO_OTHER_MSG,
+  CODE_UNREADABLE,
+} from "./smart_step/ble/ble_send_data_step.ts";
+export { SmartStepBtSenDataBasic } from "./smart_step/ble/smart_step_bt_send_data_basic.ts";
+export {
+  SmartStepBtSenData,
+  SmartStepBtSenDataPinCode,
+  SmartStepBtSendDataAuthPincode,
+} from "./smart_step/ble/smart_step_bt_send_data.ts";
+export { SmartStepBtSendDataMCU } from "./smart_step/ble/smart_step_bt_send_data_mcu.ts";
+export {
+  SmartStepBtSendDataBLE,
+  BLE_ONLY_TIMEOUT_SECONDS,
+  REQUEST_BINDING,
+} from "./smart_step/ble/smart_step_bt_send_data_ble.ts";
+// BLE frames.
+export {
+  BtSendDataProtocol,
+  BtCommand,
+  BtParseCode,
+  BT_PARSE_TEXT,
+  BT_HEADER_LENGTH,
+  BT_MIN_FRAME_LENGTH,
+} from "./protocol/bt_send_data_protocol.ts";
+export { Checksum, CalculateLength, ConvertBytes } from "./protocol/byte_extensions.ts";
+export {
+  BtMcuSendDataProtocol,
+  McuData,
+  McuFrameError,
+  McuSendDataParam,
+  MCU_RANDOM_ALPHABET,
+  MCU_RANDOM_LENGTH,
+} from "./protocol/bt_mcu_send_data_protocol.ts";
 // Cloud operations and payloads.
 export { PairCoreDataSource, PairCoreRepository } from "./data/repository/pair_core_repository.ts";
 export {
@@ -95,6 +132,12 @@ export {
 
 // Helpers.
 export { BtProtocolAttributes } from "./utils/bt_protocol_attributes.ts";
+export {
+  BLEOperateHelper,
+  SplitWrite,
+  withBleTimeLimit,
+  type LocatedCharacteristic,
+} from "./utils/ble_operate_helper.ts";
 export { webCryptoRandom, type SecureRandom } from "./utils/secure_random.ts";
 export { CancelableOperation } from "./utils/cancelable_operation.ts";
 export { toBase64, fromBase64 } from "./utils/base64.ts";

@@ -113,6 +113,20 @@ describe("AccountModule", () => {
       expect(rig.host.callsTo(A, "getUserInfo")).toHaveLength(2);
     });
 
+    it("signed out, an empty answer is the normal state: the line is logged at info level", async () => {
+      rig.host.answer(A, "getAuthBean", JSON.stringify({ access_token: "", uid: "" }));
+      rig.host.answer(A, "getUserInfo", "");
+      expect((await account.getAuthBean()).uid).toBeFalsy();
+      expect(await account.getUserInfo()).toBeNull();
+      expect(rig.messages("error")).toEqual([]);
+      expect(rig.messages("info")).toContain("getUserInfo is empty");
+      // Signed in, a missing profile is a fault again.
+      rig.host.answer(A, "getAuthBean", JSON.stringify(SIGNED_IN));
+      await account.getAuthBean({ forceSync: true });
+      expect(await account.getUserInfo()).toBeNull();
+      expect(rig.messages("error")).toEqual(["getUserInfo is empty"]);
+    });
+
     it.each([
       ["631152000000", 631152000000],
       ["not-a-number", 0],

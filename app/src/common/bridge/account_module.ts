@@ -122,7 +122,11 @@ export class AccountModule {
         AccountMethods.getUserInfo,
       );
       if (text === "") {
-        LogUtils.e(AccountLogLines.getUserInfoEmpty);
+        // Signed out (the bundle read last is the empty one) the host holds no profile: that is
+        // the normal state, not a fault; signed in, or before any bundle was read, it is one.
+        if (this.authBean && !OAuthModel.isOAuthModelValiad(this.authBean))
+          LogUtils.i(AccountLogLines.getUserInfoEmpty);
+        else LogUtils.e(AccountLogLines.getUserInfoEmpty);
         return null;
       }
       let decoded: unknown = parseHostJson(text, AccountMethods.getUserInfo);

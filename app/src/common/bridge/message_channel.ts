@@ -5,6 +5,7 @@ import { DebounceUtils } from "../../utils/debounce_utils.ts";
 import { EventBusUtil } from "../../utils/event_bus_util.ts";
 import { AppDestoryEvent, AppEnterBackgroundEvent, AppEnterForegroundEvent } from "../../utils/events.ts";
 import { LogUtils } from "../../utils/log_utils.ts";
+import { maskSchemeExt, maskSecrets } from "../../ui/page/main/scheme/scheme_log.ts";
 import { AccountModule } from "./account_module.ts";
 import { HostChannels } from "./channels.ts";
 import { isMap, optionalList, optionalText } from "./host_answers.ts";
@@ -218,7 +219,7 @@ function applyReferrer(referrer: string, c: HostEventContext): void {
     c.h.setHotStartReferrerFromString(referrer);
     LogUtils.i(MessageChannelLines.referrerCalled + referrer);
   } else {
-    LogUtils.w(MessageChannelLines.noReferrer + describeForLog(c.ext, HIDDEN_INCOMING));
+    LogUtils.w(MessageChannelLines.noReferrer + describeForLog(maskSecrets(c.ext), HIDDEN_INCOMING));
   }
 }
 
@@ -235,7 +236,7 @@ async function openPlugin(
       MessageChannelLines.openPluginRef +
       refText(c.ref),
   );
-  const home = c.h.aliveHome(c.ref);
+  const home = await c.h.aliveHome(c.ref);
   if (!home) return;
   const open = async (target: HomeEventTarget) => {
     await target.openPluginByDid(a.did, a.model, a.entranceType);
@@ -272,7 +273,7 @@ export const HOST_EVENT_ROWS: readonly HostEventRow[] = [
       duration: CHECK_AND_CONNECT_DEBOUNCE_MS,
     });
   }),
-  answering(E.getDeviceList, NO_ARGS, (_a, c) => c.h.home(c.ref).deviceListJson()),
+  answering(E.getDeviceList, NO_ARGS, async (_a, c) => (await c.h.home(c.ref)).deviceListJson()),
   row(
     E.refreshPushToken,
     extArgs({ token: text(), tokenType: text(), deviceUUID: text() }),
@@ -283,12 +284,13 @@ export const HOST_EVENT_ROWS: readonly HostEventRow[] = [
     E.updateDeviceName,
     extArgs({ did: text(), deviceName: text() }),
     (a, c) => {
-      const home = c.h.home(c.ref);
-      detach(() => home.updateDeviceName(a.did, a.deviceName));
+      detach(async () => (await c.h.home(c.ref)).updateDeviceName(a.did, a.deviceName));
     },
     { extNeeded: true },
   ),
-  row(E.refreshDeviceList, NO_ARGS, (_a, c) => c.h.home(c.ref).refreshDevice({ slience: true })),
+  row(E.refreshDeviceList, NO_ARGS, async (_a, c) =>
+    (await c.h.home(c.ref)).refreshDevice({ slience: true }),
+  ),
   row(E.updateDeviceStatus, extArgs({ did: text(), status: list() }), (a) => {
     console.debug(
       MessageChannelLines.updateDeviceStatus +
@@ -305,7 +307,9 @@ export const HOST_EVENT_ROWS: readonly HostEventRow[] = [
     extArgs({ type: text(), extra: text(), referrerType: text() }),
     async (a, c) => {
       applyReferrer(a.referrerType, c);
-      LogUtils.i(MessageChannelLines.schemeType + a.type + MessageChannelLines.schemeExtra + a.extra);
+      LogUtils.i(
+        MessageChannelLines.schemeType + a.type + MessageChannelLines.schemeExtra + maskSchemeExt(a.extra),
+      );
       await c.h.processScheme(c.ref, a.type, a.extra);
     },
     { extNeeded: true },
@@ -327,7 +331,7 @@ export const HOST_EVENT_ROWS: readonly HostEventRow[] = [
   }),
   row(E.devicePairSuccess, NO_ARGS, async (_a, c) => {
     LogUtils.i(MessageChannelLines.pairSuccess + refText(c.ref));
-    const home = c.h.aliveHome(c.ref);
+    const home = await c.h.aliveHome(c.ref);
     if (!home) return;
     c.h.changeMainTab(c.ref, DEVICE_TAB);
     await sleep(PAIR_SUCCESS_REFRESH_DELAY_MS);
@@ -345,18 +349,19 @@ export const HOST_EVENT_ROWS: readonly HostEventRow[] = [
   ),
   row(E.deleteDevice, extArgs({ did: text() }), async (a, c) => {
     console.debug(MessageChannelLines.deleteDevice + a.did);
-    await c.h.home(c.ref).pairOrDeleteDevice();
+    await (await c.h.home(c.ref)).pairOrDeleteDevice();
   }),
   row(E.readShareMessage, NO_ARGS, (_a, c) => {
-    const home = c.h.home(c.ref);
-    detach(() => home.refreshMsgCount());
+    detach(async () => (await c.h.home(c.ref)).refreshMsgCount());
   }),
   row(E.tokenExpired, NO_ARGS, () => AccountModule.instance.clearCache()),
   row(E.refreshTokenSuccess, NO_ARGS, async (_a, c) => {
     await AccountModule.instance.getAuthBean({ forceSync: true });
     await c.h.connectMqtt();
   }),
-  answering(E.getZendeskKey, NO_ARGS, (_a, c) => c.h.zendeskConfig(c.ref, c.h.home(c.ref).deviceList())),
+  answering(E.getZendeskKey, NO_ARGS, async (_a, c) =>
+    c.h.zendeskConfig(c.ref, (await c.h.home(c.ref)).deviceList()),
+  ),
   answering(E.dnsRequest, NO_ARGS, notImplemented),
   answering(E.getCachedDns, NO_ARGS, notImplemented),
   answering(E.cleanCachedDns, NO_ARGS, notImplemented),
@@ -368,8 +373,8 @@ export const HOST_EVENT_ROWS: readonly HostEventRow[] = [
   row(E.changeAppTheme, extArgs({ themeMode: text() }), (a, c) => c.h.changeAppTheme(c.ref, a.themeMode), {
     extNeeded: true,
   }),
-  answering(E.getCachedProtocolData, extArgs({ did: text() }), (a, c) =>
-    c.h.home(c.ref).getCachedProtocolData(a.did),
+  answering(E.getCachedProtocolData, extArgs({ did: text() }), async (a, c) =>
+    (await c.h.home(c.ref)).getCachedProtocolData(a.did),
   ),
   row(E.oniOSBackground15s, NO_ARGS, (_a, c) => c.h.disconnectMqtt()),
 ];
@@ -504,7 +509,7 @@ export class MessageChannel {
       MessageChannelLines.eventName +
         eventName +
         MessageChannelLines.eventExt +
-        describeForLog(ext, HIDDEN_INCOMING),
+        describeForLog(maskSecrets(ext), HIDDEN_INCOMING),
     );
 
     const event = HOST_EVENTS.get(eventName);

@@ -31,10 +31,10 @@ export interface UserConfigEntry {
 }
 
 export interface MessageChannelHandlers {
-  /** The home notifier, made when absent. */
-  home(ref: ProviderContainer): HomeEventTarget;
+  /** The home notifier, made when absent (its code may load first). */
+  home(ref: ProviderContainer): HomeEventTarget | Promise<HomeEventTarget>;
   /** The home notifier only when it is alive already, else absent. */
-  aliveHome(ref: ProviderContainer): HomeEventTarget | null;
+  aliveHome(ref: ProviderContainer): HomeEventTarget | null | Promise<HomeEventTarget | null>;
   /** `MainStateNotifier.changeTab` with a tab type word ("device"). */
   changeMainTab(ref: ProviderContainer, tabType: string): void;
   /** `PushStateNotifier.updatePushToken`. */

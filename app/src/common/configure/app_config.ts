@@ -3,7 +3,7 @@ import { createProvider, type ProviderRef } from "../state/provider.ts";
 import { shellBridgeProvider } from "../providers/shell_bridge.ts";
 import { accountInfoProvider } from "../providers/account_info.ts";
 import { makeLocalModel, type LocalModel, type OAuthModel } from "../providers/shell_models.ts";
-import { AppRoutes } from "../../app_routers.ts";
+import { AppRoutes } from "../../app_route_names.ts";
 
 /** A value that is loading, loaded, or failed (keeping the last loaded value, when any). */
 export type AsyncValue<T> =

@@ -7,6 +7,7 @@ import { NetworkUtil } from "../network/network_util.ts";
 import { LogUtils } from "../../utils/log_utils.ts";
 import { installStartUpServices } from "./start_up_services.ts";
 import { installLifeCycleServices } from "./life_cycle_services.ts";
+import { installHomeWiring } from "../../ui/page/home/home_wiring.ts";
 
 /**
  * Joins the built subsystems to one another at start-up: the model package's log, the
@@ -29,4 +30,5 @@ export function installAppWiring(): void {
     disconnectMqtt: () => MqttConnector.instance.disconnect(),
   });
   installLifeCycleServices({ disconnectMqtt: () => MqttConnector.instance.disconnect() });
+  installHomeWiring();
 }

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useReducer, useState, type ReactNode } from "react";
 import { colorToCss, type ArgbColor } from "brivel_widget_dialog";
-import { AppRoutes } from "../../app_routers.ts";
+import { AppRoutes } from "../../app_route_names.ts";
 import { usePageRoute } from "../../able/bv_router_view.tsx";
 import {
   createValueProvider,

@@ -86,12 +86,6 @@ export interface IssuedCode {
 /** One phone's push registration: the body it registered with (key, tokens, os, language, region). */
 export type PushRegistration = Record<string, unknown>;
 
-export interface PluginVersion {
-  version: number;
-  url: string;
-  md5: string;
-}
-
 /** What the REST routes keep beside the seeded store. */
 export interface ApiState {
   /** Display order of each user's devices (dids). */
@@ -106,8 +100,6 @@ export interface ApiState {
   contacts: Map<string, string[]>;
   /** Push registrations by user, then by the phone's key: one account never touches another's. */
   pushTokens: Map<string, Map<string, PushRegistration>>;
-  /** Device plug-in versions by model; common plug-ins by type under "common:" + type; the SDK under "sdk". */
-  plugins: Map<string, PluginVersion>;
   privacyVersion: number;
   nextId: number;
 }
@@ -162,11 +154,6 @@ function seedState(cloud: DevCloud): ApiState {
       read: false,
     },
   ]);
-  const plugins = new Map<string, PluginVersion>();
-  for (const d of cloud.store.devices.values()) {
-    plugins.set(d.model, { version: 1, url: `${cloud.httpUrl}/rn_plugins/${d.model}/1.zip`, md5: "" });
-  }
-  plugins.set("sdk", { version: 1, url: `${cloud.httpUrl}/rn_plugins/sdk/1.zip`, md5: "" });
   return {
     sortOrder: new Map(),
     shares: new Map(),
@@ -177,7 +164,6 @@ function seedState(cloud: DevCloud): ApiState {
     settings: new Map(),
     contacts: new Map(),
     pushTokens: new Map(),
-    plugins,
     privacyVersion: 1,
     nextId: n,
   };

@@ -260,25 +260,10 @@ export function installDeviceRoutes(cloud: DevCloud): void {
       return ok({ pairQRKey: `qr_${state.nextId++}`, regionUrl: `${region || "eu"}.iot.localhost:19974` });
     }),
   );
-  r.post(
-    "/brivel-user-iot/iotuserbind/checkDeviceBind",
-    withUser(cloud, () => ok(0)),
-  );
+  // The bind checks and bind requests are the pairing routes (pair_routes.ts).
   r.post(
     "/brivel-user-iot/iotuserbind/pairQRKey",
     withUser(cloud, () => ok({ success: false, did: "" })),
-  );
-  r.post(
-    "/brivel-user-iot/iotuserbind/pair",
-    withUser(cloud, () => ok(true)),
-  );
-  r.post(
-    "/brivel-user-iot/iotuserbind/pair4ble",
-    withUser(cloud, () => ok(true)),
-  );
-  r.post(
-    "/brivel-user-iot/iotuserbind/pairByNonce",
-    withUser(cloud, () => ok(true)),
   );
 
   r.get(

@@ -1,24 +1,37 @@
 import type { DevCloud } from "../../server.ts";
 import { installDeviceRoutes } from "./device_routes.ts";
 import { installIotAuthRoutes } from "./iot_auth_routes.ts";
+import { installKeyDefineRoutes } from "./keydefine_routes.ts";
 import { installMallMiscRoutes } from "./mall_misc_routes.ts";
 import { installMessageRoutes } from "./message_routes.ts";
+import { installPluginRoutes } from "./plugin_routes.ts";
 import { installProductRoutes } from "./product_routes.ts";
 import { installUserRoutes } from "./user_routes.ts";
+import { installPairRoutes } from "./pair_routes.ts";
 import { acceptedShare, apiStateOf } from "./api_context.ts";
 import { addDeviceViewerRule } from "../mqtt_auth.ts";
 
 export { apiStateOf, verifySignInCode, type ApiState } from "./api_context.ts";
 export { channelReportsOf } from "./mall_misc_routes.ts";
+export {
+  pairStateOf,
+  DEVICE_PAIR_REPORT_PATH,
+  CODE_BOUND_ELSEWHERE,
+  CODE_PAIR_MISMATCH,
+  type PairReport,
+} from "./pair_routes.ts";
 
 /** Feature installer: the REST services of the cloud (every endpoint but the OAuth token and logout routes). */
 export function installApi(cloud: DevCloud): void {
   installIotAuthRoutes(cloud);
   installDeviceRoutes(cloud);
+  installPairRoutes(cloud);
   installProductRoutes(cloud);
+  installPluginRoutes(cloud);
   installMessageRoutes(cloud);
   installUserRoutes(cloud);
   installMallMiscRoutes(cloud);
+  installKeyDefineRoutes(cloud);
   // A user who accepted a share watches the device's status and will topics too.
   addDeviceViewerRule(cloud.store, (uid, did) => acceptedShare(apiStateOf(cloud), did, uid) !== undefined);
 }

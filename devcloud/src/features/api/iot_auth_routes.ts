@@ -71,7 +71,8 @@ export function installIotAuthRoutes(cloud: DevCloud): void {
     const issued = issueCode(state, phone);
     return ok(authCodeAnswer(issued.codeKey, !phoneKnown(phone)));
   });
-  r.get("/brivel-auth/countryCode", () => ok("gb"));
+  // The country of the caller's IP address: a setting of the cloud (DEVCLOUD_IP_COUNTRY_CODE).
+  r.get("/brivel-auth/countryCode", () => ok(cloud.ipCountryCode));
   r.get(
     "/brivel-auth/oauth/authCode",
     withUser(cloud, (req) => {

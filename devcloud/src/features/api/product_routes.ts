@@ -9,7 +9,6 @@ import {
   fail,
   ok,
   settingsOf,
-  text,
   withUser,
 } from "./api_context.ts";
 import { FAMILY_NAMES, productIdOf, productOf } from "./wire_records.ts";
@@ -137,21 +136,6 @@ export function installProductRoutes(cloud: DevCloud): void {
     }),
   );
 
-  const rnVersion = (key: string) => {
-    const v = state.plugins.get(key);
-    return v ? { url: v.url, version: v.version, extensionId: key, md5: v.md5 } : { version: 0 };
-  };
-  r.get("/brivel-product/upgrades/appplugin", (req) => {
-    const model = req.query.get("model");
-    if (!model) return fail(CODE_PARAM, "model is missing");
-    return ok(rnVersion(model));
-  });
-  r.get("/brivel-product/upgrades/sdk", () => ok(rnVersion("sdk")));
-  r.post("/brivel-product/public/common-plugin", (req) => {
-    const type = text(bodyOf(req)["pluginType"]);
-    if (!type) return fail(CODE_PARAM, "pluginType is missing");
-    return ok(rnVersion(`common:${type}`));
-  });
   r.get("/brivel-product/public/apps/latest", (req) => {
     const version = Number(req.query.get("version") ?? "0");
     const latest = 152;

@@ -2,6 +2,7 @@
 import type { DevCloud } from "../../server.ts";
 import type { Account, DeviceFamily, StoredDevice } from "../../store.ts";
 import { acceptedShare, apiStateOf } from "./api_context.ts";
+import { KEY_DEFINE_VERSION, keyDefineUrlOf } from "./keydefine_routes.ts";
 
 /** Catalogue facts per family: product id, feature words, pairing type. */
 const FAMILY_PRODUCTS: Record<
@@ -105,7 +106,7 @@ export function deviceRecordOf(cloud: DevCloud, device: StoredDevice, viewer: st
           ]
         : null,
     lastWill: null,
-    keyDefine: { ver: 1, url: `${cloud.httpUrl}/keydefine/${device.model}.json` },
+    keyDefine: { ver: KEY_DEFINE_VERSION, url: keyDefineUrlOf(cloud, device.model) },
     vendor: null,
     btnMode: null,
     iotId: null,

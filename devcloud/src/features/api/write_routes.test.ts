@@ -4,6 +4,7 @@
  * Under the repositories' rule a success without data reads as a refusal.
  */
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { PUBLISH_PATH } from "../plugin_packages.ts";
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -11,6 +12,7 @@ import { startDevCloud, type DevCloud } from "../../server.ts";
 import { tokensOf } from "../../tokens.ts";
 import { TOKEN_PATH } from "../auth.ts";
 import { apiStateOf, issueCode } from "./api_context.ts";
+import { DEVICE_PAIR_REPORT_PATH, pairStateOf, type PairReport } from "./pair_routes.ts";
 
 const DEMO = "u_demo_0001";
 const OTHER = "u_other_0002";
@@ -61,6 +63,21 @@ const check = (key: "phone" | "email", target: string) => () => {
   const issued = codeFor(target);
   return { [key]: target, codeKey: issued.codeKey, codeValue: issued.code };
 };
+/** What a simulated device reported for `did`, waiting for the app's bind request. */
+const reported = (did: string, fields: Partial<PairReport>) =>
+  pairStateOf(cloud).reports.set(did, {
+    did,
+    model: "brivel.vacuum.r2235",
+    mac: "",
+    ver: "",
+    uid: null,
+    nonce: null,
+    encryptContent: null,
+    secret: null,
+    bindDomain: null,
+    at: Date.now(),
+    ...fields,
+  });
 const uidByPhone = (phone: string) =>
   [...cloud.store.accounts.values()].find((a) => a.phone === phone)?.uid ?? "no such account";
 const shareMessage = (messageId: string) => {
@@ -144,9 +161,27 @@ const rows: Row[] = [
   },
   { route: `POST ${IOT}/checkDeviceBind`, json: () => ({ did: "d_new" }), kind: "int" },
   { route: `POST ${IOT}/pairQRKey`, json: () => ({ pairQRKey: "qr1" }), kind: "record" },
+  // A simulated device that joined the router for the demo account, then the app's check.
+  {
+    route: `POST ${DEVICE_PAIR_REPORT_PATH}`,
+    json: () => ({ did: "d_new", model: "brivel.vacuum.r2235", uid: DEMO }),
+    as: () => null,
+    kind: true,
+  },
   { route: `POST ${IOT}/pair`, json: () => ({ did: "d_new" }), kind: true },
-  { route: `POST ${IOT}/pair4ble`, json: () => ({ did: "d_new" }), kind: true },
-  { route: `POST ${IOT}/pairByNonce`, json: () => ({ did: "d_new", nonce: "n" }), kind: true },
+  {
+    route: `POST ${IOT}/pair4ble`,
+    json: () => (reported("d_ble", { secret: "s" }), { did: "d_ble", secret: "s" }),
+    kind: true,
+  },
+  {
+    route: `POST ${IOT}/pairByNonce`,
+    json: () => (
+      reported("d_mcu", { nonce: "n", encryptContent: "e" }),
+      { did: "d_mcu", nonce: "n", encryptUid: "e" }
+    ),
+    kind: true,
+  },
   { route: "POST /brivel-user-iot/userSettings", json: () => ({ cardPageSwitch: 0 }), kind: true },
   { route: "POST /brivel-user-iot/userExper/query", kind: "record" },
   { route: "POST /brivel-user-iot/userExper/set", json: () => ({ uid: DEMO, value: 1 }), kind: true },
@@ -499,7 +534,9 @@ const rows: Row[] = [
 ];
 
 /** Routes that answer no envelope of their own kind: the token bundle; and one that is always a refusal. */
-const NOT_IN_TABLE = new Set([`POST ${TOKEN_PATH}`, `POST ${USER}/v1/contacts`]);
+// The token route answers a bare bundle, contacts always refuses, and the publish route is a
+// development control the tests call, not an app write.
+const NOT_IN_TABLE = new Set([`POST ${TOKEN_PATH}`, `POST ${USER}/v1/contacts`, `POST ${PUBLISH_PATH}`]);
 
 function kindOf(data: unknown): string {
   if (data === true) return "true";

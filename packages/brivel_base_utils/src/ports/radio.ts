@@ -38,7 +38,52 @@ export class BleError extends Error {
   }
 }
 
-/** The BLE central role: scan, connect, GATT read, write and notify. */
+/** The ATT MTU a link has before the platform reports another. */
+export const BLE_DEFAULT_MTU = 23;
+
+/** Write, read and enabling notifications fail when not confirmed within this time. */
+export const BLE_OPERATION_TIMEOUT_MS = 15_000;
+
+/** Codes of `BleError`s that every adapter reports the same way. */
+export const BleErrorCode = {
+  /** The operation was not confirmed within `BLE_OPERATION_TIMEOUT_MS`. */
+  timeout: 1,
+  /** The peripheral is not connected. */
+  notConnected: 6,
+  /** The service or characteristic is not among the discovered ones. */
+  notFound: 8,
+} as const;
+
+/** What a characteristic supports, as service discovery reports it. */
+export interface BleCharacteristicProperties {
+  read: boolean;
+  write: boolean;
+  writeWithoutResponse: boolean;
+  notify: boolean;
+  indicate: boolean;
+}
+
+export interface BleCharacteristic {
+  /** Lower-case, full 128-bit form. */
+  readonly uuid: string;
+  readonly properties: BleCharacteristicProperties;
+}
+
+export interface BleService {
+  /** Lower-case, full 128-bit form. */
+  readonly uuid: string;
+  readonly characteristics: readonly BleCharacteristic[];
+}
+
+/** A peripheral's link state. */
+export type BleConnectionState = "connecting" | "connected" | "disconnecting" | "disconnected";
+
+/**
+ * The BLE central role: scan, connect, GATT read, write and notify.
+ * `write` (with response), `read` and `setNotify` fail with a `BleError` when
+ * the peripheral is not connected or does not confirm within
+ * `BLE_OPERATION_TIMEOUT_MS`.
+ */
 export interface BleCentral {
   startScan(
     onResult: (result: BleScanResult) => void,
@@ -69,6 +114,30 @@ export interface BleCentral {
   adapterState(): Promise<BleAdapterState>;
   /** Calls `listener` on every adapter state change; returns the function that stops listening. */
   onAdapterStateChange(listener: (state: BleAdapterState) => void): () => void;
+  /** Asks for an MTU; answers the MTU the link then has. */
+  requestMtu(deviceId: string, mtu: number): Promise<number>;
+  /** The link's current MTU; `BLE_DEFAULT_MTU` while the platform has reported none. */
+  mtu(deviceId: string): Promise<number>;
+  /** Discovers the peripheral's services and characteristics (and keeps them for `services`). */
+  discoverServices(deviceId: string): Promise<BleService[]>;
+  /** The services the last discovery found; empty before one. */
+  services(deviceId: string): Promise<BleService[]>;
+  /** Turns notifications (not indications) of a characteristic on or off. */
+  setNotify(deviceId: string, service: string, characteristic: string, enabled: boolean): Promise<void>;
+  /**
+   * Calls `listener` with every value the characteristic notifies; returns the
+   * function that stops listening. Listening does not enable notifications.
+   */
+  onNotify(
+    deviceId: string,
+    service: string,
+    characteristic: string,
+    listener: (value: Uint8Array) => void,
+  ): () => void;
+  /** Calls `listener` on every connection state change of the peripheral; returns the function that stops listening. */
+  onConnectionStateChange(deviceId: string, listener: (state: BleConnectionState) => void): () => void;
+  /** Runs `cancel` when the peripheral next disconnects (a subscription that ends with the link). */
+  cancelWhenDisconnected(deviceId: string, cancel: () => void): void;
 }
 
 export interface WifiNetwork {

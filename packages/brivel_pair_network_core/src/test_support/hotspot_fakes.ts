@@ -2,7 +2,10 @@
 // files, radio permissions, a UDP network, socket faults and a scripted Wi-Fi.
 import {
   UdpSocketError,
+  type FileReader,
+  type FileStat,
   type FileSystem,
+  type FileWriter,
   type RadioPermission,
   type RadioPermissions,
   type UdpBindOptions,
@@ -14,7 +17,7 @@ import {
 } from "brivel_base_utils";
 import { FakeWifiControl } from "./radio_fakes.ts";
 
-/** Files in memory under "/documents". */
+/** Files in memory under "/documents" (folders exist implicitly). */
 export class MemoryFileSystem implements FileSystem {
   readonly files = new Map<string, Uint8Array>();
   readonly calls: string[] = [];
@@ -24,7 +27,7 @@ export class MemoryFileSystem implements FileSystem {
   }
 
   async exists(path: string): Promise<boolean> {
-    return this.files.has(path);
+    return this.files.has(path) || this.isFolder(path);
   }
 
   async readFile(path: string): Promise<Uint8Array> {
@@ -42,12 +45,64 @@ export class MemoryFileSystem implements FileSystem {
 
   async remove(path: string): Promise<void> {
     this.calls.push(`remove ${path}`);
-    this.files.delete(path);
+    for (const p of [...this.files.keys()]) if (p === path || p.startsWith(`${path}/`)) this.files.delete(p);
   }
 
   async list(path: string): Promise<string[]> {
     const prefix = `${path}/`;
-    return [...this.files.keys()].filter((p) => p.startsWith(prefix)).map((p) => p.slice(prefix.length));
+    const names = [...this.files.keys()].filter((p) => p.startsWith(prefix));
+    return [...new Set(names.map((p) => p.slice(prefix.length).split("/")[0] as string))].sort();
+  }
+
+  async stat(path: string): Promise<FileStat | null> {
+    const data = this.files.get(path);
+    if (data !== undefined) return { kind: "file", size: data.length };
+    return this.isFolder(path) ? { kind: "directory", size: 0 } : null;
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const data = this.files.get(from);
+    if (data === undefined) throw new Error(`no file ${from}`);
+    this.files.delete(from);
+    this.files.set(to, data);
+  }
+
+  async openWrite(path: string): Promise<FileWriter> {
+    this.calls.push(`open ${path}`);
+    this.files.set(path, new Uint8Array(0));
+    const chunks: Uint8Array[] = [];
+    return {
+      write: async (chunk) => {
+        chunks.push(Uint8Array.from(chunk));
+      },
+      close: async () => {
+        const size = chunks.reduce((n, c) => n + c.length, 0);
+        const data = new Uint8Array(size);
+        let at = 0;
+        for (const c of chunks) {
+          data.set(c, at);
+          at += c.length;
+        }
+        this.calls.push(`write ${path} ${size}`);
+        this.files.set(path, data);
+      },
+      abort: async () => {
+        chunks.length = 0;
+      },
+    };
+  }
+
+  async openRead(path: string): Promise<FileReader> {
+    const data = await this.readFile(path);
+    return {
+      size: data.length,
+      read: async (position, length) => data.slice(position, position + length),
+      close: async () => undefined,
+    };
+  }
+
+  private isFolder(path: string): boolean {
+    return [...this.files.keys()].some((p) => p.startsWith(`${path}/`));
   }
 }
 

@@ -10,18 +10,14 @@ import { missingStepFactory } from "../base/smart_step/pair_step_factory.ts";
 import type { PairNetworkConfig, PairRepositoryConfig } from "../config/pair_network_config.ts";
 import { IotDevice } from "../model/iot_device.ts";
 import { PairUserInfo } from "../model/iot_pair_net_entity.ts";
+import { RIG_SESSION, eventLabel } from "./ble_pairing_rig.ts";
 import { ScriptedWifi } from "./hotspot_fakes.ts";
 import { recordingStepFactory } from "./recording_steps.ts";
 import { SimulatedHotspotDevice, type SimulatedHotspotDeviceOptions } from "./simulated_hotspot_device.ts";
 import { TEST_IV_FILL, installTestCore, type TestCore } from "./test_core.ts";
 
-/** The router and account of the rig's sessions. */
-export const HOTSPOT_RIG_SESSION = {
-  ssid: "HomeNet",
-  password: "Secr3t-Pass",
-  uid: "u_demo_0001",
-  hotspot: "brivel-vacuum-r2235_miapAABBCC",
-} as const;
+/** The hotspot of the rig's device; the router and account are the BLE rig's. */
+export const RIG_HOTSPOT = "brivel-vacuum-r2235_miapAABBCC";
 
 export interface HotspotPairingRigOptions {
   /** The network the device and the phone share (Node sockets on loopback in tests). */
@@ -49,10 +45,6 @@ export interface HotspotPairingRig {
   finish(): Promise<void>;
 }
 
-export function hotspotEventLabel(event: SmartStepEvent): string {
-  return `${event.name.name} ${event.status?.name ?? String(event.what)}`;
-}
-
 export async function hotspotPairingRig(options: HotspotPairingRigOptions): Promise<HotspotPairingRig> {
   const device = await SimulatedHotspotDevice.start({
     udp: options.udp,
@@ -62,8 +54,8 @@ export async function hotspotPairingRig(options: HotspotPairingRigOptions): Prom
     ...options.device,
   });
   const wifi = new ScriptedWifi();
-  wifi.ssid = HOTSPOT_RIG_SESSION.ssid;
-  wifi.joinable.add(HOTSPOT_RIG_SESSION.hotspot);
+  wifi.ssid = RIG_SESSION.ssid;
+  wifi.joinable.add(RIG_HOTSPOT);
   const t = installTestCore({
     wifi,
     udp: device.phoneUdp,
@@ -77,15 +69,15 @@ export async function hotspotPairingRig(options: HotspotPairingRigOptions): Prom
     scType: p.scType ?? "WIFI",
     extendScType: p.extendScType ?? [],
   });
-  const selected = IotDevice.from2(HOTSPOT_RIG_SESSION.hotspot, product);
+  const selected = IotDevice.from2(RIG_HOTSPOT, product);
   const events: SmartStepEvent[] = [];
   const engine = SmartStepHelper.instance;
   const session = {
     product,
     selectIotDevice: selected,
-    user: new PairUserInfo({ uid: HOTSPOT_RIG_SESSION.uid, lg: "en", region: "eu" }),
-    routerWifiName: HOTSPOT_RIG_SESSION.ssid,
-    routerWifiPwd: HOTSPOT_RIG_SESSION.password,
+    user: new PairUserInfo({ uid: RIG_SESSION.uid, lg: "en", region: "eu" }),
+    routerWifiName: RIG_SESSION.ssid,
+    routerWifiPwd: RIG_SESSION.password,
   };
   const start = (startMap: Readonly<Record<string, unknown>> = {}) =>
     t.core.connectToDevice(session, (event) => events.push(event), startMap);
@@ -105,7 +97,7 @@ export async function hotspotPairingRig(options: HotspotPairingRigOptions): Prom
       engine.nextStep(step);
       return step;
     },
-    labels: () => events.map(hotspotEventLabel),
+    labels: () => events.map(eventLabel),
     async finish(): Promise<void> {
       await t.core.destroy();
       engine.stepFactory = missingStepFactory;

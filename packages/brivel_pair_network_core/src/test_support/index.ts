@@ -4,6 +4,31 @@ export { RecordingStep, recordingStepFactory } from "./recording_steps.ts";
 export { installTestCore, quietRepositoryConfig, TEST_IV_FILL, type TestCore } from "./test_core.ts";
 export { CRYPTO_VECTORS, checkCryptoVectors, type VectorCheck } from "./crypto_vectors.ts";
 export {
+  SimulatedBleCentral,
+  SimulatedBleDevice,
+  connectForPairing,
+  type DeviceFault,
+  type DeviceFrameKind,
+  type ReceivedFrame,
+  type SimulatedBleDeviceOptions,
+  type SimulatedDeviceMode,
+} from "./simulated_ble_device.ts";
+export {
+  DEVICE_PAIR_REPORT_PATH,
+  MemoryDeviceCloud,
+  httpDeviceCloud,
+  type DevicePairReport,
+  type SimulatedDeviceCloud,
+} from "./device_cloud.ts";
+export {
+  blePairingRig,
+  eventLabel,
+  RIG_SESSION,
+  type BlePairingRig,
+  type BlePairingRigOptions,
+} from "./ble_pairing_rig.ts";
+export { runBleDialogues, type DialogueRun } from "./ble_dialogue_check.ts";
+export {
   FakeRadioPermissions,
   MemoryFileSystem,
   MemoryUdpNetwork,
@@ -14,13 +39,10 @@ export {
 export {
   SimulatedHotspotDevice,
   failLogHeader,
-  type HotspotDeviceCloud,
-  type HotspotDeviceReport,
   type SimulatedHotspotDeviceOptions,
 } from "./simulated_hotspot_device.ts";
 export {
-  HOTSPOT_RIG_SESSION,
-  hotspotEventLabel,
+  RIG_HOTSPOT,
   hotspotPairingRig,
   type HotspotPairingRig,
   type HotspotPairingRigOptions,

@@ -1,28 +1,49 @@
 // In-memory stand-ins of the radio and host ports, for tests and simulations.
-import type {
-  BleAdapterState,
-  BleCentral,
-  BleDevice,
-  BleScanResult,
-  HostInfo,
-  WifiControl,
-  WifiNetwork,
+import {
+  BLE_DEFAULT_MTU,
+  type BleAdapterState,
+  type BleCentral,
+  type BleConnectionState,
+  type BleDevice,
+  type BleScanResult,
+  type BleService,
+  type HostInfo,
+  type WifiControl,
+  type WifiNetwork,
 } from "brivel_base_utils";
 import type { SecureRandom } from "../utils/secure_random.ts";
 import type { ConnectivityKind } from "brivel_base_utils";
 
-/** A BLE central whose peripherals are ids in a set; every call is recorded. */
+const notifyKey = (deviceId: string, service: string, characteristic: string) =>
+  `${deviceId}|${service.toLowerCase()}|${characteristic.toLowerCase()}`;
+
+/**
+ * A BLE central whose peripherals are ids in a set; every call is recorded.
+ * `gatt` holds what a discovery of a peripheral finds; `notify` delivers a
+ * value to the listeners of a characteristic.
+ */
 export class FakeBleCentral implements BleCentral {
   readonly calls: string[] = [];
   readonly connected = new Set<string>();
   state: BleAdapterState = "on";
   /** Set to make `disconnect` fail. */
   disconnectError: Error | null = null;
+  /** The services a discovery finds, by peripheral. */
+  readonly gatt = new Map<string, BleService[]>();
+  /** The MTU of each link that asked for one. */
+  readonly mtus = new Map<string, number>();
+  private readonly discovered = new Map<string, BleService[]>();
   private scanListener: ((result: BleScanResult) => void) | null = null;
   private readonly stateListeners = new Set<(state: BleAdapterState) => void>();
   private readonly disconnectListeners = new Set<(deviceId: string) => void>();
+  private readonly connectionListeners = new Map<string, Set<(state: BleConnectionState) => void>>();
+  private readonly notifyListeners = new Map<string, Set<(value: Uint8Array) => void>>();
+  private readonly endWithLink = new Map<string, (() => void)[]>();
 
-  async startScan(onResult: (result: BleScanResult) => void): Promise<void> {
+  async startScan(
+    onResult: (result: BleScanResult) => void,
+    _options?: { serviceUuids?: readonly string[] },
+  ): Promise<void> {
     this.calls.push("startScan");
     this.scanListener = onResult;
   }
@@ -40,13 +61,27 @@ export class FakeBleCentral implements BleCentral {
   async connect(deviceId: string): Promise<void> {
     this.calls.push(`connect ${deviceId}`);
     this.connected.add(deviceId);
+    this.emitConnectionState(deviceId, "connected");
   }
 
   async disconnect(deviceId: string): Promise<void> {
     this.calls.push(`disconnect ${deviceId}`);
     if (this.disconnectError !== null) throw this.disconnectError;
-    this.connected.delete(deviceId);
+    this.linkLost(deviceId);
+  }
+
+  /** The link is gone (the phone disconnected or the peripheral dropped it). */
+  protected linkLost(deviceId: string): void {
+    if (!this.connected.delete(deviceId)) return;
+    this.mtus.delete(deviceId);
+    this.discovered.delete(deviceId);
+    for (const cancel of this.endWithLink.get(deviceId)?.splice(0) ?? []) cancel();
+    this.emitConnectionState(deviceId, "disconnected");
     for (const listener of [...this.disconnectListeners]) listener(deviceId);
+  }
+
+  protected emitConnectionState(deviceId: string, state: BleConnectionState): void {
+    for (const listener of [...(this.connectionListeners.get(deviceId) ?? [])]) listener(state);
   }
 
   /** Calls `listener` whenever a peripheral is disconnected. */
@@ -55,11 +90,17 @@ export class FakeBleCentral implements BleCentral {
     return () => this.disconnectListeners.delete(listener);
   }
 
-  async read(): Promise<Uint8Array> {
+  async read(_deviceId: string, _service: string, _characteristic: string): Promise<Uint8Array> {
     return new Uint8Array(0);
   }
 
-  async write(deviceId: string): Promise<void> {
+  async write(
+    deviceId: string,
+    _service: string,
+    _characteristic: string,
+    _data: Uint8Array,
+    _withResponse: boolean,
+  ): Promise<void> {
     this.calls.push(`write ${deviceId}`);
   }
 
@@ -87,6 +128,77 @@ export class FakeBleCentral implements BleCentral {
   setAdapterState(state: BleAdapterState): void {
     this.state = state;
     for (const listener of [...this.stateListeners]) listener(state);
+  }
+
+  async requestMtu(deviceId: string, mtu: number): Promise<number> {
+    this.calls.push(`requestMtu ${deviceId} ${mtu}`);
+    this.mtus.set(deviceId, mtu);
+    return mtu;
+  }
+
+  async mtu(deviceId: string): Promise<number> {
+    return this.mtus.get(deviceId) ?? BLE_DEFAULT_MTU;
+  }
+
+  async discoverServices(deviceId: string): Promise<BleService[]> {
+    this.calls.push(`discoverServices ${deviceId}`);
+    const services = this.gatt.get(deviceId) ?? [];
+    this.discovered.set(deviceId, services);
+    return [...services];
+  }
+
+  async services(deviceId: string): Promise<BleService[]> {
+    return [...(this.discovered.get(deviceId) ?? [])];
+  }
+
+  async setNotify(
+    deviceId: string,
+    _service: string,
+    characteristic: string,
+    enabled: boolean,
+  ): Promise<void> {
+    this.calls.push(`setNotify ${deviceId} ${characteristic} ${enabled}`);
+  }
+
+  onNotify(
+    deviceId: string,
+    service: string,
+    characteristic: string,
+    listener: (value: Uint8Array) => void,
+  ): () => void {
+    const key = notifyKey(deviceId, service, characteristic);
+    const listeners = this.notifyListeners.get(key) ?? new Set();
+    this.notifyListeners.set(key, listeners);
+    const entry = (value: Uint8Array) => listener(value);
+    listeners.add(entry);
+    return () => listeners.delete(entry);
+  }
+
+  /** Hands a notified value to the characteristic's listeners. */
+  notify(deviceId: string, service: string, characteristic: string, value: Uint8Array): void {
+    for (const listener of [
+      ...(this.notifyListeners.get(notifyKey(deviceId, service, characteristic)) ?? []),
+    ])
+      listener(Uint8Array.from(value));
+  }
+
+  /** How many listeners a characteristic has. */
+  notifyListenerCount(deviceId: string, service: string, characteristic: string): number {
+    return this.notifyListeners.get(notifyKey(deviceId, service, characteristic))?.size ?? 0;
+  }
+
+  onConnectionStateChange(deviceId: string, listener: (state: BleConnectionState) => void): () => void {
+    const listeners = this.connectionListeners.get(deviceId) ?? new Set();
+    this.connectionListeners.set(deviceId, listeners);
+    const entry = (state: BleConnectionState) => listener(state);
+    listeners.add(entry);
+    return () => listeners.delete(entry);
+  }
+
+  cancelWhenDisconnected(deviceId: string, cancel: () => void): void {
+    const list = this.endWithLink.get(deviceId) ?? [];
+    this.endWithLink.set(deviceId, list);
+    list.push(cancel);
   }
 }
 

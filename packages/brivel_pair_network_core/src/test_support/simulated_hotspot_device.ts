@@ -10,18 +10,8 @@ import { aes256CbcDecrypt, deviceIv } from "../data/pair_cipher.ts";
 import { fromBase64, toBase64 } from "../utils/base64.ts";
 import { webCryptoRandom, type SecureRandom } from "../utils/secure_random.ts";
 import { FAIL_LOG_HEADER_LENGTH, FAIL_LOG_MAGIC } from "../smart_step/ap/smart_step_ap_fail_log.ts";
+import type { SimulatedDeviceCloud } from "./device_cloud.ts";
 import { UdpFaultInjector } from "./hotspot_fakes.ts";
-
-/** What the device tells its cloud once it has joined the router for an account. */
-export interface HotspotDeviceReport {
-  did: string;
-  model: string;
-  uid?: string | null;
-}
-
-export interface HotspotDeviceCloud {
-  report(report: HotspotDeviceReport): Promise<void>;
-}
 
 /** Keys the decrypted settings of config_router must carry. */
 export const REQUIRED_SETTINGS = [
@@ -68,7 +58,8 @@ export interface SimulatedHotspotDeviceOptions {
   failLogPieceSize?: number;
   /** Every socket the phone opens on this hotspot fails with this OS error at once. */
   osErrorOnOpen?: number;
-  cloud?: HotspotDeviceCloud;
+  /** Where it reports once it has joined the router for an account. */
+  cloud?: SimulatedDeviceCloud;
 }
 
 export interface ReceivedDatagram {

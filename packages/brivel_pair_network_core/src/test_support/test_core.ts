@@ -42,6 +42,8 @@ export function installTestCore(
   options: {
     repository?: Partial<PairRepositoryConfig>;
     random?: SecureRandom;
+    /** A central of the tests' own (a simulated one with peripherals). */
+    ble?: FakeBleCentral;
     /** Wi-Fi and UDP of the tests' own (a scripted Wi-Fi, sockets that reach a simulated device). */
     wifi?: FakeWifiControl;
     udp?: UdpSocketFactory;
@@ -50,7 +52,7 @@ export function installTestCore(
 ): TestCore {
   const core = BVPairNetworkCore.instance;
   const logger = new CapturingLogger();
-  const ble = new FakeBleCentral();
+  const ble = options.ble ?? new FakeBleCentral();
   const wifi = options.wifi ?? new FakeWifiControl();
   const hostInfo = new FakeHostInfo();
   const udp = options.udp ?? new MemoryUdpNetwork();

@@ -1,12 +1,16 @@
-import {
-  createMqttJsClient,
-  installMqttPlatform,
-  webSocketPlatform,
-  type DeviceIdentity,
-} from "brivel_base_mqtt";
+import { installMqttPlatform, webSocketPlatform, type DeviceIdentity } from "brivel_base_mqtt";
 import { platform } from "../../../platform/platform_services.ts";
 import type { Connectivity } from "../../../platform/ports.ts";
+import { deferredMqttClientFactory, onceLoaded } from "./deferred_mqtt_client.ts";
 import { mqttBrokerSettings } from "./mqtt_settings.ts";
+
+/**
+ * The MQTT library, a download of its own: the entry fetches it after the first paint, and
+ * the first connect waits for it if it is not there yet.
+ */
+export const loadMqttClientLibrary = onceLoaded(() =>
+  import("./mqtt_js_loader.ts").then((m) => m.createMqttJsClient),
+);
 
 function browserIdentity(): DeviceIdentity {
   const nav = typeof navigator === "undefined" ? undefined : navigator;
@@ -43,7 +47,7 @@ export function installBrowserMqttPlatform(): void {
       path: s.wsPath,
       deviceIdentity: async () => browserIdentity(),
       connectivity: installedConnectivity(),
-      createClient: createMqttJsClient,
+      createClient: deferredMqttClientFactory(loadMqttClientLibrary),
     }),
   );
 }

@@ -1,4 +1,4 @@
-import { AppRoutes } from "../../../app_routers.ts";
+import { AppRoutes } from "../../../app_route_names.ts";
 import { reportUncaught } from "../../../common/providers/error_report.ts";
 import type { NavigatorState } from "../../../able/bv_router_navigator.ts";
 import { CommonDialog, type CommonDialogOps } from "../../widget/dialog/common_dialog.tsx";

@@ -1,5 +1,5 @@
 import { useTranslation } from "react-i18next";
-import { AppRoutes } from "../../../app_routers.ts";
+import { AppRoutes } from "../../../app_route_names.ts";
 import "./page_not_available.css";
 
 /**

@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { AppRoutes } from "../../../app_routers.ts";
+import { AppRoutes } from "../../../app_route_names.ts";
 import { SplashCountDown } from "./splash_count_down.ts";
 import { assetUrl } from "../../../res/resource_model.ts";
 import { ThemeWidget } from "../../../res/theme_widget.tsx";
@@ -26,7 +26,8 @@ export function SplashPage() {
       style={{
         width: "100%",
         height: "100%",
-        background: "#fff",
+        // White in the light theme, the dark card colour in the dark one.
+        background: "var(--qira-cardBackgroundColor, #fff)",
         display: "flex",
         alignItems: "center",
         justifyContent: "center",

@@ -38,22 +38,32 @@ export function FacilityLoadingView() {
 
 overlay.loadingBuilder ??= () => <FacilityLoadingView />;
 
-/** The development pages, loaded only when one is asked for (never in a plain production build). */
-const DEV_PAGES = {
-  ui_events: lazy(() =>
-    import("../../page/base/dev/ui_event_demo_page.tsx").then((m) => ({ default: m.UiEventDemoLayer })),
-  ),
-  controls: lazy(() =>
-    import("../dev/controls_demo_page.tsx").then((m) => ({ default: m.ControlsDemoLayer })),
-  ),
-} as const;
+/**
+ * The development pages: part of the dev server and of builds made with VITE_DEV_PAGES=1 only.
+ * Both values are fixed at build time, so a production build drops the imports and their chunks.
+ */
+const DEV_PAGES_BUILT = import.meta.env.DEV || import.meta.env.VITE_DEV_PAGES === "1";
 
-function devPageRequested(): keyof typeof DEV_PAGES | null {
-  if (typeof window === "undefined") return null;
-  const env = import.meta.env as Record<string, unknown> | undefined;
-  if (env?.DEV !== true && env?.VITE_DEV_PAGES !== "1") return null;
+const DEV_PAGES = DEV_PAGES_BUILT
+  ? {
+      ui_events: lazy(() =>
+        import("../../page/base/dev/ui_event_demo_page.tsx").then((m) => ({ default: m.UiEventDemoLayer })),
+      ),
+      controls: lazy(() =>
+        import("../dev/controls_demo_page.tsx").then((m) => ({ default: m.ControlsDemoLayer })),
+      ),
+      home_status: lazy(() =>
+        import("../../page/home/dev/home_status_page.tsx").then((m) => ({ default: m.HomeStatusLayer })),
+      ),
+    }
+  : null;
+
+type DevPageName = keyof NonNullable<typeof DEV_PAGES>;
+
+function devPageRequested(): DevPageName | null {
+  if (!DEV_PAGES || typeof window === "undefined") return null;
   const name = new URLSearchParams(window.location.search).get("dev_page");
-  return name !== null && Object.hasOwn(DEV_PAGES, name) ? (name as keyof typeof DEV_PAGES) : null;
+  return name !== null && Object.hasOwn(DEV_PAGES, name) ? (name as DevPageName) : null;
 }
 
 const FOCUSABLE =
@@ -163,7 +173,7 @@ export function OverlayHost({
   const open = state.views.filter((v) => !v.closing);
   const top = open[open.length - 1];
   const [devPage] = useState(devPageRequested);
-  const DevPage = devPage ? DEV_PAGES[devPage] : null;
+  const DevPage = devPage && DEV_PAGES ? DEV_PAGES[devPage] : null;
   const anchor = useRef<HTMLSpanElement>(null);
   const [frame, setFrame] = useState<HTMLElement | null>(null);
   useLayoutEffect(() => {

@@ -53,7 +53,7 @@ export class PairCoreDataSource {
       const entity = IotPairNetEntity.instance;
       const model = nonEmpty(entity.selectIotDevice?.product?.model) ?? nonEmpty(entity.product?.model) ?? "";
       const bindDomain =
-        takeText(rest, "bindDomain") ?? coreConfig().defaultBindDomain ?? DEFAULT_BIND_DOMAIN;
+        nonEmpty(takeText(rest, "bindDomain")) ?? coreConfig().defaultBindDomain ?? DEFAULT_BIND_DOMAIN;
       const request = new PairNonceRequest({
         did,
         model,

@@ -4,7 +4,7 @@ import { SmartStepEvent, StepName } from "../../base/smart_step/smart_step_event
 import { SmartStepHelper } from "../../base/smart_step/smart_step_helper.ts";
 import { IotDevice } from "../../model/iot_device.ts";
 import { ScriptedWifi } from "../../test_support/hotspot_fakes.ts";
-import { hotspotEventLabel } from "../../test_support/hotspot_pairing_rig.ts";
+import { eventLabel } from "../../test_support/ble_pairing_rig.ts";
 import { installTestCore, type TestCore } from "../../test_support/test_core.ts";
 import { SmartStepApConnect } from "./smart_step_ap_connect.ts";
 import { SmartStepApManualConnect } from "./smart_step_ap_manual_connect.ts";
@@ -19,7 +19,7 @@ let wifi: ScriptedWifi;
 let events: SmartStepEvent[];
 
 const engine = () => SmartStepHelper.instance;
-const labels = () => events.map(hotspotEventLabel);
+const labels = () => events.map(eventLabel);
 /** Passes of the check before the exchange (the connectivity listener checks as well). */
 const checks = () => t.logger.messages("i").filter((m) => m.startsWith("delayCheckCanSendUdp ")).length;
 const current = () => engine().currentStep;

@@ -1,6 +1,12 @@
 import { md5 } from "@noble/hashes/legacy.js";
 import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
-import { UdpSocketError, isObject, type UdpDatagram, type UdpSocket } from "brivel_base_utils";
+import {
+  UdpSocketError,
+  isObject,
+  type FileWriter,
+  type UdpDatagram,
+  type UdpSocket,
+} from "brivel_base_utils";
 import { SEND_DATA_TAG } from "../../base/logger/base_logger.ts";
 import { SmartStepConfig } from "../../base/smart_step/smart_step_config.ts";
 import { coreHotspotSettings, corePlatform } from "../../config/core_context.ts";
@@ -68,23 +74,16 @@ export function methodOf(text: string): string {
   }
 }
 
-/** One running fetch: the log collected so far and how it ends. */
+/** One running fetch: the log received so far and how it ends. */
 export interface FailLogFetch {
   done: boolean;
   header: FailLogHeader | null;
-  pieces: Uint8Array[];
+  /** Bytes of the log received since the header. */
   size: number;
+  /** The MD5 of those bytes, and the archive they are written to. */
+  hash: ReturnType<typeof md5.create> | null;
+  writer: FileWriter | null;
   finish(path: string): void;
-}
-
-function joined(pieces: readonly Uint8Array[], size: number): Uint8Array {
-  const out = new Uint8Array(size);
-  let at = 0;
-  for (const piece of pieces) {
-    out.set(piece, at);
-    at += piece.length;
-  }
-  return out;
 }
 
 /**
@@ -112,14 +111,15 @@ export abstract class SmartStepApFailLog extends SmartStepConfig {
       const fetch: FailLogFetch = {
         done: false,
         header: null,
-        pieces: [],
         size: 0,
+        hash: null,
+        writer: null,
         finish: (path) => {
           if (fetch.done) return;
           fetch.done = true;
           this.pendingFetch = null;
           this.closeLostFail();
-          if (path === "") this.dropFailLogFile();
+          if (path === "") this.dropFailLogFile(fetch.writer);
           resolve(path);
         },
       };
@@ -200,50 +200,54 @@ export abstract class SmartStepApFailLog extends SmartStepConfig {
 
   /**
    * One datagram of the log reply: a header starts the archive afresh, pieces
-   * are gathered up to the announced length, and the archive is saved only
-   * when its MD5 matches the header's.
+   * are written to it up to the announced length, and the archive is kept
+   * only when its MD5 matches the header's.
    */
   async receiveLastFailLog(data: Uint8Array | null, fetch: FailLogFetch): Promise<void> {
     if (data === null || data.length === 0) return fetch.finish("");
     const header = readFailLogHeader(data);
-    const { files } = corePlatform();
-    if (header !== null) {
-      fetch.header = header;
-      fetch.pieces = [];
-      fetch.size = 0;
-      this.logger?.i(`fetchLastFailLog header, length: ${header.length}`, { tag: SEND_DATA_TAG });
-      if (header.length === 0) return fetch.finish("");
-      const limit = coreHotspotSettings().failLogMaxBytes;
-      if (header.length > limit) {
-        this.logger?.e(`fetchLastFailLog log of ${header.length} bytes is over ${limit}`, {
-          tag: SEND_DATA_TAG,
-        });
-        return fetch.finish("");
-      }
-      const path = `${await files.documentsPath()}${FAIL_LOG_FILE_NAME}`;
-      if (await files.exists(path)) await files.remove(path);
-      await files.writeFile(path, new Uint8Array(0));
-      this.failLogFile = path;
-      return;
-    }
-    if (fetch.header === null || this.failLogFile === null) return fetch.finish("");
-    fetch.pieces.push(data);
+    if (header !== null) return this.startFailLogFile(header, fetch);
+    const { writer, hash } = fetch;
+    const expected = fetch.header?.length ?? 0;
+    if (writer === null || hash === null || this.failLogFile === null) return fetch.finish("");
     fetch.size += data.length;
-    if (fetch.size < fetch.header.length) return;
-    if (fetch.size > fetch.header.length) {
-      this.logger?.e(`fetchLastFailLog got ${fetch.size} of ${fetch.header.length} bytes`, {
+    if (fetch.size > expected) {
+      this.logger?.e(`fetchLastFailLog got ${fetch.size} of ${expected} bytes`, { tag: SEND_DATA_TAG });
+      return fetch.finish("");
+    }
+    hash.update(data);
+    await writer.write(data);
+    if (fetch.size < expected) return;
+    fetch.writer = null;
+    await writer.close();
+    const sum = bytesToHex(hash.digest()).toUpperCase();
+    if (sum !== fetch.header?.md5) {
+      this.logger?.e(`fetchLastFailLog MD5 ${sum} is not ${fetch.header?.md5}`, { tag: SEND_DATA_TAG });
+      return fetch.finish("");
+    }
+    fetch.finish(this.failLogFile);
+  }
+
+  private async startFailLogFile(header: FailLogHeader, fetch: FailLogFetch): Promise<void> {
+    const { files } = corePlatform();
+    await fetch.writer?.abort();
+    fetch.writer = null;
+    fetch.header = header;
+    fetch.size = 0;
+    fetch.hash = md5.create();
+    this.logger?.i(`fetchLastFailLog header, length: ${header.length}`, { tag: SEND_DATA_TAG });
+    if (header.length === 0) return fetch.finish("");
+    const limit = coreHotspotSettings().failLogMaxBytes;
+    if (header.length > limit) {
+      this.logger?.e(`fetchLastFailLog log of ${header.length} bytes is over ${limit}`, {
         tag: SEND_DATA_TAG,
       });
       return fetch.finish("");
     }
-    const log = joined(fetch.pieces, fetch.size);
-    const sum = bytesToHex(md5(log)).toUpperCase();
-    if (sum !== fetch.header.md5) {
-      this.logger?.e(`fetchLastFailLog MD5 ${sum} is not ${fetch.header.md5}`, { tag: SEND_DATA_TAG });
-      return fetch.finish("");
-    }
-    await files.writeFile(this.failLogFile, log);
-    fetch.finish(this.failLogFile);
+    const path = `${await files.documentsPath()}${FAIL_LOG_FILE_NAME}`;
+    if (await files.exists(path)) await files.remove(path);
+    this.failLogFile = path;
+    fetch.writer = await files.openWrite(path);
   }
 
   /** Ends the failure-log listener and socket; a fetch still running ends with "". */
@@ -301,15 +305,18 @@ export abstract class SmartStepApFailLog extends SmartStepConfig {
     }
   }
 
-  /** A log that did not arrive whole is not kept. */
-  private dropFailLogFile(): void {
+  /** A log that did not arrive whole, or not as announced, is not kept. */
+  private dropFailLogFile(writer: FileWriter | null): void {
     const path = this.failLogFile;
     this.failLogFile = null;
     if (path === null) return;
-    corePlatform()
-      .files.remove(path)
-      .catch((error: unknown) =>
-        this.logger?.e("fetchLastFailLog remove error ", { error, tag: SEND_DATA_TAG }),
-      );
+    const { files } = corePlatform();
+    const drop = async () => {
+      await writer?.abort();
+      await files.remove(path);
+    };
+    drop().catch((error: unknown) =>
+      this.logger?.e("fetchLastFailLog remove error ", { error, tag: SEND_DATA_TAG }),
+    );
   }
 }

@@ -4,8 +4,8 @@ import { NodeUdpSocketFactory } from "brivel_base_utils/node";
 import { SmartStepEvent, StepName } from "../../base/smart_step/smart_step_event.ts";
 import { SmartStepHelper } from "../../base/smart_step/smart_step_helper.ts";
 import { UdpSocketError } from "brivel_base_utils";
+import { RIG_SESSION } from "../../test_support/ble_pairing_rig.ts";
 import {
-  HOTSPOT_RIG_SESSION,
   hotspotPairingRig,
   type HotspotPairingRig,
   type HotspotPairingRigOptions,
@@ -72,9 +72,9 @@ describe("hotspot exchange", () => {
     ]);
     // The device could decrypt the settings.
     expect(rig.device.lastSettings).toMatchObject({
-      ssid: HOTSPOT_RIG_SESSION.ssid,
-      passwd: HOTSPOT_RIG_SESSION.password,
-      uid: HOTSPOT_RIG_SESSION.uid,
+      ssid: RIG_SESSION.ssid,
+      passwd: RIG_SESSION.password,
+      uid: RIG_SESSION.uid,
     });
     // Every request carries the same public key.
     expect(new Set(requests().map((r) => r.message["value"])).size).toBe(1);
@@ -144,7 +144,7 @@ describe("hotspot exchange", () => {
     await ioUntil(() => rig.device.count("config_router") === 1, "config_router");
     const sent = rig.device.of("config_router")[0]!.message;
     expect(sent["value"]).toBeUndefined();
-    expect(sent["ssid"]).toBe(HOTSPOT_RIG_SESSION.ssid);
+    expect(sent["ssid"]).toBe(RIG_SESSION.ssid);
   });
 
   it.each([
@@ -298,7 +298,7 @@ describe("PIN-code products", () => {
     const log = rig.t.logger.text();
     expect(log).toContain("request_connection");
     expect(log).not.toContain("4711");
-    expect(log).not.toContain(HOTSPOT_RIG_SESSION.password);
+    expect(log).not.toContain(RIG_SESSION.password);
     expect(log).not.toContain("passwd");
     expect(log).not.toContain("pcode");
   });

@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
 import i18next from "i18next";
-import { AppRoutes } from "../../../../app_routers.ts";
+import { AppRoutes } from "../../../../app_route_names.ts";
 import { appThemeStateNotifierProvider } from "../../../../common/theme/app_theme_notifier.ts";
 import type { ResourceModel } from "../../../../res/resource_model.ts";
 import type { StyleModel } from "../../../../res/style_model.ts";

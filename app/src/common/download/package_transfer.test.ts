@@ -1,0 +1,95 @@
+// @vitest-environment node
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { BVHttpError, CancelToken } from "brivel_base_network";
+import { MemoryFileSystem } from "../../platform/memory_file_system.ts";
+import { FetchPackageTransfer, RefusedAddressError, cancelReasonOf } from "./package_transfer.ts";
+import { TaskStatus } from "./download_types.ts";
+
+const BODY = new Uint8Array(300_000).map((_, i) => i % 253);
+let server: Server;
+let base = "";
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    const path = req.url ?? "/";
+    if (path === "/ok.zip") {
+      res.writeHead(200, { "Content-Length": String(BODY.length) });
+      // Three writes with pauses, so the body arrives in several chunks.
+      res.write(BODY.subarray(0, 100_000));
+      setTimeout(() => res.write(BODY.subarray(100_000, 200_000)), 20);
+      setTimeout(() => res.end(BODY.subarray(200_000)), 40);
+    } else if (path === "/slow.zip") {
+      res.writeHead(200, { "Content-Length": "1000" });
+      res.write(new Uint8Array(10));
+      // never ends: the receive time-out or a cancel ends it
+    } else if (path === "/short.zip") {
+      res.writeHead(200, { "Content-Length": "1000" });
+      res.end(new Uint8Array(10));
+      req.socket.destroy();
+    } else {
+      res.writeHead(404).end("no");
+    }
+  });
+  await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(() => {
+  server.closeAllConnections();
+  server.close();
+});
+
+const allowHttp = async () => true;
+
+async function fetchTo(transfer: FetchPackageTransfer, url: string, cancelToken?: CancelToken) {
+  const fs = new MemoryFileSystem("/d");
+  const sink = await fs.openWrite("/d/tmp/x.zip");
+  const progress: [number, number][] = [];
+  await transfer.download({ url, cancelToken, onProgress: (r, t) => progress.push([r, t]) }, sink);
+  await sink.close();
+  return { bytes: await fs.readFile("/d/tmp/x.zip"), progress };
+}
+
+describe("package transfer", () => {
+  it("streams the body into the file with rising progress", async () => {
+    const { bytes, progress } = await fetchTo(
+      new FetchPackageTransfer({ allowPlainHttp: allowHttp }),
+      `${base}/ok.zip`,
+    );
+    expect(bytes).toEqual(BODY);
+    expect(progress.length).toBeGreaterThan(1);
+    expect(progress.at(-1)).toEqual([BODY.length, BODY.length]);
+    expect(progress.every(([r], i) => i === 0 || r > progress[i - 1]![0])).toBe(true);
+  });
+
+  it("refuses plain HTTP outside development and addresses that are not http(s)", async () => {
+    const strict = new FetchPackageTransfer();
+    await expect(fetchTo(strict, `${base}/ok.zip`)).rejects.toBeInstanceOf(RefusedAddressError);
+    await expect(fetchTo(strict, "file:///etc/passwd")).rejects.toBeInstanceOf(RefusedAddressError);
+    await expect(fetchTo(strict, "not an address")).rejects.toBeInstanceOf(RefusedAddressError);
+  });
+
+  it.each([
+    ["a refused status", "/missing.zip", "badResponse"],
+    ["a body cut short", "/short.zip", "connectionError"],
+  ])("fails on %s as %s", async (_w, path, type) => {
+    const transfer = new FetchPackageTransfer({ allowPlainHttp: allowHttp });
+    await expect(fetchTo(transfer, `${base}${path}`)).rejects.toMatchObject({ type });
+  });
+
+  it("fails with a receive time-out when the body stalls", async () => {
+    const transfer = new FetchPackageTransfer({ allowPlainHttp: allowHttp, receiveTimeoutMs: 100 });
+    await expect(fetchTo(transfer, `${base}/slow.zip`)).rejects.toMatchObject({ type: "receiveTimeout" });
+  });
+
+  it("a cancelled token ends the transfer with its reason", async () => {
+    const token = new CancelToken();
+    const transfer = new FetchPackageTransfer({ allowPlainHttp: allowHttp });
+    const run = fetchTo(transfer, `${base}/slow.zip`, token);
+    setTimeout(() => token.cancel(TaskStatus.paused), 50);
+    const error = await run.catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(BVHttpError);
+    expect(cancelReasonOf(error)).toBe(TaskStatus.paused);
+  });
+});

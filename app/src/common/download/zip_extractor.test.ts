@@ -1,0 +1,110 @@
+import { describe, expect, it } from "vitest";
+import { MemoryFileSystem } from "../../platform/memory_file_system.ts";
+import { bytesSource, containedPath, crc32, extractZip, readZipEntries, ZipError } from "./zip_extractor.ts";
+import { zipOf } from "./zip_fixtures.ts";
+
+const text = (b: Uint8Array) => new TextDecoder().decode(b);
+
+/** Every file of the memory file system, as absolute paths. */
+async function allFiles(fs: MemoryFileSystem, folder = "/"): Promise<string[]> {
+  const out: string[] = [];
+  for (const name of await fs.list(folder)) {
+    const path = folder === "/" ? `/${name}` : `${folder}/${name}`;
+    if ((await fs.stat(path))?.kind === "directory") out.push(...(await allFiles(fs, path)));
+    else out.push(path);
+  }
+  return out;
+}
+
+/** A zip whose single entry has the given raw name (fflate keeps names as given). */
+function zipNamed(name: string): Uint8Array {
+  return zipOf({ "ok.txt": "fine", [name]: "escaped" }, 0);
+}
+
+describe("zip extractor", () => {
+  it("unpacks stored and compressed entries with their folders", async () => {
+    const fs = new MemoryFileSystem("/docs");
+    const big = new Uint8Array(400_000).map((_, i) => i % 251);
+    for (const level of [0, 6] as const) {
+      const zip = zipOf(
+        { "pkg/index.html": "<h1>mall</h1>", "pkg/img/a.bin": big, "pkg/empty.txt": "" },
+        level,
+      );
+      await extractZip(fs, bytesSource(zip), `/docs/out${level}`);
+      expect(text(await fs.readFile(`/docs/out${level}/pkg/index.html`))).toBe("<h1>mall</h1>");
+      expect(await fs.readFile(`/docs/out${level}/pkg/img/a.bin`)).toEqual(big);
+      expect(await fs.stat(`/docs/out${level}/pkg/empty.txt`)).toEqual({ kind: "file", size: 0 });
+    }
+  });
+
+  it.each([
+    ["../x", "a parent step"],
+    ["a/../../x", "a climb below the first folder"],
+    ["/etc/x", "an absolute path"],
+    ["..\\x", "a backslash parent step"],
+    ["C:/x", "a drive"],
+    ["a/\0b", "a NUL character"],
+  ])("refuses an archive with the entry %j (%s) and writes nothing", async (name) => {
+    const fs = new MemoryFileSystem("/docs");
+    await expect(extractZip(fs, bytesSource(zipNamed(name)), "/docs/target/a")).rejects.toBeInstanceOf(
+      ZipError,
+    );
+    expect(await allFiles(fs)).toEqual([]);
+  });
+
+  it.each([
+    ["a/b/c.txt", "a/b/c.txt"],
+    ["./a//b/", "a/b"],
+    ["a\\b.txt", "a/b.txt"],
+    ["a/./b", "a/b"],
+    ["", ""],
+  ])("keeps %j inside the folder as %j", (name, path) => {
+    expect(containedPath(name)).toBe(path);
+  });
+
+  it("refuses a corrupted entry by its CRC and leaves no file of it", async () => {
+    const fs = new MemoryFileSystem("/docs");
+    const zip = zipOf({ "a.txt": "hello hello hello" }, 0);
+    const at = new TextDecoder("latin1").decode(zip).indexOf("hello");
+    zip[at] = "j".charCodeAt(0);
+    await expect(extractZip(fs, bytesSource(zip), "/docs/t")).rejects.toThrow(/CRC mismatch: a.txt/);
+    expect(await fs.exists("/docs/t/a.txt")).toBe(false);
+  });
+
+  it.each([
+    ["garbage", new TextEncoder().encode("this is not a zip archive at all, really")],
+    ["too short", new Uint8Array(10)],
+    ["cut off", zipOf({ "a.txt": "x".repeat(5000) }).subarray(0, 40)],
+  ])("refuses %s", async (_what, bytes) => {
+    const fs = new MemoryFileSystem("/docs");
+    await expect(extractZip(fs, bytesSource(bytes), "/docs/t")).rejects.toBeInstanceOf(ZipError);
+  });
+
+  it("refuses an entry whose data runs past the end of the archive", async () => {
+    const zip = zipOf({ "a.txt": "x".repeat(5000) }, 0);
+    // Declare a compressed size far larger than the data in the central directory.
+    const view = new DataView(zip.buffer);
+    for (let i = zip.length - 22; i >= 0; i--) {
+      if (view.getUint32(i, true) === 0x02014b50) {
+        view.setUint32(i + 20, 1_000_000, true);
+        break;
+      }
+    }
+    const fs = new MemoryFileSystem("/docs");
+    await expect(extractZip(fs, bytesSource(zip), "/docs/t")).rejects.toThrow(/truncated entry/);
+  });
+
+  it("lists entries with their sizes and folders", async () => {
+    const entries = await readZipEntries(bytesSource(zipOf({ "d/a.txt": "abc", "d/e/": new Uint8Array(0) })));
+    expect(entries.map((e) => [e.path, e.directory, e.size])).toEqual([
+      ["d/a.txt", false, 3],
+      ["d/e", true, 0],
+    ]);
+  });
+
+  it("computes the CRC-32 zip stores, also when fed in pieces", () => {
+    const data = new TextEncoder().encode("123456789");
+    expect(crc32(0, data)).toBe(0xcbf43926);
+    expect(crc32(crc32(0, data.subarray(0, 4)), data.subarray(4))).toBe(0xcbf43926);
+  });
+});

@@ -1,0 +1,72 @@
+// @vitest-environment node
+// The production build as a newcomer's browser gets it: what index.html loads before the first
+// screen, and what stays out of it.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { spawnSync } from "node:child_process";
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { gzipSync } from "node:zlib";
+
+const APP_DIR = resolve(import.meta.dirname, "..");
+/** The most index.html's scripts, module preloads and style sheets may weigh together, gzip -9. */
+const INITIAL_GZIP_LIMIT = 200 * 1024;
+
+let outDir = "";
+let output = "";
+
+/** The JS and CSS files index.html loads itself (entry script, module preloads, style sheets). */
+function initialFiles(html: string): string[] {
+  const refs = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]!);
+  return [...new Set(refs)];
+}
+
+beforeAll(() => {
+  outDir = mkdtempSync(join(tmpdir(), "app-build-"));
+  const env: NodeJS.ProcessEnv = { ...process.env, NODE_ENV: "production" };
+  delete env.VITE_DEV_PAGES;
+  const r = spawnSync("npx", ["vite", "build", "--outDir", outDir, "--emptyOutDir"], {
+    cwd: APP_DIR,
+    env,
+    encoding: "utf8",
+  });
+  output = `${r.stdout}\n${r.stderr}`;
+  if (r.status !== 0) throw new Error(`vite build failed:\n${output}`);
+}, 180_000);
+
+afterAll(() => {
+  if (outDir) rmSync(outDir, { recursive: true, force: true });
+});
+
+describe("production build", () => {
+  it("index.html's initial JS and CSS stay within 200 KB gzip -9, and no chunk is reported too large", () => {
+    const html = readFileSync(join(outDir, "index.html"), "utf8");
+    const files = initialFiles(html);
+    expect(files.some((f) => f.endsWith(".js"))).toBe(true);
+    expect(files.some((f) => f.endsWith(".css"))).toBe(true);
+    const total = files
+      .map((f) => gzipSync(readFileSync(join(outDir, f)), { level: 9 }).length)
+      .reduce((a, b) => a + b, 0);
+    expect(total).toBeLessThanOrEqual(INITIAL_GZIP_LIMIT);
+    expect(output).not.toMatch(/larger than \d+ kB/);
+  });
+
+  it("the MQTT library, the SQLite worker and the route pages load later; the development page is left out", () => {
+    const html = readFileSync(join(outDir, "index.html"), "utf8");
+    const initial = initialFiles(html)
+      .filter((f) => f.endsWith(".js"))
+      .map((f) => readFileSync(join(outDir, f), "utf8"))
+      .join("\n");
+    const assets = readdirSync(join(outDir, "assets"));
+    // mqtt.js names its own client class and protocol handlers; none of it is in the first download.
+    const mqttChunk = assets.find((f) => f.startsWith("mqtt_js_loader") && f.endsWith(".js"));
+    expect(mqttChunk).toBeDefined();
+    expect(statSync(join(outDir, "assets", mqttChunk!)).size).toBeGreaterThan(100_000);
+    expect(initial).not.toContain("mqttjs");
+    expect(initial).not.toContain("sqlite3_vfs");
+    expect(assets.some((f) => f.startsWith("sqlite_worker") && f.endsWith(".js"))).toBe(true);
+    expect(assets.some((f) => f.startsWith("splash_page") && f.endsWith(".js"))).toBe(true);
+    expect(assets.filter((f) => f.includes("ui_event_demo"))).toEqual([]);
+    expect(initial).not.toContain("ui_event_demo_page");
+  });
+});

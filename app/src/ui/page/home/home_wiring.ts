@@ -1,0 +1,34 @@
+import { installMessageChannelHandlers } from "../../../common/bridge/message_channel_handlers.ts";
+import { installLifeCycleServices } from "../../../common/providers/life_cycle_services.ts";
+import { installStartUpServices } from "../../../common/providers/start_up_services.ts";
+import { providerContainer } from "../../../common/state/provider.ts";
+
+// The home tab's code loads the first time something asks for it, not with the first screen.
+const homeModule = () => import("./home_state_notifier.ts");
+const keyDefine = async () => providerContainer().read((await import("./key_define.ts")).keyDefineProvider);
+
+/**
+ * Joins the home tab to the app: the host's named events reach the home notifier, start-up loads
+ * the packaged status texts, and sign-out clears the key-definition cache and loads it again.
+ */
+export function installHomeWiring(): void {
+  installMessageChannelHandlers({
+    home: async (ref) => ref.read((await homeModule()).homeStateNotifierProvider),
+    aliveHome: async (ref) => {
+      const { homeStateNotifierProvider } = await homeModule();
+      return ref.exists(homeStateNotifierProvider) ? ref.read(homeStateNotifierProvider) : null;
+    },
+  });
+  installStartUpServices({
+    keyDefineInit: async () => (await keyDefine()).init(),
+  });
+  installLifeCycleServices({
+    clearKeyDefine: async () => (await keyDefine()).clearKeyDefine(),
+    initKeyDefine: async () => (await keyDefine()).init(),
+    disposeHomeVideoPlayer: async (ref) => {
+      const { homeStateNotifierProvider } = await homeModule();
+      if (ref.exists(homeStateNotifierProvider))
+        await ref.read(homeStateNotifierProvider).videoPlayer.disposePlayer();
+    },
+  });
+}

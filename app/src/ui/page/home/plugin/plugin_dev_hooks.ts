@@ -1,0 +1,87 @@
+// The plug-in store as the browser tests drive it on the simulated host (`window.qira.pluginStore`);
+// nothing here runs inside a native host.
+import { LocalStorage } from "../../../../common/bridge/local_storage.ts";
+import { calculateFileMd5Stream } from "../../../../common/download/md5.ts";
+import { providerContainer } from "../../../../common/state/provider.ts";
+import { platform } from "../../../../platform/platform_services.ts";
+import type { FileSystem } from "../../../../platform/ports.ts";
+import type { PluginLocalModel, RNPluginUpdateModel } from "./plugin_local_model.ts";
+import { pluginProvider, withPlugin } from "./plugin_providers.ts";
+
+const recordOf = (r: PluginLocalModel) => ({
+  version: r.version,
+  path: r.path,
+  partition: r.partition,
+  md5: r.md5,
+});
+
+const resultOf = (r: RNPluginUpdateModel | undefined) =>
+  r && {
+    model: r.model,
+    hasLocal: r.hasLocal,
+    code: r.code,
+    progress: r.progress,
+    isDebug: r.isDebug,
+    sdkModel: recordOf(r.sdkModel),
+    pluginModel: recordOf(r.pluginModel),
+    resModel: recordOf(r.resModel),
+  };
+
+export interface PluginDevHooks {
+  updateRNPlugin(model: string): Promise<{
+    result: ReturnType<typeof resultOf> | { error: string };
+    progress: number[];
+    shown: boolean[];
+  }>;
+  getCommonPlugin(type: string): Promise<ReturnType<typeof recordOf>>;
+  updateMallForce(): Promise<boolean>;
+  unzipLocalMall(): Promise<void>;
+  clear(): Promise<void>;
+  entryUri(type: string): Promise<string>;
+  /** The documents folder's file system (OPFS in the standalone app). */
+  fs(): FileSystem;
+  readText(path: string): Promise<string>;
+  md5(path: string): Promise<string>;
+  /** An installed record as host storage holds it. */
+  record(key: string): Promise<string[] | null>;
+}
+
+function hooks(): PluginDevHooks {
+  const fs = () => platform.fileSystem();
+  return {
+    updateRNPlugin: (model) =>
+      withPlugin(providerContainer(), async (plugin) => {
+        const progress: number[] = [];
+        const shown: boolean[] = [];
+        const off = providerContainer().listen(pluginProvider, (s) => progress.push(s.progress));
+        try {
+          const result = await plugin.updateRNPlugin(model, (show) => {
+            shown.push(show);
+            // What an overlay shows when it opens.
+            if (show && progress.at(-1) !== plugin.state.progress) progress.push(plugin.state.progress);
+          });
+          return { result: resultOf(result), progress, shown };
+        } catch (error) {
+          return { result: { error: String(error) }, progress, shown };
+        } finally {
+          off();
+        }
+      }),
+    getCommonPlugin: (type) =>
+      withPlugin(providerContainer(), async (plugin) => recordOf(await plugin.getCommonPlugin(type))),
+    updateMallForce: () => withPlugin(providerContainer(), (plugin) => plugin.updateMallForce()),
+    unzipLocalMall: () => withPlugin(providerContainer(), (plugin) => plugin.unzipLocalMall()),
+    clear: () => withPlugin(providerContainer(), (plugin) => plugin.clear()),
+    entryUri: (type) =>
+      withPlugin(providerContainer(), async (plugin) => (await plugin.getCommonPlugin(type)).getUri()),
+    fs,
+    readText: async (path) => new TextDecoder().decode(await fs().readFile(path)),
+    md5: (path) => calculateFileMd5Stream(fs(), path),
+    record: (key) => LocalStorage.instance.getStringList(key),
+  };
+}
+
+export function installPluginDevHooks(): void {
+  if (typeof window === "undefined") return;
+  window.qira = { ...(window.qira ?? {}), pluginStore: hooks() };
+}

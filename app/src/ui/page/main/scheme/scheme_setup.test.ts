@@ -1,0 +1,67 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { MessageChannel } from "../../../../common/bridge/message_channel.ts";
+import { resetMessageChannelHandlers } from "../../../../common/bridge/message_channel_handlers.ts";
+import {
+  SIGNED_IN_BUNDLE,
+  hostLogLines,
+  shellTestHost,
+} from "../../../../common/providers/shell_test_host.ts";
+import { accountInfoProvider } from "../../../../common/providers/account_info.ts";
+import { resetStartUpServices, startUpServices } from "../../../../common/providers/start_up_services.ts";
+import { resetProviderContainer } from "../../../../common/state/provider.ts";
+import { EventBusUtil } from "../../../../utils/event_bus_util.ts";
+import { ownWebHostsProvider, OwnWebHosts } from "../../../common/js_action/own_web_hosts.ts";
+import { schemeHandleNotifierProvider } from "./scheme_handle_notifier.ts";
+import { schemeMainPageProvider, absentMainPage } from "./scheme_services.ts";
+import { setUpSchemeHandling } from "./scheme_setup.ts";
+
+const MESSAGE_CHANNEL = "com.brivel.host/message_channel";
+
+afterEach(() => {
+  resetStartUpServices();
+  resetMessageChannelHandlers();
+  resetProviderContainer();
+  EventBusUtil.destory();
+  vi.useRealTimers();
+});
+
+describe("deep-link wiring", () => {
+  it("the host's handleSchemeEvent reaches the handler, which answers an APP_LOGIN link with checkAppLogin", async () => {
+    vi.useFakeTimers();
+    const host = shellTestHost({ authBean: SIGNED_IN_BUNDLE, agreedProtocol: true });
+    const container = resetProviderContainer({
+      overrides: [
+        schemeMainPageProvider.overrideWithValue({ ...absentMainPage, hasTabs: () => true }),
+        ownWebHostsProvider.overrideWithValue(new OwnWebHosts(async () => "https://web.qira.example")),
+      ],
+    });
+    await container.read(accountInfoProvider).initAuthBean();
+    setUpSchemeHandling();
+    MessageChannel.instance.attach(container);
+    const reply = host.pushMessage(MESSAGE_CHANNEL, {
+      eventName: "handleSchemeEvent",
+      ext: { type: "APP_LOGIN", extra: JSON.stringify({ key: "K-77" }), referrerType: "" },
+    });
+    await vi.advanceTimersByTimeAsync(100);
+    expect(await reply).toBe(true);
+    const sent = host.calls.filter((c) => c.kind === "message" && c.channel === MESSAGE_CHANNEL);
+    expect(sent.map((c) => c.args)).toContainEqual({ eventName: "checkAppLogin", ext: { key: "K-77" } });
+    // The link's key goes to the host's checkAppLogin only, never into a log line.
+    const lines = hostLogLines(host).map((l) => l.message);
+    expect(lines.some((m) => m.startsWith("MessageChannel eventName: handleSchemeEvent"))).toBe(true);
+    expect(lines.some((m) => m.startsWith("[Scheme] MessageChannel setMessageHandler type: APP_LOGIN"))).toBe(
+      true,
+    );
+    expect(lines.filter((m) => m.includes("K-77"))).toEqual([]);
+  });
+
+  it("the app root's cold-boot job hands the launch arguments to the handler", async () => {
+    setUpSchemeHandling();
+    const container = resetProviderContainer();
+    const notifier = container.read(schemeHandleNotifierProvider);
+    const init = vi.spyOn(notifier, "init").mockImplementation(() => undefined);
+    const args = [JSON.stringify({ schemeType: "HOME_TAB", ext: "{}" })];
+    await startUpServices().schemeInit(args);
+    expect(init).toHaveBeenCalledWith(args);
+  });
+});

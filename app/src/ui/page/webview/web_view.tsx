@@ -1,0 +1,59 @@
+import { useEffect, useRef } from "react";
+import type {
+  WebViewController,
+  WebViewDelegate,
+  WebViewFactory,
+  WebViewSettings,
+} from "../../../platform/web_view_port.ts";
+import { LogUtils } from "../../../utils/log_utils.ts";
+
+export const CREATE_FAILED_LINE = "[web_page] web view not created: ";
+
+export interface WebViewBoxProps {
+  readonly factory: WebViewFactory;
+  /** Read when the view is made; give the component a new key to make it again with others. */
+  readonly settings: WebViewSettings;
+  readonly delegate: WebViewDelegate;
+  readonly onCreated: (controller: WebViewController) => void;
+  readonly onDisposed?: (controller: WebViewController) => void;
+}
+
+/** The room of a web view: made when the box mounts, disposed when it unmounts. */
+export function WebViewBox({ factory, settings, delegate, onCreated, onDisposed }: WebViewBoxProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const latest = useRef({ settings, delegate, onCreated, onDisposed });
+  latest.current = { settings, delegate, onCreated, onDisposed };
+
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    let gone = false;
+    let view: WebViewController | null = null;
+    const proxy: WebViewDelegate = {
+      shouldOverrideUrlLoading: (n) => latest.current.delegate.shouldOverrideUrlLoading(n),
+      onPermissionRequest: (r) => latest.current.delegate.onPermissionRequest(r),
+      onLoadStop: (url) => latest.current.delegate.onLoadStop?.(url),
+      onTitleChanged: (title) => latest.current.delegate.onTitleChanged?.(title),
+    };
+    factory
+      .create(el, latest.current.settings, proxy)
+      .then((created) => {
+        if (gone) {
+          created.dispose();
+          return;
+        }
+        view = created;
+        latest.current.onCreated(created);
+      })
+      .catch((error: unknown) => LogUtils.e(CREATE_FAILED_LINE + String(error)));
+    return () => {
+      gone = true;
+      if (view) {
+        latest.current.onDisposed?.(view);
+        view.dispose();
+      }
+    };
+  }, [factory]);
+
+  return <div ref={box} className="web-view" data-testid="web-view" />;
+}

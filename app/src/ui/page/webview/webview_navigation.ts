@@ -1,0 +1,77 @@
+import type { UrlLauncher } from "../../../platform/url_launcher.ts";
+import type { NavigationAction, WebViewNavigation } from "../../../platform/web_view_port.ts";
+import { LogUtils } from "../../../utils/log_utils.ts";
+
+/** Schemes the web view handles itself. */
+export const WEB_VIEW_SCHEMES: ReadonlySet<string> = new Set([
+  "http",
+  "https",
+  "file",
+  "chrome",
+  "data",
+  "javascript",
+  "about",
+]);
+
+/** Sub-frames of any other scheme are not loaded. */
+export const SUB_FRAME_BLOCK_PATTERN = "^(?!http|file|chrome|data|about|javascript).*";
+
+const SUB_FRAME_BLOCK = new RegExp(SUB_FRAME_BLOCK_PATTERN);
+
+export const NAVIGATION_LINES = {
+  refused: "[web_page] navigation refused: ",
+  launchFailed: "[web_page] launch failed: ",
+} as const;
+
+/** The scheme of a URL text, lower-case and without the colon; empty when it has none. */
+export function schemeOf(url: string): string {
+  const m = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url.trim());
+  return m ? m[1]!.toLowerCase() : "";
+}
+
+export function isBlockedSubFrame(url: string): boolean {
+  return SUB_FRAME_BLOCK.test(url);
+}
+
+/**
+ * A navigation of the loaded page: the web view's own schemes load, except "file:" and
+ * "javascript:" asked for by a page that is not itself a local file; any other scheme is
+ * offered to the operating system, which opens it (and the web view stays) when some app can,
+ * else the web view goes on with it.
+ */
+export async function decideNavigation(
+  navigation: WebViewNavigation,
+  launcher: UrlLauncher,
+): Promise<NavigationAction> {
+  const scheme = schemeOf(navigation.url);
+  if (WEB_VIEW_SCHEMES.has(scheme)) {
+    if ((scheme === "file" || scheme === "javascript") && schemeOf(navigation.sourceUrl) !== "file") {
+      LogUtils.w(NAVIGATION_LINES.refused + scheme);
+      return "cancel";
+    }
+    return "allow";
+  }
+  try {
+    if (await launcher.canLaunch(navigation.url)) {
+      await launcher.launch(navigation.url);
+      return "cancel";
+    }
+  } catch (error) {
+    LogUtils.e(NAVIGATION_LINES.launchFailed + scheme + " " + String(error));
+  }
+  return "allow";
+}
+
+export const THEME_MODE_PARAM = "themeMode";
+
+/** The URL with its `themeMode` parameter set to the app's mode; a text that is no URL stays as it is. */
+export function themedUrl(url: string, dark: boolean): string {
+  let u: URL;
+  try {
+    u = new URL(url);
+  } catch {
+    return url;
+  }
+  u.searchParams.set(THEME_MODE_PARAM, dark ? "dark" : "light");
+  return u.toString();
+}

@@ -1,0 +1,215 @@
+import { useState } from "react";
+import { colorToCss } from "brivel_widget_dialog";
+import { useRouteStateExtra } from "../../../able/bv_router_view.tsx";
+import type { ProviderContainer } from "../../../common/state/provider.ts";
+import { appThemeStateNotifierProvider, type ThemeMode } from "../../../common/theme/app_theme_notifier.ts";
+import { callScript, type WebViewController, type WebViewDelegate } from "../../../platform/web_view_port.ts";
+import type { ResourceModel } from "../../../res/resource_model.ts";
+import type { StyleModel } from "../../../res/style_model.ts";
+import { LogUtils } from "../../../utils/log_utils.ts";
+import { BasePage, BasePageState } from "../base_page.tsx";
+import { NavBar, type BarButtonTag } from "../../widget/common/nav_bar.tsx";
+import { WebViewBox } from "./web_view.tsx";
+import { decideNavigation, SUB_FRAME_BLOCK_PATTERN, themedUrl } from "./webview_navigation.ts";
+import {
+  urlLauncherProvider,
+  webPermissionGateProvider,
+  webPermissionGrantsProvider,
+  webViewFactoryProvider,
+} from "./webview_services.ts";
+import { webviewStateNotifierProvider, WebviewKeys } from "./webview_state_notifier.ts";
+import "./webview_page.css";
+
+export const WebviewLines = {
+  initData: "----- initData ------ ",
+  initFailed: "[web_page] initData failed: ",
+  loadFailed: "[web_page] load failed: ",
+  themeChanged: "[mall_page] themeProvider changed from ",
+  themeChangedTo: " to ",
+  systemMode: "[mall_page] System mode activated",
+  callParams: "[mall_page]callMethodToWeb params: ",
+  callFailed: "mall 错误-----",
+  observerFailed: "[mall_page] addObserver themeProvider Error: ",
+  stopFailed: "[web_page] dispose stopLoading error: ",
+} as const;
+
+/** The page script a theme change calls. */
+export const THEME_CHANGE_FUNCTION = "themeChange";
+
+/** The room the status bar takes when the title bar is hidden. */
+export const STATUS_BAR_HEIGHT = 24;
+
+/** The in-app browser page of "/webview_page": one URL, a title bar, the app's theme, back through the page's history. */
+export class WebviewPageState extends BasePageState {
+  /** The web view's controller: from the view's creation to the page's disposal. */
+  controller: WebViewController | null = null;
+  private settled = false;
+
+  constructor(
+    private readonly params: unknown,
+    ref?: ProviderContainer,
+  ) {
+    super(ref);
+  }
+
+  private get themeMode(): ThemeMode {
+    return this.ref.read(appThemeStateNotifierProvider).state;
+  }
+
+  override initData(): void {
+    this.ref
+      .read(webviewStateNotifierProvider)
+      .init(this.params)
+      .then((url) => LogUtils.d(WebviewLines.initData + url))
+      .catch((error: unknown) => LogUtils.e(WebviewLines.initFailed + String(error)))
+      .finally(() => this.setState(() => (this.settled = true)));
+  }
+
+  override addObserver(): void {
+    this.listen("webview:theme", appThemeStateNotifierProvider, (next, previous) => {
+      try {
+        this.onThemeChanged(previous, next);
+      } catch (error) {
+        LogUtils.e(WebviewLines.observerFailed + String(error));
+      }
+    });
+  }
+
+  private onThemeChanged(previous: ThemeMode | null, next: ThemeMode): void {
+    LogUtils.i(WebviewLines.themeChanged + String(previous) + WebviewLines.themeChangedTo + next);
+    LogUtils.i(WebviewLines.systemMode);
+    const params = { theme: next };
+    LogUtils.i(WebviewLines.callParams + JSON.stringify(params));
+    void this.callMethodToWeb(THEME_CHANGE_FUNCTION, params);
+  }
+
+  /** Calls a function of the loaded page, only while the page is shown and not loading. */
+  async callMethodToWeb(name: string, params: unknown): Promise<void> {
+    try {
+      const c = this.controller;
+      if (!this.mounted || !c) return;
+      if (await c.isLoading()) return;
+      await c.evaluate(callScript(name, [params]));
+    } catch (error) {
+      LogUtils.e(WebviewLines.callFailed + String(error));
+    }
+  }
+
+  readonly delegate: WebViewDelegate = {
+    shouldOverrideUrlLoading: (navigation) =>
+      decideNavigation(navigation, this.ref.read(urlLauncherProvider)),
+    onPermissionRequest: (request) => this.ref.read(webPermissionGateProvider).decide(request),
+  };
+
+  /** The view loads the state's URL with the app's theme mode. */
+  onWebViewCreated(controller: WebViewController): void {
+    this.controller = controller;
+    const url = themedUrl(this.ref.read(webviewStateNotifierProvider).state.url, this.themeMode === "dark");
+    controller.load(url).catch((error: unknown) => LogUtils.e(WebviewLines.loadFailed + String(error)));
+  }
+
+  private onWebViewDisposed(controller: WebViewController): void {
+    if (this.controller === controller) this.controller = null;
+  }
+
+  override buildNavBar(style: StyleModel, _resources: ResourceModel) {
+    const s = this.watch(webviewStateNotifierProvider);
+    const background = colorToCss(style.navBarColor);
+    if (s.isHideTitle) {
+      return (
+        <div
+          className="webview-status-strip"
+          data-testid="status-bar-strip"
+          style={{ height: STATUS_BAR_HEIGHT, background }}
+        />
+      );
+    }
+    return (
+      <NavBar
+        title={s.title}
+        backgroundColor={style.navBarColor}
+        barHeight={52}
+        onClick={(tag: BarButtonTag) => {
+          if (tag === "left") this.onTitleLeftClick();
+        }}
+      />
+    );
+  }
+
+  buildBody(style: StyleModel) {
+    const s = this.watch(webviewStateNotifierProvider);
+    const bar = colorToCss(style.navBarColor);
+    return (
+      <div
+        className="webview-page-body"
+        data-testid="webview-page"
+        style={{ background: colorToCss(style.pageBackgroundColor) }}
+      >
+        {this.settled && s.url !== "" ? (
+          <WebViewBox
+            key={"webview_page_" + bar}
+            factory={this.ref.read(webViewFactoryProvider)}
+            settings={{
+              underPageBackgroundColor: bar,
+              allowsInlineMediaPlayback: true,
+              subFrameBlockPattern: SUB_FRAME_BLOCK_PATTERN,
+              grantedPermissions: this.ref.read(webPermissionGrantsProvider).byOrigin(),
+            }}
+            delegate={this.delegate}
+            onCreated={(c) => this.onWebViewCreated(c)}
+            onDisposed={(c) => this.onWebViewDisposed(c)}
+          />
+        ) : null}
+      </div>
+    );
+  }
+
+  /** The back key walks the page's own history first. */
+  override async onBackClick(): Promise<boolean> {
+    const c = this.controller;
+    if (c && (await c.canGoBack())) {
+      await c.goBack();
+      return false;
+    }
+    return true;
+  }
+
+  override onPageResume(): void {
+    this.controller?.setVisible(true);
+  }
+
+  override onPagePause(): void {
+    this.controller?.setVisible(false);
+  }
+
+  override onPageDestroy(): void {
+    const c = this.controller;
+    this.controller = null;
+    c?.stopLoading().catch((error: unknown) => LogUtils.e(WebviewLines.stopFailed + String(error)));
+  }
+
+  override toString(): string {
+    return "WebviewPageState";
+  }
+}
+
+/** The route extra of "/webview_page" for a title and a URL. */
+function createParams(title: string, url: string): Record<string, unknown> {
+  return {
+    [WebviewKeys.url]: url,
+    [WebviewKeys.title]: title,
+    [WebviewKeys.type]: "",
+    [WebviewKeys.hideTitle]: false,
+  };
+}
+
+/** The page of "/webview_page"; it reads its route extra itself unless given `params`. */
+function WebviewPageComponent({ params }: { params?: unknown }) {
+  const extra = useRouteStateExtra<unknown>();
+  const [given] = useState(() => (params === undefined ? extra : params));
+  return <BasePage create={() => new WebviewPageState(given)} />;
+}
+
+export const WebviewPage = Object.assign(WebviewPageComponent, { createParams });
+
+export default WebviewPage;

@@ -1,0 +1,58 @@
+import { optBool, optText, requireObject } from "brivel_base_model";
+import { createProvider } from "../../../common/state/provider.ts";
+import { StateNotifier } from "../../../common/state/state_notifier.ts";
+import { LogUtils } from "../../../utils/log_utils.ts";
+import { policyUrlHostProvider, PrivacyPolicyMixin, type PolicyUrlHost } from "./privacy_policy_mixin.ts";
+import { WebviewUistate } from "./webview_uistate.ts";
+
+/** Keys of the route extra of "/webview_page". */
+export const WebviewKeys = {
+  url: "key_web_url",
+  title: "key_web_title",
+  type: "key_web_type",
+  hideTitle: "key_web_hide_title",
+} as const;
+
+/** The page type of a policy page, whose URL gets the language, region and tenant. */
+export const KEY_WEB_PRIVACY = "key_web_privacy";
+
+export const COMPOSE_URL_ERROR_LINE = "[web_page] composeNewUrl error: ";
+
+const R = "WebviewPage.params";
+
+/** A title framed by 《 and 》 shows without the two marks. */
+export function unframedTitle(title: string): string {
+  return title.length >= 2 && title.startsWith("《") && title.endsWith("》") ? title.slice(1, -1) : title;
+}
+
+export class WebviewStateNotifier extends StateNotifier<WebviewUistate> {
+  constructor(private readonly host: PolicyUrlHost) {
+    super(WebviewUistate.initial);
+  }
+
+  /**
+   * Reads the route extra into the state and returns the URL it settled on. An extra that is
+   * no map, or a value of another type, fails before the state is set.
+   */
+  async init(params: unknown): Promise<string> {
+    const p = requireObject(params, R);
+    let url = optText(p, WebviewKeys.url, R) ?? "";
+    const title = optText(p, WebviewKeys.title, R) ?? "";
+    const type = optText(p, WebviewKeys.type, R) ?? "";
+    const hide = optBool(p, WebviewKeys.hideTitle, R) ?? false;
+    if (type === KEY_WEB_PRIVACY) {
+      try {
+        url = await PrivacyPolicyMixin.composeNewUrl(url, this.host);
+      } catch (error) {
+        LogUtils.e(COMPOSE_URL_ERROR_LINE + String(error));
+      }
+    }
+    this.state = new WebviewUistate(unframedTitle(title), url, hide);
+    return url;
+  }
+}
+
+export const webviewStateNotifierProvider = createProvider(
+  "webviewStateNotifierProvider",
+  (ref) => new WebviewStateNotifier(ref.read(policyUrlHostProvider)),
+);

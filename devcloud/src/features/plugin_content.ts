@@ -1,0 +1,136 @@
+/**
+ * Demo content of the packages the dev cloud serves: the plug-in SDK, each model's control
+ * panel bundle and resources, and the common plug-ins (mall web pages, launch animation,
+ * replacement icons, SDK demo). Zips are built with a fixed time stamp, so the same version
+ * always gives the same bytes (and MD5).
+ */
+import { zipSync, type Zippable, type ZippableFile } from "fflate";
+
+/** The time stamp of every entry (zip keeps local time: the same fields in every time zone). */
+const MTIME = new Date(2024, 5, 1);
+const encoder = new TextEncoder();
+
+/** A 1 x 1 PNG picture. */
+const PNG = new Uint8Array(
+  Buffer.from(
+    "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==",
+    "base64",
+  ),
+);
+
+export type PackageFiles = Record<string, string | Uint8Array | [Uint8Array, { level: 0 }]>;
+
+/** A zip of `files` (path -> text or bytes; a nested zip is bytes). */
+export function zipFiles(files: PackageFiles): Uint8Array {
+  const tree: Zippable = {};
+  for (const [path, content] of Object.entries(files)) {
+    tree[path] = (typeof content === "string" ? encoder.encode(content) : content) as ZippableFile;
+  }
+  return zipSync(tree, { level: 6, mtime: MTIME });
+}
+
+/** The check file of the SDK package. */
+export const SDK_BUNDLE = "sdk.bundle";
+/** The check file of a device plug-in package. */
+export const PLUGIN_BUNDLE = "index.android.bundle";
+
+export function sdkFiles(version: number): PackageFiles {
+  return {
+    [`rn_sdk_plugin/${SDK_BUNDLE}`]: `/* QIRAhome plug-in SDK ${version} */\nglobalThis.qiraSdk = { version: ${version} };\n`,
+    "rn_sdk_plugin/fonts.zip": zipFiles({
+      "regular.txt": "font placeholder",
+      "bold.txt": "font placeholder",
+    }),
+  };
+}
+
+export function pluginFiles(model: string, version: number): PackageFiles {
+  return {
+    [`${model}/${PLUGIN_BUNDLE}`]:
+      `/* control panel of ${model}, version ${version} */\n` +
+      `globalThis.qiraPanel = { model: ${JSON.stringify(model)}, version: ${version} };\n`,
+    [`${model}/assets/icon.png`]: PNG,
+    [`${model}/assets/images.zip`]: zipFiles({ "idle.png": PNG, "working.png": PNG }),
+  };
+}
+
+export function resourceFiles(model: string, version: number): PackageFiles {
+  return {
+    "rn_plugin_res/status/idle.json": JSON.stringify({ v: "5.7.4", nm: `${model} idle`, version }),
+    "rn_plugin_res/anim.zip": zipFiles({
+      "run.json": JSON.stringify({ v: "5.7.4", nm: "run" }),
+      "cover.png": PNG,
+    }),
+  };
+}
+
+/** The mall's web pages; its "index.html" is the entry page. */
+export function mallFiles(version: number): PackageFiles {
+  return {
+    "mall/index.html": `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>QIRAhome Mall</title>
+<link rel="stylesheet" href="style.css">
+</head>
+<body>
+<header><h1>QIRAhome Mall</h1><p class="version">Mall package ${version}</p></header>
+<main id="products"></main>
+<script src="app.js"></script>
+</body>
+</html>
+`,
+    "mall/style.css": `body { font-family: sans-serif; margin: 0; }
+header { padding: 16px; background: #f4efe4; }
+.product { display: flex; gap: 12px; padding: 12px 16px; border-bottom: 1px solid #eee; }
+.product img { width: 48px; height: 48px; }
+`,
+    "mall/app.js": `const products = [
+  { name: "Robot Vacuum X10 filter", price: "19.90" },
+  { name: "Pet Feeder F1 bowl", price: "12.50" },
+  { name: "Lawn Mower A1 blades", price: "24.00" },
+];
+document.getElementById("products").innerHTML = products
+  .map((p) => '<div class="product"><img src="img/item.png" alt=""><span>' + p.name + "</span><b>" + p.price + "</b></div>")
+  .join("");
+`,
+    "mall/img/item.png": PNG,
+  };
+}
+
+/** The dated launch animation and add-device background. */
+export function appAnimFiles(version: number, startDate: number, endDate: number): PackageFiles {
+  return {
+    "appAnim/config.json": JSON.stringify({ startDate, endDate, version }),
+    "appAnim/app_launch.json": JSON.stringify({ v: "5.7.4", nm: "launch", version }),
+    // A few bytes standing for a video: the module only passes its path on.
+    "appAnim/add_device_bg.mp4": new Uint8Array([0, 0, 0, 24, 102, 116, 121, 112]),
+    "appAnim/add_device_bg_cover.png": PNG,
+  };
+}
+
+/** Dated replacement icons, keyed by the packaged icon's file name. */
+export function appSourceFiles(version: number, startDate: number, endDate: number): PackageFiles {
+  return {
+    "appSource/config.json": JSON.stringify({ startDate, endDate, version }),
+    "appSource/ic_nav_back.png": PNG,
+    "appSource/ic_placeholder_robot.png": PNG,
+  };
+}
+
+export function sdkDemoFiles(version: number): PackageFiles {
+  return { "sdkDemo/index.bundle": `/* SDK demo ${version} */\n` };
+}
+
+/** The version of the mall package shipped with the app. */
+export const PACKAGED_MALL_VERSION = 362;
+
+/** The mall package shipped with the app (its web pages at the zip's top level). */
+export function packagedMallZip(): Uint8Array {
+  const files: PackageFiles = {};
+  for (const [path, content] of Object.entries(mallFiles(PACKAGED_MALL_VERSION)))
+    files[path.replace(/^mall\//, "")] = content;
+  return zipFiles(files);
+}

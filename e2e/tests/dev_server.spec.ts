@@ -1,0 +1,155 @@
+// The app on the dev server exactly as `npm start` runs it (its own dev cloud beside it): what a
+// newcomer gets on the first run. The page's modules are the dev server's source modules, so a
+// test reaches the app's own REST client and MQTT connector by importing them in the page.
+import { expect, test, type Page } from "@playwright/test";
+import { DEV_SERVER_PORTS } from "../playwright.config.ts";
+import { firstScreenDrawn, watchPage } from "../page_watch.ts";
+
+const DEMO = { username: "demo@qirahome.test", password: "Demo-1234", uid: "u_demo_0001" };
+const DEVICE_LIST_PATH = "/brivel-user-iot/iotuserbind/device/listV4";
+
+interface TrackerHooks {
+  tracker: { initialized: boolean };
+  burialPoint: { updateConfig(): Promise<void> };
+  eventReport(modelCode: number, eventCode: number, named?: Record<string, unknown>): void;
+  queued(): Promise<unknown[]>;
+}
+
+type Call = (...args: unknown[]) => Promise<unknown>;
+
+/**
+ * Signs the demo account in with its password through the app's REST client, hands the token
+ * bundle and the profile to the host, then asks for the device list; answers uid and device ids.
+ */
+function signInAndListDevices(page: Page): Promise<{ uid: string; dids: string[] }> {
+  return page.evaluate(async (demo) => {
+    const mod = (path: string) =>
+      import(/* @vite-ignore */ `/src/${path}`) as Promise<Record<string, unknown>>;
+    const { apiClientProvider } = await mod("common/network/api_client_provider.ts");
+    const { PasswordLoginReq } = await mod("common/network/records/account_records.ts");
+    const { processAuthResponse, processApiResponse } = await mod("common/network/api_result.ts");
+    const { AccountModule } = await mod("common/bridge/account_module.ts");
+    const { providerContainer } = await mod("common/state/provider.ts");
+    const { UserInfoModel } = await mod("common/providers/shell_models.ts");
+    const api = (providerContainer as () => { read(p: unknown): Record<string, Call> })().read(
+      apiClientProvider,
+    );
+    const request = new (PasswordLoginReq as new (f: object) => unknown)({
+      username: demo.username,
+      password: demo.password,
+      country: "GB",
+      lang: "en",
+    });
+    const signIn = processAuthResponse as (call: Promise<unknown>) => Promise<{ uid?: string }>;
+    const model = await signIn(api.loginWithPassword!(request));
+    const account = (AccountModule as { instance: Record<string, Call> }).instance;
+    await account.refreshAuthBean!(model);
+    await account.saveUserInfo!(
+      (UserInfoModel as { fromJson(j: object): unknown }).fromJson({ uid: model.uid }),
+    );
+    const read = processApiResponse as (
+      call: Promise<unknown>,
+    ) => Promise<{ page: { records: { did: string }[] } }>;
+    const list = await read(api.getDeviceList!({ current: 1, size: 200, lang: "en" }));
+    return { uid: model.uid ?? "", dids: list.page.records.map((d) => d.did) };
+  }, DEMO);
+}
+
+/** The tracker is set up and follows the signed-in user. */
+async function trackerReady(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      (window.qira as { eventTracker?: TrackerHooks } | undefined)?.eventTracker?.tracker.initialized ===
+      true,
+  );
+  await page.evaluate(() =>
+    (window.qira as { eventTracker: TrackerHooks }).eventTracker.burialPoint.updateConfig(),
+  );
+}
+
+test.describe("the dev server as npm start runs it", () => {
+  test("a fresh start loads the development settings from the dev cloud and logs no error", async ({
+    page,
+  }) => {
+    const watch = watchPage(page);
+    const settings = page.waitForResponse((r) => r.url().endsWith("/dev/network-settings"));
+    await page.goto("/");
+    const answer = await settings;
+    expect(answer.status()).toBe(200);
+    expect(Object.keys((await answer.json()) as object)).toEqual(
+      expect.arrayContaining(["oauthClientId", "oauthClientSecret", "signSecret"]),
+    );
+    await firstScreenDrawn(page);
+    await expect(page.getByTestId("root-page")).toHaveAttribute("data-root-route", "/privacy_page");
+    // The event tracker has its database open in the SQLite worker by now.
+    await trackerReady(page);
+    await page.evaluate(() => (window.qira as { eventTracker: TrackerHooks }).eventTracker.queued());
+    expect(watch.errors).toEqual([]);
+    expect(watch.warnings).toEqual([]);
+    expect(watch.failedRequests).toEqual([]);
+  });
+
+  test("the demo account signs in with its password, the device list is answered signed, MQTT connects over WebSocket", async ({
+    page,
+  }) => {
+    const watch = watchPage(page);
+    const sockets: string[] = [];
+    page.on("websocket", (ws) => sockets.push(ws.url()));
+    await page.goto("/");
+    await firstScreenDrawn(page);
+
+    const listed = page.waitForResponse((r) => r.url().endsWith(DEVICE_LIST_PATH));
+    const { uid, dids } = await signInAndListDevices(page);
+    expect(uid).toBe(DEMO.uid);
+    expect(dids).toContain("d_vacuum_01");
+    const response = await listed;
+    expect(response.status()).toBe(200);
+    expect(((await response.json()) as { success?: boolean }).success).toBe(true);
+    const headers = response.request().headers();
+    expect(headers["brivel-rlc"]).toMatch(/^[A-Za-z0-9+/]+=*$/);
+    expect(headers["brivel-auth"]?.length).toBeGreaterThan(0);
+    const body = JSON.parse(response.request().postData() ?? "{}") as { sign?: string; timestamp?: number };
+    expect(body.sign).toMatch(/^[0-9a-f]{32}$/);
+    expect(Number.isInteger(body.timestamp)).toBe(true);
+
+    const connected = await page.evaluate(async (path) => {
+      const { MqttConnector } = (await import(/* @vite-ignore */ path)) as {
+        MqttConnector: { instance: Record<string, () => unknown> };
+      };
+      const connector = MqttConnector.instance;
+      connector.init!();
+      await connector.initMqttClient!();
+      // The manager makes its client in the background.
+      for (let waited = 0; !connector.isMqttInit!() && waited < 10_000; waited += 50)
+        await new Promise((r) => setTimeout(r, 50));
+      await connector.connect!();
+      return connector.checkConnect!();
+    }, "/src/common/network/mqtt/mqtt_connector.ts");
+    expect(connected).toBe(true);
+    expect(sockets).toContain(`ws://localhost:${DEV_SERVER_PORTS.mqttWs}/mqtt`);
+    expect(watch.errors).toEqual([]);
+    expect(watch.failedRequests).toEqual([]);
+  });
+
+  test("tracked events survive a reload (SQLite in the origin's private file system)", async ({ page }) => {
+    await page.route("**/brivel-mqtt-log/appLog", (route) => route.abort("connectionrefused"));
+    await page.goto("/");
+    await firstScreenDrawn(page);
+    await signInAndListDevices(page);
+    // The host keeps the signed-in state across the reload; the tracker follows that user.
+    await page.reload();
+    await trackerReady(page);
+    await page.evaluate(() => {
+      const q = (window.qira as { eventTracker: TrackerHooks }).eventTracker;
+      for (let n = 1; n <= 3; n++) q.eventReport(7, n, { str1: "dev-server" });
+    });
+    const queued = () =>
+      page.evaluate(
+        async () => (await (window.qira as { eventTracker: TrackerHooks }).eventTracker.queued()).length,
+      );
+    await expect.poll(queued, { intervals: [100], timeout: 15_000 }).toBe(3);
+    await page.reload();
+    await trackerReady(page);
+    await expect.poll(queued, { intervals: [100], timeout: 15_000 }).toBe(3);
+  });
+});
