@@ -65,6 +65,16 @@ export {
 } from "./model/iot_device.ts";
 export { PairScanner, QR_DATA_KEYS } from "./scan/pair_scanner.ts";
 
+// The nearby scanner.
+export { IotScanDeviceHelper, type IotScanDeviceHelperOptions } from "./scan/iot_scan_device_helper.ts";
+export { NearByScanType } from "./scan/near_by_scan_type.ts";
+export { IotBleScannerMixin } from "./scan/iot_ble_scanner_mixin.ts";
+export { IotWiFiScannerMixin } from "./scan/iot_wifi_scanner_mixin.ts";
+export { IotScanDeviceCacheMixin } from "./scan/iot_scan_device_cache_mixin.ts";
+export { IotScanPermissionRequestMixin } from "./scan/iot_scan_permission_request_mixin.ts";
+export { IotBtWifiStateHandler } from "./scan/iot_bt_wifi_state_handler.ts";
+export { IotDeviceSet } from "./scan/iot_device_set.ts";
+
 // Steps.
 export {
   SmartStepCheckPair,
@@ -93,6 +103,8 @@ export {
   SmartStepBtSendDataAuthPincode,
 } from "./smart_step/ble/smart_step_bt_send_data.ts";
 export { SmartStepBtSendDataMCU } from "./smart_step/ble/smart_step_bt_send_data_mcu.ts";
+export { SmartStepBtScan } from "./smart_step/ble/smart_step_bt_scan.ts";
+export { SmartStepBtConnect } from "./smart_step/ble/smart_step_bt_connect.ts";
 export {
   SmartStepBtSendDataBLE,
   BLE_ONLY_TIMEOUT_SECONDS,

@@ -47,3 +47,9 @@ export {
   type HotspotPairingRig,
   type HotspotPairingRigOptions,
 } from "./hotspot_pairing_rig.ts";
+export {
+  startPairingCloud,
+  appPairCallbacks,
+  type AppApiClient,
+  type PairingCloud,
+} from "./pairing_cloud.ts";
