@@ -1,4 +1,4 @@
-import * as bridge from "../common/bridge/index.ts";
+import type * as bridge from "../common/bridge/index.ts";
 import { providerContainer } from "../common/state/provider.ts";
 import { EventBusUtil } from "../utils/event_bus_util.ts";
 import * as events from "../utils/events.ts";
@@ -10,9 +10,7 @@ import {
   type SimulatedHostDefaults,
   type SimulatedHostOptions,
 } from "./simulated_host_defaults.ts";
-import { installPlatformServices } from "./platform_services.ts";
-import { MemoryFileSystem } from "./memory_file_system.ts";
-import { browserFileSystem } from "./opfs_file_system.ts";
+import { deferredFileSystem, installPlatformServices } from "./platform_services.ts";
 import { WebViewTransport, windowMessagePort } from "./web_view_transport.ts";
 
 export interface DevHooks {
@@ -48,16 +46,22 @@ export function startOnSimulatedHost(options: SimulatedHostOptions = {}): Simula
   const host = new SimulatedHost();
   const hostDefaults = installSimulatedHostDefaults(host, { backend: browserBackend(), ...options });
   setHostTransport(host);
-  installPlatformServices({ fileSystem: browserFileSystem() });
+  installPlatformServices({
+    fileSystem: deferredFileSystem(async () => (await import("./opfs_file_system.ts")).browserFileSystem()),
+  });
   window.qira = {
     ...(window.qira ?? {}),
     host,
     hostDefaults,
-    bridge,
     EventBusUtil,
     events,
     providerContainer,
   };
+  // All the bridge's modules, for the browser tests and the console; most of them are not part
+  // of the first screen's code.
+  void import("../common/bridge/index.ts").then((modules) => {
+    window.qira = { ...(window.qira ?? {}), bridge: modules };
+  });
   return host;
 }
 
@@ -74,6 +78,10 @@ export function startOnWebViewHost({
 }): WebViewTransport {
   const transport = new WebViewTransport(windowMessagePort({ target, origin }));
   setHostTransport(transport);
-  installPlatformServices({ fileSystem: new MemoryFileSystem() });
+  installPlatformServices({
+    fileSystem: deferredFileSystem(
+      async () => new (await import("./memory_file_system.ts")).MemoryFileSystem(),
+    ),
+  });
   return transport;
 }
