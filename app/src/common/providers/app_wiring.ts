@@ -8,6 +8,7 @@ import { LogUtils } from "../../utils/log_utils.ts";
 import { installStartUpServices } from "./start_up_services.ts";
 import { installLifeCycleServices } from "./life_cycle_services.ts";
 import { installHomeWiring } from "../../ui/page/home/home_wiring.ts";
+import { installMainWiring } from "../../ui/page/main/main_wiring.ts";
 
 /**
  * Joins the built subsystems to one another at start-up: the model package's log, the
@@ -31,4 +32,5 @@ export function installAppWiring(): void {
   });
   installLifeCycleServices({ disconnectMqtt: () => MqttConnector.instance.disconnect() });
   installHomeWiring();
+  installMainWiring();
 }
