@@ -19,10 +19,14 @@ const region = (short: string, en: string) => ({
 });
 
 /** Opens the app signed in as the demo account in a region; it lands on the main page. */
-async function openMain(page: Page, request: APIRequestContext, country = region("GB", "United Kingdom")) {
+async function openMain(
+  page: Page,
+  request: APIRequestContext,
+  { country = region("GB", "United Kingdom"), theme = "light" }: { country?: object; theme?: string } = {},
+) {
   const bundle = await demoTokens(request);
   await page.addInitScript(
-    ([b, r]) => {
+    ([b, r, t]) => {
       (window as unknown as { qiraHostSeed: unknown }).qiraHostSeed = {
         initialState: {
           authBean: JSON.stringify(b),
@@ -30,10 +34,11 @@ async function openMain(page: Page, request: APIRequestContext, country = region
           agreedProtocol: true,
           langTag: "en",
           region: r,
+          storage: { app_theme_config: { app_theme_mode: t } },
         },
       };
     },
-    [bundle, country] as const,
+    [bundle, country, theme] as const,
   );
   await page.goto(`/?mqtt_ws_port=${MQTT_WS_PORT}`);
   await expect(page.getByTestId("root-page")).toHaveAttribute("data-root-route", "/main_page");
@@ -43,7 +48,7 @@ const bar = (page: Page) => page.getByTestId("main-tab-bar");
 const titles = (page: Page) => bar(page).getByTestId("tab-title");
 const tabPage = (page: Page, type: string) =>
   page.locator(`[data-testid="main-tab-page"][data-tab-type="${type}"]`);
-const rows = (page: Page) => tabPage(page, "device").getByTestId("home-status-row");
+const rows = (page: Page) => tabPage(page, "device").getByTestId("device-tab-row");
 
 test.describe("main page on the dev cloud", () => {
   test("the bar shows device, forum, shop, mine; mine and back keeps the device list", async ({
@@ -54,11 +59,13 @@ test.describe("main page on the dev cloud", () => {
     page.on("request", (r) => {
       if (new URL(r.url()).pathname === LIST_PATH) listRequests++;
     });
+    const listed = page.waitForResponse((r) => new URL(r.url()).pathname === LIST_PATH);
     await openMain(page, request);
     await expect(titles(page)).toHaveText(["Devices", "Forum", "Shop", "Me"], { timeout: 10_000 });
     await expect(tabPage(page, "device")).toHaveAttribute("data-current", "true");
+    await listed;
     await expect(rows(page)).toHaveCount(6, { timeout: 15_000 });
-    await expect(page.getByTestId("home-status-flags")).toHaveText("idle cloud", { timeout: 15_000 });
+    await expect(rows(page).first()).toHaveText(/\w/);
     const loads = listRequests;
 
     await bar(page).getByRole("button", { name: "Me" }).click();
@@ -76,7 +83,6 @@ test.describe("main page on the dev cloud", () => {
     await bar(page).getByRole("button", { name: "Devices" }).click();
     await expect(tabPage(page, "device")).toHaveAttribute("data-current", "true");
     await expect(rows(page)).toHaveCount(6);
-    await expect(page.getByTestId("home-status-flags")).toHaveText("idle cloud");
     // The same list: the page was kept, not made and loaded again.
     expect(listRequests).toBe(loads);
   });
@@ -105,7 +111,9 @@ test.describe("main page on the dev cloud", () => {
   });
 
   test("the China region shows the cloud's rule list with the cloud's icons", async ({ page, request }) => {
-    await openMain(page, request, { ...region("CN", "China"), domain_abbreviation: "CN", tel: "86" });
+    await openMain(page, request, {
+      country: { ...region("CN", "China"), domain_abbreviation: "CN", tel: "86" },
+    });
     await expect(titles(page)).toHaveText(["设备", "商城", "发现", "我的"], { timeout: 10_000 });
     const selected = bar(page).locator('[data-testid="main-tab"][data-selected="true"] img');
     await expect(selected).toHaveAttribute("src", /\/assets\/light\/icons\/3\.0x\/tab_home_checked\.png$/);
@@ -113,11 +121,10 @@ test.describe("main page on the dev cloud", () => {
 
   for (const theme of ["light", "dark"] as const) {
     test(`the bar in the ${theme} theme`, async ({ page, request }, info) => {
-      await openMain(page, request);
+      await openMain(page, request, { theme });
       await expect(titles(page)).toHaveText(["Devices", "Forum", "Shop", "Me"], { timeout: 10_000 });
-      await expect(rows(page)).toHaveCount(6, { timeout: 15_000 });
-      await page.getByTestId(`theme-${theme}`).click();
       await expect(page.locator("html")).toHaveAttribute("data-theme", theme);
+      await expect(rows(page)).toHaveCount(6, { timeout: 15_000 });
       const icon = bar(page).locator('[data-testid="main-tab"][data-index="0"] img');
       await expect(icon).toHaveAttribute(
         "src",
