@@ -64,7 +64,7 @@ export const routeTable: readonly RouteDef[] = [
   r("/mobile_signup", "MobileSignUpPage"),
   r("/mobile_signup_password", "MobileSignUpPasswordPage", pageReads),
   r("/email_signup", "EmailSignUpPage"),
-  r("/main_page", "MainPage"),
+  r("/main_page", "MainPage", none, { load: () => import("./ui/page/main/main_page.tsx") }),
   r("/home_page", "HomePage", pageReads),
   r("/webview_page", "WebviewPage", pageReads, { load: () => import("./ui/page/webview/webview_page.tsx") }),
   r("/mobile_bind_page", "MobileBindPage"),

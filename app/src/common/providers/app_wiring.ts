@@ -12,6 +12,7 @@ import { LogUtils } from "../../utils/log_utils.ts";
 import { installStartUpServices } from "./start_up_services.ts";
 import { installLifeCycleServices } from "./life_cycle_services.ts";
 import { installHomeWiring } from "../../ui/page/home/home_wiring.ts";
+import { installMainWiring } from "../../ui/page/main/main_wiring.ts";
 
 /**
  * Joins the built subsystems to one another at start-up: the model package's log, the
@@ -39,4 +40,5 @@ export function installAppWiring(): void {
   });
   installLifeCycleServices({ disconnectMqtt });
   installHomeWiring();
+  installMainWiring();
 }
