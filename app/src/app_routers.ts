@@ -71,8 +71,12 @@ export const routeTable: readonly RouteDef[] = [
   r("/mobile_bind_check_code", "MobileBindCheckCodePage", pageReads),
   r("/mall_page", "MallPage", extraReaders.url),
   r("/disCuz_page", "DisCuzPage", extraReaders.url, { transition: "slideFromRight" }),
-  r("/web_page", "WebPage", extraReaders.webViewRequest),
-  r("/we_chat_page", "WeChatPage", extraReaders.webViewRequest),
+  r("/web_page", "WebPage", extraReaders.webViewRequest, {
+    load: () => import("./ui/page/web/web_page.tsx"),
+  }),
+  r("/we_chat_page", "WeChatPage", extraReaders.webViewRequest, {
+    load: () => import("./ui/page/mall/wechat/we_chat_page.tsx"),
+  }),
   r("/device_offline_tips_page", "DeviceOfflineTipsPage", pageReads),
   r("/language_picker_page", "LanguagePickerPage"),
   r("/app_theme_set_page", "AppThemeSetPage"),
