@@ -467,10 +467,13 @@ function HomeBody({
   );
 }
 
-/** The page of "/home_page"; the main page hosts it in its device tab (`shown` from its tab bar). */
-export function HomePage({ shown }: { shown?: boolean } = {}) {
-  const extra = useRouteStateExtra<unknown>();
-  const [given] = useState(() => extra);
+/**
+ * The page of "/home_page"; the main page hosts it in its device tab (`shown` from its tab bar).
+ * It reads its route extra itself unless given `extra`.
+ */
+export function HomePage({ shown, extra }: { shown?: boolean; extra?: unknown } = {}) {
+  const routeExtra = useRouteStateExtra<unknown>();
+  const [given] = useState(() => (extra === undefined ? routeExtra : extra));
   return <BasePage create={() => new HomaPageState(given)} shown={shown} />;
 }
 

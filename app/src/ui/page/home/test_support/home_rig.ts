@@ -12,7 +12,11 @@ import {
 import { BetterSqliteDatabaseFactory } from "brivel_base_utils/node";
 import { AccountModule } from "../../../../common/bridge/account_module.ts";
 import { bridgeRig, type BridgeRig } from "../../../../common/bridge/bridge_test_rig.ts";
-import { ProviderContainer, type ProviderOverride } from "../../../../common/state/provider.ts";
+import {
+  ProviderContainer,
+  resetProviderContainer,
+  type ProviderOverride,
+} from "../../../../common/state/provider.ts";
 import {
   AppCardStyleStateNotifier,
   appCardStyleStateNotifierProvider,
@@ -266,7 +270,16 @@ export interface HomeRig {
  */
 export function homeRig(
   options: SimulatedHostOptions = {},
-  { rest, overrides = [] }: { rest?: HomeApi; overrides?: readonly ProviderOverride[] } = {},
+  {
+    rest,
+    overrides = [],
+    global = false,
+  }: {
+    rest?: HomeApi;
+    overrides?: readonly ProviderOverride[];
+    /** The app's own container (for component tests), made anew with the rig's overrides. */
+    global?: boolean;
+  } = {},
 ): HomeRig {
   const bridge = bridgeRig(options);
   AccountModule.instance.clearCache();
@@ -287,7 +300,7 @@ export function homeRig(
     { autoLoad: false },
   );
   const theme = new AppThemeStateNotifier(fakeThemeHost, { autoLoad: false });
-  const container = new ProviderContainer({
+  const containerOptions = {
     overrides: [
       homeRepositoryProvider.overrideWith(() => new HomeRepository(rest ?? api)),
       homeMqttProvider.overrideWithValue(mqtt),
@@ -304,7 +317,10 @@ export function homeRig(
       appThemeStateNotifierProvider.overrideWithValue(theme),
       ...overrides,
     ],
-  });
+  };
+  const container = global
+    ? resetProviderContainer(containerOptions)
+    : new ProviderContainer(containerOptions);
   return {
     container,
     bridge,

@@ -289,7 +289,8 @@ export function VacuumBaseDeviceTopWidget(p: VacuumBaseDeviceTopWidgetProps) {
   const toggleAnimation = () => {
     const a = anim;
     if (!a || a.transition.isDisposed) return;
-    if (!p.online || fastCmdModes(device, p.online).small) return;
+    // Without quick commands there is nothing to move.
+    if (!device.isSupportFastCommand || !p.online || fastCmdModes(device, p.online).small) return;
     if (a.transition.status === "forward" || a.transition.status === "completed" || a.completed) return;
     a.transition.reset();
     a.transition.forward();
@@ -313,39 +314,45 @@ export function VacuumBaseDeviceTopWidget(p: VacuumBaseDeviceTopWidgetProps) {
   const chargeButton = (extra: CSSProperties, testId = "vacuum-charge") => {
     const res = p.btnResPair.second;
     const text = res.textFor(chargeState);
+    // The place and the fade-in on the outer box; the press feedback dims the button inside.
     return (
-      <TouchFeedbackWrapper
-        onTap={p.onChargeTap}
-        label={text}
-        testId={testId}
-        className="vacuum-top__charge"
-        style={{
-          width: s.cleanWidth,
-          height: s.sizeHeight,
-          backgroundImage: `url("${assetUrl(resources.getResource("ic_new_vacuum_charge_bg"))}")`,
-          ...extra,
-        }}
+      <div
+        data-testid={testId + "-box"}
+        style={{ width: s.cleanWidth, height: s.sizeHeight, pointerEvents: "auto", ...extra }}
       >
-        <span data-state={chargeState} className="vacuum-top__charge-text">
-          <AutoSizeText
-            text={text}
-            maxFontSize={14}
-            minFontSize={12}
-            maxLines={2}
-            style={{ color: colorToCss(textColor(chargeState === ButtonState.disable)), fontWeight: 600 }}
-          />
-        </span>
-        <span className="vacuum-top__charge-icon">
-          <FlipWithRTL>
-            <img
-              src={assetUrl(resources.getResource(res.iconFor(chargeState)))}
-              alt=""
-              width={40}
-              height={40}
+        <TouchFeedbackWrapper
+          onTap={p.onChargeTap}
+          label={text}
+          testId={testId}
+          className="vacuum-top__charge"
+          style={{
+            position: "relative",
+            width: "100%",
+            height: "100%",
+            backgroundImage: `url("${assetUrl(resources.getResource("ic_new_vacuum_charge_bg"))}")`,
+          }}
+        >
+          <span data-state={chargeState} className="vacuum-top__charge-text">
+            <AutoSizeText
+              text={text}
+              maxFontSize={14}
+              minFontSize={12}
+              maxLines={2}
+              style={{ color: colorToCss(textColor(chargeState === ButtonState.disable)), fontWeight: 600 }}
             />
-          </FlipWithRTL>
-        </span>
-      </TouchFeedbackWrapper>
+          </span>
+          <span className="vacuum-top__charge-icon">
+            <FlipWithRTL>
+              <img
+                src={assetUrl(resources.getResource(res.iconFor(chargeState)))}
+                alt=""
+                width={40}
+                height={40}
+              />
+            </FlipWithRTL>
+          </span>
+        </TouchFeedbackWrapper>
+      </div>
     );
   };
 
