@@ -3,7 +3,7 @@ import { DeviceType } from "brivel_base_model";
 import { LogModule } from "../../../common/bridge/log_module.ts";
 import { convertDeviceModel } from "./device_list_rules.ts";
 import { cardBindings, largeCardKind } from "./home_card_choice.tsx";
-import type { CATEGORY} from "./home_fixture.ts";
+import type { CATEGORY } from "./home_fixture.ts";
 import { deviceRecord } from "./home_fixture.ts";
 import type { HomeStateNotifier } from "./home_state_notifier.ts";
 import { homeRig, type HomeRig } from "./test_support/home_rig.ts";

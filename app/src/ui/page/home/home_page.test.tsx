@@ -241,6 +241,17 @@ describe("card style, errors and observers", () => {
     expect(pageHooks.checkShowVoucher).toHaveBeenCalled();
   });
 
+  it("leaving the page releases the dialog queue and closes the card pop-up", async () => {
+    const off = vi.fn();
+    pageHooks.handleUserDialog.mockReturnValue(off);
+    const view = await open([rig.device("v", "vacuum")]);
+    await loaded();
+    const dismiss = vi.spyOn(overlay, "dismiss");
+    view.unmount();
+    expect(off).toHaveBeenCalledOnce();
+    expect(dismiss).toHaveBeenCalledWith(CARD_MORE_POPUP_TAG);
+  });
+
   it("opened from the mall: back control and the taller space under the add buttons", async () => {
     await open([], { extra: { from: "mall" } });
     await vi.waitFor(() => expect(screen.getByTestId("home-empty-bottom").style.height).toBe("120px"));

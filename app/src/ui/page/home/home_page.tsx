@@ -165,6 +165,16 @@ export class HomaPageState extends BaseTabPageState {
 
   override onPageDestroy(): void {
     super.onPageDestroy();
+    this.dispose();
+  }
+
+  /** The page goes (a tab page hears no route pop): pop-ups, timers, the dialog queue, a pending pull. */
+  override _detach(): void {
+    this.dispose();
+    super._detach();
+  }
+
+  private dispose(): void {
     this.offDialogs?.();
     this.offDialogs = null;
     for (const timer of this.timers) clearTimeout(timer);
