@@ -1,5 +1,5 @@
-import { readFileSync } from "node:fs";
 import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
+import { demoTokens } from "../demo_account.ts";
 
 const APP_LOG = "**/brivel-mqtt-log/appLog";
 
@@ -15,20 +15,6 @@ declare global {
   interface Window {
     qiraHostSeed?: unknown;
   }
-}
-
-/** The demo account's token bundle from the dev cloud (its client credentials are in its data folder). */
-async function demoTokens(request: APIRequestContext): Promise<{ access_token: string; uid: string }> {
-  const secrets = JSON.parse(
-    readFileSync(new URL("../../devcloud/.data/secrets.json", import.meta.url), "utf8"),
-  ) as { oauthClientId: string; oauthClientSecret: string };
-  const basic = Buffer.from(`${secrets.oauthClientId}:${secrets.oauthClientSecret}`).toString("base64");
-  const r = await request.post("/brivel-auth/oauth/token", {
-    headers: { Authorization: `Basic ${basic}` },
-    form: { grant_type: "password", username: "demo@qirahome.test", password: "Demo-1234" },
-  });
-  expect(r.ok()).toBe(true);
-  return (await r.json()) as { access_token: string; uid: string };
 }
 
 /** The demo user signed in on the simulated host, in the build for other stores, privacy agreed. */
