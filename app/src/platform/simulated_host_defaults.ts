@@ -12,6 +12,8 @@ import { LocalStorageMethods } from "../common/bridge/local_storage.ts";
 import { LogMethods } from "../common/bridge/log_module.ts";
 import { PairNetMethods } from "../common/bridge/pair_net_module.ts";
 import { UIMethods } from "../common/bridge/ui_module.ts";
+import { NETWORK_CHANNEL } from "./network_ports.ts";
+import { simulatedNetworkAnswers, type SimulatedNetworkState } from "./simulated_network.ts";
 
 /**
  * The simulated host's answers for every method of the host channels, over one state that
@@ -63,6 +65,8 @@ export interface SimulatedHostState {
     endDate: string;
     alarm: number[];
   }[];
+  /** The Wi-Fi link, permissions and ping script of the network channel (defaults for what is left out). */
+  network?: Partial<SimulatedNetworkState>;
 }
 
 /** Where the state is kept between runs. */
@@ -457,6 +461,7 @@ export class SimulatedHostDefaults {
       [SimulatedChannels.calendar]: calendar,
       [SimulatedChannels.pairNet]: pairNet,
       [SimulatedChannels.alify]: alify,
+      [NETWORK_CHANNEL]: simulatedNetworkAnswers(() => s.network),
     };
     for (const [channel, answers] of Object.entries(tables)) this.host.answerAll(channel, answers);
     this.host.answerMessages(SimulatedChannels.messageChannel, true);

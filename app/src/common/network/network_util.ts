@@ -70,7 +70,8 @@ function basicCredentials(id: string, secret: string): string {
   return "Basic " + btoa(binary);
 }
 
-async function isDevelopment(): Promise<boolean> {
+/** A dev build, or a host that reports an environment other than release. */
+export async function isDevelopment(): Promise<boolean> {
   if ((import.meta.env as { DEV?: boolean } | undefined)?.DEV) return true;
   try {
     return (await InfoModule.instance.envType()) !== EnvType.release;
