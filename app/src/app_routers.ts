@@ -73,7 +73,9 @@ export const routeTable: readonly RouteDef[] = [
   r("/disCuz_page", "DisCuzPage", extraReaders.url, { transition: "slideFromRight" }),
   r("/web_page", "WebPage", extraReaders.webViewRequest),
   r("/we_chat_page", "WeChatPage", extraReaders.webViewRequest),
-  r("/device_offline_tips_page", "DeviceOfflineTipsPage", pageReads),
+  r("/device_offline_tips_page", "DeviceOfflineTipsPage", pageReads, {
+    load: () => import("./ui/page/device_offline_tips/device_offline_tips_page.tsx"),
+  }),
   r("/language_picker_page", "LanguagePickerPage"),
   r("/app_theme_set_page", "AppThemeSetPage"),
   r("/account_setting", "AccountSettingPage"),
@@ -119,7 +121,9 @@ export const routeTable: readonly RouteDef[] = [
   r("/pair_connect", "PairConnectPage", pageReads),
   r("/pair_solution", "PairSolutionPage", pageReads),
   r("/pair_qr_code_page", "PairQrCodePage"),
-  r("/network_diagnostics", "NetworkDiagnosticsPage"),
+  r("/network_diagnostics", "NetworkDiagnosticsPage", none, {
+    load: () => import("./ui/page/network_diagnostics/network_diagnostics_page.tsx"),
+  }),
   r("/rewardAd", "RewardAdPage"),
   r("/help_center", "HelpCenterPage"),
   r("/product_manual_page", "ProductManualPage", extraReaders.helpCenterProductOrMap),
