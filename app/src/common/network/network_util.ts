@@ -13,7 +13,6 @@ import {
 } from "brivel_base_network";
 import { OAuthModel } from "brivel_base_model";
 import { AccountModule } from "../bridge/account_module.ts";
-import { EnvType } from "../bridge/env_type.ts";
 import { InfoModule } from "../bridge/info_module.ts";
 import { LocalModule } from "../bridge/local_module.ts";
 import { LogModule } from "../bridge/log_module.ts";
@@ -23,6 +22,7 @@ import {
   missingNetworkSettings,
   type NetworkSettings,
 } from "../configure/network_settings.ts";
+import { isDevelopment } from "../configure/development_run.ts";
 import { LifeCycleManager } from "../providers/life_cycle_manager.ts";
 import { installLifeCycleServices } from "../providers/life_cycle_services.ts";
 import { installStartUpServices } from "../providers/start_up_services.ts";
@@ -68,16 +68,6 @@ function basicCredentials(id: string, secret: string): string {
   let binary = "";
   for (const b of bytes) binary += String.fromCharCode(b);
   return "Basic " + btoa(binary);
-}
-
-/** A dev build, or a host that reports an environment other than release. */
-export async function isDevelopment(): Promise<boolean> {
-  if ((import.meta.env as { DEV?: boolean } | undefined)?.DEV) return true;
-  try {
-    return (await InfoModule.instance.envType()) !== EnvType.release;
-  } catch {
-    return false;
-  }
 }
 
 /** The app's network set-up: fills the HTTP manager's configuration from the host bridge. */

@@ -16,7 +16,7 @@ import { BasePage } from "../base_page.tsx";
 import { NetworkDiagnosticsPageState } from "./network_diagnostics_page.tsx";
 
 const services: NetworkDiagnosticsServices = {
-  currentDevice: () => null,
+  currentDevice: async () => null,
   octInfo: async () => null,
   networkInfo: new FakeNetworkInfo(),
   ping: new ScriptedPing(),

@@ -62,7 +62,7 @@ export class NetworkDiagnosticsPageState extends BasePageState {
 
   override initData(): void {
     const engine = this.engine;
-    engine.initData();
+    void engine.initData();
     void engine.initScanHelper();
     this.permissionChainStarted = true;
   }

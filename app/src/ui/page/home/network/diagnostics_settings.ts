@@ -1,5 +1,5 @@
 import { InfoModule } from "../../../../common/bridge/info_module.ts";
-import { isDevelopment } from "../../../../common/network/network_util.ts";
+import { isDevelopment } from "../../../../common/configure/development_run.ts";
 import { createValueProvider } from "../../../../common/state/provider.ts";
 
 /**

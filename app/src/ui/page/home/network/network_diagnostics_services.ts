@@ -3,19 +3,20 @@ import type { BaseDeviceModel, OtcInfoRes, Pair } from "brivel_base_model";
 import { InfoModule } from "../../../../common/bridge/info_module.ts";
 import { LocalModule } from "../../../../common/bridge/local_module.ts";
 import { LogModule, type EventReportNamed } from "../../../../common/bridge/log_module.ts";
-import { MqttConnector } from "../../../../common/network/mqtt/mqtt_connector.ts";
 import { createValueProvider } from "../../../../common/state/provider.ts";
 import type { NetworkInfo, Ping, WifiPermissions } from "../../../../platform/network_ports.ts";
-import { homeRepositoryProvider } from "../home_repository.ts";
-import { homeStateNotifierProvider } from "../home_state_notifier.ts";
 import { diagnosticsSettingsProvider, type DiagnosticsSettingsSource } from "./diagnostics_settings.ts";
 import { generate204TestProvider } from "./generate_204.ts";
 import { networkInfoProvider, pingProvider, wifiPermissionsProvider } from "./network_services.ts";
 
+const homeModule = () => import("../home_state_notifier.ts");
+const homeRepositoryModule = () => import("../home_repository.ts");
+const mqttModule = () => import("../../../../common/network/mqtt/mqtt_connector.ts");
+
 /** Everything one diagnostics run asks of the rest of the app; tests give their own. */
 export interface NetworkDiagnosticsServices {
   /** The home screen's device in front, or none. */
-  currentDevice(): BaseDeviceModel | null;
+  currentDevice(): Promise<BaseDeviceModel | null>;
   /** The device's last network report from the cloud. */
   octInfo(did: string, model: string): Promise<OtcInfoRes | null>;
   readonly networkInfo: NetworkInfo;
@@ -39,8 +40,10 @@ export interface NetworkDiagnosticsServices {
 export const networkDiagnosticsServicesProvider = createValueProvider<NetworkDiagnosticsServices>(
   "networkDiagnosticsServicesProvider",
   (ref) => ({
-    currentDevice: () => ref.read(homeStateNotifierProvider).state.currentDevice,
-    octInfo: (did, model) => ref.read(homeRepositoryProvider).octInfo(did, model),
+    // The home tab's code is not part of the diagnostics' own: it comes when first asked for.
+    currentDevice: async () => ref.read((await homeModule()).homeStateNotifierProvider).state.currentDevice,
+    octInfo: async (did, model) =>
+      ref.read((await homeRepositoryModule()).homeRepositoryProvider).octInfo(did, model),
     networkInfo: ref.read(networkInfoProvider),
     ping: ref.read(pingProvider),
     wifiPermissions: ref.read(wifiPermissionsProvider),
@@ -50,7 +53,7 @@ export const networkDiagnosticsServicesProvider = createValueProvider<NetworkDia
     apiHost: () => InfoModule.instance.getUriHost(),
     serverSite: () => LocalModule.instance.serverSite(),
     countryCode: () => LocalModule.instance.getCountryCode(),
-    mqttServerUri: () => MqttConnector.instance.getServerUri(),
+    mqttServerUri: async () => (await mqttModule()).MqttConnector.instance.getServerUri(),
     eventReport: (modelCode, eventCode, named) => LogModule.instance.eventReport(modelCode, eventCode, named),
     translate: (key) => (i18next.isInitialized ? i18next.t(key) : key),
   }),

@@ -86,7 +86,7 @@ function rig() {
     return new Response(JSON.stringify({ Status: list.length ? 0 : 3, ...flags, Answer }));
   }) as typeof fetch;
   r.services = {
-    currentDevice: () => r.device,
+    currentDevice: async () => r.device,
     octInfo: async (did, model) => {
       octCalls.push([did, model]);
       if (r.otc instanceof Error) throw r.otc;
@@ -112,7 +112,7 @@ type Rig = ReturnType<typeof rig>;
 
 async function run(r: Rig, prepare?: (n: NetworkDiagnosticsStateNotifier) => void) {
   const n = new NetworkDiagnosticsStateNotifier(r.services);
-  n.initData();
+  await n.initData();
   prepare?.(n);
   n.networkDiagnostics();
   await vi.waitFor(() => expect(n.state.status).toBe(1));
@@ -438,9 +438,9 @@ describe("progress, permission and set-up", () => {
     expect(n.state.progress).toBe(stored);
   });
 
-  it("initData takes the current device's bind domain", () => {
+  it("initData takes the current device's bind domain", async () => {
     const n = new NetworkDiagnosticsStateNotifier(rig().services);
-    n.initData();
+    await n.initData();
     expect(n.state.bindDomain).toBe("eu.iot.example:19974");
   });
 

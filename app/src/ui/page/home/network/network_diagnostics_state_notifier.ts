@@ -1,4 +1,3 @@
-import { CancelableOperation } from "brivel_pair_network_core";
 import type { EventReportNamed } from "../../../../common/bridge/log_module.ts";
 import { createProvider } from "../../../../common/state/provider.ts";
 import { StateNotifier } from "../../../../common/state/state_notifier.ts";
@@ -15,13 +14,10 @@ import {
   NetworkDiagnosticsUiState,
   type NetworkDiagnosticsUiStateFields,
 } from "./network_diagnostics_ui_state.ts";
-import {
-  IotScanDeviceHelper,
-  NearByScanType,
-  StepWifiLocationServiceDialog,
-  StepWifiOpenRequestDialog,
-  StepWifiPermissionRequestDialog,
-} from "./wifi_permission_chain.ts";
+import type { IotScanDeviceHelper } from "./wifi_permission_chain.ts";
+
+// The permission checks bring the pairing core's step chain: loaded when the page asks for them.
+const permissionChain = () => import("./wifi_permission_chain.ts");
 
 /** A run's verdict: `result` and the translation keys of its two texts. */
 export interface Verdict {
@@ -133,6 +129,7 @@ const MQTT_DOMAIN_FIELDS: HostFields = {
 /** A run's handle: once cancelled it changes nothing and reports nothing. */
 interface RunToken {
   cancelled: boolean;
+  completed: boolean;
 }
 
 /**
@@ -146,7 +143,9 @@ export class NetworkDiagnosticsStateNotifier extends StateNotifier<NetworkDiagno
   readonly qualityThreshold = QUALITY_THRESHOLD;
   readonly latencyLimit = LATENCY_LIMIT;
   _scanDeviceHelper: IotScanDeviceHelper | null = null;
-  private operation: CancelableOperation<void> | null = null;
+  private scanHelperDisposed = false;
+  /** The current run's handle; none before the first run. */
+  private operation: RunToken | null = null;
 
   constructor(private readonly services: NetworkDiagnosticsServices) {
     super(new NetworkDiagnosticsUiState());
@@ -164,15 +163,25 @@ export class NetworkDiagnosticsStateNotifier extends StateNotifier<NetworkDiagno
   }
 
   /** Takes the current device's bind domain (none without a current device). */
-  initData(): void {
-    this.publish({ bindDomain: this.services.currentDevice()?.bindDomain ?? null });
+  async initData(): Promise<void> {
+    const device = await this.services.currentDevice();
+    this.publish({ bindDomain: device?.bindDomain ?? null });
   }
 
   // ---- the Wi-Fi permission chain ----
 
   /** Runs the Wi-Fi permission, location-service and Wi-Fi-on checks; completes when they have reported. */
   async initScanHelper(): Promise<void> {
-    const helper = (this._scanDeviceHelper ??= new IotScanDeviceHelper());
+    const chain = await permissionChain();
+    // The page may have left while the checks' code was loading.
+    if (this.scanHelperDisposed) return;
+    const {
+      NearByScanType,
+      StepWifiLocationServiceDialog,
+      StepWifiOpenRequestDialog,
+      StepWifiPermissionRequestDialog,
+    } = chain;
+    const helper = (this._scanDeviceHelper ??= new chain.IotScanDeviceHelper());
     const p = this.services.wifiPermissions;
     await helper.init({
       autoScan: false,
@@ -193,6 +202,7 @@ export class NetworkDiagnosticsStateNotifier extends StateNotifier<NetworkDiagno
   }
 
   disposeScanHelper(): void {
+    this.scanHelperDisposed = true;
     this._scanDeviceHelper?.dispose();
   }
 
@@ -206,10 +216,9 @@ export class NetworkDiagnosticsStateNotifier extends StateNotifier<NetworkDiagno
 
   /** Starts one run and returns at once. */
   networkDiagnostics(): void {
-    const run: RunToken = { cancelled: false };
-    this.operation = new CancelableOperation(this._realNetworkDiagnostics(run), () => {
-      run.cancelled = true;
-    });
+    const run: RunToken = { cancelled: false, completed: false };
+    this.operation = run;
+    void this._realNetworkDiagnostics(run).finally(() => (run.completed = true));
   }
 
   /** The page's percentage: 0..99 (100 shows as 99). */
@@ -221,7 +230,7 @@ export class NetworkDiagnosticsStateNotifier extends StateNotifier<NetworkDiagno
   deactivate(): void {
     this.pingUtils.cancelPing();
     const op = this.operation;
-    if (op && !op.isCanceled && !op.isCompleted) op.cancel();
+    if (op && !op.cancelled && !op.completed) op.cancelled = true;
   }
 
   private report(run: RunToken, named: EventReportNamed): void {
@@ -326,7 +335,7 @@ export class NetworkDiagnosticsStateNotifier extends StateNotifier<NetworkDiagno
   async checkIsSameWifi(): Promise<boolean> {
     const phone = (await this.services.networkInfo.wifiName()) ?? "";
     try {
-      const device = this.services.currentDevice();
+      const device = await this.services.currentDevice();
       const report = await this.services.octInfo(device?.did ?? "", device?.model ?? "");
       const deviceName = report?.otcInfo?.params?.ap?.siid;
       if (!deviceName) return true;
@@ -350,7 +359,7 @@ export class NetworkDiagnosticsStateNotifier extends StateNotifier<NetworkDiagno
     // An empty address names no host: the next source is asked.
     const address =
       this.state.bindDomain ||
-      this.services.currentDevice()?.bindDomain ||
+      (await this.services.currentDevice())?.bindDomain ||
       (await this.services.mqttServerUri()).first;
     const colon = address.indexOf(":");
     const host = colon < 0 ? address : address.slice(0, colon);

@@ -70,7 +70,7 @@ describe("the probes on the dev cloud", () => {
     const ping = new ScriptedPing();
     const reports: unknown[] = [];
     const n = new NetworkDiagnosticsStateNotifier({
-      currentDevice: () => null,
+      currentDevice: async () => null,
       octInfo: async () => OtcInfoRes.fromJson({ otcInfo: { params: { ap: { siid: "HomeWiFi" } } } }),
       networkInfo: info,
       ping,
@@ -97,7 +97,7 @@ describe("the probes on the dev cloud", () => {
   it("a resolver record that is no address ends the run as a network error", async () => {
     diagnosticsStateOf(cloud).dnsRecords.set("time.localhost", ["not-an-address"]);
     const n = new NetworkDiagnosticsStateNotifier({
-      currentDevice: () => null,
+      currentDevice: async () => null,
       octInfo: async () => null,
       networkInfo: new FakeNetworkInfo(),
       ping: new ScriptedPing(),
