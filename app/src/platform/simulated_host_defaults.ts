@@ -13,7 +13,8 @@ import { LogMethods } from "../common/bridge/log_module.ts";
 import { PairNetMethods } from "../common/bridge/pair_net_module.ts";
 import { UIMethods } from "../common/bridge/ui_module.ts";
 import { NETWORK_CHANNEL } from "./network_ports.ts";
-import { simulatedNetworkAnswers, type SimulatedNetworkState } from "./simulated_network.ts";
+import type { SimulatedNetworkState } from "./simulated_network.ts";
+import { lazySimulatedNetworkAnswers } from "./simulated_network_answers.ts";
 
 /**
  * The simulated host's answers for every method of the host channels, over one state that
@@ -461,7 +462,7 @@ export class SimulatedHostDefaults {
       [SimulatedChannels.calendar]: calendar,
       [SimulatedChannels.pairNet]: pairNet,
       [SimulatedChannels.alify]: alify,
-      [NETWORK_CHANNEL]: simulatedNetworkAnswers(() => s.network),
+      [NETWORK_CHANNEL]: lazySimulatedNetworkAnswers(() => s.network),
     };
     for (const [channel, answers] of Object.entries(tables)) this.host.answerAll(channel, answers);
     this.host.answerMessages(SimulatedChannels.messageChannel, true);

@@ -3,6 +3,7 @@ import type { BaseDeviceModel, OtcInfoRes, Pair } from "brivel_base_model";
 import { InfoModule } from "../../../../common/bridge/info_module.ts";
 import { LocalModule } from "../../../../common/bridge/local_module.ts";
 import { LogModule, type EventReportNamed } from "../../../../common/bridge/log_module.ts";
+import { MqttConnector } from "../../../../common/network/mqtt/mqtt_connector.ts";
 import { createValueProvider } from "../../../../common/state/provider.ts";
 import type { NetworkInfo, Ping, WifiPermissions } from "../../../../platform/network_ports.ts";
 import { diagnosticsSettingsProvider, type DiagnosticsSettingsSource } from "./diagnostics_settings.ts";
@@ -11,7 +12,6 @@ import { networkInfoProvider, pingProvider, wifiPermissionsProvider } from "./ne
 
 const homeModule = () => import("../home_state_notifier.ts");
 const homeRepositoryModule = () => import("../home_repository.ts");
-const mqttModule = () => import("../../../../common/network/mqtt/mqtt_connector.ts");
 
 /** Everything one diagnostics run asks of the rest of the app; tests give their own. */
 export interface NetworkDiagnosticsServices {
@@ -53,7 +53,7 @@ export const networkDiagnosticsServicesProvider = createValueProvider<NetworkDia
     apiHost: () => InfoModule.instance.getUriHost(),
     serverSite: () => LocalModule.instance.serverSite(),
     countryCode: () => LocalModule.instance.getCountryCode(),
-    mqttServerUri: async () => (await mqttModule()).MqttConnector.instance.getServerUri(),
+    mqttServerUri: () => MqttConnector.instance.getServerUri(),
     eventReport: (modelCode, eventCode, named) => LogModule.instance.eventReport(modelCode, eventCode, named),
     translate: (key) => (i18next.isInitialized ? i18next.t(key) : key),
   }),
