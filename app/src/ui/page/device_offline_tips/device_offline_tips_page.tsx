@@ -92,6 +92,10 @@ export const OfflineTipsLines = {
   other: "DeviceOfflineTipsPage connectivity: ",
 } as const;
 
+/** The reasons' grey bullets: lighter on the light cards, darker on the dark ones. */
+const BULLET_LIGHT = 0xffc3c3c3;
+const BULLET_DARK = 0xff6e6e6e;
+
 const t = (key: string) => (i18next.isInitialized ? i18next.t(key) : key);
 
 /** The route's extra as a device kind: the kind itself or its name; anything else counts as other. */
@@ -170,6 +174,7 @@ export class DeviceOfflineTipsPageState extends BasePageState {
 
   buildBody(style: StyleModel) {
     const card = colorToCss(style.cardBackgroundColor);
+    const bullet = colorToCss(style.brightness === "dark" ? BULLET_DARK : BULLET_LIGHT);
     return (
       <div
         className="offline-tips"
@@ -184,7 +189,7 @@ export class DeviceOfflineTipsPageState extends BasePageState {
               </h3>
               {lines.map((line, i) => (
                 <div className="offline-tips__card" key={i} style={{ background: card }}>
-                  <span className="offline-tips__bullet" aria-hidden="true" />
+                  <span className="offline-tips__bullet" aria-hidden="true" style={{ background: bullet }} />
                   <span className="offline-tips__line" style={{ color: colorToCss(0xff8d8d8d) }}>
                     {line}
                   </span>
