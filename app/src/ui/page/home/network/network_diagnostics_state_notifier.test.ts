@@ -489,6 +489,23 @@ describe("progress, permission and set-up", () => {
     expect(r.permissions.asked).toHaveLength(asked);
   });
 
+  it("a resume while the checks still wait for an answer joins them instead of asking twice", async () => {
+    const r = rig();
+    let answer!: (granted: boolean) => void;
+    r.permissions.requestWifiPermission = () => {
+      r.permissions.asked.push("permission");
+      return new Promise<boolean>((resolve) => (answer = resolve));
+    };
+    const n = new NetworkDiagnosticsStateNotifier(r.services);
+    const first = n.initScanHelper();
+    await vi.waitFor(() => expect(r.permissions.asked).toEqual(["permission"]));
+    const resumed = n.onAppResumeAndActive();
+    answer(true);
+    await Promise.all([first, resumed]);
+    expect(r.permissions.asked).toEqual(["permission", "locationService", "wifiEnabled"]);
+    expect(n.state.permissionState).toBe(LocationPermissionState.granted);
+  });
+
   it("a resume before the chain was set up does nothing", async () => {
     const r = rig();
     await new NetworkDiagnosticsStateNotifier(r.services).onAppResumeAndActive();
