@@ -75,7 +75,7 @@ test.describe("device offline tips and network diagnostics", () => {
         network: { rssi: -85, pingPaceMs: 150 },
       });
       await expect(page.getByTestId("offline-reason")).toHaveCount(3);
-      await expect(page.getByRole("heading", { name: "Device offline" })).toBeVisible();
+      await expect(page.getByRole("heading", { name: "The device is offline" })).toBeVisible();
       await page.screenshot({ path: info.outputPath(`offline-tips-${theme}.png`) });
 
       await page.getByTestId("offline-tips-link").click();
