@@ -157,66 +157,76 @@ export class TxVideoSdk {
     return familyId;
   }
 
-  /** The device's peer-to-peer connection text; "" on failure. */
-  async getP2pInfo(did: string): Promise<string> {
+  /**
+   * Runs a device operation that never fails: an error is printed with its line, reported with
+   * the operation's text and the did, and answers the operation's failure value.
+   */
+  private async guarded<T>(
+    line: string,
+    reportText: string,
+    did: string,
+    failure: T,
+    work: () => Promise<T>,
+  ): Promise<T> {
     try {
-      const auth = await this._checkAuth();
-      return await this.apiRepository.getP2pInfo(auth.token, did);
+      return await work();
     } catch (error) {
-      debugPrint(TxVideoLines.getP2pInfoError + String(error));
-      this.report(TxReportTexts.getP2pInfo + String(error), did);
-      return "";
+      debugPrint(line + String(error));
+      this.report(reportText + String(error), did);
+      return failure;
     }
+  }
+
+  /** The device's peer-to-peer connection text; "" on failure. */
+  getP2pInfo(did: string): Promise<string> {
+    return this.guarded(TxVideoLines.getP2pInfoError, TxReportTexts.getP2pInfo, did, "", async () => {
+      const auth = await this._checkAuth();
+      return this.apiRepository.getP2pInfo(auth.token, did);
+    });
   }
 
   /** The device's identity credentials; none on failure. */
-  async getRtcInfo(did: string): Promise<TxRtcInfoModel | null> {
-    try {
-      return await this.apiRepository.getTxRtcInfo(did);
-    } catch (error) {
-      debugPrint(TxVideoLines.getRtcInfoError + String(error));
-      this.report(TxReportTexts.getRtcInfo + String(error), did);
-      return null;
-    }
+  getRtcInfo(did: string): Promise<TxRtcInfoModel | null> {
+    return this.guarded<TxRtcInfoModel | null>(
+      TxVideoLines.getRtcInfoError,
+      TxReportTexts.getRtcInfo,
+      did,
+      null,
+      () => this.apiRepository.getTxRtcInfo(did),
+    );
   }
 
   /** Binds the device into the user's video-cloud family. */
-  async bindDevice(did: string): Promise<boolean> {
-    try {
+  bindDevice(did: string): Promise<boolean> {
+    return this.guarded(TxVideoLines.bindDeviceError, TxReportTexts.bindDevice, did, false, async () => {
       const auth = await this._checkAuth();
       const familyId = await this._checkFamilyId(auth.token);
       const device = await this.apiRepository.bindDevice(auth.token, familyId, did);
       debugPrint(TxVideoLines.bindDevice + String(device));
       return true;
-    } catch (error) {
-      debugPrint(TxVideoLines.bindDeviceError + String(error));
-      this.report(TxReportTexts.bindDevice + String(error), did);
-      return false;
-    }
+    });
   }
 
   /** Asks for the camera of a device the owner `ownerUid` shared with the user `userId`. */
-  async setShare(did: string, userId: string, ownerUid: string): Promise<boolean> {
-    try {
+  setShare(did: string, userId: string, ownerUid: string): Promise<boolean> {
+    return this.guarded(TxVideoLines.setShareError, TxReportTexts.setShare, did, false, async () => {
       const auth = await this._checkAuth();
-      return await this.apiRepository.setShare(auth.token, userId, did, ownerUid);
-    } catch (error) {
-      debugPrint(TxVideoLines.setShareError + String(error));
-      this.report(TxReportTexts.setShare + String(error), did);
-      return false;
-    }
+      return this.apiRepository.setShare(auth.token, userId, did, ownerUid);
+    });
   }
 
   /** Whether the user already is a user of the device in the video cloud. */
-  async checkBindInfo(did: string): Promise<boolean> {
-    try {
-      const auth = await this._checkAuth();
-      return await this.apiRepository.checkBindInfo(auth.token, did);
-    } catch (error) {
-      debugPrint(TxVideoLines.checkBindInfoError + String(error));
-      this.report(TxReportTexts.checkBindInfo + String(error), did);
-      return false;
-    }
+  checkBindInfo(did: string): Promise<boolean> {
+    return this.guarded(
+      TxVideoLines.checkBindInfoError,
+      TxReportTexts.checkBindInfo,
+      did,
+      false,
+      async () => {
+        const auth = await this._checkAuth();
+        return this.apiRepository.checkBindInfo(auth.token, did);
+      },
+    );
   }
 
   /** The request-signing secret; "" while the network has no configuration. Never logged. */
