@@ -47,6 +47,7 @@ import {
 import { homeDownloadOverlayProvider } from "./home_download_widget.tsx";
 import { DeviceListLoadCompleteEvent } from "./home_events.ts";
 import { homeLaterHooksProvider, type HomeLaterHooks, type HomeVideoPlayer } from "./home_later_hooks.ts";
+import type { VideoHome } from "./video/video_home.ts";
 import { homeLocalRepositoryProvider } from "./home_local_repository.ts";
 import { homePluginStoreProvider, PluginUpdateCode, type HomePluginUpdate } from "./home_plugin_store.ts";
 import { homeRepositoryProvider } from "./home_repository.ts";
@@ -214,6 +215,8 @@ export class HomeStateNotifier extends StateNotifier<HomeUiState> {
   /** The connector the callbacks were given to. */
   private registeredMqtt: HomeMqtt | null = null;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** The notifier as the live video and the status video see it. */
+  private readonly videoHome: VideoHome = { home: this, publish: (changes) => this.publish(changes) };
 
   constructor(private readonly ref: ProviderRef) {
     super(new HomeUiState());
@@ -761,7 +764,7 @@ export class HomeStateNotifier extends StateNotifier<HomeUiState> {
       this.latestStatusStrMap.set(device, language, text);
     }
     device.markChanged();
-    await this.hooks.initVideoPlayer(latestStatus ?? null, device);
+    await this.initVideoPlayer(latestStatus ?? null, device);
     this.detach(() => MessageChannel.instance.updateAppWidget(JSON.stringify(device.toJson())));
     if (this.mounted) this.publish();
   }
@@ -1044,10 +1047,31 @@ export class HomeStateNotifier extends StateNotifier<HomeUiState> {
       return;
     }
     if (LIVE_VIDEO_ENTRANCES.has(entranceType)) {
-      if (device instanceof VacuumDeviceModel) await this.hooks.openLiveVideo(device, entranceType, source);
+      if (device instanceof VacuumDeviceModel) await this._openVideoPlugin(device, entranceType, source);
       return;
     }
     await this._openPlugin(device, entranceType, false, { extraData: "", source });
+  }
+
+  // ---- live video and the card's status video (video/) ----
+
+  /** A vacuum card's live-video button, or a call that came by push. */
+  onMonitroClick(device: VacuumDeviceModel): Promise<void> {
+    return this.hooks.onMonitroClick(this.videoHome, device);
+  }
+
+  /** Live video for a link or host request by did (entrance "video" or "videoCall"). */
+  _openVideoPlugin(device: VacuumDeviceModel, entranceType: string, source: string): Promise<void> {
+    return this.hooks.openLiveVideo(this.videoHome, device, entranceType, source);
+  }
+
+  /** The status video of the device in front, after an update of `device` or a change of card. */
+  initVideoPlayer(
+    latestStatus: number | null,
+    device: BaseDeviceModel,
+    { curDeviceBean = null }: { curDeviceBean?: BaseDeviceModel | null } = {},
+  ): Promise<void> {
+    return this.hooks.initVideoPlayer(this.videoHome, latestStatus, device, curDeviceBean);
   }
 
   /** Makes the device with that did (and model) the card in front. */

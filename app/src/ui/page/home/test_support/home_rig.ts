@@ -12,7 +12,7 @@ import {
 import { BetterSqliteDatabaseFactory } from "brivel_base_utils/node";
 import { AccountModule } from "../../../../common/bridge/account_module.ts";
 import { bridgeRig, type BridgeRig } from "../../../../common/bridge/bridge_test_rig.ts";
-import { ProviderContainer } from "../../../../common/state/provider.ts";
+import { ProviderContainer, type ProviderOverride } from "../../../../common/state/provider.ts";
 import {
   AppCardStyleStateNotifier,
   appCardStyleStateNotifierProvider,
@@ -37,6 +37,7 @@ import { HomeRepository, homeRepositoryProvider, type HomeApi } from "../home_re
 import { homeDeveloperSwitchesProvider, homeMqttProvider, type HomeMqtt } from "../home_services.ts";
 import { homeStateNotifierProvider, type HomeStateNotifier } from "../home_state_notifier.ts";
 import { keyDefinePlatformProvider, type KeyDefinePlatform } from "../key_define.ts";
+import type { VideoHome } from "../video/video_home.ts";
 
 // Built from parts: the bundler would otherwise turn a literal address into an asset URL.
 const PUBLIC_DIR = fileURLToPath(
@@ -166,13 +167,22 @@ export class FakeMqtt implements HomeMqtt {
 /** A player that remembers what it was asked to load. */
 export class RecordingPlayer implements HomeVideoPlayer {
   isReady = true;
+  readonly isSwitching = false;
+  readonly isInitialized = false;
+  readonly controller = null;
+  isPlayingForDevice(): boolean {
+    return false;
+  }
+  addListener(): () => void {
+    return () => undefined;
+  }
   readonly loads: { path: string; did: string; forceRefresh: boolean }[] = [];
   disposed = 0;
   async getFilePath(model: string, partition: string, theme: string, status: number): Promise<string> {
     return `${model}/${partition}/${theme}/${status}.mp4`;
   }
-  async loadDataSource(path: string, did: string, forceRefresh: boolean): Promise<void> {
-    this.loads.push({ path, did, forceRefresh });
+  async loadDataSource(path: string, did?: string | null, forceRefresh = false): Promise<void> {
+    this.loads.push({ path, did: did ?? "", forceRefresh });
   }
   async disposePlayer(): Promise<void> {}
   dispose(): void {
@@ -200,7 +210,10 @@ export class RecordingHooks implements HomeLaterHooks {
   async showDeviceGuide() {
     this.calls.push("showDeviceGuide");
   }
-  async openLiveVideo(device: BaseDeviceModel, entranceType: string, source: string) {
+  async onMonitroClick(_home: VideoHome, device: BaseDeviceModel) {
+    this.calls.push(`onMonitroClick ${device.did}`);
+  }
+  async openLiveVideo(_home: VideoHome, device: BaseDeviceModel, entranceType: string, source: string) {
     this.calls.push(`openLiveVideo ${device.did} ${entranceType} ${source}`);
   }
   async initVideoPlayer() {}
@@ -259,8 +272,14 @@ export interface HomeRig {
   device(did: string, family: FixtureFamily | null, extra?: Json, info?: Json): Json;
 }
 
-/** A home notifier in its own container, over the simulated host and fakes of every service. */
-export function homeRig(options: SimulatedHostOptions = {}): HomeRig {
+/**
+ * A home notifier in its own container, over the simulated host and fakes of every service;
+ * `overrides` replace any of those (they come last).
+ */
+export function homeRig(
+  options: SimulatedHostOptions = {},
+  overrides: readonly ProviderOverride[] = [],
+): HomeRig {
   const bridge = bridgeRig(options);
   AccountModule.instance.clearCache();
   const api = new FakeHomeApi();
@@ -295,6 +314,7 @@ export function homeRig(options: SimulatedHostOptions = {}): HomeRig {
       keyDefineFetcherProvider.overrideWithValue(fetcher),
       appCardStyleStateNotifierProvider.overrideWithValue(cardStyle),
       appThemeStateNotifierProvider.overrideWithValue(theme),
+      ...overrides,
     ],
   });
   return {
