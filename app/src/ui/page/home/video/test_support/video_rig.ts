@@ -9,6 +9,7 @@ import { keyDefineProvider } from "../../key_define.ts";
 import { homeRig, type HomeRig } from "../../test_support/home_rig.ts";
 import { homeVideoHooks } from "../home_video_hooks.ts";
 import { homeVideoPlatformProvider } from "../home_video_services.ts";
+import { VideoCallRepository, videoCallRepositoryProvider } from "../../call/video_call_repository.ts";
 
 export const DOCS = "/docs";
 
@@ -28,10 +29,14 @@ export interface VideoRig extends HomeRig {
 export async function videoRig(): Promise<VideoRig> {
   const fs = new MemoryFileSystem(DOCS);
   const media = new MemoryMediaPlayerFactory(fs);
+  let api: HomeRig["api"] | null = null;
   const rig = homeRig({ initialState: { authBean: JSON.stringify({ access_token: "t", uid: "u1" }) } }, [
     homeLaterHooksProvider.overrideWith((ref) => ({ ...loggingLaterHooks, ...homeVideoHooks(ref) })),
     homeVideoPlatformProvider.overrideWithValue({ media, fileSystem: () => fs }),
+    // The call check posts its action through the same fake REST client.
+    videoCallRepositoryProvider.overrideWith(() => new VideoCallRepository(api!)),
   ]);
+  api = rig.api;
   const events: DefaultEvent[] = [];
   setEventReportSink({ trackEvent: (e) => void events.push(e), forceUpload: () => undefined });
   const published: HomeUiState[] = [];
