@@ -1,7 +1,8 @@
 /**
  * brivel_plugin_tx_video: the module's side of the native video SDK.
  *
- * Set-up (once, at start-up): `configureTxVideo({ channel: (name) => <method channel> })`, then
+ * Set-up (once, at start-up): `configureTxVideo({ channel: (name) => <method channel>,
+ * httpClient: () => BVHttpManager.httpClient, encryptionKey: () => <signing secret> })`, then
  * `TxVideoSdk.instance` (its first use installs the handler on "brivel_plugin_tx_video"),
  * `init()` and an `eventReporter`. Log-out: `TxVideoSdk.peek()?.init()`.
  */

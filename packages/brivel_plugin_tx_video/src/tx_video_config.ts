@@ -1,4 +1,3 @@
-import { BVHttpManager } from "brivel_base_network";
 import type { TxHttpClient } from "./api/tx_api_client.ts";
 import { configureTxVideoChannel, type TxVideoChannel } from "./brivel_plugin_tx_video.ts";
 
@@ -6,36 +5,38 @@ import { configureTxVideoChannel, type TxVideoChannel } from "./brivel_plugin_tx
 export interface TxVideoConfig {
   /** The method channels of the app's host transport. */
   channel: (name: string) => TxVideoChannel;
-  /** The app's HTTP client, read at each request; by default the HTTP manager's shared client. */
-  httpClient?: () => TxHttpClient;
-  /** The request-signing secret; by default that of the HTTP manager's configuration (fails while none is set). */
-  encryptionKey?: () => string;
+  /** The app's shared HTTP client (`BVHttpManager.httpClient`), read at each request. */
+  httpClient: () => TxHttpClient;
+  /** The request-signing secret of the network configuration; fails while there is none. */
+  encryptionKey: () => string;
   /** Where the package's debug lines go; by default the console's debug level. */
   debugPrint?: (line: string) => void;
 }
 
-export interface TxVideoBinding {
-  httpClient: () => TxHttpClient;
-  encryptionKey: () => string;
-  debugPrint: (line: string) => void;
-}
+export type TxVideoBinding = Required<Omit<TxVideoConfig, "channel">>;
 
-const defaults: TxVideoBinding = {
-  httpClient: () => BVHttpManager.httpClient,
-  encryptionKey: () => BVHttpManager.config.signConfig.signKey,
+const NOT_CONFIGURED = "brivel_plugin_tx_video: configureTxVideo was not called";
+
+const unconfigured: TxVideoBinding = {
+  httpClient: () => {
+    throw new Error(NOT_CONFIGURED);
+  },
+  encryptionKey: () => {
+    throw new Error(NOT_CONFIGURED);
+  },
   debugPrint: (line) => console.debug(line),
 };
 
-let binding: TxVideoBinding = { ...defaults };
+let binding: TxVideoBinding = { ...unconfigured };
 const resetListeners = new Set<() => void>();
 
 /** Configures the package; the facade made before is dropped, the next use makes a new one. */
 export function configureTxVideo(config: TxVideoConfig): void {
   configureTxVideoChannel(config.channel);
   binding = {
-    httpClient: config.httpClient ?? defaults.httpClient,
-    encryptionKey: config.encryptionKey ?? defaults.encryptionKey,
-    debugPrint: config.debugPrint ?? defaults.debugPrint,
+    httpClient: config.httpClient,
+    encryptionKey: config.encryptionKey,
+    debugPrint: config.debugPrint ?? unconfigured.debugPrint,
   };
   for (const listener of resetListeners) listener();
 }

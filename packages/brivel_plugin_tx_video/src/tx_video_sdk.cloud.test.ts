@@ -57,6 +57,8 @@ beforeEach(() => {
         if (name === TX_VIDEO_CHANNEL) handler = h;
       },
     }),
+    httpClient: () => BVHttpManager.httpClient,
+    encryptionKey: () => BVHttpManager.config.signConfig.signKey,
     debugPrint: (line) => host.lines.push(line),
   });
   TxVideoSdk.instance.init();
