@@ -109,6 +109,33 @@ function once<K, V>(map: Map<K, V>, key: K, make: () => V): V {
   return value;
 }
 
+/** The video cloud's user id of an app user (made on first use). */
+function userIdOf(state: TxVideoState, uid: string): string {
+  return once(state.userIds, uid, () => `txu_${hex(6)}`);
+}
+
+/** The video cloud's family of an app user (made on first use). */
+export function txFamilyIdOf(cloud: DevCloud, uid: string): string {
+  return once(txVideoStateOf(cloud).families, uid, () => `txf_${hex(6)}`);
+}
+
+/** Issues a video-cloud token to `uid`, as "user/accesstoken" does. */
+export function issueTxToken(
+  cloud: DevCloud,
+  uid: string,
+): { token: string; userId: string; expireAt: number } {
+  const state = txVideoStateOf(cloud);
+  const token = hex(24);
+  const record = {
+    uid,
+    userId: userIdOf(state, uid),
+    expireAt: Math.floor(Date.now() / 1000) + TX_TOKEN_LIFETIME_S,
+  };
+  state.tokens.set(token, record);
+  state.issued.push(token);
+  return { token, userId: record.userId, expireAt: record.expireAt };
+}
+
 /** The device can stream video: its product permits it. */
 function hasCamera(cloud: DevCloud, device: StoredDevice): boolean {
   return deviceInfoOf(cloud, device).permit.split(",").includes("video");
@@ -120,8 +147,7 @@ export function installTxVideoRoutes(cloud: DevCloud): void {
   const api = apiStateOf(cloud);
   const devices = cloud.store.devices;
 
-  const userIdOf = (uid: string) => once(state.userIds, uid, () => `txu_${hex(6)}`);
-  const familyOf = (uid: string) => once(state.families, uid, () => `txf_${hex(6)}`);
+  const familyOf = (uid: string) => txFamilyIdOf(cloud, uid);
   const usersOf = (did: string) => once(state.devUsers, did, () => new Set<string>());
   const credentialsOf = (device: StoredDevice): TxCredentials =>
     once(state.credentials, device.did, () => ({
@@ -154,15 +180,8 @@ export function installTxVideoRoutes(cloud: DevCloud): void {
     `${TX_PREFIX}/user/accesstoken`,
     withUser(cloud, (req, user) => {
       if (text(bodyOf(req)["os"]) === undefined) return fail(CODE_PARAM, "os is required");
-      const token = hex(24);
-      const record = {
-        uid: user.uid,
-        userId: userIdOf(user.uid),
-        expireAt: Math.floor(Date.now() / 1000) + TX_TOKEN_LIFETIME_S,
-      };
-      state.tokens.set(token, record);
-      state.issued.push(token);
-      return answer({ expireAt: record.expireAt, token, userId: record.userId });
+      const { expireAt, token, userId } = issueTxToken(cloud, user.uid);
+      return answer({ expireAt, token, userId });
     }),
   );
 
