@@ -170,6 +170,7 @@ export class RecordingPlayer implements HomeVideoPlayer {
   readonly isSwitching = false;
   readonly isInitialized = false;
   readonly controller = null;
+  readonly playingDid = null;
   isPlayingForDevice(): boolean {
     return false;
   }

@@ -61,6 +61,8 @@ export interface HomeVideoPlayer {
   readonly isInitialized: boolean;
   /** The usable player (none while it reports an error). */
   readonly controller: MediaPlayer | null;
+  /** The did of the device whose video was last requested. */
+  readonly playingDid: string | null;
   isPlayingForDevice(did: string): boolean;
   /** Listens to `isReady`, `isSwitching` and the player's own changes; returns the unsubscribe. */
   addListener(listener: () => void): () => void;
