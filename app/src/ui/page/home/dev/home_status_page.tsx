@@ -23,7 +23,7 @@ const ENTRANCE_MAIN = "main";
  * In a development run against the dev cloud, "?mqtt_ws_port=N" points the browser's MQTT at the
  * dev cloud's WebSocket listener on the page's own host.
  */
-async function startMqttForDevCloud(): Promise<void> {
+export async function startMqttForDevCloud(): Promise<void> {
   const port = Number(new URLSearchParams(window.location.search).get("mqtt_ws_port") ?? "");
   if (Number.isInteger(port) && port > 0) {
     const host = window.location.hostname;
