@@ -6,11 +6,8 @@ import { MqttConnector } from "../../../../common/network/mqtt/mqtt_connector.ts
 import { overrideMqttBrokerSettings } from "../../../../common/network/mqtt/mqtt_settings.ts";
 import { providerContainer } from "../../../../common/state/provider.ts";
 import { useLiveModel, useProviderSelect } from "../../../../common/state/use_provider.ts";
-import { appThemeStateNotifierProvider } from "../../../../common/theme/app_theme_notifier.ts";
-import { EmptyEvent } from "../../../common/common_ui_event/common_ui_event.ts";
-import { ResponseForeUiEvent } from "../../../common/common_ui_event/response_for_ui_event.ts";
-import { listenUiEvent } from "../../../common/common_ui_event/ui_event_listener.ts";
 import { homeStateNotifierProvider } from "../home_state_notifier.ts";
+import { DevThemeButtons, respondToHomeEvents } from "./dev_page_parts.tsx";
 import "./home_status_page.css";
 
 /** The vacuum card's quick action: start cleaning (2, 1), or pause (2, 2) while it cleans. */
@@ -91,13 +88,7 @@ export function HomeStatusPage() {
   const [started, setStarted] = useState(false);
   useEffect(() => {
     const container = providerContainer();
-    const responder = new ResponseForeUiEvent();
-    const off = listenUiEvent(
-      container,
-      homeStateNotifierProvider,
-      (s) => s.uiEvent ?? EmptyEvent,
-      (e) => responder.responseFor(e),
-    );
+    const off = respondToHomeEvents(container);
     let live = true;
     void (async () => {
       try {
@@ -114,7 +105,6 @@ export function HomeStatusPage() {
       off();
     };
   }, []);
-  const theme = providerContainer().read(appThemeStateNotifierProvider);
   const list = dids === "" ? [] : dids.split("\n");
   return (
     <div className="home-status" data-testid="home-status">
@@ -127,14 +117,7 @@ export function HomeStatusPage() {
           <DeviceRow key={did} did={did} />
         ))}
       </ul>
-      <div className="home-status__themes">
-        <button type="button" data-testid="theme-light" onClick={() => void theme.onAppThemeChange("light")}>
-          light
-        </button>
-        <button type="button" data-testid="theme-dark" onClick={() => void theme.onAppThemeChange("dark")}>
-          dark
-        </button>
-      </div>
+      <DevThemeButtons className="home-status__themes" />
     </div>
   );
 }

@@ -4,12 +4,9 @@ import { VacuumDeviceModel } from "brivel_base_model";
 import { startUpServices } from "../../../../../common/providers/start_up_services.ts";
 import { providerContainer } from "../../../../../common/state/provider.ts";
 import { useLiveModel, useProviderSelect } from "../../../../../common/state/use_provider.ts";
-import { appThemeStateNotifierProvider } from "../../../../../common/theme/app_theme_notifier.ts";
 import { styleModelProvider } from "../../../../../res/theme_providers.ts";
-import { EmptyEvent } from "../../../../common/common_ui_event/common_ui_event.ts";
-import { ResponseForeUiEvent } from "../../../../common/common_ui_event/response_for_ui_event.ts";
-import { listenUiEvent } from "../../../../common/common_ui_event/ui_event_listener.ts";
 import { registerVideoCallCallback } from "../../call/video_call_wiring.ts";
+import { DevThemeButtons, respondToHomeEvents } from "../../dev/dev_page_parts.tsx";
 import { startMqttForDevCloud } from "../../dev/home_status_page.tsx";
 import { homePluginStoreProvider } from "../../home_plugin_store.ts";
 import { homeStateNotifierProvider } from "../../home_state_notifier.ts";
@@ -56,13 +53,7 @@ export function HomeVideoPage() {
   const style = useProviderSelect(styleModelProvider, (s) => s);
   const [prepared, setPrepared] = useState(false);
   useEffect(() => {
-    const responder = new ResponseForeUiEvent();
-    const offEvents = listenUiEvent(
-      container,
-      homeStateNotifierProvider,
-      (s) => s.uiEvent ?? EmptyEvent,
-      (e) => responder.responseFor(e),
-    );
+    const offEvents = respondToHomeEvents(container);
     let live = true;
     let offStart: (() => void) | null = null;
     void start(() => live && setPrepared(true)).then((off) => {
@@ -75,7 +66,6 @@ export function HomeVideoPage() {
       offStart?.();
     };
   }, [container]);
-  const theme = container.read(appThemeStateNotifierProvider);
   const image = device?.deviceInfo?.mainImage.imageUrl ?? "";
   return (
     <div className="home-video-dev" data-testid="home-video" data-prepared={prepared ? "true" : "false"}>
@@ -113,14 +103,7 @@ export function HomeVideoPage() {
       <section className="home-video-dev__add" data-testid="add-device">
         <VideoBackground assetPath={ADD_DEVICE_BG_VIDEO} width={358} height={160} style={style} />
       </section>
-      <div className="home-video-dev__themes">
-        <button type="button" data-testid="theme-light" onClick={() => void theme.onAppThemeChange("light")}>
-          light
-        </button>
-        <button type="button" data-testid="theme-dark" onClick={() => void theme.onAppThemeChange("dark")}>
-          dark
-        </button>
-      </div>
+      <DevThemeButtons className="home-video-dev__themes" />
     </div>
   );
 }
