@@ -5,6 +5,8 @@
  * always gives the same bytes (and MD5).
  */
 import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { zipSync, type Zippable, type ZippableFile } from "fflate";
 
 /** The time stamp of every entry (zip keeps local time: the same fields in every time zone). */
@@ -55,8 +57,11 @@ export function pluginFiles(model: string, version: number): PackageFiles {
   };
 }
 
+// Built from parts: a bundler that loads this module would otherwise take the literal for an asset.
 /** The camera vacuum's status animations (one per status code and theme), as the card plays them. */
-const STATUS_VIDEO_FOLDER = new URL("../../assets/status_video/", import.meta.url);
+const STATUS_VIDEO_FOLDER = fileURLToPath(
+  new URL(["..", "..", "assets", "status_video", ""].join("/"), import.meta.url),
+);
 
 let statusVideos: PackageFiles | null = null;
 
@@ -65,12 +70,12 @@ export function statusVideoFiles(): PackageFiles {
   if (!statusVideos) {
     const files: PackageFiles = {};
     for (const theme of ["light", "dark"]) {
-      const folder = new URL(`${theme}/`, STATUS_VIDEO_FOLDER);
+      const folder = join(STATUS_VIDEO_FOLDER, theme);
       for (const name of readdirSync(folder)
         .filter((n) => n.endsWith(".mp4"))
         .sort())
         files[`resources/anim/${theme}/${name}`] = [
-          new Uint8Array(readFileSync(new URL(name, folder))),
+          new Uint8Array(readFileSync(join(folder, name))),
           { level: 0 },
         ];
     }

@@ -1,7 +1,6 @@
 import { MqttConnector } from "../../../../common/network/mqtt/mqtt_connector.ts";
 import type { ProviderRef } from "../../../../common/state/provider.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
-import type { SchemeVideoCall } from "../../main/scheme/scheme_services.ts";
 import { videoCallStateNotifierProvider } from "./video_call_state_notifier.ts";
 
 /** What the video-call callback needs of the MQTT connector. */
@@ -31,8 +30,13 @@ export function registerVideoCallCallback(ref: Reader, mqtt: VideoCallMqtt = Mqt
   mqtt.setVideoCallCallback(videoCallMqttCallback(ref));
 }
 
+/** What the deep-link handler calls for a push link of type "call" (its `SchemeVideoCall`). */
+export interface VideoCallTarget {
+  showVideoCall(did: string, named: { fromPush: boolean }): Promise<void>;
+}
+
 /** The deep-link handler's call target: a push link of type "call" (`fromPush` true). */
-export function videoCallSchemeTarget(ref: Reader): SchemeVideoCall {
+export function videoCallSchemeTarget(ref: Reader): VideoCallTarget {
   return {
     showVideoCall: (did, { fromPush }) =>
       ref.read(videoCallStateNotifierProvider).showVideoCall(did, { fromPush }),
