@@ -19,6 +19,7 @@ import {
   PairNetMethods,
   UIMethods,
 } from "../common/bridge/index.ts";
+import { SecureStorageMethods } from "./secure_storage.ts";
 
 /** Every bridge module's channel with the method names the module calls. */
 const BRIDGE_METHODS: Record<string, Record<string, string>> = {
@@ -32,6 +33,7 @@ const BRIDGE_METHODS: Record<string, Record<string, string>> = {
   [C.calendar]: CalendarMethods,
   [C.pairNet]: PairNetMethods,
   [C.alify]: AlifyMethods,
+  [C.secureStorage]: SecureStorageMethods,
 };
 
 describe("simulated host defaults", () => {

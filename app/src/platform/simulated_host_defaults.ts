@@ -12,6 +12,7 @@ import { LocalStorageMethods } from "../common/bridge/local_storage.ts";
 import { LogMethods } from "../common/bridge/log_module.ts";
 import { PairNetMethods } from "../common/bridge/pair_net_module.ts";
 import { UIMethods } from "../common/bridge/ui_module.ts";
+import { SecureStorageMethods } from "./secure_storage.ts";
 
 /**
  * The simulated host's answers for every method of the host channels, over one state that
@@ -193,6 +194,11 @@ function systemLocale(): { languageCode: string; countryCode: string | null } {
 /** The simulated host's live state with its answers installed. */
 export class SimulatedHostDefaults {
   readonly state: SimulatedHostState;
+  /**
+   * The secure storage: kept in memory only, never in the persisted state (the browser's
+   * localStorage), as a phone's keychain is not the app's preferences.
+   */
+  readonly secureValues = new Map<string, string>();
 
   constructor(
     readonly host: SimulatedHost,
@@ -446,6 +452,18 @@ export class SimulatedHostDefaults {
       [AlifyMethods.checkAliDevice]: () => ({}),
     } satisfies AnswersOf<typeof AlifyMethods>;
 
+    const secure = {
+      [SecureStorageMethods.read]: (args: unknown) =>
+        this.secureValues.get(textArg(mapArgs(args, SecureStorageMethods.read), "key", "read")) ?? null,
+      [SecureStorageMethods.write]: (args: unknown) => {
+        const a = mapArgs(args, SecureStorageMethods.write);
+        this.secureValues.set(textArg(a, "key", "write"), textArg(a, "value", "write"));
+        return true;
+      },
+      [SecureStorageMethods.delete]: (args: unknown) =>
+        this.secureValues.delete(textArg(mapArgs(args, SecureStorageMethods.delete), "key", "delete")),
+    } satisfies AnswersOf<typeof SecureStorageMethods>;
+
     const tables: SimulatedAnswerTables = {
       [SimulatedChannels.account]: account,
       [SimulatedChannels.local]: local,
@@ -457,6 +475,7 @@ export class SimulatedHostDefaults {
       [SimulatedChannels.calendar]: calendar,
       [SimulatedChannels.pairNet]: pairNet,
       [SimulatedChannels.alify]: alify,
+      [SimulatedChannels.secureStorage]: secure,
     };
     for (const [channel, answers] of Object.entries(tables)) this.host.answerAll(channel, answers);
     this.host.answerMessages(SimulatedChannels.messageChannel, true);
