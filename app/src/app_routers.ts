@@ -54,7 +54,9 @@ export const routeTable: readonly RouteDef[] = [
   r("/mobile_login", "MobileLoginPage"),
   r("/mobile_login_code", "MobileLoginCodePage", pageReads, { name: "/mobile_login_code" }),
   r("/mail_login", "PasswordLoginPage", pageReads),
-  r("/region_picker_page", "RegionPickerPage", pageReads),
+  r("/region_picker_page", "RegionPickerPage", pageReads, {
+    load: () => import("./ui/page/account/region/region_picker_page.tsx"),
+  }),
   r("/mobile_recover_page", "MobileRecoverPage", pageReads),
   r("/mail_recover_page", "MailRecoverPage"),
   r("/recover_code_page", "RecoverCodePage", pageReads),
