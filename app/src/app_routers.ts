@@ -50,7 +50,7 @@ const r = (
 export const routeTable: readonly RouteDef[] = [
   r("/root", "RootPage", none, { load: inFirstChunk({ RootPage: TableRootPage }) }),
   r("/splash_page", "SplashPage", none, { load: () => import("./ui/page/splash_page/splash_page.tsx") }),
-  r("/privacy_page", "PrivacyPage"),
+  r("/privacy_page", "PrivacyPage", none, { load: () => import("./ui/page/privacy/privacy_page.tsx") }),
   r("/mobile_login", "MobileLoginPage"),
   r("/mobile_login_code", "MobileLoginCodePage", pageReads, { name: "/mobile_login_code" }),
   r("/mail_login", "PasswordLoginPage", pageReads),

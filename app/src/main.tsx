@@ -12,6 +12,7 @@ import { EventBusUtil } from "./utils/event_bus_util.ts";
 import * as events from "./utils/events.ts";
 import { LogUtils } from "./utils/log_utils.ts";
 import { PhoneFrame } from "./ui/widget/phone_frame.tsx";
+import { HostShell } from "./ui/widget/shell_closed_view.tsx";
 import { MyApp } from "./main_app.tsx";
 import { main, onToolkitError } from "./start_up.ts";
 import { AppRoutes, routeDef, routeTable } from "./app_routers.ts";
@@ -23,6 +24,8 @@ import "./ui/page/main/scheme/install.ts"; // deep links: the cold-start link an
 import "./ui/page/home/plugin/install.ts"; // plug-in store, packaged mall and dated resources in the start-up and logout sequences
 
 const args = readLaunchArgs(window.location, window.qiraLaunchArgs);
+// The phone's side: once the app ends its process the shell shows the closed view.
+const onAppExit = (listener: (code: number) => void) => window.qira!.hostDefaults!.onExit(listener);
 window.qira = {
   ...window.qira,
   host,
@@ -76,7 +79,9 @@ void main(args, {
       <StrictMode>
         <I18nextProvider i18n={i18next}>
           <PhoneFrame>
-            <MyApp args={args} initialRoute={initialRoute} />
+            <HostShell onExit={onAppExit}>
+              <MyApp args={args} initialRoute={initialRoute} />
+            </HostShell>
           </PhoneFrame>
         </I18nextProvider>
       </StrictMode>,

@@ -84,7 +84,7 @@ test.describe("common controls", () => {
     await expect(lastAction(page)).toHaveText("nav:right x1");
 
     // A long title wraps to two lines (18 high each, at most) and ends in an ellipsis.
-    const title = page.getByRole("heading", { level: 1 }).first();
+    const title = page.getByRole("heading", { level: 1, name: /^Common controls: navigation bar/ });
     const lines = await title.evaluate((el) => ({ shown: el.clientHeight, full: el.scrollHeight }));
     expect(lines.shown).toBeLessThanOrEqual(2 * 18 * 1.5);
     expect(lines.full).toBeGreaterThan(lines.shown);

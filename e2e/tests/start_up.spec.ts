@@ -43,6 +43,14 @@ function drawnPage(page: Page, path: string): Promise<Drawn> {
     if (!el) return { route: null, pageBackground: "", lightBoxes: [], darkTexts: [] };
     const lightBoxes: string[] = [];
     const darkTexts: string[] = [];
+    /** Dark text on a light gradient (the gold button) is legible in the dark theme too. */
+    const onLightGradient = (node: HTMLElement): boolean => {
+      for (let n: HTMLElement | null = node; n && n !== el.parentElement; n = n.parentElement) {
+        const colours = getComputedStyle(n).backgroundImage.match(/rgba?\([^)]*\)/g);
+        if (colours) return colours.every((c) => luminance(c).l > 0.5);
+      }
+      return false;
+    };
     for (const node of [el, ...Array.from(el.querySelectorAll<HTMLElement>("*"))]) {
       const style = getComputedStyle(node);
       const bg = luminance(style.backgroundColor);
@@ -51,7 +59,7 @@ function drawnPage(page: Page, path: string): Promise<Drawn> {
       const ownText = Array.from(node.childNodes).some(
         (c) => c.nodeType === Node.TEXT_NODE && (c.textContent ?? "").trim() !== "",
       );
-      if (ownText && luminance(style.color).l < 0.5) darkTexts.push(name);
+      if (ownText && luminance(style.color).l < 0.5 && !onLightGradient(node)) darkTexts.push(name);
     }
     return { route, pageBackground: getComputedStyle(el).backgroundColor, lightBoxes, darkTexts };
   }, path);

@@ -100,6 +100,21 @@ describe("simulated host defaults", () => {
     expect(JSON.parse(d.state.authBean!)).toEqual({ access_token: "90817263_mock", uid: "u" });
   });
 
+  it("exitApp records the code for this run only and tells the shell", async () => {
+    const backend = memoryBackend();
+    const host = new SimulatedHost();
+    const d = installSimulatedHostDefaults(host, { backend });
+    const told: number[] = [];
+    d.onExit((code) => told.push(code));
+    expect(d.exitCode).toBeNull();
+    await host.invokeMethod(C.ui, "exitApp", { code: 0 });
+    expect(d.exitCode).toBe(0);
+    expect(told).toEqual([0]);
+    await expect(host.invokeMethod(C.ui, "exitApp", { code: "0" })).rejects.toThrow(TypeError);
+    await host.invokeMethod(C.account, "agreeProtocol");
+    expect(installSimulatedHostDefaults(new SimulatedHost(), { backend }).exitCode).toBeNull();
+  });
+
   it("refuses a value of the wrong type as a host error", async () => {
     const host = new SimulatedHost();
     installSimulatedHostDefaults(host);

@@ -212,6 +212,25 @@ export class SimulatedHostDefaults {
 
   private readonly backend: StateBackend;
 
+  /** The code the app ended its process with ("exitApp"), or null while it runs; not kept between runs. */
+  exitCode: number | null = null;
+  private readonly exitListeners = new Set<(code: number) => void>();
+
+  /** Listens for the app ending its process; returns the function that stops listening. */
+  onExit(listener: (code: number) => void): () => void {
+    this.exitListeners.add(listener);
+    return () => this.exitListeners.delete(listener);
+  }
+
+  private exitApp(args: unknown): null {
+    const code = mapArgs(args, UIMethods.exitApp)["code"];
+    if (typeof code !== "number" || !Number.isInteger(code))
+      throw new TypeError(`${UIMethods.exitApp}: "code" must be an integer`);
+    this.exitCode = code;
+    for (const l of [...this.exitListeners]) l(code);
+    return null;
+  }
+
   private now(): number {
     return (this.options.now ?? Date.now)();
   }
@@ -378,6 +397,7 @@ export class SimulatedHostDefaults {
       [U.getCurrentPluginInfo]: () => ({}),
       [U.openPage]: () => null,
       [U.exitEnginer]: () => null,
+      [U.exitApp]: (args: unknown) => this.exitApp(args),
       [U.exitPairNetEngine]: () => null,
       [U.generatePairNetEngine]: () => null,
       [U.pushToQRScanRN]: () => ({}),

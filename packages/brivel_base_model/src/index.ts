@@ -19,7 +19,6 @@ export * from "./setting/app_version_model.ts";
 export * from "./setting/kv_model.ts";
 export * from "./setting/ux_plan_model.ts";
 export * from "./setting/user_mark_model.ts";
-export * from "./setting/privacy_info_bean.ts";
 export * from "./util/tuple.ts";
 
 // Devices, IoT commands and MQTT payloads, products and pairing.

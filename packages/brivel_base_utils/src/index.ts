@@ -13,11 +13,23 @@ export type {
   BleConnectionState,
   WifiNetwork,
   WifiControl,
+  WifiJoinOptions,
+  RadioPermission,
+  RadioPermissions,
   UdpSocket,
   UdpSocketFactory,
+  UdpSocketEvent,
+  UdpDatagram,
+  UdpBindOptions,
   HostInfo,
 } from "./ports/radio.ts";
-export { BleError, BleErrorCode, BLE_DEFAULT_MTU, BLE_OPERATION_TIMEOUT_MS } from "./ports/radio.ts";
+export {
+  BleError,
+  BleErrorCode,
+  BLE_DEFAULT_MTU,
+  BLE_OPERATION_TIMEOUT_MS,
+  UdpSocketError,
+} from "./ports/radio.ts";
 export type { CameraScanner, WebView, MediaPlayer } from "./ports/media.ts";
 export { isObject } from "./kernel/is_object.ts";
 export { AsyncLock } from "./kernel/async_lock.ts";

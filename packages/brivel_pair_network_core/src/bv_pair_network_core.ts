@@ -4,6 +4,9 @@ import type { SmartStepEvent } from "./base/smart_step/smart_step_event.ts";
 import { coreConfig, coreLogger, installCoreConfig, setCoreLogger } from "./config/core_context.ts";
 import type { PairNetworkConfig } from "./config/pair_network_config.ts";
 import { PairScanner } from "./scan/pair_scanner.ts";
+import { SmartStepHelper } from "./base/smart_step/smart_step_helper.ts";
+import { missingStepFactory } from "./base/smart_step/pair_step_factory.ts";
+import { deviceStepFactory } from "./smart_step/device_step_factory.ts";
 
 let shared: BVPairNetworkCore | null = null;
 
@@ -32,10 +35,15 @@ export class BVPairNetworkCore {
     setCoreLogger(value);
   }
 
-  /** Stores the configuration; installs `DefaultPairLogger` when no logger is set. */
+  /**
+   * Stores the configuration; installs `DefaultPairLogger` when no logger is
+   * set, and the core's device steps when the engine has none.
+   */
   initConfig(config: PairNetworkConfig): void {
     installCoreConfig(config);
     if (coreLogger() === null) setCoreLogger(new DefaultPairLogger());
+    const engine = SmartStepHelper.instance;
+    if (engine.stepFactory === missingStepFactory) engine.stepFactory = deviceStepFactory;
   }
 
   /** Starts a session: `session` fills the session record, `callback` receives every event. */

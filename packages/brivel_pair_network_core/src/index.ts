@@ -2,6 +2,8 @@
 export { BVPairNetworkCore } from "./bv_pair_network_core.ts";
 export {
   DEFAULT_BIND_DOMAIN,
+  DEFAULT_HOTSPOT_SETTINGS,
+  type HotspotSettings,
   IV_FILL_LENGTH,
   type PairNetworkConfig,
   type PairRepositoryConfig,
@@ -63,6 +65,16 @@ export {
 } from "./model/iot_device.ts";
 export { PairScanner, QR_DATA_KEYS } from "./scan/pair_scanner.ts";
 
+// The nearby scanner.
+export { IotScanDeviceHelper, type IotScanDeviceHelperOptions } from "./scan/iot_scan_device_helper.ts";
+export { NearByScanType } from "./scan/near_by_scan_type.ts";
+export { IotBleScannerMixin } from "./scan/iot_ble_scanner_mixin.ts";
+export { IotWiFiScannerMixin } from "./scan/iot_wifi_scanner_mixin.ts";
+export { IotScanDeviceCacheMixin } from "./scan/iot_scan_device_cache_mixin.ts";
+export { IotScanPermissionRequestMixin } from "./scan/iot_scan_permission_request_mixin.ts";
+export { IotBtWifiStateHandler } from "./scan/iot_bt_wifi_state_handler.ts";
+export { IotDeviceSet } from "./scan/iot_device_set.ts";
+
 // Steps.
 export {
   SmartStepCheckPair,
@@ -71,6 +83,11 @@ export {
   CHECK_RETRY_PAUSE_MS,
   CHECK_WINDOW_MS,
 } from "./smart_step/check/smart_step_check_pair.ts";
+export { SmartStepApConnect } from "./smart_step/ap/smart_step_ap_connect.ts";
+export { SmartStepApManualConnect } from "./smart_step/ap/smart_step_ap_manual_connect.ts";
+export { SmartStepApSendData } from "./smart_step/ap/smart_step_ap_send_data.ts";
+export { ApSendDataStep, FAIL_LOG_FILE_NAME } from "./smart_step/ap/smart_step_ap_fail_log.ts";
+export { deviceStepFactory } from "./smart_step/device_step_factory.ts";
 
 export {
   BleSendDataStep,
@@ -86,6 +103,8 @@ export {
   SmartStepBtSendDataAuthPincode,
 } from "./smart_step/ble/smart_step_bt_send_data.ts";
 export { SmartStepBtSendDataMCU } from "./smart_step/ble/smart_step_bt_send_data_mcu.ts";
+export { SmartStepBtScan } from "./smart_step/ble/smart_step_bt_scan.ts";
+export { SmartStepBtConnect } from "./smart_step/ble/smart_step_bt_connect.ts";
 export {
   SmartStepBtSendDataBLE,
   BLE_ONLY_TIMEOUT_SECONDS,
@@ -134,3 +153,4 @@ export {
 export { webCryptoRandom, type SecureRandom } from "./utils/secure_random.ts";
 export { CancelableOperation } from "./utils/cancelable_operation.ts";
 export { toBase64, fromBase64 } from "./utils/base64.ts";
+export { QuotedSSIDExtensions } from "./utils/ssid_extensions.ts";

@@ -12,7 +12,7 @@ import {
   isMissingPlugin,
   optionalBool,
 } from "./host_answers.ts";
-import { PrivacyInfoBean } from "brivel_base_model";
+import { PrivacyInfoBean } from "../../ui/page/privacy/privacy_info_bean.ts";
 
 export const AccountMethods = {
   getUserInfo: "getUserInfo",

@@ -138,6 +138,7 @@ describe("UIModule", () => {
     await ui.pushQRScanInfo();
     await ui.closeNativePage();
     await ui.exitPairNetEngine();
+    await ui.exitApp(0);
     const calls = rig.host.callsTo(U).map((c) => [c.method, c.args]);
     expect(calls).toEqual([
       ["openShare", { content: "c", type: 2 }],
@@ -145,6 +146,7 @@ describe("UIModule", () => {
       ["pushToQRScanInfo", undefined],
       ["closeNativePage", { pagePath: "/rn/rnActivity" }],
       ["exitPairNetEngine", true],
+      ["exitApp", { code: 0 }],
     ]);
   });
 

@@ -20,6 +20,7 @@ export const UIMethods = {
   getCurrentPluginInfo: "getCurrentPluginInfo",
   openPage: "openPage",
   exitEnginer: "exitEnginer",
+  exitApp: "exitApp",
   exitPairNetEngine: "exitPairNetEngine",
   generatePairNetEngine: "generatePairNetEngine",
   pushToQRScanRN: "pushToQRScanRN",
@@ -189,6 +190,11 @@ export class UIModule {
   /** Closes this app engine. */
   async exitEnginer(): Promise<void> {
     await this.channel.invokeMethod(UIMethods.exitEnginer);
+  }
+
+  /** Ends the app's own process with the exit code (0 when the user refuses the privacy agreement). */
+  async exitApp(code: number): Promise<void> {
+    await this.channel.invokeMethod(UIMethods.exitApp, { code });
   }
 
   async exitPairNetEngine(): Promise<void> {

@@ -3,7 +3,12 @@ import { ProviderContainer } from "../state/provider.ts";
 import { shellTestHost, SIGNED_IN_BUNDLE } from "../providers/shell_test_host.ts";
 import { appConfigProvider, type AppConfig, type AsyncValue } from "./app_config.ts";
 import { OAuthModel, type LocalModel } from "../providers/shell_models.ts";
-import { MALL_LOGIN_RES_KEY, MALL_SESSION_FILE, UserInfoStore } from "./user_info_store.ts";
+import {
+  MALL_LOGIN_RES_KEY,
+  MALL_SESSION_FILE,
+  UserInfoStore,
+  userInfoStoreProvider,
+} from "./user_info_store.ts";
 import { shellBridge } from "../providers/shell_bridge.ts";
 
 const ACCOUNT = "com.brivel.host/module_account";
@@ -87,6 +92,16 @@ describe("UserInfoStore", () => {
     expect(await store.getMallInfo()).toEqual({ token: "n" });
     await store.clearMallInfo();
     expect(await store.getMallInfo()).toBeNull();
+  });
+
+  it("its provider keeps one store for the app run, on the host's storage", async () => {
+    shellTestHost();
+    const ref = new ProviderContainer();
+    const store = ref.read(userInfoStoreProvider);
+    expect(userInfoStoreProvider.keepAlive).toBe(true);
+    expect(ref.read(userInfoStoreProvider)).toBe(store);
+    await store.saveMallInfo({ token: "m" });
+    expect(await new UserInfoStore().getMallInfo()).toEqual({ token: "m" });
   });
 
   it.each(["not json", "[1,2]", "null", '"text"'])("reads stored %j as null", async (text) => {

@@ -1,4 +1,5 @@
-import { shellBridge, type ShellBridge } from "../providers/shell_bridge.ts";
+import { shellBridge, shellBridgeProvider, type ShellBridge } from "../providers/shell_bridge.ts";
+import { createValueProvider } from "../state/provider.ts";
 
 export const MALL_LOGIN_RES_KEY = "mallLoginRes";
 export const MALL_SESSION_FILE = "mallSession";
@@ -48,3 +49,10 @@ export class UserInfoStore {
     await this.storage.remove(MALL_LOGIN_RES_KEY, { fileName: MALL_SESSION_FILE });
   }
 }
+
+/** The mall login store on the host's key-value storage, kept for the app run. */
+export const userInfoStoreProvider = createValueProvider(
+  "userInfoStoreProvider",
+  (ref) => new UserInfoStore(ref.read(shellBridgeProvider).storage),
+  { keepAlive: true },
+);

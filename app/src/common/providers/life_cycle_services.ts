@@ -87,16 +87,25 @@ export const absentServices: LifeCycleServices = {
   clearWebCaches: async () => skipped("clearWebCaches"),
 };
 
-let services: LifeCycleServices = { ...absentServices };
+/** The parts of subsystems that every build has. */
+const builtServices: Partial<LifeCycleServices> = {
+  // Loaded on first use, so that the privacy code stays out of the first download.
+  resetPrivacyPolicy: async (ref, countryCode) => {
+    const { resetPrivacyPolicyIn } = await import("../../ui/page/privacy/privacy_policy.ts");
+    await resetPrivacyPolicyIn(ref, countryCode);
+  },
+};
+
+let services: LifeCycleServices = { ...absentServices, ...builtServices };
 
 /** Installs the parts a subsystem provides; the others stay as they are. */
 export function installLifeCycleServices(parts: Partial<LifeCycleServices>): void {
   services = { ...services, ...parts };
 }
 
-/** Puts every part back to "not in this build" (tests). */
+/** Puts every part back to its start: the built parts, the others "not in this build" (tests). */
 export function resetLifeCycleServices(): void {
-  services = { ...absentServices };
+  services = { ...absentServices, ...builtServices };
 }
 
 export function lifeCycleServices(): LifeCycleServices {

@@ -100,7 +100,9 @@ export interface ApiState {
   contacts: Map<string, string[]>;
   /** Push registrations by user, then by the phone's key: one account never touches another's. */
   pushTokens: Map<string, Map<string, PushRegistration>>;
+  /** Current versions of the privacy policy and the user agreement. */
   privacyVersion: number;
+  agreementVersion: number;
   nextId: number;
 }
 
@@ -165,6 +167,7 @@ function seedState(cloud: DevCloud): ApiState {
     contacts: new Map(),
     pushTokens: new Map(),
     privacyVersion: 1,
+    agreementVersion: 1,
     nextId: n,
   };
 }

@@ -5,6 +5,7 @@ import { installKeyDefineRoutes } from "./keydefine_routes.ts";
 import { installMallMiscRoutes } from "./mall_misc_routes.ts";
 import { installMessageRoutes } from "./message_routes.ts";
 import { installPluginRoutes } from "./plugin_routes.ts";
+import { installPrivacyRoutes } from "./privacy_routes.ts";
 import { installProductRoutes } from "./product_routes.ts";
 import { installUserRoutes } from "./user_routes.ts";
 import { installPairRoutes } from "./pair_routes.ts";
@@ -27,6 +28,7 @@ export function installApi(cloud: DevCloud): void {
   installDeviceRoutes(cloud);
   installPairRoutes(cloud);
   installProductRoutes(cloud);
+  installPrivacyRoutes(cloud);
   installPluginRoutes(cloud);
   installMessageRoutes(cloud);
   installUserRoutes(cloud);

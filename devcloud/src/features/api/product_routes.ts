@@ -1,4 +1,4 @@
-/** Product service: catalogue, guides, permissions, help content, plug-in and app versions, privacy, adverts. */
+/** Product service: catalogue, guides, permissions, help content, plug-in and app versions, adverts (privacy: privacy_routes.ts). */
 import type { DevCloud } from "../../server.ts";
 import type { DeviceFamily, StoredDevice } from "../../store.ts";
 import {
@@ -148,12 +148,6 @@ export function installProductRoutes(cloud: DevCloud): void {
       hasNew: version < latest,
     });
   });
-  r.get("/brivel-product/public/privacy", () =>
-    ok({ privacyVersion: state.privacyVersion, agreementVersion: state.privacyVersion }),
-  );
-  r.get("/brivel-product/public/privacy/v2", (req) =>
-    ok({ model: req.query.get("model"), privacyVersion: state.privacyVersion }),
-  );
   r.get("/brivel-product/public/advertisement/v2/list-by-position", () => ok([]));
   r.get(
     "/brivel-product/aduserswitch/get",

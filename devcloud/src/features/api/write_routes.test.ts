@@ -13,6 +13,7 @@ import { tokensOf } from "../../tokens.ts";
 import { TOKEN_PATH } from "../auth.ts";
 import { apiStateOf, issueCode } from "./api_context.ts";
 import { DEVICE_PAIR_REPORT_PATH, pairStateOf, type PairReport } from "./pair_routes.ts";
+import { RAISE_POLICY_PATH } from "./privacy_routes.ts";
 
 const DEMO = "u_demo_0001";
 const OTHER = "u_other_0002";
@@ -534,9 +535,14 @@ const rows: Row[] = [
 ];
 
 /** Routes that answer no envelope of their own kind: the token bundle; and one that is always a refusal. */
-// The token route answers a bare bundle, contacts always refuses, and the publish route is a
-// development control the tests call, not an app write.
-const NOT_IN_TABLE = new Set([`POST ${TOKEN_PATH}`, `POST ${USER}/v1/contacts`, `POST ${PUBLISH_PATH}`]);
+// The token route answers a bare bundle, contacts always refuses, and the publish and policy
+// version routes are development controls the tests call, not app writes.
+const NOT_IN_TABLE = new Set([
+  `POST ${TOKEN_PATH}`,
+  `POST ${USER}/v1/contacts`,
+  `POST ${PUBLISH_PATH}`,
+  `POST ${RAISE_POLICY_PATH}`,
+]);
 
 function kindOf(data: unknown): string {
   if (data === true) return "true";

@@ -30,7 +30,7 @@
  *   optRecord / reqRecord(…, reader)                  nested object
  *   optRecordList / reqRecordList / recordListOr(…, reader)
  *   optList / listOr(…, elementReader)                list of plain values
- *   optTextList / textListOr
+ *   optTextList / reqTextList / textListOr
  *   optTextMap / reqTextMap / textMapOr
  *   optJsonMap(…)                                     any JSON object
  *   writeRecord / writeRecordList                     nested writers
@@ -265,6 +265,9 @@ export function listOr<T>(json: JsonMap, key: string, record: string, element: V
 
 export function optTextList(json: JsonMap, key: string, record: string): string[] | null {
   return optList(json, key, record, readText);
+}
+export function reqTextList(json: JsonMap, key: string, record: string): string[] {
+  return optTextList(json, key, record) ?? missing(record, key);
 }
 export function textListOr(json: JsonMap, key: string, record: string): string[] {
   return optTextList(json, key, record) ?? [];

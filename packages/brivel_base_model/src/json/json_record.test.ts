@@ -143,6 +143,23 @@ describe("declared records", () => {
     expect(String(t.copyWith({ token: null }))).toContain("token: null");
   });
 
+  it("required lists: present (even empty), read-only, written back; missing or mistyped fails", () => {
+    class Shelf extends defineRecord("Shelf", {
+      leaves: field.reqRecordList(Leaf),
+      tags: field.reqTextList(),
+    }) {
+      declare static fromJson: (json: unknown) => Shelf;
+    }
+    const shelf = Shelf.fromJson({ leaves: [{ name: "a", size: 1 }], tags: [] });
+    expect(shelf.leaves[0]).toBeInstanceOf(Leaf);
+    expect(Object.isFrozen(shelf.leaves) && Object.isFrozen(shelf.tags)).toBe(true);
+    expect(shelf.toJson()).toEqual({ leaves: [{ name: "a", size: 1 }], tags: [] });
+    expect(() => Shelf.fromJson({ tags: [] })).toThrow("Shelf.leaves");
+    expect(() => Shelf.fromJson({ leaves: [], tags: null })).toThrow("Shelf.tags");
+    expect(() => Shelf.fromJson({ leaves: [], tags: [1] })).toThrow("Shelf.tags[0]");
+    expect(() => Shelf.fromJson({ leaves: {}, tags: [] })).toThrow("Shelf.leaves");
+  });
+
   it("demand required fields in the constructor", () => {
     expect(() => new Leaf({ name: null as unknown as string })).toThrow("Leaf: name is required");
   });

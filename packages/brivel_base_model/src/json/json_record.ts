@@ -50,7 +50,9 @@ import {
   reqBool,
   reqInt,
   reqRecord,
+  reqRecordList,
   reqText,
+  reqTextList,
   requireObject,
   strictIntOr,
   textOr,
@@ -246,6 +248,18 @@ export const field = {
       (v) => v.map((e) => e.toJson()),
       readOnlyList,
     ),
+  /** A list of records that must be present (an empty list counts as present). */
+  reqRecordList: <T extends { toJson(): JsonMap }>(kind: NestedKind<T>): FieldSpec<readonly T[], true> =>
+    makeField(
+      (j, k, r) => Object.freeze(reqRecordList(j, k, r, readerOf<T>(kind))),
+      NONE,
+      true,
+      (v) => v.map((e) => e.toJson()),
+      readOnlyList,
+    ),
+  /** A list of texts that must be present. */
+  reqTextList: (): FieldSpec<readonly string[], true> =>
+    makeField((j, k, r) => Object.freeze(reqTextList(j, k, r)), NONE, true, undefined, readOnlyList),
   /** A list of texts; absent when missing. */
   textList: (): FieldSpec<readonly string[] | null> =>
     makeField((j, k, r) => frozen(optTextList(j, k, r)), null, false, undefined, readOnlyList),

@@ -1,3 +1,5 @@
+import type { ConnectivityKind } from "./connectivity.ts";
+
 /** The handle of a BLE peripheral: what `connect` and the GATT calls are given. */
 export interface BleDevice {
   /** The platform's id of the peripheral (a MAC address on Android, a UUID on iOS). */
@@ -145,16 +147,62 @@ export interface WifiNetwork {
   frequency: number;
 }
 
+/** How `WifiControl.join` joins a network. */
+export interface WifiJoinOptions {
+  /** Join only this access point. */
+  bssid?: string;
+  /** Join for this time only: the platform does not keep the network. */
+  joinOnce?: boolean;
+  /** Whether the network reaches the internet; false keeps the platform on a network that does not. */
+  withInternet?: boolean;
+  /** The network does not broadcast its SSID. */
+  hidden?: boolean;
+  /** Give up (answer false) after this long. */
+  timeoutMs?: number;
+}
+
 /** Wi-Fi scanning, joining a hotspot and network facts. */
 export interface WifiControl {
   scan(): Promise<WifiNetwork[]>;
   currentSsid(): Promise<string | null>;
   currentBssid(): Promise<string | null>;
-  join(ssid: string, password?: string): Promise<boolean>;
-  /** Routes the app's traffic over Wi-Fi even when it has no internet; `false` releases it. */
-  forceWifiUsage(enabled: boolean): Promise<void>;
+  /** Joins a network (an open one without `password`); answers whether the phone is on it. */
+  join(ssid: string, password?: string, options?: WifiJoinOptions): Promise<boolean>;
+  /**
+   * Routes the app's traffic over Wi-Fi even when it has no internet; `false`
+   * releases it. Answers whether the platform did as asked.
+   */
+  forceWifiUsage(enabled: boolean): Promise<boolean>;
   /** Leaves the Wi-Fi network the phone is on. */
   disconnect(): Promise<void>;
+  /** Wi-Fi is switched on. */
+  isEnabled(): Promise<boolean>;
+  /** A scan may be started now (permissions, location service and throttling allow it). */
+  canStartScan(): Promise<boolean>;
+  /** Starts a scan; false when the platform refused. Results arrive through `onScannedResults`. */
+  startScan(): Promise<boolean>;
+  /** The last results may be read (without asking for permissions). */
+  canGetScannedResults(): Promise<boolean>;
+  /** The last scan's results. */
+  scannedResults(): Promise<WifiNetwork[]>;
+  /** Calls `listener` with the results of every finished scan; returns the function that stops listening. */
+  onScannedResults(listener: (networks: readonly WifiNetwork[]) => void): () => void;
+  /** The Wi-Fi gateway's address, or null off Wi-Fi. */
+  gatewayIp(): Promise<string | null>;
+  /** The phone's own Wi-Fi address, or null off Wi-Fi. */
+  wifiIp(): Promise<string | null>;
+  /** The phone's connections now, as the platform lists them (the last one is the active one). */
+  connectivity(): Promise<ConnectivityKind[]>;
+  /** Calls `listener` on every change of the connections; returns the function that stops listening. */
+  onConnectivityChanged(listener: (kinds: readonly ConnectivityKind[]) => void): () => void;
+}
+
+/** The runtime permissions the radios need. */
+export type RadioPermission = "bluetooth" | "bluetoothScan" | "bluetoothConnect" | "locationWhenInUse";
+
+/** Whether the user has granted a radio permission (asking is the app's business). */
+export interface RadioPermissions {
+  isGranted(permission: RadioPermission): Promise<boolean>;
 }
 
 /** Facts about the phone the app runs on. */
@@ -168,14 +216,57 @@ export interface HostInfo {
   timeZoneName(): Promise<string>;
 }
 
+/** What a UDP socket reports: a datagram to read, room to write, the end of the socket or of reading. */
+export type UdpSocketEvent = "read" | "write" | "closed" | "readClosed";
+
+/** One received datagram and its sender. */
+export interface UdpDatagram {
+  readonly data: Uint8Array;
+  readonly address: string;
+  readonly port: number;
+}
+
+/** A failed socket operation; `osErrorCode` is the operating system's error number when it gave one. */
+export class UdpSocketError extends Error {
+  readonly osErrorCode: number | null;
+
+  constructor(message: string, osErrorCode: number | null) {
+    super(message);
+    this.name = "UdpSocketError";
+    this.osErrorCode = osErrorCode;
+  }
+}
+
+/** How `UdpSocketFactory.bind` binds. */
+export interface UdpBindOptions {
+  /** The local address; the IPv4 any-address "0.0.0.0" when absent. */
+  host?: string;
+  /** The local port; 0 or absent lets the system choose. */
+  port?: number;
+  reuseAddress?: boolean;
+  reusePort?: boolean;
+  /** Time to live of sent datagrams. */
+  ttl?: number;
+}
+
 /** One UDP socket bound to a local port. */
 export interface UdpSocket {
   readonly localPort: number;
-  send(data: Uint8Array, host: string, port: number): Promise<void>;
+  /** Sends one datagram; answers the number of bytes the platform took, 0 when it sent nothing. */
+  send(data: Uint8Array, host: string, port: number): Promise<number>;
   onMessage(listener: (data: Uint8Array, from: { host: string; port: number }) => void): () => void;
+  /** Takes the oldest received datagram not yet taken; null when none is waiting. */
+  receive(): UdpDatagram | null;
+  /**
+   * Calls `onEvent` for every socket event (one "read" per received datagram)
+   * and `onError` for every socket error; returns the function that stops listening.
+   */
+  listen(onEvent: (event: UdpSocketEvent) => void, onError?: (error: UdpSocketError) => void): () => void;
+  setBroadcast(enabled: boolean): void;
   close(): Promise<void>;
 }
 
 export interface UdpSocketFactory {
-  bind(port?: number): Promise<UdpSocket>;
+  /** Binds a socket; a bare number is the local port. Fails with a `UdpSocketError`. */
+  bind(options?: number | UdpBindOptions): Promise<UdpSocket>;
 }

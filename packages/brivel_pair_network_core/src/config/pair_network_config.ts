@@ -1,5 +1,12 @@
 import type { PairDomainModel, PairNonceRequest, Product } from "brivel_base_model";
-import type { BleCentral, HostInfo, WifiControl } from "brivel_base_utils";
+import type {
+  BleCentral,
+  FileSystem,
+  HostInfo,
+  RadioPermissions,
+  UdpSocketFactory,
+  WifiControl,
+} from "brivel_base_utils";
 import type { SecureRandom } from "../utils/secure_random.ts";
 
 /**
@@ -30,9 +37,31 @@ export interface PairPlatform {
   ble: BleCentral;
   wifi: WifiControl;
   hostInfo: HostInfo;
+  /** Sockets of the hotspot exchange. */
+  udp: UdpSocketFactory;
+  /** The documents folder, where a device's failure log is saved. */
+  files: FileSystem;
+  /** The Bluetooth permissions the nearby scanner checks. */
+  permissions: RadioPermissions;
   /** Key pairs and random codes come from here; Web Crypto when absent. */
   random?: SecureRandom;
 }
+
+/** Where a device listens on its own hotspot, and how much failure log the core accepts from it. */
+export interface HotspotSettings {
+  /** The device's address on its hotspot. */
+  apHost: string;
+  /** The device's UDP port. */
+  apPort: number;
+  /** A failure log announced longer than this is not fetched. */
+  failLogMaxBytes: number;
+}
+
+export const DEFAULT_HOTSPOT_SETTINGS: Readonly<HotspotSettings> = Object.freeze({
+  apHost: "192.168.5.1",
+  apPort: 44321,
+  failLogMaxBytes: 1024 * 1024,
+});
 
 /** The bind domain sent when a device's nonce reply names none (host and port). */
 export const DEFAULT_BIND_DOMAIN = "eu.iot.localhost:19974";
@@ -56,4 +85,6 @@ export interface PairNetworkConfig {
    * Absent or null: allowed for every product.
    */
   plainConfigRouterProducts?: readonly string[] | null;
+  /** Overrides of `DEFAULT_HOTSPOT_SETTINGS`. */
+  hotspot?: Partial<HotspotSettings>;
 }

@@ -28,3 +28,28 @@ export {
   type BlePairingRigOptions,
 } from "./ble_pairing_rig.ts";
 export { runBleDialogues, type DialogueRun } from "./ble_dialogue_check.ts";
+export {
+  FakeRadioPermissions,
+  MemoryFileSystem,
+  MemoryUdpNetwork,
+  ScriptedWifi,
+  UdpFaultInjector,
+  osError,
+} from "./hotspot_fakes.ts";
+export {
+  SimulatedHotspotDevice,
+  failLogHeader,
+  type SimulatedHotspotDeviceOptions,
+} from "./simulated_hotspot_device.ts";
+export {
+  RIG_HOTSPOT,
+  hotspotPairingRig,
+  type HotspotPairingRig,
+  type HotspotPairingRigOptions,
+} from "./hotspot_pairing_rig.ts";
+export {
+  startPairingCloud,
+  appPairCallbacks,
+  type AppApiClient,
+  type PairingCloud,
+} from "./pairing_cloud.ts";

@@ -12,6 +12,7 @@ import {
   type WifiNetwork,
 } from "brivel_base_utils";
 import type { SecureRandom } from "../utils/secure_random.ts";
+import type { ConnectivityKind } from "brivel_base_utils";
 
 const notifyKey = (deviceId: string, service: string, characteristic: string) =>
   `${deviceId}|${service.toLowerCase()}|${characteristic.toLowerCase()}`;
@@ -230,14 +231,81 @@ export class FakeWifiControl implements WifiControl {
     return true;
   }
 
-  async forceWifiUsage(enabled: boolean): Promise<void> {
+  async forceWifiUsage(enabled: boolean): Promise<boolean> {
     this.calls.push(`forceWifiUsage ${enabled}`);
+    if (enabled && !this.forceAllowed) return false;
     this.forced = enabled;
+    return true;
   }
 
   async disconnect(): Promise<void> {
     this.calls.push(`disconnect ${this.ssid ?? ""}`);
     this.ssid = null;
+  }
+
+  /** Whether the platform lets traffic be forced over Wi-Fi. */
+  forceAllowed = true;
+  enabled = true;
+  /** Whether a scan may be started, and whether a started one is accepted. */
+  scanAllowed = true;
+  scanAccepted = true;
+  resultsReadable = true;
+  gateway: string | null = "192.168.5.1";
+  ip: string | null = "192.168.5.100";
+  kinds: ConnectivityKind[] = ["wifi"];
+  private readonly resultListeners = new Set<(networks: readonly WifiNetwork[]) => void>();
+  private readonly connectivityListeners = new Set<(kinds: readonly ConnectivityKind[]) => void>();
+
+  async isEnabled(): Promise<boolean> {
+    return this.enabled;
+  }
+
+  async canStartScan(): Promise<boolean> {
+    return this.scanAllowed;
+  }
+
+  /** A scan that is accepted delivers `networks` to the result listeners. */
+  async startScan(): Promise<boolean> {
+    this.calls.push("startScan");
+    if (!this.scanAccepted) return false;
+    for (const listener of [...this.resultListeners]) listener([...this.networks]);
+    return true;
+  }
+
+  async canGetScannedResults(): Promise<boolean> {
+    return this.resultsReadable;
+  }
+
+  async scannedResults(): Promise<WifiNetwork[]> {
+    return [...this.networks];
+  }
+
+  onScannedResults(listener: (networks: readonly WifiNetwork[]) => void): () => void {
+    this.resultListeners.add(listener);
+    return () => this.resultListeners.delete(listener);
+  }
+
+  async gatewayIp(): Promise<string | null> {
+    return this.ssid === null ? null : this.gateway;
+  }
+
+  async wifiIp(): Promise<string | null> {
+    return this.ssid === null ? null : this.ip;
+  }
+
+  async connectivity(): Promise<ConnectivityKind[]> {
+    return [...this.kinds];
+  }
+
+  onConnectivityChanged(listener: (kinds: readonly ConnectivityKind[]) => void): () => void {
+    this.connectivityListeners.add(listener);
+    return () => this.connectivityListeners.delete(listener);
+  }
+
+  /** The phone's connections change. */
+  setConnectivity(kinds: ConnectivityKind[]): void {
+    this.kinds = [...kinds];
+    for (const listener of [...this.connectivityListeners]) listener([...kinds]);
   }
 }
 

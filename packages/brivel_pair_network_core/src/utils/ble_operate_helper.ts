@@ -23,14 +23,18 @@ const ATT_WRITE_OVERHEAD = 3;
 
 /**
  * `work`, failing with a timeout `BleError` when it is not done within
- * `BLE_OPERATION_TIMEOUT_MS`: a platform that never confirms cannot stall a step.
+ * `ms` (`BLE_OPERATION_TIMEOUT_MS`): a platform that never confirms cannot stall a step.
  */
-export async function withBleTimeLimit<T>(what: string, work: Promise<T>): Promise<T> {
+export async function withBleTimeLimit<T>(
+  what: string,
+  work: Promise<T>,
+  ms: number = BLE_OPERATION_TIMEOUT_MS,
+): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | null = null;
   const limit = new Promise<never>((_, reject) => {
     timer = setTimeout(
-      () => reject(new BleError(BleErrorCode.timeout, `${what} was not confirmed within 15 s`)),
-      BLE_OPERATION_TIMEOUT_MS,
+      () => reject(new BleError(BleErrorCode.timeout, `${what} was not confirmed within ${ms / 1000} s`)),
+      ms,
     );
   });
   try {

@@ -8,10 +8,10 @@ import {
   FeedBackTag,
   HelpCenterProductMedias,
   MineSharePermissionEntity,
-  PrivacyUpgradeRes,
   ProductResourceConfigModel,
   RNVersionModel,
 } from "../records/service_records.ts";
+import { PrivacyUpgradeRes } from "../../../ui/page/privacy/privacy_upgrade_res.ts";
 
 const PRODUCTS = "/brivel-product/public/products/{productId}";
 const rnVersion = envelope(recordOf("RNVersionModel", RNVersionModel.fromJson));

@@ -78,12 +78,6 @@ export class RNVersionModel extends defineRecord("RNVersionModel", {
   declare static fromJson: (json: unknown) => RNVersionModel;
 }
 
-// ---- settings ----
-
-export class PrivacyUpgradeRes extends openRecord("PrivacyUpgradeRes") {
-  declare static fromJson: (json: unknown) => PrivacyUpgradeRes;
-}
-
 // ---- message centre ----
 
 export class CommonMsgRecordRes extends openRecord("CommonMsgRecordRes") {

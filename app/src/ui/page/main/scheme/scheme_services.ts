@@ -11,6 +11,7 @@ import { createValueProvider } from "../../../../common/state/provider.ts";
 import type { CommonUIEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import type { LinkUser } from "./web_launch_from_route.ts";
 import type { TabItemType } from "./tab_item_type.ts";
+import { homeStateNotifierProvider } from "../../home/home_state_notifier.ts";
 
 /**
  * What the deep-link handler needs of the subsystems its links target. Each is a provider:
@@ -134,16 +135,31 @@ export const schemeMainPageProvider = createValueProvider<SchemeMainPage>(
   "schemeMainPageProvider",
   () => absentMainPage,
 );
-export const schemeHomeProvider = createValueProvider<SchemeHome>("schemeHomeProvider", () => absentHome);
+/** The home tab's notifier, made when a link first needs it. */
+export const schemeHomeProvider = createValueProvider<SchemeHome>("schemeHomeProvider", (ref) => {
+  const home = () => ref.read(homeStateNotifierProvider);
+  return {
+    homeState: () => {
+      const s = home().state;
+      return { firstLoad: s.firstLoad, deviceCount: s.deviceList.length };
+    },
+    jumpToDeviceTab: (did, model) => home().jumpToDeviceTab(did, model),
+    openPluginByDid: (did, model, entranceType, named) =>
+      home().openPluginByDid(did, model, entranceType, named),
+  };
+});
 export const schemeVideoCallProvider = createValueProvider<SchemeVideoCall>(
   "schemeVideoCallProvider",
   () => absentVideoCall,
 );
-/** The plug-in store overrides this with its mall update. */
-export const mallUpdaterProvider = createValueProvider<MallUpdater>(
-  "mallUpdaterProvider",
-  () => absentMallUpdater,
-);
+/** The plug-in store's mall update; the store's code loads with the first mall link. */
+export const mallUpdaterProvider = createValueProvider<MallUpdater>("mallUpdaterProvider", (ref) => {
+  const store = async () => ref.read((await import("../../home/plugin/plugin_providers.ts")).pluginProvider);
+  return {
+    checkMallNeedUpdate: async () => (await store()).checkMallNeedUpdate(),
+    updateMallForce: async () => (await store()).updateMallForce(),
+  };
+});
 export const schemeMarketingProvider = createValueProvider<SchemeMarketing>(
   "schemeMarketingProvider",
   () => absentMarketing,

@@ -1,0 +1,103 @@
+import i18next from "i18next";
+import { AppRoutes } from "../../../app_route_names.ts";
+import { TOAST_NET_ERROR } from "../../../common/network/error_keys.ts";
+import type { ProviderContainer } from "../../../common/state/provider.ts";
+import { WEB_PAGE_PATH, WebViewRequest } from "../../../model/webview_request.ts";
+import { LogUtils } from "../../../utils/log_utils.ts";
+import { CommonDialog } from "../../widget/dialog/common_dialog.tsx";
+import type { PrivacyInfoBean } from "./privacy_info_bean.ts";
+import { privacyPolicyProvider } from "./privacy_policy.ts";
+import { PrivacyPolicyMixin as PolicyUrl, policyUrlHostProvider } from "../webview/privacy_policy_mixin.ts";
+
+export const PolicyLinkLines = {
+  viewUserAgreement: "-------- viewUserAgreement ---------- ",
+  viewUserPrivacy: "-------- viewUserPrivacy ---------- ",
+  noAddress: "PrivacyPolicyMixin: no address for ",
+  composeError: "PrivacyPolicyMixin composeNewUrl error: ",
+} as const;
+
+/** The two documents: where each one's address is and the key of its page title. */
+const DOCUMENTS = {
+  agreement: {
+    url: (bean: PrivacyInfoBean) => bean.agreementUrl,
+    title: "user_agreement_pri_index",
+    line: PolicyLinkLines.viewUserAgreement,
+  },
+  privacy: {
+    url: (bean: PrivacyInfoBean) => bean.privacyUrl,
+    title: "user_privacy_pri_index",
+    line: PolicyLinkLines.viewUserPrivacy,
+  },
+} as const;
+
+export type PolicyDocument = keyof typeof DOCUMENTS;
+
+export interface PolicyLinkOptions {
+  /** Opens the in-app web page; resolves when it is closed. */
+  readonly openWebPage?: (request: WebViewRequest) => Promise<unknown>;
+  readonly toast?: (text: string) => void;
+  readonly translate?: (key: string) => string;
+}
+
+/**
+ * Opens the user agreement or the privacy policy in the in-app web page: the current record
+ * of the privacy notifier (fetched first, behind the loading overlay, while it is not valid),
+ * the document's address with the language, server site and tenant appended (the web view's
+ * `composeNewUrl`). Without an address (the fetch failed) the user gets the network-error
+ * toast instead.
+ */
+export class PrivacyPolicyMixin {
+  private readonly openWebPage: (request: WebViewRequest) => Promise<unknown>;
+  private readonly toast: (text: string) => void;
+  private readonly translate: (key: string) => string;
+
+  constructor(
+    private readonly ref: ProviderContainer,
+    {
+      openWebPage = (request) => AppRoutes.instance.push(WEB_PAGE_PATH, { extra: request }),
+      toast = (text) => CommonDialog.showToast(text),
+      translate = (key) => i18next.t(key),
+    }: PolicyLinkOptions = {},
+  ) {
+    this.openWebPage = openWebPage;
+    this.toast = toast;
+    this.translate = translate;
+  }
+
+  viewUserAgreement(): Promise<void> {
+    return this.view("agreement");
+  }
+
+  viewUserPrivacy(): Promise<void> {
+    return this.view("privacy");
+  }
+
+  private async view(document: PolicyDocument): Promise<void> {
+    const doc = DOCUMENTS[document];
+    const bean = await this.ref.read(privacyPolicyProvider).viewPrivacyInfo({ showLoading: true });
+    const address = doc.url(bean);
+    if (address === "") {
+      LogUtils.e(PolicyLinkLines.noAddress + document);
+      this.toast(this.translate(TOAST_NET_ERROR));
+      return;
+    }
+    let url: string;
+    try {
+      url = await PolicyUrl.composeNewUrl(address, this.ref.read(policyUrlHostProvider));
+    } catch (error) {
+      LogUtils.e(PolicyLinkLines.composeError + String(error));
+      this.toast(this.translate(TOAST_NET_ERROR));
+      return;
+    }
+    LogUtils.i(doc.line + url);
+    await this.openWebPage(
+      new WebViewRequest({
+        url,
+        headers: {},
+        title: this.translate(doc.title),
+        cacheEnabled: true,
+        hybridComposition: false,
+      }),
+    );
+  }
+}
