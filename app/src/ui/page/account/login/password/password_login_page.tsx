@@ -20,6 +20,7 @@ import {
 } from "../../../../widget/animated_input_text.tsx";
 import { BVCommonClickButton } from "../../../../widget/bv_common_click_button.tsx";
 import { NavBar } from "../../../../widget/common/nav_bar.tsx";
+import { GOLD_GRADIENT, GOLD_GRADIENT_DIMMED } from "../../../../widget/widget_style.ts";
 import { BasePage, BasePageState } from "../../../base_page.tsx";
 import {
   MOBILE_SIGNUP_PATH,
@@ -136,6 +137,7 @@ export class PasswordLoginPageState extends BasePageState {
             autofillHints={["username"]}
             textInputType="email"
             fontSize={16}
+            underLineColor={style.dividerColor}
             onChanged={(text) => n.accountChanged(text)}
             onTap={() => n.reportTap(E.accountTap, { int1: 1 })}
           />
@@ -149,6 +151,7 @@ export class PasswordLoginPageState extends BasePageState {
             showEye
             autofillHints={["password"]}
             fontSize={16}
+            underLineColor={style.dividerColor}
             onChanged={(text) => n.passwordChanged(text)}
             onPassWordHideChanged={(hidden) => {
               n.reportTap(E.passwordEye, { int1: 1 });
@@ -169,6 +172,8 @@ export class PasswordLoginPageState extends BasePageState {
         <BVCommonClickButton
           text={t("login")}
           enable={s.submitEnable}
+          backgroundGradient={GOLD_GRADIENT}
+          disableBackgroundGradient={GOLD_GRADIENT_DIMMED}
           testId="password-login-submit"
           onTap={() => {
             n.reportTap(E.submit, { int2: 1 });
