@@ -13,6 +13,7 @@ import {
 import { installPlatformServices } from "./platform_services.ts";
 import { MemoryFileSystem } from "./memory_file_system.ts";
 import { browserFileSystem } from "./opfs_file_system.ts";
+import { HostUdpSocketFactory, installSimulatedUdp } from "./host_udp_socket.ts";
 import { WebViewTransport, windowMessagePort } from "./web_view_transport.ts";
 
 export interface DevHooks {
@@ -48,7 +49,8 @@ export function startOnSimulatedHost(options: SimulatedHostOptions = {}): Simula
   const host = new SimulatedHost();
   const hostDefaults = installSimulatedHostDefaults(host, { backend: browserBackend(), ...options });
   setHostTransport(host);
-  installPlatformServices({ fileSystem: browserFileSystem() });
+  installSimulatedUdp(host);
+  installPlatformServices({ fileSystem: browserFileSystem(), udp: new HostUdpSocketFactory() });
   window.qira = {
     ...(window.qira ?? {}),
     host,
@@ -74,6 +76,6 @@ export function startOnWebViewHost({
 }): WebViewTransport {
   const transport = new WebViewTransport(windowMessagePort({ target, origin }));
   setHostTransport(transport);
-  installPlatformServices({ fileSystem: new MemoryFileSystem() });
+  installPlatformServices({ fileSystem: new MemoryFileSystem(), udp: new HostUdpSocketFactory() });
   return transport;
 }

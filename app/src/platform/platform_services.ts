@@ -1,10 +1,12 @@
-import type { Connectivity, FileSystem, SqlDatabaseFactory } from "./ports.ts";
+import type { Connectivity, FileSystem, SqlDatabaseFactory, UdpSocketFactory } from "./ports.ts";
 
 /** The platform services installed at start-up; each is absent until an adapter is given. */
 export interface PlatformServices {
   fileSystem?: FileSystem;
   sql?: SqlDatabaseFactory;
   connectivity?: Connectivity;
+  /** Datagram sockets (the device-hotspot pairing road); through the host in a browser. */
+  udp?: UdpSocketFactory;
 }
 
 const services: PlatformServices = {};
@@ -23,4 +25,5 @@ export const platform = {
   fileSystem: (): FileSystem => need("fileSystem"),
   sql: (): SqlDatabaseFactory => need("sql"),
   connectivity: (): Connectivity => need("connectivity"),
+  udp: (): UdpSocketFactory => need("udp"),
 };
