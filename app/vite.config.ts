@@ -59,8 +59,39 @@ function startUpPreloads(): Plugin {
   };
 }
 
+/** The app's own modules that index.html's entry reaches through static imports (filled per build). */
+const shellModules = new Set<string>();
+const APP_SOURCE = /[\\/]app[\\/]src[\\/]/;
+
+/**
+ * Collects `shellModules` once the module graph is complete, before the chunks are made. Left to
+ * itself the bundler gives every module that the entry shares with some set of lazily loaded
+ * chunks a small chunk of its own, and index.html then asks for two dozen files; grouped, the
+ * first download is a handful of files and compresses better. Only the app's own modules are
+ * collected: they are always part of the bundle, while a package module reached through an index
+ * file may be left out of the first download by tree-shaking (the shell chunk takes the
+ * dependencies the app's modules use).
+ */
+function shellModuleGraph(): Plugin {
+  return {
+    name: "qira-shell-modules",
+    apply: "build",
+    buildEnd() {
+      shellModules.clear();
+      const seen = new Set<string>();
+      const queue = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry);
+      for (let id = queue.pop(); id !== undefined; id = queue.pop()) {
+        if (seen.has(id)) continue;
+        seen.add(id);
+        if (APP_SOURCE.test(id)) shellModules.add(id);
+        queue.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+      }
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), startUpPreloads()],
+  plugins: [react(), startUpPreloads(), shellModuleGraph()],
   server: {
     host: "localhost",
     port: port("APP_PORT", 5173),
@@ -74,10 +105,15 @@ export default defineConfig({
     sourcemap: true,
     rolldownOptions: {
       output: {
-        // React's renderer is the largest library of the first download; as a chunk of its own it
-        // stays cached across app releases.
         codeSplitting: {
-          groups: [{ name: "react-dom", test: /[\\/]node_modules[\\/](react-dom|scheduler)[\\/]/ }],
+          groups: [
+            // React's renderer is the largest library of the first download; as a chunk of its own
+            // it stays cached across app releases.
+            { name: "react-dom", test: /[\\/]node_modules[\\/](react-dom|scheduler)[\\/]/, priority: 2 },
+            // The rest of what the first screen runs: the shell (start-up, root page, router,
+            // overlay, theme, i18n) and the light wiring of the subsystems that load later.
+            { name: "shell", test: (id) => shellModules.has(id), priority: 1 },
+          ],
         },
       },
       treeshake: {

@@ -5,7 +5,7 @@ import { I18nextProvider } from "react-i18next";
 import i18next from "i18next";
 import { readLaunchArgs } from "./platform/launch_args.ts";
 import { installShellWiring } from "./common/providers/shell_wiring.ts";
-import { installNetworkServices } from "./common/network/network_util.ts";
+import { installNetworkServices, loadNetworkStack } from "./common/network/network_services.ts";
 import { installBrowserMqttPlatform, loadMqttClientLibrary } from "./common/network/mqtt/mqtt_platform.ts";
 import { installAppWiring } from "./common/providers/app_wiring.ts";
 import { EventBusUtil } from "./utils/event_bus_util.ts";
@@ -86,8 +86,12 @@ void main(args, {
         </I18nextProvider>
       </StrictMode>,
     );
-    // The MQTT library is not needed for the first screen; a connect before it is there waits for it.
-    afterFirstPaint(() => void loadMqttClientLibrary().catch(() => undefined));
+    // Not needed for the first screen: the HTTP stack (configured as it arrives; the first request
+    // waits for it) and the MQTT library (a connect before it is there waits for it).
+    afterFirstPaint(() => {
+      void loadNetworkStack().catch(() => undefined);
+      void loadMqttClientLibrary().catch(() => undefined);
+    });
     rememberLaunchTheme();
   },
 });

@@ -44,9 +44,14 @@ describe("production build", () => {
     const files = initialFiles(html);
     expect(files.some((f) => f.endsWith(".js"))).toBe(true);
     expect(files.some((f) => f.endsWith(".css"))).toBe(true);
-    const total = files
-      .map((f) => gzipSync(readFileSync(join(outDir, f)), { level: 9 }).length)
-      .reduce((a, b) => a + b, 0);
+    const sizes = files.map((f) => ({ f, gz: gzipSync(readFileSync(join(outDir, f)), { level: 9 }).length }));
+    const total = sizes.reduce((n, s) => n + s.gz, 0);
+    const kb = (bytes: number) => (bytes / 1024).toFixed(1) + " KB";
+    // In the test log, so that a CI run shows how much room is left.
+    console.log(
+      `index.html's initial JS + CSS, gzip -9: ${kb(total)} of ${kb(INITIAL_GZIP_LIMIT)}, ${files.length} files\n` +
+        sizes.map((s) => `  ${kb(s.gz).padStart(9)}  ${s.f}`).join("\n"),
+    );
     expect(total).toBeLessThanOrEqual(INITIAL_GZIP_LIMIT);
     expect(output).not.toMatch(/larger than \d+ kB/);
   });
@@ -68,5 +73,24 @@ describe("production build", () => {
     expect(assets.some((f) => f.startsWith("splash_page") && f.endsWith(".js"))).toBe(true);
     expect(assets.filter((f) => f.includes("ui_event_demo"))).toEqual([]);
     expect(initial).not.toContain("ui_event_demo_page");
+  });
+
+  // A text each part's code carries (its own log or error lines, or the browser API it alone uses).
+  it.each([
+    ["the HTTP manager", "BVHttpManager.config is null"],
+    ["axios", "ERR_BAD_REQUEST"],
+    ["the event tracker", "Please initialize first"],
+    ["the MQTT manager", "BVMqttManager checkConnect"],
+    ["the OPFS file system", "getDirectoryHandle"],
+  ])("%s loads after the first screen", (_part, text) => {
+    const html = readFileSync(join(outDir, "index.html"), "utf8");
+    const initial = initialFiles(html);
+    const later = readdirSync(join(outDir, "assets"))
+      .map((f) => `assets/${f}`)
+      .filter((f) => f.endsWith(".js") && !initial.includes(f));
+    const holding = (list: string[]) =>
+      list.filter((f) => readFileSync(join(outDir, f), "utf8").includes(text));
+    expect(holding(initial)).toEqual([]);
+    expect(holding(later).length).toBeGreaterThan(0);
   });
 });

@@ -105,7 +105,8 @@
     post({ type: "unload" });
   });
 
-  // Links of schemes the page cannot open itself (telephone, mail, apps) are the app's decision.
+  // Links of schemes the page cannot open itself (telephone, mail, apps), and taps on links to
+  // another host (which the app may open in a page of its own), are the app's decision.
   document.addEventListener(
     "click",
     function (e) {
@@ -113,9 +114,11 @@
       if (!a) return;
       var url = a.href;
       var scheme = url.slice(0, url.indexOf(":") + 1).toLowerCase();
-      if (scheme === "http:" || scheme === "https:" || scheme === "javascript:" || scheme === "") return;
+      if (scheme === "javascript:" || scheme === "") return;
+      var web = scheme === "http:" || scheme === "https:";
+      if (web && new URL(url).host === location.host) return;
       e.preventDefault();
-      request({ type: "navigate", url: url }).then(function (action) {
+      request({ type: "navigate", url: url, linkTap: true }).then(function (action) {
         if (action === "allow") location.href = url;
       });
     },

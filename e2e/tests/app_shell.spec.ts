@@ -67,9 +67,12 @@ test.describe("app shell on the simulated host", () => {
   });
 
   test("with the demo account's token bundle the main route shows", async ({ page }) => {
+    // The bundle's token is made up: the cloud stays out of reach so that no refusal signs it out.
+    await page.route("**/brivel-*/**", (route) => route.abort());
     await start(page, { authBean: DEMO_BUNDLE, userInfo: DEMO_PROFILE, agreedProtocol: true });
     await expect(page.getByTestId("root-page")).toHaveAttribute("data-root-route", "/main_page");
-    await expect(shownRoute(page)).toHaveAttribute("data-route", "/main_page");
+    await expect(page.getByTestId("root-page").locator('[data-page="MainPageState"]')).toBeVisible();
+    await expect(page.getByTestId("main-tab-bar")).toBeVisible();
   });
 
   test("logout after the server agreed clears the host's state in order and ends on the sign-in route", async ({

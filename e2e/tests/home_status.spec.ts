@@ -37,7 +37,8 @@ async function open(page: Page, request: APIRequestContext) {
       },
     };
   }, bundle);
-  await page.goto(`/?dev_page=home_status&mqtt_ws_port=${MQTT_WS_PORT}`);
+  // Started on a route without a home tab under the layer: the layer alone drives the home notifier.
+  await page.goto(`/?dev_page=home_status&mqtt_ws_port=${MQTT_WS_PORT}&route=/settings`);
   const list = page.getByTestId("home-status");
   const offered = await list
     .waitFor({ state: "visible", timeout: 8000 })

@@ -49,24 +49,42 @@ test.describe("privacy consent on a first start", () => {
     });
   }
 
-  test("a policy link opens the in-app web page on the dev cloud's document", async ({ page, context }) => {
-    await firstStart(page);
-    await page.getByRole("link", { name: "User Agreement" }).click();
-    await expect.poll(async () => (await topPage(page)).name).toBe("/web_page");
-    const opened = await topPage(page);
-    expect(opened.title).toBe("User Agreement");
-    const url = new URL(opened.url!);
-    expect(url.pathname).toBe("/policy/agreement.html");
-    expect(Object.fromEntries(url.searchParams)).toMatchObject({
-      curLang: "en",
-      curRegion: "eu",
-      tenantId: "000002",
+  for (const theme of ["light", "dark"] as const) {
+    test(`a policy link opens the dev cloud's document inside the in-app web page (${theme})`, async ({
+      page,
+    }, info) => {
+      await firstStart(page, theme);
+      await page.getByRole("link", { name: "User Agreement" }).click();
+      await expect.poll(async () => (await topPage(page)).name).toBe("/web_page");
+      const opened = await topPage(page);
+      expect(opened.title).toBe("User Agreement");
+      const url = new URL(opened.url!);
+      expect(url.pathname).toBe("/policy/agreement.html");
+      expect(Object.fromEntries(url.searchParams)).toMatchObject({
+        curLang: "en",
+        curRegion: "eu",
+        tenantId: "000002",
+      });
+      // The web page shows the document under its title, with the app's theme word.
+      const webPage = page.getByTestId("web-page");
+      await expect(webPage).toBeVisible();
+      await expect(
+        page.getByTestId("nav-bar").getByRole("heading", { name: "User Agreement" }),
+      ).toBeVisible();
+      const frame = page.frameLocator('[data-testid="web-page"] [data-testid="web-view-frame"]');
+      await expect(frame.locator('h1[data-document="agreement"]')).toHaveText("User Agreement");
+      const src = new URL((await webPage.getByTestId("web-view-frame").getAttribute("src"))!);
+      expect(Object.fromEntries(src.searchParams)).toMatchObject({
+        ...Object.fromEntries(url.searchParams),
+        themeMode: theme,
+      });
+      await page.screenshot({ path: info.outputPath(`policy-web-page-${theme}.png`) });
+      // The bar's back closes the web page: the consent page is there again.
+      await page.getByTestId("nav-bar").getByRole("button", { name: "Back to the previous page" }).click();
+      await expect(webPage).toHaveCount(0);
+      await expect(page.getByTestId("privacy-page")).toBeVisible();
     });
-    // The document the address leads to, as the web page loads it.
-    const documentPage = await context.newPage();
-    await documentPage.goto(opened.url!);
-    await expect(documentPage.getByRole("heading", { name: "User Agreement" })).toBeVisible();
-  });
+  }
 
   test("Agree lands on the sign-in page of the region, and a reload stays there", async ({ page }) => {
     await firstStart(page);

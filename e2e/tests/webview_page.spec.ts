@@ -1,4 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
+import { openedUrls, seedWebViewHost } from "../web_view_seed.ts";
 
 // The in-app web view page ("/webview_page") showing the dev cloud's bridge test page
 // (devcloud/web/bridge_test.html), which talks to the app through the browser web view's bridge.
@@ -12,17 +13,7 @@ interface Hooks {
 
 /** Opens the web view page on the test page; the theme setting "system" lets the host's appearance through. */
 async function openWebView(page: Page, extra: Record<string, unknown> = {}) {
-  await page.addInitScript(() => {
-    const w = window as unknown as { qiraHostSeed: unknown; open: (url: string) => null; opened: string[] };
-    w.qiraHostSeed = {
-      initialState: { agreedProtocol: false, storage: { app_theme_config: { app_theme_mode: "system" } } },
-    };
-    w.opened = [];
-    w.open = (url: string) => {
-      w.opened.push(url);
-      return null;
-    };
-  });
+  await seedWebViewHost(page);
   await page.goto("/");
   await page.waitForFunction(() => !!(window.qira as unknown as Hooks | undefined)?.AppRoutes);
   // The first page stands once the navigator has mounted; pushes go to it.
@@ -113,9 +104,7 @@ test.describe("web view page", () => {
   test("a telephone link is handed to the system and the page stays", async ({ page }) => {
     const frame = await openWebView(page);
     await frame.locator("#call-phone").click();
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened))
-      .toEqual(["tel:+4930123456"]);
+    await expect.poll(() => openedUrls(page)).toEqual(["tel:+4930123456"]);
     await expect(frame.locator("h1")).toHaveText("Bridge test page");
   });
 

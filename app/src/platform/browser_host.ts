@@ -1,4 +1,4 @@
-import * as bridge from "../common/bridge/index.ts";
+import type * as bridge from "../common/bridge/index.ts";
 import { providerContainer } from "../common/state/provider.ts";
 import { EventBusUtil } from "../utils/event_bus_util.ts";
 import * as events from "../utils/events.ts";
@@ -10,9 +10,7 @@ import {
   type SimulatedHostDefaults,
   type SimulatedHostOptions,
 } from "./simulated_host_defaults.ts";
-import { installPlatformServices } from "./platform_services.ts";
-import { MemoryFileSystem } from "./memory_file_system.ts";
-import { browserFileSystem } from "./opfs_file_system.ts";
+import { deferredFileSystem, installPlatformServices } from "./platform_services.ts";
 import { HostUdpSocketFactory, installSimulatedUdp } from "./host_udp_socket.ts";
 import { WebViewTransport, windowMessagePort } from "./web_view_transport.ts";
 
@@ -50,16 +48,23 @@ export function startOnSimulatedHost(options: SimulatedHostOptions = {}): Simula
   const hostDefaults = installSimulatedHostDefaults(host, { backend: browserBackend(), ...options });
   setHostTransport(host);
   installSimulatedUdp(host);
-  installPlatformServices({ fileSystem: browserFileSystem(), udp: new HostUdpSocketFactory() });
+  installPlatformServices({
+    fileSystem: deferredFileSystem(async () => (await import("./opfs_file_system.ts")).browserFileSystem()),
+    udp: new HostUdpSocketFactory(),
+  });
   window.qira = {
     ...(window.qira ?? {}),
     host,
     hostDefaults,
-    bridge,
     EventBusUtil,
     events,
     providerContainer,
   };
+  // All the bridge's modules, for the browser tests and the console; most of them are not part
+  // of the first screen's code.
+  void import("../common/bridge/index.ts").then((modules) => {
+    window.qira = { ...(window.qira ?? {}), bridge: modules };
+  });
   return host;
 }
 
@@ -76,6 +81,11 @@ export function startOnWebViewHost({
 }): WebViewTransport {
   const transport = new WebViewTransport(windowMessagePort({ target, origin }));
   setHostTransport(transport);
-  installPlatformServices({ fileSystem: new MemoryFileSystem(), udp: new HostUdpSocketFactory() });
+  installPlatformServices({
+    fileSystem: deferredFileSystem(
+      async () => new (await import("./memory_file_system.ts")).MemoryFileSystem(),
+    ),
+    udp: new HostUdpSocketFactory(),
+  });
   return transport;
 }

@@ -31,6 +31,8 @@ const nativeHost = () => {
     goBack: null,
     isLoading: false,
     stopLoading: null,
+    reload: null,
+    clearHistory: null,
     addJavaScriptHandler: null,
     removeJavaScriptHandler: null,
     dispose: null,
@@ -44,6 +46,8 @@ function delegate(): WebViewDelegate {
     onPermissionRequest: vi.fn(async () => ["camera", "usb"]),
     onLoadStop: vi.fn(),
     onTitleChanged: vi.fn(),
+    onReceivedError: vi.fn(),
+    onContentProcessDidTerminate: vi.fn(),
   };
 }
 
@@ -88,6 +92,46 @@ describe("the host's web view", () => {
     );
   });
 
+  it("hands on the page's settings, its headers, reloads and clearing of the history", async () => {
+    const view = await new HostWebViewFactory().create(
+      document.createElement("div"),
+      {
+        ...SETTINGS,
+        gesturesEnabled: false,
+        cacheEnabled: false,
+        cacheMode: "noCache",
+        hybridComposition: true,
+      },
+      delegate(),
+    );
+    expect(host.callsTo(WEB_VIEW_CHANNEL, M.create)[0]?.args).toMatchObject({
+      gesturesEnabled: false,
+      cacheEnabled: false,
+      cacheMode: "noCache",
+      hybridComposition: true,
+    });
+    expect(host.callsTo(WEB_VIEW_CHANNEL, M.create)[0]?.args).not.toHaveProperty(
+      "mediaPlaybackRequiresUserGesture",
+    );
+    await view.load("https://web.qira.example/a", { Referer: "https://web.qira.example" });
+    await view.load("https://web.qira.example/b", {});
+    await view.reload();
+    await view.clearHistory();
+    expect(host.callsTo(WEB_VIEW_CHANNEL).map((c) => c.args)).toEqual([
+      expect.anything(),
+      { viewId: "wv-1", url: "https://web.qira.example/a", headers: { Referer: "https://web.qira.example" } },
+      { viewId: "wv-1", url: "https://web.qira.example/b" },
+      { viewId: "wv-1" },
+      { viewId: "wv-1" },
+    ]);
+    expect(
+      host
+        .callsTo(WEB_VIEW_CHANNEL)
+        .map((c) => c.method)
+        .slice(3),
+    ).toEqual([M.reload, M.clearHistory]);
+  });
+
   it.each(["javascript:alert(1)", "file:///data/x.html", "page.html"])("refuses to load %s", async (url) => {
     const view = await new HostWebViewFactory().create(document.createElement("div"), SETTINGS, delegate());
     await expect(view.load(url)).rejects.toThrow(TypeError);
@@ -106,7 +150,35 @@ describe("the host's web view", () => {
       url: "tel:1",
       isMainFrame: true,
       sourceUrl: "https://p/",
+      linkTap: false,
     });
+    await push(C.shouldOverrideUrlLoading, { url: "https://q/", sourceUrl: "https://p/", linkTap: true });
+    expect(d.shouldOverrideUrlLoading).toHaveBeenLastCalledWith(expect.objectContaining({ linkTap: true }));
+    await push(C.onReceivedError, {
+      url: "https://p/a",
+      kind: "hostLookup",
+      code: -2,
+      description: "net::ERR_NAME_NOT_RESOLVED",
+      headers: { Referer: "https://r", bad: 1 },
+    });
+    await push(C.onReceivedError, { url: "https://p/b", isMainFrame: false, code: 1.5 });
+    expect(d.onReceivedError).toHaveBeenNthCalledWith(1, {
+      url: "https://p/a",
+      isMainFrame: true,
+      kind: "hostLookup",
+      code: -2,
+      description: "net::ERR_NAME_NOT_RESOLVED",
+      headers: { Referer: "https://r" },
+    });
+    expect(d.onReceivedError).toHaveBeenNthCalledWith(2, {
+      url: "https://p/b",
+      isMainFrame: false,
+      kind: "unknown",
+      code: -1,
+      description: "",
+    });
+    await push(C.onContentProcessDidTerminate, {});
+    expect(d.onContentProcessDidTerminate).toHaveBeenCalledTimes(1);
     expect(await push(C.onPermissionRequest, { origin: "https://p", resources: ["camera", 3] })).toEqual([
       "camera",
     ]);

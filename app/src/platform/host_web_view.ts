@@ -3,6 +3,7 @@ import { MethodChannel, PlatformException } from "./host_transport.ts";
 import { iframeWebViewFactory } from "./iframe_web_view.ts";
 import {
   checkLoadable,
+  WebViewErrorKinds,
   type JavaScriptHandler,
   type WebViewController,
   type WebViewDelegate,
@@ -30,6 +31,8 @@ export const HostWebViewMethods = {
   goBack: "goBack",
   isLoading: "isLoading",
   stopLoading: "stopLoading",
+  reload: "reload",
+  clearHistory: "clearHistory",
   addJavaScriptHandler: "addJavaScriptHandler",
   removeJavaScriptHandler: "removeJavaScriptHandler",
   dispose: "dispose",
@@ -41,8 +44,19 @@ export const HostWebViewCallbacks = {
   onPermissionRequest: "onPermissionRequest",
   onLoadStop: "onLoadStop",
   onTitleChanged: "onTitleChanged",
+  onReceivedError: "onReceivedError",
+  onContentProcessDidTerminate: "onContentProcessDidTerminate",
   onJavaScriptCall: "onJavaScriptCall",
 } as const;
+
+/** The optional settings a native view is made with, when the page gives them. */
+const OPTIONAL_SETTINGS = [
+  "gesturesEnabled",
+  "cacheEnabled",
+  "cacheMode",
+  "hybridComposition",
+  "mediaPlaybackRequiresUserGesture",
+] as const satisfies ReadonlyArray<keyof WebViewSettings>;
 
 export interface FrameRect {
   readonly x: number;
@@ -62,6 +76,15 @@ function text(args: Args, key: string, method: string): string {
   const v = args[key];
   if (typeof v !== "string") throw new PlatformException("badArgs", `${method}: "${key}" must be a text`);
   return v;
+}
+
+/** The text-to-text map under `key`; absent when the host sent none or another shape. */
+function textMap(args: Args, key: string): Record<string, string> | undefined {
+  const v = args[key];
+  if (!isObject(v)) return undefined;
+  const out: Record<string, string> = {};
+  for (const [k, value] of Object.entries(v)) if (typeof value === "string") out[k] = value;
+  return out;
 }
 
 class HostWebView implements WebViewController {
@@ -91,9 +114,18 @@ class HostWebView implements WebViewController {
     return this.channel.invokeMethod(method, { viewId: this.viewId, ...args });
   }
 
-  async load(url: string): Promise<void> {
+  async load(url: string, headers?: Readonly<Record<string, string>>): Promise<void> {
     checkLoadable(url);
-    await this.call(HostWebViewMethods.loadUrl, { url });
+    const withHeaders = headers && Object.keys(headers).length > 0 ? { headers: { ...headers } } : {};
+    await this.call(HostWebViewMethods.loadUrl, { url, ...withHeaders });
+  }
+
+  async reload(): Promise<void> {
+    await this.call(HostWebViewMethods.reload);
+  }
+
+  async clearHistory(): Promise<void> {
+    await this.call(HostWebViewMethods.clearHistory);
   }
 
   evaluate(script: string): Promise<unknown> {
@@ -178,6 +210,8 @@ export class HostWebViewFactory implements WebViewFactory {
     const viewId = `wv-${this.nextId++}`;
     const granted: Record<string, readonly string[]> = {};
     for (const [origin, resources] of settings.grantedPermissions ?? []) granted[origin] = [...resources];
+    const optional: Args = {};
+    for (const key of OPTIONAL_SETTINGS) if (settings[key] !== undefined) optional[key] = settings[key];
     await this.channel.invokeMethod(HostWebViewMethods.create, {
       viewId,
       frame: rectOf(container),
@@ -185,6 +219,7 @@ export class HostWebViewFactory implements WebViewFactory {
       allowsInlineMediaPlayback: settings.allowsInlineMediaPlayback,
       subFrameBlockPattern: settings.subFrameBlockPattern,
       grantedPermissions: granted,
+      ...optional,
     });
     const view = new HostWebView(viewId, this.channel, container, delegate);
     this.views.set(viewId, view);
@@ -206,6 +241,7 @@ export class HostWebViewFactory implements WebViewFactory {
           url: text(raw, "url", method),
           isMainFrame: raw["isMainFrame"] !== false,
           sourceUrl: typeof raw["sourceUrl"] === "string" ? raw["sourceUrl"] : "",
+          linkTap: raw["linkTap"] === true,
         });
       case HostWebViewCallbacks.onPermissionRequest: {
         const resources = Array.isArray(raw["resources"])
@@ -219,6 +255,21 @@ export class HostWebViewFactory implements WebViewFactory {
         return null;
       case HostWebViewCallbacks.onTitleChanged:
         d.onTitleChanged?.(text(raw, "title", method));
+        return null;
+      case HostWebViewCallbacks.onReceivedError: {
+        const headers = textMap(raw, "headers");
+        d.onReceivedError?.({
+          url: text(raw, "url", method),
+          isMainFrame: raw["isMainFrame"] !== false,
+          kind: typeof raw["kind"] === "string" ? raw["kind"] : WebViewErrorKinds.unknown,
+          code: typeof raw["code"] === "number" && Number.isInteger(raw["code"]) ? raw["code"] : -1,
+          description: typeof raw["description"] === "string" ? raw["description"] : "",
+          ...(headers ? { headers } : {}),
+        });
+        return null;
+      }
+      case HostWebViewCallbacks.onContentProcessDidTerminate:
+        d.onContentProcessDidTerminate?.();
         return null;
       case HostWebViewCallbacks.onJavaScriptCall:
         return view.runHandler(

@@ -222,8 +222,25 @@ describe("navigations and permissions", () => {
       url: "tel:123",
       isMainFrame: true,
       sourceUrl: `${PAGE}/a`,
+      linkTap: false,
     });
     expect(v.sent().find((m) => m.id === "p-1")?.result).toBe("cancel");
+    v.view.dispose();
+  });
+
+  it("a tapped link to another host reaches the delegate as a link tap", async () => {
+    const v = setup();
+    await v.load(`${PAGE}/a`);
+    v.fromPage({ type: "state", url: `${PAGE}/a`, navigationType: "navigate" });
+    v.fromPage({ type: "navigate", id: "p-1", url: "https://other.example/b", linkTap: true });
+    await flush();
+    expect(v.delegate.shouldOverrideUrlLoading).toHaveBeenCalledWith({
+      url: "https://other.example/b",
+      isMainFrame: true,
+      sourceUrl: `${PAGE}/a`,
+      linkTap: true,
+    });
+    expect(v.sent().find((m) => m.id === "p-1")?.result).toBe("allow");
     v.view.dispose();
   });
 
@@ -288,6 +305,26 @@ describe("history", () => {
     state("navigate");
     await s.load(`${PAGE}/2`);
     state("navigate");
+    expect(await s.view.canGoBack()).toBe(false);
+  });
+
+  it("clearHistory makes the page shown the first; reload loads it again as the same entry", async () => {
+    state("navigate");
+    state("navigate");
+    state("push");
+    expect(await s.view.canGoBack()).toBe(true);
+    await s.view.clearHistory();
+    expect(await s.view.canGoBack()).toBe(false);
+    state("navigate", `${PAGE}/y`);
+    expect(await s.view.canGoBack()).toBe(true);
+    s.view.frame.dispatchEvent(new Event("load"));
+    await s.view.reload();
+    expect(await s.view.isLoading()).toBe(true);
+    expect(s.view.frame.src).toBe(`${PAGE}/y`);
+    state("navigate", `${PAGE}/y`);
+    expect(await s.view.canGoBack()).toBe(true);
+    await s.view.goBack();
+    state("back_forward");
     expect(await s.view.canGoBack()).toBe(false);
   });
 

@@ -119,7 +119,8 @@ export class IframeWebView implements WebViewController {
 
   // ---- controller ----
 
-  async load(url: string): Promise<void> {
+  /** Loads the URL; a browser frame sends no headers of the app's own, so `headers` are not sent. */
+  async load(url: string, _headers?: Readonly<Record<string, string>>): Promise<void> {
     if (this.disposed) return;
     checkLoadable(url);
     this.depth = 0;
@@ -172,6 +173,18 @@ export class IframeWebView implements WebViewController {
 
   async isLoading(): Promise<boolean> {
     return !this.disposed && this.loading;
+  }
+
+  async reload(): Promise<void> {
+    if (this.disposed || this.currentUrl === "") return;
+    this.reloadFrame();
+  }
+
+  /** The page now shown counts as the first: the back key no longer walks the frame's history. */
+  async clearHistory(): Promise<void> {
+    if (this.disposed) return;
+    this.depth = Math.min(this.depth, 1);
+    this.pendingBacks = 0;
   }
 
   async stopLoading(): Promise<void> {
@@ -322,7 +335,12 @@ export class IframeWebView implements WebViewController {
 
   private async navigate(e: Record<string, unknown>): Promise<unknown> {
     const url = typeof e["url"] === "string" ? e["url"] : "";
-    return this.delegate.shouldOverrideUrlLoading({ url, isMainFrame: true, sourceUrl: this.currentUrl });
+    return this.delegate.shouldOverrideUrlLoading({
+      url,
+      isMainFrame: true,
+      sourceUrl: this.currentUrl,
+      linkTap: e["linkTap"] === true,
+    });
   }
 
   private async permission(e: Record<string, unknown>, origin: string): Promise<unknown> {

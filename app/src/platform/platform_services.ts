@@ -27,3 +27,29 @@ export const platform = {
   connectivity: (): Connectivity => need("connectivity"),
   udp: (): UdpSocketFactory => need("udp"),
 };
+
+/**
+ * A file system whose adapter is a download of its own: every call waits for it (once; a failed
+ * download is tried again by the next call). Nothing on the first screen reads files.
+ */
+export function deferredFileSystem(load: () => Promise<FileSystem>): FileSystem {
+  let loading: Promise<FileSystem> | null = null;
+  const fs = () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = null;
+      throw error;
+    }));
+  return {
+    documentsPath: async () => (await fs()).documentsPath(),
+    exists: async (path) => (await fs()).exists(path),
+    readFile: async (path) => (await fs()).readFile(path),
+    writeFile: async (path, data) => (await fs()).writeFile(path, data),
+    mkdir: async (path) => (await fs()).mkdir(path),
+    remove: async (path) => (await fs()).remove(path),
+    list: async (path) => (await fs()).list(path),
+    stat: async (path) => (await fs()).stat(path),
+    rename: async (from, to) => (await fs()).rename(from, to),
+    openWrite: async (path) => (await fs()).openWrite(path),
+    openRead: async (path) => (await fs()).openRead(path),
+  };
+}

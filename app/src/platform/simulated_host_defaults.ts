@@ -1,5 +1,3 @@
-import { sha256 } from "@noble/hashes/sha2.js";
-import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
 import type { SimulatedAnswer, SimulatedHost } from "./simulated_host.ts";
 import { AccountMethods } from "../common/bridge/account_module.ts";
 import { AlifyMethods } from "../common/bridge/alify_module.ts";
@@ -380,8 +378,15 @@ export class SimulatedHostDefaults {
       [I.getUriHost]: () => apiHost,
       [I.getWebUriHost]: () => o.webHost ?? apiHost,
       [I.envType]: () => o.envType ?? "debug",
-      [I.signPassword]: (args: unknown) =>
-        bytesToHex(sha256(utf8ToBytes(textArg(mapArgs(args, I.signPassword), "content", I.signPassword)))),
+      [I.signPassword]: async (args: unknown) => {
+        const content = textArg(mapArgs(args, I.signPassword), "content", I.signPassword);
+        // The hash code loads with the first signed password, not with the first screen.
+        const [{ sha256 }, { bytesToHex, utf8ToBytes }] = await Promise.all([
+          import("@noble/hashes/sha2.js"),
+          import("@noble/hashes/utils.js"),
+        ]);
+        return bytesToHex(sha256(utf8ToBytes(content)));
+      },
       [I.isAppInstalled]: () => false,
       [I.isRooted]: () => false,
       // A browser cannot install application packages.

@@ -15,6 +15,28 @@ export interface WebViewNavigation {
   readonly isMainFrame: boolean;
   /** The page that started it; empty when unknown. */
   readonly sourceUrl: string;
+  /** True when the user tapped a link (absent: some other cause). */
+  readonly linkTap?: boolean;
+}
+
+/** How a load failed, as the web view classes it; a native view may report kinds of its own. */
+export const WebViewErrorKinds = {
+  hostLookup: "hostLookup",
+  tooManyRedirects: "tooManyRedirects",
+  unknown: "unknown",
+} as const;
+
+/** A failed load the web view reports. */
+export interface WebViewLoadError {
+  readonly url: string;
+  readonly isMainFrame: boolean;
+  /** One of `WebViewErrorKinds`, or a native view's own kind. */
+  readonly kind: string;
+  /** The platform's number of the error kind; -1 when it has none. */
+  readonly code: number;
+  readonly description: string;
+  /** The headers of the failed request, when the view knows them. */
+  readonly headers?: Readonly<Record<string, string>>;
 }
 
 /** A page asks for device resources ("camera", "microphone", ...). */
@@ -42,6 +64,10 @@ export interface WebViewDelegate {
   onPermissionRequest(request: WebViewPermissionRequest): Promise<readonly string[]> | readonly string[];
   onLoadStop?(url: string): void;
   onTitleChanged?(title: string): void;
+  /** A load failed (a browser frame never reports this: it does not see another origin's failures). */
+  onReceivedError?(error: WebViewLoadError): void;
+  /** The process that drew the page ended; the view is empty until it loads again. */
+  onContentProcessDidTerminate?(): void;
 }
 
 export interface WebViewSettings {
@@ -52,10 +78,28 @@ export interface WebViewSettings {
   readonly subFrameBlockPattern: string | null;
   /** Resources already granted per origin (a frame's permission policy starts with them). */
   readonly grantedPermissions?: ReadonlyMap<string, readonly string[]>;
+  /** Back and forward swipe gestures (absent: off). */
+  readonly gesturesEnabled?: boolean;
+  /** Whether the view keeps a cache (absent: on); a browser frame uses the browser's. */
+  readonly cacheEnabled?: boolean;
+  /** "noCache" loads every resource from the network (absent: the platform's default). */
+  readonly cacheMode?: WebViewCacheMode;
+  /** How a native view is composed into the app's screen (absent: on); pages it opens inherit it. */
+  readonly hybridComposition?: boolean;
+  /** Whether media wait for a tap before playing (absent: no). */
+  readonly mediaPlaybackRequiresUserGesture?: boolean;
 }
+
+export type WebViewCacheMode = "default" | "noCache";
 
 /** A live web view. Every method may be called after `dispose`, and then does nothing. */
 export interface WebViewController extends WebView {
+  /** Loads the URL with a GET carrying the headers (a browser frame cannot send headers). */
+  load(url: string, headers?: Readonly<Record<string, string>>): Promise<void>;
+  /** Loads the current page again. */
+  reload(): Promise<void>;
+  /** Forgets the back history: the page now shown becomes the first. */
+  clearHistory(): Promise<void>;
   addJavaScriptHandler(name: string, handler: JavaScriptHandler): void;
   removeJavaScriptHandler(name: string): void;
   isLoading(): Promise<boolean>;

@@ -1,4 +1,4 @@
-import { BVHttpManager } from "brivel_base_network";
+import type { BVHttpManager } from "brivel_base_network";
 import type { EventHttpClient } from "brivel_base_event_tracker";
 import { shellBridge } from "../common/providers/shell_bridge.ts";
 import { LogUtils } from "../utils/log_utils.ts";
@@ -33,12 +33,10 @@ export function sameOriginHttpClient(
 /**
  * The tracker's upload through the HTTP manager's shared client (region address, common
  * headers, access token, signing). Until the network set-up has configured the manager, as in
- * a standalone build without it, uploads go to `fallback`.
+ * a standalone build without it, uploads go to `fallback`. The manager is given by the caller,
+ * so that the tracker's code does not carry the HTTP stack, a download of its own.
  */
-export function sharedHttpClient(
-  fallback: EventHttpClient = sameOriginHttpClient(),
-  manager: () => BVHttpManager = () => BVHttpManager.instance,
-): EventHttpClient {
+export function sharedHttpClient(fallback: EventHttpClient, manager: () => BVHttpManager): EventHttpClient {
   let warned = false;
   return {
     async post(path, body) {

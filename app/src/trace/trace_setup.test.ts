@@ -1,6 +1,5 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { EventTracker, type EventHttpClient } from "brivel_base_event_tracker";
-import { LanguageModel } from "brivel_base_model";
 import { BetterSqliteDatabaseFactory } from "brivel_base_utils/node";
 import { SimulatedHost } from "../platform/simulated_host.ts";
 import { setHostTransport } from "../platform/host_transport.ts";
@@ -10,12 +9,9 @@ import { startUpServices } from "../common/providers/start_up_services.ts";
 import { ANALYTICS_CHANNEL } from "./rangers_applog_util.ts";
 import { setUpTracing } from "./trace_setup.ts";
 import { installTraceHost } from "./trace_host.ts";
-import { RegionStore } from "../common/providers/region_store.ts";
-import { installShellBridge } from "../common/providers/shell_bridge.ts";
-import { hostShellBridge } from "../common/providers/shell_bridge_host.ts";
-import { LanguageStore } from "../utils/language_store.ts";
 import { messageChannelHandlers } from "../common/bridge/message_channel_handlers.ts";
 import { RangersAppOpenTracker } from "./rangers_app_open_tracker.ts";
+import { registerShellStores } from "./trace_test_stores.ts";
 
 const host = new SimulatedHost().answer("com.brivel.host/module_log", "log", null);
 const posts: unknown[] = [];
@@ -30,27 +26,7 @@ beforeAll(async () => {
     analyticsSettings: () => ({ appId: "12345678", host: "h" }),
     getUserInfo: async () => null,
   });
-  // The shell's stores, as start-up registers them before the tracker reads them.
-  host.answer(
-    "com.brivel.host/module_local",
-    "getCurrentCountry",
-    JSON.stringify({
-      domain: "eu.api.example",
-      currentDomain: "eu.api.example",
-      en: "United Kingdom",
-      name: "United Kingdom",
-      pinyin: "yingguo",
-      short: "GB",
-      tel: "44",
-    }),
-  );
-  installShellBridge(hostShellBridge());
-  await RegionStore.instance.register();
-  LanguageStore.instance.currentLanguage = new LanguageModel({
-    displayLang: "English",
-    langTag: "en",
-    country: "",
-  });
+  await registerShellStores(host);
   await startUpServices().burialPointInit();
 });
 

@@ -9,12 +9,16 @@ import { SimulatedHost } from "../platform/simulated_host.ts";
 import { platform } from "../platform/platform_services.ts";
 import type { Connectivity, SqlDatabaseFactory } from "../platform/ports.ts";
 import { SqliteWasmDatabaseFactory } from "../platform/sqlite_wasm_database.ts";
-import { setEventReportSink } from "../common/bridge/event_report_sink.ts";
+import { setEventReportSink, type EventReportSink } from "../common/bridge/event_report_sink.ts";
 import { HostChannels } from "../common/bridge/channels.ts";
 import { LogModule } from "../common/bridge/log_module.ts";
-import { installMessageChannelHandlers } from "../common/bridge/message_channel_handlers.ts";
-import { installLifeCycleServices } from "../common/providers/life_cycle_services.ts";
-import { installStartUpServices } from "../common/providers/start_up_services.ts";
+import {
+  installMessageChannelHandlers,
+  type MessageChannelHandlers,
+} from "../common/bridge/message_channel_handlers.ts";
+import { installLifeCycleServices, type LifeCycleServices } from "../common/providers/life_cycle_services.ts";
+import { installStartUpServices, type StartUpServices } from "../common/providers/start_up_services.ts";
+import { networkReady } from "../common/network/network_services.ts";
 import { BurialPointUtil } from "./burial_point_util.ts";
 import {
   ANALYTICS_CHANNEL,
@@ -24,7 +28,7 @@ import {
 } from "./rangers_applog_util.ts";
 import { RangersAppOpenTracker } from "./rangers_app_open_tracker.ts";
 import { FirstOpenMethods, traceHost } from "./trace_host.ts";
-import { sharedHttpClient } from "./event_tracker_http.ts";
+import { sameOriginHttpClient, sharedHttpClient } from "./event_tracker_http.ts";
 
 export interface TracingPlatform {
   sql?: SqlDatabaseFactory;
@@ -67,6 +71,22 @@ export function seedSimulatedTraceHost(host: SimulatedHost): void {
   });
 }
 
+/**
+ * The HTTP manager's shared client, once start-up's network step has run and the HTTP stack has
+ * loaded (it configures the manager as it loads): a batch never goes out on an unconfigured
+ * manager, and the tracker's code does not carry the HTTP stack.
+ */
+function afterNetworkStart(): EventHttpClient {
+  let shared: EventHttpClient | null = null;
+  return {
+    async post(path, body) {
+      const stack = await networkReady();
+      shared ??= sharedHttpClient(sameOriginHttpClient(), () => stack.httpManager());
+      return shared.post(path, body);
+    },
+  };
+}
+
 /** Gives the tracker its platform and the host channel; runs once, when the host transport is in place. */
 function wireTracker(): EventTracker {
   const tracker = EventTracker.instance;
@@ -79,7 +99,7 @@ function wireTracker(): EventTracker {
   }
   tracker.usePlatform({
     sql: given.sql ?? new SqliteWasmDatabaseFactory(),
-    http: given.http ?? sharedHttpClient(),
+    http: given.http ?? afterNetworkStart(),
     appVersion: () => traceHost().appVersion(),
     connectivity: given.connectivity ?? installedConnectivity(),
     channel: new MethodChannel(EVENT_TRACKER_CHANNEL),
@@ -121,36 +141,69 @@ function exposeHooks(): void {
   window.qira = { ...(window.qira as NonNullable<Window["qira"]>), eventTracker: hooks };
 }
 
+/** The tracing's parts of the start-up and life-cycle sequences, the host's events and the event report. */
+export interface TracingParts {
+  readonly startUp: Pick<
+    StartUpServices,
+    "handleLaunchArgs" | "initAnalytics" | "handleLifecycleState" | "burialPointInit"
+  >;
+  readonly lifeCycle: Pick<
+    LifeCycleServices,
+    "updateTrackerConfig" | "clearTrackerUid" | "clearLoginUserProfile"
+  >;
+  readonly handlers: Pick<
+    MessageChannelHandlers,
+    "setHotStartReferrerFromString" | "disableUpload" | "enableUpload"
+  >;
+  /** Where `LogModule.eventReport` hands its events. */
+  readonly sink: EventReportSink;
+}
+
 /**
- * Installs the event tracker and the analytics in the start-up and life-cycle sequences.
+ * The event tracker's and the analytics' parts; the ones that need the host run when start-up
+ * reaches them. `platform` replaces the browser defaults (SQLite over OPFS, the HTTP client,
+ * connectivity).
+ */
+export function tracingParts(tracingPlatform: TracingPlatform = {}): TracingParts {
+  given = { ...given, ...tracingPlatform };
+  return {
+    startUp: {
+      handleLaunchArgs: (args) => RangersAppOpenTracker.handleLaunchArgs(args),
+      initAnalytics: async () => {
+        wireTracker();
+        await RangersApplogUtil.instance.init();
+      },
+      handleLifecycleState: () => void RangersAppOpenTracker.handleLifecycleState(),
+      burialPointInit: async () => {
+        wireTracker();
+        await BurialPointUtil.instance.init();
+      },
+    },
+    lifeCycle: {
+      // Sign-in and the main page do not wait for the tracker; it logs its own failures.
+      updateTrackerConfig: async () => void BurialPointUtil.instance.updateConfig(),
+      clearTrackerUid: () => BurialPointUtil.instance.clearUid(),
+      clearLoginUserProfile: () => void RangersApplogUserProfileInitializer.clearLoginUserProfile(),
+    },
+    handlers: {
+      setHotStartReferrerFromString: (referrer) =>
+        RangersAppOpenTracker.setHotStartReferrerFromString(referrer),
+      disableUpload: async () => BurialPointUtil.instance.disableUpload(),
+      enableUpload: async () => BurialPointUtil.instance.enableUpload(),
+    },
+    sink: EventTracker.instance,
+  };
+}
+
+/**
+ * Installs the event tracker and the analytics in the start-up and life-cycle sequences at
+ * once (tests; the entry loads this module later through trace_wiring.ts).
  * Call before `main`; the parts that need the host run when start-up reaches them.
- * `platform` replaces the browser defaults (SQLite over OPFS, the HTTP client, connectivity).
  */
 export function setUpTracing(tracingPlatform: TracingPlatform = {}): void {
-  given = { ...given, ...tracingPlatform };
-  setEventReportSink(EventTracker.instance);
-  installStartUpServices({
-    handleLaunchArgs: (args) => RangersAppOpenTracker.handleLaunchArgs(args),
-    initAnalytics: async () => {
-      wireTracker();
-      await RangersApplogUtil.instance.init();
-    },
-    handleLifecycleState: () => void RangersAppOpenTracker.handleLifecycleState(),
-    burialPointInit: async () => {
-      wireTracker();
-      await BurialPointUtil.instance.init();
-    },
-  });
-  installLifeCycleServices({
-    // Sign-in and the main page do not wait for the tracker; it logs its own failures.
-    updateTrackerConfig: async () => void BurialPointUtil.instance.updateConfig(),
-    clearTrackerUid: () => BurialPointUtil.instance.clearUid(),
-    clearLoginUserProfile: () => void RangersApplogUserProfileInitializer.clearLoginUserProfile(),
-  });
-  installMessageChannelHandlers({
-    setHotStartReferrerFromString: (referrer) =>
-      RangersAppOpenTracker.setHotStartReferrerFromString(referrer),
-    disableUpload: async () => BurialPointUtil.instance.disableUpload(),
-    enableUpload: async () => BurialPointUtil.instance.enableUpload(),
-  });
+  const parts = tracingParts(tracingPlatform);
+  setEventReportSink(parts.sink);
+  installStartUpServices(parts.startUp);
+  installLifeCycleServices(parts.lifeCycle);
+  installMessageChannelHandlers(parts.handlers);
 }

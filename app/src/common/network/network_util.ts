@@ -13,19 +13,11 @@ import {
 } from "brivel_base_network";
 import { OAuthModel } from "brivel_base_model";
 import { AccountModule } from "../bridge/account_module.ts";
-import { EnvType } from "../bridge/env_type.ts";
 import { InfoModule } from "../bridge/info_module.ts";
 import { LocalModule } from "../bridge/local_module.ts";
 import { LogModule } from "../bridge/log_module.ts";
-import { installMessageChannelHandlers } from "../bridge/message_channel_handlers.ts";
-import {
-  loadDevNetworkSettings,
-  missingNetworkSettings,
-  type NetworkSettings,
-} from "../configure/network_settings.ts";
+import type { NetworkSettings } from "../configure/network_settings.ts";
 import { LifeCycleManager } from "../providers/life_cycle_manager.ts";
-import { installLifeCycleServices } from "../providers/life_cycle_services.ts";
-import { installStartUpServices } from "../providers/start_up_services.ts";
 import { createValueProvider } from "../state/provider.ts";
 import { platform } from "../../platform/platform_services.ts";
 import { EventBusUtil } from "../../utils/event_bus_util.ts";
@@ -34,12 +26,14 @@ import { BrivelLogPrinter } from "../../utils/log_printers.ts";
 import { LogUtils } from "../../utils/log_utils.ts";
 import { CustomHeaderInterceptor } from "./custom_header_interceptor.ts";
 import { MallUrlInterceptor } from "./mall_url_interceptor.ts";
-import { MqttConnector } from "./mqtt/mqtt_connector.ts";
+import { loadMqttConnector } from "./mqtt/mqtt_connector_loader.ts";
+import { provideNetworkStack, readNetworkSettings } from "./network_services.ts";
+
+export { MISSING_SETTINGS_LINE, installNetworkServices } from "./network_services.ts";
 
 /** Event reported when the token can no longer be refreshed (model 100, event 9, raw text = reason). */
 export const TOKEN_INVALID_EVENT_MODEL = 100;
 export const TOKEN_INVALID_EVENT_CODE = 9;
-export const MISSING_SETTINGS_LINE = "NetworkUtil init: network settings missing: ";
 export const BAD_RLC_KEY_LINE =
   "NetworkUtil init: the region-header key is not 16 characters; no Brivel-RLC is sent";
 
@@ -70,15 +64,6 @@ function basicCredentials(id: string, secret: string): string {
   return "Basic " + btoa(binary);
 }
 
-async function isDevelopment(): Promise<boolean> {
-  if ((import.meta.env as { DEV?: boolean } | undefined)?.DEV) return true;
-  try {
-    return (await InfoModule.instance.envType()) !== EnvType.release;
-  } catch {
-    return false;
-  }
-}
-
 /** The app's network set-up: fills the HTTP manager's configuration from the host bridge. */
 export class NetworkUtil {
   private static _instance: NetworkUtil | null = null;
@@ -90,16 +75,17 @@ export class NetworkUtil {
   private constructor() {}
 
   async init(options: NetworkInitOptions = {}): Promise<void> {
-    const apiHost = await InfoModule.instance.getUriHost().catch(() => "");
-    const settings = await loadDevNetworkSettings(apiHost, await isDevelopment());
-    const missing = missingNetworkSettings(settings);
-    if (missing.length) LogUtils.e(MISSING_SETTINGS_LINE + missing.join(", "));
+    this.configure(await readNetworkSettings(), options);
+  }
+
+  /** The second half of `init`: the HTTP manager's configuration from the settings read. */
+  configure(settings: NetworkSettings, options: NetworkInitOptions = {}): void {
     BVHttpManager.instance.configure(this.buildConfig(settings, options));
   }
 
   /** The configuration of the HTTP manager over the host bridge. */
   buildConfig(settings: NetworkSettings, options: NetworkInitOptions = {}): NetworkConfigInit {
-    const connectMqtt = options.connectMqtt ?? (() => MqttConnector.instance.connect());
+    const connectMqtt = options.connectMqtt ?? (async () => (await loadMqttConnector()).instance.connect());
     const logOut = options.logOut ?? (() => LifeCycleManager.instance.logOut());
     const headers: Record<string, string> = {};
     if (settings.oauthClientId && settings.oauthClientSecret) {
@@ -195,15 +181,12 @@ export const httpClientProvider = createValueProvider<BVHttpClient>(
   () => BVHttpManager.httpClient,
 );
 
-/**
- * Hands the network subsystem's parts to start-up (`NetworkUtil.init`), logout (cancel and reset
- * the HTTP manager) and the host's message channel ("proactivelyDisconnect" cancels requests).
- */
-export function installNetworkServices(options: NetworkInitOptions = {}): void {
-  installStartUpServices({ networkInit: () => NetworkUtil.instance.init(options) });
-  installLifeCycleServices({
-    cancelRequests: () => BVHttpManager.cancelRequest(),
-    resetHttpManager: () => BVHttpManager.reset(),
-  });
-  installMessageChannelHandlers({ cancelRequests: () => NetworkUtil.instance.cancelRequest() });
-}
+// The start-up wiring (network_services.ts) configures the manager from here once start-up has
+// read the settings, whoever loaded this module first.
+provideNetworkStack({
+  configure: (settings, options) => NetworkUtil.instance.configure(settings, options),
+  cancelRequests: () => BVHttpManager.cancelRequest(),
+  resetHttpManager: () => BVHttpManager.reset(),
+  dnsRequest: (host) => NetworkUtil.instance.dnsRequest(host),
+  httpManager: () => BVHttpManager.instance,
+});

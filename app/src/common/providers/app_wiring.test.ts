@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { modelLogger } from "brivel_base_model";
 import { SimulatedHost } from "../../platform/simulated_host.ts";
 import { setHostTransport } from "../../platform/host_transport.ts";
@@ -38,5 +38,52 @@ describe("installAppWiring", () => {
     await expect(
       host.pushMethodCall("brivel_plugin_open_setting", "pushToSetting", "wifi"),
     ).resolves.toBeNull();
+  });
+});
+
+describe("the MQTT connector's code loading on first use", () => {
+  const ACCOUNT = "com.brivel.host/module_account";
+
+  /** A module graph of its own, in which nothing has loaded the connector yet. */
+  async function freshApp() {
+    vi.resetModules();
+    const { bridgeRig } = await import("../bridge/bridge_test_rig.ts");
+    const rig = bridgeRig();
+    const { installAppWiring } = await import("./app_wiring.ts");
+    const { messageChannelHandlers } = await import("../bridge/message_channel_handlers.ts");
+    const { lifeCycleServices } = await import("./life_cycle_services.ts");
+    const loader = await import("../network/mqtt/mqtt_connector_loader.ts");
+    installAppWiring();
+    return { rig, handlers: messageChannelHandlers, lifeCycle: lifeCycleServices, loader };
+  }
+
+  it("answers the host without loading it while no client can exist", async () => {
+    const { handlers, lifeCycle, loader } = await freshApp();
+    expect(handlers().checkMqttConnect()).toBe(false);
+    handlers().disconnectMqtt();
+    lifeCycle().disconnectMqtt();
+    expect(loader.loadedMqttConnector()).toBeNull();
+  });
+
+  it("gives the connector its host services as its module arrives, whoever imports it", async () => {
+    const { rig, loader } = await freshApp();
+    // The home tab's chunk imports the connector module itself, not through the loader.
+    const { MqttConnector } = await import("../network/mqtt/mqtt_connector.ts");
+    expect(loader.loadedMqttConnector()).toBe(MqttConnector);
+    await MqttConnector.instance.initMqttClient();
+    expect(rig.host.callsTo(ACCOUNT, "getAuthBean")).toHaveLength(1);
+  });
+
+  it("loads it for the host's connect request and then answers from it", async () => {
+    const { handlers, loader } = await freshApp();
+    await handlers().connectMqtt();
+    const connector = loader.loadedMqttConnector();
+    expect(connector).not.toBeNull();
+    const check = vi.spyOn(connector!.instance, "checkConnect").mockReturnValue(true);
+    const disconnect = vi.spyOn(connector!.instance, "disconnect");
+    expect(handlers().checkMqttConnect()).toBe(true);
+    handlers().disconnectMqtt();
+    expect(check).toHaveBeenCalledTimes(1);
+    expect(disconnect).toHaveBeenCalledTimes(1);
   });
 });

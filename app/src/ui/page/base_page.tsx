@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useReducer, useState, type ReactNode } from "react";
+import { useContext, useEffect, useLayoutEffect, useReducer, useState, type ReactNode } from "react";
 import { colorToCss, type ArgbColor } from "brivel_widget_dialog";
 import { AppRoutes } from "../../app_route_names.ts";
 import { usePageRoute } from "../../able/bv_router_view.tsx";
@@ -21,6 +21,7 @@ import { LogUtils } from "../../utils/log_utils.ts";
 import { CommonDialog } from "../widget/dialog/common_dialog.tsx";
 import { AppLifecycle, type AppLifecycleState } from "./base/app_lifecycle.ts";
 import { LifecycleEventMixin, RouteLifecycle, type LifecycleEvent } from "./base/lifecycle_event.ts";
+import { PageHostContext } from "./base/hosted_page.ts";
 import { BarButtonTag, NavBar } from "../widget/common/nav_bar.tsx";
 import "./base/base_page.css";
 
@@ -224,25 +225,31 @@ export function BasePage<S extends BasePageState>({
   const [ready, setReady] = useState(false);
   const [appState, setAppState] = useState<AppLifecycleState>(AppLifecycle.state);
   const route = usePageRoute();
+  const host = useContext(PageHostContext);
   const isCurrent = shown ?? (route ? route.isCurrent : true);
 
   useLayoutEffect(() => {
     page._attach(force);
+    const release = host?.attach(page);
     const off = AppLifecycle.addObserver(setAppState);
     setReady(true);
     return () => {
       off();
+      release?.();
       page._detach();
     };
-  }, [page]);
+  }, [page, host]);
 
+  // A hosted page gets its visibility from its host, not from the route it is drawn in.
+  const routeShown = host ? true : isCurrent && appState === "resumed";
   useLayoutEffect(() => {
-    if (ready) page._setShown(isCurrent && appState === "resumed");
-  }, [page, ready, isCurrent, appState]);
+    if (ready) page._setShown(routeShown);
+  }, [page, ready, routeShown]);
 
-  // The back key (Escape) reaches the page on top once the overlay has not taken it.
+  // The back key (Escape) reaches the page on top once the overlay has not taken it; a hosted
+  // page leaves it to its host.
   useEffect(() => {
-    if (!ready || !isCurrent) return;
+    if (!ready || !isCurrent || host) return;
     const onKey = (e: KeyboardEvent) => {
       if (e.key !== "Escape" || e.defaultPrevented) return;
       e.preventDefault();
@@ -252,7 +259,7 @@ export function BasePage<S extends BasePageState>({
     };
     window.addEventListener("keydown", onKey);
     return () => window.removeEventListener("keydown", onKey);
-  }, [page, ready, isCurrent]);
+  }, [page, ready, isCurrent, host]);
 
   if (!ready) return null;
   page.addBaseObserver();

@@ -1,4 +1,4 @@
-/** Mall API (form bodies), the system tab configuration, voice-assistant linking and the channel report. */
+/** Mall API (form bodies), voice-assistant linking and the channel report. */
 import type { DevCloud } from "../../server.ts";
 import { formBody } from "../../http/router.ts";
 import { CODE_PARAM, apiStateOf, bodyOf, fail, ok, withUser } from "./api_context.ts";
@@ -51,13 +51,6 @@ export function installMallMiscRoutes(cloud: DevCloud): void {
     return mallOk({ accessToken: `mall_${state.nextId++}`, expiresIn: 7200 });
   });
 
-  r.post("/brivel-system/appCommonUrl/queryUrlByCountryBatch", (req) => {
-    const b = bodyOf(req);
-    const types = typeof b["type"] === "string" ? b["type"].split(",") : [];
-    return ok(
-      types.map((type) => ({ type, country: b["country"] ?? null, url: `${cloud.httpUrl}/web/${type}` })),
-    );
-  });
   r.post(
     "/brivel-smarthome/alexaApp2App/skillAuthorizeCode",
     withUser(cloud, (req) => {

@@ -399,10 +399,6 @@ export function installUserRoutes(cloud: DevCloud): void {
     }),
   );
   r.post(
-    "/brivel-user/home/rule/app/list",
-    withUser(cloud, () => ok({ appButtomRule_qira: { tabs: ["home", "mall", "mine"] } })),
-  );
-  r.post(
     "/brivel-user/overseas/shopping/mall/user/shopify",
     withUser(cloud, (_req, user) => ok(`${cloud.httpUrl}/shop/account/${user.uid}`)),
   );

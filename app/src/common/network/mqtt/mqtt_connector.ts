@@ -13,6 +13,7 @@ import {
 import { OAuthModel, Pair, type BaseDeviceModel } from "brivel_base_model";
 import { AsyncLock } from "brivel_base_utils";
 import { LogUtils } from "../../../utils/log_utils.ts";
+import { mqttConnectorLoaded } from "./mqtt_connector_loader.ts";
 import { mqttBrokerSettings, PROD_BROKER_PORT, TEST_BROKER_PORT } from "./mqtt_settings.ts";
 
 /** Event (model code, event code) reported for every connection error. */
@@ -317,3 +318,6 @@ export class MqttConnector {
     this.manager.addConnectErrorCallback(listener);
   }
 }
+
+// The app wiring installs the host services as this module is evaluated (see mqtt_connector_loader.ts).
+mqttConnectorLoaded(MqttConnector);

@@ -1,5 +1,6 @@
 import type { BaseDeviceModel } from "brivel_base_model";
 import { createValueProvider } from "../../../common/state/provider.ts";
+import { mainLinkProvider } from "../main/main_link.ts";
 import { LogUtils } from "../../../utils/log_utils.ts";
 
 /** The card in front's status video (the player of the card status video). */
@@ -61,7 +62,8 @@ export const loggingLaterHooks: HomeLaterHooks = {
   createVideoPlayer: silentVideoPlayer,
 };
 
-export const homeLaterHooksProvider = createValueProvider<HomeLaterHooks>(
-  "homeLaterHooksProvider",
-  () => loggingLaterHooks,
-);
+/** The device tab counts as selected while no main page hosts the home tab (a development page). */
+export const homeLaterHooksProvider = createValueProvider<HomeLaterHooks>("homeLaterHooksProvider", (ref) => {
+  const link = ref.read(mainLinkProvider);
+  return { ...loggingLaterHooks, isDeviceTabSelected: () => link.current?.isTargetTab() ?? true };
+});

@@ -1,13 +1,34 @@
 import i18next from "i18next";
 import { AppRoutes } from "../../../app_route_names.ts";
+import { AccountModule } from "../../../common/bridge/account_module.ts";
+import { LocalModule } from "../../../common/bridge/local_module.ts";
 import { TOAST_NET_ERROR } from "../../../common/network/error_keys.ts";
-import type { ProviderContainer } from "../../../common/state/provider.ts";
+import { createValueProvider, type ProviderContainer } from "../../../common/state/provider.ts";
 import { WEB_PAGE_PATH, WebViewRequest } from "../../../model/webview_request.ts";
 import { LogUtils } from "../../../utils/log_utils.ts";
 import { CommonDialog } from "../../widget/dialog/common_dialog.tsx";
 import type { PrivacyInfoBean } from "./privacy_info_bean.ts";
 import { privacyPolicyProvider } from "./privacy_policy.ts";
-import { PrivacyPolicyMixin as PolicyUrl, policyUrlHostProvider } from "../webview/privacy_policy_mixin.ts";
+
+/** The host facts a policy page's URL carries. */
+export interface PolicyUrlHost {
+  getLangTag(): Promise<string>;
+  serverSite(): Promise<string>;
+  getTenantId(): Promise<string>;
+}
+
+export const bridgePolicyUrlHost: PolicyUrlHost = {
+  getLangTag: () => LocalModule.instance.getLangTag(),
+  serverSite: () => LocalModule.instance.serverSite(),
+  getTenantId: () => AccountModule.instance.getTenantId(),
+};
+
+export const policyUrlHostProvider = createValueProvider<PolicyUrlHost>(
+  "policyUrlHostProvider",
+  () => bridgePolicyUrlHost,
+);
+
+export const POLICY_PARAMS = { lang: "curLang", region: "curRegion", tenant: "tenantId" } as const;
 
 export const PolicyLinkLines = {
   viewUserAgreement: "-------- viewUserAgreement ---------- ",
@@ -42,11 +63,31 @@ export interface PolicyLinkOptions {
 /**
  * Opens the user agreement or the privacy policy in the in-app web page: the current record
  * of the privacy notifier (fetched first, behind the loading overlay, while it is not valid),
- * the document's address with the language, server site and tenant appended (the web view's
- * `composeNewUrl`). Without an address (the fetch failed) the user gets the network-error
- * toast instead.
+ * the document's address with the language, server site and tenant appended
+ * (`composeNewUrl`, which the web view page uses for its policy pages too). Without an address
+ * (the fetch failed) the user gets the network-error toast instead.
  */
 export class PrivacyPolicyMixin {
+  /**
+   * The policy URL followed by `curLang`, `curRegion` and `tenantId` (the host's language tag,
+   * server site and tenant id), in this order and encoded, whether or not the URL already had a
+   * query; a parameter of one of these names that it had is replaced. Fails for a text that is
+   * no absolute URL, or when the host fails.
+   */
+  static async composeNewUrl(url: string, host: PolicyUrlHost): Promise<string> {
+    const u = new URL(url);
+    const values: ReadonlyArray<readonly [string, string]> = [
+      [POLICY_PARAMS.lang, await host.getLangTag()],
+      [POLICY_PARAMS.region, await host.serverSite()],
+      [POLICY_PARAMS.tenant, await host.getTenantId()],
+    ];
+    for (const [name, value] of values) {
+      u.searchParams.delete(name);
+      u.searchParams.append(name, value);
+    }
+    return u.toString();
+  }
+
   private readonly openWebPage: (request: WebViewRequest) => Promise<unknown>;
   private readonly toast: (text: string) => void;
   private readonly translate: (key: string) => string;
@@ -83,7 +124,7 @@ export class PrivacyPolicyMixin {
     }
     let url: string;
     try {
-      url = await PolicyUrl.composeNewUrl(address, this.ref.read(policyUrlHostProvider));
+      url = await PrivacyPolicyMixin.composeNewUrl(address, this.ref.read(policyUrlHostProvider));
     } catch (error) {
       LogUtils.e(PolicyLinkLines.composeError + String(error));
       this.toast(this.translate(TOAST_NET_ERROR));

@@ -6,8 +6,27 @@ import type {
   WebViewSettings,
 } from "../../../platform/web_view_port.ts";
 import { LogUtils } from "../../../utils/log_utils.ts";
+import { SharedWebLines } from "./web_page_lines.ts";
+import "./web_view.css";
 
 export const CREATE_FAILED_LINE = "[web_page] web view not created: ";
+
+/**
+ * The system back of a page showing web content: a step back in the view's own history while
+ * it has one (false: the page stays), else true (the page may close).
+ */
+export async function backThroughWebHistory(controller: WebViewController | null): Promise<boolean> {
+  if (controller && (await controller.canGoBack())) {
+    await controller.goBack();
+    return false;
+  }
+  return true;
+}
+
+/** Stops a closing page's view from loading on; a failure is only logged. */
+export function stopOnClose(controller: WebViewController): void {
+  controller.stopLoading().catch((error: unknown) => LogUtils.e(SharedWebLines.stopFailed + String(error)));
+}
 
 export interface WebViewBoxProps {
   readonly factory: WebViewFactory;
@@ -34,6 +53,8 @@ export function WebViewBox({ factory, settings, delegate, onCreated, onDisposed 
       onPermissionRequest: (r) => latest.current.delegate.onPermissionRequest(r),
       onLoadStop: (url) => latest.current.delegate.onLoadStop?.(url),
       onTitleChanged: (title) => latest.current.delegate.onTitleChanged?.(title),
+      onReceivedError: (error) => latest.current.delegate.onReceivedError?.(error),
+      onContentProcessDidTerminate: () => latest.current.delegate.onContentProcessDidTerminate?.(),
     };
     factory
       .create(el, latest.current.settings, proxy)

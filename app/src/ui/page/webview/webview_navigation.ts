@@ -62,7 +62,13 @@ export async function decideNavigation(
   return "allow";
 }
 
+/** The query parameter that tells a web page the app's theme. */
 export const THEME_MODE_PARAM = "themeMode";
+
+/** The word a web page gets for the app's theme. */
+export function themeModeWord(dark: boolean): "dark" | "light" {
+  return dark ? "dark" : "light";
+}
 
 /** The URL with its `themeMode` parameter set to the app's mode; a text that is no URL stays as it is. */
 export function themedUrl(url: string, dark: boolean): string {
@@ -72,6 +78,6 @@ export function themedUrl(url: string, dark: boolean): string {
   } catch {
     return url;
   }
-  u.searchParams.set(THEME_MODE_PARAM, dark ? "dark" : "light");
+  u.searchParams.set(THEME_MODE_PARAM, themeModeWord(dark));
   return u.toString();
 }

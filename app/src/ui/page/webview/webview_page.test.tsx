@@ -6,18 +6,10 @@ import { resetProviderContainer, type ProviderContainer } from "../../../common/
 import {
   appThemeStateNotifierProvider,
   themeHostProvider,
-  type ThemeHost,
 } from "../../../common/theme/app_theme_notifier.ts";
 import { initTestI18n } from "../../../i18n/test_i18n.ts";
-import type {
-  JavaScriptHandler,
-  WebViewController,
-  WebViewDelegate,
-  WebViewFactory,
-  WebViewSettings,
-} from "../../../platform/web_view_port.ts";
 import { BasePage } from "../base_page.tsx";
-import { policyUrlHostProvider } from "./privacy_policy_mixin.ts";
+import { policyUrlHostProvider } from "../privacy/privacy_policy_mixin.ts";
 import {
   permissionPromptProvider,
   runtimePermissionsProvider,
@@ -26,65 +18,13 @@ import {
 } from "./webview_services.ts";
 import WebviewPageDefault, { WebviewLines, WebviewPage, WebviewPageState } from "./webview_page.tsx";
 import { SUB_FRAME_BLOCK_PATTERN } from "./webview_navigation.ts";
-
-class FakeView implements WebViewController {
-  readonly loads: string[] = [];
-  readonly scripts: string[] = [];
-  readonly visible: boolean[] = [];
-  loading = false;
-  history = 1;
-  stopped = 0;
-  disposed = false;
-  constructor(
-    readonly settings: WebViewSettings,
-    readonly delegate: WebViewDelegate,
-  ) {}
-  async load(url: string) {
-    this.loads.push(url);
-  }
-  async evaluate(script: string) {
-    this.scripts.push(script);
-    return null;
-  }
-  addJavaScriptHandler(_name: string, _handler: JavaScriptHandler) {}
-  removeJavaScriptHandler() {}
-  async canGoBack() {
-    return this.history > 1;
-  }
-  async goBack() {
-    this.history--;
-  }
-  async isLoading() {
-    return this.loading;
-  }
-  async stopLoading() {
-    this.stopped++;
-  }
-  setVisible(v: boolean) {
-    this.visible.push(v);
-  }
-  dispose() {
-    this.disposed = true;
-  }
-}
-
-const themeHost: ThemeHost = {
-  readSetting: async () => "light",
-  writeSetting: async () => true,
-  systemThemeMode: async () => "light",
-  setCurrentTheme: async () => true,
-};
+import { fakeWebViewFactory, type FakeWebView as FakeView, lightThemeHost, settle } from "./fake_web_view.ts";
 
 let views: FakeView[];
 let container: ProviderContainer;
 let rig: BridgeRig;
 const launcher = { canLaunch: vi.fn(async () => true), launch: vi.fn(async () => undefined) };
 const prompt = { ask: vi.fn(async () => true) };
-
-const flush = () =>
-  act(async () => {
-    for (let i = 0; i < 6; i++) await new Promise<void>((r) => setTimeout(r, 0));
-  });
 
 beforeAll(async () => {
   await initTestI18n("en");
@@ -93,17 +33,10 @@ beforeAll(async () => {
 beforeEach(() => {
   rig = bridgeRig();
   views = [];
-  const factory: WebViewFactory = {
-    create: async (_el, settings, delegate) => {
-      const v = new FakeView(settings, delegate);
-      views.push(v);
-      return v;
-    },
-  };
   container = resetProviderContainer({
     overrides: [
-      webViewFactoryProvider.overrideWithValue(factory),
-      themeHostProvider.overrideWithValue(themeHost),
+      webViewFactoryProvider.overrideWithValue(fakeWebViewFactory(views)),
+      themeHostProvider.overrideWithValue(lightThemeHost),
       urlLauncherProvider.overrideWithValue(launcher),
       permissionPromptProvider.overrideWithValue(prompt),
       runtimePermissionsProvider.overrideWithValue({ request: async (r) => r === "camera" }),
@@ -124,7 +57,7 @@ afterEach(() => {
 async function open(params: unknown) {
   let page: WebviewPageState | null = null;
   const view = render(<BasePage create={() => (page = new WebviewPageState(params))} />);
-  await flush();
+  await settle();
   return { ...view, page: page! };
 }
 
@@ -138,7 +71,7 @@ describe("WebviewPage", () => {
     await open(params());
     expect(screen.getByRole("heading").textContent).toBe("Guide");
     expect(views).toHaveLength(1);
-    expect(views[0]!.loads).toEqual(["https://web.qira.example/guide?x=1&themeMode=light"]);
+    expect(views[0]!.urls).toEqual(["https://web.qira.example/guide?x=1&themeMode=light"]);
     expect(views[0]!.settings).toMatchObject({
       underPageBackgroundColor: "rgba(244, 244, 244, 1)",
       allowsInlineMediaPlayback: true,
@@ -149,7 +82,7 @@ describe("WebviewPage", () => {
 
   it("a policy page loads its URL with language, region and tenant, then the theme mode", async () => {
     await open(params({ key_web_type: "key_web_privacy", key_web_url: "https://web.qira.example/p?v=1" }));
-    expect(views[0]!.loads).toEqual([
+    expect(views[0]!.urls).toEqual([
       "https://web.qira.example/p?v=1&curLang=en&curRegion=eu&tenantId=000002&themeMode=light",
     ]);
   });
@@ -184,11 +117,11 @@ describe("WebviewPage", () => {
     await open(params());
     const first = views[0]!;
     await act(() => container.read(appThemeStateNotifierProvider).onAppThemeChange("dark"));
-    await flush();
+    await settle();
     expect(first.scripts).toEqual(['themeChange({"theme":"dark"})']);
     expect(first.disposed).toBe(true);
     expect(views).toHaveLength(2);
-    expect(views[1]!.loads).toEqual(["https://web.qira.example/guide?x=1&themeMode=dark"]);
+    expect(views[1]!.urls).toEqual(["https://web.qira.example/guide?x=1&themeMode=dark"]);
     expect(views[1]!.settings.underPageBackgroundColor).toBe("rgba(38, 38, 38, 1)");
     expect(rig.messages("info")).toEqual(
       expect.arrayContaining([
@@ -203,7 +136,7 @@ describe("WebviewPage", () => {
     await open(params());
     views[0]!.loading = true;
     await act(() => container.read(appThemeStateNotifierProvider).onAppThemeChange("dark"));
-    await flush();
+    await settle();
     expect(views[0]!.scripts).toEqual([]);
   });
 
@@ -242,8 +175,8 @@ describe("WebviewPage", () => {
   it("is the default export, reading its extra from the route when not given one", async () => {
     expect(WebviewPageDefault).toBe(WebviewPage);
     render(<WebviewPage params={params()} />);
-    await flush();
-    expect(views[0]!.loads[0]).toContain("themeMode=light");
+    await settle();
+    expect(views[0]!.urls[0]).toContain("themeMode=light");
     expect(WebviewPage.createParams("T", "https://u")).toEqual({
       key_web_url: "https://u",
       key_web_title: "T",

@@ -9,7 +9,8 @@ import type { StyleModel } from "../../../res/style_model.ts";
 import { LogUtils } from "../../../utils/log_utils.ts";
 import { BasePage, BasePageState } from "../base_page.tsx";
 import { NavBar, type BarButtonTag } from "../../widget/common/nav_bar.tsx";
-import { WebViewBox } from "./web_view.tsx";
+import { SharedWebLines, THEME_CHANGE_FUNCTION } from "./web_page_lines.ts";
+import { backThroughWebHistory, stopOnClose, WebViewBox } from "./web_view.tsx";
 import { decideNavigation, SUB_FRAME_BLOCK_PATTERN, themedUrl } from "./webview_navigation.ts";
 import {
   urlLauncherProvider,
@@ -24,17 +25,14 @@ export const WebviewLines = {
   initData: "----- initData ------ ",
   initFailed: "[web_page] initData failed: ",
   loadFailed: "[web_page] load failed: ",
-  themeChanged: "[mall_page] themeProvider changed from ",
-  themeChangedTo: " to ",
+  themeChanged: SharedWebLines.themeChanged,
+  themeChangedTo: SharedWebLines.themeChangedTo,
   systemMode: "[mall_page] System mode activated",
   callParams: "[mall_page]callMethodToWeb params: ",
   callFailed: "mall 错误-----",
-  observerFailed: "[mall_page] addObserver themeProvider Error: ",
-  stopFailed: "[web_page] dispose stopLoading error: ",
+  observerFailed: SharedWebLines.observerFailed,
+  stopFailed: SharedWebLines.stopFailed,
 } as const;
-
-/** The page script a theme change calls. */
-export const THEME_CHANGE_FUNCTION = "themeChange";
 
 /** The room the status bar takes when the title bar is hidden. */
 export const STATUS_BAR_HEIGHT = 24;
@@ -165,13 +163,8 @@ export class WebviewPageState extends BasePageState {
   }
 
   /** The back key walks the page's own history first. */
-  override async onBackClick(): Promise<boolean> {
-    const c = this.controller;
-    if (c && (await c.canGoBack())) {
-      await c.goBack();
-      return false;
-    }
-    return true;
+  override onBackClick(): Promise<boolean> {
+    return backThroughWebHistory(this.controller);
   }
 
   override onPageResume(): void {
@@ -185,7 +178,7 @@ export class WebviewPageState extends BasePageState {
   override onPageDestroy(): void {
     const c = this.controller;
     this.controller = null;
-    c?.stopLoading().catch((error: unknown) => LogUtils.e(WebviewLines.stopFailed + String(error)));
+    if (c) stopOnClose(c);
   }
 
   override toString(): string {

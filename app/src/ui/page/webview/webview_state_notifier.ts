@@ -2,7 +2,11 @@ import { optBool, optText, requireObject } from "brivel_base_model";
 import { createProvider } from "../../../common/state/provider.ts";
 import { StateNotifier } from "../../../common/state/state_notifier.ts";
 import { LogUtils } from "../../../utils/log_utils.ts";
-import { policyUrlHostProvider, PrivacyPolicyMixin, type PolicyUrlHost } from "./privacy_policy_mixin.ts";
+import {
+  policyUrlHostProvider,
+  PrivacyPolicyMixin,
+  type PolicyUrlHost,
+} from "../privacy/privacy_policy_mixin.ts";
 import { WebviewUistate } from "./webview_uistate.ts";
 
 /** Keys of the route extra of "/webview_page". */

@@ -22,7 +22,6 @@ import {
 } from "../../../../utils/events.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import {
-  AlertEvent,
   PushEvent,
   RouterFunc,
   type CommonUIEvent,
@@ -48,7 +47,7 @@ import {
 } from "./scheme_services.ts";
 import { SchemeState } from "./scheme_state.ts";
 import {
-  BIND_ALERT_KEYS,
+  bindPhoneAlert,
   CHANNEL_REPORT,
   DeviceLinkTypes,
   LINK_JUMP_INT2,
@@ -707,14 +706,7 @@ export class SchemeHandleNotifier extends StateNotifier<SchemeState> {
   /** The China mall: the "bind a phone first" alert, else the mall page of the link's URL. */
   private async chinaMallEvent(ext: JsonMap): Promise<CommonUIEvent> {
     if (await this.deps.main().checkBindAlert()) {
-      const t = (key: string) => this.deps.host().translate(key);
-      const alert = new AlertEvent({
-        title: t(BIND_ALERT_KEYS.title),
-        content: t(BIND_ALERT_KEYS.content),
-        cancelString: t(BIND_ALERT_KEYS.cancel),
-        confirmString: t(BIND_ALERT_KEYS.confirm),
-        contentAlign: "center",
-      });
+      const alert = bindPhoneAlert((key) => this.deps.host().translate(key));
       void alert.answer.then((confirmed) => {
         if (confirmed)
           this.publish(new PushEvent({ routerPath: SchemeRoutes.mobileBind, routerFunc: RouterFunc.push }));

@@ -1,6 +1,6 @@
 import i18next from "i18next";
 import type { ADModel } from "brivel_base_model";
-import { AppRoutes } from "../../../../app_routers.ts";
+import { AppRoutes } from "../../../../app_route_names.ts";
 import { AccountModule } from "../../../../common/bridge/account_module.ts";
 import type { EventReportNamed } from "../../../../common/bridge/log_module.ts";
 import { LogModule } from "../../../../common/bridge/log_module.ts";
@@ -9,6 +9,7 @@ import { UIModule } from "../../../../common/bridge/ui_module.ts";
 import { RegionStore } from "../../../../common/providers/region_store.ts";
 import { createValueProvider } from "../../../../common/state/provider.ts";
 import type { CommonUIEvent } from "../../../common/common_ui_event/common_ui_event.ts";
+import { mainLinkProvider, type MainLink } from "../main_link.ts";
 import type { LinkUser } from "./web_launch_from_route.ts";
 import type { TabItemType } from "./tab_item_type.ts";
 import { homeStateNotifierProvider } from "../../home/home_state_notifier.ts";
@@ -131,9 +132,21 @@ export const bridgeSchemeHost: SchemeHost = {
   translate: (key) => i18next.t(key),
 };
 
-export const schemeMainPageProvider = createValueProvider<SchemeMainPage>(
-  "schemeMainPageProvider",
-  () => absentMainPage,
+/** The main page of the moment, or "not there" (no tabs, nothing to switch) while there is none. */
+export function mainPageOf(link: MainLink): SchemeMainPage {
+  const main = () => link.current;
+  return {
+    hasTabs: () => main()?.hasTabs() ?? absentMainPage.hasTabs(),
+    haveTargetTab: () => main()?.haveTargetTab() ?? absentMainPage.haveTargetTab(),
+    changeTab: (tab) => (main() ?? absentMainPage).changeTab(tab),
+    selectThemeType: (tab) => (main() ?? absentMainPage).selectThemeType(tab),
+    checkBindAlert: () => (main() ?? absentMainPage).checkBindAlert(),
+    handleAdJump: (ad) => (main() ?? absentMainPage).handleAdJump(ad),
+  };
+}
+
+export const schemeMainPageProvider = createValueProvider<SchemeMainPage>("schemeMainPageProvider", (ref) =>
+  mainPageOf(ref.read(mainLinkProvider)),
 );
 /** The home tab's notifier, made when a link first needs it. */
 export const schemeHomeProvider = createValueProvider<SchemeHome>("schemeHomeProvider", (ref) => {

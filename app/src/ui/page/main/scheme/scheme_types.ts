@@ -1,3 +1,4 @@
+import { AlertEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import { TabItemType } from "./tab_item_type.ts";
 
 /** The link types the handler knows (and "OVERSEA_MALL", only ever the type of an event "MALL" publishes). */
@@ -96,3 +97,14 @@ export const BIND_ALERT_KEYS = {
   cancel: "text_bind_skip",
   confirm: "Text_3rdPartyBundle_CreateBrivelBundled_Now",
 } as const;
+
+/** The "bind a phone first" alert, its texts translated by `t`, centred; it answers true on confirm. */
+export function bindPhoneAlert(t: (key: string) => string): AlertEvent {
+  return new AlertEvent({
+    title: t(BIND_ALERT_KEYS.title),
+    content: t(BIND_ALERT_KEYS.content),
+    cancelString: t(BIND_ALERT_KEYS.cancel),
+    confirmString: t(BIND_ALERT_KEYS.confirm),
+    contentAlign: "center",
+  });
+}

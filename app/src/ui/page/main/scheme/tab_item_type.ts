@@ -10,9 +10,18 @@ export class TabItemType {
   static readonly mall = new TabItemType("mall");
   static readonly overseasMall = new TabItemType("overseasMall");
   static readonly mine = new TabItemType("mine");
+  static readonly overseaMine = new TabItemType("overseaMine");
+  static readonly vip = new TabItemType("vip");
+  static readonly discuz = new TabItemType("discuz");
 
   equals(other: unknown): boolean {
     return other instanceof TabItemType && other.tabType === this.tabType;
+  }
+
+  hashCode(): number {
+    let h = 0;
+    for (let i = 0; i < this.tabType.length; i++) h = (Math.imul(h, 31) + this.tabType.charCodeAt(i)) | 0;
+    return h;
   }
 
   toString(): string {

@@ -1,0 +1,227 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { resetProviderContainer } from "../../../common/state/provider.ts";
+import { initTestI18n } from "../../../i18n/test_i18n.ts";
+import type { ToastEvent } from "../../common/common_ui_event/common_ui_event.ts";
+import { PushEvent, type CommonUIEvent } from "../../common/common_ui_event/common_ui_event.ts";
+import type { ResponseForeUiEvent } from "../../common/common_ui_event/response_for_ui_event.ts";
+import { SchemeEvent, SchemeType } from "../../common/common_ui_event/scheme_event.ts";
+import { CommonDialog } from "../../widget/dialog/common_dialog.tsx";
+import { MainPage, MainPageState } from "./main_page.tsx";
+import { mainPageHostProvider, type MainPageHost } from "./main_page_host.ts";
+import { TabItemType } from "./model/tab_item.ts";
+import { mainRig, ruleJson, ruleReply, tabConfigReply, type MainRig } from "./test_support/main_rig.ts";
+
+// The device tab's page in these tests: a tab page that records what its host tells it.
+const deviceTab = vi.hoisted(() => ({ calls: [] as string[], made: 0 }));
+vi.mock("./device_tab_placeholder.tsx", async () => {
+  const { BaseTabPageState } = await import("../base/base_tab_page.tsx");
+  const { BasePage } = await import("../base_page.tsx");
+  class RecordingTab extends BaseTabPageState {
+    constructor() {
+      super();
+      deviceTab.made++;
+    }
+    buildBody() {
+      return <p data-testid="device-list">devices</p>;
+    }
+    override onPageCreate() {
+      super.onPageCreate();
+      deviceTab.calls.push("create");
+    }
+    override onPageResume() {
+      deviceTab.calls.push("resume");
+    }
+    override onPagePause() {
+      deviceTab.calls.push("pause");
+    }
+    override onPageStop() {
+      deviceTab.calls.push("stop");
+    }
+    override onPageDestroy() {
+      deviceTab.calls.push("destroy");
+    }
+  }
+  return { DeviceTabPlaceholder: () => <BasePage create={() => new RecordingTab()} /> };
+});
+
+let rig: MainRig;
+let host: MainPageHost & {
+  pushed: unknown[][];
+  launched: string[];
+  logClosed: number;
+  clock: number;
+  applet: number;
+};
+
+function fakeHost() {
+  const h = {
+    pushed: [] as unknown[][],
+    launched: [] as string[],
+    logClosed: 0,
+    clock: 10_000,
+    applet: 0,
+    now: () => h.clock,
+    closeLog: async () => void h.logClosed++,
+    push: async (path: string, extra?: unknown) =>
+      void h.pushed.push(extra === undefined ? [path] : [path, extra]),
+    launchUrl: async (url: string) => void h.launched.push(url),
+    openMiniProgram: async (id: string, path: string) => (id === "" || path === "" ? 102 : h.applet),
+    disposeMqtt: () => undefined,
+    translate: (key: string) => `t:${key}`,
+  };
+  return h;
+}
+
+beforeAll(async () => {
+  await initTestI18n("en");
+});
+
+beforeEach(() => {
+  deviceTab.calls = [];
+  deviceTab.made = 0;
+  host = fakeHost();
+  rig = mainRig([mainPageHostProvider.overrideWithValue(host)], { app: true });
+});
+
+afterEach(() => {
+  resetProviderContainer();
+  vi.useRealTimers();
+});
+
+const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 0))));
+const tab = (name: string) => screen.getByRole("button", { name });
+const view = () => screen.getByTestId("main-tab-view");
+
+async function renderMain() {
+  const shown = render(<MainPage />);
+  await settle();
+  await settle();
+  return shown;
+}
+
+describe("the main page", () => {
+  it("device and mine, then the country's forum and shop; mine and back keeps the device page as it was", async () => {
+    rig.api.tabConfig = async () =>
+      tabConfigReply([
+        { type: "app_discard", url: "https://forum.test" },
+        { type: "overseas_shopping_mall", url: "https://shop.test" },
+      ]);
+    await renderMain();
+    await vi.waitFor(() =>
+      expect(screen.getAllByTestId("tab-title").map((t) => t.textContent)).toEqual([
+        "Devices",
+        "Forum",
+        "Shop",
+        "Me",
+      ]),
+    );
+    expect(screen.getByTestId("device-list")).toBeTruthy();
+    expect(deviceTab.calls).toEqual(["create", "resume"]);
+
+    fireEvent.click(tab("Me"));
+    await act(async () => void (await new Promise((r) => setTimeout(r, 120))));
+    await settle();
+    expect(view().dataset.page).toBe("3");
+    expect(screen.getAllByTestId("main-tab-page")[3]!.textContent).toContain("MinePage");
+    expect(deviceTab.calls.slice(2)).toEqual(["pause", "stop"]);
+
+    await act(async () => void (await new Promise((r) => setTimeout(r, 800))));
+    fireEvent.click(tab("Devices"));
+    await act(async () => void (await new Promise((r) => setTimeout(r, 120))));
+    await settle();
+    expect(view().dataset.page).toBe("0");
+    expect(deviceTab.calls.slice(4)).toEqual(["resume"]);
+    expect(deviceTab.made).toBe(1);
+  });
+
+  it("a page closed within 100 ms of a tap asks for no switch", async () => {
+    const shown = await renderMain();
+    const select = vi.spyOn(rig.notifier(), "selectIndex");
+    fireEvent.click(tab("Me"));
+    shown.unmount();
+    await act(async () => void (await new Promise((r) => setTimeout(r, 150))));
+    expect(select).not.toHaveBeenCalled();
+  });
+
+  it("jumps when the first tab is the device tab, animates 10 ms otherwise", async () => {
+    rig.services.china = true;
+    rig.api.rule = async () => ruleReply(ruleJson(["mine", "device"]));
+    await renderMain();
+    const track = () => view().firstElementChild as HTMLElement;
+    await act(async () => void (await rig.notifier().selectIndex(1)));
+    expect(track().style.transition).toBe("transform 10ms ease-in-out");
+    expect(track().style.transform).toBe("translateX(-100%)");
+  });
+});
+
+describe("MainPageState", () => {
+  function state(responded: CommonUIEvent[] = []) {
+    const responder = {
+      responseFor: (e: CommonUIEvent) => void responded.push(e),
+    } as unknown as ResponseForeUiEvent;
+    return new MainPageState(responder);
+  }
+
+  it("back presses 1999 ms apart close the log and leave; 2000 ms apart warn twice", async () => {
+    const toast = vi.spyOn(CommonDialog, "showToast").mockImplementation(() => undefined);
+    const page = state();
+    expect(await page.onBackClick()).toBe(false);
+    host.clock += 2000;
+    expect(await page.onBackClick()).toBe(false);
+    expect(toast.mock.calls).toEqual([["t:logout_back_again"], ["t:logout_back_again"]]);
+    host.clock += 1999;
+    expect(await page.onBackClick()).toBe(true);
+    expect(host.logClosed).toBe(1);
+    toast.mockRestore();
+  });
+
+  const scheme = (type: string, payload: unknown) => new SchemeEvent(new SchemeType(type), payload as never);
+
+  it("HOME_TAB for a tab type that is not configured changes nothing", async () => {
+    const page = state();
+    await rig.notifier().loadData();
+    await page._handleSchemePageEvent(scheme("HOME_TAB", TabItemType.mall));
+    expect(rig.services.frames).toHaveLength(0);
+    await page._handleSchemePageEvent(scheme("HOME_TAB", new TabItemType("overseaMine")));
+    rig.services.frame();
+    await vi.waitFor(() => expect(rig.notifier().state.currentPage).toBe(1));
+  });
+
+  it.each([
+    ["the host answers 101", "wx1", "pages/a", 101, ["t:text_wechat_uninstall_operate_failed"]],
+    ["the host opens it", "wx1", "pages/a", 0, []],
+    ["the link has no path", "wx1", "", 101, []],
+  ])("WX_APPLET: %s", async (_name, id, path, answer, toasts) => {
+    const responded: CommonUIEvent[] = [];
+    host.applet = answer;
+    await state(responded)._handleSchemePageEvent(scheme("WX_APPLET", { id, path }));
+    expect(responded.map((e) => (e as ToastEvent).text)).toEqual(toasts);
+  });
+
+  it.each([
+    ["APP to an allowed screen", "APP", "/settings", [["/settings"]], []],
+    ["APP to a developer screen", "APP", "/mine/developer", [], []],
+    ["ALEXA_AUTH with its extra", "ALEXA_AUTH", { code: "c" }, [["/alexa_auth_page", { code: "c" }]], []],
+    [
+      "WEB_EXTERNAL to a web page",
+      "WEB_EXTERNAL",
+      "https://qirahome.test/a",
+      [],
+      ["https://qirahome.test/a"],
+    ],
+    ["WEB_EXTERNAL to a script", "WEB_EXTERNAL", "javascript:alert(1)", [], []],
+    ["an unknown type", "OVERSEA_MALL", "https://shop", [], []],
+  ])("%s", async (_name, type, payload, pushed, launched) => {
+    await state()._handleSchemePageEvent(scheme(type, payload));
+    expect(host.pushed).toEqual(pushed);
+    expect(host.launched).toEqual(launched);
+  });
+
+  it("any other event goes to the page's responder", async () => {
+    const responded: CommonUIEvent[] = [];
+    const push = new PushEvent({ routerPath: "/settings" });
+    await state(responded)._handleSchemePageEvent(push);
+    expect(responded).toEqual([push]);
+  });
+});

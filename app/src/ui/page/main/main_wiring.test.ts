@@ -1,0 +1,86 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { bridgeRig } from "../../../common/bridge/bridge_test_rig.ts";
+import {
+  messageChannelHandlers,
+  resetMessageChannelHandlers,
+} from "../../../common/bridge/message_channel_handlers.ts";
+import { ProviderContainer } from "../../../common/state/provider.ts";
+import { homeLaterHooksProvider } from "../home/home_later_hooks.ts";
+import { mainLinkProvider, type MainPageTarget } from "./main_link.ts";
+import { installMainWiring } from "./main_wiring.ts";
+import { schemeMainPageProvider, SchemeTargetMissing } from "./scheme/scheme_services.ts";
+import { TabItemType } from "./scheme/tab_item_type.ts";
+
+/** A main page that records what it was asked. */
+function recordingMain(selected: boolean): MainPageTarget & { asked: string[] } {
+  const asked: string[] = [];
+  return {
+    asked,
+    hasTabs: () => true,
+    haveTargetTab: () => true,
+    isTargetTab: () => selected,
+    changeTab: (t) => void asked.push("changeTab " + t.tabType),
+    selectThemeType: (t) => void asked.push("selectThemeType " + t.tabType),
+    changeTabByPath: (p) => void asked.push("path " + p),
+    checkBindAlert: async () => true,
+    handleAdJump: () => void asked.push("ad"),
+  };
+}
+
+let container: ProviderContainer;
+
+beforeEach(() => {
+  bridgeRig();
+  container = new ProviderContainer();
+});
+
+afterEach(() => {
+  container.dispose();
+  resetMessageChannelHandlers();
+});
+
+describe("the main page of the moment, as the other features reach it", () => {
+  it("the home tab counts as selected without a main page, then follows the main page's shown tab", () => {
+    const hooks = container.read(homeLaterHooksProvider);
+    expect(hooks.isDeviceTabSelected()).toBe(true);
+    const release = container.read(mainLinkProvider).attach(recordingMain(false));
+    expect(hooks.isDeviceTabSelected()).toBe(false);
+    release();
+    expect(hooks.isDeviceTabSelected()).toBe(true);
+  });
+
+  it("the deep-link handler: no tabs and a missing part without a main page, the main page's answers with one", async () => {
+    const scheme = container.read(schemeMainPageProvider);
+    expect(scheme.hasTabs()).toBe(false);
+    expect(() => scheme.changeTab(TabItemType.device)).toThrow(SchemeTargetMissing);
+    const main = recordingMain(true);
+    container.read(mainLinkProvider).attach(main);
+    expect([scheme.hasTabs(), scheme.haveTargetTab(), await scheme.checkBindAlert()]).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    scheme.selectThemeType(TabItemType.mall);
+    expect(main.asked).toEqual(["selectThemeType mall"]);
+  });
+
+  it("the host's tab switch reaches the main page by its type word, and is only logged without one", () => {
+    installMainWiring();
+    const change = messageChannelHandlers().changeMainTab;
+    expect(() => change(container, "device")).not.toThrow();
+    const main = recordingMain(true);
+    container.read(mainLinkProvider).attach(main);
+    change(container, "device");
+    expect(main.asked).toEqual(["changeTab device"]);
+  });
+
+  it("a main page that let go is not reached any more, even when another attached after it", () => {
+    const link = container.read(mainLinkProvider);
+    const first = recordingMain(true);
+    const releaseFirst = link.attach(first);
+    const second = recordingMain(true);
+    link.attach(second);
+    releaseFirst();
+    expect(link.current).toBe(second);
+  });
+});

@@ -1,0 +1,26 @@
+import type { ReactNode } from "react";
+import { PageNotAvailable } from "../not_available/page_not_available.tsx";
+import type { TabPage } from "./model/tab_page.ts";
+// The device tab's page.
+import { DeviceTabPlaceholder as HomePage } from "./device_tab_placeholder.tsx";
+
+/** The routes of the pages the web tabs show (named by the "page not available" view until they are built). */
+export const TabPageRoutes = {
+  mall: "/mall_page",
+  disCuz: "/disCuz_page",
+  mine: "MinePage",
+} as const;
+
+/** The view of one tab's page. */
+export function tabPageView(page: TabPage): ReactNode {
+  switch (page.kind) {
+    case "home":
+      return <HomePage />;
+    case "mall":
+      return <PageNotAvailable route={TabPageRoutes.mall} />;
+    case "disCuz":
+      return <PageNotAvailable route={TabPageRoutes.disCuz} />;
+    case "mine":
+      return <PageNotAvailable route={TabPageRoutes.mine} />;
+  }
+}

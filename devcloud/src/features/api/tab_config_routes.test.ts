@@ -1,0 +1,65 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { startDevCloud, type DevCloud } from "../../server.ts";
+import { tokensOf } from "../../tokens.ts";
+
+let cloud: DevCloud;
+let token: string;
+
+beforeAll(async () => {
+  cloud = await startDevCloud({
+    dataDir: mkdtempSync(join(tmpdir(), "tab-config-routes-")),
+    httpPort: 0,
+    httpsPort: 0,
+    mqttTlsPort: 0,
+    mqttWsPort: 0,
+  });
+  token = tokensOf(cloud.store).issue("u_demo_0001").accessToken;
+});
+afterAll(async () => {
+  await cloud?.close();
+});
+
+async function post(path: string, body: unknown, auth = true): Promise<{ code: number; data: unknown }> {
+  const r = await fetch(cloud.httpUrl + path, {
+    method: "POST",
+    headers: { ...(auth ? { "Brivel-Auth": token } : {}), "content-type": "application/json" },
+    body: JSON.stringify(body),
+  });
+  return (await r.json()) as { code: number; data: unknown };
+}
+
+const urls = (country: string, type = "app_discard,overseas_shopping_mall") =>
+  post("/brivel-system/appCommonUrl/queryUrlByCountryBatch", { country, type });
+
+describe("tab configuration", () => {
+  it("GB has a forum and a shop page; DE only a forum; an unknown country none", async () => {
+    expect((await urls("GB")).data).toEqual([
+      { type: "app_discard", country: "GB", url: `${cloud.httpUrl}/web/forum/gb` },
+      { type: "overseas_shopping_mall", country: "GB", url: `${cloud.httpUrl}/web/shop/gb` },
+    ]);
+    expect((await urls("de")).data).toEqual([
+      { type: "app_discard", country: "de", url: `${cloud.httpUrl}/web/forum/de` },
+    ]);
+    expect((await urls("ZZ")).data).toEqual([]);
+  });
+
+  it("other address types keep answering a page of their own name", async () => {
+    expect((await urls("GB", "privacy")).data).toEqual([
+      { type: "privacy", country: "GB", url: `${cloud.httpUrl}/web/privacy` },
+    ]);
+  });
+
+  it("the rule list is for signed-in users and holds the bottom-tab rule with styled tabs", async () => {
+    expect(
+      (await post("/brivel-user/home/rule/app/list", { ruleList: ["appButtomRule_qira"] }, false)).code,
+    ).not.toBe(0);
+    const { data } = await post("/brivel-user/home/rule/app/list", { ruleList: ["appButtomRule_qira"] });
+    const rule = (data as { appButtomRule_qira: { tabList: { tabType: string; style: object }[] } })
+      .appButtomRule_qira;
+    expect(rule.tabList.map((t) => t.tabType)).toEqual(["device", "mall", "web", "mine"]);
+    expect(rule.tabList.every((t) => typeof t.style === "object")).toBe(true);
+  });
+});

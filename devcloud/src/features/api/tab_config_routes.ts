@@ -1,0 +1,91 @@
+/**
+ * The main page's tab configuration: the bottom-tab rule list of the China region and the
+ * per-country list of web addresses (the forum and the overseas shop among them).
+ */
+import type { DevCloud } from "../../server.ts";
+import { bodyOf, ok, withUser } from "./api_context.ts";
+
+/** The per-country web tab types and the page each country has for them. */
+export const COUNTRY_TAB_URLS: Readonly<Record<string, Readonly<Record<string, string>>>> = {
+  GB: { app_discard: "/web/forum/gb", overseas_shopping_mall: "/web/shop/gb" },
+  DE: { app_discard: "/web/forum/de" },
+};
+
+/** The tab types only the table above answers; any other type gets a page of its own name. */
+const TAB_TYPES: ReadonlySet<string> = new Set(["app_discard", "overseas_shopping_mall"]);
+
+interface RuleTab {
+  tabType: string;
+  path: string;
+  text: string;
+  icon: string;
+  checked: string;
+}
+
+const RULE_TABS: readonly RuleTab[] = [
+  { tabType: "device", path: "", text: "设备", icon: "tab_home.png", checked: "tab_home_checked.png" },
+  {
+    tabType: "mall",
+    path: "pages/newShop/newShop",
+    text: "商城",
+    icon: "tab_discover.png",
+    checked: "tab_discove_checked.png",
+  },
+  {
+    tabType: "web",
+    path: "pages/discover/discover",
+    text: "发现",
+    icon: "tab_find.png",
+    checked: "tab_find_checked.png",
+  },
+  { tabType: "mine", path: "", text: "我的", icon: "tab_mine.png", checked: "tab_mine_checked.png" },
+];
+
+/** The rule list as the app reads it: tabs with icons of both themes served by the cloud itself. */
+export function homeRuleOf(base: string) {
+  const icon = (theme: "light" | "dark", name: string) => `${base}/assets/${theme}/icons/3.0x/${name}`;
+  const item = (name: string, text: string, textColor: string) => ({
+    icon: icon("light", name),
+    dark_icon: icon("dark", name),
+    text,
+    textColor,
+  });
+  return {
+    appButtomRule_qira: {
+      tabList: RULE_TABS.map((t, index) => ({
+        path: t.path,
+        badge: null,
+        index,
+        tabType: t.tabType,
+        style: {
+          normal: item(t.icon, t.text, "#8D8D8D"),
+          lottie: null,
+          selected: item(t.checked, t.text, "#353535"),
+        },
+        params: null,
+      })),
+      defaultIndex: 0,
+    },
+  };
+}
+
+export function installTabConfigRoutes(cloud: DevCloud): void {
+  const r = cloud.router;
+  r.post(
+    "/brivel-user/home/rule/app/list",
+    withUser(cloud, () => ok(homeRuleOf(cloud.httpUrl))),
+  );
+  r.post("/brivel-system/appCommonUrl/queryUrlByCountryBatch", (req) => {
+    const b = bodyOf(req);
+    const country = typeof b["country"] === "string" ? b["country"] : "";
+    const types = typeof b["type"] === "string" ? b["type"].split(",").filter((t) => t !== "") : [];
+    const ofCountry = COUNTRY_TAB_URLS[country.toUpperCase()] ?? {};
+    const list = types.flatMap((type) => {
+      if (!TAB_TYPES.has(type))
+        return [{ type, country: country || null, url: `${cloud.httpUrl}/web/${type}` }];
+      const path = ofCountry[type];
+      return path === undefined ? [] : [{ type, country, url: cloud.httpUrl + path }];
+    });
+    return ok(list);
+  });
+}
