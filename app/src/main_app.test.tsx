@@ -1,5 +1,5 @@
 import { act, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { MyApp, readAppRootState } from "./main_app.tsx";
 import { AppRoutes } from "./app_routers.ts";
 import { installStartUpServices, resetStartUpServices } from "./common/providers/start_up_services.ts";
@@ -25,6 +25,9 @@ describe("readAppRootState", () => {
 });
 
 describe("MyApp", () => {
+  // The sign-in page's code arrives on first use; loaded here once, so the test times only the start.
+  beforeAll(() => import("./ui/page/account/login/password/password_login_page.tsx"), 60_000);
+
   beforeEach(() => {
     // A signed-out start shows the sign-in page, which reaches the cloud through the HTTP client
     // that start-up's network set-up makes.
@@ -43,8 +46,7 @@ describe("MyApp", () => {
     const attach = vi.fn();
     installShellBridge({ ...shellBridge(), messageChannel: { ...shellBridge().messageChannel, attach } });
     render(<MyApp args={['{"isMainEngine":true}']} />);
-    // The sign-in page's code arrives on first use.
-    await screen.findByTestId("password-login", {}, { timeout: 8000 });
+    await screen.findByTestId("password-login", {}, { timeout: 5000 });
     expect(screen.getByTestId("root-page").getAttribute("data-root-route")).toBe("/mail_login");
     expect(visiblePage()?.getAttribute("data-route")).toBe("/root");
     expect(document.title).toBe("QIRAhome");
