@@ -1,19 +1,19 @@
 import { readFileSync } from "node:fs";
 import { expect, type APIRequestContext } from "@playwright/test";
 
-/** The demo account's token bundle, signed in with its password at the dev cloud the tests run against. */
-export async function demoTokens(request: APIRequestContext): Promise<Record<string, unknown>> {
+/** The demo account's token bundle as the dev cloud issues it. */
+export type DemoTokens = Record<string, unknown> & { access_token: string; uid: string };
+
+/** Signs the demo account in at the dev cloud (its client credentials are in the cloud's data folder). */
+export async function demoTokens(request: APIRequestContext): Promise<DemoTokens> {
   const secrets = JSON.parse(
     readFileSync(new URL("../devcloud/.data/secrets.json", import.meta.url), "utf8"),
-  ) as {
-    oauthClientId: string;
-    oauthClientSecret: string;
-  };
+  ) as { oauthClientId: string; oauthClientSecret: string };
   const basic = Buffer.from(`${secrets.oauthClientId}:${secrets.oauthClientSecret}`).toString("base64");
   const r = await request.post("/brivel-auth/oauth/token", {
     headers: { Authorization: `Basic ${basic}` },
     form: { grant_type: "password", username: "demo@qirahome.test", password: "Demo-1234" },
   });
   expect(r.ok()).toBe(true);
-  return (await r.json()) as Record<string, unknown>;
+  return (await r.json()) as DemoTokens;
 }

@@ -69,7 +69,7 @@ export const routeTable: readonly RouteDef[] = [
   r("/mobile_signup_password", "MobileSignUpPasswordPage", pageReads),
   r("/email_signup", "EmailSignUpPage"),
   r("/main_page", "MainPage", none, { load: () => import("./ui/page/main/main_page.tsx") }),
-  r("/home_page", "HomePage", pageReads),
+  r("/home_page", "HomePage", pageReads, { load: () => import("./ui/page/home/home_page.tsx") }),
   r("/webview_page", "WebviewPage", pageReads, { load: () => import("./ui/page/webview/webview_page.tsx") }),
   r("/mobile_bind_page", "MobileBindPage"),
   r("/mobile_bind_check_code", "MobileBindCheckCodePage", pageReads),

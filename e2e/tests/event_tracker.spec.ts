@@ -1,5 +1,5 @@
-import { readFileSync } from "node:fs";
 import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
+import { demoTokens } from "../demo_account.ts";
 
 const APP_LOG = "**/brivel-mqtt-log/appLog";
 
@@ -7,7 +7,7 @@ interface Hooks {
   tracker: { initialized: boolean; forceUpload(): void };
   burialPoint: { updateConfig(): Promise<void> };
   eventReport(modelCode: number, eventCode: number, named?: Record<string, unknown>): void;
-  queued(limit?: number): Promise<{ eventCode?: number }[]>;
+  queued(limit?: number): Promise<{ modelCode?: number; eventCode?: number }[]>;
   idle(): Promise<void>;
   analyticsCalls: { method: string; args: unknown; at: number }[];
 }
@@ -15,20 +15,6 @@ declare global {
   interface Window {
     qiraHostSeed?: unknown;
   }
-}
-
-/** The demo account's token bundle from the dev cloud (its client credentials are in its data folder). */
-async function demoTokens(request: APIRequestContext): Promise<{ access_token: string; uid: string }> {
-  const secrets = JSON.parse(
-    readFileSync(new URL("../../devcloud/.data/secrets.json", import.meta.url), "utf8"),
-  ) as { oauthClientId: string; oauthClientSecret: string };
-  const basic = Buffer.from(`${secrets.oauthClientId}:${secrets.oauthClientSecret}`).toString("base64");
-  const r = await request.post("/brivel-auth/oauth/token", {
-    headers: { Authorization: `Basic ${basic}` },
-    form: { grant_type: "password", username: "demo@qirahome.test", password: "Demo-1234" },
-  });
-  expect(r.ok()).toBe(true);
-  return (await r.json()) as { access_token: string; uid: string };
 }
 
 /** The demo user signed in on the simulated host, in the build for other stores, privacy agreed. */
@@ -59,9 +45,14 @@ async function trackerReady(page: Page) {
   });
 }
 
+// The app reports events of its own while the test runs (page views of the main page, for one):
+// count only the test's events, model 7.
 const queuedCount = (page: Page) =>
   page.evaluate(
-    async () => (await (window.qira as unknown as { eventTracker: Hooks }).eventTracker.queued()).length,
+    async () =>
+      (await (window.qira as unknown as { eventTracker: Hooks }).eventTracker.queued()).filter(
+        (e) => e.modelCode === 7,
+      ).length,
   );
 
 test.describe("event tracker in the browser (SQLite over OPFS)", () => {
@@ -93,7 +84,7 @@ test.describe("event tracker in the browser (SQLite over OPFS)", () => {
     page.on("response", (response) => {
       if (!response.url().endsWith("/brivel-mqtt-log/appLog") || response.status() !== 200) return;
       const body = JSON.parse(response.request().postData() ?? "{}") as { events?: string[] };
-      uploaded.push(...(body.events ?? []));
+      uploaded.push(...(body.events ?? []).filter((text) => text.split("|")[0] === "7"));
     });
     await page.unroute(APP_LOG);
     await page.evaluate(async () => {

@@ -1,5 +1,5 @@
-import { readFileSync } from "node:fs";
 import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
+import { demoTokens } from "../demo_account.ts";
 
 // The development page of the home device list ("?dev_page=home_status"), signed in with the
 // demo account of the dev cloud; the app must be built with VITE_DEV_PAGES=1 for it to exist.
@@ -10,19 +10,6 @@ const VACUUM = "d_vacuum_01";
 
 interface HostHooks {
   host: { callsTo(channel: string, method: string): { args: Record<string, unknown> }[] };
-}
-
-async function demoTokens(request: APIRequestContext): Promise<Record<string, unknown>> {
-  const secrets = JSON.parse(
-    readFileSync(new URL("../../devcloud/.data/secrets.json", import.meta.url), "utf8"),
-  ) as { oauthClientId: string; oauthClientSecret: string };
-  const basic = Buffer.from(`${secrets.oauthClientId}:${secrets.oauthClientSecret}`).toString("base64");
-  const r = await request.post("/brivel-auth/oauth/token", {
-    headers: { Authorization: `Basic ${basic}` },
-    form: { grant_type: "password", username: "demo@qirahome.test", password: "Demo-1234" },
-  });
-  expect(r.ok()).toBe(true);
-  return (await r.json()) as Record<string, unknown>;
 }
 
 async function open(page: Page, request: APIRequestContext) {

@@ -48,7 +48,7 @@ const bar = (page: Page) => page.getByTestId("main-tab-bar");
 const titles = (page: Page) => bar(page).getByTestId("tab-title");
 const tabPage = (page: Page, type: string) =>
   page.locator(`[data-testid="main-tab-page"][data-tab-type="${type}"]`);
-const rows = (page: Page) => tabPage(page, "device").getByTestId("device-tab-row");
+const rows = (page: Page) => tabPage(page, "device").getByTestId("device-card");
 
 test.describe("main page on the dev cloud", () => {
   test("the bar shows device, forum, shop, mine; mine and back keeps the device list", async ({

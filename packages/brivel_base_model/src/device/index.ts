@@ -8,6 +8,16 @@ export { FastCommandModel, FAST_COMMAND_RUNNING, FAST_COMMAND_PAUSED } from "./f
 export { DeviceRepairInfoModel } from "./device_repair_info_model.ts";
 export { CommonBtnProtolModel, BTN_NO_VALUE } from "./common_btn_protol_model.ts";
 export {
+  ButtonState,
+  ActionBtnResourceModel,
+  BatteryLevel,
+  DEFAULT_BATTERY_LEVELS,
+  HoldCommonFeatureData,
+  type HoldSide,
+  buttonStateOfProtocolStatus,
+  protocolButtonStates,
+} from "./card_button_model.ts";
+export {
   DeviceModel,
   type DeviceModelArgs,
   type DeviceModelFields,

@@ -55,3 +55,27 @@ export const homeDeveloperSwitchesProvider = createValueProvider<DeveloperSwitch
   "homeDeveloperSwitchesProvider",
   () => hostDeveloperSwitches,
 );
+
+/** Default of the setting: the vacuum models whose start and pause actions take no inputs. */
+export const DEFAULT_NO_INPUT_VACUUM_MODELS: readonly string[] = Object.freeze(["brivel.vacuum.r2205"]);
+
+/** The build setting of the vacuum models whose start and pause take no inputs (comma list). */
+const NO_INPUT_MODELS_ENV = "VITE_HOME_NO_INPUT_VACUUM_MODELS";
+
+/** The models of the setting; the default names one model. */
+export function noInputVacuumModelsSetting(): readonly string[] {
+  const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
+  const text = env[NO_INPUT_MODELS_ENV];
+  if (text === undefined || text.trim() === "") return DEFAULT_NO_INPUT_VACUUM_MODELS;
+  return Object.freeze(
+    text
+      .split(",")
+      .map((m) => m.trim())
+      .filter((m) => m !== ""),
+  );
+}
+
+export const homeNoInputVacuumModelsProvider = createValueProvider<readonly string[]>(
+  "homeNoInputVacuumModelsProvider",
+  noInputVacuumModelsSetting,
+);

@@ -10,6 +10,7 @@ import {
   dumpValue,
   type BaseDeviceModel,
   type DeviceModel,
+  type HoldSide,
   type IotActionData,
   type MqttParamsBean,
   type Pair,
@@ -44,13 +45,20 @@ import {
   fixDeviceStatus,
   removedDevicesText,
 } from "./device_list_rules.ts";
+import { HomeCardActions, type CardActionHost } from "./home_card_actions.ts";
+import { HomeCardKey, identityHashText } from "./home_card_key.ts";
 import { homeDownloadOverlayProvider } from "./home_download_widget.tsx";
 import { DeviceListLoadCompleteEvent } from "./home_events.ts";
 import { homeLaterHooksProvider, type HomeLaterHooks, type HomeVideoPlayer } from "./home_later_hooks.ts";
 import { homeLocalRepositoryProvider } from "./home_local_repository.ts";
 import { homePluginStoreProvider, PluginUpdateCode, type HomePluginUpdate } from "./home_plugin_store.ts";
 import { homeRepositoryProvider } from "./home_repository.ts";
-import { homeDeveloperSwitchesProvider, homeMqttProvider, type HomeMqtt } from "./home_services.ts";
+import {
+  homeDeveloperSwitchesProvider,
+  homeMqttProvider,
+  homeNoInputVacuumModelsProvider,
+  type HomeMqtt,
+} from "./home_services.ts";
 import { HomeUiState, type HomeUiStateFields } from "./home_ui_state.ts";
 import { keyDefineProvider, statusTextOf } from "./key_define.ts";
 
@@ -132,7 +140,14 @@ export const HomeLines = {
   openByDidModel: ", model: ",
   openByDidEntrance: " ,entranceType: ",
   detached: "[HomeStateNotifier] background work failed: ",
+  createItemKey: "getItemKey: createItemKey ",
+  getItemKey: "getItemKey: ",
+  monitorFailed: "[HomeStateNotifier] onMonitroClick error: ",
 } as const;
+
+/** The last-shown page value of the add-device page. */
+export const ADD_DEVICE_PAGE_DID = "-1";
+const ENTRANCE_VIDEO = "video";
 
 const t = (key: string): string => (i18next.isInitialized ? i18next.t(key) : key);
 
@@ -196,8 +211,8 @@ export class HomeStateNotifier extends StateNotifier<HomeUiState> {
   readonly latestStatusStrMap = new StatusTextMemo();
   /** Card order dragged and not yet saved: did -> position. */
   readonly unsavedSortMap = new Map<string, number>();
-  /** The UI keys of the cards. */
-  readonly itemKeys = new Map<string, unknown>();
+  /** The keys of the large cards, by label (did, suffix and the notifier's identity hash). */
+  readonly itemKeys = new Map<string, HomeCardKey>();
   videoClickEnabled = true;
   pendingDeviceGuide = false;
   readonly videoPlayer: HomeVideoPlayer;
@@ -214,9 +229,14 @@ export class HomeStateNotifier extends StateNotifier<HomeUiState> {
   /** The connector the callbacks were given to. */
   private registeredMqtt: HomeMqtt | null = null;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** The number of the newest page change; an older one stops at its next step. */
+  private indexSeq = 0;
+  /** The quick actions of the cards (see the members that hand over to it). */
+  readonly cardActions: HomeCardActions;
 
   constructor(private readonly ref: ProviderRef) {
     super(new HomeUiState());
+    this.cardActions = new HomeCardActions(this.cardActionHost());
     this.videoPlayer = this.hooks.createVideoPlayer();
     this.build();
   }
@@ -1064,6 +1084,172 @@ export class HomeStateNotifier extends StateNotifier<HomeUiState> {
     const device = this.state.deviceList.find((d) => d.did === did);
     if (!device) return "";
     return JSON.stringify(device.basicProtocolData.map((e) => e.toJson()));
+  }
+
+  // ---- the page and its cards ----
+
+  /**
+   * The page view settled on `index` (the device count is the add-device page): the device's
+   * text from the memo (else looked up), index and device published together, the status video
+   * and a property query, and the page remembered for the next start. A newer change stops the
+   * remaining steps of an older one.
+   */
+  async changeIndex(index: number): Promise<void> {
+    const seq = ++this.indexSeq;
+    const list = this.state.deviceList;
+    const device = index >= 0 && index < list.length ? list[index]! : null;
+    if (device) {
+      const before = device.latestStatusStr;
+      await this.fillStatusText(device);
+      if (device.latestStatusStr !== before) device.markChanged();
+    }
+    if (seq !== this.indexSeq || !this.mounted) return;
+    this.publish({ currentIndex: index, currentDevice: device });
+    if (device) {
+      await this.hooks.initVideoPlayer(device.latestStatus, device);
+      if (seq !== this.indexSeq || !this.mounted) return;
+      await this._getDeviceStatus(device);
+      if (seq !== this.indexSeq || !this.mounted) return;
+    }
+    await this.local.updateLastTabDid(device?.did ?? ADD_DEVICE_PAGE_DID);
+  }
+
+  /** The card key of (did, suffix), logged as created. */
+  createItemKey(did: string, suffix: string): HomeCardKey {
+    LogUtils.d(HomeLines.createItemKey + this.itemKeyLabel(did, suffix));
+    return this.getItemKey(did, suffix);
+  }
+
+  /** The card key registered under did, suffix and the notifier's identity hash; made on first use. */
+  getItemKey(did: string, suffix: string): HomeCardKey {
+    const label = this.itemKeyLabel(did, suffix);
+    LogUtils.d(HomeLines.getItemKey + label);
+    let key = this.itemKeys.get(label);
+    if (!key) {
+      key = new HomeCardKey(label);
+      this.itemKeys.set(label, key);
+    }
+    return key;
+  }
+
+  private itemKeyLabel(did: string, suffix: string): string {
+    return `${did}_${suffix}_${identityHashText(this)}`;
+  }
+
+  /** The live video of a vacuum, one opening at a time. */
+  async onMonitroClick(device: VacuumDeviceModel): Promise<void> {
+    if (!(await this.checkLegalAnction())) return;
+    if (!this.videoClickEnabled) return;
+    this.videoClickEnabled = false;
+    try {
+      await this.hooks.openLiveVideo(device, ENTRANCE_VIDEO, "");
+    } catch (error) {
+      LogUtils.e(HomeLines.monitorFailed + String(error));
+      this.toast(t(HomeTexts.operateFailed));
+    } finally {
+      this.videoClickEnabled = true;
+    }
+  }
+
+  // ---- the cards' quick actions ----
+
+  offlineTipClick(device: BaseDeviceModel): Promise<void> {
+    return this.cardActions.offlineTipClick(device);
+  }
+
+  openPluginTarget(
+    device: BaseDeviceModel,
+    entrance: string,
+    { extraData = "" }: { extraData?: string } = {},
+  ): Promise<void> {
+    return this.cardActions.openPluginTarget(device, entrance, extraData);
+  }
+
+  onLitterBoxLeft(device: BaseDeviceModel): Promise<void> {
+    return this.cardActions.onLitterBoxLeft(device);
+  }
+
+  onFeederLeft(device: BaseDeviceModel, portions: number): Promise<void> {
+    return this.cardActions.onFeederLeft(device, portions);
+  }
+
+  onMowerRight(device: BaseDeviceModel): Promise<void> {
+    return this.cardActions.onMowerRight(device);
+  }
+
+  onMowerLeft(device: BaseDeviceModel): Promise<void> {
+    return this.cardActions.onMowerLeft(device);
+  }
+
+  onMowerMonitorClick(device: BaseDeviceModel): Promise<void> {
+    return this.cardActions.onMowerMonitorClick(device);
+  }
+
+  onHoldRightClick(device: BaseDeviceModel, isActive: boolean): Promise<void> {
+    return this.cardActions.onHoldRightClick(device, isActive);
+  }
+
+  onHoldLeftClick(device: BaseDeviceModel, isActive: boolean): Promise<void> {
+    return this.cardActions.onHoldLeftClick(device, isActive);
+  }
+
+  checkBatteryLow(device: BaseDeviceModel, side: HoldSide): boolean {
+    return this.cardActions.checkBatteryLow(device, side);
+  }
+
+  onChargeClick(device: VacuumDeviceModel): Promise<void> {
+    return this.cardActions.onChargeClick(device);
+  }
+
+  onCleanClick(device: VacuumDeviceModel): Promise<void> {
+    return this.cardActions.onCleanClick(device);
+  }
+
+  _chargeOrPause(device: VacuumDeviceModel): Promise<void> {
+    return this.cardActions._chargeOrPause(device);
+  }
+
+  _startOrStopClean(device: VacuumDeviceModel, stop: boolean): Promise<void> {
+    return this.cardActions._startOrStopClean(device, stop);
+  }
+
+  _sendHoldCommand(
+    device: BaseDeviceModel,
+    siid: number,
+    piid: number,
+    value: number,
+    options: { successCode?: number } = {},
+  ): Promise<boolean> {
+    return this.cardActions._sendHoldCommand(device, siid, piid, value, options);
+  }
+
+  /** The notifier's services as the card actions use them. */
+  private cardActionHost(): CardActionHost {
+    return {
+      checkLegalAnction: () => this.checkLegalAnction(),
+      sendAction: (device, params) => this.sendAction(device, params),
+      stopTask: (device, next, options) => this.stopTask(device, next, options),
+      openPlugin: (device, entrance, isVideo, extraData) =>
+        this._openPlugin(device, entrance, isVideo, { extraData }),
+      sendCommand: (host, command) => this.repository.sendCommand(host, command),
+      toast: (text) => this.toast(text),
+      alert: (content, confirm) => {
+        const alert = new AlertEvent({
+          title: null,
+          content,
+          cancelString: t(HomeTexts.cancel),
+          confirmString: confirm,
+          contentAlign: "center",
+        });
+        this.publish({ uiEvent: alert });
+        return alert.answer;
+      },
+      push: (route, extra) =>
+        this.publish({ uiEvent: new PushEvent({ routerPath: route, extra, routerFunc: RouterFunc.push }) }),
+      clearLoading: () => this.publish({ loading: false }),
+      noInputVacuumModels: () => this.ref.read(homeNoInputVacuumModelsProvider),
+      requestId,
+    };
   }
 }
 

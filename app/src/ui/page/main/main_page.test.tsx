@@ -14,7 +14,7 @@ import { mainRig, ruleJson, ruleReply, tabConfigReply, type MainRig } from "./te
 
 // The device tab's page in these tests: a tab page that records what its host tells it.
 const deviceTab = vi.hoisted(() => ({ calls: [] as string[], made: 0 }));
-vi.mock("./device_tab_placeholder.tsx", async () => {
+vi.mock("../home/home_page.tsx", async () => {
   const { BaseTabPageState } = await import("../base/base_tab_page.tsx");
   const { BasePage } = await import("../base_page.tsx");
   class RecordingTab extends BaseTabPageState {
@@ -42,7 +42,7 @@ vi.mock("./device_tab_placeholder.tsx", async () => {
       deviceTab.calls.push("destroy");
     }
   }
-  return { DeviceTabPlaceholder: () => <BasePage create={() => new RecordingTab()} /> };
+  return { HomePage: () => <BasePage create={() => new RecordingTab()} /> };
 });
 
 let rig: MainRig;

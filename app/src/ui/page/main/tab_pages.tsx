@@ -1,8 +1,7 @@
 import type { ReactNode } from "react";
 import { PageNotAvailable } from "../not_available/page_not_available.tsx";
 import type { TabPage } from "./model/tab_page.ts";
-// The device tab's page.
-import { DeviceTabPlaceholder as HomePage } from "./device_tab_placeholder.tsx";
+import { HomePage } from "../home/home_page.tsx";
 
 /** The routes of the pages the web tabs show (named by the "page not available" view until they are built). */
 export const TabPageRoutes = {

@@ -1,9 +1,6 @@
 import { memo, useEffect, useState } from "react";
 import i18next from "i18next";
 import { IotParams, VacuumDeviceModel, type BaseDeviceModel } from "brivel_base_model";
-import { installBrowserMqttPlatform } from "../../../../common/network/mqtt/mqtt_platform.ts";
-import { MqttConnector } from "../../../../common/network/mqtt/mqtt_connector.ts";
-import { overrideMqttBrokerSettings } from "../../../../common/network/mqtt/mqtt_settings.ts";
 import { providerContainer } from "../../../../common/state/provider.ts";
 import { useLiveModel, useProviderSelect } from "../../../../common/state/use_provider.ts";
 import { appThemeStateNotifierProvider } from "../../../../common/theme/app_theme_notifier.ts";
@@ -11,6 +8,7 @@ import { EmptyEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import { ResponseForeUiEvent } from "../../../common/common_ui_event/response_for_ui_event.ts";
 import { listenUiEvent } from "../../../common/common_ui_event/ui_event_listener.ts";
 import { homeStateNotifierProvider } from "../home_state_notifier.ts";
+import { startMqttForDevCloud } from "./dev_cloud_mqtt.ts";
 import "./home_status_page.css";
 
 /** The vacuum card's quick action: start cleaning (2, 1), or pause (2, 2) while it cleans. */
@@ -18,22 +16,6 @@ export const VACUUM_START = { siid: 2, aiid: 1 } as const;
 export const VACUUM_PAUSE = { siid: 2, aiid: 2 } as const;
 const VACUUM_CLEANING = 1;
 const ENTRANCE_MAIN = "main";
-
-/**
- * In a development run against the dev cloud, "?mqtt_ws_port=N" points the browser's MQTT at the
- * dev cloud's WebSocket listener on the page's own host.
- */
-async function startMqttForDevCloud(): Promise<void> {
-  const port = Number(new URLSearchParams(window.location.search).get("mqtt_ws_port") ?? "");
-  if (Number.isInteger(port) && port > 0) {
-    const host = window.location.hostname;
-    overrideMqttBrokerSettings({ devApiHost: host, devBrokerHost: host, wsScheme: "ws", wsPort: port });
-    installBrowserMqttPlatform();
-  }
-  const connector = MqttConnector.instance;
-  await connector.initMqttClient();
-  connector.init();
-}
 
 const DeviceRow = memo(function DeviceRow({ did }: { did: string }) {
   const device = useLiveModel(homeStateNotifierProvider, (s) => s.deviceList.find((d) => d.did === did));

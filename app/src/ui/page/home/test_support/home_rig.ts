@@ -12,7 +12,11 @@ import {
 import { BetterSqliteDatabaseFactory } from "brivel_base_utils/node";
 import { AccountModule } from "../../../../common/bridge/account_module.ts";
 import { bridgeRig, type BridgeRig } from "../../../../common/bridge/bridge_test_rig.ts";
-import { ProviderContainer } from "../../../../common/state/provider.ts";
+import {
+  ProviderContainer,
+  resetProviderContainer,
+  type ProviderOverride,
+} from "../../../../common/state/provider.ts";
 import {
   AppCardStyleStateNotifier,
   appCardStyleStateNotifierProvider,
@@ -259,8 +263,24 @@ export interface HomeRig {
   device(did: string, family: FixtureFamily | null, extra?: Json, info?: Json): Json;
 }
 
-/** A home notifier in its own container, over the simulated host and fakes of every service. */
-export function homeRig(options: SimulatedHostOptions = {}): HomeRig {
+/**
+ * A home notifier in its own container, over the simulated host and fakes of every service;
+ * `rest` puts another REST client (the app's own on a fake transport, say) under the repository;
+ * `overrides` come after the rig's own.
+ */
+export function homeRig(
+  options: SimulatedHostOptions = {},
+  {
+    rest,
+    overrides = [],
+    global = false,
+  }: {
+    rest?: HomeApi;
+    overrides?: readonly ProviderOverride[];
+    /** The app's own container (for component tests), made anew with the rig's overrides. */
+    global?: boolean;
+  } = {},
+): HomeRig {
   const bridge = bridgeRig(options);
   AccountModule.instance.clearCache();
   const api = new FakeHomeApi();
@@ -280,9 +300,9 @@ export function homeRig(options: SimulatedHostOptions = {}): HomeRig {
     { autoLoad: false },
   );
   const theme = new AppThemeStateNotifier(fakeThemeHost, { autoLoad: false });
-  const container = new ProviderContainer({
+  const containerOptions = {
     overrides: [
-      homeRepositoryProvider.overrideWith(() => new HomeRepository(api)),
+      homeRepositoryProvider.overrideWith(() => new HomeRepository(rest ?? api)),
       homeMqttProvider.overrideWithValue(mqtt),
       homeLaterHooksProvider.overrideWithValue(hooks),
       homePluginStoreProvider.overrideWithValue(store),
@@ -295,8 +315,12 @@ export function homeRig(options: SimulatedHostOptions = {}): HomeRig {
       keyDefineFetcherProvider.overrideWithValue(fetcher),
       appCardStyleStateNotifierProvider.overrideWithValue(cardStyle),
       appThemeStateNotifierProvider.overrideWithValue(theme),
+      ...overrides,
     ],
-  });
+  };
+  const container = global
+    ? resetProviderContainer(containerOptions)
+    : new ProviderContainer(containerOptions);
   return {
     container,
     bridge,

@@ -11,6 +11,8 @@ import {
 /** How long the press shows after a tap, and how long opacity changes take. */
 export const FEEDBACK_MS = 100;
 export const PRESSED_OPACITY = 0.2;
+/** A press that moves this far (px) is a drag: the press ends and no tap follows. */
+export const DRAG_SLOP = 10;
 
 export interface TouchFeedback {
   readonly pressed: boolean;
@@ -18,6 +20,7 @@ export interface TouchFeedback {
   readonly style: CSSProperties;
   readonly handlers: {
     onPointerDown: (e: PointerEvent) => void;
+    onPointerMove: (e: PointerEvent) => void;
     onPointerUp: () => void;
     onPointerCancel: () => void;
     onPointerLeave: () => void;
@@ -26,8 +29,9 @@ export interface TouchFeedback {
 }
 
 /**
- * Pressed dimming: pressed on tap down, released on tap up or cancel; a tap runs `onTap`
- * first, then shows the press for 100 ms (not after the control has gone).
+ * Pressed dimming: pressed on tap down, released on tap up or cancel; a press that turns into a
+ * drag (a swipe of the page under it) is released and taps nothing; a tap runs `onTap` first,
+ * then shows the press for 100 ms (not after the control has gone).
  */
 export function useTouchFeedback(
   onTap: (() => void) | null | undefined,
@@ -35,6 +39,7 @@ export function useTouchFeedback(
 ): TouchFeedback {
   const [pressed, setPressed] = useState(false);
   const release = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const press = useRef<{ x: number; y: number; dragged: boolean } | null>(null);
   useEffect(
     () => () => {
       if (release.current !== null) clearTimeout(release.current);
@@ -48,12 +53,27 @@ export function useTouchFeedback(
     style: { opacity: pressed ? pressedOpacity : 1, transition: `opacity ${FEEDBACK_MS}ms` },
     handlers: {
       onPointerDown: (e) => {
-        if (e.button === 0) setPressed(true);
+        if (e.button !== 0) return;
+        press.current = { x: e.clientX, y: e.clientY, dragged: false };
+        setPressed(true);
+      },
+      onPointerMove: (e) => {
+        const p = press.current;
+        if (!p || p.dragged) return;
+        if (Math.hypot(e.clientX - p.x, e.clientY - p.y) < DRAG_SLOP) return;
+        p.dragged = true;
+        setPressed(false);
       },
       onPointerUp: up,
-      onPointerCancel: up,
+      onPointerCancel: () => {
+        if (press.current) press.current.dragged = true;
+        up();
+      },
       onPointerLeave: up,
       onClick: () => {
+        const p = press.current;
+        press.current = null;
+        if (p?.dragged) return;
         onTap?.();
         setPressed(true);
         if (release.current !== null) clearTimeout(release.current);

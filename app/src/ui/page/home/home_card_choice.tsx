@@ -1,0 +1,222 @@
+import { memo } from "react";
+import { useTranslation } from "react-i18next";
+import {
+  DeviceType,
+  HoldDeviceModel,
+  VacuumDeviceModel,
+  type BaseDeviceModel,
+  type ButtonState,
+} from "brivel_base_model";
+import { colorToCss } from "brivel_widget_dialog";
+import { providerContainer } from "../../../common/state/provider.ts";
+import { useLiveModel } from "../../../common/state/use_provider.ts";
+import { ThemeWidget } from "../../../res/theme_widget.tsx";
+import { DebounceUtils } from "../../../utils/debounce_utils.ts";
+import { LogModule } from "../../../common/bridge/log_module.ts";
+import { CommonDialog } from "../../widget/dialog/common_dialog.tsx";
+import { BaseDeviceWidget } from "../../widget/home/device/base_device_widget.tsx";
+import { parseLargeCardStatus } from "../../widget/home/device/card_status.ts";
+import { NewVacuumDeviceWidget } from "../../widget/home/device/new_vacuum_device_widget.tsx";
+import { TouchFeedbackWrapper } from "../../widget/home/device/touch_feedback_wrapper.tsx";
+import { Entrance } from "./home_card_actions.ts";
+import type { HomeCardKey } from "./home_card_key.ts";
+import { homePageHooksProvider } from "./home_page_hooks.ts";
+import { homeStateNotifierProvider, type HomeStateNotifier } from "./home_state_notifier.ts";
+
+/** The debounce key of opening a plug-in from the vacuum cards. */
+export const ENTER_PLUGIN_KEY = "enterPluginClick";
+/** The litter box's data button: its usage event and the extra data of the plug-in's data tab. */
+export const LITTER_BOX_DATA_EVENT = {
+  modelCode: 130,
+  eventCode: 1,
+  str1: "点击如厕数据",
+  str2: "home",
+  str3: "data",
+};
+export const LITTER_BOX_DATA_EXTRA = JSON.stringify({ tab: "data" });
+
+/** The large card each family gets; the families of the default card have no key. */
+export type LargeCardKind =
+  "vacuum" | "hold" | "mower" | "toothbrush" | "airp" | "feeder" | "litterbox" | "ope" | "collar" | "default";
+
+const LARGE_CARD_OF: ReadonlyMap<DeviceType, LargeCardKind> = new Map([
+  [DeviceType.vacuum, "vacuum"],
+  [DeviceType.hold, "hold"],
+  [DeviceType.mower, "mower"],
+  [DeviceType.toothbrush, "toothbrush"],
+  [DeviceType.detector, "toothbrush"],
+  [DeviceType.airp, "airp"],
+  [DeviceType.feeder, "feeder"],
+  [DeviceType.litterbox, "litterbox"],
+  [DeviceType.ope, "ope"],
+  [DeviceType.collar, "collar"],
+]);
+
+export function largeCardKind(device: BaseDeviceModel): LargeCardKind {
+  return LARGE_CARD_OF.get(device.deviceType) ?? "default";
+}
+
+/** What a card's callbacks do, per family: the quick actions of the home notifier. */
+export interface CardBindings {
+  readonly open: () => void;
+  readonly offlineTip: () => void;
+  readonly toast: (text: string) => void;
+  readonly left: (state: ButtonState) => void;
+  readonly right: (state: ButtonState) => void;
+  readonly guideEnd?: () => void;
+}
+
+const nothing = () => undefined;
+
+/** The bindings of a device's card, by its family (the large default card: no offline tip, no toast). */
+export function cardBindings(device: BaseDeviceModel, n: HomeStateNotifier): CardBindings {
+  const page = () => providerContainer().read(homePageHooksProvider);
+  const open = () => void n.openPluginTarget(device, Entrance.main);
+  const common = {
+    open,
+    offlineTip: () => void n.offlineTipClick(device),
+    toast: (text: string) => CommonDialog.showToast(text),
+  };
+  const skip = (type: DeviceType) => () =>
+    page().skipGuide(type, device instanceof HoldDeviceModel ? device.holdActionType : null);
+  const next = () => page().nextDialog();
+  switch (largeCardKind(device)) {
+    case "vacuum":
+      return {
+        ...common,
+        open: () => DebounceUtils.debounce(open, ENTER_PLUGIN_KEY),
+        left: () => void n.onCleanClick(device as VacuumDeviceModel),
+        right: () => void n.onChargeClick(device as VacuumDeviceModel),
+      };
+    case "hold":
+      return {
+        ...common,
+        left: (s) => s !== "disable" && void n.onHoldLeftClick(device, s === "active"),
+        right: (s) => s !== "disable" && void n.onHoldRightClick(device, s === "active"),
+        guideEnd: skip(DeviceType.hold),
+      };
+    case "mower":
+      return {
+        ...common,
+        left: () => void n.onMowerLeft(device),
+        right: () => void n.onMowerRight(device),
+        guideEnd: skip(DeviceType.mower),
+      };
+    case "airp":
+      return {
+        ...common,
+        left: () => void n.onMowerLeft(device),
+        right: () => void n.onMowerRight(device),
+        guideEnd: next,
+      };
+    case "toothbrush":
+      return { ...common, left: nothing, right: nothing, guideEnd: skip(device.deviceType) };
+    case "feeder":
+      return {
+        ...common,
+        left: nothing,
+        right: () => void n.openPluginTarget(device, Entrance.feederPlan),
+        guideEnd: next,
+      };
+    case "litterbox":
+      return {
+        ...common,
+        left: () => void n.onLitterBoxLeft(device),
+        right: () => {
+          const e = LITTER_BOX_DATA_EVENT;
+          LogModule.instance.eventReport(e.modelCode, e.eventCode, {
+            str1: e.str1,
+            str2: e.str2,
+            str3: e.str3,
+            did: device.did,
+            model: device.model,
+          });
+          void n.openPluginTarget(device, Entrance.main, { extraData: LITTER_BOX_DATA_EXTRA });
+        },
+        guideEnd: next,
+      };
+    case "ope":
+      return { ...common, left: nothing, right: nothing, guideEnd: skip(DeviceType.ope) };
+    case "collar":
+      return {
+        ...common,
+        left: open,
+        right: () => void n.openPluginTarget(device, Entrance.video),
+        guideEnd: next,
+      };
+    case "default":
+      return { open, offlineTip: nothing, toast: nothing, left: nothing, right: nothing };
+  }
+}
+
+/** The key of a device's large card; the page keeps one per did. */
+export type CardKeyFor = (device: BaseDeviceModel) => HomeCardKey;
+
+/** One page of the page view: the large card of the listed device with that did. */
+export const LargeCardItem = memo(function LargeCardItem({
+  did,
+  keyFor,
+}: {
+  did: string;
+  keyFor: CardKeyFor;
+}) {
+  const device = useLiveModel(homeStateNotifierProvider, (s) => s.deviceList.find((d) => d.did === did));
+  if (!device) return null;
+  const n = providerContainer().read(homeStateNotifierProvider);
+  const b = cardBindings(device, n);
+  if (device instanceof VacuumDeviceModel) {
+    return (
+      <NewVacuumDeviceWidget
+        model={device}
+        cardKey={keyFor(device)}
+        onContentTap={b.open}
+        onOfflineTipTap={b.offlineTip}
+        onMonitorTap={() => void n.onMonitroClick(device)}
+        onCleanTap={() => n.onCleanClick(device)}
+        onChargeTap={() => n.onChargeClick(device)}
+        showToast={b.toast}
+      />
+    );
+  }
+  return (
+    <BaseDeviceWidget
+      model={device}
+      cardKey={largeCardKind(device) === "default" ? null : keyFor(device)}
+      onEnterClick={b.open}
+      onOfflineTipClick={b.offlineTip}
+      onLeftClick={b.left}
+      onRightClick={b.right}
+      showToast={b.toast}
+      onGuideSkip={b.guideEnd}
+    />
+  );
+});
+
+/** One row of the small-card list: name and status; a tap opens the plug-in. */
+export const HomePlainCell = memo(function HomePlainCell({ did }: { did: string }) {
+  const { t } = useTranslation();
+  const device = useLiveModel(homeStateNotifierProvider, (s) => s.deviceList.find((d) => d.did === did));
+  if (!device) return null;
+  const n = providerContainer().read(homeStateNotifierProvider);
+  const open = () =>
+    DebounceUtils.debounce(() => void n.openPluginTarget(device, Entrance.main), ENTER_PLUGIN_KEY);
+  const reading = parseLargeCardStatus(device, t);
+  return (
+    <ThemeWidget
+      builder={(style) => (
+        <TouchFeedbackWrapper
+          onTap={open}
+          testId="home-cell"
+          className="home-cell"
+          label={device.getShowName()}
+          style={{ background: colorToCss(style.cardBackgroundColor) }}
+        >
+          <span className="home-cell__name">{device.getShowName()}</span>
+          <span className="home-cell__status" style={{ color: colorToCss(style.homeDeviceStateTextColor) }}>
+            {reading.text}
+          </span>
+        </TouchFeedbackWrapper>
+      )}
+    />
+  );
+});

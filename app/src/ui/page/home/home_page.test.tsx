@@ -1,0 +1,273 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { LogModule } from "../../../common/bridge/log_module.ts";
+import {
+  AppCardStyleStateNotifier,
+  appCardStyleStateNotifierProvider,
+} from "../../../common/theme/app_card_style_notifier.ts";
+import { initTestI18n } from "../../../i18n/test_i18n.ts";
+import { LogUtils } from "../../../utils/log_utils.ts";
+import { overlay } from "../../widget/overlay/overlay.ts";
+import { homeLocalRepositoryProvider } from "./home_local_repository.ts";
+import { CARD_MORE_POPUP_TAG, HomePage, HomePageLines, isDeviceListSame } from "./home_page.tsx";
+import { homePageHooksProvider, type HomePageHooks } from "./home_page_hooks.ts";
+import type { HomeStateNotifier } from "./home_state_notifier.ts";
+import type { HomeUiState } from "./home_ui_state.ts";
+import { homeRig, type HomeRig } from "./test_support/home_rig.ts";
+
+const UI = "com.brivel.host/module_ui";
+let rig: HomeRig;
+let n: HomeStateNotifier;
+let pageHooks: { [K in keyof HomePageHooks]: ReturnType<typeof vi.fn> };
+
+const pages = () => document.querySelectorAll("[data-testid=home-page-view] > .home-page-view__page");
+const dots = () => document.querySelectorAll("[data-testid=home-dots] > span");
+const engineCalls = () =>
+  rig.bridge.host.callsTo(UI, "generatePairNetEngine").map((c) => c.args as unknown as string);
+
+/** A card-style notifier whose server answers `value` (1 large, 0 small), or never. */
+function cardStyle(value: number | "never") {
+  return new AppCardStyleStateNotifier(
+    () =>
+      ({
+        getHomeDeviceCardSetting: () =>
+          value === "never" ? new Promise(() => undefined) : Promise.resolve(value),
+      }) as never,
+    { autoLoad: false },
+  );
+}
+
+async function open(
+  records: Record<string, unknown>[],
+  { style = 1 as number | "never", extra }: { style?: number | "never"; extra?: unknown } = {},
+) {
+  rig.api.listAnswers = [records];
+  rig.container.dispose();
+  rig = homeRig(
+    { initialState: { authBean: JSON.stringify({ access_token: "t", uid: "u1" }) } },
+    {
+      global: true,
+      overrides: [
+        homePageHooksProvider.overrideWithValue(pageHooks as never),
+        appCardStyleStateNotifierProvider.overrideWithValue(cardStyle(style)),
+      ],
+    },
+  );
+  rig.api.listAnswers = [records];
+  n = rig.notifier();
+  const view = render(<HomePage extra={extra} />);
+  await act(async () => undefined);
+  return view;
+}
+
+/** Publishes a state as the notifier would. */
+function publish(changes: Parameters<HomeUiState["copyWith"]>[0]) {
+  act(() => {
+    (n as unknown as { state: HomeUiState }).state = n.state.copyWith(changes);
+  });
+}
+
+const loaded = () => vi.waitFor(() => expect(n.state.firstLoad).toBe(false), { timeout: 3000 });
+
+beforeAll(async () => {
+  await initTestI18n("en");
+});
+
+beforeEach(() => {
+  pageHooks = {
+    handleUserDialog: vi.fn(() => () => undefined),
+    nextDialog: vi.fn(),
+    pushToChat: vi.fn(async () => undefined),
+    checkShowVoucher: vi.fn(async () => undefined),
+    checkDeviceSortGuide: vi.fn(async () => undefined),
+    skipGuide: vi.fn(),
+  };
+  rig = homeRig({}, { global: true });
+});
+
+afterEach(() => {
+  rig.container.dispose();
+  overlay.reset();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe("the large cards", () => {
+  it("3 devices give 4 pages and 4 dots; the first dot is active", async () => {
+    await open([rig.device("v", "vacuum"), rig.device("m", "mower"), rig.device("l", "lb")]);
+    await loaded();
+    await vi.waitFor(() => expect(pages()).toHaveLength(4));
+    expect(dots()).toHaveLength(4);
+    expect(screen.getByTestId("home-dots").getAttribute("data-active")).toBe("0");
+    expect(screen.getByTestId("home-dots").getAttribute("aria-label")).toBe("Page position");
+    const [first, second] = [...dots()] as HTMLElement[];
+    expect([first!.style.width, second!.style.width]).toEqual(["18px", "6px"]);
+    // The vacuum gets its own card; the others the large-card base.
+    expect(pages()[0]!.querySelector("[data-testid=vacuum-top]")).not.toBeNull();
+    expect(pages()[3]!.querySelector("[data-testid=home-empty]")).not.toBeNull();
+  });
+
+  it("no devices give the add-device page alone, without dots", async () => {
+    await open([]);
+    await loaded();
+    expect(pages()).toHaveLength(1);
+    expect(screen.queryByTestId("home-dots")).toBeNull();
+    expect(screen.getByTestId("home-empty-bottom").style.height).toBe("40px");
+  });
+
+  it("swiping to the add-device page stores -1 and queries nothing", async () => {
+    await open([rig.device("v", "vacuum"), rig.device("m", "mower")]);
+    await loaded();
+    rig.api.calls.length = 0;
+    const view = screen.getByTestId("home-page-view");
+    Object.defineProperty(view, "clientWidth", { configurable: true, value: 390 });
+    view.scrollLeft = 780;
+    vi.useFakeTimers();
+    fireEvent.scroll(view);
+    await act(async () => void (await vi.advanceTimersByTimeAsync(200)));
+    vi.useRealTimers();
+    await vi.waitFor(async () =>
+      expect(await rig.container.read(homeLocalRepositoryProvider).getLastTabDid()).toBe("-1"),
+    );
+    expect([n.state.currentIndex, n.state.currentDevice]).toEqual([2, null]);
+    expect(rig.api.callsOf("sendCommand")).toEqual([]);
+    expect(screen.getByTestId("home-dots").getAttribute("data-active")).toBe("2");
+  });
+
+  it("scan and add manually start the host's pairing engine, after their usage events", async () => {
+    const report = vi.spyOn(LogModule.instance, "eventReport");
+    await open([]);
+    fireEvent.click(screen.getByTestId("home-empty-scan"));
+    fireEvent.click(screen.getByTestId("home-empty-add"));
+    await vi.waitFor(() => expect(engineCalls()).toEqual(["/qr_scan", "/product_list"]));
+    expect(report.mock.calls.filter((c) => c[0] === 5).map((c) => c.slice(0, 2))).toEqual([
+      [5, 11],
+      [5, 10],
+    ]);
+    expect(report).toHaveBeenCalledWith(9, 2);
+  });
+
+  it("the default card (lb) has no key; a detector gets a keyed card", async () => {
+    await open([rig.device("l", "lb"), rig.device("d", "detector")]);
+    await loaded();
+    await vi.waitFor(() => expect(pages()).toHaveLength(3));
+    const labels = [...n.itemKeys.keys()];
+    expect(labels.some((l) => l.startsWith("d_"))).toBe(true);
+    expect(labels.some((l) => l.startsWith("l_"))).toBe(false);
+  });
+});
+
+describe("the header", () => {
+  it("add by scan; messages with the red dot following showMsgTips; customer service only when offered", async () => {
+    await open([rig.device("v", "vacuum")]);
+    await loaded();
+    expect(screen.queryByTestId("home-customer-service")).toBeNull();
+    expect(screen.queryByTestId("home-back")).toBeNull();
+    expect(screen.getByTestId("home-message-dot").style.opacity).toBe("0");
+    fireEvent.click(screen.getByTestId("home-add"));
+    await vi.waitFor(() => expect(engineCalls()).toEqual(["/qr_scan"]));
+  });
+
+  it("customer service ignores a second tap within 2 s and hands over the device list", async () => {
+    await open([rig.device("v", "vacuum")]);
+    await loaded();
+    publish({ showCustomerS: true, showMsgTips: true });
+    expect(screen.getByTestId("home-message-dot").style.opacity).toBe("1");
+    vi.useFakeTimers();
+    fireEvent.click(screen.getByTestId("home-customer-service"));
+    vi.advanceTimersByTime(1999);
+    fireEvent.click(screen.getByTestId("home-customer-service"));
+    expect(pageHooks.pushToChat).toHaveBeenCalledOnce();
+    expect(pageHooks.pushToChat.mock.calls[0]![0]).toBe(n.state.deviceList);
+    vi.advanceTimersByTime(1);
+    fireEvent.click(screen.getByTestId("home-customer-service"));
+    expect(pageHooks.pushToChat).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("card style, errors and observers", () => {
+  it("the body is empty while the style is pending; after 2 s it draws the large cards and logs", async () => {
+    vi.useFakeTimers();
+    const errors = vi.spyOn(LogUtils, "e");
+    await open([rig.device("v", "vacuum")], { style: "never" });
+    expect(screen.queryByTestId("home-page")).toBeNull();
+    await act(async () => void (await vi.advanceTimersByTimeAsync(2000)));
+    expect(screen.getByTestId("home-page").getAttribute("data-card-style")).toBe("largeCardStyle");
+    expect(errors).toHaveBeenCalledWith(HomePageLines.styleTimeout);
+  });
+
+  it("the small style lists a cell per device; without devices the add-device page", async () => {
+    await open([rig.device("v", "vacuum"), rig.device("m", "mower")], { style: 0 });
+    await loaded();
+    await vi.waitFor(() => expect(screen.getAllByTestId("home-cell")).toHaveLength(2));
+    expect(screen.queryByTestId("home-page-view")).toBeNull();
+    expect(screen.queryByTestId("home-dots")).toBeNull();
+    publish({ deviceList: [] });
+    expect(screen.getByTestId("home-empty")).toBeTruthy();
+  });
+
+  it("a failed load shows the error view; its retry reloads", async () => {
+    rig.api.listAnswers = [new Error("down")];
+    await open([]);
+    rig.api.listAnswers = [new Error("down")];
+    await vi.waitFor(() => expect(screen.getByTestId("home-error")).toBeTruthy(), { timeout: 3000 });
+    expect(screen.queryByTestId("home-page-view")).toBeNull();
+    const before = rig.api.callsOf("getDeviceList").length;
+    fireEvent.click(screen.getByTestId("home-error-retry"));
+    fireEvent.click(screen.getByTestId("home-error-retry"));
+    await vi.waitFor(() => expect(rig.api.callsOf("getDeviceList").length).toBe(before + 2));
+  });
+
+  it("a list of other dids closes the card pop-up; the same dids keep it", async () => {
+    await open([rig.device("v", "vacuum"), rig.device("m", "mower")]);
+    await loaded();
+    const dismiss = vi.spyOn(overlay, "dismiss");
+    const [v, m] = n.state.deviceList;
+    publish({ deviceList: [v!, m!] });
+    expect(dismiss).not.toHaveBeenCalledWith(CARD_MORE_POPUP_TAG);
+    publish({ deviceList: [m!, v!] });
+    expect(dismiss).toHaveBeenCalledWith(CARD_MORE_POPUP_TAG);
+  });
+
+  it("a target page is shown and the target reset; the dialog queue is taken outside China", async () => {
+    await open([rig.device("v", "vacuum"), rig.device("m", "mower")]);
+    const reset = vi.spyOn(n, "resetTargetTab");
+    await loaded();
+    // The loaded list asks for the first card; the page shows it and resets the target.
+    await vi.waitFor(() => expect(reset).toHaveBeenCalled());
+    expect(n.state.targetTab).toBe(-1);
+    expect(pageHooks.handleUserDialog).toHaveBeenCalledOnce();
+    expect(pageHooks.handleUserDialog.mock.calls[0]![0]).toContain("emailCollect");
+    expect(pageHooks.checkShowVoucher).toHaveBeenCalled();
+  });
+
+  it("leaving the page releases the dialog queue and closes the card pop-up", async () => {
+    const off = vi.fn();
+    pageHooks.handleUserDialog.mockReturnValue(off);
+    const view = await open([rig.device("v", "vacuum")]);
+    await loaded();
+    const dismiss = vi.spyOn(overlay, "dismiss");
+    view.unmount();
+    expect(off).toHaveBeenCalledOnce();
+    expect(dismiss).toHaveBeenCalledWith(CARD_MORE_POPUP_TAG);
+  });
+
+  it("opened from the mall: back control and the taller space under the add buttons", async () => {
+    await open([], { extra: { from: "mall" } });
+    await vi.waitFor(() => expect(screen.getByTestId("home-empty-bottom").style.height).toBe("120px"));
+    expect(screen.getByTestId("home-back").getAttribute("aria-label")).toBe("Back to the previous page");
+  });
+});
+
+describe("isDeviceListSame", () => {
+  const d = (did: string) => ({ did }) as never;
+  it.each([
+    [null, [d("a")], false],
+    [[d("a")], [d("a"), d("b")], false],
+    [[d("a"), d("b")], [d("b"), d("a")], false],
+    [[d("a"), d("b")], [d("a"), d("b")], true],
+    [[], [], true],
+  ])("%j vs %j: %s", (before, after, same) => {
+    expect(isDeviceListSame(before, after)).toBe(same);
+  });
+});

@@ -1,0 +1,490 @@
+import { useState, type ReactNode } from "react";
+import { colorToCss } from "brivel_widget_dialog";
+import type { BaseDeviceModel } from "brivel_base_model";
+import { AppRoutes } from "../../../app_route_names.ts";
+import { useRouteStateExtra } from "../../../able/bv_router_view.tsx";
+import { LogModule } from "../../../common/bridge/log_module.ts";
+import { UIModule } from "../../../common/bridge/ui_module.ts";
+import { RegionStore } from "../../../common/providers/region_store.ts";
+import type { ProviderContainer } from "../../../common/state/provider.ts";
+import { useProviderSelect } from "../../../common/state/use_provider.ts";
+import {
+  AppCardStyleType,
+  appCardStyleStateNotifierProvider,
+} from "../../../common/theme/app_card_style_notifier.ts";
+import { deviceFestivalThemeNotifierProvider } from "../../../common/theme/device_festival_theme_notifier.ts";
+import { assetUrl, type ResourceModel } from "../../../res/resource_model.ts";
+import type { StyleModel } from "../../../res/style_model.ts";
+import { EventBusUtil } from "../../../utils/event_bus_util.ts";
+import { DevicePageClickEvent } from "../../../utils/events.ts";
+import { LogUtils } from "../../../utils/log_utils.ts";
+import { ResponseForeUiEvent } from "../../common/common_ui_event/response_for_ui_event.ts";
+import { overlay } from "../../widget/overlay/overlay.ts";
+import { HomeEmptyWidget } from "../../widget/home/home_empty_widget.tsx";
+import { HomeErrorWidget } from "../../widget/home/home_error_widget.tsx";
+import { useStatusBarHeight } from "../../widget/home/device/layout_hooks.ts";
+import { PullToRefresh } from "../../widget/refresh/bv_refresh.tsx";
+import { BaseTabPageState } from "../base/base_tab_page.tsx";
+import { BasePage } from "../base_page.tsx";
+import { pluginProvider } from "./plugin/plugin_providers.ts";
+import { HomePlainCell, LargeCardItem } from "./home_card_choice.tsx";
+import { identityHashText, type HomeCardKey } from "./home_card_key.ts";
+import { HOME_DIALOG_TYPES, homePageHooksProvider } from "./home_page_hooks.ts";
+import { HomeHeader, HomePageView, PageController, PageIndicator } from "./home_page_view.tsx";
+import { homeStateNotifierProvider, type HomeStateNotifier } from "./home_state_notifier.ts";
+import type { HomeUiState } from "./home_ui_state.ts";
+import "./home_page.css";
+
+/** How long the body waits for the account's card style before it draws with the held one. */
+export const CARD_STYLE_WAIT_MS = 2000;
+/** After a change from small to large cards, the page view goes back to the current page this much later. */
+export const STYLE_JUMP_DELAY_MS = 2000;
+export const MESSAGE_ROUTE = "/message_main";
+export const PAIR_ROUTES = { productList: "/product_list", qrScan: "/qr_scan" } as const;
+/** The card "more" pop-up's tag: closed when the device list changes its dids or order. */
+export const CARD_MORE_POPUP_TAG = "home_device_card_sort";
+const FROM_MALL = "mall";
+const SMALL_LIST_TOP = 74;
+const DARK_SMALL_BACKGROUND = 0xff1f1f1f;
+
+/** Usage events of the page and its header. */
+export const HomePageEvents = {
+  pageStart: [9, 2],
+  messages: [5, 2],
+  addManually: [5, 10],
+  scan: [5, 11],
+} as const;
+
+export const HomePageLines = {
+  styleTimeout: "[card_style] loadAppCardStyle timeout, use default",
+  refreshError: "refresh error: ",
+  targetTab: "targetTab previous = ",
+  jumpFailed: "jumpToPage failed",
+  listChanged: "deviceList changed: isListSame=",
+  mqttFailed: "[HomePage] development MQTT not started: ",
+} as const;
+
+/** The development pages' builds read "?mqtt_ws_port" to reach the dev cloud's broker. */
+const DEV_BUILD = import.meta.env.DEV || import.meta.env.VITE_DEV_PAGES === "1";
+
+/** Same dids in the same order (null: not the same). */
+export function isDeviceListSame(
+  before: readonly BaseDeviceModel[] | null,
+  after: readonly BaseDeviceModel[],
+): boolean {
+  if (before === null || before.length !== after.length) return false;
+  return before.every((d, i) => d.did === after[i]!.did);
+}
+
+const report = ([modelCode, eventCode]: readonly [number, number]) =>
+  LogModule.instance.eventReport(modelCode, eventCode);
+
+/**
+ * The home tab: the account's devices as large cards in a page view (the add-device page after
+ * the last) or as a list of small cards, under a header with customer service, messages and
+ * adding a device. It owns no device data: it shows the home notifier's state and hands taps
+ * to it.
+ */
+export class HomaPageState extends BaseTabPageState {
+  readonly pageController = new PageController();
+  /** The card-style wait of the body: made on the first build, reused by every later one. */
+  cardStyleFuture: Promise<AppCardStyleType> | null = null;
+  cardStyleReady = false;
+  /** The key of each did's large card, for the page's life. */
+  readonly deviceKeys = new Map<string, HomeCardKey>();
+  isFromMall = false;
+  readonly sortItems: BaseDeviceModel[] = [];
+  private readonly responder = new ResponseForeUiEvent();
+  private offDialogs: (() => void) | null = null;
+  private pendingRefresh: (() => void) | null = null;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(
+    private readonly extra: unknown,
+    ref?: ProviderContainer,
+  ) {
+    super(ref);
+    this.showNavBar = false;
+  }
+
+  get notifier(): HomeStateNotifier {
+    return this.ref.read(homeStateNotifierProvider);
+  }
+
+  private get hooks() {
+    return this.ref.read(homePageHooksProvider);
+  }
+
+  private get cardStyle() {
+    return this.ref.read(appCardStyleStateNotifierProvider);
+  }
+
+  private later(ms: number, work: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (this.mounted) work();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  // ---- lifecycle ----
+
+  override initData(): void {
+    void this.start();
+  }
+
+  private async start(): Promise<void> {
+    if (DEV_BUILD && new URLSearchParams(window.location.search).has("mqtt_ws_port")) {
+      try {
+        await (await import("./dev/dev_cloud_mqtt.ts")).startMqttForDevCloud();
+      } catch (error) {
+        LogUtils.w(HomePageLines.mqttFailed + String(error));
+      }
+      if (!this.mounted) return;
+    }
+    void this.notifier.initData();
+    this.ref.read(deviceFestivalThemeNotifierProvider).updateFestivalTheme();
+    report(HomePageEvents.pageStart);
+    void this.hooks.checkShowVoucher();
+    EventBusUtil.register(this, DevicePageClickEvent, () => {
+      void this.hooks.checkShowVoucher().then(() => this.hooks.checkDeviceSortGuide());
+    });
+    const from = (this.extra as { from?: unknown } | null)?.from;
+    this.setState(() => (this.isFromMall = from === FROM_MALL));
+  }
+
+  override onPageResume(): void {
+    void this.notifier.onPageResume();
+    this.ref.read(deviceFestivalThemeNotifierProvider).updateFestivalTheme();
+    void this.hooks.checkDeviceSortGuide();
+  }
+
+  override onPagePause(): void {
+    void this.notifier.onPageStop();
+  }
+
+  override onPageDestroy(): void {
+    super.onPageDestroy();
+    this.dispose();
+  }
+
+  /** The page goes (a tab page hears no route pop): pop-ups, timers, the dialog queue, a pending pull. */
+  override _detach(): void {
+    this.dispose();
+    super._detach();
+  }
+
+  private dispose(): void {
+    this.offDialogs?.();
+    this.offDialogs = null;
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    overlay.dismiss(CARD_MORE_POPUP_TAG);
+    this.pendingRefresh?.();
+    this.pendingRefresh = null;
+  }
+
+  // ---- what the page observes ----
+
+  override addObserver(): void {
+    if (!this.offDialogs && !this.inChinaRegion())
+      this.offDialogs = this.hooks.handleUserDialog(HOME_DIALOG_TYPES);
+    this.listen("home:state", homeStateNotifierProvider, (next, previous) =>
+      this.onHomeState(next, previous),
+    );
+    this.listen("home:cardStyle", appCardStyleStateNotifierProvider, (next, previous) =>
+      this.onCardStyle(next, previous),
+    );
+    try {
+      // Keeps the plug-in manager's state alive while the page lives.
+      this.listen("home:plugin", pluginProvider, () => undefined);
+    } catch (error) {
+      LogUtils.w(String(error));
+    }
+  }
+
+  private inChinaRegion(): boolean {
+    try {
+      return RegionStore.instance.isChinaServer();
+    } catch {
+      return false;
+    }
+  }
+
+  private onHomeState(next: HomeUiState, previous: HomeUiState): void {
+    if (next.uiEvent && next.uiEvent !== previous.uiEvent) this.responder.responseFor(next.uiEvent);
+    if (previous.refreshing && !next.refreshing) {
+      this.pendingRefresh?.();
+      this.pendingRefresh = null;
+    }
+    if (next.loading !== previous.loading) {
+      if (next.loading) this.showLoading();
+      else this.dismissLoading();
+    }
+    if (next.targetTab !== previous.targetTab) this.onTargetTab(previous.targetTab, next.targetTab);
+    if (next.deviceList !== previous.deviceList) {
+      const same = isDeviceListSame(previous.deviceList, next.deviceList);
+      LogUtils.d(HomePageLines.listChanged + String(same));
+      if (!same) overlay.dismiss(CARD_MORE_POPUP_TAG);
+    }
+    if (
+      next.isSortMode &&
+      !previous.isSortMode &&
+      this.cardStyle.appCardStyleType !== AppCardStyleType.smallCardStyle
+    )
+      void this.notifier.batchUpdateDeviceStatus();
+  }
+
+  private onTargetTab(previous: number, next: number): void {
+    const style = this.cardStyle.appCardStyleType;
+    LogUtils.e(
+      `${HomePageLines.targetTab}${previous} next = ${next} appCardStyle = ${style} mounted = ${String(this.mounted)}`,
+    );
+    if (style !== AppCardStyleType.largeCardStyle || !this.mounted || next === -1) return;
+    const jump = () => {
+      this.pageController.jumpToPage(next);
+      if (this.ref.exists(homeStateNotifierProvider)) this.notifier.resetTargetTab();
+    };
+    if (this.pageController.hasClients) jump();
+    else
+      this.afterFrame(() => {
+        if (this.pageController.hasClients) jump();
+      });
+  }
+
+  private afterFrame(work: () => void): void {
+    const run = () => this.later(0, work);
+    if (typeof requestAnimationFrame === "function") requestAnimationFrame(run);
+    else run();
+  }
+
+  private onCardStyle(next: AppCardStyleType, previous: AppCardStyleType): void {
+    if (previous === AppCardStyleType.smallCardStyle && next === AppCardStyleType.largeCardStyle) {
+      this.later(STYLE_JUMP_DELAY_MS, () => {
+        try {
+          if (!this.pageController.hasClients) return;
+          const index = this.notifier.state.currentIndex;
+          if (index >= 0 && index < this.notifier.state.deviceList.length + 1)
+            this.pageController.jumpToPage(index);
+        } catch (error) {
+          LogUtils.e(HomePageLines.jumpFailed, error);
+        }
+      });
+    } else if (previous === AppCardStyleType.largeCardStyle && next === AppCardStyleType.smallCardStyle) {
+      void this.notifier.batchUpdateDeviceStatus();
+    }
+    this.setState();
+  }
+
+  // ---- actions ----
+
+  /** A pull: the reload, unless one runs; done when the state stops refreshing. */
+  readonly onRefresh = async (): Promise<void> => {
+    if (this.notifier.state.refreshing) return;
+    const done = new Promise<void>((resolve) => (this.pendingRefresh = resolve));
+    try {
+      await Promise.race([this.notifier.refreshDevice(), done]);
+    } catch (error) {
+      LogUtils.e(HomePageLines.refreshError + String(error));
+    }
+  };
+
+  readonly jump2Message = (): void => {
+    report(HomePageEvents.messages);
+    AppRoutes.instance
+      .push(MESSAGE_ROUTE)
+      .then(() => this.notifier.refreshMsgCount())
+      .catch((error: unknown) => LogUtils.e(String(error)));
+  };
+
+  readonly openCustomerS = (): void => {
+    const list = this.ref.exists(homeStateNotifierProvider) ? this.notifier.state.deviceList : [];
+    void this.hooks.pushToChat(list);
+  };
+
+  readonly addDevice = (): void => {
+    void UIModule.instance.generatePairNetEngine(PAIR_ROUTES.productList);
+  };
+
+  readonly addDeviceByScan = (): void => {
+    void UIModule.instance.generatePairNetEngine(PAIR_ROUTES.qrScan);
+  };
+
+  readonly goBack = (): void => {
+    const nav = AppRoutes.getNavigatorKey().currentState;
+    if (nav?.canPop()) AppRoutes.instance.pop();
+  };
+
+  readonly onPageChanged = (index: number): void => {
+    void this.notifier.changeIndex(index);
+  };
+
+  /** The key of a device's large card: one per did for the page's life. */
+  readonly deviceKeyForDid = (device: BaseDeviceModel): HomeCardKey => {
+    let key = this.deviceKeys.get(device.did);
+    if (!key) {
+      key = this.notifier.createItemKey(device.did, identityHashText(device) + "_" + identityHashText(this));
+      this.deviceKeys.set(device.did, key);
+    }
+    return key;
+  };
+
+  readonly emptyWidget = (): ReactNode => (
+    <HomeEmptyWidget
+      onScanClick={() => {
+        report(HomePageEvents.scan);
+        this.addDeviceByScan();
+      }}
+      onAddManuallyClick={() => {
+        report(HomePageEvents.addManually);
+        this.addDevice();
+      }}
+      isFromMall={this.isFromMall}
+    />
+  );
+
+  // ---- building ----
+
+  /** The card-style wait: the account's style or, after 2 s, the large style. */
+  private waitForCardStyle(): Promise<AppCardStyleType> {
+    this.cardStyleFuture ??= new Promise<AppCardStyleType>((resolve) => {
+      const timer = setTimeout(() => {
+        LogUtils.e(HomePageLines.styleTimeout);
+        resolve(AppCardStyleType.largeCardStyle);
+      }, CARD_STYLE_WAIT_MS);
+      void this.cardStyle.loadAppCardStyle().finally(() => {
+        clearTimeout(timer);
+        resolve(this.cardStyle.appCardStyleType);
+      });
+    }).then((style) => {
+      this.setState(() => (this.cardStyleReady = true));
+      return style;
+    });
+    return this.cardStyleFuture;
+  }
+
+  buildBody(style: StyleModel, resources: ResourceModel): ReactNode {
+    void this.waitForCardStyle();
+    if (!this.cardStyleReady) return null;
+    this.dismissLoading();
+    return (
+      <HomeBody page={this} style={style} resources={resources} cardStyle={this.cardStyle.appCardStyleType} />
+    );
+  }
+
+  override toString(): string {
+    return "HomaPageState";
+  }
+}
+
+/** The parts of the home state the body draws with (re-rendered only when one of them changes). */
+function useBodyState() {
+  const dids = useProviderSelect(homeStateNotifierProvider, (s) => s.deviceList.map((d) => d.did).join("\n"));
+  const currentIndex = useProviderSelect(homeStateNotifierProvider, (s) => s.currentIndex);
+  const loadError = useProviderSelect(homeStateNotifierProvider, (s) => s.loadError);
+  const showMsgTips = useProviderSelect(homeStateNotifierProvider, (s) => s.showMsgTips);
+  const showCustomerS = useProviderSelect(homeStateNotifierProvider, (s) => s.showCustomerS);
+  const isSortMode = useProviderSelect(homeStateNotifierProvider, (s) => s.isSortMode);
+  return {
+    dids: dids === "" ? [] : dids.split("\n"),
+    currentIndex,
+    loadError,
+    showMsgTips,
+    showCustomerS,
+    isSortMode,
+  };
+}
+
+function HomeBody({
+  page,
+  style,
+  resources,
+  cardStyle,
+}: {
+  page: HomaPageState;
+  style: StyleModel;
+  resources: ResourceModel;
+  cardStyle: AppCardStyleType;
+}) {
+  const s = useBodyState();
+  const statusBar = useStatusBarHeight();
+  const small = cardStyle === AppCardStyleType.smallCardStyle;
+  const header = (
+    <HomeHeader
+      style={style}
+      resources={resources}
+      topInset={statusBar}
+      isFromMall={page.isFromMall}
+      showCustomerS={s.showCustomerS}
+      showMsgTips={s.showMsgTips}
+      onBack={page.goBack}
+      onCustomerService={page.openCustomerS}
+      onMessages={page.jump2Message}
+      onAdd={page.addDeviceByScan}
+    />
+  );
+  const error = s.loadError ? <HomeErrorWidget onRetry={() => page.notifier.refreshDevice()} /> : null;
+  return (
+    <div className="home-page" data-testid="home-page" data-card-style={cardStyle}>
+      {style.brightness === "dark" && small ? (
+        <div className="home-page__background" style={{ background: colorToCss(DARK_SMALL_BACKGROUND) }} />
+      ) : (
+        <img
+          className="home-page__background-picture"
+          src={assetUrl(resources.getResource("ic_home_device_bg"))}
+          alt=""
+        />
+      )}
+      <div className="home-page__content" style={{ visibility: s.isSortMode ? "hidden" : undefined }}>
+        <PullToRefresh onRefresh={page.onRefresh} className="home-page__refresh" testId="home-refresh">
+          <div className="home-page__viewport">
+            <div className="home-page__column">
+              {error}
+              {s.loadError ? null : small ? (
+                s.dids.length === 0 ? (
+                  page.emptyWidget()
+                ) : (
+                  <div className="home-small-list" style={{ paddingTop: statusBar + SMALL_LIST_TOP }}>
+                    {s.dids.map((did) => (
+                      <HomePlainCell key={did} did={did} />
+                    ))}
+                  </div>
+                )
+              ) : (
+                <HomePageView
+                  controller={page.pageController}
+                  onPageChanged={page.onPageChanged}
+                  pages={[
+                    ...s.dids.map((did) => ({
+                      key: "device:" + did,
+                      node: <LargeCardItem did={did} keyFor={page.deviceKeyForDid} />,
+                    })),
+                    { key: "add-device", node: page.emptyWidget() },
+                  ]}
+                />
+              )}
+            </div>
+            {!small && s.dids.length > 0 ? (
+              <div className="home-page__dots">
+                <PageIndicator count={s.dids.length + 1} active={s.currentIndex} style={style} />
+              </div>
+            ) : null}
+            {header}
+          </div>
+        </PullToRefresh>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The page of "/home_page"; the main page hosts it in its device tab (`shown` from its tab bar).
+ * It reads its route extra itself unless given `extra`.
+ */
+export function HomePage({ shown, extra }: { shown?: boolean; extra?: unknown } = {}) {
+  const routeExtra = useRouteStateExtra<unknown>();
+  const [given] = useState(() => (extra === undefined ? routeExtra : extra));
+  return <BasePage create={() => new HomaPageState(given)} shown={shown} />;
+}
+
+export default HomePage;

@@ -1,0 +1,416 @@
+import { useEffect, useRef, type ReactNode, type RefObject } from "react";
+import { useTranslation } from "react-i18next";
+import i18next from "i18next";
+import type { ButtonState } from "brivel_base_model";
+import {
+  BatteryLevel,
+  type ActionBtnResourceModel,
+  type BaseDeviceModel,
+  type Pair,
+} from "brivel_base_model";
+import { colorToCss } from "brivel_widget_dialog";
+import { providerContainer } from "../../../../common/state/provider.ts";
+import { assetUrl, type ResourceModel } from "../../../../res/resource_model.ts";
+import type { StyleModel } from "../../../../res/style_model.ts";
+import { ThemeWidget } from "../../../../res/theme_widget.tsx";
+import { useIsRTL } from "../../../../utils/rtl_util.tsx";
+import { ClickDetector, FlipWithRTL } from "../../../../utils/widget_extension.tsx";
+import type { CardPart, HomeCardHandle, HomeCardKey } from "../../../page/home/home_card_key.ts";
+import { AutoSizeText } from "../../auto_size_text.tsx";
+import { BVSpecialButton } from "../../bv_special_button.tsx";
+import { HomeNewBattery } from "../home_new_battery.tsx";
+import { batteryText, parseLargeCardStatus, shownBattery, type CardReading } from "./card_status.ts";
+import { CardEvents, homeCardHooksProvider, reportCardEvent } from "./home_card_hooks.ts";
+import { locationOf, useElementSize, useScreenSize, useStatusBarHeight } from "./layout_hooks.ts";
+import { TouchFeedbackWrapper } from "./touch_feedback_wrapper.tsx";
+import "./device_cards.css";
+
+export const CardTexts = {
+  deviceOffline: "text_device_offline",
+  enterPlugin: "text_enter_plugin",
+  shared: "message_setting_share",
+  moreFeatures: "more_features",
+} as const;
+
+/** The large cards' battery levels: green above 15, red from 1 to 15. */
+export const LARGE_CARD_BATTERY_LEVELS: readonly BatteryLevel[] = Object.freeze([
+  BatteryLevel.of(0xff88d644, 100, 15),
+  BatteryLevel.of(0xfff44336, 15, 0),
+  BatteryLevel.of(0x00000000, 0, -100),
+]);
+
+const SHARED_BLUE = 0xff3370ff;
+const STATUS_GREY = 0xff8d8d8d;
+const DARK_BUTTON_TEXT = 0xffe3cdaa;
+const ENTER_SHADOW = "6px 6px 12px rgba(149, 94, 48, 0.16)";
+
+type Translate = (key: string) => string;
+
+/** What a family supplies to the large-card base; every member may be left out. */
+export interface BaseDeviceWidgetDataSources {
+  /** The upper (left) and lower (right) button records; none draws no buttons. */
+  provideBtnRes?(
+    device: BaseDeviceModel,
+    t: Translate,
+  ): Pair<ActionBtnResourceModel, ActionBtnResourceModel> | null;
+  /** The two buttons' states, in the same order. */
+  provideButtonState?(device: BaseDeviceModel, reading: CardReading): Pair<ButtonState, ButtonState> | null;
+  provideBatteryLevel?(): readonly BatteryLevel[];
+  /** The placeholder picture (asset path). */
+  devicePlaceHolder?(resources: ResourceModel): string;
+  /** A view over the three content areas, and one over everything. */
+  buildFirstStackLayer?(style: StyleModel, resources: ResourceModel, isRtl: boolean): ReactNode;
+  buildOverlay?(style: StyleModel, resources: ResourceModel, isRtl: boolean): ReactNode;
+}
+
+export interface BaseDeviceWidgetProps {
+  readonly model: BaseDeviceModel;
+  readonly onEnterClick: () => void;
+  readonly onOfflineTipClick: () => void;
+  readonly onLeftClick: (state: ButtonState) => void;
+  readonly onRightClick: (state: ButtonState) => void;
+  readonly showToast: (text: string) => void;
+  readonly onGuideSkip?: () => void;
+  /** The card's key (the page's per-device key); the default card gets none. */
+  readonly cardKey?: HomeCardKey | null;
+  readonly dataSources?: BaseDeviceWidgetDataSources;
+}
+
+/** Registers the card under its key while it is mounted, offering the places of its parts. */
+export function useCardHandle(
+  cardKey: HomeCardKey | null | undefined,
+  device: BaseDeviceModel,
+  parts: Partial<Record<CardPart, RefObject<HTMLElement | null>>>,
+): void {
+  const latest = useRef({ device, parts });
+  latest.current = { device, parts };
+  useEffect(() => {
+    if (!cardKey) return;
+    const handle: HomeCardHandle = {
+      get device() {
+        return latest.current.device;
+      },
+      queryWidgetLocation: (part) => locationOf(latest.current.parts[part]?.current),
+    };
+    cardKey.current = handle;
+    return () => {
+      if (cardKey.current === handle) cardKey.current = null;
+    };
+  }, [cardKey]);
+}
+
+/** The "more" pop-up of a card, placed against its name (usage event 5, 12 first). */
+export function showMoreOperate(device: BaseDeviceModel, name: HTMLElement | null): Promise<void> {
+  reportCardEvent(CardEvents.more, device);
+  return providerContainer().read(homeCardHooksProvider).showMoreOperate(device, locationOf(name));
+}
+
+/** The app language counts for the "%" side; the text direction too. */
+export function useBatteryText(battery: number, online: boolean): string {
+  const rtl = useIsRTL();
+  return batteryText(battery, online, { rtl, language: i18next.language ?? "" });
+}
+
+/** The name (18, weight 500) followed on its baseline by the edit icon; a tap opens the "more" pop-up. */
+export function CardNameControl({
+  device,
+  resources,
+  nameRef,
+  fontSize = 18,
+}: {
+  device: BaseDeviceModel;
+  resources: ResourceModel;
+  nameRef: RefObject<HTMLDivElement | null>;
+  fontSize?: number;
+}) {
+  const { t } = useTranslation();
+  return (
+    <TouchFeedbackWrapper
+      onTap={() => void showMoreOperate(device, nameRef.current)}
+      label={device.getShowName() + " " + t(CardTexts.moreFeatures)}
+      testId="card-name"
+      className="device-card__name-control"
+    >
+      <div ref={nameRef} className="device-card__name" style={{ fontSize }}>
+        <span className="device-card__name-text" data-testid="card-name-text">
+          {device.getShowName()}
+        </span>
+        <FlipWithRTL>
+          <img
+            src={assetUrl(resources.getResource("ic_home_device_name_edit"))}
+            alt=""
+            width={16}
+            height={16}
+          />
+        </FlipWithRTL>
+      </div>
+    </TouchFeedbackWrapper>
+  );
+}
+
+/** The status line: shared mark for a device of someone else, status text, offline mark. */
+export function CardStatusLine({
+  device,
+  reading,
+  style,
+  resources,
+  onOfflineTipClick,
+  maxLines = 1,
+}: {
+  device: BaseDeviceModel;
+  reading: CardReading;
+  style: StyleModel;
+  resources: ResourceModel;
+  onOfflineTipClick: () => void;
+  maxLines?: number;
+}) {
+  const { t } = useTranslation();
+  return (
+    <span className="device-card__status-line">
+      {device.master ? null : (
+        <>
+          <span
+            className="device-card__shared"
+            data-testid="card-shared"
+            style={{ color: colorToCss(SHARED_BLUE) }}
+          >
+            <AutoSizeText
+              text={t(CardTexts.shared)}
+              maxFontSize={14}
+              minFontSize={8}
+              maxLines={1}
+              style={{ fontWeight: 500 }}
+            />
+          </span>
+          <span
+            className="device-card__divider"
+            style={{ background: colorToCss(style.homeDeviceStateTextColor) }}
+          />
+        </>
+      )}
+      <span className="device-card__status" data-testid="card-status">
+        <AutoSizeText
+          text={reading.text}
+          maxFontSize={14}
+          minFontSize={8}
+          maxLines={maxLines}
+          style={{ color: colorToCss(style.homeDeviceStateTextColor) }}
+        />
+      </span>
+      {reading.offlineMark ? (
+        <ClickDetector
+          onClick={onOfflineTipClick}
+          label={t(CardTexts.deviceOffline)}
+          testId="card-offline-mark"
+        >
+          <img src={assetUrl(resources.getResource("ic_home_offline"))} alt="" width={16} height={16} />
+        </ClickDetector>
+      ) : null}
+    </span>
+  );
+}
+
+/** The tile that opens the plug-in: logo, "enter" and an arrow over the tile picture. */
+export function EnterTile({
+  background,
+  color,
+  resources,
+  onTap,
+  shadow = true,
+}: {
+  background: string;
+  color: string;
+  resources: ResourceModel;
+  onTap: () => void;
+  shadow?: boolean;
+}) {
+  const { t } = useTranslation();
+  const tint = (name: string) => ({
+    background: color,
+    WebkitMask: `url("${assetUrl(resources.getResource(name))}") center / contain no-repeat`,
+    mask: `url("${assetUrl(resources.getResource(name))}") center / contain no-repeat`,
+  });
+  return (
+    <ClickDetector
+      onClick={onTap}
+      label={t(CardTexts.enterPlugin)}
+      testId="card-enter"
+      className="device-card__enter"
+      style={{
+        backgroundImage: `url("${assetUrl(resources.getResource(background))}")`,
+        boxShadow: shadow ? ENTER_SHADOW : undefined,
+      }}
+    >
+      <span style={{ width: 42, height: 42, flex: "none", ...tint("ic_new_vaccum_logo") }} />
+      <span style={{ flex: 1 }} />
+      <span className="device-card__enter-row">
+        <span style={{ minWidth: 0, flex: "0 1 auto", display: "flex" }}>
+          <AutoSizeText
+            text={t(CardTexts.enterPlugin)}
+            maxFontSize={24}
+            minFontSize={14}
+            maxLines={1}
+            style={{ color, fontWeight: 600 }}
+          />
+        </span>
+        <FlipWithRTL>
+          <span style={{ width: 11, height: 18, display: "inline-block", ...tint("ic_arrow_right_small") }} />
+        </FlipWithRTL>
+      </span>
+    </ClickDetector>
+  );
+}
+
+/**
+ * The large card of every family but the vacuums: name, battery and status at the top, the
+ * product picture in the middle, the enter tile and the family's two buttons at the bottom.
+ */
+export function BaseDeviceWidget(p: BaseDeviceWidgetProps) {
+  const { t } = useTranslation();
+  const device = p.model;
+  const sources = p.dataSources ?? {};
+  const rtl = useIsRTL();
+  const nameRef = useRef<HTMLDivElement>(null);
+  const leftRef = useRef<HTMLDivElement>(null);
+  const rightRef = useRef<HTMLDivElement>(null);
+  const middleRef = useRef<HTMLDivElement>(null);
+  const middle = useElementSize(middleRef);
+  const screen = useScreenSize();
+  const statusBar = useStatusBarHeight();
+  useCardHandle(p.cardKey, device, { name: nameRef, left: leftRef, right: rightRef });
+
+  const reading = parseLargeCardStatus(device, t);
+  const battery = shownBattery(device.battery, reading.online);
+  const percent = useBatteryText(device.battery, reading.online);
+  const res = sources.provideBtnRes?.(device, t) ?? null;
+  const states = sources.provideButtonState?.(device, reading) ?? null;
+  const side = Math.min(
+    (screen.width * 290) / 390,
+    (screen.height * 290) / 844,
+    middle.height > 0 ? middle.height - 118 : Number.POSITIVE_INFINITY,
+  );
+  const imageUrl = device.deviceInfo?.mainImage?.imageUrl ?? "";
+
+  const tapButton = (code: number, state: ButtonState, call: (s: ButtonState) => void) => {
+    reportCardEvent(code, device, device.latestStatus);
+    if (reading.online) call(state);
+    else p.showToast(t(CardTexts.deviceOffline));
+  };
+
+  return (
+    <ThemeWidget
+      builder={(style, resources) => {
+        const placeholder =
+          sources.devicePlaceHolder?.(resources) ?? resources.getResource("ic_placeholder_robot");
+        const buttonText = style.brightness === "dark" ? DARK_BUTTON_TEXT : style.mainTextColor;
+        return (
+          <div className="device-card" data-testid="device-card" data-did={device.did}>
+            <div className="device-card__column">
+              <div className="device-card__top" style={{ paddingTop: statusBar + 20 }}>
+                <div className="device-card__name-row">
+                  <CardNameControl device={device} resources={resources} nameRef={nameRef} />
+                  <span style={{ width: 120, flex: "none" }} />
+                </div>
+                <div className="device-card__battery-row" style={{ padding: "3px 0" }}>
+                  <HomeNewBattery
+                    battery={battery}
+                    height={22}
+                    levels={sources.provideBatteryLevel?.() ?? LARGE_CARD_BATTERY_LEVELS}
+                  />
+                  <span className="device-card__percent" data-testid="card-battery" style={{ fontSize: 16 }}>
+                    {percent}
+                  </span>
+                  <CardStatusLine
+                    device={device}
+                    reading={reading}
+                    style={style}
+                    resources={resources}
+                    onOfflineTipClick={p.onOfflineTipClick}
+                  />
+                </div>
+              </div>
+              <div ref={middleRef} className="device-card__middle" style={{ flex: 414 }}>
+                {side >= 0 && Number.isFinite(side) ? (
+                  <TouchFeedbackWrapper
+                    onTap={() => {
+                      reportCardEvent(CardEvents.enter, device);
+                      p.onEnterClick();
+                    }}
+                    testId="card-picture"
+                    className="device-card__picture"
+                    style={{ width: side, height: side, marginTop: 30 }}
+                  >
+                    <img
+                      src={imageUrl !== "" ? imageUrl : assetUrl(placeholder)}
+                      alt=""
+                      style={{ height: "100%", maxWidth: "100%", objectFit: "contain" }}
+                      onError={(e) => {
+                        const img = e.currentTarget;
+                        if (!img.src.endsWith(placeholder)) img.src = assetUrl(placeholder);
+                      }}
+                    />
+                  </TouchFeedbackWrapper>
+                ) : null}
+              </div>
+              <div className="device-card__bottom" style={{ flex: 198 }}>
+                <div className="device-card__bottom-row">
+                  <div style={{ flex: 154, display: "flex", flexDirection: "column" }}>
+                    <div style={{ flex: 4 }} />
+                    <div style={{ flex: 154, display: "flex" }}>
+                      <EnterTile
+                        background="ic_new_vacuum_enter_bg"
+                        color={colorToCss(style.mainTextColor)}
+                        resources={resources}
+                        onTap={() => {
+                          reportCardEvent(CardEvents.enter, device);
+                          p.onEnterClick();
+                        }}
+                      />
+                    </div>
+                    <div style={{ flex: 40 }} />
+                  </div>
+                  <div style={{ flex: 20 }} />
+                  <div style={{ flex: 176, display: "flex", flexDirection: "column" }}>
+                    <div style={{ flex: 4 }} />
+                    {res && states ? (
+                      <div style={{ flex: 154, display: "flex", flexDirection: "column" }}>
+                        <div ref={leftRef} style={{ flex: 68, display: "flex" }}>
+                          <BVSpecialButton.third
+                            actionBtnRes={res.first}
+                            state={states.first}
+                            backgroundImage={resources.getResource("ic_new_vacuum_start_bg")}
+                            textColor={buttonText}
+                            disableTextColor={STATUS_GREY}
+                            testId="card-left"
+                            onTap={(s) => tapButton(CardEvents.left, s, p.onLeftClick)}
+                          />
+                        </div>
+                        <div style={{ flex: 15 }} />
+                        <div ref={rightRef} style={{ flex: 68, display: "flex" }}>
+                          <BVSpecialButton.third
+                            actionBtnRes={res.second}
+                            state={states.second}
+                            backgroundImage={resources.getResource("ic_new_vacuum_charge_bg")}
+                            textColor={buttonText}
+                            disableTextColor={STATUS_GREY}
+                            testId="card-right"
+                            onTap={(s) => tapButton(CardEvents.right, s, p.onRightClick)}
+                          />
+                        </div>
+                      </div>
+                    ) : (
+                      <div style={{ flex: 154 }} />
+                    )}
+                    <div style={{ flex: 40 }} />
+                  </div>
+                </div>
+              </div>
+            </div>
+            {sources.buildFirstStackLayer?.(style, resources, rtl) ?? null}
+            {sources.buildOverlay?.(style, resources, rtl) ?? null}
+          </div>
+        );
+      }}
+    />
+  );
+}

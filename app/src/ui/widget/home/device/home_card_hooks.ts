@@ -1,0 +1,53 @@
+import type { BaseDeviceModel, FastCommandModel } from "brivel_base_model";
+import { createValueProvider } from "../../../../common/state/provider.ts";
+import { LogModule } from "../../../../common/bridge/log_module.ts";
+import { LogUtils } from "../../../../utils/log_utils.ts";
+import { Entrance } from "../../../page/home/home_card_actions.ts";
+import type { WidgetLocation } from "../../../page/home/home_card_key.ts";
+import { homeStateNotifierProvider } from "../../../page/home/home_state_notifier.ts";
+
+/** Card usage events (module 5). */
+export const CardEvents = {
+  module: 5,
+  enter: 5,
+  left: 7,
+  right: 8,
+  video: 9,
+  more: 12,
+} as const;
+
+/** Reports one card usage event with the device (and, where given, its status as int1). */
+export function reportCardEvent(code: number, device: BaseDeviceModel, status?: number): void {
+  LogModule.instance.eventReport(CardEvents.module, code, {
+    ...(status === undefined ? {} : { int1: status }),
+    did: device.did,
+    model: device.model,
+  });
+}
+
+/**
+ * The cards' pop-ups and the fast-command handling that other features build: the "more"
+ * pop-up of the name, the fast-command pop-up and the start of a pinned command. Until they
+ * arrive the "more" pop-up logs, the fast-command pop-up opens the plug-in's quick-command page
+ * and a pinned command logs and does nothing.
+ */
+export interface HomeCardHooks {
+  /** The card's "more" pop-up, placed against the name control. */
+  showMoreOperate(device: BaseDeviceModel, anchor: WidgetLocation): Promise<void>;
+  /** The fast-command pop-up of a vacuum with commands, placed under its button column. */
+  showFastCommandPop(device: BaseDeviceModel, anchor: WidgetLocation): Promise<void>;
+  /** Starts, pauses or resumes a quick command; true when the action was accepted. */
+  onFastCommandClick(command: FastCommandModel, device: BaseDeviceModel): Promise<boolean>;
+}
+
+const skipped = (part: string) => LogUtils.d(`[HomeCard] ${part}: not in this build`);
+
+export const homeCardHooksProvider = createValueProvider<HomeCardHooks>("homeCardHooksProvider", (ref) => ({
+  showMoreOperate: async (device) => skipped(`more pop-up of ${device.did}`),
+  showFastCommandPop: (device) =>
+    ref.read(homeStateNotifierProvider).openPluginTarget(device, Entrance.quickCommand),
+  onFastCommandClick: async (command, device) => {
+    skipped(`quick command ${command.id} of ${device.did}`);
+    return false;
+  },
+}));

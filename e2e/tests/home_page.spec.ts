@@ -1,0 +1,153 @@
+import {
+  expect,
+  test,
+  type APIRequestContext,
+  type Locator,
+  type Page,
+  type Request,
+} from "@playwright/test";
+import { demoTokens } from "../demo_account.ts";
+
+// The home tab on its route ("/home_page"), signed in with the demo account of the dev cloud.
+// "?mqtt_ws_port" (read by builds made with VITE_DEV_PAGES=1) connects the page to the dev
+// cloud's broker, so the simulated vacuum's pushes reach the card.
+const MQTT_WS_PORT = Number(process.env.E2E_PORT_BASE ?? 7700) + 84;
+const LIST_PATH = "**/brivel-user-iot/iotuserbind/device/listV4";
+const COMMAND_PATH = "/brivel-iot-com-eu/device/sendCommand";
+const VACUUM = "d_vacuum_01";
+
+interface Command {
+  id: number;
+  did: string;
+  data: { id: number; method: string; params: { siid?: number; aiid?: number; in?: unknown } };
+}
+
+async function open(
+  page: Page,
+  request: APIRequestContext,
+  { mqtt = true, theme = "light" }: { mqtt?: boolean; theme?: "light" | "dark" } = {},
+): Promise<Locator> {
+  const bundle = await demoTokens(request);
+  await page.addInitScript(
+    ([b, t]) => {
+      (window as unknown as { qiraHostSeed: unknown }).qiraHostSeed = {
+        initialState: {
+          authBean: JSON.stringify(b),
+          userInfo: JSON.stringify({ uid: b["uid"] }),
+          agreedProtocol: true,
+          langTag: "en",
+          storage: { app_theme_config: { app_theme_mode: t } },
+        },
+      };
+    },
+    [bundle, theme] as const,
+  );
+  await page.goto(`/?route=/home_page${mqtt ? `&mqtt_ws_port=${MQTT_WS_PORT}` : ""}`);
+  const card = page.locator(`[data-testid="device-card"][data-did="${VACUUM}"]`);
+  await expect(card).toBeVisible({ timeout: 15_000 });
+  return card;
+}
+
+const commandOf = (r: Request): Command | null => {
+  if (!r.url().endsWith(COMMAND_PATH) || r.method() !== "POST") return null;
+  try {
+    return JSON.parse(r.postData() ?? "") as Command;
+  } catch {
+    return null;
+  }
+};
+
+/** Waits for the vacuum action (siid, aiid) the next tap posts. */
+const action = (page: Page, siid: number, aiid: number) =>
+  page.waitForRequest((r) => {
+    const c = commandOf(r);
+    return c?.data.method === "action" && c.data.params.siid === siid && c.data.params.aiid === aiid;
+  });
+
+test.describe("the home tab on the dev cloud", () => {
+  test("the vacuum card: name, battery, status; Start cleans and the push turns it to Pause; Charge sends it home", async ({
+    page,
+    request,
+  }) => {
+    const card = await open(page, request);
+    await expect(card.getByTestId("card-name-text")).toHaveText("Robot Vacuum X10");
+    await expect(card.getByTestId("card-battery")).toHaveText("100%");
+    await expect(card.getByTestId("card-status")).not.toHaveText("", { timeout: 10_000 });
+    const clean = card.getByTestId("vacuum-clean");
+    await expect(clean).toHaveText(/^(Start|Pause)$/, { timeout: 10_000 });
+    // Another test of the run may have left the vacuum cleaning: pause it first.
+    if ((await clean.textContent()) === "Pause") {
+      await clean.click();
+      await expect(clean).toHaveText("Start", { timeout: 10_000 });
+    }
+
+    const start = action(page, 2, 1);
+    await clean.click();
+    const body = commandOf(await start)!;
+    expect(body.did).toBe(VACUUM);
+    expect(body.data.id).toBe(body.id);
+    expect(body.id).toBeGreaterThanOrEqual(100);
+    expect(body.data.params.in).toEqual([{ piid: 100, value: '2,1,{"app_auto_clean":1}' }]);
+    await expect(clean).toHaveText("Pause", { timeout: 10_000 });
+    await expect(clean).toHaveAttribute("data-state", "active");
+    await expect(card.getByTestId("card-status")).toHaveText("Cleaning the house");
+
+    const charge = card.getByTestId("vacuum-charge");
+    await expect(charge).toHaveText("Charge");
+    const home = action(page, 3, 1);
+    await charge.click();
+    expect(commandOf(await home)!.data.params.in).toEqual([{ piid: 100, value: '{"charge":1}' }]);
+    await expect(charge).toHaveText("Pause charging", { timeout: 10_000 });
+
+    // On its way home a second tap pauses the return (the vacuum is left paused for the other tests).
+    const pause = action(page, 2, 2);
+    await charge.click();
+    expect(commandOf(await pause)!.data.params.in).toEqual([{ piid: 100, value: '{"pause":1}' }]);
+    await expect(charge).toHaveText("Charge", { timeout: 10_000 });
+  });
+
+  test("an offline vacuum: its taps show the offline message and post nothing", async ({ page, request }) => {
+    await page.route(LIST_PATH, async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as { data: { page: { records: Record<string, unknown>[] } } };
+      for (const r of body.data.page.records) if (r["did"] === VACUUM) r["online"] = false;
+      await route.fulfill({ response, json: body });
+    });
+    // The vacuum does not answer while it is offline.
+    await page.route(`**${COMMAND_PATH}`, async (route) => {
+      const c = commandOf(route.request());
+      if (c?.did === VACUUM)
+        await route.fulfill({ json: { code: 10007, success: false, msg: "device offline" } });
+      else await route.continue();
+    });
+    const actions: Command[] = [];
+    page.on("request", (r) => {
+      const c = commandOf(r);
+      if (c?.data.method === "action") actions.push(c);
+    });
+    const card = await open(page, request, { mqtt: false });
+    await expect(card).toHaveAttribute("data-online", "false", { timeout: 10_000 });
+    await expect(card.getByTestId("card-status")).toHaveText("Offline");
+    await expect(card.getByTestId("card-offline-mark")).toBeVisible();
+    await expect(card.getByTestId("vacuum-clean")).toHaveAttribute("data-state", "disable");
+    await card.getByTestId("vacuum-clean").click();
+    await expect(page.getByText("The device is offline")).toBeVisible();
+    await card.getByTestId("vacuum-charge").click();
+    await page.waitForTimeout(500);
+    expect(actions).toEqual([]);
+  });
+
+  for (const theme of ["light", "dark"] as const) {
+    test(`screenshot in the ${theme} theme`, async ({ page, request }, info) => {
+      const card = await open(page, request, { theme });
+      await expect(page.locator("html")).toHaveAttribute("data-theme", theme);
+      await expect(card.getByTestId("card-status")).not.toHaveText("", { timeout: 10_000 });
+      await page.screenshot({ path: info.outputPath(`home-page-${theme}.png`) });
+      // The add-device page after the last card.
+      await page.getByTestId("home-page-view").evaluate((v) => (v.scrollLeft = v.scrollWidth));
+      await expect(page.getByTestId("home-dots")).toHaveAttribute("data-active", "6", { timeout: 5000 });
+      await expect(page.getByTestId("video-background")).toHaveAttribute("data-phase", "ready");
+      await page.screenshot({ path: info.outputPath(`home-page-add-${theme}.png`) });
+    });
+  }
+});
