@@ -10,7 +10,10 @@ import { LocalStorageMethods } from "../common/bridge/local_storage.ts";
 import { LogMethods } from "../common/bridge/log_module.ts";
 import { PairNetMethods } from "../common/bridge/pair_net_module.ts";
 import { UIMethods } from "../common/bridge/ui_module.ts";
+import { NETWORK_CHANNEL } from "./network_ports.ts";
 import { SecureStorageMethods } from "./secure_storage.ts";
+import type { SimulatedNetworkState } from "./simulated_network.ts";
+import { lazySimulatedNetworkAnswers } from "./simulated_network_answers.ts";
 
 /**
  * The simulated host's answers for every method of the host channels, over one state that
@@ -62,6 +65,8 @@ export interface SimulatedHostState {
     endDate: string;
     alarm: number[];
   }[];
+  /** The Wi-Fi link, permissions and ping script of the network channel (defaults for what is left out). */
+  network?: Partial<SimulatedNetworkState>;
 }
 
 /** Where the state is kept between runs. */
@@ -501,6 +506,7 @@ export class SimulatedHostDefaults {
       [SimulatedChannels.pairNet]: pairNet,
       [SimulatedChannels.alify]: alify,
       [SimulatedChannels.secureStorage]: secure,
+      [NETWORK_CHANNEL]: lazySimulatedNetworkAnswers(() => s.network),
     };
     for (const [channel, answers] of Object.entries(tables)) this.host.answerAll(channel, answers);
     this.host.answerMessages(SimulatedChannels.messageChannel, true);

@@ -1,5 +1,6 @@
 import type { DevCloud } from "../../server.ts";
 import { installDeviceRoutes } from "./device_routes.ts";
+import { installDiagnosticsRoutes } from "./diagnostics_routes.ts";
 import { installIotAuthRoutes } from "./iot_auth_routes.ts";
 import { installKeyDefineRoutes } from "./keydefine_routes.ts";
 import { installMallMiscRoutes } from "./mall_misc_routes.ts";
@@ -27,6 +28,7 @@ export {
 export function installApi(cloud: DevCloud): void {
   installIotAuthRoutes(cloud);
   installDeviceRoutes(cloud);
+  installDiagnosticsRoutes(cloud);
   installPairRoutes(cloud);
   installProductRoutes(cloud);
   installPrivacyRoutes(cloud);

@@ -4,6 +4,7 @@ import {
   type IotActionData,
   type IotCommandRequest,
   type IotResultData,
+  type OtcInfoRes,
   type UserInfoModel,
 } from "brivel_base_model";
 import { LocalModule } from "../../../common/bridge/local_module.ts";
@@ -16,7 +17,7 @@ import { LogUtils } from "../../../utils/log_utils.ts";
 /** The REST calls of the home tab. */
 export type HomeApi = Pick<
   ApiClient,
-  "getDeviceList" | "sendCommand" | "sendAction" | "checkUserIp" | "getUserInfo"
+  "getDeviceList" | "sendCommand" | "sendAction" | "checkUserIp" | "getUserInfo" | "devOTCInfo"
 >;
 
 /** One page of at most 200 devices: an account shows no more. */
@@ -107,6 +108,15 @@ export class HomeRepository {
   /** The signed-in user's profile; as an authenticated call it renews an expired access token. */
   getUserInfo(): Promise<UserInfoModel | null> {
     return processApiResponse(this.apiClient.getUserInfo());
+  }
+
+  /**
+   * The device's last network report (access point, IP settings), asked with the did and model
+   * as given, also when empty; null when the reply carries no data. Fails with a
+   * `BrivelAuthException`.
+   */
+  octInfo(did: string, model: string): Promise<OtcInfoRes | null> {
+    return processApiResponse(this.apiClient.devOTCInfo({ did, model }));
   }
 }
 

@@ -131,6 +131,11 @@ export class FakeHomeApi implements HomeApi {
     this.record("getUserInfo", []);
     return new BaseResponse({ code: 0, success: true, data: null });
   }) as unknown as HomeApi["getUserInfo"];
+
+  devOTCInfo = (async (body: Json) => {
+    this.record("devOTCInfo", [body]);
+    return new BaseResponse({ code: 0, success: true, data: null });
+  }) as unknown as HomeApi["devOTCInfo"];
 }
 
 /** The MQTT connector of the tests: the callbacks it was given, and what it was asked to do. */
