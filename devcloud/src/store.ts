@@ -43,6 +43,9 @@ export const DEMO_ACCOUNT = {
   phone: "13800000000",
 } as const;
 
+/** The account that owns a device of its own to share with the demo account. */
+export const FRIEND_ACCOUNT = { account: "friend@qirahome.test", password: "Friend-1234" } as const;
+
 export function seedStore(): Store {
   const demo: Account = {
     uid: "u_demo_0001",
@@ -65,6 +68,19 @@ export function seedStore(): Store {
     phoneCode: "86",
     name: "Other User",
     country: "DE",
+    region: "eu",
+    tenantId: "000002",
+  };
+  // Shares a device of its own with the demo account in the browser tests.
+  const friend: Account = {
+    uid: "u_friend_0003",
+    account: "friend@qirahome.test",
+    password: "Friend-1234",
+    email: "friend@qirahome.test",
+    phone: "13600000000",
+    phoneCode: "86",
+    name: "Friend User",
+    country: "GB",
     region: "eu",
     tenantId: "000002",
   };
@@ -102,9 +118,14 @@ export function seedStore(): Store {
     ),
     device("d_hold_01", "hold", "brivel.hold.h2320", "/lifeapps/hold", "Wet-Dry Cleaner H1", false),
     device("d_collar_01", "collar", "brivel.collar.c2330", "/lifeapps/collar", "Pet Collar C1", false),
+    {
+      ...device("d_feeder_02", "feeder", "brivel.feeder.f2301", "/lifeapps/feeder", "Pet Feeder F1", false),
+      ownerUid: friend.uid,
+      customName: "Kitchen Feeder",
+    },
   ];
   return {
-    accounts: new Map([demo, other].map((a) => [a.uid, a])),
+    accounts: new Map([demo, other, friend].map((a) => [a.uid, a])),
     devices: new Map(devices.map((d) => [d.did, d])),
   };
 }
