@@ -72,6 +72,7 @@ export function DeviceSharePopup(p: DeviceSharePopupProps) {
   const { resources } = useTheme();
   const actions = providerContainer().read(deviceShareActionsProvider);
   const [busy, setBusy] = useState(false);
+  const placeholder = new URL(assetUrl(resources.getResource("ic_placeholder_robot")), document.baseURI).href;
   const answer = async (accept: boolean) => {
     if (busy) return;
     setBusy(true);
@@ -96,12 +97,24 @@ export function DeviceSharePopup(p: DeviceSharePopupProps) {
           data-testid="device-share-close"
           onClick={p.onClose}
         >
-          <img src={assetUrl(resources.getResource("ic_ad_cancel", { suffix: ".svg" }))} alt="" width={24} />
+          <img
+            src={assetUrl(resources.getResource("ic_dialog_close", { suffix: ".svg" }))}
+            alt=""
+            width={24}
+          />
         </button>
         <h2 className="dialog-title device-share-popup__title">{t(DeviceShareKeys.title)}</h2>
-        {p.img !== "" && (
-          <img className="device-share-popup__image" src={p.img} alt="" width={96} height={96} />
-        )}
+        <img
+          className="device-share-popup__image"
+          src={p.img !== "" ? p.img : placeholder}
+          alt=""
+          width={96}
+          height={96}
+          onError={(e) => {
+            // A picture that does not load gives way to the placeholder (once).
+            if (e.currentTarget.src !== placeholder) e.currentTarget.src = placeholder;
+          }}
+        />
         <p className="device-share-popup__name" data-testid="device-share-name">
           {p.deviceName}
         </p>
