@@ -91,7 +91,10 @@ test.describe("start-up dialogs on the dev cloud", () => {
       await expect(page.getByTestId("user-mark-dialog")).toHaveCount(0);
     });
 
-    test(`a device another account shares pops up on the home page (${theme})`, async ({ page, request }, info) => {
+    test(`a device another account shares pops up on the home page (${theme})`, async ({
+      page,
+      request,
+    }, info) => {
       await openMain(page, request, theme);
       await expect(cards(page)).toHaveCount(6, { timeout: 15_000 });
       await mqttConnected(page);
