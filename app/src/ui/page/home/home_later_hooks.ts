@@ -15,21 +15,15 @@ export interface HomeVideoPlayer {
 }
 
 /**
- * The parts of the home tab that other features own (the dialog queue, the main page's tab, the
- * unread counts, the after-sale entry, the device guide, live video and the status video). Each
- * stands in with a log line until its feature installs its own through `homeLaterHooksProvider`.
+ * The parts of the home tab that other features own (the dialog queue, the main page's tab, live
+ * video and the status video). Each stands in with a log line until its feature installs its own
+ * through `homeLaterHooksProvider`.
  */
 export interface HomeLaterHooks {
   /** `DialogJobManager.areUReady`: lets the start-up dialog queue begin. */
   areUReady(): Promise<void>;
   /** `MainStateNotifier.isTargetTab`: the device tab is the selected main tab. */
   isDeviceTabSelected(): boolean;
-  /** `HomeStateNotifier.refreshMsgCount`: the unread-count refresh. */
-  refreshMsgCount(): Promise<void>;
-  /** `HomeStateNotifier._getAfterSaleConfig`: the customer-service entry. */
-  getAfterSaleConfig(): Promise<void>;
-  /** The device-guide step that waited for a load with devices. */
-  showDeviceGuide(): Promise<void>;
   /** The live-video opening of a vacuum (entrance "video" or "videoCall"). */
   openLiveVideo(device: BaseDeviceModel, entranceType: string, source: string): Promise<void>;
   /** `HomeStateNotifier.initVideoPlayer`: refreshes the status video of the device in front. */
@@ -54,9 +48,6 @@ export function silentVideoPlayer(): HomeVideoPlayer {
 export const loggingLaterHooks: HomeLaterHooks = {
   areUReady: async () => skipped("dialog queue"),
   isDeviceTabSelected: () => true,
-  refreshMsgCount: async () => skipped("refreshMsgCount"),
-  getAfterSaleConfig: async () => skipped("after-sale configuration"),
-  showDeviceGuide: async () => skipped("device guide"),
   openLiveVideo: async (device) => skipped(`live video of ${device.did}`),
   initVideoPlayer: async () => undefined,
   createVideoPlayer: silentVideoPlayer,
