@@ -1,5 +1,5 @@
 import { readFileSync } from "node:fs";
-import { expect, type APIRequestContext } from "@playwright/test";
+import { expect, type APIRequestContext, type Page } from "@playwright/test";
 
 /** The demo account's token bundle as the dev cloud issues it. */
 export type DemoTokens = Record<string, unknown> & { access_token: string; uid: string };
@@ -16,4 +16,18 @@ export async function demoTokens(request: APIRequestContext): Promise<DemoTokens
   });
   expect(r.ok()).toBe(true);
   return (await r.json()) as DemoTokens;
+}
+
+/** The simulated host of the next page load starts signed in with `bundle`, privacy agreed, in English. */
+export async function seedSignedIn(page: Page, bundle: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((b) => {
+    (window as unknown as { qiraHostSeed: unknown }).qiraHostSeed = {
+      initialState: {
+        authBean: JSON.stringify(b),
+        userInfo: JSON.stringify({ uid: b["uid"] }),
+        agreedProtocol: true,
+        langTag: "en",
+      },
+    };
+  }, bundle);
 }

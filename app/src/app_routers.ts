@@ -77,7 +77,9 @@ export const routeTable: readonly RouteDef[] = [
   r("/we_chat_page", "WeChatPage", extraReaders.webViewRequest, {
     load: () => import("./ui/page/mall/wechat/we_chat_page.tsx"),
   }),
-  r("/device_offline_tips_page", "DeviceOfflineTipsPage", pageReads),
+  r("/device_offline_tips_page", "DeviceOfflineTipsPage", pageReads, {
+    load: () => import("./ui/page/device_offline_tips/device_offline_tips_page.tsx"),
+  }),
   r("/language_picker_page", "LanguagePickerPage"),
   r("/app_theme_set_page", "AppThemeSetPage"),
   r("/account_setting", "AccountSettingPage"),
@@ -123,7 +125,9 @@ export const routeTable: readonly RouteDef[] = [
   r("/pair_connect", "PairConnectPage", pageReads),
   r("/pair_solution", "PairSolutionPage", pageReads),
   r("/pair_qr_code_page", "PairQrCodePage"),
-  r("/network_diagnostics", "NetworkDiagnosticsPage"),
+  r("/network_diagnostics", "NetworkDiagnosticsPage", none, {
+    load: () => import("./ui/page/network_diagnostics/network_diagnostics_page.tsx"),
+  }),
   r("/rewardAd", "RewardAdPage"),
   r("/help_center", "HelpCenterPage"),
   r("/product_manual_page", "ProductManualPage", extraReaders.helpCenterProductOrMap),

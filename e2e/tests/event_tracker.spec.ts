@@ -7,7 +7,7 @@ interface Hooks {
   tracker: { initialized: boolean; forceUpload(): void };
   burialPoint: { updateConfig(): Promise<void> };
   eventReport(modelCode: number, eventCode: number, named?: Record<string, unknown>): void;
-  queued(limit?: number): Promise<{ eventCode?: number }[]>;
+  queued(limit?: number): Promise<{ modelCode?: number; eventCode?: number }[]>;
   idle(): Promise<void>;
   analyticsCalls: { method: string; args: unknown; at: number }[];
 }
@@ -45,9 +45,14 @@ async function trackerReady(page: Page) {
   });
 }
 
+// The app reports events of its own while the test runs (page views of the main page, for one):
+// count only the test's events, model 7.
 const queuedCount = (page: Page) =>
   page.evaluate(
-    async () => (await (window.qira as unknown as { eventTracker: Hooks }).eventTracker.queued()).length,
+    async () =>
+      (await (window.qira as unknown as { eventTracker: Hooks }).eventTracker.queued()).filter(
+        (e) => e.modelCode === 7,
+      ).length,
   );
 
 test.describe("event tracker in the browser (SQLite over OPFS)", () => {
@@ -79,7 +84,7 @@ test.describe("event tracker in the browser (SQLite over OPFS)", () => {
     page.on("response", (response) => {
       if (!response.url().endsWith("/brivel-mqtt-log/appLog") || response.status() !== 200) return;
       const body = JSON.parse(response.request().postData() ?? "{}") as { events?: string[] };
-      uploaded.push(...(body.events ?? []));
+      uploaded.push(...(body.events ?? []).filter((text) => text.split("|")[0] === "7"));
     });
     await page.unroute(APP_LOG);
     await page.evaluate(async () => {

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
-import { demoTokens } from "../demo_account.ts";
+import { demoTokens, seedSignedIn } from "../demo_account.ts";
 
 // The development page of the home device list ("?dev_page=home_status"), signed in with the
 // demo account of the dev cloud; the app must be built with VITE_DEV_PAGES=1 for it to exist.
@@ -13,17 +13,7 @@ interface HostHooks {
 }
 
 async function open(page: Page, request: APIRequestContext) {
-  const bundle = await demoTokens(request);
-  await page.addInitScript((b) => {
-    (window as unknown as { qiraHostSeed: unknown }).qiraHostSeed = {
-      initialState: {
-        authBean: JSON.stringify(b),
-        userInfo: JSON.stringify({ uid: b["uid"] }),
-        agreedProtocol: true,
-        langTag: "en",
-      },
-    };
-  }, bundle);
+  await seedSignedIn(page, await demoTokens(request));
   // Started on a route without a home tab under the layer: the layer alone drives the home notifier.
   await page.goto(`/?dev_page=home_status&mqtt_ws_port=${MQTT_WS_PORT}&route=/settings`);
   const list = page.getByTestId("home-status");

@@ -33,4 +33,8 @@ export type {
   CameraScanner,
   WebView,
   MediaPlayer,
+  MediaPlayerFactory,
+  MediaPlayerOptions,
+  MediaPlayerValue,
 } from "brivel_base_utils";
+export { UNINITIALIZED_MEDIA, fileMediaUrl } from "brivel_base_utils";

@@ -19,6 +19,7 @@ import {
   PairNetMethods,
   UIMethods,
 } from "../common/bridge/index.ts";
+import { NETWORK_CHANNEL, NetworkMethods } from "./network_ports.ts";
 
 /** Every bridge module's channel with the method names the module calls. */
 const BRIDGE_METHODS: Record<string, Record<string, string>> = {
@@ -32,12 +33,16 @@ const BRIDGE_METHODS: Record<string, Record<string, string>> = {
   [C.calendar]: CalendarMethods,
   [C.pairNet]: PairNetMethods,
   [C.alify]: AlifyMethods,
+  [NETWORK_CHANNEL]: NetworkMethods,
 };
 
 describe("simulated host defaults", () => {
   it("answers on every channel of the bridge's modules", () => {
     const d = installSimulatedHostDefaults(new SimulatedHost());
-    const moduleChannels = Object.values(HostChannels).filter((c) => c !== HostChannels.messageChannel);
+    const moduleChannels = [
+      ...Object.values(HostChannels).filter((c) => c !== HostChannels.messageChannel),
+      NETWORK_CHANNEL,
+    ];
     expect(new Set(Object.keys(d.answers))).toEqual(new Set(moduleChannels));
     expect(new Set(Object.keys(BRIDGE_METHODS))).toEqual(new Set(moduleChannels));
   });

@@ -1,4 +1,4 @@
-import type { SimulatedAnswer, SimulatedHost } from "./simulated_host.ts";
+import type { RecordedCall, SimulatedAnswer, SimulatedHost } from "./simulated_host.ts";
 import { AccountMethods } from "../common/bridge/account_module.ts";
 import { AlifyMethods } from "../common/bridge/alify_module.ts";
 import { CalendarMethods } from "../common/bridge/calendar_module.ts";
@@ -10,6 +10,9 @@ import { LocalStorageMethods } from "../common/bridge/local_storage.ts";
 import { LogMethods } from "../common/bridge/log_module.ts";
 import { PairNetMethods } from "../common/bridge/pair_net_module.ts";
 import { UIMethods } from "../common/bridge/ui_module.ts";
+import { NETWORK_CHANNEL } from "./network_ports.ts";
+import type { SimulatedNetworkState } from "./simulated_network.ts";
+import { lazySimulatedNetworkAnswers } from "./simulated_network_answers.ts";
 
 /**
  * The simulated host's answers for every method of the host channels, over one state that
@@ -61,6 +64,20 @@ export interface SimulatedHostState {
     endDate: string;
     alarm: number[];
   }[];
+  /** The Wi-Fi link, permissions and ping script of the network channel (defaults for what is left out). */
+  network?: Partial<SimulatedNetworkState>;
+}
+
+/** One call of the host's video SDK and what it made of the answer (never the secrets themselves). */
+export interface VideoSdkCall {
+  method: string;
+  args: Record<string, string> | null;
+  /** The answer's "success" (for "getEncryptionKey": a 16-character secret came back). */
+  success: boolean | null;
+  /** The answer carried a payload. */
+  hasData: boolean;
+  /** Why the call failed, when the module did not answer. */
+  error: string | null;
 }
 
 /** Where the state is kept between runs. */
@@ -200,6 +217,23 @@ export class SimulatedHostDefaults {
     this.backend = backend;
     this.state = backend.load() ?? initialSimulatedState(options.initialState);
     this.answers = this.install();
+    host.onCall((call) => this.watchVideoOpening(call));
+  }
+
+  /** The calls the host's video SDK made of the module, and how they were answered (no secrets). */
+  readonly videoSdkCalls: VideoSdkCall[] = [];
+
+  /** A plug-in opened in video mode starts the host's video SDK (loaded then), once the host has answered. */
+  private watchVideoOpening(call: RecordedCall): void {
+    const args = call.args as Record<string, unknown> | null;
+    if (call.channel !== SimulatedChannels.ui || call.method !== UIMethods.openPlugin) return;
+    if (args?.["isVideo"] !== true || typeof args["device"] !== "string") return;
+    const device = args["device"];
+    setTimeout(() => {
+      void import("./simulated_video_sdk.ts").then(({ SimulatedVideoSdk }) =>
+        new SimulatedVideoSdk(this.host, this.videoSdkCalls).startLiveView(device),
+      );
+    }, 0);
   }
 
   private readonly backend: StateBackend;
@@ -482,6 +516,7 @@ export class SimulatedHostDefaults {
       [SimulatedChannels.calendar]: calendar,
       [SimulatedChannels.pairNet]: pairNet,
       [SimulatedChannels.alify]: alify,
+      [NETWORK_CHANNEL]: lazySimulatedNetworkAnswers(() => s.network),
     };
     for (const [channel, answers] of Object.entries(tables)) this.host.answerAll(channel, answers);
     this.host.answerMessages(SimulatedChannels.messageChannel, true);

@@ -26,8 +26,11 @@ export interface ActionInput {
   value: unknown;
 }
 
-/** What an action does to a device: the properties it changes, or a refusal. */
-export type ActionOutcome = { changes: PropertyValue[] } | { refused: string };
+/**
+ * What an action does to a device: the properties it changes, or a refusal. `out` replaces the
+ * action's outputs (a query that changes nothing answers its values there).
+ */
+export type ActionOutcome = { changes: PropertyValue[]; out?: PropertyValue[] } | { refused: string };
 
 export type ActionHandler = (
   read: (siid: number, piid: number) => unknown,
@@ -68,6 +71,15 @@ function quickCommandsMoving(
   return [fastCommandsChange(withStates(list, (c) => (moves(c) ? to : c.state)))];
 }
 
+/** The camera vacuum's video call: the status property and the query action's input. */
+export const CALL_SIID = 10001;
+export const CALL_STATUS_PIID = 201;
+export const CALL_CHECK_AIID = 6;
+export const CALL_CHECK = "check";
+/** Call status values: "2" a call rings, "0" no call. */
+export const CALL_RINGING = "2";
+export const CALL_IDLE = "0";
+
 // Status codes follow the cards' status texts: vacuum 1 cleaning, 2 paused, 5 returning to the
 // dock, 13 charging; mower 1 mowing, 2 paused, 5 returning, 6 return paused, 13 charging; litter box
 // 0 standby, 1 cleaning, 2 paused; feeder 1 standby; handheld cleaner 1 standby, 4 self-cleaning,
@@ -83,6 +95,7 @@ export const FAMILIES: Record<DeviceFamily, FamilyBehaviour> = {
       { siid: 4, piid: 38, value: 0 },
       { siid: 4, piid: 83, value: 0 },
       fastCommandsChange(initialFastCommands()),
+      { siid: CALL_SIID, piid: CALL_STATUS_PIID, value: CALL_IDLE },
     ],
     actions: {
       // Cleaning starts, or a paused quick command goes on.
@@ -111,6 +124,11 @@ export const FAMILIES: Record<DeviceFamily, FamilyBehaviour> = {
       "4.2": (read) => ({
         changes: [status(13), ...quickCommandsMoving(read, null, FAST_COMMAND_IDLE)],
       }),
+      [`${CALL_SIID}.${CALL_CHECK_AIID}`]: (read, input) => {
+        if (inputValue(input, CALL_STATUS_PIID) !== CALL_CHECK) return { refused: "unknown call query" };
+        const value = read(CALL_SIID, CALL_STATUS_PIID) ?? CALL_IDLE;
+        return { changes: [], out: [{ siid: CALL_SIID, piid: CALL_STATUS_PIID, value }] };
+      },
     },
   },
   mower: {

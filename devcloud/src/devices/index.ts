@@ -3,7 +3,18 @@ import type { DevCloud } from "../server.ts";
 import { SimulatedDevices, type Publish } from "./simulated_devices.ts";
 
 export * from "./simulated_devices.ts";
-export { FAMILIES, type PropertyValue, type ActionInput, type FamilyBehaviour } from "./families.ts";
+export {
+  FAMILIES,
+  CALL_CHECK,
+  CALL_CHECK_AIID,
+  CALL_IDLE,
+  CALL_RINGING,
+  CALL_SIID,
+  CALL_STATUS_PIID,
+  type PropertyValue,
+  type ActionInput,
+  type FamilyBehaviour,
+} from "./families.ts";
 
 const simulated = new WeakMap<DevCloud, SimulatedDevices>();
 

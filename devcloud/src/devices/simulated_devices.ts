@@ -1,5 +1,13 @@
 import type { Store, StoredDevice } from "../store.ts";
-import { FAMILIES, type ActionInput, type PropertyValue } from "./families.ts";
+import {
+  CALL_IDLE,
+  CALL_RINGING,
+  CALL_SIID,
+  CALL_STATUS_PIID,
+  FAMILIES,
+  type ActionInput,
+  type PropertyValue,
+} from "./families.ts";
 import { isObject } from "brivel_base_utils";
 import { MQTT_METHOD_PROPERTIES_CHANGED } from "brivel_base_model";
 
@@ -7,6 +15,9 @@ export const METHOD_PROPERTIES_CHANGED = MQTT_METHOD_PROPERTIES_CHANGED;
 export const METHOD_GET_PROPERTIES = "get_properties";
 export const METHOD_SET_PROPERTIES = "set_properties";
 export const METHOD_ACTION = "action";
+/** A camera device rings its owner, and the ringing ended unanswered. */
+export const METHOD_CALL_RING = "call.wa";
+export const METHOD_CALL_TIMEOUT = "call.timeout";
 
 /** Last-will payloads: "0" online, "1" offline. */
 export const WILL_ONLINE = "0";
@@ -241,8 +252,8 @@ export class SimulatedDevices {
       };
     }
     await this.reportProperties(device.did, outcome.changes);
-    // The reply carries the device's new values as the action's outputs.
-    const out = outcome.changes.map((c) => ({
+    // The reply carries the device's new values (or the queried ones) as the action's outputs.
+    const out = (outcome.out ?? outcome.changes).map((c) => ({
       piid: c.piid,
       did: device.did,
       siid: c.siid,
@@ -250,6 +261,22 @@ export class SimulatedDevices {
       value: c.value,
     }));
     return { id, code: 0, result: { ...this.entry(device, 0, siid, 0, null, aiid), out } };
+  }
+
+  /**
+   * A video call of the device: it rings (call status "2", "call.wa" on its status topic), or the
+   * ringing ends unanswered (status "0", "call.timeout").
+   */
+  async placeCall(did: string, { timeout = false }: { timeout?: boolean } = {}): Promise<void> {
+    const device = this.device(did);
+    device.properties[key(CALL_SIID, CALL_STATUS_PIID)] = timeout ? CALL_IDLE : CALL_RINGING;
+    const id = this.messageId++;
+    const method = timeout ? METHOD_CALL_TIMEOUT : METHOD_CALL_RING;
+    await this.publish(
+      this.statusTopic(did),
+      JSON.stringify({ id, did, data: { id, method, params: [] } }),
+      1,
+    );
   }
 
   /** Publishes an app message for `uid` on its "/msg/<uid>/" topic (only the cloud does). */

@@ -4,6 +4,9 @@
  * replacement icons, SDK demo). Zips are built with a fixed time stamp, so the same version
  * always gives the same bytes (and MD5).
  */
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { zipSync, type Zippable, type ZippableFile } from "fflate";
 
 /** The time stamp of every entry (zip keeps local time: the same fields in every time zone). */
@@ -54,13 +57,42 @@ export function pluginFiles(model: string, version: number): PackageFiles {
   };
 }
 
-export function resourceFiles(model: string, version: number): PackageFiles {
+// Built from parts: a bundler that loads this module would otherwise take the literal for an asset.
+/** The camera vacuum's status animations (one per status code and theme), as the card plays them. */
+const STATUS_VIDEO_FOLDER = fileURLToPath(
+  new URL(["..", "..", "assets", "status_video", ""].join("/"), import.meta.url),
+);
+
+let statusVideos: PackageFiles | null = null;
+
+/** "resources/anim/<theme>/animation_state_<status>.mp4" -> the file, stored (video does not compress). */
+export function statusVideoFiles(): PackageFiles {
+  if (!statusVideos) {
+    const files: PackageFiles = {};
+    for (const theme of ["light", "dark"]) {
+      const folder = join(STATUS_VIDEO_FOLDER, theme);
+      for (const name of readdirSync(folder)
+        .filter((n) => n.endsWith(".mp4"))
+        .sort())
+        files[`resources/anim/${theme}/${name}`] = [
+          new Uint8Array(readFileSync(join(folder, name))),
+          { level: 0 },
+        ];
+    }
+    statusVideos = files;
+  }
+  return { ...statusVideos };
+}
+
+/** A model's resources; a camera vacuum's also carry the card's status animations. */
+export function resourceFiles(model: string, version: number, { statusVideos = false } = {}): PackageFiles {
   return {
     "rn_plugin_res/status/idle.json": JSON.stringify({ v: "5.7.4", nm: `${model} idle`, version }),
     "rn_plugin_res/anim.zip": zipFiles({
       "run.json": JSON.stringify({ v: "5.7.4", nm: "run" }),
       "cover.png": PNG,
     }),
+    ...(statusVideos ? statusVideoFiles() : {}),
   };
 }
 

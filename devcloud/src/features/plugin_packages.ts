@@ -58,6 +58,8 @@ interface Catalogue {
   packages: Map<string, PluginPackage>;
   files: Map<string, Uint8Array>;
   startedAt: number;
+  /** Models whose resources carry the card's status animations (the camera vacuums). */
+  statusVideoModels: ReadonlySet<string>;
 }
 
 const catalogues = new WeakMap<DevCloud, Catalogue>();
@@ -72,14 +74,15 @@ function kindOf(key: string): { kind: PackageKind; name: string } {
   return { kind: "plugin", name: key };
 }
 
-function filesOf(kind: PackageKind, name: string, version: number, startedAt: number): PackageFiles {
+function filesOf(kind: PackageKind, name: string, version: number, catalogue: Catalogue): PackageFiles {
+  const startedAt = catalogue.startedAt;
   switch (kind) {
     case "sdk":
       return sdkFiles(version);
     case "plugin":
       return pluginFiles(name, version);
     case "res":
-      return resourceFiles(name, version);
+      return resourceFiles(name, version, { statusVideos: catalogue.statusVideoModels.has(name) });
     case "common":
       if (name === "mall") return mallFiles(version);
       if (name === "appAnim") return appAnimFiles(version, startedAt - DAY_MS, 0);
@@ -106,7 +109,7 @@ function build(
   options: PublishOptions = {},
 ): PluginPackage {
   const { kind, name } = kindOf(key);
-  const files = filesOf(kind, name, version, catalogue.startedAt);
+  const files = filesOf(kind, name, version, catalogue);
   if (options.padBytes && options.padBytes > 0) {
     const top = Object.keys(files)[0]!.split("/")[0]!;
     files[`${top}/padding.bin`] = [new Uint8Array(randomBytes(options.padBytes)), { level: 0 }];
@@ -130,7 +133,13 @@ function build(
 function catalogueOf(cloud: DevCloud): Catalogue {
   let catalogue = catalogues.get(cloud);
   if (!catalogue) {
-    catalogue = { packages: new Map(), files: new Map(), startedAt: Date.now() };
+    const devices = [...cloud.store.devices.values()];
+    catalogue = {
+      packages: new Map(),
+      files: new Map(),
+      startedAt: Date.now(),
+      statusVideoModels: new Set(devices.filter((d) => d.family === "vacuum").map((d) => d.model)),
+    };
     catalogues.set(cloud, catalogue);
     build(catalogue, "sdk", START_VERSIONS.sdk);
     const models = new Set([...cloud.store.devices.values()].map((d) => d.model));

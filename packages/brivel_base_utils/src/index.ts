@@ -30,7 +30,15 @@ export {
   BLE_OPERATION_TIMEOUT_MS,
   UdpSocketError,
 } from "./ports/radio.ts";
-export type { CameraScanner, WebView, MediaPlayer } from "./ports/media.ts";
+export type {
+  CameraScanner,
+  WebView,
+  MediaPlayer,
+  MediaPlayerFactory,
+  MediaPlayerOptions,
+  MediaPlayerValue,
+} from "./ports/media.ts";
+export { UNINITIALIZED_MEDIA, fileMediaUrl } from "./ports/media.ts";
 export { isObject } from "./kernel/is_object.ts";
 export { AsyncLock } from "./kernel/async_lock.ts";
 export {

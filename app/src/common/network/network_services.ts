@@ -1,4 +1,4 @@
-import { EnvType } from "../bridge/env_type.ts";
+import { isDevelopment } from "../configure/development_run.ts";
 import { InfoModule } from "../bridge/info_module.ts";
 import { installMessageChannelHandlers } from "../bridge/message_channel_handlers.ts";
 import {
@@ -35,15 +35,6 @@ export interface NetworkStack {
   dnsRequest(host: string): Promise<string>;
   /** The HTTP manager itself (the tracker's uploads go through its shared client). */
   httpManager(): BVHttpManager;
-}
-
-async function isDevelopment(): Promise<boolean> {
-  if ((import.meta.env as { DEV?: boolean } | undefined)?.DEV) return true;
-  try {
-    return (await InfoModule.instance.envType()) !== EnvType.release;
-  } catch {
-    return false;
-  }
 }
 
 /**

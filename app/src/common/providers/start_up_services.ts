@@ -35,6 +35,8 @@ export interface StartUpServices {
   dynamicResCleanup(): Promise<void>;
   /** Applies the effective theme mode and the system navigation bar colour. */
   immersionSystemBar(): Promise<void>;
+  /** `MainStateNotifier._initTxVideo`: the video plug-in answers the host's video SDK for this sign-in. */
+  initTxVideo(): Promise<void>;
 }
 
 function skipped(step: string): void {
@@ -56,6 +58,7 @@ const absent: StartUpServices = {
   dynamicResInit: async () => skipped("dynamicResInit"),
   dynamicResCleanup: async () => skipped("dynamicResCleanup"),
   immersionSystemBar: async () => skipped("immersionSystemBar"),
+  initTxVideo: async () => skipped("initTxVideo"),
 };
 
 let services: StartUpServices = { ...absent };

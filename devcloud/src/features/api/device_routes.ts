@@ -245,26 +245,7 @@ export function installDeviceRoutes(cloud: DevCloud): void {
     ),
   );
 
-  r.post(
-    "/brivel-user-iot/iotstatus/devOTCInfo",
-    withUser(cloud, (req, user) => {
-      const device = devices.get(text(bodyOf(req)["did"]) ?? "");
-      if (!mayUse(state, device, user.uid)) return fail(CODE_NOT_FOUND, "device not found");
-      return ok({
-        otcInfo: {
-          partner_id: "",
-          params: {
-            hw_ver: "1.0",
-            fw_ver: "1.2.3",
-            model: device.model,
-            ap: { siid: "HomeWiFi", bssid: "aa:bb:cc:dd:ee:ff", rssi: -52 },
-            netif: { localIp: "192.168.1.23", mask: "255.255.255.0", gw: "192.168.1.1" },
-          },
-        },
-      });
-    }),
-  );
-
+  // The devices' network reports ("devOTCInfo") are the diagnostics routes (diagnostics_routes.ts).
   r.get(
     "/brivel-user-iot/iotmqttdomain/v2/list",
     withUser(cloud, (req) => {

@@ -1,5 +1,6 @@
 import type { DevCloud } from "../../server.ts";
 import { installDeviceRoutes } from "./device_routes.ts";
+import { installDiagnosticsRoutes } from "./diagnostics_routes.ts";
 import { installIotAuthRoutes } from "./iot_auth_routes.ts";
 import { installKeyDefineRoutes } from "./keydefine_routes.ts";
 import { installMallMiscRoutes } from "./mall_misc_routes.ts";
@@ -10,6 +11,7 @@ import { installProductRoutes } from "./product_routes.ts";
 import { installUserRoutes } from "./user_routes.ts";
 import { installPairRoutes } from "./pair_routes.ts";
 import { installTabConfigRoutes } from "./tab_config_routes.ts";
+import { installTxVideoRoutes } from "./tx_video_routes.ts";
 import { acceptedShare, apiStateOf } from "./api_context.ts";
 import { addDeviceViewerRule } from "../mqtt_auth.ts";
 
@@ -27,6 +29,7 @@ export {
 export function installApi(cloud: DevCloud): void {
   installIotAuthRoutes(cloud);
   installDeviceRoutes(cloud);
+  installDiagnosticsRoutes(cloud);
   installPairRoutes(cloud);
   installProductRoutes(cloud);
   installPrivacyRoutes(cloud);
@@ -36,6 +39,7 @@ export function installApi(cloud: DevCloud): void {
   installMallMiscRoutes(cloud);
   installTabConfigRoutes(cloud);
   installKeyDefineRoutes(cloud);
+  installTxVideoRoutes(cloud);
   // A user who accepted a share watches the device's status and will topics too.
   addDeviceViewerRule(cloud.store, (uid, did) => acceptedShare(apiStateOf(cloud), did, uid) !== undefined);
 }

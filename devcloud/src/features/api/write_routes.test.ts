@@ -14,6 +14,7 @@ import { TOKEN_PATH } from "../auth.ts";
 import { apiStateOf, issueCode } from "./api_context.ts";
 import { DEVICE_PAIR_REPORT_PATH, pairStateOf, type PairReport } from "./pair_routes.ts";
 import { RAISE_POLICY_PATH } from "./privacy_routes.ts";
+import { TX_PREFIX, VIDEO_CALL_PATH, issueTxToken, txFamilyIdOf } from "./tx_video_routes.ts";
 
 const DEMO = "u_demo_0001";
 const OTHER = "u_other_0002";
@@ -529,19 +530,61 @@ const rows: Row[] = [
     as: () => null,
     kind: "record",
   },
+  // The video cloud: every answer is its wrapper record (the answer or the cloud's error).
+  { route: `POST ${TX_PREFIX}/user/accesstoken`, json: () => ({ os: "android" }), kind: "record" },
+  {
+    route: `POST ${TX_PREFIX}/mgr/family/getFamilyId`,
+    json: () => ({ accesstoken: issueTxToken(cloud, DEMO).token }),
+    kind: "record",
+  },
+  {
+    route: `POST ${TX_PREFIX}/dev/pair`,
+    json: () => ({
+      accesstoken: issueTxToken(cloud, DEMO).token,
+      familyId: txFamilyIdOf(cloud, DEMO),
+      did: "d_vacuum_01",
+      bindType: "wifi_sign",
+    }),
+    kind: "record",
+  },
+  {
+    route: `POST ${TX_PREFIX}/dev/setShare`,
+    json: () => {
+      const t = issueTxToken(cloud, OTHER);
+      return { accesstoken: t.token, userId: t.userId, did: "d_vacuum_01", uid: DEMO };
+    },
+    as: () => OTHER,
+    kind: "record",
+  },
+  {
+    route: `POST ${TX_PREFIX}/dev/isDevUser`,
+    json: () => ({ accesstoken: issueTxToken(cloud, DEMO).token, did: "d_vacuum_01" }),
+    kind: "record",
+  },
+  {
+    route: `POST ${TX_PREFIX}/dev/getP2PInfo`,
+    json: () => ({ accesstoken: issueTxToken(cloud, DEMO).token, did: "d_vacuum_01" }),
+    kind: "record",
+  },
+  {
+    route: `POST ${TX_PREFIX}/mgr/dev/getIdentity`,
+    json: () => ({ did: "d_vacuum_01", os: "android" }),
+    kind: "record",
+  },
   // Last: the new account leaves, then the demo account signs out.
   { route: `DELETE ${USER}/v1/logoff`, as: () => uidByPhone(NEW_PHONE), kind: true },
   { route: "GET /brivel-auth/oauth/logout", kind: true },
 ];
 
 /** Routes that answer no envelope of their own kind: the token bundle; and one that is always a refusal. */
-// The token route answers a bare bundle, contacts always refuses, and the publish and policy
-// version routes are development controls the tests call, not app writes.
+// The token route answers a bare bundle, contacts always refuses, and the publish, policy
+// version and video-call routes are development controls the tests call, not app writes.
 const NOT_IN_TABLE = new Set([
   `POST ${TOKEN_PATH}`,
   `POST ${USER}/v1/contacts`,
   `POST ${PUBLISH_PATH}`,
   `POST ${RAISE_POLICY_PATH}`,
+  `POST ${VIDEO_CALL_PATH}`,
 ]);
 
 function kindOf(data: unknown): string {

@@ -5,6 +5,7 @@ import {
   type IotActionData,
   type IotCommandRequest,
   type IotResultData,
+  type OtcInfoRes,
   type UserInfoModel,
 } from "brivel_base_model";
 import { LocalModule } from "../../../common/bridge/local_module.ts";
@@ -34,6 +35,7 @@ export type HomeApi = Pick<
   | "getHomeMsgStat"
   | "getAfterSaleConfig"
   | "getProductResourceConfig"
+  | "devOTCInfo"
 >;
 
 /** The version word of the home statistics request. */
@@ -189,6 +191,15 @@ export class HomeRepository {
       this.apiClient.getProductResourceConfig(productId, dictKey),
     );
     return replyData(reply, "getProductResourceConfig");
+  }
+
+  /**
+   * The device's last network report (access point, IP settings), asked with the did and model
+   * as given, also when empty; null when the reply carries no data. Fails with a
+   * `BrivelAuthException`.
+   */
+  octInfo(did: string, model: string): Promise<OtcInfoRes | null> {
+    return processApiResponse(this.apiClient.devOTCInfo({ did, model }));
   }
 }
 

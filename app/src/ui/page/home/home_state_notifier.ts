@@ -51,6 +51,7 @@ import { HomeDeviceManagement } from "./home_device_management.ts";
 import { homeDownloadOverlayProvider } from "./home_download_widget.tsx";
 import { DeviceListLoadCompleteEvent } from "./home_events.ts";
 import { homeLaterHooksProvider, type HomeLaterHooks, type HomeVideoPlayer } from "./home_later_hooks.ts";
+import type { VideoHome } from "./video/video_home.ts";
 import { homeLocalRepositoryProvider } from "./home_local_repository.ts";
 import { homePluginStoreProvider, PluginUpdateCode, type HomePluginUpdate } from "./home_plugin_store.ts";
 import { homeRepositoryProvider } from "./home_repository.ts";
@@ -153,7 +154,6 @@ export const HomeLines = {
 
 /** The last-shown page value of the add-device page. */
 export const ADD_DEVICE_PAGE_DID = "-1";
-const ENTRANCE_VIDEO = "video";
 
 const t = (key: string): string => (i18next.isInitialized ? i18next.t(key) : key);
 
@@ -241,6 +241,8 @@ export class HomeStateNotifier extends StateNotifier<HomeUiState> {
   readonly cardActions: HomeCardActions;
   /** The card menu's operations and the sort reminders (see the members that hand over to it). */
   readonly management: HomeDeviceManagement;
+  /** The notifier as the live video and the status video see it. */
+  private readonly videoHome: VideoHome = { home: this, publish: (changes) => this.publish(changes) };
 
   constructor(private readonly ref: ProviderRef) {
     super(new HomeUiState());
@@ -830,7 +832,7 @@ export class HomeStateNotifier extends StateNotifier<HomeUiState> {
       this.latestStatusStrMap.set(device, language, text);
     }
     device.markChanged();
-    await this.hooks.initVideoPlayer(latestStatus ?? null, device);
+    await this.initVideoPlayer(latestStatus ?? null, device);
     this.detach(() => MessageChannel.instance.updateAppWidget(JSON.stringify(device.toJson())));
     if (this.mounted) this.publish();
   }
@@ -1114,10 +1116,31 @@ export class HomeStateNotifier extends StateNotifier<HomeUiState> {
       return;
     }
     if (LIVE_VIDEO_ENTRANCES.has(entranceType)) {
-      if (device instanceof VacuumDeviceModel) await this.hooks.openLiveVideo(device, entranceType, source);
+      if (device instanceof VacuumDeviceModel) await this._openVideoPlugin(device, entranceType, source);
       return;
     }
     await this._openPlugin(device, entranceType, false, { extraData: "", source });
+  }
+
+  // ---- live video and the card's status video (video/) ----
+
+  /** A vacuum card's live-video button, or a call that came by push. */
+  onMonitroClick(device: VacuumDeviceModel): Promise<void> {
+    return this.hooks.onMonitroClick(this.videoHome, device);
+  }
+
+  /** Live video for a link or host request by did (entrance "video" or "videoCall"). */
+  _openVideoPlugin(device: VacuumDeviceModel, entranceType: string, source: string): Promise<void> {
+    return this.hooks.openLiveVideo(this.videoHome, device, entranceType, source);
+  }
+
+  /** The status video of the device in front, after an update of `device` or a change of card. */
+  initVideoPlayer(
+    latestStatus: number | null,
+    device: BaseDeviceModel,
+    { curDeviceBean = null }: { curDeviceBean?: BaseDeviceModel | null } = {},
+  ): Promise<void> {
+    return this.hooks.initVideoPlayer(this.videoHome, latestStatus, device, curDeviceBean);
   }
 
   /** Makes the device with that did (and model) the card in front. */
@@ -1156,7 +1179,7 @@ export class HomeStateNotifier extends StateNotifier<HomeUiState> {
     if (seq !== this.indexSeq || !this.mounted) return;
     this.publish({ currentIndex: index, currentDevice: device });
     if (device) {
-      await this.hooks.initVideoPlayer(device.latestStatus, device);
+      await this.initVideoPlayer(device.latestStatus, device, { curDeviceBean: device });
       if (seq !== this.indexSeq || !this.mounted) return;
       await this._getDeviceStatus(device);
       if (seq !== this.indexSeq || !this.mounted) return;
@@ -1184,21 +1207,6 @@ export class HomeStateNotifier extends StateNotifier<HomeUiState> {
 
   private itemKeyLabel(did: string, suffix: string): string {
     return `${did}_${suffix}_${identityHashText(this)}`;
-  }
-
-  /** The live video of a vacuum, one opening at a time. */
-  async onMonitroClick(device: VacuumDeviceModel): Promise<void> {
-    if (!(await this.checkLegalAnction())) return;
-    if (!this.videoClickEnabled) return;
-    this.videoClickEnabled = false;
-    try {
-      await this.hooks.openLiveVideo(device, ENTRANCE_VIDEO, "");
-    } catch (error) {
-      LogUtils.e(HomeLines.monitorFailed + String(error));
-      this.toast(t(HomeTexts.operateFailed));
-    } finally {
-      this.videoClickEnabled = true;
-    }
   }
 
   // ---- the cards' quick actions ----

@@ -65,7 +65,12 @@ describe("changing the page", () => {
     const lookups = vi.spyOn(rig.container.read(keyDefineProvider), "getKeyDefine");
     await n.changeIndex(0);
     expect(lookups).not.toHaveBeenCalled();
-    expect(video).toHaveBeenCalledWith(13, n.state.deviceList[0]);
+    expect(video).toHaveBeenCalledWith(
+      expect.objectContaining({ home: n }),
+      13,
+      n.state.deviceList[0],
+      n.state.deviceList[0],
+    );
   });
 });
 
@@ -84,21 +89,10 @@ describe("card keys", () => {
 });
 
 describe("live video of a vacuum", () => {
-  it("opens once at a time, after the legality guard", async () => {
-    let release!: () => void;
-    const open = vi
-      .spyOn(rig.hooks, "openLiveVideo")
-      .mockImplementation(() => new Promise<void>((r) => (release = r)));
+  it("the card's button hands the device to the live-video part with the notifier's view", async () => {
+    const click = vi.spyOn(rig.hooks, "onMonitroClick").mockResolvedValue(undefined);
     const v = n.state.deviceList[0] as VacuumDeviceModel;
-    const first = n.onMonitroClick(v);
-    await vi.waitFor(() => expect(open).toHaveBeenCalledOnce());
     await n.onMonitroClick(v);
-    expect(open).toHaveBeenCalledOnce();
-    release();
-    await first;
-    vi.spyOn(n, "checkLegalAnction").mockResolvedValue(false);
-    await n.onMonitroClick(v);
-    expect(open).toHaveBeenCalledOnce();
-    expect(open.mock.calls[0]!.slice(1)).toEqual(["video", ""]);
+    expect(click).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ home: n }), v);
   });
 });

@@ -2,6 +2,7 @@ import { installMessageChannelHandlers } from "../../../common/bridge/message_ch
 import { installLifeCycleServices } from "../../../common/providers/life_cycle_services.ts";
 import { installStartUpServices } from "../../../common/providers/start_up_services.ts";
 import { providerContainer } from "../../../common/state/provider.ts";
+import { installVideoWiring } from "./video/video_wiring.ts";
 
 // The home tab's code loads the first time something asks for it, not with the first screen.
 const homeModule = () => import("./home_state_notifier.ts");
@@ -31,4 +32,5 @@ export function installHomeWiring(): void {
         await ref.read(homeStateNotifierProvider).videoPlayer.disposePlayer();
     },
   });
+  installVideoWiring();
 }

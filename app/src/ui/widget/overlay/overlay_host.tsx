@@ -55,6 +55,9 @@ const DEV_PAGES = DEV_PAGES_BUILT
       home_status: lazy(() =>
         import("../../page/home/dev/home_status_page.tsx").then((m) => ({ default: m.HomeStatusLayer })),
       ),
+      home_video: lazy(() =>
+        import("../../page/home/video/dev/home_video_page.tsx").then((m) => ({ default: m.HomeVideoLayer })),
+      ),
     }
   : null;
 

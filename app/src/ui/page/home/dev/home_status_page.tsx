@@ -3,12 +3,9 @@ import i18next from "i18next";
 import { IotParams, VacuumDeviceModel, type BaseDeviceModel } from "brivel_base_model";
 import { providerContainer } from "../../../../common/state/provider.ts";
 import { useLiveModel, useProviderSelect } from "../../../../common/state/use_provider.ts";
-import { appThemeStateNotifierProvider } from "../../../../common/theme/app_theme_notifier.ts";
-import { EmptyEvent } from "../../../common/common_ui_event/common_ui_event.ts";
-import { ResponseForeUiEvent } from "../../../common/common_ui_event/response_for_ui_event.ts";
-import { listenUiEvent } from "../../../common/common_ui_event/ui_event_listener.ts";
 import { homeStateNotifierProvider } from "../home_state_notifier.ts";
 import { startMqttForDevCloud } from "./dev_cloud_mqtt.ts";
+import { DevThemeButtons, respondToHomeEvents } from "./dev_page_parts.tsx";
 import "./home_status_page.css";
 
 /** The vacuum card's quick action: start cleaning (2, 1), or pause (2, 2) while it cleans. */
@@ -73,13 +70,7 @@ export function HomeStatusPage() {
   const [started, setStarted] = useState(false);
   useEffect(() => {
     const container = providerContainer();
-    const responder = new ResponseForeUiEvent();
-    const off = listenUiEvent(
-      container,
-      homeStateNotifierProvider,
-      (s) => s.uiEvent ?? EmptyEvent,
-      (e) => responder.responseFor(e),
-    );
+    const off = respondToHomeEvents(container);
     let live = true;
     void (async () => {
       try {
@@ -96,7 +87,6 @@ export function HomeStatusPage() {
       off();
     };
   }, []);
-  const theme = providerContainer().read(appThemeStateNotifierProvider);
   const list = dids === "" ? [] : dids.split("\n");
   return (
     <div className="home-status" data-testid="home-status">
@@ -109,14 +99,7 @@ export function HomeStatusPage() {
           <DeviceRow key={did} did={did} />
         ))}
       </ul>
-      <div className="home-status__themes">
-        <button type="button" data-testid="theme-light" onClick={() => void theme.onAppThemeChange("light")}>
-          light
-        </button>
-        <button type="button" data-testid="theme-dark" onClick={() => void theme.onAppThemeChange("dark")}>
-          dark
-        </button>
-      </div>
+      <DevThemeButtons className="home-status__themes" />
     </div>
   );
 }

@@ -108,10 +108,11 @@ describe("plug-in store on the dev cloud", () => {
       "a",
     ]);
     expect((await record("rn_sdk_plugin"))?.slice(1, 3)).toEqual(["rn_plugins/sdk/a/rn_sdk_plugin", "a"]);
-    expect((await record(`${MODEL}_res_rn_plugin`))?.slice(1, 3)).toEqual([
-      `rn_plugins_res/${MODEL}/a/rn_plugin_res`,
-      "a",
-    ]);
+    // The camera vacuum's resources hold two top folders (its status animations beside the rest).
+    expect((await record(`${MODEL}_res_rn_plugin`))?.slice(1, 3)).toEqual([`rn_plugins_res/${MODEL}/a`, "a"]);
+    expect(await fs.list(`${docs}/rn_plugins_res/${MODEL}/a/resources/anim/dark`)).toContain(
+      "animation_state_13.mp4",
+    );
     // Nested zips are unpacked in place.
     expect(await fs.list(`${docs}/rn_plugins/${MODEL}/a/${MODEL}/assets`)).toEqual(["icon.png", "images"]);
     expect(await fs.list(`${docs}/rn_plugins/sdk/a/rn_sdk_plugin`)).toEqual(["fonts", "sdk.bundle"]);

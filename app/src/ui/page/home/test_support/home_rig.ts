@@ -46,6 +46,7 @@ import { HomeRepository, homeRepositoryProvider, type HomeApi } from "../home_re
 import { homeDeveloperSwitchesProvider, homeMqttProvider, type HomeMqtt } from "../home_services.ts";
 import { homeStateNotifierProvider, type HomeStateNotifier } from "../home_state_notifier.ts";
 import { keyDefinePlatformProvider, type KeyDefinePlatform } from "../key_define.ts";
+import type { VideoHome } from "../video/video_home.ts";
 
 // Built from parts: the bundler would otherwise turn a literal address into an asset URL.
 const PUBLIC_DIR = fileURLToPath(
@@ -180,6 +181,11 @@ export class FakeHomeApi implements HomeApi {
     this.reply("getProductResourceConfig", [productId, dictKey], (d) =>
       ProductResourceConfigModel.fromJson(d),
     )) as HomeApi["getProductResourceConfig"];
+
+  devOTCInfo = (async (body: Json) => {
+    this.record("devOTCInfo", [body]);
+    return new BaseResponse({ code: 0, success: true, data: null });
+  }) as unknown as HomeApi["devOTCInfo"];
 }
 
 /** The MQTT connector of the tests: the callbacks it was given, and what it was asked to do. */
@@ -225,13 +231,23 @@ export class FakeMqtt implements HomeMqtt {
 /** A player that remembers what it was asked to load. */
 export class RecordingPlayer implements HomeVideoPlayer {
   isReady = true;
+  readonly isSwitching = false;
+  readonly isInitialized = false;
+  readonly controller = null;
+  readonly playingDid = null;
+  isPlayingForDevice(): boolean {
+    return false;
+  }
+  addListener(): () => void {
+    return () => undefined;
+  }
   readonly loads: { path: string; did: string; forceRefresh: boolean }[] = [];
   disposed = 0;
   async getFilePath(model: string, partition: string, theme: string, status: number): Promise<string> {
     return `${model}/${partition}/${theme}/${status}.mp4`;
   }
-  async loadDataSource(path: string, did: string, forceRefresh: boolean): Promise<void> {
-    this.loads.push({ path, did, forceRefresh });
+  async loadDataSource(path: string, did?: string | null, forceRefresh = false): Promise<void> {
+    this.loads.push({ path, did: did ?? "", forceRefresh });
   }
   async disposePlayer(): Promise<void> {}
   dispose(): void {
@@ -250,7 +266,10 @@ export class RecordingHooks implements HomeLaterHooks {
   isDeviceTabSelected() {
     return this.deviceTab;
   }
-  async openLiveVideo(device: BaseDeviceModel, entranceType: string, source: string) {
+  async onMonitroClick(_home: VideoHome, device: BaseDeviceModel) {
+    this.calls.push(`onMonitroClick ${device.did}`);
+  }
+  async openLiveVideo(_home: VideoHome, device: BaseDeviceModel, entranceType: string, source: string) {
     this.calls.push(`openLiveVideo ${device.did} ${entranceType} ${source}`);
   }
   async initVideoPlayer() {}
