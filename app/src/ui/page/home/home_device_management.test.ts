@@ -332,7 +332,7 @@ describe("sort mode and its reminders", () => {
     expect(storage()["pair_device_number_key"]).toBe(5);
   });
 
-  it.each([
+  it.each<[string, (() => Record<string, unknown>) | null, () => unknown]>([
     ["with one device", () => rig.device("a", "mower"), () => undefined],
     ["with small cards", null, () => rig.cardStyle.onAppHomeCardStyleChange(AppCardStyleType.smallCardStyle)],
     ["once a card has shown the guide", null, () => n.putSortRemind()],

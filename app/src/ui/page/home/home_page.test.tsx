@@ -8,6 +8,7 @@ import {
 import { initTestI18n } from "../../../i18n/test_i18n.ts";
 import { LogUtils } from "../../../utils/log_utils.ts";
 import { overlay } from "../../widget/overlay/overlay.ts";
+import { OverlayHost } from "../../widget/overlay/overlay_host.tsx";
 import { homeLocalRepositoryProvider } from "./home_local_repository.ts";
 import { AppCardStyleType } from "../../../common/theme/app_card_style_notifier.ts";
 import { AlertEvent, ToastEvent } from "../../common/common_ui_event/common_ui_event.ts";
@@ -59,7 +60,11 @@ async function open(
   );
   rig.api.listAnswers = [records];
   n = rig.notifier();
-  const view = render(<HomePage extra={extra} />);
+  const view = render(
+    <OverlayHost>
+      <HomePage extra={extra} />
+    </OverlayHost>,
+  );
   await act(async () => undefined);
   return view;
 }
