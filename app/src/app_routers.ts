@@ -53,8 +53,12 @@ export const routeTable: readonly RouteDef[] = [
   r("/privacy_page", "PrivacyPage", none, { load: () => import("./ui/page/privacy/privacy_page.tsx") }),
   r("/mobile_login", "MobileLoginPage"),
   r("/mobile_login_code", "MobileLoginCodePage", pageReads, { name: "/mobile_login_code" }),
-  r("/mail_login", "PasswordLoginPage", pageReads),
-  r("/region_picker_page", "RegionPickerPage", pageReads),
+  r("/mail_login", "PasswordLoginPage", pageReads, {
+    load: () => import("./ui/page/account/login/password/password_login_page.tsx"),
+  }),
+  r("/region_picker_page", "RegionPickerPage", pageReads, {
+    load: () => import("./ui/page/account/region/region_picker_page.tsx"),
+  }),
   r("/mobile_recover_page", "MobileRecoverPage", pageReads),
   r("/mail_recover_page", "MailRecoverPage"),
   r("/recover_code_page", "RecoverCodePage", pageReads),

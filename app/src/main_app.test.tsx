@@ -1,5 +1,5 @@
 import { act, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { MyApp, readAppRootState } from "./main_app.tsx";
 import { AppRoutes } from "./app_routers.ts";
 import { installStartUpServices, resetStartUpServices } from "./common/providers/start_up_services.ts";
@@ -7,6 +7,7 @@ import { installShellBridge, shellBridge } from "./common/providers/shell_bridge
 import { resetProviderContainer } from "./common/state/provider.ts";
 import { shellTestHost } from "./common/providers/shell_test_host.ts";
 import { LifeCycleManager } from "./common/providers/life_cycle_manager.ts";
+import { fakeHttp } from "./ui/page/account/repository/account_test_rig.ts";
 
 describe("readAppRootState", () => {
   it.each([
@@ -24,8 +25,13 @@ describe("readAppRootState", () => {
 });
 
 describe("MyApp", () => {
+  // The sign-in page's code arrives on first use; loaded here once, so the test times only the start.
+  beforeAll(() => import("./ui/page/account/login/password/password_login_page.tsx"), 60_000);
+
   beforeEach(() => {
-    resetProviderContainer();
+    // A signed-out start shows the sign-in page, which reaches the cloud through the HTTP client
+    // that start-up's network set-up makes.
+    resetProviderContainer({ overrides: [fakeHttp().override] });
     resetStartUpServices();
     LifeCycleManager.resetForTest();
   });
@@ -40,8 +46,8 @@ describe("MyApp", () => {
     const attach = vi.fn();
     installShellBridge({ ...shellBridge(), messageChannel: { ...shellBridge().messageChannel, attach } });
     render(<MyApp args={['{"isMainEngine":true}']} />);
-    const page = await screen.findByTestId("page-not-available");
-    expect(page.getAttribute("data-route")).toBe("/mail_login");
+    await screen.findByTestId("password-login", {}, { timeout: 5000 });
+    expect(screen.getByTestId("root-page").getAttribute("data-root-route")).toBe("/mail_login");
     expect(visiblePage()?.getAttribute("data-route")).toBe("/root");
     expect(document.title).toBe("QIRAhome");
     expect(attach).toHaveBeenCalled();

@@ -45,8 +45,7 @@ test.describe("app shell on the simulated host", () => {
   test("a signed-out account starts on the sign-in route of its region", async ({ page }) => {
     await start(page, { authBean: { access_token: "only-a-token", uid: "" }, agreedProtocol: true });
     await expect(page.getByTestId("root-page")).toHaveAttribute("data-root-route", "/mail_login");
-    await expect(shownRoute(page)).toHaveAttribute("data-route", "/mail_login");
-    await expect(page.getByText("/mail_login")).toBeVisible();
+    await expect(page.getByTestId("password-login")).toBeVisible();
   });
 
   test("the China region signs in by phone", async ({ page }) => {
@@ -100,7 +99,7 @@ test.describe("app shell on the simulated host", () => {
     const order = ["clear", "prepareLogout", "getAuthBean", "isAgreedProtocol", "remove"];
     expect(calls.filter((m) => order.includes(m))).toEqual(order);
     await expect(page.getByTestId("root-page")).toHaveAttribute("data-root-route", "/mail_login");
-    await expect(shownRoute(page)).toHaveAttribute("data-route", "/mail_login");
+    await expect(page.getByTestId("password-login")).toBeVisible();
     await expect(page.locator(".bv-page")).toHaveCount(1);
   });
 
@@ -138,8 +137,8 @@ test.describe("app shell on the simulated host", () => {
     await slide.getByRole("button", { name: "Back" }).click();
     await expect(slide).toHaveCount(0);
     await expect.poll(navEvents).toEqual([true, false]);
-    // Back on the only page: the host is asked to close the engine.
-    await page.getByRole("button", { name: "Back" }).click();
+    // Back on the only page (the sign-in page has no back button; the back key): the host is asked to close the engine.
+    await page.keyboard.press("Escape");
     await expect
       .poll(() =>
         page.evaluate(() => {

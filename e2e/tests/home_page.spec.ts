@@ -133,7 +133,7 @@ test.describe("the home tab on the dev cloud", () => {
       // The add-device page after the last card.
       await page.getByTestId("home-page-view").evaluate((v) => (v.scrollLeft = v.scrollWidth));
       await expect(page.getByTestId("home-dots")).toHaveAttribute("data-active", "6", { timeout: 5000 });
-      await expect(page.getByTestId("video-background")).toHaveAttribute("data-phase", "ready");
+      await expect(page.getByTestId("video-background")).toHaveAttribute("data-state", "playing");
       await page.screenshot({ path: info.outputPath(`home-page-add-${theme}.png`) });
     });
   }

@@ -20,6 +20,7 @@ import {
   UIMethods,
 } from "../common/bridge/index.ts";
 import { NETWORK_CHANNEL, NetworkMethods } from "./network_ports.ts";
+import { SecureStorageMethods } from "./secure_storage.ts";
 
 /** Every bridge module's channel with the method names the module calls. */
 const BRIDGE_METHODS: Record<string, Record<string, string>> = {
@@ -33,6 +34,7 @@ const BRIDGE_METHODS: Record<string, Record<string, string>> = {
   [C.calendar]: CalendarMethods,
   [C.pairNet]: PairNetMethods,
   [C.alify]: AlifyMethods,
+  [C.secureStorage]: SecureStorageMethods,
   [NETWORK_CHANNEL]: NetworkMethods,
 };
 

@@ -11,6 +11,7 @@ import { LogMethods } from "../common/bridge/log_module.ts";
 import { PairNetMethods } from "../common/bridge/pair_net_module.ts";
 import { UIMethods } from "../common/bridge/ui_module.ts";
 import { NETWORK_CHANNEL } from "./network_ports.ts";
+import { SecureStorageMethods } from "./secure_storage.ts";
 import type { SimulatedNetworkState } from "./simulated_network.ts";
 import { lazySimulatedNetworkAnswers } from "./simulated_network_answers.ts";
 
@@ -208,6 +209,11 @@ function systemLocale(): { languageCode: string; countryCode: string | null } {
 /** The simulated host's live state with its answers installed. */
 export class SimulatedHostDefaults {
   readonly state: SimulatedHostState;
+  /**
+   * The secure storage: kept in memory only, never in the persisted state (the browser's
+   * localStorage), as a phone's keychain is not the app's preferences.
+   */
+  readonly secureValues = new Map<string, string>();
 
   constructor(
     readonly host: SimulatedHost,
@@ -505,6 +511,18 @@ export class SimulatedHostDefaults {
       [AlifyMethods.checkAliDevice]: () => ({}),
     } satisfies AnswersOf<typeof AlifyMethods>;
 
+    const secure = {
+      [SecureStorageMethods.read]: (args: unknown) =>
+        this.secureValues.get(textArg(mapArgs(args, SecureStorageMethods.read), "key", "read")) ?? null,
+      [SecureStorageMethods.write]: (args: unknown) => {
+        const a = mapArgs(args, SecureStorageMethods.write);
+        this.secureValues.set(textArg(a, "key", "write"), textArg(a, "value", "write"));
+        return true;
+      },
+      [SecureStorageMethods.delete]: (args: unknown) =>
+        this.secureValues.delete(textArg(mapArgs(args, SecureStorageMethods.delete), "key", "delete")),
+    } satisfies AnswersOf<typeof SecureStorageMethods>;
+
     const tables: SimulatedAnswerTables = {
       [SimulatedChannels.account]: account,
       [SimulatedChannels.local]: local,
@@ -516,6 +534,7 @@ export class SimulatedHostDefaults {
       [SimulatedChannels.calendar]: calendar,
       [SimulatedChannels.pairNet]: pairNet,
       [SimulatedChannels.alify]: alify,
+      [SimulatedChannels.secureStorage]: secure,
       [NETWORK_CHANNEL]: lazySimulatedNetworkAnswers(() => s.network),
     };
     for (const [channel, answers] of Object.entries(tables)) this.host.answerAll(channel, answers);

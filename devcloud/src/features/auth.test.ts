@@ -7,7 +7,8 @@ import { startDevCloud, type DevCloud } from "../server.ts";
 import { canonicalText, checkBodySignature, checkMallSign } from "./signing.ts";
 import { apiStateOf } from "./api/index.ts";
 import { issueCode } from "./api/api_context.ts";
-import { DEMO_ACCOUNT } from "../store.ts";
+import { DEMO_ACCOUNT, type Account } from "../store.ts";
+import { authSettings, signedPassword } from "./auth.ts";
 
 let cloud: DevCloud;
 beforeAll(async () => {
@@ -90,6 +91,96 @@ describe("OAuth token endpoint", () => {
     const r = await token(form, authorization ?? basic());
     expect(r.status).toBe(status);
     expect(await r.json()).toHaveProperty("error");
+  });
+});
+
+describe("password grant", () => {
+  let clock = Date.now();
+  let serial = 0;
+  /** A fresh account of its own, so locks and bursts of one case reach no other. */
+  const account = (password = "Lock-1234"): Account => {
+    const a: Account = {
+      uid: `u_lock_${++serial}`,
+      account: `lock${serial}@qirahome.test`,
+      password,
+      email: `lock${serial}@qirahome.test`,
+      phone: "",
+      phoneCode: "",
+      name: "Lock Test",
+      country: "DE",
+      region: "eu",
+      tenantId: "000002",
+    };
+    cloud.store.accounts.set(a.uid, a);
+    return a;
+  };
+  const signIn = async (username: string, password: string) => {
+    const r = await token({ grant_type: "password", scope: "all", username, password });
+    return { status: r.status, body: (await r.json()) as Record<string, unknown> };
+  };
+
+  beforeAll(() => {
+    authSettings(cloud).now = () => clock;
+  });
+  afterAll(() => {
+    authSettings(cloud).now = () => Date.now();
+  });
+
+  it("takes the password as the host signs it (SHA-256 hex) and as typed", async () => {
+    const a = account();
+    expect(signedPassword("Lock-1234")).toMatch(/^[0-9a-f]{64}$/);
+    expect((await signIn(a.account, signedPassword("Lock-1234"))).body).toMatchObject({ uid: a.uid });
+    expect((await signIn(a.account, "Lock-1234")).status).toBe(200);
+    const md5 = createHash("md5").update("Lock-1234").digest("hex");
+    expect((await signIn(a.account, md5)).body).toMatchObject({ error: "limit_attempts_unauthorized" });
+  });
+
+  it("an unknown account is invalid_user", async () => {
+    const r = await signIn("nobody@qirahome.test", signedPassword("x"));
+    expect(r).toEqual({
+      status: 400,
+      body: { error: "invalid_user", error_description: "account not registered" },
+    });
+  });
+
+  it("wrong passwords count down from maxAttempts; the fifth locks for 15 minutes, even the right one", async () => {
+    const a = account();
+    const remains: unknown[] = [];
+    for (let i = 0; i < 5; i++) {
+      const r = await signIn(a.account, signedPassword("wrong"));
+      expect(r.status).toBe(400);
+      expect(r.body).toMatchObject({ error: "limit_attempts_unauthorized", maxAttempts: "5" });
+      remains.push(r.body.remains);
+    }
+    expect(remains).toEqual(["4", "3", "2", "1", "0"]);
+    expect((await signIn(a.account, signedPassword("Lock-1234"))).body).toMatchObject({ remains: "0" });
+    clock += 15 * 60_000 - 1;
+    expect((await signIn(a.account, signedPassword("Lock-1234"))).body).toMatchObject({ remains: "0" });
+    clock += 1;
+    expect((await signIn(a.account, signedPassword("Lock-1234"))).status).toBe(200);
+    // The lock is over: the count starts again from the top.
+    expect((await signIn(a.account, "wrong")).body).toMatchObject({ remains: "4" });
+  });
+
+  it("a successful sign-in clears the wrong passwords before it", async () => {
+    const a = account();
+    await signIn(a.account, "wrong");
+    await signIn(a.account, "wrong");
+    expect((await signIn(a.account, "Lock-1234")).status).toBe(200);
+    expect((await signIn(a.account, "wrong")).body).toMatchObject({ remains: "4" });
+  });
+
+  it("a burst of failures for one name ends in exceed_max_attempts until the window has passed", async () => {
+    const name = `burst${++serial}@qirahome.test`;
+    const errors: unknown[] = [];
+    for (let i = 0; i < 11; i++) errors.push((await signIn(name, "x")).body.error);
+    expect(errors.slice(0, 10)).toEqual(Array(10).fill("invalid_user"));
+    expect(errors[10]).toBe("exceed_max_attempts");
+    expect((await signIn(name, "x")).body.error).toBe("exceed_max_attempts");
+    // Another name is not held back.
+    expect((await signIn("someone-else@qirahome.test", "x")).body.error).toBe("invalid_user");
+    clock += 60_000;
+    expect((await signIn(name, "x")).body.error).toBe("invalid_user");
   });
 });
 

@@ -10,6 +10,13 @@ import { verifySignInCode } from "./api/api_context.ts";
  * client credentials in the Basic "Authorization" header), "/brivel-auth/oauth/logout", and
  * the access-token check other features use (`authenticate`). Refresh tokens rotate: each
  * refresh issues a new pair and the spent refresh token is refused from then on.
+ *
+ * The password grant takes the password as the app's host signs it (SHA-256 hex of the typed
+ * password) or, for scripts and tests, as typed. Refusals speak the OAuth error words the app
+ * maps: "invalid_user" for an unknown account; "limit_attempts_unauthorized" with
+ * "maxAttempts" and "remains" for a wrong password, "remains" "0" when the account is locked
+ * (for `lockMs` after the last allowed wrong password); "exceed_max_attempts" when one
+ * account name fails too often in a short time.
  */
 
 export const TOKEN_PATH = "/brivel-auth/oauth/token";
@@ -22,6 +29,22 @@ export interface AuthSettings {
   /** Lifetime of new access tokens ("expires_in"), seconds. */
   accessTokenLifetimeS: number;
   refreshTokenLifetimeS: number;
+  /** Wrong passwords in a row that lock an account. */
+  maxPasswordAttempts: number;
+  /** How long a locked account refuses every password, milliseconds. */
+  lockMs: number;
+  /** Failed password sign-ins of one account name within `burstWindowMs` that end in "exceed_max_attempts". */
+  burstLimit: number;
+  burstWindowMs: number;
+  /** The clock, milliseconds since the epoch; tests move it. */
+  now: () => number;
+}
+
+/** The wrong passwords of one account since its last sign-in, and its lock. */
+interface PasswordLock {
+  failures: number;
+  /** 0 when not locked. */
+  lockedUntil: number;
 }
 
 interface RefreshRecord {
@@ -35,6 +58,10 @@ interface AuthState {
   refreshTokens: Map<string, RefreshRecord>;
   /** Access tokens ended by a logout. */
   loggedOut: Set<string>;
+  /** By uid. */
+  locks: Map<string, PasswordLock>;
+  /** Times of failed password sign-ins, by account name as typed (lower-cased). */
+  failures: Map<string, number[]>;
 }
 
 const states = new WeakMap<DevCloud, AuthState>();
@@ -43,9 +70,19 @@ function stateOf(cloud: DevCloud): AuthState {
   let state = states.get(cloud);
   if (!state) {
     state = {
-      settings: { accessTokenLifetimeS: 7200, refreshTokenLifetimeS: 30 * 24 * 3600 },
+      settings: {
+        accessTokenLifetimeS: 7200,
+        refreshTokenLifetimeS: 30 * 24 * 3600,
+        maxPasswordAttempts: 5,
+        lockMs: 15 * 60_000,
+        burstLimit: 10,
+        burstWindowMs: 60_000,
+        now: () => Date.now(),
+      },
       refreshTokens: new Map(),
       loggedOut: new Set(),
+      locks: new Map(),
+      failures: new Map(),
     };
     states.set(cloud, state);
   }
@@ -68,7 +105,14 @@ function clientOk(cloud: DevCloud, req: DevRequest): boolean {
   return decoded === `${cloud.secrets.oauthClientId}:${cloud.secrets.oauthClientSecret}`;
 }
 
-const md5 = (text: string) => createHash("md5").update(text, "utf8").digest("hex");
+/** The host's signed form of a password: its SHA-256 as lower-case hex. */
+export const signedPassword = (text: string) => createHash("sha256").update(text, "utf8").digest("hex");
+
+export const OAuthErrors = {
+  invalidUser: "invalid_user",
+  limitAttempts: "limit_attempts_unauthorized",
+  exceedMaxAttempts: "exceed_max_attempts",
+} as const;
 
 function findAccount(cloud: DevCloud, username: string): Account | undefined {
   for (const account of cloud.store.accounts.values()) {
@@ -127,13 +171,57 @@ export function issueTokens(cloud: DevCloud, account: Account): Record<string, u
   };
 }
 
+function passwordMatches(account: Account, given: string): boolean {
+  return given !== "" && (given === signedPassword(account.password) || given === account.password);
+}
+
+/** Notes a failed password sign-in of `name`; true when the name has failed too often lately. */
+function burstOf(state: AuthState, name: string, record: boolean): boolean {
+  const { burstLimit, burstWindowMs, now } = state.settings;
+  const at = now();
+  const recent = (state.failures.get(name) ?? []).filter((t) => at - t < burstWindowMs);
+  if (record) recent.push(at);
+  state.failures.set(name, recent);
+  return recent.length > burstLimit;
+}
+
+function attemptsError(state: AuthState, remains: number): DevResponse {
+  return {
+    status: 400,
+    body: {
+      error: OAuthErrors.limitAttempts,
+      error_description: remains === 0 ? "the account is locked" : "bad credentials",
+      maxAttempts: String(state.settings.maxPasswordAttempts),
+      remains: String(remains),
+    },
+  };
+}
+
 function passwordGrant(cloud: DevCloud, form: URLSearchParams): DevResponse {
-  const account = findAccount(cloud, form.get("username") ?? "");
-  const password = form.get("password") ?? "";
-  if (!account || (password !== account.password && password !== md5(account.password))) {
-    return oauthError(400, "invalid_grant", "bad credentials");
+  const state = stateOf(cloud);
+  const username = form.get("username") ?? "";
+  const name = username.toLowerCase();
+  const tooMany = () => oauthError(400, OAuthErrors.exceedMaxAttempts, "too many sign-in attempts");
+  if (burstOf(state, name, false)) return tooMany();
+  const failed = (answer: DevResponse) => (burstOf(state, name, true) ? tooMany() : answer);
+
+  const account = findAccount(cloud, username);
+  if (!account) return failed(oauthError(400, OAuthErrors.invalidUser, "account not registered"));
+  const { maxPasswordAttempts, lockMs, now } = state.settings;
+  let lock = state.locks.get(account.uid) ?? { failures: 0, lockedUntil: 0 };
+  if (lock.lockedUntil !== 0) {
+    if (lock.lockedUntil > now()) return failed(attemptsError(state, 0));
+    lock = { failures: 0, lockedUntil: 0 };
   }
-  return json(issueTokens(cloud, account));
+  if (passwordMatches(account, form.get("password") ?? "")) {
+    state.locks.delete(account.uid);
+    state.failures.delete(name);
+    return json(issueTokens(cloud, account));
+  }
+  const failures = lock.failures + 1;
+  const remains = Math.max(0, maxPasswordAttempts - failures);
+  state.locks.set(account.uid, { failures, lockedUntil: remains === 0 ? now() + lockMs : 0 });
+  return failed(attemptsError(state, remains));
 }
 
 /** Phone-code sign-in: the code sent by the sign-in SMS route, named by the "Sms-Key" header. */

@@ -10,5 +10,6 @@ export const HostChannels = {
   calendar: "com.brivel.host/module_calendar",
   pairNet: "com.brivel.host/module_pair_net",
   alify: "com.brivel.host/module_alify",
+  secureStorage: "com.brivel.host/secure_storage",
   messageChannel: "com.brivel.host/message_channel",
 } as const;

@@ -274,4 +274,19 @@ describe("RegionItem", () => {
     );
     expect(() => RegionItem.listFromMaps({})).toThrow("RegionItem: expected a list of regions");
   });
+
+  it("finds the first region of a calling code in the packaged list, none for an unknown code", async () => {
+    const list = [
+      map,
+      { ...map, short: "US", tel: "1", en: "United States" },
+      { ...map, short: "CA", tel: "1" },
+    ];
+    const load = async () => list;
+    expect((await RegionItem.getRegions(load)).map((r) => r.short)).toEqual(["CN", "US", "CA"]);
+    expect((await RegionItem.getRegionFromPhoneCode("1", load))?.short).toBe("US");
+    expect(await RegionItem.getRegionFromPhoneCode("999", load)).toBeNull();
+    await expect(RegionItem.getRegionFromPhoneCode("1", async () => "x")).rejects.toThrow(
+      "expected a list of regions",
+    );
+  });
 });

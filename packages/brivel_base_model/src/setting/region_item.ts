@@ -10,6 +10,9 @@ import { dumpRecord } from "../json/json_value.ts";
 
 const NAME = "RegionItem";
 
+/** Reads the packaged region list (a decoded JSON array of region maps, in display order). */
+export type RegionListLoader = () => Promise<unknown>;
+
 interface RegionFields {
   domainAbbreviation: string | null;
   domainAliFy: string | null;
@@ -70,6 +73,16 @@ export class RegionItem implements RegionFields {
   static listFromMaps(list: unknown): RegionItem[] {
     if (!Array.isArray(list)) throw new JsonReadError(NAME, "", "a list of regions", jsonKind(list));
     return list.map((e) => RegionItem.fromMap(e));
+  }
+
+  /** The regions of the packaged list, in its order; an unreadable list fails. */
+  static async getRegions(load: RegionListLoader): Promise<RegionItem[]> {
+    return RegionItem.listFromMaps(await load());
+  }
+
+  /** The first region of the packaged list whose calling code is `tel`; null when none has it. */
+  static async getRegionFromPhoneCode(tel: string, load: RegionListLoader): Promise<RegionItem | null> {
+    return (await RegionItem.getRegions(load)).find((r) => r.tel === tel) ?? null;
   }
 
   /** True when the country code, lower-cased, is "cn". */

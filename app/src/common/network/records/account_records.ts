@@ -1,5 +1,6 @@
 /** Request and reply records of sign-in, sign-up, codes and account security. */
 import { defineRecord, field, type JsonMap } from "brivel_base_model";
+import { captchaSceneId } from "../../configure/captcha_settings.ts";
 import { withoutAbsent } from "./record_writing.ts";
 
 const PLATFORM = "ANDROID";
@@ -136,16 +137,25 @@ export class OneKeyLoginReq extends defineRecord(
 
 // ---- JSON request records ----
 
+/**
+ * Captcha-guarded code requests carry the human check's token (`captchaVerifyParam`, empty
+ * when none ran) and the scene identifier; the writer always sends the app's one scene
+ * identifier setting, whatever the record holds.
+ */
 export class SmsCodeReq extends defineRecord("SmsCodeReq", {
   phone: field.text(),
   phoneCode: field.text(),
   lang: field.text(),
-  captchaVerifyParam: field.text(),
+  captchaVerifyParam: field.text(""),
   sceneId: field.text(),
-  skipPhoneBoundVerify: field.any(),
-}) {}
+  skipPhoneBoundVerify: field.bool(),
+}) {
+  override toJson(): JsonMap {
+    return withoutAbsent({ ...super.toJson(), sceneId: captchaSceneId() }, ["skipPhoneBoundVerify"]);
+  }
+}
 
-export class SmsCodeSocialReq extends defineRecord("SmsCodeSocialReq", {
+const SmsCodeSocialFields = defineRecord("SmsCodeSocialReq", {
   phone: field.text(),
   phoneCode: field.text(),
   lang: field.text(),
@@ -153,24 +163,46 @@ export class SmsCodeSocialReq extends defineRecord("SmsCodeSocialReq", {
   sceneId: field.text(),
   socialUUid: field.text(),
   source: field.text(),
-}) {}
+});
 
+/** SMS code for binding a social account to a phone; `sceneId` is written from the record (the setting unless given). */
+export class SmsCodeSocialReq extends SmsCodeSocialFields {
+  constructor(args: ConstructorParameters<typeof SmsCodeSocialFields>[0]) {
+    super({ ...args, sceneId: args.sceneId ?? captchaSceneId() });
+  }
+}
+
+const EMAIL_CODE_OPTIONAL = ["token", "sessionId", "sig", "checkRegisterFlag"];
+
+/** E-mail code without the captcha; the three proof texts and the flag are sent only when set ("" is set). */
 export class EmailCodeReq extends defineRecord("EmailCodeReq", {
   email: field.text(),
   lang: field.text(),
   token: field.text(),
   sessionId: field.text(),
   sig: field.text(),
-  checkRegisterFlag: field.any(),
-}) {}
+  checkRegisterFlag: field.bool(),
+}) {
+  override toJson(): JsonMap {
+    return withoutAbsent(super.toJson(), EMAIL_CODE_OPTIONAL);
+  }
+}
 
+/** Captcha-guarded e-mail code: the proof only when set, the scene setting, and always `skipEmailBoundVerify` true. */
 export class EmailCodeV2Req extends defineRecord("EmailCodeV2Req", {
   email: field.text(),
   lang: field.text(),
   captchaVerifyParam: field.text(),
   sceneId: field.text(),
-  skipEmailBoundVerify: field.any(),
-}) {}
+}) {
+  override toJson(): JsonMap {
+    return {
+      ...withoutAbsent(super.toJson(), ["captchaVerifyParam"]),
+      sceneId: captchaSceneId(),
+      skipEmailBoundVerify: true,
+    };
+  }
+}
 
 export class MobileCheckCodeReq extends defineRecord(
   "MobileCheckCodeReq",
@@ -372,6 +404,33 @@ export class SmsTrCodeRes extends defineRecord(
   { secret: ["codeKey"] },
 ) {
   declare static fromJson: (json: unknown) => SmsTrCodeRes;
+
+  /** The same answer with number counters; a counter that is no integer becomes absent. */
+  toResult(): SmsCodeRes {
+    return new SmsCodeRes({
+      codeKey: this.codeKey,
+      maxSends: parseCounter(this.maxSends),
+      resetIn: parseCounter(this.resetIn),
+      interval: parseCounter(this.interval),
+      expireIn: parseCounter(this.expireIn),
+      remains: parseCounter(this.remains),
+      unregistered: this.unregistered,
+    });
+  }
+}
+
+const DECIMAL_COUNTER = /^[+-]?\d+$/;
+const HEX_COUNTER = /^([+-]?)0[xX]([0-9a-fA-F]+)$/;
+
+/** A counter text as an integer: decimal digits with an optional sign, or "0x" and hexadecimal digits. */
+export function parseCounter(text: string | null): number | null {
+  if (text === null) return null;
+  let value: number;
+  const hex = HEX_COUNTER.exec(text);
+  if (hex) value = (hex[1] === "-" ? -1 : 1) * Number.parseInt(hex[2]!, 16);
+  else if (DECIMAL_COUNTER.test(text)) value = Number.parseInt(text, 10);
+  else return null;
+  return Number.isSafeInteger(value) ? value : null;
 }
 
 /** Answer of a code check or password reset: no fields. */

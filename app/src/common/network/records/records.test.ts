@@ -62,16 +62,9 @@ describe("request records write the wire keys the cloud expects", () => {
     ],
     ["EmailCollectionSubscribeRep is status 1", new A.EmailCollectionSubscribeRep({}), { status: 1 }],
     [
-      "SmsCodeReq writes every key, absent ones as null",
+      "SmsCodeReq writes its five keys, the proof empty and the scene setting",
       new A.SmsCodeReq({ phone: "1" }),
-      {
-        phone: "1",
-        phoneCode: null,
-        lang: null,
-        captchaVerifyParam: null,
-        sceneId: null,
-        skipPhoneBoundVerify: null,
-      },
+      { phone: "1", phoneCode: null, lang: null, captchaVerifyParam: "", sceneId: "qirascn1" },
     ],
   ])("%s", (_name, record, json) => {
     expect(record.toJson()).toEqual(json);

@@ -1,10 +1,30 @@
+import type { OAuthModel, UserInfoModel } from "brivel_base_model";
 import { apiClientProvider, type ApiClient } from "../../../../common/network/api_client_provider.ts";
+import type { JsonMap } from "../../../../common/network/endpoint.ts";
+import type {
+  EmailCheckCodeReq,
+  EmailCodeV2Req,
+  FixSafeInfoCodeReq,
+  MobileCheckCodeReq,
+  PasswordLoginReq,
+  ResetPswByMailReq,
+  ResetPswByPhoneReq,
+  SmsCodeCheckRes,
+  SmsCodeReq,
+  SmsCodeRes,
+  SmsCodeSocialReq,
+  SocialLoginReq,
+} from "../../../../common/network/records/account_records.ts";
 import { createValueProvider } from "../../../../common/state/provider.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import type { PrivacyUpgradeRes } from "../../privacy/privacy_upgrade_res.ts";
-import { AccountDataSource } from "./account_data_source.ts";
+import { AccountDataSource, emptyPrivacyUpgradeRes } from "./account_data_source.ts";
+import { signInCompletionProvider, type SignInCompletion } from "./sign_in_completion.ts";
 
 export const ACCOUNT_DATA_SOURCE_LINE = "------------ LoginDataSourceRemote -------------";
+export const PLUGIN_PRIVACY_FAILED_LINE = "queryPluginPrivacy failed: ";
+export const SIGN_IN_ROLLBACK_LINE = "sign-in completion failed after the token hand-over, rolled back: ";
+export const SIGN_IN_ROLLBACK_FAILED_LINE = "sign-in roll-back failed: ";
 
 /**
  * The one gateway of the sign-in, binding, recovery and privacy screens to the account
@@ -16,6 +36,7 @@ export class AccountRepository {
   constructor(
     readonly dataSource: AccountDataSource,
     readonly api: ApiClient,
+    private readonly completion: SignInCompletion,
   ) {}
 
   queryPrivacyPolicy(): Promise<PrivacyUpgradeRes> {
@@ -25,6 +46,113 @@ export class AccountRepository {
   agreePrivacy(version: number): Promise<boolean> {
     return this.dataSource.agreePrivacy(version);
   }
+
+  getPhoneBindSwitch(): Promise<boolean> {
+    return this.dataSource.getPhoneBindSwitch();
+  }
+
+  /** The plug-in's policy list; never fails: a failure or a reply without data is the empty list. */
+  async queryPluginPrivacy(model: string): Promise<PrivacyUpgradeRes> {
+    try {
+      return (await this.dataSource.queryPluginPrivacy(model)) ?? emptyPrivacyUpgradeRes();
+    } catch (error) {
+      LogUtils.e(PLUGIN_PRIVACY_FAILED_LINE + String(error));
+      return emptyPrivacyUpgradeRes();
+    }
+  }
+
+  // ---- sign-in: the token request, then the completion ----
+
+  /** A token request of form fields, signed in to the end. */
+  async login(form: JsonMap): Promise<OAuthModel> {
+    const bean = await this.dataSource.login(form);
+    await this.completeSignIn(bean);
+    return bean;
+  }
+
+  /** The password token request, signed in to the end. */
+  async loginWithPassWord(request: PasswordLoginReq): Promise<OAuthModel> {
+    const bean = await this.dataSource.loginWithPassword(request);
+    await this.completeSignIn(bean);
+    return bean;
+  }
+
+  /** The phone-code token request (code key and code as headers), signed in to the end. */
+  async loginWithPhone(codeKey: string | null, code: string | null, form: JsonMap): Promise<OAuthModel> {
+    const bean = await this.dataSource.loginWithPhone(codeKey, code, form);
+    await this.completeSignIn(bean);
+    return bean;
+  }
+
+  /** The social token request, signed in to the end; answers the host's answer to the hand-over. */
+  async socialSignIn(request: SocialLoginReq): Promise<boolean> {
+    return this.completeSignIn(await this.dataSource.socialSignIn(request));
+  }
+
+  getUserInfo(): Promise<UserInfoModel> {
+    return this.dataSource.getUserInfo();
+  }
+
+  /**
+   * The sign-in completion, each step awaited: the bundle to the host, the profile fetched and
+   * stored in the host, the per-user reset. A failure after the hand-over takes the bundle back
+   * before it reaches the caller, so a failed sign-in never leaves the app half signed in.
+   */
+  private async completeSignIn(bean: OAuthModel): Promise<boolean> {
+    const c = this.completion;
+    const accepted = await c.handOver(bean);
+    try {
+      await c.saveUserInfo(await this.dataSource.getUserInfo());
+      await c.logingSuccess();
+    } catch (error) {
+      try {
+        await c.rollBack();
+        LogUtils.e(SIGN_IN_ROLLBACK_LINE + String(error));
+      } catch (rollBackError) {
+        LogUtils.e(SIGN_IN_ROLLBACK_FAILED_LINE + String(rollBackError));
+      }
+      throw error;
+    }
+    return accepted;
+  }
+
+  // ---- codes, checks and the account's secure information ----
+
+  getLoginVerificationCode(request: SmsCodeReq): Promise<SmsCodeRes> {
+    return this.dataSource.getLoginVerificationCode(request);
+  }
+
+  autoRegisterBindSms(request: SmsCodeSocialReq): Promise<SmsCodeRes> {
+    return this.dataSource.autoRegisterBindSms(request);
+  }
+
+  getSecureByPhoneVerificationCode(request: SmsCodeReq): Promise<SmsCodeRes> {
+    return this.dataSource.getSecureByPhoneVerificationCode(request);
+  }
+
+  getSecureByMailVerificationCode(request: EmailCodeV2Req): Promise<SmsCodeRes> {
+    return this.dataSource.getSecureByMailVerificationCode(request);
+  }
+
+  fixUserSafeInfoByPhoneVerificationCode(request: FixSafeInfoCodeReq): Promise<UserInfoModel | null> {
+    return this.dataSource.fixUserSafeInfoByPhoneVerificationCode(request);
+  }
+
+  checkSecureByPhoneVerificationCode(request: MobileCheckCodeReq): Promise<SmsCodeCheckRes | null> {
+    return this.dataSource.checkSecureByPhoneVerificationCode(request);
+  }
+
+  checkSecureByMailVerificationCode(request: EmailCheckCodeReq): Promise<SmsCodeCheckRes | null> {
+    return this.dataSource.checkSecureByMailVerificationCode(request);
+  }
+
+  changeRecoverByMailVerificationCode(request: ResetPswByMailReq): Promise<SmsCodeCheckRes | null> {
+    return this.dataSource.changeRecoverByMailVerificationCode(request);
+  }
+
+  changeRecoverByPhoneVerificationCode(request: ResetPswByPhoneReq): Promise<SmsCodeCheckRes | null> {
+    return this.dataSource.changeRecoverByPhoneVerificationCode(request);
+  }
 }
 
 /** A new repository on the app's REST client for each user; disposed with its last listener. */
@@ -32,5 +160,5 @@ export const accountRepositoryProvider = createValueProvider("accountRepositoryP
   const api = ref.read(apiClientProvider);
   const dataSource = new AccountDataSource(api);
   LogUtils.d(ACCOUNT_DATA_SOURCE_LINE);
-  return new AccountRepository(dataSource, api);
+  return new AccountRepository(dataSource, api, ref.read(signInCompletionProvider));
 });

@@ -1,0 +1,28 @@
+/**
+ * The captcha service's scene identifier: one value for the whole app, sent with every
+ * captcha-guarded code request and used by the human check. A build setting
+ * (`VITE_CAPTCHA_SCENE_ID`, app/.env*): eight lower-case letters and digits.
+ */
+export const CAPTCHA_SCENE_ID_ENV = "VITE_CAPTCHA_SCENE_ID";
+
+const SCENE_ID = /^[a-z0-9]{8}$/;
+
+let override: string | null = null;
+
+function fromEnv(): string {
+  const env = (import.meta.env as Record<string, string | undefined> | undefined) ?? {};
+  return env[CAPTCHA_SCENE_ID_ENV] ?? "";
+}
+
+/** The scene identifier; a missing or malformed setting is a build fault, reported by name. */
+export function captchaSceneId(): string {
+  const value = override ?? fromEnv();
+  if (!SCENE_ID.test(value))
+    throw new Error(`${CAPTCHA_SCENE_ID_ENV} must be eight lower-case letters and digits`);
+  return value;
+}
+
+/** Replaces the setting at run time (tests); null goes back to the build's value. */
+export function overrideCaptchaSceneId(value: string | null): void {
+  override = value;
+}

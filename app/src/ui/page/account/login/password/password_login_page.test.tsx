@@ -1,0 +1,165 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppRoutes, routeTable } from "../../../../../app_routers.ts";
+import { AccountModule } from "../../../../../common/bridge/account_module.ts";
+import { shellTestHost } from "../../../../../common/providers/shell_test_host.ts";
+import { resetProviderContainer } from "../../../../../common/state/provider.ts";
+import { initTestI18n } from "../../../../../i18n/test_i18n.ts";
+import { secureStorageProvider } from "../../../../../platform/secure_storage.ts";
+import type { SimulatedHost } from "../../../../../platform/simulated_host.ts";
+import { EventBusUtil } from "../../../../../utils/event_bus_util.ts";
+import { NewIntentEvent } from "../../../../../utils/events.ts";
+import { BasePage } from "../../../base_page.tsx";
+import { OverlayHost } from "../../../../widget/overlay/overlay_host.tsx";
+import { fakeHttp, recordingCompletion, TOKEN_PATH, type Reply } from "../../repository/account_test_rig.ts";
+import { NEW_INTENT_LINE, PasswordLoginPage, PasswordLoginPageState } from "./password_login_page.tsx";
+import { SECURE_ACCOUNT_KEY, SECURE_PASSWORD_KEY } from "./password_login_services.ts";
+import { MemorySecureStorage } from "./password_login_test_rig.ts";
+
+const flush = () =>
+  act(async () => {
+    for (let i = 0; i < 8; i++) await new Promise<void>((r) => setTimeout(r, 0));
+  });
+
+let host: SimulatedHost;
+let secure: MemorySecureStorage;
+let timeline: string[];
+
+beforeAll(async () => {
+  await initTestI18n("en");
+});
+
+function setUp(replies: Record<string, Reply> = {}) {
+  host = shellTestHost();
+  AccountModule.instance.clearCache();
+  secure = new MemorySecureStorage();
+  timeline = [];
+  const http = fakeHttp(replies);
+  resetProviderContainer({
+    overrides: [
+      http.override,
+      recordingCompletion(timeline).override,
+      secureStorageProvider.overrideWithValue(secure),
+    ],
+  });
+  return http;
+}
+
+beforeEach(() => void setUp());
+afterEach(() => {
+  vi.restoreAllMocks();
+  resetProviderContainer();
+});
+
+async function open(extra: unknown = null) {
+  let page: PasswordLoginPageState | null = null;
+  render(
+    <OverlayHost>
+      <BasePage create={() => (page = new PasswordLoginPageState(extra))} />
+    </OverlayHost>,
+  );
+  await flush();
+  return page!;
+}
+
+/** The bus delivers in a later turn. */
+const fire = (event: NewIntentEvent) =>
+  act(async () => {
+    EventBusUtil.fire(event);
+    for (let i = 0; i < 3; i++) await new Promise<void>((r) => setTimeout(r, 0));
+  });
+
+const field = (name: string) => screen.getByRole("textbox", { name }) as HTMLInputElement;
+const passwordField = () => screen.getByLabelText("Enter your password") as HTMLInputElement;
+const submit = () => screen.getByTestId("password-login-submit");
+
+describe("PasswordLoginPage", () => {
+  it("is the page of /mail_login", async () => {
+    const row = routeTable.find((r) => r.path === "/mail_login")!;
+    expect((await row.load!())["PasswordLoginPage"]).toBe(PasswordLoginPage);
+  });
+
+  it("shows the title, the region line, the fields pre-filled from secure storage and the consent line", async () => {
+    await secure.write(SECURE_ACCOUNT_KEY, "ann@example.com");
+    await secure.write(SECURE_PASSWORD_KEY, "Secret-123");
+    await open();
+    expect(screen.getByRole("heading", { name: "Sign in with your account" })).toBeTruthy();
+    expect(screen.getByTestId("region-select-menu").textContent).toBe("Germany(+49)");
+    expect(field("Email or phone number").value).toBe("ann@example.com");
+    expect(passwordField().value).toBe("Secret-123");
+    expect(passwordField().type).toBe("password");
+    expect(screen.getByTestId("input-agreement-select")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Sign up" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Forgot password?" })).toBeTruthy();
+  });
+
+  it("the button waits for the tick; a sign-in then goes through and the host gets the details", async () => {
+    const http = setUp();
+    vi.spyOn(AppRoutes, "resetStacks").mockResolvedValue();
+    await open();
+    fireEvent.change(field("Email or phone number"), { target: { value: "ann@example.com" } });
+    fireEvent.change(passwordField(), { target: { value: "Secret-123" } });
+    await flush();
+    expect(submit().getAttribute("aria-disabled")).toBe("true");
+    fireEvent.click(screen.getByRole("checkbox"));
+    await flush();
+    expect(submit().getAttribute("aria-disabled")).toBeNull();
+    fireEvent.click(submit());
+    await flush();
+    const token = http.requests.find((r) => r.path === TOKEN_PATH)!;
+    const signed = host.callsTo("com.brivel.host/info", "signPassword");
+    expect(signed).toHaveLength(1);
+    expect((token.data as Record<string, string>)["password"]).toMatch(/^[0-9a-f]{64}$/);
+    expect((token.data as Record<string, string>)["country"]).toBe("DE");
+    expect(timeline).toEqual(["handOver(u_demo_0001)", "saveUserInfo(u_demo_0001)", "logingSuccess"]);
+    expect(secure.values.get(SECURE_PASSWORD_KEY)).toBe("Secret-123");
+  });
+
+  it("an unregistered account asks to sign up; confirm opens sign-up", async () => {
+    setUp({ [TOKEN_PATH]: { refuse: 400, data: { error: "invalid_user" } } });
+    const push = vi.spyOn(AppRoutes.instance, "push").mockResolvedValue(null);
+    await open({ param_account: "new@example.com", param_pwd: "Secret-123" });
+    fireEvent.click(screen.getByRole("checkbox"));
+    await flush();
+    fireEvent.click(submit());
+    await flush();
+    expect(screen.getByText("This account is not registered yet. Sign up now?")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "Confirm" }));
+    await flush();
+    expect(push).toHaveBeenCalledWith("/mobile_signup", {});
+  });
+
+  it("a NewIntentEvent for the page fills both fields; one with the typed account changes nothing", async () => {
+    const page = await open({ param_account: "ann@example.com", param_pwd: "Secret-123" });
+    await fire(new NewIntentEvent("/mail_login", { param_account: "ann@example.com", param_pwd: "Other-1" }));
+    expect(passwordField().value).toBe("Secret-123");
+    const bob = { param_account: "bob@example.com", param_pwd: "", param_type: "input" };
+    await fire(new NewIntentEvent("/mail_login", bob));
+    expect(field("Email or phone number").value).toBe("bob@example.com");
+    expect(passwordField().value).toBe("");
+    expect(page.notifier.typedAccount).toBe("bob@example.com");
+    expect(page.notifier.state.submitEnable).toBe(false);
+    await fire(new NewIntentEvent("/mobile_login", { param_account: "x@example.com" }));
+    await fire(new NewIntentEvent("/mail_login", { param_pwd: "y" }));
+    expect(field("Email or phone number").value).toBe("bob@example.com");
+    expect(passwordField().value).toBe("");
+    const lines = host
+      .callsTo("com.brivel.host/module_log", "log")
+      .map((c) => (c.args as { message: string }).message);
+    expect(lines).toContain(NEW_INTENT_LINE + "param_account,param_pwd,param_type");
+    expect(lines.join("\n")).not.toContain("Other-1");
+    expect(lines.join("\n")).not.toContain("bob@example.com");
+  });
+
+  it("leaving the page stops its event-bus subscription", async () => {
+    let page: PasswordLoginPageState | null = null;
+    const view = render(<BasePage create={() => (page = new PasswordLoginPageState(null))} />);
+    await flush();
+    const heard = vi.spyOn(page!, "onNewIntent");
+    await fire(new NewIntentEvent("/mail_login", { param_account: "y@example.com" }));
+    expect(heard).toHaveBeenCalledTimes(1);
+    view.unmount();
+    await fire(new NewIntentEvent("/mail_login", { param_account: "z@example.com" }));
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,98 @@
+import type { RegionItem } from "brivel_base_model";
+import { vi } from "vitest";
+import { ProviderContainer } from "../../../../../common/state/provider.ts";
+import type { SecureStorage } from "../../../../../platform/secure_storage.ts";
+import { EmptyEvent, type CommonUIEvent } from "../../../../common/common_ui_event/common_ui_event.ts";
+import { RegionSelectMenuController } from "../../../../widget/account/region_select_menu_controller.ts";
+import type { PrivacyPolicy } from "../../../privacy/privacy_policy.ts";
+import { accountRepositoryProvider } from "../../repository/account_repository.ts";
+import { fakeHttp, recordingCompletion, type Reply } from "../../repository/account_test_rig.ts";
+import type { PasswordLoginHost } from "./password_login_services.ts";
+import { PasswordLoginStateNotifier } from "./password_login_state_notifier.ts";
+
+/** Secure storage in a map; `failWrites` makes every write fail. */
+export class MemorySecureStorage implements SecureStorage {
+  readonly values = new Map<string, string>();
+  failWrites = false;
+  async read(key: string) {
+    return this.values.get(key) ?? null;
+  }
+  async write(key: string, value: string) {
+    if (this.failWrites) throw new Error(`keystore refused ${key}`);
+    this.values.set(key, value);
+  }
+  async delete(key: string) {
+    this.values.delete(key);
+  }
+}
+
+/** The notifier on the real repository over a fake HTTP client, every outside step in one timeline. */
+export function passwordLoginRig({
+  replies = {},
+  region = null as RegionItem | null,
+  savedAccount = null as string | null,
+}: {
+  replies?: Record<string, Reply | (() => Reply)>;
+  region?: RegionItem | null;
+  savedAccount?: string | null;
+} = {}) {
+  const timeline: string[] = [];
+  const http = fakeHttp(replies);
+  const completion = recordingCompletion(timeline);
+  const container = new ProviderContainer({ overrides: [http.override, completion.override] });
+  const repository = container.read(accountRepositoryProvider);
+  const privacy = {
+    viewPrivacyInfo: vi.fn(async () => void timeline.push("viewPrivacyInfo")),
+    agreePrivacy: vi.fn(async () => {
+      timeline.push("agreePrivacy");
+      return true;
+    }),
+  };
+  const secureStorage = new MemorySecureStorage();
+  const regionMenu = new RegionSelectMenuController({
+    getCurrentCountry: async () => region!,
+    updateRegion: async () => undefined,
+    isChinese: () => false,
+  });
+  const reports: string[] = [];
+  const host: PasswordLoginHost = {
+    signPassword: vi.fn(async (p: string) => `signed(${p})`),
+    getLangTag: async () => "en",
+    eventReport: (m, c, named) => void reports.push(`${m},${c},${named.int1 ?? 0},${named.int2 ?? 0}`),
+    savedAccount: async () => savedAccount,
+    gotoMainPage: async () => void timeline.push("gotoMainPage"),
+    overlayToast: (text) => void timeline.push(`overlayToast(${text})`),
+    track: async (params) => void timeline.push(`track(${JSON.stringify(params.toParams())})`),
+    resetStacks: async () => void timeline.push("resetStacks"),
+    unfocus: () => void timeline.push("unfocus"),
+    tr: (key) => key,
+  };
+  const goToRecover = vi.fn();
+  const make = () =>
+    new PasswordLoginStateNotifier({
+      repository,
+      privacy: privacy as unknown as PrivacyPolicy,
+      secureStorage,
+      regionMenu,
+      host,
+      goToRecover,
+    });
+  const notifier = make();
+  const events: CommonUIEvent[] = [];
+  notifier.addListener((s, p) => {
+    if (s.event !== p.event && s.event !== EmptyEvent) events.push(s.event);
+  });
+  return {
+    notifier,
+    make,
+    http,
+    timeline,
+    privacy,
+    secureStorage,
+    regionMenu,
+    host,
+    reports,
+    goToRecover,
+    events,
+  };
+}
