@@ -4,11 +4,16 @@ import { expect, type APIRequestContext, type Page } from "@playwright/test";
 /** The demo account's token bundle as the dev cloud issues it. */
 export type DemoTokens = Record<string, unknown> & { access_token: string; uid: string };
 
-/** Signs an account of the dev cloud in (its client credentials are in the cloud's data folder). */
-export async function accountTokens(
+/** The dev cloud's second demo account: its own vacuums and collar, for the tests that change devices. */
+export const MANAGE_SIGN_IN = { username: "manage@qirahome.test", password: "Manage-1234" } as const;
+
+/**
+ * Signs the demo account (or the account given) in at the dev cloud; its client credentials are
+ * in the cloud's data folder.
+ */
+export async function demoTokens(
   request: APIRequestContext,
-  username: string,
-  password: string,
+  { username = "demo@qirahome.test", password = "Demo-1234" }: { username?: string; password?: string } = {},
 ): Promise<DemoTokens> {
   const secrets = JSON.parse(
     readFileSync(new URL("../devcloud/.data/secrets.json", import.meta.url), "utf8"),
@@ -22,10 +27,8 @@ export async function accountTokens(
   return (await r.json()) as DemoTokens;
 }
 
-/** Signs the demo account in at the dev cloud. */
-export function demoTokens(request: APIRequestContext): Promise<DemoTokens> {
-  return accountTokens(request, "demo@qirahome.test", "Demo-1234");
-}
+/** The account that shares a feeder of its own with the demo account. */
+export const FRIEND_SIGN_IN = { username: "friend@qirahome.test", password: "Friend-1234" } as const;
 
 /**
  * The policy record the host keeps once the user agreed to the versions the dev cloud publishes
@@ -41,10 +44,18 @@ export const AGREED_PRIVACY_INFO = JSON.stringify({
   countryCode: "GB",
 });
 
-/** The simulated host of the next page load starts signed in with `bundle`, privacy agreed, in English. */
-export async function seedSignedIn(page: Page, bundle: Record<string, unknown>): Promise<void> {
+/**
+ * The simulated host of the next page load starts signed in with `bundle`, privacy agreed (and
+ * the published policy versions accepted), in English, with `storage` (file -> key -> value) in
+ * its key-value store.
+ */
+export async function seedSignedIn(
+  page: Page,
+  bundle: Record<string, unknown>,
+  { storage }: { storage?: Record<string, Record<string, unknown>> } = {},
+): Promise<void> {
   await page.addInitScript(
-    ([b, privacy]) => {
+    ([b, s, privacy]) => {
       (window as unknown as { qiraHostSeed: unknown }).qiraHostSeed = {
         initialState: {
           authBean: JSON.stringify(b),
@@ -52,9 +63,10 @@ export async function seedSignedIn(page: Page, bundle: Record<string, unknown>):
           agreedProtocol: true,
           privacyInfo: privacy,
           langTag: "en",
+          ...(s ? { storage: s } : {}),
         },
       };
     },
-    [bundle, AGREED_PRIVACY_INFO] as const,
+    [bundle, storage ?? null, AGREED_PRIVACY_INFO] as const,
   );
 }

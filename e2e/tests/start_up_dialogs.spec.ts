@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
-import { AGREED_PRIVACY_INFO, accountTokens, demoTokens } from "../demo_account.ts";
+import { AGREED_PRIVACY_INFO, FRIEND_SIGN_IN, demoTokens } from "../demo_account.ts";
 
 // The start-up dialogs of the demo account's main page on the dev cloud (United Kingdom: the home
 // tab presents them): the rating request once the device list is there, and a device share
@@ -100,7 +100,7 @@ test.describe("start-up dialogs on the dev cloud", () => {
       await mqttConnected(page);
       // The app topic is subscribed right after the connection comes up.
       await page.waitForTimeout(1000);
-      const friend = await accountTokens(request, "friend@qirahome.test", "Friend-1234");
+      const friend = await demoTokens(request, FRIEND_SIGN_IN);
       const shared = await request.post("/brivel-user-iot/iotuserbind/device/shareWithPermissions", {
         headers: { "Brivel-Auth": friend.access_token },
         data: { did: "d_feeder_02", shareUid: "u_demo_0001", permissions: "" },

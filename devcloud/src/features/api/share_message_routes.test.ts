@@ -36,7 +36,7 @@ async function post(path: string, uid: string, body: unknown = {}) {
 describe("the share invitation's app message", () => {
   it("carries the whole share message the app reads, on the invited account's topic", async () => {
     const publish = vi.spyOn(devicesOf(cloud), "publishAppMessage");
-    const shared = await post("/brivel-user-iot/iotuserbind/device/shareWithPermissions", "u_friend_0003", {
+    const shared = await post("/brivel-user-iot/iotuserbind/device/shareWithPermissions", "u_friend_0004", {
       did: "d_feeder_02",
       shareUid: "u_demo_0001",
       permissions: "",
@@ -48,7 +48,7 @@ describe("the share invitation's app message", () => {
     const message = ShareMessageModel.fromJson(JSON.parse(body!));
     expect(message).toMatchObject({
       uid: "u_demo_0001",
-      ownUid: "u_friend_0003",
+      ownUid: "u_friend_0004",
       model: "brivel.feeder.f2301",
       needAck: true,
       ackResult: 0,
@@ -71,7 +71,7 @@ describe("the rating request", () => {
     (await post("/brivel-user-iot/userEvaluate/queryNeedDialog", uid)).data;
 
   it("the seeded accounts have rated already", async () => {
-    for (const uid of ["u_demo_0001", "u_other_0002", "u_friend_0003"])
+    for (const uid of ["u_demo_0001", "u_other_0002", "u_manage_0003", "u_friend_0004"])
       expect(await query(uid)).toEqual({ needDialog: false });
   });
 

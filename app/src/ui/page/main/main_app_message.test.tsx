@@ -42,7 +42,7 @@ function share(fields: Record<string, unknown> = {}): string {
   return JSON.stringify({
     messageId: "41",
     uid: "u_demo_0001",
-    ownUid: "u_friend_0003",
+    ownUid: "u_friend_0004",
     deviceId: 2,
     model: "brivel.feeder.f2301",
     img: "https://cloud/images/feeder.png",
@@ -81,7 +81,7 @@ describe("DEVICE_SHARE", () => {
           ackResult: 0,
           did: "2",
           model: "brivel.feeder.f2301",
-          ownUid: "u_friend_0003",
+          ownUid: "u_friend_0004",
         }),
     ]);
   });

@@ -127,10 +127,7 @@ export const appMessageServicesProvider = createValueProvider<AppMessageServices
   (ref) => ({
     refreshMsgCount: () => {
       try {
-        const pending: unknown = ref.read(homeStateNotifierProvider).refreshMsgCount();
-        Promise.resolve(pending).catch((error: unknown) =>
-          LogUtils.e(AppMessageLines.msgCountError + String(error)),
-        );
+        ref.read(homeStateNotifierProvider).refreshMsgCount();
       } catch (error) {
         LogUtils.e(AppMessageLines.msgCountError + String(error));
       }

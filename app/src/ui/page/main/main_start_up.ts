@@ -4,7 +4,6 @@ import { InfoModule } from "../../../common/bridge/info_module.ts";
 import { lifeCycleServices } from "../../../common/providers/life_cycle_services.ts";
 import { startUpServices } from "../../../common/providers/start_up_services.ts";
 import { createValueProvider } from "../../../common/state/provider.ts";
-import { LogUtils } from "../../../utils/log_utils.ts";
 import { dialogJobManagerProvider, type DialogJobManager } from "../home/dialog/dialog_job.ts";
 import { homeStateNotifierProvider } from "../home/home_state_notifier.ts";
 import {
@@ -53,8 +52,6 @@ export interface MainStartUp {
   getEmailSubscribeStatus(): Promise<boolean | null>;
 }
 
-export const DEVICE_GUIDE_ABSENT_LINE = "[MainStateNotifier] checkDeviceGuide: not in this build";
-
 /**
  * The app's: every service is read from the container when its step runs. Reading through this
  * provider's ref keeps the auto-disposing ones (privacy, mall package, resources) alive as long
@@ -80,11 +77,7 @@ export const mainStartUpProvider = createValueProvider<MainStartUp>("mainStartUp
     checkNewVersion: () => slots().checkNewVersion(),
     checkUxPlanDialog: () => slots().checkUxPlanDialog(),
     loadHomeAd: () => slots().loadHomeAd(),
-    checkDeviceGuide: async () => {
-      const home = ref.read(homeStateNotifierProvider) as { checkDeviceGuide?: () => Promise<void> };
-      if (home.checkDeviceGuide) await home.checkDeviceGuide();
-      else LogUtils.d(DEVICE_GUIDE_ABSENT_LINE);
-    },
+    checkDeviceGuide: () => ref.read(homeStateNotifierProvider).checkDeviceGuide(),
     updateCollectionEmail: () => slots().updateCollectionEmail(),
     getEmailSubscribeStatus: () => slots().getEmailSubscribeStatus(),
   };
