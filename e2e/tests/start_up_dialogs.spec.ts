@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
-import { AGREED_PRIVACY_INFO, FRIEND_SIGN_IN, demoTokens } from "../demo_account.ts";
+import { FRIEND_SIGN_IN, demoTokens, seedSignedIn } from "../demo_account.ts";
 
 // The start-up dialogs of the demo account's main page on the dev cloud (United Kingdom: the home
 // tab presents them): the rating request once the device list is there, and a device share
@@ -14,22 +14,9 @@ interface Hooks {
 }
 
 async function openMain(page: Page, request: APIRequestContext, theme: "light" | "dark") {
-  const bundle = await demoTokens(request);
-  await page.addInitScript(
-    ([b, t, privacy]) => {
-      (window as unknown as { qiraHostSeed: unknown }).qiraHostSeed = {
-        initialState: {
-          authBean: JSON.stringify(b),
-          userInfo: JSON.stringify({ uid: (b as { uid: string }).uid }),
-          agreedProtocol: true,
-          privacyInfo: privacy,
-          langTag: "en",
-          storage: { app_theme_config: { app_theme_mode: t } },
-        },
-      };
-    },
-    [bundle, theme, AGREED_PRIVACY_INFO] as const,
-  );
+  await seedSignedIn(page, await demoTokens(request), {
+    storage: { app_theme_config: { app_theme_mode: theme } },
+  });
   await page.goto(`/?mqtt_ws_port=${MQTT_WS_PORT}`);
   await expect(page.getByTestId("root-page")).toHaveAttribute("data-root-route", "/main_page");
 }
