@@ -46,7 +46,7 @@ async function open(page: Page, request: APIRequestContext, look: Look = {}) {
   await expect(page.locator("html")).toHaveAttribute("data-theme", theme);
   // The mower's page of the large cards in front.
   const index = await page.getByTestId("home-page-view").evaluate((v, did) => {
-    const pages = [...v.children];
+    const pages = Array.from(v.children);
     const i = pages.findIndex((p) => p.querySelector(`[data-did="${did}"]`) !== null);
     v.scrollLeft = (getComputedStyle(v).direction === "rtl" ? -1 : 1) * v.clientWidth * i;
     return i;

@@ -156,8 +156,8 @@ describe("the large-card frame", () => {
     ["ltr", false],
     ["rtl", true],
   ] as const)("%s passes %s to the first stack layer and the overlay", async (dir, rtl) => {
-    const first = vi.fn(() => <span data-testid="first-layer" />);
-    const over = vi.fn(() => <span data-testid="overlay-layer" />);
+    const first = vi.fn((_s: unknown, _r: unknown, _rtl: boolean) => <span data-testid="first-layer" />);
+    const over = vi.fn((_s: unknown, _r: unknown, _rtl: boolean) => <span data-testid="overlay-layer" />);
     render(
       <Directionality dir={dir}>
         <BaseDeviceWidget
