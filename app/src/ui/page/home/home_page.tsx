@@ -18,6 +18,7 @@ import type { StyleModel } from "../../../res/style_model.ts";
 import { EventBusUtil } from "../../../utils/event_bus_util.ts";
 import { DevicePageClickEvent } from "../../../utils/events.ts";
 import { LogUtils } from "../../../utils/log_utils.ts";
+import { ToastEvent, type CommonUIEvent } from "../../common/common_ui_event/common_ui_event.ts";
 import { ResponseForeUiEvent } from "../../common/common_ui_event/response_for_ui_event.ts";
 import { overlay } from "../../widget/overlay/overlay.ts";
 import { HomeEmptyWidget } from "../../widget/home/home_empty_widget.tsx";
@@ -27,6 +28,7 @@ import { PullToRefresh } from "../../widget/refresh/bv_refresh.tsx";
 import { BaseTabPageState } from "../base/base_tab_page.tsx";
 import { BasePage } from "../base_page.tsx";
 import { pluginProvider } from "./plugin/plugin_providers.ts";
+import { fastCommandStateNotifierProvider } from "./fast_command_state_notifier.ts";
 import { HomePlainCell, LargeCardItem } from "./home_card_choice.tsx";
 import { identityHashText, type HomeCardKey } from "./home_card_key.ts";
 import { HOME_DIALOG_TYPES, homePageHooksProvider } from "./home_page_hooks.ts";
@@ -147,7 +149,7 @@ export class HomaPageState extends BaseTabPageState {
     report(HomePageEvents.pageStart);
     void this.hooks.checkShowVoucher();
     EventBusUtil.register(this, DevicePageClickEvent, () => {
-      void this.hooks.checkShowVoucher().then(() => this.hooks.checkDeviceSortGuide());
+      void this.hooks.checkShowVoucher().then(() => this.notifier.checkDeviceSortGuide());
     });
     const from = (this.extra as { from?: unknown } | null)?.from;
     this.setState(() => (this.isFromMall = from === FROM_MALL));
@@ -155,8 +157,9 @@ export class HomaPageState extends BaseTabPageState {
 
   override onPageResume(): void {
     void this.notifier.onPageResume();
-    this.ref.read(deviceFestivalThemeNotifierProvider).updateFestivalTheme();
-    void this.hooks.checkDeviceSortGuide();
+    if (this.mounted && this.ref.exists(deviceFestivalThemeNotifierProvider))
+      this.ref.read(deviceFestivalThemeNotifierProvider).updateFestivalTheme();
+    void this.notifier.checkDeviceSortGuide();
   }
 
   override onPagePause(): void {
@@ -191,6 +194,9 @@ export class HomaPageState extends BaseTabPageState {
       this.offDialogs = this.hooks.handleUserDialog(HOME_DIALOG_TYPES);
     this.listen("home:state", homeStateNotifierProvider, (next, previous) =>
       this.onHomeState(next, previous),
+    );
+    this.listen("home:fastCommand", fastCommandStateNotifierProvider, (next, previous) =>
+      this.onFastCommandEvent(next, previous),
     );
     this.listen("home:cardStyle", appCardStyleStateNotifierProvider, (next, previous) =>
       this.onCardStyle(next, previous),
@@ -233,6 +239,16 @@ export class HomaPageState extends BaseTabPageState {
       this.cardStyle.appCardStyleType !== AppCardStyleType.smallCardStyle
     )
       void this.notifier.batchUpdateDeviceStatus();
+  }
+
+  /** A quick-command event: a toast shows unless its text is empty; other events go to the responder. */
+  private onFastCommandEvent(next: CommonUIEvent | null, previous: CommonUIEvent | null): void {
+    if (next === null || next === previous) return;
+    if (next instanceof ToastEvent) {
+      if (next.text !== "") this.showToast(next.text);
+      return;
+    }
+    this.responder.responseFor(next);
   }
 
   private onTargetTab(previous: number, next: number): void {
