@@ -6,7 +6,7 @@ import {
   type Page,
   type Request,
 } from "@playwright/test";
-import { demoTokens } from "../demo_account.ts";
+import { demoTokens, seedSignedIn } from "../demo_account.ts";
 
 // The home tab on its route ("/home_page"), signed in with the demo account of the dev cloud.
 // "?mqtt_ws_port" (read by builds made with VITE_DEV_PAGES=1) connects the page to the dev
@@ -28,20 +28,7 @@ async function open(
   { mqtt = true, theme = "light" }: { mqtt?: boolean; theme?: "light" | "dark" } = {},
 ): Promise<Locator> {
   const bundle = await demoTokens(request);
-  await page.addInitScript(
-    ([b, t]) => {
-      (window as unknown as { qiraHostSeed: unknown }).qiraHostSeed = {
-        initialState: {
-          authBean: JSON.stringify(b),
-          userInfo: JSON.stringify({ uid: b["uid"] }),
-          agreedProtocol: true,
-          langTag: "en",
-          storage: { app_theme_config: { app_theme_mode: t } },
-        },
-      };
-    },
-    [bundle, theme] as const,
-  );
+  await seedSignedIn(page, bundle, { storage: { app_theme_config: { app_theme_mode: theme } } });
   await page.goto(`/?route=/home_page${mqtt ? `&mqtt_ws_port=${MQTT_WS_PORT}` : ""}`);
   const card = page.locator(`[data-testid="device-card"][data-did="${VACUUM}"]`);
   await expect(card).toBeVisible({ timeout: 15_000 });

@@ -83,7 +83,14 @@ describe("the simulated vacuum's quick commands", () => {
 
   it.each([
     ["input 100", [{ piid: 100, value: '25,{"task_id":7}' }], 7],
-    ["input 10 when 100 holds none", [{ piid: 10, value: "8" }, { piid: 100, value: "25" }], 8],
+    [
+      "input 10 when 100 holds none",
+      [
+        { piid: 10, value: "8" },
+        { piid: 100, value: "25" },
+      ],
+      8,
+    ],
     ["nothing usable", [{ piid: 10, value: "x" }], null],
   ])("takes the task id from %s", (_name, input, id) => {
     expect(taskIdOf(input)).toBe(id);

@@ -9,10 +9,12 @@ import { RENAME_BLOCKED_WORD, RENAME_EMPTY_NAME } from "./device_routes.ts";
 
 const DEMO = "u_demo_0001";
 const OTHER = "u_other_0002";
+const MANAGE = "u_manage_0003";
 const IOT = "/brivel-user-iot/iotuserbind";
 let cloud: DevCloud;
 let demo: string;
 let other: string;
+let manage: string;
 
 beforeAll(async () => {
   cloud = await startDevCloud({
@@ -25,6 +27,7 @@ beforeAll(async () => {
   });
   demo = tokensOf(cloud.store).issue(DEMO).accessToken;
   other = tokensOf(cloud.store).issue(OTHER).accessToken;
+  manage = tokensOf(cloud.store).issue(MANAGE).accessToken;
 });
 afterAll(async () => {
   await cloud?.close();
@@ -41,7 +44,17 @@ async function call(method: string, path: string, body?: unknown, token = demo) 
 
 const listed = async (token = demo) => {
   const r = await call("POST", `${IOT}/device/listV4`, { current: 1, size: 50, lang: "en" }, token);
-  return (r.data as { page: { records: { did: string; customName: string | null }[] } }).page.records;
+  return (
+    r.data as {
+      page: {
+        records: {
+          did: string;
+          customName: string | null;
+          fastCommandList: { id: number; name: string; property: string | null }[] | null;
+        }[];
+      };
+    }
+  ).page.records;
 };
 const unread = async (token: string) =>
   (await call("GET", "/brivel-message-push/v1/message-record/homestat?version=v1", undefined, token))
@@ -93,5 +106,17 @@ describe("device management on the dev cloud", () => {
     expect((await unread(demo)).shareUnread).toBe(0);
     await call("PUT", "/brivel-messaging/user/share-messages", undefined, other);
     expect((await unread(other)).shareUnread).toBe(0);
+  });
+
+  it("the second demo account has its own vacuum, with Kitchen pinned, and collar", async () => {
+    const records = await listed(manage);
+    expect(records.map((d) => d.did)).toEqual(["d_vacuum_21", "d_collar_21"]);
+    const commands = records[0]!.fastCommandList!;
+    expect(commands.map((c) => [c.id, Buffer.from(c.name, "base64").toString(), c.property])).toEqual([
+      [1, "Kitchen", "top,pin"],
+      [2, "Whole home", null],
+    ]);
+    expect((await listed()).map((d) => d.did)).not.toContain("d_vacuum_21");
+    expect(await call("POST", `${IOT}/device/del`, { did: "d_collar_21" })).toMatchObject({ success: false });
   });
 });

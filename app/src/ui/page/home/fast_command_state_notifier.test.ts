@@ -1,9 +1,11 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FastCommandModel, VacuumDeviceModel, type BaseDeviceModel } from "brivel_base_model";
+import type { VacuumDeviceModel } from "brivel_base_model";
+import { FastCommandModel, type BaseDeviceModel } from "brivel_base_model";
 import { setEventReportSink } from "../../../common/bridge/event_report_sink.ts";
 import { AlertEvent, ToastEvent } from "../../common/common_ui_event/common_ui_event.ts";
-import { FastCommandStateNotifier, fastCommandStateNotifierProvider } from "./fast_command_state_notifier.ts";
+import type { FastCommandStateNotifier } from "./fast_command_state_notifier.ts";
+import { fastCommandStateNotifierProvider } from "./fast_command_state_notifier.ts";
 import { deviceListReply } from "./home_fixture.ts";
 import { STOP_TASK_NEXT_DELAY_MS, type HomeStateNotifier } from "./home_state_notifier.ts";
 import { homeRig, type HomeRig } from "./test_support/home_rig.ts";

@@ -6,6 +6,11 @@ import {
   appCardStyleStateNotifierProvider,
 } from "../../../common/theme/app_card_style_notifier.ts";
 import { initTestI18n } from "../../../i18n/test_i18n.ts";
+import { EventBusUtil } from "../../../utils/event_bus_util.ts";
+import { DevicePageClickEvent } from "../../../utils/events.ts";
+import type { BaseTabPageState } from "../base/base_tab_page.tsx";
+import { PageHostContext } from "../base/hosted_page.ts";
+import { LifecycleEvent } from "../base/lifecycle_event.ts";
 import { LogUtils } from "../../../utils/log_utils.ts";
 import { overlay } from "../../widget/overlay/overlay.ts";
 import { OverlayHost } from "../../widget/overlay/overlay_host.tsx";
@@ -293,6 +298,47 @@ describe("the target card and the card style", () => {
     expect(n.state.targetTab).toBe(1);
   });
 
+  it("a target that comes before the page view is there is applied after the next frame", async () => {
+    await open([rig.device("v", "vacuum"), rig.device("m", "mower")]);
+    await loaded();
+    await vi.waitFor(() => expect(n.state.targetTab).toBe(-1));
+    const jump = vi.spyOn(PageController.prototype, "jumpToPage");
+    vi.spyOn(PageController.prototype, "hasClients", "get").mockReturnValueOnce(false);
+    publish({ targetTab: 1 });
+    expect(jump).not.toHaveBeenCalled();
+    expect(n.state.targetTab).toBe(1);
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(jump).toHaveBeenCalledWith(1);
+    expect(n.state.targetTab).toBe(-1);
+  });
+
+  it("switching small to large cards shows the current card 2 s later", async () => {
+    await open([rig.device("v", "vacuum"), rig.device("m", "mower")], { style: 0 });
+    await loaded();
+    publish({ currentIndex: 1 });
+    const jump = vi.spyOn(PageController.prototype, "jumpToPage");
+    vi.useFakeTimers();
+    act(() =>
+      rig.container
+        .read(appCardStyleStateNotifierProvider)
+        .onAppHomeCardStyleChange(AppCardStyleType.largeCardStyle),
+    );
+    await act(async () => void (await vi.advanceTimersByTimeAsync(1999)));
+    expect(jump).not.toHaveBeenCalledWith(1);
+    await act(async () => void (await vi.advanceTimersByTimeAsync(1)));
+    expect(jump).toHaveBeenCalledWith(1);
+  });
+
+  it("sort mode switched on with large cards queries every device; switched off nothing", async () => {
+    await open([rig.device("v", "vacuum"), rig.device("m", "mower")]);
+    await loaded();
+    const batch = vi.spyOn(n, "batchUpdateDeviceStatus").mockResolvedValue();
+    publish({ isSortMode: true });
+    expect(batch).toHaveBeenCalledOnce();
+    publish({ isSortMode: false });
+    expect(batch).toHaveBeenCalledOnce();
+  });
+
   it("switching large to small cards queries every device", async () => {
     await open([rig.device("v", "vacuum"), rig.device("m", "mower"), rig.device("l", "lb")]);
     await loaded();
@@ -310,6 +356,54 @@ describe("the target card and the card style", () => {
           .sort(),
       ).toEqual(["l", "m", "v"]),
     );
+  });
+});
+
+describe("the sort guide and the cards' keys", () => {
+  it("a tap on the device tab checks the voucher, then the sort guide", async () => {
+    await open([rig.device("v", "vacuum"), rig.device("m", "mower")]);
+    await loaded();
+    const order: string[] = [];
+    pageHooks.checkShowVoucher.mockImplementation(async () => void order.push("voucher"));
+    vi.spyOn(n, "checkDeviceSortGuide").mockImplementation(async () => void order.push("guide"));
+    EventBusUtil.getInstance().fire(new DevicePageClickEvent());
+    await vi.waitFor(() => expect(order).toEqual(["voucher", "guide"]));
+  });
+
+  it("the tab bar's resume checks the sort guide; its pause stops the notifier's page", async () => {
+    let hosted: BaseTabPageState | null = null;
+    const host = { attach: (state: object) => ((hosted = state as BaseTabPageState), () => undefined) };
+    rig.api.listAnswers = [[rig.device("v", "vacuum")]];
+    render(
+      <PageHostContext.Provider value={host}>
+        <HomePage />
+      </PageHostContext.Provider>,
+    );
+    n = rig.notifier();
+    await loaded();
+    const guide = vi.spyOn(n, "checkDeviceSortGuide").mockResolvedValue();
+    const page = hosted!;
+    act(() => {
+      for (const e of [LifecycleEvent.inactive, LifecycleEvent.invisible])
+        page.lifecycleMixin.handleLifecycleEvent(page, e);
+    });
+    expect(n.isPageStopped).toBe(true);
+    expect(guide).not.toHaveBeenCalled();
+    act(() => {
+      for (const e of [LifecycleEvent.visible, LifecycleEvent.active])
+        page.lifecycleMixin.handleLifecycleEvent(page, e);
+    });
+    expect(guide).toHaveBeenCalledOnce();
+  });
+
+  it("a page taken out of the tree clears the cards' keys", async () => {
+    const view = await open([rig.device("v", "vacuum")]);
+    await loaded();
+    const clear = vi.spyOn(n, "clearItemKeys");
+    const lines = vi.spyOn(LogUtils, "d");
+    view.unmount();
+    expect(clear).toHaveBeenCalledOnce();
+    expect(lines.mock.calls.some(([l]) => String(l).startsWith(HomePageLines.deactivate))).toBe(true);
   });
 });
 
@@ -358,9 +452,7 @@ describe("the card menu's dialogs on the page", () => {
     await open([rig.device("v", "vacuum"), rig.device("m", "mower")]);
     await loaded();
     act(() => n.clickDeleteDevice(n.state.deviceList[1]!));
-    expect(
-      await screen.findByText("Delete this device? Its data will be removed from your account."),
-    ).toBeTruthy();
+    expect(await screen.findByText("Delete this device?")).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: "Confirm" }));
     await vi.waitFor(() => expect(n.state.deviceList.map((d) => d.did)).toEqual(["v"]));
     expect(rig.api.callsOf("deleteDevice")[0]!.args).toEqual([{ did: "m" }]);

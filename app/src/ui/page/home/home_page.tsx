@@ -30,7 +30,7 @@ import { BasePage } from "../base_page.tsx";
 import { pluginProvider } from "./plugin/plugin_providers.ts";
 import { fastCommandStateNotifierProvider } from "./fast_command_state_notifier.ts";
 import { HomePlainCell, LargeCardItem } from "./home_card_choice.tsx";
-import { identityHashText, type HomeCardKey } from "./home_card_key.ts";
+import { CARD_MORE_POPUP_TAG, identityHashText, type HomeCardKey } from "./home_card_key.ts";
 import { HOME_DIALOG_TYPES, homePageHooksProvider } from "./home_page_hooks.ts";
 import { HomeHeader, HomePageView, PageController, PageIndicator } from "./home_page_view.tsx";
 import { homeStateNotifierProvider, type HomeStateNotifier } from "./home_state_notifier.ts";
@@ -44,7 +44,7 @@ export const STYLE_JUMP_DELAY_MS = 2000;
 export const MESSAGE_ROUTE = "/message_main";
 export const PAIR_ROUTES = { productList: "/product_list", qrScan: "/qr_scan" } as const;
 /** The card "more" pop-up's tag: closed when the device list changes its dids or order. */
-export const CARD_MORE_POPUP_TAG = "home_device_card_sort";
+export { CARD_MORE_POPUP_TAG };
 const FROM_MALL = "mall";
 const SMALL_LIST_TOP = 74;
 const DARK_SMALL_BACKGROUND = 0xff1f1f1f;
@@ -64,6 +64,8 @@ export const HomePageLines = {
   jumpFailed: "jumpToPage failed",
   listChanged: "deviceList changed: isListSame=",
   mqttFailed: "[HomePage] development MQTT not started: ",
+  activate: "getItemKey: activate ",
+  deactivate: "getItemKey: deactivate ",
 } as const;
 
 /** The development pages' builds read "?mqtt_ws_port" to reach the dev cloud's broker. */
@@ -100,6 +102,7 @@ export class HomaPageState extends BaseTabPageState {
   private offDialogs: (() => void) | null = null;
   private pendingRefresh: (() => void) | null = null;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private attachedBefore = false;
 
   constructor(
     private readonly extra: unknown,
@@ -171,10 +174,24 @@ export class HomaPageState extends BaseTabPageState {
     this.dispose();
   }
 
+  /** Drawn again after it was taken out: the cards' keys are made anew. */
+  override _attach(rerender: () => void): void {
+    if (this.attachedBefore) this.clearItemKeys(HomePageLines.activate);
+    this.attachedBefore = true;
+    super._attach(rerender);
+  }
+
   /** The page goes (a tab page hears no route pop): pop-ups, timers, the dialog queue, a pending pull. */
   override _detach(): void {
+    this.clearItemKeys(HomePageLines.deactivate);
     this.dispose();
     super._detach();
+  }
+
+  private clearItemKeys(line: string): void {
+    if (!this.ref.exists(homeStateNotifierProvider)) return;
+    LogUtils.d(line + String(this));
+    this.notifier.clearItemKeys();
   }
 
   private dispose(): void {

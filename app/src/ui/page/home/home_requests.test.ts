@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { BrivelException } from "brivel_base_model";
 import { MessageStat } from "../../../common/network/records/service_records.ts";
-import { ToastEvent } from "../../common/common_ui_event/common_ui_event.ts";
+import type { ToastEvent } from "../../common/common_ui_event/common_ui_event.ts";
 import { deviceListReply } from "./home_fixture.ts";
 import { AFTER_SALE_INFO_KEY } from "./home_repository.ts";
 import type { HomeStateNotifier } from "./home_state_notifier.ts";

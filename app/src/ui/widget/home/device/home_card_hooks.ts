@@ -1,7 +1,6 @@
 import type { BaseDeviceModel, FastCommandModel } from "brivel_base_model";
 import { createValueProvider } from "../../../../common/state/provider.ts";
 import { LogModule } from "../../../../common/bridge/log_module.ts";
-import { LogUtils } from "../../../../utils/log_utils.ts";
 import { fastCommandStateNotifierProvider } from "../../../page/home/fast_command_state_notifier.ts";
 import { Entrance } from "../../../page/home/home_card_actions.ts";
 import type { WidgetLocation } from "../../../page/home/home_card_key.ts";
@@ -27,8 +26,8 @@ export function reportCardEvent(code: number, device: BaseDeviceModel, status?: 
 }
 
 /**
- * The cards' pop-ups that other features build (the "more" pop-up of the name, the fast-command
- * pop-up) and the quick-command tap. Until the pop-ups arrive the "more" pop-up logs and the
+ * The cards' pop-ups (the "more" menu of the name, the fast-command pop-up) and the
+ * quick-command tap. The "more" menu is a plain list of share, rename and remove; the
  * fast-command pop-up opens the plug-in's quick-command page; a tap goes to
  * `FastCommandStateNotifier`.
  */
@@ -41,10 +40,11 @@ export interface HomeCardHooks {
   onFastCommandClick(command: FastCommandModel, device: BaseDeviceModel): Promise<boolean>;
 }
 
-const skipped = (part: string) => LogUtils.d(`[HomeCard] ${part}: not in this build`);
-
 export const homeCardHooksProvider = createValueProvider<HomeCardHooks>("homeCardHooksProvider", (ref) => ({
-  showMoreOperate: async (device) => skipped(`more pop-up of ${device.did}`),
+  showMoreOperate: async (device, anchor) => {
+    const { showCardMenu } = await import("./home_card_menu.tsx");
+    showCardMenu(device, anchor, ref.read(homeStateNotifierProvider));
+  },
   showFastCommandPop: (device) =>
     ref.read(homeStateNotifierProvider).openPluginTarget(device, Entrance.quickCommand),
   onFastCommandClick: (command, device) =>
