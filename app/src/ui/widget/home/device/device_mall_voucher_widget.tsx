@@ -68,7 +68,12 @@ export const DeviceMallVoucherPainter = {
 
 /** The voucher's discount as the strip writes it: its whole part ("8.5" and 8 both give "8"). */
 export function voucherDiscountText(discount: unknown): string {
-  const n = typeof discount === "number" ? discount : Number(discount);
+  const n =
+    typeof discount === "number"
+      ? discount
+      : typeof discount === "string" && discount.trim() !== ""
+        ? Number(discount)
+        : Number.NaN;
   return Number.isFinite(n) ? String(Math.trunc(n)) : "";
 }
 

@@ -44,10 +44,24 @@ export function shadowKey(productId: string, dictKey: string): string {
   return "dictKey_" + productId + "_" + dictKey;
 }
 
-/** The shadow pictures of the run, shared by every card: URL by key, and the keys already asked for. */
+/**
+ * The shadow pictures of the run, shared by every card: URL by key, and the keys already asked
+ * for. Every card hears of a URL that arrives, whichever card asked for it.
+ */
 export class DeviceShadowCache {
   readonly deviceShadowUrl = new Map<string, string>();
   readonly deviceShadowUrlQuery = new Map<string, boolean>();
+  private readonly listeners = new Set<() => void>();
+
+  addListener(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  setUrl(key: string, url: string): void {
+    this.deviceShadowUrl.set(key, url);
+    for (const l of [...this.listeners]) l();
+  }
 }
 
 export const deviceShadowCacheProvider = createValueProvider(
@@ -106,25 +120,21 @@ export function chooseContent(
 }
 
 /**
- * Asks the cloud once per run for a product's shadow picture in a theme; `onFound` runs when a
- * URL arrives. A failure or an answer without a file is not asked again.
+ * Asks the cloud once per run for a product's shadow picture in a theme. A failure or an
+ * answer without a file is not asked again.
  */
 export async function getShadowUrl(
   cache: DeviceShadowCache,
   productId: string,
   dictKey: string,
   fetch: (productId: string, dictKey: string) => Promise<{ filePath: string | null }>,
-  onFound: () => void,
 ): Promise<void> {
   const key = shadowKey(productId, dictKey);
   if (cache.deviceShadowUrl.has(key) || cache.deviceShadowUrlQuery.get(key) === true) return;
   cache.deviceShadowUrlQuery.set(key, true);
   try {
     const answer = await fetch(productId, dictKey);
-    if (answer.filePath !== null) {
-      cache.deviceShadowUrl.set(key, answer.filePath);
-      onFound();
-    }
+    if (answer.filePath !== null) cache.setUrl(key, answer.filePath);
   } catch (error) {
     cache.deviceShadowUrlQuery.set(key, true);
     LogUtils.e(ContentLines.shadowFailed + String(error));
@@ -242,17 +252,10 @@ export function HomeDeviceContentWidget({
     };
   }, [player]);
 
+  useEffect(() => cache.addListener(rebuild), [cache]);
   useEffect(() => {
     const notifier = container.read(homeStateNotifierProvider);
-    void getShadowUrl(
-      cache,
-      productId,
-      dictKey,
-      (id, key) => notifier.getProductResourceConfig(id, key),
-      () => {
-        if (mounted.current) rebuild();
-      },
-    );
+    void getShadowUrl(cache, productId, dictKey, (id, key) => notifier.getProductResourceConfig(id, key));
   }, [cache, container, productId, dictKey]);
 
   const shadowUrl = cache.deviceShadowUrl.get(shadowKey(productId, dictKey)) ?? null;
