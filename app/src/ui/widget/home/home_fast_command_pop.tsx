@@ -5,7 +5,7 @@ import {
   type BaseDeviceModel,
   type FastCommandModel,
 } from "brivel_base_model";
-import { colorToCss, type ArgbColor } from "brivel_widget_dialog";
+import { colorToCss } from "brivel_widget_dialog";
 import { providerContainer } from "../../../common/state/provider.ts";
 import { useLiveModel } from "../../../common/state/use_provider.ts";
 import { assetUrl, type ResourceModel } from "../../../res/resource_model.ts";
@@ -184,7 +184,7 @@ export function HomeFastCommandPop(p: HomeFastCommandPopProps) {
               style={{
                 maxHeight: FAST_POP_MAX_HEIGHT - 2 * POP_MARGIN,
                 background: colorToCss(dark ? PANEL_COLOR.dark : PANEL_COLOR.light),
-                border: `1px solid ${colorToCss(style.cardBackgroundColor as ArgbColor)}`,
+                border: `1px solid ${colorToCss(style.cardBackgroundColor)}`,
                 // Inline: the style sheet minifier keeps only the prefixed form of this property.
                 backdropFilter: PANEL_BLUR,
                 WebkitBackdropFilter: PANEL_BLUR,
