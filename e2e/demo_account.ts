@@ -4,7 +4,7 @@ import { expect, type APIRequestContext, type Page } from "@playwright/test";
 /** The demo account's token bundle as the dev cloud issues it. */
 export type DemoTokens = Record<string, unknown> & { access_token: string; uid: string };
 
-/** The dev cloud's second demo account: its own vacuum and collar, to rename and delete. */
+/** The dev cloud's second demo account: its own vacuums and collar, for the tests that change devices. */
 export const MANAGE_SIGN_IN = { username: "manage@qirahome.test", password: "Manage-1234" } as const;
 /** The dev cloud's third demo account: a vacuum with five quick commands and a feeder, for the card pop-ups. */
 export const CARDS_SIGN_IN = { username: "cards@qirahome.test", password: "Cards-1234" } as const;

@@ -44,9 +44,10 @@ export const DEMO_ACCOUNT = {
 } as const;
 
 /**
- * A second demo account with a vacuum (its "Kitchen" quick command pinned to the clean button)
- * and a pet collar: the one to rename and delete devices on, so that the demo account's six
- * devices stay as they are for everyone else.
+ * A second demo account, for the browser tests that change devices: a vacuum whose "Kitchen"
+ * quick command is pinned to the clean button, a pet collar and a plain vacuum. Renaming,
+ * deleting and cleaning happen here, so that the demo account's six devices stay as they are
+ * for the tests that run beside them.
  */
 export const MANAGE_ACCOUNT = {
   account: "manage@qirahome.test",
@@ -206,6 +207,15 @@ export function seedStore(): Store {
       "Pet Feeder F1",
       false,
       cards.uid,
+    ),
+    device(
+      "d_vacuum_22",
+      "vacuum",
+      "brivel.vacuum.r2235",
+      "/lifeapps/vacuum",
+      "Robot Vacuum X10",
+      true,
+      manage.uid,
     ),
   ];
   return {

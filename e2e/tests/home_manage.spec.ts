@@ -9,7 +9,7 @@ import {
 import { demoTokens, MANAGE_SIGN_IN, seedSignedIn } from "../demo_account.ts";
 
 // The card menu, the rename and delete dialogs and a pinned quick command on the home tab, signed
-// in with the dev cloud's second demo account (its own vacuum and collar: renaming and deleting
+// in with the dev cloud's second demo account (its own vacuums and collar: renaming and deleting
 // them leaves the demo account's devices to the other tests). The tests build on each other.
 test.describe.configure({ mode: "serial" });
 
@@ -201,7 +201,9 @@ test.describe("managing devices from the home tab", () => {
 
     const reloaded = nextList(page);
     await page.reload();
-    expect([...(await reloaded).keys()]).toEqual([VACUUM]);
+    const listed = [...(await reloaded).keys()];
+    expect(listed).toContain(VACUUM);
+    expect(listed).not.toContain(COLLAR);
     await expect(cardOf(page, VACUUM)).toBeVisible();
     await expect(cardOf(page, COLLAR)).toHaveCount(0);
   });

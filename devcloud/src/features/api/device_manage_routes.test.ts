@@ -108,14 +108,15 @@ describe("device management on the dev cloud", () => {
     expect((await unread(other)).shareUnread).toBe(0);
   });
 
-  it("the second demo account has its own vacuum, with Kitchen pinned, and collar", async () => {
+  it("the second demo account has its own vacuums, one with Kitchen pinned, and collar", async () => {
     const records = await listed(manage);
-    expect(records.map((d) => d.did)).toEqual(["d_vacuum_21", "d_collar_21"]);
+    expect(records.map((d) => d.did)).toEqual(["d_vacuum_21", "d_collar_21", "d_vacuum_22"]);
     const commands = records[0]!.fastCommandList!;
     expect(commands.map((c) => [c.id, Buffer.from(c.name, "base64").toString(), c.property])).toEqual([
       [1, "Kitchen", "top,pin"],
       [2, "Whole home", null],
     ]);
+    expect(records[2]!.fastCommandList!.map((c) => c.property)).toEqual([null, null]);
     expect((await listed()).map((d) => d.did)).not.toContain("d_vacuum_21");
     expect(await call("POST", `${IOT}/device/del`, { did: "d_collar_21" })).toMatchObject({ success: false });
   });
