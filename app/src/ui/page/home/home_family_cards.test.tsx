@@ -5,6 +5,7 @@ import { overlay } from "../../widget/overlay/overlay.ts";
 import { OverlayHost } from "../../widget/overlay/overlay_host.tsx";
 import { convertDeviceModel } from "./device_list_rules.ts";
 import { LargeCardItem } from "./home_card_choice.tsx";
+import { HomeCardKey } from "./home_card_key.ts";
 import { deviceRecord, type FixtureFamily } from "./home_fixture.ts";
 import type { HomeStateNotifier } from "./home_state_notifier.ts";
 import type { HomeUiState } from "./home_ui_state.ts";
@@ -32,7 +33,7 @@ async function showCard(did: string, family: FixtureFamily, extra: Record<string
   (n as unknown as { state: HomeUiState }).state = n.state.copyWith({ deviceList: [device] });
   render(
     <OverlayHost>
-      <LargeCardItem did={did} keyFor={() => ({ current: null })} />
+      <LargeCardItem did={did} keyFor={() => new HomeCardKey("x")} />
     </OverlayHost>,
   );
   await act(async () => undefined);
