@@ -28,13 +28,62 @@ const buttons = () => [cardButton("card-left"), cardButton("card-right")].map((b
 
 describe("the litter box card", () => {
   it.each([
-    [12, "Device error", [["disable", "Clean now"], ["active", "Toilet data"]]],
-    [15, "Device error", [["disable", "Clean now"], ["active", "Toilet data"]]],
-    [16, "Device error", [["disable", "Clean now"], ["active", "Toilet data"]]],
-    [17, "Freshening the air", [["active", "Clean now"], ["active", "Toilet data"]]],
-    [1, "Cleaning", [["active", "Pause"], ["active", "Toilet data"]]],
-    [2, "Cleaning paused", [["active", "Resume"], ["active", "Toilet data"]]],
-    [0, "Standby", [["active", "Clean now"], ["active", "Toilet data"]]],
+    [
+      12,
+      "Device error",
+      [
+        ["disable", "Clean now"],
+        ["active", "Toilet data"],
+      ],
+    ],
+    [
+      15,
+      "Device error",
+      [
+        ["disable", "Clean now"],
+        ["active", "Toilet data"],
+      ],
+    ],
+    [
+      16,
+      "Device error",
+      [
+        ["disable", "Clean now"],
+        ["active", "Toilet data"],
+      ],
+    ],
+    [
+      17,
+      "Freshening the air",
+      [
+        ["active", "Clean now"],
+        ["active", "Toilet data"],
+      ],
+    ],
+    [
+      1,
+      "Cleaning",
+      [
+        ["active", "Pause"],
+        ["active", "Toilet data"],
+      ],
+    ],
+    [
+      2,
+      "Cleaning paused",
+      [
+        ["active", "Resume"],
+        ["active", "Toilet data"],
+      ],
+    ],
+    [
+      0,
+      "Standby",
+      [
+        ["active", "Clean now"],
+        ["active", "Toilet data"],
+      ],
+    ],
   ] as const)("status %i reads %j with buttons %j", async (status, text, states) => {
     await show({ latestStatus: status });
     expect(screen.getByTestId("card-status").textContent).toBe(text);
@@ -42,7 +91,9 @@ describe("the litter box card", () => {
   });
 
   it.each([-1, 10, 11, 13, 19])("status %i is a device error", (status) => {
-    expect(litterBoxStatusKey(familyDevice("litterbox", { latestStatus: status }))).toBe("litterbox_device_error");
+    expect(litterBoxStatusKey(familyDevice("litterbox", { latestStatus: status }))).toBe(
+      "litterbox_device_error",
+    );
   });
 
   it("offline: no battery, no offline mark, the line reads device offline, both buttons toast", async () => {

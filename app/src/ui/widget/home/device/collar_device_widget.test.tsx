@@ -7,7 +7,11 @@ import { CollarDeviceWidget } from "./collar_device_widget.tsx";
 import { cardButton, cardCallbacks, familyDevice, renderCard } from "./family_card_test_support.ts";
 
 let rig: HomeRig;
-const hooks = { showMoreOperate: vi.fn(async () => undefined), showFastCommandPop: vi.fn(), onFastCommandClick: vi.fn() };
+const hooks = {
+  showMoreOperate: vi.fn(async () => undefined),
+  showFastCommandPop: vi.fn(),
+  onFastCommandClick: vi.fn(),
+};
 
 beforeAll(async () => {
   await initTestI18n("en");
@@ -26,7 +30,10 @@ describe("the collar card", () => {
     const p = cardCallbacks();
     await renderCard(<CollarDeviceWidget model={familyDevice("collar", { online: false })} {...p} />);
     expect([cardButton("card-left").state, cardButton("card-right").state]).toEqual(["active", "active"]);
-    expect([cardButton("card-left").text, cardButton("card-right").text]).toEqual(["Start walk", "Today's track"]);
+    expect([cardButton("card-left").text, cardButton("card-right").text]).toEqual([
+      "Start walk",
+      "Today's track",
+    ]);
     fireEvent.click(cardButton("card-left").el);
     fireEvent.click(cardButton("card-right").el);
     expect(p.onLeftClick).toHaveBeenCalledWith("active");

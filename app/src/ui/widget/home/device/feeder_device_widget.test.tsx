@@ -11,7 +11,10 @@ import { FeederDeviceWidget, feederErrorKey } from "./feeder_device_widget.tsx";
 
 let rig: HomeRig;
 
-function feeder(extra: Record<string, unknown> = {}, fields: Partial<FeederDeviceModel> = {}): FeederDeviceModel {
+function feeder(
+  extra: Record<string, unknown> = {},
+  fields: Partial<FeederDeviceModel> = {},
+): FeederDeviceModel {
   const d = familyDevice<FeederDeviceModel>("feeder", extra);
   Object.assign(d, fields);
   return d;

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from "@testing-library/react";
+import { fireEvent } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { BatteryLevel, ResultDTO, type BaseDeviceModel } from "brivel_base_model";
 import { initTestI18n } from "../../../../i18n/test_i18n.ts";
@@ -92,7 +92,11 @@ describe("the handheld card without the protocol", () => {
 
   it("feature hold_selfClean_dry in status 5: left active stop, right disabled dry", async () => {
     await show(familyDevice("hold", { latestStatus: 5 }, { feature: "hold_selfClean_dry" }));
-    expect(cardButton("card-left")).toMatchObject({ state: "active", text: "Stop", icon: "ic_home_btn_hold_stop" });
+    expect(cardButton("card-left")).toMatchObject({
+      state: "active",
+      text: "Stop",
+      icon: "ic_home_btn_hold_stop",
+    });
     expect(cardButton("card-right")).toMatchObject({ state: "disable", text: "Dry" });
   });
 

@@ -8,7 +8,11 @@ import { cardButton, cardCallbacks, familyDevice, renderCard } from "./family_ca
 import { MowerDeviceWidget, mowerMqttProvider } from "./mower_device_widget.tsx";
 
 let rig: HomeRig;
-const mqtt = { connected: false, checkConnect: vi.fn(() => mqtt.connected), connect: vi.fn(async () => undefined) };
+const mqtt = {
+  connected: false,
+  checkConnect: vi.fn(() => mqtt.connected),
+  connect: vi.fn(async () => undefined),
+};
 
 beforeAll(async () => {
   await initTestI18n("en");
@@ -33,19 +37,55 @@ const monitorIcon = () => screen.getByTestId("card-monitor").querySelector("img"
 
 describe("the mower card's buttons", () => {
   it.each([
-    [{ latestStatus: 1 }, [["active", "Pause"], ["none", "Return"]]],
-    [{ latestStatus: 5 }, [["none", "Mow"], ["active", "Stop returning"]]],
-    [{ latestStatus: 3 }, [["none", "Continue"], ["none", "Return"]]],
-    [{ latestStatus: 18 }, [["none", "Continue"], ["none", "Return"]]],
-    [{ latestStatus: 13 }, [["none", "Mow"], ["none", "Return"]]],
+    [
+      { latestStatus: 1 },
+      [
+        ["active", "Pause"],
+        ["none", "Return"],
+      ],
+    ],
+    [
+      { latestStatus: 5 },
+      [
+        ["none", "Mow"],
+        ["active", "Stop returning"],
+      ],
+    ],
+    [
+      { latestStatus: 3 },
+      [
+        ["none", "Continue"],
+        ["none", "Return"],
+      ],
+    ],
+    [
+      { latestStatus: 18 },
+      [
+        ["none", "Continue"],
+        ["none", "Return"],
+      ],
+    ],
+    [
+      { latestStatus: 13 },
+      [
+        ["none", "Mow"],
+        ["none", "Return"],
+      ],
+    ],
   ])("%j gives %j", async (extra, expected) => {
     await show(extra);
-    expect([cardButton("card-left"), cardButton("card-right")].map((b) => [b.state, b.text])).toEqual(expected);
+    expect([cardButton("card-left"), cardButton("card-right")].map((b) => [b.state, b.text])).toEqual(
+      expected,
+    );
   });
 
   it("offline in status 17: the pause icon and text, disabled", async () => {
     await show({ online: false, latestStatus: 17 });
-    expect(cardButton("card-left")).toMatchObject({ state: "disable", text: "Pause", icon: "ic_home_new_btn_clean_pause" });
+    expect(cardButton("card-left")).toMatchObject({
+      state: "disable",
+      text: "Pause",
+      icon: "ic_home_new_btn_clean_pause",
+    });
   });
 });
 

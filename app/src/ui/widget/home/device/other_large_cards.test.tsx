@@ -80,7 +80,11 @@ describe("the toothbrush card", () => {
   it("the test-stick model shows the add action; its tap starts adding", async () => {
     const onAddTestStick = vi.fn();
     await renderCard(
-      <ToothBrushDeviceWidget model={brush("brivel.toothbrush.t2302")} {...cardCallbacks()} onAddTestStick={onAddTestStick} />,
+      <ToothBrushDeviceWidget
+        model={brush("brivel.toothbrush.t2302")}
+        {...cardCallbacks()}
+        onAddTestStick={onAddTestStick}
+      />,
     );
     fireEvent.click(screen.getByTestId("card-add-test-stick"));
     expect(onAddTestStick).toHaveBeenCalledOnce();
@@ -88,7 +92,11 @@ describe("the toothbrush card", () => {
 
   it("a model with the prefix not ending in 2 shows no add action", async () => {
     await renderCard(
-      <ToothBrushDeviceWidget model={brush("brivel.toothbrush.t2303")} {...cardCallbacks()} onAddTestStick={vi.fn()} />,
+      <ToothBrushDeviceWidget
+        model={brush("brivel.toothbrush.t2303")}
+        {...cardCallbacks()}
+        onAddTestStick={vi.fn()}
+      />,
     );
     expect(screen.queryByTestId("card-add-test-stick")).toBeNull();
   });
@@ -98,7 +106,11 @@ describe("the toothbrush card", () => {
     [true, ""],
   ])("owned %s: the row under the name holds %j and no battery", async (master, text) => {
     await renderCard(
-      <ToothBrushDeviceWidget model={brush("brivel.toothbrush.t1", master)} {...cardCallbacks()} onAddTestStick={vi.fn()} />,
+      <ToothBrushDeviceWidget
+        model={brush("brivel.toothbrush.t1", master)}
+        {...cardCallbacks()}
+        onAddTestStick={vi.fn()}
+      />,
     );
     expect(screen.getByTestId("card-status-container").textContent).toBe(text);
     expect(screen.queryByTestId("card-battery")).toBeNull();
