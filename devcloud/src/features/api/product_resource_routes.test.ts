@@ -17,7 +17,7 @@ beforeAll(async () => {
     mqttTlsPort: 0,
     mqttWsPort: 0,
   });
-  token = tokensOf(cloud.store).issue("u_cards_0004").accessToken;
+  token = tokensOf(cloud.store).issue("u_cards_0005").accessToken;
 });
 afterAll(async () => {
   await cloud?.close();
@@ -84,7 +84,7 @@ describe("the device voucher", () => {
 
 describe("the card pop-ups' demo account", () => {
   it("has a vacuum with five quick commands, the first pinned, and a feeder", () => {
-    const mine = [...cloud.store.devices.values()].filter((d) => d.ownerUid === "u_cards_0004");
+    const mine = [...cloud.store.devices.values()].filter((d) => d.ownerUid === "u_cards_0005");
     expect(mine.map((d) => [d.did, d.family])).toEqual([
       ["d_vacuum_31", "vacuum"],
       ["d_feeder_31", "feeder"],

@@ -240,7 +240,9 @@ describe("placing and animating the pop-up", () => {
       expect(progress()).toBeLessThan(0.7);
       await act(async () => void (await vi.advanceTimersByTimeAsync(200)));
       expect(progress()).toBe(1);
-      expect(screen.getByTestId("popup-animation").style.opacity).toBe("1");
+      // At rest it is drawn as it is: no fading, no scaling.
+      const style = screen.getByTestId("popup-animation").style;
+      expect([style.opacity, style.transform]).toEqual(["", ""]);
       let closed = false;
       void dialog!.close().then(() => (closed = true));
       await act(async () => void (await vi.advanceTimersByTimeAsync(150)));

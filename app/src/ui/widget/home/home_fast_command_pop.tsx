@@ -5,7 +5,7 @@ import {
   type BaseDeviceModel,
   type FastCommandModel,
 } from "brivel_base_model";
-import { colorToCss, type ArgbColor } from "brivel_widget_dialog";
+import { colorToCss } from "brivel_widget_dialog";
 import { providerContainer } from "../../../common/state/provider.ts";
 import { useLiveModel } from "../../../common/state/use_provider.ts";
 import { assetUrl, type ResourceModel } from "../../../res/resource_model.ts";
@@ -51,6 +51,8 @@ export const FastCommandPopTexts = {
 } as const;
 
 const PANEL_COLOR = { light: 0x80ffffff, dark: 0x99353535 } as const;
+/** What lies behind the panel is blurred with sigma 10. */
+const PANEL_BLUR = "blur(10px)";
 const ITEM_BORDER = { light: 0x7fffffff, dark: 0x33ffffff } as const;
 
 /** The two columns: the 1st, 3rd, 5th … command at the start, the 2nd, 4th … at the end. */
@@ -182,7 +184,10 @@ export function HomeFastCommandPop(p: HomeFastCommandPopProps) {
               style={{
                 maxHeight: FAST_POP_MAX_HEIGHT - 2 * POP_MARGIN,
                 background: colorToCss(dark ? PANEL_COLOR.dark : PANEL_COLOR.light),
-                border: `1px solid ${colorToCss(style.cardBackgroundColor as ArgbColor)}`,
+                border: `1px solid ${colorToCss(style.cardBackgroundColor)}`,
+                // Inline: the style sheet minifier keeps only the prefixed form of this property.
+                backdropFilter: PANEL_BLUR,
+                WebkitBackdropFilter: PANEL_BLUR,
               }}
             >
               <div

@@ -76,7 +76,12 @@ function PopupAnimation({
     <div
       data-testid={testId}
       data-progress={value}
-      style={{ opacity: value, transform: `scale(${easeInOut(value)})`, transformOrigin: origin }}
+      style={
+        value === 1
+          ? // At rest the content is drawn as it is, so a blurred backdrop inside it stays blurred.
+            { transformOrigin: origin }
+          : { opacity: value, transform: `scale(${easeInOut(value)})`, transformOrigin: origin }
+      }
     >
       {children}
     </div>

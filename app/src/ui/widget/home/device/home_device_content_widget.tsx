@@ -141,6 +141,9 @@ export async function getShadowUrl(
   }
 }
 
+/** The last part of a file address ("file:///…/animation_state_1.mp4" gives the file's name). */
+const fileName = (address: string): string => address.slice(address.lastIndexOf("/") + 1);
+
 export interface HomeDeviceContentWidgetProps {
   readonly model: BaseDeviceModel;
   /** The device info's main picture; "" when there is none. */
@@ -294,6 +297,7 @@ export function HomeDeviceContentWidget({
             className="home-device-content"
             data-testid="home-device-content"
             data-view={choice.kind === "picture" ? (choice.shadow ? "shadow" : "picture") : choice.kind}
+            data-video={choice.kind === "video" ? fileName(player.controller?.dataSource ?? "") : undefined}
           >
             <HomeDeviceVideoView player={player} did={model.did} picture={picture} />
             {choice.kind === "video" ? (
