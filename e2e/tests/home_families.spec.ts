@@ -71,6 +71,23 @@ async function drive(
   expect(r.ok()).toBe(true);
 }
 
+/**
+ * Waits until the page hears the device's pushes: drives it to `probe` until the card shows
+ * `shows` (the page subscribes to the device's topic some time after the list is drawn).
+ */
+async function untilPushesArrive(
+  request: APIRequestContext,
+  did: string,
+  probe: { siid: number; piid: number; value: unknown }[],
+  shown: Locator,
+  shows: string,
+) {
+  await expect(async () => {
+    await drive(request, did, probe);
+    await expect(shown).toHaveText(shows, { timeout: 1_000 });
+  }).toPass({ timeout: 20_000 });
+}
+
 interface Command {
   did: string;
   data: { method: string; params: unknown };
@@ -91,12 +108,19 @@ test("the litter box cleans on a tap: the device answers and the button turns to
   page,
   request,
 }) => {
-  await drive(request, "d_litter_51", [{ siid: 2, piid: 1, value: 0 }]);
   await open(page, request);
   const card = await showCard(page, "d_litter_51");
   const left = card.getByTestId("card-left");
-  await expect(left).toHaveText("Clean now");
+  await untilPushesArrive(
+    request,
+    "d_litter_51",
+    [{ siid: 2, piid: 1, value: 17 }],
+    card.getByTestId("card-status"),
+    "Freshening the air",
+  );
+  await drive(request, "d_litter_51", [{ siid: 2, piid: 1, value: 0 }]);
   await expect(card.getByTestId("card-status")).toHaveText("Standby");
+  await expect(left).toHaveText("Clean now");
   const sent = nextCommand(page, "action");
   await left.click();
   expect((await sent).data.params).toMatchObject({ did: "d_litter_51", siid: 3, aiid: 1 });
@@ -105,13 +129,13 @@ test("the litter box cleans on a tap: the device answers and the button turns to
 });
 
 test("the feeder feeds 3 portions: the posted action carries 3", async ({ page, request }) => {
-  await drive(request, "d_feeder_51", [
-    { siid: 2, piid: 1, value: 1 },
-    { siid: 4, piid: 1, value: 500 },
-  ]);
   await open(page, request);
   const card = await showCard(page, "d_feeder_51");
-  await expect(card.getByTestId("card-status")).toHaveText("Food in bowl 500g");
+  const full = [
+    { siid: 2, piid: 1, value: 1 },
+    { siid: 4, piid: 1, value: 500 },
+  ];
+  await untilPushesArrive(request, "d_feeder_51", full, card.getByTestId("card-status"), "Food in bowl 500g");
   await card.getByTestId("card-left").click();
   await expect(page.getByTestId("feeder-total")).toHaveText("1portions about10g");
   await page.getByTestId("feeder-portion-3").click();
