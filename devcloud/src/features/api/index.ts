@@ -1,5 +1,6 @@
 import type { DevCloud } from "../../server.ts";
 import { installDeviceRoutes } from "./device_routes.ts";
+import { installDeviceScriptRoutes } from "./device_script_routes.ts";
 import { installDiagnosticsRoutes } from "./diagnostics_routes.ts";
 import { installIotAuthRoutes } from "./iot_auth_routes.ts";
 import { installKeyDefineRoutes } from "./keydefine_routes.ts";
@@ -18,6 +19,7 @@ import { addDeviceViewerRule } from "../mqtt_auth.ts";
 
 export { apiStateOf, verifySignInCode, type ApiState } from "./api_context.ts";
 export { channelReportsOf } from "./mall_misc_routes.ts";
+export { DEVICE_PROPERTIES_PATH } from "./device_script_routes.ts";
 export {
   pairStateOf,
   DEVICE_PAIR_REPORT_PATH,
@@ -30,6 +32,7 @@ export {
 export function installApi(cloud: DevCloud): void {
   installIotAuthRoutes(cloud);
   installDeviceRoutes(cloud);
+  installDeviceScriptRoutes(cloud);
   installDiagnosticsRoutes(cloud);
   installPairRoutes(cloud);
   installProductRoutes(cloud);
