@@ -1,5 +1,6 @@
 import type { DevCloud } from "../../server.ts";
 import { installDeviceRoutes } from "./device_routes.ts";
+import { installDeviceScriptRoutes } from "./device_script_routes.ts";
 import { installDiagnosticsRoutes } from "./diagnostics_routes.ts";
 import { installIotAuthRoutes } from "./iot_auth_routes.ts";
 import { installKeyDefineRoutes } from "./keydefine_routes.ts";
@@ -8,6 +9,7 @@ import { installMessageRoutes } from "./message_routes.ts";
 import { installPluginRoutes } from "./plugin_routes.ts";
 import { installPrivacyRoutes } from "./privacy_routes.ts";
 import { installProductRoutes } from "./product_routes.ts";
+import { installProductResourceRoutes } from "./product_resource_routes.ts";
 import { installUserRoutes } from "./user_routes.ts";
 import { installPairRoutes } from "./pair_routes.ts";
 import { installTabConfigRoutes } from "./tab_config_routes.ts";
@@ -17,6 +19,7 @@ import { addDeviceViewerRule } from "../mqtt_auth.ts";
 
 export { apiStateOf, verifySignInCode, type ApiState } from "./api_context.ts";
 export { channelReportsOf } from "./mall_misc_routes.ts";
+export { DEVICE_PROPERTIES_PATH } from "./device_script_routes.ts";
 export {
   pairStateOf,
   DEVICE_PAIR_REPORT_PATH,
@@ -29,9 +32,11 @@ export {
 export function installApi(cloud: DevCloud): void {
   installIotAuthRoutes(cloud);
   installDeviceRoutes(cloud);
+  installDeviceScriptRoutes(cloud);
   installDiagnosticsRoutes(cloud);
   installPairRoutes(cloud);
   installProductRoutes(cloud);
+  installProductResourceRoutes(cloud);
   installPrivacyRoutes(cloud);
   installPluginRoutes(cloud);
   installMessageRoutes(cloud);

@@ -12,6 +12,7 @@ import { startDevCloud, type DevCloud } from "../../server.ts";
 import { tokensOf } from "../../tokens.ts";
 import { TOKEN_PATH } from "../auth.ts";
 import { apiStateOf, issueCode } from "./api_context.ts";
+import { DEVICE_PROPERTIES_PATH } from "./device_script_routes.ts";
 import { DEVICE_PAIR_REPORT_PATH, pairStateOf, type PairReport } from "./pair_routes.ts";
 import { RAISE_POLICY_PATH } from "./privacy_routes.ts";
 import { TX_PREFIX, VIDEO_CALL_PATH, issueTxToken, txFamilyIdOf } from "./tx_video_routes.ts";
@@ -578,13 +579,15 @@ const rows: Row[] = [
 
 /** Routes that answer no envelope of their own kind: the token bundle; and one that is always a refusal. */
 // The token route answers a bare bundle, contacts always refuses, and the publish, policy
-// version and video-call routes are development controls the tests call, not app writes.
+// version, video-call and device-properties routes are development controls the tests call,
+// not app writes.
 const NOT_IN_TABLE = new Set([
   `POST ${TOKEN_PATH}`,
   `POST ${USER}/v1/contacts`,
   `POST ${PUBLISH_PATH}`,
   `POST ${RAISE_POLICY_PATH}`,
   `POST ${VIDEO_CALL_PATH}`,
+  `POST ${DEVICE_PROPERTIES_PATH}`,
 ]);
 
 function kindOf(data: unknown): string {
