@@ -26,7 +26,9 @@ import {
   reportCardEvent,
   type MoreOperateOptions,
 } from "./home_card_hooks.ts";
-import { locationOf, useElementSize, useScreenSize, useStatusBarHeight } from "./layout_hooks.ts";
+import { locationOf, useStatusBarHeight } from "./layout_hooks.ts";
+import { BaseDeviceMeddleContent, enterAction } from "./base_device_frame.tsx";
+import { useSortGuide } from "../guide/use_sort_guide.ts";
 import { TouchFeedbackWrapper } from "./touch_feedback_wrapper.tsx";
 import "./device_cards.css";
 
@@ -326,11 +328,9 @@ export function BaseDeviceWidget(p: BaseDeviceWidgetProps) {
   const nameRef = useRef<HTMLDivElement>(null);
   const leftRef = useRef<HTMLDivElement>(null);
   const rightRef = useRef<HTMLDivElement>(null);
-  const middleRef = useRef<HTMLDivElement>(null);
-  const middle = useElementSize(middleRef);
-  const screen = useScreenSize();
   const statusBar = useStatusBarHeight();
   useCardHandle(p.cardKey, device, { name: nameRef, left: leftRef, right: rightRef });
+  useSortGuide(device, nameRef);
 
   const base = parseLargeCardStatus(device, t);
   const reading = sources.statusReading?.(device, base, t) ?? base;
@@ -338,12 +338,6 @@ export function BaseDeviceWidget(p: BaseDeviceWidgetProps) {
   const percent = useBatteryText(device.battery, reading.online);
   const res = sources.provideBtnRes?.(device, t) ?? null;
   const states = sources.provideButtonState?.(device, reading) ?? null;
-  const side = Math.min(
-    (screen.width * 290) / 390,
-    (screen.height * 290) / 844,
-    middle.height > 0 ? middle.height - 118 : Number.POSITIVE_INFINITY,
-  );
-  const imageUrl = device.deviceInfo?.mainImage?.imageUrl ?? "";
 
   const tapButton = (side: ButtonSide, state: ButtonState, call: (s: ButtonState) => void) => {
     reportCardEvent(side === "left" ? CardEvents.left : CardEvents.right, device, device.latestStatus);
@@ -400,29 +394,7 @@ export function BaseDeviceWidget(p: BaseDeviceWidgetProps) {
                   </div>
                 )}
               </div>
-              <div ref={middleRef} className="device-card__middle" style={{ flex: 414 }}>
-                {side >= 0 && Number.isFinite(side) ? (
-                  <TouchFeedbackWrapper
-                    onTap={() => {
-                      reportCardEvent(CardEvents.enter, device);
-                      p.onEnterClick();
-                    }}
-                    testId="card-picture"
-                    className="device-card__picture"
-                    style={{ width: side, height: side, marginTop: 30 }}
-                  >
-                    <img
-                      src={imageUrl !== "" ? imageUrl : assetUrl(placeholder)}
-                      alt=""
-                      style={{ height: "100%", maxWidth: "100%", objectFit: "contain" }}
-                      onError={(e) => {
-                        const img = e.currentTarget;
-                        if (!img.src.endsWith(placeholder)) img.src = assetUrl(placeholder);
-                      }}
-                    />
-                  </TouchFeedbackWrapper>
-                ) : null}
-              </div>
+              <BaseDeviceMeddleContent device={device} placeholder={placeholder} onEnter={p.onEnterClick} />
               <div className="device-card__bottom" style={{ flex: 198 }}>
                 {sources.buildBottomContent ? (
                   sources.buildBottomContent(style, resources)
@@ -435,10 +407,7 @@ export function BaseDeviceWidget(p: BaseDeviceWidgetProps) {
                           background="ic_new_vacuum_enter_bg"
                           color={colorToCss(style.mainTextColor)}
                           resources={resources}
-                          onTap={() => {
-                            reportCardEvent(CardEvents.enter, device);
-                            p.onEnterClick();
-                          }}
+                          onTap={() => enterAction(device, p.onEnterClick)}
                         />
                       </div>
                       <div style={{ flex: 40 }} />

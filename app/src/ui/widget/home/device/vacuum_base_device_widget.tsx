@@ -20,6 +20,7 @@ import { CardEvents, homeCardHooksProvider, reportCardEvent } from "./home_card_
 import { locationOf, useElementSize, useScreenSize, useStatusBarHeight } from "./layout_hooks.ts";
 import { HomeDeviceContentWidget } from "./home_device_content_widget.tsx";
 import { VacuumBaseDeviceTopWidget } from "./vacuum_base_device_top_widget.tsx";
+import { useSortGuide } from "../guide/use_sort_guide.ts";
 import {
   VacuumCardTexts,
   fastCmdTitle,
@@ -75,6 +76,7 @@ export function VacuumBaseDeviceWidget(p: VacuumBaseDeviceWidgetProps) {
   const statusBar = useStatusBarHeight();
   const [cachedTitle, setCachedTitle] = useState<string | null>(null);
   useCardHandle(p.cardKey, device, { name: nameRef, charge: chargeRef });
+  useSortGuide(device, nameRef);
 
   const reading = parseVacuumCardStatus(device, t);
   const online = reading.online;
