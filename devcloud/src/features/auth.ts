@@ -1,9 +1,9 @@
 import { createHash, randomBytes } from "node:crypto";
 import type { DevCloud } from "../server.ts";
-import { formBody, header, json, jsonBody, type DevRequest, type DevResponse } from "../http/router.ts";
+import { formBody, header, json, type DevRequest, type DevResponse } from "../http/router.ts";
 import { DEMO_ACCOUNT, type Account } from "../store.ts";
 import { tokensOf, type AccessTokenRecord } from "../tokens.ts";
-import { checkSignInCode } from "./api/api_context.ts";
+import { bodyOf, checkSignInCode } from "./api/api_context.ts";
 import { maskedDestination } from "./api/code_sender.ts";
 
 /**
@@ -342,12 +342,7 @@ export function installAuth(cloud: DevCloud): void {
     }
   });
   cloud.router.post(ONE_KEY_TOKEN_PATH, (req) => {
-    const body = jsonBody(req);
-    const given =
-      body !== null && typeof body === "object" && !Array.isArray(body)
-        ? (body as Record<string, unknown>)["phone"]
-        : undefined;
-    const phone = given === undefined ? DEMO_ACCOUNT.phone : given;
+    const phone = bodyOf(req)["phone"] ?? DEMO_ACCOUNT.phone;
     if (typeof phone !== "string" || !/^\d{5,15}$/.test(phone))
       return json({ code: 400, success: false, msg: "phone must be 5 to 15 digits" }, 400);
     return json({ token: issueOneKeyToken(cloud, phone), maskedPhone: maskedDestination(phone) });

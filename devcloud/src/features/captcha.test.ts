@@ -35,7 +35,10 @@ describe("the slider pages", () => {
   it.each(CAPTCHA_PAGE_FILES)("serves %s", async (name) => {
     const r = await fetch(`${cloud.httpUrl}${CAPTCHA_PAGES_PATH}/${name}`);
     expect(r.status).toBe(200);
-    expect(r.headers.get("content-type")).toContain(name.endsWith(".js") ? "javascript" : "text/html");
+    const type = { ".js": "javascript", ".css": "text/css", ".html": "text/html" }[
+      name.slice(name.lastIndexOf("."))
+    ];
+    expect(r.headers.get("content-type")).toContain(type);
   });
 
   it.each(["aliawscZh.html", "aliawscEn.html"])("%s loads the bridge and the slider script", async (name) => {

@@ -1,7 +1,7 @@
 import { randomBytes } from "node:crypto";
 import type { DevCloud } from "../server.ts";
-import { json, jsonBody, type DevResponse } from "../http/router.ts";
-import { fail } from "./api/api_context.ts";
+import { json, type DevResponse } from "../http/router.ts";
+import { bodyOf, fail } from "./api/api_context.ts";
 import { CAPTCHA_PAGES_PATH } from "./web_pages.ts";
 
 /**
@@ -84,12 +84,7 @@ export function installCaptcha(cloud: DevCloud): void {
     json({ captchaVerifyParam: issueCaptchaToken(cloud, "slider"), sceneId: CAPTCHA_SCENE_ID }),
   );
   cloud.router.post(RECAPTCHA_TOKEN_PATH, (req) => {
-    const body = jsonBody(req);
-    const action =
-      body !== null && typeof body === "object" && !Array.isArray(body)
-        ? (body as Record<string, unknown>)["action"]
-        : undefined;
-    if (action !== RECAPTCHA_ACTION)
+    if (bodyOf(req)["action"] !== RECAPTCHA_ACTION)
       return json({ code: 400, success: false, msg: `the action must be "${RECAPTCHA_ACTION}"` }, 400);
     return json({ token: issueCaptchaToken(cloud, "recaptcha") });
   });

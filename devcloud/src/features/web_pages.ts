@@ -15,7 +15,12 @@ export const WEB_PAGE_FILES: readonly string[] = [
 
 /** The captcha pages the web host serves for the app's human check (a slider), by name. */
 export const CAPTCHA_PAGES_PATH = "/aliawsc_v2";
-export const CAPTCHA_PAGE_FILES: readonly string[] = ["aliawscZh.html", "aliawscEn.html", "aliawsc.js"];
+export const CAPTCHA_PAGE_FILES: readonly string[] = [
+  "aliawscZh.html",
+  "aliawscEn.html",
+  "aliawsc.js",
+  "aliawsc.css",
+];
 
 const FOLDER = new URL("../../web/", import.meta.url);
 const CAPTCHA_FOLDER = new URL("../../web/aliawsc_v2/", import.meta.url);
@@ -23,6 +28,7 @@ const CAPTCHA_FOLDER = new URL("../../web/aliawsc_v2/", import.meta.url);
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
   ".js": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
 };
 
 /** Serves the listed files of `folder` under `path`/<name>; any other name is not there. */
