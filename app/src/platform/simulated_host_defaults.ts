@@ -534,6 +534,7 @@ export class SimulatedHostDefaults {
       host: this.host,
       apiHost: () => apiHost,
       state: () => this.state.signInSdks,
+      langTag: () => this.state.langTag,
     });
     const tables: SimulatedAnswerTables = {
       ...this.signInSdks.tables,

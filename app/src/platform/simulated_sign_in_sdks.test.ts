@@ -133,7 +133,7 @@ describe("simulated carrier through the host port", () => {
     await r.sdk.login(5);
     const page = document.querySelector(`[data-testid=${ONE_KEY_PAGE_TEST_ID}]`)!;
     expect(page.querySelector("[data-testid=simulated-one-key-number]")!.textContent).toBe("138****0000");
-    expect(page.textContent).toContain("《用户协议》和《隐私政策》");
+    expect(page.textContent).toContain("《用户协议》 & 《隐私政策》");
     (page.querySelector("[data-testid=simulated-one-key-agree]") as HTMLButtonElement).click();
     await vi.waitFor(() => expect(codes(r.events)).toContain(OneKeyResultCodes.success));
     expect(r.events.find((e) => e.resultCode === OneKeyResultCodes.success)!.token).toBe("carrier.t1");
@@ -144,7 +144,7 @@ describe("simulated carrier through the host port", () => {
 
   it("other ways closes the page and reports the user's cancel", async () => {
     const r = rig();
-    await r.sdk.init(await r.sdk.sdkKeys());
+    await r.sdk.init({ ...(await r.sdk.sdkKeys()) });
     await r.sdk.login(5);
     await r.carrier.cancel();
     expect(r.carrier.pageOpen).toBe(false);

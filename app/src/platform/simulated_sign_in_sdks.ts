@@ -49,7 +49,27 @@ export interface SignInSdkContext {
   /** Posts a JSON body to the dev cloud and answers the JSON it gets. */
   readonly postJson?: (url: string, body: unknown) => Promise<unknown>;
   readonly document?: Document | null;
+  /** The host's language tag: the carrier's page speaks Chinese to "zh", English otherwise. */
+  readonly langTag?: () => string;
 }
+
+/** The texts of the simulated carrier's page. */
+const PAGE_TEXTS = {
+  zh: {
+    title: "本机号码一键登录",
+    note: "认证服务由运营商提供",
+    agree: "本机号码一键登录",
+    other: "其他方式登录",
+    consent: "登录即同意",
+  },
+  en: {
+    title: "Sign in with this phone's number",
+    note: "The carrier checks the number",
+    agree: "Sign in with this number",
+    other: "Other ways to sign in",
+    consent: "By signing in you agree to ",
+  },
+} as const;
 
 type Answer = (args: unknown) => unknown;
 type Args = Record<string, unknown>;
@@ -238,10 +258,11 @@ export class SimulatedCarrier {
       return;
     }
     const dark = this.config?.["themeMode"] === "dark";
+    const texts = PAGE_TEXTS[(this.context.langTag?.() ?? "zh").startsWith("zh") ? "zh" : "en"];
     const page = doc.createElement("div");
     page.setAttribute("data-testid", ONE_KEY_PAGE_TEST_ID);
     page.setAttribute("role", "dialog");
-    page.setAttribute("aria-label", "本机号码一键登录");
+    page.setAttribute("aria-label", texts.title);
     Object.assign(page.style, {
       position: "fixed",
       inset: "0",
@@ -277,11 +298,16 @@ export class SimulatedCarrier {
       fontWeight: "600",
       letterSpacing: "1px",
     });
-    const note = make("div", null, "认证服务由运营商提供", grey);
+    const title = make("div", null, texts.title, {
+      fontSize: "18px",
+      fontWeight: "600",
+      marginBottom: "24px",
+    });
+    const note = make("div", null, texts.note, grey);
     const agree = make(
       "button",
       "simulated-one-key-agree",
-      "本机号码一键登录",
+      texts.agree,
       {
         width: "100%",
         height: "48px",
@@ -298,18 +324,18 @@ export class SimulatedCarrier {
     const other = make(
       "button",
       "simulated-one-key-cancel",
-      "其他方式登录",
+      texts.other,
       { border: "0", background: "transparent", color: "inherit", fontSize: "14px" },
       () => void this.cancel(),
     );
     const names = [this.config?.["privacyOneName"], this.config?.["privacyTwoName"]].filter(
       (n): n is string => typeof n === "string",
     );
-    const policies = make("div", null, `登录即同意${names.map((n) => `《${n}》`).join("和")}`, {
+    const policies = make("div", null, `${texts.consent}${names.map((n) => `《${n}》`).join(" & ")}`, {
       ...grey,
       marginTop: "auto",
     });
-    page.append(number, note, agree, other, policies);
+    page.append(title, number, note, agree, other, policies);
     doc.body.appendChild(page);
     this.page = page;
   }

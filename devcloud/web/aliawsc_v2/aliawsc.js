@@ -1,5 +1,6 @@
-/* global window, document, location, fetch */
-// The slider check of the web host's captcha pages. Dragging the knob to the track's end (or
+/* global window, document, location */
+// The slider check of the web host's captcha pages ("aliawscZh.html" and "aliawscEn.html" are
+// this one page; its texts follow the "lang" of the address). Dragging the knob to the track's end (or
 // the End key on it) asks the host for a one-time token and posts the outcome to the app's
 // "messageChannel" handler as one JSON text: {"result":0,"captchaVerifyParam","sceneId"} when
 // passed, {"error": text} when not. A page opened with "&error=<text>" reports that error at
@@ -8,9 +9,23 @@
   "use strict";
   var params = new URLSearchParams(location.search);
   var forcedError = params.get("error");
+  var TEXTS = {
+    zh: { hint: "请按住滑块，拖动到最右边", passed: "验证通过", failed: "验证失败", knob: "滑块" },
+    en: {
+      hint: "Drag the slider to the right",
+      passed: "Verified",
+      failed: "Verification failed",
+      knob: "Slider",
+    },
+  };
+  var lang = (params.get("lang") || "zh").toLowerCase().indexOf("zh") === 0 ? "zh" : "en";
+  var text = TEXTS[lang];
+  document.documentElement.lang = lang;
   var track = document.getElementById("track");
   var knob = document.getElementById("knob");
   var label = document.getElementById("label");
+  label.textContent = text.hint;
+  knob.setAttribute("aria-label", text.knob);
   var done = false;
   var busy = false;
   var start = null;
@@ -56,11 +71,11 @@
         function (answer) {
           done = true;
           track.classList.add("passed");
-          label.textContent = label.dataset.passed;
+          label.textContent = text.passed;
           post({ result: 0, captchaVerifyParam: answer.captchaVerifyParam, sceneId: answer.sceneId });
         },
         function (error) {
-          post({ error: label.dataset.failed + " (" + error.message + ")" });
+          post({ error: text.failed + " (" + error.message + ")" });
           setTimeout(reset, 300);
         },
       );

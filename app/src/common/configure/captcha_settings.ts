@@ -39,6 +39,7 @@ const SITE_KEY = /^[A-Za-z0-9_-]{40}$/;
 export function recaptchaSiteKey(): string {
   const env = (import.meta.env as Record<string, string | undefined> | undefined) ?? {};
   const value = env[RECAPTCHA_SITE_KEY_ENV] ?? "";
-  if (!SITE_KEY.test(value)) throw new Error(`${RECAPTCHA_SITE_KEY_ENV} must be 40 letters, digits, "-" or "_"`);
+  if (!SITE_KEY.test(value))
+    throw new Error(`${RECAPTCHA_SITE_KEY_ENV} must be 40 letters, digits, "-" or "_"`);
   return value;
 }

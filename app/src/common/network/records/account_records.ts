@@ -133,7 +133,12 @@ export class OneKeyLoginReq extends defineRecord(
     aliOneClickLoginToken: field.text(),
   },
   { secret: ["aliOneClickLoginToken"] },
-) {}
+) {
+  /** The one-key request of a carrier token: the carrier sign-in exists for mainland numbers only. */
+  static create(token: string): OneKeyLoginReq {
+    return new OneKeyLoginReq({ phone_code: "86", country: "CN", lang: "zh", aliOneClickLoginToken: token });
+  }
+}
 
 // ---- JSON request records ----
 
