@@ -7,6 +7,7 @@ export {
 } from "./server.ts";
 export {
   DEMO_ACCOUNT,
+  MANAGE_ACCOUNT,
   seedStore,
   type Store,
   type Account,

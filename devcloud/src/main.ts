@@ -1,7 +1,7 @@
 import { join } from "node:path";
 import { existsSync } from "node:fs";
 import { DEVCLOUD_ROOT } from "./config.ts";
-import { DEMO_ACCOUNT, startDevCloud } from "./index.ts";
+import { DEMO_ACCOUNT, MANAGE_ACCOUNT, startDevCloud } from "./index.ts";
 
 const port = (name: string, fallback: number) => Number(process.env[name] ?? fallback);
 const appDist = process.env.DEVCLOUD_APP_DIST || join(DEVCLOUD_ROOT, "..", "app", "dist");
@@ -20,6 +20,7 @@ console.log(`dev cloud MQTT   ${cloud.mqttTlsUrl} (TLS, client certificate)  ${c
 console.log(
   `demo account     ${DEMO_ACCOUNT.account} / ${DEMO_ACCOUNT.password}  (phone ${DEMO_ACCOUNT.phone})`,
 );
+console.log(`device management ${MANAGE_ACCOUNT.account} / ${MANAGE_ACCOUNT.password}`);
 
 const stop = async () => {
   await cloud.close();

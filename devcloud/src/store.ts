@@ -43,6 +43,24 @@ export const DEMO_ACCOUNT = {
   phone: "13800000000",
 } as const;
 
+/**
+ * A second demo account, for the browser tests that change devices: a vacuum whose "Kitchen"
+ * quick command is pinned to the clean button, a pet collar and a plain vacuum. Renaming,
+ * deleting and cleaning happen here, so that the demo account's six devices stay as they are
+ * for the tests that run beside them.
+ */
+export const MANAGE_ACCOUNT = {
+  account: "manage@qirahome.test",
+  password: "Manage-1234",
+  phone: "13600000000",
+} as const;
+
+/** The quick commands of the second demo account's vacuum: "Kitchen" is pinned. */
+const PINNED_FAST_COMMANDS = JSON.stringify([
+  { id: 1, name: Buffer.from("Kitchen").toString("base64"), state: "2", property: "top,pin" },
+  { id: 2, name: Buffer.from("Whole home").toString("base64"), state: "2", property: null },
+]);
+
 export function seedStore(): Store {
   const demo: Account = {
     uid: "u_demo_0001",
@@ -68,6 +86,18 @@ export function seedStore(): Store {
     region: "eu",
     tenantId: "000002",
   };
+  const manage: Account = {
+    uid: "u_manage_0003",
+    account: MANAGE_ACCOUNT.account,
+    password: MANAGE_ACCOUNT.password,
+    email: MANAGE_ACCOUNT.account,
+    phone: MANAGE_ACCOUNT.phone,
+    phoneCode: "86",
+    name: "Manage User",
+    country: "GB",
+    region: "eu",
+    tenantId: "000002",
+  };
   const device = (
     did: string,
     family: DeviceFamily,
@@ -75,9 +105,10 @@ export function seedStore(): Store {
     categoryPath: string,
     displayName: string,
     lwt: boolean,
+    ownerUid = demo.uid,
   ): StoredDevice => ({
     did,
-    ownerUid: demo.uid,
+    ownerUid,
     model,
     family,
     categoryPath,
@@ -102,9 +133,39 @@ export function seedStore(): Store {
     ),
     device("d_hold_01", "hold", "brivel.hold.h2320", "/lifeapps/hold", "Wet-Dry Cleaner H1", false),
     device("d_collar_01", "collar", "brivel.collar.c2330", "/lifeapps/collar", "Pet Collar C1", false),
+    {
+      ...device(
+        "d_vacuum_21",
+        "vacuum",
+        "brivel.vacuum.r2235",
+        "/lifeapps/vacuum",
+        "Robot Vacuum X10",
+        true,
+        manage.uid,
+      ),
+      properties: { "4.48": PINNED_FAST_COMMANDS },
+    },
+    device(
+      "d_collar_21",
+      "collar",
+      "brivel.collar.c2330",
+      "/lifeapps/collar",
+      "Pet Collar C1",
+      false,
+      manage.uid,
+    ),
+    device(
+      "d_vacuum_22",
+      "vacuum",
+      "brivel.vacuum.r2235",
+      "/lifeapps/vacuum",
+      "Robot Vacuum X10",
+      true,
+      manage.uid,
+    ),
   ];
   return {
-    accounts: new Map([demo, other].map((a) => [a.uid, a])),
+    accounts: new Map([demo, other, manage].map((a) => [a.uid, a])),
     devices: new Map(devices.map((d) => [d.did, d])),
   };
 }

@@ -6,15 +6,18 @@ import {
   type Page,
   type Request,
 } from "@playwright/test";
-import { demoTokens } from "../demo_account.ts";
+import { demoTokens, MANAGE_SIGN_IN, seedSignedIn } from "../demo_account.ts";
 
-// The home tab on its route ("/home_page"), signed in with the demo account of the dev cloud.
+// The home tab on its route ("/home_page"), signed in with the demo account of the dev cloud
+// (the cleaning test with the second demo account, whose plain vacuum no other test drives).
 // "?mqtt_ws_port" (read by builds made with VITE_DEV_PAGES=1) connects the page to the dev
 // cloud's broker, so the simulated vacuum's pushes reach the card.
 const MQTT_WS_PORT = Number(process.env.E2E_PORT_BASE ?? 7700) + 84;
 const LIST_PATH = "**/brivel-user-iot/iotuserbind/device/listV4";
 const COMMAND_PATH = "/brivel-iot-com-eu/device/sendCommand";
 const VACUUM = "d_vacuum_01";
+/** The second demo account's plain vacuum. */
+const OWN_VACUUM = "d_vacuum_22";
 
 interface Command {
   id: number;
@@ -25,25 +28,16 @@ interface Command {
 async function open(
   page: Page,
   request: APIRequestContext,
-  { mqtt = true, theme = "light" }: { mqtt?: boolean; theme?: "light" | "dark" } = {},
+  {
+    mqtt = true,
+    theme = "light",
+    own = false,
+  }: { mqtt?: boolean; theme?: "light" | "dark"; own?: boolean } = {},
 ): Promise<Locator> {
-  const bundle = await demoTokens(request);
-  await page.addInitScript(
-    ([b, t]) => {
-      (window as unknown as { qiraHostSeed: unknown }).qiraHostSeed = {
-        initialState: {
-          authBean: JSON.stringify(b),
-          userInfo: JSON.stringify({ uid: b["uid"] }),
-          agreedProtocol: true,
-          langTag: "en",
-          storage: { app_theme_config: { app_theme_mode: t } },
-        },
-      };
-    },
-    [bundle, theme] as const,
-  );
+  const bundle = await demoTokens(request, own ? MANAGE_SIGN_IN : {});
+  await seedSignedIn(page, bundle, { storage: { app_theme_config: { app_theme_mode: theme } } });
   await page.goto(`/?route=/home_page${mqtt ? `&mqtt_ws_port=${MQTT_WS_PORT}` : ""}`);
-  const card = page.locator(`[data-testid="device-card"][data-did="${VACUUM}"]`);
+  const card = page.locator(`[data-testid="device-card"][data-did="${own ? OWN_VACUUM : VACUUM}"]`);
   await expect(card).toBeVisible({ timeout: 15_000 });
   return card;
 }
@@ -69,22 +63,18 @@ test.describe("the home tab on the dev cloud", () => {
     page,
     request,
   }) => {
-    const card = await open(page, request);
+    const card = await open(page, request, { own: true });
+    await card.scrollIntoViewIfNeeded();
     await expect(card.getByTestId("card-name-text")).toHaveText("Robot Vacuum X10");
     await expect(card.getByTestId("card-battery")).toHaveText("100%");
     await expect(card.getByTestId("card-status")).not.toHaveText("", { timeout: 10_000 });
     const clean = card.getByTestId("vacuum-clean");
-    await expect(clean).toHaveText(/^(Start|Pause)$/, { timeout: 10_000 });
-    // Another test of the run may have left the vacuum cleaning: pause it first.
-    if ((await clean.textContent()) === "Pause") {
-      await clean.click();
-      await expect(clean).toHaveText("Start", { timeout: 10_000 });
-    }
+    await expect(clean).toHaveText("Start", { timeout: 10_000 });
 
     const start = action(page, 2, 1);
     await clean.click();
     const body = commandOf(await start)!;
-    expect(body.did).toBe(VACUUM);
+    expect(body.did).toBe(OWN_VACUUM);
     expect(body.data.id).toBe(body.id);
     expect(body.id).toBeGreaterThanOrEqual(100);
     expect(body.data.params.in).toEqual([{ piid: 100, value: '2,1,{"app_auto_clean":1}' }]);
@@ -99,7 +89,7 @@ test.describe("the home tab on the dev cloud", () => {
     expect(commandOf(await home)!.data.params.in).toEqual([{ piid: 100, value: '{"charge":1}' }]);
     await expect(charge).toHaveText("Pause charging", { timeout: 10_000 });
 
-    // On its way home a second tap pauses the return (the vacuum is left paused for the other tests).
+    // On its way home a second tap pauses the return.
     const pause = action(page, 2, 2);
     await charge.click();
     expect(commandOf(await pause)!.data.params.in).toEqual([{ piid: 100, value: '{"pause":1}' }]);
@@ -146,7 +136,7 @@ test.describe("the home tab on the dev cloud", () => {
       // The add-device page after the last card.
       await page.getByTestId("home-page-view").evaluate((v) => (v.scrollLeft = v.scrollWidth));
       await expect(page.getByTestId("home-dots")).toHaveAttribute("data-active", "6", { timeout: 5000 });
-      await expect(page.getByTestId("video-background")).toHaveAttribute("data-phase", "ready");
+      await expect(page.getByTestId("video-background")).toHaveAttribute("data-state", "playing");
       await page.screenshot({ path: info.outputPath(`home-page-add-${theme}.png`) });
     });
   }

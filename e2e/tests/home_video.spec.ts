@@ -118,7 +118,10 @@ test.describe("device video on the dev cloud", () => {
           muted: v.muted,
         }));
       expect(playing).toEqual({ paused: false, width: 360, loop: true, muted: true });
-      await expect(page.getByTestId("video-background")).toHaveAttribute("data-state", "playing");
+      await expect(page.getByTestId("add-device").getByTestId("video-background")).toHaveAttribute(
+        "data-state",
+        "playing",
+      );
       await page.waitForTimeout(400);
       await page.screenshot({ path: info.outputPath(`home-video-${theme}.png`) });
     });

@@ -43,23 +43,37 @@ function drawnPage(page: Page, path: string): Promise<Drawn> {
     if (!el) return { route: null, pageBackground: "", lightBoxes: [], darkTexts: [] };
     const lightBoxes: string[] = [];
     const darkTexts: string[] = [];
-    /** Dark text on a light gradient (the gold button) is legible in the dark theme too. */
-    const onLightGradient = (node: HTMLElement): boolean => {
+    /**
+     * Dark text on a light surface (the gold gradient button, the white add-manually button) is
+     * legible in the dark theme too: the nearest background of the node decides.
+     */
+    const onLight = (node: HTMLElement): boolean => {
       for (let n: HTMLElement | null = node; n && n !== el.parentElement; n = n.parentElement) {
-        const colours = getComputedStyle(n).backgroundImage.match(/rgba?\([^)]*\)/g);
+        const s = getComputedStyle(n);
+        const colours = s.backgroundImage.match(/rgba?\([^)]*\)/g);
         if (colours) return colours.every((c) => luminance(c).l > 0.5);
+        const bg = luminance(s.backgroundColor);
+        if (bg.opaque) return bg.l > 0.5;
       }
       return false;
+    };
+    const hasOwnText = (node: Element): boolean =>
+      Array.from(node.childNodes).some(
+        (c) => c.nodeType === Node.TEXT_NODE && (c.textContent ?? "").trim() !== "",
+      );
+    /** A light control labelled in dark text, or an icon or dot (at most 32 by 32), is meant so. */
+    const lightByDesign = (node: HTMLElement): boolean => {
+      const box = node.getBoundingClientRect();
+      if (box.width <= 32 && box.height <= 32) return true;
+      const labels = [node, ...Array.from(node.querySelectorAll<HTMLElement>("*"))].filter(hasOwnText);
+      return labels.length > 0 && labels.every((l) => luminance(getComputedStyle(l).color).l < 0.5);
     };
     for (const node of [el, ...Array.from(el.querySelectorAll<HTMLElement>("*"))]) {
       const style = getComputedStyle(node);
       const bg = luminance(style.backgroundColor);
       const name = `${node.tagName.toLowerCase()}.${node.className}`;
-      if (bg.opaque && bg.l > 0.5) lightBoxes.push(name);
-      const ownText = Array.from(node.childNodes).some(
-        (c) => c.nodeType === Node.TEXT_NODE && (c.textContent ?? "").trim() !== "",
-      );
-      if (ownText && luminance(style.color).l < 0.5 && !onLightGradient(node)) darkTexts.push(name);
+      if (bg.opaque && bg.l > 0.5 && !lightByDesign(node)) lightBoxes.push(name);
+      if (hasOwnText(node) && luminance(style.color).l < 0.5 && !onLight(node)) darkTexts.push(name);
     }
     return { route, pageBackground: getComputedStyle(el).backgroundColor, lightBoxes, darkTexts };
   }, path);

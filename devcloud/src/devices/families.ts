@@ -1,4 +1,17 @@
 import type { DeviceFamily } from "../store.ts";
+import {
+  FAST_COMMANDS_PIID,
+  FAST_COMMANDS_SIID,
+  FAST_COMMAND_IDLE,
+  FAST_COMMAND_PAUSED,
+  FAST_COMMAND_RUNNING,
+  fastCommandsChange,
+  initialFastCommands,
+  readFastCommands,
+  taskIdOf,
+  withStates,
+  type FastCommand,
+} from "./fast_commands.ts";
 
 /** A property address and value as devices report them. */
 export interface PropertyValue {
@@ -42,6 +55,22 @@ function inputValue(input: readonly ActionInput[], piid: number): unknown {
   return input.find((i) => i.piid === piid)?.value;
 }
 
+/**
+ * The (4, 48) change that moves the quick commands in state `from` (every executing one for
+ * null) to `to`; none when no command is in that state.
+ */
+function quickCommandsMoving(
+  read: (siid: number, piid: number) => unknown,
+  from: string | null,
+  to: string,
+): PropertyValue[] {
+  const list = readFastCommands(read(FAST_COMMANDS_SIID, FAST_COMMANDS_PIID));
+  const moves = (c: FastCommand) =>
+    from === null ? c.state === FAST_COMMAND_RUNNING || c.state === FAST_COMMAND_PAUSED : c.state === from;
+  if (!list.some(moves)) return [];
+  return [fastCommandsChange(withStates(list, (c) => (moves(c) ? to : c.state)))];
+}
+
 /** The camera vacuum's video call: the status property and the query action's input. */
 export const CALL_SIID = 10001;
 export const CALL_STATUS_PIID = 201;
@@ -65,19 +94,36 @@ export const FAMILIES: Record<DeviceFamily, FamilyBehaviour> = {
       { siid: 4, piid: 3, value: 0 },
       { siid: 4, piid: 38, value: 0 },
       { siid: 4, piid: 83, value: 0 },
-      { siid: 4, piid: 48, value: "" },
+      fastCommandsChange(initialFastCommands()),
       { siid: CALL_SIID, piid: CALL_STATUS_PIID, value: CALL_IDLE },
     ],
     actions: {
-      "2.1": () => ({ changes: [status(1), { siid: 3, piid: 2, value: 0 }] }),
-      "2.2": set(2),
+      // Cleaning starts, or a paused quick command goes on.
+      "2.1": (read) => ({
+        changes: [
+          status(1),
+          { siid: 3, piid: 2, value: 0 },
+          ...quickCommandsMoving(read, FAST_COMMAND_PAUSED, FAST_COMMAND_RUNNING),
+        ],
+      }),
+      // A pause also pauses a running quick command.
+      "2.2": (read) => ({
+        changes: [status(2), ...quickCommandsMoving(read, FAST_COMMAND_RUNNING, FAST_COMMAND_PAUSED)],
+      }),
       "3.1": () => ({ changes: [status(5)] }),
-      "4.1": (_read, input) => {
-        const task = inputValue(input, 10);
-        if (typeof task !== "string" || task === "") return { refused: "fast command without task id" };
-        return { changes: [status(1), { siid: 3, piid: 2, value: 0 }] };
+      // A quick command starts: it runs, every other one is idle.
+      "4.1": (read, input) => {
+        const id = taskIdOf(input);
+        const list = readFastCommands(read(FAST_COMMANDS_SIID, FAST_COMMANDS_PIID));
+        if (id === null) return { refused: "fast command without task id" };
+        if (!list.some((c) => c.id === id)) return { refused: `no fast command ${id}` };
+        const next = withStates(list, (c) => (c.id === id ? FAST_COMMAND_RUNNING : FAST_COMMAND_IDLE));
+        return { changes: [status(1), { siid: 3, piid: 2, value: 0 }, fastCommandsChange(next)] };
       },
-      "4.2": set(13),
+      // The task stops: the vacuum docks and no quick command runs any more.
+      "4.2": (read) => ({
+        changes: [status(13), ...quickCommandsMoving(read, null, FAST_COMMAND_IDLE)],
+      }),
       [`${CALL_SIID}.${CALL_CHECK_AIID}`]: (read, input) => {
         if (inputValue(input, CALL_STATUS_PIID) !== CALL_CHECK) return { refused: "unknown call query" };
         const value = read(CALL_SIID, CALL_STATUS_PIID) ?? CALL_IDLE;

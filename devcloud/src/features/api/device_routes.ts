@@ -22,6 +22,17 @@ export const SHARE_REFUSED_NO_USER = 10032;
 export const SHARE_REFUSED_NOT_SHAREABLE = 10033;
 export const SHARE_REFUSED_ALREADY = 10034;
 
+/** Rename refusals: a name of blanks only, and a name with a word of the blocked list. */
+export const RENAME_EMPTY_NAME = 10007;
+export const RENAME_BLOCKED_WORD = 30000;
+/** The words a device name may not hold (any case), a small stand-in for the server's list. */
+export const BLOCKED_NAME_WORDS: readonly string[] = ["scam", "fraud", "blockedword"];
+
+const hasBlockedWord = (name: string) => {
+  const lower = name.toLowerCase();
+  return BLOCKED_NAME_WORDS.some((w) => lower.includes(w));
+};
+
 const NO_SHARE = "noShare";
 const APP_MESSAGE_DEVICE_SHARE = "DEVICE_SHARE";
 
@@ -72,8 +83,9 @@ export function installDeviceRoutes(cloud: DevCloud): void {
       const device = devices.get(text(b["did"]) ?? "");
       const name = b["deviceCustomName"];
       if (!device || device.ownerUid !== user.uid) return fail(CODE_NOT_FOUND, "device not found");
-      if (typeof name !== "string" || name.trim() === "" || name.length > 40)
-        return fail(CODE_PARAM, "invalid device name");
+      if (typeof name !== "string" || [...name].length > 40) return fail(CODE_PARAM, "invalid device name");
+      if (name.trim() === "") return fail(RENAME_EMPTY_NAME, "device name is empty");
+      if (hasBlockedWord(name)) return fail(RENAME_BLOCKED_WORD, "device name has a blocked word");
       device.customName = name;
       return ok(true);
     }),

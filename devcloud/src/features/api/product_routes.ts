@@ -132,7 +132,9 @@ export function installProductRoutes(cloud: DevCloud): void {
     ok({
       productId: req.query.get("productId"),
       dictKey: req.query.get("dictKey"),
-      url: `${cloud.httpUrl}/images/projection.png`,
+      dictValue: null,
+      fileName: "projection.png",
+      filePath: `${cloud.httpUrl}/images/projection.png`,
     }),
   );
 

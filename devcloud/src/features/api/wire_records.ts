@@ -3,6 +3,7 @@ import type { DevCloud } from "../../server.ts";
 import type { Account, DeviceFamily, StoredDevice } from "../../store.ts";
 import { acceptedShare, apiStateOf } from "./api_context.ts";
 import { KEY_DEFINE_VERSION, keyDefineUrlOf } from "./keydefine_routes.ts";
+import { readFastCommands } from "../../devices/fast_commands.ts";
 
 /** Catalogue facts per family: product id, feature words, pairing type. */
 const FAMILY_PRODUCTS: Record<
@@ -98,13 +99,7 @@ export function deviceRecordOf(cloud: DevCloud, device: StoredDevice, viewer: st
     videoStatus: null,
     featureCode: 0,
     featureCode2: 0,
-    fastCommandList:
-      device.family === "vacuum"
-        ? [
-            { id: 1, name: "Kitchen", state: "2", property: null },
-            { id: 2, name: "Whole home", state: "2", property: null },
-          ]
-        : null,
+    fastCommandList: device.family === "vacuum" ? readFastCommands(device.properties["4.48"]) : null,
     lastWill: null,
     keyDefine: { ver: KEY_DEFINE_VERSION, url: keyDefineUrlOf(cloud, device.model) },
     vendor: null,

@@ -4,13 +4,14 @@ import { openRecord } from "./open_record.ts";
 
 // ---- home screen and main page ----
 
+/** The after-sale contacts of a country; `onlineService` 1 means online customer service is offered. */
 export class AfterSaleConfig extends defineRecord("AfterSaleConfig", {
   contactNumber: field.text(),
   website: field.text(),
   email: field.text(),
   country: field.text(),
-  ext: field.any(),
-  onlineService: field.any(),
+  ext: field.text(),
+  onlineService: field.int(0),
 }) {
   declare static fromJson: (json: unknown) => AfterSaleConfig;
 }
@@ -34,7 +35,14 @@ export class DeviceVoucherModel extends openRecord("DeviceVoucherModel") {
 export class TabConfig extends openRecord("TabConfig") {
   declare static fromJson: (json: unknown) => TabConfig;
 }
-export class ProductResourceConfigModel extends openRecord("ProductResourceConfigModel") {
+/** One configured resource of a product: a dictionary entry with an optional file. */
+export class ProductResourceConfigModel extends defineRecord("ProductResourceConfigModel", {
+  productId: field.text(),
+  dictKey: field.text(),
+  dictValue: field.text(),
+  fileName: field.text(),
+  filePath: field.text(),
+}) {
   declare static fromJson: (json: unknown) => ProductResourceConfigModel;
 }
 

@@ -177,7 +177,11 @@ const t = (key: string): string => (i18next.isInitialized ? i18next.t(key) : key
 export interface CardActionHost {
   checkLegalAnction(): Promise<boolean>;
   sendAction(device: BaseDeviceModel, params: IotParams): Promise<IotActionData | null>;
-  stopTask(device: VacuumDeviceModel, next: () => unknown, options?: { delayNext?: boolean }): Promise<void>;
+  stopTask(
+    device: VacuumDeviceModel,
+    next: () => unknown,
+    options?: { delayNext?: boolean },
+  ): Promise<unknown>;
   openPlugin(device: BaseDeviceModel, entrance: string, isVideo: boolean, extraData: string): Promise<void>;
   sendCommand(host: string, command: Record<string, unknown>): Promise<IotResultData>;
   /** A toast through the home state's one-shot event (the text translated already). */

@@ -1,5 +1,8 @@
 import { identityHash, type BaseDeviceModel } from "brivel_base_model";
 
+/** The tag of a card's "more" menu in the overlay: the home page closes it when the list changes. */
+export const CARD_MORE_POPUP_TAG = "home_device_card_sort";
+
 /** The parts of a card that guides and pop-ups are placed against. */
 export type CardPart = "name" | "left" | "right" | "charge";
 

@@ -8,6 +8,7 @@ export const CATEGORY = {
   feeder: "/lifeapps/feeder",
   litterbox: "/lifeapps/litterbox",
   lb: "/lifeapps/lb",
+  collar: "/lifeapps/collar",
   toothbrush: "/lifeapps/toothbrush",
   detector: "/lifeapps/detector",
   airfryer: "/lifeapps/airfryer",

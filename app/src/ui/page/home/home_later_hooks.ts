@@ -7,22 +7,15 @@ export type { HomeVideoPlayer } from "./video/home_device_video_player.ts";
 export type { HomeVideoHooks } from "./video/home_video_hooks.ts";
 
 /**
- * The parts of the home tab that other features own (the dialog queue, the main page's tab, the
- * unread counts, the after-sale entry, the device guide). Each stands in with a log line until
- * its feature installs its own through `homeLaterHooksProvider`. The live video and the card's
- * status video are in place (video/).
+ * The parts of the home tab that other features own (the dialog queue, the main page's tab).
+ * Each stands in with a log line until its feature installs its own through
+ * `homeLaterHooksProvider`. The live video and the card's status video are in place (video/).
  */
 export interface HomeLaterHooks extends HomeVideoHooks {
   /** `DialogJobManager.areUReady`: lets the start-up dialog queue begin. */
   areUReady(): Promise<void>;
   /** `MainStateNotifier.isTargetTab`: the device tab is the selected main tab. */
   isDeviceTabSelected(): boolean;
-  /** `HomeStateNotifier.refreshMsgCount`: the unread-count refresh. */
-  refreshMsgCount(): Promise<void>;
-  /** `HomeStateNotifier._getAfterSaleConfig`: the customer-service entry. */
-  getAfterSaleConfig(): Promise<void>;
-  /** The device-guide step that waited for a load with devices. */
-  showDeviceGuide(): Promise<void>;
 }
 
 const skipped = (part: string) => LogUtils.d(`[HomeStateNotifier] ${part}: not in this build`);
@@ -30,9 +23,6 @@ const skipped = (part: string) => LogUtils.d(`[HomeStateNotifier] ${part}: not i
 export const loggingLaterHooks: Omit<HomeLaterHooks, keyof HomeVideoHooks> = {
   areUReady: async () => skipped("dialog queue"),
   isDeviceTabSelected: () => true,
-  refreshMsgCount: async () => skipped("refreshMsgCount"),
-  getAfterSaleConfig: async () => skipped("after-sale configuration"),
-  showDeviceGuide: async () => skipped("device guide"),
 };
 
 /** The device tab counts as selected while no main page hosts the home tab (a development page). */

@@ -216,7 +216,10 @@ const vacuum = () => n.state.deviceList.find((d) => d.did === VACUUM)!;
 
 describe("the home notifier on the dev cloud", () => {
   it("lists the demo account's six devices and fetches the model packages the records point at", async () => {
-    expect(n.state.deviceList.map((d) => d.did)).toEqual([...cloud.store.devices.keys()]);
+    const demoUid = [...cloud.store.accounts.values()].find((a) => a.account === "demo@qirahome.test")!.uid;
+    const owned = [...cloud.store.devices.values()].filter((d) => d.ownerUid === demoUid);
+    expect(owned).toHaveLength(6);
+    expect(n.state.deviceList.map((d) => d.did)).toEqual(owned.map((d) => d.did));
     expect(n.state.currentDevice?.did).toBe(n.state.deviceList[0]!.did);
     // The text of the property reply uses the model's own package once it is stored.
     await vi.waitFor(() => expect(vacuum().latestStatusStr).toBe("Charging at the dock"), { timeout: 5000 });

@@ -6,10 +6,20 @@ import {
   appCardStyleStateNotifierProvider,
 } from "../../../common/theme/app_card_style_notifier.ts";
 import { initTestI18n } from "../../../i18n/test_i18n.ts";
+import { EventBusUtil } from "../../../utils/event_bus_util.ts";
+import { DevicePageClickEvent } from "../../../utils/events.ts";
+import type { BaseTabPageState } from "../base/base_tab_page.tsx";
+import { PageHostContext } from "../base/hosted_page.ts";
+import { LifecycleEvent } from "../base/lifecycle_event.ts";
 import { LogUtils } from "../../../utils/log_utils.ts";
 import { overlay } from "../../widget/overlay/overlay.ts";
+import { OverlayHost } from "../../widget/overlay/overlay_host.tsx";
 import { homeLocalRepositoryProvider } from "./home_local_repository.ts";
+import { AppCardStyleType } from "../../../common/theme/app_card_style_notifier.ts";
+import { AlertEvent, ToastEvent } from "../../common/common_ui_event/common_ui_event.ts";
+import { fastCommandStateNotifierProvider } from "./fast_command_state_notifier.ts";
 import { CARD_MORE_POPUP_TAG, HomePage, HomePageLines, isDeviceListSame } from "./home_page.tsx";
+import { PageController } from "./home_page_view.tsx";
 import { homePageHooksProvider, type HomePageHooks } from "./home_page_hooks.ts";
 import type { HomeStateNotifier } from "./home_state_notifier.ts";
 import type { HomeUiState } from "./home_ui_state.ts";
@@ -55,7 +65,11 @@ async function open(
   );
   rig.api.listAnswers = [records];
   n = rig.notifier();
-  const view = render(<HomePage extra={extra} />);
+  const view = render(
+    <OverlayHost>
+      <HomePage extra={extra} />
+    </OverlayHost>,
+  );
   await act(async () => undefined);
   return view;
 }
@@ -79,7 +93,6 @@ beforeEach(() => {
     nextDialog: vi.fn(),
     pushToChat: vi.fn(async () => undefined),
     checkShowVoucher: vi.fn(async () => undefined),
-    checkDeviceSortGuide: vi.fn(async () => undefined),
     skipGuide: vi.fn(),
   };
   rig = homeRig({}, { global: true });
@@ -256,6 +269,193 @@ describe("card style, errors and observers", () => {
     await open([], { extra: { from: "mall" } });
     await vi.waitFor(() => expect(screen.getByTestId("home-empty-bottom").style.height).toBe("120px"));
     expect(screen.getByTestId("home-back").getAttribute("aria-label")).toBe("Back to the previous page");
+  });
+});
+
+describe("the target card and the card style", () => {
+  it("a target of -1 moves nothing", async () => {
+    await open([rig.device("v", "vacuum"), rig.device("m", "mower")]);
+    await loaded();
+    await vi.waitFor(() => expect(n.state.targetTab).toBe(-1));
+    const jump = vi.spyOn(PageController.prototype, "jumpToPage");
+    publish({ targetTab: 1 });
+    expect(jump).toHaveBeenCalledWith(1);
+    expect(n.state.targetTab).toBe(-1);
+    jump.mockClear();
+    publish({ targetTab: -1, currentIndex: 1 });
+    expect(jump).not.toHaveBeenCalled();
+  });
+
+  it("small cards never move to a target nor reset it", async () => {
+    await open([rig.device("v", "vacuum"), rig.device("m", "mower")], { style: 0 });
+    await loaded();
+    const jump = vi.spyOn(PageController.prototype, "jumpToPage");
+    const reset = vi.spyOn(n, "resetTargetTab");
+    publish({ targetTab: 1 });
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    expect(jump).not.toHaveBeenCalled();
+    expect(reset).not.toHaveBeenCalled();
+    expect(n.state.targetTab).toBe(1);
+  });
+
+  it("a target that comes before the page view is there is applied after the next frame", async () => {
+    await open([rig.device("v", "vacuum"), rig.device("m", "mower")]);
+    await loaded();
+    await vi.waitFor(() => expect(n.state.targetTab).toBe(-1));
+    const jump = vi.spyOn(PageController.prototype, "jumpToPage");
+    vi.spyOn(PageController.prototype, "hasClients", "get").mockReturnValueOnce(false);
+    publish({ targetTab: 1 });
+    expect(jump).not.toHaveBeenCalled();
+    expect(n.state.targetTab).toBe(1);
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(jump).toHaveBeenCalledWith(1);
+    expect(n.state.targetTab).toBe(-1);
+  });
+
+  it("switching small to large cards shows the current card 2 s later", async () => {
+    await open([rig.device("v", "vacuum"), rig.device("m", "mower")], { style: 0 });
+    await loaded();
+    publish({ currentIndex: 1 });
+    const jump = vi.spyOn(PageController.prototype, "jumpToPage");
+    vi.useFakeTimers();
+    act(() =>
+      rig.container
+        .read(appCardStyleStateNotifierProvider)
+        .onAppHomeCardStyleChange(AppCardStyleType.largeCardStyle),
+    );
+    await act(async () => void (await vi.advanceTimersByTimeAsync(1999)));
+    expect(jump).not.toHaveBeenCalledWith(1);
+    await act(async () => void (await vi.advanceTimersByTimeAsync(1)));
+    expect(jump).toHaveBeenCalledWith(1);
+  });
+
+  it("sort mode switched on with large cards queries every device; switched off nothing", async () => {
+    await open([rig.device("v", "vacuum"), rig.device("m", "mower")]);
+    await loaded();
+    const batch = vi.spyOn(n, "batchUpdateDeviceStatus").mockResolvedValue();
+    publish({ isSortMode: true });
+    expect(batch).toHaveBeenCalledOnce();
+    publish({ isSortMode: false });
+    expect(batch).toHaveBeenCalledOnce();
+  });
+
+  it("switching large to small cards queries every device", async () => {
+    await open([rig.device("v", "vacuum"), rig.device("m", "mower"), rig.device("l", "lb")]);
+    await loaded();
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    rig.api.calls.length = 0;
+    act(() => {
+      const style = rig.container.read(appCardStyleStateNotifierProvider);
+      style.onAppHomeCardStyleChange(AppCardStyleType.smallCardStyle);
+    });
+    await vi.waitFor(() =>
+      expect(
+        rig.api
+          .callsOf("sendCommand")
+          .map((c) => (c.args[1] as { did: string }).did)
+          .sort(),
+      ).toEqual(["l", "m", "v"]),
+    );
+  });
+});
+
+describe("the sort guide and the cards' keys", () => {
+  it("a tap on the device tab checks the voucher, then the sort guide", async () => {
+    await open([rig.device("v", "vacuum"), rig.device("m", "mower")]);
+    await loaded();
+    const order: string[] = [];
+    pageHooks.checkShowVoucher.mockImplementation(async () => void order.push("voucher"));
+    vi.spyOn(n, "checkDeviceSortGuide").mockImplementation(async () => void order.push("guide"));
+    EventBusUtil.getInstance().fire(new DevicePageClickEvent());
+    await vi.waitFor(() => expect(order).toEqual(["voucher", "guide"]));
+  });
+
+  it("the tab bar's resume checks the sort guide; its pause stops the notifier's page", async () => {
+    let hosted: BaseTabPageState | null = null;
+    const host = { attach: (state: object) => ((hosted = state as BaseTabPageState), () => undefined) };
+    rig.api.listAnswers = [[rig.device("v", "vacuum")]];
+    render(
+      <PageHostContext.Provider value={host}>
+        <HomePage />
+      </PageHostContext.Provider>,
+    );
+    n = rig.notifier();
+    await loaded();
+    const guide = vi.spyOn(n, "checkDeviceSortGuide").mockResolvedValue();
+    const page = hosted!;
+    act(() => {
+      for (const e of [LifecycleEvent.inactive, LifecycleEvent.invisible])
+        page.lifecycleMixin.handleLifecycleEvent(page, e);
+    });
+    expect(n.isPageStopped).toBe(true);
+    expect(guide).not.toHaveBeenCalled();
+    act(() => {
+      for (const e of [LifecycleEvent.visible, LifecycleEvent.active])
+        page.lifecycleMixin.handleLifecycleEvent(page, e);
+    });
+    expect(guide).toHaveBeenCalledOnce();
+  });
+
+  it("a page taken out of the tree clears the cards' keys", async () => {
+    const view = await open([rig.device("v", "vacuum")]);
+    await loaded();
+    const clear = vi.spyOn(n, "clearItemKeys");
+    const lines = vi.spyOn(LogUtils, "d");
+    view.unmount();
+    expect(clear).toHaveBeenCalledOnce();
+    expect(lines.mock.calls.some(([l]) => String(l).startsWith(HomePageLines.deactivate))).toBe(true);
+  });
+});
+
+describe("quick-command events", () => {
+  it("a toast shows its text, an empty one nothing; an alert goes to a dialog", async () => {
+    await open([rig.device("v", "vacuum")]);
+    await loaded();
+    const toast = vi.spyOn(overlay, "showToast");
+    const fast = rig.container.read(fastCommandStateNotifierProvider);
+    const raise = (event: unknown) =>
+      act(() => {
+        (fast as unknown as { state: unknown }).state = event;
+      });
+    raise(new ToastEvent(""));
+    expect(toast).not.toHaveBeenCalled();
+    raise(new ToastEvent("Dock self-test"));
+    expect(toast).toHaveBeenCalledWith("Dock self-test");
+    const alert = new AlertEvent({ content: "Interrupt?", cancelString: "Cancel", confirmString: "Confirm" });
+    raise(alert);
+    fireEvent.click(await screen.findByRole("button", { name: "Cancel" }));
+    expect(await alert.answer).toBe(false);
+  });
+});
+
+describe("the card menu's dialogs on the page", () => {
+  it("rename: the dialog holds at most 40 characters, warns at 40 and sends them", async () => {
+    await open([rig.device("v", "vacuum")]);
+    await loaded();
+    const toast = vi.spyOn(overlay, "showToast");
+    act(() => n.clickRenameDevice(n.state.deviceList[0]!));
+    const field = (await screen.findByRole("textbox")) as HTMLInputElement;
+    expect(field.value).toBe("vacuum v");
+    fireEvent.change(field, { target: { value: "n".repeat(41) } });
+    expect(field.value).toBe("n".repeat(40));
+    expect(toast).toHaveBeenCalledWith("The device name can have at most 40 characters");
+    fireEvent.click(screen.getByRole("button", { name: "Confirm" }));
+    await vi.waitFor(() =>
+      expect(rig.api.callsOf("renameDevice")[0]?.args).toEqual([
+        { did: "v", deviceCustomName: "n".repeat(40) },
+      ]),
+    );
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith("Done"));
+  });
+
+  it("delete: the alert's confirm button deletes the device", async () => {
+    await open([rig.device("v", "vacuum"), rig.device("m", "mower")]);
+    await loaded();
+    act(() => n.clickDeleteDevice(n.state.deviceList[1]!));
+    expect(await screen.findByText("Delete this device?")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "Confirm" }));
+    await vi.waitFor(() => expect(n.state.deviceList.map((d) => d.did)).toEqual(["v"]));
+    expect(rig.api.callsOf("deleteDevice")[0]!.args).toEqual([{ did: "m" }]);
   });
 });
 

@@ -18,6 +18,7 @@ import type { StyleModel } from "../../../res/style_model.ts";
 import { EventBusUtil } from "../../../utils/event_bus_util.ts";
 import { DevicePageClickEvent } from "../../../utils/events.ts";
 import { LogUtils } from "../../../utils/log_utils.ts";
+import { ToastEvent, type CommonUIEvent } from "../../common/common_ui_event/common_ui_event.ts";
 import { ResponseForeUiEvent } from "../../common/common_ui_event/response_for_ui_event.ts";
 import { overlay } from "../../widget/overlay/overlay.ts";
 import { HomeEmptyWidget } from "../../widget/home/home_empty_widget.tsx";
@@ -27,8 +28,9 @@ import { PullToRefresh } from "../../widget/refresh/bv_refresh.tsx";
 import { BaseTabPageState } from "../base/base_tab_page.tsx";
 import { BasePage } from "../base_page.tsx";
 import { pluginProvider } from "./plugin/plugin_providers.ts";
+import { fastCommandStateNotifierProvider } from "./fast_command_state_notifier.ts";
 import { HomePlainCell, LargeCardItem } from "./home_card_choice.tsx";
-import { identityHashText, type HomeCardKey } from "./home_card_key.ts";
+import { CARD_MORE_POPUP_TAG, identityHashText, type HomeCardKey } from "./home_card_key.ts";
 import { HOME_DIALOG_TYPES, homePageHooksProvider } from "./home_page_hooks.ts";
 import { HomeHeader, HomePageView, PageController, PageIndicator } from "./home_page_view.tsx";
 import { homeStateNotifierProvider, type HomeStateNotifier } from "./home_state_notifier.ts";
@@ -42,7 +44,7 @@ export const STYLE_JUMP_DELAY_MS = 2000;
 export const MESSAGE_ROUTE = "/message_main";
 export const PAIR_ROUTES = { productList: "/product_list", qrScan: "/qr_scan" } as const;
 /** The card "more" pop-up's tag: closed when the device list changes its dids or order. */
-export const CARD_MORE_POPUP_TAG = "home_device_card_sort";
+export { CARD_MORE_POPUP_TAG };
 const FROM_MALL = "mall";
 const SMALL_LIST_TOP = 74;
 const DARK_SMALL_BACKGROUND = 0xff1f1f1f;
@@ -62,6 +64,8 @@ export const HomePageLines = {
   jumpFailed: "jumpToPage failed",
   listChanged: "deviceList changed: isListSame=",
   mqttFailed: "[HomePage] development MQTT not started: ",
+  activate: "getItemKey: activate ",
+  deactivate: "getItemKey: deactivate ",
 } as const;
 
 /** The development pages' builds read "?mqtt_ws_port" to reach the dev cloud's broker. */
@@ -98,6 +102,7 @@ export class HomaPageState extends BaseTabPageState {
   private offDialogs: (() => void) | null = null;
   private pendingRefresh: (() => void) | null = null;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private attachedBefore = false;
 
   constructor(
     private readonly extra: unknown,
@@ -147,7 +152,7 @@ export class HomaPageState extends BaseTabPageState {
     report(HomePageEvents.pageStart);
     void this.hooks.checkShowVoucher();
     EventBusUtil.register(this, DevicePageClickEvent, () => {
-      void this.hooks.checkShowVoucher().then(() => this.hooks.checkDeviceSortGuide());
+      void this.hooks.checkShowVoucher().then(() => this.notifier.checkDeviceSortGuide());
     });
     const from = (this.extra as { from?: unknown } | null)?.from;
     this.setState(() => (this.isFromMall = from === FROM_MALL));
@@ -155,8 +160,9 @@ export class HomaPageState extends BaseTabPageState {
 
   override onPageResume(): void {
     void this.notifier.onPageResume();
-    this.ref.read(deviceFestivalThemeNotifierProvider).updateFestivalTheme();
-    void this.hooks.checkDeviceSortGuide();
+    if (this.mounted && this.ref.exists(deviceFestivalThemeNotifierProvider))
+      this.ref.read(deviceFestivalThemeNotifierProvider).updateFestivalTheme();
+    void this.notifier.checkDeviceSortGuide();
   }
 
   override onPagePause(): void {
@@ -168,10 +174,24 @@ export class HomaPageState extends BaseTabPageState {
     this.dispose();
   }
 
+  /** Drawn again after it was taken out: the cards' keys are made anew. */
+  override _attach(rerender: () => void): void {
+    if (this.attachedBefore) this.clearItemKeys(HomePageLines.activate);
+    this.attachedBefore = true;
+    super._attach(rerender);
+  }
+
   /** The page goes (a tab page hears no route pop): pop-ups, timers, the dialog queue, a pending pull. */
   override _detach(): void {
+    this.clearItemKeys(HomePageLines.deactivate);
     this.dispose();
     super._detach();
+  }
+
+  private clearItemKeys(line: string): void {
+    if (!this.ref.exists(homeStateNotifierProvider)) return;
+    LogUtils.d(line + String(this));
+    this.notifier.clearItemKeys();
   }
 
   private dispose(): void {
@@ -191,6 +211,9 @@ export class HomaPageState extends BaseTabPageState {
       this.offDialogs = this.hooks.handleUserDialog(HOME_DIALOG_TYPES);
     this.listen("home:state", homeStateNotifierProvider, (next, previous) =>
       this.onHomeState(next, previous),
+    );
+    this.listen("home:fastCommand", fastCommandStateNotifierProvider, (next, previous) =>
+      this.onFastCommandEvent(next, previous),
     );
     this.listen("home:cardStyle", appCardStyleStateNotifierProvider, (next, previous) =>
       this.onCardStyle(next, previous),
@@ -233,6 +256,16 @@ export class HomaPageState extends BaseTabPageState {
       this.cardStyle.appCardStyleType !== AppCardStyleType.smallCardStyle
     )
       void this.notifier.batchUpdateDeviceStatus();
+  }
+
+  /** A quick-command event: a toast shows unless its text is empty; other events go to the responder. */
+  private onFastCommandEvent(next: CommonUIEvent | null, previous: CommonUIEvent | null): void {
+    if (next === null || next === previous) return;
+    if (next instanceof ToastEvent) {
+      if (next.text !== "") this.showToast(next.text);
+      return;
+    }
+    this.responder.responseFor(next);
   }
 
   private onTargetTab(previous: number, next: number): void {

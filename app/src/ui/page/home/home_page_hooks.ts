@@ -20,9 +20,9 @@ export type HomeDialogType = (typeof HOME_DIALOG_TYPES)[number];
 
 /**
  * What the home page uses of features that other parts of the app build: the start-up dialog
- * queue, the customer-service chat, the mall voucher, the sort guide and the card guides. Each
- * stands in with a log line (the chat with the toast of a region without a chat service) until
- * its feature installs its own through `homePageHooksProvider`.
+ * queue, the customer-service chat, the mall voucher and the card guides. Each stands in with a
+ * log line (the chat with the toast of a region without a chat service) until its feature
+ * installs its own through `homePageHooksProvider`.
  */
 export interface HomePageHooks {
   /** `UserDialogMixin.handleUserDialog`: shows the queued dialogs of these types; answers the unsubscription. */
@@ -33,8 +33,6 @@ export interface HomePageHooks {
   pushToChat(deviceList: readonly BaseDeviceModel[]): Promise<void>;
   /** `HomeStateNotifier.checkShowVoucher`: the mall voucher card, at most once a week. */
   checkShowVoucher(): Promise<void>;
-  /** `HomeStateNotifier.checkDeviceSortGuide`: the sort guide after a new device was paired. */
-  checkDeviceSortGuide(): Promise<void>;
   /** `_skipGuide`: a card guide of this type (and hold action type) was closed. */
   skipGuide(type: DeviceType, holdActionType: HoldActionType | null): void;
 }
@@ -53,7 +51,6 @@ export const loggingHomePageHooks: HomePageHooks = {
     CommonDialog.showToast(i18next.isInitialized ? i18next.t(OPERATE_FAILED) : OPERATE_FAILED);
   },
   checkShowVoucher: async () => skipped("device voucher"),
-  checkDeviceSortGuide: async () => skipped("sort guide"),
   skipGuide: (type) => skipped(`guide end of ${String(type)}`),
 };
 

@@ -1,5 +1,6 @@
 import {
   BrivelException,
+  type BaseResponse,
   type DeviceListModel,
   type IotActionData,
   type IotCommandRequest,
@@ -8,17 +9,39 @@ import {
   type UserInfoModel,
 } from "brivel_base_model";
 import { LocalModule } from "../../../common/bridge/local_module.ts";
+import { LocalStorage } from "../../../common/bridge/local_storage.ts";
 import { apiClientProvider, type ApiClient } from "../../../common/network/api_client_provider.ts";
 import { handleHttpError, processApiResponse } from "../../../common/network/api_result.ts";
 import { httpFailureOf } from "../../../common/network/http_error.ts";
+import type {
+  AfterSaleConfig,
+  MessageStat,
+  ProductResourceConfigModel,
+} from "../../../common/network/records/service_records.ts";
 import { createValueProvider } from "../../../common/state/provider.ts";
 import { LogUtils } from "../../../utils/log_utils.ts";
 
 /** The REST calls of the home tab. */
 export type HomeApi = Pick<
   ApiClient,
-  "getDeviceList" | "sendCommand" | "sendAction" | "checkUserIp" | "getUserInfo" | "devOTCInfo"
+  | "getDeviceList"
+  | "sendCommand"
+  | "sendAction"
+  | "checkUserIp"
+  | "getUserInfo"
+  | "deleteDevice"
+  | "deleteCollarDevice"
+  | "renameDevice"
+  | "getHomeMsgStat"
+  | "getAfterSaleConfig"
+  | "getProductResourceConfig"
+  | "devOTCInfo"
 >;
+
+/** The version word of the home statistics request. */
+export const HOME_MSG_STAT_VERSION = "v1";
+/** Host storage key (default file) of the last after-sale configuration, as JSON text. */
+export const AFTER_SALE_INFO_KEY = "after_sale_info";
 
 /** One page of at most 200 devices: an account shows no more. */
 export const DEVICE_LIST_PAGE_SIZE = 200;
@@ -26,6 +49,7 @@ export const DEVICE_LIST_PAGE_SIZE = 200;
 const ALLOWED_IP_COUNTRIES: ReadonlySet<string> = new Set(["cn", "mo"]);
 export const CHECK_USER_IP_LINE = "HomeRepository checkUserIp countryCode: ";
 export const CHECK_USER_IP_ERROR_LINE = "HomeRepository checkUserIp error: ";
+const SAVE_AFTER_SALE_ERROR_LINE = "HomeRepository saveAfterSaleConfig error: ";
 
 /** The envelope fields the reply check reads. */
 export interface ReplyFields<T> {
@@ -56,6 +80,18 @@ export function replyData<T>(reply: ReplyFields<T>, operation: string): T {
     if (hasData) return reply.data as T;
     throw new MissingDataError(operation);
   }
+  throw new BrivelException({ code: reply.code, message: reply.msg });
+}
+
+/**
+ * The reply check of the calls whose answer is only their success: `success` true with data,
+ * or, when `success` is not a boolean, `code` 0. Every other reply fails with a
+ * `BrivelException` carrying its `code` and `msg`.
+ */
+export function replyOk(reply: ReplyFields<unknown>): void {
+  const hasData = reply.data !== null && reply.data !== undefined;
+  if (reply.success === true && hasData) return;
+  if (typeof reply.success !== "boolean" && reply.code === 0) return;
   throw new BrivelException({ code: reply.code, message: reply.msg });
 }
 
@@ -108,6 +144,53 @@ export class HomeRepository {
   /** The signed-in user's profile; as an authenticated call it renews an expired access token. */
   getUserInfo(): Promise<UserInfoModel | null> {
     return processApiResponse(this.apiClient.getUserInfo());
+  }
+
+  // ---- device management ----
+
+  /** Unbinds the device from the account (a shared one from this user only): the server's answer. */
+  async deleteDevice(did: string): Promise<boolean> {
+    return replyData(await sent(this.apiClient.deleteDevice({ did })), "deleteDevice");
+  }
+
+  /** Unbinds a pet collar through the pet service. */
+  async deleteCollarDevice(did: string): Promise<boolean> {
+    replyOk(await sent(this.apiClient.deleteCollarDevice({ did })));
+    return true;
+  }
+
+  /** Gives the device a new name. */
+  async renameDevice(did: string, name: string): Promise<boolean> {
+    replyOk(await sent(this.apiClient.renameDevice({ did, deviceCustomName: name })));
+    return true;
+  }
+
+  // ---- unread counts, after-sale entry, product resources ----
+
+  /** The account's unread message counts. */
+  async getHomeMsgStat(): Promise<MessageStat> {
+    return replyData(await sent(this.apiClient.getHomeMsgStat(HOME_MSG_STAT_VERSION)), "getHomeMsgStat");
+  }
+
+  /** The after-sale configuration of the current region's country. */
+  async getAfterSaleConfig(): Promise<AfterSaleConfig> {
+    const country = await LocalModule.instance.getCountryCode();
+    return replyData(await sent(this.apiClient.getAfterSaleConfig(country)), "getAfterSaleConfig");
+  }
+
+  /** Keeps a copy of the configuration in the host's storage; the write is not waited for. */
+  saveAfterSaleConfig(config: AfterSaleConfig): void {
+    LocalStorage.instance
+      .putString(AFTER_SALE_INFO_KEY, JSON.stringify(config.toJson()))
+      .catch((error: unknown) => LogUtils.e(SAVE_AFTER_SALE_ERROR_LINE + String(error)));
+  }
+
+  /** One configured resource of a product (the cards' shadow pictures: "deviceProjectionLight"/"Dark"). */
+  async getProductResourceConfig(productId: string, dictKey: string): Promise<ProductResourceConfigModel> {
+    const reply: BaseResponse<ProductResourceConfigModel> = await sent(
+      this.apiClient.getProductResourceConfig(productId, dictKey),
+    );
+    return replyData(reply, "getProductResourceConfig");
   }
 
   /**

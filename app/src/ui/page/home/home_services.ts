@@ -8,6 +8,7 @@ import { createValueProvider } from "../../../common/state/provider.ts";
 export type HomeMqtt = Pick<
   MqttConnector,
   | "addDeviceTopics"
+  | "removeDevice"
   | "connect"
   | "setPropChangeCallback"
   | "setWillMessageCallback"

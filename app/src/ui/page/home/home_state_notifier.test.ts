@@ -205,9 +205,9 @@ describe("the list load", () => {
     rig.api.listAnswers = [[rig.device("a", "mower")]];
     await n.refreshDevice({ slience: true });
     expect(rig.hooks.calls).not.toContain("areUReady");
-    expect(rig.hooks.calls).not.toContain("getAfterSaleConfig");
+    expect(rig.api.callsOf("getAfterSaleConfig")).toEqual([]);
     await n.refreshDevice();
-    expect(rig.hooks.calls).toContain("getAfterSaleConfig");
+    expect(rig.api.callsOf("getAfterSaleConfig")).toHaveLength(1);
   });
 
   it("writes the loaded list to the cache and to the host's widgets", async () => {
@@ -364,8 +364,8 @@ describe("lifecycle", () => {
     await n.onPageStop();
     await n.onPageResume();
     await bounce();
-    expect(rig.hooks.calls).toEqual(["refreshMsgCount"]);
-    expect(rig.api.calls).toEqual([]);
+    expect(rig.api.calls.map((c) => c.method)).toEqual(["getHomeMsgStat"]);
+    expect(rig.hooks.calls).toEqual([]);
     expect(n.isPageStopped).toBe(false);
   });
 

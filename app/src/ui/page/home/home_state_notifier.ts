@@ -47,6 +47,7 @@ import {
 } from "./device_list_rules.ts";
 import { HomeCardActions, type CardActionHost } from "./home_card_actions.ts";
 import { HomeCardKey, identityHashText } from "./home_card_key.ts";
+import { HomeDeviceManagement } from "./home_device_management.ts";
 import { homeDownloadOverlayProvider } from "./home_download_widget.tsx";
 import { DeviceListLoadCompleteEvent } from "./home_events.ts";
 import { homeLaterHooksProvider, type HomeLaterHooks, type HomeVideoPlayer } from "./home_later_hooks.ts";
@@ -54,6 +55,7 @@ import type { VideoHome } from "./video/video_home.ts";
 import { homeLocalRepositoryProvider } from "./home_local_repository.ts";
 import { homePluginStoreProvider, PluginUpdateCode, type HomePluginUpdate } from "./home_plugin_store.ts";
 import { homeRepositoryProvider } from "./home_repository.ts";
+import type { ProductResourceConfigModel } from "../../../common/network/records/service_records.ts";
 import {
   homeDeveloperSwitchesProvider,
   homeMqttProvider,
@@ -144,6 +146,10 @@ export const HomeLines = {
   createItemKey: "getItemKey: createItemKey ",
   getItemKey: "getItemKey: ",
   monitorFailed: "[HomeStateNotifier] onMonitroClick error: ",
+  msgCount: "[message] HomeStateNotifier refreshMsgCount: ",
+  msgCountError: "[message] HomeStateNotifier refreshMsgCount error: ",
+  msgRefreshError: "refreshMsg error: ",
+  afterSaleError: "_getAfterSaleConfig error: ",
 } as const;
 
 /** The last-shown page value of the add-device page. */
@@ -233,12 +239,20 @@ export class HomeStateNotifier extends StateNotifier<HomeUiState> {
   private indexSeq = 0;
   /** The quick actions of the cards (see the members that hand over to it). */
   readonly cardActions: HomeCardActions;
+  /** The card menu's operations and the sort reminders (see the members that hand over to it). */
+  readonly management: HomeDeviceManagement;
   /** The notifier as the live video and the status video see it. */
   private readonly videoHome: VideoHome = { home: this, publish: (changes) => this.publish(changes) };
 
   constructor(private readonly ref: ProviderRef) {
     super(new HomeUiState());
     this.cardActions = new HomeCardActions(this.cardActionHost());
+    this.management = new HomeDeviceManagement({
+      home: this,
+      ref,
+      publish: (changes) => this.publish(changes),
+      later: (ms, work) => this.later(ms, work),
+    });
     this.videoPlayer = this.hooks.createVideoPlayer();
     this.build();
   }
@@ -361,7 +375,7 @@ export class HomeStateNotifier extends StateNotifier<HomeUiState> {
   async onPageResume(): Promise<void> {
     try {
       if (!this.isPageStopped) return;
-      this.detach(() => this.hooks.refreshMsgCount());
+      this.refreshMsgCount();
       if (this.hooks.isDeviceTabSelected()) {
         LogUtils.d(
           HomeLines.resume + this.state.deviceList.length + HomeLines.resumeIndex + this.state.currentIndex,
@@ -443,13 +457,48 @@ export class HomeStateNotifier extends StateNotifier<HomeUiState> {
     return JSON.stringify(this.state.deviceList.map((d) => d.toJson()));
   }
 
-  /** Another part of the app paired or deleted a device: reload with the first card in front. */
-  pairOrDeleteDevice(): Promise<void> {
-    return this.refreshDevice({ forceFirstTab: true });
+  /**
+   * Another part of the app paired or deleted a device: reload with the first card in front,
+   * silently unless the device tab is the one on screen.
+   */
+  async pairOrDeleteDevice(): Promise<void> {
+    if (this.hooks.isDeviceTabSelected()) await this.refreshDevice({ forceFirstTab: true });
+    else await this.refreshDevice({ slience: true, forceFirstTab: true });
   }
 
-  refreshMsgCount(): Promise<void> {
-    return this.hooks.refreshMsgCount();
+  // ---- unread counts, after-sale entry, product resources ----
+
+  /** Starts the unread-count request; its reply turns the message dot on or off. Returns at once. */
+  refreshMsgCount(): void {
+    try {
+      this.repository.getHomeMsgStat().then(
+        (stat) => {
+          LogUtils.i(HomeLines.msgCount + JSON.stringify(stat.toJson()));
+          this.publish({ showMsgTips: stat.getUnreadCount() >= 1 });
+        },
+        (error: unknown) => LogUtils.d(HomeLines.msgRefreshError + String(error)),
+      );
+    } catch (error) {
+      LogUtils.d(HomeLines.msgRefreshError + String(error));
+      LogUtils.i(HomeLines.msgCountError + String(error));
+    }
+  }
+
+  /** The customer-service entry follows the country's after-sale configuration; never fails. */
+  async _getAfterSaleConfig(): Promise<void> {
+    try {
+      const repository = this.repository;
+      const config = await repository.getAfterSaleConfig();
+      this.publish({ showCustomerS: config.onlineService === 1 });
+      repository.saveAfterSaleConfig(config);
+    } catch (error) {
+      LogUtils.e(HomeLines.afterSaleError + String(error));
+    }
+  }
+
+  /** One configured resource of a product; fails with the request's failure. */
+  getProductResourceConfig(productId: string, dictKey: string): Promise<ProductResourceConfigModel> {
+    return this.repository.getProductResourceConfig(productId, dictKey);
   }
 
   // ---- the device list ----
@@ -508,7 +557,7 @@ export class HomeStateNotifier extends StateNotifier<HomeUiState> {
       ? FIRST_DEVICE_TARGET
       : (this.state.currentDevice?.did ?? FIRST_DEVICE_TARGET);
     await this._getDeviceList(target, slience);
-    if (!slience) await this.hooks.getAfterSaleConfig();
+    if (!slience) await this._getAfterSaleConfig();
   }
 
   /** Loads the list from the cloud; on failure shows the cached list. */
@@ -580,7 +629,7 @@ export class HomeStateNotifier extends StateNotifier<HomeUiState> {
     if (!slience) {
       if (chosen.second && this.pendingDeviceGuide) {
         this.pendingDeviceGuide = false;
-        await this.hooks.showDeviceGuide();
+        await this.management.deviceGuideStep();
       }
       await this.hooks.areUReady();
     }
@@ -594,7 +643,7 @@ export class HomeStateNotifier extends StateNotifier<HomeUiState> {
         MessageChannel.instance.updateAllAppWidget(JSON.stringify(list.map((d) => d.toJson()))),
       );
     }
-    this.detach(() => this.hooks.refreshMsgCount());
+    this.refreshMsgCount();
     if (this.queriesEveryDevice()) await Promise.all(list.map((d) => this._getDeviceStatus(d)));
     else if (chosen.second) await this._getDeviceStatus(chosen.second);
   }
@@ -866,20 +915,21 @@ export class HomeStateNotifier extends StateNotifier<HomeUiState> {
     }
   }
 
-  /** Stops a vacuum's task; the callback runs later, only after a successful stop. */
+  /** Stops a vacuum's task; the callback runs later, only after a successful stop. True when the stop went out. */
   async stopTask(
     device: VacuumDeviceModel,
     callback: () => unknown,
     { delayNext = false }: { delayNext?: boolean } = {},
-  ): Promise<void> {
+  ): Promise<boolean> {
     const params = new IotParams({ did: device.did, ...STOP_TASK_ACTION });
     const result = await this.sendAction(device, params, { showMessage: false });
     if (result === null) {
       LogUtils.i(HomeLines.stopTaskFailed);
       this.toast(t(HomeTexts.operateFailed));
-      return;
+      return false;
     }
     this.later(delayNext ? STOP_TASK_NEXT_DELAY_MS : 0, callback);
+    return true;
   }
 
   /** True when the user may operate devices; otherwise the phone-binding alert is up. */
@@ -1229,6 +1279,56 @@ export class HomeStateNotifier extends StateNotifier<HomeUiState> {
     options: { successCode?: number } = {},
   ): Promise<boolean> {
     return this.cardActions._sendHoldCommand(device, siid, piid, value, options);
+  }
+
+  // ---- the card menu and the sort reminders ----
+
+  clickDeleteDevice(device: BaseDeviceModel): void {
+    this.management.clickDeleteDevice(device);
+  }
+
+  _deleteDevice(device: BaseDeviceModel): Promise<void> {
+    return this.management._deleteDevice(device);
+  }
+
+  clickRenameDevice(device: BaseDeviceModel): void {
+    this.management.clickRenameDevice(device);
+  }
+
+  _renameDevice(device: BaseDeviceModel, name: string): Promise<void> {
+    return this.management._renameDevice(device, name);
+  }
+
+  shareDevice(device: BaseDeviceModel): Promise<void> {
+    return this.management.shareDevice(device);
+  }
+
+  setDevicePageSortMode(): void {
+    this.management.setDevicePageSortMode();
+  }
+
+  needShowSortRemind(): Promise<boolean> {
+    return this.management.needShowSortRemind();
+  }
+
+  needShowSortRemindRedDot(): Promise<boolean> {
+    return this.management.needShowSortRemindRedDot();
+  }
+
+  putSortRemind(): void {
+    this.management.putSortRemind();
+  }
+
+  putSortRemindRedDot(): void {
+    this.management.putSortRemindRedDot();
+  }
+
+  checkDeviceSortGuide(): Promise<void> {
+    return this.management.checkDeviceSortGuide();
+  }
+
+  checkDeviceGuide(): Promise<void> {
+    return this.management.checkDeviceGuide();
   }
 
   /** The notifier's services as the card actions use them. */

@@ -5,11 +5,13 @@ import { assetUrl } from "../../../res/resource_model.ts";
 import { ThemeWidget } from "../../../res/theme_widget.tsx";
 import { FoldableScreenUtils } from "../../../utils/foldable_screen_utils.ts";
 import { TouchFeedbackWrapper } from "./device/touch_feedback_wrapper.tsx";
-import { FOLD_RATIO, VideoBackground } from "./video_background.tsx";
+import { VideoBackground } from "../../page/home/video/video_background.tsx";
 import { GOLD_GRADIENT, GOLD_TEXT, GREY_TEXT, gradientCss } from "../widget_style.ts";
 import "./home_widgets.css";
 
 export const ADD_DEVICE_VIDEO = "assets/resource/add_device_bg.mp4";
+/** The height over width of the page on a horizontally opened foldable (390 / 752). */
+export const FOLD_RATIO = 0.5186170212765957;
 export const HomeEmptyTexts = { scan: "scan_qrcode_connect", addManually: "qr_text_add_manually" } as const;
 /** Room under the buttons: taller when the page was opened from the mall. */
 export const BOTTOM_SPACE = 40;

@@ -2,6 +2,9 @@ import { fireEvent, screen } from "@testing-library/react";
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { initTestI18n } from "../../../i18n/test_i18n.ts";
 import { LogUtils } from "../../../utils/log_utils.ts";
+import { MemoryFileSystem } from "../../../platform/memory_file_system.ts";
+import { MemoryMediaPlayerFactory } from "../../../platform/memory_media_player.ts";
+import { homeVideoPlatformProvider } from "../../page/home/video/home_video_services.ts";
 import { renderControl } from "../widget_test_kit.tsx";
 import { ADD_DEVICE_VIDEO, HomeEmptyWidget } from "./home_empty_widget.tsx";
 import { HomeErrorWidget } from "./home_error_widget.tsx";
@@ -31,28 +34,32 @@ describe("the add-device page", () => {
     },
   );
 
-  it("loops the packaged video under a spinner until it plays; a video that fails leaves an empty box", async () => {
+  it("plays the packaged add-device video looped under a spinner; a video that fails leaves an empty box", async () => {
     vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(390);
     vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(700);
-    vi.spyOn(HTMLMediaElement.prototype, "play").mockResolvedValue(undefined);
-    vi.spyOn(HTMLMediaElement.prototype, "pause").mockImplementation(() => undefined);
-    vi.spyOn(HTMLMediaElement.prototype, "load").mockImplementation(() => undefined);
     const errors = vi.spyOn(LogUtils, "e").mockImplementation(() => undefined);
-    await renderControl(
-      <HomeEmptyWidget onScanClick={() => {}} onAddManuallyClick={() => {}} isFromMall={false} />,
-    );
-    const video = document.querySelector("video")!;
-    expect(video.getAttribute("src")).toBe("/" + ADD_DEVICE_VIDEO);
-    expect([video.loop, video.muted]).toEqual([true, true]);
-    const box = screen.getByTestId("video-background");
-    expect(box.getAttribute("data-phase")).toBe("loading");
-    expect(screen.getByRole("progressbar")).toBeTruthy();
-    fireEvent(video, new Event("playing"));
-    expect(box.getAttribute("data-phase")).toBe("ready");
-    fireEvent(video, new Event("error"));
-    expect(box.getAttribute("data-phase")).toBe("failed");
-    expect(screen.queryByRole("progressbar")).toBeNull();
-    expect(errors).toHaveBeenCalledWith("Failed to load video: " + ADD_DEVICE_VIDEO);
+    const fs = new MemoryFileSystem("/docs");
+    for (const failure of [null, new Error("no such asset")]) {
+      const media = new MemoryMediaPlayerFactory(fs);
+      media.openFailure = failure;
+      const view = await renderControl(
+        <HomeEmptyWidget onScanClick={() => {}} onAddManuallyClick={() => {}} isFromMall={false} />,
+        { overrides: [homeVideoPlatformProvider.overrideWithValue({ media, fileSystem: () => fs })] },
+      );
+      const box = () => screen.getByTestId("video-background");
+      await vi.waitFor(() => expect(box().dataset["state"]).toBe(failure ? "error" : "playing"));
+      const player = media.players[0]!;
+      expect(player.dataSource).toBe(ADD_DEVICE_VIDEO);
+      if (failure) {
+        expect(box().childElementCount).toBe(0);
+        expect(errors).toHaveBeenCalledWith("Failed to load video: " + String(failure));
+      } else {
+        expect([player.value.isLooping, player.value.isPlaying]).toEqual([true, true]);
+        expect(box().style.height).toBe("700px");
+      }
+      view.unmount();
+      expect(player.disposed).toBe(true);
+    }
     vi.restoreAllMocks();
   });
 });

@@ -5,7 +5,7 @@ import { providerContainer } from "../../../../common/state/provider.ts";
 import { useLiveModel, useProviderSelect } from "../../../../common/state/use_provider.ts";
 import { homeStateNotifierProvider } from "../home_state_notifier.ts";
 import { startMqttForDevCloud } from "./dev_cloud_mqtt.ts";
-import { DevThemeButtons, respondToHomeEvents } from "./dev_page_parts.tsx";
+import { DevThemeButtons } from "./dev_page_parts.tsx";
 import "./home_status_page.css";
 
 /** The vacuum card's quick action: start cleaning (2, 1), or pause (2, 2) while it cleans. */
@@ -70,7 +70,6 @@ export function HomeStatusPage() {
   const [started, setStarted] = useState(false);
   useEffect(() => {
     const container = providerContainer();
-    const off = respondToHomeEvents(container);
     let live = true;
     void (async () => {
       try {
@@ -84,7 +83,6 @@ export function HomeStatusPage() {
     })();
     return () => {
       live = false;
-      off();
     };
   }, []);
   const list = dids === "" ? [] : dids.split("\n");

@@ -11,6 +11,11 @@ import {
 } from "brivel_base_model";
 import { BetterSqliteDatabaseFactory } from "brivel_base_utils/node";
 import { AccountModule } from "../../../../common/bridge/account_module.ts";
+import {
+  AfterSaleConfig,
+  MessageStat,
+  ProductResourceConfigModel,
+} from "../../../../common/network/records/service_records.ts";
 import { bridgeRig, type BridgeRig } from "../../../../common/bridge/bridge_test_rig.ts";
 import {
   ProviderContainer,
@@ -133,6 +138,50 @@ export class FakeHomeApi implements HomeApi {
     return new BaseResponse({ code: 0, success: true, data: null });
   }) as unknown as HomeApi["getUserInfo"];
 
+  /**
+   * The envelope (as JSON) the management and statistics calls answer, by method; an Error
+   * fails the call as a transport failure would. Unset: a success with `data` true (no unread
+   * messages, no online service for the two lookups).
+   */
+  readonly replies = new Map<keyof HomeApi, Json | Error | (() => Json | Error | Promise<Json | Error>)>();
+
+  private static readonly defaultData: Partial<Record<keyof HomeApi, unknown>> = {
+    getHomeMsgStat: { shareUnread: 0, systemMsgUnread: 0, serviceMsgUnread: 0, msgUnreads: [] },
+    getAfterSaleConfig: { country: "DE", onlineService: 0 },
+    getProductResourceConfig: {},
+  };
+
+  private async reply<T>(method: keyof HomeApi, args: unknown[], read: (data: unknown) => T) {
+    this.record(method, args);
+    const data = method in FakeHomeApi.defaultData ? FakeHomeApi.defaultData[method] : true;
+    const programmed = this.replies.get(method) ?? { code: 0, success: true, data };
+    const answer = typeof programmed === "function" ? await programmed() : programmed;
+    if (answer instanceof Error) throw answer;
+    return BaseResponse.fromJson(answer, (data) => read(data));
+  }
+
+  deleteDevice = ((body: Json) =>
+    this.reply("deleteDevice", [body], (d) => d as boolean)) as HomeApi["deleteDevice"];
+
+  deleteCollarDevice = ((body: Json) =>
+    this.reply("deleteCollarDevice", [body], (d) => d)) as HomeApi["deleteCollarDevice"];
+
+  renameDevice = ((body: Json) =>
+    this.reply("renameDevice", [body], (d) => d as boolean)) as HomeApi["renameDevice"];
+
+  getHomeMsgStat = ((version: string) =>
+    this.reply("getHomeMsgStat", [version], (d) => MessageStat.fromJson(d))) as HomeApi["getHomeMsgStat"];
+
+  getAfterSaleConfig = ((country: string) =>
+    this.reply("getAfterSaleConfig", [country], (d) =>
+      AfterSaleConfig.fromJson(d),
+    )) as HomeApi["getAfterSaleConfig"];
+
+  getProductResourceConfig = ((productId: string, dictKey: string) =>
+    this.reply("getProductResourceConfig", [productId, dictKey], (d) =>
+      ProductResourceConfigModel.fromJson(d),
+    )) as HomeApi["getProductResourceConfig"];
+
   devOTCInfo = (async (body: Json) => {
     this.record("devOTCInfo", [body]);
     return new BaseResponse({ code: 0, success: true, data: null });
@@ -149,6 +198,12 @@ export class FakeMqtt implements HomeMqtt {
 
   async addDeviceTopics(devices: readonly BaseDeviceModel[]): Promise<void> {
     this.subscribed.push(devices.map((d) => d.did));
+  }
+
+  readonly removed: string[] = [];
+
+  async removeDevice(device: BaseDeviceModel): Promise<void> {
+    this.removed.push(device.did);
   }
 
   async connect(): Promise<void> {
@@ -210,15 +265,6 @@ export class RecordingHooks implements HomeLaterHooks {
   }
   isDeviceTabSelected() {
     return this.deviceTab;
-  }
-  async refreshMsgCount() {
-    this.calls.push("refreshMsgCount");
-  }
-  async getAfterSaleConfig() {
-    this.calls.push("getAfterSaleConfig");
-  }
-  async showDeviceGuide() {
-    this.calls.push("showDeviceGuide");
   }
   async onMonitroClick(_home: VideoHome, device: BaseDeviceModel) {
     this.calls.push(`onMonitroClick ${device.did}`);

@@ -3,7 +3,9 @@ import { ProviderContainer } from "../../../../common/state/provider.ts";
 import { homeStateNotifierProvider, type HomeStateNotifier } from "../../home/home_state_notifier.ts";
 import { pluginProvider } from "../../home/plugin/plugin_providers.ts";
 import type { Plugin } from "../../home/plugin/plugin.ts";
-import { mallUpdaterProvider, schemeHomeProvider } from "./scheme_services.ts";
+import { videoCallStateNotifierProvider } from "../../home/call/video_call_state_notifier.ts";
+import type { VideoCallStateNotifier } from "../../home/call/video_call_state_notifier.ts";
+import { mallUpdaterProvider, schemeHomeProvider, schemeVideoCallProvider } from "./scheme_services.ts";
 
 describe("the deep-link handler's neighbours in this app", () => {
   it("reads the home notifier's first-load flag and device count, and hands jumps to it", async () => {
@@ -38,5 +40,16 @@ describe("the deep-link handler's neighbours in this app", () => {
     expect(await mall.updateMallForce()).toBe(false);
     expect(store.checkMallNeedUpdate).toHaveBeenCalledTimes(1);
     expect(store.updateMallForce).toHaveBeenCalledTimes(1);
+  });
+
+  it("hands a call link to the video-call notifier, which shows the call screen", async () => {
+    const calls = { showVideoCall: vi.fn(async () => undefined) };
+    const container = new ProviderContainer({
+      overrides: [
+        videoCallStateNotifierProvider.overrideWithValue(calls as unknown as VideoCallStateNotifier),
+      ],
+    });
+    await container.read(schemeVideoCallProvider).showVideoCall("d_vacuum_01", { fromPush: true });
+    expect(calls.showVideoCall).toHaveBeenCalledExactlyOnceWith("d_vacuum_01", { fromPush: true });
   });
 });

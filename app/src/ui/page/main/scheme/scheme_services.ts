@@ -105,10 +105,6 @@ export const absentHome: SchemeHome = {
   openPluginByDid: missing("HomeStateNotifier.openPluginByDid"),
 };
 
-export const absentVideoCall: SchemeVideoCall = {
-  showVideoCall: missing("VideoCallStateNotifier.showVideoCall"),
-};
-
 export const absentMallUpdater: MallUpdater = {
   checkMallNeedUpdate: missing("Plugin.checkMallNeedUpdate"),
   updateMallForce: missing("Plugin.updateMallForce"),
@@ -161,9 +157,15 @@ export const schemeHomeProvider = createValueProvider<SchemeHome>("schemeHomePro
       home().openPluginByDid(did, model, entranceType, named),
   };
 });
+/** The incoming-call screen of a video device; its code loads with the first call link. */
 export const schemeVideoCallProvider = createValueProvider<SchemeVideoCall>(
   "schemeVideoCallProvider",
-  () => absentVideoCall,
+  (ref) => ({
+    showVideoCall: async (did, named) =>
+      (await import("../../home/call/video_call_wiring.ts"))
+        .videoCallSchemeTarget(ref)
+        .showVideoCall(did, named),
+  }),
 );
 /** The plug-in store's mall update; the store's code loads with the first mall link. */
 export const mallUpdaterProvider = createValueProvider<MallUpdater>("mallUpdaterProvider", (ref) => {

@@ -1,7 +1,7 @@
 import type { BaseDeviceModel, FastCommandModel } from "brivel_base_model";
 import { createValueProvider } from "../../../../common/state/provider.ts";
 import { LogModule } from "../../../../common/bridge/log_module.ts";
-import { LogUtils } from "../../../../utils/log_utils.ts";
+import { fastCommandStateNotifierProvider } from "../../../page/home/fast_command_state_notifier.ts";
 import { Entrance } from "../../../page/home/home_card_actions.ts";
 import type { WidgetLocation } from "../../../page/home/home_card_key.ts";
 import { homeStateNotifierProvider } from "../../../page/home/home_state_notifier.ts";
@@ -26,10 +26,10 @@ export function reportCardEvent(code: number, device: BaseDeviceModel, status?: 
 }
 
 /**
- * The cards' pop-ups and the fast-command handling that other features build: the "more"
- * pop-up of the name, the fast-command pop-up and the start of a pinned command. Until they
- * arrive the "more" pop-up logs, the fast-command pop-up opens the plug-in's quick-command page
- * and a pinned command logs and does nothing.
+ * The cards' pop-ups (the "more" menu of the name, the fast-command pop-up) and the
+ * quick-command tap. The "more" menu is a plain list of share, rename and remove; the
+ * fast-command pop-up opens the plug-in's quick-command page; a tap goes to
+ * `FastCommandStateNotifier`.
  */
 export interface HomeCardHooks {
   /** The card's "more" pop-up, placed against the name control. */
@@ -40,14 +40,13 @@ export interface HomeCardHooks {
   onFastCommandClick(command: FastCommandModel, device: BaseDeviceModel): Promise<boolean>;
 }
 
-const skipped = (part: string) => LogUtils.d(`[HomeCard] ${part}: not in this build`);
-
 export const homeCardHooksProvider = createValueProvider<HomeCardHooks>("homeCardHooksProvider", (ref) => ({
-  showMoreOperate: async (device) => skipped(`more pop-up of ${device.did}`),
+  showMoreOperate: async (device, anchor) => {
+    const { showCardMenu } = await import("./home_card_menu.tsx");
+    showCardMenu(device, anchor, ref.read(homeStateNotifierProvider));
+  },
   showFastCommandPop: (device) =>
     ref.read(homeStateNotifierProvider).openPluginTarget(device, Entrance.quickCommand),
-  onFastCommandClick: async (command, device) => {
-    skipped(`quick command ${command.id} of ${device.did}`);
-    return false;
-  },
+  onFastCommandClick: (command, device) =>
+    ref.read(fastCommandStateNotifierProvider).onFastCommandClick(command, { vacuumDeviceModel: device }),
 }));

@@ -6,7 +6,7 @@ import { providerContainer } from "../../../../../common/state/provider.ts";
 import { useLiveModel, useProviderSelect } from "../../../../../common/state/use_provider.ts";
 import { styleModelProvider } from "../../../../../res/theme_providers.ts";
 import { registerVideoCallCallback } from "../../call/video_call_wiring.ts";
-import { DevThemeButtons, respondToHomeEvents } from "../../dev/dev_page_parts.tsx";
+import { DevThemeButtons } from "../../dev/dev_page_parts.tsx";
 import { startMqttForDevCloud } from "../../dev/dev_cloud_mqtt.ts";
 import { homePluginStoreProvider } from "../../home_plugin_store.ts";
 import { homeStateNotifierProvider } from "../../home_state_notifier.ts";
@@ -53,7 +53,6 @@ export function HomeVideoPage() {
   const style = useProviderSelect(styleModelProvider, (s) => s);
   const [prepared, setPrepared] = useState(false);
   useEffect(() => {
-    const offEvents = respondToHomeEvents(container);
     let live = true;
     let offStart: (() => void) | null = null;
     void start(() => live && setPrepared(true)).then((off) => {
@@ -62,7 +61,6 @@ export function HomeVideoPage() {
     });
     return () => {
       live = false;
-      offEvents();
       offStart?.();
     };
   }, [container]);
