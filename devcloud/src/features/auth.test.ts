@@ -144,8 +144,8 @@ describe("sms grant", () => {
     [
       "a good code of a phone without an account is invalid_phone",
       () => {
-        const c = issueCode(apiStateOf(cloud), "13600000000");
-        return { key: c.codeKey, code: c.code, phone: "13600000000" };
+        const c = issueCode(apiStateOf(cloud), "13611112222");
+        return { key: c.codeKey, code: c.code, phone: "13611112222" };
       },
       { error: "invalid_phone" },
     ],
@@ -225,7 +225,7 @@ describe("phoneOneClick grant", () => {
     } finally {
       authSettings(cloud).now = () => Date.now();
     }
-    const stranger = (await carrierToken({ phone: "13600000000" })).body.token as string;
+    const stranger = (await carrierToken({ phone: "13611112222" })).body.token as string;
     expect((await oneKey(stranger)).body).toMatchObject({ error: "invalid_phone" });
   });
 
