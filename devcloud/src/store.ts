@@ -55,6 +55,13 @@ export const MANAGE_ACCOUNT = {
   phone: "13600000000",
 } as const;
 
+/** The account that owns a feeder of its own, which the browser tests share with the demo account. */
+export const FRIEND_ACCOUNT = {
+  account: "friend@qirahome.test",
+  password: "Friend-1234",
+  phone: "13500000000",
+} as const;
+
 /** The quick commands of the second demo account's vacuum: "Kitchen" is pinned. */
 const PINNED_FAST_COMMANDS = JSON.stringify([
   { id: 1, name: Buffer.from("Kitchen").toString("base64"), state: "2", property: "top,pin" },
@@ -94,6 +101,18 @@ export function seedStore(): Store {
     phone: MANAGE_ACCOUNT.phone,
     phoneCode: "86",
     name: "Manage User",
+    country: "GB",
+    region: "eu",
+    tenantId: "000002",
+  };
+  const friend: Account = {
+    uid: "u_friend_0004",
+    account: FRIEND_ACCOUNT.account,
+    password: FRIEND_ACCOUNT.password,
+    email: FRIEND_ACCOUNT.account,
+    phone: FRIEND_ACCOUNT.phone,
+    phoneCode: "86",
+    name: "Friend User",
     country: "GB",
     region: "eu",
     tenantId: "000002",
@@ -163,9 +182,21 @@ export function seedStore(): Store {
       true,
       manage.uid,
     ),
+    {
+      ...device(
+        "d_feeder_02",
+        "feeder",
+        "brivel.feeder.f2301",
+        "/lifeapps/feeder",
+        "Pet Feeder F1",
+        false,
+        friend.uid,
+      ),
+      customName: "Kitchen Feeder",
+    },
   ];
   return {
-    accounts: new Map([demo, other, manage].map((a) => [a.uid, a])),
+    accounts: new Map([demo, other, manage, friend].map((a) => [a.uid, a])),
     devices: new Map(devices.map((d) => [d.did, d])),
   };
 }
