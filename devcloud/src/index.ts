@@ -8,6 +8,7 @@ export {
 export {
   DEMO_ACCOUNT,
   MANAGE_ACCOUNT,
+  CARDS_ACCOUNT,
   seedStore,
   type Store,
   type Account,
