@@ -147,19 +147,17 @@ test.describe("phone-code sign-in", () => {
           .authBean,
     );
     expect(JSON.parse(bean)).toMatchObject({ uid: "u_demo_0001" });
-    // Signed out again, the phone page comes back with the number of this sign-in.
-    await page.evaluate(() =>
-      (
-        window.qira as unknown as {
-          LifeCycleManager: {
-            instance: { logOut(o: { logoutFuture: () => Promise<boolean> }): Promise<void> };
-          };
-        }
-      ).LifeCycleManager.instance.logOut({ logoutFuture: async () => true }),
-    );
-    await expect(page.getByTestId("root-page")).toHaveAttribute("data-root-route", "/mobile_login");
-    await expect(phoneField(page)).toHaveValue(DEMO_PHONE);
+    // The host forgets the bundle (signed out elsewhere): after a reload the phone page comes back
+    // with the number of this sign-in.
+    await page.evaluate(() => {
+      const d = (
+        window.qira as unknown as { hostDefaults: { state: { authBean: string | null }; persist(): void } }
+      ).hostDefaults;
+      d.state.authBean = null;
+      d.persist();
+    });
     await page.reload();
+    await expect(page.getByTestId("root-page")).toHaveAttribute("data-root-route", "/mobile_login");
     await expect(phoneField(page)).toHaveValue(DEMO_PHONE);
   });
 
