@@ -78,6 +78,19 @@ export const CARDS_ACCOUNT = {
   phone: "13500000004",
 } as const;
 
+/**
+ * A fourth demo account for the family cards: a feeder, a litter box, a wet-dry cleaner, a
+ * mower and a collar of its own, and three devices shown on the cards without quick actions
+ * (a toothbrush, an air purifier and a device of a kind without a card), which the collar's
+ * simulation (status and battery only) stands in for. Tests tap and drive these devices
+ * without touching the demo account's.
+ */
+export const FAMILIES_ACCOUNT = {
+  account: "families@qirahome.test",
+  password: "Families-1234",
+  phone: "13500000005",
+} as const;
+
 const b64 = (name: string) => Buffer.from(name).toString("base64");
 
 /** The quick commands of the third demo account's vacuum. */
@@ -146,6 +159,18 @@ export function seedStore(): Store {
     phone: CARDS_ACCOUNT.phone,
     phoneCode: "86",
     name: "Cards User",
+    country: "GB",
+    region: "eu",
+    tenantId: "000002",
+  };
+  const families: Account = {
+    uid: "u_families_0005",
+    account: FAMILIES_ACCOUNT.account,
+    password: FAMILIES_ACCOUNT.password,
+    email: FAMILIES_ACCOUNT.account,
+    phone: FAMILIES_ACCOUNT.phone,
+    phoneCode: "86",
+    name: "Families User",
     country: "GB",
     region: "eu",
     tenantId: "000002",
@@ -248,9 +273,34 @@ export function seedStore(): Store {
       false,
       cards.uid,
     ),
+    ...familyCardDevices(families.uid).map((d) => device(...d)),
   ];
   return {
-    accounts: new Map([demo, other, manage, friend, cards].map((a) => [a.uid, a])),
+    accounts: new Map([demo, other, manage, friend, cards, families].map((a) => [a.uid, a])),
     devices: new Map(devices.map((d) => [d.did, d])),
   };
+}
+
+type DeviceArgs = [string, DeviceFamily, string, string, string, boolean, string];
+
+/** The fourth demo account's devices, one card of each family. */
+function familyCardDevices(uid: string): DeviceArgs[] {
+  return [
+    ["d_feeder_51", "feeder", "brivel.feeder.f2301", "/lifeapps/feeder", "Pet Feeder F1", false, uid],
+    [
+      "d_litter_51",
+      "litterbox",
+      "brivel.litterbox.l2310",
+      "/lifeapps/litterbox",
+      "Litter Box L1",
+      false,
+      uid,
+    ],
+    ["d_hold_51", "hold", "brivel.hold.h2320", "/lifeapps/hold", "Wet-Dry Cleaner H1", false, uid],
+    ["d_mower_51", "mower", "brivel.mower.p2255", "/lifeapps/mower", "Lawn Mower A1", false, uid],
+    ["d_collar_51", "collar", "brivel.collar.c2330", "/lifeapps/collar", "Pet Collar C1", false, uid],
+    ["d_brush_51", "collar", "brivel.toothbrush.t2302", "/lifeapps/toothbrush", "Toothbrush T1", false, uid],
+    ["d_airp_51", "collar", "brivel.airp.a2340", "/lifeapps/airp", "Air Purifier P1", false, uid],
+    ["d_other_51", "collar", "brivel.lb.b2350", "/lifeapps/lb", "Desk Lamp B1", false, uid],
+  ];
 }

@@ -1,5 +1,6 @@
 import type { DevCloud } from "../../server.ts";
 import { installDeviceRoutes } from "./device_routes.ts";
+import { installDeviceScriptRoutes } from "./device_script_routes.ts";
 import { installDiagnosticsRoutes } from "./diagnostics_routes.ts";
 import { installIotAuthRoutes } from "./iot_auth_routes.ts";
 import { installKeyDefineRoutes } from "./keydefine_routes.ts";
@@ -20,6 +21,7 @@ import { addDeviceViewerRule } from "../mqtt_auth.ts";
 export { apiStateOf, checkSignInCode, verifySignInCode, type ApiState } from "./api_context.ts";
 export { MAILBOX_PATH, codeSendSettings, mailboxOf, type MailboxEntry } from "./code_sender.ts";
 export { channelReportsOf } from "./mall_misc_routes.ts";
+export { DEVICE_PROPERTIES_PATH } from "./device_script_routes.ts";
 export {
   pairStateOf,
   DEVICE_PAIR_REPORT_PATH,
@@ -32,6 +34,7 @@ export {
 export function installApi(cloud: DevCloud): void {
   installIotAuthRoutes(cloud);
   installDeviceRoutes(cloud);
+  installDeviceScriptRoutes(cloud);
   installDiagnosticsRoutes(cloud);
   installPairRoutes(cloud);
   installProductRoutes(cloud);

@@ -15,6 +15,7 @@ import { apiStateOf, issueCode } from "./api_context.ts";
 import { codeSendSettings, MAILBOX_PATH } from "./code_sender.ts";
 import { CAPTCHA_VERIFY_PATH, RECAPTCHA_TOKEN_PATH, issueCaptchaToken } from "../captcha.ts";
 import { ONE_KEY_TOKEN_PATH } from "../auth.ts";
+import { DEVICE_PROPERTIES_PATH } from "./device_script_routes.ts";
 import { DEVICE_PAIR_REPORT_PATH, pairStateOf, type PairReport } from "./pair_routes.ts";
 import { RAISE_POLICY_PATH } from "./privacy_routes.ts";
 import { TX_PREFIX, VIDEO_CALL_PATH, issueTxToken, txFamilyIdOf } from "./tx_video_routes.ts";
@@ -592,14 +593,15 @@ const rows: Row[] = [
 
 /** Routes that answer no envelope of their own kind: the token bundle; and one that is always a refusal. */
 // The token route answers a bare bundle, contacts always refuses, and the publish, policy
-// version, video-call, captcha, carrier-token and mailbox routes are development controls or
-// the web host's and simulated SDKs' own calls, not app writes.
+// version, video-call, device-properties, captcha, carrier-token and mailbox routes are
+// development controls or the web host's and simulated SDKs' own calls, not app writes.
 const NOT_IN_TABLE = new Set([
   `POST ${TOKEN_PATH}`,
   `POST ${USER}/v1/contacts`,
   `POST ${PUBLISH_PATH}`,
   `POST ${RAISE_POLICY_PATH}`,
   `POST ${VIDEO_CALL_PATH}`,
+  `POST ${DEVICE_PROPERTIES_PATH}`,
   `POST ${CAPTCHA_VERIFY_PATH}`,
   `POST ${RECAPTCHA_TOKEN_PATH}`,
   `POST ${ONE_KEY_TOKEN_PATH}`,

@@ -66,7 +66,29 @@ export interface BaseDeviceWidgetDataSources {
   /** A view over the three content areas, and one over everything. */
   buildFirstStackLayer?(style: StyleModel, resources: ResourceModel, isRtl: boolean): ReactNode;
   buildOverlay?(style: StyleModel, resources: ResourceModel, isRtl: boolean): ReactNode;
+  /** Space above the name beyond the status bar (20 unless given). */
+  readonly topSpacing?: number;
+  /** The status line's reading in place of the base one (the offline mark and the text it shows). */
+  statusReading?(device: BaseDeviceModel, reading: CardReading, t: Translate): CardReading;
+  /** The row under the name in place of battery, percentage and status. */
+  buildStatusContainer?(style: StyleModel, resources: ResourceModel, reading: CardReading): ReactNode;
+  /** The bottom area in place of the enter tile and the two buttons. */
+  buildBottomContent?(style: StyleModel, resources: ResourceModel): ReactNode;
+  /**
+   * A button tap after its usage event; answers true when it was handled, false for the base
+   * (online: the card's callback with the state; offline: the toast).
+   */
+  tapButton?(
+    side: ButtonSide,
+    state: ButtonState,
+    reading: CardReading,
+    call: (s: ButtonState) => void,
+  ): boolean;
+  /** The name's "more" pop-up is closed with the others when the list changes (default true). */
+  readonly moreTagged?: boolean;
 }
+
+export type ButtonSide = "left" | "right";
 
 export interface BaseDeviceWidgetProps {
   readonly model: BaseDeviceModel;
@@ -171,6 +193,34 @@ export function CardNameControl({
   );
 }
 
+/** The share tag of a device of someone else ("message_setting_share" in blue) and its divider. */
+export function SharedMark({ style, divider = true }: { style: StyleModel; divider?: boolean }) {
+  const { t } = useTranslation();
+  return (
+    <>
+      <span
+        className="device-card__shared"
+        data-testid="card-shared"
+        style={{ color: colorToCss(SHARED_BLUE) }}
+      >
+        <AutoSizeText
+          text={t(CardTexts.shared)}
+          maxFontSize={14}
+          minFontSize={8}
+          maxLines={1}
+          style={{ fontWeight: 500 }}
+        />
+      </span>
+      {divider ? (
+        <span
+          className="device-card__divider"
+          style={{ background: colorToCss(style.homeDeviceStateTextColor) }}
+        />
+      ) : null}
+    </>
+  );
+}
+
 /** The status line: shared mark for a device of someone else, status text, offline mark. */
 export function CardStatusLine({
   device,
@@ -190,27 +240,7 @@ export function CardStatusLine({
   const { t } = useTranslation();
   return (
     <span className="device-card__status-line">
-      {device.master ? null : (
-        <>
-          <span
-            className="device-card__shared"
-            data-testid="card-shared"
-            style={{ color: colorToCss(SHARED_BLUE) }}
-          >
-            <AutoSizeText
-              text={t(CardTexts.shared)}
-              maxFontSize={14}
-              minFontSize={8}
-              maxLines={1}
-              style={{ fontWeight: 500 }}
-            />
-          </span>
-          <span
-            className="device-card__divider"
-            style={{ background: colorToCss(style.homeDeviceStateTextColor) }}
-          />
-        </>
-      )}
+      {device.master ? null : <SharedMark style={style} />}
       <span className="device-card__status" data-testid="card-status">
         <AutoSizeText
           text={reading.text}
@@ -302,7 +332,8 @@ export function BaseDeviceWidget(p: BaseDeviceWidgetProps) {
   const statusBar = useStatusBarHeight();
   useCardHandle(p.cardKey, device, { name: nameRef, left: leftRef, right: rightRef });
 
-  const reading = parseLargeCardStatus(device, t);
+  const base = parseLargeCardStatus(device, t);
+  const reading = sources.statusReading?.(device, base, t) ?? base;
   const battery = shownBattery(device.battery, reading.online);
   const percent = useBatteryText(device.battery, reading.online);
   const res = sources.provideBtnRes?.(device, t) ?? null;
@@ -314,8 +345,9 @@ export function BaseDeviceWidget(p: BaseDeviceWidgetProps) {
   );
   const imageUrl = device.deviceInfo?.mainImage?.imageUrl ?? "";
 
-  const tapButton = (code: number, state: ButtonState, call: (s: ButtonState) => void) => {
-    reportCardEvent(code, device, device.latestStatus);
+  const tapButton = (side: ButtonSide, state: ButtonState, call: (s: ButtonState) => void) => {
+    reportCardEvent(side === "left" ? CardEvents.left : CardEvents.right, device, device.latestStatus);
+    if (sources.tapButton?.(side, state, reading, call) === true) return;
     if (reading.online) call(state);
     else p.showToast(t(CardTexts.deviceOffline));
   };
@@ -329,28 +361,44 @@ export function BaseDeviceWidget(p: BaseDeviceWidgetProps) {
         return (
           <div className="device-card" data-testid="device-card" data-did={device.did}>
             <div className="device-card__column">
-              <div className="device-card__top" style={{ paddingTop: statusBar + 20 }}>
+              <div
+                className="device-card__top"
+                style={{ paddingTop: statusBar + (sources.topSpacing ?? 20) }}
+              >
                 <div className="device-card__name-row">
-                  <CardNameControl device={device} resources={resources} nameRef={nameRef} />
+                  <CardNameControl
+                    device={device}
+                    resources={resources}
+                    nameRef={nameRef}
+                    tagged={sources.moreTagged ?? true}
+                  />
                   <span style={{ width: 120, flex: "none" }} />
                 </div>
-                <div className="device-card__battery-row" style={{ padding: "3px 0" }}>
-                  <HomeNewBattery
-                    battery={battery}
-                    height={22}
-                    levels={sources.provideBatteryLevel?.() ?? LARGE_CARD_BATTERY_LEVELS}
-                  />
-                  <span className="device-card__percent" data-testid="card-battery" style={{ fontSize: 16 }}>
-                    {percent}
-                  </span>
-                  <CardStatusLine
-                    device={device}
-                    reading={reading}
-                    style={style}
-                    resources={resources}
-                    onOfflineTipClick={p.onOfflineTipClick}
-                  />
-                </div>
+                {sources.buildStatusContainer ? (
+                  sources.buildStatusContainer(style, resources, reading)
+                ) : (
+                  <div className="device-card__battery-row" style={{ padding: "3px 0" }}>
+                    <HomeNewBattery
+                      battery={battery}
+                      height={22}
+                      levels={sources.provideBatteryLevel?.() ?? LARGE_CARD_BATTERY_LEVELS}
+                    />
+                    <span
+                      className="device-card__percent"
+                      data-testid="card-battery"
+                      style={{ fontSize: 16 }}
+                    >
+                      {percent}
+                    </span>
+                    <CardStatusLine
+                      device={device}
+                      reading={reading}
+                      style={style}
+                      resources={resources}
+                      onOfflineTipClick={p.onOfflineTipClick}
+                    />
+                  </div>
+                )}
               </div>
               <div ref={middleRef} className="device-card__middle" style={{ flex: 414 }}>
                 {side >= 0 && Number.isFinite(side) ? (
@@ -376,57 +424,61 @@ export function BaseDeviceWidget(p: BaseDeviceWidgetProps) {
                 ) : null}
               </div>
               <div className="device-card__bottom" style={{ flex: 198 }}>
-                <div className="device-card__bottom-row">
-                  <div style={{ flex: 154, display: "flex", flexDirection: "column" }}>
-                    <div style={{ flex: 4 }} />
-                    <div style={{ flex: 154, display: "flex" }}>
-                      <EnterTile
-                        background="ic_new_vacuum_enter_bg"
-                        color={colorToCss(style.mainTextColor)}
-                        resources={resources}
-                        onTap={() => {
-                          reportCardEvent(CardEvents.enter, device);
-                          p.onEnterClick();
-                        }}
-                      />
-                    </div>
-                    <div style={{ flex: 40 }} />
-                  </div>
-                  <div style={{ flex: 20 }} />
-                  <div style={{ flex: 176, display: "flex", flexDirection: "column" }}>
-                    <div style={{ flex: 4 }} />
-                    {res && states ? (
-                      <div style={{ flex: 154, display: "flex", flexDirection: "column" }}>
-                        <div ref={leftRef} style={{ flex: 68, display: "flex" }}>
-                          <BVSpecialButton.third
-                            actionBtnRes={res.first}
-                            state={states.first}
-                            backgroundImage={resources.getResource("ic_new_vacuum_start_bg")}
-                            textColor={buttonText}
-                            disableTextColor={STATUS_GREY}
-                            testId="card-left"
-                            onTap={(s) => tapButton(CardEvents.left, s, p.onLeftClick)}
-                          />
-                        </div>
-                        <div style={{ flex: 15 }} />
-                        <div ref={rightRef} style={{ flex: 68, display: "flex" }}>
-                          <BVSpecialButton.third
-                            actionBtnRes={res.second}
-                            state={states.second}
-                            backgroundImage={resources.getResource("ic_new_vacuum_charge_bg")}
-                            textColor={buttonText}
-                            disableTextColor={STATUS_GREY}
-                            testId="card-right"
-                            onTap={(s) => tapButton(CardEvents.right, s, p.onRightClick)}
-                          />
-                        </div>
+                {sources.buildBottomContent ? (
+                  sources.buildBottomContent(style, resources)
+                ) : (
+                  <div className="device-card__bottom-row">
+                    <div style={{ flex: 154, display: "flex", flexDirection: "column" }}>
+                      <div style={{ flex: 4 }} />
+                      <div style={{ flex: 154, display: "flex" }}>
+                        <EnterTile
+                          background="ic_new_vacuum_enter_bg"
+                          color={colorToCss(style.mainTextColor)}
+                          resources={resources}
+                          onTap={() => {
+                            reportCardEvent(CardEvents.enter, device);
+                            p.onEnterClick();
+                          }}
+                        />
                       </div>
-                    ) : (
-                      <div style={{ flex: 154 }} />
-                    )}
-                    <div style={{ flex: 40 }} />
+                      <div style={{ flex: 40 }} />
+                    </div>
+                    <div style={{ flex: 20 }} />
+                    <div style={{ flex: 176, display: "flex", flexDirection: "column" }}>
+                      <div style={{ flex: 4 }} />
+                      {res && states ? (
+                        <div style={{ flex: 154, display: "flex", flexDirection: "column" }}>
+                          <div ref={leftRef} style={{ flex: 68, display: "flex" }}>
+                            <BVSpecialButton.third
+                              actionBtnRes={res.first}
+                              state={states.first}
+                              backgroundImage={resources.getResource("ic_new_vacuum_start_bg")}
+                              textColor={buttonText}
+                              disableTextColor={STATUS_GREY}
+                              testId="card-left"
+                              onTap={(s) => tapButton("left", s, p.onLeftClick)}
+                            />
+                          </div>
+                          <div style={{ flex: 15 }} />
+                          <div ref={rightRef} style={{ flex: 68, display: "flex" }}>
+                            <BVSpecialButton.third
+                              actionBtnRes={res.second}
+                              state={states.second}
+                              backgroundImage={resources.getResource("ic_new_vacuum_charge_bg")}
+                              textColor={buttonText}
+                              disableTextColor={STATUS_GREY}
+                              testId="card-right"
+                              onTap={(s) => tapButton("right", s, p.onRightClick)}
+                            />
+                          </div>
+                        </div>
+                      ) : (
+                        <div style={{ flex: 154 }} />
+                      )}
+                      <div style={{ flex: 40 }} />
+                    </div>
                   </div>
-                </div>
+                )}
               </div>
             </div>
             {sources.buildFirstStackLayer?.(style, resources, rtl) ?? null}
