@@ -51,8 +51,13 @@ export const routeTable: readonly RouteDef[] = [
   r("/root", "RootPage", none, { load: inFirstChunk({ RootPage: TableRootPage }) }),
   r("/splash_page", "SplashPage", none, { load: () => import("./ui/page/splash_page/splash_page.tsx") }),
   r("/privacy_page", "PrivacyPage", none, { load: () => import("./ui/page/privacy/privacy_page.tsx") }),
-  r("/mobile_login", "MobileLoginPage"),
-  r("/mobile_login_code", "MobileLoginCodePage", pageReads, { name: "/mobile_login_code" }),
+  r("/mobile_login", "MobileLoginPage", none, {
+    load: () => import("./ui/page/account/mobile_login/mobile_login_page.tsx"),
+  }),
+  r("/mobile_login_code", "MobileLoginCodePage", pageReads, {
+    name: "/mobile_login_code",
+    load: () => import("./ui/page/account/mobile_login/mobile_login_code_page.tsx"),
+  }),
   r("/mail_login", "PasswordLoginPage", pageReads, {
     load: () => import("./ui/page/account/login/password/password_login_page.tsx"),
   }),

@@ -14,10 +14,12 @@ import { installUserRoutes } from "./user_routes.ts";
 import { installPairRoutes } from "./pair_routes.ts";
 import { installTabConfigRoutes } from "./tab_config_routes.ts";
 import { installTxVideoRoutes } from "./tx_video_routes.ts";
+import { installMailbox } from "./code_sender.ts";
 import { acceptedShare, apiStateOf } from "./api_context.ts";
 import { addDeviceViewerRule } from "../mqtt_auth.ts";
 
-export { apiStateOf, verifySignInCode, type ApiState } from "./api_context.ts";
+export { apiStateOf, checkSignInCode, verifySignInCode, type ApiState } from "./api_context.ts";
+export { MAILBOX_PATH, codeSendSettings, mailboxOf, type MailboxEntry } from "./code_sender.ts";
 export { channelReportsOf } from "./mall_misc_routes.ts";
 export { DEVICE_PROPERTIES_PATH } from "./device_script_routes.ts";
 export {
@@ -45,6 +47,7 @@ export function installApi(cloud: DevCloud): void {
   installTabConfigRoutes(cloud);
   installKeyDefineRoutes(cloud);
   installTxVideoRoutes(cloud);
+  installMailbox(cloud);
   // A user who accepted a share watches the device's status and will topics too.
   addDeviceViewerRule(cloud.store, (uid, did) => acceptedShare(apiStateOf(cloud), did, uid) !== undefined);
 }

@@ -12,6 +12,9 @@ import { startDevCloud, type DevCloud } from "../../server.ts";
 import { tokensOf } from "../../tokens.ts";
 import { TOKEN_PATH } from "../auth.ts";
 import { apiStateOf, issueCode } from "./api_context.ts";
+import { codeSendSettings, MAILBOX_PATH } from "./code_sender.ts";
+import { CAPTCHA_VERIFY_PATH, RECAPTCHA_TOKEN_PATH, issueCaptchaToken } from "../captcha.ts";
+import { ONE_KEY_TOKEN_PATH } from "../auth.ts";
 import { DEVICE_PROPERTIES_PATH } from "./device_script_routes.ts";
 import { DEVICE_PAIR_REPORT_PATH, pairStateOf, type PairReport } from "./pair_routes.ts";
 import { RAISE_POLICY_PATH } from "./privacy_routes.ts";
@@ -29,6 +32,8 @@ beforeAll(async () => {
     dataDir: mkdtempSync(join(tmpdir(), "write-routes-")),
     log: () => undefined,
   });
+  // The table sends several codes to one phone at once: no send limits here.
+  Object.assign(codeSendSettings(cloud), { intervalMs: 0, maxPerWindow: Number.MAX_SAFE_INTEGER });
 });
 afterAll(async () => {
   await cloud?.close();
@@ -54,6 +59,11 @@ interface Row {
 }
 
 const state = () => apiStateOf(cloud);
+/** A code request's body with a passed human check. */
+const checked = (body: Record<string, unknown>) => () => ({
+  ...body,
+  captchaVerifyParam: issueCaptchaToken(cloud),
+});
 /** A code issued for `target`, as the code routes issue one. */
 const codeFor = (target: string) => issueCode(state(), target);
 /** A code key for `target` that was already checked (the step after a verification). */
@@ -268,7 +278,7 @@ const rows: Row[] = [
   { route: `POST ${USER}/v1/set-birthday`, json: () => ({ birthday: 946684800 }), kind: true },
   {
     route: `POST ${USER}/v3/secure-info/sms/code-new`,
-    json: () => ({ phone: "13800000000" }),
+    json: checked({ phone: "13800000000" }),
     kind: "record",
   },
   {
@@ -278,7 +288,7 @@ const rows: Row[] = [
   },
   {
     route: `POST ${USER}/v3/secure-info/email/code-new`,
-    json: () => ({ email: "demo@qirahome.test" }),
+    json: checked({ email: "demo@qirahome.test" }),
     kind: "record",
   },
   {
@@ -303,7 +313,11 @@ const rows: Row[] = [
     as: () => OTHER,
     kind: true,
   },
-  { route: `POST ${USER}/v3/phone/unbind/sms/code`, json: () => ({ phone: "13900000000" }), kind: "record" },
+  {
+    route: `POST ${USER}/v3/phone/unbind/sms/code`,
+    json: checked({ phone: "13900000000" }),
+    kind: "record",
+  },
   {
     route: `POST ${USER}/v1/phone/unbind/sms/code/verification`,
     json: check("phone", "13900000000"),
@@ -332,7 +346,7 @@ const rows: Row[] = [
   // ---- user service: sign-up and recovery (without sign-in) ----
   {
     route: `POST ${USER}/v3/register/sms`,
-    json: () => ({ phone: NEW_PHONE }),
+    json: checked({ phone: NEW_PHONE }),
     as: () => null,
     kind: "record",
   },
@@ -410,7 +424,7 @@ const rows: Row[] = [
   },
   {
     route: `POST ${USER}/v3/forgotpass/sms/code`,
-    json: () => ({ phone: NEW_PHONE }),
+    json: checked({ phone: NEW_PHONE }),
     as: () => null,
     kind: "record",
   },
@@ -521,13 +535,13 @@ const rows: Row[] = [
   // ---- authentication service ----
   {
     route: "POST /brivel-auth/v3/oauth/sms",
-    json: () => ({ phone: "13800000000" }),
+    json: checked({ phone: "13800000000" }),
     as: () => null,
     kind: "record",
   },
   {
     route: "POST /brivel-auth/v4/oauth/social/autoregisterbind/sms",
-    json: () => ({ phone: "13800000000" }),
+    json: checked({ phone: "13800000000" }),
     as: () => null,
     kind: "record",
   },
@@ -579,8 +593,8 @@ const rows: Row[] = [
 
 /** Routes that answer no envelope of their own kind: the token bundle; and one that is always a refusal. */
 // The token route answers a bare bundle, contacts always refuses, and the publish, policy
-// version, video-call and device-properties routes are development controls the tests call,
-// not app writes.
+// version, video-call, device-properties, captcha, carrier-token and mailbox routes are
+// development controls or the web host's and simulated SDKs' own calls, not app writes.
 const NOT_IN_TABLE = new Set([
   `POST ${TOKEN_PATH}`,
   `POST ${USER}/v1/contacts`,
@@ -588,6 +602,10 @@ const NOT_IN_TABLE = new Set([
   `POST ${RAISE_POLICY_PATH}`,
   `POST ${VIDEO_CALL_PATH}`,
   `POST ${DEVICE_PROPERTIES_PATH}`,
+  `POST ${CAPTCHA_VERIFY_PATH}`,
+  `POST ${RECAPTCHA_TOKEN_PATH}`,
+  `POST ${ONE_KEY_TOKEN_PATH}`,
+  `DELETE ${MAILBOX_PATH}`,
 ]);
 
 function kindOf(data: unknown): string {

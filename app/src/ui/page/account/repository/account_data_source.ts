@@ -11,6 +11,7 @@ import type {
   EmailCodeV2Req,
   FixSafeInfoCodeReq,
   MobileCheckCodeReq,
+  OneKeyLoginReq,
   PasswordLoginReq,
   ResetPswByMailReq,
   ResetPswByPhoneReq,
@@ -77,6 +78,11 @@ export class AccountDataSource {
 
   socialSignIn(request: SocialLoginReq): Promise<OAuthModel> {
     return processAuthResponse(this.api.socialSignIn(request));
+  }
+
+  /** The carrier's one-key token for the account's bundle. */
+  oneKeySignIn(request: OneKeyLoginReq): Promise<OAuthModel> {
+    return processAuthResponse(this.api.oneKeySignIn(request));
   }
 
   /** The phone-code token request; a null code key or code sends no header of that name, "" sends an empty one. */

@@ -6,6 +6,7 @@ import type {
   EmailCodeV2Req,
   FixSafeInfoCodeReq,
   MobileCheckCodeReq,
+  OneKeyLoginReq,
   PasswordLoginReq,
   ResetPswByMailReq,
   ResetPswByPhoneReq,
@@ -87,6 +88,11 @@ export class AccountRepository {
   /** The social token request, signed in to the end; answers the host's answer to the hand-over. */
   async socialSignIn(request: SocialLoginReq): Promise<boolean> {
     return this.completeSignIn(await this.dataSource.socialSignIn(request));
+  }
+
+  /** The one-key token request, signed in to the end; answers the host's answer to the hand-over. */
+  async oneKeySignIn(request: OneKeyLoginReq): Promise<boolean> {
+    return this.completeSignIn(await this.dataSource.oneKeySignIn(request));
   }
 
   getUserInfo(): Promise<UserInfoModel> {
