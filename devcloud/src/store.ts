@@ -55,6 +55,21 @@ export const MANAGE_ACCOUNT = {
   phone: "13600000000",
 } as const;
 
+/**
+ * The accounts of the password-recovery browser test: it resets their passwords (one by
+ * e-mail, one by phone), so no other test signs in with them.
+ */
+export const RECOVER_MAIL_ACCOUNT = {
+  account: "recover@qirahome.test",
+  password: "Recover-1234",
+  phone: "13300000001",
+} as const;
+export const RECOVER_PHONE_ACCOUNT = {
+  account: "recover-phone@qirahome.test",
+  password: "Recover-5678",
+  phone: "13300000002",
+} as const;
+
 /** The quick commands of the second demo account's vacuum: "Kitchen" is pinned. */
 const PINNED_FAST_COMMANDS = JSON.stringify([
   { id: 1, name: Buffer.from("Kitchen").toString("base64"), state: "2", property: "top,pin" },
@@ -164,8 +179,22 @@ export function seedStore(): Store {
       manage.uid,
     ),
   ];
+  const recoverAccount = (uid: string, seed: typeof RECOVER_MAIL_ACCOUNT | typeof RECOVER_PHONE_ACCOUNT) => ({
+    uid,
+    account: seed.account,
+    password: seed.password,
+    email: seed.account,
+    phone: seed.phone,
+    phoneCode: "86",
+    name: "Recover User",
+    country: "GB",
+    region: "eu",
+    tenantId: "000002",
+  });
+  const recoverMail: Account = recoverAccount("u_recover_0004", RECOVER_MAIL_ACCOUNT);
+  const recoverPhone: Account = recoverAccount("u_recover_0005", RECOVER_PHONE_ACCOUNT);
   return {
-    accounts: new Map([demo, other, manage].map((a) => [a.uid, a])),
+    accounts: new Map([demo, other, manage, recoverMail, recoverPhone].map((a) => [a.uid, a])),
     devices: new Map(devices.map((d) => [d.did, d])),
   };
 }
