@@ -27,9 +27,27 @@ export async function demoTokens(
   return (await r.json()) as DemoTokens;
 }
 
+/** The account that shares a feeder of its own with the demo account. */
+export const FRIEND_SIGN_IN = { username: "friend@qirahome.test", password: "Friend-1234" } as const;
+
 /**
- * The simulated host of the next page load starts signed in with `bundle`, privacy agreed, in
- * English, with `storage` (file -> key -> value) in its key-value store.
+ * The policy record the host keeps once the user agreed to the versions the dev cloud publishes
+ * (1 and 1): with it the main page's start-up check finds no upgraded policy to show.
+ */
+export const AGREED_PRIVACY_INFO = JSON.stringify({
+  privacyVersion: 1,
+  privacyChangelog: "",
+  privacyUrl: "/policy/privacy.html?version=1",
+  agreementVersion: 1,
+  agreementChangelog: "",
+  agreementUrl: "/policy/agreement.html?version=1",
+  countryCode: "GB",
+});
+
+/**
+ * The simulated host of the next page load starts signed in with `bundle`, privacy agreed (and
+ * the published policy versions accepted), in English, with `storage` (file -> key -> value) in
+ * its key-value store.
  */
 export async function seedSignedIn(
   page: Page,
@@ -37,17 +55,18 @@ export async function seedSignedIn(
   { storage }: { storage?: Record<string, Record<string, unknown>> } = {},
 ): Promise<void> {
   await page.addInitScript(
-    ([b, s]) => {
+    ([b, s, privacy]) => {
       (window as unknown as { qiraHostSeed: unknown }).qiraHostSeed = {
         initialState: {
           authBean: JSON.stringify(b),
           userInfo: JSON.stringify({ uid: b["uid"] }),
           agreedProtocol: true,
+          privacyInfo: privacy,
           langTag: "en",
           ...(s ? { storage: s } : {}),
         },
       };
     },
-    [bundle, storage ?? null] as const,
+    [bundle, storage ?? null, AGREED_PRIVACY_INFO] as const,
   );
 }

@@ -20,6 +20,11 @@ export const DEV_SERVER_PORTS = {
 const appDist = process.env.E2E_APP_DIST ?? "";
 /** The tests that drive the dev server; every other test drives the build served by the dev cloud. */
 const DEV_SERVER_TESTS = /dev_server\.spec\.ts$/;
+/**
+ * Tests that send app messages to the demo account: a message reaches every open page of the
+ * account, so they run after the others, one at a time.
+ */
+const ACCOUNT_MESSAGE_TESTS = /start_up_dialogs\.spec\.ts$/;
 
 export default defineConfig({
   testDir: "./tests",
@@ -44,7 +49,13 @@ export default defineConfig({
   },
   projects: chromium
     ? [
-        { name: "chromium", testIgnore: DEV_SERVER_TESTS },
+        { name: "chromium", testIgnore: [DEV_SERVER_TESTS, ACCOUNT_MESSAGE_TESTS] },
+        {
+          name: "chromium-account-messages",
+          testMatch: ACCOUNT_MESSAGE_TESTS,
+          dependencies: ["chromium"],
+          fullyParallel: false,
+        },
         {
           name: "dev-server",
           testMatch: DEV_SERVER_TESTS,

@@ -70,6 +70,13 @@ export const RECOVER_PHONE_ACCOUNT = {
   phone: "13300000002",
 } as const;
 
+/** The account that owns a feeder of its own, which the browser tests share with the demo account. */
+export const FRIEND_ACCOUNT = {
+  account: "friend@qirahome.test",
+  password: "Friend-1234",
+  phone: "13500000000",
+} as const;
+
 /** The quick commands of the second demo account's vacuum: "Kitchen" is pinned. */
 const PINNED_FAST_COMMANDS = JSON.stringify([
   { id: 1, name: Buffer.from("Kitchen").toString("base64"), state: "2", property: "top,pin" },
@@ -109,6 +116,18 @@ export function seedStore(): Store {
     phone: MANAGE_ACCOUNT.phone,
     phoneCode: "86",
     name: "Manage User",
+    country: "GB",
+    region: "eu",
+    tenantId: "000002",
+  };
+  const friend: Account = {
+    uid: "u_friend_0004",
+    account: FRIEND_ACCOUNT.account,
+    password: FRIEND_ACCOUNT.password,
+    email: FRIEND_ACCOUNT.account,
+    phone: FRIEND_ACCOUNT.phone,
+    phoneCode: "86",
+    name: "Friend User",
     country: "GB",
     region: "eu",
     tenantId: "000002",
@@ -178,6 +197,18 @@ export function seedStore(): Store {
       true,
       manage.uid,
     ),
+    {
+      ...device(
+        "d_feeder_02",
+        "feeder",
+        "brivel.feeder.f2301",
+        "/lifeapps/feeder",
+        "Pet Feeder F1",
+        false,
+        friend.uid,
+      ),
+      customName: "Kitchen Feeder",
+    },
   ];
   const recoverAccount = (uid: string, seed: typeof RECOVER_MAIL_ACCOUNT | typeof RECOVER_PHONE_ACCOUNT) => ({
     uid,
@@ -191,10 +222,10 @@ export function seedStore(): Store {
     region: "eu",
     tenantId: "000002",
   });
-  const recoverMail: Account = recoverAccount("u_recover_0004", RECOVER_MAIL_ACCOUNT);
-  const recoverPhone: Account = recoverAccount("u_recover_0005", RECOVER_PHONE_ACCOUNT);
+  const recoverMail: Account = recoverAccount("u_recover_0005", RECOVER_MAIL_ACCOUNT);
+  const recoverPhone: Account = recoverAccount("u_recover_0006", RECOVER_PHONE_ACCOUNT);
   return {
-    accounts: new Map([demo, other, manage, recoverMail, recoverPhone].map((a) => [a.uid, a])),
+    accounts: new Map([demo, other, manage, friend, recoverMail, recoverPhone].map((a) => [a.uid, a])),
     devices: new Map(devices.map((d) => [d.did, d])),
   };
 }

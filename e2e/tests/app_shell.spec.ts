@@ -82,7 +82,10 @@ test.describe("app shell on the simulated host", () => {
     await expect(page.getByTestId("root-page")).toHaveAttribute("data-root-route", "/main_page");
     const calls = await page.evaluate(async () => {
       const q = window.qira as unknown as {
-        host: { clearCalls(): void; calls: { kind: string; channel: string; method: string }[] };
+        host: {
+          clearCalls(): void;
+          calls: { kind: string; channel: string; method: string; args?: { key?: string } }[];
+        };
         AppRoutes: { instance: { push(p: string): Promise<unknown> } };
         LifeCycleManager: {
           instance: { logOut(o: { logoutFuture: () => Promise<boolean> }): Promise<void> };
@@ -92,9 +95,14 @@ test.describe("app shell on the simulated host", () => {
       await new Promise((r) => setTimeout(r, 50));
       q.host.clearCalls();
       await q.LifeCycleManager.instance.logOut({ logoutFuture: async () => true });
-      return q.host.calls
-        .filter((c) => c.kind === "method" && !c.channel.endsWith("module_log"))
-        .map((c) => c.method);
+      return (
+        q.host.calls
+          .filter((c) => c.kind === "method" && !c.channel.endsWith("module_log"))
+          // The main page's start-up chain may still be running (its mall package check drops a
+          // broken record): only the logout's own removal of the mall session counts.
+          .filter((c) => c.method !== "remove" || c.args?.key === "mallLoginRes")
+          .map((c) => c.method)
+      );
     });
     const order = ["clear", "prepareLogout", "getAuthBean", "isAgreedProtocol", "remove"];
     expect(calls.filter((m) => order.includes(m))).toEqual(order);

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
-import { demoTokens } from "../demo_account.ts";
+import { AGREED_PRIVACY_INFO, demoTokens } from "../demo_account.ts";
 
 const APP_LOG = "**/brivel-mqtt-log/appLog";
 
@@ -20,16 +20,20 @@ declare global {
 /** The demo user signed in on the simulated host, in the build for other stores, privacy agreed. */
 async function signedIn(page: Page, request: APIRequestContext): Promise<string> {
   const bundle = await demoTokens(request);
-  await page.addInitScript((b) => {
-    window.qiraHostSeed = {
-      initialState: {
-        authBean: JSON.stringify(b),
-        userInfo: JSON.stringify({ uid: b.uid }),
-        agreedProtocol: true,
-      },
-      isGpVersion: false,
-    };
-  }, bundle);
+  await page.addInitScript(
+    ([b, privacy]) => {
+      window.qiraHostSeed = {
+        initialState: {
+          authBean: JSON.stringify(b),
+          userInfo: JSON.stringify({ uid: b.uid }),
+          agreedProtocol: true,
+          privacyInfo: privacy,
+        },
+        isGpVersion: false,
+      };
+    },
+    [bundle, AGREED_PRIVACY_INFO] as const,
+  );
   return bundle.uid;
 }
 

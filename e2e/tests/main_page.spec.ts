@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
-import { demoTokens } from "../demo_account.ts";
+import { AGREED_PRIVACY_INFO, demoTokens } from "../demo_account.ts";
 
 // The main page of the demo account on the build the dev cloud serves: the bottom tabs of its
 // region, the device tab's live list, switching tabs, the back key, both themes.
@@ -26,19 +26,20 @@ async function openMain(
 ) {
   const bundle = await demoTokens(request);
   await page.addInitScript(
-    ([b, r, t]) => {
+    ([b, r, t, privacy]) => {
       (window as unknown as { qiraHostSeed: unknown }).qiraHostSeed = {
         initialState: {
           authBean: JSON.stringify(b),
           userInfo: JSON.stringify({ uid: (b as { uid: string }).uid }),
           agreedProtocol: true,
+          privacyInfo: privacy,
           langTag: "en",
           region: r,
           storage: { app_theme_config: { app_theme_mode: t } },
         },
       };
     },
-    [bundle, country, theme] as const,
+    [bundle, country, theme, AGREED_PRIVACY_INFO] as const,
   );
   await page.goto(`/?mqtt_ws_port=${MQTT_WS_PORT}`);
   await expect(page.getByTestId("root-page")).toHaveAttribute("data-root-route", "/main_page");

@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
+import { AGREED_PRIVACY_INFO } from "../demo_account.ts";
 
 // The offline tips of a device and the network diagnostics they lead to, signed in with the demo
 // account of the dev cloud. The simulated host plays the phone's Wi-Fi link and its ping (paced
@@ -36,19 +37,20 @@ async function openTips(
   await page.route(/^https?:\/\/(?!127\.0\.0\.1[:/]|localhost[:/])/, (route) => route.abort());
   const bundle = await demoTokens(request);
   await page.addInitScript(
-    ([b, t, n]) => {
+    ([b, t, n, privacy]) => {
       (window as unknown as { qiraHostSeed: unknown }).qiraHostSeed = {
         initialState: {
           authBean: JSON.stringify(b),
           userInfo: JSON.stringify({ uid: b["uid"] }),
           agreedProtocol: true,
+          privacyInfo: privacy,
           langTag: "en",
           storage: { app_theme_config: { app_theme_mode: t } },
           network: n,
         },
       };
     },
-    [bundle, theme, network] as const,
+    [bundle, theme, network, AGREED_PRIVACY_INFO] as const,
   );
   await page.goto("/");
   await page.waitForFunction(() => !!(window.qira as unknown as Hooks | undefined)?.AppRoutes);

@@ -12,6 +12,10 @@ export class DeviceListLoadCompleteEvent {}
 export class ForceUpdateMallEvent {}
 export class DevicePageClickEvent {}
 export class EmailRecordDialogEvent {}
+/** An MQTT "REFRESH_DEVICE" app message: device or share data changed on the server. */
+export class RefreshMessageEvent {}
+/** A device-share message arrived that was not shown as a pop-up. */
+export class ShareMessageEvent {}
 
 export class NewIntentEvent {
   constructor(
@@ -23,4 +27,14 @@ export class NewIntentEvent {
 export enum EmailRecordDialogResult {
   cancel = "cancel",
   success = "success",
+}
+
+/** The outcome of the e-mail check dialog. */
+export class EmailRecordDialogResultEvent {
+  constructor(readonly result: EmailRecordDialogResult) {}
+}
+
+/** The user's overseas shop address changed: the shop page reloads with it. */
+export class RefreshOverseasMalldEvent {
+  constructor(readonly url: string) {}
 }

@@ -37,6 +37,25 @@ export interface StartUpServices {
   immersionSystemBar(): Promise<void>;
   /** `MainStateNotifier._initTxVideo`: the video plug-in answers the host's video SDK for this sign-in. */
   initTxVideo(): Promise<void>;
+  // The main page's start-up chain: the steps of features that install their own.
+  /** `MainStateNotifier._queryMarketingData`: the marketing link, once the tabs are in place. */
+  queryMarketingData(): Promise<void>;
+  /** The operating system's notification permission request (its answer is not used). */
+  requestNotificationPermission(): Promise<void>;
+  /** `HomeAdsManager.loadSplashAdInfo`: loads and caches the splash ad. */
+  loadSplashAdInfo(): Promise<void>;
+  /** `PushStateNotifier.registerPushToken`: asks the host for the push token. */
+  registerPushToken(): Promise<void>;
+  /** `AppUpgradeStateNotifier.checkNewVersion`: may queue an upgrade dialog job. */
+  checkNewVersion(): Promise<void>;
+  /** `UserConfigPageStateNotifier.checkUxPlanDialog`: may queue a UX-plan dialog job. */
+  checkUxPlanDialog(): Promise<void>;
+  /** `HomeAdsManager.loadHomeAd`: may queue ad and personalized-ad dialog jobs. */
+  loadHomeAd(): Promise<void>;
+  /** `EmailCollectionRespository.updateEmail`: the profile's e-mail into the collection state. */
+  updateCollectionEmail(): Promise<string | null>;
+  /** `EmailCollectionRespository.getSubscribeStatus`: the cached or fetched subscription state. */
+  getEmailSubscribeStatus(): Promise<boolean | null>;
 }
 
 function skipped(step: string): void {
@@ -59,6 +78,21 @@ const absent: StartUpServices = {
   dynamicResCleanup: async () => skipped("dynamicResCleanup"),
   immersionSystemBar: async () => skipped("immersionSystemBar"),
   initTxVideo: async () => skipped("initTxVideo"),
+  queryMarketingData: async () => skipped("queryMarketingData"),
+  requestNotificationPermission: async () => skipped("requestNotificationPermission"),
+  loadSplashAdInfo: async () => skipped("loadSplashAdInfo"),
+  registerPushToken: async () => skipped("registerPushToken"),
+  checkNewVersion: async () => skipped("checkNewVersion"),
+  checkUxPlanDialog: async () => skipped("checkUxPlanDialog"),
+  loadHomeAd: async () => skipped("loadHomeAd"),
+  updateCollectionEmail: async () => {
+    skipped("updateCollectionEmail");
+    return null;
+  },
+  getEmailSubscribeStatus: async () => {
+    skipped("getEmailSubscribeStatus");
+    return null;
+  },
 };
 
 let services: StartUpServices = { ...absent };

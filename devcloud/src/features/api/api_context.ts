@@ -108,6 +108,9 @@ export interface ApiState {
 
 const states = new WeakMap<DevCloud, ApiState>();
 
+/** The rating answer ("close") the seeded accounts start with. */
+export const SEEDED_RATING = 3;
+
 const isoMinutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
 
 function seedState(cloud: DevCloud): ApiState {
@@ -163,7 +166,9 @@ function seedState(cloud: DevCloud): ApiState {
     shareMessages: [],
     systemRecords,
     codes: [],
-    settings: new Map(),
+    // The seeded accounts have rated the app already: browser tests that share them see no
+    // rating request unless they answer the query themselves; a new account is asked.
+    settings: new Map([...cloud.store.accounts.keys()].map((uid) => [uid, { evaluateType: SEEDED_RATING }])),
     contacts: new Map(),
     pushTokens: new Map(),
     privacyVersion: 1,
@@ -180,6 +185,38 @@ export function apiStateOf(cloud: DevCloud): ApiState {
     states.set(cloud, state);
   }
   return state;
+}
+
+/**
+ * A share message as the messaging service answers it and as the "DEVICE_SHARE" app message
+ * carries it: the whole record, with the device's name and the invitation text in English.
+ */
+export function shareMessageRecord(cloud: DevCloud, m: ShareMessage): Record<string, unknown> {
+  const device = cloud.store.devices.get(m.did);
+  const owner = cloud.store.accounts.get(m.ownUid);
+  const name = device?.customName || device?.displayName || m.model;
+  return {
+    messageId: m.messageId,
+    uid: m.uid,
+    ownUid: m.ownUid,
+    deviceId: Number(m.did.replace(/\D/g, "")) || 0,
+    model: m.model,
+    img: `${cloud.httpUrl}/images/${m.model}.png`,
+    needAck: m.needAck,
+    ackResult: m.ackResult,
+    read: m.read,
+    localizationContents: { en: `${owner?.name ?? "Someone"} shared ${name} with you` },
+    localizationDeviceNames: { en: name },
+    shareUid: m.uid,
+    sendTime: m.sendTime,
+    readTime: null,
+    region: "eu",
+    ownUsername: owner?.name ?? "",
+    shareUsername: cloud.store.accounts.get(m.uid)?.name ?? null,
+    langTagContent: "en",
+    langTagDeviceName: "en",
+    langTagMsg: "en",
+  };
 }
 
 export function settingsOf(state: ApiState, uid: string): Record<string, unknown> {

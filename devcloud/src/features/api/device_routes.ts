@@ -11,6 +11,7 @@ import {
   mayUse,
   ok,
   settingsOf,
+  shareMessageRecord,
   text,
   withUser,
   type ShareMessage,
@@ -177,7 +178,7 @@ export function installDeviceRoutes(cloud: DevCloud): void {
       await devicesOf(cloud).publishAppMessage(
         shareUid!,
         APP_MESSAGE_DEVICE_SHARE,
-        JSON.stringify({ messageId: message.messageId, deviceId: device.did }),
+        JSON.stringify(shareMessageRecord(cloud, message)),
       );
       return ok(true);
     }),

@@ -10,6 +10,7 @@ import {
   fail,
   ok,
   settingsOf,
+  shareMessageRecord,
   text,
   withUser,
   type PushRegistration,
@@ -34,33 +35,7 @@ export function installMessageRoutes(cloud: DevCloud): void {
   const recordsOf = (uid: string, category?: string) =>
     state.systemRecords.filter((m) => m.uid === uid && (!category || m.msgCategory === category));
 
-  const shareMessageJson = (m: ShareMessage) => {
-    const device = cloud.store.devices.get(m.did);
-    const owner = cloud.store.accounts.get(m.ownUid);
-    const name = device?.customName || device?.displayName || m.model;
-    return {
-      messageId: m.messageId,
-      uid: m.uid,
-      ownUid: m.ownUid,
-      deviceId: Number(m.did.replace(/\D/g, "")) || 0,
-      model: m.model,
-      img: `${cloud.httpUrl}/images/${m.model}.png`,
-      needAck: m.needAck,
-      ackResult: m.ackResult,
-      read: m.read,
-      localizationContents: { en: `${owner?.name ?? "Someone"} shared ${name} with you` },
-      localizationDeviceNames: { en: name },
-      shareUid: m.uid,
-      sendTime: m.sendTime,
-      readTime: null,
-      region: "eu",
-      ownUsername: owner?.name ?? "",
-      shareUsername: cloud.store.accounts.get(m.uid)?.name ?? null,
-      langTagContent: "en",
-      langTagDeviceName: "en",
-      langTagMsg: "en",
-    };
-  };
+  const shareMessageJson = (m: ShareMessage) => shareMessageRecord(cloud, m);
 
   const answerShare = (user: Account, message: ShareMessage | undefined, accept: unknown) => {
     if (!message || message.uid !== user.uid) return fail(CODE_NOT_FOUND, "share message not found");

@@ -1,6 +1,7 @@
 import { createValueProvider } from "../../../common/state/provider.ts";
 import { mainLinkProvider } from "../main/main_link.ts";
 import { LogUtils } from "../../../utils/log_utils.ts";
+import { homeDialogLaterHooks } from "./dialog/home_dialog_hooks.ts";
 import { homeVideoHooks, type HomeVideoHooks } from "./video/home_video_hooks.ts";
 
 export type { HomeVideoPlayer } from "./video/home_device_video_player.ts";
@@ -31,6 +32,7 @@ export const homeLaterHooksProvider = createValueProvider<HomeLaterHooks>("homeL
   return {
     ...loggingLaterHooks,
     ...homeVideoHooks(ref),
+    ...homeDialogLaterHooks(ref),
     isDeviceTabSelected: () => link.current?.isTargetTab() ?? true,
   };
 });

@@ -2,6 +2,7 @@ import type { BaseDeviceModel, DeviceType, HoldActionType } from "brivel_base_mo
 import { createValueProvider } from "../../../common/state/provider.ts";
 import { LogUtils } from "../../../utils/log_utils.ts";
 import { CommonDialog } from "../../widget/dialog/common_dialog.tsx";
+import { homeDialogPageHooks } from "./dialog/home_dialog_hooks.ts";
 import i18next from "i18next";
 
 /** The start-up dialog jobs the home page shows outside the China region. */
@@ -54,7 +55,7 @@ export const loggingHomePageHooks: HomePageHooks = {
   skipGuide: (type) => skipped(`guide end of ${String(type)}`),
 };
 
-export const homePageHooksProvider = createValueProvider<HomePageHooks>(
-  "homePageHooksProvider",
-  () => loggingHomePageHooks,
-);
+export const homePageHooksProvider = createValueProvider<HomePageHooks>("homePageHooksProvider", (ref) => ({
+  ...loggingHomePageHooks,
+  ...homeDialogPageHooks(ref),
+}));

@@ -15,6 +15,8 @@ export interface MainPageTarget {
   changeTabByPath(path: string): void;
   checkBindAlert(): Promise<boolean>;
   handleAdJump(ad: ADModel): Promise<void> | void;
+  /** Reports the rating dialog's choice; a failure is logged. */
+  updateUserMark(evaluateType: number): Promise<void>;
 }
 
 /**

@@ -7,10 +7,25 @@ import { PushEvent, type CommonUIEvent } from "../../common/common_ui_event/comm
 import type { ResponseForeUiEvent } from "../../common/common_ui_event/response_for_ui_event.ts";
 import { SchemeEvent, SchemeType } from "../../common/common_ui_event/scheme_event.ts";
 import { CommonDialog } from "../../widget/dialog/common_dialog.tsx";
-import { MainPage, MainPageState } from "./main_page.tsx";
+import { EventBusUtil } from "../../../utils/event_bus_util.ts";
+import { EmailRecordDialogEvent, EmailRecordDialogResultEvent } from "../../../utils/events.ts";
+import { overlay } from "../../widget/overlay/overlay.ts";
+import { OverlayHost } from "../../widget/overlay/overlay_host.tsx";
+import { reportRegisterProvider } from "../base_page.tsx";
+import { DialogJob, DialogType } from "../home/dialog/dialog_job.ts";
+import { USER_MARK_DIALOG_TAG } from "../home/dialog/user_mark_mixin.tsx";
+import { MainPage, MainPageState, MQTT_CONNECT_DELAY_MS } from "./main_page.tsx";
 import { mainPageHostProvider, type MainPageHost } from "./main_page_host.ts";
 import { TabItemType } from "./model/tab_item.ts";
-import { mainRig, ruleJson, ruleReply, tabConfigReply, type MainRig } from "./test_support/main_rig.ts";
+import {
+  mainRig,
+  ok,
+  refused,
+  ruleJson,
+  ruleReply,
+  tabConfigReply,
+  type MainRig,
+} from "./test_support/main_rig.ts";
 
 // The device tab's page in these tests: a tab page that records what its host tells it.
 const deviceTab = vi.hoisted(() => ({ calls: [] as string[], made: 0 }));
@@ -52,6 +67,8 @@ let host: MainPageHost & {
   logClosed: number;
   clock: number;
   applet: number;
+  calls: string[];
+  events: unknown[][];
 };
 
 function fakeHost() {
@@ -68,6 +85,14 @@ function fakeHost() {
     launchUrl: async (url: string) => void h.launched.push(url),
     openMiniProgram: async (id: string, path: string) => (id === "" || path === "" ? 102 : h.applet),
     disposeMqtt: () => undefined,
+    calls: [] as string[],
+    events: [] as unknown[][],
+    initMqttClient: async () => void h.calls.push("initMqttClient"),
+    connectMqtt: async () => void h.calls.push("connectMqtt"),
+    timeZone: () => "Europe/London",
+    eventReport: (modelCode: number, eventCode: number, named?: unknown) =>
+      void h.events.push([modelCode, eventCode, named]),
+    getUserInfo: async () => ({ email: "u1@qirahome.test" }) as never,
     translate: (key: string) => `t:${key}`,
   };
   return h;
@@ -81,7 +106,13 @@ beforeEach(() => {
   deviceTab.calls = [];
   deviceTab.made = 0;
   host = fakeHost();
-  rig = mainRig([mainPageHostProvider.overrideWithValue(host)], { app: true });
+  rig = mainRig(
+    [
+      mainPageHostProvider.overrideWithValue(host),
+      reportRegisterProvider.overrideWithValue(() => void host.calls.push("reportRegister")),
+    ],
+    { app: true },
+  );
 });
 
 afterEach(() => {
@@ -223,5 +254,88 @@ describe("MainPageState", () => {
     const push = new PushEvent({ routerPath: "/settings" });
     await state(responded)._handleSchemePageEvent(push);
     expect(responded).toEqual([push]);
+  });
+});
+
+describe("the page's start-up", () => {
+  const wait = (ms: number) => act(async () => void (await new Promise((r) => setTimeout(r, ms))));
+  async function renderWithOverlay() {
+    overlay.reset();
+    const shown = render(
+      <OverlayHost>
+        <MainPage />
+      </OverlayHost>,
+    );
+    await settle();
+    await settle();
+    return shown;
+  }
+
+  afterEach(() => act(() => overlay.reset()));
+
+  it("starts the chain, builds the MQTT client, reports the time zone, connects 100 ms later, reports the install", async () => {
+    await renderWithOverlay();
+    expect(rig.startUp.started).toContain("initTxVideo");
+    expect(host.calls).toEqual(["initMqttClient", "reportRegister"]);
+    expect(host.events).toEqual([[5, 1, { str1: "Europe/London" }]]);
+    await wait(MQTT_CONNECT_DELAY_MS + 20);
+    expect(host.calls).toEqual(["initMqttClient", "reportRegister", "connectMqtt"]);
+  });
+
+  it("a page closed before the connect never connects", async () => {
+    const shown = await renderWithOverlay();
+    shown.unmount();
+    await wait(MQTT_CONNECT_DELAY_MS + 20);
+    expect(host.calls).not.toContain("connectMqtt");
+  });
+
+  it.each([
+    [true, [USER_MARK_DIALOG_TAG]],
+    [false, []],
+  ])("China server region %s: the main page presents the queued dialogs: %j", async (china, tags) => {
+    rig.services.china = china;
+    await renderWithOverlay();
+    act(() => rig.startUp.queue.sendJobMessage(new DialogJob({ name: DialogType.userMark })));
+    await act(async () => void (await rig.startUp.queue.areUReady()));
+    expect(overlay.openViews.map((v) => v.tag)).toEqual(tags);
+  });
+
+  it("another page's e-mail request opens the check with the profile's address; Later closes it and reports the cancel", async () => {
+    const results: string[] = [];
+    const owner = {};
+    EventBusUtil.register(owner, EmailRecordDialogResultEvent, (e) => void results.push(e.result));
+    await renderWithOverlay();
+    act(() => EventBusUtil.fire(new EmailRecordDialogEvent()));
+    await settle();
+    await settle();
+    expect((screen.getByTestId("email-input") as HTMLInputElement).value).toBe("u1@qirahome.test");
+    expect(rig.notifier()._emailCheckFromTab).toBe(false);
+    act(() => fireEvent.click(screen.getByText("Later")));
+    await settle();
+    expect(overlay.openViews).toEqual([]);
+    expect(results).toEqual(["cancel"]);
+    expect(rig.notifier().state.showEmailCheckDialog).toBe(false);
+    EventBusUtil.unRegister(owner);
+  });
+
+  it("the check closes once a sent code is confirmed, and stays for a wrong one", async () => {
+    await renderWithOverlay();
+    act(() => rig.notifier().showEmailCheckDialog(false));
+    await settle();
+    act(() => fireEvent.click(screen.getByTestId("send-code")));
+    await wait(10);
+    fireEvent.change(screen.getByTestId("code-input"), { target: { value: "12345" } });
+    expect(screen.getByTestId("verify-now").getAttribute("aria-disabled")).toBe("true");
+    fireEvent.change(screen.getByTestId("code-input"), { target: { value: "123456" } });
+    rig.api.checkCode = async () => refused(11000, "wrong");
+    await wait(900);
+    act(() => fireEvent.click(screen.getByTestId("verify-now")));
+    await wait(10);
+    expect(overlay.openViews.map((v) => v.tag)).toEqual(["email_check_dialog"]);
+    rig.api.checkCode = async () => ok(true);
+    await wait(900);
+    act(() => fireEvent.click(screen.getByTestId("verify-now")));
+    await wait(10);
+    expect(overlay.openViews.map((v) => v.tag)).toEqual([]);
   });
 });

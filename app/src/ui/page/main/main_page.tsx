@@ -1,16 +1,26 @@
 import { colorToCss } from "brivel_widget_dialog";
 import { EventBusUtil } from "../../../utils/event_bus_util.ts";
+import {
+  EmailRecordDialogEvent,
+  EmailRecordDialogResult,
+  EmailRecordDialogResultEvent,
+} from "../../../utils/events.ts";
 import { LogUtils } from "../../../utils/log_utils.ts";
 import type { StyleModel } from "../../../res/style_model.ts";
 import { ToastEvent, type CommonUIEvent } from "../../common/common_ui_event/common_ui_event.ts";
 import { ResponseForeUiEvent } from "../../common/common_ui_event/response_for_ui_event.ts";
 import { SchemeEvent } from "../../common/common_ui_event/scheme_event.ts";
+import { EMAIL_CHECK_DIALOG_TAG, EmailCheckDialogWidget } from "../../widget/dialog/email_check_dialog.tsx";
 import { CustomNavigationBar } from "../../widget/nav/custom_navigation_bar.tsx";
+import { overlay } from "../../widget/overlay/overlay.ts";
 import type { AppLifecycleState } from "../base/app_lifecycle.ts";
 import { BaseTabPageState } from "../base/base_tab_page.tsx";
-import { BasePage } from "../base_page.tsx";
+import { BasePage, reportRegisterProvider } from "../base_page.tsx";
+import { PRESENTED_DIALOG_TYPES } from "../home/dialog/dialog_job.ts";
+import { UserDialogMixin } from "../home/dialog/user_dialog_mixin.ts";
 import { pluginProvider } from "../home/plugin/plugin_providers.ts";
 import { mainPageHostProvider, type MainPageHost } from "./main_page_host.ts";
+import { mainServicesProvider } from "./main_services.ts";
 import { mainStateNotifierProvider, type MainStateNotifier } from "./main_state_notifier.ts";
 import { TabItemType } from "./model/tab_item.ts";
 import { schemeHandleNotifierProvider } from "./scheme/scheme_handle_notifier.ts";
@@ -28,6 +38,10 @@ export const TAB_TAP_DELAY_MS = 100;
 export const PAGE_ANIMATION_MS = 10;
 /** The host's answer to a mini program when WeChat is missing. */
 export const MINI_PROGRAM_NOT_INSTALLED = 101;
+/** MQTT connects this long after the page's data load, ms. */
+export const MQTT_CONNECT_DELAY_MS = 100;
+/** The start-up usage event carrying the phone's time-zone name. */
+export const TIME_ZONE_EVENT = { modelCode: 5, eventCode: 1 } as const;
 
 export const MainPageKeys = {
   backAgain: "logout_back_again",
@@ -47,7 +61,8 @@ export const MainPageLines = {
   schemeError: "[Scheme] MainPageState _handleSchemePageEvent error: ",
   schemeTypeError: "scheme type error type: ",
   refused: "[Scheme] MainPageState refused a link of type ",
-  emailCheck: "[MainPage] the e-mail check dialog is not in this build",
+  emailCheckError: "[MainPage] the e-mail check dialog failed: ",
+  reportRegisterError: "[MainPage] reportRegister error: ",
 } as const;
 
 const isHttp = (url: string): boolean => {
@@ -78,10 +93,20 @@ export class MainPageState extends BaseTabPageState {
   _lastBackPressTime = 0;
   private readonly responder: ResponseForeUiEvent;
   private observed = false;
+  /** Presents the start-up dialog queue in the China server region. */
+  readonly userDialog: UserDialogMixin;
+  private offDialogs: (() => void) | null = null;
+  private connectTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(responder: ResponseForeUiEvent = new ResponseForeUiEvent()) {
     super();
     this.responder = responder;
+    this.userDialog = new UserDialogMixin(this);
+  }
+
+  /** Carries out a UI event on the page (the queue's phone-binding alert among them). */
+  responseFor(event: CommonUIEvent): void {
+    this.responder.responseFor(event);
   }
 
   get notifier(): MainStateNotifier {
@@ -97,15 +122,70 @@ export class MainPageState extends BaseTabPageState {
   }
 
   override initData(): void {
+    this.startUp().catch((error: unknown) => LogUtils.e(MainPageLines.initDataError + String(error)));
+  }
+
+  /**
+   * The notifier's start-up chain (not waited for), the MQTT client, the time-zone report, the
+   * e-mail check requests of other pages, MQTT's connect 100 ms later, the install attribution.
+   */
+  async startUp(): Promise<void> {
     this.notifier
       .initData()
       .catch((error: unknown) => LogUtils.e(MainPageLines.initDataError + String(error)));
+    const host = this.host;
+    await host.initMqttClient();
+    if (!this.mounted) return;
+    host.eventReport(TIME_ZONE_EVENT.modelCode, TIME_ZONE_EVENT.eventCode, { str1: host.timeZone() });
+    EventBusUtil.register(this, EmailRecordDialogEvent, () => this.notifier.showEmailCheckDialog(false));
+    this.connectTimer = setTimeout(() => {
+      this.connectTimer = null;
+      void host.connectMqtt();
+    }, MQTT_CONNECT_DELAY_MS);
+    try {
+      await this.ref.read(reportRegisterProvider)();
+    } catch (error) {
+      LogUtils.e(MainPageLines.reportRegisterError + String(error));
+    }
+  }
+
+  /** The e-mail check dialog: send a code, confirm it, or put it off. */
+  async _showEmailCheckDialog(): Promise<void> {
+    const user = await this.host.getUserInfo();
+    if (!this.mounted) return;
+    const n = this.notifier;
+    overlay.show({
+      tag: EMAIL_CHECK_DIALOG_TAG,
+      clickMaskDismiss: false,
+      backDismiss: false,
+      maskColor: "rgba(0, 0, 0, 0.5)",
+      animation: "fade",
+      builder: () => (
+        <EmailCheckDialogWidget
+          email={user?.email ?? null}
+          onSendCode={(email) => n.sendEmailCheckVerificationCode(email)}
+          onLater={() => {
+            n.emailCheckDialogCancel();
+            overlay.dismiss(EMAIL_CHECK_DIALOG_TAG);
+            EventBusUtil.fire(new EmailRecordDialogResultEvent(EmailRecordDialogResult.cancel));
+          }}
+          onConfirm={(email, code) =>
+            void n.verificationEmailCheckCode(email, code).then((confirmed) => {
+              if (confirmed) overlay.dismiss(EMAIL_CHECK_DIALOG_TAG);
+            })
+          }
+        />
+      ),
+    });
   }
 
   override addObserver(): void {
     if (!this.observed && this.mounted) {
       this.observed = true;
       LogUtils.i(MainPageLines.addObserver);
+      // The home page presents the start-up dialogs outside the China server region.
+      const china = this.ref.read(mainServicesProvider).isChinaServer();
+      this.offDialogs = this.userDialog.handleUserDialog(china ? PRESENTED_DIALOG_TYPES : []);
     }
     this.listen("main:event", mainStateNotifierProvider, (s, previous) => {
       if (s.event !== previous.event) this.responder.responseFor(s.event);
@@ -116,7 +196,10 @@ export class MainPageState extends BaseTabPageState {
       else this.dismissLoading();
     });
     this.listen("main:emailCheck", mainStateNotifierProvider, (s, previous) => {
-      if (s.showEmailCheckDialog && !previous.showEmailCheckDialog) LogUtils.w(MainPageLines.emailCheck);
+      if (s.showEmailCheckDialog && !previous.showEmailCheckDialog)
+        this._showEmailCheckDialog().catch((error: unknown) =>
+          LogUtils.e(MainPageLines.emailCheckError + String(error)),
+        );
     });
     this.listen("main:page", mainStateNotifierProvider, (s, previous) => {
       if (s.currentPage === previous.currentPage) return;
@@ -247,8 +330,12 @@ export class MainPageState extends BaseTabPageState {
     } catch (error) {
       LogUtils.e("[MainPage] MQTT dispose: " + String(error));
     }
+    if (this.connectTimer !== null) clearTimeout(this.connectTimer);
+    this.connectTimer = null;
     this.tabPageController.dispose();
     EventBusUtil.unRegister(this);
+    this.offDialogs?.();
+    this.offDialogs = null;
     super._detach();
   }
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { BaseResponse, BrivelException, UserInfoModel } from "brivel_base_model";
+import { BaseResponse, BrivelException, UserInfoModel, UserMarkModel } from "brivel_base_model";
+import { SmsTrCodeRes } from "../../../common/network/records/account_records.ts";
 import * as S from "../../../common/network/records/service_records.ts";
 import { TabConfig } from "./model/tab_config.ts";
 import { MainStorage, mainRepositoryProvider, type MainRepository } from "./main_repository.ts";
@@ -72,5 +73,69 @@ describe("MainRepository", () => {
     ]);
     expect(list[0]!.url).toBe("https://own");
     expect(rig.bridge.messages("debug").some((m) => m.startsWith("getTabConfig error "))).toBe(true);
+  });
+
+  it.each([
+    [
+      "success true with data",
+      reply({ code: 0, success: true, data: UserMarkModel.fromJson({ needDialog: true }) }),
+      true,
+    ],
+    [
+      "success true, needDialog absent",
+      reply({ code: 0, success: true, data: UserMarkModel.fromJson({}) }),
+      false,
+    ],
+    ["no success flag, code 0, no data", reply({ code: 0 }), false],
+    [
+      "no success flag, code 0 with data",
+      reply({ code: 0, data: UserMarkModel.fromJson({ needDialog: true }) }),
+      true,
+    ],
+  ])("the rating query: %s answers %s", async (_name, answer, due) => {
+    rig.api.userMark = async () => answer;
+    expect(await repo.queryUserMarkStatus()).toBe(due);
+  });
+
+  it.each([
+    ["success true without data", reply({ code: 0, success: true }), 0],
+    ["success false", reply({ code: 500, success: false, msg: "busy" }), 500],
+    ["no success flag, code 7", reply({ code: 7, data: true }), 7],
+  ])("the rating calls: %s fails with its code", async (_name, answer, code) => {
+    rig.api.userMark = async () => answer;
+    rig.api.submitMark = async () => answer;
+    await expect(repo.queryUserMarkStatus()).rejects.toMatchObject({ code });
+    await expect(repo.updateUserMark(2)).rejects.toMatchObject({ code });
+  });
+
+  it("the rating submission posts {evaluateType}", async () => {
+    await repo.updateUserMark(3);
+    expect(rig.api.named("updateUserMark").map((c) => c.body)).toEqual([{ evaluateType: 3 }]);
+  });
+
+  it("the e-mail code: email and lang only; success without data or without a boolean flag fails", async () => {
+    expect((await repo.sendEmailCheckVerificationCode("a@b.c", "en")).codeKey).toBe("k1");
+    expect(rig.api.named("sendEmailCheckVerificationCode").map((c) => c.body)).toEqual([
+      { email: "a@b.c", lang: "en" },
+    ]);
+    rig.api.sendCode = async () => reply({ code: 0, success: true });
+    await expect(repo.sendEmailCheckVerificationCode("a@b.c", "en")).rejects.toMatchObject({ code: 0 });
+    rig.api.sendCode = async () => reply({ code: 0, data: SmsTrCodeRes.fromJson({ codeKey: "k" }) });
+    await expect(repo.sendEmailCheckVerificationCode("a@b.c", "en")).rejects.toBeInstanceOf(BrivelException);
+  });
+
+  it("the code check sends email, codeKey, codeValue, lang in that order; a refusal carries its code", async () => {
+    await repo.verificationEmailCheckCode("a@b.c", "k1", "123456", "GB");
+    const body = rig.api.named("verificationEmailCheckCode")[0]!.body as Record<string, unknown>;
+    expect(Object.entries(body)).toEqual([
+      ["email", "a@b.c"],
+      ["codeKey", "k1"],
+      ["codeValue", "123456"],
+      ["lang", "GB"],
+    ]);
+    rig.api.checkCode = async () => reply({ code: 11000, success: false, msg: "wrong" });
+    await expect(repo.verificationEmailCheckCode("a@b.c", "k1", "000000", "GB")).rejects.toMatchObject({
+      code: 11000,
+    });
   });
 });

@@ -4,6 +4,11 @@ import { LocalStorage } from "../../../common/bridge/local_storage.ts";
 import { apiClientProvider, type ApiClient } from "../../../common/network/api_client_provider.ts";
 import { LocalModule } from "../../../common/bridge/local_module.ts";
 import { createValueProvider } from "../../../common/state/provider.ts";
+import {
+  EmailCheckCodeReq,
+  EmailCodeReq,
+  type SmsTrCodeRes,
+} from "../../../common/network/records/account_records.ts";
 import { LogUtils } from "../../../utils/log_utils.ts";
 import { HomeRuleAppModel, HOME_RULE_TAB_KEY } from "./model/home_rule_app_model.ts";
 import { TabConfig, TabConfigTypes } from "./model/tab_config.ts";
@@ -11,7 +16,14 @@ import { TabConfig, TabConfigTypes } from "./model/tab_config.ts";
 /** The REST calls of the main page. */
 export type MainApi = Pick<
   ApiClient,
-  "getUserInfo" | "getHomeRuleAppList" | "getTabConfig" | "getShopifyUrl"
+  | "getUserInfo"
+  | "getHomeRuleAppList"
+  | "getTabConfig"
+  | "getShopifyUrl"
+  | "queryUserMarkStatus"
+  | "updateUserMark"
+  | "sendEmailCheckVerificationCode"
+  | "verificationEmailCheckCode"
 >;
 
 /** What the repository needs of the host and the region besides the REST client. */
@@ -46,6 +58,22 @@ type Reply<T> = Pick<BaseResponse<T>, "success" | "code" | "msg" | "data">;
 const isSuccess = (r: Reply<unknown>) =>
   r.success === true || (typeof r.success !== "boolean" && r.code === 0);
 const hasData = (r: Reply<unknown>) => r.data !== null && r.data !== undefined;
+
+/**
+ * The rating calls' rule: with a boolean `success` the reply is good only when it is true and
+ * carries data; otherwise only when `code` is 0 (with or without data).
+ */
+function checkedReply<T>(reply: Reply<T>): T | null {
+  const good = typeof reply.success === "boolean" ? reply.success && hasData(reply) : reply.code === 0;
+  if (!good) throw new BrivelException({ code: reply.code, message: reply.msg });
+  return reply.data ?? null;
+}
+
+/** The e-mail check calls' rule: `success` must be true (a boolean), else the reply's code and message. */
+function succeeded<T>(reply: Reply<T>): T | null {
+  if (reply.success !== true) throw new BrivelException({ code: reply.code, message: reply.msg });
+  return reply.data ?? null;
+}
 
 /**
  * The reply's data: a successful reply with data gives it; a reply without a success flag whose
@@ -141,6 +169,38 @@ export class MainRepository {
   /** The user's overseas shop address, or none. */
   async getShopifyUrl(email: string, country: string): Promise<string | null> {
     return dataOrNone(await this.apiClient.getShopifyUrl({ email, country }));
+  }
+
+  /** Whether the rating dialog is due; a missing answer or field counts as not due. */
+  async queryUserMarkStatus(): Promise<boolean> {
+    return checkedReply(await this.apiClient.queryUserMarkStatus())?.needDialog ?? false;
+  }
+
+  /** Reports the user's rating choice (1 rate, 2 feedback, 3 close). */
+  async updateUserMark(evaluateType: number): Promise<void> {
+    checkedReply(await this.apiClient.updateUserMark({ evaluateType }));
+  }
+
+  /** Sends a check code to the address; a good reply without data is an error. */
+  async sendEmailCheckVerificationCode(email: string, lang: string): Promise<SmsTrCodeRes> {
+    const reply = await this.apiClient.sendEmailCheckVerificationCode(new EmailCodeReq({ email, lang }));
+    const data = succeeded(reply);
+    if (data === null) throw new BrivelException({ code: reply.code, message: reply.msg });
+    return data;
+  }
+
+  /** Checks the code the user typed; `lang` carries the region's country code. */
+  async verificationEmailCheckCode(
+    email: string,
+    codeKey: string,
+    codeValue: string,
+    lang: string,
+  ): Promise<void> {
+    succeeded(
+      await this.apiClient.verificationEmailCheckCode(
+        new EmailCheckCodeReq({ email, codeKey, codeValue, lang }),
+      ),
+    );
   }
 
   async _saveTabConfig(list: readonly TabConfig[], country: string): Promise<void> {

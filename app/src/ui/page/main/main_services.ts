@@ -1,6 +1,10 @@
 import i18next from "i18next";
 import type { UserInfoModel } from "brivel_base_model";
 import { AccountModule } from "../../../common/bridge/account_module.ts";
+import { LocalModule } from "../../../common/bridge/local_module.ts";
+import { LocalStorage } from "../../../common/bridge/local_storage.ts";
+import { LogModule, type EventReportNamed } from "../../../common/bridge/log_module.ts";
+import { MqttConnector } from "../../../common/network/mqtt/mqtt_connector.ts";
 import { RegionStore } from "../../../common/providers/region_store.ts";
 import { createValueProvider } from "../../../common/state/provider.ts";
 import { browserPackagedAssets } from "../../../platform/packaged_assets.ts";
@@ -18,6 +22,9 @@ export interface MainDeepLink {
   clearColdBoot(): void;
 }
 
+/** The MQTT connector as the start-up chain registers its callbacks on it. */
+export type MainMqtt = Pick<MqttConnector, "init" | "setVideoCallCallback" | "setAppMessageCallback">;
+
 /** What the main notifier uses of the host, the region, the home tab's cache and the frame clock. */
 export interface MainServices {
   /** The China server region; false while the region is not known. */
@@ -32,6 +39,17 @@ export interface MainServices {
   afterNextFrame(work: () => void): () => void;
   deepLink(): MainDeepLink;
   translate(key: string): string;
+  mqtt(): MainMqtt;
+  /** The region's short country code as stored ("GB", "CN", ...). */
+  countryCode(): Promise<string>;
+  /** The app's language tag. */
+  langTag(): Promise<string>;
+  getString(key: string, fileName: string): Promise<string | null>;
+  putString(key: string, value: string, fileName: string): Promise<unknown>;
+  getLong(key: string, fileName: string): Promise<number | null>;
+  eventReport(modelCode: number, eventCode: number, named?: EventReportNamed): void;
+  /** Milliseconds since the epoch. */
+  now(): number;
 }
 
 function nextFrame(work: () => void): () => void {
@@ -67,4 +85,12 @@ export const mainServicesProvider = createValueProvider<MainServices>("mainServi
     };
   },
   translate: (key) => i18next.t(key),
+  mqtt: () => MqttConnector.instance,
+  countryCode: () => LocalModule.instance.getCountryCode(),
+  langTag: () => LocalModule.instance.getLangTag(),
+  getString: (key, fileName) => LocalStorage.instance.getString(key, { fileName }),
+  putString: (key, value, fileName) => LocalStorage.instance.putString(key, value, { fileName }),
+  getLong: (key, fileName) => LocalStorage.instance.getLong(key, { fileName }),
+  eventReport: (modelCode, eventCode, named) => LogModule.instance.eventReport(modelCode, eventCode, named),
+  now: () => Date.now(),
 }));

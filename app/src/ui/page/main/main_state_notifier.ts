@@ -1,8 +1,17 @@
-import type { ADModel } from "brivel_base_model";
+import { BrivelException, type ADModel } from "brivel_base_model";
+import { AsyncLock } from "brivel_base_utils";
+import { reportUncaught } from "../../../common/providers/error_report.ts";
 import { createProvider, type ProviderRef } from "../../../common/state/provider.ts";
 import { StateNotifier } from "../../../common/state/state_notifier.ts";
 import { EventBusUtil } from "../../../utils/event_bus_util.ts";
-import { AccountInfoEvent, DevicePageClickEvent, MainPageLoadDataEvent } from "../../../utils/events.ts";
+import {
+  AccountInfoEvent,
+  DevicePageClickEvent,
+  EmailRecordDialogResult,
+  EmailRecordDialogResultEvent,
+  MainPageLoadDataEvent,
+  RefreshOverseasMalldEvent,
+} from "../../../utils/events.ts";
 import { LogUtils } from "../../../utils/log_utils.ts";
 import {
   LoadingEvent,
@@ -10,9 +19,13 @@ import {
   RouterFunc,
   ToastEvent,
 } from "../../common/common_ui_event/common_ui_event.ts";
+import { videoCallMqttCallback } from "../home/call/video_call_wiring.ts";
+import { DialogJob, DialogType } from "../home/dialog/dialog_job.ts";
+import { appMessageHandler, appMessageServicesProvider } from "./main_app_message.tsx";
 import { mainLinkProvider, type MainPageTarget } from "./main_link.ts";
 import { mainRepositoryProvider } from "./main_repository.ts";
 import { mainServicesProvider } from "./main_services.ts";
+import { mainStartUpProvider, type MainStartUp } from "./main_start_up.ts";
 import { MainUIState, type MainUIStateChanges } from "./main_ui_state.ts";
 import { HomeRuleAppModel, type HomeRuleAppButtomRuleQira } from "./model/home_rule_app_model.ts";
 import { TabExtraKeys, TabItem, TabItemType } from "./model/tab_item.ts";
@@ -51,7 +64,69 @@ export const MainLines = {
   detached: "[MainStateNotifier] ",
   clipboard: "[MainStateNotifier] onAppResume: the clipboard check is not in this build",
   adJump: "MainStateNotifier.handleAdJump is not in this build",
+  registeMqttCallback: "[MainStateNotifier] _registeMqttCallback error: ",
+  initHomeDialog: "initHomeDialog error: ",
+  checkUserMark: "checkUserMark error: ",
+  submitUserMark: "submitUserMark error: ",
+  emailCollection: "_checkOverSeaEmailCollection error: ",
+  saveBindSkip: "[MainStateNotifier] saveNotLoginForAlertPhoneBind error: ",
+  emailCheckSend: "main emailCheckDialogSend error: ",
+  updateUserInfo: "updateUserInfo error: ",
 } as const;
+
+/** The extra tab-bar margin of a screen with a notch. */
+export const NOTCH_BOTTOM_MARGIN = 20.0;
+
+/** Host storage of the account-completion prompts. */
+export const PromptStorage = {
+  /** The uid of the user who skipped the queued phone-binding prompt. */
+  alertPhoneBind: { key: "alert_phone_bind", file: "saveNotLogin" },
+  /** Per uid: 1 = never ask again, else when the e-mail collection dialog was last dismissed (ms). */
+  emailCollection: { keyPrefix: "overser_emall_device_collection_", file: "keepWithoutUid" },
+} as const;
+/** The stored e-mail collection value that means "do not remind me again". */
+export const EMAIL_COLLECTION_NEVER = 1;
+
+/** The longest e-mail address a code is sent to. */
+export const EMAIL_MAX_LENGTH = 45;
+/** The usage event of a cancelled e-mail check raised by the shop tab. */
+export const EMAIL_CHECK_CANCEL_EVENT = { modelCode: 16, eventCode: 1, int1: 2 } as const;
+
+export const EmailCheckKeys = {
+  tooLong: "email_too_long",
+  sent: "send_success",
+} as const;
+
+/** The toast of a failed code request, by the failure's code; any other failure gets "send_sms_code_error". */
+export const SEND_CODE_ERRORS: ReadonlyMap<number, string> = new Map([
+  [10007, "mail_error"],
+  [11002, "send_email_code_error"],
+  [11003, "send_sms_too_frequent"],
+  [11004, "reset_original_password_too_much"],
+  [30410, "user_not_exist"],
+  [30901, "change_email_has_registered"],
+  [30911, "change_email_has_registered"],
+  [30913, "can_not_change_original_email"],
+]);
+export const SEND_CODE_ERROR_DEFAULT = "send_sms_code_error";
+
+/** The toast of a failed code check, by the failure's code; any other failure gets "operate_failed". */
+export const CHECK_CODE_ERRORS: ReadonlyMap<number, string> = new Map([
+  [11000, "sms_code_invalid_expired"],
+  [11010, "sms_code_invalid_expired"],
+  [11001, "email_code_invalid"],
+  [11011, "email_code_invalid"],
+  [30901, "change_email_has_registered"],
+]);
+export const CHECK_CODE_ERROR_DEFAULT = "operate_failed";
+
+/** The toast key of a failure by the table, or the default for a failure without a listed code. */
+export function errorKeyOf(error: unknown, table: ReadonlyMap<number, string>, fallback: string): string {
+  return error instanceof BrivelException ? (table.get(error.code) ?? fallback) : fallback;
+}
+
+const sameLocalDay = (a: Date, b: Date) =>
+  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 
 type Settled<T> = { readonly settled: true; readonly value: T } | { readonly settled: false };
 
@@ -64,7 +139,8 @@ type Settled<T> = { readonly settled: true; readonly value: T } | { readonly set
 export class MainStateNotifier extends StateNotifier<MainUIState> implements MainPageTarget {
   /** The e-mail check was raised by a switch to the overseas shop tab. */
   _emailCheckFromTab = false;
-  private initChain: Promise<void> = Promise.resolve();
+  /** Serialises the starts of the start-up chain. */
+  readonly _initLock = new AsyncLock();
   private readonly cancels = new Set<() => void>();
 
   constructor(private readonly ref: ProviderRef) {
@@ -83,6 +159,14 @@ export class MainStateNotifier extends StateNotifier<MainUIState> implements Mai
 
   private get services() {
     return this.ref.read(mainServicesProvider);
+  }
+
+  private get startUp(): MainStartUp {
+    return this.ref.read(mainStartUpProvider);
+  }
+
+  private t(key: string): string {
+    return this.services.translate(key);
   }
 
   private publish(changes: MainUIStateChanges): void {
@@ -128,11 +212,163 @@ export class MainStateNotifier extends StateNotifier<MainUIState> implements Mai
     if (this.services.isChinaServer()) LogUtils.d(MainLines.clipboard);
   }
 
-  /** The start-up chain of the main page; runs are serialised. */
+  // ---- the start-up chain ----
+
+  /** The start-up chain of the main page: its steps are started under the lock, none is waited for. */
   initData(): Promise<void> {
-    const run = this.initChain.then(() => this.loadData());
-    this.initChain = run.catch(() => undefined);
-    return run;
+    return this._initLock.synchronized(() => this._initData());
+  }
+
+  /** Starts the twelve steps in order; each runs to its first wait before the next one starts. */
+  _initData(): void {
+    const steps = this.startUp;
+    this.detach(() => this.loadData(() => steps.queryMarketingData()));
+    try {
+      this._registeMqttCallback();
+    } catch (error) {
+      LogUtils.e(MainLines.registeMqttCallback + String(error));
+    }
+    this.detach(() => this._checkPermission());
+    this.detach(() => this._calcuBottomMargin());
+    this.detach(() => this._loadSplashAdInfo());
+    this.detach(() => this._checkMallUpgrade());
+    this.detach(() => this._checkAppResConfig());
+    this.detach(() => this._registePushToken());
+    this.detach(() => this._initHomeDialog());
+    this.doAlifyAuth();
+    this.detach(() => this._initHomeConfig());
+    this.detach(() => this._initTxVideo());
+  }
+
+  /** The connector's own handlers, the video-call notices and the user's app messages. */
+  _registeMqttCallback(): void {
+    const mqtt = this.services.mqtt();
+    mqtt.init();
+    mqtt.setVideoCallCallback(videoCallMqttCallback(this.ref));
+    mqtt.setAppMessageCallback(appMessageHandler(() => this.ref.read(appMessageServicesProvider)));
+  }
+
+  async _checkPermission(): Promise<void> {
+    await this.startUp.requestNotificationPermission();
+  }
+
+  /** 20.0 under the tab bar on a screen with a notch, else 0.0. */
+  async _calcuBottomMargin(): Promise<void> {
+    const notch = await this.startUp.isNotchScreen();
+    this.publish({ tabBottomMargin: notch ? NOTCH_BOTTOM_MARGIN : 0.0 });
+  }
+
+  _loadSplashAdInfo(): void {
+    this.detach(() => this.startUp.loadSplashAdInfo());
+  }
+
+  async _checkMallUpgrade(): Promise<void> {
+    await this.startUp.checkMallUpgrade();
+  }
+
+  async _checkAppResConfig(): Promise<void> {
+    await this.startUp.checkAppResConfig();
+    await this.startUp.checkAppDynamicResConfig();
+  }
+
+  _registePushToken(): void {
+    this.detach(() => this.startUp.registerPushToken());
+  }
+
+  /** The host's device-cloud authorisation; a failure reaches the app's error handler. */
+  doAlifyAuth(): void {
+    try {
+      this.startUp.doAlifyAuth().catch(reportUncaught);
+    } catch (error) {
+      reportUncaught(error);
+    }
+  }
+
+  _initHomeConfig(): void {
+    this.detach(() => this.startUp.initHomeConfig());
+  }
+
+  _initTxVideo(): void {
+    this.detach(() => this.startUp.initTxVideo());
+  }
+
+  // ---- the start-up dialog producers ----
+
+  /**
+   * Empties the dialog queue, runs the producers one after the other and releases the queue.
+   * A producer that fails is logged and the next one runs; the release always comes.
+   */
+  async _initHomeDialog(): Promise<void> {
+    const steps = this.startUp;
+    await steps.dialogJobs().reset();
+    const producers: ReadonlyArray<() => Promise<unknown>> = [
+      () => steps.checkPrivacy(),
+      () => steps.updateTrackerConfig(),
+      () => this.repository.getUserInfo(),
+      () => steps.checkNewVersion(),
+      () => this._checkBindAlert({ showImmediately: false, checkLocal: true }),
+      () => this._checkOverSeaEmailCollection(),
+      () => steps.checkUxPlanDialog(),
+      () => steps.loadHomeAd(),
+      () => this._checkUserMark(),
+      () => steps.checkDeviceGuide(),
+    ];
+    for (const produce of producers) {
+      if (!this.mounted) return;
+      try {
+        await produce();
+      } catch (error) {
+        LogUtils.e(MainLines.initHomeDialog + String(error));
+      }
+    }
+    this._dialogJobReady();
+  }
+
+  /** The China server region releases the queue at the end of its producers. */
+  _dialogJobReady(): void {
+    if (this.services.isChinaServer()) void this.startUp.dialogJobs().areUReady();
+  }
+
+  /** Queues the rating dialog when the server says it is due; never fails. */
+  async _checkUserMark(): Promise<void> {
+    try {
+      if (await this.repository.queryUserMarkStatus())
+        this.startUp.dialogJobs().sendJobMessage(new DialogJob({ name: DialogType.userMark }));
+    } catch (error) {
+      LogUtils.e(MainLines.checkUserMark + String(error));
+    }
+  }
+
+  /** Reports the rating dialog's choice; a failure is logged. */
+  async updateUserMark(evaluateType: number): Promise<void> {
+    try {
+      await this.repository.updateUserMark(evaluateType);
+    } catch (error) {
+      LogUtils.e(MainLines.submitUserMark + String(error));
+    }
+  }
+
+  /**
+   * Outside "cn", at most once a day per user, refreshes the e-mail collection state (its e-mail,
+   * then its subscription state); a stored 1 stops it for good. Never fails.
+   */
+  async _checkOverSeaEmailCollection(): Promise<void> {
+    try {
+      const services = this.services;
+      if ((await services.countryCode()).toLowerCase() === "cn") return;
+      const user = await services.getUserInfo();
+      if (!user || !user.uid) return;
+      const { keyPrefix, file } = PromptStorage.emailCollection;
+      const stored = await services.getLong(keyPrefix + user.uid, file);
+      if (stored !== null) {
+        if (stored === EMAIL_COLLECTION_NEVER) return;
+        if (sameLocalDay(new Date(stored), new Date(services.now()))) return;
+      }
+      await this.startUp.updateCollectionEmail();
+      await this.startUp.getEmailSubscribeStatus();
+    } catch (error) {
+      LogUtils.e(MainLines.emailCollection + String(error));
+    }
   }
 
   // ---- the tab list ----
@@ -413,15 +649,50 @@ export class MainStateNotifier extends StateNotifier<MainUIState> implements Mai
     return (user.phone ?? "") === "";
   }
 
-  /** Raises the binding alert at once when the user must bind a phone; true when it was raised. */
-  async _checkBindAlert(): Promise<boolean> {
+  /**
+   * The phone-binding prompt when the user must bind a phone; true when it was raised. At once
+   * (`showImmediately`, a tab switch: cancelling only closes it), or queued as a start-up dialog
+   * whose skip is remembered for this uid (`checkLocal` then honours it). Both answers of the
+   * queued prompt move the queue on.
+   */
+  async _checkBindAlert({
+    checkLocal = false,
+    showImmediately = true,
+  }: { checkLocal?: boolean; showImmediately?: boolean } = {}): Promise<boolean> {
     if (!(await this.checkBindAlert())) return false;
-    const alert = bindPhoneAlert((key) => this.services.translate(key));
+    const services = this.services;
+    const user = await services.getUserInfo();
+    const { key, file } = PromptStorage.alertPhoneBind;
+    if (checkLocal && (await services.getString(key, file)) === (user?.uid ?? "")) return false;
+    const alert = bindPhoneAlert((k) => this.t(k));
+    if (showImmediately) {
+      void alert.answer.then((confirmed) => {
+        if (confirmed && this.mounted) this._pushToBind();
+      });
+      this.publish({ event: alert });
+      return true;
+    }
+    const jobs = this.startUp.dialogJobs();
     void alert.answer.then((confirmed) => {
-      if (confirmed && this.mounted) this._pushToBind();
+      if (!confirmed) return this.saveNotLoginForAlertPhoneBind();
+      if (this.mounted) this._pushToBind();
+      jobs.nextJob();
     });
-    this.publish({ event: alert });
+    jobs.sendJobMessage(new DialogJob({ name: DialogType.bindPhone, data: alert }));
     return true;
+  }
+
+  /** The user skipped the queued prompt: remembered for this uid, and the queue goes on. */
+  async saveNotLoginForAlertPhoneBind(): Promise<void> {
+    try {
+      const user = await this.services.getUserInfo();
+      const { key, file } = PromptStorage.alertPhoneBind;
+      await this.services.putString(key, user?.uid ?? "", file);
+    } catch (error) {
+      LogUtils.e(MainLines.saveBindSkip + String(error));
+    } finally {
+      this.startUp.dialogJobs().nextJob();
+    }
   }
 
   _pushToBind(): void {
@@ -432,6 +703,71 @@ export class MainStateNotifier extends StateNotifier<MainUIState> implements Mai
   showEmailCheckDialog(fromTab: boolean): void {
     this._emailCheckFromTab = fromTab;
     this.publish({ showEmailCheckDialog: true });
+  }
+
+  /** Sends a check code to the address; true when one was sent. Failures are toasts. */
+  async sendEmailCheckVerificationCode(email: string): Promise<boolean> {
+    if (email.length > EMAIL_MAX_LENGTH) {
+      this.showToast(this.t(EmailCheckKeys.tooLong));
+      return false;
+    }
+    this.publish({ isLoading: true, smsTrCodeRes: null });
+    try {
+      const lang = await this.services.langTag();
+      const answer = await this.repository.sendEmailCheckVerificationCode(email, lang);
+      this.publish({ smsTrCodeRes: answer });
+      this.showToast(this.t(EmailCheckKeys.sent));
+      return true;
+    } catch (error) {
+      this.showToast(this.t(errorKeyOf(error, SEND_CODE_ERRORS, SEND_CODE_ERROR_DEFAULT)));
+      return false;
+    } finally {
+      this.publish({ isLoading: false });
+    }
+  }
+
+  /** Checks the typed code against the last code sent; true when the e-mail is confirmed. */
+  async verificationEmailCheckCode(email: string, code: string): Promise<boolean> {
+    this.showLoading(true);
+    try {
+      const country = await this.services.countryCode();
+      const codeKey = this.state.smsTrCodeRes?.codeKey ?? "";
+      await this.repository.verificationEmailCheckCode(email, codeKey, code, country);
+      EventBusUtil.fire(new AccountInfoEvent());
+      this.detach(() => this.updateUserInfo());
+      this.showLoading(false);
+      return true;
+    } catch (error) {
+      LogUtils.e(MainLines.emailCheckSend + String(error));
+      this.showToast(this.t(errorKeyOf(error, CHECK_CODE_ERRORS, CHECK_CODE_ERROR_DEFAULT)));
+      this.showLoading(false);
+      return false;
+    }
+  }
+
+  /** The check was put off: a check raised by the shop tab goes back to the tab before it. */
+  emailCheckDialogCancel(): void {
+    this.publish({ showEmailCheckDialog: false });
+    if (!this._emailCheckFromTab) return;
+    this.afterFrame(() => this.selectIndex(this.state.prePage));
+    const e = EMAIL_CHECK_CANCEL_EVENT;
+    this.services.eventReport(e.modelCode, e.eventCode, { int1: e.int1 });
+  }
+
+  /** After a confirmed e-mail: the profile, the outcome, the shop address of a checked e-mail, the state's e-mail. */
+  async updateUserInfo(): Promise<void> {
+    try {
+      const user = await this.repository.getUserInfo();
+      EventBusUtil.fire(new EmailRecordDialogResultEvent(EmailRecordDialogResult.success));
+      if (user.mailChecked === 1) {
+        const country = await this.services.countryCode();
+        const url = await this.repository.getShopifyUrl(user.email ?? "", country);
+        if (typeof url === "string" && url !== "") EventBusUtil.fire(new RefreshOverseasMalldEvent(url));
+      }
+      this.publish({ userEmail: user.email ?? null });
+    } catch (error) {
+      LogUtils.e(MainLines.updateUserInfo + String(error));
+    }
   }
 }
 

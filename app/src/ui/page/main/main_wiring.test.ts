@@ -24,6 +24,7 @@ function recordingMain(selected: boolean): MainPageTarget & { asked: string[] } 
     changeTabByPath: (p) => void asked.push("path " + p),
     checkBindAlert: async () => true,
     handleAdJump: () => void asked.push("ad"),
+    updateUserMark: async (type) => void asked.push("mark " + type),
   };
 }
 

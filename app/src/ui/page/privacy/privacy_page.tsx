@@ -6,10 +6,9 @@ import { adsAggregatorProvider } from "../../../platform/ads_aggregator.ts";
 import { assetUrl, type ResourceModel } from "../../../res/resource_model.ts";
 import { textCss, type StyleModel } from "../../../res/style_model.ts";
 import { LogUtils } from "../../../utils/log_utils.ts";
-import { BVCommonClickButton } from "../../widget/bv_common_click_button.tsx";
 import { keyTap } from "../../widget/home/device/touch_feedback_wrapper.tsx";
-import { GOLD_GRADIENT, GOLD_TEXT, GREY_GRADIENT, GREY_TEXT } from "../../widget/widget_style.ts";
 import { BasePage, BasePageState } from "../base_page.tsx";
+import { PolicyChoiceButtons } from "./policy_choice_buttons.tsx";
 import { privacyConsentHostProvider, type PrivacyConsentHost } from "./privacy_consent_host.ts";
 import { PrivacyPolicyMixin } from "./privacy_policy_mixin.ts";
 import { privacyPolicyProvider } from "./privacy_policy.ts";
@@ -109,8 +108,6 @@ export class PrivacyPageState extends BasePageState {
     const agreement = t(PrivacyKeys.agreement);
     const privacy = t(PrivacyKeys.privacy);
     const plain = textCss(style.secondStyle());
-    // The plain button takes the page's grey in the dark theme; the gold one is the same in both.
-    const dark = style.brightness === "dark";
     const link = { ...textCss(style.clickStyle({ fontSize: 14 })), cursor: "pointer" };
     const open = (kind: "agreement" | "privacy") => () =>
       void (kind === "agreement" ? this.mixin.viewUserAgreement() : this.mixin.viewUserPrivacy());
@@ -159,27 +156,16 @@ export class PrivacyPageState extends BasePageState {
             {t(PrivacyKeys.titleThird)}
           </p>
         </div>
-        <div className="privacy-page__buttons">
-          <div className="privacy-page__button">
-            <BVCommonClickButton
-              text={t(PrivacyKeys.quit)}
-              onTap={() => void this.onClickQuit()}
-              textColor={dark ? style.mainTextColor : GREY_TEXT}
-              backgroundColor={dark ? style.greyButtonColor : null}
-              backgroundGradient={dark ? null : GREY_GRADIENT}
-              testId="privacy-quit"
-            />
-          </div>
-          <div className="privacy-page__button">
-            <BVCommonClickButton
-              text={t(PrivacyKeys.agree)}
-              onTap={() => void this.onClickAgree()}
-              textColor={GOLD_TEXT}
-              backgroundGradient={GOLD_GRADIENT}
-              testId="privacy-agree"
-            />
-          </div>
-        </div>
+        <PolicyChoiceButtons
+          className="privacy-page__buttons"
+          cellClassName="privacy-page__button"
+          quitText={t(PrivacyKeys.quit)}
+          agreeText={t(PrivacyKeys.agree)}
+          onQuit={() => void this.onClickQuit()}
+          onAgree={() => void this.onClickAgree()}
+          quitTestId="privacy-quit"
+          agreeTestId="privacy-agree"
+        />
       </div>
     );
   }

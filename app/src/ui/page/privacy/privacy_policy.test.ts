@@ -4,7 +4,12 @@ import { lifeCycleServices, resetLifeCycleServices } from "../../../common/provi
 import { ProviderContainer } from "../../../common/state/provider.ts";
 import { bridgeRig, type BridgeRig } from "../../../common/bridge/bridge_test_rig.ts";
 import { accountRepositoryProvider } from "../account/repository/account_repository.ts";
-import { DialogType, dialogJobManagerProvider, type DialogJob } from "./dialog_job.ts";
+import {
+  DialogJobManager,
+  DialogType,
+  dialogJobManagerProvider,
+  type DialogJob,
+} from "../home/dialog/dialog_job.ts";
 import { PrivacyInfoBean } from "./privacy_info_bean.ts";
 import type { PrivacyPolicy } from "./privacy_policy.ts";
 import {
@@ -82,6 +87,8 @@ function rig({
   };
   const overlay = { showLoading: vi.fn(), dismissLoading: vi.fn() };
   const jobs: DialogJob[] = [];
+  const queue = new DialogJobManager();
+  queue.sendJobMessage = (job) => void jobs.push(job);
   const container = new ProviderContainer({
     overrides: [
       accountRepositoryProvider.overrideWithValue({
@@ -90,7 +97,7 @@ function rig({
       } as never),
       privacyHostProvider.overrideWithValue(host),
       loadingOverlayProvider.overrideWithValue(overlay),
-      dialogJobManagerProvider.overrideWithValue({ sendJobMessage: (job) => jobs.push(job) }),
+      dialogJobManagerProvider.overrideWithValue(queue),
     ],
   });
   return { policy: container.read(privacyPolicyProvider), container, query, agree, host, overlay, jobs };
@@ -416,6 +423,28 @@ describe("agreePrivacy", () => {
     };
     expect(await r.policy.agreePrivacy()).toBe(false);
     expect(r.agree).not.toHaveBeenCalled();
+  });
+});
+
+describe("feedback (the upgrade sheet's Agree)", () => {
+  it("stores the new record as accepted only once the server confirmed its version", async () => {
+    const r = rig({ record: stored(2) });
+    await r.policy.feedback(stored(5));
+    expect(r.agree.mock.calls).toEqual([[5]]);
+    expect(r.host.record!.privacyVersion).toBe(5);
+  });
+
+  it.each([
+    ["refused", { agreeAnswer: false }, PrivacyLogLines.feedbackRefused],
+    ["failed", { agreeAnswer: netError() }, PrivacyLogLines.feedbackError],
+  ])("a %s server call leaves the old record, so the next start asks again", async (_name, options, line) => {
+    const r = rig({ ...options, record: stored(2) });
+    await expect(r.policy.feedback(stored(5))).resolves.toBeUndefined();
+    expect(r.host.saved).toEqual([]);
+    expect(log.messages("error").some((m) => m.startsWith(line))).toBe(true);
+    r.query.mockResolvedValue(list(entry("1", 2), entry("2", 5)));
+    await r.policy.checkPrivacy();
+    expect(r.jobs.map((j) => j.name)).toEqual([DialogType.privacy]);
   });
 });
 

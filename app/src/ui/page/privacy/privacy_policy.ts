@@ -11,7 +11,12 @@ import {
   accountRepositoryProvider,
   type AccountRepository,
 } from "../account/repository/account_repository.ts";
-import { DialogJob, DialogType, dialogJobManagerProvider, type DialogJobSender } from "./dialog_job.ts";
+import {
+  DialogJob,
+  DialogType,
+  dialogJobManagerProvider,
+  type DialogJobSender,
+} from "../home/dialog/dialog_job.ts";
 import { NO_VERSION, PrivacyInfoBean } from "./privacy_info_bean.ts";
 import { PRIVACY_TYPE_AGREEMENT, PRIVACY_TYPE_POLICY } from "./privacy_upgrade_res.ts";
 
@@ -23,6 +28,8 @@ export const PrivacyLogLines = {
   agreePrivacyError: "PrivacyPolicy agreePrivacy error: ",
   resetError: "PrivacyPolicy reset error: ",
   agreeWithoutVersion: "PrivacyPolicy agreePrivacy: the server lists no privacy version, nothing sent",
+  feedbackError: "PrivacyPolicy feedback error: ",
+  feedbackRefused: "PrivacyPolicy feedback: the server did not confirm privacy version ",
 } as const;
 
 /** Where the host keeps the record of the last agreement. */
@@ -135,6 +142,25 @@ export class PrivacyPolicy extends StateNotifier<PrivacyInfoBean> {
       if (showLoading) this.overlay.dismissLoading();
     }
     return this.state;
+  }
+
+  /**
+   * The user accepted an upgraded policy: the server is told first, and only once it confirmed
+   * the version is the record stored in the host as the accepted one. A refused or failed call
+   * leaves the host's older record, so the sheet comes back at the next start and the server is
+   * asked again. Never fails; a failure is logged.
+   */
+  async feedback(bean: PrivacyInfoBean): Promise<void> {
+    try {
+      const confirmed = await this.repository.agreePrivacy(bean.privacyVersion);
+      if (confirmed !== true) {
+        LogUtils.e(PrivacyLogLines.feedbackRefused + bean.privacyVersion);
+        return;
+      }
+      await this.updateLocalStorage(bean);
+    } catch (error) {
+      LogUtils.e(PrivacyLogLines.feedbackError + String(error));
+    }
   }
 
   /**

@@ -1,5 +1,9 @@
-import { BaseResponse, UserInfoModel } from "brivel_base_model";
+import { BaseResponse, UserInfoModel, UserMarkModel } from "brivel_base_model";
+import { SmsTrCodeRes } from "../../../../common/network/records/account_records.ts";
 import { AccountModule } from "../../../../common/bridge/account_module.ts";
+import { LocalModule } from "../../../../common/bridge/local_module.ts";
+import { LocalStorage } from "../../../../common/bridge/local_storage.ts";
+import type { EventReportNamed } from "../../../../common/bridge/log_module.ts";
 import { bridgeRig, type BridgeRig } from "../../../../common/bridge/bridge_test_rig.ts";
 import { apiClientProvider } from "../../../../common/network/api_client_provider.ts";
 import * as S from "../../../../common/network/records/service_records.ts";
@@ -8,8 +12,10 @@ import {
   resetProviderContainer,
   type ProviderOverride,
 } from "../../../../common/state/provider.ts";
+import { DialogJobManager, dialogJobManagerProvider } from "../../home/dialog/dialog_job.ts";
 import type { MainApi } from "../main_repository.ts";
-import { mainServicesProvider, type MainServices } from "../main_services.ts";
+import { mainStartUpProvider, type MainStartUp } from "../main_start_up.ts";
+import { mainServicesProvider, type MainMqtt, type MainServices } from "../main_services.ts";
 import { mainStateNotifierProvider, type MainStateNotifier } from "../main_state_notifier.ts";
 
 type Reply = BaseResponse<unknown>;
@@ -45,6 +51,10 @@ export class FakeMainApi {
   shopify: (body: unknown) => Promise<Reply> = async () => ok("");
   userInfo: () => Promise<Reply> = async () =>
     ok(UserInfoModel.fromJson({ uid: "u1", phone: "13800000000" }));
+  userMark: () => Promise<Reply> = async () => ok(UserMarkModel.fromJson({ needDialog: false }));
+  submitMark: (body: unknown) => Promise<Reply> = async () => ok(true);
+  sendCode: (body: unknown) => Promise<Reply> = async () => ok(SmsTrCodeRes.fromJson({ codeKey: "k1" }));
+  checkCode: (body: unknown) => Promise<Reply> = async () => ok(true);
 
   getHomeRuleAppList() {
     this.calls.push({ name: "getHomeRuleAppList" });
@@ -62,6 +72,22 @@ export class FakeMainApi {
     this.calls.push({ name: "getUserInfo" });
     return this.userInfo() as never;
   }
+  queryUserMarkStatus() {
+    this.calls.push({ name: "queryUserMarkStatus" });
+    return this.userMark() as never;
+  }
+  updateUserMark(body: Record<string, unknown>) {
+    this.calls.push({ name: "updateUserMark", body });
+    return this.submitMark(body) as never;
+  }
+  sendEmailCheckVerificationCode(body: { toJson(): unknown }) {
+    this.calls.push({ name: "sendEmailCheckVerificationCode", body: body.toJson() });
+    return this.sendCode(body.toJson()) as never;
+  }
+  verificationEmailCheckCode(body: { toJson(): unknown }) {
+    this.calls.push({ name: "verificationEmailCheckCode", body: body.toJson() });
+    return this.checkCode(body.toJson()) as never;
+  }
   named(name: string) {
     return this.calls.filter((c) => c.name === name);
   }
@@ -78,6 +104,10 @@ export interface FakeServices extends MainServices {
   readonly frames: (() => void)[];
   /** Draws one frame: runs what waited for it. */
   frame(): void;
+  clock: number;
+  readonly events: { modelCode: number; eventCode: number; named?: EventReportNamed }[];
+  readonly mqttCalls: string[];
+  appMessage: ((type: string, body?: string) => void) | undefined;
 }
 
 export function fakeServices(): FakeServices {
@@ -107,14 +137,86 @@ export function fakeServices(): FakeServices {
       clearColdBoot: () => void s.coldBootCleared++,
     }),
     translate: (key) => `t:${key}`,
+    clock: Date.UTC(2026, 5, 10, 12),
+    events: [],
+    mqttCalls: [],
+    appMessage: undefined,
+    mqtt: (): MainMqtt => ({
+      init: () => void s.mqttCalls.push("init"),
+      setVideoCallCallback: () => void s.mqttCalls.push("setVideoCallCallback"),
+      setAppMessageCallback: (callback) => {
+        s.mqttCalls.push("setAppMessageCallback");
+        s.appMessage = callback;
+      },
+    }),
+    countryCode: () => LocalModule.instance.getCountryCode(),
+    langTag: () => LocalModule.instance.getLangTag(),
+    getString: (key, fileName) => LocalStorage.instance.getString(key, { fileName }),
+    putString: (key, value, fileName) => LocalStorage.instance.putString(key, value, { fileName }),
+    getLong: (key, fileName) => LocalStorage.instance.getLong(key, { fileName }),
+    eventReport: (modelCode, eventCode, named) => void s.events.push({ modelCode, eventCode, named }),
+    now: () => s.clock,
   };
   return s;
+}
+
+/** The start-up chain's services in a test: every step records its start; the queue is real. */
+export type FakeStartUp = MainStartUp & {
+  readonly started: string[];
+  readonly queue: DialogJobManager;
+  /** Steps that fail when they run. */
+  readonly failing: Set<string>;
+  notch: boolean;
+};
+
+export function fakeStartUp(): FakeStartUp {
+  const started: string[] = [];
+  const failing = new Set<string>();
+  const queue = new DialogJobManager();
+  const step =
+    <T>(name: string, answer: T) =>
+    async (): Promise<T> => {
+      started.push(name);
+      if (failing.has(name)) throw new Error(`${name} failed`);
+      return answer;
+    };
+  const f: FakeStartUp = {
+    started,
+    queue,
+    failing,
+    notch: false,
+    dialogJobs: () => queue,
+    queryMarketingData: step("queryMarketingData", undefined),
+    requestNotificationPermission: step("requestNotificationPermission", undefined),
+    isNotchScreen: async () => {
+      started.push("isNotchScreen");
+      return f.notch;
+    },
+    loadSplashAdInfo: step("loadSplashAdInfo", undefined),
+    checkMallUpgrade: step("checkMallUpgrade", undefined),
+    checkAppResConfig: step("checkAppResConfig", undefined),
+    checkAppDynamicResConfig: step("checkAppDynamicResConfig", undefined),
+    registerPushToken: step("registerPushToken", undefined),
+    doAlifyAuth: step("doAlifyAuth", undefined),
+    initHomeConfig: step("initHomeConfig", true),
+    initTxVideo: step("initTxVideo", undefined),
+    checkPrivacy: step("checkPrivacy", undefined),
+    updateTrackerConfig: step("updateTrackerConfig", undefined),
+    checkNewVersion: step("checkNewVersion", undefined),
+    checkUxPlanDialog: step("checkUxPlanDialog", undefined),
+    loadHomeAd: step("loadHomeAd", undefined),
+    checkDeviceGuide: step("checkDeviceGuide", undefined),
+    updateCollectionEmail: step("updateCollectionEmail", null),
+    getEmailSubscribeStatus: step("getEmailSubscribeStatus", null),
+  };
+  return f;
 }
 
 export interface MainRig {
   bridge: BridgeRig;
   api: FakeMainApi;
   services: FakeServices;
+  startUp: FakeStartUp;
   container: ProviderContainer;
   notifier(): MainStateNotifier;
   /** Signs in as `uid` with this profile (the host's copy). */
@@ -129,9 +231,12 @@ export function mainRig(overrides: readonly ProviderOverride[] = [], { app = fal
   const bridge = bridgeRig();
   const api = new FakeMainApi();
   const services = fakeServices();
+  const startUp = fakeStartUp();
   const all = [
     apiClientProvider.overrideWithValue(api as unknown as MainApi as never),
     mainServicesProvider.overrideWithValue(services),
+    mainStartUpProvider.overrideWithValue(startUp),
+    dialogJobManagerProvider.overrideWithValue(startUp.queue),
     ...overrides,
   ];
   const container = app
@@ -141,6 +246,7 @@ export function mainRig(overrides: readonly ProviderOverride[] = [], { app = fal
     bridge,
     api,
     services,
+    startUp,
     container,
     notifier: () => container.read(mainStateNotifierProvider),
     profile: (fields) => {

@@ -1,0 +1,156 @@
+import { OAuthModel, ShareMessageModel } from "brivel_base_model";
+import { AccountModule } from "../../../common/bridge/account_module.ts";
+import { LocalModule } from "../../../common/bridge/local_module.ts";
+import { MessageChannel } from "../../../common/bridge/message_channel.ts";
+import { UIModule } from "../../../common/bridge/ui_module.ts";
+import { reportUncaught } from "../../../common/providers/error_report.ts";
+import { createValueProvider } from "../../../common/state/provider.ts";
+import { EventBusUtil } from "../../../utils/event_bus_util.ts";
+import { RefreshMessageEvent, ShareMessageEvent } from "../../../utils/events.ts";
+import { LogUtils } from "../../../utils/log_utils.ts";
+import { overlay } from "../../widget/overlay/overlay.ts";
+import {
+  DEVICE_SHARE_POPUP_TAG,
+  DeviceSharePopup,
+  type DeviceSharePopupProps,
+} from "../device_share/device_share_popup.tsx";
+import { homeStateNotifierProvider } from "../home/home_state_notifier.ts";
+
+export const AppMessageTypes = { deviceShare: "DEVICE_SHARE", refreshDevice: "REFRESH_DEVICE" } as const;
+/** Share states after which the device list has changed: it reloads silently. */
+export const RELOAD_ACK_RESULTS: ReadonlySet<number> = new Set([4, 5, 6]);
+/** The language whose texts stand in for a missing one. */
+export const FALLBACK_LANG = "en";
+
+export const AppMessageLines = {
+  messageCenterAbsent: "[MainStateNotifier] message centre refresh: not in this build",
+  shareListAbsent: "[MainStateNotifier] share message list refresh: not in this build",
+  msgCountError: "[MainStateNotifier] refreshMsgCount error: ",
+} as const;
+
+/** The invitation as the pop-up and the host's share dialog get it. */
+export type ShareInvitation = Omit<DeviceSharePopupProps, "onClose">;
+
+/** What the app-message handler reaches. */
+export interface AppMessageServices {
+  /** `HomeStateNotifier.refreshMsgCount`, started without waiting. */
+  refreshMsgCount(): void;
+  /** `MessageMainStateNotifier.getMessageHomeRecord`; logs its own failure. */
+  getMessageHomeRecord(): Promise<void>;
+  /** `ShareMessageListNotifier.refreshShareMessage`; logs its own failure. */
+  refreshShareMessage(): Promise<void>;
+  /** `HomeStateNotifier.refreshDevice` with `slience` true. */
+  refreshDeviceSilently(): Promise<void>;
+  getAuthBean(): Promise<OAuthModel>;
+  getLangTag(): Promise<string>;
+  /** `UIModule.inPage`: one of this module's pages is on screen. */
+  inPage(): Promise<boolean>;
+  /** Closes the overlay dialog on top, if any. */
+  dismissTopDialog(): Promise<void>;
+  /** The device-share pop-up; completes when it closes. */
+  showSharePopup(invitation: ShareInvitation): Promise<void>;
+  /** `MessageChannel.showShareDialog`: the host's own share dialog. */
+  showShareDialog(invitation: ShareInvitation): Promise<void>;
+  fire(event: object): void;
+}
+
+/** The text of the app's language, else of "en", else "". */
+export function localized(map: Readonly<Record<string, string>>, tag: string): string {
+  const own = map[tag];
+  if (own !== undefined && own !== "") return own;
+  return map[FALLBACK_LANG] ?? "";
+}
+
+/** The handler of the user's app messages; each message is a task of its own, its failure is reported. */
+export function appMessageHandler(services: () => AppMessageServices): (type: string, body?: string) => void {
+  return (type, body) => {
+    handleAppMessage(services(), type, body).catch(reportUncaught);
+  };
+}
+
+/**
+ * One app message: the counters and the message lists refresh; a share invitation for the
+ * signed-in account that awaits an answer pops up (here, or in the host when its own screens
+ * are up), any other share message is announced; a device refresh notice is announced.
+ */
+export async function handleAppMessage(s: AppMessageServices, type: string, body?: string): Promise<void> {
+  s.refreshMsgCount();
+  await s.getMessageHomeRecord();
+  await s.refreshShareMessage();
+  if (type === AppMessageTypes.deviceShare) {
+    const message = ShareMessageModel.fromJson(JSON.parse(body ?? ""));
+    const bean = await s.getAuthBean();
+    if (RELOAD_ACK_RESULTS.has(message.ackResult)) await s.refreshDeviceSilently();
+    if (message.uid === bean.uid && OAuthModel.isOAuthModelValiad(bean) && message.needAck) {
+      const tag = await s.getLangTag();
+      const invitation: ShareInvitation = {
+        deviceName: localized(message.localizationDeviceNames, tag),
+        content: localized(message.localizationContents, tag),
+        img: message.img,
+        messageId: message.messageId,
+        ackResult: message.ackResult,
+        did: String(message.deviceId),
+        model: message.model,
+        ownUid: message.ownUid,
+      };
+      if (await s.inPage()) {
+        await s.dismissTopDialog();
+        await s.showSharePopup(invitation);
+      } else {
+        await s.showShareDialog(invitation);
+      }
+    } else {
+      s.fire(new ShareMessageEvent());
+    }
+  } else if (type === AppMessageTypes.refreshDevice) {
+    s.fire(new RefreshMessageEvent());
+  }
+}
+
+/** The pop-up in the overlay; its close action dismisses it, which completes the promise. */
+function showSharePopup(invitation: ShareInvitation): Promise<void> {
+  return new Promise((resolve) => {
+    overlay.show({
+      tag: DEVICE_SHARE_POPUP_TAG,
+      clickMaskDismiss: false,
+      animation: "fade",
+      onDismiss: () => resolve(),
+      builder: () => (
+        <DeviceSharePopup {...invitation} onClose={() => overlay.dismiss(DEVICE_SHARE_POPUP_TAG)} />
+      ),
+    });
+  });
+}
+
+export const appMessageServicesProvider = createValueProvider<AppMessageServices>(
+  "appMessageServicesProvider",
+  (ref) => ({
+    refreshMsgCount: () => {
+      try {
+        ref.read(homeStateNotifierProvider).refreshMsgCount();
+      } catch (error) {
+        LogUtils.e(AppMessageLines.msgCountError + String(error));
+      }
+    },
+    getMessageHomeRecord: async () => LogUtils.d(AppMessageLines.messageCenterAbsent),
+    refreshShareMessage: async () => LogUtils.d(AppMessageLines.shareListAbsent),
+    refreshDeviceSilently: () => ref.read(homeStateNotifierProvider).refreshDevice({ slience: true }),
+    getAuthBean: () => AccountModule.instance.getAuthBean(),
+    getLangTag: () => LocalModule.instance.getLangTag(),
+    inPage: () => UIModule.instance.inPage(),
+    dismissTopDialog: async () => overlay.dismiss(),
+    showSharePopup,
+    showShareDialog: (i) =>
+      MessageChannel.instance.showShareDialog(
+        i.deviceName,
+        i.content,
+        i.img,
+        i.messageId,
+        i.ackResult,
+        i.did,
+        i.model,
+        i.ownUid,
+      ),
+    fire: (event) => EventBusUtil.fire(event),
+  }),
+);
