@@ -192,7 +192,7 @@ test.describe("phone-code sign-in", () => {
     // The cloud's own minute has not passed (its clock is real): it refuses the second code.
     await resend.click();
     await slide(page);
-    await expect(page.getByText("Codes were requested too often. Please try again later.")).toBeVisible();
+    await expect(page.getByText("Too many requests, please try again later")).toBeVisible();
     await expect(resend).toHaveText("Resend code");
     // The closed dialog's animation runs on the page's (test-driven) clock.
     await page.clock.runFor(1000);

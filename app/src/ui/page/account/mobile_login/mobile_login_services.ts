@@ -2,6 +2,7 @@ import i18next from "i18next";
 import { LocalModule } from "../../../../common/bridge/local_module.ts";
 import { LocalStorage } from "../../../../common/bridge/local_storage.ts";
 import { DEVICE_IDENTIFIER_KEY } from "../../../../common/network/custom_header_interceptor.ts";
+import { startUpServices } from "../../../../common/providers/start_up_services.ts";
 import { createValueProvider } from "../../../../common/state/provider.ts";
 import { AppRoutes } from "../../../../app_route_names.ts";
 import { rootRoutePath } from "../../../../root_page.tsx";
@@ -65,10 +66,15 @@ export const mobileLoginHostProvider = createValueProvider<MobileLoginHost>(
 );
 
 /**
- * The home screen's splash-ad loader (`HomeAdsManager.loadSplashAdInfo`), started by the phone
- * page for the next app start. The home screen overrides it; until then it only logs.
+ * The home screen's splash-ad loader (`HomeAdsManager.loadSplashAdInfo`, the start-up slot),
+ * started by the phone page for the next app start without waiting; a failure is only logged.
  */
 export const splashAdLoaderProvider = createValueProvider<() => void>(
   "splashAdLoaderProvider",
-  () => () => LogUtils.d("[MobileLogin] loadSplashAdInfo: the splash ads are not in this build"),
+  () => () =>
+    void startUpServices()
+      .loadSplashAdInfo()
+      .catch((error: unknown) => LogUtils.e(SPLASH_AD_FAILED_LINE + String(error))),
 );
+
+export const SPLASH_AD_FAILED_LINE = "[MobileLogin] loadSplashAdInfo failed: ";
