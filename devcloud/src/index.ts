@@ -10,6 +10,7 @@ export {
   MANAGE_ACCOUNT,
   RECOVER_MAIL_ACCOUNT,
   RECOVER_PHONE_ACCOUNT,
+  CARDS_ACCOUNT,
   seedStore,
   type Store,
   type Account,

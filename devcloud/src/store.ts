@@ -83,6 +83,27 @@ const PINNED_FAST_COMMANDS = JSON.stringify([
   { id: 2, name: Buffer.from("Whole home").toString("base64"), state: "2", property: null },
 ]);
 
+/**
+ * A third demo account for the card pop-ups: a vacuum with five quick commands (the first
+ * pinned) and a feeder, each with a plug-in to download on the first opening.
+ */
+export const CARDS_ACCOUNT = {
+  account: "cards@qirahome.test",
+  password: "Cards-1234",
+  phone: "13500000004",
+} as const;
+
+const b64 = (name: string) => Buffer.from(name).toString("base64");
+
+/** The quick commands of the third demo account's vacuum. */
+const CARD_FAST_COMMANDS = JSON.stringify([
+  { id: 1, name: b64("Kitchen"), state: "2", property: "top,pin" },
+  { id: 2, name: b64("Living room"), state: "2", property: null },
+  { id: 3, name: b64("Bedroom"), state: "2", property: null },
+  { id: 4, name: b64("Whole home"), state: "2", property: null },
+  { id: 5, name: b64("Quick mop"), state: "2", property: "" },
+]);
+
 export function seedStore(): Store {
   const demo: Account = {
     uid: "u_demo_0001",
@@ -128,6 +149,18 @@ export function seedStore(): Store {
     phone: FRIEND_ACCOUNT.phone,
     phoneCode: "86",
     name: "Friend User",
+    country: "GB",
+    region: "eu",
+    tenantId: "000002",
+  };
+  const cards: Account = {
+    uid: "u_cards_0005",
+    account: CARDS_ACCOUNT.account,
+    password: CARDS_ACCOUNT.password,
+    email: CARDS_ACCOUNT.account,
+    phone: CARDS_ACCOUNT.phone,
+    phoneCode: "86",
+    name: "Cards User",
     country: "GB",
     region: "eu",
     tenantId: "000002",
@@ -209,6 +242,27 @@ export function seedStore(): Store {
       ),
       customName: "Kitchen Feeder",
     },
+    {
+      ...device(
+        "d_vacuum_31",
+        "vacuum",
+        "brivel.vacuum.r2235",
+        "/lifeapps/vacuum",
+        "Robot Vacuum X10",
+        true,
+        cards.uid,
+      ),
+      properties: { "4.48": CARD_FAST_COMMANDS },
+    },
+    device(
+      "d_feeder_31",
+      "feeder",
+      "brivel.feeder.f2301",
+      "/lifeapps/feeder",
+      "Pet Feeder F1",
+      false,
+      cards.uid,
+    ),
   ];
   const recoverAccount = (uid: string, seed: typeof RECOVER_MAIL_ACCOUNT | typeof RECOVER_PHONE_ACCOUNT) => ({
     uid,
@@ -222,10 +276,10 @@ export function seedStore(): Store {
     region: "eu",
     tenantId: "000002",
   });
-  const recoverMail: Account = recoverAccount("u_recover_0005", RECOVER_MAIL_ACCOUNT);
-  const recoverPhone: Account = recoverAccount("u_recover_0006", RECOVER_PHONE_ACCOUNT);
+  const recoverMail: Account = recoverAccount("u_recover_0006", RECOVER_MAIL_ACCOUNT);
+  const recoverPhone: Account = recoverAccount("u_recover_0007", RECOVER_PHONE_ACCOUNT);
   return {
-    accounts: new Map([demo, other, manage, friend, recoverMail, recoverPhone].map((a) => [a.uid, a])),
+    accounts: new Map([demo, other, manage, friend, cards, recoverMail, recoverPhone].map((a) => [a.uid, a])),
     devices: new Map(devices.map((d) => [d.did, d])),
   };
 }

@@ -8,6 +8,7 @@ import { installMessageRoutes } from "./message_routes.ts";
 import { installPluginRoutes } from "./plugin_routes.ts";
 import { installPrivacyRoutes } from "./privacy_routes.ts";
 import { installProductRoutes } from "./product_routes.ts";
+import { installProductResourceRoutes } from "./product_resource_routes.ts";
 import { installUserRoutes } from "./user_routes.ts";
 import { installRecoveryRoutes } from "./recovery_routes.ts";
 import { installPairRoutes } from "./pair_routes.ts";
@@ -35,6 +36,7 @@ export function installApi(cloud: DevCloud): void {
   installDiagnosticsRoutes(cloud);
   installPairRoutes(cloud);
   installProductRoutes(cloud);
+  installProductResourceRoutes(cloud);
   installPrivacyRoutes(cloud);
   installPluginRoutes(cloud);
   installMessageRoutes(cloud);

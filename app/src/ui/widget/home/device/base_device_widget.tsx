@@ -20,7 +20,12 @@ import { AutoSizeText } from "../../auto_size_text.tsx";
 import { BVSpecialButton } from "../../bv_special_button.tsx";
 import { HomeNewBattery } from "../home_new_battery.tsx";
 import { batteryText, parseLargeCardStatus, shownBattery, type CardReading } from "./card_status.ts";
-import { CardEvents, homeCardHooksProvider, reportCardEvent } from "./home_card_hooks.ts";
+import {
+  CardEvents,
+  homeCardHooksProvider,
+  reportCardEvent,
+  type MoreOperateOptions,
+} from "./home_card_hooks.ts";
 import { locationOf, useElementSize, useScreenSize, useStatusBarHeight } from "./layout_hooks.ts";
 import { TouchFeedbackWrapper } from "./touch_feedback_wrapper.tsx";
 import "./device_cards.css";
@@ -100,9 +105,13 @@ export function useCardHandle(
 }
 
 /** The "more" pop-up of a card, placed against its name (usage event 5, 12 first). */
-export function showMoreOperate(device: BaseDeviceModel, name: HTMLElement | null): Promise<void> {
+export function showMoreOperate(
+  device: BaseDeviceModel,
+  name: HTMLElement | null,
+  options: MoreOperateOptions = {},
+): Promise<void> {
   reportCardEvent(CardEvents.more, device);
-  return providerContainer().read(homeCardHooksProvider).showMoreOperate(device, locationOf(name));
+  return providerContainer().read(homeCardHooksProvider).showMoreOperate(device, locationOf(name), options);
 }
 
 /** The app language counts for the "%" side; the text direction too. */
@@ -111,22 +120,36 @@ export function useBatteryText(battery: number, online: boolean): string {
   return batteryText(battery, online, { rtl, language: i18next.language ?? "" });
 }
 
-/** The name (18, weight 500) followed on its baseline by the edit icon; a tap opens the "more" pop-up. */
+/**
+ * The name (18, weight 500) followed on its baseline by the edit icon; a tap opens the "more"
+ * pop-up (under its tag unless `tagged` is false, as on the vacuum card).
+ */
 export function CardNameControl({
   device,
   resources,
   nameRef,
   fontSize = 18,
+  tagged = true,
 }: {
   device: BaseDeviceModel;
   resources: ResourceModel;
   nameRef: RefObject<HTMLDivElement | null>;
   fontSize?: number;
+  tagged?: boolean;
 }) {
   const { t } = useTranslation();
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
   return (
     <TouchFeedbackWrapper
-      onTap={() => void showMoreOperate(device, nameRef.current)}
+      onTap={() =>
+        void showMoreOperate(device, nameRef.current, { tagged, isMounted: () => mounted.current })
+      }
       label={device.getShowName() + " " + t(CardTexts.moreFeatures)}
       testId="card-name"
       className="device-card__name-control"
