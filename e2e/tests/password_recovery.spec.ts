@@ -233,7 +233,7 @@ test.describe("password recovery", () => {
     await expect(resend).toHaveText("Resend code");
     // The cloud's own minute has not passed (its clock is real): it refuses the second code.
     await resend.click();
-    await expect(page.getByText("Codes were requested too often. Please try again later.")).toBeVisible();
+    await expect(page.getByText("Too many requests, please try again later")).toBeVisible();
     await resetMailbox(page, MAIL_ACCOUNT.account);
     await page.clock.runFor(5_000);
     await resend.click();
