@@ -55,6 +55,21 @@ export const MANAGE_ACCOUNT = {
   phone: "13600000000",
 } as const;
 
+/**
+ * The accounts of the password-recovery browser test: it resets their passwords (one by
+ * e-mail, one by phone), so no other test signs in with them.
+ */
+export const RECOVER_MAIL_ACCOUNT = {
+  account: "recover@qirahome.test",
+  password: "Recover-1234",
+  phone: "13300000001",
+} as const;
+export const RECOVER_PHONE_ACCOUNT = {
+  account: "recover-phone@qirahome.test",
+  password: "Recover-5678",
+  phone: "13300000002",
+} as const;
+
 /** The account that owns a feeder of its own, which the browser tests share with the demo account. */
 export const FRIEND_ACCOUNT = {
   account: "friend@qirahome.test",
@@ -275,8 +290,24 @@ export function seedStore(): Store {
     ),
     ...familyCardDevices(families.uid).map((d) => device(...d)),
   ];
+  const recoverAccount = (uid: string, seed: typeof RECOVER_MAIL_ACCOUNT | typeof RECOVER_PHONE_ACCOUNT) => ({
+    uid,
+    account: seed.account,
+    password: seed.password,
+    email: seed.account,
+    phone: seed.phone,
+    phoneCode: "86",
+    name: "Recover User",
+    country: "GB",
+    region: "eu",
+    tenantId: "000002",
+  });
+  const recoverMail: Account = recoverAccount("u_recover_0006", RECOVER_MAIL_ACCOUNT);
+  const recoverPhone: Account = recoverAccount("u_recover_0007", RECOVER_PHONE_ACCOUNT);
   return {
-    accounts: new Map([demo, other, manage, friend, cards, families].map((a) => [a.uid, a])),
+    accounts: new Map(
+      [demo, other, manage, friend, cards, families, recoverMail, recoverPhone].map((a) => [a.uid, a]),
+    ),
     devices: new Map(devices.map((d) => [d.did, d])),
   };
 }

@@ -47,7 +47,6 @@ const GUARDED: [path: string, key: "phone" | "email"][] = [
   ["/brivel-user/v3/secure-info/sms/code-new", "phone"],
   ["/brivel-user/v3/phone/unbind/sms/code", "phone"],
   ["/brivel-user/v3/register/sms", "phone"],
-  ["/brivel-user/v3/forgotpass/sms/code", "phone"],
   ["/brivel-user/v3/secure-info/email/code-new", "email"],
 ];
 /** E-mail code routes whose request carries no human check. */
@@ -55,7 +54,6 @@ const UNGUARDED = [
   "/brivel-user/v2/register/email/code",
   "/brivel-user/v2/register/email/bind/code",
   "/brivel-user/v2/register/email/check/code",
-  "/brivel-user/v1/forgotpass/email/code",
 ];
 
 let serial = 0;
@@ -123,7 +121,7 @@ describe("send limits", () => {
     const phone = freshPhone();
     expect(await send(phone)).toMatchObject({ success: true });
     clock += 59_999;
-    expect(await send(phone, "/brivel-user/v3/forgotpass/sms/code")).toMatchObject({ code: 11003 });
+    expect(await send(phone, "/brivel-user/v3/register/sms")).toMatchObject({ code: 11003 });
     expect(await send(freshPhone())).toMatchObject({ success: true });
     clock += 1;
     expect(await send(phone)).toMatchObject({ success: true });
@@ -143,9 +141,9 @@ describe("send limits", () => {
 
   it("e-mail addresses count without regard to case", async () => {
     const email = freshEmail();
-    expect((await post("/brivel-user/v1/forgotpass/email/code", { email })).body.success).toBe(true);
+    expect((await post("/brivel-user/v2/register/email/code", { email })).body.success).toBe(true);
     expect(
-      (await post("/brivel-user/v1/forgotpass/email/code", { email: email.toUpperCase() })).body,
+      (await post("/brivel-user/v2/register/email/code", { email: email.toUpperCase() })).body,
     ).toMatchObject({ code: 11003 });
   });
 });

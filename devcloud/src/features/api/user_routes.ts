@@ -301,36 +301,7 @@ export function installUserRoutes(cloud: DevCloud): void {
   emailCheck("/brivel-user/v2/register/email/bind/verification", true);
   emailCode("/brivel-user/v2/register/email/check/code");
   emailCheck("/brivel-user/v2/register/email/check/verification", true);
-  smsCode("/brivel-user/v3/forgotpass/sms/code");
-  phoneCheck("/brivel-user/v1/forgotpass/sms/code/verification", {});
-  emailCode("/brivel-user/v1/forgotpass/email/code");
-  emailCheck("/brivel-user/v1/forgotpass/email/code/verification", {});
-  const reset = (
-    path: string,
-    find: (b: Record<string, unknown>) => Account | undefined,
-    target: (b: Record<string, unknown>) => string | undefined,
-  ) =>
-    r.post(path, (req) => {
-      const b = bodyOf(req);
-      const account = find(b);
-      if (!account) return fail(CODE_ACCOUNT_UNKNOWN, "account not found");
-      if (typeof b["password"] !== "string" || b["password"] !== b["confirmedPassword"])
-        return fail(CODE_PARAM, "passwords differ");
-      if (!takeVerifiedKey(state, text(b["codeKey"]), target(b)))
-        return fail(CODE_WRONG_CODE, "the code was not verified");
-      account.password = b["password"];
-      return ok({});
-    });
-  reset(
-    "/brivel-user/v1/forgotpass/reset-by-sms",
-    (b) => byPhone(text(b["phone"])),
-    (b) => text(b["phone"]),
-  );
-  reset(
-    "/brivel-user/v1/forgotpass/reset-by-email",
-    (b) => byEmail(text(b["email"])),
-    (b) => text(b["email"]),
-  );
+  // Password recovery: recovery_routes.ts.
   r.get("/brivel-user/public/user/bind/switch", () => ok(false));
   r.post(
     "/brivel-user/v1/privacy/agree",

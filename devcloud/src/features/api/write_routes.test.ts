@@ -461,8 +461,8 @@ const rows: Row[] = [
     route: `POST ${USER}/v1/forgotpass/reset-by-email`,
     json: () => ({
       email: "e1@qirahome.test",
-      password: "P-2",
-      confirmedPassword: "P-2",
+      password: "Reset-5678",
+      confirmedPassword: "Reset-5678",
       codeKey: verifiedKey("e1@qirahome.test"),
     }),
     as: () => null,

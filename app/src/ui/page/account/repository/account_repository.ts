@@ -3,6 +3,7 @@ import { apiClientProvider, type ApiClient } from "../../../../common/network/ap
 import type { JsonMap } from "../../../../common/network/endpoint.ts";
 import type {
   EmailCheckCodeReq,
+  EmailCodeReq,
   EmailCodeV2Req,
   FixSafeInfoCodeReq,
   MobileCheckCodeReq,
@@ -150,6 +151,24 @@ export class AccountRepository {
 
   checkSecureByMailVerificationCode(request: EmailCheckCodeReq): Promise<SmsCodeCheckRes | null> {
     return this.dataSource.checkSecureByMailVerificationCode(request);
+  }
+
+  // ---- password recovery: the code, its check and the reset (the user stays signed out) ----
+
+  getRecoverByMailVerificationCode(request: EmailCodeReq): Promise<SmsCodeRes> {
+    return this.dataSource.getRecoverByMailVerificationCode(request);
+  }
+
+  getRecoverByPhoneVerificationCode(request: SmsCodeReq): Promise<SmsCodeRes> {
+    return this.dataSource.getRecoverByPhoneVerificationCode(request);
+  }
+
+  checkRecoverByMailVerificationCode(request: EmailCheckCodeReq): Promise<SmsCodeCheckRes | null> {
+    return this.dataSource.checkRecoverByMailVerificationCode(request);
+  }
+
+  checkRecoverByPhoneVerificationCode(request: MobileCheckCodeReq): Promise<SmsCodeCheckRes | null> {
+    return this.dataSource.checkRecoverByPhoneVerificationCode(request);
   }
 
   changeRecoverByMailVerificationCode(request: ResetPswByMailReq): Promise<SmsCodeCheckRes | null> {
