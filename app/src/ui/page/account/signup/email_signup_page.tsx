@@ -6,8 +6,6 @@ import { isCnRegion } from "../../../../utils/rule_verification.ts";
 import { InputAgreementSelect } from "../../../widget/account/input_agreement_select.tsx";
 import { RegionSelectMeun } from "../../../widget/account/region_select_menu.tsx";
 import { AnimatedInputText, PASSWORD_INPUT_TYPE } from "../../../widget/animated_input_text.tsx";
-import { BVCommonClickButton } from "../../../widget/bv_common_click_button.tsx";
-import { GOLD_GRADIENT, GOLD_GRADIENT_DIMMED } from "../../../widget/widget_style.ts";
 import { BasePage } from "../../base_page.tsx";
 import {
   emailSignUpStateNotifierProvider,
@@ -182,16 +180,12 @@ export class EmailSignUpPageState extends SignUpPageBase {
             }}
           />
         </div>
-        <div className="signup-next">
-          <BVCommonClickButton
-            text={t(s.isEmail ? "reg_now" : "next")}
-            enable={s.isEmail ? s.isButtonEnable : p.isButtonEnable}
-            backgroundGradient={GOLD_GRADIENT}
-            disableBackgroundGradient={GOLD_GRADIENT_DIMMED}
-            testId="email-signup-submit"
-            onTap={() => this.mainButton()}
-          />
-        </div>
+        {this.nextButton(
+          t(s.isEmail ? "reg_now" : "next"),
+          s.isEmail ? s.isButtonEnable : p.isButtonEnable,
+          "email-signup-submit",
+          () => this.mainButton(),
+        )}
         {this.loginLine(style, "email-signup-login", () => {
           this.report(E.loginNow, INT2);
           void this.host.resetStacks();

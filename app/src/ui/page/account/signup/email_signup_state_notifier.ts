@@ -2,16 +2,11 @@ import type { RegionItem } from "brivel_base_model";
 import { EmailRegisterReq } from "../../../../common/network/records/account_records.ts";
 import { createProvider } from "../../../../common/state/provider.ts";
 import { StateNotifier } from "../../../../common/state/state_notifier.ts";
-import {
-  LoginEventParams,
-  RangersAuthType,
-  RegisterSubmitEventParams,
-} from "../../../../trace/rangers_event_params.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import { isCnRegion, isVaildEmail, isVaildPassword } from "../../../../utils/rule_verification.ts";
 import { ToastEvent, type CommonUIEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import { regionDisplayName } from "../region/region_box_item.ts";
-import { cutReason, isBrivelError, PageEventNotifier, trackLogin } from "../usecase/sign_in_events.ts";
+import { isBrivelError, PageEventNotifier } from "../usecase/sign_in_events.ts";
 import { signUpNotifierDeps, type SignUpNotifierDeps } from "./mobile_signup_state_notifier.ts";
 import {
   INT2,
@@ -20,6 +15,8 @@ import {
   SIGN_UP_MODEL,
   SignUpCodes,
   SignUpEvents,
+  signedUpToMainPage,
+  trackRegisterFailed,
 } from "./signup_services.ts";
 
 /** The longest address an account may have. */
@@ -205,10 +202,7 @@ export class EmailSignUpStateNotifier extends StateNotifier<EmailSignUpUiState> 
         return toast("operate_failed");
       }
       this.report(SignUpEvents.result, { int2: 1 });
-      await host.gotoMainPage();
-      host.overlayToast(this.tr("register_success"));
-      await host.track(new RegisterSubmitEventParams(RangersAuthType.password, true)).catch(() => undefined);
-      await trackLogin(host.track, () => LoginEventParams.withCurrentUser(true, RangersAuthType.password));
+      await signedUpToMainPage(host);
       return true;
     } catch (error) {
       host.dismissLoading();
@@ -217,9 +211,7 @@ export class EmailSignUpStateNotifier extends StateNotifier<EmailSignUpUiState> 
         return false;
       }
       this.report(SignUpEvents.result, { int2: 2 });
-      await host
-        .track(new RegisterSubmitEventParams(RangersAuthType.password, false, cutReason(error, 100)))
-        .catch(() => undefined);
+      await trackRegisterFailed(host, error);
       this.emit(requestFailed(error, (k) => this.tr(k), REGISTER_FAILURES, "register_failed"));
       return false;
     }

@@ -6,8 +6,6 @@ import { LogUtils } from "../../../../utils/log_utils.ts";
 import { InputAgreementSelect } from "../../../widget/account/input_agreement_select.tsx";
 import { RegionSelectMeun } from "../../../widget/account/region_select_menu.tsx";
 import { AnimatedInputText } from "../../../widget/animated_input_text.tsx";
-import { BVCommonClickButton } from "../../../widget/bv_common_click_button.tsx";
-import { GOLD_GRADIENT, GOLD_GRADIENT_DIMMED } from "../../../widget/widget_style.ts";
 import { BasePage } from "../../base_page.tsx";
 import {
   mobileSignUpStateNotifierProvider,
@@ -150,16 +148,12 @@ export class MobileSignUpPageState extends SignUpPageBase {
             />
           </div>
         )}
-        <div className="signup-next">
-          <BVCommonClickButton
-            text={t("next")}
-            enable={s.isButtonEnable}
-            backgroundGradient={GOLD_GRADIENT}
-            disableBackgroundGradient={GOLD_GRADIENT_DIMMED}
-            testId="mobile-signup-next"
-            onTap={() => void n.mobileSignUpVerifyCode()}
-          />
-        </div>
+        {this.nextButton(
+          t("next"),
+          s.isButtonEnable,
+          "mobile-signup-next",
+          () => void n.mobileSignUpVerifyCode(),
+        )}
         {this.loginLine(style, "mobile-signup-login", () => this.signInLink())}
         <div className="signup-bottom-space" />
       </div>

@@ -9,8 +9,6 @@ import {
 import type { ProviderContainer } from "../../../../common/state/provider.ts";
 import { textCss, type StyleModel } from "../../../../res/style_model.ts";
 import { AnimatedInputText, PASSWORD_INPUT_TYPE } from "../../../widget/animated_input_text.tsx";
-import { BVCommonClickButton } from "../../../widget/bv_common_click_button.tsx";
-import { GOLD_GRADIENT, GOLD_GRADIENT_DIMMED } from "../../../widget/widget_style.ts";
 import { BasePage } from "../../base_page.tsx";
 import {
   mobileSignUpPasswordStateNotifierProvider,
@@ -85,16 +83,12 @@ export class MobileSignUpPasswordPageState extends SignUpPageBase {
         <p className="signup-hint" style={textCss(style.secondStyle({ fontSize: 12 }))}>
           {t("text_new_password_tips")}
         </p>
-        <div className="signup-next">
-          <BVCommonClickButton
-            text={t("reg_now")}
-            enable={s.isButtonEnable}
-            backgroundGradient={GOLD_GRADIENT}
-            disableBackgroundGradient={GOLD_GRADIENT_DIMMED}
-            testId="mobile-signup-password-submit"
-            onTap={() => void this.register()}
-          />
-        </div>
+        {this.nextButton(
+          t("reg_now"),
+          s.isButtonEnable,
+          "mobile-signup-password-submit",
+          () => void this.register(),
+        )}
         <div className="signup-bottom-space" />
       </div>
     );

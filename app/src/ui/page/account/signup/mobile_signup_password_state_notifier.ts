@@ -1,10 +1,5 @@
 import { createProvider } from "../../../../common/state/provider.ts";
 import { StateNotifier } from "../../../../common/state/state_notifier.ts";
-import {
-  LoginEventParams,
-  RangersAuthType,
-  RegisterSubmitEventParams,
-} from "../../../../trace/rangers_event_params.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import { isVaildPassword } from "../../../../utils/rule_verification.ts";
 import { ToastEvent, type CommonUIEvent } from "../../../common/common_ui_event/common_ui_event.ts";
@@ -12,7 +7,7 @@ import { privacyPolicyProvider, type PrivacyPolicy } from "../../privacy/privacy
 import { settingsRepositoryProvider, type SettingsRepository } from "../../settings/settings_repository.ts";
 import { accountRepositoryProvider, type AccountRepository } from "../repository/account_repository.ts";
 import type { RegisterByPasswordReq } from "../repository/sign_up_host.ts";
-import { cutReason, isBrivelError, PageEventNotifier, trackLogin } from "../usecase/sign_in_events.ts";
+import { isBrivelError, PageEventNotifier } from "../usecase/sign_in_events.ts";
 import { mobileSignUpStateNotifierProvider } from "./mobile_signup_state_notifier.ts";
 import {
   INT1,
@@ -21,6 +16,9 @@ import {
   SIGN_UP_MODEL,
   SignUpCodes,
   SignUpEvents,
+  SignUpLines,
+  signedUpToMainPage,
+  trackRegisterFailed,
   signUpPageHostProvider,
   type SignUpPageHost,
 } from "./signup_services.ts";
@@ -170,11 +168,8 @@ export class MobileSignUpPasswordStateNotifier extends StateNotifier<MobileSignU
         this.emit(new ToastEvent(this.tr("operate_failed")));
         return false;
       }
-      await host.gotoMainPage();
-      host.overlayToast(this.tr("register_success"));
       this.report(SignUpEvents.result, { int1: 1 });
-      await host.track(new RegisterSubmitEventParams(RangersAuthType.password, true)).catch(() => undefined);
-      await trackLogin(host.track, () => LoginEventParams.withCurrentUser(true, RangersAuthType.password));
+      await signedUpToMainPage(host);
       return true;
     } catch (error) {
       host.dismissLoading();
@@ -183,9 +178,7 @@ export class MobileSignUpPasswordStateNotifier extends StateNotifier<MobileSignU
         return false;
       }
       this.report(SignUpEvents.result, { int1: 2 });
-      await host
-        .track(new RegisterSubmitEventParams(RangersAuthType.password, false, cutReason(error, 100)))
-        .catch(() => undefined);
+      await trackRegisterFailed(host, error);
       this.emit(requestFailed(error, (k) => this.tr(k), REGISTER_FAILURES, "operate_failed"));
       return false;
     }
@@ -197,14 +190,14 @@ export class MobileSignUpPasswordStateNotifier extends StateNotifier<MobileSignU
     try {
       await settings.setAduserswitch(consent ? 1 : 0);
     } catch (error) {
-      LogUtils.e(`[SignUp] setAduserswitch failed: ${String(error)}`);
+      LogUtils.e(SignUpLines.adSwitch + String(error));
     }
     try {
       const uid = await host.currentUid();
       const country = await host.getCountryCode();
       await host.putInt(`${uid}_${country}`, consent ? AD_CONSENT : AD_REFUSAL, PERSONALIZED_AD_FILE);
     } catch (error) {
-      LogUtils.e(`[SignUp] storing the ads consent failed: ${String(error)}`);
+      LogUtils.e(SignUpLines.adStore + String(error));
     }
   }
 }

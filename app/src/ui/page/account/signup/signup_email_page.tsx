@@ -6,8 +6,6 @@ import { isCnRegion } from "../../../../utils/rule_verification.ts";
 import { InputAgreementSelect } from "../../../widget/account/input_agreement_select.tsx";
 import { RegionSelectMeun } from "../../../widget/account/region_select_menu.tsx";
 import { AnimatedInputText } from "../../../widget/animated_input_text.tsx";
-import { BVCommonClickButton } from "../../../widget/bv_common_click_button.tsx";
-import { GOLD_GRADIENT, GOLD_GRADIENT_DIMMED } from "../../../widget/widget_style.ts";
 import { BasePage } from "../../base_page.tsx";
 import {
   SIGN_UP_EMAIL_TYPE,
@@ -102,16 +100,12 @@ export class SignUpEmailPageState extends SignUpPageBase {
             onChanged={(checked) => n.onSelectChange(checked)}
           />
         </div>
-        <div className="signup-next">
-          <BVCommonClickButton
-            text={t("next")}
-            enable={s.isButtonEnable}
-            backgroundGradient={GOLD_GRADIENT}
-            disableBackgroundGradient={GOLD_GRADIENT_DIMMED}
-            testId="signup-email-next"
-            onTap={() => void n.mobileSignUpVerifyCode()}
-          />
-        </div>
+        {this.nextButton(
+          t("next"),
+          s.isButtonEnable,
+          "signup-email-next",
+          () => void n.mobileSignUpVerifyCode(),
+        )}
         {this.loginLine(style, "signup-email-login", () => {
           this.report(E.loginNow, INT1);
           void this.host.resetStacks();

@@ -8,6 +8,8 @@ import { EmptyEvent, type CommonUIEvent } from "../../../common/common_ui_event/
 import { ResponseForeUiEvent } from "../../../common/common_ui_event/response_for_ui_event.ts";
 import { RecaptchaV2Controller } from "../../../widget/account/recaptcha/recaptcha_v2_controller.ts";
 import { AnimatedInputText } from "../../../widget/animated_input_text.tsx";
+import { BVCommonClickButton } from "../../../widget/bv_common_click_button.tsx";
+import { GOLD_GRADIENT, GOLD_GRADIENT_DIMMED } from "../../../widget/widget_style.ts";
 import {
   FilteringTextInputFormatter,
   LengthLimitingTextInputFormatter,
@@ -147,6 +149,22 @@ export abstract class SignUpPageBase extends BasePageState {
       >
         {text}
       </h1>
+    );
+  }
+
+  /** The page's gold main button. */
+  protected nextButton(text: string, enable: boolean, testId: string, onTap: () => void): ReactNode {
+    return (
+      <div className="signup-next">
+        <BVCommonClickButton
+          text={text}
+          enable={enable}
+          backgroundGradient={GOLD_GRADIENT}
+          disableBackgroundGradient={GOLD_GRADIENT_DIMMED}
+          testId={testId}
+          onTap={onTap}
+        />
+      </div>
     );
   }
 

@@ -15,7 +15,12 @@ import {
 } from "../../../common/common_ui_event/common_ui_event.ts";
 import { CommonDialog, type CommonDialogOptions } from "../../../widget/dialog/common_dialog.tsx";
 import { appRecoverHost, type RecoverHost } from "../recover/recover_services.ts";
-import { isBrivelError, SendCodeCodes } from "../usecase/sign_in_events.ts";
+import {
+  LoginEventParams,
+  RangersAuthType,
+  RegisterSubmitEventParams,
+} from "../../../../trace/rangers_event_params.ts";
+import { cutReason, isBrivelError, SendCodeCodes, trackLogin } from "../usecase/sign_in_events.ts";
 import { appMobileLoginHost, type MobileLoginHost } from "../mobile_login/mobile_login_services.ts";
 
 export const MOBILE_SIGNUP_PATH = "/mobile_signup";
@@ -244,3 +249,21 @@ export const VERIFY_FAILURES: Readonly<Record<number, string>> = {
   [SignUpCodes.wrongCode]: "sms_code_invalid_expired",
   [SignUpCodes.expiredCode]: "sms_code_invalid_expired",
 };
+
+/** A registration that ended signed in: the main page, the toast, the analytics of a first sign-in. */
+export async function signedUpToMainPage(host: SignUpPageHost): Promise<void> {
+  await host.gotoMainPage();
+  host.overlayToast(host.tr("register_success"));
+  await host.track(new RegisterSubmitEventParams(RangersAuthType.password, true)).catch(() => undefined);
+  await trackLogin(host.track, () => LoginEventParams.withCurrentUser(true, RangersAuthType.password));
+}
+
+/** The analytics of a registration the server or the network refused, with its reason. */
+export async function trackRegisterFailed(host: SignUpPageHost, error: unknown): Promise<void> {
+  await host
+    .track(new RegisterSubmitEventParams(RangersAuthType.password, false, cutReason(error, REASON_MAX)))
+    .catch(() => undefined);
+}
+
+/** The longest failure reason the analytics event carries. */
+export const REASON_MAX = 100;
