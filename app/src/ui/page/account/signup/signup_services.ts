@@ -2,7 +2,6 @@ import type { RecaptchaModelV2, RegionItem } from "brivel_base_model";
 import { AccountModule } from "../../../../common/bridge/account_module.ts";
 import { LocalStorage } from "../../../../common/bridge/local_storage.ts";
 import { CODE_CANCELLED, CODE_NET_ERROR } from "../../../../common/network/api_result.ts";
-import { LifeCycleManager } from "../../../../common/providers/life_cycle_manager.ts";
 import { RegionStore } from "../../../../common/providers/region_store.ts";
 import { createValueProvider } from "../../../../common/state/provider.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
@@ -104,8 +103,6 @@ export interface SignUpPageHost extends Pick<
   unfocus: RecoverHost["unfocus"];
   /** `RegionStore.currentRegion`. */
   currentRegion(): RegionItem;
-  /** `LifeCycleManager.logingSuccess`. */
-  logingSuccess(): Promise<void>;
   /** The uid of the host's token bundle. */
   currentUid(): Promise<string>;
   putInt(key: string, value: number, fileName: string): Promise<unknown>;
@@ -128,7 +125,6 @@ export const appSignUpPageHost: SignUpPageHost = {
   isChinese: appMobileLoginHost.isChinese,
   unfocus: appRecoverHost.unfocus,
   currentRegion: () => RegionStore.instance.currentRegion,
-  logingSuccess: () => LifeCycleManager.instance.logingSuccess(),
   currentUid: async () => (await AccountModule.instance.getAuthBean()).uid ?? "",
   putInt: (key, value, fileName) => LocalStorage.instance.putInt(key, value, { fileName }),
   showCommonDialog: (options) => CommonDialog.showCommonDialog(options),

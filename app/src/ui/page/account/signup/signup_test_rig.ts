@@ -112,7 +112,6 @@ export function signUpRig({
     isChinese: () => false,
     unfocus: () => undefined,
     currentRegion: () => current,
-    logingSuccess: async () => void timeline.push("host logingSuccess"),
     currentUid: async () => "u_new_1",
     putInt: async (key, value, file) => {
       timeline.push(`putInt(${file}:${key}=${value})`);
