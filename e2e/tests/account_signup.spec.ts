@@ -31,7 +31,7 @@ const CN = {
 const PASSWORD = "abcdefg1";
 
 interface Hooks {
-  hostDefaults: { state: { authBean: string | null } };
+  hostDefaults: { state: { authBean: string | null; userInfo: string } };
   AppRoutes: { instance: { push(path: string): Promise<unknown> } };
 }
 
@@ -117,8 +117,11 @@ async function setPasswordToMainPage(page: Page) {
   await expect(page.getByTestId("root-page")).toHaveAttribute("data-root-route", "/main_page", {
     timeout: 15_000,
   });
-  const bean = await page.evaluate(() => (window.qira as unknown as Hooks).hostDefaults.state.authBean);
-  return JSON.parse(bean!) as { uid: string };
+  const state = await page.evaluate(() => (window.qira as unknown as Hooks).hostDefaults.state);
+  const bean = JSON.parse(state.authBean!) as { uid: string };
+  const profile = JSON.parse(state.userInfo) as { uid: string; email?: string; phone?: string };
+  expect(profile.uid).toBe(bean.uid);
+  return { uid: bean.uid, profile };
 }
 
 test.describe("sign-up", () => {
@@ -140,8 +143,9 @@ test.describe("sign-up", () => {
     await tick(page).click();
     await page.getByTestId("personalized-ad-select").click();
     await next.click();
-    const bean = await setPasswordToMainPage(page);
-    expect(bean.uid).not.toBe("u_demo_0001");
+    const signedIn = await setPasswordToMainPage(page);
+    expect(signedIn.uid).not.toBe("u_demo_0001");
+    expect(signedIn.profile.email).toBe(email);
     await expect(page.getByText("Your account is ready")).toBeVisible();
   });
 
@@ -166,8 +170,9 @@ test.describe("sign-up", () => {
     await codeField(page).fill(await newestCode(page, phone));
     await tick(page).click();
     await page.getByTestId("mobile-signup-next").click();
-    const bean = await setPasswordToMainPage(page);
-    expect(bean.uid).not.toBe("u_demo_0001");
+    const signedIn = await setPasswordToMainPage(page);
+    expect(signedIn.uid).not.toBe("u_demo_0001");
+    expect(signedIn.profile.phone).toBe(phone);
   });
 
   test("the demo address again: the already-registered dialog, whose sign-in leads to the password page", async ({
