@@ -11,6 +11,8 @@ import {
   appResConfigProviderProvider,
   mallPluginNotifierProvider,
 } from "../home/plugin/plugin_providers.ts";
+import { mainJumpsProvider, queryMarketingData } from "./main_ad_jump.ts";
+import { mainServicesProvider } from "./main_services.ts";
 import { privacyPolicyProvider } from "../privacy/privacy_policy.ts";
 
 /**
@@ -61,7 +63,8 @@ export const mainStartUpProvider = createValueProvider<MainStartUp>("mainStartUp
   const slots = () => startUpServices();
   return {
     dialogJobs: () => ref.read(dialogJobManagerProvider),
-    queryMarketingData: () => slots().queryMarketingData(),
+    queryMarketingData: () =>
+      queryMarketingData(() => ref.read(mainServicesProvider).isChinaServer(), ref.read(mainJumpsProvider)),
     requestNotificationPermission: () => slots().requestNotificationPermission(),
     isNotchScreen: () => InfoModule.instance.isNotchScreen(),
     loadSplashAdInfo: () => slots().loadSplashAdInfo(),
