@@ -248,7 +248,6 @@ export class MainStateNotifier extends StateNotifier<MainUIState> implements Mai
 
   /** Starts the twelve steps in order; each runs to its first wait before the next one starts. */
   _initData(): void {
-    const steps = this.startUp;
     this.detach(() => this.loadData(() => this._queryMarketingData()));
     try {
       this._registeMqttCallback();
