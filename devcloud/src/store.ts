@@ -62,6 +62,17 @@ export const FRIEND_ACCOUNT = {
   phone: "13500000000",
 } as const;
 
+/**
+ * The account with home and splash ads configured (ad_routes.ts): its ad dialog covers only its
+ * own pages, never those of the tests that run beside it.
+ */
+export const ADS_ACCOUNT = {
+  account: "ads@qirahome.test",
+  password: "Ads-12345",
+  phone: "13400000000",
+} as const;
+export const ADS_ACCOUNT_UID = "u_ads_0005";
+
 /** The quick commands of the second demo account's vacuum: "Kitchen" is pinned. */
 const PINNED_FAST_COMMANDS = JSON.stringify([
   { id: 1, name: Buffer.from("Kitchen").toString("base64"), state: "2", property: "top,pin" },
@@ -113,6 +124,18 @@ export function seedStore(): Store {
     phone: FRIEND_ACCOUNT.phone,
     phoneCode: "86",
     name: "Friend User",
+    country: "GB",
+    region: "eu",
+    tenantId: "000002",
+  };
+  const ads: Account = {
+    uid: ADS_ACCOUNT_UID,
+    account: ADS_ACCOUNT.account,
+    password: ADS_ACCOUNT.password,
+    email: ADS_ACCOUNT.account,
+    phone: ADS_ACCOUNT.phone,
+    phoneCode: "86",
+    name: "Ads User",
     country: "GB",
     region: "eu",
     tenantId: "000002",
@@ -196,7 +219,7 @@ export function seedStore(): Store {
     },
   ];
   return {
-    accounts: new Map([demo, other, manage, friend].map((a) => [a.uid, a])),
+    accounts: new Map([demo, other, manage, friend, ads].map((a) => [a.uid, a])),
     devices: new Map(devices.map((d) => [d.did, d])),
   };
 }

@@ -1,4 +1,5 @@
 import type { DevCloud } from "../../server.ts";
+import { installAdRoutes } from "./ad_routes.ts";
 import { installDeviceRoutes } from "./device_routes.ts";
 import { installDiagnosticsRoutes } from "./diagnostics_routes.ts";
 import { installIotAuthRoutes } from "./iot_auth_routes.ts";
@@ -37,6 +38,7 @@ export function installApi(cloud: DevCloud): void {
   installMessageRoutes(cloud);
   installUserRoutes(cloud);
   installMallMiscRoutes(cloud);
+  installAdRoutes(cloud);
   installTabConfigRoutes(cloud);
   installKeyDefineRoutes(cloud);
   installTxVideoRoutes(cloud);

@@ -36,11 +36,6 @@ export function installMallMiscRoutes(cloud: DevCloud): void {
       ? mallOk(true)
       : { status: 200, body: { iRet: 0, sMsg: "ext is required", data: null } },
   );
-  r.post("/main/my/get-scene-coupon", (req) =>
-    formBody(req).get("scene")
-      ? mallOk({ couponId: "", amount: 0 })
-      : { status: 200, body: { iRet: 0, sMsg: "scene is required", data: null } },
-  );
   r.post("/main/home/banner", () =>
     mallOk([{ id: 1, image: `${cloud.httpUrl}/images/banner1.png`, link: "" }]),
   );
