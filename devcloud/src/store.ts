@@ -217,6 +217,15 @@ export function seedStore(): Store {
       ),
       customName: "Kitchen Feeder",
     },
+    device(
+      "d_feeder_ads",
+      "feeder",
+      "brivel.feeder.f2301",
+      "/lifeapps/feeder",
+      "Pet Feeder F1",
+      false,
+      ads.uid,
+    ),
   ];
   return {
     accounts: new Map([demo, other, manage, friend, ads].map((a) => [a.uid, a])),
