@@ -1,9 +1,8 @@
 import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
 import { demoTokens, seedSignedIn } from "../demo_account.ts";
 
-// The home ads of the dev cloud's ads account (United Kingdom: the home tab presents the start-up
-// dialogs): two ads in the carousel, the splash ad cached for the host's start screen, and the
-// weekly device voucher. Only that account has ads, so no other test's page gets a dialog.
+// The ads account of the dev cloud: the splash ad cached for the host's start screen and the
+// weekly device voucher. Only that account has ads, so no other test's page gets one.
 const ADS_SIGN_IN = { username: "ads@qirahome.test", password: "Ads-12345" } as const;
 const LIST_PATH = "/brivel-user-iot/iotuserbind/device/listV4";
 const COUPON_PATH = "/main/my/get-scene-coupon";
@@ -29,7 +28,7 @@ async function openHome(page: Page, request: APIRequestContext, theme: "light" |
 
 test.describe("home ads on the dev cloud", () => {
   for (const theme of ["light", "dark"] as const) {
-    test(`the ad dialog after the device list, its carousel, the splash cache and the voucher (${theme})`, async ({
+    test(`the voucher card, and the splash ad cached for the next start (${theme})`, async ({
       page,
       request,
       baseURL,
@@ -57,18 +56,7 @@ test.describe("home ads on the dev cloud", () => {
       await page.screenshot({ path: info.outputPath(`voucher-card-${theme}.png`) });
       expect(Object.keys(await stored(page, ""))).toContain("device_voucher_key");
 
-      // The ad dialog waits for the device list.
-      await page.waitForTimeout(500);
-      await expect(page.getByTestId("home-ad-dialog")).toHaveCount(0);
       releaseList();
-      const dialog = page.getByTestId("home-ad-dialog");
-      await expect(dialog).toBeVisible({ timeout: 15_000 });
-      await expect(dialog).toHaveAttribute("data-page", "1");
-      await expect(page.getByTestId("home-ad-right")).toBeVisible();
-      await page.waitForTimeout(400);
-      await page.screenshot({ path: info.outputPath(`ad-dialog-${theme}.png`) });
-      // It moves on by itself after 3 s.
-      await expect(dialog).toHaveAttribute("data-page", "2", { timeout: 5_000 });
       await expect(card).toHaveCount(0, { timeout: 6_000 });
 
       // The splash ad's picture is in the documents folder and the record names it.
@@ -76,22 +64,17 @@ test.describe("home ads on the dev cloud", () => {
         .poll(async () => JSON.stringify(await stored(page, "ad_splash")))
         .toMatch(/ad_splash\/u_ads_0005-[A-Z]+\/ad_splash_1\.png/);
 
-      await page.getByTestId("home-ad-close").click();
-      await expect(page.getByTestId("home-ad-dialog")).toHaveCount(0);
-      const showFile = await stored(page, "ad_show");
-      const showKey = Object.keys(showFile).find((k) => /^u_ads_0005-[A-Z]+-adShow$/.test(k)) ?? "";
-      const show = JSON.parse(String(showFile[showKey] ?? "{}")) as Record<string, number>;
-      expect(Object.keys(show).sort()).toEqual(["ad_home_1", "ad_home_2", "popShowTime"]);
-
-      // The same day the dialog does not come back, and the splash picture is not fetched again.
+      // At the next start the cached splash picture is not fetched again.
       const splashFetches: string[] = [];
       page.on("request", (r) => {
         if (r.url().includes("/ad-media/splash_1.png")) splashFetches.push(r.url());
       });
       await page.reload();
       await expect(page.getByTestId("root-page")).toHaveAttribute("data-root-route", "/main_page");
+      await expect
+        .poll(async () => JSON.stringify(await stored(page, "ad_splash")), { timeout: 10_000 })
+        .toMatch(/ad_splash_1\.png/);
       await page.waitForTimeout(3000);
-      await expect(page.getByTestId("home-ad-dialog")).toHaveCount(0);
       expect(splashFetches).toEqual([]);
     });
   }

@@ -45,6 +45,7 @@ describe("the ad list", () => {
     for (const ad of [...home, ...splash]) {
       const r = await fetch(String(ad["picture"]));
       expect(r.status).toBe(200);
+      expect(r.headers.get("content-type")).toMatch(/^image\//);
       expect((await r.arrayBuffer()).byteLength).toBeGreaterThan(20);
     }
     const png = Buffer.from(await (await fetch(String(splash[0]!["picture"]))).arrayBuffer());

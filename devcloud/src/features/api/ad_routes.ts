@@ -184,7 +184,7 @@ export function installAdRoutes(cloud: DevCloud): void {
     const make = MEDIA[req.params["name"] ?? ""];
     if (!make) return { status: 404, body: { msg: "no such media" } };
     const { type, body } = make();
-    return { status: 200, headers: { "content-type": type, "cache-control": "max-age=60" }, body };
+    return { status: 200, headers: { "Content-Type": type, "Cache-Control": "max-age=60" }, body };
   });
 
   // The mall request names no user: every correctly signed form of the scene gets the voucher.
