@@ -1,4 +1,4 @@
-import type { ADModel} from "brivel_base_model";
+import type { ADModel } from "brivel_base_model";
 import { BrivelException, type BaseResponse } from "brivel_base_model";
 import { AccountModule } from "../../../../common/bridge/account_module.ts";
 import { LocalModule } from "../../../../common/bridge/local_module.ts";
@@ -10,7 +10,7 @@ import { processApiResponse } from "../../../../common/network/api_result.ts";
 import { createValueProvider } from "../../../../common/state/provider.ts";
 import { platform } from "../../../../platform/platform_services.ts";
 import type { FileSystem } from "../../../../platform/ports.ts";
-import type { DialogType} from "../dialog/dialog_job.ts";
+import type { DialogType } from "../dialog/dialog_job.ts";
 import { DialogJob, dialogJobManagerProvider } from "../dialog/dialog_job.ts";
 
 /** The ad positions, as the list request spells them. */

@@ -3,8 +3,7 @@ import { AppRoutes } from "../../../../app_route_names.ts";
 import type { ProviderRef } from "../../../../common/state/provider.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import { overlay } from "../../../widget/overlay/overlay.ts";
-import type {
-  DeviceVoucherModel} from "./device_voucher.ts";
+import type { DeviceVoucherModel } from "./device_voucher.ts";
 import {
   VOUCHER_CARD_MS,
   VOUCHER_PAGE,

@@ -1,8 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { MapExtension } from "brivel_base_network";
 import { ProviderContainer } from "../../../../common/state/provider.ts";
-import type {
-  DeviceVoucherModel} from "./device_voucher.ts";
+import type { DeviceVoucherModel } from "./device_voucher.ts";
 import {
   checkShowVoucher,
   DEVICE_VOUCHER_KEY,
