@@ -6,6 +6,10 @@ export type DemoTokens = Record<string, unknown> & { access_token: string; uid: 
 
 /** The dev cloud's second demo account: its own vacuums and collar, for the tests that change devices. */
 export const MANAGE_SIGN_IN = { username: "manage@qirahome.test", password: "Manage-1234" } as const;
+/** The dev cloud's third demo account: a vacuum with five quick commands and a feeder, for the card pop-ups. */
+export const CARDS_SIGN_IN = { username: "cards@qirahome.test", password: "Cards-1234" } as const;
+/** The dev cloud's fourth demo account: one device of each card family, to tap and drive. */
+export const FAMILIES_SIGN_IN = { username: "families@qirahome.test", password: "Families-1234" } as const;
 
 /**
  * Signs the demo account (or the account given) in at the dev cloud; its client credentials are

@@ -51,18 +51,31 @@ export const routeTable: readonly RouteDef[] = [
   r("/root", "RootPage", none, { load: inFirstChunk({ RootPage: TableRootPage }) }),
   r("/splash_page", "SplashPage", none, { load: () => import("./ui/page/splash_page/splash_page.tsx") }),
   r("/privacy_page", "PrivacyPage", none, { load: () => import("./ui/page/privacy/privacy_page.tsx") }),
-  r("/mobile_login", "MobileLoginPage"),
-  r("/mobile_login_code", "MobileLoginCodePage", pageReads, { name: "/mobile_login_code" }),
+  r("/mobile_login", "MobileLoginPage", none, {
+    load: () => import("./ui/page/account/mobile_login/mobile_login_page.tsx"),
+  }),
+  r("/mobile_login_code", "MobileLoginCodePage", pageReads, {
+    name: "/mobile_login_code",
+    load: () => import("./ui/page/account/mobile_login/mobile_login_code_page.tsx"),
+  }),
   r("/mail_login", "PasswordLoginPage", pageReads, {
     load: () => import("./ui/page/account/login/password/password_login_page.tsx"),
   }),
   r("/region_picker_page", "RegionPickerPage", pageReads, {
     load: () => import("./ui/page/account/region/region_picker_page.tsx"),
   }),
-  r("/mobile_recover_page", "MobileRecoverPage", pageReads),
-  r("/mail_recover_page", "MailRecoverPage"),
-  r("/recover_code_page", "RecoverCodePage", pageReads),
-  r("/recover_change_page", "RecoverChangePage", pageReads),
+  r("/mobile_recover_page", "MobileRecoverPage", pageReads, {
+    load: () => import("./ui/page/account/recover/mobile_recover_page.tsx"),
+  }),
+  r("/mail_recover_page", "MailRecoverPage", none, {
+    load: () => import("./ui/page/account/recover/mail_recover_page.tsx"),
+  }),
+  r("/recover_code_page", "RecoverCodePage", pageReads, {
+    load: () => import("./ui/page/account/recover/recover_code_page.tsx"),
+  }),
+  r("/recover_change_page", "RecoverChangePage", pageReads, {
+    load: () => import("./ui/page/account/recover/recover_change_page.tsx"),
+  }),
   r("/social_signin_bind", "SocialSignInBindPage", pageReads),
   r("/social_signin_bind_code", "SocialSignInBindCodePage", pageReads),
   r("/mobile_signup", "MobileSignUpPage"),

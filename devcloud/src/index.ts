@@ -8,6 +8,9 @@ export {
 export {
   DEMO_ACCOUNT,
   MANAGE_ACCOUNT,
+  RECOVER_MAIL_ACCOUNT,
+  RECOVER_PHONE_ACCOUNT,
+  CARDS_ACCOUNT,
   seedStore,
   type Store,
   type Account,

@@ -1,7 +1,7 @@
 import { join } from "node:path";
 import { existsSync } from "node:fs";
 import { DEVCLOUD_ROOT } from "./config.ts";
-import { DEMO_ACCOUNT, MANAGE_ACCOUNT, startDevCloud } from "./index.ts";
+import { CARDS_ACCOUNT, DEMO_ACCOUNT, MANAGE_ACCOUNT, startDevCloud } from "./index.ts";
 
 const port = (name: string, fallback: number) => Number(process.env[name] ?? fallback);
 const appDist = process.env.DEVCLOUD_APP_DIST || join(DEVCLOUD_ROOT, "..", "app", "dist");
@@ -21,6 +21,7 @@ console.log(
   `demo account     ${DEMO_ACCOUNT.account} / ${DEMO_ACCOUNT.password}  (phone ${DEMO_ACCOUNT.phone})`,
 );
 console.log(`device management ${MANAGE_ACCOUNT.account} / ${MANAGE_ACCOUNT.password}`);
+console.log(`card pop-ups     ${CARDS_ACCOUNT.account} / ${CARDS_ACCOUNT.password}`);
 
 const stop = async () => {
   await cloud.close();

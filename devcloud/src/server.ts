@@ -66,6 +66,8 @@ export interface DevCloud {
   mqttWsUrl: string;
   /** The country code of the callers' IP addresses (tests may change it). */
   ipCountryCode: string;
+  /** Where the cloud's features write their own lines (never a secret). */
+  log: DevCloudLog;
   close(): Promise<void>;
 }
 
@@ -271,6 +273,7 @@ export async function startDevCloud(options: DevCloudOptions = {}): Promise<DevC
     mqttTlsUrl: `mqtts://localhost:${broker.tlsPort}`,
     mqttWsUrl: `ws://${host}:${broker.wsPort}/mqtt`,
     ipCountryCode: options.ipCountryCode ?? DEFAULT_IP_COUNTRY_CODE,
+    log,
     close: async () => {
       http.closeAllConnections();
       https.closeAllConnections();

@@ -55,6 +55,21 @@ export const MANAGE_ACCOUNT = {
   phone: "13600000000",
 } as const;
 
+/**
+ * The accounts of the password-recovery browser test: it resets their passwords (one by
+ * e-mail, one by phone), so no other test signs in with them.
+ */
+export const RECOVER_MAIL_ACCOUNT = {
+  account: "recover@qirahome.test",
+  password: "Recover-1234",
+  phone: "13300000001",
+} as const;
+export const RECOVER_PHONE_ACCOUNT = {
+  account: "recover-phone@qirahome.test",
+  password: "Recover-5678",
+  phone: "13300000002",
+} as const;
+
 /** The account that owns a feeder of its own, which the browser tests share with the demo account. */
 export const FRIEND_ACCOUNT = {
   account: "friend@qirahome.test",
@@ -77,6 +92,40 @@ export const ADS_ACCOUNT_UID = "u_ads_0005";
 const PINNED_FAST_COMMANDS = JSON.stringify([
   { id: 1, name: Buffer.from("Kitchen").toString("base64"), state: "2", property: "top,pin" },
   { id: 2, name: Buffer.from("Whole home").toString("base64"), state: "2", property: null },
+]);
+
+/**
+ * A third demo account for the card pop-ups: a vacuum with five quick commands (the first
+ * pinned) and a feeder, each with a plug-in to download on the first opening.
+ */
+export const CARDS_ACCOUNT = {
+  account: "cards@qirahome.test",
+  password: "Cards-1234",
+  phone: "13500000004",
+} as const;
+
+/**
+ * A fourth demo account for the family cards: a feeder, a litter box, a wet-dry cleaner, a
+ * mower and a collar of its own, and three devices shown on the cards without quick actions
+ * (a toothbrush, an air purifier and a device of a kind without a card), which the collar's
+ * simulation (status and battery only) stands in for. Tests tap and drive these devices
+ * without touching the demo account's.
+ */
+export const FAMILIES_ACCOUNT = {
+  account: "families@qirahome.test",
+  password: "Families-1234",
+  phone: "13500000005",
+} as const;
+
+const b64 = (name: string) => Buffer.from(name).toString("base64");
+
+/** The quick commands of the third demo account's vacuum. */
+const CARD_FAST_COMMANDS = JSON.stringify([
+  { id: 1, name: b64("Kitchen"), state: "2", property: "top,pin" },
+  { id: 2, name: b64("Living room"), state: "2", property: null },
+  { id: 3, name: b64("Bedroom"), state: "2", property: null },
+  { id: 4, name: b64("Whole home"), state: "2", property: null },
+  { id: 5, name: b64("Quick mop"), state: "2", property: "" },
 ]);
 
 export function seedStore(): Store {
@@ -136,6 +185,30 @@ export function seedStore(): Store {
     phone: ADS_ACCOUNT.phone,
     phoneCode: "86",
     name: "Ads User",
+    country: "GB",
+    region: "eu",
+    tenantId: "000002",
+  };
+  const cards: Account = {
+    uid: "u_cards_0005",
+    account: CARDS_ACCOUNT.account,
+    password: CARDS_ACCOUNT.password,
+    email: CARDS_ACCOUNT.account,
+    phone: CARDS_ACCOUNT.phone,
+    phoneCode: "86",
+    name: "Cards User",
+    country: "GB",
+    region: "eu",
+    tenantId: "000002",
+  };
+  const families: Account = {
+    uid: "u_families_0005",
+    account: FAMILIES_ACCOUNT.account,
+    password: FAMILIES_ACCOUNT.password,
+    email: FAMILIES_ACCOUNT.account,
+    phone: FAMILIES_ACCOUNT.phone,
+    phoneCode: "86",
+    name: "Families User",
     country: "GB",
     region: "eu",
     tenantId: "000002",
@@ -217,6 +290,28 @@ export function seedStore(): Store {
       ),
       customName: "Kitchen Feeder",
     },
+    {
+      ...device(
+        "d_vacuum_31",
+        "vacuum",
+        "brivel.vacuum.r2235",
+        "/lifeapps/vacuum",
+        "Robot Vacuum X10",
+        true,
+        cards.uid,
+      ),
+      properties: { "4.48": CARD_FAST_COMMANDS },
+    },
+    device(
+      "d_feeder_31",
+      "feeder",
+      "brivel.feeder.f2301",
+      "/lifeapps/feeder",
+      "Pet Feeder F1",
+      false,
+      cards.uid,
+    ),
+    ...familyCardDevices(families.uid).map((d) => device(...d)),
     device(
       "d_feeder_ads",
       "feeder",
@@ -227,8 +322,48 @@ export function seedStore(): Store {
       ads.uid,
     ),
   ];
+  const recoverAccount = (uid: string, seed: typeof RECOVER_MAIL_ACCOUNT | typeof RECOVER_PHONE_ACCOUNT) => ({
+    uid,
+    account: seed.account,
+    password: seed.password,
+    email: seed.account,
+    phone: seed.phone,
+    phoneCode: "86",
+    name: "Recover User",
+    country: "GB",
+    region: "eu",
+    tenantId: "000002",
+  });
+  const recoverMail: Account = recoverAccount("u_recover_0006", RECOVER_MAIL_ACCOUNT);
+  const recoverPhone: Account = recoverAccount("u_recover_0007", RECOVER_PHONE_ACCOUNT);
   return {
-    accounts: new Map([demo, other, manage, friend, ads].map((a) => [a.uid, a])),
+    accounts: new Map(
+      [demo, other, manage, friend, cards, families, recoverMail, recoverPhone, ads].map((a) => [a.uid, a]),
+    ),
     devices: new Map(devices.map((d) => [d.did, d])),
   };
+}
+
+type DeviceArgs = [string, DeviceFamily, string, string, string, boolean, string];
+
+/** The fourth demo account's devices, one card of each family. */
+function familyCardDevices(uid: string): DeviceArgs[] {
+  return [
+    ["d_feeder_51", "feeder", "brivel.feeder.f2301", "/lifeapps/feeder", "Pet Feeder F1", false, uid],
+    [
+      "d_litter_51",
+      "litterbox",
+      "brivel.litterbox.l2310",
+      "/lifeapps/litterbox",
+      "Litter Box L1",
+      false,
+      uid,
+    ],
+    ["d_hold_51", "hold", "brivel.hold.h2320", "/lifeapps/hold", "Wet-Dry Cleaner H1", false, uid],
+    ["d_mower_51", "mower", "brivel.mower.p2255", "/lifeapps/mower", "Lawn Mower A1", false, uid],
+    ["d_collar_51", "collar", "brivel.collar.c2330", "/lifeapps/collar", "Pet Collar C1", false, uid],
+    ["d_brush_51", "collar", "brivel.toothbrush.t2302", "/lifeapps/toothbrush", "Toothbrush T1", false, uid],
+    ["d_airp_51", "collar", "brivel.airp.a2340", "/lifeapps/airp", "Air Purifier P1", false, uid],
+    ["d_other_51", "collar", "brivel.lb.b2350", "/lifeapps/lb", "Desk Lamp B1", false, uid],
+  ];
 }

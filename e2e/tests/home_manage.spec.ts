@@ -89,6 +89,7 @@ test.describe("managing devices from the home tab", () => {
       await expect(page.getByTestId("card-menu").getByRole("button")).toHaveText([
         "Share",
         "Rename",
+        "Sort",
         "Remove device",
       ]);
       await overlaySettled(page);

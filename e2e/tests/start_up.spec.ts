@@ -123,11 +123,12 @@ test.describe("start-up of the built app", () => {
       if (path === "/settings") {
         await expect(page.locator(".bv-page--entering")).toHaveCount(0);
         await page.screenshot({ path: info.outputPath("not-available-dark.png") });
+        // A page not in the build yet: its title in the dark palette's text colour.
+        const title = page.locator(".bv-page:not(.bv-page--covered) .page-not-available__title").last();
+        await expect(title).toHaveCSS("color", DARK.mainText);
       }
     }
     expect(wrong).toEqual([]);
-    const title = page.locator(".bv-page:not(.bv-page--covered) .page-not-available__title").last();
-    await expect(title).toHaveCSS("color", DARK.mainText);
   });
 
   test("index.html draws a launch view in the theme of the last run until the app mounts", async ({

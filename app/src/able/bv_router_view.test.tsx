@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useLocation, useNavigate } from "react-router";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { AppRoutes } from "../app_routers.ts";
 import type { AppRouter, PageLoader, PageModule, RouteDef, RoutePageProps } from "../app_route_names.ts";
 import { hostLogLines, shellTestHost } from "../common/providers/shell_test_host.ts";
@@ -135,7 +135,7 @@ describe("navigator view on react-router", () => {
       view: () => null,
     };
     const routeFor = (page: PageRoute) => ({ def: table.find((d) => d.path === page.name) });
-    render(<NavigatorView appRouter={appRouter} routes={routes} routeFor={routeFor} />);
+    const view = render(<NavigatorView appRouter={appRouter} routes={routes} routeFor={routeFor} />);
     const nav = navigatorKey.currentState!;
     const where = () =>
       [...document.querySelectorAll(".bv-page:not(.bv-page--leaving) [data-testid=where]")].map(
@@ -146,8 +146,26 @@ describe("navigator view on react-router", () => {
         const top = document.querySelector(".bv-page:not(.bv-page--covered):not(.bv-page--leaving)")!;
         fireEvent.click([...top.querySelectorAll("button")].find((b) => b.textContent === name)!);
       });
-    return { nav, where, click };
+    return { nav, where, click, view };
   }
+
+  it("a page leaving as the view goes leaves no exit-animation timer behind", async () => {
+    vi.useFakeTimers();
+    try {
+      const { click, view } = mount();
+      await click("open");
+      const before = vi.getTimerCount();
+      await click("back");
+      // The popped page animates out on a timer of its own...
+      expect(vi.getTimerCount()).toBeGreaterThan(before);
+      expect(document.querySelectorAll(".bv-page--leaving")).toHaveLength(1);
+      // ...which goes with the view, so nothing fires into a torn-down page.
+      view.unmount();
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 
   it("useNavigate in a page pushes, replaces and pops the page stack; each page sees its own location", async () => {
     const { nav, where, click } = mount();

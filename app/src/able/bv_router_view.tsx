@@ -177,6 +177,8 @@ export function NavigatorView({ appRouter, routes, routeFor }: Props) {
   useLayoutEffect(() => {
     const key = appRouter.navigatorKey;
     key.currentState = nav;
+    // Exit-animation timers die with the view, so none fires after it is gone.
+    const timers = new Set<ReturnType<typeof setTimeout>>();
     const off = nav.listen(() => {
       // Pages that left the stack stay drawn for their exit animation.
       const now = [...nav.pages];
@@ -185,16 +187,20 @@ export function NavigatorView({ appRouter, routes, routeFor }: Props) {
       for (const page of gone) {
         exiting.current = [...exiting.current, page];
         const ms = TRANSITION_MS[routeFor(page).def?.transition ?? "default"];
-        setTimeout(() => {
+        const timer = setTimeout(() => {
+          timers.delete(timer);
           exiting.current = exiting.current.filter((p) => p !== page);
           rerender();
         }, ms);
+        timers.add(timer);
       }
       rerender();
     });
     nav.start();
     return () => {
       off();
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
       nav.stop();
       if (key.currentState === nav) key.currentState = null;
     };

@@ -21,6 +21,8 @@ import {
 } from "../common/bridge/index.ts";
 import { NETWORK_CHANNEL, NetworkMethods } from "./network_ports.ts";
 import { SecureStorageMethods } from "./secure_storage.ts";
+import { ONE_KEY_LOGIN_CHANNEL, OneKeyLoginMethods } from "./one_key_login_sdk.ts";
+import { RECAPTCHA_CHANNEL, RecaptchaMethods } from "./recaptcha_enterprise.ts";
 
 /** Every bridge module's channel with the method names the module calls. */
 const BRIDGE_METHODS: Record<string, Record<string, string>> = {
@@ -36,6 +38,8 @@ const BRIDGE_METHODS: Record<string, Record<string, string>> = {
   [C.alify]: AlifyMethods,
   [C.secureStorage]: SecureStorageMethods,
   [NETWORK_CHANNEL]: NetworkMethods,
+  [RECAPTCHA_CHANNEL]: RecaptchaMethods,
+  [ONE_KEY_LOGIN_CHANNEL]: OneKeyLoginMethods,
 };
 
 describe("simulated host defaults", () => {
@@ -44,6 +48,8 @@ describe("simulated host defaults", () => {
     const moduleChannels = [
       ...Object.values(HostChannels).filter((c) => c !== HostChannels.messageChannel),
       NETWORK_CHANNEL,
+      RECAPTCHA_CHANNEL,
+      ONE_KEY_LOGIN_CHANNEL,
     ];
     expect(new Set(Object.keys(d.answers))).toEqual(new Set(moduleChannels));
     expect(new Set(Object.keys(BRIDGE_METHODS))).toEqual(new Set(moduleChannels));

@@ -14,6 +14,8 @@ import { NETWORK_CHANNEL } from "./network_ports.ts";
 import { SecureStorageMethods } from "./secure_storage.ts";
 import type { SimulatedNetworkState } from "./simulated_network.ts";
 import { lazySimulatedNetworkAnswers } from "./simulated_network_answers.ts";
+import { lazySignInSdkAnswers, type LazySignInSdks } from "./simulated_sign_in_sdk_answers.ts";
+import type { SimulatedSignInSdkState } from "./simulated_sign_in_sdks.ts";
 
 /**
  * The simulated host's answers for every method of the host channels, over one state that
@@ -67,6 +69,8 @@ export interface SimulatedHostState {
   }[];
   /** The Wi-Fi link, permissions and ping script of the network channel (defaults for what is left out). */
   network?: Partial<SimulatedNetworkState>;
+  /** Test switches of the reCAPTCHA and carrier one-key SDKs (defaults for what is left out). */
+  signInSdks?: Partial<SimulatedSignInSdkState>;
 }
 
 /** One call of the host's video SDK and what it made of the answer (never the secrets themselves). */
@@ -292,6 +296,9 @@ export class SimulatedHostDefaults {
 
   /** What each channel answers, method by method. */
   readonly answers: SimulatedAnswerTables;
+
+  /** The reCAPTCHA and carrier SDKs (their code loads with their first call). */
+  signInSdks!: LazySignInSdks;
 
   private install(): SimulatedAnswerTables {
     const s = this.state;
@@ -523,7 +530,14 @@ export class SimulatedHostDefaults {
         this.secureValues.delete(textArg(mapArgs(args, SecureStorageMethods.delete), "key", "delete")),
     } satisfies AnswersOf<typeof SecureStorageMethods>;
 
+    this.signInSdks = lazySignInSdkAnswers({
+      host: this.host,
+      apiHost: () => apiHost,
+      state: () => this.state.signInSdks,
+      langTag: () => this.state.langTag,
+    });
     const tables: SimulatedAnswerTables = {
+      ...this.signInSdks.tables,
       [SimulatedChannels.account]: account,
       [SimulatedChannels.local]: local,
       [SimulatedChannels.localStorage]: localStorage,

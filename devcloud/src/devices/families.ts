@@ -80,6 +80,11 @@ export const CALL_CHECK = "check";
 export const CALL_RINGING = "2";
 export const CALL_IDLE = "0";
 
+/** The feeder's grams per portion (3, 5) and the grain-shortage bit of its error bits (2, 2). */
+export const FEEDER_GRAMS_PIID = 5;
+export const FEEDER_GRAMS_PER_PORTION = 10;
+export const FEEDER_GRAIN_SHORTAGE_BIT = 4;
+
 // Status codes follow the cards' status texts: vacuum 1 cleaning, 2 paused, 5 returning to the
 // dock, 13 charging; mower 1 mowing, 2 paused, 5 returning, 6 return paused, 13 charging; litter box
 // 0 standby, 1 cleaning, 2 paused; feeder 1 standby; handheld cleaner 1 standby, 4 self-cleaning,
@@ -146,23 +151,29 @@ export const FAMILIES: Record<DeviceFamily, FamilyBehaviour> = {
       { siid: 2, piid: 4, value: 500 },
       { siid: 3, piid: 1, value: 100 },
       { siid: 4, piid: 1, value: 500 },
-      { siid: 3, piid: 5, value: 0 },
+      { siid: 3, piid: FEEDER_GRAMS_PIID, value: FEEDER_GRAMS_PER_PORTION },
       { siid: 3, piid: 7, value: 0 },
       { siid: 5, piid: 2, value: 0 },
     ],
     actions: {
+      // Feeding dispenses the portions; a feeder that runs out of food reports the fault
+      // status 4 with the grain-shortage bit in its error bits (2, 2).
       "3.1": (read, input) => {
         const portions = inputValue(input, 1);
         if (!Number.isInteger(portions) || (portions as number) < 1)
           return { refused: "portions must be a positive integer" };
+        const grams = Number(read(3, FEEDER_GRAMS_PIID) ?? FEEDER_GRAMS_PER_PORTION);
         const out = Number(read(5, 2) ?? 0) + (portions as number);
-        const weight = Math.max(0, Number(read(4, 1) ?? 0) - 10 * (portions as number));
-        return {
-          changes: [
-            { siid: 5, piid: 2, value: out },
-            { siid: 4, piid: 1, value: weight },
-          ],
-        };
+        const weight = Math.max(0, Number(read(4, 1) ?? 0) - grams * (portions as number));
+        const changes: PropertyValue[] = [
+          { siid: 5, piid: 2, value: out },
+          { siid: 4, piid: 1, value: weight },
+        ];
+        if (weight === 0) {
+          const bits = Number(read(2, 2) ?? 0) | FEEDER_GRAIN_SHORTAGE_BIT;
+          changes.push(status(4), { siid: 2, piid: 2, value: bits });
+        }
+        return { changes };
       },
     },
   },

@@ -6,9 +6,9 @@ import { join } from "node:path";
 import { startDevCloud, type DevCloud } from "../server.ts";
 import { canonicalText, checkBodySignature, checkMallSign } from "./signing.ts";
 import { apiStateOf } from "./api/index.ts";
-import { issueCode } from "./api/api_context.ts";
+import { CODE_LIFETIME_MS, issueCode } from "./api/api_context.ts";
 import { DEMO_ACCOUNT, type Account } from "../store.ts";
-import { authSettings, signedPassword } from "./auth.ts";
+import { ONE_KEY_TOKEN_LIFETIME_MS, ONE_KEY_TOKEN_PATH, authSettings, signedPassword } from "./auth.ts";
 
 let cloud: DevCloud;
 beforeAll(async () => {
@@ -91,6 +91,158 @@ describe("OAuth token endpoint", () => {
     const r = await token(form, authorization ?? basic());
     expect(r.status).toBe(status);
     expect(await r.json()).toHaveProperty("error");
+  });
+});
+
+describe("sms grant", () => {
+  const sms = async (codeKey: string, code: string, phone: string = DEMO_ACCOUNT.phone, phoneCode = "86") => {
+    const r = await fetch(`${cloud.httpUrl}/brivel-auth/oauth/token`, {
+      method: "POST",
+      headers: {
+        authorization: basic(),
+        "content-type": "application/x-www-form-urlencoded",
+        "Sms-Key": codeKey,
+        "Sms-Code": code,
+      },
+      body: new URLSearchParams({ grant_type: "sms", scope: "all", phone, phone_code: phoneCode }).toString(),
+    });
+    return { status: r.status, body: (await r.json()) as Record<string, unknown> };
+  };
+  const other = (code: string) => (code === "000000" ? "111111" : "000000");
+
+  it.each<[string, () => { key: string; code: string; phone?: string; phoneCode?: string }, unknown]>([
+    [
+      "a wrong code is invalid_verification",
+      () => {
+        const c = issueCode(apiStateOf(cloud), DEMO_ACCOUNT.phone);
+        return { key: c.codeKey, code: other(c.code) };
+      },
+      { error: "invalid_verification" },
+    ],
+    [
+      "a code key of another phone is invalid_verification",
+      () => {
+        const c = issueCode(apiStateOf(cloud), "13900000000");
+        return { key: c.codeKey, code: c.code };
+      },
+      { error: "invalid_verification" },
+    ],
+    [
+      "an unknown key is invalid_verification",
+      () => ({ key: "ck_nope", code: "123456" }),
+      { error: "invalid_verification" },
+    ],
+    [
+      "an expired code is the body code 11001",
+      () => {
+        const c = issueCode(apiStateOf(cloud), DEMO_ACCOUNT.phone);
+        c.issuedAt -= CODE_LIFETIME_MS + 1;
+        return { key: c.codeKey, code: c.code };
+      },
+      { code: 11001, success: false },
+    ],
+    [
+      "a good code of a phone without an account is invalid_phone",
+      () => {
+        const c = issueCode(apiStateOf(cloud), "13611112222");
+        return { key: c.codeKey, code: c.code, phone: "13611112222" };
+      },
+      { error: "invalid_phone" },
+    ],
+    [
+      "the demo phone under another calling code is invalid_phone",
+      () => {
+        const c = issueCode(apiStateOf(cloud), DEMO_ACCOUNT.phone);
+        return { key: c.codeKey, code: c.code, phoneCode: "852" };
+      },
+      { error: "invalid_phone" },
+    ],
+  ])("%s", async (_name, make, expected) => {
+    const { key, code, phone, phoneCode } = make();
+    const r = await sms(key, code, phone, phoneCode);
+    expect(r.status).toBe(400);
+    expect(r.body).toMatchObject(expected as object);
+  });
+
+  it("an expired code stays refused after its refusal, a good one signs in once", async () => {
+    const late = issueCode(apiStateOf(cloud), DEMO_ACCOUNT.phone);
+    late.issuedAt -= CODE_LIFETIME_MS + 1;
+    await sms(late.codeKey, late.code);
+    late.issuedAt = Date.now();
+    expect((await sms(late.codeKey, late.code)).body).toMatchObject({ error: "invalid_verification" });
+    const good = issueCode(apiStateOf(cloud), DEMO_ACCOUNT.phone);
+    expect((await sms(good.codeKey, good.code)).body).toMatchObject({ uid: "u_demo_0001" });
+    expect((await sms(good.codeKey, good.code)).status).toBe(400);
+  });
+});
+
+describe("phoneOneClick grant", () => {
+  const carrierToken = async (body?: unknown) => {
+    const r = await fetch(cloud.httpUrl + ONE_KEY_TOKEN_PATH, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: body === undefined ? undefined : typeof body === "string" ? body : JSON.stringify(body),
+    });
+    return { status: r.status, body: (await r.json()) as Record<string, unknown> };
+  };
+  const oneKey = async (aliOneClickLoginToken: string) => {
+    const r = await token({
+      grant_type: "phoneOneClick",
+      platform: "ANDROID",
+      phone_code: "86",
+      country: "CN",
+      lang: "zh",
+      aliOneClickLoginToken,
+    });
+    return { status: r.status, body: (await r.json()) as Record<string, unknown> };
+  };
+
+  it("exchanges the simulated carrier's token once for the demo phone's account", async () => {
+    const issued = await carrierToken();
+    expect(issued.body).toMatchObject({ maskedPhone: "138****0000" });
+    const first = await oneKey(issued.body.token as string);
+    expect(first).toMatchObject({ status: 200, body: { uid: "u_demo_0001" } });
+    expect(await oneKey(issued.body.token as string)).toMatchObject({
+      status: 400,
+      body: { error: "invalid_request" },
+    });
+  });
+
+  it.each([
+    ["an unknown token", "carrier.nope"],
+    ["an empty token", ""],
+  ])("refuses %s as invalid_request", async (_n, t) => {
+    expect((await oneKey(t)).body).toMatchObject({ error: "invalid_request" });
+  });
+
+  it("refuses an expired token and a token of a number without an account", async () => {
+    let clock = Date.now();
+    authSettings(cloud).now = () => clock;
+    try {
+      const late = (await carrierToken()).body.token as string;
+      clock += ONE_KEY_TOKEN_LIFETIME_MS + 1;
+      expect((await oneKey(late)).body).toMatchObject({ error: "invalid_request" });
+    } finally {
+      authSettings(cloud).now = () => Date.now();
+    }
+    const stranger = (await carrierToken({ phone: "13611112222" })).body.token as string;
+    expect((await oneKey(stranger)).body).toMatchObject({ error: "invalid_phone" });
+  });
+
+  it.each<[string, unknown]>([
+    ["a phone that is no number", { phone: "abc" }],
+    ["a phone of the wrong type", { phone: 13800000000 }],
+    ["a phone too long", { phone: "1".repeat(16) }],
+    ["a body that is no JSON", "{not json"],
+  ])("the carrier-token route answers 400 for %s", async (_n, body) => {
+    expect((await carrierToken(body)).status).toBe(400);
+  });
+
+  it.each([
+    ["a list", "[1,2]"],
+    ["nothing", undefined],
+  ])("the carrier-token route reads %s as no choice: the demo number", async (_n, body) => {
+    expect((await carrierToken(body)).body).toMatchObject({ maskedPhone: "138****0000" });
   });
 });
 

@@ -1,15 +1,21 @@
 import { createHash, randomBytes } from "node:crypto";
 import type { DevCloud } from "../server.ts";
 import { formBody, header, json, type DevRequest, type DevResponse } from "../http/router.ts";
-import type { Account } from "../store.ts";
+import { DEMO_ACCOUNT, type Account } from "../store.ts";
 import { tokensOf, type AccessTokenRecord } from "../tokens.ts";
-import { verifySignInCode } from "./api/api_context.ts";
+import { bodyOf, checkSignInCode } from "./api/api_context.ts";
+import { maskedDestination } from "./api/code_sender.ts";
 
 /**
- * The OAuth service: "/brivel-auth/oauth/token" (grants "password", "sms" and "refresh_token",
- * client credentials in the Basic "Authorization" header), "/brivel-auth/oauth/logout", and
- * the access-token check other features use (`authenticate`). Refresh tokens rotate: each
- * refresh issues a new pair and the spent refresh token is refused from then on.
+ * The OAuth service: "/brivel-auth/oauth/token" (grants "password", "sms", "phoneOneClick"
+ * and "refresh_token", client credentials in the Basic "Authorization" header),
+ * "/brivel-auth/oauth/logout", and the access-token check other features use
+ * (`authenticate`). Refresh tokens rotate: each refresh issues a new pair and the spent
+ * refresh token is refused from then on.
+ *
+ * The "sms" grant refuses a wrong code with "invalid_verification" and an expired one with the
+ * body code 11001. The "phoneOneClick" grant exchanges a carrier token that
+ * "/dev/one-key/token" issued (the simulated carrier asks for it) for the phone's account.
  *
  * The password grant takes the password as the app's host signs it (SHA-256 hex of the typed
  * password) or, for scripts and tests, as typed. Refusals speak the OAuth error words the app
@@ -20,6 +26,12 @@ import { verifySignInCode } from "./api/api_context.ts";
  */
 
 export const TOKEN_PATH = "/brivel-auth/oauth/token";
+/** The simulated carrier's token of the phone's own number (the demo account's unless told another). */
+export const ONE_KEY_TOKEN_PATH = "/dev/one-key/token";
+/** Body code of an expired sign-in code. */
+export const CODE_EXPIRED = 11001;
+/** Carrier tokens live two minutes. */
+export const ONE_KEY_TOKEN_LIFETIME_MS = 2 * 60_000;
 export const LOGOUT_PATH = "/brivel-auth/oauth/logout";
 /** Body code of a 401 whose token was ended by a logout: the app must sign out. */
 export const LOGGED_OUT_CODE = 10001;
@@ -62,6 +74,8 @@ interface AuthState {
   locks: Map<string, PasswordLock>;
   /** Times of failed password sign-ins, by account name as typed (lower-cased). */
   failures: Map<string, number[]>;
+  /** Live carrier tokens: the phone number each stands for, and when it was issued. */
+  oneKeyTokens: Map<string, { phone: string; issuedAt: number }>;
 }
 
 const states = new WeakMap<DevCloud, AuthState>();
@@ -83,6 +97,7 @@ function stateOf(cloud: DevCloud): AuthState {
       loggedOut: new Set(),
       locks: new Map(),
       failures: new Map(),
+      oneKeyTokens: new Map(),
     };
     states.set(cloud, state);
   }
@@ -110,6 +125,9 @@ export const signedPassword = (text: string) => createHash("sha256").update(text
 
 export const OAuthErrors = {
   invalidUser: "invalid_user",
+  invalidPhone: "invalid_phone",
+  invalidVerification: "invalid_verification",
+  invalidRequest: "invalid_request",
   limitAttempts: "limit_attempts_unauthorized",
   exceedMaxAttempts: "exceed_max_attempts",
 } as const;
@@ -224,13 +242,45 @@ function passwordGrant(cloud: DevCloud, form: URLSearchParams): DevResponse {
   return failed(attemptsError(state, remains));
 }
 
-/** Phone-code sign-in: the code sent by the sign-in SMS route, named by the "Sms-Key" header. */
+/**
+ * Phone-code sign-in: the code sent by the sign-in SMS route, named by the "Sms-Key" header
+ * and typed into "Sms-Code"; the account is the one of that phone and calling code.
+ */
 function smsGrant(cloud: DevCloud, req: DevRequest, form: URLSearchParams): DevResponse {
   const phone = form.get("phone") ?? "";
-  const account = [...cloud.store.accounts.values()].find((a) => a.phone !== "" && a.phone === phone);
-  if (!account || !verifySignInCode(cloud, phone, header(req, "sms-key"), header(req, "sms-code"))) {
-    return oauthError(400, "invalid_grant", "bad verification code");
-  }
+  const phoneCode = form.get("phone_code") ?? "";
+  const check = checkSignInCode(cloud, phone, header(req, "sms-key"), header(req, "sms-code"));
+  if (check === "expired")
+    return { status: 400, body: { code: CODE_EXPIRED, success: false, msg: "the code has expired" } };
+  if (check === "wrong") return oauthError(400, OAuthErrors.invalidVerification, "wrong verification code");
+  const account = [...cloud.store.accounts.values()].find(
+    (a) => a.phone !== "" && a.phone === phone && (a.phoneCode === "" || a.phoneCode === phoneCode),
+  );
+  if (!account) return oauthError(400, OAuthErrors.invalidPhone, "no account has this phone number");
+  return json(issueTokens(cloud, account));
+}
+
+/** Issues a carrier token standing for `phone`. */
+export function issueOneKeyToken(cloud: DevCloud, phone: string): string {
+  const state = stateOf(cloud);
+  const at = state.settings.now();
+  for (const [t, r] of state.oneKeyTokens)
+    if (at - r.issuedAt > ONE_KEY_TOKEN_LIFETIME_MS) state.oneKeyTokens.delete(t);
+  const token = `carrier.${randomBytes(18).toString("base64url")}`;
+  state.oneKeyTokens.set(token, { phone, issuedAt: at });
+  return token;
+}
+
+/** One-key sign-in: a live carrier token, spent here, for the account of its phone number. */
+function oneKeyGrant(cloud: DevCloud, form: URLSearchParams): DevResponse {
+  const state = stateOf(cloud);
+  const token = form.get("aliOneClickLoginToken") ?? "";
+  const record = state.oneKeyTokens.get(token);
+  state.oneKeyTokens.delete(token);
+  if (!record || state.settings.now() - record.issuedAt > ONE_KEY_TOKEN_LIFETIME_MS)
+    return oauthError(400, OAuthErrors.invalidRequest, "the carrier token is unknown, spent or expired");
+  const account = [...cloud.store.accounts.values()].find((a) => a.phone === record.phone);
+  if (!account) return oauthError(400, OAuthErrors.invalidPhone, "no account has this phone number");
   return json(issueTokens(cloud, account));
 }
 
@@ -283,11 +333,19 @@ export function installAuth(cloud: DevCloud): void {
         return passwordGrant(cloud, form);
       case "sms":
         return smsGrant(cloud, req, form);
+      case "phoneOneClick":
+        return oneKeyGrant(cloud, form);
       case "refresh_token":
         return refreshGrant(cloud, form);
       default:
         return oauthError(400, "unsupported_grant_type", "grant type not supported by the dev cloud");
     }
+  });
+  cloud.router.post(ONE_KEY_TOKEN_PATH, (req) => {
+    const phone = bodyOf(req)["phone"] ?? DEMO_ACCOUNT.phone;
+    if (typeof phone !== "string" || !/^\d{5,15}$/.test(phone))
+      return json({ code: 400, success: false, msg: "phone must be 5 to 15 digits" }, 400);
+    return json({ token: issueOneKeyToken(cloud, phone), maskedPhone: maskedDestination(phone) });
   });
   cloud.router.get(LOGOUT_PATH, (req) => {
     const who = authenticate(cloud, req);

@@ -8,6 +8,7 @@ import { installSimulatedDevices } from "../devices/index.ts";
 import { installAppLog } from "./app_log.ts";
 import { installApi } from "./api/index.ts";
 import { installWebPages } from "./web_pages.ts";
+import { installCaptcha } from "./captcha.ts";
 
 /** Each feature adds its routes, guards and broker hooks to the running cloud. */
 export type Feature = (cloud: DevCloud) => void;
@@ -22,4 +23,5 @@ export const features: Feature[] = [
   installAppLog,
   installApi,
   installWebPages,
+  installCaptcha,
 ];

@@ -26,6 +26,7 @@ describe("isSecretName", () => {
     "key",
     "signKey",
     "ak",
+    "captchaVerifyParam",
   ])("%s is secret", (name) => expect(isSecretName(name)).toBe(true));
 
   it.each(["username", "phone", "phoneCode", "phone_code", "grant_type", "keys", "did", "uid", "sign"])(

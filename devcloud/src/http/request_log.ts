@@ -29,7 +29,16 @@ const SECRET_HEADERS = new Set([
 const SECRET_PARTS = ["password", "passwd", "pwd", "token", "secret", "credential"];
 
 /** Names of one-time codes (sign-in, verification, OAuth). */
-const SECRET_CODES = new Set(["code", "codevalue", "smscode", "verifycode", "verificationcode", "authcode"]);
+const SECRET_CODES = new Set([
+  "code",
+  "codevalue",
+  "smscode",
+  "verifycode",
+  "verificationcode",
+  "authcode",
+  // The human check's one-time proof.
+  "captchaverifyparam",
+]);
 
 /** Access key ids that travel under short names (the HTTP-DNS "ak"). */
 const SECRET_SHORT_NAMES = new Set(["ak", "sk"]);

@@ -26,3 +26,20 @@ export function captchaSceneId(): string {
 export function overrideCaptchaSceneId(value: string | null): void {
   override = value;
 }
+
+/**
+ * The app's reCAPTCHA Enterprise site key: a build setting (`VITE_RECAPTCHA_SITE_KEY`,
+ * app/.env*) of 40 characters, as the service issues them.
+ */
+export const RECAPTCHA_SITE_KEY_ENV = "VITE_RECAPTCHA_SITE_KEY";
+
+const SITE_KEY = /^[A-Za-z0-9_-]{40}$/;
+
+/** The site key; a missing or malformed setting is a build fault, reported by name. */
+export function recaptchaSiteKey(): string {
+  const env = (import.meta.env as Record<string, string | undefined> | undefined) ?? {};
+  const value = env[RECAPTCHA_SITE_KEY_ENV] ?? "";
+  if (!SITE_KEY.test(value))
+    throw new Error(`${RECAPTCHA_SITE_KEY_ENV} must be 40 letters, digits, "-" or "_"`);
+  return value;
+}

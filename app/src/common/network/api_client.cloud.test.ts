@@ -28,6 +28,7 @@ import {
 import { NodeHttpTransport } from "brivel_base_network/node";
 import { startDevCloud, type DevCloud, type RecordedRequest } from "devcloud";
 import { apiStateOf } from "../../../../devcloud/src/features/api/index.ts";
+import { issueCaptchaToken } from "../../../../devcloud/src/features/captcha.ts";
 import { setHostTransport } from "../../platform/host_transport.ts";
 import { SimulatedHost } from "../../platform/simulated_host.ts";
 import { ApiClient } from "./api_client.ts";
@@ -263,8 +264,12 @@ describe("against the dev cloud", () => {
   });
 
   it("sign-in by SMS code: the code request answers a code key and counters", async () => {
+    // The cloud sends a code only behind a passed human check.
+    const captchaVerifyParam = issueCaptchaToken(cloud);
     const res = await processApiResponse(
-      api.getLoginVerificationCode(new A.SmsCodeReq({ phone: "13800000000", phoneCode: "86", lang: "en" })),
+      api.getLoginVerificationCode(
+        new A.SmsCodeReq({ phone: "13800000000", phoneCode: "86", lang: "en", captchaVerifyParam }),
+      ),
     );
     expect(res).toBeInstanceOf(A.SmsCodeRes);
     expect(typeof res!.codeKey).toBe("string");

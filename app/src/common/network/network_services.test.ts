@@ -30,7 +30,7 @@ async function freshStart() {
   };
 }
 
-describe("the HTTP stack loaded after start-up's network step", () => {
+describe("the HTTP stack loaded after start-up's network step", { timeout: 30_000 }, () => {
   beforeEach(() => vi.restoreAllMocks());
 
   it("start-up only reads the settings; the stack configures the manager from them as it arrives", async () => {

@@ -14,18 +14,6 @@ import { checkMallSign } from "../signing.ts";
 import { ok } from "./api_context.ts";
 
 export const AD_MEDIA_PATH = "/ad-media";
-/** The mall hosts the dev cloud's network settings name, each a path prefix here. */
-export const MALL_PREFIXES = [
-  "",
-  "/mall-overseas",
-  "/mall-overseas-test",
-  "/mall-overseas-dev",
-  "/mall-cn",
-  "/mall-cn-test",
-  "/mall-cn-dev",
-];
-/** The request header with which a test's page asks for a voucher (the mall request names no user). */
-export const VOUCHER_OFFER_HEADER = "x-devcloud-voucher";
 
 const COLOURS: Record<string, [string, string]> = {
   home_1: ["#2F80ED", "#56CCF2"],

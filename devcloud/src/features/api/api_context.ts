@@ -317,17 +317,38 @@ export function takeVerifiedKey(state: ApiState, codeKey: string | undefined, ta
   return true;
 }
 
+/** How a typed sign-in code compares with the issued one. */
+export type SignInCodeCheck = "ok" | "wrong" | "expired";
+
 /**
  * For the token endpoint's "sms" grant: the phone, the code key ("Sms-Key") and the code
- * ("Sms-Code") must name a live code issued by "/brivel-auth/v3/oauth/sms"; it is spent.
+ * ("Sms-Code") must name a live code issued for that phone; a good code is spent, and so is an
+ * expired one (it can never become good).
  */
+export function checkSignInCode(
+  cloud: DevCloud,
+  phone: string | undefined,
+  codeKey: string | undefined,
+  code: string | undefined,
+): SignInCodeCheck {
+  const state = apiStateOf(cloud);
+  const issued = state.codes.find((c) => c.codeKey === codeKey && c.target === phone);
+  if (!issued) return "wrong";
+  if (Date.now() - issued.issuedAt > CODE_LIFETIME_MS) {
+    state.codes.splice(state.codes.indexOf(issued), 1);
+    return "expired";
+  }
+  if (issued.code !== code) return "wrong";
+  state.codes.splice(state.codes.indexOf(issued), 1);
+  return "ok";
+}
+
+/** `checkSignInCode` answered "ok". */
 export function verifySignInCode(
   cloud: DevCloud,
   phone: string | undefined,
   codeKey: string | undefined,
   code: string | undefined,
 ): boolean {
-  const state = apiStateOf(cloud);
-  if (!checkCode(state, phone, codeKey, code)) return false;
-  return takeVerifiedKey(state, codeKey, phone);
+  return checkSignInCode(cloud, phone, codeKey, code) === "ok";
 }

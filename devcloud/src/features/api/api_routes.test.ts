@@ -6,6 +6,8 @@ import { startDevCloud, type DevCloud } from "../../server.ts";
 import { tokensOf } from "../../tokens.ts";
 import { apiStateOf, channelReportsOf, verifySignInCode } from "./index.ts";
 import { CODE_LIFETIME_MS } from "./api_context.ts";
+import { MAILBOX_PATH } from "./code_sender.ts";
+import { issueCaptchaToken } from "../captcha.ts";
 
 const DEMO = "u_demo_0001";
 const OTHER = "u_other_0002";
@@ -122,7 +124,7 @@ describe("REST routes of the dev cloud", () => {
     const r = await call(
       "POST",
       "/brivel-auth/v3/oauth/sms",
-      { phone: "13800000000", phoneCode: "86" },
+      { phone: "13800000000", phoneCode: "86", captchaVerifyParam: issueCaptchaToken(cloud) },
       null,
     );
     const codeKey = (r.json["data"] as { codeKey: string }).codeKey;
@@ -133,9 +135,16 @@ describe("REST routes of the dev cloud", () => {
     ).toBe(false);
     expect(verifySignInCode(cloud, "13800000000", codeKey, issued.code)).toBe(true);
     expect(verifySignInCode(cloud, "13800000000", codeKey, issued.code)).toBe(false);
-    const late = (await call("POST", "/brivel-auth/v3/oauth/sms", { phone: "13800000000" }, null)).json[
-      "data"
-    ] as { codeKey: string };
+    // The send limits start over for the phone.
+    await call("DELETE", `${MAILBOX_PATH}?to=13800000000`, undefined, null);
+    const late = (
+      await call(
+        "POST",
+        "/brivel-auth/v3/oauth/sms",
+        { phone: "13800000000", captchaVerifyParam: issueCaptchaToken(cloud) },
+        null,
+      )
+    ).json["data"] as { codeKey: string };
     const lateCode = apiStateOf(cloud).codes.find((c) => c.codeKey === late.codeKey)!;
     lateCode.issuedAt -= CODE_LIFETIME_MS + 1;
     expect(verifySignInCode(cloud, "13800000000", late.codeKey, lateCode.code)).toBe(false);

@@ -1,6 +1,7 @@
 import type { DevCloud } from "../../server.ts";
 import { installAdRoutes } from "./ad_routes.ts";
 import { installDeviceRoutes } from "./device_routes.ts";
+import { installDeviceScriptRoutes } from "./device_script_routes.ts";
 import { installDiagnosticsRoutes } from "./diagnostics_routes.ts";
 import { installIotAuthRoutes } from "./iot_auth_routes.ts";
 import { installKeyDefineRoutes } from "./keydefine_routes.ts";
@@ -9,15 +10,20 @@ import { installMessageRoutes } from "./message_routes.ts";
 import { installPluginRoutes } from "./plugin_routes.ts";
 import { installPrivacyRoutes } from "./privacy_routes.ts";
 import { installProductRoutes } from "./product_routes.ts";
+import { installProductResourceRoutes } from "./product_resource_routes.ts";
 import { installUserRoutes } from "./user_routes.ts";
+import { installRecoveryRoutes } from "./recovery_routes.ts";
 import { installPairRoutes } from "./pair_routes.ts";
 import { installTabConfigRoutes } from "./tab_config_routes.ts";
 import { installTxVideoRoutes } from "./tx_video_routes.ts";
+import { installMailbox } from "./code_sender.ts";
 import { acceptedShare, apiStateOf } from "./api_context.ts";
 import { addDeviceViewerRule } from "../mqtt_auth.ts";
 
-export { apiStateOf, verifySignInCode, type ApiState } from "./api_context.ts";
+export { apiStateOf, checkSignInCode, verifySignInCode, type ApiState } from "./api_context.ts";
+export { MAILBOX_PATH, codeSendSettings, mailboxOf, type MailboxEntry } from "./code_sender.ts";
 export { channelReportsOf } from "./mall_misc_routes.ts";
+export { DEVICE_PROPERTIES_PATH } from "./device_script_routes.ts";
 export {
   pairStateOf,
   DEVICE_PAIR_REPORT_PATH,
@@ -30,18 +36,22 @@ export {
 export function installApi(cloud: DevCloud): void {
   installIotAuthRoutes(cloud);
   installDeviceRoutes(cloud);
+  installDeviceScriptRoutes(cloud);
   installDiagnosticsRoutes(cloud);
   installPairRoutes(cloud);
   installProductRoutes(cloud);
+  installProductResourceRoutes(cloud);
   installPrivacyRoutes(cloud);
   installPluginRoutes(cloud);
   installMessageRoutes(cloud);
   installUserRoutes(cloud);
+  installRecoveryRoutes(cloud);
   installMallMiscRoutes(cloud);
   installAdRoutes(cloud);
   installTabConfigRoutes(cloud);
   installKeyDefineRoutes(cloud);
   installTxVideoRoutes(cloud);
+  installMailbox(cloud);
   // A user who accepted a share watches the device's status and will topics too.
   addDeviceViewerRule(cloud.store, (uid, did) => acceptedShare(apiStateOf(cloud), did, uid) !== undefined);
 }

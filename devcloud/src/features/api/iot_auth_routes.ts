@@ -8,12 +8,13 @@ import {
   apiStateOf,
   bodyOf,
   fail,
-  issueCode,
   mayUse,
   ok,
   text,
   withUser,
 } from "./api_context.ts";
+import { sendCode } from "./code_sender.ts";
+import { requireCaptcha } from "../captcha.ts";
 
 export const IOT_SERVICE_PREFIX = "brivel-iot-com-";
 const HOST_WORD = /^[a-z0-9-]*$/;
@@ -59,18 +60,20 @@ export function installIotAuthRoutes(cloud: DevCloud): void {
   const phoneKnown = (phone: string | undefined) =>
     [...cloud.store.accounts.values()].some((a) => a.phone === phone);
 
-  r.post("/brivel-auth/v3/oauth/sms", (req) => {
-    const phone = text(bodyOf(req)["phone"]);
-    if (!phone || !/^\d{5,15}$/.test(phone)) return fail(CODE_PARAM, "invalid phone number");
-    const issued = issueCode(state, phone);
-    return ok(authCodeAnswer(issued.codeKey, !phoneKnown(phone)));
-  });
-  r.post("/brivel-auth/v4/oauth/social/autoregisterbind/sms", (req) => {
-    const phone = text(bodyOf(req)["phone"]);
-    if (!phone || !/^\d{5,15}$/.test(phone)) return fail(CODE_PARAM, "invalid phone number");
-    const issued = issueCode(state, phone);
-    return ok(authCodeAnswer(issued.codeKey, !phoneKnown(phone)));
-  });
+  // Sign-in and social-binding SMS codes: behind the human check and the send limits.
+  const smsCode = (path: string) =>
+    r.post(path, (req) => {
+      const body = bodyOf(req);
+      const phone = text(body["phone"]);
+      if (!phone || !/^\d{5,15}$/.test(phone)) return fail(CODE_PARAM, "invalid phone number");
+      const refused = requireCaptcha(cloud, body);
+      if (refused) return refused;
+      const sent = sendCode(cloud, phone, "sms", path);
+      if ("refused" in sent) return sent.refused;
+      return ok(authCodeAnswer(sent.issued.codeKey, !phoneKnown(phone)));
+    });
+  smsCode("/brivel-auth/v3/oauth/sms");
+  smsCode("/brivel-auth/v4/oauth/social/autoregisterbind/sms");
   // The country of the caller's IP address: a setting of the cloud (DEVCLOUD_IP_COUNTRY_CODE).
   r.get("/brivel-auth/countryCode", () => ok(cloud.ipCountryCode));
   r.get(

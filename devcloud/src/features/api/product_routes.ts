@@ -128,16 +128,6 @@ export function installProductRoutes(cloud: DevCloud): void {
       { name: "Google Home", type: "google" },
     ]),
   );
-  r.get("/brivel-product/public/product-resource-config", (req) =>
-    ok({
-      productId: req.query.get("productId"),
-      dictKey: req.query.get("dictKey"),
-      dictValue: null,
-      fileName: "projection.png",
-      filePath: `${cloud.httpUrl}/images/projection.png`,
-    }),
-  );
-
   r.get("/brivel-product/public/apps/latest", (req) => {
     const version = Number(req.query.get("version") ?? "0");
     const latest = 152;

@@ -10,7 +10,6 @@ import {
   bodyOf,
   checkCode,
   fail,
-  issueCode,
   ok,
   settingsOf,
   takeVerifiedKey,
@@ -18,6 +17,9 @@ import {
   withUser,
 } from "./api_context.ts";
 import { userInfoOf } from "./wire_records.ts";
+import { sendCode, type CodeKind } from "./code_sender.ts";
+import { requireCaptcha } from "../captcha.ts";
+import type { DevResponse } from "../../http/router.ts";
 
 export const CODE_ACCOUNT_EXISTS = 20001;
 export const CODE_ACCOUNT_UNKNOWN = 20100;
@@ -47,18 +49,40 @@ export function installUserRoutes(cloud: DevCloud): void {
   const byEmail = (email: string | undefined) =>
     [...accounts.values()].find((a) => a.email.toLowerCase() === (email ?? "").toLowerCase());
 
-  const smsCode = (path: string) =>
+  /**
+   * A code route: the destination checked, the human check's token spent when the request
+   * carries one by its kind (`captcha`), the send limits, then the code into the dev mailbox.
+   */
+  const codeRoute = (
+    path: string,
+    kind: CodeKind,
+    captcha: boolean,
+    destination: (b: Record<string, unknown>) => string | DevResponse,
+    unregistered: (to: string) => boolean,
+  ) =>
     r.post(path, (req) => {
-      const phone = text(bodyOf(req)["phone"]);
-      if (!phone || !PHONE.test(phone)) return fail(CODE_PARAM, "invalid phone number");
-      return ok(userCodeAnswer(issueCode(state, phone).codeKey, !byPhone(phone)));
+      const body = bodyOf(req);
+      const to = destination(body);
+      if (typeof to !== "string") return to;
+      const refused = captcha ? requireCaptcha(cloud, body) : undefined;
+      if (refused) return refused;
+      const sent = sendCode(cloud, to, kind, path);
+      if ("refused" in sent) return sent.refused;
+      return ok(userCodeAnswer(sent.issued.codeKey, unregistered(to)));
     });
-  const emailCode = (path: string) =>
-    r.post(path, (req) => {
-      const email = text(bodyOf(req)["email"]);
-      if (!email || !EMAIL.test(email)) return fail(CODE_PARAM, "invalid e-mail address");
-      return ok(userCodeAnswer(issueCode(state, email).codeKey, !byEmail(email)));
-    });
+  const phoneOf = (b: Record<string, unknown>) => {
+    const phone = text(b["phone"]);
+    return phone && PHONE.test(phone) ? phone : fail(CODE_PARAM, "invalid phone number");
+  };
+  const emailOf = (b: Record<string, unknown>) => {
+    const email = text(b["email"]);
+    return email && EMAIL.test(email) ? email : fail(CODE_PARAM, "invalid e-mail address");
+  };
+  /** SMS codes are always captcha-guarded requests. */
+  const smsCode = (path: string) => codeRoute(path, "sms", true, phoneOf, (to) => !byPhone(to));
+  /** `captcha`: the captcha-guarded e-mail request (the others carry no check). */
+  const emailCode = (path: string, captcha = false) =>
+    codeRoute(path, "email", captcha, emailOf, (to) => !byEmail(to));
   const phoneCheck = (path: string, answer: unknown) =>
     r.post(path, (req) => {
       const b = bodyOf(req);
@@ -122,7 +146,7 @@ export function installUserRoutes(cloud: DevCloud): void {
   // ---- secure information ----
   smsCode("/brivel-user/v3/secure-info/sms/code-new");
   phoneCheck("/brivel-user/v1/secure-info/sms/code/verification", {});
-  emailCode("/brivel-user/v3/secure-info/email/code-new");
+  emailCode("/brivel-user/v3/secure-info/email/code-new", true);
   emailCheck("/brivel-user/v1/secure-info/email/code/verification", {});
   r.put(
     "/brivel-user/v1/secure-info-new",
@@ -277,36 +301,7 @@ export function installUserRoutes(cloud: DevCloud): void {
   emailCheck("/brivel-user/v2/register/email/bind/verification", true);
   emailCode("/brivel-user/v2/register/email/check/code");
   emailCheck("/brivel-user/v2/register/email/check/verification", true);
-  smsCode("/brivel-user/v3/forgotpass/sms/code");
-  phoneCheck("/brivel-user/v1/forgotpass/sms/code/verification", {});
-  emailCode("/brivel-user/v1/forgotpass/email/code");
-  emailCheck("/brivel-user/v1/forgotpass/email/code/verification", {});
-  const reset = (
-    path: string,
-    find: (b: Record<string, unknown>) => Account | undefined,
-    target: (b: Record<string, unknown>) => string | undefined,
-  ) =>
-    r.post(path, (req) => {
-      const b = bodyOf(req);
-      const account = find(b);
-      if (!account) return fail(CODE_ACCOUNT_UNKNOWN, "account not found");
-      if (typeof b["password"] !== "string" || b["password"] !== b["confirmedPassword"])
-        return fail(CODE_PARAM, "passwords differ");
-      if (!takeVerifiedKey(state, text(b["codeKey"]), target(b)))
-        return fail(CODE_WRONG_CODE, "the code was not verified");
-      account.password = b["password"];
-      return ok({});
-    });
-  reset(
-    "/brivel-user/v1/forgotpass/reset-by-sms",
-    (b) => byPhone(text(b["phone"])),
-    (b) => text(b["phone"]),
-  );
-  reset(
-    "/brivel-user/v1/forgotpass/reset-by-email",
-    (b) => byEmail(text(b["email"])),
-    (b) => text(b["email"]),
-  );
+  // Password recovery: recovery_routes.ts.
   r.get("/brivel-user/public/user/bind/switch", () => ok(false));
   r.post(
     "/brivel-user/v1/privacy/agree",

@@ -13,6 +13,10 @@ import { startDevCloud, type DevCloud } from "../../server.ts";
 import { tokensOf } from "../../tokens.ts";
 import { TOKEN_PATH } from "../auth.ts";
 import { apiStateOf, issueCode } from "./api_context.ts";
+import { codeSendSettings, MAILBOX_PATH } from "./code_sender.ts";
+import { CAPTCHA_VERIFY_PATH, RECAPTCHA_TOKEN_PATH, issueCaptchaToken } from "../captcha.ts";
+import { ONE_KEY_TOKEN_PATH } from "../auth.ts";
+import { DEVICE_PROPERTIES_PATH } from "./device_script_routes.ts";
 import { DEVICE_PAIR_REPORT_PATH, pairStateOf, type PairReport } from "./pair_routes.ts";
 import { RAISE_POLICY_PATH } from "./privacy_routes.ts";
 import { TX_PREFIX, VIDEO_CALL_PATH, issueTxToken, txFamilyIdOf } from "./tx_video_routes.ts";
@@ -29,6 +33,8 @@ beforeAll(async () => {
     dataDir: mkdtempSync(join(tmpdir(), "write-routes-")),
     log: () => undefined,
   });
+  // The table sends several codes to one phone at once: no send limits here.
+  Object.assign(codeSendSettings(cloud), { intervalMs: 0, maxPerWindow: Number.MAX_SAFE_INTEGER });
 });
 afterAll(async () => {
   await cloud?.close();
@@ -63,6 +69,12 @@ const mallSigned = (form: Record<string, string>): Record<string, string> => {
     .join("&");
   return { ...form, sign: createHash("md5").update(text).digest("hex") };
 };
+
+/** A code request's body with a passed human check. */
+const checked = (body: Record<string, unknown>) => () => ({
+  ...body,
+  captchaVerifyParam: issueCaptchaToken(cloud),
+});
 /** A code issued for `target`, as the code routes issue one. */
 const codeFor = (target: string) => issueCode(state(), target);
 /** A code key for `target` that was already checked (the step after a verification). */
@@ -277,7 +289,7 @@ const rows: Row[] = [
   { route: `POST ${USER}/v1/set-birthday`, json: () => ({ birthday: 946684800 }), kind: true },
   {
     route: `POST ${USER}/v3/secure-info/sms/code-new`,
-    json: () => ({ phone: "13800000000" }),
+    json: checked({ phone: "13800000000" }),
     kind: "record",
   },
   {
@@ -287,7 +299,7 @@ const rows: Row[] = [
   },
   {
     route: `POST ${USER}/v3/secure-info/email/code-new`,
-    json: () => ({ email: "demo@qirahome.test" }),
+    json: checked({ email: "demo@qirahome.test" }),
     kind: "record",
   },
   {
@@ -312,7 +324,11 @@ const rows: Row[] = [
     as: () => OTHER,
     kind: true,
   },
-  { route: `POST ${USER}/v3/phone/unbind/sms/code`, json: () => ({ phone: "13900000000" }), kind: "record" },
+  {
+    route: `POST ${USER}/v3/phone/unbind/sms/code`,
+    json: checked({ phone: "13900000000" }),
+    kind: "record",
+  },
   {
     route: `POST ${USER}/v1/phone/unbind/sms/code/verification`,
     json: check("phone", "13900000000"),
@@ -341,7 +357,7 @@ const rows: Row[] = [
   // ---- user service: sign-up and recovery (without sign-in) ----
   {
     route: `POST ${USER}/v3/register/sms`,
-    json: () => ({ phone: NEW_PHONE }),
+    json: checked({ phone: NEW_PHONE }),
     as: () => null,
     kind: "record",
   },
@@ -419,7 +435,7 @@ const rows: Row[] = [
   },
   {
     route: `POST ${USER}/v3/forgotpass/sms/code`,
-    json: () => ({ phone: NEW_PHONE }),
+    json: checked({ phone: NEW_PHONE }),
     as: () => null,
     kind: "record",
   },
@@ -456,8 +472,8 @@ const rows: Row[] = [
     route: `POST ${USER}/v1/forgotpass/reset-by-email`,
     json: () => ({
       email: "e1@qirahome.test",
-      password: "P-2",
-      confirmedPassword: "P-2",
+      password: "Reset-5678",
+      confirmedPassword: "Reset-5678",
       codeKey: verifiedKey("e1@qirahome.test"),
     }),
     as: () => null,
@@ -530,13 +546,13 @@ const rows: Row[] = [
   // ---- authentication service ----
   {
     route: "POST /brivel-auth/v3/oauth/sms",
-    json: () => ({ phone: "13800000000" }),
+    json: checked({ phone: "13800000000" }),
     as: () => null,
     kind: "record",
   },
   {
     route: "POST /brivel-auth/v4/oauth/social/autoregisterbind/sms",
-    json: () => ({ phone: "13800000000" }),
+    json: checked({ phone: "13800000000" }),
     as: () => null,
     kind: "record",
   },
@@ -588,13 +604,19 @@ const rows: Row[] = [
 
 /** Routes that answer no envelope of their own kind: the token bundle; and one that is always a refusal. */
 // The token route answers a bare bundle, contacts always refuses, and the publish, policy
-// version and video-call routes are development controls the tests call, not app writes.
+// version, video-call, device-properties, captcha, carrier-token and mailbox routes are
+// development controls or the web host's and simulated SDKs' own calls, not app writes.
 const NOT_IN_TABLE = new Set([
   `POST ${TOKEN_PATH}`,
   `POST ${USER}/v1/contacts`,
   `POST ${PUBLISH_PATH}`,
   `POST ${RAISE_POLICY_PATH}`,
   `POST ${VIDEO_CALL_PATH}`,
+  `POST ${DEVICE_PROPERTIES_PATH}`,
+  `POST ${CAPTCHA_VERIFY_PATH}`,
+  `POST ${RECAPTCHA_TOKEN_PATH}`,
+  `POST ${ONE_KEY_TOKEN_PATH}`,
+  `DELETE ${MAILBOX_PATH}`,
 ]);
 
 function kindOf(data: unknown): string {

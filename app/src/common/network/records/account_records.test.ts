@@ -183,6 +183,17 @@ describe("value records", () => {
     ],
     ["UnbindEmailReq", new UnbindEmailReq({ password: "Pw-12345" }), "Pw-12345"],
     ["MobileCheckCodeReq", new MobileCheckCodeReq({ phone: "1", codeValue: "482913" }), "482913"],
+    ["SmsCodeReq", new SmsCodeReq({ phone: "1", captchaVerifyParam: "slider.tok-1" }), "slider.tok-1"],
+    [
+      "EmailCodeV2Req",
+      new EmailCodeV2Req({ email: "a@b.c", captchaVerifyParam: "slider.tok-2" }),
+      "slider.tok-2",
+    ],
+    [
+      "SmsCodeSocialReq",
+      new SmsCodeSocialReq({ phone: "1", captchaVerifyParam: "slider.tok-3" }),
+      "slider.tok-3",
+    ],
   ])("%s hides the secret value in its dump", (_n, record, secret) => {
     expect(String(record)).not.toContain(secret);
   });

@@ -133,7 +133,12 @@ export class OneKeyLoginReq extends defineRecord(
     aliOneClickLoginToken: field.text(),
   },
   { secret: ["aliOneClickLoginToken"] },
-) {}
+) {
+  /** The one-key request of a carrier token: the carrier sign-in exists for mainland numbers only. */
+  static create(token: string): OneKeyLoginReq {
+    return new OneKeyLoginReq({ phone_code: "86", country: "CN", lang: "zh", aliOneClickLoginToken: token });
+  }
+}
 
 // ---- JSON request records ----
 
@@ -142,28 +147,36 @@ export class OneKeyLoginReq extends defineRecord(
  * when none ran) and the scene identifier; the writer always sends the app's one scene
  * identifier setting, whatever the record holds.
  */
-export class SmsCodeReq extends defineRecord("SmsCodeReq", {
-  phone: field.text(),
-  phoneCode: field.text(),
-  lang: field.text(),
-  captchaVerifyParam: field.text(""),
-  sceneId: field.text(),
-  skipPhoneBoundVerify: field.bool(),
-}) {
+export class SmsCodeReq extends defineRecord(
+  "SmsCodeReq",
+  {
+    phone: field.text(),
+    phoneCode: field.text(),
+    lang: field.text(),
+    captchaVerifyParam: field.text(""),
+    sceneId: field.text(),
+    skipPhoneBoundVerify: field.bool(),
+  },
+  { secret: ["captchaVerifyParam"] },
+) {
   override toJson(): JsonMap {
     return withoutAbsent({ ...super.toJson(), sceneId: captchaSceneId() }, ["skipPhoneBoundVerify"]);
   }
 }
 
-const SmsCodeSocialFields = defineRecord("SmsCodeSocialReq", {
-  phone: field.text(),
-  phoneCode: field.text(),
-  lang: field.text(),
-  captchaVerifyParam: field.text(),
-  sceneId: field.text(),
-  socialUUid: field.text(),
-  source: field.text(),
-});
+const SmsCodeSocialFields = defineRecord(
+  "SmsCodeSocialReq",
+  {
+    phone: field.text(),
+    phoneCode: field.text(),
+    lang: field.text(),
+    captchaVerifyParam: field.text(),
+    sceneId: field.text(),
+    socialUUid: field.text(),
+    source: field.text(),
+  },
+  { secret: ["captchaVerifyParam"] },
+);
 
 /** SMS code for binding a social account to a phone; `sceneId` is written from the record (the setting unless given). */
 export class SmsCodeSocialReq extends SmsCodeSocialFields {
@@ -189,12 +202,16 @@ export class EmailCodeReq extends defineRecord("EmailCodeReq", {
 }
 
 /** Captcha-guarded e-mail code: the proof only when set, the scene setting, and always `skipEmailBoundVerify` true. */
-export class EmailCodeV2Req extends defineRecord("EmailCodeV2Req", {
-  email: field.text(),
-  lang: field.text(),
-  captchaVerifyParam: field.text(),
-  sceneId: field.text(),
-}) {
+export class EmailCodeV2Req extends defineRecord(
+  "EmailCodeV2Req",
+  {
+    email: field.text(),
+    lang: field.text(),
+    captchaVerifyParam: field.text(),
+    sceneId: field.text(),
+  },
+  { secret: ["captchaVerifyParam"] },
+) {
   override toJson(): JsonMap {
     return {
       ...withoutAbsent(super.toJson(), ["captchaVerifyParam"]),

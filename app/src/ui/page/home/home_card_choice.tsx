@@ -2,6 +2,7 @@ import { memo } from "react";
 import { useTranslation } from "react-i18next";
 import {
   DeviceType,
+  FeederDeviceModel,
   HoldDeviceModel,
   VacuumDeviceModel,
   type BaseDeviceModel,
@@ -13,8 +14,17 @@ import { useLiveModel } from "../../../common/state/use_provider.ts";
 import { ThemeWidget } from "../../../res/theme_widget.tsx";
 import { DebounceUtils } from "../../../utils/debounce_utils.ts";
 import { LogModule } from "../../../common/bridge/log_module.ts";
+import { UIModule } from "../../../common/bridge/ui_module.ts";
 import { CommonDialog } from "../../widget/dialog/common_dialog.tsx";
-import { BaseDeviceWidget } from "../../widget/home/device/base_device_widget.tsx";
+import { AirPurifierDeviceWidget } from "../../widget/home/device/air_purifier_device_widget.tsx";
+import { CatLitterBoxDeviceWidget } from "../../widget/home/device/cat_litter_box_device_widget.tsx";
+import { CollarDeviceWidget } from "../../widget/home/device/collar_device_widget.tsx";
+import { DefaultDeviceWidget } from "../../widget/home/device/default_device_widget.tsx";
+import { FeederDeviceWidget } from "../../widget/home/device/feeder_device_widget.tsx";
+import { GardeningToolsWidget } from "../../widget/home/device/gardening_tools_widget.tsx";
+import { HoldCommonDeviceWidget } from "../../widget/home/device/hold_common_device_widget.tsx";
+import { MowerDeviceWidget } from "../../widget/home/device/mower_device_widget.tsx";
+import { ToothBrushDeviceWidget } from "../../widget/home/device/toothbrush_device_widget.tsx";
 import { parseLargeCardStatus } from "../../widget/home/device/card_status.ts";
 import { NewVacuumDeviceWidget } from "../../widget/home/device/new_vacuum_device_widget.tsx";
 import { TouchFeedbackWrapper } from "../../widget/home/device/touch_feedback_wrapper.tsx";
@@ -178,19 +188,50 @@ export const LargeCardItem = memo(function LargeCardItem({
       />
     );
   }
-  return (
-    <BaseDeviceWidget
-      model={device}
-      cardKey={largeCardKind(device) === "default" ? null : keyFor(device)}
-      onEnterClick={b.open}
-      onOfflineTipClick={b.offlineTip}
-      onLeftClick={b.left}
-      onRightClick={b.right}
-      showToast={b.toast}
-      onGuideSkip={b.guideEnd}
-    />
-  );
+  const kind = largeCardKind(device);
+  const props = {
+    model: device,
+    cardKey: kind === "default" ? null : keyFor(device),
+    onEnterClick: b.open,
+    onOfflineTipClick: b.offlineTip,
+    onLeftClick: b.left,
+    onRightClick: b.right,
+    showToast: b.toast,
+    ...(b.guideEnd ? { onGuideSkip: b.guideEnd } : {}),
+  };
+  switch (kind) {
+    case "feeder":
+      return device instanceof FeederDeviceModel ? (
+        <FeederDeviceWidget
+          {...props}
+          model={device}
+          onFeedNow={(count) => void n.onFeederLeft(device, count)}
+        />
+      ) : (
+        <DefaultDeviceWidget {...props} />
+      );
+    case "collar":
+      return <CollarDeviceWidget {...props} />;
+    case "litterbox":
+      return <CatLitterBoxDeviceWidget {...props} />;
+    case "mower":
+      return <MowerDeviceWidget {...props} onMonitorClick={() => void n.onMowerMonitorClick(device)} />;
+    case "hold":
+      return <HoldCommonDeviceWidget {...props} />;
+    case "toothbrush":
+      return <ToothBrushDeviceWidget {...props} onAddTestStick={addTestStick} />;
+    case "airp":
+      return <AirPurifierDeviceWidget {...props} />;
+    case "ope":
+      return <GardeningToolsWidget {...props} />;
+    default:
+      return <DefaultDeviceWidget {...props} />;
+  }
 });
+
+/** Adding a test stick starts the host's pairing at the product list. */
+export const TEST_STICK_PAIR_ROUTE = "/product_list";
+const addTestStick = () => void UIModule.instance.generatePairNetEngine(TEST_STICK_PAIR_ROUTE);
 
 /** One row of the small-card list: name and status; a tap opens the plug-in. */
 export const HomePlainCell = memo(function HomePlainCell({ did }: { did: string }) {

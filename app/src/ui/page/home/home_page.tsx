@@ -29,7 +29,8 @@ import { BaseTabPageState } from "../base/base_tab_page.tsx";
 import { BasePage } from "../base_page.tsx";
 import { pluginProvider } from "./plugin/plugin_providers.ts";
 import { fastCommandStateNotifierProvider } from "./fast_command_state_notifier.ts";
-import { HomePlainCell, LargeCardItem } from "./home_card_choice.tsx";
+import { LargeCardItem } from "./home_card_choice.tsx";
+import { SmallCardItem } from "./home_small_card_item.tsx";
 import { CARD_MORE_POPUP_TAG, identityHashText, type HomeCardKey } from "./home_card_key.ts";
 import { HOME_DIALOG_TYPES, homePageHooksProvider } from "./home_page_hooks.ts";
 import { HomeHeader, HomePageView, PageController, PageIndicator } from "./home_page_view.tsx";
@@ -479,7 +480,7 @@ function HomeBody({
                 ) : (
                   <div className="home-small-list" style={{ paddingTop: statusBar + SMALL_LIST_TOP }}>
                     {s.dids.map((did) => (
-                      <HomePlainCell key={did} did={did} />
+                      <SmallCardItem key={did} did={did} />
                     ))}
                   </div>
                 )

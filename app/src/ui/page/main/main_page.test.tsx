@@ -283,10 +283,25 @@ describe("the page's start-up", () => {
   });
 
   it("a page closed before the connect never connects", async () => {
-    const shown = await renderWithOverlay();
-    shown.unmount();
-    await wait(MQTT_CONNECT_DELAY_MS + 20);
-    expect(host.calls).not.toContain("connectMqtt");
+    // Fake timers: on a busy machine real ones could let the 100 ms pass before the unmount.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      overlay.reset();
+      const shown = render(
+        <OverlayHost>
+          <MainPage />
+        </OverlayHost>,
+      );
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      // The install report comes after the connect was scheduled.
+      expect(host.calls).toEqual(["initMqttClient", "reportRegister"]);
+      shown.unmount();
+      await act(() => vi.advanceTimersByTimeAsync(MQTT_CONNECT_DELAY_MS + 20));
+      expect(host.calls).not.toContain("connectMqtt");
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

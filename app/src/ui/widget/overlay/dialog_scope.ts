@@ -7,6 +7,8 @@ import { createContext, useContext } from "react";
  */
 export interface BVDialogScopeValue {
   readonly tag: string;
+  /** True once the view is closing (a view with its own animation plays its hide animation). */
+  readonly closing?: boolean;
   close(): void;
 }
 

@@ -101,4 +101,32 @@ describe("OverlayFacility", () => {
     vi.advanceTimersByTime(2000);
     expect(o.state.toasts).toHaveLength(0);
   });
+
+  it("a view with its own animation stays its own animation time while it closes", () => {
+    o.show({ builder: view, tag: "pop", animation: "custom", animationMs: 300 });
+    o.dismiss("pop");
+    expect(o.state.views.map((v) => v.closing)).toEqual([true]);
+    vi.advanceTimersByTime(299);
+    expect(o.state.views).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    expect(o.state.views).toHaveLength(0);
+  });
+
+  it("the opening debounce lets one opening a key through per period; reset forgets it", () => {
+    expect(o.acceptOpening("k", 300, 1000)).toBe(true);
+    expect(o.acceptOpening("k", 300, 1299)).toBe(false);
+    expect(o.acceptOpening("other", 300, 1299)).toBe(true);
+    expect(o.acceptOpening("k", 300, 1300)).toBe(true);
+    o.reset();
+    expect(o.acceptOpening("k", 300, 1301)).toBe(true);
+  });
+
+  it("a view without a mask is marked so; others are not", () => {
+    o.show({ builder: view, tag: "strip", passThrough: true });
+    o.show({ builder: view, tag: "dialog" });
+    expect(o.openViews.map((v) => [v.tag, v.passThrough])).toEqual([
+      ["strip", true],
+      ["dialog", false],
+    ]);
+  });
 });

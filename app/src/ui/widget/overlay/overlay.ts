@@ -9,7 +9,11 @@ import type { ReactNode } from "react";
 export const LOADING_TAG = "loading_dialog";
 export const TOAST_DURATION_MS = 2000;
 
-export type OverlayAnimation = "fade" | "scale" | "none";
+/**
+ * "custom": the view draws its own show and hide animations (it reads `closing` from its dialog
+ * scope); the overlay keeps a closing view for its animation time, as with the others.
+ */
+export type OverlayAnimation = "fade" | "scale" | "none" | "custom";
 /** "topEnd": the top corner at the end of the text direction (right in left-to-right text). */
 export type OverlayAlignment = "center" | "top" | "bottom" | "topLeft" | "topRight" | "topEnd";
 
@@ -69,6 +73,8 @@ export interface OverlayView {
   readonly label?: string;
   /** True while the view plays its closing animation. */
   readonly closing: boolean;
+  /** No mask: taps outside the view reach the page under it, which stays usable. */
+  readonly passThrough: boolean;
 }
 
 export interface ShowOptions {
@@ -79,8 +85,12 @@ export interface ShowOptions {
   readonly clickMaskDismiss?: boolean;
   readonly maskColor?: string;
   readonly animation?: OverlayAnimation;
+  /** How long the show and hide animations take, ms (the app default when left out). */
+  readonly animationMs?: number;
   readonly alignment?: OverlayAlignment;
   readonly label?: string;
+  /** No mask at all: the page under the view keeps its taps (a strip that closes by itself). */
+  readonly passThrough?: boolean;
   /** Runs when the view is closed, however that happens. */
   readonly onDismiss?: () => void;
 }
@@ -104,6 +114,8 @@ export class OverlayFacility {
   private current: OverlayState = { views: [], toasts: [], loading: false };
   private readonly listeners = new Set<Listener>();
   private readonly dismissHooks = new Map<number, () => void>();
+  /** When each debounce key last let an opening through. */
+  private readonly openedAt = new Map<string, number>();
   private nextId = 1;
   /** The builder of the facility's loading view (the app root installs one). */
   loadingBuilder: (() => ReactNode) | null = null;
@@ -127,6 +139,17 @@ export class OverlayFacility {
     for (const l of [...this.listeners]) l();
   }
 
+  /**
+   * The opening debounce of attached dialogs: true (and remembered) unless an opening under the
+   * same key was let through less than `ms` ago.
+   */
+  acceptOpening(key: string, ms: number, now = Date.now()): boolean {
+    const last = this.openedAt.get(key);
+    if (last !== undefined && now - last >= 0 && now - last < ms) return false;
+    this.openedAt.set(key, now);
+    return true;
+  }
+
   /** Shows a view; returns the tag it is kept under. */
   show(options: ShowOptions): string {
     const id = this.nextId++;
@@ -141,9 +164,10 @@ export class OverlayFacility {
       clickMaskDismiss: options.clickMaskDismiss ?? d.clickMaskDismiss,
       backDismiss: options.backDismiss ?? d.backDismiss,
       animation: options.animation ?? d.animation,
-      animationMs: d.animationMs,
+      animationMs: options.animationMs ?? d.animationMs,
       alignment: options.alignment ?? d.alignment,
       closing: false,
+      passThrough: options.passThrough ?? false,
       ...(options.label === undefined ? {} : { label: options.label }),
     };
     if (options.onDismiss) this.dismissHooks.set(id, options.onDismiss);
@@ -210,6 +234,7 @@ export class OverlayFacility {
       animationMs: defaults().animationMs,
       alignment: "center",
       closing: false,
+      passThrough: false,
     };
     this.set({ ...this.current, views: [...this.current.views, view] });
   }
@@ -255,6 +280,7 @@ export class OverlayFacility {
   /** Forgets everything at once (tests). */
   reset(): void {
     this.dismissHooks.clear();
+    this.openedAt.clear();
     this.set({ views: [], toasts: [], loading: false });
   }
 }

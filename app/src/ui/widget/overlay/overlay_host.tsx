@@ -84,7 +84,8 @@ function ViewLayer({
 }) {
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    if (!isTop || view.closing) return;
+    // A view without a mask leaves the focus with the page under it.
+    if (!isTop || view.closing || view.passThrough) return;
     const previous = document.activeElement as HTMLElement | null;
     const el = box.current;
     if (el && !el.contains(document.activeElement)) {
@@ -95,7 +96,7 @@ function ViewLayer({
       if (previous && previous.isConnected && typeof previous.focus === "function")
         previous.focus({ preventScroll: true });
     };
-  }, [isTop, view.closing]);
+  }, [isTop, view.closing, view.passThrough]);
 
   const onKeyDown = (e: ReactKeyboardEvent<HTMLDivElement>) => {
     if (e.key !== "Tab" || !box.current) return;
@@ -121,6 +122,7 @@ function ViewLayer({
     `overlay-layer--${view.alignment}`,
     `overlay-anim--${view.animation}`,
     view.closing ? "overlay-layer--closing" : "",
+    view.passThrough ? "overlay-layer--pass-through" : "",
   ]
     .filter(Boolean)
     .join(" ");
@@ -141,13 +143,15 @@ function ViewLayer({
         ref={box}
         className="overlay-view"
         role={isLoading || view.closing ? undefined : "dialog"}
-        aria-modal={isLoading || view.closing ? undefined : true}
+        aria-modal={isLoading || view.closing || view.passThrough ? undefined : true}
         aria-hidden={view.closing ? true : undefined}
         aria-label={view.label}
         tabIndex={-1}
         onKeyDown={onKeyDown}
       >
-        <BVDialogScope.Provider value={{ tag: view.tag, close: () => facility.dismissView(view.id) }}>
+        <BVDialogScope.Provider
+          value={{ tag: view.tag, closing: view.closing, close: () => facility.dismissView(view.id) }}
+        >
           {view.builder()}
         </BVDialogScope.Provider>
       </div>
@@ -175,6 +179,8 @@ export function OverlayHost({
   );
   const open = state.views.filter((v) => !v.closing);
   const top = open[open.length - 1];
+  // Views without a mask leave the page under them usable.
+  const blocking = open.some((v) => !v.passThrough);
   const [devPage] = useState(devPageRequested);
   const DevPage = devPage && DEV_PAGES ? DEV_PAGES[devPage] : null;
   const anchor = useRef<HTMLSpanElement>(null);
@@ -223,7 +229,7 @@ export function OverlayHost({
   return (
     <>
       <span ref={anchor} hidden />
-      <div className="overlay-app" inert={open.length > 0 ? true : undefined} style={{ display: "contents" }}>
+      <div className="overlay-app" inert={blocking ? true : undefined} style={{ display: "contents" }}>
         {children ?? null}
         {DevPage ? (
           <Suspense fallback={null}>

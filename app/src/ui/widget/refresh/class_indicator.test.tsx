@@ -159,6 +159,8 @@ describe("PullToRefresh", () => {
       expect(list.getAttribute("data-refresh-mode")).toBe("armed");
       fireEvent.touchEnd(list, { touches: [] });
     }
+    // The refresh starts once the header has settled at its trigger height.
+    await vi.waitFor(() => expect(onRefresh).toHaveBeenCalledTimes(1), { timeout: 5000 });
     await act(async () => {
       await new Promise((r) => setTimeout(r, 300));
     });

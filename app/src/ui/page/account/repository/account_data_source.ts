@@ -8,9 +8,11 @@ import {
 import type { JsonMap } from "../../../../common/network/endpoint.ts";
 import type {
   EmailCheckCodeReq,
+  EmailCodeReq,
   EmailCodeV2Req,
   FixSafeInfoCodeReq,
   MobileCheckCodeReq,
+  OneKeyLoginReq,
   PasswordLoginReq,
   ResetPswByMailReq,
   ResetPswByPhoneReq,
@@ -79,6 +81,11 @@ export class AccountDataSource {
     return processAuthResponse(this.api.socialSignIn(request));
   }
 
+  /** The carrier's one-key token for the account's bundle. */
+  oneKeySignIn(request: OneKeyLoginReq): Promise<OAuthModel> {
+    return processAuthResponse(this.api.oneKeySignIn(request));
+  }
+
   /** The phone-code token request; a null code key or code sends no header of that name, "" sends an empty one. */
   loginWithPhone(codeKey: string | null, code: string | null, form: JsonMap): Promise<OAuthModel> {
     return processAuthResponse(this.api.loginWithPhone(codeKey, code, form));
@@ -124,6 +131,28 @@ export class AccountDataSource {
 
   checkSecureByMailVerificationCode(request: EmailCheckCodeReq): Promise<SmsCodeCheckRes | null> {
     return processApiResponse(this.api.checkSecureByMailVerificationCode(request));
+  }
+
+  // ---- password recovery ----
+
+  /** The recovery code to an address (no human check); the reply's text counters become numbers. */
+  async getRecoverByMailVerificationCode(request: EmailCodeReq): Promise<SmsCodeRes> {
+    const res = await processApiResponse(this.api.getRecoverByMailVerificationCode(request));
+    return required(res, "getRecoverByMailVerificationCode").toResult();
+  }
+
+  /** The recovery code to a number (signed path, captcha-guarded request). */
+  async getRecoverByPhoneVerificationCode(request: SmsCodeReq): Promise<SmsCodeRes> {
+    const res = await processApiResponse(this.api.getRecoverByPhoneVerificationCode(request));
+    return required(res, "getRecoverByPhoneVerificationCode").toResult();
+  }
+
+  checkRecoverByMailVerificationCode(request: EmailCheckCodeReq): Promise<SmsCodeCheckRes | null> {
+    return processApiResponse(this.api.checkRecoverByMailVerificationCode(request));
+  }
+
+  checkRecoverByPhoneVerificationCode(request: MobileCheckCodeReq): Promise<SmsCodeCheckRes | null> {
+    return processApiResponse(this.api.checkRecoverByPhoneVerificationCode(request));
   }
 
   changeRecoverByMailVerificationCode(request: ResetPswByMailReq): Promise<SmsCodeCheckRes | null> {

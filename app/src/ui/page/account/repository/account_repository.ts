@@ -3,9 +3,11 @@ import { apiClientProvider, type ApiClient } from "../../../../common/network/ap
 import type { JsonMap } from "../../../../common/network/endpoint.ts";
 import type {
   EmailCheckCodeReq,
+  EmailCodeReq,
   EmailCodeV2Req,
   FixSafeInfoCodeReq,
   MobileCheckCodeReq,
+  OneKeyLoginReq,
   PasswordLoginReq,
   ResetPswByMailReq,
   ResetPswByPhoneReq,
@@ -89,6 +91,11 @@ export class AccountRepository {
     return this.completeSignIn(await this.dataSource.socialSignIn(request));
   }
 
+  /** The one-key token request, signed in to the end; answers the host's answer to the hand-over. */
+  async oneKeySignIn(request: OneKeyLoginReq): Promise<boolean> {
+    return this.completeSignIn(await this.dataSource.oneKeySignIn(request));
+  }
+
   getUserInfo(): Promise<UserInfoModel> {
     return this.dataSource.getUserInfo();
   }
@@ -144,6 +151,24 @@ export class AccountRepository {
 
   checkSecureByMailVerificationCode(request: EmailCheckCodeReq): Promise<SmsCodeCheckRes | null> {
     return this.dataSource.checkSecureByMailVerificationCode(request);
+  }
+
+  // ---- password recovery: the code, its check and the reset (the user stays signed out) ----
+
+  getRecoverByMailVerificationCode(request: EmailCodeReq): Promise<SmsCodeRes> {
+    return this.dataSource.getRecoverByMailVerificationCode(request);
+  }
+
+  getRecoverByPhoneVerificationCode(request: SmsCodeReq): Promise<SmsCodeRes> {
+    return this.dataSource.getRecoverByPhoneVerificationCode(request);
+  }
+
+  checkRecoverByMailVerificationCode(request: EmailCheckCodeReq): Promise<SmsCodeCheckRes | null> {
+    return this.dataSource.checkRecoverByMailVerificationCode(request);
+  }
+
+  checkRecoverByPhoneVerificationCode(request: MobileCheckCodeReq): Promise<SmsCodeCheckRes | null> {
+    return this.dataSource.checkRecoverByPhoneVerificationCode(request);
   }
 
   changeRecoverByMailVerificationCode(request: ResetPswByMailReq): Promise<SmsCodeCheckRes | null> {

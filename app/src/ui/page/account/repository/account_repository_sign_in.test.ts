@@ -7,6 +7,7 @@ import { accountInfoProvider } from "../../../../common/providers/account_info.t
 import { LifeCycleManager } from "../../../../common/providers/life_cycle_manager.ts";
 import { installShellWiring } from "../../../../common/providers/shell_wiring.ts";
 import {
+  OneKeyLoginReq,
   PasswordLoginReq,
   SmsCodeReq,
   SocialLoginReq,
@@ -172,6 +173,39 @@ describe("the app's sign-in completion on the simulated host", () => {
     expect(await repo.socialSignIn(new SocialLoginReq({ source: "GOOGLE_APP", code: "c" }))).toBe(false);
     rig.host.answer("com.brivel.host/module_account", "refreshAuthBean", null);
     expect(await repo.socialSignIn(new SocialLoginReq({ source: "GOOGLE_APP", code: "c" }))).toBe(true);
+  });
+});
+
+describe("one-key sign-in", () => {
+  it("sends the carrier token in the fixed request, completes the sign-in and answers the host's answer", async () => {
+    const { repository: repo, http, timeline } = repository(fakeHttp(), [], { hostAnswer: false });
+    expect(await repo.oneKeySignIn(OneKeyLoginReq.create("carrier.tok"))).toBe(false);
+    expect(Object.entries(http.requests[0]!.data as object)).toEqual([
+      ["grant_type", "phoneOneClick"],
+      ["platform", "ANDROID"],
+      ["phone_code", "86"],
+      ["country", "CN"],
+      ["lang", "zh"],
+      ["aliOneClickLoginToken", "carrier.tok"],
+    ]);
+    expect(timeline).toEqual(["handOver(u_demo_0001)", "saveUserInfo(u_demo_0001)", "logingSuccess"]);
+  });
+
+  it("a spent carrier token is 10015 and nothing is handed over", async () => {
+    const { repository: repo, timeline } = repository(
+      fakeHttp({
+        [TOKEN_PATH]: { refuse: 400, data: { error: "invalid_request", error_description: "spent" } },
+      }),
+    );
+    const error = (await repo
+      .oneKeySignIn(OneKeyLoginReq.create("t"))
+      .catch((e: unknown) => e)) as BrivelAuthException;
+    expect(error.code).toBe(10015);
+    expect(timeline).toEqual([]);
+  });
+
+  it("the request's dump hides the carrier token", () => {
+    expect(String(OneKeyLoginReq.create("carrier.secret"))).not.toContain("carrier.secret");
   });
 });
 

@@ -1,7 +1,10 @@
 import { BVHttpError, type BVHttpClient, type BVResponse, type RequestInit } from "brivel_base_network";
 import type { OAuthModel, UserInfoModel } from "brivel_base_model";
 import { httpClientProvider } from "../../../../common/network/network_util.ts";
-import type { ProviderOverride } from "../../../../common/state/provider.ts";
+import { ProviderContainer, type ProviderOverride } from "../../../../common/state/provider.ts";
+import { vi } from "vitest";
+import { PrivacyInfoBean } from "../../privacy/privacy_info_bean.ts";
+import { accountRepositoryProvider } from "./account_repository.ts";
 import { signInCompletionProvider, type SignInCompletion } from "./sign_in_completion.ts";
 
 export const TOKEN_PATH = "/brivel-auth/oauth/token";
@@ -67,4 +70,27 @@ export function recordingCompletion(
     rollBack: () => step("rollBack", undefined),
   };
   return { completion, override: signInCompletionProvider.overrideWithValue(completion) };
+}
+
+/**
+ * The real repository over a fake HTTP client with a recording completion, and a privacy record
+ * whose two calls write into the same timeline.
+ */
+export function signInRig(replies: Record<string, Reply | (() => Reply)> = {}) {
+  const timeline: string[] = [];
+  const http = fakeHttp(replies);
+  const completion = recordingCompletion(timeline);
+  const container = new ProviderContainer({ overrides: [http.override, completion.override] });
+  const repository = container.read(accountRepositoryProvider);
+  const privacy = {
+    viewPrivacyInfo: vi.fn(async () => {
+      timeline.push("viewPrivacyInfo");
+      return PrivacyInfoBean.create();
+    }),
+    agreePrivacy: vi.fn(async () => {
+      timeline.push("agreePrivacy");
+      return true;
+    }),
+  };
+  return { timeline, http, container, repository, privacy };
 }

@@ -11,6 +11,10 @@ import { documentDirection, isRTL } from "../../../../utils/rtl_util.tsx";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import { CommonDialog, type CommonDialogOptions } from "../../../widget/dialog/common_dialog.tsx";
 import { mainLinkProvider } from "../../main/main_link.ts";
+import { homeStateNotifierProvider } from "../home_state_notifier.ts";
+import type * as HomeCardChoice from "../home_card_choice.tsx";
+import type * as DeviceGuides from "../../../widget/home/guide/device_guides.ts";
+import { dialogJobManagerProvider } from "./dialog_job.ts";
 import { homeAdDialogContent, type HomeAdDialogContentProps } from "./home_ad_dialog_content.tsx";
 
 /** Where the app-upgrade check notes the day it offered an upgrade. */
@@ -33,7 +37,7 @@ export interface GuideFirstStep {
 /**
  * What the start-up dialogs use of the features that own them. The parts of features that are
  * not in this build (the app-upgrade sheet, the UX-plan and e-mail collection dialogs, the
- * home-ad manager and carousel, the device guide dialogs) log and let the queue go on.
+ * home-ad manager and carousel) log and let the queue go on.
  */
 export interface UserDialogServices {
   /** `MainStateNotifier.isTargetTab`: the device tab is the shown main tab. */
@@ -78,6 +82,21 @@ export interface UserDialogServices {
 const adsManager = async (ref: Pick<ProviderRef, "read">) =>
   ref.read((await import("../ad/home_ads_manager.ts")).homeAdsManagerProvider);
 
+type GuideModules = [typeof DeviceGuides, typeof HomeCardChoice];
+
+/** The guide's code, loaded with its first step; the card steps that follow use it at once. */
+let guideModules: GuideModules | null = null;
+const loadGuides = async (): Promise<GuideModules> =>
+  (guideModules ??= await Promise.all([
+    import("../../../widget/home/guide/device_guides.ts"),
+    import("../home_card_choice.tsx"),
+  ]));
+
+export const GuideLines = {
+  failed: "[UserDialogMixin] device guide failed: ",
+  noCard: "[UserDialogMixin] the card in front has no live state: ",
+} as const;
+
 const skipped = (part: string) => LogUtils.d(`[UserDialogMixin] ${part}: not in this build`);
 
 /** Month and day of `now` as "M-D". */
@@ -120,14 +139,41 @@ export const userDialogServicesProvider = createValueProvider<UserDialogServices
     showCommonDialog: (options) => CommonDialog.showCommonDialog(options),
     isRtl: () => isRTL(documentDirection()),
     showGuideFirstStep: (step) => {
-      skipped("device guide dialog");
-      step.onNext();
+      loadGuides()
+        .then(([guides]) =>
+          guides.showGuideFirstStep({
+            ...step,
+            title: i18next.t(step.titleKey),
+            description: i18next.t(step.descriptionKey),
+          }),
+        )
+        .catch((error: unknown) => {
+          LogUtils.e(GuideLines.failed + String(error));
+          step.onSkip();
+        });
     },
     continueCardGuide: () => {
-      skipped("card guide steps");
-      return false;
+      if (!guideModules) return false;
+      const [guides, cards] = guideModules;
+      const notifier = ref.read(homeStateNotifierProvider);
+      const did = notifier.state.currentDevice?.did ?? "";
+      const card = [...notifier.itemKeys.entries()].find(
+        ([label, key]) => label.startsWith(did + "_") && key.current !== null,
+      )?.[1].current;
+      if (did === "" || !card) {
+        LogUtils.d(GuideLines.noCard + did);
+        return false;
+      }
+      const end =
+        cards.cardBindings(card.device, notifier).guideEnd ??
+        (() => ref.read(dialogJobManagerProvider).nextJob());
+      return guides.continueCardGuide(card, isRTL(documentDirection()), end);
     },
-    updateGuide: (type) => skipped(`updateGuide ${String(type)}`),
+    updateGuide: (type, holdActionType) => {
+      loadGuides()
+        .then(([guides]) => guides.updateGuide(type, holdActionType))
+        .catch((error: unknown) => LogUtils.e(GuideLines.failed + String(error)));
+    },
     translate: (key) => i18next.t(key),
   }),
 );

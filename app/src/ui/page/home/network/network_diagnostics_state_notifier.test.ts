@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { BaseDeviceModel, OtcInfoRes, Pair } from "brivel_base_model";
 import { bridgeRig } from "../../../../common/bridge/bridge_test_rig.ts";
 import type { EventReportNamed } from "../../../../common/bridge/log_module.ts";
@@ -426,6 +426,12 @@ describe("the verdict", () => {
 });
 
 describe("progress, permission and set-up", () => {
+  // The permission checks' code loads on first use; load it once up front so a busy machine
+  // spends that time here and not inside the first case's time limit.
+  beforeAll(async () => {
+    await import("./wifi_permission_chain.ts");
+  }, 60_000);
+
   it.each([
     [100, 99],
     [-5, 0],

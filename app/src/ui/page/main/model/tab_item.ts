@@ -91,8 +91,8 @@ export class TabItem {
 
   /** A built-in tab: a translated title, theme-neutral images; `extraData` only builds the page. */
   static overSeaCreate(type: TabItemType, extraData?: unknown): TabItem {
-    const spec = BUILT_IN[type.tabType] ?? BUILT_IN["mine"]!;
-    const navItem = new NavBean(t(spec.title), spec.normal, spec.checked);
+    const entry = BUILT_IN[type.tabType] ?? BUILT_IN["mine"]!;
+    const navItem = new NavBean(t(entry.title), entry.normal, entry.checked);
     const key = type.tabType;
     const mall = (url: string, pageType: TabItemType) =>
       mallPage(url, { key, type: pageType, isTabPage: true });

@@ -20,8 +20,15 @@ import { AutoSizeText } from "../../auto_size_text.tsx";
 import { BVSpecialButton } from "../../bv_special_button.tsx";
 import { HomeNewBattery } from "../home_new_battery.tsx";
 import { batteryText, parseLargeCardStatus, shownBattery, type CardReading } from "./card_status.ts";
-import { CardEvents, homeCardHooksProvider, reportCardEvent } from "./home_card_hooks.ts";
-import { locationOf, useElementSize, useScreenSize, useStatusBarHeight } from "./layout_hooks.ts";
+import {
+  CardEvents,
+  homeCardHooksProvider,
+  reportCardEvent,
+  type MoreOperateOptions,
+} from "./home_card_hooks.ts";
+import { locationOf, useStatusBarHeight } from "./layout_hooks.ts";
+import { BaseDeviceMeddleContent, enterAction } from "./base_device_frame.tsx";
+import { useSortGuide } from "../guide/use_sort_guide.ts";
 import { TouchFeedbackWrapper } from "./touch_feedback_wrapper.tsx";
 import "./device_cards.css";
 
@@ -61,7 +68,29 @@ export interface BaseDeviceWidgetDataSources {
   /** A view over the three content areas, and one over everything. */
   buildFirstStackLayer?(style: StyleModel, resources: ResourceModel, isRtl: boolean): ReactNode;
   buildOverlay?(style: StyleModel, resources: ResourceModel, isRtl: boolean): ReactNode;
+  /** Space above the name beyond the status bar (20 unless given). */
+  readonly topSpacing?: number;
+  /** The status line's reading in place of the base one (the offline mark and the text it shows). */
+  statusReading?(device: BaseDeviceModel, reading: CardReading, t: Translate): CardReading;
+  /** The row under the name in place of battery, percentage and status. */
+  buildStatusContainer?(style: StyleModel, resources: ResourceModel, reading: CardReading): ReactNode;
+  /** The bottom area in place of the enter tile and the two buttons. */
+  buildBottomContent?(style: StyleModel, resources: ResourceModel): ReactNode;
+  /**
+   * A button tap after its usage event; answers true when it was handled, false for the base
+   * (online: the card's callback with the state; offline: the toast).
+   */
+  tapButton?(
+    side: ButtonSide,
+    state: ButtonState,
+    reading: CardReading,
+    call: (s: ButtonState) => void,
+  ): boolean;
+  /** The name's "more" pop-up is closed with the others when the list changes (default true). */
+  readonly moreTagged?: boolean;
 }
+
+export type ButtonSide = "left" | "right";
 
 export interface BaseDeviceWidgetProps {
   readonly model: BaseDeviceModel;
@@ -100,9 +129,13 @@ export function useCardHandle(
 }
 
 /** The "more" pop-up of a card, placed against its name (usage event 5, 12 first). */
-export function showMoreOperate(device: BaseDeviceModel, name: HTMLElement | null): Promise<void> {
+export function showMoreOperate(
+  device: BaseDeviceModel,
+  name: HTMLElement | null,
+  options: MoreOperateOptions = {},
+): Promise<void> {
   reportCardEvent(CardEvents.more, device);
-  return providerContainer().read(homeCardHooksProvider).showMoreOperate(device, locationOf(name));
+  return providerContainer().read(homeCardHooksProvider).showMoreOperate(device, locationOf(name), options);
 }
 
 /** The app language counts for the "%" side; the text direction too. */
@@ -111,22 +144,36 @@ export function useBatteryText(battery: number, online: boolean): string {
   return batteryText(battery, online, { rtl, language: i18next.language ?? "" });
 }
 
-/** The name (18, weight 500) followed on its baseline by the edit icon; a tap opens the "more" pop-up. */
+/**
+ * The name (18, weight 500) followed on its baseline by the edit icon; a tap opens the "more"
+ * pop-up (under its tag unless `tagged` is false, as on the vacuum card).
+ */
 export function CardNameControl({
   device,
   resources,
   nameRef,
   fontSize = 18,
+  tagged = true,
 }: {
   device: BaseDeviceModel;
   resources: ResourceModel;
   nameRef: RefObject<HTMLDivElement | null>;
   fontSize?: number;
+  tagged?: boolean;
 }) {
   const { t } = useTranslation();
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
   return (
     <TouchFeedbackWrapper
-      onTap={() => void showMoreOperate(device, nameRef.current)}
+      onTap={() =>
+        void showMoreOperate(device, nameRef.current, { tagged, isMounted: () => mounted.current })
+      }
       label={device.getShowName() + " " + t(CardTexts.moreFeatures)}
       testId="card-name"
       className="device-card__name-control"
@@ -145,6 +192,34 @@ export function CardNameControl({
         </FlipWithRTL>
       </div>
     </TouchFeedbackWrapper>
+  );
+}
+
+/** The share tag of a device of someone else ("message_setting_share" in blue) and its divider. */
+export function SharedMark({ style, divider = true }: { style: StyleModel; divider?: boolean }) {
+  const { t } = useTranslation();
+  return (
+    <>
+      <span
+        className="device-card__shared"
+        data-testid="card-shared"
+        style={{ color: colorToCss(SHARED_BLUE) }}
+      >
+        <AutoSizeText
+          text={t(CardTexts.shared)}
+          maxFontSize={14}
+          minFontSize={8}
+          maxLines={1}
+          style={{ fontWeight: 500 }}
+        />
+      </span>
+      {divider ? (
+        <span
+          className="device-card__divider"
+          style={{ background: colorToCss(style.homeDeviceStateTextColor) }}
+        />
+      ) : null}
+    </>
   );
 }
 
@@ -167,27 +242,7 @@ export function CardStatusLine({
   const { t } = useTranslation();
   return (
     <span className="device-card__status-line">
-      {device.master ? null : (
-        <>
-          <span
-            className="device-card__shared"
-            data-testid="card-shared"
-            style={{ color: colorToCss(SHARED_BLUE) }}
-          >
-            <AutoSizeText
-              text={t(CardTexts.shared)}
-              maxFontSize={14}
-              minFontSize={8}
-              maxLines={1}
-              style={{ fontWeight: 500 }}
-            />
-          </span>
-          <span
-            className="device-card__divider"
-            style={{ background: colorToCss(style.homeDeviceStateTextColor) }}
-          />
-        </>
-      )}
+      {device.master ? null : <SharedMark style={style} />}
       <span className="device-card__status" data-testid="card-status">
         <AutoSizeText
           text={reading.text}
@@ -273,26 +328,20 @@ export function BaseDeviceWidget(p: BaseDeviceWidgetProps) {
   const nameRef = useRef<HTMLDivElement>(null);
   const leftRef = useRef<HTMLDivElement>(null);
   const rightRef = useRef<HTMLDivElement>(null);
-  const middleRef = useRef<HTMLDivElement>(null);
-  const middle = useElementSize(middleRef);
-  const screen = useScreenSize();
   const statusBar = useStatusBarHeight();
   useCardHandle(p.cardKey, device, { name: nameRef, left: leftRef, right: rightRef });
+  useSortGuide(device, nameRef);
 
-  const reading = parseLargeCardStatus(device, t);
+  const base = parseLargeCardStatus(device, t);
+  const reading = sources.statusReading?.(device, base, t) ?? base;
   const battery = shownBattery(device.battery, reading.online);
   const percent = useBatteryText(device.battery, reading.online);
   const res = sources.provideBtnRes?.(device, t) ?? null;
   const states = sources.provideButtonState?.(device, reading) ?? null;
-  const side = Math.min(
-    (screen.width * 290) / 390,
-    (screen.height * 290) / 844,
-    middle.height > 0 ? middle.height - 118 : Number.POSITIVE_INFINITY,
-  );
-  const imageUrl = device.deviceInfo?.mainImage?.imageUrl ?? "";
 
-  const tapButton = (code: number, state: ButtonState, call: (s: ButtonState) => void) => {
-    reportCardEvent(code, device, device.latestStatus);
+  const tapButton = (side: ButtonSide, state: ButtonState, call: (s: ButtonState) => void) => {
+    reportCardEvent(side === "left" ? CardEvents.left : CardEvents.right, device, device.latestStatus);
+    if (sources.tapButton?.(side, state, reading, call) === true) return;
     if (reading.online) call(state);
     else p.showToast(t(CardTexts.deviceOffline));
   };
@@ -306,104 +355,99 @@ export function BaseDeviceWidget(p: BaseDeviceWidgetProps) {
         return (
           <div className="device-card" data-testid="device-card" data-did={device.did}>
             <div className="device-card__column">
-              <div className="device-card__top" style={{ paddingTop: statusBar + 20 }}>
+              <div
+                className="device-card__top"
+                style={{ paddingTop: statusBar + (sources.topSpacing ?? 20) }}
+              >
                 <div className="device-card__name-row">
-                  <CardNameControl device={device} resources={resources} nameRef={nameRef} />
+                  <CardNameControl
+                    device={device}
+                    resources={resources}
+                    nameRef={nameRef}
+                    tagged={sources.moreTagged ?? true}
+                  />
                   <span style={{ width: 120, flex: "none" }} />
                 </div>
-                <div className="device-card__battery-row" style={{ padding: "3px 0" }}>
-                  <HomeNewBattery
-                    battery={battery}
-                    height={22}
-                    levels={sources.provideBatteryLevel?.() ?? LARGE_CARD_BATTERY_LEVELS}
-                  />
-                  <span className="device-card__percent" data-testid="card-battery" style={{ fontSize: 16 }}>
-                    {percent}
-                  </span>
-                  <CardStatusLine
-                    device={device}
-                    reading={reading}
-                    style={style}
-                    resources={resources}
-                    onOfflineTipClick={p.onOfflineTipClick}
-                  />
-                </div>
-              </div>
-              <div ref={middleRef} className="device-card__middle" style={{ flex: 414 }}>
-                {side >= 0 && Number.isFinite(side) ? (
-                  <TouchFeedbackWrapper
-                    onTap={() => {
-                      reportCardEvent(CardEvents.enter, device);
-                      p.onEnterClick();
-                    }}
-                    testId="card-picture"
-                    className="device-card__picture"
-                    style={{ width: side, height: side, marginTop: 30 }}
-                  >
-                    <img
-                      src={imageUrl !== "" ? imageUrl : assetUrl(placeholder)}
-                      alt=""
-                      style={{ height: "100%", maxWidth: "100%", objectFit: "contain" }}
-                      onError={(e) => {
-                        const img = e.currentTarget;
-                        if (!img.src.endsWith(placeholder)) img.src = assetUrl(placeholder);
-                      }}
+                {sources.buildStatusContainer ? (
+                  sources.buildStatusContainer(style, resources, reading)
+                ) : (
+                  <div className="device-card__battery-row" style={{ padding: "3px 0" }}>
+                    <HomeNewBattery
+                      battery={battery}
+                      height={22}
+                      levels={sources.provideBatteryLevel?.() ?? LARGE_CARD_BATTERY_LEVELS}
                     />
-                  </TouchFeedbackWrapper>
-                ) : null}
+                    <span
+                      className="device-card__percent"
+                      data-testid="card-battery"
+                      style={{ fontSize: 16 }}
+                    >
+                      {percent}
+                    </span>
+                    <CardStatusLine
+                      device={device}
+                      reading={reading}
+                      style={style}
+                      resources={resources}
+                      onOfflineTipClick={p.onOfflineTipClick}
+                    />
+                  </div>
+                )}
               </div>
+              <BaseDeviceMeddleContent device={device} placeholder={placeholder} onEnter={p.onEnterClick} />
               <div className="device-card__bottom" style={{ flex: 198 }}>
-                <div className="device-card__bottom-row">
-                  <div style={{ flex: 154, display: "flex", flexDirection: "column" }}>
-                    <div style={{ flex: 4 }} />
-                    <div style={{ flex: 154, display: "flex" }}>
-                      <EnterTile
-                        background="ic_new_vacuum_enter_bg"
-                        color={colorToCss(style.mainTextColor)}
-                        resources={resources}
-                        onTap={() => {
-                          reportCardEvent(CardEvents.enter, device);
-                          p.onEnterClick();
-                        }}
-                      />
-                    </div>
-                    <div style={{ flex: 40 }} />
-                  </div>
-                  <div style={{ flex: 20 }} />
-                  <div style={{ flex: 176, display: "flex", flexDirection: "column" }}>
-                    <div style={{ flex: 4 }} />
-                    {res && states ? (
-                      <div style={{ flex: 154, display: "flex", flexDirection: "column" }}>
-                        <div ref={leftRef} style={{ flex: 68, display: "flex" }}>
-                          <BVSpecialButton.third
-                            actionBtnRes={res.first}
-                            state={states.first}
-                            backgroundImage={resources.getResource("ic_new_vacuum_start_bg")}
-                            textColor={buttonText}
-                            disableTextColor={STATUS_GREY}
-                            testId="card-left"
-                            onTap={(s) => tapButton(CardEvents.left, s, p.onLeftClick)}
-                          />
-                        </div>
-                        <div style={{ flex: 15 }} />
-                        <div ref={rightRef} style={{ flex: 68, display: "flex" }}>
-                          <BVSpecialButton.third
-                            actionBtnRes={res.second}
-                            state={states.second}
-                            backgroundImage={resources.getResource("ic_new_vacuum_charge_bg")}
-                            textColor={buttonText}
-                            disableTextColor={STATUS_GREY}
-                            testId="card-right"
-                            onTap={(s) => tapButton(CardEvents.right, s, p.onRightClick)}
-                          />
-                        </div>
+                {sources.buildBottomContent ? (
+                  sources.buildBottomContent(style, resources)
+                ) : (
+                  <div className="device-card__bottom-row">
+                    <div style={{ flex: 154, display: "flex", flexDirection: "column" }}>
+                      <div style={{ flex: 4 }} />
+                      <div style={{ flex: 154, display: "flex" }}>
+                        <EnterTile
+                          background="ic_new_vacuum_enter_bg"
+                          color={colorToCss(style.mainTextColor)}
+                          resources={resources}
+                          onTap={() => enterAction(device, p.onEnterClick)}
+                        />
                       </div>
-                    ) : (
-                      <div style={{ flex: 154 }} />
-                    )}
-                    <div style={{ flex: 40 }} />
+                      <div style={{ flex: 40 }} />
+                    </div>
+                    <div style={{ flex: 20 }} />
+                    <div style={{ flex: 176, display: "flex", flexDirection: "column" }}>
+                      <div style={{ flex: 4 }} />
+                      {res && states ? (
+                        <div style={{ flex: 154, display: "flex", flexDirection: "column" }}>
+                          <div ref={leftRef} style={{ flex: 68, display: "flex" }}>
+                            <BVSpecialButton.third
+                              actionBtnRes={res.first}
+                              state={states.first}
+                              backgroundImage={resources.getResource("ic_new_vacuum_start_bg")}
+                              textColor={buttonText}
+                              disableTextColor={STATUS_GREY}
+                              testId="card-left"
+                              onTap={(s) => tapButton("left", s, p.onLeftClick)}
+                            />
+                          </div>
+                          <div style={{ flex: 15 }} />
+                          <div ref={rightRef} style={{ flex: 68, display: "flex" }}>
+                            <BVSpecialButton.third
+                              actionBtnRes={res.second}
+                              state={states.second}
+                              backgroundImage={resources.getResource("ic_new_vacuum_charge_bg")}
+                              textColor={buttonText}
+                              disableTextColor={STATUS_GREY}
+                              testId="card-right"
+                              onTap={(s) => tapButton("right", s, p.onRightClick)}
+                            />
+                          </div>
+                        </div>
+                      ) : (
+                        <div style={{ flex: 154 }} />
+                      )}
+                      <div style={{ flex: 40 }} />
+                    </div>
                   </div>
-                </div>
+                )}
               </div>
             </div>
             {sources.buildFirstStackLayer?.(style, resources, rtl) ?? null}

@@ -126,7 +126,12 @@ export function shownBattery(battery: number, online: boolean): number {
 }
 
 /** The language of a locale tag ("tr-TR" gives "tr"). */
-const languageOf = (tag: string): string => tag.split(/[-_]/)[0]!.toLowerCase();
+export const languageOf = (tag: string): string => tag.split(/[-_]/)[0]!.toLowerCase();
+
+/** A percentage starts with "%" in right-to-left layouts and in Turkish. */
+export function percentFirst({ rtl, language }: { rtl: boolean; language: string }): boolean {
+  return rtl || languageOf(language) === "tr";
+}
 
 /**
  * The percentage: number then "%", or "%" then number in Turkish and in right-to-left layouts;
@@ -138,5 +143,5 @@ export function batteryText(
   { rtl, language }: { rtl: boolean; language: string },
 ): string {
   const number = online && battery !== -1 ? String(battery) : "--";
-  return rtl || languageOf(language) === "tr" ? "%" + number : number + "%";
+  return percentFirst({ rtl, language }) ? "%" + number : number + "%";
 }

@@ -176,7 +176,7 @@ describe("the vacuum card", () => {
     expect(screen.getByTestId("card-shared").textContent).toBe("Shared");
   });
 
-  it("the name opens the more pop-up after its usage event", async () => {
+  it("the name opens the untagged more pop-up after its usage event", async () => {
     const report = vi.spyOn(LogModule.instance, "eventReport");
     const model = vacuum();
     await show(model);
@@ -185,6 +185,7 @@ describe("the vacuum card", () => {
     expect(hooks.showMoreOperate).toHaveBeenCalledWith(
       model,
       expect.objectContaining({ offset: expect.any(Object) }),
+      expect.objectContaining({ tagged: false }),
     );
   });
 });

@@ -9,7 +9,6 @@ import type {
   VacuumDeviceModel,
 } from "brivel_base_model";
 import { providerContainer } from "../../../../common/state/provider.ts";
-import { assetUrl } from "../../../../res/resource_model.ts";
 import { ThemeWidget } from "../../../../res/theme_widget.tsx";
 import { Entrance } from "../../../page/home/home_card_actions.ts";
 import type { HomeCardKey } from "../../../page/home/home_card_key.ts";
@@ -19,8 +18,9 @@ import { CardNameControl, CardStatusLine, useBatteryText, useCardHandle } from "
 import { parseVacuumCardStatus, shownBattery, type CardReading } from "./card_status.ts";
 import { CardEvents, homeCardHooksProvider, reportCardEvent } from "./home_card_hooks.ts";
 import { locationOf, useElementSize, useScreenSize, useStatusBarHeight } from "./layout_hooks.ts";
-import { TouchFeedbackWrapper } from "./touch_feedback_wrapper.tsx";
+import { HomeDeviceContentWidget } from "./home_device_content_widget.tsx";
 import { VacuumBaseDeviceTopWidget } from "./vacuum_base_device_top_widget.tsx";
+import { useSortGuide } from "../guide/use_sort_guide.ts";
 import {
   VacuumCardTexts,
   fastCmdTitle,
@@ -76,6 +76,7 @@ export function VacuumBaseDeviceWidget(p: VacuumBaseDeviceWidgetProps) {
   const statusBar = useStatusBarHeight();
   const [cachedTitle, setCachedTitle] = useState<string | null>(null);
   useCardHandle(p.cardKey, device, { name: nameRef, charge: chargeRef });
+  useSortGuide(device, nameRef);
 
   const reading = parseVacuumCardStatus(device, t);
   const online = reading.online;
@@ -133,13 +134,10 @@ export function VacuumBaseDeviceWidget(p: VacuumBaseDeviceWidgetProps) {
     p.onContentTap();
   };
   const maxStatusLines = (i18next.language ?? "").startsWith("zh") ? 1 : 2;
-  const imageUrl = device.deviceInfo?.mainImage?.imageUrl ?? "";
-  const pictureSide = Math.min((screen.width * 290) / 390, (height * flex.middle) / TOTAL_FLEX - 20);
 
   return (
     <ThemeWidget
       builder={(style, resources) => {
-        const placeholder = resources.getResource("ic_placeholder_robot");
         return (
           <div
             className="vacuum-card"
@@ -148,23 +146,15 @@ export function VacuumBaseDeviceWidget(p: VacuumBaseDeviceWidgetProps) {
             data-did={device.did}
             data-online={online ? "true" : "false"}
           >
-            <div
-              className="vacuum-card__picture-layer"
-              style={{ top: (height * TOP_FLEX) / TOTAL_FLEX, height: (height * flex.middle) / TOTAL_FLEX }}
-            >
-              <TouchFeedbackWrapper onTap={onEnter} testId="card-picture" className="vacuum-card__picture">
-                {pictureSide > 0 ? (
-                  <img
-                    src={imageUrl !== "" ? imageUrl : assetUrl(placeholder)}
-                    alt=""
-                    style={{ width: pictureSide, height: pictureSide, objectFit: "contain" }}
-                    onError={(e) => {
-                      const img = e.currentTarget;
-                      if (!img.src.endsWith(placeholder)) img.src = assetUrl(placeholder);
-                    }}
-                  />
-                ) : null}
-              </TouchFeedbackWrapper>
+            <div className="vacuum-card__picture-layer">
+              <div className="vacuum-card__picture">
+                <HomeDeviceContentWidget
+                  model={device}
+                  imageUrl={device.deviceInfo?.mainImage?.imageUrl ?? ""}
+                  productId={device.deviceInfo?.productId ?? ""}
+                  onContentTap={p.onContentTap}
+                />
+              </div>
             </div>
             <div className="vacuum-card__control-layer" role="group">
               <VacuumBaseDeviceTopWidget
@@ -193,7 +183,7 @@ export function VacuumBaseDeviceWidget(p: VacuumBaseDeviceWidgetProps) {
             </div>
             <div className="vacuum-card__top" style={{ top: statusBar + 20 }}>
               <div className="device-card__name-row">
-                <CardNameControl device={device} resources={resources} nameRef={nameRef} />
+                <CardNameControl device={device} resources={resources} nameRef={nameRef} tagged={false} />
                 <span style={{ width: 120, flex: "none" }} />
               </div>
               <div className="device-card__battery-row">

@@ -187,7 +187,7 @@ export class PasswordLoginPageState extends BasePageState {
           })}
           {linkButton("password-login-forgot", t("forgot_pwd"), () => {
             n.reportTap(E.forgot, { int1: 1 });
-            n._goToRecover();
+            void n._goToRecover();
           })}
         </div>
         {/* The social sign-in row takes this place once social sign-in is in the build. */}

@@ -9,8 +9,9 @@ import { LifeCycleManager } from "../../../../../common/providers/life_cycle_man
 import { createValueProvider } from "../../../../../common/state/provider.ts";
 import { RangersApplogUtil } from "../../../../../trace/rangers_applog_util.ts";
 import type { RangersApplogEventParams } from "../../../../../trace/rangers_event_params.ts";
-import { LogUtils } from "../../../../../utils/log_utils.ts";
 import { overlay } from "../../../../widget/overlay/overlay.ts";
+import type { PushEvent } from "../../../../common/common_ui_event/common_ui_event.ts";
+import { goToRecover } from "../../recover/go_to_recover.ts";
 
 /** Host storage of the signed-out account's details: the account of the last phone-code sign-in. */
 export const SAVE_NOT_LOGIN_FILE = "saveNotLogin";
@@ -66,12 +67,12 @@ export const passwordLoginHostProvider = createValueProvider<PasswordLoginHost>(
 );
 
 /**
- * "Forgot password": the way to password recovery for the typed account and the shown region.
- * The recovery pages override it; until they are in the build it only logs.
+ * "Forgot password": the push to the recovery page for the typed account (the region is the
+ * shown one), which the page then carries out.
  */
-export type GoToRecover = (account: string, region: RegionItem | null) => void;
+export type GoToRecover = (account: string, region: RegionItem | null) => Promise<PushEvent | null> | void;
 
 export const goToRecoverProvider = createValueProvider<GoToRecover>(
   "goToRecoverProvider",
-  () => () => LogUtils.d("[PasswordLogin] goToRecover: password recovery is not in this build"),
+  () => (account) => goToRecover(account, () => LocalModule.instance.getCountryCode()),
 );

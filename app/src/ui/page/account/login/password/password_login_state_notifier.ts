@@ -264,7 +264,7 @@ export class PasswordLoginStateNotifier extends StateNotifier<PasswordLoginUiSta
             () => this.report(PasswordLoginEvents.lockedAlert, { int2: 1 }),
             () => {
               this.report(PasswordLoginEvents.lockedAlert, { int1: 1 });
-              this._goToRecover();
+              void this._goToRecover();
             },
             tr("text_retrieve_password"),
           );
@@ -290,8 +290,9 @@ export class PasswordLoginStateNotifier extends StateNotifier<PasswordLoginUiSta
     this.set({ event: new PushEvent({ routerPath: MOBILE_SIGNUP_PATH }) });
   }
 
-  _goToRecover(): void {
-    this.deps.goToRecover(this.account, this.state.currentItem);
+  async _goToRecover(): Promise<void> {
+    const push = await this.deps.goToRecover(this.account, this.state.currentItem);
+    if (push) this.set({ event: push });
   }
 
   /** Remembers the account and the password as typed, in secure storage only. */

@@ -1,12 +1,10 @@
 import type { RegionItem } from "brivel_base_model";
 import { vi } from "vitest";
-import { ProviderContainer } from "../../../../../common/state/provider.ts";
 import type { SecureStorage } from "../../../../../platform/secure_storage.ts";
 import { EmptyEvent, type CommonUIEvent } from "../../../../common/common_ui_event/common_ui_event.ts";
 import { RegionSelectMenuController } from "../../../../widget/account/region_select_menu_controller.ts";
 import type { PrivacyPolicy } from "../../../privacy/privacy_policy.ts";
-import { accountRepositoryProvider } from "../../repository/account_repository.ts";
-import { fakeHttp, recordingCompletion, type Reply } from "../../repository/account_test_rig.ts";
+import { signInRig, type Reply } from "../../repository/account_test_rig.ts";
 import type { PasswordLoginHost } from "./password_login_services.ts";
 import { PasswordLoginStateNotifier } from "./password_login_state_notifier.ts";
 
@@ -36,18 +34,7 @@ export function passwordLoginRig({
   region?: RegionItem | null;
   savedAccount?: string | null;
 } = {}) {
-  const timeline: string[] = [];
-  const http = fakeHttp(replies);
-  const completion = recordingCompletion(timeline);
-  const container = new ProviderContainer({ overrides: [http.override, completion.override] });
-  const repository = container.read(accountRepositoryProvider);
-  const privacy = {
-    viewPrivacyInfo: vi.fn(async () => void timeline.push("viewPrivacyInfo")),
-    agreePrivacy: vi.fn(async () => {
-      timeline.push("agreePrivacy");
-      return true;
-    }),
-  };
+  const { timeline, http, repository, privacy } = signInRig(replies);
   const secureStorage = new MemorySecureStorage();
   const regionMenu = new RegionSelectMenuController({
     getCurrentCountry: async () => region!,

@@ -1,0 +1,62 @@
+import { useMemo } from "react";
+import type { ProviderContainer } from "../../../../common/state/provider.ts";
+import { browserPackagedAssets } from "../../../../platform/packaged_assets.ts";
+import type {
+  WebViewController,
+  WebViewDelegate,
+  WebViewSettings,
+} from "../../../../platform/web_view_port.ts";
+import { LogUtils } from "../../../../utils/log_utils.ts";
+import { originOf } from "../../../widget/account/recaptcha/recaptcha_page.ts";
+import { MESSAGE_CHANNEL } from "../../../widget/account/recaptcha/recaptcha_page.ts";
+import { WebViewBox } from "../../webview/web_view.tsx";
+import { webViewFactoryProvider } from "../../webview/webview_services.ts";
+import { DEVICE_INFO_PAGE, FingerprintLines, fingerprintFromMessage } from "./device_fingerprint.ts";
+
+const SETTINGS: WebViewSettings = {
+  underPageBackgroundColor: "transparent",
+  allowsInlineMediaPlayback: false,
+  subFrameBlockPattern: null,
+};
+
+export interface DeviceInfoWebViewProps {
+  readonly container: ProviderContainer;
+  /** Stores the fingerprint ("bv_device_identifer"). */
+  readonly store: (fingerprint: string) => Promise<unknown>;
+  /** The packaged page's address (tests give their own). */
+  readonly pageUrl?: string;
+}
+
+/**
+ * The hidden web view of the sign-in page: 1 by 1 at the top-left corner, invisible but alive,
+ * loading the packaged page that computes the device fingerprint and posts it to
+ * "messageChannel"; only the packaged page's own origin is heard.
+ */
+export function DeviceInfoWebView({ container, store, pageUrl }: DeviceInfoWebViewProps) {
+  const factory = useMemo(() => container.read(webViewFactoryProvider), [container]);
+  const url = useMemo(() => pageUrl ?? browserPackagedAssets().uriOf(DEVICE_INFO_PAGE), [pageUrl]);
+  const delegate = useMemo<WebViewDelegate>(
+    () => ({
+      shouldOverrideUrlLoading: (n) => (originOf(n.url) === originOf(url) ? "allow" : "cancel"),
+      onPermissionRequest: () => [],
+      onReceivedError: (e) => LogUtils.e(`${FingerprintLines.error}${e.kind} ${e.description}`),
+    }),
+    [url],
+  );
+  const onCreated = (controller: WebViewController) => {
+    LogUtils.d(FingerprintLines.created);
+    controller.addJavaScriptHandler(MESSAGE_CHANNEL, (args, caller) => {
+      if (args.length === 0 || caller.origin !== originOf(url)) return null;
+      const fingerprint = fingerprintFromMessage(args[0]);
+      if (fingerprint !== null)
+        store(fingerprint).catch((error: unknown) => LogUtils.e(FingerprintLines.error + String(error)));
+      return null;
+    });
+    controller.load(url).catch((error: unknown) => LogUtils.e(FingerprintLines.error + String(error)));
+  };
+  return (
+    <div className="device-info-web-view" aria-hidden="true" data-testid="device-info-web-view">
+      <WebViewBox factory={factory} settings={SETTINGS} delegate={delegate} onCreated={onCreated} />
+    </div>
+  );
+}

@@ -1,0 +1,256 @@
+import type { RecaptchaModelV2, RegionItem } from "brivel_base_model";
+import { copiedFields, sameFields } from "../usecase/ui_state_fields.ts";
+import { MobileLoginReq } from "../../../../common/network/records/account_records.ts";
+import { CODE_CANCELLED, CODE_NET_ERROR } from "../../../../common/network/api_result.ts";
+import { RegionStore } from "../../../../common/providers/region_store.ts";
+import { createProvider } from "../../../../common/state/provider.ts";
+import { StateNotifier } from "../../../../common/state/state_notifier.ts";
+import { LoginEventParams, RangersAuthType } from "../../../../trace/rangers_event_params.ts";
+import { LogUtils } from "../../../../utils/log_utils.ts";
+import { ToastEvent } from "../../../common/common_ui_event/common_ui_event.ts";
+import { privacyPolicyProvider, type PrivacyPolicy } from "../../privacy/privacy_policy.ts";
+import { accountRepositoryProvider, type AccountRepository } from "../repository/account_repository.ts";
+import {
+  PageEventNotifier,
+  cutReason,
+  isBrivelError,
+  sendCodeFailureEvent,
+  trackLogin,
+} from "../usecase/sign_in_events.ts";
+import {
+  MOBILE_LOGIN_PHONE_CODE_KEY,
+  MOBILE_LOGIN_PHONE_NUMBER_KEY,
+  mobileLoginHostProvider,
+  type MobileLoginHost,
+} from "./mobile_login_services.ts";
+import { SIGN_IN_MODEL } from "./mobile_login_controller.ts";
+import { DEFAULT_INTERVAL, type SendCodeModel } from "./mobile_login_ui_state.ts";
+import { captchaRefusal, signInCodeRequest } from "./mobile_login_usecase.ts";
+
+/** The code's length: the sixth digit enables the sign-in. */
+export const CODE_LENGTH = 6;
+/** Event codes of the code page (model 3). */
+export const MobileLoginCodeEvents = {
+  signIn: 17,
+  result: 24,
+} as const;
+/** Server codes of a wrong or expired code. */
+export const WRONG_CODE_CODES: readonly number[] = [11000, 11001];
+/** The analytics failure reason of an unexpected error is cut to this length. */
+export const FAIL_REASON_LENGTH = 100;
+
+export const MobileLoginCodeLines = {
+  signIn: "----- mobileSignIn  ------------- ",
+  signedIn: "----- mobileSignIn succeeded ------------- ",
+  failed: "----- mobileSignIn failed: ",
+  saveFailed: "[MobileLoginCode] saveLoginInfo failed: ",
+} as const;
+
+const FIELD_ORDER = [
+  "isInputInvalid",
+  "account",
+  "interval",
+  "codeKey",
+  "code",
+  "currentPhone",
+  "currentRegion",
+] as const;
+
+type Fields = { readonly [K in (typeof FIELD_ORDER)[number]]: MobileLoginCodeUiState[K] };
+
+/** The code page's state. The dump shows neither the number nor the key nor the code. */
+export class MobileLoginCodeUiState {
+  /** Exactly six characters are entered: the sign-in button may be used. */
+  readonly isInputInvalid: boolean;
+  /** The number the code was sent to. */
+  readonly account: string;
+  /** Seconds before another code may be asked for. */
+  readonly interval: number;
+  readonly codeKey: string | null;
+  readonly code: string | null;
+  readonly currentPhone: RegionItem;
+  readonly currentRegion: RegionItem;
+
+  constructor(fields: Partial<Fields> & Pick<Fields, "currentPhone" | "currentRegion">) {
+    this.isInputInvalid = fields.isInputInvalid ?? false;
+    this.account = fields.account ?? "";
+    this.interval = fields.interval ?? DEFAULT_INTERVAL;
+    this.codeKey = fields.codeKey ?? null;
+    this.code = fields.code ?? null;
+    this.currentPhone = fields.currentPhone;
+    this.currentRegion = fields.currentRegion;
+  }
+
+  copyWith(changes: Partial<{ [K in keyof Fields]: Fields[K] | null }>): MobileLoginCodeUiState {
+    return new MobileLoginCodeUiState(copiedFields(FIELD_ORDER, this, changes) as unknown as Fields);
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other === this || (other instanceof MobileLoginCodeUiState && sameFields(FIELD_ORDER, this, other))
+    );
+  }
+
+  toString(): string {
+    const hidden = new Set(["account", "codeKey", "code"]);
+    const shown = (key: keyof Fields): string => {
+      const value = this[key];
+      if (value === null) return "null";
+      if (hidden.has(key)) return "***";
+      if (key === "currentPhone" || key === "currentRegion") return (value as RegionItem).short;
+      return String(value);
+    };
+    return `MobileLoginCodeUiState(${FIELD_ORDER.map((k) => `${k}: ${shown(k)}`).join(", ")})`;
+  }
+}
+
+/** The code page's toasts. */
+export class MobileLoginCodeEvent extends PageEventNotifier {}
+
+export const mobileLoginCodeEventProvider = createProvider(
+  "mobileLoginCodeEventProvider",
+  () => new MobileLoginCodeEvent(),
+);
+
+export interface MobileLoginCodeDeps {
+  readonly repository: AccountRepository;
+  readonly privacy: Pick<PrivacyPolicy, "viewPrivacyInfo" | "agreePrivacy">;
+  readonly host: MobileLoginHost;
+  readonly events: MobileLoginCodeEvent;
+  readonly currentRegion: () => RegionItem;
+}
+
+/** The code page: the six digits, the sign-in with them, the resend and the number kept for the next visit. */
+export class MobileLoginCodeStateNotifier extends StateNotifier<MobileLoginCodeUiState> {
+  constructor(private readonly deps: MobileLoginCodeDeps) {
+    const region = deps.currentRegion();
+    super(new MobileLoginCodeUiState({ currentPhone: region, currentRegion: region }));
+  }
+
+  private set(changes: Parameters<MobileLoginCodeUiState["copyWith"]>[0]): void {
+    this.state = this.state.copyWith(changes);
+  }
+
+  private tr(key: string): string {
+    return this.deps.host.tr(key);
+  }
+
+  report(eventCode: number, int1: number): void {
+    this.deps.host.eventReport(SIGN_IN_MODEL, eventCode, { int1 });
+  }
+
+  /** Takes the phone page's answer: the number, the interval, the code key and both regions. */
+  init(extra: SendCodeModel): void {
+    this.set({
+      account: extra.phone,
+      interval: extra.interval,
+      codeKey: extra.codeKey,
+      currentPhone: extra.currentPhone,
+      currentRegion: extra.currentRegion,
+    });
+  }
+
+  sendInput(text: string): void {
+    this.set({ code: text, isInputInvalid: text.length === CODE_LENGTH });
+  }
+
+  showToast(text: string): void {
+    this.deps.events.add(new ToastEvent(text));
+  }
+
+  /** The sign-in with the typed code; true when it went through (the page then resets the stack). */
+  async mobileSignIn(): Promise<boolean> {
+    const { host, privacy, repository } = this.deps;
+    const s = this.state;
+    host.showLoading();
+    LogUtils.d(MobileLoginCodeLines.signIn);
+    try {
+      const lang = await host.getLangTag();
+      const country = await host.getCountryCode();
+      const request = new MobileLoginReq({ phone: s.account, phone_code: s.currentPhone.tel, country, lang });
+      await privacy.viewPrivacyInfo();
+      await repository.loginWithPhone(s.codeKey ?? "", s.code ?? "", request.toJson());
+      await privacy.agreePrivacy().catch(() => false);
+      host.dismissLoading();
+      await host.gotoMainPage();
+      host.overlayToast(this.tr("login_success"));
+      await this.saveLoginInfo(s.account, s.currentPhone.tel);
+      // The token bundle never reaches the log.
+      LogUtils.d(MobileLoginCodeLines.signedIn);
+      this.report(MobileLoginCodeEvents.result, 1);
+      await trackLogin(host.track, () =>
+        LoginEventParams.withCurrentUser(false, RangersAuthType.phoneVerification),
+      );
+      return true;
+    } catch (error) {
+      host.dismissLoading();
+      if (!isBrivelError(error)) {
+        LogUtils.e(MobileLoginCodeLines.failed + String(error));
+        await trackLogin(host.track, () =>
+          LoginEventParams.failure(cutReason(error, FAIL_REASON_LENGTH), RangersAuthType.phoneVerification),
+        );
+        this.showToast(this.tr("login_failed"));
+        return false;
+      }
+      LogUtils.e(`${MobileLoginCodeLines.failed}${error.code}`);
+      this.report(MobileLoginCodeEvents.result, 2);
+      await trackLogin(host.track, () =>
+        LoginEventParams.failure(String(error.message), RangersAuthType.phoneVerification),
+      );
+      if (WRONG_CODE_CODES.includes(error.code)) this.showToast(this.tr("sms_code_invalid_expired"));
+      else if (error.code === CODE_NET_ERROR) this.showToast(this.tr("toast_net_error"));
+      else if (error.code !== CODE_CANCELLED) this.showToast(this.tr("login_failed"));
+      return false;
+    }
+  }
+
+  /** A new code after the human check; true when one was sent (the page restarts its count-down). */
+  async sendCodeAgain(captchaResult: RecaptchaModelV2): Promise<boolean> {
+    const refusal = captchaRefusal(captchaResult, (key) => this.tr(key));
+    if (refusal) {
+      if (refusal instanceof ToastEvent) this.deps.events.add(refusal);
+      return false;
+    }
+    const { host, repository } = this.deps;
+    host.showLoading();
+    try {
+      const s = this.state;
+      const lang = await host.getLangTag();
+      const res = await repository.getLoginVerificationCode(
+        signInCodeRequest(s.account, s.currentPhone.tel, lang, captchaResult),
+      );
+      host.dismissLoading();
+      this.set({ interval: res.interval ?? DEFAULT_INTERVAL, codeKey: res.codeKey });
+      this.showToast(this.tr("send_success"));
+      return true;
+    } catch (error) {
+      host.dismissLoading();
+      const event = sendCodeFailureEvent(error, (key) => this.tr(key));
+      if (event instanceof ToastEvent) this.deps.events.add(event);
+      return false;
+    }
+  }
+
+  /** Keeps the number and its calling code for the phone page's next visit; a failure is only logged. */
+  async saveLoginInfo(phone: string, phoneCode: string): Promise<void> {
+    try {
+      await this.deps.host.putSaved(MOBILE_LOGIN_PHONE_CODE_KEY, phoneCode);
+      await this.deps.host.putSaved(MOBILE_LOGIN_PHONE_NUMBER_KEY, phone);
+    } catch (error) {
+      LogUtils.e(MobileLoginCodeLines.saveFailed + String(error));
+    }
+  }
+}
+
+export const mobileLoginCodeStateNotifierProvider = createProvider(
+  "mobileLoginCodeStateNotifierProvider",
+  (ref) => {
+    return new MobileLoginCodeStateNotifier({
+      repository: ref.read(accountRepositoryProvider),
+      privacy: ref.read(privacyPolicyProvider),
+      host: ref.read(mobileLoginHostProvider),
+      events: ref.read(mobileLoginCodeEventProvider),
+      currentRegion: () => RegionStore.instance.currentRegion,
+    });
+  },
+);

@@ -1,0 +1,233 @@
+import type { RecaptchaModelV2, RegionItem, RegionListLoader } from "brivel_base_model";
+import { RegionStore } from "../../../../common/providers/region_store.ts";
+import { createProvider } from "../../../../common/state/provider.ts";
+import { StateNotifier } from "../../../../common/state/state_notifier.ts";
+import { LoginEventParams, RangersAuthType } from "../../../../trace/rangers_event_params.ts";
+import { LogUtils } from "../../../../utils/log_utils.ts";
+import { isValidPhonenumber } from "../../../../utils/rule_verification.ts";
+import { ToastEvent } from "../../../common/common_ui_event/common_ui_event.ts";
+import { privacyPolicyProvider, type PrivacyPolicy } from "../../privacy/privacy_policy.ts";
+import { regionDisplayName } from "../region/region_box_item.ts";
+import { getRegionFromPhoneCode, regionListLoaderProvider } from "../region/region_list.ts";
+import { accountRepositoryProvider, type AccountRepository } from "../repository/account_repository.ts";
+import {
+  PageEventNotifier,
+  SuccessEvent,
+  formatLoginFailReason,
+  trackLogin,
+} from "../usecase/sign_in_events.ts";
+import {
+  MOBILE_LOGIN_PHONE_CODE_KEY,
+  MOBILE_LOGIN_PHONE_NUMBER_KEY,
+  mobileLoginHostProvider,
+  splashAdLoaderProvider,
+  type MobileLoginHost,
+} from "./mobile_login_services.ts";
+import { MobileLoginUsecase, OneKeyAuthUsecase } from "./mobile_login_usecase.ts";
+import { DEFAULT_INTERVAL, MobileLoginUiState, SendCodeModel } from "./mobile_login_ui_state.ts";
+import type { SmsCodeRes } from "../../../../common/network/records/account_records.ts";
+
+/** The sign-in pages' event reports: model 3 and the codes of the phone page's controls. */
+export const SIGN_IN_MODEL = 3;
+export const MobileLoginEvents = {
+  regionMenu: 3,
+  phoneTap: 5,
+  sendCode: 10,
+  switchToPassword: 11,
+  agreement: 14,
+} as const;
+
+export const MobileLoginLines = {
+  changeRegion: "[MobileLogin] changeRegion: ",
+  sendVerifyCode: "[MobileLogin] sendVerifyCode, check result: ",
+  sendFailed: "[MobileLogin] sendVerifyCode failed: ",
+  oneKeyFailed: "[MobileLogin] onekeyLogin failed: ",
+  oneKeyDone: "[MobileLogin] onekeyLogin signed in",
+} as const;
+
+/** The page's one-shot events: toasts, pushes and empty events of the controller and its use cases. */
+export class MobileLoginEvent extends PageEventNotifier {}
+
+export const mobileLoginEventProvider = createProvider(
+  "mobileLoginEventProvider",
+  () => new MobileLoginEvent(),
+);
+
+export interface MobileLoginDeps {
+  readonly repository: AccountRepository;
+  readonly privacy: Pick<PrivacyPolicy, "viewPrivacyInfo" | "agreePrivacy">;
+  readonly host: MobileLoginHost;
+  readonly events: MobileLoginEvent;
+  /** `RegionStore.currentRegion`. */
+  readonly currentRegion: () => RegionItem;
+  readonly loadRegions: RegionListLoader;
+  readonly loadSplashAdInfo: () => void;
+}
+
+/**
+ * The phone-code sign-in page: the typed number, its region, the consent, the code request
+ * behind the human check, and the one-key sign-in.
+ */
+export class MobileLoginController extends StateNotifier<MobileLoginUiState> {
+  readonly mobileLoginUsecase: MobileLoginUsecase;
+  readonly oneKeyAuthUsecase: OneKeyAuthUsecase;
+  /** Whether the app language was Chinese when the page opened. */
+  readonly isChinese: boolean;
+
+  constructor(private readonly deps: MobileLoginDeps) {
+    const region = deps.currentRegion();
+    const isChinese = deps.host.isChinese();
+    super(
+      new MobileLoginUiState({
+        regionName: regionDisplayName(region, isChinese),
+        currentPhone: region,
+        currentRegion: region,
+      }),
+    );
+    this.isChinese = isChinese;
+    const tr = (key: string) => deps.host.tr(key);
+    this.mobileLoginUsecase = new MobileLoginUsecase(deps.repository, {
+      getLangTag: deps.host.getLangTag,
+      tr,
+    });
+    this.oneKeyAuthUsecase = new OneKeyAuthUsecase(deps.repository, tr);
+  }
+
+  private set(changes: Parameters<MobileLoginUiState["copyWith"]>[0]): void {
+    this.state = this.state.copyWith(changes);
+  }
+
+  private tr(key: string): string {
+    return this.deps.host.tr(key);
+  }
+
+  report(eventCode: number, named: { int1?: number; int2?: number }, modelCode = SIGN_IN_MODEL): void {
+    this.deps.host.eventReport(modelCode, eventCode, named);
+  }
+
+  /** Restores the number of the last phone-code sign-in, when its calling code is a known region's. */
+  async onLoad(): Promise<void> {
+    this.deps.loadSplashAdInfo();
+    const { host } = this.deps;
+    const code = await host.getSaved(MOBILE_LOGIN_PHONE_CODE_KEY).catch(() => null);
+    const number = await host.getSaved(MOBILE_LOGIN_PHONE_NUMBER_KEY).catch(() => null);
+    const region =
+      code !== null && code !== ""
+        ? await getRegionFromPhoneCode(code, this.deps.loadRegions).catch(() => null)
+        : null;
+    if (number && region) this.set({ currentPhone: region, initAccount: number, phoneNumber: number });
+    this.set({ regionName: regionDisplayName(this.state.currentRegion, this.isChinese), prepared: true });
+    this._isButtonEnable();
+  }
+
+  toggleAgree(checked: boolean): void {
+    this.set({ isPrivacyChecked: checked });
+    this._isButtonEnable();
+  }
+
+  sendInput(text: string): void {
+    this.set({ phoneNumber: text });
+    this._isButtonEnable();
+  }
+
+  _isButtonEnable(): void {
+    const s = this.state;
+    this.set({ isButtonEnable: (s.phoneNumber ?? "") !== "" && s.isPrivacyChecked });
+  }
+
+  /** A region picked on the region line: the number's calling code and the region handed on. */
+  changeRegion(region: RegionItem): void {
+    LogUtils.d(`${MobileLoginLines.changeRegion}${region.short} ${region.tel} ${region.en}`);
+    this.set({
+      currentPhone: region,
+      currentRegion: region,
+      regionName: regionDisplayName(region, this.isChinese),
+    });
+  }
+
+  /** The number fits its region's rule and the consent box is ticked; otherwise the toast of what is missing. */
+  checkPhoneNumber(): boolean {
+    const s = this.state;
+    if (!isValidPhonenumber(s.phoneNumber ?? "", s.currentPhone.tel)) {
+      this.deps.events.add(new ToastEvent(this.tr("text_error_phone_format")));
+      return false;
+    }
+    if (!s.isPrivacyChecked) {
+      this.deps.events.add(new ToastEvent(this.tr("terms_uncheck")));
+      return false;
+    }
+    return true;
+  }
+
+  /** The code request with the check's result; (true, what the code page needs) when a code was sent. */
+  async sendVerifyCode(captchaResult: RecaptchaModelV2): Promise<[boolean, SendCodeModel | null]> {
+    const { host, events } = this.deps;
+    LogUtils.d(MobileLoginLines.sendVerifyCode + String(captchaResult.result));
+    host.showLoading();
+    try {
+      const outcome = await this.mobileLoginUsecase.sendVerifyCode(captchaResult, this.state);
+      host.dismissLoading();
+      if (!(outcome instanceof SuccessEvent)) {
+        events.add(outcome);
+        return [false, null];
+      }
+      const res = outcome.data as SmsCodeRes;
+      const s = this.state;
+      const model = new SendCodeModel(
+        res.interval ?? DEFAULT_INTERVAL,
+        s.phoneNumber ?? "",
+        res.codeKey ?? "",
+        s.currentPhone,
+        s.currentRegion,
+      );
+      events.add(new ToastEvent(this.tr("send_success")));
+      return [true, model];
+    } catch (error) {
+      host.dismissLoading();
+      LogUtils.e(MobileLoginLines.sendFailed + String(error));
+      return [false, null];
+    }
+  }
+
+  /** The one-key sign-in with the carrier's token; true when it went through. */
+  async onekeyLogin(token: string): Promise<boolean> {
+    const { host, privacy, events } = this.deps;
+    const failed = (reason: string) =>
+      trackLogin(host.track, () => LoginEventParams.failure(reason, RangersAuthType.oneTap));
+    host.showLoading();
+    try {
+      await privacy.viewPrivacyInfo();
+      const outcome = await this.oneKeyAuthUsecase.oneKeySignIn(token);
+      if (outcome instanceof SuccessEvent) await privacy.agreePrivacy().catch(() => false);
+      host.dismissLoading();
+      if (outcome instanceof SuccessEvent) {
+        await host.gotoMainPage();
+        host.overlayToast(this.tr("login_success"));
+        LogUtils.i(MobileLoginLines.oneKeyDone);
+        await trackLogin(host.track, () => LoginEventParams.withCurrentUser(false, RangersAuthType.oneTap));
+        return true;
+      }
+      await failed(outcome instanceof ToastEvent ? outcome.text : "");
+      events.add(outcome);
+      return false;
+    } catch (error) {
+      host.dismissLoading();
+      LogUtils.e(MobileLoginLines.oneKeyFailed + String(error));
+      await failed(formatLoginFailReason(error));
+      return false;
+    }
+  }
+}
+
+export const mobileLoginControllerProvider = createProvider("mobileLoginControllerProvider", (ref) => {
+  const loadSplashAdInfo = ref.read(splashAdLoaderProvider);
+  return new MobileLoginController({
+    repository: ref.read(accountRepositoryProvider),
+    privacy: ref.read(privacyPolicyProvider),
+    host: ref.read(mobileLoginHostProvider),
+    events: ref.read(mobileLoginEventProvider),
+    currentRegion: () => RegionStore.instance.currentRegion,
+    loadRegions: ref.read(regionListLoaderProvider),
+    loadSplashAdInfo,
+  });
+});

@@ -1,0 +1,249 @@
+import { createRef } from "react";
+import i18next from "i18next";
+import { colorToCss } from "brivel_widget_dialog";
+import type { RecaptchaModelV2 } from "brivel_base_model";
+import { RegionStore } from "../../../../common/providers/region_store.ts";
+import type { ProviderContainer } from "../../../../common/state/provider.ts";
+import type { ResourceModel } from "../../../../res/resource_model.ts";
+import { textCss, type StyleModel } from "../../../../res/style_model.ts";
+import { LogUtils } from "../../../../utils/log_utils.ts";
+import { RegionUtils } from "../../../../utils/region_utils.ts";
+import { EmptyEvent } from "../../../common/common_ui_event/common_ui_event.ts";
+import { ResponseForeUiEvent } from "../../../common/common_ui_event/response_for_ui_event.ts";
+import { InputAgreementSelect } from "../../../widget/account/input_agreement_select.tsx";
+import { OnekeyLoginWidget } from "../../../widget/account/onekey/onekey_login_widget.tsx";
+import type { OnekeyLoginWidgetState } from "../../../widget/account/onekey/onekey_login_widget_state.ts";
+import { RecaptchaV2Controller } from "../../../widget/account/recaptcha/recaptcha_v2_controller.ts";
+import { RegionSelectMeun } from "../../../widget/account/region_select_menu.tsx";
+import { AnimatedInputText } from "../../../widget/animated_input_text.tsx";
+import { BVCommonClickButton } from "../../../widget/bv_common_click_button.tsx";
+import { NavBar } from "../../../widget/common/nav_bar.tsx";
+import { GOLD_GRADIENT, GOLD_GRADIENT_DIMMED } from "../../../widget/widget_style.ts";
+import { BasePage, BasePageState } from "../../base_page.tsx";
+import type { PrivacyInfoBean } from "../../privacy/privacy_info_bean.ts";
+import { privacyPolicyProvider } from "../../privacy/privacy_policy.ts";
+import { DeviceInfoWebView } from "./device_info_web_view.tsx";
+import {
+  MobileLoginEvents as E,
+  mobileLoginControllerProvider,
+  mobileLoginEventProvider,
+  type MobileLoginController,
+} from "./mobile_login_controller.ts";
+import { mobileLoginHostProvider, type MobileLoginHost } from "./mobile_login_services.ts";
+import "./mobile_login_page.css";
+
+export const MOBILE_LOGIN_PATH = "/mobile_login";
+export const MOBILE_LOGIN_CODE_PATH = "/mobile_login_code";
+export const MAIL_LOGIN_PATH = "/mail_login";
+
+export const MobileLoginPageLines = {
+  checkFailed: "[MobileLogin] human check failed: ",
+  onekeyCode: "[MobileLogin] onekeyLogin code: ",
+  push: "[MobileLogin] push failed: ",
+} as const;
+
+/** The phone-code sign-in page of "/mobile_login", the China region's first page. */
+export class MobileLoginPageState extends BasePageState {
+  /** Read once for the page's life. */
+  readonly controller: MobileLoginController;
+  /** The one-key control's state, to close the carrier's page. */
+  readonly onekeyKey = createRef<OnekeyLoginWidgetState>();
+  private readonly host: MobileLoginHost;
+  private readonly responder = new ResponseForeUiEvent();
+  private privacyInfo: Promise<PrivacyInfoBean> | null = null;
+  /** A tap on the region line opened the picker: the next region is the user's pick. */
+  private picking = false;
+
+  constructor(ref?: ProviderContainer) {
+    super(ref);
+    this.controller = this.ref.read(mobileLoginControllerProvider);
+    this.host = this.ref.read(mobileLoginHostProvider);
+  }
+
+  override initPageState(): void {
+    void this.controller.onLoad();
+  }
+
+  override addObserver(): void {
+    this.listen("mobile_login:state", mobileLoginControllerProvider, () => this.setState());
+    this.listen("mobile_login:event", mobileLoginEventProvider, (event) => {
+      if (event !== EmptyEvent) this.responder.responseFor(event);
+    });
+  }
+
+  /** The privacy information the one-key control waits for, asked for once. */
+  private pendingPrivacyInfo(): Promise<PrivacyInfoBean> {
+    return (this.privacyInfo ??= this.ref.read(privacyPolicyProvider).viewPrivacyInfo());
+  }
+
+  onTextChanged(text: string): void {
+    this.controller.sendInput(text);
+  }
+
+  onSelectChange(checked: boolean): void {
+    this.controller.report(E.agreement, { int1: 1 });
+    this.controller.toggleAgree(checked);
+  }
+
+  /** "send_sms_code": the number's check, then the human check, whose result sends the code. */
+  getDynamicPress(): void {
+    this.controller.report(E.sendCode, { int1: 1 });
+    if (!this.controller.checkPhoneNumber()) return;
+    new RecaptchaV2Controller(this, (result) => void this.sendVerifyCode(result))
+      .check()
+      .catch((error: unknown) => LogUtils.e(MobileLoginPageLines.checkFailed + String(error)));
+  }
+
+  async sendVerifyCode(captchaResult: RecaptchaModelV2): Promise<void> {
+    const [, model] = await this.controller.sendVerifyCode(captchaResult);
+    if (model)
+      this.host
+        .push(MOBILE_LOGIN_CODE_PATH, model)
+        .catch((e: unknown) => LogUtils.e(MobileLoginPageLines.push + String(e)));
+  }
+
+  /** Closes the carrier's page (the social row calls it when a social sign-in starts and ends). */
+  cancelAuthPage(): void {
+    void this.onekeyKey.current?.cancelAuthPage();
+  }
+
+  /** The one-key control's callback: a carrier token (code 0) signs in. */
+  async onekeyLogin(code: number, token: string): Promise<void> {
+    LogUtils.d(MobileLoginPageLines.onekeyCode + code);
+    if (code !== 0) return;
+    if (await this.controller.onekeyLogin(token)) await this.host.resetStacks();
+  }
+
+  /** The row's switch icon: the password page, by the root when the root shows it. */
+  switchToPassword(): void {
+    this.controller.report(E.switchToPassword, { int1: 1 });
+    if (this.host.rootRoutePath() === MAIL_LOGIN_PATH) void this.host.resetStacks();
+    else
+      this.host
+        .push(MAIL_LOGIN_PATH)
+        .catch((e: unknown) => LogUtils.e(MobileLoginPageLines.push + String(e)));
+  }
+
+  override buildNavBar(style: StyleModel, _resources: ResourceModel) {
+    return <NavBar hideBack backgroundColor={style.navBarColor} barHeight={52} />;
+  }
+
+  buildBody(style: StyleModel) {
+    const s = this.controller.state;
+    const c = this.controller;
+    const t = (key: string) => i18next.t(key);
+    if (!s.prepared) return <div className="mobile-login" data-testid="mobile-login-preparing" />;
+    return (
+      <div
+        className="mobile-login"
+        data-testid="mobile-login"
+        style={{ background: colorToCss(style.navBarColor) }}
+      >
+        <DeviceInfoWebView container={this.ref} store={(text) => this.host.putFingerprint(text)} />
+        <OnekeyLoginWidget
+          controlKey={this.onekeyKey}
+          privacyInfo={this.pendingPrivacyInfo()}
+          onekeyLogin={(code, token) => void this.onekeyLogin(code, token)}
+          isChina={RegionUtils.isCn(RegionStore.instance.currentRegion.short)}
+        />
+        <h1
+          className="mobile-login-title"
+          style={textCss(style.mainStyle({ fontSize: 24, fontWeight: 600 }))}
+        >
+          {t("text_account_login")}
+        </h1>
+        <p className="mobile-login-subtitle" style={textCss(style.secondStyle({ fontSize: 14 }))}>
+          {t("text_signIn_create_account_tip")}
+        </p>
+        <div className="mobile-login-region">
+          <RegionSelectMeun
+            canSelect
+            onTap={() => {
+              this.picking = true;
+              c.report(E.regionMenu, { int2: 1 });
+            }}
+            onChanged={(region) => {
+              // The line's own first load is not a pick.
+              if (!this.picking) return;
+              this.picking = false;
+              c.changeRegion(region);
+            }}
+          />
+        </div>
+        <AnimatedInputText
+          key="mobile_input"
+          testId="mobile-login-phone"
+          initialValue={s.initAccount}
+          textHint={t("enter_mobile")}
+          textInputType="phone"
+          autofillHints={["tel-national"]}
+          fontSize={16}
+          underLineColor={style.dividerColor}
+          onChanged={(text) => this.onTextChanged(text)}
+          onTap={() => c.report(E.phoneTap, { int1: 1 })}
+        />
+        <div className="mobile-login-send">
+          <BVCommonClickButton
+            text={t("send_sms_code")}
+            enable={s.isButtonEnable}
+            backgroundGradient={GOLD_GRADIENT}
+            disableBackgroundGradient={GOLD_GRADIENT_DIMMED}
+            testId="mobile-login-send"
+            onTap={() => this.getDynamicPress()}
+          />
+        </div>
+        <div className="mobile-login-agreement">
+          <InputAgreementSelect
+            isChecked={s.isPrivacyChecked}
+            onChanged={(checked) => this.onSelectChange(checked)}
+          />
+        </div>
+        <div className="mobile-login-space" />
+        <div className="mobile-login-other" data-testid="mobile-login-other">
+          <span style={textCss(style.secondStyle({ fontSize: 12 }))}>{t("text_other_login_methods")}</span>
+          <button
+            type="button"
+            className="mobile-login-switch"
+            data-testid="mobile-login-switch"
+            data-icon="social_password"
+            aria-label={t("text_account_login")}
+            style={{ color: colorToCss(style.mainTextColor) }}
+            onClick={() => this.switchToPassword()}
+          >
+            <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+              <rect
+                x="5"
+                y="10.5"
+                width="14"
+                height="10"
+                rx="2"
+                fill="none"
+                stroke="currentColor"
+                strokeWidth="1.6"
+              />
+              <path
+                d="M8.5 10.5V8a3.5 3.5 0 0 1 7 0v2.5"
+                fill="none"
+                stroke="currentColor"
+                strokeWidth="1.6"
+              />
+              <circle cx="12" cy="15.5" r="1.4" fill="currentColor" />
+            </svg>
+          </button>
+        </div>
+      </div>
+    );
+  }
+
+  override toString(): string {
+    return "MobileLoginPageState";
+  }
+}
+
+function MobileLoginPageComponent() {
+  return <BasePage create={() => new MobileLoginPageState()} />;
+}
+
+export const MobileLoginPage = MobileLoginPageComponent;
+
+export default MobileLoginPage;

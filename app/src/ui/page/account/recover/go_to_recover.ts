@@ -1,0 +1,23 @@
+import { isValidPhoneForCN } from "../../../../utils/rule_verification.ts";
+import { PushEvent } from "../../../common/common_ui_event/common_ui_event.ts";
+
+export const MAIL_RECOVER_PATH = "/mail_recover_page";
+export const MOBILE_RECOVER_PATH = "/mobile_recover_page";
+export const RECOVER_CODE_PATH = "/recover_code_page";
+export const RECOVER_CHANGE_PATH = "/recover_change_page";
+export const MAIL_LOGIN_PATH = "/mail_login";
+export const MOBILE_SIGNUP_PATH = "/mobile_signup";
+
+/**
+ * "Forgot password" of the password sign-in: an account with "@" opens the e-mail page; any
+ * other opens the phone page, handing the account over only when the host's country is China
+ * and the account is a mainland mobile number.
+ */
+export async function goToRecover(account: string, countryCode: () => Promise<string>): Promise<PushEvent> {
+  // A host that cannot tell its country is not China: the phone page opens empty.
+  const country = (await countryCode().catch(() => "")).toLowerCase();
+  if (account.includes("@")) return new PushEvent({ routerPath: MAIL_RECOVER_PATH });
+  return country === "cn" && isValidPhoneForCN(account)
+    ? new PushEvent({ routerPath: MOBILE_RECOVER_PATH, extra: account })
+    : new PushEvent({ routerPath: MOBILE_RECOVER_PATH });
+}

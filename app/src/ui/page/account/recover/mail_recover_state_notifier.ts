@@ -1,0 +1,115 @@
+import { EmailCodeReq } from "../../../../common/network/records/account_records.ts";
+import { createProvider } from "../../../../common/state/provider.ts";
+import { StateNotifier } from "../../../../common/state/state_notifier.ts";
+import { EmptyEvent, type CommonUIEvent } from "../../../common/common_ui_event/common_ui_event.ts";
+import { SendMessageAction, type SmscodeTrans } from "../code/smscode_trans.ts";
+import { sendMessageProviderProvider, type SendMessageProvider } from "../code/send_message_provider.ts";
+import { accountRepositoryProvider, type AccountRepository } from "../repository/account_repository.ts";
+import { RecoverPageEvents } from "./recover_request_events.ts";
+import { RECOVER_MODEL, recoverHostProvider, type RecoverHost } from "./recover_services.ts";
+
+/** The longest address the recovery code is sent to. */
+export const MAX_EMAIL_LENGTH = 45;
+
+/** The e-mail recovery page's state. */
+export class MailRecoverUiState {
+  constructor(
+    readonly enableSend: boolean = false,
+    readonly event: CommonUIEvent = EmptyEvent,
+  ) {}
+
+  copyWith({ enableSend, event }: { enableSend?: boolean; event?: CommonUIEvent }): MailRecoverUiState {
+    return new MailRecoverUiState(enableSend ?? this.enableSend, event ?? this.event);
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other === this ||
+      (other instanceof MailRecoverUiState &&
+        other.enableSend === this.enableSend &&
+        other.event === this.event)
+    );
+  }
+
+  toString(): string {
+    return `MailRecoverUiState(enableSend: ${this.enableSend}, event: ${this.event.constructor.name})`;
+  }
+}
+
+export interface RecoverRequestDeps {
+  readonly repository: AccountRepository;
+  readonly sender: SendMessageProvider;
+  readonly host: RecoverHost;
+}
+
+/** The e-mail recovery page: the typed address and the code request to it (no human check). */
+export class MailRecoverStateNotifier extends StateNotifier<MailRecoverUiState> {
+  /** The address as typed. */
+  email = "";
+  readonly events: RecoverPageEvents;
+
+  constructor(private readonly deps: RecoverRequestDeps) {
+    super(new MailRecoverUiState());
+    this.events = new RecoverPageEvents({ publish: (event) => this.set({ event }) }, (key) =>
+      deps.host.tr(key),
+    );
+  }
+
+  private set(changes: { enableSend?: boolean; event?: CommonUIEvent }): void {
+    this.state = this.state.copyWith(changes);
+  }
+
+  report(eventCode: number, named: { int1?: number; int2?: number }): void {
+    this.deps.host.eventReport(RECOVER_MODEL, eventCode, named);
+  }
+
+  emailChange(text: string): void {
+    this.email = text;
+    const enableSend = text !== "";
+    if (enableSend !== this.state.enableSend) this.set({ enableSend });
+  }
+
+  showToast(text: string): void {
+    this.events.showToast(text);
+  }
+
+  showAlert(message: string): void {
+    this.events.showAlert(message);
+  }
+
+  /** Sends the recovery code to the typed address; the destination, or null when nothing went (the page stays). */
+  async sendMessage(): Promise<SmscodeTrans | null> {
+    const { host, repository, sender } = this.deps;
+    host.unfocus();
+    if (this.email.length > MAX_EMAIL_LENGTH) {
+      this.showToast(host.tr("email_too_long"));
+      return null;
+    }
+    host.showLoading();
+    try {
+      const request = new EmailCodeReq({ email: this.email, lang: await host.getLangTag() });
+      sender.action = new SendMessageAction(request, null, (r: EmailCodeReq) =>
+        repository.getRecoverByMailVerificationCode(r),
+      );
+      const trans = await sender.sendCode();
+      host.dismissLoading();
+      if (trans) this.showToast(host.tr("send_success"));
+      return trans;
+    } catch (error) {
+      host.dismissLoading();
+      this.events.sendFailed(error, "mail");
+      return null;
+    }
+  }
+}
+
+/** Disposed with its last listener. */
+export const mailRecoverStateNotifierProvider = createProvider(
+  "mailRecoverStateNotifierProvider",
+  (ref) =>
+    new MailRecoverStateNotifier({
+      repository: ref.read(accountRepositoryProvider),
+      sender: ref.read(sendMessageProviderProvider),
+      host: ref.read(recoverHostProvider),
+    }),
+);
