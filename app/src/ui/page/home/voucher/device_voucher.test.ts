@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { MapExtension } from "brivel_base_network";
 import { ProviderContainer } from "../../../../common/state/provider.ts";
 import type { DeviceVoucherModel } from "./device_voucher.ts";
+import { voucherJson } from "./voucher_fixture.ts";
 import {
   checkShowVoucher,
   DEVICE_VOUCHER_KEY,
@@ -12,41 +13,11 @@ import {
   type VoucherServices,
 } from "./device_voucher.ts";
 
-const KEYS = [
-  "id",
-  "user_id",
-  "market_id",
-  "type",
-  "get_channel",
-  "get_relation",
-  "use_channel",
-  "use_relation",
-  "status",
-  "create_time",
-  "use_time",
-  "start_time",
-  "expire_time",
-  "resource_type",
-  "type_name",
-  "condition",
-  "web_name",
-  "condition_scope",
-];
-const voucherJson = (more: Record<string, unknown> = {}) => ({
-  ...Object.fromEntries(KEYS.map((k) => [k, ""])),
-  id: "c9",
-  web_name: "Device welcome",
-  condition_scope: "Orders over 100",
-  discount: 8.5,
-  ...more,
-});
-
 const HOUR = 3600_000;
 
 function fake(answer: () => Promise<unknown> = async () => voucherJson()) {
   const storage = new Map<string, string>();
   const requests: Record<string, string>[] = [];
-  const reports: unknown[] = [];
   const clock = { now: new Date(2026, 4, 20, 10, 0, 0).getTime() };
   const services: VoucherServices = {
     getSceneCoupon: async (form) => {
@@ -57,13 +28,12 @@ function fake(answer: () => Promise<unknown> = async () => voucherJson()) {
     sceneCouponApi: () => "i_1234567890",
     getString: async (k) => storage.get(k) ?? null,
     putString: async (k, v) => void storage.set(k, v),
-    eventReport: (m, e, named) => void reports.push([m, e, named]),
     now: () => clock.now,
   };
   const ref = new ProviderContainer({ overrides: [voucherServicesProvider.overrideWithValue(services)] });
   const shown: DeviceVoucherModel[] = [];
   const page = { mounted: true, showVoucherCard: (v: DeviceVoucherModel) => void shown.push(v) };
-  return { ref, storage, requests, reports, clock, shown, page };
+  return { ref, storage, requests, clock, shown, page };
 }
 
 describe("the weekly voucher check", () => {
@@ -77,23 +47,13 @@ describe("the weekly voucher check", () => {
     expect(f.requests).toHaveLength(count);
   });
 
-  it("a voucher: the time is stored, 142/0 is reported with the full-width comma, the card shows 8折", async () => {
+  it("a voucher: the time is stored and the page shows it, the discount truncated", async () => {
     const f = fake();
     await checkShowVoucher(f.ref, f.page);
     expect(f.storage.get(DEVICE_VOUCHER_KEY)).toBe("2026-05-20 10:00:00");
-    expect(f.reports).toEqual([
-      [
-        142,
-        0,
-        {
-          str1: "ev_device_coupon_popup_init",
-          str2: "设备页优惠券弹窗曝光",
-          str3: "页面路由",
-          rawStr: "{COUPON_NAME: Device welcome，COUPON_ID:c9}",
-        },
-      ],
+    expect(f.shown.map((v) => [v.id, v.webName, v.conditionScope, v.discount])).toEqual([
+      ["c9", "Device welcome", "Orders over 100", 8],
     ]);
-    expect(f.shown.map((v) => v.discountText)).toEqual(["8折"]);
   });
 
   it("a voucher arriving after the page is gone stores the time and shows nothing", async () => {
@@ -101,7 +61,6 @@ describe("the weekly voucher check", () => {
     f.page.mounted = false;
     await checkShowVoucher(f.ref, f.page);
     expect(f.storage.has(DEVICE_VOUCHER_KEY)).toBe(true);
-    expect(f.reports).toEqual([]);
     expect(f.shown).toEqual([]);
   });
 

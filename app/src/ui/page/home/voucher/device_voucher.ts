@@ -1,6 +1,5 @@
 import { MapExtension } from "brivel_base_network";
 import { LocalStorage } from "../../../../common/bridge/local_storage.ts";
-import { LogModule, type EventReportNamed } from "../../../../common/bridge/log_module.ts";
 import { networkSettings } from "../../../../common/configure/network_settings.ts";
 import { apiClientProvider } from "../../../../common/network/api_client_provider.ts";
 import { processMallApiResponse } from "../../../../common/network/api_result.ts";
@@ -11,12 +10,6 @@ import { LogUtils } from "../../../../utils/log_utils.ts";
 export const DEVICE_VOUCHER_KEY = "device_voucher_key";
 /** A voucher is offered at most once in this many ms (7 whole days). */
 export const VOUCHER_INTERVAL_MS = 7 * 24 * 3600 * 1000;
-/** The card closes by itself after this long, ms. */
-export const VOUCHER_CARD_MS = 5000;
-export const VOUCHER_TAG = "DeviceMallVoucherWidget";
-/** The mall's voucher page the card's button opens. */
-export const VOUCHER_PAGE = { route: "/mall_page", extra: "pagesA/coupon/coupon" } as const;
-
 export const VoucherRequest = {
   version: "2.1.3",
   scene: "iot_device_connect",
@@ -25,20 +18,13 @@ export const VoucherRequest = {
   apiDefault: "i_2023051801",
 } as const;
 
-export const VoucherEvents = {
-  module: 142,
-  event: 0,
-  str3: "页面路由",
-  shown: { str1: "ev_device_coupon_popup_init", str2: "设备页优惠券弹窗曝光" },
-  clicked: { str1: "ev_device_coupon_popup_click", str2: "设备页优惠券弹窗点击" },
-} as const;
-
 export const VoucherLines = {
   error: "checkShowVoucher error: ",
   request: "getDeviceVoucherInfo error: ",
 } as const;
 
-const TEXT_KEYS = [
+/** The text keys of the mall's voucher, in its order. */
+export const VOUCHER_TEXT_KEYS = [
   "id",
   "user_id",
   "market_id",
@@ -58,7 +44,7 @@ const TEXT_KEYS = [
   "web_name",
   "condition_scope",
 ] as const;
-type TextKey = (typeof TEXT_KEYS)[number];
+type TextKey = (typeof VOUCHER_TEXT_KEYS)[number];
 
 /** The mall's voucher: every text key and `discount` must be there, `discount` truncated to an integer. */
 export class DeviceVoucherModel {
@@ -72,7 +58,7 @@ export class DeviceVoucherModel {
       throw new TypeError("DeviceVoucherModel: expected a JSON object");
     const o = json as Record<string, unknown>;
     const texts = {} as Record<TextKey, string>;
-    for (const key of TEXT_KEYS) {
+    for (const key of VOUCHER_TEXT_KEYS) {
       const v = o[key];
       if (typeof v !== "string") throw new TypeError(`DeviceVoucherModel: "${key}" must be a text`);
       texts[key] = v;
@@ -101,16 +87,6 @@ export class DeviceVoucherModel {
 
   toString(): string {
     return JSON.stringify(this.toJson());
-  }
-
-  /** The report's raw text; the comma before COUPON_ID is the full-width "，". */
-  get rawStr(): string {
-    return `{COUPON_NAME: ${this.webName}，COUPON_ID:${this.id}}`;
-  }
-
-  /** The discount followed by "折". */
-  get discountText(): string {
-    return `${this.discount}折`;
   }
 }
 
@@ -153,7 +129,6 @@ export interface VoucherServices {
   sceneCouponApi(): string;
   getString(key: string): Promise<string | null>;
   putString(key: string, value: string): Promise<unknown>;
-  eventReport(modelCode: number, eventCode: number, named: EventReportNamed): void;
   now(): number;
 }
 
@@ -176,7 +151,6 @@ export const voucherServicesProvider = createValueProvider<VoucherServices>(
     sceneCouponApi: envApi,
     getString: (key) => LocalStorage.instance.getString(key),
     putString: (key, value) => LocalStorage.instance.putString(key, value),
-    eventReport: (modelCode, eventCode, named) => LogModule.instance.eventReport(modelCode, eventCode, named),
     now: () => Date.now(),
   }),
 );
@@ -192,15 +166,16 @@ export async function getDeviceVoucherInfo(s: VoucherServices): Promise<DeviceVo
   }
 }
 
-/** The page that shows the card: whether it is still there, and how it shows the card. */
+/** The page that shows the card: whether it is still there, and how it reports and shows the card. */
 export interface VoucherPage {
   readonly mounted: boolean;
+  /** Reports the card's showing (142/0) and shows it. */
   showVoucherCard(voucher: DeviceVoucherModel): void;
 }
 
 /**
  * At most once in 7 days asks the mall for a voucher; one that arrives is noted (the week starts
- * then, even when the page is gone), reported and shown on the page.
+ * then, even when the page is gone) and shown on the page.
  */
 export async function checkShowVoucher(ref: Pick<ProviderRef, "read">, page: VoucherPage): Promise<void> {
   const s = ref.read(voucherServicesProvider);
@@ -212,11 +187,6 @@ export async function checkShowVoucher(ref: Pick<ProviderRef, "read">, page: Vou
     if (voucher === null) return;
     await s.putString(DEVICE_VOUCHER_KEY, formatLocalTime(s.now()));
     if (!page.mounted) return;
-    s.eventReport(VoucherEvents.module, VoucherEvents.event, {
-      ...VoucherEvents.shown,
-      str3: VoucherEvents.str3,
-      rawStr: voucher.rawStr,
-    });
     page.showVoucherCard(voucher);
   } catch (error) {
     LogUtils.e(VoucherLines.error + String(error));

@@ -1,8 +1,22 @@
 import type { ProviderRef } from "../../../../common/state/provider.ts";
-import { checkShowVoucher } from "./device_voucher.ts";
-import { showVoucherCard } from "./device_mall_voucher_widget.tsx";
+import {
+  showDeviceMallVoucher,
+  type VoucherCard,
+} from "../../../widget/home/device/device_mall_voucher_dialog.tsx";
+import { voucherDiscountText } from "../../../widget/home/device/device_mall_voucher_widget.tsx";
+import { checkShowVoucher, type DeviceVoucherModel } from "./device_voucher.ts";
 
-/** The home page's voucher check: the card shows on the page while it is there. */
+/** What the voucher strip shows of the mall's voucher, and the id it reports. */
+export function voucherCardOf(voucher: DeviceVoucherModel): VoucherCard {
+  return {
+    id: voucher.id,
+    webName: voucher.webName,
+    discount: voucherDiscountText(voucher.discount),
+    conditionScope: voucher.conditionScope,
+  };
+}
+
+/** The home page's voucher check: the strip shows over the page while it is there. */
 export function checkVoucherOn(
   ref: Pick<ProviderRef, "read">,
   page: { readonly mounted: boolean },
@@ -11,6 +25,6 @@ export function checkVoucherOn(
     get mounted() {
       return page.mounted;
     },
-    showVoucherCard: (voucher) => showVoucherCard(ref, voucher),
+    showVoucherCard: (voucher) => void showDeviceMallVoucher(voucherCardOf(voucher)),
   });
 }
