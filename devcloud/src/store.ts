@@ -77,6 +77,17 @@ export const FRIEND_ACCOUNT = {
   phone: "13500000000",
 } as const;
 
+/**
+ * The account with home and splash ads configured (ad_routes.ts): its ad dialog covers only its
+ * own pages, never those of the tests that run beside it.
+ */
+export const ADS_ACCOUNT = {
+  account: "ads@qirahome.test",
+  password: "Ads-12345",
+  phone: "13400000000",
+} as const;
+export const ADS_ACCOUNT_UID = "u_ads_0005";
+
 /** The quick commands of the second demo account's vacuum: "Kitchen" is pinned. */
 const PINNED_FAST_COMMANDS = JSON.stringify([
   { id: 1, name: Buffer.from("Kitchen").toString("base64"), state: "2", property: "top,pin" },
@@ -172,6 +183,18 @@ export function seedStore(): Store {
     phone: FRIEND_ACCOUNT.phone,
     phoneCode: "86",
     name: "Friend User",
+    country: "GB",
+    region: "eu",
+    tenantId: "000002",
+  };
+  const ads: Account = {
+    uid: ADS_ACCOUNT_UID,
+    account: ADS_ACCOUNT.account,
+    password: ADS_ACCOUNT.password,
+    email: ADS_ACCOUNT.account,
+    phone: ADS_ACCOUNT.phone,
+    phoneCode: "86",
+    name: "Ads User",
     country: "GB",
     region: "eu",
     tenantId: "000002",
@@ -299,6 +322,15 @@ export function seedStore(): Store {
       cards.uid,
     ),
     ...familyCardDevices(families.uid).map((d) => device(...d)),
+    device(
+      "d_feeder_ads",
+      "feeder",
+      "brivel.feeder.f2301",
+      "/lifeapps/feeder",
+      "Pet Feeder F1",
+      false,
+      ads.uid,
+    ),
   ];
   const cellsUser: Account = {
     uid: "u_cells_0601",
@@ -331,7 +363,7 @@ export function seedStore(): Store {
   const recoverPhone: Account = recoverAccount("u_recover_0007", RECOVER_PHONE_ACCOUNT);
   return {
     accounts: new Map(
-      [demo, other, manage, friend, cards, families, recoverMail, recoverPhone, cellsUser].map((a) => [
+      [demo, other, manage, friend, cards, families, recoverMail, recoverPhone, cellsUser, ads].map((a) => [
         a.uid,
         a,
       ]),

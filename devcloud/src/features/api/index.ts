@@ -1,4 +1,5 @@
 import type { DevCloud } from "../../server.ts";
+import { installAdRoutes } from "./ad_routes.ts";
 import { installDeviceRoutes } from "./device_routes.ts";
 import { installDeviceScriptRoutes } from "./device_script_routes.ts";
 import { installDiagnosticsRoutes } from "./diagnostics_routes.ts";
@@ -48,6 +49,7 @@ export function installApi(cloud: DevCloud): void {
   installRecoveryRoutes(cloud);
   installSignUpRoutes(cloud);
   installMallMiscRoutes(cloud);
+  installAdRoutes(cloud);
   installTabConfigRoutes(cloud);
   installKeyDefineRoutes(cloud);
   installTxVideoRoutes(cloud);

@@ -8,14 +8,6 @@ function mallOk(data: unknown) {
   return { status: 200, body: { iRet: 1, sMsg: "ok", code: 0, msg: "ok", success: true, data } };
 }
 
-/** The voucher the mall offers a user who connected a device (the discount 8.5 is written "8折"). */
-export const DEMO_DEVICE_VOUCHER = Object.freeze({
-  id: "cp_20240601",
-  webName: "Robot vacuum care kit",
-  discount: 8.5,
-  conditionScope: "Orders over 199 in the QIRAhome mall",
-});
-
 export interface ChannelReport {
   channel: string;
   tenantId: string;
@@ -43,11 +35,6 @@ export function installMallMiscRoutes(cloud: DevCloud): void {
     formBody(req).has("ext")
       ? mallOk(true)
       : { status: 200, body: { iRet: 0, sMsg: "ext is required", data: null } },
-  );
-  r.post("/main/my/get-scene-coupon", (req) =>
-    formBody(req).get("scene")
-      ? mallOk({ ...DEMO_DEVICE_VOUCHER })
-      : { status: 200, body: { iRet: 0, sMsg: "scene is required", data: null } },
   );
   r.post("/main/home/banner", () =>
     mallOk([{ id: 1, image: `${cloud.httpUrl}/images/banner1.png`, link: "" }]),

@@ -4,7 +4,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { startDevCloud, type DevCloud } from "../../server.ts";
 import { tokensOf } from "../../tokens.ts";
-import { DEMO_DEVICE_VOUCHER } from "./mall_misc_routes.ts";
+import { createHash } from "node:crypto";
+import { DEV_VOUCHER } from "./ad_routes.ts";
 
 let cloud: DevCloud;
 let token: string;
@@ -73,11 +74,25 @@ describe("the device voucher", () => {
       body: new URLSearchParams(form).toString(),
     }).then((r) => r.json() as Promise<{ iRet: number; data: unknown }>);
 
-  it("a scene answers the demo voucher; no scene is refused", async () => {
-    expect(await coupon({ api: "coupon", version: "2.1.3", scene: "iot_device_connect" })).toMatchObject({
-      iRet: 1,
-      data: DEMO_DEVICE_VOUCHER,
-    });
+  /** The form with its mall signature under the cloud's key. */
+  const signed = (form: Record<string, string>) => {
+    const pairs: Record<string, string> = { ...form, security_key: cloud.secrets.mallSignKey };
+    const text = Object.keys(pairs)
+      .sort()
+      .map((k) => `${k}=${pairs[k]}`)
+      .join("&");
+    return { ...form, sign: createHash("md5").update(text).digest("hex") };
+  };
+
+  it("a signed scene answers the voucher; no scene or an unsigned form is refused", async () => {
+    const form = {
+      api: "i_1234567890",
+      version: "2.1.3",
+      sign_time: "1700000000",
+      scene: "iot_device_connect",
+    };
+    expect(await coupon(signed(form))).toMatchObject({ iRet: 1, data: DEV_VOUCHER });
+    expect(await coupon(form)).toMatchObject({ iRet: 0, data: null });
     expect(await coupon({ api: "coupon" })).toMatchObject({ iRet: 0, data: null });
   });
 });

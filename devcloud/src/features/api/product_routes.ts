@@ -1,4 +1,4 @@
-/** Product service: catalogue, guides, permissions, help content, plug-in and app versions, adverts (privacy: privacy_routes.ts). */
+/** Product service: catalogue, guides, permissions, help content, plug-in and app versions, ad switch (privacy: privacy_routes.ts; adverts: ad_routes.ts). */
 import type { DevCloud } from "../../server.ts";
 import type { DeviceFamily, StoredDevice } from "../../store.ts";
 import {
@@ -140,7 +140,6 @@ export function installProductRoutes(cloud: DevCloud): void {
       hasNew: version < latest,
     });
   });
-  r.get("/brivel-product/public/advertisement/v2/list-by-position", () => ok([]));
   r.get(
     "/brivel-product/aduserswitch/get",
     withUser(cloud, (_req, user) => ok(settingsOf(state, user.uid)["adSwitch"] ?? 1)),

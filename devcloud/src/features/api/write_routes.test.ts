@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 /**
  * Every route that is not a plain GET, called as the app calls it, must answer a success that the
  * app's reader of that endpoint accepts: "success" true and data present, of the reader's kind.
@@ -59,6 +60,16 @@ interface Row {
 }
 
 const state = () => apiStateOf(cloud);
+/** A mall form with its signature under the cloud's mall key. */
+const mallSigned = (form: Record<string, string>): Record<string, string> => {
+  const pairs: Record<string, string> = { ...form, security_key: cloud.secrets.mallSignKey };
+  const text = Object.keys(pairs)
+    .sort()
+    .map((k) => `${k}=${pairs[k]}`)
+    .join("&");
+  return { ...form, sign: createHash("md5").update(text).digest("hex") };
+};
+
 /** A code request's body with a passed human check. */
 const checked = (body: Record<string, unknown>) => () => ({
   ...body,
@@ -506,7 +517,7 @@ const rows: Row[] = [
   { route: "POST /comm/app-msg", form: () => ({ user_id: DEMO, ext: "e30=" }), as: () => null, kind: true },
   {
     route: "POST /main/my/get-scene-coupon",
-    form: () => ({ scene: "pair" }),
+    form: () => mallSigned({ api: "i_1234567890", sign_time: "1", scene: "iot_device_connect" }),
     as: () => null,
     kind: "record",
   },

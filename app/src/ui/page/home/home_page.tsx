@@ -151,9 +151,9 @@ export class HomaPageState extends BaseTabPageState {
     void this.notifier.initData();
     this.ref.read(deviceFestivalThemeNotifierProvider).updateFestivalTheme();
     report(HomePageEvents.pageStart);
-    void this.hooks.checkShowVoucher();
+    void this.hooks.checkShowVoucher(this);
     EventBusUtil.register(this, DevicePageClickEvent, () => {
-      void this.hooks.checkShowVoucher().then(() => this.notifier.checkDeviceSortGuide());
+      void this.hooks.checkShowVoucher(this).then(() => this.notifier.checkDeviceSortGuide());
     });
     const from = (this.extra as { from?: unknown } | null)?.from;
     this.setState(() => (this.isFromMall = from === FROM_MALL));

@@ -32,8 +32,8 @@ export interface HomePageHooks {
   nextDialog(): void;
   /** `HelpCenterRepository.pushToChat`: the customer-service chat of the account's region. */
   pushToChat(deviceList: readonly BaseDeviceModel[]): Promise<void>;
-  /** `HomeStateNotifier.checkShowVoucher`: the mall voucher card, at most once a week. */
-  checkShowVoucher(): Promise<void>;
+  /** `HomeStateNotifier.checkShowVoucher`: the mall voucher card on `page`, at most once a week. */
+  checkShowVoucher(page: { readonly mounted: boolean }): Promise<void>;
   /** `_skipGuide`: a card guide of this type (and hold action type) was closed. */
   skipGuide(type: DeviceType, holdActionType: HoldActionType | null): void;
 }
@@ -58,4 +58,6 @@ export const loggingHomePageHooks: HomePageHooks = {
 export const homePageHooksProvider = createValueProvider<HomePageHooks>("homePageHooksProvider", (ref) => ({
   ...loggingHomePageHooks,
   ...homeDialogPageHooks(ref),
+  // The voucher's code loads with the first check.
+  checkShowVoucher: async (page) => (await import("./voucher/voucher_wiring.tsx")).checkVoucherOn(ref, page),
 }));

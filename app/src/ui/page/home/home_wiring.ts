@@ -6,11 +6,13 @@ import { installVideoWiring } from "./video/video_wiring.ts";
 
 // The home tab's code loads the first time something asks for it, not with the first screen.
 const homeModule = () => import("./home_state_notifier.ts");
+const adsManager = async () =>
+  providerContainer().read((await import("./ad/home_ads_manager.ts")).homeAdsManagerProvider);
 const keyDefine = async () => providerContainer().read((await import("./key_define.ts")).keyDefineProvider);
 
 /**
  * Joins the home tab to the app: the host's named events reach the home notifier, start-up loads
- * the packaged status texts, and sign-out clears the key-definition cache and loads it again.
+ * the packaged status texts, the start-up chain loads the home and splash ads, and sign-out clears the key-definition cache and loads it again.
  */
 export function installHomeWiring(): void {
   installMessageChannelHandlers({
@@ -22,6 +24,8 @@ export function installHomeWiring(): void {
   });
   installStartUpServices({
     keyDefineInit: async () => (await keyDefine()).init(),
+    loadHomeAd: async () => (await adsManager()).loadHomeAd(),
+    loadSplashAdInfo: async () => (await adsManager()).loadSplashAdInfo(),
   });
   installLifeCycleServices({
     clearKeyDefine: async () => (await keyDefine()).clearKeyDefine(),

@@ -166,6 +166,29 @@ describe("the main page", () => {
     expect(deviceTab.made).toBe(1);
   });
 
+  it("the country's tabs arriving after the device page is shown leave that page running", async () => {
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    rig.api.tabConfig = async () => {
+      await held;
+      return tabConfigReply([{ type: "app_discard", url: "https://forum.test" }]);
+    };
+    await renderMain();
+    expect(deviceTab.calls).toEqual(["create", "resume"]);
+
+    answer();
+    await vi.waitFor(() => expect(screen.getAllByTestId("tab-title")).toHaveLength(3));
+    await settle();
+    // The same page at the same place in the new list: no pause, stop or destroy.
+    expect(deviceTab.calls).toEqual(["create", "resume"]);
+    expect(deviceTab.made).toBe(1);
+
+    fireEvent.click(tab("Me"));
+    await act(async () => void (await new Promise((r) => setTimeout(r, 120))));
+    await settle();
+    expect(deviceTab.calls.slice(2)).toEqual(["pause", "stop"]);
+  });
+
   it("a page closed within 100 ms of a tap asks for no switch", async () => {
     const shown = await renderMain();
     const select = vi.spyOn(rig.notifier(), "selectIndex");

@@ -11,6 +11,8 @@ import {
   appResConfigProviderProvider,
   mallPluginNotifierProvider,
 } from "../home/plugin/plugin_providers.ts";
+import { mainJumpsProvider, queryMarketingData } from "./main_ad_jump.ts";
+import { mainServicesProvider } from "./main_services.ts";
 import { privacyPolicyProvider } from "../privacy/privacy_policy.ts";
 
 /**
@@ -59,12 +61,16 @@ export interface MainStartUp {
  */
 export const mainStartUpProvider = createValueProvider<MainStartUp>("mainStartUpProvider", (ref) => {
   const slots = () => startUpServices();
+  // The ads' code loads when the chain first reaches them.
+  const adsManager = async () =>
+    ref.read((await import("../home/ad/home_ads_manager.ts")).homeAdsManagerProvider);
   return {
     dialogJobs: () => ref.read(dialogJobManagerProvider),
-    queryMarketingData: () => slots().queryMarketingData(),
+    queryMarketingData: () =>
+      queryMarketingData(() => ref.read(mainServicesProvider).isChinaServer(), ref.read(mainJumpsProvider)),
     requestNotificationPermission: () => slots().requestNotificationPermission(),
     isNotchScreen: () => InfoModule.instance.isNotchScreen(),
-    loadSplashAdInfo: () => slots().loadSplashAdInfo(),
+    loadSplashAdInfo: async () => (await adsManager()).loadSplashAdInfo(),
     checkMallUpgrade: () => ref.read(mallPluginNotifierProvider).checkCommonMallPluginUpgrade(),
     checkAppResConfig: () => ref.read(appResConfigProviderProvider).checkAppResConfig(),
     checkAppDynamicResConfig: () => ref.read(appDynamicResConfigProviderProvider).checkAppDynamicResConfig(),
@@ -76,7 +82,7 @@ export const mainStartUpProvider = createValueProvider<MainStartUp>("mainStartUp
     updateTrackerConfig: () => lifeCycleServices().updateTrackerConfig(),
     checkNewVersion: () => slots().checkNewVersion(),
     checkUxPlanDialog: () => slots().checkUxPlanDialog(),
-    loadHomeAd: () => slots().loadHomeAd(),
+    loadHomeAd: async () => (await adsManager()).loadHomeAd(),
     checkDeviceGuide: () => ref.read(homeStateNotifierProvider).checkDeviceGuide(),
     updateCollectionEmail: () => slots().updateCollectionEmail(),
     getEmailSubscribeStatus: () => slots().getEmailSubscribeStatus(),

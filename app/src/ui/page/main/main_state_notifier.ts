@@ -21,6 +21,7 @@ import {
 } from "../../common/common_ui_event/common_ui_event.ts";
 import { videoCallMqttCallback } from "../home/call/video_call_wiring.ts";
 import { DialogJob, DialogType } from "../home/dialog/dialog_job.ts";
+import { AdJumpLines, adJumpOf, mainJumpsProvider, type MainJumps } from "./main_ad_jump.ts";
 import { appMessageHandler, appMessageServicesProvider } from "./main_app_message.tsx";
 import { mainLinkProvider, type MainPageTarget } from "./main_link.ts";
 import { mainRepositoryProvider } from "./main_repository.ts";
@@ -62,8 +63,7 @@ export const MainLines = {
   haveTargetTabCount: " ,state.tabs.length: ",
   showBindAlert: "showBindAlert: uid=",
   detached: "[MainStateNotifier] ",
-  clipboard: "[MainStateNotifier] onAppResume: the clipboard check is not in this build",
-  adJump: "MainStateNotifier.handleAdJump is not in this build",
+  clipboard: "[MainStateNotifier] onAppResume: the clipboard check failed: ",
   registeMqttCallback: "[MainStateNotifier] _registeMqttCallback error: ",
   initHomeDialog: "initHomeDialog error: ",
   checkUserMark: "checkUserMark error: ",
@@ -209,7 +209,34 @@ export class MainStateNotifier extends StateNotifier<MainUIState> implements Mai
 
   /** Back in the foreground: the China region checks the clipboard for a marketing link. */
   onAppResume(): void {
-    if (this.services.isChinaServer()) LogUtils.d(MainLines.clipboard);
+    if (!this.services.isChinaServer()) return;
+    this._handleClipboard().catch((error: unknown) => LogUtils.e(MainLines.clipboard + String(error)));
+  }
+
+  private get jumps(): MainJumps {
+    return this.ref.read(mainJumpsProvider);
+  }
+
+  /** A tapped splash or home ad: its jump goes through the deep-link handler. */
+  handleAdJump(ad: ADModel): Promise<void> {
+    LogUtils.i(
+      `${AdJumpLines.handle}${ad.jumpType ?? ""}, ${ad.androidJumpLink ?? ""}, ${ad.iosJumpLink ?? ""}`,
+    );
+    const { schemeType, ext } = adJumpOf(ad);
+    return this.jumps.processScheme(schemeType, JSON.stringify(ext));
+  }
+
+  /**
+   * Once the tabs are in place (China server region only): a marketing link on the clipboard,
+   * else, after a fresh sign-in, the one the marketing endpoint gives.
+   */
+  _queryMarketingData(): Promise<void> {
+    return this.startUp.queryMarketingData();
+  }
+
+  /** True when the clipboard held a marketing link that was handled. */
+  _handleClipboard(): Promise<boolean> {
+    return this.jumps.marketing().parseClipboardLink();
   }
 
   // ---- the start-up chain ----
@@ -221,8 +248,7 @@ export class MainStateNotifier extends StateNotifier<MainUIState> implements Mai
 
   /** Starts the twelve steps in order; each runs to its first wait before the next one starts. */
   _initData(): void {
-    const steps = this.startUp;
-    this.detach(() => this.loadData(() => steps.queryMarketingData()));
+    this.detach(() => this.loadData(() => this._queryMarketingData()));
     try {
       this._registeMqttCallback();
     } catch (error) {
@@ -632,10 +658,6 @@ export class MainStateNotifier extends StateNotifier<MainUIState> implements Mai
   isTargetTab(): boolean {
     const index = this.indexOfType(TabItemType.device);
     return index !== -1 && index === this.state.currentPage;
-  }
-
-  handleAdJump(_ad: ADModel): void {
-    throw new Error(MainLines.adJump);
   }
 
   // ---- the phone-binding prompt and the e-mail check ----

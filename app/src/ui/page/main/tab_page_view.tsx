@@ -18,13 +18,22 @@ function pageId(page: TabPage): string {
   return id;
 }
 
-/** The lifecycle of one hosted tab page: pushed when first drawn, shown and hidden by the view, popped when gone. */
+/**
+ * The lifecycle of one hosted tab page: pushed when first drawn, shown and hidden by the view,
+ * popped when gone. It belongs to the page, not to its entry: a page kept in a new tab list
+ * (a new entry, maybe at another place) goes on with the same lifecycle and is never popped.
+ */
 class TabLifecycle {
   private readonly route: RouteLifecycle;
   private everShown = false;
 
-  constructor(entry: TabPageEntry) {
-    this.route = new RouteLifecycle((event) => entry.onLifecycleEvent(event));
+  constructor(private entry: TabPageEntry) {
+    this.route = new RouteLifecycle((event) => this.entry.onLifecycleEvent(event));
+  }
+
+  /** The page's entry in the current tab list: its events go there from now on. */
+  moveTo(entry: TabPageEntry): void {
+    this.entry = entry;
   }
 
   set(shown: boolean): void {
@@ -71,19 +80,20 @@ export function TabPageView({
   const [built] = useState(() => new Set<TabPage>());
   for (const entry of entries) if (entry.index === move.page) built.add(entry.page);
 
-  const lifecycles = useRef(new Map<TabPageEntry, TabLifecycle>());
+  const lifecycles = useRef(new Map<TabPage, TabLifecycle>());
   useLayoutEffect(() => {
     const live = lifecycles.current;
-    for (const [entry, lifecycle] of live) {
-      if (!entries.includes(entry)) {
+    for (const [page, lifecycle] of live) {
+      if (!entries.some((entry) => entry.page === page)) {
         lifecycle.end();
-        live.delete(entry);
+        live.delete(page);
       }
     }
     for (const entry of entries) {
       if (!built.has(entry.page)) continue;
-      let lifecycle = live.get(entry);
-      if (!lifecycle) live.set(entry, (lifecycle = new TabLifecycle(entry)));
+      let lifecycle = live.get(entry.page);
+      if (!lifecycle) live.set(entry.page, (lifecycle = new TabLifecycle(entry)));
+      lifecycle.moveTo(entry);
       lifecycle.set(hostShown && entry.index === move.page);
     }
   });

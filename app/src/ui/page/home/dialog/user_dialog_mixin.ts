@@ -9,6 +9,9 @@ import { DialogType, dialogJobManagerProvider, type DialogJob } from "./dialog_j
 import { userDialogServicesProvider, type UserDialogServices } from "./user_dialog_services.ts";
 import { UserMarkMixin } from "./user_mark_mixin.tsx";
 
+/** Jobs already handed to a page: a page that listens again (rebuilt) does not show them twice. */
+const PRESENTED = new WeakSet<DialogJob>();
+
 /** A policy-upgrade job opens its sheet this long after it is published, ms. */
 export const PRIVACY_SHOW_DELAY_MS = 100;
 export const AD_DIALOG_TAG = "tag_ad_dialog";
@@ -91,11 +94,16 @@ export class UserDialogMixin {
    */
   handleUserDialog(types: readonly DialogType[]): () => void {
     // The queue lives as long as the app: the page listens to it directly.
-    const off = this.page.ref.read(dialogJobManagerProvider).addListener((job) => {
-      if (job === null) return;
+    const jobs = this.page.ref.read(dialogJobManagerProvider);
+    const take = (job: DialogJob | null) => {
+      if (job === null || job.finish || PRESENTED.has(job)) return;
       if (!types.includes(DialogType.all) && !types.includes(job.name)) return;
+      PRESENTED.add(job);
       void this.present(job);
-    });
+    };
+    const off = jobs.addListener(take);
+    // A job published while the page was being rebuilt (no listener then) is shown now.
+    take(jobs.state);
     let active = true;
     return () => {
       if (!active) return;

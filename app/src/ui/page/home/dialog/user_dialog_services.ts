@@ -6,7 +6,7 @@ import { LogModule, type EventReportNamed } from "../../../../common/bridge/log_
 import { apiClientProvider } from "../../../../common/network/api_client_provider.ts";
 import { startUpServices } from "../../../../common/providers/start_up_services.ts";
 import { processApiResponse } from "../../../../common/network/api_result.ts";
-import { createValueProvider } from "../../../../common/state/provider.ts";
+import { createValueProvider, type ProviderRef } from "../../../../common/state/provider.ts";
 import { documentDirection, isRTL } from "../../../../utils/rtl_util.tsx";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import { CommonDialog, type CommonDialogOptions } from "../../../widget/dialog/common_dialog.tsx";
@@ -79,6 +79,9 @@ export interface UserDialogServices {
   translate(key: string): string;
 }
 
+const adsManager = async (ref: Pick<ProviderRef, "read">) =>
+  ref.read((await import("../ad/home_ads_manager.ts")).homeAdsManagerProvider);
+
 type GuideModules = [typeof DeviceGuides, typeof HomeCardChoice];
 
 /** The guide's code, loaded with its first step; the card steps that follow use it at once. */
@@ -121,9 +124,11 @@ export const userDialogServicesProvider = createValueProvider<UserDialogServices
       skipped("UX plan dialog");
       next();
     },
-    updateAdShowInfo: async () => skipped("updateAdShowInfo"),
+    updateAdShowInfo: async (ads) => (await adsManager(ref)).updateAdShowInfo(ads),
     loadHomeAd: () => startUpServices().loadHomeAd(),
-    saveClickAdInfo: async () => skipped("saveClickAdInfo"),
+    saveClickAdInfo: async (ad) => {
+      await (await adsManager(ref)).saveClickAdInfo(ad);
+    },
     handleAdJump: (ad) => ref.read(mainLinkProvider).current?.handleAdJump(ad),
     adDialogContent: homeAdDialogContent,
     setAduserswitch: async (status) => {

@@ -1,0 +1,64 @@
+import { act, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { LogModule } from "../../../../common/bridge/log_module.ts";
+import { ProviderContainer } from "../../../../common/state/provider.ts";
+import { overlay } from "../../../widget/overlay/overlay.ts";
+import { OverlayHost } from "../../../widget/overlay/overlay_host.tsx";
+import { voucherServicesProvider, type VoucherServices } from "./device_voucher.ts";
+import { voucherJson } from "./voucher_fixture.ts";
+import { checkVoucherOn } from "./voucher_wiring.tsx";
+
+function container(answer: () => Promise<unknown>) {
+  const storage = new Map<string, string>();
+  const services: VoucherServices = {
+    getSceneCoupon: answer,
+    mallSignKey: () => "mall-key",
+    sceneCouponApi: () => "i_1234567890",
+    getString: async (k) => storage.get(k) ?? null,
+    putString: async (k, v) => void storage.set(k, v),
+    now: () => new Date(2026, 4, 20, 10, 0, 0).getTime(),
+  };
+  return new ProviderContainer({ overrides: [voucherServicesProvider.overrideWithValue(services)] });
+}
+
+afterEach(() => {
+  overlay.reset();
+  vi.restoreAllMocks();
+});
+
+describe("the home page's voucher strip", () => {
+  it("a voucher shows the strip with its discount, name and conditions, reported once as 142/0", async () => {
+    const report = vi.spyOn(LogModule.instance, "eventReport").mockImplementation(() => undefined);
+    render(<OverlayHost>{null}</OverlayHost>);
+    const ref = container(async () => voucherJson());
+    await act(() => checkVoucherOn(ref, { mounted: true }));
+    expect(screen.getByTestId("voucher-discount").textContent).toBe("8折");
+    expect(screen.getByTestId("voucher-title").textContent).toBe("Device welcome");
+    expect(screen.getByTestId("voucher-subtitle").textContent).toBe("Orders over 100");
+    expect(report.mock.calls).toEqual([
+      [
+        142,
+        0,
+        {
+          str1: "ev_device_coupon_popup_init",
+          str2: "设备页优惠券弹窗曝光",
+          str3: "页面路由",
+          rawStr: "{COUPON_NAME: Device welcome，COUPON_ID:c9}",
+        },
+      ],
+    ]);
+  });
+
+  it("a page gone before the voucher arrives shows and reports nothing", async () => {
+    const report = vi.spyOn(LogModule.instance, "eventReport").mockImplementation(() => undefined);
+    render(<OverlayHost>{null}</OverlayHost>);
+    await act(() =>
+      checkVoucherOn(
+        container(async () => voucherJson()),
+        { mounted: false },
+      ),
+    );
+    expect(screen.queryByTestId("device-voucher")).toBeNull();
+    expect(report).not.toHaveBeenCalled();
+  });
+});
