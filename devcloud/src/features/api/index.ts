@@ -11,6 +11,7 @@ import { installPrivacyRoutes } from "./privacy_routes.ts";
 import { installProductRoutes } from "./product_routes.ts";
 import { installProductResourceRoutes } from "./product_resource_routes.ts";
 import { installUserRoutes } from "./user_routes.ts";
+import { installSecureBindRoutes } from "./secure_bind_routes.ts";
 import { installRecoveryRoutes } from "./recovery_routes.ts";
 import { installPairRoutes } from "./pair_routes.ts";
 import { installTabConfigRoutes } from "./tab_config_routes.ts";
@@ -44,6 +45,7 @@ export function installApi(cloud: DevCloud): void {
   installPluginRoutes(cloud);
   installMessageRoutes(cloud);
   installUserRoutes(cloud);
+  installSecureBindRoutes(cloud);
   installRecoveryRoutes(cloud);
   installMallMiscRoutes(cloud);
   installTabConfigRoutes(cloud);
