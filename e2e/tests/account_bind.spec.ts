@@ -44,14 +44,26 @@ const freshPhone = () => `139${stamp()}`;
 async function signedIn(
   page: Page,
   bundle: DemoTokens,
-  { region, theme = "light", route = null }: { region: object; theme?: string; route?: string | null },
+  {
+    region,
+    theme = "light",
+    route = null,
+    devPage = null,
+    email = null,
+  }: {
+    region: object;
+    theme?: string;
+    route?: string | null;
+    devPage?: string | null;
+    email?: string | null;
+  },
 ) {
   await page.addInitScript(
-    ([b, r, t, privacy]) => {
+    ([b, r, t, privacy, e]) => {
       (window as unknown as { qiraHostSeed: unknown }).qiraHostSeed = {
         initialState: {
           authBean: JSON.stringify(b),
-          userInfo: JSON.stringify({ uid: (b as { uid: string }).uid }),
+          userInfo: JSON.stringify({ uid: (b as { uid: string }).uid, ...(e ? { email: e } : {}) }),
           agreedProtocol: true,
           privacyInfo: privacy,
           langTag: "en",
@@ -60,10 +72,11 @@ async function signedIn(
         },
       };
     },
-    [bundle, region, theme, AGREED_PRIVACY_INFO] as const,
+    [bundle, region, theme, AGREED_PRIVACY_INFO, email] as const,
   );
   const query = new URLSearchParams({ mqtt_ws_port: String(MQTT_WS_PORT) });
   if (route) query.set("route", route);
+  if (devPage) query.set("dev_page", devPage);
   await page.goto(`/?${query.toString()}`);
 }
 
@@ -145,6 +158,47 @@ test.describe("binding a phone and an e-mail address", () => {
       await page2.close();
     });
   }
+
+  for (const theme of ["light", "dark"] as const) {
+    test(`the e-mail collection prompt in the ${theme} theme: the address, the opt-out, the close`, async ({
+      page,
+      request,
+    }, info) => {
+      const bundle = await demoTokens(request, EMAIL_ACCOUNT);
+      await signedIn(page, bundle, {
+        region: GB,
+        theme,
+        devPage: "email_collection",
+        email: "shown@qirahome.test",
+      });
+      const prompt = page.getByTestId("email-collection-prompt");
+      await expect(prompt).toBeVisible({ timeout: 15_000 });
+      await expect(prompt.getByTestId("email-collection-address")).toHaveText("shown@qirahome.test");
+      await expect(prompt.getByTestId("email-collection-button")).toHaveText("Subscribe");
+      const optOut = prompt.getByTestId("email-collection-not-mind");
+      await optOut.click();
+      await expect(optOut).toHaveAttribute("aria-checked", "true");
+      await page.screenshot({ path: info.outputPath(`email-collection-${theme}.png`) });
+      await prompt.getByTestId("email-collection-exit").click();
+      await expect(prompt).toBeHidden();
+      await expect(page.getByTestId("email-collection-dev")).toHaveAttribute("data-nexts", "1");
+    });
+  }
+
+  test("the prompt without an address offers to bind one and opens the e-mail page with its title", async ({
+    page,
+    request,
+  }, info) => {
+    const bundle = await demoTokens(request, EMAIL_ACCOUNT);
+    await signedIn(page, bundle, { region: GB, devPage: "email_collection" });
+    const prompt = page.getByTestId("email-collection-prompt");
+    await expect(prompt).toBeVisible({ timeout: 15_000 });
+    await expect(prompt.getByTestId("email-collection-address")).toHaveCount(0);
+    await page.screenshot({ path: info.outputPath("email-collection-no-address.png") });
+    await prompt.getByTestId("email-collection-button").click();
+    await expect(page.getByTestId("mine-email-bind")).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Set e-mail address" })).toBeVisible();
+  });
 
   test("the e-mail page with the box ticked binds the address and the cloud reports emailPush 1", async ({
     page,

@@ -94,17 +94,22 @@ export function EmailCollectionPromptContent({ prompt }: { prompt: EmailCollecti
               >
                 <img src={icon("email_collect_exit", ".svg")} width={24} height={24} alt="" />
               </button>
-              <h2 className="email-collection-title" style={textCss(style.mainStyle({ fontSize: 18 }))}>
+              <h2
+                className="email-collection-title"
+                style={{ ...textCss(style.mainStyle({ fontSize: 18 })), fontWeight: 700 }}
+              >
                 {t("email_collection_top_title")}
               </h2>
               {email !== "" && (
                 <div
                   className="email-collection-address"
                   data-testid="email-collection-address"
-                  style={{ background: colorToCss(style.inputBackgroundColor) }}
+                  style={{ background: colorToCss(style.pageBackgroundColor) }}
                 >
                   <img src={icon("email_collect_email")} width={20} height={20} alt="" />
-                  <span style={textCss(style.mainStyle({ fontSize: 14 }))}>{email}</span>
+                  <span style={{ ...textCss(style.mainStyle({ fontSize: 14 })), fontWeight: 700 }}>
+                    {email}
+                  </span>
                   <button
                     type="button"
                     aria-label={t("change_email")}
