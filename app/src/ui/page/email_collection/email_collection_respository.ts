@@ -2,9 +2,10 @@ import type { UserInfoModel } from "brivel_base_model";
 import { AccountModule } from "../../../common/bridge/account_module.ts";
 import { apiClientProvider, type ApiClient } from "../../../common/network/api_client_provider.ts";
 import { EmailCollectionSubscribeRep } from "../../../common/network/records/account_records.ts";
-import { createProvider } from "../../../common/state/provider.ts";
+import { createProvider, type ProviderContainer } from "../../../common/state/provider.ts";
 import { StateNotifier } from "../../../common/state/state_notifier.ts";
 import { LogUtils } from "../../../utils/log_utils.ts";
+import { emailCollectionStateLoaded } from "./email_collection_wiring.ts";
 
 export const SUBSCRIBE_ERROR_LINE = "subsribue----errror---";
 export const INFO_ERROR_LINE = "[EmailCollection] the subscription state could not be read: ";
@@ -139,3 +140,10 @@ export const emailCollectionRespositoryProvider = createProvider(
     new EmailCollectionRespository(ref.read(apiClientProvider), () => AccountModule.instance.getUserInfo()),
   { keepAlive: true },
 );
+
+/** Forgets the state of `ref` when it has one; makes none. */
+export function resetEmailCollectionIn(ref: ProviderContainer): void {
+  if (ref.exists(emailCollectionRespositoryProvider)) ref.read(emailCollectionRespositoryProvider).reset();
+}
+
+emailCollectionStateLoaded({ resetEmailCollectionIn });
