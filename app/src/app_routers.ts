@@ -90,8 +90,12 @@ export const routeTable: readonly RouteDef[] = [
   r("/main_page", "MainPage", none, { load: () => import("./ui/page/main/main_page.tsx") }),
   r("/home_page", "HomePage", pageReads, { load: () => import("./ui/page/home/home_page.tsx") }),
   r("/webview_page", "WebviewPage", pageReads, { load: () => import("./ui/page/webview/webview_page.tsx") }),
-  r("/mobile_bind_page", "MobileBindPage"),
-  r("/mobile_bind_check_code", "MobileBindCheckCodePage", pageReads),
+  r("/mobile_bind_page", "MobileBindPage", undefined, {
+    load: () => import("./ui/page/account/bind/mobile_bind_page.tsx"),
+  }),
+  r("/mobile_bind_check_code", "MobileBindCheckCodePage", pageReads, {
+    load: () => import("./ui/page/account/bind/mobile_bind_check_code_page.tsx"),
+  }),
   r("/mall_page", "MallPage", extraReaders.url),
   r("/disCuz_page", "DisCuzPage", extraReaders.url, { transition: "slideFromRight" }),
   r("/web_page", "WebPage", extraReaders.webViewRequest, {
@@ -116,7 +120,9 @@ export const routeTable: readonly RouteDef[] = [
   r("/device_message", "DeviceMessagePage", pageReads),
   r("/message_service", "ServiceMessagePage", extraReaders.categoryUnreadIndex),
   r("/message_settings", "MessageSettingPage"),
-  r("/mine_email_bind_page", "MineEmailBindPage", extraReaders.text),
+  r("/mine_email_bind_page", "MineEmailBindPage", extraReaders.text, {
+    load: () => import("./ui/page/account/bind/mine_email_bind_page.tsx"),
+  }),
   r("/mine/developer", "DeveloperModePage"),
   r("/mine/developer/menu", "DeveloperMenuPage"),
   r("/user_name_seting", "UserNameSettingPage"),

@@ -118,6 +118,20 @@ export const FAMILIES_ACCOUNT = {
 } as const;
 
 /**
+ * The accounts of the binding browser tests: a China-region account without a phone (it binds
+ * one) and an account elsewhere that sets a new e-mail address and subscribes it. Binding changes
+ * them, so no other test signs in with them.
+ */
+export const BIND_PHONE_ACCOUNT = {
+  account: "bind-phone@qirahome.test",
+  password: "BindPhone-1234",
+} as const;
+export const BIND_EMAIL_ACCOUNT = {
+  account: "bind-email@qirahome.test",
+  password: "BindEmail-1234",
+} as const;
+
+/**
  * An account for the small-card browser test: one device of each card family of its own, so
  * that switching it to small cards leaves the card style of the other accounts alone.
  */
@@ -361,12 +375,46 @@ export function seedStore(): Store {
   });
   const recoverMail: Account = recoverAccount("u_recover_0006", RECOVER_MAIL_ACCOUNT);
   const recoverPhone: Account = recoverAccount("u_recover_0007", RECOVER_PHONE_ACCOUNT);
+  const bindPhone: Account = {
+    uid: "u_bind_0401",
+    account: BIND_PHONE_ACCOUNT.account,
+    password: BIND_PHONE_ACCOUNT.password,
+    email: BIND_PHONE_ACCOUNT.account,
+    phone: "",
+    phoneCode: "",
+    name: "Bind User",
+    country: "CN",
+    region: "cn",
+    tenantId: "000002",
+  };
+  const bindEmail: Account = {
+    uid: "u_bind_0402",
+    account: BIND_EMAIL_ACCOUNT.account,
+    password: BIND_EMAIL_ACCOUNT.password,
+    email: BIND_EMAIL_ACCOUNT.account,
+    phone: "",
+    phoneCode: "",
+    name: "Bind User",
+    country: "GB",
+    region: "eu",
+    tenantId: "000002",
+  };
   return {
     accounts: new Map(
-      [demo, other, manage, friend, cards, families, recoverMail, recoverPhone, cellsUser, ads].map((a) => [
-        a.uid,
-        a,
-      ]),
+      [
+        demo,
+        other,
+        manage,
+        friend,
+        cards,
+        families,
+        recoverMail,
+        recoverPhone,
+        cellsUser,
+        ads,
+        bindPhone,
+        bindEmail,
+      ].map((a) => [a.uid, a]),
     ),
     devices: new Map(devices.map((d) => [d.did, d])),
   };

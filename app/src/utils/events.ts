@@ -12,6 +12,8 @@ export class DeviceListLoadCompleteEvent {}
 export class ForceUpdateMallEvent {}
 export class DevicePageClickEvent {}
 export class EmailRecordDialogEvent {}
+/** The account's phone number or e-mail address changed (a binding, a subscription). */
+export class UserInfoChangeEvent {}
 /** An MQTT "REFRESH_DEVICE" app message: device or share data changed on the server. */
 export class RefreshMessageEvent {}
 /** A device-share message arrived that was not shown as a pop-up. */

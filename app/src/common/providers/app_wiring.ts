@@ -13,6 +13,7 @@ import { installStartUpServices } from "./start_up_services.ts";
 import { installLifeCycleServices } from "./life_cycle_services.ts";
 import { installHomeWiring } from "../../ui/page/home/home_wiring.ts";
 import { installMainWiring } from "../../ui/page/main/main_wiring.ts";
+import { installEmailCollectionWiring } from "../../ui/page/email_collection/email_collection_wiring.ts";
 
 /**
  * Joins the built subsystems to one another at start-up: the model package's log, the
@@ -41,4 +42,5 @@ export function installAppWiring(): void {
   installLifeCycleServices({ disconnectMqtt });
   installHomeWiring();
   installMainWiring();
+  installEmailCollectionWiring();
 }

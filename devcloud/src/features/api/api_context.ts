@@ -81,6 +81,8 @@ export interface IssuedCode {
   issuedAt: number;
   /** Set once the code was checked; a later step (registering, resetting) names the key only. */
   verified: boolean;
+  /** The signed-in user who asked for it, when one did: only that user may use it. */
+  uid?: string;
 }
 
 /** One phone's push registration: the body it registered with (key, tokens, os, language, region). */

@@ -3,6 +3,7 @@ import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { startDevCloud, type DevCloud } from "../../server.ts";
+import { tokensOf } from "../../tokens.ts";
 import { issueCaptchaToken } from "../captcha.ts";
 import { apiStateOf } from "./api_context.ts";
 import { MAILBOX_PATH, codeSendSettings, maskedDestination } from "./code_sender.ts";
@@ -26,10 +27,14 @@ beforeEach(() => {
   lines.length = 0;
 });
 
+/** Signed in as the demo account: the secure-info routes need a user, the others ignore it. */
 async function post(path: string, body: unknown) {
   const r = await fetch(cloud.httpUrl + path, {
     method: "POST",
-    headers: { "content-type": "application/json" },
+    headers: {
+      "content-type": "application/json",
+      "Brivel-Auth": tokensOf(cloud.store).issue("u_demo_0001").accessToken,
+    },
     body: typeof body === "string" ? body : JSON.stringify(body),
   });
   return { status: r.status, body: (await r.json()) as Record<string, unknown> };

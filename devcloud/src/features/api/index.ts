@@ -12,6 +12,7 @@ import { installPrivacyRoutes } from "./privacy_routes.ts";
 import { installProductRoutes } from "./product_routes.ts";
 import { installProductResourceRoutes } from "./product_resource_routes.ts";
 import { installUserRoutes } from "./user_routes.ts";
+import { installSecureBindRoutes } from "./secure_bind_routes.ts";
 import { installRecoveryRoutes } from "./recovery_routes.ts";
 import { installSignUpRoutes } from "./signup_routes.ts";
 import { installPairRoutes } from "./pair_routes.ts";
@@ -46,6 +47,7 @@ export function installApi(cloud: DevCloud): void {
   installPluginRoutes(cloud);
   installMessageRoutes(cloud);
   installUserRoutes(cloud);
+  installSecureBindRoutes(cloud);
   installRecoveryRoutes(cloud);
   installSignUpRoutes(cloud);
   installMallMiscRoutes(cloud);

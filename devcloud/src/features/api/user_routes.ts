@@ -25,7 +25,7 @@ export const CODE_ACCOUNT_UNKNOWN = 20100;
 export const CODE_PASSWORD_MISMATCH = 20002;
 
 /** Code-request answer of the user service (counters as texts). */
-function userCodeAnswer(codeKey: string, unregistered: boolean) {
+export function userCodeAnswer(codeKey: string, unregistered: boolean) {
   return {
     codeKey,
     maxSends: "10",
@@ -37,8 +37,8 @@ function userCodeAnswer(codeKey: string, unregistered: boolean) {
   };
 }
 
-const PHONE = /^\d{5,15}$/;
-const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+export const PHONE = /^\d{5,15}$/;
+export const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
 export function installUserRoutes(cloud: DevCloud): void {
   const r = cloud.router;
@@ -142,26 +142,7 @@ export function installUserRoutes(cloud: DevCloud): void {
   intSetting("/brivel-user/v1/set-sex", "sex");
   intSetting("/brivel-user/v1/set-birthday", "birthday");
 
-  // ---- secure information ----
-  smsCode("/brivel-user/v3/secure-info/sms/code-new");
-  phoneCheck("/brivel-user/v1/secure-info/sms/code/verification", {});
-  emailCode("/brivel-user/v3/secure-info/email/code-new", true);
-  emailCheck("/brivel-user/v1/secure-info/email/code/verification", {});
-  r.put(
-    "/brivel-user/v1/secure-info-new",
-    withUser(cloud, (req, user) => {
-      const b = bodyOf(req);
-      const phone = text(b["phone"]);
-      const email = text(b["email"]);
-      const target = phone ?? email;
-      if (!takeVerifiedKey(state, text(b["codeKey"]), target))
-        return fail(CODE_WRONG_CODE, "the code was not verified");
-      if (phone) user.phone = phone;
-      if (email) user.email = email;
-      if (text(b["phoneCode"])) user.phoneCode = text(b["phoneCode"])!;
-      return ok(userInfoOf(user, settingsOf(state, user.uid)));
-    }),
-  );
+  // Secure information (phone and e-mail binding): secure_bind_routes.ts.
   r.post(
     "/brivel-user/v1/change-password",
     withUser(cloud, (req, user) => {
@@ -261,17 +242,7 @@ export function installUserRoutes(cloud: DevCloud): void {
       return ok(true);
     }),
   );
-  r.get(
-    "/brivel-user/v1/userext/info",
-    withUser(cloud, (_req, user) => ok({ emailPush: settingsOf(state, user.uid)["emailPush"] ?? 0 })),
-  );
-  r.post(
-    "/brivel-user/v1/userext/subscribe",
-    withUser(cloud, (req, user) => {
-      settingsOf(state, user.uid)["emailPush"] = bodyOf(req)["status"] === 1 ? 1 : 0;
-      return ok(true);
-    }),
-  );
+  // The marketing e-mail subscription: secure_bind_routes.ts.
 
   // ---- contacts, feedback, after-sale, home ----
   const contactJson = (uid: string) => {

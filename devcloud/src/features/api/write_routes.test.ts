@@ -83,6 +83,18 @@ const verifiedKey = (target: string) => {
   issued.verified = true;
   return issued.codeKey;
 };
+/** A checked code key for `target` that the demo account asked for (the secure-info steps). */
+const demoVerifiedKey = (target: string) => {
+  const issued = codeFor(target);
+  issued.verified = true;
+  issued.uid = DEMO;
+  return issued.codeKey;
+};
+const demoCheck = (key: "phone" | "email", target: string) => () => {
+  const issued = codeFor(target);
+  issued.uid = DEMO;
+  return { [key]: target, codeKey: issued.codeKey, codeValue: issued.code };
+};
 const check = (key: "phone" | "email", target: string) => () => {
   const issued = codeFor(target);
   return { [key]: target, codeKey: issued.codeKey, codeValue: issued.code };
@@ -294,22 +306,22 @@ const rows: Row[] = [
   },
   {
     route: `POST ${USER}/v1/secure-info/sms/code/verification`,
-    json: check("phone", "13800000000"),
+    json: demoCheck("phone", "13800000000"),
     kind: "record",
   },
   {
     route: `POST ${USER}/v3/secure-info/email/code-new`,
-    json: checked({ email: "demo@qirahome.test" }),
+    json: checked({ email: "demo-new@qirahome.test" }),
     kind: "record",
   },
   {
     route: `POST ${USER}/v1/secure-info/email/code/verification`,
-    json: check("email", "demo@qirahome.test"),
+    json: demoCheck("email", "demo@qirahome.test"),
     kind: "record",
   },
   {
     route: `PUT ${USER}/v1/secure-info-new`,
-    json: () => ({ email: "demo2@qirahome.test", codeKey: verifiedKey("demo2@qirahome.test") }),
+    json: () => ({ email: "demo2@qirahome.test", codeKey: demoVerifiedKey("demo2@qirahome.test") }),
     kind: "record",
   },
   {

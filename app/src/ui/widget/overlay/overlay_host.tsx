@@ -58,6 +58,11 @@ const DEV_PAGES = DEV_PAGES_BUILT
       home_video: lazy(() =>
         import("../../page/home/video/dev/home_video_page.tsx").then((m) => ({ default: m.HomeVideoLayer })),
       ),
+      email_collection: lazy(() =>
+        import("../../page/email_collection/dev/email_collection_dev_page.tsx").then((m) => ({
+          default: m.EmailCollectionLayer,
+        })),
+      ),
     }
   : null;
 

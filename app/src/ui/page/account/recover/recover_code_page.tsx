@@ -1,17 +1,13 @@
 import { useState } from "react";
 import i18next from "i18next";
-import { colorToCss } from "brivel_widget_dialog";
 import { useRouteStateExtra } from "../../../../able/bv_router_view.tsx";
 import type { ProviderContainer } from "../../../../common/state/provider.ts";
-import { textCss, type StyleModel } from "../../../../res/style_model.ts";
+import type { StyleModel } from "../../../../res/style_model.ts";
 import { EmptyEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import { ResponseForeUiEvent } from "../../../common/common_ui_event/response_for_ui_event.ts";
-import { BVCommonClickButton } from "../../../widget/bv_common_click_button.tsx";
-import { BvPincodeTextField } from "../../../widget/bv_pincode_text_field.tsx";
-import { GOLD_GRADIENT, GOLD_GRADIENT_DIMMED } from "../../../widget/widget_style.ts";
 import { BasePage, BasePageState } from "../../base_page.tsx";
+import { CodeEntryBody } from "../code/code_entry_body.tsx";
 import { SmscodeTrans } from "../code/smscode_trans.ts";
-import { VERIFICATION_CODE_LENGTH } from "../code/verification_code_able.ts";
 import {
   recoverCodeStateNotifierProvider,
   type RecoverCodeStateNotifier,
@@ -66,49 +62,17 @@ export class RecoverCodePageState extends BasePageState {
   }
 
   buildBody(style: StyleModel) {
-    const s = this.notifier.state;
     return (
-      <div
-        className="recover-page"
-        data-testid="recover-code"
-        style={{ background: colorToCss(style.navBarColor) }}
-      >
-        <p className="recover-code-to" data-testid="recover-code-to">
-          <span style={textCss(style.secondStyle({ fontSize: 14 }))}>{s.sourceWayText ?? ""}</span>
-          <span dir="ltr" style={{ color: colorToCss(style.accentColor), fontSize: 14 }}>
-            {s.sourceText ?? ""}
-          </span>
-        </p>
-        <BvPincodeTextField
-          length={VERIFICATION_CODE_LENGTH}
-          cellWidth={44}
-          cursorColor={style.accentColor}
-          label={i18next.t("input_verify_code")}
-          testId="recover-code-field"
-          onChanged={(text) => this.notifier.changeCode(text)}
-        />
-        <div className="recover-code-resend">
-          <button
-            type="button"
-            data-testid="recover-code-resend"
-            aria-disabled={!s.enableSend}
-            style={textCss(
-              s.enableSend ? style.clickStyle({ fontSize: 14 }) : style.secondStyle({ fontSize: 14 }),
-            )}
-            onClick={() => void this.notifier.resetCode()}
-          >
-            {s.sendButtonText}
-          </button>
-        </div>
-        <BVCommonClickButton
-          text={i18next.t("next")}
-          enable={s.enableNext}
-          backgroundGradient={GOLD_GRADIENT}
-          disableBackgroundGradient={GOLD_GRADIENT_DIMMED}
-          testId="recover-code-next"
-          onTap={() => void this.next()}
-        />
-      </div>
+      <CodeEntryBody
+        style={style}
+        view={this.notifier.state}
+        testId="recover-code"
+        buttonText={i18next.t("next")}
+        buttonTestId="recover-code-next"
+        onChanged={(text) => this.notifier.changeCode(text)}
+        onResend={() => void this.notifier.resetCode()}
+        onNext={() => void this.next()}
+      />
     );
   }
 

@@ -40,6 +40,8 @@ let services: UserDialogServices & {
   consent: boolean | null;
   switchFails: boolean;
   guides: GuideFirstStep[];
+  disposedPrompts: unknown[];
+  promptPages: unknown[];
 };
 let markHost: UserMarkHost;
 let privacyHost: PrivacyUpgradeHost;
@@ -72,6 +74,8 @@ function fakeServices() {
     switchFails: false,
     guides: [] as GuideFirstStep[],
     deviceTab: true,
+    disposedPrompts: [] as unknown[],
+    promptPages: [] as unknown[],
     isDeviceTabCurrent: () => s.deviceTab,
     updateShowTime: async () => {
       calls.push("updateShowTime");
@@ -81,10 +85,12 @@ function fakeServices() {
       calls.push("showAppUpgrade");
       next();
     },
-    showEmailCollection: (next: () => void) => {
+    showEmailCollection: (next: () => void, page: unknown) => {
       calls.push("showEmailCollection");
+      s.promptPages.push(page);
       next();
     },
+    disposeEmailCollection: (page: unknown) => void s.disposedPrompts.push(page),
     showUxPlan: (next: () => void) => {
       calls.push("showUxPlan");
       next();
@@ -112,7 +118,11 @@ function fakeServices() {
     updateGuide: (type: DeviceType) => void calls.push(`updateGuide ${type.name}`),
     translate: (key: string) => key,
   };
-  return s as unknown as typeof services & { deviceTab: boolean };
+  return s as unknown as typeof services & {
+    deviceTab: boolean;
+    disposedPrompts: unknown[];
+    promptPages: unknown[];
+  };
 }
 
 beforeAll(async () => {
@@ -319,6 +329,21 @@ describe("the other types", () => {
     await flush();
     expect(calls).toEqual(["updateShowTime", "showAppUpgrade"]);
     expect(responded).toEqual([alert]);
+  });
+
+  it("the e-mail collection prompt opens on the presenting page and closes with its presentation, once", async () => {
+    const page = { ref: container, mounted: true, responseFor: () => undefined, toString: () => "Host" };
+    const own = new UserDialogMixin(page);
+    const stop = own.handleUserDialog([DialogType.emailCollect]);
+    off();
+    send(DialogType.emailCollect);
+    await release();
+    await flush();
+    expect(services.promptPages).toEqual([page]);
+    stop();
+    stop();
+    expect(services.disposedPrompts.filter((p) => p === page)).toHaveLength(1);
+    off = () => undefined;
   });
 
   it("a job of a type the page does not present is left alone, the queue stays on it", async () => {

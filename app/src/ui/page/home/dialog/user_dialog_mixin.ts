@@ -112,6 +112,7 @@ export class UserDialogMixin {
       for (const timer of this.timers) clearTimeout(timer);
       this.timers.clear();
       this.privacy.dispose();
+      this.services.disposeEmailCollection(this.page);
     };
   }
 
@@ -172,7 +173,7 @@ export class UserDialogMixin {
         this.page.responseFor(job.data as AlertEvent);
         return;
       case DialogType.emailCollect:
-        s.showEmailCollection(next);
+        s.showEmailCollection(next, this.page);
         return;
       case DialogType.uxPlan:
         s.showUxPlan(next);

@@ -13,6 +13,8 @@ import { CommonDialog, type CommonDialogOptions } from "../../../widget/dialog/c
 import { mainLinkProvider } from "../../main/main_link.ts";
 import { homeStateNotifierProvider } from "../home_state_notifier.ts";
 import type * as HomeCardChoice from "../home_card_choice.tsx";
+import type * as EmailCollectionPrompt from "../../email_collection/email_collection_prompt.tsx";
+import type { EmailCollectionHostPage } from "../../email_collection/email_collection_prompt.tsx";
 import type * as DeviceGuides from "../../../widget/home/guide/device_guides.ts";
 import { dialogJobManagerProvider } from "./dialog_job.ts";
 import { homeAdDialogContent, type HomeAdDialogContentProps } from "./home_ad_dialog_content.tsx";
@@ -46,8 +48,10 @@ export interface UserDialogServices {
   updateShowTime(): Promise<boolean>;
   /** `AppUpgradeSheet`: `next` runs when a sheet that is not forced is dismissed. */
   showAppUpgrade(next: () => void): void;
-  /** `EmailCollectionCheckMixin.showEmailCollection`: `next` runs when it is dismissed. */
-  showEmailCollection(next: () => void): void;
+  /** `EmailCollectionCheckMixin.showEmailCollection` on the presenting page: `next` runs when it is dismissed. */
+  showEmailCollection(next: () => void, page: EmailCollectionHostPage): void;
+  /** The presenting page goes: its e-mail collection prompt closes without recording anything. */
+  disposeEmailCollection(page: EmailCollectionHostPage): void;
   /** `UxPlanMixin.showUxPlanDialog`: `next` runs when it is dismissed. */
   showUxPlan(next: () => void): void;
   /** `HomeAdsManager.updateAdShowInfo`: records the shown ads and today's limit. */
@@ -81,6 +85,12 @@ export interface UserDialogServices {
 
 const adsManager = async (ref: Pick<ProviderRef, "read">) =>
   ref.read((await import("../ad/home_ads_manager.ts")).homeAdsManagerProvider);
+
+/** The e-mail collection prompt's code, loaded with its first showing. */
+let emailCollectionPrompt: typeof EmailCollectionPrompt | null = null;
+const loadEmailCollectionPrompt = async () =>
+  (emailCollectionPrompt ??= await import("../../email_collection/email_collection_prompt.tsx"));
+export const EMAIL_COLLECTION_FAILED_LINE = "[UserDialogMixin] the e-mail collection prompt failed: ";
 
 type GuideModules = [typeof DeviceGuides, typeof HomeCardChoice];
 
@@ -116,10 +126,15 @@ export const userDialogServicesProvider = createValueProvider<UserDialogServices
       skipped("app upgrade sheet");
       next();
     },
-    showEmailCollection: (next) => {
-      skipped("e-mail collection dialog");
-      next();
+    showEmailCollection: (next, page) => {
+      loadEmailCollectionPrompt()
+        .then((prompt) => prompt.showEmailCollectionOn(page, next))
+        .catch((error: unknown) => {
+          LogUtils.e(EMAIL_COLLECTION_FAILED_LINE + String(error));
+          next();
+        });
     },
+    disposeEmailCollection: (page) => emailCollectionPrompt?.disposeEmailCollectionOn(page),
     showUxPlan: (next) => {
       skipped("UX plan dialog");
       next();

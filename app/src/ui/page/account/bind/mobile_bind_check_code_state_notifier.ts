@@ -1,0 +1,197 @@
+import {
+  FixSafeInfoCodeReq,
+  MobileCheckCodeReq,
+  SmsCodeReq,
+} from "../../../../common/network/records/account_records.ts";
+import { createProvider } from "../../../../common/state/provider.ts";
+import { StateNotifier } from "../../../../common/state/state_notifier.ts";
+import {
+  EmptyEvent,
+  ToastEvent,
+  type CommonUIEvent,
+} from "../../../common/common_ui_event/common_ui_event.ts";
+import { sendMessageProviderProvider } from "../code/send_message_provider.ts";
+import { SmscodeTransByPhone, type SmscodeTrans } from "../code/smscode_trans.ts";
+import { VerificationCodeAble } from "../code/verification_code_able.ts";
+import { accountRepositoryProvider } from "../repository/account_repository.ts";
+import { isBrivelError } from "../usecase/sign_in_events.ts";
+import { copiedFields, sameFields } from "../usecase/ui_state_fields.ts";
+import { phoneCheckFailureKey, phoneSendFailureKey } from "./bind_failures.ts";
+import { bindHostProvider } from "./bind_services.ts";
+import type { BindDeps } from "./mobile_bind_state_notifier.ts";
+
+const FIELD_ORDER = [
+  "sourceText",
+  "sourceWayText",
+  "enableSend",
+  "enableNext",
+  "sendButtonText",
+  "event",
+] as const;
+type Fields = { readonly [K in (typeof FIELD_ORDER)[number]]: MobileBindCheckCodeUiState[K] };
+
+/** The phone binding code page's state. The dump does not show the number. */
+export class MobileBindCheckCodeUiState {
+  /** "+", the calling code, a blank and the number. */
+  readonly sourceText: string | null;
+  readonly sourceWayText: string | null;
+  /** A new code may be asked for. */
+  readonly enableSend: boolean;
+  readonly enableNext: boolean;
+  readonly sendButtonText: string;
+  readonly event: CommonUIEvent;
+
+  constructor(fields: Partial<Fields> = {}) {
+    this.sourceText = fields.sourceText ?? null;
+    this.sourceWayText = fields.sourceWayText ?? null;
+    this.enableSend = fields.enableSend ?? false;
+    this.enableNext = fields.enableNext ?? false;
+    this.sendButtonText = fields.sendButtonText ?? "";
+    this.event = fields.event ?? EmptyEvent;
+  }
+
+  copyWith(changes: Partial<{ [K in keyof Fields]: Fields[K] | null }>): MobileBindCheckCodeUiState {
+    return new MobileBindCheckCodeUiState(copiedFields(FIELD_ORDER, this, changes) as unknown as Fields);
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other === this || (other instanceof MobileBindCheckCodeUiState && sameFields(FIELD_ORDER, this, other))
+    );
+  }
+
+  toString(): string {
+    const shown = (key: keyof Fields): string => {
+      const value = this[key];
+      if (value === null) return "null";
+      if (key === "sourceText") return "***";
+      if (key === "event") return (value as CommonUIEvent).constructor.name;
+      return String(value);
+    };
+    return `MobileBindCheckCodeUiState(${FIELD_ORDER.map((k) => `${k}: ${shown(k)}`).join(", ")})`;
+  }
+}
+
+/** The phone binding code page: the count-down, the resend, the check and the binding. */
+export class MobileBindCheckCodeStateNotifier extends StateNotifier<MobileBindCheckCodeUiState> {
+  readonly verification: VerificationCodeAble;
+
+  constructor(private readonly deps: BindDeps) {
+    super(new MobileBindCheckCodeUiState());
+    this.verification = new VerificationCodeAble(
+      (key, values) => deps.host.tr(key, values),
+      (view) => this.set(view),
+    );
+    this.onDispose(() => this.verification.stopTime());
+  }
+
+  private set(changes: Parameters<MobileBindCheckCodeUiState["copyWith"]>[0]): void {
+    this.state = this.state.copyWith(changes);
+  }
+
+  private toast(key: string): void {
+    this.set({ event: new ToastEvent(this.deps.host.tr(key)) });
+  }
+
+  /** Shows where the code went and restarts the count-down at 59. */
+  updateTrans(trans: SmscodeTrans): void {
+    this.set(this.verification.updateTrans(trans));
+  }
+
+  startTime(): void {
+    this.verification.startTime();
+  }
+
+  checkTime(): void {
+    this.verification.checkTime();
+  }
+
+  /** The page went away: the count-down stops. */
+  stopTime(): void {
+    this.verification.stopTime();
+  }
+
+  changeCode(text: string): void {
+    this.set({ enableNext: this.verification.changeCode(text) });
+  }
+
+  /** A new code to the same number (the human check again); only once the count-down is over. */
+  async resetCode(): Promise<void> {
+    if (!this.state.enableSend || !this.verification.hasTrans) return;
+    const { host, sender } = this.deps;
+    const trans = this.verification.trans;
+    if (!(trans.action.request instanceof SmsCodeReq)) return;
+    host.unfocus();
+    host.showLoading();
+    try {
+      const next = await sender.resendCode(trans);
+      host.dismissLoading();
+      if (!next) return;
+      this.toast("send_success");
+      this.updateTrans(next);
+    } catch (error) {
+      host.dismissLoading();
+      const key = phoneSendFailureKey(error);
+      if (key) this.toast(key);
+    }
+  }
+
+  /**
+   * Checks the typed code, binds the number to the account, stores the new profile in the host,
+   * then starts the app over on its first page. The sign-in itself (the token bundle) is not
+   * touched. A failure leaves the page with the code typed.
+   */
+  async checkCode(): Promise<boolean> {
+    const { host, repository } = this.deps;
+    host.unfocus();
+    host.showLoading();
+    const trans = this.verification.hasTrans ? this.verification.trans : null;
+    if (trans instanceof SmscodeTransByPhone) {
+      try {
+        await repository.checkSecureByPhoneVerificationCode(
+          new MobileCheckCodeReq({
+            phone: trans.phone,
+            phoneCode: trans.phoneCode,
+            codeKey: trans.codeKey ?? "",
+            codeValue: this.verification.code,
+          }),
+        );
+        await repository.fixUserSafeInfoByPhoneVerificationCode(
+          new FixSafeInfoCodeReq({
+            phone: trans.phone,
+            phoneCode: trans.phoneCode,
+            codeKey: trans.codeKey ?? "",
+            coverOtherAccountPhone: false,
+          }),
+        );
+        await host.saveUserInfo(await repository.getUserInfo());
+        this.toast("bind_success");
+      } catch (error) {
+        host.dismissLoading();
+        const key = phoneCheckFailureKey(error);
+        if (isBrivelError(error)) this.toast(key);
+        else host.overlayToast(host.tr(key));
+        return false;
+      }
+    }
+    host.dismissLoading();
+    await this.pushBack();
+    return true;
+  }
+
+  /** Back to the app's first page with the configuration read again. */
+  async pushBack(): Promise<void> {
+    await this.deps.host.resetApp();
+  }
+}
+
+/** Disposed with its last listener (the count-down stops with it). */
+export const mobileBindCheckCodeStateNotifierProvider = createProvider(
+  "mobileBindCheckCodeStateNotifierProvider",
+  (ref) =>
+    new MobileBindCheckCodeStateNotifier({
+      repository: ref.read(accountRepositoryProvider),
+      sender: ref.read(sendMessageProviderProvider),
+      host: ref.read(bindHostProvider),
+    }),
+);
