@@ -70,6 +70,16 @@ export const RECOVER_PHONE_ACCOUNT = {
   phone: "13300000002",
 } as const;
 
+/**
+ * An account for the card-order tests: three devices of its own, so that dragging and saving
+ * an order leaves the demo account's order to the other tests.
+ */
+export const SORT_ACCOUNT = {
+  account: "sort@qirahome.test",
+  password: "Sort-1234",
+  phone: "13500000501",
+} as const;
+
 /** The account that owns a feeder of its own, which the browser tests share with the demo account. */
 export const FRIEND_ACCOUNT = {
   account: "friend@qirahome.test",
@@ -190,6 +200,18 @@ export function seedStore(): Store {
     region: "eu",
     tenantId: "000002",
   };
+  const sorting: Account = {
+    uid: "u_sort_0501",
+    account: SORT_ACCOUNT.account,
+    password: SORT_ACCOUNT.password,
+    email: SORT_ACCOUNT.account,
+    phone: SORT_ACCOUNT.phone,
+    phoneCode: "86",
+    name: "Sort User",
+    country: "GB",
+    region: "eu",
+    tenantId: "000002",
+  };
   const device = (
     did: string,
     family: DeviceFamily,
@@ -289,6 +311,33 @@ export function seedStore(): Store {
       cards.uid,
     ),
     ...familyCardDevices(families.uid).map((d) => device(...d)),
+    device(
+      "d_vacuum_61",
+      "vacuum",
+      "brivel.vacuum.r2235",
+      "/lifeapps/vacuum",
+      "Robot Vacuum X10",
+      true,
+      sorting.uid,
+    ),
+    device(
+      "d_feeder_61",
+      "feeder",
+      "brivel.feeder.f2301",
+      "/lifeapps/feeder",
+      "Pet Feeder F1",
+      false,
+      sorting.uid,
+    ),
+    device(
+      "d_mower_61",
+      "mower",
+      "brivel.mower.p2255",
+      "/lifeapps/mower",
+      "Lawn Mower A1",
+      true,
+      sorting.uid,
+    ),
   ];
   const recoverAccount = (uid: string, seed: typeof RECOVER_MAIL_ACCOUNT | typeof RECOVER_PHONE_ACCOUNT) => ({
     uid,
@@ -306,7 +355,10 @@ export function seedStore(): Store {
   const recoverPhone: Account = recoverAccount("u_recover_0007", RECOVER_PHONE_ACCOUNT);
   return {
     accounts: new Map(
-      [demo, other, manage, friend, cards, families, recoverMail, recoverPhone].map((a) => [a.uid, a]),
+      [demo, other, manage, friend, cards, families, recoverMail, recoverPhone, sorting].map((a) => [
+        a.uid,
+        a,
+      ]),
     ),
     devices: new Map(devices.map((d) => [d.did, d])),
   };

@@ -1,5 +1,6 @@
 import type { DevCloud } from "../../server.ts";
 import { installDeviceRoutes } from "./device_routes.ts";
+import { installDeviceSortRoutes } from "./device_sort_routes.ts";
 import { installDeviceScriptRoutes } from "./device_script_routes.ts";
 import { installDiagnosticsRoutes } from "./diagnostics_routes.ts";
 import { installIotAuthRoutes } from "./iot_auth_routes.ts";
@@ -35,6 +36,7 @@ export {
 export function installApi(cloud: DevCloud): void {
   installIotAuthRoutes(cloud);
   installDeviceRoutes(cloud);
+  installDeviceSortRoutes(cloud);
   installDeviceScriptRoutes(cloud);
   installDiagnosticsRoutes(cloud);
   installPairRoutes(cloud);
