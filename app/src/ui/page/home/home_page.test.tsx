@@ -15,6 +15,8 @@ import { LogUtils } from "../../../utils/log_utils.ts";
 import { overlay } from "../../widget/overlay/overlay.ts";
 import { OverlayHost } from "../../widget/overlay/overlay_host.tsx";
 import { homeLocalRepositoryProvider } from "./home_local_repository.ts";
+import { DeviceShowSortGuideEvent } from "./home_events.ts";
+import { DeviceGuideSortDialog } from "../../widget/home/guide/base_device_guide_dialog.tsx";
 import { AppCardStyleType } from "../../../common/theme/app_card_style_notifier.ts";
 import { AlertEvent, ToastEvent } from "../../common/common_ui_event/common_ui_event.ts";
 import { fastCommandStateNotifierProvider } from "./fast_command_state_notifier.ts";
@@ -549,6 +551,19 @@ describe("sort mode", () => {
     fireEvent.pointerUp(first!, { pointerId: 5, pointerType: "mouse", clientY: 90 });
     expect(rowDids()).toEqual(["a", "b", "c"]);
     expect(n.state.isSortUpdated).toBe(false);
+  });
+
+  it("the sort guide reaches only the large card of its device, which stores the reminder", async () => {
+    await open([rig.device("a", "mower"), rig.device("b", "mower")]);
+    await loaded();
+    const shows = vi.spyOn(DeviceGuideSortDialog.prototype, "show");
+    act(() => EventBusUtil.getInstance().fire(new DeviceShowSortGuideEvent(n.state.deviceList[1]!)));
+    await vi.waitFor(() => expect(screen.getAllByTestId("device-guide-sort-title")).toHaveLength(1));
+    expect(shows).toHaveBeenCalledOnce();
+    expect(screen.getByTestId("device-guide-sort-title").textContent).toBe(
+      "Press and hold a card to sort your devices",
+    );
+    await vi.waitFor(() => expect(rig.bridge.defaults.state.storage[""]?.["sort_remind_key"]).toBe(true));
   });
 
   it("with a failed list only the sort header shows, and confirm still leaves", async () => {
