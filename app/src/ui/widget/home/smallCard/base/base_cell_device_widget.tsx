@@ -552,7 +552,7 @@ export function BaseCellDeviceWidget(p: BaseCellDeviceWidgetViewProps) {
             style={{ paddingInlineEnd: cellWidth(c) === null ? 20 : 0 }}
             data-testid="cell-operation"
           >
-            {family.buildCellOperation?.(c) ?? twoButtonRow(c)}
+            {(family.buildCellOperation ?? twoButtonRow)(c)}
           </div>
         );
         const content = (
@@ -561,10 +561,10 @@ export function BaseCellDeviceWidget(p: BaseCellDeviceWidgetViewProps) {
               <div className="cell-card__info">
                 <CellName c={c} nameRef={nameRef} />
                 <div className="cell-card__battery-row">
-                  {family.buildBatteryInfoWidget?.(c) ?? batteryRow(c)}
+                  {family.buildBatteryInfoWidget ? family.buildBatteryInfoWidget(c) : batteryRow(c)}
                 </div>
                 <span style={{ display: "block", height: 6 }} />
-                {family.buildStatusInfoWidget?.(c) ?? standardStatusRow(c)}
+                {(family.buildStatusInfoWidget ?? standardStatusRow)(c)}
               </div>
               <CellMainImage url={device.deviceInfo?.mainImage?.imageUrl ?? ""} placeholder={placeholder} />
             </div>
