@@ -566,6 +566,20 @@ describe("sort mode", () => {
     await vi.waitFor(() => expect(rig.bridge.defaults.state.storage[""]?.["sort_remind_key"]).toBe(true));
   });
 
+  it("a list that arrives under a drag ends the drag: the drop moves nothing", async () => {
+    await sorting();
+    layRowsOut();
+    const third = screen.getAllByTestId("sort-row")[2]!;
+    fireEvent.pointerDown(third, { pointerId: 6, pointerType: "mouse", button: 0, clientY: 300 });
+    fireEvent.pointerMove(third, { pointerId: 6, pointerType: "mouse", clientY: 60 });
+    const [a, b, c] = n.state.deviceList;
+    publish({ deviceList: [b!, c!, a!] });
+    expect(screen.getByTestId("home-sort-list").hasAttribute("data-dragging")).toBe(false);
+    fireEvent.pointerUp(third, { pointerId: 6, pointerType: "mouse", clientY: 60 });
+    expect(rowDids()).toEqual(["b", "c", "a"]);
+    expect(n.state.isSortUpdated).toBe(false);
+  });
+
   it("with a failed list only the sort header shows, and confirm still leaves", async () => {
     await sorting();
     publish({ loadError: true });

@@ -122,6 +122,16 @@ export function SortableList({ ids, renderItem, onMove, className, style, testId
     return () => list.removeEventListener("touchmove", hold);
   }, []);
 
+  // A list that changes under a drag (a reload) ends the drag where it is: its places are stale.
+  const order = ids.join("\n");
+  const dragged = useRef(order);
+  useEffect(() => {
+    if (dragged.current !== order && (drag.current || press.current)) end(false);
+    dragged.current = order;
+    // `end` is rebuilt each render and only reads refs.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [order]);
+
   useEffect(
     () => () => {
       if (press.current?.timer) clearTimeout(press.current.timer);
