@@ -210,6 +210,7 @@ export function CellStateText({ text }: { text: string }) {
         maxFontSize={12}
         minFontSize={8}
         maxLines={1}
+        lineHeight={1.3}
         style={{ color: colorToCss(STATUS_GREY), fontWeight: 400 }}
       />
     </span>
@@ -423,7 +424,7 @@ export function CellEnterButton({ c }: { c: CellContext }) {
 /** Enter row: the enter button at the leading end. */
 export function enterRow(c: CellContext): ReactNode {
   return (
-    <div className="cell-card__operation cell-card__operation--scroll">
+    <div className="cell-card__operation">
       <CellEnterButton c={c} />
     </div>
   );

@@ -91,7 +91,7 @@ function FastCommandButton({
       c={c}
       text={decodeCommandName(command.name)}
       icon={running ? "ic_home_new_btn_clean_pause" : "ic_home_new_btn_clean"}
-      iconSize={40}
+      iconSize={18}
       iconLabel={c.t(running ? VacuumCardTexts.pause : VacuumCardTexts.start)}
       width={width}
       testId="cell-fast-command"
