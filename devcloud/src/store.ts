@@ -322,7 +322,7 @@ export function seedStore(): Store {
     ),
     ...familyCardDevices(families.uid).map((d) => device(...d)),
     device(
-      "d_vacuum_61",
+      "d_vacuum_501",
       "vacuum",
       "brivel.vacuum.r2235",
       "/lifeapps/vacuum",
@@ -331,7 +331,7 @@ export function seedStore(): Store {
       sorting.uid,
     ),
     device(
-      "d_feeder_61",
+      "d_feeder_501",
       "feeder",
       "brivel.feeder.f2301",
       "/lifeapps/feeder",
@@ -340,7 +340,7 @@ export function seedStore(): Store {
       sorting.uid,
     ),
     device(
-      "d_mower_61",
+      "d_mower_501",
       "mower",
       "brivel.mower.p2255",
       "/lifeapps/mower",

@@ -9,7 +9,7 @@ test.describe.configure({ mode: "serial" });
 const SORT_SIGN_IN = { username: "sort@qirahome.test", password: "Sort-1234" } as const;
 const MQTT_WS_PORT = Number(process.env.E2E_PORT_BASE ?? 7700) + 84;
 const SORTED_LIST_PATH = "/brivel-user-iot/iotuserbind/device/sortedList";
-const SEEDED = ["d_vacuum_61", "d_feeder_61", "d_mower_61"];
+const SEEDED = ["d_vacuum_501", "d_feeder_501", "d_mower_501"];
 
 const cardOf = (page: Page, did: string) => page.locator(`[data-testid="device-card"][data-did="${did}"]`);
 const rows = (page: Page) => page.getByTestId("sort-row");
@@ -64,20 +64,20 @@ test("drag the third card to the top with the mouse, confirm, reload: the order 
   await page.mouse.down();
   await page.mouse.move(first.x + first.width / 2, first.y + 10, { steps: 12 });
   await page.mouse.up();
-  await expect.poll(() => rowDids(page)).toEqual(["d_mower_61", "d_vacuum_61", "d_feeder_61"]);
+  await expect.poll(() => rowDids(page)).toEqual(["d_mower_501", "d_vacuum_501", "d_feeder_501"]);
 
   const saved = page.waitForRequest((r) => r.url().endsWith(SORTED_LIST_PATH) && r.method() === "POST");
   await page.getByTestId("home-sort-confirm").click();
   // The transport signs every body ("sign", "timestamp"); the app's own part is the order alone.
   const { sign, timestamp, ...body } = (await saved).postDataJSON() as Record<string, unknown>;
   expect([typeof sign, typeof timestamp]).toEqual(["string", "number"]);
-  expect(body).toEqual({ didList: ["d_mower_61", "d_vacuum_61", "d_feeder_61"] });
+  expect(body).toEqual({ didList: ["d_mower_501", "d_vacuum_501", "d_feeder_501"] });
   await expect(page.getByText("Saved", { exact: true })).toBeVisible();
   await expect(page.getByTestId("home-sort-content")).toHaveCount(0);
 
   await page.reload();
-  await expect(cardOf(page, "d_mower_61")).toBeVisible({ timeout: 15_000 });
-  await expect.poll(() => cardDids(page)).toEqual(["d_mower_61", "d_vacuum_61", "d_feeder_61"]);
+  await expect(cardOf(page, "d_mower_501")).toBeVisible({ timeout: 15_000 });
+  await expect.poll(() => cardDids(page)).toEqual(["d_mower_501", "d_vacuum_501", "d_feeder_501"]);
 });
 
 test("a refused save toasts the failure and keeps the dragged order on the cards", async ({
@@ -93,10 +93,10 @@ test("a refused save toasts the failure and keeps the dragged order on the cards
     await page.mouse.down();
     await page.mouse.move(second.x + second.width / 2, second.y + second.height * 1.7, { steps: 10 });
     await page.mouse.up();
-    await expect.poll(() => rowDids(page)).toEqual(["d_vacuum_61", "d_mower_61", "d_feeder_61"]);
+    await expect.poll(() => rowDids(page)).toEqual(["d_vacuum_501", "d_mower_501", "d_feeder_501"]);
     await page.getByTestId("home-sort-confirm").click();
     await expect(page.getByText("Saving failed, please try again")).toBeVisible();
-    await expect.poll(() => cardDids(page)).toEqual(["d_vacuum_61", "d_mower_61", "d_feeder_61"]);
+    await expect.poll(() => cardDids(page)).toEqual(["d_vacuum_501", "d_mower_501", "d_feeder_501"]);
   } finally {
     await request.post("/dev/device-sort", { data: { refuse: null, uid: "u_sort_0501" } });
   }
@@ -121,7 +121,7 @@ test.describe("touch", () => {
     await page.waitForTimeout(500);
     for (let i = 1; i <= 10; i++) await touch("touchMove", y + (box.height * 1.4 * i) / 10);
     await touch("touchEnd", y + box.height * 1.4);
-    await expect.poll(() => rowDids(page)).toEqual(["d_feeder_61", "d_vacuum_61", "d_mower_61"]);
+    await expect.poll(() => rowDids(page)).toEqual(["d_feeder_501", "d_vacuum_501", "d_mower_501"]);
   });
 });
 

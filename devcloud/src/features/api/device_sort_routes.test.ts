@@ -9,7 +9,7 @@ import { DEV_DEVICE_SORT_PATH, SORTED_LIST_PATH } from "./device_sort_routes.ts"
 
 const SORT = "u_sort_0501";
 const DEMO = "u_demo_0001";
-const SORT_DEVICES = ["d_vacuum_61", "d_feeder_61", "d_mower_61"];
+const SORT_DEVICES = ["d_vacuum_501", "d_feeder_501", "d_mower_501"];
 const LIST = "/brivel-user-iot/iotuserbind/device/listV4";
 let cloud: DevCloud;
 let sortToken: string;
@@ -60,24 +60,24 @@ const listed = async (token = sortToken) => {
 describe("the card order of an account", () => {
   it("the seeded sort account lists its three devices; a saved order comes back, in every later list", async () => {
     expect(await listed()).toEqual(SORT_DEVICES);
-    const saved = await call(SORTED_LIST_PATH, { didList: ["d_mower_61", "d_vacuum_61", "d_feeder_61"] });
+    const saved = await call(SORTED_LIST_PATH, { didList: ["d_mower_501", "d_vacuum_501", "d_feeder_501"] });
     expect(saved.json).toMatchObject({ success: true, code: 0, data: true });
-    expect(await listed()).toEqual(["d_mower_61", "d_vacuum_61", "d_feeder_61"]);
+    expect(await listed()).toEqual(["d_mower_501", "d_vacuum_501", "d_feeder_501"]);
     // Another sign-in of the account (a new token) sees the same order; another account is untouched.
     const again = tokensOf(cloud.store).issue(SORT).accessToken;
-    expect(await listed(again)).toEqual(["d_mower_61", "d_vacuum_61", "d_feeder_61"]);
-    expect(await listed(demoToken)).not.toContain("d_mower_61");
+    expect(await listed(again)).toEqual(["d_mower_501", "d_vacuum_501", "d_feeder_501"]);
+    expect(await listed(demoToken)).not.toContain("d_mower_501");
   });
 
   it("devices the order does not name follow it in store order", async () => {
-    await call(SORTED_LIST_PATH, { didList: ["d_mower_61"] });
-    expect(await listed()).toEqual(["d_mower_61", "d_vacuum_61", "d_feeder_61"]);
+    await call(SORTED_LIST_PATH, { didList: ["d_mower_501"] });
+    expect(await listed()).toEqual(["d_mower_501", "d_vacuum_501", "d_feeder_501"]);
   });
 
   it.each<[string, unknown, number]>([
-    ["not a list", { didList: "d_mower_61" }, CODE_PARAM],
+    ["not a list", { didList: "d_mower_501" }, CODE_PARAM],
     ["a list of numbers", { didList: [1, 2] }, CODE_PARAM],
-    ["another account's device", { didList: ["d_mower_61", "d_vacuum_01"] }, CODE_NOT_FOUND],
+    ["another account's device", { didList: ["d_mower_501", "d_vacuum_01"] }, CODE_NOT_FOUND],
   ])("refuses %s and keeps the order", async (_n, body, code) => {
     const r = await call(SORTED_LIST_PATH, body);
     expect(r.json).toMatchObject({ success: false, code });
@@ -106,10 +106,10 @@ describe("the refusal setting", () => {
     const demo = await call(SORTED_LIST_PATH, { didList: ["d_mower_01"] }, demoToken);
     expect(demo.json.data).toBe(true);
     await dev({ refuse: null, uid: SORT });
-    expect((await call(SORTED_LIST_PATH, { didList: ["d_feeder_61"] })).json.data).toBe(true);
+    expect((await call(SORTED_LIST_PATH, { didList: ["d_feeder_501"] })).json.data).toBe(true);
     await dev({ refuse: "noData" });
-    expect((await call(SORTED_LIST_PATH, { didList: ["d_mower_61"] })).json.data).toBeNull();
-    expect(await listed()).toEqual(["d_feeder_61", "d_vacuum_61", "d_mower_61"]);
+    expect((await call(SORTED_LIST_PATH, { didList: ["d_mower_501"] })).json.data).toBeNull();
+    expect(await listed()).toEqual(["d_feeder_501", "d_vacuum_501", "d_mower_501"]);
   });
 
   it("an unknown refusal is a bad request", async () => {
