@@ -53,6 +53,7 @@ const settled = (page: Page) =>
 test("drag the third card to the top with the mouse, confirm, reload: the order holds", async ({
   page,
   request,
+  browser,
 }) => {
   await open(page, request);
   await enterSortMode(page);
@@ -78,6 +79,17 @@ test("drag the third card to the top with the mouse, confirm, reload: the order 
   await page.reload();
   await expect(cardOf(page, "d_mower_501")).toBeVisible({ timeout: 15_000 });
   await expect.poll(() => cardDids(page)).toEqual(["d_mower_501", "d_vacuum_501", "d_feeder_501"]);
+
+  // Signed in anew on another phone (a fresh browser context, a new token): the same order.
+  const other = await browser.newPage();
+  try {
+    await seedSignedIn(other, await demoTokens(request, SORT_SIGN_IN));
+    await other.goto(`/?route=/home_page&mqtt_ws_port=${MQTT_WS_PORT}`);
+    await expect(cardOf(other, "d_mower_501")).toBeVisible({ timeout: 15_000 });
+    await expect.poll(() => cardDids(other)).toEqual(["d_mower_501", "d_vacuum_501", "d_feeder_501"]);
+  } finally {
+    await other.close();
+  }
 });
 
 test("a refused save toasts the failure and keeps the dragged order on the cards", async ({

@@ -492,6 +492,7 @@ describe("sort mode", () => {
     expect(rowDids()).toEqual(["a", "b", "c"]);
     expect(screen.getByTestId("home-sort-hint").textContent).toBe("Drag the cards into the order you like");
     expect(screen.getByTestId("home-sort-list").style.top).toBe("70px");
+    expect(screen.queryByTestId("home-sort-back")).toBeNull();
     const toast = vi.spyOn(overlay, "showToast");
     fireEvent.click(screen.getByTestId("home-sort-confirm"));
     await vi.waitFor(() => expect(n.state.isSortMode).toBe(false));
@@ -578,6 +579,13 @@ describe("sort mode", () => {
     fireEvent.pointerUp(third, { pointerId: 6, pointerType: "mouse", clientY: 60 });
     expect(rowDids()).toEqual(["b", "c", "a"]);
     expect(n.state.isSortUpdated).toBe(false);
+  });
+
+  it("opened from the mall, the sort header has the back control", async () => {
+    await open([rig.device("a", "mower"), rig.device("b", "mower")], { extra: { from: "mall" } });
+    await loaded();
+    act(() => n.setDevicePageSortMode());
+    expect(screen.getByTestId("home-sort-back")).toBeTruthy();
   });
 
   it("with a failed list only the sort header shows, and confirm still leaves", async () => {
