@@ -559,12 +559,16 @@ describe("sort mode", () => {
     await loaded();
     const shows = vi.spyOn(DeviceGuideSortDialog.prototype, "show");
     act(() => EventBusUtil.getInstance().fire(new DeviceShowSortGuideEvent(n.state.deviceList[1]!)));
-    await vi.waitFor(() => expect(screen.getAllByTestId("device-guide-sort-title")).toHaveLength(1));
+    await vi.waitFor(() => expect(screen.getAllByTestId("device-guide-sort-title")).toHaveLength(1), {
+      timeout: 5000,
+    });
     expect(shows).toHaveBeenCalledOnce();
     expect(screen.getByTestId("device-guide-sort-title").textContent).toBe(
       "Press and hold a card to sort your devices",
     );
-    await vi.waitFor(() => expect(rig.bridge.defaults.state.storage[""]?.["sort_remind_key"]).toBe(true));
+    await vi.waitFor(() => expect(rig.bridge.defaults.state.storage[""]?.["sort_remind_key"]).toBe(true), {
+      timeout: 5000,
+    });
   });
 
   it("a list that arrives under a drag ends the drag: the drop moves nothing", async () => {

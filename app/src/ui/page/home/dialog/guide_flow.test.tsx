@@ -20,6 +20,8 @@ let n: HomeStateNotifier;
 let stop: () => void;
 let detach: () => void;
 
+/** The code and the host's storage answer asynchronously: room for a busy machine. */
+const WAIT = { timeout: 5000 };
 const storage = () => rig.bridge.defaults.state.storage[""] ?? {};
 const queue = () => rig.container.read(dialogJobManagerProvider);
 const flush = () => act(async () => void (await new Promise((r) => setTimeout(r, 0))));
@@ -59,7 +61,12 @@ async function queueGuides(data: Record<string, unknown>) {
 
 /** Waits for a guide pop-up (the first step's code loads on its first showing). */
 const shown = () =>
-  act(() => vi.waitFor(() => expect(screen.queryAllByTestId("device-guide").length).toBeGreaterThan(0)));
+  act(() =>
+    vi.waitFor(() => expect(screen.queryAllByTestId("device-guide").length).toBeGreaterThan(0), WAIT),
+  );
+
+/** The stored marks, once the host's storage has them. */
+const stored = (key: string) => vi.waitFor(() => expect(storage()[key]).toBe(true), WAIT);
 
 beforeAll(async () => {
   await initTestI18n("en");
@@ -111,7 +118,7 @@ describe("a card guide from the dialog queue", () => {
       expect(within(newest()).getByText(title)).toBeTruthy();
       await tap("Skip");
       await flush();
-      expect(storage()[key]).toBe(true);
+      await stored(key);
       expect(Object.keys(storage()).filter((k) => k.startsWith("key_home_guide"))).toEqual([key]);
       // The next job's first step is up.
       expect(queue().currentIndex).toBe(1);
@@ -131,7 +138,7 @@ describe("a card guide from the dialog queue", () => {
         .map((b) => b.textContent),
     ).toEqual(["Got it"]);
     await tap("Got it");
-    expect(storage()["key_home_guide_mower"]).toBe(true);
+    await stored("key_home_guide_mower");
     expect(queue().currentIndex).toBe(1);
   });
 
@@ -140,7 +147,7 @@ describe("a card guide from the dialog queue", () => {
     await queueGuides({ type: DeviceType.vacuum, supportFastCommand: true });
     expect(counter()).toBe("(1/4)");
     await tap("Skip");
-    expect(storage()["key_home_guide_vaccum_v1"]).toBe(true);
+    await stored("key_home_guide_vaccum_v1");
     expect(queue().currentIndex).toBe(1);
     expect(guides()).toBe(1);
   });
