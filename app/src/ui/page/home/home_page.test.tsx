@@ -17,6 +17,8 @@ import { OverlayHost } from "../../widget/overlay/overlay_host.tsx";
 import { homeLocalRepositoryProvider } from "./home_local_repository.ts";
 import { DeviceShowSortGuideEvent } from "./home_events.ts";
 import { DeviceGuideSortDialog } from "../../widget/home/guide/base_device_guide_dialog.tsx";
+// A card loads the sort guide's code when the guide is asked for; loaded here, that takes no test's time.
+import "../../widget/home/guide/device_guides.ts";
 import { AppCardStyleType } from "../../../common/theme/app_card_style_notifier.ts";
 import { AlertEvent, ToastEvent } from "../../common/common_ui_event/common_ui_event.ts";
 import { fastCommandStateNotifierProvider } from "./fast_command_state_notifier.ts";

@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { DeviceType, HoldActionType } from "brivel_base_model";
 import { initTestI18n } from "../../../../i18n/test_i18n.ts";
 import { overlay } from "../../../widget/overlay/overlay.ts";
@@ -10,6 +10,9 @@ import { homePageHooksProvider } from "../home_page_hooks.ts";
 import type { HomeStateNotifier } from "../home_state_notifier.ts";
 import { homeRig, type HomeRig } from "../test_support/home_rig.ts";
 import { HoldDeviceGuide } from "../../../widget/home/guide/device_guide_action.tsx";
+// The queue loads the guides' code on the first guide; loaded here, that takes no test's time.
+import "../../../widget/home/guide/device_guides.ts";
+import "../home_card_choice.tsx";
 import { DialogJob, DialogType, dialogJobManagerProvider } from "./dialog_job.ts";
 
 // The whole road of a card guide: the queued job's first step, "next" to the card in front found
@@ -61,12 +64,10 @@ async function queueGuides(data: Record<string, unknown>) {
 
 /** Waits for a guide pop-up (the first step's code loads on its first showing). */
 const shown = () =>
-  act(() =>
-    vi.waitFor(() => expect(screen.queryAllByTestId("device-guide").length).toBeGreaterThan(0), WAIT),
-  );
+  waitFor(() => expect(screen.queryAllByTestId("device-guide").length).toBeGreaterThan(0), WAIT);
 
 /** The stored marks, once the host's storage has them. */
-const stored = (key: string) => vi.waitFor(() => expect(storage()[key]).toBe(true), WAIT);
+const stored = (key: string) => waitFor(() => expect(storage()[key]).toBe(true), WAIT);
 
 beforeAll(async () => {
   await initTestI18n("en");
