@@ -70,6 +70,16 @@ export const RECOVER_PHONE_ACCOUNT = {
   phone: "13300000002",
 } as const;
 
+/**
+ * An account for the card-order tests: three devices of its own, so that dragging and saving
+ * an order leaves the demo account's order to the other tests.
+ */
+export const SORT_ACCOUNT = {
+  account: "sort@qirahome.test",
+  password: "Sort-1234",
+  phone: "13500000501",
+} as const;
+
 /** The account that owns a feeder of its own, which the browser tests share with the demo account. */
 export const FRIEND_ACCOUNT = {
   account: "friend@qirahome.test",
@@ -237,6 +247,18 @@ export function seedStore(): Store {
     region: "eu",
     tenantId: "000002",
   };
+  const sorting: Account = {
+    uid: "u_sort_0501",
+    account: SORT_ACCOUNT.account,
+    password: SORT_ACCOUNT.password,
+    email: SORT_ACCOUNT.account,
+    phone: SORT_ACCOUNT.phone,
+    phoneCode: "86",
+    name: "Sort User",
+    country: "GB",
+    region: "eu",
+    tenantId: "000002",
+  };
   const device = (
     did: string,
     family: DeviceFamily,
@@ -345,6 +367,33 @@ export function seedStore(): Store {
       false,
       ads.uid,
     ),
+    device(
+      "d_vacuum_501",
+      "vacuum",
+      "brivel.vacuum.r2235",
+      "/lifeapps/vacuum",
+      "Robot Vacuum X10",
+      true,
+      sorting.uid,
+    ),
+    device(
+      "d_feeder_501",
+      "feeder",
+      "brivel.feeder.f2301",
+      "/lifeapps/feeder",
+      "Pet Feeder F1",
+      false,
+      sorting.uid,
+    ),
+    device(
+      "d_mower_501",
+      "mower",
+      "brivel.mower.p2255",
+      "/lifeapps/mower",
+      "Lawn Mower A1",
+      true,
+      sorting.uid,
+    ),
   ];
   const cellsUser: Account = {
     uid: "u_cells_0601",
@@ -410,6 +459,7 @@ export function seedStore(): Store {
         families,
         recoverMail,
         recoverPhone,
+        sorting,
         cellsUser,
         ads,
         bindPhone,

@@ -17,6 +17,7 @@ import {
   type ShareMessage,
 } from "./api_context.ts";
 import { deviceRecordOf } from "./wire_records.ts";
+import { visibleDids } from "./device_sort_routes.ts";
 
 export const SHARE_REFUSED_SELF = 10031;
 export const SHARE_REFUSED_NO_USER = 10032;
@@ -42,13 +43,6 @@ export function installDeviceRoutes(cloud: DevCloud): void {
   const state = apiStateOf(cloud);
   const devices = cloud.store.devices;
 
-  /** The dids `uid` sees, in the user's saved order, then the rest in store order. */
-  const visibleDids = (uid: string): string[] => {
-    const mine = [...devices.values()].filter((d) => mayUse(state, d, uid)).map((d) => d.did);
-    const order = state.sortOrder.get(uid) ?? [];
-    return [...order.filter((did) => mine.includes(did)), ...mine.filter((did) => !order.includes(did))];
-  };
-
   r.post(
     "/brivel-user-iot/iotuserbind/device/listV4",
     withUser(cloud, (req, user) => {
@@ -56,7 +50,7 @@ export function installDeviceRoutes(cloud: DevCloud): void {
       const lang = text(b["lang"]) ?? "en";
       const size = typeof b["size"] === "number" && b["size"] > 0 ? Math.trunc(b["size"]) : 20;
       const current = typeof b["current"] === "number" && b["current"] > 0 ? Math.trunc(b["current"]) : 1;
-      let dids = visibleDids(user.uid);
+      let dids = visibleDids(cloud, user.uid);
       if (b["master"] === 1) dids = dids.filter((did) => devices.get(did)!.ownerUid === user.uid);
       if (b["master"] === 0) dids = dids.filter((did) => devices.get(did)!.ownerUid !== user.uid);
       const pages = Math.max(1, Math.ceil(dids.length / size));
@@ -107,19 +101,6 @@ export function installDeviceRoutes(cloud: DevCloud): void {
           (state.shares.get(did) ?? []).filter((s) => s.uid !== user.uid),
         );
       }
-      return ok(true);
-    }),
-  );
-
-  r.post(
-    "/brivel-user-iot/iotuserbind/device/sortedList",
-    withUser(cloud, (req, user) => {
-      const list = bodyOf(req)["didList"];
-      if (!Array.isArray(list) || !list.every((d) => typeof d === "string"))
-        return fail(CODE_PARAM, "didList must be a list of dids");
-      const visible = visibleDids(user.uid);
-      if (list.some((d) => !visible.includes(d))) return fail(CODE_NOT_FOUND, "unknown device in didList");
-      state.sortOrder.set(user.uid, [...new Set(list as string[])]);
       return ok(true);
     }),
   );

@@ -1,6 +1,7 @@
 import type { DevCloud } from "../../server.ts";
 import { installAdRoutes } from "./ad_routes.ts";
 import { installDeviceRoutes } from "./device_routes.ts";
+import { installDeviceSortRoutes } from "./device_sort_routes.ts";
 import { installDeviceScriptRoutes } from "./device_script_routes.ts";
 import { installDiagnosticsRoutes } from "./diagnostics_routes.ts";
 import { installIotAuthRoutes } from "./iot_auth_routes.ts";
@@ -38,6 +39,7 @@ export {
 export function installApi(cloud: DevCloud): void {
   installIotAuthRoutes(cloud);
   installDeviceRoutes(cloud);
+  installDeviceSortRoutes(cloud);
   installDeviceScriptRoutes(cloud);
   installDiagnosticsRoutes(cloud);
   installPairRoutes(cloud);

@@ -5,6 +5,7 @@ import { createHash } from "node:crypto";
  * Under the repositories' rule a success without data reads as a refusal.
  */
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { DEV_DEVICE_SORT_PATH } from "./device_sort_routes.ts";
 import { PUBLISH_PATH } from "../plugin_packages.ts";
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -629,6 +630,7 @@ const NOT_IN_TABLE = new Set([
   `POST ${RECAPTCHA_TOKEN_PATH}`,
   `POST ${ONE_KEY_TOKEN_PATH}`,
   `DELETE ${MAILBOX_PATH}`,
+  `POST ${DEV_DEVICE_SORT_PATH}`,
 ]);
 
 function kindOf(data: unknown): string {

@@ -15,6 +15,10 @@ import { LogUtils } from "../../../utils/log_utils.ts";
 import { overlay } from "../../widget/overlay/overlay.ts";
 import { OverlayHost } from "../../widget/overlay/overlay_host.tsx";
 import { homeLocalRepositoryProvider } from "./home_local_repository.ts";
+import { DeviceShowSortGuideEvent } from "./home_events.ts";
+import { DeviceGuideSortDialog } from "../../widget/home/guide/base_device_guide_dialog.tsx";
+// A card loads the sort guide's code when the guide is asked for; loaded here, that takes no test's time.
+import "../../widget/home/guide/device_guides.ts";
 import { AppCardStyleType } from "../../../common/theme/app_card_style_notifier.ts";
 import { AlertEvent, ToastEvent } from "../../common/common_ui_event/common_ui_event.ts";
 import { fastCommandStateNotifierProvider } from "./fast_command_state_notifier.ts";
@@ -459,6 +463,143 @@ describe("the card menu's dialogs on the page", () => {
     fireEvent.click(screen.getByRole("button", { name: "Confirm" }));
     await vi.waitFor(() => expect(n.state.deviceList.map((d) => d.did)).toEqual(["v"]));
     expect(rig.api.callsOf("deleteDevice")[0]!.args).toEqual([{ did: "m" }]);
+  });
+});
+
+describe("sort mode", () => {
+  const rowDids = () => screen.getAllByTestId("sort-row").map((r) => r.getAttribute("data-did"));
+  const contentHidden = () =>
+    (document.querySelector(".home-page__content") as HTMLElement).style.visibility === "hidden";
+
+  /** Rows 100 high with a gap of 12, as the list lays them out (jsdom lays out nothing). */
+  function layRowsOut() {
+    const row = (el: HTMLElement) => el.classList.contains("home-sort-row");
+    vi.spyOn(HTMLElement.prototype, "offsetTop", "get").mockImplementation(function (this: HTMLElement) {
+      return row(this) ? Array.prototype.indexOf.call(this.parentElement!.children, this) * 112 : 0;
+    });
+    vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockImplementation(function (this: HTMLElement) {
+      return row(this) ? 100 : 0;
+    });
+  }
+
+  async function sorting() {
+    await open(["a", "b", "c"].map((d) => rig.device(d, "mower")));
+    await loaded();
+    act(() => n.setDevicePageSortMode());
+  }
+
+  it("hides the normal content and lists every device in order under the hint; confirm without a drag leaves quietly", async () => {
+    await sorting();
+    expect(contentHidden()).toBe(true);
+    expect(rowDids()).toEqual(["a", "b", "c"]);
+    expect(screen.getByTestId("home-sort-hint").textContent).toBe("Drag the cards into the order you like");
+    expect(screen.getByTestId("home-sort-list").style.top).toBe("70px");
+    expect(screen.queryByTestId("home-sort-back")).toBeNull();
+    const toast = vi.spyOn(overlay, "showToast");
+    fireEvent.click(screen.getByTestId("home-sort-confirm"));
+    await vi.waitFor(() => expect(n.state.isSortMode).toBe(false));
+    expect(screen.queryByTestId("home-sort-content")).toBeNull();
+    expect(contentHidden()).toBe(false);
+    expect(rig.api.callsOf("saveDeviceSort")).toEqual([]);
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it("a mouse drag of the third card to the top moves it; confirm saves the order and toasts", async () => {
+    await sorting();
+    layRowsOut();
+    const third = screen.getAllByTestId("sort-row")[2]!;
+    fireEvent.pointerDown(third, { pointerId: 1, pointerType: "mouse", button: 0, clientY: 300 });
+    fireEvent.pointerMove(third, { pointerId: 1, pointerType: "mouse", clientY: 290 });
+    fireEvent.pointerMove(third, { pointerId: 1, pointerType: "mouse", clientY: 60 });
+    expect(screen.getByTestId("home-sort-list").hasAttribute("data-dragging")).toBe(true);
+    expect(third.style.transform).toBe("translateY(-240px)");
+    fireEvent.pointerUp(third, { pointerId: 1, pointerType: "mouse", clientY: 60 });
+    expect(rowDids()).toEqual(["c", "a", "b"]);
+    expect(n.state.deviceList.map((d) => d.did)).toEqual(["c", "a", "b"]);
+    expect(n.state.isSortUpdated).toBe(true);
+    const toast = vi.spyOn(overlay, "showToast");
+    fireEvent.click(screen.getByTestId("home-sort-confirm"));
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith("Saved"));
+    expect(rig.api.callsOf("saveDeviceSort").map((c) => c.args[0])).toEqual([{ didList: ["c", "a", "b"] }]);
+  });
+
+  it("a touch picks a card up only after its hold; a touch that moves first scrolls and moves nothing", async () => {
+    await sorting();
+    layRowsOut();
+    vi.useFakeTimers();
+    const [first] = screen.getAllByTestId("sort-row");
+    fireEvent.pointerDown(first!, { pointerId: 2, pointerType: "touch", clientY: 50 });
+    fireEvent.pointerMove(first!, { pointerId: 2, pointerType: "touch", clientY: 120 });
+    act(() => void vi.advanceTimersByTime(400));
+    fireEvent.pointerMove(first!, { pointerId: 2, pointerType: "touch", clientY: 400 });
+    fireEvent.pointerUp(first!, { pointerId: 2, pointerType: "touch", clientY: 400 });
+    expect(rowDids()).toEqual(["a", "b", "c"]);
+    fireEvent.pointerDown(first!, { pointerId: 3, pointerType: "touch", clientY: 50 });
+    act(() => void vi.advanceTimersByTime(300));
+    expect(screen.getByTestId("home-sort-list").hasAttribute("data-dragging")).toBe(true);
+    fireEvent.pointerMove(first!, { pointerId: 3, pointerType: "touch", clientY: 180 });
+    fireEvent.pointerUp(first!, { pointerId: 3, pointerType: "touch", clientY: 180 });
+    expect(rowDids()).toEqual(["b", "a", "c"]);
+  });
+
+  it("a cancelled drag and a drop at its own place move nothing", async () => {
+    await sorting();
+    layRowsOut();
+    const [first] = screen.getAllByTestId("sort-row");
+    fireEvent.pointerDown(first!, { pointerId: 4, pointerType: "mouse", button: 0, clientY: 50 });
+    fireEvent.pointerMove(first!, { pointerId: 4, pointerType: "mouse", clientY: 300 });
+    fireEvent.pointerCancel(first!, { pointerId: 4, pointerType: "mouse" });
+    fireEvent.pointerDown(first!, { pointerId: 5, pointerType: "mouse", button: 0, clientY: 50 });
+    fireEvent.pointerMove(first!, { pointerId: 5, pointerType: "mouse", clientY: 90 });
+    fireEvent.pointerUp(first!, { pointerId: 5, pointerType: "mouse", clientY: 90 });
+    expect(rowDids()).toEqual(["a", "b", "c"]);
+    expect(n.state.isSortUpdated).toBe(false);
+  });
+
+  it("the sort guide reaches only the large card of its device, which stores the reminder", async () => {
+    await open([rig.device("a", "mower"), rig.device("b", "mower")]);
+    await loaded();
+    const shows = vi.spyOn(DeviceGuideSortDialog.prototype, "show");
+    act(() => EventBusUtil.getInstance().fire(new DeviceShowSortGuideEvent(n.state.deviceList[1]!)));
+    await vi.waitFor(() => expect(screen.getAllByTestId("device-guide-sort-title")).toHaveLength(1), {
+      timeout: 5000,
+    });
+    expect(shows).toHaveBeenCalledOnce();
+    expect(screen.getByTestId("device-guide-sort-title").textContent).toBe(
+      "Press and hold a card to sort your devices",
+    );
+    await vi.waitFor(() => expect(rig.bridge.defaults.state.storage[""]?.["sort_remind_key"]).toBe(true), {
+      timeout: 5000,
+    });
+  });
+
+  it("a list that arrives under a drag ends the drag: the drop moves nothing", async () => {
+    await sorting();
+    layRowsOut();
+    const third = screen.getAllByTestId("sort-row")[2]!;
+    fireEvent.pointerDown(third, { pointerId: 6, pointerType: "mouse", button: 0, clientY: 300 });
+    fireEvent.pointerMove(third, { pointerId: 6, pointerType: "mouse", clientY: 60 });
+    const [a, b, c] = n.state.deviceList;
+    publish({ deviceList: [b!, c!, a!] });
+    expect(screen.getByTestId("home-sort-list").hasAttribute("data-dragging")).toBe(false);
+    fireEvent.pointerUp(third, { pointerId: 6, pointerType: "mouse", clientY: 60 });
+    expect(rowDids()).toEqual(["b", "c", "a"]);
+    expect(n.state.isSortUpdated).toBe(false);
+  });
+
+  it("opened from the mall, the sort header has the back control", async () => {
+    await open([rig.device("a", "mower"), rig.device("b", "mower")], { extra: { from: "mall" } });
+    await loaded();
+    act(() => n.setDevicePageSortMode());
+    expect(screen.getByTestId("home-sort-back")).toBeTruthy();
+  });
+
+  it("with a failed list only the sort header shows, and confirm still leaves", async () => {
+    await sorting();
+    publish({ loadError: true });
+    expect(screen.queryByTestId("home-sort-list")).toBeNull();
+    fireEvent.click(screen.getByTestId("home-sort-confirm"));
+    await vi.waitFor(() => expect(n.state.isSortMode).toBe(false));
   });
 });
 

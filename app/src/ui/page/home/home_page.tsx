@@ -36,6 +36,7 @@ import { HOME_DIALOG_TYPES, homePageHooksProvider } from "./home_page_hooks.ts";
 import { HomeHeader, HomePageView, PageController, PageIndicator } from "./home_page_view.tsx";
 import { homeStateNotifierProvider, type HomeStateNotifier } from "./home_state_notifier.ts";
 import type { HomeUiState } from "./home_ui_state.ts";
+import { HomeSortHeader, HomeSortList } from "./sort/home_sort_content.tsx";
 import "./home_page.css";
 
 /** How long the body waits for the account's card style before it draws with the held one. */
@@ -363,6 +364,48 @@ export class HomaPageState extends BaseTabPageState {
     return key;
   };
 
+  /** A card of the sort list was dropped at a new place: the page's list and the notifier move it in the same turn. */
+  readonly onSortMove = (from: number, to: number): void => {
+    const [moved] = this.sortItems.splice(from, 1);
+    if (moved) this.sortItems.splice(to, 0, moved);
+    this.notifier.swapIndex(from, to);
+  };
+
+  /** The sort header's confirm: leaves the sort mode, saving a changed order. */
+  readonly onSortConfirm = (): void => {
+    void this.notifier.setDevicePageNormalMode();
+  };
+
+  /** The sort content: the reorderable list (not while the list failed to load) under the sort header. */
+  buildRealContentSort(o: SortContentOptions): ReactNode {
+    return (
+      <div className="home-sort-content" data-testid="home-sort-content">
+        {o.loadError ? null : this.smallCardListViewSort(o.dids, o.topInset)}
+        {this._buildHeaderSort(o.style, o.resources, o.topInset)}
+      </div>
+    );
+  }
+
+  /** The reorderable list, its items taken anew from the device list at every build. */
+  smallCardListViewSort(dids: readonly string[], topInset: number): ReactNode {
+    const byDid = new Map(this.notifier.state.deviceList.map((d) => [d.did, d]));
+    this.sortItems.splice(0, this.sortItems.length, ...dids.flatMap((did) => byDid.get(did) ?? []));
+    return <HomeSortList dids={dids} topInset={topInset} onMove={this.onSortMove} />;
+  }
+
+  _buildHeaderSort(style: StyleModel, resources: ResourceModel, topInset: number): ReactNode {
+    return (
+      <HomeSortHeader
+        style={style}
+        resources={resources}
+        topInset={topInset}
+        isFromMall={this.isFromMall}
+        onBack={this.goBack}
+        onConfirm={this.onSortConfirm}
+      />
+    );
+  }
+
   readonly emptyWidget = (): ReactNode => (
     <HomeEmptyWidget
       onScanClick={() => {
@@ -409,6 +452,14 @@ export class HomaPageState extends BaseTabPageState {
   override toString(): string {
     return "HomaPageState";
   }
+}
+
+interface SortContentOptions {
+  readonly dids: readonly string[];
+  readonly loadError: boolean;
+  readonly style: StyleModel;
+  readonly resources: ResourceModel;
+  readonly topInset: number;
 }
 
 /** The parts of the home state the body draws with (re-rendered only when one of them changes). */
@@ -507,6 +558,15 @@ function HomeBody({
           </div>
         </PullToRefresh>
       </div>
+      {s.isSortMode
+        ? page.buildRealContentSort({
+            dids: s.dids,
+            loadError: s.loadError,
+            style,
+            resources,
+            topInset: statusBar,
+          })
+        : null}
     </div>
   );
 }

@@ -166,7 +166,15 @@ export function PageIndicator({
 }
 
 /** A theme icon tinted with the text colour. */
-function TintedIcon({ name, resources, color }: { name: string; resources: ResourceModel; color: string }) {
+export function TintedIcon({
+  name,
+  resources,
+  color,
+}: {
+  name: string;
+  resources: ResourceModel;
+  color: string;
+}) {
   const url = `url("${assetUrl(resources.getResource(name))}") center / contain no-repeat`;
   return (
     <span

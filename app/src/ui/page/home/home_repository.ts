@@ -32,6 +32,7 @@ export type HomeApi = Pick<
   | "deleteDevice"
   | "deleteCollarDevice"
   | "renameDevice"
+  | "saveDeviceSort"
   | "getHomeMsgStat"
   | "getAfterSaleConfig"
   | "getProductResourceConfig"
@@ -163,6 +164,17 @@ export class HomeRepository {
   async renameDevice(did: string, name: string): Promise<boolean> {
     replyOk(await sent(this.apiClient.renameDevice({ did, deviceCustomName: name })));
     return true;
+  }
+
+  /**
+   * Saves the card order (every did of the home list, in order). True when the server took it;
+   * false when it answered a success with the data false; fails with a `BrivelException` for a
+   * refusal (a success without data among them) and with the transport failure.
+   */
+  async saveSortedDeviceList(didList: readonly string[]): Promise<boolean> {
+    const reply = await sent(this.apiClient.saveDeviceSort({ didList: [...didList] }));
+    replyOk(reply);
+    return reply.data !== false;
   }
 
   // ---- unread counts, after-sale entry, product resources ----

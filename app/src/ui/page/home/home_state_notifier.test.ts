@@ -169,8 +169,8 @@ describe("the list load", () => {
   );
 
   it("puts devices added since a pending drag first, in cloud order, before the placed ones", async () => {
-    n.unsavedSortMap.set("p2", 0);
-    n.unsavedSortMap.set("p1", 1);
+    n.pendingSortOrder.set("p2", 0);
+    n.pendingSortOrder.set("p1", 1);
     rig.api.listAnswers = [["p1", "new1", "p2", "new2"].map((d) => rig.device(d, "mower"))];
     await n.refreshDevice();
     expect(dids()).toEqual(["new1", "new2", "p2", "p1"]);

@@ -47,6 +47,7 @@ import {
 } from "./device_list_rules.ts";
 import { HomeCardActions, type CardActionHost } from "./home_card_actions.ts";
 import { HomeCardKey, identityHashText } from "./home_card_key.ts";
+import { HomeDeviceSort } from "./sort/home_device_sort.ts";
 import { HomeDeviceManagement } from "./home_device_management.ts";
 import { homeDownloadOverlayProvider } from "./home_download_widget.tsx";
 import { DeviceListLoadCompleteEvent } from "./home_events.ts";
@@ -215,8 +216,8 @@ export interface RefreshOptions {
 export class HomeStateNotifier extends StateNotifier<HomeUiState> {
   /** Memo of computed status texts (by did). */
   readonly latestStatusStrMap = new StatusTextMemo();
-  /** Card order dragged and not yet saved: did -> position. */
-  readonly unsavedSortMap = new Map<string, number>();
+  /** Card order dragged and not yet taken by the server: did -> position; applied to every load. */
+  readonly pendingSortOrder = new Map<string, number>();
   /** The keys of the large cards, by label (did, suffix and the notifier's identity hash). */
   readonly itemKeys = new Map<string, HomeCardKey>();
   videoClickEnabled = true;
@@ -241,18 +242,22 @@ export class HomeStateNotifier extends StateNotifier<HomeUiState> {
   readonly cardActions: HomeCardActions;
   /** The card menu's operations and the sort reminders (see the members that hand over to it). */
   readonly management: HomeDeviceManagement;
+  /** The card order of the sort mode (see the members that hand over to it). */
+  readonly sorting: HomeDeviceSort;
   /** The notifier as the live video and the status video see it. */
   private readonly videoHome: VideoHome = { home: this, publish: (changes) => this.publish(changes) };
 
   constructor(private readonly ref: ProviderRef) {
     super(new HomeUiState());
     this.cardActions = new HomeCardActions(this.cardActionHost());
-    this.management = new HomeDeviceManagement({
+    const managed = {
       home: this,
       ref,
-      publish: (changes) => this.publish(changes),
-      later: (ms, work) => this.later(ms, work),
-    });
+      publish: (changes: Parameters<HomeUiState["copyWith"]>[0]) => this.publish(changes),
+      later: (ms: number, work: () => unknown) => this.later(ms, work),
+    };
+    this.management = new HomeDeviceManagement(managed);
+    this.sorting = new HomeDeviceSort(managed);
     this.videoPlayer = this.hooks.createVideoPlayer();
     this.build();
   }
@@ -346,7 +351,8 @@ export class HomeStateNotifier extends StateNotifier<HomeUiState> {
       showMsgTips: false,
       unReadCount: "",
       uiEvent: null,
-      isSortUpdated: false,
+      // A list that arrives while the user sorts keeps the drag to save on leaving.
+      isSortUpdated: fields.isSortMode && this.state.isSortUpdated,
     });
   }
 
@@ -605,7 +611,7 @@ export class HomeStateNotifier extends StateNotifier<HomeUiState> {
     LogUtils.d(HomeLines.loadResult + String(reply));
     this.checkFresh(seq);
     let list = this._convertDeviceModel(reply.page.records);
-    if (this.unsavedSortMap.size > 0) list = applyPendingOrder(list, this.unsavedSortMap);
+    if (this.pendingSortOrder.size > 0) list = applyPendingOrder(list, this.pendingSortOrder);
     this.itemKeys.clear();
     this._fixDeviceStatus(list);
     const chosen = this.chooseTarget(list, target);
@@ -1329,6 +1335,20 @@ export class HomeStateNotifier extends StateNotifier<HomeUiState> {
 
   checkDeviceGuide(): Promise<void> {
     return this.management.checkDeviceGuide();
+  }
+
+  // ---- the sort mode's card order ----
+
+  swapIndex(oldIndex: number, newIndex: number): void {
+    this.sorting.swapIndex(oldIndex, newIndex);
+  }
+
+  setDevicePageNormalMode(): Promise<void> {
+    return this.sorting.setDevicePageNormalMode();
+  }
+
+  _saveSortedDeviceList(didList: readonly string[]): Promise<boolean> {
+    return this.sorting._saveSortedDeviceList(didList);
   }
 
   /** The notifier's services as the card actions use them. */

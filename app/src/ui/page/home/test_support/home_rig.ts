@@ -169,6 +169,9 @@ export class FakeHomeApi implements HomeApi {
   renameDevice = ((body: Json) =>
     this.reply("renameDevice", [body], (d) => d as boolean)) as HomeApi["renameDevice"];
 
+  saveDeviceSort = ((body: Json) =>
+    this.reply("saveDeviceSort", [body], (d) => d as boolean)) as HomeApi["saveDeviceSort"];
+
   getHomeMsgStat = ((version: string) =>
     this.reply("getHomeMsgStat", [version], (d) => MessageStat.fromJson(d))) as HomeApi["getHomeMsgStat"];
 

@@ -21,8 +21,7 @@ import {
   mowerDeviceGuide,
   vacuumDeviceGuide,
 } from "./device_guide.ts";
-import { DeviceGuideAction } from "./device_guide_action.tsx";
-import { cardGuideFor, showSortGuide } from "./device_guides.ts";
+import { cardGuideFor, continueCardGuide, showSortGuide } from "./device_guides.ts";
 
 const guideViews = () => overlay.openViews.filter((v) => v.tag === GUIDE_DIALOG_TAG);
 /** The newest guide on screen (the one it replaced may still be fading out). */
@@ -63,6 +62,9 @@ describe("guide contents", () => {
       true,
     ]);
     expect(four.provideTitleDescOrders(GuideStep.step2, false)?.third).toBe("(2/4)");
+    expect(four.provideTitleDescOrders(GuideStep.step4, false)).toEqual(
+      new Triple("text_home_fast_command", "text_guide_step_4_desc", "(4/4)"),
+    );
     expect(vacuumDeviceGuide(false).total).toBe(3);
     expect(vacuumDeviceGuide(false).content(GuideStep.step4)).toBeNull();
   });
@@ -166,8 +168,7 @@ function fakeCard(family: "mower" | "toothbrush" | "hold" | "vacuum" = "mower"):
 describe("guide dialogs", () => {
   it("the card walks steps 2 and 3: skip and next, then only the closing button; the end runs once", () => {
     const onEnd = vi.fn();
-    const action = new DeviceGuideAction(fakeCard(), mowerDeviceGuide(), { rtl: false, onEnd });
-    act(() => action.start());
+    act(() => void continueCardGuide(fakeCard(), false, onEnd));
     expect(inNewest("device-guide-counter").textContent).toBe("(2/3)");
     expect(buttons()).toEqual(["Skip", "Next"]);
     // Step 2: the button replica over the first button, the text box on the left.
@@ -185,15 +186,14 @@ describe("guide dialogs", () => {
   });
 
   it("right to left: (3/2) in step 2, and the text box on the right", () => {
-    const action = new DeviceGuideAction(fakeCard(), mowerDeviceGuide(), { rtl: true, onEnd: vi.fn() });
-    act(() => action.start());
+    act(() => void continueCardGuide(fakeCard(), true, vi.fn()));
     expect(inNewest("device-guide-counter").textContent).toBe("(3/2)");
     expect(inNewest("device-guide-side").dataset["side"]).toBe("right");
   });
 
   it("skip closes the guide and ends it", () => {
     const onEnd = vi.fn();
-    act(() => new DeviceGuideAction(fakeCard(), mowerDeviceGuide(), { rtl: false, onEnd }).start());
+    act(() => void continueCardGuide(fakeCard(), false, onEnd));
     act(() => fireEvent.click(screen.getByText("Skip")));
     expect([guideViews().length, onEnd.mock.calls.length]).toEqual([0, 1]);
   });
@@ -241,11 +241,11 @@ describe("guide dialogs", () => {
   });
 
   it("cards with steps of their own: mower, toothbrush, hand-held; the vacuum's control card has none", () => {
-    expect(cardGuideFor(fakeCard("mower").device)?.total).toBe(3);
-    expect(cardGuideFor(fakeCard("toothbrush").device)?.content(GuideStep.step2)?.title).toBe(
+    expect(cardGuideFor(fakeCard("mower").device)?.stepCount).toBe(3);
+    expect(cardGuideFor(fakeCard("toothbrush").device)?.guide.content(GuideStep.step2)?.title).toBe(
       "home_device_clean_start_new",
     );
-    expect(cardGuideFor(fakeCard("hold").device)?.content(GuideStep.step2)?.image).toBe(
+    expect(cardGuideFor(fakeCard("hold").device)?.guide.content(GuideStep.step2)?.image).toBe(
       "ic_home_step_2_hold",
     );
     expect(cardGuideFor(fakeCard("vacuum").device)).toBeNull();

@@ -63,7 +63,7 @@ type StepRow = GuideStepContent & { readonly button: string };
 
 /** The fast-command step of a vacuum that supports fast commands (its fourth step). */
 export const FAST_COMMAND_STEP: StepRow = Object.freeze({
-  title: "text_guide_step_4_title",
+  title: "text_home_fast_command",
   description: "text_guide_step_4_desc",
   image: "ic_home_step_4",
   button: "ic_home_fast_cmd",
@@ -256,10 +256,8 @@ export function holdCommonDeviceGuide(
   );
 }
 
-/** The sort guide: one step, title and button label, no counter. */
-export const SortDeviceGuide = Object.freeze({
-  total: 1,
-  type: DeviceType.other,
+/** The sort guide's title and button label (translation keys). */
+export const SORT_GUIDE_TEXTS = Object.freeze({
   title: "home_device_sort_guide",
   button: "know",
 });

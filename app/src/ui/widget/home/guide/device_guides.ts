@@ -1,4 +1,3 @@
-import i18next from "i18next";
 import {
   DeviceType,
   HoldDeviceModel,
@@ -9,16 +8,18 @@ import {
 import { LocalStorage } from "../../../../common/bridge/local_storage.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import type { HomeCardHandle, WidgetLocation } from "../../../page/home/home_card_key.ts";
-import { DeviceGuideSortDialog, DeviceGuideStepFirstDialog } from "./base_device_guide_dialog.tsx";
-import { DeviceGuideAction } from "./device_guide_action.tsx";
+import { DeviceGuideStepFirstDialog, type DeviceGuideSortDialog } from "./base_device_guide_dialog.tsx";
 import {
+  HoldCommonDeviceGuide,
+  MowerDeviceGuide,
+  STEP_TARGET,
   SortDeviceGuide,
-  guideSeenKey,
-  holdCommonDeviceGuide,
-  mowerDeviceGuide,
-  vacuumDeviceGuide,
-  type DeviceGuide,
-} from "./device_guide.ts";
+  VacuumDeviceGuide,
+  locateOnCard,
+  type DeviceGuideAction,
+  type DeviceGuideActionOptions,
+} from "./device_guide_action.tsx";
+import { GuideStep, guideSeenKey } from "./device_guide.ts";
 
 /** The first step as the start-up queue's guide handler builds it (texts already translated). */
 export interface FirstStepArgs {
@@ -52,45 +53,47 @@ export function showGuideFirstStep(a: FirstStepArgs): DeviceGuideStepFirstDialog
  * the vacuum-style guide, the mower its own, the hand-held cleaners theirs; other cards (the
  * vacuum's control card among them) have no card steps.
  */
-export function cardGuideFor(device: BaseDeviceModel): DeviceGuide | null {
+export function cardGuideFor(
+  device: BaseDeviceModel,
+  options: DeviceGuideActionOptions = { isRtl: false },
+): DeviceGuideAction | null {
   switch (device.deviceType) {
     case DeviceType.airp:
     case DeviceType.toothbrush:
     case DeviceType.detector:
-      return vacuumDeviceGuide(false);
+      return new VacuumDeviceGuide({ ...options, deviceType: device.deviceType });
     case DeviceType.mower:
-      return mowerDeviceGuide();
+      return new MowerDeviceGuide(options);
     case DeviceType.hold:
-      return holdCommonDeviceGuide(
-        device instanceof HoldDeviceModel ? device.holdActionType : null,
-        device.getBtnProtol(),
-      );
+      return new HoldCommonDeviceGuide({
+        ...options,
+        holdActionType: device instanceof HoldDeviceModel ? device.holdActionType : null,
+        btnProtocol: device.getBtnProtol(),
+      });
     default:
       return null;
   }
 }
 
 /**
- * Continues the guide on a mounted card from step 2; false when the card has no steps of its
- * own. `onEnd` runs once when the guide is skipped or its last step closed.
+ * Continues the guide on a mounted card from step 2 at its first button; false when the card
+ * has no steps of its own. `onEnd` runs once when the guide is skipped or its last step closed.
  */
 export function continueCardGuide(card: HomeCardHandle, rtl: boolean, onEnd: () => void): boolean {
-  const guide = cardGuideFor(card.device);
+  const guide = cardGuideFor(card.device, { isRtl: rtl, onLocateStep: locateOnCard(card), onFinish: onEnd });
   if (!guide) return false;
-  new DeviceGuideAction(card, guide, { rtl, onEnd }).start();
+  const first = card.queryWidgetLocation(STEP_TARGET.get(GuideStep.step2.number)!);
+  guide.showStep(first.offset, first.size);
   return true;
 }
 
-/** The sort guide over a card's name (its top-left corner and size). */
+/** The sort guide over a card's name (its bottom-left corner and size). */
 export function showSortGuide(name: WidgetLocation, rtl: boolean): DeviceGuideSortDialog {
-  const dialog = new DeviceGuideSortDialog({
-    texts: new Triple(i18next.t(SortDeviceGuide.title), i18next.t(SortDeviceGuide.button), ""),
-    isRtl: rtl,
-    targetOffset: { x: name.offset.x, y: name.offset.y - name.size.height },
-    targetSize: name.size,
-  });
-  dialog.show();
-  return dialog;
+  return new SortDeviceGuide({ isRtl: rtl }).showSortStep(
+    () => undefined,
+    { x: name.offset.x, y: name.offset.y - name.size.height },
+    name.size,
+  );
 }
 
 export const UPDATE_GUIDE_LINE = "[DeviceGuide] updateGuide ";
