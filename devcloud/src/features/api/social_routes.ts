@@ -416,10 +416,10 @@ export function installSocialRoutes(cloud: DevCloud): void {
     const body = bodyOf(req);
     const phone = text(body["phone"]);
     if (!phone || !/^\d{5,15}$/.test(phone)) return fail(CODE_PARAM, "invalid phone number");
-    const pending = pendingIdentity(cloud, text(body["socialUUid"]) ?? "", text(body["source"]) ?? "");
-    if (!pending) return fail(SocialCodes.timeout, "the social sign-in has expired, sign in again");
     const refused = requireCaptcha(cloud, body);
     if (refused) return refused;
+    const pending = pendingIdentity(cloud, text(body["socialUUid"]) ?? "", text(body["source"]) ?? "");
+    if (!pending) return fail(SocialCodes.timeout, "the social sign-in has expired, sign in again");
     const account = phoneAccount(cloud, phone, text(body["phoneCode"]) ?? "");
     if (account && holdsPlatform(cloud, account.uid, pending.identity.source, pending.identity.subject))
       return fail(SocialCodes.platformTaken, "this phone's account already holds this platform");
