@@ -194,7 +194,7 @@ export class SocialSignInBindUseCase {
         case CODE_NET_ERROR:
           return new ToastShow(messageOf(error));
         case C.platformTaken:
-          return new BindCoverDialog(socialSourceDisplayName(subject.source));
+          return new BindCoverDialog(socialSourceDisplayName(subject.source, tr));
         case C.attempts:
           return error.remains === "0"
             ? new ShowAccountLocked()
