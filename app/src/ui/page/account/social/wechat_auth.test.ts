@@ -11,7 +11,7 @@ beforeAll(async () => {
 beforeEach(() => {
   WechatAuth.resetForTest();
   // The host's WeChat answers nothing by itself: the tests send its events.
-  rig = bridgeRig({ signInSdks: {} });
+  rig = bridgeRig();
   rig.host.answer(WECHAT_CHANNEL, "authWechat", null);
   rig.host.answer(WECHAT_CHANNEL, "initWechat", true);
 });
