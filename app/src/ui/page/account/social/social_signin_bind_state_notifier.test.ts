@@ -216,6 +216,19 @@ describe("the account road", () => {
     ]);
   });
 
+  it("neither the typed nor the signed password, nor the form, reaches the log, failing or not", async () => {
+    const ok = await typed("a@b.de", "Secret-123");
+    await ok.bind.socialbBind(false);
+    const refused = await typed("a@b.de", "Secret-123", {
+      replies: { [TOKEN_PATH]: refusedToken({ error: "limit_attempts_unauthorized", remains: "1" }) },
+    });
+    await refused.bind.socialbBind(false);
+    const logs = rig.allLogText();
+    // The log did see the refusal.
+    expect(logs).toContain("limit_attempts_unauthorized");
+    for (const secret of ["Secret-123", "uuid-1", "a@b.de"]) expect(logs).not.toContain(secret);
+  });
+
   it("a failed agreePrivacy still signs in", async () => {
     const t = await typed("a@b.de");
     t.privacy.agreePrivacy.mockRejectedValueOnce(new Error("privacy down"));
