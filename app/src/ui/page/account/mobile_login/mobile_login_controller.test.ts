@@ -6,8 +6,8 @@ import { TOKEN_PATH, type Reply } from "../repository/account_test_rig.ts";
 import { formatLoginFailReason } from "../usecase/sign_in_events.ts";
 import { MOBILE_LOGIN_PHONE_CODE_KEY, MOBILE_LOGIN_PHONE_NUMBER_KEY } from "./mobile_login_services.ts";
 import { SendCodeModel } from "./mobile_login_ui_state.ts";
-import { PushEvent } from "../../../common/common_ui_event/common_ui_event.ts";
-import { SocialCodeModel } from "../social/social_code_model.ts";
+import type { PushEvent } from "../../../common/common_ui_event/common_ui_event.ts";
+import type { SocialCodeModel } from "../social/social_code_model.ts";
 import { SocialTruck } from "../social/social_truck.ts";
 import {
   SMS_PATH,
