@@ -5,7 +5,7 @@ import { InfoModule } from "../../../common/bridge/info_module.ts";
 import { createValueProvider, providerContainer } from "../../../common/state/provider.ts";
 import { facebookLoginProvider, googleSignInProvider } from "../../../platform/social_sign_in_sdks.ts";
 import { ThemeWidget } from "../../../res/theme_widget.tsx";
-import { textCss } from "../../../res/style_model.ts";
+import { textCss, type StyleModel } from "../../../res/style_model.ts";
 import { LogUtils } from "../../../utils/log_utils.ts";
 import { SocialLoginAuth } from "../../page/account/social/social_login_auth.ts";
 import { SocialSource, SocialTruck } from "../../page/account/social/social_truck.ts";
@@ -140,10 +140,11 @@ const PROVIDER_GLYPHS: Record<string, ReactNode> = {
   ),
 };
 
-const PROVIDER_BACKGROUNDS: Record<string, string> = {
-  social_wechat: "#2aae67",
-  social_google: "#ffffff",
-  social_facebook: "#1877f2",
+/** The providers' fills; Google's badge takes the theme's card colour (white in light, dark grey in dark). */
+const PROVIDER_BACKGROUNDS: Record<string, (style: StyleModel) => string> = {
+  social_wechat: () => "#2aae67",
+  social_google: (style) => colorToCss(style.cardBackgroundColor),
+  social_facebook: () => "#1877f2",
 };
 
 /**
@@ -208,7 +209,7 @@ export function SocialLoginAuthWidget(props: SocialLoginAuthWidgetProps) {
     latest.current.callback(ok, SocialSource.facebook, truck);
   };
 
-  const provider = (icon: string, label: string, onPress: () => void) => (
+  const provider = (style: StyleModel, icon: string, label: string, onPress: () => void) => (
     <button
       key={icon}
       type="button"
@@ -216,14 +217,14 @@ export function SocialLoginAuthWidget(props: SocialLoginAuthWidgetProps) {
       data-testid={icon}
       data-icon={icon}
       aria-label={t(label)}
-      style={{ background: PROVIDER_BACKGROUNDS[icon] }}
+      style={{ background: PROVIDER_BACKGROUNDS[icon]?.(style) }}
       onClick={onPress}
     >
       {PROVIDER_GLYPHS[icon]}
     </button>
   );
 
-  const providers =
+  const providers = (style: StyleModel) =>
     isGp === null ? (
       <span
         className="social-login-slot"
@@ -232,11 +233,11 @@ export function SocialLoginAuthWidget(props: SocialLoginAuthWidgetProps) {
       />
     ) : isGp ? (
       [
-        provider("social_facebook", "sigh_up_with_facebook", () => void onFacebookPressed()),
-        provider("social_google", "sign_up_with_google", () => void onGooglePressed()),
+        provider(style, "social_facebook", "sigh_up_with_facebook", () => void onFacebookPressed()),
+        provider(style, "social_google", "sign_up_with_google", () => void onGooglePressed()),
       ]
     ) : (
-      provider("social_wechat", "share_weixin", onWechatPressed)
+      provider(style, "social_wechat", "share_weixin", onWechatPressed)
     );
 
   const label = getSemanticLabel(props.switchIcon);
@@ -259,7 +260,7 @@ export function SocialLoginAuthWidget(props: SocialLoginAuthWidgetProps) {
             >
               <SwitchGlyph icon={props.switchIcon} />
             </button>
-            {providers}
+            {providers(style)}
           </div>
         </div>
       )}
