@@ -60,8 +60,9 @@ describe("page code per route", () => {
     for (const def of withCode) {
       expect(typeof pageExportOf(await def.load!(), def)).toBe("function");
     }
-    // Every page's whole module graph is transformed here, and it grows with each page that lands.
-  }, 60_000);
+    // Every page's whole module graph is transformed here, and it grows with each page that lands;
+    // on a loaded machine that takes minutes.
+  }, 240_000);
 
   it("the root page is part of the first chunk; the splash page's code is loaded on demand", () => {
     expect(routeDef("/root")!.load!.module).toBeDefined();

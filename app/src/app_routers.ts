@@ -82,9 +82,15 @@ export const routeTable: readonly RouteDef[] = [
   r("/social_signin_bind_code", "SocialSignInBindCodePage", pageReads, {
     load: () => import("./ui/page/account/social/social_signin_bind_code_page.tsx"),
   }),
-  r("/mobile_signup", "MobileSignUpPage"),
-  r("/mobile_signup_password", "MobileSignUpPasswordPage", pageReads),
-  r("/email_signup", "EmailSignUpPage"),
+  r("/mobile_signup", "MobileSignUpPage", none, {
+    load: () => import("./ui/page/account/signup/mobile_signup_page.tsx"),
+  }),
+  r("/mobile_signup_password", "MobileSignUpPasswordPage", pageReads, {
+    load: () => import("./ui/page/account/signup/mobile_signup_password_page.tsx"),
+  }),
+  r("/email_signup", "EmailSignUpPage", none, {
+    load: () => import("./ui/page/account/signup/email_signup_page.tsx"),
+  }),
   r("/main_page", "MainPage", none, { load: () => import("./ui/page/main/main_page.tsx") }),
   r("/home_page", "HomePage", pageReads, { load: () => import("./ui/page/home/home_page.tsx") }),
   r("/webview_page", "WebviewPage", pageReads, { load: () => import("./ui/page/webview/webview_page.tsx") }),
@@ -130,7 +136,9 @@ export const routeTable: readonly RouteDef[] = [
   r("/unbind_mail_seting", "UnbindMailSettingPage", pageReads),
   r("/social_sign_bind_email_page", "SocialSignBindEmailPage", extraReaders.socialSignBindEmail),
   r("/social_sign_bind_email_code_page", "SocialSignBindEmailCodePage", pageReads),
-  r("/signup_mobile", "SignUpEmailPage"),
+  r("/signup_mobile", "SignUpEmailPage", none, {
+    load: () => import("./ui/page/account/signup/signup_email_page.tsx"),
+  }),
   r("/product_list", "ProductListPage", pageReads),
   r("/pair_type_selection", "PairTypeSelectionPage", pageReads),
   r("/pair_hotspot_guidance", "PairMobileHotspotGuidancePage", pageReads),

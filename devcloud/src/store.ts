@@ -106,6 +106,16 @@ export const FAMILIES_ACCOUNT = {
   phone: "13500000005",
 } as const;
 
+/**
+ * An account for the small-card browser test: one device of each card family of its own, so
+ * that switching it to small cards leaves the card style of the other accounts alone.
+ */
+export const CELLS_ACCOUNT = {
+  account: "cells@qirahome.test",
+  password: "Cells-1234",
+  phone: "13500000006",
+} as const;
+
 const b64 = (name: string) => Buffer.from(name).toString("base64");
 
 /** The quick commands of the third demo account's vacuum. */
@@ -290,6 +300,21 @@ export function seedStore(): Store {
     ),
     ...familyCardDevices(families.uid).map((d) => device(...d)),
   ];
+  const cellsUser: Account = {
+    uid: "u_cells_0601",
+    account: CELLS_ACCOUNT.account,
+    password: CELLS_ACCOUNT.password,
+    email: CELLS_ACCOUNT.account,
+    phone: CELLS_ACCOUNT.phone,
+    phoneCode: "86",
+    name: "Cells User",
+    country: "GB",
+    region: "eu",
+    tenantId: "000002",
+  };
+  devices.push(
+    ...cellCardDevices(cellsUser.uid).map(([args, properties]) => ({ ...device(...args), properties })),
+  );
   const recoverAccount = (uid: string, seed: typeof RECOVER_MAIL_ACCOUNT | typeof RECOVER_PHONE_ACCOUNT) => ({
     uid,
     account: seed.account,
@@ -306,7 +331,10 @@ export function seedStore(): Store {
   const recoverPhone: Account = recoverAccount("u_recover_0007", RECOVER_PHONE_ACCOUNT);
   return {
     accounts: new Map(
-      [demo, other, manage, friend, cards, families, recoverMail, recoverPhone].map((a) => [a.uid, a]),
+      [demo, other, manage, friend, cards, families, recoverMail, recoverPhone, cellsUser].map((a) => [
+        a.uid,
+        a,
+      ]),
     ),
     devices: new Map(devices.map((d) => [d.did, d])),
   };
@@ -314,24 +342,53 @@ export function seedStore(): Store {
 
 type DeviceArgs = [string, DeviceFamily, string, string, string, boolean, string];
 
-/** The fourth demo account's devices, one card of each family. */
+/** One product of each card family: the did's stem, its simulation, model, category path, name, last will. */
+const CARD_PRODUCTS = {
+  vacuum: ["vacuum", "vacuum", "brivel.vacuum.r2235", "/lifeapps/vacuum", "Robot Vacuum X10", true],
+  feeder: ["feeder", "feeder", "brivel.feeder.f2301", "/lifeapps/feeder", "Pet Feeder F1", false],
+  litter: ["litter", "litterbox", "brivel.litterbox.l2310", "/lifeapps/litterbox", "Litter Box L1", false],
+  hold: ["hold", "hold", "brivel.hold.h2320", "/lifeapps/hold", "Wet-Dry Cleaner H1", false],
+  mower: ["mower", "mower", "brivel.mower.p2255", "/lifeapps/mower", "Lawn Mower A1", false],
+  collar: ["collar", "collar", "brivel.collar.c2330", "/lifeapps/collar", "Pet Collar C1", false],
+  brush: ["brush", "collar", "brivel.toothbrush.t2302", "/lifeapps/toothbrush", "Toothbrush T1", false],
+  airp: ["airp", "collar", "brivel.airp.a2340", "/lifeapps/airp", "Air Purifier P1", false],
+  ope: ["ope", "collar", "brivel.ope.g2360", "/lifeapps/ope", "Garden Trimmer G1", false],
+  other: ["other", "collar", "brivel.lb.b2350", "/lifeapps/lb", "Desk Lamp B1", false],
+} as const satisfies Record<string, readonly [string, DeviceFamily, string, string, string, boolean]>;
+
+/** The devices of `uid` for the products named, with dids "d_<stem>_<number>". */
+function cardDevices(uid: string, number: number, products: (keyof typeof CARD_PRODUCTS)[]): DeviceArgs[] {
+  return products.map((p) => {
+    const [stem, family, model, path, name, lwt] = CARD_PRODUCTS[p];
+    return [`d_${stem}_${number}`, family, model, path, name, lwt, uid];
+  });
+}
+
+/**
+ * The fourth demo account's devices, one card of each family; the toothbrush, the air purifier
+ * and the device without a card of its own run on the collar's simulation (status and battery).
+ */
 function familyCardDevices(uid: string): DeviceArgs[] {
-  return [
-    ["d_feeder_51", "feeder", "brivel.feeder.f2301", "/lifeapps/feeder", "Pet Feeder F1", false, uid],
-    [
-      "d_litter_51",
-      "litterbox",
-      "brivel.litterbox.l2310",
-      "/lifeapps/litterbox",
-      "Litter Box L1",
-      false,
-      uid,
-    ],
-    ["d_hold_51", "hold", "brivel.hold.h2320", "/lifeapps/hold", "Wet-Dry Cleaner H1", false, uid],
-    ["d_mower_51", "mower", "brivel.mower.p2255", "/lifeapps/mower", "Lawn Mower A1", false, uid],
-    ["d_collar_51", "collar", "brivel.collar.c2330", "/lifeapps/collar", "Pet Collar C1", false, uid],
-    ["d_brush_51", "collar", "brivel.toothbrush.t2302", "/lifeapps/toothbrush", "Toothbrush T1", false, uid],
-    ["d_airp_51", "collar", "brivel.airp.a2340", "/lifeapps/airp", "Air Purifier P1", false, uid],
-    ["d_other_51", "collar", "brivel.lb.b2350", "/lifeapps/lb", "Desk Lamp B1", false, uid],
-  ];
+  return cardDevices(uid, 51, ["feeder", "litter", "hold", "mower", "collar", "brush", "airp", "other"]);
+}
+
+/** The small-card account's devices: every family, the vacuum with two quick commands. */
+function cellCardDevices(uid: string): [DeviceArgs, Record<string, unknown>][] {
+  const commands = JSON.stringify([
+    { id: 1, name: b64("Kitchen"), state: "2", property: null },
+    { id: 2, name: b64("Hallway"), state: "2", property: null },
+  ]);
+  const all = cardDevices(uid, 61, [
+    "vacuum",
+    "mower",
+    "feeder",
+    "litter",
+    "hold",
+    "collar",
+    "brush",
+    "airp",
+    "ope",
+    "other",
+  ]);
+  return all.map((args) => [args, args[1] === "vacuum" ? { "4.48": commands } : {}]);
 }

@@ -119,13 +119,15 @@ test("the litter box cleans on a tap: the device answers and the button turns to
     "Freshening the air",
   );
   await drive(request, "d_litter_51", [{ siid: 2, piid: 1, value: 0 }]);
-  await expect(card.getByTestId("card-status")).toHaveText("Standby");
+  // Pushes travel device -> broker -> page; a busy machine can take seconds.
+  const pushed = { timeout: 15_000 };
+  await expect(card.getByTestId("card-status")).toHaveText("Standby", pushed);
   await expect(left).toHaveText("Clean now");
   const sent = nextCommand(page, "action");
   await left.click();
   expect((await sent).data.params).toMatchObject({ did: "d_litter_51", siid: 3, aiid: 1 });
-  await expect(left).toHaveText("Pause", { timeout: 10_000 });
-  await expect(card.getByTestId("card-status")).toHaveText("Cleaning");
+  await expect(left).toHaveText("Pause", pushed);
+  await expect(card.getByTestId("card-status")).toHaveText("Cleaning", pushed);
 });
 
 test("the feeder feeds 3 portions: the posted action carries 3", async ({ page, request }) => {

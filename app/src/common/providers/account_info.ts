@@ -29,12 +29,12 @@ export class AccountInfo extends StateNotifier<OAuthModel | null> {
    * Sign-in hands the new bundle over here: it goes to the host through the account module,
    * which also replaces the module's cached bundle (a signed-out start has cached the empty
    * one), and becomes the account state. Call before `LifeCycleManager.logingSuccess`.
-   * Answers the host's answer to the hand-over; no answer counts as true.
+   * Answers the host's answer to the hand-over, null when the host answered nothing.
    */
-  async saveSignInAuthBean(bean: OAuthModel): Promise<boolean> {
+  async saveSignInAuthBean(bean: OAuthModel): Promise<boolean | null> {
     const answer = await this.bridge().account.refreshAuthBean(bean);
     this.state = isOAuthModelValiad(bean) ? bean : emptyBean();
-    return answer !== false;
+    return typeof answer === "boolean" ? answer : null;
   }
 }
 

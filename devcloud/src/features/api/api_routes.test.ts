@@ -157,7 +157,7 @@ describe("REST routes of the dev cloud", () => {
         codeKey: string;
       }
     ).codeKey;
-    const body = { email, password: "Pw-1", confirmedPassword: "Pw-1", codeKey };
+    const body = { email, password: "Pw-12345", confirmedPassword: "Pw-12345", codeKey };
     expect((await call("POST", "/brivel-user/v2/register/email", body, null)).json["success"]).toBe(false);
     const code = apiStateOf(cloud).codes.find((c) => c.codeKey === codeKey)!.code;
     expect(

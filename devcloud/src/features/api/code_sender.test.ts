@@ -64,7 +64,8 @@ const pendingSocialFields = () => ({
 });
 
 let serial = 0;
-const freshPhone = () => `1350000${String(++serial).padStart(4, "0")}`;
+// A number range no seeded account uses: the register route refuses registered numbers.
+const freshPhone = () => `1357000${String(++serial).padStart(4, "0")}`;
 const freshEmail = () => `user${++serial}@qirahome.test`;
 
 describe("code routes behind the human check", () => {

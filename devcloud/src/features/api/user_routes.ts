@@ -1,6 +1,5 @@
 /** User service: profile and security, sign-up and recovery, consent, contacts, feedback, after-sale, home rules, links. */
 import type { DevCloud } from "../../server.ts";
-import type { Account } from "../../store.ts";
 import { UPLOAD_BODY_LIMIT } from "../../http/body.ts";
 import {
   CODE_NOT_FOUND,
@@ -246,57 +245,7 @@ export function installUserRoutes(cloud: DevCloud): void {
     }),
   );
 
-  // ---- sign-up and recovery ----
-  const newAccount = (fields: Partial<Account>): Account => {
-    const account: Account = {
-      uid: `u_${state.nextId++}`,
-      account: fields.email || fields.phone || "",
-      password: fields.password ?? "",
-      email: fields.email ?? "",
-      phone: fields.phone ?? "",
-      phoneCode: fields.phoneCode ?? "",
-      name: "QIRAhome user",
-      country: fields.country ?? "GB",
-      region: "eu",
-      tenantId: "000002",
-    };
-    accounts.set(account.uid, account);
-    return account;
-  };
-  smsCode("/brivel-user/v3/register/sms");
-  phoneCheck("/brivel-user/v1/register/sms/verification", true);
-  r.post("/brivel-user/v1/register/phone", (req) => {
-    const b = bodyOf(req);
-    const phone = text(b["phone"]);
-    if (byPhone(phone)) return fail(CODE_ACCOUNT_EXISTS, "the phone number is registered");
-    if (typeof b["password"] !== "string" || b["password"] !== b["confirmedPassword"])
-      return fail(CODE_PARAM, "passwords differ");
-    if (!takeVerifiedKey(state, text(b["codeKey"]), phone))
-      return fail(CODE_WRONG_CODE, "the code was not verified");
-    newAccount({
-      phone,
-      phoneCode: text(b["phoneCode"]),
-      password: b["password"],
-      country: text(b["country"]),
-    });
-    return ok(true);
-  });
-  emailCode("/brivel-user/v2/register/email/code");
-  emailCheck("/brivel-user/v2/register/email/verification", true);
-  const registerByEmail = (needsCode: boolean) => (req: Parameters<Parameters<typeof r.post>[1]>[0]) => {
-    const b = bodyOf(req);
-    const email = text(b["email"]);
-    if (!email || !EMAIL.test(email)) return fail(CODE_PARAM, "invalid e-mail address");
-    if (byEmail(email)) return fail(CODE_ACCOUNT_EXISTS, "the e-mail address is registered");
-    if (typeof b["password"] !== "string" || b["password"] !== b["confirmedPassword"])
-      return fail(CODE_PARAM, "passwords differ");
-    if (needsCode && !takeVerifiedKey(state, text(b["codeKey"]), email))
-      return fail(CODE_WRONG_CODE, "the code was not verified");
-    newAccount({ email, password: b["password"], country: text(b["country"]) });
-    return ok(true);
-  };
-  r.post("/brivel-user/v1/register/email", registerByEmail(false));
-  r.post("/brivel-user/v2/register/email", registerByEmail(true));
+  // ---- sign-up (signup_routes.ts) and the e-mail checks of other flows ----
   emailCode("/brivel-user/v2/register/email/bind/code");
   emailCheck("/brivel-user/v2/register/email/bind/verification", true);
   emailCode("/brivel-user/v2/register/email/check/code");

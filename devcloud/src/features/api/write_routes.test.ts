@@ -389,7 +389,7 @@ const rows: Row[] = [
   },
   {
     route: `POST ${USER}/v1/register/email`,
-    json: () => ({ email: "e1@qirahome.test", password: "P-1", confirmedPassword: "P-1" }),
+    json: () => ({ email: "e1@qirahome.test", password: "Pass-123", confirmedPassword: "Pass-123" }),
     as: () => null,
     kind: true,
   },
@@ -397,8 +397,8 @@ const rows: Row[] = [
     route: `POST ${USER}/v2/register/email`,
     json: () => ({
       email: "e2@qirahome.test",
-      password: "P-1",
-      confirmedPassword: "P-1",
+      password: "Pass-123",
+      confirmedPassword: "Pass-123",
       codeKey: verifiedKey("e2@qirahome.test"),
     }),
     as: () => null,

@@ -1,5 +1,4 @@
 import { memo } from "react";
-import { useTranslation } from "react-i18next";
 import {
   DeviceType,
   FeederDeviceModel,
@@ -8,10 +7,8 @@ import {
   type BaseDeviceModel,
   type ButtonState,
 } from "brivel_base_model";
-import { colorToCss } from "brivel_widget_dialog";
 import { providerContainer } from "../../../common/state/provider.ts";
 import { useLiveModel } from "../../../common/state/use_provider.ts";
-import { ThemeWidget } from "../../../res/theme_widget.tsx";
 import { DebounceUtils } from "../../../utils/debounce_utils.ts";
 import { LogModule } from "../../../common/bridge/log_module.ts";
 import { UIModule } from "../../../common/bridge/ui_module.ts";
@@ -25,9 +22,7 @@ import { GardeningToolsWidget } from "../../widget/home/device/gardening_tools_w
 import { HoldCommonDeviceWidget } from "../../widget/home/device/hold_common_device_widget.tsx";
 import { MowerDeviceWidget } from "../../widget/home/device/mower_device_widget.tsx";
 import { ToothBrushDeviceWidget } from "../../widget/home/device/toothbrush_device_widget.tsx";
-import { parseLargeCardStatus } from "../../widget/home/device/card_status.ts";
 import { NewVacuumDeviceWidget } from "../../widget/home/device/new_vacuum_device_widget.tsx";
-import { TouchFeedbackWrapper } from "../../widget/home/device/touch_feedback_wrapper.tsx";
 import { Entrance } from "./home_card_actions.ts";
 import type { HomeCardKey } from "./home_card_key.ts";
 import { homePageHooksProvider } from "./home_page_hooks.ts";
@@ -232,32 +227,3 @@ export const LargeCardItem = memo(function LargeCardItem({
 /** Adding a test stick starts the host's pairing at the product list. */
 export const TEST_STICK_PAIR_ROUTE = "/product_list";
 const addTestStick = () => void UIModule.instance.generatePairNetEngine(TEST_STICK_PAIR_ROUTE);
-
-/** One row of the small-card list: name and status; a tap opens the plug-in. */
-export const HomePlainCell = memo(function HomePlainCell({ did }: { did: string }) {
-  const { t } = useTranslation();
-  const device = useLiveModel(homeStateNotifierProvider, (s) => s.deviceList.find((d) => d.did === did));
-  if (!device) return null;
-  const n = providerContainer().read(homeStateNotifierProvider);
-  const open = () =>
-    DebounceUtils.debounce(() => void n.openPluginTarget(device, Entrance.main), ENTER_PLUGIN_KEY);
-  const reading = parseLargeCardStatus(device, t);
-  return (
-    <ThemeWidget
-      builder={(style) => (
-        <TouchFeedbackWrapper
-          onTap={open}
-          testId="home-cell"
-          className="home-cell"
-          label={device.getShowName()}
-          style={{ background: colorToCss(style.cardBackgroundColor) }}
-        >
-          <span className="home-cell__name">{device.getShowName()}</span>
-          <span className="home-cell__status" style={{ color: colorToCss(style.homeDeviceStateTextColor) }}>
-            {reading.text}
-          </span>
-        </TouchFeedbackWrapper>
-      )}
-    />
-  );
-});

@@ -212,7 +212,10 @@ describe("card style, errors and observers", () => {
   it("the small style lists a cell per device; without devices the add-device page", async () => {
     await open([rig.device("v", "vacuum"), rig.device("m", "mower")], { style: 0 });
     await loaded();
-    await vi.waitFor(() => expect(screen.getAllByTestId("home-cell")).toHaveLength(2));
+    await vi.waitFor(() => expect(screen.getAllByTestId("cell-card")).toHaveLength(2));
+    expect(screen.getAllByTestId("cell-card").map((c) => c.getAttribute("data-did"))).toEqual(["v", "m"]);
+    expect(screen.getByTestId("cell-vacuum-row")).toBeTruthy();
+    expect(screen.getByTestId("cell-mower-row")).toBeTruthy();
     expect(screen.queryByTestId("home-page-view")).toBeNull();
     expect(screen.queryByTestId("home-dots")).toBeNull();
     publish({ deviceList: [] });

@@ -1,10 +1,89 @@
-import { HomePlainCell } from "./home_card_choice.tsx";
+import { memo } from "react";
+import { FeederDeviceModel, VacuumDeviceModel, type BaseDeviceModel } from "brivel_base_model";
+import { providerContainer } from "../../../common/state/provider.ts";
+import { useLiveModel } from "../../../common/state/use_provider.ts";
+import { CommonDialog } from "../../widget/dialog/common_dialog.tsx";
+import { CellAirPurifierWidget } from "../../widget/home/smallCard/cell/cell_air_purifier_widget.tsx";
+import { CellCatBoxWidget } from "../../widget/home/smallCard/cell/cell_cat_box_widget.tsx";
+import { CellCollarWidget } from "../../widget/home/smallCard/cell/cell_collar_widget.tsx";
+import { CellDefaultWidget } from "../../widget/home/smallCard/cell/cell_default_widget.tsx";
+import { CellFeederWidget } from "../../widget/home/smallCard/cell/cell_feeder_widget.tsx";
+import { CellHolderWidget } from "../../widget/home/smallCard/cell/cell_holder_widget.tsx";
+import { CellMowerWidget } from "../../widget/home/smallCard/cell/cell_mower_widget.tsx";
+import { CellOpeWidget } from "../../widget/home/smallCard/cell/cell_ope_widget.tsx";
+import { CellToothbrushWidget } from "../../widget/home/smallCard/cell/cell_toothbrush_widget.tsx";
+import { CellVacuumWidget } from "../../widget/home/smallCard/cell/cell_vacuum_widget.tsx";
+import { cardBindings, largeCardKind } from "./home_card_choice.tsx";
+import { homeStateNotifierProvider, type HomeStateNotifier } from "./home_state_notifier.ts";
+
+/** The small card of a device by its family, with the home notifier's actions bound. */
+export function smallCardOf(device: BaseDeviceModel, n: HomeStateNotifier, isSortMode: boolean) {
+  const b = cardBindings(device, n);
+  // Every small card explains offline and toasts (the large default card does neither).
+  const props = {
+    model: device,
+    isSortMode,
+    onEnterClick: b.open,
+    onOfflineTipClick: () => void n.offlineTipClick(device),
+    showToast: (text: string) => CommonDialog.showToast(text),
+  };
+  const buttons = { onLeftClick: b.left, onRightClick: b.right };
+  switch (largeCardKind(device)) {
+    case "vacuum":
+      return device instanceof VacuumDeviceModel ? (
+        <CellVacuumWidget
+          {...props}
+          {...buttons}
+          model={device}
+          onMonitorClick={() => void n.onMonitroClick(device)}
+        />
+      ) : (
+        <CellDefaultWidget {...props} />
+      );
+    case "mower":
+      return (
+        <CellMowerWidget {...props} {...buttons} onMonitorClick={() => void n.onMowerMonitorClick(device)} />
+      );
+    case "feeder":
+      return device instanceof FeederDeviceModel ? (
+        <CellFeederWidget
+          {...props}
+          {...buttons}
+          model={device}
+          onFeedNow={(count) => void n.onFeederLeft(device, count)}
+        />
+      ) : (
+        <CellDefaultWidget {...props} />
+      );
+    case "hold":
+      return <CellHolderWidget {...props} {...buttons} />;
+    case "litterbox":
+      return <CellCatBoxWidget {...props} {...buttons} />;
+    case "collar":
+      return <CellCollarWidget {...props} {...buttons} />;
+    case "toothbrush":
+      return <CellToothbrushWidget {...props} />;
+    case "airp":
+      return <CellAirPurifierWidget {...props} />;
+    case "ope":
+      return <CellOpeWidget {...props} />;
+    case "default":
+      return <CellDefaultWidget {...props} />;
+  }
+}
 
 /**
  * One card of the small-card list and of the sort list. `isSortMode` switches the card to its
  * sort look (drag handle, no buttons, taps ignored).
  */
-export function SmallCardItem({ did, isSortMode = false }: { did: string; isSortMode?: boolean }) {
-  void isSortMode;
-  return <HomePlainCell did={did} />;
-}
+export const SmallCardItem = memo(function SmallCardItem({
+  did,
+  isSortMode = false,
+}: {
+  did: string;
+  isSortMode?: boolean;
+}) {
+  const device = useLiveModel(homeStateNotifierProvider, (s) => s.deviceList.find((d) => d.did === did));
+  if (!device) return null;
+  return smallCardOf(device, providerContainer().read(homeStateNotifierProvider), isSortMode);
+});

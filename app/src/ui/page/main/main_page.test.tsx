@@ -274,12 +274,27 @@ describe("the page's start-up", () => {
   afterEach(() => act(() => overlay.reset()));
 
   it("starts the chain, builds the MQTT client, reports the time zone, connects 100 ms later, reports the install", async () => {
-    await renderWithOverlay();
-    expect(rig.startUp.started).toContain("initTxVideo");
-    expect(host.calls).toEqual(["initMqttClient", "reportRegister"]);
-    expect(host.events).toEqual([[5, 1, { str1: "Europe/London" }]]);
-    await wait(MQTT_CONNECT_DELAY_MS + 20);
-    expect(host.calls).toEqual(["initMqttClient", "reportRegister", "connectMqtt"]);
+    // Fake timers: on a busy machine real ones could let the 100 ms pass before the first look.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      overlay.reset();
+      render(
+        <OverlayHost>
+          <MainPage />
+        </OverlayHost>,
+      );
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      expect(rig.startUp.started).toContain("initTxVideo");
+      expect(host.calls).toEqual(["initMqttClient", "reportRegister"]);
+      expect(host.events).toEqual([[5, 1, { str1: "Europe/London" }]]);
+      await act(() => vi.advanceTimersByTimeAsync(MQTT_CONNECT_DELAY_MS - 10));
+      expect(host.calls).not.toContain("connectMqtt");
+      await act(() => vi.advanceTimersByTimeAsync(20));
+      expect(host.calls).toEqual(["initMqttClient", "reportRegister", "connectMqtt"]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("a page closed before the connect never connects", async () => {

@@ -10,16 +10,20 @@ import type {
   EmailCheckCodeReq,
   EmailCodeReq,
   EmailCodeV2Req,
+  EmailRegisterReq,
   FixSafeInfoCodeReq,
   MobileCheckCodeReq,
   OneKeyLoginReq,
   PasswordLoginReq,
+  RegisterByEmailReq,
+  RegisterByPhoneReq,
   ResetPswByMailReq,
   ResetPswByPhoneReq,
   SmsCodeCheckRes,
   SmsCodeReq,
   SmsCodeRes,
   SmsCodeSocialReq,
+  SmsTrCodeRes,
   SocialLoginReq,
 } from "../../../../common/network/records/account_records.ts";
 import { PrivacyUpgradeRes } from "../../privacy/privacy_upgrade_res.ts";
@@ -94,6 +98,39 @@ export class AccountDataSource {
   /** GET /brivel-user/v1/info: the signed-in user's profile. */
   async getUserInfo(): Promise<UserInfoModel> {
     return required(await processApiResponse(this.api.getUserInfo()), "getUserInfo");
+  }
+
+  // ---- sign-up ----
+
+  async sendRegisterSmsCode(request: SmsCodeReq): Promise<SmsTrCodeRes> {
+    return required(await processApiResponse(this.api.sendRegisterSmsCode(request)), "sendRegisterSmsCode");
+  }
+
+  async sendRegisterEmailCode(request: EmailCodeReq): Promise<SmsTrCodeRes> {
+    return required(
+      await processApiResponse(this.api.sendRegisterEmailCode(request)),
+      "sendRegisterEmailCode",
+    );
+  }
+
+  async verifyRegisterSmsCode(request: MobileCheckCodeReq): Promise<void> {
+    await processApiResponse(this.api.verifyRegisterSmsCode(request));
+  }
+
+  async verifyRegisterEmailCode(request: EmailCheckCodeReq): Promise<void> {
+    await processApiResponse(this.api.verifyRegisterEmailCode(request));
+  }
+
+  async registerByEmail(request: EmailRegisterReq): Promise<void> {
+    await processApiResponse(this.api.registerByEmail(request));
+  }
+
+  async registerByEmailAndPassword1(request: RegisterByEmailReq): Promise<void> {
+    await processApiResponse(this.api.registerByEmailAndPassword1(request));
+  }
+
+  async registerByPhoneAndPassword1(request: RegisterByPhoneReq): Promise<void> {
+    await processApiResponse(this.api.registerByPhoneAndPassword1(request));
   }
 
   // ---- codes ----

@@ -5,23 +5,37 @@ import type {
   EmailCheckCodeReq,
   EmailCodeReq,
   EmailCodeV2Req,
+  EmailRegisterReq,
   FixSafeInfoCodeReq,
   MobileCheckCodeReq,
   OneKeyLoginReq,
-  PasswordLoginReq,
   ResetPswByMailReq,
   ResetPswByPhoneReq,
   SmsCodeCheckRes,
   SmsCodeReq,
   SmsCodeRes,
   SmsCodeSocialReq,
+  SmsTrCodeRes,
   SocialLoginReq,
+} from "../../../../common/network/records/account_records.ts";
+import {
+  MobilePasswordLoginReq,
+  PasswordLoginReq,
+  RegisterByEmailReq,
+  RegisterByPhoneReq,
 } from "../../../../common/network/records/account_records.ts";
 import { createValueProvider } from "../../../../common/state/provider.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import type { PrivacyUpgradeRes } from "../../privacy/privacy_upgrade_res.ts";
 import { AccountDataSource, emptyPrivacyUpgradeRes } from "./account_data_source.ts";
 import { signInCompletionProvider, type SignInCompletion } from "./sign_in_completion.ts";
+import {
+  appSignUpHost,
+  REGISTER_SIGN_IN_DELAY_MS,
+  signUpHostProvider,
+  type RegisterByPasswordReq,
+  type SignUpHost,
+} from "./sign_up_host.ts";
 
 export const ACCOUNT_DATA_SOURCE_LINE = "------------ LoginDataSourceRemote -------------";
 export const PLUGIN_PRIVACY_FAILED_LINE = "queryPluginPrivacy failed: ";
@@ -39,6 +53,7 @@ export class AccountRepository {
     readonly dataSource: AccountDataSource,
     readonly api: ApiClient,
     private readonly completion: SignInCompletion,
+    private readonly signUpHost: SignUpHost = appSignUpHost,
   ) {}
 
   queryPrivacyPolicy(): Promise<PrivacyUpgradeRes> {
@@ -88,16 +103,94 @@ export class AccountRepository {
 
   /** The social token request, signed in to the end; answers the host's answer to the hand-over. */
   async socialSignIn(request: SocialLoginReq): Promise<boolean> {
-    return this.completeSignIn(await this.dataSource.socialSignIn(request));
+    return (await this.completeSignIn(await this.dataSource.socialSignIn(request))) !== false;
   }
 
   /** The one-key token request, signed in to the end; answers the host's answer to the hand-over. */
   async oneKeySignIn(request: OneKeyLoginReq): Promise<boolean> {
-    return this.completeSignIn(await this.dataSource.oneKeySignIn(request));
+    return (await this.completeSignIn(await this.dataSource.oneKeySignIn(request))) !== false;
   }
 
   getUserInfo(): Promise<UserInfoModel> {
     return this.dataSource.getUserInfo();
+  }
+
+  // ---- sign-up: the codes, their checks, and the registrations that end signed in ----
+
+  sendRegisterSmsCode(request: SmsCodeReq): Promise<SmsTrCodeRes> {
+    return this.dataSource.sendRegisterSmsCode(request);
+  }
+
+  sendRegisterEmailCode(request: EmailCodeReq): Promise<SmsTrCodeRes> {
+    return this.dataSource.sendRegisterEmailCode(request);
+  }
+
+  verifyRegisterSmsCode(request: MobileCheckCodeReq): Promise<void> {
+    return this.dataSource.verifyRegisterSmsCode(request);
+  }
+
+  verifyRegisterEmailCode(request: EmailCheckCodeReq): Promise<void> {
+    return this.dataSource.verifyRegisterEmailCode(request);
+  }
+
+  /** The code-less e-mail registration, signed in to the end; true only when the host took the bundle. */
+  async registerByEmail(request: EmailRegisterReq): Promise<boolean> {
+    await this.dataSource.registerByEmail(request);
+    return this.signInAfterRegister(request.password, (password) =>
+      new MobilePasswordLoginReq({ username: request.email, password, phoneCode: "" }).toJson(),
+    );
+  }
+
+  /** The registration a verified code leads to, by the request's kind; any other request is false. */
+  registerByPassword(request: RegisterByPasswordReq): Promise<boolean> {
+    if (request instanceof RegisterByPhoneReq) return this.registerByPhoneAndPassword1(request);
+    if (request instanceof RegisterByEmailReq) return this.registerByEmailAndPassword1(request);
+    return Promise.resolve(false);
+  }
+
+  async registerByEmailAndPassword1(request: RegisterByEmailReq): Promise<boolean> {
+    await this.dataSource.registerByEmailAndPassword1(request);
+    return this.signInAfterRegister(
+      request.password,
+      (password) =>
+        new PasswordLoginReq({
+          username: request.email,
+          password,
+          country: request.country,
+          lang: request.lang,
+        }),
+    );
+  }
+
+  async registerByPhoneAndPassword1(request: RegisterByPhoneReq): Promise<boolean> {
+    await this.dataSource.registerByPhoneAndPassword1(request);
+    return this.signInAfterRegister(request.password, (password) =>
+      new MobilePasswordLoginReq({
+        username: request.phone,
+        password,
+        phoneCode: request.phoneCode,
+      }).toJson(),
+    );
+  }
+
+  /**
+   * The sign-in that follows a registration: the cloud needs a moment before the new account
+   * signs in, then the host-signed password goes to the token endpoint and the usual
+   * completion runs. True only when the host answered the hand-over with true.
+   */
+  private async signInAfterRegister(
+    password: string | null,
+    form: (signed: string) => JsonMap | PasswordLoginReq,
+  ): Promise<boolean> {
+    await this.signUpHost.wait(REGISTER_SIGN_IN_DELAY_MS);
+    // A request whose password was never filled in is the caller's fault, not the user's.
+    if (password === null) throw new Error("a registration without its password");
+    const made = form(await this.signUpHost.signPassword(password));
+    const bean =
+      made instanceof PasswordLoginReq
+        ? await this.dataSource.loginWithPassword(made)
+        : await this.dataSource.login(made);
+    return (await this.completeSignIn(bean)) === true;
   }
 
   /**
@@ -105,7 +198,7 @@ export class AccountRepository {
    * stored in the host, the per-user reset. A failure after the hand-over takes the bundle back
    * before it reaches the caller, so a failed sign-in never leaves the app half signed in.
    */
-  private async completeSignIn(bean: OAuthModel): Promise<boolean> {
+  private async completeSignIn(bean: OAuthModel): Promise<boolean | null> {
     const c = this.completion;
     const accepted = await c.handOver(bean);
     try {
@@ -185,5 +278,10 @@ export const accountRepositoryProvider = createValueProvider("accountRepositoryP
   const api = ref.read(apiClientProvider);
   const dataSource = new AccountDataSource(api);
   LogUtils.d(ACCOUNT_DATA_SOURCE_LINE);
-  return new AccountRepository(dataSource, api, ref.read(signInCompletionProvider));
+  return new AccountRepository(
+    dataSource,
+    api,
+    ref.read(signInCompletionProvider),
+    ref.read(signUpHostProvider),
+  );
 });

@@ -56,7 +56,10 @@ export function fakeHttp(replies: Record<string, Reply | (() => Reply)> = {}) {
 /** A completion that writes its steps into `timeline`; `failAt` makes that step throw. */
 export function recordingCompletion(
   timeline: string[],
-  { failAt = null, hostAnswer = true }: { failAt?: keyof SignInCompletion | null; hostAnswer?: boolean } = {},
+  {
+    failAt = null,
+    hostAnswer = true,
+  }: { failAt?: keyof SignInCompletion | null; hostAnswer?: boolean | null } = {},
 ): { completion: SignInCompletion; override: ProviderOverride } {
   const step = async <T>(name: keyof SignInCompletion, result: T, detail = ""): Promise<T> => {
     timeline.push(detail ? `${name}(${detail})` : name);

@@ -6,8 +6,8 @@ import { createValueProvider } from "../../../../common/state/provider.ts";
 
 /** What every sign-in road hands its result to, in this order. */
 export interface SignInCompletion {
-  /** The new bundle to the host (`AccountInfo.saveSignInAuthBean`); answers the host's bool. */
-  handOver(bean: OAuthModel): Promise<boolean>;
+  /** The new bundle to the host (`AccountInfo.saveSignInAuthBean`); the host's bool, null when it answered nothing. */
+  handOver(bean: OAuthModel): Promise<boolean | null>;
   /** The profile to the host (`AccountModule.saveUserInfo`). */
   saveUserInfo(profile: UserInfoModel): Promise<unknown>;
   /** `LifeCycleManager.logingSuccess`: the per-user reset. */

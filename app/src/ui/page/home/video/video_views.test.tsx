@@ -67,6 +67,12 @@ async function shown() {
   return media.players[0]!;
 }
 
+/** The view's visibility detector, once the view has set it up. */
+async function detectorOfView(): Promise<FakeIntersectionObserver> {
+  await vi.waitFor(() => expect(FakeIntersectionObserver.last).not.toBeNull());
+  return FakeIntersectionObserver.last!;
+}
+
 describe("the add-device background video", () => {
   it("loads the packaged video, loops it and plays, never taking the audio or playing in the background", async () => {
     const player = await shown();
@@ -77,7 +83,7 @@ describe("the add-device background video", () => {
 
   it("stays paused while no more than a tenth of it is visible, and plays again when it is visible", async () => {
     const player = await shown();
-    const detector = FakeIntersectionObserver.last!;
+    const detector = await detectorOfView();
     detector.report(0.1);
     expect(player.value.isPlaying).toBe(false);
     detector.report(0.05);
@@ -95,7 +101,7 @@ describe("the add-device background video", () => {
     EventBusUtil.fire(new AppEnterForegroundEvent());
     await turn();
     expect(player.value.isPlaying).toBe(true);
-    FakeIntersectionObserver.last!.report(0);
+    (await detectorOfView()).report(0);
     EventBusUtil.fire(new AppEnterBackgroundEvent());
     await turn();
     EventBusUtil.fire(new AppEnterForegroundEvent());
@@ -132,7 +138,7 @@ describe("the add-device background video", () => {
       />,
     );
     await vi.waitFor(() => expect(background().dataset["state"]).toBe("playing"));
-    const detector = FakeIntersectionObserver.last!;
+    const detector = await detectorOfView();
     view.unmount();
     await vi.waitFor(() => expect(media.players[0]!.disposed).toBe(true));
     expect(detector.disconnected).toBe(true);

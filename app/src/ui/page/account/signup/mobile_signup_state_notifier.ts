@@ -1,0 +1,437 @@
+import type { RecaptchaModelV2, RegionItem } from "brivel_base_model";
+import {
+  EmailCheckCodeReq,
+  EmailCodeReq,
+  MobileCheckCodeReq,
+  RegisterByEmailReq,
+  RegisterByPhoneReq,
+  SmsCodeReq,
+} from "../../../../common/network/records/account_records.ts";
+import { createProvider, type ProviderRef } from "../../../../common/state/provider.ts";
+import { StateNotifier } from "../../../../common/state/state_notifier.ts";
+import { LogUtils } from "../../../../utils/log_utils.ts";
+import { isValidPhonenumber } from "../../../../utils/rule_verification.ts";
+import { ToastEvent, type CommonUIEvent } from "../../../common/common_ui_event/common_ui_event.ts";
+import { recaptchaServicesProvider } from "../../../widget/account/recaptcha/recaptcha_services.ts";
+import { privacyPolicyProvider, type PrivacyPolicy } from "../../privacy/privacy_policy.ts";
+import { regionDisplayName } from "../region/region_box_item.ts";
+import { accountRepositoryProvider, type AccountRepository } from "../repository/account_repository.ts";
+import { PageEventNotifier } from "../usecase/sign_in_events.ts";
+import { copiedFields, sameFields } from "../usecase/ui_state_fields.ts";
+import {
+  captchaPassed,
+  CODE_LENGTH,
+  INT1,
+  isCnShort,
+  MOBILE_SIGNUP_PASSWORD_PATH,
+  requestFailed,
+  sendCodeFailed,
+  SIGN_UP_MODEL,
+  SignUpCodes,
+  SignUpEvents,
+  signUpPageHostProvider,
+  VERIFY_FAILURES,
+  type SignUpPageHost,
+} from "./signup_services.ts";
+
+export enum SignUpType {
+  phoneNumber = "phoneNumber",
+  email = "email",
+}
+
+/** The switch row: none, the row offering e-mail sign-up, the row offering phone sign-up. */
+export const ShowChangeType = { none: -1, offersEmail: 1, offersPhone: 0 } as const;
+
+const FIELDS = [
+  "isLoading",
+  "isButtonEnable",
+  "currentRegion",
+  "currentName",
+  "currentPhone",
+  "account",
+  "dynamicCode",
+  "codeKey",
+  "hidePassword",
+  "isPrivacyChecked",
+  "isPersonalizedAdChecked",
+  "isGetDynamic",
+  "enableGetDynamic",
+  "showChangeType",
+  "singupType",
+] as const;
+
+type Fields = {
+  isLoading: boolean;
+  isButtonEnable: boolean;
+  currentRegion: RegionItem;
+  currentName: string;
+  currentPhone: RegionItem;
+  account: string | null;
+  dynamicCode: string | null;
+  codeKey: string | null;
+  hidePassword: boolean;
+  isPrivacyChecked: boolean;
+  isPersonalizedAdChecked: boolean;
+  isGetDynamic: boolean;
+  enableGetDynamic: boolean;
+  showChangeType: number;
+  singupType: SignUpType;
+};
+
+/** The phone sign-up page's state (the typed account and code never reach the dump). */
+export class MobileSignUpUiState implements Fields {
+  declare readonly isLoading: boolean;
+  declare readonly isButtonEnable: boolean;
+  declare readonly currentRegion: RegionItem;
+  declare readonly currentName: string;
+  declare readonly currentPhone: RegionItem;
+  declare readonly account: string | null;
+  declare readonly dynamicCode: string | null;
+  declare readonly codeKey: string | null;
+  declare readonly hidePassword: boolean;
+  declare readonly isPrivacyChecked: boolean;
+  declare readonly isPersonalizedAdChecked: boolean;
+  declare readonly isGetDynamic: boolean;
+  declare readonly enableGetDynamic: boolean;
+  declare readonly showChangeType: number;
+  declare readonly singupType: SignUpType;
+
+  constructor(fields: Fields) {
+    Object.assign(this, fields);
+    Object.freeze(this);
+  }
+
+  /** Given fields replace; `undefined` keeps one and null clears an optional one. */
+  copyWith(changes: Partial<Fields>): MobileSignUpUiState {
+    return new MobileSignUpUiState(copiedFields(FIELDS, this, changes) as Fields);
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof MobileSignUpUiState && sameFields(FIELDS, this, other);
+  }
+
+  toString(): string {
+    const shown = FIELDS.map((k) => {
+      const v = this[k];
+      if (k === "account" || k === "dynamicCode" || k === "codeKey")
+        return `${k}: ${v === null ? "null" : "***"}`;
+      if (k === "currentRegion" || k === "currentPhone") return `${k}: ${(v as RegionItem).short}`;
+      return `${k}: ${String(v)}`;
+    });
+    return `MobileSignUpUiState(${shown.join(", ")})`;
+  }
+}
+
+export class MobileSignUpUiEvent extends PageEventNotifier {}
+
+export const mobileSignUpUiEventProvider = createProvider(
+  "mobileSignUpUiEventProvider",
+  () => new MobileSignUpUiEvent(),
+);
+
+export interface SignUpNotifierDeps {
+  readonly repository: AccountRepository;
+  readonly privacy: Pick<PrivacyPolicy, "viewPrivacyInfo" | "agreePrivacy">;
+  readonly host: SignUpPageHost;
+  /** The fixed captcha scene identifier of the build. */
+  readonly sceneId: () => string;
+}
+
+export const MobileSignUpLines = {
+  sendInput: "---------sendInput--------- ",
+  sendDynamicCode: "----------sendDynamicCode-----------  ",
+  sendFailed: "----------sendDynamicCode-----------",
+  changeGetDynamic: "----------sendDynamicCode changeGetDynamicCode----------- ",
+  isPhone: "----------sendDynamicCode disableGetDynamicCode but is phone",
+  canSend: "----------sendDynamicCode canSend----------- ",
+  checkButtonPhone: "----------sendDynamicCode checkIsButtonEnable but is phone",
+  checkPhone: "------------ checkPhoneNumber --------- ",
+  verifyFailed: "----------mobileSignUp----------- ",
+} as const;
+
+/**
+ * The phone sign-up page (and the stand-by page's phone form): the mode, the region, the
+ * typed account and code, the two ticks, the code request behind the human check, and the
+ * code check that opens the password step.
+ */
+export class MobileSignUpStateNotifier extends StateNotifier<MobileSignUpUiState> {
+  readonly isChinese: boolean;
+  readonly isChina: boolean;
+
+  constructor(
+    private readonly deps: SignUpNotifierDeps,
+    readonly events: MobileSignUpUiEvent,
+  ) {
+    const region = deps.host.currentRegion();
+    const isChinese = deps.host.isChinese();
+    const isChina = isCnShort(region);
+    super(MobileSignUpStateNotifier.initData(region, isChinese, isChina));
+    this.isChinese = isChinese;
+    this.isChina = isChina;
+  }
+
+  static initData(region: RegionItem, isChinese: boolean, isChina: boolean): MobileSignUpUiState {
+    return new MobileSignUpUiState({
+      isLoading: false,
+      isButtonEnable: false,
+      currentRegion: region,
+      currentName: regionDisplayName(region, isChinese),
+      currentPhone: region,
+      account: null,
+      dynamicCode: null,
+      codeKey: null,
+      hidePassword: true,
+      isPrivacyChecked: false,
+      isPersonalizedAdChecked: false,
+      isGetDynamic: false,
+      enableGetDynamic: false,
+      showChangeType: isChina ? ShowChangeType.none : ShowChangeType.offersPhone,
+      singupType: isChina ? SignUpType.phoneNumber : SignUpType.email,
+    });
+  }
+
+  private set(changes: Partial<Fields>): void {
+    this.state = this.state.copyWith(changes);
+  }
+
+  private tr(key: string): string {
+    return this.deps.host.tr(key);
+  }
+
+  private emit(event: CommonUIEvent): void {
+    this.events.add(event);
+  }
+
+  get isPhoneMode(): boolean {
+    return this.state.singupType === SignUpType.phoneNumber;
+  }
+
+  report(eventCode: number): void {
+    this.deps.host.eventReport(SIGN_UP_MODEL, eventCode, INT1);
+  }
+
+  /** The typed account; only whether one was typed reaches the log. */
+  sendInput(text: string | null): void {
+    LogUtils.d(MobileSignUpLines.sendInput + (text ? `(${text.length} characters)` : "(empty)"));
+    this.set({ account: text });
+    this._isButtonEnable();
+  }
+
+  sendInput2(text: string | null): void {
+    this.set({ dynamicCode: text });
+    this._isButtonEnable();
+  }
+
+  _isButtonEnable(): void {
+    const s = this.state;
+    const account = (s.account ?? "") !== "";
+    this.set({
+      enableGetDynamic: account,
+      isButtonEnable: account && (s.dynamicCode ?? "") !== "" && s.isPrivacyChecked,
+    });
+  }
+
+  onSelectChange(checked: boolean): void {
+    if (checked) this.report(SignUpEvents.agreement);
+    this.set({ isPrivacyChecked: checked });
+    this._isButtonEnable();
+  }
+
+  onPersonalizedAdSelectChange(checked: boolean): void {
+    this.set({ isPersonalizedAdChecked: checked });
+  }
+
+  /** A China region forces phone mode without the switch row; any other keeps the mode and shows the row. */
+  changeRegion(region: RegionItem): void {
+    const before = this.state.singupType;
+    const fields = {
+      currentRegion: region,
+      currentPhone: region,
+      currentName: regionDisplayName(region, this.isChinese),
+    };
+    if (isCnShort(region))
+      this.set({ ...fields, singupType: SignUpType.phoneNumber, showChangeType: ShowChangeType.none });
+    else
+      this.set({
+        ...fields,
+        showChangeType:
+          before === SignUpType.phoneNumber ? ShowChangeType.offersEmail : ShowChangeType.offersPhone,
+      });
+    if (this.state.singupType !== before) this.clearInput();
+  }
+
+  /** The switch row: the other mode, the row's offer flipped, both texts cleared. */
+  changeSignType(): void {
+    this.set({
+      singupType: this.isPhoneMode ? SignUpType.email : SignUpType.phoneNumber,
+      showChangeType:
+        this.state.showChangeType === ShowChangeType.offersPhone
+          ? ShowChangeType.offersEmail
+          : ShowChangeType.offersPhone,
+    });
+    this.clearInput();
+  }
+
+  private clearInput(): void {
+    this.sendInput(null);
+    this.sendInput2(null);
+  }
+
+  /** The number fits the rule of its region; a toast when it does not. */
+  checkPhoneNumber(): boolean {
+    const s = this.state;
+    const valid = isValidPhonenumber(s.account ?? "", s.currentPhone.short);
+    LogUtils.d(MobileSignUpLines.checkPhone + String(valid));
+    if (!valid) this.emit(new ToastEvent(this.tr("text_error_phone_format")));
+    return valid;
+  }
+
+  changeGetDynamicCode(enable: boolean): void {
+    if (this.isPhoneMode) {
+      LogUtils.d(MobileSignUpLines.isPhone);
+      return;
+    }
+    LogUtils.d(MobileSignUpLines.changeGetDynamic + String(enable));
+    this.set({ enableGetDynamic: enable });
+  }
+
+  canSendCode(): boolean {
+    LogUtils.d(MobileSignUpLines.canSend + String(this.state.enableGetDynamic));
+    if (this.isPhoneMode) {
+      LogUtils.d(MobileSignUpLines.isPhone);
+      return true;
+    }
+    return this.state.enableGetDynamic;
+  }
+
+  checkIsButtonEnable(): void {
+    if (this.isPhoneMode) LogUtils.d(MobileSignUpLines.checkButtonPhone);
+    else this._isButtonEnable();
+  }
+
+  /** The code request of the mode with the check's result; true when a code was sent. */
+  async sendDynamicCode(result: RecaptchaModelV2): Promise<boolean> {
+    this.deps.host.unfocus();
+    LogUtils.d(MobileSignUpLines.sendDynamicCode);
+    const phone = this.isPhoneMode;
+    if (phone) {
+      this.set({ isGetDynamic: true });
+      this._isButtonEnable();
+    }
+    if (!captchaPassed(result)) return false;
+    const { host, repository } = this.deps;
+    host.showLoading();
+    try {
+      const lang = await host.getLangTag();
+      const s = this.state;
+      const res = phone
+        ? await repository.sendRegisterSmsCode(
+            new SmsCodeReq({
+              phone: s.account ?? "",
+              phoneCode: s.currentPhone.tel,
+              lang,
+              captchaVerifyParam: result.captchaVerifyParam ?? "",
+              sceneId: this.deps.sceneId(),
+            }),
+          )
+        : await repository.sendRegisterEmailCode(new EmailCodeReq({ email: s.account ?? "", lang }));
+      host.dismissLoading();
+      this.set({ codeKey: res.codeKey });
+      this.emit(new ToastEvent(this.tr("send_success")));
+      return true;
+    } catch (error) {
+      host.dismissLoading();
+      LogUtils.e(MobileSignUpLines.sendFailed + String(error));
+      this.emit(
+        sendCodeFailed(error, (k) => this.tr(k), {
+          registeredCode: phone ? SignUpCodes.phoneRegistered : SignUpCodes.emailRegistered,
+          mailError: !phone,
+        }),
+      );
+      return false;
+    }
+  }
+
+  /**
+   * "next": the checks of the mode, the code check, the privacy consent, then the password
+   * step with the registration that still lacks its password. True once that step has closed.
+   */
+  async mobileSignUpVerifyCode(): Promise<boolean> {
+    this.deps.host.unfocus();
+    const { host, repository, privacy } = this.deps;
+    const s = this.state;
+    const phone = this.isPhoneMode;
+    const toast = (key: string) => {
+      this.emit(new ToastEvent(this.tr(key)));
+      return false;
+    };
+    if (!s.isPrivacyChecked) return toast("terms_uncheck");
+    if ((s.codeKey ?? "") === "") return toast("get_sms_code");
+    if (phone && !isValidPhonenumber(s.account ?? "", s.currentPhone.tel))
+      return toast("text_error_phone_format");
+    if ((s.dynamicCode ?? "").length !== CODE_LENGTH) return toast("sms_code_invalid_expired");
+    host.showLoading();
+    let request: RegisterByPhoneReq | RegisterByEmailReq;
+    try {
+      const account = s.account ?? "";
+      const codeKey = s.codeKey ?? "";
+      const codeValue = s.dynamicCode ?? "";
+      if (phone) {
+        await privacy.viewPrivacyInfo({ showLoading: false });
+        await repository.verifyRegisterSmsCode(
+          new MobileCheckCodeReq({ phone: account, phoneCode: s.currentPhone.tel, codeKey, codeValue }),
+        );
+        await privacy.agreePrivacy().catch(() => false);
+        host.dismissLoading();
+        const lang = await host.getLangTag();
+        request = new RegisterByPhoneReq({
+          phone: account,
+          phoneCode: s.currentPhone.tel,
+          password: "",
+          confirmedPassword: "",
+          country: s.currentRegion.short,
+          lang,
+          codeKey,
+        });
+      } else {
+        const lang = await host.getLangTag();
+        await privacy.viewPrivacyInfo({ showLoading: false });
+        await repository.verifyRegisterEmailCode(
+          new EmailCheckCodeReq({ email: account, codeKey, codeValue, lang }),
+        );
+        await privacy.agreePrivacy().catch(() => false);
+        host.dismissLoading();
+        request = new RegisterByEmailReq({
+          email: account,
+          password: "",
+          confirmedPassword: "",
+          country: s.currentRegion.short,
+          lang,
+          codeKey,
+        });
+      }
+    } catch (error) {
+      host.dismissLoading();
+      LogUtils.e(MobileSignUpLines.verifyFailed + String(error));
+      this.emit(requestFailed(error, (k) => this.tr(k), VERIFY_FAILURES, "operate_failed"));
+      return false;
+    }
+    await host.push(MOBILE_SIGNUP_PASSWORD_PATH, request);
+    return true;
+  }
+}
+
+export function signUpNotifierDeps(ref: ProviderRef): SignUpNotifierDeps {
+  return {
+    repository: ref.read(accountRepositoryProvider),
+    privacy: ref.read(privacyPolicyProvider),
+    host: ref.read(signUpPageHostProvider),
+    sceneId: () => ref.read(recaptchaServicesProvider).sceneId(),
+  };
+}
+
+/** Disposed with its last listener (the phone page, the stand-by page, the password step). */
+export const mobileSignUpStateNotifierProvider = createProvider(
+  "mobileSignUpStateNotifierProvider",
+  (ref) => new MobileSignUpStateNotifier(signUpNotifierDeps(ref), ref.read(mobileSignUpUiEventProvider)),
+);

@@ -1,0 +1,255 @@
+import type { RecaptchaModelV2, RegionItem } from "brivel_base_model";
+import {
+  EmailCheckCodeReq,
+  EmailCodeReq,
+  RegisterByEmailReq,
+} from "../../../../common/network/records/account_records.ts";
+import { family } from "../../../../common/state/provider.ts";
+import { StateNotifier } from "../../../../common/state/state_notifier.ts";
+import { LogUtils } from "../../../../utils/log_utils.ts";
+import { ToastEvent, type CommonUIEvent } from "../../../common/common_ui_event/common_ui_event.ts";
+import { regionDisplayName } from "../region/region_box_item.ts";
+import { isBrivelError, PageEventNotifier } from "../usecase/sign_in_events.ts";
+import { signUpNotifierDeps, type SignUpNotifierDeps } from "./mobile_signup_state_notifier.ts";
+import {
+  captchaPassed,
+  CODE_LENGTH,
+  INT1,
+  MOBILE_SIGNUP_PASSWORD_PATH,
+  requestFailed,
+  sendCodeFailed,
+  SIGN_UP_MODEL,
+  SignUpCodes,
+  SignUpEvents,
+  VERIFY_FAILURES,
+} from "./signup_services.ts";
+
+/** The code sign-up page's state; the typed texts never reach the dump. */
+export class SignUpEmailUiState {
+  readonly isLoading = false;
+  readonly password = null;
+  readonly hidePassword = true;
+
+  constructor(
+    readonly currentRegion: RegionItem,
+    readonly currentName: string,
+    readonly isButtonEnable: boolean = false,
+    readonly email: string | null = null,
+    readonly dynamicCode: string | null = null,
+    readonly codeKey: string | null = null,
+    readonly isPrivacyChecked: boolean = false,
+    readonly isGetDynamic: boolean = false,
+    readonly enableGetDynamic: boolean = false,
+  ) {}
+
+  get currentPhone(): RegionItem {
+    return this.currentRegion;
+  }
+
+  copyWith(c: {
+    currentRegion?: RegionItem;
+    currentName?: string;
+    isButtonEnable?: boolean;
+    email?: string | null;
+    dynamicCode?: string | null;
+    codeKey?: string | null;
+    isPrivacyChecked?: boolean;
+    isGetDynamic?: boolean;
+    enableGetDynamic?: boolean;
+  }): SignUpEmailUiState {
+    const v = <T>(given: T | undefined, old: T) => (given !== undefined ? given : old);
+    return new SignUpEmailUiState(
+      v(c.currentRegion, this.currentRegion),
+      v(c.currentName, this.currentName),
+      v(c.isButtonEnable, this.isButtonEnable),
+      v(c.email, this.email),
+      v(c.dynamicCode, this.dynamicCode),
+      v(c.codeKey, this.codeKey),
+      v(c.isPrivacyChecked, this.isPrivacyChecked),
+      v(c.isGetDynamic, this.isGetDynamic),
+      v(c.enableGetDynamic, this.enableGetDynamic),
+    );
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof SignUpEmailUiState &&
+      other.currentRegion === this.currentRegion &&
+      other.currentName === this.currentName &&
+      other.isButtonEnable === this.isButtonEnable &&
+      other.email === this.email &&
+      other.dynamicCode === this.dynamicCode &&
+      other.codeKey === this.codeKey &&
+      other.isPrivacyChecked === this.isPrivacyChecked &&
+      other.isGetDynamic === this.isGetDynamic &&
+      other.enableGetDynamic === this.enableGetDynamic
+    );
+  }
+
+  toString(): string {
+    const hidden = (v: string | null) => (v === null ? "null" : "***");
+    return (
+      `SignUpEmailUiState(isLoading: false, isButtonEnable: ${this.isButtonEnable}, ` +
+      `currentRegion: ${this.currentRegion.short}, currentName: ${this.currentName}, ` +
+      `email: ${hidden(this.email)}, dynamicCode: ${hidden(this.dynamicCode)}, codeKey: ${hidden(this.codeKey)}, ` +
+      `isPrivacyChecked: ${this.isPrivacyChecked}, isGetDynamic: ${this.isGetDynamic}, ` +
+      `enableGetDynamic: ${this.enableGetDynamic})`
+    );
+  }
+}
+
+export class SignUpEmailUiEvent extends PageEventNotifier {}
+
+/** The page always uses the type "mobile": every part of the page shares one notifier. */
+export const SIGN_UP_EMAIL_TYPE = "mobile";
+
+export const signUpEmailUiEventProvider = family(
+  "signUpEmailUiEventProvider",
+  () => new SignUpEmailUiEvent(),
+);
+
+export const SignUpEmailLines = {
+  sendInput: "---------sendInput--------- ",
+  sendDynamicCode: "----------sendDynamicCode-----------  ",
+  sendFailed: "----------sendDynamicCode-----------",
+  verifyFailed: "----------mobileSignUp----------- ",
+} as const;
+
+/** The code sign-up: address, code behind the human check, tick, the check, then the password step. */
+export class SignUpEmailStateNotifier extends StateNotifier<SignUpEmailUiState> {
+  readonly isChinese: boolean;
+
+  constructor(
+    private readonly deps: SignUpNotifierDeps,
+    readonly events: SignUpEmailUiEvent,
+    readonly type: string,
+  ) {
+    const region = deps.host.currentRegion();
+    const isChinese = deps.host.isChinese();
+    super(new SignUpEmailUiState(region, regionDisplayName(region, isChinese)));
+    this.isChinese = isChinese;
+  }
+
+  private set(c: Parameters<SignUpEmailUiState["copyWith"]>[0]): void {
+    this.state = this.state.copyWith(c);
+  }
+
+  private tr(key: string): string {
+    return this.deps.host.tr(key);
+  }
+
+  private emit(event: CommonUIEvent): void {
+    this.events.add(event);
+  }
+
+  report(eventCode: number): void {
+    this.deps.host.eventReport(SIGN_UP_MODEL, eventCode, INT1);
+  }
+
+  /** The typed address; only whether one was typed reaches the log. */
+  sendInput(text: string | null): void {
+    LogUtils.d(SignUpEmailLines.sendInput + (text ? `(${text.length} characters)` : "(empty)"));
+    this.set({ email: text });
+    this._isButtonEnable();
+  }
+
+  sendInput2(text: string | null): void {
+    this.set({ dynamicCode: text });
+    this._isButtonEnable();
+  }
+
+  _isButtonEnable(): void {
+    const s = this.state;
+    const email = (s.email ?? "") !== "";
+    this.set({
+      enableGetDynamic: email,
+      isButtonEnable: email && (s.dynamicCode ?? "") !== "" && s.isPrivacyChecked,
+    });
+  }
+
+  onSelectChange(checked: boolean): void {
+    if (checked) this.report(SignUpEvents.agreement);
+    this.set({ isPrivacyChecked: checked });
+    this._isButtonEnable();
+  }
+
+  changeRegion(region: RegionItem): void {
+    this.set({ currentRegion: region, currentName: regionDisplayName(region, this.isChinese) });
+  }
+
+  async sendDynamicCode(result: RecaptchaModelV2): Promise<boolean> {
+    LogUtils.d(SignUpEmailLines.sendDynamicCode);
+    this.set({ isGetDynamic: true });
+    this._isButtonEnable();
+    if (!captchaPassed(result)) return false;
+    const { host, repository } = this.deps;
+    host.showLoading();
+    try {
+      const lang = await host.getLangTag();
+      const res = await repository.sendRegisterEmailCode(
+        new EmailCodeReq({ email: this.state.email ?? "", lang }),
+      );
+      host.dismissLoading();
+      this.set({ codeKey: res.codeKey });
+      this.emit(new ToastEvent(this.tr("send_success")));
+      return true;
+    } catch (error) {
+      host.dismissLoading();
+      LogUtils.e(SignUpEmailLines.sendFailed + String(error));
+      this.emit(sendCodeFailed(error, (k) => this.tr(k), { registeredCode: SignUpCodes.emailRegistered }));
+      return false;
+    }
+  }
+
+  /** "next": the checks, the code check, the privacy consent, then the password step with the registration. */
+  async mobileSignUpVerifyCode(): Promise<boolean> {
+    const { host, repository, privacy } = this.deps;
+    const s = this.state;
+    const toast = (key: string) => {
+      this.emit(new ToastEvent(this.tr(key)));
+      return false;
+    };
+    if (!s.isPrivacyChecked) return toast("terms_uncheck");
+    if ((s.codeKey ?? "") === "") return toast("get_sms_code");
+    if ((s.dynamicCode ?? "").length !== CODE_LENGTH) return toast("sms_code_invalid_expired");
+    host.showLoading();
+    let request: RegisterByEmailReq;
+    try {
+      const lang = await host.getLangTag();
+      await privacy.viewPrivacyInfo({ showLoading: false });
+      const email = s.email ?? "";
+      const codeKey = s.codeKey ?? "";
+      await repository.verifyRegisterEmailCode(
+        new EmailCheckCodeReq({ email, codeKey, codeValue: s.dynamicCode ?? "", lang }),
+      );
+      await privacy.agreePrivacy().catch(() => false);
+      host.dismissLoading();
+      request = new RegisterByEmailReq({
+        email,
+        password: "",
+        confirmedPassword: "",
+        country: s.currentRegion.short,
+        lang,
+        codeKey,
+      });
+    } catch (error) {
+      host.dismissLoading();
+      LogUtils.e(SignUpEmailLines.verifyFailed + String(error));
+      // A failure without a code is still a failure the user must see.
+      this.emit(
+        isBrivelError(error)
+          ? requestFailed(error, (k) => this.tr(k), VERIFY_FAILURES, "operate_failed")
+          : new ToastEvent(this.tr("operate_failed")),
+      );
+      return false;
+    }
+    void host.push(MOBILE_SIGNUP_PASSWORD_PATH, request);
+    return true;
+  }
+}
+
+export const signUpEmailStateNotifierProvider = family(
+  "signUpEmailStateNotifierProvider",
+  (type: string, ref) =>
+    new SignUpEmailStateNotifier(signUpNotifierDeps(ref), ref.read(signUpEmailUiEventProvider(type)), type),
+);

@@ -1,0 +1,195 @@
+import type { ReactNode } from "react";
+import i18next from "i18next";
+import type { RecaptchaModelV2 } from "brivel_base_model";
+import type { AnyNotifier, Provider, ProviderContainer, StateOf } from "../../../../common/state/provider.ts";
+import { textCss, type StyleModel } from "../../../../res/style_model.ts";
+import { LogUtils } from "../../../../utils/log_utils.ts";
+import { EmptyEvent, type CommonUIEvent } from "../../../common/common_ui_event/common_ui_event.ts";
+import { ResponseForeUiEvent } from "../../../common/common_ui_event/response_for_ui_event.ts";
+import { RecaptchaV2Controller } from "../../../widget/account/recaptcha/recaptcha_v2_controller.ts";
+import { AnimatedInputText } from "../../../widget/animated_input_text.tsx";
+import { BVCommonClickButton } from "../../../widget/bv_common_click_button.tsx";
+import { GOLD_GRADIENT, GOLD_GRADIENT_DIMMED } from "../../../widget/widget_style.ts";
+import {
+  FilteringTextInputFormatter,
+  LengthLimitingTextInputFormatter,
+} from "../../../widget/text_input_formatter.ts";
+import { BasePageState } from "../../base_page.tsx";
+import { countDownProvider, CountDownWidget } from "../code/count_down.ts";
+import {
+  CODE_LENGTH,
+  codeButtonText,
+  ShowSignUpDialog,
+  showHasSignUpDialog,
+  SIGN_UP_MODEL,
+  SignUpEvents,
+  SignUpLines,
+  signUpPageHostProvider,
+  type SignUpDialogEntry,
+  type SignUpNamed,
+  type SignUpPageHost,
+} from "./signup_services.ts";
+import "./signup_page.css";
+
+const CODE_FORMATTERS = [
+  FilteringTextInputFormatter.digitsOnly,
+  LengthLimitingTextInputFormatter(CODE_LENGTH),
+];
+
+/**
+ * What the four sign-up pages share: the count-down of the get-code button, the UI-event
+ * observer with its already-registered dialog, the human check, the code field, and the nav
+ * bar with its back arrow (the base page's, without a title).
+ */
+export abstract class SignUpPageBase extends BasePageState {
+  readonly countDown: CountDownWidget;
+  readonly host: SignUpPageHost;
+  protected readonly responder = new ResponseForeUiEvent();
+
+  constructor(ref?: ProviderContainer) {
+    super(ref);
+    this.countDown = new CountDownWidget(this.ref);
+    this.host = this.ref.read(signUpPageHostProvider);
+  }
+
+  /** The count now shown: -1 until a count-down runs on this page. */
+  get count(): number {
+    return this.countDown.running ? this.ref.read(countDownProvider).state : -1;
+  }
+
+  report(eventCode: number, named: SignUpNamed): void {
+    this.host.eventReport(SIGN_UP_MODEL, eventCode, named);
+  }
+
+  /** Every new event of the provider to the responder; the dialog when the notifier asks for it. */
+  protected observeEvents<N extends AnyNotifier>(
+    key: string,
+    provider: Provider<N>,
+    dialog: () => SignUpDialogEntry,
+    log = true,
+  ): void {
+    this.listen(key, provider, (next, previous) => {
+      const event = next as StateOf<N> & CommonUIEvent;
+      if (event === EmptyEvent) return;
+      if (log)
+        LogUtils.d(SignUpLines.listen + `${String(previous?.constructor?.name)} ${event.constructor.name}`);
+      const action = this.responder.responseFor(event);
+      if (action instanceof ShowSignUpDialog) void showHasSignUpDialog(this.host, dialog());
+    });
+  }
+
+  protected observeCount(): void {
+    this.listen("signup:count", countDownProvider, () => this.setState());
+  }
+
+  /** The human check; its result goes to `send`, which answers whether a code went out. */
+  protected startCheck(
+    send: (result: RecaptchaModelV2) => Promise<boolean>,
+    cancel: (() => void) | null = null,
+  ): void {
+    const sendDynamic = async (result: RecaptchaModelV2) => {
+      LogUtils.d(SignUpLines.sendDynamic + String(result.result));
+      if (await send(result)) this.countDown.startTimer();
+      this.afterSend();
+    };
+    new RecaptchaV2Controller(this, (result) => void sendDynamic(result), cancel)
+      .check()
+      .catch((error: unknown) => LogUtils.e(SignUpLines.checkFailed + String(error)));
+  }
+
+  /** Runs after every code request, whatever its outcome. */
+  protected afterSend(): void {}
+
+  /** The get-code tap: event 8, and nothing more while a count-down runs. */
+  protected getCodeTapAllowed(named: SignUpNamed): boolean {
+    this.report(SignUpEvents.getCode, named);
+    // The count is the app's one count-down: only this page's running one locks the button.
+    if (this.count >= 0) return false;
+    LogUtils.d(SignUpLines.getCodePress);
+    return true;
+  }
+
+  protected codeField(p: {
+    style: StyleModel;
+    testId: string;
+    fieldKey: string;
+    enable: boolean;
+    onChanged: (text: string) => void;
+    onGetCode: () => void;
+  }): ReactNode {
+    return (
+      <AnimatedInputText
+        key={p.fieldKey}
+        testId={p.testId}
+        textHint={i18next.t("input_verify_code")}
+        textInputType="number"
+        inputFormatters={CODE_FORMATTERS}
+        fontSize={20}
+        underLineColor={p.style.dividerColor}
+        showGetDynamicCode
+        enableGetDynamicCode={p.enable}
+        dynamicCodeText={codeButtonText(this.count, (k) => i18next.t(k))}
+        onGetDynamicCodePress={p.onGetCode}
+        onChanged={p.onChanged}
+      />
+    );
+  }
+
+  protected title(style: StyleModel, text: string, onLongPressEnd?: () => void): ReactNode {
+    let pressedAt = 0;
+    return (
+      <h1
+        className="signup-title"
+        style={textCss(style.mainStyle({ fontSize: 28, fontWeight: 600 }))}
+        onPointerDown={() => (pressedAt = Date.now())}
+        onPointerUp={() => {
+          if (onLongPressEnd && pressedAt !== 0 && Date.now() - pressedAt >= LONG_PRESS_MS) onLongPressEnd();
+          pressedAt = 0;
+        }}
+      >
+        {text}
+      </h1>
+    );
+  }
+
+  /** The page's gold main button. */
+  protected nextButton(text: string, enable: boolean, testId: string, onTap: () => void): ReactNode {
+    return (
+      <div className="signup-next">
+        <BVCommonClickButton
+          text={text}
+          enable={enable}
+          backgroundGradient={GOLD_GRADIENT}
+          disableBackgroundGradient={GOLD_GRADIENT_DIMMED}
+          testId={testId}
+          onTap={onTap}
+        />
+      </div>
+    );
+  }
+
+  /** "already_have_account" and the "login_now" link. */
+  protected loginLine(style: StyleModel, testId: string, onTap: () => void): ReactNode {
+    return (
+      <p className="signup-login-line" style={textCss(style.secondStyle({ fontSize: 14 }))}>
+        {i18next.t("already_have_account")}
+        <button
+          type="button"
+          data-testid={testId}
+          style={textCss(style.clickStyle({ fontSize: 14 }))}
+          onClick={onTap}
+        >
+          {i18next.t("login_now")}
+        </button>
+      </p>
+    );
+  }
+
+  override _detach(): void {
+    this.countDown.dispose();
+    super._detach();
+  }
+}
+
+/** A press held this long on the title counts as a long press. */
+export const LONG_PRESS_MS = 500;

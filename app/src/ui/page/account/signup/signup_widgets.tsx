@@ -1,0 +1,107 @@
+import { useState, type ReactNode } from "react";
+import { useTranslation } from "react-i18next";
+import { useProvider } from "../../../../common/state/use_provider.ts";
+import { assetUrl, type ResourceModel } from "../../../../res/resource_model.ts";
+import { textCss, type StyleModel, type TextStyleModel } from "../../../../res/style_model.ts";
+import { ThemeWidget } from "../../../../res/theme_widget.tsx";
+import { BVFormatRichText, MarkupType } from "../../../widget/bv_format_rich_text.tsx";
+import { keyTap } from "../../../widget/home/device/touch_feedback_wrapper.tsx";
+import { privacyPolicyProvider } from "../../privacy/privacy_policy.ts";
+
+const PLAIN_GREY = 0xff8d8d8d;
+
+export interface PersonalizedAdvertisingSelectProps {
+  readonly onChanged: (checked: boolean) => void;
+  readonly isCenter?: boolean;
+  /** The starting tick; the control flips it itself on every tap. */
+  readonly isChecked: boolean;
+  readonly styleModel?: StyleModel | null;
+}
+
+/** The consent to personalised advertising: a tick and the "subscription_ad" sentence. */
+export function PersonalizedAdvertisingSelect({
+  onChanged,
+  isCenter = false,
+  isChecked,
+  styleModel = null,
+}: PersonalizedAdvertisingSelectProps): ReactNode {
+  const { t } = useTranslation();
+  // Rebuilt whenever the policy record changes.
+  useProvider(privacyPolicyProvider);
+  const [checked, setChecked] = useState(isChecked);
+  const togglePress = () => {
+    const next = !checked;
+    setChecked(next);
+    onChanged(next);
+  };
+  const build = (theme: StyleModel, resources: ResourceModel) => {
+    const style = styleModel ?? theme;
+    const plain: TextStyleModel = { color: PLAIN_GREY, fontSize: 12, fontWeight: 400 };
+    const link: TextStyleModel = { color: style.clickTextColor, fontSize: 12, fontWeight: 400 };
+    return (
+      <div
+        className={`personalized-ad-select${isCenter ? " personalized-ad-select--center" : ""}`}
+        data-testid="personalized-ad-select"
+        role="checkbox"
+        aria-checked={checked}
+        aria-label={t(checked ? "selected" : "not_selected")}
+        tabIndex={0}
+        onClick={togglePress}
+        onKeyDown={keyTap(togglePress)}
+      >
+        <span className="personalized-ad-select__tick">
+          <img
+            src={assetUrl(resources.getResource(checked ? "ic_agreement_selected" : "ic_agreement_unselect"))}
+            alt=""
+            width={14}
+            height={14}
+          />
+        </span>
+        <BVFormatRichText
+          text={t("subscription_ad")}
+          markupType={MarkupType.anchor}
+          plainStyle={plain}
+          linkStyle={link}
+        />
+      </div>
+    );
+  };
+  return <ThemeWidget builder={build} />;
+}
+
+/** The switch between phone and e-mail sign-up: a 32 by 32 icon and at most two lines of text. */
+export function SignUpSwitchRow({
+  image,
+  text,
+  onTap,
+  testId,
+}: {
+  image: string;
+  text: string;
+  onTap: () => void;
+  testId: string;
+}): ReactNode {
+  return (
+    <ThemeWidget
+      builder={(style, resources) => (
+        <button
+          type="button"
+          className="signup-switch"
+          data-testid={testId}
+          data-icon={image}
+          style={textCss(style.mainStyle({ fontSize: 14 }))}
+          onClick={onTap}
+        >
+          <img
+            src={assetUrl(resources.getResource(image))}
+            width={32}
+            height={32}
+            alt=""
+            aria-hidden="true"
+          />
+          <span>{text}</span>
+        </button>
+      )}
+    />
+  );
+}
