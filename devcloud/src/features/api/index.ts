@@ -12,6 +12,7 @@ import { installProductRoutes } from "./product_routes.ts";
 import { installProductResourceRoutes } from "./product_resource_routes.ts";
 import { installUserRoutes } from "./user_routes.ts";
 import { installRecoveryRoutes } from "./recovery_routes.ts";
+import { installSocialEmailRoutes } from "./social_email_routes.ts";
 import { installPairRoutes } from "./pair_routes.ts";
 import { installTabConfigRoutes } from "./tab_config_routes.ts";
 import { installTxVideoRoutes } from "./tx_video_routes.ts";
@@ -45,6 +46,7 @@ export function installApi(cloud: DevCloud): void {
   installMessageRoutes(cloud);
   installUserRoutes(cloud);
   installRecoveryRoutes(cloud);
+  installSocialEmailRoutes(cloud);
   installMallMiscRoutes(cloud);
   installTabConfigRoutes(cloud);
   installKeyDefineRoutes(cloud);

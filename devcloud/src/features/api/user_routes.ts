@@ -297,8 +297,7 @@ export function installUserRoutes(cloud: DevCloud): void {
   };
   r.post("/brivel-user/v1/register/email", registerByEmail(false));
   r.post("/brivel-user/v2/register/email", registerByEmail(true));
-  emailCode("/brivel-user/v2/register/email/bind/code");
-  emailCheck("/brivel-user/v2/register/email/bind/verification", true);
+  // Social binding by e-mail: social_email_routes.ts.
   emailCode("/brivel-user/v2/register/email/check/code");
   emailCheck("/brivel-user/v2/register/email/check/verification", true);
   // Password recovery: recovery_routes.ts.
