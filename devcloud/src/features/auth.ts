@@ -5,10 +5,17 @@ import { DEMO_ACCOUNT, type Account } from "../store.ts";
 import { tokensOf, type AccessTokenRecord } from "../tokens.ts";
 import { bodyOf, checkSignInCode } from "./api/api_context.ts";
 import { maskedDestination } from "./api/code_sender.ts";
+import {
+  SOCIAL_BIND_REG_TYPE,
+  socialGrant,
+  socialPasswordBindGrant,
+  socialSkipGrant,
+  socialSmsGrant,
+} from "./api/social_routes.ts";
 
 /**
- * The OAuth service: "/brivel-auth/oauth/token" (grants "password", "sms", "phoneOneClick"
- * and "refresh_token", client credentials in the Basic "Authorization" header),
+ * The OAuth service: "/brivel-auth/oauth/token" (grants "password", "sms", "phoneOneClick",
+ * "refresh_token" and the social grants of social_routes.ts, client credentials in the Basic "Authorization" header),
  * "/brivel-auth/oauth/logout", and the access-token check other features use
  * (`authenticate`). Refresh tokens rotate: each refresh issues a new pair and the spent
  * refresh token is refused from then on.
@@ -215,7 +222,8 @@ function attemptsError(state: AuthState, remains: number): DevResponse {
   };
 }
 
-function passwordGrant(cloud: DevCloud, form: URLSearchParams): DevResponse {
+/** The password grant's check: the account whose password was given, or the refusal. */
+function checkPassword(cloud: DevCloud, form: URLSearchParams): Account | DevResponse {
   const state = stateOf(cloud);
   const username = form.get("username") ?? "";
   const name = username.toLowerCase();
@@ -234,12 +242,17 @@ function passwordGrant(cloud: DevCloud, form: URLSearchParams): DevResponse {
   if (passwordMatches(account, form.get("password") ?? "")) {
     state.locks.delete(account.uid);
     state.failures.delete(name);
-    return json(issueTokens(cloud, account));
+    return account;
   }
   const failures = lock.failures + 1;
   const remains = Math.max(0, maxPasswordAttempts - failures);
   state.locks.set(account.uid, { failures, lockedUntil: remains === 0 ? now() + lockMs : 0 });
   return failed(attemptsError(state, remains));
+}
+
+function passwordGrant(cloud: DevCloud, form: URLSearchParams): DevResponse {
+  const checked = checkPassword(cloud, form);
+  return "uid" in checked ? json(issueTokens(cloud, checked)) : checked;
 }
 
 /**
@@ -328,9 +341,18 @@ export function installAuth(cloud: DevCloud): void {
   cloud.router.post(TOKEN_PATH, (req) => {
     if (!clientOk(cloud, req)) return oauthError(401, "unauthorized_client", "bad client credentials");
     const form = formBody(req);
+    const issue = (account: Account) => json(issueTokens(cloud, account));
     switch (form.get("grant_type")) {
       case "password":
+        if (form.get("regType") === SOCIAL_BIND_REG_TYPE)
+          return socialPasswordBindGrant(cloud, form, (f) => checkPassword(cloud, f), issue);
         return passwordGrant(cloud, form);
+      case "social":
+        return socialGrant(cloud, form, issue);
+      case "socialsms":
+        return socialSmsGrant(cloud, req, form, issue);
+      case "socialskip":
+        return socialSkipGrant(cloud, form, issue);
       case "sms":
         return smsGrant(cloud, req, form);
       case "phoneOneClick":

@@ -3,6 +3,7 @@ import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { startDevCloud, type DevCloud } from "../../server.ts";
+import { AUTO_REGISTER_BIND_SMS_PATH, addPendingIdentity } from "./social_routes.ts";
 import { issueCaptchaToken } from "../captcha.ts";
 import { apiStateOf } from "./api_context.ts";
 import { MAILBOX_PATH, codeSendSettings, maskedDestination } from "./code_sender.ts";
@@ -43,7 +44,7 @@ const mailbox = async (to: string) => {
 /** The captcha-guarded code routes and the destination key of their requests. */
 const GUARDED: [path: string, key: "phone" | "email"][] = [
   ["/brivel-auth/v3/oauth/sms", "phone"],
-  ["/brivel-auth/v4/oauth/social/autoregisterbind/sms", "phone"],
+  [AUTO_REGISTER_BIND_SMS_PATH, "phone"],
   ["/brivel-user/v3/secure-info/sms/code-new", "phone"],
   ["/brivel-user/v3/phone/unbind/sms/code", "phone"],
   ["/brivel-user/v3/register/sms", "phone"],
@@ -56,6 +57,12 @@ const UNGUARDED = [
   "/brivel-user/v2/register/email/check/code",
 ];
 
+/** The fields of a live pending social sign-in. */
+const pendingSocialFields = () => ({
+  source: "WECHAT_OPEN",
+  socialUUid: addPendingIdentity(cloud, { source: "WECHAT_OPEN", subject: `s${++serial}`, email: "" }),
+});
+
 let serial = 0;
 const freshPhone = () => `1350000${String(++serial).padStart(4, "0")}`;
 const freshEmail = () => `user${++serial}@qirahome.test`;
@@ -64,18 +71,24 @@ describe("code routes behind the human check", () => {
   it.each(GUARDED)(
     "%s refuses a missing, unknown and spent token and takes a fresh one",
     async (path, key) => {
+      // The social bind code is for a pending social sign-in only.
+      const pending = path === AUTO_REGISTER_BIND_SMS_PATH ? pendingSocialFields() : {};
       const to = key === "phone" ? freshPhone() : freshEmail();
       const refused = { success: false, code: 11100 };
-      expect((await post(path, { [key]: to })).body).toMatchObject(refused);
-      expect((await post(path, { [key]: to, captchaVerifyParam: "slider.made-up" })).body).toMatchObject(
+      expect((await post(path, { [key]: to, ...pending })).body).toMatchObject(refused);
+      expect(
+        (await post(path, { [key]: to, captchaVerifyParam: "slider.made-up", ...pending })).body,
+      ).toMatchObject(refused);
+      expect((await post(path, { [key]: to, captchaVerifyParam: 42, ...pending })).body).toMatchObject(
         refused,
       );
-      expect((await post(path, { [key]: to, captchaVerifyParam: 42 })).body).toMatchObject(refused);
       const token = issueCaptchaToken(cloud);
-      const ok = await post(path, { [key]: to, captchaVerifyParam: token });
+      const ok = await post(path, { [key]: to, captchaVerifyParam: token, ...pending });
       expect(ok.body).toMatchObject({ success: true, data: { interval: expect.anything() } });
       clock += 61_000;
-      expect((await post(path, { [key]: to, captchaVerifyParam: token })).body).toMatchObject(refused);
+      expect((await post(path, { [key]: to, captchaVerifyParam: token, ...pending })).body).toMatchObject(
+        refused,
+      );
       expect((await mailbox(to)).body.messages).toHaveLength(1);
     },
   );

@@ -13,6 +13,7 @@ import { installProductResourceRoutes } from "./product_resource_routes.ts";
 import { installUserRoutes } from "./user_routes.ts";
 import { installRecoveryRoutes } from "./recovery_routes.ts";
 import { installSocialEmailRoutes } from "./social_email_routes.ts";
+import { installSocialRoutes } from "./social_routes.ts";
 import { installPairRoutes } from "./pair_routes.ts";
 import { installTabConfigRoutes } from "./tab_config_routes.ts";
 import { installTxVideoRoutes } from "./tx_video_routes.ts";
@@ -47,6 +48,7 @@ export function installApi(cloud: DevCloud): void {
   installUserRoutes(cloud);
   installRecoveryRoutes(cloud);
   installSocialEmailRoutes(cloud);
+  installSocialRoutes(cloud);
   installMallMiscRoutes(cloud);
   installTabConfigRoutes(cloud);
   installKeyDefineRoutes(cloud);

@@ -60,7 +60,7 @@ export function installIotAuthRoutes(cloud: DevCloud): void {
   const phoneKnown = (phone: string | undefined) =>
     [...cloud.store.accounts.values()].some((a) => a.phone === phone);
 
-  // Sign-in and social-binding SMS codes: behind the human check and the send limits.
+  // Sign-in SMS codes: behind the human check and the send limits.
   const smsCode = (path: string) =>
     r.post(path, (req) => {
       const body = bodyOf(req);
@@ -73,7 +73,6 @@ export function installIotAuthRoutes(cloud: DevCloud): void {
       return ok(authCodeAnswer(sent.issued.codeKey, !phoneKnown(phone)));
     });
   smsCode("/brivel-auth/v3/oauth/sms");
-  smsCode("/brivel-auth/v4/oauth/social/autoregisterbind/sms");
   // The country of the caller's IP address: a setting of the cloud (DEVCLOUD_IP_COUNTRY_CODE).
   r.get("/brivel-auth/countryCode", () => ok(cloud.ipCountryCode));
   r.get(

@@ -301,7 +301,6 @@ export function installUserRoutes(cloud: DevCloud): void {
   emailCode("/brivel-user/v2/register/email/check/code");
   emailCheck("/brivel-user/v2/register/email/check/verification", true);
   // Password recovery: recovery_routes.ts.
-  r.get("/brivel-user/public/user/bind/switch", () => ok(false));
   r.post(
     "/brivel-user/v1/privacy/agree",
     withUser(cloud, (req, user) => {

@@ -18,6 +18,12 @@ import { ONE_KEY_TOKEN_PATH } from "../auth.ts";
 import { DEVICE_PROPERTIES_PATH } from "./device_script_routes.ts";
 import { DEVICE_PAIR_REPORT_PATH, pairStateOf, type PairReport } from "./pair_routes.ts";
 import { RAISE_POLICY_PATH } from "./privacy_routes.ts";
+import {
+  AUTO_REGISTER_BIND_SMS_PATH,
+  SOCIAL_SETTINGS_PATH,
+  SOCIAL_TOKEN_PATH,
+  addPendingIdentity,
+} from "./social_routes.ts";
 import { TX_PREFIX, VIDEO_CALL_PATH, issueTxToken, txFamilyIdOf } from "./tx_video_routes.ts";
 
 const DEMO = "u_demo_0001";
@@ -540,8 +546,12 @@ const rows: Row[] = [
     kind: "record",
   },
   {
-    route: "POST /brivel-auth/v4/oauth/social/autoregisterbind/sms",
-    json: checked({ phone: "13800000000" }),
+    route: `POST ${AUTO_REGISTER_BIND_SMS_PATH}`,
+    json: () => ({
+      ...checked({ phone: "13800000000" })(),
+      source: "WECHAT_OPEN",
+      socialUUid: addPendingIdentity(cloud, { source: "WECHAT_OPEN", subject: "write-routes", email: "" }),
+    }),
     as: () => null,
     kind: "record",
   },
@@ -593,7 +603,7 @@ const rows: Row[] = [
 
 /** Routes that answer no envelope of their own kind: the token bundle; and one that is always a refusal. */
 // The token route answers a bare bundle, contacts always refuses, and the publish, policy
-// version, video-call, device-properties, captcha, carrier-token and mailbox routes are
+// version, video-call, device-properties, captcha, carrier-token, social-provider and mailbox routes are
 // development controls or the web host's and simulated SDKs' own calls, not app writes.
 const NOT_IN_TABLE = new Set([
   `POST ${TOKEN_PATH}`,
@@ -605,6 +615,8 @@ const NOT_IN_TABLE = new Set([
   `POST ${CAPTCHA_VERIFY_PATH}`,
   `POST ${RECAPTCHA_TOKEN_PATH}`,
   `POST ${ONE_KEY_TOKEN_PATH}`,
+  `POST ${SOCIAL_TOKEN_PATH}`,
+  `POST ${SOCIAL_SETTINGS_PATH}`,
   `DELETE ${MAILBOX_PATH}`,
 ]);
 

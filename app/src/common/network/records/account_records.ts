@@ -86,36 +86,30 @@ export class SocialSkipBindReq extends defineRecord("SocialSkipBindReq", {
   country: field.text(),
 }) {}
 
-const SOCIAL_BIND_OPTIONAL = [
-  "skipType",
-  "phone",
-  "phone_code",
-  "type",
-  "username",
-  "palinTextPwd",
-  "password",
-];
+const SOCIAL_BIND_OPTIONAL = ["skipType", "phone", "phone_code", "type", "username", "password"];
 
-/** `grant_type` "password" binds to an existing account, "socialsms" to a phone number. */
+/**
+ * `grant_type` "password" binds to an existing account, "socialsms" to a phone number. Only
+ * the host-signed password travels; the typed one has no field.
+ */
 export class SocialSignInBindReq extends defineRecord(
   "SocialSignInBindReq",
   {
-    grant_type: field.reqText(),
     source: field.text(),
     socialUUid: field.text(),
     regType: field.text("socialAutoRegisterBind"),
     country: field.text(),
     lang: field.text(),
     scope: field.text(SCOPE_ALL),
+    grant_type: field.reqText(),
     skipType: field.any(),
     phone: field.text(),
     phone_code: field.text(),
     type: field.text(),
     username: field.text(),
-    palinTextPwd: field.text(),
     password: field.text(),
   },
-  { secret: ["palinTextPwd", "password"] },
+  { secret: ["password"] },
 ) {
   override toJson(): JsonMap {
     return withoutAbsent(super.toJson(), SOCIAL_BIND_OPTIONAL);
@@ -324,17 +318,20 @@ export class SocialBindReq extends defineRecord(
   },
   { secret: ["code"] },
 ) {
-  /** The Facebook details travel inside `extraMap`, each only when present. */
+  /**
+   * `code` only when set; the Facebook details travel inside `extraMap`, each only when
+   * present, and `extraMap` only when it holds one.
+   */
   override toJson(): JsonMap {
     const all = super.toJson();
     const extraMap: JsonMap = {};
     for (const k of SOCIAL_EXTRA_KEYS) if (all[k] !== null && all[k] !== undefined) extraMap[k] = all[k];
     return {
-      code: all["code"],
+      ...(all["code"] === null || all["code"] === undefined ? {} : { code: all["code"] }),
       coverType: all["coverType"],
       platform: all["platform"],
       source: all["source"],
-      extraMap,
+      ...(Object.keys(extraMap).length > 0 ? { extraMap } : {}),
     };
   }
 }

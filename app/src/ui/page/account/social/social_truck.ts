@@ -1,0 +1,89 @@
+import i18next from "i18next";
+import { RangersAuthType } from "../../../../trace/rangers_event_params.ts";
+
+/** The server's social source identifiers (`source`, `oauthSource`). */
+export const SocialSource = {
+  wechat: "WECHAT_OPEN",
+  google: "GOOGLE_APP",
+  facebook: "FACEBOOK_APP",
+  apple: "APPLE",
+} as const;
+export type SocialSource = (typeof SocialSource)[keyof typeof SocialSource];
+
+/** The user record a limited Facebook sign-in tells. */
+export interface SocialUserInfo {
+  readonly id?: string | null;
+  readonly name?: string | null;
+  readonly email?: string | null;
+}
+
+/**
+ * A provider's authorisation: the Google ID token, the Facebook access token or the WeChat
+ * code (after a failed WeChat authorisation, the failure text). Its dump never shows the token.
+ */
+export class SocialTruck {
+  readonly token: string;
+  readonly userInfo: SocialUserInfo | null;
+  constructor(token: string | null | undefined, userInfo: SocialUserInfo | null = null) {
+    this.token = token ?? "";
+    this.userInfo = userInfo;
+  }
+
+  toString(): string {
+    return `SocialTruck(token: ***, userInfo: ${this.userInfo ? "***" : "null"})`;
+  }
+
+  toJSON(): Record<string, unknown> {
+    return { token: "***", userInfo: this.userInfo ? "***" : null };
+  }
+}
+
+/** The social platforms, in the order of the linked-accounts list. */
+export enum SocialPlatformType {
+  none = "none",
+  wechat = "wechat",
+  apple = "apple",
+  google = "google",
+  facebook = "facebook",
+}
+
+const PLATFORM_NAMES: Readonly<Record<SocialPlatformType, () => string>> = {
+  [SocialPlatformType.none]: () => "",
+  [SocialPlatformType.wechat]: () => i18next.t("share_weixin"),
+  [SocialPlatformType.apple]: () => "Apple ID",
+  [SocialPlatformType.google]: () => "Google",
+  [SocialPlatformType.facebook]: () => "Facebook",
+};
+
+/** `SocialPlatformType`'s display names. */
+export const SocialPlatformTypeValue = {
+  textValue(type: SocialPlatformType): string {
+    return PLATFORM_NAMES[type]();
+  },
+} as const;
+
+const SOURCE_NAMES: Readonly<Record<string, () => string>> = {
+  [SocialSource.google]: () => "Google",
+  [SocialSource.facebook]: () => "Facebook",
+  [SocialSource.wechat]: () => i18next.t("share_weixin"),
+  [SocialSource.apple]: () => "Apple",
+};
+
+const own = (table: object, key: string) => Object.prototype.hasOwnProperty.call(table, key);
+
+/** The display name of a source for the bind-cover dialog; "" for an unknown source. */
+export function socialSourceDisplayName(source: string | null | undefined): string {
+  return source && own(SOURCE_NAMES, source) ? SOURCE_NAMES[source]!() : "";
+}
+
+/** A source identifier becomes its display name; any other text stays as it is. */
+export function platformNameForDialog(name: string): string {
+  return own(SOURCE_NAMES, name) ? SOURCE_NAMES[name]!() : name;
+}
+
+/** The analytics auth type of a source: WeChat and Apple by name, every other source one-tap. */
+export function authTypeOfSource(source: string | null | undefined): RangersAuthType {
+  if (source === SocialSource.wechat) return RangersAuthType.weChat;
+  if (source === SocialSource.apple) return RangersAuthType.apple;
+  return RangersAuthType.oneTap;
+}
