@@ -124,8 +124,12 @@ export const routeTable: readonly RouteDef[] = [
   r("/change_setting_phone_page", "ChangePhonePage"),
   r("/change_mail_seting", "ChangeMailSettingPage", pageReads),
   r("/unbind_mail_seting", "UnbindMailSettingPage", pageReads),
-  r("/social_sign_bind_email_page", "SocialSignBindEmailPage", extraReaders.socialSignBindEmail),
-  r("/social_sign_bind_email_code_page", "SocialSignBindEmailCodePage", pageReads),
+  r("/social_sign_bind_email_page", "SocialSignBindEmailPage", extraReaders.socialSignBindEmail, {
+    load: () => import("./ui/page/account/social/email/social_sign_bind_email_page.tsx"),
+  }),
+  r("/social_sign_bind_email_code_page", "SocialSignBindEmailCodePage", pageReads, {
+    load: () => import("./ui/page/account/social/email/social_sign_bind_email_code_page.tsx"),
+  }),
   r("/signup_mobile", "SignUpEmailPage"),
   r("/product_list", "ProductListPage", pageReads),
   r("/pair_type_selection", "PairTypeSelectionPage", pageReads),
