@@ -6,6 +6,7 @@ import { startDevCloud, type DevCloud } from "../../server.ts";
 import { DEMO_ACCOUNT } from "../../store.ts";
 import { CODE_LIFETIME_MS } from "./api_context.ts";
 import { codeSendSettings, mailboxOf } from "./code_sender.ts";
+import { issueSocialToken, socialSettings, type SocialIdentityKind } from "./social_routes.ts";
 import {
   CODE_EMAIL_REGISTERED,
   CODE_MAIL_ERROR,
@@ -169,5 +170,117 @@ describe("the check and the sign-in's claim", () => {
     expect((await post(SOCIAL_EMAIL_CHECK_PATH, { email: to, codeKey, codeValue: code })).success).toBe(true);
     clock += CODE_LIFETIME_MS + 1;
     expect(takeVerifiedSocialEmail(cloud, to)).toBe(false);
+  });
+});
+
+describe("the social grant with an address or the skip", () => {
+  const basic = () =>
+    "Basic " +
+    Buffer.from(`${cloud.secrets.oauthClientId}:${cloud.secrets.oauthClientSecret}`).toString("base64");
+
+  async function token(form: Record<string, string>) {
+    const r = await fetch(`${cloud.httpUrl}/brivel-auth/oauth/token`, {
+      method: "POST",
+      headers: { authorization: basic(), "content-type": "application/x-www-form-urlencoded" },
+      body: new URLSearchParams(form).toString(),
+    });
+    return { status: r.status, body: (await r.json()) as Record<string, unknown> };
+  }
+
+  const social = (kind: SocialIdentityKind, more: Record<string, string> = {}) => ({
+    grant_type: "social",
+    source: "GOOGLE_APP",
+    platform: "ANDROID",
+    code: issueSocialToken(cloud, "GOOGLE_APP", kind),
+    emailCheck: "1",
+    ...more,
+  });
+
+  async function verified(to: string) {
+    const res = await post(SOCIAL_EMAIL_CODE_PATH, { email: to, lang: "en" });
+    const codeKey = (res.data as { codeKey: string }).codeKey;
+    const code = mailboxOf(cloud, to)[0]!.code;
+    expect((await post(SOCIAL_EMAIL_CHECK_PATH, { email: to, codeKey, codeValue: code })).success).toBe(true);
+  }
+
+  const accountOf = (uid: unknown) => cloud.store.accounts.get(String(uid));
+
+  it("a checked address makes an account of it, bound to the identity: the next sign-in needs nothing", async () => {
+    const to = fresh();
+    await verified(to);
+    const form = social("new", { registerEmail: to });
+    const signedIn = await token(form);
+    expect(signedIn.status).toBe(200);
+    expect(accountOf(signedIn.body["uid"])?.email).toBe(to);
+    const again = await token({
+      grant_type: "social",
+      source: "GOOGLE_APP",
+      code: form.code,
+      emailCheck: "1",
+    });
+    expect(again.body["uid"]).toBe(signedIn.body["uid"]);
+  });
+
+  it("a checked address of an existing account binds the identity to that account", async () => {
+    const to = fresh();
+    const holder = {
+      ...cloud.store.accounts.values().next().value!,
+      uid: `u_socialmail_03${++serial}`,
+      email: to,
+    };
+    cloud.store.accounts.set(holder.uid, holder);
+    await verified(to);
+    const signedIn = await token(social("noEmail", { registerEmail: to }));
+    expect(signedIn.body["uid"]).toBe(holder.uid);
+  });
+
+  it.each<[string, (to: string) => Promise<void>]>([
+    ["never sent", async () => undefined],
+    ["sent but not checked", async (to) => void (await post(SOCIAL_EMAIL_CODE_PATH, { email: to }))],
+  ])("an address whose code was %s is refused and makes no account", async (_n, prepare) => {
+    const to = fresh();
+    await prepare(to);
+    const before = cloud.store.accounts.size;
+    const res = await token(social("new", { registerEmail: to }));
+    expect(res).toMatchObject({ status: 400, body: { error: "invalid_social_grant" } });
+    expect(cloud.store.accounts.size).toBe(before);
+  });
+
+  it("one check binds once: a second identity cannot claim the same address", async () => {
+    const to = fresh();
+    await verified(to);
+    expect((await token(social("new", { registerEmail: to }))).status).toBe(200);
+    expect(await token(social("new", { registerEmail: to }))).toMatchObject({ status: 400 });
+  });
+
+  it("a made-up or spent provider token is refused before the check is claimed", async () => {
+    const to = fresh();
+    await verified(to);
+    expect(await token({ ...social("new", { registerEmail: to }), code: "made-up" })).toMatchObject({
+      status: 400,
+    });
+    expect(takeVerifiedSocialEmail(cloud, to)).toBe(true);
+  });
+
+  it("the skip signs in while the bind switch is off and is refused while it is on", async () => {
+    const settings = socialSettings(cloud);
+    settings.bindSwitch = true;
+    try {
+      expect(await token(social("new", { registerEmailSkip: "true" }))).toMatchObject({
+        status: 400,
+        body: { error: "invalid_social_grant" },
+      });
+    } finally {
+      settings.bindSwitch = false;
+    }
+    const res = await token(social("emailTaken", { registerEmailSkip: "true" }));
+    expect(res.status).toBe(200);
+    // The provider's address belongs to the demo account: the new account does not take it.
+    expect(accountOf(res.body["uid"])?.email).toBe("");
+    expect(await token(social("new", { registerEmailSkip: "yes" }))).toMatchObject({ status: 400 });
+  });
+
+  it("without either field the grant answers as before: 10017 for a new identity", async () => {
+    expect(await token(social("new"))).toMatchObject({ status: 400, body: { code: 10017 } });
   });
 });

@@ -1,11 +1,12 @@
 /**
- * Binding a social sign-in to an e-mail address: the code to the address, its check, and what
- * the token endpoint's "social" grant asks of both (`takeVerifiedSocialEmail`). The code goes
+ * Binding a social sign-in to an e-mail address: the code to the address, its check, and the
+ * token endpoint's "social" grant with the checked address or the skip (`socialEmailGrant`). The code goes
  * to the dev mailbox under the send limits every code route shares. The request carries no
  * human check, so it is also limited per client. Neither an address nor a code reaches the log.
  */
 import type { DevCloud } from "../../server.ts";
-import type { DevRequest } from "../../http/router.ts";
+import type { DevRequest, DevResponse } from "../../http/router.ts";
+import type { Account } from "../../store.ts";
 import {
   CODE_LIFETIME_MS,
   CODE_WRONG_CODE,
@@ -17,6 +18,18 @@ import {
   text,
 } from "./api_context.ts";
 import { CODE_TOO_MANY, destinationOf, sendCode, takeClientSend } from "./code_sender.ts";
+import {
+  SocialCodes,
+  SocialErrors,
+  bindSocialIdentity,
+  boundAccountOf,
+  holdsPlatform,
+  isSocialSource,
+  registerSocialAccount,
+  socialIdentityOfToken,
+  socialSettings,
+  type IssueTokens,
+} from "./social_routes.ts";
 
 export const SOCIAL_EMAIL_CODE_PATH = "/brivel-user/v2/register/email/bind/code";
 export const SOCIAL_EMAIL_CHECK_PATH = "/brivel-user/v2/register/email/bind/verification";
@@ -83,6 +96,67 @@ export function takeVerifiedSocialEmail(cloud: DevCloud, email: string): boolean
   return at !== undefined && s.settings.now() - at <= CODE_LIFETIME_MS;
 }
 
+/** The account that holds `email`, or undefined. */
+function accountOfEmail(cloud: DevCloud, email: string): Account | undefined {
+  return [...cloud.store.accounts.values()].find(
+    (a) => a.email !== "" && a.email.toLowerCase() === email.toLowerCase(),
+  );
+}
+
+const refused = (description: string): DevResponse => ({
+  status: 400,
+  body: { error: SocialErrors.badGrant, error_description: description },
+});
+
+/** Accounts made by the e-mail binding live outside China (the binding's region). */
+const BIND_COUNTRY = "GB";
+
+/**
+ * The "social" grant with "registerEmail" or "registerEmailSkip" (undefined for any other
+ * "social" request). A live provider token of a bound identity signs its account in as ever.
+ * Otherwise "registerEmail" binds the identity to an address whose code was checked and not
+ * yet claimed: to the account that holds the address, or to a new account of it; and
+ * "registerEmailSkip" true makes an account for the identity alone, only while the bind
+ * switch is off. Every other request is refused.
+ */
+export function socialEmailGrant(
+  cloud: DevCloud,
+  form: URLSearchParams,
+  issue: IssueTokens,
+): DevResponse | undefined {
+  const registerEmail = form.get("registerEmail");
+  const skip = form.get("registerEmailSkip");
+  if (registerEmail === null && skip === null) return undefined;
+  const source = form.get("source") ?? "";
+  const identity = isSocialSource(source)
+    ? socialIdentityOfToken(cloud, source, form.get("code") ?? "")
+    : undefined;
+  if (!identity) return refused("the provider token is unknown or expired");
+  const bound = boundAccountOf(cloud, identity);
+  if (bound) return issue(bound);
+  if (registerEmail !== null) {
+    const email = socialEmailOf(registerEmail);
+    if (email === null || !takeVerifiedSocialEmail(cloud, email))
+      return refused("the address was not verified for this sign-in");
+    const account =
+      accountOfEmail(cloud, email) ?? registerSocialAccount(cloud, { email, country: BIND_COUNTRY });
+    if (holdsPlatform(cloud, account.uid, identity.source, identity.subject))
+      return {
+        status: 400,
+        body: { code: SocialCodes.platformTaken, success: false, msg: "the account holds this platform" },
+      };
+    bindSocialIdentity(cloud, identity, account.uid);
+    return issue(account);
+  }
+  if (skip !== "true") return refused("registerEmailSkip must be true");
+  if (socialSettings(cloud).bindSwitch) return refused("this social account must be bound");
+  // The identity's own address only when no account holds it.
+  const email = identity.email !== "" && !accountOfEmail(cloud, identity.email) ? identity.email : "";
+  const account = registerSocialAccount(cloud, { email, country: BIND_COUNTRY });
+  bindSocialIdentity(cloud, identity, account.uid);
+  return issue(account);
+}
+
 /** Code-request answer of the user service (counters as texts). */
 function codeAnswer(codeKey: string) {
   return { codeKey, maxSends: "10", resetIn: "3600", interval: "60", expireIn: "600", remains: "9" };
@@ -91,10 +165,7 @@ function codeAnswer(codeKey: string) {
 export function installSocialEmailRoutes(cloud: DevCloud): void {
   const r = cloud.router;
   const state = apiStateOf(cloud);
-  const registered = (email: string) =>
-    [...cloud.store.accounts.values()].some(
-      (a) => a.email !== "" && a.email.toLowerCase() === email.toLowerCase(),
-    );
+  const registered = (email: string) => accountOfEmail(cloud, email) !== undefined;
 
   /** Spends one of the client's code requests; false when the window is full. */
   const clientAllowed = (req: DevRequest): boolean => {
