@@ -23,6 +23,14 @@ import { NETWORK_CHANNEL, NetworkMethods } from "./network_ports.ts";
 import { SecureStorageMethods } from "./secure_storage.ts";
 import { ONE_KEY_LOGIN_CHANNEL, OneKeyLoginMethods } from "./one_key_login_sdk.ts";
 import { RECAPTCHA_CHANNEL, RecaptchaMethods } from "./recaptcha_enterprise.ts";
+import {
+  FACEBOOK_LOGIN_CHANNEL,
+  FacebookLoginMethods,
+  GOOGLE_SIGN_IN_CHANNEL,
+  GoogleSignInMethods,
+  WECHAT_CHANNEL,
+  WechatMethods,
+} from "./social_sign_in_sdks.ts";
 
 /** Every bridge module's channel with the method names the module calls. */
 const BRIDGE_METHODS: Record<string, Record<string, string>> = {
@@ -40,6 +48,9 @@ const BRIDGE_METHODS: Record<string, Record<string, string>> = {
   [NETWORK_CHANNEL]: NetworkMethods,
   [RECAPTCHA_CHANNEL]: RecaptchaMethods,
   [ONE_KEY_LOGIN_CHANNEL]: OneKeyLoginMethods,
+  [GOOGLE_SIGN_IN_CHANNEL]: GoogleSignInMethods,
+  [FACEBOOK_LOGIN_CHANNEL]: FacebookLoginMethods,
+  [WECHAT_CHANNEL]: WechatMethods,
 };
 
 describe("simulated host defaults", () => {
@@ -50,6 +61,9 @@ describe("simulated host defaults", () => {
       NETWORK_CHANNEL,
       RECAPTCHA_CHANNEL,
       ONE_KEY_LOGIN_CHANNEL,
+      GOOGLE_SIGN_IN_CHANNEL,
+      FACEBOOK_LOGIN_CHANNEL,
+      WECHAT_CHANNEL,
     ];
     expect(new Set(Object.keys(d.answers))).toEqual(new Set(moduleChannels));
     expect(new Set(Object.keys(BRIDGE_METHODS))).toEqual(new Set(moduleChannels));

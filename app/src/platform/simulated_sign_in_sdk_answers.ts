@@ -1,6 +1,15 @@
 import { ONE_KEY_LOGIN_CHANNEL, OneKeyLoginMethods } from "./one_key_login_sdk.ts";
 import { RECAPTCHA_CHANNEL, RecaptchaMethods } from "./recaptcha_enterprise.ts";
 import type { SignInSdkContext, SimulatedCarrier } from "./simulated_sign_in_sdks.ts";
+import type { SimulatedSocialProviders } from "./simulated_social_sdks.ts";
+import {
+  FACEBOOK_LOGIN_CHANNEL,
+  FacebookLoginMethods,
+  GOOGLE_SIGN_IN_CHANNEL,
+  GoogleSignInMethods,
+  WECHAT_CHANNEL,
+  WechatMethods,
+} from "./social_sign_in_sdks.ts";
 
 type Answer = (args: unknown) => unknown;
 
@@ -8,11 +17,13 @@ type Answer = (args: unknown) => unknown;
 export interface LazySignInSdks {
   readonly tables: Readonly<Record<string, Record<string, Answer>>>;
   readonly carrier: () => Promise<SimulatedCarrier>;
+  /** The social providers (tests drive their chooser). */
+  readonly social: () => Promise<SimulatedSocialProviders>;
 }
 
 /**
- * The simulated host's reCAPTCHA and carrier SDKs, whose code comes with the first call: the
- * first screen needs none of it. Every method of both channels is answered.
+ * The simulated host's reCAPTCHA, carrier and social SDKs, whose code comes with the first
+ * call: the first screen needs none of it. Every method of their channels is answered.
  */
 export function lazySignInSdkAnswers(context: SignInSdkContext): LazySignInSdks {
   let loaded: Promise<{
@@ -29,11 +40,25 @@ export function lazySignInSdkAnswers(context: SignInSdkContext): LazySignInSdks 
     Object.fromEntries(
       methods.map((method) => [method, async (args: unknown) => (await load())[sdk][method]!(args)]),
     );
+  let social: Promise<SimulatedSocialProviders> | null = null;
+  const loadSocial = () =>
+    (social ??= import("./simulated_social_sdks.ts").then((m) => new m.SimulatedSocialProviders(context)));
+  const lazySocial = (channel: string, methods: readonly string[]) =>
+    Object.fromEntries(
+      methods.map((method) => [
+        method,
+        async (args: unknown) => (await loadSocial()).tables()[channel]![method]!(args),
+      ]),
+    );
   return {
     tables: {
       [RECAPTCHA_CHANNEL]: lazy(Object.values(RecaptchaMethods), "recaptcha"),
       [ONE_KEY_LOGIN_CHANNEL]: lazy(Object.values(OneKeyLoginMethods), "oneKey"),
+      [GOOGLE_SIGN_IN_CHANNEL]: lazySocial(GOOGLE_SIGN_IN_CHANNEL, Object.values(GoogleSignInMethods)),
+      [FACEBOOK_LOGIN_CHANNEL]: lazySocial(FACEBOOK_LOGIN_CHANNEL, Object.values(FacebookLoginMethods)),
+      [WECHAT_CHANNEL]: lazySocial(WECHAT_CHANNEL, Object.values(WechatMethods)),
     },
     carrier: async () => (await load()).carrier,
+    social: loadSocial,
   };
 }

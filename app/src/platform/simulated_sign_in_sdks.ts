@@ -7,6 +7,7 @@ import {
   OneKeyResultCodes,
 } from "./one_key_login_sdk.ts";
 import { RecaptchaMethods } from "./recaptcha_enterprise.ts";
+import type { SocialChoice } from "./simulated_social_sdks.ts";
 
 /**
  * The simulated host's sign-in SDKs. reCAPTCHA: tokens from the dev cloud's
@@ -24,6 +25,8 @@ export interface SimulatedSignInSdkState {
   oneKeyPrefetchDelayMs: number;
   /** False: the SDK's "init" answers false (no SIM card, no mobile data). */
   oneKeyAvailable: boolean;
+  /** The social providers answer every chooser with this at once (no page is shown). */
+  socialChoice?: SocialChoice;
 }
 
 export const DEFAULT_SIGN_IN_SDK_STATE: SimulatedSignInSdkState = {
@@ -42,7 +45,7 @@ export const SDK_KEY_LENGTHS = { iosSdk: 268, androidSdk: 312 } as const;
 export const ONE_KEY_PAGE_TEST_ID = "simulated-one-key-page";
 
 export interface SignInSdkContext {
-  readonly host: Pick<SimulatedHost, "pushMethodCall">;
+  readonly host: Pick<SimulatedHost, "pushMethodCall" | "pushMessage">;
   /** The dev cloud's address (the simulated host's API host). */
   readonly apiHost: () => string;
   readonly state: () => Partial<SimulatedSignInSdkState> | undefined;

@@ -26,6 +26,8 @@ import {
 import { MobileLoginUsecase, OneKeyAuthUsecase } from "./mobile_login_usecase.ts";
 import { DEFAULT_INTERVAL, MobileLoginUiState, SendCodeModel } from "./mobile_login_ui_state.ts";
 import type { SmsCodeRes } from "../../../../common/network/records/account_records.ts";
+import { SocialAuthUsecase, socialBindPush } from "../social/social_auth_usecase.ts";
+import { SocialSource, authTypeOfSource, type SocialTruck } from "../social/social_truck.ts";
 
 /** The sign-in pages' event reports: model 3 and the codes of the phone page's controls. */
 export const SIGN_IN_MODEL = 3;
@@ -35,6 +37,8 @@ export const MobileLoginEvents = {
   sendCode: 10,
   switchToPassword: 11,
   agreement: 14,
+  apple: 19,
+  wechat: 20,
 } as const;
 
 export const MobileLoginLines = {
@@ -43,6 +47,7 @@ export const MobileLoginLines = {
   sendFailed: "[MobileLogin] sendVerifyCode failed: ",
   oneKeyFailed: "[MobileLogin] onekeyLogin failed: ",
   oneKeyDone: "[MobileLogin] onekeyLogin signed in",
+  socialFailed: "[MobileLogin] socialSignIn failed: ",
 } as const;
 
 /** The page's one-shot events: toasts, pushes and empty events of the controller and its use cases. */
@@ -71,6 +76,7 @@ export interface MobileLoginDeps {
 export class MobileLoginController extends StateNotifier<MobileLoginUiState> {
   readonly mobileLoginUsecase: MobileLoginUsecase;
   readonly oneKeyAuthUsecase: OneKeyAuthUsecase;
+  readonly socialAuthUsecase: SocialAuthUsecase;
   /** Whether the app language was Chinese when the page opened. */
   readonly isChinese: boolean;
 
@@ -91,6 +97,7 @@ export class MobileLoginController extends StateNotifier<MobileLoginUiState> {
       tr,
     });
     this.oneKeyAuthUsecase = new OneKeyAuthUsecase(deps.repository, tr);
+    this.socialAuthUsecase = new SocialAuthUsecase(deps.repository, tr);
   }
 
   private set(changes: Parameters<MobileLoginUiState["copyWith"]>[0]): void {
@@ -186,6 +193,41 @@ export class MobileLoginController extends StateNotifier<MobileLoginUiState> {
       host.dismissLoading();
       LogUtils.e(MobileLoginLines.sendFailed + String(error));
       return [false, null];
+    }
+  }
+
+  /** The social sign-in of the row's provider result; true when it signed in. */
+  async socialSignIn(source: string, truck: SocialTruck | null): Promise<boolean> {
+    const { host, privacy, events } = this.deps;
+    const authType = authTypeOfSource(source);
+    if (source === SocialSource.wechat) this.report(MobileLoginEvents.wechat, { int1: 1 });
+    if (source === SocialSource.apple) this.report(MobileLoginEvents.apple, { int1: 1 });
+    host.showLoading();
+    try {
+      await privacy.viewPrivacyInfo();
+      const outcome = await this.socialAuthUsecase.socialSignIn(source, truck);
+      if (outcome instanceof SuccessEvent) await privacy.agreePrivacy().catch(() => false);
+      host.dismissLoading();
+      if (outcome instanceof SuccessEvent) {
+        await host.gotoMainPage();
+        host.overlayToast(this.tr("login_success"));
+        await trackLogin(host.track, () => LoginEventParams.withCurrentUser(false, authType));
+        return true;
+      }
+      const push = socialBindPush(
+        outcome,
+        source,
+        truck,
+        this.state.currentRegion,
+        this.deps.currentRegion().short,
+      );
+      events.add(push ?? outcome);
+      return false;
+    } catch (error) {
+      host.dismissLoading();
+      LogUtils.e(MobileLoginLines.socialFailed + (error instanceof Error ? error.name : typeof error));
+      await trackLogin(host.track, () => LoginEventParams.failure(formatLoginFailReason(error), authType));
+      return false;
     }
   }
 

@@ -15,6 +15,8 @@ import { OnekeyLoginWidget } from "../../../widget/account/onekey/onekey_login_w
 import type { OnekeyLoginWidgetState } from "../../../widget/account/onekey/onekey_login_widget_state.ts";
 import { RecaptchaV2Controller } from "../../../widget/account/recaptcha/recaptcha_v2_controller.ts";
 import { RegionSelectMeun } from "../../../widget/account/region_select_menu.tsx";
+import { SocialLoginAuthWidget } from "../../../widget/account/social_login_auth_widget.tsx";
+import { SOCIAL_RESULT_EVENT, socialSourceNumber, type SocialTruck } from "../social/social_truck.ts";
 import { AnimatedInputText } from "../../../widget/animated_input_text.tsx";
 import { BVCommonClickButton } from "../../../widget/bv_common_click_button.tsx";
 import { NavBar } from "../../../widget/common/nav_bar.tsx";
@@ -100,6 +102,17 @@ export class MobileLoginPageState extends BasePageState {
       this.host
         .push(MOBILE_LOGIN_CODE_PATH, model)
         .catch((e: unknown) => LogUtils.e(MobileLoginPageLines.push + String(e)));
+  }
+
+  /** The row's result: signed in, the (2, 25) report and back to the root; else the failure's report. */
+  async socialAuthCallback(ok: boolean, source: string, truck: SocialTruck | null): Promise<void> {
+    const signedIn = ok && (await this.controller.socialSignIn(source, truck));
+    this.controller.report(
+      SOCIAL_RESULT_EVENT.event,
+      { int1: socialSourceNumber(source), int2: signedIn ? 2 : 1 },
+      SOCIAL_RESULT_EVENT.model,
+    );
+    if (signedIn) await this.host.resetStacks();
   }
 
   /** Closes the carrier's page (the social row calls it when a social sign-in starts and ends). */
@@ -200,36 +213,15 @@ export class MobileLoginPageState extends BasePageState {
         </div>
         <div className="mobile-login-space" />
         <div className="mobile-login-other" data-testid="mobile-login-other">
-          <span style={textCss(style.secondStyle({ fontSize: 12 }))}>{t("text_other_login_methods")}</span>
-          <button
-            type="button"
-            className="mobile-login-switch"
-            data-testid="mobile-login-switch"
-            data-icon="social_password"
-            aria-label={t("text_account_login")}
-            style={{ color: colorToCss(style.mainTextColor) }}
-            onClick={() => this.switchToPassword()}
-          >
-            <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-              <rect
-                x="5"
-                y="10.5"
-                width="14"
-                height="10"
-                rx="2"
-                fill="none"
-                stroke="currentColor"
-                strokeWidth="1.6"
-              />
-              <path
-                d="M8.5 10.5V8a3.5 3.5 0 0 1 7 0v2.5"
-                fill="none"
-                stroke="currentColor"
-                strokeWidth="1.6"
-              />
-              <circle cx="12" cy="15.5" r="1.4" fill="currentColor" />
-            </svg>
-          </button>
+          <SocialLoginAuthWidget
+            title={t("text_other_login_methods")}
+            switchIcon="social_password"
+            switchTestId="mobile-login-switch"
+            agreed={s.isPrivacyChecked}
+            onSwitch={() => this.switchToPassword()}
+            callback={(ok, source, truck) => void this.socialAuthCallback(ok, source, truck)}
+            cancelAuthPage={() => this.cancelAuthPage()}
+          />
         </div>
       </div>
     );

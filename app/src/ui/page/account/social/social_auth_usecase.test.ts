@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { BVHttpError } from "brivel_base_network";
-import type {
-  PushEvent} from "../../../common/common_ui_event/common_ui_event.ts";
+import type { PushEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import {
   ActionEvent,
   EmptyEvent,

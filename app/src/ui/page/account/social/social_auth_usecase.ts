@@ -117,19 +117,21 @@ export interface SocialBindEmailExtra {
 
 /**
  * Where a bind outcome leads: 10017 to the phone binding in the China region (region short
- * code "cn" in any case), else to the e-mail binding; 20106 and 20107 to the e-mail binding.
- * Other outcomes lead nowhere (null).
+ * code "cn" in any case), with a code model on `region`, else to the e-mail binding; 20106
+ * and 20107 to the e-mail binding. Other outcomes lead nowhere (null).
  */
 export function socialBindPush(
   outcome: CommonUIEvent,
   source: string,
   truck: SocialTruck | null,
   region: RegionItem,
+  /** The region whose short code decides the road (the phone page asks the store's). */
+  decidingShort: string = region.short,
 ): PushEvent | null {
   if (!(outcome instanceof ActionEvent)) return null;
   const action = outcome.action;
   if (action instanceof ActionSocialAccountBind) {
-    if (region.short.toLowerCase() === "cn") {
+    if (decidingShort.toLowerCase() === "cn") {
       action.codeModel = new SocialCodeModel({
         currentPhone: region,
         currentRegion: region,

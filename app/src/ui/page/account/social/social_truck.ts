@@ -87,3 +87,22 @@ export function authTypeOfSource(source: string | null | undefined): RangersAuth
   if (source === SocialSource.apple) return RangersAuthType.apple;
   return RangersAuthType.oneTap;
 }
+
+/** The event reports' number of a source: WeChat 1, Apple 2, Google 3, Facebook 4, any other 0. */
+export function socialSourceNumber(source: string): number {
+  switch (source) {
+    case SocialSource.wechat:
+      return 1;
+    case SocialSource.apple:
+      return 2;
+    case SocialSource.google:
+      return 3;
+    case SocialSource.facebook:
+      return 4;
+    default:
+      return 0;
+  }
+}
+
+/** The sign-up model's event of a social sign-in result: (2, 25). */
+export const SOCIAL_RESULT_EVENT = { model: 2, event: 25 } as const;

@@ -13,6 +13,8 @@ import { EmptyEvent } from "../../../../common/common_ui_event/common_ui_event.t
 import { ResponseForeUiEvent } from "../../../../common/common_ui_event/response_for_ui_event.ts";
 import { InputAgreementSelect } from "../../../../widget/account/input_agreement_select.tsx";
 import { RegionSelectMeun } from "../../../../widget/account/region_select_menu.tsx";
+import { SocialLoginAuthWidget } from "../../../../widget/account/social_login_auth_widget.tsx";
+import { rootRoutePath } from "../../../../../root_page.tsx";
 import {
   AnimatedInputText,
   PASSWORD_INPUT_TYPE,
@@ -33,6 +35,7 @@ import {
 import "./password_login_page.css";
 
 export const MAIL_LOGIN_PATH = "/mail_login";
+export const MOBILE_LOGIN_PATH = "/mobile_login";
 export const NEW_INTENT_LINE = "[PasswordLogin] NewIntentEvent, keys: ";
 
 /** The password sign-in page of "/mail_login". */
@@ -88,6 +91,13 @@ export class PasswordLoginPageState extends BasePageState {
     this.notifier.passwordChanged(password);
     this.fieldKeys.account.current?.clearAndReInput(account);
     this.fieldKeys.pwd.current?.clearAndReInput(password);
+  }
+
+  /** The row's switch icon: the phone-code page, by the root when the root shows it. */
+  switchToMobile(): void {
+    this.notifier.reportTap(E.switchToMobile, { int1: 1 });
+    if (rootRoutePath === MOBILE_LOGIN_PATH) void AppRoutes.resetStacks();
+    else AppRoutes.instance.push(MOBILE_LOGIN_PATH).catch((error: unknown) => LogUtils.e(String(error)));
   }
 
   /** "reg_now": the sign-up page. */
@@ -190,8 +200,16 @@ export class PasswordLoginPageState extends BasePageState {
             void n._goToRecover();
           })}
         </div>
-        {/* The social sign-in row takes this place once social sign-in is in the build. */}
-        <div className="password-login-social" data-testid="password-login-social" />
+        <div className="password-login-social" data-testid="password-login-social">
+          <SocialLoginAuthWidget
+            title={t("text_other_login_methods")}
+            switchIcon="social_mobile"
+            switchTestId="password-login-switch"
+            agreed={s.agreed}
+            onSwitch={() => this.switchToMobile()}
+            callback={(ok, source, truck) => void n.socialAuthCallback(ok, source, truck)}
+          />
+        </div>
       </div>
     );
   }

@@ -28,6 +28,14 @@ import {
   type PasswordLoginHost,
 } from "./password_login_services.ts";
 import { PasswordLoginUiState } from "./password_login_ui_state.ts";
+import { SocialAuthUsecase, socialBindPush } from "../../social/social_auth_usecase.ts";
+import {
+  SOCIAL_RESULT_EVENT,
+  SocialSource,
+  socialSourceNumber,
+  type SocialTruck,
+} from "../../social/social_truck.ts";
+import { SuccessEvent } from "../../usecase/sign_in_events.ts";
 
 export const MOBILE_SIGNUP_PATH = "/mobile_signup";
 export const PARAM_ACCOUNT = "param_account";
@@ -47,6 +55,9 @@ export const PasswordLoginEvents = {
   goToRegister: 22,
   lockedAlert: 23,
   result: 24,
+  switchToMobile: 12,
+  apple: 19,
+  wechat: 20,
 } as const;
 
 /** Server codes of a refused password sign-in. */
@@ -62,6 +73,7 @@ export const PasswordLoginLines = {
   signInFailed: "passWordSignIn failed: ",
   onLoadSecure: "------ onLoad secure storage --------",
   trackFailed: "passWordSignIn analytics: ",
+  socialFailed: "socialSignIn failed: ",
 } as const;
 
 export interface PasswordLoginDeps {
@@ -79,8 +91,11 @@ export class PasswordLoginStateNotifier extends StateNotifier<PasswordLoginUiSta
   private account = "";
   private password = "";
 
+  readonly socialAuthUsecase: SocialAuthUsecase;
+
   constructor(private readonly deps: PasswordLoginDeps) {
     super(new PasswordLoginUiState({ currentItem: deps.regionMenu.state?.currentRegion ?? null }));
+    this.socialAuthUsecase = new SocialAuthUsecase(deps.repository, (key) => deps.host.tr(key));
     this.onDispose(
       deps.regionMenu.addListener((menu) => {
         if (menu) this.updateRegion(menu.currentRegion);
@@ -282,6 +297,45 @@ export class PasswordLoginStateNotifier extends StateNotifier<PasswordLoginUiSta
         return;
       default:
         this.showToast(tr("login_failed"));
+    }
+  }
+
+  /** The row's result: WeChat and Apple taps reported, then the sign-in and its (2, 25) report. */
+  async socialAuthCallback(ok: boolean, source: string, truck: SocialTruck | null): Promise<boolean> {
+    if (source === SocialSource.wechat) this.report(PasswordLoginEvents.wechat, { int2: 1 });
+    if (source === SocialSource.apple) this.report(PasswordLoginEvents.apple, { int2: 1 });
+    const signedIn = ok && (await this.socialSignIn(source, truck));
+    this.deps.host.eventReport(SOCIAL_RESULT_EVENT.model, SOCIAL_RESULT_EVENT.event, {
+      int1: socialSourceNumber(source),
+      int2: signedIn ? 2 : 1,
+    });
+    if (signedIn) await this.deps.host.resetStacks();
+    return signedIn;
+  }
+
+  /** The social sign-in of the row's provider result; true when it signed in. */
+  async socialSignIn(source: string, truck: SocialTruck | null): Promise<boolean> {
+    const { host, privacy } = this.deps;
+    try {
+      this.showLoading(true);
+      await privacy.viewPrivacyInfo();
+      const outcome = await this.socialAuthUsecase.socialSignIn(source, truck);
+      if (outcome instanceof SuccessEvent) await privacy.agreePrivacy().catch(() => false);
+      this.showLoading(false);
+      if (outcome instanceof SuccessEvent) {
+        await host.gotoMainPage();
+        this.showToast(host.tr("login_success"));
+        return true;
+      }
+      if (outcome instanceof ToastEvent) this.showToast(outcome.text);
+      const region = this.state.currentItem;
+      const push = region ? socialBindPush(outcome, source, truck, region) : null;
+      if (push) this.set({ event: push });
+      return false;
+    } catch (error) {
+      this.showLoading(false);
+      LogUtils.e(PasswordLoginLines.socialFailed + (error instanceof Error ? error.name : typeof error));
+      return false;
     }
   }
 

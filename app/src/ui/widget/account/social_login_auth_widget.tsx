@@ -1,0 +1,268 @@
+import { useEffect, useRef, useState, type ReactNode } from "react";
+import i18next from "i18next";
+import { colorToCss } from "brivel_widget_dialog";
+import { InfoModule } from "../../../common/bridge/info_module.ts";
+import { createValueProvider, providerContainer } from "../../../common/state/provider.ts";
+import { facebookLoginProvider, googleSignInProvider } from "../../../platform/social_sign_in_sdks.ts";
+import { ThemeWidget } from "../../../res/theme_widget.tsx";
+import { textCss } from "../../../res/style_model.ts";
+import { LogUtils } from "../../../utils/log_utils.ts";
+import { SocialLoginAuth } from "../../page/account/social/social_login_auth.ts";
+import { SocialSource, SocialTruck } from "../../page/account/social/social_truck.ts";
+import { overlay } from "../overlay/overlay.ts";
+import "./social_login_auth_widget.css";
+
+export const SocialLoginAuthLines = {
+  gp: "[SocialLoginAuthWidget] isGpVersion failed: ",
+  wechat: "[SocialLoginAuthWidget] wechatLogin failed: ",
+} as const;
+
+/** The switch icons: to the password page ("social_password") or the phone-code page ("social_mobile"). */
+export type SocialSwitchIcon = "social_password" | "social_mobile" | (string & {});
+
+/** The result of a provider sign-in: ok, the source, the provider's truck. */
+export type SocialAuthCallback = (ok: boolean, source: string, truck: SocialTruck | null) => void;
+
+/** What the row needs of the platform; tests give their own. */
+export interface SocialLoginAuthWidgetDeps {
+  readonly auth: SocialLoginAuth;
+  readonly isGpVersion: () => Promise<boolean>;
+  readonly toast: (text: string) => void;
+}
+
+export const socialLoginAuthWidgetDepsProvider = createValueProvider<SocialLoginAuthWidgetDeps>(
+  "socialLoginAuthWidgetDepsProvider",
+  (ref) => {
+    const toast = (text: string) => overlay.showToast(text);
+    return {
+      auth: new SocialLoginAuth({
+        google: ref.read(googleSignInProvider),
+        facebook: ref.read(facebookLoginProvider),
+        toast: (key) => toast(i18next.t(key)),
+      }),
+      isGpVersion: () => InfoModule.instance.isGpVersion(),
+      toast,
+    };
+  },
+);
+
+export interface SocialLoginAuthWidgetProps {
+  /** The translated title above the icons. */
+  readonly title: string;
+  readonly switchIcon: SocialSwitchIcon;
+  /** The page's consent box. */
+  readonly agreed: boolean;
+  readonly onSwitch: () => void;
+  readonly callback: SocialAuthCallback;
+  /** Called with true when a provider sign-in starts and false when it ends. */
+  readonly cancelAuthPage?: (starting: boolean) => void;
+  /** The switch icon's test id (each page keeps its own). */
+  readonly switchTestId?: string;
+}
+
+const SWITCH_LABELS: Record<string, string> = {
+  social_mobile: "sigh_up_with_phone_verification_code",
+  social_password: "sign_up_with_username_and_password",
+};
+
+/** The accessibility label's key of an icon key; "" for an unknown key. */
+export function getSemanticLabel(key: string): string {
+  return Object.prototype.hasOwnProperty.call(SWITCH_LABELS, key) ? SWITCH_LABELS[key]! : "";
+}
+
+const ICON = 40;
+
+function SwitchGlyph({ icon }: { icon: string }) {
+  if (icon === "social_mobile")
+    return (
+      <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+        <rect x="7" y="3" width="10" height="18" rx="2" fill="none" stroke="currentColor" strokeWidth="1.6" />
+        <circle cx="12" cy="17.5" r="1" fill="currentColor" />
+      </svg>
+    );
+  return (
+    <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+      <rect
+        x="5"
+        y="10.5"
+        width="14"
+        height="10"
+        rx="2"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="1.6"
+      />
+      <path d="M8.5 10.5V8a3.5 3.5 0 0 1 7 0v2.5" fill="none" stroke="currentColor" strokeWidth="1.6" />
+      <circle cx="12" cy="15.5" r="1.4" fill="currentColor" />
+    </svg>
+  );
+}
+
+/** The providers' marks: plain letter badges in the providers' colours. */
+const PROVIDER_GLYPHS: Record<string, ReactNode> = {
+  social_wechat: (
+    <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+      <ellipse cx="9.5" cy="10" rx="6.5" ry="5.2" fill="#ffffff" />
+      <ellipse cx="15.5" cy="14" rx="5.2" ry="4.2" fill="#ffffff" opacity="0.85" />
+      <circle cx="7.3" cy="9" r="0.9" fill="#2aae67" />
+      <circle cx="11.6" cy="9" r="0.9" fill="#2aae67" />
+    </svg>
+  ),
+  social_google: (
+    <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+      <text
+        x="12"
+        y="17"
+        textAnchor="middle"
+        fontSize="15"
+        fontWeight="700"
+        fill="#4285f4"
+        fontFamily="system-ui, sans-serif"
+      >
+        G
+      </text>
+    </svg>
+  ),
+  social_facebook: (
+    <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+      <text
+        x="12.5"
+        y="18"
+        textAnchor="middle"
+        fontSize="17"
+        fontWeight="700"
+        fill="#ffffff"
+        fontFamily="system-ui, sans-serif"
+      >
+        f
+      </text>
+    </svg>
+  ),
+};
+
+const PROVIDER_BACKGROUNDS: Record<string, string> = {
+  social_wechat: "#2aae67",
+  social_google: "#ffffff",
+  social_facebook: "#1877f2",
+};
+
+/**
+ * The sign-in pages' row: the switch icon to the other sign-in page, then the providers of
+ * this build (until the host tells the build, an empty slot). Every provider first checks the
+ * page's consent box; the switch icon does not.
+ */
+export function SocialLoginAuthWidget(props: SocialLoginAuthWidgetProps) {
+  const [deps] = useState(() => providerContainer().read(socialLoginAuthWidgetDepsProvider));
+  const [isGp, setIsGp] = useState<boolean | null>(null);
+  const mounted = useRef(true);
+  const latest = useRef(props);
+  latest.current = props;
+
+  useEffect(() => {
+    mounted.current = true;
+    deps.auth.initState();
+    deps
+      .isGpVersion()
+      .then((gp) => mounted.current && setIsGp(gp))
+      .catch((error: unknown) => LogUtils.e(SocialLoginAuthLines.gp + String(error)));
+    return () => {
+      mounted.current = false;
+    };
+  }, [deps]);
+
+  const t = (key: string) => i18next.t(key);
+  const agreed = (): boolean => {
+    if (latest.current.agreed) return true;
+    deps.toast(t("terms_uncheck"));
+    return false;
+  };
+
+  const onWechatPressed = () => {
+    if (!agreed()) return;
+    latest.current.cancelAuthPage?.(true);
+    deps.auth
+      .wechatLogin((code, text) => {
+        latest.current.cancelAuthPage?.(false);
+        if (!mounted.current) return;
+        if (code !== 0) deps.toast(text || t("operate_failed"));
+        latest.current.callback(code === 0, SocialSource.wechat, new SocialTruck(text ?? ""));
+      })
+      .catch((error: unknown) => LogUtils.e(SocialLoginAuthLines.wechat + String(error)));
+  };
+
+  const onGooglePressed = async () => {
+    if (!agreed()) return;
+    latest.current.cancelAuthPage?.(true);
+    const [ok, token] = await deps.auth.googleLogin();
+    latest.current.cancelAuthPage?.(false);
+    if (!mounted.current) return;
+    latest.current.callback(ok, SocialSource.google, ok ? new SocialTruck(token ?? "") : null);
+  };
+
+  const onFacebookPressed = async () => {
+    if (!agreed()) return;
+    latest.current.cancelAuthPage?.(true);
+    const [ok, truck] = await deps.auth.facebookLogin();
+    latest.current.cancelAuthPage?.(false);
+    if (!mounted.current) return;
+    latest.current.callback(ok, SocialSource.facebook, truck);
+  };
+
+  const provider = (icon: string, label: string, onPress: () => void) => (
+    <button
+      key={icon}
+      type="button"
+      className="social-login-icon"
+      data-testid={icon}
+      data-icon={icon}
+      aria-label={t(label)}
+      style={{ background: PROVIDER_BACKGROUNDS[icon] }}
+      onClick={onPress}
+    >
+      {PROVIDER_GLYPHS[icon]}
+    </button>
+  );
+
+  const providers =
+    isGp === null ? (
+      <span
+        className="social-login-slot"
+        data-testid="social-login-slot"
+        style={{ width: ICON, height: ICON }}
+      />
+    ) : isGp ? (
+      [
+        provider("social_facebook", "sigh_up_with_facebook", () => void onFacebookPressed()),
+        provider("social_google", "sign_up_with_google", () => void onGooglePressed()),
+      ]
+    ) : (
+      provider("social_wechat", "share_weixin", onWechatPressed)
+    );
+
+  const label = getSemanticLabel(props.switchIcon);
+  return (
+    <ThemeWidget
+      builder={(style) => (
+        <div className="social-login-row" data-testid="social-login-row">
+          <span style={textCss(style.secondStyle({ fontSize: 14 }))} className="social-login-title">
+            {props.title}
+          </span>
+          <div className="social-login-icons">
+            <button
+              type="button"
+              className="social-login-icon social-login-switch"
+              data-testid={props.switchTestId ?? props.switchIcon}
+              data-icon={props.switchIcon}
+              aria-label={label === "" ? "" : t(label)}
+              style={{ color: colorToCss(style.mainTextColor), borderColor: colorToCss(style.dividerColor) }}
+              onClick={() => latest.current.onSwitch()}
+            >
+              <SwitchGlyph icon={props.switchIcon} />
+            </button>
+            {providers}
+          </div>
+        </div>
+      )}
+    />
+  );
+}
