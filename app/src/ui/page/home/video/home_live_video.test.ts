@@ -22,6 +22,10 @@ const stops = () =>
     .map((c) => (c.args[1] as IotCommandRequest).data.params)
     .filter((p) => p.siid === 4 && p.aiid === 2);
 const bounce = () => new Promise((res) => setTimeout(res, 0));
+/** Runs pending promise work, without moving the fake clock, until `done` holds (or gives up). */
+async function settleWithoutTime(done: () => boolean) {
+  for (let i = 0; i < 100 && !done(); i++) await vi.advanceTimersByTimeAsync(0);
+}
 
 /** A vacuum record; `info` goes into its product facts. */
 const record = (did: string, extra: Record<string, unknown>, info: Record<string, unknown> = {}) =>
@@ -90,7 +94,8 @@ describe("the live-video button", () => {
   });
 
   it("a working robot asks first; confirming stops the task and opens 800 ms after the stop", async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+    // The clock moves only when the test moves it, so a loaded machine cannot run the 800 ms early.
+    vi.useFakeTimers();
     await n.onMonitroClick(vacuum("working"));
     const alert = lastEvent() as AlertEvent;
     expect(alert).toBeInstanceOf(AlertEvent);
@@ -101,7 +106,8 @@ describe("the live-video button", () => {
       contentAlign: "center",
     });
     alert.reply(true);
-    await vi.waitFor(() => expect(stops()).toHaveLength(1));
+    await settleWithoutTime(() => stops().length === 1);
+    expect(stops()).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(700);
     expect(r.openCalls()).toEqual([]);
     await vi.advanceTimersByTimeAsync(150);
