@@ -76,8 +76,12 @@ export const routeTable: readonly RouteDef[] = [
   r("/recover_change_page", "RecoverChangePage", pageReads, {
     load: () => import("./ui/page/account/recover/recover_change_page.tsx"),
   }),
-  r("/social_signin_bind", "SocialSignInBindPage", pageReads),
-  r("/social_signin_bind_code", "SocialSignInBindCodePage", pageReads),
+  r("/social_signin_bind", "SocialSignInBindPage", pageReads, {
+    load: () => import("./ui/page/account/social/social_signin_bind_page.tsx"),
+  }),
+  r("/social_signin_bind_code", "SocialSignInBindCodePage", pageReads, {
+    load: () => import("./ui/page/account/social/social_signin_bind_code_page.tsx"),
+  }),
   r("/mobile_signup", "MobileSignUpPage"),
   r("/mobile_signup_password", "MobileSignUpPasswordPage", pageReads),
   r("/email_signup", "EmailSignUpPage"),

@@ -6,6 +6,9 @@ import { TOKEN_PATH, type Reply } from "../repository/account_test_rig.ts";
 import { formatLoginFailReason } from "../usecase/sign_in_events.ts";
 import { MOBILE_LOGIN_PHONE_CODE_KEY, MOBILE_LOGIN_PHONE_NUMBER_KEY } from "./mobile_login_services.ts";
 import { SendCodeModel } from "./mobile_login_ui_state.ts";
+import type { PushEvent } from "../../../common/common_ui_event/common_ui_event.ts";
+import type { SocialCodeModel } from "../social/social_code_model.ts";
+import { SocialTruck } from "../social/social_truck.ts";
 import {
   SMS_PATH,
   cancelled,
@@ -266,5 +269,53 @@ describe("formatLoginFailReason", () => {
   ])("%s", (text, reason) => {
     expect(formatLoginFailReason(new Error(text))).toBe(reason);
     expect(formatLoginFailReason(text)).toBe(reason);
+  });
+});
+
+describe("MobileLoginController.socialSignIn", () => {
+  const truck = new SocialTruck("wx.code");
+  const unbound = refusedToken({ code: 10017, data: { oauthSource: "WECHAT_OPEN", uuid: "u-9" } });
+
+  it("signs in: the privacy agreed, the main page, login_success and the we_chat login event", async () => {
+    const r = mobileLoginRig();
+    expect(await r.controller.socialSignIn("WECHAT_OPEN", truck)).toBe(true);
+    expect(r.timeline).toEqual(
+      expect.arrayContaining([
+        "viewPrivacyInfo",
+        "agreePrivacy",
+        "loading off",
+        "gotoMainPage",
+        "overlayToast(login_success)",
+      ]),
+    );
+    expect(r.timeline.find((s) => s.startsWith("track("))).toContain('"login_type":"we_chat"');
+    expect(r.reports).toEqual(["3,20,1,0"]);
+  });
+
+  it.each<[string, string]>([
+    ["cn", "/social_signin_bind"],
+    ["CN", "/social_signin_bind"],
+    ["DE", "/social_sign_bind_email_page"],
+  ])("10017 with the store's region %s goes to %s", async (short, path) => {
+    const store = { ...region(short === "cn" ? "CN" : short), short } as ReturnType<typeof region>;
+    const r = mobileLoginRig({ current: store, replies: { [TOKEN_PATH]: unbound } });
+    // The page's own region may differ: the store decides, the page's region goes into the model.
+    r.controller.changeRegion(region("FR"));
+    expect(await r.controller.socialSignIn("WECHAT_OPEN", truck)).toBe(false);
+    const push = r.events.at(-1) as PushEvent;
+    expect(push.routerPath).toBe(path);
+    if (path === "/social_signin_bind") {
+      const model = push.extra as SocialCodeModel;
+      expect([model.currentRegion.short, model.currentPhone.short, model.socialUUid, model.interval]).toEqual(
+        ["FR", "FR", "u-9", 60],
+      );
+    } else expect(push.extra).toEqual({ authType: "WECHAT_OPEN", token: truck });
+  });
+
+  it("a refusal toast goes onto the event notifier", async () => {
+    const r = mobileLoginRig({ replies: { [TOKEN_PATH]: refusedToken({ error: "invalid_social_grant" }) } });
+    await r.controller.socialSignIn("GOOGLE_APP", truck);
+    expect(shown(r.events)).toEqual(["toast:operate_failed"]);
+    expect(r.timeline).not.toContain("gotoMainPage");
   });
 });

@@ -62,23 +62,26 @@ export const SocialPlatformTypeValue = {
   },
 } as const;
 
-const SOURCE_NAMES: Readonly<Record<string, () => string>> = {
+type Tr = (key: string) => string;
+const appTr: Tr = (key) => i18next.t(key);
+
+const SOURCE_NAMES: Readonly<Record<string, (tr: Tr) => string>> = {
   [SocialSource.google]: () => "Google",
   [SocialSource.facebook]: () => "Facebook",
-  [SocialSource.wechat]: () => i18next.t("share_weixin"),
+  [SocialSource.wechat]: (tr) => tr("share_weixin"),
   [SocialSource.apple]: () => "Apple",
 };
 
 const own = (table: object, key: string) => Object.prototype.hasOwnProperty.call(table, key);
 
 /** The display name of a source for the bind-cover dialog; "" for an unknown source. */
-export function socialSourceDisplayName(source: string | null | undefined): string {
-  return source && own(SOURCE_NAMES, source) ? SOURCE_NAMES[source]!() : "";
+export function socialSourceDisplayName(source: string | null | undefined, tr: Tr = appTr): string {
+  return source && own(SOURCE_NAMES, source) ? SOURCE_NAMES[source]!(tr) : "";
 }
 
 /** A source identifier becomes its display name; any other text stays as it is. */
-export function platformNameForDialog(name: string): string {
-  return own(SOURCE_NAMES, name) ? SOURCE_NAMES[name]!() : name;
+export function platformNameForDialog(name: string, tr: Tr = appTr): string {
+  return own(SOURCE_NAMES, name) ? SOURCE_NAMES[name]!(tr) : name;
 }
 
 /** The analytics auth type of a source: WeChat and Apple by name, every other source one-tap. */

@@ -1,6 +1,6 @@
 import { BrivelAuthException, BrivelException } from "brivel_base_model";
 import { CODE_CANCELLED, CODE_NET_ERROR } from "../../../../common/network/api_result.ts";
-import type { LoginEventParams } from "../../../../trace/rangers_event_params.ts";
+import type { LoginEventParams, RangersApplogEventParams } from "../../../../trace/rangers_event_params.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import { StateNotifier } from "../../../../common/state/state_notifier.ts";
 import { CommonUIEvent, EmptyEvent, ToastEvent } from "../../../common/common_ui_event/common_ui_event.ts";
@@ -72,9 +72,9 @@ export function formatLoginFailReason(error: unknown): string {
 export const TRACK_LOGIN_FAILED_LINE = "[SignIn] analytics: ";
 
 /** Sends the analytics login event; analytics never changes the outcome of a sign-in. */
-export async function trackLogin(
-  track: (params: LoginEventParams) => Promise<void>,
-  make: () => LoginEventParams | Promise<LoginEventParams>,
+export async function trackLogin<P extends RangersApplogEventParams = LoginEventParams>(
+  track: (params: P) => Promise<void>,
+  make: () => P | Promise<P>,
 ): Promise<void> {
   try {
     await track(await make());

@@ -13,6 +13,7 @@ import { region } from "../../region/region_test_fixture.ts";
 import { INFO_PATH, TOKEN_PATH, type Reply } from "../../repository/account_test_rig.ts";
 import { SECURE_ACCOUNT_KEY, SECURE_PASSWORD_KEY } from "./password_login_services.ts";
 import { passwordLoginRig } from "./password_login_test_rig.ts";
+import { SocialTruck } from "../../social/social_truck.ts";
 import { PasswordLoginUiState } from "./password_login_ui_state.ts";
 
 let rig: BridgeRig;
@@ -318,5 +319,81 @@ describe("region and state", () => {
     expect(s.equals(s.copyWith({}))).toBe(true);
     expect(s.equals(s.copyWith({ event: new ToastEvent("x") }))).toBe(false);
     expect(s.copyWith({ initAccount: null }).initAccount).toBeNull();
+  });
+});
+
+describe("the social sign-in of the row", () => {
+  const truck = new SocialTruck("gid.tok");
+
+  it("signs in, agrees the privacy, goes to the main page, reports (2, 25) with the source and resets", async () => {
+    const r = passwordLoginRig();
+    r.notifier.updateRegion(region("DE"));
+    expect(await r.notifier.socialAuthCallback(true, "GOOGLE_APP", truck)).toBe(true);
+    expect(r.timeline).toEqual(
+      expect.arrayContaining([
+        "viewPrivacyInfo",
+        "logingSuccess",
+        "agreePrivacy",
+        "gotoMainPage",
+        "resetStacks",
+      ]),
+    );
+    expect(shown(r.events)).toEqual(["toast:login_success"]);
+    expect(r.reports).toEqual(["2,25,3,2"]);
+  });
+
+  it.each<[string, string, string[]]>([
+    ["WECHAT_OPEN", "3,20,0,1", ["3,20,0,1", "2,25,1,1"]],
+    ["APPLE", "3,19,0,1", ["3,19,0,1", "2,25,2,1"]],
+    ["FACEBOOK_APP", "", ["2,25,4,1"]],
+  ])("a provider failure of %s is only reported", async (source, _, reports) => {
+    const r = passwordLoginRig();
+    expect(await r.notifier.socialAuthCallback(false, source, null)).toBe(false);
+    expect(r.reports).toEqual(reports);
+    expect(r.http.requests).toHaveLength(0);
+  });
+
+  it.each<[string, Reply, string]>([
+    [
+      "10017 in China: the phone binding",
+      refused({ code: 10017, data: { oauthSource: "GOOGLE_APP", uuid: "u" } }),
+      "push:/social_signin_bind",
+    ],
+    [
+      "20106: the e-mail binding",
+      refused({ error: "social user no email" }),
+      "push:/social_sign_bind_email_page",
+    ],
+    [
+      "20107: the e-mail binding",
+      refused({ error: "email has bind other account" }),
+      "push:/social_sign_bind_email_page",
+    ],
+    [
+      "10015: the time-out toast",
+      refused({ error: "invalid_request" }),
+      "toast:Toast_3rdPartyBundle_BundleProcess_TimeOut_Tip",
+    ],
+  ])("%s", async (_, reply, event) => {
+    const r = passwordLoginRig({ replies: { [TOKEN_PATH]: reply } });
+    r.notifier.updateRegion(region("CN"));
+    expect(await r.notifier.socialSignIn("GOOGLE_APP", truck)).toBe(false);
+    expect(shown(r.events)).toEqual([event]);
+    expect(r.timeline).not.toContain("agreePrivacy");
+  });
+
+  it("10017 outside China goes to the e-mail binding with the source and the truck", async () => {
+    const r = passwordLoginRig({ replies: { [TOKEN_PATH]: refused({ code: 10017, data: { uuid: "u" } }) } });
+    r.notifier.updateRegion(region("DE"));
+    await r.notifier.socialSignIn("GOOGLE_APP", truck);
+    const push = r.events.find((e) => e instanceof PushEvent) as PushEvent;
+    expect(push.routerPath).toBe("/social_sign_bind_email_page");
+    expect(push.extra).toEqual({ authType: "GOOGLE_APP", token: truck });
+  });
+
+  it("a bind outcome without a known region stays on the page without a message", async () => {
+    const r = passwordLoginRig({ replies: { [TOKEN_PATH]: refused({ code: 10017 }) } });
+    expect(await r.notifier.socialSignIn("GOOGLE_APP", truck)).toBe(false);
+    expect(shown(r.events)).toEqual([]);
   });
 });

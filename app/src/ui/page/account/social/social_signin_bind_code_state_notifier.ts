@@ -1,0 +1,274 @@
+import { BrivelAuthException, type RecaptchaModelV2, type RegionItem } from "brivel_base_model";
+import { CODE_NET_ERROR } from "../../../../common/network/api_result.ts";
+import { SmsCodeSocialReq } from "../../../../common/network/records/account_records.ts";
+import { RegionStore } from "../../../../common/providers/region_store.ts";
+import { createProvider } from "../../../../common/state/provider.ts";
+import { StateNotifier } from "../../../../common/state/state_notifier.ts";
+import { LoginEventParams } from "../../../../trace/rangers_event_params.ts";
+import { LogUtils } from "../../../../utils/log_utils.ts";
+import { ToastEvent } from "../../../common/common_ui_event/common_ui_event.ts";
+import { captchaRefusal } from "../mobile_login/mobile_login_usecase.ts";
+import { privacyPolicyProvider, type PrivacyPolicy } from "../../privacy/privacy_policy.ts";
+import { accountRepositoryProvider, type AccountRepository } from "../repository/account_repository.ts";
+import { isBrivelError, trackLogin } from "../usecase/sign_in_events.ts";
+import { copiedFields, sameFields } from "../usecase/ui_state_fields.ts";
+import { socialBindHostProvider, type SocialBindHost } from "./social_bind_services.ts";
+import { DEFAULT_INTERVAL, type SocialCodeModel } from "./social_code_model.ts";
+import { SocialSignInBindReq } from "./social_requests.ts";
+import {
+  DefaultEvent,
+  messageOf,
+  SMS_OTHER,
+  SMS_TABLE,
+  SocialBindCodes as C,
+  ShowAccountLocked,
+  tableText,
+  ToastShow,
+  type SocialSignInBindUiEvent,
+} from "./social_signin_bind_usecase.ts";
+import { authTypeOfSource } from "./social_truck.ts";
+
+export const CODE_LENGTH = 6;
+export const CODE_MASK = "******";
+
+export const SocialBindCodeLines = {
+  bindFailed: "[SocialSignInBindCode] socialSignInMobileBind failed: ",
+  agreeFailed: "[SocialSignInBindCode] agreePrivacy failed: ",
+  resendFailed: "[SocialSignInBindCode] sendCodeAgain failed: ",
+} as const;
+
+/** The bind table of the code step ("user_password_not_match" for 20101, then the locked dialog). */
+const BIND_TABLE: Readonly<Record<number, string>> = {
+  [C.tooManyAttempts]: "login_request_too_much",
+  [C.attempts]: "user_password_not_match",
+  [C.wrongCode]: "sms_code_invalid_expired",
+  [C.expiredCode]: "sms_code_invalid_expired",
+  [C.platformTaken]: "phone_has_register",
+  [C.timeout]: "Toast_3rdPartyBundle_BundleProcess_TimeOut_Tip",
+};
+const BIND_OTHER = "Toast_3rdPartyBundle_ResultFailed";
+
+const FIELD_ORDER = [
+  "isLoading",
+  "isInputInvalid",
+  "currentRegion",
+  "currentPhone",
+  "interval",
+  "account",
+  "codeKey",
+  "code",
+  "socialUUid",
+  "source",
+] as const;
+
+type Fields = { readonly [K in (typeof FIELD_ORDER)[number]]: SocialSignInBindCodeUiState[K] };
+
+/** The code step's state. Its dump masks the typed code. */
+export class SocialSignInBindCodeUiState {
+  readonly isLoading: boolean;
+  /** Six characters typed: the bind button may be used. */
+  readonly isInputInvalid: boolean;
+  readonly currentRegion: RegionItem;
+  readonly currentPhone: RegionItem;
+  readonly interval: number;
+  readonly account: string | null;
+  readonly codeKey: string | null;
+  readonly code: string | null;
+  readonly socialUUid: string | null;
+  readonly source: string | null;
+
+  constructor(f: Partial<Fields> & Pick<Fields, "currentRegion" | "currentPhone">) {
+    this.isLoading = f.isLoading ?? false;
+    this.isInputInvalid = f.isInputInvalid ?? false;
+    this.currentRegion = f.currentRegion;
+    this.currentPhone = f.currentPhone;
+    this.interval = f.interval ?? DEFAULT_INTERVAL;
+    this.account = f.account ?? null;
+    this.codeKey = f.codeKey ?? null;
+    this.code = f.code ?? null;
+    this.socialUUid = f.socialUUid ?? null;
+    this.source = f.source ?? null;
+  }
+
+  copyWith(changes: Partial<{ [K in keyof Fields]: Fields[K] | null }>): SocialSignInBindCodeUiState {
+    return new SocialSignInBindCodeUiState(copiedFields(FIELD_ORDER, this, changes) as unknown as Fields);
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other === this || (other instanceof SocialSignInBindCodeUiState && sameFields(FIELD_ORDER, this, other))
+    );
+  }
+
+  toString(): string {
+    const shown = (key: keyof Fields): string => {
+      const value = this[key];
+      if (value === null) return "null";
+      if (key === "code") return CODE_MASK;
+      if (key === "currentPhone" || key === "currentRegion") return (value as RegionItem).short;
+      return String(value);
+    };
+    return `SocialSignInBindCodeUiState(${FIELD_ORDER.map((k) => `${k}: ${shown(k)}`).join(", ")})`;
+  }
+}
+
+export class SocialSignInBindCodeEvent extends StateNotifier<SocialSignInBindUiEvent> {
+  constructor() {
+    super(new DefaultEvent());
+  }
+
+  add(event: SocialSignInBindUiEvent): void {
+    this.state = event;
+  }
+}
+
+export const socialSignInBindCodeEventProvider = createProvider(
+  "socialSignInBindCodeEventProvider",
+  () => new SocialSignInBindCodeEvent(),
+);
+
+export interface SocialSignInBindCodeDeps {
+  readonly repository: AccountRepository;
+  readonly privacy: Pick<PrivacyPolicy, "viewPrivacyInfo" | "agreePrivacy">;
+  readonly host: SocialBindHost;
+  readonly events: SocialSignInBindCodeEvent;
+  readonly currentRegion: () => RegionItem;
+}
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** The code step of the phone road: the six digits, the resend and the bind with the code. */
+export class SocialSignInBindCodeStateNotifier extends StateNotifier<SocialSignInBindCodeUiState> {
+  constructor(private readonly deps: SocialSignInBindCodeDeps) {
+    const region = deps.currentRegion();
+    super(new SocialSignInBindCodeUiState({ currentRegion: region, currentPhone: region }));
+  }
+
+  private set(changes: Parameters<SocialSignInBindCodeUiState["copyWith"]>[0]): void {
+    this.state = this.state.copyWith(changes);
+  }
+
+  private toast(text: string): void {
+    this.deps.events.add(new ToastShow(text));
+  }
+
+  init(model: SocialCodeModel): void {
+    this.set({
+      currentRegion: model.currentRegion,
+      currentPhone: model.currentPhone,
+      interval: model.interval,
+      account: model.account,
+      codeKey: model.codeKey,
+      socialUUid: model.socialUUid,
+      source: model.source,
+    });
+  }
+
+  sendInput(text: string): void {
+    this.set({ code: text, isInputInvalid: text.length === CODE_LENGTH });
+  }
+
+  /** A new code after the human check; true when one was sent (the page restarts the count-down). */
+  async sendCodeAgain(captcha: RecaptchaModelV2): Promise<boolean> {
+    const { host, repository } = this.deps;
+    const tr = (key: string) => host.tr(key);
+    const refusal = captchaRefusal(captcha, tr);
+    if (refusal) {
+      if (refusal instanceof ToastEvent) this.toast(refusal.text);
+      return false;
+    }
+    host.showLoading();
+    try {
+      const s = this.state;
+      const res = await repository.autoRegisterBindSms(
+        new SmsCodeSocialReq({
+          phone: s.account ?? "",
+          phoneCode: s.currentPhone.tel,
+          lang: await host.getLangTag(),
+          captchaVerifyParam: captcha.captchaVerifyParam ?? "",
+          socialUUid: s.socialUUid ?? "",
+          source: s.source ?? "",
+        }),
+      );
+      this.set({
+        interval: res.interval ?? DEFAULT_INTERVAL,
+        codeKey: res.codeKey ?? null,
+        isLoading: false,
+      });
+      host.dismissLoading();
+      this.toast(tr("send_success"));
+      return true;
+    } catch (error) {
+      host.dismissLoading();
+      if (isBrivelError(error)) this.toast(tableText(SMS_TABLE, SMS_OTHER, error.code, tr));
+      else {
+        LogUtils.e(SocialBindCodeLines.resendFailed + errorText(error));
+        this.toast(tr(SMS_OTHER));
+      }
+      return false;
+    }
+  }
+
+  /** The bind with the typed code; true when it signed in (the page then resets the stack). */
+  async socialSignInMobileBind(cover = false): Promise<boolean> {
+    const { host, privacy, repository, events } = this.deps;
+    const tr = (key: string) => host.tr(key);
+    const s = this.state;
+    const authType = authTypeOfSource(s.source);
+    host.showLoading();
+    try {
+      const request = SocialSignInBindReq.createBindMobile({
+        country: s.currentRegion.short,
+        cover,
+        lang: await host.getLangTag(),
+        phone: s.account ?? "",
+        phoneCode: s.currentPhone.tel,
+        socialUUid: s.socialUUid ?? "",
+        source: s.source ?? "",
+      });
+      await privacy.viewPrivacyInfo();
+      await repository.loginWithPhone(s.codeKey ?? "", s.code ?? "", request.toJson());
+      try {
+        await privacy.agreePrivacy();
+      } catch (error) {
+        LogUtils.e(SocialBindCodeLines.agreeFailed + errorText(error));
+      }
+      host.dismissLoading();
+      await trackLogin(host.track, () => LoginEventParams.withCurrentUser(false, authType));
+      await host.gotoMainPage();
+      host.overlayToast(tr("login_success"));
+      return true;
+    } catch (error) {
+      host.dismissLoading();
+      let shown: string;
+      if (error instanceof BrivelAuthException) {
+        shown =
+          error.code === CODE_NET_ERROR
+            ? messageOf(error)
+            : tableText(BIND_TABLE, BIND_OTHER, error.code, tr);
+        events.add(new ToastShow(shown));
+        if (error.code === C.attempts && error.remains === "0") events.add(new ShowAccountLocked());
+        if (shown === "") shown = messageOf(error);
+      } else {
+        LogUtils.e(SocialBindCodeLines.bindFailed + errorText(error));
+        shown = tr("login_failed");
+        events.add(new ToastShow(shown));
+        shown = errorText(error);
+      }
+      await trackLogin(host.track, () => LoginEventParams.failure(shown, authType));
+      return false;
+    }
+  }
+}
+
+export const socialSignInBindCodeStateNotifierProvider = createProvider(
+  "socialSignInBindCodeStateNotifierProvider",
+  (ref) =>
+    new SocialSignInBindCodeStateNotifier({
+      repository: ref.read(accountRepositoryProvider),
+      privacy: ref.read(privacyPolicyProvider),
+      host: ref.read(socialBindHostProvider),
+      events: ref.read(socialSignInBindCodeEventProvider),
+      currentRegion: () => RegionStore.instance.currentRegion,
+    }),
+);
