@@ -140,8 +140,12 @@ export const routeTable: readonly RouteDef[] = [
   r("/change_setting_phone_page", "ChangePhonePage"),
   r("/change_mail_seting", "ChangeMailSettingPage", pageReads),
   r("/unbind_mail_seting", "UnbindMailSettingPage", pageReads),
-  r("/social_sign_bind_email_page", "SocialSignBindEmailPage", extraReaders.socialSignBindEmail),
-  r("/social_sign_bind_email_code_page", "SocialSignBindEmailCodePage", pageReads),
+  r("/social_sign_bind_email_page", "SocialSignBindEmailPage", extraReaders.socialSignBindEmail, {
+    load: () => import("./ui/page/account/social/email/social_sign_bind_email_page.tsx"),
+  }),
+  r("/social_sign_bind_email_code_page", "SocialSignBindEmailCodePage", pageReads, {
+    load: () => import("./ui/page/account/social/email/social_sign_bind_email_code_page.tsx"),
+  }),
   r("/signup_mobile", "SignUpEmailPage", none, {
     load: () => import("./ui/page/account/signup/signup_email_page.tsx"),
   }),

@@ -12,6 +12,7 @@ import {
   socialSkipGrant,
   socialSmsGrant,
 } from "./api/social_routes.ts";
+import { socialEmailGrant } from "./api/social_email_routes.ts";
 
 /**
  * The OAuth service: "/brivel-auth/oauth/token" (grants "password", "sms", "phoneOneClick",
@@ -348,7 +349,7 @@ export function installAuth(cloud: DevCloud): void {
           return socialPasswordBindGrant(cloud, form, (f) => checkPassword(cloud, f), issue);
         return passwordGrant(cloud, form);
       case "social":
-        return socialGrant(cloud, form, issue);
+        return socialEmailGrant(cloud, form, issue) ?? socialGrant(cloud, form, issue);
       case "socialsms":
         return socialSmsGrant(cloud, req, form, issue);
       case "socialskip":

@@ -109,6 +109,23 @@ export function sendCode(
   return { issued };
 }
 
+/**
+ * A limit per client on a code route without a human check: spends one of the client's
+ * requests in `sends` (times by client address); false when its window is full.
+ */
+export function takeClientSend(
+  sends: Map<string, number[]>,
+  limit: { max: number; windowMs: number; now: () => number },
+  client: string,
+): boolean {
+  const at = limit.now();
+  const recent = (sends.get(client) ?? []).filter((t) => at - t < limit.windowMs);
+  sends.set(client, recent);
+  if (recent.length >= limit.max) return false;
+  recent.push(at);
+  return true;
+}
+
 /** The messages to one destination, newest first. */
 export function mailboxOf(cloud: DevCloud, to: string): MailboxEntry[] {
   const key = destinationOf(to);

@@ -15,6 +15,7 @@ import { installProductResourceRoutes } from "./product_resource_routes.ts";
 import { installUserRoutes } from "./user_routes.ts";
 import { installSecureBindRoutes } from "./secure_bind_routes.ts";
 import { installRecoveryRoutes } from "./recovery_routes.ts";
+import { installSocialEmailRoutes } from "./social_email_routes.ts";
 import { installSocialRoutes } from "./social_routes.ts";
 import { installSignUpRoutes } from "./signup_routes.ts";
 import { installPairRoutes } from "./pair_routes.ts";
@@ -52,6 +53,7 @@ export function installApi(cloud: DevCloud): void {
   installUserRoutes(cloud);
   installSecureBindRoutes(cloud);
   installRecoveryRoutes(cloud);
+  installSocialEmailRoutes(cloud);
   installSocialRoutes(cloud);
   installSignUpRoutes(cloud);
   installMallMiscRoutes(cloud);

@@ -20,7 +20,7 @@ import {
   ok,
   text,
 } from "./api_context.ts";
-import { CODE_TOO_MANY, sendCode, type CodeKind } from "./code_sender.ts";
+import { CODE_TOO_MANY, sendCode, takeClientSend as takeSend, type CodeKind } from "./code_sender.ts";
 
 export const RECOVER_SMS_CODE_PATH = "/brivel-user/v3/forgotpass/sms/code";
 export const RECOVER_SMS_CHECK_PATH = "/brivel-user/v1/forgotpass/sms/code/verification";
@@ -97,14 +97,9 @@ export function installRecoveryRoutes(cloud: DevCloud): void {
 
   /** Spends one of the client's e-mail code requests; false when the window is full. */
   const takeClientSend = (req: DevRequest): boolean => {
-    const s = stateOf(cloud);
-    const { maxEmailCodesPerClient, clientWindowMs, now } = s.settings;
-    const at = now();
-    const recent = (s.emailSends.get(req.remoteAddress) ?? []).filter((t) => at - t < clientWindowMs);
-    s.emailSends.set(req.remoteAddress, recent);
-    if (recent.length >= maxEmailCodesPerClient) return false;
-    recent.push(at);
-    return true;
+    const { emailSends, settings } = stateOf(cloud);
+    const { maxEmailCodesPerClient: max, clientWindowMs: windowMs, now } = settings;
+    return takeSend(emailSends, { max, windowMs, now }, req.remoteAddress);
   };
 
   const issue = (to: string, kind: CodeKind, path: string): DevResponse => {

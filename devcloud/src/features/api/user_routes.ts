@@ -227,8 +227,7 @@ export function installUserRoutes(cloud: DevCloud): void {
   );
 
   // ---- sign-up (signup_routes.ts) and the e-mail checks of other flows ----
-  emailCode("/brivel-user/v2/register/email/bind/code");
-  emailCheck("/brivel-user/v2/register/email/bind/verification", true);
+  // Social binding by e-mail: social_email_routes.ts.
   emailCode("/brivel-user/v2/register/email/check/code");
   emailCheck("/brivel-user/v2/register/email/check/verification", true);
   // Password recovery: recovery_routes.ts.

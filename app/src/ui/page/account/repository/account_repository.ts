@@ -1,4 +1,4 @@
-import type { OAuthModel, UserInfoModel } from "brivel_base_model";
+import { BrivelAuthException, type OAuthModel, type UserInfoModel } from "brivel_base_model";
 import { apiClientProvider, type ApiClient } from "../../../../common/network/api_client_provider.ts";
 import type { JsonMap } from "../../../../common/network/endpoint.ts";
 import type {
@@ -24,6 +24,7 @@ import {
   RegisterByEmailReq,
   RegisterByPhoneReq,
 } from "../../../../common/network/records/account_records.ts";
+import { CODE_OPERATE_FAILED, processApiResponse } from "../../../../common/network/api_result.ts";
 import { createValueProvider } from "../../../../common/state/provider.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import type { PrivacyUpgradeRes } from "../../privacy/privacy_upgrade_res.ts";
@@ -40,6 +41,8 @@ import {
 export const ACCOUNT_DATA_SOURCE_LINE = "------------ LoginDataSourceRemote -------------";
 export const PLUGIN_PRIVACY_FAILED_LINE = "queryPluginPrivacy failed: ";
 export const SIGN_IN_ROLLBACK_LINE = "sign-in completion failed after the token hand-over, rolled back: ";
+/** The client the forum's sign-on code is asked for. */
+export const DISCUZ_CLIENT_ID = "eu_discover_web";
 export const SIGN_IN_ROLLBACK_FAILED_LINE = "sign-in roll-back failed: ";
 
 /**
@@ -224,6 +227,30 @@ export class AccountRepository {
 
   autoRegisterBindSms(request: SmsCodeSocialReq): Promise<SmsCodeRes> {
     return this.dataSource.autoRegisterBindSms(request);
+  }
+
+  // ---- social binding by e-mail, and the forum's sign-on code ----
+
+  /** The code that proves an address for a pending social identity; the text counters become numbers. */
+  async sendSocialBindEmailCode(request: EmailCodeReq): Promise<SmsCodeRes> {
+    const res = await processApiResponse(this.api.sendSocialBindEmailCode(request));
+    if (res === null)
+      throw new BrivelAuthException({
+        code: CODE_OPERATE_FAILED,
+        message: "sendSocialBindEmailCode: no data",
+      });
+    return res.toResult();
+  }
+
+  /** Completes when the cloud accepts the code for the address. */
+  async verifySocialEmailCode(request: EmailCheckCodeReq): Promise<void> {
+    await processApiResponse(this.api.verifySocialEmailCode(request));
+  }
+
+  /** The forum page's single sign-on code; null when the cloud answers none. */
+  async getDiscuzAuthCode(): Promise<string | null> {
+    const code = await processApiResponse(this.api.getDiscuzAuthCode(DISCUZ_CLIENT_ID));
+    return code === "" ? null : code;
   }
 
   getSecureByPhoneVerificationCode(request: SmsCodeReq): Promise<SmsCodeRes> {

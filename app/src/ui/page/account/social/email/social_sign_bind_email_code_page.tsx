@@ -1,0 +1,145 @@
+import i18next from "i18next";
+import { colorToCss } from "brivel_widget_dialog";
+import type { ProviderContainer } from "../../../../../common/state/provider.ts";
+import { textCss, type StyleModel } from "../../../../../res/style_model.ts";
+import { useRouteStateExtra } from "../../../../../able/bv_router_view.tsx";
+import { EmptyEvent } from "../../../../common/common_ui_event/common_ui_event.ts";
+import { ResponseForeUiEvent } from "../../../../common/common_ui_event/response_for_ui_event.ts";
+import { BVCommonClickButton } from "../../../../widget/bv_common_click_button.tsx";
+import { BvPincodeTextField } from "../../../../widget/bv_pincode_text_field.tsx";
+import { GOLD_GRADIENT, GOLD_GRADIENT_DIMMED } from "../../../../widget/widget_style.ts";
+import { BasePage, BasePageState } from "../../../base_page.tsx";
+import { SmscodeTrans } from "../../code/smscode_trans.ts";
+import { VERIFICATION_CODE_LENGTH } from "../../code/verification_code_able.ts";
+import { SocialTruck } from "../social_truck.ts";
+import {
+  socialSignBindEmailCodeStateNotifierProvider,
+  type SocialSignBindEmailCodeStateNotifier,
+} from "./social_sign_bind_email_code_state_notifier.ts";
+import { socialBindEmailHostProvider, type SocialBindEmailHost } from "./social_sign_bind_email_services.ts";
+import "./social_sign_bind_email.css";
+
+/** The e-mail page's hand-over: {"trans", "authType", "token"}; anything else leaves the page empty. */
+export function codePageExtraOf(
+  extra: unknown,
+): { trans: SmscodeTrans; authType: string; token: SocialTruck | string } | null {
+  if (extra === null || typeof extra !== "object") return null;
+  const map = extra as Record<string, unknown>;
+  if (!(map["trans"] instanceof SmscodeTrans)) return null;
+  const token = map["token"];
+  return {
+    trans: map["trans"],
+    authType: typeof map["authType"] === "string" ? map["authType"] : "",
+    token: typeof token === "string" || token instanceof SocialTruck ? token : "",
+  };
+}
+
+/**
+ * The code page of the social e-mail binding ("/social_sign_bind_email_code_page"): where the
+ * code went, the six digits, the resend after the count-down, and the bind.
+ */
+export class SocialSignBindEmailCodePageState extends BasePageState {
+  readonly notifier: SocialSignBindEmailCodeStateNotifier;
+  private readonly host: SocialBindEmailHost;
+  private readonly responder = new ResponseForeUiEvent();
+
+  constructor(
+    private readonly extra: unknown,
+    ref?: ProviderContainer,
+  ) {
+    super(ref);
+    this.notifier = this.ref.read(socialSignBindEmailCodeStateNotifierProvider);
+    this.host = this.ref.read(socialBindEmailHostProvider);
+  }
+
+  override get centerTitle(): string {
+    return i18next.t("Text_3rdPartyBundle_BundlePage_Title");
+  }
+
+  override initData(): void {
+    const given = codePageExtraOf(this.extra);
+    if (given) this.notifier.updateData(given.trans, given.authType, given.token);
+  }
+
+  override addObserver(): void {
+    this.listen(
+      "social_bind_email_code:state",
+      socialSignBindEmailCodeStateNotifierProvider,
+      (state, previous) => {
+        if (state.event !== previous.event && state.event !== EmptyEvent)
+          this.responder.responseFor(state.event);
+        this.setState();
+      },
+    );
+  }
+
+  /** Checks the code and signs in; back to the root page (now the main page) when it went through. */
+  async bind(): Promise<void> {
+    if (await this.notifier.checkCode()) await this.host.resetStacks();
+  }
+
+  override _detach(): void {
+    this.notifier.stopTime();
+    super._detach();
+  }
+
+  buildBody(style: StyleModel) {
+    const s = this.notifier.state;
+    return (
+      <div
+        className="social-bind-email-page"
+        data-testid="social-bind-email-code"
+        style={{ background: colorToCss(style.navBarColor) }}
+      >
+        <p className="social-bind-email-code-to" data-testid="social-bind-email-code-to">
+          <span style={{ color: "#8D8D8D", fontSize: 14 }}>{s.sourceWayText ?? ""}</span>
+          <span dir="ltr" style={{ color: colorToCss(style.mainTextColor), fontSize: 14 }}>
+            {s.sourceText ?? ""}
+          </span>
+        </p>
+        <BvPincodeTextField
+          length={VERIFICATION_CODE_LENGTH}
+          cellWidth={44}
+          cursorColor={style.accentColor}
+          label={i18next.t("input_verify_code")}
+          testId="social-bind-email-code-field"
+          onChanged={(text) => this.notifier.changeCode(text)}
+        />
+        <div className="social-bind-email-code-resend">
+          <button
+            type="button"
+            data-testid="social-bind-email-code-resend"
+            aria-disabled={!s.enableSend}
+            style={textCss(
+              s.enableSend ? style.clickStyle({ fontSize: 14 }) : style.secondStyle({ fontSize: 14 }),
+            )}
+            onClick={() => void this.notifier.resetCode()}
+          >
+            {s.sendButtonText}
+          </button>
+        </div>
+        <BVCommonClickButton
+          text={i18next.t("Text_3rdPartyBundle_CreateBrivelBundled_Now")}
+          enable={s.enableNext}
+          backgroundGradient={GOLD_GRADIENT}
+          disableBackgroundGradient={GOLD_GRADIENT_DIMMED}
+          testId="social-bind-email-code-bind"
+          onTap={() => void this.bind()}
+        />
+      </div>
+    );
+  }
+
+  override toString(): string {
+    return "SocialSignBindEmailCodePageState";
+  }
+}
+
+function SocialSignBindEmailCodePageComponent() {
+  const extra = useRouteStateExtra<unknown>();
+  return <BasePage create={() => new SocialSignBindEmailCodePageState(extra)} />;
+}
+
+export const SocialSignBindEmailCodePage = SocialSignBindEmailCodePageComponent;
+
+export default SocialSignBindEmailCodePage;

@@ -1,0 +1,240 @@
+import { CODE_CANCELLED, CODE_NET_ERROR } from "../../../../../common/network/api_result.ts";
+import {
+  EmailCheckCodeReq,
+  type SocialLoginReq,
+} from "../../../../../common/network/records/account_records.ts";
+import { createProvider } from "../../../../../common/state/provider.ts";
+import { StateNotifier } from "../../../../../common/state/state_notifier.ts";
+import {
+  EmptyEvent,
+  ToastEvent,
+  type CommonUIEvent,
+} from "../../../../common/common_ui_event/common_ui_event.ts";
+import { privacyPolicyProvider } from "../../../privacy/privacy_policy.ts";
+import { sendMessageProviderProvider, type SendMessageProvider } from "../../code/send_message_provider.ts";
+import { SmscodeTransByMail, type SmscodeTrans } from "../../code/smscode_trans.ts";
+import { VerificationCodeAble } from "../../code/verification_code_able.ts";
+import { RecoverSendCodes } from "../../recover/recover_request_events.ts";
+import { accountRepositoryProvider, type AccountRepository } from "../../repository/account_repository.ts";
+import { isBrivelError, SendCodeCodes } from "../../usecase/sign_in_events.ts";
+import { copiedFields, sameFields } from "../../usecase/ui_state_fields.ts";
+import type { SocialTruck } from "../social_truck.ts";
+import { socialBindEmailLoginReq } from "./social_email_login_req.ts";
+import {
+  socialBindEmailHostProvider,
+  socialEmailSignIn,
+  type SocialEmailSignInDeps,
+} from "./social_sign_bind_email_services.ts";
+
+/** Server codes of a wrong or expired code. */
+export const WRONG_SOCIAL_EMAIL_CODE_CODES: readonly number[] = [11000, 11001, 11010, 11011];
+
+const FIELD_ORDER = [
+  "enableSend",
+  "sourceText",
+  "sourceWayText",
+  "enableNext",
+  "sendButtonText",
+  "event",
+] as const;
+type Fields = { readonly [K in (typeof FIELD_ORDER)[number]]: SocialSignBindEmailCodeUiState[K] };
+
+/** The code page's state. The dump does not show the address. */
+export class SocialSignBindEmailCodeUiState {
+  /** A new code may be asked for. */
+  readonly enableSend: boolean;
+  /** The address the code went to. */
+  readonly sourceText: string | null;
+  /** The sentence in front of it. */
+  readonly sourceWayText: string | null;
+  /** The bind button is enabled: six digits typed. */
+  readonly enableNext: boolean;
+  /** The count-down or the resend invitation. */
+  readonly sendButtonText: string;
+  readonly event: CommonUIEvent;
+
+  constructor(fields: Partial<Fields> = {}) {
+    this.enableSend = fields.enableSend ?? false;
+    this.sourceText = fields.sourceText ?? null;
+    this.sourceWayText = fields.sourceWayText ?? null;
+    this.enableNext = fields.enableNext ?? false;
+    this.sendButtonText = fields.sendButtonText ?? "";
+    this.event = fields.event ?? EmptyEvent;
+  }
+
+  copyWith(changes: Partial<{ [K in keyof Fields]: Fields[K] | null }>): SocialSignBindEmailCodeUiState {
+    return new SocialSignBindEmailCodeUiState(copiedFields(FIELD_ORDER, this, changes) as unknown as Fields);
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other === this ||
+      (other instanceof SocialSignBindEmailCodeUiState && sameFields(FIELD_ORDER, this, other))
+    );
+  }
+
+  toString(): string {
+    const shown = (key: keyof Fields): string => {
+      const value = this[key];
+      if (value === null) return "null";
+      if (key === "sourceText") return "***";
+      if (key === "event") return (value as CommonUIEvent).constructor.name;
+      return String(value);
+    };
+    return `SocialSignBindEmailCodeUiState(${FIELD_ORDER.map((k) => `${k}: ${shown(k)}`).join(", ")})`;
+  }
+}
+
+export interface SocialSignBindEmailCodeDeps extends SocialEmailSignInDeps {
+  readonly repository: Pick<AccountRepository, "socialSignIn" | "verifySocialEmailCode">;
+  readonly sender: SendMessageProvider;
+}
+
+/** The resend's toast key, or null when it shows nothing. */
+export function socialEmailResendFailure(error: unknown): string | null {
+  // A refused human check arrives as the bare number.
+  if (error === RecoverSendCodes.captchaRefused) return null;
+  if (!isBrivelError(error)) return "send_sms_code_error";
+  switch (error.code) {
+    case SendCodeCodes.tooMany:
+      return "text_error_toomuch";
+    case SendCodeCodes.tooFrequent:
+      return "send_sms_too_frequent";
+    case RecoverSendCodes.phoneUnregistered:
+    case CODE_CANCELLED:
+      return null;
+    case CODE_NET_ERROR:
+      return "toast_net_error";
+    default:
+      return "send_sms_code_error";
+  }
+}
+
+/** The code check's toast key, or null when it shows nothing. */
+export function socialEmailCheckFailure(error: unknown): string | null {
+  if (!isBrivelError(error)) return "operate_failed";
+  if (WRONG_SOCIAL_EMAIL_CODE_CODES.includes(error.code)) return "sms_code_invalid_expired";
+  if (error.code === CODE_NET_ERROR) return "toast_net_error";
+  if (error.code === CODE_CANCELLED) return null;
+  return "operate_failed";
+}
+
+/**
+ * The code page of the social e-mail binding: where the code went, the count-down, the resend,
+ * the code's check and the social sign-in repeated with the checked address.
+ */
+export class SocialSignBindEmailCodeStateNotifier extends StateNotifier<SocialSignBindEmailCodeUiState> {
+  readonly verification: VerificationCodeAble;
+  authType = "";
+  token: SocialTruck | string = "";
+
+  constructor(private readonly deps: SocialSignBindEmailCodeDeps) {
+    super(new SocialSignBindEmailCodeUiState());
+    this.verification = new VerificationCodeAble(
+      (key, values) => deps.host.tr(key, values),
+      (view) => this.set(view),
+    );
+    this.onDispose(() => this.verification.stopTime());
+  }
+
+  private set(changes: Parameters<SocialSignBindEmailCodeUiState["copyWith"]>[0]): void {
+    this.state = this.state.copyWith(changes);
+  }
+
+  /** The e-mail page's values: the source and token handed on, and the destination. */
+  updateData(trans: SmscodeTrans, authType: string, token: SocialTruck | string): void {
+    this.authType = authType;
+    this.token = token;
+    this.updateTrans(trans);
+  }
+
+  /** Shows the destination and restarts the count-down at 59. */
+  updateTrans(trans: SmscodeTrans): void {
+    this.set(this.verification.updateTrans(trans));
+  }
+
+  startTime(): void {
+    this.verification.startTime();
+  }
+
+  checkTime(): void {
+    this.verification.checkTime();
+  }
+
+  /** The page went away: the count-down stops. */
+  stopTime(): void {
+    this.verification.stopTime();
+  }
+
+  changeCode(text: string): void {
+    const enableNext = this.verification.changeCode(text);
+    if (enableNext !== this.state.enableNext) this.set({ enableNext });
+  }
+
+  showToast(text: string): void {
+    this.set({ event: new ToastEvent(text) });
+  }
+
+  /** A new code to the same address, by the send that produced the one on screen; only after the count-down. */
+  async resetCode(): Promise<void> {
+    if (!this.state.enableSend) return;
+    const { host, sender } = this.deps;
+    host.unfocus();
+    host.showLoading();
+    try {
+      if (!this.verification.hasTrans) throw new Error("no destination yet");
+      const trans = await sender.resendCode(this.verification.trans);
+      host.dismissLoading();
+      if (!trans) return;
+      this.showToast(host.tr("send_success"));
+      this.updateTrans(trans);
+    } catch (error) {
+      host.dismissLoading();
+      const toast = socialEmailResendFailure(error);
+      if (toast) this.showToast(host.tr(toast));
+    }
+  }
+
+  /** Checks the typed code, then signs in binding the address; true when the user is signed in. */
+  async checkCode(): Promise<boolean> {
+    const { host, repository } = this.deps;
+    host.unfocus();
+    host.showLoading();
+    let email: string;
+    try {
+      const trans = this.verification.trans;
+      email = trans instanceof SmscodeTransByMail ? trans.email : "";
+      await repository.verifySocialEmailCode(
+        new EmailCheckCodeReq({
+          email,
+          codeKey: trans.codeKey ?? "",
+          codeValue: this.verification.code,
+          lang: await host.getLangTag(),
+        }),
+      );
+    } catch (error) {
+      host.dismissLoading();
+      const toast = socialEmailCheckFailure(error);
+      if (toast) host.overlayToast(host.tr(toast));
+      return false;
+    }
+    return this.login(socialBindEmailLoginReq(this.authType, this.token, email));
+  }
+
+  /** The social sign-in with the checked address. */
+  login(request: SocialLoginReq): Promise<boolean> {
+    return socialEmailSignIn(this.deps, request);
+  }
+}
+
+/** Disposed with its last listener (the count-down stops with it). */
+export const socialSignBindEmailCodeStateNotifierProvider = createProvider(
+  "socialSignBindEmailCodeStateNotifierProvider",
+  (ref) =>
+    new SocialSignBindEmailCodeStateNotifier({
+      repository: ref.read(accountRepositoryProvider),
+      sender: ref.read(sendMessageProviderProvider),
+      privacy: ref.read(privacyPolicyProvider),
+      host: ref.read(socialBindEmailHostProvider),
+    }),
+);
