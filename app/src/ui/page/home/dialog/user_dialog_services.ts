@@ -38,8 +38,7 @@ export interface GuideFirstStep {
 
 /**
  * What the start-up dialogs use of the features that own them. The parts of features that are
- * not in this build (the app-upgrade sheet, the UX-plan and e-mail collection dialogs, the
- * home-ad manager and carousel) log and let the queue go on.
+ * not in this build (the app-upgrade sheet and the UX-plan dialog) log and let the queue go on.
  */
 export interface UserDialogServices {
   /** `MainStateNotifier.isTargetTab`: the device tab is the shown main tab. */
