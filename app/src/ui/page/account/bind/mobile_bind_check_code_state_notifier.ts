@@ -4,12 +4,11 @@ import {
   SmsCodeReq,
 } from "../../../../common/network/records/account_records.ts";
 import { createProvider } from "../../../../common/state/provider.ts";
-import { StateNotifier } from "../../../../common/state/state_notifier.ts";
 import { ToastEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import { sendMessageProviderProvider } from "../code/send_message_provider.ts";
-import { SmscodeTransByPhone, type SmscodeTrans } from "../code/smscode_trans.ts";
+import { SmscodeTransByPhone } from "../code/smscode_trans.ts";
 import { CodeEntryUiState, type CodeEntryField } from "../code/code_entry_ui_state.ts";
-import { VerificationCodeAble } from "../code/verification_code_able.ts";
+import { CodeEntryStateNotifier } from "../code/code_entry_state_notifier.ts";
 import { accountRepositoryProvider } from "../repository/account_repository.ts";
 import { isBrivelError } from "../usecase/sign_in_events.ts";
 import { phoneCheckFailureKey, phoneSendFailureKey } from "./bind_failures.ts";
@@ -29,46 +28,13 @@ export class MobileBindCheckCodeUiState extends CodeEntryUiState {
 }
 
 /** The phone binding code page: the count-down, the resend, the check and the binding. */
-export class MobileBindCheckCodeStateNotifier extends StateNotifier<MobileBindCheckCodeUiState> {
-  readonly verification: VerificationCodeAble;
-
+export class MobileBindCheckCodeStateNotifier extends CodeEntryStateNotifier<MobileBindCheckCodeUiState> {
   constructor(private readonly deps: BindDeps) {
-    super(new MobileBindCheckCodeUiState());
-    this.verification = new VerificationCodeAble(
-      (key, values) => deps.host.tr(key, values),
-      (view) => this.set(view),
-    );
-    this.onDispose(() => this.verification.stopTime());
-  }
-
-  private set(changes: Parameters<MobileBindCheckCodeUiState["copyWith"]>[0]): void {
-    this.state = this.state.copyWith(changes);
+    super(new MobileBindCheckCodeUiState(), (key, values) => deps.host.tr(key, values));
   }
 
   private toast(key: string): void {
     this.set({ event: new ToastEvent(this.deps.host.tr(key)) });
-  }
-
-  /** Shows where the code went and restarts the count-down at 59. */
-  updateTrans(trans: SmscodeTrans): void {
-    this.set(this.verification.updateTrans(trans));
-  }
-
-  startTime(): void {
-    this.verification.startTime();
-  }
-
-  checkTime(): void {
-    this.verification.checkTime();
-  }
-
-  /** The page went away: the count-down stops. */
-  stopTime(): void {
-    this.verification.stopTime();
-  }
-
-  changeCode(text: string): void {
-    this.set({ enableNext: this.verification.changeCode(text) });
   }
 
   /** A new code to the same number (the human check again); only once the count-down is over. */

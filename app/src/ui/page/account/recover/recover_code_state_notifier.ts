@@ -1,11 +1,10 @@
 import { EmailCheckCodeReq, MobileCheckCodeReq } from "../../../../common/network/records/account_records.ts";
 import { CODE_CANCELLED, CODE_NET_ERROR } from "../../../../common/network/api_result.ts";
 import { createProvider } from "../../../../common/state/provider.ts";
-import { StateNotifier } from "../../../../common/state/state_notifier.ts";
 import { sendMessageProviderProvider } from "../code/send_message_provider.ts";
 import { SmscodeTransByMail, SmscodeTransByPhone, type SmscodeTrans } from "../code/smscode_trans.ts";
 import { CodeEntryUiState, type CodeEntryField } from "../code/code_entry_ui_state.ts";
-import { VerificationCodeAble } from "../code/verification_code_able.ts";
+import { CodeEntryStateNotifier } from "../code/code_entry_state_notifier.ts";
 import { accountRepositoryProvider } from "../repository/account_repository.ts";
 import { isBrivelError } from "../usecase/sign_in_events.ts";
 import type { RecoverRequestDeps } from "./mail_recover_state_notifier.ts";
@@ -28,46 +27,14 @@ export class RecoverCodeUiState extends CodeEntryUiState {
 }
 
 /** The recovery code page: where the code went, the count-down, the resend and the code's check. */
-export class RecoverCodeStateNotifier extends StateNotifier<RecoverCodeUiState> {
-  readonly verification: VerificationCodeAble;
+export class RecoverCodeStateNotifier extends CodeEntryStateNotifier<RecoverCodeUiState> {
   readonly events: RecoverPageEvents;
 
   constructor(private readonly deps: RecoverRequestDeps) {
-    super(new RecoverCodeUiState());
-    this.verification = new VerificationCodeAble(
-      (key, values) => deps.host.tr(key, values),
-      (view) => this.set(view),
-    );
+    super(new RecoverCodeUiState(), (key, values) => deps.host.tr(key, values));
     this.events = new RecoverPageEvents({ publish: (event) => this.set({ event }) }, (key) =>
       deps.host.tr(key),
     );
-    this.onDispose(() => this.verification.stopTime());
-  }
-
-  private set(changes: Parameters<RecoverCodeUiState["copyWith"]>[0]): void {
-    this.state = this.state.copyWith(changes);
-  }
-
-  /** Shows the destination and restarts the count-down. */
-  updateTrans(trans: SmscodeTrans): void {
-    this.set(this.verification.updateTrans(trans));
-  }
-
-  startTime(): void {
-    this.verification.startTime();
-  }
-
-  checkTime(): void {
-    this.verification.checkTime();
-  }
-
-  /** The page went away: the count-down stops. */
-  stopTime(): void {
-    this.verification.stopTime();
-  }
-
-  changeCode(text: string): void {
-    this.set({ enableNext: this.verification.changeCode(text) });
   }
 
   showToast(text: string): void {

@@ -4,13 +4,12 @@ import {
   type SocialLoginReq,
 } from "../../../../../common/network/records/account_records.ts";
 import { createProvider } from "../../../../../common/state/provider.ts";
-import { StateNotifier } from "../../../../../common/state/state_notifier.ts";
 import { ToastEvent } from "../../../../common/common_ui_event/common_ui_event.ts";
 import { privacyPolicyProvider } from "../../../privacy/privacy_policy.ts";
 import { sendMessageProviderProvider, type SendMessageProvider } from "../../code/send_message_provider.ts";
 import { SmscodeTransByMail, type SmscodeTrans } from "../../code/smscode_trans.ts";
 import { CodeEntryUiState, type CodeEntryField } from "../../code/code_entry_ui_state.ts";
-import { VerificationCodeAble } from "../../code/verification_code_able.ts";
+import { CodeEntryStateNotifier } from "../../code/code_entry_state_notifier.ts";
 import { RecoverSendCodes } from "../../recover/recover_request_events.ts";
 import { accountRepositoryProvider, type AccountRepository } from "../../repository/account_repository.ts";
 import { isBrivelError, SendCodeCodes } from "../../usecase/sign_in_events.ts";
@@ -75,22 +74,12 @@ export function socialEmailCheckFailure(error: unknown): string | null {
  * The code page of the social e-mail binding: where the code went, the count-down, the resend,
  * the code's check and the social sign-in repeated with the checked address.
  */
-export class SocialSignBindEmailCodeStateNotifier extends StateNotifier<SocialSignBindEmailCodeUiState> {
-  readonly verification: VerificationCodeAble;
+export class SocialSignBindEmailCodeStateNotifier extends CodeEntryStateNotifier<SocialSignBindEmailCodeUiState> {
   authType = "";
   token: SocialTruck | string = "";
 
   constructor(private readonly deps: SocialSignBindEmailCodeDeps) {
-    super(new SocialSignBindEmailCodeUiState());
-    this.verification = new VerificationCodeAble(
-      (key, values) => deps.host.tr(key, values),
-      (view) => this.set(view),
-    );
-    this.onDispose(() => this.verification.stopTime());
-  }
-
-  private set(changes: Parameters<SocialSignBindEmailCodeUiState["copyWith"]>[0]): void {
-    this.state = this.state.copyWith(changes);
+    super(new SocialSignBindEmailCodeUiState(), (key, values) => deps.host.tr(key, values));
   }
 
   /** The e-mail page's values: the source and token handed on, and the destination. */
@@ -100,25 +89,8 @@ export class SocialSignBindEmailCodeStateNotifier extends StateNotifier<SocialSi
     this.updateTrans(trans);
   }
 
-  /** Shows the destination and restarts the count-down at 59. */
-  updateTrans(trans: SmscodeTrans): void {
-    this.set(this.verification.updateTrans(trans));
-  }
-
-  startTime(): void {
-    this.verification.startTime();
-  }
-
-  checkTime(): void {
-    this.verification.checkTime();
-  }
-
-  /** The page went away: the count-down stops. */
-  stopTime(): void {
-    this.verification.stopTime();
-  }
-
-  changeCode(text: string): void {
+  /** Puts out a new state only when the button's state changes. */
+  override changeCode(text: string): void {
     const enableNext = this.verification.changeCode(text);
     if (enableNext !== this.state.enableNext) this.set({ enableNext });
   }
