@@ -4,115 +4,37 @@ import {
   SmsCodeReq,
 } from "../../../../common/network/records/account_records.ts";
 import { createProvider } from "../../../../common/state/provider.ts";
-import { StateNotifier } from "../../../../common/state/state_notifier.ts";
-import {
-  EmptyEvent,
-  ToastEvent,
-  type CommonUIEvent,
-} from "../../../common/common_ui_event/common_ui_event.ts";
+import { ToastEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import { sendMessageProviderProvider } from "../code/send_message_provider.ts";
-import { SmscodeTransByPhone, type SmscodeTrans } from "../code/smscode_trans.ts";
-import { VerificationCodeAble } from "../code/verification_code_able.ts";
+import { SmscodeTransByPhone } from "../code/smscode_trans.ts";
+import { CodeEntryUiState, type CodeEntryField } from "../code/code_entry_ui_state.ts";
+import { CodeEntryStateNotifier } from "../code/code_entry_state_notifier.ts";
 import { accountRepositoryProvider } from "../repository/account_repository.ts";
 import { isBrivelError } from "../usecase/sign_in_events.ts";
-import { copiedFields, sameFields } from "../usecase/ui_state_fields.ts";
 import { phoneCheckFailureKey, phoneSendFailureKey } from "./bind_failures.ts";
 import { bindHostProvider } from "./bind_services.ts";
 import type { BindDeps } from "./mobile_bind_state_notifier.ts";
 
-const FIELD_ORDER = [
-  "sourceText",
-  "sourceWayText",
-  "enableSend",
-  "enableNext",
-  "sendButtonText",
-  "event",
-] as const;
-type Fields = { readonly [K in (typeof FIELD_ORDER)[number]]: MobileBindCheckCodeUiState[K] };
-
 /** The phone binding code page's state. The dump does not show the number. */
-export class MobileBindCheckCodeUiState {
-  /** "+", the calling code, a blank and the number. */
-  readonly sourceText: string | null;
-  readonly sourceWayText: string | null;
-  /** A new code may be asked for. */
-  readonly enableSend: boolean;
-  readonly enableNext: boolean;
-  readonly sendButtonText: string;
-  readonly event: CommonUIEvent;
-
-  constructor(fields: Partial<Fields> = {}) {
-    this.sourceText = fields.sourceText ?? null;
-    this.sourceWayText = fields.sourceWayText ?? null;
-    this.enableSend = fields.enableSend ?? false;
-    this.enableNext = fields.enableNext ?? false;
-    this.sendButtonText = fields.sendButtonText ?? "";
-    this.event = fields.event ?? EmptyEvent;
-  }
-
-  copyWith(changes: Partial<{ [K in keyof Fields]: Fields[K] | null }>): MobileBindCheckCodeUiState {
-    return new MobileBindCheckCodeUiState(copiedFields(FIELD_ORDER, this, changes) as unknown as Fields);
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other === this || (other instanceof MobileBindCheckCodeUiState && sameFields(FIELD_ORDER, this, other))
-    );
-  }
-
-  toString(): string {
-    const shown = (key: keyof Fields): string => {
-      const value = this[key];
-      if (value === null) return "null";
-      if (key === "sourceText") return "***";
-      if (key === "event") return (value as CommonUIEvent).constructor.name;
-      return String(value);
-    };
-    return `MobileBindCheckCodeUiState(${FIELD_ORDER.map((k) => `${k}: ${shown(k)}`).join(", ")})`;
-  }
+export class MobileBindCheckCodeUiState extends CodeEntryUiState {
+  static override readonly fieldOrder: readonly CodeEntryField[] = [
+    "sourceText",
+    "sourceWayText",
+    "enableSend",
+    "enableNext",
+    "sendButtonText",
+    "event",
+  ];
 }
 
 /** The phone binding code page: the count-down, the resend, the check and the binding. */
-export class MobileBindCheckCodeStateNotifier extends StateNotifier<MobileBindCheckCodeUiState> {
-  readonly verification: VerificationCodeAble;
-
+export class MobileBindCheckCodeStateNotifier extends CodeEntryStateNotifier<MobileBindCheckCodeUiState> {
   constructor(private readonly deps: BindDeps) {
-    super(new MobileBindCheckCodeUiState());
-    this.verification = new VerificationCodeAble(
-      (key, values) => deps.host.tr(key, values),
-      (view) => this.set(view),
-    );
-    this.onDispose(() => this.verification.stopTime());
-  }
-
-  private set(changes: Parameters<MobileBindCheckCodeUiState["copyWith"]>[0]): void {
-    this.state = this.state.copyWith(changes);
+    super(new MobileBindCheckCodeUiState(), (key, values) => deps.host.tr(key, values));
   }
 
   private toast(key: string): void {
     this.set({ event: new ToastEvent(this.deps.host.tr(key)) });
-  }
-
-  /** Shows where the code went and restarts the count-down at 59. */
-  updateTrans(trans: SmscodeTrans): void {
-    this.set(this.verification.updateTrans(trans));
-  }
-
-  startTime(): void {
-    this.verification.startTime();
-  }
-
-  checkTime(): void {
-    this.verification.checkTime();
-  }
-
-  /** The page went away: the count-down stops. */
-  stopTime(): void {
-    this.verification.stopTime();
-  }
-
-  changeCode(text: string): void {
-    this.set({ enableNext: this.verification.changeCode(text) });
   }
 
   /** A new code to the same number (the human check again); only once the count-down is over. */

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import i18next from "i18next";
 import { colorToCss } from "brivel_widget_dialog";
 import { textCss, type StyleModel } from "../../../../res/style_model.ts";
@@ -28,6 +28,9 @@ export interface CodeEntryBodyProps {
   /** Called only while a resend is allowed. */
   readonly onResend: () => void;
   readonly onNext: () => void;
+  /** The look of the sentence and of the destination, where a page draws them its own way. */
+  readonly wayStyle?: CSSProperties;
+  readonly sourceStyle?: CSSProperties;
 }
 
 /**
@@ -39,8 +42,10 @@ export function CodeEntryBody(p: CodeEntryBodyProps): ReactNode {
   return (
     <div className="code-entry" data-testid={p.testId} style={{ background: colorToCss(style.navBarColor) }}>
       <p className="code-entry-to" data-testid={`${p.testId}-to`}>
-        <span style={textCss(style.secondStyle({ fontSize: 14 }))}>{s.sourceWayText ?? ""}</span>
-        <span dir="ltr" style={{ color: colorToCss(style.accentColor), fontSize: 14 }}>
+        <span style={p.wayStyle ?? textCss(style.secondStyle({ fontSize: 14 }))}>
+          {s.sourceWayText ?? ""}
+        </span>
+        <span dir="ltr" style={p.sourceStyle ?? { color: colorToCss(style.accentColor), fontSize: 14 }}>
           {s.sourceText ?? ""}
         </span>
       </p>

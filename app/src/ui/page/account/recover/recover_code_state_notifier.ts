@@ -1,14 +1,12 @@
 import { EmailCheckCodeReq, MobileCheckCodeReq } from "../../../../common/network/records/account_records.ts";
 import { CODE_CANCELLED, CODE_NET_ERROR } from "../../../../common/network/api_result.ts";
 import { createProvider } from "../../../../common/state/provider.ts";
-import { StateNotifier } from "../../../../common/state/state_notifier.ts";
-import { EmptyEvent, type CommonUIEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import { sendMessageProviderProvider } from "../code/send_message_provider.ts";
 import { SmscodeTransByMail, SmscodeTransByPhone, type SmscodeTrans } from "../code/smscode_trans.ts";
-import { VerificationCodeAble } from "../code/verification_code_able.ts";
+import { CodeEntryUiState, type CodeEntryField } from "../code/code_entry_ui_state.ts";
+import { CodeEntryStateNotifier } from "../code/code_entry_state_notifier.ts";
 import { accountRepositoryProvider } from "../repository/account_repository.ts";
 import { isBrivelError } from "../usecase/sign_in_events.ts";
-import { copiedFields, sameFields } from "../usecase/ui_state_fields.ts";
 import type { RecoverRequestDeps } from "./mail_recover_state_notifier.ts";
 import { RecoverPageEvents } from "./recover_request_events.ts";
 import { recoverHostProvider } from "./recover_services.ts";
@@ -16,99 +14,27 @@ import { recoverHostProvider } from "./recover_services.ts";
 /** Server codes of a wrong or expired recovery code. */
 export const WRONG_RECOVER_CODE_CODES: readonly number[] = [11000, 11001, 11010, 11011];
 
-const FIELD_ORDER = [
-  "enableSend",
-  "sourceText",
-  "sourceWayText",
-  "enableNext",
-  "sendButtonText",
-  "event",
-] as const;
-type Fields = { readonly [K in (typeof FIELD_ORDER)[number]]: RecoverCodeUiState[K] };
-
 /** The recovery code page's state. The dump does not show the destination. */
-export class RecoverCodeUiState {
-  /** A new code may be asked for. */
-  readonly enableSend: boolean;
-  /** The destination as shown: the address, or "+", the calling code, a blank and the number. */
-  readonly sourceText: string | null;
-  /** The sentence in front of it. */
-  readonly sourceWayText: string | null;
-  readonly enableNext: boolean;
-  /** The count-down or the resend invitation. */
-  readonly sendButtonText: string;
-  readonly event: CommonUIEvent;
-
-  constructor(fields: Partial<Fields> = {}) {
-    this.enableSend = fields.enableSend ?? false;
-    this.sourceText = fields.sourceText ?? null;
-    this.sourceWayText = fields.sourceWayText ?? null;
-    this.enableNext = fields.enableNext ?? false;
-    this.sendButtonText = fields.sendButtonText ?? "";
-    this.event = fields.event ?? EmptyEvent;
-  }
-
-  copyWith(changes: Partial<{ [K in keyof Fields]: Fields[K] | null }>): RecoverCodeUiState {
-    return new RecoverCodeUiState(copiedFields(FIELD_ORDER, this, changes) as unknown as Fields);
-  }
-
-  equals(other: unknown): boolean {
-    return other === this || (other instanceof RecoverCodeUiState && sameFields(FIELD_ORDER, this, other));
-  }
-
-  toString(): string {
-    const shown = (key: keyof Fields): string => {
-      const value = this[key];
-      if (value === null) return "null";
-      if (key === "sourceText") return "***";
-      if (key === "event") return (value as CommonUIEvent).constructor.name;
-      return String(value);
-    };
-    return `RecoverCodeUiState(${FIELD_ORDER.map((k) => `${k}: ${shown(k)}`).join(", ")})`;
-  }
+export class RecoverCodeUiState extends CodeEntryUiState {
+  static override readonly fieldOrder: readonly CodeEntryField[] = [
+    "enableSend",
+    "sourceText",
+    "sourceWayText",
+    "enableNext",
+    "sendButtonText",
+    "event",
+  ];
 }
 
 /** The recovery code page: where the code went, the count-down, the resend and the code's check. */
-export class RecoverCodeStateNotifier extends StateNotifier<RecoverCodeUiState> {
-  readonly verification: VerificationCodeAble;
+export class RecoverCodeStateNotifier extends CodeEntryStateNotifier<RecoverCodeUiState> {
   readonly events: RecoverPageEvents;
 
   constructor(private readonly deps: RecoverRequestDeps) {
-    super(new RecoverCodeUiState());
-    this.verification = new VerificationCodeAble(
-      (key, values) => deps.host.tr(key, values),
-      (view) => this.set(view),
-    );
+    super(new RecoverCodeUiState(), (key, values) => deps.host.tr(key, values));
     this.events = new RecoverPageEvents({ publish: (event) => this.set({ event }) }, (key) =>
       deps.host.tr(key),
     );
-    this.onDispose(() => this.verification.stopTime());
-  }
-
-  private set(changes: Parameters<RecoverCodeUiState["copyWith"]>[0]): void {
-    this.state = this.state.copyWith(changes);
-  }
-
-  /** Shows the destination and restarts the count-down. */
-  updateTrans(trans: SmscodeTrans): void {
-    this.set(this.verification.updateTrans(trans));
-  }
-
-  startTime(): void {
-    this.verification.startTime();
-  }
-
-  checkTime(): void {
-    this.verification.checkTime();
-  }
-
-  /** The page went away: the count-down stops. */
-  stopTime(): void {
-    this.verification.stopTime();
-  }
-
-  changeCode(text: string): void {
-    this.set({ enableNext: this.verification.changeCode(text) });
   }
 
   showToast(text: string): void {

@@ -1,23 +1,19 @@
 import i18next from "i18next";
 import { colorToCss } from "brivel_widget_dialog";
 import type { ProviderContainer } from "../../../../../common/state/provider.ts";
-import { textCss, type StyleModel } from "../../../../../res/style_model.ts";
+import type { StyleModel } from "../../../../../res/style_model.ts";
 import { useRouteStateExtra } from "../../../../../able/bv_router_view.tsx";
 import { EmptyEvent } from "../../../../common/common_ui_event/common_ui_event.ts";
 import { ResponseForeUiEvent } from "../../../../common/common_ui_event/response_for_ui_event.ts";
-import { BVCommonClickButton } from "../../../../widget/bv_common_click_button.tsx";
-import { BvPincodeTextField } from "../../../../widget/bv_pincode_text_field.tsx";
-import { GOLD_GRADIENT, GOLD_GRADIENT_DIMMED } from "../../../../widget/widget_style.ts";
 import { BasePage, BasePageState } from "../../../base_page.tsx";
+import { CodeEntryBody } from "../../code/code_entry_body.tsx";
 import { SmscodeTrans } from "../../code/smscode_trans.ts";
-import { VERIFICATION_CODE_LENGTH } from "../../code/verification_code_able.ts";
 import { SocialTruck } from "../social_truck.ts";
 import {
   socialSignBindEmailCodeStateNotifierProvider,
   type SocialSignBindEmailCodeStateNotifier,
 } from "./social_sign_bind_email_code_state_notifier.ts";
 import { socialBindEmailHostProvider, type SocialBindEmailHost } from "./social_sign_bind_email_services.ts";
-import "./social_sign_bind_email.css";
 
 /** The e-mail page's hand-over: {"trans", "authType", "token"}; anything else leaves the page empty. */
 export function codePageExtraOf(
@@ -84,49 +80,19 @@ export class SocialSignBindEmailCodePageState extends BasePageState {
   }
 
   buildBody(style: StyleModel) {
-    const s = this.notifier.state;
     return (
-      <div
-        className="social-bind-email-page"
-        data-testid="social-bind-email-code"
-        style={{ background: colorToCss(style.navBarColor) }}
-      >
-        <p className="social-bind-email-code-to" data-testid="social-bind-email-code-to">
-          <span style={{ color: "#8D8D8D", fontSize: 14 }}>{s.sourceWayText ?? ""}</span>
-          <span dir="ltr" style={{ color: colorToCss(style.mainTextColor), fontSize: 14 }}>
-            {s.sourceText ?? ""}
-          </span>
-        </p>
-        <BvPincodeTextField
-          length={VERIFICATION_CODE_LENGTH}
-          cellWidth={44}
-          cursorColor={style.accentColor}
-          label={i18next.t("input_verify_code")}
-          testId="social-bind-email-code-field"
-          onChanged={(text) => this.notifier.changeCode(text)}
-        />
-        <div className="social-bind-email-code-resend">
-          <button
-            type="button"
-            data-testid="social-bind-email-code-resend"
-            aria-disabled={!s.enableSend}
-            style={textCss(
-              s.enableSend ? style.clickStyle({ fontSize: 14 }) : style.secondStyle({ fontSize: 14 }),
-            )}
-            onClick={() => void this.notifier.resetCode()}
-          >
-            {s.sendButtonText}
-          </button>
-        </div>
-        <BVCommonClickButton
-          text={i18next.t("Text_3rdPartyBundle_CreateBrivelBundled_Now")}
-          enable={s.enableNext}
-          backgroundGradient={GOLD_GRADIENT}
-          disableBackgroundGradient={GOLD_GRADIENT_DIMMED}
-          testId="social-bind-email-code-bind"
-          onTap={() => void this.bind()}
-        />
-      </div>
+      <CodeEntryBody
+        style={style}
+        view={this.notifier.state}
+        testId="social-bind-email-code"
+        buttonText={i18next.t("Text_3rdPartyBundle_CreateBrivelBundled_Now")}
+        buttonTestId="social-bind-email-code-bind"
+        wayStyle={{ color: "#8D8D8D", fontSize: 14 }}
+        sourceStyle={{ color: colorToCss(style.mainTextColor), fontSize: 14 }}
+        onChanged={(text) => this.notifier.changeCode(text)}
+        onResend={() => void this.notifier.resetCode()}
+        onNext={() => void this.bind()}
+      />
     );
   }
 

@@ -4,20 +4,15 @@ import {
   type SocialLoginReq,
 } from "../../../../../common/network/records/account_records.ts";
 import { createProvider } from "../../../../../common/state/provider.ts";
-import { StateNotifier } from "../../../../../common/state/state_notifier.ts";
-import {
-  EmptyEvent,
-  ToastEvent,
-  type CommonUIEvent,
-} from "../../../../common/common_ui_event/common_ui_event.ts";
+import { ToastEvent } from "../../../../common/common_ui_event/common_ui_event.ts";
 import { privacyPolicyProvider } from "../../../privacy/privacy_policy.ts";
 import { sendMessageProviderProvider, type SendMessageProvider } from "../../code/send_message_provider.ts";
 import { SmscodeTransByMail, type SmscodeTrans } from "../../code/smscode_trans.ts";
-import { VerificationCodeAble } from "../../code/verification_code_able.ts";
+import { CodeEntryUiState, type CodeEntryField } from "../../code/code_entry_ui_state.ts";
+import { CodeEntryStateNotifier } from "../../code/code_entry_state_notifier.ts";
 import { RecoverSendCodes } from "../../recover/recover_request_events.ts";
 import { accountRepositoryProvider, type AccountRepository } from "../../repository/account_repository.ts";
 import { isBrivelError, SendCodeCodes } from "../../usecase/sign_in_events.ts";
-import { copiedFields, sameFields } from "../../usecase/ui_state_fields.ts";
 import type { SocialTruck } from "../social_truck.ts";
 import { socialBindEmailLoginReq } from "./social_email_login_req.ts";
 import {
@@ -29,60 +24,16 @@ import {
 /** Server codes of a wrong or expired code. */
 export const WRONG_SOCIAL_EMAIL_CODE_CODES: readonly number[] = [11000, 11001, 11010, 11011];
 
-const FIELD_ORDER = [
-  "enableSend",
-  "sourceText",
-  "sourceWayText",
-  "enableNext",
-  "sendButtonText",
-  "event",
-] as const;
-type Fields = { readonly [K in (typeof FIELD_ORDER)[number]]: SocialSignBindEmailCodeUiState[K] };
-
 /** The code page's state. The dump does not show the address. */
-export class SocialSignBindEmailCodeUiState {
-  /** A new code may be asked for. */
-  readonly enableSend: boolean;
-  /** The address the code went to. */
-  readonly sourceText: string | null;
-  /** The sentence in front of it. */
-  readonly sourceWayText: string | null;
-  /** The bind button is enabled: six digits typed. */
-  readonly enableNext: boolean;
-  /** The count-down or the resend invitation. */
-  readonly sendButtonText: string;
-  readonly event: CommonUIEvent;
-
-  constructor(fields: Partial<Fields> = {}) {
-    this.enableSend = fields.enableSend ?? false;
-    this.sourceText = fields.sourceText ?? null;
-    this.sourceWayText = fields.sourceWayText ?? null;
-    this.enableNext = fields.enableNext ?? false;
-    this.sendButtonText = fields.sendButtonText ?? "";
-    this.event = fields.event ?? EmptyEvent;
-  }
-
-  copyWith(changes: Partial<{ [K in keyof Fields]: Fields[K] | null }>): SocialSignBindEmailCodeUiState {
-    return new SocialSignBindEmailCodeUiState(copiedFields(FIELD_ORDER, this, changes) as unknown as Fields);
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other === this ||
-      (other instanceof SocialSignBindEmailCodeUiState && sameFields(FIELD_ORDER, this, other))
-    );
-  }
-
-  toString(): string {
-    const shown = (key: keyof Fields): string => {
-      const value = this[key];
-      if (value === null) return "null";
-      if (key === "sourceText") return "***";
-      if (key === "event") return (value as CommonUIEvent).constructor.name;
-      return String(value);
-    };
-    return `SocialSignBindEmailCodeUiState(${FIELD_ORDER.map((k) => `${k}: ${shown(k)}`).join(", ")})`;
-  }
+export class SocialSignBindEmailCodeUiState extends CodeEntryUiState {
+  static override readonly fieldOrder: readonly CodeEntryField[] = [
+    "enableSend",
+    "sourceText",
+    "sourceWayText",
+    "enableNext",
+    "sendButtonText",
+    "event",
+  ];
 }
 
 export interface SocialSignBindEmailCodeDeps extends SocialEmailSignInDeps {
@@ -123,22 +74,12 @@ export function socialEmailCheckFailure(error: unknown): string | null {
  * The code page of the social e-mail binding: where the code went, the count-down, the resend,
  * the code's check and the social sign-in repeated with the checked address.
  */
-export class SocialSignBindEmailCodeStateNotifier extends StateNotifier<SocialSignBindEmailCodeUiState> {
-  readonly verification: VerificationCodeAble;
+export class SocialSignBindEmailCodeStateNotifier extends CodeEntryStateNotifier<SocialSignBindEmailCodeUiState> {
   authType = "";
   token: SocialTruck | string = "";
 
   constructor(private readonly deps: SocialSignBindEmailCodeDeps) {
-    super(new SocialSignBindEmailCodeUiState());
-    this.verification = new VerificationCodeAble(
-      (key, values) => deps.host.tr(key, values),
-      (view) => this.set(view),
-    );
-    this.onDispose(() => this.verification.stopTime());
-  }
-
-  private set(changes: Parameters<SocialSignBindEmailCodeUiState["copyWith"]>[0]): void {
-    this.state = this.state.copyWith(changes);
+    super(new SocialSignBindEmailCodeUiState(), (key, values) => deps.host.tr(key, values));
   }
 
   /** The e-mail page's values: the source and token handed on, and the destination. */
@@ -148,25 +89,8 @@ export class SocialSignBindEmailCodeStateNotifier extends StateNotifier<SocialSi
     this.updateTrans(trans);
   }
 
-  /** Shows the destination and restarts the count-down at 59. */
-  updateTrans(trans: SmscodeTrans): void {
-    this.set(this.verification.updateTrans(trans));
-  }
-
-  startTime(): void {
-    this.verification.startTime();
-  }
-
-  checkTime(): void {
-    this.verification.checkTime();
-  }
-
-  /** The page went away: the count-down stops. */
-  stopTime(): void {
-    this.verification.stopTime();
-  }
-
-  changeCode(text: string): void {
+  /** Puts out a new state only when the button's state changes. */
+  override changeCode(text: string): void {
     const enableNext = this.verification.changeCode(text);
     if (enableNext !== this.state.enableNext) this.set({ enableNext });
   }
