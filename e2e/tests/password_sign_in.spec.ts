@@ -1,4 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
+import { GB_REGION as GB } from "../demo_account.ts";
 
 // Password sign-in on a signed-out simulated host against the dev cloud: the demo account
 // reaches the main page, its details come back after a logout from secure storage only, five
@@ -7,18 +8,6 @@ import { expect, test, type Page } from "@playwright/test";
 const DEMO = { account: "demo@qirahome.test", password: "Demo-1234" };
 /** Only this test signs the second account in: its lock would hold back anyone else. */
 const LOCKED = { account: "other@qirahome.test", password: "Wrong-9999" };
-
-const GB = {
-  domain_abbreviation: "EU",
-  domainAliFy: "eu",
-  currentDomain: "eu.iot.qirahome.dev",
-  domain: "eu-iot.qirahome.dev",
-  en: "United Kingdom",
-  name: "英国",
-  pinyin: "yingguo",
-  short: "GB",
-  tel: "44",
-};
 
 interface Hooks {
   host: { callsTo(channel: string, method?: string): { args: unknown }[] };
