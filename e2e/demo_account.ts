@@ -137,3 +137,34 @@ export async function slide(page: Page): Promise<void> {
   await page.mouse.move(track.x + track.width - 4, box.y + box.height / 2, { steps: 12 });
   await page.mouse.up();
 }
+
+/** How the simulated host of a signed-out start is set up; the privacy agreement is always in place. */
+export interface SignedOutSeed {
+  theme?: string;
+  region?: object;
+  /** The host's language; `null` leaves the host's own. */
+  langTag?: string | null;
+  signInSdks?: Record<string, unknown>;
+  isGpVersion?: boolean;
+}
+
+/** Opens the app on a signed-out simulated host seeded as `seed` says. */
+export async function openSignedOut(
+  page: Page,
+  { theme = "light", region, langTag = "en", signInSdks, isGpVersion }: SignedOutSeed = {},
+): Promise<void> {
+  const seed = {
+    ...(isGpVersion === undefined ? {} : { isGpVersion }),
+    initialState: {
+      agreedProtocol: true,
+      ...(langTag === null ? {} : { langTag }),
+      ...(region ? { region } : {}),
+      storage: { app_theme_config: { app_theme_mode: theme } },
+      ...(signInSdks ? { signInSdks } : {}),
+    },
+  };
+  await page.addInitScript((s) => {
+    (window as unknown as { qiraHostSeed: unknown }).qiraHostSeed = s;
+  }, seed);
+  await page.goto("/");
+}

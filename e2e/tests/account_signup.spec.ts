@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { CN_REGION as CN, GB_REGION as GB, newestCode, slide } from "../demo_account.ts";
+import { CN_REGION as CN, GB_REGION as GB, newestCode, slide, openSignedOut } from "../demo_account.ts";
 
 // Sign-up on a signed-out simulated host against the dev cloud: abroad by e-mail address,
 // in the China region by phone number through the slider, each with the code from the dev
@@ -28,21 +28,7 @@ async function signedOut(
   page: Page,
   { theme = "light", region = GB }: { theme?: string; region?: object } = {},
 ) {
-  await page.addInitScript(
-    ([mode, r]) => {
-      (window as unknown as { qiraHostSeed: unknown }).qiraHostSeed = {
-        initialState: {
-          agreedProtocol: true,
-          langTag: "en",
-          region: r,
-          storage: { app_theme_config: { app_theme_mode: mode } },
-          signInSdks: { oneKeyPrefetchDelayMs: 60_000 },
-        },
-      };
-    },
-    [theme, region] as const,
-  );
-  await page.goto("/");
+  await openSignedOut(page, { theme, region, signInSdks: { oneKeyPrefetchDelayMs: 60_000 } });
 }
 
 /** From the password sign-in page's "Sign up". */

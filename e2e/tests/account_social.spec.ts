@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { CN_REGION as CN, GB_REGION as GB, newestCode, slide } from "../demo_account.ts";
+import { CN_REGION as CN, GB_REGION as GB, newestCode, slide, openSignedOut } from "../demo_account.ts";
 
 // Social sign-in on a signed-out simulated host against the dev cloud. China region, other
 // build: WeChat with a new identity leads to the bind page, where a phone number of this run,
@@ -19,23 +19,13 @@ async function signedOut(
   page: Page,
   { theme = "light", region = CN, gp = false }: { theme?: string; region?: typeof CN; gp?: boolean } = {},
 ) {
-  await page.addInitScript(
-    ([mode, seedRegion, isGp]) => {
-      (window as unknown as { qiraHostSeed: unknown }).qiraHostSeed = {
-        isGpVersion: isGp,
-        initialState: {
-          agreedProtocol: true,
-          langTag: "en",
-          region: seedRegion,
-          storage: { app_theme_config: { app_theme_mode: mode } },
-          // The carrier's page must not open over the phone page.
-          signInSdks: { oneKeyPrefetchDelayMs: 600_000 },
-        },
-      };
-    },
-    [theme, region, gp] as const,
-  );
-  await page.goto("/");
+  await openSignedOut(page, {
+    theme,
+    region,
+    isGpVersion: gp,
+    // The carrier's page must not open over the phone page.
+    signInSdks: { oneKeyPrefetchDelayMs: 600_000 },
+  });
 }
 
 const signedInUid = (page: Page) =>

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { GB_REGION as GB, sentCode } from "../demo_account.ts";
+import { GB_REGION as GB, sentCode, openSignedOut } from "../demo_account.ts";
 
 // Social sign-in finished by e-mail on a signed-out simulated host (region GB, Google Play
 // build) against the dev cloud: a new Google identity binds a fresh address with the code
@@ -17,21 +17,11 @@ const freshAddress = (tag: string) =>
   `social-${tag}-${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}@qirahome.test`;
 
 async function signedOut(page: Page, choice: Choice, theme = "light") {
-  await page.addInitScript(
-    ([mode, region, social]) => {
-      (window as unknown as { qiraHostSeed: unknown }).qiraHostSeed = {
-        initialState: {
-          agreedProtocol: true,
-          langTag: "en",
-          region,
-          storage: { app_theme_config: { app_theme_mode: mode } },
-          signInSdks: { oneKeyPrefetchDelayMs: 60_000, socialChoice: social },
-        },
-      };
-    },
-    [theme, GB, choice] as const,
-  );
-  await page.goto("/");
+  await openSignedOut(page, {
+    theme,
+    region: GB,
+    signInSdks: { oneKeyPrefetchDelayMs: 60_000, socialChoice: choice },
+  });
 }
 
 /** From the password sign-in page: the agreement ticked, then Google. */

@@ -1,5 +1,12 @@
 import { expect, test, type Page } from "@playwright/test";
-import { CN_REGION as CN, GB_REGION as GB, resetMailbox, sentCode, slide } from "../demo_account.ts";
+import {
+  CN_REGION as CN,
+  GB_REGION as GB,
+  resetMailbox,
+  sentCode,
+  slide,
+  openSignedOut,
+} from "../demo_account.ts";
 
 // Password recovery on a signed-out simulated host against the dev cloud: "Forgot password"
 // with an address, the code from the dev mailbox, a new password and the sign-in with it; the
@@ -28,21 +35,7 @@ async function signedOut(
   }: { theme?: string; region?: object; fakeClock?: boolean } = {},
 ) {
   if (fakeClock) await page.clock.install();
-  await page.addInitScript(
-    ([mode, r]) => {
-      (window as unknown as { qiraHostSeed: unknown }).qiraHostSeed = {
-        initialState: {
-          agreedProtocol: true,
-          langTag: "en",
-          region: r,
-          storage: { app_theme_config: { app_theme_mode: mode } },
-          signInSdks: { oneKeyPrefetchDelayMs: 60_000 },
-        },
-      };
-    },
-    [theme, region] as const,
-  );
-  await page.goto("/");
+  await openSignedOut(page, { theme, region, signInSdks: { oneKeyPrefetchDelayMs: 60_000 } });
 }
 
 const accountField = (page: Page) =>

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { GB_REGION as GB } from "../demo_account.ts";
+import { GB_REGION as GB, openSignedOut } from "../demo_account.ts";
 
 // Password sign-in on a signed-out simulated host against the dev cloud: the demo account
 // reaches the main page, its details come back after a logout from secure storage only, five
@@ -17,19 +17,7 @@ interface Hooks {
 
 /** A signed-out start with the privacy agreement in place. */
 async function signedOut(page: Page, { theme = "light", region }: { theme?: string; region?: object } = {}) {
-  await page.addInitScript(
-    ([mode, r]) => {
-      (window as unknown as { qiraHostSeed: unknown }).qiraHostSeed = {
-        initialState: {
-          agreedProtocol: true,
-          storage: { app_theme_config: { app_theme_mode: mode } },
-          ...(r ? { region: r } : {}),
-        },
-      };
-    },
-    [theme, region ?? null] as const,
-  );
-  await page.goto("/");
+  await openSignedOut(page, { theme, region, langTag: null });
   await expect(page.getByTestId("root-page")).toHaveAttribute("data-root-route", "/mail_login");
   await expect(page.getByTestId("password-login")).toBeVisible();
 }

@@ -1,5 +1,12 @@
 import { expect, test, type Page } from "@playwright/test";
-import { CN_REGION as CN, resetMailbox, sentCode, sliderFrame, slide } from "../demo_account.ts";
+import {
+  CN_REGION as CN,
+  resetMailbox,
+  sentCode,
+  sliderFrame,
+  slide,
+  openSignedOut,
+} from "../demo_account.ts";
 
 // Phone-code sign-in in the China region on a signed-out simulated host against the dev cloud:
 // the demo phone through the slider check and the code page to the main page, the resend after
@@ -25,21 +32,7 @@ async function signedOut(
   { theme = "light", prefetchDelayMs = 60_000, fakeClock = false }: SeedOptions = {},
 ) {
   if (fakeClock) await page.clock.install();
-  await page.addInitScript(
-    ([mode, region, delay]) => {
-      (window as unknown as { qiraHostSeed: unknown }).qiraHostSeed = {
-        initialState: {
-          agreedProtocol: true,
-          langTag: "en",
-          region,
-          storage: { app_theme_config: { app_theme_mode: mode } },
-          signInSdks: { oneKeyPrefetchDelayMs: delay },
-        },
-      };
-    },
-    [theme, CN, prefetchDelayMs] as const,
-  );
-  await page.goto("/");
+  await openSignedOut(page, { theme, region: CN, signInSdks: { oneKeyPrefetchDelayMs: prefetchDelayMs } });
   await expect(page.getByTestId("root-page")).toHaveAttribute("data-root-route", "/mobile_login");
   await expect(page.getByTestId("mobile-login")).toBeVisible();
 }
