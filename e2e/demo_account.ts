@@ -74,3 +74,97 @@ export async function seedSignedIn(
     [bundle, storage ?? null, AGREED_PRIVACY_INFO] as const,
   );
 }
+
+/** The region records the simulated host keeps for the United Kingdom and mainland China. */
+export const GB_REGION = {
+  domain_abbreviation: "EU",
+  domainAliFy: "eu",
+  currentDomain: "eu.iot.qirahome.dev",
+  domain: "eu-iot.qirahome.dev",
+  en: "United Kingdom",
+  name: "英国",
+  pinyin: "yingguo",
+  short: "GB",
+  tel: "44",
+};
+export const CN_REGION = {
+  domain_abbreviation: "CN",
+  domainAliFy: "cn",
+  currentDomain: "cn.iot.qirahome.dev",
+  domain: "cn-iot.qirahome.dev",
+  en: "China",
+  name: "中国",
+  pinyin: "zhongguo",
+  short: "CN",
+  tel: "86",
+};
+
+const mailboxUrl = (to: string) => `/dev/mailbox?to=${encodeURIComponent(to)}`;
+
+/** Forgets the destination's codes at the dev cloud and lets the next code go at once. */
+export const resetMailbox = (page: Page, to: string) => page.request.delete(mailboxUrl(to));
+
+async function mailboxCodes(page: Page, to: string): Promise<{ code: string }[]> {
+  const r = await page.request.get(mailboxUrl(to));
+  return ((await r.json()) as { messages: { code: string }[] }).messages;
+}
+
+/** The newest code the dev cloud sent to `to`, waiting until one arrives. */
+export async function newestCode(page: Page, to: string): Promise<string> {
+  await expect.poll(async () => (await mailboxCodes(page, to)).length).toBeGreaterThan(0);
+  return (await mailboxCodes(page, to))[0]!.code;
+}
+
+/** The newest code the dev cloud already sent to `to`; fails when none was sent yet. */
+export async function sentCode(page: Page, to: string): Promise<string> {
+  const messages = await mailboxCodes(page, to);
+  expect(messages.length).toBeGreaterThan(0);
+  return messages[0]!.code;
+}
+
+/** The slider human check's page inside its dialog. */
+export const sliderFrame = (page: Page) =>
+  page.frameLocator('[data-testid="recaptcha-dialog-slot"] [data-testid="web-view-frame"]');
+
+/** Drags the slider's knob to the far end of its track. */
+export async function slide(page: Page): Promise<void> {
+  const knob = sliderFrame(page).locator("#knob");
+  await expect(knob).toBeVisible();
+  const track = (await sliderFrame(page).locator("#track").boundingBox())!;
+  const box = (await knob.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(track.x + track.width - 4, box.y + box.height / 2, { steps: 12 });
+  await page.mouse.up();
+}
+
+/** How the simulated host of a signed-out start is set up; the privacy agreement is always in place. */
+export interface SignedOutSeed {
+  theme?: string;
+  region?: object;
+  /** The host's language; `null` leaves the host's own. */
+  langTag?: string | null;
+  signInSdks?: Record<string, unknown>;
+  isGpVersion?: boolean;
+}
+
+/** Opens the app on a signed-out simulated host seeded as `seed` says. */
+export async function openSignedOut(
+  page: Page,
+  { theme = "light", region, langTag = "en", signInSdks, isGpVersion }: SignedOutSeed = {},
+): Promise<void> {
+  const seed = {
+    ...(isGpVersion === undefined ? {} : { isGpVersion }),
+    initialState: {
+      agreedProtocol: true,
+      ...(langTag === null ? {} : { langTag }),
+      ...(region ? { region } : {}),
+      storage: { app_theme_config: { app_theme_mode: theme } },
+      ...(signInSdks ? { signInSdks } : {}),
+    },
+  };
+  await page.addInitScript((s) => {
+    (window as unknown as { qiraHostSeed: unknown }).qiraHostSeed = s;
+  }, seed);
+  await page.goto("/");
+}

@@ -1,5 +1,13 @@
 import { expect, test, type Page } from "@playwright/test";
-import { AGREED_PRIVACY_INFO, demoTokens, type DemoTokens } from "../demo_account.ts";
+import {
+  AGREED_PRIVACY_INFO,
+  demoTokens,
+  type DemoTokens,
+  CN_REGION as CN,
+  GB_REGION as GB,
+  newestCode,
+  slide,
+} from "../demo_account.ts";
 
 // Binding on a signed-in simulated host against the dev cloud: the China account without a
 // phone follows the main page's prompt to the phone page, passes the slider, types the code
@@ -10,29 +18,6 @@ import { AGREED_PRIVACY_INFO, demoTokens, type DemoTokens } from "../demo_accoun
 const PHONE_ACCOUNT = { username: "bind-phone@qirahome.test", password: "BindPhone-1234" };
 const EMAIL_ACCOUNT = { username: "bind-email@qirahome.test", password: "BindEmail-1234" };
 const MQTT_WS_PORT = Number(process.env.E2E_PORT_BASE ?? 7700) + 84;
-
-const CN = {
-  domain_abbreviation: "CN",
-  domainAliFy: "cn",
-  currentDomain: "cn.iot.qirahome.dev",
-  domain: "cn-iot.qirahome.dev",
-  en: "China",
-  name: "中国",
-  pinyin: "zhongguo",
-  short: "CN",
-  tel: "86",
-};
-const GB = {
-  domain_abbreviation: "EU",
-  domainAliFy: "eu",
-  currentDomain: "eu.iot.qirahome.dev",
-  domain: "eu-iot.qirahome.dev",
-  en: "United Kingdom",
-  name: "英国",
-  pinyin: "yingguo",
-  short: "GB",
-  tel: "44",
-};
 
 /** Binding changes the accounts: one test after the other, the binding last. */
 test.describe.configure({ mode: "serial" });
@@ -78,31 +63,6 @@ async function signedIn(
   if (route) query.set("route", route);
   if (devPage) query.set("dev_page", devPage);
   await page.goto(`/?${query.toString()}`);
-}
-
-async function newestCode(page: Page, to: string): Promise<string> {
-  await expect
-    .poll(async () => {
-      const r = await page.request.get(`/dev/mailbox?to=${encodeURIComponent(to)}`);
-      return ((await r.json()) as { messages: unknown[] }).messages.length;
-    })
-    .toBeGreaterThan(0);
-  const r = await page.request.get(`/dev/mailbox?to=${encodeURIComponent(to)}`);
-  return ((await r.json()) as { messages: { code: string }[] }).messages[0]!.code;
-}
-
-const sliderFrame = (page: Page) =>
-  page.frameLocator('[data-testid="recaptcha-dialog-slot"] [data-testid="web-view-frame"]');
-
-async function slide(page: Page) {
-  const knob = sliderFrame(page).locator("#knob");
-  await expect(knob).toBeVisible();
-  const track = (await sliderFrame(page).locator("#track").boundingBox())!;
-  const box = (await knob.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(track.x + track.width - 4, box.y + box.height / 2, { steps: 12 });
-  await page.mouse.up();
 }
 
 /** From the main page's prompt to the phone page. */

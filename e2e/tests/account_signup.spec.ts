@@ -1,4 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
+import { CN_REGION as CN, GB_REGION as GB, newestCode, slide, openSignedOut } from "../demo_account.ts";
 
 // Sign-up on a signed-out simulated host against the dev cloud: abroad by e-mail address,
 // in the China region by phone number through the slider, each with the code from the dev
@@ -6,28 +7,6 @@ import { expect, test, type Page } from "@playwright/test";
 // answered with the already-registered dialog. Every run signs up addresses and numbers of
 // its own, so parallel runs and re-runs never meet.
 
-const GB = {
-  domain_abbreviation: "EU",
-  domainAliFy: "eu",
-  currentDomain: "eu.iot.qirahome.dev",
-  domain: "eu-iot.qirahome.dev",
-  en: "United Kingdom",
-  name: "英国",
-  pinyin: "yingguo",
-  short: "GB",
-  tel: "44",
-};
-const CN = {
-  domain_abbreviation: "CN",
-  domainAliFy: "cn",
-  currentDomain: "cn.iot.qirahome.dev",
-  domain: "cn-iot.qirahome.dev",
-  en: "China",
-  name: "中国",
-  pinyin: "zhongguo",
-  short: "CN",
-  tel: "86",
-};
 const PASSWORD = "abcdefg1";
 
 interface Hooks {
@@ -49,21 +28,7 @@ async function signedOut(
   page: Page,
   { theme = "light", region = GB }: { theme?: string; region?: object } = {},
 ) {
-  await page.addInitScript(
-    ([mode, r]) => {
-      (window as unknown as { qiraHostSeed: unknown }).qiraHostSeed = {
-        initialState: {
-          agreedProtocol: true,
-          langTag: "en",
-          region: r,
-          storage: { app_theme_config: { app_theme_mode: mode } },
-          signInSdks: { oneKeyPrefetchDelayMs: 60_000 },
-        },
-      };
-    },
-    [theme, region] as const,
-  );
-  await page.goto("/");
+  await openSignedOut(page, { theme, region, signInSdks: { oneKeyPrefetchDelayMs: 60_000 } });
 }
 
 /** From the password sign-in page's "Sign up". */
@@ -73,35 +38,11 @@ async function openSignUp(page: Page) {
   await expect(page.getByTestId("mobile-signup")).toBeVisible();
 }
 
-async function newestCode(page: Page, to: string): Promise<string> {
-  await expect
-    .poll(async () => {
-      const r = await page.request.get(`/dev/mailbox?to=${encodeURIComponent(to)}`);
-      return ((await r.json()) as { messages: unknown[] }).messages.length;
-    })
-    .toBeGreaterThan(0);
-  const r = await page.request.get(`/dev/mailbox?to=${encodeURIComponent(to)}`);
-  return ((await r.json()) as { messages: { code: string }[] }).messages[0]!.code;
-}
-
 const accountField = (page: Page) => page.getByTestId("mobile-signup-account").locator("input");
 const codeField = (page: Page) => page.getByTestId("mobile-signup-code").locator("input");
 const getCode = (page: Page) => page.getByTestId("mobile-signup-code").getByRole("button");
 const tick = (page: Page) =>
   page.getByTestId("mobile-signup").getByTestId("input-agreement-select").getByRole("checkbox");
-const sliderFrame = (page: Page) =>
-  page.frameLocator('[data-testid="recaptcha-dialog-slot"] [data-testid="web-view-frame"]');
-
-async function slide(page: Page) {
-  const knob = sliderFrame(page).locator("#knob");
-  await expect(knob).toBeVisible();
-  const track = (await sliderFrame(page).locator("#track").boundingBox())!;
-  const box = (await knob.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(track.x + track.width - 4, box.y + box.height / 2, { steps: 12 });
-  await page.mouse.up();
-}
 
 /** The password step to the main page; the host holds the new account's bundle. */
 async function setPasswordToMainPage(page: Page) {

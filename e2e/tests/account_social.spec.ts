@@ -1,32 +1,11 @@
 import { expect, test, type Page } from "@playwright/test";
+import { CN_REGION as CN, GB_REGION as GB, newestCode, slide, openSignedOut } from "../demo_account.ts";
 
 // Social sign-in on a signed-out simulated host against the dev cloud. China region, other
 // build: WeChat with a new identity leads to the bind page, where a phone number of this run,
 // the slider check and the code from the dev mailbox bind it and sign in; WeChat with the bound
 // identity signs in at once. Google Play build: Google with the bound identity signs in.
 
-const CN = {
-  domain_abbreviation: "CN",
-  domainAliFy: "cn",
-  currentDomain: "cn.iot.qirahome.dev",
-  domain: "cn-iot.qirahome.dev",
-  en: "China",
-  name: "中国",
-  pinyin: "zhongguo",
-  short: "CN",
-  tel: "86",
-};
-const GB = {
-  domain_abbreviation: "EU",
-  domainAliFy: "eu",
-  currentDomain: "eu.iot.qirahome.dev",
-  domain: "eu-iot.qirahome.dev",
-  en: "United Kingdom",
-  name: "英国",
-  pinyin: "yingguo",
-  short: "GB",
-  tel: "44",
-};
 /** The dev cloud's account of the "bound" test identities. */
 const SOCIAL_UID = "u_social_0201";
 
@@ -40,48 +19,13 @@ async function signedOut(
   page: Page,
   { theme = "light", region = CN, gp = false }: { theme?: string; region?: typeof CN; gp?: boolean } = {},
 ) {
-  await page.addInitScript(
-    ([mode, seedRegion, isGp]) => {
-      (window as unknown as { qiraHostSeed: unknown }).qiraHostSeed = {
-        isGpVersion: isGp,
-        initialState: {
-          agreedProtocol: true,
-          langTag: "en",
-          region: seedRegion,
-          storage: { app_theme_config: { app_theme_mode: mode } },
-          // The carrier's page must not open over the phone page.
-          signInSdks: { oneKeyPrefetchDelayMs: 600_000 },
-        },
-      };
-    },
-    [theme, region, gp] as const,
-  );
-  await page.goto("/");
-}
-
-const sliderFrame = (page: Page) =>
-  page.frameLocator('[data-testid="recaptcha-dialog-slot"] [data-testid="web-view-frame"]');
-
-async function slide(page: Page) {
-  const knob = sliderFrame(page).locator("#knob");
-  await expect(knob).toBeVisible();
-  const track = (await sliderFrame(page).locator("#track").boundingBox())!;
-  const box = (await knob.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(track.x + track.width - 4, box.y + box.height / 2, { steps: 12 });
-  await page.mouse.up();
-}
-
-async function newestCode(page: Page, phone: string): Promise<string> {
-  await expect
-    .poll(async () => {
-      const r = await page.request.get(`/dev/mailbox?to=${phone}`);
-      return ((await r.json()) as { messages: unknown[] }).messages.length;
-    })
-    .toBeGreaterThan(0);
-  const r = await page.request.get(`/dev/mailbox?to=${phone}`);
-  return ((await r.json()) as { messages: { code: string }[] }).messages[0]!.code;
+  await openSignedOut(page, {
+    theme,
+    region,
+    isGpVersion: gp,
+    // The carrier's page must not open over the phone page.
+    signInSdks: { oneKeyPrefetchDelayMs: 600_000 },
+  });
 }
 
 const signedInUid = (page: Page) =>

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
+import { GB_REGION as GB, sentCode, openSignedOut } from "../demo_account.ts";
 
 // Social sign-in finished by e-mail on a signed-out simulated host (region GB, Google Play
 // build) against the dev cloud: a new Google identity binds a fresh address with the code
@@ -6,18 +7,6 @@ import { expect, test, type Page } from "@playwright/test";
 // skip; an address of another account (the demo account's, only read here) offers the cover
 // choice whose "direct_login" opens the password page with the address. Each run binds
 // addresses of its own.
-
-const GB = {
-  domain_abbreviation: "EU",
-  domainAliFy: "eu",
-  currentDomain: "eu.iot.qirahome.dev",
-  domain: "eu-iot.qirahome.dev",
-  en: "United Kingdom",
-  name: "英国",
-  pinyin: "yingguo",
-  short: "GB",
-  tel: "44",
-};
 
 const DEMO_EMAIL = "demo@qirahome.test";
 
@@ -28,21 +17,11 @@ const freshAddress = (tag: string) =>
   `social-${tag}-${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}@qirahome.test`;
 
 async function signedOut(page: Page, choice: Choice, theme = "light") {
-  await page.addInitScript(
-    ([mode, region, social]) => {
-      (window as unknown as { qiraHostSeed: unknown }).qiraHostSeed = {
-        initialState: {
-          agreedProtocol: true,
-          langTag: "en",
-          region,
-          storage: { app_theme_config: { app_theme_mode: mode } },
-          signInSdks: { oneKeyPrefetchDelayMs: 60_000, socialChoice: social },
-        },
-      };
-    },
-    [theme, GB, choice] as const,
-  );
-  await page.goto("/");
+  await openSignedOut(page, {
+    theme,
+    region: GB,
+    signInSdks: { oneKeyPrefetchDelayMs: 60_000, socialChoice: choice },
+  });
 }
 
 /** From the password sign-in page: the agreement ticked, then Google. */
@@ -67,13 +46,6 @@ async function settled(page: Page) {
 
 const emailField = (page: Page) => page.getByTestId("social-bind-email").getByRole("textbox");
 
-async function newestCode(page: Page, to: string): Promise<string> {
-  const r = await page.request.get(`/dev/mailbox?to=${encodeURIComponent(to)}`);
-  const { messages } = (await r.json()) as { messages: { code: string }[] };
-  expect(messages.length).toBeGreaterThan(0);
-  return messages[0]!.code;
-}
-
 test.describe("social binding by e-mail", () => {
   test("a new Google identity: the address, the code from the mailbox, then the main page", async ({
     page,
@@ -91,7 +63,7 @@ test.describe("social binding by e-mail", () => {
     await page.screenshot({ path: info.outputPath(`social_bind_email_code_light.png`) });
     const bind = page.getByTestId("social-bind-email-code-bind");
     const cells = page.getByTestId("social-bind-email-code-field").locator("input");
-    const code = await newestCode(page, to);
+    const code = await sentCode(page, to);
     await cells.fill(code.slice(0, 5));
     await expect(bind).toHaveAttribute("aria-disabled", "true");
     await cells.fill(code);

@@ -1,4 +1,12 @@
 import { expect, test, type Page } from "@playwright/test";
+import {
+  CN_REGION as CN,
+  GB_REGION as GB,
+  resetMailbox,
+  sentCode,
+  slide,
+  openSignedOut,
+} from "../demo_account.ts";
 
 // Password recovery on a signed-out simulated host against the dev cloud: "Forgot password"
 // with an address, the code from the dev mailbox, a new password and the sign-in with it; the
@@ -10,29 +18,6 @@ const PHONE_ACCOUNT = {
   account: "recover-phone@qirahome.test",
   phone: "13300000002",
   password: "Recover-5678",
-};
-
-const GB = {
-  domain_abbreviation: "EU",
-  domainAliFy: "eu",
-  currentDomain: "eu.iot.qirahome.dev",
-  domain: "eu-iot.qirahome.dev",
-  en: "United Kingdom",
-  name: "英国",
-  pinyin: "yingguo",
-  short: "GB",
-  tel: "44",
-};
-const CN = {
-  domain_abbreviation: "CN",
-  domainAliFy: "cn",
-  currentDomain: "cn.iot.qirahome.dev",
-  domain: "cn-iot.qirahome.dev",
-  en: "China",
-  name: "中国",
-  pinyin: "zhongguo",
-  short: "CN",
-  tel: "86",
 };
 
 /** The accounts' codes share the mailbox and its send limits: the tests take their turns. */
@@ -50,32 +35,7 @@ async function signedOut(
   }: { theme?: string; region?: object; fakeClock?: boolean } = {},
 ) {
   if (fakeClock) await page.clock.install();
-  await page.addInitScript(
-    ([mode, r]) => {
-      (window as unknown as { qiraHostSeed: unknown }).qiraHostSeed = {
-        initialState: {
-          agreedProtocol: true,
-          langTag: "en",
-          region: r,
-          storage: { app_theme_config: { app_theme_mode: mode } },
-          signInSdks: { oneKeyPrefetchDelayMs: 60_000 },
-        },
-      };
-    },
-    [theme, region] as const,
-  );
-  await page.goto("/");
-}
-
-/** Forgets the destination's codes and lets the next code go at once. */
-const resetMailbox = (page: Page, to: string) =>
-  page.request.delete(`/dev/mailbox?to=${encodeURIComponent(to)}`);
-
-async function newestCode(page: Page, to: string): Promise<string> {
-  const r = await page.request.get(`/dev/mailbox?to=${encodeURIComponent(to)}`);
-  const { messages } = (await r.json()) as { messages: { code: string }[] };
-  expect(messages.length).toBeGreaterThan(0);
-  return messages[0]!.code;
+  await openSignedOut(page, { theme, region, signInSdks: { oneKeyPrefetchDelayMs: 60_000 } });
 }
 
 const accountField = (page: Page) =>
@@ -84,19 +44,6 @@ const emailField = (page: Page) =>
   page.getByTestId("mail-recover").getByRole("textbox", { name: "Enter your e-mail address" });
 const phoneField = (page: Page) => page.getByTestId("mobile-recover").getByRole("textbox");
 const codeField = (page: Page) => page.getByTestId("recover-code-field").locator("input");
-const sliderFrame = (page: Page) =>
-  page.frameLocator('[data-testid="recaptcha-dialog-slot"] [data-testid="web-view-frame"]');
-
-async function slide(page: Page) {
-  const knob = sliderFrame(page).locator("#knob");
-  await expect(knob).toBeVisible();
-  const track = (await sliderFrame(page).locator("#track").boundingBox())!;
-  const box = (await knob.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(track.x + track.width - 4, box.y + box.height / 2, { steps: 12 });
-  await page.mouse.up();
-}
 
 /** From the password sign-in page: "Forgot password" with the typed account. */
 async function forgot(page: Page, account: string) {
@@ -161,7 +108,7 @@ test.describe("password recovery", () => {
       await mailToCodePage(page, MAIL_ACCOUNT.account);
       await expect(page.getByRole("heading", { name: "Verification code" })).toBeVisible();
       await expect(page.getByTestId("recover-code-resend")).toHaveText(/Resend in \d+ s/);
-      await codeField(page).fill(await newestCode(page, MAIL_ACCOUNT.account));
+      await codeField(page).fill(await sentCode(page, MAIL_ACCOUNT.account));
       await page.screenshot({ path: info.outputPath(`recover-code-${theme}.png`) });
       await page.getByTestId("recover-code-next").click();
       await expect(page.getByTestId("recover-change")).toBeVisible();
@@ -181,7 +128,7 @@ test.describe("password recovery", () => {
     await signedOut(page);
     await forgot(page, MAIL_ACCOUNT.account);
     await mailToCodePage(page, MAIL_ACCOUNT.account);
-    const code = await newestCode(page, MAIL_ACCOUNT.account);
+    const code = await sentCode(page, MAIL_ACCOUNT.account);
     const next = page.getByTestId("recover-code-next");
     await codeField(page).fill(code.slice(0, 5));
     await expect(next).toHaveAttribute("aria-disabled", "true");
@@ -216,7 +163,7 @@ test.describe("password recovery", () => {
     await signedOut(page, { fakeClock: true });
     await forgot(page, MAIL_ACCOUNT.account);
     await mailToCodePage(page, MAIL_ACCOUNT.account);
-    const code = await newestCode(page, MAIL_ACCOUNT.account);
+    const code = await sentCode(page, MAIL_ACCOUNT.account);
     const wrong = code === "000000" ? "111111" : "000000";
     await codeField(page).fill(wrong);
     await page.getByTestId("recover-code-next").click();
@@ -280,7 +227,7 @@ test.describe("password recovery", () => {
     await expect(page.getByTestId("recover-code-to")).toHaveText(
       `The code was sent to +86 ${PHONE_ACCOUNT.phone}`,
     );
-    await codeField(page).fill(await newestCode(page, PHONE_ACCOUNT.phone));
+    await codeField(page).fill(await sentCode(page, PHONE_ACCOUNT.phone));
     await page.getByTestId("recover-code-next").click();
     await setNewPassword(page, fresh);
     await expect(page.getByText("Password reset. Please sign in with the new password.")).toBeVisible();

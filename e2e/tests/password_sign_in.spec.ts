@@ -1,4 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
+import { GB_REGION as GB, openSignedOut } from "../demo_account.ts";
 
 // Password sign-in on a signed-out simulated host against the dev cloud: the demo account
 // reaches the main page, its details come back after a logout from secure storage only, five
@@ -8,18 +9,6 @@ const DEMO = { account: "demo@qirahome.test", password: "Demo-1234" };
 /** Only this test signs the second account in: its lock would hold back anyone else. */
 const LOCKED = { account: "other@qirahome.test", password: "Wrong-9999" };
 
-const GB = {
-  domain_abbreviation: "EU",
-  domainAliFy: "eu",
-  currentDomain: "eu.iot.qirahome.dev",
-  domain: "eu-iot.qirahome.dev",
-  en: "United Kingdom",
-  name: "英国",
-  pinyin: "yingguo",
-  short: "GB",
-  tel: "44",
-};
-
 interface Hooks {
   host: { callsTo(channel: string, method?: string): { args: unknown }[] };
   hostDefaults: { state: { region: { short: string }; authBean: string | null } };
@@ -28,19 +17,7 @@ interface Hooks {
 
 /** A signed-out start with the privacy agreement in place. */
 async function signedOut(page: Page, { theme = "light", region }: { theme?: string; region?: object } = {}) {
-  await page.addInitScript(
-    ([mode, r]) => {
-      (window as unknown as { qiraHostSeed: unknown }).qiraHostSeed = {
-        initialState: {
-          agreedProtocol: true,
-          storage: { app_theme_config: { app_theme_mode: mode } },
-          ...(r ? { region: r } : {}),
-        },
-      };
-    },
-    [theme, region ?? null] as const,
-  );
-  await page.goto("/");
+  await openSignedOut(page, { theme, region, langTag: null });
   await expect(page.getByTestId("root-page")).toHaveAttribute("data-root-route", "/mail_login");
   await expect(page.getByTestId("password-login")).toBeVisible();
 }

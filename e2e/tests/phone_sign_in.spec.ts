@@ -1,4 +1,12 @@
 import { expect, test, type Page } from "@playwright/test";
+import {
+  CN_REGION as CN,
+  resetMailbox,
+  sentCode,
+  sliderFrame,
+  slide,
+  openSignedOut,
+} from "../demo_account.ts";
 
 // Phone-code sign-in in the China region on a signed-out simulated host against the dev cloud:
 // the demo phone through the slider check and the code page to the main page, the resend after
@@ -6,17 +14,6 @@ import { expect, test, type Page } from "@playwright/test";
 // sign-in on the simulated host's carrier SDK.
 
 const DEMO_PHONE = "13800000000";
-const CN = {
-  domain_abbreviation: "CN",
-  domainAliFy: "cn",
-  currentDomain: "cn.iot.qirahome.dev",
-  domain: "cn-iot.qirahome.dev",
-  en: "China",
-  name: "中国",
-  pinyin: "zhongguo",
-  short: "CN",
-  tel: "86",
-};
 
 /** The phone's codes share one mailbox and one send limit: the tests take their turns. */
 test.describe.configure({ mode: "serial" });
@@ -35,56 +32,17 @@ async function signedOut(
   { theme = "light", prefetchDelayMs = 60_000, fakeClock = false }: SeedOptions = {},
 ) {
   if (fakeClock) await page.clock.install();
-  await page.addInitScript(
-    ([mode, region, delay]) => {
-      (window as unknown as { qiraHostSeed: unknown }).qiraHostSeed = {
-        initialState: {
-          agreedProtocol: true,
-          langTag: "en",
-          region,
-          storage: { app_theme_config: { app_theme_mode: mode } },
-          signInSdks: { oneKeyPrefetchDelayMs: delay },
-        },
-      };
-    },
-    [theme, CN, prefetchDelayMs] as const,
-  );
-  await page.goto("/");
+  await openSignedOut(page, { theme, region: CN, signInSdks: { oneKeyPrefetchDelayMs: prefetchDelayMs } });
   await expect(page.getByTestId("root-page")).toHaveAttribute("data-root-route", "/mobile_login");
   await expect(page.getByTestId("mobile-login")).toBeVisible();
 }
 
-/** Empties the phone's mailbox and lets the next code go at once. */
-const resetMailbox = (page: Page) => page.request.delete(`/dev/mailbox?to=${DEMO_PHONE}`);
-
-/** The newest code the dev cloud sent to the demo phone. */
-async function newestCode(page: Page): Promise<string> {
-  const r = await page.request.get(`/dev/mailbox?to=${DEMO_PHONE}`);
-  const { messages } = (await r.json()) as { messages: { code: string }[] };
-  expect(messages.length).toBeGreaterThan(0);
-  return messages[0]!.code;
-}
-
 const phoneField = (page: Page) => page.getByRole("textbox", { name: "Enter your phone number" });
-const sliderFrame = (page: Page) =>
-  page.frameLocator('[data-testid="recaptcha-dialog-slot"] [data-testid="web-view-frame"]');
 
 async function typeNumberAndTick(page: Page, number = DEMO_PHONE) {
   await phoneField(page).fill(number);
   const tick = page.getByRole("checkbox");
   if ((await tick.getAttribute("aria-checked")) !== "true") await tick.click();
-}
-
-/** Drags the slider's knob to the far end of its track. */
-async function slide(page: Page) {
-  const knob = sliderFrame(page).locator("#knob");
-  await expect(knob).toBeVisible();
-  const track = (await sliderFrame(page).locator("#track").boundingBox())!;
-  const box = (await knob.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(track.x + track.width - 4, box.y + box.height / 2, { steps: 12 });
-  await page.mouse.up();
 }
 
 async function toCodePage(page: Page) {
@@ -100,7 +58,7 @@ const codeField = (page: Page) => page.getByTestId("mobile-login-code-field").lo
 
 test.describe("phone-code sign-in", () => {
   test.beforeEach(async ({ page }) => {
-    await resetMailbox(page);
+    await resetMailbox(page, DEMO_PHONE);
   });
 
   for (const theme of ["light", "dark"] as const) {
@@ -132,7 +90,7 @@ test.describe("phone-code sign-in", () => {
     await signedOut(page);
     await toCodePage(page);
     const submit = page.getByTestId("mobile-login-code-submit");
-    const code = await newestCode(page);
+    const code = await sentCode(page, DEMO_PHONE);
     await codeField(page).fill(code.slice(0, 5));
     await expect(submit).toHaveAttribute("aria-disabled", "true");
     await codeField(page).fill(code);
@@ -164,7 +122,7 @@ test.describe("phone-code sign-in", () => {
   test("a wrong code keeps the page and the digits", async ({ page }) => {
     await signedOut(page);
     await toCodePage(page);
-    const code = await newestCode(page);
+    const code = await sentCode(page, DEMO_PHONE);
     const wrong = code.slice(0, 5) + String((Number(code[5]) + 1) % 10);
     await codeField(page).fill(wrong);
     await page.getByTestId("mobile-login-code-submit").click();
@@ -196,12 +154,12 @@ test.describe("phone-code sign-in", () => {
     await page.clock.runFor(1000);
     await expect(page.getByTestId("recaptcha-dialog-slot")).toHaveCount(0);
     // Once the cloud's limit is lifted the resend goes through and the count-down starts again.
-    await resetMailbox(page);
+    await resetMailbox(page, DEMO_PHONE);
     await resend.click();
     await slide(page);
     await expect(page.getByText("Code sent").last()).toBeVisible();
     await expect(resend).toHaveText(/Resend in 5\d s/);
-    const code = await newestCode(page);
+    const code = await sentCode(page, DEMO_PHONE);
     await codeField(page).fill(code);
     await page.getByTestId("mobile-login-code-submit").click();
     await expect(page.getByTestId("root-page")).toHaveAttribute("data-root-route", "/main_page", {

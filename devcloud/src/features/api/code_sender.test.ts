@@ -1,24 +1,18 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { startDevCloud, type DevCloud } from "../../server.ts";
+import type { DevCloud } from "../../server.ts";
 import { tokensOf } from "../../tokens.ts";
 import { AUTO_REGISTER_BIND_SMS_PATH, addPendingIdentity } from "./social_routes.ts";
 import { issueCaptchaToken } from "../captcha.ts";
 import { apiStateOf } from "./api_context.ts";
-import { MAILBOX_PATH, codeSendSettings, maskedDestination } from "./code_sender.ts";
+import { postJson, startCodeTestCloud } from "./api_test_support.ts";
+import { MAILBOX_PATH, maskedDestination } from "./code_sender.ts";
 
 let cloud: DevCloud;
 const lines: string[] = [];
 let clock = 1_700_000_000_000;
 
 beforeAll(async () => {
-  cloud = await startDevCloud({
-    dataDir: mkdtempSync(join(tmpdir(), "code-sender-")),
-    log: (line) => void lines.push(line),
-  });
-  codeSendSettings(cloud).now = () => clock;
+  cloud = await startCodeTestCloud("code-sender", lines, () => clock);
 });
 afterAll(async () => {
   await cloud?.close();
@@ -29,17 +23,8 @@ beforeEach(() => {
 });
 
 /** Signed in as the demo account: the secure-info routes need a user, the others ignore it. */
-async function post(path: string, body: unknown) {
-  const r = await fetch(cloud.httpUrl + path, {
-    method: "POST",
-    headers: {
-      "content-type": "application/json",
-      "Brivel-Auth": tokensOf(cloud.store).issue("u_demo_0001").accessToken,
-    },
-    body: typeof body === "string" ? body : JSON.stringify(body),
-  });
-  return { status: r.status, body: (await r.json()) as Record<string, unknown> };
-}
+const post = (path: string, body: unknown) =>
+  postJson(cloud, path, body, { "Brivel-Auth": tokensOf(cloud.store).issue("u_demo_0001").accessToken });
 
 const mailbox = async (to: string) => {
   const r = await fetch(`${cloud.httpUrl}${MAILBOX_PATH}?to=${encodeURIComponent(to)}`);

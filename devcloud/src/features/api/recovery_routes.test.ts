@@ -1,12 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { startDevCloud, type DevCloud } from "../../server.ts";
+import type { DevCloud } from "../../server.ts";
 import type { Account } from "../../store.ts";
 import { issueCaptchaToken } from "../captcha.ts";
 import { apiStateOf, CODE_LIFETIME_MS } from "./api_context.ts";
-import { codeSendSettings, mailboxOf } from "./code_sender.ts";
+import { postJson, startCodeTestCloud } from "./api_test_support.ts";
+import { mailboxOf } from "./code_sender.ts";
 import {
   RECOVER_EMAIL_CHECK_PATH,
   RECOVER_EMAIL_CODE_PATH,
@@ -23,11 +21,7 @@ let clock = 1_700_000_000_000;
 let serial = 0;
 
 beforeAll(async () => {
-  cloud = await startDevCloud({
-    dataDir: mkdtempSync(join(tmpdir(), "recovery-")),
-    log: (line) => void lines.push(line),
-  });
-  codeSendSettings(cloud).now = () => clock;
+  cloud = await startCodeTestCloud("recovery", lines, () => clock);
   recoverySettings(cloud).now = () => clock;
 });
 afterAll(async () => {
@@ -37,14 +31,9 @@ beforeEach(() => {
   clock += 24 * 3_600_000;
 });
 
-async function post(path: string, body: unknown) {
-  const r = await fetch(cloud.httpUrl + path, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(body),
-  });
-  return (await r.json()) as { success: boolean; code: number; data?: Record<string, unknown> };
-}
+const post = async (path: string, body: unknown) =>
+  (await postJson<{ success: boolean; code: number; data?: Record<string, unknown> }>(cloud, path, body))
+    .body;
 
 /** A fresh account of this test: its own address, number and password. */
 function seedAccount(): Account {

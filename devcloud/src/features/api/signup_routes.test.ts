@@ -1,12 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { startDevCloud, type DevCloud } from "../../server.ts";
+import type { DevCloud } from "../../server.ts";
 import { signedPassword } from "../auth.ts";
 import { issueCaptchaToken } from "../captcha.ts";
 import { apiStateOf, CODE_LIFETIME_MS } from "./api_context.ts";
-import { codeSendSettings, mailboxOf } from "./code_sender.ts";
+import { postJson, startCodeTestCloud, tokenGrant } from "./api_test_support.ts";
+import { mailboxOf } from "./code_sender.ts";
 import {
   REGISTER_EMAIL_CHECK_PATH,
   REGISTER_EMAIL_CODE_PATH,
@@ -23,11 +21,7 @@ let clock = 1_700_000_000_000;
 let serial = 0;
 
 beforeAll(async () => {
-  cloud = await startDevCloud({
-    dataDir: mkdtempSync(join(tmpdir(), "signup-")),
-    log: (line) => void lines.push(line),
-  });
-  codeSendSettings(cloud).now = () => clock;
+  cloud = await startCodeTestCloud("signup", lines, () => clock);
 });
 afterAll(async () => {
   await cloud?.close();
@@ -38,14 +32,8 @@ beforeEach(() => {
 
 type Answer = { success: boolean; code: number; data?: unknown };
 
-async function post(path: string, body: unknown, raw = false): Promise<Answer> {
-  const r = await fetch(cloud.httpUrl + path, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: raw ? (body as string) : JSON.stringify(body),
-  });
-  return (await r.json()) as Answer;
-}
+/** A string body goes as it stands (the malformed requests). */
+const post = async (path: string, body: unknown) => (await postJson<Answer>(cloud, path, body)).body;
 
 const freshPhone = () => `1371000${String(++serial).padStart(4, "0")}`;
 const freshEmail = () => `signup${++serial}@qirahome.test`;
@@ -69,26 +57,8 @@ async function checkedKey(kind: "phone" | "email", to: string): Promise<string> 
   return codeKey;
 }
 
-async function signIn(username: string, password: string, extra: Record<string, string> = {}) {
-  const r = await fetch(`${cloud.httpUrl}/brivel-auth/oauth/token`, {
-    method: "POST",
-    headers: {
-      authorization:
-        "Basic " +
-        Buffer.from(`${cloud.secrets.oauthClientId}:${cloud.secrets.oauthClientSecret}`).toString("base64"),
-      "content-type": "application/x-www-form-urlencoded",
-    },
-    body: new URLSearchParams({
-      grant_type: "password",
-      scope: "all",
-      type: "account",
-      username,
-      password,
-      ...extra,
-    }),
-  });
-  return { status: r.status, body: (await r.json()) as Record<string, unknown> };
-}
+const signIn = (username: string, password: string, extra: Record<string, string> = {}) =>
+  tokenGrant(cloud, { grant_type: "password", scope: "all", type: "account", username, password, ...extra });
 
 describe("sign-up by phone", () => {
   it("code behind the human check, check, registration; the new account signs in with the signed password", async () => {
@@ -242,7 +212,7 @@ describe("registration refusals", () => {
     ],
   ])("%s creates no account", async (_, raw) => {
     const before = cloud.store.accounts.size;
-    const answer = await post(REGISTER_EMAIL_PATH, raw, true).catch(() => ({ success: false }) as Answer);
+    const answer = await post(REGISTER_EMAIL_PATH, raw).catch(() => ({ success: false }) as Answer);
     expect(answer.success).toBe(false);
     expect(cloud.store.accounts.size).toBe(before);
     expect((await fetch(`${cloud.httpUrl}/health`)).status).toBe(200);

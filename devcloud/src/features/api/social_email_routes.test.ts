@@ -1,11 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { startDevCloud, type DevCloud } from "../../server.ts";
+import type { DevCloud } from "../../server.ts";
 import { DEMO_ACCOUNT } from "../../store.ts";
 import { CODE_LIFETIME_MS } from "./api_context.ts";
-import { codeSendSettings, mailboxOf } from "./code_sender.ts";
+import { postJson, startCodeTestCloud, tokenGrant } from "./api_test_support.ts";
+import { mailboxOf } from "./code_sender.ts";
 import { issueSocialToken, socialSettings, type SocialIdentityKind } from "./social_routes.ts";
 import {
   CODE_EMAIL_REGISTERED,
@@ -22,11 +20,7 @@ let clock = 1_700_000_000_000;
 let serial = 0;
 
 beforeAll(async () => {
-  cloud = await startDevCloud({
-    dataDir: mkdtempSync(join(tmpdir(), "social-email-")),
-    log: (line) => void lines.push(line),
-  });
-  codeSendSettings(cloud).now = () => clock;
+  cloud = await startCodeTestCloud("social-email", lines, () => clock);
   socialEmailSettings(cloud).now = () => clock;
 });
 afterAll(async () => {
@@ -39,14 +33,7 @@ beforeEach(() => {
 
 type Answer = { success: boolean; code: number; data?: Record<string, unknown> | boolean | null };
 
-async function post(path: string, body: unknown): Promise<Answer> {
-  const r = await fetch(cloud.httpUrl + path, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: typeof body === "string" ? body : JSON.stringify(body),
-  });
-  return (await r.json()) as Answer;
-}
+const post = async (path: string, body: unknown) => (await postJson<Answer>(cloud, path, body)).body;
 
 const fresh = () => `social${++serial}@qirahome.test`;
 const demoEmail = () => DEMO_ACCOUNT.account;
@@ -174,18 +161,7 @@ describe("the check and the sign-in's claim", () => {
 });
 
 describe("the social grant with an address or the skip", () => {
-  const basic = () =>
-    "Basic " +
-    Buffer.from(`${cloud.secrets.oauthClientId}:${cloud.secrets.oauthClientSecret}`).toString("base64");
-
-  async function token(form: Record<string, string>) {
-    const r = await fetch(`${cloud.httpUrl}/brivel-auth/oauth/token`, {
-      method: "POST",
-      headers: { authorization: basic(), "content-type": "application/x-www-form-urlencoded" },
-      body: new URLSearchParams(form).toString(),
-    });
-    return { status: r.status, body: (await r.json()) as Record<string, unknown> };
-  }
+  const token = (form: Record<string, string>) => tokenGrant(cloud, form);
 
   const social = (kind: SocialIdentityKind, more: Record<string, string> = {}) => ({
     grant_type: "social",
