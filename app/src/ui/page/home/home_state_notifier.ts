@@ -127,6 +127,7 @@ export const HomeLines = {
   cacheError: "[HomeStateNotifier] _readCacheDevice error: ",
   statusTextError: "getLatestStatusStr error: ",
   queryDone: "HomePage updateDevice command: targetDid: ",
+  queryOvertaken: "HomePage updateDevice command: pushes overtook the reply, targetDid: ",
   queryError: "查询设备状态失败 did: ",
   push: "HomePage updateDevice: targetDid: ",
   will: "HomePage updateDevice targetDid: ",
@@ -220,6 +221,12 @@ export class HomeStateNotifier extends StateNotifier<HomeUiState> {
   readonly pendingSortOrder = new Map<string, number>();
   /** The keys of the large cards, by label (did, suffix and the notifier's identity hash). */
   readonly itemKeys = new Map<string, HomeCardKey>();
+  /**
+   * The number of the last applied push, and per device the last pushed value of each property
+   * with that number: a query reply that was asked for before a push is older than the push.
+   */
+  private pushSeq = 0;
+  private readonly pushedValues = new Map<string, Map<string, { seq: number; param: MqttParamsBean }>>();
   videoClickEnabled = true;
   pendingDeviceGuide = false;
   readonly videoPlayer: HomeVideoPlayer;
@@ -760,6 +767,7 @@ export class HomeStateNotifier extends StateNotifier<HomeUiState> {
     if (!Array.isArray(params) || params.length === 0) return;
     const oldStatus = device.latestStatus;
     if (!device.handleMqttPropChange(params as MqttParamsBean[])) return;
+    this.rememberPush(did, params as MqttParamsBean[]);
     const json = device.toJson();
     const vacuumValue = (key: string) => (device instanceof VacuumDeviceModel ? dumpValue(json[key]) : "");
     LogUtils.i(
@@ -794,6 +802,26 @@ export class HomeStateNotifier extends StateNotifier<HomeUiState> {
     );
     const changed = device.latestStatus !== oldStatus ? device.latestStatus : undefined;
     this.detach(() => this.updateDevice(device, { latestStatus: changed }));
+  }
+
+  private rememberPush(did: string, params: readonly MqttParamsBean[]): void {
+    const seq = ++this.pushSeq;
+    let values = this.pushedValues.get(did);
+    if (!values) this.pushedValues.set(did, (values = new Map()));
+    for (const param of params) values.set(`${param.siid}.${param.piid}`, { seq, param });
+  }
+
+  /**
+   * A reply travels longer than a push: values pushed after the query was sent are newer than
+   * the reply's, so they are put back over it.
+   */
+  private reapplyNewerPushes(device: BaseDeviceModel, askedAt: number): void {
+    const newer = [...(this.pushedValues.get(device.did)?.values() ?? [])]
+      .filter((e) => e.seq > askedAt)
+      .map((e) => e.param);
+    if (newer.length === 0) return;
+    LogUtils.i(HomeLines.queryOvertaken + device.did + ", newer values: " + newer.length);
+    device.handleMqttPropChange(newer);
   }
 
   /** A last-will message of a listed device. */
@@ -856,9 +884,11 @@ export class HomeStateNotifier extends StateNotifier<HomeUiState> {
         did: device.did,
         data: { id, did: device.did, method: "get_properties", params: device.devicePropCommandParams() },
       };
+      const askedAt = this.pushSeq;
       const reply = await this.repository.sendCommand(device.host, command);
       if (reply.result.length === 0) return;
       device.handleCommandResp(reply.result);
+      this.reapplyNewerPushes(device, askedAt);
       const json = device.toJson();
       const vacuum =
         device instanceof VacuumDeviceModel

@@ -135,6 +135,34 @@ describe("live status over MQTT", () => {
     expect(queries()[1]!["id"]).toBe(100);
   });
 
+  it("a push that arrives while a query is on its way wins over the older reply", async () => {
+    rig.api.properties.set("v", [
+      { siid: 2, piid: 1, value: 1 },
+      { siid: 3, piid: 1, value: 40 },
+    ]);
+    const send = rig.api.sendCommand;
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    rig.api.sendCommand = (async (...args: Parameters<typeof send>) => {
+      const answer = await send(...args);
+      await held;
+      return answer;
+    }) as typeof send;
+    const query = n._getDeviceStatus(device("v"));
+    rig.mqtt.push("v", [{ siid: 2, piid: 1, value: 13 }]);
+    await vi.waitFor(() => expect(device("v").latestStatusStr).toBe("Charging"));
+    release();
+    await query;
+    // The status stays the pushed one; the reply's battery, which no push changed, is taken.
+    expect(device("v").latestStatus).toBe(13);
+    expect(device("v").latestStatusStr).toBe("Charging");
+    expect(device("v").battery).toBe(40);
+    // A later query, sent after the push, is applied as it answers.
+    rig.api.sendCommand = send;
+    await n._getDeviceStatus(device("v"));
+    expect(device("v").latestStatus).toBe(1);
+  });
+
   it.each(["toothbrush", "detector", "airfryer"] as const)(
     "a %s is never queried, not even in the parallel refresh",
     async (family) => {
