@@ -285,7 +285,7 @@ export class Plugin extends CommonPlugin {
    */
   private async install(
     run: UpdateRun,
-    spec: {
+    pkg: {
       url: string | null;
       md5: string | null;
       root: string;
@@ -303,29 +303,29 @@ export class Plugin extends CommonPlugin {
   ): Promise<TaskResultStatus> {
     const final = await this.services.download().startDownload(
       downloadTask({
-        url: spec.url ?? undefined,
-        md5: spec.md5 ?? undefined,
-        targetPath: this.getFold(spec.root, spec.name, spec.partition),
-        immediate: spec.immediate,
-        type: spec.type,
-        checkFileName: spec.checkFileName,
+        url: pkg.url ?? undefined,
+        md5: pkg.md5 ?? undefined,
+        targetPath: this.getFold(pkg.root, pkg.name, pkg.partition),
+        immediate: pkg.immediate,
+        type: pkg.type,
+        checkFileName: pkg.checkFileName,
         cancelToken: run.token,
-        downloadCallback: spec.onReport,
+        downloadCallback: pkg.onReport,
       }),
     );
     if (final.taskResultStatus !== TaskResultStatus.success) return final.taskResultStatus;
     const path = final.finalPath ?? "";
-    const fields = { md5: spec.md5, sourceCommonPluginVer: spec.sourceCommonPluginVer ?? null };
-    await this.services.local.updateLocalInfo(spec.key, spec.version, path, spec.partition, fields);
+    const fields = { md5: pkg.md5, sourceCommonPluginVer: pkg.sourceCommonPluginVer ?? null };
+    await this.services.local.updateLocalInfo(pkg.key, pkg.version, path, pkg.partition, fields);
     const record = new PluginLocalModel({
-      type: spec.recordType,
-      version: spec.version,
+      type: pkg.recordType,
+      version: pkg.version,
       path,
-      partition: spec.partition,
+      partition: pkg.partition,
       ...fields,
     });
-    if (spec.recordType === SDK_KEY) run.result.sdkModel = record;
-    else if (spec.key === resKey(run.model)) run.result.resModel = record;
+    if (pkg.recordType === SDK_KEY) run.result.sdkModel = record;
+    else if (pkg.key === resKey(run.model)) run.result.resModel = record;
     else run.result.pluginModel = record;
     if (final.tmpPath && (await this.fs.exists(final.tmpPath))) await this.fs.remove(final.tmpPath);
     return TaskResultStatus.success;
