@@ -7,7 +7,7 @@ import { installShellBridge, shellBridge } from "./common/providers/shell_bridge
 import { resetProviderContainer } from "./common/state/provider.ts";
 import { shellTestHost } from "./common/providers/shell_test_host.ts";
 import { LifeCycleManager } from "./common/providers/life_cycle_manager.ts";
-import { fakeHttp } from "./ui/page/account/repository/account_test_rig.ts";
+import { fakeHttp } from "./data/account/account_test_rig.ts";
 
 describe("readAppRootState", () => {
   it.each([

@@ -10,7 +10,7 @@ import en from "../../../i18n/tables/en.json";
 import { FakeNetworkInfo } from "../../../platform/network_fakes.ts";
 import type { Connectivity, ConnectivityKind } from "../../../platform/ports.ts";
 import { OverlayHost } from "../../widget/overlay/overlay_host.tsx";
-import { connectivityProvider, networkInfoProvider } from "../home/network/network_services.ts";
+import { connectivityProvider, networkInfoProvider } from "../../../data/network/network_services.ts";
 import { DeviceOfflineTipsPage } from "./device_offline_tips_page.tsx";
 
 const text = en as Record<string, string>;

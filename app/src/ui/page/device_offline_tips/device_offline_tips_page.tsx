@@ -6,7 +6,7 @@ import type { ProviderContainer } from "../../../common/state/provider.ts";
 import type { StyleModel } from "../../../res/style_model.ts";
 import { LogUtils } from "../../../utils/log_utils.ts";
 import { BasePage, BasePageState } from "../base_page.tsx";
-import { connectivityProvider, networkInfoProvider } from "../home/network/network_services.ts";
+import { connectivityProvider, networkInfoProvider } from "../../../data/network/network_services.ts";
 import { ReconnectButton } from "../home/network/reconnect_button.tsx";
 import "./device_offline_tips_page.css";
 

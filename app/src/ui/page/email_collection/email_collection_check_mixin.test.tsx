@@ -17,7 +17,7 @@ import {
   EmailCollectionState,
   emailCollectionRespositoryProvider,
   type EmailCollectionApi,
-} from "./email_collection_respository.ts";
+} from "../../../data/email_collection/email_collection_respository.ts";
 import { resetEmailCollection } from "./email_collection_wiring.ts";
 
 beforeAll(async () => {

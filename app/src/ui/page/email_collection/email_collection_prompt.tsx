@@ -19,7 +19,7 @@ import {
   EmailCollectionCheckMixin,
   type EmailCollectionDialog,
 } from "./email_collection_check_mixin.ts";
-import { emailCollectionRespositoryProvider } from "./email_collection_respository.ts";
+import { emailCollectionRespositoryProvider } from "../../../data/email_collection/email_collection_respository.ts";
 import "./email_collection_prompt.css";
 
 /** The page that presents the prompt: its container, whether it is there, its UI-event responder. */

@@ -1,7 +1,7 @@
 import { installLifeCycleServices } from "../../../common/providers/life_cycle_services.ts";
 import { installStartUpServices } from "../../../common/providers/start_up_services.ts";
 import { providerContainer, type ProviderContainer } from "../../../common/state/provider.ts";
-import type * as EmailCollectionState from "./email_collection_respository.ts";
+import type * as EmailCollectionState from "../../../data/email_collection/email_collection_respository.ts";
 
 type StateModule = typeof EmailCollectionState;
 
@@ -13,7 +13,8 @@ export function emailCollectionStateLoaded(module: Pick<StateModule, "resetEmail
   loaded = module;
 }
 
-const loadState = (): Promise<StateModule> => import("./email_collection_respository.ts");
+const loadState = (): Promise<StateModule> =>
+  import("../../../data/email_collection/email_collection_respository.ts");
 
 /**
  * A new sign-in forgets what the app knew of the last account's subscription. Before the state's

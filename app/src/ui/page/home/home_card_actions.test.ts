@@ -15,7 +15,7 @@ import { overlay } from "../../widget/overlay/overlay.ts";
 import type { AlertEvent, PushEvent } from "../../common/common_ui_event/common_ui_event.ts";
 import { ToastEvent } from "../../common/common_ui_event/common_ui_event.ts";
 import { deviceListReply } from "./home_fixture.ts";
-import { homeNoInputVacuumModelsProvider } from "./home_services.ts";
+import { homeNoInputVacuumModelsProvider } from "../../../data/home/home_services.ts";
 import { homeStateNotifierProvider, type HomeStateNotifier } from "./home_state_notifier.ts";
 import { keyDefineProvider } from "./key_define.ts";
 import { homeRig, type HomeRig } from "./test_support/home_rig.ts";

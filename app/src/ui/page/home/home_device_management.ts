@@ -21,9 +21,9 @@ import {
 import { SharedDeviceThumbEntity, SharedState } from "../device_share/shared_device_thumb_entity.ts";
 import { DeviceShowSortGuideEvent } from "./home_events.ts";
 import { homeLaterHooksProvider } from "./home_later_hooks.ts";
-import { homeLocalRepositoryProvider } from "./home_local_repository.ts";
-import { homeRepositoryProvider } from "./home_repository.ts";
-import { homeMqttProvider } from "./home_services.ts";
+import { homeLocalRepositoryProvider } from "../../../data/home/home_local_repository.ts";
+import { homeRepositoryProvider } from "../../../data/home/home_repository.ts";
+import { homeMqttProvider } from "../../../data/home/home_services.ts";
 import type { HomeStateNotifier } from "./home_state_notifier.ts";
 import type { HomeUiState } from "./home_ui_state.ts";
 

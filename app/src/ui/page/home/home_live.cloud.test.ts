@@ -28,8 +28,8 @@ import { PasswordLoginReq } from "../../../common/network/records/account_record
 import { ProviderContainer } from "../../../common/state/provider.ts";
 import { AccountModule } from "../../../common/bridge/account_module.ts";
 import { homeStateNotifierProvider, type HomeStateNotifier } from "./home_state_notifier.ts";
-import { HomeRepository, homeRepositoryProvider } from "./home_repository.ts";
-import { homeMqttProvider } from "./home_services.ts";
+import { HomeRepository, homeRepositoryProvider } from "../../../data/home/home_repository.ts";
+import { homeMqttProvider } from "../../../data/home/home_services.ts";
 import { homeLaterHooksProvider } from "./home_later_hooks.ts";
 import { keyDefinePlatformProvider, keyDefineProvider } from "./key_define.ts";
 import {

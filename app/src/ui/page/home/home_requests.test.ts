@@ -4,7 +4,7 @@ import { BrivelException } from "brivel_base_model";
 import { MessageStat } from "../../../common/network/records/service_records.ts";
 import type { ToastEvent } from "../../common/common_ui_event/common_ui_event.ts";
 import { deviceListReply } from "./home_fixture.ts";
-import { AFTER_SALE_INFO_KEY } from "./home_repository.ts";
+import { AFTER_SALE_INFO_KEY } from "../../../data/home/home_repository.ts";
 import type { HomeStateNotifier } from "./home_state_notifier.ts";
 import { homeRig, type HomeRig } from "./test_support/home_rig.ts";
 import { RecordingTransport } from "./test_support/recording_transport.ts";

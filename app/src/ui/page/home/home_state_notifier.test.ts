@@ -4,7 +4,10 @@ import { setEventReportSink } from "../../../common/bridge/event_report_sink.ts"
 import { AppCardStyleType } from "../../../common/theme/app_card_style_notifier.ts";
 import { EventBusUtil } from "../../../utils/event_bus_util.ts";
 import { DeviceListLoadCompleteEvent } from "./home_events.ts";
-import { HOME_DEVICE_CACHE_FILE, homeLocalRepositoryProvider } from "./home_local_repository.ts";
+import {
+  HOME_DEVICE_CACHE_FILE,
+  homeLocalRepositoryProvider,
+} from "../../../data/home/home_local_repository.ts";
 import { homeStateNotifierProvider, type HomeStateNotifier } from "./home_state_notifier.ts";
 import type { HomeUiState } from "./home_ui_state.ts";
 import { keyDefineProvider } from "./key_define.ts";

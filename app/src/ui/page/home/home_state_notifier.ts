@@ -53,16 +53,16 @@ import { homeDownloadOverlayProvider } from "./home_download_widget.tsx";
 import { DeviceListLoadCompleteEvent } from "./home_events.ts";
 import { homeLaterHooksProvider, type HomeLaterHooks, type HomeVideoPlayer } from "./home_later_hooks.ts";
 import type { VideoHome } from "./video/video_home.ts";
-import { homeLocalRepositoryProvider } from "./home_local_repository.ts";
+import { homeLocalRepositoryProvider } from "../../../data/home/home_local_repository.ts";
 import { homePluginStoreProvider, PluginUpdateCode, type HomePluginUpdate } from "./home_plugin_store.ts";
-import { homeRepositoryProvider } from "./home_repository.ts";
+import { homeRepositoryProvider } from "../../../data/home/home_repository.ts";
 import type { ProductResourceConfigModel } from "../../../common/network/records/service_records.ts";
 import {
   homeDeveloperSwitchesProvider,
   homeMqttProvider,
   homeNoInputVacuumModelsProvider,
   type HomeMqtt,
-} from "./home_services.ts";
+} from "../../../data/home/home_services.ts";
 import { HomeUiState, type HomeUiStateFields } from "./home_ui_state.ts";
 import { keyDefineProvider, statusTextOf } from "./key_define.ts";
 

@@ -5,7 +5,7 @@ import { BVMqttAuthException } from "brivel_base_mqtt";
 import { DEFAULT_SIMULATED_REGION } from "../../../platform/simulated_host_defaults.ts";
 import type { PushEvent } from "../../common/common_ui_event/common_ui_event.ts";
 import { AlertEvent, ToastEvent } from "../../common/common_ui_event/common_ui_event.ts";
-import { HOME_DEVICE_CACHE_FILE } from "./home_local_repository.ts";
+import { HOME_DEVICE_CACHE_FILE } from "../../../data/home/home_local_repository.ts";
 import { PluginUpdateCode } from "./home_plugin_store.ts";
 import { homeStateNotifierProvider, type HomeStateNotifier } from "./home_state_notifier.ts";
 import type { HomeUiState } from "./home_ui_state.ts";

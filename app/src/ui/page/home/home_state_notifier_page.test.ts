@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { VacuumDeviceModel } from "brivel_base_model";
-import { homeLocalRepositoryProvider } from "./home_local_repository.ts";
+import { homeLocalRepositoryProvider } from "../../../data/home/home_local_repository.ts";
 import { homeStateNotifierProvider, type HomeStateNotifier } from "./home_state_notifier.ts";
 import type { HomeUiState } from "./home_ui_state.ts";
 import { keyDefineProvider } from "./key_define.ts";

@@ -11,7 +11,7 @@ import { resetProviderContainer, type ProviderContainer } from "../../../common/
 import { homeStateNotifierProvider } from "./home_state_notifier.ts";
 import { installHomeWiring } from "./home_wiring.ts";
 import { keyDefinePlatformProvider, keyDefineProvider } from "./key_define.ts";
-import { homeMqttProvider } from "./home_services.ts";
+import { homeMqttProvider } from "../../../data/home/home_services.ts";
 import { FakeMqtt, memoryKeyDefinePlatform } from "./test_support/home_rig.ts";
 
 describe("the home tab's wiring", () => {

@@ -20,7 +20,7 @@ import { PRESENTED_DIALOG_TYPES } from "../home/dialog/dialog_job.ts";
 import { UserDialogMixin } from "../home/dialog/user_dialog_mixin.ts";
 import { pluginProvider } from "../home/plugin/plugin_providers.ts";
 import { mainPageHostProvider, type MainPageHost } from "./main_page_host.ts";
-import { mainServicesProvider } from "./main_services.ts";
+import { mainServicesProvider } from "../../../data/main/main_services.ts";
 import { mainStateNotifierProvider, type MainStateNotifier } from "./main_state_notifier.ts";
 import { TabItemType } from "./model/tab_item.ts";
 import { schemeHandleNotifierProvider } from "./scheme/scheme_handle_notifier.ts";

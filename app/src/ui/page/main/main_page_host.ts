@@ -6,7 +6,7 @@ import { LogModule, type EventReportNamed } from "../../../common/bridge/log_mod
 import { UIModule } from "../../../common/bridge/ui_module.ts";
 import { MqttConnector } from "../../../common/network/mqtt/mqtt_connector.ts";
 import { createValueProvider } from "../../../common/state/provider.ts";
-import { urlLauncherProvider } from "../webview/webview_services.ts";
+import { urlLauncherProvider } from "../../../data/webview/webview_services.ts";
 
 /** What the main page itself does outside its notifier: the host's log, routes, links, the mini program, MQTT. */
 export interface MainPageHost {

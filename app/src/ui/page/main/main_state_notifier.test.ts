@@ -5,7 +5,7 @@ import { EventBusUtil } from "../../../utils/event_bus_util.ts";
 import { AccountInfoEvent, DevicePageClickEvent, MainPageLoadDataEvent } from "../../../utils/events.ts";
 import { AlertEvent, PushEvent } from "../../common/common_ui_event/common_ui_event.ts";
 import { mainLinkProvider } from "./main_link.ts";
-import { MainStorage, mainRepositoryProvider } from "./main_repository.ts";
+import { MainStorage, mainRepositoryProvider } from "../../../data/main/main_repository.ts";
 import { mainStateNotifierProvider, type MainStateNotifier } from "./main_state_notifier.ts";
 import { MainUIState } from "./main_ui_state.ts";
 import { HomeRuleAppModel } from "./model/home_rule_app_model.ts";

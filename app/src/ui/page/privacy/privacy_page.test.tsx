@@ -16,7 +16,7 @@ import { adsAggregatorProvider } from "../../../platform/ads_aggregator.ts";
 import { WEB_PAGE_PATH, WebViewRequest } from "../../../model/webview_request.ts";
 import { CommonDialog } from "../../widget/dialog/common_dialog.tsx";
 import { overlay } from "../../widget/overlay/overlay.ts";
-import { accountRepositoryProvider } from "../account/repository/account_repository.ts";
+import { accountRepositoryProvider } from "../../../data/account/account_repository.ts";
 import { PrivacyPage, PrivacyPageState } from "./privacy_page.tsx";
 import { PrivacyUpgradeRes } from "./privacy_upgrade_res.ts";
 import { stringParser1, stringParser2, type ConsentRun } from "./privacy_text.ts";

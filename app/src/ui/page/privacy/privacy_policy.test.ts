@@ -3,7 +3,7 @@ import { BrivelAuthException } from "brivel_base_model";
 import { lifeCycleServices, resetLifeCycleServices } from "../../../common/providers/life_cycle_services.ts";
 import { ProviderContainer } from "../../../common/state/provider.ts";
 import { bridgeRig, type BridgeRig } from "../../../common/bridge/bridge_test_rig.ts";
-import { accountRepositoryProvider } from "../account/repository/account_repository.ts";
+import { accountRepositoryProvider } from "../../../data/account/account_repository.ts";
 import {
   DialogJobManager,
   DialogType,

@@ -10,7 +10,7 @@ import { CommonDialog } from "../../widget/dialog/common_dialog.tsx";
 import {
   accountRepositoryProvider,
   type AccountRepository,
-} from "../account/repository/account_repository.ts";
+} from "../../../data/account/account_repository.ts";
 import {
   DialogJob,
   DialogType,

@@ -27,9 +27,13 @@ import {
   runtimePermissionsProvider,
   urlLauncherProvider,
   webViewFactoryProvider,
-} from "../webview/webview_services.ts";
+} from "../../../data/webview/webview_services.ts";
 import { WebPage } from "./web_page.tsx";
-import { webPageHostProvider, type WebPageHost, type WebPageUser } from "./web_page_services.ts";
+import {
+  webPageHostProvider,
+  type WebPageHost,
+  type WebPageUser,
+} from "../../../data/web/web_page_services.ts";
 import { JS_HANDLER, PDF_VIEWER_PAGE_PATH, WebPageLines, WebPageState } from "./web_page_state.tsx";
 
 const OWN = "https://web.qira.example";

@@ -31,8 +31,8 @@ import {
   webPermissionGateProvider,
   webPermissionGrantsProvider,
   webViewFactoryProvider,
-} from "../webview/webview_services.ts";
-import { webPageHostProvider } from "./web_page_services.ts";
+} from "../../../data/webview/webview_services.ts";
+import { webPageHostProvider } from "../../../data/web/web_page_services.ts";
 import {
   decodeOnce,
   fillPlaceholders,

@@ -15,7 +15,7 @@ import {
   runtimePermissionsProvider,
   urlLauncherProvider,
   webViewFactoryProvider,
-} from "./webview_services.ts";
+} from "../../../data/webview/webview_services.ts";
 import WebviewPageDefault, { WebviewLines, WebviewPage, WebviewPageState } from "./webview_page.tsx";
 import { SUB_FRAME_BLOCK_PATTERN } from "./webview_navigation.ts";
 import { fakeWebViewFactory, type FakeWebView as FakeView, lightThemeHost, settle } from "./fake_web_view.ts";

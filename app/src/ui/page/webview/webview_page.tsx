@@ -17,7 +17,7 @@ import {
   webPermissionGateProvider,
   webPermissionGrantsProvider,
   webViewFactoryProvider,
-} from "./webview_services.ts";
+} from "../../../data/webview/webview_services.ts";
 import { webviewStateNotifierProvider, WebviewKeys } from "./webview_state_notifier.ts";
 import "./webview_page.css";
 

@@ -2,10 +2,10 @@ import type { UserInfoModel } from "brivel_base_model";
 import { vi } from "vitest";
 import { ProviderContainer } from "../../../../common/state/provider.ts";
 import { SendMessageProvider, type HumanCheck } from "../code/send_message_provider.ts";
-import { accountRepositoryProvider } from "../repository/account_repository.ts";
-import { fakeHttp, recordingCompletion, type Reply } from "../repository/account_test_rig.ts";
+import { accountRepositoryProvider } from "../../../../data/account/account_repository.ts";
+import { fakeHttp, recordingCompletion, type Reply } from "../../../../data/account/account_test_rig.ts";
 import { codeReplies, okReply, PASSED } from "../recover/recover_test_rig.ts";
-import type { BindHost } from "./bind_services.ts";
+import type { BindHost } from "../../../../data/account/bind_services.ts";
 
 export const SMS_CODE = "/brivel-user/v3/secure-info/sms/code-new";
 export const SMS_CHECK = "/brivel-user/v1/secure-info/sms/code/verification";

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { bridgeRig, type BridgeRig } from "../../../../common/bridge/bridge_test_rig.ts";
 import { AlertEvent, PushEvent, RouterFunc } from "../../../common/common_ui_event/common_ui_event.ts";
 import { PASSED, eventsOf, okReply, refusal } from "../recover/recover_test_rig.ts";
-import type { Reply } from "../repository/account_test_rig.ts";
+import type { Reply } from "../../../../data/account/account_test_rig.ts";
 import { EMAIL_CHECK, EMAIL_CODE, SECURE_INFO, bindRig } from "./bind_test_rig.ts";
 import { MineEmailBindStateNotifier, MineEmailBindUiState } from "./mine_email_bind_state_notifier.ts";
 import { titleOf } from "./mine_email_bind_page.tsx";

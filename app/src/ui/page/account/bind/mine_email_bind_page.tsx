@@ -13,7 +13,7 @@ import { AnimatedInputText } from "../../../widget/animated_input_text.tsx";
 import { BVCommonClickButton } from "../../../widget/bv_common_click_button.tsx";
 import { GOLD_GRADIENT, GOLD_GRADIENT_DIMMED } from "../../../widget/widget_style.ts";
 import { BasePage, BasePageState } from "../../base_page.tsx";
-import { bindHostProvider, type BindHost } from "./bind_services.ts";
+import { bindHostProvider, type BindHost } from "../../../../data/account/bind_services.ts";
 import { CountDownInputText } from "./count_down_input_text.tsx";
 import {
   mineEmailBindStateNotifierProvider,

@@ -16,12 +16,15 @@ import {
   RouterFunc,
   type CommonUIEvent,
 } from "../../../common/common_ui_event/common_ui_event.ts";
-import { emailCollectionRespositoryProvider } from "../../email_collection/email_collection_respository.ts";
-import { accountRepositoryProvider, type AccountRepository } from "../repository/account_repository.ts";
+import { emailCollectionRespositoryProvider } from "../../../../data/email_collection/email_collection_respository.ts";
+import {
+  accountRepositoryProvider,
+  type AccountRepository,
+} from "../../../../data/account/account_repository.ts";
 import { isBrivelError } from "../usecase/sign_in_events.ts";
 import { copiedFields, sameFields } from "../usecase/ui_state_fields.ts";
 import { BindCodes, emailCheckFailureKey, emailFixFailureKey, emailSendFailureKey } from "./bind_failures.ts";
-import { bindHostProvider, type BindHost } from "./bind_services.ts";
+import { bindHostProvider, type BindHost } from "../../../../data/account/bind_services.ts";
 
 /** The longest address a code is sent to. */
 export const MAX_BIND_EMAIL_LENGTH = 45;

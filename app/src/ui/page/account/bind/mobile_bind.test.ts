@@ -4,9 +4,9 @@ import { bridgeRig, type BridgeRig } from "../../../../common/bridge/bridge_test
 import { PushEvent, ToastEvent, EmptyEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import { SmscodeTransByPhone } from "../code/smscode_trans.ts";
 import { region } from "../region/region_test_fixture.ts";
-import { TOKEN_PATH } from "../repository/account_test_rig.ts";
+import { TOKEN_PATH } from "../../../../data/account/account_test_rig.ts";
 import { eventsOf, okReply, refusal } from "../recover/recover_test_rig.ts";
-import type { Reply } from "../repository/account_test_rig.ts";
+import type { Reply } from "../../../../data/account/account_test_rig.ts";
 import { phoneSendFailureKey } from "./bind_failures.ts";
 import { BOUND_PROFILE, INFO, SECURE_INFO, SMS_CHECK, SMS_CODE, bindRig } from "./bind_test_rig.ts";
 import {

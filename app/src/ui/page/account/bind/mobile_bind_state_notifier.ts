@@ -15,10 +15,17 @@ import {
 import type { RecaptchaContext } from "../../../widget/account/recaptcha/recaptcha_v2_controller.ts";
 import { sendMessageProviderProvider, type SendMessageProvider } from "../code/send_message_provider.ts";
 import { SendMessageAction, type SmscodeTrans } from "../code/smscode_trans.ts";
-import { accountRepositoryProvider, type AccountRepository } from "../repository/account_repository.ts";
+import {
+  accountRepositoryProvider,
+  type AccountRepository,
+} from "../../../../data/account/account_repository.ts";
 import { copiedFields, sameFields } from "../usecase/ui_state_fields.ts";
 import { phoneSendFailureKey } from "./bind_failures.ts";
-import { bindHostProvider, MOBILE_BIND_CHECK_CODE_PATH, type BindHost } from "./bind_services.ts";
+import {
+  bindHostProvider,
+  MOBILE_BIND_CHECK_CODE_PATH,
+  type BindHost,
+} from "../../../../data/account/bind_services.ts";
 
 const FIELD_ORDER = ["enableSend", "code", "event"] as const;
 type Fields = { readonly [K in (typeof FIELD_ORDER)[number]]: MobileBindUiState[K] };

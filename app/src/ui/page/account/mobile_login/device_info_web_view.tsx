@@ -10,7 +10,7 @@ import { LogUtils } from "../../../../utils/log_utils.ts";
 import { originOf } from "../../../widget/account/recaptcha/recaptcha_page.ts";
 import { MESSAGE_CHANNEL } from "../../../widget/account/recaptcha/recaptcha_page.ts";
 import { WebViewBox } from "../../webview/web_view.tsx";
-import { webViewFactoryProvider } from "../../webview/webview_services.ts";
+import { webViewFactoryProvider } from "../../../../data/webview/webview_services.ts";
 import { DEVICE_INFO_PAGE, FingerprintLines, fingerprintFromMessage } from "./device_fingerprint.ts";
 
 const SETTINGS: WebViewSettings = {

@@ -21,7 +21,10 @@ import {
   mobileLoginCodeStateNotifierProvider,
   type MobileLoginCodeStateNotifier,
 } from "./mobile_login_code_state_notifier.ts";
-import { mobileLoginHostProvider, type MobileLoginHost } from "./mobile_login_services.ts";
+import {
+  mobileLoginHostProvider,
+  type MobileLoginHost,
+} from "../../../../data/account/mobile_login_services.ts";
 import { SendCodeModel } from "./mobile_login_ui_state.ts";
 import "./mobile_login_page.css";
 

@@ -9,7 +9,10 @@ import { LoginEventParams, RangersAuthType } from "../../../../trace/rangers_eve
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import { ToastEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import { privacyPolicyProvider, type PrivacyPolicy } from "../../privacy/privacy_policy.ts";
-import { accountRepositoryProvider, type AccountRepository } from "../repository/account_repository.ts";
+import {
+  accountRepositoryProvider,
+  type AccountRepository,
+} from "../../../../data/account/account_repository.ts";
 import {
   PageEventNotifier,
   cutReason,
@@ -22,7 +25,7 @@ import {
   MOBILE_LOGIN_PHONE_NUMBER_KEY,
   mobileLoginHostProvider,
   type MobileLoginHost,
-} from "./mobile_login_services.ts";
+} from "../../../../data/account/mobile_login_services.ts";
 import { SIGN_IN_MODEL } from "./mobile_login_controller.ts";
 import { DEFAULT_INTERVAL, type SendCodeModel } from "./mobile_login_ui_state.ts";
 import { captchaRefusal, signInCodeRequest } from "./mobile_login_usecase.ts";

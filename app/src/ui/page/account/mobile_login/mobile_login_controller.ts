@@ -9,7 +9,10 @@ import { ToastEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import { privacyPolicyProvider, type PrivacyPolicy } from "../../privacy/privacy_policy.ts";
 import { regionDisplayName } from "../region/region_box_item.ts";
 import { getRegionFromPhoneCode, regionListLoaderProvider } from "../region/region_list.ts";
-import { accountRepositoryProvider, type AccountRepository } from "../repository/account_repository.ts";
+import {
+  accountRepositoryProvider,
+  type AccountRepository,
+} from "../../../../data/account/account_repository.ts";
 import {
   PageEventNotifier,
   SuccessEvent,
@@ -22,7 +25,7 @@ import {
   mobileLoginHostProvider,
   splashAdLoaderProvider,
   type MobileLoginHost,
-} from "./mobile_login_services.ts";
+} from "../../../../data/account/mobile_login_services.ts";
 import { MobileLoginUsecase, OneKeyAuthUsecase } from "./mobile_login_usecase.ts";
 import { DEFAULT_INTERVAL, MobileLoginUiState, SendCodeModel } from "./mobile_login_ui_state.ts";
 import type { SmsCodeRes } from "../../../../common/network/records/account_records.ts";

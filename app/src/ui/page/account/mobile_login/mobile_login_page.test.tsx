@@ -22,17 +22,17 @@ import { OverlayHost } from "../../../widget/overlay/overlay_host.tsx";
 import { overlay } from "../../../widget/overlay/overlay.ts";
 import { BasePage } from "../../base_page.tsx";
 import { fakeWebViewFactory, settle, type FakeWebView } from "../../webview/fake_web_view.ts";
-import { webViewFactoryProvider } from "../../webview/webview_services.ts";
+import { webViewFactoryProvider } from "../../../../data/webview/webview_services.ts";
 import { regionListLoaderProvider } from "../region/region_list.ts";
 import { loadFixture } from "../region/region_test_fixture.ts";
-import { fakeHttp, recordingCompletion, TOKEN_PATH } from "../repository/account_test_rig.ts";
+import { fakeHttp, recordingCompletion, TOKEN_PATH } from "../../../../data/account/account_test_rig.ts";
 import { MobileLoginPage, MobileLoginPageState } from "./mobile_login_page.tsx";
 import { MobileLoginCodePage } from "./mobile_login_code_page.tsx";
 import {
   mobileLoginHostProvider,
   appMobileLoginHost,
   type MobileLoginHost,
-} from "./mobile_login_services.ts";
+} from "../../../../data/account/mobile_login_services.ts";
 import { SMS_PATH, codeAnswer } from "./mobile_login_test_rig.ts";
 import { SendCodeModel } from "./mobile_login_ui_state.ts";
 

@@ -31,7 +31,10 @@ import {
   mobileLoginEventProvider,
   type MobileLoginController,
 } from "./mobile_login_controller.ts";
-import { mobileLoginHostProvider, type MobileLoginHost } from "./mobile_login_services.ts";
+import {
+  mobileLoginHostProvider,
+  type MobileLoginHost,
+} from "../../../../data/account/mobile_login_services.ts";
 import "./mobile_login_page.css";
 
 export const MOBILE_LOGIN_PATH = "/mobile_login";

@@ -6,10 +6,10 @@ import { installShellWiring } from "../../../../common/providers/shell_wiring.ts
 import type { CommonUIEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import { EmptyEvent, ToastEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import { loadFixture, region } from "../region/region_test_fixture.ts";
-import { signInRig, type Reply } from "../repository/account_test_rig.ts";
+import { signInRig, type Reply } from "../../../../data/account/account_test_rig.ts";
 import { MobileLoginCodeEvent, MobileLoginCodeStateNotifier } from "./mobile_login_code_state_notifier.ts";
 import { MobileLoginController, MobileLoginEvent } from "./mobile_login_controller.ts";
-import type { MobileLoginHost } from "./mobile_login_services.ts";
+import type { MobileLoginHost } from "../../../../data/account/mobile_login_services.ts";
 
 export const SMS_PATH = "/brivel-auth/v3/oauth/sms";
 

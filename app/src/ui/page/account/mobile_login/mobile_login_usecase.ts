@@ -12,7 +12,7 @@ import {
   type CommonUIEvent,
 } from "../../../common/common_ui_event/common_ui_event.ts";
 import { RecaptchaResult } from "../../../widget/account/recaptcha/recaptcha_v2_controller.ts";
-import type { AccountRepository } from "../repository/account_repository.ts";
+import type { AccountRepository } from "../../../../data/account/account_repository.ts";
 import { SuccessEvent, sendCodeFailureEvent } from "../usecase/sign_in_events.ts";
 import type { MobileLoginUiState } from "./mobile_login_ui_state.ts";
 

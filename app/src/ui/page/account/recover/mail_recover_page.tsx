@@ -16,7 +16,7 @@ import {
   recoverHostProvider,
   switchRecoverPage,
   type RecoverHost,
-} from "./recover_services.ts";
+} from "../../../../data/account/recover_services.ts";
 
 /** Recovery by e-mail ("/mail_recover_page"): the address, the code request and the switch to the phone page. */
 export class MailRecoverPageState extends BasePageState {

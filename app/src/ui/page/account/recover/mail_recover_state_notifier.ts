@@ -4,9 +4,16 @@ import { StateNotifier } from "../../../../common/state/state_notifier.ts";
 import { EmptyEvent, type CommonUIEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import { SendMessageAction, type SmscodeTrans } from "../code/smscode_trans.ts";
 import { sendMessageProviderProvider, type SendMessageProvider } from "../code/send_message_provider.ts";
-import { accountRepositoryProvider, type AccountRepository } from "../repository/account_repository.ts";
+import {
+  accountRepositoryProvider,
+  type AccountRepository,
+} from "../../../../data/account/account_repository.ts";
 import { RecoverPageEvents } from "./recover_request_events.ts";
-import { RECOVER_MODEL, recoverHostProvider, type RecoverHost } from "./recover_services.ts";
+import {
+  RECOVER_MODEL,
+  recoverHostProvider,
+  type RecoverHost,
+} from "../../../../data/account/recover_services.ts";
 
 /** The longest address the recovery code is sent to. */
 export const MAX_EMAIL_LENGTH = 45;

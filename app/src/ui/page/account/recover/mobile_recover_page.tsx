@@ -18,7 +18,7 @@ import {
   recoverHostProvider,
   switchRecoverPage,
   type RecoverHost,
-} from "./recover_services.ts";
+} from "../../../../data/account/recover_services.ts";
 
 /** Recovery by phone ("/mobile_recover_page"): the number (maybe handed over), the code request behind the human check. */
 export class MobileRecoverPageState extends BasePageState {

@@ -9,11 +9,11 @@ import { EmptyEvent, type CommonUIEvent } from "../../../common/common_ui_event/
 import type { RecaptchaContext } from "../../../widget/account/recaptcha/recaptcha_v2_controller.ts";
 import { SendMessageAction, type SmscodeTrans } from "../code/smscode_trans.ts";
 import { sendMessageProviderProvider } from "../code/send_message_provider.ts";
-import { accountRepositoryProvider } from "../repository/account_repository.ts";
+import { accountRepositoryProvider } from "../../../../data/account/account_repository.ts";
 import { copiedFields, sameFields } from "../usecase/ui_state_fields.ts";
 import type { RecoverRequestDeps } from "./mail_recover_state_notifier.ts";
 import { RecoverPageEvents } from "./recover_request_events.ts";
-import { RECOVER_MODEL, recoverHostProvider } from "./recover_services.ts";
+import { RECOVER_MODEL, recoverHostProvider } from "../../../../data/account/recover_services.ts";
 
 /** The calling code a number is checked against when the page has no region. */
 const DEFAULT_TEL = "86";

@@ -3,7 +3,7 @@ import { bridgeRig, type BridgeRig } from "../../../../common/bridge/bridge_test
 import { EmailCodeReq, SmsCodeRes } from "../../../../common/network/records/account_records.ts";
 import { ToastEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import { SendMessageAction, SmscodeTransByMail, SmscodeTransByPhone } from "../code/smscode_trans.ts";
-import { TOKEN_PATH, INFO_PATH, type Reply } from "../repository/account_test_rig.ts";
+import { TOKEN_PATH, INFO_PATH, type Reply } from "../../../../data/account/account_test_rig.ts";
 import { RecoverChangeStateNotifier, RecoverChangeUiState } from "./recover_change_state_notifier.ts";
 import { MAIL_RESET, PHONE_RESET, eventsOf, okReply, recoverRig, refusal } from "./recover_test_rig.ts";
 

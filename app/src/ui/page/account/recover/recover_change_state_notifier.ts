@@ -14,10 +14,18 @@ import {
   type CommonUIEvent,
 } from "../../../common/common_ui_event/common_ui_event.ts";
 import { SmscodeTransByMail, SmscodeTransByPhone, type SmscodeTrans } from "../code/smscode_trans.ts";
-import { accountRepositoryProvider, type AccountRepository } from "../repository/account_repository.ts";
+import {
+  accountRepositoryProvider,
+  type AccountRepository,
+} from "../../../../data/account/account_repository.ts";
 import { isBrivelError } from "../usecase/sign_in_events.ts";
 import { MAIL_LOGIN_PATH } from "./go_to_recover.ts";
-import { RECOVER_MODEL, RecoverEvents, recoverHostProvider, type RecoverHost } from "./recover_services.ts";
+import {
+  RECOVER_MODEL,
+  RecoverEvents,
+  recoverHostProvider,
+  type RecoverHost,
+} from "../../../../data/account/recover_services.ts";
 
 /** Refusals of the new password, the page's own and the cloud's. */
 export const RecoverChangeCodes = {

@@ -8,7 +8,7 @@ import {
   SmscodeTransByPhone,
   type SmscodeTrans,
 } from "../code/smscode_trans.ts";
-import type { Reply } from "../repository/account_test_rig.ts";
+import type { Reply } from "../../../../data/account/account_test_rig.ts";
 import { RecoverCodeStateNotifier } from "./recover_code_state_notifier.ts";
 import { RecoverCodePageState } from "./recover_code_page.tsx";
 import {

@@ -12,7 +12,11 @@ import {
   recoverCodeStateNotifierProvider,
   type RecoverCodeStateNotifier,
 } from "./recover_code_state_notifier.ts";
-import { pushToRecoverChangePage, recoverHostProvider, type RecoverHost } from "./recover_services.ts";
+import {
+  pushToRecoverChangePage,
+  recoverHostProvider,
+  type RecoverHost,
+} from "../../../../data/account/recover_services.ts";
 import "./recover_page.css";
 
 /** The recovery code page ("/recover_code_page"): where the code went, the six digits, the resend after the count-down. */

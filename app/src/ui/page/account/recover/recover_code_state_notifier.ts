@@ -5,11 +5,11 @@ import { sendMessageProviderProvider } from "../code/send_message_provider.ts";
 import { SmscodeTransByMail, SmscodeTransByPhone, type SmscodeTrans } from "../code/smscode_trans.ts";
 import { CodeEntryUiState, type CodeEntryField } from "../code/code_entry_ui_state.ts";
 import { CodeEntryStateNotifier } from "../code/code_entry_state_notifier.ts";
-import { accountRepositoryProvider } from "../repository/account_repository.ts";
+import { accountRepositoryProvider } from "../../../../data/account/account_repository.ts";
 import { isBrivelError } from "../usecase/sign_in_events.ts";
 import type { RecoverRequestDeps } from "./mail_recover_state_notifier.ts";
 import { RecoverPageEvents } from "./recover_request_events.ts";
-import { recoverHostProvider } from "./recover_services.ts";
+import { recoverHostProvider } from "../../../../data/account/recover_services.ts";
 
 /** Server codes of a wrong or expired recovery code. */
 export const WRONG_RECOVER_CODE_CODES: readonly number[] = [11000, 11001, 11010, 11011];

@@ -3,12 +3,12 @@ import { bridgeRig, type BridgeRig } from "../../../../common/bridge/bridge_test
 import { AlertEvent, PushEvent, ToastEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import { SmscodeTransByMail, SmscodeTransByPhone } from "../code/smscode_trans.ts";
 import { region } from "../region/region_test_fixture.ts";
-import type { Reply } from "../repository/account_test_rig.ts";
+import type { Reply } from "../../../../data/account/account_test_rig.ts";
 import { goToRecover } from "./go_to_recover.ts";
 import { MailRecoverStateNotifier } from "./mail_recover_state_notifier.ts";
 import { MoblieRecoverStateNotifier } from "./mobile_recover_state_notifier.ts";
 import { recoverSendReaction } from "./recover_request_events.ts";
-import { switchRecoverPage } from "./recover_services.ts";
+import { switchRecoverPage } from "../../../../data/account/recover_services.ts";
 import { MAIL_CODE, PHONE_CODE, eventsOf, recoverRig, refusal } from "./recover_test_rig.ts";
 
 let logs: BridgeRig;

@@ -3,9 +3,9 @@ import { vi } from "vitest";
 import { ProviderContainer } from "../../../../common/state/provider.ts";
 import { EmptyEvent, type CommonUIEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import { SendMessageProvider, type HumanCheck } from "../code/send_message_provider.ts";
-import { accountRepositoryProvider } from "../repository/account_repository.ts";
-import { fakeHttp, recordingCompletion, type Reply } from "../repository/account_test_rig.ts";
-import type { RecoverHost } from "./recover_services.ts";
+import { accountRepositoryProvider } from "../../../../data/account/account_repository.ts";
+import { fakeHttp, recordingCompletion, type Reply } from "../../../../data/account/account_test_rig.ts";
+import type { RecoverHost } from "../../../../data/account/recover_services.ts";
 
 export const MAIL_CODE = "/brivel-user/v1/forgotpass/email/code";
 export const PHONE_CODE = "/brivel-user/v3/forgotpass/sms/code";

@@ -18,7 +18,7 @@ import {
   type MobileSignUpStateNotifier,
 } from "./mobile_signup_state_notifier.ts";
 import { SignUpPageBase } from "./signup_page_base.tsx";
-import { INT1, INT2, MAIL_LOGIN_PATH, SignUpEvents as E } from "./signup_services.ts";
+import { INT1, INT2, MAIL_LOGIN_PATH, SignUpEvents as E } from "../../../../data/account/signup_services.ts";
 import { SignUpSwitchRow } from "./signup_widgets.tsx";
 
 /**

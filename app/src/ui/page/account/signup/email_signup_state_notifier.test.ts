@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { signInTestHost } from "../mobile_login/mobile_login_test_rig.ts";
-import { TOKEN_PATH } from "../repository/account_test_rig.ts";
+import { TOKEN_PATH } from "../../../../data/account/account_test_rig.ts";
 import { region } from "../region/region_test_fixture.ts";
 import { SignUpType } from "./mobile_signup_state_notifier.ts";
 import { Paths, refused, shown, signUpRig } from "./signup_test_rig.ts";

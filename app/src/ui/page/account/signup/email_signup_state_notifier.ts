@@ -17,7 +17,7 @@ import {
   SignUpEvents,
   signedUpToMainPage,
   trackRegisterFailed,
-} from "./signup_services.ts";
+} from "../../../../data/account/signup_services.ts";
 
 /** The longest address an account may have. */
 export const MAX_EMAIL_LENGTH = 45;

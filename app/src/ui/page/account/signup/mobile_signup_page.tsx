@@ -25,7 +25,7 @@ import {
   SignUpEvents as E,
   SignUpLines,
   type SignUpDialogEntry,
-} from "./signup_services.ts";
+} from "../../../../data/account/signup_services.ts";
 
 /** The sign-up page of "/mobile_signup": phone number in China, e-mail address (or phone) elsewhere. */
 export class MobileSignUpPageState extends SignUpPageBase {

@@ -4,7 +4,7 @@ import {
   RegisterByEmailReq,
   RegisterByPhoneReq,
 } from "../../../../common/network/records/account_records.ts";
-import { TOKEN_PATH } from "../repository/account_test_rig.ts";
+import { TOKEN_PATH } from "../../../../data/account/account_test_rig.ts";
 import { PERSONALIZED_AD_FILE } from "./mobile_signup_password_state_notifier.ts";
 import { Paths, refused, shown, signUpRig } from "./signup_test_rig.ts";
 

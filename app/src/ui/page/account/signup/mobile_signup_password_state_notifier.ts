@@ -5,8 +5,11 @@ import { isVaildPassword } from "../../../../utils/rule_verification.ts";
 import { ToastEvent, type CommonUIEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import { privacyPolicyProvider, type PrivacyPolicy } from "../../privacy/privacy_policy.ts";
 import { settingsRepositoryProvider, type SettingsRepository } from "../../settings/settings_repository.ts";
-import { accountRepositoryProvider, type AccountRepository } from "../repository/account_repository.ts";
-import type { RegisterByPasswordReq } from "../repository/sign_up_host.ts";
+import {
+  accountRepositoryProvider,
+  type AccountRepository,
+} from "../../../../data/account/account_repository.ts";
+import type { RegisterByPasswordReq } from "../../../../data/account/sign_up_host.ts";
 import { isBrivelError, PageEventNotifier } from "../usecase/sign_in_events.ts";
 import { mobileSignUpStateNotifierProvider } from "./mobile_signup_state_notifier.ts";
 import {
@@ -21,7 +24,7 @@ import {
   trackRegisterFailed,
   signUpPageHostProvider,
   type SignUpPageHost,
-} from "./signup_services.ts";
+} from "../../../../data/account/signup_services.ts";
 
 /** Host storage of the personalised-ads consent: file, and the values for consent and refusal. */
 export const PERSONALIZED_AD_FILE = "personalized_ad";

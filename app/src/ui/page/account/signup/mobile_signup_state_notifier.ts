@@ -15,7 +15,10 @@ import { ToastEvent, type CommonUIEvent } from "../../../common/common_ui_event/
 import { recaptchaServicesProvider } from "../../../widget/account/recaptcha/recaptcha_services.ts";
 import { privacyPolicyProvider, type PrivacyPolicy } from "../../privacy/privacy_policy.ts";
 import { regionDisplayName } from "../region/region_box_item.ts";
-import { accountRepositoryProvider, type AccountRepository } from "../repository/account_repository.ts";
+import {
+  accountRepositoryProvider,
+  type AccountRepository,
+} from "../../../../data/account/account_repository.ts";
 import { PageEventNotifier } from "../usecase/sign_in_events.ts";
 import { copiedFields, sameFields } from "../usecase/ui_state_fields.ts";
 import {
@@ -32,7 +35,7 @@ import {
   signUpPageHostProvider,
   VERIFY_FAILURES,
   type SignUpPageHost,
-} from "./signup_services.ts";
+} from "../../../../data/account/signup_services.ts";
 
 export enum SignUpType {
   phoneNumber = "phoneNumber",

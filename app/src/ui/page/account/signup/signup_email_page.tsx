@@ -14,7 +14,12 @@ import {
   type SignUpEmailStateNotifier,
 } from "./signup_email_state_notifier.ts";
 import { SignUpPageBase } from "./signup_page_base.tsx";
-import { INT1, MOBILE_LOGIN_PATH, MOBILE_SIGNUP_PATH, SignUpEvents as E } from "./signup_services.ts";
+import {
+  INT1,
+  MOBILE_LOGIN_PATH,
+  MOBILE_SIGNUP_PATH,
+  SignUpEvents as E,
+} from "../../../../data/account/signup_services.ts";
 import { SignUpSwitchRow } from "./signup_widgets.tsx";
 import { PushEvent, RouterFunc } from "../../../common/common_ui_event/common_ui_event.ts";
 

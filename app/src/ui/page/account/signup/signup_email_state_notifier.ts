@@ -22,7 +22,7 @@ import {
   SignUpCodes,
   SignUpEvents,
   VERIFY_FAILURES,
-} from "./signup_services.ts";
+} from "../../../../data/account/signup_services.ts";
 
 /** The code sign-up page's state; the typed texts never reach the dump. */
 export class SignUpEmailUiState {

@@ -28,7 +28,7 @@ import {
   type SignUpDialogEntry,
   type SignUpNamed,
   type SignUpPageHost,
-} from "./signup_services.ts";
+} from "../../../../data/account/signup_services.ts";
 import "./signup_page.css";
 
 const CODE_FORMATTERS = [

@@ -10,9 +10,9 @@ import {
 import { PrivacyInfoBean } from "../../privacy/privacy_info_bean.ts";
 import { settingsRepositoryProvider } from "../../settings/settings_repository.ts";
 import { region } from "../region/region_test_fixture.ts";
-import { accountRepositoryProvider } from "../repository/account_repository.ts";
-import { fakeHttp, recordingCompletion, type Reply } from "../repository/account_test_rig.ts";
-import { signUpHostProvider } from "../repository/sign_up_host.ts";
+import { accountRepositoryProvider } from "../../../../data/account/account_repository.ts";
+import { fakeHttp, recordingCompletion, type Reply } from "../../../../data/account/account_test_rig.ts";
+import { signUpHostProvider } from "../../../../data/account/sign_up_host.ts";
 import { EmailSignUpStateNotifier, EmailSignUpUiEvent } from "./email_signup_state_notifier.ts";
 import {
   MobileSignUpPasswordStateNotifier,
@@ -24,7 +24,7 @@ import {
   type SignUpNotifierDeps,
 } from "./mobile_signup_state_notifier.ts";
 import { SignUpEmailStateNotifier, SignUpEmailUiEvent } from "./signup_email_state_notifier.ts";
-import { ShowSignUpDialog, type SignUpPageHost } from "./signup_services.ts";
+import { ShowSignUpDialog, type SignUpPageHost } from "../../../../data/account/signup_services.ts";
 
 export const ok: Reply = { data: { code: 0, success: true, msg: "success", data: true } };
 export const refused = (code: number, msg = `refused ${code}`): Reply => ({

@@ -8,7 +8,7 @@ import {
   type CommonUIEvent,
 } from "../../../common/common_ui_event/common_ui_event.ts";
 import { region } from "../region/region_test_fixture.ts";
-import { signInRig, TOKEN_PATH, type Reply } from "../repository/account_test_rig.ts";
+import { signInRig, TOKEN_PATH, type Reply } from "../../../../data/account/account_test_rig.ts";
 import { SuccessEvent } from "../usecase/sign_in_events.ts";
 import {
   ActionSocialAccountBind,

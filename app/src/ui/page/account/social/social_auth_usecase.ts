@@ -9,7 +9,7 @@ import {
   ToastEvent,
   type CommonUIEvent,
 } from "../../../common/common_ui_event/common_ui_event.ts";
-import type { AccountRepository } from "../repository/account_repository.ts";
+import type { AccountRepository } from "../../../../data/account/account_repository.ts";
 import { SuccessEvent } from "../usecase/sign_in_events.ts";
 import { SocialCodeModel } from "./social_code_model.ts";
 import { SocialLoginReq } from "./social_requests.ts";

@@ -5,7 +5,7 @@ import { overlay } from "../../../widget/overlay/overlay.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import { MAIL_RECOVER_PATH, MOBILE_RECOVER_PATH } from "../recover/go_to_recover.ts";
 import { MAIL_LOGIN_PATH } from "../recover/go_to_recover.ts";
-import type { SocialBindHost } from "./social_bind_services.ts";
+import type { SocialBindHost } from "../../../../data/account/social_bind_services.ts";
 import {
   BindCoverDialog,
   ShowAccountLocked,

@@ -13,7 +13,10 @@ import { GOLD_GRADIENT, GOLD_GRADIENT_DIMMED } from "../../../widget/widget_styl
 import { BasePage, BasePageState } from "../../base_page.tsx";
 import { countDownProvider, CountDownWidget } from "../code/count_down.ts";
 import { showAccountLockedDialog } from "./social_bind_dialogs.tsx";
-import { socialBindHostProvider, type SocialBindHost } from "./social_bind_services.ts";
+import {
+  socialBindHostProvider,
+  type SocialBindHost,
+} from "../../../../data/account/social_bind_services.ts";
 import { SocialCodeModel } from "./social_code_model.ts";
 import {
   CODE_LENGTH,

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { BridgeRig } from "../../../../common/bridge/bridge_test_rig.ts";
 import { signInTestHost } from "../mobile_login/mobile_login_test_rig.ts";
 import { region } from "../region/region_test_fixture.ts";
-import { TOKEN_PATH, type Reply } from "../repository/account_test_rig.ts";
+import { TOKEN_PATH, type Reply } from "../../../../data/account/account_test_rig.ts";
 import {
   codeModel,
   refusedToken,

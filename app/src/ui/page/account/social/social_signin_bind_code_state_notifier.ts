@@ -9,10 +9,16 @@ import { LogUtils } from "../../../../utils/log_utils.ts";
 import { ToastEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import { captchaRefusal } from "../mobile_login/mobile_login_usecase.ts";
 import { privacyPolicyProvider, type PrivacyPolicy } from "../../privacy/privacy_policy.ts";
-import { accountRepositoryProvider, type AccountRepository } from "../repository/account_repository.ts";
+import {
+  accountRepositoryProvider,
+  type AccountRepository,
+} from "../../../../data/account/account_repository.ts";
 import { isBrivelError, trackLogin } from "../usecase/sign_in_events.ts";
 import { copiedFields, sameFields } from "../usecase/ui_state_fields.ts";
-import { socialBindHostProvider, type SocialBindHost } from "./social_bind_services.ts";
+import {
+  socialBindHostProvider,
+  type SocialBindHost,
+} from "../../../../data/account/social_bind_services.ts";
 import { DEFAULT_INTERVAL, type SocialCodeModel } from "./social_code_model.ts";
 import { SocialSignInBindReq } from "./social_requests.ts";
 import {

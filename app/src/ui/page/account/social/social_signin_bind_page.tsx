@@ -16,7 +16,10 @@ import { GOLD_GRADIENT, GOLD_GRADIENT_DIMMED } from "../../../widget/widget_styl
 import { BasePage, BasePageState } from "../../base_page.tsx";
 import { SOCIAL_SIGNIN_BIND_CODE_PATH } from "./social_auth_usecase.ts";
 import { SocialBindEventResponder } from "./social_bind_dialogs.tsx";
-import { socialBindHostProvider, type SocialBindHost } from "./social_bind_services.ts";
+import {
+  socialBindHostProvider,
+  type SocialBindHost,
+} from "../../../../data/account/social_bind_services.ts";
 import { SocialCodeModel } from "./social_code_model.ts";
 import {
   socialSignInBindEventProvider,

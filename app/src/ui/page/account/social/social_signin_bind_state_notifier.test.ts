@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { BridgeRig } from "../../../../common/bridge/bridge_test_rig.ts";
 import { signInTestHost } from "../mobile_login/mobile_login_test_rig.ts";
 import { region } from "../region/region_test_fixture.ts";
-import { TOKEN_PATH } from "../repository/account_test_rig.ts";
+import { TOKEN_PATH } from "../../../../data/account/account_test_rig.ts";
 import { SocialCodeModel } from "./social_code_model.ts";
 import {
   codeModel,

@@ -12,10 +12,16 @@ import {
   isVaildPassword,
 } from "../../../../utils/rule_verification.ts";
 import { privacyPolicyProvider, type PrivacyPolicy } from "../../privacy/privacy_policy.ts";
-import { accountRepositoryProvider, type AccountRepository } from "../repository/account_repository.ts";
+import {
+  accountRepositoryProvider,
+  type AccountRepository,
+} from "../../../../data/account/account_repository.ts";
 import { trackLogin } from "../usecase/sign_in_events.ts";
 import { copiedFields, sameFields } from "../usecase/ui_state_fields.ts";
-import { socialBindHostProvider, type SocialBindHost } from "./social_bind_services.ts";
+import {
+  socialBindHostProvider,
+  type SocialBindHost,
+} from "../../../../data/account/social_bind_services.ts";
 import { SocialCodeModel } from "./social_code_model.ts";
 import {
   DefaultEvent,

@@ -10,7 +10,7 @@ import { SmsCodeSocialReq } from "../../../../common/network/records/account_rec
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import { ToastEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import { captchaRefusal } from "../mobile_login/mobile_login_usecase.ts";
-import type { AccountRepository } from "../repository/account_repository.ts";
+import type { AccountRepository } from "../../../../data/account/account_repository.ts";
 import { DEFAULT_INTERVAL, SendCodeModel } from "./social_code_model.ts";
 import { createSkipBind, SocialSignInBindReq } from "./social_requests.ts";
 import { socialSourceDisplayName } from "./social_truck.ts";

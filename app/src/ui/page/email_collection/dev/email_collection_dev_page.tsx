@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import { providerContainer } from "../../../../common/state/provider.ts";
 import { ResponseForeUiEvent } from "../../../common/common_ui_event/response_for_ui_event.ts";
-import { emailCollectionRespositoryProvider } from "../email_collection_respository.ts";
+import { emailCollectionRespositoryProvider } from "../../../../data/email_collection/email_collection_respository.ts";
 import {
   disposeEmailCollectionOn,
   showEmailCollectionOn,

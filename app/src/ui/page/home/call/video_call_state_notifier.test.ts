@@ -10,7 +10,7 @@ import {
 } from "brivel_base_model";
 import { ToastEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import { videoRig, type VideoRig } from "../video/test_support/video_rig.ts";
-import { VideoCallRepository } from "./video_call_repository.ts";
+import { VideoCallRepository } from "../../../../data/video/video_call_repository.ts";
 import { VideoCallState } from "./video_call_state.ts";
 import {
   VideoCallLines,

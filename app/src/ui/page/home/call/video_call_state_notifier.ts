@@ -13,7 +13,7 @@ import { StateNotifier } from "../../../../common/state/state_notifier.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import { ToastEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import { homeStateNotifierProvider, requestId } from "../home_state_notifier.ts";
-import { videoCallRepositoryProvider } from "./video_call_repository.ts";
+import { videoCallRepositoryProvider } from "../../../../data/video/video_call_repository.ts";
 import { VideoCallState } from "./video_call_state.ts";
 
 /** The device action that answers the call status: siid 10001, aiid 6, in [{piid 201, "check"}]. */

@@ -6,7 +6,10 @@ import { overlay } from "../../../widget/overlay/overlay.ts";
 import type { PrivacyInfoBean } from "../../privacy/privacy_info_bean.ts";
 import { PrivacyPolicyUpgradeMixin } from "../../privacy/privacy_policy_upgrade_mixin.tsx";
 import { DialogType, dialogJobManagerProvider, type DialogJob } from "./dialog_job.ts";
-import { userDialogServicesProvider, type UserDialogServices } from "./user_dialog_services.ts";
+import {
+  userDialogServicesProvider,
+  type UserDialogServices,
+} from "../../../../data/home/user_dialog_services.ts";
 import { UserMarkMixin } from "./user_mark_mixin.tsx";
 
 /** Jobs already handed to a page: a page that listens again (rebuilt) does not show them twice. */

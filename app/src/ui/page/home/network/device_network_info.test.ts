@@ -4,7 +4,7 @@ import type { BVResponse, RequestInit } from "brivel_base_network";
 import { bridgeRig } from "../../../../common/bridge/bridge_test_rig.ts";
 import { ApiClient } from "../../../../common/network/api_client.ts";
 import type { HttpClient } from "../../../../common/network/api_types.ts";
-import { HomeRepository } from "../home_repository.ts";
+import { HomeRepository } from "../../../../data/home/home_repository.ts";
 
 /** The repository on the real REST client over an HTTP client that answers the queued bodies. */
 function repository(...bodies: unknown[]) {

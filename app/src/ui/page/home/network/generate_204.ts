@@ -3,7 +3,7 @@ import { createValueProvider } from "../../../../common/state/provider.ts";
 import { HttpProbeError, type PlainHttpProbe } from "../../../../platform/network_ports.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import { diagnosticsSettingsProvider, type DiagnosticsSettingsSource } from "./diagnostics_settings.ts";
-import { httpProbeProvider } from "./network_services.ts";
+import { httpProbeProvider } from "../../../../data/network/network_services.ts";
 
 /** The success page's body exactly as the captive-portal check expects it. */
 export const SUCCESS_BODY = "<HTML><HEAD><TITLE>Success</TITLE></HEAD><BODY>Success</BODY></HTML>";

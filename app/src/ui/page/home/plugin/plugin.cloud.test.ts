@@ -19,7 +19,7 @@ import { ApiClient } from "../../../../common/network/api_client.ts";
 import { installPlatformServices } from "../../../../platform/platform_services.ts";
 import { MallPluginNotifier } from "../../mall/mall_content/mall_plugin_notifier.ts";
 import { Plugin } from "./plugin.ts";
-import { PluginLocalRepository, PluginRepository } from "./plugin_repository.ts";
+import { PluginLocalRepository, PluginRepository } from "../../../../data/plugin/plugin_repository.ts";
 
 const MODEL = "brivel.vacuum.r2235";
 const root = mkdtempSync(join(tmpdir(), "plugin-cloud-"));

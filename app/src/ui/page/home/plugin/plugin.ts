@@ -38,7 +38,7 @@ import {
 } from "./plugin_constants.ts";
 import { GetSizeAble, hasBundle, hasContent, nextPartition } from "./installed_files.ts";
 import { PluginLocalModel, PluginState, RNPluginUpdateModel } from "./plugin_local_model.ts";
-import type { PluginServices } from "./plugin_services.ts";
+import type { PluginServices } from "../../../../data/plugin/plugin_services.ts";
 import { debugProjectFor } from "./rn_debug_packages.ts";
 
 /** Which package a failed download was, for its event report. */

@@ -28,8 +28,8 @@ import { LogUtils } from "../../../../utils/log_utils.ts";
 import { MallPluginNotifier } from "../../mall/mall_content/mall_plugin_notifier.ts";
 import { MALL_TYPE } from "./plugin_constants.ts";
 import { Plugin } from "./plugin.ts";
-import { PluginLocalRepository, PluginRepository } from "./plugin_repository.ts";
-import type { PluginServices } from "./plugin_services.ts";
+import { PluginLocalRepository, PluginRepository } from "../../../../data/plugin/plugin_repository.ts";
+import type { PluginServices } from "../../../../data/plugin/plugin_services.ts";
 
 /** The app's REST client. */
 const restClient = (ref: ProviderRef) => ref.read(apiClientProvider);

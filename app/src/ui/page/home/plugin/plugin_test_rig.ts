@@ -14,7 +14,11 @@ import type { PackagedAssets } from "../../../../platform/packaged_assets.ts";
 import { MallPluginNotifier } from "../../mall/mall_content/mall_plugin_notifier.ts";
 import { MALL_TYPE } from "./plugin_constants.ts";
 import { Plugin } from "./plugin.ts";
-import { PluginLocalRepository, PluginRepository, type PluginApi } from "./plugin_repository.ts";
+import {
+  PluginLocalRepository,
+  PluginRepository,
+  type PluginApi,
+} from "../../../../data/plugin/plugin_repository.ts";
 
 export const DOCS = "/data/docs";
 export const MODEL = "brivel.vacuum.r2235";

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { BrivelException } from "brivel_base_model";
 import { setEventReportSink } from "../../../../common/bridge/event_report_sink.ts";
 import { ToastEvent, type CommonUIEvent } from "../../../common/common_ui_event/common_ui_event.ts";
-import { homeRepositoryProvider } from "../home_repository.ts";
+import { homeRepositoryProvider } from "../../../../data/home/home_repository.ts";
 import { homeStateNotifierProvider, type HomeStateNotifier } from "../home_state_notifier.ts";
 import { homeRig, type HomeRig } from "../test_support/home_rig.ts";
 import { currentIndexAfterMove, moveItem } from "./home_device_sort.ts";

@@ -3,7 +3,7 @@ import type { BaseDeviceModel } from "brivel_base_model";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import { ToastEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import type { ManagedHome } from "../home_device_management.ts";
-import { homeRepositoryProvider } from "../home_repository.ts";
+import { homeRepositoryProvider } from "../../../../data/home/home_repository.ts";
 
 export const SortTexts = { saveSuccess: "save_success", saveFailure: "save_failure" } as const;
 

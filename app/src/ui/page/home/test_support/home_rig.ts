@@ -36,14 +36,25 @@ import { MemoryDownloadOverlay } from "../home_download_overlay.ts";
 import { homeDownloadOverlayProvider } from "../home_download_widget.tsx";
 import { deviceJson, type FixtureFamily } from "../home_fixture.ts";
 import { homeLaterHooksProvider, type HomeLaterHooks, type HomeVideoPlayer } from "../home_later_hooks.ts";
-import { keyDefineFetcherProvider, type KeyDefinePackageFetcher } from "../home_local_repository.ts";
+import {
+  keyDefineFetcherProvider,
+  type KeyDefinePackageFetcher,
+} from "../../../../data/home/home_local_repository.ts";
 import {
   homePluginStoreProvider,
   type HomePluginStore,
   type HomePluginUpdate,
 } from "../home_plugin_store.ts";
-import { HomeRepository, homeRepositoryProvider, type HomeApi } from "../home_repository.ts";
-import { homeDeveloperSwitchesProvider, homeMqttProvider, type HomeMqtt } from "../home_services.ts";
+import {
+  HomeRepository,
+  homeRepositoryProvider,
+  type HomeApi,
+} from "../../../../data/home/home_repository.ts";
+import {
+  homeDeveloperSwitchesProvider,
+  homeMqttProvider,
+  type HomeMqtt,
+} from "../../../../data/home/home_services.ts";
 import { homeStateNotifierProvider, type HomeStateNotifier } from "../home_state_notifier.ts";
 import { keyDefinePlatformProvider, type KeyDefinePlatform } from "../key_define.ts";
 import type { VideoHome } from "../video/video_home.ts";

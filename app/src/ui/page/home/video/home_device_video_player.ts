@@ -1,7 +1,7 @@
 import { AsyncLock } from "brivel_base_utils";
 import { fileMediaUrl, type MediaPlayer, type MediaPlayerOptions } from "../../../../platform/ports.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
-import type { HomeVideoPlatform } from "./home_video_services.ts";
+import type { HomeVideoPlatform } from "../../../../data/video/home_video_services.ts";
 
 /** The status animations' folder below the documents folder (written by the plug-in resources). */
 export const RN_PLUGINS_RES = "rn_plugins_res";

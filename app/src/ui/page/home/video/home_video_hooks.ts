@@ -4,7 +4,7 @@ import { appThemeStateNotifierProvider } from "../../../../common/theme/app_them
 import { homePluginStoreProvider } from "../home_plugin_store.ts";
 import { HomeDeviceVideoPlayerImpl, type HomeVideoPlayer } from "./home_device_video_player.ts";
 import { HomeLiveVideo } from "./home_live_video.ts";
-import { homeVideoPlatformProvider } from "./home_video_services.ts";
+import { homeVideoPlatformProvider } from "../../../../data/video/home_video_services.ts";
 import { initVideoPlayer } from "./init_video_player.ts";
 import type { VideoHome } from "./video_home.ts";
 

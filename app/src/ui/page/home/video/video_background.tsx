@@ -6,7 +6,7 @@ import type { StyleModel } from "../../../../res/style_model.ts";
 import { FoldableScreenUtils } from "../../../../utils/foldable_screen_utils.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import { AppLifecycle, type AppLifecycleState } from "../../base/app_lifecycle.ts";
-import { homeVideoPlatformProvider } from "./home_video_services.ts";
+import { homeVideoPlatformProvider } from "../../../../data/video/home_video_services.ts";
 import { MediaPlayerSurface } from "./media_player_surface.tsx";
 import "./home_video.css";
 

@@ -10,7 +10,7 @@ import { AppEnterBackgroundEvent, AppEnterForegroundEvent } from "../../../../ut
 import { AppLifecycle } from "../../base/app_lifecycle.ts";
 import { HomeDeviceVideoPlayerImpl } from "./home_device_video_player.ts";
 import { HomeDeviceVideoView } from "./home_device_video_view.tsx";
-import { homeVideoPlatformProvider } from "./home_video_services.ts";
+import { homeVideoPlatformProvider } from "../../../../data/video/home_video_services.ts";
 import { ADD_DEVICE_BG_VIDEO, VideoBackground } from "./video_background.tsx";
 
 let fs: MemoryFileSystem;

@@ -13,7 +13,7 @@ import { MemoryFileSystem } from "../../../../platform/memory_file_system.ts";
 import { MemoryMediaPlayerFactory } from "../../../../platform/memory_media_player.ts";
 import { homeStateNotifierProvider } from "../home_state_notifier.ts";
 import { installHomeWiring } from "../home_wiring.ts";
-import { homeVideoPlatformProvider } from "./home_video_services.ts";
+import { homeVideoPlatformProvider } from "../../../../data/video/home_video_services.ts";
 import { TX_REPORT_LINE } from "./tx_video_setup.ts";
 import { installVideoWiring } from "./video_wiring.ts";
 

@@ -17,7 +17,7 @@ import {
 } from "../../home/plugin/plugin_constants.ts";
 import { hasContent, nextPartition } from "../../home/plugin/installed_files.ts";
 import { PluginLocalModel, PluginState } from "../../home/plugin/plugin_local_model.ts";
-import type { PluginServices } from "../../home/plugin/plugin_services.ts";
+import type { PluginServices } from "../../../../data/plugin/plugin_services.ts";
 
 /** Between two update checks of one common plug-in type. */
 export const CHECK_INTERVAL_MS = 60_000;

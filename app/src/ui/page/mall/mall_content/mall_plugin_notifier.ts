@@ -15,8 +15,8 @@ import {
 } from "../../home/plugin/plugin_constants.ts";
 import { hasContent } from "../../home/plugin/installed_files.ts";
 import type { PluginLocalModel } from "../../home/plugin/plugin_local_model.ts";
-import type { PluginLocalRepository } from "../../home/plugin/plugin_repository.ts";
-import type { MallInstaller } from "../../home/plugin/plugin_services.ts";
+import type { PluginLocalRepository } from "../../../../data/plugin/plugin_repository.ts";
+import type { MallInstaller } from "../../../../data/plugin/plugin_services.ts";
 
 /** Partition name of the packaged mall while it is being unpacked. */
 const UNPACK_PARTITION = "zip";

@@ -13,7 +13,7 @@ import {
   lightThemeHost,
   settle,
 } from "../../webview/fake_web_view.ts";
-import { urlLauncherProvider, webViewFactoryProvider } from "../../webview/webview_services.ts";
+import { urlLauncherProvider, webViewFactoryProvider } from "../../../../data/webview/webview_services.ts";
 import { WeChatPage, WeChatPageLines, WeChatPageState } from "./we_chat_page.tsx";
 
 const PAY = "https://wx.tenpay.example/pay?prepay_id=1";

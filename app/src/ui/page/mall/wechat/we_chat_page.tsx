@@ -6,7 +6,7 @@ import { BasePage } from "../../base_page.tsx";
 import { requestOf } from "../../web/web_page.tsx";
 import { WebPageState } from "../../web/web_page_state.tsx";
 import { schemeOf } from "../../webview/webview_navigation.ts";
-import { urlLauncherProvider } from "../../webview/webview_services.ts";
+import { urlLauncherProvider } from "../../../../data/webview/webview_services.ts";
 
 /** The scheme of the WeChat app. */
 export const WECHAT_SCHEME = "weixin";

@@ -7,7 +7,7 @@ import { initTestI18n } from "../../../../i18n/test_i18n.ts";
 import { HostChannels } from "../../../../common/bridge/channels.ts";
 import type { SimulatedHost } from "../../../../platform/simulated_host.ts";
 import { fakeWebViewFactory, settle, type FakeWebView } from "../../../page/webview/fake_web_view.ts";
-import { webViewFactoryProvider } from "../../../page/webview/webview_services.ts";
+import { webViewFactoryProvider } from "../../../../data/webview/webview_services.ts";
 import { overlay } from "../../overlay/overlay.ts";
 import { OverlayHost } from "../../overlay/overlay_host.tsx";
 import { RECAPTCHA_DIALOG_TAG, showRecaptchaDialog } from "./recaptcha_dialog.tsx";

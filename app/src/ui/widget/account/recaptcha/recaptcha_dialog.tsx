@@ -10,7 +10,7 @@ import type {
 } from "../../../../platform/web_view_port.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import { WebViewBox } from "../../../page/webview/web_view.tsx";
-import { webViewFactoryProvider } from "../../../page/webview/webview_services.ts";
+import { webViewFactoryProvider } from "../../../../data/webview/webview_services.ts";
 import { STANDARD_MASK } from "../../dialog/common_dialog.tsx";
 import { DialogButton, DialogCard, useCloseDialog } from "../../dialog/dialog_parts.tsx";
 import { overlay } from "../../overlay/overlay.ts";

@@ -11,9 +11,17 @@ import { EventBusUtil } from "../../../../../utils/event_bus_util.ts";
 import { NewIntentEvent } from "../../../../../utils/events.ts";
 import { BasePage } from "../../../base_page.tsx";
 import { OverlayHost } from "../../../../widget/overlay/overlay_host.tsx";
-import { fakeHttp, recordingCompletion, TOKEN_PATH, type Reply } from "../../repository/account_test_rig.ts";
+import {
+  fakeHttp,
+  recordingCompletion,
+  TOKEN_PATH,
+  type Reply,
+} from "../../../../../data/account/account_test_rig.ts";
 import { NEW_INTENT_LINE, PasswordLoginPage, PasswordLoginPageState } from "./password_login_page.tsx";
-import { SECURE_ACCOUNT_KEY, SECURE_PASSWORD_KEY } from "./password_login_services.ts";
+import {
+  SECURE_ACCOUNT_KEY,
+  SECURE_PASSWORD_KEY,
+} from "../../../../../data/account/password_login_services.ts";
 import { MemorySecureStorage } from "./password_login_test_rig.ts";
 
 const flush = () =>

@@ -18,7 +18,10 @@ import {
   type RegionSelectMenuController,
 } from "../../../../widget/account/region_select_menu_controller.ts";
 import { privacyPolicyProvider, type PrivacyPolicy } from "../../../privacy/privacy_policy.ts";
-import { accountRepositoryProvider, type AccountRepository } from "../../repository/account_repository.ts";
+import {
+  accountRepositoryProvider,
+  type AccountRepository,
+} from "../../../../../data/account/account_repository.ts";
 import {
   goToRecoverProvider,
   passwordLoginHostProvider,
@@ -26,7 +29,7 @@ import {
   SECURE_PASSWORD_KEY,
   type GoToRecover,
   type PasswordLoginHost,
-} from "./password_login_services.ts";
+} from "../../../../../data/account/password_login_services.ts";
 import { PasswordLoginUiState } from "./password_login_ui_state.ts";
 import { SocialAuthUsecase, socialBindPush } from "../../social/social_auth_usecase.ts";
 import {

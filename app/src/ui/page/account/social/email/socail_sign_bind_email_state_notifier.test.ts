@@ -4,7 +4,7 @@ import { EmailCodeReq } from "../../../../../common/network/records/account_reco
 import { EmptyEvent } from "../../../../common/common_ui_event/common_ui_event.ts";
 import { SmscodeTransByMail } from "../../code/smscode_trans.ts";
 import { cancelled, connectionLost } from "../../mobile_login/mobile_login_test_rig.ts";
-import type { Reply } from "../../repository/account_test_rig.ts";
+import type { Reply } from "../../../../../data/account/account_test_rig.ts";
 import {
   SocailSignBindEmailStateNotifier,
   SocailSignBindEmailUiState,

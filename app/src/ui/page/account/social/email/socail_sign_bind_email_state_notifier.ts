@@ -7,14 +7,17 @@ import { privacyPolicyProvider } from "../../../privacy/privacy_policy.ts";
 import { sendMessageProviderProvider, type SendMessageProvider } from "../../code/send_message_provider.ts";
 import { SendMessageAction, type SmscodeTrans } from "../../code/smscode_trans.ts";
 import { MAX_EMAIL_LENGTH } from "../../recover/mail_recover_state_notifier.ts";
-import { accountRepositoryProvider, type AccountRepository } from "../../repository/account_repository.ts";
+import {
+  accountRepositoryProvider,
+  type AccountRepository,
+} from "../../../../../data/account/account_repository.ts";
 import { isBrivelError } from "../../usecase/sign_in_events.ts";
 import { socialSkipEmailLoginReq } from "./social_email_login_req.ts";
 import {
   socialBindEmailHostProvider,
   socialEmailSignIn,
   type SocialEmailSignInDeps,
-} from "./social_sign_bind_email_services.ts";
+} from "../../../../../data/account/social_sign_bind_email_services.ts";
 
 /** Server codes of a refused bind code request. */
 export const SocialEmailSendCodes = {

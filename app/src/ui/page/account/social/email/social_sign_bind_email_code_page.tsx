@@ -13,7 +13,10 @@ import {
   socialSignBindEmailCodeStateNotifierProvider,
   type SocialSignBindEmailCodeStateNotifier,
 } from "./social_sign_bind_email_code_state_notifier.ts";
-import { socialBindEmailHostProvider, type SocialBindEmailHost } from "./social_sign_bind_email_services.ts";
+import {
+  socialBindEmailHostProvider,
+  type SocialBindEmailHost,
+} from "../../../../../data/account/social_sign_bind_email_services.ts";
 
 /** The e-mail page's hand-over: {"trans", "authType", "token"}; anything else leaves the page empty. */
 export function codePageExtraOf(

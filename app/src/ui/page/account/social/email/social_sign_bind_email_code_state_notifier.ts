@@ -11,7 +11,10 @@ import { SmscodeTransByMail, type SmscodeTrans } from "../../code/smscode_trans.
 import { CodeEntryUiState, type CodeEntryField } from "../../code/code_entry_ui_state.ts";
 import { CodeEntryStateNotifier } from "../../code/code_entry_state_notifier.ts";
 import { RecoverSendCodes } from "../../recover/recover_request_events.ts";
-import { accountRepositoryProvider, type AccountRepository } from "../../repository/account_repository.ts";
+import {
+  accountRepositoryProvider,
+  type AccountRepository,
+} from "../../../../../data/account/account_repository.ts";
 import { isBrivelError, SendCodeCodes } from "../../usecase/sign_in_events.ts";
 import type { SocialTruck } from "../social_truck.ts";
 import { socialBindEmailLoginReq } from "./social_email_login_req.ts";
@@ -19,7 +22,7 @@ import {
   socialBindEmailHostProvider,
   socialEmailSignIn,
   type SocialEmailSignInDeps,
-} from "./social_sign_bind_email_services.ts";
+} from "../../../../../data/account/social_sign_bind_email_services.ts";
 
 /** Server codes of a wrong or expired code. */
 export const WRONG_SOCIAL_EMAIL_CODE_CODES: readonly number[] = [11000, 11001, 11010, 11011];

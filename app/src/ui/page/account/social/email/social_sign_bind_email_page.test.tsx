@@ -9,7 +9,7 @@ import { OverlayHost } from "../../../../widget/overlay/overlay_host.tsx";
 import { overlay } from "../../../../widget/overlay/overlay.ts";
 import { BasePage } from "../../../base_page.tsx";
 import { SmscodeTransByMail } from "../../code/smscode_trans.ts";
-import type { Reply } from "../../repository/account_test_rig.ts";
+import type { Reply } from "../../../../../data/account/account_test_rig.ts";
 import { SOCIAL_BIND_COVER_DIALOG_TAG } from "../social_binde_cover_minxin.tsx";
 import { SocialTruck } from "../social_truck.ts";
 import {
@@ -26,7 +26,7 @@ import {
   socialSignBindEmailCodeStateNotifierProvider,
 } from "./social_sign_bind_email_code_state_notifier.ts";
 import { SocialSignBindEmailPage, SocialSignBindEmailPageState } from "./social_sign_bind_email_page.tsx";
-import { socialBindEmailHostProvider } from "./social_sign_bind_email_services.ts";
+import { socialBindEmailHostProvider } from "../../../../../data/account/social_sign_bind_email_services.ts";
 
 const flush = () =>
   act(async () => {

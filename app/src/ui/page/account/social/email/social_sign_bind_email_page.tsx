@@ -24,7 +24,7 @@ import {
   pushLogged,
   socialBindEmailHostProvider,
   type SocialBindEmailHost,
-} from "./social_sign_bind_email_services.ts";
+} from "../../../../../data/account/social_sign_bind_email_services.ts";
 import "./social_sign_bind_email.css";
 
 /** The skip action's tap area. */

@@ -8,8 +8,11 @@ import type { HomeUiState } from "../../home_ui_state.ts";
 import { keyDefineProvider } from "../../key_define.ts";
 import { homeRig, type HomeRig } from "../../test_support/home_rig.ts";
 import { homeVideoHooks } from "../home_video_hooks.ts";
-import { homeVideoPlatformProvider } from "../home_video_services.ts";
-import { VideoCallRepository, videoCallRepositoryProvider } from "../../call/video_call_repository.ts";
+import { homeVideoPlatformProvider } from "../../../../../data/video/home_video_services.ts";
+import {
+  VideoCallRepository,
+  videoCallRepositoryProvider,
+} from "../../../../../data/video/video_call_repository.ts";
 
 export const DOCS = "/docs";
 

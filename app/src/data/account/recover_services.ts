@@ -1,0 +1,95 @@
+import { AppRoutes } from "../../app_route_names.ts";
+import { createValueProvider } from "../../common/state/provider.ts";
+import { LogUtils } from "../../utils/log_utils.ts";
+import type { SmscodeTrans } from "../../ui/page/account/code/smscode_trans.ts";
+import { RECOVER_CHANGE_PATH, RECOVER_CODE_PATH } from "../../ui/page/account/recover/go_to_recover.ts";
+import { appPasswordLoginHost } from "./password_login_services.ts";
+import { appMobileLoginHost, type MobileLoginHost } from "./mobile_login_services.ts";
+
+export {
+  MAIL_LOGIN_PATH,
+  MAIL_RECOVER_PATH,
+  MOBILE_RECOVER_PATH,
+  MOBILE_SIGNUP_PATH,
+  RECOVER_CHANGE_PATH,
+  RECOVER_CODE_PATH,
+} from "../../ui/page/account/recover/go_to_recover.ts";
+
+/** The recovery pages' usage events: model 4 and the event codes. */
+export const RECOVER_MODEL = 4;
+export const RecoverEvents = {
+  phoneTap: 4,
+  mailTap: 5,
+  send: 6,
+  phoneSwitch: 7,
+  mailSwitch: 8,
+  newPasswordTap: 10,
+  confirmPasswordTap: 11,
+  confirm: 12,
+  result: 13,
+} as const;
+
+/** What the recovery pages reach besides the account repository and the code sender. */
+export interface RecoverHost extends Pick<
+  MobileLoginHost,
+  | "getLangTag"
+  | "getCountryCode"
+  | "eventReport"
+  | "overlayToast"
+  | "showLoading"
+  | "dismissLoading"
+  | "rootRoutePath"
+  | "resetStacks"
+  | "push"
+  | "tr"
+> {
+  /** Takes the focus from any text field (the keyboard closes). */
+  unfocus(): void;
+  /** A page of this path is in the navigator's page list. */
+  hasPage(path: string): boolean;
+  /** Closes the current page. */
+  pop(): void;
+}
+
+export const appRecoverHost: RecoverHost = {
+  getLangTag: appMobileLoginHost.getLangTag,
+  getCountryCode: appMobileLoginHost.getCountryCode,
+  eventReport: appMobileLoginHost.eventReport,
+  overlayToast: appMobileLoginHost.overlayToast,
+  showLoading: appMobileLoginHost.showLoading,
+  dismissLoading: appMobileLoginHost.dismissLoading,
+  rootRoutePath: appMobileLoginHost.rootRoutePath,
+  resetStacks: appMobileLoginHost.resetStacks,
+  push: appMobileLoginHost.push,
+  tr: appMobileLoginHost.tr,
+  unfocus: appPasswordLoginHost.unfocus,
+  pop: () => AppRoutes.instance.pop(),
+  hasPage: (path) => (AppRoutes.getNavigatorKey().currentState?.pages ?? []).some((p) => p.name === path),
+};
+
+export const recoverHostProvider = createValueProvider<RecoverHost>(
+  "recoverHostProvider",
+  () => appRecoverHost,
+);
+
+export const RECOVER_PUSH_FAILED_LINE = "[Recover] push failed: ";
+
+function pushLogged(host: RecoverHost, path: string, extra?: unknown): void {
+  host.push(path, extra).catch((e: unknown) => LogUtils.e(RECOVER_PUSH_FAILED_LINE + String(e)));
+}
+
+/** The switch between the two request pages: back to the other page when it is in the stack, else open it. */
+export function switchRecoverPage(host: RecoverHost, path: string): void {
+  if (host.hasPage(path)) host.pop();
+  else pushLogged(host, path);
+}
+
+/** Opens the code page for the destination of the code just sent. */
+export function pushToRecoverCodePage(host: RecoverHost, trans: SmscodeTrans): void {
+  pushLogged(host, RECOVER_CODE_PATH, { trans });
+}
+
+/** Opens the new-password page for the destination whose code was checked. */
+export function pushToRecoverChangePage(host: RecoverHost, trans: SmscodeTrans): void {
+  pushLogged(host, RECOVER_CHANGE_PATH, trans);
+}

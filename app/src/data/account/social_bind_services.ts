@@ -1,0 +1,19 @@
+import { createValueProvider } from "../../common/state/provider.ts";
+import { appPasswordLoginHost } from "./password_login_services.ts";
+import { appMobileLoginHost, type MobileLoginHost } from "./mobile_login_services.ts";
+
+/** What the social binding pages reach besides their repository and privacy record. */
+export interface SocialBindHost extends MobileLoginHost {
+  /** `InfoModule.signPassword`: the only form of a password that travels. */
+  signPassword(password: string): Promise<string>;
+}
+
+export const appSocialBindHost: SocialBindHost = {
+  ...appMobileLoginHost,
+  signPassword: appPasswordLoginHost.signPassword,
+};
+
+export const socialBindHostProvider = createValueProvider<SocialBindHost>(
+  "socialBindHostProvider",
+  () => appSocialBindHost,
+);

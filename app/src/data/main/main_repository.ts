@@ -1,0 +1,231 @@
+import { BrivelException, type BaseResponse, type UserInfoModel } from "brivel_base_model";
+import { AccountModule } from "../../common/bridge/account_module.ts";
+import { LocalStorage } from "../../common/bridge/local_storage.ts";
+import { apiClientProvider, type ApiClient } from "../../common/network/api_client_provider.ts";
+import { LocalModule } from "../../common/bridge/local_module.ts";
+import { createValueProvider } from "../../common/state/provider.ts";
+import {
+  EmailCheckCodeReq,
+  EmailCodeReq,
+  type SmsTrCodeRes,
+} from "../../common/network/records/account_records.ts";
+import { LogUtils } from "../../utils/log_utils.ts";
+import { HomeRuleAppModel, HOME_RULE_TAB_KEY } from "../../ui/page/main/model/home_rule_app_model.ts";
+import { TabConfig, TabConfigTypes } from "../../ui/page/main/model/tab_config.ts";
+
+/** The REST calls of the main page. */
+export type MainApi = Pick<
+  ApiClient,
+  | "getUserInfo"
+  | "getHomeRuleAppList"
+  | "getTabConfig"
+  | "getShopifyUrl"
+  | "queryUserMarkStatus"
+  | "updateUserMark"
+  | "sendEmailCheckVerificationCode"
+  | "verificationEmailCheckCode"
+>;
+
+/** What the repository needs of the host and the region besides the REST client. */
+export interface MainRepositoryHost {
+  /** The host's profile of the signed-in user (none when it has none). */
+  getUserInfo(): Promise<UserInfoModel | null>;
+  saveUserInfo(model: UserInfoModel): Promise<unknown>;
+  getString(key: string, fileName: string): Promise<string | null>;
+  putString(key: string, value: string, fileName: string): Promise<unknown>;
+  /** The current region's country code. */
+  countryCode(): Promise<string>;
+}
+
+export const MainStorage = {
+  ruleFile: "app_config",
+  ruleKeyPrefix: "app_config_",
+  tabConfigFile: "overseas_tab_config",
+  tabConfigKeyPrefix: "overseas_tab_config_",
+} as const;
+
+export const MainRepositoryLines = {
+  saveRuleFailed: "[MainRepository] saving the app rule list failed: ",
+  saveTabConfigFailed: "[MainRepository] saving the tab config failed: ",
+  tabConfigError: "getTabConfig error ",
+} as const;
+
+/** The per-country web tabs the main page asks for. */
+export const TAB_CONFIG_TYPES = `${TabConfigTypes.forum},${TabConfigTypes.overseasShop}`;
+
+type Reply<T> = Pick<BaseResponse<T>, "success" | "code" | "msg" | "data">;
+
+const isSuccess = (r: Reply<unknown>) =>
+  r.success === true || (typeof r.success !== "boolean" && r.code === 0);
+const hasData = (r: Reply<unknown>) => r.data !== null && r.data !== undefined;
+
+/**
+ * The rating calls' rule: with a boolean `success` the reply is good only when it is true and
+ * carries data; otherwise only when `code` is 0 (with or without data).
+ */
+function checkedReply<T>(reply: Reply<T>): T | null {
+  const good = typeof reply.success === "boolean" ? reply.success && hasData(reply) : reply.code === 0;
+  if (!good) throw new BrivelException({ code: reply.code, message: reply.msg });
+  return reply.data ?? null;
+}
+
+/** The e-mail check calls' rule: `success` must be true (a boolean), else the reply's code and message. */
+function succeeded<T>(reply: Reply<T>): T | null {
+  if (reply.success !== true) throw new BrivelException({ code: reply.code, message: reply.msg });
+  return reply.data ?? null;
+}
+
+/**
+ * The reply's data: a successful reply with data gives it; a reply without a success flag whose
+ * code is 0 but that carries no data gives none; every other reply fails with its code and msg.
+ */
+function dataOrNone<T>(reply: Reply<T>): T | null {
+  if (isSuccess(reply) && hasData(reply)) return reply.data as T;
+  if (typeof reply.success !== "boolean" && reply.code === 0) return null;
+  throw new BrivelException({ code: reply.code, message: reply.msg });
+}
+
+/** The rule list the REST client read (the rule object under its key) as the app's record. */
+function ruleModelOf(rule: { toJson(): Record<string, unknown> }): HomeRuleAppModel {
+  const json = rule.toJson();
+  return Object.keys(json).length === 0
+    ? new HomeRuleAppModel({})
+    : HomeRuleAppModel.fromJson({ [HOME_RULE_TAB_KEY]: json });
+}
+
+/** The main page's data: the profile, the tab rule list with its cache, the per-country tabs and the shop address. */
+export class MainRepository {
+  constructor(
+    readonly apiClient: MainApi,
+    private readonly host: MainRepositoryHost = bridgeMainRepositoryHost,
+  ) {}
+
+  /** The user's profile from the cloud, stored in the host before it is answered. */
+  async getUserInfo(): Promise<UserInfoModel> {
+    const reply = await this.apiClient.getUserInfo();
+    if (reply.data === null || reply.data === undefined)
+      throw new BrivelException({ code: reply.code, message: reply.msg });
+    await this.host.saveUserInfo(reply.data);
+    return reply.data;
+  }
+
+  private async ruleKey(): Promise<string> {
+    const uid = (await this.host.getUserInfo())?.uid ?? "";
+    return MainStorage.ruleKeyPrefix + uid;
+  }
+
+  /** The home rule list from the cloud; a successful answer also refreshes the cache. */
+  async getHomeOnlineConfig(): Promise<HomeRuleAppModel | null> {
+    const data = dataOrNone(await this.apiClient.getHomeRuleAppList());
+    if (data === null) return null;
+    const model = ruleModelOf(data);
+    this._saveAppRuleList(model).catch((error: unknown) =>
+      LogUtils.e(MainRepositoryLines.saveRuleFailed + String(error)),
+    );
+    return model;
+  }
+
+  /** The cached rule list of the current user; none when nothing (or an empty text) is stored. */
+  async readCacheAppRuleList(): Promise<HomeRuleAppModel | null> {
+    const text = await this.host.getString(await this.ruleKey(), MainStorage.ruleFile);
+    if (text === null || text === "") return null;
+    return HomeRuleAppModel.fromJson(JSON.parse(text));
+  }
+
+  async _saveAppRuleList(model: HomeRuleAppModel): Promise<void> {
+    await this.host.putString(await this.ruleKey(), JSON.stringify(model.toJson()), MainStorage.ruleFile);
+  }
+
+  /** The per-country web tabs (an unsuccessful reply or one without data gives none), with the user's shop address. */
+  async checkTabConfig(): Promise<TabConfig[]> {
+    const country = await this.host.countryCode();
+    const reply = await this.apiClient.getTabConfig({ country, type: TAB_CONFIG_TYPES });
+    if (!isSuccess(reply) || !hasData(reply)) return [];
+    const list = (reply.data ?? []).map((entry) => TabConfig.fromJson(entry.toJson()));
+    await this._fixOverseaMallConfig(list);
+    this._saveTabConfig(list, country).catch((error: unknown) =>
+      LogUtils.e(MainRepositoryLines.saveTabConfigFailed + String(error)),
+    );
+    return list;
+  }
+
+  /** Puts the user's own shop address (verified e-mail only) into the first shop entry. */
+  async _fixOverseaMallConfig(list: TabConfig[]): Promise<TabConfig[]> {
+    const shop = list.find((c) => c.type === TabConfigTypes.overseasShop);
+    if (!shop) return list;
+    try {
+      const user = await this.host.getUserInfo();
+      if (user?.mailChecked === 1) {
+        const country = (await this.host.countryCode()).toLowerCase();
+        const url = await this.getShopifyUrl(user.email ?? "", country);
+        if (typeof url === "string" && url !== "") shop.url = url;
+      }
+    } catch (error) {
+      LogUtils.d(MainRepositoryLines.tabConfigError + String(error));
+    }
+    return list;
+  }
+
+  /** The user's overseas shop address, or none. */
+  async getShopifyUrl(email: string, country: string): Promise<string | null> {
+    return dataOrNone(await this.apiClient.getShopifyUrl({ email, country }));
+  }
+
+  /** Whether the rating dialog is due; a missing answer or field counts as not due. */
+  async queryUserMarkStatus(): Promise<boolean> {
+    return checkedReply(await this.apiClient.queryUserMarkStatus())?.needDialog ?? false;
+  }
+
+  /** Reports the user's rating choice (1 rate, 2 feedback, 3 close). */
+  async updateUserMark(evaluateType: number): Promise<void> {
+    checkedReply(await this.apiClient.updateUserMark({ evaluateType }));
+  }
+
+  /** Sends a check code to the address; a good reply without data is an error. */
+  async sendEmailCheckVerificationCode(email: string, lang: string): Promise<SmsTrCodeRes> {
+    const reply = await this.apiClient.sendEmailCheckVerificationCode(new EmailCodeReq({ email, lang }));
+    const data = succeeded(reply);
+    if (data === null) throw new BrivelException({ code: reply.code, message: reply.msg });
+    return data;
+  }
+
+  /** Checks the code the user typed; `lang` carries the region's country code. */
+  async verificationEmailCheckCode(
+    email: string,
+    codeKey: string,
+    codeValue: string,
+    lang: string,
+  ): Promise<void> {
+    succeeded(
+      await this.apiClient.verificationEmailCheckCode(
+        new EmailCheckCodeReq({ email, codeKey, codeValue, lang }),
+      ),
+    );
+  }
+
+  async _saveTabConfig(list: readonly TabConfig[], country: string): Promise<void> {
+    await this.host.putString(
+      MainStorage.tabConfigKeyPrefix + country.toLowerCase(),
+      JSON.stringify(list.map((c) => c.toJson())),
+      MainStorage.tabConfigFile,
+    );
+  }
+}
+
+/** The host bridge's account and storage modules and the region store. */
+export const bridgeMainRepositoryHost: MainRepositoryHost = {
+  getUserInfo: () => AccountModule.instance.getUserInfo(),
+  saveUserInfo: (model) => AccountModule.instance.saveUserInfo(model),
+  getString: (key, fileName) => LocalStorage.instance.getString(key, { fileName }),
+  putString: (key, value, fileName) => LocalStorage.instance.putString(key, value, { fileName }),
+  countryCode: () => LocalModule.instance.getCountryCode(),
+};
+
+/**
+ * The repository on the app's REST client: made on demand, disposed with its last listener, and
+ * made anew when the client's provider is invalidated.
+ */
+export const mainRepositoryProvider = createValueProvider(
+  "mainRepositoryProvider",
+  (ref) => new MainRepository(ref.read(apiClientProvider)),
+);

@@ -1,0 +1,92 @@
+import { BrivelException, type BaseResponse } from "brivel_base_model";
+import { processApiResponse } from "../../common/network/api_result.ts";
+import { RNVersionModel } from "../../common/network/records/service_records.ts";
+import { APP_VER, OS, incompatible, RECORD_KEY_PARTS } from "../../ui/page/home/plugin/plugin_constants.ts";
+import { PluginLocalModel, storedList } from "../../ui/page/home/plugin/plugin_local_model.ts";
+
+/** The product service's calls the store makes (the REST client's methods of the same names). */
+export interface PluginApi {
+  getRNPlugin(model: string, appVer: string, os: string): Promise<BaseResponse<RNVersionModel>>;
+  getRNSDKPlugin(appVer: string, os: string): Promise<BaseResponse<RNVersionModel>>;
+  getCommonPlugin(body: Record<string, unknown>): Promise<BaseResponse<RNVersionModel>>;
+}
+
+/** An answer is successful when `success` is true, or, without the flag, when `code` is 0. */
+function succeeded(response: BaseResponse<unknown>): boolean {
+  const flag = response.success;
+  return flag === true || ((flag === null || flag === undefined) && response.code === 0);
+}
+
+/** The package of a version answer, or the network layer's error: its own code, or -100 without a version. */
+function packageOf(response: BaseResponse<RNVersionModel>): RNVersionModel {
+  if (!succeeded(response) || !response.data)
+    throw new BrivelException({ code: response.code, message: response.msg });
+  const version = response.data.version;
+  if (version === null || !(version > 0))
+    throw new BrivelException({ code: incompatible, message: "no compatible package" });
+  return response.data;
+}
+
+/** Which packages the product service offers. */
+export class PluginRepository {
+  constructor(private readonly api: PluginApi) {}
+
+  async getRNPlugin(model: string): Promise<RNVersionModel> {
+    return packageOf(await this.api.getRNPlugin(model, APP_VER, OS));
+  }
+
+  async getRNSDK(): Promise<RNVersionModel> {
+    return packageOf(await this.api.getRNSDKPlugin(APP_VER, OS));
+  }
+
+  /** The latest common plug-in of a type; an answer without data is a package without a version. */
+  async getLatestCommonPluginInfo(pluginType: string, appVer: string): Promise<RNVersionModel> {
+    const data = await processApiResponse(
+      this.api.getCommonPlugin({ appVer, os: OS, pluginType }),
+      "getCommonPlugin",
+    );
+    return data ?? RNVersionModel.fromJson({});
+  }
+}
+
+/** The host storage calls the installed records need (`LocalStorage`'s methods). */
+export interface RecordStorage {
+  getStringList(key: string): Promise<string[] | null>;
+  putStringList(key: string, value: readonly string[]): Promise<boolean>;
+  remove(key: string): Promise<boolean>;
+  getKeys(): Promise<string[]>;
+}
+
+/** The installed packages as recorded in host storage. */
+export class PluginLocalRepository {
+  constructor(private readonly storage: RecordStorage) {}
+
+  /** The record under `key`; an empty record when there is none. */
+  async getLocalInfo(key: string): Promise<PluginLocalModel> {
+    return PluginLocalModel.fromStoredList(await this.storage.getStringList(key));
+  }
+
+  /** Writes the record as its 7-item list. */
+  async updateLocalInfo(
+    key: string,
+    version: string,
+    path: string,
+    partition: string,
+    extra: { md5?: string | null; sourceCommonPluginVer?: string | null } = {},
+  ): Promise<void> {
+    await this.storage.putStringList(key, storedList(version, path, partition, extra));
+  }
+
+  async remove(key: string): Promise<void> {
+    await this.storage.remove(key);
+  }
+
+  /** Removes every record of the store; answers the keys removed. */
+  async removeAll(): Promise<string[]> {
+    const keys = (await this.storage.getKeys()).filter((k) =>
+      RECORD_KEY_PARTS.some((part) => k.includes(part)),
+    );
+    for (const key of keys) await this.storage.remove(key);
+    return keys;
+  }
+}

@@ -1,0 +1,27 @@
+import type { DownLoad } from "../../common/download/download.ts";
+import type { EventReportNamed } from "../../common/bridge/log_module.ts";
+import type { FileSystem } from "../../platform/ports.ts";
+import type { PluginLocalRepository, PluginRepository } from "./plugin_repository.ts";
+
+/** Installs the mall package shipped with the app (the mall notifier). */
+export interface MallInstaller {
+  unzipLocalMallAndSave(): Promise<void>;
+}
+
+/** What the plug-in store works with; the providers give the app's, tests their own. */
+export interface PluginServices {
+  repository: PluginRepository;
+  local: PluginLocalRepository;
+  download: () => DownLoad;
+  fileSystem: () => FileSystem;
+  /** A text of host storage (the developer packages "rnDebugModels"). */
+  readString(key: string): Promise<string | null>;
+  /** True in the release environment, where developer overrides never apply. */
+  isRelease(): Promise<boolean>;
+  eventReport(modelCode: number, eventCode: number, named: EventReportNamed): void;
+  mall: () => MallInstaller;
+  /** Fires `ForceUpdateMallEvent` on the event bus. */
+  mallUpdated(): void;
+  /** Milliseconds since the epoch. */
+  now(): number;
+}

@@ -1,0 +1,186 @@
+import i18next from "i18next";
+import type { ADModel } from "brivel_base_model";
+import { AppRoutes } from "../../app_route_names.ts";
+import { AccountModule } from "../../common/bridge/account_module.ts";
+import type { EventReportNamed } from "../../common/bridge/log_module.ts";
+import { LogModule } from "../../common/bridge/log_module.ts";
+import { MessageChannel } from "../../common/bridge/message_channel.ts";
+import { UIModule } from "../../common/bridge/ui_module.ts";
+import { RegionStore } from "../../common/providers/region_store.ts";
+import { createValueProvider } from "../../common/state/provider.ts";
+import type { CommonUIEvent } from "../../ui/common/common_ui_event/common_ui_event.ts";
+import { mainLinkProvider, type MainLink } from "../../ui/page/main/main_link.ts";
+import type { LinkUser } from "../../ui/page/main/scheme/web_launch_from_route.ts";
+import type { TabItemType } from "../../ui/page/main/scheme/tab_item_type.ts";
+import { homeStateNotifierProvider } from "../../ui/page/home/home_state_notifier.ts";
+
+/**
+ * What the deep-link handler needs of the subsystems its links target. Each is a provider:
+ * the subsystem that owns the part overrides the default with its own notifier; until then
+ * the default stands for "not in this build" (nothing is ready that the part would make ready,
+ * and a jump that needs the part fails with `SchemeTargetMissing`).
+ */
+
+/** A part the link needs is not in this build. */
+export class SchemeTargetMissing extends Error {
+  constructor(readonly part: string) {
+    super(`${part} is not in this build`);
+    this.name = "SchemeTargetMissing";
+  }
+}
+
+const missing = (part: string) => (): never => {
+  throw new SchemeTargetMissing(part);
+};
+
+/** The main page's notifier (`MainStateNotifier`, `MainUIState`). */
+export interface SchemeMainPage {
+  /** The main tabs have loaded (`MainUIState.tabs` is not empty). */
+  hasTabs(): boolean;
+  /** The tab list holds the device tab. */
+  haveTargetTab(): boolean;
+  changeTab(tab: TabItemType): void;
+  selectThemeType(tab: TabItemType): void;
+  /** China region: the user has no phone yet and must bind one before the mall. */
+  checkBindAlert(): Promise<boolean>;
+  /** Starts the ad's own link (a nested `processScheme`) without waiting for it. */
+  handleAdJump(ad: ADModel): Promise<void> | void;
+}
+
+/** The home notifier (`HomeStateNotifier`, `HomeUiState`). */
+export interface SchemeHome {
+  /** `firstLoad`: set until the first device-list load has ended; and the list's length. */
+  homeState(): { readonly firstLoad: boolean; readonly deviceCount: number };
+  jumpToDeviceTab(did: string, model: string): void;
+  openPluginByDid(did: string, model: string, entranceType: string, named: { source: string }): Promise<void>;
+}
+
+/** The video-call notifier (`VideoCallStateNotifier`). */
+export interface SchemeVideoCall {
+  showVideoCall(did: string, named: { fromPush: boolean }): Promise<void>;
+}
+
+/** The plug-in store's mall update (`checkMallNeedUpdate`, `updateMallForce`). */
+export interface MallUpdater {
+  checkMallNeedUpdate(): Promise<boolean>;
+  updateMallForce(): Promise<boolean>;
+}
+
+/** The marketing-link code (`MarketingDataProvider.parseMarketingData`). */
+export interface SchemeMarketing {
+  parseMarketingData(rawString: string): Promise<CommonUIEvent | null>;
+}
+
+/** The host calls, the region, the router and the texts the handler uses. */
+export interface SchemeHost {
+  eventReport(modelCode: number, eventCode: number, named: EventReportNamed): void;
+  /** Which device plug-in is open ("deviceId", "deviceModel"). */
+  getCurrentPluginInfo(): Promise<Record<string, unknown>>;
+  sendEmitWithCurrentPlugin(message: string): Promise<unknown>;
+  closeNativePage(): Promise<unknown>;
+  /** The host message "checkAppLogin" with the link's key. */
+  checkAppLogin(key: string): Promise<void>;
+  getUserInfo(): Promise<LinkUser | null | undefined>;
+  isChinaServer(): boolean;
+  /** Pops the route stack to its first page. */
+  resetStacks(): Promise<void>;
+  /** Pushes a route and resolves when that page closes. */
+  push(path: string, extra: unknown): Promise<unknown>;
+  translate(key: string): string;
+}
+
+export const absentMainPage: SchemeMainPage = {
+  hasTabs: () => false,
+  haveTargetTab: () => false,
+  changeTab: missing("MainStateNotifier.changeTab"),
+  selectThemeType: missing("MainStateNotifier.selectThemeType"),
+  checkBindAlert: missing("MainStateNotifier.checkBindAlert"),
+  handleAdJump: missing("MainStateNotifier.handleAdJump"),
+};
+
+/** Without a home screen there is no device-list load to wait for. */
+export const absentHome: SchemeHome = {
+  homeState: () => ({ firstLoad: false, deviceCount: 0 }),
+  jumpToDeviceTab: missing("HomeStateNotifier.jumpToDeviceTab"),
+  openPluginByDid: missing("HomeStateNotifier.openPluginByDid"),
+};
+
+export const absentMallUpdater: MallUpdater = {
+  checkMallNeedUpdate: missing("Plugin.checkMallNeedUpdate"),
+  updateMallForce: missing("Plugin.updateMallForce"),
+};
+
+export const absentMarketing: SchemeMarketing = {
+  parseMarketingData: missing("MarketingDataProvider.parseMarketingData"),
+};
+
+/** The host bridge's modules, the region store, the app router and the translations. */
+export const bridgeSchemeHost: SchemeHost = {
+  eventReport: (modelCode, eventCode, named) => LogModule.instance.eventReport(modelCode, eventCode, named),
+  getCurrentPluginInfo: () => UIModule.instance.getCurrentPluginInfo(),
+  sendEmitWithCurrentPlugin: (message) => UIModule.instance.sendEmitWithCurrentPlugin(message),
+  closeNativePage: () => UIModule.instance.closeNativePage(),
+  checkAppLogin: (key) => MessageChannel.instance.checkAppLogin(key),
+  getUserInfo: () => AccountModule.instance.getUserInfo(),
+  isChinaServer: () => RegionStore.instance.isChinaServer(),
+  resetStacks: () => AppRoutes.resetStacks(),
+  push: (path, extra) => AppRoutes.instance.push(path, { extra }),
+  translate: (key) => i18next.t(key),
+};
+
+/** The main page of the moment, or "not there" (no tabs, nothing to switch) while there is none. */
+export function mainPageOf(link: MainLink): SchemeMainPage {
+  const main = () => link.current;
+  return {
+    hasTabs: () => main()?.hasTabs() ?? absentMainPage.hasTabs(),
+    haveTargetTab: () => main()?.haveTargetTab() ?? absentMainPage.haveTargetTab(),
+    changeTab: (tab) => (main() ?? absentMainPage).changeTab(tab),
+    selectThemeType: (tab) => (main() ?? absentMainPage).selectThemeType(tab),
+    checkBindAlert: () => (main() ?? absentMainPage).checkBindAlert(),
+    handleAdJump: (ad) => (main() ?? absentMainPage).handleAdJump(ad),
+  };
+}
+
+export const schemeMainPageProvider = createValueProvider<SchemeMainPage>("schemeMainPageProvider", (ref) =>
+  mainPageOf(ref.read(mainLinkProvider)),
+);
+/** The home tab's notifier, made when a link first needs it. */
+export const schemeHomeProvider = createValueProvider<SchemeHome>("schemeHomeProvider", (ref) => {
+  const home = () => ref.read(homeStateNotifierProvider);
+  return {
+    homeState: () => {
+      const s = home().state;
+      return { firstLoad: s.firstLoad, deviceCount: s.deviceList.length };
+    },
+    jumpToDeviceTab: (did, model) => home().jumpToDeviceTab(did, model),
+    openPluginByDid: (did, model, entranceType, named) =>
+      home().openPluginByDid(did, model, entranceType, named),
+  };
+});
+/** The incoming-call screen of a video device; its code loads with the first call link. */
+export const schemeVideoCallProvider = createValueProvider<SchemeVideoCall>(
+  "schemeVideoCallProvider",
+  (ref) => ({
+    showVideoCall: async (did, named) =>
+      (await import("../../ui/page/home/call/video_call_wiring.ts"))
+        .videoCallSchemeTarget(ref)
+        .showVideoCall(did, named),
+  }),
+);
+/** The plug-in store's mall update; the store's code loads with the first mall link. */
+export const mallUpdaterProvider = createValueProvider<MallUpdater>("mallUpdaterProvider", (ref) => {
+  const store = async () =>
+    ref.read((await import("../../ui/page/home/plugin/plugin_providers.ts")).pluginProvider);
+  return {
+    checkMallNeedUpdate: async () => (await store()).checkMallNeedUpdate(),
+    updateMallForce: async () => (await store()).updateMallForce(),
+  };
+});
+export const schemeMarketingProvider = createValueProvider<SchemeMarketing>(
+  "schemeMarketingProvider",
+  () => absentMarketing,
+);
+export const schemeHostProvider = createValueProvider<SchemeHost>(
+  "schemeHostProvider",
+  () => bridgeSchemeHost,
+);

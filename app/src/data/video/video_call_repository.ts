@@ -1,0 +1,28 @@
+import { BrivelException, type IotActionData, type IotCommandRequest } from "brivel_base_model";
+import { apiClientProvider, type ApiClient } from "../../common/network/api_client_provider.ts";
+import { createValueProvider } from "../../common/state/provider.ts";
+
+export type VideoCallApi = Pick<ApiClient, "sendAction">;
+
+/** The device action of the incoming-call check. */
+export class VideoCallRepository {
+  constructor(readonly apiClient: VideoCallApi) {}
+
+  /**
+   * Posts the action to the device's command service (`host` is its host word). The reply is
+   * accepted when `success` is the boolean true and `data` is present, or, when `success` is no
+   * boolean, when `code` is 0; anything else fails with the reply's code and message.
+   */
+  async sendAction(host: string, request: IotCommandRequest): Promise<IotActionData | null> {
+    const reply = await this.apiClient.sendAction(host, request);
+    const accepted =
+      typeof reply.success === "boolean" ? reply.success === true && reply.data !== null : reply.code === 0;
+    if (!accepted) throw new BrivelException({ code: reply.code, message: reply.msg });
+    return reply.data;
+  }
+}
+
+export const videoCallRepositoryProvider = createValueProvider(
+  "videoCallRepositoryProvider",
+  (ref) => new VideoCallRepository(ref.read(apiClientProvider)),
+);
