@@ -1,4 +1,4 @@
-import { BrivelAuthException } from "brivel_base_model";
+import { BrivelAuthException, BrivelException } from "brivel_base_model";
 import { LogUtils } from "../../utils/log_utils.ts";
 import {
   OPERATE_FAILED,
@@ -118,6 +118,101 @@ export function mallResponseToResult<T>(envelope: MallEnvelopeFields<T>): T | nu
   const code = envelope.code ?? envelope.iRet;
   const success = envelope.code === 0 || envelope.iRet === 1;
   return _handleToResult(success, code, message, envelope.data);
+}
+
+/**
+ * The envelope fields the reply rules read. `success` is whatever the reply carried (a JSON
+ * boolean, or nothing); `code` is absent only in the tolerant envelope.
+ */
+export interface ReplyFields<T> {
+  readonly success?: unknown;
+  readonly code: number | null;
+  readonly msg?: string | null;
+  readonly data?: T | null;
+}
+
+/** A reply that said it succeeded but carried no data. */
+export class MissingDataError extends Error {
+  constructor(readonly operation: string) {
+    super(`${operation}: the reply has no data`);
+    this.name = "MissingDataError";
+  }
+}
+
+const hasReplyData = (reply: ReplyFields<unknown>): boolean =>
+  reply.data !== null && reply.data !== undefined;
+
+/** The reply's own refusal: its code and message as a `BrivelException`. */
+export function replyRefusal(reply: ReplyFields<unknown>): BrivelException {
+  return new BrivelException({ code: reply.code ?? CODE_NET_ERROR, message: reply.msg ?? null });
+}
+
+/**
+ * Whether a reply carries a good record: `success` the boolean true with data, or, when
+ * `success` is no boolean, `code` 0 with data.
+ */
+export function replyHasData(reply: ReplyFields<unknown>): boolean {
+  if (!hasReplyData(reply)) return false;
+  return reply.success === true || (typeof reply.success !== "boolean" && reply.code === 0);
+}
+
+/**
+ * The record of a reply: it passes when `success` is the boolean true and `data` is present, or,
+ * when `success` is no boolean, when `code` is 0 and `data` is present. A reply without
+ * `success` whose code is 0 but that lacks data fails as missing data; every other reply fails
+ * with a `BrivelException` carrying its `code` and `msg`.
+ */
+export function replyData<T>(reply: ReplyFields<T>, operation: string): T {
+  if (replyHasData(reply)) return reply.data as T;
+  if (typeof reply.success !== "boolean" && reply.code === 0) throw new MissingDataError(operation);
+  throw replyRefusal(reply);
+}
+
+/**
+ * The rule of an operation that answers no record: `success` true with data, or, when `success`
+ * is no boolean, `code` 0. Every other reply fails with its `code` and `msg`.
+ */
+export function replyOk(reply: ReplyFields<unknown>): void {
+  if (reply.success === true && hasReplyData(reply)) return;
+  if (typeof reply.success !== "boolean" && reply.code === 0) return;
+  throw replyRefusal(reply);
+}
+
+/**
+ * The record of a reply that may answer none: a good record as `replyData` reads it; none for a
+ * reply without `success` whose code is 0 and that lacks data; every other reply fails with its
+ * `code` and `msg`.
+ */
+export function replyDataOrNone<T>(reply: ReplyFields<T>): T | null {
+  if (replyHasData(reply)) return reply.data as T;
+  if (typeof reply.success !== "boolean" && reply.code === 0) return null;
+  throw replyRefusal(reply);
+}
+
+/**
+ * The rule of the calls that pass on `code` 0: with a boolean `success` the reply is good only
+ * when it is true and carries data; otherwise when `code` is 0, with or without data.
+ */
+export function replyDataOrCodeZero<T>(reply: ReplyFields<T>): T | null {
+  const good = typeof reply.success === "boolean" ? reply.success && hasReplyData(reply) : reply.code === 0;
+  if (!good) throw replyRefusal(reply);
+  return reply.data ?? null;
+}
+
+/** The rule of the calls that pass only on `success` the boolean true, with or without data. */
+export function replySucceeded<T>(reply: ReplyFields<T>): T | null {
+  if (reply.success !== true) throw replyRefusal(reply);
+  return reply.data ?? null;
+}
+
+/**
+ * Whether a reply was accepted, record or not: `success` true, or, with no `success` at all
+ * (absent or null), `code` 0.
+ */
+export function replyAccepted(reply: ReplyFields<unknown>): boolean {
+  return (
+    reply.success === true || ((reply.success === null || reply.success === undefined) && reply.code === 0)
+  );
 }
 
 /** Success test of a token answer: only HTTP 200 carries a bundle. */

@@ -6,7 +6,7 @@ import { LocalStorage } from "../../common/bridge/local_storage.ts";
 import { notReleaseEnvironment } from "../../common/download/download_provider.ts";
 import { FetchPackageTransfer } from "../../common/download/package_transfer.ts";
 import { apiClientProvider } from "../../common/network/api_client_provider.ts";
-import { processApiResponse } from "../../common/network/api_result.ts";
+import { processApiResponse, replyHasData } from "../../common/network/api_result.ts";
 import { createValueProvider } from "../../common/state/provider.ts";
 import { platform } from "../../platform/platform_services.ts";
 import type { FileSystem } from "../../platform/ports.ts";
@@ -88,8 +88,6 @@ export const adServicesProvider = createValueProvider<AdServices>("adServicesPro
 export function adListOf(
   reply: Pick<BaseResponse<ADModel[]>, "success" | "code" | "msg" | "data">,
 ): ADModel[] {
-  const hasData = reply.data !== null && reply.data !== undefined;
-  const good = typeof reply.success === "boolean" ? reply.success && hasData : reply.code === 0 && hasData;
-  if (!good) throw new BrivelException({ code: reply.code ?? -1, message: reply.msg ?? "" });
+  if (!replyHasData(reply)) throw new BrivelException({ code: reply.code ?? -1, message: reply.msg ?? "" });
   return Array.isArray(reply.data) ? [...reply.data] : [];
 }

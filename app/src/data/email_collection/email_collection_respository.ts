@@ -1,6 +1,7 @@
 import type { UserInfoModel } from "brivel_base_model";
 import { AccountModule } from "../../common/bridge/account_module.ts";
 import { apiClientProvider, type ApiClient } from "../../common/network/api_client_provider.ts";
+import { replyAccepted } from "../../common/network/api_result.ts";
 import { EmailCollectionSubscribeRep } from "../../common/network/records/account_records.ts";
 import { createProvider, type ProviderContainer } from "../../common/state/provider.ts";
 import { StateNotifier } from "../../common/state/state_notifier.ts";
@@ -63,8 +64,8 @@ export class EmailCollectionRefused extends Error {
  * reply the caller reads needs data.
  */
 function judged<T>(reply: Envelope<T>, needsData: boolean): T | null {
-  const passed = reply.success === true || (reply.success == null && reply.code === 0);
-  if (!passed || (needsData && reply.data == null)) throw new EmailCollectionRefused(reply.code, reply.msg);
+  if (!replyAccepted(reply) || (needsData && reply.data == null))
+    throw new EmailCollectionRefused(reply.code, reply.msg);
   return reply.data;
 }
 

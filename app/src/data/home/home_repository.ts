@@ -1,5 +1,4 @@
 import {
-  BrivelException,
   type BaseResponse,
   type DeviceListModel,
   type IotActionData,
@@ -11,7 +10,9 @@ import {
 import { LocalModule } from "../../common/bridge/local_module.ts";
 import { LocalStorage } from "../../common/bridge/local_storage.ts";
 import { apiClientProvider, type ApiClient } from "../../common/network/api_client_provider.ts";
-import { handleHttpError, processApiResponse } from "../../common/network/api_result.ts";
+import { handleHttpError, processApiResponse, replyData, replyOk } from "../../common/network/api_result.ts";
+
+export { MissingDataError, replyData, replyOk, type ReplyFields } from "../../common/network/api_result.ts";
 import { httpFailureOf } from "../../common/network/http_error.ts";
 import type {
   AfterSaleConfig,
@@ -51,50 +52,6 @@ const ALLOWED_IP_COUNTRIES: ReadonlySet<string> = new Set(["cn", "mo"]);
 export const CHECK_USER_IP_LINE = "HomeRepository checkUserIp countryCode: ";
 export const CHECK_USER_IP_ERROR_LINE = "HomeRepository checkUserIp error: ";
 const SAVE_AFTER_SALE_ERROR_LINE = "HomeRepository saveAfterSaleConfig error: ";
-
-/** The envelope fields the reply check reads. */
-export interface ReplyFields<T> {
-  readonly success: unknown;
-  readonly code: number;
-  readonly msg: string | null;
-  readonly data: T | null;
-}
-
-/** A reply that said it succeeded but carried no data. */
-export class MissingDataError extends Error {
-  constructor(readonly operation: string) {
-    super(`${operation}: the reply has no data`);
-    this.name = "MissingDataError";
-  }
-}
-
-/**
- * The one reply check of the home repository: the reply passes when `success` is the boolean
- * true and `data` is present, or, when `success` is not a boolean, when `code` is 0 and `data` is
- * present. A reply without `success` whose code is 0 but that lacks data fails as missing data;
- * every other reply fails with a `BrivelException` carrying its `code` and `msg`.
- */
-export function replyData<T>(reply: ReplyFields<T>, operation: string): T {
-  const hasData = reply.data !== null && reply.data !== undefined;
-  if (reply.success === true && hasData) return reply.data as T;
-  if (typeof reply.success !== "boolean" && reply.code === 0) {
-    if (hasData) return reply.data as T;
-    throw new MissingDataError(operation);
-  }
-  throw new BrivelException({ code: reply.code, message: reply.msg });
-}
-
-/**
- * The reply check of the calls whose answer is only their success: `success` true with data,
- * or, when `success` is not a boolean, `code` 0. Every other reply fails with a
- * `BrivelException` carrying its `code` and `msg`.
- */
-export function replyOk(reply: ReplyFields<unknown>): void {
-  const hasData = reply.data !== null && reply.data !== undefined;
-  if (reply.success === true && hasData) return;
-  if (typeof reply.success !== "boolean" && reply.code === 0) return;
-  throw new BrivelException({ code: reply.code, message: reply.msg });
-}
 
 /** The call's reply; a transport failure becomes the app's `BrivelAuthException` with its app code. */
 async function sent<R>(call: Promise<R>): Promise<R> {

@@ -1,4 +1,10 @@
-import { BrivelException, type BaseResponse, type UserInfoModel } from "brivel_base_model";
+import { BrivelException, type UserInfoModel } from "brivel_base_model";
+import {
+  replyDataOrCodeZero,
+  replyDataOrNone,
+  replyHasData,
+  replySucceeded,
+} from "../../common/network/api_result.ts";
 import { AccountModule } from "../../common/bridge/account_module.ts";
 import { LocalStorage } from "../../common/bridge/local_storage.ts";
 import { apiClientProvider, type ApiClient } from "../../common/network/api_client_provider.ts";
@@ -53,38 +59,6 @@ export const MainRepositoryLines = {
 /** The per-country web tabs the main page asks for. */
 export const TAB_CONFIG_TYPES = `${TabConfigTypes.forum},${TabConfigTypes.overseasShop}`;
 
-type Reply<T> = Pick<BaseResponse<T>, "success" | "code" | "msg" | "data">;
-
-const isSuccess = (r: Reply<unknown>) =>
-  r.success === true || (typeof r.success !== "boolean" && r.code === 0);
-const hasData = (r: Reply<unknown>) => r.data !== null && r.data !== undefined;
-
-/**
- * The rating calls' rule: with a boolean `success` the reply is good only when it is true and
- * carries data; otherwise only when `code` is 0 (with or without data).
- */
-function checkedReply<T>(reply: Reply<T>): T | null {
-  const good = typeof reply.success === "boolean" ? reply.success && hasData(reply) : reply.code === 0;
-  if (!good) throw new BrivelException({ code: reply.code, message: reply.msg });
-  return reply.data ?? null;
-}
-
-/** The e-mail check calls' rule: `success` must be true (a boolean), else the reply's code and message. */
-function succeeded<T>(reply: Reply<T>): T | null {
-  if (reply.success !== true) throw new BrivelException({ code: reply.code, message: reply.msg });
-  return reply.data ?? null;
-}
-
-/**
- * The reply's data: a successful reply with data gives it; a reply without a success flag whose
- * code is 0 but that carries no data gives none; every other reply fails with its code and msg.
- */
-function dataOrNone<T>(reply: Reply<T>): T | null {
-  if (isSuccess(reply) && hasData(reply)) return reply.data as T;
-  if (typeof reply.success !== "boolean" && reply.code === 0) return null;
-  throw new BrivelException({ code: reply.code, message: reply.msg });
-}
-
 /** The rule list the REST client read (the rule object under its key) as the app's record. */
 function ruleModelOf(rule: { toJson(): Record<string, unknown> }): HomeRuleAppModel {
   const json = rule.toJson();
@@ -116,7 +90,7 @@ export class MainRepository {
 
   /** The home rule list from the cloud; a successful answer also refreshes the cache. */
   async getHomeOnlineConfig(): Promise<HomeRuleAppModel | null> {
-    const data = dataOrNone(await this.apiClient.getHomeRuleAppList());
+    const data = replyDataOrNone(await this.apiClient.getHomeRuleAppList());
     if (data === null) return null;
     const model = ruleModelOf(data);
     this._saveAppRuleList(model).catch((error: unknown) =>
@@ -140,7 +114,7 @@ export class MainRepository {
   async checkTabConfig(): Promise<TabConfig[]> {
     const country = await this.host.countryCode();
     const reply = await this.apiClient.getTabConfig({ country, type: TAB_CONFIG_TYPES });
-    if (!isSuccess(reply) || !hasData(reply)) return [];
+    if (!replyHasData(reply)) return [];
     const list = (reply.data ?? []).map((entry) => TabConfig.fromJson(entry.toJson()));
     await this._fixOverseaMallConfig(list);
     this._saveTabConfig(list, country).catch((error: unknown) =>
@@ -168,23 +142,23 @@ export class MainRepository {
 
   /** The user's overseas shop address, or none. */
   async getShopifyUrl(email: string, country: string): Promise<string | null> {
-    return dataOrNone(await this.apiClient.getShopifyUrl({ email, country }));
+    return replyDataOrNone(await this.apiClient.getShopifyUrl({ email, country }));
   }
 
   /** Whether the rating dialog is due; a missing answer or field counts as not due. */
   async queryUserMarkStatus(): Promise<boolean> {
-    return checkedReply(await this.apiClient.queryUserMarkStatus())?.needDialog ?? false;
+    return replyDataOrCodeZero(await this.apiClient.queryUserMarkStatus())?.needDialog ?? false;
   }
 
   /** Reports the user's rating choice (1 rate, 2 feedback, 3 close). */
   async updateUserMark(evaluateType: number): Promise<void> {
-    checkedReply(await this.apiClient.updateUserMark({ evaluateType }));
+    replyDataOrCodeZero(await this.apiClient.updateUserMark({ evaluateType }));
   }
 
   /** Sends a check code to the address; a good reply without data is an error. */
   async sendEmailCheckVerificationCode(email: string, lang: string): Promise<SmsTrCodeRes> {
     const reply = await this.apiClient.sendEmailCheckVerificationCode(new EmailCodeReq({ email, lang }));
-    const data = succeeded(reply);
+    const data = replySucceeded(reply);
     if (data === null) throw new BrivelException({ code: reply.code, message: reply.msg });
     return data;
   }
@@ -196,7 +170,7 @@ export class MainRepository {
     codeValue: string,
     lang: string,
   ): Promise<void> {
-    succeeded(
+    replySucceeded(
       await this.apiClient.verificationEmailCheckCode(
         new EmailCheckCodeReq({ email, codeKey, codeValue, lang }),
       ),

@@ -1,5 +1,5 @@
 import { BrivelException, type BaseResponse } from "brivel_base_model";
-import { processApiResponse } from "../../common/network/api_result.ts";
+import { processApiResponse, replyAccepted } from "../../common/network/api_result.ts";
 import { RNVersionModel } from "../../common/network/records/service_records.ts";
 import { APP_VER, OS, incompatible, RECORD_KEY_PARTS } from "../../ui/page/home/plugin/plugin_constants.ts";
 import { PluginLocalModel, storedList } from "../../ui/page/home/plugin/plugin_local_model.ts";
@@ -11,15 +11,9 @@ export interface PluginApi {
   getCommonPlugin(body: Record<string, unknown>): Promise<BaseResponse<RNVersionModel>>;
 }
 
-/** An answer is successful when `success` is true, or, without the flag, when `code` is 0. */
-function succeeded(response: BaseResponse<unknown>): boolean {
-  const flag = response.success;
-  return flag === true || ((flag === null || flag === undefined) && response.code === 0);
-}
-
 /** The package of a version answer, or the network layer's error: its own code, or -100 without a version. */
 function packageOf(response: BaseResponse<RNVersionModel>): RNVersionModel {
-  if (!succeeded(response) || !response.data)
+  if (!replyAccepted(response) || !response.data)
     throw new BrivelException({ code: response.code, message: response.msg });
   const version = response.data.version;
   if (version === null || !(version > 0))

@@ -1,4 +1,5 @@
-import { BrivelException, type IotActionData, type IotCommandRequest } from "brivel_base_model";
+import type { IotActionData, IotCommandRequest } from "brivel_base_model";
+import { replyDataOrCodeZero } from "../../common/network/api_result.ts";
 import { apiClientProvider, type ApiClient } from "../../common/network/api_client_provider.ts";
 import { createValueProvider } from "../../common/state/provider.ts";
 
@@ -14,11 +15,7 @@ export class VideoCallRepository {
    * boolean, when `code` is 0; anything else fails with the reply's code and message.
    */
   async sendAction(host: string, request: IotCommandRequest): Promise<IotActionData | null> {
-    const reply = await this.apiClient.sendAction(host, request);
-    const accepted =
-      typeof reply.success === "boolean" ? reply.success === true && reply.data !== null : reply.code === 0;
-    if (!accepted) throw new BrivelException({ code: reply.code, message: reply.msg });
-    return reply.data;
+    return replyDataOrCodeZero(await this.apiClient.sendAction(host, request));
   }
 }
 
