@@ -7,7 +7,7 @@ import { readLaunchArgs } from "./platform/launch_args.ts";
 import { installShellWiring } from "./common/providers/shell_wiring.ts";
 import { installNetworkServices, loadNetworkStack } from "./common/network/network_services.ts";
 import { installBrowserMqttPlatform, loadMqttClientLibrary } from "./common/network/mqtt/mqtt_platform.ts";
-import { installAppWiring } from "./common/providers/app_wiring.ts";
+import { installAppWiring } from "./app_wiring.ts";
 import { EventBusUtil } from "./utils/event_bus_util.ts";
 import * as events from "./utils/events.ts";
 import { LogUtils } from "./utils/log_utils.ts";

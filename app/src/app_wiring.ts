@@ -1,19 +1,19 @@
 import { setModelLogger } from "brivel_base_model";
-import { registerOpenSetting } from "../bridge/open_setting_setup.ts";
-import { installMessageChannelHandlers } from "../bridge/message_channel_handlers.ts";
+import { registerOpenSetting } from "./common/bridge/open_setting_setup.ts";
+import { installMessageChannelHandlers } from "./common/bridge/message_channel_handlers.ts";
 import {
   loadedMqttConnector,
   loadMqttConnector,
   onMqttConnectorLoaded,
-} from "../network/mqtt/mqtt_connector_loader.ts";
-import { bridgeMqttConnectorHost } from "../network/mqtt/mqtt_connector_host.ts";
-import { dnsRequest } from "../network/network_services.ts";
-import { LogUtils } from "../../utils/log_utils.ts";
-import { installStartUpServices } from "./start_up_services.ts";
-import { installLifeCycleServices } from "./life_cycle_services.ts";
-import { installHomeWiring } from "../../ui/page/home/home_wiring.ts";
-import { installMainWiring } from "../../ui/page/main/main_wiring.ts";
-import { installEmailCollectionWiring } from "../../ui/page/email_collection/email_collection_wiring.ts";
+} from "./common/network/mqtt/mqtt_connector_loader.ts";
+import { bridgeMqttConnectorHost } from "./common/network/mqtt/mqtt_connector_host.ts";
+import { dnsRequest } from "./common/network/network_services.ts";
+import { LogUtils } from "./utils/log_utils.ts";
+import { installStartUpServices } from "./common/providers/start_up_services.ts";
+import { installLifeCycleServices } from "./common/providers/life_cycle_services.ts";
+import { installHomeWiring } from "./ui/page/home/home_wiring.ts";
+import { installMainWiring } from "./ui/page/main/main_wiring.ts";
+import { installEmailCollectionWiring } from "./ui/page/email_collection/email_collection_wiring.ts";
 
 /**
  * Joins the built subsystems to one another at start-up: the model package's log, the

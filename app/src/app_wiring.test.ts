@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { modelLogger } from "brivel_base_model";
-import { SimulatedHost } from "../../platform/simulated_host.ts";
-import { setHostTransport } from "../../platform/host_transport.ts";
+import { SimulatedHost } from "./platform/simulated_host.ts";
+import { setHostTransport } from "./platform/host_transport.ts";
 import { installAppWiring } from "./app_wiring.ts";
-import { messageChannelHandlers } from "../bridge/message_channel_handlers.ts";
-import { startUpServices } from "./start_up_services.ts";
+import { messageChannelHandlers } from "./common/bridge/message_channel_handlers.ts";
+import { startUpServices } from "./common/providers/start_up_services.ts";
 
 const LOG = "com.brivel.host/module_log";
 
@@ -47,12 +47,12 @@ describe("the MQTT connector's code loading on first use", () => {
   /** A module graph of its own, in which nothing has loaded the connector yet. */
   async function freshApp() {
     vi.resetModules();
-    const { bridgeRig } = await import("../bridge/bridge_test_rig.ts");
+    const { bridgeRig } = await import("./common/bridge/bridge_test_rig.ts");
     const rig = bridgeRig();
     const { installAppWiring } = await import("./app_wiring.ts");
-    const { messageChannelHandlers } = await import("../bridge/message_channel_handlers.ts");
-    const { lifeCycleServices } = await import("./life_cycle_services.ts");
-    const loader = await import("../network/mqtt/mqtt_connector_loader.ts");
+    const { messageChannelHandlers } = await import("./common/bridge/message_channel_handlers.ts");
+    const { lifeCycleServices } = await import("./common/providers/life_cycle_services.ts");
+    const loader = await import("./common/network/mqtt/mqtt_connector_loader.ts");
     installAppWiring();
     return { rig, handlers: messageChannelHandlers, lifeCycle: lifeCycleServices, loader };
   }
@@ -68,7 +68,7 @@ describe("the MQTT connector's code loading on first use", () => {
   it("gives the connector its host services as its module arrives, whoever imports it", async () => {
     const { rig, loader } = await freshApp();
     // The home tab's chunk imports the connector module itself, not through the loader.
-    const { MqttConnector } = await import("../network/mqtt/mqtt_connector.ts");
+    const { MqttConnector } = await import("./common/network/mqtt/mqtt_connector.ts");
     expect(loader.loadedMqttConnector()).toBe(MqttConnector);
     await MqttConnector.instance.initMqttClient();
     expect(rig.host.callsTo(ACCOUNT, "getAuthBean")).toHaveLength(1);
