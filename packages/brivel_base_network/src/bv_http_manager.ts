@@ -20,6 +20,7 @@ import { makeNetworkConfig, type NetworkConfig, type NetworkConfigInit } from ".
 import { DefaultDnsRequest } from "./proxy/default_dns_request.ts";
 import { AsyncLock } from "brivel_base_utils";
 import { NetLogUtil } from "./utils/net_log_util.ts";
+import { provideHttpManager } from "./http/manager_ref.ts";
 
 /** The interceptor choice of `BVHttpManager.create`. */
 export const InterceptorType = {
@@ -236,3 +237,5 @@ export class BVHttpManager {
     return address;
   }
 }
+
+provideHttpManager(() => BVHttpManager.instance);

@@ -1,4 +1,4 @@
-import { BVHttpManager } from "../bv_http_manager.ts";
+import { httpManager } from "../http/manager_ref.ts";
 import { isAbsoluteUrl, joinUrl, type RequestOptions } from "../http/request_options.ts";
 
 const LOOPBACK = new Set(["localhost", "127.0.0.1", "[::1]", "::1"]);
@@ -25,5 +25,5 @@ export function isApiHostRequest(options: RequestOptions, apiBaseUrl: string): b
 
 /** Whether the request goes to the account's API host as the configuration names it now. */
 export async function toApiHost(options: RequestOptions): Promise<boolean> {
-  return isApiHostRequest(options, await BVHttpManager.instance.config.baseUrl());
+  return isApiHostRequest(options, await httpManager().config.baseUrl());
 }

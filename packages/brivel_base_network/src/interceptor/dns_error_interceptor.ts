@@ -1,4 +1,4 @@
-import { BVHttpManager } from "../bv_http_manager.ts";
+import { httpManager } from "../http/manager_ref.ts";
 import type { BVHttpError } from "../http/bv_http_error.ts";
 import { DnsErrorException, FAILED_HOST_LOOKUP } from "../http/bv_http_error.ts";
 import { Interceptor, next, reject, type InterceptorAction } from "../http/interceptor.ts";
@@ -13,7 +13,7 @@ export const NOT_CONNECTED_LINE = "BVHttpsProxy: network is not connected";
  */
 export class DNSErrorInterceptor extends Interceptor {
   override async onError(error: BVHttpError): Promise<InterceptorAction<BVHttpError>> {
-    const manager = BVHttpManager.instance;
+    const manager = httpManager();
     if (!manager.hasConfig) return next(error);
     const message = error.message ?? "";
     if (!(await this._isNetConnected())) {
@@ -37,7 +37,7 @@ export class DNSErrorInterceptor extends Interceptor {
   /** False only when the platform's first reported connection kind is "none". */
   async _isNetConnected(): Promise<boolean> {
     try {
-      const kinds = await BVHttpManager.instance.config.connectivity();
+      const kinds = await httpManager().config.connectivity();
       const first = typeof kinds === "string" ? kinds : kinds[0];
       return first !== "none";
     } catch {

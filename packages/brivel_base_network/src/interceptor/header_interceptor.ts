@@ -1,4 +1,4 @@
-import { BVHttpManager } from "../bv_http_manager.ts";
+import { httpManager } from "../http/manager_ref.ts";
 import { setHeader } from "../http/headers.ts";
 import { Interceptor, next, type InterceptorAction } from "../http/interceptor.ts";
 import type { RequestOptions } from "../http/request_options.ts";
@@ -21,7 +21,7 @@ export class HeaderInterceptor extends Interceptor {
   }
 
   override async onRequest(options: RequestOptions): Promise<InterceptorAction<RequestOptions>> {
-    const config = BVHttpManager.instance.config;
+    const config = httpManager().config;
     const auth = await config.authConfig();
     const apiHost = await toApiHost(options);
     if (this.addAuthHeader && auth.brivelAuth && apiHost)

@@ -1,4 +1,4 @@
-import { BVHttpManager } from "../bv_http_manager.ts";
+import { httpManager } from "../http/manager_ref.ts";
 import { getHeader } from "../http/headers.ts";
 import { Interceptor, next, type InterceptorAction } from "../http/interceptor.ts";
 import { JSON_CONTENT_TYPE, uriPath, type RequestOptions } from "../http/request_options.ts";
@@ -40,7 +40,7 @@ export class ParamsSignInterceptor extends Interceptor {
     if (type !== undefined && !type.toLowerCase().includes(JSON_CONTENT_TYPE)) return next(options);
     const text = typeof options.data === "string" ? options.data : JSON.stringify(options.data);
     if (text === undefined || text === "" || text === "null") return next(options);
-    const { signKey, signPaths } = BVHttpManager.instance.config.signConfig;
+    const { signKey, signPaths } = httpManager().config.signConfig;
     const strong = signPaths.includes(uriPath(options));
     options.data = JSON.parse(ParamsSignInterceptor.signParams(text, strong, signKey));
     options.extra[SIGNED_MARK] = true;

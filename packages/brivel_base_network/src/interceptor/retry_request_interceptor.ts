@@ -1,4 +1,4 @@
-import { BVHttpManager } from "../bv_http_manager.ts";
+import { httpManager } from "../http/manager_ref.ts";
 import { BVHttpClient } from "../http/bv_http_client.ts";
 import type { BVHttpError } from "../http/bv_http_error.ts";
 import {
@@ -52,7 +52,7 @@ export class RetryRequestInterceptor extends QueuedInterceptor {
     const again = copyRequestOptions(error.requestOptions);
     again.extra[DNS_RETRY_MARK] = true;
     try {
-      return resolve(await BVHttpManager.instance.httpClient.fetch(again));
+      return resolve(await httpManager().httpClient.fetch(again));
     } catch {
       return reject(error);
     }
@@ -69,7 +69,7 @@ export class RetryRequestInterceptor extends QueuedInterceptor {
     }
     if (code === null) return next(error);
     if (code !== 401) return reject(error);
-    const manager = BVHttpManager.instance;
+    const manager = httpManager();
     const replay = copyRequestOptions(error.requestOptions);
     const token = manager.brivelAuth;
     if (token && getHeader(replay.headers, BRIVEL_AUTH_HEADER) !== token) {

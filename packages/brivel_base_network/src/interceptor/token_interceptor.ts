@@ -1,4 +1,4 @@
-import { BVHttpManager } from "../bv_http_manager.ts";
+import { httpManager } from "../http/manager_ref.ts";
 import { BVHttpClient } from "../http/bv_http_client.ts";
 import { BVHttpError } from "../http/bv_http_error.ts";
 import { getHeader, setHeader } from "../http/headers.ts";
@@ -57,7 +57,7 @@ export class TokenInterceptor extends QueuedInterceptor {
   private refreshClient: BVHttpClient | null = null;
 
   override async onRequest(options: RequestOptions): Promise<InterceptorAction<RequestOptions>> {
-    const manager = BVHttpManager.instance;
+    const manager = httpManager();
     if (manager.brivelAuth !== null && (await toApiHost(options))) {
       setHeader(options.headers, BRIVEL_AUTH_HEADER, manager.brivelAuth);
     }
@@ -66,7 +66,7 @@ export class TokenInterceptor extends QueuedInterceptor {
 
   _preCheckTokenAndFix(options: RequestOptions): Promise<RequestOptions> {
     return this.preCheckLock.synchronized(async () => {
-      const manager = BVHttpManager.instance;
+      const manager = httpManager();
       const auth = await manager.config.authConfig();
       if (auth.expireTime === 0) return options;
       const remaining = auth.expireTime - Date.now() / 1000;
@@ -90,7 +90,7 @@ export class TokenInterceptor extends QueuedInterceptor {
   }
 
   private client(): BVHttpClient {
-    const manager = BVHttpManager.instance;
+    const manager = httpManager();
     this.refreshClient ??= new BVHttpClient({
       baseOptions: {
         connectTimeout: REFRESH_TIMEOUT_MS,
@@ -112,7 +112,7 @@ export class TokenInterceptor extends QueuedInterceptor {
 
   /** Posts the refresh token; answers the new access token or "" (fails when the request fails). */
   async requestAccessToken(refreshToken: string): Promise<string> {
-    const config = BVHttpManager.instance.config;
+    const config = httpManager().config;
     const response = await this.client().request({
       method: "POST",
       path: OAUTH_TOKEN_PATH,
@@ -153,7 +153,7 @@ export class TokenInterceptor extends QueuedInterceptor {
   }
 
   async _refreshToken(): Promise<string> {
-    const config = BVHttpManager.instance.config;
+    const config = httpManager().config;
     const auth = await config.authConfig();
     const last = await config.lastRefreshTime();
     if (Date.now() - last < RECENT_REFRESH_MS && auth.brivelAuth) {
@@ -207,7 +207,7 @@ export class TokenInterceptor extends QueuedInterceptor {
       code = null;
     }
     if (code === null) return next(error);
-    const manager = BVHttpManager.instance;
+    const manager = httpManager();
     const config = manager.config;
     if (code !== 401) {
       manager.reset();

@@ -1,0 +1,163 @@
+// @vitest-environment node
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join, relative, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import ts from "typescript";
+import { afterAll, describe, expect, it } from "vitest";
+
+const repo = fileURLToPath(new URL("../..", import.meta.url));
+
+/** Source files under `dir`, tests and test support aside. */
+function sources(dir: string): string[] {
+  const out: string[] = [];
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) {
+      if (name !== "node_modules" && name !== "test_support" && name !== "dist") out.push(...sources(path));
+    } else if (/\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) && !name.endsWith(".d.ts")) out.push(path);
+  }
+  return out;
+}
+
+/** The module specifiers a file imports or re-exports by value (type-only ones left out). */
+function valueImports(path: string): string[] {
+  const file = ts.createSourceFile(path, readFileSync(path, "utf8"), ts.ScriptTarget.Latest, false);
+  const specs: string[] = [];
+  for (const node of file.statements) {
+    if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
+      const clause = node.importClause;
+      if (clause?.isTypeOnly) continue;
+      const named = clause?.namedBindings;
+      const onlyTypes =
+        clause !== undefined &&
+        clause.name === undefined &&
+        named !== undefined &&
+        ts.isNamedImports(named) &&
+        named.elements.length > 0 &&
+        named.elements.every((e) => e.isTypeOnly);
+      if (!onlyTypes) specs.push(node.moduleSpecifier.text);
+    } else if (
+      ts.isExportDeclaration(node) &&
+      node.moduleSpecifier &&
+      ts.isStringLiteral(node.moduleSpecifier)
+    ) {
+      if (node.isTypeOnly) continue;
+      const clause = node.exportClause;
+      if (
+        clause &&
+        ts.isNamedExports(clause) &&
+        clause.elements.length > 0 &&
+        clause.elements.every((e) => e.isTypeOnly)
+      )
+        continue;
+      specs.push(node.moduleSpecifier.text);
+    }
+  }
+  return specs;
+}
+
+/** The file a specifier names: relative paths and the workspace packages; anything else is outside. */
+function resolveSpec(from: string, spec: string): string | null {
+  let base: string;
+  if (spec.startsWith(".")) base = resolve(dirname(from), spec);
+  else {
+    const match = /^(brivel_[a-z_]+|pay_kit|media_viewer)(?:\/(.+))?$/.exec(spec);
+    if (!match) return null;
+    const pkg = join(repo, "packages", match[1]!);
+    if (!existsSync(pkg)) return null;
+    const exportsMap = JSON.parse(readFileSync(join(pkg, "package.json"), "utf8")).exports ?? {};
+    const target = exportsMap[match[2] ? `./${match[2]}` : "."];
+    if (typeof target !== "string") return null;
+    base = join(pkg, target);
+  }
+  for (const candidate of [base, `${base}.ts`, `${base}.tsx`, join(base, "index.ts")])
+    if (existsSync(candidate) && statSync(candidate).isFile()) return candidate;
+  return null;
+}
+
+/** Every value-import circle among the files under `roots`, each as the list of its files. */
+export function importCycles(roots: string[]): string[][] {
+  const files = roots.flatMap(sources);
+  const known = new Set(files);
+  const edges = new Map<string, string[]>();
+  for (const f of files)
+    edges.set(
+      f,
+      valueImports(f)
+        .map((s) => resolveSpec(f, s))
+        .filter((t): t is string => t !== null && known.has(t)),
+    );
+  // Tarjan's strongly connected components, iteratively (the tree is deep).
+  let index = 0;
+  const idx = new Map<string, number>();
+  const low = new Map<string, number>();
+  const onStack = new Set<string>();
+  const stack: string[] = [];
+  const cycles: string[][] = [];
+  for (const start of files) {
+    if (idx.has(start)) continue;
+    const work: [string, number][] = [[start, 0]];
+    idx.set(start, index);
+    low.set(start, index++);
+    stack.push(start);
+    onStack.add(start);
+    while (work.length > 0) {
+      const top = work[work.length - 1]!;
+      const [v, i] = top;
+      const next = edges.get(v)!;
+      if (i < next.length) {
+        top[1] = i + 1;
+        const w = next[i]!;
+        if (!idx.has(w)) {
+          idx.set(w, index);
+          low.set(w, index++);
+          stack.push(w);
+          onStack.add(w);
+          work.push([w, 0]);
+        } else if (onStack.has(w)) low.set(v, Math.min(low.get(v)!, idx.get(w)!));
+        continue;
+      }
+      work.pop();
+      if (work.length > 0) {
+        const parent = work[work.length - 1]![0];
+        low.set(parent, Math.min(low.get(parent)!, low.get(v)!));
+      }
+      if (low.get(v) === idx.get(v)) {
+        const component: string[] = [];
+        let w: string;
+        do {
+          w = stack.pop()!;
+          onStack.delete(w);
+          component.push(w);
+        } while (w !== v);
+        if (component.length > 1 || edges.get(v)!.includes(v)) cycles.push(component.sort());
+      }
+    }
+  }
+  return cycles;
+}
+
+describe("value-import circles", () => {
+  const fixture = mkdtempSync(join(tmpdir(), "cycles-"));
+  afterAll(() => rmSync(fixture, { recursive: true, force: true }));
+  const write = (name: string, text: string) => writeFileSync(join(fixture, name), text);
+
+  it("finds a circle of value imports, and none where one side imports only types", () => {
+    write("a.ts", 'import { b } from "./b.ts";\nexport const a = () => b;\n');
+    write("b.ts", 'import { c } from "./c";\nexport const b = c;\n');
+    write("c.ts", 'export { a as c } from "./a.ts";\n');
+    write("d.ts", 'import type { E } from "./e.ts";\nexport type D = E;\n');
+    write("e.ts", 'import { type D } from "./d.ts";\nexport type E = D;\nexport const e = 1;\n');
+    write("f.ts", 'export type { G } from "./g.ts";\nexport const f = 1;\n');
+    write("g.ts", 'import { f } from "./f.ts";\nexport type G = typeof f;\n');
+    expect(importCycles([fixture]).map((c) => c.map((f) => relative(fixture, f)))).toEqual([
+      ["a.ts", "b.ts", "c.ts"],
+    ]);
+  });
+
+  it("finds none in the app and the packages", () => {
+    const cycles = importCycles([join(repo, "app/src"), join(repo, "packages")]);
+    expect(cycles.map((c) => c.map((f) => relative(repo, f)))).toEqual([]);
+  });
+});
