@@ -1,3 +1,4 @@
+import { isObject } from "brivel_base_utils";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 
 /** The packaged page that computes the fingerprint in a hidden web view. */
@@ -15,9 +16,6 @@ export const FingerprintLines = {
 export function fingerprintText(canvasHash: string, webglHash: string, visitorIdHash: string): string {
   return `canvasHash=${canvasHash};webglHash=${webglHash};visitorIdHash=${visitorIdHash}`;
 }
-
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  v !== null && typeof v === "object" && !Array.isArray(v);
 
 /** `_handleFingerprintUpdate`: the fingerprint of an object's three hashes (a missing one is empty); null for anything else. */
 export function fingerprintOf(data: unknown): string | null {
