@@ -332,4 +332,11 @@ describe("device answers", () => {
   ])("parseParam reads bytes (%#)", (bytes, expected) => {
     expect(param().parseParam(bytes)).toEqual(expected);
   });
+
+  it("an answer whose code is nested 5,000 deep reads as {} instead of throwing", () => {
+    const deep = `{"method":"response_connection","code":${"[".repeat(5000)}${"]".repeat(5000)}}`;
+    expect(deep.length).toBeGreaterThan(10_000);
+    expect(param().parseParamStr(deep)).toEqual({});
+    expect(param().parseParam(new TextEncoder().encode(deep))).toEqual({});
+  });
 });

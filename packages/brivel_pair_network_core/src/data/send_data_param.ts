@@ -139,17 +139,20 @@ export class VacuumSendDataParam extends BaseSendDataParam {
     return this.parseParamStr(text);
   }
 
-  /** A device answer from text: a JSON object with "code" as text, else {}. Never throws. */
+  /**
+   * A device answer from text: a JSON object with "code" as text, else {}.
+   * Never throws: whatever cannot be read (also a "code" nested too deep to
+   * write as text) gives {}, which the steps ignore.
+   */
   parseParamStr(text: string): Record<string, unknown> {
     if (!text.startsWith("{") && !text.startsWith("[")) return {};
-    let json: unknown;
     try {
-      json = JSON.parse(text);
+      const json: unknown = JSON.parse(text);
+      if (!isObject(json)) return {};
+      return { ...json, code: codeText(json["code"]) };
     } catch {
       return {};
     }
-    if (!isObject(json)) return {};
-    return { ...json, code: codeText(json["code"]) };
   }
 
   private sharedKey(devicePublicKey: string): Uint8Array {

@@ -47,6 +47,10 @@ export interface SimulatedHotspotDeviceOptions {
   pinCode?: string;
   /** How its acceptance looks: a code and did of its own (null leaves the key out), no "value". */
   acceptance?: { code?: string | null; did?: string | null; withoutValue?: boolean };
+  /** Sends its acceptance twice, as a device does whose answer crossed a resent request. */
+  repeatAcceptance?: boolean;
+  /** Datagrams it sends first, before it answers a request_connection (a faulty or hostile firmware). */
+  rogueAnswers?: Uint8Array[];
   /** The code of its response_router; null leaves "code" out. */
   routerCode?: string | null;
   /** Its last failure code and log; the header may announce another MD5 or length. */
@@ -103,6 +107,9 @@ export class SimulatedHotspotDevice {
   private refusalsLeft: { code: string; remain?: number }[];
   private pinRemain = 3;
   private phoneKey: string | null = null;
+  /** The did its acceptance named: the IV seed of the settings ("" when it named none). */
+  private announcedDid = "";
+  private rogueSent = false;
 
   private constructor(
     readonly options: SimulatedHotspotDeviceOptions,
@@ -180,9 +187,13 @@ export class SimulatedHotspotDevice {
 
   private async answerRequest(
     message: Record<string, unknown>,
-    answer: (reply: Record<string, unknown>) => Promise<void>,
+    answer: (reply: Record<string, unknown> | Uint8Array) => Promise<void>,
   ): Promise<void> {
     if (this.count("request_connection") < (this.options.answerRequest ?? 1)) return;
+    if (!this.rogueSent) {
+      this.rogueSent = true;
+      for (const datagram of this.options.rogueAnswers ?? []) await answer(datagram);
+    }
     const refusal = this.refusalsLeft.shift();
     if (refusal !== undefined) return answer({ method: "response_connection", ...refusal });
     const pin = this.options.pinCode;
@@ -196,7 +207,9 @@ export class SimulatedHotspotDevice {
     if (a.code !== null) reply["code"] = a.code ?? "0";
     if (a.did !== null) reply["did"] = a.did ?? this.did;
     if (a.withoutValue !== true) reply["value"] = this.publicKey;
-    return answer(reply);
+    this.announcedDid = typeof reply["did"] === "string" ? reply["did"] : "";
+    await answer(reply);
+    if (this.options.repeatAcceptance === true) await answer(reply);
   }
 
   /** Reads config_router (encrypted, or plain from older firmware's phones) and checks the settings. */
@@ -225,7 +238,8 @@ export class SimulatedHotspotDevice {
     if (this.phoneKey === null) return null;
     try {
       const key = fromBase64(this.keys.getSharedKey(fromBase64(this.phoneKey)));
-      const plain = aes256CbcDecrypt(key, deviceIv(this.did, this.options.ivFillText), fromBase64(value));
+      const iv = deviceIv(this.announcedDid, this.options.ivFillText);
+      const plain = aes256CbcDecrypt(key, iv, fromBase64(value));
       return parse(plain);
     } catch {
       return null;

@@ -67,13 +67,6 @@ describe("failure-log fetch", () => {
     expect(files.files.get(ARCHIVE)).toEqual(log1000);
   });
 
-  it("a log in pieces is gathered up to the announced length", async () => {
-    const log = Uint8Array.from({ length: 2500 }, (_, i) => i % 251);
-    const { result, files } = await fetch({ failCode: 3, failLog: log, failLogPieceSize: 1000 });
-    expect(result).toBe(ARCHIVE);
-    expect(files.files.get(ARCHIVE)).toEqual(log);
-  });
-
   it("a wrong MD5 gives no archive, and the started file is removed", async () => {
     const { result, files } = await fetch({ failCode: 7, failLog: log1000, failLogMd5: "0".repeat(32) });
     expect(result).toBe("");
@@ -81,18 +74,21 @@ describe("failure-log fetch", () => {
     expect(files.calls).toContain(`remove ${ARCHIVE}`);
   });
 
-  it("a log that stays short of its length ends with the silence limit and no file", async () => {
-    const { result, endedAt, files } = await fetch({ failCode: 7, failLog: log1000, failLogLength: 2000 });
+  // The log follows its header as one piece: a piece that does not make the announced length ends it.
+  it.each([
+    ["2000 bytes announced, a piece of 1000", { failLog: log1000, failLogLength: 2000 }],
+    ["600 bytes announced, a piece of 1000", { failLog: log1000, failLogLength: 600 }],
+    [
+      "2500 bytes sent in pieces of 1000",
+      { failLog: Uint8Array.from({ length: 2500 }, (_, i) => i % 251), failLogPieceSize: 1000 },
+    ],
+  ])("%s: the fetch ends at once with no archive", async (_case, device) => {
+    const { result, endedAt, files } = await fetch({ failCode: 7, ...device });
     expect(result).toBe("");
-    expect(endedAt).toBeGreaterThanOrEqual(3000);
+    // The fetch is stepped in slices of 100 ms: it ended in the first.
+    expect(endedAt).toBeLessThanOrEqual(100);
     expect(files.files.has(ARCHIVE)).toBe(false);
-  });
-
-  it("a piece beyond the announced length ends the fetch at once", async () => {
-    const { result, endedAt, files } = await fetch({ failCode: 7, failLog: log1000, failLogLength: 600 });
-    expect(result).toBe("");
-    expect(endedAt).toBeLessThan(3000);
-    expect(files.files.has(ARCHIVE)).toBe(false);
+    expect(rig!.t.logger.messages("i")).not.toContain("fetchLastFailLog timeout");
   });
 
   it("a length of 0 starts no file", async () => {
@@ -137,14 +133,23 @@ describe("failure-log fetch", () => {
     expect(rig.t.logger.messages("e")).toContain("createFailLogSocket error: ");
   });
 
-  it("the exchange starts once the fetch is over", async () => {
-    rig = await hotspotPairingRig({ udp, device: { failCode: 0 } });
+  it.each([
+    ["a code 0 (3 s of silence)", { failCode: 0 }, 5000],
+    [
+      "a log short of its header's length (at once)",
+      { failCode: 7, failLog: log1000, failLogLength: 2000 },
+      2000,
+    ],
+  ])("the exchange starts once the fetch is over: after %s", async (_case, device, firstRequestAt) => {
+    rig = await hotspotPairingRig({ udp, device });
     await rig.run(new SmartStepApSendData());
     const started = Date.now();
     await ioUntil(() => rig!.device.count("last_fail_code") === 1, "last_fail_code");
     await advanceWithIo(5000);
     const first = rig.device.phoneUdp.sentMessages("request_connection")[0];
-    expect(first && first.at - started).toBe(5000);
+    // The clock moves in slices of 100 ms, and the device's answers land within the first.
+    expect(first!.at - started).toBeGreaterThanOrEqual(firstRequestAt);
+    expect(first!.at - started).toBeLessThanOrEqual(firstRequestAt + 100);
   });
 });
 

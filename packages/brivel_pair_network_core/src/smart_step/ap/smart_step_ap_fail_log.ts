@@ -199,9 +199,10 @@ export abstract class SmartStepApFailLog extends SmartStepConfig {
   }
 
   /**
-   * One datagram of the log reply: a header starts the archive afresh, pieces
-   * are written to it up to the announced length, and the archive is kept
-   * only when its MD5 matches the header's.
+   * One datagram of the log reply: a header starts the archive afresh, and
+   * the log follows it as one piece. A piece that does not make the announced
+   * length ends the fetch at once (the device sends nothing more); the
+   * archive is kept only when its MD5 matches the header's.
    */
   async receiveLastFailLog(data: Uint8Array | null, fetch: FailLogFetch): Promise<void> {
     if (data === null || data.length === 0) return fetch.finish("");
@@ -211,13 +212,12 @@ export abstract class SmartStepApFailLog extends SmartStepConfig {
     const expected = fetch.header?.length ?? 0;
     if (writer === null || hash === null || this.failLogFile === null) return fetch.finish("");
     fetch.size += data.length;
-    if (fetch.size > expected) {
+    if (fetch.size !== expected) {
       this.logger?.e(`fetchLastFailLog got ${fetch.size} of ${expected} bytes`, { tag: SEND_DATA_TAG });
       return fetch.finish("");
     }
     hash.update(data);
     await writer.write(data);
-    if (fetch.size < expected) return;
     fetch.writer = null;
     await writer.close();
     const sum = bytesToHex(hash.digest()).toUpperCase();

@@ -121,21 +121,69 @@ describe("hotspot exchange", () => {
   });
 
   it.each([
-    ["5 without remain", { code: "5" }],
-    ["-1 without remain", { code: "-1" }],
-  ])("a response_connection with code %s is refused", async (_case, refusal) => {
+    ["code 5 without remain", { code: "5" }],
+    ["code -1 without remain", { code: "-1" }],
+    ["no code", { code: null }],
+  ])(
+    "a response_connection with %s is an acceptance: 19000 and one config_router",
+    async (_case, acceptance) => {
+      const { rig } = await exchange({ device: { acceptance } });
+      await advanceWithIo(2000);
+      await ioUntil(() => current() instanceof SmartStepCheckPair, "the cloud check");
+      await advanceWithIo(4000);
+      expect(requests()).toHaveLength(1);
+      expect(rig.device.count("config_router")).toBe(1);
+      expect(labels().slice(0, 3)).toEqual([
+        "STEP_TRANSFORM start",
+        "STEP_TRANSFORM 19000",
+        "STEP_TRANSFORM success",
+      ]);
+      expect(rig.events[1]!.obj).toBe(0);
+    },
+  );
+
+  it("a refusal with an unknown code and remain posts nothing and the requests go on", async () => {
+    const refusal = { code: "-3", remain: 1 };
     const { rig } = await exchange({ device: { refusals: [refusal, refusal, refusal] } });
     await advanceWithIo(6500);
-    expect(labels()).not.toContain("STEP_TRANSFORM 19000");
+    expect(labels()).toEqual(["STEP_TRANSFORM start"]);
     expect(rig.device.count("config_router")).toBe(0);
     expect(requests()).toHaveLength(3);
+    expect(rig.t.logger.messages("i")).toContain(
+      'recvData failed {"method":"response_connection","code":"-3","remain":1}',
+    );
   });
 
-  it("a response_connection without code is accepted, as older firmware sends it", async () => {
-    const { rig } = await exchange({ device: { acceptance: { code: null } } });
+  it("a device that accepts twice gets exactly one config_router", async () => {
+    const { rig } = await exchange({ device: { repeatAcceptance: true } });
     await advanceWithIo(2000);
-    await ioUntil(() => rig.device.count("config_router") === 1, "config_router");
-    expect(labels()).toContain("STEP_TRANSFORM 19000");
+    await ioUntil(() => current() instanceof SmartStepCheckPair, "the cloud check");
+    await advanceWithIo(4000);
+    expect(rig.device.count("config_router")).toBe(1);
+    expect(labels().filter((l) => l === "STEP_TRANSFORM 19000")).toHaveLength(1);
+  });
+
+  /** A value 5,000 arrays deep: 10 KB that JSON reads, but that no recursive writer can write out. */
+  const DEEP = "[".repeat(5000) + "]".repeat(5000);
+  it.each([
+    ["a code", `{"method":"response_connection","code":${DEEP}}`, []],
+    ["a did", `{"method":"response_connection","code":"0","did":${DEEP}}`, []],
+    // Still a refusal: reported, and logged without the answer.
+    ["a remain", `{"method":"response_connection","code":"-1","remain":${DEEP}}`, ["STEP_TRANSFORM 19002"]],
+  ])("an answer with %s nested 5,000 deep does not stop the exchange", async (_case, text, reported) => {
+    const rogue = new TextEncoder().encode(text);
+    expect(rogue.length).toBeGreaterThan(10_000);
+    const { rig, step } = await exchange({ device: { rogueAnswers: [rogue] } });
+    await advanceWithIo(2000);
+    await ioUntil(() => current() instanceof SmartStepCheckPair, "the cloud check");
+    expect(rig.device.count("config_router")).toBe(1);
+    expect(step.deviceId).toBe(rig.device.did);
+    expect(labels().slice(0, 3 + reported.length)).toEqual([
+      "STEP_TRANSFORM start",
+      ...reported,
+      "STEP_TRANSFORM 19000",
+      "STEP_TRANSFORM success",
+    ]);
   });
 
   it("a response_connection without value gets a plain config_router", async () => {
@@ -147,11 +195,8 @@ describe("hotspot exchange", () => {
     expect(sent["ssid"]).toBe(RIG_SESSION.ssid);
   });
 
-  it.each([
-    ["missing", null],
-    ["empty", ""],
-  ])("an acceptance with a %s did fails without config_router", async (_case, did) => {
-    const { rig } = await exchange({ device: { acceptance: { did } } });
+  it("an acceptance with an empty did fails without config_router", async () => {
+    const { rig } = await exchange({ device: { acceptance: { did: "" } } });
     await advanceWithIo(2000);
     await ioUntil(() => labels().includes("STEP_TRANSFORM failed"), "failed");
     await advanceWithIo(4000);
@@ -161,20 +206,50 @@ describe("hotspot exchange", () => {
     expect(requests()).toHaveLength(1);
   });
 
+  it("an acceptance without did gets config_router for the empty id; the bind cannot be checked", async () => {
+    const { rig, step } = await exchange({ device: { acceptance: { did: null } } });
+    await advanceWithIo(2000);
+    await ioUntil(() => labels().includes("STEP_CHECK_PAIR failed"), "the failed check");
+    // The device read the settings, encrypted with the fill text alone as the IV.
+    expect(rig.device.lastSettings).toMatchObject({ ssid: RIG_SESSION.ssid });
+    expect(rig.device.count("config_router")).toBe(1);
+    expect(labels()).toEqual([
+      "STEP_TRANSFORM start",
+      "STEP_TRANSFORM 19000",
+      "STEP_TRANSFORM success",
+      "STEP_CHECK_PAIR failed",
+    ]);
+    await advanceWithIo(31_000);
+    expect(current()).toBe(step);
+    expect(labels()).toHaveLength(4);
+  });
+
   it.each([
+    ["code 1", "1"],
     ["code -1", "-1"],
     ["no code", null],
-  ])("response_router with %s posts failed, closes the socket and stays", async (_case, routerCode) => {
-    const { rig, step } = await exchange({ device: { routerCode } });
-    await advanceWithIo(2000);
-    await ioUntil(() => labels().includes("STEP_TRANSFORM failed"), "failed");
-    expect(labels()).toEqual(["STEP_TRANSFORM start", "STEP_TRANSFORM 19000", "STEP_TRANSFORM failed"]);
-    expect(step.pairSocket).toBeNull();
-    expect(current()).toBe(step);
-    await advanceWithIo(31_000);
-    expect(labels()).toHaveLength(3);
-    expect(rig.device.count("request_connection")).toBe(1);
-  });
+  ])(
+    "response_router with %s: success, then a failed cloud check; the step stays",
+    async (_case, routerCode) => {
+      const { rig, step } = await exchange({ device: { routerCode } });
+      await advanceWithIo(2000);
+      await ioUntil(() => labels().includes("STEP_CHECK_PAIR failed"), "the failed check");
+      expect(labels()).toEqual([
+        "STEP_TRANSFORM start",
+        "STEP_TRANSFORM 19000",
+        "STEP_TRANSFORM success",
+        "STEP_CHECK_PAIR failed",
+      ]);
+      const line = rig.t.logger.messages("i").find((m) => m.startsWith("recvData failed "));
+      expect(line).toContain('"method":"response_router"');
+      expect(step.pairSocket).toBeNull();
+      expect(current()).toBe(step);
+      // No manual step later: the silence limit ended with the socket.
+      await advanceWithIo(31_000);
+      expect(labels()).toHaveLength(4);
+      expect(rig.device.count("request_connection")).toBe(1);
+    },
+  );
 
   it("a reply from another address is ignored", async () => {
     const { rig } = await exchange({ device: { replyFrom: "127.0.0.2" } });

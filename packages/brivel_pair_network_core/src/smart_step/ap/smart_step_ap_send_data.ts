@@ -39,8 +39,8 @@ export const AP_ANSWER_METHODS = {
   responseRouter: "response_router",
 } as const;
 
-/** Codes of a response_connection the device accepts with: "0", or none (older firmware leaves it out). */
-const ACCEPTING_CODES: readonly string[] = ["0", ""];
+/** The code of a response_connection or response_router that reports success. */
+const SUCCESS_CODE = "0";
 
 const textOf = (value: unknown): string | null =>
   value === undefined || value === null ? null : typeof value === "string" ? value : String(value);
@@ -194,30 +194,58 @@ export class SmartStepApSendData extends SmartStepApFailLog {
       this.logger?.d(`recvData from ${datagram.address} is not the device's`);
       return;
     }
-    const answer = this.sendDataParam.parseParam(datagram.data);
+    // Whatever a device on the hotspot sends, the listener goes on: a datagram
+    // that cannot be read or handled is logged and passed over.
+    const size = datagram.data.length;
+    let answer: Record<string, unknown>;
+    try {
+      answer = this.sendDataParam.parseParam(datagram.data);
+    } catch (error) {
+      this.logger?.e(`recvData ignores a datagram of ${size} bytes it cannot read`, {
+        error,
+        tag: SEND_DATA_TAG,
+      });
+      return;
+    }
     const method = answer["method"];
-    if (method === AP_ANSWER_METHODS.responseConnection) void this.onResponseConnection(answer);
-    else if (method === AP_ANSWER_METHODS.responseRouter) void this.onResponseRouter(answer);
+    let handling: Promise<void>;
+    if (method === AP_ANSWER_METHODS.responseConnection) handling = this.onResponseConnection(answer);
+    else if (method === AP_ANSWER_METHODS.responseRouter) handling = this.onResponseRouter(answer);
+    else return;
+    handling.catch((error: unknown) =>
+      this.logger?.e(`recvData ignores a ${String(method)} of ${size} bytes it cannot handle`, {
+        error,
+        tag: SEND_DATA_TAG,
+      }),
+    );
   }
 
+  /**
+   * The device accepts with code "0", or with any code when it sends no
+   * "remain"; a code other than "0" with "remain" is a refusal (-1: wrong PIN
+   * code, -2: PIN input locked) and the requests go on.
+   */
   private async onResponseConnection(answer: Record<string, unknown>): Promise<void> {
     if (this.configRouterSent) {
       this.logger?.d("recvData response_connection after config_router is ignored");
       return;
     }
     const code = textOf(answer["code"]) ?? "";
-    const remain = answer["remain"];
-    if (!ACCEPTING_CODES.includes(code)) {
-      if (code === "-1") this.post({ what: SmartStepWhat.pinWrong, obj: remain ?? null });
-      if (code === "-2") this.post({ what: SmartStepWhat.pinLocked, obj: remain ?? null });
+    if (code !== SUCCESS_CODE && Object.hasOwn(answer, "remain")) {
+      const remain = answer["remain"];
+      if (code === "-1") this.post({ what: SmartStepWhat.pinWrong, obj: remain });
+      if (code === "-2") this.post({ what: SmartStepWhat.pinLocked, obj: remain });
       this.logRefusal(answer);
       return;
     }
+    // Read before anything changes: an answer whose entries cannot be read is passed over whole.
+    const did = textOf(answer["did"]);
+    const devicePublicKey = textOf(answer["value"]);
     this.post({ what: SmartStepWhat.pinAccepted, obj: 0 });
     this.stopRequestTimer();
-    this.deviceId = textOf(answer["did"]);
-    if (this.deviceId === null || this.deviceId === "") {
-      // Without a device id the settings cannot be encrypted for the device nor the bind be checked.
+    this.deviceId = did;
+    if (this.deviceId === "") {
+      // An empty id is no device's: the step keeps listening until its silence limit.
       this.logRefusal(answer);
       this.post({ status: SmartStepStatus.failed });
       return;
@@ -226,7 +254,8 @@ export class SmartStepApSendData extends SmartStepApFailLog {
     this.configRouterSent = true;
     let text: string;
     try {
-      text = await this.sendDataParam.configRouterParam(this.deviceId, textOf(answer["value"]));
+      // A device that names no id gets its settings for the empty id (the IV is the fill text alone).
+      text = await this.sendDataParam.configRouterParam(this.deviceId ?? "", devicePublicKey);
     } catch (error) {
       // Nothing is sent; the silence limit ends the step.
       this.logger?.e("-----UDP------ config_router could not be built ", { error, tag: SEND_DATA_TAG });
@@ -235,31 +264,52 @@ export class SmartStepApSendData extends SmartStepApFailLog {
     if (this.isAlive) await this.sendSettingMessage(text);
   }
 
+  /**
+   * "0": the cloud check of the device follows. Any other code, also none:
+   * the settings went over but the device reports no success, so the step
+   * posts success and then a failed cloud check, and stays; the app decides
+   * what follows. The socket is closed either way, so its silence limit
+   * cannot hand over to the manual step afterwards.
+   */
   private async onResponseRouter(answer: Record<string, unknown>): Promise<void> {
-    if (!this.configRouterSent || this.deviceId === null) {
+    if (!this.configRouterSent) {
       this.logger?.d("recvData response_router before config_router is ignored");
       return;
     }
     this.sendDataStep = ApSendDataStep.settingSuccess;
     this.stopRequestTimer();
-    if (answer["code"] !== "0") {
+    this.closePairSendData();
+    if (answer["code"] !== SUCCESS_CODE) {
+      this.post({ status: SmartStepStatus.success });
+      this.post({ status: SmartStepStatus.failed }, StepName.STEP_CHECK_PAIR);
       this.logRefusal(answer);
-      this.closePairSendData();
-      this.post({ status: SmartStepStatus.failed });
       return;
     }
-    this.closePairSendData();
     try {
       await corePlatform().wifi.forceWifiUsage(false);
     } catch (error) {
       this.logger?.e("-----UDP------ releasing forced Wi-Fi failed ", { error, tag: SEND_DATA_TAG });
     }
     this.post({ status: SmartStepStatus.success });
+    if (this.deviceId === null) {
+      // Nothing to ask the cloud about: the check ends at once, and the app decides what follows.
+      this.logger?.e("-----UDP------ the device named no id; its bind cannot be checked", {
+        tag: SEND_DATA_TAG,
+      });
+      this.post({ status: SmartStepStatus.failed }, StepName.STEP_CHECK_PAIR);
+      return;
+    }
     this.nextStep(new SmartStepCheckPair(this.deviceId, true));
   }
 
   private logRefusal(answer: Record<string, unknown>): void {
-    this.logger?.i(`recvData failed ${JSON.stringify(withoutSecrets(answer))}`, { tag: SEND_DATA_TAG });
+    let text: string;
+    try {
+      text = JSON.stringify(withoutSecrets(answer));
+    } catch {
+      text = "(an answer nested too deep to write out)";
+    }
+    this.logger?.i(`recvData failed ${text}`, { tag: SEND_DATA_TAG });
   }
 
   private onPairSocketError(error: UdpSocketError): void {

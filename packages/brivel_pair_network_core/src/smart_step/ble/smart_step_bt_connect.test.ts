@@ -25,9 +25,12 @@ class ScriptedCentral extends SimulatedBleCentral {
   failConnects = 0;
   private hanging: (() => void) | null = null;
   hangConnect = false;
+  /** The fake time of each attempt and the limit it gave the platform. */
+  readonly attempts: { at: number; timeoutMs: number | undefined }[] = [];
 
-  override async connect(deviceId: string): Promise<void> {
+  override async connect(deviceId: string, options?: { timeoutMs?: number }): Promise<void> {
     this.calls.push(`try ${deviceId}`);
+    this.attempts.push({ at: Date.now(), timeoutMs: options?.timeoutMs });
     if (this.failConnects > 0) {
       this.failConnects -= 1;
       throw new Error("GATT 133");
@@ -224,10 +227,21 @@ describe("BLE connect step", () => {
     expect(steps).toEqual(["SmartStepBtConnect"]);
   });
 
-  it("a connection that does not come up within 35 s counts as failed", async () => {
+  it("a connection that does not come up within 35 s counts as failed, and is tried once more", async () => {
     central.hangConnect = true;
+    const t0 = Date.now();
     await start(product("BLE"));
-    await vi.advanceTimersByTimeAsync(35_000 + 200 + 35_000);
+    // The platform is told the limit, and the step keeps it itself as well.
+    await vi.advanceTimersByTimeAsync(34_999);
+    expect(central.attempts.map((a) => [a.at - t0, a.timeoutMs])).toEqual([[0, 35_000]]);
+    await vi.advanceTimersByTimeAsync(1 + 200);
+    expect(central.attempts.map((a) => [a.at - t0, a.timeoutMs])).toEqual([
+      [0, 35_000],
+      [35_200, 35_000],
+    ]);
+    await vi.advanceTimersByTimeAsync(34_999);
+    expect(labels()).toEqual(["STEP_CONNECT start"]);
+    await vi.advanceTimersByTimeAsync(1);
     expect(labels()).toEqual(["STEP_CONNECT start", "STEP_CONNECT failed"]);
   });
 

@@ -229,6 +229,7 @@ describe("the setting reply", () => {
     ['{"code":0}', '{"code":0}', true],
     ['{"code":"0"}', '{"code":"0"}', true],
     ["a device code 1", '{"code":1}', false],
+    ["a device code 5", '{"code":5}', false],
     ["a JSON reply without code", '{"result":"ok"}', false],
   ])("%s", async (_case, payload, succeeds) => {
     rig.device.scriptReply("setting", payload);
@@ -241,8 +242,12 @@ describe("the setting reply", () => {
         "STEP_CHECK_PAIR start",
       ]);
     } else {
-      // The device refused the settings: the step ends with the failure, no cloud check follows.
-      expect(rig.labels()).toEqual(["STEP_TRANSFORM start", "STEP_TRANSFORM failed"]);
+      // The device refused the settings: the hand-over is done, the cloud check failed, and the step stays.
+      expect(rig.labels()).toEqual([
+        "STEP_TRANSFORM start",
+        "STEP_TRANSFORM success",
+        "STEP_CHECK_PAIR failed",
+      ]);
       expect(current()).toBeInstanceOf(SmartStepBtSenData);
       expect(rig.central.connected.has(rig.device.id)).toBe(false);
     }
@@ -262,7 +267,11 @@ describe("the setting reply", () => {
     rig.device.scriptReply("setting", '{"code":3}');
     await rig.start((d) => new SmartStepBtSenData(d));
     await settle();
-    expect(rig.labels()).toEqual(["STEP_TRANSFORM start", "STEP_TRANSFORM failed"]);
+    expect(rig.labels()).toEqual([
+      "STEP_TRANSFORM start",
+      "STEP_TRANSFORM success",
+      "STEP_CHECK_PAIR failed",
+    ]);
     expect(rig.made.map((s) => s.label)).toEqual(["SmartStepBtConnect"]);
   });
 });

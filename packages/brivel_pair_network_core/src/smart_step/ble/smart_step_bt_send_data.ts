@@ -166,7 +166,7 @@ export class SmartStepBtSenData extends SmartStepBtSenDataBasic {
     }
     // The device refused the settings (or answered a JSON reply without a code).
     this.logFailed(result);
-    await this.endWithFailure();
+    await this.endWithSettingsRefused();
   }
 
   private async onAuthReply(frame: Uint8Array): Promise<void> {

@@ -255,12 +255,15 @@ export abstract class SmartStepBtSenDataBasic extends SmartStepConfig {
   }
 
   /**
-   * Ends the step on a device's refusal that no retry can mend: the failure
-   * is posted, the device released, and nothing follows (no fallback).
+   * The device read the settings and refused them: the hand-over counts as
+   * done (success), the cloud check as failed, and the step stays without a
+   * fallback; the app decides what follows. The device is let go, and its
+   * disconnect no longer counts as a failure of the step.
    */
-  protected async endWithFailure(): Promise<void> {
+  protected async endWithSettingsRefused(): Promise<void> {
     this.failureHandled = true;
-    this.postTransform({ status: SmartStepStatus.failed });
+    this.postTransform({ status: SmartStepStatus.success });
+    this.postEvent(new SmartStepEvent(StepName.STEP_CHECK_PAIR, { status: SmartStepStatus.failed }));
     if (await this.isDeviceConnected()) await this.forceDisConnectDeviceBt(this.bleDevice);
   }
 
