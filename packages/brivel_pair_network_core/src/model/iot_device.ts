@@ -2,7 +2,7 @@ import { identityHash, hashAll, type JsonMap, type Product } from "brivel_base_m
 import type { BleDevice, BleScanResult, WifiNetwork } from "brivel_base_utils";
 import { coreLogger } from "../config/core_context.ts";
 import { BtProtocolAttributes } from "../utils/bt_protocol_attributes.ts";
-import { IotPairNetEntity } from "./iot_pair_net_entity.ts";
+import { sessionSerial } from "./pair_session_serial.ts";
 
 /** Advert names of the maker's unpaired devices (lower case). */
 export const BLE_NAME_PREFIXES = ["brivelbt", "qirabt", "palinor"] as const;
@@ -113,7 +113,7 @@ export class IotDevice {
   private parseAdvert(result: BleScanResult, product: Product | null): void {
     const name = bytesAsText(pairingServiceData(result));
     if (name === "") return;
-    const sn = IotPairNetEntity.instance.sn?.toUpperCase() ?? null;
+    const sn = sessionSerial()?.toUpperCase() ?? null;
     const dashes = twoMarks(name, "-");
 
     if (BLE_NAME_PREFIXES.some((p) => name.startsWith(p)) && dashes !== null) {

@@ -2,6 +2,7 @@ import { Product } from "brivel_base_model";
 import { coreLogger } from "../config/core_context.ts";
 import { PAIR_TAG } from "../base/logger/base_logger.ts";
 import { IotDevice } from "./iot_device.ts";
+import { linkSessionSerial } from "./pair_session_serial.ts";
 
 /** How the user reached pairing. */
 export class IotPairEntrance {
@@ -127,3 +128,5 @@ export class IotPairNetEntity {
     this.isHotSpot = false;
   }
 }
+
+linkSessionSerial(() => IotPairNetEntity.instance.sn);

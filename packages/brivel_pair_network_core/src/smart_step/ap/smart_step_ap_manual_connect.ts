@@ -3,7 +3,7 @@ import { SmartStepConfig } from "../../base/smart_step/smart_step_config.ts";
 import { SmartStepEvent, SmartStepStatus, StepName } from "../../base/smart_step/smart_step_event.ts";
 import { delay } from "../../utils/run_detached.ts";
 import { currentSsidName, isOnDeviceHotspot, onWifiConnected, readWifiFacts } from "./ap_wifi.ts";
-import { SmartStepApSendData } from "./smart_step_ap_send_data.ts";
+import { newApSendData } from "./ap_send_data_link.ts";
 
 /** The check job after a return to the app runs at most this many passes ... */
 export const MANUAL_CHECK_PASSES = 8;
@@ -61,7 +61,7 @@ export class SmartStepApManualConnect extends SmartStepConfig {
     const onHotspot = isOnDeviceHotspot(this, ssid);
     if (onHotspot) {
       this.post({ status: SmartStepStatus.success });
-      this.nextStep(new SmartStepApSendData());
+      this.nextStep(newApSendData());
     } else {
       this.post({ status: SmartStepStatus.failed, obj: ssid });
     }

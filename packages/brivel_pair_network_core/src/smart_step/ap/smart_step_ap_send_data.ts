@@ -15,6 +15,7 @@ import { SmartStepCheckPair } from "../check/smart_step_check_pair.ts";
 import { PAIR_SOCKET_SILENCE_MS, SilenceLimitedListener, endSocket, openApSocket } from "./ap_socket.ts";
 import { ApSendDataStep, SmartStepApFailLog } from "./smart_step_ap_fail_log.ts";
 import { SmartStepApManualConnect } from "./smart_step_ap_manual_connect.ts";
+import { linkApSendData } from "./ap_send_data_link.ts";
 
 /** request_connection is sent every this many milliseconds ... */
 export const REQUEST_INTERVAL_MS = 2000;
@@ -405,3 +406,5 @@ export class SmartStepApSendData extends SmartStepApFailLog {
     this.retryTimer = null;
   }
 }
+
+linkApSendData(() => new SmartStepApSendData());
