@@ -21,18 +21,18 @@ import { socialEmailGrant } from "./api/social_email_routes.ts";
  * (`authenticate`). Refresh tokens rotate: each refresh issues a new pair and the spent
  * refresh token is refused from then on.
  *
- * The "sms" grant refuses a wrong code with "invalid_verification" and an expired one with the
- * body code 11001. The "phoneOneClick" grant exchanges a carrier token that
+ * The "sms" grant refuses a wrong code with "invalid_verification" (after five wrong codes
+ * the key is spent and refuses the right one too) and an expired one with the body code 11001. The "phoneOneClick" grant exchanges a carrier token that
  * "/dev/one-key/token" issued (the simulated carrier asks for it) for the phone's account.
  *
  * The password grant takes the password only as the app's host signs it (SHA-256 hex of the
  * typed password); a cloud started with the development switch `typedPasswords` also takes it
  * as typed, for scripts. An e-mail address names its account whatever its letter case.
- * Refusals speak the OAuth error words the app
- * maps: "invalid_user" for an unknown account; "limit_attempts_unauthorized" with
- * "maxAttempts" and "remains" for a wrong password, "remains" "0" when the account is locked
- * (for `lockMs` after the last allowed wrong password); "exceed_max_attempts" when one
- * account name fails too often in a short time.
+ * Refusals speak the OAuth error words the app maps: "invalid_user" for an unknown account;
+ * "limit_attempts_unauthorized" with "maxAttempts" and "remains" for a wrong password,
+ * "remains" "0" when the account is locked (for `lockMs` after the last allowed wrong
+ * password, or until a password reset); "exceed_max_attempts" when one account name fails
+ * too often in a short time.
  */
 
 export const TOKEN_PATH = "/brivel-auth/oauth/token";

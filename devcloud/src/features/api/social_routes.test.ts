@@ -3,7 +3,7 @@ import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { startDevCloud, type DevCloud } from "../../server.ts";
-import { DEMO_ACCOUNT } from "../../store.ts";
+import { DEMO_ACCOUNT, FRIEND_ACCOUNT } from "../../store.ts";
 import { issueCaptchaToken } from "../captcha.ts";
 import { signedPassword } from "../auth.ts";
 import { codeSendSettings, mailboxOf } from "./code_sender.ts";
@@ -201,6 +201,19 @@ describe("binding a pending identity", () => {
     const pending = pendingIdentity(cloud, uuid)!;
     expect((await token(form(uuid, true))).body).toMatchObject({ uid: SOCIAL_ACCOUNT.uid });
     expect(boundAccountOf(cloud, pending.identity)?.uid).toBe(SOCIAL_ACCOUNT.uid);
+  });
+
+  it("by account: the password as typed is refused like a wrong one; the uuid stays", async () => {
+    const uuid = await pendingUuid();
+    const r = await token({
+      ...bindBase(uuid),
+      grant_type: "password",
+      type: "account",
+      username: FRIEND_ACCOUNT.account,
+      password: FRIEND_ACCOUNT.password,
+    });
+    expect(r).toMatchObject({ status: 400, body: { error: "limit_attempts_unauthorized" } });
+    expect(pendingIdentity(cloud, uuid)).toBeDefined();
   });
 
   it("by account: a wrong password is refused as the password grant refuses it, the uuid stays", async () => {
