@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { expect, type APIRequestContext, type Page } from "@playwright/test";
 
@@ -11,9 +12,13 @@ export const CARDS_SIGN_IN = { username: "cards@qirahome.test", password: "Cards
 /** The dev cloud's fourth demo account: one device of each card family, to tap and drive. */
 export const FAMILIES_SIGN_IN = { username: "families@qirahome.test", password: "Families-1234" } as const;
 
+/** A password as the app's host signs it for the token endpoint (SHA-256, lower-case hex). */
+export const signedPassword = (typed: string) => createHash("sha256").update(typed, "utf8").digest("hex");
+
 /**
- * Signs the demo account (or the account given) in at the dev cloud; its client credentials are
- * in the cloud's data folder.
+ * Signs the demo account (or the account given, its password as typed) in at the dev cloud with
+ * the signed password, the only form the cloud takes; its client credentials are in the cloud's
+ * data folder.
  */
 export async function demoTokens(
   request: APIRequestContext,
@@ -25,7 +30,7 @@ export async function demoTokens(
   const basic = Buffer.from(`${secrets.oauthClientId}:${secrets.oauthClientSecret}`).toString("base64");
   const r = await request.post("/brivel-auth/oauth/token", {
     headers: { Authorization: `Basic ${basic}` },
-    form: { grant_type: "password", username, password },
+    form: { grant_type: "password", username, password: signedPassword(password) },
   });
   expect(r.ok()).toBe(true);
   return (await r.json()) as DemoTokens;

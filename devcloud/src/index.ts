@@ -32,4 +32,5 @@ export {
   type RouteOptions,
 } from "./http/router.ts";
 export { tokensOf } from "./tokens.ts";
+export { signedPassword } from "./features/auth.ts";
 export { devicesOf } from "./devices/index.ts";

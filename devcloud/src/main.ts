@@ -13,6 +13,8 @@ const cloud = await startDevCloud({
   mqttWsPort: port("DEVCLOUD_MQTT_WS_PORT", 7683),
   appDist: process.env.DEVCLOUD_SERVE_APP === "1" && existsSync(appDist) ? appDist : undefined,
   ipCountryCode: process.env.DEVCLOUD_IP_COUNTRY_CODE || undefined,
+  // Development switch for scripts that sign in with a password as typed; off unless asked for.
+  typedPasswords: process.env.DEVCLOUD_TYPED_PASSWORDS === "1",
 });
 
 console.log(`dev cloud REST   ${cloud.httpUrl}  ${cloud.httpsUrl}`);
@@ -22,6 +24,8 @@ console.log(
 );
 console.log(`device management ${MANAGE_ACCOUNT.account} / ${MANAGE_ACCOUNT.password}`);
 console.log(`card pop-ups     ${CARDS_ACCOUNT.account} / ${CARDS_ACCOUNT.password}`);
+if (cloud.typedPasswords)
+  console.log("typed passwords  accepted by the password grant (DEVCLOUD_TYPED_PASSWORDS=1)");
 
 const stop = async () => {
   await cloud.close();

@@ -50,6 +50,12 @@ export interface DevCloudOptions {
   log?: DevCloudLog;
   /** The country code "/brivel-auth/countryCode" answers for every caller; "gb" when not given. */
   ipCountryCode?: string;
+  /**
+   * Development switch for scripts: the password grant (and the social bind grant) also take a
+   * password as typed. Off by default, as in the maker's cloud, which takes only the host's
+   * signed form; never on for tests or `npm start`.
+   */
+  typedPasswords?: boolean;
 }
 
 export interface DevCloud {
@@ -68,6 +74,8 @@ export interface DevCloud {
   ipCountryCode: string;
   /** Where the cloud's features write their own lines (never a secret). */
   log: DevCloudLog;
+  /** Whether it was started with `DevCloudOptions.typedPasswords`. */
+  readonly typedPasswords: boolean;
   close(): Promise<void>;
 }
 
@@ -274,6 +282,7 @@ export async function startDevCloud(options: DevCloudOptions = {}): Promise<DevC
     mqttWsUrl: `ws://${host}:${broker.wsPort}/mqtt`,
     ipCountryCode: options.ipCountryCode ?? DEFAULT_IP_COUNTRY_CODE,
     log,
+    typedPasswords: options.typedPasswords ?? false,
     close: async () => {
       http.closeAllConnections();
       https.closeAllConnections();

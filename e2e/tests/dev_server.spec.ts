@@ -4,8 +4,10 @@
 import { expect, test, type Page } from "@playwright/test";
 import { DEV_SERVER_PORTS } from "../playwright.config.ts";
 import { firstScreenDrawn, watchPage } from "../page_watch.ts";
+import { signedPassword } from "../demo_account.ts";
 
-const DEMO = { username: "demo@qirahome.test", password: "Demo-1234", uid: "u_demo_0001" };
+/** The demo account; the token endpoint takes its password only as the host signs it. */
+const DEMO = { username: "demo@qirahome.test", password: signedPassword("Demo-1234"), uid: "u_demo_0001" };
 const DEVICE_LIST_PATH = "/brivel-user-iot/iotuserbind/device/listV4";
 
 interface TrackerHooks {

@@ -1,6 +1,5 @@
-import { readFileSync } from "node:fs";
 import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
-import { AGREED_PRIVACY_INFO } from "../demo_account.ts";
+import { AGREED_PRIVACY_INFO, demoTokens } from "../demo_account.ts";
 
 // The offline tips of a device and the network diagnostics they lead to, signed in with the demo
 // account of the dev cloud. The simulated host plays the phone's Wi-Fi link and its ping (paced
@@ -10,19 +9,6 @@ interface Hooks {
   AppRoutes: { instance: { push(path: string, o?: { extra?: unknown }): Promise<unknown> } };
   hostDefaults: { pushEvent(name: string, ext?: unknown): Promise<unknown> };
   host: { callsTo(channel: string, method: string): { args: unknown }[] };
-}
-
-async function demoTokens(request: APIRequestContext): Promise<Record<string, unknown>> {
-  const secrets = JSON.parse(
-    readFileSync(new URL("../../devcloud/.data/secrets.json", import.meta.url), "utf8"),
-  ) as { oauthClientId: string; oauthClientSecret: string };
-  const basic = Buffer.from(`${secrets.oauthClientId}:${secrets.oauthClientSecret}`).toString("base64");
-  const r = await request.post("/brivel-auth/oauth/token", {
-    headers: { Authorization: `Basic ${basic}` },
-    form: { grant_type: "password", username: "demo@qirahome.test", password: "Demo-1234" },
-  });
-  expect(r.ok()).toBe(true);
-  return (await r.json()) as Record<string, unknown>;
 }
 
 /**

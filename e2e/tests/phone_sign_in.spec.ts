@@ -10,8 +10,8 @@ import {
 
 // Phone-code sign-in in the China region on a signed-out simulated host against the dev cloud:
 // the demo phone through the slider check and the code page to the main page, the resend after
-// the count-down, a wrong code, the number kept for the next visit, and the carrier's one-key
-// sign-in on the simulated host's carrier SDK.
+// the count-down, a wrong code, a code spent by wrong tries, the number kept for the next visit,
+// and the carrier's one-key sign-in on the simulated host's carrier SDK.
 
 const DEMO_PHONE = "13800000000";
 
@@ -129,6 +129,37 @@ test.describe("phone-code sign-in", () => {
     await expect(page.getByText("The code is wrong or has expired")).toBeVisible();
     await expect(page.getByTestId("mobile-login-code")).toBeVisible();
     await expect(codeField(page)).toHaveValue(wrong);
+  });
+
+  test("six wrong codes spend the code: the right one is then refused with the code-invalid text", async ({
+    page,
+  }) => {
+    await signedOut(page);
+    await toCodePage(page);
+    const code = await sentCode(page, DEMO_PHONE);
+    const wrong = code.slice(0, 5) + String((Number(code[5]) + 1) % 10);
+    const submit = page.getByTestId("mobile-login-code-submit");
+    const tokenAnswer = () =>
+      page.waitForResponse(
+        (r) => r.url().endsWith("/brivel-auth/oauth/token") && r.request().method() === "POST",
+      );
+    await codeField(page).fill(wrong);
+    // The button takes one tap per 800 ms: each try waits that long after the one before.
+    const tapGate = () => page.waitForTimeout(900);
+    for (let i = 0; i < 6; i++) {
+      const answer = tokenAnswer();
+      await submit.click();
+      expect(await (await answer).json()).toMatchObject({ error: "invalid_verification" });
+      await tapGate();
+    }
+    await codeField(page).fill(code);
+    const answer = tokenAnswer();
+    await submit.click();
+    expect(await (await answer).json()).toMatchObject({ error: "invalid_verification" });
+    await expect(page.getByText("The code is wrong or has expired").last()).toBeVisible();
+    await expect(page.getByTestId("mobile-login-code")).toBeVisible();
+    await expect(page.getByTestId("root-page")).toHaveAttribute("data-root-route", "/mobile_login");
+    await expect(codeField(page)).toHaveValue(code);
   });
 
   test("the resend unlocks after the count-down; too soon the cloud refuses, after the limit it sends", async ({

@@ -37,7 +37,11 @@ const token = (form: Record<string, string>, authorization = basic()) =>
 describe("OAuth token endpoint", () => {
   it("signs the demo account in and rotates its refresh token", async () => {
     const first = (await (
-      await token({ grant_type: "password", username: "demo@qirahome.test", password: "Demo-1234" })
+      await token({
+        grant_type: "password",
+        username: "demo@qirahome.test",
+        password: signedPassword(DEMO_ACCOUNT.password),
+      })
     ).json()) as Record<string, unknown>;
     expect(first).toMatchObject({ uid: "u_demo_0001", token_type: "bearer", expires_in: 7200 });
     const second = await token({ grant_type: "refresh_token", refresh_token: first.refresh_token as string });
@@ -82,7 +86,7 @@ describe("OAuth token endpoint", () => {
     ],
     [
       "bad client credentials",
-      { grant_type: "password", username: "demo@qirahome.test", password: "Demo-1234" },
+      { grant_type: "password", username: "demo@qirahome.test", password: signedPassword("Demo-1234") },
       "Basic eDp5",
       401,
     ],
@@ -278,14 +282,39 @@ describe("password grant", () => {
     authSettings(cloud).now = () => Date.now();
   });
 
-  it("takes the password as the host signs it (SHA-256 hex) and as typed", async () => {
+  it("takes the password only as the host signs it (SHA-256 hex): a typed one is a wrong password", async () => {
     const a = account();
     expect(signedPassword("Lock-1234")).toMatch(/^[0-9a-f]{64}$/);
     expect((await signIn(a.account, signedPassword("Lock-1234"))).body).toMatchObject({ uid: a.uid });
-    expect((await signIn(a.account, "Lock-1234")).status).toBe(200);
+    expect(await signIn(a.account, "Lock-1234")).toMatchObject({
+      status: 400,
+      body: { error: "limit_attempts_unauthorized", remains: "4" },
+    });
     const md5 = createHash("md5").update("Lock-1234").digest("hex");
     expect((await signIn(a.account, md5)).body).toMatchObject({ error: "limit_attempts_unauthorized" });
   });
+
+  it("takes a typed password too only with the development switch, which is off by default", async () => {
+    const a = account();
+    expect(cloud.typedPasswords).toBe(false);
+    expect(authSettings(cloud).acceptTypedPasswords).toBe(false);
+    authSettings(cloud).acceptTypedPasswords = true;
+    try {
+      expect((await signIn(a.account, "Lock-1234")).body).toMatchObject({ uid: a.uid });
+      expect((await signIn(a.account, signedPassword("Lock-1234"))).body).toMatchObject({ uid: a.uid });
+    } finally {
+      authSettings(cloud).acceptTypedPasswords = false;
+    }
+  });
+
+  it.each(["LOCK{n}@QIRAHOME.TEST", "Lock{n}@QiraHome.test", "lock{n}@qirahome.test"])(
+    "an e-mail address names its account whatever its letter case: %s",
+    async (pattern) => {
+      const a = account();
+      const name = pattern.replace("{n}", a.account.replace(/^lock(\d+)@.*$/, "$1"));
+      expect((await signIn(name, signedPassword("Lock-1234"))).body).toMatchObject({ uid: a.uid });
+    },
+  );
 
   it("an unknown account is invalid_user", async () => {
     const r = await signIn("nobody@qirahome.test", signedPassword("x"));
@@ -318,7 +347,7 @@ describe("password grant", () => {
     const a = account();
     await signIn(a.account, "wrong");
     await signIn(a.account, "wrong");
-    expect((await signIn(a.account, "Lock-1234")).status).toBe(200);
+    expect((await signIn(a.account, signedPassword("Lock-1234"))).status).toBe(200);
     expect((await signIn(a.account, "wrong")).body).toMatchObject({ remains: "4" });
   });
 

@@ -21,16 +21,18 @@ import { socialEmailGrant } from "./api/social_email_routes.ts";
  * (`authenticate`). Refresh tokens rotate: each refresh issues a new pair and the spent
  * refresh token is refused from then on.
  *
- * The "sms" grant refuses a wrong code with "invalid_verification" and an expired one with the
- * body code 11001. The "phoneOneClick" grant exchanges a carrier token that
+ * The "sms" grant refuses a wrong code with "invalid_verification" (after five wrong codes
+ * the key is spent and refuses the right one too) and an expired one with the body code 11001. The "phoneOneClick" grant exchanges a carrier token that
  * "/dev/one-key/token" issued (the simulated carrier asks for it) for the phone's account.
  *
- * The password grant takes the password as the app's host signs it (SHA-256 hex of the typed
- * password) or, for scripts and tests, as typed. Refusals speak the OAuth error words the app
- * maps: "invalid_user" for an unknown account; "limit_attempts_unauthorized" with
- * "maxAttempts" and "remains" for a wrong password, "remains" "0" when the account is locked
- * (for `lockMs` after the last allowed wrong password); "exceed_max_attempts" when one
- * account name fails too often in a short time.
+ * The password grant takes the password only as the app's host signs it (SHA-256 hex of the
+ * typed password); a cloud started with the development switch `typedPasswords` also takes it
+ * as typed, for scripts. An e-mail address names its account whatever its letter case.
+ * Refusals speak the OAuth error words the app maps: "invalid_user" for an unknown account;
+ * "limit_attempts_unauthorized" with "maxAttempts" and "remains" for a wrong password,
+ * "remains" "0" when the account is locked (for `lockMs` after the last allowed wrong
+ * password, or until a password reset); "exceed_max_attempts" when one account name fails
+ * too often in a short time.
  */
 
 export const TOKEN_PATH = "/brivel-auth/oauth/token";
@@ -58,6 +60,8 @@ export interface AuthSettings {
   burstWindowMs: number;
   /** The clock, milliseconds since the epoch; tests move it. */
   now: () => number;
+  /** Whether a password as typed passes too (the cloud's development switch; tests may flip it). */
+  acceptTypedPasswords: boolean;
 }
 
 /** The wrong passwords of one account since its last sign-in, and its lock. */
@@ -100,6 +104,7 @@ function stateOf(cloud: DevCloud): AuthState {
         burstLimit: 10,
         burstWindowMs: 60_000,
         now: () => Date.now(),
+        acceptTypedPasswords: cloud.typedPasswords,
       },
       refreshTokens: new Map(),
       loggedOut: new Set(),
@@ -140,13 +145,14 @@ export const OAuthErrors = {
   exceedMaxAttempts: "exceed_max_attempts",
 } as const;
 
+/** The account a sign-in name stands for: its account name, e-mail address (any letter case) or phone. */
 function findAccount(cloud: DevCloud, username: string): Account | undefined {
+  if (username === "") return undefined;
+  const name = username.includes("@") ? username.toLowerCase() : username;
+  const same = (value: string) =>
+    value !== "" && (value.includes("@") ? value.toLowerCase() : value) === name;
   for (const account of cloud.store.accounts.values()) {
-    if (
-      username !== "" &&
-      (account.account === username || account.email === username || account.phone === username)
-    )
-      return account;
+    if (same(account.account) || same(account.email) || account.phone === username) return account;
   }
   return undefined;
 }
@@ -197,8 +203,28 @@ export function issueTokens(cloud: DevCloud, account: Account): Record<string, u
   };
 }
 
-function passwordMatches(account: Account, given: string): boolean {
-  return given !== "" && (given === signedPassword(account.password) || given === account.password);
+function passwordMatches(state: AuthState, account: Account, given: string): boolean {
+  if (given === "") return false;
+  return (
+    given === signedPassword(account.password) ||
+    (state.settings.acceptTypedPasswords && given === account.password)
+  );
+}
+
+/**
+ * Ends every session of `uid`: its access tokens stop working at once and its refresh tokens
+ * are refused (a password reset does this).
+ */
+export function endSessionsOf(cloud: DevCloud, uid: string): void {
+  const state = stateOf(cloud);
+  tokensOf(cloud.store).revokeUser(uid);
+  for (const [refresh, record] of state.refreshTokens)
+    if (record.uid === uid) state.refreshTokens.delete(refresh);
+}
+
+/** Forgets the wrong passwords of `uid` and lifts its lock (a password reset does this). */
+export function clearPasswordLock(cloud: DevCloud, uid: string): void {
+  stateOf(cloud).locks.delete(uid);
 }
 
 /** Notes a failed password sign-in of `name`; true when the name has failed too often lately. */
@@ -240,7 +266,7 @@ function checkPassword(cloud: DevCloud, form: URLSearchParams): Account | DevRes
     if (lock.lockedUntil > now()) return failed(attemptsError(state, 0));
     lock = { failures: 0, lockedUntil: 0 };
   }
-  if (passwordMatches(account, form.get("password") ?? "")) {
+  if (passwordMatches(state, account, form.get("password") ?? "")) {
     state.locks.delete(account.uid);
     state.failures.delete(name);
     return account;

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { DevCloud, DevRequest } from "devcloud";
-import { authenticate, authSettings } from "../../../devcloud/src/features/auth.ts";
+import { authenticate, authSettings, signedPassword } from "../../../devcloud/src/features/auth.ts";
 import { httpDnsRecords } from "../../../devcloud/src/features/http_dns.ts";
 import { regionOf } from "../../../devcloud/src/features/signing.ts";
 import {
@@ -366,7 +366,7 @@ describe("token refresh against the dev cloud", () => {
         body: new URLSearchParams({
           grant_type: "password",
           username: "demo@qirahome.test",
-          password: "Demo-1234",
+          password: signedPassword("Demo-1234"),
         }).toString(),
       })
     ).json()) as Record<string, unknown>;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { BVHttpManager } from "brivel_base_network";
-import type { DevCloud } from "devcloud";
+import { signedPassword, type DevCloud } from "devcloud";
 import { apiStateOf } from "../../../devcloud/src/features/api/api_context.ts";
 import {
   configureManager,
@@ -35,7 +35,7 @@ async function signInOther(): Promise<void> {
       scope: "all",
       type: "account",
       username: "other@qirahome.test",
-      password: "Other-1234",
+      password: signedPassword("Other-1234"),
     }),
   });
   host.bundle = r.data;

@@ -5,7 +5,8 @@ import { bridgeRig } from "../bridge/bridge_test_rig.ts";
 import { DownLoad } from "./download.ts";
 import { downloadTask, TaskResultStatus as S, TaskStatus, type DownloadResult } from "./download_types.ts";
 import { md5Hex } from "./md5.ts";
-import { FakeTransfer, zipOf } from "./zip_fixtures.ts";
+import { PackageLimitError, type PackageLimits } from "./package_limits.ts";
+import { FakeTransfer, zerosBombOf, zipOf } from "./zip_fixtures.ts";
 
 const DOCS = "/docs";
 const text = (b: Uint8Array) => new TextDecoder().decode(b);
@@ -304,4 +305,80 @@ describe("download queue: one run", () => {
     expect(new Set(seen).size).toBe(seen.length);
     expect(seen.every((s) => (s as { downloadStates: unknown }).downloadStates === map)).toBe(true);
   });
+});
+
+describe("download queue: package limits", () => {
+  const MB = 1024 * 1024;
+  /** A queue with its own limits on the same memory file system and transfer. */
+  const limited = (limits: Partial<PackageLimits>) =>
+    new DownLoad({ fileSystem: () => fs, transfer, now: () => Date.now(), limits });
+
+  /** Everything below the documents folder except the old content a test put there. */
+  async function filesBelow(folder: string): Promise<string[]> {
+    if (!(await fs.exists(folder))) return [];
+    const out: string[] = [];
+    for (const name of await fs.list(folder)) {
+      const path = `${folder}/${name}`;
+      if ((await fs.stat(path))?.kind === "directory") out.push(...(await filesBelow(path)));
+      else out.push(path);
+    }
+    return out;
+  }
+
+  it("a 300 KB zip bomb that unpacks to 300 MB is refused before a byte is written: downloadError, old content kept", async () => {
+    // 300 entries of 1 MB of zeros: deflate packs each into about a kilobyte.
+    const bomb = zerosBombOf(300, MB);
+    expect(bomb.length).toBeLessThan(400_000);
+    await fs.writeFile(`${DOCS}/common_plugins/mall/a/mall/old.txt`, new Uint8Array([1]));
+    const url = transfer.serve("https://cdn.test/bomb.zip", bomb);
+    const t = task(url);
+    const q = limited({ maxUnpackedBytes: 200 * MB });
+    const error = await q.startDownload(t.task).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(PackageLimitError);
+    expect(error).toMatchObject({ limit: "maxUnpackedBytes", allowed: 200 * MB });
+    expect(t.statuses().slice(-3)).toEqual(["checking", "wattingforunzip", "downloadError"]);
+    expect(q.state.downloadStates.get("mall")?.taskResultStatus).toBe(S.downloadError);
+    expect(await filesBelow(DOCS)).toEqual([`${DOCS}/common_plugins/mall/a/mall/old.txt`]);
+  });
+
+  it("the default limits refuse a package of more than 10,000 entries", async () => {
+    const many = zipOf(Object.fromEntries(Array.from({ length: 10_001 }, (_, i) => [`p/${i}.txt`, ""])), 0);
+    const url = transfer.serve("https://cdn.test/many.zip", many);
+    const t = task(url);
+    await expect(queue.startDownload(t.task)).rejects.toMatchObject({ limit: "maxEntries", allowed: 10_000 });
+    expect(t.reports.at(-1)?.status).toBe(S.downloadError);
+    expect(await filesBelow(DOCS)).toEqual([]);
+  });
+
+  it("takes a package right at its limits", async () => {
+    const url = transfer.serve(
+      "https://cdn.test/fit.zip",
+      zipOf({ "fit/a.txt": "1234", "fit/b.txt": "5678" }),
+    );
+    const result = await limited({ maxEntries: 2, maxUnpackedBytes: 8 }).startDownload(
+      task(url, { type: "fit" }).task,
+    );
+    expect(result.taskResultStatus).toBe(S.success);
+  });
+
+  it.each<[string, Partial<PackageLimits>, keyof PackageLimits]>([
+    ["bytes", { maxUnpackedBytes: 1000 }, "maxUnpackedBytes"],
+    // Two entries outside, three inside.
+    ["entries", { maxEntries: 4 }, "maxEntries"],
+  ])(
+    "nested zips count against the package's %s: past them the whole package goes, nothing of it stays",
+    async (_what, limits, limit) => {
+      const rig = bridgeRig();
+      const inner = zipOf({ "a.bin": new Uint8Array(600), "b.bin": new Uint8Array(600), "c.txt": "c" });
+      const url = transfer.serve(
+        "https://cdn.test/nested-big.zip",
+        zipOf({ "pkg/res.zip": inner, "pkg/ok.txt": "ok" }),
+      );
+      const t = task(url, { type: "pkg" });
+      await expect(limited(limits).startDownload(t.task)).rejects.toMatchObject({ limit });
+      expect(t.reports.at(-1)?.status).toBe(S.downloadError);
+      expect(await filesBelow(DOCS)).toEqual([]);
+      expect(rig.messages("error").some((m) => m.startsWith("package refused"))).toBe(true);
+    },
+  );
 });

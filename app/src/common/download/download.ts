@@ -12,6 +12,12 @@ import {
 import { calculateFileMd5Stream, checkFileWithMD5, md5Hex, nobleMd5 } from "./md5.ts";
 import { cancelReasonOf, type PackageTransfer } from "./package_transfer.ts";
 import { extractEntries, extractZipFile, readZipEntries } from "./zip_extractor.ts";
+import {
+  DEFAULT_PACKAGE_LIMITS,
+  PackageLimitError,
+  UnpackBudget,
+  type PackageLimits,
+} from "./package_limits.ts";
 import { plainSegment, relativeFolder } from "./paths.ts";
 
 /** Tasks that are not immediate which one scheduling pass starts at most. */
@@ -25,6 +31,7 @@ export const DownloadLines = {
   deletedZip: "已删除压缩文件: ",
   nestedFailed: "解压失败: ",
   nestedError: ", 错误: ",
+  refused: "package refused, its unpacked files removed: ",
 } as const;
 
 export interface DownloadServices {
@@ -33,6 +40,8 @@ export interface DownloadServices {
   digest?: DigestFactory;
   /** Milliseconds since the epoch. */
   now?: () => number;
+  /** What one package may unpack to; the defaults where not given (the download's own limit is the transfer's). */
+  limits?: Partial<PackageLimits> | undefined;
 }
 
 /**
@@ -46,11 +55,13 @@ export class DownLoad extends StateNotifier<DownloadState> {
   private readonly started = new Set<DownloadTask>();
   private readonly digest: DigestFactory;
   private readonly now: () => number;
+  private readonly limits: PackageLimits;
 
   constructor(private readonly services: DownloadServices) {
     super(new DownloadState());
     this.digest = services.digest ?? nobleMd5;
     this.now = services.now ?? (() => Date.now());
+    this.limits = { ...DEFAULT_PACKAGE_LIMITS, ...services.limits };
     this.onDispose(() => this.cancelAll());
   }
 
@@ -254,7 +265,10 @@ export class DownLoad extends StateNotifier<DownloadState> {
   /**
    * Unpacks the zip into `targetPath` (relative to the documents folder; its old content goes)
    * with every nested zip, and answers the folder of the content: `targetPath`/`type` when
-   * the package holds a single top entry (renamed to `type`), else `targetPath`.
+   * the package holds a single top entry (renamed to `type`), else `targetPath`. The package
+   * and its nested zips together stay within the entry and size limits: a package past them
+   * fails with a `PackageLimitError`, before the old content goes when the package itself is
+   * past them, and with everything it unpacked removed when a nested zip is.
    */
   async extractFile(zipPath: string, targetPath: string, type: string): Promise<string> {
     const fs = this.fs;
@@ -262,17 +276,25 @@ export class DownLoad extends StateNotifier<DownloadState> {
     const relative = relativeFolder(targetPath);
     if (type !== "") plainSegment(type, "task type");
     const destination = `${docs}/${relative}`;
+    const budget = new UnpackBudget(this.limits);
     const reader = await fs.openRead(zipPath);
     try {
-      // Every entry is checked before the old content goes.
-      const entries = await readZipEntries(reader);
+      // Every entry, the count and the sizes are checked before the old content goes.
+      const entries = await readZipEntries(reader, budget);
       if (await fs.exists(destination)) await fs.remove(destination);
       LogUtils.i(DownloadLines.finalPath + destination);
       await extractEntries(fs, reader, entries, destination);
     } finally {
       await reader.close().catch(() => undefined);
     }
-    await this.unpackNested(destination);
+    try {
+      await this.unpackNested(destination, budget);
+    } catch (error) {
+      // A nested zip past the limits (or a folder that cannot be listed): what was unpacked goes.
+      LogUtils.e(DownloadLines.refused + destination);
+      await fs.remove(destination).catch(() => undefined);
+      throw error;
+    }
     if (type !== "") {
       const names = await fs.list(destination);
       if (names.length === 1) {
@@ -283,30 +305,37 @@ export class DownLoad extends StateNotifier<DownloadState> {
     return targetPath;
   }
 
-  /** Unpacks every zip below `folder` into a folder beside it named up to its first "."; concurrently. */
-  private async unpackNested(folder: string): Promise<void> {
+  /**
+   * Unpacks every zip below `folder` into a folder beside it named up to its first "."; concurrently,
+   * within `budget`. A nested zip that fails is logged and the others go on, except for one past
+   * the package's limits: once every other has settled, that refusal fails the whole package.
+   */
+  private async unpackNested(folder: string, budget: UnpackBudget): Promise<void> {
     const fs = this.fs;
     const names = await fs.list(folder);
-    await Promise.all(
+    const results = await Promise.allSettled(
       names.map(async (name) => {
         const path = `${folder}/${name}`;
         const kind = (await fs.stat(path))?.kind;
-        if (kind === "directory") return this.unpackNested(path);
+        if (kind === "directory") return this.unpackNested(path, budget);
         if (kind !== "file" || name.split(".").pop()?.toLowerCase() !== "zip") return;
         try {
           const out = `${folder}/${name.slice(0, name.indexOf("."))}`;
           await fs.mkdir(out);
-          await extractZipFile(fs, path, out);
+          await extractZipFile(fs, path, out, budget);
           if (await fs.exists(path)) {
             await fs.remove(path);
             LogUtils.i(DownloadLines.deletedZip + path);
           }
-          await this.unpackNested(out);
+          await this.unpackNested(out, budget);
         } catch (error) {
           LogUtils.e(DownloadLines.nestedFailed + path + DownloadLines.nestedError + String(error));
+          if (error instanceof PackageLimitError) throw error;
         }
       }),
     );
+    const refused = results.find((r): r is PromiseRejectedResult => r.status === "rejected");
+    if (refused) throw refused.reason;
   }
 
   /** Cancels every queued task (reason `cancel`) and empties the queue. */

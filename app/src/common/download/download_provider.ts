@@ -3,6 +3,7 @@ import { InfoModule } from "../bridge/info_module.ts";
 import { createProvider } from "../state/provider.ts";
 import { platform } from "../../platform/platform_services.ts";
 import { DownLoad, type DownloadServices } from "./download.ts";
+import { packageLimitsFrom } from "./package_limits.ts";
 import { FetchPackageTransfer } from "./package_transfer.ts";
 
 /** Plain-HTTP package addresses are fetched only outside the release environment. */
@@ -14,11 +15,16 @@ export async function notReleaseEnvironment(): Promise<boolean> {
   }
 }
 
-/** The queue's platform: the installed documents folder and a streamed `fetch`. */
+/** The queue's platform: the installed documents folder, a streamed `fetch` and the build's package limits. */
 export function defaultDownloadServices(): DownloadServices {
+  const limits = packageLimitsFrom();
   return {
     fileSystem: () => platform.fileSystem(),
-    transfer: new FetchPackageTransfer({ allowPlainHttp: notReleaseEnvironment }),
+    transfer: new FetchPackageTransfer({
+      allowPlainHttp: notReleaseEnvironment,
+      maxDownloadBytes: limits.maxDownloadBytes,
+    }),
+    limits,
   };
 }
 

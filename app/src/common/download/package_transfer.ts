@@ -1,11 +1,13 @@
 /**
  * The HTTP download of a package: the body streams into a file writer as it arrives, so a
- * package is never held in memory whole. Failures are `BVHttpError`s of the HTTP layer, so
+ * package is never held in memory whole, and no more of it than the download limit allows
+ * (a longer declared length is refused before the body is read). Failures are `BVHttpError`s of the HTTP layer, so
  * callers tell a cancellation, a time-out, a refused status and a broken connection apart as
  * they do for every other request.
  */
 import { BVHttpError, makeRequestOptions, toBVHttpError, type CancelToken } from "brivel_base_network";
 import type { FileWriter } from "../../platform/ports.ts";
+import { DEFAULT_PACKAGE_LIMITS, PackageLimitError } from "./package_limits.ts";
 
 /** Connect and receive time-outs of a package download (the wait for the reply, then between chunks). */
 export const TRANSFER_TIMEOUT_MS = 300_000;
@@ -27,6 +29,8 @@ export interface FetchTransferOptions {
   receiveTimeoutMs?: number;
   /** Whether an address without TLS may be fetched (development environments only). */
   allowPlainHttp?: () => Promise<boolean>;
+  /** Bytes one download may bring: a longer declared length is refused unread, a longer body cut. */
+  maxDownloadBytes?: number;
 }
 
 /** Refusal of an address the transfer does not fetch (not http(s), or plain http outside development). */
@@ -43,12 +47,26 @@ export class FetchPackageTransfer implements PackageTransfer {
   private readonly connectTimeoutMs: number;
   private readonly receiveTimeoutMs: number;
   private readonly allowPlainHttp: () => Promise<boolean>;
+  private readonly maxDownloadBytes: number;
 
   constructor(options: FetchTransferOptions = {}) {
     this.fetchImpl = options.fetch ?? ((input, init) => fetch(input, init));
     this.connectTimeoutMs = options.connectTimeoutMs ?? TRANSFER_TIMEOUT_MS;
     this.receiveTimeoutMs = options.receiveTimeoutMs ?? TRANSFER_TIMEOUT_MS;
     this.allowPlainHttp = options.allowPlainHttp ?? (async () => false);
+    this.maxDownloadBytes = options.maxDownloadBytes ?? DEFAULT_PACKAGE_LIMITS.maxDownloadBytes;
+  }
+
+  /** Refuses an address that is not http(s), or plain http outside development. */
+  private async checkAddress(url: string): Promise<void> {
+    let protocol = "";
+    try {
+      protocol = new URL(url).protocol;
+    } catch {
+      throw new RefusedAddressError(url, "not an address");
+    }
+    if (protocol !== "https:" && protocol !== "http:") throw new RefusedAddressError(url, protocol);
+    if (protocol === "http:" && !(await this.allowPlainHttp())) throw new RefusedAddressError(url, "no TLS");
   }
 
   async download({ url, cancelToken, onProgress }: TransferRequest, sink: FileWriter): Promise<void> {
@@ -60,14 +78,7 @@ export class FetchPackageTransfer implements PackageTransfer {
       connectTimeout: this.connectTimeoutMs,
       receiveTimeout: this.receiveTimeoutMs,
     });
-    let protocol = "";
-    try {
-      protocol = new URL(url).protocol;
-    } catch {
-      throw new RefusedAddressError(url, "not an address");
-    }
-    if (protocol !== "https:" && protocol !== "http:") throw new RefusedAddressError(url, protocol);
-    if (protocol === "http:" && !(await this.allowPlainHttp())) throw new RefusedAddressError(url, "no TLS");
+    await this.checkAddress(url);
     if (cancelToken?.isCancelled) throw cancelled(options);
 
     const abort = new AbortController();
@@ -85,16 +96,31 @@ export class FetchPackageTransfer implements PackageTransfer {
     try {
       arm("connect", this.connectTimeoutMs);
       const response = await this.fetchImpl(url, { signal: abort.signal });
-      if (response.status < 200 || response.status >= 300) {
+      /** Drops the body of a refused answer and gives the refusal. */
+      const refuse = async (error: Error) => {
         await response.body?.cancel().catch(() => undefined);
-        throw new BVHttpError({
-          type: "badResponse",
-          requestOptions: options,
-          message: `This exception was thrown because the response has a status code of ${response.status}`,
-        });
+        return error;
+      };
+      // A redirect may have ended elsewhere: the address the body comes from meets the same rule.
+      const from = response.url || url;
+      const refusedAddress = await this.checkAddress(from).then(
+        () => null,
+        (error: Error) => error,
+      );
+      if (refusedAddress) throw await refuse(refusedAddress);
+      if (response.status < 200 || response.status >= 300) {
+        throw await refuse(
+          new BVHttpError({
+            type: "badResponse",
+            requestOptions: options,
+            message: `This exception was thrown because the response has a status code of ${response.status}`,
+          }),
+        );
       }
       const length = Number(response.headers.get("content-length") ?? NaN);
       const total = Number.isFinite(length) && length >= 0 ? length : -1;
+      if (total > this.maxDownloadBytes)
+        throw await refuse(new PackageLimitError("maxDownloadBytes", this.maxDownloadBytes, total));
       let received = 0;
       const body = response.body;
       if (body) {
@@ -104,6 +130,10 @@ export class FetchPackageTransfer implements PackageTransfer {
           const { done, value } = await reader.read();
           if (done) break;
           if (value.length === 0) continue;
+          if (received + value.length > this.maxDownloadBytes) {
+            await reader.cancel().catch(() => undefined);
+            throw new PackageLimitError("maxDownloadBytes", this.maxDownloadBytes, received + value.length);
+          }
           try {
             await sink.write(value);
           } catch (error) {
@@ -121,7 +151,12 @@ export class FetchPackageTransfer implements PackageTransfer {
         });
     } catch (error) {
       if (error instanceof SinkError) throw error.cause;
-      if (error instanceof BVHttpError || error instanceof RefusedAddressError) throw error;
+      if (
+        error instanceof BVHttpError ||
+        error instanceof RefusedAddressError ||
+        error instanceof PackageLimitError
+      )
+        throw error;
       if (cancelToken?.isCancelled) throw cancelled(options, error);
       if (timedOut)
         throw new BVHttpError({

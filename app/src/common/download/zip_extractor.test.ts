@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { MemoryFileSystem } from "../../platform/memory_file_system.ts";
 import { bytesSource, containedPath, crc32, extractZip, readZipEntries, ZipError } from "./zip_extractor.ts";
-import { zipOf } from "./zip_fixtures.ts";
+import { DEFAULT_PACKAGE_LIMITS, PackageLimitError, UnpackBudget } from "./package_limits.ts";
+import { zerosBombOf, zipOf } from "./zip_fixtures.ts";
 
 const text = (b: Uint8Array) => new TextDecoder().decode(b);
 
@@ -106,5 +107,60 @@ describe("zip extractor", () => {
     const data = new TextEncoder().encode("123456789");
     expect(crc32(0, data)).toBe(0xcbf43926);
     expect(crc32(crc32(0, data.subarray(0, 4)), data.subarray(4))).toBe(0xcbf43926);
+  });
+});
+
+describe("zip extractor: unpacking limits", () => {
+  const MB = 1024 * 1024;
+  /** Offsets of the central directory records of `zip`. */
+  const centralRecords = (zip: Uint8Array) => {
+    const view = new DataView(zip.buffer, zip.byteOffset, zip.byteLength);
+    const at: number[] = [];
+    for (let i = 0; i + 4 <= zip.length; i++) if (view.getUint32(i, true) === 0x02014b50) at.push(i);
+    return { view, at };
+  };
+
+  it("the bomb fixture is what it says: small, declaring its full size, inflating to zeros", async () => {
+    const bomb = zerosBombOf(3, MB);
+    expect(bomb.length).toBeLessThan(5000);
+    const entries = await readZipEntries(bytesSource(bomb));
+    expect(entries.map((e) => e.size)).toEqual([MB, MB, MB]);
+    const fs = new MemoryFileSystem("/docs");
+    await extractZip(fs, bytesSource(bomb), "/docs/b");
+    expect(await fs.readFile("/docs/b/bomb/2.bin")).toEqual(new Uint8Array(MB));
+  });
+
+  it("refuses an archive whose declared sizes pass what the budget has left, before writing anything", async () => {
+    const fs = new MemoryFileSystem("/docs");
+    const bomb = zerosBombOf(300, MB);
+    const budget = new UnpackBudget({ maxUnpackedBytes: 200 * MB, maxEntries: 10_000 });
+    const error = await extractZip(fs, bytesSource(bomb), "/docs/b", budget).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(PackageLimitError);
+    expect(error).toMatchObject({ limit: "maxUnpackedBytes", allowed: 200 * MB });
+    expect(await allFiles(fs)).toEqual([]);
+    // The refused archive took nothing: the budget is whole for the next one.
+    await extractZip(fs, bytesSource(zerosBombOf(2, MB)), "/docs/c", budget);
+    expect(await fs.list("/docs/c/bomb")).toEqual(["0.bin", "1.bin"]);
+  });
+
+  it("refuses an entry that inflates past its declared size, leaving no file of it", async () => {
+    const bomb = zerosBombOf(1, MB);
+    const { view, at } = centralRecords(bomb);
+    view.setUint32(at[0]! + 24, 1000, true);
+    const fs = new MemoryFileSystem("/docs");
+    await expect(extractZip(fs, bytesSource(bomb), "/docs/b")).rejects.toThrow(/larger than declared/);
+    expect(await allFiles(fs)).toEqual([]);
+  });
+
+  it("refuses an archive whose end record counts more entries than allowed before reading them", async () => {
+    const zip = zipOf({ "a.txt": "a" });
+    const view = new DataView(zip.buffer, zip.byteOffset, zip.byteLength);
+    const eocd = zip.length - 22;
+    expect(view.getUint32(eocd, true)).toBe(0x06054b50);
+    view.setUint16(eocd + 10, 60_000, true);
+    await expect(readZipEntries(bytesSource(zip))).rejects.toMatchObject({
+      limit: "maxEntries",
+      allowed: DEFAULT_PACKAGE_LIMITS.maxEntries,
+    });
   });
 });

@@ -1,11 +1,14 @@
 /**
  * Unpacks zip archives from a file (or bytes) into a folder of the `FileSystem`, one entry at a
  * time and in chunks, so that a large package is never held in memory. The archive's central
- * directory is read first: an entry whose path would leave the target folder refuses the whole
- * archive before anything is written. Each entry is checked against its declared size and CRC.
+ * directory is read first: an entry whose path would leave the target folder, or an archive
+ * that holds more entries or declares more bytes than the unpacking budget has left, refuses
+ * the whole archive before anything is written. Each entry is checked against its declared size
+ * (so no entry writes more than it declared) and CRC.
  */
 import { Inflate } from "fflate";
 import type { FileSystem, FileWriter } from "../../platform/ports.ts";
+import { DEFAULT_PACKAGE_LIMITS, UnpackBudget } from "./package_limits.ts";
 
 /** Where the archive's bytes come from: a file reader, or bytes in memory. */
 export interface ZipSource {
@@ -173,9 +176,19 @@ function zip64Values(extra: DataView, need: { size: boolean; csize: boolean; off
   throw new ZipError("zip64 entry without its extra field");
 }
 
-/** Every entry of the archive, each path checked to stay inside the target folder. */
-export async function readZipEntries(source: ZipSource): Promise<ZipEntry[]> {
+/**
+ * Every entry of the archive, each path checked to stay inside the target folder. The archive's
+ * entries and declared sizes are taken from `budget` (the default limits when none is given):
+ * an archive past what is left is refused with a `PackageLimitError`, its entry count before
+ * the directory is read.
+ */
+export async function readZipEntries(
+  source: ZipSource,
+  budget: UnpackBudget = new UnpackBudget(DEFAULT_PACKAGE_LIMITS),
+): Promise<ZipEntry[]> {
   const { offset, count } = await locateDirectory(source);
+  budget.checkEntries(count);
+  let declared = 0;
   const entries: ZipEntry[] = [];
   let at = offset;
   for (let n = 0; n < count; n++) {
@@ -212,10 +225,13 @@ export async function readZipEntries(source: ZipSource): Promise<ZipEntry[]> {
       if (method !== STORED && method !== DEFLATED)
         throw new ZipError(`unsupported compression ${method}: ${name}`);
       if (path === "") throw new ZipError(`file entry without a name: ${JSON.stringify(name)}`);
+      declared += size;
+      budget.checkBytes(declared);
     }
     entries.push({ path, directory, method, crc, compressedSize, size, localOffset });
     at += 46 + nameLength + extraLength + commentLength;
   }
+  budget.take(entries.length, declared);
   return entries;
 }
 
@@ -285,16 +301,29 @@ export async function extractEntries(
   }
 }
 
-/** Unpacks the archive into `folder`; every entry path is checked before the first write. */
-export async function extractZip(fs: FileSystem, source: ZipSource, folder: string): Promise<void> {
-  await extractEntries(fs, source, await readZipEntries(source), folder);
+/**
+ * Unpacks the archive into `folder`; every entry path, the entry count and the declared sizes
+ * are checked (against `budget`) before the first write.
+ */
+export async function extractZip(
+  fs: FileSystem,
+  source: ZipSource,
+  folder: string,
+  budget?: UnpackBudget,
+): Promise<void> {
+  await extractEntries(fs, source, await readZipEntries(source, budget), folder);
 }
 
-/** Unpacks the zip file at `zipPath` into `folder`. */
-export async function extractZipFile(fs: FileSystem, zipPath: string, folder: string): Promise<void> {
+/** Unpacks the zip file at `zipPath` into `folder`, within `budget`. */
+export async function extractZipFile(
+  fs: FileSystem,
+  zipPath: string,
+  folder: string,
+  budget?: UnpackBudget,
+): Promise<void> {
   const reader = await fs.openRead(zipPath);
   try {
-    await extractZip(fs, reader, folder);
+    await extractZip(fs, reader, folder, budget);
   } finally {
     await reader.close().catch(() => undefined);
   }

@@ -1,8 +1,9 @@
 // Test support: zip packages made in memory, and a transfer that serves them.
-import { zipSync, type Zippable } from "fflate";
+import { deflateSync, Zip, zipSync, type ZipInputFile, type Zippable } from "fflate";
 import { BVHttpError, makeRequestOptions } from "brivel_base_network";
 import type { FileWriter } from "../../platform/ports.ts";
 import type { PackageTransfer, TransferRequest } from "./package_transfer.ts";
+import { crc32 } from "./zip_extractor.ts";
 
 const encoder = new TextEncoder();
 
@@ -13,6 +14,35 @@ export function zipOf(files: Record<string, string | Uint8Array>, level: 0 | 6 =
     tree[path] = typeof content === "string" ? encoder.encode(content) : content;
   }
   return zipSync(tree, { level, mtime: new Date("2024-01-01T00:00:00Z") });
+}
+
+/**
+ * A zip bomb: `count` entries of `size` zero bytes each, honestly declared. The zeros are
+ * deflated once and every entry carries the same compressed stream, so a bomb that unpacks to
+ * hundreds of megabytes is made in milliseconds and weighs about a thousandth of that.
+ */
+export function zerosBombOf(count: number, size: number): Uint8Array {
+  const zeros = new Uint8Array(size);
+  const deflated = deflateSync(zeros);
+  const crc = crc32(0, zeros);
+  const parts: Uint8Array[] = [];
+  const zip = new Zip((error, chunk) => {
+    if (error) throw error;
+    parts.push(chunk);
+  });
+  for (let i = 0; i < count; i++) {
+    const file: ZipInputFile = { filename: `bomb/${i}.bin`, size, crc, compression: 8 };
+    zip.add(file);
+    file.ondata!(null, deflated, true);
+  }
+  zip.end();
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
 }
 
 /** Serves packages by URL in two chunks; a URL can be held until released or cancelled. */

@@ -26,7 +26,7 @@ import {
   authConfigFromBundle,
 } from "brivel_base_network";
 import { NodeHttpTransport } from "brivel_base_network/node";
-import { startDevCloud, type DevCloud, type RecordedRequest } from "devcloud";
+import { signedPassword, startDevCloud, type DevCloud, type RecordedRequest } from "devcloud";
 import { apiStateOf } from "../../../../devcloud/src/features/api/index.ts";
 import { issueCaptchaToken } from "../../../../devcloud/src/features/captcha.ts";
 import { setHostTransport } from "../../platform/host_transport.ts";
@@ -85,7 +85,7 @@ async function signInDemo(): Promise<OAuthModel> {
     api.loginWithPassword(
       new A.PasswordLoginReq({
         username: "demo@qirahome.test",
-        password: "Demo-1234",
+        password: signedPassword("Demo-1234"),
         country: "GB",
         lang: "en",
       }),
@@ -247,7 +247,7 @@ describe("against the dev cloud", () => {
     const demoBundle = bundle;
     const other = await processAuthResponse(
       api.loginWithPassword(
-        new A.PasswordLoginReq({ username: "other@qirahome.test", password: "Other-1234" }),
+        new A.PasswordLoginReq({ username: "other@qirahome.test", password: signedPassword("Other-1234") }),
       ),
     );
     bundle = other.toJson();
@@ -345,7 +345,7 @@ const rows: Row[] = [
       a.loginWithPassword(
         new A.PasswordLoginReq({
           username: "demo@qirahome.test",
-          password: "Demo-1234",
+          password: signedPassword("Demo-1234"),
           country: "GB",
           lang: "en",
         }),
@@ -359,7 +359,7 @@ const rows: Row[] = [
       platform: "ANDROID",
       type: "account",
       username: "demo@qirahome.test",
-      password: "Demo-1234",
+      password: signedPassword("Demo-1234"),
       country: "GB",
       lang: "en",
     },

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vites
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { startDevCloud, type DevCloud, type DevRequest } from "devcloud";
+import { signedPassword, startDevCloud, type DevCloud, type DevRequest } from "devcloud";
 import { BVHttpError, BVHttpManager, setDebugPrint } from "brivel_base_network";
 import { NodeHttpTransport } from "brivel_base_network/node";
 import { OAuthModel } from "brivel_base_model";
@@ -85,7 +85,7 @@ async function signIn(): Promise<void> {
     data: new URLSearchParams({
       grant_type: "password",
       username: "demo@qirahome.test",
-      password: "Demo-1234",
+      password: signedPassword("Demo-1234"),
     }),
   });
   await AccountModule.instance.refreshAuthBean(OAuthModel.fromJson(r.data));

@@ -57,6 +57,19 @@ describe("the ad list", () => {
     expect(await adList("splashAd", uid)).toEqual([]);
   });
 
+  it.each(["__proto__", "constructor", "toString", "hasOwnProperty", "valueOf"])(
+    "the media name %s is no media: 404",
+    async (name) => {
+      const r = await fetch(`${cloud.httpUrl}${AD_MEDIA_PATH}/${name}`);
+      expect(r.status).toBe(404);
+      expect(await r.json()).toEqual({ msg: "no such media" });
+    },
+  );
+
+  it.each(["__proto__", "constructor", "toString"])("the position %s has no ads", async (position) => {
+    expect(await adList(position, ADS_ACCOUNT_UID)).toEqual([]);
+  });
+
   it("unknown media and hostile names answer 404", async () => {
     for (const name of ["nope.png", "..%2F..%2Fsecrets.json", "%00"]) {
       expect([400, 404]).toContain((await fetch(`${cloud.httpUrl}${AD_MEDIA_PATH}/${name}`)).status);

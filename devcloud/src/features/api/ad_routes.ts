@@ -15,14 +15,14 @@ import { ok } from "./api_context.ts";
 
 export const AD_MEDIA_PATH = "/ad-media";
 
-const COLOURS: Record<string, [string, string]> = {
-  home_1: ["#2F80ED", "#56CCF2"],
-  home_2: ["#F2994A", "#EB5757"],
-  splash_1: ["#27AE60", "#6FCF97"],
-};
+const COLOURS: ReadonlyMap<string, [string, string]> = new Map<string, [string, string]>([
+  ["home_1", ["#2F80ED", "#56CCF2"]],
+  ["home_2", ["#F2994A", "#EB5757"]],
+  ["splash_1", ["#27AE60", "#6FCF97"]],
+]);
 
 function adSvg(name: string): string {
-  const [a, b] = COLOURS[name] ?? ["#777777", "#AAAAAA"];
+  const [a, b] = COLOURS.get(name) ?? ["#777777", "#AAAAAA"];
   const label = name.replace("_", " ").toUpperCase();
   return `<svg xmlns="http://www.w3.org/2000/svg" width="345" height="428" viewBox="0 0 345 428">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>
@@ -78,15 +78,16 @@ const GIF = Buffer.from("R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAE
 const MP4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from("ftypmp42\0\0\0\0mp42isom", "latin1")]);
 
 type Media = { type: string; body: Buffer | string };
-const MEDIA: Record<string, () => Media> = {
-  "home_1.svg": () => ({ type: "image/svg+xml", body: adSvg("home_1") }),
-  "home_2.svg": () => ({ type: "image/svg+xml", body: adSvg("home_2") }),
-  "splash_1.svg": () => ({ type: "image/svg+xml", body: adSvg("splash_1") }),
-  "splash_1.png": () => ({ type: "image/png", body: solidPng(36, 64, [39, 174, 96]) }),
-  "splash_2.gif": () => ({ type: "image/gif", body: GIF }),
-  "splash_3.mp4": () => ({ type: "video/mp4", body: MP4 }),
-  "splash_3.jpg": () => ({ type: "image/png", body: solidPng(36, 64, [47, 128, 237]) }),
-};
+/** The media by file name; a Map, so that a name such as "__proto__" or "toString" is simply not there. */
+const MEDIA: ReadonlyMap<string, () => Media> = new Map<string, () => Media>([
+  ["home_1.svg", () => ({ type: "image/svg+xml", body: adSvg("home_1") })],
+  ["home_2.svg", () => ({ type: "image/svg+xml", body: adSvg("home_2") })],
+  ["splash_1.svg", () => ({ type: "image/svg+xml", body: adSvg("splash_1") })],
+  ["splash_1.png", () => ({ type: "image/png", body: solidPng(36, 64, [39, 174, 96]) })],
+  ["splash_2.gif", () => ({ type: "image/gif", body: GIF })],
+  ["splash_3.mp4", () => ({ type: "video/mp4", body: MP4 })],
+  ["splash_3.jpg", () => ({ type: "image/png", body: solidPng(36, 64, [47, 128, 237]) })],
+]);
 
 /** The configured ads of the ads account, by position. */
 export function configuredAds(cloud: DevCloud): Record<string, Record<string, unknown>[]> {
@@ -165,11 +166,12 @@ export function installAdRoutes(cloud: DevCloud): void {
     const position = req.query.get("position") ?? "";
     const who = authenticate(cloud, req);
     if ("refused" in who || who.uid !== ADS_ACCOUNT_UID) return ok([]);
-    return ok(configuredAds(cloud)[position] ?? []);
+    const ads = configuredAds(cloud);
+    return ok(Object.hasOwn(ads, position) ? ads[position] : []);
   });
 
   r.get(`${AD_MEDIA_PATH}/:name`, (req) => {
-    const make = MEDIA[req.params["name"] ?? ""];
+    const make = MEDIA.get(req.params["name"] ?? "");
     if (!make) return { status: 404, body: { msg: "no such media" } };
     const { type, body } = make();
     return { status: 200, headers: { "Content-Type": type, "Cache-Control": "max-age=60" }, body };

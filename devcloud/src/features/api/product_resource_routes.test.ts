@@ -58,6 +58,21 @@ describe("product resources", () => {
     expect((await config("productId=p_vacuum")).success).toBe(false);
   });
 
+  it.each([
+    ["__proto__", "toString"],
+    ["constructor", "name"],
+    ["p_vacuum", "constructor"],
+    ["p_vacuum", "__proto__"],
+    ["hasOwnProperty", "length"],
+  ])("a product %s and key %s named after object properties answer no data", async (productId, dictKey) => {
+    expect(await config(new URLSearchParams({ productId, dictKey }).toString())).toEqual({
+      code: 0,
+      success: true,
+      msg: "success",
+      data: null,
+    });
+  });
+
   it("serves only the configured files", async () => {
     for (const name of ["other.png", "..%2Fproduct_routes.ts", "%2E%2E"]) {
       const r = await fetch(`${cloud.httpUrl}/brivel-product/resources/${name}`);

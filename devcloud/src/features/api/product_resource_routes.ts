@@ -35,7 +35,9 @@ export function installProductResourceRoutes(cloud: DevCloud): void {
     const productId = req.query.get("productId");
     const dictKey = req.query.get("dictKey");
     if (!productId || !dictKey) return fail(CODE_PARAM, "productId and dictKey are required");
-    const fileName = PRODUCT_RESOURCES[productId]?.[dictKey];
+    // Own keys only: a product or key named after an object property ("__proto__") has no file.
+    const ofProduct = Object.hasOwn(PRODUCT_RESOURCES, productId) ? PRODUCT_RESOURCES[productId] : undefined;
+    const fileName = ofProduct && Object.hasOwn(ofProduct, dictKey) ? ofProduct[dictKey] : undefined;
     if (fileName === undefined) return ok(null);
     return ok({
       productId,

@@ -3,7 +3,8 @@ import type { DevCloud } from "../../server.ts";
 import type { Account } from "../../store.ts";
 import { issueCaptchaToken } from "../captcha.ts";
 import { apiStateOf, CODE_LIFETIME_MS } from "./api_context.ts";
-import { postJson, startCodeTestCloud } from "./api_test_support.ts";
+import { postJson, startCodeTestCloud, tokenGrant } from "./api_test_support.ts";
+import { signedPassword } from "../auth.ts";
 import { mailboxOf } from "./code_sender.ts";
 import {
   RECOVER_EMAIL_CHECK_PATH,
@@ -199,6 +200,59 @@ describe("the reset", () => {
     expect(await resetMail(b, keyOfB, "After-1234")).toMatchObject({ code: 11006 });
     expect(a.password).toBe("Before-1234");
     expect(b.password).toBe("Before-1234");
+  });
+
+  it("ends the account's sessions: the old access token answers 401, the old refresh token is refused", async () => {
+    const a = seedAccount();
+    const signedIn = await tokenGrant(cloud, {
+      grant_type: "password",
+      username: a.email,
+      password: signedPassword("Before-1234"),
+    });
+    expect(signedIn.status).toBe(200);
+    const access = String(signedIn.body["access_token"]);
+    const info = () =>
+      fetch(`${cloud.httpUrl}/brivel-user/v1/info`, { headers: { "Brivel-Auth": access } }).then(
+        (r) => r.status,
+      );
+    expect(await info()).toBe(200);
+    expect(await resetMail(a, await checkedMailKey(a), "After-1234")).toMatchObject({ success: true });
+    expect(await info()).toBe(401);
+    const refresh = await tokenGrant(cloud, {
+      grant_type: "refresh_token",
+      refresh_token: String(signedIn.body["refresh_token"]),
+    });
+    expect(refresh).toMatchObject({ status: 401, body: { error: "invalid_token" } });
+  });
+
+  it("lifts the wrong-password lock: the new password signs in at once", async () => {
+    const a = seedAccount();
+    const signIn = (password: string) =>
+      tokenGrant(cloud, { grant_type: "password", username: a.email, password: signedPassword(password) });
+    for (let i = 0; i < 5; i++) await signIn("Wrong-0000");
+    expect((await signIn("Before-1234")).body).toMatchObject({ remains: "0" });
+    expect(await resetMail(a, await checkedMailKey(a), "After-1234")).toMatchObject({ success: true });
+    expect((await signIn("After-1234")).body).toMatchObject({ uid: a.uid });
+  });
+
+  it("an address names its account and its codes whatever its letter case, from the code to the reset", async () => {
+    const a = seedAccount();
+    const sent = await post(RECOVER_EMAIL_CODE_PATH, { email: a.email.toUpperCase() });
+    const codeKey = String(sent.data?.["codeKey"]);
+    const codeValue = mailboxOf(cloud, a.email)[0]!.code;
+    const mixed = a.email.replace(/^r/, "R");
+    expect(await post(RECOVER_EMAIL_CHECK_PATH, { email: mixed, codeKey, codeValue })).toMatchObject({
+      success: true,
+    });
+    expect(
+      await post(RECOVER_EMAIL_RESET_PATH, {
+        codeKey,
+        password: "After-1234",
+        confirmedPassword: "After-1234",
+        email: a.email,
+      }),
+    ).toMatchObject({ success: true });
+    expect(a.password).toBe("After-1234");
   });
 
   it("no log line carries the new password or the code", async () => {

@@ -2,8 +2,9 @@
  * Password recovery of the user service: a code to the account's phone (behind the human
  * check) or e-mail address, the code's check, and the reset with the checked code key. The
  * codes go to the dev mailbox under the send limits every code route shares. The e-mail code
- * carries no human check, so it is also limited per client. A new password never reaches
- * the log.
+ * carries no human check, so it is also limited per client. A reset ends the account's
+ * sessions (access and refresh tokens) and lifts its wrong-password lock. A new password never
+ * reaches the log.
  */
 import type { DevCloud } from "../../server.ts";
 import type { Account } from "../../store.ts";
@@ -18,8 +19,10 @@ import {
   checkCode,
   fail,
   ok,
+  sameDestination,
   text,
 } from "./api_context.ts";
+import { clearPasswordLock, endSessionsOf } from "../auth.ts";
 import { CODE_TOO_MANY, sendCode, takeClientSend as takeSend, type CodeKind } from "./code_sender.ts";
 
 export const RECOVER_SMS_CODE_PATH = "/brivel-user/v3/forgotpass/sms/code";
@@ -146,7 +149,7 @@ export function installRecoveryRoutes(cloud: DevCloud): void {
       const to = text(b[key]) ?? "";
       const account = find(to);
       const codeKey = text(b["codeKey"]);
-      const issued = state.codes.find((c) => c.codeKey === codeKey && c.target === to);
+      const issued = state.codes.find((c) => c.codeKey === codeKey && sameDestination(c.target, to));
       if (!account || !issued || !issued.verified)
         return fail(CODE_KEY_UNVERIFIED, "the code was not verified");
       if (Date.now() - issued.issuedAt > CODE_LIFETIME_MS)
@@ -158,6 +161,9 @@ export function installRecoveryRoutes(cloud: DevCloud): void {
       if (password === account.password) return fail(CODE_SAME_PASSWORD, "the new password is the old one");
       state.codes.splice(state.codes.indexOf(issued), 1);
       account.password = password;
+      // Whoever held the old password is signed out, and the new one is not held back by its lock.
+      endSessionsOf(cloud, account.uid);
+      clearPasswordLock(cloud, account.uid);
       return ok({});
     });
   reset(RECOVER_SMS_RESET_PATH, "phone", byPhone);

@@ -125,6 +125,31 @@ describe("secure-info code requests", () => {
     },
   );
 
+  it.each([
+    ["no captcha token", undefined],
+    ["a made-up token", "made-up"],
+  ])(
+    "without a passed human check (%s) a registered and a free number get the same answer",
+    async (_name, captchaVerifyParam) => {
+      const holder = seedAccount(freshPhone());
+      const a = seedAccount();
+      const ask = (phone: string) =>
+        call("POST", SECURE_SMS_CODE_PATH, a, { phone, phoneCode: "86", captchaVerifyParam });
+      const registered = await ask(holder.phone);
+      const free = await ask(freshPhone());
+      expect(registered).toMatchObject({ success: false, code: 11100 });
+      expect(free).toEqual(registered);
+    },
+  );
+
+  it("without a passed human check the account's own address gets the answer of any other address", async () => {
+    const a = seedAccount();
+    const own = await call("POST", SECURE_EMAIL_CODE_PATH, a, { email: a.email, lang: "en" });
+    const other = await call("POST", SECURE_EMAIL_CODE_PATH, a, { email: freshEmail(), lang: "en" });
+    expect(own).toMatchObject({ success: false, code: 11100 });
+    expect(other).toEqual(own);
+  });
+
   it("a phone of another account answers 30910 and sends nothing; the account's own phone may be sent to", async () => {
     const holder = seedAccount(freshPhone());
     const a = seedAccount();

@@ -16,6 +16,7 @@ import {
   checkCode,
   fail,
   ok,
+  sameDestination,
   settingsOf,
   takeVerifiedKey,
   withUser,
@@ -56,25 +57,31 @@ export function installSecureBindRoutes(cloud: DevCloud): void {
       (c) =>
         c.codeKey === codeKey &&
         c.uid === user.uid &&
-        c.target === target &&
+        sameDestination(c.target, target) &&
         c.verified &&
         Date.now() - c.issuedAt <= CODE_LIFETIME_MS,
     );
   const askedBy = (user: Account, codeKey: string) =>
     state.codes.some((c) => c.codeKey === codeKey && c.uid === user.uid);
 
+  /**
+   * A code route: the destination's form, then the human check, and only then the answers
+   * that tell something about other accounts (`taken`): without a passed check a caller
+   * learns nothing about a number or an address.
+   */
   const codeRoute = (
     path: string,
     kind: CodeKind,
-    destination: (b: Record<string, unknown>, user: Account) => string | ReturnType<typeof fail>,
+    destination: (b: Record<string, unknown>) => string | ReturnType<typeof fail>,
+    taken: (to: string, user: Account) => ReturnType<typeof fail> | undefined,
   ) =>
     r.post(
       path,
       withUser(cloud, (req, user) => {
         const body = bodyOf(req);
-        const to = destination(body, user);
+        const to = destination(body);
         if (typeof to !== "string") return to;
-        const refused = requireCaptcha(cloud, body);
+        const refused = requireCaptcha(cloud, body) ?? taken(to, user);
         if (refused) return refused;
         const sent = sendCode(cloud, to, kind, path);
         if ("refused" in sent) return sent.refused;
@@ -82,21 +89,34 @@ export function installSecureBindRoutes(cloud: DevCloud): void {
         return ok(userCodeAnswer(sent.issued.codeKey, false));
       }),
     );
-  codeRoute(SECURE_SMS_CODE_PATH, "sms", (b, user) => {
-    const phone = str(b["phone"]);
-    if (!phone || !PHONE.test(phone)) return fail(CODE_PARAM, "invalid phone number");
-    const holder = phoneHolder(phone);
-    if (holder && holder.uid !== user.uid)
-      return fail(CODE_PHONE_TAKEN, "the phone belongs to another account");
-    return phone;
-  });
-  codeRoute(SECURE_EMAIL_CODE_PATH, "email", (b, user) => {
-    const email = str(b["email"]);
-    if (!email || email.length > 254 || !EMAIL.test(email)) return fail(CODE_PARAM, "invalid e-mail address");
-    if (sameEmail(user.email, email))
-      return fail(CODE_EMAIL_UNCHANGED, "this is the account's address already");
-    return email;
-  });
+  codeRoute(
+    SECURE_SMS_CODE_PATH,
+    "sms",
+    (b) => {
+      const phone = str(b["phone"]);
+      return phone && PHONE.test(phone) ? phone : fail(CODE_PARAM, "invalid phone number");
+    },
+    (phone, user) => {
+      const holder = phoneHolder(phone);
+      return holder && holder.uid !== user.uid
+        ? fail(CODE_PHONE_TAKEN, "the phone belongs to another account")
+        : undefined;
+    },
+  );
+  codeRoute(
+    SECURE_EMAIL_CODE_PATH,
+    "email",
+    (b) => {
+      const email = str(b["email"]);
+      return email && email.length <= 254 && EMAIL.test(email)
+        ? email
+        : fail(CODE_PARAM, "invalid e-mail address");
+    },
+    (email, user) =>
+      sameEmail(user.email, email)
+        ? fail(CODE_EMAIL_UNCHANGED, "this is the account's address already")
+        : undefined,
+  );
 
   const checkRoute = (path: string, targetKey: "phone" | "email") =>
     r.post(

@@ -18,6 +18,7 @@ import {
   checkCode,
   fail,
   ok,
+  sameDestination,
   text,
 } from "./api_context.ts";
 import { sendCode, type CodeKind } from "./code_sender.ts";
@@ -126,7 +127,7 @@ export function installSignUpRoutes(cloud: DevCloud): void {
     to: string,
     codeKey: string | undefined,
   ): { refused: DevResponse } | { spend: () => void } => {
-    const issued = state.codes.find((c) => c.codeKey === codeKey && c.target === to);
+    const issued = state.codes.find((c) => c.codeKey === codeKey && sameDestination(c.target, to));
     if (!issued || !issued.verified)
       return { refused: fail(CODE_KEY_UNCHECKED, "the code was not verified") };
     if (Date.now() - issued.issuedAt > CODE_LIFETIME_MS)

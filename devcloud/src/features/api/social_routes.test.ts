@@ -3,7 +3,7 @@ import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { startDevCloud, type DevCloud } from "../../server.ts";
-import { DEMO_ACCOUNT } from "../../store.ts";
+import { DEMO_ACCOUNT, FRIEND_ACCOUNT } from "../../store.ts";
 import { issueCaptchaToken } from "../captcha.ts";
 import { signedPassword } from "../auth.ts";
 import { codeSendSettings, mailboxOf } from "./code_sender.ts";
@@ -15,6 +15,7 @@ import {
   SOCIAL_SETTINGS_PATH,
   SOCIAL_TOKEN_PATH,
   boundAccountOf,
+  issueSocialTokenFor,
   pendingIdentity,
   socialSettings,
   type SocialIdentityKind,
@@ -102,7 +103,7 @@ async function sendBindSms(uuid: string, phone: string, source = "WECHAT_OPEN") 
 }
 
 describe("the social grant", () => {
-  it.each<SocialSource>(["WECHAT_OPEN", "GOOGLE_APP", "FACEBOOK_APP"])(
+  it.each<SocialSource>(["GOOGLE_APP", "FACEBOOK_APP"])(
     "a bound %s identity signs the social account in; its token may be used again",
     async (source) => {
       const code = await providerToken(source, "bound");
@@ -111,6 +112,21 @@ describe("the social grant", () => {
         expect(r.status).toBe(200);
         expect(r.body).toMatchObject({ uid: SOCIAL_ACCOUNT.uid, token_type: "bearer" });
       }
+    },
+  );
+
+  it.each<SocialIdentityKind>(["bound", "new"])(
+    "a WeChat code (%s identity) is exchanged once: the second use is a bad social grant",
+    async (kind) => {
+      const code = await providerToken("WECHAT_OPEN", kind);
+      const first = await social("WECHAT_OPEN", code);
+      expect(first.body).toMatchObject(kind === "bound" ? { uid: SOCIAL_ACCOUNT.uid } : { code: 10017 });
+      expect(await social("WECHAT_OPEN", code)).toMatchObject({
+        status: 400,
+        body: { error: "invalid_social_grant" },
+      });
+      // A fresh code of the bound WeChat user signs in again.
+      expect((await social("WECHAT_OPEN", await providerToken("WECHAT_OPEN", "bound"))).status).toBe(200);
     },
   );
 
@@ -187,6 +203,19 @@ describe("binding a pending identity", () => {
     expect(boundAccountOf(cloud, pending.identity)?.uid).toBe(SOCIAL_ACCOUNT.uid);
   });
 
+  it("by account: the password as typed is refused like a wrong one; the uuid stays", async () => {
+    const uuid = await pendingUuid();
+    const r = await token({
+      ...bindBase(uuid),
+      grant_type: "password",
+      type: "account",
+      username: FRIEND_ACCOUNT.account,
+      password: FRIEND_ACCOUNT.password,
+    });
+    expect(r).toMatchObject({ status: 400, body: { error: "limit_attempts_unauthorized" } });
+    expect(pendingIdentity(cloud, uuid)).toBeDefined();
+  });
+
   it("by account: a wrong password is refused as the password grant refuses it, the uuid stays", async () => {
     const uuid = await pendingUuid();
     const r = await token({
@@ -204,6 +233,7 @@ describe("binding a pending identity", () => {
     const providerCode = await providerToken("WECHAT_OPEN", "new");
     const first = await social("WECHAT_OPEN", providerCode);
     const uuid = (first.body["data"] as { uuid: string }).uuid;
+    const identity = pendingIdentity(cloud, uuid)!.identity;
     const phone = freshPhone();
     const sent = await sendBindSms(uuid, phone);
     expect(sent.body).toMatchObject({ success: true, data: { unregistered: true, interval: 60 } });
@@ -216,7 +246,8 @@ describe("binding a pending identity", () => {
     });
     const bound = await token(form, { "Sms-Key": codeKey, "Sms-Code": code });
     expect(bound.status).toBe(200);
-    const again = await social("WECHAT_OPEN", providerCode);
+    // The WeChat code was spent by the first sign-in: the next one comes with a fresh code.
+    const again = await social("WECHAT_OPEN", issueSocialTokenFor(cloud, identity));
     expect(again).toMatchObject({ status: 200, body: { uid: bound.body["uid"] } });
     expect(cloud.store.accounts.get(bound.body["uid"] as string)).toMatchObject({ phone, region: "cn" });
   });

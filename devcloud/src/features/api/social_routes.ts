@@ -141,15 +141,27 @@ function identityOfKind(source: SocialSource, kind: SocialIdentityKind): SocialI
 
 /** A provider token (Google ID token, Facebook access token, WeChat code) for a test identity. */
 export function issueSocialToken(cloud: DevCloud, source: SocialSource, kind: SocialIdentityKind): string {
+  return issueSocialTokenFor(cloud, identityOfKind(source, kind));
+}
+
+/** A provider token of `identity` (a second sign-in of an identity a test has met before). */
+export function issueSocialTokenFor(cloud: DevCloud, identity: SocialIdentity): string {
   const state = stateOf(cloud);
   const at = state.settings.now();
   for (const [t, r] of state.tokens) if (at - r.issuedAt > SOCIAL_LIFETIME_MS) state.tokens.delete(t);
-  const token = `${source.toLowerCase()}.${random(18)}`;
-  state.tokens.set(token, { identity: identityOfKind(source, kind), issuedAt: at });
+  const token = `${identity.source.toLowerCase()}.${random(18)}`;
+  state.tokens.set(token, { identity, issuedAt: at });
   return token;
 }
 
-/** The identity behind a live provider token of `source`, or undefined. */
+/** Providers whose token is a one-time authorisation code: it is exchanged once, whatever the answer. */
+const ONE_TIME_SOURCES: ReadonlySet<SocialSource> = new Set(["WECHAT_OPEN"]);
+
+/**
+ * The identity behind a live provider token of `source`, or undefined. A WeChat code is spent
+ * by this look-up (as WeChat's own service exchanges a code once); the other providers' tokens
+ * stay good for their lifetime.
+ */
 export function socialIdentityOfToken(
   cloud: DevCloud,
   source: string,
@@ -158,6 +170,7 @@ export function socialIdentityOfToken(
   const state = stateOf(cloud);
   const record = state.tokens.get(token);
   if (!record || record.identity.source !== source) return undefined;
+  if (ONE_TIME_SOURCES.has(record.identity.source)) state.tokens.delete(token);
   if (state.settings.now() - record.issuedAt > SOCIAL_LIFETIME_MS) return undefined;
   return record.identity;
 }

@@ -169,7 +169,8 @@ export function installUserRoutes(cloud: DevCloud): void {
   r.post(
     "/brivel-user/v1/phone/unbind",
     withUser(cloud, (req, user) => {
-      if (!takeVerifiedKey(state, text(bodyOf(req)["codeKey"])))
+      // Only a key checked for the number being unbound: a code of any other number unbinds nothing.
+      if (user.phone === "" || !takeVerifiedKey(state, text(bodyOf(req)["codeKey"]), user.phone))
         return fail(CODE_WRONG_CODE, "the code was not verified");
       user.phone = "";
       return ok(true);

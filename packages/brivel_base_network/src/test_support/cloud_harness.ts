@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { LookupFunction } from "../node/node_http_transport.ts";
 import { NodeHttpTransport } from "../node/node_http_transport.ts";
-import { startDevCloud, type DevCloud } from "devcloud";
+import { signedPassword, startDevCloud, type DevCloud } from "devcloud";
 import {
   BVHttpManager,
   CertVerifyAdapter,
@@ -142,7 +142,7 @@ export async function signIn(
       scope: "all",
       type: "account",
       username: "demo@qirahome.test",
-      password,
+      password: signedPassword(password),
     }),
   });
   host.bundle = r.data;

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type {
   JSMessageForAR,
   JSMessageForBackBlock,
@@ -20,6 +20,8 @@ import {
   JSMessageForShare,
   JSMessageForshowLoading,
   JSMessageThirdShare,
+  MAX_LOADING_TIMEOUT_MS,
+  MAX_LOADING_TITLE_LENGTH,
   jsMessageKinds,
   registerFromMap,
 } from "./js_message.ts";
@@ -192,10 +194,32 @@ describe("registerFromMap: payloads", () => {
     [1.5, 3000],
     [true, 3000],
     [null, 3000],
+    [MAX_LOADING_TIMEOUT_MS, MAX_LOADING_TIMEOUT_MS],
+    [MAX_LOADING_TIMEOUT_MS + 1, MAX_LOADING_TIMEOUT_MS],
+    [Number.MAX_SAFE_INTEGER, MAX_LOADING_TIMEOUT_MS],
+    ["99999999999", MAX_LOADING_TIMEOUT_MS],
   ])("showLoading with timeout %j waits %s ms", (timeout, expected) => {
     const m = read({ type: "showLoading", data: { timeout } }) as JSMessageForshowLoading;
     expect(m).toBeInstanceOf(JSMessageForshowLoading);
     expect(m.timeout).toBe(expected);
+  });
+
+  it("a showLoading time-out above the timer maximum still waits instead of firing at once", async () => {
+    const m = read({ type: "showLoading", data: { timeout: 10_000_000_000 } }) as JSMessageForshowLoading;
+    const fired = vi.fn();
+    const timer = setTimeout(fired, m.timeout);
+    await new Promise((r) => setTimeout(r, 30));
+    clearTimeout(timer);
+    expect(fired).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["a short title", "Wait", "Wait"],
+    ["a title of the limit", "w".repeat(MAX_LOADING_TITLE_LENGTH), "w".repeat(MAX_LOADING_TITLE_LENGTH)],
+    ["a long title", "w".repeat(10_000), "w".repeat(MAX_LOADING_TITLE_LENGTH)],
+    ["a long title of emoji", "😀".repeat(100), "😀".repeat(MAX_LOADING_TITLE_LENGTH)],
+  ])("showLoading keeps %s to the title limit", (_name, title, shown) => {
+    expect((read({ type: "showLoading", data: { title } }) as JSMessageForshowLoading).title).toBe(shown);
   });
 
   it("showLoading needs its data object; the title is a text or absent", () => {

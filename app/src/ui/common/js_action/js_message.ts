@@ -23,6 +23,13 @@ export { JSMessage } from "./js_message_base.ts";
 export const DEFAULT_THIRD_SHARE_TITLE = "QIRAhome";
 /** How long a page's loading view shows unless the page says otherwise, ms. */
 export const DEFAULT_LOADING_TIMEOUT_MS = 3000;
+/**
+ * The longest loading time-out a page gets, ms: the largest delay a timer takes (a longer one
+ * would fire at once).
+ */
+export const MAX_LOADING_TIMEOUT_MS = 2_147_483_647;
+/** The longest loading title a page gets, in characters; a longer one is cut. */
+export const MAX_LOADING_TITLE_LENGTH = 64;
 
 /** The `data` of an envelope as an object; anything else makes the message unreadable. */
 const dataObject = (envelope: JsonMap, record: string): JsonMap =>
@@ -143,13 +150,27 @@ export class JSMessageForshowLoading extends JSMessage {
 
   /**
    * 3000 unless the page gives an integer of at least 1, or a text that is an integer (kept
-   * as it is, also below 1); a text that is no number, or any other value, gives 3000.
+   * as it is, also below 1); a text that is no number, or any other value, gives 3000. A value
+   * above `MAX_LOADING_TIMEOUT_MS` gives that maximum.
    */
   static timeoutOf(value: unknown): number {
+    return Math.min(JSMessageForshowLoading.givenTimeout(value), MAX_LOADING_TIMEOUT_MS);
+  }
+
+  private static givenTimeout(value: unknown): number {
     if (typeof value === "number" && Number.isInteger(value))
       return value < 1 ? DEFAULT_LOADING_TIMEOUT_MS : value;
     if (typeof value === "string") return parseIntText(value) ?? DEFAULT_LOADING_TIMEOUT_MS;
     return DEFAULT_LOADING_TIMEOUT_MS;
+  }
+
+  /** The page's title cut to `MAX_LOADING_TITLE_LENGTH` characters (whole characters, never half a pair). */
+  static titleOf(value: string | null): string | null {
+    if (value === null) return null;
+    const chars = [...value];
+    return chars.length <= MAX_LOADING_TITLE_LENGTH
+      ? value
+      : chars.slice(0, MAX_LOADING_TITLE_LENGTH).join("");
   }
 }
 
@@ -313,7 +334,7 @@ export const jsMessageKinds: ReadonlyArray<readonly [string, KindReader]> = [
       const d = dataObject(e, R);
       return new JSMessageForshowLoading(
         JSMessageForshowLoading.timeoutOf(anyValue(d, "timeout")),
-        optText(d, "title", R),
+        JSMessageForshowLoading.titleOf(optText(d, "title", R)),
       );
     },
   ],

@@ -1,6 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
 import { bridgeRig } from "../../../common/bridge/bridge_test_rig.ts";
-import { JSMessageForCloseWebView, JSMessageForGetAuthToken, JSMessageForNewProtocol } from "./js_message.ts";
+import {
+  JSMessageForCloseWebView,
+  JSMessageForGetAuthToken,
+  JSMessageForGetLocation,
+  JSMessageForNewProtocol,
+} from "./js_message.ts";
 import { GATE_LINES, needsOwnHost, readMessageChannelCall } from "./js_message_gate.ts";
 import { OWN_WEB_HOSTS_ERROR_LINE, OwnWebHosts } from "./own_web_hosts.ts";
 import { registerFromMap } from "./js_message.ts";
@@ -60,6 +65,12 @@ describe("the messageChannel gate", () => {
     [{ type: "sharedStorage", data: { type: "get", data: { key: "k" } } }],
     [{ type: "pay", data: { type: "jianhangApp" } }],
     [{ type: "calendar", data: { action: "add" } }],
+    [{ type: "getLocation" }],
+    [{ type: "getAMapLocation" }],
+    [{ type: "saveImage", data: { type: "base64", content: "iVBORw0KGgo=" } }],
+    [{ type: "linkOtherApp", data: "weixin://dl/scan" }],
+    [{ type: "requestPermission", data: "camera" }],
+    [{ type: "openMiniProgram", data: { id: "gh_1", path: "pages/index" } }],
   ])("answers %j only to pages of the own hosts", async (envelope) => {
     const rig = bridgeRig();
     const message = registerFromMap(envelope)!;
@@ -68,6 +79,16 @@ describe("the messageChannel gate", () => {
     expect(await call(envelope, foreign)).toBeNull();
     expect(rig.messages("warn").some((m) => m.startsWith(GATE_LINES.refused))).toBe(true);
     expect(await call(envelope, { origin: "null" })).toBeNull();
+  });
+
+  it("refuses getLocation from a foreign page and from the own host over plain http", async () => {
+    const rig = bridgeRig();
+    expect(await call({ type: "getLocation" }, foreign)).toBeNull();
+    expect(await call({ type: "getLocation" }, { origin: "http://web.qira.example" })).toBeNull();
+    expect(rig.messages("warn")).toContain(
+      `${GATE_LINES.refused}JSMessageForGetLocation from ${foreign.origin}`,
+    );
+    expect(await call({ type: "getLocation" }, own)).toBeInstanceOf(JSMessageForGetLocation);
   });
 
   it("lets other messages through from any page", async () => {

@@ -1,12 +1,18 @@
 import { LogUtils } from "../../../utils/log_utils.ts";
 import type { JSMessage } from "./js_message.ts";
 import {
+  JSMessageForAMapLocation,
   JSMessageForCalendar,
   JSMessageForGetAuthToken,
   JSMessageForGetEmail,
+  JSMessageForGetLocation,
+  JSMessageForOpenMiniProgram,
   JSMessageForRefreshAccessToken,
   JSMessageForRefreshIotToken,
   JSMessageForRefreshSession,
+  JSMessageForRequestPermission,
+  JSMessageForSaveImage,
+  JSMessageLinkOtherApp,
   registerFromMap,
 } from "./js_message.ts";
 import { JSMessageForPay } from "./js_pay.ts";
@@ -21,7 +27,11 @@ export const GATE_LINES = {
   unreadable: "[web_page] message dropped: ",
 } as const;
 
-/** Messages whose answer is the user's token or e-mail, or which reach storage, payments or the calendar. */
+/**
+ * Messages whose answer is the user's token, e-mail or location, or which reach storage,
+ * payments, the calendar, the photo library, other apps and mini programs, or the app's
+ * permissions.
+ */
 const OWN_HOST_ONLY: ReadonlyArray<abstract new (...args: never[]) => JSMessage> = [
   JSMessageForRefreshAccessToken,
   JSMessageForRefreshSession,
@@ -31,6 +41,12 @@ const OWN_HOST_ONLY: ReadonlyArray<abstract new (...args: never[]) => JSMessage>
   JSSharedStorage,
   JSMessageForPay,
   JSMessageForCalendar,
+  JSMessageForGetLocation,
+  JSMessageForAMapLocation,
+  JSMessageForSaveImage,
+  JSMessageLinkOtherApp,
+  JSMessageForRequestPermission,
+  JSMessageForOpenMiniProgram,
 ];
 
 /** Whether only pages of the module's own hosts may send this message. */
@@ -45,9 +61,10 @@ export interface JsCaller {
 
 /**
  * The front half of a "messageChannel" call: its first argument, a non-empty JSON text, read
- * as a typed message. Messages that hand out the user's token or e-mail, or reach storage,
- * payments or the calendar, are accepted only from pages of the module's own hosts; the
- * others, and anything unreadable, give nothing.
+ * as a typed message. Messages that hand out the user's token, e-mail or location, or reach
+ * storage, payments, the calendar, the photo library, other apps, mini programs or permissions
+ * (`needsOwnHost`), are accepted only from pages of the module's own hosts; from any other
+ * page they, and anything unreadable, give nothing.
  */
 export async function readMessageChannelCall(
   args: readonly unknown[],

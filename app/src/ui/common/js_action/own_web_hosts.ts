@@ -25,8 +25,9 @@ function hostOfBase(base: string): { host: string; scheme: string } | null {
 /**
  * The module's own web hosts: the host of the web base address the host application gives
  * ("getWebHost"), and any further hosts the build names. Pages of these hosts get the user's
- * fields filled into their links and may ask the app for tokens, e-mail, storage, payments and
- * calendar entries; every other page may not.
+ * fields filled into their links and may ask the app for tokens, e-mail, location, storage,
+ * payments, calendar entries, saved images, other apps and permissions; every other page may
+ * not.
  */
 export class OwnWebHosts {
   private known: Promise<{ hosts: ReadonlySet<string>; schemes: ReadonlySet<string> }> | null = null;

@@ -13,7 +13,7 @@ import {
   authConfigFromBundle,
 } from "brivel_base_network";
 import { NodeHttpTransport } from "brivel_base_network/node";
-import { startDevCloud, type DevCloud, type RecordedRequest } from "devcloud";
+import { signedPassword, startDevCloud, type DevCloud, type RecordedRequest } from "devcloud";
 import { tokensOf } from "../../../../../devcloud/src/tokens.ts";
 import { devicesOf } from "../../../../../devcloud/src/devices/index.ts";
 import { bridgeRig } from "../../../common/bridge/bridge_test_rig.ts";
@@ -144,7 +144,7 @@ beforeAll(async () => {
     api.loginWithPassword(
       new PasswordLoginReq({
         username: "demo@qirahome.test",
-        password: "Demo-1234",
+        password: signedPassword("Demo-1234"),
         country: "GB",
         lang: "en",
       }),

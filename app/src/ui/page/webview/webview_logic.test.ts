@@ -147,6 +147,34 @@ describe("navigation decisions", () => {
     expect(await decideNavigation(nav(url, sourceUrl), launcher(true))).toBe("cancel");
   });
 
+  it.each([
+    "java\tscript:alert(document.cookie)",
+    "java\nscript:alert(document.cookie)",
+    "\x01javascript:alert(document.cookie)",
+    "\x00file:///etc/passwd",
+    "fi\tle:///etc/passwd",
+  ])("reads %j as the URL parser does and refuses it, without asking the launcher", async (url) => {
+    const l = launcher(true);
+    expect(await decideNavigation(nav(url), l)).toBe("cancel");
+    expect(l.canLaunch).not.toHaveBeenCalled();
+    expect(l.launch).not.toHaveBeenCalled();
+  });
+
+  it.each(["", "x", "1abc:x", "//p.example/a", "/relative/page"])(
+    "refuses %j, a text the URL parser refuses",
+    async (url) => {
+      const l = launcher(true);
+      expect(await decideNavigation(nav(url), l)).toBe("cancel");
+      expect(l.launch).not.toHaveBeenCalled();
+    },
+  );
+
+  it("hands the launcher the address as the parser reads it", async () => {
+    const l = launcher(true);
+    expect(await decideNavigation(nav("\x01te\tl:+49123"), l)).toBe("cancel");
+    expect(l.launch).toHaveBeenCalledWith("tel:+49123");
+  });
+
   it("lets a local file page open files", async () => {
     expect(await decideNavigation(nav("file:///a/b.html", "file:///a/index.html"), launcher(false))).toBe(
       "allow",
@@ -173,6 +201,8 @@ describe("navigation decisions", () => {
     [" https://x", "https"],
     ["x", ""],
     ["1abc:x", ""],
+    ["java\tscript:x", "javascript"],
+    ["\x00file:///x", "file"],
   ])("the scheme of %j is %j", (url, scheme) => {
     expect(schemeOf(url)).toBe(scheme);
   });

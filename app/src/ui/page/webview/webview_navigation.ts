@@ -23,10 +23,22 @@ export const NAVIGATION_LINES = {
   launchFailed: "[web_page] launch failed: ",
 } as const;
 
-/** The scheme of a URL text, lower-case and without the colon; empty when it has none. */
+/** A URL text as the URL parser reads it (as the web view itself would), or null when it refuses it. */
+function parsedUrl(url: string): URL | null {
+  try {
+    return new URL(url);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The scheme of a URL text as the URL parser reads it, lower-case and without the colon; empty
+ * when the parser refuses the text. The parser drops tabs, line breaks and leading control
+ * characters, so "java\tscript:" is the scheme "javascript", as the web view would load it.
+ */
 export function schemeOf(url: string): string {
-  const m = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url.trim());
-  return m ? m[1]!.toLowerCase() : "";
+  return parsedUrl(url)?.protocol.slice(0, -1) ?? "";
 }
 
 export function isBlockedSubFrame(url: string): boolean {
@@ -34,16 +46,22 @@ export function isBlockedSubFrame(url: string): boolean {
 }
 
 /**
- * A navigation of the loaded page: the web view's own schemes load, except "file:" and
- * "javascript:" asked for by a page that is not itself a local file; any other scheme is
- * offered to the operating system, which opens it (and the web view stays) when some app can,
- * else the web view goes on with it.
+ * A navigation of the loaded page: a text the URL parser refuses is refused; the web view's own
+ * schemes load, except "file:" and "javascript:" asked for by a page that is not itself a local
+ * file; any other scheme is offered to the operating system (in the parser's form of the
+ * address), which opens it (and the web view stays) when some app can, else the web view goes
+ * on with it.
  */
 export async function decideNavigation(
   navigation: WebViewNavigation,
   launcher: UrlLauncher,
 ): Promise<NavigationAction> {
-  const scheme = schemeOf(navigation.url);
+  const parsed = parsedUrl(navigation.url);
+  if (!parsed) {
+    LogUtils.w(NAVIGATION_LINES.refused + "not an address");
+    return "cancel";
+  }
+  const scheme = parsed.protocol.slice(0, -1);
   if (WEB_VIEW_SCHEMES.has(scheme)) {
     if ((scheme === "file" || scheme === "javascript") && schemeOf(navigation.sourceUrl) !== "file") {
       LogUtils.w(NAVIGATION_LINES.refused + scheme);
@@ -52,8 +70,8 @@ export async function decideNavigation(
     return "allow";
   }
   try {
-    if (await launcher.canLaunch(navigation.url)) {
-      await launcher.launch(navigation.url);
+    if (await launcher.canLaunch(parsed.href)) {
+      await launcher.launch(parsed.href);
       return "cancel";
     }
   } catch (error) {
