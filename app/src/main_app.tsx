@@ -4,7 +4,7 @@ import { AppRoutes } from "./app_routers.ts";
 import { reportUncaught } from "./common/providers/error_report.ts";
 import { LifeCycleManager } from "./common/providers/life_cycle_manager.ts";
 import { startUpServices } from "./common/providers/start_up_services.ts";
-import { providerContainer } from "./common/state/provider.ts";
+import { useProviderContainer } from "./common/state/provider_scope.tsx";
 import { firstArgument, type LaunchArgs } from "./platform/launch_args.ts";
 import { OverlayHost } from "./ui/widget/overlay/overlay_host.tsx";
 import { LogUtils } from "./utils/log_utils.ts";
@@ -55,11 +55,12 @@ export function MyApp({ args, initialRoute = "/" }: MyAppProps) {
   const [rootState] = useState(() => readAppRootState(args));
   const { i18n } = useTranslation();
   const locale = i18n.language;
+  const container = useProviderContainer();
 
   // Every build hands the state container to the life-cycle manager (and the host message channel).
   useLayoutEffect(() => {
     try {
-      LifeCycleManager.instance.attach(providerContainer());
+      LifeCycleManager.instance.attach(container);
     } catch (error) {
       reportUncaught(error);
     }
