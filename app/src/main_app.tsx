@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { AppRoutes } from "./app_routers.ts";
+import { DevPageLayer } from "./dev_pages.tsx";
 import { reportUncaught } from "./common/providers/error_report.ts";
 import { LifeCycleManager } from "./common/providers/life_cycle_manager.ts";
 import { startUpServices } from "./common/providers/start_up_services.ts";
@@ -50,7 +51,7 @@ export interface MyAppProps {
   readonly initialRoute?: string;
 }
 
-/** The app root: the router of the route table with the overlay above it. */
+/** The app root: the router of the route table with the overlay above it (and a development page, where asked for). */
 export function MyApp({ args, initialRoute = "/" }: MyAppProps) {
   const [rootState] = useState(() => readAppRootState(args));
   const { i18n } = useTranslation();
@@ -95,7 +96,10 @@ export function MyApp({ args, initialRoute = "/" }: MyAppProps) {
 
   return (
     <div className="app-root" lang={locale} data-testid="app-root">
-      <OverlayHost>{appRouter.view()}</OverlayHost>
+      <OverlayHost>
+        {appRouter.view()}
+        <DevPageLayer />
+      </OverlayHost>
     </div>
   );
 }
