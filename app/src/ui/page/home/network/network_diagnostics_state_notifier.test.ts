@@ -102,7 +102,7 @@ function rig() {
     serverSite: async () => r.serverSite,
     countryCode: async () => r.countryCode,
     mqttServerUri: async () => new Pair(BROKER, 8883),
-    eventReport: (modelCode, eventCode, named) => reports.push({ modelCode, eventCode, named }),
+    eventReport: (modelCode, eventCode, named = {}) => reports.push({ modelCode, eventCode, named }),
     translate: (key) => `T(${key})`,
   };
   return r;
