@@ -10,7 +10,7 @@ import {
   pingReply,
   pingSummary,
   ScriptedPing,
-} from "../../../../platform/network_fakes.ts";
+} from "../../../../platform/test_support/network_fakes.ts";
 import { deviceRecord } from "../home_fixture.ts";
 import { DEFAULT_DIAGNOSTICS_SETTINGS, type DiagnosticsSettings } from "./diagnostics_settings.ts";
 import {
