@@ -6,7 +6,11 @@ import { resetProviderContainer, providerContainer } from "../../../../common/st
 import { initTestI18n } from "../../../../i18n/test_i18n.ts";
 import { HostChannels } from "../../../../common/bridge/channels.ts";
 import type { SimulatedHost } from "../../../../platform/simulated_host.ts";
-import { fakeWebViewFactory, settle, type FakeWebView } from "../../../page/webview/test_support/fake_web_view.ts";
+import {
+  fakeWebViewFactory,
+  settle,
+  type FakeWebView,
+} from "../../../page/webview/test_support/fake_web_view.ts";
 import { webViewFactoryProvider } from "../../../page/webview/webview_services.ts";
 import { overlay } from "../../overlay/overlay.ts";
 import { OverlayHost } from "../../overlay/overlay_host.tsx";
