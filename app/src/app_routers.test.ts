@@ -11,7 +11,7 @@ import {
 } from "./app_routers.ts";
 import type { NavigatorState } from "./able/bv_router_navigator.ts";
 import { WebViewRequest } from "./model/webview_request.ts";
-import { hostLogLines, shellTestHost } from "./common/providers/shell_test_host.ts";
+import { hostLogLines, shellTestHost } from "./common/providers/test_support/shell_test_host.ts";
 import { overlay } from "./ui/widget/overlay/overlay.ts";
 
 const TABLE_PATHS = [

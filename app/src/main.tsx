@@ -18,6 +18,8 @@ import { main, onToolkitError } from "./start_up.ts";
 import { AppRoutes, routeDef, routeTable } from "./app_routers.ts";
 import { preloadPage } from "./able/bv_router_view.tsx";
 import { LifeCycleManager } from "./common/providers/life_cycle_manager.ts";
+import { providerContainer } from "./common/state/provider.ts";
+import { ProviderScope } from "./common/state/provider_scope.tsx";
 import "./trace/install.ts"; // [trace] puts the event tracker and analytics into the start-up and life-cycle sequences
 import "./common/theme/install.ts"; // theme start-up step, host appearance event and CSS palette
 import "./ui/page/main/scheme/install.ts"; // deep links: the cold-start link and the host's scheme events
@@ -77,13 +79,15 @@ void main(args, {
       onCaughtError: (error, info) => onToolkitError(error, info),
     }).render(
       <StrictMode>
-        <I18nextProvider i18n={i18next}>
-          <PhoneFrame>
-            <HostShell onExit={onAppExit}>
-              <MyApp args={args} initialRoute={initialRoute} />
-            </HostShell>
-          </PhoneFrame>
-        </I18nextProvider>
+        <ProviderScope container={providerContainer()}>
+          <I18nextProvider i18n={i18next}>
+            <PhoneFrame>
+              <HostShell onExit={onAppExit}>
+                <MyApp args={args} initialRoute={initialRoute} />
+              </HostShell>
+            </PhoneFrame>
+          </I18nextProvider>
+        </ProviderScope>
       </StrictMode>,
     );
     // Not needed for the first screen: the HTTP stack (configured as it arrives; the first request

@@ -5,7 +5,7 @@ import { AppRoutes } from "./app_routers.ts";
 import { installStartUpServices, resetStartUpServices } from "./common/providers/start_up_services.ts";
 import { installShellBridge, shellBridge } from "./common/providers/shell_bridge.ts";
 import { resetProviderContainer } from "./common/state/provider.ts";
-import { shellTestHost } from "./common/providers/shell_test_host.ts";
+import { shellTestHost } from "./common/providers/test_support/shell_test_host.ts";
 import { LifeCycleManager } from "./common/providers/life_cycle_manager.ts";
 import { fakeHttp } from "./data/account/account_test_rig.ts";
 

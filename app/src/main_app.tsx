@@ -1,10 +1,11 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { AppRoutes } from "./app_routers.ts";
+import { DevPageLayer } from "./dev_pages.tsx";
 import { reportUncaught } from "./common/providers/error_report.ts";
 import { LifeCycleManager } from "./common/providers/life_cycle_manager.ts";
 import { startUpServices } from "./common/providers/start_up_services.ts";
-import { providerContainer } from "./common/state/provider.ts";
+import { useProviderContainer } from "./common/state/provider_scope.tsx";
 import { firstArgument, type LaunchArgs } from "./platform/launch_args.ts";
 import { OverlayHost } from "./ui/widget/overlay/overlay_host.tsx";
 import { LogUtils } from "./utils/log_utils.ts";
@@ -50,16 +51,17 @@ export interface MyAppProps {
   readonly initialRoute?: string;
 }
 
-/** The app root: the router of the route table with the overlay above it. */
+/** The app root: the router of the route table with the overlay above it (and a development page, where asked for). */
 export function MyApp({ args, initialRoute = "/" }: MyAppProps) {
   const [rootState] = useState(() => readAppRootState(args));
   const { i18n } = useTranslation();
   const locale = i18n.language;
+  const container = useProviderContainer();
 
   // Every build hands the state container to the life-cycle manager (and the host message channel).
   useLayoutEffect(() => {
     try {
-      LifeCycleManager.instance.attach(providerContainer());
+      LifeCycleManager.instance.attach(container);
     } catch (error) {
       reportUncaught(error);
     }
@@ -94,7 +96,10 @@ export function MyApp({ args, initialRoute = "/" }: MyAppProps) {
 
   return (
     <div className="app-root" lang={locale} data-testid="app-root">
-      <OverlayHost>{appRouter.view()}</OverlayHost>
+      <OverlayHost>
+        {appRouter.view()}
+        <DevPageLayer />
+      </OverlayHost>
     </div>
   );
 }

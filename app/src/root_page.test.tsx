@@ -10,7 +10,7 @@ import {
   type LocalModel,
 } from "./common/providers/shell_models.ts";
 import { resetProviderContainer, providerContainer } from "./common/state/provider.ts";
-import { shellTestHost, SIGNED_IN_BUNDLE } from "./common/providers/shell_test_host.ts";
+import { shellTestHost, SIGNED_IN_BUNDLE } from "./common/providers/test_support/shell_test_host.ts";
 
 const bean = (json: Record<string, unknown>) => OAuthModel.fromJson(json);
 const model = (fields: Partial<LocalModel> & { short?: string; phoneCode?: string | null }): LocalModel =>

@@ -3,7 +3,7 @@ import { lazy } from "react";
 import { beforeEach, describe, expect, it } from "vitest";
 import { ROOT_FIRST_SCREEN_MARK, RootPage } from "./root_page.tsx";
 import { resetProviderContainer } from "./common/state/provider.ts";
-import { shellTestHost } from "./common/providers/shell_test_host.ts";
+import { shellTestHost } from "./common/providers/test_support/shell_test_host.ts";
 
 const marks = () => performance.getEntriesByName(ROOT_FIRST_SCREEN_MARK);
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));

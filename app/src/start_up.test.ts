@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { SimulatedHost } from "./platform/simulated_host.ts";
-import { hostLogLines, shellTestHost } from "./common/providers/shell_test_host.ts";
+import { hostLogLines, shellTestHost } from "./common/providers/test_support/shell_test_host.ts";
 import {
   installStartUpServices,
   resetStartUpServices,

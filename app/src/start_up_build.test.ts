@@ -75,6 +75,22 @@ describe("production build", () => {
     expect(initial).not.toContain("ui_event_demo_page");
   });
 
+  it("leaves every development page out", () => {
+    const assets = readdirSync(join(outDir, "assets"));
+    const pages = [
+      "ui_event_demo",
+      "controls_demo",
+      "home_status_page",
+      "home_video_page",
+      "email_collection_dev",
+    ];
+    expect(assets.filter((f) => pages.some((p) => f.includes(p)))).toEqual([]);
+    const code = assets
+      .filter((f) => f.endsWith(".js"))
+      .map((f) => readFileSync(join(outDir, "assets", f), "utf8"));
+    expect(code.filter((c) => c.includes("dev_page")).length).toBe(0);
+  });
+
   // A text each part's code carries (its own log or error lines, or the browser API it alone uses).
   it.each([
     ["the HTTP manager", "BVHttpManager.config is null"],

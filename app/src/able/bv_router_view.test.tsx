@@ -3,7 +3,7 @@ import { useLocation, useNavigate } from "react-router";
 import { describe, expect, it, vi } from "vitest";
 import { AppRoutes } from "../app_routers.ts";
 import type { AppRouter, PageLoader, PageModule, RouteDef, RoutePageProps } from "../app_route_names.ts";
-import { hostLogLines, shellTestHost } from "../common/providers/shell_test_host.ts";
+import { hostLogLines, shellTestHost } from "../common/providers/test_support/shell_test_host.ts";
 import { NavigatorKey, NavigatorState, type PageRoute } from "./bv_router_navigator.ts";
 import { NavigatorView, pageComponentOf, routeObjectsOf, RoutePageOf } from "./bv_router_view.tsx";
 

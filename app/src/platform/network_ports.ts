@@ -2,7 +2,7 @@
  * The phone's network facilities that neither a browser nor Node offers: the Wi-Fi link's
  * facts, ICMP ping, plain-HTTP requests (an https page may not make them) and the Wi-Fi
  * permission questions. Business code imports these interfaces only; the host adapters are in
- * network_host_adapters.ts, in-memory versions for tests in network_fakes.ts.
+ * network_host_adapters.ts, in-memory versions for tests in test_support/network_fakes.ts.
  *
  * The host answers them on the channel `NETWORK_CHANNEL`:
  *

@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { beforeEach, describe, expect, it } from "vitest";
 import type { SimulatedHost } from "../platform/simulated_host.ts";
-import { shellTestHost } from "../common/providers/shell_test_host.ts";
+import { shellTestHost } from "../common/providers/test_support/shell_test_host.ts";
 import { LANGUAGE_ASSET, LanguageStore } from "./language_store.ts";
 import { RegionUtils } from "./region_utils.ts";
 import { LanguageModel } from "../common/providers/shell_models.ts";

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppRoutes } from "../app_routers.ts";
 import type { NavigatorState } from "../able/bv_router_navigator.ts";
-import { hostLogLines, shellTestHost } from "../common/providers/shell_test_host.ts";
+import { hostLogLines, shellTestHost } from "../common/providers/test_support/shell_test_host.ts";
 import type { SimulatedHost } from "../platform/simulated_host.ts";
 import { currentRouteObserver } from "./route_observer.ts";
 

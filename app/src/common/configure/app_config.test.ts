@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ProviderContainer } from "../state/provider.ts";
-import { shellTestHost, SIGNED_IN_BUNDLE } from "../providers/shell_test_host.ts";
+import { shellTestHost, SIGNED_IN_BUNDLE } from "../providers/test_support/shell_test_host.ts";
 import { appConfigProvider, type AppConfig, type AsyncValue } from "./app_config.ts";
 import { OAuthModel, type LocalModel } from "../providers/shell_models.ts";
 import {

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { OAuthModel } from "brivel_base_model";
 import { ProviderContainer } from "../state/provider.ts";
 import { accountInfoProvider } from "./account_info.ts";
-import { SIGNED_IN_BUNDLE, shellTestHost } from "./shell_test_host.ts";
+import { SIGNED_IN_BUNDLE, shellTestHost } from "./test_support/shell_test_host.ts";
 
 describe("AccountInfo", () => {
   it.each([

@@ -22,7 +22,7 @@ import {
   PREPARE_LOGOUT_ERROR_LINE,
 } from "./life_cycle_manager.ts";
 import { installShellBridge, shellBridge } from "./shell_bridge.ts";
-import { CN_REGION, hostLogLines, shellTestHost, SIGNED_IN_BUNDLE } from "./shell_test_host.ts";
+import { CN_REGION, hostLogLines, shellTestHost, SIGNED_IN_BUNDLE } from "./test_support/shell_test_host.ts";
 
 const flush = () => new Promise<void>((r) => setTimeout(r, 0));
 

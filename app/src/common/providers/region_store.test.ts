@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { RegionStore } from "./region_store.ts";
-import { shellTestHost } from "./shell_test_host.ts";
+import { shellTestHost } from "./test_support/shell_test_host.ts";
 import { RegionItem } from "./shell_models.ts";
 
 type Fields = { domain?: string | null; currentDomain?: string | null; short?: string; tel?: string };

@@ -4,7 +4,7 @@ import { appConfigProvider, type AppConfig, type AsyncValue } from "../configure
 import { AppRoutes } from "../../app_routers.ts";
 import { LifeCycleManager } from "./life_cycle_manager.ts";
 import { resetLifeCycleServices } from "./life_cycle_services.ts";
-import { shellTestHost, SIGNED_IN_BUNDLE } from "./shell_test_host.ts";
+import { shellTestHost, SIGNED_IN_BUNDLE } from "./test_support/shell_test_host.ts";
 import type { LocalModel } from "./shell_models.ts";
 
 const flush = () => new Promise<void>((r) => setTimeout(r, 0));

@@ -347,8 +347,10 @@ export class ProviderContainer {
 }
 
 /**
- * The app's container. Tests make their own, or replace the app's with
- * `resetProviderContainer({ overrides })` before rendering.
+ * The app's container: the app's root `ProviderScope` hands it to components, and code outside
+ * React (start-up, wiring) reads it here. Components read their scope's container
+ * (`useProviderContainer`), never this one directly. Tests make their own, or replace the app's
+ * with `resetProviderContainer({ overrides })` before rendering without a scope.
  */
 let appContainer = new ProviderContainer();
 

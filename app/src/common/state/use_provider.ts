@@ -1,13 +1,17 @@
 import { useCallback, useRef, useSyncExternalStore } from "react";
-import { providerContainer, type AnyNotifier, type Provider, type StateOf } from "./provider.ts";
+import type { AnyNotifier, Provider, StateOf } from "./provider.ts";
 import type { LiveModel } from "./live_model.ts";
+import { useProviderContainer } from "./provider_scope.tsx";
+
+export { useProviderContainer } from "./provider_scope.tsx";
 
 /**
  * Watches a provider from a component: returns the current state and the notifier.
- * The component counts as a listener from its first commit until it unmounts.
+ * The component counts as a listener from its first commit until it unmounts. The provider
+ * lives in the container of the nearest `ProviderScope`.
  */
 export function useProvider<N extends AnyNotifier>(provider: Provider<N>): [StateOf<N>, N] {
-  const container = providerContainer();
+  const container = useProviderContainer();
   const subscribe = useCallback(
     (onChange: () => void) => container.listen(provider, () => onChange()),
     [container, provider],
@@ -31,7 +35,7 @@ export function useProviderSelect<N extends AnyNotifier, T>(
   select: (state: StateOf<N>) => T,
   equals: (a: T, b: T) => boolean = Object.is,
 ): T {
-  const container = providerContainer();
+  const container = useProviderContainer();
   const last = useRef<Selection<StateOf<N>, T> | null>(null);
   const subscribe = useCallback(
     (onChange: () => void) => container.listen(provider, () => onChange()),

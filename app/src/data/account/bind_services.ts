@@ -2,6 +2,7 @@ import type { RecaptchaModelV2, UserInfoModel } from "brivel_base_model";
 import { AccountModule } from "../../common/bridge/account_module.ts";
 import { appConfigProvider } from "../../common/configure/app_config.ts";
 import { createValueProvider } from "../../common/state/provider.ts";
+import { appHostProvider, onAppHost } from "../app/app_host_services.ts";
 import { EventBusUtil } from "../../utils/event_bus_util.ts";
 import { UserInfoChangeEvent } from "../../utils/events.ts";
 import {
@@ -29,23 +30,28 @@ export interface BindHost extends Omit<RecoverHost, "hasPage" | "getCountryCode"
   humanCheck: PageHumanCheck;
 }
 
-export const bindHostProvider = createValueProvider<BindHost>("bindHostProvider", (ref) => ({
-  getLangTag: appRecoverHost.getLangTag,
-  overlayToast: appRecoverHost.overlayToast,
-  showLoading: appRecoverHost.showLoading,
-  dismissLoading: appRecoverHost.dismissLoading,
-  rootRoutePath: appRecoverHost.rootRoutePath,
-  resetStacks: appRecoverHost.resetStacks,
-  push: appRecoverHost.push,
-  tr: appRecoverHost.tr,
-  unfocus: appRecoverHost.unfocus,
-  pop: appRecoverHost.pop,
-  getHostUserInfo: () => AccountModule.instance.getUserInfo(),
-  saveUserInfo: (profile) => AccountModule.instance.saveUserInfo(profile),
-  resetApp: () => ref.read(appConfigProvider).resetApp(),
-  fireUserInfoChange: () => EventBusUtil.fire(new UserInfoChangeEvent()),
-  humanCheck: (context, onResult) => new RecaptchaV2Controller(context, onResult).check(),
-}));
+export const bindHostProvider = createValueProvider<BindHost>("bindHostProvider", (ref) =>
+  onAppHost<BindHost>(
+    {
+      getLangTag: appRecoverHost.getLangTag,
+      overlayToast: appRecoverHost.overlayToast,
+      showLoading: appRecoverHost.showLoading,
+      dismissLoading: appRecoverHost.dismissLoading,
+      rootRoutePath: appRecoverHost.rootRoutePath,
+      resetStacks: appRecoverHost.resetStacks,
+      push: appRecoverHost.push,
+      tr: appRecoverHost.tr,
+      unfocus: appRecoverHost.unfocus,
+      pop: appRecoverHost.pop,
+      getHostUserInfo: () => AccountModule.instance.getUserInfo(),
+      saveUserInfo: (profile) => AccountModule.instance.saveUserInfo(profile),
+      resetApp: () => ref.read(appConfigProvider).resetApp(),
+      fireUserInfoChange: () => EventBusUtil.fire(new UserInfoChangeEvent()),
+      humanCheck: (context, onResult) => new RecaptchaV2Controller(context, onResult).check(),
+    },
+    ref.read(appHostProvider),
+  ),
+);
 
 export const MOBILE_BIND_PATH = "/mobile_bind_page";
 export const MOBILE_BIND_CHECK_CODE_PATH = "/mobile_bind_check_code";

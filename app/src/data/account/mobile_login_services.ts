@@ -1,14 +1,12 @@
-import i18next from "i18next";
 import { LocalModule } from "../../common/bridge/local_module.ts";
 import { LocalStorage } from "../../common/bridge/local_storage.ts";
 import { DEVICE_IDENTIFIER_KEY } from "../../common/network/custom_header_interceptor.ts";
 import { startUpServices } from "../../common/providers/start_up_services.ts";
 import { createValueProvider } from "../../common/state/provider.ts";
-import { AppRoutes } from "../../app_route_names.ts";
+import { appHost, appHostProvider, onAppHost, type AppHost } from "../app/app_host_services.ts";
 import { rootRoutePath } from "../../root_page.tsx";
 import { LanguageStore } from "../../utils/language_store.ts";
 import { LogUtils } from "../../utils/log_utils.ts";
-import { overlay } from "../../ui/widget/overlay/overlay.ts";
 import {
   appPasswordLoginHost,
   SAVE_NOT_LOGIN_FILE,
@@ -20,10 +18,10 @@ export const MOBILE_LOGIN_PHONE_CODE_KEY = "mobile_login_phone_code";
 export const MOBILE_LOGIN_PHONE_NUMBER_KEY = "mobile_login_phone_number";
 
 /** What the phone-code pages reach besides their repository and privacy record. */
-export interface MobileLoginHost extends Pick<
-  PasswordLoginHost,
-  "getLangTag" | "eventReport" | "gotoMainPage" | "overlayToast" | "track" | "resetStacks"
-> {
+export interface MobileLoginHost
+  extends
+    Pick<PasswordLoginHost, "gotoMainPage" | "overlayToast" | "track" | "resetStacks">,
+    Pick<AppHost, "getLangTag" | "eventReport" | "showLoading" | "dismissLoading" | "push" | "tr"> {
   /** `LocalModule.getCountryCode`: the `short` of the host's region. */
   getCountryCode(): Promise<string>;
   /** A value of the "saveNotLogin" file, or null. */
@@ -31,19 +29,14 @@ export interface MobileLoginHost extends Pick<
   putSaved(key: string, value: string): Promise<unknown>;
   /** Stores the device fingerprint under "bv_device_identifer" (the default file). */
   putFingerprint(text: string): Promise<unknown>;
-  showLoading(): void;
-  dismissLoading(): void;
   /** The path the root page chose last ("/mail_login", "/mobile_login", ...). */
   rootRoutePath(): string;
-  push(path: string, extra?: unknown): Promise<unknown>;
-  /** The text of a translation key in the current language, with named values. */
-  tr(key: string, values?: Record<string, unknown>): string;
   isChinese(): boolean;
 }
 
 export const appMobileLoginHost: MobileLoginHost = {
-  getLangTag: appPasswordLoginHost.getLangTag,
-  eventReport: appPasswordLoginHost.eventReport,
+  getLangTag: appHost.getLangTag,
+  eventReport: appHost.eventReport,
   gotoMainPage: appPasswordLoginHost.gotoMainPage,
   overlayToast: appPasswordLoginHost.overlayToast,
   track: appPasswordLoginHost.track,
@@ -52,17 +45,17 @@ export const appMobileLoginHost: MobileLoginHost = {
   getSaved: (key) => LocalStorage.instance.getString(key, { fileName: SAVE_NOT_LOGIN_FILE }),
   putSaved: (key, value) => LocalStorage.instance.putString(key, value, { fileName: SAVE_NOT_LOGIN_FILE }),
   putFingerprint: (text) => LocalStorage.instance.putString(DEVICE_IDENTIFIER_KEY, text),
-  showLoading: () => overlay.showLoading(),
-  dismissLoading: () => overlay.dismissLoading(),
+  showLoading: appHost.showLoading,
+  dismissLoading: appHost.dismissLoading,
   rootRoutePath: () => rootRoutePath,
-  push: (path, extra) => AppRoutes.instance.push(path, extra === undefined ? {} : { extra }),
-  tr: (key, values) => i18next.t(key, values),
+  push: appHost.push,
+  tr: appHost.tr,
   isChinese: () => LanguageStore.instance.isChinese(),
 };
 
 export const mobileLoginHostProvider = createValueProvider<MobileLoginHost>(
   "mobileLoginHostProvider",
-  () => appMobileLoginHost,
+  (ref) => onAppHost(appMobileLoginHost, ref.read(appHostProvider)),
 );
 
 /**

@@ -1,12 +1,11 @@
-import i18next from "i18next";
 import type { RegionItem } from "brivel_base_model";
 import { AppRoutes } from "../../app_route_names.ts";
 import { InfoModule } from "../../common/bridge/info_module.ts";
 import { LocalModule } from "../../common/bridge/local_module.ts";
 import { LocalStorage } from "../../common/bridge/local_storage.ts";
-import { LogModule, type EventReportNamed } from "../../common/bridge/log_module.ts";
 import { LifeCycleManager } from "../../common/providers/life_cycle_manager.ts";
 import { createValueProvider } from "../../common/state/provider.ts";
+import { appHost, appHostProvider, onAppHost, type AppHost } from "../app/app_host_services.ts";
 import { RangersApplogUtil } from "../../trace/rangers_applog_util.ts";
 import type { RangersApplogEventParams } from "../../trace/rangers_event_params.ts";
 import { overlay } from "../../ui/widget/overlay/overlay.ts";
@@ -21,13 +20,9 @@ export const SECURE_ACCOUNT_KEY = "kSecAttrAccount";
 export const SECURE_PASSWORD_KEY = "kSecAttrPassword";
 
 /** What the password sign-in reaches besides its repository, privacy record and secure storage. */
-export interface PasswordLoginHost {
+export interface PasswordLoginHost extends Pick<AppHost, "getLangTag" | "eventReport" | "tr"> {
   /** `InfoModule.signPassword`: the form of the password the token endpoint takes. */
   signPassword(password: string): Promise<string>;
-  /** `LocalModule.getLangTag`. */
-  getLangTag(): Promise<string>;
-  /** `LogModule.eventReport`; never fails. */
-  eventReport(modelCode: number, eventCode: number, named: EventReportNamed): void;
   /** The account kept in the host's storage by the phone-code sign-in, or null. */
   savedAccount(): Promise<string | null>;
   /** `LifeCycleManager.gotoMainPage`. */
@@ -40,14 +35,12 @@ export interface PasswordLoginHost {
   resetStacks(): Promise<void>;
   /** Takes the focus from any text field (the keyboard closes). */
   unfocus(): void;
-  /** The text of a translation key in the current language. */
-  tr(key: string): string;
 }
 
 export const appPasswordLoginHost: PasswordLoginHost = {
   signPassword: (password) => InfoModule.instance.signPassword(password),
-  getLangTag: () => LocalModule.instance.getLangTag(),
-  eventReport: (modelCode, eventCode, named) => LogModule.instance.eventReport(modelCode, eventCode, named),
+  getLangTag: appHost.getLangTag,
+  eventReport: appHost.eventReport,
   savedAccount: () =>
     LocalStorage.instance.getString(MOBILE_LOGIN_ACCOUNT_KEY, { fileName: SAVE_NOT_LOGIN_FILE }),
   gotoMainPage: () => LifeCycleManager.instance.gotoMainPage(),
@@ -58,12 +51,12 @@ export const appPasswordLoginHost: PasswordLoginHost = {
     const active = typeof document === "undefined" ? null : document.activeElement;
     if (active instanceof HTMLElement) active.blur();
   },
-  tr: (key) => i18next.t(key),
+  tr: appHost.tr,
 };
 
 export const passwordLoginHostProvider = createValueProvider<PasswordLoginHost>(
   "passwordLoginHostProvider",
-  () => appPasswordLoginHost,
+  (ref) => onAppHost(appPasswordLoginHost, ref.read(appHostProvider)),
 );
 
 /**

@@ -1,5 +1,6 @@
 import { AppRoutes } from "../../app_route_names.ts";
 import { createValueProvider } from "../../common/state/provider.ts";
+import { appHostProvider, onAppHost } from "../app/app_host_services.ts";
 import { LogUtils } from "../../utils/log_utils.ts";
 import type { SmscodeTrans } from "../../ui/page/account/code/smscode_trans.ts";
 import { RECOVER_CHANGE_PATH, RECOVER_CODE_PATH } from "../../ui/page/account/recover/go_to_recover.ts";
@@ -67,9 +68,8 @@ export const appRecoverHost: RecoverHost = {
   hasPage: (path) => (AppRoutes.getNavigatorKey().currentState?.pages ?? []).some((p) => p.name === path),
 };
 
-export const recoverHostProvider = createValueProvider<RecoverHost>(
-  "recoverHostProvider",
-  () => appRecoverHost,
+export const recoverHostProvider = createValueProvider<RecoverHost>("recoverHostProvider", (ref) =>
+  onAppHost(appRecoverHost, ref.read(appHostProvider)),
 );
 
 export const RECOVER_PUSH_FAILED_LINE = "[Recover] push failed: ";

@@ -4,6 +4,7 @@ import { LocalStorage } from "../../common/bridge/local_storage.ts";
 import { CODE_CANCELLED, CODE_NET_ERROR } from "../../common/network/api_result.ts";
 import { RegionStore } from "../../common/providers/region_store.ts";
 import { createValueProvider } from "../../common/state/provider.ts";
+import { appHostProvider, onAppHost } from "../app/app_host_services.ts";
 import { LogUtils } from "../../utils/log_utils.ts";
 import {
   ActionEvent,
@@ -135,9 +136,8 @@ export const appSignUpPageHost: SignUpPageHost = {
   showCommonDialog: (options) => CommonDialog.showCommonDialog(options),
 };
 
-export const signUpPageHostProvider = createValueProvider<SignUpPageHost>(
-  "signUpPageHostProvider",
-  () => appSignUpPageHost,
+export const signUpPageHostProvider = createValueProvider<SignUpPageHost>("signUpPageHostProvider", (ref) =>
+  onAppHost(appSignUpPageHost, ref.read(appHostProvider)),
 );
 
 /** The region's short code names mainland China. */

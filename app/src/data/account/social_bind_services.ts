@@ -1,4 +1,5 @@
 import { createValueProvider } from "../../common/state/provider.ts";
+import { appHostProvider, onAppHost } from "../app/app_host_services.ts";
 import { appPasswordLoginHost } from "./password_login_services.ts";
 import { appMobileLoginHost, type MobileLoginHost } from "./mobile_login_services.ts";
 
@@ -13,7 +14,6 @@ export const appSocialBindHost: SocialBindHost = {
   signPassword: appPasswordLoginHost.signPassword,
 };
 
-export const socialBindHostProvider = createValueProvider<SocialBindHost>(
-  "socialBindHostProvider",
-  () => appSocialBindHost,
+export const socialBindHostProvider = createValueProvider<SocialBindHost>("socialBindHostProvider", (ref) =>
+  onAppHost(appSocialBindHost, ref.read(appHostProvider)),
 );

@@ -1,6 +1,7 @@
 import { CODE_CANCELLED, CODE_NET_ERROR } from "../../common/network/api_result.ts";
 import type { SocialLoginReq } from "../../common/network/records/account_records.ts";
 import { createValueProvider } from "../../common/state/provider.ts";
+import { appHostProvider, onAppHost } from "../app/app_host_services.ts";
 import { EventBusUtil } from "../../utils/event_bus_util.ts";
 import { NewIntentEvent } from "../../utils/events.ts";
 import { LogUtils } from "../../utils/log_utils.ts";
@@ -65,7 +66,7 @@ export const appSocialBindEmailHost: SocialBindEmailHost = {
 
 export const socialBindEmailHostProvider = createValueProvider<SocialBindEmailHost>(
   "socialBindEmailHostProvider",
-  () => appSocialBindEmailHost,
+  (ref) => onAppHost(appSocialBindEmailHost, ref.read(appHostProvider)),
 );
 
 export function pushLogged(host: SocialBindEmailHost, path: string, extra?: unknown): void {

@@ -8,6 +8,7 @@ import { FetchPackageTransfer } from "../../common/download/package_transfer.ts"
 import { apiClientProvider } from "../../common/network/api_client_provider.ts";
 import { processApiResponse, replyHasData } from "../../common/network/api_result.ts";
 import { createValueProvider } from "../../common/state/provider.ts";
+import { appHostProvider, type AppHost } from "../app/app_host_services.ts";
 import { platform } from "../../platform/platform_services.ts";
 import type { FileSystem } from "../../platform/ports.ts";
 import type { DialogType } from "../../ui/page/home/dialog/dialog_job.ts";
@@ -24,7 +25,7 @@ export const AD_LIST_QUERY = { platform: 1, tenantId: "000002", defaultTimeZone:
 export const SPLASH_DOWNLOAD_TIMEOUT_MS = 20_000;
 
 /** What the ad manager uses of the cloud, the host and the dialog queue. */
-export interface AdServices {
+export interface AdServices extends Pick<AppHost, "now"> {
   /** GET the ad list of a position (the raw envelope). */
   getADList(position: AdType, country: string, timeZoneId: string): Promise<BaseResponse<ADModel[]>>;
   /** The server's personalized-ad switch; 1 means on. Fails with the request. */
@@ -41,8 +42,6 @@ export interface AdServices {
   fileSystem(): FileSystem;
   /** Downloads `url` into the file at `path` with a bare client (no app headers, no signing). */
   download(url: string, path: string): Promise<void>;
-  /** Milliseconds since the epoch. */
-  now(): number;
 }
 
 /** The app's: the REST client, the host modules, the queue, the installed file system. */
@@ -80,7 +79,7 @@ export const adServicesProvider = createValueProvider<AdServices>("adServicesPro
         throw error;
       }
     },
-    now: () => Date.now(),
+    now: () => ref.read(appHostProvider).now(),
   };
 });
 

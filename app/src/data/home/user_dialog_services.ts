@@ -2,11 +2,11 @@ import i18next from "i18next";
 import type { ReactNode } from "react";
 import type { ADModel, DeviceType, HoldActionType } from "brivel_base_model";
 import { LocalStorage } from "../../common/bridge/local_storage.ts";
-import { LogModule, type EventReportNamed } from "../../common/bridge/log_module.ts";
 import { apiClientProvider } from "../../common/network/api_client_provider.ts";
 import { startUpServices } from "../../common/providers/start_up_services.ts";
 import { processApiResponse } from "../../common/network/api_result.ts";
 import { createValueProvider, type ProviderRef } from "../../common/state/provider.ts";
+import { appHostProvider, type AppHost } from "../app/app_host_services.ts";
 import { documentDirection, isRTL } from "../../utils/rtl_util.tsx";
 import { LogUtils } from "../../utils/log_utils.ts";
 import { CommonDialog, type CommonDialogOptions } from "../../ui/widget/dialog/common_dialog.tsx";
@@ -43,7 +43,7 @@ export interface GuideFirstStep {
  * What the start-up dialogs use of the features that own them. The parts of features that are
  * not in this build (the app-upgrade sheet and the UX-plan dialog) log and let the queue go on.
  */
-export interface UserDialogServices {
+export interface UserDialogServices extends Pick<AppHost, "eventReport"> {
   /** `MainStateNotifier.isTargetTab`: the device tab is the shown main tab. */
   isDeviceTabCurrent(): boolean;
   /** `SettingsRepository.updateShowTime`: notes today as the day the upgrade was offered. */
@@ -69,7 +69,6 @@ export interface UserDialogServices {
   /** `SettingsRepository.setAduserswitch`: POST "/brivel-product/aduserswitch"; fails with the request. */
   setAduserswitch(status: number): Promise<void>;
   putInt(key: string, value: number, fileName: string): Promise<unknown>;
-  eventReport(modelCode: number, eventCode: number, named?: EventReportNamed): void;
   showCommonDialog(options: CommonDialogOptions): Promise<boolean>;
   /** The text direction is right-to-left. */
   isRtl(): boolean;
@@ -152,7 +151,8 @@ export const userDialogServicesProvider = createValueProvider<UserDialogServices
       await processApiResponse(ref.read(apiClientProvider).setAduserswitch(status), "setAduserswitch");
     },
     putInt: (key, value, fileName) => LocalStorage.instance.putInt(key, value, { fileName }),
-    eventReport: (modelCode, eventCode, named) => LogModule.instance.eventReport(modelCode, eventCode, named),
+    eventReport: (modelCode, eventCode, named) =>
+      ref.read(appHostProvider).eventReport(modelCode, eventCode, named),
     showCommonDialog: (options) => CommonDialog.showCommonDialog(options),
     isRtl: () => isRTL(documentDirection()),
     showGuideFirstStep: (step) => {

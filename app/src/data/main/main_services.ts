@@ -3,10 +3,10 @@ import type { UserInfoModel } from "brivel_base_model";
 import { AccountModule } from "../../common/bridge/account_module.ts";
 import { LocalModule } from "../../common/bridge/local_module.ts";
 import { LocalStorage } from "../../common/bridge/local_storage.ts";
-import { LogModule, type EventReportNamed } from "../../common/bridge/log_module.ts";
 import { MqttConnector } from "../../common/network/mqtt/mqtt_connector.ts";
 import { RegionStore } from "../../common/providers/region_store.ts";
 import { createValueProvider } from "../../common/state/provider.ts";
+import { appHostProvider, type AppHost } from "../app/app_host_services.ts";
 import { browserPackagedAssets } from "../../platform/packaged_assets.ts";
 import { homeLocalRepositoryProvider } from "../home/home_local_repository.ts";
 import { schemeHandleNotifierProvider } from "../../ui/page/main/scheme/scheme_handle_notifier.ts";
@@ -26,7 +26,7 @@ export interface MainDeepLink {
 export type MainMqtt = Pick<MqttConnector, "init" | "setVideoCallCallback" | "setAppMessageCallback">;
 
 /** What the main notifier uses of the host, the region, the home tab's cache and the frame clock. */
-export interface MainServices {
+export interface MainServices extends Pick<AppHost, "eventReport" | "now"> {
   /** The China server region; false while the region is not known. */
   isChinaServer(): boolean;
   /** The host's profile of the signed-in user, none when it has none. */
@@ -47,9 +47,6 @@ export interface MainServices {
   getString(key: string, fileName: string): Promise<string | null>;
   putString(key: string, value: string, fileName: string): Promise<unknown>;
   getLong(key: string, fileName: string): Promise<number | null>;
-  eventReport(modelCode: number, eventCode: number, named?: EventReportNamed): void;
-  /** Milliseconds since the epoch. */
-  now(): number;
 }
 
 function nextFrame(work: () => void): () => void {
@@ -91,6 +88,7 @@ export const mainServicesProvider = createValueProvider<MainServices>("mainServi
   getString: (key, fileName) => LocalStorage.instance.getString(key, { fileName }),
   putString: (key, value, fileName) => LocalStorage.instance.putString(key, value, { fileName }),
   getLong: (key, fileName) => LocalStorage.instance.getLong(key, { fileName }),
-  eventReport: (modelCode, eventCode, named) => LogModule.instance.eventReport(modelCode, eventCode, named),
-  now: () => Date.now(),
+  eventReport: (modelCode, eventCode, named) =>
+    ref.read(appHostProvider).eventReport(modelCode, eventCode, named),
+  now: () => ref.read(appHostProvider).now(),
 }));

@@ -2,9 +2,9 @@ import i18next from "i18next";
 import type { BaseDeviceModel, OtcInfoRes, Pair } from "brivel_base_model";
 import { InfoModule } from "../../common/bridge/info_module.ts";
 import { LocalModule } from "../../common/bridge/local_module.ts";
-import { LogModule, type EventReportNamed } from "../../common/bridge/log_module.ts";
 import { MqttConnector } from "../../common/network/mqtt/mqtt_connector.ts";
 import { createValueProvider } from "../../common/state/provider.ts";
+import { appHostProvider, type AppHost } from "../app/app_host_services.ts";
 import type { NetworkInfo, Ping, WifiPermissions } from "../../platform/network_ports.ts";
 import {
   diagnosticsSettingsProvider,
@@ -17,7 +17,7 @@ const homeModule = () => import("../../ui/page/home/home_state_notifier.ts");
 const homeRepositoryModule = () => import("../home/home_repository.ts");
 
 /** Everything one diagnostics run asks of the rest of the app; tests give their own. */
-export interface NetworkDiagnosticsServices {
+export interface NetworkDiagnosticsServices extends Pick<AppHost, "eventReport"> {
   /** The home screen's device in front, or none. */
   currentDevice(): Promise<BaseDeviceModel | null>;
   /** The device's last network report from the cloud. */
@@ -36,7 +36,6 @@ export interface NetworkDiagnosticsServices {
   countryCode(): Promise<string>;
   /** The MQTT broker's host and port for the region. */
   mqttServerUri(): Promise<Pair<string, number>>;
-  eventReport(modelCode: number, eventCode: number, named: EventReportNamed): void;
   translate(key: string): string;
 }
 
@@ -57,7 +56,8 @@ export const networkDiagnosticsServicesProvider = createValueProvider<NetworkDia
     serverSite: () => LocalModule.instance.serverSite(),
     countryCode: () => LocalModule.instance.getCountryCode(),
     mqttServerUri: () => MqttConnector.instance.getServerUri(),
-    eventReport: (modelCode, eventCode, named) => LogModule.instance.eventReport(modelCode, eventCode, named),
+    eventReport: (modelCode, eventCode, named) =>
+      ref.read(appHostProvider).eventReport(modelCode, eventCode, named),
     translate: (key) => (i18next.isInitialized ? i18next.t(key) : key),
   }),
 );

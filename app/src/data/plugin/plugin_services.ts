@@ -1,5 +1,5 @@
 import type { DownLoad } from "../../common/download/download.ts";
-import type { EventReportNamed } from "../../common/bridge/log_module.ts";
+import type { AppHost } from "../app/app_host_services.ts";
 import type { FileSystem } from "../../platform/ports.ts";
 import type { PluginLocalRepository, PluginRepository } from "./plugin_repository.ts";
 
@@ -9,7 +9,7 @@ export interface MallInstaller {
 }
 
 /** What the plug-in store works with; the providers give the app's, tests their own. */
-export interface PluginServices {
+export interface PluginServices extends Pick<AppHost, "eventReport" | "now"> {
   repository: PluginRepository;
   local: PluginLocalRepository;
   download: () => DownLoad;
@@ -18,10 +18,7 @@ export interface PluginServices {
   readString(key: string): Promise<string | null>;
   /** True in the release environment, where developer overrides never apply. */
   isRelease(): Promise<boolean>;
-  eventReport(modelCode: number, eventCode: number, named: EventReportNamed): void;
   mall: () => MallInstaller;
   /** Fires `ForceUpdateMallEvent` on the event bus. */
   mallUpdated(): void;
-  /** Milliseconds since the epoch. */
-  now(): number;
 }

@@ -2,12 +2,11 @@ import i18next from "i18next";
 import type { ADModel } from "brivel_base_model";
 import { AppRoutes } from "../../app_route_names.ts";
 import { AccountModule } from "../../common/bridge/account_module.ts";
-import type { EventReportNamed } from "../../common/bridge/log_module.ts";
-import { LogModule } from "../../common/bridge/log_module.ts";
 import { MessageChannel } from "../../common/bridge/message_channel.ts";
 import { UIModule } from "../../common/bridge/ui_module.ts";
 import { RegionStore } from "../../common/providers/region_store.ts";
 import { createValueProvider } from "../../common/state/provider.ts";
+import { appHost, appHostProvider, onAppHost, type AppHost } from "../app/app_host_services.ts";
 import type { CommonUIEvent } from "../../ui/common/common_ui_event/common_ui_event.ts";
 import { mainLinkProvider, type MainLink } from "../../ui/page/main/main_link.ts";
 import type { LinkUser } from "../../ui/page/main/scheme/web_launch_from_route.ts";
@@ -72,8 +71,7 @@ export interface SchemeMarketing {
 }
 
 /** The host calls, the region, the router and the texts the handler uses. */
-export interface SchemeHost {
-  eventReport(modelCode: number, eventCode: number, named: EventReportNamed): void;
+export interface SchemeHost extends Pick<AppHost, "eventReport" | "push"> {
   /** Which device plug-in is open ("deviceId", "deviceModel"). */
   getCurrentPluginInfo(): Promise<Record<string, unknown>>;
   sendEmitWithCurrentPlugin(message: string): Promise<unknown>;
@@ -84,8 +82,6 @@ export interface SchemeHost {
   isChinaServer(): boolean;
   /** Pops the route stack to its first page. */
   resetStacks(): Promise<void>;
-  /** Pushes a route and resolves when that page closes. */
-  push(path: string, extra: unknown): Promise<unknown>;
   translate(key: string): string;
 }
 
@@ -116,7 +112,7 @@ export const absentMarketing: SchemeMarketing = {
 
 /** The host bridge's modules, the region store, the app router and the translations. */
 export const bridgeSchemeHost: SchemeHost = {
-  eventReport: (modelCode, eventCode, named) => LogModule.instance.eventReport(modelCode, eventCode, named),
+  eventReport: appHost.eventReport,
   getCurrentPluginInfo: () => UIModule.instance.getCurrentPluginInfo(),
   sendEmitWithCurrentPlugin: (message) => UIModule.instance.sendEmitWithCurrentPlugin(message),
   closeNativePage: () => UIModule.instance.closeNativePage(),
@@ -124,7 +120,7 @@ export const bridgeSchemeHost: SchemeHost = {
   getUserInfo: () => AccountModule.instance.getUserInfo(),
   isChinaServer: () => RegionStore.instance.isChinaServer(),
   resetStacks: () => AppRoutes.resetStacks(),
-  push: (path, extra) => AppRoutes.instance.push(path, { extra }),
+  push: appHost.push,
   translate: (key) => i18next.t(key),
 };
 
@@ -180,7 +176,6 @@ export const schemeMarketingProvider = createValueProvider<SchemeMarketing>(
   "schemeMarketingProvider",
   () => absentMarketing,
 );
-export const schemeHostProvider = createValueProvider<SchemeHost>(
-  "schemeHostProvider",
-  () => bridgeSchemeHost,
+export const schemeHostProvider = createValueProvider<SchemeHost>("schemeHostProvider", (ref) =>
+  onAppHost(bridgeSchemeHost, ref.read(appHostProvider)),
 );

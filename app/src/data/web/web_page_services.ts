@@ -2,6 +2,7 @@ import { AccountModule } from "../../common/bridge/account_module.ts";
 import { LocalModule } from "../../common/bridge/local_module.ts";
 import { NetworkUtil } from "../../common/network/network_util.ts";
 import { createValueProvider } from "../../common/state/provider.ts";
+import { appHost, appHostProvider, onAppHost, type AppHost } from "../app/app_host_services.ts";
 
 /** The signed-in user's fields a web page's URL may ask for. */
 export interface WebPageUser {
@@ -11,9 +12,8 @@ export interface WebPageUser {
 }
 
 /** What the web page needs of the host and the network layer. */
-export interface WebPageHost {
+export interface WebPageHost extends Pick<AppHost, "getLangTag"> {
   getCountryCode(): Promise<string>;
-  getLangTag(): Promise<string>;
   /** The signed-in user's profile; null when there is none. */
   getUserInfo(): Promise<WebPageUser | null>;
   /**
@@ -26,12 +26,11 @@ export interface WebPageHost {
 
 export const bridgeWebPageHost: WebPageHost = {
   getCountryCode: () => LocalModule.instance.getCountryCode(),
-  getLangTag: () => LocalModule.instance.getLangTag(),
+  getLangTag: appHost.getLangTag,
   getUserInfo: () => AccountModule.instance.getUserInfo(),
   dnsRequest: (host) => NetworkUtil.instance.dnsRequest(host),
 };
 
-export const webPageHostProvider = createValueProvider<WebPageHost>(
-  "webPageHostProvider",
-  () => bridgeWebPageHost,
+export const webPageHostProvider = createValueProvider<WebPageHost>("webPageHostProvider", (ref) =>
+  onAppHost(bridgeWebPageHost, ref.read(appHostProvider)),
 );

@@ -4,12 +4,12 @@ import { AppRoutes } from "../../app_route_names.ts";
 import { usePageRoute } from "../../able/bv_router_view.tsx";
 import {
   createValueProvider,
-  providerContainer,
   type AnyNotifier,
   type Provider,
   type ProviderContainer,
   type StateOf,
 } from "../../common/state/provider.ts";
+import { scopeOrApp, useProviderContainer } from "../../common/state/provider_scope.tsx";
 import { appThemeStateNotifierProvider } from "../../common/theme/app_theme_notifier.ts";
 import { AppThemeManager } from "../../common/theme/app_theme_manager.ts";
 import type { ResourceModel } from "../../res/resource_model.ts";
@@ -37,6 +37,19 @@ export const reportRegisterProvider = createValueProvider<() => void>(
   () => () => LogUtils.d("[openinstallSDK] reportRegister: not in this build"),
 );
 
+/** The container of the scope `BasePage` is making its page in, during its `create`. */
+let makingIn: ProviderContainer | null = null;
+
+function makePage<S>(container: ProviderContainer, create: (ref: ProviderContainer) => S): S {
+  const outer = makingIn;
+  makingIn = container;
+  try {
+    return create(container);
+  } finally {
+    makingIn = outer;
+  }
+}
+
 /**
  * The base of every page: the frame (navigation bar, body, bottom bar, background colour,
  * back-key guard), the page lifecycle hooks, a `setState` that is safe after the page has
@@ -51,15 +64,18 @@ export abstract class BasePageState {
   rightItemWidget: ReactNode = null;
   navBarTheme: ThemeStyle | null = null;
 
-  /** The state container (providers). */
+  /**
+   * The state container (providers): the one given, else that of the `ProviderScope` the page
+   * is drawn in (the app's container where none is mounted).
+   */
   readonly ref: ProviderContainer;
   readonly lifecycleMixin = new LifecycleEventMixin();
   private rerender: (() => void) | null = null;
   private isMounted = false;
   private readonly listeners = new Map<string, () => void>();
 
-  constructor(ref: ProviderContainer = providerContainer()) {
-    this.ref = ref;
+  constructor(ref?: ProviderContainer) {
+    this.ref = ref ?? scopeOrApp(makingIn);
   }
 
   // ---- hooks a page overrides ----
@@ -217,10 +233,12 @@ export function BasePage<S extends BasePageState>({
   create,
   shown,
 }: {
-  create: () => S;
+  /** Makes the page state; it gets the container of the scope it is drawn in. */
+  create: (ref: ProviderContainer) => S;
   /** Overrides the route's own visibility (hosts outside the navigator). */ shown?: boolean;
 }) {
-  const [page] = useState(create);
+  const scope = useProviderContainer();
+  const [page] = useState(() => makePage(scope, create));
   const [, force] = useReducer((n: number) => n + 1, 0);
   const [ready, setReady] = useState(false);
   const [appState, setAppState] = useState<AppLifecycleState>(AppLifecycle.state);

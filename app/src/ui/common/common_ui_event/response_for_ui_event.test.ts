@@ -3,7 +3,7 @@ import { AppRoutes } from "../../../app_routers.ts";
 import type { NavigatorState } from "../../../able/bv_router_navigator.ts";
 import { bridgeRig } from "../../../common/bridge/bridge_test_rig.ts";
 import { ERROR_REPORT_PREFIX } from "../../../common/providers/error_report.ts";
-import { shellTestHost } from "../../../common/providers/shell_test_host.ts";
+import { shellTestHost } from "../../../common/providers/test_support/shell_test_host.ts";
 import { ProviderContainer, createProvider } from "../../../common/state/provider.ts";
 import { StateNotifier } from "../../../common/state/state_notifier.ts";
 import {

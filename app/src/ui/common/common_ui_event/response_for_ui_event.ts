@@ -1,6 +1,7 @@
 import { AppRoutes } from "../../../app_route_names.ts";
 import { reportUncaught } from "../../../common/providers/error_report.ts";
 import type { NavigatorState } from "../../../able/bv_router_navigator.ts";
+import { appHost, type AppHost } from "../../../data/app/app_host_services.ts";
 import { CommonDialog, type CommonDialogOps } from "../../widget/dialog/common_dialog.tsx";
 import { overlay, type OverlayFacility } from "../../widget/overlay/overlay.ts";
 import {
@@ -18,7 +19,7 @@ import {
 } from "./common_ui_event.ts";
 
 /** What the responder uses: the dialogs, the overlay and the app's navigation. */
-export interface ResponderDeps {
+export interface ResponderDeps extends Pick<AppHost, "push"> {
   readonly dialog: Pick<
     CommonDialogOps,
     "showAlertDialog" | "showConfirmDialog" | "showInputDialog" | "showCustomCommonDialog"
@@ -26,7 +27,6 @@ export interface ResponderDeps {
   readonly overlay: Pick<OverlayFacility, "showLoading" | "dismissLoading" | "showToast">;
   /** The navigator of the page (the app's navigator). */
   readonly navigator: () => NavigatorState | null;
-  readonly push: (path: string, extra: unknown) => Promise<unknown>;
   readonly pop: () => void;
   readonly popUntil: (path: string) => void;
 }
@@ -35,7 +35,7 @@ export const appResponderDeps: ResponderDeps = {
   dialog: CommonDialog,
   overlay,
   navigator: () => AppRoutes.getNavigatorKey().currentState,
-  push: (path, extra) => AppRoutes.instance.push(path, extra === undefined ? {} : { extra }),
+  push: appHost.push,
   pop: () => AppRoutes.instance.pop(),
   popUntil: (path) => AppRoutes.instance.popUntil({ path }),
 };

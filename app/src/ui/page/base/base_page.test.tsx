@@ -9,7 +9,12 @@ import {
   ReportRegisterEvent,
 } from "../../../utils/events.ts";
 import { BasePage, BasePageState, reportRegisterProvider } from "../base_page.tsx";
-import { resetProviderContainer } from "../../../common/state/provider.ts";
+import {
+  ProviderContainer,
+  providerContainer,
+  resetProviderContainer,
+} from "../../../common/state/provider.ts";
+import { ProviderScope } from "../../../common/state/provider_scope.tsx";
 import { BaseTabPageState } from "./base_tab_page.tsx";
 import type { LifecycleEvent } from "./lifecycle_event.ts";
 import { LifecycleEventMixin, RouteLifecycle } from "./lifecycle_event.ts";
@@ -244,6 +249,39 @@ describe("BasePage", () => {
     EventBusUtil.fire(new ReportRegisterEvent());
     await flush();
     expect(report).toHaveBeenCalledTimes(3);
+  });
+
+  it("a page made in a scope uses the scope's container unless it is given one", async () => {
+    class Scoped extends BasePageState {
+      constructor(ref?: ProviderContainer) {
+        super(ref);
+      }
+      buildBody() {
+        return null;
+      }
+    }
+    const scopeReport = vi.fn();
+    const ownReport = vi.fn();
+    const scope = new ProviderContainer({
+      overrides: [reportRegisterProvider.overrideWithValue(scopeReport)],
+    });
+    const own = new ProviderContainer({ overrides: [reportRegisterProvider.overrideWithValue(ownReport)] });
+    const made: Scoped[] = [];
+    const keep = (page: Scoped) => (made.push(page), page);
+    render(
+      <ProviderScope container={scope}>
+        <BasePage create={() => keep(new Scoped())} />
+        <BasePage create={(ref) => keep(new Scoped(ref))} />
+        <BasePage create={() => keep(new Scoped(own))} />
+      </ProviderScope>,
+    );
+    expect(made.map((p) => p.ref)).toEqual([scope, scope, own]);
+    // Outside a render, a page without a container gets the app's.
+    expect(new Scoped().ref).toBe(providerContainer());
+    EventBusUtil.fire(new ReportRegisterEvent());
+    await flush();
+    expect(scopeReport).toHaveBeenCalledTimes(2);
+    expect(ownReport).toHaveBeenCalledTimes(1);
   });
 
   it("the back key asks onBackClick; false keeps the page", async () => {

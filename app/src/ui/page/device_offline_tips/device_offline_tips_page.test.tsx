@@ -7,7 +7,7 @@ import { HostChannels } from "../../../common/bridge/channels.ts";
 import { resetProviderContainer } from "../../../common/state/provider.ts";
 import { initTestI18n } from "../../../i18n/test_i18n.ts";
 import en from "../../../i18n/tables/en.json";
-import { FakeNetworkInfo } from "../../../platform/network_fakes.ts";
+import { FakeNetworkInfo } from "../../../platform/test_support/network_fakes.ts";
 import type { Connectivity, ConnectivityKind } from "../../../platform/ports.ts";
 import { OverlayHost } from "../../widget/overlay/overlay_host.tsx";
 import { connectivityProvider, networkInfoProvider } from "../../../data/network/network_services.ts";

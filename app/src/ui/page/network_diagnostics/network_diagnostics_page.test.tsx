@@ -5,7 +5,11 @@ import { bridgeRig, type BridgeRig } from "../../../common/bridge/bridge_test_ri
 import { HostChannels } from "../../../common/bridge/channels.ts";
 import { resetProviderContainer } from "../../../common/state/provider.ts";
 import { initTestI18n } from "../../../i18n/test_i18n.ts";
-import { FakeNetworkInfo, FakeWifiPermissions, ScriptedPing } from "../../../platform/network_fakes.ts";
+import {
+  FakeNetworkInfo,
+  FakeWifiPermissions,
+  ScriptedPing,
+} from "../../../platform/test_support/network_fakes.ts";
 import { DEFAULT_DIAGNOSTICS_SETTINGS } from "../home/network/diagnostics_settings.ts";
 import {
   NetworkDiagnosticsStateNotifier,

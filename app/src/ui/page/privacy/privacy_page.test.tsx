@@ -6,7 +6,7 @@ import { AppRoutes } from "../../../app_route_names.ts";
 import { appConfigProvider } from "../../../common/configure/app_config.ts";
 import { setEventReportSink } from "../../../common/bridge/event_report_sink.ts";
 import { httpClientProvider } from "../../../common/network/network_util.ts";
-import { shellTestHost } from "../../../common/providers/shell_test_host.ts";
+import { shellTestHost } from "../../../common/providers/test_support/shell_test_host.ts";
 import { installStartUpServices, resetStartUpServices } from "../../../common/providers/start_up_services.ts";
 import { resetProviderContainer, type ProviderContainer } from "../../../common/state/provider.ts";
 import { appThemeStateNotifierProvider } from "../../../common/theme/app_theme_notifier.ts";

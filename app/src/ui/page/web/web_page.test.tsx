@@ -19,7 +19,7 @@ import {
   type FakeWebView as FakeView,
   lightThemeHost,
   settle,
-} from "../webview/fake_web_view.ts";
+} from "../webview/test_support/fake_web_view.ts";
 import { SharedWebLines } from "../webview/web_page_lines.ts";
 import { SUB_FRAME_BLOCK_PATTERN } from "../webview/webview_navigation.ts";
 import {

@@ -18,7 +18,12 @@ import {
 } from "../../../data/webview/webview_services.ts";
 import WebviewPageDefault, { WebviewLines, WebviewPage, WebviewPageState } from "./webview_page.tsx";
 import { SUB_FRAME_BLOCK_PATTERN } from "./webview_navigation.ts";
-import { fakeWebViewFactory, type FakeWebView as FakeView, lightThemeHost, settle } from "./fake_web_view.ts";
+import {
+  fakeWebViewFactory,
+  type FakeWebView as FakeView,
+  lightThemeHost,
+  settle,
+} from "./test_support/fake_web_view.ts";
 
 let views: FakeView[];
 let container: ProviderContainer;

@@ -3,7 +3,7 @@ import { LanguageModel, RegionItem } from "brivel_base_model";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppRoutes } from "../../../app_routers.ts";
 import { RegionStore } from "../../../common/providers/region_store.ts";
-import { shellTestHost } from "../../../common/providers/shell_test_host.ts";
+import { shellTestHost } from "../../../common/providers/test_support/shell_test_host.ts";
 import { resetProviderContainer } from "../../../common/state/provider.ts";
 import { initTestI18n } from "../../../i18n/test_i18n.ts";
 import type { SimulatedHost } from "../../../platform/simulated_host.ts";

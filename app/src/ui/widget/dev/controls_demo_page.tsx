@@ -23,12 +23,11 @@ import { BvTabItem } from "../bv_tab_item.tsx";
 import { BVTextFieldItem } from "../bv_textfield_item.tsx";
 import { BVTextFieldItemCompact } from "../bv_textfield_item_compact.tsx";
 import { NavBar } from "../common/nav_bar.tsx";
-import { showBirthdaySelectDialog, BIRTHDAY_SELECT_DIALOG_TAG } from "../dialog/birthday_select_dialog.tsx";
+import { showBirthdaySelectDialog } from "../dialog/birthday_select_dialog.tsx";
 import { showGenderSelectDialog } from "../dialog/gender_select_dialog.tsx";
 import { GradientCircularProgressIndicator, RING_GOLD } from "../gradient_circular_progress_indicator.tsx";
 import { ActionBtnResourceModel } from "../home/device/action_btn_resource_model.ts";
 import { HorizontalProgressBar } from "../horizontal_progress_bar.tsx";
-import { overlay } from "../overlay/overlay.ts";
 import { PullToRefresh } from "../refresh/bv_refresh.tsx";
 import type { IndicatorResult } from "../refresh/refresh_state.ts";
 import { TextIconBaselineWidget } from "../text_icon_baseline.tsx";
@@ -384,16 +383,14 @@ export function ControlsDemoPage() {
           <div className="controls-demo-row">
             <GoldButton
               onTap={() =>
-                showBirthdaySelectDialog({
+                void showBirthdaySelectDialog({
                   cancelText: t("cancel"),
                   confirmText: t("confirm"),
                   initialDate: new Date(1990, 4, 20),
                   minDate: new Date(1900, 1, 1),
                   maxDate: new Date(),
-                  onConfirm: (d) => {
-                    note(`birthday:${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`);
-                    overlay.dismiss(BIRTHDAY_SELECT_DIALOG_TAG);
-                  },
+                }).then((d) => {
+                  if (d) note(`birthday:${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`);
                 })
               }
               text="Birthday"
@@ -401,16 +398,16 @@ export function ControlsDemoPage() {
             />
             <GoldButton
               onTap={() =>
-                showGenderSelectDialog({
+                void showGenderSelectDialog({
                   cancelText: t("cancel"),
                   confirmText: t("confirm"),
                   options: [t("mine_gender_female"), t("mine_gender_male")],
                   values: [2, 1],
                   currentValue: gender,
-                  onConfirm: (label, value) => {
-                    setGender(value);
-                    note(`gender:${label},${value}`);
-                  },
+                }).then((choice) => {
+                  if (!choice) return;
+                  setGender(choice.value);
+                  note(`gender:${choice.label},${choice.value}`);
                 })
               }
               text="Gender"

@@ -1,5 +1,6 @@
 import { Fragment, useLayoutEffect, useReducer, useState } from "react";
 import { colorToCss } from "brivel_widget_dialog";
+import { reportUncaught } from "../../../common/providers/error_report.ts";
 import type { StyleModel } from "../../../res/style_model.ts";
 import { ThemeWidget } from "../../../res/theme_widget.tsx";
 import { EdgeInsets, paddingWithRTL } from "../../../utils/edge_insets_extension.ts";
@@ -328,14 +329,43 @@ export function PickerButtons({
   );
 }
 
-/** Shows the birthday picker as a modal view; the owner closes it after `onConfirm`. */
-export function showBirthdaySelectDialog(p: Omit<BirthdaySelectDialogProps, "onClose">): string {
-  return overlay.show({
+export interface BirthdaySelectOptions extends Omit<BirthdaySelectDialogProps, "onClose" | "onConfirm"> {
+  /**
+   * Asked on each confirm with the wheels' date: true closes the picker with that date, false
+   * leaves it open for another choice (the owner's own confirmation said no). Without it a
+   * confirm closes the picker with its date.
+   */
+  readonly accept?: (date: Date) => boolean | Promise<boolean>;
+}
+
+/**
+ * Shows the birthday picker as a modal view; resolves with the date confirmed (and accepted),
+ * or null when the picker is cancelled or closed without a choice.
+ */
+export function showBirthdaySelectDialog({ accept, ...p }: BirthdaySelectOptions): Promise<Date | null> {
+  return overlay.showDialog<Date | null>({
     tag: BIRTHDAY_SELECT_DIALOG_TAG,
     clickMaskDismiss: true,
     backDismiss: true,
     maskColor: "rgba(0, 0, 0, 0.54)",
     animation: "fade",
-    builder: () => <BirthdaySelectDialog {...p} />,
+    dismissed: null,
+    builder: (answer) => (
+      <BirthdaySelectDialog
+        {...p}
+        onConfirm={(date) => {
+          if (!accept) {
+            answer(date);
+            return;
+          }
+          Promise.resolve()
+            .then(() => accept(date))
+            .then((accepted) => {
+              if (accepted) answer(date);
+            })
+            .catch(reportUncaught);
+        }}
+      />
+    ),
   });
 }

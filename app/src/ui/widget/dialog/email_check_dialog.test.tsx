@@ -2,7 +2,15 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { bridgeRig } from "../../../common/bridge/bridge_test_rig.ts";
 import { initTestI18n } from "../../../i18n/test_i18n.ts";
-import { EmailCheckDialogWidget, emailFormState } from "./email_check_dialog.tsx";
+import { overlay } from "../overlay/overlay.ts";
+import { OverlayHost } from "../overlay/overlay_host.tsx";
+import {
+  EMAIL_CHECK_DIALOG_TAG,
+  EmailCheckDialogWidget,
+  emailFormState,
+  showEmailCheckDialog,
+  type EmailCheckResult,
+} from "./email_check_dialog.tsx";
 
 const send = () => screen.getByTestId("send-code");
 const verify = () => screen.getByTestId("verify-now");
@@ -178,5 +186,65 @@ describe("EmailCheckDialogWidget", () => {
     const id = setSpy.mock.results[0]!.value as unknown;
     view.unmount();
     expect(clearSpy).toHaveBeenCalledWith(id);
+  });
+});
+
+describe("showEmailCheckDialog", () => {
+  beforeAll(async () => {
+    await initTestI18n("en");
+  });
+  beforeEach(() => {
+    bridgeRig();
+    vi.useFakeTimers();
+    overlay.reset();
+    render(<OverlayHost />);
+  });
+  afterEach(() => {
+    act(() => overlay.reset());
+    vi.useRealTimers();
+  });
+
+  const open = (confirm: (email: string, code: string) => Promise<boolean>) => {
+    let answer: Promise<EmailCheckResult> | null = null;
+    act(() => {
+      answer = showEmailCheckDialog({ email: "me@example.com", onSendCode: async () => true, confirm });
+    });
+    return { answer: answer! };
+  };
+  const typeCode = async () => {
+    await tapSend();
+    setField("code-input", "123456");
+  };
+
+  it("a code the check refuses keeps it open; one it takes resolves with confirmed and closes it", async () => {
+    const confirm = vi
+      .fn<(email: string, code: string) => Promise<boolean>>()
+      .mockResolvedValueOnce(false)
+      .mockResolvedValueOnce(true);
+    const { answer } = open(confirm);
+    await typeCode();
+    await act(async () => {
+      fireEvent.click(verify());
+      await Promise.resolve();
+      await Promise.resolve();
+    });
+    expect(confirm).toHaveBeenCalledWith("me@example.com", "123456");
+    expect(overlay.openViews.map((v) => v.tag)).toEqual([EMAIL_CHECK_DIALOG_TAG]);
+    // The buttons take one tap per 800 ms.
+    act(() => vi.advanceTimersByTime(800));
+    fireEvent.click(verify());
+    await expect(answer).resolves.toBe("confirmed");
+    expect(overlay.openViews).toHaveLength(0);
+  });
+
+  it("later resolves with later; a close from outside with dismissed; the mask leaves it open", async () => {
+    const first = open(async () => true);
+    fireEvent.pointerUp(screen.getByTestId("overlay-mask"));
+    expect(overlay.openViews).toHaveLength(1);
+    fireEvent.click(screen.getByRole("button", { name: "Later" }));
+    await expect(first.answer).resolves.toBe("later");
+    const second = open(async () => true);
+    act(() => overlay.dismiss(EMAIL_CHECK_DIALOG_TAG));
+    await expect(second.answer).resolves.toBe("dismissed");
   });
 });

@@ -1,9 +1,11 @@
 import { useEffect, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { ClickGate } from "brivel_widget_dialog";
+import { reportUncaught } from "../../../common/providers/error_report.ts";
 import { assetUrl } from "../../../res/resource_model.ts";
 import { useTheme } from "../../../res/theme_widget.tsx";
 import { isVaildEmail } from "../../../utils/rule_verification.ts";
+import { overlay } from "../overlay/overlay.ts";
 import { DialogButton, DialogCard } from "./dialog_parts.tsx";
 
 export const EMAIL_CHECK_DIALOG_TAG = "email_check_dialog";
@@ -152,4 +154,45 @@ export function EmailCheckDialogWidget({
       </div>
     </DialogCard>
   );
+}
+
+/** How the e-mail check dialog ended. */
+export type EmailCheckResult = "confirmed" | "later" | "dismissed";
+
+export interface EmailCheckDialogOptions extends Pick<
+  EmailCheckDialogProps,
+  "email" | "onSendCode" | "validate"
+> {
+  /** Checks the typed code: true closes the dialog as "confirmed", false leaves it open. */
+  readonly confirm: (email: string, code: string) => boolean | Promise<boolean>;
+}
+
+/**
+ * Shows the e-mail check dialog (fade, black mask at 0.5, neither the mask nor the back key
+ * closes it); resolves with "later", "confirmed" once `confirm` took a code, or "dismissed"
+ * when it was closed from outside.
+ */
+export function showEmailCheckDialog({ confirm, ...p }: EmailCheckDialogOptions): Promise<EmailCheckResult> {
+  return overlay.showDialog<EmailCheckResult>({
+    tag: EMAIL_CHECK_DIALOG_TAG,
+    clickMaskDismiss: false,
+    backDismiss: false,
+    maskColor: "rgba(0, 0, 0, 0.5)",
+    animation: "fade",
+    dismissed: "dismissed",
+    builder: (answer) => (
+      <EmailCheckDialogWidget
+        {...p}
+        onLater={() => answer("later")}
+        onConfirm={(email, code) => {
+          Promise.resolve()
+            .then(() => confirm(email, code))
+            .then((confirmed) => {
+              if (confirmed) answer("confirmed");
+            })
+            .catch(reportUncaught);
+        }}
+      />
+    ),
+  });
 }

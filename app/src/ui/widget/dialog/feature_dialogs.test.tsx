@@ -4,7 +4,12 @@ import { bridgeRig } from "../../../common/bridge/bridge_test_rig.ts";
 import { initTestI18n } from "../../../i18n/test_i18n.ts";
 import { overlay } from "../overlay/overlay.ts";
 import { OverlayHost } from "../overlay/overlay_host.tsx";
-import { NET_BRAND_ERROR_DIALOG_TAG, NetBrandErrorDialog } from "./net_brand_error_dialog.tsx";
+import {
+  NET_BRAND_ERROR_DIALOG_TAG,
+  NetBrandErrorDialog,
+  showNetBrandErrorDialog,
+  type NetBrandErrorChoice,
+} from "./net_brand_error_dialog.tsx";
 import {
   PRODUCT_SUGGEST_DEVICE_DIALOG_TAG,
   ProductSuggestDeviceDialog,
@@ -53,6 +58,34 @@ describe("feature dialogs", () => {
     expect(overlay.openViews).toHaveLength(1);
     act(() => fireEvent.click(screen.getByText("Continue to connect")));
     expect(onContinue).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["Continue to connect", "continue"],
+    ["Switch Wi-Fi", "switchWifi"],
+  ] as const)("showNetBrandErrorDialog: %s resolves with %s and closes it", async (button, choice) => {
+    let answer: Promise<NetBrandErrorChoice | null> | null = null;
+    const onGuide = vi.fn();
+    act(() => {
+      answer = showNetBrandErrorDialog({ wifiName: '"Home-5G"', onGuide });
+    });
+    act(() => fireEvent.click(screen.getByText("Connection guide")));
+    expect(onGuide).toHaveBeenCalledTimes(1);
+    expect(overlay.openViews.map((v) => v.tag)).toEqual([NET_BRAND_ERROR_DIALOG_TAG]);
+    act(() => fireEvent.click(screen.getByText(button)));
+    await expect(answer!).resolves.toBe(choice);
+    expect(overlay.openViews).toHaveLength(0);
+  });
+
+  it("showNetBrandErrorDialog: the back key leaves it open; a close from outside resolves with null", async () => {
+    let answer: Promise<NetBrandErrorChoice | null> | null = null;
+    act(() => {
+      answer = showNetBrandErrorDialog({ onGuide: () => undefined });
+    });
+    act(() => fireEvent.keyDown(window, { key: "Escape" }));
+    expect(overlay.openViews).toHaveLength(1);
+    act(() => overlay.dismiss(NET_BRAND_ERROR_DIALOG_TAG));
+    await expect(answer!).resolves.toBeNull();
   });
 
   it.each([

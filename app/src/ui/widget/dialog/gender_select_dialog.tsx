@@ -76,14 +76,27 @@ export function GenderSelectDialog(p: GenderSelectDialogProps) {
   );
 }
 
-/** Shows the gender picker as a modal view. */
-export function showGenderSelectDialog(p: Omit<GenderSelectDialogProps, "onClose">): string {
-  return overlay.show({
+/** The option chosen on the gender wheel. */
+export interface GenderChoice {
+  readonly label: string;
+  readonly value: number;
+}
+
+/**
+ * Shows the gender picker as a modal view; resolves with the option confirmed, or null when
+ * the picker is cancelled or closed without a choice.
+ */
+export function showGenderSelectDialog(
+  p: Omit<GenderSelectDialogProps, "onClose" | "onConfirm">,
+): Promise<GenderChoice | null> {
+  return overlay.showDialog<GenderChoice | null>({
     tag: GENDER_SELECT_DIALOG_TAG,
     clickMaskDismiss: true,
     backDismiss: true,
     maskColor: "rgba(0, 0, 0, 0.54)",
     animation: "fade",
-    builder: () => <GenderSelectDialog {...p} />,
+    dismissed: null,
+    // Confirm closes the picker through its dialog scope, then hands over the choice.
+    builder: (answer) => <GenderSelectDialog {...p} onConfirm={(label, value) => answer({ label, value })} />,
   });
 }

@@ -63,3 +63,37 @@ export function NetBrandErrorDialog({
     </DialogCard>
   );
 }
+
+/** The way out the user took from the Wi-Fi band dialog. */
+export type NetBrandErrorChoice = "continue" | "switchWifi";
+
+export interface NetBrandErrorDialogOptions extends Pick<NetBrandErrorDialogProps, "wifiName" | "onGuide"> {
+  readonly tag?: string;
+}
+
+/**
+ * Shows the Wi-Fi band dialog (fade, black mask at 0.5, neither the mask nor the back key
+ * closes it); resolves with the button chosen, or null when it was closed from outside. The
+ * guide link leaves the dialog open and calls `onGuide`.
+ */
+export function showNetBrandErrorDialog({
+  tag = NET_BRAND_ERROR_DIALOG_TAG,
+  ...p
+}: NetBrandErrorDialogOptions): Promise<NetBrandErrorChoice | null> {
+  return overlay.showDialog<NetBrandErrorChoice | null>({
+    tag,
+    clickMaskDismiss: false,
+    backDismiss: false,
+    maskColor: "rgba(0, 0, 0, 0.5)",
+    animation: "fade",
+    dismissed: null,
+    builder: (answer) => (
+      <NetBrandErrorDialog
+        {...p}
+        tag={tag}
+        onContinue={() => answer("continue")}
+        onSwitchWifi={() => answer("switchWifi")}
+      />
+    ),
+  });
+}

@@ -1,12 +1,15 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { overlay } from "../overlay/overlay.ts";
+import { OverlayHost } from "../overlay/overlay_host.tsx";
 import { renderControl } from "../widget_test_kit.tsx";
 import {
   BirthdayPickerModel,
   BirthdaySelectDialog,
   BirthdaySelectDialogFunc,
+  showBirthdaySelectDialog,
 } from "./birthday_select_dialog.tsx";
-import { GenderSelectDialog } from "./gender_select_dialog.tsx";
+import { GenderSelectDialog, showGenderSelectDialog } from "./gender_select_dialog.tsx";
 
 const day = (y: number, m: number, d: number) => new Date(y, m - 1, d);
 const TODAY = day(2026, 12, 17);
@@ -209,5 +212,96 @@ describe("GenderSelectDialog", () => {
     scrollTo(screen.getByTestId("wheel-gender"), 1, 44);
     fireEvent.click(screen.getByTestId("picker-confirm"));
     expect(g.onConfirm).toHaveBeenCalledWith("Male", 1);
+  });
+});
+
+describe("the pickers as dialogs that answer", () => {
+  afterEach(() => {
+    act(() => overlay.reset());
+    vi.useRealTimers();
+  });
+
+  /** Opens a picker above a fresh overlay host; the answer comes wrapped, as awaiting it here would wait for it. */
+  const open = async <T,>(show: () => Promise<T>) => {
+    await renderControl(<OverlayHost />);
+    let answer: Promise<T> | null = null;
+    act(() => {
+      answer = show();
+    });
+    return { answer: answer! };
+  };
+  const birthday = (accept?: (date: Date) => boolean | Promise<boolean>) =>
+    showBirthdaySelectDialog({
+      cancelText: "Cancel",
+      confirmText: "Confirm",
+      initialDate: day(1990, 5, 20),
+      minDate: MIN,
+      maxDate: TODAY,
+      today: TODAY,
+      ...(accept ? { accept } : {}),
+    });
+  const genderDialog = () =>
+    showGenderSelectDialog({
+      cancelText: "Cancel",
+      confirmText: "Confirm",
+      options: ["Female", "Male"],
+      values: [2, 1],
+    });
+  const pickerGone = () => expect(overlay.openViews).toHaveLength(0);
+
+  it("the gender picker resolves with the option confirmed and closes", async () => {
+    const { answer } = await open(genderDialog);
+    scrollTo(screen.getByTestId("wheel-gender"), 1, 44);
+    fireEvent.click(screen.getByTestId("picker-confirm"));
+    await expect(answer).resolves.toEqual({ label: "Male", value: 1 });
+    pickerGone();
+  });
+
+  const pickers = [
+    ["gender", genderDialog],
+    ["birthday", () => birthday()],
+  ] as const;
+  const closes = [
+    ["cancel", () => fireEvent.click(screen.getByTestId("picker-cancel"))],
+    ["a mask tap", () => fireEvent.pointerUp(screen.getByTestId("overlay-mask"))],
+    ["the back key", () => fireEvent.keyDown(window, { key: "Escape" })],
+  ] as const;
+  it.each(pickers.flatMap(([name, show]) => closes.map(([how, close]) => [name, how, show, close] as const)))(
+    "the %s picker resolves with null on %s",
+    async (_name, _how, show, close) => {
+      const { answer } = await open<unknown>(show);
+      act(() => close());
+      await expect(answer).resolves.toBeNull();
+      pickerGone();
+    },
+  );
+
+  it("the birthday picker without an owner's check resolves with the wheels' date", async () => {
+    const { answer } = await open(() => birthday());
+    fireEvent.click(screen.getByTestId("picker-confirm"));
+    await expect(answer).resolves.toEqual(day(1990, 5, 20));
+    pickerGone();
+  });
+
+  it("the owner's check keeps the birthday picker open on no and closes it with the date on yes", async () => {
+    const accept = vi
+      .fn<(date: Date) => Promise<boolean>>()
+      .mockResolvedValueOnce(false)
+      .mockResolvedValueOnce(true);
+    // The buttons take one tap per 800 ms.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const { answer } = await open(() => birthday(accept));
+    await act(async () => {
+      fireEvent.click(screen.getByTestId("picker-confirm"));
+      await Promise.resolve();
+    });
+    expect(accept).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId("birthday-picker")).toBeTruthy();
+    act(() => vi.advanceTimersByTime(800));
+    scrollTo(screen.getByTestId("wheel-year"), 1991 - 1900, 34);
+    fireEvent.click(screen.getByTestId("picker-confirm"));
+    await expect(answer).resolves.toEqual(day(1991, 5, 20));
+    expect(accept).toHaveBeenLastCalledWith(day(1991, 5, 20));
+    pickerGone();
   });
 });

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState, type RefObject } from "react";
 import { useTheme } from "../../../res/theme_widget.tsx";
 import { ClickDetector } from "../../../utils/widget_extension.tsx";
-import type { NavigationItemProtocol } from "../../page/main/model/navigation_item.ts";
+import type { NavigationItemProtocol } from "../../../model/navigation_item_protocol.ts";
 import { LottieItem } from "./lottie_item.tsx";
 import "./custom_navigation_bar.css";
 

@@ -95,6 +95,19 @@ export interface ShowOptions {
   readonly onDismiss?: () => void;
 }
 
+/**
+ * A view that answers: its builder gets `answer`, which closes the view and resolves the
+ * `showDialog` promise with the value.
+ */
+export interface DialogShowOptions<T> extends Omit<ShowOptions, "builder" | "onDismiss"> {
+  readonly builder: (answer: (value: T) => void) => ReactNode;
+  /**
+   * The answer when the view closes without one: a mask tap, the back key, a `dismiss` from
+   * outside, or the view closing itself through its dialog scope.
+   */
+  readonly dismissed: T;
+}
+
 export interface Toast {
   readonly id: number;
   readonly text: string;
@@ -152,6 +165,31 @@ export class OverlayFacility {
 
   /** Shows a view; returns the tag it is kept under. */
   show(options: ShowOptions): string {
+    return this.open(options).tag;
+  }
+
+  /**
+   * Shows a view and resolves with what it answers, once: the value handed to `answer` (which
+   * closes the view), or `dismissed` when the view is closed any other way. A view whose own
+   * button closes it first and answers right after (in the same turn) still gives its answer.
+   */
+  showDialog<T>(options: DialogShowOptions<T>): Promise<T> {
+    const { builder, dismissed, ...rest } = options;
+    return new Promise<T>((resolve) => {
+      let id = 0;
+      const answer = (value: T) => {
+        resolve(value);
+        this.dismissView(id);
+      };
+      id = this.open({
+        ...rest,
+        builder: () => builder(answer),
+        onDismiss: () => queueMicrotask(() => resolve(dismissed)),
+      }).id;
+    });
+  }
+
+  private open(options: ShowOptions): OverlayView {
     const id = this.nextId++;
     const d = defaults();
     const tag = options.tag ?? `overlay_view_${id}`;
@@ -172,7 +210,7 @@ export class OverlayFacility {
     };
     if (options.onDismiss) this.dismissHooks.set(id, options.onDismiss);
     this.set({ ...this.current, views: [...this.current.views, view] });
-    return tag;
+    return view;
   }
 
   /**

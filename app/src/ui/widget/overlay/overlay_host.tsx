@@ -1,6 +1,4 @@
 import {
-  lazy,
-  Suspense,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -37,42 +35,6 @@ export function FacilityLoadingView() {
 }
 
 overlay.loadingBuilder ??= () => <FacilityLoadingView />;
-
-/**
- * The development pages: part of the dev server and of builds made with VITE_DEV_PAGES=1 only.
- * Both values are fixed at build time, so a production build drops the imports and their chunks.
- */
-const DEV_PAGES_BUILT = import.meta.env.DEV || import.meta.env.VITE_DEV_PAGES === "1";
-
-const DEV_PAGES = DEV_PAGES_BUILT
-  ? {
-      ui_events: lazy(() =>
-        import("../../page/base/dev/ui_event_demo_page.tsx").then((m) => ({ default: m.UiEventDemoLayer })),
-      ),
-      controls: lazy(() =>
-        import("../dev/controls_demo_page.tsx").then((m) => ({ default: m.ControlsDemoLayer })),
-      ),
-      home_status: lazy(() =>
-        import("../../page/home/dev/home_status_page.tsx").then((m) => ({ default: m.HomeStatusLayer })),
-      ),
-      home_video: lazy(() =>
-        import("../../page/home/video/dev/home_video_page.tsx").then((m) => ({ default: m.HomeVideoLayer })),
-      ),
-      email_collection: lazy(() =>
-        import("../../page/email_collection/dev/email_collection_dev_page.tsx").then((m) => ({
-          default: m.EmailCollectionLayer,
-        })),
-      ),
-    }
-  : null;
-
-type DevPageName = keyof NonNullable<typeof DEV_PAGES>;
-
-function devPageRequested(): DevPageName | null {
-  if (!DEV_PAGES || typeof window === "undefined") return null;
-  const name = new URLSearchParams(window.location.search).get("dev_page");
-  return name !== null && Object.hasOwn(DEV_PAGES, name) ? (name as DevPageName) : null;
-}
 
 const FOCUSABLE =
   'button:not([disabled]), [href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
@@ -186,8 +148,6 @@ export function OverlayHost({
   const top = open[open.length - 1];
   // Views without a mask leave the page under them usable.
   const blocking = open.some((v) => !v.passThrough);
-  const [devPage] = useState(devPageRequested);
-  const DevPage = devPage && DEV_PAGES ? DEV_PAGES[devPage] : null;
   const anchor = useRef<HTMLSpanElement>(null);
   const [frame, setFrame] = useState<HTMLElement | null>(null);
   useLayoutEffect(() => {
@@ -236,11 +196,6 @@ export function OverlayHost({
       <span ref={anchor} hidden />
       <div className="overlay-app" inert={blocking ? true : undefined} style={{ display: "contents" }}>
         {children ?? null}
-        {DevPage ? (
-          <Suspense fallback={null}>
-            <DevPage />
-          </Suspense>
-        ) : null}
       </div>
       {target ? createPortal(layers, target) : layers}
     </>

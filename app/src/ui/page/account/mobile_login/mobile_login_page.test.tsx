@@ -4,7 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { routeTable } from "../../../../app_routers.ts";
 import { EnvType } from "../../../../common/bridge/env_type.ts";
 import { RegionStore } from "../../../../common/providers/region_store.ts";
-import { CN_REGION, shellTestHost } from "../../../../common/providers/shell_test_host.ts";
+import { CN_REGION, shellTestHost } from "../../../../common/providers/test_support/shell_test_host.ts";
 import { resetProviderContainer } from "../../../../common/state/provider.ts";
 import { initTestI18n } from "../../../../i18n/test_i18n.ts";
 import {
@@ -21,7 +21,7 @@ import {
 import { OverlayHost } from "../../../widget/overlay/overlay_host.tsx";
 import { overlay } from "../../../widget/overlay/overlay.ts";
 import { BasePage } from "../../base_page.tsx";
-import { fakeWebViewFactory, settle, type FakeWebView } from "../../webview/fake_web_view.ts";
+import { fakeWebViewFactory, settle, type FakeWebView } from "../../webview/test_support/fake_web_view.ts";
 import { webViewFactoryProvider } from "../../../../data/webview/webview_services.ts";
 import { regionListLoaderProvider } from "../region/region_list.ts";
 import { loadFixture } from "../region/region_test_fixture.ts";

@@ -58,7 +58,7 @@ export function mobileLoginRig({
   const host: MobileLoginHost = {
     getLangTag: async () => "zh",
     getCountryCode: async () => "CN",
-    eventReport: (m, c, named) => void reports.push(`${m},${c},${named.int1 ?? 0},${named.int2 ?? 0}`),
+    eventReport: (m, c, named = {}) => void reports.push(`${m},${c},${named.int1 ?? 0},${named.int2 ?? 0}`),
     getSaved: async (key) => store.get(key) ?? null,
     putSaved: async (key, value) => {
       timeline.push(`putSaved(${key}=${value})`);

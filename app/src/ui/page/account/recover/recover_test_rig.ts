@@ -62,7 +62,7 @@ export function recoverRig({
   const host: RecoverHost = {
     getLangTag: async () => "en",
     getCountryCode: async () => "GB",
-    eventReport: (m, c, named) => void reports.push(`${m},${c},${named.int1 ?? 0},${named.int2 ?? 0}`),
+    eventReport: (m, c, named = {}) => void reports.push(`${m},${c},${named.int1 ?? 0},${named.int2 ?? 0}`),
     overlayToast: (text) => void timeline.push(`overlayToast(${text})`),
     showLoading: () => void timeline.push("loading"),
     dismissLoading: () => void timeline.push("dismiss"),

@@ -6,7 +6,7 @@ import {
   installLifeCycleServices,
   resetLifeCycleServices,
 } from "../../../../common/providers/life_cycle_services.ts";
-import { shellTestHost } from "../../../../common/providers/shell_test_host.ts";
+import { shellTestHost } from "../../../../common/providers/test_support/shell_test_host.ts";
 import { resetProviderContainer } from "../../../../common/state/provider.ts";
 import { initTestI18n } from "../../../../i18n/test_i18n.ts";
 import type { SimulatedHost } from "../../../../platform/simulated_host.ts";

@@ -96,7 +96,7 @@ export function signUpRig({
   const host: SignUpPageHost = {
     getLangTag: async () => "de",
     getCountryCode: async () => "DE",
-    eventReport: (m, c, named) => void reports.push(`${m},${c},${named.int1 ?? 0},${named.int2 ?? 0}`),
+    eventReport: (m, c, named = {}) => void reports.push(`${m},${c},${named.int1 ?? 0},${named.int2 ?? 0}`),
     gotoMainPage: async () => void timeline.push("gotoMainPage"),
     overlayToast: (text) => void timeline.push(`overlayToast(${text})`),
     track: async (params) => void timeline.push(`track(${params.eventName})`),

@@ -59,7 +59,7 @@ export function socialBindRig({
   const host: SocialBindHost = {
     getLangTag: async () => "zh",
     getCountryCode: async () => country,
-    eventReport: (m, c, named) =>
+    eventReport: (m, c, named = {}) =>
       void timeline.push(`report(${m},${c},${named.int1 ?? 0},${named.int2 ?? 0})`),
     getSaved: async () => null,
     putSaved: async () => true,

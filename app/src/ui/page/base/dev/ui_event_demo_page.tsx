@@ -7,15 +7,8 @@ import type { StyleModel } from "../../../../res/style_model.ts";
 import { ResponseForeUiEvent } from "../../../common/common_ui_event/response_for_ui_event.ts";
 import { listenUiEvent } from "../../../common/common_ui_event/ui_event_listener.ts";
 import { CommonDialog } from "../../../widget/dialog/common_dialog.tsx";
-import {
-  EMAIL_CHECK_DIALOG_TAG,
-  EmailCheckDialogWidget,
-} from "../../../widget/dialog/email_check_dialog.tsx";
-import {
-  NET_BRAND_ERROR_DIALOG_TAG,
-  NetBrandErrorDialog,
-} from "../../../widget/dialog/net_brand_error_dialog.tsx";
-import { overlay } from "../../../widget/overlay/overlay.ts";
+import { showEmailCheckDialog } from "../../../widget/dialog/email_check_dialog.tsx";
+import { showNetBrandErrorDialog } from "../../../widget/dialog/net_brand_error_dialog.tsx";
 import { BasePage, BasePageState } from "../../base_page.tsx";
 import { uiEventDemoNotifierProvider, type UiEventDemoNotifier } from "./ui_event_demo_notifier.ts";
 import "./ui_event_demo_page.css";
@@ -94,41 +87,16 @@ export class UiEventDemoPageState extends BasePageState {
           {b("raise-toast", "ToastEvent", () => n.toast())}
           {b("raise-push", "PushEvent", () => n.push("/help_center"))}
           {b("touch-state", "same event again", () => n.touch())}
-          {b("show-email", "E-mail check", () =>
-            overlay.show({
-              tag: EMAIL_CHECK_DIALOG_TAG,
-              clickMaskDismiss: false,
-              backDismiss: false,
-              maskColor: "rgba(0, 0, 0, 0.5)",
-              animation: "fade",
-              builder: () => (
-                <EmailCheckDialogWidget
-                  email="demo@example.com"
-                  onLater={() => overlay.dismiss(EMAIL_CHECK_DIALOG_TAG)}
-                  onConfirm={() => overlay.dismiss(EMAIL_CHECK_DIALOG_TAG)}
-                  onSendCode={async () => true}
-                />
-              ),
-            }),
-          )}
-          {b("show-band", "Wi-Fi band", () =>
-            overlay.show({
-              tag: NET_BRAND_ERROR_DIALOG_TAG,
-              clickMaskDismiss: false,
-              backDismiss: false,
-              maskColor: "rgba(0, 0, 0, 0.5)",
-              animation: "fade",
-              builder: () => (
-                <NetBrandErrorDialog
-                  tag={NET_BRAND_ERROR_DIALOG_TAG}
-                  wifiName={'"Home-5G"'}
-                  onContinue={() => undefined}
-                  onSwitchWifi={() => undefined}
-                  onGuide={() => undefined}
-                />
-              ),
-            }),
-          )}
+          {b("show-email", "E-mail check", () => {
+            void showEmailCheckDialog({
+              email: "demo@example.com",
+              onSendCode: async () => true,
+              confirm: () => true,
+            });
+          })}
+          {b("show-band", "Wi-Fi band", () => {
+            void showNetBrandErrorDialog({ wifiName: '"Home-5G"', onGuide: () => undefined });
+          })}
           {b("theme-light", "light", () => void theme.onAppThemeChange("light"))}
           {b("theme-dark", "dark", () => void theme.onAppThemeChange("dark"))}
         </div>

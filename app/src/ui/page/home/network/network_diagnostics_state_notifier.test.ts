@@ -10,7 +10,7 @@ import {
   pingReply,
   pingSummary,
   ScriptedPing,
-} from "../../../../platform/network_fakes.ts";
+} from "../../../../platform/test_support/network_fakes.ts";
 import { deviceRecord } from "../home_fixture.ts";
 import { DEFAULT_DIAGNOSTICS_SETTINGS, type DiagnosticsSettings } from "./diagnostics_settings.ts";
 import {
@@ -102,7 +102,7 @@ function rig() {
     serverSite: async () => r.serverSite,
     countryCode: async () => r.countryCode,
     mqttServerUri: async () => new Pair(BROKER, 8883),
-    eventReport: (modelCode, eventCode, named) => reports.push({ modelCode, eventCode, named }),
+    eventReport: (modelCode, eventCode, named = {}) => reports.push({ modelCode, eventCode, named }),
     translate: (key) => `T(${key})`,
   };
   return r;

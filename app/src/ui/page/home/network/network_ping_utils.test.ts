@@ -6,7 +6,7 @@ import {
   pingReply,
   pingSummary,
   ScriptedPing,
-} from "../../../../platform/network_fakes.ts";
+} from "../../../../platform/test_support/network_fakes.ts";
 import type { PingData } from "../../../../platform/network_ports.ts";
 import { NetworkPingUtils, PingResult, sumPingEvents } from "./network_ping_utils.ts";
 

@@ -7,7 +7,11 @@ import { OtcInfoRes, Pair } from "brivel_base_model";
 import { startDevCloud, type DevCloud } from "devcloud";
 import { diagnosticsStateOf } from "../../../../../../devcloud/src/features/api/diagnostics_routes.ts";
 import { bridgeRig } from "../../../../common/bridge/bridge_test_rig.ts";
-import { FakeNetworkInfo, FakeWifiPermissions, ScriptedPing } from "../../../../platform/network_fakes.ts";
+import {
+  FakeNetworkInfo,
+  FakeWifiPermissions,
+  ScriptedPing,
+} from "../../../../platform/test_support/network_fakes.ts";
 import { hostHttpProbe } from "../../../../platform/network_host_adapters.ts";
 import { buildDiagnosticsSettings, type DiagnosticsSettings } from "./diagnostics_settings.ts";
 import { DnsOverHttps } from "./dns_over_https.ts";

@@ -162,7 +162,7 @@ export function pluginRig(options: { packagedMall?: Uint8Array | null; release?:
     fileSystem: () => fs,
     readString: (key) => LocalStorage.instance.getString(key),
     isRelease: async () => options.release === true,
-    eventReport: (model, code, named) => events.push({ model, code, named }),
+    eventReport: (model, code, named = {}) => events.push({ model, code, named }),
     mall: () => mall,
     mallUpdated: () => {
       rig.mallEvents += 1;

@@ -1,14 +1,6 @@
-/** What the bottom bar draws for one tab. */
-export interface NavigationItemProtocol {
-  /** The text under the icon. */
-  readonly title: string;
-  /** The vector animation's address; empty for none. */
-  readonly lottie: string;
-  /** The unselected icon's name or address; `isDark` is true in the dark theme. */
-  getNormalImage(isDark: boolean): string;
-  /** The selected icon's name or address. */
-  getCheckedImage(isDark: boolean): string;
-}
+import type { NavigationItemProtocol } from "../../../../model/navigation_item_protocol.ts";
+
+export type { NavigationItemProtocol };
 
 /** The bar item of a server-driven tab: a dark icon, where the server gives one, in the dark theme. */
 export class ThemeNavBean implements NavigationItemProtocol {

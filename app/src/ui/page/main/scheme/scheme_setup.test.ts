@@ -5,7 +5,7 @@ import {
   SIGNED_IN_BUNDLE,
   hostLogLines,
   shellTestHost,
-} from "../../../../common/providers/shell_test_host.ts";
+} from "../../../../common/providers/test_support/shell_test_host.ts";
 import { accountInfoProvider } from "../../../../common/providers/account_info.ts";
 import { resetStartUpServices, startUpServices } from "../../../../common/providers/start_up_services.ts";
 import { resetProviderContainer } from "../../../../common/state/provider.ts";

@@ -12,7 +12,7 @@ import {
   type FakeWebView as FakeView,
   lightThemeHost,
   settle,
-} from "../../webview/fake_web_view.ts";
+} from "../../webview/test_support/fake_web_view.ts";
 import { urlLauncherProvider, webViewFactoryProvider } from "../../../../data/webview/webview_services.ts";
 import { WeChatPage, WeChatPageLines, WeChatPageState } from "./we_chat_page.tsx";
 

@@ -1,12 +1,16 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import type { RecaptchaModelV2 } from "brivel_base_model";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { CN_REGION, shellTestHost } from "../../../../common/providers/shell_test_host.ts";
+import { CN_REGION, shellTestHost } from "../../../../common/providers/test_support/shell_test_host.ts";
 import { resetProviderContainer, providerContainer } from "../../../../common/state/provider.ts";
 import { initTestI18n } from "../../../../i18n/test_i18n.ts";
 import { HostChannels } from "../../../../common/bridge/channels.ts";
 import type { SimulatedHost } from "../../../../platform/simulated_host.ts";
-import { fakeWebViewFactory, settle, type FakeWebView } from "../../../page/webview/fake_web_view.ts";
+import {
+  fakeWebViewFactory,
+  settle,
+  type FakeWebView,
+} from "../../../page/webview/test_support/fake_web_view.ts";
 import { webViewFactoryProvider } from "../../../../data/webview/webview_services.ts";
 import { overlay } from "../../overlay/overlay.ts";
 import { OverlayHost } from "../../overlay/overlay_host.tsx";

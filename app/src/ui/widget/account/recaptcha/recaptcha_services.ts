@@ -4,14 +4,14 @@ import { InfoModule } from "../../../../common/bridge/info_module.ts";
 import { LocalModule } from "../../../../common/bridge/local_module.ts";
 import { captchaSceneId, recaptchaSiteKey } from "../../../../common/configure/captcha_settings.ts";
 import { createValueProvider } from "../../../../common/state/provider.ts";
+import { appHostProvider, type AppHost } from "../../../../data/app/app_host_services.ts";
 import {
   recaptchaEnterpriseProvider,
   type RecaptchaEnterprise,
 } from "../../../../platform/recaptcha_enterprise.ts";
-import { overlay } from "../../overlay/overlay.ts";
 
 /** What the human check reaches: the host's answers, the overlay, the reCAPTCHA SDK and its settings. */
-export interface RecaptchaServices {
+export interface RecaptchaServices extends Pick<AppHost, "showLoading" | "dismissLoading" | "toast"> {
   /** `LocalModule.getCurrentCountry`. */
   currentCountry(): Promise<RegionItem>;
   /** `InfoModule.getWebUriHost`. */
@@ -20,10 +20,6 @@ export interface RecaptchaServices {
   langTag(): Promise<string>;
   /** `AccountModule.getTenantId` ("000002" when the host answers nothing). */
   tenantId(): Promise<string>;
-  showLoading(): void;
-  dismissLoading(): void;
-  /** A toast of a text as it stands (the captcha page's own words). */
-  toast(text: string): void;
   readonly enterprise: RecaptchaEnterprise;
   siteKey(): string;
   sceneId(): string;
@@ -36,9 +32,10 @@ export const recaptchaServicesProvider = createValueProvider<RecaptchaServices>(
     webHost: () => InfoModule.instance.getWebUriHost(),
     langTag: () => LocalModule.instance.getLangTag(),
     tenantId: () => AccountModule.instance.getTenantId(),
-    showLoading: () => overlay.showLoading(),
-    dismissLoading: () => overlay.dismissLoading(),
-    toast: (text) => overlay.showToast(text),
+    showLoading: () => ref.read(appHostProvider).showLoading(),
+    dismissLoading: () => ref.read(appHostProvider).dismissLoading(),
+    // The captcha page's own words, as they stand.
+    toast: (text) => ref.read(appHostProvider).toast(text),
     enterprise: ref.read(recaptchaEnterpriseProvider),
     siteKey: recaptchaSiteKey,
     sceneId: captchaSceneId,

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppRoutes, routeTable } from "../../../../../app_routers.ts";
 import { AccountModule } from "../../../../../common/bridge/account_module.ts";
-import { shellTestHost } from "../../../../../common/providers/shell_test_host.ts";
+import { shellTestHost } from "../../../../../common/providers/test_support/shell_test_host.ts";
 import { resetProviderContainer } from "../../../../../common/state/provider.ts";
 import { initTestI18n } from "../../../../../i18n/test_i18n.ts";
 import { secureStorageProvider } from "../../../../../platform/secure_storage.ts";

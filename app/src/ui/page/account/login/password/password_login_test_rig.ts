@@ -45,7 +45,7 @@ export function passwordLoginRig({
   const host: PasswordLoginHost = {
     signPassword: vi.fn(async (p: string) => `signed(${p})`),
     getLangTag: async () => "en",
-    eventReport: (m, c, named) => void reports.push(`${m},${c},${named.int1 ?? 0},${named.int2 ?? 0}`),
+    eventReport: (m, c, named = {}) => void reports.push(`${m},${c},${named.int1 ?? 0},${named.int2 ?? 0}`),
     savedAccount: async () => savedAccount,
     gotoMainPage: async () => void timeline.push("gotoMainPage"),
     overlayToast: (text) => void timeline.push(`overlayToast(${text})`),

@@ -1,12 +1,12 @@
 import { act } from "@testing-library/react";
-import type { ThemeHost } from "../../../common/theme/app_theme_notifier.ts";
+import type { ThemeHost } from "../../../../common/theme/app_theme_notifier.ts";
 import type {
   JavaScriptHandler,
   WebViewController,
   WebViewDelegate,
   WebViewFactory,
   WebViewSettings,
-} from "../../../platform/web_view_port.ts";
+} from "../../../../platform/web_view_port.ts";
 
 /** Test support for the pages with a web view: a fake view, its factory, a fixed theme and a settle step. */
 

@@ -1,13 +1,13 @@
-import { setHostTransport } from "../../platform/host_transport.ts";
-import { SimulatedHost } from "../../platform/simulated_host.ts";
+import { setHostTransport } from "../../../platform/host_transport.ts";
+import { SimulatedHost } from "../../../platform/simulated_host.ts";
 import {
   DEFAULT_SIMULATED_REGION,
   installSimulatedHostDefaults,
   memoryBackend,
   type SimulatedRegion,
-} from "../../platform/simulated_host_defaults.ts";
-import { AccountModule } from "../bridge/account_module.ts";
-import { installShellWiring } from "./shell_wiring.ts";
+} from "../../../platform/simulated_host_defaults.ts";
+import { AccountModule } from "../../bridge/account_module.ts";
+import { installShellWiring } from "../shell_wiring.ts";
 
 export const LOG_CHANNEL = "com.brivel.host/module_log";
 

@@ -1,5 +1,5 @@
-import { readPingEvent } from "./network_host_adapters.ts";
-import type { PingErrorKind } from "./network_ports.ts";
+import { readPingEvent } from "../network_host_adapters.ts";
+import type { PingErrorKind } from "../network_ports.ts";
 import {
   HttpProbeError,
   type NetworkInfo,
@@ -9,8 +9,8 @@ import {
   type PingOptions,
   type PlainHttpProbe,
   type WifiPermissions,
-} from "./network_ports.ts";
-import { scriptedPingEvents, type SimulatedPingScript } from "./simulated_network.ts";
+} from "../network_ports.ts";
+import { scriptedPingEvents, type SimulatedPingScript } from "../simulated_network.ts";
 
 /** In-memory network ports for tests: every answer is a field the test sets. */
 
