@@ -127,7 +127,10 @@ describe("zip extractor: unpacking limits", () => {
     expect(entries.map((e) => e.size)).toEqual([MB, MB, MB]);
     const fs = new MemoryFileSystem("/docs");
     await extractZip(fs, bytesSource(bomb), "/docs/b");
-    expect(await fs.readFile("/docs/b/bomb/2.bin")).toEqual(new Uint8Array(MB));
+    const unpacked = await fs.readFile("/docs/b/bomb/2.bin");
+    // Compared by hand: a deep equality of a megabyte walks it element by element, for seconds.
+    expect(unpacked.length).toBe(MB);
+    expect(unpacked.every((b) => b === 0)).toBe(true);
   });
 
   it("refuses an archive whose declared sizes pass what the budget has left, before writing anything", async () => {
