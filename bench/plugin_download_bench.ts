@@ -1,7 +1,8 @@
 // Downloads, verifies (MD5) and unpacks a 20 MB package from the dev cloud through the download
 // queue (streamed fetch to a file, chunked MD5, contained unzip with nested zips) and, in the
-// same run, with `curl` + `md5sum` + `unzip` on the same file. Prints both times and their
-// ratio; never fails on a figure.
+// same run, with `curl` + `md5sum` + `unzip` on the same file. One warm-up of each side, then
+// passes in turning order. Prints the times and their ratios to the tools (pass by pass) as
+// min / median / max; never fails on a figure.
 import { execFile } from "node:child_process";
 import { promisify } from "node:util";
 import { mkdtempSync, rmSync } from "node:fs";
@@ -19,9 +20,10 @@ import { downloadTask, TaskResultStatus } from "../app/src/common/download/downl
 import { nobleMd5 } from "../app/src/common/download/md5.ts";
 import { FetchPackageTransfer } from "../app/src/common/download/package_transfer.ts";
 import { setConsoleEcho, setHostLogSink } from "../app/src/utils/log_host.ts";
+import { alternate, pairedRatios, showSpread } from "./support/passes.ts";
 
 const SIZE = Number(process.env.BENCH_PACKAGE_BYTES ?? 20 * 1024 * 1024);
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const KEY = "common:sdkDemo";
 
 setConsoleEcho(false);
@@ -43,7 +45,8 @@ try {
   console.log(`package ${pkg.file}: ${(pkg.size / 1024 / 1024).toFixed(1)} MB, md5 ${pkg.md5}`);
 
   const queueRun = async (round: number, digest: typeof nodeMd5) => {
-    const fs = new NodeFileSystem(join(root, `docs-${digest === nodeMd5 ? "node" : "js"}-${round}`));
+    const docs = join(root, `docs-${digest === nodeMd5 ? "node" : "js"}-${round}`);
+    const fs = new NodeFileSystem(docs);
     const queue = new DownLoad({
       fileSystem: () => fs,
       transfer: new FetchPackageTransfer({ allowPlainHttp: async () => true }),
@@ -54,6 +57,7 @@ try {
       downloadTask({ url, md5: pkg.md5, targetPath: "common_plugins/sdkDemo/a", type: "sdkDemo" }),
     );
     const ms = performance.now() - start;
+    rmSync(docs, { recursive: true, force: true });
     if (result.taskResultStatus !== TaskResultStatus.success)
       throw new Error(`download ended ${TaskResultStatus[result.taskResultStatus]}`);
     return ms;
@@ -76,31 +80,27 @@ try {
       { encoding: "utf8" },
     );
     const ms = performance.now() - start;
+    rmSync(dir, { recursive: true, force: true });
     if (!out.startsWith(pkg.md5)) throw new Error(`md5sum gave ${out}`);
     return ms;
   };
 
-  // One warm-up of each, then the measured rounds side by side.
-  await queueRun(-1, nodeMd5);
-  await toolsRun(-1);
-  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-  const node: number[] = [];
-  const js: number[] = [];
-  const tools: number[] = [];
-  for (let i = 0; i < ROUNDS; i++) {
-    node.push(await queueRun(i, nodeMd5));
-    js.push(await queueRun(i, nobleMd5));
-    tools.push(await toolsRun(i));
-  }
-  const t = median(tools);
-  const line = (name: string, ms: number) =>
+  const times = await alternate(
+    {
+      node: (pass) => queueRun(pass, nodeMd5),
+      js: (pass) => queueRun(pass, nobleMd5),
+      tools: (pass) => toolsRun(pass),
+    },
+    { warmUp: 1, passes: ROUNDS },
+  );
+  const line = (name: string, ms: number[]) =>
     console.log(
-      `${name.padEnd(44)} ${ms.toFixed(0).padStart(6)} ms  (${(ms / t).toFixed(2)}x curl+md5sum+unzip)`,
+      `${name.padEnd(44)} ${showSpread(ms, 0, " ms").padStart(24)}  (${showSpread(pairedRatios(ms, times.tools), 2, "x")} curl+md5sum+unzip)`,
     );
-  console.log(`median of ${ROUNDS} rounds:`);
-  line("download queue, MD5 by node:crypto", median(node));
-  line("download queue, MD5 in JavaScript (browser)", median(js));
-  line("curl + md5sum + unzip", t);
+  console.log(`${ROUNDS} passes after a warm-up, min / median / max:`);
+  line("download queue, MD5 by node:crypto", times.node);
+  line("download queue, MD5 in JavaScript (browser)", times.js);
+  line("curl + md5sum + unzip", times.tools);
 } finally {
   await cloud.close();
   rmSync(root, { recursive: true, force: true });

@@ -1,28 +1,99 @@
-// Builds the app for production, serves it from the dev cloud beside a static page of the same
-// byte size as index.html with its initial JS and CSS, and loads both in headless Chromium over
-// fresh browser contexts (order alternating). Prints, as medians, the first paint and first
-// contentful paint of each, the mark the root page sets when its first screen is drawn, and
-// the ratios against the static page; then index.html's initial JS + CSS, gzip -9, and the
-// total. Figures only: it never fails on one.
+// Builds the app for production and serves it from a dev cloud beside a static page, then loads
+// both in headless Chromium over fresh browser contexts (a fresh install, signed out): one
+// unmeasured load of each, then runs in turning order. For the app it counts every byte fetched
+// (page, workers, API answers) until the network is idle with the first screen shown; the static
+// page is one file of that many bytes. The headline is the app's first screen (the mark the root
+// page sets when its first screen is drawn) over the static page's first contentful paint;
+// index.html's own first paint (its launch view) follows for reference. Medians, with
+// min / median / max for the headline; figures only, it never fails on one.
 import { spawnSync } from "node:child_process";
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
-import { chromium, type Browser } from "@playwright/test";
+import { chromium, type Browser, type BrowserContext, type Response } from "@playwright/test";
 import { startDevCloud } from "devcloud";
 import { findChromium } from "../e2e/chromium.ts";
+import { cloudPorts } from "./support/cloud_ports.ts";
+import { showSpread } from "./support/passes.ts";
 
 const RUNS = Number(process.env.BENCH_START_UP_RUNS ?? 5);
+/** Quiet this long (no request in flight) counts as network idle. */
+const IDLE_MS = 500;
 const ROOT_MARK = "qira:root-first-screen";
 const STATIC_PAGE = "bench_static.html";
 const APP_DIR = resolve(import.meta.dirname, "..", "app");
+
+interface Fetched {
+  url: string;
+  /** Bytes as served (the dev cloud sends them uncompressed). */
+  bytes: number;
+  /** The same body at gzip -9, as a compressing server would send it. */
+  gzip: number;
+  kind: string;
+}
 
 interface Timing {
   firstPaint: number;
   firstContentfulPaint: number;
   /** The root page's first-screen mark; absent for the static page. */
   firstScreen?: number;
+  fetched: Fetched[];
+}
+
+function kindOf(r: Response): string {
+  const type = r.headers()["content-type"] ?? "";
+  const path = new URL(r.url()).pathname;
+  if (/javascript/.test(type) || path.endsWith(".js")) return path.includes("worker") ? "worker js" : "js";
+  if (/css/.test(type)) return "css";
+  if (/json/.test(type)) return "json";
+  if (/html/.test(type)) return "html";
+  if (/wasm/.test(type) || path.endsWith(".wasm")) return "wasm";
+  if (/image/.test(type)) return "image";
+  if (/font/.test(type) || /\.(woff2?|ttf|otf)$/.test(path)) return "font";
+  return "other";
+}
+
+/**
+ * Every response of the context (its pages and their workers), and a wait for the network to
+ * be quiet: no request in flight for `IDLE_MS`.
+ */
+function watchNetwork(context: BrowserContext) {
+  let inFlight = 0;
+  let quietSince = performance.now();
+  const bodies: Promise<Fetched | null>[] = [];
+  context.on("request", () => inFlight++);
+  const settle = () => {
+    inFlight = Math.max(0, inFlight - 1);
+    if (inFlight === 0) quietSince = performance.now();
+  };
+  context.on("requestfailed", settle);
+  context.on("requestfinished", settle);
+  context.on("response", (r) => {
+    bodies.push(
+      r.body().then(
+        (body) => ({
+          url: r.url(),
+          bytes: body.length,
+          gzip: gzipSync(body, { level: 9 }).length,
+          kind: kindOf(r),
+        }),
+        () => null,
+      ),
+    );
+  });
+  return {
+    async idle(): Promise<void> {
+      const deadline = performance.now() + 20_000;
+      while (inFlight > 0 || performance.now() - quietSince < IDLE_MS) {
+        if (performance.now() > deadline) break;
+        await new Promise((r) => setTimeout(r, 50));
+      }
+    },
+    async fetched(): Promise<Fetched[]> {
+      return (await Promise.all(bodies)).filter((f): f is Fetched => f !== null);
+    },
+  };
 }
 
 function build(outDir: string): void {
@@ -54,6 +125,7 @@ function writeStaticPage(dist: string, bytes: number): void {
 
 async function measure(browser: Browser, url: string, app: boolean): Promise<Timing> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const network = watchNetwork(context);
   try {
     const page = await context.newPage();
     await page.goto(url, { waitUntil: "load" });
@@ -66,12 +138,14 @@ async function measure(browser: Browser, url: string, app: boolean): Promise<Tim
       null,
       every,
     );
+    await network.idle();
     // A text, not a function: the bench runs under tsx, whose helpers do not exist in the page.
-    return (await page.evaluate(`(() => {
+    const timing = (await page.evaluate(`(() => {
       const at = (name) => performance.getEntriesByName(name)[0]?.startTime ?? Number.NaN;
       const screen = performance.getEntriesByName(${JSON.stringify(ROOT_MARK)})[0]?.startTime;
       return { firstPaint: at("first-paint"), firstContentfulPaint: at("first-contentful-paint"), firstScreen: screen };
-    })()`)) as Timing;
+    })()`)) as Omit<Timing, "fetched">;
+    return { ...timing, fetched: await network.fetched() };
   } finally {
     await context.close();
   }
@@ -91,64 +165,80 @@ if (!executablePath) throw new Error("no Chromium found (set CHROMIUM_PATH or pu
 
 build(dist);
 const files = initialFiles(dist);
-const rawBytes =
-  statSync(join(dist, "index.html")).size + files.reduce((n, f) => n + statSync(join(dist, f)).size, 0);
-writeStaticPage(dist, rawBytes);
 
-const cloud = await startDevCloud({
-  dataDir: join(dir, "data"),
-  httpPort: 0,
-  httpsPort: 0,
-  mqttTlsPort: 0,
-  mqttWsPort: 0,
-  appDist: dist,
-});
+const cloud = await startDevCloud({ dataDir: join(dir, "data"), appDist: dist, ...cloudPorts() });
 const browser = await chromium.launch({ executablePath, args: ["--disable-gpu", "--no-first-run"] });
 try {
-  // One load of each first, unmeasured: the server's file cache and the browser process warm up.
-  await measure(browser, `${cloud.httpUrl}/`, true);
-  await measure(browser, `${cloud.httpUrl}/${STATIC_PAGE}`, false);
+  const appUrl = `${cloud.httpUrl}/`;
+  const staticUrl = `${cloud.httpUrl}/${STATIC_PAGE}`;
+  // One load of the app first, unmeasured: it warms the server's file cache and the browser
+  // process, and tells how many bytes the first screen fetches, the static page's size.
+  const first = await measure(browser, appUrl, true);
+  const fetchedBytes = first.fetched.reduce((n, f) => n + f.bytes, 0);
+  writeStaticPage(dist, fetchedBytes);
+  await measure(browser, staticUrl, false);
   const appRuns: Timing[] = [];
   const staticRuns: Timing[] = [];
   for (let i = 0; i < RUNS; i++) {
     const both = [
-      async () => appRuns.push(await measure(browser, `${cloud.httpUrl}/`, true)),
-      async () => staticRuns.push(await measure(browser, `${cloud.httpUrl}/${STATIC_PAGE}`, false)),
+      async () => appRuns.push(await measure(browser, appUrl, true)),
+      async () => staticRuns.push(await measure(browser, staticUrl, false)),
     ];
     for (const run of i % 2 === 0 ? both : both.reverse()) await run();
   }
+  const screens = appRuns.map((t) => t.firstScreen ?? Number.NaN);
+  const staticFcps = staticRuns.map((t) => t.firstContentfulPaint);
   const fp = {
     app: median(appRuns.map((t) => t.firstPaint)),
     static: median(staticRuns.map((t) => t.firstPaint)),
   };
-  const fcp = {
-    app: median(appRuns.map((t) => t.firstContentfulPaint)),
-    static: median(staticRuns.map((t) => t.firstContentfulPaint)),
-  };
-  const screen = median(appRuns.map((t) => t.firstScreen ?? Number.NaN));
+  const fcp = { app: median(appRuns.map((t) => t.firstContentfulPaint)), static: median(staticFcps) };
   const row = (label: string, app: number, base: number) =>
     console.log(
-      `  ${label.padEnd(24)} app ${ms(app)}   static ${ms(base)}   ratio ${(app / base).toFixed(2)}x`,
+      `  ${label.padEnd(30)} app ${ms(app)}   static ${ms(base)}   ratio ${(app / base).toFixed(2)}x`,
     );
   console.log(
-    `start-up, median of ${RUNS} fresh browser contexts each (static page: ${kb(rawBytes)}, one file)`,
+    `start-up, signed out on a fresh install: ${RUNS} fresh browser contexts each, in turning order after ` +
+      `a warm-up (static page: one file of ${kb(fetchedBytes)}, the bytes the app fetched)`,
   );
-  row("first paint", fp.app, fp.static);
-  row("first contentful paint", fcp.app, fcp.static);
-  row("root page first screen", screen, fp.static);
   console.log(
-    "  (the app's first paint is index.html's launch view; its first screen is the root page's mark,",
+    `  first screen / static page's first contentful paint: ${showSpread(
+      screens.map((v, i) => v / staticFcps[i]!),
+      2,
+      "x",
+    )} (min / median / max, run by run)`,
   );
-  console.log("   compared with the static page's first paint)");
+  console.log(
+    `  first screen ${showSpread(screens, 1, " ms")}; static page ${showSpread(staticFcps, 1, " ms")}`,
+  );
+  console.log("  medians:");
+  row("root page first screen", median(screens), fcp.static);
+  row("first contentful paint", fcp.app, fcp.static);
+  row("first paint (launch view)", fp.app, fp.static);
+
+  // What the app fetched until the network was idle, from the median run by count.
+  const runsByCount = [...appRuns].sort((a, b) => a.fetched.length - b.fetched.length);
+  const fetched = runsByCount[Math.floor(runsByCount.length / 2)]!.fetched;
+  const sum = (list: Fetched[], key: "bytes" | "gzip") => list.reduce((n, f) => n + f[key], 0);
+  console.log(
+    `fetched until network idle with the first screen shown: ${fetched.length} files, ` +
+      `${kb(sum(fetched, "bytes"))} as served, ${kb(sum(fetched, "gzip"))} at gzip -9`,
+  );
+  const kinds = [...new Set(fetched.map((f) => f.kind))].sort();
+  for (const kind of kinds) {
+    const of = fetched.filter((f) => f.kind === kind);
+    console.log(
+      `  ${kind.padEnd(10)} ${String(of.length).padStart(3)} files ${kb(sum(of, "bytes")).padStart(10)} ` +
+        `${kb(sum(of, "gzip")).padStart(9)} gzip`,
+    );
+  }
+  const largest = [...fetched].sort((a, b) => b.gzip - a.gzip).slice(0, 8);
+  console.log("  largest (gzip -9):");
+  for (const f of largest)
+    console.log(`    ${new URL(f.url).pathname.slice(0, 60).padEnd(60)} ${kb(f.gzip).padStart(9)}`);
 
   let total = 0;
-  console.log("index.html's initial JS + CSS, gzip -9:");
-  for (const f of files) {
-    const gz = gzipSync(readFileSync(join(dist, f)), { level: 9 }).length;
-    total += gz;
-    console.log(`  ${f.padEnd(44)} ${kb(gz).padStart(9)}`);
-  }
-  console.log(`  ${"total".padEnd(44)} ${kb(total).padStart(9)}`);
+  for (const f of files) total += gzipSync(readFileSync(join(dist, f)), { level: 9 }).length;
   const later = readdirSync(join(dist, "assets")).filter(
     (f) => f.endsWith(".js") && !files.includes(`assets/${f}`),
   );
@@ -156,7 +246,10 @@ try {
     (n, f) => n + gzipSync(readFileSync(join(dist, "assets", f)), { level: 9 }).length,
     0,
   );
-  console.log(`  loaded later (${later.length} chunks, workers included)  ${kb(laterGz)}`);
+  console.log(
+    `index.html names ${files.length} JS + CSS files (${kb(total)} gzip -9); the build has ${later.length} ` +
+      `more chunks (${kb(laterGz)} gzip -9), workers included`,
+  );
 } finally {
   await browser.close();
   await cloud.close();

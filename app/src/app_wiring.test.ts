@@ -11,7 +11,7 @@ const LOG = "com.brivel.host/module_log";
 describe("installAppWiring", () => {
   let host: SimulatedHost;
   beforeEach(() => {
-    host = new SimulatedHost().answer(LOG, "log", null);
+    host = new SimulatedHost({ recordCalls: true }).answer(LOG, "log", null);
     setHostTransport(host);
     installAppWiring();
   });

@@ -17,6 +17,13 @@ export {
   type StoredDevice,
   type DeviceFamily,
 } from "./store.ts";
+export {
+  PUSH_BENCH_ACCOUNT,
+  PUSH_BENCH_DEVICE_COUNT,
+  PUSH_BENCH_UID,
+  pushBenchDid,
+  pushBenchFamily,
+} from "./push_bench_seed.ts";
 export type { DevSecrets } from "./config.ts";
 export type { DevCertificates } from "./certs.ts";
 export {

@@ -21,6 +21,7 @@ import {
 import { DEFAULT_REQUEST_LOG_SIZE, RequestLog, type RecordedRequest } from "./http/request_log.ts";
 import { serveStatic } from "./http/static_files.ts";
 import { seedStore, type Store } from "./store.ts";
+import { seedPushBenchAccount } from "./push_bench_seed.ts";
 import { startBroker, type Broker } from "./broker.ts";
 import { features } from "./features/index.ts";
 
@@ -170,6 +171,7 @@ export async function startDevCloud(options: DevCloudOptions = {}): Promise<DevC
   const secrets = loadSecrets(dataDir);
   const certs = loadCertificates(dataDir);
   const store = seedStore();
+  seedPushBenchAccount(store);
   const router = new Router();
   const requests: RecordedRequest[] = [];
   const requestLog = new RequestLog(

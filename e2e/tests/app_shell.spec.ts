@@ -1,4 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
+import { recordHostCalls } from "../host_calls.ts";
 
 // The demo account of the dev cloud (devcloud/src/store.ts), as the host would hold its token bundle.
 const DEMO_BUNDLE = {
@@ -40,6 +41,9 @@ async function start(page: Page, seed: Seed, launch: unknown[] = [{ isMainEngine
 
 const shownRoute = (page: Page) =>
   page.locator(".bv-page:not(.bv-page--covered) [data-testid=page-not-available]").last();
+
+// The tests read the simulated host's calls.
+test.beforeEach(({ page }) => recordHostCalls(page));
 
 test.describe("app shell on the simulated host", () => {
   test("a signed-out account starts on the sign-in route of its region", async ({ page }) => {

@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
 import { AGREED_PRIVACY_INFO, demoTokens } from "../demo_account.ts";
+import { recordHostCalls } from "../host_calls.ts";
 
 const APP_LOG = "**/brivel-mqtt-log/appLog";
 
@@ -58,6 +59,9 @@ const queuedCount = (page: Page) =>
         (e) => e.modelCode === 7,
       ).length,
   );
+
+// The tests read the simulated host's calls.
+test.beforeEach(({ page }) => recordHostCalls(page));
 
 test.describe("event tracker in the browser (SQLite over OPFS)", () => {
   test("events tracked while the dev cloud is unreachable survive a reload and are uploaded once when it is back", async ({

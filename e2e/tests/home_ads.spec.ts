@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
 import { demoTokens, seedSignedIn } from "../demo_account.ts";
+import { recordHostCalls } from "../host_calls.ts";
 
 // The ads account of the dev cloud: two home ads for the daily ad dialog, the splash ad cached
 // for the host's start screen, and the weekly device voucher. Only that account has ads, so no
@@ -58,6 +59,9 @@ async function awayFromMidnight(page: Page) {
   });
   if (left < 90_000) await page.waitForTimeout(left + 1000);
 }
+
+// The tests read the simulated host's calls.
+test.beforeEach(({ page }) => recordHostCalls(page));
 
 test.describe("home ads on the dev cloud", () => {
   for (const theme of ["light", "dark"] as const) {

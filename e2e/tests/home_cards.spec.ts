@@ -7,6 +7,7 @@ import {
   type Request,
 } from "@playwright/test";
 import { CARDS_SIGN_IN, demoTokens, seedSignedIn } from "../demo_account.ts";
+import { recordHostCalls } from "../host_calls.ts";
 
 // The card pop-ups and media on the home tab, signed in with the dev cloud's third demo account
 // (a vacuum with five quick commands, "Kitchen" pinned, and a feeder). Each test starts in a
@@ -151,6 +152,9 @@ async function openFastCommands(card: Locator) {
 
 const item = (page: Page, name: string) =>
   page.getByTestId("fast-command-item").filter({ has: page.getByRole("button", { name, exact: true }) });
+
+// The tests read the simulated host's calls.
+test.beforeEach(({ page }) => recordHostCalls(page));
 
 test.describe("card pop-ups and media on the dev cloud", () => {
   test("the first opening downloads the plug-in: the overlay counts to 100 and closes; a quick command from the pop-up starts the vacuum and its card plays the new status video", async ({

@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
 import { demoTokens, seedSignedIn } from "../demo_account.ts";
+import { recordHostCalls } from "../host_calls.ts";
 
 // The card guides and the large card's picture on the demo account's home tab. Guides cover the
 // page, so none is triggered for the account: the numbered guide is a job this page queues
@@ -87,6 +88,9 @@ async function queueGuide(page: Page, data: Record<string, unknown>) {
   test.skip(!offered, "this build has no development hooks (build the app with VITE_DEV_PAGES=1)");
   await page.evaluate((d) => (window.qira as unknown as Hooks).deviceGuide!.queueGuide(d), data);
 }
+
+// The tests read the simulated host's calls.
+test.beforeEach(({ page }) => recordHostCalls(page));
 
 test.describe("device card guides", () => {
   for (const theme of ["light", "dark"] as const) {

@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
 import { demoTokens, seedSignedIn } from "../demo_account.ts";
+import { recordHostCalls } from "../host_calls.ts";
 
 // The development page of the home device list ("?dev_page=home_status"), signed in with the
 // demo account of the dev cloud; the app must be built with VITE_DEV_PAGES=1 for it to exist.
@@ -27,6 +28,9 @@ async function open(page: Page, request: APIRequestContext) {
 
 const row = (page: Page, did: string) => page.locator(`[data-testid="home-status-row"][data-did="${did}"]`);
 const flags = (page: Page) => page.getByTestId("home-status-flags");
+
+// The tests read the simulated host's calls.
+test.beforeEach(({ page }) => recordHostCalls(page));
 
 test.describe("home device list on the dev cloud", () => {
   test("six devices come from the cloud; the vacuum's text follows its action; open goes to the host", async ({

@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
 import { demoTokens, seedSignedIn } from "../demo_account.ts";
+import { recordHostCalls } from "../host_calls.ts";
 
 // The development page of the front card's video ("?dev_page=home_video"), signed in with the demo
 // account of the dev cloud; the app must be built with VITE_DEV_PAGES=1 for it to exist.
@@ -58,6 +59,9 @@ const hostCalls = (page: Page) =>
     },
     [UI_CHANNEL, MESSAGES] as const,
   );
+
+// The tests read the simulated host's calls.
+test.beforeEach(({ page }) => recordHostCalls(page));
 
 test.describe("device video on the dev cloud", () => {
   test("the live-video control opens the plug-in in video mode; the host's video SDK gets its token; a call rings the host", async ({

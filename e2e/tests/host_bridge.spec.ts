@@ -1,4 +1,5 @@
 import { expect, test } from "@playwright/test";
+import { recordHostCalls } from "../host_calls.ts";
 
 // The simulated host's persisted state, as a returning signed-in user left it.
 const STATE_KEY = "qira.simulatedHost.state";
@@ -61,6 +62,9 @@ interface BridgeHooks {
   events: { AppEnterForegroundEvent: new () => object };
   providerContainer: () => unknown;
 }
+
+// The tests read the simulated host's calls.
+test.beforeEach(({ page }) => recordHostCalls(page));
 
 test.describe("host bridge on the simulated host", () => {
   test.beforeEach(async ({ page }) => {

@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
 import { AGREED_PRIVACY_INFO, demoTokens } from "../demo_account.ts";
+import { recordHostCalls } from "../host_calls.ts";
 
 // The main page of the demo account on the build the dev cloud serves: the bottom tabs of its
 // region, the device tab's live list, switching tabs, the back key, both themes.
@@ -50,6 +51,9 @@ const titles = (page: Page) => bar(page).getByTestId("tab-title");
 const tabPage = (page: Page, type: string) =>
   page.locator(`[data-testid="main-tab-page"][data-tab-type="${type}"]`);
 const rows = (page: Page) => tabPage(page, "device").getByTestId("device-card");
+
+// The tests read the simulated host's calls.
+test.beforeEach(({ page }) => recordHostCalls(page));
 
 test.describe("main page on the dev cloud", () => {
   test("the bar shows device, forum, shop, mine; mine and back keeps the device list", async ({

@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
 import { AGREED_PRIVACY_INFO, demoTokens } from "../demo_account.ts";
+import { recordHostCalls } from "../host_calls.ts";
 
 // The offline tips of a device and the network diagnostics they lead to, signed in with the demo
 // account of the dev cloud. The simulated host plays the phone's Wi-Fi link and its ping (paced
@@ -49,6 +50,9 @@ async function openTips(
   }, kind);
   await expect(page.getByTestId("device-offline-tips")).toBeVisible();
 }
+
+// The tests read the simulated host's calls.
+test.beforeEach(({ page }) => recordHostCalls(page));
 
 test.describe("device offline tips and network diagnostics", () => {
   for (const theme of ["light", "dark"] as const) {

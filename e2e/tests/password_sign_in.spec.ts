@@ -1,5 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { GB_REGION as GB, openSignedOut } from "../demo_account.ts";
+import { recordHostCalls } from "../host_calls.ts";
 
 // Password sign-in on a signed-out simulated host against the dev cloud: the demo account
 // reaches the main page, its details come back after a logout from secure storage only, five
@@ -36,6 +37,9 @@ async function signIn(page: Page, account: string, password: string) {
 /** Everything the page's web storage holds, as one text. */
 const webStorage = (page: Page) =>
   page.evaluate(() => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }));
+
+// The tests read the simulated host's calls.
+test.beforeEach(({ page }) => recordHostCalls(page));
 
 test.describe("password sign-in", () => {
   for (const theme of ["light", "dark"] as const) {

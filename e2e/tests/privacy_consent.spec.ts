@@ -1,4 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
+import { recordHostCalls } from "../host_calls.ts";
 
 // The first start on a fresh simulated host: the privacy consent page, its policy links to the
 // dev cloud's documents, Agree (on to sign-in, kept across a reload) and Quit (the app closes).
@@ -29,6 +30,9 @@ const topPage = (page: Page) =>
     const extra = top?.extra as { url?: string; title?: string } | undefined;
     return { name: top?.name ?? null, url: extra?.url ?? null, title: extra?.title ?? null };
   });
+
+// The tests read the simulated host's calls.
+test.beforeEach(({ page }) => recordHostCalls(page));
 
 test.describe("privacy consent on a first start", () => {
   for (const theme of ["light", "dark"] as const) {

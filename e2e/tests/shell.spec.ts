@@ -1,4 +1,8 @@
 import { expect, test } from "@playwright/test";
+import { recordHostCalls } from "../host_calls.ts";
+
+// The tests read the simulated host's calls.
+test.beforeEach(({ page }) => recordHostCalls(page));
 
 test.describe("standalone app on the simulated host", () => {
   test("boots in the phone frame with the app title", async ({ page }) => {

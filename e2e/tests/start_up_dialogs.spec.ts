@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
 import { FRIEND_SIGN_IN, demoTokens, seedSignedIn } from "../demo_account.ts";
+import { recordHostCalls } from "../host_calls.ts";
 
 // The start-up dialogs of the demo account's main page on the dev cloud (United Kingdom: the home
 // tab presents them): the rating request once the device list is there, and a device share
@@ -38,6 +39,9 @@ async function mqttConnected(page: Page) {
     )
     .toBe(true);
 }
+
+// The tests read the simulated host's calls.
+test.beforeEach(({ page }) => recordHostCalls(page));
 
 test.describe("start-up dialogs on the dev cloud", () => {
   for (const theme of ["light", "dark"] as const) {

@@ -3,7 +3,7 @@ import { providerContainer } from "../common/state/provider.ts";
 import { EventBusUtil } from "../utils/event_bus_util.ts";
 import * as events from "../utils/events.ts";
 import { setHostTransport } from "./host_transport.ts";
-import { SimulatedHost } from "./simulated_host.ts";
+import { SimulatedHost, type CallRecording } from "./simulated_host.ts";
 import {
   browserBackend,
   installSimulatedHostDefaults,
@@ -42,9 +42,13 @@ export function installSimulatedLog(host: SimulatedHost): void {
 /**
  * Starts the standalone app on the simulated host: every host channel answers from a state
  * kept in the browser's localStorage, so sign-in, language, region and storage survive reloads.
+ * The host keeps the module's calls only when `recordCalls` asks (a browser test that reads them).
  */
-export function startOnSimulatedHost(options: SimulatedHostOptions = {}): SimulatedHost {
-  const host = new SimulatedHost();
+export function startOnSimulatedHost(
+  options: SimulatedHostOptions = {},
+  { recordCalls = false }: { recordCalls?: CallRecording } = {},
+): SimulatedHost {
+  const host = new SimulatedHost({ recordCalls });
   const hostDefaults = installSimulatedHostDefaults(host, { backend: browserBackend(), ...options });
   setHostTransport(host);
   installSimulatedUdp(host);

@@ -19,7 +19,7 @@ const SETTINGS: WebViewSettings = {
 
 let host: SimulatedHost;
 const nativeHost = () => {
-  host = new SimulatedHost();
+  host = new SimulatedHost({ recordCalls: true });
   host.answerAll(WEB_VIEW_CHANNEL, {
     isAvailable: true,
     create: true,

@@ -16,7 +16,7 @@ import { simulatedNetworkAnswers, type SimulatedNetworkState } from "./simulated
 const OPTIONS = { count: 10, intervalMs: 1000, timeoutMs: 1000, ttl: 40 };
 
 function simulated(network: Partial<SimulatedNetworkState> = {}) {
-  const host = new SimulatedHost();
+  const host = new SimulatedHost({ recordCalls: true });
   const defaults = installSimulatedHostDefaults(host, {
     initialState: { network: { pingPaceMs: 0, ...network } },
   });

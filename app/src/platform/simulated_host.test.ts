@@ -12,7 +12,7 @@ import { MemoryFileSystem } from "./memory_file_system.ts";
 
 describe("SimulatedHost through MethodChannel", () => {
   it("answers values and functions, records calls, and overrides with null, wrong types and missing methods", async () => {
-    const host = new SimulatedHost()
+    const host = new SimulatedHost({ recordCalls: true })
       .answer("ch", "getName", "host")
       .answer("ch", "echo", (args: unknown) => ({ got: args }))
       .answer("ch", "fails", () => {
@@ -51,6 +51,66 @@ describe("SimulatedHost through MethodChannel", () => {
     expect(await msg.send({ eventName: "x" })).toEqual({ ack: { eventName: "x" } });
     msg.setMessageHandler(null);
     await expect(host.pushMessage("msg", "ping")).rejects.toBeInstanceOf(MissingPluginException);
+  });
+});
+
+describe("SimulatedHost's call log", () => {
+  const LOG = "com.brivel.host/module_log";
+
+  /** `n` log calls and one message, with their numbers in the arguments. */
+  async function callsOn(host: SimulatedHost, n: number): Promise<void> {
+    setHostTransport(host.answer(LOG, "log", null));
+    const ch = new MethodChannel(LOG);
+    for (let i = 0; i < n; i++) await ch.invokeMethod("log", { i });
+    await new BasicMessageChannel("msg").send({ i: n });
+  }
+
+  it("keeps no calls unless asked: reading them is refused, listeners still hear every call", async () => {
+    const host = new SimulatedHost();
+    const heard: string[] = [];
+    host.onCall((c) => heard.push(`${c.kind} ${c.channel} ${c.method}`));
+    await callsOn(host, 3);
+    expect(host.recording).toBe(0);
+    expect(() => host.calls).toThrow(/keeps no calls/);
+    expect(() => host.callsTo(LOG)).toThrow(/recordCalls/);
+    expect(heard).toEqual([`method ${LOG} log`, `method ${LOG} log`, `method ${LOG} log`, "message msg "]);
+    // Asked for later, it keeps what comes from then on, not what came before.
+    host.recordCalls();
+    await new MethodChannel(LOG).invokeMethod("log", { i: 9 });
+    expect(host.calls.map((c) => c.args)).toEqual([{ i: 9 }]);
+  });
+
+  it.each([
+    { ring: 1, kept: [{ i: 5 }] },
+    { ring: 3, kept: [{ i: 3 }, { i: 4 }, { i: 5 }] },
+    { ring: 6, kept: [0, 1, 2, 3, 4, 5].map((i) => ({ i })) },
+    { ring: 100, kept: [0, 1, 2, 3, 4, 5].map((i) => ({ i })) },
+  ])("a ring of $ring keeps only the newest calls, oldest first", async ({ ring, kept }) => {
+    const host = new SimulatedHost({ recordCalls: ring });
+    await callsOn(host, 5);
+    expect(host.recording).toBe(ring);
+    expect(host.calls.map((c) => c.args)).toEqual(kept);
+    expect(host.callsTo("msg").map((c) => c.args)).toEqual([{ i: 5 }]);
+  });
+
+  it("a full ring wraps again after a clear; asking for the same ring keeps it, another starts over", async () => {
+    const host = new SimulatedHost().recordCalls(2);
+    await callsOn(host, 4);
+    host.recordCalls(2);
+    expect(host.calls.map((c) => c.args)).toEqual([{ i: 3 }, { i: 4 }]);
+    host.clearCalls();
+    expect(host.calls).toEqual([]);
+    await callsOn(host, 2);
+    expect(host.calls.map((c) => c.args)).toEqual([{ i: 1 }, { i: 2 }]);
+    host.recordCalls(true);
+    expect(host.calls).toEqual([]);
+    expect(host.recording).toBe(Number.POSITIVE_INFINITY);
+    host.recordCalls(false);
+    expect(() => host.calls).toThrow(/keeps no calls/);
+  });
+
+  it.each([-1, 1.5, Number.NaN])("refuses a ring of %s calls", (ring) => {
+    expect(() => new SimulatedHost({ recordCalls: ring })).toThrow(RangeError);
   });
 });
 

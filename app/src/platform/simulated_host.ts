@@ -15,19 +15,98 @@ export interface RecordedCall {
   args: unknown;
 }
 
+/**
+ * Which of the module's calls the host keeps: none, every one (`true`), or only the newest
+ * `n` (a ring of `n` calls).
+ */
+export type CallRecording = boolean | number;
+
+export interface SimulatedHostConfig {
+  /** Off unless asked: a host that runs for long (the standalone app) keeps nothing. */
+  readonly recordCalls?: CallRecording;
+}
+
 const isAnswerFn = (a: SimulatedAnswer): a is (args: unknown) => unknown => typeof a === "function";
+
+/** The newest calls, at most `limit` of them, oldest first. */
+class CallLog {
+  private readonly items: RecordedCall[] = [];
+  /** Where the oldest call sits once the ring is full. */
+  private head = 0;
+
+  constructor(readonly limit: number) {}
+
+  add(call: RecordedCall): void {
+    if (this.items.length < this.limit) {
+      this.items.push(call);
+      return;
+    }
+    this.items[this.head] = call;
+    this.head = (this.head + 1) % this.limit;
+  }
+
+  list(): RecordedCall[] {
+    return this.head === 0
+      ? [...this.items]
+      : [...this.items.slice(this.head), ...this.items.slice(0, this.head)];
+  }
+
+  clear(): void {
+    this.items.length = 0;
+    this.head = 0;
+  }
+}
+
+function recordingLimit(recording: CallRecording): number {
+  if (recording === true) return Number.POSITIVE_INFINITY;
+  if (recording === false) return 0;
+  if (!Number.isInteger(recording) || recording < 0)
+    throw new RangeError(`SimulatedHost: a call ring holds a whole number of calls, not ${recording}`);
+  return recording;
+}
 
 /**
  * The host the standalone app and the tests run on: a per-channel, per-method table of
- * answers, a log of every call, and a way to push the host's own calls and messages.
+ * answers, a way to push the host's own calls and messages, and, when asked
+ * (`recordCalls`), a log of the module's calls.
  */
 export class SimulatedHost implements HostTransport {
   private readonly answers = new Map<string, Map<string, SimulatedAnswer>>();
   private readonly methodHandlers = new Map<string, MethodCallHandler>();
   private readonly messageHandlers = new Map<string, MessageHandler>();
   private readonly messageAnswers = new Map<string, SimulatedAnswer>();
-  readonly calls: RecordedCall[] = [];
+  private log: CallLog | null = null;
   private readonly callListeners = new Set<(call: RecordedCall) => void>();
+
+  constructor({ recordCalls = false }: SimulatedHostConfig = {}) {
+    this.recordCalls(recordCalls);
+  }
+
+  /**
+   * Starts (or stops, with `false`) keeping the module's calls: every one, or only the newest
+   * `recording` of them. Calls made before are not kept; asking again for the same keeps what
+   * was kept, asking for another limit starts over.
+   */
+  recordCalls(recording: CallRecording = true): this {
+    const limit = recordingLimit(recording);
+    if (limit === this.recording) return this;
+    this.log = limit === 0 ? null : new CallLog(limit);
+    return this;
+  }
+
+  /** Whether the host keeps calls, and how many at most. */
+  get recording(): number {
+    return this.log?.limit ?? 0;
+  }
+
+  /** The kept calls, oldest first; reading them from a host that keeps none is a fault of the test. */
+  get calls(): RecordedCall[] {
+    if (!this.log)
+      throw new Error(
+        "SimulatedHost keeps no calls: ask for them with recordCalls() before the calls are made",
+      );
+    return this.log.list();
+  }
 
   /** Sets what `method` on `channel` answers. A function gets the call's arguments; a thrown error is the host's failure. */
   answer(channel: string, method: string, answer: SimulatedAnswer): this {
@@ -68,7 +147,7 @@ export class SimulatedHost implements HostTransport {
   }
 
   clearCalls(): void {
-    this.calls.length = 0;
+    this.log?.clear();
   }
 
   /** Listens to every call the module makes; returns the function that stops listening. */
@@ -77,13 +156,15 @@ export class SimulatedHost implements HostTransport {
     return () => this.callListeners.delete(listener);
   }
 
-  private record(call: RecordedCall): void {
-    this.calls.push(call);
+  private record(kind: RecordedCall["kind"], channel: string, method: string, args: unknown): void {
+    if (!this.log && this.callListeners.size === 0) return;
+    const call: RecordedCall = { kind, channel, method, args };
+    this.log?.add(call);
     for (const l of this.callListeners) l(call);
   }
 
   async invokeMethod(channel: string, method: string, args?: unknown): Promise<unknown> {
-    this.record({ kind: "method", channel, method, args });
+    this.record("method", channel, method, args);
     // A turn of the event loop, as a real host answers asynchronously.
     await Promise.resolve();
     const table = this.answers.get(channel);
@@ -98,7 +179,7 @@ export class SimulatedHost implements HostTransport {
   }
 
   async sendMessage(channel: string, message: unknown): Promise<unknown> {
-    this.record({ kind: "message", channel, method: "", args: message });
+    this.record("message", channel, "", message);
     await Promise.resolve();
     const answer = this.messageAnswers.get(channel);
     return isAnswerFn(answer) ? await answer(message) : (answer ?? null);

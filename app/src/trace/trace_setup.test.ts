@@ -13,7 +13,7 @@ import { messageChannelHandlers } from "../common/bridge/message_channel_handler
 import { RangersAppOpenTracker } from "./rangers_app_open_tracker.ts";
 import { registerShellStores } from "./trace_test_stores.ts";
 
-const host = new SimulatedHost().answer("com.brivel.host/module_log", "log", null);
+const host = new SimulatedHost({ recordCalls: true }).answer("com.brivel.host/module_log", "log", null);
 const posts: unknown[] = [];
 const http: EventHttpClient = { post: async (_p, body) => (posts.push(body), { success: true }) };
 

@@ -12,7 +12,7 @@ class ChildEvent extends BaseEvent {}
 
 let host: SimulatedHost;
 beforeEach(() => {
-  host = new SimulatedHost().answer(LOG, "log", null);
+  host = new SimulatedHost({ recordCalls: true }).answer(LOG, "log", null);
   setHostTransport(host);
 });
 afterEach(() => EventBusUtil.destory());

@@ -17,7 +17,7 @@ async function entries(): Promise<Record<string, string>[]> {
 }
 
 beforeEach(() => {
-  host = new SimulatedHost().answer(LOG, "log", null);
+  host = new SimulatedHost({ recordCalls: true }).answer(LOG, "log", null);
   setHostTransport(host);
 });
 

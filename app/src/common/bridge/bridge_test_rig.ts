@@ -18,7 +18,8 @@ export interface BridgeRig {
 }
 
 export function bridgeRig(options: SimulatedHostOptions = {}): BridgeRig {
-  const host = new SimulatedHost();
+  // The tests on the rig read the host's calls.
+  const host = new SimulatedHost({ recordCalls: true });
   const defaults = installSimulatedHostDefaults(host, options);
   setHostTransport(host);
   const logs: HostLogEntry[] = [];

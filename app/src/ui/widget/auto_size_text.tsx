@@ -3,11 +3,51 @@ import { clampLines } from "./widget_style.ts";
 
 /**
  * The largest size from `max` down to `min`, in whole steps of `step`, at which `fits` holds;
- * `min` when none does.
+ * `min` when none does. A text that fits at one size fits at every smaller one, so the size is
+ * found by halving the range: about log2((max - min) / step) + 1 calls of `fits`, not one per step.
  */
 export function chooseFontSize(max: number, min: number, fits: (size: number) => boolean, step = 1): number {
-  for (let size = max; size >= min; size -= step) if (fits(size)) return size;
-  return min;
+  if (max <= min) return min;
+  if (fits(max)) return max;
+  // Sizes are max - k * step for k in 0..last; k = 0 does not fit. Find the smallest k that does.
+  const last = Math.floor((max - min) / step);
+  let failing = 0;
+  let fitting = last + 1; // none known yet
+  while (fitting - failing > 1) {
+    const k = Math.floor((failing + fitting) / 2);
+    if (fits(max - k * step)) fitting = k;
+    else failing = k;
+  }
+  return fitting > last ? min : max - fitting * step;
+}
+
+/** How many sizes one text box remembers (by text and width) before it forgets the oldest. */
+export const FONT_SIZE_MEMORY = 32;
+
+/** Sizes found for one box, by text and box width; the oldest goes first when it is full. */
+export class FontSizeMemo {
+  private readonly sizes = new Map<string, number>();
+
+  constructor(private readonly capacity = FONT_SIZE_MEMORY) {}
+
+  private static key(text: string, width: number, bounds: string): string {
+    return `${width}\u0000${bounds}\u0000${text}`;
+  }
+
+  get(text: string, width: number, bounds: string): number | undefined {
+    return this.sizes.get(FontSizeMemo.key(text, width, bounds));
+  }
+
+  set(text: string, width: number, bounds: string, size: number): void {
+    const key = FontSizeMemo.key(text, width, bounds);
+    this.sizes.delete(key);
+    this.sizes.set(key, size);
+    if (this.sizes.size > this.capacity) this.sizes.delete(this.sizes.keys().next().value!);
+  }
+
+  get size(): number {
+    return this.sizes.size;
+  }
 }
 
 export interface AutoSizeTextProps {
@@ -22,7 +62,9 @@ export interface AutoSizeTextProps {
 
 /**
  * A text that shrinks to fit its box: the largest whole size between the bounds at which it
- * fits in `maxLines` lines; at the smallest size a longer text ends in an ellipsis.
+ * fits in `maxLines` lines; at the smallest size a longer text ends in an ellipsis. The size is
+ * found by halving and remembered by text and box width, so a text seen before in a box of
+ * the same width costs no measuring.
  */
 export function AutoSizeText({
   text,
@@ -34,6 +76,7 @@ export function AutoSizeText({
   className,
 }: AutoSizeTextProps) {
   const ref = useRef<HTMLSpanElement>(null);
+  const memo = useRef<FontSizeMemo | null>(null);
   const [size, setSize] = useState(maxFontSize);
   const [width, setWidth] = useState(0);
 
@@ -48,6 +91,15 @@ export function AutoSizeText({
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
+    memo.current ??= new FontSizeMemo();
+    const boxWidth = el.clientWidth;
+    // The inherited font and the box's own style stay with the element: they are not in the key.
+    const bounds = `${maxFontSize}/${minFontSize}/${maxLines}/${lineHeight}`;
+    const known = memo.current.get(text, boxWidth, bounds);
+    if (known !== undefined) {
+      setSize(known);
+      return;
+    }
     const previous = el.style.fontSize;
     const fits = (s: number) => {
       el.style.fontSize = `${s}px`;
@@ -58,6 +110,7 @@ export function AutoSizeText({
     };
     const chosen = chooseFontSize(maxFontSize, minFontSize, fits);
     el.style.fontSize = previous;
+    memo.current.set(text, boxWidth, bounds, chosen);
     setSize(chosen);
   }, [text, maxFontSize, minFontSize, maxLines, lineHeight, width]);
 

@@ -26,7 +26,8 @@ export interface ShellTestSeed {
  * host bridge's modules (their caches emptied first, as at the start of a run).
  */
 export function shellTestHost(seed: ShellTestSeed = {}): SimulatedHost {
-  const host = new SimulatedHost();
+  // The shell's tests read the host's calls (`hostLogLines` and others).
+  const host = new SimulatedHost({ recordCalls: true });
   installSimulatedHostDefaults(host, {
     backend: memoryBackend(),
     isGpVersion: seed.isGpVersion,
