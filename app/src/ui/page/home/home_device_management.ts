@@ -201,8 +201,7 @@ export class HomeDeviceManagement {
     }
     try {
       await this.m.ref.read(homeRepositoryProvider).renameDevice(device.did, name);
-      device.customName = name;
-      device.markChanged();
+      device.update({ customName: name });
       this.report(ManagementEvents.renameDone, { int1: 1 });
       MessageChannel.instance
         .updateAppWidget(JSON.stringify(device.toJson()))

@@ -437,8 +437,7 @@ export class HomeStateNotifier extends StateNotifier<HomeUiState> {
     LogUtils.i(HomeLines.rename + did + HomeLines.renameName + name);
     const device = this.state.deviceList.find((d) => d.did === did);
     if (!device) return;
-    device.customName = name;
-    device.markChanged();
+    device.update({ customName: name });
     this.publish({ currentDevice: device });
   }
 
@@ -666,11 +665,11 @@ export class HomeStateNotifier extends StateNotifier<HomeUiState> {
     const language = await LocalModule.instance.getLangTag();
     const known = this.latestStatusStrMap.get(device, language);
     if (known !== undefined) {
-      device.latestStatusStr = known;
+      if (device.latestStatusStr !== known) device.update({ latestStatusStr: known });
       return;
     }
     const [text, lang] = await this.statusText(device);
-    device.latestStatusStr = text;
+    if (device.latestStatusStr !== text) device.update({ latestStatusStr: text });
     this.latestStatusStrMap.set(device, lang, text);
   }
 
@@ -855,14 +854,13 @@ export class HomeStateNotifier extends StateNotifier<HomeUiState> {
       if (device.lastWill !== WILL_ONLINE && lastWill === WILL_ONLINE)
         this.later(ONLINE_QUERY_DELAY_MS, () => this._getDeviceStatus(device));
       const wasOnline = device.isOnline;
-      device.lastWill = lastWill;
-      device.online = lastWill === WILL_ONLINE;
+      device.update({ lastWill, online: lastWill === WILL_ONLINE });
       // The text of an offline device is "device offline": a will that turns it recomputes it.
       if (device.isOnline !== wasOnline) recompute = true;
     }
     if (recompute) {
       const [text, language] = await this.statusText(device);
-      device.latestStatusStr = text;
+      device.update({ latestStatusStr: text });
       this.latestStatusStrMap.set(device, language, text);
     }
     device.markChanged();
@@ -1207,11 +1205,8 @@ export class HomeStateNotifier extends StateNotifier<HomeUiState> {
     const seq = ++this.indexSeq;
     const list = this.state.deviceList;
     const device = index >= 0 && index < list.length ? list[index]! : null;
-    if (device) {
-      const before = device.latestStatusStr;
-      await this.fillStatusText(device);
-      if (device.latestStatusStr !== before) device.markChanged();
-    }
+    // A text that changed moves the device's revision: its card shows the new one.
+    if (device) await this.fillStatusText(device);
     if (seq !== this.indexSeq || !this.mounted) return;
     this.publish({ currentIndex: index, currentDevice: device });
     if (device) {

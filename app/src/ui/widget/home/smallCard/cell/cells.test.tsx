@@ -43,9 +43,11 @@ function vacuum(
     { latestStatus: 13, ...extra },
     { feature, permit: "video" },
   );
-  d.fastCommandList = commands.map(
-    (state, i) => new FastCommandModel({ id: i + 1, name: b64(`Room ${i + 1}`), state }),
-  );
+  d.update({
+    fastCommandList: commands.map(
+      (state, i) => new FastCommandModel({ id: i + 1, name: b64(`Room ${i + 1}`), state }),
+    ),
+  });
   return d;
 }
 
@@ -218,7 +220,7 @@ describe("the feeder's small card", () => {
 
   it("a confirmed feed-now pop-up closes before the feeding runs", async () => {
     const model = familyDevice<FeederDeviceModel>("feeder", { latestStatus: 1 });
-    model.feederSegmentCount = 8;
+    model.update({ feederSegmentCount: 8 });
     const p = await show(model);
     let openAtFeed = -1;
     p.onFeedNow.mockImplementation(() => {
@@ -233,7 +235,7 @@ describe("the feeder's small card", () => {
 
   it("the status row reads the feeder's own status text", async () => {
     const model = familyDevice<FeederDeviceModel>("feeder", { latestStatus: 1 });
-    model.feederRemaindWeight = 35;
+    model.update({ feederRemaindWeight: 35 });
     await show(model);
     expect(screen.getByTestId("cell-status").textContent).toBe("Food in bowl 35g");
     expect(screen.queryByTestId("cell-offline")).toBeNull();
