@@ -15,7 +15,7 @@ import { LogUtils } from "../../../utils/log_utils.ts";
 import { overlay } from "../../widget/overlay/overlay.ts";
 import { OverlayHost } from "../../widget/overlay/overlay_host.tsx";
 import { homeLocalRepositoryProvider } from "./home_local_repository.ts";
-import { DeviceShowSortGuideEvent } from "./home_events.ts";
+import { DeviceShowSortGuideEvent } from "../../widget/home/card_api.ts";
 import { DeviceGuideSortDialog } from "../../widget/home/guide/base_device_guide_dialog.tsx";
 // A card loads the sort guide's code when the guide is asked for; loaded here, that takes no test's time.
 import "../../widget/home/guide/device_guides.ts";

@@ -16,6 +16,7 @@ import type * as HomeCardChoice from "../home_card_choice.tsx";
 import type * as EmailCollectionPrompt from "../../email_collection/email_collection_prompt.tsx";
 import type { EmailCollectionHostPage } from "../../email_collection/email_collection_prompt.tsx";
 import type * as DeviceGuides from "../../../widget/home/guide/device_guides.ts";
+import { homeCardActionsProvider } from "../../../widget/home/card_api.ts";
 import { dialogJobManagerProvider } from "./dialog_job.ts";
 import { homeAdDialogContent, type HomeAdDialogContentProps } from "./home_ad_dialog_content.tsx";
 
@@ -179,7 +180,7 @@ export const userDialogServicesProvider = createValueProvider<UserDialogServices
         return false;
       }
       const end =
-        cards.cardBindings(card.device, notifier).guideEnd ??
+        cards.cardBindings(card.device, ref.read(homeCardActionsProvider(did))).guideEnd ??
         (() => ref.read(dialogJobManagerProvider).nextJob());
       return guides.continueCardGuide(card, isRTL(documentDirection()), end);
     },

@@ -8,7 +8,7 @@ import { convertDeviceModel } from "../../../page/home/device_list_rules.ts";
 import { deviceRecord } from "../../../page/home/home_fixture.ts";
 import { homeRig, type HomeRig } from "../../../page/home/test_support/home_rig.ts";
 import { timerFrameClock } from "./card_animation.ts";
-import { homeCardHooksProvider, type HomeCardHooks } from "./home_card_hooks.ts";
+import { homeCardHooksProvider, type HomeCardHooks } from "../card_api.ts";
 import { NewVacuumDeviceWidget, type NewVacuumDeviceWidgetProps } from "./new_vacuum_device_widget.tsx";
 
 const LWT = JSON.stringify({ lwt: 1 });

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { CommonBtnProtolModel, DeviceType, HoldActionType, Triple } from "brivel_base_model";
 import { initTestI18n } from "../../../../i18n/test_i18n.ts";
-import type { CardPart, HomeCardHandle } from "../../../page/home/home_card_key.ts";
+import type { CardPart, HomeCardHandle } from "../card_api.ts";
 import { convertDeviceModel } from "../../../page/home/device_list_rules.ts";
 import { deviceRecord } from "../../../page/home/home_fixture.ts";
 import { overlay } from "../../overlay/overlay.ts";

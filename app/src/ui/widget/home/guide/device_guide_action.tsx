@@ -1,6 +1,6 @@
 import i18next from "i18next";
 import { DeviceType, Triple, type CommonBtnProtolModel, type HoldActionType } from "brivel_base_model";
-import type { CardPart, HomeCardHandle } from "../../../page/home/home_card_key.ts";
+import type { CardPart, HomeCardHandle } from "../card_api.ts";
 import {
   DeviceGuideSortDialog,
   DeviceGuideStepFirstDialog,

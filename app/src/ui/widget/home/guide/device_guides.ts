@@ -7,7 +7,7 @@ import {
 } from "brivel_base_model";
 import { LocalStorage } from "../../../../common/bridge/local_storage.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
-import type { HomeCardHandle, WidgetLocation } from "../../../page/home/home_card_key.ts";
+import type { HomeCardHandle, WidgetLocation } from "../card_api.ts";
 import { DeviceGuideStepFirstDialog, type DeviceGuideSortDialog } from "./base_device_guide_dialog.tsx";
 import {
   HoldCommonDeviceGuide,

@@ -10,8 +10,8 @@ import { DevThemeButtons } from "../../dev/dev_page_parts.tsx";
 import { startMqttForDevCloud } from "../../dev/dev_cloud_mqtt.ts";
 import { homePluginStoreProvider } from "../../home_plugin_store.ts";
 import { homeStateNotifierProvider } from "../../home_state_notifier.ts";
-import { HomeDeviceVideoView } from "../home_device_video_view.tsx";
-import { ADD_DEVICE_BG_VIDEO, VideoBackground } from "../video_background.tsx";
+import { HomeDeviceVideoView } from "../../../../widget/home/video/home_device_video_view.tsx";
+import { ADD_DEVICE_BG_VIDEO, VideoBackground } from "../../../../widget/home/video/video_background.tsx";
 import "./home_video_page.css";
 
 /**

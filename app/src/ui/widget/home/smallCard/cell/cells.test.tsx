@@ -6,7 +6,7 @@ import { homeRig, type HomeRig } from "../../../../page/home/test_support/home_r
 import { overlay } from "../../../overlay/overlay.ts";
 import { OverlayHost } from "../../../overlay/overlay_host.tsx";
 import { cardCallbacks, familyDevice, renderCard } from "../../device/family_card_test_support.ts";
-import { homeCardHooksProvider } from "../../device/home_card_hooks.ts";
+import { homeCardHooksProvider } from "../../card_api.ts";
 import { CellAirPurifierWidget } from "./cell_air_purifier_widget.tsx";
 import { CellCollarWidget } from "./cell_collar_widget.tsx";
 import { CellDefaultWidget } from "./cell_default_widget.tsx";
