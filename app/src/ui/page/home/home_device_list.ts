@@ -32,7 +32,7 @@ type ListFields = Pick<
  * The device list of the home tab: the cached list of the account and country first, then the
  * cloud's, with the live values of the list on screen carried over; the cached list again when
  * the cloud fails. A newer load overtakes an older one, whose reply is dropped. Also the status
- * texts of the devices.
+ * texts of the devices, the message dot and the customer-service entry the list shows with.
  */
 export class HomeDeviceList {
   /** The number of the newest load; a reply of an older one is dropped. */
@@ -263,6 +263,34 @@ export class HomeDeviceList {
     const stored = await LocalStorage.instance.getInt(key);
     if (stored !== null && stored !== 0 && stored < length) return;
     this.m.detach(() => LocalStorage.instance.putInt(key, length));
+  }
+
+  /** Starts the unread-count request; its reply turns the message dot on or off. Returns at once. */
+  refreshMsgCount(): void {
+    try {
+      this.repository.getHomeMsgStat().then(
+        (stat) => {
+          LogUtils.i(HomeLines.msgCount + JSON.stringify(stat.toJson()));
+          this.m.publish({ showMsgTips: stat.getUnreadCount() >= 1 });
+        },
+        (error: unknown) => LogUtils.d(HomeLines.msgRefreshError + String(error)),
+      );
+    } catch (error) {
+      LogUtils.d(HomeLines.msgRefreshError + String(error));
+      LogUtils.i(HomeLines.msgCountError + String(error));
+    }
+  }
+
+  /** The customer-service entry follows the country's after-sale configuration; never fails. */
+  async _getAfterSaleConfig(): Promise<void> {
+    try {
+      const repository = this.repository;
+      const config = await repository.getAfterSaleConfig();
+      this.m.publish({ showCustomerS: config.onlineService === 1 });
+      repository.saveAfterSaleConfig(config);
+    } catch (error) {
+      LogUtils.e(HomeLines.afterSaleError + String(error));
+    }
   }
 
   /** The status text and the language it was looked up for; never fails (an empty text). */

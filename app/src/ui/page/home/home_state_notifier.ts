@@ -269,35 +269,7 @@ export class HomeStateNotifier extends StateNotifier<HomeUiState> {
     }
   }
 
-  // ---- unread counts, after-sale entry, product resources ----
-
-  /** Starts the unread-count request; its reply turns the message dot on or off. Returns at once. */
-  refreshMsgCount(): void {
-    try {
-      this.repository.getHomeMsgStat().then(
-        (stat) => {
-          LogUtils.i(HomeLines.msgCount + JSON.stringify(stat.toJson()));
-          this.publish({ showMsgTips: stat.getUnreadCount() >= 1 });
-        },
-        (error: unknown) => LogUtils.d(HomeLines.msgRefreshError + String(error)),
-      );
-    } catch (error) {
-      LogUtils.d(HomeLines.msgRefreshError + String(error));
-      LogUtils.i(HomeLines.msgCountError + String(error));
-    }
-  }
-
-  /** The customer-service entry follows the country's after-sale configuration; never fails. */
-  async _getAfterSaleConfig(): Promise<void> {
-    try {
-      const repository = this.repository;
-      const config = await repository.getAfterSaleConfig();
-      this.publish({ showCustomerS: config.onlineService === 1 });
-      repository.saveAfterSaleConfig(config);
-    } catch (error) {
-      LogUtils.e(HomeLines.afterSaleError + String(error));
-    }
-  }
+  // ---- product resources ----
 
   /** One configured resource of a product; fails with the request's failure. */
   getProductResourceConfig(productId: string, dictKey: string): Promise<ProductResourceConfigModel> {
@@ -433,6 +405,8 @@ const LIST_MEMBERS = [
   "refreshDevice",
   "_getDeviceList",
   "_cachePairDeviceNumber",
+  "refreshMsgCount",
+  "_getAfterSaleConfig",
 ] as const;
 const LIVE_MEMBERS = [
   "_registeMqttCallback",
