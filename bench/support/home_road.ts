@@ -26,10 +26,10 @@ import {
 } from "../../app/src/platform/simulated_host_defaults.ts";
 import { setConsoleEcho } from "../../app/src/utils/log_host.ts";
 // ---- the home tab ----
-import { keyDefineFetcherProvider } from "../../app/src/ui/page/home/home_local_repository.ts";
+import { keyDefineFetcherProvider } from "../../app/src/data/home/home_local_repository.ts";
 import { homePluginStoreProvider } from "../../app/src/ui/page/home/home_plugin_store.ts";
-import { HomeRepository, homeRepositoryProvider } from "../../app/src/ui/page/home/home_repository.ts";
-import { homeMqttProvider } from "../../app/src/ui/page/home/home_services.ts";
+import { HomeRepository, homeRepositoryProvider } from "../../app/src/data/home/home_repository.ts";
+import { homeMqttProvider } from "../../app/src/data/home/home_services.ts";
 import {
   homeStateNotifierProvider,
   type HomeStateNotifier,

@@ -1,6 +1,6 @@
 import { useState, type CSSProperties, type ReactNode } from "react";
 import { TapGate, DEFAULT_CLICK_GATE_MS, type TextDirection } from "brivel_base_utils";
-import { TouchFeedbackWrapper } from "../ui/widget/home/device/touch_feedback_wrapper.tsx";
+import { PressFeedbackBox } from "./touch_feedback.tsx";
 import { useTextDirection } from "./rtl_util.tsx";
 
 /**
@@ -33,9 +33,9 @@ export function ClickDetector({
 }: ClickDetectorProps) {
   const gate = useClickGate(ms);
   return (
-    <TouchFeedbackWrapper {...rest} onTap={() => gate.pass() && onClick()}>
+    <PressFeedbackBox {...rest} onTap={() => gate.pass() && onClick()}>
       {children}
-    </TouchFeedbackWrapper>
+    </PressFeedbackBox>
   );
 }
 

@@ -62,10 +62,10 @@ describe("HomeLocalRepository", () => {
     const v = convertDeviceModel(
       deviceRecord("v1", "vacuum", { property: JSON.stringify({ lwt: 1 }), sn: "SN1", featureCode: 4 }),
     ) as VacuumDeviceModel;
-    v.latestStatusStr = "Cleaning";
-    v.lastWill = "0";
-    v.cleanArea = 12;
-    v.fastCommandList = [new FastCommandModel({ id: 3, name: "K", state: "1", property: null })];
+    v.update({ latestStatusStr: "Cleaning" });
+    v.update({ lastWill: "0" });
+    v.update({ cleanArea: 12 });
+    v.update({ fastCommandList: [new FastCommandModel({ id: 3, name: "K", state: "1", property: null })] });
     const m = convertDeviceModel(deviceRecord("m1", "mower", { latestStatus: 5 }));
     await repo.updateCacheDevice([v, m]);
 

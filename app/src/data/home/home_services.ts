@@ -21,6 +21,14 @@ export const homeMqttProvider = createValueProvider<HomeMqtt>(
   () => MqttConnector.instance,
 );
 
+/** What the mower cards use of the MQTT client: reconnect when the app comes back. */
+export type MowerMqtt = Pick<MqttConnector, "checkConnect" | "connect">;
+
+export const mowerMqttProvider = createValueProvider<MowerMqtt>(
+  "mowerMqttProvider",
+  () => MqttConnector.instance,
+);
+
 export const SDK_TEST_PLUGIN_FLAG = "sdkTestPluginEnable";
 export const CONVENTION_CENTER_FLAG = "conventionCenterEnable";
 

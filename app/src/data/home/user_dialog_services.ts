@@ -2,11 +2,11 @@ import i18next from "i18next";
 import type { ReactNode } from "react";
 import type { ADModel, DeviceType, HoldActionType } from "brivel_base_model";
 import { LocalStorage } from "../../common/bridge/local_storage.ts";
+import { appHostProvider, type AppHost } from "../app/app_host_services.ts";
 import { apiClientProvider } from "../../common/network/api_client_provider.ts";
 import { startUpServices } from "../../common/providers/start_up_services.ts";
 import { processApiResponse } from "../../common/network/api_result.ts";
 import { createValueProvider, type ProviderRef } from "../../common/state/provider.ts";
-import { appHostProvider, type AppHost } from "../app/app_host_services.ts";
 import { documentDirection, isRTL } from "../../utils/rtl_util.tsx";
 import { LogUtils } from "../../utils/log_utils.ts";
 import { CommonDialog, type CommonDialogOptions } from "../../ui/widget/dialog/common_dialog.tsx";
@@ -16,6 +16,7 @@ import type * as HomeCardChoice from "../../ui/page/home/home_card_choice.tsx";
 import type * as EmailCollectionPrompt from "../../ui/page/email_collection/email_collection_prompt.tsx";
 import type { EmailCollectionHostPage } from "../../ui/page/email_collection/email_collection_prompt.tsx";
 import type * as DeviceGuides from "../../ui/widget/home/guide/device_guides.ts";
+import { homeCardActionsProvider } from "../../ui/widget/home/card_api.ts";
 import { dialogJobManagerProvider } from "../../ui/page/home/dialog/dialog_job.ts";
 import {
   homeAdDialogContent,
@@ -182,7 +183,7 @@ export const userDialogServicesProvider = createValueProvider<UserDialogServices
         return false;
       }
       const end =
-        cards.cardBindings(card.device, notifier).guideEnd ??
+        cards.cardBindings(card.device, ref.read(homeCardActionsProvider(did))).guideEnd ??
         (() => ref.read(dialogJobManagerProvider).nextJob());
       return guides.continueCardGuide(card, isRTL(documentDirection()), end);
     },

@@ -27,6 +27,7 @@ export { PageModel, DeviceListModel } from "./device_list_model.ts";
 export {
   BaseDeviceModel,
   type BaseDeviceArgs,
+  type BaseDeviceChanges,
   type BaseDeviceFields,
   type DevicePropQuery,
   baseFieldsOf,
@@ -39,9 +40,10 @@ export {
 } from "./protocol/family_hooks.ts";
 export {
   VacuumDeviceModel,
+  type VacuumDeviceChanges,
   type VacuumFields,
   LOG_GET_MONITOR_STATUS_ERROR,
 } from "./protocol/vacuum_device_model.ts";
-export { FeederDeviceModel } from "./protocol/feeder_device_model.ts";
-export { LitterBoxDeviceModel } from "./protocol/litterbox_device_model.ts";
+export { FeederDeviceModel, type FeederDeviceChanges } from "./protocol/feeder_device_model.ts";
+export { LitterBoxDeviceModel, type LitterBoxDeviceChanges } from "./protocol/litterbox_device_model.ts";
 export { HoldDeviceModel } from "./protocol/hold_device_model.ts";

@@ -1,13 +1,11 @@
-import i18next from "i18next";
-import { useState } from "react";
+import { useEffect, useRef } from "react";
 import { useTranslation } from "react-i18next";
-import { apiClientProvider } from "../../../common/network/api_client_provider.ts";
-import { processApiResponse } from "../../../common/network/api_result.ts";
-import { createValueProvider, providerContainer } from "../../../common/state/provider.ts";
+import { useProvider } from "../../../common/state/use_provider.ts";
 import { assetUrl } from "../../../res/resource_model.ts";
 import { useTheme } from "../../../res/theme_widget.tsx";
-import { LogUtils } from "../../../utils/log_utils.ts";
+import { ToastEvent } from "../../common/common_ui_event/common_ui_event.ts";
 import { CommonDialog } from "../../widget/dialog/common_dialog.tsx";
+import { deviceSharePopupNotifierProvider } from "../message/share/popup/device_share_popup_notifier.ts";
 import { DialogButton, DialogCard } from "../../widget/dialog/dialog_parts.tsx";
 import "./device_share_popup.css";
 
@@ -17,37 +15,8 @@ export const DeviceShareKeys = {
   title: "device_share_invitation",
   accept: "device_share_accept",
   reject: "device_share_reject",
-  failed: "operate_failed",
   close: "close_popup",
 } as const;
-
-export const DEVICE_SHARE_ACK_FAILED_LINE = "[DeviceSharePopup] answering the share failed: ";
-
-/** What the pop-up's buttons reach: the share answer and, after an accept, the device list. */
-export interface DeviceShareActions {
-  /** Answers the invitation of this message; fails with the request. */
-  ack(messageId: string, accept: boolean): Promise<void>;
-  /** A new device joined the account: the home list reloads. */
-  accepted(): Promise<void>;
-  toast(text: string): void;
-}
-
-export const deviceShareActionsProvider = createValueProvider<DeviceShareActions>(
-  "deviceShareActionsProvider",
-  (ref) => ({
-    ack: async (messageId, accept) => {
-      await processApiResponse(
-        ref.read(apiClientProvider).ackShareFromMessage(messageId, accept),
-        "ackShare",
-      );
-    },
-    accepted: async () => {
-      const { homeStateNotifierProvider } = await import("../home/home_state_notifier.ts");
-      await ref.read(homeStateNotifierProvider).pairOrDeleteDevice();
-    },
-    toast: (text) => CommonDialog.showToast(text),
-  }),
-);
 
 /** The invitation as the pop-up shows it. */
 export interface DeviceSharePopupProps {
@@ -64,29 +33,27 @@ export interface DeviceSharePopupProps {
 
 /**
  * The accept-or-reject pop-up of a device another account shares with this one: the device's
- * picture and name, the invitation text, Reject and Accept. An answer that went through closes
- * it; a failed one shows a toast and leaves it open.
+ * picture and name, the invitation text, Reject and Accept. It renders its notifier's state and
+ * hands it the answer: an answer that went through closes it; a failed one shows a toast and
+ * leaves it open.
  */
 export function DeviceSharePopup(p: DeviceSharePopupProps) {
   const { t } = useTranslation();
   const { resources } = useTheme();
-  const actions = providerContainer().read(deviceShareActionsProvider);
-  const [busy, setBusy] = useState(false);
+  const [state, notifier] = useProvider(deviceSharePopupNotifierProvider(p.messageId));
+  const busy = state.answering;
   const placeholder = new URL(assetUrl(resources.getResource("ic_placeholder_robot")), document.baseURI).href;
-  const answer = async (accept: boolean) => {
-    if (busy) return;
-    setBusy(true);
-    try {
-      await actions.ack(p.messageId, accept);
-    } catch (error) {
-      LogUtils.e(DEVICE_SHARE_ACK_FAILED_LINE + String(error));
-      actions.toast(i18next.t(DeviceShareKeys.failed));
-      setBusy(false);
-      return;
-    }
-    p.onClose();
-    if (accept) await actions.accepted().catch((error: unknown) => LogUtils.e(String(error)));
-  };
+  const onClose = useRef(p.onClose);
+  onClose.current = p.onClose;
+  // An answer the server took closes the pop-up; a failed one shows its toast.
+  useEffect(() => {
+    if (state.answered) onClose.current();
+  }, [state.answered]);
+  useEffect(() => {
+    const event = state.uiEvent;
+    if (event instanceof ToastEvent && event.text !== "") CommonDialog.showToast(event.text);
+  }, [state.uiEvent]);
+  const answer = (accept: boolean) => void notifier.ackShareFromMessage(p.messageId, accept);
   return (
     <DialogCard className="device-share-popup">
       <div data-testid="device-share-popup" data-message-id={p.messageId} data-did={p.did}>
@@ -127,14 +94,14 @@ export function DeviceSharePopup(p: DeviceSharePopupProps) {
             label={t(DeviceShareKeys.reject)}
             enabled={!busy}
             testId="device-share-reject"
-            onTap={() => void answer(false)}
+            onTap={() => answer(false)}
           />
           <DialogButton
             face="gold"
             label={t(DeviceShareKeys.accept)}
             enabled={!busy}
             testId="device-share-accept"
-            onTap={() => void answer(true)}
+            onTap={() => answer(true)}
           />
         </div>
       </div>

@@ -95,14 +95,14 @@ describe("status carry-over", () => {
       model("v", "vacuum", { property: LWT, featureCode: 7, fastCommandList: [{ id: 9, state: "0" }] }),
       model("h", "hold", { btnMode: 0x21, property: LWT }),
     ];
-    for (const d of cached) d.isLocalCache = true;
-    cached[1]!.lastWill = "1";
+    for (const d of cached) d.update({ isLocalCache: true });
+    cached[1]!.update({ lastWill: "1" });
     const fresh = [
       model("v", "vacuum", { property: LWT, latestStatus: 13, battery: 55, featureCode: 1 }),
       model("h", "hold", { property: LWT, latestStatus: 5, battery: 44, btnMode: 0x12 }),
     ];
-    fresh[1]!.commonBtnProtol = new CommonBtnProtolModel();
-    fresh[1]!.lastWill = "0";
+    fresh[1]!.update({ commonBtnProtol: new CommonBtnProtolModel() });
+    fresh[1]!.update({ lastWill: "0" });
     expect(fixDeviceStatus(cached, fresh)).toEqual([]);
     const [v, h] = fresh as [VacuumDeviceModel, HoldDeviceModel];
     expect([v.latestStatus, v.battery, v.featureCode, v.fastCommandList?.[0]?.id]).toEqual([13, 55, 7, 9]);
@@ -120,12 +120,12 @@ describe("status carry-over", () => {
   it("live values of devices shown from the cloud are carried into the reload", () => {
     const shown = [model("v", "vacuum", { property: LWT }), model("m", "mower")];
     const sv = shown[0] as VacuumDeviceModel;
-    sv.latestStatus = 1;
-    sv.battery = 12;
-    sv.lastWill = "0";
-    sv.featureCode2 = 3;
-    sv.fastCommandList = [new FastCommandModel({ id: 4, name: null, state: "1", property: null })];
-    shown[1]!.btnMode = 0x11;
+    sv.update({ latestStatus: 1 });
+    sv.update({ battery: 12 });
+    sv.update({ lastWill: "0" });
+    sv.update({ featureCode2: 3 });
+    sv.update({ fastCommandList: [new FastCommandModel({ id: 4, name: null, state: "1", property: null })] });
+    shown[1]!.update({ btnMode: 0x11 });
     const fresh = [
       model("v", "vacuum", { property: LWT, latestStatus: 13, battery: 99 }),
       model("m", "mower"),

@@ -10,6 +10,7 @@ import {
   type CommonBtnProtolModel,
   type DeviceModel,
   type FastCommandModel,
+  type VacuumDeviceChanges,
 } from "brivel_base_model";
 
 /** The load target that asks for the first device. */
@@ -124,17 +125,19 @@ export function fixDeviceStatus(
       setAside.push(d);
       continue;
     }
-    if (d.supportLastWill) d.lastWill = r.lastWill.get(d.did) ?? null;
+    const changes: VacuumDeviceChanges = {};
+    if (d.supportLastWill) changes.lastWill = r.lastWill.get(d.did) ?? null;
     const status = r.latestStatus.get(d.did);
-    if (status !== undefined) d.latestStatus = status;
+    if (status !== undefined) changes.latestStatus = status;
     const battery = r.battery.get(d.did);
-    if (battery !== undefined) d.battery = battery;
+    if (battery !== undefined) changes.battery = battery;
     if (d instanceof VacuumDeviceModel) {
       const codes = r.featureCodes.get(d.did);
-      if (codes) [d.featureCode, d.featureCode2] = codes;
-      d.fastCommandList = r.fastCommands.get(d.did) ?? null;
+      if (codes) [changes.featureCode, changes.featureCode2] = codes;
+      changes.fastCommandList = r.fastCommands.get(d.did) ?? null;
     }
-    d.commonBtnProtol = r.btn.get(d.did) ?? null;
+    changes.commonBtnProtol = r.btn.get(d.did) ?? null;
+    d.update(changes);
   }
   for (const d of setAside) list.splice(list.indexOf(d), 1);
   return setAside;

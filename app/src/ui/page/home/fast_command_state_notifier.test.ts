@@ -7,7 +7,8 @@ import { AlertEvent, ToastEvent } from "../../common/common_ui_event/common_ui_e
 import type { FastCommandStateNotifier } from "./fast_command_state_notifier.ts";
 import { fastCommandStateNotifierProvider } from "./fast_command_state_notifier.ts";
 import { deviceListReply } from "./home_fixture.ts";
-import { STOP_TASK_NEXT_DELAY_MS, type HomeStateNotifier } from "./home_state_notifier.ts";
+import type { HomeStateNotifier } from "./home_state_notifier.ts";
+import { STOP_TASK_NEXT_DELAY_MS } from "./home_state_texts.ts";
 import { homeRig, type HomeRig } from "./test_support/home_rig.ts";
 import { RecordingTransport } from "./test_support/recording_transport.ts";
 

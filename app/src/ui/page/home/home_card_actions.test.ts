@@ -183,7 +183,7 @@ describe("the vacuum's clean and charge buttons", () => {
     const v = device<VacuumDeviceModel>("v");
     expect(v.model).toBe("brivel.vacuum.mv");
     await n.onCleanClick(v);
-    v.latestStatus = 1;
+    v.update({ latestStatus: 1 });
     await n.onCleanClick(v);
     expect(posted()).toEqual([
       [2, 1, []],
@@ -210,7 +210,7 @@ describe("the vacuum's clean and charge buttons", () => {
   it("charge during a quick command asks first; confirmed, it stops the task and charges 800 ms later", async () => {
     await vacuumAt(13);
     const v = device<VacuumDeviceModel>("v");
-    v.fastCommandList = [new FastCommandModel({ id: 3, state: "1" })];
+    v.update({ fastCommandList: [new FastCommandModel({ id: 3, state: "1" })] });
     vi.useFakeTimers();
     const tap = n.onChargeClick(v);
     await vi.advanceTimersByTimeAsync(0);
@@ -231,7 +231,7 @@ describe("the vacuum's clean and charge buttons", () => {
   it("a cancelled alert sends nothing", async () => {
     await vacuumAt(13);
     const v = device<VacuumDeviceModel>("v");
-    v.fastCommandList = [new FastCommandModel({ id: 3, state: "0" })];
+    v.update({ fastCommandList: [new FastCommandModel({ id: 3, state: "0" })] });
     const tap = n.onChargeClick(v);
     await bounce();
     (lastEvent() as AlertEvent).reply(false);
@@ -335,7 +335,7 @@ describe("the other families' buttons", () => {
     await load(rig.device("f", "feeder", { latestStatus: 2 }));
     await n.onFeederLeft(device("f"), 3);
     expect(posted()).toEqual([]);
-    device("f").latestStatus = 1;
+    device("f").update({ latestStatus: 1 });
     await n.onFeederLeft(device("f"), 3);
     expect(posted()).toEqual([[3, 1, [{ piid: 1, value: 3 }]]]);
   });
@@ -431,7 +431,7 @@ describe("the offline mark", () => {
   it("a vacuum whose last will is 300 opens its plug-in at lastWill", async () => {
     await load(rig.device("v", "vacuum", { property: LWT }));
     // A list load keeps the will the device last sent; this one sent 300.
-    device("v").lastWill = "300";
+    device("v").update({ lastWill: "300" });
     await n.offlineTipClick(device("v"));
     await vi.waitFor(() => expect(openCalls().map((c) => c["entranceType"])).toEqual(["lastWill"]));
   });
@@ -441,7 +441,7 @@ describe("the offline mark", () => {
     ["a feeder with last will 300", "feeder", "300", DeviceType.feeder],
   ] as const)("%s opens the offline tips page with its type", async (_name, family, will, type) => {
     await load(rig.device("d", family, { property: LWT }));
-    device("d").lastWill = will;
+    device("d").update({ lastWill: will });
     await n.offlineTipClick(device("d"));
     const push = lastEvent() as PushEvent;
     expect([push.routerPath, push.extra]).toEqual(["/device_offline_tips_page", type]);

@@ -14,7 +14,7 @@ import {
 } from "brivel_base_model";
 import { LogModule } from "../../../common/bridge/log_module.ts";
 import { LogUtils } from "../../../utils/log_utils.ts";
-import { CommonDialog } from "../../widget/dialog/common_dialog.tsx";
+import { Entrance } from "../../widget/home/card_api.ts";
 
 /** Translation keys of the card actions. */
 export const CardActionTexts = {
@@ -42,14 +42,6 @@ export const CardActionLines = {
 } as const;
 
 export const OFFLINE_TIPS_ROUTE = "/device_offline_tips_page";
-/** Entrances of the device plug-in the cards open. */
-export const Entrance = {
-  main: "main",
-  lastWill: "lastWill",
-  video: "video",
-  quickCommand: "quickCommand",
-  feederPlan: "feederPlan",
-} as const;
 /** Last-will texts that do not open the last-will panel: connected, and the will of an unbound device. */
 const NO_LAST_WILL_PANEL: ReadonlySet<string> = new Set(["0", "100"]);
 
@@ -174,7 +166,7 @@ export function hasVideoMultitask(device: VacuumDeviceModel): boolean {
 const t = (key: string): string => (i18next.isInitialized ? i18next.t(key) : key);
 
 /** What the card actions need of the home notifier. */
-export interface CardActionHost {
+export interface CardActionServices {
   checkLegalAnction(): Promise<boolean>;
   sendAction(device: BaseDeviceModel, params: IotParams): Promise<IotActionData | null>;
   stopTask(
@@ -186,6 +178,8 @@ export interface CardActionHost {
   sendCommand(host: string, command: Record<string, unknown>): Promise<IotResultData>;
   /** A toast through the home state's one-shot event (the text translated already). */
   toast(text: string): void;
+  /** A toast shown at once, not through the home state (the text translated already). */
+  showToastNow(text: string): void;
   /** An alert through the home state; true when confirmed. */
   alert(content: string, confirm: string): Promise<boolean>;
   /** A page push through the home state. */
@@ -201,7 +195,7 @@ export interface CardActionHost {
  * page. Statuses are read from the device's live model at the time of the tap.
  */
 export class HomeCardActions {
-  constructor(private readonly host: CardActionHost) {}
+  constructor(private readonly host: CardActionServices) {}
 
   async offlineTipClick(device: BaseDeviceModel): Promise<void> {
     const will = device.lastWill ?? "";
@@ -225,7 +219,7 @@ export class HomeCardActions {
   /** Sends a table reaction; a toast reaction shows through the state unless `direct`. */
   private async react(device: BaseDeviceModel, reaction: CardReaction, direct = false): Promise<void> {
     if ("toast" in reaction) {
-      if (direct) CommonDialog.showToast(t(reaction.toast));
+      if (direct) this.host.showToastNow(t(reaction.toast));
       else this.host.toast(t(reaction.toast));
       return;
     }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DeviceType } from "brivel_base_model";
 import { LogModule } from "../../../common/bridge/log_module.ts";
 import { convertDeviceModel } from "./device_list_rules.ts";
+import { homeCardActionsProvider } from "../../widget/home/card_api.ts";
 import { cardBindings, largeCardKind } from "./home_card_choice.tsx";
 import type { CATEGORY } from "./home_fixture.ts";
 import { deviceRecord } from "./home_fixture.ts";
@@ -12,6 +13,8 @@ let rig: HomeRig;
 let n: HomeStateNotifier;
 
 const device = (family: keyof typeof CATEGORY | null) => convertDeviceModel(deviceRecord("d", family));
+/** The card API's intents of the card of `did`, over the rig's notifier. */
+const cardActions = (did: string) => rig.container.read(homeCardActionsProvider(did));
 
 beforeEach(() => {
   rig = homeRig();
@@ -46,7 +49,7 @@ describe("the card of each family", () => {
 describe("card bindings", () => {
   it("the default card's offline tip and toast do nothing", () => {
     const offline = vi.spyOn(n, "offlineTipClick");
-    const b = cardBindings(device("lb"), n);
+    const b = cardBindings(device("lb"), cardActions("d"));
     b.offlineTip();
     b.toast("x");
     expect(offline).not.toHaveBeenCalled();
@@ -56,7 +59,7 @@ describe("card bindings", () => {
     const left = vi.spyOn(n, "onHoldLeftClick").mockResolvedValue();
     const right = vi.spyOn(n, "onHoldRightClick").mockResolvedValue();
     const d = device("hold");
-    const b = cardBindings(d, n);
+    const b = cardBindings(d, cardActions("d"));
     b.left("disable");
     b.left("active");
     b.right("none");
@@ -68,7 +71,7 @@ describe("card bindings", () => {
     const report = vi.spyOn(LogModule.instance, "eventReport");
     const open = vi.spyOn(n, "openPluginTarget").mockResolvedValue();
     const d = device("litterbox");
-    cardBindings(d, n).right("active");
+    cardBindings(d, cardActions("d")).right("active");
     expect(report).toHaveBeenCalledWith(130, 1, {
       str1: "点击如厕数据",
       str2: "home",
@@ -82,7 +85,7 @@ describe("card bindings", () => {
   it("the vacuum's open is debounced: of a burst of taps only the last opens, 300 ms later", () => {
     vi.useFakeTimers();
     const open = vi.spyOn(n, "openPluginTarget").mockResolvedValue();
-    const b = cardBindings(device("vacuum"), n);
+    const b = cardBindings(device("vacuum"), cardActions("d"));
     b.open();
     vi.advanceTimersByTime(200);
     b.open();

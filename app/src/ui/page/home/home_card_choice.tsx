@@ -7,11 +7,8 @@ import {
   type BaseDeviceModel,
   type ButtonState,
 } from "brivel_base_model";
-import { providerContainer } from "../../../common/state/provider.ts";
-import { useLiveModel } from "../../../common/state/use_provider.ts";
+import { useProvider } from "../../../common/state/use_provider.ts";
 import { DebounceUtils } from "../../../utils/debounce_utils.ts";
-import { LogModule } from "../../../common/bridge/log_module.ts";
-import { UIModule } from "../../../common/bridge/ui_module.ts";
 import { CommonDialog } from "../../widget/dialog/common_dialog.tsx";
 import { AirPurifierDeviceWidget } from "../../widget/home/device/air_purifier_device_widget.tsx";
 import { CatLitterBoxDeviceWidget } from "../../widget/home/device/cat_litter_box_device_widget.tsx";
@@ -23,10 +20,16 @@ import { HoldCommonDeviceWidget } from "../../widget/home/device/hold_common_dev
 import { MowerDeviceWidget } from "../../widget/home/device/mower_device_widget.tsx";
 import { ToothBrushDeviceWidget } from "../../widget/home/device/toothbrush_device_widget.tsx";
 import { NewVacuumDeviceWidget } from "../../widget/home/device/new_vacuum_device_widget.tsx";
-import { Entrance } from "./home_card_actions.ts";
-import type { HomeCardKey } from "./home_card_key.ts";
-import { homePageHooksProvider } from "./home_page_hooks.ts";
-import { homeStateNotifierProvider, type HomeStateNotifier } from "./home_state_notifier.ts";
+import {
+  Entrance,
+  homeCardActionsProvider,
+  type CardActionsNotifier,
+  type HomeCardKey,
+} from "../../widget/home/card_api.ts";
+import { installHomeCardHost } from "./home_card_host.ts";
+
+// The cards this module draws are served by the home tab.
+installHomeCardHost();
 
 /** The debounce key of opening a plug-in from the vacuum cards. */
 export const ENTER_PLUGIN_KEY = "enterPluginClick";
@@ -61,6 +64,23 @@ export function largeCardKind(device: BaseDeviceModel): LargeCardKind {
   return LARGE_CARD_OF.get(device.deviceType) ?? "default";
 }
 
+/** What the bindings call: the card's intents (the card API). */
+export type CardBindingActions = Pick<
+  CardActionsNotifier,
+  | "openPluginTarget"
+  | "offlineTipClick"
+  | "onCleanClick"
+  | "onChargeClick"
+  | "onHoldLeftClick"
+  | "onHoldRightClick"
+  | "onMowerLeft"
+  | "onMowerRight"
+  | "onLitterBoxLeft"
+  | "eventReport"
+  | "skipGuide"
+  | "nextDialog"
+>;
+
 /** What a card's callbacks do, per family: the quick actions of the home notifier. */
 export interface CardBindings {
   readonly open: () => void;
@@ -74,8 +94,7 @@ export interface CardBindings {
 const nothing = () => undefined;
 
 /** The bindings of a device's card, by its family (the large default card: no offline tip, no toast). */
-export function cardBindings(device: BaseDeviceModel, n: HomeStateNotifier): CardBindings {
-  const page = () => providerContainer().read(homePageHooksProvider);
+export function cardBindings(device: BaseDeviceModel, n: CardBindingActions): CardBindings {
   const open = () => void n.openPluginTarget(device, Entrance.main);
   const common = {
     open,
@@ -83,8 +102,8 @@ export function cardBindings(device: BaseDeviceModel, n: HomeStateNotifier): Car
     toast: (text: string) => CommonDialog.showToast(text),
   };
   const skip = (type: DeviceType) => () =>
-    page().skipGuide(type, device instanceof HoldDeviceModel ? device.holdActionType : null);
-  const next = () => page().nextDialog();
+    n.skipGuide(type, device instanceof HoldDeviceModel ? device.holdActionType : null);
+  const next = () => n.nextDialog();
   switch (largeCardKind(device)) {
     case "vacuum":
       return {
@@ -129,7 +148,7 @@ export function cardBindings(device: BaseDeviceModel, n: HomeStateNotifier): Car
         left: () => void n.onLitterBoxLeft(device),
         right: () => {
           const e = LITTER_BOX_DATA_EVENT;
-          LogModule.instance.eventReport(e.modelCode, e.eventCode, {
+          n.eventReport(e.modelCode, e.eventCode, {
             str1: e.str1,
             str2: e.str2,
             str3: e.str3,
@@ -165,9 +184,8 @@ export const LargeCardItem = memo(function LargeCardItem({
   did: string;
   keyFor: CardKeyFor;
 }) {
-  const device = useLiveModel(homeStateNotifierProvider, (s) => s.deviceList.find((d) => d.did === did));
+  const [{ device }, n] = useProvider(homeCardActionsProvider(did));
   if (!device) return null;
-  const n = providerContainer().read(homeStateNotifierProvider);
   const b = cardBindings(device, n);
   if (device instanceof VacuumDeviceModel) {
     return (
@@ -214,7 +232,9 @@ export const LargeCardItem = memo(function LargeCardItem({
     case "hold":
       return <HoldCommonDeviceWidget {...props} />;
     case "toothbrush":
-      return <ToothBrushDeviceWidget {...props} onAddTestStick={addTestStick} />;
+      return (
+        <ToothBrushDeviceWidget {...props} onAddTestStick={() => n.startPairing(TEST_STICK_PAIR_ROUTE)} />
+      );
     case "airp":
       return <AirPurifierDeviceWidget {...props} />;
     case "ope":
@@ -226,4 +246,3 @@ export const LargeCardItem = memo(function LargeCardItem({
 
 /** Adding a test stick starts the host's pairing at the product list. */
 export const TEST_STICK_PAIR_ROUTE = "/product_list";
-const addTestStick = () => void UIModule.instance.generatePairNetEngine(TEST_STICK_PAIR_ROUTE);

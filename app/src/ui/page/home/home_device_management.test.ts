@@ -13,7 +13,7 @@ import {
 } from "../../common/common_ui_event/common_ui_event.ts";
 import { SharedDeviceThumbEntity, SharedState } from "../device_share/shared_device_thumb_entity.ts";
 import { SHARE_ROUTE, SORT_GUIDE_DELAY_MS } from "./home_device_management.ts";
-import { DeviceShowSortGuideEvent } from "./home_events.ts";
+import { DeviceShowSortGuideEvent } from "../../widget/home/card_api.ts";
 import { homeLocalRepositoryProvider } from "../../../data/home/home_local_repository.ts";
 import { homeStateNotifierProvider, type HomeStateNotifier } from "./home_state_notifier.ts";
 import type { HomeUiState } from "./home_ui_state.ts";

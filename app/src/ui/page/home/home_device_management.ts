@@ -4,7 +4,6 @@ import { AppRoutes } from "../../../app_route_names.ts";
 import { LocalStorage } from "../../../common/bridge/local_storage.ts";
 import { LogModule } from "../../../common/bridge/log_module.ts";
 import { MessageChannel } from "../../../common/bridge/message_channel.ts";
-import type { ProviderRef } from "../../../common/state/provider.ts";
 import {
   AppCardStyleType,
   appCardStyleStateNotifierProvider,
@@ -19,13 +18,13 @@ import {
   ToastEvent,
 } from "../../common/common_ui_event/common_ui_event.ts";
 import { SharedDeviceThumbEntity, SharedState } from "../device_share/shared_device_thumb_entity.ts";
-import { DeviceShowSortGuideEvent } from "./home_events.ts";
+import { DeviceShowSortGuideEvent } from "../../widget/home/card_api.ts";
 import { homeLaterHooksProvider } from "./home_later_hooks.ts";
 import { homeLocalRepositoryProvider } from "../../../data/home/home_local_repository.ts";
 import { homeRepositoryProvider } from "../../../data/home/home_repository.ts";
 import { homeMqttProvider } from "../../../data/home/home_services.ts";
+import type { HomePart } from "./home_part.ts";
 import type { HomeStateNotifier } from "./home_state_notifier.ts";
-import type { HomeUiState } from "./home_ui_state.ts";
 
 /** A device name has 1 to 40 characters. */
 export const DEVICE_NAME_MAX_LENGTH = 40;
@@ -73,13 +72,7 @@ export const ManagementLines = {
 const t = (key: string): string => (i18next.isInitialized ? i18next.t(key) : key);
 
 /** What device management needs of the home notifier beyond its public members. */
-export interface ManagedHome {
-  readonly home: HomeStateNotifier;
-  readonly ref: ProviderRef;
-  publish(changes: Parameters<HomeUiState["copyWith"]>[0]): void;
-  /** Runs work `ms` later unless the notifier is gone by then. */
-  later(ms: number, work: () => unknown): void;
-}
+export type ManagedHome = HomePart;
 
 /**
  * The card menu's operations on the home tab (delete, rename, share, sort mode), the sort
@@ -201,8 +194,7 @@ export class HomeDeviceManagement {
     }
     try {
       await this.m.ref.read(homeRepositoryProvider).renameDevice(device.did, name);
-      device.customName = name;
-      device.markChanged();
+      device.update({ customName: name });
       this.report(ManagementEvents.renameDone, { int1: 1 });
       MessageChannel.instance
         .updateAppWidget(JSON.stringify(device.toJson()))

@@ -1,11 +1,13 @@
 import type { BaseDeviceModel } from "brivel_base_model";
+import type { PluginDownloadEvent } from "./home_events.ts";
 
 /** The overlay tag of the plug-in download view. */
 export const HOME_DOWNLOAD_OVERLAY_TAG = "home_download_widget";
 
 /**
- * The plug-in download view over the home page: at most one at a time, not closed by a tap
- * outside; `onClosed` runs however it is closed (its close button, the back key, `close`).
+ * The plug-in download view over the home page (the page's, or one in memory): at most one at a
+ * time, not closed by a tap outside; `onClosed` runs however it is closed (its close button, the
+ * back key, `close`).
  */
 export interface HomeDownloadOverlay {
   show(device: BaseDeviceModel, onClosed: () => void): void;
@@ -34,4 +36,13 @@ export class MemoryDownloadOverlay implements HomeDownloadOverlay {
     this.shown = null;
     s?.onClosed();
   }
+}
+
+/**
+ * Carries out a download event on a view: shows it unless one shows already, and lets the
+ * event's notifier close the view that shows.
+ */
+export function presentPluginDownload(view: HomeDownloadOverlay, event: PluginDownloadEvent): void {
+  if (!view.showing) view.show(event.device, () => event.viewClosed());
+  event.shown(() => view.close());
 }

@@ -5,7 +5,7 @@ import { overlay } from "../../widget/overlay/overlay.ts";
 import { OverlayHost } from "../../widget/overlay/overlay_host.tsx";
 import { convertDeviceModel } from "./device_list_rules.ts";
 import { LargeCardItem } from "./home_card_choice.tsx";
-import { HomeCardKey } from "./home_card_key.ts";
+import { HomeCardKey } from "../../widget/home/card_api.ts";
 import { deviceRecord, type FixtureFamily } from "./home_fixture.ts";
 import type { HomeStateNotifier } from "./home_state_notifier.ts";
 import type { HomeUiState } from "./home_ui_state.ts";

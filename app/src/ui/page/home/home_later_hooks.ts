@@ -1,7 +1,7 @@
 import { createValueProvider } from "../../../common/state/provider.ts";
 import { mainLinkProvider } from "../main/main_link.ts";
 import { LogUtils } from "../../../utils/log_utils.ts";
-import { homeDialogLaterHooks } from "./dialog/home_dialog_hooks.ts";
+import { dialogJobManagerProvider } from "./dialog/dialog_job.ts";
 import { homeVideoHooks, type HomeVideoHooks } from "./video/home_video_hooks.ts";
 
 export type { HomeVideoPlayer } from "./video/home_device_video_player.ts";
@@ -32,7 +32,10 @@ export const homeLaterHooksProvider = createValueProvider<HomeLaterHooks>("homeL
   return {
     ...loggingLaterHooks,
     ...homeVideoHooks(ref),
-    ...homeDialogLaterHooks(ref),
+    // After a list load that is not silent the start-up dialog queue may begin.
+    areUReady: async () => {
+      await ref.read(dialogJobManagerProvider).areUReady();
+    },
     isDeviceTabSelected: () => link.current?.isTargetTab() ?? true,
   };
 });

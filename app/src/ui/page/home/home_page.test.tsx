@@ -14,8 +14,13 @@ import { LifecycleEvent } from "../base/lifecycle_event.ts";
 import { LogUtils } from "../../../utils/log_utils.ts";
 import { overlay } from "../../widget/overlay/overlay.ts";
 import { OverlayHost } from "../../widget/overlay/overlay_host.tsx";
+import type { ProviderOverride } from "../../../common/state/provider.ts";
+import { StateNotifier } from "../../../common/state/state_notifier.ts";
+import { HOME_DOWNLOAD_OVERLAY_TAG } from "./home_download_overlay.ts";
+import { PluginState } from "./plugin/plugin_local_model.ts";
+import { pluginProvider } from "./plugin/plugin_providers.ts";
 import { homeLocalRepositoryProvider } from "../../../data/home/home_local_repository.ts";
-import { DeviceShowSortGuideEvent } from "./home_events.ts";
+import { DeviceShowSortGuideEvent } from "../../widget/home/card_api.ts";
 import { DeviceGuideSortDialog } from "../../widget/home/guide/base_device_guide_dialog.tsx";
 // A card loads the sort guide's code when the guide is asked for; loaded here, that takes no test's time.
 import "../../widget/home/guide/device_guides.ts";
@@ -53,7 +58,11 @@ function cardStyle(value: number | "never") {
 
 async function open(
   records: Record<string, unknown>[],
-  { style = 1 as number | "never", extra }: { style?: number | "never"; extra?: unknown } = {},
+  {
+    style = 1 as number | "never",
+    extra,
+    overrides = [],
+  }: { style?: number | "never"; extra?: unknown; overrides?: readonly ProviderOverride[] } = {},
 ) {
   rig.api.listAnswers = [records];
   rig.container.dispose();
@@ -64,6 +73,7 @@ async function open(
       overrides: [
         homePageHooksProvider.overrideWithValue(pageHooks as never),
         appCardStyleStateNotifierProvider.overrideWithValue(cardStyle(style)),
+        ...overrides,
       ],
     },
   );
@@ -463,6 +473,31 @@ describe("the card menu's dialogs on the page", () => {
     fireEvent.click(screen.getByRole("button", { name: "Confirm" }));
     await vi.waitFor(() => expect(n.state.deviceList.map((d) => d.did)).toEqual(["v"]));
     expect(rig.api.callsOf("deleteDevice")[0]!.args).toEqual([{ did: "m" }]);
+  });
+});
+
+describe("the plug-in download view on the page", () => {
+  it("a download shows the view over the page; the plug-in's arrival closes it and opens the panel", async () => {
+    const plugin = new (class extends StateNotifier<PluginState> {
+      hideUpdatePlugin = vi.fn();
+    })(new PluginState({ progress: 40 }));
+    await open([rig.device("m", "mower")], {
+      overrides: [pluginProvider.overrideWith(() => plugin as never)],
+    });
+    await loaded();
+    let finish!: () => void;
+    rig.store.answer = (_model, onDownload) =>
+      new Promise((resolve) => {
+        onDownload?.(true);
+        finish = () => resolve({ code: 0, isDebug: false });
+      });
+    const downloadViews = () => overlay.openViews.filter((v) => v.tag === HOME_DOWNLOAD_OVERLAY_TAG);
+    await act(() => n._openPlugin(n.state.deviceList[0]!, "main", false));
+    await vi.waitFor(() => expect(downloadViews()).toHaveLength(1));
+    expect(await screen.findByTestId("home-download-widget")).toBeTruthy();
+    await act(async () => finish());
+    await vi.waitFor(() => expect(downloadViews()).toHaveLength(0));
+    await vi.waitFor(() => expect(rig.bridge.host.callsTo(UI, "openPlugin")).toHaveLength(1));
   });
 });
 

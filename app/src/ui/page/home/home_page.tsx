@@ -3,9 +3,6 @@ import { colorToCss } from "brivel_widget_dialog";
 import type { BaseDeviceModel } from "brivel_base_model";
 import { AppRoutes } from "../../../app_route_names.ts";
 import { useRouteStateExtra } from "../../../able/bv_router_view.tsx";
-import { LogModule } from "../../../common/bridge/log_module.ts";
-import { UIModule } from "../../../common/bridge/ui_module.ts";
-import { RegionStore } from "../../../common/providers/region_store.ts";
 import type { ProviderContainer } from "../../../common/state/provider.ts";
 import { useProviderSelect } from "../../../common/state/use_provider.ts";
 import {
@@ -27,11 +24,14 @@ import { useStatusBarHeight } from "../../widget/home/device/layout_hooks.ts";
 import { PullToRefresh } from "../../widget/refresh/bv_refresh.tsx";
 import { BaseTabPageState } from "../base/base_tab_page.tsx";
 import { BasePage } from "../base_page.tsx";
+import { presentPluginDownload } from "./home_download_overlay.ts";
+import { appDownloadOverlay } from "./home_download_widget.tsx";
+import { PluginDownloadEvent } from "./home_events.ts";
 import { pluginProvider } from "./plugin/plugin_providers.ts";
 import { fastCommandStateNotifierProvider } from "./fast_command_state_notifier.ts";
 import { LargeCardItem } from "./home_card_choice.tsx";
 import { SmallCardItem } from "./home_small_card_item.tsx";
-import { CARD_MORE_POPUP_TAG, identityHashText, type HomeCardKey } from "./home_card_key.ts";
+import { CARD_MORE_POPUP_TAG, identityHashText, type HomeCardKey } from "../../widget/home/card_api.ts";
 import { HOME_DIALOG_TYPES, homePageHooksProvider } from "./home_page_hooks.ts";
 import { HomeHeader, HomePageView, PageController, PageIndicator } from "./home_page_view.tsx";
 import { homeStateNotifierProvider, type HomeStateNotifier } from "./home_state_notifier.ts";
@@ -82,9 +82,6 @@ export function isDeviceListSame(
   return before.every((d, i) => d.did === after[i]!.did);
 }
 
-const report = ([modelCode, eventCode]: readonly [number, number]) =>
-  LogModule.instance.eventReport(modelCode, eventCode);
-
 /**
  * The home tab: the account's devices as large cards in a page view (the add-device page after
  * the last) or as a list of small cards, under a header with customer service, messages and
@@ -126,6 +123,10 @@ export class HomaPageState extends BaseTabPageState {
     return this.ref.read(appCardStyleStateNotifierProvider);
   }
 
+  private report([modelCode, eventCode]: readonly [number, number]): void {
+    this.notifier.eventReport(modelCode, eventCode);
+  }
+
   private later(ms: number, work: () => void): void {
     const timer = setTimeout(() => {
       this.timers.delete(timer);
@@ -151,7 +152,7 @@ export class HomaPageState extends BaseTabPageState {
     }
     void this.notifier.initData();
     this.ref.read(deviceFestivalThemeNotifierProvider).updateFestivalTheme();
-    report(HomePageEvents.pageStart);
+    this.report(HomePageEvents.pageStart);
     void this.hooks.checkShowVoucher(this);
     EventBusUtil.register(this, DevicePageClickEvent, () => {
       void this.hooks.checkShowVoucher(this).then(() => this.notifier.checkDeviceSortGuide());
@@ -229,15 +230,15 @@ export class HomaPageState extends BaseTabPageState {
   }
 
   private inChinaRegion(): boolean {
-    try {
-      return RegionStore.instance.isChinaServer();
-    } catch {
-      return false;
-    }
+    return this.notifier.inChinaRegion();
   }
 
   private onHomeState(next: HomeUiState, previous: HomeUiState): void {
-    if (next.uiEvent && next.uiEvent !== previous.uiEvent) this.responder.responseFor(next.uiEvent);
+    if (next.uiEvent && next.uiEvent !== previous.uiEvent) {
+      if (next.uiEvent instanceof PluginDownloadEvent)
+        presentPluginDownload(appDownloadOverlay, next.uiEvent);
+      else this.responder.responseFor(next.uiEvent);
+    }
     if (previous.refreshing && !next.refreshing) {
       this.pendingRefresh?.();
       this.pendingRefresh = null;
@@ -325,7 +326,7 @@ export class HomaPageState extends BaseTabPageState {
   };
 
   readonly jump2Message = (): void => {
-    report(HomePageEvents.messages);
+    this.report(HomePageEvents.messages);
     AppRoutes.instance
       .push(MESSAGE_ROUTE)
       .then(() => this.notifier.refreshMsgCount())
@@ -338,11 +339,11 @@ export class HomaPageState extends BaseTabPageState {
   };
 
   readonly addDevice = (): void => {
-    void UIModule.instance.generatePairNetEngine(PAIR_ROUTES.productList);
+    this.notifier.startPairing(PAIR_ROUTES.productList);
   };
 
   readonly addDeviceByScan = (): void => {
-    void UIModule.instance.generatePairNetEngine(PAIR_ROUTES.qrScan);
+    this.notifier.startPairing(PAIR_ROUTES.qrScan);
   };
 
   readonly goBack = (): void => {
@@ -409,11 +410,11 @@ export class HomaPageState extends BaseTabPageState {
   readonly emptyWidget = (): ReactNode => (
     <HomeEmptyWidget
       onScanClick={() => {
-        report(HomePageEvents.scan);
+        this.report(HomePageEvents.scan);
         this.addDeviceByScan();
       }}
       onAddManuallyClick={() => {
-        report(HomePageEvents.addManually);
+        this.report(HomePageEvents.addManually);
         this.addDevice();
       }}
       isFromMall={this.isFromMall}

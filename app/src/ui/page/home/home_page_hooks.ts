@@ -59,5 +59,5 @@ export const homePageHooksProvider = createValueProvider<HomePageHooks>("homePag
   ...loggingHomePageHooks,
   ...homeDialogPageHooks(ref),
   // The voucher's code loads with the first check.
-  checkShowVoucher: async (page) => (await import("./voucher/voucher_wiring.tsx")).checkVoucherOn(ref, page),
+  checkShowVoucher: async (page) => (await import("./voucher/voucher_wiring.ts")).checkVoucherOn(ref, page),
 }));

@@ -3,8 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { initTestI18n } from "../../../i18n/test_i18n.ts";
 import { familyDevice, renderCard } from "../../widget/home/device/family_card_test_support.ts";
 import type { FixtureFamily } from "./home_fixture.ts";
-import { smallCardOf } from "./home_small_card_item.tsx";
-import type { HomeStateNotifier } from "./home_state_notifier.ts";
+import { smallCardOf, type SmallCardActions } from "./home_small_card_item.tsx";
 import { homeRig, type HomeRig } from "./test_support/home_rig.ts";
 
 let rig: HomeRig;
@@ -37,7 +36,7 @@ const ACTIONS = [
 
 function fakeNotifier() {
   const n = Object.fromEntries(ACTIONS.map((a) => [a, vi.fn(async () => undefined)]));
-  return n as unknown as HomeStateNotifier & Record<(typeof ACTIONS)[number], ReturnType<typeof vi.fn>>;
+  return n as unknown as SmallCardActions & Record<(typeof ACTIONS)[number], ReturnType<typeof vi.fn>>;
 }
 
 type Case = [

@@ -1,7 +1,6 @@
 import { memo } from "react";
 import { FeederDeviceModel, VacuumDeviceModel, type BaseDeviceModel } from "brivel_base_model";
-import { providerContainer } from "../../../common/state/provider.ts";
-import { useLiveModel } from "../../../common/state/use_provider.ts";
+import { useProvider } from "../../../common/state/use_provider.ts";
 import { CommonDialog } from "../../widget/dialog/common_dialog.tsx";
 import { CellAirPurifierWidget } from "../../widget/home/smallCard/cell/cell_air_purifier_widget.tsx";
 import { CellCatBoxWidget } from "../../widget/home/smallCard/cell/cell_cat_box_widget.tsx";
@@ -13,11 +12,15 @@ import { CellMowerWidget } from "../../widget/home/smallCard/cell/cell_mower_wid
 import { CellOpeWidget } from "../../widget/home/smallCard/cell/cell_ope_widget.tsx";
 import { CellToothbrushWidget } from "../../widget/home/smallCard/cell/cell_toothbrush_widget.tsx";
 import { CellVacuumWidget } from "../../widget/home/smallCard/cell/cell_vacuum_widget.tsx";
-import { cardBindings, largeCardKind } from "./home_card_choice.tsx";
-import { homeStateNotifierProvider, type HomeStateNotifier } from "./home_state_notifier.ts";
+import { homeCardActionsProvider, type CardActionsNotifier } from "../../widget/home/card_api.ts";
+import { cardBindings, largeCardKind, type CardBindingActions } from "./home_card_choice.tsx";
+
+/** What a small card's callbacks call besides the bindings: the live videos. */
+export type SmallCardActions = CardBindingActions &
+  Pick<CardActionsNotifier, "onMonitroClick" | "onMowerMonitorClick" | "onFeederLeft">;
 
 /** The small card of a device by its family, with the home notifier's actions bound. */
-export function smallCardOf(device: BaseDeviceModel, n: HomeStateNotifier, isSortMode: boolean) {
+export function smallCardOf(device: BaseDeviceModel, n: SmallCardActions, isSortMode: boolean) {
   const b = cardBindings(device, n);
   // Every small card explains offline and toasts (the large default card does neither).
   const props = {
@@ -83,7 +86,7 @@ export const SmallCardItem = memo(function SmallCardItem({
   did: string;
   isSortMode?: boolean;
 }) {
-  const device = useLiveModel(homeStateNotifierProvider, (s) => s.deviceList.find((d) => d.did === did));
+  const [{ device }, n] = useProvider(homeCardActionsProvider(did));
   if (!device) return null;
-  return smallCardOf(device, providerContainer().read(homeStateNotifierProvider), isSortMode);
+  return smallCardOf(device, n, isSortMode);
 });

@@ -331,9 +331,9 @@ describe("status texts", () => {
     rig.bridge.defaults.state.langTag = "zh";
     const device = convertDeviceModel(deviceRecord("own", "vacuum", { latestStatus: 2 }));
     expect(await n.getLatestStatusStr(device)).toBe("自己的");
-    device.latestStatus = 1;
+    device.update({ latestStatus: 1 });
     expect(await n.getLatestStatusStr(device)).toBe("Own English");
-    device.latestStatus = 13;
+    device.update({ latestStatus: 13 });
     // The model has texts in English too: the category's "Charging" is not consulted.
     expect(await n.getLatestStatusStr(device)).toBe("");
   });

@@ -1,5 +1,6 @@
-import { describe, expect, it } from "vitest";
-import { attachedPlace, type AttachAlignment } from "./home_attach_dialog.tsx";
+import { afterEach, describe, expect, it } from "vitest";
+import { overlay } from "../overlay/overlay.ts";
+import { attachedPlace, showAttachedDialog, type AttachAlignment } from "./home_attach_dialog.tsx";
 
 const size = { width: 160, height: 200 };
 const screen = { width: 390, height: 844 };
@@ -30,5 +31,39 @@ describe("attachedPlace", () => {
       left: 40,
       top: -22,
     });
+  });
+});
+
+describe("showAttachedDialog", () => {
+  afterEach(() => overlay.reset());
+
+  const open = (debounceKey: string) =>
+    showAttachedDialog({
+      tag: null,
+      target: { x: 0, y: 0 },
+      alignment: "bottomRight",
+      animationMs: 0,
+      debounceKey,
+      builder: () => null,
+    });
+
+  it.each([
+    ["its own close", (tag: string, d: { close(): Promise<void> }) => void d.close()],
+    ["a close by its tag (the mask, the back key)", (tag: string) => overlay.dismiss(tag)],
+  ])("`closed` is done after %s", async (_name, close) => {
+    const dialog = open("attach-" + _name)!;
+    let done = false;
+    void dialog.closed.then(() => (done = true));
+    await Promise.resolve();
+    expect(done).toBe(false);
+    close(dialog.tag, dialog);
+    await dialog.closed;
+    expect(overlay.openViews).toHaveLength(0);
+  });
+
+  it("a second opening under the same key within 300 ms opens nothing", () => {
+    expect(open("again")).not.toBeNull();
+    expect(open("again")).toBeNull();
+    expect(overlay.openViews).toHaveLength(1);
   });
 });

@@ -119,12 +119,13 @@ export interface AttachedDialogOptions {
   readonly label?: string;
   readonly builder: (param: PopupAnimationParam) => ReactNode;
   readonly clock?: FrameClock;
-  readonly onDismiss?: () => void;
 }
 
 /** An open attached dialog. */
 export interface AttachedDialog {
   readonly tag: string;
+  /** Done when the dialog is closed, however that happens (a tap on the mask, the back key, `close`). */
+  readonly closed: Promise<void>;
   /** Closes exactly this dialog; done once its hide animation has run. */
   close(): Promise<void>;
 }
@@ -136,6 +137,8 @@ export interface AttachedDialog {
  */
 export function showAttachedDialog(o: AttachedDialogOptions): AttachedDialog | null {
   if (!overlay.acceptOpening(o.debounceKey, ATTACH_OPEN_DEBOUNCE_MS)) return null;
+  let dismissed!: () => void;
+  const closed = new Promise<void>((resolve) => (dismissed = resolve));
   const tag = overlay.show({
     tag: o.tag,
     maskColor: "transparent",
@@ -145,7 +148,7 @@ export function showAttachedDialog(o: AttachedDialogOptions): AttachedDialog | n
     animationMs: o.animationMs,
     alignment: "topLeft",
     ...(o.label === undefined ? {} : { label: o.label }),
-    ...(o.onDismiss ? { onDismiss: o.onDismiss } : {}),
+    onDismiss: () => dismissed(),
     builder: () => (
       <AttachedLayer target={o.target} alignment={o.alignment}>
         <AttachedContent durationMs={o.animationMs} clock={o.clock} builder={o.builder} />
@@ -155,6 +158,7 @@ export function showAttachedDialog(o: AttachedDialogOptions): AttachedDialog | n
   const id = overlay.openViews[overlay.openViews.length - 1]!.id;
   return {
     tag,
+    closed,
     close: () =>
       new Promise<void>((resolve) => {
         overlay.dismissView(id);

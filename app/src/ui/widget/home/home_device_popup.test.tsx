@@ -10,7 +10,7 @@ import {
 } from "../../../common/theme/app_card_style_notifier.ts";
 import { initTestI18n } from "../../../i18n/test_i18n.ts";
 import { convertDeviceModel } from "../../page/home/device_list_rules.ts";
-import { CARD_MORE_POPUP_TAG } from "../../page/home/home_card_key.ts";
+import { CARD_MORE_POPUP_TAG } from "./card_api.ts";
 import { deviceRecord } from "../../page/home/home_fixture.ts";
 import { HomePage } from "../../page/home/home_page.tsx";
 import { homePageHooksProvider, loggingHomePageHooks } from "../../page/home/home_page_hooks.ts";

@@ -7,8 +7,7 @@ import { assetUrl } from "../../../res/resource_model.ts";
 import { ThemeWidget } from "../../../res/theme_widget.tsx";
 import { documentDirection } from "../../../utils/rtl_util.tsx";
 import { FlipWithRTL } from "../../../utils/widget_extension.tsx";
-import { CARD_MORE_POPUP_TAG, type WidgetLocation } from "../../page/home/home_card_key.ts";
-import { homeStateNotifierProvider } from "../../page/home/home_state_notifier.ts";
+import { CARD_MORE_POPUP_TAG, homeCardActionsProvider, type WidgetLocation } from "./card_api.ts";
 import { AutoSizeText } from "../auto_size_text.tsx";
 import { useBVDialogScope } from "../overlay/dialog_scope.ts";
 import type { FrameClock } from "./device/card_animation.ts";
@@ -155,7 +154,7 @@ function HomeDevicePopupContent({
   isMounted: () => boolean;
 }) {
   const scope = useBVDialogScope();
-  const sortDisabled = useProviderSelect(homeStateNotifierProvider, (s) => s.deviceList.length < 2);
+  const sortDisabled = useProviderSelect(homeCardActionsProvider(device.did), (s) => s.deviceCount < 2);
   const closed = useRef(false);
   const close = (): Promise<void> => {
     closed.current = true;

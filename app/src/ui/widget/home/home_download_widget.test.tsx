@@ -150,6 +150,8 @@ describe("the download overlay", () => {
     fireEvent.pointerDown(screen.getByTestId("home-download-close"), { button: 0 });
     fireEvent.click(screen.getByTestId("home-download-close"));
     expect(plugin.hideUpdatePlugin).toHaveBeenCalledOnce();
+    // The view's dialog answers its closing once it is gone.
+    await act(async () => undefined);
     expect(onClosed).toHaveBeenCalledOnce();
     expect(appDownloadOverlay.showing).toBe(false);
     expect(screen.getByTestId("home-download-close").getAttribute("aria-label")).toBe("Close");

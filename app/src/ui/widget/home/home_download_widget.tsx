@@ -1,17 +1,11 @@
-import { useEffect, useState } from "react";
 import { useTranslation } from "react-i18next";
 import i18next from "i18next";
 import { EdgeInsets } from "brivel_base_utils";
 import { DeviceType, type BaseDeviceModel } from "brivel_base_model";
 import { colorToCss } from "brivel_widget_dialog";
-import { LocalModule } from "../../../common/bridge/local_module.ts";
-import { providerContainer } from "../../../common/state/provider.ts";
-import { useProviderSelect } from "../../../common/state/use_provider.ts";
 import { assetUrl } from "../../../res/resource_model.ts";
 import { ThemeWidget } from "../../../res/theme_widget.tsx";
-import { LogUtils } from "../../../utils/log_utils.ts";
 import { useIsRTL } from "../../../utils/rtl_util.tsx";
-import { pluginProvider } from "../../page/home/plugin/plugin_providers.ts";
 import { AnimatedRotationBox } from "../animated_rotation_box.tsx";
 import { BVButton } from "../bv_button.tsx";
 import { GradientCircularProgressIndicator, RING_GOLD } from "../gradient_circular_progress_indicator.tsx";
@@ -28,7 +22,6 @@ export const DownloadTexts = {
 } as const;
 
 const PROGRESS_GREY = 0xff8d8d8d;
-const LANG_TAG_ERROR = "[HomeDownloadWidget] getLangTag error: ";
 
 /** The separator of the progress text: the full-width comma for a Chinese language tag. */
 export function progressSeparator(langTag: string): string {
@@ -56,33 +49,29 @@ export function buildProgressText({
   return percentFirst({ rtl, language }) ? "%" + p + separator + status : status + separator + p + "%";
 }
 
-/** The separator, "," until the host's language tag has answered. */
-function useSeparator(): string {
-  const [separator, setSeparator] = useState(",");
-  useEffect(() => {
-    let live = true;
-    LocalModule.instance.getLangTag().then(
-      (tag) => live && setSeparator(progressSeparator(tag)),
-      (error: unknown) => LogUtils.e(LANG_TAG_ERROR + String(error)),
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
-  return separator;
-}
-
 /**
  * The overlay over a device's panel while its plug-in downloads: the progress of the plug-in
  * manager in percent, an animated vacuum (a vacuum) or a turning ring (any other family), and
  * a close button that abandons the download.
  */
-export function HomeDownloadWidget({ device }: { device: BaseDeviceModel }) {
+export function HomeDownloadWidget({
+  device,
+  progress,
+  langTag,
+  onClose,
+}: {
+  device: BaseDeviceModel;
+  /** The plug-in manager's progress, percent. */
+  progress: number;
+  /** The host's language tag; none yet (the separator is "," until it is known). */
+  langTag: string | null;
+  /** Gives the download up (the view closes too). */
+  onClose: () => void;
+}) {
   const { t } = useTranslation();
   const rtl = useIsRTL();
   const scope = useBVDialogScope();
-  const separator = useSeparator();
-  const progress = useProviderSelect(pluginProvider, (s) => s.progress);
+  const separator = langTag === null ? "," : progressSeparator(langTag);
   const text = buildProgressText({
     status: t(DownloadTexts.status),
     progress,
@@ -91,7 +80,7 @@ export function HomeDownloadWidget({ device }: { device: BaseDeviceModel }) {
     language: i18next.language ?? "",
   });
   const close = () => {
-    providerContainer().read(pluginProvider).hideUpdatePlugin();
+    onClose();
     scope?.close();
   };
   const vacuum = device.deviceType === DeviceType.vacuum;

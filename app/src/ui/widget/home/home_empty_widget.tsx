@@ -5,7 +5,7 @@ import { assetUrl } from "../../../res/resource_model.ts";
 import { ThemeWidget } from "../../../res/theme_widget.tsx";
 import { FoldableScreenUtils } from "../../../utils/foldable_screen_utils.ts";
 import { TouchFeedbackWrapper } from "./device/touch_feedback_wrapper.tsx";
-import { VideoBackground } from "../../page/home/video/video_background.tsx";
+import { VideoBackground } from "./video/video_background.tsx";
 import { GOLD_GRADIENT, GOLD_TEXT, GREY_TEXT, gradientCss } from "../widget_style.ts";
 import "./home_widgets.css";
 

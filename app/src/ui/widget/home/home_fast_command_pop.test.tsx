@@ -34,15 +34,17 @@ function vacuum(
   const v = convertDeviceModel(
     deviceRecord(did, "vacuum", { property: LWT, latestStatus: 13, ...extra }, { feature: "fastCommand" }),
   ) as VacuumDeviceModel;
-  v.fastCommandList = commands.map(
-    (c) =>
-      new FastCommandModel({
-        id: c.id,
-        name: c.name ?? b64(`Room ${c.id}`),
-        state: c.state ?? "2",
-        property: c.property ?? null,
-      }),
-  );
+  v.update({
+    fastCommandList: commands.map(
+      (c) =>
+        new FastCommandModel({
+          id: c.id,
+          name: c.name ?? b64(`Room ${c.id}`),
+          state: c.state ?? "2",
+          property: c.property ?? null,
+        }),
+    ),
+  });
   return v;
 }
 

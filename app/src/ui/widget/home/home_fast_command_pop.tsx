@@ -6,22 +6,18 @@ import {
   type FastCommandModel,
 } from "brivel_base_model";
 import { colorToCss } from "brivel_widget_dialog";
-import { providerContainer } from "../../../common/state/provider.ts";
 import { useLiveModel } from "../../../common/state/use_provider.ts";
 import { assetUrl, type ResourceModel } from "../../../res/resource_model.ts";
 import type { StyleModel } from "../../../res/style_model.ts";
 import { ThemeWidget } from "../../../res/theme_widget.tsx";
 import { documentDirection } from "../../../utils/rtl_util.tsx";
 import { FlipWithRTL } from "../../../utils/widget_extension.tsx";
-import { Entrance } from "../../page/home/home_card_actions.ts";
-import type { WidgetLocation } from "../../page/home/home_card_key.ts";
-import { homeStateNotifierProvider } from "../../page/home/home_state_notifier.ts";
+import { Entrance, homeCardActionsProvider, useCardActions, type WidgetLocation } from "./card_api.ts";
 import { BVButton } from "../bv_button.tsx";
 import { BVSpecialButton } from "../bv_special_button.tsx";
 import { CommonDialog } from "../dialog/common_dialog.tsx";
 import { overlay } from "../overlay/overlay.ts";
 import type { FrameClock } from "./device/card_animation.ts";
-import { homeCardHooksProvider } from "./device/home_card_hooks.ts";
 import { useScreenSize } from "./device/layout_hooks.ts";
 import { decodeCommandName, VacuumCardTexts } from "./device/vacuum_card_rules.ts";
 import { showAttachedDialog, type AttachedDialog } from "./home_attach_dialog.tsx";
@@ -79,17 +75,15 @@ const isPinned = (c: FastCommandModel) => c.property != null && c.property.inclu
 export interface HomeFastCommandPopProps {
   /** The card's device: the pop-up lists its commands and acts on it. */
   readonly device: VacuumDeviceModel;
-  /** The create entry; the pop-up stays open. */
-  readonly onCreateTap: () => void;
+  /** The create entry; the pop-up stays open. By default the plug-in's quick-command page. */
+  readonly onCreateTap?: () => void;
   /** A tapped command has been handled, with the notifier's result (none when a question was cancelled). */
   readonly onCommandDone: (result: boolean) => void;
 }
 
 /** The card's device as the home state holds it now (the pop-up follows every change). */
 function useListedDevice(device: VacuumDeviceModel): BaseDeviceModel {
-  return (
-    useLiveModel(homeStateNotifierProvider, (s) => s.deviceList.find((d) => d.did === device.did)) ?? device
-  );
+  return useLiveModel(homeCardActionsProvider(device.did), (s) => s.device ?? undefined) ?? device;
 }
 
 /**
@@ -100,6 +94,8 @@ function useListedDevice(device: VacuumDeviceModel): BaseDeviceModel {
 export function HomeFastCommandPop(p: HomeFastCommandPopProps) {
   const { t } = useTranslation();
   const listed = useListedDevice(p.device);
+  const actions = useCardActions(p.device.did);
+  const create = p.onCreateTap ?? (() => void actions.openPluginTarget(p.device, Entrance.quickCommand));
   const screen = useScreenSize();
   const list = listed instanceof VacuumDeviceModel ? (listed.fastCommandList ?? []) : [];
   const columns = fastCommandColumns(list);
@@ -111,7 +107,7 @@ export function HomeFastCommandPop(p: HomeFastCommandPopProps) {
       p.onCommandDone(false);
       return;
     }
-    const result = await providerContainer().read(homeCardHooksProvider).onFastCommandClick(command, listed);
+    const result = await actions.onFastCommandClick(command, listed);
     p.onCommandDone(result);
   };
 
@@ -222,7 +218,7 @@ export function HomeFastCommandPop(p: HomeFastCommandPopProps) {
                     fontsize={16}
                     fontWidget={600}
                     testId="fast-command-create"
-                    onTap={p.onCreateTap}
+                    onTap={create}
                   />
                 </div>
                 <div style={{ flex: 20 }} />
@@ -263,12 +259,6 @@ export function showFastCommandPop(
   const isRtl = documentDirection() === "rtl";
   const { x, y } = anchor.offset;
   const target = { x: isRtl ? x : x + anchor.size.width, y: y + FAST_POP_DROP };
-  const create =
-    onCreateTap ??
-    (() =>
-      void providerContainer()
-        .read(homeStateNotifierProvider)
-        .openPluginTarget(device, Entrance.quickCommand));
   return showAttachedDialog({
     tag: FAST_COMMAND_POP_TAG,
     target,
@@ -280,7 +270,7 @@ export function showFastCommandPop(
       <HomeFastPopupAnmiation animationParam={param}>
         <HomeFastCommandPop
           device={device}
-          onCreateTap={create}
+          {...(onCreateTap ? { onCreateTap } : {})}
           onCommandDone={() => overlay.dismiss(FAST_COMMAND_POP_TAG)}
         />
       </HomeFastPopupAnmiation>

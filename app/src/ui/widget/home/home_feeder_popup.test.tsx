@@ -42,10 +42,22 @@ describe("the feed-now sheet", () => {
     expect(onSelect).toHaveBeenCalledWith(2);
   });
 
+  /** Opens the sheet; its answer once it comes, with the number of views open at that moment. */
+  function open() {
+    const answer: { count?: number | null; openWhenAnswered?: number } = {};
+    act(
+      () =>
+        void showHomeFeederPopup({ gramsPerPortion: 5 }).then((count) => {
+          answer.count = count;
+          answer.openWhenAnswered = overlay.openViews.length;
+        }),
+    );
+    return answer;
+  }
+
   it("as a modal: the mask does not close it; cancel closes it and hands nothing on", async () => {
-    const onConfirm = vi.fn();
     render(<OverlayHost />);
-    act(() => void showHomeFeederPopup({ gramsPerPortion: 5, onConfirm }));
+    const answer = open();
     expect(overlay.openViews[0]?.clickMaskDismiss).toBe(false);
     expect(overlay.openViews[0]?.animation).toBe("fade");
     fireEvent.click(screen.getByTestId("feeder-portion-3"));
@@ -53,20 +65,19 @@ describe("the feed-now sheet", () => {
     fireEvent.click(screen.getByTestId("feeder-cancel"));
     await act(async () => undefined);
     expect(overlay.openViews).toHaveLength(0);
-    expect(onConfirm).not.toHaveBeenCalled();
+    expect(answer.count).toBeNull();
   });
 
   it("confirm closes the sheet before the count is handed on; a new opening starts at one portion", async () => {
     render(<OverlayHost />);
-    let openWhenConfirmed = -1;
-    const onConfirm = vi.fn(() => (openWhenConfirmed = overlay.openViews.length));
-    act(() => void showHomeFeederPopup({ gramsPerPortion: 5, onConfirm }));
+    const answer = open();
     fireEvent.click(screen.getByTestId("feeder-portion-3"));
     fireEvent.click(screen.getByTestId("feeder-confirm"));
-    expect(onConfirm).toHaveBeenCalledWith(3);
-    expect(openWhenConfirmed).toBe(0);
+    await act(async () => undefined);
+    expect(answer.count).toBe(3);
+    expect(answer.openWhenAnswered).toBe(0);
     act(() => overlay.reset());
-    act(() => void showHomeFeederPopup({ gramsPerPortion: 5, onConfirm }));
+    open();
     expect(total()).toBe("1portions about5g");
   });
 });

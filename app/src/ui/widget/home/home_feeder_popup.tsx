@@ -130,31 +130,34 @@ export function HomeFeederPopup({ gramsPerPortion, onCancel, onConfirm }: HomeFe
 }
 
 /**
- * Shows the feed-now sheet as a modal that fades in and ignores taps on its mask; confirm
- * closes it first and then hands the count on, cancel only closes it.
+ * Shows the feed-now sheet as a modal that fades in and ignores taps on its mask. Answers the
+ * chosen count once the sheet has closed on confirm; null when it was cancelled or closed
+ * otherwise.
  */
 export function showHomeFeederPopup({
   gramsPerPortion,
-  onConfirm,
 }: {
   gramsPerPortion: number;
-  onConfirm: (count: number) => void;
-}): string {
-  return overlay.show({
-    tag: HOME_FEEDER_POPUP_TAG,
-    animation: "fade",
-    alignment: "bottom",
-    clickMaskDismiss: false,
-    label: FeederPopupTexts.title,
-    builder: () => (
-      <HomeFeederPopup
-        gramsPerPortion={gramsPerPortion}
-        onCancel={() => overlay.dismiss(HOME_FEEDER_POPUP_TAG)}
-        onConfirm={(_index, count) => {
-          overlay.dismiss(HOME_FEEDER_POPUP_TAG);
-          onConfirm(count);
-        }}
-      />
-    ),
+}): Promise<number | null> {
+  return new Promise((resolve) => {
+    let count: number | null = null;
+    overlay.show({
+      tag: HOME_FEEDER_POPUP_TAG,
+      animation: "fade",
+      alignment: "bottom",
+      clickMaskDismiss: false,
+      label: FeederPopupTexts.title,
+      onDismiss: () => resolve(count),
+      builder: () => (
+        <HomeFeederPopup
+          gramsPerPortion={gramsPerPortion}
+          onCancel={() => overlay.dismiss(HOME_FEEDER_POPUP_TAG)}
+          onConfirm={(_index, chosen) => {
+            count = chosen;
+            overlay.dismiss(HOME_FEEDER_POPUP_TAG);
+          }}
+        />
+      ),
+    });
   });
 }

@@ -4,12 +4,14 @@ import { initTestI18n } from "../../../i18n/test_i18n.ts";
 import { LogUtils } from "../../../utils/log_utils.ts";
 import { MemoryFileSystem } from "../../../platform/memory_file_system.ts";
 import { MemoryMediaPlayerFactory } from "../../../platform/memory_media_player.ts";
+import { installHomeCardHost } from "../../page/home/home_card_host.ts";
 import { homeVideoPlatformProvider } from "../../../data/video/home_video_services.ts";
 import { renderControl } from "../widget_test_kit.tsx";
 import { ADD_DEVICE_VIDEO, HomeEmptyWidget } from "./home_empty_widget.tsx";
 import { HomeErrorWidget } from "./home_error_widget.tsx";
 
 beforeAll(async () => {
+  installHomeCardHost();
   await initTestI18n("en");
 });
 

@@ -109,20 +109,28 @@ export function baseFieldsOf(d: DeviceModel): BaseDeviceFields {
   return pickFields(d, BASE_FIELD_KEYS);
 }
 
+/** The fields of a live device that `update` changes. */
+export type BaseDeviceChanges = Partial<BaseDeviceFields & { basicProtocolData: ResultDTO[] }>;
+
+/** A model's view of its own fields: readonly to everyone else, written by its own methods. */
+export type Writable<T> = { -readonly [K in keyof T]: T[K] };
+
 // The base fields are declared once, in `DeviceModelFields`; the constructor assigns every one of them.
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export interface BaseDeviceModel extends BaseDeviceFields {
+export interface BaseDeviceModel extends Readonly<BaseDeviceFields> {
   /** The device's last known property values. */
-  basicProtocolData: ResultDTO[];
+  readonly basicProtocolData: ResultDTO[];
   /** Whether the device may be shared (not written). */
-  supportShare: boolean;
+  readonly supportShare: boolean;
 }
 
 /**
  * The live model of one device: its cloud record plus the property values the
- * device reports, addressed by (siid, piid). Mutable; the home screen drives
- * it with property replies and MQTT pushes. Never throws to its callers: a
- * bad value is logged and skipped.
+ * device reports, addressed by (siid, piid). Changed in place, but only by its
+ * own methods: the home screen drives it with property replies and MQTT pushes,
+ * and every other change goes through `update`. Its fields are readonly to the
+ * rest of the app. Never throws to its callers: a bad value is logged and
+ * skipped.
  */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class BaseDeviceModel {
@@ -130,8 +138,13 @@ export class BaseDeviceModel {
 
   constructor(a: BaseDeviceArgs) {
     Object.assign(this, pickFields(a, BASE_FIELD_KEYS));
-    this.basicProtocolData = [];
-    this.supportShare = a.supportShare ?? true;
+    this.own.basicProtocolData = [];
+    this.own.supportShare = a.supportShare ?? true;
+  }
+
+  /** The model itself, with its fields writable: the one place its methods write through. */
+  protected get own(): Writable<this> {
+    return this;
   }
 
   /** A plain live model of a device record; its vacuum fields are not taken. */
@@ -148,7 +161,19 @@ export class BaseDeviceModel {
     return this.#revision;
   }
 
-  /** Bumps `revision`; code that assigns fields directly (a rename, say) calls it after. */
+  /**
+   * The one way to change the model's fields from outside it (a rename, the status text, a last
+   * will, an identity the host looked up): applies `changes` and bumps `revision` once.
+   */
+  update(changes: BaseDeviceChanges): void {
+    Object.assign(this, changes);
+    this.markChanged();
+  }
+
+  /**
+   * Bumps `revision` without a change of the model's own fields: whoever shows the model draws
+   * it again (a record it holds was changed in place, or its text and video were refreshed).
+   */
   markChanged(): void {
     this.#revision += 1;
   }
@@ -160,7 +185,7 @@ export class BaseDeviceModel {
 
   /** Applies the result entries of a property query. */
   handleCommandResp(results: readonly ResultDTO[]): void {
-    this.basicProtocolData = [...results];
+    this.own.basicProtocolData = [...results];
     this.markReported();
     for (const entry of results) {
       if (entry.code !== 0) continue;
@@ -176,15 +201,15 @@ export class BaseDeviceModel {
   private applyReplyEntry(entry: ResultDTO): void {
     const { siid, piid } = entry;
     if (siid === SIID_STATUS && piid === PIID_STATUS) {
-      this.latestStatus = requireIntValue(entry.value, "status");
+      this.own.latestStatus = requireIntValue(entry.value, "status");
     } else if (siid === SIID_BATTERY && piid === PIID_BATTERY) {
-      this.battery = requireIntValue(entry.value, "battery");
+      this.own.battery = requireIntValue(entry.value, "battery");
     } else if (siid === SIID_BUTTONS) {
       const value = intValueOr(entry.value, BTN_NO_VALUE, "button");
       const btn = this.getBtnProtol() ?? new CommonBtnProtolModel();
-      if (piid === PIID_BTN_MODE) this.btnMode = value;
+      if (piid === PIID_BTN_MODE) this.own.btnMode = value;
       else if (piid === PIID_BTN_STATUS) applyBtnStatus(btn, value);
-      this.commonBtnProtol = btn;
+      this.own.commonBtnProtol = btn;
     } else {
       this.handleCommandRespData(entry);
     }
@@ -214,12 +239,12 @@ export class BaseDeviceModel {
     const siid = entry.siid ?? 0;
     const piid = entry.piid ?? 0;
     if (siid === SIID_STATUS && piid === PIID_STATUS) {
-      this.latestStatus = requireIntValue(entry.value, "status");
+      this.own.latestStatus = requireIntValue(entry.value, "status");
       this.updateProtocolData(siid, piid, entry.value);
       return true;
     }
     if (siid === SIID_BATTERY && piid === PIID_BATTERY) {
-      this.battery = requireIntValue(entry.value, "battery");
+      this.own.battery = requireIntValue(entry.value, "battery");
       this.updateProtocolData(siid, piid, entry.value);
       return true;
     }
@@ -228,7 +253,7 @@ export class BaseDeviceModel {
       const btn = this.getBtnProtol() ?? new CommonBtnProtolModel();
       let applied: boolean;
       if (piid === PIID_BTN_MODE) {
-        this.btnMode = value;
+        this.own.btnMode = value;
         this.updateProtocolData(siid, piid, entry.value);
         applied = true;
       } else if (piid === PIID_BTN_STATUS) {
@@ -238,7 +263,7 @@ export class BaseDeviceModel {
       } else {
         applied = this.handleMqttPropChangeData(entry);
       }
-      this.commonBtnProtol = btn;
+      this.own.commonBtnProtol = btn;
       return applied;
     }
     return this.handleMqttPropChangeData(entry);
@@ -266,25 +291,25 @@ export class BaseDeviceModel {
 
   /** Every reply and push marks the device online and clears a stored last will. */
   private markReported(): void {
-    this.online = true;
-    this.isLocalCache = false;
-    if (this.supportLastWill) this.lastWill = null;
+    this.own.online = true;
+    this.own.isLocalCache = false;
+    if (this.supportLastWill) this.own.lastWill = null;
   }
 
   /** The button state with fresh work modes from `btnMode`, or absent. */
   getBtnProtol(): CommonBtnProtolModel | null {
     if (this.btnMode == null) return this.commonBtnProtol;
-    if (this.commonBtnProtol == null) this.commonBtnProtol = new CommonBtnProtolModel();
+    const btn = (this.own.commonBtnProtol ??= new CommonBtnProtolModel());
     if (this.btnMode < 0) {
       // A (200, 1) entry without a value: no work modes known.
-      this.commonBtnProtol.leftWorkMode = BTN_NO_VALUE;
-      this.commonBtnProtol.rightWorkMode = BTN_NO_VALUE;
+      btn.leftWorkMode = BTN_NO_VALUE;
+      btn.rightWorkMode = BTN_NO_VALUE;
     } else {
       const [left, right] = splitBtnAction(this.btnMode);
-      this.commonBtnProtol.leftWorkMode = left;
-      this.commonBtnProtol.rightWorkMode = right;
+      btn.leftWorkMode = left;
+      btn.rightWorkMode = right;
     }
-    return this.commonBtnProtol;
+    return btn;
   }
 
   /** True when `property` is a JSON object whose "lwt" is the integer 1. */

@@ -207,7 +207,7 @@ describe("VacuumDeviceModel properties", () => {
     [["2", null], null],
   ])("getExecutingFastCommand with states %j gives %j", (states, id) => {
     const v = vacuum();
-    v.fastCommandList = states.map((state, i) => new FastCommandModel({ id: i + 1, state }));
+    v.update({ fastCommandList: states.map((state, i) => new FastCommandModel({ id: i + 1, state })) });
     expect(v.getExecutingFastCommand()?.id ?? null).toBe(id);
   });
 

@@ -1,5 +1,5 @@
 import type { DeviceModel } from "../device_model.ts";
-import { baseFieldsOf } from "./base_device_model.ts";
+import { type BaseDeviceChanges, baseFieldsOf } from "./base_device_model.ts";
 import { type IntPropertyFamily, IntPropertyDeviceModel } from "./family_hooks.ts";
 
 const FEEDER: IntPropertyFamily<FeederDeviceModel> = {
@@ -23,13 +23,26 @@ const FEEDER: IntPropertyFamily<FeederDeviceModel> = {
   fields: ["feederErrorCode", "feederRemaindWeight", "feederOutCount", "feederSegmentCount", "feedMode"],
 };
 
+/** The fields of a live feeder that `update` changes. */
+export type FeederDeviceChanges = BaseDeviceChanges &
+  Partial<
+    Record<
+      "feederErrorCode" | "feederRemaindWeight" | "feederOutCount" | "feederSegmentCount" | "feedMode",
+      number | null
+    >
+  >;
+
 /** A pet feeder. */
 export class FeederDeviceModel extends IntPropertyDeviceModel {
-  feederErrorCode: number | null = null;
-  feederRemaindWeight: number | null = null;
-  feederOutCount: number | null = null;
-  feederSegmentCount: number | null = null;
-  feedMode: number | null = null;
+  readonly feederErrorCode: number | null = null;
+  readonly feederRemaindWeight: number | null = null;
+  readonly feederOutCount: number | null = null;
+  readonly feederSegmentCount: number | null = null;
+  readonly feedMode: number | null = null;
+
+  override update(changes: FeederDeviceChanges): void {
+    super.update(changes);
+  }
 
   static override fromDevice(device: DeviceModel): FeederDeviceModel {
     return new FeederDeviceModel(baseFieldsOf(device));

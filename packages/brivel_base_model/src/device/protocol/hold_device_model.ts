@@ -22,7 +22,7 @@ export class HoldDeviceModel extends BaseDeviceModel {
   /** Applies the push, then recomputes `online`: status 2 means offline. */
   override handleMqttPropChange(params: readonly MqttParamsBean[]): boolean {
     const applied = super.handleMqttPropChange(params);
-    this.online = this.latestStatus !== HOLD_STATUS_OFFLINE;
+    this.own.online = this.latestStatus !== HOLD_STATUS_OFFLINE;
     return applied;
   }
 

@@ -1,5 +1,5 @@
 import type { DeviceModel } from "../device_model.ts";
-import { baseFieldsOf } from "./base_device_model.ts";
+import { type BaseDeviceChanges, baseFieldsOf } from "./base_device_model.ts";
 import { type IntPropertyFamily, IntPropertyDeviceModel } from "./family_hooks.ts";
 
 const LITTER_BOX: IntPropertyFamily<LitterBoxDeviceModel> = {
@@ -15,10 +15,18 @@ const LITTER_BOX: IntPropertyFamily<LitterBoxDeviceModel> = {
   fields: ["litterErrorCode", "hardwareErrorCode"],
 };
 
+/** The fields of a live litter box that `update` changes. */
+export type LitterBoxDeviceChanges = BaseDeviceChanges &
+  Partial<Record<"litterErrorCode" | "hardwareErrorCode", number | null>>;
+
 /** A litter box. */
 export class LitterBoxDeviceModel extends IntPropertyDeviceModel {
-  litterErrorCode: number | null = null;
-  hardwareErrorCode: number | null = null;
+  readonly litterErrorCode: number | null = null;
+  readonly hardwareErrorCode: number | null = null;
+
+  override update(changes: LitterBoxDeviceChanges): void {
+    super.update(changes);
+  }
 
   static override fromDevice(device: DeviceModel): LitterBoxDeviceModel {
     return new LitterBoxDeviceModel(baseFieldsOf(device));

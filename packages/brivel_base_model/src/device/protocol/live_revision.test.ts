@@ -51,14 +51,13 @@ describe("revision: the change counter of a live model", () => {
     expect(v.revision).toBe(0);
   });
 
-  it("the vacuum's monitor status, a recorded value and a direct assignment move it", () => {
+  it("the vacuum's monitor status, a recorded value and a change through `update` move it", () => {
     const v = VacuumDeviceModel.fromDevice(deviceOf());
     v.updateMonitorStatus(1);
     expect(v.revision).toBe(1);
     v.updateProtocolData(4, 2, 30);
     expect(v.revision).toBe(2);
-    v.customName = "Kitchen";
-    v.markChanged();
+    v.update({ customName: "Kitchen" });
     expect(v.revision).toBe(3);
   });
 
@@ -69,5 +68,42 @@ describe("revision: the change counter of a live model", () => {
     expect(a.revision).toBeGreaterThan(0);
     expect(b.revision).toBe(0);
     expect(Object.keys(a.toJson())).not.toContain("revision");
+  });
+});
+
+describe("update: the one mutator of a live model's fields", () => {
+  it("applies every given field and moves the revision once, leaving the others as they were", () => {
+    const m = BaseDeviceModel.fromDevice(deviceOf({ online: false, battery: 40, customName: null }));
+    m.update({ customName: "Hall", online: true, latestStatusStr: "Charging" });
+    expect([m.customName, m.online, m.latestStatusStr, m.battery]).toEqual(["Hall", true, "Charging", 40]);
+    expect(m.revision).toBe(1);
+  });
+
+  it.each([
+    ["vacuum", () => VacuumDeviceModel.fromDevice(deviceOf()), { iotId: "iot-1", cleanArea: 12 }],
+    ["feeder", () => FeederDeviceModel.fromDevice(deviceOf()), { feederSegmentCount: 8 }],
+    ["litter box", () => LitterBoxDeviceModel.fromDevice(deviceOf()), { hardwareErrorCode: 3 }],
+  ] as const)("takes the %s's own fields", (_label, make, changes) => {
+    const m = make();
+    (m.update as (c: object) => void)(changes);
+    expect(m).toMatchObject(changes);
+    expect(m.revision).toBe(1);
+  });
+
+  it("an empty change still moves the revision (the model is to be drawn again)", () => {
+    const m = BaseDeviceModel.fromDevice(deviceOf());
+    m.update({});
+    m.markChanged();
+    expect(m.revision).toBe(2);
+  });
+
+  it("its fields are readonly to the rest of the app", () => {
+    const v = VacuumDeviceModel.fromDevice(deviceOf());
+    // @ts-expect-error a field is changed only through update
+    v.customName = "x";
+    // @ts-expect-error a vacuum field too
+    v.iotId = "x";
+    // The type is the guard: the written values are there, but no revision moved.
+    expect(v.revision).toBe(0);
   });
 });

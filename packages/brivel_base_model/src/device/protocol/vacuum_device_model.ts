@@ -6,6 +6,7 @@ import type { ResultDTO } from "../../iot/iot_command_model.ts";
 import { type JsonMap, isJsonObject, readList, readRecord, writeRecordList } from "../../json/json_reader.ts";
 import {
   BaseDeviceModel,
+  type BaseDeviceChanges,
   type BaseDeviceFields,
   type DevicePropQuery,
   type PropAddress,
@@ -70,6 +71,10 @@ const VACUUM_FIELD_KEYS = [
 
 export type VacuumFields = Pick<DeviceModelFields, (typeof VACUUM_FIELD_KEYS)[number]>;
 
+/** The fields of a live vacuum that `update` changes. */
+export type VacuumDeviceChanges = BaseDeviceChanges &
+  Partial<VacuumFields & { charingStatus: number | null }>;
+
 const readFastCommands = readList(readRecord(FastCommandModel.fromJson));
 
 /** Decodes a (4, 48) value: JSON text of an array of quick-command objects. */
@@ -82,17 +87,17 @@ function is(siid: number, piid: number, address: PropAddress): boolean {
 }
 
 /** A robot vacuum: cleaning figures, feature words, quick commands and camera monitor. */
-export class VacuumDeviceModel extends BaseDeviceModel implements VacuumFields {
-  featureCode: number;
-  featureCode2: number;
-  iotId: string | null;
-  vendor: string | null;
-  videoStatus: string | null;
-  monitorStatus: number | null;
-  cleanArea: number | null;
-  cleanTime: number | null;
-  charingStatus: number | null = null;
-  fastCommandList: FastCommandModel[] | null;
+export class VacuumDeviceModel extends BaseDeviceModel implements Readonly<VacuumFields> {
+  readonly featureCode: number;
+  readonly featureCode2: number;
+  readonly iotId: string | null;
+  readonly vendor: string | null;
+  readonly videoStatus: string | null;
+  readonly monitorStatus: number | null;
+  readonly cleanArea: number | null;
+  readonly cleanTime: number | null;
+  readonly charingStatus: number | null = null;
+  readonly fastCommandList: FastCommandModel[] | null;
 
   constructor(a: BaseDeviceFields & VacuumFields) {
     super({ ...a, supportShare: undefined });
@@ -121,7 +126,7 @@ export class VacuumDeviceModel extends BaseDeviceModel implements VacuumFields {
       this.applyCommon(entry.siid, entry.piid, entry.value);
       if (is(entry.siid, entry.piid, FAST_COMMANDS) && this.isSupportFastCommand) {
         const text = textValueOr(entry.value, "", "fastCommandList");
-        if (text !== "") this.fastCommandList = decodeFastCommands(text);
+        if (text !== "") this.own.fastCommandList = decodeFastCommands(text);
       }
     } catch (e) {
       modelLogger().d(LOG_HANDLE_COMMAND_RESP_DATA_ERROR + errorText(e));
@@ -139,7 +144,7 @@ export class VacuumDeviceModel extends BaseDeviceModel implements VacuumFields {
       if (is(siid, piid, FAST_COMMANDS)) {
         const text = textValueOr(entry.value, "", "fastCommandList");
         if (text === "") return false;
-        this.fastCommandList = decodeFastCommands(text);
+        this.own.fastCommandList = decodeFastCommands(text);
         this.updateProtocolData(siid, piid, entry.value);
         return true;
       }
@@ -160,11 +165,12 @@ export class VacuumDeviceModel extends BaseDeviceModel implements VacuumFields {
 
   /** The integer properties a reply and a push share; true when the address was one of them. */
   private applyCommon(siid: number, piid: number, value: unknown): boolean {
-    if (is(siid, piid, CHARGING)) this.charingStatus = optionalIntValue(value, "charingStatus");
-    else if (is(siid, piid, CLEAN_TIME)) this.cleanTime = optionalIntValue(value, "cleanTime");
-    else if (is(siid, piid, CLEAN_AREA)) this.cleanArea = optionalIntValue(value, "cleanArea");
-    else if (is(siid, piid, FEATURE_CODE)) this.featureCode = optionalIntValue(value, "featureCode") ?? 0;
-    else if (is(siid, piid, FEATURE_CODE_2)) this.featureCode2 = optionalIntValue(value, "featureCode2") ?? 0;
+    if (is(siid, piid, CHARGING)) this.own.charingStatus = optionalIntValue(value, "charingStatus");
+    else if (is(siid, piid, CLEAN_TIME)) this.own.cleanTime = optionalIntValue(value, "cleanTime");
+    else if (is(siid, piid, CLEAN_AREA)) this.own.cleanArea = optionalIntValue(value, "cleanArea");
+    else if (is(siid, piid, FEATURE_CODE)) this.own.featureCode = optionalIntValue(value, "featureCode") ?? 0;
+    else if (is(siid, piid, FEATURE_CODE_2))
+      this.own.featureCode2 = optionalIntValue(value, "featureCode2") ?? 0;
     else return false;
     return true;
   }
@@ -173,8 +179,8 @@ export class VacuumDeviceModel extends BaseDeviceModel implements VacuumFields {
   override handleMqttPropChange(params: readonly MqttParamsBean[]): boolean {
     const applied = super.handleMqttPropChange(params);
     if (PAUSING_STATUSES.has(this.latestStatus)) {
-      if (this.fastCommandList == null) this.fastCommandList = [];
-      for (const command of this.fastCommandList) {
+      const commands = (this.own.fastCommandList ??= []);
+      for (const command of commands) {
         if (command.state === FAST_COMMAND_RUNNING) command.state = FAST_COMMAND_PAUSED;
       }
     }
@@ -218,8 +224,8 @@ export class VacuumDeviceModel extends BaseDeviceModel implements VacuumFields {
         const decoded: unknown = JSON.parse(this.videoStatus);
         if (!isJsonObject(decoded)) throw new TypeError("videoStatus: expected a JSON object");
         const status = optionalIntValue(decoded[MONITOR_STATUS_KEY], "videoStatus.status");
-        this.monitorStatus = status;
-        this.videoStatus = "";
+        this.own.monitorStatus = status;
+        this.own.videoStatus = "";
       } catch (e) {
         modelLogger().d(LOG_GET_MONITOR_STATUS_ERROR + errorText(e));
       }
@@ -227,9 +233,13 @@ export class VacuumDeviceModel extends BaseDeviceModel implements VacuumFields {
     return this.monitorStatus ?? 0;
   }
 
+  override update(changes: VacuumDeviceChanges): void {
+    super.update(changes);
+  }
+
   updateMonitorStatus(status: number | null): void {
-    this.monitorStatus = status;
-    this.videoStatus = "";
+    this.own.monitorStatus = status;
+    this.own.videoStatus = "";
     this.markChanged();
   }
 

@@ -1,11 +1,10 @@
 import { useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from "react";
 import { useTranslation } from "react-i18next";
 import type { ADModel } from "brivel_base_model";
-import { LogModule } from "../../../../common/bridge/log_module.ts";
 import { assetUrl } from "../../../../res/resource_model.ts";
 import { useTheme } from "../../../../res/theme_widget.tsx";
 import { AppLifecycle } from "../../base/app_lifecycle.ts";
-import { AD_PAGE_ANIMATION_MS, AdCarousel, AdImpressionEvent } from "./ad_carousel.ts";
+import { AD_PAGE_ANIMATION_MS, AdCarousel } from "./ad_carousel.ts";
 import "./home_ad_widget.css";
 
 /** The picture area's width to height (345 : 428). */
@@ -24,8 +23,8 @@ export interface HomeAdWidgetProps {
   readonly ads: readonly ADModel[];
   readonly onClose: () => void;
   readonly onTap: (ad: ADModel) => void;
-  /** The impression report (tests); the usage-event log by default. */
-  readonly onImpression?: (id: string) => void;
+  /** An ad came into view: its impression report. */
+  readonly onImpression: (id: string) => void;
 }
 
 /**
@@ -45,10 +44,7 @@ export function HomeAdWidget({ ads, onClose, onTap, onImpression }: HomeAdWidget
     () =>
       new AdCarousel(ads, {
         moveTo: (page, animate) => setView({ page, animate }),
-        impression: (id) =>
-          impression.current
-            ? impression.current(id)
-            : LogModule.instance.eventReport(AdImpressionEvent.module, AdImpressionEvent.event, { str1: id }),
+        impression: (id) => impression.current(id),
         setInterval: (work, ms) => setInterval(work, ms),
         clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
       }),

@@ -12,7 +12,8 @@ import { createProvider, type ProviderRef } from "../../../../common/state/provi
 import { StateNotifier } from "../../../../common/state/state_notifier.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import { ToastEvent } from "../../../common/common_ui_event/common_ui_event.ts";
-import { homeStateNotifierProvider, requestId } from "../home_state_notifier.ts";
+import { homeStateNotifierProvider } from "../home_state_notifier.ts";
+import { requestId } from "../home_state_texts.ts";
 import { videoCallRepositoryProvider } from "../../../../data/video/video_call_repository.ts";
 import { VideoCallState } from "./video_call_state.ts";
 

@@ -5,7 +5,7 @@ import { initTestI18n } from "../../../../i18n/test_i18n.ts";
 import { overlay } from "../../../widget/overlay/overlay.ts";
 import { OverlayHost } from "../../../widget/overlay/overlay_host.tsx";
 import { mainLinkProvider, type MainPageTarget } from "../../main/main_link.ts";
-import type { CardPart } from "../home_card_key.ts";
+import type { CardPart } from "../../../widget/home/card_api.ts";
 import { homePageHooksProvider } from "../home_page_hooks.ts";
 import type { HomeStateNotifier } from "../home_state_notifier.ts";
 import { homeRig, type HomeRig } from "../test_support/home_rig.ts";

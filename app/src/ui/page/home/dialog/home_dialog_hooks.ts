@@ -2,7 +2,7 @@ import type { DeviceType, HoldActionType } from "brivel_base_model";
 import type { ProviderRef } from "../../../../common/state/provider.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import { ResponseForeUiEvent } from "../../../common/common_ui_event/response_for_ui_event.ts";
-import { DialogType, dialogJobManagerProvider } from "./dialog_job.ts";
+import { DialogType } from "./dialog_job.ts";
 import { UserDialogMixin } from "./user_dialog_mixin.ts";
 
 type Reader = Pick<ProviderRef, "read">;
@@ -22,15 +22,6 @@ export function dialogTypesNamed(names: readonly string[]): DialogType[] {
     else LogUtils.w(UNKNOWN_DIALOG_TYPE_LINE + name);
   }
   return types;
-}
-
-/** The home notifier's release of the start-up dialog queue (after a list load that is not silent). */
-export function homeDialogLaterHooks(ref: Reader): { areUReady(): Promise<void> } {
-  return {
-    areUReady: async () => {
-      await ref.read(dialogJobManagerProvider).areUReady();
-    },
-  };
 }
 
 /**

@@ -31,7 +31,7 @@ import {
   USER_MARK_FEEDBACK_PATH,
   userMarkHostProvider,
   type UserMarkHost,
-} from "./user_mark_mixin.tsx";
+} from "./user_mark_mixin.ts";
 import { homeAdDialogContent } from "./home_ad_dialog_content.tsx";
 
 let container: ProviderContainer;

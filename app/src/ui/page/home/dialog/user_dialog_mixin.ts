@@ -2,22 +2,23 @@ import { DeviceType, type ADModel, type HoldActionType } from "brivel_base_model
 import type { ProviderRef } from "../../../../common/state/provider.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import type { AlertEvent, CommonUIEvent } from "../../../common/common_ui_event/common_ui_event.ts";
-import { overlay } from "../../../widget/overlay/overlay.ts";
+import { AdImpressionEvent } from "../ad/ad_carousel.ts";
 import type { PrivacyInfoBean } from "../../privacy/privacy_info_bean.ts";
 import { PrivacyPolicyUpgradeMixin } from "../../privacy/privacy_policy_upgrade_mixin.tsx";
 import { DialogType, dialogJobManagerProvider, type DialogJob } from "./dialog_job.ts";
+import { AD_DIALOG_TAG, showHomeAdDialog } from "./home_ad_dialog_content.tsx";
 import {
   userDialogServicesProvider,
   type UserDialogServices,
 } from "../../../../data/home/user_dialog_services.ts";
-import { UserMarkMixin } from "./user_mark_mixin.tsx";
+import { UserMarkMixin } from "./user_mark_mixin.ts";
 
 /** Jobs already handed to a page: a page that listens again (rebuilt) does not show them twice. */
 const PRESENTED = new WeakSet<DialogJob>();
 
 /** A policy-upgrade job opens its sheet this long after it is published, ms. */
 export const PRIVACY_SHOW_DELAY_MS = 100;
-export const AD_DIALOG_TAG = "tag_ad_dialog";
+export { AD_DIALOG_TAG };
 /** Usage events of the home ad dialog (module 99). */
 export const AdDialogEvents = { module: 99, click: 2, close: 3 } as const;
 
@@ -157,7 +158,7 @@ export class UserDialogMixin {
       case DialogType.ad: {
         const ads = Array.isArray(job.data) ? (job.data as ADModel[]) : [];
         if (ads.length > 0) await s.updateAdShowInfo(ads);
-        this.showAdDialog(ads);
+        await this.showAdDialog(ads);
         return;
       }
       case DialogType.privacy: {
@@ -182,7 +183,7 @@ export class UserDialogMixin {
         s.showUxPlan(next);
         return;
       case DialogType.userMark:
-        this.userMark.showUserMarkDialog();
+        await this.userMark.showUserMarkDialog();
         return;
       default:
         next();
@@ -213,28 +214,16 @@ export class UserDialogMixin {
     }
   }
 
-  private showAdDialog(ads: readonly ADModel[]): void {
+  /** The ad dialog: its taps save, jump and report; its close reports and moves the queue on. */
+  private async showAdDialog(ads: readonly ADModel[]): Promise<void> {
     const s = this.services;
-    let closed = false;
-    overlay.show({
-      tag: AD_DIALOG_TAG,
-      maskColor: "rgba(0, 0, 0, 0.2)",
-      animation: "fade",
-      backDismiss: false,
-      clickMaskDismiss: false,
-      builder: () =>
-        s.adDialogContent({
-          ads,
-          onClose: () => {
-            if (closed) return;
-            closed = true;
-            overlay.dismiss(AD_DIALOG_TAG);
-            this._nextDialog();
-            s.eventReport(AdDialogEvents.module, AdDialogEvents.close);
-          },
-          onTap: (ad) => void this.onAdTap(ad),
-        }),
+    await showHomeAdDialog(s.adDialogContent, {
+      ads,
+      onTap: (ad) => void this.onAdTap(ad),
+      onImpression: (id) => s.eventReport(AdImpressionEvent.module, AdImpressionEvent.event, { str1: id }),
     });
+    this._nextDialog();
+    s.eventReport(AdDialogEvents.module, AdDialogEvents.close);
   }
 
   private async onAdTap(ad: ADModel): Promise<void> {

@@ -4,7 +4,10 @@ import { textCss } from "../../../../res/style_model.ts";
 import { useTheme } from "../../../../res/theme_widget.tsx";
 import { keyTap } from "../../../widget/home/device/touch_feedback_wrapper.tsx";
 import { GOLD_GRADIENT, GOLD_TEXT, gradientCss, cssColor } from "../../../widget/widget_style.ts";
+import { overlay } from "../../../widget/overlay/overlay.ts";
 import "./user_mark_dialog.css";
+
+export const USER_MARK_DIALOG_TAG = "user_mark_dialog";
 
 export const UserMarkKeys = {
   title: "user_mark_title",
@@ -85,4 +88,46 @@ export function UserMarkDialog({ onClose, onPositive, onNegative }: UserMarkDial
       </button>
     </div>
   );
+}
+
+/** The user's answer to the rating request. */
+export type UserMarkChoice = "rate" | "feedback" | "close";
+
+/**
+ * Shows the rating request over the page (faded in, kept by mask taps and the back key) and
+ * answers the user's choice, once: a second tap while it fades out answers nothing. The dialog
+ * stays until its owner closes it (`dismissUserMarkDialog`); closed in another way it answers
+ * null.
+ */
+export function showUserMarkDialog(): Promise<UserMarkChoice | null> {
+  return new Promise((resolve) => {
+    let answered = false;
+    const answer = (choice: UserMarkChoice | null) => () => {
+      if (answered) return;
+      answered = true;
+      resolve(choice);
+    };
+    overlay.show({
+      tag: USER_MARK_DIALOG_TAG,
+      alignment: "center",
+      maskColor: "rgba(17, 17, 17, 0.5)",
+      animation: "fade",
+      backDismiss: false,
+      clickMaskDismiss: false,
+      label: "user_mark",
+      onDismiss: answer(null),
+      builder: () => (
+        <UserMarkDialog
+          onPositive={answer("rate")}
+          onNegative={answer("feedback")}
+          onClose={answer("close")}
+        />
+      ),
+    });
+  });
+}
+
+/** Closes the rating request. */
+export function dismissUserMarkDialog(): void {
+  overlay.dismiss(USER_MARK_DIALOG_TAG);
 }

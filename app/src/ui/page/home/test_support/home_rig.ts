@@ -32,8 +32,9 @@ import {
   type ThemeHost,
 } from "../../../../common/theme/app_theme_notifier.ts";
 import type { SimulatedHostOptions } from "../../../../platform/simulated_host_defaults.ts";
-import { MemoryDownloadOverlay } from "../home_download_overlay.ts";
-import { homeDownloadOverlayProvider } from "../home_download_widget.tsx";
+import { installHomeCardHost } from "../home_card_host.ts";
+import { MemoryDownloadOverlay, presentPluginDownload } from "../home_download_overlay.ts";
+import { PluginDownloadEvent } from "../home_events.ts";
 import { deviceJson, type FixtureFamily } from "../home_fixture.ts";
 import { homeLaterHooksProvider, type HomeLaterHooks, type HomeVideoPlayer } from "../home_later_hooks.ts";
 import {
@@ -55,7 +56,7 @@ import {
   homeMqttProvider,
   type HomeMqtt,
 } from "../../../../data/home/home_services.ts";
-import { homeStateNotifierProvider, type HomeStateNotifier } from "../home_state_notifier.ts";
+import { HomeStateNotifier, homeStateNotifierProvider } from "../home_state_notifier.ts";
 import { keyDefinePlatformProvider, type KeyDefinePlatform } from "../key_define.ts";
 import type { VideoHome } from "../video/video_home.ts";
 
@@ -324,6 +325,15 @@ const fakeThemeHost: ThemeHost = {
   setCurrentTheme: async () => true,
 };
 
+/** Carries out the notifier's download events on `overlay`, as the home page does on the app's. */
+function presentingDownloads(notifier: HomeStateNotifier, overlay: MemoryDownloadOverlay): HomeStateNotifier {
+  notifier.addListener((next, previous) => {
+    if (next.uiEvent instanceof PluginDownloadEvent && next.uiEvent !== previous.uiEvent)
+      presentPluginDownload(overlay, next.uiEvent);
+  });
+  return notifier;
+}
+
 export interface HomeRig {
   container: ProviderContainer;
   bridge: BridgeRig;
@@ -360,6 +370,7 @@ export function homeRig(
     global?: boolean;
   } = {},
 ): HomeRig {
+  installHomeCardHost();
   const bridge = bridgeRig(options);
   AccountModule.instance.clearCache();
   const api = new FakeHomeApi();
@@ -385,7 +396,10 @@ export function homeRig(
       homeMqttProvider.overrideWithValue(mqtt),
       homeLaterHooksProvider.overrideWithValue(hooks),
       homePluginStoreProvider.overrideWithValue(store),
-      homeDownloadOverlayProvider.overrideWithValue(overlay),
+      // The page's part of the download view: the rig's overlay shows it.
+      homeStateNotifierProvider.overrideWith((ref) =>
+        presentingDownloads(new HomeStateNotifier(ref), overlay),
+      ),
       homeDeveloperSwitchesProvider.overrideWithValue({
         getSDKTestPluginEnable: async () => switches.sdk,
         getConventionCenterEnable: async () => switches.convention,

@@ -1,7 +1,10 @@
 import { AsyncLock } from "brivel_base_utils";
 import { fileMediaUrl, type MediaPlayer, type MediaPlayerOptions } from "../../../../platform/ports.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
+import type { HomeVideoPlayer } from "../../../widget/home/card_api.ts";
 import type { HomeVideoPlatform } from "../../../../data/video/home_video_services.ts";
+
+export type { HomeVideoPlayer };
 
 /** The status animations' folder below the documents folder (written by the plug-in resources). */
 export const RN_PLUGINS_RES = "rn_plugins_res";
@@ -49,29 +52,6 @@ export class ObservableFlag {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
-}
-
-/** The player of the card in front, as the home notifier and the cards use it. */
-export interface HomeVideoPlayer {
-  /** True once the requested file is actually playing past its first millisecond. */
-  isReady: boolean;
-  /** True while a video on screen is being replaced by another file. */
-  readonly isSwitching: boolean;
-  /** A usable player exists and plays. */
-  readonly isInitialized: boolean;
-  /** The usable player (none while it reports an error). */
-  readonly controller: MediaPlayer | null;
-  /** The did of the device whose video was last requested. */
-  readonly playingDid: string | null;
-  isPlayingForDevice(did: string): boolean;
-  /** Listens to `isReady`, `isSwitching` and the player's own changes; returns the unsubscribe. */
-  addListener(listener: () => void): () => void;
-  /** The status video file of (model, partition, theme folder, status); "" when there is none. */
-  getFilePath(model: string, partition: string, theme: string, status: number): Promise<string>;
-  loadDataSource(path: string, did?: string | null, forceRefresh?: boolean): Promise<void>;
-  /** Stops and releases the player (log-out). */
-  disposePlayer(): Promise<void>;
-  dispose(): void;
 }
 
 /**

@@ -51,11 +51,13 @@ beforeEach(async () => {
     record("dyn", { latestStatus: 13 }, { feature: "video_ali", videoDynamicVendor: true }),
   );
   // Fast commands come with the devices' property replies and pushes, not with the list.
-  vacuum("multi").fastCommandList = [FastCommandModel.fromJson({ id: 1, state: "1" })];
-  vacuum("task").fastCommandList = [
-    FastCommandModel.fromJson({ id: 3, state: "2" }),
-    FastCommandModel.fromJson({ id: 4, state: "0" }),
-  ];
+  vacuum("multi").update({ fastCommandList: [FastCommandModel.fromJson({ id: 1, state: "1" })] });
+  vacuum("task").update({
+    fastCommandList: [
+      FastCommandModel.fromJson({ id: 3, state: "2" }),
+      FastCommandModel.fromJson({ id: 4, state: "0" }),
+    ],
+  });
 });
 
 afterEach(() => {
@@ -127,7 +129,7 @@ describe("the live-video button", () => {
     expect(n.videoClickEnabled).toBe(true);
     first.reply(true);
     await vi.waitFor(() => expect(stops()).toHaveLength(1));
-    task.latestStatus = 1;
+    task.update({ latestStatus: 1 });
     await vi.advanceTimersByTimeAsync(850);
     await vi.waitFor(() => expect(alerts()).toHaveLength(2));
     const second = lastEvent() as AlertEvent;

@@ -126,7 +126,7 @@ export class HomeLiveVideo {
       this.report({ int3: code, str1: message });
       return;
     }
-    device.iotId = iotId;
+    device.update({ iotId });
     if (iotId !== "") {
       this._processVideoMultitask(v, device);
       return;
@@ -210,7 +210,7 @@ export class HomeLiveVideo {
         this.report({ int3: code, str1: message, rawStr: LiveVideoLines.openAliFailed });
         return;
       }
-      device.iotId = iotId;
+      device.update({ iotId });
       if (iotId === "") {
         this.toast(v, LiveVideoTexts.operateFailed);
         return;

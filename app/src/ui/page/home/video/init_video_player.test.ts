@@ -64,10 +64,10 @@ describe("the status video of the card in front", () => {
   it("an offline device empties the player; online again with the same status loads the file again", async () => {
     const v = device("v");
     await n.initVideoPlayer(13, v, { curDeviceBean: v });
-    v.online = false;
+    v.update({ online: false });
     await n.initVideoPlayer(13, v, { curDeviceBean: v });
     expect(r.media.live).toEqual([]);
-    v.online = true;
+    v.update({ online: true });
     await n.initVideoPlayer(13, v, { curDeviceBean: v });
     expect(playing()).toEqual([`file://${fileOf(v.model, 13)}`]);
     expect(r.media.players).toHaveLength(2);

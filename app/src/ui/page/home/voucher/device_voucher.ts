@@ -1,10 +1,12 @@
 import { MapExtension } from "brivel_base_network";
 import { LocalStorage } from "../../../../common/bridge/local_storage.ts";
+import { LogModule } from "../../../../common/bridge/log_module.ts";
 import { networkSettings } from "../../../../common/configure/network_settings.ts";
 import { apiClientProvider } from "../../../../common/network/api_client_provider.ts";
 import { processMallApiResponse } from "../../../../common/network/api_result.ts";
 import { createValueProvider, type ProviderRef } from "../../../../common/state/provider.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
+import type { VoucherCard } from "../../../widget/home/device/device_mall_voucher_dialog.tsx";
 
 /** Where the time of the last voucher received is kept (default storage file). */
 export const DEVICE_VOUCHER_KEY = "device_voucher_key";
@@ -191,4 +193,26 @@ export async function checkShowVoucher(ref: Pick<ProviderRef, "read">, page: Vou
   } catch (error) {
     LogUtils.e(VoucherLines.error + String(error));
   }
+}
+
+/** The voucher strip's usage events (142, 0): shown, and its button tapped. */
+export const VoucherEvents = {
+  modelCode: 142,
+  eventCode: 0,
+  init: { str1: "ev_device_coupon_popup_init", str2: "设备页优惠券弹窗曝光" },
+  click: { str1: "ev_device_coupon_popup_click", str2: "设备页优惠券弹窗点击" },
+  str3: "页面路由",
+} as const;
+
+/** The raw text of both reports: the voucher's name and id, joined by a full-width comma. */
+export function voucherRawStr(card: VoucherCard): string {
+  return "{COUPON_NAME: " + card.webName + "，COUPON_ID:" + card.id + "}";
+}
+
+export function reportVoucher(kind: "init" | "click", card: VoucherCard): void {
+  LogModule.instance.eventReport(VoucherEvents.modelCode, VoucherEvents.eventCode, {
+    ...VoucherEvents[kind],
+    str3: VoucherEvents.str3,
+    rawStr: voucherRawStr(card),
+  });
 }

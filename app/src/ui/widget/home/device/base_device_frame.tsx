@@ -3,7 +3,7 @@ import type { BaseDeviceModel } from "brivel_base_model";
 import { assetUrl } from "../../../../res/resource_model.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import { WidgetDetectorExtension } from "../../../../utils/widget_extension.tsx";
-import { CardEvents, reportCardEvent } from "./home_card_hooks.ts";
+import { CardEvents, useCardActions, type CardActionsNotifier } from "../card_api.ts";
 import { useElementSize, useScreenSize } from "./layout_hooks.ts";
 import { TouchFeedbackWrapper } from "./touch_feedback_wrapper.tsx";
 import "./base_device_frame.css";
@@ -27,9 +27,13 @@ export function meddlePictureSide(width: number, height: number, regionHeight: n
 }
 
 /** Reports that the card was entered (5, 5 with did and model), then runs the card's enter callback. */
-export function enterAction(device: BaseDeviceModel, onEnter: () => void): void {
+export function enterAction(
+  actions: Pick<CardActionsNotifier, "report">,
+  device: BaseDeviceModel,
+  onEnter: () => void,
+): void {
   try {
-    reportCardEvent(CardEvents.enter, device);
+    actions.report(CardEvents.enter, device);
   } catch (error) {
     LogUtils.e("[BaseDeviceWidget] enter report failed: " + String(error));
   }
@@ -51,6 +55,7 @@ export function BaseDeviceMeddleContent({
   placeholder: string;
   onEnter: () => void;
 }) {
+  const actions = useCardActions(device.did);
   const regionRef = useRef<HTMLDivElement>(null);
   const region = useElementSize(regionRef);
   const screen = useScreenSize();
@@ -105,7 +110,7 @@ export function BaseDeviceMeddleContent({
         <div style={{ flex: 1 }} />
         <div style={{ display: "flex", justifyContent: "center" }}>
           <TouchFeedbackWrapper testId="card-picture-feedback">
-            {WidgetDetectorExtension.onClick(box, () => enterAction(device, onEnter), {
+            {WidgetDetectorExtension.onClick(box, () => enterAction(actions, device, onEnter), {
               testId: "card-picture",
             })}
           </TouchFeedbackWrapper>

@@ -9,23 +9,22 @@ import {
   type Pair,
 } from "brivel_base_model";
 import { colorToCss } from "brivel_widget_dialog";
-import { providerContainer } from "../../../../common/state/provider.ts";
 import { assetUrl, type ResourceModel } from "../../../../res/resource_model.ts";
 import type { StyleModel } from "../../../../res/style_model.ts";
 import { ThemeWidget } from "../../../../res/theme_widget.tsx";
 import { useIsRTL } from "../../../../utils/rtl_util.tsx";
 import { ClickDetector, FlipWithRTL } from "../../../../utils/widget_extension.tsx";
-import type { CardPart, HomeCardHandle, HomeCardKey } from "../../../page/home/home_card_key.ts";
+import {
+  CardEvents,
+  useCardActions,
+  type CardPart,
+  type HomeCardHandle,
+  type HomeCardKey,
+} from "../card_api.ts";
 import { AutoSizeText } from "../../auto_size_text.tsx";
 import { BVSpecialButton } from "../../bv_special_button.tsx";
 import { HomeNewBattery } from "../home_new_battery.tsx";
 import { batteryText, parseLargeCardStatus, shownBattery, type CardReading } from "./card_status.ts";
-import {
-  CardEvents,
-  homeCardHooksProvider,
-  reportCardEvent,
-  type MoreOperateOptions,
-} from "./home_card_hooks.ts";
 import { locationOf, useStatusBarHeight } from "./layout_hooks.ts";
 import { BaseDeviceMeddleContent, enterAction } from "./base_device_frame.tsx";
 import { useSortGuide } from "../guide/use_sort_guide.ts";
@@ -128,16 +127,6 @@ export function useCardHandle(
   }, [cardKey]);
 }
 
-/** The "more" pop-up of a card, placed against its name (usage event 5, 12 first). */
-export function showMoreOperate(
-  device: BaseDeviceModel,
-  name: HTMLElement | null,
-  options: MoreOperateOptions = {},
-): Promise<void> {
-  reportCardEvent(CardEvents.more, device);
-  return providerContainer().read(homeCardHooksProvider).showMoreOperate(device, locationOf(name), options);
-}
-
 /** The app language counts for the "%" side; the text direction too. */
 export function useBatteryText(battery: number, online: boolean): string {
   const rtl = useIsRTL();
@@ -162,6 +151,7 @@ export function CardNameControl({
   tagged?: boolean;
 }) {
   const { t } = useTranslation();
+  const actions = useCardActions(device.did);
   const mounted = useRef(false);
   useEffect(() => {
     mounted.current = true;
@@ -172,7 +162,10 @@ export function CardNameControl({
   return (
     <TouchFeedbackWrapper
       onTap={() =>
-        void showMoreOperate(device, nameRef.current, { tagged, isMounted: () => mounted.current })
+        void actions.showMoreOperate(device, locationOf(nameRef.current), {
+          tagged,
+          isMounted: () => mounted.current,
+        })
       }
       label={device.getShowName() + " " + t(CardTexts.moreFeatures)}
       testId="card-name"
@@ -329,6 +322,7 @@ export function BaseDeviceWidget(p: BaseDeviceWidgetProps) {
   const leftRef = useRef<HTMLDivElement>(null);
   const rightRef = useRef<HTMLDivElement>(null);
   const statusBar = useStatusBarHeight();
+  const actions = useCardActions(device.did);
   useCardHandle(p.cardKey, device, { name: nameRef, left: leftRef, right: rightRef });
   useSortGuide(device, nameRef);
 
@@ -340,7 +334,7 @@ export function BaseDeviceWidget(p: BaseDeviceWidgetProps) {
   const states = sources.provideButtonState?.(device, reading) ?? null;
 
   const tapButton = (side: ButtonSide, state: ButtonState, call: (s: ButtonState) => void) => {
-    reportCardEvent(side === "left" ? CardEvents.left : CardEvents.right, device, device.latestStatus);
+    actions.report(side === "left" ? CardEvents.left : CardEvents.right, device, device.latestStatus);
     if (sources.tapButton?.(side, state, reading, call) === true) return;
     if (reading.online) call(state);
     else p.showToast(t(CardTexts.deviceOffline));
@@ -407,7 +401,7 @@ export function BaseDeviceWidget(p: BaseDeviceWidgetProps) {
                           background="ic_new_vacuum_enter_bg"
                           color={colorToCss(style.mainTextColor)}
                           resources={resources}
-                          onTap={() => enterAction(device, p.onEnterClick)}
+                          onTap={() => enterAction(actions, device, p.onEnterClick)}
                         />
                       </div>
                       <div style={{ flex: 40 }} />

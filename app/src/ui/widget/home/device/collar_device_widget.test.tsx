@@ -2,7 +2,7 @@ import { fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { initTestI18n } from "../../../../i18n/test_i18n.ts";
 import { homeRig, type HomeRig } from "../../../page/home/test_support/home_rig.ts";
-import { homeCardHooksProvider } from "./home_card_hooks.ts";
+import { homeCardHooksProvider } from "../card_api.ts";
 import { CollarDeviceWidget } from "./collar_device_widget.tsx";
 import { cardButton, cardCallbacks, familyDevice, renderCard } from "./family_card_test_support.ts";
 

@@ -9,7 +9,7 @@ import {
   type BaseDeviceWidgetDataSources,
   type BaseDeviceWidgetProps,
 } from "./base_device_widget.tsx";
-import { CardEvents, reportCardEvent } from "./home_card_hooks.ts";
+import { CardEvents, useCardActions } from "../card_api.ts";
 import "./family_cards.css";
 
 export const ENTER_DEVICE_TEXT = "enter_device";
@@ -23,6 +23,7 @@ export function WideEnterButton({
   onEnterClick: () => void;
 }) {
   const { t } = useTranslation();
+  const actions = useCardActions(device.did);
   return (
     <div className="wide-enter">
       <BVCommonClickButton
@@ -35,7 +36,7 @@ export function WideEnterButton({
         margin={EdgeInsets.zero}
         testId="card-enter-device"
         onTap={() => {
-          reportCardEvent(CardEvents.enter, device);
+          actions.report(CardEvents.enter, device);
           onEnterClick();
         }}
       />

@@ -1,16 +1,13 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { LogModule } from "../../../../common/bridge/log_module.ts";
 import { DeviceVoucherModel } from "../../../../common/network/records/service_records.ts";
 import { overlay } from "../../overlay/overlay.ts";
 import { OverlayHost } from "../../overlay/overlay_host.tsx";
 import {
-  MALL_COUPON_PAGE,
-  MALL_ROUTE,
   VOUCHER_SHOW_MS,
-  showDeviceMallVoucher,
+  showDeviceMallVoucherDialog,
   voucherCardOf,
-  voucherRawStr,
+  type VoucherAnswer,
 } from "./device_mall_voucher_dialog.tsx";
 import {
   DEVICE_VOUCHER_TAG,
@@ -32,15 +29,16 @@ const voucher = (json: Record<string, unknown> = {}) =>
 
 const showing = () => overlay.openViews.some((v) => v.tag === DEVICE_VOUCHER_TAG);
 
+/** Shows the strip; answers how it ended once it has. */
 function showStrip(json: Record<string, unknown> = {}) {
-  const push = vi.fn(async () => null);
   render(
     <OverlayHost>
       <button type="button">page</button>
     </OverlayHost>,
   );
-  act(() => void showDeviceMallVoucher(voucher(json), { push }));
-  return push;
+  const answer: { value: VoucherAnswer | null } = { value: null };
+  act(() => void showDeviceMallVoucherDialog(voucher(json)).then((a) => (answer.value = a)));
+  return answer;
 }
 
 afterEach(() => {
@@ -89,36 +87,32 @@ describe("the voucher strip", () => {
     expect(showing()).toBe(!closes);
   });
 
-  it("reports its showing; the button reports (142, 0), closes the strip and opens the mall's coupons", () => {
-    const report = vi.spyOn(LogModule.instance, "eventReport");
-    const push = showStrip();
-    const raw = "{COUPON_NAME: Robot vacuum care kit，COUPON_ID:cp_1}";
-    expect(voucherRawStr(voucher())).toBe(raw);
-    expect(report.mock.calls).toEqual([
-      [
-        142,
-        0,
-        { str1: "ev_device_coupon_popup_init", str2: "设备页优惠券弹窗曝光", str3: "页面路由", rawStr: raw },
-      ],
-    ]);
-    fireEvent.click(screen.getByTestId("voucher-use"));
-    expect(report.mock.calls[1]).toEqual([
-      142,
-      0,
-      { str1: "ev_device_coupon_popup_click", str2: "设备页优惠券弹窗点击", str3: "页面路由", rawStr: raw },
-    ]);
-    expect(push.mock.calls).toEqual([[MALL_ROUTE, MALL_COUPON_PAGE]]);
+  it.each([
+    ["its button", "use"],
+    ["a drag", "closed"],
+  ] as const)("closed by %s it answers %j", async (how, expected) => {
+    const answer = showStrip();
+    const strip = screen.getByTestId("device-voucher");
+    if (how === "its button") fireEvent.click(screen.getByTestId("voucher-use"));
+    else {
+      fireEvent.pointerDown(strip, { clientX: 100, clientY: 200 });
+      fireEvent.pointerUp(strip, { clientX: 100, clientY: 150 });
+    }
     expect(showing()).toBe(false);
+    await act(async () => undefined);
+    expect(answer.value).toBe(expected);
   });
 
-  it("closes by itself after 5 s and leaves the page usable meanwhile", () => {
+  it("closes by itself after 5 s and leaves the page usable meanwhile", async () => {
     vi.useFakeTimers();
-    showStrip();
+    const answer = showStrip();
     expect(screen.getByText("page").closest("[inert]")).toBeNull();
     act(() => void vi.advanceTimersByTime(VOUCHER_SHOW_MS - 1));
     expect(showing()).toBe(true);
     act(() => void vi.advanceTimersByTime(1));
     expect(showing()).toBe(false);
+    await act(async () => undefined);
+    expect(answer.value).toBe("closed");
   });
 
   it("draws the discount over the painted stub at the left, also right to left", () => {

@@ -119,7 +119,10 @@ export function showEatingDialogOperate(
 ): void {
   const grams = device.feederSegmentCount ?? DEFAULT_GRAMS_PER_PORTION;
   import("../home_feeder_popup.tsx")
-    .then((m) => m.showHomeFeederPopup({ gramsPerPortion: grams, onConfirm: onFeedNow }))
+    .then((m) => m.showHomeFeederPopup({ gramsPerPortion: grams }))
+    .then((count) => {
+      if (count !== null) onFeedNow(count);
+    })
     .catch((error: unknown) => LogUtils.e("showEatingDialogOperate error: " + String(error)));
 }
 

@@ -78,7 +78,7 @@ describe("the handheld card with the button protocol", () => {
 
   it("offline disables both even with a protocol", async () => {
     const d = withProtocol(0x10, 0x1111);
-    d.online = false;
+    d.update({ online: false });
     await show(d);
     expect([cardButton("card-left").state, cardButton("card-right").state]).toEqual(["disable", "disable"]);
   });

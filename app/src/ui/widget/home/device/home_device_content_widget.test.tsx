@@ -10,7 +10,7 @@ import { initTestI18n } from "../../../../i18n/test_i18n.ts";
 import { StillVectorAnimationPlayer } from "../../../../platform/vector_animation.ts";
 import { convertDeviceModel } from "../../../page/home/device_list_rules.ts";
 import { deviceRecord } from "../../../page/home/home_fixture.ts";
-import type { HomeVideoPlayer } from "../../../page/home/video/home_device_video_player.ts";
+import type { HomeVideoPlayer } from "../card_api.ts";
 import { homeRig, type HomeRig } from "../../../page/home/test_support/home_rig.ts";
 import { vectorAnimationPlayerProvider } from "../../vector_animation_view.tsx";
 import {

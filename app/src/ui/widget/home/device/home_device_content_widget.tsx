@@ -1,8 +1,9 @@
 import { useEffect, useReducer, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import type { BaseDeviceModel } from "brivel_base_model";
-import { createValueProvider, providerContainer } from "../../../../common/state/provider.ts";
-import { useProviderSelect } from "../../../../common/state/use_provider.ts";
+import { createProvider } from "../../../../common/state/provider.ts";
+import { StateNotifier } from "../../../../common/state/state_notifier.ts";
+import { useProvider, useProviderSelect } from "../../../../common/state/use_provider.ts";
 import { appThemeStateNotifierProvider } from "../../../../common/theme/app_theme_notifier.ts";
 import {
   FestivalType,
@@ -12,11 +13,9 @@ import { assetUrl } from "../../../../res/resource_model.ts";
 import { ThemeWidget } from "../../../../res/theme_widget.tsx";
 import { FoldableScreenUtils } from "../../../../utils/foldable_screen_utils.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
-import { homeStateNotifierProvider } from "../../../page/home/home_state_notifier.ts";
-import type { HomeVideoPlayer } from "../../../page/home/video/home_device_video_player.ts";
-import { HomeDeviceVideoView } from "../../../page/home/video/home_device_video_view.tsx";
+import { CardEvents, useCardActions, type HomeVideoPlayer } from "../card_api.ts";
+import { HomeDeviceVideoView } from "../video/home_device_video_view.tsx";
 import { VectorAnimationView } from "../../vector_animation_view.tsx";
-import { CardEvents, reportCardEvent } from "./home_card_hooks.ts";
 import { screenSize, useElementSize } from "./layout_hooks.ts";
 import { TouchFeedbackWrapper } from "./touch_feedback_wrapper.tsx";
 import "./home_device_content_widget.css";
@@ -48,25 +47,26 @@ export function shadowKey(productId: string, dictKey: string): string {
  * The shadow pictures of the run, shared by every card: URL by key, and the keys already asked
  * for. Every card hears of a URL that arrives, whichever card asked for it.
  */
-export class DeviceShadowCache {
+export class DeviceShadowCache extends StateNotifier<number> {
   readonly deviceShadowUrl = new Map<string, string>();
   readonly deviceShadowUrlQuery = new Map<string, boolean>();
-  private readonly listeners = new Set<() => void>();
 
-  addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  constructor() {
+    // The state counts the URLs that arrived.
+    super(0);
   }
 
   setUrl(key: string, url: string): void {
     this.deviceShadowUrl.set(key, url);
-    for (const l of [...this.listeners]) l();
+    this.state = this.state + 1;
   }
 }
 
-export const deviceShadowCacheProvider = createValueProvider(
+/** Kept for the run: a card that comes back finds the pictures already asked for. */
+export const deviceShadowCacheProvider = createProvider(
   "deviceShadowCacheProvider",
   () => new DeviceShadowCache(),
+  { keepAlive: true },
 );
 
 /** The side of the device picture in a layout of W × H: 270/390 of the width the 390 × 752 shape leaves. */
@@ -226,9 +226,9 @@ export function HomeDeviceContentWidget({
   productId,
 }: HomeDeviceContentWidgetProps) {
   const { t } = useTranslation();
-  const container = providerContainer();
-  const player = container.read(homeStateNotifierProvider).videoPlayer;
-  const cache = container.read(deviceShadowCacheProvider);
+  const actions = useCardActions(model.did);
+  const player = actions.statusVideoPlayer();
+  const [, cache] = useProvider(deviceShadowCacheProvider);
   const box = useRef<HTMLDivElement>(null);
   const { width, height } = useElementSize(box);
   const [isVideoReady, setIsVideoReady] = useState(true);
@@ -255,16 +255,14 @@ export function HomeDeviceContentWidget({
     };
   }, [player]);
 
-  useEffect(() => cache.addListener(rebuild), [cache]);
   useEffect(() => {
-    const notifier = container.read(homeStateNotifierProvider);
-    void getShadowUrl(cache, productId, dictKey, (id, key) => notifier.getProductResourceConfig(id, key));
-  }, [cache, container, productId, dictKey]);
+    void getShadowUrl(cache, productId, dictKey, (id, key) => actions.getProductResourceConfig(id, key));
+  }, [cache, actions, productId, dictKey]);
 
   const shadowUrl = cache.deviceShadowUrl.get(shadowKey(productId, dictKey)) ?? null;
   const choice = chooseContent(player, model.did, isVideoReady, imageUrl, shadowUrl);
   const tap = () => {
-    reportCardEvent(CardEvents.enter, model);
+    actions.report(CardEvents.enter, model);
     onContentTap();
   };
   const label = t(ENTER_LABEL);

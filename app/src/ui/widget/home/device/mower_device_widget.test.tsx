@@ -5,7 +5,8 @@ import { EventBusUtil } from "../../../../utils/event_bus_util.ts";
 import { AppEnterForegroundEvent } from "../../../../utils/events.ts";
 import { homeRig, type HomeRig } from "../../../page/home/test_support/home_rig.ts";
 import { cardButton, cardCallbacks, familyDevice, renderCard } from "./family_card_test_support.ts";
-import { MowerDeviceWidget, mowerMqttProvider } from "./mower_device_widget.tsx";
+import { mowerMqttProvider } from "../../../../data/home/home_services.ts";
+import { MowerDeviceWidget } from "./mower_device_widget.tsx";
 
 let rig: HomeRig;
 const mqtt = {

@@ -2,12 +2,10 @@ import { memo, useEffect, useRef } from "react";
 import { useTranslation } from "react-i18next";
 import { ActionBtnResourceModel, ButtonState, Pair, type BaseDeviceModel } from "brivel_base_model";
 import { colorToCss } from "brivel_widget_dialog";
-import { MqttConnector } from "../../../../common/network/mqtt/mqtt_connector.ts";
-import { createValueProvider, providerContainer } from "../../../../common/state/provider.ts";
+import { useProvider } from "../../../../common/state/use_provider.ts";
 import { assetUrl } from "../../../../res/resource_model.ts";
-import { EventBusUtil } from "../../../../utils/event_bus_util.ts";
-import { AppEnterForegroundEvent } from "../../../../utils/events.ts";
 import { ClickDetector, FlipWithRTL } from "../../../../utils/widget_extension.tsx";
+import { homeCardActionsProvider } from "../card_api.ts";
 import { BaseDeviceWidget, CardTexts, type BaseDeviceWidgetProps } from "./base_device_widget.tsx";
 import "./family_cards.css";
 
@@ -89,20 +87,6 @@ export function mowerMonitorTap(device: BaseDeviceModel, online: boolean): Monit
   return "open";
 }
 
-/** What the mower card uses of the MQTT client: reconnect when the app comes back. */
-export type MowerMqtt = Pick<MqttConnector, "checkConnect" | "connect">;
-
-export const mowerMqttProvider = createValueProvider<MowerMqtt>(
-  "mowerMqttProvider",
-  () => MqttConnector.instance,
-);
-
-/** On a return to the foreground: connect MQTT when it is down and this mower is online. */
-export function reconnectOnForeground(mqtt: MowerMqtt, device: BaseDeviceModel): void {
-  if (mqtt.checkConnect()) return;
-  if (device.isOnline) void mqtt.connect();
-}
-
 export interface MowerDeviceWidgetProps extends Omit<BaseDeviceWidgetProps, "dataSources"> {
   /** The live video of the mower. */
   readonly onMonitorClick: () => void;
@@ -114,13 +98,9 @@ export const MowerDeviceWidget = memo(function MowerDeviceWidget(p: MowerDeviceW
   const device = p.model;
   const latest = useRef(device);
   latest.current = device;
-  useEffect(() => {
-    // Each mower card asks on its own; the subscription ends with the card.
-    const owner = {};
-    const mqtt = providerContainer().read(mowerMqttProvider);
-    EventBusUtil.register(owner, AppEnterForegroundEvent, () => reconnectOnForeground(mqtt, latest.current));
-    return () => EventBusUtil.unRegister(owner);
-  }, []);
+  const [, actions] = useProvider(homeCardActionsProvider(device.did));
+  // Each mower card asks on its own; the subscription ends with the card.
+  useEffect(() => actions.reconnectOnForeground(() => latest.current), [actions]);
   const online = device.isOnline;
   return (
     <BaseDeviceWidget

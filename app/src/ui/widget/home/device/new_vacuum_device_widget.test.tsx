@@ -8,7 +8,7 @@ import { convertDeviceModel } from "../../../page/home/device_list_rules.ts";
 import { deviceRecord } from "../../../page/home/home_fixture.ts";
 import { homeRig, type HomeRig } from "../../../page/home/test_support/home_rig.ts";
 import { timerFrameClock } from "./card_animation.ts";
-import { homeCardHooksProvider, type HomeCardHooks } from "./home_card_hooks.ts";
+import { homeCardHooksProvider, type HomeCardHooks } from "../card_api.ts";
 import { NewVacuumDeviceWidget, type NewVacuumDeviceWidgetProps } from "./new_vacuum_device_widget.tsx";
 
 const LWT = JSON.stringify({ lwt: 1 });
@@ -135,20 +135,24 @@ describe("the vacuum card", () => {
 
   it("a pinned command in a state where a quick command can be stopped reads Start and runs on the card's device", async () => {
     const model = vacuum({ latestStatus: 5 });
-    model.fastCommandList = [
-      new FastCommandModel({ id: 4, name: b64("Kitchen"), state: "2", property: "top,pin" }),
-    ];
+    model.update({
+      fastCommandList: [
+        new FastCommandModel({ id: 4, name: b64("Kitchen"), state: "2", property: "top,pin" }),
+      ],
+    });
     const { p } = await show(model);
     expect(button("vacuum-clean").textContent).toBe("Start");
     fireEvent.click(button("vacuum-clean"));
     await act(async () => undefined);
-    expect(hooks.onFastCommandClick).toHaveBeenCalledWith(model.fastCommandList[0], model);
+    expect(hooks.onFastCommandClick).toHaveBeenCalledWith(model.fastCommandList![0], model);
     expect(p.onCleanTap).not.toHaveBeenCalled();
   });
 
   it("a pinned command of an offline vacuum only shows the offline toast", async () => {
     const model = vacuum({ online: false, latestStatus: 13 });
-    model.fastCommandList = [new FastCommandModel({ id: 4, name: b64("Kitchen"), property: "pin" })];
+    model.update({
+      fastCommandList: [new FastCommandModel({ id: 4, name: b64("Kitchen"), property: "pin" })],
+    });
     const { p } = await show(model);
     expect(button("vacuum-clean").textContent).toBe("Start");
     fireEvent.click(button("vacuum-clean"));
@@ -163,7 +167,7 @@ describe("the vacuum card", () => {
     fireEvent.click(screen.getAllByTestId("vacuum-fast-cmd")[0]!);
     await vi.waitFor(() => expect(rig.store.calls).toEqual([`rn ${model.model}`]));
     expect(hooks.showFastCommandPop).not.toHaveBeenCalled();
-    model.fastCommandList = [new FastCommandModel({ id: 1, state: "2" })];
+    model.update({ fastCommandList: [new FastCommandModel({ id: 1, state: "2" })] });
     fireEvent.click(screen.getAllByTestId("vacuum-fast-cmd")[0]!);
     expect(hooks.showFastCommandPop).toHaveBeenCalledOnce();
   });

@@ -3,6 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { LogModule } from "../../../../common/bridge/log_module.ts";
 import { initTestI18n } from "../../../../i18n/test_i18n.ts";
 import { cardBindings } from "../../../page/home/home_card_choice.tsx";
+import { homeCardActionsProvider } from "../card_api.ts";
 import { homeRig, type HomeRig } from "../../../page/home/test_support/home_rig.ts";
 import { AirPurifierDeviceWidget } from "./air_purifier_device_widget.tsx";
 import { DefaultDeviceWidget } from "./default_device_widget.tsx";
@@ -31,7 +32,7 @@ describe("the cards with the wide enter button", () => {
     const device = familyDevice("lb", { online: false });
     const offline = vi.spyOn(n, "offlineTipClick");
     const open = vi.spyOn(n, "openPluginTarget").mockResolvedValue();
-    const b = cardBindings(device, n);
+    const b = cardBindings(device, rig.container.read(homeCardActionsProvider(device.did)));
     await renderCard(
       <DefaultDeviceWidget
         model={device}

@@ -1,139 +1,17 @@
-import {
-  useEffect,
-  useRef,
-  useState,
-  type CSSProperties,
-  type KeyboardEvent,
-  type PointerEvent,
-  type ReactNode,
-} from "react";
+import { PressFeedbackBox, type PressFeedbackBoxProps } from "../../../../utils/touch_feedback.tsx";
 
-/** How long the press shows after a tap, and how long opacity changes take. */
-export const FEEDBACK_MS = 100;
-export const PRESSED_OPACITY = 0.2;
-/** A press that moves this far (px) is a drag: the press ends and no tap follows. */
-export const DRAG_SLOP = 10;
+export {
+  DRAG_SLOP,
+  FEEDBACK_MS,
+  PRESSED_OPACITY,
+  keyTap,
+  useTouchFeedback,
+  type TouchFeedback,
+} from "../../../../utils/touch_feedback.tsx";
 
-export interface TouchFeedback {
-  readonly pressed: boolean;
-  /** Opacity and its 100 ms transition. */
-  readonly style: CSSProperties;
-  readonly handlers: {
-    onPointerDown: (e: PointerEvent) => void;
-    onPointerMove: (e: PointerEvent) => void;
-    onPointerUp: () => void;
-    onPointerCancel: () => void;
-    onPointerLeave: () => void;
-    onClick: () => void;
-  };
-}
+export type TouchFeedbackWrapperProps = PressFeedbackBoxProps;
 
-/**
- * Pressed dimming: pressed on tap down, released on tap up or cancel; a press that turns into a
- * drag (a swipe of the page under it) is released and taps nothing; a tap runs `onTap` first,
- * then shows the press for 100 ms (not after the control has gone).
- */
-export function useTouchFeedback(
-  onTap: (() => void) | null | undefined,
-  pressedOpacity = PRESSED_OPACITY,
-): TouchFeedback {
-  const [pressed, setPressed] = useState(false);
-  const release = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const press = useRef<{ x: number; y: number; dragged: boolean } | null>(null);
-  useEffect(
-    () => () => {
-      if (release.current !== null) clearTimeout(release.current);
-      release.current = null;
-    },
-    [],
-  );
-  const up = () => setPressed(false);
-  return {
-    pressed,
-    style: { opacity: pressed ? pressedOpacity : 1, transition: `opacity ${FEEDBACK_MS}ms` },
-    handlers: {
-      onPointerDown: (e) => {
-        if (e.button !== 0) return;
-        press.current = { x: e.clientX, y: e.clientY, dragged: false };
-        setPressed(true);
-      },
-      onPointerMove: (e) => {
-        const p = press.current;
-        if (!p || p.dragged) return;
-        if (Math.hypot(e.clientX - p.x, e.clientY - p.y) < DRAG_SLOP) return;
-        p.dragged = true;
-        setPressed(false);
-      },
-      onPointerUp: up,
-      onPointerCancel: () => {
-        if (press.current) press.current.dragged = true;
-        up();
-      },
-      onPointerLeave: up,
-      onClick: () => {
-        const p = press.current;
-        press.current = null;
-        if (p?.dragged) return;
-        onTap?.();
-        setPressed(true);
-        if (release.current !== null) clearTimeout(release.current);
-        release.current = setTimeout(() => {
-          release.current = null;
-          setPressed(false);
-        }, FEEDBACK_MS);
-      },
-    },
-  };
-}
-
-/** Enter and Space tap a control drawn as a plain element with the role of a button. */
-export function keyTap(run: () => void) {
-  return (e: KeyboardEvent) => {
-    if (e.key !== "Enter" && e.key !== " ") return;
-    e.preventDefault();
-    run();
-  };
-}
-
-export interface TouchFeedbackWrapperProps {
-  readonly children?: ReactNode;
-  readonly onTap?: (() => void) | null;
-  readonly className?: string;
-  readonly style?: CSSProperties;
-  /** The accessibility label; the wrapper is a button when it has a tap. */
-  readonly label?: string;
-  readonly hidden?: boolean;
-  readonly testId?: string;
-  readonly pressedOpacity?: number;
-}
-
-/** Dims its child to opacity 0.2 while pressed. */
-export function TouchFeedbackWrapper({
-  children,
-  onTap,
-  className,
-  style,
-  label,
-  hidden,
-  testId,
-  pressedOpacity = PRESSED_OPACITY,
-}: TouchFeedbackWrapperProps) {
-  const feedback = useTouchFeedback(onTap, pressedOpacity);
-  const tappable = onTap !== undefined && onTap !== null;
-  return (
-    <div
-      className={className}
-      role={tappable ? "button" : undefined}
-      tabIndex={tappable ? 0 : undefined}
-      aria-label={label}
-      aria-hidden={hidden ? true : undefined}
-      data-testid={testId}
-      data-pressed={feedback.pressed ? "" : undefined}
-      style={{ cursor: tappable ? "pointer" : undefined, ...style, ...feedback.style }}
-      {...feedback.handlers}
-      onKeyDown={tappable ? keyTap(feedback.handlers.onClick) : undefined}
-    >
-      {children}
-    </div>
-  );
+/** Dims its child to opacity 0.2 while pressed: the press feedback of the home cards and the app's buttons. */
+export function TouchFeedbackWrapper(props: TouchFeedbackWrapperProps) {
+  return <PressFeedbackBox {...props} />;
 }

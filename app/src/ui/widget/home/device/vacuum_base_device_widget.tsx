@@ -8,15 +8,11 @@ import type {
   Pair,
   VacuumDeviceModel,
 } from "brivel_base_model";
-import { providerContainer } from "../../../../common/state/provider.ts";
 import { ThemeWidget } from "../../../../res/theme_widget.tsx";
-import { Entrance } from "../../../page/home/home_card_actions.ts";
-import type { HomeCardKey } from "../../../page/home/home_card_key.ts";
-import { homeStateNotifierProvider } from "../../../page/home/home_state_notifier.ts";
+import { CardEvents, Entrance, useCardActions, type HomeCardKey } from "../card_api.ts";
 import { HomeNewBattery } from "../home_new_battery.tsx";
 import { CardNameControl, CardStatusLine, useBatteryText, useCardHandle } from "./base_device_widget.tsx";
 import { parseVacuumCardStatus, shownBattery, type CardReading } from "./card_status.ts";
-import { CardEvents, homeCardHooksProvider, reportCardEvent } from "./home_card_hooks.ts";
 import { locationOf, useElementSize, useScreenSize, useStatusBarHeight } from "./layout_hooks.ts";
 import { HomeDeviceContentWidget } from "./home_device_content_widget.tsx";
 import { VacuumBaseDeviceTopWidget } from "./vacuum_base_device_top_widget.tsx";
@@ -68,6 +64,7 @@ export interface VacuumBaseDeviceWidgetProps {
 export function VacuumBaseDeviceWidget(p: VacuumBaseDeviceWidgetProps) {
   const { t } = useTranslation();
   const device = p.model;
+  const actions = useCardActions(device.did);
   const cardRef = useRef<HTMLDivElement>(null);
   const nameRef = useRef<HTMLDivElement>(null);
   const chargeRef = useRef<HTMLDivElement>(null);
@@ -90,23 +87,21 @@ export function VacuumBaseDeviceWidget(p: VacuumBaseDeviceWidgetProps) {
   const charging = vacuumCharging(device);
   const percent = useBatteryText(device.battery, online);
   const toastOffline = () => p.showToast(t(VacuumCardTexts.deviceOffline));
-  const notifier = () => providerContainer().read(homeStateNotifierProvider);
-  const hooks = () => providerContainer().read(homeCardHooksProvider);
 
   const onClean = async () => {
     const pinned = getPinFastCommand(device);
     if (pinned) {
       // The pinned command runs on this card's device, and only while it is online.
       if (!online) return toastOffline();
-      await hooks().onFastCommandClick(pinned, device);
+      await actions.onFastCommandClick(pinned, device);
       return;
     }
-    reportCardEvent(CardEvents.left, device, device.latestStatus);
+    actions.report(CardEvents.left, device, device.latestStatus);
     if (online) await p.onCleanTap(states.first);
     else toastOffline();
   };
   const onCharge = () => {
-    reportCardEvent(CardEvents.right, device, device.latestStatus);
+    actions.report(CardEvents.right, device, device.latestStatus);
     if (online) void p.onChargeTap(states.second);
     else toastOffline();
   };
@@ -114,14 +109,14 @@ export function VacuumBaseDeviceWidget(p: VacuumBaseDeviceWidgetProps) {
     if (!cardRef.current) return;
     const anchor = locationOf(chargeRef.current);
     if ((device.fastCommandList?.length ?? 0) === 0) {
-      void notifier().openPluginTarget(device, Entrance.quickCommand);
+      void actions.openPluginTarget(device, Entrance.quickCommand);
       return;
     }
-    void hooks().showFastCommandPop(device, anchor);
+    void actions.showFastCommandPop(device, anchor);
   };
   const onFastCmd = () => (online ? showFastCommandPop() : toastOffline());
   const onMonitor = () => {
-    reportCardEvent(CardEvents.video, device, device.latestStatus);
+    actions.report(CardEvents.video, device, device.latestStatus);
     if (!online) return toastOffline();
     if (!device.master && !device.getVideoPermission()) {
       if (device.canShareVideo) p.showToast(t(VacuumCardTexts.requirePermission));
@@ -130,7 +125,7 @@ export function VacuumBaseDeviceWidget(p: VacuumBaseDeviceWidgetProps) {
     p.onMonitorTap();
   };
   const onEnter = () => {
-    reportCardEvent(CardEvents.enter, device);
+    actions.report(CardEvents.enter, device);
     p.onContentTap();
   };
   const maxStatusLines = (i18next.language ?? "").startsWith("zh") ? 1 : 2;

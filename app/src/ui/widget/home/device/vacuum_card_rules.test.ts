@@ -107,7 +107,7 @@ describe("charging, monitor and screen size", () => {
     [null, { charging: false, fast: false }],
   ])("charging status %j", (status, expected) => {
     const d = vacuum();
-    d.charingStatus = status;
+    d.update({ charingStatus: status });
     expect(vacuumCharging(d)).toEqual(expected);
   });
 

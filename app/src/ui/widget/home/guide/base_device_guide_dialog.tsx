@@ -35,10 +35,10 @@ export interface BaseDeviceGuideDialogArgs {
   readonly imageName?: string;
   readonly isLast?: boolean;
   readonly isRtl?: boolean;
-  readonly onNext?: (() => void) | null;
-  readonly onSkip?: (() => void) | null;
-  readonly onKnow?: (() => void) | null;
 }
+
+/** What ended a guide dialog: one of its buttons, or a close from elsewhere (another guide replaced it). */
+export type GuideAnswer = "next" | "skip" | "know" | "closed";
 
 /** Guide images are drawn as vector pictures in both themes. */
 export const guideImage = (resources: ResourceModel, name: string) =>
@@ -54,42 +54,57 @@ export abstract class BaseDeviceGuideDialog {
   readonly imageName: string;
   readonly isLast: boolean;
   readonly isRtl: boolean;
-  readonly onNext: (() => void) | null;
-  readonly onSkip: (() => void) | null;
-  readonly onKnow: (() => void) | null;
   private viewTag: string | null = null;
+  private answerWith: ((answer: GuideAnswer) => void) | null = null;
 
   constructor(a: BaseDeviceGuideDialogArgs) {
     this.texts = a.texts;
     this.imageName = a.imageName ?? "";
     this.isLast = a.isLast ?? false;
     this.isRtl = a.isRtl ?? false;
-    this.onNext = a.onNext ?? null;
-    this.onSkip = a.onSkip ?? null;
-    this.onKnow = a.onKnow ?? null;
   }
 
   /** The coach mark's views over the whole screen; `width` is the screen's. */
   protected abstract buildView(style: StyleModel, resources: ResourceModel, width: number): ReactNode;
 
-  show(): void {
+  /**
+   * Shows the coach mark (closing the guide dialog that is open) and answers the button that
+   * ended it, once: "next" leaves it open for the next step to replace, "skip" and "know" close
+   * it first; "closed" when it was closed from elsewhere.
+   */
+  show(): Promise<GuideAnswer> {
     while (overlay.openViews.some((v) => v.tag === GUIDE_DIALOG_TAG)) overlay.dismiss(GUIDE_DIALOG_TAG);
-    this.viewTag = overlay.show({
-      tag: GUIDE_DIALOG_TAG,
-      maskColor: GUIDE_MASK,
-      animation: "fade",
-      alignment: "topLeft",
-      backDismiss: false,
-      clickMaskDismiss: false,
-      label: this.texts.first,
-      builder: () => (
-        <ThemeWidget
-          builder={(style, resources) => (
-            <GuideLayer rtl={this.isRtl}>{(width) => this.buildView(style, resources, width)}</GuideLayer>
-          )}
-        />
-      ),
+    return new Promise((resolve) => {
+      let answered = false;
+      this.answerWith = (answer) => {
+        if (answered) return;
+        answered = true;
+        resolve(answer);
+      };
+      this.viewTag = overlay.show({
+        tag: GUIDE_DIALOG_TAG,
+        maskColor: GUIDE_MASK,
+        animation: "fade",
+        alignment: "topLeft",
+        backDismiss: false,
+        clickMaskDismiss: false,
+        label: this.texts.first,
+        onDismiss: () => this.reply("closed"),
+        builder: () => (
+          <ThemeWidget
+            builder={(style, resources) => (
+              <GuideLayer rtl={this.isRtl}>{(width) => this.buildView(style, resources, width)}</GuideLayer>
+            )}
+          />
+        ),
+      });
     });
+  }
+
+  /** A button's answer: "skip" and "know" close the dialog, after answering. */
+  reply(answer: GuideAnswer): void {
+    this.answerWith?.(answer);
+    if (answer === "skip" || answer === "know") this.dismiss();
   }
 
   dismiss(): void {
@@ -99,15 +114,7 @@ export abstract class BaseDeviceGuideDialog {
 
   /** The text box of the numbered kinds: illustration, title with counter, description, buttons. */
   buildContent(style: StyleModel, resources: ResourceModel, { maxWidth = 270 }: { maxWidth?: number } = {}) {
-    return (
-      <GuideContent
-        dialog={this}
-        style={style}
-        resources={resources}
-        maxWidth={maxWidth}
-        close={() => this.dismiss()}
-      />
-    );
+    return <GuideContent dialog={this} style={style} resources={resources} maxWidth={maxWidth} />;
   }
 }
 
@@ -162,13 +169,11 @@ function GuideContent({
   style,
   resources,
   maxWidth,
-  close,
 }: {
   dialog: BaseDeviceGuideDialog;
   style: StyleModel;
   resources: ResourceModel;
   maxWidth: number;
-  close: () => void;
 }) {
   const { t } = useTranslation();
   return (
@@ -201,14 +206,7 @@ function GuideContent({
       </div>
       {dialog.isLast ? (
         <div className="device-guide__buttons">
-          <button
-            type="button"
-            className="device-guide__primary"
-            onClick={() => {
-              close();
-              dialog.onKnow?.();
-            }}
-          >
+          <button type="button" className="device-guide__primary" onClick={() => dialog.reply("know")}>
             {t(GuideButtonKeys.know)}
           </button>
         </div>
@@ -218,14 +216,11 @@ function GuideContent({
             type="button"
             className="device-guide__secondary"
             style={{ color: colorToCss(style.mainTextColor) }}
-            onClick={() => {
-              close();
-              dialog.onSkip?.();
-            }}
+            onClick={() => dialog.reply("skip")}
           >
             {t(GuideButtonKeys.skip)}
           </button>
-          <button type="button" className="device-guide__primary" onClick={() => dialog.onNext?.()}>
+          <button type="button" className="device-guide__primary" onClick={() => dialog.reply("next")}>
             {t(GuideButtonKeys.next)}
           </button>
         </div>
@@ -451,14 +446,7 @@ export class DeviceGuideSortDialog extends BaseDeviceGuideDialog {
               lineHeight={1.3}
             />
           </div>
-          <button
-            type="button"
-            className="device-guide__outlined"
-            onClick={() => {
-              this.onKnow?.();
-              this.dismiss();
-            }}
-          >
+          <button type="button" className="device-guide__outlined" onClick={() => this.reply("know")}>
             {this.texts.second}
           </button>
         </div>

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { CommonBtnProtolModel, DeviceType, HoldActionType, Triple } from "brivel_base_model";
 import { initTestI18n } from "../../../../i18n/test_i18n.ts";
-import type { CardPart, HomeCardHandle } from "../../../page/home/home_card_key.ts";
+import type { CardPart, HomeCardHandle } from "../card_api.ts";
 import { convertDeviceModel } from "../../../page/home/device_list_rules.ts";
 import { deviceRecord } from "../../../page/home/home_fixture.ts";
 import { overlay } from "../../overlay/overlay.ts";
@@ -166,7 +166,7 @@ function fakeCard(family: "mower" | "toothbrush" | "hold" | "vacuum" = "mower"):
 }
 
 describe("guide dialogs", () => {
-  it("the card walks steps 2 and 3: skip and next, then only the closing button; the end runs once", () => {
+  it("the card walks steps 2 and 3: skip and next, then only the closing button; the end runs once", async () => {
     const onEnd = vi.fn();
     act(() => void continueCardGuide(fakeCard(), false, onEnd));
     expect(inNewest("device-guide-counter").textContent).toBe("(2/3)");
@@ -175,12 +175,12 @@ describe("guide dialogs", () => {
     const target = screen.getByTestId("device-guide-target");
     expect([target.style.left, target.style.top]).toEqual(["200px", `${600 - 68}px`]);
     expect(inNewest("device-guide-side").dataset["side"]).toBe("left");
-    act(() => fireEvent.click(screen.getByText("Next")));
+    await act(async () => fireEvent.click(screen.getByText("Next")));
     expect(guideViews()).toHaveLength(1);
     expect(inNewest("device-guide-counter").textContent).toBe("(3/3)");
     expect(inNewest("device-guide-side").dataset["side"]).toBe("right");
     expect(buttons()).toEqual(["Got it"]);
-    act(() => fireEvent.click(within(newest()).getByText("Got it")));
+    await act(async () => fireEvent.click(within(newest()).getByText("Got it")));
     expect(guideViews()).toHaveLength(0);
     expect(onEnd).toHaveBeenCalledOnce();
   });
@@ -191,10 +191,10 @@ describe("guide dialogs", () => {
     expect(inNewest("device-guide-side").dataset["side"]).toBe("right");
   });
 
-  it("skip closes the guide and ends it", () => {
+  it("skip closes the guide and ends it", async () => {
     const onEnd = vi.fn();
     act(() => void continueCardGuide(fakeCard(), false, onEnd));
-    act(() => fireEvent.click(screen.getByText("Skip")));
+    await act(async () => fireEvent.click(screen.getByText("Skip")));
     expect([guideViews().length, onEnd.mock.calls.length]).toEqual([0, 1]);
   });
 
@@ -204,8 +204,8 @@ describe("guide dialogs", () => {
         texts: new Triple(label, "d", "(1/3)"),
         targetOffset: { x: 24, y: 50 },
       });
-    act(() => first("one").show());
-    act(() => first("two").show());
+    act(() => void first("one").show());
+    act(() => void first("two").show());
     expect(guideViews()).toHaveLength(1);
     expect(screen.getByText("two")).toBeTruthy();
     expect(guideViews()[0]).toMatchObject({ backDismiss: false, clickMaskDismiss: false });
@@ -218,12 +218,13 @@ describe("guide dialogs", () => {
     [390, "270px"],
   ])("on a %d-wide screen the fourth step's box is at most %s wide", (width, max) => {
     vi.spyOn(window, "innerWidth", "get").mockReturnValue(width);
-    act(() =>
-      new DeviceGuideStepFourDialog({
-        texts: new Triple("t", "d", "(4/4)"),
-        isLast: true,
-        targetOffset: { x: 0, y: 500 },
-      }).show(),
+    act(
+      () =>
+        void new DeviceGuideStepFourDialog({
+          texts: new Triple("t", "d", "(4/4)"),
+          isLast: true,
+          targetOffset: { x: 0, y: 500 },
+        }).show(),
     );
     expect(screen.getByTestId("device-guide-box").style.maxWidth).toBe(max);
   });
@@ -249,5 +250,34 @@ describe("guide dialogs", () => {
       "ic_home_step_2_hold",
     );
     expect(cardGuideFor(fakeCard("vacuum").device)).toBeNull();
+  });
+});
+
+describe("a guide dialog's answer", () => {
+  const dialog = (isLast: boolean) =>
+    new DeviceGuideStepFirstDialog({
+      texts: new Triple("t", "d", "(1/3)"),
+      isLast,
+      targetOffset: { x: 0, y: 0 },
+    });
+
+  it.each([
+    ["Next", false, "next", 1],
+    ["Skip", false, "skip", 0],
+    ["Got it", true, "know", 0],
+  ] as const)("%s answers %j once; the dialogs left open: %i", async (button, isLast, answer, open) => {
+    let shown!: Promise<string>;
+    act(() => void (shown = dialog(isLast).show()));
+    act(() => fireEvent.click(screen.getByText(button)));
+    act(() => fireEvent.click(screen.getByText(button)));
+    expect(await shown).toBe(answer);
+    expect(guideViews()).toHaveLength(open);
+  });
+
+  it("a dialog another guide replaces answers that it was closed", async () => {
+    let shown!: Promise<string>;
+    act(() => void (shown = dialog(false).show()));
+    act(() => void dialog(false).show());
+    expect(await shown).toBe("closed");
   });
 });

@@ -1,6 +1,6 @@
 import i18next from "i18next";
 import { DeviceType, Triple, type CommonBtnProtolModel, type HoldActionType } from "brivel_base_model";
-import type { CardPart, HomeCardHandle } from "../../../page/home/home_card_key.ts";
+import type { CardPart, HomeCardHandle } from "../card_api.ts";
 import {
   DeviceGuideSortDialog,
   DeviceGuideStepFirstDialog,
@@ -110,11 +110,6 @@ export class DeviceGuideAction {
       imageName: this.guide.content(step)?.image ?? "",
       isLast,
       isRtl: this.isRtl,
-      onNext: () => {
-        if (next && !isLast) this.options.onLocateStep?.(next, (a) => this._nextStep(a));
-      },
-      onSkip: () => this.finish(),
-      onKnow: () => this.finish(),
       targetOffset: offset ?? { x: 0, y: 0 },
       targetSize: size ?? { width: 0, height: 0 },
       headerImage: this.provideHeaderControlBtnImgRes(step),
@@ -127,7 +122,11 @@ export class DeviceGuideAction {
     else if (step === GuideStep.step3) dialog = new DeviceGuideStepThirdDialog(args);
     else dialog = new DeviceGuideStepFourDialog(args);
     this.current = dialog;
-    dialog.show();
+    void dialog.show().then((answer) => {
+      if (answer === "next") {
+        if (next && !isLast) this.options.onLocateStep?.(next, (a) => this._nextStep(a));
+      } else if (answer === "skip" || answer === "know") this.finish();
+    });
   }
 }
 
@@ -199,12 +198,13 @@ export class SortDeviceGuide extends DeviceGuideAction {
     const dialog = new DeviceGuideSortDialog({
       texts: new Triple(this.t(orders.first), this.t(orders.second), orders.third),
       isRtl: this.isRtl,
-      onKnow: onClose,
       targetOffset: offset,
       targetSize: size,
     });
     this.current = dialog;
-    dialog.show();
+    void dialog.show().then((answer) => {
+      if (answer === "know") onClose();
+    });
     return dialog;
   }
 }

@@ -7,7 +7,7 @@ import {
 } from "brivel_base_model";
 import { LocalStorage } from "../../../../common/bridge/local_storage.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
-import type { HomeCardHandle, WidgetLocation } from "../../../page/home/home_card_key.ts";
+import type { HomeCardHandle, WidgetLocation } from "../card_api.ts";
 import { DeviceGuideStepFirstDialog, type DeviceGuideSortDialog } from "./base_device_guide_dialog.tsx";
 import {
   HoldCommonDeviceGuide,
@@ -34,17 +34,19 @@ export interface FirstStepArgs {
   readonly onSkip: () => void;
 }
 
+/** Shows the first step; its Next and Skip go on as the handler says (a step closed from elsewhere does nothing). */
 export function showGuideFirstStep(a: FirstStepArgs): DeviceGuideStepFirstDialog {
   const dialog = new DeviceGuideStepFirstDialog({
     texts: new Triple(a.title, a.description, a.stepLabel),
     imageName: a.image,
     isLast: a.isLast,
     isRtl: a.rtl,
-    onNext: a.onNext,
-    onSkip: a.onSkip,
     targetOffset: { x: a.anchorOffset[0], y: a.anchorOffset[1] },
   });
-  dialog.show();
+  void dialog.show().then((answer) => {
+    if (answer === "next") a.onNext();
+    else if (answer === "skip") a.onSkip();
+  });
   return dialog;
 }
 

@@ -1,11 +1,9 @@
 import { useEffect, useRef, type RefObject } from "react";
 import type { BaseDeviceModel } from "brivel_base_model";
-import { providerContainer } from "../../../../common/state/provider.ts";
 import { EventBusUtil } from "../../../../utils/event_bus_util.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import { documentDirection, isRTL } from "../../../../utils/rtl_util.tsx";
-import { DeviceShowSortGuideEvent } from "../../../page/home/home_events.ts";
-import { homeStateNotifierProvider } from "../../../page/home/home_state_notifier.ts";
+import { DeviceShowSortGuideEvent, useCardActions } from "../card_api.ts";
 import { locationOf } from "../device/layout_hooks.ts";
 
 /**
@@ -14,13 +12,14 @@ import { locationOf } from "../device/layout_hooks.ts";
  * code arrives with the first guide shown.
  */
 export function useSortGuide(device: BaseDeviceModel, nameRef: RefObject<HTMLElement | null>): void {
+  const actions = useCardActions(device.did);
   const did = useRef(device.did);
   did.current = device.did;
   useEffect(() => {
     const owner = {};
     EventBusUtil.register(owner, DeviceShowSortGuideEvent, (event) => {
       if (event.device.did !== did.current) return;
-      providerContainer().read(homeStateNotifierProvider).putSortRemind();
+      actions.putSortRemind();
       const name = locationOf(nameRef.current);
       const rtl = isRTL(documentDirection());
       import("./device_guides.ts")
@@ -28,5 +27,5 @@ export function useSortGuide(device: BaseDeviceModel, nameRef: RefObject<HTMLEle
         .catch((error: unknown) => LogUtils.e("[DeviceGuide] sort guide failed: " + String(error)));
     });
     return () => EventBusUtil.unRegister(owner);
-  }, [nameRef]);
+  }, [nameRef, actions]);
 }

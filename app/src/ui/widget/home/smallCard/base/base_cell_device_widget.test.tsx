@@ -6,7 +6,7 @@ import { initTestI18n } from "../../../../../i18n/test_i18n.ts";
 import { Directionality } from "../../../../../utils/rtl_util.tsx";
 import { homeRig, type HomeRig } from "../../../../page/home/test_support/home_rig.ts";
 import { cardCallbacks, familyDevice, renderCard } from "../../device/family_card_test_support.ts";
-import { homeCardHooksProvider } from "../../device/home_card_hooks.ts";
+import { homeCardHooksProvider } from "../../card_api.ts";
 import { CellCatBoxWidget } from "../cell/cell_cat_box_widget.tsx";
 import { CellCollarWidget } from "../cell/cell_collar_widget.tsx";
 import { CellHolderWidget } from "../cell/cell_holder_widget.tsx";

@@ -18,15 +18,15 @@ import { ClickDetector, FlipWithRTL } from "../../../../../utils/widget_extensio
 import { AutoSizeText } from "../../../auto_size_text.tsx";
 import { BVSpecialButton } from "../../../bv_special_button.tsx";
 import { HomeNewBattery } from "../../home_new_battery.tsx";
-import { CardTexts, LARGE_CARD_BATTERY_LEVELS, showMoreOperate } from "../../device/base_device_widget.tsx";
+import { CardTexts, LARGE_CARD_BATTERY_LEVELS } from "../../device/base_device_widget.tsx";
 import {
   batteryText,
   parseLargeCardStatus,
   shownBattery,
   type CardReading,
 } from "../../device/card_status.ts";
-import { CardEvents, reportCardEvent } from "../../device/home_card_hooks.ts";
-import { useElementSize } from "../../device/layout_hooks.ts";
+import { CardEvents, useCardActions, type CardActionsNotifier } from "../../card_api.ts";
+import { locationOf, useElementSize } from "../../device/layout_hooks.ts";
 import { mowerMonitorIcon, mowerMonitorTap } from "../../device/mower_device_widget.tsx";
 import { TouchFeedbackWrapper } from "../../device/touch_feedback_wrapper.tsx";
 import { useSortGuide } from "../../guide/use_sort_guide.ts";
@@ -84,6 +84,8 @@ export interface CellContext {
   readonly resources: ResourceModel;
   readonly isRtl: boolean;
   readonly t: Translate;
+  /** The card's intents (card API). */
+  readonly actions: CardActionsNotifier;
   /** The width left for the operation buttons: the card's width less 80 (0 before the first layout). */
   readonly availableWidth: number;
 }
@@ -287,7 +289,7 @@ export function CellButton({
   if (!res || !states) return null;
   const first = side === "first";
   const tap = (state: ButtonState) => {
-    reportCardEvent(first ? CardEvents.left : CardEvents.right, c.device, c.device.latestStatus);
+    c.actions.report(first ? CardEvents.left : CardEvents.right, c.device, c.device.latestStatus);
     if (onTap) return onTap(state);
     if (!cellIsOnline(c)) return c.props.showToast(c.t(CellTexts.deviceOffline));
     (first ? c.props.onLeftClick : c.props.onRightClick)?.(state);
@@ -503,7 +505,7 @@ function CellName({ c, nameRef }: { c: CellContext; nameRef: RefObject<HTMLSpanE
       <TouchFeedbackWrapper
         testId="cell-name"
         label={sort ? name : name + " " + c.t(CellTexts.moreFeatures)}
-        onTap={sort ? null : () => void showMoreOperate(c.device, nameRef.current)}
+        onTap={sort ? null : () => void c.actions.showMoreOperate(c.device, locationOf(nameRef.current))}
       >
         {body}
       </TouchFeedbackWrapper>
@@ -529,6 +531,7 @@ export function BaseCellDeviceWidget(p: BaseCellDeviceWidgetViewProps) {
   const device = p.model;
   const family = p.family ?? {};
   const sort = p.isSortMode === true;
+  const actions = useCardActions(device.did);
   useSortGuide(device, nameRef);
 
   return (
@@ -542,6 +545,7 @@ export function BaseCellDeviceWidget(p: BaseCellDeviceWidgetViewProps) {
           resources,
           isRtl,
           t,
+          actions,
           availableWidth: Math.max(0, size.width - CELL_RESERVED_WIDTH),
         };
         const placeholder = resources.getResource(family.devicePlaceHolder?.() ?? "ic_placeholder_robot");

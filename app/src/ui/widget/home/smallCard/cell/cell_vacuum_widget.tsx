@@ -1,9 +1,6 @@
 import { memo } from "react";
 import { ButtonState, type FastCommandModel, type VacuumDeviceModel } from "brivel_base_model";
-import { providerContainer } from "../../../../../common/state/provider.ts";
-import { Entrance } from "../../../../page/home/home_card_actions.ts";
-import { homeStateNotifierProvider } from "../../../../page/home/home_state_notifier.ts";
-import { homeCardHooksProvider } from "../../device/home_card_hooks.ts";
+import { Entrance } from "../../card_api.ts";
 import {
   VACUUM_BATTERY_LEVELS,
   VacuumCardTexts,
@@ -82,10 +79,7 @@ function FastCommandButton({
   width: number;
 }) {
   const running = command.state === FAST_COMMAND_RUNNING;
-  const click = () =>
-    void providerContainer()
-      .read(homeCardHooksProvider)
-      .onFastCommandClick(command, c.device as VacuumDeviceModel);
+  const click = () => void c.actions.onFastCommandClick(command, c.device as VacuumDeviceModel);
   return (
     <CellLabelButton
       c={c}
@@ -113,10 +107,7 @@ function FastCommandMenu({ c }: { c: CellContext }) {
       label={label}
       testId="cell-menu"
       onTap={() => {
-        if (device.isOnline)
-          void providerContainer()
-            .read(homeStateNotifierProvider)
-            .openPluginTarget(device, Entrance.quickCommand);
+        if (device.isOnline) void c.actions.openPluginTarget(device, Entrance.quickCommand);
         else c.props.showToast(c.t(CellTexts.deviceOffline));
       }}
     />

@@ -6,7 +6,7 @@ import { homeRig, type HomeRig } from "../../../../page/home/test_support/home_r
 import { overlay } from "../../../overlay/overlay.ts";
 import { OverlayHost } from "../../../overlay/overlay_host.tsx";
 import { cardCallbacks, familyDevice, renderCard } from "../../device/family_card_test_support.ts";
-import { homeCardHooksProvider } from "../../device/home_card_hooks.ts";
+import { homeCardHooksProvider } from "../../card_api.ts";
 import { CellAirPurifierWidget } from "./cell_air_purifier_widget.tsx";
 import { CellCollarWidget } from "./cell_collar_widget.tsx";
 import { CellDefaultWidget } from "./cell_default_widget.tsx";
@@ -43,9 +43,11 @@ function vacuum(
     { latestStatus: 13, ...extra },
     { feature, permit: "video" },
   );
-  d.fastCommandList = commands.map(
-    (state, i) => new FastCommandModel({ id: i + 1, name: b64(`Room ${i + 1}`), state }),
-  );
+  d.update({
+    fastCommandList: commands.map(
+      (state, i) => new FastCommandModel({ id: i + 1, name: b64(`Room ${i + 1}`), state }),
+    ),
+  });
   return d;
 }
 
@@ -218,7 +220,7 @@ describe("the feeder's small card", () => {
 
   it("a confirmed feed-now pop-up closes before the feeding runs", async () => {
     const model = familyDevice<FeederDeviceModel>("feeder", { latestStatus: 1 });
-    model.feederSegmentCount = 8;
+    model.update({ feederSegmentCount: 8 });
     const p = await show(model);
     let openAtFeed = -1;
     p.onFeedNow.mockImplementation(() => {
@@ -233,7 +235,7 @@ describe("the feeder's small card", () => {
 
   it("the status row reads the feeder's own status text", async () => {
     const model = familyDevice<FeederDeviceModel>("feeder", { latestStatus: 1 });
-    model.feederRemaindWeight = 35;
+    model.update({ feederRemaindWeight: 35 });
     await show(model);
     expect(screen.getByTestId("cell-status").textContent).toBe("Food in bowl 35g");
     expect(screen.queryByTestId("cell-offline")).toBeNull();

@@ -136,7 +136,7 @@ describe("the feeder's status pair", () => {
 
   it("feed now is disabled when out of food; both disabled offline", () => {
     const out = familyDevice<FeederDeviceModel>("feeder", { latestStatus: 4 });
-    out.feederErrorCode = 4;
+    out.update({ feederErrorCode: 4 });
     expect(pair(provider.provideButtonState(out))).toEqual(["disable", "active"]);
     const offline = familyDevice<FeederDeviceModel>("feeder", { latestStatus: 1, online: false });
     expect(pair(provider.provideButtonState(offline))).toEqual(["disable", "disable"]);
@@ -180,7 +180,7 @@ describe("the handheld cleaner's small buttons", () => {
 
   it("an offline device with a protocol has both disabled", () => {
     const d = withProtocol(0x10, 0x1112);
-    d.online = false;
+    d.update({ online: false });
     expect(pair(provider.parentProvideButtonState(d))).toEqual(["disable", "disable"]);
   });
 

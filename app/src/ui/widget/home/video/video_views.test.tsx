@@ -7,9 +7,10 @@ import { MemoryMediaPlayerFactory } from "../../../../platform/memory_media_play
 import { StyleModel } from "../../../../res/style_model.ts";
 import { EventBusUtil } from "../../../../utils/event_bus_util.ts";
 import { AppEnterBackgroundEvent, AppEnterForegroundEvent } from "../../../../utils/events.ts";
-import { AppLifecycle } from "../../base/app_lifecycle.ts";
-import { HomeDeviceVideoPlayerImpl } from "./home_device_video_player.ts";
+import { AppLifecycle } from "../../../page/base/app_lifecycle.ts";
+import { HomeDeviceVideoPlayerImpl } from "../../../page/home/video/home_device_video_player.ts";
 import { HomeDeviceVideoView } from "./home_device_video_view.tsx";
+import { installHomeCardHost } from "../../../page/home/home_card_host.ts";
 import { homeVideoPlatformProvider } from "../../../../data/video/home_video_services.ts";
 import { ADD_DEVICE_BG_VIDEO, VideoBackground } from "./video_background.tsx";
 
@@ -34,6 +35,7 @@ class FakeIntersectionObserver {
 }
 
 beforeEach(() => {
+  installHomeCardHost();
   bridgeRig();
   fs = new MemoryFileSystem("/docs");
   media = new MemoryMediaPlayerFactory(fs);

@@ -1,5 +1,5 @@
 import { useSyncExternalStore, type ReactNode } from "react";
-import type { HomeVideoPlayer } from "./home_device_video_player.ts";
+import type { HomeVideoPlayer } from "../card_api.ts";
 import { MediaPlayerSurface } from "./media_player_surface.tsx";
 import "./home_video.css";
 

@@ -1,12 +1,11 @@
 import { UIModule } from "../../../../common/bridge/ui_module.ts";
 import { createValueProvider, type ProviderRef } from "../../../../common/state/provider.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
-import { overlay } from "../../../widget/overlay/overlay.ts";
 import { mainLinkProvider } from "../../main/main_link.ts";
 import { dialogJobManagerProvider } from "./dialog_job.ts";
-import { UserMarkDialog } from "./user_mark_dialog.tsx";
+import { USER_MARK_DIALOG_TAG, dismissUserMarkDialog, showUserMarkDialog } from "./user_mark_dialog.tsx";
 
-export const USER_MARK_DIALOG_TAG = "user_mark_dialog";
+export { USER_MARK_DIALOG_TAG };
 /** The host's feedback page the negative link opens. */
 export const USER_MARK_FEEDBACK_PATH = "/help/feedback?adviseType=2";
 /** The rating answers reported to the server. */
@@ -43,7 +42,7 @@ export const userMarkHostProvider = createValueProvider<UserMarkHost>("userMarkH
 /**
  * The app-rating dialog of the start-up queue: rate (the host's rating prompt, then close),
  * give feedback (close, then the host's feedback page) or close. Each choice is reported once,
- * and the dialog's dismissal, however it happens, moves the queue on exactly once.
+ * and the dialog's closing, however it happens, moves the queue on exactly once.
  */
 export class UserMarkMixin {
   constructor(private readonly ref: Pick<ProviderRef, "read">) {}
@@ -52,51 +51,38 @@ export class UserMarkMixin {
     return this.ref.read(userMarkHostProvider);
   }
 
-  showUserMarkDialog(): void {
+  /** Shows the rating request and carries out the user's choice; the queue moves on once it is closed. */
+  async showUserMarkDialog(): Promise<void> {
     const host = this.host;
-    // The dialog fades out: a second tap while it closes answers nothing.
-    let answered = false;
-    const once = (choice: () => void) => () => {
-      if (answered) return;
-      answered = true;
-      choice();
-    };
-    overlay.show({
-      tag: USER_MARK_DIALOG_TAG,
-      alignment: "center",
-      maskColor: "rgba(17, 17, 17, 0.5)",
-      animation: "fade",
-      backDismiss: false,
-      clickMaskDismiss: false,
-      label: "user_mark",
-      onDismiss: () => host.nextJob(),
-      builder: () => (
-        <UserMarkDialog
-          onPositive={once(() => {
-            host
-              .inAppRating()
-              .catch((error: unknown) => LogUtils.e(UserMarkLines.ratingError + String(error)));
-            this._dismissDialog();
-            this._updatemarkState(EvaluateType.rate);
-          })}
-          onNegative={once(() => {
-            this._dismissDialog();
-            host
-              .openPage(USER_MARK_FEEDBACK_PATH)
-              .catch((error: unknown) => LogUtils.e(UserMarkLines.openPageError + String(error)));
-            this._updatemarkState(EvaluateType.feedback);
-          })}
-          onClose={once(() => {
-            this._dismissDialog();
-            this._updatemarkState(EvaluateType.close);
-          })}
-        />
-      ),
-    });
+    const choice = await showUserMarkDialog();
+    switch (choice) {
+      case "rate":
+        host.inAppRating().catch((error: unknown) => LogUtils.e(UserMarkLines.ratingError + String(error)));
+        this._dismissDialog();
+        host.nextJob();
+        this._updatemarkState(EvaluateType.rate);
+        return;
+      case "feedback":
+        this._dismissDialog();
+        host.nextJob();
+        host
+          .openPage(USER_MARK_FEEDBACK_PATH)
+          .catch((error: unknown) => LogUtils.e(UserMarkLines.openPageError + String(error)));
+        this._updatemarkState(EvaluateType.feedback);
+        return;
+      case "close":
+        this._dismissDialog();
+        host.nextJob();
+        this._updatemarkState(EvaluateType.close);
+        return;
+      case null:
+        // Closed without a choice (the page went): the queue still moves on.
+        host.nextJob();
+    }
   }
 
   _dismissDialog(): void {
-    overlay.dismiss(USER_MARK_DIALOG_TAG);
+    dismissUserMarkDialog();
   }
 
   /** Reports the choice without waiting for it. */

@@ -1,6 +1,11 @@
 import { useLayoutEffect, useRef, type CSSProperties } from "react";
-import { HtmlMediaPlayer } from "../../../../platform/html_media_player.ts";
-import type { MediaPlayer } from "../../../../platform/ports.ts";
+import type { MediaPlayer } from "brivel_base_utils";
+
+/** The `<video>` element a browser player draws on; none for a player without a screen. */
+function screenOf(player: MediaPlayer): HTMLVideoElement | null {
+  const element = (player as { readonly element?: unknown }).element;
+  return typeof HTMLVideoElement !== "undefined" && element instanceof HTMLVideoElement ? element : null;
+}
 
 /**
  * Draws a player's picture, scaled to cover the box. A `<video>` player's element is moved into
@@ -18,8 +23,8 @@ export function MediaPlayerSurface({
   const box = useRef<HTMLDivElement | null>(null);
   useLayoutEffect(() => {
     const host = box.current;
-    if (!host || !(player instanceof HtmlMediaPlayer)) return;
-    const video = player.element;
+    const video = screenOf(player);
+    if (!host || !video) return;
     video.style.width = "100%";
     video.style.height = "100%";
     video.style.objectFit = "cover";

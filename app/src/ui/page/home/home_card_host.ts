@@ -1,0 +1,63 @@
+import type { ProviderRef } from "../../../common/state/provider.ts";
+import { installCardActionHost, type CardActionHost } from "../../widget/home/card_api.ts";
+import { AppLifecycle } from "../base/app_lifecycle.ts";
+import { fastCommandStateNotifierProvider } from "./fast_command_state_notifier.ts";
+import { homePageHooksProvider } from "./home_page_hooks.ts";
+import { mowerMqttProvider } from "../../../data/home/home_services.ts";
+import { homeStateNotifierProvider } from "./home_state_notifier.ts";
+import { homeVideoPlatformProvider } from "../../../data/video/home_video_services.ts";
+
+/**
+ * The home tab's side of the card API: the home notifier, the quick commands, the start-up
+ * dialog queue, the status video and the MQTT client, each read through its provider when a card
+ * asks (so a card that only shows costs nothing, and a test's fakes are the ones reached).
+ */
+export function homeCardHost(ref: Pick<ProviderRef, "read">): CardActionHost {
+  const home = () => ref.read(homeStateNotifierProvider);
+  const page = () => ref.read(homePageHooksProvider);
+  return {
+    listedDevice: (did) => home().state.deviceList.find((d) => d.did === did) ?? null,
+    deviceCount: () => home().state.deviceList.length,
+    onHomeChange: (listener) => home().addListener(() => listener()),
+
+    openPluginTarget: (...args) => home().openPluginTarget(...args),
+    offlineTipClick: (...args) => home().offlineTipClick(...args),
+    onCleanClick: (...args) => home().onCleanClick(...args),
+    onChargeClick: (...args) => home().onChargeClick(...args),
+    onMonitroClick: (...args) => home().onMonitroClick(...args),
+    onHoldLeftClick: (...args) => home().onHoldLeftClick(...args),
+    onHoldRightClick: (...args) => home().onHoldRightClick(...args),
+    onMowerLeft: (...args) => home().onMowerLeft(...args),
+    onMowerRight: (...args) => home().onMowerRight(...args),
+    onMowerMonitorClick: (...args) => home().onMowerMonitorClick(...args),
+    onFeederLeft: (...args) => home().onFeederLeft(...args),
+    onLitterBoxLeft: (...args) => home().onLitterBoxLeft(...args),
+    onFastCommandClick: (command, device) =>
+      ref.read(fastCommandStateNotifierProvider).onFastCommandClick(command, { vacuumDeviceModel: device }),
+
+    shareDevice: (...args) => home().shareDevice(...args),
+    clickRenameDevice: (...args) => home().clickRenameDevice(...args),
+    clickDeleteDevice: (...args) => home().clickDeleteDevice(...args),
+    setDevicePageSortMode: () => home().setDevicePageSortMode(),
+    needShowSortRemindRedDot: () => home().needShowSortRemindRedDot(),
+    putSortRemindRedDot: () => home().putSortRemindRedDot(),
+    putSortRemind: () => home().putSortRemind(),
+
+    skipGuide: (...args) => page().skipGuide(...args),
+    nextDialog: () => page().nextDialog(),
+
+    getProductResourceConfig: (...args) => home().getProductResourceConfig(...args),
+    statusVideoPlayer: () => home().videoPlayer,
+    createMediaPlayer: (options) => ref.read(homeVideoPlatformProvider).media.create(options),
+    observeLifecycle: (observer) => AppLifecycle.addObserver(observer),
+    startPairing: (...args) => home().startPairing(...args),
+    eventReport: (...args) => home().eventReport(...args),
+    isMqttConnected: () => ref.read(mowerMqttProvider).checkConnect(),
+    connectMqtt: () => ref.read(mowerMqttProvider).connect(),
+  };
+}
+
+/** The cards of the home tab are served by it (done where the card code loads, and by the tests' rig). */
+export function installHomeCardHost(): void {
+  installCardActionHost(homeCardHost);
+}
