@@ -3,7 +3,7 @@ import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 
-const TESTS = ["**/*.test.{ts,tsx}", "**/test_support/**"];
+const TESTS = ["**/*.test.{ts,tsx}", "**/test_support/**", "**/*_test_{rig,kit,support}.{ts,tsx}"];
 
 /** Only tests (and the benchmarks and browser tests, which start it) use the dev cloud. */
 const NO_DEVCLOUD = {

@@ -17,7 +17,9 @@ function sourceFiles(dir: string): string[] {
 }
 
 const isTestCode = (path: string) =>
-  /\.test\.tsx?$/.test(path) || /(^|\/)test_support\//.test(path) || /_test_(rig|kit)\.tsx?$/.test(path);
+  /\.test\.tsx?$/.test(path) ||
+  /(^|\/)test_support\//.test(path) ||
+  /_test_(rig|kit|support)\.tsx?$/.test(path);
 const isDevPage = (path: string) => /(^|\/)dev\//.test(path) || path === "dev_pages.tsx";
 
 /** The relative import and export specifiers of a file's text, dynamic imports included. */

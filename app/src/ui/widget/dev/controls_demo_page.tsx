@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from "react";
 import { useTranslation } from "react-i18next";
 import { EdgeInsets } from "brivel_base_utils";
-import { providerContainer } from "../../../common/state/provider.ts";
+import { useProvider } from "../../../common/state/use_provider.ts";
 import { appThemeStateNotifierProvider } from "../../../common/theme/app_theme_notifier.ts";
 import { assetUrl } from "../../../res/resource_model.ts";
 import { useTheme } from "../../../res/theme_widget.tsx";
@@ -95,7 +95,7 @@ export function ControlsDemoPage() {
     document.documentElement.dir = next;
     setDir(next);
   };
-  const theme = providerContainer().read(appThemeStateNotifierProvider);
+  const [, theme] = useProvider(appThemeStateNotifierProvider);
 
   const toggle = (id: string, label: string, run: () => void) => (
     <button type="button" className="controls-demo-toggle" data-testid={id} onClick={run}>
