@@ -5,6 +5,7 @@ import { setHostTransport } from "../../platform/host_transport.ts";
 import { installAppWiring } from "./app_wiring.ts";
 import { messageChannelHandlers } from "../bridge/message_channel_handlers.ts";
 import { startUpServices } from "./start_up_services.ts";
+import { absentServices, lifeCycleServices, resetLifeCycleServices } from "./life_cycle_services.ts";
 
 const LOG = "com.brivel.host/module_log";
 
@@ -28,6 +29,12 @@ describe("installAppWiring", () => {
   it("answers the host's MQTT questions from the connector: no client means not connected", () => {
     expect(messageChannelHandlers().checkMqttConnect()).toBe(false);
     expect(() => messageChannelHandlers().disconnectMqtt()).not.toThrow();
+  });
+
+  it("joins the privacy record's reset to the logout and the region change", () => {
+    expect(lifeCycleServices().resetPrivacyPolicy).not.toBe(absentServices.resetPrivacyPolicy);
+    resetLifeCycleServices();
+    expect(lifeCycleServices().resetPrivacyPolicy).toBe(absentServices.resetPrivacyPolicy);
   });
 
   it("registers the open-settings channel at start-up", async () => {

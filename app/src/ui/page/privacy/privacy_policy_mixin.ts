@@ -7,7 +7,7 @@ import { createValueProvider, type ProviderContainer } from "../../../common/sta
 import { WEB_PAGE_PATH, WebViewRequest } from "../../../model/webview_request.ts";
 import { LogUtils } from "../../../utils/log_utils.ts";
 import { CommonDialog } from "../../widget/dialog/common_dialog.tsx";
-import type { PrivacyInfoBean } from "./privacy_info_bean.ts";
+import type { PrivacyInfoBean } from "../../../model/privacy_info_bean.ts";
 import { privacyPolicyProvider } from "./privacy_policy.ts";
 
 /** The host facts a policy page's URL carries. */

@@ -5,7 +5,7 @@ import { createValueProvider, providerContainer, type ProviderRef } from "../../
 import { LogUtils } from "../../../utils/log_utils.ts";
 import { overlay } from "../../widget/overlay/overlay.ts";
 import { dialogJobManagerProvider } from "../home/dialog/dialog_job.ts";
-import type { PrivacyInfoBean } from "./privacy_info_bean.ts";
+import type { PrivacyInfoBean } from "../../../model/privacy_info_bean.ts";
 import { privacyPolicyProvider } from "./privacy_policy.ts";
 import { PrivacyPolicyUpgradeSheet } from "./privacy_policy_upgrade_sheet.tsx";
 

@@ -4,7 +4,7 @@ import { AppRoutes } from "../../../app_route_names.ts";
 import { initTestI18n } from "../../../i18n/test_i18n.ts";
 import { WEB_PAGE_PATH, type WebViewRequest } from "../../../model/webview_request.ts";
 import { privacyPolicyProvider } from "../../page/privacy/privacy_policy.ts";
-import { PrivacyUpgradeRes } from "../../page/privacy/privacy_upgrade_res.ts";
+import { PrivacyUpgradeRes } from "../../../model/privacy_upgrade_res.ts";
 import { accountRepositoryProvider } from "../../page/account/repository/account_repository.ts";
 import { bridgeRig } from "../../../common/bridge/bridge_test_rig.ts";
 import { resetProviderContainer } from "../../../common/state/provider.ts";

@@ -22,7 +22,7 @@ import { BVCommonClickButton } from "../../../widget/bv_common_click_button.tsx"
 import { NavBar } from "../../../widget/common/nav_bar.tsx";
 import { GOLD_GRADIENT, GOLD_GRADIENT_DIMMED } from "../../../widget/widget_style.ts";
 import { BasePage, BasePageState } from "../../base_page.tsx";
-import type { PrivacyInfoBean } from "../../privacy/privacy_info_bean.ts";
+import type { PrivacyInfoBean } from "../../../../model/privacy_info_bean.ts";
 import { privacyPolicyProvider } from "../../privacy/privacy_policy.ts";
 import { DeviceInfoWebView } from "./device_info_web_view.tsx";
 import {

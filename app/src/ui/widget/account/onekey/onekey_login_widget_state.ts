@@ -7,7 +7,7 @@ import {
   type OneKeyLoginSdk,
 } from "../../../../platform/one_key_login_sdk.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
-import type { PrivacyInfoBean } from "../../../page/privacy/privacy_info_bean.ts";
+import type { PrivacyInfoBean } from "../../../../model/privacy_info_bean.ts";
 
 /** The carrier page may open only this soon after the control started, milliseconds. */
 export const OPEN_WINDOW_MS = 3000;
