@@ -34,10 +34,12 @@ function rig(
   const deps: WebPageDeps = {
     host,
     ownWebHosts: new OwnWebHosts(async () => OWN),
-    urlLauncher: { canLaunch: async () => false, launch: async () => false } as never,
-    permissionGate: { decide: async () => [] },
-    permissionGrants: new WebPermissionGrants(),
-    webViewFactory: {} as never,
+    web: {
+      urlLauncher: { canLaunch: async () => false, launch: async () => false } as never,
+      permissionGate: { decide: async () => [] },
+      permissionGrants: new WebPermissionGrants(),
+      factory: {} as never,
+    },
     rewardedAds: { showRewardedAd: async () => true } as never,
   };
   return { notifier: new WebPageNotifier(deps), reads, deps };

@@ -2,7 +2,6 @@ import { family } from "../../../common/state/provider.ts";
 import { StateNotifier } from "../../../common/state/state_notifier.ts";
 import type { WebViewRequest } from "../../../model/webview_request.ts";
 import { rewardedAdsProvider, type RewardedAds } from "../../../platform/rewarded_ads.ts";
-import type { UrlLauncher } from "../../../platform/url_launcher.ts";
 import {
   callScript,
   WebViewErrorKinds,
@@ -14,14 +13,8 @@ import {
 } from "../../../platform/web_view_port.ts";
 import { LogUtils } from "../../../utils/log_utils.ts";
 import { ownWebHostsProvider, parseUrl, type OwnWebHosts } from "../../common/js_action/own_web_hosts.ts";
-import type { WebPermissionGate, WebPermissionGrants } from "../webview/web_permission_gate.ts";
 import { decideNavigation } from "../webview/webview_navigation.ts";
-import {
-  urlLauncherProvider,
-  webPermissionGateProvider,
-  webPermissionGrantsProvider,
-  webViewFactoryProvider,
-} from "../webview/webview_services.ts";
+import { webViewPortsProvider, type WebViewPorts } from "../webview/webview_services.ts";
 import { webPageHostProvider, type WebPageHost } from "./web_page_services.ts";
 import {
   decodeOnce,
@@ -49,10 +42,7 @@ export type LoadErrorAction = "redirect" | "ignore" | "report";
 export interface WebPageDeps {
   readonly host: WebPageHost;
   readonly ownWebHosts: OwnWebHosts;
-  readonly urlLauncher: UrlLauncher;
-  readonly permissionGate: Pick<WebPermissionGate, "decide">;
-  readonly permissionGrants: Pick<WebPermissionGrants, "byOrigin">;
-  readonly webViewFactory: WebViewFactory;
+  readonly web: WebViewPorts;
   readonly rewardedAds: RewardedAds;
 }
 
@@ -76,7 +66,7 @@ export class WebPageNotifier extends StateNotifier<WebPageUiState> {
   }
 
   get webViewFactory(): WebViewFactory {
-    return this.deps.webViewFactory;
+    return this.deps.web.factory;
   }
 
   /** The request the page shows from now on. */
@@ -86,17 +76,22 @@ export class WebPageNotifier extends StateNotifier<WebPageUiState> {
 
   /** The permissions granted so far, by origin (a new web view starts with them). */
   grantedPermissions(): ReadonlyMap<string, readonly string[]> {
-    return this.deps.permissionGrants.byOrigin();
+    return this.deps.web.permissionGrants.byOrigin();
   }
 
   /** A page's request for the camera or the microphone: asked, remembered for the run. */
   decidePermission(request: WebViewPermissionRequest): Promise<readonly string[]> {
-    return this.deps.permissionGate.decide(request);
+    return this.deps.web.permissionGate.decide(request);
   }
 
   /** The scheme rule of every navigation: what the web view may load, what another app opens. */
   decideNavigation(navigation: WebViewNavigation): Promise<NavigationAction> {
-    return decideNavigation(navigation, this.deps.urlLauncher);
+    return decideNavigation(navigation, this.deps.web.urlLauncher);
+  }
+
+  /** Opens an address with the app that handles its scheme, outside the app's pages. */
+  launchUrl(url: string): Promise<unknown> {
+    return this.deps.web.urlLauncher.launch(url);
   }
 
   /**
@@ -191,10 +186,7 @@ export const webPageNotifierProvider = family<number, WebPageNotifier>(
     new WebPageNotifier({
       host: ref.read(webPageHostProvider),
       ownWebHosts: ref.read(ownWebHostsProvider),
-      urlLauncher: ref.read(urlLauncherProvider),
-      permissionGate: ref.read(webPermissionGateProvider),
-      permissionGrants: ref.read(webPermissionGrantsProvider),
-      webViewFactory: ref.read(webViewFactoryProvider),
+      web: ref.read(webViewPortsProvider),
       rewardedAds: ref.read(rewardedAdsProvider),
     }),
 );

@@ -12,6 +12,14 @@ import {
 } from "./webview_navigation.ts";
 import { COMPOSE_URL_ERROR_LINE, unframedTitle, WebviewStateNotifier } from "./webview_state_notifier.ts";
 import { WebviewUistate } from "./webview_uistate.ts";
+import type { WebViewPorts } from "./webview_services.ts";
+
+/** Reading the route extra reaches no web view port. */
+const unusedWeb = new Proxy({} as WebViewPorts, {
+  get: (_t, name) => {
+    throw new Error(`the extra's reading reached a web view port: ${String(name)}`);
+  },
+});
 
 const policyHost = (over: Partial<PolicyUrlHost> = {}): PolicyUrlHost => ({
   getLangTag: async () => "de",
@@ -55,7 +63,7 @@ describe("policy URLs", () => {
 
 describe("WebviewStateNotifier.init", () => {
   it("reads the route extra; a policy page's URL gets the host's facts", async () => {
-    const n = new WebviewStateNotifier(policyHost());
+    const n = new WebviewStateNotifier(policyHost(), unusedWeb);
     const url = await n.init({
       key_web_url: "https://p.example/policy?v=2",
       key_web_title: "《Privacy policy》",
@@ -71,6 +79,7 @@ describe("WebviewStateNotifier.init", () => {
     const rig = bridgeRig();
     const n = new WebviewStateNotifier(
       policyHost({ serverSite: async () => Promise.reject(new Error("no region")) }),
+      unusedWeb,
     );
     expect(await n.init({})).toBe("");
     expect(n.state.equals(WebviewUistate.initial)).toBe(true);
@@ -87,7 +96,7 @@ describe("WebviewStateNotifier.init", () => {
     ["a title that is no text", { key_web_url: "https://p", key_web_title: ["t"] }],
     ["a hide flag that is no bool", { key_web_url: "https://p", key_web_hide_title: "true" }],
   ])("fails for %s before the state is set", async (_name, params) => {
-    const n = new WebviewStateNotifier(policyHost());
+    const n = new WebviewStateNotifier(policyHost(), unusedWeb);
     await expect(n.init(params)).rejects.toThrow(TypeError);
     expect(n.state).toBe(WebviewUistate.initial);
   });
