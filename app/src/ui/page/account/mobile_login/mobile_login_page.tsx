@@ -2,12 +2,10 @@ import { createRef } from "react";
 import i18next from "i18next";
 import { colorToCss } from "brivel_widget_dialog";
 import type { RecaptchaModelV2 } from "brivel_base_model";
-import { RegionStore } from "../../../../common/providers/region_store.ts";
 import type { ProviderContainer } from "../../../../common/state/provider.ts";
 import type { ResourceModel } from "../../../../res/resource_model.ts";
 import { textCss, type StyleModel } from "../../../../res/style_model.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
-import { RegionUtils } from "../../../../utils/region_utils.ts";
 import { EmptyEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import { ResponseForeUiEvent } from "../../../common/common_ui_event/response_for_ui_event.ts";
 import { InputAgreementSelect } from "../../../widget/account/input_agreement_select.tsx";
@@ -31,7 +29,6 @@ import {
   mobileLoginEventProvider,
   type MobileLoginController,
 } from "./mobile_login_controller.ts";
-import { mobileLoginHostProvider, type MobileLoginHost } from "./mobile_login_services.ts";
 import "./mobile_login_page.css";
 
 export const MOBILE_LOGIN_PATH = "/mobile_login";
@@ -50,7 +47,6 @@ export class MobileLoginPageState extends BasePageState {
   readonly controller: MobileLoginController;
   /** The one-key control's state, to close the carrier's page. */
   readonly onekeyKey = createRef<OnekeyLoginWidgetState>();
-  private readonly host: MobileLoginHost;
   private readonly responder = new ResponseForeUiEvent();
   private privacyInfo: Promise<PrivacyInfoBean> | null = null;
   /** A tap on the region line opened the picker: the next region is the user's pick. */
@@ -59,7 +55,6 @@ export class MobileLoginPageState extends BasePageState {
   constructor(ref?: ProviderContainer) {
     super(ref);
     this.controller = this.ref.read(mobileLoginControllerProvider);
-    this.host = this.ref.read(mobileLoginHostProvider);
   }
 
   override initPageState(): void {
@@ -99,7 +94,7 @@ export class MobileLoginPageState extends BasePageState {
   async sendVerifyCode(captchaResult: RecaptchaModelV2): Promise<void> {
     const [, model] = await this.controller.sendVerifyCode(captchaResult);
     if (model)
-      this.host
+      this.controller
         .push(MOBILE_LOGIN_CODE_PATH, model)
         .catch((e: unknown) => LogUtils.e(MobileLoginPageLines.push + String(e)));
   }
@@ -112,7 +107,7 @@ export class MobileLoginPageState extends BasePageState {
       { int1: socialSourceNumber(source), int2: signedIn ? 2 : 1 },
       SOCIAL_RESULT_EVENT.model,
     );
-    if (signedIn) await this.host.resetStacks();
+    if (signedIn) await this.controller.resetStacks();
   }
 
   /** Closes the carrier's page (the social row calls it when a social sign-in starts and ends). */
@@ -124,15 +119,15 @@ export class MobileLoginPageState extends BasePageState {
   async onekeyLogin(code: number, token: string): Promise<void> {
     LogUtils.d(MobileLoginPageLines.onekeyCode + code);
     if (code !== 0) return;
-    if (await this.controller.onekeyLogin(token)) await this.host.resetStacks();
+    if (await this.controller.onekeyLogin(token)) await this.controller.resetStacks();
   }
 
   /** The row's switch icon: the password page, by the root when the root shows it. */
   switchToPassword(): void {
     this.controller.report(E.switchToPassword, { int1: 1 });
-    if (this.host.rootRoutePath() === MAIL_LOGIN_PATH) void this.host.resetStacks();
+    if (this.controller.rootRoutePath() === MAIL_LOGIN_PATH) void this.controller.resetStacks();
     else
-      this.host
+      this.controller
         .push(MAIL_LOGIN_PATH)
         .catch((e: unknown) => LogUtils.e(MobileLoginPageLines.push + String(e)));
   }
@@ -152,12 +147,16 @@ export class MobileLoginPageState extends BasePageState {
         data-testid="mobile-login"
         style={{ background: colorToCss(style.navBarColor) }}
       >
-        <DeviceInfoWebView container={this.ref} store={(text) => this.host.putFingerprint(text)} />
+        <DeviceInfoWebView
+          factory={c.webViewFactory}
+          pageUrl={c.deviceInfoPageUrl()}
+          store={(text) => c.putFingerprint(text)}
+        />
         <OnekeyLoginWidget
           controlKey={this.onekeyKey}
           privacyInfo={this.pendingPrivacyInfo()}
           onekeyLogin={(code, token) => void this.onekeyLogin(code, token)}
-          isChina={RegionUtils.isCn(RegionStore.instance.currentRegion.short)}
+          isChina={c.isChinaRegion()}
         />
         <h1
           className="mobile-login-title"

@@ -5,6 +5,7 @@ import { bridgeRig, type BridgeRig } from "../../../../common/bridge/bridge_test
 import { installShellWiring } from "../../../../common/providers/shell_wiring.ts";
 import type { CommonUIEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import { EmptyEvent, ToastEvent } from "../../../common/common_ui_event/common_ui_event.ts";
+import { fakeWebViewFactory } from "../../webview/fake_web_view.ts";
 import { loadFixture, region } from "../region/region_test_fixture.ts";
 import { signInRig, type Reply } from "../repository/account_test_rig.ts";
 import { MobileLoginCodeEvent, MobileLoginCodeStateNotifier } from "./mobile_login_code_state_notifier.ts";
@@ -94,6 +95,8 @@ export function mobileLoginRig({
     currentRegion: () => current,
     loadRegions: loadFixture,
     loadSplashAdInfo,
+    webViewFactory: fakeWebViewFactory([]),
+    deviceInfoPageUrl: () => "https://assets.test/device_info.html",
   });
   const code = new MobileLoginCodeStateNotifier({
     repository,
