@@ -9,11 +9,8 @@ import {
   type WebViewPermissionRequest,
 } from "../../../platform/web_view_port.ts";
 import { LogUtils } from "../../../utils/log_utils.ts";
-import {
-  policyUrlHostProvider,
-  PrivacyPolicyMixin,
-  type PolicyUrlHost,
-} from "../privacy/privacy_policy_mixin.ts";
+import { policyUrlHostProvider, type PolicyUrlHost } from "../../../data/privacy/policy_url_host.ts";
+import { PrivacyPolicyMixin } from "../privacy/privacy_policy_mixin.ts";
 import { decideNavigation } from "./webview_navigation.ts";
 import { webViewPortsProvider, type WebViewPorts } from "./webview_services.ts";
 import { WebviewUistate } from "./webview_uistate.ts";

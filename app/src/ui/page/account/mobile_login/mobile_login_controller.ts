@@ -10,10 +10,14 @@ import { RegionUtils } from "../../../../utils/region_utils.ts";
 import { isValidPhonenumber } from "../../../../utils/rule_verification.ts";
 import { ToastEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import { privacyPolicyProvider, type PrivacyPolicy } from "../../privacy/privacy_policy.ts";
-import { regionDisplayName } from "../region/region_box_item.ts";
+import { regionDisplayName } from "../../../../model/region_box_item.ts";
 import { getRegionFromPhoneCode, regionListLoaderProvider } from "../region/region_list.ts";
 import { accountRepositoryProvider, type AccountRepository } from "../repository/account_repository.ts";
 import { webViewFactoryProvider } from "../../webview/webview_services.ts";
+import {
+  onekeyLoginDepsProvider,
+  type OnekeyLoginDeps,
+} from "../../../widget/account/onekey/onekey_login_widget_state.ts";
 import {
   PageEventNotifier,
   SuccessEvent,
@@ -32,7 +36,7 @@ import { MobileLoginUsecase, OneKeyAuthUsecase } from "./mobile_login_usecase.ts
 import { DEFAULT_INTERVAL, MobileLoginUiState, SendCodeModel } from "./mobile_login_ui_state.ts";
 import type { SmsCodeRes } from "../../../../common/network/records/account_records.ts";
 import { SocialAuthUsecase, socialBindPush } from "../social/social_auth_usecase.ts";
-import { SocialSource, authTypeOfSource, type SocialTruck } from "../social/social_truck.ts";
+import { SocialSource, authTypeOfSource, type SocialTruck } from "../../../../model/social_truck.ts";
 
 /** The sign-in pages' event reports: model 3 and the codes of the phone page's controls. */
 export const SIGN_IN_MODEL = 3;
@@ -76,6 +80,8 @@ export interface MobileLoginDeps {
   readonly webViewFactory: WebViewFactory;
   /** The address of the packaged page that computes the device fingerprint. */
   readonly deviceInfoPageUrl: () => string;
+  /** The one-key control's services. */
+  readonly onekeyLoginDeps: OnekeyLoginDeps;
 }
 
 /**
@@ -113,6 +119,10 @@ export class MobileLoginController extends StateNotifier<MobileLoginUiState> {
 
   get webViewFactory(): WebViewFactory {
     return this.deps.webViewFactory;
+  }
+
+  get onekeyLoginDeps(): OnekeyLoginDeps {
+    return this.deps.onekeyLoginDeps;
   }
 
   /** The address of the packaged page that computes the device fingerprint. */
@@ -317,5 +327,6 @@ export const mobileLoginControllerProvider = createProvider("mobileLoginControll
     loadSplashAdInfo,
     webViewFactory: ref.read(webViewFactoryProvider),
     deviceInfoPageUrl: () => browserPackagedAssets().uriOf(DEVICE_INFO_PAGE),
+    onekeyLoginDeps: ref.read(onekeyLoginDepsProvider),
   });
 });

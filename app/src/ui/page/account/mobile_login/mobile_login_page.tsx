@@ -14,11 +14,12 @@ import type { OnekeyLoginWidgetState } from "../../../widget/account/onekey/onek
 import { RecaptchaV2Controller } from "../../../widget/account/recaptcha/recaptcha_v2_controller.ts";
 import { RegionSelectMeun } from "../../../widget/account/region_select_menu.tsx";
 import { SocialLoginAuthWidget } from "../../../widget/account/social_login_auth_widget.tsx";
-import { SOCIAL_RESULT_EVENT, socialSourceNumber, type SocialTruck } from "../social/social_truck.ts";
+import { SOCIAL_RESULT_EVENT, socialSourceNumber, type SocialTruck } from "../../../../model/social_truck.ts";
 import { AnimatedInputText } from "../../../widget/animated_input_text.tsx";
 import { BVCommonClickButton } from "../../../widget/bv_common_click_button.tsx";
 import { NavBar } from "../../../widget/common/nav_bar.tsx";
 import { GOLD_GRADIENT, GOLD_GRADIENT_DIMMED } from "../../../widget/widget_style.ts";
+import type { AppLifecycleState } from "../../base/app_lifecycle.ts";
 import { BasePage, BasePageState } from "../../base_page.tsx";
 import type { PrivacyInfoBean } from "../../../../model/privacy_info_bean.ts";
 import { privacyPolicyProvider } from "../../privacy/privacy_policy.ts";
@@ -29,6 +30,7 @@ import {
   mobileLoginEventProvider,
   type MobileLoginController,
 } from "./mobile_login_controller.ts";
+import { PagePolicyLinks } from "../../privacy/page_policy_links.ts";
 import "./mobile_login_page.css";
 
 export const MOBILE_LOGIN_PATH = "/mobile_login";
@@ -43,6 +45,8 @@ export const MobileLoginPageLines = {
 
 /** The phone-code sign-in page of "/mobile_login", the China region's first page. */
 export class MobileLoginPageState extends BasePageState {
+  /** The consent line's documents. */
+  readonly policyLinks = new PagePolicyLinks(this);
   /** Read once for the page's life. */
   readonly controller: MobileLoginController;
   /** The one-key control's state, to close the carrier's page. */
@@ -110,6 +114,11 @@ export class MobileLoginPageState extends BasePageState {
     if (signedIn) await this.controller.resetStacks();
   }
 
+  /** The one-key control follows the app's foreground and background. */
+  override didChangeAppLifecycleState(state: AppLifecycleState): void {
+    this.onekeyKey.current?.didChangeAppLifecycleState(state);
+  }
+
   /** Closes the carrier's page (the social row calls it when a social sign-in starts and ends). */
   cancelAuthPage(): void {
     void this.onekeyKey.current?.cancelAuthPage();
@@ -154,6 +163,7 @@ export class MobileLoginPageState extends BasePageState {
         />
         <OnekeyLoginWidget
           controlKey={this.onekeyKey}
+          deps={c.onekeyLoginDeps}
           privacyInfo={this.pendingPrivacyInfo()}
           onekeyLogin={(code, token) => void this.onekeyLogin(code, token)}
           isChina={c.isChinaRegion()}
@@ -206,6 +216,7 @@ export class MobileLoginPageState extends BasePageState {
         </div>
         <div className="mobile-login-agreement">
           <InputAgreementSelect
+            links={this.policyLinks.held()}
             isChecked={s.isPrivacyChecked}
             onChanged={(checked) => this.onSelectChange(checked)}
           />

@@ -11,6 +11,7 @@ import { signInRig, type Reply } from "../repository/account_test_rig.ts";
 import { MobileLoginCodeEvent, MobileLoginCodeStateNotifier } from "./mobile_login_code_state_notifier.ts";
 import { MobileLoginController, MobileLoginEvent } from "./mobile_login_controller.ts";
 import type { MobileLoginHost } from "./mobile_login_services.ts";
+import type { OnekeyLoginDeps } from "../../../widget/account/onekey/onekey_login_widget_state.ts";
 
 export const SMS_PATH = "/brivel-auth/v3/oauth/sms";
 
@@ -97,6 +98,12 @@ export function mobileLoginRig({
     loadSplashAdInfo,
     webViewFactory: fakeWebViewFactory([]),
     deviceInfoPageUrl: () => "https://assets.test/device_info.html",
+    // The one-key control is driven by its own tests.
+    onekeyLoginDeps: new Proxy({} as OnekeyLoginDeps, {
+      get: (_t, name) => {
+        throw new Error(`the notifier reached the one-key control's ${String(name)}`);
+      },
+    }),
   });
   const code = new MobileLoginCodeStateNotifier({
     repository,

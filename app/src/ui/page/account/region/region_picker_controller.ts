@@ -18,7 +18,7 @@ import {
   type CommonUIEvent,
 } from "../../../common/common_ui_event/common_ui_event.ts";
 import { ListScrollController } from "../../../widget/account/list_scroll_controller.ts";
-import { LETTER_CELL_HEIGHT, RegionBoxItem, regionDisplayName } from "./region_box_item.ts";
+import { LETTER_CELL_HEIGHT, RegionBoxItem, regionDisplayName } from "../../../../model/region_box_item.ts";
 import { regionListLoaderProvider } from "./region_list.ts";
 
 export const LOG_OUT_ACCOUNT_LINE = "-------logOutAccount-------";

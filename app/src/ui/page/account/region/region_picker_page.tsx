@@ -12,13 +12,13 @@ import { ResponseForeUiEvent } from "../../../common/common_ui_event/response_fo
 import { BarButtonTag, NavBar } from "../../../widget/common/nav_bar.tsx";
 import { SearchListGroupView } from "../../../widget/account/search_list_group_view.tsx";
 import { BasePage, BasePageState } from "../../base_page.tsx";
-import { LETTER_CELL_HEIGHT, LETTER_INDEX_WIDTH } from "./region_box_item.ts";
+import { LETTER_CELL_HEIGHT, LETTER_INDEX_WIDTH } from "../../../../model/region_box_item.ts";
 import {
   CloseRegionPicker,
   regionPickerControllerProvider,
   type RegionPickerController,
 } from "./region_picker_controller.ts";
-import { createRegionPickerExtra, readRegionPickerExtra } from "./region_picker_extra.ts";
+import { createRegionPickerExtra, readRegionPickerExtra } from "../../../../model/region_picker_extra.ts";
 import "./region_picker_page.css";
 
 export const REGION_PICKER_LOAD_FAILED = "[RegionPickerPage] the region list could not be read: ";

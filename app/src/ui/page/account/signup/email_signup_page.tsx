@@ -172,6 +172,7 @@ export class EmailSignUpPageState extends SignUpPageBase {
         {form}
         <div className="signup-agreement">
           <InputAgreementSelect
+            links={this.policyLinks.held()}
             key={`agreement-${this.forms}`}
             isChecked={s.isPrivacyChecked}
             onChanged={(checked) => {

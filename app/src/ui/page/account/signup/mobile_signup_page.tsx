@@ -135,6 +135,7 @@ export class MobileSignUpPageState extends SignUpPageBase {
         )}
         <div className="signup-agreement">
           <InputAgreementSelect
+            links={this.policyLinks.held()}
             isChecked={s.isPrivacyChecked}
             onChanged={(checked) => n.onSelectChange(checked)}
           />

@@ -14,7 +14,7 @@ import { isValidPhonenumber } from "../../../../utils/rule_verification.ts";
 import { ToastEvent, type CommonUIEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import { recaptchaServicesProvider } from "../../../widget/account/recaptcha/recaptcha_services.ts";
 import { privacyPolicyProvider, type PrivacyPolicy } from "../../privacy/privacy_policy.ts";
-import { regionDisplayName } from "../region/region_box_item.ts";
+import { regionDisplayName } from "../../../../model/region_box_item.ts";
 import { accountRepositoryProvider, type AccountRepository } from "../repository/account_repository.ts";
 import { PageEventNotifier } from "../usecase/sign_in_events.ts";
 import { copiedFields, sameFields } from "../usecase/ui_state_fields.ts";

@@ -96,6 +96,7 @@ export class SignUpEmailPageState extends SignUpPageBase {
         )}
         <div className="signup-agreement">
           <InputAgreementSelect
+            links={this.policyLinks.held()}
             isChecked={s.isPrivacyChecked}
             onChanged={(checked) => n.onSelectChange(checked)}
           />

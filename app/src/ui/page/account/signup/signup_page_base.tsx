@@ -29,6 +29,7 @@ import {
   type SignUpNamed,
   type SignUpPageHost,
 } from "./signup_services.ts";
+import { PagePolicyLinks } from "../../privacy/page_policy_links.ts";
 import "./signup_page.css";
 
 const CODE_FORMATTERS = [
@@ -42,6 +43,8 @@ const CODE_FORMATTERS = [
  * bar with its back arrow (the base page's, without a title).
  */
 export abstract class SignUpPageBase extends BasePageState {
+  /** The consent line's documents. */
+  readonly policyLinks = new PagePolicyLinks(this);
   readonly countDown: CountDownWidget;
   readonly host: SignUpPageHost;
   protected readonly responder = new ResponseForeUiEvent();

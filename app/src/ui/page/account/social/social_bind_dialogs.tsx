@@ -13,7 +13,7 @@ import {
   ToastShow,
   type SocialSignInBindUiEvent,
 } from "./social_signin_bind_usecase.ts";
-import { platformNameForDialog } from "./social_truck.ts";
+import { platformNameForDialog } from "../../../../model/social_truck.ts";
 
 export const BIND_COVER_DIALOG_TAG = "BindCoverDialog";
 export const SHOW_ACCOUNT_LOCKED_TAG = "ShowAccountLocked";

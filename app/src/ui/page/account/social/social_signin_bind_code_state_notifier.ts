@@ -26,7 +26,7 @@ import {
   ToastShow,
   type SocialSignInBindUiEvent,
 } from "./social_signin_bind_usecase.ts";
-import { authTypeOfSource } from "./social_truck.ts";
+import { authTypeOfSource } from "../../../../model/social_truck.ts";
 
 export const CODE_LENGTH = 6;
 export const CODE_MASK = "******";

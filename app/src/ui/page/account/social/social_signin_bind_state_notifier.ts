@@ -24,7 +24,7 @@ import {
   ToastShow,
   type SocialSignInBindUiEvent,
 } from "./social_signin_bind_usecase.ts";
-import { authTypeOfSource } from "./social_truck.ts";
+import { authTypeOfSource } from "../../../../model/social_truck.ts";
 
 /** The longest e-mail address the account road takes. */
 export const MAX_EMAIL_LENGTH = 45;

@@ -13,7 +13,7 @@ import { captchaRefusal } from "../mobile_login/mobile_login_usecase.ts";
 import type { AccountRepository } from "../repository/account_repository.ts";
 import { DEFAULT_INTERVAL, SendCodeModel } from "./social_code_model.ts";
 import { createSkipBind, SocialSignInBindReq } from "./social_requests.ts";
-import { socialSourceDisplayName } from "./social_truck.ts";
+import { socialSourceDisplayName } from "../../../../model/social_truck.ts";
 
 export const SocialBindLines = {
   bindFailed: "[SocialSignInBind] socialbBind failed: ",

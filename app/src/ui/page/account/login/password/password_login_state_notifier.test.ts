@@ -13,7 +13,7 @@ import { region } from "../../region/region_test_fixture.ts";
 import { INFO_PATH, TOKEN_PATH, type Reply } from "../../repository/account_test_rig.ts";
 import { SECURE_ACCOUNT_KEY, SECURE_PASSWORD_KEY } from "./password_login_services.ts";
 import { passwordLoginRig } from "./password_login_test_rig.ts";
-import { SocialTruck } from "../../social/social_truck.ts";
+import { SocialTruck } from "../../../../../model/social_truck.ts";
 import { PasswordLoginUiState } from "./password_login_ui_state.ts";
 
 let rig: BridgeRig;

@@ -8,7 +8,7 @@ import { ResponseForeUiEvent } from "../../../../common/common_ui_event/response
 import { BasePage, BasePageState } from "../../../base_page.tsx";
 import { CodeEntryBody } from "../../code/code_entry_body.tsx";
 import { SmscodeTrans } from "../../code/smscode_trans.ts";
-import { SocialTruck } from "../social_truck.ts";
+import { SocialTruck } from "../../../../../model/social_truck.ts";
 import {
   socialSignBindEmailCodeStateNotifierProvider,
   type SocialSignBindEmailCodeStateNotifier,

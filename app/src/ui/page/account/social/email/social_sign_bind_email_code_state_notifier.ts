@@ -13,7 +13,7 @@ import { CodeEntryStateNotifier } from "../../code/code_entry_state_notifier.ts"
 import { RecoverSendCodes } from "../../recover/recover_request_events.ts";
 import { accountRepositoryProvider, type AccountRepository } from "../../repository/account_repository.ts";
 import { isBrivelError, SendCodeCodes } from "../../usecase/sign_in_events.ts";
-import type { SocialTruck } from "../social_truck.ts";
+import type { SocialTruck } from "../../../../../model/social_truck.ts";
 import { socialBindEmailLoginReq } from "./social_email_login_req.ts";
 import {
   socialBindEmailHostProvider,
