@@ -111,7 +111,7 @@ export class NetworkDiagnosticsPageState extends BasePageState {
             {t(DiagnosticsTexts.done)}
           </p>
           <div className="network-diagnostics__bottom">
-            <ReconnectButton testId="diagnostics-reconnect" />
+            <ReconnectButton testId="diagnostics-reconnect" onTap={() => this.engine.restartPairing()} />
           </div>
         </div>
       );

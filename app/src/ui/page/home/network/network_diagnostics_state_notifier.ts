@@ -1,5 +1,10 @@
 import type { EventReportNamed } from "../../../../common/bridge/log_module.ts";
 import { createProvider } from "../../../../common/state/provider.ts";
+import {
+  bridgeRestartPairing,
+  restartPairingProvider,
+  type RestartPairing,
+} from "../../../../data/network/pairing_restart.ts";
 import { StateNotifier } from "../../../../common/state/state_notifier.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import type { DiagnosticsSettings } from "./diagnostics_settings.ts";
@@ -172,7 +177,10 @@ export class NetworkDiagnosticsStateNotifier extends StateNotifier<NetworkDiagno
   /** A visit makes one run at most, even after its count-down has ended. */
   private runStarted = false;
 
-  constructor(private readonly services: NetworkDiagnosticsServices) {
+  constructor(
+    private readonly services: NetworkDiagnosticsServices,
+    private readonly restartPairingEngine: RestartPairing = bridgeRestartPairing,
+  ) {
     super(new NetworkDiagnosticsUiState());
     this.pingUtils = new NetworkPingUtils(services.ping);
     LogUtils.i(DiagnosticsLines.created);
@@ -195,6 +203,11 @@ export class NetworkDiagnosticsStateNotifier extends StateNotifier<NetworkDiagno
   }
 
   // ---- the page's visit ----
+
+  /** "connect again": the host's pairing starts over. */
+  restartPairing(): void {
+    this.restartPairingEngine();
+  }
 
   /** The page is there: the current device's bind domain, then the permission checks. */
   onPageStart(): void {
@@ -561,5 +574,9 @@ export class NetworkDiagnosticsStateNotifier extends StateNotifier<NetworkDiagno
 /** The engine of the diagnostics page: made with the page, disposed with its last listener. */
 export const networkDiagnosticsStateNotifierProvider = createProvider(
   "networkDiagnosticsStateNotifierProvider",
-  (ref) => new NetworkDiagnosticsStateNotifier(ref.read(networkDiagnosticsServicesProvider)),
+  (ref) =>
+    new NetworkDiagnosticsStateNotifier(
+      ref.read(networkDiagnosticsServicesProvider),
+      ref.read(restartPairingProvider),
+    ),
 );
