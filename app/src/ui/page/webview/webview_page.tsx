@@ -12,11 +12,8 @@ import { NavBar, type BarButtonTag } from "../../widget/common/nav_bar.tsx";
 import { SharedWebLines, THEME_CHANGE_FUNCTION } from "./web_page_lines.ts";
 import { backThroughWebHistory, stopOnClose, WebViewBox } from "../../widget/web_view.tsx";
 import { SUB_FRAME_BLOCK_PATTERN, themedUrl } from "./webview_navigation.ts";
-import {
-  webviewStateNotifierProvider,
-  WebviewKeys,
-  type WebviewStateNotifier,
-} from "./webview_state_notifier.ts";
+import { webviewParams } from "./webview_keys.ts";
+import { webviewStateNotifierProvider, type WebviewStateNotifier } from "./webview_state_notifier.ts";
 import "./webview_page.css";
 
 export const WebviewLines = {
@@ -188,14 +185,7 @@ export class WebviewPageState extends BasePageState {
 }
 
 /** The route extra of "/webview_page" for a title and a URL. */
-function createParams(title: string, url: string): Record<string, unknown> {
-  return {
-    [WebviewKeys.url]: url,
-    [WebviewKeys.title]: title,
-    [WebviewKeys.type]: "",
-    [WebviewKeys.hideTitle]: false,
-  };
-}
+const createParams = webviewParams;
 
 /** The page of "/webview_page"; it reads its route extra itself unless given `params`. */
 function WebviewPageComponent({ params }: { params?: unknown }) {

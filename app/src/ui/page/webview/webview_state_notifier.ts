@@ -13,15 +13,8 @@ import { policyUrlHostProvider, type PolicyUrlHost } from "../../../data/privacy
 import { PrivacyPolicyMixin } from "../privacy/privacy_policy_mixin.ts";
 import { decideNavigation } from "./webview_navigation.ts";
 import { webViewPortsProvider, type WebViewPorts } from "./webview_services.ts";
+import { WebviewKeys } from "./webview_keys.ts";
 import { WebviewUistate } from "./webview_uistate.ts";
-
-/** Keys of the route extra of "/webview_page". */
-export const WebviewKeys = {
-  url: "key_web_url",
-  title: "key_web_title",
-  type: "key_web_type",
-  hideTitle: "key_web_hide_title",
-} as const;
 
 /** The page type of a policy page, whose URL gets the language, region and tenant. */
 export const KEY_WEB_PRIVACY = "key_web_privacy";
