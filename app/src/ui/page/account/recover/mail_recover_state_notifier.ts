@@ -6,7 +6,13 @@ import { SendMessageAction, type SmscodeTrans } from "../code/smscode_trans.ts";
 import { sendMessageProviderProvider, type SendMessageProvider } from "../code/send_message_provider.ts";
 import { accountRepositoryProvider, type AccountRepository } from "../repository/account_repository.ts";
 import { RecoverPageEvents } from "./recover_request_events.ts";
-import { RECOVER_MODEL, recoverHostProvider, type RecoverHost } from "./recover_services.ts";
+import {
+  pushToRecoverCodePage,
+  RECOVER_MODEL,
+  recoverHostProvider,
+  switchRecoverPage,
+  type RecoverHost,
+} from "./recover_services.ts";
 
 /** The longest address the recovery code is sent to. */
 export const MAX_EMAIL_LENGTH = 45;
@@ -53,6 +59,17 @@ export class MailRecoverStateNotifier extends StateNotifier<MailRecoverUiState> 
     this.events = new RecoverPageEvents({ publish: (event) => this.set({ event }) }, (key) =>
       deps.host.tr(key),
     );
+  }
+  // ---- the page's routes ----
+
+  /** The code page, for the destination of the code just sent. */
+  openCodePage(trans: SmscodeTrans): void {
+    pushToRecoverCodePage(this.deps.host, trans);
+  }
+
+  /** The other request page: back to it when it is in the stack, else opened. */
+  switchPage(path: string): void {
+    switchRecoverPage(this.deps.host, path);
   }
 
   private set(changes: { enableSend?: boolean; event?: CommonUIEvent }): void {

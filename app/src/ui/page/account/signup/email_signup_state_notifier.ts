@@ -18,8 +18,10 @@ import {
   signedUpToMainPage,
   trackRegisterFailed,
 } from "./signup_services.ts";
+import type { SignUpDialogHost } from "./signup_lines.ts";
 
 /** The longest address an account may have. */
+
 export const MAX_EMAIL_LENGTH = 45;
 
 /** The stand-by page's state; the typed texts never reach the dump. */
@@ -109,6 +111,10 @@ export class EmailSignUpStateNotifier extends StateNotifier<EmailSignUpUiState> 
     const isChinese = deps.host.isChinese();
     super(new EmailSignUpUiState(region, regionDisplayName(region, isChinese)));
     this.isChinese = isChinese;
+  }
+  /** The host as the page's dialog and routes reach it. */
+  get pageHost(): SignUpDialogHost {
+    return this.deps.host;
   }
 
   private set(c: Parameters<EmailSignUpUiState["copyWith"]>[0]): void {

@@ -33,6 +33,7 @@ import {
   VERIFY_FAILURES,
   type SignUpPageHost,
 } from "./signup_services.ts";
+import type { SignUpDialogHost } from "./signup_lines.ts";
 
 export enum SignUpType {
   phoneNumber = "phoneNumber",
@@ -168,6 +169,10 @@ export class MobileSignUpStateNotifier extends StateNotifier<MobileSignUpUiState
     super(MobileSignUpStateNotifier.initData(region, isChinese, isChina));
     this.isChinese = isChinese;
     this.isChina = isChina;
+  }
+  /** The host as the page's dialog and routes reach it. */
+  get pageHost(): SignUpDialogHost {
+    return this.deps.host;
   }
 
   static initData(region: RegionItem, isChinese: boolean, isChina: boolean): MobileSignUpUiState {

@@ -14,7 +14,13 @@ import {
   type SignUpEmailStateNotifier,
 } from "./signup_email_state_notifier.ts";
 import { SignUpPageBase } from "./signup_page_base.tsx";
-import { INT1, MOBILE_LOGIN_PATH, MOBILE_SIGNUP_PATH, SignUpEvents as E } from "./signup_services.ts";
+import {
+  INT1,
+  MOBILE_LOGIN_PATH,
+  MOBILE_SIGNUP_PATH,
+  SignUpEvents as E,
+  type SignUpDialogHost,
+} from "./signup_lines.ts";
 import { SignUpSwitchRow } from "./signup_widgets.tsx";
 import { PushEvent, RouterFunc } from "../../../common/common_ui_event/common_ui_event.ts";
 
@@ -23,6 +29,10 @@ const eventProvider = signUpEmailUiEventProvider(SIGN_UP_EMAIL_TYPE);
 
 /** The code sign-up of "/signup_mobile": an e-mail address, its code, then the password step. */
 export class SignUpEmailPageState extends SignUpPageBase {
+  get host(): SignUpDialogHost {
+    return this.notifier.pageHost;
+  }
+
   readonly notifier: SignUpEmailStateNotifier;
 
   constructor(ref?: ProviderContainer) {

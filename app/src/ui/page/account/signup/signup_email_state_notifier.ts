@@ -23,8 +23,10 @@ import {
   SignUpEvents,
   VERIFY_FAILURES,
 } from "./signup_services.ts";
+import type { SignUpDialogHost } from "./signup_lines.ts";
 
 /** The code sign-up page's state; the typed texts never reach the dump. */
+
 export class SignUpEmailUiState {
   readonly isLoading = false;
   readonly password = null;
@@ -128,6 +130,10 @@ export class SignUpEmailStateNotifier extends StateNotifier<SignUpEmailUiState> 
     const isChinese = deps.host.isChinese();
     super(new SignUpEmailUiState(region, regionDisplayName(region, isChinese)));
     this.isChinese = isChinese;
+  }
+  /** The host as the page's dialog and routes reach it. */
+  get pageHost(): SignUpDialogHost {
+    return this.deps.host;
   }
 
   private set(c: Parameters<SignUpEmailUiState["copyWith"]>[0]): void {

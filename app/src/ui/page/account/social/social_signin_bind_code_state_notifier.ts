@@ -25,6 +25,7 @@ import {
   tableText,
   ToastShow,
   type SocialSignInBindUiEvent,
+  type SocialBindDialogHost,
 } from "./social_signin_bind_usecase.ts";
 import { authTypeOfSource } from "../../../../model/social_truck.ts";
 
@@ -142,6 +143,10 @@ export class SocialSignInBindCodeStateNotifier extends StateNotifier<SocialSignI
   constructor(private readonly deps: SocialSignInBindCodeDeps) {
     const region = deps.currentRegion();
     super(new SocialSignInBindCodeUiState({ currentRegion: region, currentPhone: region }));
+  }
+  /** The host as the page's dialogs and events reach it. */
+  get pageHost(): SocialBindDialogHost {
+    return this.deps.host;
   }
 
   private set(changes: Parameters<SocialSignInBindCodeUiState["copyWith"]>[0]): void {

@@ -227,3 +227,16 @@ export class SocialSignInBindUseCase {
     }
   }
 }
+
+/** What the bind pages' dialogs and events reach: the toast, the routes, the host's country, the texts. */
+export interface SocialBindDialogHost {
+  getCountryCode(): Promise<string>;
+  push(path: string, extra?: unknown): Promise<unknown>;
+  tr(key: string): string;
+  /** A toast outside the page's events (the page may be gone by then). */
+  overlayToast(text: string): void;
+  /** Back to the first route. */
+  resetStacks(): Promise<void>;
+  /** The path the root page shows. */
+  rootRoutePath(): string;
+}

@@ -81,6 +81,10 @@ export class SocialSignBindEmailCodeStateNotifier extends CodeEntryStateNotifier
   constructor(private readonly deps: SocialSignBindEmailCodeDeps) {
     super(new SocialSignBindEmailCodeUiState(), (key, values) => deps.host.tr(key, values));
   }
+  /** Back to the first route (after a sign-in). */
+  resetStacks(): Promise<void> {
+    return this.deps.host.resetStacks();
+  }
 
   /** The e-mail page's values: the source and token handed on, and the destination. */
   updateData(trans: SmscodeTrans, authType: string, token: SocialTruck | string): void {
