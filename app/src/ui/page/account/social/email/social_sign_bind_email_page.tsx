@@ -52,7 +52,7 @@ export class SocialSignBindEmailPageState extends BasePageState {
 
   override addObserver(): void {
     this.listen("social_bind_email:state", socailSignBindEmailStateNotifierProvider, (state, previous) => {
-      if (state.event !== previous.event && state.event instanceof SocialAlertTipEvent) this.showTips();
+      if (state.event !== previous.event && state.event instanceof SocialAlertTipEvent) void this.showTips();
       this.setState();
     });
   }
@@ -107,12 +107,11 @@ export class SocialSignBindEmailPageState extends BasePageState {
     });
   }
 
-  showTips(): void {
-    this.cover.showSocialAlert((type) => {
-      if (type === SocialBindAlertType.changeEmail) this.changeEmail();
-      else if (type === SocialBindAlertType.login) void this.backToMailLogin();
-      else void this.skip();
-    });
+  async showTips(): Promise<void> {
+    const type = await this.cover.showSocialAlertDialog();
+    if (type === SocialBindAlertType.changeEmail) this.changeEmail();
+    else if (type === SocialBindAlertType.login) await this.backToMailLogin();
+    else if (type === SocialBindAlertType.skip) await this.skip();
   }
 
   changeEmail(): void {
