@@ -5,6 +5,11 @@ import { setHostTransport } from "./platform/host_transport.ts";
 import { installAppWiring } from "./app_wiring.ts";
 import { messageChannelHandlers } from "./common/bridge/message_channel_handlers.ts";
 import { startUpServices } from "./common/providers/start_up_services.ts";
+import {
+  absentServices,
+  lifeCycleServices,
+  resetLifeCycleServices,
+} from "./common/providers/life_cycle_services.ts";
 
 const LOG = "com.brivel.host/module_log";
 
@@ -28,6 +33,12 @@ describe("installAppWiring", () => {
   it("answers the host's MQTT questions from the connector: no client means not connected", () => {
     expect(messageChannelHandlers().checkMqttConnect()).toBe(false);
     expect(() => messageChannelHandlers().disconnectMqtt()).not.toThrow();
+  });
+
+  it("joins the privacy record's reset to the logout and the region change", () => {
+    expect(lifeCycleServices().resetPrivacyPolicy).not.toBe(absentServices.resetPrivacyPolicy);
+    resetLifeCycleServices();
+    expect(lifeCycleServices().resetPrivacyPolicy).toBe(absentServices.resetPrivacyPolicy);
   });
 
   it("registers the open-settings channel at start-up", async () => {

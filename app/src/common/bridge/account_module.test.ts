@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { AccountModule, missingMethodLine } from "./account_module.ts";
 import { bridgeRig, type BridgeRig } from "./bridge_test_rig.ts";
 import { HostChannels } from "./channels.ts";
-import { PrivacyInfoBean } from "../../ui/page/privacy/privacy_info_bean.ts";
+import { PrivacyInfoBean } from "../../model/privacy_info_bean.ts";
 
 const A = HostChannels.account;
 const SIGNED_IN = {

@@ -12,7 +12,7 @@ import {
   isMissingPlugin,
   optionalBool,
 } from "./host_answers.ts";
-import { PrivacyInfoBean } from "../../ui/page/privacy/privacy_info_bean.ts";
+import { PrivacyInfoBean } from "../../model/privacy_info_bean.ts";
 
 export const AccountMethods = {
   getUserInfo: "getUserInfo",

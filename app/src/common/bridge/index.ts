@@ -40,4 +40,4 @@ export {
 } from "./message_channel_handlers.ts";
 export { registerOpenSetting } from "./open_setting_setup.ts";
 export { bridgeSettings, overrideBridgeSettings, REAL_SDK_VERSION } from "./bridge_settings.ts";
-export { PrivacyInfoBean } from "../../ui/page/privacy/privacy_info_bean.ts";
+export { PrivacyInfoBean } from "../../model/privacy_info_bean.ts";

@@ -2,8 +2,9 @@ import type { ProviderContainer } from "../state/provider.ts";
 import { LogUtils } from "../../utils/log_utils.ts";
 
 /**
- * The work of other subsystems that sign-in and logout start. Each subsystem (or the app
- * wiring) installs its part with `installLifeCycleServices`; a part that is not installed
+ * The work of other subsystems that sign-in and logout start. Each subsystem installs its part
+ * with `installLifeCycleServices` from its own wiring, which the app wiring calls at start-up
+ * (this file knows none of them); a part that is not installed
  * belongs to a subsystem that is not in this build, so there is nothing of it to reset: the
  * step logs that it was skipped and the sequence goes on.
  */
@@ -87,25 +88,16 @@ export const absentServices: LifeCycleServices = {
   clearWebCaches: async () => skipped("clearWebCaches"),
 };
 
-/** The parts of subsystems that every build has. */
-const builtServices: Partial<LifeCycleServices> = {
-  // Loaded on first use, so that the privacy code stays out of the first download.
-  resetPrivacyPolicy: async (ref, countryCode) => {
-    const { resetPrivacyPolicyIn } = await import("../../ui/page/privacy/privacy_policy.ts");
-    await resetPrivacyPolicyIn(ref, countryCode);
-  },
-};
-
-let services: LifeCycleServices = { ...absentServices, ...builtServices };
+let services: LifeCycleServices = { ...absentServices };
 
 /** Installs the parts a subsystem provides; the others stay as they are. */
 export function installLifeCycleServices(parts: Partial<LifeCycleServices>): void {
   services = { ...services, ...parts };
 }
 
-/** Puts every part back to its start: the built parts, the others "not in this build" (tests). */
+/** Puts every part back to "not in this build" until its subsystem installs it again (tests). */
 export function resetLifeCycleServices(): void {
-  services = { ...absentServices, ...builtServices };
+  services = { ...absentServices };
 }
 
 export function lifeCycleServices(): LifeCycleServices {

@@ -26,7 +26,7 @@ import type {
   SmsTrCodeRes,
   SocialLoginReq,
 } from "../../common/network/records/account_records.ts";
-import { PrivacyUpgradeRes } from "../../ui/page/privacy/privacy_upgrade_res.ts";
+import { PrivacyUpgradeRes } from "../../model/privacy_upgrade_res.ts";
 
 /** A success envelope without the data the call needs: a malformed answer. */
 function required<T>(value: T | null, what: string): T {

@@ -4,7 +4,7 @@ import type { BVHttpClient, BVResponse, RequestInit } from "brivel_base_network"
 import { httpClientProvider } from "../../common/network/network_util.ts";
 import { ProviderContainer } from "../../common/state/provider.ts";
 import { bridgeRig, type BridgeRig } from "../../common/bridge/bridge_test_rig.ts";
-import { PrivacyUpgradeRes } from "../../ui/page/privacy/privacy_upgrade_res.ts";
+import { PrivacyUpgradeRes } from "../../model/privacy_upgrade_res.ts";
 import { ACCOUNT_DATA_SOURCE_LINE, accountRepositoryProvider } from "./account_repository.ts";
 
 const ENTRY = {

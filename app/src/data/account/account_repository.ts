@@ -27,7 +27,7 @@ import {
 import { CODE_OPERATE_FAILED, processApiResponse } from "../../common/network/api_result.ts";
 import { createValueProvider } from "../../common/state/provider.ts";
 import { LogUtils } from "../../utils/log_utils.ts";
-import type { PrivacyUpgradeRes } from "../../ui/page/privacy/privacy_upgrade_res.ts";
+import type { PrivacyUpgradeRes } from "../../model/privacy_upgrade_res.ts";
 import { AccountDataSource, emptyPrivacyUpgradeRes } from "./account_data_source.ts";
 import { signInCompletionProvider, type SignInCompletion } from "./sign_in_completion.ts";
 import {

@@ -3,7 +3,7 @@ import type { OAuthModel, UserInfoModel } from "brivel_base_model";
 import { httpClientProvider } from "../../common/network/network_util.ts";
 import { ProviderContainer, type ProviderOverride } from "../../common/state/provider.ts";
 import { vi } from "vitest";
-import { PrivacyInfoBean } from "../../ui/page/privacy/privacy_info_bean.ts";
+import { PrivacyInfoBean } from "../../model/privacy_info_bean.ts";
 import { accountRepositoryProvider } from "./account_repository.ts";
 import { signInCompletionProvider, type SignInCompletion } from "./sign_in_completion.ts";
 

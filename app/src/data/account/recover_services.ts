@@ -14,21 +14,9 @@ export {
   MOBILE_SIGNUP_PATH,
   RECOVER_CHANGE_PATH,
   RECOVER_CODE_PATH,
+  RECOVER_MODEL,
+  RecoverEvents,
 } from "../../ui/page/account/recover/go_to_recover.ts";
-
-/** The recovery pages' usage events: model 4 and the event codes. */
-export const RECOVER_MODEL = 4;
-export const RecoverEvents = {
-  phoneTap: 4,
-  mailTap: 5,
-  send: 6,
-  phoneSwitch: 7,
-  mailSwitch: 8,
-  newPasswordTap: 10,
-  confirmPasswordTap: 11,
-  confirm: 12,
-  result: 13,
-} as const;
 
 /** What the recovery pages reach besides the account repository and the code sender. */
 export interface RecoverHost extends Pick<

@@ -74,3 +74,18 @@ export const webPermissionGateProvider = createValueProvider(
       ref.read(runtimePermissionsProvider),
     ),
 );
+
+/** The ports a page with a web view holds through its notifier. */
+export interface WebViewPorts {
+  readonly factory: WebViewFactory;
+  readonly urlLauncher: UrlLauncher;
+  readonly permissionGate: Pick<WebPermissionGate, "decide">;
+  readonly permissionGrants: Pick<WebPermissionGrants, "byOrigin">;
+}
+
+export const webViewPortsProvider = createValueProvider<WebViewPorts>("webViewPortsProvider", (ref) => ({
+  factory: ref.read(webViewFactoryProvider),
+  urlLauncher: ref.read(urlLauncherProvider),
+  permissionGate: ref.read(webPermissionGateProvider),
+  permissionGrants: ref.read(webPermissionGrantsProvider),
+}));

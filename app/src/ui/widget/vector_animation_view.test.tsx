@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { ProviderContainer } from "../../common/state/provider.ts";
 import { resetProviderContainer } from "../../common/state/provider.ts";
 import { StillVectorAnimationPlayer, type VectorAnimationPlayer } from "../../platform/vector_animation.ts";
-import { VectorAnimationView, vectorAnimationPlayerProvider } from "./vector_animation_view.tsx";
+import { VectorAnimationView } from "./vector_animation_view.tsx";
+import { vectorAnimationPlayerProvider } from "./vector_animation_view_state.ts";
 
 let container: ProviderContainer | null = null;
 

@@ -1,20 +1,11 @@
 import { useEffect, useRef, useState, type CSSProperties } from "react";
-import { createValueProvider } from "../../common/state/provider.ts";
-import { providerContainer } from "../../common/state/provider.ts";
-import { lottieVectorAnimationPlayer } from "../../platform/lottie_vector_animation.ts";
-import {
-  StillVectorAnimationPlayer,
-  type VectorAnimationFit,
-  type VectorAnimationPlayer,
-} from "../../platform/vector_animation.ts";
-import { assetUrl } from "../../res/resource_model.ts";
+import { useProvider } from "../../common/state/use_provider.ts";
+import type { VectorAnimationFit } from "../../platform/vector_animation.ts";
 import { LogUtils } from "../../utils/log_utils.ts";
+import { vectorAnimationNotifierProvider } from "./vector_animation_view_state.ts";
 
-/** The app's vector-animation player: lottie-web in a browser, the still player elsewhere; tests give their own. */
-export const vectorAnimationPlayerProvider = createValueProvider<VectorAnimationPlayer>(
-  "vectorAnimationPlayerProvider",
-  () => (typeof window === "undefined" ? new StillVectorAnimationPlayer() : lottieVectorAnimationPlayer),
-);
+// The player's provider is where the views' tests have always found it.
+export { vectorAnimationPlayerProvider } from "./vector_animation_view_state.ts";
 
 const FAILED_LINE = "[VectorAnimation] not shown: ";
 
@@ -39,30 +30,28 @@ export function VectorAnimationView({
 }) {
   const box = useRef<HTMLDivElement>(null);
   const [state, setState] = useState<"loading" | "playing" | "failed">("loading");
+  const [, animations] = useProvider(vectorAnimationNotifierProvider);
   useEffect(() => {
     const container = box.current;
     if (!container) return;
     let live = true;
     let stop: (() => void) | null = null;
-    providerContainer()
-      .read(vectorAnimationPlayerProvider)
-      .play(container, assetUrl(asset), { loop, fit })
-      .then(
-        (animation) => {
-          if (!live) return animation.destroy();
-          stop = () => animation.destroy();
-          setState("playing");
-        },
-        (error: unknown) => {
-          LogUtils.e(FAILED_LINE + asset + " " + String(error));
-          if (live) setState("failed");
-        },
-      );
+    animations.play(container, asset, { loop, fit }).then(
+      (animation) => {
+        if (!live) return animation.destroy();
+        stop = () => animation.destroy();
+        setState("playing");
+      },
+      (error: unknown) => {
+        LogUtils.e(FAILED_LINE + asset + " " + String(error));
+        if (live) setState("failed");
+      },
+    );
     return () => {
       live = false;
       stop?.();
     };
-  }, [asset, loop, fit]);
+  }, [animations, asset, loop, fit]);
   return (
     <div
       ref={box}

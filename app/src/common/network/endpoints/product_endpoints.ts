@@ -11,7 +11,7 @@ import {
   ProductResourceConfigModel,
   RNVersionModel,
 } from "../records/service_records.ts";
-import { PrivacyUpgradeRes } from "../../../ui/page/privacy/privacy_upgrade_res.ts";
+import { PrivacyUpgradeRes } from "../../../model/privacy_upgrade_res.ts";
 
 const PRODUCTS = "/brivel-product/public/products/{productId}";
 const rnVersion = envelope(recordOf("RNVersionModel", RNVersionModel.fromJson));

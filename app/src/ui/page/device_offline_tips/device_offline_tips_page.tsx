@@ -4,10 +4,12 @@ import { colorToCss } from "brivel_widget_dialog";
 import { AppRoutes, type RoutePageProps } from "../../../app_route_names.ts";
 import type { ProviderContainer } from "../../../common/state/provider.ts";
 import type { StyleModel } from "../../../res/style_model.ts";
-import { LogUtils } from "../../../utils/log_utils.ts";
 import { BasePage, BasePageState } from "../base_page.tsx";
-import { connectivityProvider, networkInfoProvider } from "../../../data/network/network_services.ts";
 import { ReconnectButton } from "../home/network/reconnect_button.tsx";
+import {
+  deviceOfflineTipsNotifierProvider,
+  type DeviceOfflineTipsNotifier,
+} from "./device_offline_tips_notifier.ts";
 import "./device_offline_tips_page.css";
 
 export const NETWORK_DIAGNOSTICS_ROUTE = "/network_diagnostics";
@@ -87,11 +89,6 @@ export const OfflineTipsTexts = {
   know: "know",
 } as const;
 
-export const OfflineTipsLines = {
-  wifi: "DeviceOfflineTipsPage connectivity: Wi-Fi",
-  other: "DeviceOfflineTipsPage connectivity: ",
-} as const;
-
 /** The reasons' grey bullets: lighter on the light cards, darker on the dark ones. */
 const BULLET_LIGHT = 0xffc3c3c3;
 const BULLET_DARK = 0xff6e6e6e;
@@ -119,12 +116,15 @@ export class DeviceOfflineTipsPageState extends BasePageState {
   readonly mowerReasons = translated(MOWER_REASONS);
   readonly deviceReasons = translated(DEVICE_REASONS);
   readonly deviceType: DeviceType;
-  private offConnectivity: (() => void) | null = null;
 
   constructor(extra: unknown, ref?: ProviderContainer) {
     super(ref);
     this.deviceType = deviceTypeOf(extra);
     this.pageTitle = t(OfflineTipsTexts.title);
+  }
+
+  private get notifier(): DeviceOfflineTipsNotifier {
+    return this.ref.read(deviceOfflineTipsNotifierProvider);
   }
 
   private get isMower(): boolean {
@@ -140,21 +140,21 @@ export class DeviceOfflineTipsPageState extends BasePageState {
   }
 
   override initPageState(): void {
-    this.offConnectivity =
-      this.ref.read(connectivityProvider)?.onChange((kind) => {
-        if (kind === "wifi") LogUtils.i(OfflineTipsLines.wifi);
-        else LogUtils.i(OfflineTipsLines.other + kind);
-      }) ?? null;
+    this.notifier.watchConnectivity();
+  }
+
+  override addObserver(): void {
+    // The notifier lives as long as the page.
+    this.listen("offline_tips:notifier", deviceOfflineTipsNotifierProvider, () => undefined);
   }
 
   override onPageDestroy(): void {
-    this.offConnectivity?.();
-    this.offConnectivity = null;
+    this.notifier.stopWatching();
   }
 
   /** On Wi-Fi: a reminder, then the diagnostics. Without Wi-Fi: a hint that they need it. */
   async gotoDiagnostics(): Promise<void> {
-    const onWifi = await this.ref.read(networkInfoProvider).isWifiConnected();
+    const onWifi = await this.notifier.isWifiConnected();
     if (!onWifi) {
       await this.showConfirmDialog({
         title: t(OfflineTipsTexts.tip),
@@ -207,7 +207,7 @@ export class DeviceOfflineTipsPageState extends BasePageState {
           {t(this.isMower ? OfflineTipsTexts.mowerLink : OfflineTipsTexts.link)}
         </button>
         <div className="offline-tips__bottom">
-          <ReconnectButton testId="offline-tips-reconnect" />
+          <ReconnectButton testId="offline-tips-reconnect" onTap={() => this.notifier.restartPairing()} />
         </div>
       </div>
     );

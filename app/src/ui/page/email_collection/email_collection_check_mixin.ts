@@ -18,7 +18,8 @@ export const EmailCollectionLines = {
 
 /** The open prompt's view: it draws what the mixin holds and redraws on `rebuild`. */
 export interface EmailCollectionDialog {
-  open(prompt: EmailCollectionCheckMixin): void;
+  /** Shows the prompt; resolves once it has closed. */
+  open(prompt: EmailCollectionCheckMixin): Promise<void> | void;
   rebuild(): void;
   close(): void;
 }
@@ -71,7 +72,7 @@ export class EmailCollectionCheckMixin {
     this.next = next;
     this._listUserInfoChange();
     this.opened = true;
-    this.deps.dialog.open(this);
+    void this.deps.dialog.open(this);
   }
 
   _listUserInfoChange(): void {

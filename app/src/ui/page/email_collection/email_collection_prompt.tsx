@@ -1,32 +1,43 @@
 import i18next from "i18next";
 import { useSyncExternalStore, type ReactNode } from "react";
 import { colorToCss } from "brivel_widget_dialog";
-import { AccountModule } from "../../../common/bridge/account_module.ts";
-import { LocalStorage } from "../../../common/bridge/local_storage.ts";
-import type { ProviderRef } from "../../../common/state/provider.ts";
 import { assetUrl } from "../../../res/resource_model.ts";
 import { textCss } from "../../../res/style_model.ts";
 import { ThemeWidget } from "../../../res/theme_widget.tsx";
-import { EventBusUtil } from "../../../utils/event_bus_util.ts";
-import { UserInfoChangeEvent } from "../../../utils/events.ts";
-import { PushEvent, type CommonUIEvent } from "../../common/common_ui_event/common_ui_event.ts";
 import { BVCommonClickButton } from "../../widget/bv_common_click_button.tsx";
 import { overlay } from "../../widget/overlay/overlay.ts";
 import { GOLD_GRADIENT, GOLD_GRADIENT_DIMMED } from "../../widget/widget_style.ts";
 import {
-  BIND_EMAIL_PATH,
   EMAIL_COLLECTION_DIALOG_TAG,
-  EmailCollectionCheckMixin,
+  type EmailCollectionCheckMixin,
   type EmailCollectionDialog,
 } from "./email_collection_check_mixin.ts";
-import { emailCollectionRespositoryProvider } from "../../../data/email_collection/email_collection_respository.ts";
+import { disposePromptOf, promptFor, type EmailCollectionHostPage } from "./email_collection_prompts.ts";
 import "./email_collection_prompt.css";
 
-/** The page that presents the prompt: its container, whether it is there, its UI-event responder. */
-export interface EmailCollectionHostPage {
-  readonly ref: Pick<ProviderRef, "read">;
-  readonly mounted: boolean;
-  responseFor(event: CommonUIEvent): void;
+export type { EmailCollectionHostPage } from "./email_collection_prompts.ts";
+
+/**
+ * The prompt in the overlay (centred, not closed by a mask tap or the back key); resolves once
+ * it has closed. The prompt's own buttons close it.
+ */
+export function showEmailCollectionPrompt(
+  prompt: EmailCollectionCheckMixin,
+  redraws: { subscribe: (l: () => void) => () => void; snapshot: () => number },
+): Promise<void> {
+  return new Promise((resolve) => {
+    overlay.show({
+      tag: EMAIL_COLLECTION_DIALOG_TAG,
+      alignment: "center",
+      maskColor: "rgba(0, 0, 0, 0.6)",
+      animation: "fade",
+      backDismiss: false,
+      clickMaskDismiss: false,
+      label: "email_collection",
+      onDismiss: () => resolve(),
+      builder: () => <PromptView prompt={prompt} subscribe={redraws.subscribe} snapshot={redraws.snapshot} />,
+    });
+  });
 }
 
 /** The prompt as an overlay view; a rebuild redraws the open view. */
@@ -39,17 +50,8 @@ export class OverlayEmailCollectionDialog implements EmailCollectionDialog {
   };
   private readonly snapshot = () => this.version;
 
-  open(prompt: EmailCollectionCheckMixin): void {
-    overlay.show({
-      tag: EMAIL_COLLECTION_DIALOG_TAG,
-      alignment: "center",
-      maskColor: "rgba(0, 0, 0, 0.6)",
-      animation: "fade",
-      backDismiss: false,
-      clickMaskDismiss: false,
-      label: "email_collection",
-      builder: () => <PromptView prompt={prompt} subscribe={this.subscribe} snapshot={this.snapshot} />,
-    });
+  open(prompt: EmailCollectionCheckMixin): Promise<void> {
+    return showEmailCollectionPrompt(prompt, { subscribe: this.subscribe, snapshot: this.snapshot });
   }
 
   rebuild(): void {
@@ -156,37 +158,9 @@ export function EmailCollectionPromptContent({ prompt }: { prompt: EmailCollecti
   );
 }
 
-/** The prompt of each host page, made on its first showing. */
-const prompts = new WeakMap<EmailCollectionHostPage, EmailCollectionCheckMixin>();
-
 /** The prompt of a host page on the app's services. */
 export function promptOf(page: EmailCollectionHostPage): EmailCollectionCheckMixin {
-  let prompt = prompts.get(page);
-  if (prompt) return prompt;
-  const repository = page.ref.read(emailCollectionRespositoryProvider);
-  const owner = {};
-  prompt = new EmailCollectionCheckMixin(
-    {
-      repository,
-      dialog: new OverlayEmailCollectionDialog(),
-      onUserInfoChange: (handler) => {
-        const sub = EventBusUtil.register(owner, UserInfoChangeEvent, handler);
-        return () => sub.cancel();
-      },
-      fireUserInfoChange: () => EventBusUtil.fire(new UserInfoChangeEvent()),
-      getUserInfo: () => AccountModule.instance.getUserInfo(),
-      putLong: (key, value, fileName) => LocalStorage.instance.putLong(key, value, { fileName }),
-      now: () => Date.now(),
-      showLoading: () => overlay.showLoading(),
-      dismissLoading: () => overlay.dismissLoading(),
-      toast: (text) => overlay.showToast(text),
-      tr: (key) => i18next.t(key),
-      openBindPage: (title) => page.responseFor(new PushEvent({ routerPath: BIND_EMAIL_PATH, extra: title })),
-    },
-    page,
-  );
-  prompts.set(page, prompt);
-  return prompt;
+  return promptFor(page, () => new OverlayEmailCollectionDialog());
 }
 
 /** The host page's dialog queue handed it the prompt's job. */
@@ -196,6 +170,5 @@ export function showEmailCollectionOn(page: EmailCollectionHostPage, next: () =>
 
 /** The host page goes: its prompt closes without recording anything. */
 export function disposeEmailCollectionOn(page: EmailCollectionHostPage): void {
-  prompts.get(page)?.dispose();
-  prompts.delete(page);
+  disposePromptOf(page);
 }

@@ -18,14 +18,22 @@ import {
   PushEvent,
   RouterFunc,
   ToastEvent,
+  type CommonUIEvent,
 } from "../../common/common_ui_event/common_ui_event.ts";
 import { videoCallMqttCallback } from "../home/call/video_call_wiring.ts";
 import { DialogJob, DialogType } from "../home/dialog/dialog_job.ts";
 import { AdJumpLines, adJumpOf, mainJumpsProvider, type MainJumps } from "./main_ad_jump.ts";
-import { appMessageHandler, appMessageServicesProvider } from "./main_app_message.tsx";
+import {
+  appMessageHandler,
+  appMessageServicesProvider,
+  NO_SHARE_POPUP,
+  type AppMessageServices,
+  type SharePopupPresenter,
+} from "./main_app_message.ts";
 import { mainLinkProvider, type MainPageTarget } from "./main_link.ts";
 import { mainRepositoryProvider } from "../../../data/main/main_repository.ts";
 import { mainServicesProvider } from "../../../data/main/main_services.ts";
+import { MainPageSession, type BackPress } from "./main_page_session.ts";
 import { mainStartUpProvider, type MainStartUp } from "./main_start_up.ts";
 import { MainUIState, type MainUIStateChanges } from "./main_ui_state.ts";
 import { HomeRuleAppModel, type HomeRuleAppButtomRuleQira } from "./model/home_rule_app_model.ts";
@@ -142,12 +150,18 @@ export class MainStateNotifier extends StateNotifier<MainUIState> implements Mai
   /** Serialises the starts of the start-up chain. */
   readonly _initLock = new AsyncLock();
   private readonly cancels = new Set<() => void>();
+  /** The main page's MQTT client, back key and deep-link events. */
+  readonly session: MainPageSession;
+  /** Where an app message's share invitation pops up: the main page's overlay while it is there. */
+  private sharePopup: SharePopupPresenter = NO_SHARE_POPUP;
 
   constructor(private readonly ref: ProviderRef) {
     super(MainUIState.initial);
+    this.session = new MainPageSession(ref, this);
     const release = ref.read(mainLinkProvider).attach(this);
     this.onDispose(() => {
       release();
+      this.session.cancelConnect();
       for (const cancel of this.cancels) cancel();
       this.cancels.clear();
     });
@@ -239,6 +253,58 @@ export class MainStateNotifier extends StateNotifier<MainUIState> implements Mai
     return this.jumps.marketing().parseClipboardLink();
   }
 
+  // ---- the main page's session ----
+
+  /**
+   * The page's own start after the chain: the MQTT client, the time-zone report, the e-mail
+   * requests of other pages, MQTT's connect 100 ms later. False when the page left meanwhile.
+   */
+  startPage(): Promise<boolean> {
+    return this.session.startUp();
+  }
+
+  /** The page is gone: MQTT lets go and a pending connect is dropped. */
+  detachPage(): void {
+    this.session.detach();
+  }
+
+  /** The main page's overlay presents the share invitations of app messages until the answer is called. */
+  attachSharePopup(presenter: SharePopupPresenter): () => void {
+    this.sharePopup = presenter;
+    return () => {
+      if (this.sharePopup === presenter) this.sharePopup = NO_SHARE_POPUP;
+    };
+  }
+
+  /** The address the e-mail check dialog starts with. */
+  emailCheckAddress(): Promise<string | null> {
+    return this.session.emailCheckAddress();
+  }
+
+  /** The system back key: leave the app on the second press within 2 s. */
+  backPressed(): Promise<BackPress> {
+    return this.session.backPressed();
+  }
+
+  /** One deep-link event; answers the event the page shows, or null. */
+  handleSchemePageEvent(event: CommonUIEvent | null): Promise<CommonUIEvent | null> {
+    return this.session.handleSchemePageEvent(event);
+  }
+
+  /** The China server region (the main page then presents the start-up dialogs). */
+  isChinaServer(): boolean {
+    return this.services.isChinaServer();
+  }
+
+  private appMessageServices(): AppMessageServices {
+    const popup = this.sharePopup;
+    return {
+      ...this.ref.read(appMessageServicesProvider),
+      dismissTopDialog: () => popup.dismissTopDialog(),
+      showSharePopup: (invitation) => popup.showSharePopup(invitation),
+    };
+  }
+
   // ---- the start-up chain ----
 
   /** The start-up chain of the main page: its steps are started under the lock, none is waited for. */
@@ -271,7 +337,7 @@ export class MainStateNotifier extends StateNotifier<MainUIState> implements Mai
     const mqtt = this.services.mqtt();
     mqtt.init();
     mqtt.setVideoCallCallback(videoCallMqttCallback(this.ref));
-    mqtt.setAppMessageCallback(appMessageHandler(() => this.ref.read(appMessageServicesProvider)));
+    mqtt.setAppMessageCallback(appMessageHandler(() => this.appMessageServices()));
   }
 
   async _checkPermission(): Promise<void> {

@@ -7,15 +7,9 @@ import { LogUtils } from "../../../utils/log_utils.ts";
 import { BasePage, BasePageState } from "../base_page.tsx";
 import { networkDiagnosticsStateNotifierProvider } from "../home/network/network_diagnostics_state_notifier.ts";
 import { ReconnectButton } from "../home/network/reconnect_button.tsx";
-import {
-  LocationPermissionState,
-  type NetworkDiagnosticsUiState,
-} from "../home/network/network_diagnostics_ui_state.ts";
+import type { NetworkDiagnosticsUiState } from "../home/network/network_diagnostics_ui_state.ts";
 import { DiagnosticsProgressWidget } from "./diagnostics_progress_widget.tsx";
 import "./network_diagnostics_page.css";
-
-/** The countdown the page allows a run, seconds. */
-export const COUNTDOWN_SECONDS = 120;
 
 export const DiagnosticsTexts = {
   title: "network_diagnostics",
@@ -26,8 +20,6 @@ export const DiagnosticsTexts = {
 } as const;
 
 export const DiagnosticsPageLines = {
-  startTimer: "--------- startTimer -------- ",
-  startFailed: "startCheckTimer error: ",
   dispose: "NetworkDiagnosticsPage dispose",
 } as const;
 
@@ -37,19 +29,13 @@ const RED = 0xffff5252;
 
 /**
  * The page of "/network_diagnostics": runs the Wi-Fi permission checks, then one diagnosis of
- * the phone's network for the home screen's current device. While it runs, a 120-second
- * countdown in 1-second ticks drives the percentage and the ring; the verdict replaces both
+ * the phone's network for the home screen's current device (the notifier's). While it runs, the
+ * notifier's 120-second count-down drives the percentage and the ring; the verdict replaces both
  * with the success or the problem view for good.
  */
 export class NetworkDiagnosticsPageState extends BasePageState {
-  private timer: ReturnType<typeof setInterval> | null = null;
-  remainingSeconds = COUNTDOWN_SECONDS;
-  countdownRunning = false;
-  ringAnimating = false;
+  /** The verdict view, once shown, stays. */
   resultShown = false;
-  permissionChainStarted = false;
-  /** A visit makes one run at most, even after its countdown has ended. */
-  private runStarted = false;
 
   constructor(ref?: ProviderContainer) {
     super(ref);
@@ -61,83 +47,16 @@ export class NetworkDiagnosticsPageState extends BasePageState {
   }
 
   override initData(): void {
-    const engine = this.engine;
-    void engine.initData();
-    void engine.initScanHelper();
-    this.permissionChainStarted = true;
-  }
-
-  override addObserver(): void {
-    this.listen("diagnostics:permission", networkDiagnosticsStateNotifierProvider, (next, previous) => {
-      if (next.permissionState === previous.permissionState) return;
-      if (
-        next.permissionState === LocationPermissionState.granted ||
-        next.permissionState === LocationPermissionState.deind
-      )
-        this.startCheckTimer();
-    });
-  }
-
-  /** Starts the countdown and the run, once per visit and only while no verdict is set. */
-  startCheckTimer(): void {
-    try {
-      if (this.countdownRunning || this.runStarted) return;
-      const engine = this.engine;
-      if (engine.state.status !== 0) return;
-      this.runStarted = true;
-      this.startTimer();
-      engine.networkDiagnostics();
-    } catch (error) {
-      console.debug(DiagnosticsPageLines.startFailed + String(error));
-    }
-  }
-
-  startTimer(): void {
-    if (this.countdownRunning) return;
-    LogUtils.d(DiagnosticsPageLines.startTimer);
-    this.cancelTimer(true);
-    this.countdownRunning = true;
-    this.remainingSeconds = COUNTDOWN_SECONDS - 1;
-    this.countDown(0);
-    this.timer = setInterval(() => {
-      this.remainingSeconds -= 1;
-      if (this.remainingSeconds < 0) {
-        this.countDown(100);
-        this.cancelTimer();
-      } else {
-        this.countDown(Math.trunc(((COUNTDOWN_SECONDS - this.remainingSeconds) * 100) / COUNTDOWN_SECONDS));
-      }
-    }, 1000);
-  }
-
-  cancelTimer(force = false): void {
-    if (this.timer === null) return;
-    clearInterval(this.timer);
-    this.timer = null;
-    if (!force) this.countDown(100);
-    this.countdownRunning = false;
-  }
-
-  countDown(percent: number): void {
-    if (!this.mounted || this.engine.state.status !== 0) {
-      this.cancelTimer();
-      return;
-    }
-    this.ringAnimating = true;
-    this.engine.updateProgress(percent);
+    this.engine.onPageStart();
   }
 
   override onPageResume(): void {
-    // A permission granted in the system settings is picked up when the page comes back.
-    if (this.permissionChainStarted) void this.engine.onAppResumeAndActive();
+    this.engine.onPageResume();
   }
 
   override onPageDestroy(): void {
-    this.engine.disposeScanHelper();
+    this.engine.onPageDestroy();
     LogUtils.i(DiagnosticsPageLines.dispose);
-    this.ringAnimating = false;
-    this.cancelTimer(true);
-    this.permissionChainStarted = false;
   }
 
   buildBody(style: StyleModel, resources: ResourceModel) {
@@ -157,7 +76,7 @@ export class NetworkDiagnosticsPageState extends BasePageState {
   private buildProgress(s: NetworkDiagnosticsUiState, resources: ResourceModel) {
     return (
       <div className="network-diagnostics__progress" data-testid="diagnostics-progress">
-        <DiagnosticsProgressWidget animating={this.ringAnimating} resources={resources} />
+        <DiagnosticsProgressWidget animating={s.counting} resources={resources} />
         <div className="network-diagnostics__percent" data-testid="diagnostics-percent">
           {`${s.progress}%`}
         </div>
@@ -173,7 +92,6 @@ export class NetworkDiagnosticsPageState extends BasePageState {
 
   private buildResult(s: NetworkDiagnosticsUiState, style: StyleModel, resources: ResourceModel) {
     this.resultShown = true;
-    this.ringAnimating = false;
     const image = (
       <img
         src={assetUrl(resources.getResource("ic_offline_diagnostic_complete"))}
@@ -193,7 +111,7 @@ export class NetworkDiagnosticsPageState extends BasePageState {
             {t(DiagnosticsTexts.done)}
           </p>
           <div className="network-diagnostics__bottom">
-            <ReconnectButton testId="diagnostics-reconnect" />
+            <ReconnectButton testId="diagnostics-reconnect" onTap={() => this.engine.restartPairing()} />
           </div>
         </div>
       );

@@ -18,7 +18,7 @@ import { CommonDialog } from "../../widget/dialog/common_dialog.tsx";
 import { overlay } from "../../widget/overlay/overlay.ts";
 import { accountRepositoryProvider } from "../../../data/account/account_repository.ts";
 import { PrivacyPage, PrivacyPageState } from "./privacy_page.tsx";
-import { PrivacyUpgradeRes } from "./privacy_upgrade_res.ts";
+import { PrivacyUpgradeRes } from "../../../model/privacy_upgrade_res.ts";
 import { stringParser1, stringParser2, type ConsentRun } from "./privacy_text.ts";
 
 const ACCOUNT = "com.brivel.host/module_account";

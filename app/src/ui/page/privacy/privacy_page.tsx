@@ -1,32 +1,14 @@
 import i18next from "i18next";
-import { AppRoutes } from "../../../app_route_names.ts";
-import { appConfigProvider } from "../../../common/configure/app_config.ts";
-import { startUpServices } from "../../../common/providers/start_up_services.ts";
-import { adsAggregatorProvider } from "../../../platform/ads_aggregator.ts";
 import { assetUrl, type ResourceModel } from "../../../res/resource_model.ts";
 import { textCss, type StyleModel } from "../../../res/style_model.ts";
-import { LogUtils } from "../../../utils/log_utils.ts";
 import { keyTap } from "../../widget/home/device/touch_feedback_wrapper.tsx";
 import { BasePage, BasePageState } from "../base_page.tsx";
 import { PolicyChoiceButtons } from "./policy_choice_buttons.tsx";
-import { privacyConsentHostProvider, type PrivacyConsentHost } from "./privacy_consent_host.ts";
+import { privacyConsentNotifierProvider, type PrivacyConsentNotifier } from "./privacy_consent_notifier.ts";
 import { PrivacyPolicyMixin } from "./privacy_policy_mixin.ts";
 import { privacyPolicyProvider } from "./privacy_policy.ts";
 import { stringParser1, stringParser2 } from "./privacy_text.ts";
 import "./privacy_page.css";
-
-/** Model code of the consent page's usage events; event 3 is Agree, 2 is Quit. */
-export const CONSENT_EVENT_MODEL = 0;
-export const CONSENT_EVENT_AGREE = 3;
-export const CONSENT_EVENT_QUIT = 2;
-/** The code the app ends with when the user refuses the agreement. */
-export const QUIT_EXIT_CODE = 0;
-
-export const ConsentLogLines = {
-  agreeError: "PrivacyPage onClickAgree error: ",
-  adsError: "PrivacyPage ads aggregator error: ",
-  quitError: "PrivacyPage onClickQuit error: ",
-} as const;
 
 export const PrivacyKeys = {
   titleFirst: "privacy_policy_title_first",
@@ -36,7 +18,6 @@ export const PrivacyKeys = {
   privacy: "user_privacy_pri_index",
   quit: "privacy_policy_quit",
   agree: "privacy_policy_agree",
-  rooted: "text_device_rooted",
 } as const;
 
 const t = (key: string) => i18next.t(key);
@@ -49,56 +30,29 @@ const t = (key: string) => i18next.t(key);
 export class PrivacyPageState extends BasePageState {
   override showNavBar = false;
   readonly mixin: PrivacyPolicyMixin;
-  private agreeing: Promise<void> | null = null;
 
   constructor(...args: ConstructorParameters<typeof BasePageState>) {
     super(...args);
     this.mixin = new PrivacyPolicyMixin(this.ref);
   }
 
-  private get host(): PrivacyConsentHost {
-    return this.ref.read(privacyConsentHostProvider);
+  private get notifier(): PrivacyConsentNotifier {
+    return this.ref.read(privacyConsentNotifierProvider);
   }
 
-  /** Agree; a tap while one runs joins it. A failing host step ends the run and leaves the page. */
+  /** Agree; a tap while one runs joins it. */
   onClickAgree(): Promise<void> {
-    this.agreeing ??= this.agree()
-      .catch((error: unknown) => LogUtils.e(ConsentLogLines.agreeError + String(error)))
-      .finally(() => {
-        this.agreeing = null;
-      });
-    return this.agreeing;
-  }
-
-  private async agree(): Promise<void> {
-    const host = this.host;
-    host.eventReport(CONSENT_EVENT_MODEL, CONSENT_EVENT_AGREE);
-    await host.agreeProtocol();
-    await this.ref.read(appConfigProvider).refresh();
-    if (!(await host.isGpVersion())) {
-      try {
-        await this.ref.read(adsAggregatorProvider).init();
-      } catch (error) {
-        LogUtils.e(ConsentLogLines.adsError + String(error));
-      }
-      const services = startUpServices();
-      await services.initAnalytics();
-      services.handleLifecycleState();
-    }
-    await host.initSomeSdkAfterAgreePrivacy();
-    if (await host.isRooted()) this.showToast(t(PrivacyKeys.rooted));
-    await AppRoutes.resetStacks();
+    return this.notifier.onClickAgree();
   }
 
   /** Quit: the usage event, then the app ends at once. */
-  async onClickQuit(): Promise<void> {
-    const host = this.host;
-    host.eventReport(CONSENT_EVENT_MODEL, CONSENT_EVENT_QUIT);
-    try {
-      await host.exitApp(QUIT_EXIT_CODE);
-    } catch (error) {
-      LogUtils.e(ConsentLogLines.quitError + String(error));
-    }
+  onClickQuit(): Promise<void> {
+    return this.notifier.onClickQuit();
+  }
+
+  override addObserver(): void {
+    // The notifier lives as long as the page.
+    this.listen("privacy:consent", privacyConsentNotifierProvider, () => undefined);
   }
 
   buildBody(style: StyleModel, resources: ResourceModel) {

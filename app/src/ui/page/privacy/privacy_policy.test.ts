@@ -10,7 +10,7 @@ import {
   dialogJobManagerProvider,
   type DialogJob,
 } from "../home/dialog/dialog_job.ts";
-import { PrivacyInfoBean } from "./privacy_info_bean.ts";
+import { PrivacyInfoBean } from "../../../model/privacy_info_bean.ts";
 import type { PrivacyPolicy } from "./privacy_policy.ts";
 import {
   PrivacyLogLines,
@@ -20,7 +20,8 @@ import {
   resetPrivacyPolicyIn,
   type PrivacyHost,
 } from "./privacy_policy.ts";
-import { PrivacyUpgradeRes } from "./privacy_upgrade_res.ts";
+import { PrivacyUpgradeRes } from "../../../model/privacy_upgrade_res.ts";
+import { installPrivacyWiring } from "./privacy_wiring.ts";
 
 /** One entry of the server's list: only type, version, changelog and address matter to the fold. */
 const entry = (type: string, version: number, url = `https://policy/${type}/${version}`) => ({
@@ -336,8 +337,10 @@ describe("reset", () => {
   it("is the logout's life-cycle step", async () => {
     const r = rig({ record: stored(4) });
     resetLifeCycleServices();
+    installPrivacyWiring();
     await lifeCycleServices().resetPrivacyPolicy(r.container, null);
     expect(r.host.record!.equals(PrivacyInfoBean.create())).toBe(true);
+    resetLifeCycleServices();
   });
 });
 

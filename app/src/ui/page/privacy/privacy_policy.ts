@@ -17,8 +17,8 @@ import {
   dialogJobManagerProvider,
   type DialogJobSender,
 } from "../home/dialog/dialog_job.ts";
-import { NO_VERSION, PrivacyInfoBean } from "./privacy_info_bean.ts";
-import { PRIVACY_TYPE_AGREEMENT, PRIVACY_TYPE_POLICY } from "./privacy_upgrade_res.ts";
+import { NO_VERSION, PrivacyInfoBean } from "../../../model/privacy_info_bean.ts";
+import { PRIVACY_TYPE_AGREEMENT, PRIVACY_TYPE_POLICY } from "../../../model/privacy_upgrade_res.ts";
 
 export const PrivacyLogLines = {
   reset: "----- PrivacyPolicy reset -----",

@@ -1,32 +1,13 @@
 import i18next from "i18next";
 import { AppRoutes } from "../../../app_route_names.ts";
-import { AccountModule } from "../../../common/bridge/account_module.ts";
-import { LocalModule } from "../../../common/bridge/local_module.ts";
 import { TOAST_NET_ERROR } from "../../../common/network/error_keys.ts";
-import { createValueProvider, type ProviderContainer } from "../../../common/state/provider.ts";
+import type { ProviderContainer } from "../../../common/state/provider.ts";
+import { policyUrlHostProvider, type PolicyUrlHost } from "../../../data/privacy/policy_url_host.ts";
 import { WEB_PAGE_PATH, WebViewRequest } from "../../../model/webview_request.ts";
 import { LogUtils } from "../../../utils/log_utils.ts";
 import { CommonDialog } from "../../widget/dialog/common_dialog.tsx";
-import type { PrivacyInfoBean } from "./privacy_info_bean.ts";
+import type { PrivacyInfoBean } from "../../../model/privacy_info_bean.ts";
 import { privacyPolicyProvider } from "./privacy_policy.ts";
-
-/** The host facts a policy page's URL carries. */
-export interface PolicyUrlHost {
-  getLangTag(): Promise<string>;
-  serverSite(): Promise<string>;
-  getTenantId(): Promise<string>;
-}
-
-export const bridgePolicyUrlHost: PolicyUrlHost = {
-  getLangTag: () => LocalModule.instance.getLangTag(),
-  serverSite: () => LocalModule.instance.serverSite(),
-  getTenantId: () => AccountModule.instance.getTenantId(),
-};
-
-export const policyUrlHostProvider = createValueProvider<PolicyUrlHost>(
-  "policyUrlHostProvider",
-  () => bridgePolicyUrlHost,
-);
 
 export const POLICY_PARAMS = { lang: "curLang", region: "curRegion", tenant: "tenantId" } as const;
 

@@ -1,18 +1,15 @@
-import { AppRoutes } from "../../../app_route_names.ts";
-import { UIModule } from "../../../common/bridge/ui_module.ts";
-import { lifeCycleServices } from "../../../common/providers/life_cycle_services.ts";
-import { createValueProvider, providerContainer, type ProviderRef } from "../../../common/state/provider.ts";
+import type { ProviderRef } from "../../../common/state/provider.ts";
+import type { PrivacyInfoBean } from "../../../model/privacy_info_bean.ts";
 import { LogUtils } from "../../../utils/log_utils.ts";
 import { overlay } from "../../widget/overlay/overlay.ts";
-import { dialogJobManagerProvider } from "../home/dialog/dialog_job.ts";
-import type { PrivacyInfoBean } from "./privacy_info_bean.ts";
-import { privacyPolicyProvider } from "./privacy_policy.ts";
 import { PrivacyPolicyUpgradeSheet } from "./privacy_policy_upgrade_sheet.tsx";
+import { privacyUpgradeHostProvider, type PrivacyUpgradeHost } from "./privacy_upgrade_host.ts";
+
+export { privacyUpgradeHostProvider, type PrivacyUpgradeHost } from "./privacy_upgrade_host.ts";
 
 export const PRIVACY_DIALOG_TAG = "tag_privacy_dialog";
 /** Refusing an upgraded policy ends the app with this code. */
 export const PRIVACY_REFUSED_EXIT_CODE = 0;
-const WEBVIEW_PAGE_PATH = "/webview_page";
 
 export const PrivacyUpgradeLines = {
   show: "-------- showPrivacyPolicyUpgradeDialog ---------  ",
@@ -22,32 +19,53 @@ export const PrivacyUpgradeLines = {
   exitError: "PrivacyPolicyUpgradeMixin exitApp error: ",
 } as const;
 
-/** What the sheet's actions reach outside the overlay. */
-export interface PrivacyUpgradeHost {
-  /** Records the acceptance (`PrivacyPolicy.feedback`); never fails. */
-  feedback(bean: PrivacyInfoBean): Promise<void>;
-  /** The start-up dialog queue goes on. */
-  nextJob(): void;
-  /** The experience-plan consent that accepting the policy gives in the China region. */
-  agreeUXPlan(): Promise<unknown>;
-  exitApp(code: number): Promise<void>;
-  /** Opens the in-app web view page with a title and an address. */
-  openWebPage(title: string, url: string): Promise<unknown>;
+/** How the sheet closed: Agree, or from outside (its page went). */
+export type PrivacyUpgradeOutcome = "agreed" | "closed";
+
+export interface PrivacyUpgradeSheetOptions {
+  readonly bean: PrivacyInfoBean;
+  /** Quit: the sheet stays (the app is ending); a tap again asks again. */
+  readonly onDisagree: () => void;
+  /** A link of the changelog. */
+  readonly onLink: (href: string, text: string) => void;
+  /** The owner, for the log line of each build. */
+  readonly owner: unknown;
 }
 
-export const privacyUpgradeHostProvider = createValueProvider<PrivacyUpgradeHost>(
-  "privacyUpgradeHostProvider",
-  (ref) => ({
-    feedback: (bean) => ref.read(privacyPolicyProvider).feedback(bean),
-    nextJob: () => ref.read(dialogJobManagerProvider).nextJob(),
-    agreeUXPlan: () => lifeCycleServices().agreeUXPlan(providerContainer()),
-    exitApp: (code) => UIModule.instance.exitApp(code),
-    openWebPage: async (title, url) => {
-      const { WebviewPage } = await import("../webview/webview_page.tsx");
-      return AppRoutes.instance.push(WEBVIEW_PAGE_PATH, { extra: WebviewPage.createParams(title, url) });
-    },
-  }),
-);
+/**
+ * The upgraded-policy sheet at the bottom, closed by neither the back key nor the mask;
+ * resolves once it has closed, with how.
+ */
+export function showPrivacyUpgradeSheet(o: PrivacyUpgradeSheetOptions): Promise<PrivacyUpgradeOutcome> {
+  return new Promise((resolve) => {
+    let outcome: PrivacyUpgradeOutcome = "closed";
+    const changelog = o.bean.privacyChangelog ?? "";
+    overlay.show({
+      tag: PRIVACY_DIALOG_TAG,
+      alignment: "bottom",
+      backDismiss: false,
+      clickMaskDismiss: false,
+      animation: "fade",
+      onDismiss: () => resolve(outcome),
+      builder: () => {
+        LogUtils.d(PrivacyUpgradeLines.build + String(o.owner));
+        return (
+          <PrivacyPolicyUpgradeSheet
+            privacyChangelog={changelog}
+            privacyUrl={o.bean.privacyUrl}
+            agreementUrl={o.bean.agreementUrl}
+            onAgree={() => {
+              outcome = "agreed";
+              overlay.dismiss(PRIVACY_DIALOG_TAG);
+            }}
+            onDisagree={o.onDisagree}
+            onLink={o.onLink}
+          />
+        );
+      },
+    });
+  });
+}
 
 /** The page the sheet is shown over. */
 export interface PrivacyUpgradePage {
@@ -71,32 +89,19 @@ export class PrivacyPolicyUpgradeMixin {
   showPrivacyPolicyUpgradeDialog(bean: PrivacyInfoBean): void {
     if (!this.page.mounted) return;
     LogUtils.i(PrivacyUpgradeLines.show + JSON.stringify(bean.toJson()) + " ");
-    const changelog = bean.privacyChangelog ?? "";
-    overlay.show({
-      tag: PRIVACY_DIALOG_TAG,
-      alignment: "bottom",
-      backDismiss: false,
-      clickMaskDismiss: false,
-      animation: "fade",
-      builder: () => {
-        LogUtils.d(PrivacyUpgradeLines.build + String(this.page));
-        return (
-          <PrivacyPolicyUpgradeSheet
-            privacyChangelog={changelog}
-            privacyUrl={bean.privacyUrl}
-            agreementUrl={bean.agreementUrl}
-            onAgree={() => this.agree(bean)}
-            onDisagree={() => void this.disagree()}
-            onLink={(href, text) => void this.openLink(bean, href, text)}
-          />
-        );
-      },
+    void showPrivacyUpgradeSheet({
+      bean,
+      onDisagree: () => void this.disagree(),
+      onLink: (href, text) => void this.openLink(bean, href, text),
+      owner: this.page,
+    }).then((outcome) => {
+      if (outcome === "agreed") this.agree(bean);
     });
   }
 
+  /** Agree closed the sheet: the acceptance is recorded, the queue goes on, the plan consent is given. */
   private agree(bean: PrivacyInfoBean): void {
     const host = this.host;
-    overlay.dismiss(PRIVACY_DIALOG_TAG);
     void host.feedback(bean);
     host.nextJob();
     host.agreeUXPlan().catch((error: unknown) => LogUtils.e(PrivacyUpgradeLines.uxPlanError + String(error)));

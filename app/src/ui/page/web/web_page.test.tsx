@@ -35,6 +35,7 @@ import {
   type WebPageUser,
 } from "../../../data/web/web_page_services.ts";
 import { JS_HANDLER, PDF_VIEWER_PAGE_PATH, WebPageLines, WebPageState } from "./web_page_state.tsx";
+import { WebPageNotifierLines } from "./web_page_notifier.ts";
 
 const OWN = "https://web.qira.example";
 
@@ -193,7 +194,9 @@ describe("WebPage: start and load", () => {
     host.getCountryCode.mockRejectedValueOnce(new Error("no region"));
     const { view } = await open(request(`${OWN}/p?r=\${region}`));
     expect(view.loads[0]!.url).toBe(`${OWN}/p?r=&themeMode=light`);
-    expect(rig.messages("error").some((m) => m.startsWith(WebPageLines.placeholderFailed))).toBe(true);
+    expect(rig.messages("error").some((m) => m.startsWith(WebPageNotifierLines.placeholderFailed))).toBe(
+      true,
+    );
   });
 
   it("a request that is no URL is logged and nothing loads", async () => {
@@ -354,7 +357,7 @@ describe("WebPage: load stop, errors and the HTTP-DNS fallback", () => {
     view.delegate.onReceivedError!(loadError());
     await settle();
     expect(view.loads).toHaveLength(1);
-    expect(rig.messages("debug")).toContain(WebPageLines.ipEmpty);
+    expect(rig.messages("debug")).toContain(WebPageNotifierLines.ipEmpty);
   });
 
   it("other errors of the main frame are logged with the URL as asked for, never with the user's fields", async () => {
@@ -489,7 +492,8 @@ describe("WebPage: talking to the loaded page", () => {
     await page.openRewardAd();
     expect(view.scripts).toEqual([`onRewardAdStatusChange({"completed":${completed}})`]);
     expect(rig.messages("info")).toContain(WebPageLines.notifyH5AdStatus + String(completed));
-    if (failure) expect(rig.messages("error")).toContain(WebPageLines.rewardAdError + "Error: no fill");
-    else expect(rig.messages("info")).toContain(WebPageLines.rewardAdCompleted + String(completed));
+    if (failure)
+      expect(rig.messages("error")).toContain(WebPageNotifierLines.rewardAdError + "Error: no fill");
+    else expect(rig.messages("info")).toContain(WebPageNotifierLines.rewardAdCompleted + String(completed));
   });
 });

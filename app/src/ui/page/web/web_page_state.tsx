@@ -5,46 +5,25 @@ import { AppRoutes } from "../../../app_route_names.ts";
 import type { ProviderContainer } from "../../../common/state/provider.ts";
 import { appThemeStateNotifierProvider, type ThemeMode } from "../../../common/theme/app_theme_notifier.ts";
 import { WEB_PAGE_PATH, WebViewRequest } from "../../../model/webview_request.ts";
-import { rewardedAdsProvider } from "../../../platform/rewarded_ads.ts";
-import {
-  callScript,
-  WebViewErrorKinds,
-  type NavigationAction,
-  type WebViewCacheMode,
-  type WebViewController,
-  type WebViewDelegate,
-  type WebViewLoadError,
-  type WebViewNavigation,
-  type WebViewSettings,
+import type {
+  NavigationAction,
+  WebViewCacheMode,
+  WebViewController,
+  WebViewDelegate,
+  WebViewLoadError,
+  WebViewNavigation,
+  WebViewSettings,
 } from "../../../platform/web_view_port.ts";
 import type { ResourceModel } from "../../../res/resource_model.ts";
 import type { StyleModel } from "../../../res/style_model.ts";
 import { LogUtils } from "../../../utils/log_utils.ts";
-import { ownWebHostsProvider, parseUrl } from "../../common/js_action/own_web_hosts.ts";
 import { BarButtonTag, NAV_BAR_HEIGHT, NavBar } from "../../widget/common/nav_bar.tsx";
 import { BasePageState } from "../base_page.tsx";
-import { backThroughWebHistory, stopOnClose, WebViewBox } from "../webview/web_view.tsx";
-import { decideNavigation, SUB_FRAME_BLOCK_PATTERN } from "../webview/webview_navigation.ts";
+import { backThroughWebHistory, stopOnClose, WebViewBox } from "../../widget/web_view.tsx";
+import { SUB_FRAME_BLOCK_PATTERN } from "../webview/webview_navigation.ts";
 import { SharedWebLines, THEME_CHANGE_FUNCTION } from "../webview/web_page_lines.ts";
-import {
-  urlLauncherProvider,
-  webPermissionGateProvider,
-  webPermissionGrantsProvider,
-  webViewFactoryProvider,
-} from "../../../data/webview/webview_services.ts";
-import { webPageHostProvider } from "../../../data/web/web_page_services.ts";
-import {
-  decodeOnce,
-  fillPlaceholders,
-  opensNewWebPage,
-  placeholdersIn,
-  readJsHandlerData,
-  URL_FLAGS,
-  urlWithThemeMode,
-  USER_PLACEHOLDERS,
-  withHostAddress,
-  type PlaceholderName,
-} from "./web_page_url.ts";
+import { webPageNotifierProvider, type WebPageNotifier } from "./web_page_notifier.ts";
+import { opensNewWebPage, readJsHandlerData, URL_FLAGS, urlWithThemeMode } from "./web_page_url.ts";
 import "./web_page.css";
 
 /** The JavaScript handler every web page gets. */
@@ -66,23 +45,16 @@ export const WebPageLines = {
   loadRequest: "[web_page] loadRequest = ",
   loadRequestError: "---- error msg = ",
   loadRequestEnd: "-------",
-  placeholderFailed: "[web_page] a URL value could not be read: ",
   onLoadError: "[web_page] --onLoadError--",
-  ipEmpty: "ip is empty",
   redirectFailed: "[web_page] toRedirect error: ",
   notMounted: "[WebPageState] callMethodToWeb !context.mounted",
   noController: "[WebPageState] callMethodToWeb currentController = null",
   isLoading: "[WebPageState] callMethodToWeb isLoading = true",
   callFailed: "[web_page] callMethodToWeb mall 错误-----",
-  rewardAdCompleted: "[web_page] RewardAd completed: ",
-  rewardAdError: "[web_page] RewardAd error: ",
   notifyH5AdStatus: "[web_page] notifyH5AdStatus: ",
   processGone: "[web_page] web content process ended, reloading",
   reloadFailed: "[web_page] reload error: ",
 } as const;
-
-/** The description of a missing local file, which is no failure of the page worth reporting. */
-export const FILE_NOT_FOUND = "net::ERR_FILE_NOT_FOUND";
 
 /** What the web page and the WeChat page are opened with: the route's request, absent when it had none. */
 export interface WebPageProps {
@@ -99,8 +71,8 @@ function describeController(controller: WebViewController | null): string {
 /**
  * The in-app web page and the base of the pages that show web content: its web view with the
  * settings of every web page, the "jsHandler" handler, the URL policy (what stays inside, what
- * opens a new web page, what goes to another app), loading a request with the user's and the
- * host's values and the theme word, the navigation bar and title, back through the web
+ * opens a new web page, what goes to another app), loading a request with the theme word and
+ * the values its notifier fills in, the navigation bar and title, back through the web
  * history, the HTTP-DNS fallback for a host that does not resolve, theme forwarding, the
  * rewarded ad and `callMethodToWeb`, the one way the app talks to a loaded page. The mall and
  * forum pages start from their own data (no `page`) and override the hooks.
@@ -115,14 +87,14 @@ export class WebPageState extends BasePageState {
   /** Back and forward swipes walk the web history (the mall pages turn them on). */
   gesturesEnabled = false;
   controller: WebViewController | null = null;
-  /** The request currently loaded (its URL with the theme word, before the user's values are filled in). */
-  request: WebViewRequest | null = null;
   /** Raising it replaces the web view by a new one. */
   viewKey = 0;
   /** The last URL handed to the web view and the request it was made from. */
   private loaded: { url: string; request: WebViewRequest } | null = null;
-  /** Addresses the HTTP-DNS fallback gave for own web hosts. */
-  private readonly ownAddresses = new Set<string>();
+  private static serials = 0;
+  /** The page's own notifier. */
+  readonly notifier: WebPageNotifier;
+  private readonly notifierProvider;
 
   constructor(
     /** The web page or WeChat page this state shows; null for pages that start from their own data. */
@@ -130,6 +102,17 @@ export class WebPageState extends BasePageState {
     ref?: ProviderContainer,
   ) {
     super(ref);
+    this.notifierProvider = webPageNotifierProvider(++WebPageState.serials);
+    this.notifier = this.ref.read(this.notifierProvider);
+  }
+
+  /** The request currently loaded (its URL with the theme word, before the user's values are filled in). */
+  get request(): WebViewRequest | null {
+    return this.notifier.state.request;
+  }
+
+  set request(request: WebViewRequest | null) {
+    this.notifier.setRequest(request);
   }
 
   private get themeMode(): ThemeMode {
@@ -170,7 +153,7 @@ export class WebPageState extends BasePageState {
       const themed = request.copyWith(urlWithThemeMode(request.url, this.themeMode === "dark"));
       this.request = themed;
       if (!this.mounted) return;
-      const url = await this._replaceSpecialSymbolByUrl(themed.url);
+      const url = await this.notifier.fillUrl(themed.url);
       if (!this.mounted || this.controller !== controller) return;
       this.loaded = { url, request: themed };
       await controller.load(url, themed.headers);
@@ -185,52 +168,11 @@ export class WebPageState extends BasePageState {
     }
   }
 
-  /**
-   * The URL text decoded once, with "${uid}", "${phone}", "${mail}", "${region}" and
-   * "${language}" replaced by the user's uid, phone and e-mail and the host's country code and
-   * language tag. The user's own fields go only to pages of the app's own web hosts; any other
-   * page gets them empty.
-   */
-  async _replaceSpecialSymbolByUrl(url: string): Promise<string> {
-    const text = decodeOnce(url);
-    const wanted = placeholdersIn(text);
-    if (wanted.length === 0) return text;
-    const host = this.ref.read(webPageHostProvider);
-    const read = async (what: string, get: () => Promise<string | null | undefined>) => {
-      try {
-        return (await get()) ?? "";
-      } catch (error) {
-        LogUtils.e(WebPageLines.placeholderFailed + what + " " + String(error));
-        return "";
-      }
-    };
-    const values: Partial<Record<PlaceholderName, string>> = {};
-    if (wanted.includes("region")) values.region = await read("region", () => host.getCountryCode());
-    if (wanted.includes("language")) values.language = await read("language", () => host.getLangTag());
-    if (wanted.some((p) => USER_PLACEHOLDERS.has(p)) && (await this.isOwnPage(text))) {
-      const user = await host.getUserInfo().catch((error: unknown) => {
-        LogUtils.e(WebPageLines.placeholderFailed + "user " + String(error));
-        return null;
-      });
-      values.uid = user?.uid ?? "";
-      values.phone = user?.phone ?? "";
-      values.mail = user?.email ?? "";
-    }
-    return fillPlaceholders(text, values);
-  }
-
-  /** Whether the URL is of an own web host, or of the address the HTTP-DNS fallback found for one. */
-  private async isOwnPage(url: string): Promise<boolean> {
-    if (await this.ref.read(ownWebHostsProvider).isOwnHost(url)) return true;
-    const host = parseUrl(url)?.hostname ?? "";
-    return host !== "" && this.ownAddresses.has(host);
-  }
-
   // ---- the web view ----
 
   readonly delegate: WebViewDelegate = {
     shouldOverrideUrlLoading: (navigation) => this.shouldOverrideUrlLoading(navigation),
-    onPermissionRequest: (request) => this.ref.read(webPermissionGateProvider).decide(request),
+    onPermissionRequest: (request) => this.notifier.decidePermission(request),
     onLoadStop: (url) => {
       if (this.controller) this.onLoadStop(this.controller, url);
     },
@@ -252,7 +194,7 @@ export class WebPageState extends BasePageState {
       underPageBackgroundColor: colorToCss(style.pageBackgroundColor),
       allowsInlineMediaPlayback: true,
       subFrameBlockPattern: SUB_FRAME_BLOCK_PATTERN,
-      grantedPermissions: this.ref.read(webPermissionGrantsProvider).byOrigin(),
+      grantedPermissions: this.notifier.grantedPermissions(),
       gesturesEnabled: this.gesturesEnabled,
       cacheEnabled: this.cacheEnabled,
       cacheMode: this.cacheMode,
@@ -308,7 +250,7 @@ export class WebPageState extends BasePageState {
    */
   async shouldOverrideUrlLoading(navigation: WebViewNavigation): Promise<NavigationAction> {
     const url = navigation.url;
-    if (url !== "" && (await decideNavigation(navigation, this.ref.read(urlLauncherProvider))) === "cancel") {
+    if (url !== "" && (await this.notifier.decideNavigation(navigation)) === "cancel") {
       return "cancel";
     }
     if (opensNewWebPage(navigation)) {
@@ -356,25 +298,15 @@ export class WebPageState extends BasePageState {
    */
   onReceivedError(controller: WebViewController, request: WebViewRequest, error: WebViewLoadError): void {
     if (!error.isMainFrame) return;
-    if (error.kind === WebViewErrorKinds.hostLookup) {
-      void this.toRedirect(request);
-      return;
-    }
-    if (error.kind === WebViewErrorKinds.unknown && error.description === FILE_NOT_FOUND) return;
-    this.onLoadError(controller, request.url, error.code, error.description);
+    const action = this.notifier.loadErrorAction(error);
+    if (action === "redirect") void this.toRedirect(request);
+    else if (action === "report") this.onLoadError(controller, request.url, error.code, error.description);
   }
 
   private async toRedirect(request: WebViewRequest): Promise<void> {
     try {
-      const address = await this.ref.read(webPageHostProvider).dnsRequest(new URL(request.url).hostname);
-      if (address === "") {
-        LogUtils.d(WebPageLines.ipEmpty);
-        return;
-      }
-      const url = withHostAddress(request.url, address);
-      if (await this.ref.read(ownWebHostsProvider).isOwnHost(request.url)) {
-        this.ownAddresses.add(new URL(url).hostname);
-      }
+      const url = await this.notifier.redirectUrl(request.url);
+      if (url === null) return;
       const next = new WebViewRequest({
         url,
         headers: request.headers,
@@ -418,7 +350,7 @@ export class WebPageState extends BasePageState {
     }
     try {
       if (await controller.isLoading()) LogUtils.d(WebPageLines.isLoading);
-      const script = callScript(method, params === undefined || params === null ? [] : [params]);
+      const script = this.notifier.callScript(method, params);
       controller
         .evaluate(script)
         .catch((error: unknown) => LogUtils.e(WebPageLines.callFailed + String(error)));
@@ -429,14 +361,7 @@ export class WebPageState extends BasePageState {
 
   /** Plays a rewarded ad and tells the page whether the user earned the reward. */
   async openRewardAd(): Promise<void> {
-    let completed = false;
-    try {
-      completed = (await this.ref.read(rewardedAdsProvider).showRewardedAd()) === true;
-      LogUtils.i(WebPageLines.rewardAdCompleted + String(completed));
-    } catch (error) {
-      LogUtils.e(WebPageLines.rewardAdError + String(error));
-    }
-    await this.notifyH5AdStatus(completed);
+    await this.notifyH5AdStatus(await this.notifier.playRewardAd());
   }
 
   async notifyH5AdStatus(completed: boolean): Promise<void> {
@@ -445,6 +370,8 @@ export class WebPageState extends BasePageState {
   }
 
   override addObserver(): void {
+    // The page's notifier lives as long as the page.
+    this.listen("web_page:notifier", this.notifierProvider, () => undefined);
     this.listen("web_page:theme", appThemeStateNotifierProvider, (next, previous) => {
       if (next === previous) return;
       try {
@@ -489,7 +416,7 @@ export class WebPageState extends BasePageState {
       >
         <WebViewBox
           key={`web_page_${this.viewKey}`}
-          factory={this.ref.read(webViewFactoryProvider)}
+          factory={this.notifier.webViewFactory}
           settings={this.webViewSettings(style)}
           delegate={this.delegate}
           onCreated={(c) => this._updateController(c)}

@@ -1,3 +1,5 @@
+import { STOP_FAILED_LINE } from "../../widget/web_view.tsx";
+
 /** Log lines and page functions the app's web pages share. */
 
 /** The page function a theme change calls. */
@@ -7,5 +9,5 @@ export const SharedWebLines = {
   themeChanged: "[mall_page] themeProvider changed from ",
   themeChangedTo: " to ",
   observerFailed: "[mall_page] addObserver themeProvider Error: ",
-  stopFailed: "[web_page] dispose stopLoading error: ",
+  stopFailed: STOP_FAILED_LINE,
 } as const;

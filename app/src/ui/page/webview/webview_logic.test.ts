@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { bridgeRig } from "../../../common/bridge/bridge_test_rig.ts";
 import type { UrlLauncher } from "../../../platform/url_launcher.ts";
-import { PrivacyPolicyMixin, type PolicyUrlHost } from "../privacy/privacy_policy_mixin.ts";
+import type { PolicyUrlHost } from "../../../data/privacy/policy_url_host.ts";
+import { PrivacyPolicyMixin } from "../privacy/privacy_policy_mixin.ts";
 import { WebPermissionGate, WebPermissionGrants } from "./web_permission_gate.ts";
 import {
   decideNavigation,
@@ -12,6 +13,14 @@ import {
 } from "./webview_navigation.ts";
 import { COMPOSE_URL_ERROR_LINE, unframedTitle, WebviewStateNotifier } from "./webview_state_notifier.ts";
 import { WebviewUistate } from "./webview_uistate.ts";
+import type { WebViewPorts } from "../../../data/webview/webview_services.ts";
+
+/** Reading the route extra reaches no web view port. */
+const unusedWeb = new Proxy({} as WebViewPorts, {
+  get: (_t, name) => {
+    throw new Error(`the extra's reading reached a web view port: ${String(name)}`);
+  },
+});
 
 const policyHost = (over: Partial<PolicyUrlHost> = {}): PolicyUrlHost => ({
   getLangTag: async () => "de",
@@ -55,7 +64,7 @@ describe("policy URLs", () => {
 
 describe("WebviewStateNotifier.init", () => {
   it("reads the route extra; a policy page's URL gets the host's facts", async () => {
-    const n = new WebviewStateNotifier(policyHost());
+    const n = new WebviewStateNotifier(policyHost(), unusedWeb);
     const url = await n.init({
       key_web_url: "https://p.example/policy?v=2",
       key_web_title: "《Privacy policy》",
@@ -71,6 +80,7 @@ describe("WebviewStateNotifier.init", () => {
     const rig = bridgeRig();
     const n = new WebviewStateNotifier(
       policyHost({ serverSite: async () => Promise.reject(new Error("no region")) }),
+      unusedWeb,
     );
     expect(await n.init({})).toBe("");
     expect(n.state.equals(WebviewUistate.initial)).toBe(true);
@@ -87,7 +97,7 @@ describe("WebviewStateNotifier.init", () => {
     ["a title that is no text", { key_web_url: "https://p", key_web_title: ["t"] }],
     ["a hide flag that is no bool", { key_web_url: "https://p", key_web_hide_title: "true" }],
   ])("fails for %s before the state is set", async (_name, params) => {
-    const n = new WebviewStateNotifier(policyHost());
+    const n = new WebviewStateNotifier(policyHost(), unusedWeb);
     await expect(n.init(params)).rejects.toThrow(TypeError);
     expect(n.state).toBe(WebviewUistate.initial);
   });

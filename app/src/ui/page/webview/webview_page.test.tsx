@@ -9,7 +9,7 @@ import {
 } from "../../../common/theme/app_theme_notifier.ts";
 import { initTestI18n } from "../../../i18n/test_i18n.ts";
 import { BasePage } from "../base_page.tsx";
-import { policyUrlHostProvider } from "../privacy/privacy_policy_mixin.ts";
+import { policyUrlHostProvider } from "../../../data/privacy/policy_url_host.ts";
 import {
   permissionPromptProvider,
   runtimePermissionsProvider,

@@ -3,22 +3,17 @@ import { colorToCss } from "brivel_widget_dialog";
 import { useRouteStateExtra } from "../../../able/bv_router_view.tsx";
 import type { ProviderContainer } from "../../../common/state/provider.ts";
 import { appThemeStateNotifierProvider, type ThemeMode } from "../../../common/theme/app_theme_notifier.ts";
-import { callScript, type WebViewController, type WebViewDelegate } from "../../../platform/web_view_port.ts";
+import type { WebViewController, WebViewDelegate } from "../../../platform/web_view_port.ts";
 import type { ResourceModel } from "../../../res/resource_model.ts";
 import type { StyleModel } from "../../../res/style_model.ts";
 import { LogUtils } from "../../../utils/log_utils.ts";
 import { BasePage, BasePageState } from "../base_page.tsx";
 import { NavBar, type BarButtonTag } from "../../widget/common/nav_bar.tsx";
 import { SharedWebLines, THEME_CHANGE_FUNCTION } from "./web_page_lines.ts";
-import { backThroughWebHistory, stopOnClose, WebViewBox } from "./web_view.tsx";
-import { decideNavigation, SUB_FRAME_BLOCK_PATTERN, themedUrl } from "./webview_navigation.ts";
-import {
-  urlLauncherProvider,
-  webPermissionGateProvider,
-  webPermissionGrantsProvider,
-  webViewFactoryProvider,
-} from "../../../data/webview/webview_services.ts";
-import { webviewStateNotifierProvider, WebviewKeys } from "./webview_state_notifier.ts";
+import { backThroughWebHistory, stopOnClose, WebViewBox } from "../../widget/web_view.tsx";
+import { SUB_FRAME_BLOCK_PATTERN, themedUrl } from "./webview_navigation.ts";
+import { webviewParams } from "./webview_keys.ts";
+import { webviewStateNotifierProvider, type WebviewStateNotifier } from "./webview_state_notifier.ts";
 import "./webview_page.css";
 
 export const WebviewLines = {
@@ -48,6 +43,10 @@ export class WebviewPageState extends BasePageState {
     ref?: ProviderContainer,
   ) {
     super(ref);
+  }
+
+  private get notifier(): WebviewStateNotifier {
+    return this.ref.read(webviewStateNotifierProvider);
   }
 
   private get themeMode(): ThemeMode {
@@ -87,16 +86,15 @@ export class WebviewPageState extends BasePageState {
       const c = this.controller;
       if (!this.mounted || !c) return;
       if (await c.isLoading()) return;
-      await c.evaluate(callScript(name, [params]));
+      await c.evaluate(this.notifier.callScript(name, params));
     } catch (error) {
       LogUtils.e(WebviewLines.callFailed + String(error));
     }
   }
 
   readonly delegate: WebViewDelegate = {
-    shouldOverrideUrlLoading: (navigation) =>
-      decideNavigation(navigation, this.ref.read(urlLauncherProvider)),
-    onPermissionRequest: (request) => this.ref.read(webPermissionGateProvider).decide(request),
+    shouldOverrideUrlLoading: (navigation) => this.notifier.decideNavigation(navigation),
+    onPermissionRequest: (request) => this.notifier.decidePermission(request),
   };
 
   /** The view loads the state's URL with the app's theme mode. */
@@ -146,12 +144,12 @@ export class WebviewPageState extends BasePageState {
         {this.settled && s.url !== "" ? (
           <WebViewBox
             key={"webview_page_" + bar}
-            factory={this.ref.read(webViewFactoryProvider)}
+            factory={this.notifier.webViewFactory}
             settings={{
               underPageBackgroundColor: bar,
               allowsInlineMediaPlayback: true,
               subFrameBlockPattern: SUB_FRAME_BLOCK_PATTERN,
-              grantedPermissions: this.ref.read(webPermissionGrantsProvider).byOrigin(),
+              grantedPermissions: this.notifier.grantedPermissions(),
             }}
             delegate={this.delegate}
             onCreated={(c) => this.onWebViewCreated(c)}
@@ -187,14 +185,7 @@ export class WebviewPageState extends BasePageState {
 }
 
 /** The route extra of "/webview_page" for a title and a URL. */
-function createParams(title: string, url: string): Record<string, unknown> {
-  return {
-    [WebviewKeys.url]: url,
-    [WebviewKeys.title]: title,
-    [WebviewKeys.type]: "",
-    [WebviewKeys.hideTitle]: false,
-  };
-}
+const createParams = webviewParams;
 
 /** The page of "/webview_page"; it reads its route extra itself unless given `params`. */
 function WebviewPageComponent({ params }: { params?: unknown }) {

@@ -1,21 +1,20 @@
 import { optBool, optText, requireObject } from "brivel_base_model";
 import { createProvider } from "../../../common/state/provider.ts";
 import { StateNotifier } from "../../../common/state/state_notifier.ts";
-import { LogUtils } from "../../../utils/log_utils.ts";
 import {
-  policyUrlHostProvider,
-  PrivacyPolicyMixin,
-  type PolicyUrlHost,
-} from "../privacy/privacy_policy_mixin.ts";
+  callScript,
+  type NavigationAction,
+  type WebViewFactory,
+  type WebViewNavigation,
+  type WebViewPermissionRequest,
+} from "../../../platform/web_view_port.ts";
+import { LogUtils } from "../../../utils/log_utils.ts";
+import { policyUrlHostProvider, type PolicyUrlHost } from "../../../data/privacy/policy_url_host.ts";
+import { PrivacyPolicyMixin } from "../privacy/privacy_policy_mixin.ts";
+import { decideNavigation } from "./webview_navigation.ts";
+import { webViewPortsProvider, type WebViewPorts } from "../../../data/webview/webview_services.ts";
+import { WebviewKeys } from "./webview_keys.ts";
 import { WebviewUistate } from "./webview_uistate.ts";
-
-/** Keys of the route extra of "/webview_page". */
-export const WebviewKeys = {
-  url: "key_web_url",
-  title: "key_web_title",
-  type: "key_web_type",
-  hideTitle: "key_web_hide_title",
-} as const;
 
 /** The page type of a policy page, whose URL gets the language, region and tenant. */
 export const KEY_WEB_PRIVACY = "key_web_privacy";
@@ -29,9 +28,37 @@ export function unframedTitle(title: string): string {
   return title.length >= 2 && title.startsWith("《") && title.endsWith("》") ? title.slice(1, -1) : title;
 }
 
+/** The in-app browser page's notifier: the page's URL, title and bar from its route extra, and its web view's ports. */
 export class WebviewStateNotifier extends StateNotifier<WebviewUistate> {
-  constructor(private readonly host: PolicyUrlHost) {
+  constructor(
+    private readonly host: PolicyUrlHost,
+    private readonly web: WebViewPorts,
+  ) {
     super(WebviewUistate.initial);
+  }
+
+  get webViewFactory(): WebViewFactory {
+    return this.web.factory;
+  }
+
+  /** The permissions granted so far, by origin (a new web view starts with them). */
+  grantedPermissions(): ReadonlyMap<string, readonly string[]> {
+    return this.web.permissionGrants.byOrigin();
+  }
+
+  /** A page's request for the camera or the microphone: asked, remembered for the run. */
+  decidePermission(request: WebViewPermissionRequest): Promise<readonly string[]> {
+    return this.web.permissionGate.decide(request);
+  }
+
+  /** The scheme rule of every navigation: what the web view may load, what another app opens. */
+  decideNavigation(navigation: WebViewNavigation): Promise<NavigationAction> {
+    return decideNavigation(navigation, this.web.urlLauncher);
+  }
+
+  /** The script that calls a function the page exposed, `name(params)`. */
+  callScript(name: string, params: unknown): string {
+    return callScript(name, [params]);
   }
 
   /**
@@ -58,5 +85,5 @@ export class WebviewStateNotifier extends StateNotifier<WebviewUistate> {
 
 export const webviewStateNotifierProvider = createProvider(
   "webviewStateNotifierProvider",
-  (ref) => new WebviewStateNotifier(ref.read(policyUrlHostProvider)),
+  (ref) => new WebviewStateNotifier(ref.read(policyUrlHostProvider), ref.read(webViewPortsProvider)),
 );

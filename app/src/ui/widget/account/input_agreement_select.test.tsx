@@ -4,7 +4,8 @@ import { AppRoutes } from "../../../app_route_names.ts";
 import { initTestI18n } from "../../../i18n/test_i18n.ts";
 import { WEB_PAGE_PATH, type WebViewRequest } from "../../../model/webview_request.ts";
 import { privacyPolicyProvider } from "../../page/privacy/privacy_policy.ts";
-import { PrivacyUpgradeRes } from "../../page/privacy/privacy_upgrade_res.ts";
+import { PrivacyPolicyMixin } from "../../page/privacy/privacy_policy_mixin.ts";
+import { PrivacyUpgradeRes } from "../../../model/privacy_upgrade_res.ts";
 import { accountRepositoryProvider } from "../../../data/account/account_repository.ts";
 import { bridgeRig } from "../../../common/bridge/bridge_test_rig.ts";
 import { resetProviderContainer } from "../../../common/state/provider.ts";
@@ -54,11 +55,14 @@ async function renderLine(
   });
   if (theme === "dark") await container.read(appThemeStateNotifierProvider).onAppThemeChange("dark");
   const onChanged = vi.fn();
-  const view = render(<InputAgreementSelect isChecked={false} onChanged={onChanged} {...props} />);
+  const links = new PrivacyPolicyMixin(container);
+  const view = render(
+    <InputAgreementSelect isChecked={false} onChanged={onChanged} links={links} {...props} />,
+  );
   await act(async () => {
     await Promise.resolve();
   });
-  return { ...view, container, onChanged };
+  return { ...view, container, onChanged, links };
 }
 
 const tick = () => screen.getByRole("checkbox");
@@ -82,7 +86,7 @@ describe("InputAgreementSelect", () => {
 
   it("shows a new starting value the page passes", async () => {
     const view = await renderLine({ isChecked: false });
-    view.rerender(<InputAgreementSelect isChecked onChanged={() => undefined} />);
+    view.rerender(<InputAgreementSelect isChecked onChanged={() => undefined} links={view.links} />);
     expect(tick().getAttribute("aria-checked")).toBe("true");
   });
 

@@ -1,13 +1,10 @@
-import { useMemo, useState, type MouseEvent } from "react";
+import { useState, type MouseEvent } from "react";
 import { useTranslation } from "react-i18next";
-import { providerContainer } from "../../../common/state/provider.ts";
-import { useProvider } from "../../../common/state/use_provider.ts";
 import { assetUrl, type ResourceModel } from "../../../res/resource_model.ts";
 import type { StyleModel, TextStyleModel } from "../../../res/style_model.ts";
 import { ThemeWidget } from "../../../res/theme_widget.tsx";
 import { LogUtils } from "../../../utils/log_utils.ts";
-import { PrivacyPolicyMixin } from "../../page/privacy/privacy_policy_mixin.ts";
-import { privacyPolicyProvider } from "../../page/privacy/privacy_policy.ts";
+import type { AgreementLinks } from "./agreement_links.ts";
 import { BVFormatRichText, MarkupType } from "../bv_format_rich_text.tsx";
 import { keyTap } from "../home/device/touch_feedback_wrapper.tsx";
 import "./input_agreement_select.css";
@@ -54,6 +51,8 @@ export interface InputAgreementSelectProps {
   readonly isChecked: boolean;
   /** The page's text styles; without it the line takes the current theme's. */
   readonly styleModel?: StyleModel | null;
+  /** Where the two names lead (the page's privacy record). */
+  readonly links: AgreementLinks;
 }
 
 /**
@@ -68,12 +67,9 @@ export function InputAgreementSelect({
   isCenter = false,
   isChecked,
   styleModel = null,
+  links,
 }: InputAgreementSelectProps) {
   const { t } = useTranslation();
-  // Watched so the line follows the documents and the fetched record lives while it shows.
-  useProvider(privacyPolicyProvider);
-  const container = providerContainer();
-  const mixin = useMemo(() => new PrivacyPolicyMixin(container), [container]);
   const [checked, setChecked] = useState(isChecked);
   const [given, setGiven] = useState(isChecked);
   if (given !== isChecked) {
@@ -93,10 +89,10 @@ export function InputAgreementSelect({
   const onLink = (_index: number, link: string) => {
     if (link === AGREEMENT_LINK_PRIVACY) {
       LogUtils.d(AgreementLogLines.privacy);
-      void mixin.viewUserPrivacy();
+      void links.viewUserPrivacy();
     } else if (link === AGREEMENT_LINK_PROTOCOL) {
       LogUtils.d(AgreementLogLines.protocol);
-      void mixin.viewUserAgreement();
+      void links.viewUserAgreement();
     }
   };
 

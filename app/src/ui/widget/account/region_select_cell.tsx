@@ -3,7 +3,7 @@ import { colorToCss } from "brivel_widget_dialog";
 import { assetUrl } from "../../../res/resource_model.ts";
 import { textCss } from "../../../res/style_model.ts";
 import { ThemeWidget } from "../../../res/theme_widget.tsx";
-import { REGION_ROW_HEIGHT, regionDisplayName } from "../../page/account/region/region_box_item.ts";
+import { REGION_ROW_HEIGHT, regionDisplayName } from "../../../model/region_box_item.ts";
 import "./region_list.css";
 
 export const REGION_CHECK_ICON = "search_right";

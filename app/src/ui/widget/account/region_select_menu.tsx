@@ -2,17 +2,13 @@ import { useEffect, useRef } from "react";
 import { useTranslation } from "react-i18next";
 import { RegionItem } from "brivel_base_model";
 import { AppRoutes } from "../../../app_route_names.ts";
-import { providerContainer } from "../../../common/state/provider.ts";
 import { useProvider } from "../../../common/state/use_provider.ts";
 import { assetUrl } from "../../../res/resource_model.ts";
 import { textCss } from "../../../res/style_model.ts";
 import { ThemeWidget } from "../../../res/theme_widget.tsx";
 import { LogUtils } from "../../../utils/log_utils.ts";
 import { FlipWithRTL } from "../../../utils/widget_extension.tsx";
-import {
-  createRegionPickerExtra,
-  REGION_PICKER_PATH,
-} from "../../page/account/region/region_picker_extra.ts";
+import { createRegionPickerExtra, REGION_PICKER_PATH } from "../../../model/region_picker_extra.ts";
 import {
   regionSelectMenuControllerProvider,
   type RegionSelectMenuController,
@@ -58,7 +54,7 @@ export function RegionSelectMeun({ onChanged = null, onTap = null, canSelect }: 
 
   useEffect(() => {
     // Only regions published from now on: the first is the one this line loads.
-    const off = providerContainer().listen(regionSelectMenuControllerProvider, (next) => {
+    const off = controller.addListener((next) => {
       if (next) changed.current?.(next.currentRegion);
     });
     controller.initState().catch((error: unknown) => LogUtils.e(REGION_MENU_LOAD_FAILED + String(error)));

@@ -4,7 +4,7 @@ import { shellBridgeProvider } from "../../../common/providers/shell_bridge.ts";
 import { createProvider } from "../../../common/state/provider.ts";
 import { StateNotifier } from "../../../common/state/state_notifier.ts";
 import { LanguageStore } from "../../../utils/language_store.ts";
-import { regionDisplayName } from "../../page/account/region/region_box_item.ts";
+import { regionDisplayName } from "../../../model/region_box_item.ts";
 
 /** The region of the region line and its name in the app's language. */
 export class RegionSelectMenuState {

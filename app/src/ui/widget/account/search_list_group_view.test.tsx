@@ -3,7 +3,7 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { bridgeRig } from "../../../common/bridge/bridge_test_rig.ts";
 import { resetProviderContainer } from "../../../common/state/provider.ts";
 import { initTestI18n } from "../../../i18n/test_i18n.ts";
-import { RegionBoxItem } from "../../page/account/region/region_box_item.ts";
+import { RegionBoxItem } from "../../../model/region_box_item.ts";
 import { region } from "../../page/account/region/region_test_fixture.ts";
 import { ListScrollController } from "./list_scroll_controller.ts";
 import { SearchListGroupView } from "./search_list_group_view.tsx";

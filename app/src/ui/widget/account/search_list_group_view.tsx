@@ -2,7 +2,7 @@ import type { RegionItem } from "brivel_base_model";
 import { colorToCss } from "brivel_widget_dialog";
 import { textCss } from "../../../res/style_model.ts";
 import { ThemeWidget } from "../../../res/theme_widget.tsx";
-import { REGION_HEADER_HEIGHT, type RegionBoxItem } from "../../page/account/region/region_box_item.ts";
+import { REGION_HEADER_HEIGHT, type RegionBoxItem } from "../../../model/region_box_item.ts";
 import type { ListScrollController } from "./list_scroll_controller.ts";
 import { RegionSelectCell } from "./region_select_cell.tsx";
 import "./region_list.css";

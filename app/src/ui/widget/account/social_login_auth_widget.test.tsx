@@ -2,13 +2,10 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { resetProviderContainer } from "../../../common/state/provider.ts";
 import { initTestI18n } from "../../../i18n/test_i18n.ts";
-import { SocialLoginAuth } from "../../page/account/social/social_login_auth.ts";
-import type { WechatAuth } from "../../page/account/social/wechat_auth.ts";
-import {
-  getSemanticLabel,
-  SocialLoginAuthWidget,
-  socialLoginAuthWidgetDepsProvider,
-} from "./social_login_auth_widget.tsx";
+import { SocialLoginAuth } from "./social/social_login_auth.ts";
+import type { WechatAuth } from "./social/wechat_auth.ts";
+import { getSemanticLabel, SocialLoginAuthWidget } from "./social_login_auth_widget.tsx";
+import { socialLoginAuthWidgetDepsProvider } from "./social_login_auth_widget_state.ts";
 
 beforeAll(async () => {
   await initTestI18n("en");

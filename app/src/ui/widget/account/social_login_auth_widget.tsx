@@ -1,50 +1,19 @@
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { useEffect, useRef, type ReactNode } from "react";
 import i18next from "i18next";
 import { colorToCss } from "brivel_widget_dialog";
-import { InfoModule } from "../../../common/bridge/info_module.ts";
-import { createValueProvider, providerContainer } from "../../../common/state/provider.ts";
-import { facebookLoginProvider, googleSignInProvider } from "../../../platform/social_sign_in_sdks.ts";
+import { useProvider } from "../../../common/state/use_provider.ts";
 import { ThemeWidget } from "../../../res/theme_widget.tsx";
 import { textCss, type StyleModel } from "../../../res/style_model.ts";
 import { LogUtils } from "../../../utils/log_utils.ts";
-import { SocialLoginAuth } from "../../page/account/social/social_login_auth.ts";
-import { SocialSource, SocialTruck } from "../../page/account/social/social_truck.ts";
-import { overlay } from "../overlay/overlay.ts";
+import { SocialSource, SocialTruck } from "../../../model/social_truck.ts";
+import { SocialLoginAuthLines, socialLoginAuthRowProvider } from "./social_login_auth_widget_state.ts";
 import "./social_login_auth_widget.css";
-
-export const SocialLoginAuthLines = {
-  gp: "[SocialLoginAuthWidget] isGpVersion failed: ",
-  wechat: "[SocialLoginAuthWidget] wechatLogin failed: ",
-} as const;
 
 /** The switch icons: to the password page ("social_password") or the phone-code page ("social_mobile"). */
 export type SocialSwitchIcon = "social_password" | "social_mobile" | (string & {});
 
 /** The result of a provider sign-in: ok, the source, the provider's truck. */
 export type SocialAuthCallback = (ok: boolean, source: string, truck: SocialTruck | null) => void;
-
-/** What the row needs of the platform; tests give their own. */
-export interface SocialLoginAuthWidgetDeps {
-  readonly auth: SocialLoginAuth;
-  readonly isGpVersion: () => Promise<boolean>;
-  readonly toast: (text: string) => void;
-}
-
-export const socialLoginAuthWidgetDepsProvider = createValueProvider<SocialLoginAuthWidgetDeps>(
-  "socialLoginAuthWidgetDepsProvider",
-  (ref) => {
-    const toast = (text: string) => overlay.showToast(text);
-    return {
-      auth: new SocialLoginAuth({
-        google: ref.read(googleSignInProvider),
-        facebook: ref.read(facebookLoginProvider),
-        toast: (key) => toast(i18next.t(key)),
-      }),
-      isGpVersion: () => InfoModule.instance.isGpVersion(),
-      toast,
-    };
-  },
-);
 
 export interface SocialLoginAuthWidgetProps {
   /** The translated title above the icons. */
@@ -153,19 +122,14 @@ const PROVIDER_BACKGROUNDS: Record<string, (style: StyleModel) => string> = {
  * page's consent box; the switch icon does not.
  */
 export function SocialLoginAuthWidget(props: SocialLoginAuthWidgetProps) {
-  const [deps] = useState(() => providerContainer().read(socialLoginAuthWidgetDepsProvider));
-  const [isGp, setIsGp] = useState<boolean | null>(null);
+  const [{ isGp }, deps] = useProvider(socialLoginAuthRowProvider);
   const mounted = useRef(true);
   const latest = useRef(props);
   latest.current = props;
 
   useEffect(() => {
     mounted.current = true;
-    deps.auth.initState();
-    deps
-      .isGpVersion()
-      .then((gp) => mounted.current && setIsGp(gp))
-      .catch((error: unknown) => LogUtils.e(SocialLoginAuthLines.gp + String(error)));
+    deps.start();
     return () => {
       mounted.current = false;
     };

@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from "react";
-import { providerContainer } from "../../../common/state/provider.ts";
+import { useProvider } from "../../../common/state/use_provider.ts";
 import { assetUrl } from "../../../res/resource_model.ts";
 import { useTheme } from "../../../res/theme_widget.tsx";
 import { LogUtils } from "../../../utils/log_utils.ts";
-import { lottieLoaderProvider, type LottieAnimation } from "./lottie_player.ts";
+import { lottieIconsNotifierProvider } from "./lottie_item_state.ts";
+import type { LottieAnimation } from "./lottie_player.ts";
 import "./custom_navigation_bar.css";
 
 /** The icon's side, px. */
@@ -63,13 +64,14 @@ function LottieIcon({ address, isSelected }: { address: string; isSelected: bool
   const box = useRef<HTMLDivElement>(null);
   const [controller] = useState(() => new AnimationController());
   const [loaded, setLoaded] = useState(false);
+  const [, icons] = useProvider(lottieIconsNotifierProvider);
 
   useEffect(() => {
     const container = box.current;
     if (!container) return;
     let live = true;
-    providerContainer()
-      .read(lottieLoaderProvider)(container, address)
+    icons
+      .load(container, address)
       .then((animation) => {
         if (!live) {
           animation.destroy();
@@ -84,7 +86,7 @@ function LottieIcon({ address, isSelected }: { address: string; isSelected: bool
       controller.dispose();
       setLoaded(false);
     };
-  }, [address, controller]);
+  }, [address, controller, icons]);
 
   useEffect(() => {
     if (isSelected) controller.forward();

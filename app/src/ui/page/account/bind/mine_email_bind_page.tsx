@@ -13,7 +13,6 @@ import { AnimatedInputText } from "../../../widget/animated_input_text.tsx";
 import { BVCommonClickButton } from "../../../widget/bv_common_click_button.tsx";
 import { GOLD_GRADIENT, GOLD_GRADIENT_DIMMED } from "../../../widget/widget_style.ts";
 import { BasePage, BasePageState } from "../../base_page.tsx";
-import { bindHostProvider, type BindHost } from "../../../../data/account/bind_services.ts";
 import { CountDownInputText } from "./count_down_input_text.tsx";
 import {
   mineEmailBindStateNotifierProvider,
@@ -32,7 +31,6 @@ export function titleOf(extra: unknown): string {
 /** Setting or changing the account's e-mail address ("/mine_email_bind_page"), with the marketing subscription offer. */
 export class MineEmailBindPageState extends BasePageState {
   readonly notifier: MineEmailBindStateNotifier;
-  private readonly host: BindHost;
   private readonly responder = new ResponseForeUiEvent();
 
   constructor(
@@ -41,7 +39,6 @@ export class MineEmailBindPageState extends BasePageState {
   ) {
     super(ref);
     this.notifier = this.ref.read(mineEmailBindStateNotifierProvider);
-    this.host = this.ref.read(bindHostProvider);
   }
 
   override get centerTitle(): string {
@@ -63,7 +60,7 @@ export class MineEmailBindPageState extends BasePageState {
   /** The get-code press: the human check, then the code; true when it went. */
   async getDynamicPress(): Promise<boolean> {
     let sending: Promise<boolean> | null = null;
-    await this.host.humanCheck(this, (result) => {
+    await this.notifier.humanCheck(this, (result) => {
       sending = this.sendVerifyCode(result);
     });
     if (!sending) throw new Error(HUMAN_CHECK_CLOSED);

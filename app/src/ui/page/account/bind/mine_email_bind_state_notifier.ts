@@ -1,4 +1,5 @@
 import type { RecaptchaModelV2 } from "brivel_base_model";
+import type { RecaptchaContext } from "../../../widget/account/recaptcha/recaptcha_v2_controller.ts";
 import { captchaSceneId } from "../../../../common/configure/captcha_settings.ts";
 import {
   EmailCheckCodeReq,
@@ -88,6 +89,10 @@ export class MineEmailBindStateNotifier extends StateNotifier<MineEmailBindUiSta
 
   constructor(private readonly deps: MineEmailBindDeps) {
     super(new MineEmailBindUiState());
+  }
+  /** The human check on the page; `onResult` is called when it is passed. */
+  humanCheck(context: RecaptchaContext, onResult: (result: RecaptchaModelV2) => void): Promise<void> {
+    return this.deps.host.humanCheck(context, onResult);
   }
 
   private set(changes: Partial<Fields>): void {

@@ -1,17 +1,15 @@
 import { useMemo } from "react";
-import type { ProviderContainer } from "../../../../common/state/provider.ts";
-import { browserPackagedAssets } from "../../../../platform/packaged_assets.ts";
 import type {
   WebViewController,
   WebViewDelegate,
+  WebViewFactory,
   WebViewSettings,
 } from "../../../../platform/web_view_port.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import { originOf } from "../../../widget/account/recaptcha/recaptcha_page.ts";
 import { MESSAGE_CHANNEL } from "../../../widget/account/recaptcha/recaptcha_page.ts";
-import { WebViewBox } from "../../webview/web_view.tsx";
-import { webViewFactoryProvider } from "../../../../data/webview/webview_services.ts";
-import { DEVICE_INFO_PAGE, FingerprintLines, fingerprintFromMessage } from "./device_fingerprint.ts";
+import { WebViewBox } from "../../../widget/web_view.tsx";
+import { FingerprintLines, fingerprintFromMessage } from "./device_fingerprint.ts";
 
 const SETTINGS: WebViewSettings = {
   underPageBackgroundColor: "transparent",
@@ -20,11 +18,12 @@ const SETTINGS: WebViewSettings = {
 };
 
 export interface DeviceInfoWebViewProps {
-  readonly container: ProviderContainer;
+  /** The web views of the page. */
+  readonly factory: WebViewFactory;
   /** Stores the fingerprint ("bv_device_identifer"). */
   readonly store: (fingerprint: string) => Promise<unknown>;
-  /** The packaged page's address (tests give their own). */
-  readonly pageUrl?: string;
+  /** The packaged page's address. */
+  readonly pageUrl: string;
 }
 
 /**
@@ -32,9 +31,7 @@ export interface DeviceInfoWebViewProps {
  * loading the packaged page that computes the device fingerprint and posts it to
  * "messageChannel"; only the packaged page's own origin is heard.
  */
-export function DeviceInfoWebView({ container, store, pageUrl }: DeviceInfoWebViewProps) {
-  const factory = useMemo(() => container.read(webViewFactoryProvider), [container]);
-  const url = useMemo(() => pageUrl ?? browserPackagedAssets().uriOf(DEVICE_INFO_PAGE), [pageUrl]);
+export function DeviceInfoWebView({ factory, store, pageUrl: url }: DeviceInfoWebViewProps) {
   const delegate = useMemo<WebViewDelegate>(
     () => ({
       shouldOverrideUrlLoading: (n) => (originOf(n.url) === originOf(url) ? "allow" : "cancel"),

@@ -21,10 +21,6 @@ import {
   mobileLoginCodeStateNotifierProvider,
   type MobileLoginCodeStateNotifier,
 } from "./mobile_login_code_state_notifier.ts";
-import {
-  mobileLoginHostProvider,
-  type MobileLoginHost,
-} from "../../../../data/account/mobile_login_services.ts";
 import { SendCodeModel } from "./mobile_login_ui_state.ts";
 import "./mobile_login_page.css";
 
@@ -36,7 +32,6 @@ export class MobileLoginCodePageState extends BasePageState {
   readonly notifier: MobileLoginCodeStateNotifier;
   /** The resend count-down; cancelled when the page goes. */
   readonly countDown: CountDownWidget;
-  private readonly host: MobileLoginHost;
   private readonly responder = new ResponseForeUiEvent();
 
   constructor(
@@ -45,7 +40,6 @@ export class MobileLoginCodePageState extends BasePageState {
   ) {
     super(ref);
     this.notifier = this.ref.read(mobileLoginCodeStateNotifierProvider);
-    this.host = this.ref.read(mobileLoginHostProvider);
     this.countDown = new CountDownWidget(this.ref);
   }
 
@@ -70,7 +64,7 @@ export class MobileLoginCodePageState extends BasePageState {
   /** "text_signIn_or_signUp": the sign-in; on success the stack goes back to its root. */
   async login(): Promise<void> {
     this.notifier.report(E.signIn, 1);
-    if (await this.notifier.mobileSignIn()) await this.host.resetStacks();
+    if (await this.notifier.mobileSignIn()) await this.notifier.resetStacks();
   }
 
   /** The resend line: after the count-down, the human check, whose result asks for a new code. */

@@ -137,6 +137,10 @@ export class MobileLoginCodeStateNotifier extends StateNotifier<MobileLoginCodeU
   private tr(key: string): string {
     return this.deps.host.tr(key);
   }
+  /** Back to the first route (after a sign-in). */
+  resetStacks(): Promise<void> {
+    return this.deps.host.resetStacks();
+  }
 
   report(eventCode: number, int1: number): void {
     this.deps.host.eventReport(SIGN_IN_MODEL, eventCode, { int1 });

@@ -11,7 +11,7 @@ import {
 import { SendCodeModel } from "./mobile_login_ui_state.ts";
 import type { PushEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import type { SocialCodeModel } from "../social/social_code_model.ts";
-import { SocialTruck } from "../social/social_truck.ts";
+import { SocialTruck } from "../../../../model/social_truck.ts";
 import {
   SMS_PATH,
   cancelled,

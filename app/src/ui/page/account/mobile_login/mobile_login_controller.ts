@@ -3,16 +3,24 @@ import { RegionStore } from "../../../../common/providers/region_store.ts";
 import { createProvider } from "../../../../common/state/provider.ts";
 import { StateNotifier } from "../../../../common/state/state_notifier.ts";
 import { LoginEventParams, RangersAuthType } from "../../../../trace/rangers_event_params.ts";
+import { browserPackagedAssets } from "../../../../platform/packaged_assets.ts";
+import type { WebViewFactory } from "../../../../platform/web_view_port.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
+import { RegionUtils } from "../../../../utils/region_utils.ts";
 import { isValidPhonenumber } from "../../../../utils/rule_verification.ts";
 import { ToastEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import { privacyPolicyProvider, type PrivacyPolicy } from "../../privacy/privacy_policy.ts";
-import { regionDisplayName } from "../region/region_box_item.ts";
+import { regionDisplayName } from "../../../../model/region_box_item.ts";
 import { getRegionFromPhoneCode, regionListLoaderProvider } from "../region/region_list.ts";
 import {
   accountRepositoryProvider,
   type AccountRepository,
 } from "../../../../data/account/account_repository.ts";
+import { webViewFactoryProvider } from "../../../../data/webview/webview_services.ts";
+import {
+  onekeyLoginDepsProvider,
+  type OnekeyLoginDeps,
+} from "../../../widget/account/onekey/onekey_login_widget_state.ts";
 import {
   PageEventNotifier,
   SuccessEvent,
@@ -26,11 +34,12 @@ import {
   splashAdLoaderProvider,
   type MobileLoginHost,
 } from "../../../../data/account/mobile_login_services.ts";
+import { DEVICE_INFO_PAGE } from "./device_fingerprint.ts";
 import { MobileLoginUsecase, OneKeyAuthUsecase } from "./mobile_login_usecase.ts";
 import { DEFAULT_INTERVAL, MobileLoginUiState, SendCodeModel } from "./mobile_login_ui_state.ts";
 import type { SmsCodeRes } from "../../../../common/network/records/account_records.ts";
 import { SocialAuthUsecase, socialBindPush } from "../social/social_auth_usecase.ts";
-import { SocialSource, authTypeOfSource, type SocialTruck } from "../social/social_truck.ts";
+import { SocialSource, authTypeOfSource, type SocialTruck } from "../../../../model/social_truck.ts";
 
 /** The sign-in pages' event reports: model 3 and the codes of the phone page's controls. */
 export const SIGN_IN_MODEL = 3;
@@ -70,6 +79,12 @@ export interface MobileLoginDeps {
   readonly currentRegion: () => RegionItem;
   readonly loadRegions: RegionListLoader;
   readonly loadSplashAdInfo: () => void;
+  /** The web views of the page (the hidden fingerprint page's). */
+  readonly webViewFactory: WebViewFactory;
+  /** The address of the packaged page that computes the device fingerprint. */
+  readonly deviceInfoPageUrl: () => string;
+  /** The one-key control's services. */
+  readonly onekeyLoginDeps: OnekeyLoginDeps;
 }
 
 /**
@@ -101,6 +116,45 @@ export class MobileLoginController extends StateNotifier<MobileLoginUiState> {
     });
     this.oneKeyAuthUsecase = new OneKeyAuthUsecase(deps.repository, tr);
     this.socialAuthUsecase = new SocialAuthUsecase(deps.repository, tr);
+  }
+
+  // ---- what the page reaches through the notifier ----
+
+  get webViewFactory(): WebViewFactory {
+    return this.deps.webViewFactory;
+  }
+
+  get onekeyLoginDeps(): OnekeyLoginDeps {
+    return this.deps.onekeyLoginDeps;
+  }
+
+  /** The address of the packaged page that computes the device fingerprint. */
+  deviceInfoPageUrl(): string {
+    return this.deps.deviceInfoPageUrl();
+  }
+
+  /** Stores the device fingerprint the hidden page computed. */
+  putFingerprint(text: string): Promise<unknown> {
+    return this.deps.host.putFingerprint(text);
+  }
+
+  /** The app's region is China's (the one-key sign-in is offered there only). */
+  isChinaRegion(): boolean {
+    return RegionUtils.isCn(this.deps.currentRegion().short);
+  }
+
+  /** The path the root page shows ("/mail_login", "/mobile_login", ...). */
+  rootRoutePath(): string {
+    return this.deps.host.rootRoutePath();
+  }
+
+  push(path: string, extra?: unknown): Promise<unknown> {
+    return this.deps.host.push(path, extra);
+  }
+
+  /** Back to the first route (after a sign-in). */
+  resetStacks(): Promise<void> {
+    return this.deps.host.resetStacks();
   }
 
   private set(changes: Parameters<MobileLoginUiState["copyWith"]>[0]): void {
@@ -274,5 +328,8 @@ export const mobileLoginControllerProvider = createProvider("mobileLoginControll
     currentRegion: () => RegionStore.instance.currentRegion,
     loadRegions: ref.read(regionListLoaderProvider),
     loadSplashAdInfo,
+    webViewFactory: ref.read(webViewFactoryProvider),
+    deviceInfoPageUrl: () => browserPackagedAssets().uriOf(DEVICE_INFO_PAGE),
+    onekeyLoginDeps: ref.read(onekeyLoginDepsProvider),
   });
 });

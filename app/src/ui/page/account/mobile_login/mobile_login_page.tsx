@@ -2,12 +2,10 @@ import { createRef } from "react";
 import i18next from "i18next";
 import { colorToCss } from "brivel_widget_dialog";
 import type { RecaptchaModelV2 } from "brivel_base_model";
-import { RegionStore } from "../../../../common/providers/region_store.ts";
 import type { ProviderContainer } from "../../../../common/state/provider.ts";
 import type { ResourceModel } from "../../../../res/resource_model.ts";
 import { textCss, type StyleModel } from "../../../../res/style_model.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
-import { RegionUtils } from "../../../../utils/region_utils.ts";
 import { EmptyEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import { ResponseForeUiEvent } from "../../../common/common_ui_event/response_for_ui_event.ts";
 import { InputAgreementSelect } from "../../../widget/account/input_agreement_select.tsx";
@@ -16,13 +14,14 @@ import type { OnekeyLoginWidgetState } from "../../../widget/account/onekey/onek
 import { RecaptchaV2Controller } from "../../../widget/account/recaptcha/recaptcha_v2_controller.ts";
 import { RegionSelectMeun } from "../../../widget/account/region_select_menu.tsx";
 import { SocialLoginAuthWidget } from "../../../widget/account/social_login_auth_widget.tsx";
-import { SOCIAL_RESULT_EVENT, socialSourceNumber, type SocialTruck } from "../social/social_truck.ts";
+import { SOCIAL_RESULT_EVENT, socialSourceNumber, type SocialTruck } from "../../../../model/social_truck.ts";
 import { AnimatedInputText } from "../../../widget/animated_input_text.tsx";
 import { BVCommonClickButton } from "../../../widget/bv_common_click_button.tsx";
 import { NavBar } from "../../../widget/common/nav_bar.tsx";
 import { GOLD_GRADIENT, GOLD_GRADIENT_DIMMED } from "../../../widget/widget_style.ts";
+import type { AppLifecycleState } from "../../base/app_lifecycle.ts";
 import { BasePage, BasePageState } from "../../base_page.tsx";
-import type { PrivacyInfoBean } from "../../privacy/privacy_info_bean.ts";
+import type { PrivacyInfoBean } from "../../../../model/privacy_info_bean.ts";
 import { privacyPolicyProvider } from "../../privacy/privacy_policy.ts";
 import { DeviceInfoWebView } from "./device_info_web_view.tsx";
 import {
@@ -31,10 +30,7 @@ import {
   mobileLoginEventProvider,
   type MobileLoginController,
 } from "./mobile_login_controller.ts";
-import {
-  mobileLoginHostProvider,
-  type MobileLoginHost,
-} from "../../../../data/account/mobile_login_services.ts";
+import { PagePolicyLinks } from "../../privacy/page_policy_links.ts";
 import "./mobile_login_page.css";
 
 export const MOBILE_LOGIN_PATH = "/mobile_login";
@@ -49,11 +45,12 @@ export const MobileLoginPageLines = {
 
 /** The phone-code sign-in page of "/mobile_login", the China region's first page. */
 export class MobileLoginPageState extends BasePageState {
+  /** The consent line's documents. */
+  readonly policyLinks = new PagePolicyLinks(this);
   /** Read once for the page's life. */
   readonly controller: MobileLoginController;
   /** The one-key control's state, to close the carrier's page. */
   readonly onekeyKey = createRef<OnekeyLoginWidgetState>();
-  private readonly host: MobileLoginHost;
   private readonly responder = new ResponseForeUiEvent();
   private privacyInfo: Promise<PrivacyInfoBean> | null = null;
   /** A tap on the region line opened the picker: the next region is the user's pick. */
@@ -62,7 +59,6 @@ export class MobileLoginPageState extends BasePageState {
   constructor(ref?: ProviderContainer) {
     super(ref);
     this.controller = this.ref.read(mobileLoginControllerProvider);
-    this.host = this.ref.read(mobileLoginHostProvider);
   }
 
   override initPageState(): void {
@@ -102,7 +98,7 @@ export class MobileLoginPageState extends BasePageState {
   async sendVerifyCode(captchaResult: RecaptchaModelV2): Promise<void> {
     const [, model] = await this.controller.sendVerifyCode(captchaResult);
     if (model)
-      this.host
+      this.controller
         .push(MOBILE_LOGIN_CODE_PATH, model)
         .catch((e: unknown) => LogUtils.e(MobileLoginPageLines.push + String(e)));
   }
@@ -115,7 +111,12 @@ export class MobileLoginPageState extends BasePageState {
       { int1: socialSourceNumber(source), int2: signedIn ? 2 : 1 },
       SOCIAL_RESULT_EVENT.model,
     );
-    if (signedIn) await this.host.resetStacks();
+    if (signedIn) await this.controller.resetStacks();
+  }
+
+  /** The one-key control follows the app's foreground and background. */
+  override didChangeAppLifecycleState(state: AppLifecycleState): void {
+    this.onekeyKey.current?.didChangeAppLifecycleState(state);
   }
 
   /** Closes the carrier's page (the social row calls it when a social sign-in starts and ends). */
@@ -127,15 +128,15 @@ export class MobileLoginPageState extends BasePageState {
   async onekeyLogin(code: number, token: string): Promise<void> {
     LogUtils.d(MobileLoginPageLines.onekeyCode + code);
     if (code !== 0) return;
-    if (await this.controller.onekeyLogin(token)) await this.host.resetStacks();
+    if (await this.controller.onekeyLogin(token)) await this.controller.resetStacks();
   }
 
   /** The row's switch icon: the password page, by the root when the root shows it. */
   switchToPassword(): void {
     this.controller.report(E.switchToPassword, { int1: 1 });
-    if (this.host.rootRoutePath() === MAIL_LOGIN_PATH) void this.host.resetStacks();
+    if (this.controller.rootRoutePath() === MAIL_LOGIN_PATH) void this.controller.resetStacks();
     else
-      this.host
+      this.controller
         .push(MAIL_LOGIN_PATH)
         .catch((e: unknown) => LogUtils.e(MobileLoginPageLines.push + String(e)));
   }
@@ -155,12 +156,17 @@ export class MobileLoginPageState extends BasePageState {
         data-testid="mobile-login"
         style={{ background: colorToCss(style.navBarColor) }}
       >
-        <DeviceInfoWebView container={this.ref} store={(text) => this.host.putFingerprint(text)} />
+        <DeviceInfoWebView
+          factory={c.webViewFactory}
+          pageUrl={c.deviceInfoPageUrl()}
+          store={(text) => c.putFingerprint(text)}
+        />
         <OnekeyLoginWidget
           controlKey={this.onekeyKey}
+          deps={c.onekeyLoginDeps}
           privacyInfo={this.pendingPrivacyInfo()}
           onekeyLogin={(code, token) => void this.onekeyLogin(code, token)}
-          isChina={RegionUtils.isCn(RegionStore.instance.currentRegion.short)}
+          isChina={c.isChinaRegion()}
         />
         <h1
           className="mobile-login-title"
@@ -210,6 +216,7 @@ export class MobileLoginPageState extends BasePageState {
         </div>
         <div className="mobile-login-agreement">
           <InputAgreementSelect
+            links={this.policyLinks.held()}
             isChecked={s.isPrivacyChecked}
             onChanged={(checked) => this.onSelectChange(checked)}
           />

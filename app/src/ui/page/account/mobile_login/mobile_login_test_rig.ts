@@ -5,11 +5,13 @@ import { bridgeRig, type BridgeRig } from "../../../../common/bridge/bridge_test
 import { installShellWiring } from "../../../../common/providers/shell_wiring.ts";
 import type { CommonUIEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import { EmptyEvent, ToastEvent } from "../../../common/common_ui_event/common_ui_event.ts";
+import { fakeWebViewFactory } from "../../webview/test_support/fake_web_view.ts";
 import { loadFixture, region } from "../region/region_test_fixture.ts";
 import { signInRig, type Reply } from "../../../../data/account/account_test_rig.ts";
 import { MobileLoginCodeEvent, MobileLoginCodeStateNotifier } from "./mobile_login_code_state_notifier.ts";
 import { MobileLoginController, MobileLoginEvent } from "./mobile_login_controller.ts";
 import type { MobileLoginHost } from "../../../../data/account/mobile_login_services.ts";
+import type { OnekeyLoginDeps } from "../../../widget/account/onekey/onekey_login_widget_state.ts";
 
 export const SMS_PATH = "/brivel-auth/v3/oauth/sms";
 
@@ -94,6 +96,14 @@ export function mobileLoginRig({
     currentRegion: () => current,
     loadRegions: loadFixture,
     loadSplashAdInfo,
+    webViewFactory: fakeWebViewFactory([]),
+    deviceInfoPageUrl: () => "https://assets.test/device_info.html",
+    // The one-key control is driven by its own tests.
+    onekeyLoginDeps: new Proxy({} as OnekeyLoginDeps, {
+      get: (_t, name) => {
+        throw new Error(`the notifier reached the one-key control's ${String(name)}`);
+      },
+    }),
   });
   const code = new MobileLoginCodeStateNotifier({
     repository,

@@ -21,3 +21,17 @@ export async function goToRecover(account: string, countryCode: () => Promise<st
     ? new PushEvent({ routerPath: MOBILE_RECOVER_PATH, extra: account })
     : new PushEvent({ routerPath: MOBILE_RECOVER_PATH });
 }
+
+/** The recovery pages' usage events: model 4 and the event codes. */
+export const RECOVER_MODEL = 4;
+export const RecoverEvents = {
+  phoneTap: 4,
+  mailTap: 5,
+  send: 6,
+  phoneSwitch: 7,
+  mailSwitch: 8,
+  newPasswordTap: 10,
+  confirmPasswordTap: 11,
+  confirm: 12,
+  result: 13,
+} as const;

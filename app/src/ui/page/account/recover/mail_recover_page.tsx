@@ -9,25 +9,16 @@ import {
   type MailRecoverStateNotifier,
 } from "./mail_recover_state_notifier.ts";
 import { RecoverRequestBody } from "./recover_request_body.tsx";
-import {
-  MOBILE_RECOVER_PATH,
-  RecoverEvents as E,
-  pushToRecoverCodePage,
-  recoverHostProvider,
-  switchRecoverPage,
-  type RecoverHost,
-} from "../../../../data/account/recover_services.ts";
+import { MOBILE_RECOVER_PATH, RecoverEvents as E } from "./go_to_recover.ts";
 
 /** Recovery by e-mail ("/mail_recover_page"): the address, the code request and the switch to the phone page. */
 export class MailRecoverPageState extends BasePageState {
   readonly notifier: MailRecoverStateNotifier;
-  private readonly host: RecoverHost;
   private readonly responder = new ResponseForeUiEvent();
 
   constructor(ref?: ProviderContainer) {
     super(ref);
     this.notifier = this.ref.read(mailRecoverStateNotifierProvider);
-    this.host = this.ref.read(recoverHostProvider);
   }
 
   override get centerTitle(): string {
@@ -45,7 +36,7 @@ export class MailRecoverPageState extends BasePageState {
   async send(): Promise<void> {
     this.notifier.report(E.send, { int2: 1 });
     const trans = await this.notifier.sendMessage();
-    if (trans) pushToRecoverCodePage(this.host, trans);
+    if (trans) this.notifier.openCodePage(trans);
   }
 
   buildBody(style: StyleModel) {
@@ -70,7 +61,7 @@ export class MailRecoverPageState extends BasePageState {
         switchText={t("use_phone_reset_password")}
         onSwitch={() => {
           n.report(E.mailSwitch, { int1: 1 });
-          switchRecoverPage(this.host, MOBILE_RECOVER_PATH);
+          this.notifier.switchPage(MOBILE_RECOVER_PATH);
         }}
       />
     );

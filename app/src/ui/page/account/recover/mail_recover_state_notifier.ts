@@ -10,8 +10,10 @@ import {
 } from "../../../../data/account/account_repository.ts";
 import { RecoverPageEvents } from "./recover_request_events.ts";
 import {
+  pushToRecoverCodePage,
   RECOVER_MODEL,
   recoverHostProvider,
+  switchRecoverPage,
   type RecoverHost,
 } from "../../../../data/account/recover_services.ts";
 
@@ -60,6 +62,17 @@ export class MailRecoverStateNotifier extends StateNotifier<MailRecoverUiState> 
     this.events = new RecoverPageEvents({ publish: (event) => this.set({ event }) }, (key) =>
       deps.host.tr(key),
     );
+  }
+  // ---- the page's routes ----
+
+  /** The code page, for the destination of the code just sent. */
+  openCodePage(trans: SmscodeTrans): void {
+    pushToRecoverCodePage(this.deps.host, trans);
+  }
+
+  /** The other request page: back to it when it is in the stack, else opened. */
+  switchPage(path: string): void {
+    switchRecoverPage(this.deps.host, path);
   }
 
   private set(changes: { enableSend?: boolean; event?: CommonUIEvent }): void {

@@ -11,19 +11,11 @@ import {
   type MoblieRecoverStateNotifier,
 } from "./mobile_recover_state_notifier.ts";
 import { RecoverRequestBody } from "./recover_request_body.tsx";
-import {
-  MAIL_RECOVER_PATH,
-  RecoverEvents as E,
-  pushToRecoverCodePage,
-  recoverHostProvider,
-  switchRecoverPage,
-  type RecoverHost,
-} from "../../../../data/account/recover_services.ts";
+import { MAIL_RECOVER_PATH, RecoverEvents as E } from "./go_to_recover.ts";
 
 /** Recovery by phone ("/mobile_recover_page"): the number (maybe handed over), the code request behind the human check. */
 export class MobileRecoverPageState extends BasePageState {
   readonly notifier: MoblieRecoverStateNotifier;
-  private readonly host: RecoverHost;
   private readonly responder = new ResponseForeUiEvent();
 
   constructor(
@@ -32,7 +24,6 @@ export class MobileRecoverPageState extends BasePageState {
   ) {
     super(ref);
     this.notifier = this.ref.read(moblieRecoverStateNotifierProvider);
-    this.host = this.ref.read(recoverHostProvider);
   }
 
   override get centerTitle(): string {
@@ -55,7 +46,7 @@ export class MobileRecoverPageState extends BasePageState {
   async send(): Promise<void> {
     this.notifier.report(E.send, { int2: 1 });
     const trans = await this.notifier.sendMessage(this);
-    if (trans) pushToRecoverCodePage(this.host, trans);
+    if (trans) this.notifier.openCodePage(trans);
   }
 
   buildBody(style: StyleModel) {
@@ -83,7 +74,7 @@ export class MobileRecoverPageState extends BasePageState {
         switchText={t("use_email_reset_password")}
         onSwitch={() => {
           n.report(E.phoneSwitch, { int1: 1 });
-          switchRecoverPage(this.host, MAIL_RECOVER_PATH);
+          this.notifier.switchPage(MAIL_RECOVER_PATH);
         }}
       />
     );

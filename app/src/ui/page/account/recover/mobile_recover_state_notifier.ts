@@ -13,7 +13,12 @@ import { accountRepositoryProvider } from "../../../../data/account/account_repo
 import { copiedFields, sameFields } from "../usecase/ui_state_fields.ts";
 import type { RecoverRequestDeps } from "./mail_recover_state_notifier.ts";
 import { RecoverPageEvents } from "./recover_request_events.ts";
-import { RECOVER_MODEL, recoverHostProvider } from "../../../../data/account/recover_services.ts";
+import {
+  pushToRecoverCodePage,
+  RECOVER_MODEL,
+  recoverHostProvider,
+  switchRecoverPage,
+} from "../../../../data/account/recover_services.ts";
 
 /** The calling code a number is checked against when the page has no region. */
 const DEFAULT_TEL = "86";
@@ -77,6 +82,17 @@ export class MoblieRecoverStateNotifier extends StateNotifier<MobileRecoverUiSta
     this.events = new RecoverPageEvents({ publish: (event) => this.set({ event }) }, (key) =>
       deps.host.tr(key),
     );
+  }
+  // ---- the page's routes ----
+
+  /** The code page, for the destination of the code just sent. */
+  openCodePage(trans: SmscodeTrans): void {
+    pushToRecoverCodePage(this.deps.host, trans);
+  }
+
+  /** The other request page: back to it when it is in the stack, else opened. */
+  switchPage(path: string): void {
+    switchRecoverPage(this.deps.host, path);
   }
 
   private set(changes: Parameters<MobileRecoverUiState["copyWith"]>[0]): void {

@@ -15,7 +15,7 @@ import {
   recoverChangeStateNotifierProvider,
   type RecoverChangeStateNotifier,
 } from "./recover_change_state_notifier.ts";
-import { RecoverEvents as E } from "../../../../data/account/recover_services.ts";
+import { RecoverEvents as E } from "./go_to_recover.ts";
 import "./recover_page.css";
 
 /** `AnimatedInputText`'s password form. */

@@ -12,17 +12,11 @@ import {
   recoverCodeStateNotifierProvider,
   type RecoverCodeStateNotifier,
 } from "./recover_code_state_notifier.ts";
-import {
-  pushToRecoverChangePage,
-  recoverHostProvider,
-  type RecoverHost,
-} from "../../../../data/account/recover_services.ts";
 import "./recover_page.css";
 
 /** The recovery code page ("/recover_code_page"): where the code went, the six digits, the resend after the count-down. */
 export class RecoverCodePageState extends BasePageState {
   readonly notifier: RecoverCodeStateNotifier;
-  private readonly host: RecoverHost;
   private readonly responder = new ResponseForeUiEvent();
 
   constructor(
@@ -31,7 +25,6 @@ export class RecoverCodePageState extends BasePageState {
   ) {
     super(ref);
     this.notifier = this.ref.read(recoverCodeStateNotifierProvider);
-    this.host = this.ref.read(recoverHostProvider);
   }
 
   override get centerTitle(): string {
@@ -57,7 +50,7 @@ export class RecoverCodePageState extends BasePageState {
 
   async next(): Promise<void> {
     const trans = await this.notifier.checkCode();
-    if (trans) pushToRecoverChangePage(this.host, trans);
+    if (trans) this.notifier.openChangePage(trans);
   }
 
   override _detach(): void {

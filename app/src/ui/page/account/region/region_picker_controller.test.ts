@@ -1,15 +1,28 @@
 import { RegionItem } from "brivel_base_model";
 import { describe, expect, it, vi } from "vitest";
-import { RegionBoxItem } from "./region_box_item.ts";
+import type { RegionSwitchHost } from "../../../../data/account/region_switch_services.ts";
+import { RegionBoxItem } from "../../../../model/region_box_item.ts";
 import { getRegionFromPhoneCode } from "./region_list.ts";
 import { initialRegionPickerUiState, RegionPickerController } from "./region_picker_controller.ts";
-import { createRegionPickerExtra, readRegionPickerExtra } from "./region_picker_extra.ts";
+import { createRegionPickerExtra, readRegionPickerExtra } from "../../../../model/region_picker_extra.ts";
 import { loadFixture, region, REGION_MAPS } from "./region_test_fixture.ts";
 import packagedList from "../../../../../public/assets/resource/country.json";
 
+/** The search and the letter index reach no host. */
+const unusedHost = new Proxy({} as RegionSwitchHost, {
+  get: (_t, name) => () => {
+    throw new Error(`the search reached the host: ${String(name)}`);
+  },
+});
+
 async function loaded(isChinese = false) {
   const heavyImpact = vi.fn();
-  const c = new RegionPickerController({ loadRegions: loadFixture, isChinese: () => isChinese, heavyImpact });
+  const c = new RegionPickerController({
+    loadRegions: loadFixture,
+    isChinese: () => isChinese,
+    heavyImpact,
+    host: unusedHost,
+  });
   await c.onLoad();
   const jumps: number[] = [];
   vi.spyOn(c.scrollController, "jumpTo").mockImplementation((o) => void jumps.push(o));
@@ -24,6 +37,7 @@ describe("region picker search", () => {
       loadRegions: loadFixture,
       isChinese: () => false,
       heavyImpact: vi.fn(),
+      host: unusedHost,
     });
     expect(c.state).toEqual(initialRegionPickerUiState);
     expect(c.state).toMatchObject({ boxs: [], selectRegion: null, isChinese: true, showChangeDialog: false });
@@ -68,6 +82,7 @@ describe("region picker search", () => {
       loadRegions: async () => ({ not: "a list" }),
       isChinese: () => false,
       heavyImpact: vi.fn(),
+      host: unusedHost,
     });
     await expect(c.onLoad()).rejects.toThrow("expected a list of regions");
     expect(c.state.boxs).toEqual([]);

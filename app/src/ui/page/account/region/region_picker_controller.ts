@@ -1,10 +1,37 @@
 import { RegionItem, type RegionListLoader } from "brivel_base_model";
 import { createProvider } from "../../../../common/state/provider.ts";
 import { StateNotifier } from "../../../../common/state/state_notifier.ts";
+import {
+  regionSwitchHostProvider,
+  type RegionSwitchHost,
+} from "../../../../data/account/region_switch_services.ts";
 import { LanguageStore } from "../../../../utils/language_store.ts";
+import { LogUtils } from "../../../../utils/log_utils.ts";
+import { RegionUtils } from "../../../../utils/region_utils.ts";
+import {
+  ActionEvent,
+  AlertEvent,
+  CommonEventAction,
+  EmptyEvent,
+  LoadingEvent,
+  ToastEvent,
+  type CommonUIEvent,
+} from "../../../common/common_ui_event/common_ui_event.ts";
 import { ListScrollController } from "../../../widget/account/list_scroll_controller.ts";
-import { LETTER_CELL_HEIGHT, RegionBoxItem, regionDisplayName } from "./region_box_item.ts";
+import { LETTER_CELL_HEIGHT, RegionBoxItem, regionDisplayName } from "../../../../model/region_box_item.ts";
 import { regionListLoaderProvider } from "./region_list.ts";
+
+export const LOG_OUT_ACCOUNT_LINE = "-------logOutAccount-------";
+export const REGION_PICKER_SAVE_FAILED = "[RegionPickerPage] saveItem: ";
+export const CHANGE_REGION_TIPS = "change_region_tips";
+export const SETTING_SUCCESS = "setting_success";
+
+/** The picker closes, handing `result` to its opener (none: the opener gets nothing). */
+export class CloseRegionPicker extends CommonEventAction {
+  constructor(readonly result?: RegionItem) {
+    super();
+  }
+}
 
 export interface RegionPickerUiState {
   /** The letter groups shown. */
@@ -14,6 +41,8 @@ export interface RegionPickerUiState {
   readonly isChinese: boolean;
   /** The picker changes the app's region itself (opened from the settings). */
   readonly showChangeDialog: boolean;
+  /** The one-shot event for the page: the toast, the alert, the loading overlay, the close. */
+  readonly event: CommonUIEvent;
 }
 
 export const initialRegionPickerUiState: RegionPickerUiState = Object.freeze({
@@ -21,6 +50,7 @@ export const initialRegionPickerUiState: RegionPickerUiState = Object.freeze({
   selectRegion: null,
   isChinese: true,
   showChangeDialog: false,
+  event: EmptyEvent,
 });
 
 export interface RegionPickerDeps {
@@ -28,6 +58,8 @@ export interface RegionPickerDeps {
   readonly isChinese: () => boolean;
   /** A strong haptic tick (the letter index's jump). */
   readonly heavyImpact: () => void;
+  /** What saving a region reaches. */
+  readonly host: RegionSwitchHost;
 }
 
 /** A strong tick where the device can vibrate; nothing elsewhere. */
@@ -39,7 +71,10 @@ export function heavyImpact(): void {
   }
 }
 
-/** The region picker's notifier: the full list, the search, the letter groups and the letter index. */
+/**
+ * The region picker's notifier: the full list, the search, the letter groups and the letter
+ * index, and the save: handing the picked region to a sign-in page or changing the app's region.
+ */
 export class RegionPickerController extends StateNotifier<RegionPickerUiState> {
   /** Every packaged region, empty until loaded. */
   private allRegions: readonly RegionItem[] = [];
@@ -52,18 +87,22 @@ export class RegionPickerController extends StateNotifier<RegionPickerUiState> {
   }
 
   initData(region: RegionItem | null, showChangeDialog: boolean): void {
-    this.state = { ...this.state, selectRegion: region, showChangeDialog };
+    this.state = { ...this.state, selectRegion: region, showChangeDialog, event: EmptyEvent };
+  }
+
+  private raise(event: CommonUIEvent): void {
+    this.state = { ...this.state, event };
   }
 
   /** Reads the packaged list; an unreadable list fails here and leaves the picker empty. */
   async onLoad(): Promise<void> {
     this.allRegions = RegionItem.listFromMaps(await this.deps.loadRegions());
-    this.state = { ...this.state, isChinese: this.deps.isChinese() };
+    this.state = { ...this.state, isChinese: this.deps.isChinese(), event: EmptyEvent };
     this.searchFor("");
   }
 
   searchFor(text: string): void {
-    this.state = { ...this.state, boxs: this.getBoxsFor(text) };
+    this.state = { ...this.state, boxs: this.getBoxsFor(text), event: EmptyEvent };
   }
 
   /** The groups of the regions whose calling code contains `text` or whose shown name contains it (any case). */
@@ -80,7 +119,7 @@ export class RegionPickerController extends StateNotifier<RegionPickerUiState> {
   }
 
   selectTheShort(region: RegionItem): void {
-    this.state = { ...this.state, selectRegion: region };
+    this.state = { ...this.state, selectRegion: region, event: EmptyEvent };
   }
 
   tapForOffset(dy: number): void {
@@ -105,6 +144,68 @@ export class RegionPickerController extends StateNotifier<RegionPickerUiState> {
     this.deps.heavyImpact();
     this.scrollController.jumpTo(box.headerPosition);
   }
+
+  // ---- save ----
+
+  /** "save"; a failure is logged and leaves the picker open. */
+  saveItem(): Promise<void> {
+    return this._saveItem().catch((error: unknown) => LogUtils.e(REGION_PICKER_SAVE_FAILED + String(error)));
+  }
+
+  /**
+   * Nothing without a selection; the host's own region closes the picker without a result.
+   * Opened from a sign-in page the picker returns the region (after resetting the privacy
+   * record for its country). Opened from the settings it changes the app's region: in place
+   * between two regions outside China, and after a confirmed sign-out into or out of China.
+   */
+  async _saveItem(): Promise<void> {
+    const { selectRegion: selected, showChangeDialog } = this.state;
+    if (!selected) return;
+    const host = this.deps.host;
+    const current = await host.getCurrentCountry();
+    if (current.short === selected.short) {
+      this.raise(new ActionEvent(new CloseRegionPicker()));
+      return;
+    }
+    if (!showChangeDialog) {
+      await host.resetPrivacy(selected.short);
+      this.raise(new ActionEvent(new CloseRegionPicker(selected)));
+      return;
+    }
+    if (!RegionUtils.isCn(current.short) && !RegionUtils.isCn(selected.short)) {
+      await host.updateRegion(selected);
+      host.disconnectMqtt();
+      await host.changeCountry(selected.short);
+      this.raise(new ToastEvent(host.tr(SETTING_SUCCESS)));
+      return;
+    }
+    const alert = new AlertEvent({
+      content: host.tr(CHANGE_REGION_TIPS),
+      cancelString: host.tr("cancel"),
+      confirmString: host.tr("confirm"),
+    });
+    this.raise(alert);
+    if (!(await alert.answer)) return;
+    this.raise(new LoadingEvent(true));
+    try {
+      await host.logOut(() => this.logOutAccount());
+      await host.updateRegion(selected);
+      await host.changeCountry(selected.short);
+    } finally {
+      this.raise(new LoadingEvent(false));
+    }
+  }
+
+  /** The server sign-out of a change into or out of China; a failure is logged and the local sign-out still runs. */
+  async logOutAccount(): Promise<boolean> {
+    LogUtils.i(LOG_OUT_ACCOUNT_LINE);
+    try {
+      await this.deps.host.logoutUser();
+    } catch (error) {
+      LogUtils.e(LOG_OUT_ACCOUNT_LINE + String(error));
+    }
+    return true;
+  }
 }
 
 export const regionPickerControllerProvider = createProvider(
@@ -114,5 +215,6 @@ export const regionPickerControllerProvider = createProvider(
       loadRegions: ref.read(regionListLoaderProvider),
       isChinese: () => LanguageStore.instance.isChinese(),
       heavyImpact,
+      host: ref.read(regionSwitchHostProvider),
     }),
 );

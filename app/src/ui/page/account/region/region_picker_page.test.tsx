@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppRoutes, routeTable } from "../../../../app_routers.ts";
+import { LifeCycleManager } from "../../../../common/providers/life_cycle_manager.ts";
 import { RegionStore } from "../../../../common/providers/region_store.ts";
 import {
   installLifeCycleServices,
@@ -31,7 +32,10 @@ beforeEach(() => {
   host = shellTestHost();
   RegionStore.resetForTest();
   installLifeCycleServices({ resetPrivacyPolicy: resetPrivacy });
-  resetProviderContainer({ overrides: [regionListLoaderProvider.overrideWithValue(loadFixture)] });
+  const container = resetProviderContainer({
+    overrides: [regionListLoaderProvider.overrideWithValue(loadFixture)],
+  });
+  LifeCycleManager.instance.attach(container);
 });
 
 afterEach(() => {
@@ -39,6 +43,7 @@ afterEach(() => {
   resetPrivacy.mockClear();
   resetLifeCycleServices();
   resetProviderContainer();
+  LifeCycleManager.resetForTest();
 });
 
 async function open(extra: unknown) {

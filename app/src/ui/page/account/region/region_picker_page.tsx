@@ -3,34 +3,32 @@ import i18next from "i18next";
 import { colorToCss } from "brivel_widget_dialog";
 import { AppRoutes } from "../../../../app_route_names.ts";
 import { useRouteStateExtra } from "../../../../able/bv_router_view.tsx";
-import { MessageChannel } from "../../../../common/bridge/message_channel.ts";
-import { apiClientProvider } from "../../../../common/network/api_client_provider.ts";
-import { LifeCycleManager } from "../../../../common/providers/life_cycle_manager.ts";
-import { lifeCycleServices } from "../../../../common/providers/life_cycle_services.ts";
-import { RegionStore } from "../../../../common/providers/region_store.ts";
-import { shellBridgeProvider } from "../../../../common/providers/shell_bridge.ts";
 import type { ProviderContainer } from "../../../../common/state/provider.ts";
 import { assetUrl, type ResourceModel } from "../../../../res/resource_model.ts";
 import { textCss, type StyleModel } from "../../../../res/style_model.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
+import { EmptyEvent, LoadingEvent } from "../../../common/common_ui_event/common_ui_event.ts";
+import { ResponseForeUiEvent } from "../../../common/common_ui_event/response_for_ui_event.ts";
 import { BarButtonTag, NavBar } from "../../../widget/common/nav_bar.tsx";
-import { CommonDialog } from "../../../widget/dialog/common_dialog.tsx";
 import { SearchListGroupView } from "../../../widget/account/search_list_group_view.tsx";
 import { BasePage, BasePageState } from "../../base_page.tsx";
-import { LETTER_CELL_HEIGHT, LETTER_INDEX_WIDTH } from "./region_box_item.ts";
-import { regionPickerControllerProvider, type RegionPickerController } from "./region_picker_controller.ts";
-import { createRegionPickerExtra, readRegionPickerExtra } from "./region_picker_extra.ts";
-import { logOutAccount, saveItem, type RegionSaveDeps } from "./region_picker_save.ts";
+import { LETTER_CELL_HEIGHT, LETTER_INDEX_WIDTH } from "../../../../model/region_box_item.ts";
+import {
+  CloseRegionPicker,
+  regionPickerControllerProvider,
+  type RegionPickerController,
+} from "./region_picker_controller.ts";
+import { createRegionPickerExtra, readRegionPickerExtra } from "../../../../model/region_picker_extra.ts";
 import "./region_picker_page.css";
 
 export const REGION_PICKER_LOAD_FAILED = "[RegionPickerPage] the region list could not be read: ";
-export const REGION_PICKER_SAVE_FAILED = "[RegionPickerPage] saveItem: ";
 export const SEARCH_ICON = "search";
 
 /** The country and region picker of "/region_picker_page". */
 export class RegionPickerPageState extends BasePageState {
   /** Looked up once for the page's life. */
   readonly controller: RegionPickerController;
+  private readonly responder = new ResponseForeUiEvent();
 
   constructor(
     private readonly extra: unknown,
@@ -51,42 +49,25 @@ export class RegionPickerPageState extends BasePageState {
   }
 
   override addObserver(): void {
-    this.listen("region_picker:state", regionPickerControllerProvider, () => this.setState());
+    this.listen("region_picker:state", regionPickerControllerProvider, (next, previous) => {
+      if (next.event !== previous.event && next.event !== EmptyEvent) this.carryOut(next.event);
+      this.setState();
+    });
   }
 
-  /** What saving reaches; the settings' change of region signs out through the life-cycle manager. */
-  saveDeps(): RegionSaveDeps {
-    const ref = this.ref;
-    return {
-      getCurrentCountry: () => ref.read(shellBridgeProvider).local.getCurrentCountry(),
-      resetPrivacy: (short) => lifeCycleServices().resetPrivacyPolicy(ref, short),
-      close: (result) => AppRoutes.instance.pop(result),
-      updateRegion: (region) => RegionStore.instance.updateRegion(region),
-      disconnectMqtt: () => lifeCycleServices().disconnectMqtt(),
-      changeCountry: (short) => MessageChannel.instance.changeCountry(short),
-      toast: (key) => CommonDialog.showToast(i18next.t(key)),
-      confirm: (key) =>
-        CommonDialog.showAlertDialog({
-          content: i18next.t(key),
-          cancelString: i18next.t("cancel"),
-          confirmString: i18next.t("confirm"),
-        }),
-      showLoading: () => CommonDialog.showLoading(),
-      dismissLoading: () => CommonDialog.dismissLoading(),
-      logOut: (logoutFuture) => LifeCycleManager.instance.logOut({ logoutFuture, resetStack: false }),
-      logoutUser: () => ref.read(apiClientProvider).logoutUser(),
-    };
+  /** The save's events: the close with its result, the loading overlay, the toast and the alert. */
+  private carryOut(event: RegionPickerController["state"]["event"]): void {
+    if (event instanceof LoadingEvent) {
+      if (event.show) this.showLoading();
+      else this.dismissLoading();
+      return;
+    }
+    const action = this.responder.responseFor(event);
+    if (action instanceof CloseRegionPicker) AppRoutes.instance.pop(action.result);
   }
 
   saveItem(): Promise<void> {
-    return saveItem(this.controller.state, this.saveDeps()).catch((error: unknown) =>
-      LogUtils.e(REGION_PICKER_SAVE_FAILED + String(error)),
-    );
-  }
-
-  /** The server sign-out of a change into or out of China; always lets the local sign-out go on. */
-  logOutAccount(): Promise<boolean> {
-    return logOutAccount(this.saveDeps());
+    return this.controller.saveItem();
   }
 
   override buildNavBar(style: StyleModel, _resources: ResourceModel) {

@@ -1,31 +1,34 @@
 import type { RegionItem } from "brivel_base_model";
 import { beforeEach, describe, expect, it } from "vitest";
-import { bridgeRig } from "../../../../common/bridge/bridge_test_rig.ts";
-import { initialRegionPickerUiState, type RegionPickerUiState } from "./region_picker_controller.ts";
-import { logOutAccount, saveItem, type RegionSaveDeps } from "./region_picker_save.ts";
-import { region } from "./region_test_fixture.ts";
+import { bridgeRig, type BridgeRig } from "../../../../common/bridge/bridge_test_rig.ts";
+import type { RegionSwitchHost } from "../../../../data/account/region_switch_services.ts";
+import {
+  ActionEvent,
+  AlertEvent,
+  LoadingEvent,
+  ToastEvent,
+} from "../../../common/common_ui_event/common_ui_event.ts";
+import {
+  CloseRegionPicker,
+  LOG_OUT_ACCOUNT_LINE,
+  REGION_PICKER_SAVE_FAILED,
+  RegionPickerController,
+} from "./region_picker_controller.ts";
+import { loadFixture, region } from "./region_test_fixture.ts";
 
-/** Deps that write every call into one timeline. */
+/**
+ * A picker on a host that writes every call into one timeline, and a page that writes the
+ * picker's events into it too and answers its alert with `confirm`.
+ */
 function recording(current: RegionItem, { confirm = true, logoutFails = false } = {}) {
   const timeline: string[] = [];
   let closedWith: RegionItem | undefined | "open" = "open";
-  const deps: RegionSaveDeps = {
+  const host: RegionSwitchHost = {
     getCurrentCountry: async () => current,
     resetPrivacy: async (short) => void timeline.push(`resetPrivacy(${short})`),
-    close: (result) => {
-      closedWith = result;
-      timeline.push(`close(${result?.short ?? ""})`);
-    },
     updateRegion: async (r) => void timeline.push(`updateRegion(${r.short})`),
     disconnectMqtt: () => void timeline.push("disconnectMqtt"),
     changeCountry: async (short) => void timeline.push(`changeCountry(${short})`),
-    toast: (key) => void timeline.push(`toast(${key})`),
-    confirm: async (key) => {
-      timeline.push(`confirm(${key})`);
-      return confirm;
-    },
-    showLoading: () => void timeline.push("showLoading"),
-    dismissLoading: () => void timeline.push("dismissLoading"),
     logOut: async (future) => {
       timeline.push("logOut");
       timeline.push(`logoutFuture=${String(await future())}`);
@@ -34,22 +37,43 @@ function recording(current: RegionItem, { confirm = true, logoutFails = false } 
       timeline.push("logoutUser");
       if (logoutFails) throw new Error("offline");
     },
+    tr: (key) => key,
   };
-  return { deps, timeline, closed: () => closedWith };
+  const picker = new RegionPickerController({
+    loadRegions: loadFixture,
+    isChinese: () => false,
+    heavyImpact: () => undefined,
+    host,
+  });
+  picker.addListener((next, previous) => {
+    const e = next.event;
+    if (e === previous.event) return;
+    if (e instanceof ActionEvent && e.action instanceof CloseRegionPicker) {
+      closedWith = e.action.result;
+      timeline.push(`close(${e.action.result?.short ?? ""})`);
+    } else if (e instanceof ToastEvent) timeline.push(`toast(${e.text})`);
+    else if (e instanceof LoadingEvent) timeline.push(e.show ? "showLoading" : "dismissLoading");
+    else if (e instanceof AlertEvent) {
+      timeline.push(`confirm(${e.content})`);
+      expect([e.cancelString, e.confirmString]).toEqual(["cancel", "confirm"]);
+      e.reply(confirm);
+    }
+  });
+  return { picker, host, timeline, closed: () => closedWith };
 }
 
-const state = (selected: string | null, showChangeDialog: boolean): RegionPickerUiState => ({
-  ...initialRegionPickerUiState,
-  selectRegion: selected ? region(selected) : null,
-  showChangeDialog,
-});
+function opened(r: ReturnType<typeof recording>, selected: string | null, showChangeDialog: boolean) {
+  r.picker.initData(selected ? region(selected) : null, showChangeDialog);
+  return r.picker;
+}
 
-beforeEach(() => void bridgeRig());
+let log: BridgeRig;
+beforeEach(() => void (log = bridgeRig()));
 
 describe("saving a picked region", () => {
   it("does nothing without a selection", async () => {
     const r = recording(region("DE"));
-    await saveItem(state(null, true), r.deps);
+    await opened(r, null, true).saveItem();
     expect(r.timeline).toEqual([]);
   });
 
@@ -57,7 +81,7 @@ describe("saving a picked region", () => {
     "the host's own region closes the picker without a result (settings: %s)",
     async (flag) => {
       const r = recording(region("DE"));
-      await saveItem(state("DE", flag), r.deps);
+      await opened(r, "DE", flag).saveItem();
       expect(r.timeline).toEqual(["close()"]);
       expect(r.closed()).toBeUndefined();
     },
@@ -65,13 +89,13 @@ describe("saving a picked region", () => {
 
   it("from a sign-in page it resets the privacy record for the country and returns the region", async () => {
     const r = recording(region("DE"));
-    await saveItem(state("CN", false), r.deps);
+    await opened(r, "CN", false).saveItem();
     expect(r.timeline).toEqual(["resetPrivacy(CN)", "close(CN)"]);
   });
 
   it("from the settings, between two regions outside China, it changes the region in place", async () => {
     const r = recording(region("DE"));
-    await saveItem(state("FR", true), r.deps);
+    await opened(r, "FR", true).saveItem();
     expect(r.timeline).toEqual([
       "updateRegion(FR)",
       "disconnectMqtt",
@@ -88,7 +112,7 @@ describe("saving a picked region", () => {
     "from the settings, %s it asks, signs out keeping the pages, then changes the region",
     async (_n, from, to) => {
       const r = recording(region(from));
-      await saveItem(state(to, true), r.deps);
+      await opened(r, to, true).saveItem();
       expect(r.timeline).toEqual([
         "confirm(change_region_tips)",
         "showLoading",
@@ -104,22 +128,56 @@ describe("saving a picked region", () => {
 
   it("a cancelled confirmation changes nothing", async () => {
     const r = recording(region("CN"), { confirm: false });
-    await saveItem(state("DE", true), r.deps);
+    await opened(r, "DE", true).saveItem();
     expect(r.timeline).toEqual(["confirm(change_region_tips)"]);
   });
 
   it("a failing server sign-out is logged and the local sign-out still runs", async () => {
     const r = recording(region("CN"), { logoutFails: true });
-    await saveItem(state("DE", true), r.deps);
+    await opened(r, "DE", true).saveItem();
     expect(r.timeline).toContain("logoutFuture=true");
     expect(r.timeline).toContain("updateRegion(DE)");
-    expect(await logOutAccount({ logoutUser: async () => Promise.reject(new Error("x")) })).toBe(true);
+    expect(log.messages("error")).toContain(LOG_OUT_ACCOUNT_LINE + "Error: offline");
+    expect(await r.picker.logOutAccount()).toBe(true);
   });
 
-  it("the loading overlay goes away even when the change fails", async () => {
-    const r = recording(region("CN"));
-    r.deps.updateRegion = async () => Promise.reject(new Error("host refused"));
-    await expect(saveItem(state("DE", true), r.deps)).rejects.toThrow("host refused");
-    expect(r.timeline.at(-1)).toBe("dismissLoading");
+  it.each([
+    [
+      "the host refuses the region",
+      "updateRegion",
+      ["showLoading", "logOut", "logoutUser", "logoutFuture=true"],
+    ],
+    [
+      "the country change fails",
+      "changeCountry",
+      ["showLoading", "logOut", "logoutUser", "logoutFuture=true", "updateRegion(DE)"],
+    ],
+  ] as const)(
+    "%s: the sequence stops there, the loading overlay goes away, the failure is logged",
+    async (_n, step, before) => {
+      const r = recording(region("CN"));
+      r.host[step] = async () => Promise.reject(new Error("host refused"));
+      await opened(r, "DE", true).saveItem();
+      expect(r.timeline).toEqual(["confirm(change_region_tips)", ...before, "dismissLoading"]);
+      expect(log.messages("error")).toContain(REGION_PICKER_SAVE_FAILED + "Error: host refused");
+      expect(r.closed()).toBe("open");
+    },
+  );
+
+  it("a failing change in place stops before the toast and is logged", async () => {
+    const r = recording(region("DE"));
+    r.host.changeCountry = async () => Promise.reject(new Error("no channel"));
+    await opened(r, "FR", true).saveItem();
+    expect(r.timeline).toEqual(["updateRegion(FR)", "disconnectMqtt"]);
+    expect(log.messages("error")).toContain(REGION_PICKER_SAVE_FAILED + "Error: no channel");
+  });
+
+  it("the next update of the picker puts the empty event back", async () => {
+    const r = recording(region("DE"));
+    const picker = opened(r, "FR", true);
+    await picker.saveItem();
+    expect(picker.state.event).toBeInstanceOf(ToastEvent);
+    picker.searchFor("fr");
+    expect(picker.state.event).not.toBeInstanceOf(ToastEvent);
   });
 });

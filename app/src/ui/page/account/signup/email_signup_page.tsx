@@ -18,7 +18,7 @@ import {
   type MobileSignUpStateNotifier,
 } from "./mobile_signup_state_notifier.ts";
 import { SignUpPageBase } from "./signup_page_base.tsx";
-import { INT1, INT2, MAIL_LOGIN_PATH, SignUpEvents as E } from "../../../../data/account/signup_services.ts";
+import { INT1, INT2, MAIL_LOGIN_PATH, SignUpEvents as E, type SignUpDialogHost } from "./signup_lines.ts";
 import { SignUpSwitchRow } from "./signup_widgets.tsx";
 
 /**
@@ -26,6 +26,10 @@ import { SignUpSwitchRow } from "./signup_widgets.tsx";
  * password, and a phone form that drives the phone sign-up's notifier.
  */
 export class EmailSignUpPageState extends SignUpPageBase {
+  get host(): SignUpDialogHost {
+    return this.notifier.pageHost;
+  }
+
   readonly notifier: EmailSignUpStateNotifier;
   readonly phone: MobileSignUpStateNotifier;
   private forms = 0;
@@ -172,6 +176,7 @@ export class EmailSignUpPageState extends SignUpPageBase {
         {form}
         <div className="signup-agreement">
           <InputAgreementSelect
+            links={this.policyLinks.held()}
             key={`agreement-${this.forms}`}
             isChecked={s.isPrivacyChecked}
             onChanged={(checked) => {

@@ -5,7 +5,7 @@ import { StateNotifier } from "../../../../common/state/state_notifier.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import { isCnRegion, isVaildEmail, isVaildPassword } from "../../../../utils/rule_verification.ts";
 import { ToastEvent, type CommonUIEvent } from "../../../common/common_ui_event/common_ui_event.ts";
-import { regionDisplayName } from "../region/region_box_item.ts";
+import { regionDisplayName } from "../../../../model/region_box_item.ts";
 import { isBrivelError, PageEventNotifier } from "../usecase/sign_in_events.ts";
 import { signUpNotifierDeps, type SignUpNotifierDeps } from "./mobile_signup_state_notifier.ts";
 import {
@@ -18,8 +18,10 @@ import {
   signedUpToMainPage,
   trackRegisterFailed,
 } from "../../../../data/account/signup_services.ts";
+import type { SignUpDialogHost } from "./signup_lines.ts";
 
 /** The longest address an account may have. */
+
 export const MAX_EMAIL_LENGTH = 45;
 
 /** The stand-by page's state; the typed texts never reach the dump. */
@@ -109,6 +111,10 @@ export class EmailSignUpStateNotifier extends StateNotifier<EmailSignUpUiState> 
     const isChinese = deps.host.isChinese();
     super(new EmailSignUpUiState(region, regionDisplayName(region, isChinese)));
     this.isChinese = isChinese;
+  }
+  /** The host as the page's dialog and routes reach it. */
+  get pageHost(): SignUpDialogHost {
+    return this.deps.host;
   }
 
   private set(c: Parameters<EmailSignUpUiState["copyWith"]>[0]): void {

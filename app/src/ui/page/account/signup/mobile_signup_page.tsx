@@ -25,10 +25,15 @@ import {
   SignUpEvents as E,
   SignUpLines,
   type SignUpDialogEntry,
-} from "../../../../data/account/signup_services.ts";
+  type SignUpDialogHost,
+} from "./signup_lines.ts";
 
 /** The sign-up page of "/mobile_signup": phone number in China, e-mail address (or phone) elsewhere. */
 export class MobileSignUpPageState extends SignUpPageBase {
+  get host(): SignUpDialogHost {
+    return this.notifier.pageHost;
+  }
+
   readonly notifier: MobileSignUpStateNotifier;
   /** Bumped when the switch row clears both fields. */
   private fields = 0;
@@ -135,6 +140,7 @@ export class MobileSignUpPageState extends SignUpPageBase {
         )}
         <div className="signup-agreement">
           <InputAgreementSelect
+            links={this.policyLinks.held()}
             isChecked={s.isPrivacyChecked}
             onChanged={(checked) => n.onSelectChange(checked)}
           />

@@ -16,10 +16,14 @@ import {
   type MobileSignUpPasswordStateNotifier,
 } from "./mobile_signup_password_state_notifier.ts";
 import { SignUpPageBase } from "./signup_page_base.tsx";
-import { INT1, MOBILE_LOGIN_PATH, SignUpEvents as E } from "../../../../data/account/signup_services.ts";
+import { INT1, MOBILE_LOGIN_PATH, SignUpEvents as E, type SignUpDialogHost } from "./signup_lines.ts";
 
 /** The password step of "/mobile_signup_password": the registration handed over by the code step. */
 export class MobileSignUpPasswordPageState extends SignUpPageBase {
+  get host(): SignUpDialogHost {
+    return this.notifier.pageHost;
+  }
+
   readonly notifier: MobileSignUpPasswordStateNotifier;
 
   constructor(

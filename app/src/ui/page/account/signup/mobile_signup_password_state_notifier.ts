@@ -25,8 +25,10 @@ import {
   signUpPageHostProvider,
   type SignUpPageHost,
 } from "../../../../data/account/signup_services.ts";
+import type { SignUpDialogHost } from "./signup_lines.ts";
 
 /** Host storage of the personalised-ads consent: file, and the values for consent and refusal. */
+
 export const PERSONALIZED_AD_FILE = "personalized_ad";
 export const AD_CONSENT = 1;
 export const AD_REFUSAL = 2;
@@ -118,6 +120,10 @@ export class MobileSignUpPasswordStateNotifier extends StateNotifier<MobileSignU
     readonly events: MobileSignUpPasswordUiEvent,
   ) {
     super(new MobileSignUpPasswordUiState());
+  }
+  /** The host as the page's dialog and routes reach it. */
+  get pageHost(): SignUpDialogHost {
+    return this.deps.host;
   }
 
   private tr(key: string): string {

@@ -14,7 +14,7 @@ import { isValidPhonenumber } from "../../../../utils/rule_verification.ts";
 import { ToastEvent, type CommonUIEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import { recaptchaServicesProvider } from "../../../widget/account/recaptcha/recaptcha_services.ts";
 import { privacyPolicyProvider, type PrivacyPolicy } from "../../privacy/privacy_policy.ts";
-import { regionDisplayName } from "../region/region_box_item.ts";
+import { regionDisplayName } from "../../../../model/region_box_item.ts";
 import {
   accountRepositoryProvider,
   type AccountRepository,
@@ -36,6 +36,7 @@ import {
   VERIFY_FAILURES,
   type SignUpPageHost,
 } from "../../../../data/account/signup_services.ts";
+import type { SignUpDialogHost } from "./signup_lines.ts";
 
 export enum SignUpType {
   phoneNumber = "phoneNumber",
@@ -171,6 +172,10 @@ export class MobileSignUpStateNotifier extends StateNotifier<MobileSignUpUiState
     super(MobileSignUpStateNotifier.initData(region, isChinese, isChina));
     this.isChinese = isChinese;
     this.isChina = isChina;
+  }
+  /** The host as the page's dialog and routes reach it. */
+  get pageHost(): SignUpDialogHost {
+    return this.deps.host;
   }
 
   static initData(region: RegionItem, isChinese: boolean, isChina: boolean): MobileSignUpUiState {

@@ -19,7 +19,8 @@ import {
   MOBILE_LOGIN_PATH,
   MOBILE_SIGNUP_PATH,
   SignUpEvents as E,
-} from "../../../../data/account/signup_services.ts";
+  type SignUpDialogHost,
+} from "./signup_lines.ts";
 import { SignUpSwitchRow } from "./signup_widgets.tsx";
 import { PushEvent, RouterFunc } from "../../../common/common_ui_event/common_ui_event.ts";
 
@@ -28,6 +29,10 @@ const eventProvider = signUpEmailUiEventProvider(SIGN_UP_EMAIL_TYPE);
 
 /** The code sign-up of "/signup_mobile": an e-mail address, its code, then the password step. */
 export class SignUpEmailPageState extends SignUpPageBase {
+  get host(): SignUpDialogHost {
+    return this.notifier.pageHost;
+  }
+
   readonly notifier: SignUpEmailStateNotifier;
 
   constructor(ref?: ProviderContainer) {
@@ -101,6 +106,7 @@ export class SignUpEmailPageState extends SignUpPageBase {
         )}
         <div className="signup-agreement">
           <InputAgreementSelect
+            links={this.policyLinks.held()}
             isChecked={s.isPrivacyChecked}
             onChanged={(checked) => n.onSelectChange(checked)}
           />

@@ -8,7 +8,7 @@ import { family } from "../../../../common/state/provider.ts";
 import { StateNotifier } from "../../../../common/state/state_notifier.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import { ToastEvent, type CommonUIEvent } from "../../../common/common_ui_event/common_ui_event.ts";
-import { regionDisplayName } from "../region/region_box_item.ts";
+import { regionDisplayName } from "../../../../model/region_box_item.ts";
 import { isBrivelError, PageEventNotifier } from "../usecase/sign_in_events.ts";
 import { signUpNotifierDeps, type SignUpNotifierDeps } from "./mobile_signup_state_notifier.ts";
 import {
@@ -23,8 +23,10 @@ import {
   SignUpEvents,
   VERIFY_FAILURES,
 } from "../../../../data/account/signup_services.ts";
+import type { SignUpDialogHost } from "./signup_lines.ts";
 
 /** The code sign-up page's state; the typed texts never reach the dump. */
+
 export class SignUpEmailUiState {
   readonly isLoading = false;
   readonly password = null;
@@ -128,6 +130,10 @@ export class SignUpEmailStateNotifier extends StateNotifier<SignUpEmailUiState> 
     const isChinese = deps.host.isChinese();
     super(new SignUpEmailUiState(region, regionDisplayName(region, isChinese)));
     this.isChinese = isChinese;
+  }
+  /** The host as the page's dialog and routes reach it. */
+  get pageHost(): SignUpDialogHost {
+    return this.deps.host;
   }
 
   private set(c: Parameters<SignUpEmailUiState["copyWith"]>[0]): void {

@@ -24,11 +24,11 @@ import {
   SIGN_UP_MODEL,
   SignUpEvents,
   SignUpLines,
-  signUpPageHostProvider,
   type SignUpDialogEntry,
+  type SignUpDialogHost,
   type SignUpNamed,
-  type SignUpPageHost,
-} from "../../../../data/account/signup_services.ts";
+} from "./signup_lines.ts";
+import { PagePolicyLinks } from "../../privacy/page_policy_links.ts";
 import "./signup_page.css";
 
 const CODE_FORMATTERS = [
@@ -42,14 +42,16 @@ const CODE_FORMATTERS = [
  * bar with its back arrow (the base page's, without a title).
  */
 export abstract class SignUpPageBase extends BasePageState {
+  /** The consent line's documents. */
+  readonly policyLinks = new PagePolicyLinks(this);
   readonly countDown: CountDownWidget;
-  readonly host: SignUpPageHost;
+  /** The host as the page's dialog and routes reach it: its notifier's. */
+  abstract readonly host: SignUpDialogHost;
   protected readonly responder = new ResponseForeUiEvent();
 
   constructor(ref?: ProviderContainer) {
     super(ref);
     this.countDown = new CountDownWidget(this.ref);
-    this.host = this.ref.read(signUpPageHostProvider);
   }
 
   /** The count now shown: -1 until a count-down runs on this page. */

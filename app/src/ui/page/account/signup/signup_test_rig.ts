@@ -7,7 +7,7 @@ import {
   ToastEvent,
   type CommonUIEvent,
 } from "../../../common/common_ui_event/common_ui_event.ts";
-import { PrivacyInfoBean } from "../../privacy/privacy_info_bean.ts";
+import { PrivacyInfoBean } from "../../../../model/privacy_info_bean.ts";
 import { settingsRepositoryProvider } from "../../settings/settings_repository.ts";
 import { region } from "../region/region_test_fixture.ts";
 import { accountRepositoryProvider } from "../../../../data/account/account_repository.ts";

@@ -18,7 +18,7 @@ import {
   socialBindPush,
 } from "./social_auth_usecase.ts";
 import { SocialCodeModel } from "./social_code_model.ts";
-import { SocialTruck } from "./social_truck.ts";
+import { SocialTruck } from "../../../../model/social_truck.ts";
 
 const tr = (key: string) => `tr(${key})`;
 const refused = (body: Record<string, unknown>): Reply => ({ refuse: 400, data: body });

@@ -13,7 +13,7 @@ import type { AccountRepository } from "../../../../data/account/account_reposit
 import { SuccessEvent } from "../usecase/sign_in_events.ts";
 import { SocialCodeModel } from "./social_code_model.ts";
 import { SocialLoginReq } from "./social_requests.ts";
-import type { SocialTruck } from "./social_truck.ts";
+import type { SocialTruck } from "../../../../model/social_truck.ts";
 
 export const SOCIAL_SIGN_IN_FAILED_LINE = "----------- socialSignIn -------- ";
 export const SOCIAL_SIGN_IN_DONE_LINE = "[SocialSignIn] signed in, source: ";

@@ -5,15 +5,15 @@ import { overlay } from "../../../widget/overlay/overlay.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import { MAIL_RECOVER_PATH, MOBILE_RECOVER_PATH } from "../recover/go_to_recover.ts";
 import { MAIL_LOGIN_PATH } from "../recover/go_to_recover.ts";
-import type { SocialBindHost } from "../../../../data/account/social_bind_services.ts";
 import {
   BindCoverDialog,
   ShowAccountLocked,
   Success,
   ToastShow,
+  type SocialBindDialogHost,
   type SocialSignInBindUiEvent,
 } from "./social_signin_bind_usecase.ts";
-import { platformNameForDialog } from "./social_truck.ts";
+import { platformNameForDialog } from "../../../../model/social_truck.ts";
 
 export const BIND_COVER_DIALOG_TAG = "BindCoverDialog";
 export const SHOW_ACCOUNT_LOCKED_TAG = "ShowAccountLocked";
@@ -74,7 +74,7 @@ export async function recoverPathFor(getCountryCode: () => Promise<string>): Pro
 
 /** The account-locked dialog; "text_retrieve_password" opens password recovery. The back key leaves it open. */
 export async function showAccountLockedDialog(
-  host: Pick<SocialBindHost, "getCountryCode" | "push" | "tr">,
+  host: Pick<SocialBindDialogHost, "getCountryCode" | "push" | "tr">,
   tag: string | null,
 ): Promise<void> {
   const retrieve = await CommonDialog.showCommonDialog({
@@ -97,7 +97,7 @@ export class SocialBindEventResponder {
   private previous: SocialSignInBindUiEvent | null = null;
 
   constructor(
-    private readonly host: SocialBindHost,
+    private readonly host: SocialBindDialogHost,
     /** The bind again with the take-over flag ("continue_bind"). */
     private readonly bindWithCover: () => Promise<unknown>,
     private readonly lockedTag: string | null = SHOW_ACCOUNT_LOCKED_TAG,

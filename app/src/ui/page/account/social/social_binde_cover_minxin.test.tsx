@@ -69,6 +69,20 @@ describe("the cover choice dialog", () => {
     expect(open()).toHaveLength(0);
   });
 
+  it("answers with a promise: the choice once closed, null when closed from outside or not shown", async () => {
+    render(<OverlayHost>{null}</OverlayHost>);
+    const mixin = new SocialBindeCoverMinxin(() => true);
+    let answer!: Promise<SocialBindAlertType | null>;
+    act(() => void (answer = mixin.showSocialAlertDialog()));
+    expect(await mixin.showSocialAlertDialog()).toBeNull();
+    act(() => fireEvent.click(screen.getByTestId("social-cover-skip")));
+    expect(await answer).toBe(SocialBindAlertType.skip);
+    act(() => void (answer = mixin.showSocialAlertDialog()));
+    act(() => mixin.dismiss());
+    expect(await answer).toBeNull();
+    expect(await new SocialBindeCoverMinxin(() => false).showSocialAlertDialog()).toBeNull();
+  });
+
   it("a choice dumps as SocialBindAlertType.<name>", () => {
     expect(socialBindAlertTypeName(SocialBindAlertType.skip)).toBe("SocialBindAlertType.skip");
     expect(Object.values(SocialBindAlertType)).toEqual(["changeEmail", "login", "skip"]);

@@ -42,15 +42,34 @@ export class SocialBindeCoverMinxin {
     return this.dialogController.openViews.some((v) => v.tag === SOCIAL_BIND_COVER_DIALOG_TAG);
   }
 
+  /**
+   * Shows the dialog and resolves with the user's choice once it has closed; null when it was
+   * not shown (the page is gone, or it is open already) or was closed from outside.
+   */
+  showSocialAlertDialog(): Promise<SocialBindAlertType | null> {
+    if (!this.mounted() || this.isOpen) return Promise.resolve(null);
+    return new Promise((resolve) => {
+      let chosen: SocialBindAlertType | null = null;
+      const choose = (type: SocialBindAlertType) => () => {
+        chosen = type;
+        this.dismiss();
+      };
+      this.open(choose, () => resolve(chosen));
+    });
+  }
+
+  /** `showSocialAlertDialog` handing the choice (if any) to `handler`. */
   showSocialAlert(handler: (type: SocialBindAlertType) => void): void {
-    if (!this.mounted() || this.isOpen) return;
-    const choose = (type: SocialBindAlertType) => () => {
-      this.dismiss();
-      handler(type);
-    };
+    void this.showSocialAlertDialog().then((type) => {
+      if (type !== null) handler(type);
+    });
+  }
+
+  private open(choose: (type: SocialBindAlertType) => () => void, closed: () => void): void {
     const t = (key: string) => i18next.t(key);
     this.dialogController.show({
       tag: SOCIAL_BIND_COVER_DIALOG_TAG,
+      onDismiss: closed,
       alignment: "center",
       backDismiss: false,
       clickMaskDismiss: false,

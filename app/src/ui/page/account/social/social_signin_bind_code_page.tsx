@@ -13,10 +13,6 @@ import { GOLD_GRADIENT, GOLD_GRADIENT_DIMMED } from "../../../widget/widget_styl
 import { BasePage, BasePageState } from "../../base_page.tsx";
 import { countDownProvider, CountDownWidget } from "../code/count_down.ts";
 import { showAccountLockedDialog } from "./social_bind_dialogs.tsx";
-import {
-  socialBindHostProvider,
-  type SocialBindHost,
-} from "../../../../data/account/social_bind_services.ts";
 import { SocialCodeModel } from "./social_code_model.ts";
 import {
   CODE_LENGTH,
@@ -24,7 +20,7 @@ import {
   socialSignInBindCodeStateNotifierProvider,
   type SocialSignInBindCodeStateNotifier,
 } from "./social_signin_bind_code_state_notifier.ts";
-import { ShowAccountLocked, ToastShow } from "./social_signin_bind_usecase.ts";
+import { ShowAccountLocked, ToastShow, type SocialBindDialogHost } from "./social_signin_bind_usecase.ts";
 import "./social_bind.css";
 
 export const SocialSignInBindCodeLines = {
@@ -36,7 +32,7 @@ export const SocialSignInBindCodeLines = {
 export class SocialSignInBindCodePageState extends BasePageState {
   readonly notifier: SocialSignInBindCodeStateNotifier;
   readonly countDown: CountDownWidget;
-  private readonly host: SocialBindHost;
+  private readonly host: SocialBindDialogHost;
 
   constructor(
     private readonly extra: unknown,
@@ -44,7 +40,7 @@ export class SocialSignInBindCodePageState extends BasePageState {
   ) {
     super(ref);
     this.notifier = this.ref.read(socialSignInBindCodeStateNotifierProvider);
-    this.host = this.ref.read(socialBindHostProvider);
+    this.host = this.notifier.pageHost;
     this.countDown = new CountDownWidget(this.ref);
   }
 

@@ -31,8 +31,9 @@ import {
   tableText,
   ToastShow,
   type SocialSignInBindUiEvent,
+  type SocialBindDialogHost,
 } from "./social_signin_bind_usecase.ts";
-import { authTypeOfSource } from "./social_truck.ts";
+import { authTypeOfSource } from "../../../../model/social_truck.ts";
 
 export const CODE_LENGTH = 6;
 export const CODE_MASK = "******";
@@ -148,6 +149,10 @@ export class SocialSignInBindCodeStateNotifier extends StateNotifier<SocialSignI
   constructor(private readonly deps: SocialSignInBindCodeDeps) {
     const region = deps.currentRegion();
     super(new SocialSignInBindCodeUiState({ currentRegion: region, currentPhone: region }));
+  }
+  /** The host as the page's dialogs and events reach it. */
+  get pageHost(): SocialBindDialogHost {
+    return this.deps.host;
   }
 
   private set(changes: Parameters<SocialSignInBindCodeUiState["copyWith"]>[0]): void {

@@ -16,16 +16,13 @@ import { GOLD_GRADIENT, GOLD_GRADIENT_DIMMED } from "../../../widget/widget_styl
 import { BasePage, BasePageState } from "../../base_page.tsx";
 import { SOCIAL_SIGNIN_BIND_CODE_PATH } from "./social_auth_usecase.ts";
 import { SocialBindEventResponder } from "./social_bind_dialogs.tsx";
-import {
-  socialBindHostProvider,
-  type SocialBindHost,
-} from "../../../../data/account/social_bind_services.ts";
 import { SocialCodeModel } from "./social_code_model.ts";
 import {
   socialSignInBindEventProvider,
   socialSigninBindStateNotifierProvider,
   type SocialSigninBindStateNotifier,
 } from "./social_signin_bind_state_notifier.ts";
+import type { SocialBindDialogHost } from "./social_signin_bind_usecase.ts";
 import "./social_bind.css";
 
 export const SocialSignInBindPageLines = {
@@ -38,7 +35,7 @@ export const SocialSignInBindPageLines = {
 /** The bind page of "/social_signin_bind": phone, account or skip for a pending social sign-in. */
 export class SocialSignInBindPageState extends BasePageState {
   readonly notifier: SocialSigninBindStateNotifier;
-  private readonly host: SocialBindHost;
+  private readonly host: SocialBindDialogHost;
   private readonly responder: SocialBindEventResponder;
 
   constructor(
@@ -47,7 +44,7 @@ export class SocialSignInBindPageState extends BasePageState {
   ) {
     super(ref);
     this.notifier = this.ref.read(socialSigninBindStateNotifierProvider);
-    this.host = this.ref.read(socialBindHostProvider);
+    this.host = this.notifier.pageHost;
     this.responder = new SocialBindEventResponder(this.host, () => this.socialBind({ cover: true }));
   }
 

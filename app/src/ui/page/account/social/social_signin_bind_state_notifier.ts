@@ -29,8 +29,9 @@ import {
   SocialSignInBindUseCase,
   ToastShow,
   type SocialSignInBindUiEvent,
+  type SocialBindDialogHost,
 } from "./social_signin_bind_usecase.ts";
-import { authTypeOfSource } from "./social_truck.ts";
+import { authTypeOfSource } from "../../../../model/social_truck.ts";
 
 /** The longest e-mail address the account road takes. */
 export const MAX_EMAIL_LENGTH = 45;
@@ -152,6 +153,10 @@ export class SocialSigninBindStateNotifier extends StateNotifier<SocialSignInBin
       signPassword: (password) => deps.host.signPassword(password),
       tr: (key) => deps.host.tr(key),
     });
+  }
+  /** The host as the page's dialogs and events reach it. */
+  get pageHost(): SocialBindDialogHost {
+    return this.deps.host;
   }
 
   private set(changes: Parameters<SocialSignInBindUiState["copyWith"]>[0]): void {

@@ -13,7 +13,7 @@ import { captchaRefusal } from "../mobile_login/mobile_login_usecase.ts";
 import type { AccountRepository } from "../../../../data/account/account_repository.ts";
 import { DEFAULT_INTERVAL, SendCodeModel } from "./social_code_model.ts";
 import { createSkipBind, SocialSignInBindReq } from "./social_requests.ts";
-import { socialSourceDisplayName } from "./social_truck.ts";
+import { socialSourceDisplayName } from "../../../../model/social_truck.ts";
 
 export const SocialBindLines = {
   bindFailed: "[SocialSignInBind] socialbBind failed: ",
@@ -226,4 +226,17 @@ export class SocialSignInBindUseCase {
       return [false, tr(SKIP_OTHER), null];
     }
   }
+}
+
+/** What the bind pages' dialogs and events reach: the toast, the routes, the host's country, the texts. */
+export interface SocialBindDialogHost {
+  getCountryCode(): Promise<string>;
+  push(path: string, extra?: unknown): Promise<unknown>;
+  tr(key: string): string;
+  /** A toast outside the page's events (the page may be gone by then). */
+  overlayToast(text: string): void;
+  /** Back to the first route. */
+  resetStacks(): Promise<void>;
+  /** The path the root page shows. */
+  rootRoutePath(): string;
 }

@@ -1,12 +1,8 @@
 import { useEffect, useState } from "react";
-import { providerContainer } from "../../../../common/state/provider.ts";
+import { useProvider } from "../../../../common/state/use_provider.ts";
 import { ResponseForeUiEvent } from "../../../common/common_ui_event/response_for_ui_event.ts";
-import { emailCollectionRespositoryProvider } from "../../../../data/email_collection/email_collection_respository.ts";
-import {
-  disposeEmailCollectionOn,
-  showEmailCollectionOn,
-  type EmailCollectionHostPage,
-} from "../email_collection_prompt.tsx";
+import { disposeEmailCollectionOn, showEmailCollectionOn } from "../email_collection_prompt.tsx";
+import { emailCollectionDevProvider } from "./email_collection_dev_state.ts";
 
 /**
  * The development stand-in of a host page whose dialog queue hands it the e-mail collection
@@ -14,25 +10,21 @@ import {
  * prompt opens, and the page counts how often the queue was moved on.
  */
 export function EmailCollectionLayer() {
-  const [nexts, setNexts] = useState(0);
+  const [{ nexts }, dev] = useProvider(emailCollectionDevProvider);
   const [opened, setOpened] = useState(0);
   useEffect(() => {
     const responder = new ResponseForeUiEvent();
-    const page: EmailCollectionHostPage = {
-      ref: providerContainer(),
-      mounted: true,
-      responseFor: (event) => responder.responseFor(event),
-    };
+    const page = dev.hostPage((event) => responder.responseFor(event));
     let live = true;
     void (async () => {
-      await page.ref.read(emailCollectionRespositoryProvider).updateEmail();
-      if (live) showEmailCollectionOn(page, () => setNexts((n) => n + 1));
+      await dev.updateEmail();
+      if (live) showEmailCollectionOn(page, () => dev.countNext());
     })();
     return () => {
       live = false;
       disposeEmailCollectionOn(page);
     };
-  }, [opened]);
+  }, [opened, dev]);
   return (
     <div data-testid="email-collection-dev" data-nexts={nexts} style={{ position: "fixed", top: 8, left: 8 }}>
       <button type="button" data-testid="email-collection-dev-again" onClick={() => setOpened((n) => n + 1)}>

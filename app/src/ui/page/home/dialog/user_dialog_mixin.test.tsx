@@ -7,7 +7,7 @@ import { initTestI18n } from "../../../../i18n/test_i18n.ts";
 import { AlertEvent, type CommonUIEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import { overlay } from "../../../widget/overlay/overlay.ts";
 import { OverlayHost } from "../../../widget/overlay/overlay_host.tsx";
-import { PrivacyInfoBean } from "../../privacy/privacy_info_bean.ts";
+import { PrivacyInfoBean } from "../../../../model/privacy_info_bean.ts";
 import {
   PRIVACY_DIALOG_TAG,
   privacyUpgradeHostProvider,

@@ -3,7 +3,7 @@ import type { ProviderRef } from "../../../../common/state/provider.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import type { AlertEvent, CommonUIEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import { AdImpressionEvent } from "../ad/ad_carousel.ts";
-import type { PrivacyInfoBean } from "../../privacy/privacy_info_bean.ts";
+import type { PrivacyInfoBean } from "../../../../model/privacy_info_bean.ts";
 import { PrivacyPolicyUpgradeMixin } from "../../privacy/privacy_policy_upgrade_mixin.tsx";
 import { DialogType, dialogJobManagerProvider, type DialogJob } from "./dialog_job.ts";
 import { AD_DIALOG_TAG, showHomeAdDialog } from "./home_ad_dialog_content.tsx";

@@ -1,5 +1,10 @@
 import type { EventReportNamed } from "../../../../common/bridge/log_module.ts";
 import { createProvider } from "../../../../common/state/provider.ts";
+import {
+  bridgeRestartPairing,
+  restartPairingProvider,
+  type RestartPairing,
+} from "../../../../data/network/pairing_restart.ts";
 import { StateNotifier } from "../../../../common/state/state_notifier.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import type { DiagnosticsSettings } from "./diagnostics_settings.ts";
@@ -54,6 +59,11 @@ export const Verdicts = {
   },
 } as const satisfies Record<string, Verdict>;
 
+/** The count-down a run is allowed, seconds. */
+export const COUNTDOWN_SECONDS = 120;
+/** One count-down tick, ms. */
+export const COUNTDOWN_TICK_MS = 1000;
+
 /** The outcome report of a run (module code, event code). */
 export const DIAGNOSTICS_EVENT = { modelCode: 100, eventCode: 11 } as const;
 /** Arrival rate (percent) a host must reach. */
@@ -84,7 +94,14 @@ export const DiagnosticsLines = {
   host: " host: ",
   rssi: "checkWifiQuality rssi: ",
   dns: "dnsLookup ",
+  startTimer: "--------- startTimer -------- ",
+  startFailed: "startCheckTimer error: ",
 } as const;
+
+/** The page's percentage of a count-down share: whole, 0..99 (100 shows as 99). */
+export function progressOf(percent: number): number {
+  return Math.min(99, Math.max(0, Math.trunc(percent)));
+}
 
 /** The phone's signal (dBm, 0 when unknown) as the quality figure. */
 export function rssiQualityOf(rssi: number): number {
@@ -137,6 +154,11 @@ interface RunToken {
  * share a Wi-Fi network, the cloud API host and the device's MQTT host (resolved over DNS over
  * HTTPS, pinged ten times each) and the phone's Wi-Fi signal, then sets one verdict with its two
  * texts and reports the outcome. A new run needs a new notifier.
+ *
+ * The page's visit: the Wi-Fi permission checks first; their outcome (granted or refused)
+ * starts the run together with a 120-second count-down in 1-second ticks that drives the
+ * percentage. A visit makes one run at most, even after its count-down has ended, and a
+ * verdict stops the count-down for good.
  */
 export class NetworkDiagnosticsStateNotifier extends StateNotifier<NetworkDiagnosticsUiState> {
   readonly pingUtils: NetworkPingUtils;
@@ -146,13 +168,25 @@ export class NetworkDiagnosticsStateNotifier extends StateNotifier<NetworkDiagno
   private scanHelperDisposed = false;
   /** The current run's handle; none before the first run. */
   private operation: RunToken | null = null;
+  private timer: ReturnType<typeof setInterval> | null = null;
+  /** Whole seconds left of the count-down. */
+  remainingSeconds = COUNTDOWN_SECONDS;
+  countdownRunning = false;
+  /** The permission checks were started for the page. */
+  permissionChainStarted = false;
+  /** A visit makes one run at most, even after its count-down has ended. */
+  private runStarted = false;
 
-  constructor(private readonly services: NetworkDiagnosticsServices) {
+  constructor(
+    private readonly services: NetworkDiagnosticsServices,
+    private readonly restartPairingEngine: RestartPairing = bridgeRestartPairing,
+  ) {
     super(new NetworkDiagnosticsUiState());
     this.pingUtils = new NetworkPingUtils(services.ping);
     LogUtils.i(DiagnosticsLines.created);
     this.onDispose(() => {
       LogUtils.i(DiagnosticsLines.disposed);
+      this.cancelTimer(true);
       this.deactivate();
     });
   }
@@ -166,6 +200,32 @@ export class NetworkDiagnosticsStateNotifier extends StateNotifier<NetworkDiagno
   async initData(): Promise<void> {
     const device = await this.services.currentDevice();
     this.publish({ bindDomain: device?.bindDomain ?? null });
+  }
+
+  // ---- the page's visit ----
+
+  /** "connect again": the host's pairing starts over. */
+  restartPairing(): void {
+    this.restartPairingEngine();
+  }
+
+  /** The page is there: the current device's bind domain, then the permission checks. */
+  onPageStart(): void {
+    void this.initData();
+    void this.initScanHelper();
+    this.permissionChainStarted = true;
+  }
+
+  /** A permission granted in the system settings is picked up when the page comes back. */
+  onPageResume(): void {
+    if (this.permissionChainStarted) void this.onAppResumeAndActive();
+  }
+
+  /** The page goes: the permission checks and the count-down stop. */
+  onPageDestroy(): void {
+    this.disposeScanHelper();
+    this.cancelTimer(true);
+    this.permissionChainStarted = false;
   }
 
   // ---- the Wi-Fi permission chain ----
@@ -206,10 +266,64 @@ export class NetworkDiagnosticsStateNotifier extends StateNotifier<NetworkDiagno
     this._scanDeviceHelper?.dispose();
   }
 
+  /** The permission checks' outcome; a new one (granted or refused alike) starts the run. */
   onScanPermissionChanged(granted: boolean): void {
-    this.publish({
-      permissionState: granted ? LocationPermissionState.granted : LocationPermissionState.deind,
-    });
+    const permissionState = granted ? LocationPermissionState.granted : LocationPermissionState.deind;
+    const changed = permissionState !== this.state.permissionState;
+    this.publish({ permissionState });
+    if (changed) this.startCheckTimer();
+  }
+
+  // ---- the count-down ----
+
+  /** Starts the count-down and the run, once per visit and only while no verdict is set. */
+  startCheckTimer(): void {
+    try {
+      if (!this.mounted || this.countdownRunning || this.runStarted) return;
+      if (this.state.status !== 0) return;
+      this.runStarted = true;
+      this.startTimer();
+      this.networkDiagnostics();
+    } catch (error) {
+      console.debug(DiagnosticsLines.startFailed + String(error));
+    }
+  }
+
+  /** 0 % at once, then every second the share of the 120 seconds gone; at the end 100 (shown as 99). */
+  startTimer(): void {
+    if (this.countdownRunning) return;
+    LogUtils.d(DiagnosticsLines.startTimer);
+    this.cancelTimer(true);
+    this.countdownRunning = true;
+    this.remainingSeconds = COUNTDOWN_SECONDS - 1;
+    this.countDown(0);
+    this.timer = setInterval(() => {
+      this.remainingSeconds -= 1;
+      if (this.remainingSeconds < 0) {
+        this.countDown(100);
+        this.cancelTimer();
+      } else {
+        this.countDown(Math.trunc(((COUNTDOWN_SECONDS - this.remainingSeconds) * 100) / COUNTDOWN_SECONDS));
+      }
+    }, COUNTDOWN_TICK_MS);
+  }
+
+  /** Stops the count-down; unless forced, the percentage goes to its end first. */
+  cancelTimer(force = false): void {
+    if (this.timer === null) return;
+    clearInterval(this.timer);
+    this.timer = null;
+    if (!force) this.countDown(100);
+    this.countdownRunning = false;
+  }
+
+  /** One tick: the percentage, while no verdict is set; a verdict stops the count-down. */
+  countDown(percent: number): void {
+    if (!this.mounted || this.state.status !== 0) {
+      this.cancelTimer();
+      return;
+    }
+    this.publish({ counting: true, progress: progressOf(percent) });
   }
 
   // ---- the run ----
@@ -223,7 +337,7 @@ export class NetworkDiagnosticsStateNotifier extends StateNotifier<NetworkDiagno
 
   /** The page's percentage: 0..99 (100 shows as 99). */
   updateProgress(percent: number): void {
-    this.publish({ progress: Math.min(99, Math.max(0, Math.trunc(percent))) });
+    this.publish({ progress: progressOf(percent) });
   }
 
   /** Stops the ping for good and discards the run in progress. */
@@ -460,5 +574,9 @@ export class NetworkDiagnosticsStateNotifier extends StateNotifier<NetworkDiagno
 /** The engine of the diagnostics page: made with the page, disposed with its last listener. */
 export const networkDiagnosticsStateNotifierProvider = createProvider(
   "networkDiagnosticsStateNotifierProvider",
-  (ref) => new NetworkDiagnosticsStateNotifier(ref.read(networkDiagnosticsServicesProvider)),
+  (ref) =>
+    new NetworkDiagnosticsStateNotifier(
+      ref.read(networkDiagnosticsServicesProvider),
+      ref.read(restartPairingProvider),
+    ),
 );

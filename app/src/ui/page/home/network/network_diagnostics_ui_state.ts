@@ -16,8 +16,10 @@ export class LocationPermissionState {
 export interface NetworkDiagnosticsUiStateFields {
   /** The device's MQTT bind address ("host:port"), taken from the current device when the page starts. */
   bindDomain: string | null;
-  /** The page's percentage, 0..99, advanced by the page's clock. */
+  /** The page's percentage, 0..99, advanced by the count-down. */
   progress: number;
+  /** The count-down has started: the ring turns until a verdict is set. */
+  counting: boolean;
   /** 0 while the run goes on, 1 once a verdict is set. */
   status: number;
   /** 1: no problem found; 0: a problem was found. */
@@ -45,6 +47,7 @@ export interface NetworkDiagnosticsUiStateFields {
 const INITIAL: NetworkDiagnosticsUiStateFields = {
   bindDomain: null,
   progress: 0,
+  counting: false,
   status: 0,
   result: 0,
   resultText: "",
@@ -69,6 +72,7 @@ const FIELD_NAMES = Object.keys(INITIAL) as (keyof NetworkDiagnosticsUiStateFiel
 export class NetworkDiagnosticsUiState implements Readonly<NetworkDiagnosticsUiStateFields> {
   readonly bindDomain!: string | null;
   readonly progress!: number;
+  readonly counting!: boolean;
   readonly status!: number;
   readonly result!: number;
   readonly resultText!: string;

@@ -30,7 +30,7 @@ import { SchemeEvent, SchemeType, type SchemePayload } from "../../../common/com
 import { ownWebHostsProvider, type OwnWebHosts } from "../../../common/js_action/own_web_hosts.ts";
 import { isAppLinkRoute, webLinkTarget } from "./scheme_link_rules.ts";
 import { SchemeLines as L } from "./scheme_lines.ts";
-import { describeMasked, maskSchemeExt } from "./scheme_log.ts";
+import { describeMasked, maskSchemeExt } from "../../../../common/bridge/scheme_log.ts";
 import {
   mallUpdaterProvider,
   schemeHomeProvider,

@@ -6,7 +6,6 @@ import { BasePage } from "../../base_page.tsx";
 import { requestOf } from "../../web/web_page.tsx";
 import { WebPageState } from "../../web/web_page_state.tsx";
 import { schemeOf } from "../../webview/webview_navigation.ts";
-import { urlLauncherProvider } from "../../../../data/webview/webview_services.ts";
 
 /** The scheme of the WeChat app. */
 export const WECHAT_SCHEME = "weixin";
@@ -27,9 +26,8 @@ export class WeChatPageState extends WebPageState {
     const url = navigation.url;
     if (url === "") return "cancel";
     if (schemeOf(url) !== WECHAT_SCHEME) return super.shouldOverrideUrlLoading(navigation);
-    this.ref
-      .read(urlLauncherProvider)
-      .launch(url)
+    this.notifier
+      .launchUrl(url)
       .catch((error: unknown) => LogUtils.e(WeChatPageLines.launchFailed + String(error)));
     this.goBack();
     return "cancel";

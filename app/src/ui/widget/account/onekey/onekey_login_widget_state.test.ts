@@ -9,7 +9,7 @@ import {
   type OneKeyLoginSdk,
   type OneKeySdkKeys,
 } from "../../../../platform/one_key_login_sdk.ts";
-import { PrivacyInfoBean } from "../../../page/privacy/privacy_info_bean.ts";
+import { PrivacyInfoBean } from "../../../../model/privacy_info_bean.ts";
 import { OnekeyLoginWidgetState, type OnekeyLoginDeps } from "./onekey_login_widget_state.ts";
 
 const KEYS: OneKeySdkKeys = { iosSdk: "I".repeat(268), androidSdk: "A".repeat(312) };

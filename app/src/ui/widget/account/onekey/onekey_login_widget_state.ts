@@ -1,13 +1,18 @@
 import { EnvType } from "../../../../common/bridge/env_type.ts";
+import { InfoModule } from "../../../../common/bridge/info_module.ts";
 import { reportUncaught } from "../../../../common/providers/error_report.ts";
+import { createValueProvider } from "../../../../common/state/provider.ts";
+import { appThemeStateNotifierProvider } from "../../../../common/theme/app_theme_notifier.ts";
 import { MissingPluginException, PlatformException } from "../../../../platform/host_transport.ts";
 import {
   OneKeyResultCodes,
+  oneKeyLoginSdkProvider,
   type OneKeyLoginEvent,
   type OneKeyLoginSdk,
 } from "../../../../platform/one_key_login_sdk.ts";
+import { RangersAppOpenTracker } from "../../../../trace/rangers_app_open_tracker.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
-import type { PrivacyInfoBean } from "../../../page/privacy/privacy_info_bean.ts";
+import type { PrivacyInfoBean } from "../../../../model/privacy_info_bean.ts";
 
 /** The carrier page may open only this soon after the control started, milliseconds. */
 export const OPEN_WINDOW_MS = 3000;
@@ -65,6 +70,19 @@ export interface OnekeyLoginProps {
 }
 
 export const defaultOnekeyErrorReport = reportUncaught;
+
+/** The control's services; the sign-in page's notifier holds them for the control, tests give their own. */
+export const onekeyLoginDepsProvider = createValueProvider<OnekeyLoginDeps>(
+  "onekeyLoginDepsProvider",
+  (ref) => ({
+    sdk: ref.read(oneKeyLoginSdkProvider),
+    now: () => Date.now(),
+    envType: () => InfoModule.instance.envType(),
+    themeMode: () => ref.read(appThemeStateNotifierProvider).state,
+    suppressNextAppOpen: () => RangersAppOpenTracker.suppressNextAppOpenFromAuth(),
+    reportError: defaultOnekeyErrorReport,
+  }),
+);
 
 /**
  * The invisible control that drives the carrier's SDK: it initialises the SDK in the China

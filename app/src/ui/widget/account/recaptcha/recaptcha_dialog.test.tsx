@@ -15,6 +15,7 @@ import { webViewFactoryProvider } from "../../../../data/webview/webview_service
 import { overlay } from "../../overlay/overlay.ts";
 import { OverlayHost } from "../../overlay/overlay_host.tsx";
 import { RECAPTCHA_DIALOG_TAG, showRecaptchaDialog } from "./recaptcha_dialog.tsx";
+import { recaptchaServicesProvider } from "./recaptcha_services.ts";
 
 const WEB = "https://web.qira.example";
 let views: FakeWebView[];
@@ -51,7 +52,12 @@ async function open() {
   const events: string[] = [];
   render(<OverlayHost>{null}</OverlayHost>);
   let closed = false;
-  const shown = showRecaptchaDialog(providerContainer(), {
+  const container = providerContainer();
+  const ports = {
+    services: container.read(recaptchaServicesProvider),
+    factory: container.read(webViewFactoryProvider),
+  };
+  const shown = showRecaptchaDialog(ports, {
     onResult: (r) => {
       events.push(`result(open: ${overlay.openViews.some((v) => v.tag === RECAPTCHA_DIALOG_TAG)})`);
       results.push(r);

@@ -1,16 +1,16 @@
 import { useEffect, useMemo, useRef } from "react";
 import i18next from "i18next";
 import { useTranslation } from "react-i18next";
-import type { RecaptchaModelV2 } from "brivel_base_model";
-import { createValueProvider, type ProviderContainer } from "../../../../common/state/provider.ts";
+import type { RecaptchaModelV2, RegionItem } from "brivel_base_model";
+import { createValueProvider } from "../../../../common/state/provider.ts";
 import type {
   WebViewController,
   WebViewDelegate,
+  WebViewFactory,
   WebViewSettings,
 } from "../../../../platform/web_view_port.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
-import { WebViewBox } from "../../../page/webview/web_view.tsx";
-import { webViewFactoryProvider } from "../../../../data/webview/webview_services.ts";
+import { WebViewBox } from "../../web_view.tsx";
 import { STANDARD_MASK } from "../../dialog/common_dialog.tsx";
 import { DialogButton, DialogCard, useCloseDialog } from "../../dialog/dialog_parts.tsx";
 import { overlay } from "../../overlay/overlay.ts";
@@ -21,7 +21,6 @@ import {
   originOf,
   readCaptchaMessage,
 } from "./recaptcha_page.ts";
-import { recaptchaServicesProvider, type RecaptchaServices } from "./recaptcha_services.ts";
 import "./recaptcha_dialog.css";
 
 export const RECAPTCHA_DIALOG_TAG = "recaptcha_dialog";
@@ -38,9 +37,21 @@ export interface RecaptchaDialogCallbacks {
   readonly onCancel?: (() => void) | null;
 }
 
+/** What the web check reaches: the host's answers for the page's address, the toast, the web view. */
+export interface RecaptchaDialogPorts {
+  readonly services: {
+    currentCountry(): Promise<RegionItem>;
+    webHost(): Promise<string>;
+    langTag(): Promise<string>;
+    tenantId(): Promise<string>;
+    /** A toast of a text as it stands (the captcha page's own words). */
+    toast(text: string): void;
+  };
+  readonly factory: WebViewFactory;
+}
+
 export interface RecaptchaDialogProps extends RecaptchaDialogCallbacks {
-  readonly services: RecaptchaServices;
-  readonly container: ProviderContainer;
+  readonly ports: RecaptchaDialogPorts;
   /** Closes the dialog. */
   readonly close: () => void;
 }
@@ -57,14 +68,14 @@ const SETTINGS: WebViewSettings = {
  * (result callback, then the dialog closes) or reports an error (a toast of its own text and
  * the cancel callback; the dialog stays for another try).
  */
-export function RecaptchaDialog({ services, container, onResult, onCancel, close }: RecaptchaDialogProps) {
+export function RecaptchaDialog({ ports, onResult, onCancel, close }: RecaptchaDialogProps) {
+  const { services, factory } = ports;
   const { t } = useTranslation();
   const slot = useRef<HTMLDivElement>(null);
   /** The web host's origin once the page's address is built; messages of any other are ignored. */
   const origin = useRef<string | null>(null);
   const latest = useRef({ onResult, onCancel, close });
   latest.current = { onResult, onCancel, close };
-  const factory = useMemo(() => container.read(webViewFactoryProvider), [container]);
 
   useEffect(() => slot.current?.focus(), []);
 
@@ -142,17 +153,16 @@ function DialogInOverlay(props: Omit<RecaptchaDialogProps, "close">) {
 
 /** Shows the web check and resolves once it has closed, however it was closed. */
 export type RecaptchaDialogPresenter = (
-  ref: ProviderContainer,
+  ports: RecaptchaDialogPorts,
   callbacks: RecaptchaDialogCallbacks,
 ) => Promise<void>;
 
 /** Over a dim barrier, not full-screen; the back key and a tap on the barrier close it without a result. */
-export const showRecaptchaDialog: RecaptchaDialogPresenter = (ref, callbacks) =>
+export const showRecaptchaDialog: RecaptchaDialogPresenter = (ports, callbacks) =>
   new Promise<void>((resolve) => {
-    const services = ref.read(recaptchaServicesProvider);
     overlay.show({
       tag: RECAPTCHA_DIALOG_TAG,
-      builder: () => <DialogInOverlay services={services} container={ref} {...callbacks} />,
+      builder: () => <DialogInOverlay ports={ports} {...callbacks} />,
       maskColor: STANDARD_MASK,
       animation: "scale",
       label: i18next.t("text_sldie_verify"),

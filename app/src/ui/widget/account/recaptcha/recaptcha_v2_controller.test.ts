@@ -2,7 +2,11 @@ import { RecaptchaModelV2, RegionItem } from "brivel_base_model";
 import { describe, expect, it, vi } from "vitest";
 import { ProviderContainer } from "../../../../common/state/provider.ts";
 import type { RecaptchaEnterprise } from "../../../../platform/recaptcha_enterprise.ts";
-import { recaptchaDialogPresenterProvider, type RecaptchaDialogCallbacks } from "./recaptcha_dialog.tsx";
+import {
+  recaptchaDialogPresenterProvider,
+  type RecaptchaDialogCallbacks,
+  type RecaptchaDialogPorts,
+} from "./recaptcha_dialog.tsx";
 import { recaptchaServicesProvider, type RecaptchaServices } from "./recaptcha_services.ts";
 import { RECAPTCHA_ERROR_LINE, RecaptchaV2Controller } from "./recaptcha_v2_controller.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
@@ -32,7 +36,7 @@ function rig({ short = "CN", enterpriseFails = false, dialog = "pass" as "pass" 
     siteKey: () => "k".repeat(40),
     sceneId: () => "qirascn1",
   };
-  const presenter = vi.fn(async (_ref: ProviderContainer, callbacks: RecaptchaDialogCallbacks) => {
+  const presenter = vi.fn(async (_ports: RecaptchaDialogPorts, callbacks: RecaptchaDialogCallbacks) => {
     timeline.push("dialog");
     if (dialog === "pass")
       callbacks.onResult(new RecaptchaModelV2({ result: 0, captchaVerifyParam: "slider.tok" }));

@@ -1,6 +1,7 @@
 import { RecaptchaModelV2 } from "brivel_base_model";
 import type { ProviderContainer } from "../../../../common/state/provider.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
+import { webViewFactoryProvider } from "../../../../data/webview/webview_services.ts";
 import { recaptchaDialogPresenterProvider } from "./recaptcha_dialog.tsx";
 import { isChinaRegion } from "./recaptcha_page.ts";
 import { recaptchaServicesProvider } from "./recaptcha_services.ts";
@@ -65,11 +66,16 @@ export class RecaptchaV2Controller {
       this.callback(await this.enterpriseCheck());
       return;
     }
-    this.services.dismissLoading();
-    await this.context.ref.read(recaptchaDialogPresenterProvider)(this.context.ref, {
-      onResult: this.callback,
-      onCancel: this.cancelCallback,
-    });
+    const services = this.services;
+    services.dismissLoading();
+    const factory = this.context.ref.read(webViewFactoryProvider);
+    await this.context.ref.read(recaptchaDialogPresenterProvider)(
+      { services, factory },
+      {
+        onResult: this.callback,
+        onCancel: this.cancelCallback,
+      },
+    );
   }
 
   private async enterpriseCheck(): Promise<RecaptchaModelV2> {

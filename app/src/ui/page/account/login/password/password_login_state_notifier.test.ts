@@ -16,7 +16,7 @@ import {
   SECURE_PASSWORD_KEY,
 } from "../../../../../data/account/password_login_services.ts";
 import { passwordLoginRig } from "./password_login_test_rig.ts";
-import { SocialTruck } from "../../social/social_truck.ts";
+import { SocialTruck } from "../../../../../model/social_truck.ts";
 import { PasswordLoginUiState } from "./password_login_ui_state.ts";
 
 let rig: BridgeRig;

@@ -37,7 +37,7 @@ import {
   SocialSource,
   socialSourceNumber,
   type SocialTruck,
-} from "../../social/social_truck.ts";
+} from "../../../../../model/social_truck.ts";
 import { SuccessEvent } from "../../usecase/sign_in_events.ts";
 
 export const MOBILE_SIGNUP_PATH = "/mobile_signup";

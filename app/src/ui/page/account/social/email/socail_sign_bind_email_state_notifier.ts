@@ -14,6 +14,9 @@ import {
 import { isBrivelError } from "../../usecase/sign_in_events.ts";
 import { socialSkipEmailLoginReq } from "./social_email_login_req.ts";
 import {
+  backToMailLogin,
+  pushLogged,
+  SOCIAL_SIGN_BIND_EMAIL_CODE_PATH,
   socialBindEmailHostProvider,
   socialEmailSignIn,
   type SocialEmailSignInDeps,
@@ -106,6 +109,22 @@ export class SocailSignBindEmailStateNotifier extends StateNotifier<SocailSignBi
 
   constructor(private readonly deps: SocialSignBindEmailDeps) {
     super(new SocailSignBindEmailUiState());
+  }
+  // ---- the page's routes ----
+
+  /** The code page, with the destination the code went to. */
+  openCodePage(extra: unknown): void {
+    pushLogged(this.deps.host, SOCIAL_SIGN_BIND_EMAIL_CODE_PATH, extra);
+  }
+
+  /** "direct_login": back to the root, the address handed to the password sign-in page. */
+  backToMailLogin(address: string): Promise<void> {
+    return backToMailLogin(this.deps.host, address);
+  }
+
+  /** Back to the first route (after a sign-in). */
+  resetStacks(): Promise<void> {
+    return this.deps.host.resetStacks();
   }
 
   private set(changes: Parameters<SocailSignBindEmailUiState["copyWith"]>[0]): void {

@@ -1,5 +1,5 @@
 import { SocialLoginReq } from "../social_requests.ts";
-import type { SocialTruck } from "../social_truck.ts";
+import type { SocialTruck } from "../../../../../model/social_truck.ts";
 
 /**
  * The social token request repeated with a verified address to bind: with the Facebook user

@@ -8,15 +8,11 @@ import { ResponseForeUiEvent } from "../../../../common/common_ui_event/response
 import { BasePage, BasePageState } from "../../../base_page.tsx";
 import { CodeEntryBody } from "../../code/code_entry_body.tsx";
 import { SmscodeTrans } from "../../code/smscode_trans.ts";
-import { SocialTruck } from "../social_truck.ts";
+import { SocialTruck } from "../../../../../model/social_truck.ts";
 import {
   socialSignBindEmailCodeStateNotifierProvider,
   type SocialSignBindEmailCodeStateNotifier,
 } from "./social_sign_bind_email_code_state_notifier.ts";
-import {
-  socialBindEmailHostProvider,
-  type SocialBindEmailHost,
-} from "../../../../../data/account/social_sign_bind_email_services.ts";
 
 /** The e-mail page's hand-over: {"trans", "authType", "token"}; anything else leaves the page empty. */
 export function codePageExtraOf(
@@ -39,7 +35,6 @@ export function codePageExtraOf(
  */
 export class SocialSignBindEmailCodePageState extends BasePageState {
   readonly notifier: SocialSignBindEmailCodeStateNotifier;
-  private readonly host: SocialBindEmailHost;
   private readonly responder = new ResponseForeUiEvent();
 
   constructor(
@@ -48,7 +43,6 @@ export class SocialSignBindEmailCodePageState extends BasePageState {
   ) {
     super(ref);
     this.notifier = this.ref.read(socialSignBindEmailCodeStateNotifierProvider);
-    this.host = this.ref.read(socialBindEmailHostProvider);
   }
 
   override get centerTitle(): string {
@@ -74,7 +68,7 @@ export class SocialSignBindEmailCodePageState extends BasePageState {
 
   /** Checks the code and signs in; back to the root page (now the main page) when it went through. */
   async bind(): Promise<void> {
-    if (await this.notifier.checkCode()) await this.host.resetStacks();
+    if (await this.notifier.checkCode()) await this.notifier.resetStacks();
   }
 
   override _detach(): void {

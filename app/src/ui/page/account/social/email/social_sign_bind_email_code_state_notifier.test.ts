@@ -14,7 +14,7 @@ import {
 } from "../../code/smscode_trans.ts";
 import { cancelled, connectionLost } from "../../mobile_login/mobile_login_test_rig.ts";
 import type { Reply } from "../../../../../data/account/account_test_rig.ts";
-import { SocialTruck } from "../social_truck.ts";
+import { SocialTruck } from "../../../../../model/social_truck.ts";
 import {
   SocialSignBindEmailCodeStateNotifier,
   SocialSignBindEmailCodeUiState,

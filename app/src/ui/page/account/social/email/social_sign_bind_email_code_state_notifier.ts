@@ -16,7 +16,7 @@ import {
   type AccountRepository,
 } from "../../../../../data/account/account_repository.ts";
 import { isBrivelError, SendCodeCodes } from "../../usecase/sign_in_events.ts";
-import type { SocialTruck } from "../social_truck.ts";
+import type { SocialTruck } from "../../../../../model/social_truck.ts";
 import { socialBindEmailLoginReq } from "./social_email_login_req.ts";
 import {
   socialBindEmailHostProvider,
@@ -83,6 +83,10 @@ export class SocialSignBindEmailCodeStateNotifier extends CodeEntryStateNotifier
 
   constructor(private readonly deps: SocialSignBindEmailCodeDeps) {
     super(new SocialSignBindEmailCodeUiState(), (key, values) => deps.host.tr(key, values));
+  }
+  /** Back to the first route (after a sign-in). */
+  resetStacks(): Promise<void> {
+    return this.deps.host.resetStacks();
   }
 
   /** The e-mail page's values: the source and token handed on, and the destination. */

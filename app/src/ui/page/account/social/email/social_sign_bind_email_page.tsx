@@ -18,13 +18,6 @@ import {
   socailSignBindEmailStateNotifierProvider,
   type SocailSignBindEmailStateNotifier,
 } from "./socail_sign_bind_email_state_notifier.ts";
-import {
-  SOCIAL_SIGN_BIND_EMAIL_CODE_PATH,
-  backToMailLogin,
-  pushLogged,
-  socialBindEmailHostProvider,
-  type SocialBindEmailHost,
-} from "../../../../../data/account/social_sign_bind_email_services.ts";
 import "./social_sign_bind_email.css";
 
 /** The skip action's tap area. */
@@ -40,7 +33,6 @@ export class SocialSignBindEmailPageState extends BasePageState {
   readonly notifier: SocailSignBindEmailStateNotifier;
   readonly cover = new SocialBindeCoverMinxin(() => this.mounted);
   readonly emailField = createRef<AnimatedInputTextHandle>();
-  private readonly host: SocialBindEmailHost;
 
   constructor(
     readonly args: SocialSignBindEmailArgs,
@@ -48,7 +40,6 @@ export class SocialSignBindEmailPageState extends BasePageState {
   ) {
     super(ref);
     this.notifier = this.ref.read(socailSignBindEmailStateNotifierProvider);
-    this.host = this.ref.read(socialBindEmailHostProvider);
   }
 
   override get centerTitle(): string {
@@ -61,7 +52,7 @@ export class SocialSignBindEmailPageState extends BasePageState {
 
   override addObserver(): void {
     this.listen("social_bind_email:state", socailSignBindEmailStateNotifierProvider, (state, previous) => {
-      if (state.event !== previous.event && state.event instanceof SocialAlertTipEvent) this.showTips();
+      if (state.event !== previous.event && state.event instanceof SocialAlertTipEvent) void this.showTips();
       this.setState();
     });
   }
@@ -109,19 +100,18 @@ export class SocialSignBindEmailPageState extends BasePageState {
   }
 
   pushToBindPage(trans: SmscodeTrans): void {
-    pushLogged(this.host, SOCIAL_SIGN_BIND_EMAIL_CODE_PATH, {
+    this.notifier.openCodePage({
       trans,
       authType: this.args.authType,
       token: this.args.token,
     });
   }
 
-  showTips(): void {
-    this.cover.showSocialAlert((type) => {
-      if (type === SocialBindAlertType.changeEmail) this.changeEmail();
-      else if (type === SocialBindAlertType.login) void this.backToMailLogin();
-      else void this.skip();
-    });
+  async showTips(): Promise<void> {
+    const type = await this.cover.showSocialAlertDialog();
+    if (type === SocialBindAlertType.changeEmail) this.changeEmail();
+    else if (type === SocialBindAlertType.login) await this.backToMailLogin();
+    else if (type === SocialBindAlertType.skip) await this.skip();
   }
 
   changeEmail(): void {
@@ -130,12 +120,12 @@ export class SocialSignBindEmailPageState extends BasePageState {
   }
 
   backToMailLogin(): Promise<void> {
-    return backToMailLogin(this.host, this.emailField.current?.currentInputText() ?? this.notifier.email);
+    return this.notifier.backToMailLogin(this.emailField.current?.currentInputText() ?? this.notifier.email);
   }
 
   /** Signs in without an address; back to the root page (now the main page) when it went through. */
   async skip(): Promise<void> {
-    if (await this.notifier.login(this.args.authType, this.args.token)) await this.host.resetStacks();
+    if (await this.notifier.login(this.args.authType, this.args.token)) await this.notifier.resetStacks();
   }
 
   buildBody(style: StyleModel) {

@@ -1,19 +1,10 @@
 import { OAuthModel, ShareMessageModel } from "brivel_base_model";
-import { AccountModule } from "../../../common/bridge/account_module.ts";
-import { LocalModule } from "../../../common/bridge/local_module.ts";
-import { MessageChannel } from "../../../common/bridge/message_channel.ts";
-import { UIModule } from "../../../common/bridge/ui_module.ts";
 import { reportUncaught } from "../../../common/providers/error_report.ts";
 import { createValueProvider } from "../../../common/state/provider.ts";
+import { appMessageHostProvider, type HostShareInvitation } from "../../../data/main/app_message_host.ts";
 import { EventBusUtil } from "../../../utils/event_bus_util.ts";
 import { RefreshMessageEvent, ShareMessageEvent } from "../../../utils/events.ts";
 import { LogUtils } from "../../../utils/log_utils.ts";
-import { overlay } from "../../widget/overlay/overlay.ts";
-import {
-  DEVICE_SHARE_POPUP_TAG,
-  DeviceSharePopup,
-  type DeviceSharePopupProps,
-} from "../device_share/device_share_popup.tsx";
 import { homeStateNotifierProvider } from "../home/home_state_notifier.ts";
 
 export const AppMessageTypes = { deviceShare: "DEVICE_SHARE", refreshDevice: "REFRESH_DEVICE" } as const;
@@ -26,13 +17,22 @@ export const AppMessageLines = {
   messageCenterAbsent: "[MainStateNotifier] message centre refresh: not in this build",
   shareListAbsent: "[MainStateNotifier] share message list refresh: not in this build",
   msgCountError: "[MainStateNotifier] refreshMsgCount error: ",
+  noPopup: "[MainStateNotifier] a share invitation arrived without a main page to show it",
 } as const;
 
 /** The invitation as the pop-up and the host's share dialog get it. */
-export type ShareInvitation = Omit<DeviceSharePopupProps, "onClose">;
+export type ShareInvitation = HostShareInvitation;
+
+/** The main page's side of an invitation: its overlay. */
+export interface SharePopupPresenter {
+  /** Closes the overlay dialog on top, if any. */
+  dismissTopDialog(): Promise<void>;
+  /** The device-share pop-up; completes when it closes. */
+  showSharePopup(invitation: ShareInvitation): Promise<void>;
+}
 
 /** What the app-message handler reaches. */
-export interface AppMessageServices {
+export interface AppMessageServices extends SharePopupPresenter {
   /** `HomeStateNotifier.refreshMsgCount`, started without waiting. */
   refreshMsgCount(): void;
   /** `MessageMainStateNotifier.getMessageHomeRecord`; logs its own failure. */
@@ -45,10 +45,6 @@ export interface AppMessageServices {
   getLangTag(): Promise<string>;
   /** `UIModule.inPage`: one of this module's pages is on screen. */
   inPage(): Promise<boolean>;
-  /** Closes the overlay dialog on top, if any. */
-  dismissTopDialog(): Promise<void>;
-  /** The device-share pop-up; completes when it closes. */
-  showSharePopup(invitation: ShareInvitation): Promise<void>;
   /** `MessageChannel.showShareDialog`: the host's own share dialog. */
   showShareDialog(invitation: ShareInvitation): Promise<void>;
   fire(event: object): void;
@@ -107,50 +103,36 @@ export async function handleAppMessage(s: AppMessageServices, type: string, body
   }
 }
 
-/** The pop-up in the overlay; its close action dismisses it, which completes the promise. */
-function showSharePopup(invitation: ShareInvitation): Promise<void> {
-  return new Promise((resolve) => {
-    overlay.show({
-      tag: DEVICE_SHARE_POPUP_TAG,
-      clickMaskDismiss: false,
-      animation: "fade",
-      onDismiss: () => resolve(),
-      builder: () => (
-        <DeviceSharePopup {...invitation} onClose={() => overlay.dismiss(DEVICE_SHARE_POPUP_TAG)} />
-      ),
-    });
-  });
-}
+/** Everything but the pop-up, which the main page presents. */
+export type AppMessageBase = Omit<AppMessageServices, keyof SharePopupPresenter>;
 
-export const appMessageServicesProvider = createValueProvider<AppMessageServices>(
+/** The app's: the home notifier's counters and list, the host, the event bus. */
+export const appMessageServicesProvider = createValueProvider<AppMessageBase>(
   "appMessageServicesProvider",
-  (ref) => ({
-    refreshMsgCount: () => {
-      try {
-        ref.read(homeStateNotifierProvider).refreshMsgCount();
-      } catch (error) {
-        LogUtils.e(AppMessageLines.msgCountError + String(error));
-      }
-    },
-    getMessageHomeRecord: async () => LogUtils.d(AppMessageLines.messageCenterAbsent),
-    refreshShareMessage: async () => LogUtils.d(AppMessageLines.shareListAbsent),
-    refreshDeviceSilently: () => ref.read(homeStateNotifierProvider).refreshDevice({ slience: true }),
-    getAuthBean: () => AccountModule.instance.getAuthBean(),
-    getLangTag: () => LocalModule.instance.getLangTag(),
-    inPage: () => UIModule.instance.inPage(),
-    dismissTopDialog: async () => overlay.dismiss(),
-    showSharePopup,
-    showShareDialog: (i) =>
-      MessageChannel.instance.showShareDialog(
-        i.deviceName,
-        i.content,
-        i.img,
-        i.messageId,
-        i.ackResult,
-        i.did,
-        i.model,
-        i.ownUid,
-      ),
-    fire: (event) => EventBusUtil.fire(event),
-  }),
+  (ref) => {
+    const host = ref.read(appMessageHostProvider);
+    return {
+      refreshMsgCount: () => {
+        try {
+          ref.read(homeStateNotifierProvider).refreshMsgCount();
+        } catch (error) {
+          LogUtils.e(AppMessageLines.msgCountError + String(error));
+        }
+      },
+      getMessageHomeRecord: async () => LogUtils.d(AppMessageLines.messageCenterAbsent),
+      refreshShareMessage: async () => LogUtils.d(AppMessageLines.shareListAbsent),
+      refreshDeviceSilently: () => ref.read(homeStateNotifierProvider).refreshDevice({ slience: true }),
+      getAuthBean: () => host.getAuthBean(),
+      getLangTag: () => host.getLangTag(),
+      inPage: () => host.inPage(),
+      showShareDialog: (i) => host.showShareDialog(i),
+      fire: (event) => EventBusUtil.fire(event),
+    };
+  },
 );
+
+/** Without a main page to present it, an invitation is only logged. */
+export const NO_SHARE_POPUP: SharePopupPresenter = {
+  dismissTopDialog: async () => undefined,
+  showSharePopup: async () => LogUtils.w(AppMessageLines.noPopup),
+};

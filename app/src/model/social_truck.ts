@@ -1,5 +1,5 @@
 import i18next from "i18next";
-import { RangersAuthType } from "../../../../trace/rangers_event_params.ts";
+import { RangersAuthType } from "../trace/rangers_event_params.ts";
 
 /** The server's social source identifiers (`source`, `oauthSource`). */
 export const SocialSource = {

@@ -9,7 +9,7 @@ import {
   localized,
   type AppMessageServices,
   type ShareInvitation,
-} from "./main_app_message.tsx";
+} from "./main_app_message.ts";
 
 let calls: string[];
 let services: AppMessageServices & { inPageAnswer: boolean; bean: OAuthModel; lang: string };

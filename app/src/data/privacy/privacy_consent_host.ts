@@ -1,9 +1,9 @@
-import { AccountModule } from "../../../common/bridge/account_module.ts";
-import { FeatureModule } from "../../../common/bridge/feature_module.ts";
-import { InfoModule } from "../../../common/bridge/info_module.ts";
-import { LogModule } from "../../../common/bridge/log_module.ts";
-import { UIModule } from "../../../common/bridge/ui_module.ts";
-import { createValueProvider } from "../../../common/state/provider.ts";
+import { AccountModule } from "../../common/bridge/account_module.ts";
+import { FeatureModule } from "../../common/bridge/feature_module.ts";
+import { InfoModule } from "../../common/bridge/info_module.ts";
+import { LogModule } from "../../common/bridge/log_module.ts";
+import { UIModule } from "../../common/bridge/ui_module.ts";
+import { createValueProvider } from "../../common/state/provider.ts";
 
 /** What the consent page asks of the host. */
 export interface PrivacyConsentHost {

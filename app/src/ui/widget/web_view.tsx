@@ -4,12 +4,12 @@ import type {
   WebViewDelegate,
   WebViewFactory,
   WebViewSettings,
-} from "../../../platform/web_view_port.ts";
-import { LogUtils } from "../../../utils/log_utils.ts";
-import { SharedWebLines } from "./web_page_lines.ts";
+} from "../../platform/web_view_port.ts";
+import { LogUtils } from "../../utils/log_utils.ts";
 import "./web_view.css";
 
 export const CREATE_FAILED_LINE = "[web_page] web view not created: ";
+export const STOP_FAILED_LINE = "[web_page] dispose stopLoading error: ";
 
 /**
  * The system back of a page showing web content: a step back in the view's own history while
@@ -25,7 +25,7 @@ export async function backThroughWebHistory(controller: WebViewController | null
 
 /** Stops a closing page's view from loading on; a failure is only logged. */
 export function stopOnClose(controller: WebViewController): void {
-  controller.stopLoading().catch((error: unknown) => LogUtils.e(SharedWebLines.stopFailed + String(error)));
+  controller.stopLoading().catch((error: unknown) => LogUtils.e(STOP_FAILED_LINE + String(error)));
 }
 
 export interface WebViewBoxProps {

@@ -1,0 +1,24 @@
+import { overlay } from "../../widget/overlay/overlay.ts";
+import { DEVICE_SHARE_POPUP_TAG, DeviceSharePopup } from "../device_share/device_share_popup.tsx";
+import type { ShareInvitation, SharePopupPresenter } from "./main_app_message.ts";
+
+/** The device-share pop-up in the overlay; resolves when it closes (its close action dismisses it). */
+export function showDeviceSharePopup(invitation: ShareInvitation): Promise<void> {
+  return new Promise((resolve) => {
+    overlay.show({
+      tag: DEVICE_SHARE_POPUP_TAG,
+      clickMaskDismiss: false,
+      animation: "fade",
+      onDismiss: () => resolve(),
+      builder: () => (
+        <DeviceSharePopup {...invitation} onClose={() => overlay.dismiss(DEVICE_SHARE_POPUP_TAG)} />
+      ),
+    });
+  });
+}
+
+/** The main page's overlay as the app messages present an invitation on it. */
+export const overlaySharePopupPresenter: SharePopupPresenter = {
+  dismissTopDialog: async () => overlay.dismiss(),
+  showSharePopup: showDeviceSharePopup,
+};
