@@ -3,7 +3,7 @@ import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { startDevCloud, type DevCloud } from "../server.ts";
-import { DEV_CLOUD_MALL_FOLDERS, devCloudPathPattern } from "./served_paths.ts";
+import { DEV_CLOUD_MALL_FOLDERS, IOT_SERVICE_PREFIX, devCloudPathPattern } from "./served_paths.ts";
 
 let cloud: DevCloud;
 
@@ -20,12 +20,11 @@ describe("the paths the dev server forwards to the dev cloud", () => {
   it("cover every route the cloud registers", () => {
     const routes = cloud.router.list();
     expect(routes.length).toBeGreaterThan(100);
-    // A route whose service is a parameter ("/:service/device/sendCommand") is reached under
-    // the listed services; every other route names its first segment.
-    const missed = routes
-      .map((r) => r.split(" ")[1]!)
-      .filter((path) => !path.startsWith("/:"))
-      .map((path) => path.replace(/:[^/]+/g, "x"))
+    // The one route whose first segment is a parameter takes the regions' IoT services.
+    const paths = routes.map((r) => r.split(" ")[1]!);
+    expect(paths.filter((path) => path.startsWith("/:"))).toEqual(["/:service/device/sendCommand"]);
+    const missed = paths
+      .map((path) => path.replace(/^\/:[^/]+/, `/${IOT_SERVICE_PREFIX}eu`).replace(/:[^/]+/g, "x"))
       .filter((path) => !forwarded(path));
     expect(missed).toEqual([]);
   });

@@ -40,6 +40,12 @@ export const DEV_CLOUD_PATH_PREFIXES: readonly string[] = [
 ];
 
 /**
+ * The regions' IoT command services ("brivel-iot-com-eu", "brivel-iot-com-us", ...): one route
+ * takes the service as a parameter, so the dev server forwards every first segment that starts so.
+ */
+export const IOT_SERVICE_PREFIX = "brivel-iot-com-";
+
+/**
  * The mall hosts' folders: a mall request may name its environment's folder before the mall's
  * own path ("/mall-overseas/main/..."); the cloud serves the mall under each of them as at "/".
  */
@@ -57,5 +63,5 @@ const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 /** A pattern of the paths the dev cloud serves: one of the first segments, then "/", the query or the end. */
 export function devCloudPathPattern(): string {
   const names = [...DEV_CLOUD_PATH_PREFIXES, ...DEV_CLOUD_MALL_FOLDERS].map(escaped).join("|");
-  return `^/(${names})(?=[/?]|$)`;
+  return `^/(${names}|${escaped(IOT_SERVICE_PREFIX)}[a-z0-9-]*)(?=[/?]|$)`;
 }
