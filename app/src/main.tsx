@@ -80,7 +80,7 @@ void main(args, {
       onCaughtError: (error, info) => onToolkitError(error, info),
     }).render(
       <StrictMode>
-        <ProviderScope container={providerContainer()}>
+        <ProviderScope container={providerContainer()} strictMode>
           <I18nextProvider i18n={i18next}>
             <PhoneFrame>
               <HostShell onExit={onAppExit}>

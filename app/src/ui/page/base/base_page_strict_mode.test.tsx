@@ -16,8 +16,10 @@ class RunNotifier extends StateNotifier<{ progress: number; verdict: string | nu
     super({ progress: 0, verdict: null });
     RunNotifier.made.push(this);
   }
+  /** Set by the page's destroy, as a scan helper or a socket is let go: a start after it does nothing. */
+  released = false;
   start(): void {
-    this.runs++;
+    if (!this.released) this.runs++;
   }
   step(progress: number, verdict: string | null = null): void {
     this.state = { progress, verdict };
@@ -30,8 +32,13 @@ const runProvider = createProvider("strictRunProvider", () => new RunNotifier())
 class RunPage extends BasePageState {
   /** Shared: StrictMode makes the page's state twice and keeps one. */
   static observed: number[] = [];
+  static destroyed = 0;
   override initData(): void {
     this.ref.read(runProvider).start();
+  }
+  override onPageDestroy(): void {
+    RunPage.destroyed++;
+    this.ref.read(runProvider).released = true;
   }
   override addObserver(): void {
     this.listen("run:progress", runProvider, (next) => RunPage.observed.push(next.progress));
@@ -53,6 +60,7 @@ describe("a page under StrictMode (mounted, unmounted and mounted again)", () =>
     AppLifecycle.resetForTest();
     RunNotifier.made = [];
     RunPage.observed = [];
+    RunPage.destroyed = 0;
     container = new ProviderContainer();
   });
   afterEach(() => container.dispose());
@@ -60,7 +68,7 @@ describe("a page under StrictMode (mounted, unmounted and mounted again)", () =>
   it("keeps its notifier, its run and its observers: progress and the verdict reach the page", async () => {
     render(
       <StrictMode>
-        <ProviderScope container={container}>
+        <ProviderScope container={container} strictMode>
           <BasePage create={() => new RunPage()} />
         </ProviderScope>
       </StrictMode>,
@@ -70,6 +78,7 @@ describe("a page under StrictMode (mounted, unmounted and mounted again)", () =>
     expect(live.mounted).toBe(true);
     expect(RunNotifier.made.filter((n) => n.runs > 0)).toEqual([live]);
     expect(live.runs).toBe(1);
+    expect(RunPage.destroyed).toBe(0);
     act(() => live.step(40));
     expect(screen.getByTestId("run").textContent).toBe("40%");
     expect(RunPage.observed).toEqual([40]);
@@ -82,7 +91,7 @@ describe("a page under StrictMode (mounted, unmounted and mounted again)", () =>
   it("lets the notifier go when the page really leaves", async () => {
     const view = render(
       <StrictMode>
-        <ProviderScope container={container}>
+        <ProviderScope container={container} strictMode>
           <BasePage create={() => new RunPage()} />
         </ProviderScope>
       </StrictMode>,
@@ -91,7 +100,21 @@ describe("a page under StrictMode (mounted, unmounted and mounted again)", () =>
     const live = container.read(runProvider);
     view.unmount();
     await act(flush);
+    expect(RunPage.destroyed).toBe(1);
     expect(live.mounted).toBe(false);
     expect(container.exists(runProvider)).toBe(false);
+  });
+
+  it("a scope not told of StrictMode ends the page at its first unmount, as the app's tests expect", async () => {
+    render(
+      <StrictMode>
+        <ProviderScope container={container}>
+          <BasePage create={() => new RunPage()} />
+        </ProviderScope>
+      </StrictMode>,
+    );
+    await act(flush);
+    expect(RunPage.destroyed).toBe(1);
+    expect(container.read(runProvider).runs).toBe(0);
   });
 });
