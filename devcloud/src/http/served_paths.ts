@@ -24,6 +24,7 @@ export const DEV_CLOUD_PATH_PREFIXES: readonly string[] = [
   "comm",
   // Files: ad media, key definitions, product pictures, web and captcha pages, policy pages.
   "ad-media",
+  "images",
   "keydefine",
   "web",
   "aliawsc_v2",
