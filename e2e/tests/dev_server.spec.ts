@@ -15,7 +15,7 @@ import {
   slide,
   sliderFrame,
 } from "../demo_account.ts";
-import { watchConsoleErrors, type KnownConsoleError } from "../console_errors.ts";
+import { watchConsoleErrors } from "../console_errors.ts";
 
 /** The demo account; the token endpoint takes its password only as the host signs it. */
 const DEMO = { username: "demo@qirahome.test", password: signedPassword("Demo-1234"), uid: "u_demo_0001" };
@@ -167,12 +167,6 @@ test.describe("the dev server as npm start runs it", () => {
   });
 });
 
-/**
- * Console errors of the first walk that are known faults of the home tab and the sign-up pages,
- * let through here until they are mended there (remove each entry with its mend).
- */
-const KNOWN_FIRST_WALK_ERRORS: readonly KnownConsoleError[] = [];
-
 test.describe("a newcomer's roads on the dev server", () => {
   test("the China region's slider check loads its page, slides and sends the code", async ({ page }) => {
     const phone = "13800000000";
@@ -269,6 +263,8 @@ test.describe("a newcomer's roads on the dev server", () => {
     // The cards' pictures and the home's later requests (ads, vouchers, videos) have come in.
     await page.waitForLoadState("networkidle");
     await page.waitForTimeout(1000);
-    console.expectNone(KNOWN_FIRST_WALK_ERRORS);
+    console.expectNone();
+    // The home tab's own error-level log lines ("targetTab previous = ...") were let through.
+    expect(console.appLogLines).toBeGreaterThan(0);
   });
 });
