@@ -116,7 +116,8 @@ export default tseslint.config(
   },
   {
     files: ["app/**/*.{ts,tsx}"],
-    ignores: TESTS,
+    // The dev server's configuration forwards the dev cloud's paths from the cloud's own list.
+    ignores: [...TESTS, "app/vite.config.ts"],
     rules: { "no-restricted-imports": ["error", { patterns: [NO_DEVCLOUD] }] },
   },
   {

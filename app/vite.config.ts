@@ -1,6 +1,7 @@
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { NETWORK_SETTINGS_ENV } from "./src/common/configure/network_settings.ts";
+import { devCloudPathPattern } from "../devcloud/src/http/served_paths.ts";
 
 const port = (name: string, fallback: number) => {
   const value = Number(process.env[name]);
@@ -11,10 +12,11 @@ const port = (name: string, fallback: number) => {
 const devCloudUrl = `http://127.0.0.1:${port("DEVCLOUD_HTTP_PORT", 7600)}`;
 
 /**
- * The paths the app asks its API host for: the cloud's services and the development settings.
- * On the dev server the API host is the page's own origin, so these go on to the dev cloud.
+ * Every path the dev cloud serves (its services, the mall, its web and captcha pages, files and
+ * the development settings), from the cloud's own list. On the dev server the API host is the
+ * page's own origin, so these go on to the dev cloud; anything else is the app's.
  */
-const DEV_CLOUD_PATHS = "^/(brivel-[\\w-]+|qira-iot-pet|dev)/";
+const DEV_CLOUD_PATHS = devCloudPathPattern();
 
 /**
  * Start-up reads the language list and the fallback language's texts before the first screen

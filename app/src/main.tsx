@@ -1,4 +1,5 @@
-import { host } from "./start_up_host.ts"; // first: the host answers before the set-ups below run
+import "./start_up_frame_guard.ts"; // first: no start inside a frame that was meant for another page
+import { host } from "./start_up_host.ts"; // next: the host answers before the set-ups below run
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { I18nextProvider } from "react-i18next";
@@ -79,7 +80,7 @@ void main(args, {
       onCaughtError: (error, info) => onToolkitError(error, info),
     }).render(
       <StrictMode>
-        <ProviderScope container={providerContainer()}>
+        <ProviderScope container={providerContainer()} strictMode>
           <I18nextProvider i18n={i18next}>
             <PhoneFrame>
               <HostShell onExit={onAppExit}>

@@ -24,6 +24,7 @@ import { seedStore, type Store } from "./store.ts";
 import { seedPushBenchAccount } from "./push_bench_seed.ts";
 import { startBroker, type Broker } from "./broker.ts";
 import { features } from "./features/index.ts";
+import { DEV_CLOUD_MALL_FOLDERS } from "./http/served_paths.ts";
 
 export type { RecordedRequest } from "./http/request_log.ts";
 
@@ -130,6 +131,12 @@ function loggedPath(path: string): string {
   return path.length > LOGGED_PATH_LENGTH ? `${path.slice(0, LOGGED_PATH_LENGTH)}...` : path;
 }
 
+/** The path without a leading mall folder ("/mall-cn/main/x" is "/main/x"): the mall is served at "/". */
+function withoutMallFolder(path: string): string {
+  const folder = /^\/([^/]+)(\/.*)$/.exec(path);
+  return folder && DEV_CLOUD_MALL_FOLDERS.includes(folder[1]!) ? folder[2]! : path;
+}
+
 /** Answers what the HTTP parser refused (bad request line, header flood, time-out) and logs it. */
 function answerParserError(log: DevCloudLog, error: NodeJS.ErrnoException, socket: Socket): void {
   // A client that reset or ended its connection mid-request reads no answer.
@@ -216,6 +223,7 @@ export async function startDevCloud(options: DevCloudOptions = {}): Promise<DevC
         return;
       }
       const url = requestUrl(req.url);
+      url.pathname = withoutMallFolder(url.pathname);
       where = `${method} ${loggedPath(url.pathname)}`;
       const found = router.match(method, url.pathname);
       const body = await readBody(req, found?.route.bodyLimit ?? DEFAULT_BODY_LIMIT);

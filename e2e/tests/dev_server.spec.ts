@@ -4,7 +4,18 @@
 import { expect, test, type Page } from "@playwright/test";
 import { DEV_SERVER_PORTS } from "../playwright.config.ts";
 import { firstScreenDrawn, watchPage } from "../page_watch.ts";
-import { signedPassword } from "../demo_account.ts";
+import {
+  AGREED_PRIVACY_INFO,
+  CN_REGION,
+  demoTokens,
+  openSignedOut,
+  resetMailbox,
+  sentCode,
+  signedPassword,
+  slide,
+  sliderFrame,
+} from "../demo_account.ts";
+import { watchConsoleErrors } from "../console_errors.ts";
 
 /** The demo account; the token endpoint takes its password only as the host signs it. */
 const DEMO = { username: "demo@qirahome.test", password: signedPassword("Demo-1234"), uid: "u_demo_0001" };
@@ -153,5 +164,107 @@ test.describe("the dev server as npm start runs it", () => {
     await page.reload();
     await trackerReady(page);
     await expect.poll(queued, { intervals: [100], timeout: 15_000 }).toBe(3);
+  });
+});
+
+test.describe("a newcomer's roads on the dev server", () => {
+  test("the China region's slider check loads its page, slides and sends the code", async ({ page }) => {
+    const phone = "13800000000";
+    await resetMailbox(page, phone);
+    const console = watchConsoleErrors(page);
+    // The carrier's one-tap page stays away: this test takes the code road.
+    await openSignedOut(page, { region: CN_REGION, signInSdks: { oneKeyPrefetchDelayMs: 60_000 } });
+    await expect(page.getByTestId("mobile-login")).toBeVisible();
+    await page.getByRole("textbox", { name: "Enter your phone number" }).fill(phone);
+    const tick = page.getByRole("checkbox");
+    if ((await tick.getAttribute("aria-checked")) !== "true") await tick.click();
+    const checkPage = page.waitForResponse((r) => r.url().includes("/aliawsc_v2/"));
+    await page.getByTestId("mobile-login-send").click();
+    const answer = await checkPage;
+    expect(answer.status()).toBe(200);
+    expect(answer.headers()["content-type"]).toMatch(/^text\/html/);
+    await expect(sliderFrame(page).locator("#label")).toHaveText("Drag the slider to the right");
+    await slide(page);
+    await expect(page.getByTestId("mobile-login-code")).toBeVisible({ timeout: 10_000 });
+    expect(await sentCode(page, phone)).toMatch(/^\d{4,6}$/);
+    // The check's page is the cloud's, not the app started once more inside its frame.
+    expect(page.frames().length).toBeLessThanOrEqual(2);
+    console.expectNone();
+  });
+
+  test("the diagnostics of an offline mower run and reach a verdict", async ({ page, request }) => {
+    test.setTimeout(90_000);
+    await page.route(/^https?:\/\/(?!127\.0\.0\.1[:/]|localhost[:/])/, (route) => route.abort());
+    const bundle = await demoTokens(request);
+    await page.addInitScript(
+      ([b, privacy]) => {
+        (window as unknown as { qiraHostSeed: unknown }).qiraHostSeed = {
+          initialState: {
+            authBean: JSON.stringify(b),
+            userInfo: JSON.stringify({ uid: b["uid"] }),
+            agreedProtocol: true,
+            privacyInfo: privacy,
+            langTag: "en",
+            network: { rssi: -85, pingPaceMs: 150 },
+          },
+        };
+      },
+      [bundle, AGREED_PRIVACY_INFO] as const,
+    );
+    await page.goto("/");
+    type Hooks = {
+      AppRoutes: { instance: { push(path: string, o?: { extra?: unknown }): Promise<unknown> } };
+      hostDefaults: { pushEvent(name: string): Promise<unknown> };
+    };
+    await page.waitForFunction(() => !!(window.qira as unknown as Hooks | undefined)?.AppRoutes);
+    await page.getByTestId("navigator").waitFor();
+    await page.evaluate(() => (window.qira as unknown as Hooks).hostDefaults.pushEvent("refreshDeviceList"));
+    await page.evaluate(() => {
+      void (window.qira as unknown as Hooks).AppRoutes.instance.push("/device_offline_tips_page", {
+        extra: "mower",
+      });
+    });
+    await expect(page.getByTestId("device-offline-tips")).toBeVisible();
+    await page.getByTestId("offline-tips-link").click();
+    await page.getByRole("dialog").getByText("OK", { exact: true }).click();
+    await expect(page.getByRole("heading", { name: "Network diagnostics" })).toBeVisible();
+    await expect(page.getByTestId("diagnostics-percent")).toHaveText(/^[1-9]\d?%$/, { timeout: 5000 });
+    await expect(
+      page.getByTestId("diagnostics-problem").or(page.getByTestId("diagnostics-success")),
+    ).toBeVisible({
+      timeout: 60_000,
+    });
+    await expect(page.getByTestId("diagnostics-percent")).toHaveCount(0);
+  });
+
+  test("consent, sign-in and the home tab log no console error", async ({ page }) => {
+    const console = watchConsoleErrors(page);
+    await page.addInitScript(() => {
+      (window as unknown as { qiraHostSeed: unknown }).qiraHostSeed = {
+        initialState: { agreedProtocol: false, langTag: "en" },
+      };
+    });
+    await page.goto("/");
+    await expect(page.getByTestId("privacy-page")).toBeVisible();
+    await page.getByTestId("privacy-agree").click();
+    await expect(page.getByTestId("password-login")).toBeVisible();
+    await page.getByRole("textbox", { name: "Email or phone number" }).fill("demo@qirahome.test");
+    await page.getByLabel("Enter your password").fill("Demo-1234");
+    const tick = page.getByRole("checkbox");
+    if ((await tick.getAttribute("aria-checked")) !== "true") await tick.click();
+    await page.getByTestId("password-login-submit").click();
+    await expect(page.getByTestId("root-page")).toHaveAttribute("data-root-route", "/main_page", {
+      timeout: 15_000,
+    });
+    const cards = page.locator(
+      '[data-testid="main-tab-page"][data-tab-type="device"] [data-testid="device-card"]',
+    );
+    await expect(cards.first()).toBeVisible({ timeout: 15_000 });
+    // The cards' pictures and the home's later requests (ads, vouchers, videos) have come in.
+    await page.waitForLoadState("networkidle");
+    await page.waitForTimeout(1000);
+    console.expectNone();
+    // The home tab's own error-level log lines ("targetTab previous = ...") were let through.
+    expect(console.appLogLines).toBeGreaterThan(0);
   });
 });

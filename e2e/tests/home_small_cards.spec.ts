@@ -130,9 +130,13 @@ for (const theme of ["light", "dark"] as const) {
     await open(page, theme);
     const first = cellOf(page, "d_vacuum_61");
     await expect(first.getByTestId("cell-fast-command")).toHaveCount(2, { timeout: 15_000 });
-    // The dev cloud serves no product pictures: the failed picture gives way to the placeholder.
-    await expect(first.getByTestId("cell-image")).toHaveCount(0);
-    await expect(first.getByTestId("cell-placeholder")).toBeVisible();
+    // The dev cloud's product picture, loaded, in place of the placeholder.
+    const picture = first.getByTestId("cell-image");
+    await expect(picture).toBeVisible();
+    await expect
+      .poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
+    await expect(first.getByTestId("cell-placeholder")).toHaveCount(0);
     await page.screenshot({ path: info.outputPath(`small-cards-top-${theme}.png`) });
     const middle = cellOf(page, "d_hold_61");
     await middle.scrollIntoViewIfNeeded();

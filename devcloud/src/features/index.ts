@@ -9,6 +9,7 @@ import { installAppLog } from "./app_log.ts";
 import { installApi } from "./api/index.ts";
 import { installWebPages } from "./web_pages.ts";
 import { installCaptcha } from "./captcha.ts";
+import { installProductPictures } from "./product_pictures.ts";
 
 /** Each feature adds its routes, guards and broker hooks to the running cloud. */
 export type Feature = (cloud: DevCloud) => void;
@@ -24,4 +25,5 @@ export const features: Feature[] = [
   installApi,
   installWebPages,
   installCaptcha,
+  installProductPictures,
 ];

@@ -91,6 +91,42 @@ export function missingNetworkSettings(
   return required.filter((k) => settings[k] === "");
 }
 
+/** The mall hosts: the overseas and the China malls of the three environments. */
+const MALL_KEYS = [
+  "mallOverseasProd",
+  "mallOverseasTest",
+  "mallOverseasDev",
+  "mallCnProd",
+  "mallCnTest",
+  "mallCnDev",
+] as const satisfies readonly (keyof NetworkSettings)[];
+
+/**
+ * The dev cloud names its mall hosts as folders of its own ports (its HTTPS port among them,
+ * whose certificate a browser refuses). The app reaches them where it reached the settings, as
+ * it does the API: on the dev server the page's own origin, which forwards them to the cloud.
+ */
+function throughDevCloudBase(settings: Partial<NetworkSettings>, base: string): Partial<NetworkSettings> {
+  let origin: string;
+  try {
+    origin = new URL(base).origin;
+  } catch {
+    return settings;
+  }
+  const out = { ...settings };
+  for (const k of MALL_KEYS) {
+    const value = out[k];
+    if (!value) continue;
+    try {
+      const url = new URL(value);
+      out[k] = origin + url.pathname.replace(/\/+$/, "");
+    } catch {
+      // Not an address: kept as given.
+    }
+  }
+  return out;
+}
+
 /**
  * In a development run, fills the missing settings from the dev cloud at `apiHost` (or
  * VITE_DEV_CLOUD_URL). Answers the settings; a failure leaves them as they were.
@@ -108,7 +144,7 @@ export async function loadDevNetworkSettings(
       const json = (await r.json()) as Record<string, unknown>;
       const next: Partial<NetworkSettings> = {};
       for (const k of KEYS) if (typeof json[k] === "string") next[k] = json[k];
-      loaded = next;
+      loaded = throughDevCloudBase(next, base);
     }
   } catch {
     // No dev cloud: the settings stay as the environment gave them.

@@ -100,6 +100,28 @@ describe("network settings of a development run", () => {
     expect(loaded.signSecret).toBe(cloud.secrets.signSecret);
     expect(loaded.oauthClientId).toBe(cloud.secrets.oauthClientId);
   });
+
+  it("reaches the dev cloud's mall hosts where it reached the settings, each mall in its folder", async () => {
+    resetNetworkSettings();
+    // The dev server's page origin, which forwards the cloud's paths.
+    const page = "http://localhost:5173";
+    const fetcher = vi.fn(async () => fetch(cloud.httpUrl + "/dev/network-settings"));
+    const loaded = await loadDevNetworkSettings(page, true, fetcher as unknown as typeof fetch);
+    expect(fetcher).toHaveBeenCalledWith(`${page}/dev/network-settings`);
+    expect(loaded).toMatchObject({
+      mallOverseasProd: `${page}/mall-overseas`,
+      mallOverseasTest: `${page}/mall-overseas-test`,
+      mallOverseasDev: `${page}/mall-overseas-dev`,
+      mallCnProd: `${page}/mall-cn`,
+      mallCnTest: `${page}/mall-cn-test`,
+      mallCnDev: `${page}/mall-cn-dev`,
+    });
+    // The settings that are not hosts stay as the cloud gave them.
+    expect(loaded.httpDnsResolverUrl).toMatch(/^https:\/\/127\.0\.0\.1:\d+$/);
+    // The mall's coupon route answers through the folder.
+    const coupon = await fetch(`${cloud.httpUrl}/mall-overseas/main/my/get-scene-coupon`, { method: "POST" });
+    expect(coupon.status).not.toBe(404);
+  });
 });
 
 describe("NetworkUtil.init against the dev cloud", () => {

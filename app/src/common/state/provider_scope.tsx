@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from "react";
 import { ProviderContainer, providerContainer, type ProviderOverride } from "./provider.ts";
+import { StrictRemountContext } from "./lifetime_effect.ts";
 
 /** The container of the nearest `ProviderScope`; null where none is mounted. */
 const ScopeContext = createContext<ProviderContainer | null>(null);
@@ -13,6 +14,12 @@ export interface ProviderScopeProps {
   readonly container?: ProviderContainer;
   /** Fakes for the scope's own container (ignored when a container is given). */
   readonly overrides?: readonly ProviderOverride[];
+  /**
+   * The tree is drawn inside React's StrictMode (the app's root): lifetimes below
+   * (`useLifetimeEffect`, a page's start and dispose) outlast its unmount and mount again.
+   * Without it a scope keeps what the scope above it said.
+   */
+  readonly strictMode?: boolean;
   readonly children?: ReactNode;
 }
 
@@ -21,7 +28,8 @@ export interface ProviderScopeProps {
  * app's container; a test mounts one with its own container or overrides, so two scopes never
  * share a notifier.
  */
-export function ProviderScope({ container, overrides, children }: ProviderScopeProps) {
+export function ProviderScope({ container, overrides, strictMode, children }: ProviderScopeProps) {
+  const strictAbove = useContext(StrictRemountContext);
   const [own] = useState(() => (container ? null : new ProviderContainer({ overrides: overrides ?? [] })));
   const pendingDispose = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => {
@@ -36,7 +44,11 @@ export function ProviderScope({ container, overrides, children }: ProviderScopeP
       }, 0);
     };
   }, [own]);
-  return <ScopeContext.Provider value={container ?? own}>{children}</ScopeContext.Provider>;
+  return (
+    <StrictRemountContext.Provider value={strictMode ?? strictAbove}>
+      <ScopeContext.Provider value={container ?? own}>{children}</ScopeContext.Provider>
+    </StrictRemountContext.Provider>
+  );
 }
 
 /**

@@ -10,6 +10,7 @@ import {
   type StateOf,
 } from "../../common/state/provider.ts";
 import { scopeOrApp, useProviderContainer } from "../../common/state/provider_scope.tsx";
+import { useLifetimeEffect } from "../../common/state/lifetime_effect.ts";
 import { appThemeStateNotifierProvider } from "../../common/theme/app_theme_notifier.ts";
 import { AppThemeManager } from "../../common/theme/app_theme_manager.ts";
 import type { ResourceModel } from "../../res/resource_model.ts";
@@ -246,7 +247,8 @@ export function BasePage<S extends BasePageState>({
   const host = useContext(PageHostContext);
   const isCurrent = shown ?? (route ? route.isCurrent : true);
 
-  useLayoutEffect(() => {
+  // The page's start and dispose: StrictMode's unmount and mount again keep the running page.
+  useLifetimeEffect(() => {
     page._attach(force);
     const release = host?.attach(page);
     const off = AppLifecycle.addObserver(setAppState);

@@ -86,10 +86,14 @@ function signed(form: Record<string, string>, key: string): URLSearchParams {
   return new URLSearchParams({ ...form, sign: createHash("md5").update(text).digest("hex") });
 }
 
-const coupon = (body: URLSearchParams | string) =>
+/** The mall request, signed in as `uid` (the ads account unless told otherwise; null: signed out). */
+const coupon = (body: URLSearchParams | string, uid: string | null = ADS_ACCOUNT_UID) =>
   fetch(`${cloud.httpUrl}/main/my/get-scene-coupon`, {
     method: "POST",
-    headers: { "content-type": "application/x-www-form-urlencoded" },
+    headers: {
+      "content-type": "application/x-www-form-urlencoded",
+      ...(uid === null ? {} : { "Brivel-Auth": token(uid) }),
+    },
     body: String(body),
   }).then(async (r) => ({
     status: r.status,
@@ -103,6 +107,14 @@ describe("the scene coupon", () => {
     const r = await coupon(signed(FORM, cloud.secrets.mallSignKey));
     expect(r.body.iRet).toBe(1);
     expect(r.body.data).toEqual(DEV_VOUCHER);
+  });
+
+  it.each([
+    ["another account", "u_demo_0001"],
+    ["a signed-out request", null],
+  ])("%s gets none, so no other page shows the voucher card", async (_who, uid) => {
+    const r = await coupon(signed(FORM, cloud.secrets.mallSignKey), uid);
+    expect(r.body).toMatchObject({ iRet: 1, data: null });
   });
 
   it("another scene gets none", async () => {

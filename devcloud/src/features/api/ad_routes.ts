@@ -177,11 +177,14 @@ export function installAdRoutes(cloud: DevCloud): void {
     return { status: 200, headers: { "Content-Type": type, "Cache-Control": "max-age=60" }, body };
   });
 
-  // The mall request names no user: every correctly signed form of the scene gets the voucher.
+  // The voucher, like the ads, is the ads account's only (its signed-in request: in a development
+  // run the mall is on the API's origin), so no other test's home page gets its card.
   r.post("/main/my/get-scene-coupon", (req) => {
     const form = formBody(req);
     if (!form.get("scene")) return mallAnswer(0, "scene is required", null);
     if (!checkMallSign(form, cloud.secrets.mallSignKey)) return mallAnswer(0, "sign error", null);
-    return mallAnswer(1, "ok", form.get("scene") === "iot_device_connect" ? DEV_VOUCHER : null);
+    const who = authenticate(cloud, req);
+    const adsAccount = !("refused" in who) && who.uid === ADS_ACCOUNT_UID;
+    return mallAnswer(1, "ok", adsAccount && form.get("scene") === "iot_device_connect" ? DEV_VOUCHER : null);
   });
 }

@@ -1,5 +1,6 @@
 /** Shared pieces of the REST routes: the envelope, the signed-in user and the routes' own state. */
 import { randomInt } from "node:crypto";
+import { productPictureUrl } from "../product_pictures.ts";
 import type { DevCloud } from "../../server.ts";
 import { jsonBody, type DevRequest, type DevResponse } from "../../http/router.ts";
 import type { Account, StoredDevice } from "../../store.ts";
@@ -205,7 +206,7 @@ export function shareMessageRecord(cloud: DevCloud, m: ShareMessage): Record<str
     ownUid: m.ownUid,
     deviceId: Number(m.did.replace(/\D/g, "")) || 0,
     model: m.model,
-    img: `${cloud.httpUrl}/images/${m.model}.png`,
+    img: productPictureUrl(cloud, m.model),
     needAck: m.needAck,
     ackResult: m.ackResult,
     read: m.read,

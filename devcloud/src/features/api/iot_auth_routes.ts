@@ -16,7 +16,8 @@ import {
 import { sendCode } from "./code_sender.ts";
 import { requireCaptcha } from "../captcha.ts";
 
-export const IOT_SERVICE_PREFIX = "brivel-iot-com-";
+export { IOT_SERVICE_PREFIX } from "../../http/served_paths.ts";
+import { IOT_SERVICE_PREFIX } from "../../http/served_paths.ts";
 const HOST_WORD = /^[a-z0-9-]*$/;
 
 /** The host word of a bind domain: its part before the first ".". */

@@ -38,17 +38,26 @@ describe("key-definition packages", () => {
     const served = [];
     for (const record of await records()) {
       const r = await fetch(record.keyDefine.url);
-      if (record.model.includes(".collar.")) {
-        expect(r.status).toBe(404);
-        continue;
-      }
-      expect(r.status).toBe(200);
+      expect(r.status, record.model).toBe(200);
       const pack = (await r.json()) as { ver: number; keyDefine: Record<string, Record<string, object>> };
       expect(pack.ver).toBe(record.keyDefine.ver);
-      expect(Object.keys(pack.keyDefine["2.1"]!)).toEqual(["en", "zh"]);
+      // The collar reports no status text: its package has no table.
+      if (record.model.includes(".collar.")) expect(pack.keyDefine).toEqual({});
+      else expect(Object.keys(pack.keyDefine["2.1"]!)).toEqual(["en", "zh"]);
       served.push(record.model);
     }
-    expect(served).toHaveLength(5);
+    expect(served).toHaveLength(6);
+  });
+
+  it("every model of every seeded account answers its package", async () => {
+    const models = new Set([...cloud.store.devices.values()].map((d) => d.model));
+    expect(models.size).toBeGreaterThan(5);
+    const missing: string[] = [];
+    for (const model of models) {
+      const r = await fetch(`${cloud.httpUrl}/keydefine/${encodeURIComponent(model)}.json`);
+      if (r.status !== 200) missing.push(`${model} ${r.status}`);
+    }
+    expect(missing).toEqual([]);
   });
 
   it("texts every status a simulated device starts in", async () => {

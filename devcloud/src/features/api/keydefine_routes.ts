@@ -53,14 +53,13 @@ export function keyDefineUrlOf(cloud: DevCloud, model: string): string {
   return `${cloud.httpUrl}${KEY_DEFINE_PATH}/${encodeURIComponent(model)}${PACKAGE_SUFFIX}`;
 }
 
-/** The package of a family's model, absent for a family without status texts. */
-export function keyDefinePackageOf(family: DeviceFamily): Record<string, unknown> | undefined {
+/** The package of a family's model; a family without status texts (the collar) has an empty one. */
+export function keyDefinePackageOf(family: DeviceFamily): Record<string, unknown> {
   const texts = FAMILY_TEXTS[family];
-  if (!texts) return undefined;
-  return { ver: KEY_DEFINE_VERSION, keyDefine: { "2.1": { en: texts.en, zh: texts.zh } } };
+  return { ver: KEY_DEFINE_VERSION, keyDefine: texts ? { "2.1": { en: texts.en, zh: texts.zh } } : {} };
 }
 
-/** Feature installer: GET "/keydefine/<model>.json" answers the package of a model the cloud knows. */
+/** Feature installer: GET "/keydefine/<model>.json" answers the package of every model the cloud knows. */
 export function installKeyDefineRoutes(cloud: DevCloud): void {
   cloud.router.get(`${KEY_DEFINE_PATH}/:file`, (req) => {
     const file = req.params["file"] ?? "";

@@ -1,5 +1,6 @@
 /** Mall API (form bodies), voice-assistant linking and the channel report. */
 import type { DevCloud } from "../../server.ts";
+import { bannerPictureUrl } from "../product_pictures.ts";
 import { formBody } from "../../http/router.ts";
 import { CODE_PARAM, apiStateOf, bodyOf, fail, ok, withUser } from "./api_context.ts";
 
@@ -36,9 +37,7 @@ export function installMallMiscRoutes(cloud: DevCloud): void {
       ? mallOk(true)
       : { status: 200, body: { iRet: 0, sMsg: "ext is required", data: null } },
   );
-  r.post("/main/home/banner", () =>
-    mallOk([{ id: 1, image: `${cloud.httpUrl}/images/banner1.png`, link: "" }]),
-  );
+  r.post("/main/home/banner", () => mallOk([{ id: 1, image: bannerPictureUrl(cloud), link: "" }]));
   r.post("/main/my/info", (req) => mallOk({ user_id: formBody(req).get("user_id"), points: 0, coupons: 0 }));
   r.post("/main/login/app-login", (req) => {
     const jwt = formBody(req).get("jwtToken");

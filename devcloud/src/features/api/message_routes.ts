@@ -1,5 +1,6 @@
 /** Messaging service (push tokens, device and share messages, settings) and message-push service (records, stats). */
 import type { DevCloud } from "../../server.ts";
+import { productPictureUrl } from "../product_pictures.ts";
 import type { DevRequest } from "../../http/router.ts";
 import type { Account } from "../../store.ts";
 import {
@@ -274,7 +275,7 @@ export function installMessageRoutes(cloud: DevCloud): void {
           return {
             deviceId: Number(did.replace(/\D/g, "")) || 0,
             deviceName: d.customName || d.displayName,
-            icon: `${cloud.httpUrl}/images/${d.model}.png`,
+            icon: productPictureUrl(cloud, d.model),
             model: d.model,
             message: null,
             unread: list.filter((m) => !m.read).length,

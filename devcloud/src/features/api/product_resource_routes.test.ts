@@ -5,7 +5,6 @@ import { join } from "node:path";
 import { startDevCloud, type DevCloud } from "../../server.ts";
 import { tokensOf } from "../../tokens.ts";
 import { createHash } from "node:crypto";
-import { DEV_VOUCHER } from "./ad_routes.ts";
 
 let cloud: DevCloud;
 let token: string;
@@ -99,14 +98,14 @@ describe("the device voucher", () => {
     return { ...form, sign: createHash("md5").update(text).digest("hex") };
   };
 
-  it("a signed scene answers the voucher; no scene or an unsigned form is refused", async () => {
+  it("a signed scene answers (the voucher is the ads account's); no scene or an unsigned form is refused", async () => {
     const form = {
       api: "i_1234567890",
       version: "2.1.3",
       sign_time: "1700000000",
       scene: "iot_device_connect",
     };
-    expect(await coupon(signed(form))).toMatchObject({ iRet: 1, data: DEV_VOUCHER });
+    expect(await coupon(signed(form))).toMatchObject({ iRet: 1, data: null });
     expect(await coupon(form)).toMatchObject({ iRet: 0, data: null });
     expect(await coupon({ api: "coupon" })).toMatchObject({ iRet: 0, data: null });
   });

@@ -53,7 +53,7 @@ describe("the share invitation's app message", () => {
       needAck: true,
       ackResult: 0,
       deviceId: 2,
-      img: `${cloud.httpUrl}/images/brivel.feeder.f2301.png`,
+      img: `${cloud.httpUrl}/images/brivel.feeder.f2301.svg`,
       localizationContents: { en: "Friend User shared Kitchen Feeder with you" },
       localizationDeviceNames: { en: "Kitchen Feeder" },
     });

@@ -1,5 +1,6 @@
 /** The records the REST routes answer, in the wire form the app reads. */
 import type { DevCloud } from "../../server.ts";
+import { productPictureUrl } from "../product_pictures.ts";
 import type { Account, DeviceFamily, StoredDevice } from "../../store.ts";
 import { acceptedShare, apiStateOf } from "./api_context.ts";
 import { KEY_DEFINE_VERSION, keyDefineUrlOf } from "./keydefine_routes.ts";
@@ -33,8 +34,8 @@ export function productIdOf(family: DeviceFamily): string {
 
 function image(cloud: DevCloud, model: string) {
   return {
-    imageUrl: `${cloud.httpUrl}/images/${model}.png`,
-    smallImageUrl: `${cloud.httpUrl}/images/${model}_small.png`,
+    imageUrl: productPictureUrl(cloud, model),
+    smallImageUrl: productPictureUrl(cloud, model, true),
     imageFile: null,
   };
 }

@@ -12,6 +12,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { startDevCloud, type DevCloud } from "../../server.ts";
 import { tokensOf } from "../../tokens.ts";
+import { ADS_ACCOUNT_UID } from "../../store.ts";
 import { TOKEN_PATH } from "../auth.ts";
 import { apiStateOf, issueCode } from "./api_context.ts";
 import { codeSendSettings, MAILBOX_PATH } from "./code_sender.ts";
@@ -537,7 +538,8 @@ const rows: Row[] = [
   {
     route: "POST /main/my/get-scene-coupon",
     form: () => mallSigned({ api: "i_1234567890", sign_time: "1", scene: "iot_device_connect" }),
-    as: () => null,
+    // The voucher is the ads account's.
+    as: () => ADS_ACCOUNT_UID,
     kind: "record",
   },
   { route: "POST /main/home/banner", form: () => ({ position: "home" }), as: () => null, kind: "list" },
