@@ -13,7 +13,7 @@ import { overlay } from "../../widget/overlay/overlay.ts";
 import { OverlayHost } from "../../widget/overlay/overlay_host.tsx";
 import { reportRegisterProvider } from "../base_page.tsx";
 import { DialogJob, DialogType } from "../home/dialog/dialog_job.ts";
-import { USER_MARK_DIALOG_TAG } from "../home/dialog/user_mark_mixin.tsx";
+import { USER_MARK_DIALOG_TAG } from "../home/dialog/user_mark_dialog.tsx";
 import { MainPage, MainPageState } from "./main_page.tsx";
 import { MQTT_CONNECT_DELAY_MS } from "./main_page_session.ts";
 import { mainPageHostProvider, type MainPageHost } from "../../../data/main/main_page_host.ts";
