@@ -248,6 +248,39 @@ describe("rename", () => {
   });
 });
 
+describe("a list reload while the question is open", () => {
+  /** The same devices again from the cloud: new objects, as every reload makes them. */
+  async function reloadSame() {
+    const before = n.state.deviceList;
+    rig.api.listAnswers = [[rig.device("a", "mower"), rig.device("b", "mower")]];
+    await n.refreshDevice();
+    await bounce();
+    expect(n.state.deviceList).not.toBe(before);
+    expect(n.state.deviceList[0]).not.toBe(before[0]);
+  }
+
+  it("confirming the delete removes the card of the reloaded list, and the cache drops it", async () => {
+    await load(rig.device("a", "mower"), rig.device("b", "mower"));
+    n.clickDeleteDevice(device("a"));
+    const ask = uiEvents.at(-1) as AlertEvent;
+    await reloadSame();
+    ask.reply(true);
+    await vi.waitFor(() => expect(dids()).toEqual(["b"]));
+    const cached = await rig.container.read(homeLocalRepositoryProvider).readCachedDevice();
+    expect(cached.map((d) => d.did)).toEqual(["b"]);
+  });
+
+  it("confirming the rename names the card of the reloaded list", async () => {
+    await load(rig.device("a", "mower"), rig.device("b", "mower"));
+    n.clickRenameDevice(device("b"));
+    const input = uiEvents.at(-1) as AlertInputEvent;
+    await reloadSame();
+    input.reply("Garden");
+    await vi.waitFor(() => expect(device("b").getShowName()).toBe("Garden"));
+    expect(n.state.currentDevice).toBe(device("b"));
+  });
+});
+
 describe("share", () => {
   it("an owned device opens the contact choice with the device to share", async () => {
     await load(rig.device("a", "mower", {}, { mainImage: { imageUrl: "https://img/a.png" } }));
