@@ -125,6 +125,18 @@ describe("the list load", () => {
     expect(loaded).toBe(cloud ? 1 : 0);
   });
 
+  it("a corrupt cache and a failed load show the error view, end the refresh, and the next load lists", async () => {
+    rig.bridge.defaults.state.storage[HOME_DEVICE_CACHE_FILE] = { u1_DE_devices_v1: "[{" };
+    rig.api.listAnswers = [new Error("offline"), [rig.device("a", "mower")]];
+    await n.refreshDevice({ forceFirstTab: true });
+    expect(n.state).toMatchObject({ refreshing: false, loadError: true, firstLoad: true, targetTab: -1 });
+    expect(dids()).toEqual([]);
+    expect(rig.mqtt.connects).toBe(1);
+    await n.refreshDevice();
+    expect(n.state).toMatchObject({ refreshing: false, loadError: false, firstLoad: false });
+    expect(dids()).toEqual(["a"]);
+  });
+
   it("the cached fallback subscribes the cached devices and keeps the target it can find", async () => {
     await cacheOf("k1", "k2");
     rig.api.listAnswers = [new Error("offline")];
