@@ -267,6 +267,23 @@ describe("the home ad dialog", () => {
     ]);
     expect(shown()).toBe("userMark");
   });
+  it("a failing click save neither jumps nor reports; the dialog stays and its close still goes on", async () => {
+    services.saveClickAdInfo = async (ad: ADModel) => {
+      calls.push(`saveClickAdInfo ${ad.id}`);
+      throw new Error("storage full");
+    };
+    send(DialogType.ad, ads);
+    send(DialogType.userMark);
+    await release();
+    await flush();
+    act(() => fireEvent.click(screen.getByTestId("home-ad")));
+    await flush();
+    expect(tags()).toEqual([AD_DIALOG_TAG]);
+    act(() => fireEvent.click(screen.getByTestId("home-ad-close")));
+    await flush();
+    expect(calls).toEqual(["updateAdShowInfo 1", "saveClickAdInfo ad7", "event 99/3"]);
+    expect(shown()).toBe("userMark");
+  });
 });
 
 describe("the policy-upgrade sheet", () => {
