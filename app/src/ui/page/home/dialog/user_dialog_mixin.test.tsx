@@ -395,6 +395,67 @@ describe("the other types", () => {
   });
 });
 
+describe("the queue past a failed presentation and a page that listens again", () => {
+  it.each<[string, DialogType, unknown, () => void]>([
+    [
+      "an upgrade whose day cannot be noted",
+      DialogType.upgrade,
+      undefined,
+      () => {
+        services.updateShowTime = async () => {
+          throw new Error("storage down");
+        };
+      },
+    ],
+    [
+      "an ad whose showing cannot be recorded",
+      DialogType.ad,
+      [ADModel.fromJson({ id: "ad1" })],
+      () => {
+        services.updateAdShowInfo = async () => {
+          throw new Error("storage down");
+        };
+      },
+    ],
+    [
+      "a guide whose tab cannot be read",
+      DialogType.guide,
+      {},
+      () => {
+        services.isDeviceTabCurrent = () => {
+          throw new Error("no tab bar");
+        };
+      },
+    ],
+  ])("%s moves the queue on: the later dialogs still show", async (_name, type, data, fail) => {
+    fail();
+    send(type, data);
+    send(DialogType.userMark);
+    await release();
+    await flush();
+    expect(shown()).toBe("userMark");
+    expect(tags()).toEqual([USER_MARK_DIALOG_TAG]);
+  });
+
+  it("a job on screen is not presented again when a rebuilt page starts listening", async () => {
+    send(DialogType.userMark);
+    await release();
+    await flush();
+    expect(tags()).toEqual([USER_MARK_DIALOG_TAG]);
+    off();
+    const rebuilt = new UserDialogMixin({
+      ref: container,
+      mounted: true,
+      responseFor: (e) => void responded.push(e),
+      toString: () => "TestPage",
+    });
+    off = rebuilt.handleUserDialog(PRESENTED_DIALOG_TYPES);
+    await flush();
+    expect(tags()).toEqual([USER_MARK_DIALOG_TAG]);
+    expect(queue().currentIndex).toBe(0);
+  });
+});
+
 describe("the home page's hooks", () => {
   it("present the queue by type names and stop at the unsubscription", async () => {
     off();
