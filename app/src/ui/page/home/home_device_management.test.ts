@@ -240,6 +240,20 @@ describe("rename", () => {
     expect(hostEvents("updateAppWidget")).toEqual([]);
   });
 
+  it.each([
+    ["40 emoji (80 UTF-16 units)", "😀".repeat(40), true],
+    ["41 emoji", "😀".repeat(41), false],
+    ["39 letters and an emoji", "x".repeat(39) + "😀", true],
+    ["40 letters and an emoji", "x".repeat(40) + "😀", false],
+  ])("the 40-character limit counts characters, not UTF-16 units: %s", async (_name, name, sent) => {
+    await load(rig.device("a", "mower"));
+    await n._renameDevice(device("a"), name);
+    expect(rig.api.callsOf("renameDevice").map((c) => c.args)).toEqual(
+      sent ? [[{ did: "a", deviceCustomName: name }]] : [],
+    );
+    expect(toasts()).toEqual([sent ? "operate_success" : "rename_device_name_too_long"]);
+  });
+
   it("a transport failure shows operate_failed", async () => {
     await load(rig.device("a", "mower"));
     rig.api.replies.set("renameDevice", new Error("offline"));
@@ -355,6 +369,8 @@ describe("sort mode and its reminders", () => {
   it.each([
     ["0", 0],
     ["nothing", undefined],
+    ["5, the count listed now", 5],
+    ["7, more than listed now", 7],
   ])("remembered %s: the check stores the list length and shows nothing", async (_name, stored) => {
     await load(...five());
     if (stored === undefined) delete storage()["pair_device_number_key"];
