@@ -208,4 +208,31 @@ test.describe("managing devices from the home tab", () => {
     await expect(cardOf(page, VACUUM)).toBeVisible();
     await expect(cardOf(page, COLLAR)).toHaveCount(0);
   });
+
+  test("delete after a list reload while the question is open: Confirm removes the card", async ({
+    page,
+    request,
+  }) => {
+    const vacuum = await open(page, request);
+    await openMenu(vacuum);
+    await page.getByTestId("card-menu-remove").click();
+    await expect(dialog(page)).toContainText("Delete this device?");
+
+    // A device paired meanwhile: the host has the list loaded again under the open question.
+    const reloaded = nextList(page);
+    await page.evaluate(() =>
+      (
+        window.qira as unknown as { hostDefaults: { pushEvent(name: string): Promise<unknown> } }
+      ).hostDefaults.pushEvent("devicePairSuccess"),
+    );
+    expect([...(await reloaded).keys()]).toContain(VACUUM);
+    // The reply is read and the new list published a moment after it arrives.
+    await page.waitForTimeout(1_000);
+
+    const unbind = page.waitForRequest((r) => r.url().endsWith("/brivel-user-iot/iotuserbind/device/del"));
+    await dialog(page).getByRole("button", { name: "Confirm" }).click();
+    expect((await unbind).postDataJSON()).toMatchObject({ did: VACUUM });
+    await expect(page.getByText("Device deleted")).toBeVisible();
+    await expect(cardOf(page, VACUUM)).toHaveCount(0);
+  });
 });

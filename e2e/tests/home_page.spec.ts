@@ -141,3 +141,35 @@ test.describe("the home tab on the dev cloud", () => {
     });
   }
 });
+
+test.describe("a failed load over an unreadable cache", () => {
+  test("shows the error view, and a later pull loads the list", async ({ page, request }) => {
+    const bundle = await demoTokens(request, {});
+    // The device cache of the account in the simulated host's country (DE) holds no JSON.
+    await seedSignedIn(page, bundle, {
+      storage: { home_device_cache: { [`${bundle.uid}_DE_devices_v1`]: "[{" } },
+    });
+    let lists = 0;
+    await page.route(LIST_PATH, async (route) => {
+      if (lists++ === 0) await route.abort("connectionreset");
+      else await route.continue();
+    });
+    await page.goto("/?route=/home_page");
+    await expect(page.getByTestId("home-error")).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId("home-empty")).toHaveCount(0);
+
+    const error = (await page.getByTestId("home-error").boundingBox())!;
+    const x = error.x + error.width / 2;
+    const y = error.y + 10;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x, y + 300, { steps: 12 });
+    await expect(page.getByTestId("home-refresh")).toHaveAttribute("data-refresh-mode", "armed");
+    await page.mouse.up();
+    await expect(page.locator(`[data-testid="device-card"][data-did="${VACUUM}"]`)).toBeVisible({
+      timeout: 15_000,
+    });
+    await expect(page.getByTestId("home-error")).toHaveCount(0);
+    expect(lists).toBe(2);
+  });
+});

@@ -257,6 +257,44 @@ describe("the vacuum's clean and charge buttons", () => {
     },
   );
 
+  it.each([
+    ["clean", 99, { featureCode: 4 }],
+    ["charge", 99, { featureCode: 4 }],
+    ["clean", 98, { featureCode2: 4 }],
+    ["charge", 99, { featureCode: 0, featureCode2: 5 }],
+  ] as const)(
+    "%s in status %i with the video-alongside bit (%j) asks the task question and stops the task before its command",
+    async (button, status, codes) => {
+      await vacuumAt(status, codes);
+      const v = device<VacuumDeviceModel>("v");
+      const tap = button === "clean" ? n.onCleanClick(v) : n.onChargeClick(v);
+      await bounce();
+      expect((lastEvent() as AlertEvent).content).toBe("video_intercept_task_tip");
+      (lastEvent() as AlertEvent).reply(true);
+      await tap;
+      await vi.waitFor(() => expect(posted()).toHaveLength(2));
+      expect(posted().map((p) => p.slice(0, 2))).toEqual([[4, 2], button === "clean" ? [2, 1] : [3, 1]]);
+    },
+  );
+
+  it("feature codes -1 count as 0: in status 98 clean asks the video question and sends no stop; charge asks nothing", async () => {
+    await vacuumAt(98, { featureCode: -1, featureCode2: -1 });
+    const v = device<VacuumDeviceModel>("v");
+    const clean = n.onCleanClick(v);
+    await bounce();
+    expect((lastEvent() as AlertEvent).content).toBe("video_intercept_video_tip");
+    (lastEvent() as AlertEvent).reply(true);
+    await clean;
+    expect(posted().map((p) => p.slice(0, 2))).toEqual([[2, 1]]);
+    const asked = lastEvent();
+    await n.onChargeClick(v);
+    expect(lastEvent()).toBe(asked);
+    expect(posted().map((p) => p.slice(0, 2))).toEqual([
+      [2, 1],
+      [3, 1],
+    ]);
+  });
+
   it("clean while the live video runs asks, then always starts, even in a stoppable status", async () => {
     await vacuumAt(1, { monitorStatus: 1 });
     const tap = n.onCleanClick(device<VacuumDeviceModel>("v"));

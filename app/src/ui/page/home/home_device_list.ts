@@ -116,7 +116,6 @@ export class HomeDeviceList {
     const seq = ++this.loadSeq;
     LogUtils.i(HomeLines.loadBegin);
     this.m.publish({ refreshing: true, targetTab: -1, unReadCount: "" });
-    let fallbackFailure: { error: unknown } | null = null;
     try {
       await this.loadFromCloud(seq, target, slience);
     } catch (error) {
@@ -127,14 +126,15 @@ export class HomeDeviceList {
         try {
           await this.fallBackToCache(seq, target);
         } catch (failure) {
-          fallbackFailure = { error: failure };
+          // Whatever the fallback meets, the refresh ends: a later pull must not be dropped.
+          LogUtils.e(HomeLines.loadError + String(failure));
+          if (this.isCurrent(seq)) this.showLoadError();
         }
       }
     }
     const hooks = this.m.ref.read(homeLaterHooksProvider);
     if (!slience) await hooks.areUReady().catch((error: unknown) => LogUtils.e(String(error)));
     await this.mqtt.connect().catch(() => undefined);
-    if (fallbackFailure) throw fallbackFailure.error;
   }
 
   /**
@@ -217,28 +217,41 @@ export class HomeDeviceList {
     memo.set(device, lang, text);
   }
 
+  private isCurrent(seq: number): boolean {
+    return seq === this.loadSeq && this.home.mounted;
+  }
+
+  /** The error view: no devices, the load failed, the refresh over. */
+  private showLoadError(): void {
+    this.m.replace(
+      this.listState({
+        refreshing: false,
+        deviceList: [],
+        currentDevice: null,
+        currentIndex: 0,
+        targetTab: -1,
+        firstLoad: true,
+        loadError: true,
+        showCustomerS: this.state.showCustomerS,
+        isSortMode: false,
+      }),
+    );
+  }
+
+  /** The cached list after a failed load; an unreadable cache counts as none. */
   private async fallBackToCache(seq: number, target: string): Promise<void> {
-    const records = await this.local.readCachedDevice();
-    if (seq !== this.loadSeq || !this.home.mounted) return;
+    const records = await this.local.readCachedDevice().catch((error: unknown) => {
+      LogUtils.e(HomeLines.cacheError + String(error));
+      return [];
+    });
+    if (!this.isCurrent(seq)) return;
     if (records.length === 0) {
-      this.m.replace(
-        this.listState({
-          refreshing: false,
-          deviceList: [],
-          currentDevice: null,
-          currentIndex: 0,
-          targetTab: -1,
-          firstLoad: true,
-          loadError: true,
-          showCustomerS: this.state.showCustomerS,
-          isSortMode: false,
-        }),
-      );
+      this.showLoadError();
       return;
     }
     const list = this.home._convertDeviceModel(records);
     await this.mqtt.addDeviceTopics(list);
-    if (seq !== this.loadSeq || !this.home.mounted) return;
+    if (!this.isCurrent(seq)) return;
     const chosen = this.chooseTarget(list, target);
     this.home.itemKeys.clear();
     this.m.replace(

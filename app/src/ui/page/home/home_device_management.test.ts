@@ -240,11 +240,58 @@ describe("rename", () => {
     expect(hostEvents("updateAppWidget")).toEqual([]);
   });
 
+  it.each([
+    ["40 emoji (80 UTF-16 units)", "😀".repeat(40), true],
+    ["41 emoji", "😀".repeat(41), false],
+    ["39 letters and an emoji", "x".repeat(39) + "😀", true],
+    ["40 letters and an emoji", "x".repeat(40) + "😀", false],
+  ])("the 40-character limit counts characters, not UTF-16 units: %s", async (_name, name, sent) => {
+    await load(rig.device("a", "mower"));
+    await n._renameDevice(device("a"), name);
+    expect(rig.api.callsOf("renameDevice").map((c) => c.args)).toEqual(
+      sent ? [[{ did: "a", deviceCustomName: name }]] : [],
+    );
+    expect(toasts()).toEqual([sent ? "operate_success" : "rename_device_name_too_long"]);
+  });
+
   it("a transport failure shows operate_failed", async () => {
     await load(rig.device("a", "mower"));
     rig.api.replies.set("renameDevice", new Error("offline"));
     await n._renameDevice(device("a"), "Garden");
     expect(toasts()).toEqual(["operate_failed"]);
+  });
+});
+
+describe("a list reload while the question is open", () => {
+  /** The same devices again from the cloud: new objects, as every reload makes them. */
+  async function reloadSame() {
+    const before = n.state.deviceList;
+    rig.api.listAnswers = [[rig.device("a", "mower"), rig.device("b", "mower")]];
+    await n.refreshDevice();
+    await bounce();
+    expect(n.state.deviceList).not.toBe(before);
+    expect(n.state.deviceList[0]).not.toBe(before[0]);
+  }
+
+  it("confirming the delete removes the card of the reloaded list, and the cache drops it", async () => {
+    await load(rig.device("a", "mower"), rig.device("b", "mower"));
+    n.clickDeleteDevice(device("a"));
+    const ask = uiEvents.at(-1) as AlertEvent;
+    await reloadSame();
+    ask.reply(true);
+    await vi.waitFor(() => expect(dids()).toEqual(["b"]));
+    const cached = await rig.container.read(homeLocalRepositoryProvider).readCachedDevice();
+    expect(cached.map((d) => d.did)).toEqual(["b"]);
+  });
+
+  it("confirming the rename names the card of the reloaded list", async () => {
+    await load(rig.device("a", "mower"), rig.device("b", "mower"));
+    n.clickRenameDevice(device("b"));
+    const input = uiEvents.at(-1) as AlertInputEvent;
+    await reloadSame();
+    input.reply("Garden");
+    await vi.waitFor(() => expect(device("b").getShowName()).toBe("Garden"));
+    expect(n.state.currentDevice).toBe(device("b"));
   });
 });
 
@@ -322,6 +369,8 @@ describe("sort mode and its reminders", () => {
   it.each([
     ["0", 0],
     ["nothing", undefined],
+    ["5, the count listed now", 5],
+    ["7, more than listed now", 7],
   ])("remembered %s: the check stores the list length and shows nothing", async (_name, stored) => {
     await load(...five());
     if (stored === undefined) delete storage()["pair_device_number_key"];

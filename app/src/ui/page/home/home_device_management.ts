@@ -145,8 +145,9 @@ export class HomeDeviceManagement {
       await this.m.ref.read(homeMqttProvider).removeDevice(device);
       void this.home.refreshMsgCount();
       // One rewrite at a time: a second delete builds its list from the one the first published.
+      // By did: a reload while the question was open made new objects for the same devices.
       await this.oneListEditAtATime(async () => {
-        const list = this.home.state.deviceList.filter((d) => d !== device);
+        const list = this.home.state.deviceList.filter((d) => d.did !== device.did);
         await this.m.ref.read(homeLocalRepositoryProvider).updateCacheDevice(list);
         this.m.publish({ deviceList: list, currentDevice: list[0] ?? null, currentIndex: 0, targetTab: 0 });
       });
@@ -194,12 +195,16 @@ export class HomeDeviceManagement {
     }
     try {
       await this.m.ref.read(homeRepositoryProvider).renameDevice(device.did, name);
-      device.update({ customName: name });
+      // The device of the list now on screen: a reload while the dialog was open replaced the one it opened with.
+      const shown = this.home.state.deviceList.find((d) => d.did === device.did);
+      const renamed = shown ?? device;
+      renamed.update({ customName: name });
       this.report(ManagementEvents.renameDone, { int1: 1 });
       MessageChannel.instance
-        .updateAppWidget(JSON.stringify(device.toJson()))
+        .updateAppWidget(JSON.stringify(renamed.toJson()))
         .catch((error: unknown) => LogUtils.e(ManagementLines.renameError + String(error)));
-      this.m.publish({ currentDevice: device, uiEvent: new ToastEvent(t(ManagementTexts.operateSuccess)) });
+      const toast = new ToastEvent(t(ManagementTexts.operateSuccess));
+      this.m.publish(shown ? { currentDevice: shown, uiEvent: toast } : { uiEvent: toast });
     } catch (error) {
       LogUtils.e(ManagementLines.renameError + String(error));
       this.toast(renameFailureText(error));

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { LogModule } from "../../../common/bridge/log_module.ts";
+import { RegionStore } from "../../../common/providers/region_store.ts";
 import {
   AppCardStyleStateNotifier,
   appCardStyleStateNotifierProvider,
@@ -269,6 +270,39 @@ describe("card style, errors and observers", () => {
     expect(pageHooks.handleUserDialog).toHaveBeenCalledOnce();
     expect(pageHooks.handleUserDialog.mock.calls[0]![0]).toContain("emailCollect");
     expect(pageHooks.checkShowVoucher).toHaveBeenCalled();
+  });
+
+  it("in the China region the page takes no start-up dialogs", async () => {
+    vi.spyOn(RegionStore.instance, "isChinaServer").mockReturnValue(true);
+    await open([rig.device("v", "vacuum")]);
+    await loaded();
+    expect(pageHooks.handleUserDialog).not.toHaveBeenCalled();
+  });
+
+  it("a pull while a load runs starts no load; once it ended a pull reloads", async () => {
+    await open([rig.device("v", "vacuum")]);
+    await loaded();
+    await vi.waitFor(() => expect(n.state.refreshing).toBe(false));
+    const before = rig.api.callsOf("getDeviceList").length;
+    const pull = async () => {
+      const list = screen.getByTestId("home-refresh");
+      fireEvent.touchStart(list, { touches: [{ clientY: 10 }] });
+      fireEvent.touchMove(list, { touches: [{ clientY: 200 }] });
+      expect(list.getAttribute("data-refresh-mode")).toBe("armed");
+      fireEvent.touchEnd(list, { touches: [] });
+      // The control hands the pull over once its header has settled, and is idle again after it.
+      await vi.waitFor(() => expect(list.getAttribute("data-refresh-mode")).toBe("inactive"), {
+        timeout: 5000,
+      });
+    };
+    publish({ refreshing: true });
+    await pull();
+    await act(async () => new Promise((r) => setTimeout(r, 300)));
+    expect(rig.api.callsOf("getDeviceList")).toHaveLength(before);
+    publish({ refreshing: false });
+    rig.api.listAnswers = [[rig.device("v", "vacuum")]];
+    await pull();
+    await vi.waitFor(() => expect(rig.api.callsOf("getDeviceList")).toHaveLength(before + 1));
   });
 
   it("leaving the page releases the dialog queue and closes the card pop-up", async () => {

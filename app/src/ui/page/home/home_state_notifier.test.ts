@@ -125,6 +125,18 @@ describe("the list load", () => {
     expect(loaded).toBe(cloud ? 1 : 0);
   });
 
+  it("a corrupt cache and a failed load show the error view, end the refresh, and the next load lists", async () => {
+    rig.bridge.defaults.state.storage[HOME_DEVICE_CACHE_FILE] = { u1_DE_devices_v1: "[{" };
+    rig.api.listAnswers = [new Error("offline"), [rig.device("a", "mower")]];
+    await n.refreshDevice({ forceFirstTab: true });
+    expect(n.state).toMatchObject({ refreshing: false, loadError: true, firstLoad: true, targetTab: -1 });
+    expect(dids()).toEqual([]);
+    expect(rig.mqtt.connects).toBe(1);
+    await n.refreshDevice();
+    expect(n.state).toMatchObject({ refreshing: false, loadError: false, firstLoad: false });
+    expect(dids()).toEqual(["a"]);
+  });
+
   it("the cached fallback subscribes the cached devices and keeps the target it can find", async () => {
     await cacheOf("k1", "k2");
     rig.api.listAnswers = [new Error("offline")];
@@ -264,6 +276,62 @@ describe("mends of the list load", () => {
     expect(dids()).toEqual(["new"]);
     expect(published.some((s) => s.deviceList.some((d) => d.did === "old"))).toBe(false);
     expect(loaded).toBe(1);
+  });
+
+  it("a load overtaken after it published writes neither the device cache nor the home widgets", async () => {
+    const widgetLists = () =>
+      rig.bridge.host.calls
+        .filter(
+          (c) =>
+            c.kind === "message" && (c.args as { eventName?: string }).eventName === "updateAllAppWidget",
+        )
+        .map((c) => JSON.parse((c.args as { ext: string }).ext).map((d: { did: string }) => d.did));
+    const cachedDids = async () =>
+      (await rig.container.read(homeLocalRepositoryProvider).readCachedDevice()).map((d) => d.did);
+    let releaseSecond!: (records: Record<string, unknown>[]) => void;
+    const secondReply = new Promise<Record<string, unknown>[]>((r) => (releaseSecond = r));
+    rig.api.listAnswers = [[rig.device("old", "mower")], secondReply];
+    // The first load subscribes its list; meanwhile a second load starts.
+    let second: Promise<void> | null = null;
+    const subscribe = rig.mqtt.addDeviceTopics.bind(rig.mqtt);
+    vi.spyOn(rig.mqtt, "addDeviceTopics").mockImplementation(async (devices) => {
+      if (second === null) {
+        second = n.refreshDevice();
+        await bounce();
+      }
+      await subscribe(devices);
+    });
+    await n.refreshDevice();
+    await bounce();
+    expect(second).not.toBeNull();
+    expect(dids()).toEqual(["old"]);
+    expect(await cachedDids()).toEqual([]);
+    expect(widgetLists()).toEqual([]);
+    releaseSecond([rig.device("new", "mower")]);
+    await second;
+    await bounce();
+    expect(await cachedDids()).toEqual(["new"]);
+    expect(widgetLists()).toEqual([["new"]]);
+  });
+
+  it("a cached-list read gives way to a cloud load that started meanwhile", async () => {
+    await cacheOf("k1", "k2");
+    const local = rig.container.read(homeLocalRepositoryProvider);
+    const read = local.readCachedDevice.bind(local);
+    let releaseRead!: () => void;
+    const held = new Promise<void>((r) => (releaseRead = r));
+    vi.spyOn(local, "readCachedDevice").mockImplementationOnce(async () => {
+      await held;
+      return read();
+    });
+    rig.api.listAnswers = [[rig.device("fresh", "mower")]];
+    const reading = n._readCacheDevice();
+    await n.refreshDevice();
+    expect(dids()).toEqual(["fresh"]);
+    releaseRead();
+    await reading;
+    expect(dids()).toEqual(["fresh"]);
+    expect(n.state).toMatchObject({ firstLoad: false, refreshing: false });
   });
 
   it('the cached fallback with target "-1" makes the first cached device current', async () => {

@@ -113,7 +113,10 @@ describe("HomeAdWidget", () => {
     const root = screen.getByTestId("home-ad-dialog");
     expect(root.dataset["page"]).toBe("1");
     expect(screen.getByTestId("home-ad-right")).toBeTruthy();
-    act(() => vi.advanceTimersByTime(AD_AUTO_ADVANCE_MS));
+    // Exactly 3 s: not a moment earlier.
+    act(() => vi.advanceTimersByTime(2_999));
+    expect(root.dataset["page"]).toBe("1");
+    act(() => vi.advanceTimersByTime(1));
     expect(root.dataset["page"]).toBe("2");
     fireEvent.transitionEnd(screen.getByTestId("home-ad-track"));
     expect(onImpression).toHaveBeenCalledWith("b");

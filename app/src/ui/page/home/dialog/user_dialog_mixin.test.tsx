@@ -267,6 +267,23 @@ describe("the home ad dialog", () => {
     ]);
     expect(shown()).toBe("userMark");
   });
+  it("a failing click save neither jumps nor reports; the dialog stays and its close still goes on", async () => {
+    services.saveClickAdInfo = async (ad: ADModel) => {
+      calls.push(`saveClickAdInfo ${ad.id}`);
+      throw new Error("storage full");
+    };
+    send(DialogType.ad, ads);
+    send(DialogType.userMark);
+    await release();
+    await flush();
+    act(() => fireEvent.click(screen.getByTestId("home-ad")));
+    await flush();
+    expect(tags()).toEqual([AD_DIALOG_TAG]);
+    act(() => fireEvent.click(screen.getByTestId("home-ad-close")));
+    await flush();
+    expect(calls).toEqual(["updateAdShowInfo 1", "saveClickAdInfo ad7", "event 99/3"]);
+    expect(shown()).toBe("userMark");
+  });
 });
 
 describe("the policy-upgrade sheet", () => {
@@ -375,6 +392,67 @@ describe("the other types", () => {
     expect(services.guides.map((g) => g.stepLabel)).toEqual(["(1/4)"]);
     act(() => services.guides[0]!.onSkip());
     expect(calls).toEqual(["updateGuide vacuum"]);
+  });
+});
+
+describe("the queue past a failed presentation and a page that listens again", () => {
+  it.each<[string, DialogType, unknown, () => void]>([
+    [
+      "an upgrade whose day cannot be noted",
+      DialogType.upgrade,
+      undefined,
+      () => {
+        services.updateShowTime = async () => {
+          throw new Error("storage down");
+        };
+      },
+    ],
+    [
+      "an ad whose showing cannot be recorded",
+      DialogType.ad,
+      [ADModel.fromJson({ id: "ad1" })],
+      () => {
+        services.updateAdShowInfo = async () => {
+          throw new Error("storage down");
+        };
+      },
+    ],
+    [
+      "a guide whose tab cannot be read",
+      DialogType.guide,
+      {},
+      () => {
+        services.isDeviceTabCurrent = () => {
+          throw new Error("no tab bar");
+        };
+      },
+    ],
+  ])("%s moves the queue on: the later dialogs still show", async (_name, type, data, fail) => {
+    fail();
+    send(type, data);
+    send(DialogType.userMark);
+    await release();
+    await flush();
+    expect(shown()).toBe("userMark");
+    expect(tags()).toEqual([USER_MARK_DIALOG_TAG]);
+  });
+
+  it("a job on screen is not presented again when a rebuilt page starts listening", async () => {
+    send(DialogType.userMark);
+    await release();
+    await flush();
+    expect(tags()).toEqual([USER_MARK_DIALOG_TAG]);
+    off();
+    const rebuilt = new UserDialogMixin({
+      ref: container,
+      mounted: true,
+      responseFor: (e) => void responded.push(e),
+      toString: () => "TestPage",
+    });
+    off = rebuilt.handleUserDialog(PRESENTED_DIALOG_TYPES);
+    await flush();
+    expect(tags()).toEqual([USER_MARK_DIALOG_TAG]);
+    expect(queue().currentIndex).toBe(0);
   });
 });
 

@@ -231,7 +231,9 @@ export class UserDialogMixin {
     try {
       await s.saveClickAdInfo(ad);
     } catch (error) {
+      // A click that could not be saved goes no further: no jump, no report.
       LogUtils.e(UserDialogLines.adClickError + String(error));
+      return;
     }
     try {
       Promise.resolve(s.handleAdJump(ad)).catch((error: unknown) =>

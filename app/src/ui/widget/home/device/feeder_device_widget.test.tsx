@@ -7,7 +7,7 @@ import { homeRig, type HomeRig } from "../../../page/home/test_support/home_rig.
 import { overlay } from "../../overlay/overlay.ts";
 import { OverlayHost } from "../../overlay/overlay_host.tsx";
 import { cardButton, cardCallbacks, familyDevice, renderCard } from "./family_card_test_support.ts";
-import { FeederDeviceWidget, feederErrorKey } from "./feeder_device_widget.tsx";
+import { FeederDeviceWidget, feederErrorKey, feederStatusText } from "./feeder_device_widget.tsx";
 
 let rig: HomeRig;
 
@@ -62,6 +62,21 @@ describe("the feeder's status text", () => {
     await show(feeder({ latestStatus: 7, latestStatusStr: "Key text of 7" }));
     expect(screen.getByTestId("card-status").textContent).toBe("Key text of 7");
   });
+
+  it.each([
+    [1, "feeder_grain_bowl"],
+    [2, "feeder_out_grain"],
+    [3, "feeder_out_already"],
+    [5, "feeder_out_health_products"],
+    [6, "feeder_device_error"],
+    [7, "base text"],
+  ] as const)(
+    "status %i is read through the key %j (texts of other keys may read the same)",
+    (status, key) => {
+      const base = { offlineMark: false, text: "base text", online: true };
+      expect(feederStatusText(feeder({ latestStatus: status }), base, (k) => k)).toBe(key);
+    },
+  );
 
   it("the lowest set bit names the fault", () => {
     expect([1, 2, 4, 8, 16, 24, 32].map(feederErrorKey)).toEqual([
