@@ -210,11 +210,6 @@ export interface AppRouter {
 /** Observers every router's navigator gets after its own nav observer (overlay, page lifecycle). */
 const extraObservers: NavigatorObserver[] = [];
 
-/** Adds a navigator observer to routers built from now on (in front of the nav observer). */
-export function addLeadingNavigatorObserver(observer: NavigatorObserver): void {
-  extraObservers.push(observer);
-}
-
 function noNavigator(): Error {
   return new Error(NO_NAVIGATOR_ERROR);
 }

@@ -6,12 +6,5 @@ export {
   ClearWebCacheEvent,
   DevicePageClickEvent,
   EmailRecordDialogEvent,
-  EmailRecordDialogResult,
   TokenRefreshEvent,
 } from "../utils/events.ts";
-import type { EmailRecordDialogResult } from "../utils/events.ts";
-
-/** "EmailRecordDialogResult.success" / "EmailRecordDialogResult.cancel". */
-export function emailRecordDialogResultName(result: EmailRecordDialogResult): string {
-  return `EmailRecordDialogResult.${result}`;
-}

@@ -103,8 +103,3 @@ function withOffsets(side: { left?: number; right?: number }, p: Positioned): Po
   if (p.bottom !== undefined) out.bottom = p.bottom;
   return out;
 }
-
-/** The CSS of a placement inside a `position: relative` box. */
-export function positionedCss(p: Positioned): CSSProperties {
-  return { position: "absolute", ...p };
-}

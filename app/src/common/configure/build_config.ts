@@ -9,16 +9,9 @@ function env(name: string): string {
   return value ?? "";
 }
 
-let overrides: Partial<BuildSettings> = {};
-
 export function buildSettings(): BuildSettings {
   return {
-    chatEmailAesKey: overrides.chatEmailAesKey ?? env("VITE_CHAT_EMAIL_AES_KEY"),
-    webTokenAesKey: overrides.webTokenAesKey ?? env("VITE_WEB_TOKEN_AES_KEY"),
+    chatEmailAesKey: env("VITE_CHAT_EMAIL_AES_KEY"),
+    webTokenAesKey: env("VITE_WEB_TOKEN_AES_KEY"),
   };
-}
-
-/** Replaces settings at run time (tests, the standalone app's dev cloud). */
-export function overrideBuildSettings(next: Partial<BuildSettings>): void {
-  overrides = { ...overrides, ...next };
 }

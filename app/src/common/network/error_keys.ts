@@ -7,14 +7,6 @@ export const OPERATE_FAILED = "operate_failed";
 export type ErrorKey =
   typeof TOAST_NET_ERROR | typeof TOAST_SERVER_ERROR | typeof TOAST_PARAM_ERROR | typeof OPERATE_FAILED;
 
-/** English texts, used until the localisation library is wired to the mapping. */
-export const ERROR_KEY_TEXTS: Readonly<Record<ErrorKey, string>> = {
-  [TOAST_NET_ERROR]: "Network error, please check your network and try again",
-  [TOAST_SERVER_ERROR]: "Server error, please try again later",
-  [TOAST_PARAM_ERROR]: "Request error, please try again",
-  [OPERATE_FAILED]: "Operation failed",
-};
-
 export type Translate = (key: ErrorKey) => string;
 
 /**

@@ -52,7 +52,4 @@ export const bindHostProvider = createValueProvider<BindHost>("bindHostProvider"
     ref.read(appHostProvider),
   ),
 );
-
-export const MOBILE_BIND_PATH = "/mobile_bind_page";
 export const MOBILE_BIND_CHECK_CODE_PATH = "/mobile_bind_check_code";
-export const MINE_EMAIL_BIND_PATH = "/mine_email_bind_page";

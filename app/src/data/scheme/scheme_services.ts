@@ -94,18 +94,6 @@ export const absentMainPage: SchemeMainPage = {
   handleAdJump: missing("MainStateNotifier.handleAdJump"),
 };
 
-/** Without a home screen there is no device-list load to wait for. */
-export const absentHome: SchemeHome = {
-  homeState: () => ({ firstLoad: false, deviceCount: 0 }),
-  jumpToDeviceTab: missing("HomeStateNotifier.jumpToDeviceTab"),
-  openPluginByDid: missing("HomeStateNotifier.openPluginByDid"),
-};
-
-export const absentMallUpdater: MallUpdater = {
-  checkMallNeedUpdate: missing("Plugin.checkMallNeedUpdate"),
-  updateMallForce: missing("Plugin.updateMallForce"),
-};
-
 export const absentMarketing: SchemeMarketing = {
   parseMarketingData: missing("MarketingDataProvider.parseMarketingData"),
 };

@@ -194,13 +194,6 @@ export class LinkDataModel extends defineRecord("LinkDataModel", {
   declare static fromJson: (json: unknown) => LinkDataModel;
 }
 
-/** The mall signature fields that a signed mall request carries. */
-export interface MallSignature {
-  readonly api: string;
-  readonly sign_time: string;
-  readonly sign: string;
-}
-
 export class MallBannerReq extends defineRecord("MallBannerReq", {
   banner_version: field.any(),
   drop_position: field.any(),

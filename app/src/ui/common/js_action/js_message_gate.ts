@@ -19,9 +19,6 @@ import { JSMessageForPay } from "./js_pay.ts";
 import { JSSharedStorage } from "./js_shared_storage.ts";
 import type { OwnWebHosts } from "./own_web_hosts.ts";
 
-/** The JavaScript handler name of the mall-family pages. */
-export const MESSAGE_CHANNEL_HANDLER = "messageChannel";
-
 export const GATE_LINES = {
   refused: "[web_page] message refused for a page of another host: ",
   unreadable: "[web_page] message dropped: ",

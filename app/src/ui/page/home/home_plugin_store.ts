@@ -1,7 +1,6 @@
 import type { PluginUpdateView } from "../../../common/bridge/ui_module.ts";
 import { createValueProvider, type ProviderRef } from "../../../common/state/provider.ts";
 import type { RNPluginUpdateModel } from "./plugin/plugin_local_model.ts";
-import { LogUtils } from "../../../utils/log_utils.ts";
 
 /** Result codes of a plug-in check that keep the panel from opening. */
 export const PluginUpdateCode = {
@@ -36,26 +35,6 @@ export interface HomePluginStore {
   /** The partition ("a" or "b") of the installed record stored under `key`; "" when none. */
   localPartition(key: string): Promise<string>;
 }
-
-export const NO_PLUGIN_STORE_LINE =
-  "[HomePluginStore] no plug-in store in this build: the host opens the panel";
-
-/** A ready result without installed bundles: the host opens the panel with what it has. */
-const READY: HomePluginUpdate = Object.freeze({ code: PluginUpdateCode.ready, isDebug: false });
-
-/** Stands in until the plug-in store is wired: every model is ready, nothing is downloaded. */
-export const noPluginStore: HomePluginStore = {
-  updateRNPlugin: async () => {
-    LogUtils.i(NO_PLUGIN_STORE_LINE);
-    return READY;
-  },
-  updateSDKTestPlugin: async () => {
-    LogUtils.i(NO_PLUGIN_STORE_LINE);
-    return READY;
-  },
-  hideUpdatePlugin: () => undefined,
-  localPartition: async () => "",
-};
 
 /** The store's result as the home tab reads it: a check that answered no code counts as ready. */
 function updateView(result: RNPluginUpdateModel | undefined): HomePluginUpdate | null {

@@ -34,11 +34,6 @@ export interface WidgetLocation {
   readonly size: { readonly width: number; readonly height: number };
 }
 
-export const NO_LOCATION: WidgetLocation = Object.freeze({
-  offset: Object.freeze({ x: 0, y: 0 }),
-  size: Object.freeze({ width: 0, height: 0 }),
-});
-
 /** What a mounted large card offers through its key. */
 export interface HomeCardHandle {
   readonly device: BaseDeviceModel;

@@ -11,15 +11,8 @@ import {
 import { CustomHeader } from "./custom_header.tsx";
 import { RefreshController, type RefreshHeader, type RefreshOutcome } from "./refresh_state.ts";
 
-let defaultHeader: () => RefreshHeader = CustomHeader;
-
 /** A mouse must move this far down before the list takes the pointer for a pull. */
 const PULL_SLOP = 6;
-
-/** The header of lists that give none of their own (the app's `CustomHeader` unless replaced). */
-export function setDefaultRefreshHeader(builder: (() => RefreshHeader) | null): void {
-  defaultHeader = builder ?? CustomHeader;
-}
 
 export interface PullToRefreshProps {
   /** Runs the refresh; its answer (or a failure) is shown for the header's processed time. */
@@ -50,7 +43,7 @@ export function PullToRefresh({
   useLayoutEffect(() => {
     latest.current = onRefresh;
   });
-  const [used] = useState(() => header ?? defaultHeader());
+  const [used] = useState(() => header ?? CustomHeader());
   const [controller] = useState(() => new RefreshController(used, () => latest.current()));
   const state = useSyncExternalStore(
     (l) => controller.listen(l),

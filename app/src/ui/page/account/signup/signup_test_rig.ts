@@ -1,5 +1,4 @@
 import type { RegionItem } from "brivel_base_model";
-import { BrivelAuthException } from "brivel_base_model";
 import { ProviderContainer } from "../../../../common/state/provider.ts";
 import {
   ActionEvent,
@@ -54,9 +53,6 @@ export const shown = (events: CommonUIEvent[]) =>
         ? "dialog"
         : e.constructor.name,
   );
-
-/** A thrown app error with a code, as `processApiResponse` raises them. */
-export const appError = (code: number) => new BrivelAuthException({ code, message: `refused ${code}` });
 
 /**
  * The sign-up notifiers on the real repositories over a fake HTTP client; every outside step
