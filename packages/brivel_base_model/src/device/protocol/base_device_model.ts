@@ -135,6 +135,9 @@ export interface BaseDeviceModel extends Readonly<BaseDeviceFields> {
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class BaseDeviceModel {
   #revision = 0;
+  /** The `property` text last read for `supportLastWill`, and what it said. */
+  #lastWillProperty: string | undefined;
+  #lastWillSupported = false;
 
   constructor(a: BaseDeviceArgs) {
     Object.assign(this, pickFields(a, BASE_FIELD_KEYS));
@@ -314,12 +317,18 @@ export class BaseDeviceModel {
 
   /** True when `property` is a JSON object whose "lwt" is the integer 1. */
   get supportLastWill(): boolean {
+    const property = this.property;
+    if (property === this.#lastWillProperty) return this.#lastWillSupported;
+    let supported = false;
     try {
-      const decoded: unknown = JSON.parse(this.property);
-      return isJsonObject(decoded) && decoded[PROPERTY_LAST_WILL_KEY] === 1;
+      const decoded: unknown = JSON.parse(property);
+      supported = isJsonObject(decoded) && decoded[PROPERTY_LAST_WILL_KEY] === 1;
     } catch {
-      return false;
+      supported = false;
     }
+    this.#lastWillProperty = property;
+    this.#lastWillSupported = supported;
+    return supported;
   }
 
   /** A device with a stored last will is online exactly when it is "0"; otherwise `online`. */
