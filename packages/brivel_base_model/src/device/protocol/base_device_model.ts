@@ -139,10 +139,15 @@ export class BaseDeviceModel {
   #lastWillProperty: string | undefined;
   #lastWillSupported = false;
 
-  constructor(a: BaseDeviceArgs) {
-    Object.assign(this, pickFields(a, BASE_FIELD_KEYS));
+  /**
+   * Takes the base fields of `a` (a device record will do: nothing else of it is read);
+   * `supportShare`, else `a`'s, else true.
+   */
+  constructor(a: BaseDeviceArgs, supportShare: boolean | undefined = a.supportShare) {
+    const self = this as unknown as Record<BaseFieldKey, unknown>;
+    for (const k of BASE_FIELD_KEYS) self[k] = a[k];
     this.own.basicProtocolData = [];
-    this.own.supportShare = a.supportShare ?? true;
+    this.own.supportShare = supportShare ?? true;
   }
 
   /** The model itself, with its fields writable: the one place its methods write through. */
@@ -152,7 +157,7 @@ export class BaseDeviceModel {
 
   /** A plain live model of a device record; its vacuum fields are not taken. */
   static fromDevice(device: DeviceModel): BaseDeviceModel {
-    return new BaseDeviceModel({ ...baseFieldsOf(device), supportShare: device.supportShare });
+    return new BaseDeviceModel(device, device.supportShare);
   }
 
   /**
