@@ -7,7 +7,9 @@ import { firstScreenDrawn } from "../page_watch.ts";
 const SIGNED_IN_ONLY = [
   /\/mqtt_js_loader-[^/]*\.js$/,
   /\/mqtt_connector-[^/]*\.js$/,
-  /\/sqlite[^/]*\.(js|wasm)$/,
+  // The worker and its SQLite build (the page's small adapter module may load).
+  /\/sqlite_worker-[^/]*\.js$/,
+  /\/sqlite3[^/]*\.(js|wasm)$/,
   /\/scheme_handle_notifier-[^/]*\.js$/,
   /\/home_state_notifier-[^/]*\.js$/,
 ];
