@@ -22,6 +22,7 @@ import {
   PUSH_BENCH_UID,
   pushBenchDid,
   pushBenchFamily,
+  signedPassword,
   startDevCloud,
   type DevCloud,
   type DeviceFamily,
@@ -91,7 +92,7 @@ async function signIn(cloud: DevCloud): Promise<Record<string, unknown>> {
     body: new URLSearchParams({
       grant_type: "password",
       username: PUSH_BENCH_ACCOUNT.account,
-      password: PUSH_BENCH_ACCOUNT.password,
+      password: signedPassword(PUSH_BENCH_ACCOUNT.password),
     }),
   });
   if (!r.ok) throw new Error(`sign-in at the dev cloud failed: ${r.status}`);

@@ -7,7 +7,7 @@ import i18next from "i18next";
 import { readLaunchArgs } from "./platform/launch_args.ts";
 import { installShellWiring } from "./common/providers/shell_wiring.ts";
 import { installNetworkServices, loadNetworkStack } from "./common/network/network_services.ts";
-import { installBrowserMqttPlatform, loadMqttClientLibrary } from "./common/network/mqtt/mqtt_platform.ts";
+import { installBrowserMqttPlatform } from "./common/network/mqtt/mqtt_platform.ts";
 import { installAppWiring } from "./app_wiring.ts";
 import { EventBusUtil } from "./utils/event_bus_util.ts";
 import * as events from "./utils/events.ts";
@@ -92,10 +92,9 @@ void main(args, {
       </StrictMode>,
     );
     // Not needed for the first screen: the HTTP stack (configured as it arrives; the first request
-    // waits for it) and the MQTT library (a connect before it is there waits for it).
+    // waits for it). The MQTT library is fetched by the first connect, once signed in.
     afterFirstPaint(() => {
       void loadNetworkStack().catch(() => undefined);
-      void loadMqttClientLibrary().catch(() => undefined);
     });
     rememberLaunchTheme();
   },

@@ -18,6 +18,10 @@ export class UserInfoChangeEvent {}
 export class RefreshMessageEvent {}
 /** A device-share message arrived that was not shown as a pop-up. */
 export class ShareMessageEvent {}
+/** The app language changed to the one of `languageTag`. */
+export class LanguageChangeEvent {
+  constructor(readonly languageTag: string) {}
+}
 
 export class NewIntentEvent {
   constructor(

@@ -1,4 +1,6 @@
 import { shellBridge } from "../common/providers/shell_bridge.ts";
+import { EventBusUtil } from "./event_bus_util.ts";
+import { LanguageChangeEvent } from "./events.ts";
 import {
   languageFromJson,
   toLanguageLocal,
@@ -70,6 +72,7 @@ export class LanguageStore {
   async updateLanguageFrom(model: LanguageModel): Promise<void> {
     this.currentLanguage = model;
     await this.updatePrefer(model.langTag);
+    EventBusUtil.fire(new LanguageChangeEvent(model.langTag));
   }
 
   /** Tells the host the language for the tag (the "en" entry when the tag has none). */

@@ -39,8 +39,13 @@ const rowsOf = (raw: SqlDatabase) =>
   raw.query<{ _id: number; uid: string }>("SELECT _id, uid FROM default_tracking_event ORDER BY _id");
 
 describe("DefaultEventDbPersistence", () => {
-  it("creates the table in a database named default_event_tracker_db, schema version 1", async () => {
-    const { raw, logger } = await openStore();
+  it("creates the table in a database named default_event_tracker_db, schema version 1, with the first write", async () => {
+    const { store, raw, logger } = await openStore();
+    // Initialising opens nothing: a page that tracks nothing never starts the database.
+    expect(await raw.query("SELECT name FROM sqlite_master WHERE name = 'default_tracking_event'")).toEqual(
+      [],
+    );
+    expect(await store.saveEvent(ev(1))).toBe(true);
     const [table] = await raw.query<{ sql: string }>(
       "SELECT sql FROM sqlite_master WHERE name = 'default_tracking_event'",
     );

@@ -44,7 +44,8 @@ export class DefaultEventDbPersistence implements EventPersistence {
   async initialize(_options: PersistenceOptions): Promise<void> {
     this.path = DEFAULT_EVENT_TRACKER_DB;
     this.logger.d("Initialize path: " + this.path, { tag: TAG });
-    await this.database();
+    // The database opens with its first use (the first event written or read), not here: a
+    // page that tracks nothing never starts the SQLite worker.
   }
 
   private async openAt(path: string): Promise<SqlDatabase> {

@@ -141,6 +141,17 @@ const FIELD_READERS: {
 
 const FIELD_KEYS = Object.keys(FIELD_READERS) as ReadonlyArray<keyof DeviceModelFields>;
 
+/** The readers of `FIELD_READERS` as a list, in their order. */
+const FIELD_READER_LIST = FIELD_KEYS.map(
+  (k) => [k, FIELD_READERS[k] as (o: JsonMap, key: never) => unknown] as const,
+);
+
+/** Each field, whether it may be left out, and the value it then takes. */
+const FIELD_DEFAULTS = FIELD_KEYS.map((k) => {
+  const omittable = Object.hasOwn(OMITTED_FIELD_DEFAULTS, k);
+  return [k, omittable, omittable ? OMITTED_FIELD_DEFAULTS[k as OmittableField] : undefined] as const;
+});
+
 /** The named fields of `source`, in the order of `keys` (the same objects, not copies). */
 export function pickFields<T, K extends keyof T>(source: T, keys: readonly K[]): Pick<T, K> {
   const out = {} as Pick<T, K>;
@@ -159,20 +170,19 @@ export interface DeviceModel extends DeviceModelFields {}
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class DeviceModel {
   constructor(a: DeviceModelArgs) {
-    const given: Partial<DeviceModelFields> = a;
+    const given = a as Partial<Record<keyof DeviceModelFields, unknown>>;
     const self = this as Record<keyof DeviceModelFields, unknown>;
-    for (const k of FIELD_KEYS) {
-      self[k] = Object.hasOwn(OMITTED_FIELD_DEFAULTS, k)
-        ? (given[k] ?? OMITTED_FIELD_DEFAULTS[k as OmittableField])
-        : given[k];
-    }
+    for (const [k, omittable, fallback] of FIELD_DEFAULTS)
+      self[k] = omittable ? (given[k] ?? fallback) : given[k];
   }
 
   static fromJson(json: unknown): DeviceModel {
     const o = requireObject(json, NAME);
-    const args: Record<string, unknown> = {};
-    for (const k of FIELD_KEYS) args[k] = FIELD_READERS[k](o, k as never);
-    return new DeviceModel(args as unknown as DeviceModelFields);
+    // Every field is read (none is left to a default), in the constructor's order.
+    const record = Object.create(DeviceModel.prototype) as DeviceModel;
+    const self = record as unknown as Record<keyof DeviceModelFields, unknown>;
+    for (const [k, read] of FIELD_READER_LIST) self[k] = read(o, k as never);
+    return record;
   }
 
   /** The name to display. */

@@ -306,16 +306,19 @@ export class HomeDeviceList {
     }
   }
 
-  /** The status text and the language it was looked up for; never fails (an empty text). */
-  async statusText(device: BaseDeviceModel): Promise<[string, string]> {
-    let language = "";
+  /**
+   * The status text and the language it was looked up for (`language`, else the host's tag);
+   * never fails (an empty text).
+   */
+  async statusText(device: BaseDeviceModel, language?: Promise<string>): Promise<[string, string]> {
+    let tag = "";
     try {
-      language = await LocalModule.instance.getLangTag();
+      tag = await (language ?? LocalModule.instance.getLangTag());
       const keyDefine = this.m.ref.read(keyDefineProvider);
-      return [await statusTextOf(keyDefine, device, language, t(HomeTexts.deviceOffline)), language];
+      return [await statusTextOf(keyDefine, device, tag, t(HomeTexts.deviceOffline)), tag];
     } catch (error) {
       LogUtils.e(HomeLines.statusTextError + String(error));
-      return ["", language];
+      return ["", tag];
     }
   }
 }

@@ -6,12 +6,16 @@ import {
   type BaseDeviceModel,
   type MqttParamsBean,
 } from "brivel_base_model";
+import { LocalModule } from "../../../common/bridge/local_module.ts";
 import { BVMqttAuthException } from "brivel_base_mqtt";
 import { MessageChannel } from "../../../common/bridge/message_channel.ts";
 import {
   AppCardStyleType,
   appCardStyleStateNotifierProvider,
 } from "../../../common/theme/app_card_style_notifier.ts";
+import { createValueProvider } from "../../../common/state/provider.ts";
+import { EventBusUtil } from "../../../utils/event_bus_util.ts";
+import { LanguageChangeEvent } from "../../../utils/events.ts";
 import { LogUtils } from "../../../utils/log_utils.ts";
 import { homeLaterHooksProvider } from "./home_later_hooks.ts";
 import type { HomePart } from "./home_part.ts";
@@ -27,10 +31,42 @@ import {
   requestId,
 } from "./home_state_texts.ts";
 
+/** Runs work once before the next frame is drawn. */
+export type FrameScheduler = (work: () => void) => void;
+
+/**
+ * The next animation frame of a shown page; a timer where no frames are drawn (Node, a hidden
+ * page), so a state is never held back.
+ */
+export const nextFrame: FrameScheduler = (work) => {
+  const shown = typeof document !== "undefined" && document.visibilityState === "visible";
+  if (shown && typeof requestAnimationFrame === "function") requestAnimationFrame(() => work());
+  else setTimeout(work, 0);
+};
+
+/** When the home tab's live status publishes what the pushes changed. */
+export const homeFrameSchedulerProvider = createValueProvider<FrameScheduler>(
+  "homeFrameSchedulerProvider",
+  () => nextFrame,
+);
+
+/** The least time between two home-screen widget updates of one device. */
+export const WIDGET_UPDATE_INTERVAL_MS = 1000;
+
+/** A device whose pushes wait for the next frame, and whether one of them changed its status. */
+interface PendingPush {
+  readonly device: BaseDeviceModel;
+  statusChanged: boolean;
+}
+
 /**
  * The live status of the listed devices: MQTT property pushes and last wills, property queries,
  * and the refreshed text, status video and host widget after each. A query reply that was
  * asked for before a push is older than the push: the pushed values are put back over it.
+ *
+ * A push is applied to its device at once; the text, video and state follow once per frame for
+ * every device pushed since (a burst ends in its last value), and the host's widget of a device
+ * is sent at most once a second (the device as it is then).
  */
 export class HomeLiveStatus {
   /**
@@ -42,8 +78,21 @@ export class HomeLiveStatus {
   private connectErrorRegistered = false;
   /** The connector the callbacks were given to. */
   private registeredMqtt: HomeMqtt | null = null;
+  /** The devices pushed since the last frame, in the order of their first push. */
+  private readonly pending = new Map<string, PendingPush>();
+  private flushScheduled = false;
+  private publishScheduled = false;
+  /** Per device: when its widget was last sent, and whether a later send is due. */
+  private readonly widgetSentAt = new Map<string, number>();
+  private readonly widgetDue = new Set<string>();
+  /** The app language's tag as the host last said it; asked again after a language change. */
+  private languageTagRead: Promise<string> | null = null;
 
-  constructor(private readonly m: HomePart) {}
+  constructor(private readonly m: HomePart) {
+    EventBusUtil.register(this, LanguageChangeEvent, (event) => {
+      this.languageTagRead = Promise.resolve(event.languageTag);
+    });
+  }
 
   private get home() {
     return this.m.home;
@@ -55,6 +104,8 @@ export class HomeLiveStatus {
 
   /** The connector outlives the notifier: it must not call into a disposed one. */
   dispose(): void {
+    EventBusUtil.unRegister(this);
+    this.pending.clear();
     this.registeredMqtt?.setPropChangeCallback(undefined);
     this.registeredMqtt?.setWillMessageCallback(undefined);
     this.registeredMqtt = null;
@@ -110,9 +161,66 @@ export class HomeLiveStatus {
     const oldStatus = device.latestStatus;
     if (!device.handleMqttPropChange(params as MqttParamsBean[])) return;
     this.rememberPush(did, params as MqttParamsBean[]);
-    LogUtils.i(pushLine(device, oldStatus));
-    const changed = device.latestStatus !== oldStatus ? device.latestStatus : undefined;
-    this.m.detach(() => this.home.updateDevice(device, { latestStatus: changed }));
+    LogUtils.d(pushLine(did, params as MqttParamsBean[]));
+    const entry = this.pending.get(did);
+    const statusChanged = device.latestStatus !== oldStatus;
+    if (entry && entry.device === device) entry.statusChanged ||= statusChanged;
+    else this.pending.set(did, { device, statusChanged });
+    if (this.flushScheduled) return;
+    this.flushScheduled = true;
+    this.m.ref.read(homeFrameSchedulerProvider)(() => this.flushPushes());
+  }
+
+  /** Refreshes every device pushed since the last frame, once each, with its last values. */
+  private flushPushes(): void {
+    this.flushScheduled = false;
+    const entries = [...this.pending.values()];
+    this.pending.clear();
+    if (!this.home.mounted) return;
+    for (const { device, statusChanged } of entries) {
+      const latestStatus = statusChanged ? device.latestStatus : undefined;
+      this.m.detach(() => this.home.updateDevice(device, { latestStatus }));
+    }
+  }
+
+  /** The app language's tag, read from the host once and kept until the language changes. */
+  languageTag(): Promise<string> {
+    const read = (this.languageTagRead ??= LocalModule.instance.getLangTag());
+    read.catch(() => {
+      if (this.languageTagRead === read) this.languageTagRead = null;
+    });
+    return read;
+  }
+
+  /** One state for every change asked for before the next frame. */
+  private publishSoon(): void {
+    if (this.publishScheduled) return;
+    this.publishScheduled = true;
+    this.m.ref.read(homeFrameSchedulerProvider)(() => {
+      this.publishScheduled = false;
+      if (this.home.mounted) this.m.publish({});
+    });
+  }
+
+  /**
+   * Sends the device to the host's widget: at once when its last send is a second ago, else
+   * once the second is over, as the device is then.
+   */
+  private updateWidget(device: BaseDeviceModel): void {
+    const did = device.did;
+    if (this.widgetDue.has(did)) return;
+    const wait = (this.widgetSentAt.get(did) ?? -Infinity) + WIDGET_UPDATE_INTERVAL_MS - Date.now();
+    const send = () => {
+      this.widgetDue.delete(did);
+      this.widgetSentAt.set(did, Date.now());
+      return MessageChannel.instance.updateAppWidget(JSON.stringify(device.toJson()));
+    };
+    if (wait <= 0) {
+      this.m.detach(send);
+      return;
+    }
+    this.widgetDue.add(did);
+    this.m.later(wait, send);
   }
 
   private rememberPush(did: string, params: readonly MqttParamsBean[]): void {
@@ -171,14 +279,14 @@ export class HomeLiveStatus {
       if (device.isOnline !== wasOnline) recompute = true;
     }
     if (recompute) {
-      const [text, language] = await this.home.list.statusText(device);
+      const [text, language] = await this.home.list.statusText(device, this.languageTag());
       device.update({ latestStatusStr: text });
       this.home.latestStatusStrMap.set(device, language, text);
     }
     device.markChanged();
     await this.home.initVideoPlayer(latestStatus ?? null, device);
-    this.m.detach(() => MessageChannel.instance.updateAppWidget(JSON.stringify(device.toJson())));
-    if (this.home.mounted) this.m.publish({});
+    this.updateWidget(device);
+    if (this.home.mounted) this.publishSoon();
   }
 
   /** Asks one device for its properties and applies the reply. */
@@ -211,40 +319,11 @@ export class HomeLiveStatus {
   }
 }
 
-/** The log line of an applied push. */
-function pushLine(device: BaseDeviceModel, oldStatus: number): string {
-  const json = device.toJson();
-  const vacuumValue = (key: string) => (device instanceof VacuumDeviceModel ? dumpValue(json[key]) : "");
-  return (
-    HomeLines.push +
-    device.did +
-    ", name: " +
-    device.getShowName() +
-    ", battery: " +
-    device.battery +
-    ", latestStatus: " +
-    device.latestStatus +
-    ", fastCommandList: " +
-    vacuumValue("fastCommandList") +
-    ", featureCode: " +
-    vacuumValue("featureCode") +
-    ", featureCode2: " +
-    vacuumValue("featureCode2") +
-    ", lastWill: " +
-    String(device.lastWill) +
-    ", monitorStatus: " +
-    vacuumValue("monitorStatus") +
-    ", cleanArea: " +
-    vacuumValue("cleanArea") +
-    ", cleanTime: " +
-    vacuumValue("cleanTime") +
-    ", commonBtnProtol: " +
-    dumpValue(json["commonBtnProtol"]) +
-    ", oldStatus: " +
-    oldStatus +
-    ", newStatus: " +
-    device.latestStatus
-  );
+/** The debug line of an applied push: the device and the addresses it changed. */
+function pushLine(did: string, params: readonly MqttParamsBean[]): string {
+  let keys = "";
+  for (const p of params) keys += (keys === "" ? "" : ",") + p.siid + "." + p.piid;
+  return HomeLines.push + did + ", keys: " + keys;
 }
 
 /** The log line of an applied property reply. */

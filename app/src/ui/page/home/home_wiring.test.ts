@@ -1,4 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { OAuthModel } from "brivel_base_model";
+import { accountInfoProvider } from "../../../common/providers/account_info.ts";
+import { installShellWiring } from "../../../common/providers/shell_wiring.ts";
 import { bridgeRig, type BridgeRig } from "../../../common/bridge/bridge_test_rig.ts";
 import { MessageChannel } from "../../../common/bridge/message_channel.ts";
 import {
@@ -13,6 +16,8 @@ import { installHomeWiring } from "./home_wiring.ts";
 import { keyDefinePlatformProvider, keyDefineProvider } from "./key_define.ts";
 import { homeMqttProvider } from "../../../data/home/home_services.ts";
 import { FakeMqtt, memoryKeyDefinePlatform } from "./test_support/home_rig.ts";
+
+const SIGNED_IN = { access_token: "t", refresh_token: "r", uid: "u1", region: "eu" };
 
 describe("the home tab's wiring", () => {
   let rig: BridgeRig;
@@ -45,9 +50,19 @@ describe("the home tab's wiring", () => {
     expect(await rig.defaults.pushEvent("getCachedProtocolData", { did: "x" })).toBe("");
   });
 
-  it("start-up loads the packaged texts; sign-out clears them and loads them again", async () => {
+  it("start-up loads the packaged texts once signed in; sign-out clears them and loads them again", async () => {
     const kd = container.read(keyDefineProvider);
-    await startUpServices().keyDefineInit();
+    const opened = vi.spyOn(kd, "getDB");
+    let loaded = false;
+    const init = startUpServices()
+      .keyDefineInit()
+      .then(() => (loaded = true));
+    await new Promise((r) => setTimeout(r, 10));
+    // Signed out: the database (the SQLite worker in a browser) is not opened.
+    expect([loaded, opened.mock.calls.length]).toEqual([false, 0]);
+    installShellWiring();
+    await container.read(accountInfoProvider).saveSignInAuthBean(OAuthModel.fromJson(SIGNED_IN));
+    await init;
     expect(await kd.getLatestVersion("vacuum")).toBe("42");
     await lifeCycleServices().clearKeyDefine();
     expect(await kd.getLatestVersion("vacuum")).toBe("-1");

@@ -1,5 +1,7 @@
 import { installMessageChannelHandlers } from "../../../common/bridge/message_channel_handlers.ts";
 import { installLifeCycleServices } from "../../../common/providers/life_cycle_services.ts";
+import { accountInfoProvider } from "../../../common/providers/account_info.ts";
+import { isOAuthModelValiad } from "../../../common/providers/shell_models.ts";
 import { installStartUpServices } from "../../../common/providers/start_up_services.ts";
 import { providerContainer } from "../../../common/state/provider.ts";
 import { installVideoWiring } from "./video/video_wiring.ts";
@@ -11,8 +13,26 @@ const adsManager = async () =>
 const keyDefine = async () => providerContainer().read((await import("./key_define.ts")).keyDefineProvider);
 
 /**
+ * Runs `work` once an account is signed in: now, or at the sign-in. The status texts live in
+ * SQLite, whose worker a signed-out first page does not download.
+ */
+async function whenSignedIn(work: () => Promise<void>): Promise<void> {
+  const account = providerContainer().read(accountInfoProvider);
+  if (isOAuthModelValiad(account.state)) return work();
+  await new Promise<void>((resolve) => {
+    const off = account.addListener((state) => {
+      if (!isOAuthModelValiad(state)) return;
+      off();
+      resolve();
+    });
+  });
+  return work();
+}
+
+/**
  * Joins the home tab to the app: the host's named events reach the home notifier, start-up loads
- * the packaged status texts, the start-up chain loads the home and splash ads, and sign-out clears the key-definition cache and loads it again.
+ * the packaged status texts once signed in, the start-up chain loads the home and splash ads,
+ * and sign-out clears the key-definition cache and loads it again.
  */
 export function installHomeWiring(): void {
   installMessageChannelHandlers({
@@ -23,7 +43,7 @@ export function installHomeWiring(): void {
     },
   });
   installStartUpServices({
-    keyDefineInit: async () => (await keyDefine()).init(),
+    keyDefineInit: () => whenSignedIn(async () => (await keyDefine()).init()),
     loadHomeAd: async () => (await adsManager()).loadHomeAd(),
     loadSplashAdInfo: async () => (await adsManager()).loadSplashAdInfo(),
   });

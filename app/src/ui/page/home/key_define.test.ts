@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { SqlDatabase } from "../../../platform/ports.ts";
 import { bridgeRig, type BridgeRig } from "../../../common/bridge/bridge_test_rig.ts";
 import { KeyDefine, PACKAGED_PROTOCOLS, categoryOfModel, readKeyDefinePackage } from "./key_define.ts";
@@ -79,6 +79,20 @@ describe("KeyDefine", () => {
     await settled();
     expect((await rows(db, "brivel.vacuum.a")).map((r) => r["version"])).toEqual([4]);
     expect(await kd.getLatestVersion("brivel.vacuum.a")).toBe("4");
+  });
+
+  it("answers a looked-up model from memory until a package or a clearing changes the table", async () => {
+    await kd.batch(pack(1, { "1": "one" }), "brivel.vacuum.m");
+    const db = await kd.getDB();
+    const queries = vi.spyOn(db, "query");
+    expect((await kd.getKeyDefine("brivel.vacuum.m", "en"))["1"]).toBe("one");
+    expect((await kd.getKeyDefine("brivel.vacuum.m", "en"))["1"]).toBe("one");
+    expect(queries).toHaveBeenCalledTimes(1);
+    await kd.batch(pack(2, { "1": "two" }), "brivel.vacuum.m");
+    expect((await kd.getKeyDefine("brivel.vacuum.m", "en"))["1"]).toBe("two");
+    await kd.clearKeyDefine();
+    expect(await kd.getKeyDefine("brivel.vacuum.m", "en")).toEqual({});
+    queries.mockRestore();
   });
 
   it('a "ver" of -1 is stored under the build number', async () => {

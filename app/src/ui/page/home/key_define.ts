@@ -144,6 +144,12 @@ export class KeyDefine extends StateNotifier<boolean> {
   private readonly writeLock = new AsyncLock();
   /** The packaged texts being loaded: lookups wait for them (start-up does not wait for `init`). */
   private initializing: Promise<void> | null = null;
+  /**
+   * The texts already looked up, per model and language; emptied whenever the table changes
+   * (`generation` tells a lookup that was running then not to keep its answer).
+   */
+  private readonly looked = new Map<string, Readonly<Record<string, string>>>();
+  private generation = 0;
 
   constructor(private readonly platformOf: KeyDefinePlatform = appKeyDefinePlatform) {
     super(false);
@@ -211,6 +217,7 @@ export class KeyDefine extends StateNotifier<boolean> {
     const version = /^-?\d+$/.test(versionText) && Number.isSafeInteger(parsed) ? parsed : 0;
     await this.writeLock.synchronized(async () => {
       const db = await this.getDB();
+      this.forgetLookups();
       const inserted = await db.transaction(async (tx) => {
         let count = 0;
         for (const [key, languages] of Object.entries(pack.keyDefine)) {
@@ -222,9 +229,11 @@ export class KeyDefine extends StateNotifier<boolean> {
         }
         return count;
       });
+      this.forgetLookups();
       // Older versions go once the new rows are in; nobody waits for it.
       db.run(DELETE_OLDER, [model, version]).then(
-        (r) =>
+        (r) => {
+          this.forgetLookups();
           LogUtils.d(
             KeyDefineLines.batch +
               model +
@@ -232,7 +241,8 @@ export class KeyDefine extends StateNotifier<boolean> {
               inserted +
               KeyDefineLines.batchRemoved +
               r.changes,
-          ),
+          );
+        },
         (error: unknown) => LogUtils.e(KeyDefineLines.cleanupError + String(error)),
       );
     });
@@ -250,35 +260,52 @@ export class KeyDefine extends StateNotifier<boolean> {
   async clearKeyDefine(): Promise<void> {
     await this.writeLock.synchronized(async () => {
       const db = await this.getDB();
+      this.forgetLookups();
       await db.run(`DELETE FROM ${KEY_DEFINE_TABLE}`);
+      this.forgetLookups();
     });
+  }
+
+  private forgetLookups(): void {
+    this.looked.clear();
+    this.generation += 1;
   }
 
   /**
    * The status texts of a model in one language: the model's own newest definitions when it has
    * any, else its category's. Never fails: an empty map stands in.
    */
-  async getKeyDefine(modelId: string, language: string): Promise<Record<string, string>> {
+  async getKeyDefine(modelId: string, language: string): Promise<Readonly<Record<string, string>>> {
     try {
       if (this.initializing) await this.initializing;
-      const db = await this.getDB();
-      const category = categoryOfModel(modelId);
-      const rows = await db.query<{ define: string; model: string; version: number }>(LOOKUP, [
-        modelId,
-        category,
-        STATUS_PROPERTY_KEY,
-        language,
-      ]);
-      // Rows come newest first: the first row of each model is its newest definition.
-      const modelRow = rows.find((r) => r.model === modelId);
-      const categoryRow = rows.find((r) => r.model !== modelId);
-      const modelMap = modelRow ? decodeDefine(modelRow.define) : {};
-      if (Object.keys(modelMap).length > 0) return modelMap;
-      return categoryRow ? decodeDefine(categoryRow.define) : {};
+      const memoKey = modelId + "\u0000" + language;
+      const known = this.looked.get(memoKey);
+      if (known) return known;
+      const generation = this.generation;
+      const texts = await this.lookUp(modelId, language);
+      if (generation === this.generation) this.looked.set(memoKey, texts);
+      return texts;
     } catch (error) {
       LogUtils.d(KeyDefineLines.lookupError + String(error));
       return {};
     }
+  }
+
+  private async lookUp(modelId: string, language: string): Promise<Readonly<Record<string, string>>> {
+    const db = await this.getDB();
+    const category = categoryOfModel(modelId);
+    const rows = await db.query<{ define: string; model: string; version: number }>(LOOKUP, [
+      modelId,
+      category,
+      STATUS_PROPERTY_KEY,
+      language,
+    ]);
+    // Rows come newest first: the first row of each model is its newest definition.
+    const modelRow = rows.find((r) => r.model === modelId);
+    const categoryRow = rows.find((r) => r.model !== modelId);
+    const modelMap = modelRow ? decodeDefine(modelRow.define) : {};
+    if (Object.keys(modelMap).length > 0) return Object.freeze(modelMap);
+    return Object.freeze(categoryRow ? decodeDefine(categoryRow.define) : {});
   }
 }
 

@@ -236,6 +236,15 @@ describe("last will and online state", () => {
   ])("supportLastWill of %j is %s", (property, expected) => {
     expect(model({ property }).supportLastWill).toBe(expected);
   });
+
+  it("follows a property text changed after it was read", () => {
+    const m = model({ property: LWT });
+    expect(m.supportLastWill).toBe(true);
+    m.update({ property: "{}" });
+    expect(m.supportLastWill).toBe(false);
+    m.update({ property: LWT });
+    expect(m.supportLastWill).toBe(true);
+  });
 });
 
 describe("host, type and video predicates", () => {

@@ -135,11 +135,19 @@ export interface BaseDeviceModel extends Readonly<BaseDeviceFields> {
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class BaseDeviceModel {
   #revision = 0;
+  /** The `property` text last read for `supportLastWill`, and what it said. */
+  #lastWillProperty: string | undefined;
+  #lastWillSupported = false;
 
-  constructor(a: BaseDeviceArgs) {
-    Object.assign(this, pickFields(a, BASE_FIELD_KEYS));
+  /**
+   * Takes the base fields of `a` (a device record will do: nothing else of it is read);
+   * `supportShare`, else `a`'s, else true.
+   */
+  constructor(a: BaseDeviceArgs, supportShare: boolean | undefined = a.supportShare) {
+    const self = this as unknown as Record<BaseFieldKey, unknown>;
+    for (const k of BASE_FIELD_KEYS) self[k] = a[k];
     this.own.basicProtocolData = [];
-    this.own.supportShare = a.supportShare ?? true;
+    this.own.supportShare = supportShare ?? true;
   }
 
   /** The model itself, with its fields writable: the one place its methods write through. */
@@ -149,7 +157,7 @@ export class BaseDeviceModel {
 
   /** A plain live model of a device record; its vacuum fields are not taken. */
   static fromDevice(device: DeviceModel): BaseDeviceModel {
-    return new BaseDeviceModel({ ...baseFieldsOf(device), supportShare: device.supportShare });
+    return new BaseDeviceModel(device, device.supportShare);
   }
 
   /**
@@ -314,12 +322,18 @@ export class BaseDeviceModel {
 
   /** True when `property` is a JSON object whose "lwt" is the integer 1. */
   get supportLastWill(): boolean {
+    const property = this.property;
+    if (property === this.#lastWillProperty) return this.#lastWillSupported;
+    let supported = false;
     try {
-      const decoded: unknown = JSON.parse(this.property);
-      return isJsonObject(decoded) && decoded[PROPERTY_LAST_WILL_KEY] === 1;
+      const decoded: unknown = JSON.parse(property);
+      supported = isJsonObject(decoded) && decoded[PROPERTY_LAST_WILL_KEY] === 1;
     } catch {
-      return false;
+      supported = false;
     }
+    this.#lastWillProperty = property;
+    this.#lastWillSupported = supported;
+    return supported;
   }
 
   /** A device with a stored last will is online exactly when it is "0"; otherwise `online`. */

@@ -85,7 +85,7 @@ export interface IntPropertyFamily<M> {
 /** A live device of a family described by an `IntPropertyFamily`. */
 export abstract class IntPropertyDeviceModel extends BaseDeviceModel {
   constructor(a: BaseDeviceFields) {
-    super({ ...a, supportShare: undefined });
+    super(a, true);
   }
 
   protected abstract family(): IntPropertyFamily<this>;

@@ -1,5 +1,5 @@
 import type { DeviceModel } from "../device_model.ts";
-import { type BaseDeviceChanges, baseFieldsOf } from "./base_device_model.ts";
+import type { BaseDeviceChanges } from "./base_device_model.ts";
 import { type IntPropertyFamily, IntPropertyDeviceModel } from "./family_hooks.ts";
 
 const FEEDER: IntPropertyFamily<FeederDeviceModel> = {
@@ -45,7 +45,7 @@ export class FeederDeviceModel extends IntPropertyDeviceModel {
   }
 
   static override fromDevice(device: DeviceModel): FeederDeviceModel {
-    return new FeederDeviceModel(baseFieldsOf(device));
+    return new FeederDeviceModel(device);
   }
 
   protected override family(): IntPropertyFamily<this> {

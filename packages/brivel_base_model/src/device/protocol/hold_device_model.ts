@@ -2,7 +2,7 @@ import type { DeviceModel } from "../device_model.ts";
 import { HoldActionType } from "../hold_action_type.ts";
 import type { MqttParamsBean } from "../../iot/bv_mqtt_model.ts";
 import type { JsonMap } from "../../json/json_reader.ts";
-import { BaseDeviceModel, type BaseDeviceFields, baseFieldsOf } from "./base_device_model.ts";
+import { BaseDeviceModel, type BaseDeviceFields } from "./base_device_model.ts";
 
 /** Status code of a hold device that means it is offline. */
 const HOLD_STATUS_OFFLINE = 2;
@@ -12,11 +12,11 @@ const FEATURE_SELF_CLEAN_DEEP = "hold_selfClean_selfCleanDeep";
 /** A "hold" floor cleaner: its online state follows its status. */
 export class HoldDeviceModel extends BaseDeviceModel {
   constructor(a: BaseDeviceFields) {
-    super({ ...a, supportShare: undefined });
+    super(a, true);
   }
 
   static override fromDevice(device: DeviceModel): HoldDeviceModel {
-    return new HoldDeviceModel(baseFieldsOf(device));
+    return new HoldDeviceModel(device);
   }
 
   /** Applies the push, then recomputes `online`: status 2 means offline. */

@@ -1,5 +1,5 @@
 import type { DeviceModel } from "../device_model.ts";
-import { type BaseDeviceChanges, baseFieldsOf } from "./base_device_model.ts";
+import type { BaseDeviceChanges } from "./base_device_model.ts";
 import { type IntPropertyFamily, IntPropertyDeviceModel } from "./family_hooks.ts";
 
 const LITTER_BOX: IntPropertyFamily<LitterBoxDeviceModel> = {
@@ -29,7 +29,7 @@ export class LitterBoxDeviceModel extends IntPropertyDeviceModel {
   }
 
   static override fromDevice(device: DeviceModel): LitterBoxDeviceModel {
-    return new LitterBoxDeviceModel(baseFieldsOf(device));
+    return new LitterBoxDeviceModel(device);
   }
 
   protected override family(): IntPropertyFamily<this> {

@@ -1,4 +1,4 @@
-import { type DeviceModel, type DeviceModelFields, pickFields } from "../device_model.ts";
+import type { DeviceModel, DeviceModelFields } from "../device_model.ts";
 import { FAST_COMMAND_PAUSED, FAST_COMMAND_RUNNING, FastCommandModel } from "../fast_command_model.ts";
 import { errorText, modelLogger } from "../model_logger.ts";
 import type { MqttParamsBean } from "../../iot/bv_mqtt_model.ts";
@@ -10,7 +10,6 @@ import {
   type BaseDeviceFields,
   type DevicePropQuery,
   type PropAddress,
-  baseFieldsOf,
   propQueries,
 } from "./base_device_model.ts";
 import {
@@ -57,19 +56,18 @@ const STOPPABLE_FAST_COMMAND_STATUSES: ReadonlySet<number> = new Set([
 const PAUSING_STATUSES: ReadonlySet<number> = new Set([3, 4]);
 
 /** The record fields a vacuum takes over besides the base fields. */
-const VACUUM_FIELD_KEYS = [
-  "featureCode",
-  "featureCode2",
-  "iotId",
-  "vendor",
-  "videoStatus",
-  "monitorStatus",
-  "cleanArea",
-  "cleanTime",
-  "fastCommandList",
-] as const satisfies ReadonlyArray<keyof DeviceModelFields>;
+type VacuumFieldKey =
+  | "featureCode"
+  | "featureCode2"
+  | "iotId"
+  | "vendor"
+  | "videoStatus"
+  | "monitorStatus"
+  | "cleanArea"
+  | "cleanTime"
+  | "fastCommandList";
 
-export type VacuumFields = Pick<DeviceModelFields, (typeof VACUUM_FIELD_KEYS)[number]>;
+export type VacuumFields = Pick<DeviceModelFields, VacuumFieldKey>;
 
 /** The fields of a live vacuum that `update` changes. */
 export type VacuumDeviceChanges = BaseDeviceChanges &
@@ -100,7 +98,7 @@ export class VacuumDeviceModel extends BaseDeviceModel implements Readonly<Vacuu
   readonly fastCommandList: FastCommandModel[] | null;
 
   constructor(a: BaseDeviceFields & VacuumFields) {
-    super({ ...a, supportShare: undefined });
+    super(a, true);
     this.featureCode = a.featureCode;
     this.featureCode2 = a.featureCode2;
     this.iotId = a.iotId;
@@ -113,7 +111,7 @@ export class VacuumDeviceModel extends BaseDeviceModel implements Readonly<Vacuu
   }
 
   static override fromDevice(d: DeviceModel): VacuumDeviceModel {
-    return new VacuumDeviceModel({ ...baseFieldsOf(d), ...pickFields(d, VACUUM_FIELD_KEYS) });
+    return new VacuumDeviceModel(d);
   }
 
   override devicePropCommandParams(): DevicePropQuery[] {

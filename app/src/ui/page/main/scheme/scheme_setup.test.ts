@@ -13,7 +13,7 @@ import { EventBusUtil } from "../../../../utils/event_bus_util.ts";
 import { ownWebHostsProvider, OwnWebHosts } from "../../../common/js_action/own_web_hosts.ts";
 import { schemeHandleNotifierProvider } from "./scheme_handle_notifier.ts";
 import { schemeMainPageProvider, absentMainPage } from "../../../../data/scheme/scheme_services.ts";
-import { setUpSchemeHandling } from "./scheme_setup.ts";
+import { launchCarriesLink, setUpSchemeHandling } from "./scheme_setup.ts";
 
 const MESSAGE_CHANNEL = "com.brivel.host/message_channel";
 
@@ -63,5 +63,48 @@ describe("deep-link wiring", () => {
     const args = [JSON.stringify({ schemeType: "HOME_TAB", ext: "{}" })];
     await startUpServices().schemeInit(args);
     expect(init).toHaveBeenCalledWith(args);
+  });
+
+  it("launch arguments without a link never reach the handler", async () => {
+    setUpSchemeHandling();
+    const container = resetProviderContainer();
+    const init = vi.spyOn(container.read(schemeHandleNotifierProvider), "init");
+    await startUpServices().schemeInit([JSON.stringify({ schemeType: "HOME_TAB", ext: "" })]);
+    await startUpServices().schemeInit([]);
+    expect(init).not.toHaveBeenCalled();
+  });
+});
+
+describe("the launch link", () => {
+  it.each([
+    { name: "no arguments", args: [], link: false, line: null },
+    {
+      name: "type and ext",
+      args: [JSON.stringify({ schemeType: "HOME_TAB", ext: "{}" })],
+      link: true,
+      line: null,
+    },
+    {
+      name: "an empty ext",
+      args: [JSON.stringify({ schemeType: "HOME_TAB", ext: "" })],
+      link: false,
+      line: '[Scheme] SchemeHandleNotifier init argsMap: {"schemeType":"HOME_TAB","ext":""}, coldBoot',
+    },
+    {
+      name: "no type",
+      args: [JSON.stringify({ token: "secret-1" })],
+      link: false,
+      line: '[Scheme] SchemeHandleNotifier init argsMap: {"token":"***"}, coldBoot',
+    },
+    { name: "not JSON", args: ["{bad"], link: false, line: "[Scheme] failed: " },
+    { name: "not an object", args: ["[1]"], link: false, line: "[Scheme] failed: " },
+  ])("$name", ({ args, link, line }) => {
+    const host = shellTestHost({});
+    expect(launchCarriesLink(args)).toBe(link);
+    const lines = hostLogLines(host).map((l) => l.message);
+    const scheme = lines.filter((m) => m.startsWith("[Scheme]"));
+    if (line === null) expect(scheme).toEqual([]);
+    else expect(scheme).toEqual([expect.stringContaining(line)]);
+    expect(lines.join("\n")).not.toContain("secret-1");
   });
 });
