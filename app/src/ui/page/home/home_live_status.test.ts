@@ -120,6 +120,33 @@ describe("pushes are published once per frame", () => {
     expect(device("v").latestStatusStr).toBe("Charging");
   });
 
+  it("a slow text look-up of an older status never overwrites the newer status's text", async () => {
+    const list = n.list;
+    const real = list.statusText.bind(list);
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    let calls = 0;
+    list.statusText = async (d, language) => {
+      const answer = real(d, language);
+      // The first look-up (of status 1) answers only after the second (of status 13) is written.
+      if (++calls === 1) {
+        const text = (await answer)[0];
+        await held;
+        return [text === "Cleaning" ? text : "Cleaning", (await answer)[1]];
+      }
+      return answer;
+    };
+    rig.mqtt.push("v", [{ ...STATUS, value: 1 }]);
+    await drawFrames();
+    rig.mqtt.push("v", [{ ...STATUS, value: 13 }]);
+    await drawFrames();
+    expect(device("v").latestStatusStr).toBe("Charging");
+    release();
+    await drawFrames();
+    expect(device("v").latestStatusStr).toBe("Charging");
+    expect(calls).toBe(2);
+  });
+
   it("pushes waiting for a frame are dropped when the notifier goes", async () => {
     rig.mqtt.push("v", [{ ...STATUS, value: 1 }]);
     rig.container.dispose();

@@ -74,6 +74,8 @@ export class HomeLiveStatus {
    * with that number.
    */
   private pushSeq = 0;
+  /** Per device, the number of the last status-text look-up started. */
+  private readonly textLookups = new Map<string, number>();
   private readonly pushedValues = new Map<string, Map<string, { seq: number; param: MqttParamsBean }>>();
   private connectErrorRegistered = false;
   /** The connector the callbacks were given to. */
@@ -279,9 +281,15 @@ export class HomeLiveStatus {
       if (device.isOnline !== wasOnline) recompute = true;
     }
     if (recompute) {
+      // Look-ups can finish out of order: only the newest one for a device writes its text, so a
+      // slow look-up of an older status never overwrites the text of a newer one.
+      const lookup = (this.textLookups.get(device.did) ?? 0) + 1;
+      this.textLookups.set(device.did, lookup);
       const [text, language] = await this.home.list.statusText(device, this.languageTag());
-      device.update({ latestStatusStr: text });
-      this.home.latestStatusStrMap.set(device, language, text);
+      if (this.textLookups.get(device.did) === lookup) {
+        device.update({ latestStatusStr: text });
+        this.home.latestStatusStrMap.set(device, language, text);
+      }
     }
     device.markChanged();
     await this.home.initVideoPlayer(latestStatus ?? null, device);
