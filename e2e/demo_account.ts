@@ -151,12 +151,14 @@ export interface SignedOutSeed {
   langTag?: string | null;
   signInSdks?: Record<string, unknown>;
   isGpVersion?: boolean;
+  /** The address's query, e.g. the MQTT WebSocket port of the run. */
+  query?: string;
 }
 
 /** Opens the app on a signed-out simulated host seeded as `seed` says. */
 export async function openSignedOut(
   page: Page,
-  { theme = "light", region, langTag = "en", signInSdks, isGpVersion }: SignedOutSeed = {},
+  { theme = "light", region, langTag = "en", signInSdks, isGpVersion, query = "" }: SignedOutSeed = {},
 ): Promise<void> {
   const seed = {
     ...(isGpVersion === undefined ? {} : { isGpVersion }),
@@ -171,5 +173,5 @@ export async function openSignedOut(
   await page.addInitScript((s) => {
     (window as unknown as { qiraHostSeed: unknown }).qiraHostSeed = s;
   }, seed);
-  await page.goto("/");
+  await page.goto(query === "" ? "/" : `/?${query}`);
 }

@@ -151,6 +151,16 @@ export const CELLS_ACCOUNT = {
   phone: "13500000006",
 } as const;
 
+/**
+ * The account of the keyboard-only browser test: it signs in with the keys alone and starts its
+ * one vacuum ("Kitchen" pinned to the clean button), which no other test drives.
+ */
+export const KEYS_ACCOUNT = {
+  account: "keys@qirahome.test",
+  password: "Keys-1234",
+  phone: "13500000007",
+} as const;
+
 const b64 = (name: string) => Buffer.from(name).toString("base64");
 
 /** The quick commands of the third demo account's vacuum. */
@@ -448,6 +458,30 @@ export function seedStore(): Store {
     region: "eu",
     tenantId: "000002",
   };
+  const keysUser: Account = {
+    uid: "u_keys_0701",
+    account: KEYS_ACCOUNT.account,
+    password: KEYS_ACCOUNT.password,
+    email: KEYS_ACCOUNT.account,
+    phone: KEYS_ACCOUNT.phone,
+    phoneCode: "86",
+    name: "Keys User",
+    country: "GB",
+    region: "eu",
+    tenantId: "000002",
+  };
+  devices.push({
+    ...device(
+      "d_vacuum_71",
+      "vacuum",
+      "brivel.vacuum.r2235",
+      "/lifeapps/vacuum",
+      "Robot Vacuum X10",
+      true,
+      keysUser.uid,
+    ),
+    properties: { "4.48": PINNED_FAST_COMMANDS },
+  });
   return {
     accounts: new Map(
       [
@@ -464,6 +498,7 @@ export function seedStore(): Store {
         ads,
         bindPhone,
         bindEmail,
+        keysUser,
       ].map((a) => [a.uid, a]),
     ),
     devices: new Map(devices.map((d) => [d.did, d])),

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
+import { expectAccessible } from "../axe.ts";
 import { CN_REGION as CN, GB_REGION as GB, newestCode, slide, openSignedOut } from "../demo_account.ts";
 
 // Sign-up on a signed-out simulated host against the dev cloud: abroad by e-mail address,
@@ -146,10 +147,12 @@ test.describe("sign-up", () => {
       await accountField(page).fill("someone@example.com");
       await tick(page).click();
       await page.screenshot({ path: info.outputPath(`mobile-signup-email-${theme}.png`) });
+      await expectAccessible(page, `mobile-signup-email-${theme}`);
       await page.getByTestId("signup-switch").click();
       await expect(page.getByTestId("signup-switch")).toHaveText("Sign up with an e-mail address");
       await expect(accountField(page)).toHaveValue("");
       await page.screenshot({ path: info.outputPath(`mobile-signup-phone-${theme}.png`) });
+      await expectAccessible(page, `mobile-signup-phone-${theme}`);
       await page.getByTestId("signup-switch").click();
       // A long press on the title in e-mail mode opens the stand-by page.
       const title = page.getByRole("heading", { name: "Create your account" });
@@ -160,14 +163,17 @@ test.describe("sign-up", () => {
       await page.mouse.up();
       await expect(page.getByTestId("email-signup")).toBeVisible();
       await page.screenshot({ path: info.outputPath(`email-signup-${theme}.png`) });
+      await expectAccessible(page, `email-signup-${theme}`);
       await push(page, "/signup_mobile");
       await expect(page.getByTestId("signup-email")).toBeVisible();
       await expect(page.getByTestId("signup-email-switch")).toHaveText("Sign up with a phone number");
       await page.screenshot({ path: info.outputPath(`signup-email-${theme}.png`) });
+      await expectAccessible(page, `signup-email-${theme}`);
       await push(page, "/mobile_signup_password");
       await expect(page.getByTestId("mobile-signup-password")).toBeVisible();
       await page.getByTestId("mobile-signup-password-field").locator("input").fill(PASSWORD);
       await page.screenshot({ path: info.outputPath(`mobile-signup-password-${theme}.png`) });
+      await expectAccessible(page, `mobile-signup-password-${theme}`);
     });
   }
 });

@@ -7,7 +7,9 @@ import { firstScreenDrawn, watchPage } from "../page_watch.ts";
 import {
   AGREED_PRIVACY_INFO,
   CN_REGION,
+  GB_REGION,
   demoTokens,
+  newestCode,
   openSignedOut,
   resetMailbox,
   sentCode,
@@ -235,6 +237,32 @@ test.describe("a newcomer's roads on the dev server", () => {
       timeout: 60_000,
     });
     await expect(page.getByTestId("diagnostics-percent")).toHaveCount(0);
+  });
+
+  test("the sign-up's code step, signed out, logs no console error", async ({ page }) => {
+    const email = `devsignup${Date.now() % 10_000_000}@qirahome.test`;
+    const console = watchConsoleErrors(page);
+    await openSignedOut(page, { region: GB_REGION, signInSdks: { oneKeyPrefetchDelayMs: 60_000 } });
+    await page.getByTestId("password-login-register").click();
+    await expect(page.getByTestId("mobile-signup")).toBeVisible();
+    await page.getByTestId("mobile-signup-account").locator("input").fill(email);
+    await page.getByTestId("mobile-signup-code").getByRole("button").click();
+    await expect(page.getByText("Code sent")).toBeVisible({ timeout: 10_000 });
+    await page
+      .getByTestId("mobile-signup-code")
+      .locator("input")
+      .fill(await newestCode(page, email));
+    await page
+      .getByTestId("mobile-signup")
+      .getByTestId("input-agreement-select")
+      .getByRole("checkbox")
+      .click();
+    // The step records the privacy consent before the account exists.
+    const agreed = page.waitForResponse((r) => r.url().endsWith("/brivel-user/v1/privacy/agree"));
+    await page.getByTestId("mobile-signup-next").click();
+    expect((await agreed).status()).toBe(200);
+    await expect(page.getByTestId("mobile-signup-password")).toBeVisible({ timeout: 10_000 });
+    console.expectNone();
   });
 
   test("consent, sign-in and the home tab log no console error", async ({ page }) => {

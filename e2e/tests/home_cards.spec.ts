@@ -6,6 +6,7 @@ import {
   type Page,
   type Request,
 } from "@playwright/test";
+import { expectAccessible } from "../axe.ts";
 import { CARDS_SIGN_IN, demoTokens, seedSignedIn } from "../demo_account.ts";
 import { recordHostCalls } from "../host_calls.ts";
 
@@ -274,8 +275,10 @@ test.describe("card pop-ups and media on the dev cloud", () => {
       if (rtl) expect(menuBox.x + menuBox.width).toBeLessThanOrEqual(nameBox.x + 1);
       else expect(menuBox.x).toBeGreaterThanOrEqual(nameBox.x + nameBox.width - 1);
       await page.screenshot({ path: info.outputPath(`more-popup-${name}.png`) });
+      await expectAccessible(page, `more-popup-${name}`);
       await page.keyboard.press("Escape");
       await expect(menu).toHaveCount(0);
+      await expectAccessible(page, `large-cards-${name}`);
 
       await page.waitForTimeout(350);
       await openFastCommands(card);
@@ -285,6 +288,7 @@ test.describe("card pop-ups and media on the dev cloud", () => {
       expect(popBox.x).toBeGreaterThanOrEqual(0);
       expect(popBox.x + popBox.width).toBeLessThanOrEqual(viewport.width + 1);
       await page.screenshot({ path: info.outputPath(`fast-command-popup-${name}.png`) });
+      await expectAccessible(page, `fast-command-popup-${name}`);
       await page.getByTestId("overlay-mask").last().dispatchEvent("pointerup");
       await expect(page.getByTestId("fast-command-pop")).toHaveCount(0);
 

@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
+import { expectAccessible } from "../axe.ts";
 import { demoTokens, seedSignedIn, type DemoTokens } from "../demo_account.ts";
 
 // The small-card list, signed in with the dev cloud's small-card account (one device of every
@@ -118,12 +119,17 @@ test("switched to small cards, every family shows its own small card", async ({ 
   }
 });
 
-test("a card's name opens its more pop-up", async ({ page }) => {
-  await open(page, "light");
-  const card = cellOf(page, "d_mower_61");
-  await card.getByTestId("cell-name").click();
-  await expect(page.getByTestId("card-menu")).toBeVisible();
-});
+for (const theme of ["light", "dark"] as const) {
+  test(`a card's name opens its more pop-up (${theme})`, async ({ page }) => {
+    await open(page, theme);
+    const card = cellOf(page, "d_mower_61");
+    await card.getByTestId("cell-name").click();
+    await expect(page.getByTestId("card-menu")).toBeVisible();
+    // The pop-up's opening animation is over.
+    await page.waitForTimeout(400);
+    await expectAccessible(page, `small-card-more-popup-${theme}`);
+  });
+}
 
 for (const theme of ["light", "dark"] as const) {
   test(`the small list in the ${theme} theme (screenshots)`, async ({ page }, info) => {
@@ -138,12 +144,15 @@ for (const theme of ["light", "dark"] as const) {
       .toBeGreaterThan(0);
     await expect(first.getByTestId("cell-placeholder")).toHaveCount(0);
     await page.screenshot({ path: info.outputPath(`small-cards-top-${theme}.png`) });
+    await expectAccessible(page, `small-cards-top-${theme}`);
     const middle = cellOf(page, "d_hold_61");
     await middle.scrollIntoViewIfNeeded();
     await page.screenshot({ path: info.outputPath(`small-cards-middle-${theme}.png`) });
+    await expectAccessible(page, `small-cards-middle-${theme}`);
     const last = cellOf(page, "d_other_61");
     await last.scrollIntoViewIfNeeded();
     await expect(last.getByTestId("cell-enter")).toBeInViewport();
     await page.screenshot({ path: info.outputPath(`small-cards-bottom-${theme}.png`) });
+    await expectAccessible(page, `small-cards-bottom-${theme}`);
   });
 }

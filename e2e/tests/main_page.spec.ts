@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
+import { expectAccessible } from "../axe.ts";
 import { AGREED_PRIVACY_INFO, demoTokens } from "../demo_account.ts";
 import { recordHostCalls } from "../host_calls.ts";
 
@@ -73,7 +74,7 @@ test.describe("main page on the dev cloud", () => {
     await expect(rows(page).first()).toHaveText(/\w/);
     const loads = listRequests;
 
-    await bar(page).getByRole("button", { name: "Me" }).click();
+    await bar(page).getByRole("tab", { name: "Me" }).click();
     await expect(tabPage(page, "overseaMine")).toHaveAttribute("data-current", "true");
     await expect(tabPage(page, "overseaMine").getByTestId("page-not-available")).toHaveAttribute(
       "data-route",
@@ -85,7 +86,7 @@ test.describe("main page on the dev cloud", () => {
       "3",
     );
 
-    await bar(page).getByRole("button", { name: "Devices" }).click();
+    await bar(page).getByRole("tab", { name: "Devices" }).click();
     await expect(tabPage(page, "device")).toHaveAttribute("data-current", "true");
     await expect(rows(page)).toHaveCount(6);
     // The same list: the page was kept, not made and loaded again.
@@ -98,7 +99,7 @@ test.describe("main page on the dev cloud", () => {
   }) => {
     await openMain(page, request);
     await expect(titles(page)).toHaveText(["Devices", "Forum", "Shop", "Me"], { timeout: 10_000 });
-    await bar(page).getByRole("button", { name: "Forum" }).click();
+    await bar(page).getByRole("tab", { name: "Forum" }).click();
     await expect(tabPage(page, "discuz").getByTestId("page-not-available")).toHaveAttribute(
       "data-route",
       "/disCuz_page",
@@ -144,6 +145,7 @@ test.describe("main page on the dev cloud", () => {
         theme === "dark" ? "rgb(53, 53, 53)" : "rgb(255, 255, 255)",
       );
       await page.screenshot({ path: info.outputPath(`main-page-${theme}.png`) });
+      await expectAccessible(page, `main-page-${theme}`);
       await page.getByTestId("main-page-bar").screenshot({ path: info.outputPath(`main-bar-${theme}.png`) });
     });
   }

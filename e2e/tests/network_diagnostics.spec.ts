@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
+import { expectAccessible } from "../axe.ts";
 import { AGREED_PRIVACY_INFO, demoTokens } from "../demo_account.ts";
 import { recordHostCalls } from "../host_calls.ts";
 
@@ -69,6 +70,7 @@ test.describe("device offline tips and network diagnostics", () => {
       await expect(page.getByTestId("offline-reason")).toHaveCount(3);
       await expect(page.getByRole("heading", { name: "The device is offline" })).toBeVisible();
       await page.screenshot({ path: info.outputPath(`offline-tips-${theme}.png`) });
+      await expectAccessible(page, `offline-tips-${theme}`);
 
       await page.getByTestId("offline-tips-link").click();
       const dialog = page.getByRole("dialog");
@@ -82,12 +84,14 @@ test.describe("device offline tips and network diagnostics", () => {
       await expect(page.getByTestId("diagnostics-ring")).toHaveAttribute("data-animating", "true");
       await expect(page.getByTestId("diagnostics-percent")).toHaveText(/^[1-9]\d?%$/, { timeout: 5000 });
       await page.screenshot({ path: info.outputPath(`diagnostics-running-${theme}.png`) });
+      await expectAccessible(page, `diagnostics-running-${theme}`);
 
       const problem = page.getByTestId("diagnostics-problem");
       await expect(problem).toBeVisible({ timeout: 30_000 });
       await expect(problem).toContainText("The network quality is poor");
       await expect(page.getByTestId("diagnostics-percent")).toHaveCount(0);
       await page.screenshot({ path: info.outputPath(`diagnostics-result-${theme}.png`) });
+      await expectAccessible(page, `diagnostics-result-${theme}`);
 
       // The run pinged the time server, the API host and the vacuum's MQTT host, one session each.
       const pinged = await page.evaluate(() =>

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
+import { expectAccessible } from "../axe.ts";
 import { GB_REGION as GB, openSignedOut } from "../demo_account.ts";
 import { recordHostCalls } from "../host_calls.ts";
 
@@ -50,12 +51,14 @@ test.describe("password sign-in", () => {
       await expect(page.getByTestId("region-select-menu")).toHaveText("Germany(+49)");
       await expect(page.getByTestId("password-login-submit")).toHaveAttribute("aria-disabled", "true");
       await page.screenshot({ path: info.outputPath(`sign-in-${theme}.png`) });
+      await expectAccessible(page, `sign-in-${theme}`);
       await page.getByTestId("region-select-menu").click();
       await expect(page.getByTestId("region-picker")).toBeVisible();
       await expect(page.getByTestId("region-cell-DE")).toHaveAttribute("data-selected", "");
       const check = page.getByTestId("region-cell-DE").getByTestId("region-cell-check");
       await expect(check).toBeVisible();
       await page.screenshot({ path: info.outputPath(`region-picker-${theme}.png`) });
+      await expectAccessible(page, `region-picker-${theme}`);
     });
   }
 

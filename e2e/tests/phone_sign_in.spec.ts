@@ -1,4 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
+import { expectAccessible } from "../axe.ts";
 import {
   CN_REGION as CN,
   resetMailbox,
@@ -72,15 +73,18 @@ test.describe("phone-code sign-in", () => {
       await typeNumberAndTick(page);
       await expect(page.getByTestId("mobile-login-send")).not.toHaveAttribute("aria-disabled", "true");
       await page.screenshot({ path: info.outputPath(`phone-page-${theme}.png`) });
+      await expectAccessible(page, `phone-page-${theme}`);
       await page.getByTestId("mobile-login-send").click();
       await expect(sliderFrame(page).locator("#label")).toHaveText("Drag the slider to the right");
       // The dialog's opening animation is over.
       await page.waitForTimeout(400);
       await page.screenshot({ path: info.outputPath(`slider-dialog-${theme}.png`) });
+      await expectAccessible(page, `slider-dialog-${theme}`);
       await slide(page);
       await expect(page.getByTestId("mobile-login-code")).toBeVisible({ timeout: 10_000 });
       await expect(page.getByTestId("mobile-login-code-resend")).toHaveText(/Resend in \d+ s/);
       await page.screenshot({ path: info.outputPath(`code-page-${theme}.png`) });
+      await expectAccessible(page, `code-page-${theme}`);
     });
   }
 

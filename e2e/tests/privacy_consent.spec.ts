@@ -1,4 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
+import { expectAccessible } from "../axe.ts";
 import { recordHostCalls } from "../host_calls.ts";
 
 // The first start on a fresh simulated host: the privacy consent page, its policy links to the
@@ -50,6 +51,7 @@ test.describe("privacy consent on a first start", () => {
       expect(Math.abs(q.width - a.width)).toBeLessThan(1);
       expect(Math.round(a.x - (q.x + q.width))).toBe(24);
       await page.screenshot({ path: info.outputPath(`privacy-${theme}.png`) });
+      await expectAccessible(page, `privacy-${theme}`);
     });
   }
 
@@ -83,6 +85,7 @@ test.describe("privacy consent on a first start", () => {
         themeMode: theme,
       });
       await page.screenshot({ path: info.outputPath(`policy-web-page-${theme}.png`) });
+      await expectAccessible(page, `policy-web-page-${theme}`);
       // The bar's back closes the web page: the consent page is there again.
       await page.getByTestId("nav-bar").getByRole("button", { name: "Back to the previous page" }).click();
       await expect(webPage).toHaveCount(0);

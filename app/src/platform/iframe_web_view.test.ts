@@ -11,7 +11,11 @@ import type { WebViewDelegate } from "./web_view_port.ts";
 
 const PAGE = "https://web.qira.example";
 
-function setup(delegate: Partial<WebViewDelegate> = {}, granted?: ReadonlyMap<string, readonly string[]>) {
+function setup(
+  delegate: Partial<WebViewDelegate> = {},
+  granted?: ReadonlyMap<string, readonly string[]>,
+  title?: string,
+) {
   const container = document.createElement("div");
   document.body.appendChild(container);
   const d: WebViewDelegate = {
@@ -28,6 +32,7 @@ function setup(delegate: Partial<WebViewDelegate> = {}, granted?: ReadonlyMap<st
       allowsInlineMediaPlayback: true,
       subFrameBlockPattern: null,
       grantedPermissions: granted,
+      ...(title === undefined ? {} : { title }),
     },
     d,
   );
@@ -130,6 +135,25 @@ describe("the frame", () => {
     s.fromPage({ type: "call", id: "p-1", handler: "h", args: [] });
     await flush();
     expect(s.sent().filter((m) => m.type === "reply")).toEqual([]);
+  });
+});
+
+describe("the frame's name", () => {
+  it("is the page's own title when the settings name none, and follows it", async () => {
+    await s.load(`${PAGE}/a`);
+    expect(s.view.frame.title).toBe("");
+    s.fromPage({ type: "state", url: `${PAGE}/a`, navigationType: "navigate", title: "A" });
+    expect(s.view.frame.title).toBe("A");
+    s.fromPage({ type: "state", url: `${PAGE}/b`, navigationType: "navigate", title: "" });
+    expect(s.view.frame.title).toBe("A");
+  });
+
+  it("is the settings' title from the start, whatever the page calls itself", async () => {
+    const named = setup({}, undefined, "Slide to verify");
+    expect(named.view.frame.title).toBe("Slide to verify");
+    await named.load(`${PAGE}/a`);
+    named.fromPage({ type: "state", url: `${PAGE}/a`, navigationType: "navigate", title: "A" });
+    expect(named.view.frame.title).toBe("Slide to verify");
   });
 });
 

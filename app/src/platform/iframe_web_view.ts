@@ -88,6 +88,8 @@ export class IframeWebView implements WebViewController {
   private currentUrl = "";
   private currentOrigin = "null";
   private disposed = false;
+  /** The title the settings gave the frame; none: the page's own title names it. */
+  private readonly namedTitle: string;
 
   constructor(
     container: HTMLElement,
@@ -102,6 +104,8 @@ export class IframeWebView implements WebViewController {
     frame.setAttribute("referrerpolicy", "strict-origin-when-cross-origin");
     frame.setAttribute("data-testid", "web-view-frame");
     frame.className = "web-view-frame";
+    this.namedTitle = settings.title ?? "";
+    frame.title = this.namedTitle;
     frame.style.background = settings.underPageBackgroundColor;
     frame.addEventListener("load", this.onLoad);
     container.appendChild(frame);
@@ -273,7 +277,10 @@ export class IframeWebView implements WebViewController {
     this.currentOrigin = origin;
     const kind = typeof e["navigationType"] === "string" ? e["navigationType"] : "";
     if (NAVIGATION_KINDS.has(kind)) this.track(kind as NavigationKind);
-    if (typeof e["title"] === "string") this.delegate.onTitleChanged?.(e["title"]);
+    if (typeof e["title"] === "string") {
+      if (this.namedTitle === "" && e["title"] !== "") this.frame.title = e["title"];
+      this.delegate.onTitleChanged?.(e["title"]);
+    }
   }
 
   private track(kind: NavigationKind): void {

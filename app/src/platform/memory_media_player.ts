@@ -36,6 +36,8 @@ export class MemoryMediaPlayer implements MediaPlayer {
   }
 
   async open(url: string): Promise<void> {
+    // As the browser's player: a released player refuses to load.
+    if (this.disposed) throw new Error("the player was disposed");
     this.calls.push(`open ${url}`);
     this.dataSource = url;
     await this.factory.gate?.(this, url);

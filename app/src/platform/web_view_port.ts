@@ -86,6 +86,8 @@ export interface WebViewSettings {
   readonly cacheMode?: WebViewCacheMode;
   /** How a native view is composed into the app's screen (absent: on); pages it opens inherit it. */
   readonly hybridComposition?: boolean;
+  /** The view's name for assistive technology (absent: the loaded page's own title). */
+  readonly title?: string;
   /** Whether media wait for a tap before playing (absent: no). */
   readonly mediaPlaybackRequiresUserGesture?: boolean;
 }

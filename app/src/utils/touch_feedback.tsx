@@ -105,6 +105,13 @@ export interface PressFeedbackBoxProps {
   readonly hidden?: boolean;
   readonly testId?: string;
   readonly pressedOpacity?: number;
+  /**
+   * A surface that holds other controls: pointer taps only, no button role and no Tab stop
+   * (a control may not hold controls); a control inside offers the same tap to the keyboard.
+   */
+  readonly surface?: boolean;
+  /** A tab of a tab list instead of a button; `selected` says whether it is the current one. */
+  readonly tab?: { readonly selected: boolean };
 }
 
 /**
@@ -120,19 +127,23 @@ export function PressFeedbackBox({
   hidden,
   testId,
   pressedOpacity = PRESSED_OPACITY,
+  surface = false,
+  tab,
 }: PressFeedbackBoxProps) {
   const feedback = useTouchFeedback(onTap, pressedOpacity);
-  const tappable = onTap !== undefined && onTap !== null;
+  const tapped = onTap !== undefined && onTap !== null;
+  const tappable = tapped && !surface;
   return (
     <div
       className={className}
-      role={tappable ? "button" : undefined}
+      role={tappable ? (tab ? "tab" : "button") : undefined}
+      aria-selected={tappable && tab ? tab.selected : undefined}
       tabIndex={tappable ? 0 : undefined}
-      aria-label={label}
+      aria-label={surface ? undefined : label}
       aria-hidden={hidden ? true : undefined}
       data-testid={testId}
       data-pressed={feedback.pressed ? "" : undefined}
-      style={{ cursor: tappable ? "pointer" : undefined, ...style, ...feedback.style }}
+      style={{ cursor: tapped ? "pointer" : undefined, ...style, ...feedback.style }}
       {...feedback.handlers}
       onKeyDown={tappable ? keyTap(feedback.handlers.onClick) : undefined}
     >

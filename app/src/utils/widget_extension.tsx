@@ -22,6 +22,10 @@ export interface ClickDetectorProps {
   readonly label?: string;
   readonly hidden?: boolean;
   readonly testId?: string;
+  /** See `PressFeedbackBoxProps.surface`. */
+  readonly surface?: boolean;
+  /** See `PressFeedbackBoxProps.tab`. */
+  readonly tab?: { readonly selected: boolean };
 }
 
 /** The app's tap extension: pressed dimming to 0.2 and a click gate of `ms` (800 by default). */

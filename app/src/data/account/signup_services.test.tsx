@@ -141,12 +141,23 @@ describe("PersonalizedAdvertisingSelect", () => {
     resetProviderContainer({ overrides: [fakeHttp().override] });
     const changes: boolean[] = [];
     render(<PersonalizedAdvertisingSelect isChecked={false} onChanged={(v) => changes.push(v)} />);
-    const box = await screen.findByTestId("personalized-ad-select");
+    const line = await screen.findByTestId("personalized-ad-select");
+    const box = screen.getByRole("checkbox");
     expect(box.getAttribute("aria-checked")).toBe("false");
-    await act(async () => void fireEvent.click(box));
+    await act(async () => void fireEvent.click(line));
     expect(box.getAttribute("aria-checked")).toBe("true");
     await act(async () => void fireEvent.click(box));
     expect(changes).toEqual([true, false]);
     expect(box.getAttribute("aria-label")).toBe("Not selected");
+  });
+
+  it("the checkbox is the tick alone (the sentence's links are no part of it); Space flips it", async () => {
+    resetProviderContainer({ overrides: [fakeHttp().override] });
+    const changes: boolean[] = [];
+    render(<PersonalizedAdvertisingSelect isChecked={false} onChanged={(v) => changes.push(v)} />);
+    const box = await screen.findByRole("checkbox");
+    expect(box.querySelector("a, [data-link]")).toBeNull();
+    await act(async () => void fireEvent.keyDown(box, { key: " " }));
+    expect(changes).toEqual([true]);
   });
 });

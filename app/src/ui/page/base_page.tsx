@@ -1,4 +1,12 @@
-import { useContext, useEffect, useLayoutEffect, useReducer, useState, type ReactNode } from "react";
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useState,
+  type ReactNode,
+} from "react";
 import { colorToCss, type ArgbColor } from "brivel_widget_dialog";
 import { AppRoutes } from "../../app_route_names.ts";
 import { usePageRoute } from "../../able/bv_router_view.tsx";
@@ -25,6 +33,9 @@ import { LifecycleEventMixin, RouteLifecycle, type LifecycleEvent } from "./base
 import { PageHostContext } from "./base/hosted_page.ts";
 import { BarButtonTag, NavBar } from "../widget/common/nav_bar.tsx";
 import "./base/base_page.css";
+
+/** Whether a page is drawn inside another page's body: a screen has one `main` landmark. */
+const InsidePageBody = createContext(false);
 
 export const INIT_STATE_LINE = "----onApp initState ---- ";
 export const DISPOSE_LINE = "[BasePage]----onApp dispose ---- ";
@@ -281,6 +292,7 @@ export function BasePage<S extends BasePageState>({
     return () => window.removeEventListener("keydown", onKey);
   }, [page, ready, isCurrent, host]);
 
+  const nested = useContext(InsidePageBody);
   if (!ready) return null;
   page.addBaseObserver();
   return (
@@ -296,7 +308,13 @@ export function BasePage<S extends BasePageState>({
             {bar ? (
               <div className={over ? "base-page-bar base-page-bar--over" : "base-page-bar"}>{bar}</div>
             ) : null}
-            <main className="base-page-body">{page.buildBody(style, resources)}</main>
+            <InsidePageBody.Provider value={true}>
+              {nested ? (
+                <div className="base-page-body">{page.buildBody(style, resources)}</div>
+              ) : (
+                <main className="base-page-body">{page.buildBody(style, resources)}</main>
+              )}
+            </InsidePageBody.Provider>
             {bottom ? <div className="base-page-bottom">{bottom}</div> : null}
           </div>
         );

@@ -194,6 +194,9 @@ export function AnimatedInputText({
               testId="animated-input-eye"
             />
           );
+        else if (showGetDynamicCode && (dynamicCodeText ?? "") === "")
+          // No text yet: the code button's place stays, with nothing to press.
+          suffix = <span className="animated-input-code" aria-hidden />;
         else if (showGetDynamicCode)
           suffix = (
             <button

@@ -28,7 +28,7 @@ export function EyeButton({
   return (
     <button
       type="button"
-      className={className}
+      className={`${className} hit-area-44`}
       data-testid={testId}
       aria-label={t(hidden ? "hide_password" : "show_password")}
       onPointerDown={(e) => {

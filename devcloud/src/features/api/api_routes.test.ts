@@ -56,6 +56,17 @@ describe("REST routes of the dev cloud", () => {
     }
   });
 
+  it("the privacy consent is taken signed out (nothing recorded) and signed in (for the account)", async () => {
+    const signedOut = await call("POST", "/brivel-user/v1/privacy/agree", { version: 3 }, null);
+    expect([signedOut.status, signedOut.json["data"]]).toEqual([200, true]);
+    const bad = await call("POST", "/brivel-user/v1/privacy/agree", { version: "3" }, null);
+    expect(bad.json["success"]).toBe(false);
+    const stale = await call("POST", "/brivel-user/v1/privacy/agree", { version: 3 }, "not-a-token");
+    expect(stale.status).toBe(401);
+    const signedIn = await call("POST", "/brivel-user/v1/privacy/agree", { version: 3 });
+    expect([signedIn.status, signedIn.json["data"]]).toEqual([200, true]);
+  });
+
   it("pages the device list and keeps the user's order", async () => {
     const r = await call("POST", "/brivel-user-iot/iotuserbind/device/listV4", {
       current: 2,

@@ -18,7 +18,7 @@ import {
 import { userInfoOf } from "./wire_records.ts";
 import { sendCode, type CodeKind } from "./code_sender.ts";
 import { requireCaptcha } from "../captcha.ts";
-import type { DevResponse } from "../../http/router.ts";
+import { header, type DevResponse } from "../../http/router.ts";
 
 export const CODE_ACCOUNT_EXISTS = 20001;
 export const CODE_ACCOUNT_UNKNOWN = 20100;
@@ -232,15 +232,20 @@ export function installUserRoutes(cloud: DevCloud): void {
   emailCode("/brivel-user/v2/register/email/check/code");
   emailCheck("/brivel-user/v2/register/email/check/verification", true);
   // Password recovery: recovery_routes.ts.
-  r.post(
-    "/brivel-user/v1/privacy/agree",
-    withUser(cloud, (req, user) => {
-      const version = bodyOf(req)["version"];
-      if (typeof version !== "number") return fail(CODE_PARAM, "version must be a number");
-      settingsOf(state, user.uid)["privacyAgreed"] = version;
-      return ok(true);
-    }),
-  );
+  // The consent is given signed out too (the sign-up's code step, before the account exists):
+  // without a token it is accepted for the device; with one it is recorded for its account.
+  const agreeForUser = withUser(cloud, (req, user) => {
+    const version = bodyOf(req)["version"];
+    if (typeof version !== "number") return fail(CODE_PARAM, "version must be a number");
+    settingsOf(state, user.uid)["privacyAgreed"] = version;
+    return ok(true);
+  });
+  r.post("/brivel-user/v1/privacy/agree", (req) => {
+    if ((header(req, "brivel-auth") ?? "") !== "") return agreeForUser(req);
+    const version = bodyOf(req)["version"];
+    if (typeof version !== "number") return fail(CODE_PARAM, "version must be a number");
+    return ok(true);
+  });
   // The marketing e-mail subscription: secure_bind_routes.ts.
 
   // ---- contacts, feedback, after-sale, home ----

@@ -220,7 +220,12 @@ export function HomeHeader(p: HomeHeaderProps) {
     >
       <div className="home-header__start">
         {p.isFromMall ? (
-          <ClickDetector onClick={p.onBack} label={t("go_back_previous_page")} testId="home-back">
+          <ClickDetector
+            onClick={p.onBack}
+            label={t("go_back_previous_page")}
+            testId="home-back"
+            className="hit-area-44"
+          >
             <FlipWithRTL>
               <TintedIcon name="ic_nav_back" resources={p.resources} color={color} />
             </FlipWithRTL>
@@ -234,11 +239,17 @@ export function HomeHeader(p: HomeHeaderProps) {
             ms={CUSTOMER_SERVICE_GATE_MS}
             label={t("contact_customer_service")}
             testId="home-customer-service"
+            className="hit-area-44"
           >
             <TintedIcon name="ic_home_customer_service" resources={p.resources} color={color} />
           </ClickDetector>
         ) : null}
-        <ClickDetector onClick={p.onMessages} label={t("go_to_message_page")} testId="home-messages">
+        <ClickDetector
+          onClick={p.onMessages}
+          label={t("go_to_message_page")}
+          testId="home-messages"
+          className="hit-area-44"
+        >
           <span style={{ position: "relative", display: "inline-flex" }}>
             <TintedIcon name="ic_home_msg" resources={p.resources} color={color} />
             <span
@@ -248,7 +259,7 @@ export function HomeHeader(p: HomeHeaderProps) {
             />
           </span>
         </ClickDetector>
-        <ClickDetector onClick={p.onAdd} label={t("select_device")} testId="home-add">
+        <ClickDetector onClick={p.onAdd} label={t("select_device")} testId="home-add" className="hit-area-44">
           <TintedIcon name="ic_home_more" resources={p.resources} color={color} />
         </ClickDetector>
       </div>

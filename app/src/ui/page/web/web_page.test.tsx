@@ -138,6 +138,8 @@ describe("WebPage: start and load", () => {
       cacheMode: "default",
       hybridComposition: true,
       mediaPlaybackRequiresUserGesture: false,
+      // The frame is named by the page's title for assistive technology.
+      title: "Guide",
     });
     expect(view.removed).toEqual([JS_HANDLER]);
     expect([...view.handlers.keys()]).toEqual([JS_HANDLER]);

@@ -198,6 +198,7 @@ export class WebPageState extends BasePageState {
       gesturesEnabled: this.gesturesEnabled,
       cacheEnabled: this.cacheEnabled,
       cacheMode: this.cacheMode,
+      title: this.pageTitle,
       hybridComposition: this.renderingMode,
       mediaPlaybackRequiresUserGesture: false,
     };

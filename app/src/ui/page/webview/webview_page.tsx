@@ -150,6 +150,7 @@ export class WebviewPageState extends BasePageState {
               allowsInlineMediaPlayback: true,
               subFrameBlockPattern: SUB_FRAME_BLOCK_PATTERN,
               grantedPermissions: this.notifier.grantedPermissions(),
+              title: s.title,
             }}
             delegate={this.delegate}
             onCreated={(c) => this.onWebViewCreated(c)}

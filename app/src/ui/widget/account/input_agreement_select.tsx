@@ -109,7 +109,7 @@ export function InputAgreementSelect({
         onClick={onLine}
       >
         <span
-          className="input-agreement-select__tick"
+          className="input-agreement-select__tick hit-area-44"
           role="checkbox"
           aria-checked={checked}
           aria-label={t(checked ? "selected" : "not_selected")}

@@ -49,7 +49,6 @@ describe("NavBar", () => {
   it.each([
     { props: { rightText: "Save", rightImage: "ic_more" }, text: "Save", image: false },
     { props: { rightImage: "ic_more" }, text: "", image: true },
-    { props: {}, text: "", image: false },
   ])(
     "right side $props shows text '$text', image $image, and reports right",
     async ({ props, text, image }) => {
@@ -61,6 +60,16 @@ describe("NavBar", () => {
       expect(onClick).toHaveBeenCalledWith("right");
     },
   );
+
+  it("an image on the right is named by its label; an empty right side is a spacer, not a control", async () => {
+    const { unmount } = await renderControl(<NavBar title="T" rightImage="ic_more" rightLabel="More" />);
+    expect(screen.getByRole("button", { name: "More" })).toBe(right());
+    unmount();
+    await renderControl(<NavBar title="T" />);
+    expect(right().style.width).toBe("60px");
+    expect(right().getAttribute("role")).toBeNull();
+    expect(right().tabIndex).toBe(-1);
+  });
 
   it("a right view and a title view replace the right action and the title", async () => {
     await renderControl(<NavBar title="T" titleView={<b>custom</b>} rightView={<i>menu</i>} />);

@@ -28,6 +28,8 @@ export interface NavBarProps {
   /** Theme icon shown on the right when `rightText` is empty. */
   readonly rightImage?: string;
   readonly rightText?: string;
+  /** What the right-hand image does, for assistive technology (the text names a text button). */
+  readonly rightLabel?: string;
   readonly backgroundColor?: ArgbColor | null;
   readonly titleView?: ReactNode;
   readonly rightView?: ReactNode;
@@ -44,6 +46,7 @@ export function NavBar({
   statusBarOnly = false,
   rightImage = "",
   rightText = "",
+  rightLabel = "",
   backgroundColor = null,
   titleView = null,
   rightView = null,
@@ -84,20 +87,23 @@ export function NavBar({
             </span>
           ) : rightImage !== "" ? (
             <img src={assetUrl(resources.getResource(rightImage))} alt="" width={24} height={24} />
+          ) : null;
+        // Without a text or an image there is nothing to press: a spacer, not a control.
+        const right =
+          rightView ??
+          (rightContent === null ? (
+            <div className="nav-bar-side" style={side} data-testid="nav-bar-right" />
           ) : (
-            <span aria-hidden style={{ width: SIDE_WIDTH, height: barHeight, flex: "none" }} />
-          );
-        const right = rightView ?? (
-          <ClickDetector
-            className="nav-bar-side nav-bar-right"
-            style={side}
-            testId="nav-bar-right"
-            label={rightText !== "" ? rightText : undefined}
-            onClick={() => onClick?.(BarButtonTag.right)}
-          >
-            {rightContent}
-          </ClickDetector>
-        );
+            <ClickDetector
+              className="nav-bar-side nav-bar-right"
+              style={side}
+              testId="nav-bar-right"
+              label={rightText !== "" ? rightText : rightLabel || undefined}
+              onClick={() => onClick?.(BarButtonTag.right)}
+            >
+              {rightContent}
+            </ClickDetector>
+          ));
         return (
           <div className="nav-bar" data-testid="nav-bar">
             <div

@@ -1,3 +1,4 @@
+import i18next from "i18next";
 import { useRef } from "react";
 import { useTranslation } from "react-i18next";
 import type { BaseDeviceModel } from "brivel_base_model";
@@ -219,6 +220,7 @@ export async function showHomeDevicePopup(
   const sortRemind = await actions.needShowSortRemindRedDot();
   return showAttachedDialog({
     tag: tagged ? CARD_MORE_POPUP_TAG : null,
+    label: `${device.getShowName()} ${i18next.t("more_features")}`,
     target,
     alignment: isRtl ? "bottomLeft" : "bottomRight",
     animationMs: HOME_POPUP_ANIMATION_MS,

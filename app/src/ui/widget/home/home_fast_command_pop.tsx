@@ -1,3 +1,4 @@
+import i18next from "i18next";
 import { useTranslation } from "react-i18next";
 import {
   FAST_COMMAND_RUNNING,
@@ -261,6 +262,7 @@ export function showFastCommandPop(
   const target = { x: isRtl ? x : x + anchor.size.width, y: y + FAST_POP_DROP };
   return showAttachedDialog({
     tag: FAST_COMMAND_POP_TAG,
+    label: `${device.getShowName()} ${i18next.t("text_add_fast_list")}`,
     target,
     alignment: isRtl ? "topLeft" : "topRight",
     animationMs: FAST_POP_ANIMATION_MS,

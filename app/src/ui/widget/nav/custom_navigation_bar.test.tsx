@@ -19,9 +19,9 @@ const server = new ThemeNavBean({
   lottie: "",
 });
 
-const cells = () => screen.getAllByRole("button");
+const cells = () => screen.getAllByRole("tab");
 const iconOf = (title: string) =>
-  screen.getByRole("button", { name: title }).querySelector("img")?.getAttribute("src") ?? null;
+  screen.getByRole("tab", { name: title }).querySelector("img")?.getAttribute("src") ?? null;
 
 beforeEach(() => {
   Object.defineProperty(window, "innerWidth", { value: 360, configurable: true });
@@ -66,6 +66,17 @@ describe("CustomNavigationBar", () => {
     const titles = screen.getAllByTestId("tab-title");
     expect(titles.map((t) => t.style.color)).toEqual(["rgb(53, 53, 53)", "rgb(141, 141, 141)"]);
     expect(iconOf("Blank")).toBeNull();
+  });
+
+  it("the bar is a tab list whose own children are the tabs, the current one selected, each named", async () => {
+    await renderControl(
+      <CustomNavigationBar items={[home, mine]} currentIndex={1} onTap={() => undefined} />,
+    );
+    const list = screen.getByRole("tablist");
+    expect(cells().map((c) => c.parentElement)).toEqual([list, list]);
+    expect(cells().map((c) => c.getAttribute("aria-selected"))).toEqual(["false", "true"]);
+    expect(screen.queryAllByRole("button")).toEqual([]);
+    expect(cells().every((c) => (c.getAttribute("aria-label") ?? "") !== "")).toBe(true);
   });
 
   it("a tap reports the cell's index; a second tap within 800 ms is dropped", async () => {

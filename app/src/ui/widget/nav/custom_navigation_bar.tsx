@@ -37,14 +37,18 @@ export function CustomNavigationBar({ items, onTap, currentIndex }: CustomNaviga
   return (
     <div ref={ref} className="custom-navigation-bar" data-testid="main-tab-bar" role="tablist">
       {items.map((item, i) => (
-        <ClickDetector key={i} onClick={() => onTap(i)} label={item.title} style={{ width: cellWidth }}>
+        <ClickDetector
+          key={i}
+          onClick={() => onTap(i)}
+          label={item.title}
+          style={{ width: cellWidth }}
+          tab={{ selected: currentIndex === i }}
+        >
           <div
             className="custom-navigation-bar__cell"
             data-testid="main-tab"
             data-index={i}
             data-selected={currentIndex === i ? "true" : "false"}
-            role="tab"
-            aria-selected={currentIndex === i}
           >
             <LottieItem
               title={item.title}

@@ -42,14 +42,19 @@ export function PersonalizedAdvertisingSelect({
       <div
         className={`personalized-ad-select${isCenter ? " personalized-ad-select--center" : ""}`}
         data-testid="personalized-ad-select"
-        role="checkbox"
-        aria-checked={checked}
-        aria-label={t(checked ? "selected" : "not_selected")}
-        tabIndex={0}
-        onClick={togglePress}
-        onKeyDown={keyTap(togglePress)}
+        onClick={(e) => {
+          // A link in the sentence opens its page; a tap anywhere else flips the tick.
+          if (!(e.target as HTMLElement).closest("[data-link]")) togglePress();
+        }}
       >
-        <span className="personalized-ad-select__tick">
+        <span
+          className="personalized-ad-select__tick hit-area-44"
+          role="checkbox"
+          aria-checked={checked}
+          aria-label={t(checked ? "selected" : "not_selected")}
+          tabIndex={0}
+          onKeyDown={keyTap(togglePress)}
+        >
           <img
             src={assetUrl(resources.getResource(checked ? "ic_agreement_selected" : "ic_agreement_unselect"))}
             alt=""

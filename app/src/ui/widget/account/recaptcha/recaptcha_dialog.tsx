@@ -128,7 +128,12 @@ export function RecaptchaDialog({ ports, onResult, onCancel, close }: RecaptchaD
         aria-label={t("please_swipe_right_verify")}
         data-testid="recaptcha-dialog-slot"
       >
-        <WebViewBox factory={factory} settings={SETTINGS} delegate={delegate} onCreated={onCreated} />
+        <WebViewBox
+          factory={factory}
+          settings={{ ...SETTINGS, title: t("text_sldie_verify") }}
+          delegate={delegate}
+          onCreated={onCreated}
+        />
       </div>
       <div className="recaptcha-dialog-cancel">
         <DialogButton

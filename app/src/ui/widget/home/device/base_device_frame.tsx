@@ -112,6 +112,7 @@ export function BaseDeviceMeddleContent({
           <TouchFeedbackWrapper testId="card-picture-feedback">
             {WidgetDetectorExtension.onClick(box, () => enterAction(actions, device, onEnter), {
               testId: "card-picture",
+              label: device.getShowName(),
             })}
           </TouchFeedbackWrapper>
         </div>

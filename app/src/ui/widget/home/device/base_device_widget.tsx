@@ -250,6 +250,7 @@ export function CardStatusLine({
           onClick={onOfflineTipClick}
           label={t(CardTexts.deviceOffline)}
           testId="card-offline-mark"
+          className="hit-area-44"
         >
           <img src={assetUrl(resources.getResource("ic_home_offline"))} alt="" width={16} height={16} />
         </ClickDetector>

@@ -17,6 +17,7 @@ export const VideoBackgroundLines = {
   initialized: "Video initialized, size: ",
   duration: ", duration: ",
   loadFailed: "Failed to load video: ",
+  loadStopped: "Video load stopped with its view: ",
   playFailed: "Failed to play video: ",
   pauseFailed: "Failed to pause video: ",
 } as const;
@@ -50,8 +51,11 @@ export class BackgroundPlayback {
       .catch((error: unknown) => LogUtils.e(VideoBackgroundLines.pauseFailed + String(error)));
   }
 
-  /** Loads, loops and starts the video; true when it plays. */
-  async initialize(assetPath: string): Promise<boolean> {
+  /**
+   * Loads, loops and starts the video; true when it plays. A load that fails once `live` says
+   * the view has gone was stopped by the view's release, not a fault.
+   */
+  async initialize(assetPath: string, live: () => boolean = () => true): Promise<boolean> {
     try {
       LogUtils.d(VideoBackgroundLines.loading + assetPath);
       await this.controller.open(assetPath);
@@ -66,7 +70,8 @@ export class BackgroundPlayback {
       await this.controller.play();
       return true;
     } catch (error) {
-      LogUtils.e(VideoBackgroundLines.loadFailed + String(error));
+      if (live()) LogUtils.e(VideoBackgroundLines.loadFailed + String(error));
+      else LogUtils.d(VideoBackgroundLines.loadStopped + String(error));
       return false;
     }
   }
@@ -107,11 +112,17 @@ export class BackgroundVideoState {
  * and the playback rules; the view draws the phase and reports its visibility.
  */
 export class BackgroundVideoNotifier extends StateNotifier<BackgroundVideoState> {
-  readonly playback: BackgroundPlayback;
+  private playbackNow: BackgroundPlayback;
+  /** Whether a stop released the current player (a view mounted again needs a new one). */
+  private released = false;
 
   constructor(private readonly host: CardActionHost) {
     super(new BackgroundVideoState());
-    this.playback = new BackgroundPlayback(host.createMediaPlayer(BACKGROUND_OPTIONS));
+    this.playbackNow = new BackgroundPlayback(host.createMediaPlayer(BACKGROUND_OPTIONS));
+  }
+
+  get playback(): BackgroundPlayback {
+    return this.playbackNow;
   }
 
   get controller(): MediaPlayer {
@@ -123,20 +134,31 @@ export class BackgroundVideoNotifier extends StateNotifier<BackgroundVideoState>
    * releases the player (the view goes).
    */
   start(assetPath: string): () => void {
+    if (this.released) {
+      // The view was stopped and mounted again (a development double mount, a re-key): its
+      // released player is never asked to load; a new one takes its place.
+      this.released = false;
+      this.playbackNow = new BackgroundPlayback(this.host.createMediaPlayer(BACKGROUND_OPTIONS));
+      this.state = new BackgroundVideoState();
+    }
+    const playback = this.playbackNow;
     let live = true;
-    const offLifecycle = this.host.observeLifecycle((s) => this.playback.lifecycle(s));
-    void this.playback.initialize(assetPath).then((ok) => {
-      if (!live) return;
-      if (ok) {
-        this.playback.playerInitialized = true;
-        this.playback.resumeOnShow = true;
-      } else this.playback.hasError = true;
-      this.state = new BackgroundVideoState(ok ? "playing" : "error");
-    });
+    const offLifecycle = this.host.observeLifecycle((s) => playback.lifecycle(s));
+    void playback
+      .initialize(assetPath, () => live)
+      .then((ok) => {
+        if (!live) return;
+        if (ok) {
+          playback.playerInitialized = true;
+          playback.resumeOnShow = true;
+        } else playback.hasError = true;
+        this.state = new BackgroundVideoState(ok ? "playing" : "error");
+      });
     return () => {
       live = false;
+      this.released = true;
       offLifecycle();
-      void this.playback.controller.dispose().catch(() => undefined);
+      void playback.controller.dispose().catch(() => undefined);
     };
   }
 

@@ -1,3 +1,4 @@
+import { StrictMode } from "react";
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { bridgeRig } from "../../../../common/bridge/bridge_test_rig.ts";
@@ -6,6 +7,7 @@ import { MemoryFileSystem } from "../../../../platform/memory_file_system.ts";
 import { MemoryMediaPlayerFactory } from "../../../../platform/memory_media_player.ts";
 import { StyleModel } from "../../../../res/style_model.ts";
 import { EventBusUtil } from "../../../../utils/event_bus_util.ts";
+import { LogUtils } from "../../../../utils/log_utils.ts";
 import { AppEnterBackgroundEvent, AppEnterForegroundEvent } from "../../../../utils/events.ts";
 import { AppLifecycle } from "../../../page/base/app_lifecycle.ts";
 import { HomeDeviceVideoPlayerImpl } from "../../../page/home/video/home_device_video_player.ts";
@@ -128,6 +130,26 @@ describe("the add-device background video", () => {
     EventBusUtil.fire(new AppEnterForegroundEvent());
     await new Promise((r) => setTimeout(r, 0));
     expect(media.players[0]!.calls.filter((c) => c === "play")).toEqual([]);
+  });
+
+  it("mounted, unmounted and mounted again (StrictMode), it plays on a new player and logs no error", async () => {
+    const errors = vi.spyOn(LogUtils, "e");
+    render(
+      <StrictMode>
+        <VideoBackground
+          assetPath={ADD_DEVICE_BG_VIDEO}
+          width={300}
+          height={580}
+          style={StyleModel.fromBrightness("light")}
+        />
+      </StrictMode>,
+    );
+    await vi.waitFor(() => expect(background().dataset["state"]).toBe("playing"));
+    const [first, second] = media.players;
+    expect(first!.disposed).toBe(true);
+    expect(second!.disposed).toBe(false);
+    expect(second!.calls).toEqual([`open ${ADD_DEVICE_BG_VIDEO}`, "loop true", "play"]);
+    expect(errors).not.toHaveBeenCalled();
   });
 
   it("leaving the page disposes the player and stops watching", async () => {

@@ -55,6 +55,17 @@ describe("the sort look", () => {
     expect(p.onOfflineTipClick).toHaveBeenCalledTimes(1);
   });
 
+  it("for the keyboard the body holds controls but is none; the picture, named by the device, enters on Enter", async () => {
+    const model = familyDevice("mower");
+    const p = await showMower(model);
+    const body = screen.getByTestId("cell-body");
+    expect([body.getAttribute("role"), body.tabIndex]).toEqual([null, -1]);
+    const picture = screen.getByRole("button", { name: model.getShowName() });
+    expect(picture).toBe(screen.getByTestId("cell-picture"));
+    fireEvent.keyDown(picture, { key: "Enter" });
+    expect(p.onEnterClick).toHaveBeenCalledTimes(1);
+  });
+
   it("outside sort mode: a body tap enters once per 800 ms; a name tap opens the pop-up and does not enter", async () => {
     vi.useFakeTimers();
     const model = familyDevice("mower");

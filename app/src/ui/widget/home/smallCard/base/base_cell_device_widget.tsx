@@ -15,6 +15,7 @@ import { ThemeWidget } from "../../../../../res/theme_widget.tsx";
 import { AssetImage, ImageExtention } from "../../../../../utils/image_extension.tsx";
 import { useIsRTL } from "../../../../../utils/rtl_util.tsx";
 import { ClickDetector, FlipWithRTL } from "../../../../../utils/widget_extension.tsx";
+import { keyTap } from "../../../../../utils/touch_feedback.tsx";
 import { AutoSizeText } from "../../../auto_size_text.tsx";
 import { BVSpecialButton } from "../../../bv_special_button.tsx";
 import { HomeNewBattery } from "../../home_new_battery.tsx";
@@ -196,6 +197,7 @@ export function CellOfflineTip({ c, offline }: { c: CellContext; offline: boolea
         onClick={c.props.onOfflineTipClick}
         label={c.t(CellTexts.deviceOffline)}
         testId="cell-offline"
+        className="hit-area-44"
       >
         <img src={assetUrl(c.resources.getResource("ic_home_offline"))} alt="" width={16} height={16} />
       </ClickDetector>
@@ -444,7 +446,21 @@ export function twoButtonRow(c: CellContext): ReactNode {
 }
 
 /** The device picture, 96 x 96: the placeholder while loading, on failure and without a URL. */
-function CellMainImage({ url, placeholder }: { url: string; placeholder: string }) {
+/**
+ * The device picture. With `onEnter` it is the card's keyboard stop, named by the device: Enter
+ * and Space enter the device, and a pointer tap reaches the card body around it.
+ */
+function CellMainImage({
+  url,
+  placeholder,
+  name,
+  onEnter,
+}: {
+  url: string;
+  placeholder: string;
+  name: string;
+  onEnter?: () => void;
+}) {
   const [shown, setShown] = useState<{ url: string; state: "loading" | "loaded" | "failed" }>({
     url,
     state: "loading",
@@ -460,7 +476,14 @@ function CellMainImage({ url, placeholder }: { url: string; placeholder: string 
     />,
   );
   return (
-    <div className="cell-card__picture" data-testid="cell-picture">
+    <div
+      className="cell-card__picture"
+      data-testid="cell-picture"
+      role={onEnter ? "button" : "img"}
+      tabIndex={onEnter ? 0 : undefined}
+      aria-label={name}
+      onKeyDown={onEnter ? keyTap(onEnter) : undefined}
+    >
       {url === "" || state !== "loaded" ? fallback : null}
       {url === "" || state === "failed" ? null : (
         <img
@@ -571,7 +594,12 @@ export function BaseCellDeviceWidget(p: BaseCellDeviceWidgetViewProps) {
                 <span style={{ display: "block", height: 6 }} />
                 {(family.buildStatusInfoWidget ?? standardStatusRow)(c)}
               </div>
-              <CellMainImage url={device.deviceInfo?.mainImage?.imageUrl ?? ""} placeholder={placeholder} />
+              <CellMainImage
+                url={device.deviceInfo?.mainImage?.imageUrl ?? ""}
+                placeholder={placeholder}
+                name={device.getShowName()}
+                onEnter={sort ? undefined : p.onEnterClick}
+              />
             </div>
             {operation}
             {sort ? (
@@ -610,12 +638,7 @@ export function BaseCellDeviceWidget(p: BaseCellDeviceWidgetViewProps) {
                 {content}
               </TouchFeedbackWrapper>
             ) : (
-              <ClickDetector
-                {...frame}
-                onClick={p.onEnterClick}
-                testId="cell-body"
-                label={device.getShowName()}
-              >
+              <ClickDetector {...frame} onClick={p.onEnterClick} testId="cell-body" surface>
                 {content}
               </ClickDetector>
             )}
