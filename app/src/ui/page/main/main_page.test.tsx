@@ -122,7 +122,7 @@ afterEach(() => {
 });
 
 const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 0))));
-const tab = (name: string) => screen.getByRole("button", { name });
+const tab = (name: string) => screen.getByRole("tab", { name });
 const view = () => screen.getByTestId("main-tab-view");
 
 async function renderMain() {
