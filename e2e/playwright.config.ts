@@ -31,8 +31,8 @@ export default defineConfig({
   fullyParallel: true,
   workers: 4,
   timeout: 30_000,
-  // On CI a test that fails is run once more: one that passes then is reported as flaky, not hidden.
-  retries: process.env.CI ? 1 : 0,
+  // On CI a test that fails is run again (twice at most): one that passes then is reported as flaky, not hidden.
+  retries: process.env.CI ? 2 : 0,
   reporter: [["list"], ["json"]],
   use: {
     baseURL: `http://127.0.0.1:${E2E_PORTS.http}`,

@@ -304,6 +304,11 @@ export class CardActionsNotifier extends StateNotifier<HomeCardState> {
     });
   }
 
+  /** The number of listed devices now (the published state may be a frame behind). */
+  deviceCountNow(): number {
+    return this.host.deviceCount();
+  }
+
   eventReport(...args: Parameters<CardActionHost["eventReport"]>): void {
     this.host.eventReport(...args);
   }

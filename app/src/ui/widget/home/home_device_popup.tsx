@@ -3,7 +3,7 @@ import { useRef } from "react";
 import { useTranslation } from "react-i18next";
 import type { BaseDeviceModel } from "brivel_base_model";
 import { colorToCss } from "brivel_widget_dialog";
-import { useProviderSelect } from "../../../common/state/use_provider.ts";
+import { useProvider } from "../../../common/state/use_provider.ts";
 import { assetUrl } from "../../../res/resource_model.ts";
 import { ThemeWidget } from "../../../res/theme_widget.tsx";
 import { documentDirection } from "../../../utils/rtl_util.tsx";
@@ -155,7 +155,8 @@ function HomeDevicePopupContent({
   isMounted: () => boolean;
 }) {
   const scope = useBVDialogScope();
-  const sortDisabled = useProviderSelect(homeCardActionsProvider(device.did), (s) => s.deviceCount < 2);
+  const [card, cardActions] = useProvider(homeCardActionsProvider(device.did));
+  const sortDisabled = card.deviceCount < 2;
   const closed = useRef(false);
   const close = (): Promise<void> => {
     closed.current = true;
@@ -181,7 +182,8 @@ function HomeDevicePopupContent({
         actions.clickRenameDevice(device);
       })}
       onSort={once(() => {
-        if (sortDisabled) return;
+        // Decided on the list as it is at the tap, not as it was last drawn.
+        if (cardActions.deviceCountNow() < 2) return;
         void close();
         actions.putSortRemindRedDot();
         actions.setDevicePageSortMode();
