@@ -23,7 +23,7 @@ function sources(dir: string): string[] {
 /** The module specifiers a file imports or re-exports by value (type-only ones left out). */
 function valueImports(path: string): string[] {
   const file = ts.createSourceFile(path, readFileSync(path, "utf8"), ts.ScriptTarget.Latest, false);
-  const specs: string[] = [];
+  const specifiers: string[] = [];
   for (const node of file.statements) {
     if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
       const clause = node.importClause;
@@ -36,7 +36,7 @@ function valueImports(path: string): string[] {
         ts.isNamedImports(named) &&
         named.elements.length > 0 &&
         named.elements.every((e) => e.isTypeOnly);
-      if (!onlyTypes) specs.push(node.moduleSpecifier.text);
+      if (!onlyTypes) specifiers.push(node.moduleSpecifier.text);
     } else if (
       ts.isExportDeclaration(node) &&
       node.moduleSpecifier &&
@@ -51,18 +51,18 @@ function valueImports(path: string): string[] {
         clause.elements.every((e) => e.isTypeOnly)
       )
         continue;
-      specs.push(node.moduleSpecifier.text);
+      specifiers.push(node.moduleSpecifier.text);
     }
   }
-  return specs;
+  return specifiers;
 }
 
 /** The file a specifier names: relative paths and the workspace packages; anything else is outside. */
-function resolveSpec(from: string, spec: string): string | null {
+function resolveSpec(from: string, specifier: string): string | null {
   let base: string;
-  if (spec.startsWith(".")) base = resolve(dirname(from), spec);
+  if (specifier.startsWith(".")) base = resolve(dirname(from), specifier);
   else {
-    const match = /^(brivel_[a-z_]+|pay_kit|media_viewer)(?:\/(.+))?$/.exec(spec);
+    const match = /^(brivel_[a-z_]+|pay_kit|media_viewer)(?:\/(.+))?$/.exec(specifier);
     if (!match) return null;
     const pkg = join(repo, "packages", match[1]!);
     if (!existsSync(pkg)) return null;

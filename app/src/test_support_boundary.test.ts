@@ -46,7 +46,7 @@ describe("test support", () => {
       .filter((path) => !isTestCode(path) && !isDevPage(path))
       .flatMap((path) =>
         relativeSpecifiers(readFileSync(join(SRC, path), "utf8"))
-          .map((spec) => normalize(join(dirname(path), spec)))
+          .map((specifier) => normalize(join(dirname(path), specifier)))
           .filter((target) => isTestCode(target))
           .map((target) => `${path} -> ${target}`),
       );
