@@ -1,0 +1,223 @@
+import { BrivelException, RecaptchaModelV2, type UserInfoModel } from "brivel_base_model";
+import { describe, expect, it } from "vitest";
+import { apiClientProvider } from "../../../../common/network/api_client_provider.ts";
+import { ProviderContainer } from "../../../../common/state/provider.ts";
+import { fakeHttp, type Reply } from "../../../../data/account/account_test_rig.ts";
+import { AccountSettingRepository } from "./account_setting_repository.ts";
+
+const INFO = "/brivel-user/v1/info";
+const LOGOUT = "/brivel-auth/oauth/logout";
+const SEX = "/brivel-user/v1/set-sex";
+const BIRTHDAY = "/brivel-user/v1/set-birthday";
+const AVATAR = "/brivel-user/v1/avatar";
+const SMS_CODE = "/brivel-user/v3/secure-info/sms/code-new";
+const SMS_CHECK = "/brivel-user/v1/secure-info/sms/code/verification";
+const SECURE_INFO = "/brivel-user/v1/secure-info-new";
+const CHANGE = "/brivel-user/v1/change-password";
+const SET = "/brivel-user/v1/set-password";
+const BINDS = "/brivel-user/v1/social/binds";
+const LOGOFF = "/brivel-user/v1/logoff";
+
+const PROFILE = { uid: "u_acct_0601", name: "Acct", phone: "13100000601", phoneCode: "86" };
+const CODE_ANSWER = {
+  codeKey: "k1",
+  maxSends: "10",
+  resetIn: "3600",
+  interval: "60",
+  expireIn: "600",
+  remains: "9",
+  unregistered: false,
+};
+
+function rig(replies: Record<string, Reply | (() => Reply)> = {}, saveFails = false) {
+  const http = fakeHttp(replies);
+  const container = new ProviderContainer({ overrides: [http.override] });
+  const saved: UserInfoModel[] = [];
+  const repository = new AccountSettingRepository(container.read(apiClientProvider), {
+    saveUserInfo: async (profile) => {
+      if (saveFails) throw new Error("host refused");
+      saved.push(profile);
+    },
+  });
+  const bodyOf = (path: string) => http.requests.find((q) => q.path === path)?.data;
+  return { http, repository, saved, bodyOf };
+}
+
+const envelope = (fields: Record<string, unknown>): Reply => ({ data: fields });
+const okData = (data: unknown) => envelope({ success: true, code: 0, data });
+
+describe("the profile", () => {
+  it("is saved to the host before it is answered", async () => {
+    const r = rig({ [INFO]: okData(PROFILE) });
+    const profile = await r.repository.getUserInfo();
+    expect(profile.uid).toBe("u_acct_0601");
+    expect(r.saved).toEqual([profile]);
+  });
+
+  it.each([
+    ["success false with a profile", { success: false, code: 30410, msg: "gone", data: PROFILE }, 30410],
+    ["a non-zero code without success", { code: 10500, msg: "boom", data: PROFILE }, 10500],
+  ])("fails on %s and saves nothing", async (_name, reply, code) => {
+    const r = rig({ [INFO]: envelope(reply) });
+    const failure = await r.repository.getUserInfo().catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(BrivelException);
+    expect((failure as BrivelException).code).toBe(code);
+    expect(r.saved).toEqual([]);
+  });
+
+  it("fails when the host cannot keep the profile", async () => {
+    const r = rig({ [INFO]: okData(PROFILE) }, true);
+    await expect(r.repository.getUserInfo()).rejects.toThrow("host refused");
+  });
+});
+
+describe("the server logout", () => {
+  it.each([
+    ["success the text true with code 401", { success: "true", code: 401 }],
+    ["code 0 without success", { code: 0 }],
+    ["success true", { success: true, code: 0 }],
+  ])("passes on %s", async (_name, reply) => {
+    expect(await rig({ [LOGOUT]: envelope(reply) }).repository.logoutUser()).toBe(true);
+  });
+
+  it.each([
+    ["success false without a code", { success: false, msg: "no" }, -1],
+    ["success the text false with code 401", { success: "false", code: 401, msg: "expired" }, 401],
+  ])("fails on %s", async (_name, reply, code) => {
+    const failure = await rig({ [LOGOUT]: envelope(reply) })
+      .repository.logoutUser()
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(BrivelException);
+    expect((failure as BrivelException).code).toBe(code);
+  });
+});
+
+describe("the envelope rules of the write calls", () => {
+  const SUCCESS_NO_DATA = envelope({ success: true, code: 0, data: null });
+
+  it.each([
+    ["updateSex", SEX, (r: AccountSettingRepository) => r.updateSex(1)],
+    ["updateBirthday", BIRTHDAY, (r: AccountSettingRepository) => r.updateBirthday(1)],
+  ])("%s refuses success true without data with code 0", async (_name, path, call) => {
+    const failure = await call(rig({ [path]: SUCCESS_NO_DATA }).repository).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(BrivelException);
+    expect((failure as BrivelException).code).toBe(0);
+  });
+
+  it("sends sex and birthday as the single keys of their bodies", async () => {
+    const r = rig({ [SEX]: okData(true), [BIRTHDAY]: okData(true) });
+    await r.repository.updateSex(2);
+    await r.repository.updateBirthday(946_684_800_000);
+    expect(r.bodyOf(SEX)).toEqual({ sex: 2 });
+    expect(r.bodyOf(BIRTHDAY)).toEqual({ birthday: 946_684_800_000 });
+  });
+
+  it("a reply without success, code 0 and no data passes the deletion and fails the bind list", async () => {
+    const bare = envelope({ code: 0 });
+    const r = rig({ [LOGOFF]: bare, [BINDS]: bare });
+    await expect(r.repository.deleteUser()).resolves.toBeUndefined();
+    const failure = await r.repository.getThirdSociaPlatformlBindList().catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(Error);
+    expect(failure).not.toBeInstanceOf(BrivelException);
+  });
+
+  it("changePassword passes on the server's refusal with its code and message", async () => {
+    const r = rig({ [CHANGE]: envelope({ success: false, code: 30916, msg: "wrong old password" }) });
+    const failure = await r.repository.changePassword("Old-1234", "New-1234").catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(BrivelException);
+    expect(failure).toMatchObject({ code: 30916, message: "wrong old password" });
+  });
+
+  it("sends the passwords as handed over: the old as password, the new twice", async () => {
+    const r = rig({ [CHANGE]: okData(true), [SET]: okData(true) });
+    expect(await r.repository.changePassword("Old-1234", "New-1234")).toBe(true);
+    await r.repository.settingPassword("First-123");
+    expect(r.bodyOf(CHANGE)).toEqual({
+      confirmedPassword: "New-1234",
+      newPassword: "New-1234",
+      password: "Old-1234",
+    });
+    expect(r.bodyOf(SET)).toEqual({ confirmedPassword: "First-123", newPassword: "First-123" });
+  });
+
+  it("a transport failure reaches the caller unconverted", async () => {
+    const lost = new Error("socket hang up");
+    const failure = await rig({ [SEX]: { fail: lost } })
+      .repository.updateSex(1)
+      .catch((e: unknown) => e);
+    expect(failure).toBe(lost);
+  });
+});
+
+describe("the avatar upload", () => {
+  it("posts one part 'file' named by the path's last segment, as JPEG, with the multipart header", async () => {
+    const r = rig({ [AVATAR]: okData("https://cdn.test/a.jpg") });
+    await r.repository.uploadAvator({
+      path: "/data/x/cache/crop_1.jpg",
+      bytes: new Uint8Array([0xff, 0xd8]),
+    });
+    const request = r.http.requests.find((q) => q.path === AVATAR)!;
+    expect(request.method).toBe("POST");
+    expect(JSON.stringify(request.headers)).toContain("multipart/form-data");
+    const form = request.data as FormData;
+    const part = form.get("file") as File;
+    expect([...form.keys()]).toEqual(["file"]);
+    expect(part.name).toBe("crop_1.jpg");
+    expect(part.type).toBe("image/jpeg");
+    expect(part.size).toBe(2);
+  });
+});
+
+describe("codes, checks and bindings", () => {
+  it("a phone code request without a captcha parameter sends the empty text and skipPhoneBoundVerify false", async () => {
+    const r = rig({ [SMS_CODE]: okData(CODE_ANSWER) });
+    const answer = await r.repository.getPhoneVerificationCode(
+      new RecaptchaModelV2({ result: 0 }),
+      "13100000601",
+      "86",
+      "en",
+    );
+    expect(answer.codeKey).toBe("k1");
+    expect(r.bodyOf(SMS_CODE)).toMatchObject({
+      phone: "13100000601",
+      phoneCode: "86",
+      lang: "en",
+      captchaVerifyParam: "",
+      skipPhoneBoundVerify: false,
+    });
+  });
+
+  it("a failed phone check sends no binding", async () => {
+    const r = rig({ [SMS_CHECK]: envelope({ success: false, code: 11000, msg: "wrong" }) });
+    await expect(r.repository.bindPhoneNumber("13100000601", "86", "k1", "123456")).rejects.toMatchObject({
+      code: 11000,
+    });
+    expect(r.http.requests.map((q) => q.path)).toEqual([SMS_CHECK]);
+  });
+
+  it("a passed check binds with the cover flag false and e-mail null", async () => {
+    const r = rig({ [SMS_CHECK]: okData({}), [SECURE_INFO]: okData(PROFILE) });
+    const profile = await r.repository.bindPhoneNumber("13100000601", "86", "k1", "123456");
+    expect(profile?.uid).toBe("u_acct_0601");
+    expect(r.bodyOf(SECURE_INFO)).toEqual({
+      phone: "13100000601",
+      phoneCode: "86",
+      codeKey: "k1",
+      email: null,
+      coverOtherAccountPhone: false,
+    });
+  });
+
+  it("bindEmail sends phone and phoneCode as null with the cover flag, and saves the profile", async () => {
+    const r = rig({ [SECURE_INFO]: okData(PROFILE) });
+    const profile = await r.repository.bindEmail("a@qirahome.test", "k2", true);
+    expect(r.bodyOf(SECURE_INFO)).toEqual({
+      phone: null,
+      phoneCode: null,
+      codeKey: "k2",
+      email: "a@qirahome.test",
+      coverOtherAccountPhone: true,
+    });
+    expect(r.saved).toEqual([profile]);
+  });
+});

@@ -1,0 +1,205 @@
+import { BrivelException, type RecaptchaModelV2, type UserInfoModel } from "brivel_base_model";
+import { AccountModule } from "../../../../common/bridge/account_module.ts";
+import { apiClientProvider, type ApiClient } from "../../../../common/network/api_client_provider.ts";
+import { CODE_NET_ERROR, replyData, replyOk } from "../../../../common/network/api_result.ts";
+import type { ReplyFields } from "../../../../common/network/api_result.ts";
+import { processApiResponse } from "../../../../common/network/api_result.ts";
+import {
+  ChangePwdCheckReq,
+  EmailCheckCodeReq,
+  EmailCodeV2Req,
+  FixSafeInfoCodeReq,
+  MobileCheckCodeReq,
+  SettingPwdCheckReq,
+  SmsCodeReq,
+  type SmsTrCodeRes,
+  type SocialInfo,
+} from "../../../../common/network/records/account_records.ts";
+import { createValueProvider } from "../../../../common/state/provider.ts";
+
+/** The multipart content type the avatar upload names in its header. */
+export const MULTIPART_FORM_DATA = "multipart/form-data";
+
+/** A picture to upload: its bytes and the local path it was picked from. */
+export interface UploadFile {
+  readonly path: string;
+  readonly bytes: Blob | Uint8Array;
+}
+
+/** Where a fresh profile goes besides the caller: the host's cached copy. */
+export interface ProfileStore {
+  saveUserInfo(profile: UserInfoModel): Promise<unknown>;
+}
+
+const hostProfileStore: ProfileStore = {
+  saveUserInfo: (profile) => AccountModule.instance.saveUserInfo(profile),
+};
+
+/** The server logout's envelope: `success` may come as the text "true". */
+interface LogoutReply {
+  readonly success?: unknown;
+  readonly code: number | null;
+  readonly msg?: string | null;
+}
+
+/**
+ * The signed-in user's account and security calls: profile, sex, birthday, avatar, the codes
+ * and checks that guard a change of phone or e-mail, the bindings, the password, the linked
+ * social accounts, the server logout and the deletion. Every reply is read by the app's one
+ * reply reader; transport failures reach the caller unconverted. Nothing is logged.
+ */
+export class AccountSettingRepository {
+  constructor(
+    readonly api: ApiClient,
+    private readonly profiles: ProfileStore = hostProfileStore,
+  ) {}
+
+  /** The server's profile, handed to the host before it is answered. */
+  async getUserInfo(): Promise<UserInfoModel> {
+    const profile = replyData(await this.api.getUserInfo(), "getUserInfo");
+    await this.profiles.saveUserInfo(profile);
+    return profile;
+  }
+
+  async getThirdSociaPlatformlBindList(): Promise<SocialInfo[]> {
+    return replyData(
+      await this.api.getThirdSociaPlatformlBindList(),
+      "getThirdSociaPlatformlBindList",
+    ) as SocialInfo[];
+  }
+
+  /** The token's server logout: `success` "true" (or true) or `code` 0 passes. */
+  async logoutUser(): Promise<true> {
+    const reply = (await this.api.logoutUser()) as LogoutReply;
+    if (String(reply.success) === "true" || reply.code === 0) return true;
+    throw new BrivelException({ code: reply.code ?? CODE_NET_ERROR, message: reply.msg ?? null });
+  }
+
+  async updateSex(sex: number): Promise<void> {
+    replyOk(await this.api.updateSex({ sex }));
+  }
+
+  async updateBirthday(birthday: number): Promise<void> {
+    replyOk(await this.api.updateBirthday({ birthday }));
+  }
+
+  async uploadAvator(file: UploadFile): Promise<void> {
+    replyOk(await this.api.uploadUserAvator(file, MULTIPART_FORM_DATA));
+  }
+
+  getPhoneVerificationCode(
+    captcha: RecaptchaModelV2 | null,
+    phone: string,
+    phoneCode: string,
+    lang: string,
+  ): Promise<SmsTrCodeRes> {
+    return this.read(
+      this.api.getSecureByPhoneVerificationCode(
+        new SmsCodeReq({
+          phone,
+          phoneCode,
+          lang,
+          captchaVerifyParam: captcha?.captchaVerifyParam ?? "",
+          skipPhoneBoundVerify: false,
+        }),
+      ),
+      "getPhoneVerificationCode",
+    );
+  }
+
+  getEmailVerificationCode(
+    captcha: RecaptchaModelV2 | null,
+    email: string,
+    lang: string,
+  ): Promise<SmsTrCodeRes> {
+    return this.read(
+      this.api.getSecureByMailVerificationCode(
+        new EmailCodeV2Req({ email, lang, captchaVerifyParam: captcha?.captchaVerifyParam ?? "" }),
+      ),
+      "getEmailVerificationCode",
+    );
+  }
+
+  async checkSecureByPhoneVerificationCode(request: MobileCheckCodeReq): Promise<true> {
+    replyOk(await this.api.checkSecureByPhoneVerificationCode(request));
+    return true;
+  }
+
+  /** The code check, then the binding; a failed check sends no binding. */
+  async bindPhoneNumber(
+    phone: string,
+    phoneCode: string,
+    codeKey: string,
+    codeValue: string,
+  ): Promise<UserInfoModel | null> {
+    await this.checkSecureByPhoneVerificationCode(
+      new MobileCheckCodeReq({ phone, phoneCode, codeKey, codeValue }),
+    );
+    const reply = await this.api.fixUserSafeInfoByVerificationCode(
+      new FixSafeInfoCodeReq({ phone, phoneCode, codeKey, email: null, coverOtherAccountPhone: false }),
+    );
+    replyOk(reply);
+    return reply.data ?? null;
+  }
+
+  async checkEmailVerificationCode(email: string, codeKey: string, codeValue: string): Promise<true> {
+    replyOk(
+      await this.api.checkPhoneOrEmailVerification(
+        new EmailCheckCodeReq({ email, codeKey, codeValue, lang: "" }),
+      ),
+    );
+    return true;
+  }
+
+  /** Binds the address (taking it over from another account when `cover`); the profile goes to the host. */
+  async bindEmail(email: string, codeKey: string, cover: boolean): Promise<UserInfoModel> {
+    const profile = await processApiResponse(
+      this.api.fixUserSafeInfoByVerificationCode(
+        new FixSafeInfoCodeReq({
+          phone: null,
+          phoneCode: null,
+          codeKey,
+          email,
+          coverOtherAccountPhone: cover,
+        }),
+      ),
+      "bindEmail",
+    );
+    if (profile === null) throw new BrivelException({ code: 0, message: "bindEmail: no profile" });
+    await this.profiles.saveUserInfo(profile);
+    return profile;
+  }
+
+  async changePassword(oldPassword: string, newPassword: string): Promise<true> {
+    replyOk(
+      await this.api.changePassword(
+        new ChangePwdCheckReq({
+          confirmedPassword: newPassword,
+          newPassword,
+          password: oldPassword,
+        }),
+      ),
+    );
+    return true;
+  }
+
+  async settingPassword(newPassword: string): Promise<void> {
+    replyOk(
+      await this.api.settingPassword(new SettingPwdCheckReq({ confirmedPassword: newPassword, newPassword })),
+    );
+  }
+
+  async deleteUser(): Promise<void> {
+    replyOk(await this.api.deleteUser());
+  }
+
+  private async read<T>(call: Promise<ReplyFields<T>>, operation: string): Promise<T> {
+    return replyData(await call, operation);
+  }
+}
+
+/** The repository on the app's REST client; disposed with its last listener. */
+export const accountSettingRepositoryProvider = createValueProvider(
+  "accountSettingRepositoryProvider",
+  (ref) => new AccountSettingRepository(ref.read(apiClientProvider)),
+);
