@@ -13,6 +13,7 @@ import {
 import { deferredFileSystem, installPlatformServices } from "./platform_services.ts";
 import { HostUdpSocketFactory, installSimulatedUdp } from "./host_udp_socket.ts";
 import { WebViewTransport, windowMessagePort } from "./web_view_transport.ts";
+import { installImagePorts, simulatedImagePorts } from "./image_picker.ts";
 
 export interface DevHooks {
   host: SimulatedHost;
@@ -56,9 +57,12 @@ export function startOnSimulatedHost(
     fileSystem: deferredFileSystem(async () => (await import("./opfs_file_system.ts")).browserFileSystem()),
     udp: new HostUdpSocketFactory(),
   });
+  const media = simulatedImagePorts();
+  installImagePorts(media);
   window.qira = {
     ...(window.qira ?? {}),
     host,
+    media,
     hostDefaults,
     EventBusUtil,
     events,

@@ -1,7 +1,29 @@
+/**
+ * Where a permission stands without asking: held, refused once (asking again may still show
+ * the system's question), refused for good (only the system settings can change it), or not
+ * decided yet.
+ */
+export type PermissionStatus = "granted" | "denied" | "permanentlyDenied" | "undetermined";
+
 /** The operating system's runtime permissions for device resources ("camera", "microphone"). */
 export interface RuntimePermissions {
   /** Asks when undecided; true when the app holds the permission afterwards. */
   request(resource: string): Promise<boolean>;
+  /** Where the permission stands, without asking; absent where the platform cannot say. */
+  status?(resource: string): Promise<PermissionStatus>;
+}
+
+/** The permission's status; "undetermined" where the platform cannot say or the question fails. */
+export async function permissionStatusOf(
+  permissions: RuntimePermissions,
+  resource: string,
+): Promise<PermissionStatus> {
+  if (!permissions.status) return "undetermined";
+  try {
+    return await permissions.status(resource);
+  } catch {
+    return "undetermined";
+  }
 }
 
 type MediaDevices = Pick<globalThis.MediaDevices, "getUserMedia">;
@@ -20,6 +42,14 @@ export function browserRuntimePermissions(
   nav: { permissions?: Permissions; mediaDevices?: MediaDevices } = navigator,
 ): RuntimePermissions {
   return {
+    // A browser keeps a refusal until the user lifts it in the site settings: refused for good.
+    status: async (resource) => {
+      if (!MEDIA[resource] || !nav.permissions) return "undetermined";
+      const status = await nav.permissions.query({ name: resource as PermissionName });
+      if (status.state === "granted") return "granted";
+      if (status.state === "denied") return "permanentlyDenied";
+      return "undetermined";
+    },
     request: async (resource) => {
       const constraints = MEDIA[resource];
       if (!constraints) return false;

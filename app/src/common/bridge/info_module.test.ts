@@ -96,4 +96,14 @@ describe("InfoModule", () => {
     info.setClipboardReader(reader);
     expect(await info.getClipboardText()).toBe(expected);
   });
+
+  it("the clipboard writer gets the text; a refusing clipboard answers false", async () => {
+    const written: string[] = [];
+    info.setClipboardWriter(async (text) => void written.push(text));
+    expect(await info.setClipboardText("u_acct_0601")).toBe(true);
+    expect(await info.setClipboardText("")).toBe(true);
+    expect(written).toEqual(["u_acct_0601", ""]);
+    info.setClipboardWriter(async () => Promise.reject(new Error("denied")));
+    expect(await info.setClipboardText("x")).toBe(false);
+  });
 });

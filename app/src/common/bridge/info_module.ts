@@ -28,6 +28,15 @@ const browserClipboard: ClipboardReader = async () => {
   return clip.readText();
 };
 
+/** Puts plain text on the system clipboard; does nothing where the platform has none. */
+export type ClipboardWriter = (text: string) => Promise<void>;
+
+const browserClipboardWriter: ClipboardWriter = async (text) => {
+  const clip = typeof navigator === "undefined" ? undefined : navigator.clipboard;
+  if (!clip || typeof clip.writeText !== "function") return;
+  await clip.writeText(text);
+};
+
 /** Device and build facts of the host. */
 export class InfoModule {
   private static _instance: InfoModule | null = null;
@@ -38,12 +47,28 @@ export class InfoModule {
 
   readonly channel = new MethodChannel(HostChannels.info);
   private clipboard: ClipboardReader = browserClipboard;
+  private clipboardWriter: ClipboardWriter = browserClipboardWriter;
 
   private constructor() {}
 
   /** Replaces the clipboard reader (other platforms, tests). */
   setClipboardReader(reader: ClipboardReader): void {
     this.clipboard = reader;
+  }
+
+  /** Replaces the clipboard writer (other platforms, tests). */
+  setClipboardWriter(writer: ClipboardWriter): void {
+    this.clipboardWriter = writer;
+  }
+
+  /** Puts the text on the clipboard; a clipboard the page may not write stays as it was. */
+  async setClipboardText(text: string): Promise<boolean> {
+    try {
+      await this.clipboardWriter(text);
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   async getHeaders(): Promise<Record<string, unknown>> {
