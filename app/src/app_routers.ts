@@ -113,7 +113,9 @@ export const routeTable: readonly RouteDef[] = [
   }),
   r("/language_picker_page", "LanguagePickerPage"),
   r("/app_theme_set_page", "AppThemeSetPage"),
-  r("/account_setting", "AccountSettingPage"),
+  r("/account_setting", "AccountSettingPage", none, {
+    load: () => import("./ui/page/settings/account/account_setting_page.tsx"),
+  }),
   r("/settings", "SettingsPage"),
   r("/settings/common", "CommonSettingsPage"),
   r("/settings/about", "AboutPage"),
@@ -130,11 +132,17 @@ export const routeTable: readonly RouteDef[] = [
   r("/mine/developer", "DeveloperModePage"),
   r("/mine/developer/menu", "DeveloperMenuPage"),
   r("/user_name_seting", "UserNameSettingPage"),
-  r("/user_setting_password", "UserSettingPasswordPage"),
-  r("/user_change_password", "UserChangePasswordPage"),
+  r("/user_setting_password", "UserSettingPasswordPage", none, {
+    load: () => import("./ui/page/settings/password/password_pages.tsx"),
+  }),
+  r("/user_change_password", "UserChangePasswordPage", none, {
+    load: () => import("./ui/page/settings/password/password_pages.tsx"),
+  }),
   r("/user_phone_seting", "UserPhoneSettingPage", pageReads),
   r("/user_mail_seting", "UserMailSettingPage", pageReads),
-  r("/user_delete_account", "UserLogoffPage"),
+  r("/user_delete_account", "UserLogoffPage", none, {
+    load: () => import("./ui/page/settings/logoff/user_logoff_page.tsx"),
+  }),
   r("/user_third_account_seting", "UserThirdAccountSettingPage"),
   r("/unbind_phone_seting", "UnbindPhoneSettingPage"),
   r("/change_setting_phone_page", "ChangePhonePage"),

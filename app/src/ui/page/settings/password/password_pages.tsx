@@ -1,0 +1,214 @@
+import i18next from "i18next";
+import { colorToCss } from "brivel_widget_dialog";
+import type { ProviderContainer } from "../../../../common/state/provider.ts";
+import type { ResourceModel } from "../../../../res/resource_model.ts";
+import type { StyleModel } from "../../../../res/style_model.ts";
+import { EmptyEvent, type CommonUIEvent } from "../../../common/common_ui_event/common_ui_event.ts";
+import { ResponseForeUiEvent } from "../../../common/common_ui_event/response_for_ui_event.ts";
+import { BVCommonClickButton } from "../../../widget/bv_common_click_button.tsx";
+import { BVTextFieldItem } from "../../../widget/bv_textfield_item.tsx";
+import { FocusNode } from "../../../widget/text_input_controllers.ts";
+import { GOLD_GRADIENT, GOLD_GRADIENT_DIMMED } from "../../../widget/widget_style.ts";
+import { BasePage, BasePageState } from "../../base_page.tsx";
+import {
+  userChangePasswordStateNotifierProvider,
+  userChangePasswordUiEventProvider,
+  userSettingPasswordStateNotifierProvider,
+  userSettingPasswordUiEventProvider,
+  type UserChangePasswordStateNotifier,
+  type UserSettingPasswordStateNotifier,
+} from "./password_state_notifiers.ts";
+import "./password_pages.css";
+
+const t = (key: string) => i18next.t(key);
+
+/** Carries out each new event of a page (the value found on registering is not acted on). */
+function respondToNew(responder: ResponseForeUiEvent) {
+  return (event: CommonUIEvent, previous: CommonUIEvent) => {
+    if (event !== previous && event !== EmptyEvent) responder.responseFor(event);
+  };
+}
+
+function PasswordField(p: {
+  style: StyleModel;
+  hint: string;
+  text: string | null;
+  testId: string;
+  focus?: FocusNode;
+  onChanged: (text: string) => void;
+  onEditingComplete?: () => void;
+}) {
+  return (
+    <BVTextFieldItem
+      height={52}
+      textStyle={p.style.mainStyle({ fontSize: 16 })}
+      hintText={p.hint}
+      label={p.hint}
+      text={p.text}
+      obscureText
+      showClear
+      showPrivate
+      showBottomDivider
+      focusNode={p.focus ?? null}
+      onChanged={p.onChanged}
+      onEditingComplete={p.onEditingComplete ? () => p.onEditingComplete?.() : null}
+      testId={p.testId}
+    />
+  );
+}
+
+/** Changing the password ("/user_change_password"): the old one, the new one twice. */
+export class UserChangePasswordPageState extends BasePageState {
+  readonly notifier: UserChangePasswordStateNotifier;
+  private readonly responder = new ResponseForeUiEvent();
+  private readonly oldFocus = new FocusNode();
+  private readonly new1Focus = new FocusNode();
+  private readonly new2Focus = new FocusNode();
+
+  constructor(ref?: ProviderContainer) {
+    super(ref);
+    this.notifier = this.ref.read(userChangePasswordStateNotifierProvider);
+  }
+
+  override get centerTitle(): string {
+    return t("reset_password");
+  }
+
+  /** A fresh page starts in the old-password field. */
+  override initData(): void {
+    if (this.notifier.state.oldPasswordFocus) this.oldFocus.requestFocus();
+  }
+
+  override addObserver(): void {
+    this.listen("change_password:state", userChangePasswordStateNotifierProvider, (state, previous) => {
+      respondToNew(this.responder)(state.event, previous.event);
+      this.setState();
+    });
+    this.listen("change_password:event", userChangePasswordUiEventProvider, respondToNew(this.responder));
+  }
+
+  buildBody(style: StyleModel, _resources: ResourceModel) {
+    const n = this.notifier;
+    const s = n.state;
+    return (
+      <div className="password-page" data-testid="change-password">
+        <p className="password-tips" style={{ color: colorToCss(style.disableTextColor) }}>
+          {t("text_new_password_tips")}
+        </p>
+        <PasswordField
+          style={style}
+          hint={t("reset_input_original_password")}
+          text={s.oldPassword}
+          focus={this.oldFocus}
+          testId="change-password-old"
+          onChanged={(v) => n.changeOldPasswrd(v)}
+          onEditingComplete={() => {
+            n.focusNewPassword1();
+            this.new1Focus.requestFocus();
+          }}
+        />
+        <PasswordField
+          style={style}
+          hint={t("reset_confirm_new_password")}
+          text={s.newPassword1}
+          focus={this.new1Focus}
+          testId="change-password-new1"
+          onChanged={(v) => n.changeNewPasswrd1(v)}
+          onEditingComplete={() => {
+            n.focusNewPassword2();
+            this.new2Focus.requestFocus();
+          }}
+        />
+        <PasswordField
+          style={style}
+          hint={t("confirm_new_pwd")}
+          text={s.newPassword2}
+          focus={this.new2Focus}
+          testId="change-password-new2"
+          onChanged={(v) => n.changeNewPasswrd2(v)}
+          onEditingComplete={() => {
+            n.unfocusAlltextField();
+            this.new2Focus.unfocus();
+          }}
+        />
+        <div className="password-submit">
+          <BVCommonClickButton
+            text={t("confirm")}
+            enable={s.enableCommitButton}
+            backgroundGradient={GOLD_GRADIENT}
+            disableBackgroundGradient={GOLD_GRADIENT_DIMMED}
+            testId="change-password-submit"
+            onTap={() => void n.submit()}
+          />
+        </div>
+      </div>
+    );
+  }
+}
+
+/** The first password of an account without one ("/user_setting_password"). */
+export class UserSettingPasswordPageState extends BasePageState {
+  readonly notifier: UserSettingPasswordStateNotifier;
+  private readonly responder = new ResponseForeUiEvent();
+
+  constructor(ref?: ProviderContainer) {
+    super(ref);
+    this.notifier = this.ref.read(userSettingPasswordStateNotifierProvider);
+  }
+
+  override get centerTitle(): string {
+    return t("set_password");
+  }
+
+  override addObserver(): void {
+    this.listen("setting_password:state", userSettingPasswordStateNotifierProvider, () => this.setState());
+    this.listen("setting_password:event", userSettingPasswordUiEventProvider, respondToNew(this.responder));
+  }
+
+  buildBody(style: StyleModel, _resources: ResourceModel) {
+    const n = this.notifier;
+    const s = n.state;
+    return (
+      <div className="password-page" data-testid="setting-password">
+        <p
+          className="password-tips password-tips-two-lines"
+          style={{ color: colorToCss(style.disableTextColor) }}
+        >
+          {t("text_new_password_tips")}
+        </p>
+        <PasswordField
+          style={style}
+          hint={t("reset_input_new_password")}
+          text={s.password1}
+          testId="setting-password-1"
+          onChanged={(v) => n.changePassword1(v)}
+        />
+        <PasswordField
+          style={style}
+          hint={t("reset_input_new_password")}
+          text={s.password2}
+          testId="setting-password-2"
+          onChanged={(v) => n.changePassword2(v)}
+        />
+        <div className="password-submit">
+          <BVCommonClickButton
+            text={t("confirm")}
+            enable={s.enableCommitButton}
+            backgroundGradient={GOLD_GRADIENT}
+            disableBackgroundGradient={GOLD_GRADIENT_DIMMED}
+            testId="setting-password-submit"
+            onTap={() => void n.submit()}
+          />
+        </div>
+      </div>
+    );
+  }
+}
+
+export function UserChangePasswordPage() {
+  return <BasePage create={(ref) => new UserChangePasswordPageState(ref)} />;
+}
+
+export function UserSettingPasswordPage() {
+  return <BasePage create={(ref) => new UserSettingPasswordPageState(ref)} />;
+}
