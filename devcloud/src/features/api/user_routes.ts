@@ -19,6 +19,20 @@ import { userInfoOf } from "./wire_records.ts";
 import { sendCode, type CodeKind } from "./code_sender.ts";
 import { requireCaptcha } from "../captcha.ts";
 import { header, type DevResponse } from "../../http/router.ts";
+import { endSessionsOf } from "../auth.ts";
+import { PASSWORD_RULE, CODE_PASSWORD_RULE } from "./recovery_routes.ts";
+import {
+  AVATAR_PATH,
+  CODE_NEW_PASSWORD_SAME,
+  CODE_OLD_PASSWORD_TOO_MANY,
+  CODE_OLD_PASSWORD_WRONG,
+  CODE_PASSWORD_ALREADY_SET,
+  MAX_WRONG_OLD_PASSWORDS,
+  accountSecurityOf,
+  avatarResponse,
+  multipartFile,
+  seedAccountPageAccounts,
+} from "./account_security.ts";
 
 export const CODE_ACCOUNT_EXISTS = 20001;
 export const CODE_ACCOUNT_UNKNOWN = 20100;
@@ -44,6 +58,8 @@ export function installUserRoutes(cloud: DevCloud): void {
   const r = cloud.router;
   const state = apiStateOf(cloud);
   const accounts = cloud.store.accounts;
+  const security = accountSecurityOf(cloud);
+  seedAccountPageAccounts(accounts);
   const byPhone = (phone: string | undefined) => [...accounts.values()].find((a) => a.phone === phone);
   const byEmail = (email: string | undefined) =>
     [...accounts.values()].find((a) => a.email.toLowerCase() === (email ?? "").toLowerCase());
@@ -117,17 +133,18 @@ export function installUserRoutes(cloud: DevCloud): void {
   r.post(
     "/brivel-user/v1/avatar",
     withUser(cloud, (req, user) => {
-      if (
-        !String(req.headers["content-type"] ?? "").startsWith("multipart/form-data") ||
-        req.body.length === 0
-      )
-        return fail(CODE_PARAM, "a picture is required");
-      const url = `${cloud.httpUrl}/avatars/${user.uid}_${state.nextId++}.jpg`;
+      const type = String(req.headers["content-type"] ?? "");
+      const picture = type.startsWith("multipart/form-data") ? multipartFile(type, req.body) : null;
+      if (!picture) return fail(CODE_PARAM, "a picture is required");
+      const name = `${user.uid}_${state.nextId++}.jpg`;
+      security.avatars.set(name, picture);
+      const url = `${cloud.httpUrl}${AVATAR_PATH}/${name}`;
       settingsOf(state, user.uid)["avatar"] = url;
       return ok(url);
     }),
     { bodyLimit: UPLOAD_BODY_LIMIT },
   );
+  r.get(`${AVATAR_PATH}/:name`, (req) => avatarResponse(cloud, req.params["name"] ?? ""));
   const intSetting = (path: string, key: string) =>
     r.post(
       path,
@@ -143,14 +160,27 @@ export function installUserRoutes(cloud: DevCloud): void {
   intSetting("/brivel-user/v1/set-birthday", "birthday");
 
   // Secure information (phone and e-mail binding): secure_bind_routes.ts.
+  // A change checks the old password (five wrong ones in a row lock changes), then the new one;
+  // it ends every session of the account, as a reset does. Passwords never reach the log.
   r.post(
     "/brivel-user/v1/change-password",
     withUser(cloud, (req, user) => {
       const b = bodyOf(req);
-      if (b["password"] !== user.password) return fail(CODE_PASSWORD_MISMATCH, "wrong password");
-      if (typeof b["newPassword"] !== "string" || b["newPassword"] !== b["confirmedPassword"])
+      const wrong = security.wrongOldPasswords.get(user.uid) ?? 0;
+      if (wrong >= MAX_WRONG_OLD_PASSWORDS)
+        return fail(CODE_OLD_PASSWORD_TOO_MANY, "too many wrong passwords");
+      if (b["password"] !== user.password) {
+        security.wrongOldPasswords.set(user.uid, wrong + 1);
+        return fail(CODE_OLD_PASSWORD_WRONG, "wrong password");
+      }
+      security.wrongOldPasswords.delete(user.uid);
+      const next = b["newPassword"];
+      if (typeof next !== "string" || next !== b["confirmedPassword"])
         return fail(CODE_PARAM, "passwords differ");
-      user.password = b["newPassword"];
+      if (next === user.password) return fail(CODE_NEW_PASSWORD_SAME, "the new password is the old one");
+      if (!PASSWORD_RULE.test(next)) return fail(CODE_PASSWORD_RULE, "the password breaks the rule");
+      user.password = next;
+      endSessionsOf(cloud, user.uid);
       return ok(true);
     }),
   );
@@ -158,9 +188,12 @@ export function installUserRoutes(cloud: DevCloud): void {
     "/brivel-user/v1/set-password",
     withUser(cloud, (req, user) => {
       const b = bodyOf(req);
-      if (typeof b["newPassword"] !== "string" || b["newPassword"] !== b["confirmedPassword"])
+      if (user.password !== "") return fail(CODE_PASSWORD_ALREADY_SET, "the account has a password");
+      const next = b["newPassword"];
+      if (typeof next !== "string" || next !== b["confirmedPassword"])
         return fail(CODE_PARAM, "passwords differ");
-      user.password = b["newPassword"];
+      if (!PASSWORD_RULE.test(next)) return fail(CODE_PASSWORD_RULE, "the password breaks the rule");
+      user.password = next;
       return ok(true);
     }),
   );
@@ -202,6 +235,7 @@ export function installUserRoutes(cloud: DevCloud): void {
       accounts.delete(user.uid);
       for (const [did, d] of cloud.store.devices)
         if (d.ownerUid === user.uid) cloud.store.devices.delete(did);
+      endSessionsOf(cloud, user.uid);
       return ok(true);
     }),
   );

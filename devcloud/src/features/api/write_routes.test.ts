@@ -122,6 +122,24 @@ const reported = (did: string, fields: Partial<PairReport>) =>
     at: Date.now(),
     ...fields,
   });
+/** An account without a password (made on first use), for the first-password route. */
+const passwordless = () => {
+  const uid = "u_nopass_0001";
+  if (!cloud.store.accounts.has(uid))
+    cloud.store.accounts.set(uid, {
+      uid,
+      account: "nopass@qirahome.test",
+      password: "",
+      email: "nopass@qirahome.test",
+      phone: "",
+      phoneCode: "",
+      name: "NoPass",
+      country: "GB",
+      region: "eu",
+      tenantId: "000002",
+    });
+  return uid;
+};
 const uidByPhone = (phone: string) =>
   [...cloud.store.accounts.values()].find((a) => a.phone === phone)?.uid ?? "no such account";
 const shareMessage = (messageId: string) => {
@@ -340,8 +358,8 @@ const rows: Row[] = [
   },
   {
     route: `POST ${USER}/v1/set-password`,
-    json: () => ({ newPassword: "Other-1234", confirmedPassword: "Other-1234" }),
-    as: () => OTHER,
+    json: () => ({ newPassword: "NoPass-1234", confirmedPassword: "NoPass-1234" }),
+    as: passwordless,
     kind: true,
   },
   {
@@ -362,7 +380,7 @@ const rows: Row[] = [
   },
   {
     route: `POST ${USER}/v1/email/unbind`,
-    json: () => ({ password: "Other-1234" }),
+    json: () => ({ password: "Other-5678" }),
     as: () => OTHER,
     kind: true,
   },
