@@ -22,8 +22,9 @@ export const DEV_CLOUD_PATH_PREFIXES: readonly string[] = [
   // The mall and its coupon service.
   "main",
   "comm",
-  // Files: ad media, key definitions, product pictures, web and captcha pages, policy pages.
+  // Files: ad media, avatars, key definitions, product pictures, web and captcha pages, policy pages.
   "ad-media",
+  "avatars",
   "images",
   "keydefine",
   "web",

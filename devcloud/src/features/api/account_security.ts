@@ -34,12 +34,13 @@ export const ACCOUNT_PAGE_ACCOUNTS = [
     password: "AcctPassword-1234",
     phone: "",
   },
-  {
-    uid: "u_acct_0603",
-    account: "acct-delete@qirahome.test",
+  // Deletion takes the account away: one per try of the deletion test.
+  ...[3, 4, 5].map((n) => ({
+    uid: `u_acct_060${n}`,
+    account: `acct-delete-${n}@qirahome.test`,
     password: "AcctDelete-1234",
     phone: "",
-  },
+  })),
 ] as const;
 
 export function seedAccountPageAccounts(accounts: Map<string, Account>): void {
