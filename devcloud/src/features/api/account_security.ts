@@ -31,7 +31,7 @@ export const ACCOUNT_PAGE_ACCOUNTS = [
   {
     uid: "u_acct_0602",
     account: "acct-password@qirahome.test",
-    password: "AcctPassword-1234",
+    password: "AcctPass-1234",
     phone: "",
   },
   // Deletion takes the account away: one per try of the deletion test.

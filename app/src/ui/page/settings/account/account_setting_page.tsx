@@ -67,7 +67,7 @@ function AvatarSheet({ style, answer }: { style: StyleModel; answer: (choice: Sh
       className="account-sheet"
       role="dialog"
       aria-label={t("setting_avatar")}
-      style={{ background: colorToCss(style.navBarColor) }}
+      style={{ background: colorToCss(style.cardBackgroundColor) }}
     >
       {row(t("camera"), "camera", "account-sheet-camera")}
       <SettingDivider />
@@ -176,7 +176,7 @@ export class AccountSettingPageState extends BasePageState {
     const profile = s.userInfo;
     if (!profile) return <div className="account-page" data-testid="account-setting" />;
     const group = (rows: ReactNode) => (
-      <div className="account-group" style={{ background: colorToCss(style.navBarColor) }}>
+      <div className="account-group" style={{ background: colorToCss(style.cardBackgroundColor) }}>
         {rows}
       </div>
     );
@@ -199,7 +199,12 @@ export class AccountSettingPageState extends BasePageState {
                   data-testid="account-copy"
                   onClick={() => void n.copyUid()}
                 >
-                  <img src={assetUrl(resources.getResource("ic_copy"))} alt="" width={20} height={20} />
+                  <img
+                    src={assetUrl(resources.getResource("ic_copy", { suffix: ".svg" }))}
+                    alt=""
+                    width={20}
+                    height={20}
+                  />
                 </button>
               </span>
             }
@@ -263,7 +268,7 @@ export class AccountSettingPageState extends BasePageState {
                       name ? (
                         <img
                           key={i}
-                          src={assetUrl(resources.getResource(name))}
+                          src={assetUrl(resources.getResource(name, { suffix: ".svg" }))}
                           alt=""
                           width={32}
                           height={32}

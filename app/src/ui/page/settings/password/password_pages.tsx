@@ -74,8 +74,12 @@ export class UserChangePasswordPageState extends BasePageState {
     return t("reset_password");
   }
 
-  /** A fresh page starts in the old-password field. */
-  override initData(): void {
+  private focusedOnce = false;
+
+  /** A fresh page starts in the old-password field (once it is shown, after its transition). */
+  override onPageResume(): void {
+    if (this.focusedOnce) return;
+    this.focusedOnce = true;
     if (this.notifier.state.oldPasswordFocus) this.oldFocus.requestFocus();
   }
 
