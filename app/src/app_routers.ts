@@ -131,7 +131,9 @@ export const routeTable: readonly RouteDef[] = [
   }),
   r("/mine/developer", "DeveloperModePage"),
   r("/mine/developer/menu", "DeveloperMenuPage"),
-  r("/user_name_seting", "UserNameSettingPage"),
+  r("/user_name_seting", "UserNameSettingPage", none, {
+    load: () => import("./ui/page/settings/username/user_name_page.tsx"),
+  }),
   r("/user_setting_password", "UserSettingPasswordPage", none, {
     load: () => import("./ui/page/settings/password/password_pages.tsx"),
   }),

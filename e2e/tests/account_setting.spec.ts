@@ -20,6 +20,7 @@ import {
 const PROFILE_ACCOUNT = { username: "acct-profile@qirahome.test", password: "AcctProfile-1234" };
 const PASSWORD_ACCOUNT = { username: "acct-password@qirahome.test", password: "AcctPass-1234" };
 const NEW_PASSWORD = "AcctPass-5678";
+const NICKNAME_ACCOUNT = { username: "acct-nickname@qirahome.test", password: "AcctNick-1234" };
 const DELETE_ACCOUNTS = [3, 4, 5].map((n) => ({
   username: `acct-delete-${n}@qirahome.test`,
   password: "AcctDelete-1234",
@@ -285,4 +286,27 @@ test.describe("the account page", () => {
     expect(gone.status()).toBe(401);
     errors.expectNone();
   });
+
+  for (const theme of ["light", "dark"] as const) {
+    test(`a new nickname is saved and shows on the account page (${theme})`, async ({
+      page,
+      request,
+    }, info) => {
+      const errors = watchConsoleErrors(page);
+      const bundle = await demoTokens(request, NICKNAME_ACCOUNT);
+      await openAccountPage(page, bundle, { theme });
+      const name = `Nick ${String(Date.now() % 100_000)}`;
+      await page.getByTestId("account-nickname").click();
+      const field = page.getByTestId("user-name-field").locator("input");
+      await expect(field).toBeVisible({ timeout: 10_000 });
+      await field.fill("");
+      await expect(page.getByTestId("user-name-save")).toHaveAttribute("aria-disabled", "true");
+      await field.fill(name);
+      await page.screenshot({ path: info.outputPath(`user-name-${theme}.png`) });
+      await expectAccessible(page, `user-name-${theme}`);
+      await page.getByTestId("user-name-save").click();
+      await expect(page.getByTestId("account-nickname")).toContainText(name, { timeout: 10_000 });
+      errors.expectNone();
+    });
+  }
 });

@@ -34,6 +34,12 @@ export const ACCOUNT_PAGE_ACCOUNTS = [
     password: "AcctPass-1234",
     phone: "",
   },
+  {
+    uid: "u_acct_0606",
+    account: "acct-nickname@qirahome.test",
+    password: "AcctNick-1234",
+    phone: "",
+  },
   // Deletion takes the account away: one per try of the deletion test.
   ...[3, 4, 5].map((n) => ({
     uid: `u_acct_060${n}`,

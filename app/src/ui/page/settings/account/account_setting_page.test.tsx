@@ -11,6 +11,7 @@ import { BasePage } from "../../base_page.tsx";
 import { settle } from "../../webview/test_support/fake_web_view.ts";
 import { UserChangePasswordPage, UserSettingPasswordPage } from "../password/password_pages.tsx";
 import { UserLogoffPage } from "../logoff/user_logoff_page.tsx";
+import { UserNameSettingPage } from "../username/user_name_page.tsx";
 import { accountSettingRepositoryProvider } from "./account_setting_repository.ts";
 import { AccountSettingPage, AccountSettingPageState } from "./account_setting_page.tsx";
 import {
@@ -59,6 +60,7 @@ describe("the account page", () => {
     ["/user_change_password", "UserChangePasswordPage", UserChangePasswordPage],
     ["/user_setting_password", "UserSettingPasswordPage", UserSettingPasswordPage],
     ["/user_delete_account", "UserLogoffPage", UserLogoffPage],
+    ["/user_name_seting", "UserNameSettingPage", UserNameSettingPage],
   ])("%s is its page", async (path, name, page) => {
     const def = routeTable.find((r) => r.path === path)!;
     expect((await def.load!())[name]).toBe(page);

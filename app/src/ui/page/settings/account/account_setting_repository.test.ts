@@ -221,3 +221,20 @@ describe("codes, checks and bindings", () => {
     expect(r.saved).toEqual([profile]);
   });
 });
+
+describe("the nickname", () => {
+  it("PUTs the name and answers the profile without handing it to the host", async () => {
+    const r = rig({ [INFO]: okData({ ...PROFILE, name: "Renamed" }) });
+    const profile = await r.repository.putUserInfoDetail("Renamed");
+    const request = r.http.requests.find((q) => q.path === INFO)!;
+    expect([request.method, request.data]).toEqual(["PUT", { name: "Renamed" }]);
+    expect(profile.name).toBe("Renamed");
+    expect(r.saved).toEqual([]);
+  });
+
+  it("leaves the key out for an empty name and fails on a refusal with its code", async () => {
+    const r = rig({ [INFO]: envelope({ success: false, code: 30000, msg: "sensitive" }) });
+    await expect(r.repository.putUserInfoDetail("")).rejects.toMatchObject({ code: 30000 });
+    expect(r.bodyOf(INFO)).toEqual({});
+  });
+});

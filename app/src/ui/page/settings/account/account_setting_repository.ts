@@ -61,6 +61,11 @@ export class AccountSettingRepository {
     return profile;
   }
 
+  /** Renames the account; answers the updated profile (not handed to the host: its page reloads). */
+  async putUserInfoDetail(name: string): Promise<UserInfoModel> {
+    return replyData(await this.api.putUserInfo(name === "" ? {} : { name }), "putUserInfoDetail");
+  }
+
   async getThirdSociaPlatformlBindList(): Promise<SocialInfo[]> {
     return replyData(
       await this.api.getThirdSociaPlatformlBindList(),

@@ -43,6 +43,7 @@ export function fakeAccountRepository(
     changePassword: (old, next) => step("changePassword", `${old},${next}`, true as const),
     settingPassword: (next) => step("settingPassword", next, undefined),
     deleteUser: () => step("deleteUser", "", undefined),
+    putUserInfoDetail: (name) => step("putUserInfoDetail", name, profileOf({ name })),
   };
   return fake as AccountSettingRepository;
 }

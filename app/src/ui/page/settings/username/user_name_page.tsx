@@ -1,0 +1,78 @@
+import i18next from "i18next";
+import type { ProviderContainer } from "../../../../common/state/provider.ts";
+import type { ResourceModel } from "../../../../res/resource_model.ts";
+import type { StyleModel } from "../../../../res/style_model.ts";
+import { reportUncaught } from "../../../../common/providers/error_report.ts";
+import { EmptyEvent } from "../../../common/common_ui_event/common_ui_event.ts";
+import { ResponseForeUiEvent } from "../../../common/common_ui_event/response_for_ui_event.ts";
+import { BVCommonClickButton } from "../../../widget/bv_common_click_button.tsx";
+import { BVTextFieldItem } from "../../../widget/bv_textfield_item.tsx";
+import { GOLD_GRADIENT, GOLD_GRADIENT_DIMMED } from "../../../widget/widget_style.ts";
+import { BasePage, BasePageState } from "../../base_page.tsx";
+import {
+  userNameEventProvider,
+  userNameSetNotifierProvider,
+  type UserNameSetNotifier,
+} from "./user_name_state_notifier.ts";
+import "./user_name_page.css";
+
+const t = (key: string) => i18next.t(key);
+
+/** The account's nickname ("/user_name_seting"). */
+export class UserNameSettingPageState extends BasePageState {
+  readonly notifier: UserNameSetNotifier;
+  private readonly responder = new ResponseForeUiEvent();
+
+  constructor(ref?: ProviderContainer) {
+    super(ref);
+    this.notifier = this.ref.read(userNameSetNotifierProvider);
+    // A failed load leaves the page empty; the notifier has logged it.
+    this.notifier.getUserInfo().catch(() => undefined);
+  }
+
+  override get centerTitle(): string {
+    return t("set_nick");
+  }
+
+  override addObserver(): void {
+    this.listen("user_name:state", userNameSetNotifierProvider, () => this.setState());
+    this.listen("user_name:event", userNameEventProvider, (event, previous) => {
+      if (event !== previous && event !== EmptyEvent) this.responder.responseFor(event);
+    });
+  }
+
+  buildBody(style: StyleModel, _resources: ResourceModel) {
+    const n = this.notifier;
+    const s = n.state;
+    if (!s.dataPrepared) return <div className="user-name-page" data-testid="user-name" />;
+    return (
+      <div className="user-name-page" data-testid="user-name">
+        <BVTextFieldItem
+          height={52}
+          textStyle={style.mainStyle({ fontSize: 16 })}
+          hintText={t("please_enter_nick_name")}
+          label={t("set_nick")}
+          text={s.userName}
+          showClear
+          showBottomDivider
+          onChanged={(text) => n.changeNickName(text)}
+          testId="user-name-field"
+        />
+        <div className="user-name-space" />
+        <BVCommonClickButton
+          text={t("save")}
+          enable={s.enableSaveButton}
+          height={48}
+          backgroundGradient={GOLD_GRADIENT}
+          disableBackgroundGradient={GOLD_GRADIENT_DIMMED}
+          testId="user-name-save"
+          onTap={() => n.save().catch(reportUncaught)}
+        />
+      </div>
+    );
+  }
+}
+
+export function UserNameSettingPage() {
+  return <BasePage create={(ref) => new UserNameSettingPageState(ref)} />;
+}
