@@ -97,6 +97,11 @@ export class AccountSettingPageState extends BasePageState {
     this.notifier.back();
   }
 
+  override async onBackClick(): Promise<boolean> {
+    this.notifier.leaving();
+    return true;
+  }
+
   override addObserver(): void {
     const respond = (event: CommonUIEvent, previous: CommonUIEvent) => {
       if (event !== previous && event !== EmptyEvent) this.responder.responseFor(event);

@@ -371,8 +371,13 @@ export class AccountSettingStateNotifier extends StateNotifier<AccountSettingUiS
 
   /** The back button: the account-info event, then the page closes. */
   back(): void {
-    this.deps.host.fireAccountInfo();
+    this.leaving();
     this.deps.host.pop();
+  }
+
+  /** The page is being left (by the system back too): the account-info event. */
+  leaving(): void {
+    this.deps.host.fireAccountInfo();
   }
 }
 
