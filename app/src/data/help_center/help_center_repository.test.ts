@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { bridgeRig, type BridgeRig } from "../../common/bridge/bridge_test_rig.ts";
 import { BaseResponse, BrivelException } from "brivel_base_model";
 import { aesCbcEncrypt } from "../../utils/string_extension.ts";
-import { WebViewRequest } from "../../model/webview_request.ts";
+import type { WebViewRequest } from "../../model/webview_request.ts";
 import {
   AfterSaleContact,
   AfterSaleInfo,
