@@ -64,9 +64,9 @@ function rig(record: Record<string, unknown> | (() => never) = {}, hostOver: Par
     pushWebPage: vi.fn(async (_request: WebViewRequest) => undefined),
     zendeskConfig: vi.fn(async () => ({ apiKey: "k" })),
     liveChatUrl: () => "https://chat.example/live-chat",
-    ...hostOver,
-  } satisfies HelpCenterHost;
-  const repository = new HelpCenterRepository(api as unknown as HelpCenterApi, host);
+  };
+  const hostUsed: HelpCenterHost = { ...host, ...hostOver };
+  const repository = new HelpCenterRepository(api as unknown as HelpCenterApi, hostUsed);
   return { repository, api, host, launched, asked };
 }
 

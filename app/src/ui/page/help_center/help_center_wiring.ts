@@ -1,6 +1,6 @@
 import type { BaseDeviceModel } from "brivel_base_model";
 import { installMessageChannelHandlers } from "../../../common/bridge/message_channel_handlers.ts";
-import type { ProviderContainer } from "../../../common/state/provider.ts";
+import type { ProviderRef } from "../../../common/state/provider.ts";
 import { LogUtils } from "../../../utils/log_utils.ts";
 import type { ZendeskDevice } from "./zendesk/zendesk_config_manager.ts";
 
@@ -13,7 +13,7 @@ function chatDevices(list: readonly unknown[]): ZendeskDevice[] {
 
 /** The home page's chat entry: the chat of the account's country over the home devices. */
 export async function pushToChatFromHome(
-  ref: ProviderContainer,
+  ref: ProviderRef,
   deviceList: readonly BaseDeviceModel[],
 ): Promise<void> {
   const { helpCenterRepositoryProvider } =
