@@ -10,10 +10,24 @@ import type { HelpCenterRepository } from "../../../data/help_center/help_center
 import { helpCenterRepositoryProvider } from "../../../data/help_center/help_center_repository.ts";
 import { homePageHooksProvider } from "../home/home_page_hooks.ts";
 import { installHelpCenterWiring } from "./help_center_wiring.ts";
+import { extraReaders } from "../../../app_route_names.ts";
+import { AppFaq, HelpCenterProduct } from "../../../data/help_center/help_center_records.ts";
 
 afterEach(() => resetMessageChannelHandlers());
 
 describe("help-centre wiring", () => {
+  it("FAQ lists and help-centre products pass as route extras; a product's JSON is read", () => {
+    installHelpCenterWiring();
+    const faqs = [AppFaq.fromJson({ title: "Q" })];
+    expect(extraReaders.appFaqList(faqs)).toBe(faqs);
+    expect(extraReaders.appFaqList([{ title: "Q" }])).toBeNull();
+    const product = HelpCenterProduct.fromJson({ model: "m1" });
+    expect(extraReaders.helpCenterProductOrMap(product)).toBe(product);
+    expect(extraReaders.helpCenterProductOrMap({ model: "m2", tag: 1 })).toEqual(
+      HelpCenterProduct.fromJson({ model: "m2", tag: 1 }),
+    );
+  });
+
   it("the host's Zendesk question is answered from the region's configuration", async () => {
     bridgeRig({ initialState: { region: { ...DEFAULT_SIMULATED_REGION, short: "US" } } });
     installHelpCenterWiring();

@@ -1,5 +1,7 @@
 import type { BaseDeviceModel } from "brivel_base_model";
+import { registerRouteExtraType } from "../../../app_route_names.ts";
 import { installMessageChannelHandlers } from "../../../common/bridge/message_channel_handlers.ts";
+import { AppFaq, HelpCenterProduct } from "../../../data/help_center/help_center_records.ts";
 import type { ProviderRef } from "../../../common/state/provider.ts";
 import { LogUtils } from "../../../utils/log_utils.ts";
 import type { ZendeskDevice } from "./zendesk/zendesk_config_manager.ts";
@@ -25,8 +27,16 @@ export async function pushToChatFromHome(
   }
 }
 
-/** Joins the help centre to the app: the host's "getZendeskKey" is answered from its configuration. */
+/**
+ * Joins the help centre to the app: its records become route extras, and the host's
+ * "getZendeskKey" is answered from its configuration.
+ */
 export function installHelpCenterWiring(): void {
+  registerRouteExtraType("AppFaq", { is: (v): v is AppFaq => v instanceof AppFaq });
+  registerRouteExtraType("HelpCenterProduct", {
+    is: (v): v is HelpCenterProduct => v instanceof HelpCenterProduct,
+    fromJson: (json) => HelpCenterProduct.fromJson(json),
+  });
   installMessageChannelHandlers({
     zendeskConfig: async (_ref, deviceList) => {
       const { ZendeskConfigManager } = await import("./zendesk/zendesk_config_manager.ts");
