@@ -85,7 +85,7 @@ describe("FAQs", () => {
   });
 
   it("a product gets the general FAQs and its own only", async () => {
-    const list = (await data("/brivel-product/public/faqs/product?lang=en&productId=p_other")) as unknown[];
+    const list = (await data("/brivel-product/public/faqs/product?lang=en&productId=p_other")) as unknown as unknown[];
     expect(list).toHaveLength(2);
   });
 });
