@@ -85,7 +85,9 @@ describe("FAQs", () => {
   });
 
   it("a product gets the general FAQs and its own only", async () => {
-    const list = (await data("/brivel-product/public/faqs/product?lang=en&productId=p_other")) as unknown as unknown[];
+    const list = (await data(
+      "/brivel-product/public/faqs/product?lang=en&productId=p_other",
+    )) as unknown as unknown[];
     expect(list).toHaveLength(2);
   });
 });
@@ -98,6 +100,12 @@ describe("live-chat page", () => {
     ).text();
     expect(html).toContain("E-mail: ann&lt;b&gt;@example.test");
     expect(html).toContain('data-key="country">country: us');
+  });
+
+  it('reads a "+" of the cipher that reached the query as a space', () => {
+    let cipher = encrypt("a@b.test", chatEmailKey());
+    while (!cipher.includes("+")) cipher = encrypt("a@b.test", chatEmailKey());
+    expect(decryptChatEmail(cipher.replaceAll("+", " "), chatEmailKey())).toBe("a@b.test");
   });
 
   it.each([

@@ -134,10 +134,14 @@ export function chatEmailKey(): string {
   }
 }
 
-/** Base64 of a 16-byte IV and the AES-128-CBC cipher text; null when it does not decrypt. */
+/**
+ * Base64 of a 16-byte IV and the AES-128-CBC cipher text; null when it does not decrypt. The
+ * app's web page loads its address percent-decoded once, so a "+" of the Base64 text reaches
+ * the query as a space: Base64 has no spaces, each one is read back as "+".
+ */
 export function decryptChatEmail(cipher: string, key: string): string | null {
   try {
-    const bytes = Buffer.from(cipher, "base64");
+    const bytes = Buffer.from(cipher.replaceAll(" ", "+"), "base64");
     if (bytes.length < 32 || Buffer.byteLength(key) !== 16) return null;
     const d = createDecipheriv("aes-128-cbc", Buffer.from(key, "utf8"), bytes.subarray(0, 16));
     return Buffer.concat([d.update(bytes.subarray(16)), d.final()]).toString("utf8");

@@ -5,22 +5,32 @@ import { textCss, type StyleModel } from "../../../../res/style_model.ts";
 import type { HelpCenterProduct } from "./help_center_state_notifier.ts";
 import "../help_center.css";
 
+/**
+ * The grey of secondary texts, darkened (light) and lightened (dark) from the palette's greys so
+ * that it keeps a contrast of 4.5 : 1 on the page and the cards.
+ */
+export function readableGrey(style: StyleModel): number {
+  return style.brightness === "dark" ? 0xffa6a6a6 : 0xff6b6b6b;
+}
+
 /** A theme icon drawn from its vector asset. */
 export function HelpIcon({
   resources,
   name,
   size,
   flip = false,
+  suffix = ".svg",
 }: {
   resources: ResourceModel;
   name: string;
   size: number;
   flip?: boolean;
+  suffix?: ".svg" | ".png";
 }) {
   return (
     <img
       className={flip ? "help-center-flip" : undefined}
-      src={assetUrl(resources.getResource(name, { suffix: ".svg" }))}
+      src={assetUrl(resources.getResource(name, { suffix }))}
       width={size}
       height={size}
       alt=""

@@ -7,7 +7,13 @@ import { EmptyEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import { ResponseForeUiEvent } from "../../../common/common_ui_event/response_for_ui_event.ts";
 import { NavBar } from "../../../widget/common/nav_bar.tsx";
 import { BasePage, BasePageState } from "../../base_page.tsx";
-import { HelpCenterProductCell, HelpCenterSettingCell, HelpIcon } from "./help_center_cells.tsx";
+import { colorToCss } from "brivel_widget_dialog";
+import {
+  HelpCenterProductCell,
+  HelpCenterSettingCell,
+  HelpIcon,
+  readableGrey,
+} from "./help_center_cells.tsx";
 import {
   helpCenterStateNotifierProvider,
   type AfterSaleContactItem,
@@ -60,6 +66,7 @@ export class HelpCenterPageState extends BasePageState {
             className="help-center-collected"
             aria-label={t("search")}
             data-testid="help-center-search"
+            style={{ marginInlineEnd: 16 }}
             onClick={() => this.notifier.pushToQuestionSearch()}
           >
             <HelpIcon resources={resources} name="help_center_icon_more" size={24} />
@@ -76,17 +83,19 @@ export class HelpCenterPageState extends BasePageState {
     const s = this.notifier.state;
     const n = this.notifier;
     const dark = style.brightness === "dark";
+    const grey = colorToCss(readableGrey(style));
     return (
       <div className="help-center" data-testid="help-center">
         {s.isShowTop ? (
           <>
-            <h2 className="help-center-section">
+            <h2 className="help-center-section" style={{ color: grey }}>
               {t("user_help")}
               {s.isOverSea ? (
                 <button
                   type="button"
                   className="help-center-collected"
                   data-testid="help-center-collected"
+                  style={{ color: colorToCss(style.clickTextColor) }}
                   onClick={() => void n.openCollectedList(dark ? "dark" : "light")}
                 >
                   <span aria-hidden="true">☆</span>
@@ -116,14 +125,14 @@ export class HelpCenterPageState extends BasePageState {
           className="help-center-more"
           data-testid="help-center-more"
           style={{
-            ...textCss(style.disableStyle({ fontSize: 16 })),
+            ...textCss({ color: readableGrey(style), fontSize: 16, fontWeight: 400 }),
             borderRadius: s.isShowTop ? `0 0 ${RADIUS}px ${RADIUS}px` : RADIUS,
           }}
           onClick={() => n.pushToProductList()}
         >
           {t("text_view_more_product")}
         </button>
-        <h2 className="help-center-section" style={{ marginTop: 36, marginBottom: 18 }}>
+        <h2 className="help-center-section" style={{ marginTop: 36, marginBottom: 18, color: grey }}>
           {t("text_consultation_and_feedback")}
         </h2>
         <div className="help-center-card" data-testid="help-center-contacts" style={{ borderRadius: RADIUS }}>

@@ -4,11 +4,9 @@ import { colorToCss } from "brivel_widget_dialog";
 import type { ResourceModel } from "../../../../res/resource_model.ts";
 import { textCss, type StyleModel, type TextStyleModel } from "../../../../res/style_model.ts";
 import { MarkupType, richTextRuns } from "../../../widget/bv_format_rich_text.tsx";
-import { HelpIcon } from "../center/help_center_cells.tsx";
+import { HelpIcon, readableGrey } from "../center/help_center_cells.tsx";
 import type { AppFaq } from "./help_question_search_state_notifier.ts";
 import "../help_center.css";
-
-const GREY = 0xff8d8d8d;
 
 /** The text with the first occurrence of the search text in the highlight style (keyword mode). */
 export function Highlighted({
@@ -116,7 +114,7 @@ export function FaqCell({
             <Highlighted
               text={body}
               searchText={searchText}
-              normal={{ color: GREY, fontSize: 14, fontWeight: 400 }}
+              normal={{ color: readableGrey(style), fontSize: 14, fontWeight: 400 }}
               highlight={{ color: style.accentColor, fontSize: 14, fontWeight: 400 }}
             />
           ) : null}

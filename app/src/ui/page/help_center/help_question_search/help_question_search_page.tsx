@@ -61,7 +61,7 @@ export class HelpQuestionSearchPageState extends BasePageState {
         titleView={
           <div className="help-search-bar">
             <label className="help-search-field">
-              <HelpIcon resources={resources} name="search" size={20} />
+              <HelpIcon resources={resources} name="search" size={20} suffix=".png" />
               <input
                 data-testid="faq-search-input"
                 aria-label={t("search")}
