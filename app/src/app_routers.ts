@@ -178,14 +178,20 @@ export const routeTable: readonly RouteDef[] = [
     load: () => import("./ui/page/network_diagnostics/network_diagnostics_page.tsx"),
   }),
   r("/rewardAd", "RewardAdPage"),
-  r("/help_center", "HelpCenterPage"),
+  r("/help_center", "HelpCenterPage", none, {
+    load: () => import("./ui/page/help_center/center/help_center_page.tsx"),
+  }),
   r("/product_manual_page", "ProductManualPage", extraReaders.helpCenterProductOrMap),
   r("/qyestion_report_page", "QuestionReportPage"),
   r("/product_suggest_page", "ProductSuggestPage", extraReaders.textOrNull),
   r("/media_preview_page", "MediaPreviewPage", extraReaders.mediaPreview),
-  r("/help_question_search_page", "HelpQuestionSearchPage", extraReaders.appFaqList),
+  r("/help_question_search_page", "HelpQuestionSearchPage", extraReaders.appFaqList, {
+    load: () => import("./ui/page/help_center/help_question_search/help_question_search_page.tsx"),
+  }),
   r("/product_manual_viewer_page", "ProductManualViewerPage", extraReaders.helpCenterProduct),
-  r("/help_center_product_list_page", "HelpCenterProductListPage", pageReads),
+  r("/help_center_product_list_page", "HelpCenterProductListPage", pageReads, {
+    load: () => import("./ui/page/help_center/product_list/help_center_product_list_page.tsx"),
+  }),
   r("/device_share", "DeviceSharePage"),
   r("/device_share/add_contacts", "DeviceSharingAddContactsPage", pageReads),
   r("/device_sharing/search_list", "DeviceSharingSearchListPage", pageReads),

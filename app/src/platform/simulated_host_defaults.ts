@@ -16,6 +16,7 @@ import type { SimulatedNetworkState } from "./simulated_network.ts";
 import { lazySimulatedNetworkAnswers } from "./simulated_network_answers.ts";
 import { lazySignInSdkAnswers, type LazySignInSdks } from "./simulated_sign_in_sdk_answers.ts";
 import type { SimulatedSignInSdkState } from "./simulated_sign_in_sdks.ts";
+import type { ChatOpening, SimulatedChatChannel } from "./simulated_chat_sheet.ts";
 
 /**
  * The simulated host's answers for every method of the host channels, over one state that
@@ -267,6 +268,17 @@ export class SimulatedHostDefaults {
     return null;
   }
 
+  /** The customer-service chats the module opened, oldest first; not kept between runs. */
+  readonly chatOpenings: ChatOpening[] = [];
+
+  private openChat(channel: SimulatedChatChannel, config: Record<string, unknown> | null): null {
+    const opening: ChatOpening = { channel, config: config ? { ...config } : null };
+    this.chatOpenings.push(opening);
+    if (typeof document !== "undefined")
+      void import("./simulated_chat_sheet.ts").then((m) => m.showChatSheet(document, opening));
+    return null;
+  }
+
   private now(): number {
     return (this.options.now ?? Date.now)();
   }
@@ -448,8 +460,9 @@ export class SimulatedHostDefaults {
       [U.generatePairNetEngine]: () => null,
       [U.pushToQRScanRN]: () => ({}),
       [U.pushQRScanInfo]: () => ({}),
-      [U.openZendeskCustomerService]: () => null,
-      [U.openZhiChiCustomerService]: () => null,
+      [U.openZendeskCustomerService]: (args: unknown) =>
+        this.openChat("zendesk", mapArgs(args, U.openZendeskCustomerService)),
+      [U.openZhiChiCustomerService]: () => this.openChat("zhiChi", null),
       [U.clearCache]: () => true,
       // A text shares plain content (answer map); the map form is the mall's new share (answer text).
       [U.share]: (args: unknown) => (typeof args === "string" ? { shareResult: true } : ""),

@@ -30,6 +30,9 @@ export const DEV_CLOUD_PATH_PREFIXES: readonly string[] = [
   "web",
   "aliawsc_v2",
   "policy",
+  // The help centre: the FAQ videos and the live-chat vendor's stand-in page.
+  "faq-media",
+  "live-chat",
   // Name resolution and the connectivity checks of the network diagnostics.
   "resolve",
   "doh",

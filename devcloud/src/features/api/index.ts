@@ -13,6 +13,7 @@ import { installPrivacyRoutes } from "./privacy_routes.ts";
 import { installProductRoutes } from "./product_routes.ts";
 import { installProductResourceRoutes } from "./product_resource_routes.ts";
 import { installUserRoutes } from "./user_routes.ts";
+import { installHelpCenterRoutes } from "./help_center_routes.ts";
 import { installSecureBindRoutes } from "./secure_bind_routes.ts";
 import { installRecoveryRoutes } from "./recovery_routes.ts";
 import { installSocialEmailRoutes } from "./social_email_routes.ts";
@@ -51,6 +52,7 @@ export function installApi(cloud: DevCloud): void {
   installPluginRoutes(cloud);
   installMessageRoutes(cloud);
   installUserRoutes(cloud);
+  installHelpCenterRoutes(cloud);
   installSecureBindRoutes(cloud);
   installRecoveryRoutes(cloud);
   installSocialEmailRoutes(cloud);

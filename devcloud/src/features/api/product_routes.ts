@@ -103,16 +103,6 @@ export function installProductRoutes(cloud: DevCloud): void {
     manuals: [],
   }));
 
-  r.get("/brivel-product/public/faqs/product", (req) =>
-    ok([
-      {
-        id: "faq1",
-        question: "How do I reset the device?",
-        answer: "Hold the power button for 10 s.",
-        productId: req.query.get("productId"),
-      },
-    ]),
-  );
   r.get("/brivel-product/public/faqs/pdf", (req) =>
     ok(`${cloud.httpUrl}/manuals/${encodeURIComponent(req.query.get("model") ?? "general")}.pdf`),
   );

@@ -339,18 +339,6 @@ export function installUserRoutes(cloud: DevCloud): void {
       ok({ records: feedback.filter((f) => f["uid"] === user.uid).map(({ uid: _uid, ...rest }) => rest) }),
     ),
   );
-  r.get("/brivel-user/v1/aftersale", (req) =>
-    ok({
-      contactNumber: "+44 20 0000 0000",
-      email: "support@qirahome.test",
-      remarks: "Mon-Fri 9:00-18:00",
-      website: "https://support.qirahome.test",
-      onlineServiceType: 1,
-      country: req.query.get("country"),
-      ext: null,
-      onlineService: null,
-    }),
-  );
   r.post(
     "/brivel-user/overseas/shopping/mall/user/shopify",
     withUser(cloud, (_req, user) => ok(`${cloud.httpUrl}/shop/account/${user.uid}`)),

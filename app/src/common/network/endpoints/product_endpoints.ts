@@ -4,13 +4,13 @@ import { bareEndpoint, endpoint, jsonBody, jsonMapEndpoint } from "../endpoint.t
 import { asAny, asInt, asText, envelope, lenientListOf, recordOf, untypedEnvelope } from "../answers.ts";
 import {
   AiSoundModel,
-  AppFaq,
   FeedBackTag,
   HelpCenterProductMedias,
   MineSharePermissionEntity,
   ProductResourceConfigModel,
   RNVersionModel,
 } from "../records/service_records.ts";
+import { AppFaq } from "../../../data/help_center/help_center_records.ts";
 import { PrivacyUpgradeRes } from "../../../model/privacy_upgrade_res.ts";
 
 const PRODUCTS = "/brivel-product/public/products/{productId}";

@@ -3,7 +3,6 @@ import { endpoint, jsonBody, jsonMapEndpoint, jsonRecordEndpoint } from "../endp
 import { asBool, asText, envelope, lenientListOf, recordOf, untypedEnvelope } from "../answers.ts";
 import {
   AfterSaleConfig,
-  AfterSaleInfo,
   GenShareLinkDataModel,
   GenShareLinkReq,
   HOME_RULE_KEY,
@@ -12,6 +11,7 @@ import {
   MineRecentUser,
   SuggestHistoryBox,
 } from "../records/service_records.ts";
+import { AfterSaleInfo } from "../../../data/help_center/help_center_records.ts";
 
 const FEEDBACK = "/brivel-user/v1/feedback";
 const AFTER_SALE = "/brivel-user/v1/aftersale";
@@ -47,7 +47,7 @@ export const userServiceEndpoints = {
     verb: "GET",
     path: AFTER_SALE,
     request: (country: string) => ({ query: { country } }),
-    answer: envelope(recordOf("AfterSaleInfo", AfterSaleInfo.fromJson)),
+    answer: envelope(recordOf("AfterSaleInfo", (json) => AfterSaleInfo.fromJson(json))),
   }),
   getAfterSaleConfig: endpoint({
     verb: "GET",

@@ -141,21 +141,6 @@ export class SuggestHistoryBox extends defineRecord("SuggestHistoryBox", {
   declare static fromJson: (json: unknown) => SuggestHistoryBox;
 }
 
-export class AfterSaleInfo extends defineRecord("AfterSaleInfo", {
-  contactNumber: field.text(),
-  email: field.text(),
-  remarks: field.text(),
-  website: field.text(),
-  onlineServiceType: field.any(),
-  ext: field.any(),
-  onlineService: field.any(),
-}) {
-  declare static fromJson: (json: unknown) => AfterSaleInfo;
-}
-
-export class AppFaq extends openRecord("AppFaq") {
-  declare static fromJson: (json: unknown) => AppFaq;
-}
 export class HelpCenterProductMedias extends openRecord("HelpCenterProductMedias") {
   declare static fromJson: (json: unknown) => HelpCenterProductMedias;
 }

@@ -58,6 +58,9 @@ export const loggingHomePageHooks: HomePageHooks = {
 export const homePageHooksProvider = createValueProvider<HomePageHooks>("homePageHooksProvider", (ref) => ({
   ...loggingHomePageHooks,
   ...homeDialogPageHooks(ref),
+  // The help centre's code loads with the first chat.
+  pushToChat: async (list) =>
+    (await import("../help_center/help_center_wiring.ts")).pushToChatFromHome(ref, list),
   // The voucher's code loads with the first check.
   checkShowVoucher: async (page) => (await import("./voucher/voucher_wiring.ts")).checkVoucherOn(ref, page),
 }));

@@ -1,0 +1,294 @@
+import i18next from "i18next";
+import { AccountModule } from "../../common/bridge/account_module.ts";
+import { LocalModule } from "../../common/bridge/local_module.ts";
+import { LogModule } from "../../common/bridge/log_module.ts";
+import { UIModule } from "../../common/bridge/ui_module.ts";
+import { apiClientProvider, type ApiClient } from "../../common/network/api_client_provider.ts";
+import { handleHttpError, replyData } from "../../common/network/api_result.ts";
+import { httpFailureOf } from "../../common/network/http_error.ts";
+import { RegionStore } from "../../common/providers/region_store.ts";
+import { createValueProvider } from "../../common/state/provider.ts";
+import { WebViewRequest } from "../../model/webview_request.ts";
+import type { UrlLauncher } from "../../platform/url_launcher.ts";
+import { AppRoutes } from "../../app_route_names.ts";
+import { CommonDialog } from "../../ui/widget/dialog/common_dialog.tsx";
+import {
+  ZendeskConfigManager,
+  type ZendeskDevice,
+} from "../../ui/page/help_center/zendesk/zendesk_config_manager.ts";
+import { LogUtils } from "../../utils/log_utils.ts";
+import { StringExtension } from "../../utils/string_extension.ts";
+import { urlLauncherProvider } from "../webview/webview_services.ts";
+import {
+  AfterSaleContact,
+  AfterSaleFixInfo,
+  LiveChatOnlineServiceInfo,
+  OFFICIAL_WEBSITE_KEY,
+  OnlineServiceType,
+  type AfterSaleContactItem,
+  type AfterSaleInfo,
+  type AfterSaleItem,
+  type AfterSaleItemValue,
+  type AppFaq,
+  type OnlineServiceInfo,
+} from "./help_center_records.ts";
+import { helpCenterSettings } from "./help_center_settings.ts";
+
+/** The REST calls of the help centre. */
+export type HelpCenterApi = Pick<ApiClient, "getAfterSale" | "getHelpCenterProductFaq" | "uploadDeviceLog">;
+
+/** What the help centre asks of the host, the router and the overlay. */
+export interface HelpCenterHost {
+  countryCode(): Promise<string>;
+  langTag(): Promise<string>;
+  /** The current region's short code. */
+  regionCode(): Promise<string>;
+  /** The signed-in user's e-mail, empty when none. */
+  userEmail(): Promise<string>;
+  eventReport(modelCode: number, eventCode: number): void;
+  urlLauncher(): UrlLauncher;
+  openZendesk(config: Record<string, unknown>): Promise<void>;
+  openZhiChi(): Promise<void>;
+  /** The chat page's cipher of the e-mail (fresh IV each call). */
+  encryptEmail(email: string): string;
+  showToast(text: string): void;
+  /** Pushes the in-app web page; completes when it closes. */
+  pushWebPage(request: WebViewRequest): Promise<void>;
+  zendeskConfig(deviceList: readonly ZendeskDevice[] | null): Promise<Record<string, unknown>>;
+  liveChatUrl(): string;
+}
+
+export const bridgeHelpCenterHost = (launcher: () => UrlLauncher): HelpCenterHost => ({
+  countryCode: () => LocalModule.instance.getCountryCode(),
+  langTag: () => LocalModule.instance.getLangTag(),
+  regionCode: async () => {
+    try {
+      return RegionStore.instance.currentRegion.short;
+    } catch {
+      return LocalModule.instance.getCountryCode();
+    }
+  },
+  userEmail: async () => (await AccountModule.instance.getUserInfo())?.email ?? "",
+  eventReport: (m, e) => LogModule.instance.eventReport(m, e),
+  urlLauncher: launcher,
+  openZendesk: (config) => UIModule.instance.openZendeskCustomerService(config),
+  openZhiChi: () => UIModule.instance.openZhiChiCustomerService(),
+  encryptEmail: (email) => StringExtension.aESCBCencrypt(email),
+  showToast: (text) => CommonDialog.showToast(text),
+  pushWebPage: async (request) => {
+    await AppRoutes.instance.push(WEB_PAGE_PATH, { extra: request });
+  },
+  zendeskConfig: (list) => ZendeskConfigManager.instance.getZendeskConfigWithList(list),
+  liveChatUrl: () => helpCenterSettings().liveChatUrl,
+});
+
+export const WEB_PAGE_PATH = "/web_page";
+export const OPERATE_FAILED = "operate_failed";
+export const ONLINE_SERVER = "online_server";
+export const TO_OUTER_BROWSER_LINE = "toOuterBrowser: ";
+export const EMPTY_GROUP_LINE = "getContactInfo skips a group without values: ";
+export const PUSH_TO_CHAT_ERROR_LINE = "pushToChat open error: ";
+/** Module and event code of a tap on the website row. */
+export const WEBSITE_EVENT = { model: 7, event: 29 } as const;
+
+/** The schemes a contact row may hand to another app. */
+const OUTER_SCHEMES: ReadonlySet<string> = new Set(["http:", "https:", "tel:", "mailto:"]);
+
+interface RowKind {
+  readonly type: AfterSaleContact;
+  readonly icon: string;
+  /** The title is the translation of the key. */
+  readonly translated: boolean;
+}
+
+const CUSTOMER_ICON = "ic_feedback_customer";
+const ROW_KINDS: ReadonlyMap<string, RowKind> = new Map([
+  [
+    OFFICIAL_WEBSITE_KEY,
+    { type: AfterSaleContact.webSite, icon: "ic_feedback_official_web", translated: true },
+  ],
+  ["hot_online", { type: AfterSaleContact.hotLine, icon: "ic_feedback_hotline", translated: true }],
+  ["text_email_service", { type: AfterSaleContact.email, icon: "ic_feedback_email", translated: true }],
+  [
+    "text_customer_service_center",
+    { type: AfterSaleContact.serviceCenter, icon: CUSTOMER_ICON, translated: true },
+  ],
+  ["self_service_repair", { type: AfterSaleContact.other, icon: CUSTOMER_ICON, translated: true }],
+]);
+const OTHER_KIND: RowKind = { type: AfterSaleContact.other, icon: CUSTOMER_ICON, translated: false };
+
+/** The link a tap opens: the Android link, else the jump content, else the iOS link. */
+export function linkOf(value: AfterSaleItemValue): string {
+  return value.androidJumpLink || value.jumpContent || value.iosJumpLink || "";
+}
+
+/** The call's reply; a transport failure becomes the app's `BrivelAuthException`. */
+async function sent<R>(call: Promise<R>): Promise<R> {
+  try {
+    return await call;
+  } catch (error) {
+    if (httpFailureOf(error)) throw handleHttpError(error);
+    throw error;
+  }
+}
+
+const t = (key: string) => (i18next.isInitialized ? i18next.t(key) : key);
+
+/** The page that asked for the chat: the live-chat page opens only while it is still there. */
+export interface ChatCaller {
+  readonly mounted: boolean;
+}
+
+/** The help centre's calls: after-sale contacts, chat, FAQs and device logs. */
+export class HelpCenterRepository {
+  constructor(
+    readonly apiClient: HelpCenterApi,
+    readonly host: HelpCenterHost,
+  ) {}
+
+  /** The after-sale record of the host's country. */
+  async _getSaleInfo(): Promise<AfterSaleInfo> {
+    const country = await this.host.countryCode();
+    return replyData(await sent(this.apiClient.getAfterSale(country)), "getAfterSale");
+  }
+
+  /** The contact rows: the online-service row when there is a channel, then one row per group. */
+  async getContactInfo(): Promise<AfterSaleContactItem[]> {
+    const info = await this._getSaleInfo();
+    const fix = AfterSaleFixInfo.fromOriInfo(info);
+    const rows: AfterSaleContactItem[] = [];
+    if (fix.onlineServiceInfo)
+      rows.push({
+        type: AfterSaleContact.onlineServer,
+        title: t(ONLINE_SERVER),
+        icon: CUSTOMER_ICON,
+        subTitle: null,
+        values: null,
+        onlineServiceInfo: fix.onlineServiceInfo,
+        onTap: () => undefined,
+      });
+    for (const group of info.ext) {
+      const row = this.rowOf(group);
+      if (row) rows.push(row);
+    }
+    return rows;
+  }
+
+  private rowOf(group: AfterSaleItem): AfterSaleContactItem | null {
+    const first = group.valueList[0];
+    if (!first) {
+      LogUtils.w(EMPTY_GROUP_LINE + String(group.key));
+      return null;
+    }
+    const key = group.key ?? "";
+    const kind = ROW_KINDS.get(key) ?? OTHER_KIND;
+    const open = (value: AfterSaleItemValue | null) => {
+      if (value) void this.toOuterBrowser(linkOf(value));
+    };
+    return {
+      type: kind.type,
+      title: kind.translated ? t(key) : key,
+      icon: kind.icon,
+      subTitle: first.channelContent ?? "",
+      values: group.valueList,
+      onlineServiceInfo: null,
+      onTap:
+        kind.type === AfterSaleContact.webSite
+          ? (value) => {
+              this.host.eventReport(WEBSITE_EVENT.model, WEBSITE_EVENT.event);
+              open(value);
+            }
+          : open,
+    };
+  }
+
+  /** Opens the link outside the app: only web, telephone and mail links, when some app takes them. */
+  async toOuterBrowser(link: string): Promise<void> {
+    LogUtils.d(TO_OUTER_BROWSER_LINE + link);
+    let scheme: string;
+    try {
+      scheme = new URL(link).protocol;
+    } catch {
+      return;
+    }
+    if (!OUTER_SCHEMES.has(scheme)) return;
+    const launcher = this.host.urlLauncher();
+    try {
+      if (await launcher.canLaunch(link)) await launcher.launch(link);
+    } catch (error) {
+      LogUtils.e(TO_OUTER_BROWSER_LINE + String(error));
+    }
+  }
+
+  /** The FAQs of the host's language, of one product or of all. */
+  async getfaqs({ product = null }: { product?: string | null } = {}): Promise<AppFaq[]> {
+    const lang = await this.host.langTag();
+    return replyData(await sent(this.apiClient.getHelpCenterProductFaq(lang, product)), "getfaqs");
+  }
+
+  /** Asks the cloud to collect the device's logs; the reply is not read. */
+  async uploadDeviceLog(did: string, model: string): Promise<void> {
+    await sent(this.apiClient.uploadDeviceLog({ did, model }));
+  }
+
+  /**
+   * Opens the customer-service chat of the user's country: the channel given, else the one of
+   * the after-sale record. No channel, or a failure while opening, shows "operate_failed".
+   */
+  async pushToChat(
+    caller: ChatCaller,
+    {
+      deviceList = null,
+      info = null,
+    }: { deviceList?: readonly ZendeskDevice[] | null; info?: OnlineServiceInfo | null } = {},
+  ): Promise<void> {
+    const channel = info ?? AfterSaleFixInfo.fromOriInfo(await this._getSaleInfo()).onlineServiceInfo;
+    if (!channel) {
+      this.host.showToast(t(OPERATE_FAILED));
+      return;
+    }
+    try {
+      if (channel instanceof LiveChatOnlineServiceInfo) await this.openLiveChat(caller, channel);
+      else if (channel.type === OnlineServiceType.zhiChi) await this.host.openZhiChi();
+      else await this.host.openZendesk(await this.host.zendeskConfig(deviceList));
+    } catch (error) {
+      LogUtils.e(PUSH_TO_CHAT_ERROR_LINE + String(error));
+      this.host.showToast(t(OPERATE_FAILED));
+    }
+  }
+
+  /** The live-chat address of the channel for the user (the e-mail only as its cipher text). */
+  async liveChatAddress(channel: LiveChatOnlineServiceInfo): Promise<string> {
+    const region = (await this.host.regionCode()).toLowerCase();
+    const email = encodeURIComponent(this.host.encryptEmail(await this.host.userEmail()));
+    const enc = encodeURIComponent;
+    return (
+      `${this.host.liveChatUrl()}?id=${enc(channel.id)}&token=${enc(channel.token)}&email=${email}` +
+      `&encrypt=true&country=${region}&language=${region}&lang=${region}&noBrand=true`
+    );
+  }
+
+  private async openLiveChat(caller: ChatCaller, channel: LiveChatOnlineServiceInfo): Promise<void> {
+    const url = await this.liveChatAddress(channel);
+    if (!caller.mounted) return;
+    await this.host.pushWebPage(
+      new WebViewRequest({
+        url,
+        headers: {},
+        title: t(ONLINE_SERVER),
+        cacheEnabled: false,
+        hybridComposition: true,
+      }),
+    );
+  }
+}
+
+export const helpCenterHostProvider = createValueProvider<HelpCenterHost>("helpCenterHostProvider", (ref) =>
+  bridgeHelpCenterHost(() => ref.read(urlLauncherProvider)),
+);
+
+/** A new repository over the current REST client (not kept between readers). */
+export const helpCenterRepositoryProvider = createValueProvider(
+  "helpCenterRepositoryProvider",
+  (ref) => new HelpCenterRepository(ref.read(apiClientProvider), ref.read(helpCenterHostProvider)),
+);

@@ -1,0 +1,52 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { UIMethods } from "../common/bridge/ui_module.ts";
+import { SimulatedHost } from "./simulated_host.ts";
+import { installSimulatedHostDefaults, SimulatedChannels as C } from "./simulated_host_defaults.ts";
+import { CHAT_SHEET_TEST_ID, chatSheetLines } from "./simulated_chat_sheet.ts";
+
+const sheet = () => document.querySelector<HTMLElement>(`[data-testid="${CHAT_SHEET_TEST_ID}"]`);
+
+afterEach(() => sheet()?.remove());
+
+describe("the simulated host's customer-service chats", () => {
+  it("keeps the Zendesk opening with its map and shows the sheet with the fields, key masked", async () => {
+    const host = new SimulatedHost();
+    const defaults = installSimulatedHostDefaults(host);
+    const config = { apiKey: "secret-channel-key", "45836310837401": "DE", "45857291786265": "u1" };
+    expect(await host.invokeMethod(C.ui, UIMethods.openZendeskCustomerService, config)).toBeNull();
+    expect(defaults.chatOpenings).toEqual([{ channel: "zendesk", config }]);
+    await vi.waitFor(() => expect(sheet()).not.toBeNull());
+    expect(sheet()!.dataset["channel"]).toBe("zendesk");
+    expect(sheet()!.textContent).toContain("45836310837401: DE");
+    expect(sheet()!.textContent).not.toContain("secret-channel-key");
+    sheet()!.querySelector("button")!.click();
+    expect(sheet()).toBeNull();
+  });
+
+  it("keeps a ZhiChi opening without a map; a second opening replaces the sheet", async () => {
+    const host = new SimulatedHost();
+    const defaults = installSimulatedHostDefaults(host);
+    await host.invokeMethod(C.ui, UIMethods.openZhiChiCustomerService);
+    await host.invokeMethod(C.ui, UIMethods.openZhiChiCustomerService);
+    expect(defaults.chatOpenings.map((o) => [o.channel, o.config])).toEqual([
+      ["zhiChi", null],
+      ["zhiChi", null],
+    ]);
+    await vi.waitFor(() => expect(sheet()?.dataset["channel"]).toBe("zhiChi"));
+    expect(document.querySelectorAll(`[data-testid="${CHAT_SHEET_TEST_ID}"]`)).toHaveLength(1);
+  });
+
+  it("refuses a Zendesk opening whose arguments are no map", async () => {
+    const host = new SimulatedHost();
+    installSimulatedHostDefaults(host);
+    await expect(host.invokeMethod(C.ui, UIMethods.openZendeskCustomerService, "x")).rejects.toThrow();
+  });
+
+  it.each([
+    [{ apiKey: "" }, ["apiKey: none"]],
+    [{}, []],
+    [null, []],
+  ])("lists %o as %o", (config, lines) => {
+    expect(chatSheetLines(config)).toEqual(lines);
+  });
+});

@@ -1,0 +1,56 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { bridgeRig } from "../../../common/bridge/bridge_test_rig.ts";
+import {
+  messageChannelHandlers,
+  resetMessageChannelHandlers,
+} from "../../../common/bridge/message_channel_handlers.ts";
+import { ProviderContainer } from "../../../common/state/provider.ts";
+import { DEFAULT_SIMULATED_REGION } from "../../../platform/simulated_host_defaults.ts";
+import type { HelpCenterRepository } from "../../../data/help_center/help_center_repository.ts";
+import { helpCenterRepositoryProvider } from "../../../data/help_center/help_center_repository.ts";
+import { homePageHooksProvider } from "../home/home_page_hooks.ts";
+import { installHelpCenterWiring } from "./help_center_wiring.ts";
+import { extraReaders } from "../../../app_route_names.ts";
+import { AppFaq, HelpCenterProduct } from "../../../data/help_center/help_center_records.ts";
+
+afterEach(() => resetMessageChannelHandlers());
+
+describe("help-centre wiring", () => {
+  it("FAQ lists and help-centre products pass as route extras; a product's JSON is read", () => {
+    installHelpCenterWiring();
+    const faqs = [AppFaq.fromJson({ title: "Q" })];
+    expect(extraReaders.appFaqList(faqs)).toBe(faqs);
+    expect(extraReaders.appFaqList([{ title: "Q" }])).toBeNull();
+    const product = HelpCenterProduct.fromJson({ model: "m1" });
+    expect(extraReaders.helpCenterProductOrMap(product)).toBe(product);
+    expect(extraReaders.helpCenterProductOrMap({ model: "m2", tag: 1 })).toEqual(
+      HelpCenterProduct.fromJson({ model: "m2", tag: 1 }),
+    );
+  });
+
+  it("the host's Zendesk question is answered from the region's configuration", async () => {
+    bridgeRig({ initialState: { region: { ...DEFAULT_SIMULATED_REGION, short: "US" } } });
+    installHelpCenterWiring();
+    const map = await messageChannelHandlers().zendeskConfig(new ProviderContainer(), [
+      { did: "d", model: "m" },
+    ]);
+    expect(Object.keys(map)).toEqual(["apiKey"]);
+  });
+
+  it("the home page's chat entry opens the chat over the home devices and keeps a failure to the log", async () => {
+    const rig = bridgeRig();
+    const pushToChat = vi.fn(async () => undefined);
+    const container = new ProviderContainer({
+      overrides: [
+        helpCenterRepositoryProvider.overrideWithValue({ pushToChat } as unknown as HelpCenterRepository),
+      ],
+    });
+    const list = [] as never[];
+    await container.read(homePageHooksProvider).pushToChat(list);
+    expect(pushToChat).toHaveBeenCalledWith({ mounted: true }, { deviceList: list });
+
+    pushToChat.mockRejectedValueOnce(new Error("offline"));
+    await expect(container.read(homePageHooksProvider).pushToChat(list)).resolves.toBeUndefined();
+    expect(rig.messages("error").some((m) => m.includes("pushToChat error: Error: offline"))).toBe(true);
+  });
+});

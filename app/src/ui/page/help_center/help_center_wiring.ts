@@ -1,0 +1,46 @@
+import type { BaseDeviceModel } from "brivel_base_model";
+import { registerRouteExtraType } from "../../../app_route_names.ts";
+import { installMessageChannelHandlers } from "../../../common/bridge/message_channel_handlers.ts";
+import { AppFaq, HelpCenterProduct } from "../../../data/help_center/help_center_records.ts";
+import type { ProviderRef } from "../../../common/state/provider.ts";
+import { LogUtils } from "../../../utils/log_utils.ts";
+import type { ZendeskDevice } from "./zendesk/zendesk_config_manager.ts";
+
+export const HOME_CHAT_ERROR_LINE = "[HomePage] pushToChat error: ";
+
+/** The devices of a list handed over untyped (the host's event), as the chat configuration reads them. */
+function chatDevices(list: readonly unknown[]): ZendeskDevice[] {
+  return list.filter((d): d is ZendeskDevice => d !== null && typeof d === "object");
+}
+
+/** The home page's chat entry: the chat of the account's country over the home devices. */
+export async function pushToChatFromHome(
+  ref: ProviderRef,
+  deviceList: readonly BaseDeviceModel[],
+): Promise<void> {
+  const { helpCenterRepositoryProvider } =
+    await import("../../../data/help_center/help_center_repository.ts");
+  try {
+    await ref.read(helpCenterRepositoryProvider).pushToChat({ mounted: true }, { deviceList });
+  } catch (error) {
+    LogUtils.e(HOME_CHAT_ERROR_LINE + String(error));
+  }
+}
+
+/**
+ * Joins the help centre to the app: its records become route extras, and the host's
+ * "getZendeskKey" is answered from its configuration.
+ */
+export function installHelpCenterWiring(): void {
+  registerRouteExtraType("AppFaq", { is: (v): v is AppFaq => v instanceof AppFaq });
+  registerRouteExtraType("HelpCenterProduct", {
+    is: (v): v is HelpCenterProduct => v instanceof HelpCenterProduct,
+    fromJson: (json) => HelpCenterProduct.fromJson(json),
+  });
+  installMessageChannelHandlers({
+    zendeskConfig: async (_ref, deviceList) => {
+      const { ZendeskConfigManager } = await import("./zendesk/zendesk_config_manager.ts");
+      return ZendeskConfigManager.instance.getZendeskConfigWithList(chatDevices(deviceList));
+    },
+  });
+}
