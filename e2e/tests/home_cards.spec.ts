@@ -28,19 +28,16 @@ const cardOf = (page: Page, did: string) => page.locator(`[data-testid="device-c
 
 async function open(page: Page, request: APIRequestContext, { theme = "light", dir = "ltr" }: Look = {}) {
   const bundle = await demoTokens(request, CARDS_SIGN_IN);
-  await seedSignedIn(page, bundle, { storage: { app_theme_config: { app_theme_mode: theme } } });
-  if (dir === "rtl")
-    await page.addInitScript(() => {
-      const set = () => {
-        if (document.documentElement) document.documentElement.dir = "rtl";
-      };
-      set();
-      new MutationObserver(set).observe(document, { childList: true });
-    });
+  // Right to left through the app's language: the host speaks Arabic.
+  await seedSignedIn(page, bundle, {
+    storage: { app_theme_config: { app_theme_mode: theme } },
+    langTag: dir === "rtl" ? "ar" : "en",
+  });
   await page.goto(`/?route=/home_page&mqtt_ws_port=${MQTT_WS_PORT}`);
   const card = cardOf(page, VACUUM);
   await expect(card).toBeVisible({ timeout: 15_000 });
   await expect(page.locator("html")).toHaveAttribute("data-theme", theme);
+  await expect(page.locator("html")).toHaveAttribute("dir", dir);
   return card;
 }
 

@@ -36,16 +36,14 @@ async function open(
   { theme = "light", dir = "ltr" }: { theme?: "light" | "dark"; dir?: "ltr" | "rtl" } = {},
 ): Promise<void> {
   const bundle = await demoTokens(request, FAMILIES_SIGN_IN);
-  await seedSignedIn(page, bundle, { storage: { app_theme_config: { app_theme_mode: theme } } });
-  // The page's own document comes with its first parsing: set the direction as it becomes interactive.
-  if (dir === "rtl")
-    await page.addInitScript(() =>
-      document.addEventListener("readystatechange", () => {
-        if (document.readyState === "interactive") document.documentElement.dir = "rtl";
-      }),
-    );
+  // Right to left through the app's language: the host speaks Arabic.
+  await seedSignedIn(page, bundle, {
+    storage: { app_theme_config: { app_theme_mode: theme } },
+    langTag: dir === "rtl" ? "ar" : "en",
+  });
   await page.goto(`/?route=/home_page&mqtt_ws_port=${MQTT_WS_PORT}`);
   await expect(cardOf(page, CARDS[0])).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator("html")).toHaveAttribute("dir", dir);
 }
 
 /** Shows the card of `did` (its page of the large-card pages). */
