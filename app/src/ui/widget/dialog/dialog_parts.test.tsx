@@ -34,9 +34,11 @@ const dialogs = {
   confirm: () => (
     <ContentCancelConfirmDialog
       content="Remove the device?"
+      contentAlign="center"
       cancelString="Cancel"
       confirmString="OK"
       tag="t"
+      confirmCallback={noop}
     />
   ),
 };

@@ -67,8 +67,8 @@ export interface OnekeyLoginDeps {
   readonly suppressNextAppOpen: () => void;
   /** The app's general error handler. */
   readonly reportError: (error: unknown) => void;
-  /** The text of a translation key in the app's language. */
-  readonly translate: (key: string) => string;
+  /** The text of a translation key in the app's language (the app's tables when not given). */
+  readonly translate?: (key: string) => string;
 }
 
 export interface OnekeyLoginProps {
@@ -92,7 +92,6 @@ export const onekeyLoginDepsProvider = createValueProvider<OnekeyLoginDeps>(
     themeMode: () => ref.read(appThemeStateNotifierProvider).state,
     suppressNextAppOpen: () => RangersAppOpenTracker.suppressNextAppOpenFromAuth(),
     reportError: defaultOnekeyErrorReport,
-    translate: (key) => i18next.t(key),
   }),
 );
 
@@ -156,15 +155,16 @@ export class OnekeyLoginWidgetState {
   /** The SDK's configuration; entries without a value are left out. The keys come from the host and are never logged. */
   async configuration(privacy: PrivacyInfoBean): Promise<Record<string, unknown>> {
     const keys = await this.deps.sdk.sdkKeys();
+    const translate = this.deps.translate ?? ((key: string) => i18next.t(key));
     const config: Record<string, unknown> = {
       iosSdk: keys.iosSdk,
       androidSdk: keys.androidSdk,
       enableLog: (await this.deps.envType()) !== EnvType.release,
       authUIStyle: AUTH_UI_STYLE,
       themeMode: this.deps.themeMode(),
-      privacyOneName: policyName(this.deps.translate, PRIVACY_ONE_NAME_KEY),
+      privacyOneName: policyName(translate, PRIVACY_ONE_NAME_KEY),
       privacyOneUrl: privacy.agreementUrl + POLICY_QUERY,
-      privacyTwoName: policyName(this.deps.translate, PRIVACY_TWO_NAME_KEY),
+      privacyTwoName: policyName(translate, PRIVACY_TWO_NAME_KEY),
       privacyTwoUrl: privacy.privacyUrl + POLICY_QUERY,
     };
     for (const [key, value] of Object.entries(config))
