@@ -243,6 +243,8 @@ test.describe("card pop-ups and media on the dev cloud", () => {
     await card.getByTestId("card-name").click();
     const menu = page.getByTestId("card-menu");
     await expect(menu.getByRole("button")).toHaveText(["Share", "Rename", "Sort", "Remove device"]);
+    // Tapped once the pop-up has grown to its size, not while its entries still move.
+    await expect(page.getByTestId("popup-animation")).toHaveAttribute("data-progress", "1");
     await page.getByTestId("card-menu-rename").click();
     await expect(menu).toHaveCount(0);
     const dialog = page.getByRole("dialog").filter({ has: page.getByRole("textbox") });
