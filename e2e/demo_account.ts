@@ -55,28 +55,28 @@ export const AGREED_PRIVACY_INFO = JSON.stringify({
 
 /**
  * The simulated host of the next page load starts signed in with `bundle`, privacy agreed (and
- * the published policy versions accepted), in English, with `storage` (file -> key -> value) in
- * its key-value store.
+ * the published policy versions accepted), in the language of `langTag` (English unless given),
+ * with `storage` (file -> key -> value) in its key-value store.
  */
 export async function seedSignedIn(
   page: Page,
   bundle: Record<string, unknown>,
-  { storage }: { storage?: Record<string, Record<string, unknown>> } = {},
+  { storage, langTag = "en" }: { storage?: Record<string, Record<string, unknown>>; langTag?: string } = {},
 ): Promise<void> {
   await page.addInitScript(
-    ([b, s, privacy]) => {
+    ([b, s, privacy, lang]) => {
       (window as unknown as { qiraHostSeed: unknown }).qiraHostSeed = {
         initialState: {
           authBean: JSON.stringify(b),
           userInfo: JSON.stringify({ uid: b["uid"] }),
           agreedProtocol: true,
           privacyInfo: privacy,
-          langTag: "en",
+          langTag: lang,
           ...(s ? { storage: s } : {}),
         },
       };
     },
-    [bundle, storage ?? null, AGREED_PRIVACY_INFO] as const,
+    [bundle, storage ?? null, AGREED_PRIVACY_INFO, langTag] as const,
   );
 }
 

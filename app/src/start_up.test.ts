@@ -176,4 +176,23 @@ describe("start-up", () => {
     console.debug("anything");
     expect(spy).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ["ar", "rtl"],
+    ["zh", "ltr"],
+    // a tag the list lacks is English
+    ["fa", "ltr"],
+  ])("the host's language %s gives the document the direction %s by the mount", async (langTag, dir) => {
+    LanguageStore.setInstance(
+      new LanguageStore(async () =>
+        LANGUAGES.replace("]", ',{"displayLang":"العربية","langTag":"ar","country":""}]'),
+      ),
+    );
+    document.documentElement.dir = dir === "rtl" ? "ltr" : "rtl";
+    let atMount = "";
+    host = shellTestHost({ langTag });
+    installStartUpServices(recording(timeline));
+    await main([], { mount: () => void (atMount = document.documentElement.dir), errorTarget });
+    expect(atMount).toBe(dir);
+  });
 });

@@ -1,6 +1,7 @@
 import type { ErrorInfo } from "react";
 import type { LaunchArgs } from "./platform/launch_args.ts";
 import { initLocalisation } from "./common/configure/localisation.ts";
+import { followLanguageDirection } from "./common/configure/text_direction.ts";
 import { loadTranslations } from "./i18n/translations.ts";
 import {
   errorDetails,
@@ -103,11 +104,13 @@ async function runGuarded({ mount }: StartOptions): Promise<void> {
       // the language list did not load: English only
     }
     const current = LanguageStore.instance.currentLanguage;
-    await initLocalisation({
+    const localisation = await initLocalisation({
       supportedLocales,
       startLocale: current ? toLanguageLocal(current) : null,
       load: loadTranslations,
     });
+    // The document's direction is the language's, from here on.
+    if (typeof document !== "undefined") followLanguageDirection(document.documentElement, localisation);
   }, undefined);
   // The app root is mounted whatever happened before.
   try {

@@ -28,19 +28,16 @@ const cardOf = (page: Page, did: string) => page.locator(`[data-testid="device-c
 
 async function open(page: Page, request: APIRequestContext, { theme = "light", dir = "ltr" }: Look = {}) {
   const bundle = await demoTokens(request, CARDS_SIGN_IN);
-  await seedSignedIn(page, bundle, { storage: { app_theme_config: { app_theme_mode: theme } } });
-  if (dir === "rtl")
-    await page.addInitScript(() => {
-      const set = () => {
-        if (document.documentElement) document.documentElement.dir = "rtl";
-      };
-      set();
-      new MutationObserver(set).observe(document, { childList: true });
-    });
+  // Right to left through the app's language: the host speaks Arabic.
+  await seedSignedIn(page, bundle, {
+    storage: { app_theme_config: { app_theme_mode: theme } },
+    langTag: dir === "rtl" ? "ar" : "en",
+  });
   await page.goto(`/?route=/home_page&mqtt_ws_port=${MQTT_WS_PORT}`);
   const card = cardOf(page, VACUUM);
   await expect(card).toBeVisible({ timeout: 15_000 });
   await expect(page.locator("html")).toHaveAttribute("data-theme", theme);
+  await expect(page.locator("html")).toHaveAttribute("dir", dir);
   return card;
 }
 
@@ -246,6 +243,8 @@ test.describe("card pop-ups and media on the dev cloud", () => {
     await card.getByTestId("card-name").click();
     const menu = page.getByTestId("card-menu");
     await expect(menu.getByRole("button")).toHaveText(["Share", "Rename", "Sort", "Remove device"]);
+    // Tapped once the pop-up has grown to its size, not while its entries still move.
+    await expect(page.getByTestId("popup-animation")).toHaveAttribute("data-progress", "1");
     await page.getByTestId("card-menu-rename").click();
     await expect(menu).toHaveCount(0);
     const dialog = page.getByRole("dialog").filter({ has: page.getByRole("textbox") });

@@ -7,15 +7,18 @@ import {
   type Request,
 } from "@playwright/test";
 import { demoTokens, FAMILIES_SIGN_IN, seedSignedIn } from "../demo_account.ts";
+import { drive, untilPushesArrive } from "../device_drive.ts";
+import { eachTestHolds } from "../device_lock.ts";
 
 // The family cards on the home tab, signed in with the dev cloud's fourth demo account (one
 // device of each family of its own, so that tapping and driving them leaves the demo account's
 // devices to the other tests).
 test.describe.configure({ mode: "serial" });
+// Copies of these tests (a repeated run) drive the same devices: one at a time.
+eachTestHolds("families@qirahome.test");
 
 const MQTT_WS_PORT = Number(process.env.E2E_PORT_BASE ?? 7700) + 84;
 const COMMAND_PATH = "/brivel-iot-com-eu/device/sendCommand";
-const DEVICE_PROPERTIES_PATH = "/dev/device-properties";
 /** The account's devices in the order of the card pages. */
 const CARDS = [
   "d_feeder_51",
@@ -36,16 +39,14 @@ async function open(
   { theme = "light", dir = "ltr" }: { theme?: "light" | "dark"; dir?: "ltr" | "rtl" } = {},
 ): Promise<void> {
   const bundle = await demoTokens(request, FAMILIES_SIGN_IN);
-  await seedSignedIn(page, bundle, { storage: { app_theme_config: { app_theme_mode: theme } } });
-  // The page's own document comes with its first parsing: set the direction as it becomes interactive.
-  if (dir === "rtl")
-    await page.addInitScript(() =>
-      document.addEventListener("readystatechange", () => {
-        if (document.readyState === "interactive") document.documentElement.dir = "rtl";
-      }),
-    );
+  // Right to left through the app's language: the host speaks Arabic.
+  await seedSignedIn(page, bundle, {
+    storage: { app_theme_config: { app_theme_mode: theme } },
+    langTag: dir === "rtl" ? "ar" : "en",
+  });
   await page.goto(`/?route=/home_page&mqtt_ws_port=${MQTT_WS_PORT}`);
   await expect(cardOf(page, CARDS[0])).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator("html")).toHaveAttribute("dir", dir);
 }
 
 /** Shows the card of `did` (its page of the large-card pages). */
@@ -59,33 +60,6 @@ async function showCard(page: Page, did: (typeof CARDS)[number]): Promise<Locato
   const card = cardOf(page, did);
   await expect(card).toBeInViewport();
   return card;
-}
-
-/** Sets a simulated device's values as if it had changed them itself. */
-async function drive(
-  request: APIRequestContext,
-  did: string,
-  changes: { siid: number; piid: number; value: unknown }[],
-) {
-  const r = await request.post(DEVICE_PROPERTIES_PATH, { data: { did, changes } });
-  expect(r.ok()).toBe(true);
-}
-
-/**
- * Waits until the page hears the device's pushes: drives it to `probe` until the card shows
- * `shows` (the page subscribes to the device's topic some time after the list is drawn).
- */
-async function untilPushesArrive(
-  request: APIRequestContext,
-  did: string,
-  probe: { siid: number; piid: number; value: unknown }[],
-  shown: Locator,
-  shows: string,
-) {
-  await expect(async () => {
-    await drive(request, did, probe);
-    await expect(shown).toHaveText(shows, { timeout: 1_000 });
-  }).toPass({ timeout: 20_000 });
 }
 
 interface Command {
@@ -111,17 +85,13 @@ test("the litter box cleans on a tap: the device answers and the button turns to
   await open(page, request);
   const card = await showCard(page, "d_litter_51");
   const left = card.getByTestId("card-left");
-  await untilPushesArrive(
-    request,
-    "d_litter_51",
-    [{ siid: 2, piid: 1, value: 17 }],
-    card.getByTestId("card-status"),
-    "Freshening the air",
-  );
-  await drive(request, "d_litter_51", [{ siid: 2, piid: 1, value: 0 }]);
+  // From whatever an earlier run left, through freshening to standby by pushes.
+  await untilPushesArrive(request, "d_litter_51", card.getByTestId("card-status"), [
+    { changes: [{ siid: 2, piid: 1, value: 17 }], shows: "Freshening the air" },
+    { changes: [{ siid: 2, piid: 1, value: 0 }], shows: "Standby" },
+  ]);
   // Pushes travel device -> broker -> page; a busy machine can take seconds.
   const pushed = { timeout: 15_000 };
-  await expect(card.getByTestId("card-status")).toHaveText("Standby", pushed);
   await expect(left).toHaveText("Clean now");
   const sent = nextCommand(page, "action");
   await left.click();
@@ -133,11 +103,14 @@ test("the litter box cleans on a tap: the device answers and the button turns to
 test("the feeder feeds 3 portions: the posted action carries 3", async ({ page, request }) => {
   await open(page, request);
   const card = await showCard(page, "d_feeder_51");
-  const full = [
+  const inBowl = (grams: number) => [
     { siid: 2, piid: 1, value: 1 },
-    { siid: 4, piid: 1, value: 500 },
+    { siid: 4, piid: 1, value: grams },
   ];
-  await untilPushesArrive(request, "d_feeder_51", full, card.getByTestId("card-status"), "Food in bowl 500g");
+  await untilPushesArrive(request, "d_feeder_51", card.getByTestId("card-status"), [
+    { changes: inBowl(400), shows: "Food in bowl 400g" },
+    { changes: inBowl(500), shows: "Food in bowl 500g" },
+  ]);
   await card.getByTestId("card-left").click();
   await expect(page.getByTestId("feeder-total")).toHaveText("1portions about10g");
   await page.getByTestId("feeder-portion-3").click();

@@ -31,20 +31,15 @@ async function open(page: Page, request: APIRequestContext, look: Look = {}) {
         ...(sortGuide ? {} : { sort_remind_key: true }),
       },
     },
+    // Right to left through the app's language: the host speaks Arabic.
+    langTag: dir === "rtl" ? "ar" : "en",
   });
-  if (dir === "rtl")
-    await page.addInitScript(() => {
-      const set = () => {
-        if (document.documentElement) document.documentElement.dir = "rtl";
-      };
-      set();
-      new MutationObserver(set).observe(document, { childList: true });
-    });
   // The main page with the device tab: guides show only there.
   await page.goto(`/?mqtt_ws_port=${MQTT_WS_PORT}`);
   const card = cardOf(page, MOWER);
   await expect(card).toBeVisible({ timeout: 15_000 });
   await expect(page.locator("html")).toHaveAttribute("data-theme", theme);
+  await expect(page.locator("html")).toHaveAttribute("dir", dir);
   // The mower's page of the large cards in front.
   const index = await page.getByTestId("home-page-view").evaluate((v, did) => {
     const pages = Array.from(v.children);

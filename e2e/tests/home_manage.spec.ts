@@ -49,9 +49,15 @@ async function showCard(page: Page, index: number) {
   await expect(page.getByTestId("home-dots")).toHaveAttribute("data-active", String(index));
 }
 
+/**
+ * Opens the card's "more" pop-up and waits until it has grown to its size: it scales up from its
+ * corner frame by frame, and a tap aimed at an entry while it grows lands where the entry no
+ * longer is.
+ */
 async function openMenu(card: Locator) {
   await card.getByTestId("card-name").click();
   await expect(card.page().getByTestId("card-menu")).toBeVisible();
+  await expect(card.page().getByTestId("popup-animation")).toHaveAttribute("data-progress", "1");
 }
 
 /** Waits until the overlay's views have finished opening and closing. */

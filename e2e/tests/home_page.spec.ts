@@ -7,6 +7,8 @@ import {
   type Request,
 } from "@playwright/test";
 import { demoTokens, MANAGE_SIGN_IN, seedSignedIn } from "../demo_account.ts";
+import { untilPushesArrive } from "../device_drive.ts";
+import { eachTestHolds } from "../device_lock.ts";
 
 // The home tab on its route ("/home_page"), signed in with the demo account of the dev cloud
 // (the cleaning test with the second demo account, whose plain vacuum no other test drives).
@@ -59,41 +61,50 @@ const action = (page: Page, siid: number, aiid: number) =>
   });
 
 test.describe("the home tab on the dev cloud", () => {
-  test("the vacuum card: name, battery, status; Start cleans and the push turns it to Pause; Charge sends it home", async ({
-    page,
-    request,
-  }) => {
-    const card = await open(page, request, { own: true });
-    await card.scrollIntoViewIfNeeded();
-    await expect(card.getByTestId("card-name-text")).toHaveText("Robot Vacuum X10");
-    await expect(card.getByTestId("card-battery")).toHaveText("100%");
-    await expect(card.getByTestId("card-status")).not.toHaveText("", { timeout: 10_000 });
-    const clean = card.getByTestId("vacuum-clean");
-    await expect(clean).toHaveText("Start", { timeout: 10_000 });
+  test.describe("driving its own vacuum", () => {
+    // Copies of this test (a repeated run) drive the same vacuum: one at a time.
+    eachTestHolds(OWN_VACUUM);
+    test("the vacuum card: name, battery, status; Start cleans and the push turns it to Pause; Charge sends it home", async ({
+      page,
+      request,
+    }) => {
+      const card = await open(page, request, { own: true });
+      await card.scrollIntoViewIfNeeded();
+      await expect(card.getByTestId("card-name-text")).toHaveText("Robot Vacuum X10");
+      await expect(card.getByTestId("card-battery")).toHaveText("100%");
+      await expect(card.getByTestId("card-status")).not.toHaveText("", { timeout: 10_000 });
+      // A Start tapped before the page listens to the vacuum would lose the push that says Pause.
+      await untilPushesArrive(request, OWN_VACUUM, card.getByTestId("card-status"), [
+        { changes: [{ siid: 2, piid: 1, value: 2 }], shows: "Cleaning paused" },
+        { changes: [{ siid: 2, piid: 1, value: 13 }], shows: "Charging at the dock" },
+      ]);
+      const clean = card.getByTestId("vacuum-clean");
+      await expect(clean).toHaveText("Start", { timeout: 10_000 });
 
-    const start = action(page, 2, 1);
-    await clean.click();
-    const body = commandOf(await start)!;
-    expect(body.did).toBe(OWN_VACUUM);
-    expect(body.data.id).toBe(body.id);
-    expect(body.id).toBeGreaterThanOrEqual(100);
-    expect(body.data.params.in).toEqual([{ piid: 100, value: '2,1,{"app_auto_clean":1}' }]);
-    await expect(clean).toHaveText("Pause", { timeout: 10_000 });
-    await expect(clean).toHaveAttribute("data-state", "active");
-    await expect(card.getByTestId("card-status")).toHaveText("Cleaning the house");
+      const start = action(page, 2, 1);
+      await clean.click();
+      const body = commandOf(await start)!;
+      expect(body.did).toBe(OWN_VACUUM);
+      expect(body.data.id).toBe(body.id);
+      expect(body.id).toBeGreaterThanOrEqual(100);
+      expect(body.data.params.in).toEqual([{ piid: 100, value: '2,1,{"app_auto_clean":1}' }]);
+      await expect(clean).toHaveText("Pause", { timeout: 10_000 });
+      await expect(clean).toHaveAttribute("data-state", "active");
+      await expect(card.getByTestId("card-status")).toHaveText("Cleaning the house");
 
-    const charge = card.getByTestId("vacuum-charge");
-    await expect(charge).toHaveText("Charge");
-    const home = action(page, 3, 1);
-    await charge.click();
-    expect(commandOf(await home)!.data.params.in).toEqual([{ piid: 100, value: '{"charge":1}' }]);
-    await expect(charge).toHaveText("Pause charging", { timeout: 10_000 });
+      const charge = card.getByTestId("vacuum-charge");
+      await expect(charge).toHaveText("Charge");
+      const home = action(page, 3, 1);
+      await charge.click();
+      expect(commandOf(await home)!.data.params.in).toEqual([{ piid: 100, value: '{"charge":1}' }]);
+      await expect(charge).toHaveText("Pause charging", { timeout: 10_000 });
 
-    // On its way home a second tap pauses the return.
-    const pause = action(page, 2, 2);
-    await charge.click();
-    expect(commandOf(await pause)!.data.params.in).toEqual([{ piid: 100, value: '{"pause":1}' }]);
-    await expect(charge).toHaveText("Charge", { timeout: 10_000 });
+      // On its way home a second tap pauses the return.
+      const pause = action(page, 2, 2);
+      await charge.click();
+      expect(commandOf(await pause)!.data.params.in).toEqual([{ piid: 100, value: '{"pause":1}' }]);
+      await expect(charge).toHaveText("Charge", { timeout: 10_000 });
+    });
   });
 
   test("an offline vacuum: its taps show the offline message and post nothing", async ({ page, request }) => {

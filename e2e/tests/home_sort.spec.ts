@@ -1,10 +1,13 @@
 import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
 import { demoTokens, seedSignedIn, type DemoTokens } from "../demo_account.ts";
+import { eachTestHolds } from "../device_lock.ts";
 
 // The card sort mode, signed in with the dev cloud's account for the order tests (three devices
 // of its own: saving an order there leaves the demo account's order to the other tests). Each
 // test starts from the account's seeded order.
 test.describe.configure({ mode: "serial" });
+// Copies of these tests (a repeated run) reorder the same list: one at a time.
+eachTestHolds("sort@qirahome.test");
 
 const SORT_SIGN_IN = { username: "sort@qirahome.test", password: "Sort-1234" } as const;
 const MQTT_WS_PORT = Number(process.env.E2E_PORT_BASE ?? 7700) + 84;
@@ -37,9 +40,17 @@ async function open(page: Page, request: APIRequestContext, theme: "light" | "da
   return bundle;
 }
 
+/**
+ * Waits until the "more" pop-up has grown to its size: it scales up from its corner frame by
+ * frame, and a tap aimed at an entry while it grows lands where the entry no longer is.
+ */
+const menuAtRest = (page: Page) =>
+  expect(page.getByTestId("popup-animation")).toHaveAttribute("data-progress", "1");
+
 /** Opens the front card's "more" pop-up and picks "sort". */
 async function enterSortMode(page: Page) {
   await cardOf(page, SEEDED[0]!).getByTestId("card-name").click();
+  await menuAtRest(page);
   await page.getByTestId("card-menu-sort").click();
   await expect(page.getByTestId("card-menu")).toHaveCount(0);
   await expect(page.getByTestId("home-sort-header")).toBeVisible();

@@ -113,15 +113,17 @@ test.describe("device video on the dev cloud", () => {
       await page.getByTestId(`theme-${theme}`).click();
       await expect(page.locator("html")).toHaveAttribute("data-theme", theme);
       await expect(statusVideo(page)).toHaveAttribute("data-view", "video", { timeout: 15_000 });
-      const playing = await statusVideo(page)
-        .locator("video")
-        .evaluate((v: HTMLVideoElement) => ({
-          paused: v.paused,
-          width: v.videoWidth,
-          loop: v.loop,
-          muted: v.muted,
-        }));
-      expect(playing).toEqual({ paused: false, width: 360, loop: true, muted: true });
+      // The view shows the video element at once; its first frame and play follow once it has loaded.
+      const playing = () =>
+        statusVideo(page)
+          .locator("video")
+          .evaluate((v: HTMLVideoElement) => ({
+            paused: v.paused,
+            width: v.videoWidth,
+            loop: v.loop,
+            muted: v.muted,
+          }));
+      await expect.poll(playing).toEqual({ paused: false, width: 360, loop: true, muted: true });
       await expect(page.getByTestId("add-device").getByTestId("video-background")).toHaveAttribute(
         "data-state",
         "playing",

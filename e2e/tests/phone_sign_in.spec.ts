@@ -234,6 +234,8 @@ test.describe("phone-code sign-in", () => {
     const carrier = page.getByTestId("simulated-one-key-page");
     await expect(carrier).toBeVisible();
     await expect(page.getByTestId("simulated-one-key-number")).toHaveText("138****0000");
+    // The English app hands the carrier the policies' English names.
+    await expect(carrier).toContainText("By signing in you agree to User Agreement & Privacy Policy");
     await page.screenshot({ path: info.outputPath("one-key-carrier.png") });
     await page.getByTestId("simulated-one-key-agree").click();
     await expect(page.getByTestId("root-page")).toHaveAttribute("data-root-route", "/main_page", {

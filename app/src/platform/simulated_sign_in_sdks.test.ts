@@ -81,8 +81,8 @@ describe("simulated reCAPTCHA through the host port", () => {
 });
 
 describe("simulated carrier through the host port", () => {
-  function rig() {
-    const carrier = new SimulatedCarrier(context());
+  function rig(langTag?: string) {
+    const carrier = new SimulatedCarrier({ ...context(), ...(langTag ? { langTag: () => langTag } : {}) });
     host.answerAll(ONE_KEY_LOGIN_CHANNEL, carrier.answers());
     const sdk = new HostOneKeyLoginSdk();
     const events: OneKeyLoginEvent[] = [];
@@ -140,6 +140,19 @@ describe("simulated carrier through the host port", () => {
     await r.sdk.hideLoading();
     await r.sdk.quitPage();
     expect(document.querySelector(`[data-testid=${ONE_KEY_PAGE_TEST_ID}]`)).toBeNull();
+  });
+
+  it.each([
+    ["zh", "登录即同意《用户协议》 & 《隐私政策》"],
+    ["en", "By signing in you agree to User Agreement & Privacy Policy"],
+  ])("in %s its page lists the policies by the names it was given", async (langTag, consent) => {
+    const r = rig(langTag);
+    const names = langTag === "zh" ? ["用户协议", "隐私政策"] : ["User Agreement", "Privacy Policy"];
+    await r.sdk.init({ ...(await r.sdk.sdkKeys()), privacyOneName: names[0], privacyTwoName: names[1] });
+    await r.sdk.login(5);
+    const page = document.querySelector(`[data-testid=${ONE_KEY_PAGE_TEST_ID}]`)!;
+    expect(page.lastElementChild!.textContent).toBe(consent);
+    await r.sdk.quitPage();
   });
 
   it("other ways closes the page and reports the user's cancel", async () => {

@@ -64,6 +64,7 @@ const PAGE_TEXTS = {
     agree: "本机号码一键登录",
     other: "其他方式登录",
     consent: "登录即同意",
+    policy: (name: string) => `《${name}》`,
   },
   en: {
     title: "Sign in with this phone's number",
@@ -71,6 +72,7 @@ const PAGE_TEXTS = {
     agree: "Sign in with this number",
     other: "Other ways to sign in",
     consent: "By signing in you agree to ",
+    policy: (name: string) => name,
   },
 } as const;
 
@@ -334,7 +336,7 @@ export class SimulatedCarrier {
     const names = [this.config?.["privacyOneName"], this.config?.["privacyTwoName"]].filter(
       (n): n is string => typeof n === "string",
     );
-    const policies = make("div", null, `${texts.consent}${names.map((n) => `《${n}》`).join(" & ")}`, {
+    const policies = make("div", null, `${texts.consent}${names.map(texts.policy).join(" & ")}`, {
       ...grey,
       marginTop: "auto",
     });

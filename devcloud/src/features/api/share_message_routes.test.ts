@@ -75,6 +75,13 @@ describe("the rating request", () => {
       expect(await query(uid)).toEqual({ needDialog: false });
   });
 
+  it("no account the cloud starts with is asked, whichever feature seeds it", async () => {
+    const asked: string[] = [];
+    for (const uid of cloud.store.accounts.keys())
+      if (((await query(uid)) as { needDialog: boolean }).needDialog) asked.push(uid);
+    expect(asked).toEqual([]);
+  });
+
   it("an account that has not rated is asked until it answers", async () => {
     apiStateOf(cloud).settings.delete("u_other_0002");
     expect(await query("u_other_0002")).toEqual({ needDialog: true });

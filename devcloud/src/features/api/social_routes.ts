@@ -3,7 +3,17 @@ import type { DevCloud } from "../../server.ts";
 import { header, json, type DevRequest, type DevResponse } from "../../http/router.ts";
 import { DEMO_ACCOUNT, type Account } from "../../store.ts";
 import { requireCaptcha } from "../captcha.ts";
-import { bodyOf, checkSignInCode, CODE_PARAM, fail, ok, text } from "./api_context.ts";
+import {
+  apiStateOf,
+  bodyOf,
+  checkSignInCode,
+  CODE_PARAM,
+  fail,
+  ok,
+  SEEDED_RATING,
+  settingsOf,
+  text,
+} from "./api_context.ts";
 import { sendCode } from "./code_sender.ts";
 
 /**
@@ -387,6 +397,8 @@ function seedSocialAccount(cloud: DevCloud): void {
       region: "cn",
       tenantId: "000002",
     });
+    // Seeded like the store's accounts: it has rated the app already.
+    settingsOf(apiStateOf(cloud), SOCIAL_ACCOUNT.uid)["evaluateType"] ??= SEEDED_RATING;
   }
   for (const source of SOCIAL_SOURCES)
     stateOf(cloud).bindings.set(bindingKey(source, boundSubject(source)), SOCIAL_ACCOUNT.uid);

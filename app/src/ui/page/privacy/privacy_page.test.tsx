@@ -11,6 +11,7 @@ import { installStartUpServices, resetStartUpServices } from "../../../common/pr
 import { resetProviderContainer, type ProviderContainer } from "../../../common/state/provider.ts";
 import { appThemeStateNotifierProvider } from "../../../common/theme/app_theme_notifier.ts";
 import { initTestI18n } from "../../../i18n/test_i18n.ts";
+import en from "../../../i18n/tables/en.json";
 import type { SimulatedHost } from "../../../platform/simulated_host.ts";
 import { adsAggregatorProvider } from "../../../platform/ads_aggregator.ts";
 import { WEB_PAGE_PATH, WebViewRequest } from "../../../model/webview_request.ts";
@@ -301,6 +302,12 @@ describe("PrivacyPage", () => {
     // Announced as the whole consent text; the visible piece is hidden from assistive technology.
     expect(rest.querySelector("[aria-hidden=true]")!.textContent).toMatch(/^ carefully\./);
     expect(rest.textContent!.startsWith("Before you start")).toBe(true);
+    // What shows is the table's text as one paragraph: the linked sentence runs on into the rest.
+    const sentence = screen.getByTestId("privacy-sentence");
+    const shown = sentence.cloneNode(true) as HTMLElement;
+    shown.querySelectorAll(".privacy-page__sr-only").forEach((el) => el.remove());
+    expect(shown.textContent).toBe(en.privacy_policy_title_second);
+    expect(sentence.contains(rest)).toBe(true);
     expect(screen.getByTestId("privacy-quit").textContent).toBe("Quit");
     expect(screen.getByTestId("privacy-agree").textContent).toBe("Agree");
   });

@@ -81,30 +81,33 @@ export class PrivacyPageState extends BasePageState {
           >
             {t(PrivacyKeys.titleFirst)}
           </h1>
-          <p className="privacy-page__text" data-testid="privacy-consent">
-            {stringParser1(text, agreement, privacy).map((run, i) =>
-              run.kind === "plain" ? (
-                <span key={i} style={plain}>
-                  {run.text}
-                </span>
-              ) : (
-                <span
-                  key={i}
-                  role="link"
-                  tabIndex={0}
-                  data-link={run.kind}
-                  style={link}
-                  onClick={open(run.kind)}
-                  onKeyDown={keyTap(open(run.kind))}
-                >
-                  {run.text}
-                </span>
-              ),
-            )}
-          </p>
-          <p className="privacy-page__text" data-testid="privacy-rest" style={plain}>
-            <span className="privacy-page__sr-only">{text}</span>
-            <span aria-hidden="true">{stringParser2(text, agreement, privacy)}</span>
+          {/* One paragraph: the sentence that holds the links goes on in the rest of the text. */}
+          <p className="privacy-page__text" data-testid="privacy-sentence">
+            <span data-testid="privacy-consent">
+              {stringParser1(text, agreement, privacy).map((run, i) =>
+                run.kind === "plain" ? (
+                  <span key={i} style={plain}>
+                    {run.text}
+                  </span>
+                ) : (
+                  <span
+                    key={i}
+                    role="link"
+                    tabIndex={0}
+                    data-link={run.kind}
+                    style={link}
+                    onClick={open(run.kind)}
+                    onKeyDown={keyTap(open(run.kind))}
+                  >
+                    {run.text}
+                  </span>
+                ),
+              )}
+            </span>
+            <span data-testid="privacy-rest" style={plain}>
+              <span className="privacy-page__sr-only">{text}</span>
+              <span aria-hidden="true">{stringParser2(text, agreement, privacy)}</span>
+            </span>
           </p>
           <p className="privacy-page__note" style={textCss(style.secondStyle({ fontSize: 14 }))}>
             {t(PrivacyKeys.titleThird)}

@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from "react";
 import { useTranslation } from "react-i18next";
 import { EdgeInsets } from "brivel_base_utils";
+import { languageDirection } from "../../../common/configure/text_direction.ts";
 import { useProvider } from "../../../common/state/use_provider.ts";
 import { appThemeStateNotifierProvider } from "../../../common/theme/app_theme_notifier.ts";
 import { assetUrl } from "../../../res/resource_model.ts";
@@ -73,10 +74,11 @@ function GoldButton({ text, onTap, testId }: { text: string; onTap: () => void; 
 
 /** The development page that shows every common control (browser tests). */
 export function ControlsDemoPage() {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const { style, resources } = useTheme();
   const fieldStyle = style.mainStyle({ fontSize: 16 });
-  const [dir, setDir] = useState<TextDirection>("ltr");
+  // The app's language sets the direction (the document's too, so that the overlay's dialogs follow).
+  const dir = languageDirection(i18n.language);
   const [log, setLog] = useState("");
   const [switchOn, setSwitchOn] = useState(false);
   const [refreshResult, setRefreshResult] = useState<IndicatorResult>("success");
@@ -90,11 +92,7 @@ export function ControlsDemoPage() {
     counts.set(line, n);
     setLog(`${line} x${n}`);
   };
-  // The document too, so that the overlay's dialogs follow.
-  const switchDirection = (next: TextDirection) => {
-    document.documentElement.dir = next;
-    setDir(next);
-  };
+  const switchDirection = (next: TextDirection) => void i18n.changeLanguage(next === "rtl" ? "ar" : "en");
   const [, theme] = useProvider(appThemeStateNotifierProvider);
 
   const toggle = (id: string, label: string, run: () => void) => (

@@ -1,7 +1,8 @@
 import { useBVDialogScope } from "../overlay/dialog_scope.ts";
 import { overlay } from "../overlay/overlay.ts";
 import type { CSSProperties, ReactNode } from "react";
-import type { FontWeightW } from "../../../res/style_model.ts";
+import type { ArgbColor } from "brivel_widget_dialog";
+import type { FontWeightW, StyleModel } from "../../../res/style_model.ts";
 import { useTheme } from "../../../res/theme_widget.tsx";
 import { BVButton } from "../bv_button.tsx";
 import { BVCommonClickButton } from "../bv_common_click_button.tsx";
@@ -12,6 +13,8 @@ import {
   GREY_GRADIENT,
   GREY_GRADIENT_REVERSED,
   GREY_TEXT,
+  linearGradient,
+  type LinearGradient,
 } from "../widget_style.ts";
 import "./dialog.css";
 
@@ -54,6 +57,20 @@ const FACES = {
 } as const;
 
 /**
+ * The fill and label of a face in the theme: the grey faces are drawn in the dark theme's grey
+ * button colour with its main text colour (the light grey with its dark label would glare).
+ */
+export function dialogButtonColors(
+  face: DialogButtonFace,
+  theme: StyleModel,
+): { gradient: LinearGradient; text: ArgbColor } {
+  const f = FACES[face];
+  if (theme.brightness === "dark" && (face === "grey" || face === "greyReversed"))
+    return { gradient: linearGradient(theme.greyButtonColor), text: theme.mainTextColor };
+  return { gradient: f.gradient, text: f.text ?? theme.disableButtonTextColor };
+}
+
+/**
  * A dialog button: 48 high, radius 8, filling its part of the button row; taps within 800 ms
  * of an accepted one are dropped.
  */
@@ -67,8 +84,7 @@ export function DialogButton({
   testId,
 }: DialogButtonProps) {
   const { style: theme } = useTheme();
-  const f = FACES[face];
-  const textColor = f.text ?? theme.disableButtonTextColor;
+  const { gradient, text: textColor } = dialogButtonColors(face, theme);
   if (common)
     return (
       <BVCommonClickButton
@@ -77,8 +93,8 @@ export function DialogButton({
         enable={enabled}
         textColor={textColor}
         disableTextColor={textColor}
-        backgroundGradient={f.gradient}
-        disableBackgroundGradient={f.gradient}
+        backgroundGradient={gradient}
+        disableBackgroundGradient={gradient}
         testId={testId}
       />
     );
@@ -89,7 +105,7 @@ export function DialogButton({
       }}
       text={label}
       textColor={textColor}
-      backgroundGradient={f.gradient}
+      backgroundGradient={gradient}
       borderRadius={8}
       height={48}
       width={Infinity}

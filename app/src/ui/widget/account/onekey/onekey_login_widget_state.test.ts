@@ -10,6 +10,7 @@ import {
   type OneKeySdkKeys,
 } from "../../../../platform/one_key_login_sdk.ts";
 import { PrivacyInfoBean } from "../../../../model/privacy_info_bean.ts";
+import { initTestI18n } from "../../../../i18n/test_i18n.ts";
 import { OnekeyLoginWidgetState, type OnekeyLoginDeps } from "./onekey_login_widget_state.ts";
 
 const KEYS: OneKeySdkKeys = { iosSdk: "I".repeat(268), androidSdk: "A".repeat(312) };
@@ -69,7 +70,14 @@ function rig({
   env = EnvType.debug,
   privacyAfterMs = 0,
   theme = "dark",
-}: { isChina?: boolean; env?: EnvType; privacyAfterMs?: number; theme?: string } = {}) {
+  translate = (key: string) => key,
+}: {
+  isChina?: boolean;
+  env?: EnvType;
+  privacyAfterMs?: number;
+  theme?: string;
+  translate?: (key: string) => string;
+} = {}) {
   let clock = 1_000_000;
   const sdk = new FakeSdk();
   const callbacks: [number, string][] = [];
@@ -82,6 +90,7 @@ function rig({
     themeMode: () => theme,
     suppressNextAppOpen: () => void suppressed.push(clock),
     reportError: (e) => void errors.push(e),
+    translate,
   };
   let resolvePrivacy!: (bean: PrivacyInfoBean) => void;
   const privacyInfo = new Promise<PrivacyInfoBean>((r) => (resolvePrivacy = r));
@@ -110,7 +119,8 @@ function rig({
 
 describe("initialize", () => {
   it("in China: the SDK gets the host's keys, the log switch, the page style, the theme and both policies", async () => {
-    const r = rig({ env: EnvType.debug });
+    const i18n = await initTestI18n("zh");
+    const r = rig({ env: EnvType.debug, translate: (key) => i18n.t(key) });
     await r.start();
     expect(r.sdk.configs).toEqual([
       {
@@ -126,6 +136,16 @@ describe("initialize", () => {
       },
     ]);
     expect([r.state.initialised, r.callbacks]).toEqual([true, []]);
+  });
+
+  it.each([
+    ["en", "User Agreement", "Privacy Policy"],
+    ["zh", "用户协议", "隐私政策"],
+  ])("the policies' names are the app's language's (%s), without book-title marks", async (lng, one, two) => {
+    const i18n = await initTestI18n(lng);
+    const r = rig({ translate: (key) => i18n.t(key) });
+    await r.start();
+    expect([r.sdk.configs[0]!["privacyOneName"], r.sdk.configs[0]!["privacyTwoName"]]).toEqual([one, two]);
   });
 
   it("a release build turns the SDK's log off; keys the host lacks are left out", async () => {

@@ -1,3 +1,4 @@
+import i18next from "i18next";
 import { EnvType } from "../../../../common/bridge/env_type.ts";
 import { InfoModule } from "../../../../common/bridge/info_module.ts";
 import { reportUncaught } from "../../../../common/providers/error_report.ts";
@@ -20,8 +21,16 @@ export const OPEN_WINDOW_MS = 3000;
 export const LOGIN_TIMEOUT_S = 5;
 /** The brand's full-screen page style. */
 export const AUTH_UI_STYLE = 1;
-export const PRIVACY_ONE_NAME = "用户协议";
-export const PRIVACY_TWO_NAME = "隐私政策";
+/** The translation keys of the two policies' names the carrier's page lists. */
+export const PRIVACY_ONE_NAME_KEY = "user_agreement2";
+export const PRIVACY_TWO_NAME_KEY = "user_privacy2";
+
+/** A policy's name in the app's language, without the book-title marks the tables may carry ("《用户协议》"). */
+export function policyName(translate: (key: string) => string, key: string): string {
+  return translate(key)
+    .replace(/[《》]/g, "")
+    .trim();
+}
 /** Appended to both policy addresses: the page is China's, in Chinese. */
 export const POLICY_QUERY = "&curLang=zh&curRegion=cn";
 /** The callback code of a failed initialisation. */
@@ -58,6 +67,8 @@ export interface OnekeyLoginDeps {
   readonly suppressNextAppOpen: () => void;
   /** The app's general error handler. */
   readonly reportError: (error: unknown) => void;
+  /** The text of a translation key in the app's language (the app's tables when not given). */
+  readonly translate?: (key: string) => string;
 }
 
 export interface OnekeyLoginProps {
@@ -144,15 +155,16 @@ export class OnekeyLoginWidgetState {
   /** The SDK's configuration; entries without a value are left out. The keys come from the host and are never logged. */
   async configuration(privacy: PrivacyInfoBean): Promise<Record<string, unknown>> {
     const keys = await this.deps.sdk.sdkKeys();
+    const translate = this.deps.translate ?? ((key: string) => i18next.t(key));
     const config: Record<string, unknown> = {
       iosSdk: keys.iosSdk,
       androidSdk: keys.androidSdk,
       enableLog: (await this.deps.envType()) !== EnvType.release,
       authUIStyle: AUTH_UI_STYLE,
       themeMode: this.deps.themeMode(),
-      privacyOneName: PRIVACY_ONE_NAME,
+      privacyOneName: policyName(translate, PRIVACY_ONE_NAME_KEY),
       privacyOneUrl: privacy.agreementUrl + POLICY_QUERY,
-      privacyTwoName: PRIVACY_TWO_NAME,
+      privacyTwoName: policyName(translate, PRIVACY_TWO_NAME_KEY),
       privacyTwoUrl: privacy.privacyUrl + POLICY_QUERY,
     };
     for (const [key, value] of Object.entries(config))

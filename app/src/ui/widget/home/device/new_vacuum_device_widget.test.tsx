@@ -214,6 +214,25 @@ describe("the control card's transition", () => {
     expect(screen.getByTestId("vacuum-fast-cmd-card").style.width).toBe("42px");
   });
 
+  it.each([
+    ["status 2", { latestStatus: 2 }],
+    ["status 105", { latestStatus: 105 }],
+  ])(
+    "in the small mode (%s) the menu's quick-command button is hidden with a hidden card",
+    async (_label, extra) => {
+      const model = vacuum(extra);
+      const p = props(model);
+      render(
+        <div style={{ visibility: "hidden" }} data-testid="hidden-page">
+          <NewVacuumDeviceWidget {...p} />
+        </div>,
+      );
+      await act(async () => undefined);
+      expect(screen.getByTestId("vacuum-top").getAttribute("data-mode")).toBe("small");
+      expect(getComputedStyle(button("vacuum-fast-cmd")).visibility).toBe("hidden");
+    },
+  );
+
   it("a vacuum without quick commands has no fast-command control and no transition", async () => {
     vi.useFakeTimers();
     await show(vacuum({}, { feature: "video" }));

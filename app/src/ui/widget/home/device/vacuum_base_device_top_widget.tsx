@@ -470,7 +470,8 @@ export function VacuumBaseDeviceTopWidget(p: VacuumBaseDeviceTopWidgetProps) {
         {supportsFastCmd ? (
           <>
             <div style={{ height: spring ? 1 : 15 }} />
-            <div style={{ visibility: modes.small ? "visible" : "hidden" }}>{smallCmdButton}</div>
+            {/* Shown by inheriting: a hidden card (the home page in sort mode) hides the button too. */}
+            <div style={{ visibility: modes.small ? undefined : "hidden" }}>{smallCmdButton}</div>
           </>
         ) : null}
       </div>

@@ -492,7 +492,7 @@ function CellMainImage({
           data-testid="cell-image"
           draggable={false}
           className="cell-card__image"
-          style={{ visibility: state === "loaded" ? "visible" : "hidden" }}
+          style={{ visibility: state === "loaded" ? undefined : "hidden" }}
           onLoad={() => setShown({ url, state: "loaded" })}
           onError={() => setShown({ url, state: "failed" })}
         />
