@@ -29,6 +29,8 @@ export const DEV_CLOUD_PATH_PREFIXES: readonly string[] = [
   "web",
   "aliawsc_v2",
   "policy",
+  // The object store's public resources.
+  "pub",
   // Name resolution and the connectivity checks of the network diagnostics.
   "resolve",
   "doh",
