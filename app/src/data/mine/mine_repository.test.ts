@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { OAuthModel, UserInfoModel } from "brivel_base_model";
 import { bridgeRig } from "../../common/bridge/bridge_test_rig.ts";
-import type { MallLoginReq} from "../../model/account/mall_records.ts";
+import type { MallLoginReq } from "../../model/account/mall_records.ts";
 import { MallBannerRes, type MallBannerReq } from "../../model/account/mall_records.ts";
 import { MineRepository, type MineApi, type MineRepositoryHost } from "./mine_repository.ts";
 
