@@ -3,8 +3,9 @@ import { RegionItem, UserInfoModel } from "brivel_base_model";
 import { bridgeRig } from "../../../common/bridge/bridge_test_rig.ts";
 import type { MineHost } from "../../../data/mine/mine_services.ts";
 import { MallBannerRes, MallMyInfoRes } from "../../../model/account/mall_records.ts";
+import type {
+  AlertEvent} from "../../common/common_ui_event/common_ui_event.ts";
 import {
-  AlertEvent,
   LoadingEvent,
   PushEvent,
   ToastEvent,
