@@ -3,13 +3,8 @@ import { RegionItem, UserInfoModel } from "brivel_base_model";
 import { bridgeRig } from "../../../common/bridge/bridge_test_rig.ts";
 import type { MineHost } from "../../../data/mine/mine_services.ts";
 import { MallBannerRes, MallMyInfoRes } from "../../../model/account/mall_records.ts";
-import type {
-  AlertEvent} from "../../common/common_ui_event/common_ui_event.ts";
-import {
-  LoadingEvent,
-  PushEvent,
-  ToastEvent,
-} from "../../common/common_ui_event/common_ui_event.ts";
+import type { AlertEvent } from "../../common/common_ui_event/common_ui_event.ts";
+import { LoadingEvent, PushEvent, ToastEvent } from "../../common/common_ui_event/common_ui_event.ts";
 import { EMAIL_CARD_MARKER, markerHidesCard, MineStateNotifier } from "./mine_state_notifier.ts";
 
 const CHINA = new UserInfoModel({
