@@ -3,7 +3,7 @@ import { BaseResponse, type BaseDeviceModel } from "brivel_base_model";
 import { bridgeRig } from "../../../common/bridge/bridge_test_rig.ts";
 import type { VoiceHost } from "../../../data/voice/voice_services.ts";
 import { AiSoundModel } from "../../../model/voice/ai_sound_model.ts";
-import { PushEvent } from "../../common/common_ui_event/common_ui_event.ts";
+import type { PushEvent } from "../../common/common_ui_event/common_ui_event.ts";
 import { hostPageFor, readModelList, VoiceControlStateNotifier } from "./voice_control_state_notifier.ts";
 
 const entry = (name: string, more: Record<string, unknown> = {}) =>
