@@ -205,8 +205,12 @@ export const routeTable: readonly RouteDef[] = [
   r("/mine/developer/warranty", "WarrantyDebugPage"),
   r("/qr_scan_business", "QRScanBusinessPage"),
   r("/pair_qr_tips_page", "PairQrTipsPage"),
-  r("/voice_control_page", "VoiceControlPage"),
-  r("/voice_detail_page", "VoiceDetailPage", required),
+  r("/voice_control_page", "VoiceControlPage", none, {
+    load: () => import("./ui/page/voice/voice_control_page.tsx"),
+  }),
+  r("/voice_detail_page", "VoiceDetailPage", required, {
+    load: () => import("./ui/page/voice/voice_detail_page.tsx"),
+  }),
   r("/alexa_auth_page", "AlexaAuthPage"),
   r("/pdf_viewer_page", "PdfViewerPage", extraReaders.pdfPair),
   r("/video_player_page", "VideoPlayerPage", required),

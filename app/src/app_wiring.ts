@@ -14,6 +14,7 @@ import { installLifeCycleServices } from "./common/providers/life_cycle_services
 import { installHomeWiring } from "./ui/page/home/home_wiring.ts";
 import { installMainWiring } from "./ui/page/main/main_wiring.ts";
 import { installEmailCollectionWiring } from "./ui/page/email_collection/email_collection_wiring.ts";
+import { installMineWiring } from "./ui/page/mine/mine_wiring.ts";
 import { installPrivacyWiring } from "./ui/page/privacy/privacy_wiring.ts";
 import { installHelpCenterWiring } from "./ui/page/help_center/help_center_wiring.ts";
 
@@ -45,6 +46,7 @@ export function installAppWiring(): void {
   installHomeWiring();
   installMainWiring();
   installEmailCollectionWiring();
+  installMineWiring();
   installPrivacyWiring();
   installHelpCenterWiring();
 }

@@ -142,6 +142,16 @@ export const BIND_EMAIL_ACCOUNT = {
 } as const;
 
 /**
+ * The China-region account of the mine tab's browser test: an 11-digit phone with the code 86,
+ * so the tab shows its mall member card. Nothing changes it.
+ */
+export const MALL_ACCOUNT = {
+  account: "mall@qirahome.test",
+  password: "Mall-1234",
+  phone: "13500000009",
+} as const;
+
+/**
  * An account for the small-card browser test: one device of each card family of its own, so
  * that switching it to small cards leaves the card style of the other accounts alone.
  */
@@ -458,6 +468,18 @@ export function seedStore(): Store {
     region: "eu",
     tenantId: "000002",
   };
+  const mallUser: Account = {
+    uid: "u_mall_0801",
+    account: MALL_ACCOUNT.account,
+    password: MALL_ACCOUNT.password,
+    email: MALL_ACCOUNT.account,
+    phone: MALL_ACCOUNT.phone,
+    phoneCode: "86",
+    name: "Mall User",
+    country: "CN",
+    region: "cn",
+    tenantId: "000002",
+  };
   const keysUser: Account = {
     uid: "u_keys_0701",
     account: KEYS_ACCOUNT.account,
@@ -498,6 +520,7 @@ export function seedStore(): Store {
         ads,
         bindPhone,
         bindEmail,
+        mallUser,
         keysUser,
       ].map((a) => [a.uid, a]),
     ),

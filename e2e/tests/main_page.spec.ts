@@ -76,10 +76,7 @@ test.describe("main page on the dev cloud", () => {
 
     await bar(page).getByRole("tab", { name: "Me" }).click();
     await expect(tabPage(page, "overseaMine")).toHaveAttribute("data-current", "true");
-    await expect(tabPage(page, "overseaMine").getByTestId("page-not-available")).toHaveAttribute(
-      "data-route",
-      "MinePage",
-    );
+    await expect(tabPage(page, "overseaMine").getByTestId("mine-page")).toBeVisible();
     await expect(tabPage(page, "device")).toHaveAttribute("data-current", "false");
     await expect(bar(page).locator('[data-testid="main-tab"][data-selected="true"]')).toHaveAttribute(
       "data-index",

@@ -11,6 +11,7 @@ export const WEB_PAGE_FILES: readonly string[] = [
   "qira_web_bridge.js",
   "bridge_test.html",
   "bridge_test_2.html",
+  "voice_guide.html",
 ];
 
 /** The captcha pages the web host serves for the app's human check (a slider), by name. */

@@ -36,6 +36,7 @@ import { processApiResponse, processAuthResponse } from "./api_result.ts";
 import { hostWordOf } from "./endpoints/index.ts";
 import * as A from "./records/account_records.ts";
 import * as S from "./records/service_records.ts";
+import * as M from "../../model/account/mall_records.ts";
 
 type Signing = "none" | "ordinary" | "strong";
 
@@ -329,13 +330,13 @@ const action = new IotCommandRequest({
     }),
   }),
 });
-const mallBanner = new S.MallBannerReq({
-  banner_version: "2",
-  drop_position: "home",
-  api: "banner",
-  sign_time: "1",
-  sign: "s",
-});
+const mallSigning = { api: "a_0000000001", securityKey: "test-mall-key", now: () => 1 };
+const mallBanner = new M.MallBannerReq(mallSigning);
+const mallInfo = new M.MallMyInfoReq(mallSigning, "u_demo_0001");
+const mallLogin = new M.MallLoginReq(mallSigning, "jwt");
+/** The form body as it arrives: every value a text. */
+const formOf = (req: { toJson(): Record<string, unknown> }) =>
+  Object.fromEntries(Object.entries(req.toJson()).map(([k, v]) => [k, String(v)]));
 
 const rows: Row[] = [
   // authentication
@@ -1748,34 +1749,17 @@ const rows: Row[] = [
     "POST",
     "/main/home/banner",
     {},
-    { banner_version: "2", drop_position: "home", api: "banner", sign_time: "1", sign: "s" },
+    formOf(mallBanner),
     "none",
   ],
-  [
-    "mallMyInfo",
-    (a) =>
-      a.mallMyInfo(new S.MallMyInfoReq({ user_id: "u_demo_0001", api: "info", sign_time: "1", sign: "s" })),
-    "POST",
-    "/main/my/info",
-    {},
-    { user_id: "u_demo_0001", api: "info", sign_time: "1", sign: "s" },
-    "none",
-  ],
+  ["mallMyInfo", (a) => a.mallMyInfo(mallInfo), "POST", "/main/my/info", {}, formOf(mallInfo), "none"],
   [
     "loginForMall",
-    (a) =>
-      a.loginForMall(
-        null,
-        null,
-        null,
-        null,
-        null,
-        new S.MallLoginReq({ jwtToken: "jwt", api: "login", sign_time: "1", sign: "s" }),
-      ),
+    (a) => a.loginForMall(null, null, null, null, null, mallLogin),
     "POST",
     "/main/login/app-login",
     {},
-    { jwtToken: "jwt", api: "login", sign_time: "1", sign: "s" },
+    formOf(mallLogin),
     "none",
   ],
   [

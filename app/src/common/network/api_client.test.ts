@@ -223,14 +223,15 @@ describe("request building", () => {
     const f = fakeClient();
     f.replies.push({ iRet: 1, data: {} }, { code: 0, success: true, data: { code: "c" } });
     const api = ApiClient.create({ httpClient: f.client, hosts });
-    const { MallLoginReq, AlexaBindAuthReq } = await import("./records/service_records.ts");
+    const { AlexaBindAuthReq } = await import("./records/service_records.ts");
+    const { MallLoginReq } = await import("../../model/account/mall_records.ts");
     await api.loginForMall(
       null,
       "android",
       null,
       null,
       "",
-      new MallLoginReq({ jwtToken: "j", api: "a", sign_time: "1", sign: "s" }),
+      new MallLoginReq({ api: "a", securityKey: "k" }, "j"),
     );
     await api.skillAuthorizeCode(new AlexaBindAuthReq({ client_id: "c" }));
     expect(f.sent[0]).toMatchObject({
@@ -245,9 +246,9 @@ describe("request building", () => {
 
   it("a mall call without a configured mall host fails before anything is sent", async () => {
     const f = fakeClient();
-    const { MallMyInfoReq } = await import("./records/service_records.ts");
+    const { MallMyInfoReq } = await import("../../model/account/mall_records.ts");
     const call = ApiClient.create({ httpClient: f.client, hosts: { mall: "", euIot: "" } }).mallMyInfo(
-      new MallMyInfoReq({ user_id: "u" }),
+      new MallMyInfoReq({ api: "a", securityKey: "k" }, "u"),
     );
     await expect(call).rejects.toThrow("the mall host is not configured");
     expect(f.request).not.toHaveBeenCalled();

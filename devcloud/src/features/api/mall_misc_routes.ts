@@ -1,8 +1,8 @@
 /** Mall API (form bodies), voice-assistant linking and the channel report. */
 import type { DevCloud } from "../../server.ts";
-import { bannerPictureUrl } from "../product_pictures.ts";
 import { formBody } from "../../http/router.ts";
 import { CODE_PARAM, apiStateOf, bodyOf, fail, ok, withUser } from "./api_context.ts";
+import { installMallAccountRoutes } from "./mall_account_routes.ts";
 
 /** A mall envelope: `iRet` 1 is success. */
 function mallOk(data: unknown) {
@@ -37,13 +37,7 @@ export function installMallMiscRoutes(cloud: DevCloud): void {
       ? mallOk(true)
       : { status: 200, body: { iRet: 0, sMsg: "ext is required", data: null } },
   );
-  r.post("/main/home/banner", () => mallOk([{ id: 1, image: bannerPictureUrl(cloud), link: "" }]));
-  r.post("/main/my/info", (req) => mallOk({ user_id: formBody(req).get("user_id"), points: 0, coupons: 0 }));
-  r.post("/main/login/app-login", (req) => {
-    const jwt = formBody(req).get("jwtToken");
-    if (!jwt) return { status: 200, body: { iRet: 0, sMsg: "jwtToken is required", data: null } };
-    return mallOk({ accessToken: `mall_${state.nextId++}`, expiresIn: 7200 });
-  });
+  installMallAccountRoutes(cloud);
 
   r.post(
     "/brivel-smarthome/alexaApp2App/skillAuthorizeCode",

@@ -12,6 +12,7 @@ import {
   withUser,
 } from "./api_context.ts";
 import { FAMILY_NAMES, productIdOf, productOf } from "./wire_records.ts";
+import { installVoiceAssistantRoutes } from "./voice_assistant_routes.ts";
 
 export function installProductRoutes(cloud: DevCloud): void {
   const r = cloud.router;
@@ -112,12 +113,7 @@ export function installProductRoutes(cloud: DevCloud): void {
       { id: 2, name: "App" },
     ]),
   );
-  r.get("/brivel-product/public/smarthomeManual/list", () =>
-    ok([
-      { name: "Alexa", type: "alexa" },
-      { name: "Google Home", type: "google" },
-    ]),
-  );
+  installVoiceAssistantRoutes(cloud);
   r.get("/brivel-product/public/apps/latest", (req) => {
     const version = Number(req.query.get("version") ?? "0");
     const latest = 152;

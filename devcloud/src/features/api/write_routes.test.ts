@@ -28,6 +28,7 @@ import {
   addPendingIdentity,
 } from "./social_routes.ts";
 import { TX_PREFIX, VIDEO_CALL_PATH, issueTxToken, txFamilyIdOf } from "./tx_video_routes.ts";
+import { issueMallSession, mallUserIdOf } from "./mall_account_routes.ts";
 
 const DEMO = "u_demo_0001";
 const OTHER = "u_other_0002";
@@ -64,6 +65,8 @@ interface Row {
   multipart?: () => FormData;
   /** The uid whose token signs the call; null for routes without sign-in. */
   as?: () => string | null;
+  /** Headers of the call besides the sign-in. */
+  headers?: () => Record<string, string>;
   kind: Kind;
 }
 
@@ -560,9 +563,30 @@ const rows: Row[] = [
     as: () => ADS_ACCOUNT_UID,
     kind: "record",
   },
-  { route: "POST /main/home/banner", form: () => ({ position: "home" }), as: () => null, kind: "list" },
-  { route: "POST /main/my/info", form: () => ({ user_id: DEMO }), as: () => null, kind: "record" },
-  { route: "POST /main/login/app-login", form: () => ({ jwtToken: "jwt" }), as: () => null, kind: "record" },
+  {
+    route: "POST /main/home/banner",
+    form: () => mallSigned({ api: "a_0000000001", sign_time: "1", banner_version: "1", drop_position: "4" }),
+    as: () => null,
+    kind: "list",
+  },
+  {
+    route: "POST /main/my/info",
+    form: () => mallSigned({ api: "a_0000000001", sign_time: "1", user_id: mallUserIdOf(DEMO) }),
+    headers: () => ({ accesstoken: issueMallSession(cloud, DEMO).accessToken }),
+    as: () => null,
+    kind: "record",
+  },
+  {
+    route: "POST /main/login/app-login",
+    form: () =>
+      mallSigned({
+        api: "a_0000000001",
+        sign_time: "1",
+        jwtToken: tokensOf(cloud.store).issue(DEMO).accessToken,
+      }),
+    as: () => null,
+    kind: "record",
+  },
   {
     route: "POST /brivel-system/appCommonUrl/queryUrlByCountryBatch",
     json: () => ({ type: "privacy,terms", country: "GB" }),
@@ -678,7 +702,7 @@ async function call(row: Row): Promise<{ status: number; body: Record<string, un
   const [method, declared] = row.route.split(" ") as [string, string];
   const path = row.path?.() ?? declared;
   const uid = row.as ? row.as() : DEMO;
-  const headers: Record<string, string> = {};
+  const headers: Record<string, string> = { ...row.headers?.() };
   if (uid) headers["Brivel-Auth"] = tokensOf(cloud.store).issue(uid).accessToken;
   let body: string | FormData | undefined;
   if (row.json) {

@@ -6,14 +6,16 @@ import {
   AlexaBindAuthRes,
   DeviceVoucherModel,
   FeedBackUpload,
+  TabConfig,
+} from "../records/service_records.ts";
+import {
   MallBannerRes,
   MallLoginRes,
   MallMyInfoRes,
-  TabConfig,
   type MallBannerReq,
   type MallLoginReq,
   type MallMyInfoReq,
-} from "../records/service_records.ts";
+} from "../../../model/account/mall_records.ts";
 
 export const mallSystemEndpoints = {
   getSceneCoupon: endpoint({

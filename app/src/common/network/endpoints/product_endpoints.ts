@@ -3,7 +3,6 @@ import { ADModel, AppVersionModel, KindOfProduct, PairGuideWrapper, Product } fr
 import { bareEndpoint, endpoint, jsonBody, jsonMapEndpoint } from "../endpoint.ts";
 import { asAny, asInt, asText, envelope, lenientListOf, recordOf, untypedEnvelope } from "../answers.ts";
 import {
-  AiSoundModel,
   FeedBackTag,
   HelpCenterProductMedias,
   MineSharePermissionEntity,
@@ -11,6 +10,7 @@ import {
   RNVersionModel,
 } from "../records/service_records.ts";
 import { AppFaq } from "../../../data/help_center/help_center_records.ts";
+import { AiSoundModel } from "../../../model/voice/ai_sound_model.ts";
 import { PrivacyUpgradeRes } from "../../../model/privacy_upgrade_res.ts";
 
 const PRODUCTS = "/brivel-product/public/products/{productId}";

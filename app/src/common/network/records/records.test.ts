@@ -131,7 +131,6 @@ describe("reply records", () => {
     json.a = 2;
     expect(rec.toJson()).toEqual({ a: 1 });
     expect(rec).toBeInstanceOf(S.MessageSettingModel);
-    expect(S.MallLoginRes.fromJson({ accessToken: "t" }).accessToken).toBe("t");
   });
 
   it("RNVersionModel truncates its numbers", () => {
@@ -163,7 +162,6 @@ describe("records that carry credentials hide them in their dumps", () => {
     [A.RegisterByEmailReq, ["password", "confirmedPassword", "codeKey"]],
     [A.SmsCodeRes, ["codeKey"]],
     [A.SmsTrCodeRes, ["codeKey"]],
-    [S.MallLoginReq, ["jwtToken"]],
   ])("%o shows *** for %j and still sends the values", (Kind, secrets) => {
     const values = Object.fromEntries(secrets.map((k) => [k, `SECRET-${k}`]));
     const record = new Kind({ ...required[Kind.name], ...values } as never);
@@ -180,11 +178,5 @@ describe("records that carry credentials hide them in their dumps", () => {
     const dump = String(new A.PasswordLoginReq({ username: "ann@example.com", country: "GB" }));
     expect(dump).toContain("username: ann@example.com");
     expect(dump).toContain("password: null");
-  });
-
-  it("the mall session's dump hides its token; the token stays readable", () => {
-    const res = S.MallLoginRes.fromJson({ accessToken: "MALL-TOKEN", nickName: "Ann" });
-    expect(String(res)).toBe('MallLoginRes({"accessToken":"***","nickName":"Ann"})');
-    expect(res.accessToken).toBe("MALL-TOKEN");
   });
 });

@@ -179,52 +179,6 @@ export class LinkDataModel extends defineRecord("LinkDataModel", {
   declare static fromJson: (json: unknown) => LinkDataModel;
 }
 
-export class MallBannerReq extends defineRecord("MallBannerReq", {
-  banner_version: field.any(),
-  drop_position: field.any(),
-  api: field.text(),
-  sign_time: field.any(),
-  sign: field.text(),
-}) {}
-
-export class MallMyInfoReq extends defineRecord("MallMyInfoReq", {
-  user_id: field.text(),
-  api: field.text(),
-  sign_time: field.any(),
-  sign: field.text(),
-}) {}
-
-export class MallLoginReq extends defineRecord(
-  "MallLoginReq",
-  {
-    jwtToken: field.text(),
-    api: field.text(),
-    sign_time: field.any(),
-    sign: field.text(),
-  },
-  { secret: ["jwtToken"] },
-) {}
-
-export class MallBannerRes extends openRecord("MallBannerRes") {
-  declare static fromJson: (json: unknown) => MallBannerRes;
-}
-export class MallMyInfoRes extends openRecord("MallMyInfoRes") {
-  declare static fromJson: (json: unknown) => MallMyInfoRes;
-}
-
-/** The mall session; `accessToken` is its token. */
-export class MallLoginRes extends openRecord("MallLoginRes", { secret: ["accessToken"] }) {
-  declare static fromJson: (json: unknown) => MallLoginRes;
-  get accessToken(): string | null {
-    const v = this.json["accessToken"];
-    return typeof v === "string" ? v : null;
-  }
-}
-
-export class AiSoundModel extends openRecord("AiSoundModel") {
-  declare static fromJson: (json: unknown) => AiSoundModel;
-}
-
 export class AlexaBindAuthReq extends defineRecord("AlexaBindAuthReq", {
   client_id: field.text(),
   redirect_uri: field.text(),

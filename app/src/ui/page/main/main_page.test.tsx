@@ -155,7 +155,9 @@ describe("the main page", () => {
     await act(async () => void (await new Promise((r) => setTimeout(r, 120))));
     await settle();
     expect(view().dataset.page).toBe("3");
-    expect(screen.getAllByTestId("main-tab-page")[3]!.textContent).toContain("MinePage");
+    expect(
+      screen.getAllByTestId("main-tab-page")[3]!.querySelector('[data-testid="mine-page"]'),
+    ).not.toBeNull();
     expect(deviceTab.calls.slice(2)).toEqual(["pause", "stop"]);
 
     await act(async () => void (await new Promise((r) => setTimeout(r, 800))));

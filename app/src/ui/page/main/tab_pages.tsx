@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { PageNotAvailable } from "../not_available/page_not_available.tsx";
 import type { TabPage } from "./model/tab_page.ts";
 import { HomePage } from "../home/home_page.tsx";
+import { MinePage } from "../mine/mine_page.tsx";
 
 /** The routes of the pages the web tabs show (named by the "page not available" view until they are built). */
 export const TabPageRoutes = {
@@ -20,6 +21,6 @@ export function tabPageView(page: TabPage): ReactNode {
     case "disCuz":
       return <PageNotAvailable route={TabPageRoutes.disCuz} />;
     case "mine":
-      return <PageNotAvailable route={TabPageRoutes.mine} />;
+      return <MinePage />;
   }
 }
