@@ -19,7 +19,13 @@ function fakeClient(routes: Record<string, unknown | ((init: RequestInit) => unk
       const route = routes[path];
       if (route === undefined) throw new Error(`no route ${path}`);
       const data = typeof route === "function" ? (route as (i: RequestInit) => unknown)(init) : route;
-      return { data, statusCode: 200, statusMessage: "OK", headers: {}, requestOptions: {} } as unknown as BVResponse;
+      return {
+        data,
+        statusCode: 200,
+        statusMessage: "OK",
+        headers: {},
+        requestOptions: {},
+      } as unknown as BVResponse;
     }),
   };
   return { client: client as unknown as HttpClient, sent };
@@ -66,8 +72,22 @@ describe("the BLE bind body", () => {
     const incoming = { did: "d1", mac: "AA", ver: "1.2", secret: "s3cr3t", sn: "SN9", extra: 5 };
     expect(await r.source.postDevicePair4Ble(incoming)).toBe(0);
     const body = bodyOf(r.sent.find((i) => pathOf(i).endsWith("/pair4ble")));
-    expect(Object.keys(body)).toEqual(["did", "mac", "ver", "secret", "model", "property", "bindDomain", "sn"]);
-    expect(body).toMatchObject({ did: "d1", model: "brivel.feeder.f2301", bindDomain: "eu.bind:19974", sn: "SN9" });
+    expect(Object.keys(body)).toEqual([
+      "did",
+      "mac",
+      "ver",
+      "secret",
+      "model",
+      "property",
+      "bindDomain",
+      "sn",
+    ]);
+    expect(body).toMatchObject({
+      did: "d1",
+      model: "brivel.feeder.f2301",
+      bindDomain: "eu.bind:19974",
+      sn: "SN9",
+    });
     expect(body["property"]).toEqual(incoming);
     // The domain is asked for with the server site, QR pairing off.
     expect(queryOf(r.sent[0])).toEqual({ region: "eu", qrCodePair: false });
@@ -131,7 +151,9 @@ describe("product look-ups", () => {
   });
 
   it("reads the products of a model", async () => {
-    const [found] = await rig({ [BY_MODELS]: ok([product]) }).source.getProductInfoByModels("brivel.feeder.f2301");
+    const [found] = await rig({ [BY_MODELS]: ok([product]) }).source.getProductInfoByModels(
+      "brivel.feeder.f2301",
+    );
     expect(found).toBeInstanceOf(Product);
     expect(found?.productId).toBe("p1");
   });

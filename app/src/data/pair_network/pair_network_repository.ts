@@ -151,4 +151,3 @@ export const pairNetworkRepositoryProvider = createValueProvider(
   "pairNetworkRepositoryProvider",
   (ref) => new PairNetworkRepository(ref.read(apiClientProvider)),
 );
-

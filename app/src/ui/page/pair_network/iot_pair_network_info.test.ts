@@ -104,7 +104,7 @@ describe("step counter", () => {
 });
 
 describe("session id", () => {
-  it("is the floored milliseconds while open and \"0\" after exit", async () => {
+  it('is the floored milliseconds while open and "0" after exit', async () => {
     await info().enterPairNet();
     expect(info().sessionId).toBe("1700000000123");
     expect(GenerateSessionID.instance.currentSessionID).toBe("1700000000123");
@@ -158,7 +158,9 @@ describe("the map for the pairing core", () => {
     expect(Object.keys(map)).toEqual(KEYS);
     expect("finalPairType" in map && map["finalPairType"] === undefined).toBe(true);
     expect(map["pairEntrance"]).toBe(IotPairEntrance.productList);
-    expect(map["user"]).toEqual(new PairUserInfo({ uid: "", lg: "zh", region: "cn", notClearLogFile: false }));
+    expect(map["user"]).toEqual(
+      new PairUserInfo({ uid: "", lg: "zh", region: "cn", notClearLogFile: false }),
+    );
   });
 
   it("after enterPairNet: the account's uid and site, the session's language empty", async () => {

@@ -273,9 +273,10 @@ export interface StepCountingPage {
 }
 
 /** The step mixin of the counting pages' states. */
-export function IotPairNetInfoStepMixin<T extends abstract new (...args: never[]) => StepCountingPage>(
-  Base: T,
-) {
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the mixin pattern's constructor type
+type PageConstructor = abstract new (...args: any[]) => StepCountingPage;
+
+export function IotPairNetInfoStepMixin<T extends PageConstructor>(Base: T) {
   abstract class StepCounting extends Base {
     override onPageCreate(): void {
       super.onPageCreate();

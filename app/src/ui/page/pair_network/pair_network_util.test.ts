@@ -8,7 +8,12 @@ import { setHostTransport } from "../../../platform/host_transport.ts";
 import { SimulatedHost } from "../../../platform/simulated_host.ts";
 import { LogUtils } from "../../../utils/log_utils.ts";
 import { IotPairNetworkInfo } from "./iot_pair_network_info.ts";
-import { PAIR_NET_LOGGER_TAG, PairNetWorkLogger, PairNetworkUtil, sessionModel } from "./pair_network_util.ts";
+import {
+  PAIR_NET_LOGGER_TAG,
+  PairNetWorkLogger,
+  PairNetworkUtil,
+  sessionModel,
+} from "./pair_network_util.ts";
 
 function services(repository: Partial<PairNetworkRepository>) {
   const made = vi.fn(() => repository as PairNetworkRepository);
@@ -34,7 +39,9 @@ afterEach(() => {
 
 describe("PairNetworkUtil.init", () => {
   it("installs the app's logger and callbacks once", async () => {
-    const getMqttDomainV2 = vi.fn(() => Promise.resolve(new PairDomainModel({ regionUrl: "r", pairQRKey: "k" })));
+    const getMqttDomainV2 = vi.fn(() =>
+      Promise.resolve(new PairDomainModel({ regionUrl: "r", pairQRKey: "k" })),
+    );
     const { s, made } = services({ getMqttDomainV2 });
     const util = PairNetworkUtil.resetForTest(s);
     await util.init();
@@ -103,7 +110,8 @@ describe("the model of the bind requests", () => {
     ["the session product without a device product", null, "session.model", "session.model"],
     ["nothing", null, null, ""],
   ])("comes from %s", (_name, deviceModel, productModel, expected) => {
-    session.selectIotDevice = deviceModel === null ? null : IotDevice.from2(null, new Product({ model: deviceModel }));
+    session.selectIotDevice =
+      deviceModel === null ? null : IotDevice.from2(null, new Product({ model: deviceModel }));
     session.product = productModel === null ? null : new Product({ model: productModel });
     expect(sessionModel(session)).toBe(expected);
   });

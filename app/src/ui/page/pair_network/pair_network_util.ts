@@ -1,8 +1,4 @@
-import {
-  BVPairNetworkCore,
-  type BaseLogger,
-  type PairRepositoryConfig,
-} from "brivel_pair_network_core";
+import { BVPairNetworkCore, type BaseLogger, type PairRepositoryConfig } from "brivel_pair_network_core";
 import { pairCoreConfig } from "../../../data/pair_network/pair_core_config.ts";
 import { appPairCoreServices, type PairCoreServices } from "../../../data/pair_network/pair_core_services.ts";
 import { PairNetDataSource } from "../../../data/pair_network/pair_net_data_source.ts";
