@@ -1,5 +1,5 @@
 import {
-  KindOfProduct,
+  type KindOfProduct,
   type PairDomainModel,
   PairInstruction,
   type PairGuideModel,
