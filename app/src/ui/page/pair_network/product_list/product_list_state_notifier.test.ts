@@ -33,8 +33,10 @@ function rig(
     byModels?: Product[];
     uid?: string | null;
     gotoPairNet?: ProductListDeps["dispatcher"];
+    stack?: string[];
   } = {},
 ) {
+  const stack = opts.stack ?? [];
   const events: [number, number, Record<string, unknown> | undefined][] = [];
   const toasts: string[] = [];
   const pushes: [string, unknown][] = [];
@@ -47,6 +49,8 @@ function rig(
       return Promise.resolve(null);
     },
     now: () => 1_700_000_012_999.7,
+    hasPage: (path) => stack.includes(path),
+    pop: () => pushes.push(["pop", null]),
   };
   const handOffs: { product: Product; isHotspot: boolean }[] = [];
   const dispatcher = {
@@ -228,6 +232,17 @@ describe("the hand-off", () => {
     await extra();
     expect(r.handOffs).toEqual([{ product, isHotspot: true }]);
     expect(IotPairNetworkInfo.instance.connectMethod).toBe(PairConnectMethod.HOTSPOT);
+  });
+});
+
+describe("the scan button", () => {
+  it.each([
+    ["opens the QR scan page", [], [["/qr_scan", undefined]]],
+    ["goes back to the QR scan page below", ["/qr_scan", "/product_list"], [["pop", null]]],
+  ])("%s", (_name, stack, pushes) => {
+    const r = rig({ stack });
+    r.notifier.toggleQrScan();
+    expect(r.pushes).toEqual(pushes);
   });
 });
 

@@ -34,6 +34,7 @@ export const PAIR_EVENT_MODULE = 15;
 export const PairEvents = { handOff: 1, pageShown: 16, pageLeft: 17 } as const;
 export const PRODUCT_LIST_PAGE_NAME = "ProductListPage";
 export const PAIR_HOTSPOT_GUIDANCE_PATH = "/pair_hotspot_guidance";
+export const QR_SCAN_PATH = "/qr_scan";
 
 export const ProductListLines = {
   initDataError: "initData error: ",
@@ -222,6 +223,12 @@ export class ProductListStateNotifier extends StateNotifier<ProdcutListUiState> 
   async gotoHotspotNestPage(): Promise<void> {
     if (!this.hotspotProduct) return;
     await this.gotoNextPage(this.hotspotDevice, this.hotspotProduct, { isHotspot: true });
+  }
+
+  /** The scan button: back to the QR scan page when it is below, else open it. */
+  toggleQrScan(): void {
+    if (this.deps.host.hasPage(QR_SCAN_PATH)) this.deps.host.pop();
+    else void this.deps.host.push(QR_SCAN_PATH).catch((error: unknown) => LogUtils.e(String(error)));
   }
 
   /** Straight to the hand-off with the first product of a model; nothing when it has none. */
