@@ -38,7 +38,7 @@ const CATALOGUE = [
 let handOffs: Product[];
 let release: (() => void) | null;
 let scanOptions: IotScanDeviceHelperOptions | null;
-let byModels: ReturnType<typeof vi.fn>;
+let byModels: ReturnType<typeof vi.fn<(models: string) => Promise<Product[]>>>;
 
 function notifier(): ProductListStateNotifier {
   const deps: ProductListDeps = {
@@ -81,7 +81,7 @@ beforeEach(() => {
   handOffs = [];
   release = null;
   scanOptions = null;
-  byModels = vi.fn(() => Promise.resolve([p("auto.model"), p("other")]));
+  byModels = vi.fn((_models: string) => Promise.resolve([p("auto.model"), p("other")]));
   GenerateSessionID.now = () => 1_700_000_000_000;
   IotPairNetworkInfo.host = {
     authUid: () => Promise.resolve("u_1"),
