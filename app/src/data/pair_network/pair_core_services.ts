@@ -16,7 +16,8 @@ export interface PairCoreServices {
   /** `LocalModule.serverSite`: the server site of the BLE bind request. */
   hostServerSite(): Promise<string>;
   defaultBindDomain(): string;
-  platform(): PairPlatform;
+  /** The radios (their adapter may still be loading). */
+  platform(): Promise<PairPlatform>;
 }
 
 export const appPairCoreServices: PairCoreServices = {

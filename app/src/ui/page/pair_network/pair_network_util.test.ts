@@ -22,7 +22,7 @@ function services(repository: Partial<PairNetworkRepository>) {
     regionServerSite: () => "us",
     hostServerSite: () => Promise.resolve("us"),
     defaultBindDomain: () => "fallback.bind:1",
-    platform: () => installTestCore().config.platform,
+    platform: () => Promise.resolve(installTestCore().config.platform),
   };
   return { s, made };
 }

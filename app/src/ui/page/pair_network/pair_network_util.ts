@@ -76,8 +76,10 @@ export class PairNetworkUtil {
 
   async init(): Promise<void> {
     if (this.initialized) return;
+    const platform = await this.services.platform();
+    if (this.initialized) return;
     const config = {
-      ...pairCoreConfig({ repositoryConfig: this.repositoryConfig(), platform: this.services.platform() }),
+      ...pairCoreConfig({ repositoryConfig: this.repositoryConfig(), platform }),
       defaultBindDomain: this.services.defaultBindDomain(),
     };
     const core = BVPairNetworkCore.instance;
