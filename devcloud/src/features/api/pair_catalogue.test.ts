@@ -59,6 +59,9 @@ describe("the pairing catalogue", () => {
     expect(byModel.data.map((p) => p.productId)).toEqual([UNBOUND_FEEDER.productId]);
     const seeded = [...cloud.store.devices.values()].filter((d) => d.model === UNBOUND_FEEDER.model);
     expect(seeded).toEqual([]);
+    // Its picture is one the cloud serves.
+    const picture = (byPid.data[0] as unknown as { mainImage: { imageUrl: string } }).mainImage.imageUrl;
+    expect((await fetch(picture)).status).toBe(200);
   });
 
   it.each([

@@ -12,6 +12,8 @@ export const UNBOUND_FEEDER = {
   displayName: "Pet Feeder W2",
   categoryPath: "/lifeapps/feeder",
   scType: "WIFI_BLE",
+  /** Drawn as the seeded feeder (the cloud draws the seeded models only). */
+  pictureModel: "brivel.feeder.f2301",
 } as const;
 
 /** The product ids whose guide list is empty. */
@@ -41,8 +43,8 @@ export function unboundFeederProduct(cloud: DevCloud, order = 0) {
       img_as: "",
       height: 512,
       width: 512,
-      imageUrl: productPictureUrl(cloud, f.model),
-      smallImageUrl: productPictureUrl(cloud, f.model, true),
+      imageUrl: productPictureUrl(cloud, f.pictureModel),
+      smallImageUrl: productPictureUrl(cloud, f.pictureModel, true),
     },
   };
 }
