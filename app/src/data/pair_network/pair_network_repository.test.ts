@@ -224,3 +224,38 @@ describe("the repository", () => {
     expect([guide?.guideSortIndex, guide?.guideType, guide?.guideTitle]).toEqual([2, 1, "Power on"]);
   });
 });
+
+describe("every call reads its reply with the one reply rule", () => {
+  const calls: [string, string, unknown, (r: PairNetworkRepository) => Promise<unknown>][] = [
+    ["getProductCategory", "/brivel-product/public/v1/productCategory", [], (r) => r.getProductCategory()],
+    ["getMqttDomainV2", DOMAIN, { regionUrl: "x" }, (r) => r.getMqttDomainV2("eu", false)],
+    ["checkDeviceBind", `${IOT}/checkDeviceBind`, 1, (r) => r.checkDeviceBind("d")],
+    ["getDeviceQRPair", `${IOT}/pairQRKey`, { success: true, did: "d" }, (r) => r.getDeviceQRPair("k")],
+    ["getDevicePair", `${IOT}/pair`, true, (r) => r.getDevicePair("d")],
+    ["postDevicePair4Ble", `${IOT}/pair4ble`, true, (r) => r.postDevicePair4Ble({})],
+    ["getProductInfoByPids", BY_PIDS, [], (r) => r.getProductInfoByPids("p")],
+    ["getProductInfoByModels", BY_MODELS, [], (r) => r.getProductInfoByModels("m")],
+    [
+      "getPairGuideList",
+      "/brivel-product/public/products/p1/connect-instructions-new",
+      { content: [] },
+      (r) => r.getPairGuideList("p1"),
+    ],
+    [
+      "checkModel",
+      "/brivel-product/public/v1/productCategory/checkModel",
+      { model: "m" },
+      (r) => r.checkModel("m"),
+    ],
+  ];
+
+  it.each(calls)("%s: code 0 without a success flag passes", async (_name, path, data, call) => {
+    await expect(call(rig({ [path]: { code: 0, data } }).repository)).resolves.toBeDefined();
+  });
+
+  it.each(calls)("%s: success false fails even with code 0 and data", async (_name, path, data, call) => {
+    await expect(
+      call(rig({ [path]: { code: 0, success: false, msg: "no", data } }).repository),
+    ).rejects.toBeInstanceOf(BrivelException);
+  });
+});

@@ -16,7 +16,7 @@ export const DEFAULT_NATIVE_MOWER_MODELS: readonly string[] = Object.freeze([
 ]);
 
 function env(): Record<string, string | undefined> {
-  return (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
+  return (import.meta.env as Record<string, string | undefined> | undefined) ?? {};
 }
 
 /** The native-road mower models: the comma list of the setting, else the default four. */
