@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { Pair, PairGuideModel, Product } from "brivel_base_model";
+import type { Pair } from "brivel_base_model";
+import { PairGuideModel, Product } from "brivel_base_model";
 import { IotPairEntrance } from "brivel_pair_network_core";
 import { SavedWifiStore } from "../../../../../data/pair_network/saved_wifi_store.ts";
 import { IotPairNetworkInfo, PairConnectMethod } from "../../iot_pair_network_info.ts";
