@@ -32,7 +32,8 @@ const roadFindings = async (results: ESLint.LintResult[]) =>
     r.messages.filter((m) => m.ruleId !== null && RULES.has(m.ruleId)).map((m) => m.message),
   );
 
-describe("the pairing pages keep the road", () => {
+// Linting with the repository's typed config takes seconds, more on a busy machine.
+describe("the pairing pages keep the road", { timeout: 60_000 }, () => {
   it("no pairing page imports a repository, a bridge module or the REST client", async () => {
     const files = pages(folder);
     expect(files.map((f) => relative(folder, f))).toContain("product_list/product_list_page.tsx");
