@@ -36,6 +36,9 @@ export async function demoTokens(
   return (await r.json()) as DemoTokens;
 }
 
+/** The account of the pairing tests: no devices, so the home tab offers "add". */
+export const PAIR_SIGN_IN = { username: "pair@qirahome.test", password: "Pair-1234" } as const;
+
 /** The account that shares a feeder of its own with the demo account. */
 export const FRIEND_SIGN_IN = { username: "friend@qirahome.test", password: "Friend-1234" } as const;
 

@@ -159,7 +159,9 @@ export const routeTable: readonly RouteDef[] = [
   r("/signup_mobile", "SignUpEmailPage", none, {
     load: () => import("./ui/page/account/signup/signup_email_page.tsx"),
   }),
-  r("/product_list", "ProductListPage", pageReads),
+  r("/product_list", "ProductListPage", pageReads, {
+    load: () => import("./ui/page/pair_network/product_list/product_list_page.tsx"),
+  }),
   r("/pair_type_selection", "PairTypeSelectionPage", pageReads),
   r("/pair_hotspot_guidance", "PairMobileHotspotGuidancePage", pageReads),
   r("/pair_hotspot", "PairHotspotPage", pageReads),

@@ -16,3 +16,10 @@ declare global {
 export const host = startOnSimulatedHost(window.qiraHostSeed ?? {}, {
   recordCalls: window.qiraRecordHostCalls ?? false,
 });
+
+// The simulated host has no second engine: the pairing engine's route opens in this one.
+window.qira?.hostDefaults?.onPairNetEngine((route) => {
+  void import("./app_route_names.ts").then(({ AppRoutes }) =>
+    AppRoutes.instance.push(route).catch((error: unknown) => console.warn(String(error))),
+  );
+});

@@ -161,6 +161,12 @@ export const CELLS_ACCOUNT = {
   phone: "13500000006",
 } as const;
 
+/** The account of the pairing browser tests: no devices of its own, so its home tab offers "add". */
+export const PAIR_ACCOUNT = {
+  account: "pair@qirahome.test",
+  password: "Pair-1234",
+} as const;
+
 /**
  * The account of the keyboard-only browser test: it signs in with the keys alone and starts its
  * one vacuum ("Kitchen" pinned to the clean button), which no other test drives.
@@ -492,6 +498,18 @@ export function seedStore(): Store {
     region: "eu",
     tenantId: "000002",
   };
+  const pairUser: Account = {
+    uid: "u_pair_0801",
+    account: PAIR_ACCOUNT.account,
+    password: PAIR_ACCOUNT.password,
+    email: PAIR_ACCOUNT.account,
+    phone: "",
+    phoneCode: "",
+    name: "Pair User",
+    country: "GB",
+    region: "eu",
+    tenantId: "000002",
+  };
   devices.push({
     ...device(
       "d_vacuum_71",
@@ -522,6 +540,7 @@ export function seedStore(): Store {
         bindEmail,
         mallUser,
         keysUser,
+        pairUser,
       ].map((a) => [a.uid, a]),
     ),
     devices: new Map(devices.map((d) => [d.did, d])),

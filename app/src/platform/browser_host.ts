@@ -14,6 +14,7 @@ import { deferredFileSystem, installPlatformServices } from "./platform_services
 import { HostUdpSocketFactory, installSimulatedUdp } from "./host_udp_socket.ts";
 import { WebViewTransport, windowMessagePort } from "./web_view_transport.ts";
 import { installImagePorts, simulatedImagePorts } from "./image_picker.ts";
+import { installPairRadio } from "./pair_radio.ts";
 
 export interface DevHooks {
   host: SimulatedHost;
@@ -32,6 +33,12 @@ declare global {
     /** Present only when the module runs on the simulated host (standalone app, browser tests). */
     qira?: Partial<DevHooks> & Record<string, unknown>;
   }
+}
+
+/** The firmware's IV fill text of the simulated devices: the app's own setting. */
+function pairIvFillSetting(): string {
+  const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
+  return env["VITE_PAIR_IV_FILL_TEXT"] ?? "";
 }
 
 /** Answers of the simulated host for the log channel: entries are kept for inspection. */
@@ -59,6 +66,16 @@ export function startOnSimulatedHost(
   });
   const media = simulatedImagePorts();
   installImagePorts(media);
+  // The simulated phone's radios, with the dev cloud's unbound feeder advertising nearby; their
+  // code loads with the first pairing page.
+  installPairRadio(
+    import("./simulated_pair_radio.ts").then(({ simulatedPairRadio }) =>
+      simulatedPairRadio({
+        cloudBase: options.apiHost ?? window.location.origin,
+        ivFillText: pairIvFillSetting(),
+      }),
+    ),
+  );
   window.qira = {
     ...(window.qira ?? {}),
     host,

@@ -168,6 +168,16 @@ export interface SimulatedHostOptions {
   now?: () => number;
 }
 
+/** The route of a "generatePairNetEngine" call: the text itself, or the "route" of a JSON object. */
+export function pairNetEngineRoute(args: unknown): string {
+  if (typeof args !== "string") throw new TypeError("generatePairNetEngine: expected the route as text");
+  const text = args.trim();
+  if (!text.startsWith("{")) return text;
+  const parsed = JSON.parse(text) as { route?: unknown };
+  if (typeof parsed.route !== "string") throw new TypeError('generatePairNetEngine: "route" must be a text');
+  return parsed.route;
+}
+
 /** The access token the host puts in place when told the token is invalid. */
 const MOCK_INVALID_TOKEN = "90817263_mock";
 /** The WeChat mini-program answer of a phone without WeChat. */
@@ -296,6 +306,33 @@ export class SimulatedHostDefaults {
     work();
     this.persist();
     return result;
+  }
+
+  /** While set, the host refuses the native pairing hand-off ("startPairing" fails). */
+  failStartPairing = false;
+  private readonly pairNetEngineListeners = new Set<(route: string) => void>();
+
+  /**
+   * Listens for the module asking the host to open its pairing engine ("generatePairNetEngine");
+   * the simulated host has no second engine, so the listener opens the route in this one.
+   */
+  onPairNetEngine(listener: (route: string) => void): () => void {
+    this.pairNetEngineListeners.add(listener);
+    return () => this.pairNetEngineListeners.delete(listener);
+  }
+
+  private generatePairNetEngine(args: unknown): null {
+    const route = pairNetEngineRoute(args);
+    // After the answer, as the host opens its engine once the call has returned.
+    setTimeout(() => {
+      for (const l of [...this.pairNetEngineListeners]) l(route);
+    }, 0);
+    return null;
+  }
+
+  private startPairing(): null {
+    if (this.failStartPairing) throw new Error("startPairing: the host's native pairing is not available");
+    return null;
   }
 
   /** Pushes one of the host's named events; resolves with the module's reply. */
@@ -457,7 +494,7 @@ export class SimulatedHostDefaults {
       [U.exitEnginer]: () => null,
       [U.exitApp]: (args: unknown) => this.exitApp(args),
       [U.exitPairNetEngine]: () => null,
-      [U.generatePairNetEngine]: () => null,
+      [U.generatePairNetEngine]: (args: unknown) => this.generatePairNetEngine(args),
       [U.pushToQRScanRN]: () => ({}),
       [U.pushQRScanInfo]: () => ({}),
       [U.openZendeskCustomerService]: (args: unknown) =>
@@ -523,7 +560,7 @@ export class SimulatedHostDefaults {
     } satisfies AnswersOf<typeof CalendarMethods>;
 
     const pairNet = {
-      [PairNetMethods.startPairing]: () => null,
+      [PairNetMethods.startPairing]: () => this.startPairing(),
       [PairNetMethods.readBluetoothHalfState]: () => false,
     } satisfies AnswersOf<typeof PairNetMethods>;
 

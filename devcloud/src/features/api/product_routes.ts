@@ -13,6 +13,7 @@ import {
 } from "./api_context.ts";
 import { FAMILY_NAMES, productIdOf, productOf } from "./wire_records.ts";
 import { installVoiceAssistantRoutes } from "./voice_assistant_routes.ts";
+import { PRODUCTS_WITHOUT_GUIDES, pairCatalogueKinds, pairCatalogueProducts } from "./pair_catalogue.ts";
 
 export function installProductRoutes(cloud: DevCloud): void {
   const r = cloud.router;
@@ -24,12 +25,17 @@ export function installProductRoutes(cloud: DevCloud): void {
     for (const d of cloud.store.devices.values()) if (!byFamily.has(d.family)) byFamily.set(d.family, d);
     return byFamily;
   };
-  const products = () => [...catalogue().values()].map((d, i) => productOf(cloud, d, i));
+  const products = () => [
+    ...[...catalogue().values()].map((d, i) => productOf(cloud, d, i)),
+    ...pairCatalogueProducts(cloud),
+  ];
   const byProductId = (id: string) => [...catalogue().values()].find((d) => productIdOf(d.family) === id);
 
-  r.get("/brivel-product/public/v1/productCategory", () =>
-    ok(
-      [...catalogue().entries()].map(([family, d], i) => ({
+  r.get("/brivel-product/public/v1/productCategory", () => {
+    const families = [...catalogue().entries()];
+    const feeder = catalogue().get("feeder");
+    return ok([
+      ...families.map(([family, d], i) => ({
         categoryId: `c_${family}`,
         categoryOrder: i,
         name: FAMILY_NAMES[family],
@@ -42,8 +48,9 @@ export function installProductRoutes(cloud: DevCloud): void {
           },
         ],
       })),
-    ),
-  );
+      ...pairCatalogueKinds(cloud, feeder ? productOf(cloud, feeder, 0) : null, families.length),
+    ]);
+  });
   r.get("/brivel-product/public/v1/productCategory/by-pids", (req) => {
     const ids = (req.query.get("pids") ?? "").split(",").filter(Boolean);
     return ok(products().filter((p) => ids.includes(p.productId)));
@@ -60,6 +67,10 @@ export function installProductRoutes(cloud: DevCloud): void {
   const productRoute = (suffix: string, answer: (d: StoredDevice, id: string) => unknown) =>
     r.get(`/brivel-product/public/products/:productId${suffix}`, (req) => {
       const id = req.params["productId"] ?? "";
+      // A catalogue product without guide pages answers an empty guide list.
+      if (suffix === "/connect-instructions-new" && PRODUCTS_WITHOUT_GUIDES.has(id)) {
+        return ok({ productId: id, content: [] });
+      }
       const device = byProductId(id);
       return device ? ok(answer(device, id)) : fail(CODE_NOT_FOUND, "unknown product");
     });

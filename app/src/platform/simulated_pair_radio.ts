@@ -1,0 +1,65 @@
+import type { PairPlatform } from "brivel_pair_network_core";
+import {
+  FakeHostInfo,
+  FakeRadioPermissions,
+  FakeWifiControl,
+  MemoryFileSystem,
+  MemoryUdpNetwork,
+  SimulatedBleCentral,
+  SimulatedBleDevice,
+  httpDeviceCloud,
+} from "brivel_pair_network_core/testing";
+
+/** The unpaired devices the simulated phone sees nearby. */
+export interface SimulatedNearbyDevice {
+  /** The pairing advert name: "qirabt-" + product id + "-" + MAC. */
+  readonly advertName: string;
+  readonly did: string;
+  readonly model: string;
+}
+
+/** The dev cloud's Wi-Fi + BLE feeder that is bound to nobody (its product has no guides). */
+export const SIMULATED_NEARBY_FEEDER: SimulatedNearbyDevice = {
+  advertName: "qirabt-p_feeder_wb-A4C138F0B201",
+  did: "d_feeder_wb_01",
+  model: "brivel.feeder.f2402",
+};
+
+export interface SimulatedPairRadioOptions {
+  /** The dev cloud's address, where the simulated devices report their bindings. */
+  readonly cloudBase: string;
+  /** The fill text the firmware holds (the app's setting). */
+  readonly ivFillText: string;
+  readonly devices?: readonly SimulatedNearbyDevice[];
+}
+
+/**
+ * The pairing radios of the simulated phone: a BLE central on which the nearby devices
+ * advertise, Wi-Fi without device hotspots, every radio permission granted.
+ */
+export function simulatedPairRadio(
+  options: SimulatedPairRadioOptions,
+): PairPlatform & { ble: SimulatedBleCentral } {
+  const ble = new SimulatedBleCentral();
+  const cloud = httpDeviceCloud(options.cloudBase);
+  for (const device of options.devices ?? [SIMULATED_NEARBY_FEEDER]) {
+    ble.add(
+      new SimulatedBleDevice({
+        advertName: device.advertName,
+        did: device.did,
+        model: device.model,
+        mode: "json",
+        ivFillText: options.ivFillText,
+        cloud,
+      }),
+    );
+  }
+  return {
+    ble,
+    wifi: new FakeWifiControl(),
+    hostInfo: new FakeHostInfo(),
+    udp: new MemoryUdpNetwork(),
+    files: new MemoryFileSystem(),
+    permissions: new FakeRadioPermissions(),
+  };
+}

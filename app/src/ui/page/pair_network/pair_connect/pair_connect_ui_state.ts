@@ -1,0 +1,106 @@
+import { EmptyEvent, type CommonUIEvent } from "../../../common/common_ui_event/common_ui_event.ts";
+import type { IotPairNetworkInfo } from "../iot_pair_network_info.ts";
+
+/** Step statuses: not started (row hidden), running, succeeded, failed. */
+export const StepStatus = { none: -1, running: 0, success: 1, failed: 2 } as const;
+
+export const DEFAULT_MANUAL_ANIM = "assets/light/icons/3.0x/anim_manual_connect_zh";
+export const CONNECT_HOTSPOT_TITLE = "text_connect_device_hotspot";
+
+export interface PairConnectFields {
+  enableBtn: boolean;
+  navTitle: string;
+  iotPairNetworkInfo: IotPairNetworkInfo | null;
+  step1Status: number;
+  step2Status: number;
+  step3Status: number;
+  step1Text: string | null;
+  step2Text: string | null;
+  step3Text: string | null;
+  isShowManual: boolean;
+  wifiName: string;
+  manualAnimPath: string;
+  isShowConnectDialog: boolean;
+  showPinCode: boolean;
+  pinCodeStatus: number;
+  remain: number;
+  event: CommonUIEvent;
+  currentStep: number;
+  totalStep: number;
+}
+
+const INITIAL: PairConnectFields = {
+  enableBtn: false,
+  navTitle: CONNECT_HOTSPOT_TITLE,
+  iotPairNetworkInfo: null,
+  step1Status: StepStatus.none,
+  step2Status: StepStatus.none,
+  step3Status: StepStatus.none,
+  step1Text: null,
+  step2Text: null,
+  step3Text: null,
+  isShowManual: false,
+  wifiName: "",
+  manualAnimPath: DEFAULT_MANUAL_ANIM,
+  isShowConnectDialog: false,
+  showPinCode: false,
+  pinCodeStatus: 0,
+  remain: 0,
+  event: EmptyEvent,
+  currentStep: 0,
+  totalStep: 0,
+};
+
+const FIELD_ORDER = Object.keys(INITIAL) as (keyof PairConnectFields)[];
+/** Fields that never vary and are left out of equality. */
+const NOT_COMPARED = new Set<keyof PairConnectFields>(["enableBtn", "iotPairNetworkInfo", "event"]);
+
+/** The connection-progress page's state: three steps, the manual hotspot join, the pin-code entry. */
+export class PairConnectUiState implements PairConnectFields {
+  readonly enableBtn!: boolean;
+  readonly navTitle!: string;
+  readonly iotPairNetworkInfo!: IotPairNetworkInfo | null;
+  readonly step1Status!: number;
+  readonly step2Status!: number;
+  readonly step3Status!: number;
+  readonly step1Text!: string | null;
+  readonly step2Text!: string | null;
+  readonly step3Text!: string | null;
+  readonly isShowManual!: boolean;
+  readonly wifiName!: string;
+  readonly manualAnimPath!: string;
+  readonly isShowConnectDialog!: boolean;
+  readonly showPinCode!: boolean;
+  readonly pinCodeStatus!: number;
+  readonly remain!: number;
+  readonly event!: CommonUIEvent;
+  readonly currentStep!: number;
+  readonly totalStep!: number;
+
+  constructor(fields: Partial<PairConnectFields> = {}) {
+    Object.assign(this, INITIAL, fields);
+    Object.freeze(this);
+  }
+
+  copyWith(changes: Partial<PairConnectFields>): PairConnectUiState {
+    return new PairConnectUiState({ ...this.fields(), ...changes });
+  }
+
+  equals(other: PairConnectUiState): boolean {
+    return FIELD_ORDER.every((k) => NOT_COMPARED.has(k) || Object.is(this[k], other[k]));
+  }
+
+  private fields(): PairConnectFields {
+    return Object.fromEntries(FIELD_ORDER.map((k) => [k, this[k]])) as unknown as PairConnectFields;
+  }
+
+  /** The dump names every field in order (the session only by presence). */
+  toString(): string {
+    const parts = FIELD_ORDER.map((k) => {
+      const v = this[k];
+      if (k === "iotPairNetworkInfo") return `${k}: ${v === null ? "null" : "IotPairNetworkInfo"}`;
+      return `${k}: ${String(v)}`;
+    });
+    return `PairConnectUiState(${parts.join(", ")})`;
+  }
+}

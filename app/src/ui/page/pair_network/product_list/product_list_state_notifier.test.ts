@@ -1,0 +1,270 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { KindOfProduct, Product, SeriesOfProduct } from "brivel_base_model";
+import {
+  CommonStepChain,
+  IotDevice,
+  IotPairEntrance,
+  type IotScanDeviceHelperOptions,
+} from "brivel_pair_network_core";
+import { setHostTransport } from "../../../../platform/host_transport.ts";
+import { SimulatedHost } from "../../../../platform/simulated_host.ts";
+import type { PairSessionHost } from "../../../../data/pair_network/pair_session_host.ts";
+import type { ProductListHost } from "../../../../data/pair_network/product_list_services.ts";
+import { GenerateSessionID, IotPairNetworkInfo, PairConnectMethod } from "../iot_pair_network_info.ts";
+import {
+  NO_USER_TOAST_KEY,
+  PAIR_HOTSPOT_GUIDANCE_PATH,
+  ProductListStateNotifier,
+  shapeCatalogue,
+  type ProductListDeps,
+  type ProductScanHelper,
+} from "./product_list_state_notifier.ts";
+import { BVIndexPath } from "./product_list_ui_state.ts";
+
+const p = (model: string) => new Product({ model, productId: `id_${model}`, displayName: model });
+const series = (name: string, models: string[]) =>
+  new SeriesOfProduct({ categoryId: `s_${name}`, categoryOrder: 0, name, productList: models.map(p) });
+const kind = (name: string, children: SeriesOfProduct[]) =>
+  new KindOfProduct({ categoryId: `k_${name}`, categoryOrder: 0, name, childrenList: children });
+
+function rig(
+  opts: {
+    kinds?: KindOfProduct[] | Error;
+    byModels?: Product[];
+    uid?: string | null;
+    gotoPairNet?: ProductListDeps["dispatcher"];
+    stack?: string[];
+  } = {},
+) {
+  const stack = opts.stack ?? [];
+  const events: [number, number, Record<string, unknown> | undefined][] = [];
+  const toasts: string[] = [];
+  const pushes: [string, unknown][] = [];
+  const host: ProductListHost = {
+    eventReport: (m, e, named) => events.push([m, e, named as Record<string, unknown> | undefined]),
+    toast: (t) => toasts.push(t),
+    tr: (k) => `tr:${k}`,
+    push: (path, extra) => {
+      pushes.push([path, extra]);
+      return Promise.resolve(null);
+    },
+    now: () => 1_700_000_012_999.7,
+    hasPage: (path) => stack.includes(path),
+    pop: () => pushes.push(["pop", null]),
+  };
+  const handOffs: { product: Product; isHotspot: boolean }[] = [];
+  const dispatcher = {
+    gotoPairNet: vi.fn(async (product: Product, isHotspot: boolean, start: () => void, done: () => void) => {
+      handOffs.push({ product, isHotspot });
+      start();
+      await Promise.resolve();
+      done();
+    }),
+  };
+  let scanOptions: IotScanDeviceHelperOptions | null = null;
+  const helper: ProductScanHelper = {
+    init: vi.fn(async (o: IotScanDeviceHelperOptions = {}) => {
+      scanOptions = o;
+    }),
+    dispose: vi.fn(),
+    stopScanDevice: vi.fn(() => Promise.resolve()),
+  };
+  const deps: ProductListDeps = {
+    host,
+    repository: {
+      getProductCategory: () =>
+        opts.kinds instanceof Error ? Promise.reject(opts.kinds) : Promise.resolve(opts.kinds ?? []),
+      getProductInfoByModels: vi.fn(() => Promise.resolve(opts.byModels ?? [])),
+    },
+    dispatcher: opts.gotoPairNet ?? (() => dispatcher),
+    initCore: vi.fn(() => Promise.resolve()),
+    makeScanHelper: () => helper,
+    stepChain: () => Promise.resolve(new CommonStepChain()),
+  };
+  const sessionHost: PairSessionHost = {
+    authUid: () => Promise.resolve(opts.uid === undefined ? "u_1" : opts.uid),
+    serverSite: () => Promise.resolve("eu"),
+  };
+  IotPairNetworkInfo.host = sessionHost;
+  const notifier = new ProductListStateNotifier(deps);
+  return { notifier, events, toasts, pushes, handOffs, helper, deps, scanOptions: () => scanOptions };
+}
+
+const savedHost = IotPairNetworkInfo.host;
+beforeEach(() => {
+  setHostTransport(new SimulatedHost().answer("com.brivel.host/module_log", "log", null));
+  GenerateSessionID.now = () => 1_700_000_000_000;
+  IotPairNetworkInfo.instance.exitPairNet();
+});
+afterEach(() => {
+  IotPairNetworkInfo.host = savedHost;
+  IotPairNetworkInfo.instance.exitPairNet();
+});
+
+describe("the catalogue", () => {
+  it("drops kinds without series and kinds whose series are all empty", () => {
+    const { menuList, productList } = shapeCatalogue([
+      kind("empty", []),
+      kind("hollow", [series("a", []), series("b", [])]),
+      kind("pets", [series("feeders", ["f1", "f2"])]),
+    ]);
+    expect(menuList.map((k) => k.name)).toEqual(["pets"]);
+    expect(productList.map((s) => s.name)).toEqual(["feeders"]);
+  });
+
+  it("drops the empty series itself, so later rows move up; a namesake stays", () => {
+    const first = series("same", ["v1"]);
+    const empty = series("same", []);
+    const later = series("later", ["v2"]);
+    const { menuList, productList } = shapeCatalogue([kind("vacuums", [first, empty, later])]);
+    expect(menuList[0]?.childrenList).toEqual([first, later]);
+    expect(productList).toEqual([first, later]);
+  });
+
+  it("loads once, publishes menu and list with the first entry selected", async () => {
+    const r = rig({
+      kinds: [kind("pets", [series("feeders", ["f1"])]), kind("care", [series("c", ["c1"])])],
+    });
+    await r.notifier.initData();
+    await r.notifier.initData();
+    expect(r.notifier.state.menuList.map((k) => k.name)).toEqual(["pets", "care"]);
+    expect(r.notifier.state.productList).toHaveLength(2);
+    expect(r.notifier.state.selectedIdx).toEqual(new BVIndexPath(0, 0));
+    expect(r.deps.initCore).toHaveBeenCalled();
+    expect(r.helper.init).toHaveBeenCalledTimes(1);
+  });
+
+  it("a failed catalogue is logged and leaves the lists empty", async () => {
+    const r = rig({ kinds: new Error("offline") });
+    await r.notifier.initData();
+    expect([r.notifier.state.menuList, r.notifier.state.productList, r.notifier.state.selectedIdx]).toEqual([
+      [],
+      [],
+      null,
+    ]);
+  });
+});
+
+describe("the nearby scan", () => {
+  it("stores the helper's list unfiltered, stops on its stop and is released with the notifier", async () => {
+    const r = rig();
+    await r.notifier.initData();
+    const options = r.scanOptions()!;
+    expect(options.autoScan).toBe(true);
+    const devices = [IotDevice.from2("qira-feeder-1", p("f1")), IotDevice.from2("qira-x-2", null)];
+    options.scanCallback?.(devices);
+    expect(r.notifier.state.scannedList).toEqual(devices);
+    options.onScanStop?.(0 as never);
+    expect(r.helper.stopScanDevice).toHaveBeenCalled();
+    r.notifier.dispose();
+    expect(r.helper.dispose).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the hand-off", () => {
+  it.each([
+    ["a catalogue pick", null, IotPairEntrance.productList, 0],
+    ["a nearby device", "qira-feeder-AABB", IotPairEntrance.nearby, 1],
+  ])("%s writes the session and reports its entrance", async (_name, ssid, entrance, int1) => {
+    const r = rig();
+    const product = p("brivel.feeder.f2301");
+    const device = ssid === null ? null : IotDevice.from2(ssid, product);
+    const loading: boolean[] = [];
+    r.notifier.addListener((s) => loading.push(s.loading));
+    await r.notifier.gotoNextPage(device, product);
+    const s = IotPairNetworkInfo.instance;
+    expect([s.product, s.pairEntrance, s.selectIotDevice, s.deviceSsid]).toEqual([
+      product,
+      entrance,
+      device,
+      device?.wifiSsid ?? null,
+    ]);
+    expect(s.connectMethod).toBe(PairConnectMethod.WIFI);
+    expect(r.events).toContainEqual([15, 1, { int1 }]);
+    expect(r.handOffs).toEqual([{ product, isHotspot: false }]);
+    expect(loading).toEqual([true, false]);
+  });
+
+  it.each([
+    ["an empty uid", ""],
+    ["no uid", null],
+  ])("%s stops with a toast before the dispatcher", async (_name, uid) => {
+    const r = rig({ uid });
+    await r.notifier.gotoNextPage(null, p("m"));
+    expect(r.toasts).toEqual([`tr:${NO_USER_TOAST_KEY}`]);
+    expect(r.handOffs).toEqual([]);
+  });
+
+  it("a dispatcher failure takes the loading view down", async () => {
+    const r = rig({
+      gotoPairNet: () => ({
+        gotoPairNet: async (_p, _h, start) => {
+          start();
+          throw new Error("boom");
+        },
+      }),
+    });
+    await r.notifier.gotoNextPage(null, p("m"));
+    expect(r.notifier.state.loading).toBe(false);
+  });
+
+  it("a named model goes straight to the dispatcher with its first product", async () => {
+    const first = p("brivel.feeder.f2301");
+    const r = rig({ byModels: [first, p("other")] });
+    await r.notifier.itemAutoClick("brivel.feeder.f2301");
+    expect(r.handOffs).toEqual([{ product: first, isHotspot: false }]);
+  });
+
+  it("a named model without products does nothing", async () => {
+    const r = rig({ byModels: [] });
+    await r.notifier.itemAutoClick("none");
+    expect(r.handOffs).toEqual([]);
+  });
+
+  it("the hotspot road pushes the guidance page whose continuation hands off over the hotspot", async () => {
+    const r = rig();
+    const product = new Product({ model: "m", extendScType: ["SUPPORT_HOTSPOT_PAIR"] });
+    expect(r.notifier.isSupportSoftAP(product)).toBe(true);
+    expect(r.notifier.isSupportSoftAP(p("x"))).toBe(false);
+    await r.notifier.gotoHotspot(null, product);
+    const [[path, extra]] = r.pushes as [[string, () => Promise<void>]];
+    expect(path).toBe(PAIR_HOTSPOT_GUIDANCE_PATH);
+    await extra();
+    expect(r.handOffs).toEqual([{ product, isHotspot: true }]);
+    expect(IotPairNetworkInfo.instance.connectMethod).toBe(PairConnectMethod.HOTSPOT);
+  });
+});
+
+describe("the scan button", () => {
+  it.each([
+    ["opens the QR scan page", [], [["/qr_scan", undefined]]],
+    ["goes back to the QR scan page below", ["/qr_scan", "/product_list"], [["pop", null]]],
+  ])("%s", (_name, stack, pushes) => {
+    const r = rig({ stack });
+    r.notifier.toggleQrScan();
+    expect(r.pushes).toEqual(pushes);
+  });
+});
+
+describe("selection and analytics", () => {
+  it("setSelectedIdx keeps the lists", async () => {
+    const r = rig({ kinds: [kind("pets", [series("feeders", ["f1"])])] });
+    await r.notifier.initData();
+    const before = r.notifier.state;
+    r.notifier.setSelectedIdx(1, 2);
+    expect(r.notifier.state.selectedIdx).toEqual(new BVIndexPath(1, 2));
+    expect(r.notifier.state.menuList).toBe(before.menuList);
+    expect(String(r.notifier.state)).toMatch(/^ProdcutListUiState\(/);
+    expect(String(new BVIndexPath(1, 2))).toBe("BVIndexPath(section: 1, row: 2)");
+  });
+
+  it("reports the page shown with the new session and the whole seconds when left", async () => {
+    const r = rig();
+    r.notifier.reportPushToPage();
+    r.notifier.reportPopToPage();
+    expect(r.events).toEqual([
+      [15, 16, { str1: "1700000000000", str2: "ProductListPage" }],
+      [15, 17, { str1: "1700000000000", str2: "ProductListPage", int1: 12 }],
+    ]);
+  });
+});

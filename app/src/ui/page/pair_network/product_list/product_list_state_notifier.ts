@@ -1,0 +1,275 @@
+import {
+  EXTEND_SC_SUPPORT_HOTSPOT_PAIR,
+  KindOfProduct,
+  type Product,
+  type SeriesOfProduct,
+} from "brivel_base_model";
+import {
+  CommonStepChain,
+  IotPairEntrance,
+  IotScanDeviceHelper,
+  NearByScanType,
+  type IotDevice,
+  type IotScanDeviceHelperOptions,
+} from "brivel_pair_network_core";
+import {
+  pairNetworkRepositoryProvider,
+  type PairNetworkRepository,
+} from "../../../../data/pair_network/pair_network_repository.ts";
+import {
+  productListHostProvider,
+  type ProductListHost,
+} from "../../../../data/pair_network/product_list_services.ts";
+import { createProvider } from "../../../../common/state/provider.ts";
+import { StateNotifier } from "../../../../common/state/state_notifier.ts";
+import { LogUtils } from "../../../../utils/log_utils.ts";
+import { pairNetDispatcherProvider, type PairNetDispatcher } from "../disptcher/pair_net_dispatcher.ts";
+import type { IotPairNetworkInfo } from "../iot_pair_network_info.ts";
+import { PairConnectMethod, PairNetMixin } from "../iot_pair_network_info.ts";
+import { PairNetworkUtil } from "../pair_network_util.ts";
+import { BVIndexPath, ProdcutListUiState } from "./product_list_ui_state.ts";
+
+/** The usage events of the pairing pages: module 15, page shown, page left, hand-off. */
+export const PAIR_EVENT_MODULE = 15;
+export const PairEvents = { handOff: 1, pageShown: 16, pageLeft: 17 } as const;
+export const PRODUCT_LIST_PAGE_NAME = "ProductListPage";
+export const PAIR_HOTSPOT_GUIDANCE_PATH = "/pair_hotspot_guidance";
+export const QR_SCAN_PATH = "/qr_scan";
+
+export const ProductListLines = {
+  initDataError: "initData error: ",
+  handOffError: "gotoNextPage error: ",
+  noUid: "gotoNextPage: no signed-in user, pairing stopped",
+} as const;
+
+/** The toast of a hand-off without a signed-in user. */
+export const NO_USER_TOAST_KEY = "operate_failed";
+
+/** What the notifier uses of the scan helper. */
+export type ProductScanHelper = Pick<IotScanDeviceHelper, "init" | "dispose" | "stopScanDevice">;
+
+export interface ProductListDeps {
+  readonly host: ProductListHost;
+  readonly repository: Pick<PairNetworkRepository, "getProductCategory" | "getProductInfoByModels">;
+  /** The dispatcher of a hand-off, taken when the hand-off runs. */
+  dispatcher(): Pick<PairNetDispatcher, "gotoPairNet">;
+  /** `PairNetworkUtil.init`. */
+  initCore(): Promise<void>;
+  makeScanHelper(): ProductScanHelper;
+  /**
+   * The scan's pre-checks. Until the permission and radio checks are wired in, the chain is
+   * empty and the scan starts at once.
+   */
+  stepChain(): Promise<CommonStepChain>;
+}
+
+/**
+ * Shapes the catalogue into a menu of kinds and a flat list of series; `productList`
+ * keeps only series with products, in menu order.
+ */
+export function shapeCatalogue(kinds: readonly KindOfProduct[]): {
+  menuList: KindOfProduct[];
+  productList: SeriesOfProduct[];
+} {
+  const menuList: KindOfProduct[] = [];
+  const productList: SeriesOfProduct[] = [];
+  for (const kind of kinds) {
+    if (kind.childrenList.length === 0) continue;
+    // The empty series itself leaves the menu, not the first series that shares its name.
+    const kept = kind.childrenList.filter((series) => series.isValid);
+    productList.push(...kept);
+    if (kept.length === 0) continue;
+    menuList.push(
+      new KindOfProduct({
+        categoryId: kind.categoryId,
+        categoryOrder: kind.categoryOrder,
+        name: kind.name,
+        childrenList: kept,
+      }),
+    );
+  }
+  return { menuList, productList };
+}
+
+/**
+ * The product list's notifier: opens the pairing session, loads the catalogue, scans for nearby
+ * devices while the list is open and hands the chosen product (or device) to the dispatcher.
+ */
+export class ProductListStateNotifier extends StateNotifier<ProdcutListUiState> {
+  private readonly mixin = new PairNetMixin();
+  private _scanDeviceHelper: ProductScanHelper | null = null;
+  private hotspotDevice: IotDevice | null = null;
+  private hotspotProduct: Product | null = null;
+  private loaded = false;
+
+  constructor(readonly deps: ProductListDeps) {
+    super(new ProdcutListUiState());
+    this.onDispose(() => {
+      this._scanDeviceHelper?.dispose();
+      this._scanDeviceHelper = null;
+    });
+  }
+
+  /** The session; the first read opens a new one. */
+  get pairEntry(): IotPairNetworkInfo {
+    return this.mixin.pairEntry;
+  }
+
+  private update(changes: Partial<ProdcutListUiState>): void {
+    const next = this.state.copyWith(changes);
+    if (!next.equals(this.state)) this.state = next;
+  }
+
+  async initData(): Promise<void> {
+    try {
+      await this.deps.initCore();
+      await this.initScanHelper();
+      await this.getAllProducts();
+    } catch (error) {
+      LogUtils.e(ProductListLines.initDataError + String(error));
+    }
+  }
+
+  async initScanHelper(): Promise<void> {
+    if (!this.mounted || this._scanDeviceHelper) return;
+    const helper = this.deps.makeScanHelper();
+    this._scanDeviceHelper = helper;
+    const options: IotScanDeviceHelperOptions = {
+      autoScan: true,
+      scanType: NearByScanType.BOTH,
+      stepChainConfig: () => this.deps.stepChain(),
+      onScanStop: () => void this.onStopScan(),
+      scanCallback: (devices) => this.updateScanDeviceList(devices),
+    };
+    await helper.init(options);
+  }
+
+  async onStopScan(): Promise<void> {
+    await this._scanDeviceHelper?.stopScanDevice();
+  }
+
+  /** The catalogue, once per notifier. */
+  async getAllProducts(): Promise<void> {
+    if (this.loaded) return;
+    const kinds = await this.deps.repository.getProductCategory();
+    this.loaded = true;
+    const { menuList, productList } = shapeCatalogue(kinds);
+    this.update({ menuList, productList, selectedIdx: new BVIndexPath(0, 0) });
+  }
+
+  updateScanDeviceList(devices: readonly IotDevice[]): void {
+    this.update({ scannedList: [...devices] });
+  }
+
+  setSelectedIdx(section: number, row: number): void {
+    if (this.state.selectedIdx?.equals(new BVIndexPath(section, row))) return;
+    this.update({ selectedIdx: new BVIndexPath(section, row) });
+  }
+
+  isSupportSoftAP(product: Product): boolean {
+    return product.extendScType.includes(EXTEND_SC_SUPPORT_HOTSPOT_PAIR);
+  }
+
+  /** The hand-off of a catalogue pick (no device) or of a nearby device with its product. */
+  async gotoNextPage(
+    device: IotDevice | null,
+    product: Product,
+    { isHotspot = false }: { isHotspot?: boolean } = {},
+  ): Promise<void> {
+    const session = await this.openedSession();
+    if (!session?.uid) {
+      LogUtils.w(ProductListLines.noUid);
+      this.deps.host.toast(this.deps.host.tr(NO_USER_TOAST_KEY));
+      return;
+    }
+    session.product = product;
+    session.pairEntrance = device ? IotPairEntrance.nearby : IotPairEntrance.productList;
+    session.selectIotDevice = device;
+    session.deviceSsid = device?.wifiSsid ?? null;
+    this.deps.host.eventReport(PAIR_EVENT_MODULE, PairEvents.handOff, {
+      int1: session.pairEntrance.number - 1,
+    });
+    session.connectMethod = isHotspot ? PairConnectMethod.HOTSPOT : PairConnectMethod.WIFI;
+    try {
+      await this.deps.dispatcher().gotoPairNet(
+        product,
+        isHotspot,
+        () => this.update({ loading: true }),
+        () => this.update({ loading: false }),
+      );
+    } catch (error) {
+      LogUtils.e(ProductListLines.handOffError + String(error));
+      this.update({ loading: false });
+    }
+  }
+
+  /** The session once it is open; none when it could not be opened. */
+  private async openedSession(): Promise<IotPairNetworkInfo | null> {
+    void this.pairEntry;
+    try {
+      return await this.mixin.entered;
+    } catch {
+      return null;
+    }
+  }
+
+  /** The mobile-hotspot road: the guidance page, whose continuation is `gotoHotspotNestPage`. */
+  gotoHotspot(device: IotDevice | null, product: Product): Promise<unknown> {
+    this.hotspotDevice = device;
+    this.hotspotProduct = product;
+    return this.deps.host.push(PAIR_HOTSPOT_GUIDANCE_PATH, () => this.gotoHotspotNestPage());
+  }
+
+  async gotoHotspotNestPage(): Promise<void> {
+    if (!this.hotspotProduct) return;
+    await this.gotoNextPage(this.hotspotDevice, this.hotspotProduct, { isHotspot: true });
+  }
+
+  /** The scan button: back to the QR scan page when it is below, else open it. */
+  toggleQrScan(): void {
+    if (this.deps.host.hasPage(QR_SCAN_PATH)) this.deps.host.pop();
+    else void this.deps.host.push(QR_SCAN_PATH).catch((error: unknown) => LogUtils.e(String(error)));
+  }
+
+  /** Straight to the hand-off with the first product of a model; nothing when it has none. */
+  async itemAutoClick(model: string): Promise<void> {
+    const products = await this.deps.repository.getProductInfoByModels(model);
+    const first = products[0];
+    if (first) await this.gotoNextPage(null, first);
+  }
+
+  reportPushToPage(): void {
+    this.deps.host.eventReport(PAIR_EVENT_MODULE, PairEvents.pageShown, {
+      str1: this.pairEntry.sessionId ?? "",
+      str2: PRODUCT_LIST_PAGE_NAME,
+    });
+  }
+
+  reportPopToPage(): void {
+    const sessionId = this.pairEntry.sessionId;
+    const started = Number(sessionId ?? "");
+    const seconds =
+      sessionId && Number.isFinite(started)
+        ? Math.trunc((Math.floor(this.deps.host.now()) - started) / 1000)
+        : 0;
+    this.deps.host.eventReport(PAIR_EVENT_MODULE, PairEvents.pageLeft, {
+      str1: sessionId ?? "",
+      str2: PRODUCT_LIST_PAGE_NAME,
+      int1: seconds,
+    });
+  }
+}
+
+/** The product list's notifier; disposed with its last listener (the page). */
+export const productListStateNotifierProvider = createProvider(
+  "productListStateNotifierProvider",
+  (ref) =>
+    new ProductListStateNotifier({
+      host: ref.read(productListHostProvider),
+      repository: ref.read(pairNetworkRepositoryProvider),
+      dispatcher: () => ref.read(pairNetDispatcherProvider),
+      initCore: () => PairNetworkUtil.instance.init(),
+      makeScanHelper: () => new IotScanDeviceHelper(),
+      stepChain: () => Promise.resolve(new CommonStepChain().configureStepChain([])),
+    }),
+);

@@ -1,0 +1,86 @@
+/**
+ * Catalogue entries of the pairing pages that no seeded device stands for: a Wi-Fi + BLE feeder
+ * that is bound to nobody (it advertises on the simulated phone and has no guide pages), a kind
+ * whose series are all empty, and an empty series between two valid ones.
+ */
+import type { DevCloud } from "../../server.ts";
+import { productPictureUrl } from "../product_pictures.ts";
+
+export const UNBOUND_FEEDER = {
+  productId: "p_feeder_wb",
+  model: "brivel.feeder.f2402",
+  displayName: "Pet Feeder W2",
+  categoryPath: "/lifeapps/feeder",
+  scType: "WIFI_BLE",
+  /** Drawn as the seeded feeder (the cloud draws the seeded models only). */
+  pictureModel: "brivel.feeder.f2301",
+} as const;
+
+/** The product ids whose guide list is empty. */
+export const PRODUCTS_WITHOUT_GUIDES: ReadonlySet<string> = new Set([UNBOUND_FEEDER.productId]);
+
+export function unboundFeederProduct(cloud: DevCloud, order = 0) {
+  const f = UNBOUND_FEEDER;
+  return {
+    displayName: f.displayName,
+    feature: "",
+    model: f.model,
+    productId: f.productId,
+    productOrder: order,
+    quickConnects: {},
+    scType: f.scType,
+    extendScType: [],
+    categoryPath: f.categoryPath,
+    extensionId: `ext_${f.model}`,
+    firmwareDevelopType: "",
+    permit: "",
+    quickConnectStatus: 0,
+    remark: "",
+    status: "ON",
+    bindType: "",
+    mainImage: {
+      caption: "",
+      img_as: "",
+      height: 512,
+      width: 512,
+      imageUrl: productPictureUrl(cloud, f.pictureModel),
+      smallImageUrl: productPictureUrl(cloud, f.pictureModel, true),
+    },
+  };
+}
+
+/** The products of this file (the look-ups by id and by model find them). */
+export function pairCatalogueProducts(cloud: DevCloud) {
+  return [unboundFeederProduct(cloud)];
+}
+
+/**
+ * The kinds this file adds after the seeded families. `familyFeeder` is the seeded feeder's
+ * catalogue product, the second valid series around the empty one.
+ */
+export function pairCatalogueKinds(cloud: DevCloud, familyFeeder: unknown, firstOrder: number) {
+  const series = (id: string, name: string, productList: unknown[]) => ({
+    categoryId: id,
+    categoryOrder: 0,
+    name,
+    productList,
+  });
+  return [
+    {
+      categoryId: "c_pet_care",
+      categoryOrder: firstOrder,
+      name: "Pet care",
+      childrenList: [
+        series("s_wifi_ble_feeders", "Wi-Fi + BLE feeders", [unboundFeederProduct(cloud)]),
+        series("s_fountains", "Water fountains", []),
+        series("s_classic_feeders", "Classic feeders", familyFeeder === null ? [] : [familyFeeder]),
+      ],
+    },
+    {
+      categoryId: "c_accessories",
+      categoryOrder: firstOrder + 1,
+      name: "Accessories",
+      childrenList: [series("s_filters", "Filters", []), series("s_brushes", "Brushes", [])],
+    },
+  ];
+}

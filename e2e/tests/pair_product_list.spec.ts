@@ -1,0 +1,97 @@
+import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
+import { expectAccessible } from "../axe.ts";
+import { watchConsoleErrors } from "../console_errors.ts";
+import { demoTokens, PAIR_SIGN_IN, seedSignedIn } from "../demo_account.ts";
+import { recordHostCalls } from "../host_calls.ts";
+
+// Adding a device: the home tab's "add" opens the product list in the module (the simulated host
+// has no second engine), where the catalogue and the dev cloud's unbound feeder, advertising on
+// the simulated phone, are offered; the account has no devices of its own.
+
+const PAIR_NET = "com.brivel.host/module_pair_net";
+
+async function openProductList(page: Page, request: APIRequestContext, theme: "light" | "dark" = "light") {
+  const bundle = await demoTokens(request, PAIR_SIGN_IN);
+  await seedSignedIn(page, bundle, { storage: { app_theme_config: { app_theme_mode: theme } } });
+  await recordHostCalls(page);
+  await page.goto("/?route=/home_page");
+  await expect(page.getByTestId("home-empty")).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId("home-empty-add").click();
+  await expect(page.getByTestId("product-list")).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId("product-list-menu-header").first()).toBeVisible({ timeout: 15_000 });
+}
+
+const hostCalls = (page: Page, channel: string, method: string) =>
+  page.evaluate(
+    ([c, m]) =>
+      (window.qira as unknown as { host: { callsTo(c: string, m: string): { args: unknown }[] } }).host
+        .callsTo(c, m)
+        .map((call) => call.args),
+    [channel, method] as const,
+  );
+
+test("add device: the catalogue, the nearby feeder, and the router page for it", async ({
+  page,
+  request,
+}) => {
+  const errors = watchConsoleErrors(page);
+  await openProductList(page, request);
+  expect(await hostCalls(page, "com.brivel.host/module_ui", "generatePairNetEngine")).toEqual([
+    "/product_list",
+  ]);
+
+  // The kind of empty series and the empty series are not offered.
+  const headers = page.getByTestId("product-list-menu-header");
+  await expect(headers.filter({ hasText: "Pet care" })).toHaveCount(1);
+  await expect(headers.filter({ hasText: "Accessories" })).toHaveCount(0);
+  await expect(page.getByTestId("product-list-menu-item").filter({ hasText: "Water fountains" })).toHaveCount(
+    0,
+  );
+
+  // The feeder advertises nearby; its card opens the panel.
+  const card = page.getByTestId("scanned-device-item").filter({ hasText: "Pet Feeder W2" });
+  await expect(card).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId("product-list-nearby")).toHaveCSS("height", "122px");
+  await expectAccessible(page, "product-list-light");
+  await page.screenshot({ path: test.info().outputPath("product-list-light.png") });
+
+  await card.click();
+  await expect(page.getByTestId("page-not-available")).toHaveAttribute("data-route", "/router_password", {
+    timeout: 15_000,
+  });
+  expect(await hostCalls(page, PAIR_NET, "startPairing")).toEqual([]);
+  errors.expectNone();
+});
+
+test("a vacuum from the catalogue goes to the host's native pairing", async ({ page, request }) => {
+  const errors = watchConsoleErrors(page);
+  await openProductList(page, request);
+  await page.getByTestId("product-list-menu-header").filter({ hasText: "Robot vacuums" }).click();
+  await page.getByTestId("product-list-cell").filter({ hasText: "Robot Vacuum" }).first().click();
+  await expect.poll(() => hostCalls(page, PAIR_NET, "startPairing"), { timeout: 15_000 }).toHaveLength(1);
+  const [args] = (await hostCalls(page, PAIR_NET, "startPairing")) as { info: string }[];
+  const info = JSON.parse(args!.info) as Record<string, unknown>;
+  expect(Object.keys(info)).toEqual([
+    "product",
+    "deviceSsid",
+    "selectIotDevice",
+    "entrance",
+    "sessionId",
+    "userPrivacyInfo",
+  ]);
+  expect(info["entrance"]).toBe(1);
+  expect((info["product"] as { model: string }).model).toContain(".vacuum.");
+  // The user stays on the product list, the loading view gone.
+  await expect(page.getByTestId("product-list")).toBeVisible();
+  await expect(page.getByTestId("facility-loading")).toHaveCount(0);
+  errors.expectNone();
+});
+
+test("the product list in the dark theme", async ({ page, request }) => {
+  const errors = watchConsoleErrors(page);
+  await openProductList(page, request, "dark");
+  await expect(page.getByTestId("scanned-device-item").first()).toBeVisible({ timeout: 15_000 });
+  await expectAccessible(page, "product-list-dark");
+  await page.screenshot({ path: test.info().outputPath("product-list-dark.png") });
+  errors.expectNone();
+});
