@@ -65,7 +65,7 @@ function MineHeader({
 }) {
   const n = page.notifier;
   const flags = n.headerFlags();
-  const t = (key: string) => i18next.t(key);
+  const t = (key: string, args?: Record<string, unknown>) => i18next.t(key, args);
   const png = (name: string) => assetUrl(resources.getResource(name));
   const svg = (name: string) => assetUrl(resources.getResource(name, { suffix: ".svg" }));
   const profile = state.userInfo;
