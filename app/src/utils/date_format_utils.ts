@@ -66,7 +66,8 @@ function commonDateTimeFormat(text: string | null | undefined, now: Date = new D
   if (text === null || text === undefined || text === "") return "";
   const date = parseServerTime(text);
   if (date.getFullYear() !== now.getFullYear()) return formatDate(date, "yyyy/M/dd HH:mm");
-  if (date.getMonth() === now.getMonth() && date.getDate() === now.getDate()) return formatDate(date, "HH:mm");
+  if (date.getMonth() === now.getMonth() && date.getDate() === now.getDate())
+    return formatDate(date, "HH:mm");
   return formatDate(date, "MM/dd HH:mm");
 }
 

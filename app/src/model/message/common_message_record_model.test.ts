@@ -1,5 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { CommonMsgRecord, CommonMsgRecordDisplay, CommonMsgRecordRes } from "./common_message_record_model.ts";
+import {
+  CommonMsgRecord,
+  CommonMsgRecordDisplay,
+  CommonMsgRecordRes,
+} from "./common_message_record_model.ts";
 
 const wire = {
   id: "m1",
@@ -66,7 +70,9 @@ describe("CommonMsgRecordRes", () => {
     const page = CommonMsgRecordRes.fromJson({ records: [{ id: "b" }, { id: "a" }] });
     expect(page.records?.map((r) => r.id)).toEqual(["b", "a"]);
     expect(Object.isFrozen(page.records)).toBe(true);
-    expect(page.toJson()).toEqual({ records: [CommonMsgRecord.fromJson({ id: "b" }).toJson(), expect.any(Object)] });
+    expect(page.toJson()).toEqual({
+      records: [CommonMsgRecord.fromJson({ id: "b" }).toJson(), expect.any(Object)],
+    });
     expect(String(page)).toMatch(/^CommonMsgRecordRes\(records: /);
   });
 });
