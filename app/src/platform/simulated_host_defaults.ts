@@ -71,6 +71,8 @@ export interface SimulatedHostState {
   network?: Partial<SimulatedNetworkState>;
   /** Test switches of the reCAPTCHA and carrier one-key SDKs (defaults for what is left out). */
   signInSdks?: Partial<SimulatedSignInSdkState>;
+  /** The push service's token type ("FCM" when left out) and this phone's stable id (made on first ask). */
+  push?: { tokenType?: string; deviceUUID?: string };
 }
 
 /** One call of the host's video SDK and what it made of the answer (never the secrets themselves). */
@@ -286,6 +288,19 @@ export class SimulatedHostDefaults {
     return result;
   }
 
+  /** "refreshPushToken" after the current call: a token of this phone's id, of the set type. */
+  private sendPushToken(): void {
+    const push = (this.state.push ??= {});
+    push.deviceUUID ??= `sim-device-${Math.random().toString(36).slice(2, 10)}`;
+    this.persist();
+    const ext = {
+      token: `sim-${push.deviceUUID.slice("sim-device-".length)}`,
+      tokenType: push.tokenType ?? "FCM",
+      deviceUUID: push.deviceUUID,
+    };
+    setTimeout(() => void this.pushEvent("refreshPushToken", ext).catch(() => undefined), 0);
+  }
+
   /** Pushes one of the host's named events; resolves with the module's reply. */
   pushEvent(eventName: string, ext?: unknown): Promise<unknown> {
     return this.host.pushMessage(
@@ -341,8 +356,11 @@ export class SimulatedHostDefaults {
       [A.lastRefreshTime]: () => s.lastRefreshTime,
       [A.getTenantId]: () => "000002",
       [A.getLocalCacheSize]: () => JSON.stringify(s.storage).length,
-      // No push service behind a browser.
-      [A.getPushToken]: () => null,
+      // The token comes later, as the host's "refreshPushToken" event.
+      [A.getPushToken]: () => {
+        this.sendPushToken();
+        return null;
+      },
       [A.doAlifyAuth]: () => null,
       [A.invalidToken]: () =>
         this.change(null, () => {
