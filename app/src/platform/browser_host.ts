@@ -12,6 +12,7 @@ import {
 } from "./simulated_host_defaults.ts";
 import { deferredFileSystem, installPlatformServices } from "./platform_services.ts";
 import { HostUdpSocketFactory, installSimulatedUdp } from "./host_udp_socket.ts";
+import { hostNotificationPermission } from "./notification_permission.ts";
 import { WebViewTransport, windowMessagePort } from "./web_view_transport.ts";
 
 export interface DevHooks {
@@ -55,6 +56,7 @@ export function startOnSimulatedHost(
   installPlatformServices({
     fileSystem: deferredFileSystem(async () => (await import("./opfs_file_system.ts")).browserFileSystem()),
     udp: new HostUdpSocketFactory(),
+    notificationPermission: hostNotificationPermission(),
   });
   window.qira = {
     ...(window.qira ?? {}),

@@ -16,6 +16,7 @@ import type { SimulatedNetworkState } from "./simulated_network.ts";
 import { lazySimulatedNetworkAnswers } from "./simulated_network_answers.ts";
 import { lazySignInSdkAnswers, type LazySignInSdks } from "./simulated_sign_in_sdk_answers.ts";
 import type { SimulatedSignInSdkState } from "./simulated_sign_in_sdks.ts";
+import { NOTIFICATION_CHANNEL, NotificationMethods } from "./notification_permission.ts";
 
 /**
  * The simulated host's answers for every method of the host channels, over one state that
@@ -73,6 +74,8 @@ export interface SimulatedHostState {
   signInSdks?: Partial<SimulatedSignInSdkState>;
   /** The push service's token type ("FCM" when left out) and this phone's stable id (made on first ask). */
   push?: { tokenType?: string; deviceUUID?: string };
+  /** The app's notification permission as the system would answer it ("notDetermined" when left out). */
+  notificationStatus?: "granted" | "denied" | "notDetermined";
 }
 
 /** One call of the host's video SDK and what it made of the answer (never the secrets themselves). */
@@ -568,6 +571,11 @@ export class SimulatedHostDefaults {
       [SimulatedChannels.alify]: alify,
       [SimulatedChannels.secureStorage]: secure,
       [NETWORK_CHANNEL]: lazySimulatedNetworkAnswers(() => s.network),
+      [NOTIFICATION_CHANNEL]: {
+        [NotificationMethods.status]: () => s.notificationStatus ?? "notDetermined",
+        // The settings page is the system's: the call is only recorded.
+        [NotificationMethods.openSettings]: () => null,
+      },
     };
     for (const [channel, answers] of Object.entries(tables)) this.host.answerAll(channel, answers);
     this.host.answerMessages(SimulatedChannels.messageChannel, true);
