@@ -49,8 +49,52 @@ export interface DeviceMessage {
   did: string;
   model: string;
   text: string;
+  /** The Chinese text, when the message has one. */
+  textZh?: string;
+  /** Any text `Date` reads; sent as the server's UTC "yyyy-MM-dd HH:mm:ss". */
   sendTime: string;
   read: boolean;
+  /** 1 for a warning, which names its source in the device's model; else 0. */
+  type?: number;
+  source?: { piid: string; eiid: string; siid: string; value: string; aiid: string } | null;
+}
+
+/** A time as the server writes it: UTC "yyyy-MM-dd HH:mm:ss"; a text `Date` cannot read is kept. */
+export function serverTime(time: string | number | Date): string {
+  const date = time instanceof Date ? time : new Date(time);
+  if (Number.isNaN(date.getTime())) return String(time);
+  return date.toISOString().slice(0, 19).replace("T", " ");
+}
+
+/** The demo vacuum's message history: 25 over today and yesterday, every fifth a warning. */
+export const VACUUM_MESSAGE_COUNT = 25;
+const VACUUM_WARNINGS = [
+  { value: "E07", en: "Main brush is tangled", zh: "主刷被缠绕" },
+  { value: "E12", en: "Dust bin is missing", zh: "尘盒未安装" },
+];
+
+function vacuumMessages(did: string, uid: string, model: string, first: number): DeviceMessage[] {
+  const startOfToday = new Date();
+  startOfToday.setUTCHours(0, 0, 0, 0);
+  return Array.from({ length: VACUUM_MESSAGE_COUNT }, (_, i) => {
+    // 12 today (from 00:30 UTC on), 13 yesterday, newest first.
+    const day = i < 12 ? 0 : 1;
+    const slot = i < 12 ? 11 - i : 24 - i;
+    const at = new Date(startOfToday.getTime() - day * 86_400_000 + (30 + slot * 40) * 60_000);
+    const warning = i % 5 === 2 ? VACUUM_WARNINGS[((i / 5) % 2) | 0]! : null;
+    return {
+      messageId: `m${first + i}`,
+      uid,
+      did,
+      model,
+      text: warning ? warning.en : `Cleaning ${VACUUM_MESSAGE_COUNT - i} finished`,
+      textZh: warning ? warning.zh : `第 ${VACUUM_MESSAGE_COUNT - i} 次清扫完成`,
+      sendTime: serverTime(Math.min(at.getTime(), Date.now() - (i + 1) * 60_000)),
+      read: i >= 3,
+      type: warning ? 1 : 0,
+      source: warning ? { piid: "1", eiid: "2", siid: "3", value: warning.value, aiid: "" } : null,
+    };
+  });
 }
 
 export interface ShareMessage {
@@ -116,12 +160,20 @@ const states = new WeakMap<DevCloud, ApiState>();
 /** The rating answer ("close") the seeded accounts start with. */
 export const SEEDED_RATING = 3;
 
+/** The demo account's vacuum, which holds a long message history. */
+export const DEMO_VACUUM = "d_vacuum_01";
+
 const isoMinutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
 
 function seedState(cloud: DevCloud): ApiState {
   const deviceMessages: DeviceMessage[] = [];
   let n = 1;
   for (const d of cloud.store.devices.values()) {
+    if (d.did === DEMO_VACUUM) {
+      deviceMessages.push(...vacuumMessages(d.did, d.ownerUid, d.model, n));
+      n += VACUUM_MESSAGE_COUNT;
+      continue;
+    }
     deviceMessages.push(
       {
         messageId: `m${n++}`,
@@ -129,7 +181,7 @@ function seedState(cloud: DevCloud): ApiState {
         did: d.did,
         model: d.model,
         text: `${d.displayName} finished its task`,
-        sendTime: isoMinutesAgo(30),
+        sendTime: serverTime(isoMinutesAgo(30)),
         read: false,
       },
       {
@@ -138,7 +190,7 @@ function seedState(cloud: DevCloud): ApiState {
         did: d.did,
         model: d.model,
         text: `${d.displayName} needs attention`,
-        sendTime: isoMinutesAgo(90),
+        sendTime: serverTime(isoMinutesAgo(90)),
         read: true,
       },
     );

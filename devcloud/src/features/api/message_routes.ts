@@ -14,9 +14,56 @@ import {
   shareMessageRecord,
   text,
   withUser,
+  serverTime,
+  type DeviceMessage,
   type PushRegistration,
   type ShareMessage,
+  type SystemRecord,
 } from "./api_context.ts";
+
+/** A device message as the messaging service sends it. */
+export function deviceMessageJson(m: DeviceMessage) {
+  return {
+    messageId: m.messageId,
+    uid: m.uid,
+    deviceId: Number(m.did.replace(/\D/g, "")) || 0,
+    model: m.model,
+    type: m.type ?? 0,
+    source: m.source ?? null,
+    share: 0,
+    read: m.read,
+    localizationContents: m.textZh ? { en: m.text, zh: m.textZh } : { en: m.text },
+    sendTime: serverTime(m.sendTime),
+    readTime: null,
+    localizationSolutions: null,
+    solutionUrl: null,
+  };
+}
+
+/** The instant of a stored time: the server's UTC form or any text `Date` reads. */
+const instantOf = (time: string) =>
+  Date.parse(/^\d{4}-\d{2}-\d{2} /.test(time) ? `${time.replace(" ", "T")}Z` : time);
+
+/** Newest first, by send time. */
+function newestFirst(list: readonly DeviceMessage[]): DeviceMessage[] {
+  return [...list].sort((a, b) => instantOf(b.sendTime) - instantOf(a.sendTime));
+}
+
+/** The latest record of a family as the summary names it: its display per language as JSON text. */
+export function summaryRecordJson(m: SystemRecord) {
+  const entry = (lang: string) => ({ lang, name: m.title, content: m.content, link: "" });
+  return {
+    id: m.id,
+    multiLangDisplay: JSON.stringify({ en: entry("en"), zh: entry("zh") }),
+    msgCategory: m.msgCategory,
+    jumpType: null,
+    readStatus: m.read ? 1 : 0,
+    readTime: null,
+    createTime: serverTime(m.sendTime * 1000),
+    updateTime: null,
+    ext: null,
+  };
+}
 
 const SERVICE_CATEGORIES = ["activity_msg", "order_msg", "member_msg"];
 const CATEGORIES = ["system_msg", ...SERVICE_CATEGORIES];
@@ -37,6 +84,11 @@ export function installMessageRoutes(cloud: DevCloud): void {
     state.systemRecords.filter((m) => m.uid === uid && (!category || m.msgCategory === category));
 
   const shareMessageJson = (m: ShareMessage) => shareMessageRecord(cloud, m);
+  /** The summary's share message, its time in the server's form. */
+  const summaryShareJson = (m: ShareMessage) => ({
+    ...shareMessageJson(m),
+    sendTime: serverTime(m.sendTime),
+  });
 
   const answerShare = (user: Account, message: ShareMessage | undefined, accept: unknown) => {
     if (!message || message.uid !== user.uid) return fail(CODE_NOT_FOUND, "share message not found");
@@ -77,25 +129,10 @@ export function installMessageRoutes(cloud: DevCloud): void {
       const did = req.query.get("did") ?? "";
       const offset = intQuery(req, "offset", 0);
       const limit = intQuery(req, "limit", 20);
-      const all = deviceMessagesOf(user.uid).filter((m) => m.did === did);
+      const all = newestFirst(deviceMessagesOf(user.uid).filter((m) => m.did === did));
       const page = all.slice(offset, offset + limit);
-      const language = req.query.get("language") ?? "en";
       return ok({
-        content: page.map((m) => ({
-          messageId: m.messageId,
-          uid: m.uid,
-          deviceId: Number(m.did.replace(/\D/g, "")) || 0,
-          model: m.model,
-          type: 1,
-          source: null,
-          share: 0,
-          read: m.read,
-          localizationContents: { [language]: m.text, en: m.text },
-          sendTime: m.sendTime,
-          readTime: null,
-          localizationSolutions: null,
-          solutionUrl: null,
-        })),
+        content: page.map(deviceMessageJson),
         pageable: {
           offset,
           sort: { sorted: false, unsorted: true, empty: true },
@@ -258,16 +295,30 @@ export function installMessageRoutes(cloud: DevCloud): void {
         const list = recordsOf(user.uid, category).filter((m) =>
           category ? true : SERVICE_CATEGORIES.includes(m.msgCategory),
         );
-        return list.length ? { title: list[0]!.title, content: list[0]!.content } : null;
+        const newest = [...list].sort((a, b) => b.sendTime - a.sendTime)[0];
+        return newest ? summaryRecordJson(newest) : null;
       };
+      const service = recordsOf(user.uid).filter(
+        (m) => SERVICE_CATEGORIES.includes(m.msgCategory) && !m.read,
+      );
+      const unreadIn = (category: string) => service.filter((m) => m.msgCategory === category).length;
       const shares = shareMessagesOf(user.uid);
       const byDevice = new Map<string, typeof state.deviceMessages>();
       for (const m of deviceMessagesOf(user.uid)) byDevice.set(m.did, [...(byDevice.get(m.did) ?? []), m]);
       return ok({
-        serviceMsg: { unread: stat.serviceMsgUnread, msgRecord: latest(), categoryUnread: null },
+        serviceMsg: {
+          unread: stat.serviceMsgUnread,
+          msgRecord: latest(),
+          categoryUnread: {
+            member_msg: unreadIn("member_msg"),
+            activity_msg: unreadIn("activity_msg"),
+            order_msg: unreadIn("order_msg"),
+            social_msg: 0,
+          },
+        },
         systemMsg: { unread: stat.systemMsgUnread, msgRecord: latest("system_msg") },
         shareMsg: {
-          shareMessage: shares.length ? shareMessageJson(shares[shares.length - 1]!) : null,
+          shareMessage: shares.length ? summaryShareJson(shares[shares.length - 1]!) : null,
           unread: stat.shareUnread,
         },
         deviceMsgs: [...byDevice.entries()].map(([did, list]) => {
@@ -277,7 +328,7 @@ export function installMessageRoutes(cloud: DevCloud): void {
             deviceName: d.customName || d.displayName,
             icon: productPictureUrl(cloud, d.model),
             model: d.model,
-            message: null,
+            message: deviceMessageJson(newestFirst(list)[0]!),
             unread: list.filter((m) => !m.read).length,
           };
         }),
