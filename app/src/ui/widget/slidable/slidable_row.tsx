@@ -45,6 +45,8 @@ export function SlidableRow({
   const [dragging, setDragging] = useState(false);
   const drag = useRef<{ x: number; y: number; start: number; moved: boolean; id: number } | null>(null);
   const closeRef = useRef<() => void>(() => setOffset(0));
+  /** The click that ends a drag is not a tap. */
+  const dragEnded = useRef(false);
 
   useEffect(() => {
     const close = closeRef.current;
@@ -84,6 +86,8 @@ export function SlidableRow({
     const d = drag.current;
     drag.current = null;
     if (!d || d.id !== e.pointerId || !d.moved) return;
+    dragEnded.current = true;
+    setTimeout(() => (dragEnded.current = false), 0);
     setDragging(false);
     const open = settledOpen(offset, actionWidth);
     settle(open ? (rtl ? actionWidth : -actionWidth) : 0);
@@ -105,6 +109,12 @@ export function SlidableRow({
         onPointerCancel={onPointerUp}
         onClickCapture={(e) => {
           // A tap on an open row closes it instead of reaching the row.
+          if (dragEnded.current) {
+            dragEnded.current = false;
+            e.stopPropagation();
+            e.preventDefault();
+            return;
+          }
           if (offset === 0) return;
           e.stopPropagation();
           e.preventDefault();
