@@ -153,6 +153,32 @@ export interface ApiState {
   privacyVersion: number;
   agreementVersion: number;
   nextId: number;
+  /** The integer id of each device that the message service names it by, stable for the cloud's life. */
+  deviceNumbers?: Map<string, number>;
+}
+
+/** The first integer device id the message service hands out. */
+const FIRST_DEVICE_NUMBER = 10_001;
+
+/** A device's integer id as the message service sends it (`deviceId`); given on first ask. */
+export function deviceNumberOf(cloud: DevCloud, did: string): number {
+  const state = apiStateOf(cloud);
+  const numbers = (state.deviceNumbers ??= new Map());
+  if (numbers.size === 0)
+    for (const d of cloud.store.devices.keys()) numbers.set(d, FIRST_DEVICE_NUMBER + numbers.size);
+  let n = numbers.get(did);
+  if (n === undefined) {
+    n = FIRST_DEVICE_NUMBER + numbers.size;
+    numbers.set(did, n);
+  }
+  return n;
+}
+
+/** The did a request names: a did as it is, or a device's integer id in text. */
+export function didNamed(cloud: DevCloud, named: string): string {
+  if (cloud.store.devices.has(named) || !/^\d+$/.test(named)) return named;
+  for (const did of cloud.store.devices.keys()) if (String(deviceNumberOf(cloud, did)) === named) return did;
+  return named;
 }
 
 const states = new WeakMap<DevCloud, ApiState>();

@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { DeviceMessageModel, MessageMainModel } from "brivel_base_model";
 import { startDevCloud, type DevCloud } from "../../server.ts";
 import { tokensOf } from "../../tokens.ts";
-import { apiStateOf, DEMO_VACUUM, VACUUM_MESSAGE_COUNT } from "./api_context.ts";
+import { apiStateOf, DEMO_VACUUM, deviceNumberOf, VACUUM_MESSAGE_COUNT } from "./api_context.ts";
 
 const DEMO = "u_demo_0001";
 const SERVER_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
@@ -36,6 +36,8 @@ async function call(method: string, path: string, uid = DEMO, body?: unknown) {
   return (await r.json()) as { code: number; success: boolean; data: Record<string, unknown> };
 }
 
+/** The app names a device by the summary's integer `deviceId`. */
+const vacuumNumber = () => deviceNumberOf(cloud, DEMO_VACUUM);
 const page = async (offset: number) =>
   DeviceMessageModel.fromJson(
     (
@@ -65,6 +67,22 @@ describe("message centre summary", () => {
     expect(vacuum?.message?.sendTime).toMatch(SERVER_TIME);
     expect(vacuum?.message?.getLocalizationContent("en", false)).toBe("Cleaning 25 finished");
     expect(summary.deviceMsgs!.every((d) => d.message !== null)).toBe(true);
+    const ids = summary.deviceMsgs!.map((d) => d.deviceId);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(vacuum?.deviceId).toBe(vacuumNumber());
+  });
+
+  it("answers the device record for the integer id the summary gave", async () => {
+    const reply = await call("POST", "/brivel-user-iot/iotuserbind/device/info", DEMO, {
+      did: String(vacuumNumber()),
+      lang: "en",
+    });
+    expect(reply.data).toMatchObject({ did: DEMO_VACUUM });
+    const other = await call("POST", "/brivel-user-iot/iotuserbind/device/info", "u_friend_0004", {
+      did: String(vacuumNumber()),
+      lang: "en",
+    });
+    expect(other.success).toBe(false);
   });
 });
 

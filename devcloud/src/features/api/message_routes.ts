@@ -14,6 +14,8 @@ import {
   shareMessageRecord,
   text,
   withUser,
+  deviceNumberOf,
+  didNamed,
   serverTime,
   type DeviceMessage,
   type PushRegistration,
@@ -22,11 +24,11 @@ import {
 } from "./api_context.ts";
 
 /** A device message as the messaging service sends it. */
-export function deviceMessageJson(m: DeviceMessage) {
+export function deviceMessageJson(cloud: DevCloud, m: DeviceMessage) {
   return {
     messageId: m.messageId,
     uid: m.uid,
-    deviceId: Number(m.did.replace(/\D/g, "")) || 0,
+    deviceId: deviceNumberOf(cloud, m.did),
     model: m.model,
     type: m.type ?? 0,
     source: m.source ?? null,
@@ -126,13 +128,13 @@ export function installMessageRoutes(cloud: DevCloud): void {
   r.get(
     "/brivel-messaging/user/device-messages",
     withUser(cloud, (req, user) => {
-      const did = req.query.get("did") ?? "";
+      const did = didNamed(cloud, req.query.get("did") ?? "");
       const offset = intQuery(req, "offset", 0);
       const limit = intQuery(req, "limit", 20);
       const all = newestFirst(deviceMessagesOf(user.uid).filter((m) => m.did === did));
       const page = all.slice(offset, offset + limit);
       return ok({
-        content: page.map(deviceMessageJson),
+        content: page.map((m) => deviceMessageJson(cloud, m)),
         pageable: {
           offset,
           sort: { sorted: false, unsorted: true, empty: true },
@@ -155,7 +157,7 @@ export function installMessageRoutes(cloud: DevCloud): void {
   r.put(
     "/brivel-messaging/user/device-messages/mark-read-by-deviceid",
     withUser(cloud, (req, user) => {
-      const did = req.query.get("deviceId");
+      const did = didNamed(cloud, req.query.get("deviceId") ?? "");
       for (const m of deviceMessagesOf(user.uid)) if (m.did === did) m.read = true;
       return ok(true);
     }),
@@ -164,7 +166,8 @@ export function installMessageRoutes(cloud: DevCloud): void {
     "/brivel-messaging/user/device-messages",
     withUser(cloud, (req, user) => {
       const ids = (req.query.get("msgIds") ?? "").split(",").filter(Boolean);
-      const did = req.query.get("deviceId");
+      const named = req.query.get("deviceId");
+      const did = named === null ? null : didNamed(cloud, named);
       if (ids.length === 0 && !did) return fail(CODE_PARAM, "msgIds or deviceId is required");
       state.deviceMessages = state.deviceMessages.filter(
         (m) => m.uid !== user.uid || !(ids.includes(m.messageId) || (did !== null && m.did === did)),
@@ -324,11 +327,11 @@ export function installMessageRoutes(cloud: DevCloud): void {
         deviceMsgs: [...byDevice.entries()].map(([did, list]) => {
           const d = cloud.store.devices.get(did)!;
           return {
-            deviceId: Number(did.replace(/\D/g, "")) || 0,
+            deviceId: deviceNumberOf(cloud, did),
             deviceName: d.customName || d.displayName,
             icon: productPictureUrl(cloud, d.model),
             model: d.model,
-            message: deviceMessageJson(newestFirst(list)[0]!),
+            message: deviceMessageJson(cloud, newestFirst(list)[0]!),
             unread: list.filter((m) => !m.read).length,
           };
         }),
