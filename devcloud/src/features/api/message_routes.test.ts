@@ -122,6 +122,19 @@ describe("device messages", () => {
   });
 });
 
+describe("mark all read", () => {
+  it("leaves no unread message in any family of the summary", async () => {
+    expect((await call("PUT", "/brivel-message-push/v1/message-record/mark-allmessages-read")).data).toBe(
+      true,
+    );
+    const summary = MessageMainModel.fromJson(
+      (await call("GET", "/brivel-message-push/v1/message-record/list")).data,
+    );
+    const counts = [summary.systemMsg?.unread, summary.serviceMsg?.unread, summary.shareMsg?.unread];
+    expect([...counts, ...summary.deviceMsgs!.map((d) => d.unread)].every((n) => n === 0)).toBe(true);
+  });
+});
+
 describe("push keys", () => {
   it("evicts only the registering account's key", async () => {
     const body = { key: "phone-1", os: "ANDROID", deviceToken: "t" };

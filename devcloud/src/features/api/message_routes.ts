@@ -367,7 +367,10 @@ export function installMessageRoutes(cloud: DevCloud): void {
   r.put(
     "/brivel-message-push/v1/message-record/mark-allmessages-read",
     withUser(cloud, (_req, user) => {
+      // Every family of the summary: records, device messages and share messages.
       for (const m of recordsOf(user.uid)) m.read = true;
+      for (const m of deviceMessagesOf(user.uid)) m.read = true;
+      for (const m of shareMessagesOf(user.uid)) m.read = true;
       return ok(true);
     }),
   );
