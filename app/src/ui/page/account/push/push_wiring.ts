@@ -1,8 +1,11 @@
 import { installMessageChannelHandlers } from "../../../../common/bridge/message_channel_handlers.ts";
 import { installLifeCycleServices } from "../../../../common/providers/life_cycle_services.ts";
 import { installStartUpServices } from "../../../../common/providers/start_up_services.ts";
-import { providerContainer } from "../../../../common/state/provider.ts";
-import { pushStateNotifierProvider } from "./push_state_notifier.ts";
+import { providerContainer, type ProviderContainer } from "../../../../common/state/provider.ts";
+
+/** The registration's code (and the REST client under it) arrives after the first screen. */
+const pushOf = async (ref: ProviderContainer) =>
+  ref.read((await import("./push_state_notifier.ts")).pushStateNotifierProvider);
 
 /**
  * Joins the push registration to the main page's start-up chain, the host's "refreshPushToken"
@@ -10,13 +13,13 @@ import { pushStateNotifierProvider } from "./push_state_notifier.ts";
  */
 export function installPushWiring(): void {
   installStartUpServices({
-    registerPushToken: () => providerContainer().read(pushStateNotifierProvider).registerPushToken(),
+    registerPushToken: async () => (await pushOf(providerContainer())).registerPushToken(),
   });
   installMessageChannelHandlers({
-    updatePushToken: (ref, token, deviceUUID, tokenType) =>
-      ref.read(pushStateNotifierProvider).updatePushToken(token, deviceUUID, tokenType),
+    updatePushToken: async (ref, token, deviceUUID, tokenType) =>
+      (await pushOf(ref)).updatePushToken(token, deviceUUID, tokenType),
   });
   installLifeCycleServices({
-    removePushToken: (ref) => ref.read(pushStateNotifierProvider).removePushToken(),
+    removePushToken: async (ref) => (await pushOf(ref)).removePushToken(),
   });
 }
