@@ -115,8 +115,70 @@ export interface SystemRecord {
   msgCategory: string;
   title: string;
   content: string;
+  /** Unix seconds of its creation. */
   sendTime: number;
   read: boolean;
+  /** The Chinese title and body, when the record has them. */
+  titleZh?: string;
+  contentZh?: string;
+  /** Where a tap leads: the jump type ("WEB", ...) and its link. */
+  jumpType?: string;
+  link?: string;
+  /** An order's goods. */
+  ext?: { goods_name: string; goods_num: string; link_url: string };
+  /** An activity's picture. */
+  imgUrl?: string;
+}
+
+/** The account whose message centre holds full record pages. */
+const DEMO_UID = "u_demo_0001";
+
+/** The demo account's system messages: enough for two pages and a bit. */
+export const DEMO_SYSTEM_RECORDS = 25;
+/** Records of each service category the demo account holds. */
+export const DEMO_SERVICE_RECORDS = 3;
+
+/** The demo account's system and service records, newest first within each category. */
+function demoRecords(uid: string, now: number, nextId: () => number, picture: string): SystemRecord[] {
+  const system = Array.from({ length: DEMO_SYSTEM_RECORDS }, (_, i): SystemRecord => ({
+    id: `s${nextId()}`,
+    uid,
+    msgCategory: "system_msg",
+    title: i === 0 ? "Welcome" : `Notice ${DEMO_SYSTEM_RECORDS - i}`,
+    content: i === 0 ? "Welcome to QIRAhome" : `System notice number ${DEMO_SYSTEM_RECORDS - i}`,
+    titleZh: i === 0 ? "欢迎" : `通知 ${DEMO_SYSTEM_RECORDS - i}`,
+    contentZh: i === 0 ? "欢迎使用 QIRAhome" : `第 ${DEMO_SYSTEM_RECORDS - i} 条系统通知`,
+    sendTime: now - 3600 * (i + 1),
+    read: i > 0,
+    ...(i % 4 === 1 ? { jumpType: "WEB", link: "/web/bridge_test.html" } : {}),
+  }));
+  const service = (msgCategory: string, hours: number, i: number): SystemRecord => ({
+    id: `s${nextId()}`,
+    uid,
+    msgCategory,
+    title: `${msgCategory === "order_msg" ? "Order" : msgCategory === "member_msg" ? "Membership" : "Offer"} ${i + 1}`,
+    content: `${msgCategory} notice ${i + 1}`,
+    sendTime: now - 3600 * (hours + i),
+    read: msgCategory !== "activity_msg" || i > 0,
+    ...(msgCategory === "order_msg"
+      ? {
+          jumpType: "WEB",
+          link: "/web/bridge_test.html",
+          ext: {
+            goods_name: `Filter set ${i + 1}`,
+            goods_num: String(i + 1),
+            link_url: "/web/bridge_test.html",
+          },
+        }
+      : {}),
+    ...(msgCategory === "activity_msg" ? { imgUrl: picture } : {}),
+  });
+  return [
+    ...system,
+    ...["order_msg", "member_msg", "activity_msg"].flatMap((c, k) =>
+      Array.from({ length: DEMO_SERVICE_RECORDS }, (_, i) => service(c, 2 + k, i)),
+    ),
+  ];
 }
 
 export interface IssuedCode {
@@ -222,26 +284,30 @@ function seedState(cloud: DevCloud): ApiState {
     );
   }
   const now = Math.floor(Date.now() / 1000);
-  const systemRecords: SystemRecord[] = [...cloud.store.accounts.values()].flatMap((a) => [
-    {
-      id: `s${n++}`,
-      uid: a.uid,
-      msgCategory: "system_msg",
-      title: "Welcome",
-      content: "Welcome to QIRAhome",
-      sendTime: now - 3600,
-      read: false,
-    },
-    {
-      id: `s${n++}`,
-      uid: a.uid,
-      msgCategory: "activity_msg",
-      title: "Spring offer",
-      content: "Accessories on sale",
-      sendTime: now - 7200,
-      read: false,
-    },
-  ]);
+  const systemRecords: SystemRecord[] = [...cloud.store.accounts.values()].flatMap((a) =>
+    a.uid === DEMO_UID
+      ? demoRecords(a.uid, now, () => n++, productPictureUrl(cloud, "brivel.vacuum.r2235"))
+      : [
+          {
+            id: `s${n++}`,
+            uid: a.uid,
+            msgCategory: "system_msg",
+            title: "Welcome",
+            content: "Welcome to QIRAhome",
+            sendTime: now - 3600,
+            read: false,
+          },
+          {
+            id: `s${n++}`,
+            uid: a.uid,
+            msgCategory: "activity_msg",
+            title: "Spring offer",
+            content: "Accessories on sale",
+            sendTime: now - 7200,
+            read: false,
+          },
+        ],
+  );
   return {
     sortOrder: new Map(),
     shares: new Map(),

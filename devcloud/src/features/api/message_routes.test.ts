@@ -3,9 +3,17 @@ import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { DeviceMessageModel, MessageMainModel } from "brivel_base_model";
+import { CommonMsgRecordRes } from "../../../../app/src/model/message/common_message_record_model.ts";
 import { startDevCloud, type DevCloud } from "../../server.ts";
 import { tokensOf } from "../../tokens.ts";
-import { apiStateOf, DEMO_VACUUM, deviceNumberOf, VACUUM_MESSAGE_COUNT } from "./api_context.ts";
+import {
+  apiStateOf,
+  DEMO_SERVICE_RECORDS,
+  DEMO_SYSTEM_RECORDS,
+  DEMO_VACUUM,
+  deviceNumberOf,
+  VACUUM_MESSAGE_COUNT,
+} from "./api_context.ts";
 
 const DEMO = "u_demo_0001";
 const SERVER_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
@@ -55,7 +63,7 @@ describe("message centre summary", () => {
     const system = summary.systemMsg!.msgRecord!;
     expect(system.createTime).toMatch(SERVER_TIME);
     expect(system.getLangDisplay("en", false).first).toBe("Welcome");
-    expect(system.getLangDisplay("zh", true).third).toBe("Welcome to QIRAhome");
+    expect(system.getLangDisplay("zh", true).third).toBe("欢迎使用 QIRAhome");
     expect(summary.serviceMsg!.categoryUnread?.toJson()).toMatchObject({
       activity_msg: 1,
       order_msg: 0,
@@ -119,6 +127,68 @@ describe("device messages", () => {
     ).toBe(true);
     expect((await page(0)).content.map((m) => m.messageId)).not.toContain(ids[0]);
     expect((await page(20)).content).toHaveLength(VACUUM_MESSAGE_COUNT - 22);
+  });
+});
+
+describe("message records", () => {
+  const now = () => Math.floor(Date.now() / 1000);
+  const records = async (category: string, page: number, at = now()) =>
+    CommonMsgRecordRes.fromJson(
+      (
+        await call(
+          "GET",
+          `/brivel-message-push/v1/message-record?msgCategory=${category}&currentTimeStamp=${at}&page=${page}&size=20`,
+        )
+      ).data,
+    ).records ?? [];
+
+  it("pages the system records newest first, in the record form the app reads", async () => {
+    const first = await records("system_msg", 1);
+    const second = await records("system_msg", 2);
+    expect([first.length, second.length]).toEqual([20, DEMO_SYSTEM_RECORDS - 20]);
+    const times = [...first, ...second].map((r) => r.createTime!);
+    for (const t of times) expect(t).toMatch(SERVER_TIME);
+    expect([...times].sort().reverse()).toEqual(times);
+    const display = JSON.parse(first[0]!.multiLangDisplay!) as Record<string, Record<string, string>>;
+    expect(Object.keys(display)).toEqual(["en", "zh"]);
+    expect(Object.keys(display["en"]!)).toEqual(["lang", "content", "link", "name"]);
+    expect(first.some((r) => r.jumpType === "WEB" && JSON.parse(r.multiLangDisplay!).en.link !== "")).toBe(
+      true,
+    );
+    expect(first.every((r) => r.readStatus === 0 || r.readStatus === 1)).toBe(true);
+  });
+
+  it("gives orders their goods and activities their picture; leaves out what came after the asked time", async () => {
+    const orders = await records("order_msg", 1);
+    expect(orders).toHaveLength(DEMO_SERVICE_RECORDS);
+    expect(JSON.parse(orders[0]!.ext!)).toMatchObject({
+      goods_name: expect.any(String),
+      link_url: expect.any(String),
+    });
+    const offers = await records("activity_msg", 1);
+    expect(offers.every((r) => typeof r.imgUrl === "string" && r.imgUrl !== "")).toBe(true);
+    const newest = apiStateOf(cloud)
+      .systemRecords.filter((m) => m.uid === DEMO && m.msgCategory === "order_msg")
+      .map((m) => m.sendTime)
+      .sort((a, b) => b - a)[0]!;
+    expect(await records("order_msg", 1, newest - 1)).toHaveLength(DEMO_SERVICE_RECORDS - 1);
+  });
+
+  it("removes every id of a comma-separated list, and only the caller's", async () => {
+    const ids = (await records("member_msg", 1)).slice(0, 2).map((r) => r.id);
+    await call(
+      "DELETE",
+      `/brivel-message-push/v1/message-record/remove-messages?msgIds=${ids.join(",")}`,
+      "u_friend_0004",
+    );
+    expect(await records("member_msg", 1)).toHaveLength(DEMO_SERVICE_RECORDS);
+    const reply = await call(
+      "DELETE",
+      `/brivel-message-push/v1/message-record/remove-messages?msgIds=${ids.join(",")}`,
+    );
+    expect(reply.data).toBe(true);
+    expect((await records("member_msg", 1)).map((r) => r.id)).not.toContain(ids[1]);
+    expect(await records("member_msg", 1)).toHaveLength(DEMO_SERVICE_RECORDS - 2);
   });
 });
 

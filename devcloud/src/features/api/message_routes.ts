@@ -51,19 +51,28 @@ function newestFirst(list: readonly DeviceMessage[]): DeviceMessage[] {
   return [...list].sort((a, b) => instantOf(b.sendTime) - instantOf(a.sendTime));
 }
 
-/** The latest record of a family as the summary names it: its display per language as JSON text. */
+/** A service or system record as the message-push service sends it: display and extras as JSON text. */
 export function summaryRecordJson(m: SystemRecord) {
-  const entry = (lang: string) => ({ lang, name: m.title, content: m.content, link: "" });
+  const entry = (lang: string, name: string, content: string) => ({
+    lang,
+    content,
+    link: m.link ?? "",
+    name,
+  });
   return {
     id: m.id,
-    multiLangDisplay: JSON.stringify({ en: entry("en"), zh: entry("zh") }),
+    multiLangDisplay: JSON.stringify({
+      en: entry("en", m.title, m.content),
+      zh: entry("zh", m.titleZh ?? m.title, m.contentZh ?? m.content),
+    }),
     msgCategory: m.msgCategory,
-    jumpType: null,
+    jumpType: m.jumpType ?? null,
     readStatus: m.read ? 1 : 0,
     readTime: null,
     createTime: serverTime(m.sendTime * 1000),
     updateTime: null,
-    ext: null,
+    ext: m.ext ? JSON.stringify(m.ext) : null,
+    imgUrl: m.imgUrl ?? null,
   };
 }
 
@@ -277,15 +286,6 @@ export function installMessageRoutes(cloud: DevCloud): void {
       msgUnreads: [...devices.entries()].map(([did, msgUnread]) => ({ did, msgUnread })),
     };
   };
-  const recordJson = (m: (typeof state.systemRecords)[number]) => ({
-    id: m.id,
-    msgCategory: m.msgCategory,
-    title: m.title,
-    content: m.content,
-    sendTime: m.sendTime,
-    read: m.read,
-  });
-
   r.get(
     "/brivel-message-push/v1/message-record/homestat",
     withUser(cloud, (_req, user) => ok(unreadOf(user.uid))),
@@ -345,9 +345,13 @@ export function installMessageRoutes(cloud: DevCloud): void {
       if (!CATEGORIES.includes(category)) return fail(CODE_PARAM, "unknown msgCategory");
       const page = Math.max(1, intQuery(req, "page", 1));
       const size = intQuery(req, "size", 20);
-      const all = recordsOf(user.uid, category);
+      const until = intQuery(req, "currentTimeStamp", Math.floor(Date.now() / 1000));
+      // Newest first, and only those that existed at the time the first page was asked for.
+      const all = recordsOf(user.uid, category)
+        .filter((m) => m.sendTime <= until)
+        .sort((a, b) => b.sendTime - a.sendTime);
       return ok({
-        records: all.slice((page - 1) * size, page * size).map(recordJson),
+        records: all.slice((page - 1) * size, page * size).map(summaryRecordJson),
         total: all.length,
         current: page,
         size,
@@ -377,8 +381,9 @@ export function installMessageRoutes(cloud: DevCloud): void {
   r.delete(
     "/brivel-message-push/v1/message-record/remove-messages",
     withUser(cloud, (req, user) => {
-      const id = req.query.get("msgIds");
-      state.systemRecords = state.systemRecords.filter((m) => m.uid !== user.uid || m.id !== id);
+      const ids = (req.query.get("msgIds") ?? "").split(",").filter(Boolean);
+      if (ids.length === 0) return fail(CODE_PARAM, "msgIds is required");
+      state.systemRecords = state.systemRecords.filter((m) => m.uid !== user.uid || !ids.includes(m.id));
       return ok(true);
     }),
   );
