@@ -120,10 +120,14 @@ export const routeTable: readonly RouteDef[] = [
   r("/settings/common", "CommonSettingsPage"),
   r("/settings/about", "AboutPage"),
   r("/settings/about/userConfig", "UserConfigPage", extraReaders.userConfigType),
-  r("/message_main", "MessageMainPage"),
+  r("/message_main", "MessageMainPage", none, {
+    load: () => import("./ui/page/message/main/message_main_page.tsx"),
+  }),
   r("/message_share", "ShareMessageListPage"),
   r("/message_system", "SystemMessageListPage"),
-  r("/device_message", "DeviceMessagePage", pageReads),
+  r("/device_message", "DeviceMessagePage", pageReads, {
+    load: () => import("./ui/page/message/device/device_message_page.tsx"),
+  }),
   r("/message_service", "ServiceMessagePage", extraReaders.categoryUnreadIndex),
   r("/message_settings", "MessageSettingPage"),
   r("/mine_email_bind_page", "MineEmailBindPage", extraReaders.text, {

@@ -17,6 +17,7 @@ import { installEmailCollectionWiring } from "./ui/page/email_collection/email_c
 import { installMineWiring } from "./ui/page/mine/mine_wiring.ts";
 import { installPrivacyWiring } from "./ui/page/privacy/privacy_wiring.ts";
 import { installHelpCenterWiring } from "./ui/page/help_center/help_center_wiring.ts";
+import { installPushWiring } from "./ui/page/account/push/push_wiring.ts";
 
 /**
  * Joins the built subsystems to one another at start-up: the model package's log, the
@@ -49,4 +50,5 @@ export function installAppWiring(): void {
   installMineWiring();
   installPrivacyWiring();
   installHelpCenterWiring();
+  installPushWiring();
 }

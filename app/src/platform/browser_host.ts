@@ -12,6 +12,7 @@ import {
 } from "./simulated_host_defaults.ts";
 import { deferredFileSystem, installPlatformServices } from "./platform_services.ts";
 import { HostUdpSocketFactory, installSimulatedUdp } from "./host_udp_socket.ts";
+import { hostNotificationPermission } from "./notification_permission.ts";
 import { WebViewTransport, windowMessagePort } from "./web_view_transport.ts";
 import { installImagePorts, simulatedImagePorts } from "./image_picker.ts";
 import { installPairRadio } from "./pair_radio.ts";
@@ -63,6 +64,7 @@ export function startOnSimulatedHost(
   installPlatformServices({
     fileSystem: deferredFileSystem(async () => (await import("./opfs_file_system.ts")).browserFileSystem()),
     udp: new HostUdpSocketFactory(),
+    notificationPermission: hostNotificationPermission(),
   });
   const media = simulatedImagePorts();
   installImagePorts(media);

@@ -1,4 +1,5 @@
 import type { Connectivity, FileSystem, SqlDatabaseFactory, UdpSocketFactory } from "./ports.ts";
+import { browserNotificationPermission, type NotificationPermissionPort } from "./notification_permission.ts";
 
 /** The platform services installed at start-up; each is absent until an adapter is given. */
 export interface PlatformServices {
@@ -7,6 +8,8 @@ export interface PlatformServices {
   connectivity?: Connectivity;
   /** Datagram sockets (the device-hotspot pairing road); through the host in a browser. */
   udp?: UdpSocketFactory;
+  /** The notification permission; the browser's own when none is installed. */
+  notificationPermission?: NotificationPermissionPort;
 }
 
 const services: PlatformServices = {};
@@ -26,6 +29,8 @@ export const platform = {
   sql: (): SqlDatabaseFactory => need("sql"),
   connectivity: (): Connectivity => need("connectivity"),
   udp: (): UdpSocketFactory => need("udp"),
+  notificationPermission: (): NotificationPermissionPort =>
+    services.notificationPermission ?? browserNotificationPermission(),
 };
 
 /**

@@ -20,6 +20,7 @@ import {
   UIMethods,
 } from "../common/bridge/index.ts";
 import { NETWORK_CHANNEL, NetworkMethods } from "./network_ports.ts";
+import { NOTIFICATION_CHANNEL, NotificationMethods } from "./notification_permission.ts";
 import { SecureStorageMethods } from "./secure_storage.ts";
 import { ONE_KEY_LOGIN_CHANNEL, OneKeyLoginMethods } from "./one_key_login_sdk.ts";
 import { RECAPTCHA_CHANNEL, RecaptchaMethods } from "./recaptcha_enterprise.ts";
@@ -46,6 +47,7 @@ const BRIDGE_METHODS: Record<string, Record<string, string>> = {
   [C.alify]: AlifyMethods,
   [C.secureStorage]: SecureStorageMethods,
   [NETWORK_CHANNEL]: NetworkMethods,
+  [NOTIFICATION_CHANNEL]: NotificationMethods,
   [RECAPTCHA_CHANNEL]: RecaptchaMethods,
   [ONE_KEY_LOGIN_CHANNEL]: OneKeyLoginMethods,
   [GOOGLE_SIGN_IN_CHANNEL]: GoogleSignInMethods,
@@ -59,6 +61,7 @@ describe("simulated host defaults", () => {
     const moduleChannels = [
       ...Object.values(HostChannels).filter((c) => c !== HostChannels.messageChannel),
       NETWORK_CHANNEL,
+      NOTIFICATION_CHANNEL,
       RECAPTCHA_CHANNEL,
       ONE_KEY_LOGIN_CHANNEL,
       GOOGLE_SIGN_IN_CHANNEL,

@@ -17,6 +17,7 @@ import { lazySimulatedNetworkAnswers } from "./simulated_network_answers.ts";
 import { lazySignInSdkAnswers, type LazySignInSdks } from "./simulated_sign_in_sdk_answers.ts";
 import type { SimulatedSignInSdkState } from "./simulated_sign_in_sdks.ts";
 import type { ChatOpening, SimulatedChatChannel } from "./simulated_chat_sheet.ts";
+import { NOTIFICATION_CHANNEL, NotificationMethods } from "./notification_permission.ts";
 
 /**
  * The simulated host's answers for every method of the host channels, over one state that
@@ -72,6 +73,10 @@ export interface SimulatedHostState {
   network?: Partial<SimulatedNetworkState>;
   /** Test switches of the reCAPTCHA and carrier one-key SDKs (defaults for what is left out). */
   signInSdks?: Partial<SimulatedSignInSdkState>;
+  /** The push service's token type ("FCM" when left out) and this phone's stable id (made on first ask). */
+  push?: { tokenType?: string; deviceUUID?: string };
+  /** The app's notification permission as the system would answer it ("notDetermined" when left out). */
+  notificationStatus?: "granted" | "denied" | "notDetermined";
 }
 
 /** One call of the host's video SDK and what it made of the answer (never the secrets themselves). */
@@ -335,6 +340,19 @@ export class SimulatedHostDefaults {
     return null;
   }
 
+  /** "refreshPushToken" after the current call: a token of this phone's id, of the set type. */
+  private sendPushToken(): void {
+    const push = (this.state.push ??= {});
+    push.deviceUUID ??= `sim-device-${Math.random().toString(36).slice(2, 10)}`;
+    this.persist();
+    const ext = {
+      token: `sim-${push.deviceUUID.slice("sim-device-".length)}`,
+      tokenType: push.tokenType ?? "FCM",
+      deviceUUID: push.deviceUUID,
+    };
+    setTimeout(() => void this.pushEvent("refreshPushToken", ext).catch(() => undefined), 0);
+  }
+
   /** Pushes one of the host's named events; resolves with the module's reply. */
   pushEvent(eventName: string, ext?: unknown): Promise<unknown> {
     return this.host.pushMessage(
@@ -390,8 +408,11 @@ export class SimulatedHostDefaults {
       [A.lastRefreshTime]: () => s.lastRefreshTime,
       [A.getTenantId]: () => "000002",
       [A.getLocalCacheSize]: () => JSON.stringify(s.storage).length,
-      // No push service behind a browser.
-      [A.getPushToken]: () => null,
+      // The token comes later, as the host's "refreshPushToken" event.
+      [A.getPushToken]: () => {
+        this.sendPushToken();
+        return null;
+      },
       [A.doAlifyAuth]: () => null,
       [A.invalidToken]: () =>
         this.change(null, () => {
@@ -600,6 +621,11 @@ export class SimulatedHostDefaults {
       [SimulatedChannels.alify]: alify,
       [SimulatedChannels.secureStorage]: secure,
       [NETWORK_CHANNEL]: lazySimulatedNetworkAnswers(() => s.network),
+      [NOTIFICATION_CHANNEL]: {
+        [NotificationMethods.status]: () => s.notificationStatus ?? "notDetermined",
+        // The settings page is the system's: the call is only recorded.
+        [NotificationMethods.openSettings]: () => null,
+      },
     };
     for (const [channel, answers] of Object.entries(tables)) this.host.answerAll(channel, answers);
     this.host.answerMessages(SimulatedChannels.messageChannel, true);

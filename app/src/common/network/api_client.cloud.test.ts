@@ -228,11 +228,12 @@ describe("against the dev cloud", () => {
 
   it("messages and unread counts follow the read marks", async () => {
     const before = (await processApiResponse(api.getHomeMsgStat("v1")))!;
-    expect(before.getUnreadCount()).toBeGreaterThan(0);
+    const vacuumUnread = before.msgUnreads?.find((m) => m.did === "d_vacuum_01")?.msgUnread ?? 0;
+    expect(vacuumUnread).toBeGreaterThan(0);
     await processApiResponse(api.setMessagesReadByDid("d_vacuum_01"));
     const after = (await processApiResponse(api.getHomeMsgStat("v1")))!;
     expect(after.msgUnreads?.find((m) => m.did === "d_vacuum_01")).toBeUndefined();
-    expect(after.getUnreadCount()).toBe(before.getUnreadCount() - 1);
+    expect(after.getUnreadCount()).toBe(before.getUnreadCount() - vacuumUnread);
   });
 
   it("a device shared with another account appears in its list once accepted", async () => {

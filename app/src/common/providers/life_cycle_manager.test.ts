@@ -154,8 +154,8 @@ describe("LifeCycleManager.logOut", () => {
     await flush();
     expect(f.timeline).toEqual([
       "eventReport(100,7)",
-      "serverLogout",
       "removePushToken",
+      "serverLogout",
       "cancelRequests",
       "resetHttpManager",
       "clearLoginUserProfile",
@@ -201,11 +201,11 @@ describe("LifeCycleManager.logOut", () => {
     ["answers false", async () => false],
     ["fails", async () => Promise.reject(new Error("offline"))],
   ])(
-    "when the server logout %s nothing is cleared, nothing fired and push stays",
+    "when the server logout %s the push key is already gone, but nothing is cleared or fired",
     async (_label, logoutFuture) => {
       await f.manager.logOut({ logoutFuture });
       await flush();
-      expect(f.timeline).toEqual(["eventReport(100,7)"]);
+      expect(f.timeline).toEqual(["eventReport(100,7)", "removePushToken"]);
       expect(f.events).toEqual([]);
       expect(rootPath(f)).toBe("/main_page");
       expect(f.nav.pages.map((p) => p.name)).toEqual(["/root", "/settings"]);

@@ -107,6 +107,12 @@ export class LifeCycleManager {
     const services = lifeCycleServices();
     shellBridge().log.eventReport(LOGOUT_EVENT_MODEL, LOGOUT_EVENT_CODE, { rawStr: new Error().stack ?? "" });
     if (logoutFuture) {
+      // The push key goes first, while the access token is still valid for its request.
+      try {
+        await services.removePushToken(ref);
+      } catch (error) {
+        LogUtils.e(LOGOUT_ERROR_LINE + String(error));
+      }
       let goOn: boolean;
       try {
         goOn = await logoutFuture();
@@ -115,12 +121,6 @@ export class LifeCycleManager {
         goOn = false;
       }
       if (!goOn) return;
-      // Only a logout the server accepted takes the push token away; a failed one leaves push working.
-      try {
-        await services.removePushToken(ref);
-      } catch (error) {
-        LogUtils.e(LOGOUT_ERROR_LINE + String(error));
-      }
     }
     EventBusUtil.fire(new ClearWebCacheEvent());
     services.cancelRequests();

@@ -7,8 +7,8 @@ import {
   FestivalType,
   NORMAL_VACUUM_THEME,
   SPRING_VACUUM_THEME,
-  getChinaDateTime,
 } from "./device_festival_theme_notifier.ts";
+import { getChinaDateTime } from "../../utils/date_format_utils.ts";
 import { appThemeRepositoryProvider } from "./app_theme_repository.ts";
 import {
   AppCardStyleType,

@@ -1,3 +1,4 @@
+import { getChinaDateTime } from "../../utils/date_format_utils.ts";
 import { RegionStore } from "../providers/region_store.ts";
 import { StateNotifier } from "../state/state_notifier.ts";
 import { createProvider } from "../state/provider.ts";
@@ -69,26 +70,6 @@ export class DeviceFestivalTheme {
 }
 
 const HOUR_MS = 3600 * 1000;
-
-/**
- * The instant 00:00 of 2026-month-day in UTC+8, as a UTC date-time whose clock fields read
- * that day at 00:00 (compare it with "now + 8 h"), whatever the phone's own time zone.
- */
-export function getChinaDateTime(month: number, day: number): Date {
-  const local = new Date(2026, month - 1, day, 0, 0, 0);
-  const shifted = new Date(local.getTime() - 8 * HOUR_MS);
-  const utc = Date.UTC(
-    shifted.getFullYear(),
-    shifted.getMonth(),
-    shifted.getDate(),
-    shifted.getHours(),
-    shifted.getMinutes(),
-    shifted.getSeconds(),
-  );
-  return new Date(utc + 8 * HOUR_MS);
-}
-
-export const DateFormatUtils = { getChinaDateTime };
 
 /** Swaps the vacuum card's images for a festive set during the spring-festival window (China region). */
 export class DeviceFestivalThemeNotifier extends StateNotifier<DeviceFestivalTheme> {

@@ -2,6 +2,7 @@
 import type { DevCloud } from "../../server.ts";
 import { devicesOf } from "../../devices/index.ts";
 import {
+  didNamed,
   CODE_NO_PERMISSION,
   CODE_NOT_FOUND,
   CODE_PARAM,
@@ -65,7 +66,8 @@ export function installDeviceRoutes(cloud: DevCloud): void {
     "/brivel-user-iot/iotuserbind/device/info",
     withUser(cloud, (req, user) => {
       const b = bodyOf(req);
-      const device = devices.get(text(b["did"]) ?? "");
+      // The message centre names a device by its integer id.
+      const device = devices.get(didNamed(cloud, text(b["did"]) ?? ""));
       if (!mayUse(state, device, user.uid)) return fail(CODE_NOT_FOUND, "device not found");
       return ok(deviceRecordOf(cloud, device, user.uid, text(b["lang"]) ?? "en"));
     }),
@@ -196,7 +198,8 @@ export function installDeviceRoutes(cloud: DevCloud): void {
     "/brivel-user-iot/iotuserbind/queryDevicePermit",
     withUser(cloud, (req, user) => {
       const b = bodyOf(req);
-      const device = devices.get(text(b["did"]) ?? "");
+      // The message centre names a device by its integer id.
+      const device = devices.get(didNamed(cloud, text(b["did"]) ?? ""));
       if (!mayUse(state, device, user.uid)) return fail(CODE_NOT_FOUND, "device not found");
       const uid = device.ownerUid === user.uid ? text(b["sharedUid"]) : user.uid;
       const share = (state.shares.get(device.did) ?? []).find((s) => s.uid === uid);

@@ -14,9 +14,67 @@ import {
   shareMessageRecord,
   text,
   withUser,
+  deviceNumberOf,
+  didNamed,
+  serverTime,
+  type DeviceMessage,
   type PushRegistration,
   type ShareMessage,
+  type SystemRecord,
 } from "./api_context.ts";
+
+/** A device message as the messaging service sends it. */
+export function deviceMessageJson(cloud: DevCloud, m: DeviceMessage) {
+  return {
+    messageId: m.messageId,
+    uid: m.uid,
+    deviceId: deviceNumberOf(cloud, m.did),
+    model: m.model,
+    type: m.type ?? 0,
+    source: m.source ?? null,
+    share: 0,
+    read: m.read,
+    localizationContents: m.textZh ? { en: m.text, zh: m.textZh } : { en: m.text },
+    sendTime: serverTime(m.sendTime),
+    readTime: null,
+    localizationSolutions: null,
+    solutionUrl: null,
+  };
+}
+
+/** The instant of a stored time: the server's UTC form or any text `Date` reads. */
+const instantOf = (time: string) =>
+  Date.parse(/^\d{4}-\d{2}-\d{2} /.test(time) ? `${time.replace(" ", "T")}Z` : time);
+
+/** Newest first, by send time. */
+function newestFirst(list: readonly DeviceMessage[]): DeviceMessage[] {
+  return [...list].sort((a, b) => instantOf(b.sendTime) - instantOf(a.sendTime));
+}
+
+/** A service or system record as the message-push service sends it: display and extras as JSON text. */
+export function summaryRecordJson(m: SystemRecord) {
+  const entry = (lang: string, name: string, content: string) => ({
+    lang,
+    content,
+    link: m.link ?? "",
+    name,
+  });
+  return {
+    id: m.id,
+    multiLangDisplay: JSON.stringify({
+      en: entry("en", m.title, m.content),
+      zh: entry("zh", m.titleZh ?? m.title, m.contentZh ?? m.content),
+    }),
+    msgCategory: m.msgCategory,
+    jumpType: m.jumpType ?? null,
+    readStatus: m.read ? 1 : 0,
+    readTime: null,
+    createTime: serverTime(m.sendTime * 1000),
+    updateTime: null,
+    ext: m.ext ? JSON.stringify(m.ext) : null,
+    imgUrl: m.imgUrl ?? null,
+  };
+}
 
 const SERVICE_CATEGORIES = ["activity_msg", "order_msg", "member_msg"];
 const CATEGORIES = ["system_msg", ...SERVICE_CATEGORIES];
@@ -37,6 +95,11 @@ export function installMessageRoutes(cloud: DevCloud): void {
     state.systemRecords.filter((m) => m.uid === uid && (!category || m.msgCategory === category));
 
   const shareMessageJson = (m: ShareMessage) => shareMessageRecord(cloud, m);
+  /** The summary's share message, its time in the server's form. */
+  const summaryShareJson = (m: ShareMessage) => ({
+    ...shareMessageJson(m),
+    sendTime: serverTime(m.sendTime),
+  });
 
   const answerShare = (user: Account, message: ShareMessage | undefined, accept: unknown) => {
     if (!message || message.uid !== user.uid) return fail(CODE_NOT_FOUND, "share message not found");
@@ -74,28 +137,13 @@ export function installMessageRoutes(cloud: DevCloud): void {
   r.get(
     "/brivel-messaging/user/device-messages",
     withUser(cloud, (req, user) => {
-      const did = req.query.get("did") ?? "";
+      const did = didNamed(cloud, req.query.get("did") ?? "");
       const offset = intQuery(req, "offset", 0);
       const limit = intQuery(req, "limit", 20);
-      const all = deviceMessagesOf(user.uid).filter((m) => m.did === did);
+      const all = newestFirst(deviceMessagesOf(user.uid).filter((m) => m.did === did));
       const page = all.slice(offset, offset + limit);
-      const language = req.query.get("language") ?? "en";
       return ok({
-        content: page.map((m) => ({
-          messageId: m.messageId,
-          uid: m.uid,
-          deviceId: Number(m.did.replace(/\D/g, "")) || 0,
-          model: m.model,
-          type: 1,
-          source: null,
-          share: 0,
-          read: m.read,
-          localizationContents: { [language]: m.text, en: m.text },
-          sendTime: m.sendTime,
-          readTime: null,
-          localizationSolutions: null,
-          solutionUrl: null,
-        })),
+        content: page.map((m) => deviceMessageJson(cloud, m)),
         pageable: {
           offset,
           sort: { sorted: false, unsorted: true, empty: true },
@@ -118,7 +166,7 @@ export function installMessageRoutes(cloud: DevCloud): void {
   r.put(
     "/brivel-messaging/user/device-messages/mark-read-by-deviceid",
     withUser(cloud, (req, user) => {
-      const did = req.query.get("deviceId");
+      const did = didNamed(cloud, req.query.get("deviceId") ?? "");
       for (const m of deviceMessagesOf(user.uid)) if (m.did === did) m.read = true;
       return ok(true);
     }),
@@ -127,7 +175,8 @@ export function installMessageRoutes(cloud: DevCloud): void {
     "/brivel-messaging/user/device-messages",
     withUser(cloud, (req, user) => {
       const ids = (req.query.get("msgIds") ?? "").split(",").filter(Boolean);
-      const did = req.query.get("deviceId");
+      const named = req.query.get("deviceId");
+      const did = named === null ? null : didNamed(cloud, named);
       if (ids.length === 0 && !did) return fail(CODE_PARAM, "msgIds or deviceId is required");
       state.deviceMessages = state.deviceMessages.filter(
         (m) => m.uid !== user.uid || !(ids.includes(m.messageId) || (did !== null && m.did === did)),
@@ -237,15 +286,6 @@ export function installMessageRoutes(cloud: DevCloud): void {
       msgUnreads: [...devices.entries()].map(([did, msgUnread]) => ({ did, msgUnread })),
     };
   };
-  const recordJson = (m: (typeof state.systemRecords)[number]) => ({
-    id: m.id,
-    msgCategory: m.msgCategory,
-    title: m.title,
-    content: m.content,
-    sendTime: m.sendTime,
-    read: m.read,
-  });
-
   r.get(
     "/brivel-message-push/v1/message-record/homestat",
     withUser(cloud, (_req, user) => ok(unreadOf(user.uid))),
@@ -258,26 +298,40 @@ export function installMessageRoutes(cloud: DevCloud): void {
         const list = recordsOf(user.uid, category).filter((m) =>
           category ? true : SERVICE_CATEGORIES.includes(m.msgCategory),
         );
-        return list.length ? { title: list[0]!.title, content: list[0]!.content } : null;
+        const newest = [...list].sort((a, b) => b.sendTime - a.sendTime)[0];
+        return newest ? summaryRecordJson(newest) : null;
       };
+      const service = recordsOf(user.uid).filter(
+        (m) => SERVICE_CATEGORIES.includes(m.msgCategory) && !m.read,
+      );
+      const unreadIn = (category: string) => service.filter((m) => m.msgCategory === category).length;
       const shares = shareMessagesOf(user.uid);
       const byDevice = new Map<string, typeof state.deviceMessages>();
       for (const m of deviceMessagesOf(user.uid)) byDevice.set(m.did, [...(byDevice.get(m.did) ?? []), m]);
       return ok({
-        serviceMsg: { unread: stat.serviceMsgUnread, msgRecord: latest(), categoryUnread: null },
+        serviceMsg: {
+          unread: stat.serviceMsgUnread,
+          msgRecord: latest(),
+          categoryUnread: {
+            member_msg: unreadIn("member_msg"),
+            activity_msg: unreadIn("activity_msg"),
+            order_msg: unreadIn("order_msg"),
+            social_msg: 0,
+          },
+        },
         systemMsg: { unread: stat.systemMsgUnread, msgRecord: latest("system_msg") },
         shareMsg: {
-          shareMessage: shares.length ? shareMessageJson(shares[shares.length - 1]!) : null,
+          shareMessage: shares.length ? summaryShareJson(shares[shares.length - 1]!) : null,
           unread: stat.shareUnread,
         },
         deviceMsgs: [...byDevice.entries()].map(([did, list]) => {
           const d = cloud.store.devices.get(did)!;
           return {
-            deviceId: Number(did.replace(/\D/g, "")) || 0,
+            deviceId: deviceNumberOf(cloud, did),
             deviceName: d.customName || d.displayName,
             icon: productPictureUrl(cloud, d.model),
             model: d.model,
-            message: null,
+            message: deviceMessageJson(cloud, newestFirst(list)[0]!),
             unread: list.filter((m) => !m.read).length,
           };
         }),
@@ -291,9 +345,13 @@ export function installMessageRoutes(cloud: DevCloud): void {
       if (!CATEGORIES.includes(category)) return fail(CODE_PARAM, "unknown msgCategory");
       const page = Math.max(1, intQuery(req, "page", 1));
       const size = intQuery(req, "size", 20);
-      const all = recordsOf(user.uid, category);
+      const until = intQuery(req, "currentTimeStamp", Math.floor(Date.now() / 1000));
+      // Newest first, and only those that existed at the time the first page was asked for.
+      const all = recordsOf(user.uid, category)
+        .filter((m) => m.sendTime <= until)
+        .sort((a, b) => b.sendTime - a.sendTime);
       return ok({
-        records: all.slice((page - 1) * size, page * size).map(recordJson),
+        records: all.slice((page - 1) * size, page * size).map(summaryRecordJson),
         total: all.length,
         current: page,
         size,
@@ -313,15 +371,19 @@ export function installMessageRoutes(cloud: DevCloud): void {
   r.put(
     "/brivel-message-push/v1/message-record/mark-allmessages-read",
     withUser(cloud, (_req, user) => {
+      // Every family of the summary: records, device messages and share messages.
       for (const m of recordsOf(user.uid)) m.read = true;
+      for (const m of deviceMessagesOf(user.uid)) m.read = true;
+      for (const m of shareMessagesOf(user.uid)) m.read = true;
       return ok(true);
     }),
   );
   r.delete(
     "/brivel-message-push/v1/message-record/remove-messages",
     withUser(cloud, (req, user) => {
-      const id = req.query.get("msgIds");
-      state.systemRecords = state.systemRecords.filter((m) => m.uid !== user.uid || m.id !== id);
+      const ids = (req.query.get("msgIds") ?? "").split(",").filter(Boolean);
+      if (ids.length === 0) return fail(CODE_PARAM, "msgIds is required");
+      state.systemRecords = state.systemRecords.filter((m) => m.uid !== user.uid || !ids.includes(m.id));
       return ok(true);
     }),
   );

@@ -9,8 +9,8 @@ import {
   type QueryValue,
 } from "../endpoint.ts";
 import { asBool, envelope, lenientListOf, recordOf, untypedEnvelope } from "../answers.ts";
+import { CommonMsgRecordRes } from "../../../model/message/common_message_record_model.ts";
 import {
-  CommonMsgRecordRes,
   MessageGetModel,
   MessageSettingModel,
   MessageStat,

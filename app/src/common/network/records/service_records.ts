@@ -88,9 +88,6 @@ export class RNVersionModel extends defineRecord("RNVersionModel", {
 
 // ---- message centre ----
 
-export class CommonMsgRecordRes extends openRecord("CommonMsgRecordRes") {
-  declare static fromJson: (json: unknown) => CommonMsgRecordRes;
-}
 /** Per-device notification settings; read, and written back as they were read and changed. */
 export class MessageSettingModel extends openRecord("MessageSettingModel") {
   declare static fromJson: (json: unknown) => MessageSettingModel;

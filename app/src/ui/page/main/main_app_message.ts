@@ -6,6 +6,7 @@ import { EventBusUtil } from "../../../utils/event_bus_util.ts";
 import { RefreshMessageEvent, ShareMessageEvent } from "../../../utils/events.ts";
 import { LogUtils } from "../../../utils/log_utils.ts";
 import { homeStateNotifierProvider } from "../home/home_state_notifier.ts";
+import { messageMainStateNotifierProvider } from "../message/main/message_main_state_notifier.ts";
 
 export const AppMessageTypes = { deviceShare: "DEVICE_SHARE", refreshDevice: "REFRESH_DEVICE" } as const;
 /** Share states after which the device list has changed: it reloads silently. */
@@ -14,7 +15,6 @@ export const RELOAD_ACK_RESULTS: ReadonlySet<number> = new Set([4, 5, 6]);
 export const FALLBACK_LANG = "en";
 
 export const AppMessageLines = {
-  messageCenterAbsent: "[MainStateNotifier] message centre refresh: not in this build",
   shareListAbsent: "[MainStateNotifier] share message list refresh: not in this build",
   msgCountError: "[MainStateNotifier] refreshMsgCount error: ",
   noPopup: "[MainStateNotifier] a share invitation arrived without a main page to show it",
@@ -119,7 +119,7 @@ export const appMessageServicesProvider = createValueProvider<AppMessageBase>(
           LogUtils.e(AppMessageLines.msgCountError + String(error));
         }
       },
-      getMessageHomeRecord: async () => LogUtils.d(AppMessageLines.messageCenterAbsent),
+      getMessageHomeRecord: () => ref.read(messageMainStateNotifierProvider).getMessageHomeRecord(),
       refreshShareMessage: async () => LogUtils.d(AppMessageLines.shareListAbsent),
       refreshDeviceSilently: () => ref.read(homeStateNotifierProvider).refreshDevice({ slience: true }),
       getAuthBean: () => host.getAuthBean(),
