@@ -186,6 +186,19 @@ describe("WebPage: start and load", () => {
     });
   });
 
+  it("loads encoded values of the URL as they came: an encoded &, #, % and + stay encoded", async () => {
+    const { view } = await open(request(`${OWN}/p?q=a%26b%3Dc&pct=50%25&plus=1%2B1&h=%23x&u=\${uid}#/r?k=v`));
+    expect(view.loads[0]!.url).toBe(
+      `${OWN}/p?q=a%26b%3Dc&pct=50%25&plus=1%2B1&h=%23x&u=u-42&themeMode=light#/r?k=v`,
+    );
+    const loaded = new URL(view.loads[0]!.url);
+    expect([
+      loaded.searchParams.get("q"),
+      loaded.searchParams.get("pct"),
+      loaded.searchParams.get("plus"),
+    ]).toEqual(["a&b=c", "50%", "1+1"]);
+  });
+
   it("gives a page of another host the region and language, but never the user's own fields", async () => {
     const { view } = await open(request("https://ads.example/p?uid=${uid}&m=${mail}&l=${language}"));
     expect(view.loads[0]!.url).toBe("https://ads.example/p?uid=&m=&l=de-DE&themeMode=light");
@@ -338,9 +351,11 @@ describe("WebPage: load stop, errors and the HTTP-DNS fallback", () => {
     ]);
     expect(view.loads[1]!.headers).toEqual({ A: "1" });
     expect(screen.getByRole("heading").textContent).toBe("Shop");
+    // The log line masks the user's id, placeholder or value.
     expect(rig.messages("info")).toContain(
-      WebPageLines.webpagePath + "https://10.1.2.3/p?uid=${uid}&themeMode=light",
+      WebPageLines.webpagePath + "https://10.1.2.3/p?uid=***&themeMode=light",
     );
+    expect(rig.messages("info").join("\n")).not.toContain("u-42");
   });
 
   it("the address found for another host gets no user fields", async () => {

@@ -68,7 +68,8 @@ describe("filling a web page's URL", () => {
       "https://m.qirahome.test.evil.test/?u=",
       0,
     ],
-    ["a URL without placeholders is only decoded", `${OWN}/a?q=a%20b`, `${OWN}/a?q=a b`, 0],
+    // The text is never decoded as a whole: encoded values stay encoded.
+    ["a URL without placeholders stays as it is", `${OWN}/a?q=a%20b&n=x%26y`, `${OWN}/a?q=a%20b&n=x%26y`, 0],
     ["no user field asked: the profile is not read", `${OWN}/a?r=\${region}`, `${OWN}/a?r=DE`, 0],
   ])("%s", async (_n, url, filled, userReads) => {
     const r = rig();

@@ -17,7 +17,6 @@ import { decideNavigation } from "../webview/webview_navigation.ts";
 import { webViewPortsProvider, type WebViewPorts } from "../../../data/webview/webview_services.ts";
 import { webPageHostProvider, type WebPageHost } from "../../../data/web/web_page_services.ts";
 import {
-  decodeOnce,
   fillPlaceholders,
   placeholdersIn,
   USER_PLACEHOLDERS,
@@ -95,13 +94,13 @@ export class WebPageNotifier extends StateNotifier<WebPageUiState> {
   }
 
   /**
-   * The URL text decoded once, with "${uid}", "${phone}", "${mail}", "${region}" and
+   * The URL text (never decoded as a whole) with "${uid}", "${phone}", "${mail}", "${region}" and
    * "${language}" replaced by the user's uid, phone and e-mail and the host's country code and
    * language tag. The user's own fields go only to pages of the app's own web hosts; any other
    * page gets them empty. A value that cannot be read is empty.
    */
   async fillUrl(url: string): Promise<string> {
-    const text = decodeOnce(url);
+    const text = url;
     const wanted = placeholdersIn(text);
     if (wanted.length === 0) return text;
     const host = this.deps.host;
