@@ -4,14 +4,16 @@ import { asBool, asText, envelope, lenientListOf, recordOf, untypedEnvelope } fr
 import {
   AfterSaleConfig,
   AfterSaleInfo,
-  GenShareLinkDataModel,
-  GenShareLinkReq,
   HOME_RULE_KEY,
   HomeRuleAppModel,
-  LinkDataModel,
   MineRecentUser,
   SuggestHistoryBox,
 } from "../records/service_records.ts";
+import {
+  GenShareLinkDataModel,
+  GenShareLinkReq,
+  LinkDataModel,
+} from "../../../model/marketing/marketing_records.ts";
 
 const FEEDBACK = "/brivel-user/v1/feedback";
 const AFTER_SALE = "/brivel-user/v1/aftersale";
