@@ -167,7 +167,7 @@ export const routeTable: readonly RouteDef[] = [
   r("/network_diagnostics", "NetworkDiagnosticsPage", none, {
     load: () => import("./ui/page/network_diagnostics/network_diagnostics_page.tsx"),
   }),
-  r("/rewardAd", "RewardAdPage"),
+  r("/rewardAd", "RewardAdPage", none, { load: () => import("./ui/page/reward_ad/reward_ad_page.tsx") }),
   r("/help_center", "HelpCenterPage"),
   r("/product_manual_page", "ProductManualPage", extraReaders.helpCenterProductOrMap),
   r("/qyestion_report_page", "QuestionReportPage"),

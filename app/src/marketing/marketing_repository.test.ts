@@ -20,8 +20,8 @@ function rig(over: Partial<Record<keyof MarketingApi, unknown>> = {}, uid: strin
     putAppMessageWithParams: vi.fn(
       async (_r: MallOpenInstallReq) => new BaseMallResponse({ code: 0, data: null }),
     ),
-    ...over,
   };
+  Object.assign(api, over);
   const reports: unknown[][] = [];
   const repo = new MarketingRepository(api as unknown as MarketingApi, {
     uid: async () => uid,

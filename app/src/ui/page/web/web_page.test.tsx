@@ -10,7 +10,6 @@ import {
 } from "../../../common/theme/app_theme_notifier.ts";
 import { initTestI18n } from "../../../i18n/test_i18n.ts";
 import { WEB_PAGE_PATH, WebViewRequest } from "../../../model/webview_request.ts";
-import { rewardedAdsProvider, SimulatedRewardedAds } from "../../../platform/rewarded_ads.ts";
 import type { WebViewLoadError } from "../../../platform/web_view_port.ts";
 import { OwnWebHosts, ownWebHostsProvider } from "../../common/js_action/own_web_hosts.ts";
 import { BasePage } from "../base_page.tsx";
@@ -35,14 +34,15 @@ import {
   type WebPageUser,
 } from "../../../data/web/web_page_services.ts";
 import { JS_HANDLER, PDF_VIEWER_PAGE_PATH, WebPageLines, WebPageState } from "./web_page_state.tsx";
-import { WebPageNotifierLines } from "./web_page_notifier.ts";
+import { REWARD_AD_PATH, WebPageNotifierLines } from "./web_page_notifier.ts";
 
 const OWN = "https://web.qira.example";
 
 let views: FakeView[];
 let container: ProviderContainer;
 let rig: BridgeRig;
-let ads: SimulatedRewardedAds;
+/** What the rewarded-ad page closes with (or how its push fails). */
+let rewardAdResult: () => Promise<unknown>;
 let pushed: Array<{ path: string; extra: unknown }>;
 let pop: ReturnType<typeof vi.spyOn>;
 const launcher = {
@@ -68,7 +68,7 @@ beforeEach(() => {
   rig = bridgeRig();
   views = [];
   pushed = [];
-  ads = new SimulatedRewardedAds();
+  rewardAdResult = async () => true;
   vi.clearAllMocks();
   container = resetProviderContainer({
     overrides: [
@@ -79,12 +79,11 @@ beforeEach(() => {
       runtimePermissionsProvider.overrideWithValue({ request: async (r) => r === "camera" }),
       webPageHostProvider.overrideWithValue(host),
       ownWebHostsProvider.overrideWithValue(new OwnWebHosts(async () => OWN)),
-      rewardedAdsProvider.overrideWithValue(ads),
     ],
   });
   vi.spyOn(AppRoutes.instance, "push").mockImplementation(async (path, o) => {
     pushed.push({ path, extra: o?.extra });
-    return null;
+    return path === REWARD_AD_PATH ? ((await rewardAdResult()) as never) : null;
   });
   pop = vi.spyOn(AppRoutes.instance, "pop").mockImplementation(() => undefined);
 });
@@ -501,12 +500,12 @@ describe("WebPage: talking to the loaded page", () => {
   it.each([
     ["an earned reward", true, null, true],
     ["an ad closed early", false, null, false],
-    ["an ads facility that fails", true, new Error("no fill"), false],
+    ["a page that could not be opened", true, new Error("no fill"), false],
   ])("the rewarded ad: %s reports completed %s", async (_name, outcome, failure, completed) => {
-    ads.outcome = outcome;
-    if (failure) vi.spyOn(ads, "showRewardedAd").mockRejectedValueOnce(failure);
+    rewardAdResult = failure ? async () => Promise.reject(failure) : async () => outcome;
     const { page, view } = await open();
     await page.openRewardAd();
+    expect(pushed.filter((p) => p.path === REWARD_AD_PATH)).toHaveLength(1);
     expect(view.scripts).toEqual([`onRewardAdStatusChange({"completed":${completed}})`]);
     expect(rig.messages("info")).toContain(WebPageLines.notifyH5AdStatus + String(completed));
     if (failure)

@@ -40,7 +40,7 @@ function rig(
       permissionGrants: new WebPermissionGrants(),
       factory: {} as never,
     },
-    rewardedAds: { showRewardedAd: async () => true } as never,
+    openRewardAdPage: async () => true,
   };
   return { notifier: new WebPageNotifier(deps), reads, deps };
 }
@@ -134,10 +134,11 @@ describe("the rewarded ad", () => {
     ["earned", async () => true, true],
     ["skipped", async () => false, false],
     ["not a boolean", async () => "yes", false],
+    ["closed without a result", async () => null, false],
     ["failed", async () => Promise.reject(new Error("no fill")), false],
   ])("%s: the reward is %s", async (_n, show, earned) => {
     const r = rig();
-    const n = new WebPageNotifier({ ...r.deps, rewardedAds: { showRewardedAd: show } as never });
+    const n = new WebPageNotifier({ ...r.deps, openRewardAdPage: show });
     expect(await n.playRewardAd()).toBe(earned);
   });
 });

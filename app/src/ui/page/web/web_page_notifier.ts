@@ -1,7 +1,7 @@
 import { family } from "../../../common/state/provider.ts";
 import { StateNotifier } from "../../../common/state/state_notifier.ts";
 import type { WebViewRequest } from "../../../model/webview_request.ts";
-import { rewardedAdsProvider, type RewardedAds } from "../../../platform/rewarded_ads.ts";
+import { AppRoutes } from "../../../app_route_names.ts";
 import {
   callScript,
   WebViewErrorKinds,
@@ -42,8 +42,12 @@ export interface WebPageDeps {
   readonly host: WebPageHost;
   readonly ownWebHosts: OwnWebHosts;
   readonly web: WebViewPorts;
-  readonly rewardedAds: RewardedAds;
+  /** Opens the rewarded-ad page and answers its result. */
+  readonly openRewardAdPage: () => Promise<unknown>;
 }
+
+/** The page that plays a rewarded ad; it closes with true when the reward was earned. */
+export const REWARD_AD_PATH = "/rewardAd";
 
 /** The request the page shows: the route's, themed, or the one the HTTP-DNS fallback made. */
 export interface WebPageUiState {
@@ -165,11 +169,14 @@ export class WebPageNotifier extends StateNotifier<WebPageUiState> {
     return callScript(method, params === undefined || params === null ? [] : [params]);
   }
 
-  /** Plays a rewarded ad; true when the user earned the reward (a failure is logged and earns nothing). */
+  /**
+   * Opens the rewarded-ad page and waits for it; true only when it closed with exactly true
+   * (a failure is logged and earns nothing).
+   */
   async playRewardAd(): Promise<boolean> {
     let completed = false;
     try {
-      completed = (await this.deps.rewardedAds.showRewardedAd()) === true;
+      completed = (await this.deps.openRewardAdPage()) === true;
       LogUtils.i(WebPageNotifierLines.rewardAdCompleted + String(completed));
     } catch (error) {
       LogUtils.e(WebPageNotifierLines.rewardAdError + String(error));
@@ -186,6 +193,6 @@ export const webPageNotifierProvider = family<number, WebPageNotifier>(
       host: ref.read(webPageHostProvider),
       ownWebHosts: ref.read(ownWebHostsProvider),
       web: ref.read(webViewPortsProvider),
-      rewardedAds: ref.read(rewardedAdsProvider),
+      openRewardAdPage: () => AppRoutes.instance.push(REWARD_AD_PATH),
     }),
 );
