@@ -100,8 +100,13 @@ export const routeTable: readonly RouteDef[] = [
   r("/mobile_bind_check_code", "MobileBindCheckCodePage", pageReads, {
     load: () => import("./ui/page/account/bind/mobile_bind_check_code_page.tsx"),
   }),
-  r("/mall_page", "MallPage", extraReaders.url),
-  r("/disCuz_page", "DisCuzPage", extraReaders.url, { transition: "slideFromRight" }),
+  r("/mall_page", "MallPage", extraReaders.url, {
+    load: () => import("./ui/page/mall/mall_content/mall_pages.tsx"),
+  }),
+  r("/disCuz_page", "DisCuzPage", extraReaders.url, {
+    transition: "slideFromRight",
+    load: () => import("./ui/page/mall/mall_content/mall_pages.tsx"),
+  }),
   r("/web_page", "WebPage", extraReaders.webViewRequest, {
     load: () => import("./ui/page/web/web_page.tsx"),
   }),
