@@ -16,6 +16,7 @@ import { HomeErrorWidget } from "../../../widget/home/home_error_widget.tsx";
 import { maskedUrl } from "../../web/web_page_url.ts";
 import { WebPageState } from "../../web/web_page_state.tsx";
 import type { PluginLocalModel } from "../../home/plugin/plugin_local_model.ts";
+import type { ShareLinkMode } from "../../../../model/marketing/marketing_records.ts";
 import { TabItemType } from "../../main/scheme/tab_item_type.ts";
 import {
   mallContentNotifierProvider,
@@ -93,6 +94,8 @@ export abstract class MallContentPageMinXin extends WebPageState {
   /** The installed mall package that was loaded. */
   mallPackage: PluginLocalModel | null = null;
   loadErrorShown = false;
+  /** The share link the current request was built with (used once; its reloads keep its block). */
+  requestShareLink: ShareLinkMode | null = null;
   /** URLs already loaded again after a redirect loop or a given-up load: the next failure shows the error view. */
   private readonly retried = new Set<string>();
   readonly content: MallContentNotifier;
@@ -135,7 +138,7 @@ export abstract class MallContentPageMinXin extends WebPageState {
   async updateOnLineUrl(request: MallRequest): Promise<void> {
     const inputs = await this.content.blockInputs(request.url, this.statusBarHeight);
     const block = mallBlock(request.params, this.request?.headers ?? {}, inputs, { kind: "online" });
-    this.finishLoad(withQuery(request.url, block.query), block.headers, inputs.shareLink !== null);
+    this.finishLoad(withQuery(request.url, block.query), block.headers, inputs.shareLink);
   }
 
   /** The local package's page with the block and `isReload`, and the web app's route as its fragment. */
@@ -145,15 +148,12 @@ export abstract class MallContentPageMinXin extends WebPageState {
       kind: "local",
       isReload: reload,
     });
-    this.finishLoad(
-      localPackageUrl(baseUri, block.query, request.url),
-      block.headers,
-      inputs.shareLink !== null,
-    );
+    this.finishLoad(localPackageUrl(baseUri, block.query, request.url), block.headers, inputs.shareLink);
   }
 
-  private finishLoad(url: string, headers: Record<string, string>, hadShareLink: boolean): void {
+  private finishLoad(url: string, headers: Record<string, string>, shareLink: ShareLinkMode | null): void {
     if (!this.mounted) return;
+    this.requestShareLink = shareLink;
     this.updateNav(url);
     const request = new WebViewRequest({
       url,
@@ -162,7 +162,7 @@ export abstract class MallContentPageMinXin extends WebPageState {
       hybridComposition: this.renderingMode,
     });
     // The pending share link is used once.
-    if (hadShareLink) this.content.resetShareLink();
+    if (shareLink !== null) this.content.resetShareLink();
     this.onLoad(request);
   }
 
@@ -171,6 +171,7 @@ export abstract class MallContentPageMinXin extends WebPageState {
     if (!this.mounted || url.trim() === "") return;
     try {
       const trimmed = url.trim();
+      this.requestShareLink = null;
       this.updateNav(trimmed);
       this.onLoad(
         new WebViewRequest({ url: trimmed, headers: {}, cacheEnabled: true, hybridComposition: true }),
@@ -378,7 +379,9 @@ export class MallPageState extends MallContentPageMinXin {
   override async loadRequest(): Promise<void> {
     const current = this.request;
     if (!current || !this.controller || this.statusBarHeight === 0) return;
-    const inputs = await this.content.blockInputs(current.url, this.statusBarHeight);
+    const fetched = await this.content.blockInputs(current.url, this.statusBarHeight);
+    // A link the current request was built with still decides its block.
+    const inputs = { ...fetched, shareLink: fetched.shareLink ?? this.requestShareLink };
     const block = mallBlock(queryOf(current.url), current.headers, inputs, { kind: "loadRequest" });
     let url = current.url;
     try {
@@ -393,7 +396,10 @@ export class MallPageState extends MallContentPageMinXin {
       cacheEnabled: current.cacheEnabled,
       hybridComposition: current.hybridComposition,
     });
-    if (inputs.shareLink !== null) this.content.resetShareLink();
+    if (fetched.shareLink !== null) {
+      this.requestShareLink = fetched.shareLink;
+      this.content.resetShareLink();
+    }
     await super.loadRequest();
   }
 
