@@ -168,7 +168,11 @@ describe("calls of the page", () => {
     s.fromPage({ type: "state", url: `${PAGE}/a`, navigationType: "navigate", title: "A" });
     s.fromPage({ type: "call", id: "p-1", handler: "messageChannel", args: ['{"type":"x"}'] });
     await flush();
-    expect(handler).toHaveBeenCalledWith(['{"type":"x"}'], { origin: PAGE, url: `${PAGE}/a` });
+    expect(handler).toHaveBeenCalledWith(['{"type":"x"}'], {
+      origin: PAGE,
+      url: `${PAGE}/a`,
+      topOrigin: PAGE,
+    });
     expect(s.sent()).toContainEqual({
       bridge: WEB_BRIDGE,
       type: "reply",

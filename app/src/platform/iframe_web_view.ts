@@ -328,7 +328,8 @@ export class IframeWebView implements WebViewController {
     const handler = this.handlers.get(name);
     if (!handler) throw new BridgeCallError(WebBridgeErrors.noHandler, `no JavaScript handler "${name}"`);
     const args = Array.isArray(e["args"]) ? (e["args"] as unknown[]) : [];
-    const result = await handler(args, { origin, url: this.currentUrl });
+    // Only the frame's own document reaches the app: its origin is the top page's.
+    const result = await handler(args, { origin, url: this.currentUrl, topOrigin: this.currentOrigin });
     try {
       JSON.stringify(result);
     } catch (error) {
