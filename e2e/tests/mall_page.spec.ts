@@ -125,6 +125,10 @@ test.describe("mall tab on the dev cloud", () => {
       await openMain(page, request, theme, { country: BRITAIN, titles: ["Devices", "Forum", "Shop", "Me"] });
       await page.getByTestId("main-tab-bar").getByRole("tab", { name: "Forum" }).click();
       await expect(tabPage(page, "discuz").getByTestId("mall-content")).toBeVisible();
+      const forum = tabPage(page, "discuz").frameLocator('[data-testid="web-view-frame"]');
+      await expect(forum.getByRole("heading", { name: "QIRAhome Forum" })).toBeVisible({ timeout: 15_000 });
+      await expect(forum.locator('[data-testid="mall-query"] dd[data-key="country"]')).toHaveText("gb");
+      await expect(forum.locator('[data-testid="mall-query"] dd[data-key="mallVersion"]')).toHaveText("5");
       await page.screenshot({ path: info.outputPath(`forum-${theme}.png`) });
     });
   }
