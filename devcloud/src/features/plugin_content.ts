@@ -96,8 +96,13 @@ export function resourceFiles(model: string, version: number, { statusVideos = f
   };
 }
 
+// Built from parts, as above.
+const WEB_BRIDGE_FILE = fileURLToPath(
+  new URL(["..", "..", "web", "qira_web_bridge.js"].join("/"), import.meta.url),
+);
+
 /** The page side of the app's web-view bridge, as the dev cloud's own pages load it. */
-const WEB_BRIDGE_SCRIPT = readFileSync(new URL("../../web/qira_web_bridge.js", import.meta.url), "utf8");
+const webBridgeScript = (): string => readFileSync(WEB_BRIDGE_FILE, "utf8");
 
 /**
  * The stand-in mall web app: it shows the address it was opened with (its query block and its
@@ -141,7 +146,7 @@ button { padding: 10px 16px; font-size: 16px; }
 .product { display: flex; gap: 12px; padding: 12px 0; border-bottom: 1px solid #ddd; }
 .product img { width: 48px; height: 48px; }
 `,
-    "mall/qira_web_bridge.js": WEB_BRIDGE_SCRIPT,
+    "mall/qira_web_bridge.js": webBridgeScript(),
     "mall/app.js": `(function () {
   var address = new URL(window.qiraPageUrl || location.href);
   var byId = function (id) { return document.querySelector('[data-testid="' + id + '"]'); };
