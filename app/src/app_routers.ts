@@ -100,8 +100,13 @@ export const routeTable: readonly RouteDef[] = [
   r("/mobile_bind_check_code", "MobileBindCheckCodePage", pageReads, {
     load: () => import("./ui/page/account/bind/mobile_bind_check_code_page.tsx"),
   }),
-  r("/mall_page", "MallPage", extraReaders.url),
-  r("/disCuz_page", "DisCuzPage", extraReaders.url, { transition: "slideFromRight" }),
+  r("/mall_page", "MallPage", extraReaders.url, {
+    load: () => import("./ui/page/mall/mall_content/mall_pages.tsx"),
+  }),
+  r("/disCuz_page", "DisCuzPage", extraReaders.url, {
+    transition: "slideFromRight",
+    load: () => import("./ui/page/mall/mall_content/mall_pages.tsx"),
+  }),
   r("/web_page", "WebPage", extraReaders.webViewRequest, {
     load: () => import("./ui/page/web/web_page.tsx"),
   }),
@@ -183,7 +188,7 @@ export const routeTable: readonly RouteDef[] = [
   r("/network_diagnostics", "NetworkDiagnosticsPage", none, {
     load: () => import("./ui/page/network_diagnostics/network_diagnostics_page.tsx"),
   }),
-  r("/rewardAd", "RewardAdPage"),
+  r("/rewardAd", "RewardAdPage", none, { load: () => import("./ui/page/reward_ad/reward_ad_page.tsx") }),
   r("/help_center", "HelpCenterPage", none, {
     load: () => import("./ui/page/help_center/center/help_center_page.tsx"),
   }),

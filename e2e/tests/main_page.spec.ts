@@ -90,17 +90,14 @@ test.describe("main page on the dev cloud", () => {
     expect(listRequests).toBe(loads);
   });
 
-  test("the forum and shop tabs name their pages; the back key warns first and leaves on a quick second press", async ({
+  test("the forum tab shows the forum page; the back key warns first and leaves on a quick second press", async ({
     page,
     request,
   }) => {
     await openMain(page, request);
     await expect(titles(page)).toHaveText(["Devices", "Forum", "Shop", "Me"], { timeout: 10_000 });
     await bar(page).getByRole("tab", { name: "Forum" }).click();
-    await expect(tabPage(page, "discuz").getByTestId("page-not-available")).toHaveAttribute(
-      "data-route",
-      "/disCuz_page",
-    );
+    await expect(tabPage(page, "discuz").getByTestId("mall-content")).toBeVisible();
     const exits = () =>
       page.evaluate(() => {
         const q = window.qira as unknown as { host: { callsTo(c: string, m: string): unknown[] } };

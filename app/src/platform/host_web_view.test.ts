@@ -192,6 +192,19 @@ describe("the host's web view", () => {
       ok: true,
     });
     expect(handler).toHaveBeenCalledWith(["{}"], { origin: "https://p", url: "" });
+    // The top page's origin, when the host knows it, comes along.
+    await push(C.onJavaScriptCall, {
+      handler: "messageChannel",
+      args: ["{}"],
+      origin: "https://ad.example",
+      url: "https://ad.example/f",
+      topOrigin: "https://p",
+    });
+    expect(handler).toHaveBeenLastCalledWith(["{}"], {
+      origin: "https://ad.example",
+      url: "https://ad.example/f",
+      topOrigin: "https://p",
+    });
     await expect(
       push(C.onJavaScriptCall, { handler: "other", args: [], origin: "https://p" }),
     ).rejects.toThrow('no JavaScript handler "other"');

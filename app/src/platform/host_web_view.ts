@@ -163,10 +163,18 @@ class HostWebView implements WebViewController {
   }
 
   /** Runs a JavaScript handler for the host; an unknown name fails as a missing handler. */
-  async runHandler(name: string, args: unknown[], origin: string, url: string): Promise<unknown> {
+  async runHandler(
+    name: string,
+    args: unknown[],
+    origin: string,
+    url: string,
+    topOrigin?: string,
+  ): Promise<unknown> {
     const handler = this.handlers.get(name);
     if (!handler) throw new PlatformException("MissingHandler", `no JavaScript handler "${name}"`);
-    return (await handler(args, { origin, url })) ?? null;
+    return (
+      (await handler(args, topOrigin === undefined ? { origin, url } : { origin, url, topOrigin })) ?? null
+    );
   }
 
   dispose(): void {
@@ -277,6 +285,7 @@ export class HostWebViewFactory implements WebViewFactory {
           Array.isArray(raw["args"]) ? (raw["args"] as unknown[]) : [],
           text(raw, "origin", method),
           typeof raw["url"] === "string" ? raw["url"] : "",
+          typeof raw["topOrigin"] === "string" ? raw["topOrigin"] : undefined,
         );
       default:
         throw new PlatformException("MissingPluginException", `no method ${method} on ${WEB_VIEW_CHANNEL}`);

@@ -168,7 +168,11 @@ describe("calls of the page", () => {
     s.fromPage({ type: "state", url: `${PAGE}/a`, navigationType: "navigate", title: "A" });
     s.fromPage({ type: "call", id: "p-1", handler: "messageChannel", args: ['{"type":"x"}'] });
     await flush();
-    expect(handler).toHaveBeenCalledWith(['{"type":"x"}'], { origin: PAGE, url: `${PAGE}/a` });
+    expect(handler).toHaveBeenCalledWith(['{"type":"x"}'], {
+      origin: PAGE,
+      url: `${PAGE}/a`,
+      topOrigin: PAGE,
+    });
     expect(s.sent()).toContainEqual({
       bridge: WEB_BRIDGE,
       type: "reply",
@@ -412,5 +416,42 @@ describe("scripts", () => {
     s.view.frame.dispatchEvent(new Event("load"));
     await s.view.stopLoading();
     expect(s.sent().filter((m) => m.type === "stop")).toHaveLength(1);
+  });
+});
+
+describe("pages of an installed package", () => {
+  it("load from the package into a frame of their own origin, stand for their file address and reload as such", async () => {
+    const container = document.createElement("div");
+    document.body.appendChild(container);
+    const onLoadStop = vi.fn();
+    const files: Record<string, string> = {
+      "/documents/mall/a/index.html": "<html><head></head><body>mall</body></html>",
+    };
+    const createObjectURL = vi.fn(() => "blob:app/doc-1");
+    const revokeObjectURL = vi.fn();
+    vi.stubGlobal("URL", Object.assign(URL, { createObjectURL, revokeObjectURL }));
+    const view = new IframeWebView(
+      container,
+      { underPageBackgroundColor: "#fff", allowsInlineMediaPlayback: true, subFrameBlockPattern: null },
+      { shouldOverrideUrlLoading: () => "allow", onPermissionRequest: () => [], onLoadStop },
+      window,
+      { root: async () => "/documents", read: async (path) => new TextEncoder().encode(files[path] ?? "") },
+    );
+    await expect(view.load("file:///etc/passwd")).rejects.toThrow(TypeError);
+    await expect(view.load("file:///documents/../etc/passwd")).rejects.toThrow(TypeError);
+    const url = "file:///documents/mall/a/index.html?mallVersion=5#/home";
+    await view.load(url);
+    expect(view.frame.getAttribute("sandbox")).not.toContain("allow-same-origin");
+    expect(view.frame.getAttribute("src")).toBe("blob:app/doc-1");
+    const blob = (createObjectURL.mock.calls[0] as unknown[])[0] as Blob;
+    // The document itself is local_page_document.ts's: here only that one was made for the frame.
+    expect(blob.type).toBe("text/html");
+    view.frame.dispatchEvent(new Event("load"));
+    expect(onLoadStop).toHaveBeenCalledWith(url);
+    await view.load(`${PAGE}/online`);
+    expect(revokeObjectURL).toHaveBeenCalledWith("blob:app/doc-1");
+    expect(view.frame.getAttribute("sandbox")).toBe(FRAME_SANDBOX);
+    view.dispose();
+    vi.unstubAllGlobals();
   });
 });

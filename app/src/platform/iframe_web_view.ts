@@ -7,6 +7,8 @@ import {
   type WebViewFactory,
   type WebViewSettings,
 } from "./web_view_port.ts";
+import { localPageDocument, packagePathOf, type PackageFileReader } from "./local_page_document.ts";
+import { platform } from "./platform_services.ts";
 
 /**
  * The web view of a browser: an iframe, and the page-side bridge script ("qira-web/1",
@@ -19,6 +21,24 @@ export const WEB_BRIDGE = "qira-web/1";
 /** The frame may run scripts, forms and pop-ups, but never navigate the app itself. */
 export const FRAME_SANDBOX =
   "allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-modals allow-downloads";
+
+/**
+ * A page of an installed web package runs in a frame of its own (opaque) origin: it reaches
+ * neither the app's storage nor its pages, and no file of the package but those written into it.
+ */
+export const LOCAL_FRAME_SANDBOX = "allow-scripts allow-forms allow-modals";
+
+/** Where installed packages live and how their files are read. */
+export interface PackageFiles {
+  /** The folder no package page may leave (the app's documents). */
+  root(): Promise<string>;
+  read: PackageFileReader;
+}
+
+const documentsPackages: PackageFiles = {
+  root: () => platform.fileSystem().documentsPath(),
+  read: (path) => platform.fileSystem().readFile(path),
+};
 
 /** Resources a frame's permission policy can grant per origin. */
 export const FRAME_POLICY_RESOURCES = ["camera", "microphone"] as const;
@@ -90,12 +110,15 @@ export class IframeWebView implements WebViewController {
   private disposed = false;
   /** The title the settings gave the frame; none: the page's own title names it. */
   private readonly namedTitle: string;
+  /** The document address of the package page now shown (its "file:" address is `currentUrl`). */
+  private localDocument: string | null = null;
 
   constructor(
     container: HTMLElement,
     settings: WebViewSettings,
     private readonly delegate: WebViewDelegate,
     private readonly win: Window = window,
+    private readonly packages: PackageFiles = documentsPackages,
   ) {
     for (const [origin, resources] of settings.grantedPermissions ?? []) this.addGrants(origin, resources);
     const frame = container.ownerDocument.createElement("iframe");
@@ -126,7 +149,13 @@ export class IframeWebView implements WebViewController {
   /** Loads the URL; a browser frame sends no headers of the app's own, so `headers` are not sent. */
   async load(url: string, _headers?: Readonly<Record<string, string>>): Promise<void> {
     if (this.disposed) return;
+    if (url.startsWith("file:")) {
+      await this.loadPackagePage(url);
+      return;
+    }
     checkLoadable(url);
+    this.dropLocalDocument();
+    this.frame.setAttribute("sandbox", FRAME_SANDBOX);
     this.depth = 0;
     this.pendingBacks = 0;
     this.expectReload = false;
@@ -134,6 +163,34 @@ export class IframeWebView implements WebViewController {
     this.currentOrigin = originOf(url);
     this.loading = true;
     this.frame.src = url;
+  }
+
+  /** A page of an installed package: its document built from the package, in a frame of its own origin. */
+  private async loadPackagePage(url: string): Promise<void> {
+    const refused = new TypeError("the web view loads only pages of the app's installed packages");
+    const root = await Promise.resolve()
+      .then(() => this.packages.root())
+      .catch(() => {
+        throw refused;
+      });
+    if (!packagePathOf(url).startsWith(root.replace(/\/+$/, "") + "/")) throw refused;
+    const html = await localPageDocument(url, this.packages.read);
+    if (this.disposed) return;
+    this.dropLocalDocument();
+    this.localDocument = URL.createObjectURL(new Blob([html], { type: "text/html" }));
+    this.frame.setAttribute("sandbox", LOCAL_FRAME_SANDBOX);
+    this.depth = 0;
+    this.pendingBacks = 0;
+    this.expectReload = false;
+    this.currentUrl = url;
+    this.currentOrigin = "null";
+    this.loading = true;
+    this.frame.src = this.localDocument;
+  }
+
+  private dropLocalDocument(): void {
+    if (this.localDocument !== null) URL.revokeObjectURL(this.localDocument);
+    this.localDocument = null;
   }
 
   /**
@@ -210,6 +267,7 @@ export class IframeWebView implements WebViewController {
       p.reject(new Error("the web view was closed"));
     }
     this.pending.clear();
+    this.dropLocalDocument();
     this.frame.remove();
   }
 
@@ -273,7 +331,9 @@ export class IframeWebView implements WebViewController {
 
   private onState(e: Record<string, unknown>, origin: string): void {
     const url = typeof e["url"] === "string" ? e["url"] : "";
-    this.currentUrl = url;
+    // A package page reports its document's address; it stands for its "file:" address.
+    const local = this.localDocument !== null && url.startsWith(this.localDocument);
+    this.currentUrl = local ? this.currentUrl : url;
     this.currentOrigin = origin;
     const kind = typeof e["navigationType"] === "string" ? e["navigationType"] : "";
     if (NAVIGATION_KINDS.has(kind)) this.track(kind as NavigationKind);
@@ -328,7 +388,8 @@ export class IframeWebView implements WebViewController {
     const handler = this.handlers.get(name);
     if (!handler) throw new BridgeCallError(WebBridgeErrors.noHandler, `no JavaScript handler "${name}"`);
     const args = Array.isArray(e["args"]) ? (e["args"] as unknown[]) : [];
-    const result = await handler(args, { origin, url: this.currentUrl });
+    // Only the frame's own document reaches the app: its origin is the top page's.
+    const result = await handler(args, { origin, url: this.currentUrl, topOrigin: this.currentOrigin });
     try {
       JSON.stringify(result);
     } catch (error) {
@@ -367,7 +428,7 @@ export class IframeWebView implements WebViewController {
     if (this.disposed) return;
     this.expectReload = true;
     this.loading = true;
-    this.frame.src = this.currentUrl;
+    this.frame.src = this.localDocument ?? this.currentUrl;
   }
 }
 

@@ -52,6 +52,11 @@ export interface JsCallSource {
   readonly origin: string;
   /** The calling page's URL as it reported it; empty when unknown. */
   readonly url: string;
+  /**
+   * The origin of the view's top page, when the view knows it: a call from a frame inside a
+   * page of another origin is told apart by it.
+   */
+  readonly topOrigin?: string;
 }
 
 /** A JavaScript handler: the page's arguments in, the answer out (a JSON value). */

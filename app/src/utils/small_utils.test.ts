@@ -10,16 +10,21 @@ import { installPlatformServices } from "../platform/platform_services.ts";
 import { MemoryFileSystem } from "../platform/memory_file_system.ts";
 
 describe("appendRawQueryParam", () => {
-  it("replaces and adds parameters and leaves them unencoded", () => {
-    const url = CommonUrlUtils.instance.appendRawQueryParam2("https://m.example.com/p?a=1", {
+  it("replaces and adds parameters, encoded, and never decodes the rest of the address", () => {
+    const url = CommonUrlUtils.instance.appendRawQueryParam2("https://m.example.com/p?a=1&c=x%26y%23z#f", {
       a: "2",
-      b: "x y/z",
+      b: "x y/z&",
     });
     expect(url.searchParams.get("a")).toBe("2");
-    expect(url.searchParams.get("b")).toBe("x y/z");
-    expect(url.toString()).toContain("b=x+y/z");
-    expect(url.toString()).not.toContain("%2F");
-    expect([...url.searchParams.keys()]).toEqual(["a", "b"]);
+    expect(url.searchParams.get("b")).toBe("x y/z&");
+    expect(url.searchParams.get("c")).toBe("x&y#z");
+    expect(url.hash).toBe("#f");
+    expect(url.toString()).toBe("https://m.example.com/p?a=2&c=x%26y%23z&b=x%20y%2Fz%26#f");
+    expect([...url.searchParams.keys()]).toEqual(["a", "c", "b"]);
+  });
+
+  it("fails for a text that is no absolute address", () => {
+    expect(() => CommonUrlUtils.instance.appendRawQueryParamText("/p?a=1", { a: "2" })).toThrow();
   });
 });
 

@@ -96,7 +96,19 @@ export function resourceFiles(model: string, version: number, { statusVideos = f
   };
 }
 
-/** The mall's web pages; its "index.html" is the entry page. */
+// Built from parts, as above.
+const WEB_BRIDGE_FILE = fileURLToPath(
+  new URL(["..", "..", "web", "qira_web_bridge.js"].join("/"), import.meta.url),
+);
+
+/** The page side of the app's web-view bridge, as the dev cloud's own pages load it. */
+const webBridgeScript = (): string => readFileSync(WEB_BRIDGE_FILE, "utf8");
+
+/**
+ * The stand-in mall web app: it shows the address it was opened with (its query block and its
+ * route), answers the page functions the app calls (theme, keyboard, page shown, rewarded ad)
+ * and asks the app for a rewarded ad through "messageChannel". Its "index.html" is the entry page.
+ */
 export function mallFiles(version: number): PackageFiles {
   return {
     "mall/index.html": `<!doctype html>
@@ -109,24 +121,74 @@ export function mallFiles(version: number): PackageFiles {
 </head>
 <body>
 <header><h1>QIRAhome Mall</h1><p class="version">Mall package ${version}</p></header>
-<main id="products"></main>
+<main>
+<p>Route: <code data-testid="mall-route"></code></p>
+<p>Theme: <b data-testid="mall-theme"></b></p>
+<button type="button" data-testid="mall-reward">Watch an ad for a reward</button>
+<p>Reward: <b data-testid="mall-reward-status">none</b></p>
+<h2>Query</h2>
+<dl data-testid="mall-query"></dl>
+<div id="products"></div>
+</main>
+<script src="qira_web_bridge.js"></script>
 <script src="app.js"></script>
 </body>
 </html>
 `,
-    "mall/style.css": `body { font-family: sans-serif; margin: 0; }
-header { padding: 16px; background: #f4efe4; }
-.product { display: flex; gap: 12px; padding: 12px 16px; border-bottom: 1px solid #eee; }
+    "mall/style.css": `body { font-family: sans-serif; margin: 0; color: #222; background: #fff; }
+body.dark { color: #eee; background: #262626; }
+header { padding: 16px; background: #f4efe4; color: #222; }
+main { padding: 0 16px 16px; }
+dl { display: grid; grid-template-columns: max-content 1fr; gap: 4px 12px; }
+dt { font-weight: bold; }
+dd { margin: 0; word-break: break-all; }
+button { padding: 10px 16px; font-size: 16px; }
+.product { display: flex; gap: 12px; padding: 12px 0; border-bottom: 1px solid #ddd; }
 .product img { width: 48px; height: 48px; }
 `,
-    "mall/app.js": `const products = [
-  { name: "Robot Vacuum X10 filter", price: "19.90" },
-  { name: "Pet Feeder F1 bowl", price: "12.50" },
-  { name: "Lawn Mower A1 blades", price: "24.00" },
-];
-document.getElementById("products").innerHTML = products
-  .map((p) => '<div class="product"><img src="img/item.png" alt=""><span>' + p.name + "</span><b>" + p.price + "</b></div>")
-  .join("");
+    "mall/qira_web_bridge.js": webBridgeScript(),
+    "mall/app.js": `(function () {
+  var address = new URL(window.qiraPageUrl || location.href);
+  var byId = function (id) { return document.querySelector('[data-testid="' + id + '"]'); };
+  byId("mall-route").textContent = decodeURIComponent(address.hash.replace(/^#/, ""));
+  var query = byId("mall-query");
+  address.searchParams.forEach(function (value, key) {
+    var dt = document.createElement("dt");
+    dt.textContent = key;
+    var dd = document.createElement("dd");
+    dd.setAttribute("data-key", key);
+    dd.textContent = key === "accessToken" && value !== "" ? "(set)" : value;
+    query.appendChild(dt);
+    query.appendChild(dd);
+  });
+  var setTheme = function (theme) {
+    byId("mall-theme").textContent = theme;
+    document.body.classList.toggle("dark", theme === "dark");
+  };
+  setTheme(address.searchParams.get("themeMode") || "light");
+  var bridge = window.qiraWeb;
+  if (bridge) {
+    bridge.expose("themeChange", function (p) { setTheme(p && p.theme); });
+    bridge.expose("onRewardAdStatusChange", function (p) {
+      byId("mall-reward-status").textContent = JSON.stringify(p);
+    });
+    bridge.expose("onKeyboardHeight", function () {});
+    bridge.expose("mountedOnshow", function () {});
+    bridge.expose("onAppPageShow", function () {});
+  }
+  byId("mall-reward").addEventListener("click", function () {
+    byId("mall-reward-status").textContent = "playing";
+    if (bridge) bridge.callHandler("messageChannel", JSON.stringify({ type: "openRewardAd" }));
+  });
+  var products = [
+    { name: "Robot Vacuum X10 filter", price: "19.90" },
+    { name: "Pet Feeder F1 bowl", price: "12.50" },
+    { name: "Lawn Mower A1 blades", price: "24.00" },
+  ];
+  document.getElementById("products").innerHTML = products
+    .map(function (p) { return '<div class="product"><img src="img/item.png" alt=""><span>' + p.name + "</span><b>" + p.price + "</b></div>"; })
+    .join("");
+})();
 `,
     "mall/img/item.png": PNG,
   };

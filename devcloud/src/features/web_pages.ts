@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { extname } from "node:path";
 import type { DevCloud } from "../server.ts";
 import type { DevResponse } from "../http/router.ts";
+import { installStandInWebApps } from "./stand_in_web_apps.ts";
 
 /** Where the module's own web pages live on the cloud. */
 export const WEB_PAGES_PATH = "/web";
@@ -60,4 +61,5 @@ function servePages(
 export function installWebPages(cloud: DevCloud): void {
   servePages(cloud, WEB_PAGES_PATH, Object.fromEntries(WEB_PAGE_FILES.map((n) => [n, n])), FOLDER);
   servePages(cloud, CAPTCHA_PAGES_PATH, CAPTCHA_FILE_OF, CAPTCHA_FOLDER);
+  installStandInWebApps(cloud);
 }

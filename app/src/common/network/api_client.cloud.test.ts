@@ -37,6 +37,16 @@ import { hostWordOf } from "./endpoints/index.ts";
 import * as A from "./records/account_records.ts";
 import * as S from "./records/service_records.ts";
 import * as M from "../../model/account/mall_records.ts";
+import { GenShareLinkReq } from "../../model/marketing/marketing_records.ts";
+
+const shareLinkRequest = new GenShareLinkReq({
+  shareSource: "app",
+  shareTarget: "wechat",
+  type: "MALL",
+  auth: true,
+  jumpLink: "/pages/goods?id=1",
+  bizParam: { goodsId: 1 },
+});
 
 type Signing = "none" | "ordinary" | "strong";
 
@@ -1720,11 +1730,11 @@ const rows: Row[] = [
   ],
   [
     "genShareLink",
-    (a) => a.genShareLink(new S.GenShareLinkReq({ shareSource: "app", type: 1 })),
+    (a) => a.genShareLink(shareLinkRequest),
     "POST",
     "/brivel-user/v1/genShareLink",
     {},
-    new S.GenShareLinkReq({ shareSource: "app", type: 1 }).toJson(),
+    shareLinkRequest.toJson(),
     "ordinary",
   ],
   // mall, system, voice, upload, log

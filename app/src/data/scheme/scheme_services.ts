@@ -12,6 +12,7 @@ import { mainLinkProvider, type MainLink } from "../../ui/page/main/main_link.ts
 import type { LinkUser } from "../../ui/page/main/scheme/web_launch_from_route.ts";
 import type { TabItemType } from "../../ui/page/main/scheme/tab_item_type.ts";
 import { homeStateNotifierProvider } from "../../ui/page/home/home_state_notifier.ts";
+import { marketingDataProvider } from "../../marketing/marketing_providers.ts";
 
 /**
  * What the deep-link handler needs of the subsystems its links target. Each is a provider:
@@ -94,10 +95,6 @@ export const absentMainPage: SchemeMainPage = {
   handleAdJump: missing("MainStateNotifier.handleAdJump"),
 };
 
-export const absentMarketing: SchemeMarketing = {
-  parseMarketingData: missing("MarketingDataProvider.parseMarketingData"),
-};
-
 /** The host bridge's modules, the region store, the app router and the translations. */
 export const bridgeSchemeHost: SchemeHost = {
   eventReport: appHost.eventReport,
@@ -160,9 +157,12 @@ export const mallUpdaterProvider = createValueProvider<MallUpdater>("mallUpdater
     updateMallForce: async () => (await store()).updateMallForce(),
   };
 });
+/** The deep-link type "channel" resolves its code through the app-wide marketing links. */
 export const schemeMarketingProvider = createValueProvider<SchemeMarketing>(
   "schemeMarketingProvider",
-  () => absentMarketing,
+  (ref) => ({
+    parseMarketingData: (rawString) => ref.read(marketingDataProvider).parseMarketingData(rawString),
+  }),
 );
 export const schemeHostProvider = createValueProvider<SchemeHost>("schemeHostProvider", (ref) =>
   onAppHost(bridgeSchemeHost, ref.read(appHostProvider)),

@@ -150,7 +150,13 @@ describe("the mall package shipped with the app", () => {
     const shipped = new Uint8Array(readFileSync(PACKAGED_MALL_FILE));
     expect(Buffer.from(shipped).equals(Buffer.from(packagedMallZip()))).toBe(true);
     const files = unzipSync(shipped);
-    expect(Object.keys(files).sort()).toEqual(["app.js", "img/item.png", "index.html", "style.css"]);
+    expect(Object.keys(files).sort()).toEqual([
+      "app.js",
+      "img/item.png",
+      "index.html",
+      "qira_web_bridge.js",
+      "style.css",
+    ]);
     expect(new TextDecoder().decode(files["index.html"])).toContain("Mall package 362");
   });
 });

@@ -37,11 +37,15 @@ const urls = (country: string, type = "app_discard,overseas_shopping_mall") =>
 describe("tab configuration", () => {
   it("GB has a forum and a shop page; DE only a forum; an unknown country none", async () => {
     expect((await urls("GB")).data).toEqual([
-      { type: "app_discard", country: "GB", url: `${cloud.httpUrl}/web/forum/gb` },
-      { type: "overseas_shopping_mall", country: "GB", url: `${cloud.httpUrl}/web/shop/gb` },
+      { type: "app_discard", country: "GB", url: `${cloud.httpUrl}/web/apps/forum/index.html?country=gb` },
+      {
+        type: "overseas_shopping_mall",
+        country: "GB",
+        url: `${cloud.httpUrl}/web/apps/mall/index.html?country=gb`,
+      },
     ]);
     expect((await urls("de")).data).toEqual([
-      { type: "app_discard", country: "de", url: `${cloud.httpUrl}/web/forum/de` },
+      { type: "app_discard", country: "de", url: `${cloud.httpUrl}/web/apps/forum/index.html?country=de` },
     ]);
     expect((await urls("ZZ")).data).toEqual([]);
   });

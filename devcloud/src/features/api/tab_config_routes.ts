@@ -7,8 +7,11 @@ import { bodyOf, ok, withUser } from "./api_context.ts";
 
 /** The per-country web tab types and the page each country has for them. */
 export const COUNTRY_TAB_URLS: Readonly<Record<string, Readonly<Record<string, string>>>> = {
-  GB: { app_discard: "/web/forum/gb", overseas_shopping_mall: "/web/shop/gb" },
-  DE: { app_discard: "/web/forum/de" },
+  GB: {
+    app_discard: "/web/apps/forum/index.html?country=gb",
+    overseas_shopping_mall: "/web/apps/mall/index.html?country=gb",
+  },
+  DE: { app_discard: "/web/apps/forum/index.html?country=de" },
 };
 
 /** The tab types only the table above answers; any other type gets a page of its own name. */

@@ -33,6 +33,7 @@ import {
   multipartFile,
   seedAccountPageAccounts,
 } from "./account_security.ts";
+import { resolveShareLink } from "./marketing_links.ts";
 
 export const CODE_ACCOUNT_EXISTS = 20001;
 export const CODE_ACCOUNT_UNKNOWN = 20100;
@@ -345,7 +346,12 @@ export function installUserRoutes(cloud: DevCloud): void {
   );
   r.post("/brivel-user/home/app", (req) => {
     const b = bodyOf(req);
-    return ok({ channel: text(b["linkId"]) ?? "", shareLink: text(b["shortLink"]) ?? "" });
+    const linkId = b["linkId"] ?? "";
+    const shortLink = b["shortLink"] ?? "";
+    if (typeof linkId !== "string" || typeof shortLink !== "string")
+      return fail(CODE_PARAM, "linkId and shortLink must be texts");
+    const shareLink = resolveShareLink(cloud, linkId, shortLink);
+    return ok({ channel: shareLink === null ? "" : "userInvite", shareLink });
   });
   r.post(
     "/brivel-user/v1/genShareLink",

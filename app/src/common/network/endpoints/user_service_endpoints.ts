@@ -3,15 +3,17 @@ import { endpoint, jsonBody, jsonMapEndpoint, jsonRecordEndpoint } from "../endp
 import { asBool, asText, envelope, lenientListOf, recordOf, untypedEnvelope } from "../answers.ts";
 import {
   AfterSaleConfig,
-  GenShareLinkDataModel,
-  GenShareLinkReq,
   HOME_RULE_KEY,
   HomeRuleAppModel,
-  LinkDataModel,
   MineRecentUser,
   SuggestHistoryBox,
 } from "../records/service_records.ts";
 import { AfterSaleInfo } from "../../../data/help_center/help_center_records.ts";
+import {
+  GenShareLinkDataModel,
+  GenShareLinkReq,
+  LinkDataModel,
+} from "../../../model/marketing/marketing_records.ts";
 
 const FEEDBACK = "/brivel-user/v1/feedback";
 const AFTER_SALE = "/brivel-user/v1/aftersale";

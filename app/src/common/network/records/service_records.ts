@@ -154,28 +154,6 @@ export class FeedBackUpload extends defineRecord("FeedBackUpload", {
 
 // ---- mall, marketing, voice assistants ----
 
-export class GenShareLinkReq extends defineRecord("GenShareLinkReq", {
-  shareSource: field.any(),
-  shareTarget: field.any(),
-  type: field.any(),
-  auth: field.any(),
-  jumpLink: field.text(),
-  bizParam: field.any(),
-}) {}
-
-export class GenShareLinkDataModel extends defineRecord("GenShareLinkDataModel", {
-  shareLink: field.text(),
-}) {
-  declare static fromJson: (json: unknown) => GenShareLinkDataModel;
-}
-
-export class LinkDataModel extends defineRecord("LinkDataModel", {
-  channel: field.text(),
-  shareLink: field.text(),
-}) {
-  declare static fromJson: (json: unknown) => LinkDataModel;
-}
-
 export class AlexaBindAuthReq extends defineRecord("AlexaBindAuthReq", {
   client_id: field.text(),
   redirect_uri: field.text(),

@@ -3,6 +3,7 @@ import { LifeCycleManager } from "../../../common/providers/life_cycle_manager.t
 import { LogModule, type EventReportNamed } from "../../../common/bridge/log_module.ts";
 import { createValueProvider } from "../../../common/state/provider.ts";
 import { LogUtils } from "../../../utils/log_utils.ts";
+import { marketingDataProvider } from "../../../marketing/marketing_providers.ts";
 import { PushEvent, type CommonUIEvent } from "../../common/common_ui_event/common_ui_event.ts";
 import { isAppLinkRoute } from "./scheme/scheme_link_rules.ts";
 import { schemeHandleNotifierProvider } from "./scheme/scheme_handle_notifier.ts";
@@ -15,7 +16,6 @@ export const AdJumpLines = {
   alreadyHandle: "[Scheme] MallMainEventMixin _queryMarketingData alreadyHandle: ",
   uiEvent: "[Scheme] MallMainEventMixin _queryMarketingData uiEvent: ",
   refused: "[Scheme] MallMainEventMixin _queryMarketingData refused a page event: ",
-  absent: "[MarketingDataProvider] not in this build: ",
 } as const;
 
 /** The marketing query after a fresh sign-in (module 132, event 1). */
@@ -111,26 +111,6 @@ export interface MainJumps {
   clearCheckLogin(): void;
   eventReport(modelCode: number, eventCode: number, named?: EventReportNamed): void;
 }
-
-const absent = (part: string) => LogUtils.d(AdJumpLines.absent + part);
-
-/** The marketing code is not in this build: nothing is read, nothing is found. */
-export const absentMarketingData: MarketingData = {
-  parseClipboardLink: async () => {
-    absent("parseClipboardLink");
-    return false;
-  },
-  parseClipboardMetaInfo: async () => absent("parseClipboardMetaInfo"),
-  parseMarketingData: async () => {
-    absent("parseMarketingData");
-    return null;
-  },
-};
-
-export const marketingDataProvider = createValueProvider<MarketingData>(
-  "marketingDataProvider",
-  () => absentMarketingData,
-);
 
 export const mainJumpsProvider = createValueProvider<MainJumps>("mainJumpsProvider", (ref) => ({
   processScheme: (schemeType, ext) => ref.read(schemeHandleNotifierProvider).processScheme(schemeType, ext),

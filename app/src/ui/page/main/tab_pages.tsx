@@ -3,6 +3,7 @@ import { PageNotAvailable } from "../not_available/page_not_available.tsx";
 import type { TabPage } from "./model/tab_page.ts";
 import { HomePage } from "../home/home_page.tsx";
 import { MinePage } from "../mine/mine_page.tsx";
+import { DisCuzTabPage, MallTabPage } from "../mall/mall_content/mall_pages.tsx";
 
 /** The routes of the pages the web tabs show (named by the "page not available" view until they are built). */
 export const TabPageRoutes = {
@@ -17,9 +18,9 @@ export function tabPageView(page: TabPage): ReactNode {
     case "home":
       return <HomePage />;
     case "mall":
-      return <PageNotAvailable route={TabPageRoutes.mall} />;
+      return <MallTabPage tab={page} />;
     case "disCuz":
-      return <PageNotAvailable route={TabPageRoutes.disCuz} />;
+      return <DisCuzTabPage tab={page} />;
     case "mine":
       return <MinePage />;
   }

@@ -10,7 +10,6 @@ import {
 } from "../../../common/theme/app_theme_notifier.ts";
 import { initTestI18n } from "../../../i18n/test_i18n.ts";
 import { WEB_PAGE_PATH, WebViewRequest } from "../../../model/webview_request.ts";
-import { rewardedAdsProvider, SimulatedRewardedAds } from "../../../platform/rewarded_ads.ts";
 import type { WebViewLoadError } from "../../../platform/web_view_port.ts";
 import { OwnWebHosts, ownWebHostsProvider } from "../../common/js_action/own_web_hosts.ts";
 import { BasePage } from "../base_page.tsx";
@@ -35,14 +34,15 @@ import {
   type WebPageUser,
 } from "../../../data/web/web_page_services.ts";
 import { JS_HANDLER, PDF_VIEWER_PAGE_PATH, WebPageLines, WebPageState } from "./web_page_state.tsx";
-import { WebPageNotifierLines } from "./web_page_notifier.ts";
+import { REWARD_AD_PATH, WebPageNotifierLines } from "./web_page_notifier.ts";
 
 const OWN = "https://web.qira.example";
 
 let views: FakeView[];
 let container: ProviderContainer;
 let rig: BridgeRig;
-let ads: SimulatedRewardedAds;
+/** What the rewarded-ad page closes with (or how its push fails). */
+let rewardAdResult: () => Promise<unknown>;
 let pushed: Array<{ path: string; extra: unknown }>;
 let pop: ReturnType<typeof vi.spyOn>;
 const launcher = {
@@ -68,7 +68,7 @@ beforeEach(() => {
   rig = bridgeRig();
   views = [];
   pushed = [];
-  ads = new SimulatedRewardedAds();
+  rewardAdResult = async () => true;
   vi.clearAllMocks();
   container = resetProviderContainer({
     overrides: [
@@ -79,12 +79,11 @@ beforeEach(() => {
       runtimePermissionsProvider.overrideWithValue({ request: async (r) => r === "camera" }),
       webPageHostProvider.overrideWithValue(host),
       ownWebHostsProvider.overrideWithValue(new OwnWebHosts(async () => OWN)),
-      rewardedAdsProvider.overrideWithValue(ads),
     ],
   });
   vi.spyOn(AppRoutes.instance, "push").mockImplementation(async (path, o) => {
     pushed.push({ path, extra: o?.extra });
-    return null;
+    return path === REWARD_AD_PATH ? ((await rewardAdResult()) as never) : null;
   });
   pop = vi.spyOn(AppRoutes.instance, "pop").mockImplementation(() => undefined);
 });
@@ -184,6 +183,19 @@ describe("WebPage: start and load", () => {
       l: "de-DE",
       themeMode: "light",
     });
+  });
+
+  it("loads encoded values of the URL as they came: an encoded &, #, % and + stay encoded", async () => {
+    const { view } = await open(request(`${OWN}/p?q=a%26b%3Dc&pct=50%25&plus=1%2B1&h=%23x&u=\${uid}#/r?k=v`));
+    expect(view.loads[0]!.url).toBe(
+      `${OWN}/p?q=a%26b%3Dc&pct=50%25&plus=1%2B1&h=%23x&u=u-42&themeMode=light#/r?k=v`,
+    );
+    const loaded = new URL(view.loads[0]!.url);
+    expect([
+      loaded.searchParams.get("q"),
+      loaded.searchParams.get("pct"),
+      loaded.searchParams.get("plus"),
+    ]).toEqual(["a&b=c", "50%", "1+1"]);
   });
 
   it("gives a page of another host the region and language, but never the user's own fields", async () => {
@@ -338,9 +350,11 @@ describe("WebPage: load stop, errors and the HTTP-DNS fallback", () => {
     ]);
     expect(view.loads[1]!.headers).toEqual({ A: "1" });
     expect(screen.getByRole("heading").textContent).toBe("Shop");
+    // The log line masks the user's id, placeholder or value.
     expect(rig.messages("info")).toContain(
-      WebPageLines.webpagePath + "https://10.1.2.3/p?uid=${uid}&themeMode=light",
+      WebPageLines.webpagePath + "https://10.1.2.3/p?uid=***&themeMode=light",
     );
+    expect(rig.messages("info").join("\n")).not.toContain("u-42");
   });
 
   it("the address found for another host gets no user fields", async () => {
@@ -486,12 +500,12 @@ describe("WebPage: talking to the loaded page", () => {
   it.each([
     ["an earned reward", true, null, true],
     ["an ad closed early", false, null, false],
-    ["an ads facility that fails", true, new Error("no fill"), false],
+    ["a page that could not be opened", true, new Error("no fill"), false],
   ])("the rewarded ad: %s reports completed %s", async (_name, outcome, failure, completed) => {
-    ads.outcome = outcome;
-    if (failure) vi.spyOn(ads, "showRewardedAd").mockRejectedValueOnce(failure);
+    rewardAdResult = failure ? async () => Promise.reject(failure) : async () => outcome;
     const { page, view } = await open();
     await page.openRewardAd();
+    expect(pushed.filter((p) => p.path === REWARD_AD_PATH)).toHaveLength(1);
     expect(view.scripts).toEqual([`onRewardAdStatusChange({"completed":${completed}})`]);
     expect(rig.messages("info")).toContain(WebPageLines.notifyH5AdStatus + String(completed));
     if (failure)

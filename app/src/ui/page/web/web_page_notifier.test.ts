@@ -40,7 +40,7 @@ function rig(
       permissionGrants: new WebPermissionGrants(),
       factory: {} as never,
     },
-    rewardedAds: { showRewardedAd: async () => true } as never,
+    openRewardAdPage: async () => true,
   };
   return { notifier: new WebPageNotifier(deps), reads, deps };
 }
@@ -68,7 +68,8 @@ describe("filling a web page's URL", () => {
       "https://m.qirahome.test.evil.test/?u=",
       0,
     ],
-    ["a URL without placeholders is only decoded", `${OWN}/a?q=a%20b`, `${OWN}/a?q=a b`, 0],
+    // The text is never decoded as a whole: encoded values stay encoded.
+    ["a URL without placeholders stays as it is", `${OWN}/a?q=a%20b&n=x%26y`, `${OWN}/a?q=a%20b&n=x%26y`, 0],
     ["no user field asked: the profile is not read", `${OWN}/a?r=\${region}`, `${OWN}/a?r=DE`, 0],
   ])("%s", async (_n, url, filled, userReads) => {
     const r = rig();
@@ -133,10 +134,11 @@ describe("the rewarded ad", () => {
     ["earned", async () => true, true],
     ["skipped", async () => false, false],
     ["not a boolean", async () => "yes", false],
+    ["closed without a result", async () => null, false],
     ["failed", async () => Promise.reject(new Error("no fill")), false],
   ])("%s: the reward is %s", async (_n, show, earned) => {
     const r = rig();
-    const n = new WebPageNotifier({ ...r.deps, rewardedAds: { showRewardedAd: show } as never });
+    const n = new WebPageNotifier({ ...r.deps, openRewardAdPage: show });
     expect(await n.playRewardAd()).toBe(earned);
   });
 });

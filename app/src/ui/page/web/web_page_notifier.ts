@@ -1,7 +1,7 @@
 import { family } from "../../../common/state/provider.ts";
 import { StateNotifier } from "../../../common/state/state_notifier.ts";
 import type { WebViewRequest } from "../../../model/webview_request.ts";
-import { rewardedAdsProvider, type RewardedAds } from "../../../platform/rewarded_ads.ts";
+import { AppRoutes } from "../../../app_route_names.ts";
 import {
   callScript,
   WebViewErrorKinds,
@@ -17,7 +17,6 @@ import { decideNavigation } from "../webview/webview_navigation.ts";
 import { webViewPortsProvider, type WebViewPorts } from "../../../data/webview/webview_services.ts";
 import { webPageHostProvider, type WebPageHost } from "../../../data/web/web_page_services.ts";
 import {
-  decodeOnce,
   fillPlaceholders,
   placeholdersIn,
   USER_PLACEHOLDERS,
@@ -43,8 +42,12 @@ export interface WebPageDeps {
   readonly host: WebPageHost;
   readonly ownWebHosts: OwnWebHosts;
   readonly web: WebViewPorts;
-  readonly rewardedAds: RewardedAds;
+  /** Opens the rewarded-ad page and answers its result. */
+  readonly openRewardAdPage: () => Promise<unknown>;
 }
+
+/** The page that plays a rewarded ad; it closes with true when the reward was earned. */
+export const REWARD_AD_PATH = "/rewardAd";
 
 /** The request the page shows: the route's, themed, or the one the HTTP-DNS fallback made. */
 export interface WebPageUiState {
@@ -95,13 +98,13 @@ export class WebPageNotifier extends StateNotifier<WebPageUiState> {
   }
 
   /**
-   * The URL text decoded once, with "${uid}", "${phone}", "${mail}", "${region}" and
+   * The URL text (never decoded as a whole) with "${uid}", "${phone}", "${mail}", "${region}" and
    * "${language}" replaced by the user's uid, phone and e-mail and the host's country code and
    * language tag. The user's own fields go only to pages of the app's own web hosts; any other
    * page gets them empty. A value that cannot be read is empty.
    */
   async fillUrl(url: string): Promise<string> {
-    const text = decodeOnce(url);
+    const text = url;
     const wanted = placeholdersIn(text);
     if (wanted.length === 0) return text;
     const host = this.deps.host;
@@ -166,11 +169,14 @@ export class WebPageNotifier extends StateNotifier<WebPageUiState> {
     return callScript(method, params === undefined || params === null ? [] : [params]);
   }
 
-  /** Plays a rewarded ad; true when the user earned the reward (a failure is logged and earns nothing). */
+  /**
+   * Opens the rewarded-ad page and waits for it; true only when it closed with exactly true
+   * (a failure is logged and earns nothing).
+   */
   async playRewardAd(): Promise<boolean> {
     let completed = false;
     try {
-      completed = (await this.deps.rewardedAds.showRewardedAd()) === true;
+      completed = (await this.deps.openRewardAdPage()) === true;
       LogUtils.i(WebPageNotifierLines.rewardAdCompleted + String(completed));
     } catch (error) {
       LogUtils.e(WebPageNotifierLines.rewardAdError + String(error));
@@ -187,6 +193,6 @@ export const webPageNotifierProvider = family<number, WebPageNotifier>(
       host: ref.read(webPageHostProvider),
       ownWebHosts: ref.read(ownWebHostsProvider),
       web: ref.read(webViewPortsProvider),
-      rewardedAds: ref.read(rewardedAdsProvider),
+      openRewardAdPage: () => AppRoutes.instance.push(REWARD_AD_PATH),
     }),
 );

@@ -23,7 +23,13 @@ import { backThroughWebHistory, stopOnClose, WebViewBox } from "../../widget/web
 import { SUB_FRAME_BLOCK_PATTERN } from "../webview/webview_navigation.ts";
 import { SharedWebLines, THEME_CHANGE_FUNCTION } from "../webview/web_page_lines.ts";
 import { webPageNotifierProvider, type WebPageNotifier } from "./web_page_notifier.ts";
-import { opensNewWebPage, readJsHandlerData, URL_FLAGS, urlWithThemeMode } from "./web_page_url.ts";
+import {
+  maskedUrl,
+  opensNewWebPage,
+  readJsHandlerData,
+  URL_FLAGS,
+  urlWithThemeMode,
+} from "./web_page_url.ts";
 import "./web_page.css";
 
 /** The JavaScript handler every web page gets. */
@@ -135,7 +141,7 @@ export class WebPageState extends BasePageState {
 
   /** Stores the request and loads it once the web view exists. */
   onLoad(request: WebViewRequest): void {
-    LogUtils.i(WebPageLines.webpagePath + request.url);
+    LogUtils.i(WebPageLines.webpagePath + maskedUrl(request.url));
     this.request = request;
     void this.loadRequest();
   }
@@ -160,7 +166,7 @@ export class WebPageState extends BasePageState {
     } catch (error) {
       LogUtils.e(
         WebPageLines.loadRequest +
-          request.url +
+          maskedUrl(request.url) +
           WebPageLines.loadRequestError +
           String(error) +
           WebPageLines.loadRequestEnd,
@@ -323,7 +329,7 @@ export class WebPageState extends BasePageState {
 
   /** A load error the page does not handle itself (the mall pages show their error view). */
   onLoadError(_controller: WebViewController, url: string, code: number, description: string): void {
-    LogUtils.e(WebPageLines.onLoadError + url + "--" + String(code) + "--" + description + "--");
+    LogUtils.e(WebPageLines.onLoadError + maskedUrl(url) + "--" + String(code) + "--" + description + "--");
   }
 
   /** The document's title becomes the page's, unless the request named one. */

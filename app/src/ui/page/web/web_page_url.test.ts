@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import {
-  decodeOnce,
   fillPlaceholders,
+  maskedUrl,
   opensNewWebPage,
   placeholdersIn,
   readJsHandlerData,
@@ -14,12 +14,20 @@ describe("the theme word of a load", () => {
     ["https://w.example/p?a=1", false, "https://w.example/p?a=1&themeMode=light"],
     ["https://w.example/p?themeMode=light&a=1", true, "https://w.example/p?themeMode=dark&a=1"],
     ["https://w.example/p", true, "https://w.example/p?themeMode=dark"],
-    // The URL comes back decoded, as the web apps read their parameters.
+    // Nothing else of the text changes: encoded values, placeholders and the fragment stay as they came.
     [
       "https://w.example/p?q=a%20b&r=%24%7Buid%7D",
       false,
-      "https://w.example/p?q=a+b&r=${uid}&themeMode=light",
+      "https://w.example/p?q=a%20b&r=%24%7Buid%7D&themeMode=light",
     ],
+    [
+      "https://w.example/${region}/p?x=a%26b%3Dc&y=50%25&z=1%2B1&h=%23top#/route?k=v",
+      true,
+      "https://w.example/${region}/p?x=a%26b%3Dc&y=50%25&z=1%2B1&h=%23top&themeMode=dark#/route?k=v",
+    ],
+    // Added once: repeats of the parameter go.
+    ["https://w.example/p?themeMode=dark&a=1&themeMode=x", false, "https://w.example/p?themeMode=light&a=1"],
+    ["https://w.example/p?#frag", false, "https://w.example/p?themeMode=light#frag"],
   ])("%s (dark %s) loads as %s", (url, dark, expected) => {
     expect(urlWithThemeMode(url, dark)).toBe(expected);
   });
@@ -50,9 +58,13 @@ describe("placeholders", () => {
     );
   });
 
-  it("decodes once; a broken escape leaves the text as it is", () => {
-    expect(decodeOnce("a%2520b")).toBe("a%20b");
-    expect(decodeOnce("100%")).toBe("100%");
+  it("finds placeholders written or percent-encoded, and leaves the rest of the URL encoded", () => {
+    const text = "https://w.example/$%7Bregion%7D/p?u=%24%7Buid%7D&n=a%26b&l=%24%7blanguage%7D";
+    expect(placeholdersIn(text)).toEqual(["uid", "region", "language"]);
+    expect(fillPlaceholders(text, { uid: "4 2", region: "CN", language: "zh-CN" })).toBe(
+      "https://w.example/CN/p?u=4%202&n=a%26b&l=zh-CN",
+    );
+    expect(placeholdersIn("https://w.example/p?u=%24uid")).toEqual([]);
   });
 });
 
@@ -106,4 +118,22 @@ describe("a jsHandler call", () => {
       expect(() => readJsHandlerData(argument)).toThrow();
     },
   );
+});
+
+describe("URLs in log lines", () => {
+  it.each([
+    [
+      "https://m.example/i?accessToken=t0k&user_id=77&uid=u1&authCode=c0de&a=1",
+      "https://m.example/i?accessToken=***&user_id=***&uid=***&authCode=***&a=1",
+    ],
+    // A route in the fragment carries its own query.
+    [
+      "file:///mall/index.html?uid=u1#/pages/x?authCode=c&y=2",
+      "file:///mall/index.html?uid=***#/pages/x?authCode=***&y=2",
+    ],
+    // Keys that only end like a masked one are left alone.
+    ["https://m.example/?myuid=5&uid_x=6", "https://m.example/?myuid=5&uid_x=6"],
+  ])("%s is logged as %s", (url, logged) => {
+    expect(maskedUrl(url)).toBe(logged);
+  });
 });

@@ -28,47 +28,46 @@ export type PlaceholderName = keyof typeof URL_PLACEHOLDERS;
 /** The placeholders that stand for the signed-in user's own data. */
 export const USER_PLACEHOLDERS: ReadonlySet<PlaceholderName> = new Set(["uid", "phone", "mail"]);
 
-/** The text percent-decoded once; a text with a broken escape stays as it is. */
-export function decodeOnce(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
-}
-
 /**
- * The URL with the query parameter "themeMode" set to the app's theme word: merged into the
- * query (an existing one replaced in place), the whole URL percent-decoded. Fails for a text
- * that is no absolute URL.
+ * The URL with the query parameter "themeMode" set to the app's theme word, once: an existing
+ * one is replaced in place, else it is added at the end of the query. Nothing else of the text
+ * changes: it is never decoded as a whole, so encoded "&", "#", "%" and "+" of other values
+ * survive. Fails for a text that is no absolute URL.
  */
 export function urlWithThemeMode(url: string, dark: boolean): string {
-  return CommonUrlUtils.instance
-    .appendRawQueryParam2(url, { [THEME_MODE_PARAM]: themeModeWord(dark) })
-    .toString();
+  return CommonUrlUtils.instance.appendRawQueryParamText(url, { [THEME_MODE_PARAM]: themeModeWord(dark) });
 }
 
-/** The placeholders a (decoded) URL text holds, in filling order. */
+/** A placeholder as it may stand in a URL: as written, or with "$", "{" and "}" percent-encoded. */
+function placeholderPattern(name: PlaceholderName): RegExp {
+  return new RegExp(`(?:\\$|%24)(?:\\{|%7B)${name}(?:\\}|%7D)`, "gi");
+}
+
+const ANY_PLACEHOLDER = new RegExp(
+  `(?:\\$|%24)(?:\\{|%7B)(${Object.keys(URL_PLACEHOLDERS).join("|")})(?:\\}|%7D)`,
+  "gi",
+);
+
+/** The placeholders a URL text holds, in filling order. */
 export function placeholdersIn(text: string): PlaceholderName[] {
   return (Object.keys(URL_PLACEHOLDERS) as PlaceholderName[]).filter((name) =>
-    text.includes(URL_PLACEHOLDERS[name]),
+    placeholderPattern(name).test(text),
   );
 }
 
 /**
  * Fills every occurrence of each placeholder with its value, in the order of
- * `URL_PLACEHOLDERS`; the values are percent-encoded, so that a "+" of a phone number or an "&"
+ * `URL_PLACEHOLDERS`, written or percent-encoded; the values are percent-encoded, so that a "+" of a phone number or an "&"
  * stays part of its value. A missing value becomes the empty text.
  */
 export function fillPlaceholders(
   text: string,
   values: Partial<Readonly<Record<PlaceholderName, string | null | undefined>>>,
 ): string {
-  let out = text;
-  for (const name of Object.keys(URL_PLACEHOLDERS) as PlaceholderName[]) {
-    out = out.split(URL_PLACEHOLDERS[name]).join(encodeURIComponent(values[name] ?? ""));
-  }
-  return out;
+  // One pass over the text: a value is never looked at again.
+  return text.replace(ANY_PLACEHOLDER, (_match, name: string) =>
+    encodeURIComponent(values[name.toLowerCase() as PlaceholderName] ?? ""),
+  );
 }
 
 /**
@@ -108,4 +107,14 @@ export function readJsHandlerData(argument: unknown): JsHandlerData {
     title: optText(json, "title", R) ?? "",
     pdfUrl: optText(json, "pdfUrl", R) ?? "",
   };
+}
+
+/** Query keys whose values never reach a log line. */
+export const MASKED_URL_KEYS: readonly string[] = ["accessToken", "user_id", "uid", "authCode"];
+
+const MASKED_PAIR = new RegExp(`([?&#](?:${MASKED_URL_KEYS.join("|")})=)[^&#]*`, "g");
+
+/** The URL for a log line: the values of the tokens and user ids, in its query or its fragment, masked. */
+export function maskedUrl(url: string): string {
+  return url.replace(MASKED_PAIR, "$1***");
 }

@@ -1,0 +1,78 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { bridgeRig } from "../../../../common/bridge/bridge_test_rig.ts";
+import { OwnWebHosts } from "../../../common/js_action/own_web_hosts.ts";
+import { PluginLocalModel } from "../../home/plugin/plugin_local_model.ts";
+import { MallContentNotifier, OPEN_REWARD_AD, type MallContentDeps } from "./mall_content_notifier.ts";
+
+const OWN = "https://web.qira.example";
+
+function notifier(over: Partial<MallContentDeps> = {}) {
+  return new MallContentNotifier({
+    ownWebHosts: new OwnWebHosts(async () => OWN),
+    mallLogin: async () => ({ accessToken: "t", userId: "m" }),
+    uid: async () => "u",
+    appVersion: async () => "1.0.0",
+    shareLink: () => null,
+    resetShareLink: () => {},
+    mallModelInfo: async () => new PluginLocalModel({}),
+    checkMallUpdateIfNeeded: async () => {},
+    isRelease: async () => false,
+    readString: async () => null,
+    discuzAuthCode: async () => "code",
+    statusBarFallback: 24,
+    ...over,
+  });
+}
+
+beforeEach(() => {
+  bridgeRig();
+});
+
+describe("MallContentNotifier", () => {
+  it.each([
+    [`${OWN}/shop`, true],
+    ["file:///docs/common_plugins/mall/a/index.html", true],
+    ["http://web.qira.example/shop", false],
+    ["https://shop.elsewhere.example/", false],
+  ])("%s may have the user's values: %s", async (url, own) => {
+    const inputs = await notifier().blockInputs(url, 10);
+    expect([inputs.accessToken, inputs.userId, inputs.uid]).toEqual(own ? ["t", "m", "u"] : ["", "", ""]);
+    expect(inputs.appVersion).toBe("1.0.0");
+  });
+
+  it("a value that cannot be read is empty; the block goes on", async () => {
+    const n = notifier({
+      mallLogin: async () => Promise.reject(new Error("storage")),
+      appVersion: async () => Promise.reject(new Error("host")),
+    });
+    const inputs = await n.blockInputs(`${OWN}/shop`, 0);
+    expect([inputs.accessToken, inputs.userId, inputs.appVersion, inputs.uid]).toEqual(["", "", "", "u"]);
+  });
+
+  it("reads the web app's messages through the gate; a frame under another top page is foreign", async () => {
+    const n = notifier();
+    const reward = [JSON.stringify({ type: "openRewardAd" })];
+    expect(await n.readMessage(reward, { origin: OWN })).toBe(OPEN_REWARD_AD);
+    expect(await n.readMessage(["not json"], { origin: OWN })).toBeNull();
+    const token = [JSON.stringify({ type: "refreshAccessToken" })];
+    expect(await n.readMessage(token, { origin: OWN, topOrigin: OWN })).not.toBeNull();
+    expect(await n.readMessage(token, { origin: OWN, topOrigin: "https://evil.example" })).toBeNull();
+  });
+
+  it("forum headers: the code and uid for own pages only; no code fails", async () => {
+    expect(await notifier().forumHeaders(`${OWN}/f`)).toEqual({
+      authCode: "code",
+      uid: "u",
+      userAgent: "app_android",
+    });
+    expect(await notifier().forumHeaders("https://x.example/f")).toEqual({ userAgent: "app_android" });
+    await expect(notifier({ discuzAuthCode: async () => "" }).forumHeaders(`${OWN}/f`)).rejects.toThrow(
+      "authCode is null",
+    );
+  });
+
+  it("the status-bar height: the measured one, or the fallback for none", () => {
+    expect(notifier().statusBarHeight(31)).toBe(31);
+    expect(notifier().statusBarHeight(0)).toBe(24);
+  });
+});

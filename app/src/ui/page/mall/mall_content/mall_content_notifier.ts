@@ -1,0 +1,182 @@
+import { AccountModule } from "../../../../common/bridge/account_module.ts";
+import { EnvType } from "../../../../common/bridge/env_type.ts";
+import { InfoModule } from "../../../../common/bridge/info_module.ts";
+import { LocalStorage } from "../../../../common/bridge/local_storage.ts";
+import { UserInfoStore } from "../../../../common/configure/user_info_store.ts";
+import { family } from "../../../../common/state/provider.ts";
+import { accountRepositoryProvider } from "../../../../data/account/account_repository.ts";
+import { marketingDataProvider } from "../../../../marketing/marketing_providers.ts";
+import type { ShareLinkMode } from "../../../../model/marketing/marketing_records.ts";
+import { LogUtils } from "../../../../utils/log_utils.ts";
+import { ownWebHostsProvider, type OwnWebHosts } from "../../../common/js_action/own_web_hosts.ts";
+import { JSMessageForOpenRewardAd } from "../../../common/js_action/js_message.ts";
+import { readMessageChannelCall } from "../../../common/js_action/js_message_gate.ts";
+import { mallPluginNotifierProvider, pluginProvider } from "../../home/plugin/plugin_providers.ts";
+import type { PluginLocalModel } from "../../home/plugin/plugin_local_model.ts";
+import { MALL_TYPE } from "../../home/plugin/plugin_constants.ts";
+import {
+  DISCUZ_DEBUG_INFO_KEY,
+  forumOverrideRequest,
+  mallDebugModelOf,
+  type MallBlockInputs,
+  type MallRequest,
+} from "./mall_request.ts";
+
+/** The message that plays a rewarded ad for the web app. */
+export const OPEN_REWARD_AD = "openRewardAd";
+
+export const MallContentLines = {
+  valueFailed: "[MallContentPageMinXin] a value of the mall block could not be read: ",
+} as const;
+
+/**
+ * The status-bar height a browser reports when it has none (a desktop browser): the mall web
+ * apps lay out their header below it, and the first load waits for a non-zero height.
+ */
+export const BROWSER_STATUS_BAR_HEIGHT = 24;
+
+/** What the mall and forum pages reach outside their web view. */
+export interface MallContentDeps {
+  readonly ownWebHosts: OwnWebHosts;
+  /** The stored mall log-in: its access token and user id; none when absent. */
+  mallLogin(): Promise<{ accessToken: string; userId: string } | null>;
+  /** The signed-in user's uid from the host profile; none when there is none. */
+  uid(): Promise<string | null>;
+  appVersion(): Promise<string>;
+  /** The share link the marketing links hold. */
+  shareLink(): ShareLinkMode | null;
+  resetShareLink(): void;
+  /** The installed mall package record (`MallPluginNotifier.getMallModelInfo`). */
+  mallModelInfo(): Promise<PluginLocalModel>;
+  /** Asks the plug-in store for a newer mall package (not forced). */
+  checkMallUpdateIfNeeded(tabType: string): Promise<void>;
+  isRelease(): Promise<boolean>;
+  readString(key: string): Promise<string | null>;
+  /** The forum's auth code (`AccountRepository.getDiscuzAuthCode`); none when the cloud gives none. */
+  discuzAuthCode(): Promise<string | null>;
+  /** The height to use when the screen reports none. */
+  readonly statusBarFallback: number;
+}
+
+/**
+ * The data side of the mall and forum pages: the values of the parameter block (the user's
+ * tokens and ids only for the module's own web hosts and the local package), the held share
+ * link, the installed mall package, the forum's override and auth code.
+ */
+export class MallContentNotifier {
+  constructor(private readonly deps: MallContentDeps) {}
+
+  private async read<T>(what: string, get: () => Promise<T>, fallback: T): Promise<T> {
+    try {
+      return await get();
+    } catch (error) {
+      LogUtils.e(MallContentLines.valueFailed + what + " " + String(error));
+      return fallback;
+    }
+  }
+
+  /** Whether a page may get the user's tokens and ids: the local package or a page of an own web host. */
+  async mayHaveUserValues(url: string): Promise<boolean> {
+    if (url.startsWith("file:")) return true;
+    return this.deps.ownWebHosts.isOwnPage(url);
+  }
+
+  /** The values of the block for a load of `url`. */
+  async blockInputs(url: string, statusBarHeight: number): Promise<MallBlockInputs> {
+    const own = await this.mayHaveUserValues(url);
+    const login = own ? await this.read("mall log-in", () => this.deps.mallLogin(), null) : null;
+    const uid = own ? await this.read("uid", () => this.deps.uid(), null) : null;
+    return {
+      shareLink: this.deps.shareLink(),
+      appVersion: await this.read("app version", () => this.deps.appVersion(), ""),
+      accessToken: login?.accessToken ?? "",
+      userId: login?.userId ?? "",
+      statusBarHeight,
+      uid: uid ?? "",
+    };
+  }
+
+  /** The forum's auth headers: "authCode", "uid", "userAgent"; none for a page of another host. Fails without an auth code. */
+  async forumHeaders(url: string): Promise<Record<string, string>> {
+    if (!(await this.mayHaveUserValues(url))) return { userAgent: FORUM_USER_AGENT };
+    const code = await this.deps.discuzAuthCode();
+    if (code === null || code === "") throw new Error("authCode is null");
+    const uid = await this.read("uid", () => this.deps.uid(), null);
+    return { authCode: code, uid: uid ?? "", userAgent: FORUM_USER_AGENT };
+  }
+
+  resetShareLink(): void {
+    this.deps.resetShareLink();
+  }
+
+  mallModelInfo(): Promise<PluginLocalModel> {
+    return this.deps.mallModelInfo();
+  }
+
+  checkMallUpdateIfNeeded(tabType: string): Promise<void> {
+    return this.deps.checkMallUpdateIfNeeded(tabType);
+  }
+
+  /** The forum's development override, outside the release environment only. */
+  async forumOverride(): Promise<MallRequest | null> {
+    const release = await this.read("environment", () => this.deps.isRelease(), true);
+    const text = await this.read("forum override", () => this.deps.readString(DISCUZ_DEBUG_INFO_KEY), null);
+    return forumOverrideRequest(mallDebugModelOf(text), release);
+  }
+
+  /**
+   * A "messageChannel" call read through the message gate: the name of its action, or none
+   * when it is unreadable or refused. A call from a frame whose top page is of another origin
+   * counts as foreign.
+   */
+  async readMessage(
+    args: readonly unknown[],
+    caller: { origin: string; topOrigin?: string },
+  ): Promise<string | null> {
+    const foreignTop = caller.topOrigin !== undefined && caller.topOrigin !== caller.origin;
+    const message = await readMessageChannelCall(
+      args,
+      { origin: foreignTop ? "null" : caller.origin },
+      this.deps.ownWebHosts,
+    );
+    if (message === null) return null;
+    return message instanceof JSMessageForOpenRewardAd ? OPEN_REWARD_AD : message.constructor.name;
+  }
+
+  /** The status-bar height to use for a measured one. */
+  statusBarHeight(measured: number): number {
+    return measured > 0 ? measured : this.deps.statusBarFallback;
+  }
+}
+
+/** The forum's user agent header. */
+export const FORUM_USER_AGENT = "app_android";
+
+function textOf(v: unknown): string {
+  return typeof v === "string" ? v : typeof v === "number" ? String(v) : "";
+}
+
+/** One data side per mall or forum page, keyed by the page's serial. */
+export const mallContentNotifierProvider = family<number, MallContentNotifier>(
+  "mallContentNotifierProvider",
+  (_serial, ref) =>
+    new MallContentNotifier({
+      ownWebHosts: ref.read(ownWebHostsProvider),
+      mallLogin: async () => {
+        const info = await new UserInfoStore().getMallInfo();
+        if (!info) return null;
+        return { accessToken: textOf(info["accessToken"]), userId: textOf(info["user_id"]) };
+      },
+      uid: async () => (await AccountModule.instance.getUserInfo())?.uid ?? null,
+      appVersion: async () => textOf((await InfoModule.instance.getHeaders())["app_version"]),
+      shareLink: () => ref.read(marketingDataProvider).state,
+      resetShareLink: () => ref.read(marketingDataProvider).resetShareLink(),
+      mallModelInfo: () => ref.read(mallPluginNotifierProvider).getMallModelInfo(),
+      checkMallUpdateIfNeeded: (tabType) =>
+        ref.read(pluginProvider).checkMallUpdateIfNeeded(false, { tabType: tabType || MALL_TYPE }),
+      isRelease: async () => (await InfoModule.instance.envType()) === EnvType.release,
+      readString: (key) => LocalStorage.instance.getString(key),
+      discuzAuthCode: () => ref.read(accountRepositoryProvider).getDiscuzAuthCode(),
+      statusBarFallback: typeof window === "undefined" ? 0 : BROWSER_STATUS_BAR_HEIGHT,
+    }),
+);

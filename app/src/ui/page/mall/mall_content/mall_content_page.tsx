@@ -1,0 +1,536 @@
+import type { ReactNode } from "react";
+import { WebViewRequest } from "../../../../model/webview_request.ts";
+import type { WebViewController, WebViewLoadError } from "../../../../platform/web_view_port.ts";
+import type { ResourceModel } from "../../../../res/resource_model.ts";
+import type { StyleModel } from "../../../../res/style_model.ts";
+import {
+  ClearWebCacheEvent,
+  ForceUpdateMallEvent,
+  RefreshOverseasMalldEvent,
+} from "../../../../utils/events.ts";
+import { EventBusUtil } from "../../../../utils/event_bus_util.ts";
+import { LogUtils } from "../../../../utils/log_utils.ts";
+import { AsyncLock } from "brivel_base_utils";
+import { KeyboardHeightTracker, TopInsetProbe } from "../../../widget/common/screen_insets.tsx";
+import { HomeErrorWidget } from "../../../widget/home/home_error_widget.tsx";
+import { maskedUrl } from "../../web/web_page_url.ts";
+import { WebPageState } from "../../web/web_page_state.tsx";
+import type { PluginLocalModel } from "../../home/plugin/plugin_local_model.ts";
+import type { ShareLinkMode } from "../../../../model/marketing/marketing_records.ts";
+import { TabItemType } from "../../main/scheme/tab_item_type.ts";
+import {
+  mallContentNotifierProvider,
+  OPEN_REWARD_AD,
+  type MallContentNotifier,
+} from "./mall_content_notifier.ts";
+import {
+  localPackageUrl,
+  mallBlock,
+  MallPage,
+  MallRequest,
+  queryOf,
+  showsNavBar,
+  withQuery,
+  type DisCuzPage,
+} from "./mall_request.ts";
+import "./mall_content_page.css";
+
+/** The JavaScript handler of the mall and forum web apps. */
+export const MESSAGE_CHANNEL = "messageChannel";
+
+/** The storage file of the mall pages' shared storage. */
+export const MALL_STORAGE_FILE = "brivel.mall.storage";
+
+export const MallPageFunctions = {
+  keyboardHeight: "onKeyboardHeight",
+  mountedOnshow: "mountedOnshow",
+  appPageShow: "onAppPageShow",
+} as const;
+
+export const MallLines = {
+  registerEventBus: "[mall_page] _registerEventBus",
+  loadFromPage: "[MallContentPageMinXin] loadFromPage filePath:",
+  reloadLocalPage: "[MallContentPageMinXin] reloadLocalPage mallModelInfo:",
+  loadUrlError: "loadUrl error: ",
+  mallLoadError: "[mall_page] onLoadError code: ",
+  forumLoadError: "mall page onLoadError code: ",
+  message: ", message: ",
+  url: " ,url: ",
+  clearCacheError: "ClearWebCacheEvent error:",
+  resume: "[mall_page] onPageResume version:",
+  resumePath: " path:",
+  checkUpdate: "[mall_page] checkMallUpdateIfNeeded page: ",
+  checkUpdateTab: ", tabType: ",
+  authError: "MallContentPageMinXin _loadAuthToken error: ",
+  forumBack: "discuz_page --------- onBackClick ",
+  loadFailed: "[MallContentPageMinXin] load error: ",
+  messageUnhandled: "[MallContentPageMinXin] message left to the mall message handlers: ",
+} as const;
+
+/** Load-error descriptions that are no failure worth the error view. */
+export const IGNORED_LOAD_ERRORS: ReadonlySet<string> = new Set([
+  "net::ERR_FILE_NOT_FOUND",
+  "net::ERR_FAILED",
+  "net::ERR_UNKNOWN_URL_SCHEME",
+]);
+
+/** The platform code of a load the web view gave up on; it is loaded again once. */
+export const RELOAD_ERROR_CODE = -1007;
+
+let serials = 0;
+
+/**
+ * What the mall and forum pages share over the web page: the mall query block on every load,
+ * the local mall package or the online URL, the navigation-bar parameter, the status-bar and
+ * keyboard heights, the "messageChannel" handler, the error view with its retry.
+ */
+export abstract class MallContentPageMinXin extends WebPageState {
+  statusBarHeight = 0;
+  hideNavBar = true;
+  keyboardObserver = false;
+  readonly storageFileName = MALL_STORAGE_FILE;
+  /** Runs instead of closing on back, when a page set one. */
+  backBlock: (() => void) | null = null;
+  /** The installed mall package that was loaded. */
+  mallPackage: PluginLocalModel | null = null;
+  loadErrorShown = false;
+  /** The share link the current request was built with (used once; its reloads keep its block). */
+  requestShareLink: ShareLinkMode | null = null;
+  /** URLs already loaded again after a redirect loop or a given-up load: the next failure shows the error view. */
+  private readonly retried = new Set<string>();
+  readonly content: MallContentNotifier;
+
+  constructor(ref?: ConstructorParameters<typeof WebPageState>[1]) {
+    super(null, ref);
+    this.gesturesEnabled = true;
+    this.content = this.ref.read(mallContentNotifierProvider(++serials));
+  }
+
+  /** The request of the page object. */
+  abstract get pageRequest(): MallRequest;
+
+  /** Starts the page's load. */
+  abstract loadPage(): Promise<void>;
+
+  abstract readonly logTag: string;
+
+  // ---- loading ----
+
+  /** A URL beginning with "http" loads online; any other is a route inside the local mall package. */
+  async loadFromPage(request: MallRequest): Promise<void> {
+    if (!this.mounted) return;
+    try {
+      if (request.url.startsWith("http")) {
+        await this.updateOnLineUrl(request);
+        return;
+      }
+      const record = await this.content.mallModelInfo();
+      this.mallPackage = record;
+      const uri = await record.getUri();
+      LogUtils.i(MallLines.loadFromPage + uri);
+      await this.updateUrl(uri, request, false);
+    } catch (error) {
+      LogUtils.e(MallLines.loadFailed + String(error));
+    }
+  }
+
+  /** The online URL with the block as its query (its fragment kept). */
+  async updateOnLineUrl(request: MallRequest): Promise<void> {
+    const inputs = await this.content.blockInputs(request.url, this.statusBarHeight);
+    const block = mallBlock(request.params, this.request?.headers ?? {}, inputs, { kind: "online" });
+    this.finishLoad(withQuery(request.url, block.query), block.headers, inputs.shareLink);
+  }
+
+  /** The local package's page with the block and `isReload`, and the web app's route as its fragment. */
+  async updateUrl(baseUri: string, request: MallRequest, reload: boolean): Promise<void> {
+    const inputs = await this.content.blockInputs(baseUri, this.statusBarHeight);
+    const block = mallBlock(request.params, this.request?.headers ?? {}, inputs, {
+      kind: "local",
+      isReload: reload,
+    });
+    this.finishLoad(localPackageUrl(baseUri, block.query, request.url), block.headers, inputs.shareLink);
+  }
+
+  private finishLoad(url: string, headers: Record<string, string>, shareLink: ShareLinkMode | null): void {
+    if (!this.mounted) return;
+    this.requestShareLink = shareLink;
+    this.updateNav(url);
+    const request = new WebViewRequest({
+      url,
+      headers,
+      cacheEnabled: true,
+      hybridComposition: this.renderingMode,
+    });
+    // The pending share link is used once.
+    if (shareLink !== null) this.content.resetShareLink();
+    this.onLoad(request);
+  }
+
+  /** Loads a URL as it is (the overseas mall), with no headers. */
+  loadUrl(url: string): void {
+    if (!this.mounted || url.trim() === "") return;
+    try {
+      const trimmed = url.trim();
+      this.requestShareLink = null;
+      this.updateNav(trimmed);
+      this.onLoad(
+        new WebViewRequest({ url: trimmed, headers: {}, cacheEnabled: true, hybridComposition: true }),
+      );
+    } catch (error) {
+      LogUtils.e(MallLines.loadUrlError + String(error));
+    }
+  }
+
+  /** A fresh web view with the installed package read again, loaded with `isReload`=true. */
+  async reloadLocalPage(request: MallRequest): Promise<void> {
+    this.setState(() => this.viewKey++);
+    const record = await this.content.mallModelInfo();
+    this.mallPackage = record;
+    LogUtils.i(MallLines.reloadLocalPage + String(record));
+    await this.updateUrl(await record.getUri(), request, true);
+  }
+
+  /** The mall's own navigation bar shows while the URL has "isNavBar"=1; rebuilt only on change. */
+  updateNav(url: string): void {
+    const hide = !showsNavBar(url);
+    if (hide !== this.hideNavBar) this.setState(() => (this.hideNavBar = hide));
+  }
+
+  override updateUrlFromOverride(url: string): void {
+    this.updateNav(url);
+  }
+
+  // ---- the web view ----
+
+  override addJavaScriptHandlers(controller: WebViewController): void {
+    super.addJavaScriptHandlers(controller);
+    controller.removeJavaScriptHandler(MESSAGE_CHANNEL);
+    controller.addJavaScriptHandler(MESSAGE_CHANNEL, (args, caller) => this.onMessageChannel(args, caller));
+  }
+
+  /** A "messageChannel" call of the web app; the page's own answers go back through `callMethodToWeb`. */
+  async onMessageChannel(args: unknown[], caller: { origin: string; topOrigin?: string }): Promise<unknown> {
+    const action = await this.content.readMessage(args, caller);
+    if (action === OPEN_REWARD_AD) await this.openRewardAd();
+    else if (action !== null) LogUtils.d(MallLines.messageUnhandled + action);
+    return null;
+  }
+
+  /**
+   * A redirect loop (of the main frame or a sub-frame) and a load the web view gave up on are
+   * loaded once more; a second failure of the same URL shows the error view. Others are the
+   * web page's.
+   */
+  override onReceivedError(
+    controller: WebViewController,
+    request: WebViewRequest,
+    error: WebViewLoadError,
+  ): void {
+    if (error.kind === "tooManyRedirects") {
+      this.retryOnce(controller, error.url, error.headers ?? request.headers, error.code, error.description);
+      return;
+    }
+    super.onReceivedError(controller, request, error);
+  }
+
+  private retryOnce(
+    controller: WebViewController,
+    url: string,
+    headers: Readonly<Record<string, string>>,
+    code: number,
+    description: string,
+  ): void {
+    if (this.retried.has(url)) {
+      this.logLoadError(url, code, description);
+      this.showLoadError();
+      return;
+    }
+    this.retried.add(url);
+    controller.load(url, headers).catch((e: unknown) => LogUtils.e(MallLines.loadFailed + String(e)));
+  }
+
+  override onLoadError(controller: WebViewController, url: string, code: number, description: string): void {
+    if (code === RELOAD_ERROR_CODE && !this.retried.has(url)) {
+      this.logLoadError(url, code, description);
+      this.retried.add(url);
+      controller.reload().catch((e: unknown) => LogUtils.e(MallLines.loadFailed + String(e)));
+      return;
+    }
+    this.logLoadError(url, code, description);
+    if (!IGNORED_LOAD_ERRORS.has(description)) this.showLoadError();
+  }
+
+  private logLoadError(url: string, code: number, description: string): void {
+    LogUtils.e(this.logTag + String(code) + MallLines.message + description + MallLines.url + maskedUrl(url));
+  }
+
+  private showLoadError(): void {
+    if (!this.loadErrorShown) this.setState(() => (this.loadErrorShown = true));
+  }
+
+  /** The error view's retry: the whole load again. */
+  async retry(): Promise<void> {
+    this.retried.clear();
+    this.setState(() => (this.loadErrorShown = false));
+    await this.loadPage();
+  }
+
+  // ---- heights ----
+
+  /** The measured top inset; the mall reloads on a change. */
+  abstract onTopInset(measured: number): void;
+
+  /** Whether the content is padded by the status bar. */
+  abstract get padsStatusBar(): boolean;
+
+  onKeyboardHeight(height: number): void {
+    if (this.keyboardObserver) void this.callMethodToWeb(MallPageFunctions.keyboardHeight, { height });
+  }
+
+  addKeyboardObserver(): void {
+    this.keyboardObserver = true;
+  }
+
+  removeKeyboardObserver(): void {
+    this.keyboardObserver = false;
+  }
+
+  override buildBody(style: StyleModel): ReactNode {
+    const content = this.loadErrorShown ? (
+      <HomeErrorWidget onRetry={() => this.retry()} />
+    ) : (
+      super.buildBody(style)
+    );
+    return (
+      <div
+        className="mall-content-body"
+        data-testid="mall-content"
+        style={{ top: this.padsStatusBar ? this.statusBarHeight : 0 }}
+      >
+        <TopInsetProbe onInset={(h) => this.onTopInset(this.content.statusBarHeight(h))} />
+        <KeyboardHeightTracker onHeight={(h) => this.onKeyboardHeight(h)}>{content}</KeyboardHeightTracker>
+      </div>
+    );
+  }
+
+  override onPageDestroy(): void {
+    this.controller?.removeJavaScriptHandler(MESSAGE_CHANNEL);
+    super.onPageDestroy();
+  }
+}
+
+/** The mall page ("/mall_page", the mall and overseas mall tabs). */
+export class MallPageState extends MallContentPageMinXin {
+  readonly logTag = MallLines.mallLoadError;
+  private readonly checkLock = new AsyncLock();
+
+  constructor(
+    public mallPage: MallPage,
+    ref?: ConstructorParameters<typeof WebPageState>[1],
+  ) {
+    super(ref);
+  }
+
+  get pageRequest(): MallRequest {
+    return this.mallPage.request;
+  }
+
+  private get tabType(): string {
+    return this.mallPage.type?.tabType ?? "";
+  }
+
+  override initPageState(): void {
+    void this.loadPage();
+    LogUtils.i(MallLines.registerEventBus);
+    EventBusUtil.register(this, ClearWebCacheEvent, () => {
+      if (!this.mounted) return;
+      try {
+        this.cacheMode = "noCache";
+        this.setState(() => this.viewKey++);
+      } catch (error) {
+        LogUtils.e(MallLines.clearCacheError + String(error));
+      }
+    });
+    EventBusUtil.register(this, ForceUpdateMallEvent, () => {
+      if (this.mallPage.isTabPage !== true) void this.checkLocalMallUpdateIfNeeded();
+    });
+    EventBusUtil.register(this, RefreshOverseasMalldEvent, (event) => {
+      const url = event.url;
+      if (url === "") return;
+      const page = this.mallPage;
+      this.mallPage = new MallPage(page.type, MallRequest.parse(url), page.isTabPage, page.key);
+      this.loadUrl(url);
+    });
+  }
+
+  async loadPage(): Promise<void> {
+    if (this.tabType === TabItemType.overseasMall.tabType) this.loadUrl(this.pageRequest.url);
+    else await this.loadFromPage(this.pageRequest);
+  }
+
+  /** A new page object: reloads only when it changed and is the overseas mall. */
+  updatePage(next: MallPage): void {
+    const changed = !next.equals(this.mallPage);
+    this.mallPage = next;
+    if (changed && this.tabType === TabItemType.overseasMall.tabType) void this.loadPage();
+  }
+
+  /** Every load carries the block: rebuilt on the current URL, then the web page's load. */
+  override async loadRequest(): Promise<void> {
+    const current = this.request;
+    if (!current || !this.controller || this.statusBarHeight === 0) return;
+    const fetched = await this.content.blockInputs(current.url, this.statusBarHeight);
+    // A link the current request was built with still decides its block.
+    const inputs = { ...fetched, shareLink: fetched.shareLink ?? this.requestShareLink };
+    const block = mallBlock(queryOf(current.url), current.headers, inputs, { kind: "loadRequest" });
+    let url = current.url;
+    try {
+      url = withQuery(current.url, block.query);
+    } catch (error) {
+      LogUtils.e(MallLines.loadFailed + String(error));
+    }
+    this.request = new WebViewRequest({
+      url,
+      headers: block.headers,
+      title: current.title,
+      cacheEnabled: current.cacheEnabled,
+      hybridComposition: current.hybridComposition,
+    });
+    if (fetched.shareLink !== null) {
+      this.requestShareLink = fetched.shareLink;
+      this.content.resetShareLink();
+    }
+    await super.loadRequest();
+  }
+
+  onTopInset(measured: number): void {
+    if (measured !== 0 && measured !== this.statusBarHeight) {
+      this.statusBarHeight = measured;
+      this.setState();
+      void this.loadRequest();
+    }
+  }
+
+  get padsStatusBar(): boolean {
+    return this.tabType === TabItemType.overseasMall.tabType;
+  }
+
+  override buildNavBar(style: StyleModel, resources: ResourceModel): ReactNode {
+    return this.hideNavBar ? null : super.buildNavBar(style, resources);
+  }
+
+  override onPageResume(): void {
+    super.onPageResume();
+    LogUtils.i(
+      MallLines.resume +
+        String(this.mallPackage?.version ?? null) +
+        MallLines.resumePath +
+        String(this.mallPackage?.path ?? null),
+    );
+    void this.callMethodToWeb(MallPageFunctions.mountedOnshow);
+    void this.callMethodToWeb(MallPageFunctions.appPageShow, { code: 0, result: 1 });
+    if (this.tabType === TabItemType.mall.tabType || this.tabType === TabItemType.explore.tabType)
+      void this.checkLocalMallUpdateIfNeeded();
+  }
+
+  /** Under the lock: reloads the local page when the installed package changed, then asks for a newer one. */
+  checkLocalMallUpdateIfNeeded(): Promise<void> {
+    return this.checkLock.synchronized(async () => {
+      const url = this.pageRequest.url;
+      if (!this.mounted || url === "" || url.startsWith("http")) return;
+      LogUtils.i(MallLines.checkUpdate + url + MallLines.checkUpdateTab + this.tabType);
+      try {
+        const record = await this.content.mallModelInfo();
+        if (this.mallPackage !== null && record.version !== this.mallPackage.version)
+          await this.reloadLocalPage(this.pageRequest);
+        await this.content.checkMallUpdateIfNeeded(this.tabType);
+      } catch (error) {
+        LogUtils.e(MallLines.loadFailed + String(error));
+      }
+    });
+  }
+
+  /** Tab pages close; a back block keeps the page; else back through the web history. */
+  override async onBackClick(): Promise<boolean> {
+    if (this.tabType === TabItemType.mall.tabType || this.tabType === TabItemType.explore.tabType)
+      return true;
+    if (this.backBlock) {
+      this.backBlock();
+      return false;
+    }
+    return super.onBackClick();
+  }
+}
+
+/** The forum page ("/disCuz_page", the explore tab). */
+export class DisCuzPageState extends MallContentPageMinXin {
+  readonly logTag = MallLines.forumLoadError;
+  private request0: MallRequest;
+
+  constructor(
+    public disCuzPage: DisCuzPage,
+    ref?: ConstructorParameters<typeof WebPageState>[1],
+  ) {
+    super(ref);
+    this.request0 = disCuzPage.request;
+  }
+
+  get pageRequest(): MallRequest {
+    return this.request0;
+  }
+
+  override initPageState(): void {
+    void this.loadPage();
+  }
+
+  /** The developer override replaces the request (outside release), then the usual load. */
+  async loadPage(): Promise<void> {
+    const override = await this.content.forumOverride();
+    if (override) this.request0 = override;
+    else this.request0 = this.disCuzPage.request;
+    await this.loadFromPage(this.request0);
+  }
+
+  updatePage(next: DisCuzPage): void {
+    const changed = !next.equals(this.disCuzPage);
+    this.disCuzPage = next;
+    if (changed) void this.loadPage();
+  }
+
+  /** Every forum load carries the auth headers; without an auth code nothing loads. */
+  override onLoad(request: WebViewRequest): void {
+    void (async () => {
+      try {
+        const auth = await this.content.forumHeaders(request.url);
+        const next = new WebViewRequest({
+          url: request.url,
+          headers: { ...request.headers, ...auth },
+          title: request.title,
+          cacheEnabled: request.cacheEnabled,
+          hybridComposition: request.hybridComposition,
+        });
+        if (this.mounted) super.onLoad(next);
+      } catch (error) {
+        LogUtils.e(MallLines.authError + String(error));
+      }
+    })();
+  }
+
+  onTopInset(measured: number): void {
+    if (measured !== this.statusBarHeight) {
+      this.statusBarHeight = measured;
+      this.setState();
+    }
+  }
+
+  get padsStatusBar(): boolean {
+    return true;
+  }
+
+  override onLoadStop(_controller: WebViewController, _url: string): void {}
+
+  override async onBackClick(): Promise<boolean> {
+    LogUtils.i(MallLines.forumBack + String(this.disCuzPage.request));
+    return true;
+  }
+}
