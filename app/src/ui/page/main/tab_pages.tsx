@@ -1,11 +1,10 @@
 import type { ReactNode } from "react";
-import { PageNotAvailable } from "../not_available/page_not_available.tsx";
 import type { TabPage } from "./model/tab_page.ts";
 import { HomePage } from "../home/home_page.tsx";
 import { MinePage } from "../mine/mine_page.tsx";
 import { DisCuzTabPage, MallTabPage } from "../mall/mall_content/mall_pages.tsx";
 
-/** The routes of the pages the web tabs show (named by the "page not available" view until they are built). */
+/** The routes of the pages the web tabs show. */
 export const TabPageRoutes = {
   mall: "/mall_page",
   disCuz: "/disCuz_page",
