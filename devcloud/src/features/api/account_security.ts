@@ -49,9 +49,12 @@ export const ACCOUNT_PAGE_ACCOUNTS = [
   })),
 ] as const;
 
-export function seedAccountPageAccounts(accounts: Map<string, Account>): void {
+/** Adds the account-page test accounts the store lacks; answers the uids it added. */
+export function seedAccountPageAccounts(accounts: Map<string, Account>): string[] {
+  const added: string[] = [];
   for (const a of ACCOUNT_PAGE_ACCOUNTS) {
     if (accounts.has(a.uid)) continue;
+    added.push(a.uid);
     accounts.set(a.uid, {
       uid: a.uid,
       account: a.account,
@@ -65,6 +68,7 @@ export function seedAccountPageAccounts(accounts: Map<string, Account>): void {
       tenantId: "qira",
     });
   }
+  return added;
 }
 
 /** What the account-security routes keep per cloud. */

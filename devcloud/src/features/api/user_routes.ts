@@ -10,6 +10,7 @@ import {
   checkCode,
   fail,
   ok,
+  SEEDED_RATING,
   settingsOf,
   takeVerifiedKey,
   text,
@@ -60,7 +61,9 @@ export function installUserRoutes(cloud: DevCloud): void {
   const state = apiStateOf(cloud);
   const accounts = cloud.store.accounts;
   const security = accountSecurityOf(cloud);
-  seedAccountPageAccounts(accounts);
+  // Seeded like the store's accounts: they have rated the app already.
+  for (const uid of seedAccountPageAccounts(accounts))
+    settingsOf(state, uid)["evaluateType"] ??= SEEDED_RATING;
   const byPhone = (phone: string | undefined) => [...accounts.values()].find((a) => a.phone === phone);
   const byEmail = (email: string | undefined) =>
     [...accounts.values()].find((a) => a.email.toLowerCase() === (email ?? "").toLowerCase());
