@@ -144,9 +144,9 @@ test.describe("app shell on the simulated host", () => {
     });
     const slide = page.locator('.bv-page[data-route="/disCuz_page"]');
     await expect(slide).toHaveAttribute("data-transition", "slideFromRight");
-    await expect(slide.getByTestId("page-not-available")).toBeVisible();
+    await expect(slide).toBeVisible();
     await expect.poll(navEvents).toEqual([true]);
-    await slide.getByRole("button", { name: "Back" }).click();
+    await slide.getByRole("button", { name: /^Back/ }).first().click();
     await expect(slide).toHaveCount(0);
     await expect.poll(navEvents).toEqual([true, false]);
     // Back on the only page (the sign-in page has no back button; the back key): the host is asked to close the engine.

@@ -47,9 +47,5 @@ export {
   type HotspotPairingRig,
   type HotspotPairingRigOptions,
 } from "./hotspot_pairing_rig.ts";
-export {
-  startPairingCloud,
-  appPairCallbacks,
-  type AppApiClient,
-  type PairingCloud,
-} from "./pairing_cloud.ts";
+// The pairing cloud harness (./pairing_cloud.ts) runs on Node's HTTP transport; Node tests import
+// it by its path so that this entry stays loadable in a browser (the simulated phone's radios).
