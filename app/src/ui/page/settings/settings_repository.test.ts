@@ -33,7 +33,11 @@ function rig(reply: Reply, host: Partial<SettingsHost> = {}) {
   const fullHost: SettingsHost = {
     getTenantId: async () => "000002",
     getUid: async () => "u1",
-    packageInfo: async () => ({ versionName: "1.2.0", buildNumber: "120", supported64BitAbis: ["arm64-v8a"] }),
+    packageInfo: async () => ({
+      versionName: "1.2.0",
+      buildNumber: "120",
+      supported64BitAbis: ["arm64-v8a"],
+    }),
     getString: async (key, file) => stored.get(`${file}/${key}`) ?? null,
     putString: async (key, value, file) => {
       stored.set(`${file}/${key}`, value);
@@ -118,7 +122,9 @@ describe("switch settings and the UX plan", () => {
 
   it("gives the list as answered", async () => {
     const { repo } = rig(good([{ key: "appSource", value: true }]));
-    await expect(repo.getUserConfigSetting(["appSource"])).resolves.toEqual([{ key: "appSource", value: true }]);
+    await expect(repo.getUserConfigSetting(["appSource"])).resolves.toEqual([
+      { key: "appSource", value: true },
+    ]);
   });
 
   it.each([

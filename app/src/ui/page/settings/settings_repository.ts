@@ -5,6 +5,9 @@ import { apiClientProvider, type ApiClient } from "../../../common/network/api_c
 import { processApiResponse, replyData, replyOk } from "../../../common/network/api_result.ts";
 import { createValueProvider } from "../../../common/state/provider.ts";
 import { packageInfo, type PackageInfo } from "../../../platform/package_info.ts";
+import { buildNumberOf, showDayOf } from "../../../utils/app_version_rules.ts";
+
+export { buildNumberOf, showDayOf };
 
 /** The settings calls of the REST client this repository makes. */
 export type SettingsApi = Pick<
@@ -44,22 +47,6 @@ export const UPGRADE_SHOW = { file: "upgrade_show", key: "app_update_show_time" 
 export const VERSION_QUERY_APP = "qirahome";
 /** The `os` of the version query. */
 export const VERSION_QUERY_OS = 1;
-
-/** A build number as an integer: 0 when it is not a whole decimal number. */
-export function buildNumberOf(text: string | null | undefined): number {
-  const trimmed = (text ?? "").trim();
-  return /^\d+$/.test(trimmed) ? Number(trimmed) : 0;
-}
-
-const pad2 = (n: number) => String(n).padStart(2, "0");
-
-/**
- * The day record of the upgrade prompt: "yyyy-MM-dd" in local time. It carries the year, so a
- * prompt shown on a date does not keep the same date of a later year quiet.
- */
-export function showDayOf(now: Date): string {
-  return `${now.getFullYear()}-${pad2(now.getMonth() + 1)}-${pad2(now.getDate())}`;
-}
 
 /**
  * The account's settings kept on the server and the day the upgrade prompt was last shown. The
