@@ -108,7 +108,8 @@ describe("the answer check", () => {
   it("passes transport errors through unchanged", async () => {
     const { repo } = rig(good(true));
     const boom = new TypeError("socket closed");
-    (repo as unknown as { api: SettingsApi }).api.getMineInfoDownloadEnable = () => Promise.reject(boom);
+    (repo as unknown as { api: Record<string, unknown> }).api["getMineInfoDownloadEnable"] = () =>
+      Promise.reject(boom);
     await expect(repo.getMineInfoDownloadEnable()).rejects.toBe(boom);
   });
 });

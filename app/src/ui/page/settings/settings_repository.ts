@@ -19,6 +19,7 @@ export type SettingsApi = Pick<
   | "getUXPlanAuthState"
   | "getUserConfigSetting"
   | "setUXPlanAuthState"
+  | "submitMainInfoDownload"
 >;
 
 /** What the repository reads of the host besides the REST client. */
@@ -114,6 +115,11 @@ export class SettingsRepository {
     const uid = await this.host.getUid();
     replyOk(await this.api.setUXPlanAuthState({ uid, value }));
     return true;
+  }
+
+  /** Asks for the personal-data download; fails as `processApiResponse` does. */
+  async submitMainInfoDownload(body: Readonly<Record<string, unknown>>): Promise<unknown> {
+    return processApiResponse(this.api.submitMainInfoDownload({ ...body }), "submitMainInfoDownload");
   }
 }
 
