@@ -32,7 +32,10 @@ export interface SettingsHomeHost {
 }
 
 /** What the common settings page reaches. */
-export interface CommonSettingsHost extends Pick<AppHost, "tr" | "toast" | "push" | "showLoading" | "dismissLoading"> {
+export interface CommonSettingsHost extends Pick<
+  AppHost,
+  "tr" | "toast" | "push" | "showLoading" | "dismissLoading"
+> {
   /** `Plugin.getCacheSize`: bytes below "rn_plugins". */
   pluginCacheSize(): Promise<number>;
   /** `AccountModule.getLocalCacheSize`. */
@@ -101,10 +104,13 @@ export const FILING = {
   site: (import.meta.env.VITE_ICP_FILING_SITE as string | undefined) || "https://beian.miit.gov.cn/",
 } as const;
 
-export const settingsHomeHostProvider = createValueProvider<SettingsHomeHost>("settingsHomeHostProvider", () => ({
-  devOption: async () => (await AccountModule.instance.getUserInfo())?.devOption === true,
-  isRegionCn: () => RegionUtils.isRegionCn(),
-}));
+export const settingsHomeHostProvider = createValueProvider<SettingsHomeHost>(
+  "settingsHomeHostProvider",
+  () => ({
+    devOption: async () => (await AccountModule.instance.getUserInfo())?.devOption === true,
+    isRegionCn: () => RegionUtils.isRegionCn(),
+  }),
+);
 
 export const commonSettingsHostProvider = createValueProvider<CommonSettingsHost>(
   "commonSettingsHostProvider",
