@@ -15,6 +15,7 @@ import { installHomeWiring } from "./ui/page/home/home_wiring.ts";
 import { installMainWiring } from "./ui/page/main/main_wiring.ts";
 import { installEmailCollectionWiring } from "./ui/page/email_collection/email_collection_wiring.ts";
 import { installPrivacyWiring } from "./ui/page/privacy/privacy_wiring.ts";
+import { installSettingsWiring } from "./ui/page/settings/settings_wiring.ts";
 
 /**
  * Joins the built subsystems to one another at start-up: the model package's log, the
@@ -45,4 +46,5 @@ export function installAppWiring(): void {
   installMainWiring();
   installEmailCollectionWiring();
   installPrivacyWiring();
+  installSettingsWiring();
 }

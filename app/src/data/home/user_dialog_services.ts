@@ -109,6 +109,16 @@ export const GuideLines = {
   noCard: "[UserDialogMixin] the card in front has no live state: ",
 } as const;
 
+/** The upgrade sheet's code, loaded with its first showing. */
+const loadUpgradeSheet = () =>
+  Promise.all([
+    import("../../ui/widget/upgrade/app_upgrade_presenter.tsx"),
+    import("../../ui/widget/upgrade/app_upgrade_state_notifier.ts"),
+  ]);
+/** The tag of the start-up queue's upgrade dialog. */
+export const UPDATE_DIALOG_TAG = "tag_update_dialog";
+export const UPGRADE_SHEET_FAILED_LINE = "[UserDialogMixin] the upgrade sheet failed: ";
+
 const skipped = (part: string) => LogUtils.d(`[UserDialogMixin] ${part}: not in this build`);
 
 export const userDialogServicesProvider = createValueProvider<UserDialogServices>(
@@ -117,8 +127,18 @@ export const userDialogServicesProvider = createValueProvider<UserDialogServices
     isDeviceTabCurrent: () => ref.read(mainLinkProvider).current?.isTargetTab() ?? false,
     updateShowTime: () => ref.read(settingsRepositoryProvider).updateShowTime(),
     showAppUpgrade: (next) => {
-      skipped("app upgrade sheet");
-      next();
+      loadUpgradeSheet()
+        .then(([presenter, upgrade]) =>
+          presenter.showAppUpgradeSheet({
+            tag: UPDATE_DIALOG_TAG,
+            isForce: ref.read(upgrade.appUpgradeStateNotifierProvider).state.isForce,
+            next,
+          }),
+        )
+        .catch((error: unknown) => {
+          LogUtils.e(UPGRADE_SHEET_FAILED_LINE + String(error));
+          next();
+        });
     },
     showEmailCollection: (next, page) => {
       loadEmailCollectionPrompt()

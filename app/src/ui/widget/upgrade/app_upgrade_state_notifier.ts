@@ -169,13 +169,13 @@ export class AppUpgradeStateNotifier extends StateNotifier<AppUpgradeState> {
   }
 
   /** The sheet's dismiss: a forced upgrade leaves the app; else `close` runs and the queue moves on. */
-  async dismiss(close: () => void, moveQueue = true): Promise<void> {
+  async dismiss(close: () => void, next: () => void = () => this.services.nextJob()): Promise<void> {
     if (this.state.isForce) {
       await this.services.exitApp();
       return;
     }
     close();
-    if (moveQueue) this.services.nextJob();
+    next();
   }
 }
 
