@@ -114,9 +114,11 @@ export const routeTable: readonly RouteDef[] = [
   r("/language_picker_page", "LanguagePickerPage"),
   r("/app_theme_set_page", "AppThemeSetPage"),
   r("/account_setting", "AccountSettingPage"),
-  r("/settings", "SettingsPage"),
-  r("/settings/common", "CommonSettingsPage"),
-  r("/settings/about", "AboutPage"),
+  r("/settings", "SettingsPage", none, { load: () => import("./ui/page/settings/settings_page.tsx") }),
+  r("/settings/common", "CommonSettingsPage", none, {
+    load: () => import("./ui/page/settings/common/common_settings_page.tsx"),
+  }),
+  r("/settings/about", "AboutPage", none, { load: () => import("./ui/page/settings/about/about_page.tsx") }),
   r("/settings/about/userConfig", "UserConfigPage", extraReaders.userConfigType),
   r("/message_main", "MessageMainPage"),
   r("/message_share", "ShareMessageListPage"),
@@ -196,7 +198,9 @@ export const routeTable: readonly RouteDef[] = [
   r("/video_player_page", "VideoPlayerPage", required),
   r("/turnOnRobot", "PairTurnOnRobotPage"),
   r("/resetRobot", "PairResetRobotPage"),
-  r("/mine_info_download_page", "MineInfoDownloadPage"),
+  r("/mine_info_download_page", "MineInfoDownloadPage", none, {
+    load: () => import("./ui/page/settings/infoDownload/mine_info_download_page.tsx"),
+  }),
   r("/mine/developer/calendar", "CalendarDebugPage"),
 ];
 

@@ -24,7 +24,7 @@ import { appHostProvider, onAppHost, appHost, type AppHost } from "../app/app_ho
 import { urlLauncherProvider } from "../webview/webview_services.ts";
 
 /** What the settings home reads. */
-export interface SettingsHomeHost {
+export interface SettingsHomeHost extends Pick<AppHost, "push"> {
   /** The host profile's `devOption`; false without a profile. */
   devOption(): Promise<boolean>;
   /** `RegionUtils.isRegionCn`. */
@@ -98,15 +98,10 @@ export const BUILD_INFO = {
   packagedMallVersion: String(PACKAGED_MALL_VERSION),
 } as const;
 
-/** The internet filing line of the China region: the number and the authority's site (settings). */
-export const FILING = {
-  number: (import.meta.env.VITE_ICP_FILING_NUMBER as string | undefined) || "ICP 00000000-1",
-  site: (import.meta.env.VITE_ICP_FILING_SITE as string | undefined) || "https://beian.miit.gov.cn/",
-} as const;
-
 export const settingsHomeHostProvider = createValueProvider<SettingsHomeHost>(
   "settingsHomeHostProvider",
-  () => ({
+  (ref) => ({
+    push: (path, extra) => ref.read(appHostProvider).push(path, extra),
     devOption: async () => (await AccountModule.instance.getUserInfo())?.devOption === true,
     isRegionCn: () => RegionUtils.isRegionCn(),
   }),

@@ -14,13 +14,18 @@ describe("the settings home", () => {
     [false, false],
     [true, true],
   ])("devOption %s and China %s come from the host", async (dev, cn) => {
-    const n = new SettingsPageNotifier({ devOption: async () => dev, isRegionCn: async () => cn });
+    const n = new SettingsPageNotifier({
+      push: async () => undefined,
+      devOption: async () => dev,
+      isRegionCn: async () => cn,
+    });
     await n.initData();
     expect(n.state).toMatchObject({ devOption: dev, isCnRegion: cn, hasNewAppVersion: false });
   });
 
   it("keeps both flags off when the host fails", async () => {
     const n = new SettingsPageNotifier({
+      push: async () => undefined,
       devOption: () => Promise.reject(new Error("no profile")),
       isRegionCn: () => Promise.reject(new Error("no country")),
     });

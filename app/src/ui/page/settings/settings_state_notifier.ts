@@ -7,6 +7,7 @@ import { SettingsPageUiState } from "./settings_ui_states.ts";
 export const SettingsPageLines = {
   devOption: "[Settings] showDevOption failed: ",
   region: "[Settings] isCnRegionOption failed: ",
+  push: "[Settings] push failed: ",
 } as const;
 
 /** The settings home: whether the developer options and the help row show. */
@@ -30,6 +31,11 @@ export class SettingsPageNotifier extends StateNotifier<SettingsPageUiState> {
     this.state = this.state.copyWith({ devOption, hasNewAppVersion: false });
   }
 
+  /** Opens a row's page. */
+  open(path: string): void {
+    this.host.push(path).catch((error: unknown) => LogUtils.e(SettingsPageLines.push + String(error)));
+  }
+
   async isCnRegionOption(): Promise<void> {
     let isCnRegion = false;
     try {
@@ -40,6 +46,15 @@ export class SettingsPageNotifier extends StateNotifier<SettingsPageUiState> {
     this.state = this.state.copyWith({ isCnRegion, hasNewAppVersion: false });
   }
 }
+
+/** The rows of the settings home and where they lead. */
+export const SettingsRows = {
+  common: { title: "mine_common_setting", path: "/settings/common" },
+  message: { title: "mine_message_setting", path: "/message_settings" },
+  help: { title: "text_help_and_feedback", path: "/help_center" },
+  developer: { title: "text_developer_options", path: "/mine/developer/menu" },
+  about: { title: "about", path: "/settings/about" },
+} as const;
 
 export const settingsPageNotifierProvider = createProvider(
   "settingsPageNotifierProvider",
