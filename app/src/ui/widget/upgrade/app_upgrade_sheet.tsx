@@ -110,6 +110,7 @@ export function AppUpgradeSheet({ close, next }: AppUpgradeSheetProps) {
             text={t(state.isForce ? AppUpgradeSheetKeys.quit : AppUpgradeSheetKeys.cancel)}
             textColor={GREY_TEXT}
             backgroundGradient={GREY_GRADIENT}
+            width={Infinity}
             height={44}
             borderRadius={22}
             onTap={dismiss}
@@ -120,6 +121,7 @@ export function AppUpgradeSheet({ close, next }: AppUpgradeSheetProps) {
               text={t(AppUpgradeSheetKeys.upgrade)}
               textColor={GOLD_TEXT}
               backgroundGradient={GOLD_GRADIENT}
+              width={Infinity}
               height={44}
               borderRadius={22}
               onTap={() => void notifier.download()}
