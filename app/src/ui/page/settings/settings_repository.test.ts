@@ -1,5 +1,6 @@
 import { BrivelException } from "brivel_base_model";
 import { describe, expect, it } from "vitest";
+import { messageEndpoints } from "../../../common/network/endpoints/message_endpoints.ts";
 import {
   SettingsRepository,
   UPGRADE_SHOW,
@@ -119,6 +120,25 @@ describe("switch settings and the UX plan", () => {
     const { repo, calls } = rig(good([]));
     await repo.getUserConfigSetting(["appSource", "x"]);
     expect(calls[0]!.args).toEqual(["appSource,x"]);
+  });
+
+  it.each([
+    [{ appSource: true }, []],
+    ["x", []],
+    [
+      [{ key: "appSource", value: true }, { key: "x" }],
+      [
+        { key: "appSource", value: true },
+        { key: "x", value: null },
+      ],
+    ],
+  ])("reads the wire data %j as %j", async (data, list) => {
+    const reply = messageEndpoints.getUserConfigSetting.answer.read(
+      { success: true, code: 0, data },
+      {} as never,
+    ) as Reply;
+    const got = await rig(reply).repo.getUserConfigSetting(["appSource"]);
+    expect(got.map((m) => ({ key: m.key, value: m.value }))).toEqual(list);
   });
 
   it("gives the list as answered", async () => {
