@@ -119,6 +119,15 @@ test.describe("settings, About and the app upgrade on the dev cloud", () => {
         .toEqual([{ apkPath: expect.stringMatching(/\/\.private\/download\/QIRAhome\.apk$/) }]);
       // An optional upgrade closes the sheet once the package is handed over.
       await expect(sheet).toHaveCount(0);
+
+      // The common settings in this theme.
+      await page.evaluate(
+        () => void (window.qira as unknown as Hooks).AppRoutes.instance.push("/settings/common"),
+      );
+      await expect(page.getByTestId("common-row-cache")).toContainText(/\d(\.\d)?(B|KB|MB|GB)$/);
+      await expect(page.getByTestId("common-row-data-download")).toBeVisible();
+      await page.screenshot({ path: info.outputPath(`common-settings-${theme}.png`) });
+      await expectAccessible(page, `common-settings-${theme}`);
       consoleErrors.expectNone();
     });
   }
