@@ -111,7 +111,9 @@ export const routeTable: readonly RouteDef[] = [
   r("/device_offline_tips_page", "DeviceOfflineTipsPage", pageReads, {
     load: () => import("./ui/page/device_offline_tips/device_offline_tips_page.tsx"),
   }),
-  r("/language_picker_page", "LanguagePickerPage"),
+  r("/language_picker_page", "LanguagePickerPage", none, {
+    load: () => import("./ui/page/language/language_picker_page.tsx"),
+  }),
   r("/app_theme_set_page", "AppThemeSetPage"),
   r("/account_setting", "AccountSettingPage"),
   r("/settings", "SettingsPage", none, { load: () => import("./ui/page/settings/settings_page.tsx") }),
