@@ -167,4 +167,43 @@ test.describe("settings, About and the app upgrade on the dev cloud", () => {
     }
     consoleErrors.expectNone();
   });
+
+  for (const theme of ["light", "dark"] as const) {
+    test(`the language picker saves Chinese: the host hears of it and the texts switch (${theme})`, async ({
+      page,
+      request,
+    }, info) => {
+      const consoleErrors = watchConsoleErrors(page);
+      await openSettings(page, request, theme);
+      await page.getByTestId("settings-row-mine_common_setting").click();
+      await page.getByTestId("common-row-language").click();
+      const picker = page.getByTestId("language-picker");
+      await expect(picker.getByRole("radio", { checked: true })).toHaveText("English");
+      await picker.getByText("简体中文", { exact: true }).click();
+      await expect(picker.getByRole("radio", { checked: true })).toHaveText("简体中文");
+      await page.screenshot({ path: info.outputPath(`language-picker-${theme}.png`) });
+      await expectAccessible(page, `language-picker-${theme}`);
+
+      await page.getByTestId("language-save").click();
+      await expect
+        .poll(() =>
+          page.evaluate(() =>
+            (
+              window.qira as unknown as {
+                host: { callsTo(c: string): { args: { eventName: string; ext: unknown } }[] };
+              }
+            ).host
+              .callsTo("com.brivel.host/message_channel")
+              .map((c) => c.args)
+              .filter((a) => a.eventName === "changeLanguage")
+              .map((a) => a.ext),
+          ),
+        )
+        .toEqual([{ languageTag: "zh" }]);
+      await page.evaluate(() => void (window.qira as unknown as Hooks).AppRoutes.instance.push("/settings"));
+      await expect(page.getByRole("heading", { name: "设置" })).toBeVisible();
+      await expect(page.getByText("通用设置").last()).toBeVisible();
+      consoleErrors.expectNone();
+    });
+  }
 });
