@@ -114,7 +114,9 @@ export const routeTable: readonly RouteDef[] = [
   r("/language_picker_page", "LanguagePickerPage", none, {
     load: () => import("./ui/page/language/language_picker_page.tsx"),
   }),
-  r("/app_theme_set_page", "AppThemeSetPage"),
+  r("/app_theme_set_page", "AppThemeSetPage", none, {
+    load: () => import("./ui/page/theme/app_theme_set_page.tsx"),
+  }),
   r("/account_setting", "AccountSettingPage"),
   r("/settings", "SettingsPage", none, { load: () => import("./ui/page/settings/settings_page.tsx") }),
   r("/settings/common", "CommonSettingsPage", none, {
