@@ -27,9 +27,15 @@ function today(): string {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 }
 
-async function openSettings(page: Page, request: APIRequestContext, theme: "light" | "dark") {
+async function openSettings(
+  page: Page,
+  request: APIRequestContext,
+  theme: "light" | "dark",
+  { forgetDownloads = false } = {},
+) {
   const bundle = await demoTokens(request);
-  await request.delete(`/dev/data-download?uid=${bundle.uid}`);
+  // Only the data-download test forgets the account's requests: the tests run side by side.
+  if (forgetDownloads) await request.delete(`/dev/data-download?uid=${bundle.uid}`);
   await seedSignedIn(page, bundle, {
     storage: {
       app_theme_config: { app_theme_mode: theme },
@@ -138,7 +144,7 @@ test.describe("settings, About and the app upgrade on the dev cloud", () => {
   }, info) => {
     test.setTimeout(60_000);
     const consoleErrors = watchConsoleErrors(page);
-    await openSettings(page, request, "light");
+    await openSettings(page, request, "light", { forgetDownloads: true });
     await page.getByTestId("settings-row-mine_common_setting").click();
     await expect(page.getByTestId("common-settings-page")).toBeVisible();
     await expect(page.getByTestId("common-row-location")).toContainText("Germany");
@@ -206,4 +212,33 @@ test.describe("settings, About and the app upgrade on the dev cloud", () => {
       consoleErrors.expectNone();
     });
   }
+
+  test("the theme page switches to dark at once and marks it; small cards are marked too", async ({
+    page,
+    request,
+  }, info) => {
+    const consoleErrors = watchConsoleErrors(page);
+    await openSettings(page, request, "light");
+    await page.getByTestId("settings-row-mine_common_setting").click();
+    await page.getByTestId("common-row-theme").click();
+    const themePage = page.getByTestId("app-theme-set-page");
+    const themes = themePage.getByTestId("theme-row");
+    await expect(themes).toHaveCount(3);
+    await expect(themes.nth(0)).toHaveAttribute("aria-checked", "true");
+    await page.screenshot({ path: info.outputPath("theme-light.png") });
+    await expectAccessible(page, "theme-light");
+
+    await themes.nth(1).click();
+    await expect(page.locator("html")).toHaveAttribute("data-theme", "dark");
+    await expect(themes.nth(1)).toHaveAttribute("aria-checked", "true");
+    const cards = themePage.getByTestId("card-style");
+    await cards.nth(1).click();
+    await expect(cards.nth(1)).toHaveAttribute("aria-checked", "true");
+    await page.screenshot({ path: info.outputPath("theme-dark.png") });
+    await expectAccessible(page, "theme-dark");
+    // Put the demo account's card style back for the other tests.
+    await cards.nth(0).click();
+    await expect(cards.nth(0)).toHaveAttribute("aria-checked", "true");
+    consoleErrors.expectNone();
+  });
 });
