@@ -116,14 +116,20 @@ export const routeTable: readonly RouteDef[] = [
   r("/device_offline_tips_page", "DeviceOfflineTipsPage", pageReads, {
     load: () => import("./ui/page/device_offline_tips/device_offline_tips_page.tsx"),
   }),
-  r("/language_picker_page", "LanguagePickerPage"),
-  r("/app_theme_set_page", "AppThemeSetPage"),
+  r("/language_picker_page", "LanguagePickerPage", none, {
+    load: () => import("./ui/page/language/language_picker_page.tsx"),
+  }),
+  r("/app_theme_set_page", "AppThemeSetPage", none, {
+    load: () => import("./ui/page/theme/app_theme_set_page.tsx"),
+  }),
   r("/account_setting", "AccountSettingPage", none, {
     load: () => import("./ui/page/settings/account/account_setting_page.tsx"),
   }),
-  r("/settings", "SettingsPage"),
-  r("/settings/common", "CommonSettingsPage"),
-  r("/settings/about", "AboutPage"),
+  r("/settings", "SettingsPage", none, { load: () => import("./ui/page/settings/settings_page.tsx") }),
+  r("/settings/common", "CommonSettingsPage", none, {
+    load: () => import("./ui/page/settings/common/common_settings_page.tsx"),
+  }),
+  r("/settings/about", "AboutPage", none, { load: () => import("./ui/page/settings/about/about_page.tsx") }),
   r("/settings/about/userConfig", "UserConfigPage", extraReaders.userConfigType),
   r("/message_main", "MessageMainPage", none, {
     load: () => import("./ui/page/message/main/message_main_page.tsx"),
@@ -227,7 +233,9 @@ export const routeTable: readonly RouteDef[] = [
   r("/video_player_page", "VideoPlayerPage", required),
   r("/turnOnRobot", "PairTurnOnRobotPage"),
   r("/resetRobot", "PairResetRobotPage"),
-  r("/mine_info_download_page", "MineInfoDownloadPage"),
+  r("/mine_info_download_page", "MineInfoDownloadPage", none, {
+    load: () => import("./ui/page/settings/infoDownload/mine_info_download_page.tsx"),
+  }),
   r("/mine/developer/calendar", "CalendarDebugPage"),
 ];
 

@@ -18,6 +18,7 @@ import { installMineWiring } from "./ui/page/mine/mine_wiring.ts";
 import { installPrivacyWiring } from "./ui/page/privacy/privacy_wiring.ts";
 import { installHelpCenterWiring } from "./ui/page/help_center/help_center_wiring.ts";
 import { installPushWiring } from "./ui/page/account/push/push_wiring.ts";
+import { installSettingsWiring } from "./ui/page/settings/settings_wiring.ts";
 
 /**
  * Joins the built subsystems to one another at start-up: the model package's log, the
@@ -51,4 +52,5 @@ export function installAppWiring(): void {
   installPrivacyWiring();
   installHelpCenterWiring();
   installPushWiring();
+  installSettingsWiring();
 }

@@ -82,7 +82,7 @@ describe("MyApp", () => {
   it("keeps covered pages mounted, slides /disCuz_page in and drops a popped page after its exit", async () => {
     shellTestHost({ agreedProtocol: true });
     render(<MyApp args={[]} initialRoute="/settings" />);
-    await screen.findByTestId("page-not-available");
+    await screen.findByTestId("settings-page", {}, { timeout: 10_000 });
     await act(async () => {
       void AppRoutes.instance.push("/disCuz_page", { extra: 1 });
     });

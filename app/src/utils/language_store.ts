@@ -42,6 +42,11 @@ export class LanguageStore {
     return this.languages;
   }
 
+  /** The languages loaded at start-up, in the asset's order; empty before `register`. */
+  get languageList(): readonly LanguageModel[] {
+    return this.languages ?? [];
+  }
+
   async register(): Promise<void> {
     this.languages = await this.getAllLanguageList();
     this.currentLanguage = await this.getLanguageFromBrivelLangTag(await shellBridge().local.getLangTag());

@@ -10,6 +10,7 @@ import { createValueProvider, type ProviderRef } from "../../common/state/provid
 import { documentDirection, isRTL } from "../../utils/rtl_util.tsx";
 import { LogUtils } from "../../utils/log_utils.ts";
 import { CommonDialog, type CommonDialogOptions } from "../../ui/widget/dialog/common_dialog.tsx";
+import { settingsRepositoryProvider } from "../../ui/page/settings/settings_repository.ts";
 import { mainLinkProvider } from "../../ui/page/main/main_link.ts";
 import { homeStateNotifierProvider } from "../../ui/page/home/home_state_notifier.ts";
 import type * as HomeCardChoice from "../../ui/page/home/home_card_choice.tsx";
@@ -23,8 +24,7 @@ import {
   type HomeAdDialogContentProps,
 } from "../../ui/page/home/dialog/home_ad_dialog_content.tsx";
 
-/** Where the app-upgrade check notes the day it offered an upgrade. */
-export const UPGRADE_SHOW = { file: "upgrade_show", key: "app_update_show_time" } as const;
+export { UPGRADE_SHOW } from "../../ui/page/settings/settings_repository.ts";
 
 /** The first step of the home device guide, as the presenting page hands it over. */
 export interface GuideFirstStep {
@@ -109,24 +109,36 @@ export const GuideLines = {
   noCard: "[UserDialogMixin] the card in front has no live state: ",
 } as const;
 
-const skipped = (part: string) => LogUtils.d(`[UserDialogMixin] ${part}: not in this build`);
+/** The upgrade sheet's code, loaded with its first showing. */
+const loadUpgradeSheet = () =>
+  Promise.all([
+    import("../../ui/widget/upgrade/app_upgrade_presenter.tsx"),
+    import("../../ui/widget/upgrade/app_upgrade_state_notifier.ts"),
+  ]);
+/** The tag of the start-up queue's upgrade dialog. */
+export const UPDATE_DIALOG_TAG = "tag_update_dialog";
+export const UPGRADE_SHEET_FAILED_LINE = "[UserDialogMixin] the upgrade sheet failed: ";
 
-/** Month and day of `now` as "M-D". */
-export function showTimeOf(now: Date): string {
-  return `${now.getMonth() + 1}-${now.getDate()}`;
-}
+const skipped = (part: string) => LogUtils.d(`[UserDialogMixin] ${part}: not in this build`);
 
 export const userDialogServicesProvider = createValueProvider<UserDialogServices>(
   "userDialogServicesProvider",
   (ref) => ({
     isDeviceTabCurrent: () => ref.read(mainLinkProvider).current?.isTargetTab() ?? false,
-    updateShowTime: () =>
-      LocalStorage.instance.putString(UPGRADE_SHOW.key, showTimeOf(new Date()), {
-        fileName: UPGRADE_SHOW.file,
-      }),
+    updateShowTime: () => ref.read(settingsRepositoryProvider).updateShowTime(),
     showAppUpgrade: (next) => {
-      skipped("app upgrade sheet");
-      next();
+      loadUpgradeSheet()
+        .then(([presenter, upgrade]) =>
+          presenter.showAppUpgradeSheet({
+            tag: UPDATE_DIALOG_TAG,
+            isForce: ref.read(upgrade.appUpgradeStateNotifierProvider).state.isForce,
+            next,
+          }),
+        )
+        .catch((error: unknown) => {
+          LogUtils.e(UPGRADE_SHEET_FAILED_LINE + String(error));
+          next();
+        });
     },
     showEmailCollection: (next, page) => {
       loadEmailCollectionPrompt()

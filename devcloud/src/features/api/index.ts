@@ -19,6 +19,7 @@ import { installRecoveryRoutes } from "./recovery_routes.ts";
 import { installSocialEmailRoutes } from "./social_email_routes.ts";
 import { installSocialRoutes } from "./social_routes.ts";
 import { installSignUpRoutes } from "./signup_routes.ts";
+import { installSettingsRoutes } from "./settings_routes.ts";
 import { installPairRoutes } from "./pair_routes.ts";
 import { installTabConfigRoutes } from "./tab_config_routes.ts";
 import { installTxVideoRoutes } from "./tx_video_routes.ts";
@@ -59,6 +60,7 @@ export function installApi(cloud: DevCloud): void {
   installSocialRoutes(cloud);
   installSignUpRoutes(cloud);
   installMallMiscRoutes(cloud);
+  installSettingsRoutes(cloud);
   installAdRoutes(cloud);
   installTabConfigRoutes(cloud);
   installKeyDefineRoutes(cloud);

@@ -125,18 +125,7 @@ export function installProductRoutes(cloud: DevCloud): void {
     ]),
   );
   installVoiceAssistantRoutes(cloud);
-  r.get("/brivel-product/public/apps/latest", (req) => {
-    const version = Number(req.query.get("version") ?? "0");
-    const latest = 152;
-    return ok({
-      version: latest,
-      versionName: "1.5.2",
-      forceUpdate: false,
-      url: "",
-      description: "",
-      hasNew: version < latest,
-    });
-  });
+  // "/brivel-product/public/apps/latest" and its package: settings_routes.ts.
   r.get(
     "/brivel-product/aduserswitch/get",
     withUser(cloud, (_req, user) => ok(settingsOf(state, user.uid)["adSwitch"] ?? 1)),

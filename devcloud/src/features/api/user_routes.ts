@@ -247,23 +247,7 @@ export function installUserRoutes(cloud: DevCloud): void {
     "/brivel-user/alldata/download/enable",
     withUser(cloud, () => ok(true)),
   );
-  r.post(
-    "/brivel-user/alldata/download/submit",
-    withUser(cloud, (req, user) => {
-      const b = bodyOf(req);
-      if (!EMAIL.test(text(b["email"]) ?? "")) return fail(CODE_PARAM, "invalid e-mail address");
-      return ok({
-        id: state.nextId++,
-        downloadId: `dl_${state.nextId}`,
-        tenantId: user.tenantId,
-        uid: user.uid,
-        country: user.country,
-        downloadTime: Date.now(),
-        dataRange: text(b["dataRange"]) ?? "*",
-        status: 0,
-      });
-    }),
-  );
+  // "/brivel-user/alldata/download/submit": settings_routes.ts.
 
   // ---- sign-up (signup_routes.ts) and the e-mail checks of other flows ----
   // Social binding by e-mail: social_email_routes.ts.

@@ -160,7 +160,7 @@ export function userInfoOf(account: Account, settings: Record<string, unknown>) 
     country: account.country,
     lang: "en",
     hasPass: account.password !== "",
-    devOption: false,
+    devOption: settings["devOption"] === true,
     sources: [],
     birthday: typeof settings["birthday"] === "number" ? settings["birthday"] : 0,
     sex: typeof settings["sex"] === "number" ? settings["sex"] : -1,

@@ -1,0 +1,106 @@
+import { BrivelAuthException } from "brivel_base_model";
+import { beforeEach, describe, expect, it } from "vitest";
+import { bridgeRig } from "../../../../common/bridge/bridge_test_rig.ts";
+import type { MineInfoDownloadHost } from "../../../../data/settings/settings_services.ts";
+import type { ToastEvent } from "../../../common/common_ui_event/common_ui_event.ts";
+import { _getRetryDateStr, MineInfoDownloadStateNotifier } from "./mine_info_download_state_notifier.ts";
+
+beforeEach(() => void bridgeRig());
+
+const NOW = new Date(2026, 0, 5, 8, 7).getTime();
+
+function rig(o: Partial<MineInfoDownloadHost> = {}) {
+  const bodies: unknown[] = [];
+  const host: MineInfoDownloadHost = {
+    tr: (key, values) => (values ? `${key}(${String(values["date"])})` : key),
+    profileEmail: async () => "me@example.com",
+    timeZone: () => "Europe/Berlin",
+    submit: async (body) => {
+      bodies.push(body);
+      return {};
+    },
+    now: () => NOW,
+    ...o,
+  };
+  return { n: new MineInfoDownloadStateNotifier(host), bodies };
+}
+
+const refused = (code: number, message: string) => () =>
+  Promise.reject(new BrivelAuthException({ code, message }));
+
+const toastOf = (n: MineInfoDownloadStateNotifier) => (n.state.event as ToastEvent).text;
+
+describe("the prefill and the button", () => {
+  it.each([
+    ["me@example.com", "me@example.com", true, true],
+    ["no-at-sign", "no-at-sign", false, true],
+    ["", "", false, false],
+  ])("profile address %j: field %j, button %s, first load %s", async (email, field, enabled, initLoad) => {
+    const { n } = rig({ profileEmail: async () => email });
+    await n.initLoadData();
+    expect(n.controller.text).toBe(field);
+    expect(n.state).toMatchObject({ email: field, buttonEnable: enabled, isInitLoad: initLoad });
+  });
+
+  it("typing ends the first load and follows the at sign", () => {
+    const { n } = rig();
+    n.updateEmail("a");
+    expect(n.state).toMatchObject({ isInitLoad: false, buttonEnable: false });
+    n.updateEmail("a@b");
+    expect(n.state.buttonEnable).toBe(true);
+  });
+});
+
+describe("the request", () => {
+  it("sends the address, every record and the device's time zone", async () => {
+    const { n, bodies } = rig();
+    n.updateEmail("me@example.com");
+    await n.applyDownload();
+    expect(bodies).toEqual([{ email: "me@example.com", dataRange: "*", timeZone: "Europe/Berlin" }]);
+    expect(toastOf(n)).toBe("mine_info_download_success");
+  });
+
+  it.each([
+    [30600, "open", "mine_info_download_exist"],
+    [30603, "retry in [3600] s", "mine_info_download_repetition(2026-01-05 09:07)"],
+    [30603, "[x]", "operate_failed"],
+    [30603, "[99999999999999999999]", "operate_failed"],
+    [-1, "network", "operate_failed"],
+    [10500, "server", "operate_failed"],
+  ])("code %i %j toasts %s", async (code, message, toast) => {
+    const { n } = rig({ submit: refused(code, message) });
+    await n.applyDownload();
+    expect(toastOf(n)).toBe(toast);
+  });
+
+  it("shows nothing for a failure without a code", async () => {
+    const { n } = rig({
+      timeZone: () => {
+        throw new Error("no time zone");
+      },
+    });
+    const before = n.state.event;
+    await n.applyDownload();
+    expect(n.state.event).toBe(before);
+  });
+});
+
+describe("the retry date", () => {
+  it.each([
+    ["[3600]", "2026-01-05 09:07"],
+    ["[60] and [7200]", "2026-01-05 08:08"],
+    ["[0]", "2026-01-05 08:07"],
+    ["[86400]", "2026-01-06 08:07"],
+    ["[x]", null],
+    ["[-5]", null],
+    ["[]", null],
+    ["3600", null],
+    ["[1e3]", null],
+    ["[9007199254740993]", null],
+    ["[8640000000000]", null],
+  ])("%j gives %j", (message, date) => expect(_getRetryDateStr(message, NOW)).toBe(date));
+
+  it("reads nothing from a message that is no text", () => {
+    expect(_getRetryDateStr(null, NOW)).toBeNull();
+  });
+});

@@ -1,0 +1,17 @@
+import {
+  appUpgradeServicesProvider,
+  type AppUpgradeServices,
+} from "../../../data/settings/app_upgrade_services.ts";
+
+export {
+  aboutHostProvider,
+  commonSettingsHostProvider,
+  mineInfoDownloadHostProvider,
+  settingsHomeHostProvider,
+  type AboutHost,
+  type CommonSettingsHost,
+} from "../../../data/settings/settings_services.ts";
+
+/** The override that gives the upgrade notifier these services. */
+export const appUpgradeServicesProviderFor = (services: AppUpgradeServices) =>
+  appUpgradeServicesProvider.overrideWithValue(services);
