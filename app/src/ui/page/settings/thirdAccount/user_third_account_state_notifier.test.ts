@@ -62,6 +62,8 @@ function rig(o: RigOptions = {}) {
     saveUserInfo: async () => undefined,
   });
   const signIns: string[] = [];
+  /** The state's alerts and the common dialogs, in the order they were asked. */
+  const alerts: AlertEvent[] = [];
   let wechat: WechatCallback | null = null;
   const social: SocialSignIns = {
     initState: () => void signIns.push("init"),
@@ -80,6 +82,12 @@ function rig(o: RigOptions = {}) {
       return o.gp ?? true;
     },
     currentRegionShort: () => o.region ?? "GB",
+    showCommonDialog: (options) =>
+      new Promise<boolean>((resolve) => {
+        const alert = new AlertEvent(options);
+        void alert.answer.then(resolve);
+        alerts.push(alert);
+      }),
   };
   const events = new UserThirdAccountUiEvent();
   const toasts: string[] = [];
@@ -87,7 +95,6 @@ function rig(o: RigOptions = {}) {
     if (e instanceof ToastEvent) toasts.push(e.text);
   });
   const notifier = new UserThirdAccountNotifier({ repository, host, social, events });
-  const alerts: AlertEvent[] = [];
   notifier.addListener((s) => {
     if (s.event instanceof AlertEvent && !alerts.includes(s.event)) alerts.push(s.event);
   });

@@ -262,14 +262,13 @@ export class UserThirdAccountNotifier extends StateNotifier<UserThirdAccountUiSt
   async tapUnbind(name: string, platform: SocialPlatformType): Promise<void> {
     const info = socialInfoOf(platform, this.state);
     if (!info) return;
-    const { tr } = this.deps.host;
-    const alert = new AlertEvent({
+    const { tr, showCommonDialog } = this.deps.host;
+    const confirmed = await showCommonDialog({
       content: tr("Toast_3rdPartyBundle_Unbundle", { first: name }),
       cancelString: tr("cancel"),
       confirmString: tr("dialog_determine"),
     });
-    this.state = this.state.copyWith({ event: alert });
-    if (!(await alert.answer)) return;
+    if (!confirmed) return;
     await this.unbindAction(info.id ?? "", info.source ?? "");
     await this.getBindListAction();
   }
