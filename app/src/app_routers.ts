@@ -160,7 +160,9 @@ export const routeTable: readonly RouteDef[] = [
   r("/user_delete_account", "UserLogoffPage", none, {
     load: () => import("./ui/page/settings/logoff/user_logoff_page.tsx"),
   }),
-  r("/user_third_account_seting", "UserThirdAccountSettingPage"),
+  r("/user_third_account_seting", "UserThirdAccountSettingPage", none, {
+    load: () => import("./ui/page/settings/thirdAccount/user_third_account_page.tsx"),
+  }),
   r("/unbind_phone_seting", "UnbindPhoneSettingPage"),
   r("/change_setting_phone_page", "ChangePhonePage"),
   r("/change_mail_seting", "ChangeMailSettingPage", pageReads),

@@ -21,6 +21,13 @@ const PROFILE_ACCOUNT = { username: "acct-profile@qirahome.test", password: "Acc
 const PASSWORD_ACCOUNT = { username: "acct-password@qirahome.test", password: "AcctPass-1234" };
 const NEW_PASSWORD = "AcctPass-5678";
 const NICKNAME_ACCOUNT = { username: "acct-nickname@qirahome.test", password: "AcctNick-1234" };
+const LINKED_ACCOUNTS = { light: 7, dark: 8 } as const;
+const linkedAccount = (n: number) => ({
+  username: `acct-linked-${n}@qirahome.test`,
+  password: "AcctLinked-1234",
+});
+/** The dev cloud's account of the "bound" test identities (other tests sign in with them). */
+const SOCIAL_ACCOUNT = { username: "social@qirahome.test", password: "Social-1234" };
 const DELETE_ACCOUNTS = [3, 4, 5].map((n) => ({
   username: `acct-delete-${n}@qirahome.test`,
   password: "AcctDelete-1234",
@@ -306,6 +313,100 @@ test.describe("the account page", () => {
       await expectAccessible(page, `user-name-${theme}`);
       await page.getByTestId("user-name-save").click();
       await expect(page.getByTestId("account-nickname")).toContainText(name, { timeout: 10_000 });
+      errors.expectNone();
+    });
+  }
+
+  /** Gives the seeded account its "bound" Facebook identity back, whoever holds it now. */
+  async function giveFacebookBack(request: APIRequestContext): Promise<void> {
+    const owner = await demoTokens(request, SOCIAL_ACCOUNT);
+    const minted = await request.post("/dev/social/token", {
+      data: { source: "FACEBOOK_APP", kind: "bound" },
+    });
+    const { token } = (await minted.json()) as { token: string };
+    const r = await request.post("/brivel-user/v1/social/bind", {
+      headers: { "Brivel-Auth": owner.access_token },
+      data: { code: token, coverType: "cover", platform: "ANDROID", source: "FACEBOOK_APP" },
+    });
+    expect(await r.json()).toMatchObject({ success: true });
+  }
+
+  for (const theme of ["light", "dark"] as const) {
+    test(`linked accounts: link Google, unlink it, take Facebook over (${theme})`, async ({
+      page,
+      request,
+    }, info) => {
+      const errors = watchConsoleErrors(page);
+      const bundle = await demoTokens(request, linkedAccount(LINKED_ACCOUNTS[theme]));
+      await openAccountPage(page, bundle, { theme });
+      await page.getByTestId("account-linked").click();
+
+      // Abroad in the Google Play build: Google and Facebook, neither linked.
+      const google = page.getByTestId("third-account-google");
+      const facebook = page.getByTestId("third-account-facebook");
+      await expect(google).toBeVisible({ timeout: 10_000 });
+      await expect(facebook).toBeVisible();
+      await expect(page.getByTestId("third-account-wechat")).toHaveCount(0);
+      await expect(page.getByTestId("third-account-apple")).toHaveCount(0);
+      await expect(page.getByTestId("third-account-google-button")).toHaveText("Link");
+      await page.screenshot({ path: info.outputPath(`third-account-${theme}.png`) });
+      await expectAccessible(page, `third-account-${theme}`);
+
+      // A tap on the row itself does nothing; the button links.
+      await google.locator("[data-icon=ic_bind_google_small]").click();
+      await expect(page.getByTestId("simulated-social-chooser")).toHaveCount(0);
+      await page.getByTestId("third-account-google-button").click();
+      await page.getByTestId("simulated-social-new").click();
+      await expect(page.getByText("Bound", { exact: true })).toBeVisible();
+      await expect(page.getByTestId("third-account-google-button")).toHaveText("Linked");
+      await expect(google).toHaveAttribute("data-bound", "true");
+
+      // The account page shows the Google icon once this page is left.
+      await page.getByRole("button", { name: "Back to the previous page" }).click();
+      await expect(page.getByTestId("third-account")).toHaveCount(0);
+      await expect(
+        page.getByTestId("account-linked-icons").locator("[data-icon=ic_bind_google_small]"),
+      ).toBeVisible({ timeout: 10_000 });
+      await page.getByTestId("account-linked").click();
+      await expect(page.getByTestId("third-account-google-button")).toHaveText("Linked", { timeout: 10_000 });
+
+      // Unlink: asked first; cancel keeps it, OK removes it.
+      await page.getByTestId("third-account-google-button").click();
+      await expect(page.getByText("Unlink your Google account?")).toBeVisible();
+      await page.getByRole("button", { name: "Cancel", exact: true }).click();
+      await expect(google).toHaveAttribute("data-bound", "true");
+      // The button takes one tap per 800 ms.
+      await page.waitForTimeout(900);
+      await page.getByTestId("third-account-google-button").click();
+      await expect(page.getByText("Unlink your Google account?")).toBeVisible();
+      await page.screenshot({ path: info.outputPath(`third-account-unlink-${theme}.png`) });
+      await page.getByRole("button", { name: "OK", exact: true }).click();
+      await expect(page.getByText("Unlinked", { exact: true })).toBeVisible();
+      await expect(google).toHaveAttribute("data-bound", "false");
+
+      // Facebook of the seeded social account: the take-over question, then it is ours.
+      try {
+        await page.getByTestId("third-account-facebook-button").click();
+        await page.getByTestId("simulated-social-bound").click();
+        await expect(
+          page.getByText(/This Facebook account \(so\*\*\*@qirahome\.test\) is linked/),
+        ).toBeVisible({
+          timeout: 10_000,
+        });
+        await page.screenshot({ path: info.outputPath(`third-account-take-over-${theme}.png`) });
+        await page.getByRole("button", { name: "Bind", exact: true }).click();
+        await expect(facebook).toHaveAttribute("data-bound", "true", { timeout: 10_000 });
+        await expect(page.getByTestId("third-account-facebook-button")).toHaveText("Linked");
+        const binds = await request.get("/brivel-user/v1/social/binds", {
+          headers: { "Brivel-Auth": bundle.access_token },
+        });
+        expect(((await binds.json()) as { data: { userIld: string }[] }).data.map((b) => b.userIld)).toEqual([
+          "bound-facebook_app",
+        ]);
+        await page.screenshot({ path: info.outputPath(`third-account-linked-${theme}.png`) });
+      } finally {
+        await giveFacebookBack(request);
+      }
       errors.expectNone();
     });
   }

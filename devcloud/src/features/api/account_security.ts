@@ -40,6 +40,13 @@ export const ACCOUNT_PAGE_ACCOUNTS = [
     password: "AcctNick-1234",
     phone: "",
   },
+  // Linked social accounts: one per theme of the linking test.
+  ...[7, 8].map((n) => ({
+    uid: `u_acct_060${n}`,
+    account: `acct-linked-${n}@qirahome.test`,
+    password: "AcctLinked-1234",
+    phone: "",
+  })),
   // Deletion takes the account away: one per try of the deletion test.
   ...[3, 4, 5].map((n) => ({
     uid: `u_acct_060${n}`,

@@ -24,6 +24,7 @@ import {
 import { sendCode, type CodeKind } from "./code_sender.ts";
 import { EMAIL, PHONE, userCodeAnswer } from "./user_routes.ts";
 import { userInfoOf } from "./wire_records.ts";
+import { socialSourcesOf } from "./social_bind_routes.ts";
 
 /** The phone number belongs to another account. */
 export const CODE_PHONE_TAKEN = 30910;
@@ -165,7 +166,7 @@ export function installSecureBindRoutes(cloud: DevCloud): void {
       } else {
         user.email = email!;
       }
-      return ok(userInfoOf(user, settingsOf(state, user.uid)));
+      return ok(userInfoOf(user, settingsOf(state, user.uid), socialSourcesOf(cloud, user.uid)));
     }),
   );
 

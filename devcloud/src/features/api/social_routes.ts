@@ -206,6 +206,23 @@ export function bindSocialIdentity(cloud: DevCloud, identity: SocialIdentity, ui
   bindings.set(bindingKey(identity.source, identity.subject), uid);
 }
 
+/** The identities bound to `uid`: source and provider subject, in binding order. */
+export function socialBindingsOf(cloud: DevCloud, uid: string): { source: SocialSource; subject: string }[] {
+  const out: { source: SocialSource; subject: string }[] = [];
+  for (const [key, holder] of stateOf(cloud).bindings) {
+    if (holder !== uid) continue;
+    const cut = key.indexOf(":");
+    const source = key.slice(0, cut);
+    if (isSocialSource(source)) out.push({ source, subject: key.slice(cut + 1) });
+  }
+  return out;
+}
+
+/** Removes the binding of an identity (whichever account holds it). */
+export function unbindSocialIdentity(cloud: DevCloud, source: string, subject: string): void {
+  stateOf(cloud).bindings.delete(bindingKey(source, subject));
+}
+
 /** Records a pending identity and answers its uuid. */
 export function addPendingIdentity(cloud: DevCloud, identity: SocialIdentity): string {
   const state = stateOf(cloud);

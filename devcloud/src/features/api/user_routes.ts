@@ -17,6 +17,7 @@ import {
   withUser,
 } from "./api_context.ts";
 import { userInfoOf } from "./wire_records.ts";
+import { installSocialBindRoutes, socialSourcesOf } from "./social_bind_routes.ts";
 import { sendCode, type CodeKind } from "./code_sender.ts";
 import { requireCaptcha } from "../captcha.ts";
 import { header, type DevResponse } from "../../http/router.ts";
@@ -120,7 +121,9 @@ export function installUserRoutes(cloud: DevCloud): void {
   // ---- profile ----
   r.get(
     "/brivel-user/v1/info",
-    withUser(cloud, (_req, user) => ok(userInfoOf(user, settingsOf(state, user.uid)))),
+    withUser(cloud, (_req, user) =>
+      ok(userInfoOf(user, settingsOf(state, user.uid), socialSourcesOf(cloud, user.uid))),
+    ),
   );
   r.put(
     "/brivel-user/v1/info",
@@ -131,7 +134,7 @@ export function installUserRoutes(cloud: DevCloud): void {
           return fail(CODE_PARAM, "invalid name");
         user.name = name;
       }
-      return ok(userInfoOf(user, settingsOf(state, user.uid)));
+      return ok(userInfoOf(user, settingsOf(state, user.uid), socialSourcesOf(cloud, user.uid)));
     }),
   );
   r.post(
@@ -221,18 +224,8 @@ export function installUserRoutes(cloud: DevCloud): void {
       return ok(true);
     }),
   );
-  r.get(
-    "/brivel-user/v1/social/binds",
-    withUser(cloud, () => ok([])),
-  );
-  r.post(
-    "/brivel-user/v1/social/bind",
-    withUser(cloud, () => ok(true)),
-  );
-  r.post(
-    "/brivel-user/v1/social/unbind",
-    withUser(cloud, () => ok(true)),
-  );
+  // The linked social accounts: social_bind_routes.ts.
+  installSocialBindRoutes(cloud);
   r.delete(
     "/brivel-user/v1/logoff",
     withUser(cloud, (_req, user) => {

@@ -147,8 +147,12 @@ export function productOf(cloud: DevCloud, device: StoredDevice, order: number) 
   };
 }
 
-/** The signed-in user's profile. */
-export function userInfoOf(account: Account, settings: Record<string, unknown>) {
+/** The signed-in user's profile; `sources` are the platforms of its linked social identities. */
+export function userInfoOf(
+  account: Account,
+  settings: Record<string, unknown>,
+  sources: readonly string[] = [],
+) {
   return {
     account: account.account,
     uid: account.uid,
@@ -161,7 +165,7 @@ export function userInfoOf(account: Account, settings: Record<string, unknown>) 
     lang: "en",
     hasPass: account.password !== "",
     devOption: settings["devOption"] === true,
-    sources: [],
+    sources: [...sources],
     birthday: typeof settings["birthday"] === "number" ? settings["birthday"] : 0,
     sex: typeof settings["sex"] === "number" ? settings["sex"] : -1,
     mailChecked: 1,

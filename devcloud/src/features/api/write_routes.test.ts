@@ -27,7 +27,9 @@ import {
   SOCIAL_SETTINGS_PATH,
   SOCIAL_TOKEN_PATH,
   addPendingIdentity,
+  issueSocialToken,
 } from "./social_routes.ts";
+import { socialBindsOf } from "./social_bind_routes.ts";
 import { TX_PREFIX, VIDEO_CALL_PATH, issueTxToken, txFamilyIdOf } from "./tx_video_routes.ts";
 import { issueMallSession, mallUserIdOf } from "./mall_account_routes.ts";
 
@@ -388,8 +390,22 @@ const rows: Row[] = [
     as: () => OTHER,
     kind: true,
   },
-  { route: `POST ${USER}/v1/social/bind`, json: () => ({ source: "google", code: "c" }), kind: true },
-  { route: `POST ${USER}/v1/social/unbind`, json: () => ({ source: "google" }), kind: true },
+  // A fresh Google identity is linked, then that link is removed again.
+  {
+    route: `POST ${USER}/v1/social/bind`,
+    json: () => ({ source: "GOOGLE_APP", code: issueSocialToken(cloud, "GOOGLE_APP", "new"), coverType: "" }),
+    kind: true,
+  },
+  {
+    route: `POST ${USER}/v1/social/unbind`,
+    json: () => {
+      const linked = socialBindsOf(cloud, cloud.store.accounts.get(DEMO)!).find(
+        (b) => b.source === "GOOGLE_APP",
+      );
+      return { id: linked?.id, source: "GOOGLE_APP" };
+    },
+    kind: true,
+  },
   {
     route: `POST ${USER}/alldata/download/submit`,
     json: () => ({ email: "demo@qirahome.test", dataRange: "*" }),

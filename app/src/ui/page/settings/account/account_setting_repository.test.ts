@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { apiClientProvider } from "../../../../common/network/api_client_provider.ts";
 import { ProviderContainer } from "../../../../common/state/provider.ts";
 import { fakeHttp, type Reply } from "../../../../data/account/account_test_rig.ts";
+import { SocialTruck } from "../../../../model/social_truck.ts";
 import { AccountSettingRepository } from "./account_setting_repository.ts";
 
 const INFO = "/brivel-user/v1/info";
@@ -236,5 +237,49 @@ describe("the nickname", () => {
     const r = rig({ [INFO]: envelope({ success: false, code: 30000, msg: "sensitive" }) });
     await expect(r.repository.putUserInfoDetail("")).rejects.toMatchObject({ code: 30000 });
     expect(r.bodyOf(INFO)).toEqual({});
+  });
+});
+
+describe("the linked social accounts", () => {
+  const BIND = "/brivel-user/v1/social/bind";
+  const UNBIND = "/brivel-user/v1/social/unbind";
+
+  it("reads the list as SocialInfo records", async () => {
+    const entry = { id: 7, source: "GOOGLE_APP", tenantId: "000002", uid: "u1", userIld: "g-1", uuid: "x" };
+    const r = rig({ [BINDS]: okData([entry]) });
+    const [info] = await r.repository.getThirdSociaPlatformlBindList();
+    expect(info?.toJson()).toEqual(entry);
+  });
+
+  it.each([
+    ["a text token", "id-token", false, { code: "id-token", coverType: "" }],
+    ["a carrier", new SocialTruck("fb-token"), false, { code: "fb-token", coverType: "" }],
+    ["a carrier without a token", new SocialTruck(null), false, { code: "", coverType: "" }],
+    ["no credential, taking over", null, true, { code: "", coverType: "cover" }],
+  ])("binds with %s", async (_name, credential, cover, fields) => {
+    const r = rig({ [BIND]: okData(true) });
+    await r.repository.bindThirdSocialPlatform(credential, "FACEBOOK_APP", cover);
+    expect(r.bodyOf(BIND)).toEqual({ ...fields, platform: "ANDROID", source: "FACEBOOK_APP" });
+  });
+
+  it("passes a refused bind on with its code and message", async () => {
+    const r = rig({ [BIND]: envelope({ success: false, code: 30513, msg: "a@b.test" }) });
+    await expect(r.repository.bindThirdSocialPlatform("t", "GOOGLE_APP", false)).rejects.toMatchObject({
+      code: 30513,
+      message: "a@b.test",
+    });
+  });
+
+  it.each([
+    ["an id and a source", 12, "APPLE", { id: 12, source: "APPLE" }],
+    ["neither", null, "", { id: "", source: "" }],
+  ])("unbinds with %s; a refusal keeps its code", async (_name, id, source, body) => {
+    const r = rig({ [UNBIND]: okData(true) });
+    await r.repository.unbindThirdSocialPlatform(id, source);
+    expect(r.bodyOf(UNBIND)).toEqual(body);
+    const refusedRig = rig({ [UNBIND]: envelope({ success: false, code: 30512, msg: "last" }) });
+    await expect(refusedRig.repository.unbindThirdSocialPlatform(id, source)).rejects.toMatchObject({
+      code: 30512,
+    });
   });
 });

@@ -12,10 +12,16 @@ import {
   MobileCheckCodeReq,
   SettingPwdCheckReq,
   SmsCodeReq,
+  SocialBindReq,
+  SocialUnBindReq,
   type SmsTrCodeRes,
   type SocialInfo,
 } from "../../../../common/network/records/account_records.ts";
 import { createValueProvider } from "../../../../common/state/provider.ts";
+import { SocialTruck } from "../../../../model/social_truck.ts";
+
+/** The `coverType` of a bind that takes the social account over from another account. */
+export const COVER_TYPE = "cover";
 
 /** The multipart content type the avatar upload names in its header. */
 export const MULTIPART_FORM_DATA = "multipart/form-data";
@@ -71,6 +77,27 @@ export class AccountSettingRepository {
       await this.api.getThirdSociaPlatformlBindList(),
       "getThirdSociaPlatformlBindList",
     ) as SocialInfo[];
+  }
+
+  /**
+   * Links the provider's account: the credential is a text token or a sign-in carrier (its
+   * token, empty when it holds none); `cover` takes it over from the account that holds it.
+   */
+  async bindThirdSocialPlatform(
+    credential: string | SocialTruck | null,
+    source: string,
+    cover: boolean,
+  ): Promise<void> {
+    const code = credential instanceof SocialTruck ? credential.token : (credential ?? "");
+    replyOk(
+      await this.api.bindThirdSocialPlatform(
+        new SocialBindReq({ code, coverType: cover ? COVER_TYPE : "", source }),
+      ),
+    );
+  }
+
+  async unbindThirdSocialPlatform(id: unknown, source: string): Promise<void> {
+    replyOk(await this.api.unbindThirdSocialPlatform(new SocialUnBindReq({ id: id ?? "", source })));
   }
 
   /** The token's server logout: `success` "true" (or true) or `code` 0 passes. */
