@@ -218,6 +218,7 @@ describe("processMallApiResponse", () => {
 
   it.each([
     [{ code: null, iRet: null }, -1000, ""],
+    [{ iRet: 0, sMsg: "bad sign" }, -1000, "bad sign"],
     [{ iRet: 2, sMsg: "sold out", msg: "other" }, 2, "sold out"],
     [{ code: 7, msg: "m" }, 7, "m"],
     [{ code: 10500 }, -1, "toast_server_error"],

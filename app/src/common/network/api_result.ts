@@ -115,8 +115,10 @@ export function baseResponseToResult<T>(envelope: EnvelopeFields<T>): T | null {
 /** Success test of a mall envelope: `code` 0 or `iRet` 1; the message is `sMsg`, else `msg`, else empty. */
 export function mallResponseToResult<T>(envelope: MallEnvelopeFields<T>): T | null {
   const message = envelope.sMsg ?? envelope.msg ?? "";
-  const code = envelope.code ?? envelope.iRet;
   const success = envelope.code === 0 || envelope.iRet === 1;
+  // The mall's refusal is iRet 0: without a code of its own it must not pass as the code 0 of
+  // a success, so it fails as a reply without a code.
+  const code = envelope.code ?? (envelope.iRet === 0 ? null : envelope.iRet);
   return _handleToResult(success, code, message, envelope.data);
 }
 
