@@ -39,8 +39,7 @@ async function start(page: Page, seed: Seed, launch: unknown[] = [{ isMainEngine
   await page.goto("/" + query);
 }
 
-const shownRoute = (page: Page) =>
-  page.locator(".bv-page:not(.bv-page--covered) [data-testid=page-not-available]").last();
+const shownRoute = (page: Page) => page.locator(".bv-page:not(.bv-page--covered)").last();
 
 // The tests read the simulated host's calls.
 test.beforeEach(({ page }) => recordHostCalls(page));

@@ -109,6 +109,7 @@ test.describe("start-up of the built app", () => {
     await page.screenshot({ path: info.outputPath("root-dark.png") });
 
     const wrong: Drawn[] = [];
+    let notAvailableSeen = false;
     for (const path of paths) {
       await page.evaluate(
         (p) =>
@@ -120,11 +121,12 @@ test.describe("start-up of the built app", () => {
       const drawn = await drawnPage(page, path);
       if (drawn.route !== path || drawn.pageBackground !== DARK.pageBackground) wrong.push(drawn);
       else if (drawn.lightBoxes.length > 0 || drawn.darkTexts.length > 0) wrong.push(drawn);
-      if (path === "/settings") {
+      // The first page not in the build yet: its title in the dark palette's text colour.
+      const title = page.locator(".bv-page:not(.bv-page--covered) .page-not-available__title").last();
+      if (!notAvailableSeen && (await title.count()) > 0) {
+        notAvailableSeen = true;
         await expect(page.locator(".bv-page--entering")).toHaveCount(0);
         await page.screenshot({ path: info.outputPath("not-available-dark.png") });
-        // A page not in the build yet: its title in the dark palette's text colour.
-        const title = page.locator(".bv-page:not(.bv-page--covered) .page-not-available__title").last();
         await expect(title).toHaveCSS("color", DARK.mainText);
       }
     }
