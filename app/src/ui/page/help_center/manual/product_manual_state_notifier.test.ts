@@ -14,7 +14,8 @@ import {
   DisplayMediaList,
   HelpCenterProductMedias,
 } from "../../../../data/help_center/product_manual_records.ts";
-import { EmptyEvent, PushEvent, ToastEvent } from "../../../common/common_ui_event/common_ui_event.ts";
+import type { ToastEvent } from "../../../common/common_ui_event/common_ui_event.ts";
+import { EmptyEvent, PushEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import {
   dumpProductManualState,
   initialProductManualUiState,

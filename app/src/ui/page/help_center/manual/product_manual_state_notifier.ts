@@ -3,9 +3,10 @@ import { deepEquals, dumpRecord } from "brivel_base_model";
 import { createProvider } from "../../../../common/state/provider.ts";
 import { StateNotifier } from "../../../../common/state/state_notifier.ts";
 import { helpCenterHomeServicesProvider } from "../../../../data/help_center/help_center_home_services.ts";
+import type {
+  AppFaq} from "../../../../data/help_center/help_center_records.ts";
 import {
   AfterSaleContact,
-  AppFaq,
   HelpCenterProduct,
   type AfterSaleContactItem,
 } from "../../../../data/help_center/help_center_records.ts";
