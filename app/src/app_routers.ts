@@ -171,7 +171,9 @@ export const routeTable: readonly RouteDef[] = [
   r("/help_center", "HelpCenterPage", none, {
     load: () => import("./ui/page/help_center/center/help_center_page.tsx"),
   }),
-  r("/product_manual_page", "ProductManualPage", extraReaders.helpCenterProductOrMap),
+  r("/product_manual_page", "ProductManualPage", extraReaders.helpCenterProductOrMap, {
+    load: () => import("./ui/page/help_center/manual/product_manual_page.tsx"),
+  }),
   r("/qyestion_report_page", "QuestionReportPage"),
   r("/product_suggest_page", "ProductSuggestPage", extraReaders.textOrNull),
   r("/media_preview_page", "MediaPreviewPage", extraReaders.mediaPreview),

@@ -1,6 +1,6 @@
 import { VideoControl, type MediaPlayerFactory } from "brivel_base_utils";
 import { LogUtils } from "../../../../utils/log_utils.ts";
-import type { DisplayMediaList } from "./product_manual_state_notifier.ts";
+import type { DisplayMediaList } from "../../../../data/help_center/product_manual_records.ts";
 
 export const VIDEO_INIT_ERROR_LINE = "Video initialization error: ";
 const VIDEO_SUFFIXES = [".mp4", ".mov", ".avi"] as const;

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { MemoryMediaPlayerFactory } from "../../../../platform/memory_media_player.ts";
 import { bridgeRig } from "../../../../common/bridge/bridge_test_rig.ts";
 import {
   AfterSaleContact,
@@ -63,6 +64,7 @@ function rig() {
   };
   const services: ProductManualServices = {
     repository,
+    media: new MemoryMediaPlayerFactory(),
     homeDeviceList: vi.fn(async () => []),
     pushToChat: vi.fn(async () => undefined),
   };

@@ -1,10 +1,10 @@
 import type { BaseDeviceModel } from "brivel_base_model";
+import type { MediaPlayerFactory } from "brivel_base_utils";
 import { deepEquals, dumpRecord } from "brivel_base_model";
 import { createProvider } from "../../../../common/state/provider.ts";
 import { StateNotifier } from "../../../../common/state/state_notifier.ts";
 import { helpCenterHomeServicesProvider } from "../../../../data/help_center/help_center_home_services.ts";
-import type {
-  AppFaq} from "../../../../data/help_center/help_center_records.ts";
+import type { AppFaq } from "../../../../data/help_center/help_center_records.ts";
 import {
   AfterSaleContact,
   HelpCenterProduct,
@@ -16,7 +16,9 @@ import {
   type HelpCenterRepository,
 } from "../../../../data/help_center/help_center_repository.ts";
 import type { DisplayMediaList } from "../../../../data/help_center/product_manual_records.ts";
+import { homeVideoPlatformProvider } from "../../../../data/video/home_video_services.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
+import { carouselPlayers, ManualVideoCache } from "./manual_video_cache.ts";
 import {
   EmptyEvent,
   PushEvent,
@@ -123,6 +125,8 @@ export interface ProductManualServices {
     HelpCenterRepository,
     "getfaqs" | "getContactInfo" | "submitSuggestHistory" | "getProductMediaList" | "getPDF"
   >;
+  /** The carousel's video players. */
+  readonly media: MediaPlayerFactory;
   homeDeviceList(): Promise<readonly BaseDeviceModel[]>;
   pushToChat(
     caller: ChatCaller,
@@ -141,6 +145,11 @@ export class ProductManualStateNotifier extends StateNotifier<ProductManualUiSta
     this.onDispose(() => {
       this.disposedFlag = true;
     });
+  }
+
+  /** A player cache for the page's carousel; it rebuilds the page through `onChange`. */
+  newVideoCache(onChange: () => void): ManualVideoCache {
+    return new ManualVideoCache(carouselPlayers(this.services.media), onChange);
   }
 
   get product(): HelpCenterProduct | null {
@@ -257,6 +266,7 @@ export const productManualStateNotifierProvider = createProvider(
     const home = ref.read(helpCenterHomeServicesProvider);
     return new ProductManualStateNotifier({
       repository: ref.read(helpCenterRepositoryProvider),
+      media: ref.read(homeVideoPlatformProvider).media,
       homeDeviceList: () => home.homeDeviceList(),
       pushToChat: (caller, args) => home.pushToChat(caller, args),
     });
