@@ -227,7 +227,7 @@ function Introduce({
       data-testid="manual-intro"
       data-cut={cut}
       aria-expanded={!cut}
-      style={{ ...textCss({ color: readableGrey(style), fontSize: 14, fontWeight: 400 }), paddingBottom: 16 }}
+      style={{ ...textCss({ color: readableGrey(style), fontSize: 14, fontWeight: 400 }), marginBottom: 16 }}
       onClick={onTap}
     >
       {text}
