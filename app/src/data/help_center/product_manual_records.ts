@@ -97,9 +97,4 @@ export function isOwnHostUrl(url: string, origins: readonly string[]): boolean {
   });
 }
 
-const PDF_MAGIC = [0x25, 0x50, 0x44, 0x46]; // "%PDF"
-
-/** Whether the bytes begin as a PDF file does. */
-export function isPdfBytes(bytes: Uint8Array): boolean {
-  return bytes.length >= PDF_MAGIC.length && PDF_MAGIC.every((b, i) => bytes[i] === b);
-}
+export { isPdfBytes } from "../../platform/pdf_download.ts";
