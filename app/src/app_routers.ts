@@ -180,7 +180,9 @@ export const routeTable: readonly RouteDef[] = [
   r("/help_question_search_page", "HelpQuestionSearchPage", extraReaders.appFaqList, {
     load: () => import("./ui/page/help_center/help_question_search/help_question_search_page.tsx"),
   }),
-  r("/product_manual_viewer_page", "ProductManualViewerPage", extraReaders.helpCenterProduct),
+  r("/product_manual_viewer_page", "ProductManualViewerPage", extraReaders.helpCenterProduct, {
+    load: () => import("./ui/page/help_center/manual_viewer/product_manual_viewer_page.tsx"),
+  }),
   r("/help_center_product_list_page", "HelpCenterProductListPage", pageReads, {
     load: () => import("./ui/page/help_center/product_list/help_center_product_list_page.tsx"),
   }),
@@ -200,7 +202,9 @@ export const routeTable: readonly RouteDef[] = [
   r("/voice_control_page", "VoiceControlPage"),
   r("/voice_detail_page", "VoiceDetailPage", required),
   r("/alexa_auth_page", "AlexaAuthPage"),
-  r("/pdf_viewer_page", "PdfViewerPage", extraReaders.pdfPair),
+  r("/pdf_viewer_page", "PdfViewerPage", extraReaders.pdfPair, {
+    load: () => import("./ui/page/help_center/pdf/pdf_viewer_page.tsx"),
+  }),
   r("/video_player_page", "VideoPlayerPage", required),
   r("/turnOnRobot", "PairTurnOnRobotPage"),
   r("/resetRobot", "PairResetRobotPage"),

@@ -57,6 +57,11 @@ export class ProductManualViewerStateNotifier extends StateNotifier<ProductManua
     this.state = Object.freeze({ ...this.state, ...change });
   }
 
+  /** Downloads the PDF of an own host with progress; fails on anything that is not a PDF. */
+  download(url: string, onProgress: (p: number) => void, signal?: AbortSignal): Promise<Uint8Array> {
+    return this.services.download(url, onProgress, signal);
+  }
+
   async loadData(product: HelpCenterProduct | null): Promise<void> {
     this._product = product;
     try {
