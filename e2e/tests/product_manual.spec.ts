@@ -74,4 +74,45 @@ test.describe("the product manual", () => {
     await page.screenshot({ path: `${SHOTS}/manual-dark.png`, fullPage: true });
     console.expectNone();
   });
+
+  test("the manual viewer shows the PDF after its progress, with the share button, in light and dark", async ({
+    page,
+    request,
+  }) => {
+    const console = watchConsoleErrors(page);
+    // Slow the PDF down so the progress bar is seen.
+    await page.route("**/manuals/*.pdf", async (route) => {
+      await new Promise((r) => setTimeout(r, 600));
+      await route.continue();
+    });
+    await openManual(page, request);
+    await expect(page.getByTestId("manual-share")).toHaveCount(0);
+    await page.getByTestId("manual-open-viewer").click();
+    await expect(page.getByTestId("manual-viewer")).toBeVisible();
+    await expect(page.getByRole("heading", { name: /manual$/ })).toBeVisible();
+    await expect(page.getByTestId("pdf-status-loading")).toBeVisible();
+    await expect(page.getByTestId("pdf-frame")).toBeAttached({ timeout: 10_000 });
+    await expect(page.getByTestId("manual-share")).toBeVisible();
+    await expectAccessible(page, "manual viewer (light)");
+    await page.screenshot({ path: `${SHOTS}/viewer-light.png` });
+    console.expectNone();
+  });
+
+  test("a PDF address that fails shows the failed form; retry asks again", async ({ page, request }) => {
+    let calls = 0;
+    await page.route("**/brivel-product/public/faqs/pdf*", async (route) => {
+      calls++;
+      if (calls <= 2) await route.fulfill({ json: { code: 500, success: false, msg: "down", data: null } });
+      else await route.continue();
+    });
+    await openManual(page, request, "dark");
+    await page.getByTestId("manual-open-viewer").click();
+    await expect(page.getByTestId("pdf-status-failed")).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByTestId("manual-share")).toHaveCount(0);
+    await expectAccessible(page, "manual viewer failed (dark)");
+    await page.screenshot({ path: `${SHOTS}/viewer-failed-dark.png` });
+    await page.getByTestId("pdf-retry").click();
+    await expect(page.getByTestId("pdf-frame")).toBeAttached({ timeout: 10_000 });
+    await expect(page.getByTestId("manual-share")).toBeVisible();
+  });
 });
