@@ -205,7 +205,9 @@ export const routeTable: readonly RouteDef[] = [
   r("/pdf_viewer_page", "PdfViewerPage", extraReaders.pdfPair, {
     load: () => import("./ui/page/help_center/pdf/pdf_viewer_page.tsx"),
   }),
-  r("/video_player_page", "VideoPlayerPage", required),
+  r("/video_player_page", "VideoPlayerPage", required, {
+    load: () => import("./ui/page/help_center/video/video_player_page.tsx"),
+  }),
   r("/turnOnRobot", "PairTurnOnRobotPage"),
   r("/resetRobot", "PairResetRobotPage"),
   r("/mine_info_download_page", "MineInfoDownloadPage"),
