@@ -144,6 +144,15 @@ describe("submitSuggestHistory", () => {
   });
 });
 
+describe("instructions from a file store outside the module's hosts", () => {
+  it("is not fetched", async () => {
+    const { repo, fetched } = rig();
+    (repo.host as { fileStoreUrl: () => string }).fileStoreUrl = () => "https://elsewhere.example";
+    await expect(repo.submitSuggestHistory("m")).resolves.toBeNull();
+    expect(fetched).toEqual([]);
+  });
+});
+
 describe("own hosts and PDF bytes", () => {
   it.each([
     ["https://files.maker.example/a.pdf", true],
