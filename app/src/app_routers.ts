@@ -200,14 +200,18 @@ export const routeTable: readonly RouteDef[] = [
   r("/help_center", "HelpCenterPage", none, {
     load: () => import("./ui/page/help_center/center/help_center_page.tsx"),
   }),
-  r("/product_manual_page", "ProductManualPage", extraReaders.helpCenterProductOrMap),
+  r("/product_manual_page", "ProductManualPage", extraReaders.helpCenterProductOrMap, {
+    load: () => import("./ui/page/help_center/manual/product_manual_page.tsx"),
+  }),
   r("/qyestion_report_page", "QuestionReportPage"),
   r("/product_suggest_page", "ProductSuggestPage", extraReaders.textOrNull),
   r("/media_preview_page", "MediaPreviewPage", extraReaders.mediaPreview),
   r("/help_question_search_page", "HelpQuestionSearchPage", extraReaders.appFaqList, {
     load: () => import("./ui/page/help_center/help_question_search/help_question_search_page.tsx"),
   }),
-  r("/product_manual_viewer_page", "ProductManualViewerPage", extraReaders.helpCenterProduct),
+  r("/product_manual_viewer_page", "ProductManualViewerPage", extraReaders.helpCenterProduct, {
+    load: () => import("./ui/page/help_center/manual_viewer/product_manual_viewer_page.tsx"),
+  }),
   r("/help_center_product_list_page", "HelpCenterProductListPage", pageReads, {
     load: () => import("./ui/page/help_center/product_list/help_center_product_list_page.tsx"),
   }),
@@ -231,8 +235,12 @@ export const routeTable: readonly RouteDef[] = [
     load: () => import("./ui/page/voice/voice_detail_page.tsx"),
   }),
   r("/alexa_auth_page", "AlexaAuthPage"),
-  r("/pdf_viewer_page", "PdfViewerPage", extraReaders.pdfPair),
-  r("/video_player_page", "VideoPlayerPage", required),
+  r("/pdf_viewer_page", "PdfViewerPage", extraReaders.pdfPair, {
+    load: () => import("./ui/page/help_center/pdf/pdf_viewer_page.tsx"),
+  }),
+  r("/video_player_page", "VideoPlayerPage", required, {
+    load: () => import("./ui/page/help_center/video/video_player_page.tsx"),
+  }),
   r("/turnOnRobot", "PairTurnOnRobotPage"),
   r("/resetRobot", "PairResetRobotPage"),
   r("/mine_info_download_page", "MineInfoDownloadPage", none, {

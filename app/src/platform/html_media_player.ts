@@ -148,6 +148,16 @@ export class HtmlMediaPlayer implements MediaPlayer {
     this.listeners.delete(listener);
   }
 
+  /** The element over the whole screen through the Fullscreen API, where the browser allows it. */
+  async setFullScreen(on: boolean): Promise<void> {
+    try {
+      if (on && document.fullscreenElement !== this.element) await this.element.requestFullscreen();
+      else if (!on && document.fullscreenElement === this.element) await document.exitFullscreen();
+    } catch {
+      // A browser that refuses (no user gesture, no API) keeps the picture in place.
+    }
+  }
+
   async dispose(): Promise<void> {
     if (this.disposed) return;
     this.disposed = true;

@@ -40,6 +40,8 @@ export class MemoryMediaPlayer implements MediaPlayer {
     if (this.disposed) throw new Error("the player was disposed");
     this.calls.push(`open ${url}`);
     this.dataSource = url;
+    if (this.factory.initDelayMs > 0)
+      await new Promise((resolve) => setTimeout(resolve, this.factory.initDelayMs));
     await this.factory.gate?.(this, url);
     const failure = this.factory.openFailure;
     if (failure) throw failure;
@@ -50,6 +52,13 @@ export class MemoryMediaPlayer implements MediaPlayer {
       throw new Error(`no such file: ${url}`);
     const { width, height, durationMs } = this.factory.media;
     this.change({ isInitialized: true, width, height, durationMs });
+  }
+
+  fullScreen = false;
+
+  async setFullScreen(on: boolean): Promise<void> {
+    this.calls.push(`fullScreen ${on}`);
+    this.fullScreen = on;
   }
 
   async play(): Promise<void> {
@@ -108,6 +117,8 @@ export class MemoryMediaPlayerFactory implements MediaPlayerFactory {
   readonly players: MemoryMediaPlayer[] = [];
   /** When set, every `open` fails with it. */
   openFailure: Error | null = null;
+  /** How long every `open` takes before it completes (on the test's clock). */
+  initDelayMs = 0;
   /** Awaited inside every `open` (tests hold a load in flight with it). */
   gate: ((player: MemoryMediaPlayer, url: string) => Promise<void>) | null = null;
 

@@ -5,12 +5,17 @@
  */
 export type PermissionStatus = "granted" | "denied" | "permanentlyDenied" | "undetermined";
 
-/** The operating system's runtime permissions for device resources ("camera", "microphone"). */
+/**
+ * The operating system's runtime permissions for device resources ("camera", "microphone",
+ * "storage", "photos").
+ */
 export interface RuntimePermissions {
   /** Asks when undecided; true when the app holds the permission afterwards. */
   request(resource: string): Promise<boolean>;
   /** Where the permission stands, without asking; absent where the platform cannot say. */
   status?(resource: string): Promise<PermissionStatus>;
+  /** Opens the app's page of the system settings. */
+  openSettings?(): Promise<boolean>;
 }
 
 /** The permission's status; "undetermined" where the platform cannot say or the question fails. */
@@ -24,6 +29,25 @@ export async function permissionStatusOf(
   } catch {
     return "undetermined";
   }
+}
+
+/** Resources a browser never asks for: saving a file is a download. */
+const ALWAYS_HELD: ReadonlySet<string> = new Set(["storage", "photos"]);
+
+/** Permissions answered from a script (tests, the simulated host); every request is recorded. */
+export function scriptedRuntimePermissions(script: Record<string, PermissionStatus>): RuntimePermissions & {
+  readonly asked: string[];
+} {
+  const asked: string[] = [];
+  return {
+    asked,
+    request: async (resource) => {
+      asked.push(resource);
+      return script[resource] === "granted";
+    },
+    status: async (resource) => script[resource] ?? "undetermined",
+    openSettings: async () => true,
+  };
 }
 
 type MediaDevices = Pick<globalThis.MediaDevices, "getUserMedia">;
@@ -44,13 +68,18 @@ export function browserRuntimePermissions(
   return {
     // A browser keeps a refusal until the user lifts it in the site settings: refused for good.
     status: async (resource) => {
+      if (ALWAYS_HELD.has(resource)) return "granted";
       if (!MEDIA[resource] || !nav.permissions) return "undetermined";
-      const status = await nav.permissions.query({ name: resource as PermissionName });
-      if (status.state === "granted") return "granted";
-      if (status.state === "denied") return "permanentlyDenied";
-      return "undetermined";
+      try {
+        const state = (await nav.permissions.query({ name: resource as PermissionName })).state;
+        return state === "granted" ? "granted" : state === "denied" ? "permanentlyDenied" : "undetermined";
+      } catch {
+        return "undetermined";
+      }
     },
+    openSettings: async () => false,
     request: async (resource) => {
+      if (ALWAYS_HELD.has(resource)) return true;
       const constraints = MEDIA[resource];
       if (!constraints) return false;
       try {

@@ -33,6 +33,9 @@ export const DEV_CLOUD_PATH_PREFIXES: readonly string[] = [
   // The help centre: the FAQ videos and the live-chat vendor's stand-in page.
   "faq-media",
   "live-chat",
+  "manual-media",
+  "manuals",
+  "file-store",
   // The object store's public resources.
   "pub",
   // Name resolution and the connectivity checks of the network diagnostics.

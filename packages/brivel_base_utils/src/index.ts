@@ -38,7 +38,7 @@ export type {
   MediaPlayerOptions,
   MediaPlayerValue,
 } from "./ports/media.ts";
-export { UNINITIALIZED_MEDIA, fileMediaUrl } from "./ports/media.ts";
+export { UNINITIALIZED_MEDIA, VideoControl, fileMediaUrl } from "./ports/media.ts";
 export { isObject } from "./kernel/is_object.ts";
 export { AsyncLock } from "./kernel/async_lock.ts";
 export {

@@ -41,6 +41,10 @@ function rig(record: Record<string, unknown> | (() => never) = {}, hostOver: Par
     }),
     getHelpCenterProductFaq: vi.fn(async () => envelope([])),
     uploadDeviceLog: vi.fn(async () => envelope(null)),
+    getHelpCenterProductPdf: vi.fn(async (_lang: string | null, _model: string | null) =>
+      envelope<string>("https://cdn.maker.example/m1.pdf"),
+    ),
+    productMediaList: vi.fn(async (_productId: string) => envelope<unknown>({ json: {} })),
   };
   const host = {
     countryCode: vi.fn(async () => "DE"),
@@ -64,6 +68,9 @@ function rig(record: Record<string, unknown> | (() => never) = {}, hostOver: Par
     pushWebPage: vi.fn(async (_request: WebViewRequest) => undefined),
     zendeskConfig: vi.fn(async () => ({ apiKey: "k" })),
     liveChatUrl: () => "https://chat.example/live-chat",
+    fileStoreUrl: () => "https://files.maker.example/",
+    manualOrigins: () => ["https://files.maker.example", "https://cdn.maker.example"],
+    now: () => 1700000000123,
   };
   const hostUsed: HelpCenterHost = { ...host, ...hostOver };
   const repository = new HelpCenterRepository(api as unknown as HelpCenterApi, hostUsed);

@@ -1,4 +1,5 @@
 import i18next from "i18next";
+import { isJsonObject } from "brivel_base_model";
 import { AccountModule } from "../../common/bridge/account_module.ts";
 import { LocalModule } from "../../common/bridge/local_module.ts";
 import { LogModule } from "../../common/bridge/log_module.ts";
@@ -32,10 +33,21 @@ import {
   type AppFaq,
   type OnlineServiceInfo,
 } from "./help_center_records.ts";
-import { helpCenterSettings } from "./help_center_settings.ts";
+import { helpCenterSettings, manualOrigins } from "./help_center_settings.ts";
+import { isOwnHostUrl, productMediasOf, type HelpCenterProductMedias } from "./product_manual_records.ts";
 
 /** The REST calls of the help centre. */
-export type HelpCenterApi = Pick<ApiClient, "getAfterSale" | "getHelpCenterProductFaq" | "uploadDeviceLog">;
+export type HelpCenterApi = Pick<
+  ApiClient,
+  | "getAfterSale"
+  | "getHelpCenterProductFaq"
+  | "uploadDeviceLog"
+  | "getHelpCenterProductPdf"
+  | "productMediaList"
+>;
+
+/** A plain fetch, without the API client's token, signing or region headers. */
+export type PlainFetch = (url: string, init: RequestInit) => Promise<Response>;
 
 /** What the help centre asks of the host, the router and the overlay. */
 export interface HelpCenterHost {
@@ -56,6 +68,12 @@ export interface HelpCenterHost {
   pushWebPage(request: WebViewRequest): Promise<void>;
   zendeskConfig(deviceList: readonly ZendeskDevice[] | null): Promise<Record<string, unknown>>;
   liveChatUrl(): string;
+  /** The file store holding the products' instructions files. */
+  fileStoreUrl(): string;
+  /** The origins manual files may be fetched from. */
+  manualOrigins(): string[];
+  /** Milliseconds since the epoch. */
+  now(): number;
 }
 
 export const bridgeHelpCenterHost = (launcher: () => UrlLauncher): HelpCenterHost => ({
@@ -80,7 +98,14 @@ export const bridgeHelpCenterHost = (launcher: () => UrlLauncher): HelpCenterHos
   },
   zendeskConfig: (list) => ZendeskConfigManager.instance.getZendeskConfigWithList(list),
   liveChatUrl: () => helpCenterSettings().liveChatUrl,
+  fileStoreUrl: () => helpCenterSettings().fileStoreUrl,
+  manualOrigins: () => manualOrigins(),
+  now: () => Date.now(),
 });
+
+export const INSTRUCTIONS_PATH = "/brivel-product/app/";
+export const INSTRUCTIONS_FILE = "/instructions.json?";
+export const FOREIGN_HOST_LINE = "refuses a manual address outside the module's hosts";
 
 export const WEB_PAGE_PATH = "/web_page";
 export const OPERATE_FAILED = "operate_failed";
@@ -144,6 +169,7 @@ export class HelpCenterRepository {
   constructor(
     readonly apiClient: HelpCenterApi,
     readonly host: HelpCenterHost,
+    readonly plainFetch: PlainFetch = (url, init) => fetch(url, init),
   ) {}
 
   /** The after-sale record of the host's country. */
@@ -224,6 +250,58 @@ export class HelpCenterRepository {
   async getfaqs({ product = null }: { product?: string | null } = {}): Promise<AppFaq[]> {
     const lang = await this.host.langTag();
     return replyData(await sent(this.apiClient.getHelpCenterProductFaq(lang, product)), "getfaqs");
+  }
+
+  /** The address of the model's manual PDF in the host's language; only an own-host address. */
+  async getPDF(model: string): Promise<string> {
+    const lang = await this.host.langTag();
+    const url = replyData(await sent(this.apiClient.getHelpCenterProductPdf(lang, model)), "getPDF");
+    if (url !== "" && !isOwnHostUrl(url, this.host.manualOrigins())) {
+      LogUtils.w(`getPDF ${FOREIGN_HOST_LINE}`);
+      throw new Error(FOREIGN_HOST_LINE);
+    }
+    return url;
+  }
+
+  /** The product's description and carousel media; any failure gives null. */
+  async getProductMediaList(productId: string): Promise<HelpCenterProductMedias | null> {
+    try {
+      const reply = await sent(this.apiClient.productMediaList(productId));
+      return productMediasOf(replyData(reply, "getProductMediaList"));
+    } catch (error) {
+      LogUtils.e(`getProductMediaList error: ${String(error)}`);
+      return null;
+    }
+  }
+
+  /**
+   * The manual video named by the product's instructions file on the file store, fetched
+   * without the app's headers. A non-200 answer, a body that is no JSON object, a file without
+   * "video" or any error gives null.
+   */
+  async submitSuggestHistory(model: string): Promise<string | null> {
+    try {
+      const url =
+        this.host.fileStoreUrl().replace(/\/+$/, "") +
+        INSTRUCTIONS_PATH +
+        encodeURIComponent(model) +
+        INSTRUCTIONS_FILE +
+        String(this.host.now());
+      if (!isOwnHostUrl(url, this.host.manualOrigins())) return null;
+      const response = await this.plainFetch(url, {
+        method: "GET",
+        headers: { "Content-Type": "application/json" },
+        credentials: "omit",
+      });
+      if (response.status !== 200) return null;
+      const body: unknown = await response.json();
+      if (!isJsonObject(body) || !("video" in body)) return null;
+      const video = body["video"];
+      return typeof video === "string" ? video : null;
+    } catch (error) {
+      LogUtils.e(`submitSuggestHistory error: ${String(error)}`);
+      return null;
+    }
   }
 
   /** Asks the cloud to collect the device's logs; the reply is not read. */

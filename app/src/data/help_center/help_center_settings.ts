@@ -10,6 +10,10 @@ export interface HelpCenterSettings {
   zendeskEuKey: string;
   zendeskUsKey: string;
   zendeskTrKey: string;
+  /** The maker's file store that holds each product's "instructions.json"; absolute or a path. */
+  fileStoreUrl: string;
+  /** Further origins manual PDFs may come from, comma-separated. */
+  manualHosts: string;
 }
 
 export const HELP_CENTER_SETTINGS_ENV: Readonly<Record<keyof HelpCenterSettings, string>> = {
@@ -18,6 +22,8 @@ export const HELP_CENTER_SETTINGS_ENV: Readonly<Record<keyof HelpCenterSettings,
   zendeskEuKey: "VITE_ZENDESK_EU_KEY",
   zendeskUsKey: "VITE_ZENDESK_US_KEY",
   zendeskTrKey: "VITE_ZENDESK_TR_KEY",
+  fileStoreUrl: "VITE_HELP_FILE_STORE_URL",
+  manualHosts: "VITE_MANUAL_HOSTS",
 };
 
 function env(name: string): string {
@@ -37,5 +43,14 @@ export function helpCenterSettings(): HelpCenterSettings {
     zendeskEuKey: env(HELP_CENTER_SETTINGS_ENV.zendeskEuKey),
     zendeskUsKey: env(HELP_CENTER_SETTINGS_ENV.zendeskUsKey),
     zendeskTrKey: env(HELP_CENTER_SETTINGS_ENV.zendeskTrKey),
+    fileStoreUrl: absolute(env(HELP_CENTER_SETTINGS_ENV.fileStoreUrl)),
+    manualHosts: env(HELP_CENTER_SETTINGS_ENV.manualHosts),
   };
+}
+
+/** The origins the manual's PDF and instructions files may be fetched from. */
+export function manualOrigins(settings: HelpCenterSettings = helpCenterSettings()): string[] {
+  const list = [settings.fileStoreUrl, ...settings.manualHosts.split(",")].map((s) => s.trim());
+  if (typeof location !== "undefined") list.push(location.origin);
+  return list.filter((s) => s.length > 0);
 }

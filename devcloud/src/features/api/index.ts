@@ -14,6 +14,7 @@ import { installProductRoutes } from "./product_routes.ts";
 import { installProductResourceRoutes } from "./product_resource_routes.ts";
 import { installUserRoutes } from "./user_routes.ts";
 import { installHelpCenterRoutes } from "./help_center_routes.ts";
+import { installManualRoutes } from "./manual_routes.ts";
 import { installSecureBindRoutes } from "./secure_bind_routes.ts";
 import { installRecoveryRoutes } from "./recovery_routes.ts";
 import { installSocialEmailRoutes } from "./social_email_routes.ts";
@@ -54,6 +55,7 @@ export function installApi(cloud: DevCloud): void {
   installMessageRoutes(cloud);
   installUserRoutes(cloud);
   installHelpCenterRoutes(cloud);
+  installManualRoutes(cloud);
   installSecureBindRoutes(cloud);
   installRecoveryRoutes(cloud);
   installSocialEmailRoutes(cloud);

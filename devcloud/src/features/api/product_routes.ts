@@ -14,6 +14,7 @@ import {
 import { FAMILY_NAMES, productIdOf, productOf } from "./wire_records.ts";
 import { installVoiceAssistantRoutes } from "./voice_assistant_routes.ts";
 import { PRODUCTS_WITHOUT_GUIDES, pairCatalogueKinds, pairCatalogueProducts } from "./pair_catalogue.ts";
+import { productDescOf } from "./manual_routes.ts";
 
 export function installProductRoutes(cloud: DevCloud): void {
   const r = cloud.router;
@@ -108,12 +109,7 @@ export function installProductRoutes(cloud: DevCloud): void {
     { permitKey: "video", permitName: "Camera" },
     { permitKey: "control", permitName: "Control" },
   ]);
-  productRoute("/v2/productDesc", (d) => ({
-    productId: productIdOf(d.family),
-    videos: [],
-    images: [],
-    manuals: [],
-  }));
+  productRoute("/v2/productDesc", (d) => productDescOf(cloud, d.displayName));
 
   r.get("/brivel-product/public/faqs/pdf", (req) =>
     ok(`${cloud.httpUrl}/manuals/${encodeURIComponent(req.query.get("model") ?? "general")}.pdf`),

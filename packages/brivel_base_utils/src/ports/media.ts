@@ -67,6 +67,8 @@ export interface MediaPlayer {
   addListener(listener: () => void): void;
   removeListener(listener: () => void): void;
   dispose(): Promise<void>;
+  /** Shows the picture over the whole screen, or back in place; absent where a runtime has no screen. */
+  setFullScreen?(on: boolean): Promise<void>;
 }
 
 /** Makes players. */
@@ -77,4 +79,89 @@ export interface MediaPlayerFactory {
 /** The address `MediaPlayer.open` takes for a file of the documents folder. */
 export function fileMediaUrl(absolutePath: string): string {
   return "file://" + absolutePath;
+}
+
+/**
+ * The control layer over a player that the carousel and the video pages drive: play and pause,
+ * auto-pause (pause and mark, playing or not) and auto-resume (only a marked player: unmark and
+ * play), full screen on and off, and one change notification for the player's value and the
+ * full-screen flag alike.
+ */
+export class VideoControl {
+  private fullScreen = false;
+  private autoPaused = false;
+  private readonly listeners = new Set<() => void>();
+  private released = false;
+
+  constructor(
+    readonly player: MediaPlayer,
+    readonly autoPlay = false,
+  ) {
+    player.addListener(this.relay);
+  }
+
+  private readonly relay = () => {
+    for (const l of [...this.listeners]) l();
+  };
+
+  get isInitialized(): boolean {
+    return this.player.value.isInitialized;
+  }
+  get isPlaying(): boolean {
+    return this.player.value.isPlaying;
+  }
+  get isFullScreen(): boolean {
+    return this.fullScreen;
+  }
+  get isAutoPaused(): boolean {
+    return this.autoPaused;
+  }
+
+  /** Opens the address; with auto-play it starts as soon as it is ready. */
+  async initialize(url: string): Promise<void> {
+    await this.player.open(url);
+    if (this.autoPlay && !this.released) await this.player.play();
+  }
+
+  play(): Promise<void> {
+    return this.player.play();
+  }
+  pause(): Promise<void> {
+    return this.player.pause();
+  }
+
+  async autoPause(): Promise<void> {
+    this.autoPaused = true;
+    await this.player.pause();
+  }
+
+  async autoResume(): Promise<void> {
+    if (!this.autoPaused) return;
+    this.autoPaused = false;
+    await this.player.play();
+  }
+
+  async setFullScreen(on: boolean): Promise<void> {
+    if (this.fullScreen === on) return;
+    this.fullScreen = on;
+    this.relay();
+    await this.player.setFullScreen?.(on);
+  }
+
+  addListener(listener: () => void): void {
+    this.listeners.add(listener);
+  }
+  removeListener(listener: () => void): void {
+    this.listeners.delete(listener);
+  }
+
+  /** Releases the control, the display and the player. */
+  async dispose(): Promise<void> {
+    if (this.released) return;
+    this.released = true;
+    this.listeners.clear();
+    this.player.removeListener(this.relay);
+    if (this.fullScreen) await this.player.setFullScreen?.(false);
+    await this.player.dispose();
+  }
 }

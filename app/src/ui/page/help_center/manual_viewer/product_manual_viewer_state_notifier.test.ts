@@ -1,0 +1,130 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { bridgeRig } from "../../../../common/bridge/bridge_test_rig.ts";
+import type { ManualViewerServices } from "../../../../data/help_center/manual_viewer_services.ts";
+import { MemoryGallery } from "../../../../platform/gallery_port.ts";
+import {
+  scriptedRuntimePermissions,
+  type PermissionStatus,
+} from "../../../../platform/runtime_permissions.ts";
+import { dumpPdfState, initialPdfState, PdfStateNotifier } from "../pdf/pdf_state_notifier.ts";
+import {
+  canShare,
+  dumpManualViewerState,
+  HelpCenterProduct,
+  initialManualViewerState,
+  ProductManualViewerStateNotifier,
+  viewerProductOf,
+} from "./product_manual_viewer_state_notifier.ts";
+
+beforeEach(() => {
+  bridgeRig();
+});
+
+const product = new HelpCenterProduct("Robot X10", "brivel.vac", "p1", null, {});
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
+
+function rig({
+  pdf = async () => "https://f/m.pdf",
+  sdk = 33 as number | null,
+  storage = "granted" as PermissionStatus,
+} = {}) {
+  const gallery = new MemoryGallery();
+  const permissions = scriptedRuntimePermissions({ storage });
+  const services: ManualViewerServices = {
+    getPDF: vi.fn(pdf),
+    download: vi.fn(async () => new Uint8Array()),
+    sdkLevel: async () => sdk,
+    permissions,
+    gallery,
+  };
+  return { notifier: new ProductManualViewerStateNotifier(services), services, gallery, permissions };
+}
+
+describe("the PDF address and the share button", () => {
+  it("hidden while loading, shown once the address arrives", async () => {
+    const { notifier, services } = rig();
+    expect(canShare(notifier.state)).toBe(false);
+    await notifier.loadData(product);
+    expect(services.getPDF).toHaveBeenCalledWith("brivel.vac");
+    expect(notifier.state.pdfUrl).toBe("https://f/m.pdf");
+    expect(canShare(notifier.state)).toBe(true);
+  });
+
+  it.each([
+    ["a failure", { requestFaild: true, pdfUrl: "https://f/m.pdf" }],
+    ["an empty address", { requestFaild: false, pdfUrl: "" }],
+    ["no address", { requestFaild: false, pdfUrl: null }],
+  ])("hidden on %s", (_n, fields) => {
+    expect(canShare({ ...initialManualViewerState, ...fields })).toBe(false);
+  });
+
+  it("a failure sets the flag and keeps the address; retry clears it and asks again", async () => {
+    let calls = 0;
+    const { notifier, services } = rig({
+      pdf: async () => {
+        calls++;
+        if (calls === 1) throw new Error("down");
+        return "https://f/again.pdf";
+      },
+    });
+    await notifier.loadData(new HelpCenterProduct(null, null, null, null, {}));
+    expect(services.getPDF).toHaveBeenCalledWith("");
+    expect(notifier.state).toMatchObject({ requestFaild: true, pdfUrl: null });
+    const seen: boolean[] = [];
+    notifier.addListener((s) => seen.push(s.requestFaild));
+    await notifier.retry();
+    expect(seen[0]).toBe(false);
+    expect(notifier.state).toMatchObject({ requestFaild: false, pdfUrl: "https://f/again.pdf" });
+    expect(dumpManualViewerState(notifier.state)).toMatch(/^ProductManualViewerUIState\(event: /);
+  });
+
+  it.each([
+    ["a product", product, true],
+    ["a JSON map", { model: "m" }, false],
+    ["nothing", undefined, false],
+  ])("the route opens on %s: %s", (_n, extra, opens) => {
+    expect(viewerProductOf(extra) !== null).toBe(opens);
+  });
+});
+
+describe("saving the QR code", () => {
+  it("SDK 29 saves without asking and toasts success", async () => {
+    const { notifier, gallery, permissions } = rig({ sdk: 29, storage: "denied" });
+    const toast = vi.fn();
+    await notifier._saveQrCode(PNG, toast);
+    expect(permissions.asked).toEqual([]);
+    expect(gallery.saved).toHaveLength(1);
+    expect(toast).toHaveBeenCalledWith("operate_success");
+  });
+
+  it("SDK 28: a refusal saves nothing and shows nothing", async () => {
+    const { notifier, gallery, permissions } = rig({ sdk: 28, storage: "denied" });
+    const toast = vi.fn();
+    await notifier._saveQrCode(PNG, toast);
+    expect(permissions.asked).toEqual(["storage"]);
+    expect(gallery.saved).toHaveLength(0);
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [28, "granted", false, "operate_success"],
+    [null, "granted", false, "operate_success"],
+    [33, "granted", true, "operate_failed"],
+  ] as const)("SDK %s, permission %s, gallery failing %s → %s", async (sdk, storage, failing, key) => {
+    const { notifier, gallery } = rig({ sdk, storage });
+    gallery.fail = failing;
+    const toast = vi.fn();
+    await notifier._saveQrCode(PNG, toast);
+    expect(toast).toHaveBeenCalledWith(key);
+  });
+});
+
+describe("PdfState", () => {
+  it("retrying twice counts 2; title and address stay empty", () => {
+    const n = new PdfStateNotifier();
+    n.retry();
+    n.retry();
+    expect(n.state).toEqual({ ...initialPdfState, refreshCount: 2 });
+    expect(dumpPdfState(n.state)).toBe("PdfState(title: , url: , refreshCount: 2)");
+  });
+});

@@ -1,0 +1,110 @@
+import { createProvider } from "../../../../common/state/provider.ts";
+import { StateNotifier } from "../../../../common/state/state_notifier.ts";
+import {
+  manualViewerServicesProvider,
+  type ManualViewerServices,
+} from "../../../../data/help_center/manual_viewer_services.ts";
+import { HelpCenterProduct } from "../../../../data/help_center/help_center_records.ts";
+import { LogUtils } from "../../../../utils/log_utils.ts";
+import { EmptyEvent, type CommonUIEvent } from "../../../common/common_ui_event/common_ui_event.ts";
+
+export { HelpCenterProduct };
+
+export const PERMISSION_DENIED_LINE = "Permission denied";
+export const SAVE_QR_ERROR_LINE = "Error saving QR code: ";
+export const QR_FILE_NAME = "manual_qr_code.png";
+/** Android 10: from this level on, saving a picture to the gallery asks for no permission. */
+const SCOPED_STORAGE_SDK = 29;
+
+export interface ProductManualViewerUIState {
+  readonly event: CommonUIEvent;
+  readonly requestFaild: boolean;
+  readonly pdfUrl: string | null;
+}
+
+export const initialManualViewerState: ProductManualViewerUIState = Object.freeze({
+  event: EmptyEvent,
+  requestFaild: false,
+  pdfUrl: null,
+});
+
+export function dumpManualViewerState(s: ProductManualViewerUIState): string {
+  return (
+    `ProductManualViewerUIState(event: ${s.event.constructor.name}, requestFaild: ${s.requestFaild}, ` +
+    `pdfUrl: ${s.pdfUrl})`
+  );
+}
+
+/** The share button shows once an address is there and its request did not fail. */
+export function canShare(s: ProductManualViewerUIState): boolean {
+  return !s.requestFaild && s.pdfUrl !== null && s.pdfUrl !== "";
+}
+
+/** The route's extra: only a product opens the viewer. */
+export function viewerProductOf(extra: unknown): HelpCenterProduct | null {
+  return extra instanceof HelpCenterProduct ? extra : null;
+}
+
+/** The manual PDF of one product: its address, the retry and the QR code's save to the gallery. */
+export class ProductManualViewerStateNotifier extends StateNotifier<ProductManualViewerUIState> {
+  private _product: HelpCenterProduct | null = null;
+
+  constructor(readonly services: ManualViewerServices) {
+    super(initialManualViewerState);
+  }
+
+  private update(change: Partial<ProductManualViewerUIState>): void {
+    this.state = Object.freeze({ ...this.state, ...change });
+  }
+
+  /** Downloads the PDF of an own host with progress; fails on anything that is not a PDF. */
+  download(url: string, onProgress: (p: number) => void, signal?: AbortSignal): Promise<Uint8Array> {
+    return this.services.download(url, onProgress, signal);
+  }
+
+  async loadData(product: HelpCenterProduct | null): Promise<void> {
+    this._product = product;
+    try {
+      const pdfUrl = await this.services.getPDF(product?.model ?? "");
+      this.update({ pdfUrl });
+    } catch (error) {
+      LogUtils.e(`[ProductManualViewerStateNotifier] getPDF error: ${String(error)}`);
+      this.update({ requestFaild: true });
+    }
+  }
+
+  async retry(): Promise<void> {
+    this.update({ requestFaild: false });
+    await this.loadData(this._product);
+  }
+
+  /** Granted without asking on Android 10 and later; otherwise only when the request is granted. */
+  async _requestPermission(): Promise<boolean> {
+    const level = await this.services.sdkLevel();
+    if (level !== null && level >= SCOPED_STORAGE_SDK) return true;
+    await this.services.permissions.status?.("storage");
+    return this.services.permissions.request("storage");
+  }
+
+  /**
+   * Saves the QR picture to the gallery. A refused permission saves nothing and shows nothing;
+   * otherwise `toast` gets "operate_success" or "operate_failed".
+   */
+  async _saveQrCode(png: Uint8Array, toast: (key: string) => void): Promise<void> {
+    try {
+      if (!(await this._requestPermission())) {
+        LogUtils.d(PERMISSION_DENIED_LINE);
+        return;
+      }
+      const result = await this.services.gallery.saveImage(png, QR_FILE_NAME);
+      toast(result.isSuccess === true ? "operate_success" : "operate_failed");
+    } catch (error) {
+      LogUtils.e(SAVE_QR_ERROR_LINE + String(error));
+    }
+  }
+}
+
+export const productManualViewerStateNotifierProvider = createProvider(
+  "productManualViewerStateNotifierProvider",
+  (ref) => new ProductManualViewerStateNotifier(ref.read(manualViewerServicesProvider)),
+);
