@@ -378,7 +378,10 @@ export type { RawResponse };
 
 /** A reply whose envelope breaks the shape a rule demands (a `success` that is no boolean). */
 export class MalformedReplyError extends TypeError {
-  constructor(readonly operation: string, detail: string) {
+  constructor(
+    readonly operation: string,
+    detail: string,
+  ) {
     super(`${operation}: malformed reply, ${detail}`);
     this.name = "MalformedReplyError";
   }
@@ -417,4 +420,3 @@ export function replyFlag(reply: ReplyFields<unknown>, operation: string): true 
   if (!booleanSuccess(reply, operation)) throw replyRefusal(reply);
   return true;
 }
-

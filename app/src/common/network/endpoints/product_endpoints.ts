@@ -7,10 +7,10 @@ import {
   AppFaq,
   FeedBackTag,
   HelpCenterProductMedias,
-  MineSharePermissionEntity,
   ProductResourceConfigModel,
   RNVersionModel,
 } from "../records/service_records.ts";
+import { MineSharePermissionEntity } from "../../../model/device_share/mine_share_permission_entity.ts";
 import { PrivacyUpgradeRes } from "../../../model/privacy_upgrade_res.ts";
 
 const PRODUCTS = "/brivel-product/public/products/{productId}";

@@ -9,9 +9,9 @@ import {
   HOME_RULE_KEY,
   HomeRuleAppModel,
   LinkDataModel,
-  MineRecentUser,
   SuggestHistoryBox,
 } from "../records/service_records.ts";
+import { MineRecentUser } from "../../../model/device_share/mine_recent_user.ts";
 
 const FEEDBACK = "/brivel-user/v1/feedback";
 const AFTER_SALE = "/brivel-user/v1/aftersale";
