@@ -31,6 +31,7 @@ export const mowerMqttProvider = createValueProvider<MowerMqtt>(
 
 export const SDK_TEST_PLUGIN_FLAG = "sdkTestPluginEnable";
 export const CONVENTION_CENTER_FLAG = "conventionCenterEnable";
+export const AFTER_SALE_FLAG = "afterSale";
 
 /** The developer menu's switches that change how a device's panel opens. */
 export interface DeveloperSwitches {
@@ -38,6 +39,8 @@ export interface DeveloperSwitches {
   getSDKTestPluginEnable(): Promise<boolean>;
   /** "conventionCenterEnable": open every panel with the entrance "demo". */
   getConventionCenterEnable(): Promise<boolean>;
+  /** "afterSale": the share pop-up shows the device id and opens the device on a tap. */
+  getAfterSaleEnable(): Promise<boolean>;
 }
 
 /**
@@ -47,6 +50,7 @@ export interface DeveloperSwitches {
 export const hostDeveloperSwitches: DeveloperSwitches = {
   getSDKTestPluginEnable: () => developerFlag(SDK_TEST_PLUGIN_FLAG),
   getConventionCenterEnable: () => developerFlag(CONVENTION_CENTER_FLAG),
+  getAfterSaleEnable: () => developerFlag(AFTER_SALE_FLAG),
 };
 
 async function developerFlag(key: string): Promise<boolean> {

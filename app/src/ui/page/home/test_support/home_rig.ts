@@ -403,6 +403,7 @@ export function homeRig(
       homeDeveloperSwitchesProvider.overrideWithValue({
         getSDKTestPluginEnable: async () => switches.sdk,
         getConventionCenterEnable: async () => switches.convention,
+        getAfterSaleEnable: async () => false,
       }),
       keyDefinePlatformProvider.overrideWithValue(keyDefine),
       keyDefineFetcherProvider.overrideWithValue(fetcher),
