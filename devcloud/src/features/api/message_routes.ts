@@ -5,7 +5,6 @@ import { productPictureUrl } from "../product_pictures.ts";
 import type { DevRequest } from "../../http/router.ts";
 import type { Account } from "../../store.ts";
 import {
-  CODE_NOT_FOUND,
   CODE_PARAM,
   apiStateOf,
   bodyOf,
