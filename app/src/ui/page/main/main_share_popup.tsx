@@ -9,6 +9,7 @@ export function showDeviceSharePopup(invitation: ShareInvitation): Promise<void>
       tag: DEVICE_SHARE_POPUP_TAG,
       clickMaskDismiss: false,
       animation: "fade",
+      label: invitation.deviceName,
       onDismiss: () => resolve(),
       builder: () => (
         <DeviceSharePopup

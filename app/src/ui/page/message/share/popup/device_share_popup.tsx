@@ -81,9 +81,6 @@ export function DeviceSharePopup(p: DeviceSharePopupProps) {
   return (
     <div
       className="device-share-popup"
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby="device-share-popup-title"
       data-testid="device-share-popup"
       data-message-id={messageId}
       data-did={p.deviceId}
