@@ -9,6 +9,7 @@ export function showDeviceSharePopup(invitation: ShareInvitation): Promise<void>
       tag: DEVICE_SHARE_POPUP_TAG,
       clickMaskDismiss: false,
       animation: "fade",
+      alignment: "bottom",
       label: invitation.deviceName,
       onDismiss: () => resolve(),
       builder: () => (
