@@ -171,6 +171,16 @@ export const PAIR_ACCOUNT = {
  * The account of the keyboard-only browser test: it signs in with the keys alone and starts its
  * one vacuum ("Kitchen" pinned to the clean button), which no other test drives.
  */
+/** The sharing browser test's pair: the owner of a vacuum and the account it is shared with. */
+export const SHARE_OWNER_ACCOUNT = {
+  account: "share-owner@qirahome.test",
+  password: "ShareOwner-1234",
+} as const;
+export const SHARE_GUEST_ACCOUNT = {
+  account: "share-guest@qirahome.test",
+  password: "ShareGuest-1234",
+} as const;
+
 export const KEYS_ACCOUNT = {
   account: "keys@qirahome.test",
   password: "Keys-1234",
@@ -522,6 +532,31 @@ export function seedStore(): Store {
     ),
     properties: { "4.48": PINNED_FAST_COMMANDS },
   });
+  const shareAccount = (uid: string, seed: { account: string; password: string }, name: string): Account => ({
+    uid,
+    account: seed.account,
+    password: seed.password,
+    email: seed.account,
+    phone: "",
+    phoneCode: "",
+    name,
+    country: "GB",
+    region: "eu",
+    tenantId: "000002",
+  });
+  const shareOwner = shareAccount("u_shareown_0801", SHARE_OWNER_ACCOUNT, "Share Owner");
+  const shareGuest = shareAccount("u_shareguest_0802", SHARE_GUEST_ACCOUNT, "Share Guest");
+  devices.push(
+    device(
+      "d_vacuum_81",
+      "vacuum",
+      "brivel.vacuum.r2235",
+      "/lifeapps/vacuum",
+      "Robot Vacuum X10",
+      true,
+      shareOwner.uid,
+    ),
+  );
   return {
     accounts: new Map(
       [
@@ -541,6 +576,8 @@ export function seedStore(): Store {
         mallUser,
         keysUser,
         pairUser,
+        shareOwner,
+        shareGuest,
       ].map((a) => [a.uid, a]),
     ),
     devices: new Map(devices.map((d) => [d.did, d])),

@@ -377,3 +377,48 @@ export function processMallApiResponse<T>(
 }
 
 export type { RawResponse };
+
+/** A reply whose envelope breaks the shape a rule demands (a `success` that is no boolean). */
+export class MalformedReplyError extends TypeError {
+  constructor(
+    readonly operation: string,
+    detail: string,
+  ) {
+    super(`${operation}: malformed reply, ${detail}`);
+    this.name = "MalformedReplyError";
+  }
+}
+
+function booleanSuccess(reply: ReplyFields<unknown>, operation: string): boolean {
+  if (typeof reply.success !== "boolean") {
+    throw new MalformedReplyError(
+      operation,
+      `success is ${JSON.stringify(reply.success) ?? "missing"}, expected a boolean`,
+    );
+  }
+  return reply.success;
+}
+
+/**
+ * The strict rule: `success` must be a boolean (else the reply is malformed), and the reply
+ * passes only when it is true and `code` is 0. With `needsData` a passing reply without data
+ * fails as missing data; without it the data is handed on as it came (or null).
+ */
+export function replyStrict<T>(reply: ReplyFields<T>, operation: string, needsData = true): T | null {
+  const success = booleanSuccess(reply, operation);
+  if (!success || reply.code !== 0) throw replyRefusal(reply);
+  if (!hasReplyData(reply)) {
+    if (needsData) throw new MissingDataError(operation);
+    return null;
+  }
+  return reply.data as T;
+}
+
+/**
+ * The flag rule: `success` must be a boolean (else the reply is malformed), and the reply
+ * passes when it is true, whatever `code` says; the data is not read.
+ */
+export function replyFlag(reply: ReplyFields<unknown>, operation: string): true {
+  if (!booleanSuccess(reply, operation)) throw replyRefusal(reply);
+  return true;
+}

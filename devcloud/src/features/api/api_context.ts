@@ -99,8 +99,11 @@ function vacuumMessages(did: string, uid: string, model: string, first: number):
 
 export interface ShareMessage {
   messageId: string;
+  /** The account the message is addressed to. */
   uid: string;
   ownUid: string;
+  /** The account the device is shared with (the invitee; on the owner's notices too). */
+  shareUid: string;
   did: string;
   model: string;
   needAck: boolean;
@@ -356,8 +359,8 @@ export function shareMessageRecord(cloud: DevCloud, m: ShareMessage): Record<str
     read: m.read,
     localizationContents: { en: `${owner?.name ?? "Someone"} shared ${name} with you` },
     localizationDeviceNames: { en: name },
-    shareUid: m.uid,
-    sendTime: m.sendTime,
+    shareUid: m.shareUid,
+    sendTime: serverTime(m.sendTime),
     readTime: null,
     region: "eu",
     ownUsername: owner?.name ?? "",

@@ -122,7 +122,8 @@ describe("REST routes of the dev cloud", () => {
       shareUid: OTHER,
       model: "m",
     });
-    expect(r.json).toMatchObject({ success: false, msg: "noShare" });
+    expect(r.json).toMatchObject({ success: false, code: 40032 });
+    expect(r.json).not.toHaveProperty("msg");
     const self = await call("POST", "/brivel-user-iot/iotuserbind/device/shareCheck", {
       did: "d_vacuum_01",
       shareUid: DEMO,

@@ -1,5 +1,6 @@
 /** IoT-user service: device list and details, rename, delete, sort, sharing, settings; the pet service. */
 import type { DevCloud } from "../../server.ts";
+import type { DevResponse } from "../../http/router.ts";
 import { devicesOf } from "../../devices/index.ts";
 import {
   didNamed,
@@ -11,19 +12,31 @@ import {
   fail,
   mayUse,
   ok,
+  serverTime,
   settingsOf,
   shareMessageRecord,
   text,
   withUser,
   type ShareMessage,
 } from "./api_context.ts";
-import { deviceRecordOf } from "./wire_records.ts";
+import { deviceInfoOf, deviceRecordOf } from "./wire_records.ts";
 import { visibleDids } from "./device_sort_routes.ts";
 
-export const SHARE_REFUSED_SELF = 10031;
-export const SHARE_REFUSED_NO_USER = 10032;
-export const SHARE_REFUSED_NOT_SHAREABLE = 10033;
-export const SHARE_REFUSED_ALREADY = 10034;
+/** Refusals of a share, as the cloud codes them. */
+export const SHARE_REFUSED_OVER_TIMES = 40010;
+export const SHARE_REFUSED_PENDING = 40030;
+export const SHARE_REFUSED_ALREADY = 40031;
+export const SHARE_REFUSED_NOT_SHAREABLE = 40032;
+export const SHARE_REFUSED_SELF = 40033;
+export const SHARE_REFUSED_NOT_OWNER = 40040;
+export const SHARE_REFUSED_NO_USER = 40050;
+/** The recipients a device may have at once. */
+export const MAX_SHARE_RECIPIENTS = 10;
+/** `ackResult` of the notices: the owner withdrew a share, the owner changed its permissions. */
+export const SHARE_NOTICE_CANCELLED = 4;
+export const SHARE_NOTICE_PERMISSIONS = 6;
+/** `ackResult` of an invitation that no longer stands. */
+export const SHARE_INVALID = 3;
 
 /** Rename refusals: a name of blanks only, and a name with a word of the blocked list. */
 export const RENAME_EMPTY_NAME = 10007;
@@ -107,13 +120,54 @@ export function installDeviceRoutes(cloud: DevCloud): void {
     }),
   );
 
+  /**
+   * Whether the owner may share the device with the account: its own device, another existing
+   * account, a product that can be shared, no open or accepted share, and room for one more.
+   */
   const shareTarget = (ownerUid: string, did: string | undefined, shareUid: string | undefined) => {
     const device = devices.get(did ?? "");
-    if (!device || device.ownerUid !== ownerUid) return { refusal: fail(CODE_NOT_FOUND, "device not found") };
+    if (!device || device.ownerUid !== ownerUid)
+      return { refusal: fail(SHARE_REFUSED_NOT_OWNER, "device not found") };
     if (shareUid === ownerUid) return { refusal: fail(SHARE_REFUSED_SELF, "cannot share with yourself") };
     if (!shareUid || !cloud.store.accounts.has(shareUid))
       return { refusal: fail(SHARE_REFUSED_NO_USER, "user not found") };
+    if (
+      device.family === "hold" ||
+      device.family === "collar" ||
+      deviceInfoOf(cloud, device).feature.includes(NO_SHARE)
+    ) {
+      // The cloud names no reason for this one.
+      const refusal: DevResponse = {
+        status: 200,
+        body: { code: SHARE_REFUSED_NOT_SHAREABLE, success: false, data: null },
+      };
+      return { refusal };
+    }
+    const shares = state.shares.get(device.did) ?? [];
+    const existing = shares.find((s) => s.uid === shareUid);
+    if (existing?.ackResult === 0) return { refusal: fail(SHARE_REFUSED_PENDING, "waiting for an answer") };
+    if (existing?.ackResult === 1) return { refusal: fail(SHARE_REFUSED_ALREADY, "already shared") };
+    const open = shares.filter((s) => s.uid !== shareUid && (s.ackResult === 0 || s.ackResult === 1));
+    if (open.length >= MAX_SHARE_RECIPIENTS)
+      return { refusal: fail(SHARE_REFUSED_OVER_TIMES, "too many recipients") };
     return { device };
+  };
+
+  /** Stores a share message and sends it to its account over "DEVICE_SHARE". */
+  const sendShareMessage = async (fields: Omit<ShareMessage, "messageId" | "read" | "sendTime">) => {
+    const message: ShareMessage = {
+      ...fields,
+      messageId: String(state.nextId++),
+      read: false,
+      sendTime: serverTime(new Date()),
+    };
+    state.shareMessages.push(message);
+    await devicesOf(cloud).publishAppMessage(
+      message.uid,
+      APP_MESSAGE_DEVICE_SHARE,
+      JSON.stringify(shareMessageRecord(cloud, message)),
+    );
+    return message;
   };
 
   r.post(
@@ -121,15 +175,7 @@ export function installDeviceRoutes(cloud: DevCloud): void {
     withUser(cloud, (req, user) => {
       const b = bodyOf(req);
       const t = shareTarget(user.uid, text(b["did"]), text(b["shareUid"]));
-      if (t.refusal) return t.refusal;
-      const family = t.device.family;
-      if (family === "hold" || family === "collar") return fail(SHARE_REFUSED_NOT_SHAREABLE, NO_SHARE);
-      if (
-        (state.shares.get(t.device.did) ?? []).some((s) => s.uid === text(b["shareUid"]) && s.ackResult !== 2)
-      ) {
-        return fail(SHARE_REFUSED_ALREADY, "already shared");
-      }
-      return ok(true);
+      return t.refusal ?? ok(true);
     }),
   );
 
@@ -141,42 +187,72 @@ export function installDeviceRoutes(cloud: DevCloud): void {
       const t = shareTarget(user.uid, text(b["did"]), shareUid);
       if (t.refusal) return t.refusal;
       const device = t.device;
+      const permissions = text(b["permissions"]) ?? "";
+      const allowed = deviceInfoOf(cloud, device).permit.split(",").filter(Boolean);
+      const asked = permissions.split(",").filter(Boolean);
+      if (asked.some((key) => !allowed.includes(key)))
+        return fail(CODE_PARAM, "a permission the product does not have");
       const list = (state.shares.get(device.did) ?? []).filter((s) => s.uid !== shareUid);
-      list.push({ uid: shareUid!, permissions: text(b["permissions"]) ?? "", ackResult: 0 });
+      list.push({ uid: shareUid!, permissions, ackResult: 0 });
       state.shares.set(device.did, list);
-      const message: ShareMessage = {
-        messageId: String(state.nextId++),
+      const contacts = state.contacts.get(user.uid) ?? [];
+      if (!contacts.includes(shareUid!)) state.contacts.set(user.uid, [shareUid!, ...contacts]);
+      await sendShareMessage({
         uid: shareUid!,
         ownUid: user.uid,
+        shareUid: shareUid!,
         did: device.did,
         model: device.model,
         needAck: true,
         ackResult: 0,
-        read: false,
-        sendTime: new Date().toISOString(),
-      };
-      state.shareMessages.push(message);
-      const contacts = state.contacts.get(user.uid) ?? [];
-      if (!contacts.includes(shareUid!)) state.contacts.set(user.uid, [shareUid!, ...contacts]);
-      await devicesOf(cloud).publishAppMessage(
-        shareUid!,
-        APP_MESSAGE_DEVICE_SHARE,
-        JSON.stringify(shareMessageRecord(cloud, message)),
-      );
+      });
       return ok(true);
     }),
   );
 
+  /** The invitee's notice of a change to their share. */
+  const noticeToInvitee = (
+    ownerUid: string,
+    device: { did: string; model: string },
+    shareUid: string,
+    ackResult: number,
+  ) =>
+    sendShareMessage({
+      uid: shareUid,
+      ownUid: ownerUid,
+      shareUid,
+      did: device.did,
+      model: device.model,
+      needAck: false,
+      ackResult,
+    });
+
   r.post(
     "/brivel-user-iot/iotuserbind/device/delShared",
-    withUser(cloud, (req, user) => {
+    withUser(cloud, async (req, user) => {
       const b = bodyOf(req);
       const device = devices.get(text(b["did"]) ?? "");
       if (!device || device.ownerUid !== user.uid) return fail(CODE_NOT_FOUND, "device not found");
+      const shareUid = text(b["shareUid"]) ?? "";
+      const shares = state.shares.get(device.did) ?? [];
+      const share = shares.find((s) => s.uid === shareUid);
+      if (!share) return ok(false);
       state.shares.set(
         device.did,
-        (state.shares.get(device.did) ?? []).filter((s) => s.uid !== text(b["shareUid"])),
+        shares.filter((s) => s !== share),
       );
+      // A pending invitation no longer stands.
+      for (const m of state.shareMessages) {
+        if (
+          m.uid === shareUid &&
+          m.did === device.did &&
+          m.ownUid === user.uid &&
+          m.needAck &&
+          m.ackResult === 0
+        )
+          m.ackResult = SHARE_INVALID;
+      }
+      await noticeToInvitee(user.uid, device, shareUid, SHARE_NOTICE_CANCELLED);
       return ok(true);
     }),
   );
@@ -209,7 +285,7 @@ export function installDeviceRoutes(cloud: DevCloud): void {
 
   r.post(
     "/brivel-user-iot/iotuserbind/devicePermit",
-    withUser(cloud, (req, user) => {
+    withUser(cloud, async (req, user) => {
       const b = bodyOf(req);
       const device = devices.get(text(b["did"]) ?? "");
       if (!device || device.ownerUid !== user.uid)
@@ -217,6 +293,7 @@ export function installDeviceRoutes(cloud: DevCloud): void {
       const share = (state.shares.get(device.did) ?? []).find((s) => s.uid === text(b["shareUid"]));
       if (!share) return fail(CODE_NOT_FOUND, "not shared with this user");
       share.permissions = text(b["permissions"]) ?? "";
+      await noticeToInvitee(user.uid, device, share.uid, SHARE_NOTICE_PERMISSIONS);
       return ok(true);
     }),
   );

@@ -1,10 +1,10 @@
 /** Messaging service (push tokens, device and share messages, settings) and message-push service (records, stats). */
 import type { DevCloud } from "../../server.ts";
+import { devicesOf } from "../../devices/index.ts";
 import { productPictureUrl } from "../product_pictures.ts";
 import type { DevRequest } from "../../http/router.ts";
 import type { Account } from "../../store.ts";
 import {
-  CODE_NOT_FOUND,
   CODE_PARAM,
   apiStateOf,
   bodyOf,
@@ -84,6 +84,9 @@ function intQuery(req: DevRequest, key: string, fallback: number): number {
   return req.query.has(key) && Number.isFinite(v) ? Math.trunc(v) : fallback;
 }
 
+/** The refusal of an answer to an invitation that no longer stands (or never did). */
+export const SHARE_ANSWER_INVALID = 60400;
+
 export function installMessageRoutes(cloud: DevCloud): void {
   const r = cloud.router;
   const state = apiStateOf(cloud);
@@ -94,6 +97,7 @@ export function installMessageRoutes(cloud: DevCloud): void {
   const recordsOf = (uid: string, category?: string) =>
     state.systemRecords.filter((m) => m.uid === uid && (!category || m.msgCategory === category));
 
+  const SHARE_APP_MESSAGE = "DEVICE_SHARE";
   const shareMessageJson = (m: ShareMessage) => shareMessageRecord(cloud, m);
   /** The summary's share message, its time in the server's form. */
   const summaryShareJson = (m: ShareMessage) => ({
@@ -101,14 +105,46 @@ export function installMessageRoutes(cloud: DevCloud): void {
     sendTime: serverTime(m.sendTime),
   });
 
-  const answerShare = (user: Account, message: ShareMessage | undefined, accept: unknown) => {
-    if (!message || message.uid !== user.uid) return fail(CODE_NOT_FOUND, "share message not found");
+  /**
+   * The invitee's answer to a pending invitation, once: the share and the invitation take the
+   * answer (the invitation still asks for one, so it stays an invitation in the list), and the
+   * owner gets a notice over "DEVICE_SHARE". Anything else is an invitation no longer valid.
+   */
+  const answerShare = async (user: Account, message: ShareMessage | undefined, accept: unknown) => {
     if (typeof accept !== "boolean") return fail(CODE_PARAM, "accept must be true or false");
+    const share = message ? (state.shares.get(message.did) ?? []).find((s) => s.uid === user.uid) : undefined;
+    if (
+      !message ||
+      message.uid !== user.uid ||
+      !message.needAck ||
+      message.ackResult !== 0 ||
+      !share ||
+      share.ackResult !== 0 ||
+      cloud.store.devices.get(message.did)?.ownerUid !== message.ownUid
+    ) {
+      return fail(SHARE_ANSWER_INVALID, "share message no longer valid");
+    }
     message.ackResult = accept ? 1 : 2;
-    message.needAck = false;
     message.read = true;
-    const share = (state.shares.get(message.did) ?? []).find((s) => s.uid === user.uid);
-    if (share) share.ackResult = message.ackResult;
+    share.ackResult = message.ackResult;
+    const notice: ShareMessage = {
+      messageId: String(state.nextId++),
+      uid: message.ownUid,
+      ownUid: message.ownUid,
+      shareUid: user.uid,
+      did: message.did,
+      model: message.model,
+      needAck: false,
+      ackResult: message.ackResult,
+      read: false,
+      sendTime: serverTime(new Date()),
+    };
+    state.shareMessages.push(notice);
+    await devicesOf(cloud).publishAppMessage(
+      notice.uid,
+      SHARE_APP_MESSAGE,
+      JSON.stringify(shareMessageRecord(cloud, notice)),
+    );
     return ok(true);
   };
 
@@ -225,8 +261,13 @@ export function installMessageRoutes(cloud: DevCloud): void {
     withUser(cloud, (req, user) => {
       const b = bodyOf(req);
       const did = text(b["deviceId"]);
+      const ownUid = text(b["ownUid"]);
       const message = shareMessagesOf(user.uid).find(
-        (m) => m.did === did || m.did.replace(/\D/g, "") === did,
+        (m) =>
+          (m.did === did || m.did.replace(/\D/g, "") === did) &&
+          m.ownUid === ownUid &&
+          m.needAck &&
+          m.ackResult === 0,
       );
       return answerShare(user, message, b["accept"]);
     }),

@@ -11,10 +11,39 @@ import {
   settingsOf,
   withUser,
 } from "./api_context.ts";
-import { FAMILY_NAMES, productIdOf, productOf } from "./wire_records.ts";
+import { productPictureUrl } from "../product_pictures.ts";
+import { FAMILY_NAMES, deviceInfoOf, productIdOf, productOf } from "./wire_records.ts";
 import { installVoiceAssistantRoutes } from "./voice_assistant_routes.ts";
 import { PRODUCTS_WITHOUT_GUIDES, pairCatalogueKinds, pairCatalogueProducts } from "./pair_catalogue.ts";
 import { productDescOf } from "./manual_routes.ts";
+
+/** The texts of the permissions a product may grant, in English and Chinese. */
+const PERMIT_TEXTS: Readonly<Record<string, { en: [string, string]; zh: [string, string] }>> = {
+  video: {
+    en: ["Video", "Watch the live camera view and recordings"],
+    zh: ["视频", "查看实时画面和录像"],
+  },
+};
+
+/** One permission of the catalogue, in the record the app reads. */
+function permitInfoOf(key: string, imageUrl: string) {
+  const texts = PERMIT_TEXTS[key] ?? { en: [key, ""], zh: [key, ""] };
+  const desc = ([permitTitle, permitExplain]: [string, string]) => ({ permitTitle, permitExplain });
+  return {
+    permitKey: key,
+    isOn: false,
+    permitInfo: {
+      permitImage: {
+        caption: key,
+        height: 120,
+        width: 200,
+        imageUrl,
+        smallImageUrl: imageUrl,
+      },
+      permitInfoDisplays: { en: desc(texts.en), zh: desc(texts.zh) },
+    },
+  };
+}
 
 export function installProductRoutes(cloud: DevCloud): void {
   const r = cloud.router;
@@ -105,10 +134,12 @@ export function installProductRoutes(cloud: DevCloud): void {
       },
     ],
   }));
-  productRoute("/permitInfo", () => [
-    { permitKey: "video", permitName: "Camera" },
-    { permitKey: "control", permitName: "Control" },
-  ]);
+  productRoute("/permitInfo", (d) =>
+    deviceInfoOf(cloud, d)
+      .permit.split(",")
+      .filter((key) => key !== "")
+      .map((key) => permitInfoOf(key, productPictureUrl(cloud, d.model))),
+  );
   productRoute("/v2/productDesc", (d) => productDescOf(cloud, d.displayName));
 
   r.get("/brivel-product/public/faqs/pdf", (req) =>

@@ -153,6 +153,7 @@ const shareMessage = (messageId: string) => {
     messageId,
     uid: OTHER,
     ownUid: DEMO,
+    shareUid: OTHER,
     did: "d_mower_01",
     model: "brivel.mower.p2255",
     needAck: true,
@@ -160,6 +161,9 @@ const shareMessage = (messageId: string) => {
     read: false,
     sendTime: new Date().toISOString(),
   });
+  // A pending share for the invitation to answer.
+  const others = (state().shares.get("d_mower_01") ?? []).filter((x) => x.uid !== OTHER);
+  state().shares.set("d_mower_01", [...others, { uid: OTHER, permissions: "", ackResult: 0 }]);
   return messageId;
 };
 const picture = () => {
@@ -206,7 +210,7 @@ const rows: Row[] = [
   },
   {
     route: `POST ${IOT}/device/shareWithPermissions`,
-    json: () => ({ did: "d_mower_01", shareUid: OTHER, permissions: "control" }),
+    json: () => ({ did: "d_mower_01", shareUid: OTHER, permissions: "" }),
     kind: true,
   },
   { route: `POST ${IOT}/device/sharedUserList`, json: () => ({ did: "d_mower_01" }), kind: "list" },
@@ -291,7 +295,7 @@ const rows: Row[] = [
   },
   {
     route: `POST ${MSG}/share-messages/device/ack`,
-    json: () => (shareMessage("sm2"), { deviceId: "d_mower_01", accept: false }),
+    json: () => (shareMessage("sm2"), { deviceId: "d_mower_01", ownUid: DEMO, accept: false }),
     as: () => OTHER,
     kind: true,
   },

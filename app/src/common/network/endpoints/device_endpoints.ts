@@ -11,7 +11,7 @@ import {
 } from "brivel_base_model";
 import { bareEndpoint, endpoint, jsonBody, jsonMapEndpoint } from "../endpoint.ts";
 import { asBool, asInt, asText, envelope, lenientListOf, recordOf, untypedEnvelope } from "../answers.ts";
-import { MineRecentUser } from "../records/service_records.ts";
+import { MineRecentUser } from "../../../model/device_share/mine_recent_user.ts";
 
 export const DEVICE_LIST_PATH = "/brivel-user-iot/iotuserbind/device/listV4";
 

@@ -5,12 +5,12 @@ import { asAny, asInt, asText, envelope, lenientListOf, recordOf, untypedEnvelop
 import {
   FeedBackTag,
   HelpCenterProductMedias,
-  MineSharePermissionEntity,
   ProductResourceConfigModel,
   RNVersionModel,
 } from "../records/service_records.ts";
 import { AppFaq } from "../../../data/help_center/help_center_records.ts";
 import { AiSoundModel } from "../../../model/voice/ai_sound_model.ts";
+import { MineSharePermissionEntity } from "../../../model/device_share/mine_share_permission_entity.ts";
 import { PrivacyUpgradeRes } from "../../../model/privacy_upgrade_res.ts";
 
 const PRODUCTS = "/brivel-product/public/products/{productId}";

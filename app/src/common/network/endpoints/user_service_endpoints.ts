@@ -5,7 +5,6 @@ import {
   AfterSaleConfig,
   HOME_RULE_KEY,
   HomeRuleAppModel,
-  MineRecentUser,
   SuggestHistoryBox,
 } from "../records/service_records.ts";
 import { AfterSaleInfo } from "../../../data/help_center/help_center_records.ts";
@@ -14,6 +13,7 @@ import {
   GenShareLinkReq,
   LinkDataModel,
 } from "../../../model/marketing/marketing_records.ts";
+import { MineRecentUser } from "../../../model/device_share/mine_recent_user.ts";
 
 const FEEDBACK = "/brivel-user/v1/feedback";
 const AFTER_SALE = "/brivel-user/v1/aftersale";

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import * as A from "./account_records.ts";
 import * as S from "./service_records.ts";
+import { MineRecentUser } from "../../../model/device_share/mine_recent_user.ts";
 
 describe("request records write the wire keys the cloud expects", () => {
   it.each<[string, { toJson(): Record<string, unknown> }, Record<string, unknown>]>([
@@ -97,7 +98,7 @@ describe("reply records", () => {
 
   it.each<[string, () => unknown]>([
     ["EmailCollectionRes without emailPush", () => A.EmailCollectionRes.fromJson({})],
-    ["MineRecentUser with a numeric uid", () => S.MineRecentUser.fromJson({ uid: 5 })],
+    ["MineRecentUser with a numeric uid", () => MineRecentUser.fromJson({ uid: 5 })],
     ["an open record given a list", () => S.TabConfig.fromJson([1])],
     ["MsgUnreadBean without its count", () => S.MessageStat.fromJson({ msgUnreads: [{ did: "d" }] })],
   ])("%s fails the read", (_name, read) => {

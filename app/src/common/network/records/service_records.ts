@@ -99,20 +99,6 @@ export class MessageSetModel extends openRecord("MessageSetModel") {
   declare static fromJson: (json: unknown) => MessageSetModel;
 }
 
-// ---- device sharing ----
-
-export class MineRecentUser extends defineRecord("MineRecentUser", {
-  avatar: field.text(),
-  name: field.text(),
-  uid: field.text(),
-  sharedStatus: field.int(),
-}) {
-  declare static fromJson: (json: unknown) => MineRecentUser;
-}
-export class MineSharePermissionEntity extends openRecord("MineSharePermissionEntity") {
-  declare static fromJson: (json: unknown) => MineSharePermissionEntity;
-}
-
 // ---- help centre ----
 
 export class SuggestReportParam extends defineRecord("SuggestReportParam", {

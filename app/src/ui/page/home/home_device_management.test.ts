@@ -11,7 +11,10 @@ import {
   ToastEvent,
   type CommonUIEvent,
 } from "../../common/common_ui_event/common_ui_event.ts";
-import { SharedDeviceThumbEntity, SharedState } from "../device_share/shared_device_thumb_entity.ts";
+import {
+  SharedDeviceThumbEntity,
+  SharedState,
+} from "../../../model/device_share/shared_device_thumb_entity.ts";
 import { SHARE_ROUTE, SORT_GUIDE_DELAY_MS } from "./home_device_management.ts";
 import { DeviceShowSortGuideEvent } from "../../widget/home/card_api.ts";
 import { homeLocalRepositoryProvider } from "../../../data/home/home_local_repository.ts";
@@ -297,7 +300,9 @@ describe("a list reload while the question is open", () => {
 
 describe("share", () => {
   it("an owned device opens the contact choice with the device to share", async () => {
-    await load(rig.device("a", "mower", {}, { mainImage: { imageUrl: "https://img/a.png" } }));
+    await load(
+      rig.device("a", "mower", {}, { mainImage: { imageUrl: "https://img/a.png" }, permit: "video,map" }),
+    );
     await n.shareDevice(device("a"));
     const push = uiEvents[0] as PushEvent;
     expect(push).toBeInstanceOf(PushEvent);
@@ -309,9 +314,12 @@ describe("share", () => {
       model: device("a").model,
       productId: "p_mower",
       displayName: "mower a",
-      imageUrl: "https://img/a.png",
-      state: SharedState.toShare,
+      sharedState: SharedState.toShare,
+      shareUid: null,
+      user: null,
     });
+    expect(entity.image?.imageUrl).toBe("https://img/a.png");
+    expect(entity.permit).toBe("video,map");
   });
 
   it.each([

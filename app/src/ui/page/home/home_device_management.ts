@@ -17,7 +17,10 @@ import {
   RouterFunc,
   ToastEvent,
 } from "../../common/common_ui_event/common_ui_event.ts";
-import { SharedDeviceThumbEntity, SharedState } from "../device_share/shared_device_thumb_entity.ts";
+import {
+  SharedDeviceThumbEntity,
+  SharedState,
+} from "../../../model/device_share/shared_device_thumb_entity.ts";
 import { DeviceShowSortGuideEvent } from "../../widget/home/card_api.ts";
 import { homeLaterHooksProvider } from "./home_later_hooks.ts";
 import { homeLocalRepositoryProvider } from "../../../data/home/home_local_repository.ts";
@@ -220,7 +223,7 @@ export class HomeDeviceManagement {
       return;
     }
     const entity = SharedDeviceThumbEntity.fromBaseDeviceModel(device);
-    entity.state = SharedState.toShare;
+    entity.sharedState = SharedState.toShare;
     this.m.publish({
       uiEvent: new PushEvent({ routerPath: SHARE_ROUTE, extra: entity, routerFunc: RouterFunc.push }),
     });

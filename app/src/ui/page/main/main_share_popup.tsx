@@ -1,5 +1,5 @@
 import { overlay } from "../../widget/overlay/overlay.ts";
-import { DEVICE_SHARE_POPUP_TAG, DeviceSharePopup } from "../device_share/device_share_popup.tsx";
+import { DEVICE_SHARE_POPUP_TAG, DeviceSharePopup } from "../message/share/popup/device_share_popup.tsx";
 import type { ShareInvitation, SharePopupPresenter } from "./main_app_message.ts";
 
 /** The device-share pop-up in the overlay; resolves when it closes (its close action dismisses it). */
@@ -9,9 +9,21 @@ export function showDeviceSharePopup(invitation: ShareInvitation): Promise<void>
       tag: DEVICE_SHARE_POPUP_TAG,
       clickMaskDismiss: false,
       animation: "fade",
+      alignment: "bottom",
+      label: invitation.deviceName,
       onDismiss: () => resolve(),
       builder: () => (
-        <DeviceSharePopup {...invitation} onClose={() => overlay.dismiss(DEVICE_SHARE_POPUP_TAG)} />
+        <DeviceSharePopup
+          deviceName={invitation.deviceName}
+          content={invitation.content}
+          img={invitation.img}
+          messageId={invitation.messageId}
+          ackResult={invitation.ackResult}
+          deviceId={invitation.did}
+          model={invitation.model}
+          ownUid={invitation.ownUid}
+          onClose={() => overlay.dismiss(DEVICE_SHARE_POPUP_TAG)}
+        />
       ),
     });
   });

@@ -1,35 +1,27 @@
 import type { CommonUIEvent } from "../../../../common/common_ui_event/common_ui_event.ts";
 
 /**
- * The share pop-up's state: its one-shot event (a toast), whether an answer is on its way (the
- * buttons wait), and whether the server took the answer (the pop-up closes).
+ * The share pop-up's state: its one-shot event (the toast that ends it) and whether the
+ * developer aid ("afterSale") is on.
  */
 export class DeviceSharePopupState {
   constructor(
     readonly uiEvent: CommonUIEvent | null = null,
-    readonly answering = false,
-    readonly answered = false,
+    readonly afterSaleEnable = false,
   ) {}
 
-  copyWith(c: {
-    uiEvent?: CommonUIEvent | null;
-    answering?: boolean;
-    answered?: boolean;
-  }): DeviceSharePopupState {
+  copyWith(c: { uiEvent?: CommonUIEvent | null; afterSaleEnable?: boolean }): DeviceSharePopupState {
     return new DeviceSharePopupState(
       c.uiEvent === undefined ? this.uiEvent : c.uiEvent,
-      c.answering ?? this.answering,
-      c.answered ?? this.answered,
+      c.afterSaleEnable ?? this.afterSaleEnable,
     );
   }
 
   equals(other: DeviceSharePopupState): boolean {
-    return (
-      this.uiEvent === other.uiEvent && this.answering === other.answering && this.answered === other.answered
-    );
+    return this.uiEvent === other.uiEvent && this.afterSaleEnable === other.afterSaleEnable;
   }
 
   toString(): string {
-    return `DeviceSharePopupState(uiEvent: ${String(this.uiEvent)}, answering: ${this.answering}, answered: ${this.answered})`;
+    return `DeviceSharePopupState(uiEvent: ${String(this.uiEvent)}, afterSaleEnable: ${this.afterSaleEnable})`;
   }
 }
