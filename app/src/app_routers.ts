@@ -196,7 +196,9 @@ export const routeTable: readonly RouteDef[] = [
   r("/pair_qr_tips_page", "PairQrTipsPage"),
   r("/voice_control_page", "VoiceControlPage"),
   r("/voice_detail_page", "VoiceDetailPage", required),
-  r("/alexa_auth_page", "AlexaAuthPage"),
+  r("/alexa_auth_page", "AlexaAuthPage", pageReads, {
+    load: () => import("./ui/page/voice/alexa_auth/alexa_auth_page.tsx"),
+  }),
   r("/pdf_viewer_page", "PdfViewerPage", extraReaders.pdfPair),
   r("/video_player_page", "VideoPlayerPage", required),
   r("/turnOnRobot", "PairTurnOnRobotPage"),
