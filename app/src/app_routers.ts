@@ -234,7 +234,9 @@ export const routeTable: readonly RouteDef[] = [
   r("/voice_detail_page", "VoiceDetailPage", required, {
     load: () => import("./ui/page/voice/voice_detail_page.tsx"),
   }),
-  r("/alexa_auth_page", "AlexaAuthPage"),
+  r("/alexa_auth_page", "AlexaAuthPage", pageReads, {
+    load: () => import("./ui/page/voice/alexa_auth/alexa_auth_page.tsx"),
+  }),
   r("/pdf_viewer_page", "PdfViewerPage", extraReaders.pdfPair, {
     load: () => import("./ui/page/help_center/pdf/pdf_viewer_page.tsx"),
   }),

@@ -616,7 +616,8 @@ const rows: Row[] = [
   },
   {
     route: "POST /brivel-smarthome/alexaApp2App/skillAuthorizeCode",
-    json: () => ({ client_id: "alexa", redirect_uri: "https://r" }),
+    // A client and redirect address the linking call has registered.
+    json: () => ({ client_id: "alexa-skill-dev", redirect_uri: "http://localhost/dev/alexa/echo" }),
     kind: "record",
   },
   {

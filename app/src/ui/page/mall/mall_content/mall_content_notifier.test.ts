@@ -20,6 +20,7 @@ function notifier(over: Partial<MallContentDeps> = {}) {
     readString: async () => null,
     discuzAuthCode: async () => "code",
     statusBarFallback: 24,
+    setClipboardText: async () => {},
     ...over,
   });
 }
@@ -57,6 +58,15 @@ describe("MallContentNotifier", () => {
     const token = [JSON.stringify({ type: "refreshAccessToken" })];
     expect(await n.readMessage(token, { origin: OWN, topOrigin: OWN })).not.toBeNull();
     expect(await n.readMessage(token, { origin: OWN, topOrigin: "https://evil.example" })).toBeNull();
+  });
+
+  it.each([
+    ["the module's own page", { origin: OWN }, true],
+    ["another host", { origin: "https://evil.example" }, false],
+    ["a frame under a foreign top page", { origin: OWN, topOrigin: "https://evil.example" }, false],
+  ])("takes new-protocol events only from own pages: %s", async (_name, caller, taken) => {
+    const copy = [JSON.stringify({ type: "COPY", action: "copy", id: 1, params: { text: "x" } })];
+    expect((await notifier().readMessageOf(copy, caller)) !== null).toBe(taken);
   });
 
   it("forum headers: the code and uid for own pages only; no code fails", async () => {

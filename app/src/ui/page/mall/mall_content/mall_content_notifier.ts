@@ -9,8 +9,13 @@ import { marketingDataProvider } from "../../../../marketing/marketing_providers
 import type { ShareLinkMode } from "../../../../model/marketing/marketing_records.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import { ownWebHostsProvider, type OwnWebHosts } from "../../../common/js_action/own_web_hosts.ts";
-import { JSMessageForOpenRewardAd } from "../../../common/js_action/js_message.ts";
-import { readMessageChannelCall } from "../../../common/js_action/js_message_gate.ts";
+import {
+  JSMessageForNewProtocol,
+  JSMessageForOpenRewardAd,
+  type JSMessage,
+} from "../../../common/js_action/js_message.ts";
+import { handleNewProtocolEvent } from "./mall_main_event_mixin.ts";
+import { GATE_LINES, readMessageChannelCall } from "../../../common/js_action/js_message_gate.ts";
 import { mallPluginNotifierProvider, pluginProvider } from "../../home/plugin/plugin_providers.ts";
 import type { PluginLocalModel } from "../../home/plugin/plugin_local_model.ts";
 import { MALL_TYPE } from "../../home/plugin/plugin_constants.ts";
@@ -56,6 +61,8 @@ export interface MallContentDeps {
   discuzAuthCode(): Promise<string | null>;
   /** The height to use when the screen reports none. */
   readonly statusBarFallback: number;
+  /** Writes the system clipboard. */
+  setClipboardText(text: string): Promise<void>;
 }
 
 /**
@@ -133,20 +140,51 @@ export class MallContentNotifier {
     args: readonly unknown[],
     caller: { origin: string; topOrigin?: string },
   ): Promise<string | null> {
-    const foreignTop = caller.topOrigin !== undefined && caller.topOrigin !== caller.origin;
-    const message = await readMessageChannelCall(
-      args,
-      { origin: foreignTop ? "null" : caller.origin },
-      this.deps.ownWebHosts,
-    );
+    const message = await this.readMessageOf(args, caller);
     if (message === null) return null;
     return message instanceof JSMessageForOpenRewardAd ? OPEN_REWARD_AD : message.constructor.name;
+  }
+
+  /** The message itself, read through the same gate as `readMessage`. */
+  async readMessageOf(
+    args: readonly unknown[],
+    caller: { origin: string; topOrigin?: string },
+  ): Promise<JSMessage | null> {
+    const foreignTop = caller.topOrigin !== undefined && caller.topOrigin !== caller.origin;
+    const origin = foreignTop ? "null" : caller.origin;
+    const message = await readMessageChannelCall(args, { origin }, this.deps.ownWebHosts);
+    // The new-protocol events reach the clipboard and the app's pages: the module's own pages only.
+    if (message instanceof JSMessageForNewProtocol && !(await this.deps.ownWebHosts.isOwnPage(origin))) {
+      LogUtils.w(GATE_LINES.refused + message.constructor.name + " from " + origin);
+      return null;
+    }
+    return message;
+  }
+
+  /** A new-protocol event the app answers itself; the answer goes to the page function `reply` is given. */
+  handleNewProtocol(
+    message: JSMessageForNewProtocol,
+    reply: (name: string, data: unknown) => Promise<void>,
+    statusBarHeight: () => number,
+  ): Promise<void> {
+    return handleNewProtocolEvent(message, {
+      reply,
+      setClipboardText: (text) => this.deps.setClipboardText(text),
+      statusBarHeight,
+      log: (line) => LogUtils.d(line),
+    });
   }
 
   /** The status-bar height to use for a measured one. */
   statusBarHeight(measured: number): number {
     return measured > 0 ? measured : this.deps.statusBarFallback;
   }
+}
+
+/** Writes the system clipboard; a platform without one ignores it. */
+async function writeClipboardText(text: string): Promise<void> {
+  const clip = typeof navigator === "undefined" ? undefined : navigator.clipboard;
+  if (clip) await clip.writeText(text);
 }
 
 /** The forum's user agent header. */
@@ -178,5 +216,6 @@ export const mallContentNotifierProvider = family<number, MallContentNotifier>(
       readString: (key) => LocalStorage.instance.getString(key),
       discuzAuthCode: () => ref.read(accountRepositoryProvider).getDiscuzAuthCode(),
       statusBarFallback: typeof window === "undefined" ? 0 : BROWSER_STATUS_BAR_HEIGHT,
+      setClipboardText: writeClipboardText,
     }),
 );

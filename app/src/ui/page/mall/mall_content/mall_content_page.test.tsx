@@ -77,6 +77,7 @@ function fakeDeps(): typeof deps {
     readString: async (_key: string) => null as string | null,
     discuzAuthCode: async () => "auth-1" as string | null,
     statusBarFallback: 24,
+    setClipboardText: async () => {},
   };
   return d;
 }
@@ -312,6 +313,22 @@ describe("the mall page: navigation bar, errors and back", () => {
     });
     expect(pushed).toContain(REWARD_AD_PATH);
     expect(view().scripts).toContain('onRewardAdStatusChange({"completed":true})');
+  });
+
+  it("new-protocol COPY and STATUS_BAR events are answered on the page function of their type, action and id", async () => {
+    const copied: string[] = [];
+    deps.setClipboardText = async (text) => void copied.push(text);
+    const { page, view } = await open(() => mall(`${OWN}/shop`, null, false));
+    await act(async () => {
+      await view().call(
+        MESSAGE_CHANNEL,
+        JSON.stringify({ type: "COPY", action: "copy", id: 12, params: { text: "hi" } }),
+      );
+      await view().call(MESSAGE_CHANNEL, JSON.stringify({ type: "STATUS_BAR", action: "statusBar", id: 3 }));
+    });
+    expect(copied).toEqual(["hi"]);
+    expect(view().scripts).toContain('COPYcopy12({"code":0})');
+    expect(view().scripts).toContain(`STATUS_BARstatusBar3({"statusBar":${page.statusBarHeight}})`);
   });
 
   it("keyboard heights reach the page only while it observes them", async () => {

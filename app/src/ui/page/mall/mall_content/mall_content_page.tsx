@@ -18,11 +18,7 @@ import { WebPageState } from "../../web/web_page_state.tsx";
 import type { PluginLocalModel } from "../../home/plugin/plugin_local_model.ts";
 import type { ShareLinkMode } from "../../../../model/marketing/marketing_records.ts";
 import { TabItemType } from "../../main/scheme/tab_item_type.ts";
-import {
-  mallContentNotifierProvider,
-  OPEN_REWARD_AD,
-  type MallContentNotifier,
-} from "./mall_content_notifier.ts";
+import { mallContentNotifierProvider, type MallContentNotifier } from "./mall_content_notifier.ts";
 import {
   localPackageUrl,
   mallBlock,
@@ -33,6 +29,7 @@ import {
   withQuery,
   type DisCuzPage,
 } from "./mall_request.ts";
+import { JSMessageForNewProtocol, JSMessageForOpenRewardAd } from "../../../common/js_action/js_message.ts";
 import "./mall_content_page.css";
 
 /** The JavaScript handler of the mall and forum web apps. */
@@ -210,9 +207,16 @@ export abstract class MallContentPageMinXin extends WebPageState {
 
   /** A "messageChannel" call of the web app; the page's own answers go back through `callMethodToWeb`. */
   async onMessageChannel(args: unknown[], caller: { origin: string; topOrigin?: string }): Promise<unknown> {
-    const action = await this.content.readMessage(args, caller);
-    if (action === OPEN_REWARD_AD) await this.openRewardAd();
-    else if (action !== null) LogUtils.d(MallLines.messageUnhandled + action);
+    const message = await this.content.readMessageOf(args, caller);
+    if (message === null) return null;
+    if (message instanceof JSMessageForOpenRewardAd) await this.openRewardAd();
+    else if (message instanceof JSMessageForNewProtocol)
+      await this.content.handleNewProtocol(
+        message,
+        (name, data) => this.callMethodToWeb(name, data),
+        () => this.statusBarHeight,
+      );
+    else LogUtils.d(MallLines.messageUnhandled + message.constructor.name);
     return null;
   }
 
