@@ -157,7 +157,9 @@ export const routeTable: readonly RouteDef[] = [
   r("/pair_hotspot", "PairHotspotPage", pageReads),
   r("/pair_search_guide_page", "PairSearchGuidePage"),
   r("/qr_scan", "QrScanPage"),
-  r("/router_password", "RouterPasswordPage", pageReads),
+  r("/router_password", "RouterPasswordPage", pageReads, {
+    load: () => import("./ui/page/pair_network/router_password/router_password_page.tsx"),
+  }),
   r("/router_binding", "RouterBindingPage", pageReads),
   r("/router_binding_result", "RouterBindingResultPage", pageReads),
   r("/router_binding_qr_guide", "RouterBindingQrGuidePage"),
