@@ -165,7 +165,9 @@ export const routeTable: readonly RouteDef[] = [
   r("/router_binding_qr_guide", "RouterBindingQrGuidePage"),
   r("/custom_guide", "CustomGuidePage", pageReads),
   r("/nearby_connect", "NearbyConnectPage"),
-  r("/pair_connect", "PairConnectPage", pageReads),
+  r("/pair_connect", "PairConnectPage", pageReads, {
+    load: () => import("./ui/page/pair_network/pair_connect/pair_connect_page.tsx"),
+  }),
   r("/pair_solution", "PairSolutionPage", pageReads),
   r("/pair_qr_code_page", "PairQrCodePage"),
   r("/network_diagnostics", "NetworkDiagnosticsPage", none, {
