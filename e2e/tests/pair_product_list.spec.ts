@@ -31,10 +31,12 @@ const hostCalls = (page: Page, channel: string, method: string) =>
     [channel, method] as const,
   );
 
-test("add device: the catalogue, the nearby feeder, and the router page for it", async ({
+test("add device: the catalogue, the nearby feeder, the router page and the pairing to the home tab", async ({
   page,
   request,
 }) => {
+  // The pairing itself runs over the simulated radios and the dev cloud's bind checks.
+  test.setTimeout(120_000);
   const errors = watchConsoleErrors(page);
   await openProductList(page, request);
   expect(await hostCalls(page, "com.brivel.host/module_ui", "generatePairNetEngine")).toEqual([
@@ -70,11 +72,20 @@ test("add device: the catalogue, the nearby feeder, and the router page for it",
   const stored = await page.evaluate(() => JSON.stringify(window.localStorage));
   expect(stored).not.toContain("home-wifi-pass");
 
-  // A nearby device goes on to the connection progress.
+  // A nearby device goes on to the connection progress: three ticks, then home with the feeder.
   await next.click();
-  await expect(page.getByTestId("page-not-available")).toHaveAttribute("data-route", "/pair_connect", {
-    timeout: 15_000,
+  const progress = page.getByTestId("pair-net-connect");
+  await expect(progress).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId("pair-net-complete")).not.toHaveAttribute("aria-disabled", "true", {
+    timeout: 45_000,
   });
+  await expect(progress.getByTestId("pair-net-step")).toHaveCount(3);
+  await expect(progress.locator('[data-status="1"]')).toHaveCount(3);
+  await expect(page.getByText("Device added")).toBeVisible();
+  await expectAccessible(page, "pair-connect-light");
+  await page.screenshot({ path: test.info().outputPath("pair-connect-light.png") });
+  await page.getByTestId("pair-net-complete").click();
+  await expect(page.getByText("Pet Feeder W2").first()).toBeVisible({ timeout: 20_000 });
   expect(await hostCalls(page, PAIR_NET, "startPairing")).toEqual([]);
   errors.expectNone();
 });

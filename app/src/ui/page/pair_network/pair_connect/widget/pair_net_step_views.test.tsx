@@ -75,7 +75,11 @@ describe("the progress view", () => {
   });
 });
 
-function manual(player: VectorAnimationPlayer, canPairByQr = false) {
+function manual(
+  player: VectorAnimationPlayer,
+  canPairByQr = false,
+  animPath = "assets/light/icons/3.0x/anim_manual_connect_en.json",
+) {
   container = resetProviderContainer({
     overrides: [vectorAnimationPlayerProvider.overrideWithValue(player)],
   });
@@ -83,7 +87,7 @@ function manual(player: VectorAnimationPlayer, canPairByQr = false) {
   render(
     <PairNetManualWidget
       wifiName="Home"
-      animPath="assets/light/icons/3.0x/anim_manual_connect_en.json"
+      animPath={animPath}
       hotspotName="qira-feeder_xxx"
       canPairByQr={canPairByQr}
       totalStep={4}
@@ -122,6 +126,16 @@ describe("the manual view", () => {
     expect(screen.getByTestId("pair-net-indicator").textContent).toBe("3/4");
     fireEvent.click(screen.getByTestId("pair-net-qr"));
     expect(taps.qr).toHaveBeenCalledTimes(1);
+  });
+
+  it("a path that names no animation file is not loaded at all", async () => {
+    const still = new StillVectorAnimationPlayer();
+    manual(still, false, "assets/light/icons/3.0x/anim_manual_connect_zh");
+    await settle();
+    expect(still.played).toEqual([]);
+    expect(screen.getByTestId("pair-net-manual-anim").parentElement!.style.height).toBe(
+      `${MANUAL_ANIM_HEIGHT}px`,
+    );
   });
 
   it("no QR button without QR pairing", async () => {

@@ -170,14 +170,18 @@ export function PairNetManualWidget(p: PairNetManualWidgetProps): ReactNode {
   return (
     <div className="pair-net-view" data-testid="pair-net-manual">
       <div className="pair-net-anim" style={{ height: MANUAL_ANIM_HEIGHT }}>
-        <VectorAnimationView
-          key={play}
-          asset={p.animPath}
-          loop={false}
-          fit="width"
-          className="pair-net-anim__view"
-          testId="pair-net-manual-anim"
-        />
+        {isAnimationFile(p.animPath) ? (
+          <VectorAnimationView
+            key={play}
+            asset={p.animPath}
+            loop={false}
+            fit="width"
+            className="pair-net-anim__view"
+            testId="pair-net-manual-anim"
+          />
+        ) : (
+          <div className="pair-net-anim__view" data-testid="pair-net-manual-anim" data-state="failed" />
+        )}
         <button
           type="button"
           className="pair-net-anim__replay"
@@ -232,6 +236,11 @@ export function PairNetManualWidget(p: PairNetManualWidgetProps): ReactNode {
       <PairNetIndicatorText current={p.totalStep - 1} total={p.totalStep} style={p.style} />
     </div>
   );
+}
+
+/** The state's first path (before the language is known) names no file: it stays blank. */
+export function isAnimationFile(path: string): boolean {
+  return path.endsWith(".json");
 }
 
 /** The text before and after the name's place holder. */
