@@ -184,13 +184,17 @@ export const routeTable: readonly RouteDef[] = [
   r("/pair_hotspot", "PairHotspotPage", pageReads),
   r("/pair_search_guide_page", "PairSearchGuidePage"),
   r("/qr_scan", "QrScanPage"),
-  r("/router_password", "RouterPasswordPage", pageReads),
+  r("/router_password", "RouterPasswordPage", pageReads, {
+    load: () => import("./ui/page/pair_network/router_password/router_password_page.tsx"),
+  }),
   r("/router_binding", "RouterBindingPage", pageReads),
   r("/router_binding_result", "RouterBindingResultPage", pageReads),
   r("/router_binding_qr_guide", "RouterBindingQrGuidePage"),
   r("/custom_guide", "CustomGuidePage", pageReads),
   r("/nearby_connect", "NearbyConnectPage"),
-  r("/pair_connect", "PairConnectPage", pageReads),
+  r("/pair_connect", "PairConnectPage", pageReads, {
+    load: () => import("./ui/page/pair_network/pair_connect/pair_connect_page.tsx"),
+  }),
   r("/pair_solution", "PairSolutionPage", pageReads),
   r("/pair_qr_code_page", "PairQrCodePage"),
   r("/network_diagnostics", "NetworkDiagnosticsPage", none, {

@@ -6,7 +6,8 @@ import { recordHostCalls } from "../host_calls.ts";
 
 // Adding a device: the home tab's "add" opens the product list in the module (the simulated host
 // has no second engine), where the catalogue and the dev cloud's unbound feeder, advertising on
-// the simulated phone, are offered; the account has no devices of its own.
+// the simulated phone, are offered; the account has no devices of its own. The feeder's card
+// leads to the router Wi-Fi page, on the simulated phone's home network.
 
 const PAIR_NET = "com.brivel.host/module_pair_net";
 
@@ -30,10 +31,12 @@ const hostCalls = (page: Page, channel: string, method: string) =>
     [channel, method] as const,
   );
 
-test("add device: the catalogue, the nearby feeder, and the router page for it", async ({
+test("add device: the catalogue, the nearby feeder, the router page and the pairing to the home tab", async ({
   page,
   request,
 }) => {
+  // The pairing itself runs over the simulated radios and the dev cloud's bind checks.
+  test.setTimeout(120_000);
   const errors = watchConsoleErrors(page);
   await openProductList(page, request);
   expect(await hostCalls(page, "com.brivel.host/module_ui", "generatePairNetEngine")).toEqual([
@@ -56,9 +59,33 @@ test("add device: the catalogue, the nearby feeder, and the router page for it",
   await page.screenshot({ path: test.info().outputPath("product-list-light.png") });
 
   await card.click();
-  await expect(page.getByTestId("page-not-available")).toHaveAttribute("data-route", "/router_password", {
-    timeout: 15_000,
+  // The router page shows the phone's network without the platform's quotes.
+  await expect(page.getByTestId("router-password-network")).toHaveText("QIRA-Home", { timeout: 15_000 });
+  const next = page.getByTestId("router-password-next");
+  const input = page.getByTestId("router-password-input").locator("input");
+  await input.fill("short");
+  await expect(next).toHaveAttribute("aria-disabled", "true");
+  await input.fill("home-wifi-pass");
+  await expect(next).not.toHaveAttribute("aria-disabled", "true");
+  await expectAccessible(page, "router-password-light");
+  await page.screenshot({ path: test.info().outputPath("router-password-light.png") });
+  const stored = await page.evaluate(() => JSON.stringify(window.localStorage));
+  expect(stored).not.toContain("home-wifi-pass");
+
+  // A nearby device goes on to the connection progress: three ticks, then home with the feeder.
+  await next.click();
+  const progress = page.getByTestId("pair-net-connect");
+  await expect(progress).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId("pair-net-complete")).not.toHaveAttribute("aria-disabled", "true", {
+    timeout: 45_000,
   });
+  await expect(progress.getByTestId("pair-net-step")).toHaveCount(3);
+  await expect(progress.locator('[data-status="1"]')).toHaveCount(3);
+  await expect(page.getByText("Device added")).toBeVisible();
+  await expectAccessible(page, "pair-connect-light");
+  await page.screenshot({ path: test.info().outputPath("pair-connect-light.png") });
+  await page.getByTestId("pair-net-complete").click();
+  await expect(page.getByText("Pet Feeder W2").first()).toBeVisible({ timeout: 20_000 });
   expect(await hostCalls(page, PAIR_NET, "startPairing")).toEqual([]);
   errors.expectNone();
 });
@@ -93,5 +120,9 @@ test("the product list in the dark theme", async ({ page, request }) => {
   await expect(page.getByTestId("scanned-device-item").first()).toBeVisible({ timeout: 15_000 });
   await expectAccessible(page, "product-list-dark");
   await page.screenshot({ path: test.info().outputPath("product-list-dark.png") });
+  await page.getByTestId("scanned-device-item").first().click();
+  await expect(page.getByTestId("router-password-network")).toHaveText("QIRA-Home", { timeout: 15_000 });
+  await expectAccessible(page, "router-password-dark");
+  await page.screenshot({ path: test.info().outputPath("router-password-dark.png") });
   errors.expectNone();
 });

@@ -2,13 +2,13 @@ import type { PairPlatform } from "brivel_pair_network_core";
 import {
   FakeHostInfo,
   FakeRadioPermissions,
-  FakeWifiControl,
   MemoryFileSystem,
   MemoryUdpNetwork,
   SimulatedBleCentral,
   SimulatedBleDevice,
   httpDeviceCloud,
 } from "brivel_pair_network_core/testing";
+import { SimulatedWifiControl } from "./simulated_wifi.ts";
 
 /** The unpaired devices the simulated phone sees nearby. */
 export interface SimulatedNearbyDevice {
@@ -35,11 +35,11 @@ export interface SimulatedPairRadioOptions {
 
 /**
  * The pairing radios of the simulated phone: a BLE central on which the nearby devices
- * advertise, Wi-Fi without device hotspots, every radio permission granted.
+ * advertise, Wi-Fi on the home network without device hotspots, every radio permission granted.
  */
 export function simulatedPairRadio(
   options: SimulatedPairRadioOptions,
-): PairPlatform & { ble: SimulatedBleCentral } {
+): PairPlatform & { ble: SimulatedBleCentral; wifi: SimulatedWifiControl } {
   const ble = new SimulatedBleCentral();
   const cloud = httpDeviceCloud(options.cloudBase);
   for (const device of options.devices ?? [SIMULATED_NEARBY_FEEDER]) {
@@ -56,7 +56,7 @@ export function simulatedPairRadio(
   }
   return {
     ble,
-    wifi: new FakeWifiControl(),
+    wifi: new SimulatedWifiControl(),
     hostInfo: new FakeHostInfo(),
     udp: new MemoryUdpNetwork(),
     files: new MemoryFileSystem(),

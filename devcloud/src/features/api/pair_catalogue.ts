@@ -84,3 +84,18 @@ export function pairCatalogueKinds(cloud: DevCloud, familyFeeder: unknown, first
     },
   ];
 }
+
+/**
+ * The pairing catalogue's entry of the unbound feeder, from the seeded feeder's entry (its
+ * family and properties) under the feeder's own name; none without a seeded feeder.
+ */
+export function unboundFeederEntry<E extends { displayName: string; categoryPath: string }>(
+  entries: ReadonlyMap<string, E>,
+): [string, E] | null {
+  const seeded = entries.get(UNBOUND_FEEDER.pictureModel);
+  if (!seeded) return null;
+  return [
+    UNBOUND_FEEDER.model,
+    { ...seeded, displayName: UNBOUND_FEEDER.displayName, categoryPath: UNBOUND_FEEDER.categoryPath },
+  ];
+}

@@ -12,6 +12,7 @@ import {
   pairStateOf,
 } from "./pair_routes.ts";
 import { CODE_PARAM } from "./api_context.ts";
+import { UNBOUND_FEEDER } from "./pair_catalogue.ts";
 
 const DEMO = "u_demo_0001";
 const OTHER = "u_other_0002";
@@ -70,6 +71,17 @@ describe("a device that joined the router for an account", () => {
     expect(await listDids(DEMO)).toContain(did);
     expect(await listDids(OTHER)).not.toContain(did);
     expect(cloud.store.devices.get(did)).toMatchObject({ ownerUid: DEMO, family: "vacuum", model: VACUUM });
+  });
+
+  it("the unbound feeder of the pairing catalogue binds under its own name", async () => {
+    const r = await call(DEVICE_PAIR_REPORT_PATH, { did, model: UNBOUND_FEEDER.model, uid: DEMO }, null);
+    expect(r.json).toMatchObject({ success: true, data: true });
+    expect(cloud.store.devices.get(did)).toMatchObject({
+      ownerUid: DEMO,
+      model: UNBOUND_FEEDER.model,
+      displayName: UNBOUND_FEEDER.displayName,
+      family: "feeder",
+    });
   });
 
   it("a bound device answers commands like the seeded ones", async () => {

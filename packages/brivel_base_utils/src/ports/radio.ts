@@ -191,6 +191,10 @@ export interface WifiControl {
   gatewayIp(): Promise<string | null>;
   /** The phone's own Wi-Fi address, or null off Wi-Fi. */
   wifiIp(): Promise<string | null>;
+  /** The current Wi-Fi connection's frequency in MHz, or null off Wi-Fi or when the platform gives none. */
+  frequency(): Promise<number | null>;
+  /** Opens the system's Wi-Fi settings, where the user may switch networks. */
+  openWifiSettings(): Promise<void>;
   /** The phone's connections now, as the platform lists them (the last one is the active one). */
   connectivity(): Promise<ConnectivityKind[]>;
   /** Calls `listener` on every change of the connections; returns the function that stops listening. */

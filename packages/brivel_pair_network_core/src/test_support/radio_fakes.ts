@@ -297,6 +297,17 @@ export class FakeWifiControl implements WifiControl {
     return [...this.kinds];
   }
 
+  /** The current connection's frequency in MHz (null: the platform gives none). */
+  frequencyMhz: number | null = 2437;
+
+  async frequency(): Promise<number | null> {
+    return this.ssid === null ? null : this.frequencyMhz;
+  }
+
+  async openWifiSettings(): Promise<void> {
+    this.calls.push("openWifiSettings");
+  }
+
   onConnectivityChanged(listener: (kinds: readonly ConnectivityKind[]) => void): () => void {
     this.connectivityListeners.add(listener);
     return () => this.connectivityListeners.delete(listener);

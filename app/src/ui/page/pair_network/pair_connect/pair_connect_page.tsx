@@ -1,0 +1,134 @@
+import { useState, type ReactNode } from "react";
+import i18next from "i18next";
+import { DeviceType } from "brivel_base_model";
+import { useRouteStateExtra } from "../../../../able/bv_router_view.tsx";
+import type { ProviderContainer } from "../../../../common/state/provider.ts";
+import type { ResourceModel } from "../../../../res/resource_model.ts";
+import { textCss, type StyleModel } from "../../../../res/style_model.ts";
+import { LogUtils } from "../../../../utils/log_utils.ts";
+import { BasePage, BasePageState } from "../../base_page.tsx";
+import {
+  pairConnectControllerFactoryProvider,
+  type PairConnectController,
+} from "./pair_connect_controller.ts";
+import { pairConnectStateNotifierProvider } from "./pair_connect_state_notifier.ts";
+import { StepStatus } from "./pair_connect_ui_state.ts";
+import { PairNetConnectWidget, PairNetManualWidget } from "./widget/pair_net_step_views.tsx";
+
+export const PIN_CODE_TITLE_KEY = "text_verify_pincode";
+export const PairConnectPageLines = { dialogDue: "connect-hotspot dialog due, not offered here" } as const;
+
+/** A key is translated; an already translated text stands as it is. */
+function titleText(keyOrText: string): string {
+  return i18next.exists(keyOrText) ? i18next.t(keyOrText) : keyOrText;
+}
+
+/** The connection progress of "/pair_connect": the step engine's run shown as three steps. */
+export class PairConnectPageState extends BasePageState {
+  readonly controller: PairConnectController;
+
+  constructor(
+    private readonly extra: unknown,
+    ref?: ProviderContainer,
+  ) {
+    super(ref);
+    const state = this.ref.read(pairConnectStateNotifierProvider);
+    this.controller = this.ref.read(pairConnectControllerFactoryProvider)(state);
+  }
+
+  override get centerTitle(): string {
+    const s = this.controller.state.state;
+    return s.showPinCode ? i18next.t(PIN_CODE_TITLE_KEY) : titleText(s.navTitle);
+  }
+
+  override initData(): void {
+    this.controller.start(this.extra);
+  }
+
+  override addObserver(): void {
+    this.listen("pair_connect:state", pairConnectStateNotifierProvider, () => this.setState());
+  }
+
+  override onPageResume(): void {
+    void this.controller
+      .onPageResume(() => Promise.resolve(false))
+      .then((due) => {
+        if (due) {
+          LogUtils.i(PairConnectPageLines.dialogDue);
+          this.controller.state.updateConnectDialogShowState(false);
+        }
+      });
+  }
+
+  override onPagePause(): void {
+    this.controller.onPagePause();
+  }
+
+  override onPageDestroy(): void {
+    this.controller.dispose();
+  }
+
+  override onBackClick(): Promise<boolean> {
+    return this.controller.onBackClick();
+  }
+
+  override onTitleLeftClick(): void {
+    void this.controller.onBackClick();
+  }
+
+  override buildBody(style: StyleModel, resources: ResourceModel): ReactNode {
+    const s = this.controller.state.state;
+    const c = this.controller;
+    if (s.showPinCode) {
+      // The pin-code entry stands in as its count until its own view lands.
+      return (
+        <div className="pair-net-view" data-testid="pair-net-pin-code">
+          <p style={textCss(style.mainStyle({ fontSize: 14 }))}>{`${s.remain}`}</p>
+        </div>
+      );
+    }
+    const statuses = [s.step1Status, s.step2Status, s.step3Status] as const;
+    if (statuses.every((v) => v === StepStatus.none)) {
+      return (
+        <PairNetManualWidget
+          wifiName={s.wifiName}
+          animPath={s.manualAnimPath}
+          hotspotName={c.hotspotPattern("_xxx")}
+          canPairByQr={c.canPairByQr}
+          totalStep={c.session.totalStep}
+          style={style}
+          resources={resources}
+          onNotFound={() => c.retry()}
+          onSettings={() => void c.gotoSettingWifi()}
+          onQrPair={() => c.gotoQrPair()}
+        />
+      );
+    }
+    return (
+      <PairNetConnectWidget
+        statuses={statuses}
+        texts={[s.step1Text ?? "", s.step2Text ?? "", s.step3Text ?? ""]}
+        totalStep={s.totalStep}
+        isMower={c.session.product?.deviceType === DeviceType.mower}
+        style={style}
+        resources={resources}
+        onComplete={() => void c.complete()}
+        onRetry={() => c.retry()}
+        onFailureHelp={() => void c.openFailureHelp()}
+      />
+    );
+  }
+
+  override toString(): string {
+    return "PairConnectPageState";
+  }
+}
+
+function PairConnectPageComponent() {
+  const extra = useRouteStateExtra<unknown>();
+  const [given] = useState(() => extra);
+  return <BasePage create={() => new PairConnectPageState(given)} />;
+}
+
+export const PairConnectPage = PairConnectPageComponent;
+export default PairConnectPage;

@@ -1,0 +1,298 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { PairDomainModel, PairGuideModel, Product, type Pair } from "brivel_base_model";
+import { IotPairEntrance } from "brivel_pair_network_core";
+import type { RouterPasswordHost } from "../../../../data/pair_network/router_password_services.ts";
+import { SavedWifiStore } from "../../../../data/pair_network/saved_wifi_store.ts";
+import { LogUtils } from "../../../../utils/log_utils.ts";
+import { LoadingEvent, ToastEvent } from "../../../common/common_ui_event/common_ui_event.ts";
+import { IotPairNetworkInfo } from "../iot_pair_network_info.ts";
+import {
+  RouterPasswordLines,
+  RouterPasswordStateNotifier,
+  hasAfterSaleRole,
+  passwordAccepted,
+} from "./router_password_state_notifier.ts";
+
+const session = IotPairNetworkInfo.instance;
+afterEach(() => {
+  session.exitPairNet();
+  vi.restoreAllMocks();
+});
+
+interface Phone {
+  raw: string | null;
+  frequency: number | null;
+  enabled: boolean | null;
+  role: string | null;
+}
+
+function rig({
+  stored = null as string | null,
+  phone = {} as Partial<Phone>,
+  domain = null as unknown,
+} = {}) {
+  const values = new Map<string, string>(stored === null ? [] : [["sp_wifi_list", stored]]);
+  const store = new SavedWifiStore(
+    {
+      read: (k) => Promise.resolve(values.get(k) ?? null),
+      write: (k, v) => Promise.resolve(void values.set(k, v)),
+      delete: (k) => Promise.resolve(void values.delete(k)),
+    },
+    { read: () => Promise.resolve(null), remove: () => Promise.resolve(true) },
+  );
+  const p: Phone = { raw: '"Home"', frequency: 2437, enabled: true, role: null, ...phone };
+  const pushes: [string, unknown][] = [];
+  const host: RouterPasswordHost = {
+    push: (path, extra) => Promise.resolve(void pushes.push([path, extra])),
+    tr: (k) => `tr:${k}`,
+    rawSsid: () => Promise.resolve(p.raw),
+    frequency: () => Promise.resolve(p.frequency),
+    isWifiEnabled: () => Promise.resolve(p.enabled),
+    openWifiSettings: () => Promise.resolve(),
+    authRoleName: () => Promise.resolve(p.role),
+    serverSite: () => Promise.resolve("eu"),
+  };
+  const getMqttDomainV2 = vi.fn((_site: string, _qr: boolean) =>
+    domain instanceof Error
+      ? Promise.reject(domain)
+      : Promise.resolve(PairDomainModel.fromJson(domain ?? {})),
+  );
+  const notifier = new RouterPasswordStateNotifier({ host, repository: { getMqttDomainV2 }, store });
+  return { notifier, phone: p, pushes, values, getMqttDomainV2 };
+}
+
+describe("the next button", () => {
+  it.each([
+    [0, true],
+    [7, false],
+    [8, true],
+    [63, true],
+    [64, false],
+  ])("a password of %i characters: enabled %s", async (length, enabled) => {
+    const r = rig();
+    await r.notifier.initData();
+    r.notifier.inputRouterPwd("x".repeat(length));
+    expect(r.notifier.state.enableBtn).toBe(enabled);
+    expect(session.routerWifiPwd).toBe("x".repeat(length));
+  });
+
+  it("no network never enables it", () => {
+    expect(passwordAccepted("", "")).toBe(false);
+    expect(passwordAccepted("", "12345678")).toBe(false);
+  });
+});
+
+describe("the keep-log option", () => {
+  it.each([
+    ["a_sale", true],
+    ["admin,a_sale", true],
+    ["a_sale,admin", true],
+    ["a_sales", false],
+    ["A_SALE", false],
+    ["admin, a_sale", false],
+    ["xa_sale", false],
+  ])("roles %j: after-sale %s", async (role, afterSale) => {
+    expect(hasAfterSaleRole(role)).toBe(afterSale);
+    const r = rig({ phone: { role } });
+    await r.notifier.initData();
+    expect(r.notifier.state.isAfterSale).toBe(afterSale);
+  });
+
+  it("no roles keep the flag as it was", async () => {
+    const r = rig({ phone: { role: "a_sale" } });
+    await r.notifier.initData();
+    r.phone.role = "";
+    await r.notifier.initData();
+    expect(r.notifier.state.isAfterSale).toBe(true);
+  });
+
+  it("ticking twice leaves the session's flag false", () => {
+    const r = rig();
+    r.notifier.toggleClearLog();
+    expect([r.notifier.state.isClearLog, session.isClearLog]).toEqual([true, true]);
+    r.notifier.toggleClearLog();
+    expect([r.notifier.state.isClearLog, session.isClearLog]).toEqual([false, false]);
+  });
+});
+
+describe("the phone's network", () => {
+  it('"<unknown ssid>" is no network: not connected and the button disabled', async () => {
+    const r = rig({ phone: { raw: "<unknown ssid>" } });
+    await r.notifier.updatePageState();
+    expect(r.notifier.state.routerWifiName).toBe("");
+    expect(r.notifier.state.enableBtn).toBe(false);
+  });
+
+  it("a quoted name is shown and stored without its quotes", async () => {
+    const r = rig({ phone: { raw: '"My Home"', frequency: 5180 } });
+    await r.notifier.initData();
+    expect(r.notifier.state.routerWifiName).toBe("My Home");
+    expect(r.notifier.state.frequency).toBe(5180);
+    expect(session.routerWifiName).toBe("My Home");
+    r.notifier.inputRouterPwd("secret-pw");
+    await r.notifier.wifiInfo.saveWifiInfo();
+    expect(await r.notifier.wifiInfo.recallPassword("My Home")).toBe("secret-pw");
+    expect(Object.keys(await r.notifier.wifiInfo.loadWifiListFrmSp())).toEqual(["My Home"]);
+  });
+
+  it("a switch recalls that network's password or empties it; the same network keeps the typed one", async () => {
+    const r = rig({ stored: JSON.stringify({ Home: "home-pass", Office: "office-pass" }) });
+    await r.notifier.initData();
+    expect(r.notifier.state.routerWifipwd).toBe("home-pass");
+    r.notifier.inputRouterPwd("typed-pass");
+    await r.notifier.updatePageState();
+    expect(r.notifier.state.routerWifipwd).toBe("typed-pass");
+
+    r.phone.raw = '"Cafe"';
+    await r.notifier.updatePageState();
+    expect([r.notifier.state.routerWifiName, r.notifier.state.routerWifipwd]).toEqual(["Cafe", ""]);
+    expect(session.routerWifiPwd).toBe("");
+    expect(r.notifier.state.enableBtn).toBe(true);
+
+    r.phone.raw = '"Office"';
+    await r.notifier.updatePageState();
+    expect(r.notifier.state.routerWifipwd).toBe("office-pass");
+    expect(session.routerWifiPwd).toBe("office-pass");
+  });
+
+  it("an unreadable list is logged without its text and keeps the password", async () => {
+    const errors = vi.spyOn(LogUtils, "e").mockImplementation(() => undefined);
+    const r = rig({ stored: "not json hunter2" });
+    await r.notifier.initData();
+    r.notifier.inputRouterPwd("kept-pass");
+    r.phone.raw = '"Other"';
+    await r.notifier.updatePageState();
+    expect(r.notifier.state.routerWifiName).toBe("Other");
+    expect(r.notifier.state.routerWifipwd).toBe("kept-pass");
+    expect(
+      errors.mock.calls.some(([line]) => String(line).startsWith(RouterPasswordLines.loadWifiListError)),
+    ).toBe(true);
+    expect(errors.mock.calls.flat().join(" ")).not.toContain("hunter2");
+  });
+
+  it("no frequency reads 0; no switch answer keeps the Wi-Fi state", async () => {
+    const r = rig({ phone: { enabled: false, frequency: null } });
+    await r.notifier.updatePageState();
+    expect([r.notifier.state.isWifiOpen, r.notifier.state.frequency]).toEqual([false, 0]);
+    r.phone.enabled = null;
+    await r.notifier.updatePageState();
+    expect(r.notifier.state.isWifiOpen).toBe(false);
+  });
+
+  it("initData copies the session's steps and the guides", async () => {
+    session.currentStep = 2;
+    session.totalStep = 5;
+    const guides = [new PairGuideModel({ guideSortIndex: 3 })];
+    const r = rig();
+    await r.notifier.initData(guides);
+    expect([r.notifier.state.currentStep, r.notifier.state.totalStep]).toEqual([2, 5]);
+    expect(r.notifier.state.pairGuides).toEqual(guides);
+    expect(String(r.notifier.state)).toMatch(/^RouterPasswordUiState\(routerWifiName: Home,/);
+  });
+
+  it("the state's dump never shows the password", async () => {
+    const r = rig();
+    r.notifier.inputRouterPwd("very-secret");
+    expect(String(r.notifier.state)).not.toContain("very-secret");
+  });
+});
+
+describe("the region request and next", () => {
+  it("a reply fills the session and the state", async () => {
+    const r = rig({ domain: { regionUrl: "https://eu.example", pairQRKey: "k1" } });
+    expect(await r.notifier.getMqttDomainV2()).toBe(true);
+    expect(r.getMqttDomainV2).toHaveBeenCalledWith("eu", false);
+    expect(session.regionUrl).toBe("https://eu.example");
+    expect([r.notifier.state.domain, r.notifier.state.pairQRKey]).toEqual(["https://eu.example", "k1"]);
+  });
+
+  it("a failed request answers false, changes nothing and next toasts instead of moving on", async () => {
+    vi.spyOn(LogUtils, "e").mockImplementation(() => undefined);
+    const r = rig({ domain: new Error("offline") });
+    const events: unknown[] = [];
+    r.notifier.addListener((s) => events.push(s.event));
+    await r.notifier.checkNetworkCondition();
+    expect(session.regionUrl).toBeNull();
+    expect(r.notifier.state.domain).toBeNull();
+    expect(r.pushes).toEqual([]);
+    expect(events.some((e) => e instanceof ToastEvent && e.text === "tr:text_wifi_is_unreachable")).toBe(
+      true,
+    );
+    expect(events.at(-1)).not.toEqual(new LoadingEvent(true));
+  });
+
+  it("a good request moves on", async () => {
+    const r = rig({ domain: { regionUrl: "u", pairQRKey: "k" } });
+    session.pairEntrance = IotPairEntrance.nearby;
+    await r.notifier.checkNetworkCondition();
+    expect(r.pushes.map(([p]) => p)).toEqual(["/pair_connect"]);
+  });
+});
+
+describe("where next leads", () => {
+  const guides = [new PairGuideModel({ guideSortIndex: 4 }), new PairGuideModel({ guideSortIndex: 1 })];
+  it.each([
+    { name: "nearby, even with guides", entrance: IotPairEntrance.nearby, g: guides, route: "/pair_connect" },
+    {
+      name: "guides",
+      entrance: IotPairEntrance.productList,
+      g: guides,
+      model: "x.vacuum.y",
+      route: "/custom_guide",
+    },
+    {
+      name: "a vacuum without guides",
+      entrance: IotPairEntrance.productList,
+      model: "q.vacuum.r1",
+      route: "/turnOnRobot",
+    },
+    { name: "a holder", entrance: IotPairEntrance.productList, model: "q.hold.h1", route: "/resetRobot" },
+    {
+      name: "QR with hotspot, WIFI",
+      entrance: IotPairEntrance.qr,
+      ssid: "dev-1",
+      sc: "WIFI",
+      route: "/pair_qr_tips_page",
+    },
+    {
+      name: "QR with hotspot, BLE",
+      entrance: IotPairEntrance.qr,
+      ssid: "dev-1",
+      sc: "BLE",
+      ext: ["QR_CODE_V2"],
+      route: "/nearby_connect",
+    },
+    {
+      name: "QR without hotspot, QR_CODE_V2",
+      entrance: IotPairEntrance.qr,
+      ext: ["QR_CODE_V2"],
+      route: "/pair_qr_code_page",
+    },
+    { name: "list, WIFI", entrance: IotPairEntrance.productList, sc: "WIFI", route: "/nearby_connect" },
+  ])(
+    "$name → $route",
+    async ({ entrance, g = [], model = "q.feeder.f1", ssid = null, sc = "WIFI_BLE", ext = [], route }) => {
+      const r = rig();
+      session.pairEntrance = entrance;
+      session.deviceSsid = ssid;
+      session.product = new Product({ model, scType: sc, extendScType: ext });
+      await r.notifier.initData(g);
+      await r.notifier.gotoNextPage();
+      expect(r.pushes.map(([p]) => p)).toEqual([route]);
+      if (route === "/custom_guide") {
+        const extra = r.pushes[0]![1] as Pair<number, PairGuideModel[]>;
+        expect([extra.first, extra.second]).toEqual([4, guides]);
+      }
+    },
+  );
+
+  it.each([
+    ["BLE", ["NON_FORCE_WIFI"], true],
+    ["WIFI_BLE", ["NON_FORCE_WIFI"], false],
+    ["BLE", [], false],
+  ])("skip for %s %j: offered %s", (scType, ext, offered) => {
+    const r = rig();
+    session.product = new Product({ scType, extendScType: ext });
+    expect(r.notifier.canSkip).toBe(offered);
+  });
+});

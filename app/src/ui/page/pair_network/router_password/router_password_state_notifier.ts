@@ -1,0 +1,246 @@
+import {
+  EXTEND_SC_NON_FORCE_WIFI,
+  EXTEND_SC_QR_CODE_V2,
+  Pair,
+  SC_TYPE_BLE,
+  SC_TYPE_WIFI,
+  type PairGuideModel,
+} from "brivel_base_model";
+import { IotPairEntrance } from "brivel_pair_network_core";
+import {
+  pairNetworkRepositoryProvider,
+  type PairNetworkRepository,
+} from "../../../../data/pair_network/pair_network_repository.ts";
+import {
+  routerPasswordHostProvider,
+  type RouterPasswordHost,
+} from "../../../../data/pair_network/router_password_services.ts";
+import {
+  savedWifiStoreProvider,
+  type SavedWifiStore,
+} from "../../../../data/pair_network/saved_wifi_store.ts";
+import { createProvider } from "../../../../common/state/provider.ts";
+import { StateNotifier } from "../../../../common/state/state_notifier.ts";
+import { LogUtils } from "../../../../utils/log_utils.ts";
+import {
+  EmptyEvent,
+  LoadingEvent,
+  ToastEvent,
+  type CommonUIEvent,
+} from "../../../common/common_ui_event/common_ui_event.ts";
+import { HOLD_MARK, PairRoutes, VACUUM_MARK } from "../disptcher/pair_net_dispatcher.ts";
+import { IotPairNetworkInfo } from "../iot_pair_network_info.ts";
+import { decodeQuotedAndUnknownSSID } from "../pair_connect/extension/quoted_ssid_extension.ts";
+import { PairNetWifiInfoMixin } from "../pair_connect/mixin/pair_net_wifi_info_mixin.ts";
+import { RouterPasswordUiState, type RouterPasswordFields } from "./router_password_ui_state.ts";
+
+export const AFTER_SALE_ROLE = "a_sale";
+export const WIFI_UNREACHABLE_KEY = "text_wifi_is_unreachable";
+export const MIN_PASSWORD_LENGTH = 8;
+export const MAX_PASSWORD_LENGTH = 63;
+export const TURN_ON_ROBOT_PATH = "/turnOnRobot";
+export const RESET_ROBOT_PATH = "/resetRobot";
+
+export const RouterPasswordLines = {
+  authBean: "getAuthBean---for----RouterPasswordStateNotifier.initData",
+  authBeanError: "getAuthBean error: ",
+  loadWifiListError: "loadWifiListFrmSp error: ",
+  domainError: "getMqttDomainV2 error: ",
+} as const;
+
+/** Whether a comma-separated role list holds the after-sale role as one exact part. */
+export function hasAfterSaleRole(roleName: string): boolean {
+  return roleName.split(",").some((part) => part === AFTER_SALE_ROLE);
+}
+
+/** The "next" rule: a network is needed; its password is empty (open) or 8 to 63 characters. */
+export function passwordAccepted(ssid: string, password: string): boolean {
+  if (ssid === "") return false;
+  if (password === "") return true;
+  return password.length >= MIN_PASSWORD_LENGTH && password.length <= MAX_PASSWORD_LENGTH;
+}
+
+export interface RouterPasswordDeps {
+  readonly host: RouterPasswordHost;
+  readonly repository: Pick<PairNetworkRepository, "getMqttDomainV2">;
+  readonly store: Pick<SavedWifiStore, "loadWifiListFrmSp" | "saveWifiInfo">;
+  readonly session?: IotPairNetworkInfo;
+}
+
+/**
+ * The router Wi-Fi page's notifier: the phone's current network with its recalled password,
+ * the "next" rule, the keep-log option of after-sale accounts, the region request and the way
+ * to the next pairing page.
+ */
+export class RouterPasswordStateNotifier extends StateNotifier<RouterPasswordUiState> {
+  readonly wifiInfo: PairNetWifiInfoMixin;
+
+  constructor(readonly deps: RouterPasswordDeps) {
+    super(new RouterPasswordUiState());
+    this.wifiInfo = new PairNetWifiInfoMixin({
+      store: deps.store,
+      push: (path, extra) => deps.host.push(path, extra),
+      ...(deps.session ? { session: deps.session } : {}),
+    });
+  }
+
+  get session(): IotPairNetworkInfo {
+    return this.deps.session ?? IotPairNetworkInfo.instance;
+  }
+
+  private update(changes: Partial<RouterPasswordFields>): void {
+    if (!this.mounted) return;
+    const event = changes.event ?? EmptyEvent;
+    const next = this.state.copyWith({ ...changes, event });
+    if (!next.equals(this.state)) this.state = next;
+  }
+
+  async initData(guides: readonly PairGuideModel[] = []): Promise<void> {
+    this.update({
+      currentStep: this.session.currentStep,
+      totalStep: this.session.totalStep,
+      pairGuides: guides,
+    });
+    await this.getRouterWifiName();
+    LogUtils.i(RouterPasswordLines.authBean);
+    try {
+      const roleName = await this.deps.host.authRoleName();
+      if (roleName) this.update({ isAfterSale: hasAfterSaleRole(roleName) });
+    } catch (error) {
+      LogUtils.e(RouterPasswordLines.authBeanError + String(error));
+    }
+  }
+
+  /** Reads the phone's network; a new one recalls its saved password (or none). */
+  async getRouterWifiName(): Promise<void> {
+    const ssid = decodeQuotedAndUnknownSSID(await this.deps.host.rawSsid());
+    // The same network keeps whatever the user typed.
+    if (ssid === this.state.routerWifiName) return;
+    this.session.routerWifiName = ssid;
+    const frequency = (await this.deps.host.frequency()) ?? 0;
+    try {
+      const list = await this.wifiInfo.loadWifiListFrmSp();
+      const saved = ssid === "" ? undefined : list[ssid];
+      if (saved !== undefined && typeof saved !== "string") throw new TypeError("a saved entry is not text");
+      const password = saved ?? "";
+      this.session.routerWifiPwd = password;
+      this.update({ routerWifiName: ssid, routerWifipwd: password, frequency });
+    } catch (error) {
+      LogUtils.e(RouterPasswordLines.loadWifiListError + String(error));
+    }
+    this.update({ routerWifiName: ssid, frequency });
+    this.enableBtn();
+  }
+
+  async updatePageState(): Promise<void> {
+    await this.getRouterWifiName();
+    const enabled = await this.deps.host.isWifiEnabled();
+    if (enabled !== null) this.update({ isWifiOpen: enabled });
+  }
+
+  enableBtn(): void {
+    this.update({ enableBtn: passwordAccepted(this.state.routerWifiName, this.state.routerWifipwd) });
+  }
+
+  inputRouterPwd(text: string): void {
+    this.session.routerWifiPwd = text;
+    this.update({ routerWifipwd: text });
+    this.enableBtn();
+  }
+
+  toggleClearLog(): void {
+    const isClearLog = !this.state.isClearLog;
+    this.update({ isClearLog });
+    this.session.isClearLog = isClearLog;
+  }
+
+  updatePwdAutoFocus(autoFocus: boolean): void {
+    this.update({ autoFocus });
+  }
+
+  sendEvent(event: CommonUIEvent): void {
+    this.update({ event });
+  }
+
+  openWifiSettings(): Promise<void> {
+    return this.deps.host.openWifiSettings();
+  }
+
+  /** The region URL and pairing key; false (and nothing changed) when the request fails. */
+  async getMqttDomainV2(): Promise<boolean> {
+    try {
+      const site = await this.deps.host.serverSite();
+      const reply = await this.deps.repository.getMqttDomainV2(site, false);
+      const regionUrl = reply.regionUrl ?? "";
+      this.session.regionUrl = regionUrl;
+      this.update({ domain: regionUrl, pairQRKey: reply.pairQRKey ?? "" });
+      return true;
+    } catch (error) {
+      LogUtils.e(RouterPasswordLines.domainError + String(error));
+      return false;
+    }
+  }
+
+  /**
+   * "next": until the network pre-checks are wired in, only the internet check runs (the region
+   * request), then the next page opens.
+   */
+  async checkNetworkCondition(): Promise<void> {
+    this.sendEvent(new LoadingEvent(true));
+    try {
+      if (!(await this.getMqttDomainV2())) {
+        this.sendEvent(new ToastEvent(this.deps.host.tr(WIFI_UNREACHABLE_KEY)));
+        return;
+      }
+      this.sendEvent(new LoadingEvent(false));
+      await this.gotoNextPage();
+    } finally {
+      if (this.state.event instanceof LoadingEvent) this.sendEvent(new LoadingEvent(false));
+    }
+  }
+
+  /** The page after "next"; the first matching rule wins. */
+  nextPage(): [string, unknown] {
+    const s = this.session;
+    const guides = this.state.pairGuides ?? [];
+    const product = s.product;
+    const model = product?.model ?? "";
+    if (s.pairEntrance === IotPairEntrance.nearby) return [PairRoutes.pairConnect, undefined];
+    if (guides.length > 0) return [PairRoutes.customGuide, new Pair(guides[0]!.guideSortIndex, [...guides])];
+    if (model.includes(VACUUM_MARK)) return [TURN_ON_ROBOT_PATH, undefined];
+    if (model.includes(HOLD_MARK)) return [RESET_ROBOT_PATH, undefined];
+    if (s.pairEntrance === IotPairEntrance.qr && !!s.deviceSsid)
+      return [product?.scType === SC_TYPE_WIFI ? PairRoutes.pairQrTips : PairRoutes.nearbyConnect, undefined];
+    if (product?.extendScType.includes(EXTEND_SC_QR_CODE_V2)) return [PairRoutes.pairQrCode, undefined];
+    return [PairRoutes.nearbyConnect, undefined];
+  }
+
+  async gotoNextPage(): Promise<void> {
+    const [path, extra] = this.nextPage();
+    await this.deps.host.push(path, extra);
+  }
+
+  /** The skip action is offered to BLE products that do not need the router's Wi-Fi. */
+  get canSkip(): boolean {
+    const product = this.session.product;
+    return (
+      !!product && product.scType === SC_TYPE_BLE && product.extendScType.includes(EXTEND_SC_NON_FORCE_WIFI)
+    );
+  }
+
+  /** Skip: straight to the page after a Wi-Fi input page, without the checks. */
+  skip(): Promise<void> {
+    return this.wifiInfo.gotoNextPageWithGuides(this.state.pairGuides ?? []);
+  }
+}
+
+/** The router Wi-Fi page's notifier; disposed with the page. */
+export const routerPasswordStateNotifierProvider = createProvider(
+  "routerPasswordStateNotifierProvider",
+  (ref) =>
+    new RouterPasswordStateNotifier({
+      host: ref.read(routerPasswordHostProvider),
+      repository: ref.read(pairNetworkRepositoryProvider),
+      store: ref.read(savedWifiStoreProvider),
+    }),
+);
