@@ -56,8 +56,8 @@ export class MessageSettingPageState extends BasePageState {
                 </div>
                 <BVSwitch
                   value={row.value}
-                  onImage={image(resources, "btn_switch_on")}
-                  offImage={image(resources, "btn_switch_off")}
+                  onImage={resources.getResource("btn_switch_on")}
+                  offImage={resources.getResource("btn_switch_off")}
                   label={row.title}
                   testId={`setting-switch-${row.type}`}
                   onChanged={() => void this.notifier.putMessageSettingWithServiceModel(row)}
@@ -103,8 +103,8 @@ export class MessageSettingPageState extends BasePageState {
         </div>
         <BVSwitch
           value={device.notify === true}
-          onImage={image(resources, "btn_switch_on")}
-          offImage={image(resources, "btn_switch_off")}
+          onImage={resources.getResource("btn_switch_on")}
+          offImage={resources.getResource("btn_switch_off")}
           label={name}
           testId="setting-device-switch"
           onChanged={() => void this.notifier.putMessageSettingWithDeviceModel(device, index)}
