@@ -71,7 +71,7 @@ export class ServiceListPageState<S extends MessageRecordListUiState> extends Ba
         resources={resources}
         showPicture={this.notifier.config.category === "activity_msg"}
         emptyTop={40}
-        onRefresh={() => this.refresh(false)}
+        onRefresh={() => this.refresh(true)}
         onLoadMore={() => this.notifier.loadMoreMessage()}
         onDelete={(id) => void this.notifier.deleteMessageByMsgId(id)}
         onTap={(record) => this.tap(record)}
