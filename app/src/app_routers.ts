@@ -135,12 +135,18 @@ export const routeTable: readonly RouteDef[] = [
     load: () => import("./ui/page/message/main/message_main_page.tsx"),
   }),
   r("/message_share", "ShareMessageListPage"),
-  r("/message_system", "SystemMessageListPage"),
+  r("/message_system", "SystemMessageListPage", none, {
+    load: () => import("./ui/page/message/system/system_message_list_page.tsx"),
+  }),
   r("/device_message", "DeviceMessagePage", pageReads, {
     load: () => import("./ui/page/message/device/device_message_page.tsx"),
   }),
-  r("/message_service", "ServiceMessagePage", extraReaders.categoryUnreadIndex),
-  r("/message_settings", "MessageSettingPage"),
+  r("/message_service", "ServiceMessagePage", extraReaders.categoryUnreadIndex, {
+    load: () => import("./ui/page/message/service/service_message_page.tsx"),
+  }),
+  r("/message_settings", "MessageSettingPage", none, {
+    load: () => import("./ui/page/message/setting/message_setting_page.tsx"),
+  }),
   r("/mine_email_bind_page", "MineEmailBindPage", extraReaders.text, {
     load: () => import("./ui/page/account/bind/mine_email_bind_page.tsx"),
   }),

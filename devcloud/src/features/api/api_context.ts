@@ -142,7 +142,14 @@ export const DEMO_SYSTEM_RECORDS = 25;
 export const DEMO_SERVICE_RECORDS = 3;
 
 /** The demo account's system and service records, newest first within each category. */
-function demoRecords(uid: string, now: number, nextId: () => number, picture: string): SystemRecord[] {
+function demoRecords(
+  uid: string,
+  now: number,
+  nextId: () => number,
+  picture: string,
+  webHost: string,
+): SystemRecord[] {
+  const web = `${webHost}/web/bridge_test.html`;
   const system = Array.from({ length: DEMO_SYSTEM_RECORDS }, (_, i): SystemRecord => ({
     id: `s${nextId()}`,
     uid,
@@ -153,7 +160,7 @@ function demoRecords(uid: string, now: number, nextId: () => number, picture: st
     contentZh: i === 0 ? "欢迎使用 QIRAhome" : `第 ${DEMO_SYSTEM_RECORDS - i} 条系统通知`,
     sendTime: now - 3600 * (i + 1),
     read: i > 0,
-    ...(i % 4 === 1 ? { jumpType: "WEB", link: "/web/bridge_test.html" } : {}),
+    ...(i % 4 === 1 ? { jumpType: "WEB", link: web } : {}),
   }));
   const service = (msgCategory: string, hours: number, i: number): SystemRecord => ({
     id: `s${nextId()}`,
@@ -166,11 +173,11 @@ function demoRecords(uid: string, now: number, nextId: () => number, picture: st
     ...(msgCategory === "order_msg"
       ? {
           jumpType: "WEB",
-          link: "/web/bridge_test.html",
+          link: web,
           ext: {
             goods_name: `Filter set ${i + 1}`,
             goods_num: String(i + 1),
-            link_url: "/web/bridge_test.html",
+            link_url: web,
           },
         }
       : {}),
@@ -289,7 +296,7 @@ function seedState(cloud: DevCloud): ApiState {
   const now = Math.floor(Date.now() / 1000);
   const systemRecords: SystemRecord[] = [...cloud.store.accounts.values()].flatMap((a) =>
     a.uid === DEMO_UID
-      ? demoRecords(a.uid, now, () => n++, productPictureUrl(cloud, "brivel.vacuum.r2235"))
+      ? demoRecords(a.uid, now, () => n++, productPictureUrl(cloud, "brivel.vacuum.r2235"), cloud.httpUrl)
       : [
           {
             id: `s${n++}`,

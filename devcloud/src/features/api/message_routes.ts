@@ -1,4 +1,10 @@
 /** Messaging service (push tokens, device and share messages, settings) and message-push service (records, stats). */
+import {
+  messageSetOf,
+  messageSettingsOf,
+  putMessageSet,
+  putMessageSettings,
+} from "./message_settings_routes.ts";
 import type { DevCloud } from "../../server.ts";
 import { devicesOf } from "../../devices/index.ts";
 import { productPictureUrl } from "../product_pictures.ts";
@@ -284,16 +290,11 @@ export function installMessageRoutes(cloud: DevCloud): void {
   );
   r.get(
     "/brivel-messaging/user/message-settings",
-    withUser(cloud, (_req, user) =>
-      ok(settingsOf(state, user.uid)["messageSettings"] ?? { deviceSettings: [] }),
-    ),
+    withUser(cloud, (_req, user) => ok(messageSettingsOf(cloud, user))),
   );
   r.put(
     "/brivel-messaging/user/message-settings",
-    withUser(cloud, (req, user) => {
-      settingsOf(state, user.uid)["messageSettings"] = bodyOf(req);
-      return ok(bodyOf(req));
-    }),
+    withUser(cloud, (req, user) => putMessageSettings(cloud, user, bodyOf(req))),
   );
   r.get(
     "/brivel-messaging/user/switch-settings/query",
@@ -440,13 +441,10 @@ export function installMessageRoutes(cloud: DevCloud): void {
   );
   r.get(
     "/brivel-message-push/v1/message-set",
-    withUser(cloud, (_req, user) => ok(settingsOf(state, user.uid)["messageSet"] ?? { pushSwitch: 1 })),
+    withUser(cloud, (_req, user) => ok(messageSetOf(state, user.uid))),
   );
   r.put(
     "/brivel-message-push/v1/message-set",
-    withUser(cloud, (req, user) => {
-      settingsOf(state, user.uid)["messageSet"] = bodyOf(req);
-      return ok(bodyOf(req));
-    }),
+    withUser(cloud, (req, user) => putMessageSet(state, user.uid, bodyOf(req))),
   );
 }

@@ -306,7 +306,7 @@ const rows: Row[] = [
     as: () => OTHER,
     kind: true,
   },
-  { route: `PUT ${MSG}/message-settings`, json: () => ({ deviceSettings: [] }), kind: "record" },
+  { route: `PUT ${MSG}/message-settings`, json: () => ({ devices: [] }), kind: "record" },
   {
     route: `POST ${MSG}/switch-settings/saveOrUpdate`,
     json: () => ({ keys: [{ key: "appSource", value: true }] }),
@@ -328,7 +328,11 @@ const rows: Row[] = [
     path: () => `${PUSH}/message-record/remove-all-messages?msgCategory=activity_msg`,
     kind: true,
   },
-  { route: `PUT ${PUSH}/message-set`, json: () => ({ pushSwitch: 0 }), kind: "record" },
+  {
+    route: `PUT ${PUSH}/message-set`,
+    json: () => ({ msgSwitch: false, msgType: "system_msg_switch" }),
+    kind: "record",
+  },
 
   // ---- user service: profile and security ----
   { route: `PUT ${USER}/v1/info`, json: () => ({ name: "Demo" }), kind: "record" },

@@ -1,0 +1,248 @@
+import {
+  CommonMsgRecordDisplay,
+  CommonMsgRecordExt,
+  type CommonMsgRecord,
+} from "../../../../model/message/common_message_record_model.ts";
+import { StateNotifier } from "../../../../common/state/state_notifier.ts";
+import type { MessageCentreHost } from "../../../../data/message/message_centre_host.ts";
+import { MESSAGE_PAGE_SIZE, type MessageRepository } from "../../../../data/message/message_repository.ts";
+import { LogUtils } from "../../../../utils/log_utils.ts";
+import { ToastEvent, type CommonUIEvent } from "../../../common/common_ui_event/common_ui_event.ts";
+
+type Fields = {
+  readonly page: number;
+  readonly hasMore: boolean;
+  readonly list: readonly CommonMsgRecord[];
+  readonly uiEvent: CommonUIEvent | null;
+};
+
+/** One page of a record list: where the next load starts, whether it may, and what is shown. */
+export class MessageRecordListUiState implements Fields {
+  readonly page: number;
+  readonly size = MESSAGE_PAGE_SIZE;
+  readonly hasMore: boolean;
+  readonly list: readonly CommonMsgRecord[];
+  readonly uiEvent: CommonUIEvent | null;
+
+  constructor(fields: Partial<Fields> = {}) {
+    this.page = fields.page ?? 1;
+    this.hasMore = fields.hasMore ?? false;
+    this.list = Object.freeze([...(fields.list ?? [])]);
+    this.uiEvent = fields.uiEvent ?? null;
+  }
+
+  /** The record name of the dump. */
+  get recordName(): string {
+    return "MessageRecordListUiState";
+  }
+
+  copyWith(changes: Partial<Fields>): this {
+    const Kind = this.constructor as new (fields: Partial<Fields>) => this;
+    return new Kind({
+      page: changes.page ?? this.page,
+      hasMore: changes.hasMore ?? this.hasMore,
+      list: changes.list ?? this.list,
+      uiEvent: changes.uiEvent !== undefined ? changes.uiEvent : this.uiEvent,
+    });
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof MessageRecordListUiState &&
+      other.constructor === this.constructor &&
+      other.page === this.page &&
+      other.hasMore === this.hasMore &&
+      other.uiEvent === this.uiEvent &&
+      other.list.length === this.list.length &&
+      other.list.every((r, i) => r.equals(this.list[i]))
+    );
+  }
+
+  toString(): string {
+    return `${this.recordName}(page: ${this.page}, size: ${this.size}, hasMore: ${this.hasMore}, list: [${this.list.join(", ")}], uiEvent: ${String(this.uiEvent)})`;
+  }
+}
+
+/** How a list picks a record's display from its `multiLangDisplay` text. */
+export type DisplayRule = "usableOrFallback" | "presentOrFallback";
+
+function member(json: Record<string, unknown>, key: string): Record<string, unknown> | null {
+  const m = json[key];
+  return typeof m === "object" && m !== null && !Array.isArray(m) ? (m as Record<string, unknown>) : null;
+}
+
+const filled = (v: unknown) => typeof v === "string" && v !== "";
+
+/**
+ * The display of one record. "usableOrFallback" takes the language's entry only when both its
+ * `content` and `name` are filled; "presentOrFallback" takes it whenever it is there. Otherwise
+ * "zh" in China, else "en". Throws when neither can be read.
+ */
+export function convertMessageDisplay(
+  text: string,
+  langTag: string,
+  isChina: boolean,
+  rule: DisplayRule,
+): CommonMsgRecordDisplay {
+  const json: unknown = JSON.parse(text);
+  if (typeof json !== "object" || json === null || Array.isArray(json))
+    throw new TypeError("multiLangDisplay is not a JSON object");
+  const own = member(json as Record<string, unknown>, langTag);
+  if (own !== null && (rule === "presentOrFallback" || (filled(own.content) && filled(own.name))))
+    return CommonMsgRecordDisplay.fromJson(own);
+  const fallbackKey = isChina ? "zh" : "en";
+  const fallback = member(json as Record<string, unknown>, fallbackKey);
+  if (fallback === null)
+    throw new TypeError(`multiLangDisplay has no "${langTag}" or "${fallbackKey}" entry`);
+  return CommonMsgRecordDisplay.fromJson(fallback);
+}
+
+/** What a list of one category differs in. */
+export interface RecordListConfig {
+  readonly name: string;
+  readonly category: string;
+  readonly rule: DisplayRule;
+  /** Called once the category's first page has been marked read. */
+  readonly onRead?: () => void;
+  /** Whether delete and clear failures are logged as errors (else at debug level). */
+  readonly loudFailures: boolean;
+}
+
+export const recordListLines = {
+  skipped: (name: string) => `[message] ${name} a record without a usable display is left out: `,
+  refreshFailed: (name: string) => `[Toast] ${name} refreshMessage operate_failed error: `,
+  loadMoreFailed: (name: string) => `[message] ${name} loadMoreMessage error: `,
+  deleteFailed: (name: string) => `[Toast] ${name} deleteMessageByMsgId operate_failed error: `,
+  clearFailed: (name: string) => `[Toast] ${name} clearMessage operate_failed error: `,
+};
+
+/**
+ * A paged list of one message category: page 1 on refresh (marking it read when asked), further
+ * pages of 20 on load-more, one-by-one deletes and clearing the category. A page written on a
+ * refresh goes with its list; after deletes the next load starts where the server's records now
+ * are, so none is skipped and none shown twice.
+ */
+export class MessageRecordListNotifier<S extends MessageRecordListUiState> extends StateNotifier<S> {
+  /** Records deleted since the last page was fetched: the server's pages moved up by as many. */
+  private deletedSinceFetch = 0;
+
+  constructor(
+    initial: S,
+    protected readonly repository: MessageRepository,
+    protected readonly host: MessageCentreHost,
+    readonly config: RecordListConfig,
+  ) {
+    super(initial);
+  }
+
+  private publish(changes: Partial<Fields>): void {
+    this.state = this.state.copyWith(changes);
+  }
+
+  private toast(key: string): void {
+    this.publish({ uiEvent: new ToastEvent(this.host.tr(key)) });
+  }
+
+  private seconds(): number {
+    return Math.trunc(Date.now() / 1000);
+  }
+
+  private async convert(records: readonly CommonMsgRecord[]): Promise<CommonMsgRecord[]> {
+    const langTag = await this.host.getLangTag();
+    const isChina = (await this.host.getCountryCode()).toLowerCase() === "cn";
+    const out: CommonMsgRecord[] = [];
+    for (const record of records) {
+      let extBean: CommonMsgRecordExt | null = null;
+      try {
+        extBean = CommonMsgRecordExt.fromJson(JSON.parse(record.ext ?? ""));
+      } catch (error) {
+        LogUtils.d(`${this.config.name} ext: ${String(error)}`);
+      }
+      try {
+        const display = convertMessageDisplay(
+          record.multiLangDisplay ?? "",
+          langTag,
+          isChina,
+          this.config.rule,
+        );
+        out.push(record.copyWith({ extBean, display }));
+      } catch (error) {
+        LogUtils.w(`${recordListLines.skipped(this.config.name)}${String(record.id)} ${String(error)}`);
+      }
+    }
+    return out;
+  }
+
+  /** Page 1 again; with `forceRead` the category is marked read. A failure keeps everything shown. */
+  async refreshMessage({ forceRead = false }: { forceRead?: boolean } = {}): Promise<void> {
+    try {
+      const onRead = this.config.onRead;
+      const records = await this.repository.getCommonMessageRecord(this.config.category, this.seconds(), 1, {
+        forceRead,
+        readCallback: onRead ? () => onRead() : undefined,
+      });
+      const list = await this.convert(records);
+      const full = records.length >= MESSAGE_PAGE_SIZE;
+      this.deletedSinceFetch = 0;
+      this.publish({ list, page: full ? 2 : 1, hasMore: full });
+    } catch (error) {
+      LogUtils.e(`${recordListLines.refreshFailed(this.config.name)}${String(error)}`);
+      this.toast("operate_failed");
+    }
+  }
+
+  /** The next page; true when it was full, so another may follow. */
+  async loadMoreMessage(): Promise<boolean> {
+    if (!this.state.hasMore) return false;
+    try {
+      let page = this.state.page;
+      if (this.deletedSinceFetch > 0) {
+        const fetched = (page - 1) * MESSAGE_PAGE_SIZE - this.deletedSinceFetch;
+        page = Math.floor(Math.max(0, fetched) / MESSAGE_PAGE_SIZE) + 1;
+      }
+      const records = await this.repository.getCommonMessageRecord(
+        this.config.category,
+        this.seconds(),
+        page,
+      );
+      const shown = new Set(this.state.list.map((r) => r.id));
+      const fresh = (await this.convert(records)).filter((r) => !shown.has(r.id));
+      const full = records.length >= MESSAGE_PAGE_SIZE;
+      this.deletedSinceFetch = 0;
+      this.publish({ list: [...this.state.list, ...fresh], page: full ? page + 1 : page, hasMore: full });
+      return full;
+    } catch (error) {
+      LogUtils.d(`${recordListLines.loadMoreFailed(this.config.name)}${String(error)}`);
+      return false;
+    }
+  }
+
+  private failed(line: string, error: unknown): void {
+    if (this.config.loudFailures) LogUtils.e(line + String(error));
+    else LogUtils.d(line + String(error));
+    this.toast("operate_failed");
+  }
+
+  async deleteMessageByMsgId(msgId: string): Promise<void> {
+    try {
+      await this.repository.deleteCommonMessage(msgId);
+    } catch (error) {
+      this.failed(recordListLines.deleteFailed(this.config.name), error);
+      return;
+    }
+    const list = this.state.list.filter((r) => r.id !== msgId);
+    this.deletedSinceFetch += this.state.list.length - list.length;
+    this.publish({ list, uiEvent: new ToastEvent(this.host.tr("delete_success")) });
+  }
+
+  async clearMessage(): Promise<void> {
+    try {
+      await this.repository.clearCommonMessageRecord(this.config.category);
+    } catch (error) {
+      this.failed(recordListLines.clearFailed(this.config.name), error);
+      return;
+    }
+    this.deletedSinceFetch += this.state.list.length;
+    this.publish({ list: [], uiEvent: new ToastEvent(this.host.tr("delete_success")) });
+  }
+}

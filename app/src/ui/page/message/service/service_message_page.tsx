@@ -1,0 +1,185 @@
+import { useRef, useState } from "react";
+import i18next from "i18next";
+import { CategoryUnread } from "brivel_base_model";
+import type { ProviderContainer } from "../../../../common/state/provider.ts";
+import { useRouteStateExtra } from "../../../../able/bv_router_view.tsx";
+import type { ResourceModel } from "../../../../res/resource_model.ts";
+import { themeColor, type StyleModel } from "../../../../res/style_model.ts";
+import { BvTabItem } from "../../../widget/bv_tab_item.tsx";
+import { KeepAliveScope, KeepAliveWrapper } from "../../../widget/common/keep_alive_wrapper.tsx";
+import { NavBar, BarButtonTag } from "../../../widget/common/nav_bar.tsx";
+import { BasePage, BasePageState } from "../../base_page.tsx";
+import { CustomTabIndicator } from "./customer_indicator.ts";
+import { ActivityListPage, OrderListPage, VipListPage } from "./service_list_pages.tsx";
+import {
+  activityMessageListNotifierProvider,
+  orderMessageListNotifierProvider,
+  vipMessageListNotifierProvider,
+} from "./service_message_list_notifiers.ts";
+import {
+  serviceMessageStateNotifierProvider,
+  type ServiceMessageStateNotifier,
+} from "./service_message_state_notifier.ts";
+import "./service_message_page.css";
+
+const TABS = [
+  { label: "订单消息", dot: "orderShowRedDot", page: OrderListPage },
+  { label: "会员消息", dot: "vipShowRedDot", page: VipListPage },
+  { label: "活动消息", dot: "activityShowRedDot", page: ActivityListPage },
+] as const;
+
+const INDICATOR = new CustomTabIndicator(0xffc69e6d, 20, 3);
+/** How far a finger must travel across the tab view to switch tabs. */
+const SWIPE_DISTANCE = 60;
+
+/** The unread counts of the extra: a `CategoryUnread`, else none. */
+function countsOf(extra: unknown): [number, number, number] {
+  if (!(extra instanceof CategoryUnread)) return [0, 0, 0];
+  return [extra.order_msg ?? 0, extra.member_msg ?? 0, extra.activity_msg ?? 0];
+}
+
+/** "/message_service": order, member and activity messages in three tabs, each kept once shown. */
+export class ServiceMessageState extends BasePageState {
+  readonly notifier: ServiceMessageStateNotifier;
+  index: number;
+
+  constructor(
+    private readonly extra: unknown,
+    initialIndex: number,
+    ref?: ProviderContainer,
+  ) {
+    super(ref);
+    this.notifier = this.ref.read(serviceMessageStateNotifierProvider);
+    this.index = initialIndex >= 0 && initialIndex < TABS.length ? initialIndex : 0;
+  }
+
+  override initPageState(): void {
+    const [order, member, activity] = countsOf(this.extra);
+    this.notifier.initData(order, member, activity);
+  }
+
+  override addObserver(): void {
+    this.listen("service_message:state", serviceMessageStateNotifierProvider, () => this.setState());
+  }
+
+  select(index: number): void {
+    if (index < 0 || index >= TABS.length) return;
+    this.setState(() => (this.index = index));
+  }
+
+  /** The notifier of the shown tab: 0 order, 1 member, any other activity. */
+  private currentList() {
+    if (this.index === 0) return this.ref.read(orderMessageListNotifierProvider);
+    if (this.index === 1) return this.ref.read(vipMessageListNotifierProvider);
+    return this.ref.read(activityMessageListNotifierProvider);
+  }
+
+  async onClearTap(): Promise<void> {
+    const list = this.currentList();
+    if (list.state.list.length === 0) return;
+    const confirmed = await this.showCommonDialog({
+      content: i18next.t("text_message_clear_config"),
+      cancelString: i18next.t("cancel"),
+      confirmString: i18next.t("confirm"),
+    });
+    if (confirmed) await list.clearMessage();
+  }
+
+  override buildNavBar(style: StyleModel) {
+    return (
+      <NavBar
+        title={i18next.t("text_service_message")}
+        backgroundColor={style.pageBackgroundColor}
+        rightView={
+          <button
+            type="button"
+            className="service-message-clear"
+            data-testid="service-message-clear"
+            onClick={() => void this.onClearTap()}
+          >
+            {i18next.t("confirm_clear_cache")}
+          </button>
+        }
+        onClick={(tag) => {
+          if (tag === BarButtonTag.left) this.onTitleLeftClick();
+        }}
+      />
+    );
+  }
+
+  buildBody(_style: StyleModel, _resources: ResourceModel) {
+    return <ServiceTabs page={this} />;
+  }
+
+  override toString(): string {
+    return "ServiceMessageState";
+  }
+}
+
+function ServiceTabs({ page }: { page: ServiceMessageState }) {
+  const flags = page.notifier.state;
+  const start = useRef<number | null>(null);
+  return (
+    <div className="service-message-page" style={{ background: themeColor("pageBackgroundColor") }}>
+      <div role="tablist" className="service-message-tabs">
+        {TABS.map((tab, i) => (
+          <button
+            key={tab.label}
+            type="button"
+            role="tab"
+            id={`service-tab-${i}`}
+            aria-selected={page.index === i}
+            aria-controls={`service-panel-${i}`}
+            data-testid={`service-tab-${i}`}
+            data-dot={flags[tab.dot] ? "" : undefined}
+            className="service-message-tab"
+            style={{
+              color: page.index === i ? themeColor("titleTextColor") : themeColor("contentTextColor"),
+            }}
+            onClick={() => page.select(i)}
+          >
+            <BvTabItem text={tab.label} showDot={flags[tab.dot]} />
+            {page.index === i ? (
+              <span aria-hidden style={INDICATOR.style()} className="service-message-indicator" />
+            ) : null}
+          </button>
+        ))}
+      </div>
+      <div className="service-message-divider" style={{ background: themeColor("dividerColor") }} />
+      <div
+        className="service-message-view"
+        onPointerDown={(e) => (start.current = e.clientX)}
+        onPointerUp={(e) => {
+          const from = start.current;
+          start.current = null;
+          if (from === null) return;
+          const moved = e.clientX - from;
+          if (Math.abs(moved) >= SWIPE_DISTANCE) page.select(page.index + (moved < 0 ? 1 : -1));
+        }}
+      >
+        {TABS.map((tab, i) => (
+          <KeepAliveScope key={tab.label} active={page.index === i}>
+            <section
+              role="tabpanel"
+              id={`service-panel-${i}`}
+              aria-labelledby={`service-tab-${i}`}
+              className="service-message-panel"
+            >
+              <KeepAliveWrapper keepAlive>
+                <tab.page />
+              </KeepAliveWrapper>
+            </section>
+          </KeepAliveScope>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+export function ServiceMessagePage({ extra: initialIndex }: { extra?: number }) {
+  const extra = useRouteStateExtra<unknown>();
+  const [given] = useState(() => extra);
+  return <BasePage create={(ref) => new ServiceMessageState(given, initialIndex ?? 0, ref)} />;
+}
+
+export default ServiceMessagePage;
