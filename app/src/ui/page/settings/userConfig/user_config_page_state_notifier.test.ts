@@ -1,80 +1,17 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { bridgeRig } from "../../../../common/bridge/bridge_test_rig.ts";
-import type { UserConfigHost } from "../../../../data/settings/user_config_services.ts";
 import { PrivacyInfoBean } from "../../../../model/privacy_info_bean.ts";
 import { ProviderContainer } from "../../../../common/state/provider.ts";
 import { ToastEvent } from "../../../common/common_ui_event/common_ui_event.ts";
-import type { DialogJob } from "../../home/dialog/dialog_job.ts";
 import { DialogType } from "../../home/dialog/dialog_job.ts";
-import { SettingsRepository, type SettingsApi, type SettingsHost } from "../settings_repository.ts";
 import {
-  UserConfigPageStateNotifier,
+  type UserConfigPageStateNotifier,
   UserConfigPageStateNotifierFamily,
   userConfigPageStateNotifierProvider,
 } from "./user_config_page_state_notifier.ts";
 import { UserConfigPageUiState } from "./user_config_page_ui_state.ts";
 import { UserConfigType } from "./user_config_type.ts";
-
-type Reply = { success?: unknown; code: number; msg?: string | null; data?: unknown };
-type Answer = Reply | Error;
-
-const good = (data: unknown): Reply => ({ success: true, code: 0, data });
-const refused: Reply = { success: false, code: 500, msg: "no" };
-
-interface RigOptions {
-  region?: string;
-  version?: string;
-  country?: string;
-  flag?: boolean | null;
-  privacy?: PrivacyInfoBean | null;
-  /** Answers by REST call name; a missing one answers `good(true)`. */
-  replies?: Partial<Record<keyof SettingsApi, Answer>>;
-}
-
-/** The notifier on the real settings repository over a scripted REST client and a recording host. */
-function rig(type: UserConfigType, o: RigOptions = {}) {
-  const calls: { name: string; args: unknown[] }[] = [];
-  const storage: { op: string; key: string; value?: boolean }[] = [];
-  const jobs: DialogJob[] = [];
-  let nextJobs = 0;
-  const api = new Proxy(
-    {},
-    {
-      get:
-        (_target, name: string) =>
-        async (...args: unknown[]) => {
-          calls.push({ name, args });
-          const answer = o.replies?.[name as keyof SettingsApi] ?? good(true);
-          if (answer instanceof Error) throw answer;
-          return answer;
-        },
-    },
-  ) as SettingsApi;
-  const settingsHost = { getUid: async () => "u1" } as unknown as SettingsHost;
-  const host: UserConfigHost = {
-    tr: (key) => `t:${key}`,
-    push: async () => undefined,
-    settings: new SettingsRepository(api, settingsHost),
-    getPrivacyInfo: async () => (o.privacy === undefined ? null : o.privacy),
-    getLangTag: async () => "de",
-    serverSite: async () => "eu",
-    getCountryCode: async () => o.country ?? "DE",
-    regionShort: () => o.region ?? "DE",
-    versionName: async () => o.version ?? "2.3.0",
-    getBool: async (key) => {
-      storage.push({ op: "get", key });
-      return o.flag ?? null;
-    },
-    putBool: async (key, value) => {
-      storage.push({ op: "put", key, value });
-      return true;
-    },
-    sendJob: (job) => jobs.push(job),
-    nextJob: () => void (nextJobs += 1),
-  };
-  const notifier = new UserConfigPageStateNotifier(type, host);
-  return { notifier, calls, storage, jobs, nextJobs: () => nextJobs, host };
-}
+import { good, refused, rig, type Reply, type RigOptions } from "./user_config_test_rig.ts";
 
 beforeEach(() => void bridgeRig());
 
