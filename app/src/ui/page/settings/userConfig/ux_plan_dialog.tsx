@@ -71,9 +71,9 @@ export function UxPlanDialog(p: UxPlanDialogProps) {
         textColor={WHITE}
         backgroundColor={style.clickTextColor}
         borderRadius={21}
+        width={Number.POSITIVE_INFINITY}
         height={42}
         onTap={() => p.onAgree()}
-        style={{ width: "100%" }}
       />
     </div>
   );

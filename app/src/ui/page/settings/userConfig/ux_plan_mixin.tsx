@@ -5,7 +5,7 @@ import { LogUtils } from "../../../../utils/log_utils.ts";
 import { overlay } from "../../../widget/overlay/overlay.ts";
 import { userConfigPageStateNotifierProvider } from "./user_config_page_state_notifier.ts";
 import { UserConfigType } from "./user_config_type.ts";
-import { UxPlanDialog } from "./ux_plan_dialog.tsx";
+import { UxPlanDialog, UxPlanDialogKeys } from "./ux_plan_dialog.tsx";
 
 export const UX_PLAN_DIALOG_TAG = "ux_plan_dialog";
 export const PRIVACY_PAGE_TITLE_KEY = "user_privacy_pri_index";
@@ -49,6 +49,7 @@ export class UxPlanMixin {
       backDismiss: false,
       clickMaskDismiss: false,
       animation: "fade",
+      label: i18next.t(UxPlanDialogKeys.title),
       builder: () => (
         <UxPlanDialog
           onClose={() => this.dismissUxPlanDialog()}
