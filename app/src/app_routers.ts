@@ -130,7 +130,9 @@ export const routeTable: readonly RouteDef[] = [
     load: () => import("./ui/page/settings/common/common_settings_page.tsx"),
   }),
   r("/settings/about", "AboutPage", none, { load: () => import("./ui/page/settings/about/about_page.tsx") }),
-  r("/settings/about/userConfig", "UserConfigPage", extraReaders.userConfigType),
+  r("/settings/about/userConfig", "UserConfigPage", extraReaders.userConfigType, {
+    load: () => import("./ui/page/settings/userConfig/user_config_page.tsx"),
+  }),
   r("/message_main", "MessageMainPage", none, {
     load: () => import("./ui/page/message/main/message_main_page.tsx"),
   }),

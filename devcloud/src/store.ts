@@ -152,6 +152,16 @@ export const MALL_ACCOUNT = {
 } as const;
 
 /**
+ * The account of the UX-plan browser test, in Germany: it alone has not answered the UX-plan
+ * invitation (see the REST state), so the dialog covers no other test.
+ */
+export const UX_PLAN_ACCOUNT = {
+  account: "uxplan@qirahome.test",
+  password: "UxPlan-1234",
+  uid: "u_uxplan_0801",
+} as const;
+
+/**
  * An account for the small-card browser test: one device of each card family of its own, so
  * that switching it to small cards leaves the card style of the other accounts alone.
  */
@@ -496,6 +506,18 @@ export function seedStore(): Store {
     region: "cn",
     tenantId: "000002",
   };
+  const uxPlanUser: Account = {
+    uid: UX_PLAN_ACCOUNT.uid,
+    account: UX_PLAN_ACCOUNT.account,
+    password: UX_PLAN_ACCOUNT.password,
+    email: UX_PLAN_ACCOUNT.account,
+    phone: "",
+    phoneCode: "",
+    name: "Plan User",
+    country: "DE",
+    region: "eu",
+    tenantId: "000002",
+  };
   const keysUser: Account = {
     uid: "u_keys_0701",
     account: KEYS_ACCOUNT.account,
@@ -578,6 +600,7 @@ export function seedStore(): Store {
         pairUser,
         shareOwner,
         shareGuest,
+        uxPlanUser,
       ].map((a) => [a.uid, a]),
     ),
     devices: new Map(devices.map((d) => [d.did, d])),

@@ -41,8 +41,8 @@ export interface GuideFirstStep {
 }
 
 /**
- * What the start-up dialogs use of the features that own them. The parts of features that are
- * not in this build (the app-upgrade sheet and the UX-plan dialog) log and let the queue go on.
+ * What the start-up dialogs use of the features that own them. A dialog whose code fails to
+ * load logs and lets the queue go on.
  */
 export interface UserDialogServices extends Pick<AppHost, "eventReport"> {
   /** `MainStateNotifier.isTargetTab`: the device tab is the shown main tab. */
@@ -119,7 +119,7 @@ const loadUpgradeSheet = () =>
 export const UPDATE_DIALOG_TAG = "tag_update_dialog";
 export const UPGRADE_SHEET_FAILED_LINE = "[UserDialogMixin] the upgrade sheet failed: ";
 
-const skipped = (part: string) => LogUtils.d(`[UserDialogMixin] ${part}: not in this build`);
+export const UX_PLAN_FAILED_LINE = "[UserDialogMixin] the UX-plan dialog failed: ";
 
 export const userDialogServicesProvider = createValueProvider<UserDialogServices>(
   "userDialogServicesProvider",
@@ -150,8 +150,12 @@ export const userDialogServicesProvider = createValueProvider<UserDialogServices
     },
     disposeEmailCollection: (page) => emailCollectionPrompt?.disposeEmailCollectionOn(page),
     showUxPlan: (next) => {
-      skipped("UX plan dialog");
-      next();
+      import("../../ui/page/settings/userConfig/ux_plan_mixin.tsx")
+        .then((mixin) => mixin.showUxPlanDialog(ref, next))
+        .catch((error: unknown) => {
+          LogUtils.e(UX_PLAN_FAILED_LINE + String(error));
+          next();
+        });
     },
     updateAdShowInfo: async (ads) => (await adsManager(ref)).updateAdShowInfo(ads),
     loadHomeAd: () => startUpServices().loadHomeAd(),

@@ -1,4 +1,4 @@
-import { BrivelException } from "brivel_base_model";
+import { BrivelException, KVModel } from "brivel_base_model";
 import { describe, expect, it } from "vitest";
 import { messageEndpoints } from "../../../common/network/endpoints/message_endpoints.ts";
 import {
@@ -29,6 +29,7 @@ function rig(reply: Reply, host: Partial<SettingsHost> = {}) {
     getUXPlanAuthState: answer("getUXPlanAuthState"),
     getUserConfigSetting: answer("getUserConfigSetting"),
     setUXPlanAuthState: answer("setUXPlanAuthState"),
+    setUserConfigSetting: answer("setUserConfigSetting"),
   } as unknown as SettingsApi;
   const stored = new Map<string, string>();
   const fullHost: SettingsHost = {
@@ -60,6 +61,10 @@ const ownCheck: [string, (r: SettingsRepository) => Promise<unknown>][] = [
   ["getUXPlanState", (r) => r.getUXPlanState()],
   ["getUserConfigSetting", (r) => r.getUserConfigSetting(["appSource"])],
   ["setUXPlanState", (r) => r.setUXPlanState(1)],
+  [
+    "setUserConfigSetting",
+    (r) => r.setUserConfigSetting([KVModel.fromJson({ key: "appSource", value: true })]),
+  ],
 ];
 
 describe("the version query", () => {
@@ -155,6 +160,18 @@ describe("switch settings and the UX plan", () => {
     const { repo, calls } = rig(good(true), { getUid: async () => uid });
     await expect(repo.setUXPlanState(0)).resolves.toBe(true);
     expect(calls[0]!.args).toEqual([{ uid: sent, value: 0 }]);
+  });
+
+  it("saves switch settings as exactly their key and value", async () => {
+    const { repo, calls } = rig(good(true));
+    const entries = [
+      KVModel.fromJson({ key: "appSource", value: true }),
+      KVModel.fromJson({ key: "x", value: 0 }),
+    ];
+    await expect(repo.setUserConfigSetting(entries)).resolves.toBe(true);
+    expect(JSON.stringify(calls[0]!.args[0])).toBe(
+      '{"keys":[{"key":"appSource","value":true},{"key":"x","value":0}]}',
+    );
   });
 
   it("reads the ads switch through processApiResponse", async () => {

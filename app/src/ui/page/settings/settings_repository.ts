@@ -19,6 +19,7 @@ export type SettingsApi = Pick<
   | "getUXPlanAuthState"
   | "getUserConfigSetting"
   | "setUXPlanAuthState"
+  | "setUserConfigSetting"
   | "submitMainInfoDownload"
 >;
 
@@ -108,6 +109,13 @@ export class SettingsRepository {
   /** The user's switch settings of the given names. */
   async getUserConfigSetting(keys: readonly string[]): Promise<KVModel[]> {
     return replyData(await this.api.getUserConfigSetting(keys.join(",")), "getUserConfigSetting");
+  }
+
+  /** Saves the given switch settings, each written as {`key`, `value`}; true, or it fails. */
+  async setUserConfigSetting(entries: readonly KVModel[]): Promise<boolean> {
+    const keys = entries.map((entry) => ({ key: entry.key, value: entry.value }));
+    replyOk(await this.api.setUserConfigSetting({ keys }));
+    return true;
   }
 
   /** Joins (1) or leaves (0) the UX plan for the signed-in user; true on success. */

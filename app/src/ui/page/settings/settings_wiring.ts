@@ -1,10 +1,21 @@
 import { installMessageChannelHandlers } from "../../../common/bridge/message_channel_handlers.ts";
+import { installLifeCycleServices } from "../../../common/providers/life_cycle_services.ts";
 import { installStartUpServices } from "../../../common/providers/start_up_services.ts";
-import { providerContainer } from "../../../common/state/provider.ts";
+import { providerContainer, type ProviderContainer } from "../../../common/state/provider.ts";
+
+/** The shared notifier of the UX-plan switch; its code loads on first use. */
+const uxPlanNotifier = async (ref: ProviderContainer) => {
+  const [{ userConfigPageStateNotifierProvider }, { UserConfigType }] = await Promise.all([
+    import("./userConfig/user_config_page_state_notifier.ts"),
+    import("./userConfig/user_config_type.ts"),
+  ]);
+  return ref.read(userConfigPageStateNotifierProvider(UserConfigType.uxPlan));
+};
 
 /**
- * Joins the settings to the start-up chain (the upgrade check) and the host's message channel
- * (the switch settings it asks for). Their code loads on first use.
+ * Joins the settings to the start-up chain (the upgrade check and the UX-plan check), to sign-in
+ * (the UX-plan consent) and to the host's message channel (the switch settings it asks for).
+ * Their code loads on first use.
  */
 export function installSettingsWiring(): void {
   installStartUpServices({
@@ -13,6 +24,10 @@ export function installSettingsWiring(): void {
         await import("../../widget/upgrade/app_upgrade_state_notifier.ts");
       await providerContainer().read(appUpgradeStateNotifierProvider).checkNewVersion();
     },
+    checkUxPlanDialog: async () => (await uxPlanNotifier(providerContainer())).checkUxPlanDialog(),
+  });
+  installLifeCycleServices({
+    agreeUXPlan: async (ref) => (await uxPlanNotifier(ref)).agreeUXPlan(),
   });
   installMessageChannelHandlers({
     getUserConfigSetting: async (ref, keys) => {

@@ -12,6 +12,7 @@ import { CommonDialog } from "../../../widget/dialog/common_dialog.tsx";
 import { showAppUpgradeSheet } from "../../../widget/upgrade/app_upgrade_presenter.tsx";
 import { appUpgradeStateNotifierProvider } from "../../../widget/upgrade/app_upgrade_state_notifier.ts";
 import { BasePage, BasePageState } from "../../base_page.tsx";
+import { UserConfigType } from "../userConfig/user_config_type.ts";
 import { aboutPageStateNotifierProvider } from "./about_page_state_notifier.ts";
 import "../settings_pages.css";
 import "./about_page.css";
@@ -61,11 +62,11 @@ const WEB_ROWS: readonly WebRow[] = [
   },
 ];
 
-/** The user configuration switches, by their type's name; the resource switch is built hidden. */
+/** The user configuration switches; the resource switch is built hidden. */
 const CONFIG_ROWS = [
-  { title: "text_user_experience_plan", type: "uxPlan", shown: true },
-  { title: "personalized_ads_management", type: "adManage", shown: true },
-  { title: "app_res_change", type: "appRes", shown: false },
+  { title: "text_user_experience_plan", type: UserConfigType.uxPlan, shown: true },
+  { title: "personalized_ads_management", type: UserConfigType.adManage, shown: true },
+  { title: "app_res_change", type: UserConfigType.appRes, shown: false },
 ] as const;
 
 /** The About page of "/settings/about". */
