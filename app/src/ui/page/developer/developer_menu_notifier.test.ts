@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { bridgeRig } from "../../../common/bridge/bridge_test_rig.ts";
 import { ToastEvent } from "../../common/common_ui_event/common_ui_event.ts";
-import { DeveloperMenuPageStateNotifier, MENU_SWITCHES } from "./developer_menu_notifier.ts";
+import type { MENU_SWITCHES } from "./developer_menu_notifier.ts";
+import { DeveloperMenuPageStateNotifier } from "./developer_menu_notifier.ts";
 import { developerRig } from "./developer_test_rig.ts";
 
 beforeEach(() => void bridgeRig());

@@ -1,4 +1,5 @@
-import { Projects, RNDebugPackages } from "brivel_base_model";
+import type { RNDebugPackages } from "brivel_base_model";
+import { Projects } from "brivel_base_model";
 import { beforeEach, describe, expect, it } from "vitest";
 import { bridgeRig } from "../../../common/bridge/bridge_test_rig.ts";
 import { debugProjectFor } from "../home/plugin/rn_debug_packages.ts";
