@@ -14,7 +14,6 @@ import { RegionStore } from "../../common/providers/region_store.ts";
 import { createValueProvider, providerContainer } from "../../common/state/provider.ts";
 import { MALL_KEY } from "../../ui/page/home/plugin/plugin_constants.ts";
 import { pluginLocalRepositoryProvider, withPlugin } from "../../ui/page/home/plugin/plugin_providers.ts";
-import { DEV_CLOUD_URL_ENV } from "../../common/configure/network_settings.ts";
 
 /** Host-storage keys of the developer switches. */
 export const DeveloperKeys = {
@@ -153,47 +152,3 @@ export const developerSettingsStoreProvider = createValueProvider<DeveloperSetti
   "developerSettingsStoreProvider",
   (ref) => new DeveloperSettingsStore(ref.read(developerHostProvider)),
 );
-
-/** The build setting of the hosts a mall or forum override may name (comma list of host[:port]). */
-export const DEBUG_HOSTS_ENV = "VITE_DEBUG_OVERRIDE_HOSTS";
-
-/** The allowed override hosts: the setting, else the dev cloud's address. */
-export function debugOverrideHosts(
-  env: Record<string, string | undefined> = (import.meta as { env?: Record<string, string | undefined> })
-    .env ?? {},
-): readonly string[] {
-  const listed = (env[DEBUG_HOSTS_ENV] ?? "")
-    .split(",")
-    .map((h) => h.trim().toLowerCase())
-    .filter((h) => h !== "");
-  if (listed.length > 0) return listed;
-  const cloud = env[DEV_CLOUD_URL_ENV] ?? "";
-  try {
-    return cloud ? [new URL(cloud).host.toLowerCase()] : [];
-  } catch {
-    return [];
-  }
-}
-
-/**
- * The address a mall or forum override opens instead of the usual one, or null for the usual
- * one: the override must be enabled with a host, and the host must be allowed. A host with
- * "https://" or "http://" is used as it is, any other gets "http://".
- */
-export function debugOverrideUri(
-  model: { host: string; enable: boolean },
-  allowed: readonly string[] = debugOverrideHosts(),
-): string | null {
-  if (!model.enable || model.host === "") return null;
-  const uri =
-    model.host.startsWith("https://") || model.host.startsWith("http://")
-      ? model.host
-      : `http://${model.host}`;
-  let host: string;
-  try {
-    host = new URL(uri).host.toLowerCase();
-  } catch {
-    return null;
-  }
-  return allowed.includes(host) ? uri : null;
-}

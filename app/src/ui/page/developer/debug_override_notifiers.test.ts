@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { bridgeRig } from "../../../common/bridge/bridge_test_rig.ts";
-import { debugOverrideHosts, debugOverrideUri } from "../../../data/developer/developer_services.ts";
+import { debugOverrideHosts, debugOverrideUri } from "../../../data/developer/debug_override_uri.ts";
 import { ToastEvent } from "../../common/common_ui_event/common_ui_event.ts";
 import {
   CalendarDebugActions,

@@ -3,7 +3,7 @@ import { InfoModule } from "../../../../common/bridge/info_module.ts";
 import { LocalStorage } from "../../../../common/bridge/local_storage.ts";
 import { browserPackagedAssets } from "../../../../platform/packaged_assets.ts";
 import { platform } from "../../../../platform/platform_services.ts";
-import { debugOverrideHosts, debugOverrideUri } from "../../../../data/developer/developer_services.ts";
+import { debugOverrideHosts, debugOverrideUri } from "../../../../data/developer/debug_override_uri.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 
 /** Host-storage key of the mall's development server. */
