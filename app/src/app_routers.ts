@@ -152,8 +152,12 @@ export const routeTable: readonly RouteDef[] = [
   r("/mine_email_bind_page", "MineEmailBindPage", extraReaders.text, {
     load: () => import("./ui/page/account/bind/mine_email_bind_page.tsx"),
   }),
-  r("/mine/developer", "DeveloperModePage"),
-  r("/mine/developer/menu", "DeveloperMenuPage"),
+  r("/mine/developer", "DeveloperModePage", none, {
+    load: () => import("./ui/page/developer/developer_mode_page.tsx"),
+  }),
+  r("/mine/developer/menu", "DeveloperMenuPage", none, {
+    load: () => import("./ui/page/developer/developer_menu_page.tsx"),
+  }),
   r("/user_name_seting", "UserNameSettingPage", none, {
     load: () => import("./ui/page/settings/username/user_name_page.tsx"),
   }),
@@ -234,10 +238,18 @@ export const routeTable: readonly RouteDef[] = [
   r("/device_accepted/device_detail", "DeviceAcceptedDetailPage", pageReads),
   r("/suggest_history_page", "SuggestHistoryPage"),
   r("/suggest_history_detail_page", "SuggestHistoryDetailPage", required),
-  r("/mall_debug_page", "MallDebugPage"),
-  r("/discuz_debug_page", "DiscuzDebugPage"),
-  r("/mine/developer/gps", "GPSDebugPage"),
-  r("/mine/developer/warranty", "WarrantyDebugPage"),
+  r("/mall_debug_page", "MallDebugPage", none, {
+    load: () => import("./ui/page/developer/debug_override_pages.tsx"),
+  }),
+  r("/discuz_debug_page", "DiscuzDebugPage", none, {
+    load: () => import("./ui/page/developer/debug_override_pages.tsx"),
+  }),
+  r("/mine/developer/gps", "GPSDebugPage", none, {
+    load: () => import("./ui/page/developer/debug_override_pages.tsx"),
+  }),
+  r("/mine/developer/warranty", "WarrantyDebugPage", none, {
+    load: () => import("./ui/page/developer/debug_override_pages.tsx"),
+  }),
   r("/qr_scan_business", "QRScanBusinessPage"),
   r("/pair_qr_tips_page", "PairQrTipsPage"),
   r("/voice_control_page", "VoiceControlPage", none, {
@@ -260,7 +272,9 @@ export const routeTable: readonly RouteDef[] = [
   r("/mine_info_download_page", "MineInfoDownloadPage", none, {
     load: () => import("./ui/page/settings/infoDownload/mine_info_download_page.tsx"),
   }),
-  r("/mine/developer/calendar", "CalendarDebugPage"),
+  r("/mine/developer/calendar", "CalendarDebugPage", none, {
+    load: () => import("./ui/page/developer/debug_override_pages.tsx"),
+  }),
 ];
 
 const routesByPath = new Map(routeTable.map((d) => [d.path, d]));

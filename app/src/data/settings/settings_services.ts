@@ -20,12 +20,13 @@ import { pluginLocalRepositoryProvider, withPlugin } from "../../ui/page/home/pl
 import { settingsRepositoryProvider } from "../../ui/page/settings/settings_repository.ts";
 import { LanguageStore } from "../../utils/language_store.ts";
 import { RegionUtils } from "../../utils/region_utils.ts";
+import { developerSettingsStoreProvider } from "../developer/developer_services.ts";
 import { appHostProvider, onAppHost, appHost, type AppHost } from "../app/app_host_services.ts";
 import { urlLauncherProvider } from "../webview/webview_services.ts";
 
 /** What the settings home reads. */
 export interface SettingsHomeHost extends Pick<AppHost, "push"> {
-  /** The host profile's `devOption`; false without a profile. */
+  /** The host profile's `devOption`; false without a profile and in release builds. */
   devOption(): Promise<boolean>;
   /** `RegionUtils.isRegionCn`. */
   isRegionCn(): Promise<boolean>;
@@ -102,7 +103,8 @@ export const settingsHomeHostProvider = createValueProvider<SettingsHomeHost>(
   "settingsHomeHostProvider",
   (ref) => ({
     push: (path, extra) => ref.read(appHostProvider).push(path, extra),
-    devOption: async () => (await AccountModule.instance.getUserInfo())?.devOption === true,
+    // The developer row shows only where the developer pages open: outside release builds.
+    devOption: () => ref.read(developerSettingsStoreProvider).pagesAllowed(),
     isRegionCn: () => RegionUtils.isRegionCn(),
   }),
 );

@@ -227,13 +227,23 @@ describe("web entry page of a record", () => {
   const deps = (over: Partial<WebEntryDeps> = {}): Partial<WebEntryDeps> => ({
     isRelease: async () => false,
     readMallDebug: async () => ({ host: "", enable: false }),
+    allowedDebugHosts: ["192.168.1.5:8080", "mall.dev.test"],
     documentsPath: async () => "/data/docs",
     assetUri: (path) => `https://app.test/${path}`,
     ...over,
   });
 
   it.each([
-    ["a host and port without a scheme", { host: "192.168.1.5:8080", enable: true }, "http:192.168.1.5:8080"],
+    [
+      "a host and port without a scheme",
+      { host: "192.168.1.5:8080", enable: true },
+      "http://192.168.1.5:8080",
+    ],
+    [
+      "a host off the test-host list",
+      { host: "evil.test:8080", enable: true },
+      "file:///data/docs/common_plugins/mall/a/index.html",
+    ],
     [
       "a host with its scheme",
       { host: "https://mall.dev.test/shop", enable: true },
@@ -271,6 +281,8 @@ describe("web entry page of a record", () => {
       JSON.stringify({ host: "10.0.0.2:3000", enable: true }),
     );
     const record = await rig.plugin.getCommonPlugin("mall");
-    expect(await record.getUri({ documentsPath: async () => DOCS })).toBe("http:10.0.0.2:3000");
+    expect(
+      await record.getUri({ documentsPath: async () => DOCS, allowedDebugHosts: ["10.0.0.2:3000"] }),
+    ).toBe("http://10.0.0.2:3000");
   });
 });

@@ -3,6 +3,7 @@ import { InfoModule } from "../../../../common/bridge/info_module.ts";
 import { LocalStorage } from "../../../../common/bridge/local_storage.ts";
 import { browserPackagedAssets } from "../../../../platform/packaged_assets.ts";
 import { platform } from "../../../../platform/platform_services.ts";
+import { debugOverrideHosts, debugOverrideUri } from "../../../../data/developer/debug_override_uri.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 
 /** Host-storage key of the mall's development server. */
@@ -35,6 +36,8 @@ export interface WebEntryDeps {
   /** True in the release environment, where the debug setting never applies. */
   isRelease(): Promise<boolean>;
   readMallDebug(): Promise<MallDebugModel>;
+  /** The test hosts a debug setting may name. */
+  allowedDebugHosts: readonly string[];
   documentsPath(): Promise<string>;
   /** The address of a file packaged with the app. */
   assetUri(path: string): string;
@@ -50,6 +53,7 @@ export function defaultWebEntryDeps(): WebEntryDeps {
       }
     },
     readMallDebug: async () => mallDebugModelOf(await LocalStorage.instance.getString(MALL_DEBUG_INFO_KEY)),
+    allowedDebugHosts: debugOverrideHosts(),
     documentsPath: () => platform.fileSystem().documentsPath(),
     assetUri: (path) => browserPackagedAssets().uriOf(path),
   };
@@ -57,18 +61,15 @@ export function defaultWebEntryDeps(): WebEntryDeps {
 
 /**
  * The web entry page of an installed web plug-in: the mall's development host when its
- * setting is enabled (outside the release environment), a packaged page for an "assets"
+ * setting is enabled with an allowed test host (outside the release environment), a packaged page for an "assets"
  * path, the address itself for an "http" path, else the installed folder's "index.html".
  */
 export async function webEntryUri(path: string | null, given: Partial<WebEntryDeps> = {}): Promise<string> {
   const deps = { ...defaultWebEntryDeps(), ...given };
   if (!(await deps.isRelease())) {
     const debug = await deps.readMallDebug();
-    if (debug.enable && debug.host) {
-      if (debug.host.startsWith("https://") || debug.host.startsWith("http://"))
-        return new URL(debug.host).toString();
-      return `http:${debug.host}`;
-    }
+    const override = debugOverrideUri(debug, deps.allowedDebugHosts);
+    if (override !== null) return override;
   }
   const p = path ?? "";
   if (p.startsWith("assets")) return deps.assetUri(`${p}/${ENTRY_PAGE}`);
