@@ -35,6 +35,8 @@ export function developerRig({
   const switches: DeveloperSwitches = {
     getSDKTestPluginEnable: () => store.readSwitch("sdkTestPluginEnable"),
     getConventionCenterEnable: () => store.readSwitch("conventionCenterEnable"),
+    getCommonPairNetEnable: () => store.readSwitch("commonPairNetEnable"),
+    getAfterSaleEnable: () => store.readSwitch("afterSale"),
   };
   const json = (k: string) => (values.has(k) ? (JSON.parse(values.get(k) as string) as unknown) : undefined);
   return { host, store, switches, values, calls, json };
