@@ -14,6 +14,7 @@ import { installProductRoutes } from "./product_routes.ts";
 import { installProductResourceRoutes } from "./product_resource_routes.ts";
 import { installUserRoutes } from "./user_routes.ts";
 import { installSecureBindRoutes } from "./secure_bind_routes.ts";
+import { installPhoneUnbindRoutes } from "./phone_unbind_routes.ts";
 import { installRecoveryRoutes } from "./recovery_routes.ts";
 import { installSocialEmailRoutes } from "./social_email_routes.ts";
 import { installSocialRoutes } from "./social_routes.ts";
@@ -52,6 +53,7 @@ export function installApi(cloud: DevCloud): void {
   installMessageRoutes(cloud);
   installUserRoutes(cloud);
   installSecureBindRoutes(cloud);
+  installPhoneUnbindRoutes(cloud);
   installRecoveryRoutes(cloud);
   installSocialEmailRoutes(cloud);
   installSocialRoutes(cloud);
