@@ -70,9 +70,19 @@ export class AccountSettingRepository {
 
   /** The server's profile, handed to the host before it is answered. */
   async getUserInfo(): Promise<UserInfoModel> {
-    const profile = replyData(await this.api.getUserInfo(), "getUserInfo");
+    const profile = await this.fetchUserInfo();
     await this.profiles.saveUserInfo(profile);
     return profile;
+  }
+
+  /** The server's profile, not handed to the host (the caller decides). */
+  async fetchUserInfo(): Promise<UserInfoModel> {
+    return replyData(await this.api.getUserInfo(), "getUserInfo");
+  }
+
+  /** Hands a profile to the host's cached copy. */
+  async saveUserInfo(profile: UserInfoModel): Promise<void> {
+    await this.profiles.saveUserInfo(profile);
   }
 
   /** Renames the account; answers the updated profile (not handed to the host: its page reloads). */
