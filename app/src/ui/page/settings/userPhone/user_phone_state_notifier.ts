@@ -26,6 +26,9 @@ export const UserPhoneLines = {
   bindPhone: "UserPhoneStateNotifier bindPhoneAction error:",
 } as const;
 
+export const CHANGE_PHONE_PATH = "/change_setting_phone_page";
+export const UNBIND_PHONE_PATH = "/unbind_phone_seting";
+
 export class UserPhoneEvent extends PageEventNotifier {}
 
 export const userPhoneEventProvider = createProvider("userPhoneEventProvider", () => new UserPhoneEvent());
@@ -92,6 +95,17 @@ export class UserPhoneStateNotifier extends PhoneCodeNotifier<UserPhoneUiState> 
   /** The unbind button: shown only outside China. */
   get showUnbind(): boolean {
     return this.state.currentRegion.short.toLowerCase() !== "cn";
+  }
+
+  /** The change row: the change-phone page. */
+  async openChange(): Promise<void> {
+    await this.deps.host.push(CHANGE_PHONE_PATH);
+  }
+
+  /** The unbind button: the unbind page when an e-mail is kept, else "not_allow_unbind_phone". */
+  async unbindTap(): Promise<void> {
+    if (await this.checkContainEMail()) await this.deps.host.push(UNBIND_PHONE_PATH);
+    else this.toast("not_allow_unbind_phone");
   }
 
   changePhoneNumber(text: string): void {
