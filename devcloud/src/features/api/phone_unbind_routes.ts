@@ -31,7 +31,37 @@ export const UNBIND_PHONE_PATH = "/brivel-user/v1/phone/unbind";
 
 const str = (v: unknown): string | undefined => (typeof v === "string" && v !== "" ? v : undefined);
 
+/** The phone pages' browser-test accounts: one to bind a phone, one (GB) to change and unbind it. */
+export const PHONE_PAGE_ACCOUNTS: readonly Account[] = [
+  {
+    uid: "u_acct_0620",
+    account: "acct-phone-bind@qirahome.test",
+    password: "AcctPhone-1234",
+    email: "acct-phone-bind@qirahome.test",
+    phone: "",
+    phoneCode: "",
+    name: "acct-phone-bind",
+    country: "CN",
+    region: "cn",
+    tenantId: "qira",
+  },
+  {
+    uid: "u_acct_0621",
+    account: "acct-phone-change@qirahome.test",
+    password: "AcctPhone-1234",
+    email: "acct-phone-change@qirahome.test",
+    phone: "7700900621",
+    phoneCode: "44",
+    name: "acct-phone-change",
+    country: "GB",
+    region: "eu",
+    tenantId: "qira",
+  },
+];
+
 export function installPhoneUnbindRoutes(cloud: DevCloud): void {
+  for (const a of PHONE_PAGE_ACCOUNTS)
+    if (!cloud.store.accounts.has(a.uid)) cloud.store.accounts.set(a.uid, { ...a });
   const r = cloud.router;
   const state = apiStateOf(cloud);
   const ownPhone = (user: Account, phone: string | undefined) =>

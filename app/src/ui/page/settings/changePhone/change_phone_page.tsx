@@ -69,7 +69,7 @@ export class ChangePhonePageState extends BasePageState {
           data-testid="change-phone-region"
           style={{ ...tip, background: colorToCss(style.inputBackgroundColor) }}
         >
-          {`${s.currentRegion.name}(+${s.currentRegion.tel})`}
+          {`${i18next.language.startsWith("zh") ? s.currentRegion.name : s.currentRegion.en}(+${s.currentRegion.tel})`}
         </div>
         <BVTextFieldItem
           height={52}

@@ -101,7 +101,7 @@ export class UserPhoneSettingPageState extends BasePageState {
           data-testid="user-phone-region"
           style={{ ...tip, background: colorToCss(style.inputBackgroundColor) }}
         >
-          {`${s.currentRegion.name}(+${s.currentRegion.tel})`}
+          {`${i18next.language.startsWith("zh") ? s.currentRegion.name : s.currentRegion.en}(+${s.currentRegion.tel})`}
         </div>
         <BVTextFieldItem
           height={52}
