@@ -93,6 +93,7 @@ test("a GB account changes its phone, then unlinks it, landing on the account pa
   page,
   request,
 }, info) => {
+  test.setTimeout(180_000);
   const errors = watchConsoleErrors(page);
   const bundle = await demoTokens(request, CHANGE_ACCOUNT);
   await open(page, bundle, GB_REGION, "/user_phone_seting", { phone: "7700900621" }, "dark");
@@ -106,7 +107,7 @@ test("a GB account changes its phone, then unlinks it, landing on the account pa
   const next = "7700900622";
   await page.getByTestId("change-phone-number").locator("input").fill(next);
   await page.getByTestId("change-phone-code-send").click();
-  await slide(page);
+  // Outside China the human check is the invisible one: no slider.
   await expect(page.getByTestId("change-phone-code-send")).toHaveText(/^\d+s$/, { timeout: 10_000 });
   await page.screenshot({ path: info.outputPath("change-phone-dark.png") });
   await expectAccessible(page, "change-phone");
@@ -123,9 +124,12 @@ test("a GB account changes its phone, then unlinks it, landing on the account pa
       void (window as unknown as { qira: Hooks }).qira.AppRoutes.instance.push("/unbind_phone_seting", {}),
   );
   await expect(page.getByTestId("unbind-phone-current")).toContainText(next, { timeout: 10_000 });
-  await page.getByTestId("unbind-phone-code-send").click();
-  await slide(page);
-  await expect(page.getByTestId("unbind-phone-code-send")).toHaveText(/^\d+s$/, { timeout: 10_000 });
+  // The new number got its change code moments ago: the cloud refuses a second one within 60 s
+  // (the button stays usable), so the request is repeated until the minute is over.
+  await expect(async () => {
+    await page.getByTestId("unbind-phone-code-send").click();
+    await expect(page.getByTestId("unbind-phone-code-send")).toHaveText(/^\d+s$/, { timeout: 3_000 });
+  }).toPass({ timeout: 80_000, intervals: [5_000] });
   await page.screenshot({ path: info.outputPath("unbind-phone-dark.png") });
   await expectAccessible(page, "unbind-phone");
   await page
@@ -133,7 +137,10 @@ test("a GB account changes its phone, then unlinks it, landing on the account pa
     .locator("input")
     .fill(await newestCode(page, next));
   await page.getByTestId("unbind-phone-confirm").click();
-  await page.getByRole("button", { name: "Confirm unlinking" }).click();
+  const question = page.getByTestId("overlay-root");
+  await expect(question.getByText("Unlink the current phone number?", { exact: false })).toBeVisible();
+  await page.screenshot({ path: info.outputPath("unbind-phone-question-dark.png") });
+  await question.getByRole("button", { name: "Confirm unlinking" }).click();
   await expect(page.getByTestId("account-setting")).toBeVisible({ timeout: 10_000 });
   expect((await profileOf(page, bundle))["phone"] ?? "").toBe("");
   errors.expectNone();
