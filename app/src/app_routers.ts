@@ -167,7 +167,9 @@ export const routeTable: readonly RouteDef[] = [
   r("/user_change_password", "UserChangePasswordPage", none, {
     load: () => import("./ui/page/settings/password/password_pages.tsx"),
   }),
-  r("/user_phone_seting", "UserPhoneSettingPage", pageReads),
+  r("/user_phone_seting", "UserPhoneSettingPage", pageReads, {
+    load: () => import("./ui/page/settings/userPhone/user_phone_page.tsx"),
+  }),
   r("/user_mail_seting", "UserMailSettingPage", pageReads),
   r("/user_delete_account", "UserLogoffPage", none, {
     load: () => import("./ui/page/settings/logoff/user_logoff_page.tsx"),
@@ -175,8 +177,12 @@ export const routeTable: readonly RouteDef[] = [
   r("/user_third_account_seting", "UserThirdAccountSettingPage", none, {
     load: () => import("./ui/page/settings/thirdAccount/user_third_account_page.tsx"),
   }),
-  r("/unbind_phone_seting", "UnbindPhoneSettingPage"),
-  r("/change_setting_phone_page", "ChangePhonePage"),
+  r("/unbind_phone_seting", "UnbindPhoneSettingPage", none, {
+    load: () => import("./ui/page/settings/unbindPhone/unbind_phone_page.tsx"),
+  }),
+  r("/change_setting_phone_page", "ChangePhonePage", none, {
+    load: () => import("./ui/page/settings/changePhone/change_phone_page.tsx"),
+  }),
   r("/change_mail_seting", "ChangeMailSettingPage", pageReads),
   r("/unbind_mail_seting", "UnbindMailSettingPage", pageReads),
   r("/social_sign_bind_email_page", "SocialSignBindEmailPage", extraReaders.socialSignBindEmail, {

@@ -6,6 +6,7 @@ import { issueCaptchaToken } from "../captcha.ts";
 import { apiStateOf } from "./api_context.ts";
 import { postJson, startCodeTestCloud } from "./api_test_support.ts";
 import { MAILBOX_PATH, maskedDestination } from "./code_sender.ts";
+import { UNBIND_SMS_CODE_PATH } from "./phone_unbind_routes.ts";
 
 let cloud: DevCloud;
 const lines: string[] = [];
@@ -23,8 +24,26 @@ beforeEach(() => {
 });
 
 /** Signed in as the demo account: the secure-info routes need a user, the others ignore it. */
-const post = (path: string, body: unknown) =>
-  postJson(cloud, path, body, { "Brivel-Auth": tokensOf(cloud.store).issue("u_demo_0001").accessToken });
+const post = (path: string, body: unknown, uid = "u_demo_0001") =>
+  postJson(cloud, path, body, { "Brivel-Auth": tokensOf(cloud.store).issue(uid).accessToken });
+
+/** The unbind code goes only to the signed-in account's own number: an account that holds `phone`. */
+const holderOf = (phone: string) => {
+  const uid = `u_sender_${phone}`;
+  cloud.store.accounts.set(uid, {
+    uid,
+    account: `${uid}@qirahome.test`,
+    password: "Sender-1234",
+    email: `${uid}@qirahome.test`,
+    phone,
+    phoneCode: "86",
+    name: "Sender",
+    country: "GB",
+    region: "eu",
+    tenantId: "000002",
+  });
+  return uid;
+};
 
 const mailbox = async (to: string) => {
   const r = await fetch(`${cloud.httpUrl}${MAILBOX_PATH}?to=${encodeURIComponent(to)}`);
@@ -36,7 +55,7 @@ const GUARDED: [path: string, key: "phone" | "email"][] = [
   ["/brivel-auth/v3/oauth/sms", "phone"],
   [AUTO_REGISTER_BIND_SMS_PATH, "phone"],
   ["/brivel-user/v3/secure-info/sms/code-new", "phone"],
-  ["/brivel-user/v3/phone/unbind/sms/code", "phone"],
+  [UNBIND_SMS_CODE_PATH, "phone"],
   ["/brivel-user/v3/register/sms", "phone"],
   ["/brivel-user/v3/secure-info/email/code-new", "email"],
 ];
@@ -65,19 +84,20 @@ describe("code routes behind the human check", () => {
       // The social bind code is for a pending social sign-in only.
       const pending = path === AUTO_REGISTER_BIND_SMS_PATH ? pendingSocialFields() : {};
       const to = key === "phone" ? freshPhone() : freshEmail();
+      const as = path === UNBIND_SMS_CODE_PATH ? holderOf(to) : undefined;
       const refused = { success: false, code: 11100 };
-      expect((await post(path, { [key]: to, ...pending })).body).toMatchObject(refused);
+      expect((await post(path, { [key]: to, ...pending }, as)).body).toMatchObject(refused);
       expect(
-        (await post(path, { [key]: to, captchaVerifyParam: "slider.made-up", ...pending })).body,
+        (await post(path, { [key]: to, captchaVerifyParam: "slider.made-up", ...pending }, as)).body,
       ).toMatchObject(refused);
-      expect((await post(path, { [key]: to, captchaVerifyParam: 42, ...pending })).body).toMatchObject(
+      expect((await post(path, { [key]: to, captchaVerifyParam: 42, ...pending }, as)).body).toMatchObject(
         refused,
       );
       const token = issueCaptchaToken(cloud);
-      const ok = await post(path, { [key]: to, captchaVerifyParam: token, ...pending });
+      const ok = await post(path, { [key]: to, captchaVerifyParam: token, ...pending }, as);
       expect(ok.body).toMatchObject({ success: true, data: { interval: expect.anything() } });
       clock += 61_000;
-      expect((await post(path, { [key]: to, captchaVerifyParam: token, ...pending })).body).toMatchObject(
+      expect((await post(path, { [key]: to, captchaVerifyParam: token, ...pending }, as)).body).toMatchObject(
         refused,
       );
       expect((await mailbox(to)).body.messages).toHaveLength(1);

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { DevCloud } from "../../server.ts";
 import type { Account } from "../../store.ts";
 import { tokensOf } from "../../tokens.ts";
+import { UNBIND_SMS_CHECK_PATH } from "./phone_unbind_routes.ts";
 import { apiStateOf, issueCode, MAX_CODE_TRIES } from "./api_context.ts";
 import { postJson, startCodeTestCloud } from "./api_test_support.ts";
 import { RECOVER_EMAIL_CHECK_PATH, RECOVER_SMS_CHECK_PATH } from "./recovery_routes.ts";
@@ -109,6 +110,25 @@ const bindRoute = (path: string, key: "phone" | "email"): CheckedRoute => {
   };
 };
 
+/** The unbind check runs as the user who asked, for the account's own number. */
+const unbindRoute = (): CheckedRoute => {
+  const user = seedAccount();
+  return {
+    destination: () => {
+      user.phone = freshPhone();
+      return user.phone;
+    },
+    issue: (to) => {
+      const issued = plainIssue(to);
+      issued.uid = user.uid;
+      return issued;
+    },
+    check: (to, codeKey, codeValue) =>
+      envelopeCall(UNBIND_SMS_CHECK_PATH, { phone: to, phoneCode: "44", codeKey, codeValue }, user),
+    refusal: 11000,
+  };
+};
+
 const routes: [string, () => CheckedRoute][] = [
   [
     "the sms sign-in grant",
@@ -152,10 +172,7 @@ const routes: [string, () => CheckedRoute][] = [
   ["the sign-up e-mail check", () => envelopeRoute(REGISTER_EMAIL_CHECK_PATH, "email")],
   ["the recovery phone check", () => envelopeRoute(RECOVER_SMS_CHECK_PATH, "phone")],
   ["the recovery e-mail check", () => envelopeRoute(RECOVER_EMAIL_CHECK_PATH, "email")],
-  [
-    "the phone-unbind check",
-    () => envelopeRoute("/brivel-user/v1/phone/unbind/sms/code/verification", "phone"),
-  ],
+  ["the phone-unbind check", unbindRoute],
   [
     "the register e-mail check",
     () => envelopeRoute("/brivel-user/v2/register/email/check/verification", "email"),

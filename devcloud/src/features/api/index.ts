@@ -16,6 +16,7 @@ import { installUserRoutes } from "./user_routes.ts";
 import { installHelpCenterRoutes } from "./help_center_routes.ts";
 import { installManualRoutes } from "./manual_routes.ts";
 import { installSecureBindRoutes } from "./secure_bind_routes.ts";
+import { installPhoneUnbindRoutes } from "./phone_unbind_routes.ts";
 import { installRecoveryRoutes } from "./recovery_routes.ts";
 import { installSocialEmailRoutes } from "./social_email_routes.ts";
 import { installSocialRoutes } from "./social_routes.ts";
@@ -57,6 +58,7 @@ export function installApi(cloud: DevCloud): void {
   installHelpCenterRoutes(cloud);
   installManualRoutes(cloud);
   installSecureBindRoutes(cloud);
+  installPhoneUnbindRoutes(cloud);
   installRecoveryRoutes(cloud);
   installSocialEmailRoutes(cloud);
   installSocialRoutes(cloud);

@@ -12,7 +12,6 @@ import {
   ok,
   SEEDED_RATING,
   settingsOf,
-  takeVerifiedKey,
   text,
   withUser,
 } from "./api_context.ts";
@@ -65,7 +64,6 @@ export function installUserRoutes(cloud: DevCloud): void {
   // Seeded like the store's accounts: they have rated the app already.
   for (const uid of seedAccountPageAccounts(accounts))
     settingsOf(state, uid)["evaluateType"] ??= SEEDED_RATING;
-  const byPhone = (phone: string | undefined) => [...accounts.values()].find((a) => a.phone === phone);
   const byEmail = (email: string | undefined) =>
     [...accounts.values()].find((a) => a.email.toLowerCase() === (email ?? "").toLowerCase());
 
@@ -90,26 +88,13 @@ export function installUserRoutes(cloud: DevCloud): void {
       if ("refused" in sent) return sent.refused;
       return ok(userCodeAnswer(sent.issued.codeKey, unregistered(to)));
     });
-  const phoneOf = (b: Record<string, unknown>) => {
-    const phone = text(b["phone"]);
-    return phone && PHONE.test(phone) ? phone : fail(CODE_PARAM, "invalid phone number");
-  };
   const emailOf = (b: Record<string, unknown>) => {
     const email = text(b["email"]);
     return email && EMAIL.test(email) ? email : fail(CODE_PARAM, "invalid e-mail address");
   };
-  /** SMS codes are always captcha-guarded requests. */
-  const smsCode = (path: string) => codeRoute(path, "sms", true, phoneOf, (to) => !byPhone(to));
   /** `captcha`: the captcha-guarded e-mail request (the others carry no check). */
   const emailCode = (path: string, captcha = false) =>
     codeRoute(path, "email", captcha, emailOf, (to) => !byEmail(to));
-  const phoneCheck = (path: string, answer: unknown) =>
-    r.post(path, (req) => {
-      const b = bodyOf(req);
-      return checkCode(state, text(b["phone"]), text(b["codeKey"]), text(b["codeValue"]))
-        ? ok(answer)
-        : fail(CODE_WRONG_CODE, "wrong or expired code");
-    });
   const emailCheck = (path: string, answer: unknown) =>
     r.post(path, (req) => {
       const b = bodyOf(req);
@@ -204,18 +189,7 @@ export function installUserRoutes(cloud: DevCloud): void {
       return ok(true);
     }),
   );
-  smsCode("/brivel-user/v3/phone/unbind/sms/code");
-  phoneCheck("/brivel-user/v1/phone/unbind/sms/code/verification", {});
-  r.post(
-    "/brivel-user/v1/phone/unbind",
-    withUser(cloud, (req, user) => {
-      // Only a key checked for the number being unbound: a code of any other number unbinds nothing.
-      if (user.phone === "" || !takeVerifiedKey(state, text(bodyOf(req)["codeKey"]), user.phone))
-        return fail(CODE_WRONG_CODE, "the code was not verified");
-      user.phone = "";
-      return ok(true);
-    }),
-  );
+  // The phone unbinding: phone_unbind_routes.ts.
   r.post(
     "/brivel-user/v1/email/unbind",
     withUser(cloud, (req, user) => {

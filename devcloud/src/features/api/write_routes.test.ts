@@ -376,19 +376,31 @@ const rows: Row[] = [
     as: passwordless,
     kind: true,
   },
+  // The unbind steps run as the holder of the number, for a key that holder asked for.
   {
     route: `POST ${USER}/v3/phone/unbind/sms/code`,
     json: checked({ phone: "13900000000" }),
+    as: () => OTHER,
     kind: "record",
   },
   {
     route: `POST ${USER}/v1/phone/unbind/sms/code/verification`,
-    json: check("phone", "13900000000"),
+    json: () => {
+      const issued = codeFor("13900000000");
+      issued.uid = OTHER;
+      return { phone: "13900000000", codeKey: issued.codeKey, codeValue: issued.code };
+    },
+    as: () => OTHER,
     kind: "record",
   },
   {
     route: `POST ${USER}/v1/phone/unbind`,
-    json: () => ({ codeKey: verifiedKey("13900000000") }),
+    json: () => {
+      const issued = codeFor("13900000000");
+      issued.verified = true;
+      issued.uid = OTHER;
+      return { codeKey: issued.codeKey };
+    },
     as: () => OTHER,
     kind: true,
   },

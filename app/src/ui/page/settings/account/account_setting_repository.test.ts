@@ -223,6 +223,72 @@ describe("codes, checks and bindings", () => {
   });
 });
 
+const UNBIND_CODE = "/brivel-user/v3/phone/unbind/sms/code";
+const UNBIND_CHECK = "/brivel-user/v1/phone/unbind/sms/code/verification";
+const UNBIND = "/brivel-user/v1/phone/unbind";
+
+describe("the phone unbinding", () => {
+  const unbind = (r: ReturnType<typeof rig>) =>
+    r.repository.unbindPhoneNumber("7700900123", "44", "k9", "123456");
+
+  it("asks the unbind code with the captcha parameter and reads the code answer", async () => {
+    const r = rig({ [UNBIND_CODE]: okData(CODE_ANSWER) });
+    const answer = await r.repository.unbindGetPhoneVertificationCode(
+      new RecaptchaModelV2({ result: 0, captchaVerifyParam: "tok" }),
+      "7700900123",
+      "44",
+      "en",
+    );
+    expect(answer.codeKey).toBe("k1");
+    expect(r.bodyOf(UNBIND_CODE)).toMatchObject({
+      phone: "7700900123",
+      phoneCode: "44",
+      lang: "en",
+      captchaVerifyParam: "tok",
+      skipPhoneBoundVerify: false,
+    });
+  });
+
+  it("a refused code request fails with the server's code", async () => {
+    const r = rig({ [UNBIND_CODE]: envelope({ success: false, code: 30915, msg: "no mail" }) });
+    await expect(
+      r.repository.unbindGetPhoneVertificationCode(null, "7700900123", "44", "en"),
+    ).rejects.toMatchObject({ code: 30915 });
+  });
+
+  it("checks the code with the four values, then unbinds with the key only", async () => {
+    const r = rig({ [UNBIND_CHECK]: okData({}), [UNBIND]: okData(true) });
+    expect(await unbind(r)).toBe(true);
+    expect(r.bodyOf(UNBIND_CHECK)).toEqual({
+      phone: "7700900123",
+      phoneCode: "44",
+      codeKey: "k9",
+      codeValue: "123456",
+    });
+    expect(r.bodyOf(UNBIND)).toEqual({ codeKey: "k9" });
+  });
+
+  it("a refused check sends no unbind", async () => {
+    const r = rig({ [UNBIND_CHECK]: envelope({ success: false, code: 11000, msg: "wrong" }) });
+    await expect(unbind(r)).rejects.toMatchObject({ code: 11000 });
+    expect(r.http.requests.map((q) => q.path)).toEqual([UNBIND_CHECK]);
+  });
+
+  it.each<[string, Record<string, unknown>, boolean | "brivel" | "other"]>([
+    ["data true", { success: true, code: 0, data: true }, true],
+    ["data false", { success: true, code: 0, data: false }, false],
+    ["a refusal", { success: false, code: 11002, msg: "x" }, "brivel"],
+    ["code 0 without a boolean", { success: false, code: 0, data: "yes" }, "other"],
+    ["success without data", { success: true, code: 0 }, "other"],
+  ])("an unbind reply with %s", async (_name, reply, outcome) => {
+    const r = rig({ [UNBIND_CHECK]: okData({}), [UNBIND]: envelope(reply) });
+    if (typeof outcome === "boolean") return expect(await unbind(r)).toBe(outcome);
+    await expect(unbind(r)).rejects.toSatisfy(
+      (e: unknown) => e instanceof BrivelException === (outcome === "brivel"),
+    );
+  });
+});
+
 describe("the nickname", () => {
   it("PUTs the name and answers the profile without handing it to the host", async () => {
     const r = rig({ [INFO]: okData({ ...PROFILE, name: "Renamed" }) });

@@ -1,7 +1,14 @@
 import { BrivelException, type RecaptchaModelV2, type UserInfoModel } from "brivel_base_model";
 import { AccountModule } from "../../../../common/bridge/account_module.ts";
 import { apiClientProvider, type ApiClient } from "../../../../common/network/api_client_provider.ts";
-import { CODE_NET_ERROR, replyData, replyOk } from "../../../../common/network/api_result.ts";
+import {
+  CODE_NET_ERROR,
+  MissingDataError,
+  replyData,
+  replyHasData,
+  replyOk,
+  replyRefusal,
+} from "../../../../common/network/api_result.ts";
 import type { ReplyFields } from "../../../../common/network/api_result.ts";
 import { processApiResponse } from "../../../../common/network/api_result.ts";
 import {
@@ -10,6 +17,7 @@ import {
   EmailCodeV2Req,
   FixSafeInfoCodeReq,
   MobileCheckCodeReq,
+  MobileUnbindReq,
   SettingPwdCheckReq,
   SmsCodeReq,
   SocialBindReq,
@@ -62,9 +70,19 @@ export class AccountSettingRepository {
 
   /** The server's profile, handed to the host before it is answered. */
   async getUserInfo(): Promise<UserInfoModel> {
-    const profile = replyData(await this.api.getUserInfo(), "getUserInfo");
+    const profile = await this.fetchUserInfo();
     await this.profiles.saveUserInfo(profile);
     return profile;
+  }
+
+  /** The server's profile, not handed to the host (the caller decides). */
+  async fetchUserInfo(): Promise<UserInfoModel> {
+    return replyData(await this.api.getUserInfo(), "getUserInfo");
+  }
+
+  /** Hands a profile to the host's cached copy. */
+  async saveUserInfo(profile: UserInfoModel): Promise<void> {
+    await this.profiles.saveUserInfo(profile);
   }
 
   /** Renames the account; answers the updated profile (not handed to the host: its page reloads). */
@@ -202,6 +220,49 @@ export class AccountSettingRepository {
     return profile;
   }
 
+  /** The code to the account's own number that guards its removal. */
+  unbindGetPhoneVertificationCode(
+    captcha: RecaptchaModelV2 | null,
+    phone: string,
+    phoneCode: string,
+    lang: string,
+  ): Promise<SmsTrCodeRes> {
+    return this.read(
+      this.api.unbindGetPhoneVertificationCode(
+        new SmsCodeReq({
+          phone,
+          phoneCode,
+          lang,
+          captchaVerifyParam: captcha?.captchaVerifyParam ?? "",
+          skipPhoneBoundVerify: false,
+        }),
+      ),
+      "unbindGetPhoneVertificationCode",
+    );
+  }
+
+  async checkUnBindPhoneVerificationCode(request: MobileCheckCodeReq): Promise<boolean> {
+    passUnlessRefused(await this.api.checkUnBindPhoneVerificationCode(request));
+    return true;
+  }
+
+  /** The unbind code check, then the removal; answers the server's boolean. */
+  async unbindPhoneNumber(
+    phone: string,
+    phoneCode: string,
+    codeKey: string,
+    codeValue: string,
+  ): Promise<boolean> {
+    const checked = await this.checkUnBindPhoneVerificationCode(
+      new MobileCheckCodeReq({ phone, phoneCode, codeKey, codeValue }),
+    );
+    if (!checked) return false;
+    const reply = await this.api.unBindPhone(new MobileUnbindReq({ codeKey }));
+    passUnlessRefused(reply);
+    if (typeof reply.data !== "boolean") throw new MissingDataError("unbindPhoneNumber");
+    return reply.data;
+  }
+
   async changePassword(oldPassword: string, newPassword: string): Promise<true> {
     replyOk(
       await this.api.changePassword(
@@ -228,6 +289,11 @@ export class AccountSettingRepository {
   private async read<T>(call: Promise<ReplyFields<T>>, operation: string): Promise<T> {
     return replyData(await call, operation);
   }
+}
+
+/** The unbind steps' rule: a reply that is not good fails only when its code is not 0. */
+function passUnlessRefused(reply: ReplyFields<unknown>): void {
+  if (!replyHasData(reply) && reply.code !== 0) throw replyRefusal(reply);
 }
 
 /** The repository on the app's REST client; disposed with its last listener. */
