@@ -16,6 +16,8 @@ import {
   fail,
   ok,
   sameDestination,
+  SEEDED_RATING,
+  settingsOf,
   takeVerifiedKey,
   withUser,
 } from "./api_context.ts";
@@ -60,10 +62,14 @@ export const PHONE_PAGE_ACCOUNTS: readonly Account[] = [
 ];
 
 export function installPhoneUnbindRoutes(cloud: DevCloud): void {
-  for (const a of PHONE_PAGE_ACCOUNTS)
-    if (!cloud.store.accounts.has(a.uid)) cloud.store.accounts.set(a.uid, { ...a });
   const r = cloud.router;
   const state = apiStateOf(cloud);
+  for (const a of PHONE_PAGE_ACCOUNTS) {
+    if (cloud.store.accounts.has(a.uid)) continue;
+    cloud.store.accounts.set(a.uid, { ...a });
+    // Seeded like the store's accounts: they have rated the app already.
+    settingsOf(state, a.uid)["evaluateType"] ??= SEEDED_RATING;
+  }
   const ownPhone = (user: Account, phone: string | undefined) =>
     user.phone !== "" && phone !== undefined && sameDestination(user.phone, phone);
   /** The key was asked for by this user, for the account's number, checked, and has not expired. */
