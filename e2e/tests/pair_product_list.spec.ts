@@ -85,6 +85,8 @@ test("add device: the catalogue, the nearby feeder, the router page and the pair
   await expectAccessible(page, "pair-connect-light");
   await page.screenshot({ path: test.info().outputPath("pair-connect-light.png") });
   await page.getByTestId("pair-net-complete").click();
+  // The feeder's name is on the product list too: home is shown once the pairing pages are gone.
+  await expect(page.getByTestId("product-list")).toHaveCount(0, { timeout: 20_000 });
   await expect(page.getByText("Pet Feeder W2").first()).toBeVisible({ timeout: 20_000 });
   expect(await hostCalls(page, PAIR_NET, "startPairing")).toEqual([]);
   errors.expectNone();
@@ -124,5 +126,97 @@ test("the product list in the dark theme", async ({ page, request }) => {
   await expect(page.getByTestId("router-password-network")).toHaveText("QIRA-Home", { timeout: 15_000 });
   await expectAccessible(page, "router-password-dark");
   await page.screenshot({ path: test.info().outputPath("router-password-dark.png") });
+  errors.expectNone();
+});
+
+/**
+ * The next answer of the simulated feeder to a frame of `kind` carries `payload` instead of its
+ * own (the simulated radio loads with the first pairing page).
+ */
+async function scriptFeederReply(page: Page, kind: string, payload: string) {
+  await expect
+    .poll(() => page.evaluate(() => window.qira?.["pairRadio"] !== undefined), { timeout: 15_000 })
+    .toBe(true);
+  await page.evaluate(
+    ([k, text]) => {
+      type Device = { scriptReply(kind: string, payloadText: string): void };
+      const radio = window.qira!["pairRadio"] as { ble: { devices: Map<string, Device> } };
+      for (const device of radio.ble.devices.values()) device.scriptReply(k, text);
+    },
+    [kind, payload] as const,
+  );
+}
+
+/** Every text the page keeps in localStorage, for the checks that a password never lands there. */
+const localStorageText = (page: Page) => page.evaluate(() => JSON.stringify(window.localStorage));
+
+test("a failed cloud check: the progress offers retry, which goes back to the router page", async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  const errors = watchConsoleErrors(page);
+  await openProductList(page, request, "dark");
+  await page.getByTestId("scanned-device-item").filter({ hasText: "Pet Feeder W2" }).click();
+  await expect(page.getByTestId("router-password-network")).toHaveText("QIRA-Home", { timeout: 15_000 });
+  await page.getByTestId("router-password-input").locator("input").fill("home-wifi-pass");
+  // The feeder answers the network settings with a refusal: the cloud check fails.
+  await scriptFeederReply(page, "setting", '{"code":1}');
+  await page.getByTestId("router-password-next").click();
+
+  const progress = page.getByTestId("pair-net-connect");
+  await expect(progress).toBeVisible({ timeout: 20_000 });
+  const retry = page.getByTestId("pair-net-retry");
+  await expect(retry).toBeVisible({ timeout: 45_000 });
+  await expect(progress.locator("[data-status]")).toHaveCount(3);
+  await expect(progress.locator('[data-status="1"]')).toHaveCount(2);
+  await expect(progress.locator('[data-status="2"]')).toHaveCount(1);
+  await expect(page.getByText("Device added")).toHaveCount(0);
+  await expectAccessible(page, "pair-connect-failed-dark");
+  await page.screenshot({ path: test.info().outputPath("pair-connect-failed-dark.png") });
+
+  await retry.click();
+  await expect(page.getByTestId("router-password-network")).toHaveText("QIRA-Home", { timeout: 15_000 });
+  await expect(progress).toHaveCount(0);
+  await expect(page.getByTestId("router-password-input").locator("input")).toHaveValue("home-wifi-pass");
+  errors.expectNone();
+});
+
+test("the next pairing on the same network prefills the saved password, kept out of localStorage", async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(150_000);
+  const errors = watchConsoleErrors(page);
+  await openProductList(page, request, "dark");
+  await page.getByTestId("scanned-device-item").filter({ hasText: "Pet Feeder W2" }).click();
+  const input = page.getByTestId("router-password-input").locator("input");
+  await expect(page.getByTestId("router-password-network")).toHaveText("QIRA-Home", { timeout: 15_000 });
+  await expect(input).toHaveValue("");
+  await input.fill("saved-wifi-pass");
+  await page.getByTestId("router-password-next").click();
+  const progress = page.getByTestId("pair-net-connect");
+  await expect(progress).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId("pair-net-complete")).not.toHaveAttribute("aria-disabled", "true", {
+    timeout: 45_000,
+  });
+  await expect(progress.locator('[data-status="1"]')).toHaveCount(3);
+  await expectAccessible(page, "pair-connect-dark");
+  await page.screenshot({ path: test.info().outputPath("pair-connect-dark.png") });
+  await page.getByTestId("pair-net-complete").click();
+  // The pairing pages are gone: home is the only page.
+  await expect(page.getByTestId("product-list")).toHaveCount(0, { timeout: 20_000 });
+  await expect(page.getByText("Pet Feeder W2").first()).toBeVisible();
+  await expect(page.getByTestId("router-password-network")).toHaveCount(0);
+  expect(await localStorageText(page)).not.toContain("saved-wifi-pass");
+
+  // A second pairing: the password comes back from the secure storage.
+  await page.getByTestId("home-empty-add").click();
+  await expect(page.getByTestId("product-list")).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId("scanned-device-item").filter({ hasText: "Pet Feeder W2" }).click();
+  await expect(page.getByTestId("router-password-network")).toHaveText("QIRA-Home", { timeout: 15_000 });
+  await expect(input).toHaveValue("saved-wifi-pass");
+  await expect(page.getByTestId("router-password-next")).not.toHaveAttribute("aria-disabled", "true");
+  expect(await localStorageText(page)).not.toContain("saved-wifi-pass");
   errors.expectNone();
 });

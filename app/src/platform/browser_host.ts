@@ -69,14 +69,17 @@ export function startOnSimulatedHost(
   const media = simulatedImagePorts();
   installImagePorts(media);
   // The simulated phone's radios, with the dev cloud's unbound feeder advertising nearby; their
-  // code loads with the first pairing page.
+  // code loads with the first pairing page. Once loaded they are on `window.qira.pairRadio`,
+  // where a browser test scripts the simulated devices' faults.
   installPairRadio(
-    import("./simulated_pair_radio.ts").then(({ simulatedPairRadio }) =>
-      simulatedPairRadio({
+    import("./simulated_pair_radio.ts").then(({ simulatedPairRadio }) => {
+      const radio = simulatedPairRadio({
         cloudBase: options.apiHost ?? window.location.origin,
         ivFillText: pairIvFillSetting(),
-      }),
-    ),
+      });
+      window.qira = { ...(window.qira ?? {}), pairRadio: radio };
+      return radio;
+    }),
   );
   window.qira = {
     ...(window.qira ?? {}),
