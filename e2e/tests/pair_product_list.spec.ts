@@ -209,6 +209,12 @@ test("the next pairing on the same network prefills the saved password, kept out
   await expect(page.getByText("Pet Feeder W2").first()).toBeVisible();
   await expect(page.getByTestId("router-password-network")).toHaveCount(0);
   expect(await localStorageText(page)).not.toContain("saved-wifi-pass");
+  // The network and its password are kept in the phone's secure storage.
+  const saved = await page.evaluate(() => {
+    const defaults = window.qira!["hostDefaults"] as { secureValues: Map<string, string> };
+    return defaults.secureValues.get("sp_wifi_list") ?? null;
+  });
+  expect(JSON.parse(saved ?? "null")).toEqual({ "QIRA-Home": "saved-wifi-pass" });
 
   // A second pairing: the password comes back from the secure storage.
   await page.getByTestId("home-empty-add").click();
