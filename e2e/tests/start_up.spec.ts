@@ -73,7 +73,8 @@ function drawnPage(page: Page, path: string): Promise<Drawn> {
       const bg = luminance(style.backgroundColor);
       const name = `${node.tagName.toLowerCase()}.${node.className}`;
       if (bg.opaque && bg.l > 0.5 && !lightByDesign(node)) lightBoxes.push(name);
-      if (hasOwnText(node) && luminance(style.color).l < 0.5 && !onLight(node)) darkTexts.push(name);
+      if (hasOwnText(node) && luminance(style.color).l < 0.5 && !onLight(node))
+        darkTexts.push(`${name} "${(node.textContent ?? "").trim().slice(0, 24)}" ${style.color}`);
     }
     return { route, pageBackground: getComputedStyle(el).backgroundColor, lightBoxes, darkTexts };
   }, path);

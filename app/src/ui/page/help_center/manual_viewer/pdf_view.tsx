@@ -26,7 +26,9 @@ export function PdfStatusView({
   resources: ResourceModel;
   look?: StatusLook;
 }) {
-  const textColor = look === "page" ? "rgba(0, 0, 0, 0.45)" : colorToCss(style.mainTextColor);
+  // The page look dims the text: black on light pages, white on dark ones.
+  const dimmed = style.brightness === "dark" ? "rgba(255, 255, 255, 0.45)" : "rgba(0, 0, 0, 0.45)";
+  const textColor = look === "page" ? dimmed : colorToCss(style.mainTextColor);
   const text = {
     ...textCss({ color: style.mainTextColor, fontSize: 16, fontWeight: 400 }),
     color: textColor,

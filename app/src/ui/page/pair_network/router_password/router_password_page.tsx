@@ -116,7 +116,12 @@ export class RouterPasswordPageState extends BasePageState {
           height={16}
           alt=""
         />
-        <span style={{ ...textCss(style.secondStyle({ fontSize: 12 })), color: "#B86E00" }}>
+        <span
+          style={{
+            ...textCss(style.secondStyle({ fontSize: 12 })),
+            color: style.brightness === "dark" ? "#E8A33D" : "#B86E00",
+          }}
+        >
           {i18next.t("text_network_band_tip")}
         </span>
       </div>

@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from "react";
 import i18next from "i18next";
+import { colorToCss } from "brivel_widget_dialog";
 import { assetUrl, type ResourceModel } from "../../../../../res/resource_model.ts";
 import { textCss, type StyleModel } from "../../../../../res/style_model.ts";
 import { BVCommonClickButton } from "../../../../widget/bv_common_click_button.tsx";
@@ -197,7 +198,7 @@ export function PairNetManualWidget(p: PairNetManualWidgetProps): ReactNode {
       </p>
       <p style={textCss(p.style.mainStyle({ fontSize: 14 }))}>
         {first}
-        <span style={{ color: "var(--accent-color, #855640)" }}>{p.hotspotName}</span>
+        <span style={{ color: colorToCss(p.style.accentColor) }}>{p.hotspotName}</span>
         {rest}
       </p>
       <p style={textCss(p.style.secondStyle({ fontSize: 14 }))}>{t("text_manual_connect_2")}</p>
