@@ -129,11 +129,12 @@ test.describe("binding a phone and an e-mail address", () => {
         region: GB,
         theme,
         devPage: "email_collection",
-        email: "shown@qirahome.test",
+        // The address the cloud holds too: the sign-in may refresh the host's profile from it.
+        email: EMAIL_ACCOUNT.username,
       });
       const prompt = page.getByTestId("email-collection-prompt");
       await expect(prompt).toBeVisible({ timeout: 15_000 });
-      await expect(prompt.getByTestId("email-collection-address")).toHaveText("shown@qirahome.test");
+      await expect(prompt.getByTestId("email-collection-address")).toHaveText(EMAIL_ACCOUNT.username);
       await expect(prompt.getByTestId("email-collection-button")).toHaveText("Subscribe");
       const optOut = prompt.getByTestId("email-collection-not-mind");
       await optOut.click();

@@ -53,6 +53,9 @@ test.describe("service and system messages", () => {
     request,
   }) => {
     const console = watchConsoleErrors(page);
+    // Another spec may have marked everything read: the activity records are unread again.
+    const { uid } = await demoTokens(request);
+    await request.post("/dev/messages/unread", { data: { uid, category: "activity_msg" } });
     await openMessages(page, request);
     await page.getByTestId("message-entry-service_msg").click();
     await expect(page.getByTestId("order-list").getByTestId("record-row")).toHaveCount(3);

@@ -8,7 +8,7 @@ import {
 import type { DevCloud } from "../../server.ts";
 import { devicesOf } from "../../devices/index.ts";
 import { productPictureUrl } from "../product_pictures.ts";
-import type { DevRequest } from "../../http/router.ts";
+import { json, type DevRequest } from "../../http/router.ts";
 import type { Account } from "../../store.ts";
 import {
   CODE_PARAM,
@@ -93,6 +93,9 @@ function intQuery(req: DevRequest, key: string, fallback: number): number {
 /** The refusal of an answer to an invitation that no longer stands (or never did). */
 export const SHARE_ANSWER_INVALID = 60400;
 
+/** The development hook that marks an account's records of one category unread. */
+export const DEV_MESSAGES_UNREAD_PATH = "/dev/messages/unread";
+
 export function installMessageRoutes(cloud: DevCloud): void {
   const r = cloud.router;
   const state = apiStateOf(cloud);
@@ -102,6 +105,18 @@ export function installMessageRoutes(cloud: DevCloud): void {
   const shareMessagesOf = (uid: string) => state.shareMessages.filter((m) => m.uid === uid);
   const recordsOf = (uid: string, category?: string) =>
     state.systemRecords.filter((m) => m.uid === uid && (!category || m.msgCategory === category));
+
+  // Development only: marks an account's records of one category unread again, so a browser
+  // test does not depend on another test having left them unread.
+  r.post(DEV_MESSAGES_UNREAD_PATH, (req) => {
+    const body = bodyOf(req);
+    const uid = text(body["uid"]);
+    const category = text(body["category"]);
+    if (!uid || !category) return json({ error: "uid and category are required" }, 400);
+    const records = recordsOf(uid, category);
+    for (const m of records) m.read = false;
+    return json({ uid, category, unread: records.length });
+  });
 
   const SHARE_APP_MESSAGE = "DEVICE_SHARE";
   const shareMessageJson = (m: ShareMessage) => shareMessageRecord(cloud, m);

@@ -6,6 +6,7 @@ import { createHash } from "node:crypto";
  */
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEV_DEVICE_SORT_PATH } from "./device_sort_routes.ts";
+import { DEV_MESSAGES_UNREAD_PATH } from "./message_routes.ts";
 import { DEV_APP_VERSION_PATH, DEV_DATA_DOWNLOAD_PATH, DEV_DEV_OPTION_PATH } from "./settings_routes.ts";
 import { PUBLISH_PATH } from "../plugin_packages.ts";
 import { mkdtempSync } from "node:fs";
@@ -728,6 +729,7 @@ const NOT_IN_TABLE = new Set([
   `POST ${DEV_APP_VERSION_PATH}`,
   `POST ${DEV_DEV_OPTION_PATH}`,
   `DELETE ${DEV_DATA_DOWNLOAD_PATH}`,
+  `POST ${DEV_MESSAGES_UNREAD_PATH}`,
 ]);
 
 function kindOf(data: unknown): string {
