@@ -162,6 +162,16 @@ export const UX_PLAN_ACCOUNT = {
 } as const;
 
 /**
+ * The account of the developer-pages browser test: its profile has `devOption` (see the REST
+ * state), so its settings offer the developer options; the switches it stores stay its own.
+ */
+export const DEV_OPTION_ACCOUNT = {
+  account: "devoption@qirahome.test",
+  password: "DevOption-1234",
+  uid: "u_devoption_0901",
+} as const;
+
+/**
  * An account for the small-card browser test: one device of each card family of its own, so
  * that switching it to small cards leaves the card style of the other accounts alone.
  */
@@ -518,6 +528,18 @@ export function seedStore(): Store {
     region: "eu",
     tenantId: "000002",
   };
+  const devOptionUser: Account = {
+    uid: DEV_OPTION_ACCOUNT.uid,
+    account: DEV_OPTION_ACCOUNT.account,
+    password: DEV_OPTION_ACCOUNT.password,
+    email: DEV_OPTION_ACCOUNT.account,
+    phone: "",
+    phoneCode: "",
+    name: "Developer User",
+    country: "GB",
+    region: "eu",
+    tenantId: "000002",
+  };
   const keysUser: Account = {
     uid: "u_keys_0701",
     account: KEYS_ACCOUNT.account,
@@ -601,6 +623,7 @@ export function seedStore(): Store {
         shareOwner,
         shareGuest,
         uxPlanUser,
+        devOptionUser,
       ].map((a) => [a.uid, a]),
     ),
     devices: new Map(devices.map((d) => [d.did, d])),

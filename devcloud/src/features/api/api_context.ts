@@ -3,7 +3,7 @@ import { randomInt } from "node:crypto";
 import { productPictureUrl } from "../product_pictures.ts";
 import type { DevCloud } from "../../server.ts";
 import { jsonBody, type DevRequest, type DevResponse } from "../../http/router.ts";
-import { UX_PLAN_ACCOUNT, type Account, type StoredDevice } from "../../store.ts";
+import { DEV_OPTION_ACCOUNT, UX_PLAN_ACCOUNT, type Account, type StoredDevice } from "../../store.ts";
 import { authenticate } from "../auth.ts";
 
 export const CODE_OK = 0;
@@ -328,12 +328,15 @@ function seedState(cloud: DevCloud): ApiState {
     // The seeded accounts have rated the app already: browser tests that share them see no
     // rating request unless they answer the query themselves; a new account is asked. They have
     // joined the UX plan too, but for the UX-plan test's own account, so only that one is invited.
+    // The developer-pages test's account alone has the developer flag on its profile.
     settings: new Map(
       [...cloud.store.accounts.keys()].map((uid) => [
         uid,
         uid === UX_PLAN_ACCOUNT.uid
           ? { evaluateType: SEEDED_RATING }
-          : { evaluateType: SEEDED_RATING, uxPlan: 1 },
+          : uid === DEV_OPTION_ACCOUNT.uid
+            ? { evaluateType: SEEDED_RATING, uxPlan: 1, devOption: true }
+            : { evaluateType: SEEDED_RATING, uxPlan: 1 },
       ]),
     ),
     contacts: new Map(),

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startDevCloud, type DevCloud } from "../../server.ts";
-import { UX_PLAN_ACCOUNT } from "../../store.ts";
+import { DEV_OPTION_ACCOUNT, UX_PLAN_ACCOUNT } from "../../store.ts";
 import { tokensOf } from "../../tokens.ts";
 
 let cloud: DevCloud;
@@ -22,14 +22,14 @@ afterAll(async () => {
   await cloud?.close();
 });
 
-async function send(uid: string, path: string, body: unknown) {
+async function send(uid: string, path: string, body?: unknown) {
   const token = tokensOf(cloud.store).issue(uid).accessToken;
   const r = await fetch(cloud.httpUrl + path, {
-    method: "POST",
+    method: body === undefined ? "GET" : "POST",
     headers: { "Brivel-Auth": token, "content-type": "application/json" },
-    body: JSON.stringify(body),
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
   });
-  return (await r.json()) as { success: boolean; data: { uid?: string; value?: number } | boolean };
+  return (await r.json()) as { success: boolean; data: Record<string, unknown> | boolean };
 }
 
 describe("the seeded UX-plan consent", () => {
@@ -38,6 +38,7 @@ describe("the seeded UX-plan consent", () => {
     ["u_cells_0601", 1],
     ["u_keys_0701", 1],
     [UX_PLAN_ACCOUNT.uid, 0],
+    [DEV_OPTION_ACCOUNT.uid, 1],
   ])("account %s answers consent %i", async (uid, value) => {
     expect((await send(uid, "/brivel-user-iot/userExper/query", {})).data).toEqual({ uid, value });
   });
@@ -50,5 +51,21 @@ describe("the seeded UX-plan consent", () => {
     const uid = UX_PLAN_ACCOUNT.uid;
     expect((await send(uid, "/brivel-user-iot/userExper/set", { uid, value: 1 })).data).toBe(true);
     expect((await send(uid, "/brivel-user-iot/userExper/query", {})).data).toEqual({ uid, value: 1 });
+  });
+});
+
+describe("the seeded developer-flag account", () => {
+  it.each([
+    [DEV_OPTION_ACCOUNT.uid, true],
+    ["u_demo_0001", false],
+    [UX_PLAN_ACCOUNT.uid, false],
+  ])("account %s has devOption %s on its profile", async (uid, devOption) => {
+    const profile = (await send(uid, "/brivel-user/v1/info")).data as Record<string, unknown>;
+    expect(profile).toMatchObject({ uid, devOption });
+  });
+
+  it("has rated the app already, so it is not asked", async () => {
+    const r = await send(DEV_OPTION_ACCOUNT.uid, "/brivel-user-iot/userEvaluate/queryNeedDialog", {});
+    expect(r.data).toEqual({ needDialog: false });
   });
 });

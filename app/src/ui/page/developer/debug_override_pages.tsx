@@ -14,6 +14,7 @@ import {
   warrantyDebugStateNotifierProvider,
 } from "./debug_override_notifiers.ts";
 import { DeveloperGate } from "./developer_gate.tsx";
+import { LightBulbIcon } from "./light_bulb_icon.tsx";
 
 function saveButton(style: StyleModel, onClick: () => void): ReactNode {
   return (
@@ -265,7 +266,7 @@ export class HostDebugPageState extends BasePageState {
           data-testid="host-debug-enable"
           onClick={() => void n.updateEnable()}
         >
-          💡
+          <LightBulbIcon />
         </button>
       </div>
     );

@@ -1,11 +1,12 @@
 import { Projects } from "brivel_base_model";
 import { colorToCss } from "brivel_widget_dialog";
 import type { ProviderContainer } from "../../../common/state/provider.ts";
-import type { ResourceModel } from "../../../res/resource_model.ts";
+import { assetUrl, type ResourceModel } from "../../../res/resource_model.ts";
 import type { StyleModel } from "../../../res/style_model.ts";
 import { AppRoutes } from "../../../app_route_names.ts";
 import { BasePage, BasePageState } from "../base_page.tsx";
 import { DeveloperGate } from "./developer_gate.tsx";
+import { LightBulbIcon } from "./light_bulb_icon.tsx";
 import {
   developerModePageStateNotifierProvider,
   type ScannedDeveloperInfo,
@@ -50,36 +51,43 @@ export class DeveloperModePageState extends BasePageState {
   }
 
   override buildNavBar(style: StyleModel, resources: ResourceModel) {
+    const color = colorToCss(style.mainTextColor);
     this.rightItemWidget = (
-      <span>
+      <div className="developer-nav-actions">
         <button
           type="button"
           className="developer-nav-button"
           data-testid="btn_developer_scan"
           aria-label="扫码"
-          style={{ color: colorToCss(style.mainTextColor) }}
           onClick={() => void this.scan()}
         >
-          ⌗
+          <img
+            src={assetUrl(resources.getResource("btn_developer_scan", { suffix: ".svg" }))}
+            alt=""
+            width={24}
+            height={24}
+          />
         </button>
         <button
           type="button"
           className="developer-nav-button"
           data-testid="ic_home_add"
           aria-label="添加"
-          style={{ color: colorToCss(style.mainTextColor) }}
+          style={{ color }}
           onClick={() =>
             void this.notifier.updateProjects(new Projects({ packageName: "", model: "", selected: false }))
           }
         >
-          +
+          <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
+            <path d="M12 4v16M4 12h16" stroke="currentColor" strokeWidth={2} strokeLinecap="round" />
+          </svg>
         </button>
-      </span>
+      </div>
     );
     return super.buildNavBar(style, resources);
   }
 
-  buildBody(style: StyleModel, _resources: ResourceModel) {
+  buildBody(style: StyleModel, resources: ResourceModel) {
     const s = this.watch(developerModePageStateNotifierProvider);
     const n = this.notifier;
     const text = colorToCss(style.mainTextColor);
@@ -100,7 +108,7 @@ export class DeveloperModePageState extends BasePageState {
             <div className="developer-confirm" data-testid="developer-scan-confirm">
               <span>{`IP:PORT ${pending.ip}`}</span>
               <span>{pending.projects.join(", ")}</span>
-              <span>
+              <span className="developer-confirm__actions">
                 <button type="button" data-testid="developer-scan-apply" onClick={() => this.applyScan()}>
                   confirm
                 </button>
@@ -175,7 +183,12 @@ export class DeveloperModePageState extends BasePageState {
                 data-testid="icon_message_item_delete"
                 onClick={() => void n.deleteModel(i)}
               >
-                🗑
+                <img
+                  src={assetUrl(resources.getResource("icon_message_item_delete", { suffix: ".svg" }))}
+                  alt=""
+                  width={24}
+                  height={24}
+                />
               </button>
             </div>
           ))}
@@ -196,7 +209,7 @@ export class DeveloperModePageState extends BasePageState {
             data-testid="developer-enable"
             onClick={() => void n.updateEnable()}
           >
-            💡
+            <LightBulbIcon />
           </button>
         </div>
       </div>
