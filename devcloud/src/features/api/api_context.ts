@@ -258,6 +258,16 @@ const states = new WeakMap<DevCloud, ApiState>();
 /** The rating answer ("close") the seeded accounts start with. */
 export const SEEDED_RATING = 3;
 
+/**
+ * Marks an account a feature seeds as the store's accounts are: it has rated the app and
+ * answered the UX-plan invitation, so neither prompt covers a test that signs it in.
+ */
+export function markSeededAccount(state: ApiState, uid: string): void {
+  const settings = settingsOf(state, uid);
+  settings["evaluateType"] ??= SEEDED_RATING;
+  settings["uxPlan"] ??= 1;
+}
+
 /** The demo account's vacuum, which holds a long message history. */
 export const DEMO_VACUUM = "d_vacuum_01";
 

@@ -16,8 +16,7 @@ import {
   fail,
   ok,
   sameDestination,
-  SEEDED_RATING,
-  settingsOf,
+  markSeededAccount,
   takeVerifiedKey,
   withUser,
 } from "./api_context.ts";
@@ -68,7 +67,7 @@ export function installPhoneUnbindRoutes(cloud: DevCloud): void {
     if (cloud.store.accounts.has(a.uid)) continue;
     cloud.store.accounts.set(a.uid, { ...a });
     // Seeded like the store's accounts: they have rated the app already.
-    settingsOf(state, a.uid)["evaluateType"] ??= SEEDED_RATING;
+    markSeededAccount(state, a.uid);
   }
   const ownPhone = (user: Account, phone: string | undefined) =>
     user.phone !== "" && phone !== undefined && sameDestination(user.phone, phone);

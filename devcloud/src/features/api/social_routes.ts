@@ -10,8 +10,7 @@ import {
   CODE_PARAM,
   fail,
   ok,
-  SEEDED_RATING,
-  settingsOf,
+  markSeededAccount,
   text,
 } from "./api_context.ts";
 import { sendCode } from "./code_sender.ts";
@@ -415,7 +414,7 @@ function seedSocialAccount(cloud: DevCloud): void {
       tenantId: "000002",
     });
     // Seeded like the store's accounts: it has rated the app already.
-    settingsOf(apiStateOf(cloud), SOCIAL_ACCOUNT.uid)["evaluateType"] ??= SEEDED_RATING;
+    markSeededAccount(apiStateOf(cloud), SOCIAL_ACCOUNT.uid);
   }
   for (const source of SOCIAL_SOURCES)
     stateOf(cloud).bindings.set(bindingKey(source, boundSubject(source)), SOCIAL_ACCOUNT.uid);

@@ -10,7 +10,7 @@ import {
   checkCode,
   fail,
   ok,
-  SEEDED_RATING,
+  markSeededAccount,
   settingsOf,
   text,
   withUser,
@@ -62,8 +62,7 @@ export function installUserRoutes(cloud: DevCloud): void {
   const accounts = cloud.store.accounts;
   const security = accountSecurityOf(cloud);
   // Seeded like the store's accounts: they have rated the app already.
-  for (const uid of seedAccountPageAccounts(accounts))
-    settingsOf(state, uid)["evaluateType"] ??= SEEDED_RATING;
+  for (const uid of seedAccountPageAccounts(accounts)) markSeededAccount(state, uid);
   const byEmail = (email: string | undefined) =>
     [...accounts.values()].find((a) => a.email.toLowerCase() === (email ?? "").toLowerCase());
 

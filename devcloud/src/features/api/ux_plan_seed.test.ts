@@ -43,6 +43,16 @@ describe("the seeded UX-plan consent", () => {
     expect((await send(uid, "/brivel-user-iot/userExper/query", {})).data).toEqual({ uid, value });
   });
 
+  it("every other account the cloud starts with, whichever feature seeds it, has answered", async () => {
+    const unanswered: string[] = [];
+    for (const uid of cloud.store.accounts.keys()) {
+      if (uid === UX_PLAN_ACCOUNT.uid) continue;
+      const answer = (await send(uid, "/brivel-user-iot/userExper/query", {})).data as { value?: number };
+      if (answer.value !== 1) unanswered.push(uid);
+    }
+    expect(unanswered).toEqual([]);
+  });
+
   it("the UX-plan account is in Germany", () => {
     expect(cloud.store.accounts.get(UX_PLAN_ACCOUNT.uid)).toMatchObject({ country: "DE", region: "eu" });
   });
