@@ -80,6 +80,9 @@ function drawnPage(page: Page, path: string): Promise<Drawn> {
   }, path);
 }
 
+/** Routes whose page leaves on its own once it has done its work. */
+const CLOSES_BY_ITSELF: ReadonlySet<string> = new Set(["/rewardAd"]);
+
 test.describe("start-up of the built app", () => {
   test("a fresh start draws its first screen and logs no error; every request succeeds", async ({ page }) => {
     const watch = watchPage(page);
@@ -120,6 +123,8 @@ test.describe("start-up of the built app", () => {
         path,
       );
       const drawn = await drawnPage(page, path);
+      // The rewarded-ad page plays its (simulated) ad and closes by itself: it may be gone.
+      if (drawn.route === null && CLOSES_BY_ITSELF.has(path)) continue;
       if (drawn.route !== path || drawn.pageBackground !== DARK.pageBackground) wrong.push(drawn);
       else if (drawn.lightBoxes.length > 0 || drawn.darkTexts.length > 0) wrong.push(drawn);
       // The first page not in the build yet: its title in the dark palette's text colour.
