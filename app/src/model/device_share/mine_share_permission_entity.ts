@@ -36,16 +36,16 @@ function displaysField(): FieldSpec<Displays | null> {
     value === null ? null : Object.fromEntries(Object.entries(value).map(([k, v]) => [k, v.toJson()]));
   const adopt = (value: Displays | null): Displays | null =>
     value === null || Object.isFrozen(value) ? value : Object.freeze({ ...value });
-  const spec = (wireKey: string | null): FieldSpec<Displays | null> => ({
+  const displaysField = (wireKey: string | null): FieldSpec<Displays | null> => ({
     key: wireKey,
     read,
     write,
     initial: null,
     required: false,
     adopt,
-    wire: (k) => spec(k),
+    wire: (k) => displaysField(k),
   });
-  return spec(null);
+  return displaysField(null);
 }
 
 /** The picture and the per-language texts of one permission. */
