@@ -96,9 +96,12 @@ test.describe("password sign-in", () => {
     await page.evaluate(() =>
       (window.qira as unknown as Hooks).LifeCycleManager.instance.logOut({ logoutFuture: async () => true }),
     );
-    await expect(page.getByTestId("root-page")).toHaveAttribute("data-root-route", "/mail_login");
-    await expect(accountField(page)).toHaveValue(DEMO.account);
-    await expect(passwordField(page)).toHaveValue(DEMO.password);
+    // The logout asks the cloud to drop the push key first: allow for a slow answer.
+    await expect(page.getByTestId("root-page")).toHaveAttribute("data-root-route", "/mail_login", {
+      timeout: 15_000,
+    });
+    await expect(accountField(page)).toHaveValue(DEMO.account, { timeout: 10_000 });
+    await expect(passwordField(page)).toHaveValue(DEMO.password, { timeout: 10_000 });
     expect(await webStorage(page)).not.toContain(DEMO.password);
   });
 
