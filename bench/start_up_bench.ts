@@ -232,7 +232,9 @@ try {
         `${kb(sum(of, "gzip")).padStart(9)} gzip`,
     );
   }
-  const largest = [...fetched].sort((a, b) => b.gzip - a.gzip).slice(0, 8);
+  const largest = [...fetched]
+    .sort((a, b) => b.gzip - a.gzip)
+    .slice(0, Number(process.env.BENCH_START_UP_LIST ?? 8));
   console.log("  largest (gzip -9):");
   for (const f of largest)
     console.log(`    ${new URL(f.url).pathname.slice(0, 60).padEnd(60)} ${kb(f.gzip).padStart(9)}`);

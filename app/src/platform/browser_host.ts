@@ -71,7 +71,7 @@ export function startOnSimulatedHost(
   // The simulated phone's radios, with the dev cloud's unbound feeder advertising nearby; their
   // code loads with the first pairing page. Once loaded they are on `window.qira.pairRadio`,
   // where a browser test scripts the simulated devices' faults.
-  installPairRadio(
+  installPairRadio(() =>
     import("./simulated_pair_radio.ts").then(({ simulatedPairRadio }) => {
       const radio = simulatedPairRadio({
         cloudBase: options.apiHost ?? window.location.origin,

@@ -10,10 +10,25 @@ let installed: Promise<PairPlatform> | null = null;
 
 export const NO_PAIR_RADIO = "the pairing radios are not installed";
 
-export function installPairRadio(next: PairPlatform | Promise<PairPlatform> | null): void {
-  installed = next === null ? null : Promise.resolve(next);
+let load: (() => Promise<PairPlatform>) | null = null;
+
+/**
+ * Installs the radios: the adapter itself, its promise, or a loader that is called once, on the
+ * first `pairRadio()` (so an adapter's code is fetched only when pairing starts).
+ */
+export function installPairRadio(
+  next: PairPlatform | Promise<PairPlatform> | (() => Promise<PairPlatform>) | null,
+): void {
+  installed = null;
+  load = null;
+  if (typeof next === "function") load = next;
+  else if (next !== null) installed = Promise.resolve(next);
 }
 
 export function pairRadio(): Promise<PairPlatform> {
+  if (installed === null && load !== null) {
+    installed = load();
+    load = null;
+  }
   return installed ?? Promise.reject(new Error(NO_PAIR_RADIO));
 }

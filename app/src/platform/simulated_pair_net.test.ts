@@ -86,4 +86,17 @@ describe("the simulated pairing radios", () => {
     await expect(pairRadio()).resolves.toBe(radio);
     installPairRadio(null);
   });
+
+  it("load from their loader once, on the first use", async () => {
+    const radio = simulatedPairRadio({ cloudBase: "http://127.0.0.1:1", ivFillText: "0123456789abcdef" });
+    const loader = vi.fn(async () => radio);
+    installPairRadio(loader);
+    expect(loader).not.toHaveBeenCalled();
+    const [first, second] = await Promise.all([pairRadio(), pairRadio()]);
+    expect(first).toBe(radio);
+    expect(second).toBe(radio);
+    expect(loader).toHaveBeenCalledTimes(1);
+    installPairRadio(null);
+    await expect(pairRadio()).rejects.toThrow(NO_PAIR_RADIO);
+  });
 });
