@@ -9,7 +9,8 @@
 //   frames drawn during the stream (and app / bare), long tasks over 50 ms from the stream's
 //   start to the last value shown (count and longest), JS heap growth after a full GC, and the
 //   time from the last push to its value drawn on screen.
-// Figures only: it never fails on one. BENCH_APP_DIST reuses a build made with VITE_DEV_PAGES=1.
+// Figures only: it never fails on one. BENCH_APP_DIST reuses a build made with VITE_DEV_PAGES=1;
+// BENCH_CPU_PROFILES names a folder for a CPU profile of each measured app run.
 import { spawnSync } from "node:child_process";
 import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
@@ -42,6 +43,8 @@ const SHOW_WAIT_MS = Number(process.env.BENCH_PUSH_WAIT_MS ?? 45_000);
 const WARM_UP = { rate: 200, seconds: 2 };
 /** A folder for a screenshot of each side as the stream starts (to check the two look alike). */
 const SHOTS = process.env.BENCH_SCREENSHOTS ?? "";
+/** A folder for a CPU profile of each measured app run (for Chromium's performance panel). */
+const PROFILES = process.env.BENCH_CPU_PROFILES ?? "";
 const APP_DIR = resolve(import.meta.dirname, "..", "app");
 const BARE_PAGE = "bench_bare_home.html";
 const MQTT_SCRIPT = "bench_mqtt.min.js";
@@ -308,6 +311,13 @@ try {
       if (SHOTS) await page.screenshot({ path: join(SHOTS, `${side}.png`) });
       await sleep(200);
 
+      const profiling = PROFILES && side === "app" && seconds === SECONDS;
+      const cdp = profiling ? await page.context().newCDPSession(page) : null;
+      if (cdp) {
+        await cdp.send("Profiler.enable");
+        await cdp.send("Profiler.start");
+      }
+
       // Paced by the clock: each turn sends what is due by now.
       const start = wall();
       let sent = 0;
@@ -324,6 +334,11 @@ try {
       while (seenAt === 0 && Date.now() < deadline) {
         seenAt = (await page.evaluate("window.__bench.seenAt")) as number;
         if (seenAt === 0) await sleep(20);
+      }
+      if (cdp) {
+        const { profile } = (await cdp.send("Profiler.stop")) as { profile: unknown };
+        writeFileSync(join(PROFILES, `app-${rate}-${runs}.cpuprofile`), JSON.stringify(profile));
+        await cdp.detach();
       }
       const probe = (await page.evaluate("window.__bench")) as Probe;
       const heapAfter = await heapUsed(page);
