@@ -1,5 +1,6 @@
 // What the signed-out first page downloads: only what it shows. The MQTT library, the SQLite
-// worker and the deep-link handler (with the home tab it reaches) wait for a sign-in or a link.
+// worker and the deep-link handler (with the home tab it reaches) wait for a sign-in or a link,
+// the pairing radios for pairing.
 import { expect, test } from "@playwright/test";
 import { firstScreenDrawn } from "../page_watch.ts";
 
@@ -12,6 +13,9 @@ const SIGNED_IN_ONLY = [
   /\/sqlite3[^/]*\.(js|wasm)$/,
   /\/scheme_handle_notifier-[^/]*\.js$/,
   /\/home_state_notifier-[^/]*\.js$/,
+  // The simulated phone's pairing radios (with the key-exchange code): they load with pairing.
+  /\/simulated_pair_radio-[^/]*\.js$/,
+  /\/bt_mcu_send_data_protocol-[^/]*\.js$/,
 ];
 
 test.describe("the signed-out first page", () => {
