@@ -57,6 +57,11 @@ export function refusalCode(error: unknown): number | null {
   return code === CODE_NET_ERROR ? null : code;
 }
 
+/** A log line followed by the error's kind or code (never its text: it may carry an address). */
+export function lineWith(line: string, error: unknown): string {
+  return `${line}${line.endsWith(" ") ? "" : " "}${describeError(error)}`;
+}
+
 /** How a page asks for its code: its table, its log lines, and what 30911 does there. */
 export interface MailCodeRequest {
   readonly table: CodeTable;
@@ -154,10 +159,10 @@ export abstract class MailCodeNotifier<S extends MailCodeState> extends PhoneCod
       host.dismissLoading();
       const code = refusalCode(error);
       if (code === null) {
-        LogUtils.e(how.failedLine + describeError(error));
+        LogUtils.e(lineWith(how.failedLine, error));
         this.toast("toast_net_error");
       } else {
-        if (how.refusedLine) LogUtils.w(how.refusedLine + describeError(error));
+        if (how.refusedLine) LogUtils.w(lineWith(how.refusedLine, error));
         if (code === CODE_EMAIL_TAKEN && how.onTaken) how.onTaken();
         else this.toast(keyFor(how.table, code));
       }
@@ -204,7 +209,7 @@ export abstract class MailCodeNotifier<S extends MailCodeState> extends PhoneCod
       host.dismissLoading();
       const refused = refusalCode(error);
       if (refused === null) {
-        LogUtils.e(this.bindLine + describeError(error));
+        LogUtils.e(lineWith(this.bindLine, error));
         this.toast("toast_net_error");
       } else if (refused === CODE_EMAIL_TAKEN) this.showAlertforceBindTips();
       else this.toast(keyFor(CodeCommitTables.bindMail, refused));
