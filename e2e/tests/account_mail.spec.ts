@@ -108,6 +108,8 @@ test("a GB account changes its e-mail, takes over another account's address, the
   await expect(overlay.getByText("belongs to another account", { exact: false })).toBeVisible({
     timeout: 10_000,
   });
+  // The dialog's entrance is over before it is looked at.
+  await page.waitForTimeout(600);
   await page.screenshot({ path: info.outputPath("change-mail-take-over-light.png") });
   await overlay.getByRole("button", { name: "Confirm", exact: true }).click();
   // Back on the e-mail page, which reloads the profile when the change page closes.
@@ -151,5 +153,16 @@ test("the e-mail bind form in dark: get-code stays off until an address is typed
   await expect(page.getByText("Invalid e-mail address", { exact: false })).toBeVisible();
   await page.screenshot({ path: info.outputPath("user-mail-bind-dark.png") });
   await expectAccessible(page, "user-mail-bind");
+  // The other two pages in dark, as opened from the bound view.
+  await expect(page.locator(".custom-toast")).toHaveCount(0, { timeout: 15_000 });
+  await push(page, "/change_mail_seting", {});
+  await expect(page.getByTestId("change-mail-code-send")).toHaveAttribute("aria-disabled", "true");
+  await page.screenshot({ path: info.outputPath("change-mail-dark.png") });
+  await expectAccessible(page, "change-mail");
+  await push(page, "/unbind_mail_seting", { emailAddress: "someone@qirahome.test" });
+  await expect(page.getByTestId("unbind-mail-current")).toContainText("someone@qirahome.test");
+  await expect(page.getByTestId("unbind-mail-confirm")).toBeDisabled();
+  await page.screenshot({ path: info.outputPath("unbind-mail-dark.png") });
+  await expectAccessible(page, "unbind-mail");
   errors.expectNone();
 });
