@@ -170,7 +170,9 @@ export const routeTable: readonly RouteDef[] = [
   r("/user_phone_seting", "UserPhoneSettingPage", pageReads, {
     load: () => import("./ui/page/settings/userPhone/user_phone_page.tsx"),
   }),
-  r("/user_mail_seting", "UserMailSettingPage", pageReads),
+  r("/user_mail_seting", "UserMailSettingPage", pageReads, {
+    load: () => import("./ui/page/settings/usermail/user_mail_page.tsx"),
+  }),
   r("/user_delete_account", "UserLogoffPage", none, {
     load: () => import("./ui/page/settings/logoff/user_logoff_page.tsx"),
   }),
@@ -183,8 +185,12 @@ export const routeTable: readonly RouteDef[] = [
   r("/change_setting_phone_page", "ChangePhonePage", none, {
     load: () => import("./ui/page/settings/changePhone/change_phone_page.tsx"),
   }),
-  r("/change_mail_seting", "ChangeMailSettingPage", pageReads),
-  r("/unbind_mail_seting", "UnbindMailSettingPage", pageReads),
+  r("/change_mail_seting", "ChangeMailSettingPage", pageReads, {
+    load: () => import("./ui/page/settings/changeMail/change_mail_page.tsx"),
+  }),
+  r("/unbind_mail_seting", "UnbindMailSettingPage", pageReads, {
+    load: () => import("./ui/page/settings/unbindMail/unbind_mail_page.tsx"),
+  }),
   r("/social_sign_bind_email_page", "SocialSignBindEmailPage", extraReaders.socialSignBindEmail, {
     load: () => import("./ui/page/account/social/email/social_sign_bind_email_page.tsx"),
   }),

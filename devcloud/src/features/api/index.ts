@@ -17,6 +17,7 @@ import { installHelpCenterRoutes } from "./help_center_routes.ts";
 import { installManualRoutes } from "./manual_routes.ts";
 import { installSecureBindRoutes } from "./secure_bind_routes.ts";
 import { installPhoneUnbindRoutes } from "./phone_unbind_routes.ts";
+import { installEmailUnbindRoutes } from "./email_unbind_routes.ts";
 import { installRecoveryRoutes } from "./recovery_routes.ts";
 import { installSocialEmailRoutes } from "./social_email_routes.ts";
 import { installSocialRoutes } from "./social_routes.ts";
@@ -59,6 +60,7 @@ export function installApi(cloud: DevCloud): void {
   installManualRoutes(cloud);
   installSecureBindRoutes(cloud);
   installPhoneUnbindRoutes(cloud);
+  installEmailUnbindRoutes(cloud);
   installRecoveryRoutes(cloud);
   installSocialEmailRoutes(cloud);
   installSocialRoutes(cloud);

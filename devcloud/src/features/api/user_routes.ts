@@ -188,15 +188,7 @@ export function installUserRoutes(cloud: DevCloud): void {
       return ok(true);
     }),
   );
-  // The phone unbinding: phone_unbind_routes.ts.
-  r.post(
-    "/brivel-user/v1/email/unbind",
-    withUser(cloud, (req, user) => {
-      if (bodyOf(req)["password"] !== user.password) return fail(CODE_PASSWORD_MISMATCH, "wrong password");
-      user.email = "";
-      return ok(true);
-    }),
-  );
+  // The phone unbinding: phone_unbind_routes.ts; the e-mail unbinding: email_unbind_routes.ts.
   // The linked social accounts: social_bind_routes.ts.
   installSocialBindRoutes(cloud);
   r.delete(

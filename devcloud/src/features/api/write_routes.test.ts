@@ -407,7 +407,11 @@ const rows: Row[] = [
   },
   {
     route: `POST ${USER}/v1/email/unbind`,
-    json: () => ({ password: "Other-5678" }),
+    json: () => {
+      // The address goes only while a phone remains (the row above removed it).
+      cloud.store.accounts.get(OTHER)!.phone = "13900000000";
+      return { password: "Other-5678" };
+    },
     as: () => OTHER,
     kind: true,
   },

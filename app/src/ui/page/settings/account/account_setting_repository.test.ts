@@ -1,5 +1,5 @@
 import { BrivelException, RecaptchaModelV2, type UserInfoModel } from "brivel_base_model";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { apiClientProvider } from "../../../../common/network/api_client_provider.ts";
 import { ProviderContainer } from "../../../../common/state/provider.ts";
 import { fakeHttp, type Reply } from "../../../../data/account/account_test_rig.ts";
@@ -286,6 +286,41 @@ describe("the phone unbinding", () => {
     await expect(unbind(r)).rejects.toSatisfy(
       (e: unknown) => e instanceof BrivelException === (outcome === "brivel"),
     );
+  });
+});
+
+const EMAIL_UNBIND = "/brivel-user/v1/email/unbind";
+
+describe("the e-mail unbinding", () => {
+  it("POSTs the password alone, then reloads the profile into the host in the background", async () => {
+    const r = rig({ [EMAIL_UNBIND]: okData(true), [INFO]: okData({ ...PROFILE, email: "" }) });
+    expect(await r.repository.unbindEmail("Secret-1234")).toBe(true);
+    const request = r.http.requests.find((q) => q.path === EMAIL_UNBIND)!;
+    expect([request.method, request.data]).toEqual(["POST", { password: "Secret-1234" }]);
+    await vi.waitFor(() => expect(r.saved.map((p) => p.uid)).toEqual(["u_acct_0601"]));
+  });
+
+  it.each<[string, Record<string, unknown>, number | null]>([
+    ["data true", { success: true, code: 0, data: true }, null],
+    ["no success flag, code 0", { code: 0 }, null],
+    ["a wrong password", { success: false, code: 30914, msg: "wrong password" }, 30914],
+    ["no phone on the account", { success: false, code: 30915, msg: "no phone" }, 30915],
+    ["success false with code 0", { success: false, code: 0, msg: "no" }, 0],
+    ["success without data", { success: true, code: 0 }, 0],
+  ])("a reply with %s", async (_name, reply, refusal) => {
+    const r = rig({ [EMAIL_UNBIND]: envelope(reply) });
+    if (refusal === null) return expect(await r.repository.unbindEmail("pw")).toBe(true);
+    await expect(r.repository.unbindEmail("pw")).rejects.toSatisfy(
+      (e: unknown) => e instanceof BrivelException && e.code === refusal,
+    );
+    // A refused unbind reloads nothing.
+    expect(r.http.requests.map((q) => q.path)).toEqual([EMAIL_UNBIND]);
+  });
+
+  it("a failed background reload still answers the unbind", async () => {
+    const r = rig({ [EMAIL_UNBIND]: okData(true), [INFO]: { fail: new TypeError("fetch failed") } });
+    expect(await r.repository.unbindEmail("pw")).toBe(true);
+    await vi.waitFor(() => expect(r.http.requests.map((q) => q.path)).toContain(INFO));
   });
 });
 

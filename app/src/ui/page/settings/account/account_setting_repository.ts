@@ -22,6 +22,7 @@ import {
   SmsCodeReq,
   SocialBindReq,
   SocialUnBindReq,
+  UnbindEmailReq,
   type SmsTrCodeRes,
   type SocialInfo,
 } from "../../../../common/network/records/account_records.ts";
@@ -218,6 +219,16 @@ export class AccountSettingRepository {
     if (profile === null) throw new BrivelException({ code: 0, message: "bindEmail: no profile" });
     await this.profiles.saveUserInfo(profile);
     return profile;
+  }
+
+  /**
+   * Removes the account's e-mail address, proven by the account password. The profile is then
+   * reloaded and handed to the host in the background: its failure changes nothing here.
+   */
+  async unbindEmail(password: string): Promise<boolean> {
+    replyOk(await this.api.unbindEmail(new UnbindEmailReq({ password })));
+    this.getUserInfo().catch(() => undefined);
+    return true;
   }
 
   /** The code to the account's own number that guards its removal. */

@@ -103,6 +103,22 @@ export const CodeRequestTables = {
     [[30410], "user_not_exist"],
     [[30915], "not_allow_unbind_phone"],
   ]),
+  userMail: table("send_sms_code_error", [
+    [[10007], "mail_error"],
+    [[11002], "send_email_code_error"],
+    [[11003], "send_sms_too_frequent"],
+    [[11004], "reset_original_password_too_much"],
+    [[30410], "user_not_exist"],
+    [[30911], "change_email_has_registered"],
+    [[30913], "can_not_change_original_email"],
+  ]),
+  /** 30911 is not a toast here: the page offers the take-over. */
+  changeMail: table("operate_failed", [
+    [[10007], "mail_error"],
+    [[11003], "send_sms_too_frequent"],
+    [[11004], "text_error_toomuch"],
+    [[30913], "can_not_change_original_email"],
+  ]),
 } as const;
 
 /** Refused commits (bind or unbind), one table per page. */
@@ -121,6 +137,15 @@ export const CodeCommitTables = {
     [[10121, 11000, 11001, 11005, 11006], "sms_code_invalid_expired"],
     [[30410], "user_not_exist"],
     [[30915], "not_allow_unbind_phone"],
+  ]),
+  /** The e-mail binds of both e-mail pages; 30911 offers the take-over instead. */
+  bindMail: table("bind_failure", [
+    [[10121, 11000, 11001, 11005, 11006], "sms_code_invalid_expired"],
+    [[11015], "email_code_invalid"],
+  ]),
+  unbindMail: table("unbind_failed", [
+    [[10009, 30914], "unbind_email_password_error"],
+    [[30915], "not_allow_unbind_email"],
   ]),
 } as const;
 

@@ -1,0 +1,105 @@
+import i18next from "i18next";
+import { reportUncaught } from "../../../../common/providers/error_report.ts";
+import type { ProviderContainer } from "../../../../common/state/provider.ts";
+import type { StyleModel } from "../../../../res/style_model.ts";
+import type { ResourceModel } from "../../../../res/resource_model.ts";
+import { BVCommonClickButton } from "../../../widget/bv_common_click_button.tsx";
+import { BVTextFieldItem } from "../../../widget/bv_textfield_item.tsx";
+import { GOLD_GRADIENT, GOLD_GRADIENT_DIMMED } from "../../../widget/widget_style.ts";
+import { SecurityCodeField } from "../security_code/security_code_field.tsx";
+import { SecurityPageState, pageWithExtra } from "../security_code/security_page_state.tsx";
+import {
+  changeMailStateNotifierProvider,
+  changeMailUiEventProvider,
+  type ChangeMailStateNotifier,
+} from "./change_mail_state_notifier.ts";
+
+const t = (key: string) => i18next.t(key);
+
+/** A new e-mail address for the account ("/change_mail_seting"). */
+export class ChangeMailSettingPageState extends SecurityPageState<ChangeMailStateNotifier> {
+  constructor(extra: unknown, ref?: ProviderContainer) {
+    super(
+      { key: "change_mail", state: changeMailStateNotifierProvider, events: changeMailUiEventProvider },
+      ref,
+    );
+    // The entry runs as the page is made, so that its first frame shows the right view.
+    this.notifier.initData(extra);
+  }
+
+  override get centerTitle(): string {
+    return t("change_email");
+  }
+
+  tapGetVaildCodeNumber(): void {
+    this.notifier.tapGetVaildCodeNumber(this).catch(reportUncaught);
+  }
+
+  tapBindAction(): void {
+    this.notifier.tapBindAction().catch(reportUncaught);
+  }
+
+  _emailCell1(style: StyleModel) {
+    return (
+      <BVTextFieldItem
+        height={52}
+        borderRadius={8}
+        textStyle={style.mainStyle({ fontSize: 16 })}
+        hintText={t("please_input_email")}
+        label={t("please_input_email")}
+        text={this.notifier.state.emailAddress ?? ""}
+        keyboardType="email"
+        showClear
+        onChanged={(text) => this.notifier.changeEmailAddress(text)}
+        testId="change-mail-address"
+      />
+    );
+  }
+
+  _emailCodeCell1(style: StyleModel) {
+    const s = this.notifier.state;
+    return (
+      <SecurityCodeField
+        style={style}
+        code={s.emailAddressCode}
+        enabled={s.enableMailCodeButton}
+        enableSend={s.enableSend}
+        timerRunning={s.timerRunning}
+        sendText={s.sendMailCodeStr}
+        onChanged={(code) => this.notifier.changeEmailAddressCode(code)}
+        onGetCode={() => this.tapGetVaildCodeNumber()}
+        testId="change-mail-code"
+      />
+    );
+  }
+
+  _comfirmCell1() {
+    return (
+      <BVCommonClickButton
+        text={t("bind")}
+        enable={this.notifier.state.enableBindButton}
+        height={52}
+        backgroundGradient={GOLD_GRADIENT}
+        disableBackgroundGradient={GOLD_GRADIENT_DIMMED}
+        testId="change-mail-bind"
+        onTap={() => this.tapBindAction()}
+      />
+    );
+  }
+
+  buildBody(style: StyleModel, _resources: ResourceModel) {
+    return (
+      <div className="security-phone-page" data-testid="change-mail">
+        {this._emailCell1(style)}
+        {this._emailCodeCell1(style)}
+        {this._comfirmCell1()}
+      </div>
+    );
+  }
+}
+
+export const ChangeMailSettingPage = pageWithExtra(
+  (extra, ref) => new ChangeMailSettingPageState(extra, ref),
+);
+
+export default ChangeMailSettingPage;
