@@ -80,6 +80,23 @@ describe("maker dialog package", () => {
     },
   );
 
+  it("BVCancelConfirmDialog shows a long title and content whole, though their styles say one line", () => {
+    const oneLine = BVDFontStyle({ color: 0xff353535, fontSize: 16, fontWeight: 400, maxLines: 1 });
+    const layout = bvCancelConfirmDialogLayout({
+      ...args,
+      title: "A title long enough to need a second line on a phone",
+      content: "This address belongs to another account, which loses it once you go on.",
+      titleStyle: oneLine,
+      contentStyle: oneLine,
+    });
+    for (const block of [layout.title!.css, layout.content.css]) {
+      expect(block).not.toHaveProperty("whiteSpace");
+      expect(block).not.toHaveProperty("WebkitLineClamp");
+      expect(block).not.toHaveProperty("textOverflow");
+      expect(block).toMatchObject({ color: "rgba(53, 53, 53, 1)", fontSize: 16, fontWeight: 400 });
+    }
+  });
+
   it("BVConfirmDialog hides its text block while a content view is given", () => {
     expect(
       bvConfirmDialogLayout({

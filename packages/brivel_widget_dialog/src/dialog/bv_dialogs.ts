@@ -2,7 +2,7 @@ import type { BVDBackgroundStyle } from "../style/bv_d_bg_style.ts";
 import type { BVDButtonStyle } from "../style/bv_d_button_style.ts";
 import type { BVDFontStyle } from "../style/bv_d_font_style.ts";
 import { colorToCss, type ArgbColor } from "../style/color.ts";
-import { backgroundCss, fontCss, type CssProps } from "../style/css.ts";
+import { backgroundCss, fontCss, wrappingFontCss, type CssProps } from "../style/css.ts";
 import { bvdButtonLayout, type BVDButtonLayout } from "../widget/bv_d_button_widget.ts";
 import {
   gradientRingCss,
@@ -61,8 +61,11 @@ export function bvCancelConfirmDialogLayout(a: BVCancelConfirmDialogArgs): BVCan
   const hasTitle = typeof a.title === "string" && a.title !== "";
   return {
     card: dialogCardCss(a.backgroundStyle),
-    title: hasTitle ? { text: a.title as string, css: { ...fontCss(a.titleStyle), marginBottom: 12 } } : null,
-    content: { text: a.content, css: fontCss(a.contentStyle, "center") },
+    // Title and content show whole: their styles give colour, size and weight only.
+    title: hasTitle
+      ? { text: a.title as string, css: { ...wrappingFontCss(a.titleStyle), marginBottom: 12 } }
+      : null,
+    content: { text: a.content, css: wrappingFontCss(a.contentStyle, "center") },
     buttonGap: 24,
     buttonsTop: 24,
     cancel: bvdButtonLayout(a.cancelStyle, a.cancelString),

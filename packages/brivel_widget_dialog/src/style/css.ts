@@ -20,6 +20,20 @@ export function fontCss(style: BVDFontStyle, align?: BVDFontStyle["textAlign"]):
   return { ...base, display: "-webkit-box", WebkitLineClamp: style.maxLines, WebkitBoxOrient: "vertical" };
 }
 
+/**
+ * Colour, size and weight of `style` for a text block that wraps freely (a dialog's title and
+ * content take no line limit or overflow from their style).
+ */
+export function wrappingFontCss(style: BVDFontStyle, align?: BVDFontStyle["textAlign"]): CssProps {
+  return {
+    color: colorToCss(style.color),
+    fontSize: style.fontSize,
+    fontWeight: style.fontWeight,
+    textAlign: align ?? style.textAlign,
+    overflowWrap: "anywhere",
+  };
+}
+
 /** The CSS of a box drawn with `style`. */
 export function backgroundCss(style: BVDBackgroundStyle): CssProps {
   const css: Record<string, string | number> = {
