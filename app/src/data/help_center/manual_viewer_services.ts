@@ -1,3 +1,4 @@
+import { InfoModule } from "../../common/bridge/info_module.ts";
 import { createValueProvider } from "../../common/state/provider.ts";
 import { browserGallery, type GalleryPort } from "../../platform/gallery_port.ts";
 import { downloadPdf } from "../../platform/pdf_download.ts";
@@ -23,10 +24,7 @@ export const manualViewerServicesProvider = createValueProvider<ManualViewerServ
     getPDF: (model) => ref.read(helpCenterRepositoryProvider).getPDF(model),
     download: (url, onProgress, signal) =>
       downloadPdf(url, { allowed: (u) => isOwnHostUrl(u, manualOrigins()), onProgress, signal }),
-    sdkLevel: async () => {
-      const level = (globalThis as { qiraHostSeed?: { sdkInt?: unknown } }).qiraHostSeed?.sdkInt;
-      return typeof level === "number" ? level : null;
-    },
+    sdkLevel: () => InfoModule.instance.androidSdkInt(),
     permissions: browserRuntimePermissions(),
     gallery: browserGallery(),
   }),
