@@ -2,6 +2,7 @@ import { InfoModule } from "../../common/bridge/info_module.ts";
 import { createValueProvider } from "../../common/state/provider.ts";
 import { browserGallery, type GalleryPort } from "../../platform/gallery_port.ts";
 import { downloadPdf } from "../../platform/pdf_download.ts";
+import { qrPngRenderer, type QrRenderer } from "../../platform/qr_renderer.ts";
 import { browserRuntimePermissions, type RuntimePermissions } from "../../platform/runtime_permissions.ts";
 import { helpCenterRepositoryProvider } from "./help_center_repository.ts";
 import { manualOrigins } from "./help_center_settings.ts";
@@ -16,6 +17,8 @@ export interface ManualViewerServices {
   sdkLevel(): Promise<number | null>;
   readonly permissions: RuntimePermissions;
   readonly gallery: GalleryPort;
+  /** Draws the share code of an address. */
+  readonly qr: QrRenderer;
 }
 
 export const manualViewerServicesProvider = createValueProvider<ManualViewerServices>(
@@ -27,5 +30,6 @@ export const manualViewerServicesProvider = createValueProvider<ManualViewerServ
     sdkLevel: () => InfoModule.instance.androidSdkInt(),
     permissions: browserRuntimePermissions(),
     gallery: browserGallery(),
+    qr: qrPngRenderer(),
   }),
 );
