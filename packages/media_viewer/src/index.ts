@@ -7,3 +7,12 @@ export {
   previewTitleText,
   viewerIndexText,
 } from "./media_item.ts";
+export {
+  cacheFileName,
+  KeyedFileCache,
+  VideoPreviewerModel,
+  type CacheFileStore,
+  type MediaFileCache,
+  type VideoPreviewerServices,
+  type VideoThumbnailPort,
+} from "./video_previewer_model.ts";
