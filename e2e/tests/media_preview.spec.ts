@@ -105,3 +105,67 @@ test.describe("the media preview", () => {
     console.expectNone();
   });
 });
+
+interface ViewerHooks {
+  mediaViewer: { open(urls: readonly string[], index: number): Promise<unknown> };
+}
+
+test.describe("the media viewer", () => {
+  test("network picture and video: i/n, the video's thumbnail made once and cached, play from the button", async ({
+    page,
+    request,
+  }) => {
+    const console = watchConsoleErrors(page);
+    const bundle = await demoTokens(request);
+    await seedSignedIn(page, bundle, { storage: { app_theme_config: { app_theme_mode: "light" } } });
+    let videoLoads = 0;
+    page.on("request", (r) => {
+      if (r.url().endsWith("/manual-media/intro_video.mp4")) videoLoads++;
+    });
+    await page.goto("/?route=/help_center");
+    await page.waitForFunction(() => !!(window.qira as unknown as ViewerHooks | undefined)?.mediaViewer);
+    const open = (index: number) =>
+      page.evaluate((i) => {
+        const origin = location.origin;
+        void (window.qira as unknown as ViewerHooks).mediaViewer.open(
+          [`${origin}/manual-media/intro_1.jpg`, `${origin}/manual-media/intro_video.mp4`],
+          i,
+        );
+      }, index);
+
+    await open(1);
+    const viewer = page.getByTestId("media-viewer");
+    await expect(viewer).toBeVisible();
+    await expect(page.getByTestId("media-viewer-index")).toHaveText("2/2");
+    const thumb = page.getByTestId("media-viewer-thumbnail");
+    await expect(thumb).toBeVisible({ timeout: 10_000 });
+    expect(await thumb.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    await expectAccessible(page, "media viewer video");
+    await page.screenshot({ path: `${SHOTS}/viewer-video.png` });
+
+    // Closed and opened again: the thumbnail comes from the cache, the video is not loaded for it.
+    await page.getByTestId("media-viewer-close").click();
+    await expect(viewer).toHaveCount(0);
+    const loadsBefore = videoLoads;
+    await open(1);
+    await expect(thumb).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(videoLoads).toBe(loadsBefore);
+
+    await page.getByTestId("media-viewer-play").click();
+    const tile = page.getByTestId("media-viewer-video");
+    await expect(tile).toHaveAttribute("data-playing", "true", { timeout: 10_000 });
+    await expect(page.getByTestId("media-viewer-play")).toHaveCount(0);
+    await expect
+      .poll(() => tile.locator("video").evaluate((v) => (v as HTMLVideoElement).currentTime))
+      .toBeGreaterThan(0);
+
+    // Paging back to the picture retitles.
+    await page.getByTestId("media-viewer-pager").evaluate((el) => el.scrollTo({ left: 0 }));
+    await expect(page.getByTestId("media-viewer-index")).toHaveText("1/2");
+    await page.screenshot({ path: `${SHOTS}/viewer-picture.png` });
+    await page.getByTestId("media-viewer-close").click();
+    await expect(viewer).toHaveCount(0);
+    console.expectNone();
+  });
+});

@@ -38,6 +38,10 @@ export function installHelpCenterWiring(): void {
     is: (v): v is HelpCenterProduct => v instanceof HelpCenterProduct,
     fromJson: (json) => HelpCenterProduct.fromJson(json),
   });
+  if (import.meta.env.DEV || import.meta.env.VITE_DEV_PAGES === "1")
+    void import("../../widget/media_viewer/media_viewer_dev_hooks.ts").then((m) =>
+      m.installMediaViewerDevHooks(),
+    );
   // The preview opens on a state, or a map of its shape (the feedback page's picked records).
   registerRouteExtraType("MediaPreviewUiState", {
     is: (v): v is MediaPreviewUiState => isMediaPreviewExtra(v),
