@@ -28,7 +28,7 @@ async function openPreview(page: Page, request: APIRequestContext, index: number
   const bundle = await demoTokens(request);
   await seedSignedIn(page, bundle, { storage: { app_theme_config: { app_theme_mode: theme } } });
   await page.goto("/?route=/help_center");
-  await page.waitForFunction(() => !!(window.qira as unknown as Hooks | undefined)?.AppRoutes);
+  await expect(page.getByTestId("help-center")).toBeVisible({ timeout: 15_000 });
   await page.evaluate(async (files) => {
     const root = await navigator.storage.getDirectory();
     for (const f of files) {
@@ -123,6 +123,8 @@ test.describe("the media viewer", () => {
       if (r.url().endsWith("/manual-media/intro_video.mp4")) videoLoads++;
     });
     await page.goto("/?route=/help_center");
+    // The viewer opens above a shown page.
+    await expect(page.getByTestId("help-center")).toBeVisible({ timeout: 15_000 });
     await page.waitForFunction(() => !!(window.qira as unknown as ViewerHooks | undefined)?.mediaViewer);
     const open = (index: number) =>
       page.evaluate((i) => {

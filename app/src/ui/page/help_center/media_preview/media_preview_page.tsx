@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState } from "react";
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from "react";
 import { previewTitleText } from "media_viewer";
 import type { MediaPlayer } from "brivel_base_utils";
 import type { RoutePageProps } from "../../../../app_route_names.ts";
@@ -117,10 +117,49 @@ export function VideoPreview({
   );
 }
 
+/**
+ * One page per view. Whenever the index (or the number of pages) changes, the pager jumps to
+ * that page without animation once the pages are drawn; turning a page reports its index.
+ */
+function PreviewPager({
+  index,
+  count,
+  onPage,
+  children,
+}: {
+  index: number;
+  count: number;
+  onPage: (index: number) => void;
+  children: ReactNode;
+}) {
+  const pager = useRef<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    const el = pager.current;
+    if (!el || el.clientWidth === 0) return;
+    if (Math.round(el.scrollLeft / el.clientWidth) !== index) el.scrollLeft = index * el.clientWidth;
+  }, [index, count]);
+  const onScroll = () => {
+    const el = pager.current;
+    if (!el || el.clientWidth === 0) return;
+    const page = Math.round(el.scrollLeft / el.clientWidth);
+    if (page >= 0 && page < count) onPage(page);
+  };
+  return (
+    <div
+      ref={pager}
+      className="media-preview-pager"
+      data-testid="media-preview"
+      data-index={index}
+      onScroll={onScroll}
+    >
+      {children}
+    </div>
+  );
+}
+
 /** The media picked on the feedback page, one per page, titled with the position ("i / n"). */
 export class MediaPreviewPageState extends BasePageState {
   readonly notifier: MediaPreviewStateNotifier;
-  private pager: HTMLDivElement | null = null;
   private readonly picture = (record: PickedMediaRecord) => this.notifier.pictureOf(record);
   private readonly openVideo = (path: string) => this.notifier.videoPlayer(path);
 
@@ -142,34 +181,10 @@ export class MediaPreviewPageState extends BasePageState {
   }
 
   override addObserver(): void {
-    this.listen("media_preview:state", mediaPreviewStateNotifierProvider, (s, previous) => {
-      if (s.currentIndex !== previous.currentIndex || s.entities !== previous.entities)
-        this.jumpTo(s.currentIndex);
-      this.setState();
-    });
+    this.listen("media_preview:state", mediaPreviewStateNotifierProvider, () => this.setState());
   }
 
-  /** The pager to the page, without animation. */
-  private jumpTo(index: number): void {
-    const el = this.pager;
-    if (!el || el.clientWidth === 0) {
-      // Drawn after this change: the pager opens on the index itself.
-      return;
-    }
-    if (Math.round(el.scrollLeft / el.clientWidth) !== index) el.scrollLeft = index * el.clientWidth;
-  }
-
-  private readonly pagerRef = (el: HTMLDivElement | null) => {
-    this.pager = el;
-    if (el) requestAnimationFrame(() => this.jumpTo(this.notifier.state.currentIndex));
-  };
-
-  private readonly onScroll = () => {
-    const el = this.pager;
-    if (!el || el.clientWidth === 0) return;
-    const page = Math.round(el.scrollLeft / el.clientWidth);
-    if (page >= 0 && page < this.notifier.state.entities.length) this.notifier.selectIndex(page);
-  };
+  private readonly onPage = (index: number) => this.notifier.selectIndex(index);
 
   override buildNavBar(style: StyleModel, resources: ResourceModel) {
     this.navBackgroundColor = style.pageBackgroundColor;
@@ -179,13 +194,7 @@ export class MediaPreviewPageState extends BasePageState {
   buildBody(_style: StyleModel, _resources: ResourceModel) {
     const s = this.notifier.state;
     return (
-      <div
-        ref={this.pagerRef}
-        className="media-preview-pager"
-        data-testid="media-preview"
-        data-index={s.currentIndex}
-        onScroll={this.onScroll}
-      >
+      <PreviewPager index={s.currentIndex} count={s.entities.length} onPage={this.onPage}>
         {s.entities.map((record, i) => (
           <div className="media-preview-page" key={`${i}:${record.id}`} data-testid="media-preview-page">
             {record.type === PICKED_VIDEO_KIND && record.path !== null ? (
@@ -195,7 +204,7 @@ export class MediaPreviewPageState extends BasePageState {
             )}
           </div>
         ))}
-      </div>
+      </PreviewPager>
     );
   }
 }
