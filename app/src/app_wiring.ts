@@ -19,6 +19,10 @@ import { installPrivacyWiring } from "./ui/page/privacy/privacy_wiring.ts";
 import { installHelpCenterWiring } from "./ui/page/help_center/help_center_wiring.ts";
 import { installPushWiring } from "./ui/page/account/push/push_wiring.ts";
 import { installSettingsWiring } from "./ui/page/settings/settings_wiring.ts";
+import { installCameraWiring } from "./data/pair_network/qr_scan_services.ts";
+import { runtimePermissionsProvider } from "./data/webview/webview_services.ts";
+import { providerContainer } from "./common/state/provider.ts";
+import { cameraPorts } from "./platform/camera_scanner.ts";
 
 /**
  * Joins the built subsystems to one another at start-up: the model package's log, the
@@ -53,4 +57,11 @@ export function installAppWiring(): void {
   installHelpCenterWiring();
   installPushWiring();
   installSettingsWiring();
+  // The code pages' camera; its permission through the platform's runtime permissions (the
+  // camera's own where it has them).
+  installCameraWiring({
+    cameraPermission: () =>
+      (cameraPorts().permissions ?? providerContainer().read(runtimePermissionsProvider)).request("camera"),
+    createCameraController: (formats) => cameraPorts().scanner.createController(formats),
+  });
 }

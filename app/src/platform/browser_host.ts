@@ -1,3 +1,4 @@
+import { installCameraPorts, simulatedCamera } from "./camera_scanner.ts";
 import type * as bridge from "../common/bridge/index.ts";
 import { providerContainer } from "../common/state/provider.ts";
 import { EventBusUtil } from "../utils/event_bus_util.ts";
@@ -68,6 +69,9 @@ export function startOnSimulatedHost(
   });
   const media = simulatedImagePorts();
   installImagePorts(media);
+  // The simulated phone's camera: a browser test holds codes in front of it (`window.qira.camera`).
+  const camera = simulatedCamera();
+  installCameraPorts(camera);
   // The simulated phone's radios, with the dev cloud's unbound feeder advertising nearby; their
   // code loads with the first pairing page. Once loaded they are on `window.qira.pairRadio`,
   // where a browser test scripts the simulated devices' faults.
@@ -85,6 +89,7 @@ export function startOnSimulatedHost(
     ...(window.qira ?? {}),
     host,
     media,
+    camera,
     hostDefaults,
     EventBusUtil,
     events,
