@@ -201,7 +201,9 @@ export const routeTable: readonly RouteDef[] = [
   r("/pair_hotspot_guidance", "PairMobileHotspotGuidancePage", pageReads),
   r("/pair_hotspot", "PairHotspotPage", pageReads),
   r("/pair_search_guide_page", "PairSearchGuidePage"),
-  r("/qr_scan", "QrScanPage"),
+  r("/qr_scan", "QrScanPage", none, {
+    load: () => import("./ui/page/pair_network/qr_scan/qr_scan_page.tsx"),
+  }),
   r("/router_password", "RouterPasswordPage", pageReads, {
     load: () => import("./ui/page/pair_network/router_password/router_password_page.tsx"),
   }),

@@ -48,6 +48,7 @@ abstract class BaseController implements CameraScannerController {
   torchState: TorchState = "off";
   scanWindow: ScanWindow | null = null;
   protected disposed = false;
+  private lastStart: ScannerStartInfo | null = null;
   protected readonly torch = new Listeners<TorchState>();
   protected readonly captures = new Listeners<BarcodeCapture>();
 
@@ -60,10 +61,12 @@ abstract class BaseController implements CameraScannerController {
 
   async start(): Promise<ScannerStartInfo | null> {
     if (this.disposed) throw new Error("the camera controller is disposed");
+    if (this.isRunning && this.lastStart) return this.lastStart;
     this.isStarting = true;
     try {
       const info = await this.open();
       this.isRunning = info !== null;
+      this.lastStart = info;
       return info;
     } finally {
       this.isStarting = false;

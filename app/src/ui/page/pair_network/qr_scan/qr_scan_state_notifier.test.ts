@@ -16,7 +16,15 @@ const HOSTS = ["app.qirahome.test", "app.qirapet.test", "app.qiracook", "qirapet
 const code = (rawValue: string | null): ScannedCode => ({ rawValue, format: "qrCode", corners: [] });
 const product = (model = "ab.cd.e1") => new Product({ model, productId: `id_${model}`, displayName: model });
 
-function rig(opts: { checkModel?: (model: string) => Promise<Product>; regionCn?: boolean } = {}) {
+function rig(
+  opts: {
+    checkModel?: (model: string) => Promise<Product>;
+    regionCn?: boolean;
+    h5Opens?: boolean;
+    hotspotFlag?: boolean;
+    stack?: string[];
+  } = {},
+) {
   const events: [number, number, Record<string, unknown> | undefined][] = [];
   const pushes: [string, unknown][] = [];
   const qrData: Readonly<Record<string, unknown>>[] = [];
@@ -30,7 +38,17 @@ function rig(opts: { checkModel?: (model: string) => Promise<Product>; regionCn?
     },
     now: () => 1_700_000_012_999.7,
     isRegionCn: () => Promise.resolve(opts.regionCn ?? false),
+    getLangTag: () => Promise.resolve("en"),
+    webUriHost: () => Promise.resolve("https://web.qirahome.test"),
+    tenantId: () => Promise.resolve("000002"),
+    getSupportHotspotPairEnable: () => Promise.resolve(opts.hotspotFlag ?? false),
+    hasPage: (path: string) => (opts.stack ?? []).includes(path),
+    pop: () => pushes.push(["pop", null]),
   } as unknown as QrScanHost;
+  const nonIot = {
+    hasH5Sign: (t: string | null | undefined) => !!t && t.includes("markH5"),
+    goToH5Page: vi.fn(() => Promise.resolve(opts.h5Opens ?? true)),
+  };
   const handOffs: { product: Product; isHotspot: boolean }[] = [];
   const dispatcher = {
     gotoPairNet: vi.fn(async (p: Product, isHotspot: boolean, start: () => void, done: () => void) => {
@@ -60,6 +78,7 @@ function rig(opts: { checkModel?: (model: string) => Promise<Product>; regionCn?
     makeScanHelper: () => helper,
     stepChain: () => Promise.resolve(new CommonStepChain()),
     cameraPermission,
+    nonIot,
     acceptedHosts: HOSTS,
     modelAliasCode: "",
   };
@@ -80,6 +99,7 @@ function rig(opts: { checkModel?: (model: string) => Promise<Product>; regionCn?
     helper,
     checkModel,
     cameraPermission,
+    nonIot,
     scanOptions: () => scanOptions,
     states,
   };
@@ -309,5 +329,116 @@ describe("events", () => {
     notifier.updateEvent(new LoadingEvent(true));
     expect(notifier.state.loading).toBe(true);
     expect(notifier.state.event).toBe(toast);
+  });
+});
+
+describe("routing a code", () => {
+  const H5 = "https://app.qirahome.test/web/markH5_kettle.html";
+
+  it("a collar code opens the binding with its IMEI and password, and asks the cloud nothing", async () => {
+    const { notifier, pushes, checkModel } = rig();
+    const route = await notifier.toPairingWithBarcode(
+      "https://glocalnet.test/c?imei=8612&pwd=pw%201",
+      "light",
+    );
+    expect(route).toEqual({ kind: "binding" });
+    expect(pushes).toEqual([["/router_binding", { imei: "8612", pwd: "pw 1" }]]);
+    expect(checkModel).not.toHaveBeenCalled();
+  });
+
+  it("outside China a web-page code opens its page without a model check", async () => {
+    const { notifier, nonIot, checkModel } = rig({ regionCn: false });
+    await notifier.initData();
+    expect(await notifier.toPairingWithBarcode(`${H5}?model=a-b`, "dark")).toEqual({ kind: "webPage" });
+    expect(nonIot.goToH5Page).toHaveBeenCalledWith(`${H5}?model=a-b`, "dark");
+    expect(checkModel).not.toHaveBeenCalled();
+  });
+
+  it("in China the same code goes to the model check", async () => {
+    const { notifier, nonIot, checkModel } = rig({ regionCn: true });
+    await notifier.initData();
+    const route = await notifier.toPairingWithBarcode(`${H5}?model=a-b&m=11:22:33:44`, "light");
+    expect(nonIot.goToH5Page).not.toHaveBeenCalled();
+    expect(checkModel).toHaveBeenCalledWith("a.b");
+    expect(route).toMatchObject({ kind: "device", ap: "a-b_miap3344" });
+  });
+
+  it("a web-page code the allow-list refuses shows the recognise toast", async () => {
+    const { notifier } = rig({ regionCn: false, h5Opens: false });
+    await notifier.initData();
+    expect(await notifier.toPairingWithBarcode("https://evil.example/markH5", "light")).toEqual({
+      kind: "none",
+    });
+    expect(toastOf(notifier)).toBe("tr:qr_recognize_error");
+  });
+
+  it("a device code becomes a device named by its hotspot, kept in the session", async () => {
+    const { notifier } = rig();
+    const route = await notifier.toPairingWithBarcode(
+      "https://app.qirahome.test/d?model=ab-cd-e1&m=12:34:56:78:9a:bc",
+      "light",
+    );
+    if (route.kind !== "device") throw new Error(`routed to ${route.kind}`);
+    expect(route.product.model).toBe("ab.cd.e1");
+    expect(route.device.product).toBe(route.product);
+    expect(IotPairNetworkInfo.instance.deviceSsid).toBe("ab-cd-e1_miap9ABC");
+  });
+
+  it("a refused model check leads nowhere", async () => {
+    const { notifier } = rig({ checkModel: () => Promise.reject(new BrivelException({ code: 50501 })) });
+    expect(await notifier.toPairingWithBarcode("https://app.qirahome.test/d?model=a-b", "light")).toEqual({
+      kind: "none",
+    });
+  });
+});
+
+describe("choosing the connection", () => {
+  it("a product without the mobile hotspot is handed off at once, the loading view closed", async () => {
+    const { notifier, handOffs } = rig();
+    notifier.updateEvent(new LoadingEvent(true));
+    const choose = vi.fn(() => Promise.resolve("hotspot" as const));
+    await notifier.onSelect(null, null, product(), choose);
+    expect(choose).not.toHaveBeenCalled();
+    expect(handOffs).toHaveLength(1);
+    expect(notifier.state.loading).toBe(false);
+  });
+
+  it.each([
+    ["hotspot", PAIR_HOTSPOT_GUIDANCE_PATH, 0],
+    ["wifi", null, 1],
+    [null, null, 0],
+  ] as const)(
+    "the developer flag offers the question; the answer %s",
+    async (choice, pushed, handOffCount) => {
+      const { notifier, pushes, handOffs } = rig({ hotspotFlag: true });
+      const p = product();
+      await notifier.onSelect(null, "a-b_miap1234", p, () => Promise.resolve(choice));
+      expect(p.extendScType).toEqual(["SUPPORT_HOTSPOT_PAIR"]);
+      expect(pushes.map((x) => x[0])).toEqual(pushed ? [pushed] : []);
+      expect(handOffs).toHaveLength(handOffCount);
+    },
+  );
+});
+
+describe("the page's ways out", () => {
+  it("the help page is the web host's code page in the user's language and tenant", async () => {
+    const { notifier, pushes } = rig();
+    await notifier.openQrHelpPage();
+    const [path, request] = pushes[0]!;
+    expect(path).toBe("/web_page");
+    expect(request).toMatchObject({
+      url: "https://web.qirahome.test/ercode.html?lang=en&tenantId=000002",
+      headers: {},
+      title: "tr:position_of_qr",
+    });
+  });
+
+  it.each([
+    ["pops back to a product list below", ["/qr_scan", "/product_list"], "pop"],
+    ["opens the product list otherwise", ["/qr_scan"], "/product_list"],
+  ])("adding by hand %s", (_name, stack, expected) => {
+    const { notifier, pushes } = rig({ stack });
+    notifier.addManually();
+    expect(pushes.map((p) => p[0])).toEqual([expected]);
   });
 });

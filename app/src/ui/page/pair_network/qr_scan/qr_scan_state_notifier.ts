@@ -4,13 +4,8 @@ import {
   BrivelException,
   type Product,
 } from "brivel_base_model";
-import type { ScannedCode } from "brivel_base_utils";
-import {
-  CommonStepChain,
-  IotPairEntrance,
-  IotScanDeviceHelper,
-  type IotDevice,
-} from "brivel_pair_network_core";
+import type { BarcodeFormat, CameraScannerController, ScannedCode } from "brivel_base_utils";
+import { CommonStepChain, IotDevice, IotPairEntrance, IotScanDeviceHelper } from "brivel_pair_network_core";
 import { createProvider } from "../../../../common/state/provider.ts";
 import { StateNotifier } from "../../../../common/state/state_notifier.ts";
 import {
@@ -33,8 +28,15 @@ import {
   PAIR_HOTSPOT_GUIDANCE_PATH,
   PairEvents,
 } from "../product_list/product_list_state_notifier.ts";
-import type { QrCodeContent } from "./qr_code_content.ts";
-import { MARK_H5, isAcceptedHost, parseCodeText } from "./qr_code_content.ts";
+import { WEB_PAGE_PATH, WebViewRequest } from "../../../../model/webview_request.ts";
+import { NonIotUtil } from "./non_iot_util.ts";
+import {
+  MARK_H5,
+  isAcceptedHost,
+  parseCodeText,
+  redactCodeText,
+  type QrCodeContent,
+} from "./qr_code_content.ts";
 import { QrScanExtension, type QrScanHelper } from "./qr_scan_extension.ts";
 import { QrScanUiState } from "./qr_scan_ui_state.ts";
 
@@ -56,7 +58,26 @@ export const MODEL_CHECK_TOASTS: Readonly<Record<number, string>> = Object.freez
 export const QrScanLines = {
   initDataError: "[QrScanStateNotifier] initData error: ",
   handOffError: "[QrScanStateNotifier] gotoNextPage error: ",
+  webPageCode: "[qr_scan_page] markH5 barcode detected: ",
+  glocalme: "[qr_scan_page] glocalme barcode detected - imei: ",
+  toPairing: "[qr_scan_page] toPairingWithBarcode--- ",
 } as const;
+
+export const QrScanRoutes = {
+  routerBinding: "/router_binding",
+  productList: "/product_list",
+  helpPage: "/ercode.html",
+} as const;
+
+/** Where a routed code led: its web page, the collar binding, a device to pair, or nowhere (a toast said why). */
+export type CodeRoute =
+  | { readonly kind: "webPage" }
+  | { readonly kind: "binding" }
+  | { readonly kind: "device"; readonly device: IotDevice; readonly ap: string; readonly product: Product }
+  | { readonly kind: "none" };
+
+/** The user's pick of the connection method; none when the dialog was left. */
+export type PairMethodChoice = "hotspot" | "wifi" | null;
 
 /** The keys of the scanned-code map handed to the pairing core. */
 export const QR_DATA_KEYS = { sn: "sn", ap: "ap", selectDevice: "selectDevice" } as const;
@@ -74,6 +95,8 @@ export interface QrScanDeps {
   stepChain(): Promise<CommonStepChain>;
   /** Whether the app holds the camera permission (asking when it is undecided). */
   cameraPermission(): Promise<boolean>;
+  /** The web pages of non-connected products. */
+  readonly nonIot: Pick<NonIotUtil, "hasH5Sign" | "goToH5Page">;
   /** The accepted hosts of pairing codes and the model alias code (settings). */
   readonly acceptedHosts: readonly string[];
   readonly modelAliasCode: string;
@@ -275,6 +298,92 @@ export class QrScanStateNotifier extends StateNotifier<QrScanUiState> {
   clearEvent(): void {
     this.update({ event: EmptyEvent });
   }
+
+  /** A live camera scanner for the formats. */
+  createCameraController(formats: readonly BarcodeFormat[]): CameraScannerController {
+    return this.deps.host.createCameraController(formats);
+  }
+
+  /**
+   * Routes one code: outside China a web-page code opens its page (no model check); a
+   * router-type device code opens the collar binding (no cloud call); any other code goes
+   * through the model check and comes back as a device to pair.
+   */
+  async toPairingWithBarcode(text: string, themeMode: "dark" | "light"): Promise<CodeRoute> {
+    if (this.state.isOverSea && this.deps.nonIot.hasH5Sign(text)) {
+      LogUtils.i(QrScanLines.webPageCode + redactCodeText(text));
+      if (await this.deps.nonIot.goToH5Page(text, themeMode)) return { kind: "webPage" };
+      this.updateEvent(new ToastEvent(this.deps.host.tr(QrScanToasts.recognizeError)));
+      return { kind: "none" };
+    }
+    const content: QrCodeContent = this.parseQrCode(text);
+    if (content.isGlocalme) {
+      LogUtils.i(QrScanLines.glocalme + content.imei);
+      void this.deps.host.push(QrScanRoutes.routerBinding, { imei: content.imei, pwd: content.pwd });
+      return { kind: "binding" };
+    }
+    const product = await this.getIoTDeviceInfo(text);
+    if (!product) return { kind: "none" };
+    LogUtils.i(`${QrScanLines.toPairing}${product.model} ${redactCodeText(text)}`);
+    const device = IotDevice.from2(content.ap, product);
+    this.pairEntry.deviceSsid = content.ap;
+    return { kind: "device", device, ap: content.ap, product };
+  }
+
+  /**
+   * A device was chosen (from a code with its AP name, or the nearby card without one): the
+   * connection-method question when the product offers the mobile hotspot, then the hand-off.
+   */
+  async onSelect(
+    device: IotDevice | null,
+    ap: string | null,
+    product: Product,
+    chooseMethod: () => Promise<PairMethodChoice>,
+  ): Promise<void> {
+    let hotspotOption = false;
+    try {
+      hotspotOption = await this.deps.host.getSupportHotspotPairEnable();
+    } catch {
+      hotspotOption = false;
+    }
+    if (hotspotOption && !product.extendScType.includes(EXTEND_SC_SUPPORT_HOTSPOT_PAIR)) {
+      product.extendScType.push(EXTEND_SC_SUPPORT_HOTSPOT_PAIR);
+    }
+    this.updateEvent(new LoadingEvent(false));
+    if (!this.isSupportSoftAP(product)) {
+      await this.gotoNextPage(device, ap, product);
+      return;
+    }
+    const choice = await chooseMethod();
+    if (choice === "hotspot") await this.gotoHotspot(device, ap, product);
+    else if (choice === "wifi") await this.gotoNextPage(device, ap, product);
+  }
+
+  /** The help page on where the code sits on a device. */
+  async openQrHelpPage(): Promise<void> {
+    const host = this.deps.host;
+    const [lang, webHost, tenantId] = await Promise.all([
+      host.getLangTag(),
+      host.webUriHost(),
+      host.tenantId(),
+    ]);
+    await host.push(
+      WEB_PAGE_PATH,
+      new WebViewRequest({
+        url: `${webHost}${QrScanRoutes.helpPage}?lang=${lang}&tenantId=${tenantId}`,
+        headers: {},
+        title: host.tr("position_of_qr"),
+        cacheEnabled: true,
+        hybridComposition: false,
+      }),
+    );
+  }
+
+  /** Adding by hand: back to the product list when it is below, else open it. */
+  addManually(): void {
+    if (this.deps.host.hasPage(QrScanRoutes.productList)) this.deps.host.pop();
+    else void this.deps.host.push(QrScanRoutes.productList).catch((e: unknown) => LogUtils.e(String(e)));
+  }
 }
 
 /** The QR scan page's notifier; disposed with its last listener (the page). */
@@ -289,6 +398,7 @@ export const qrScanStateNotifierProvider = createProvider("qrScanStateNotifierPr
     makeScanHelper: () => new IotScanDeviceHelper(),
     stepChain: () => Promise.resolve(new CommonStepChain().configureStepChain([])),
     cameraPermission: () => host.cameraPermission(),
+    nonIot: NonIotUtil.instance,
     acceptedHosts: host.acceptedHosts(),
     modelAliasCode: host.modelAliasCode(),
   });

@@ -23,7 +23,9 @@ function bindingRig(bind: () => Promise<void> = () => Promise.resolve(), uid: st
     },
     userUid: () => Promise.resolve(uid),
   } as unknown as RouterBindingHost;
-  const postDeviceBindSubUser = vi.fn(bind);
+  const postDeviceBindSubUser = vi.fn((_request: { imei: string; uid: string | null; tmlPwd: string }) =>
+    bind(),
+  );
   const notifier = new RouterBindingStateNotifier({ host, repository: { postDeviceBindSubUser } });
   return { notifier, pushes, postDeviceBindSubUser };
 }
