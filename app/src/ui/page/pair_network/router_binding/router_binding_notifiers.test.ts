@@ -169,3 +169,19 @@ describe("the result count-down", () => {
     expect(notifier.state.buttonText).toBe(text);
   });
 });
+
+describe("leaving the result page", () => {
+  it.each([
+    [BindingResultStatus.success, ["home"]],
+    [BindingResultStatus.failed, ["pop"]],
+  ])("%s goes %j", async (status, expected) => {
+    const moves: string[] = [];
+    const notifier = new RouterBindingResultStateNotifier({
+      host: { tr: (k) => k, pop: () => moves.push("pop") },
+      back: { gotoHomePage: async () => void moves.push("home") },
+    });
+    notifier.initWithStatus(status);
+    await notifier.goHome();
+    expect(moves).toEqual(expected);
+  });
+});

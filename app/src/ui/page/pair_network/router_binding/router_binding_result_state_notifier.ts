@@ -4,6 +4,8 @@ import {
   routerBindingHostProvider,
   type RouterBindingHost,
 } from "../../../../data/pair_network/router_binding_services.ts";
+import { homeStateNotifierProvider } from "../../home/home_state_notifier.ts";
+import { PairNetBackHelper } from "../disptcher/pair_net_back_helper.ts";
 import { BindingResultStatus } from "../iot_pair_network_info.ts";
 
 /** The seconds the result page waits before it leaves by itself. */
@@ -35,7 +37,9 @@ export class RouterBindingResultState implements Fields {
 }
 
 export interface RouterBindingResultDeps {
-  readonly host: Pick<RouterBindingHost, "tr">;
+  readonly host: Pick<RouterBindingHost, "tr"> & Partial<Pick<RouterBindingHost, "pop">>;
+  /** The pairing flow's way home (refresh the home list, leave the flow, end the session). */
+  readonly back?: Pick<PairNetBackHelper, "gotoHomePage">;
 }
 
 /** The result page's count-down: ten ticks of a second, then the end callback, unless the user tapped first. */
@@ -75,6 +79,12 @@ export class RouterBindingResultStateNotifier extends StateNotifier<RouterBindin
     this.cancel();
   }
 
+  /** After a binding home; after a failure back to the binding page, its fields as they were. */
+  async goHome(): Promise<void> {
+    if (this.state.status === BindingResultStatus.success) await this.deps.back?.gotoHomePage();
+    else this.deps.host.pop?.();
+  }
+
   private cancel(): void {
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = null;
@@ -87,5 +97,14 @@ function label(host: Pick<RouterBindingHost, "tr">, seconds: number): string {
 
 export const routerBindingResultStateNotifierProvider = createProvider(
   "routerBindingResultStateNotifierProvider",
-  (ref) => new RouterBindingResultStateNotifier({ host: ref.read(routerBindingHostProvider) }),
+  (ref) => {
+    const host = ref.read(routerBindingHostProvider);
+    return new RouterBindingResultStateNotifier({
+      host,
+      back: new PairNetBackHelper({
+        host: host.dispatch,
+        refreshHome: () => ref.read(homeStateNotifierProvider).pairOrDeleteDevice(),
+      }),
+    });
+  },
 );
