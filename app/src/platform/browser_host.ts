@@ -17,6 +17,7 @@ import { hostNotificationPermission } from "./notification_permission.ts";
 import { WebViewTransport, windowMessagePort } from "./web_view_transport.ts";
 import { installImagePorts, simulatedImagePorts } from "./image_picker.ts";
 import { installPairRadio } from "./pair_radio.ts";
+import type { SimulatedNearbyDevice } from "./simulated_pair_radio.ts";
 
 export interface DevHooks {
   host: SimulatedHost;
@@ -41,6 +42,25 @@ declare global {
 function pairIvFillSetting(): string {
   const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
   return env["VITE_PAIR_IV_FILL_TEXT"] ?? "";
+}
+
+/**
+ * The nearby devices a browser test puts around the simulated phone before the page loads
+ * (`window.qiraNearbyDevices`, e.g. the device of a printed code); the dev cloud's unbound feeder
+ * when none are given.
+ */
+function nearbyDevicesSeed(): { devices?: readonly SimulatedNearbyDevice[] } {
+  const seed = (window as { qiraNearbyDevices?: unknown }).qiraNearbyDevices;
+  if (!Array.isArray(seed)) return {};
+  const devices = seed.filter(
+    (d): d is SimulatedNearbyDevice =>
+      d !== null &&
+      typeof d === "object" &&
+      typeof (d as SimulatedNearbyDevice).advertName === "string" &&
+      typeof (d as SimulatedNearbyDevice).did === "string" &&
+      typeof (d as SimulatedNearbyDevice).model === "string",
+  );
+  return devices.length > 0 ? { devices } : {};
 }
 
 /** Answers of the simulated host for the log channel: entries are kept for inspection. */
@@ -80,6 +100,7 @@ export function startOnSimulatedHost(
       const radio = simulatedPairRadio({
         cloudBase: options.apiHost ?? window.location.origin,
         ivFillText: pairIvFillSetting(),
+        ...nearbyDevicesSeed(),
       });
       window.qira = { ...(window.qira ?? {}), pairRadio: radio };
       return radio;
