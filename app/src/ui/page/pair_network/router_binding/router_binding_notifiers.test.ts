@@ -12,6 +12,7 @@ import {
   COUNTDOWN_LABEL_KEY,
   RouterBindingResultStateNotifier,
 } from "./router_binding_result_state_notifier.ts";
+import { extraText } from "./router_binding_extra.ts";
 import { RouterBindingStateNotifier } from "./router_binding_state_notifier.ts";
 
 function bindingRig(bind: () => Promise<void> = () => Promise.resolve(), uid: string | null = "u_1") {
@@ -183,5 +184,18 @@ describe("leaving the result page", () => {
     notifier.initWithStatus(status);
     await notifier.goHome();
     expect(moves).toEqual(expected);
+  });
+});
+
+describe("the binding page's extra", () => {
+  it.each([
+    [{ imei: "8612", pwd: "pw" }, "imei", "8612"],
+    [{ imei: "", pwd: "pw" }, "imei", null],
+    [{ imei: 8612 }, "imei", null],
+    [{}, "pwd", null],
+    [null, "imei", null],
+    ["imei=1", "imei", null],
+  ])("%j gives %s = %j", (extra, key, expected) => {
+    expect(extraText(extra, key)).toBe(expected);
   });
 });

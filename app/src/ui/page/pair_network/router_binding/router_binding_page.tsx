@@ -15,14 +15,8 @@ import {
   routerBindingStateNotifierProvider,
   type RouterBindingStateNotifier,
 } from "./router_binding_state_notifier.ts";
+import { extraText } from "./router_binding_extra.ts";
 import "./router_binding_pages.css";
-
-/** A non-empty text of the extra map under `key`, else none. */
-export function extraText(extra: unknown, key: string): string | null {
-  if (extra === null || typeof extra !== "object") return null;
-  const value = (extra as Record<string, unknown>)[key];
-  return typeof value === "string" && value !== "" ? value : null;
-}
 
 /** The collar binding of "/router_binding": the IMEI and the device password, prefilled from a scanned code. */
 export class RouterBindingPageState extends BasePageState {
