@@ -214,3 +214,24 @@ test("adding by hand goes back to the product list below", async ({ page, reques
   await expect(page.getByTestId("qr-scan")).toBeVisible({ timeout: 15_000 });
   errors.expectNone();
 });
+
+test("the help page on where the code is stops the camera, and coming back starts it again", async ({
+  page,
+  request,
+}) => {
+  const errors = watchConsoleErrors(page);
+  await openQrScan(page, request);
+  const running = () =>
+    page.evaluate(() => (window.qira!["camera"] as Camera).controllers.some((c) => c.isRunning));
+  await expect.poll(running, { timeout: 15_000 }).toBe(true);
+  await page.getByTestId("qr-scan-help").click();
+  await expect(page.getByTestId("web-page")).toBeVisible({ timeout: 15_000 });
+  await expect(
+    page.getByTestId("nav-bar").getByRole("heading", { name: "Where the QR code is" }),
+  ).toBeVisible();
+  await expect.poll(running).toBe(false);
+  await page.keyboard.press("Escape");
+  await expect(page.getByTestId("web-page")).toHaveCount(0, { timeout: 10_000 });
+  await expect.poll(running, { timeout: 10_000 }).toBe(true);
+  errors.expectNone();
+});

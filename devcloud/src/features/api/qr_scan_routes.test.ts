@@ -182,4 +182,10 @@ describe("markH5 pages", () => {
     expect(await page.r.text()).toContain("Kettle K1");
     expect((await call("GET", "/web/markH5/other.html", undefined, null)).status).toBe(404);
   });
+
+  it("serves the page on where a device's QR code is", async () => {
+    const page = await call("GET", "/ercode.html?lang=en&tenantId=000002", undefined, null);
+    expect(page.status).toBe(200);
+    expect(await page.r.text()).toContain("Where the QR code is");
+  });
 });

@@ -51,6 +51,8 @@ export const DEV_QR_DEVICE_PATH = "/devsim/qr/device";
 export const DEV_QR_COLLAR_PATH = "/devsim/qr/collar";
 export const BIND_SUBUSER_PATH = "/qira-iot-pet/device/bind/subuser";
 export const MARK_H5_PATH = "/web/markH5";
+/** The web host's page on where a device's QR code is. */
+export const QR_HELP_PATH = "/ercode.html";
 /** The markH5 pages the web host serves, by name. */
 export const MARK_H5_PAGES: readonly string[] = ["kettle.html", "list.html"];
 
@@ -139,6 +141,14 @@ document.getElementById("signed").textContent = q.get("token") ? "Signed in" : "
 </script></body></html>
 `;
 }
+
+const QR_HELP_PAGE = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Where the QR code is</title>
+<style>body{font-family:sans-serif;margin:24px;line-height:1.5}</style></head>
+<body><main><h1>Where the QR code is</h1>
+<p>The code is on a label under the device, on the back of a collar, and on the packaging.</p></main></body></html>
+`;
 
 export function installQrScanRoutes(cloud: DevCloud): void {
   const r = cloud.router;
@@ -231,6 +241,11 @@ export function installQrScanRoutes(cloud: DevCloud): void {
       text: `${COLLAR_CODE_HOST}/c?imei=${c.imei}&pwd=${encodeURIComponent(c.tmlPwd)}`,
     });
   });
+
+  r.get(QR_HELP_PATH, (): DevResponse => ({
+    headers: { "Content-Type": "text/html; charset=utf-8", "Cache-Control": "no-store" },
+    body: Buffer.from(QR_HELP_PAGE, "utf8"),
+  }));
 
   r.get(`${MARK_H5_PATH}/:name`, (req): DevResponse => {
     const name = req.params["name"] ?? "";

@@ -27,11 +27,6 @@ const TOP_INSET = 0;
 const WHITE = 0xffffffff;
 const TRANSPARENT = 0x00000000;
 
-/** The nearby devices the card may show: only those whose product is known. */
-export function nearbyWithProduct(list: readonly IotDevice[]): IotDevice[] {
-  return list.filter((d) => d.product !== null);
-}
-
 function screenSize(): { width: number; height: number } {
   return typeof window === "undefined"
     ? { width: 390, height: 844 }
@@ -196,8 +191,7 @@ export class QrScanPageState extends BasePageState {
         ? barcodeMarkerCentres(codes, this.camera.startInfo, screen, screen)
         : [];
     const torch: TorchState = this.camera.controller.torchState;
-    const nearby = nearbyWithProduct(s.scannedDevice);
-    const first = nearby[0];
+    const first = this.notifier.nearbyCardDevice;
     const icon = (name: string) => assetUrl(resources.getResource(name, { suffix: ".svg" }));
     return (
       <div className="qr-scan" data-testid="qr-scan">
@@ -265,7 +259,7 @@ export class QrScanPageState extends BasePageState {
             <ScannedDeviceItem
               device={first}
               position={ItemPosition.qrScan}
-              onTap={() => void this.onSelect(first, null, first.product!)}
+              onTap={() => void this.onSelect(first, null, first.product)}
             />
           </div>
         ) : null}

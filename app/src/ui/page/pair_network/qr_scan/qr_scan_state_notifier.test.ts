@@ -5,6 +5,7 @@ import { CommonStepChain, IotDevice, type IotScanDeviceHelperOptions } from "bri
 import type { QrScanHost } from "../../../../data/pair_network/qr_scan_services.ts";
 import type { PairSessionHost } from "../../../../data/pair_network/pair_session_host.ts";
 import { setHostTransport } from "../../../../platform/host_transport.ts";
+import { LogUtils } from "../../../../utils/log_utils.ts";
 import { SimulatedHost } from "../../../../platform/simulated_host.ts";
 import { EmptyEvent, LoadingEvent, ToastEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import { GenerateSessionID, IotPairNetworkInfo, PairConnectMethod } from "../iot_pair_network_info.ts";
@@ -148,6 +149,18 @@ describe("start-up and the nearby scan", () => {
     bc.isBcDevice = true;
     scanOptions().scanCallback?.([bc, kept]);
     expect(notifier.state.scannedDevice).toEqual([kept]);
+  });
+
+  it("the nearby card offers the first device whose product is known", async () => {
+    const { notifier, scanOptions } = rig();
+    await notifier.initData();
+    expect(notifier.nearbyCardDevice).toBeNull();
+    const unknown = IotDevice.from2("x-y_miap0001", null);
+    const known = IotDevice.from2("a-b_miap1234", product());
+    scanOptions().scanCallback?.([unknown]);
+    expect(notifier.nearbyCardDevice).toBeNull();
+    scanOptions().scanCallback?.([unknown, known]);
+    expect(notifier.nearbyCardDevice).toBe(known);
   });
 
   it("a refused camera permission leaves the camera off", async () => {
@@ -344,6 +357,18 @@ describe("routing a code", () => {
     expect(route).toEqual({ kind: "binding" });
     expect(pushes).toEqual([["/router_binding", { imei: "8612", pwd: "pw 1" }]]);
     expect(checkModel).not.toHaveBeenCalled();
+  });
+
+  it("no log line carries a collar code's password", async () => {
+    const lines: string[] = [];
+    const spies = (["d", "i", "w", "e"] as const).map((level) =>
+      vi.spyOn(LogUtils, level).mockImplementation((m: unknown) => void lines.push(String(m))),
+    );
+    const { notifier } = rig();
+    await notifier.toPairingWithBarcode("https://glocalnet.test/c?imei=8612&pwd=collar-secret", "light");
+    expect(lines.join("\n")).toContain("8612");
+    expect(lines.join("\n")).not.toContain("collar-secret");
+    for (const s of spies) s.mockRestore();
   });
 
   it("outside China a web-page code opens its page without a model check", async () => {

@@ -186,6 +186,12 @@ export class QrScanStateNotifier extends StateNotifier<QrScanUiState> {
     this.update({ cameraEnable: granted });
   }
 
+  /** The device of the nearby card: the first found device whose product is known, if any. */
+  get nearbyCardDevice(): (IotDevice & { product: Product }) | null {
+    const found = this.state.scannedDevice.find((d) => d.product !== null);
+    return (found as (IotDevice & { product: Product }) | undefined) ?? null;
+  }
+
   updataScanDeviceList(devices: readonly IotDevice[]): void {
     this.update({ scannedDevice: devices.filter((d) => !d.isBcDevice) });
   }
