@@ -1,4 +1,4 @@
-import { installCameraPorts, simulatedCamera } from "./camera_scanner.ts";
+import { installCameraPorts, simulatedCamera, type SimulatedCameraSwitches } from "./camera_scanner.ts";
 import type * as bridge from "../common/bridge/index.ts";
 import { providerContainer } from "../common/state/provider.ts";
 import { EventBusUtil } from "../utils/event_bus_util.ts";
@@ -63,6 +63,17 @@ function nearbyDevicesSeed(): { devices?: readonly SimulatedNearbyDevice[] } {
   return devices.length > 0 ? { devices } : {};
 }
 
+/** The simulated camera's switches a browser test sets before the page loads (`window.qiraCameraSeed`). */
+function cameraSeed(): Partial<SimulatedCameraSwitches> {
+  const seed = (window as { qiraCameraSeed?: unknown }).qiraCameraSeed;
+  if (seed === null || typeof seed !== "object") return {};
+  const { torch, torchAnswerDelayMs } = seed as Record<string, unknown>;
+  return {
+    ...(typeof torch === "boolean" ? { torch } : {}),
+    ...(typeof torchAnswerDelayMs === "number" ? { torchAnswerDelayMs } : {}),
+  };
+}
+
 /** Answers of the simulated host for the log channel: entries are kept for inspection. */
 export function installSimulatedLog(host: SimulatedHost): void {
   host.answer("com.brivel.host/module_log", "log", null);
@@ -90,7 +101,7 @@ export function startOnSimulatedHost(
   const media = simulatedImagePorts();
   installImagePorts(media);
   // The simulated phone's camera: a browser test holds codes in front of it (`window.qira.camera`).
-  const camera = simulatedCamera();
+  const camera = simulatedCamera(cameraSeed());
   installCameraPorts(camera);
   // The simulated phone's radios, with the dev cloud's unbound feeder advertising nearby; their
   // code loads with the first pairing page. Once loaded they are on `window.qira.pairRadio`,

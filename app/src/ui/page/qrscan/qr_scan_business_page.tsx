@@ -3,6 +3,7 @@ import i18next from "i18next";
 import type { ProviderContainer } from "../../../common/state/provider.ts";
 import { assetUrl, type ResourceModel } from "../../../res/resource_model.ts";
 import type { StyleModel } from "../../../res/style_model.ts";
+import { BarButtonTag, NavBar } from "../../widget/common/nav_bar.tsx";
 import { BasePage, BasePageState } from "../base_page.tsx";
 import { LifecycleEvent } from "../base/lifecycle_event.ts";
 import {
@@ -35,6 +36,24 @@ export class QRScanBusinessPageState extends BasePageState {
     });
     this.offTorch = controller.onTorchState(() => this.setState());
     this.navBarTheme = "light";
+    this.navBackgroundColor = 0x00000000;
+    this.backgroundColor = 0xff000000;
+  }
+
+  /** A light bar over the preview: white back icon and title on a transparent bar. */
+  override buildNavBar(_style: StyleModel, resources: ResourceModel): ReactNode {
+    return (
+      <NavBar
+        title={this.centerTitle}
+        titleColor={0xffffffff}
+        backIcon={resources.getResource("ic_nav_back_white", { suffix: ".svg" })}
+        backgroundColor={0x00000000}
+        barHeight={52}
+        onClick={(tag) => {
+          if (tag === BarButtonTag.left) this.onTitleLeftClick();
+        }}
+      />
+    );
   }
 
   override get centerTitle(): string {
