@@ -108,7 +108,9 @@ describe("the web page of a non-connected product", () => {
     );
   });
 
-  it("allows subdomains of an allowed host", () => {
+  it("allows subdomains of an allowed host; an entry without a top-level domain allows none", () => {
     expect(isAllowedH5Address("https://eu.web.qirahome.test/p", HOSTS)).toBe(true);
+    expect(isAllowedH5Address("https://app.qiracook.xyz/markH5", [...HOSTS, "app.qiracook"])).toBe(false);
+    expect(isAllowedH5Address("https://app.qiracook/markH5", [...HOSTS, "app.qiracook"])).toBe(true);
   });
 });

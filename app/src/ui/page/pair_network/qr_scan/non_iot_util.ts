@@ -15,7 +15,7 @@ export const NonIotLines = {
 
 /**
  * Whether an address may receive the user's token: https, on an allowed host (exactly or below
- * it, label by label).
+ * it, label by label; an entry without a top-level domain allows no host).
  */
 export function isAllowedH5Address(address: string, hosts: readonly string[]): boolean {
   let url: URL;
@@ -26,7 +26,7 @@ export function isAllowedH5Address(address: string, hosts: readonly string[]): b
   }
   if (url.protocol !== "https:" || url.username !== "" || url.password !== "") return false;
   const host = url.hostname.toLowerCase();
-  return hosts.some((entry) => hostMatches(host, entry));
+  return hosts.some((entry) => hostMatches(host, entry, { anyTopLevel: false }));
 }
 
 /** The web pages of the maker's products that are no connected devices. */

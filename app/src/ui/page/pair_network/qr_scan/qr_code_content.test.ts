@@ -107,6 +107,12 @@ describe("the accepted hosts", () => {
     expect(hostMatches(host, entry)).toBe(expected);
   });
 
+  it("without any top-level domain a bare entry matches only itself", () => {
+    expect(hostMatches("app.qiracook.com", "app.qiracook", { anyTopLevel: false })).toBe(false);
+    expect(hostMatches("app.qiracook", "app.qiracook", { anyTopLevel: false })).toBe(true);
+    expect(hostMatches("eu.app.qirahome.test", "app.qirahome.test", { anyTopLevel: false })).toBe(true);
+  });
+
   it.each([
     ["https://app.qirahome.test/d?model=a", true],
     ["http://glocalnet.test/c?imei=1&pwd=2", true],

@@ -90,16 +90,17 @@ export function codeHost(text: string): string | null {
  * Whether `host` is the accepted entry or lies under it, label by label: "app.qirahome.test"
  * accepts itself and "x.app.qirahome.test", never "evilapp.qirahome.test" or
  * "app.qirahome.test.evil.example". An entry without a top-level domain ("app.qiracook") stands
- * for that name under any one top-level domain.
+ * for that name under any one top-level domain, unless `anyTopLevel` is false (where the host
+ * receives a secret: a name under a top-level domain anyone may register is not the maker's).
  */
-export function hostMatches(host: string, entry: string): boolean {
+export function hostMatches(host: string, entry: string, { anyTopLevel = true } = {}): boolean {
   const h = host.toLowerCase().split(".");
   const e = entry.toLowerCase().split(".");
   if (e.some((label) => label === "")) return false;
   const endsWith = (labels: string[]) =>
     labels.length >= e.length && e.every((label, i) => labels[labels.length - e.length + i] === label);
   if (endsWith(h)) return true;
-  return isBareName(entry) && endsWith(h.slice(0, -1));
+  return anyTopLevel && isBareName(entry) && endsWith(h.slice(0, -1));
 }
 
 /** Entries written without a top-level domain: their last label is no known top-level domain. */
