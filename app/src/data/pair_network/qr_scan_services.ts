@@ -1,4 +1,3 @@
-import type { BarcodeFormat, CameraScannerController } from "brivel_base_utils";
 import { BVPairNetworkCore } from "brivel_pair_network_core";
 import { AppRoutes } from "../../app_route_names.ts";
 import { AccountModule } from "../../common/bridge/account_module.ts";
@@ -9,34 +8,11 @@ import { createValueProvider } from "../../common/state/provider.ts";
 import { RegionUtils } from "../../utils/region_utils.ts";
 import { StringExtension } from "../../utils/string_extension.ts";
 import { appHost, appHostProvider, onAppHost, type AppHost } from "../app/app_host_services.ts";
+import { cameraWiring, type CameraWiring } from "./camera_wiring.ts";
 import { acceptedHostsSetting, commonWebBaseSetting, modelAliasCodeSetting } from "./qr_scan_settings.ts";
 
 /** Host storage flag (developer menu): products may offer the mobile-hotspot pairing. */
 export const SUPPORT_HOTSPOT_PAIR_FLAG = "supportHotspotPair";
-
-/** Makes the live camera scanners of the code pages. */
-export type CameraControllerFactory = (formats: readonly BarcodeFormat[]) => CameraScannerController;
-
-/** What the code pages' wiring gives them: the camera and its permission. */
-export interface CameraWiring {
-  /** Whether the app holds the camera permission (asking when it is undecided). */
-  cameraPermission(): Promise<boolean>;
-  createCameraController: CameraControllerFactory;
-}
-
-const unwiredController: CameraControllerFactory = () => {
-  throw new Error("the camera is not wired");
-};
-
-let cameraWiring: CameraWiring = {
-  cameraPermission: () => Promise.resolve(false),
-  createCameraController: unwiredController,
-};
-
-/** Installed once at start-up by the composition root. */
-export function installCameraWiring(next: CameraWiring): void {
-  cameraWiring = next;
-}
 
 /** What the web page of a non-connected product needs: the token, the locale and the way there. */
 export interface NonIotHost extends Pick<AppHost, "push"> {
@@ -116,8 +92,8 @@ export const appQrScanHost: QrScanHost = {
   tenantId: () => AccountModule.instance.getTenantId(),
   getSupportHotspotPairEnable: async () =>
     (await LocalStorage.instance.getBool(SUPPORT_HOTSPOT_PAIR_FLAG)) === true,
-  cameraPermission: () => cameraWiring.cameraPermission(),
-  createCameraController: (formats) => cameraWiring.createCameraController(formats),
+  cameraPermission: () => cameraWiring().cameraPermission(),
+  createCameraController: (formats) => cameraWiring().createCameraController(formats),
 };
 
 export const qrScanHostProvider = createValueProvider<QrScanHost>("qrScanHostProvider", (ref) =>
