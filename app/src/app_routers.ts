@@ -207,13 +207,21 @@ export const routeTable: readonly RouteDef[] = [
   r("/pair_hotspot_guidance", "PairMobileHotspotGuidancePage", pageReads),
   r("/pair_hotspot", "PairHotspotPage", pageReads),
   r("/pair_search_guide_page", "PairSearchGuidePage"),
-  r("/qr_scan", "QrScanPage"),
+  r("/qr_scan", "QrScanPage", none, {
+    load: () => import("./ui/page/pair_network/qr_scan/qr_scan_page.tsx"),
+  }),
   r("/router_password", "RouterPasswordPage", pageReads, {
     load: () => import("./ui/page/pair_network/router_password/router_password_page.tsx"),
   }),
-  r("/router_binding", "RouterBindingPage", pageReads),
-  r("/router_binding_result", "RouterBindingResultPage", pageReads),
-  r("/router_binding_qr_guide", "RouterBindingQrGuidePage"),
+  r("/router_binding", "RouterBindingPage", pageReads, {
+    load: () => import("./ui/page/pair_network/router_binding/router_binding_page.tsx"),
+  }),
+  r("/router_binding_result", "RouterBindingResultPage", pageReads, {
+    load: () => import("./ui/page/pair_network/router_binding/router_binding_result_page.tsx"),
+  }),
+  r("/router_binding_qr_guide", "RouterBindingQrGuidePage", none, {
+    load: () => import("./ui/page/pair_network/router_binding/router_binding_qr_guide_page.tsx"),
+  }),
   r("/custom_guide", "CustomGuidePage", pageReads),
   r("/nearby_connect", "NearbyConnectPage"),
   r("/pair_connect", "PairConnectPage", pageReads, {
@@ -264,7 +272,9 @@ export const routeTable: readonly RouteDef[] = [
   r("/mine/developer/warranty", "WarrantyDebugPage", none, {
     load: () => import("./ui/page/developer/debug_override_pages.tsx"),
   }),
-  r("/qr_scan_business", "QRScanBusinessPage"),
+  r("/qr_scan_business", "QRScanBusinessPage", none, {
+    load: () => import("./ui/page/qrscan/qr_scan_business_page.tsx"),
+  }),
   r("/pair_qr_tips_page", "PairQrTipsPage"),
   r("/voice_control_page", "VoiceControlPage", none, {
     load: () => import("./ui/page/voice/voice_control_page.tsx"),

@@ -19,6 +19,9 @@ import { installPrivacyWiring } from "./ui/page/privacy/privacy_wiring.ts";
 import { installHelpCenterWiring } from "./ui/page/help_center/help_center_wiring.ts";
 import { installPushWiring } from "./ui/page/account/push/push_wiring.ts";
 import { installSettingsWiring } from "./ui/page/settings/settings_wiring.ts";
+import { installCameraWiring } from "./data/pair_network/camera_wiring.ts";
+import { providerContainer } from "./common/state/provider.ts";
+import { cameraPorts } from "./platform/camera_scanner.ts";
 
 /**
  * Joins the built subsystems to one another at start-up: the model package's log, the
@@ -53,4 +56,16 @@ export function installAppWiring(): void {
   installHelpCenterWiring();
   installPushWiring();
   installSettingsWiring();
+  // The code pages' camera; its permission through the platform's runtime permissions (the
+  // camera's own where it has them).
+  installCameraWiring({
+    cameraPermission: async () => {
+      const own = cameraPorts().permissions;
+      if (own) return own.request("camera");
+      // The web view's permission port loads with the first page that asks.
+      const { runtimePermissionsProvider } = await import("./data/webview/webview_services.ts");
+      return providerContainer().read(runtimePermissionsProvider).request("camera");
+    },
+    createCameraController: (formats) => cameraPorts().scanner.createController(formats),
+  });
 }

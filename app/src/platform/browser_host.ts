@@ -1,3 +1,4 @@
+import { installCameraPorts, simulatedCamera, type SimulatedCameraSwitches } from "./camera_scanner.ts";
 import type * as bridge from "../common/bridge/index.ts";
 import { providerContainer } from "../common/state/provider.ts";
 import { EventBusUtil } from "../utils/event_bus_util.ts";
@@ -16,6 +17,7 @@ import { hostNotificationPermission } from "./notification_permission.ts";
 import { WebViewTransport, windowMessagePort } from "./web_view_transport.ts";
 import { installImagePorts, simulatedImagePorts } from "./image_picker.ts";
 import { installPairRadio } from "./pair_radio.ts";
+import type { SimulatedNearbyDevice } from "./simulated_pair_radio.ts";
 
 export interface DevHooks {
   host: SimulatedHost;
@@ -40,6 +42,36 @@ declare global {
 function pairIvFillSetting(): string {
   const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
   return env["VITE_PAIR_IV_FILL_TEXT"] ?? "";
+}
+
+/**
+ * The nearby devices a browser test puts around the simulated phone before the page loads
+ * (`window.qiraNearbyDevices`, e.g. the device of a printed code); the dev cloud's unbound feeder
+ * when none are given.
+ */
+function nearbyDevicesSeed(): { devices?: readonly SimulatedNearbyDevice[] } {
+  const seed = (window as { qiraNearbyDevices?: unknown }).qiraNearbyDevices;
+  if (!Array.isArray(seed)) return {};
+  const devices = seed.filter(
+    (d): d is SimulatedNearbyDevice =>
+      d !== null &&
+      typeof d === "object" &&
+      typeof (d as SimulatedNearbyDevice).advertName === "string" &&
+      typeof (d as SimulatedNearbyDevice).did === "string" &&
+      typeof (d as SimulatedNearbyDevice).model === "string",
+  );
+  return devices.length > 0 ? { devices } : {};
+}
+
+/** The simulated camera's switches a browser test sets before the page loads (`window.qiraCameraSeed`). */
+function cameraSeed(): Partial<SimulatedCameraSwitches> {
+  const seed = (window as { qiraCameraSeed?: unknown }).qiraCameraSeed;
+  if (seed === null || typeof seed !== "object") return {};
+  const { torch, torchAnswerDelayMs } = seed as Record<string, unknown>;
+  return {
+    ...(typeof torch === "boolean" ? { torch } : {}),
+    ...(typeof torchAnswerDelayMs === "number" ? { torchAnswerDelayMs } : {}),
+  };
 }
 
 /** Answers of the simulated host for the log channel: entries are kept for inspection. */
@@ -68,6 +100,9 @@ export function startOnSimulatedHost(
   });
   const media = simulatedImagePorts();
   installImagePorts(media);
+  // The simulated phone's camera: a browser test holds codes in front of it (`window.qira.camera`).
+  const camera = simulatedCamera(cameraSeed());
+  installCameraPorts(camera);
   // The simulated phone's radios, with the dev cloud's unbound feeder advertising nearby; their
   // code loads with the first pairing page. Once loaded they are on `window.qira.pairRadio`,
   // where a browser test scripts the simulated devices' faults.
@@ -76,6 +111,7 @@ export function startOnSimulatedHost(
       const radio = simulatedPairRadio({
         cloudBase: options.apiHost ?? window.location.origin,
         ivFillText: pairIvFillSetting(),
+        ...nearbyDevicesSeed(),
       });
       window.qira = { ...(window.qira ?? {}), pairRadio: radio };
       return radio;
@@ -85,6 +121,7 @@ export function startOnSimulatedHost(
     ...(window.qira ?? {}),
     host,
     media,
+    camera,
     hostDefaults,
     EventBusUtil,
     events,

@@ -22,12 +22,14 @@ export const DEV_CLOUD_PATH_PREFIXES: readonly string[] = [
   // The mall and its coupon service.
   "main",
   "comm",
-  // Files: ad media, avatars, key definitions, product pictures, web and captcha pages, policy pages.
+  // Files: ad media, avatars, key definitions, product pictures, web pages (the code help page
+  // among them), captcha pages, policy pages.
   "ad-media",
   "avatars",
   "images",
   "keydefine",
   "web",
+  "ercode.html",
   "aliawsc_v2",
   "policy",
   // The help centre: the FAQ videos and the live-chat vendor's stand-in page.

@@ -31,7 +31,15 @@ export {
   UdpSocketError,
 } from "./ports/radio.ts";
 export type {
+  BarcodeCapture,
+  BarcodeFormat,
   CameraScanner,
+  CameraScannerController,
+  PreviewPoint,
+  ScannedCode,
+  ScannerStartInfo,
+  ScanWindow,
+  TorchState,
   WebView,
   MediaPlayer,
   MediaPlayerFactory,

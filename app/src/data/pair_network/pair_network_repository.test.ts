@@ -259,3 +259,34 @@ describe("every call reads its reply with the one reply rule", () => {
     ).rejects.toBeInstanceOf(BrivelException);
   });
 });
+
+describe("the collar binding", () => {
+  const BIND = "/qira-iot-pet/device/bind/subuser";
+
+  it("posts the IMEI, the uid and the password, keys in this order", async () => {
+    const r = rig({ [BIND]: ok(true) });
+    await r.repository.postDeviceBindSubUser({ imei: "86123", uid: "u_1", tmlPwd: "pw" });
+    expect(r.sent[0]?.method).toBe("POST");
+    const body = bodyOf(r.sent[0]);
+    expect(Object.keys(body)).toEqual(["device", "uid", "tmlPwd"]);
+    expect(body).toEqual({ device: { imei: "86123" }, uid: "u_1", tmlPwd: "pw" });
+  });
+
+  it.each([
+    ["success with data", ok(true), "accepted"],
+    ["code 0 without success", { code: 0 }, "accepted"],
+    ["success false", { code: 0, success: false, msg: "wrong password" }, "refused"],
+    ["a non-zero code without success", { code: 30001, msg: "wrong password" }, "refused"],
+    ["success true without data", { code: 0, success: true }, "refused"],
+    ["no code and no success", {}, "unreadable"],
+  ])("%s: %s", async (_name, reply, outcome) => {
+    const call = rig({ [BIND]: reply }).repository.postDeviceBindSubUser({
+      imei: "1",
+      uid: null,
+      tmlPwd: "2",
+    });
+    if (outcome === "accepted") await expect(call).resolves.toBeUndefined();
+    else if (outcome === "refused") await expect(call).rejects.toBeInstanceOf(BrivelException);
+    else await expect(call).rejects.toThrow(/code/);
+  });
+});

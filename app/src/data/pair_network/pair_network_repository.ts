@@ -9,7 +9,7 @@ import {
 } from "brivel_base_model";
 import { AccountModule } from "../../common/bridge/account_module.ts";
 import { apiClientProvider, type ApiClient } from "../../common/network/api_client_provider.ts";
-import { handleHttpError, replyData } from "../../common/network/api_result.ts";
+import { handleHttpError, replyData, replyOk } from "../../common/network/api_result.ts";
 import { httpFailureOf } from "../../common/network/http_error.ts";
 import { createValueProvider } from "../../common/state/provider.ts";
 import { LanguageStore } from "../../utils/language_store.ts";
@@ -30,6 +30,7 @@ export type PairNetworkApi = Pick<
   | "getPairInstruction"
   | "getPairGuideList"
   | "checkModel"
+  | "postDeviceBindSubUser"
 >;
 
 /** What the instruction request asks of the host and the app. */
@@ -69,6 +70,13 @@ async function sent<R>(call: Promise<R>): Promise<R> {
     if (httpFailureOf(error)) throw handleHttpError(error);
     throw error;
   }
+}
+
+/** A collar binding: the collar's IMEI, the user's uid (none without a profile) and the device password. */
+export interface CollarBindRequest {
+  readonly imei: string;
+  readonly uid: string | null;
+  readonly tmlPwd: string;
 }
 
 /** Every cloud call of the pairing flow; failures go to the caller (the instruction aside). */
@@ -139,6 +147,15 @@ export class PairNetworkRepository {
 
   async checkModel(model: string): Promise<Product> {
     return replyData(await sent(this.apiClient.checkModel(model)), "checkModel");
+  }
+
+  /**
+   * Binds the signed-in user to a pet collar by its IMEI and device password. Completes when the
+   * cloud accepted (as `replyOk` reads the reply); fails with the reply's code otherwise.
+   */
+  async postDeviceBindSubUser(request: CollarBindRequest): Promise<void> {
+    const body = { device: { imei: request.imei }, uid: request.uid, tmlPwd: request.tmlPwd };
+    replyOk(await sent(this.apiClient.postDeviceBindSubUser(body)));
   }
 }
 

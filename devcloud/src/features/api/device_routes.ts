@@ -360,10 +360,7 @@ export function installDeviceRoutes(cloud: DevCloud): void {
     }),
   );
 
-  r.post(
-    "/qira-iot-pet/device/bind/subuser",
-    withUser(cloud, () => ok(true)),
-  );
+  // "/qira-iot-pet/device/bind/subuser": qr_scan_routes.ts.
   r.post(
     "/qira-iot-pet/device/unbind",
     withUser(cloud, (req, user) => {

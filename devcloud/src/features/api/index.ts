@@ -26,6 +26,7 @@ import { installSettingsRoutes } from "./settings_routes.ts";
 import { installPairRoutes } from "./pair_routes.ts";
 import { installTabConfigRoutes } from "./tab_config_routes.ts";
 import { installTxVideoRoutes } from "./tx_video_routes.ts";
+import { installQrScanRoutes } from "./qr_scan_routes.ts";
 import { installMailbox } from "./code_sender.ts";
 import { acceptedShare, apiStateOf } from "./api_context.ts";
 import { addDeviceViewerRule } from "../mqtt_auth.ts";
@@ -45,6 +46,7 @@ export {
 /** Feature installer: the REST services of the cloud (every endpoint but the OAuth token and logout routes). */
 export function installApi(cloud: DevCloud): void {
   installIotAuthRoutes(cloud);
+  installQrScanRoutes(cloud);
   installDeviceRoutes(cloud);
   installDeviceSortRoutes(cloud);
   installDeviceScriptRoutes(cloud);

@@ -16,6 +16,7 @@ import { FAMILY_NAMES, deviceInfoOf, productIdOf, productOf } from "./wire_recor
 import { installVoiceAssistantRoutes } from "./voice_assistant_routes.ts";
 import { PRODUCTS_WITHOUT_GUIDES, pairCatalogueKinds, pairCatalogueProducts } from "./pair_catalogue.ts";
 import { productDescOf } from "./manual_routes.ts";
+import { modelCheckRefusal } from "./qr_scan_routes.ts";
 
 /** The texts of the permissions a product may grant, in English and Chinese. */
 const PERMIT_TEXTS: Readonly<Record<string, { en: [string, string]; zh: [string, string] }>> = {
@@ -90,6 +91,8 @@ export function installProductRoutes(cloud: DevCloud): void {
     return ok(products().filter((p) => models.includes(p.model)));
   });
   r.get("/brivel-product/public/v1/productCategory/checkModel", (req) => {
+    const refusal = modelCheckRefusal(req.query.get("model"));
+    if (refusal) return fail(refusal.code, refusal.msg);
     const product = products().find((p) => p.model === req.query.get("model"));
     return product ? ok(product) : fail(CODE_NOT_FOUND, "unknown model");
   });

@@ -22,6 +22,7 @@ import { CAPTCHA_VERIFY_PATH, RECAPTCHA_TOKEN_PATH, issueCaptchaToken } from "..
 import { ONE_KEY_TOKEN_PATH } from "../auth.ts";
 import { DEVICE_PROPERTIES_PATH } from "./device_script_routes.ts";
 import { DEVICE_PAIR_REPORT_PATH, pairStateOf, type PairReport } from "./pair_routes.ts";
+import { DEV_QR_COLLAR_PATH, DEV_QR_DEVICE_PATH, mintCollar } from "./qr_scan_routes.ts";
 import { RAISE_POLICY_PATH } from "./privacy_routes.ts";
 import {
   AUTO_REGISTER_BIND_SMS_PATH,
@@ -260,7 +261,17 @@ const rows: Row[] = [
   { route: "POST /brivel-user-iot/userExper/set", json: () => ({ uid: DEMO, value: 1 }), kind: true },
   { route: "POST /brivel-user-iot/userEvaluate/queryNeedDialog", kind: "record" },
   { route: "POST /brivel-user-iot/userEvaluate/submit", json: () => ({ evaluateType: 1 }), kind: true },
-  { route: "POST /qira-iot-pet/device/bind/subuser", json: () => ({ did: "d_collar_01" }), kind: true },
+  // The printed codes of unbound simulated devices and collars (no account signs these).
+  { route: `POST ${DEV_QR_DEVICE_PATH}`, as: () => null, kind: "record" },
+  { route: `POST ${DEV_QR_COLLAR_PATH}`, as: () => null, kind: "record" },
+  {
+    route: "POST /qira-iot-pet/device/bind/subuser",
+    json: () => {
+      const collar = mintCollar(cloud)!;
+      return { device: { imei: collar.imei }, uid: "ignored", tmlPwd: collar.tmlPwd };
+    },
+    kind: true,
+  },
   { route: "POST /qira-iot-pet/device/unbind", json: () => ({ did: "d_collar_01" }), kind: true },
   { route: `POST ${IOT}/device/del`, json: () => ({ did: "d_feeder_01" }), kind: true },
   {

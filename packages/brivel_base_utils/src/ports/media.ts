@@ -1,9 +1,80 @@
+/** The code formats a live scanner looks for. */
+export type BarcodeFormat = "qrCode" | "code128";
+
+/** A point of the camera's preview image, in its pixels. */
+export interface PreviewPoint {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** One code found in a camera frame. */
+export interface ScannedCode {
+  /** The code's text; absent when it could not be read as text. */
+  readonly rawValue: string | null;
+  readonly format: BarcodeFormat;
+  /** The code's corners in preview pixels, listed round the code (the first and third are opposite). */
+  readonly corners: readonly PreviewPoint[];
+}
+
+/** The codes found in one camera frame. */
+export interface BarcodeCapture {
+  readonly barcodes: readonly ScannedCode[];
+}
+
+/** What a started camera reports: the size of its preview image. */
+export interface ScannerStartInfo {
+  readonly size: { readonly width: number; readonly height: number };
+}
+
+export type TorchState = "off" | "on";
+
+/** A rectangle of the preview layer (left, top, width, height in layer pixels). */
+export interface ScanWindow {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * A live scanner for a list of formats: it reports the captures of its camera while started.
+ * A capture holds only codes of its formats.
+ */
+export interface CameraScannerController {
+  readonly formats: readonly BarcodeFormat[];
+  /** Starts the camera; the preview size, or null when the camera did not start. */
+  start(): Promise<ScannerStartInfo | null>;
+  stop(): Promise<void>;
+  /** Releases the camera; the controller is not used afterwards. */
+  dispose(): Promise<void>;
+  /** A start is in progress. */
+  readonly isStarting: boolean;
+  /** The camera runs (started and not stopped). */
+  readonly isRunning: boolean;
+  isSupportTorch(): Promise<boolean>;
+  readonly torchState: TorchState;
+  toggleTorch(): Promise<void>;
+  /** Called with every change of the torch state; returns the unsubscription. */
+  onTorchState(listener: (state: TorchState) => void): () => void;
+  /** Called with every capture while the camera runs; returns the unsubscription. */
+  onDetect(listener: (capture: BarcodeCapture) => void): () => void;
+  /** Detection is limited to the window (null: the whole preview). */
+  setScanWindow(window: ScanWindow | null): void;
+  /**
+   * Shows the preview in a view of the runtime (an element in a browser), covering it; absent
+   * where the runtime draws the preview itself. Returns the detachment.
+   */
+  attachPreview?(view: unknown): () => void;
+}
+
 /** Camera with barcode and QR scanning. */
 export interface CameraScanner {
   /** Scans until a code is read or the user cancels (null). */
   scanCode(): Promise<string | null>;
   /** Reads a code from a picture the user picks. */
   scanImage(image: Uint8Array): Promise<string | null>;
+  /** A live scanner for the formats. */
+  createController(formats: readonly BarcodeFormat[]): CameraScannerController;
 }
 
 /** An embedded web view with JavaScript handlers. */

@@ -1,0 +1,296 @@
+import type { ReactNode } from "react";
+import i18next from "i18next";
+import type { Product } from "brivel_base_model";
+import type { BarcodeCapture, TorchState } from "brivel_base_utils";
+import type { IotDevice } from "brivel_pair_network_core";
+import { assetUrl, type ResourceModel } from "../../../../res/resource_model.ts";
+import type { StyleModel } from "../../../../res/style_model.ts";
+import { LogUtils } from "../../../../utils/log_utils.ts";
+import { ResponseForeUiEvent } from "../../../common/common_ui_event/response_for_ui_event.ts";
+import { NavBar, BarButtonTag } from "../../../widget/common/nav_bar.tsx";
+import { BasePage, BasePageState } from "../../base_page.tsx";
+import { QrScannerOverlayShape, type OverlayCanvas } from "../widgets/qr_scanner_overlay_shape.ts";
+import { ItemPosition, ScannedDeviceItem } from "../widgets/scanned_device_item.tsx";
+import { QrScanCamera, barcodeMarkerCentres, scanWindowSide } from "./qr_scan_camera.ts";
+import {
+  qrScanStateNotifierProvider,
+  type PairMethodChoice,
+  type QrScanStateNotifier,
+} from "./qr_scan_state_notifier.ts";
+import type { QrScanUiState } from "./qr_scan_ui_state.ts";
+import "./qr_scan_page.css";
+
+/** The bottom bar's height. */
+export const QR_BOTTOM_BAR_HEIGHT = 120;
+/** The top inset of the screen (the browser draws no status bar over the page). */
+const TOP_INSET = 0;
+const WHITE = 0xffffffff;
+const TRANSPARENT = 0x00000000;
+
+function screenSize(): { width: number; height: number } {
+  return typeof window === "undefined"
+    ? { width: 390, height: 844 }
+    : { width: window.innerWidth, height: window.innerHeight };
+}
+
+/** The QR scan page of "/qr_scan": the camera, the code markers, the nearby card and the ways out. */
+export class QrScanPageState extends BasePageState {
+  readonly notifier: QrScanStateNotifier;
+  readonly camera: QrScanCamera;
+  readonly responder = new ResponseForeUiEvent();
+  private wasLoading = false;
+  private offTorch: (() => void) | null = null;
+  private detachPreview: (() => void) | null = null;
+  private previewElement: HTMLElement | null = null;
+  private brightness: "dark" | "light" = "light";
+
+  constructor(ref?: ConstructorParameters<typeof BasePageState>[0]) {
+    super(ref);
+    this.notifier = this.ref.read(qrScanStateNotifierProvider);
+    const controller = this.notifier.createCameraController(["qrCode"]);
+    this.camera = new QrScanCamera(controller, {
+      cameraEnabled: () => this.notifier.state.cameraEnable,
+      rebuild: () => this.setState(),
+      onCapture: (capture) => void this.handleCapture(capture),
+    });
+    this.offTorch = controller.onTorchState(() => this.setState());
+    this.navBackgroundColor = TRANSPARENT;
+    this.backgroundColor = 0xff000000;
+  }
+
+  override get centerTitle(): string {
+    return i18next.t("scan_add");
+  }
+
+  override buildNavBar(_style: StyleModel, resources: ResourceModel): ReactNode {
+    return (
+      <NavBar
+        title={this.centerTitle}
+        titleColor={WHITE}
+        backIcon={resources.getResource("ic_nav_back_white", { suffix: ".svg" })}
+        backgroundColor={TRANSPARENT}
+        barHeight={52}
+        onClick={(tag) => {
+          if (tag === BarButtonTag.left) this.onTitleLeftClick();
+        }}
+      />
+    );
+  }
+
+  override initData(): void {
+    void this.notifier.initData();
+    this.notifier.reportPushToPage();
+  }
+
+  override onPageResume(): void {
+    void this.camera.onResume();
+    void this.notifier.onStartScan();
+  }
+
+  override onPageStop(): void {
+    void this.camera.onStop();
+    void this.notifier.onStopScan();
+  }
+
+  /** The page leaves: the leave event, then the camera stops. */
+  override onPageDestroy(): void {
+    this.notifier.reportPopToPage();
+    void this.camera.stopQuietly();
+  }
+
+  override _detach(): void {
+    this.offTorch?.();
+    this.offTorch = null;
+    this.detachPreview?.();
+    this.detachPreview = null;
+    this.camera.dispose();
+    super._detach();
+  }
+
+  override addObserver(): void {
+    this.listen(
+      "qr_scan:state",
+      qrScanStateNotifierProvider,
+      (next: QrScanUiState, previous: QrScanUiState) => {
+        if (next.loading !== this.wasLoading) {
+          this.wasLoading = next.loading;
+          if (next.loading) this.showLoading();
+          else this.dismissLoading();
+        }
+        if (next.event !== previous.event) this.responder.responseFor(next.event);
+        this.camera.onState(next, previous);
+        this.setState();
+      },
+    );
+  }
+
+  /** A capture through the lock: one accepted code is routed at once; several wait for a marker tap. */
+  private async handleCapture(capture: BarcodeCapture): Promise<void> {
+    const accepted = this.notifier.isBrivelPairQrCode(capture.barcodes);
+    const codes = this.notifier.state.brivelBarcode;
+    if (!accepted || codes.length !== 1) return;
+    await this.camera.stopQuietly();
+    await this.toPairingWithBarcode(codes[0]!.rawValue ?? "");
+  }
+
+  async toPairingWithBarcode(text: string): Promise<void> {
+    const route = await this.notifier.toPairingWithBarcode(text, this.brightness);
+    if (route.kind === "device") await this.onSelect(route.device, route.ap, route.product);
+  }
+
+  async onSelect(device: IotDevice | null, ap: string | null, product: Product): Promise<void> {
+    await this.notifier.onSelect(device, ap, product, () => this.chooseMethod());
+  }
+
+  /** Until the connection-method dialog is wired in, a product offering both is paired over Wi-Fi. */
+  private chooseMethod(): Promise<PairMethodChoice> {
+    return Promise.resolve("wifi");
+  }
+
+  private onHelpTap(): void {
+    this.camera.markStopped();
+    this.notifier.openQrHelpPage().catch((error: unknown) => LogUtils.e(String(error)));
+  }
+
+  private attachPreview(el: HTMLElement | null): void {
+    if (el === this.previewElement) return;
+    this.detachPreview?.();
+    this.detachPreview = null;
+    this.previewElement = el;
+    if (el) this.detachPreview = this.camera.controller.attachPreview?.(el) ?? null;
+  }
+
+  private paintOverlay(canvas: HTMLCanvasElement | null, side: number, width: number, height: number): void {
+    const context = canvas?.getContext?.("2d");
+    if (!canvas || !context) return;
+    canvas.width = width;
+    canvas.height = height;
+    context.clearRect(0, 0, width, height);
+    new QrScannerOverlayShape({ borderRadius: 8, borderLength: 0, cutOutSize: side }).paint(
+      context as OverlayCanvas,
+      {
+        left: 0,
+        top: 0,
+        width,
+        height,
+      },
+    );
+  }
+
+  buildBody(style: StyleModel, resources: ResourceModel): ReactNode {
+    this.brightness = style.brightness === "dark" ? "dark" : "light";
+    const s = this.notifier.state;
+    const screen = screenSize();
+    const side = scanWindowSide(screen.width, screen.height, TOP_INSET);
+    const windowTop = (screen.height - side) / 2;
+    const windowLeft = (screen.width - side) / 2;
+    this.camera.controller.setScanWindow({ left: windowLeft, top: windowTop, width: side, height: side });
+    const codes = s.brivelBarcode;
+    const markers =
+      codes.length > 1 && this.camera.capture
+        ? barcodeMarkerCentres(codes, this.camera.startInfo, screen, screen)
+        : [];
+    const torch: TorchState = this.camera.controller.torchState;
+    const first = this.notifier.nearbyCardDevice;
+    const icon = (name: string) => assetUrl(resources.getResource(name, { suffix: ".svg" }));
+    return (
+      <div className="qr-scan" data-testid="qr-scan">
+        <div
+          className="qr-scan__preview"
+          ref={(el) => this.attachPreview(el)}
+          data-testid="qr-scan-preview"
+        />
+        <canvas
+          className="qr-scan__overlay"
+          data-testid="qr-scan-overlay"
+          data-window-side={side}
+          aria-hidden="true"
+          ref={(el) => this.paintOverlay(el, side, screen.width, screen.height)}
+        />
+        {markers.length > 0 ? (
+          <div className="qr-scan__markers" data-testid="qr-scan-markers">
+            {markers.map((m, i) => (
+              <button
+                key={i}
+                type="button"
+                className="qr-scan__marker"
+                data-testid="qr-scan-marker"
+                aria-label={i18next.t("qr_scan_code_marker", { index: i + 1 })}
+                style={{ left: m.x - 20, top: m.y - 20 }}
+                onClick={() => void this.toPairingWithBarcode(codes[i]?.rawValue ?? "")}
+              >
+                <img src={icon("ic_qr_scan_indicator")} alt="" width={40} height={40} />
+              </button>
+            ))}
+          </div>
+        ) : null}
+        <div className="qr-scan__prompt" style={{ bottom: screen.height - windowTop + 16 }}>
+          <p className="qr-scan__prompt-text" data-testid="qr-scan-prompt">
+            {i18next.t(s.isOverSea ? "scan_device_qr_code" : "scan_device_to_connect")}
+          </p>
+          <button
+            type="button"
+            className="qr-scan__help"
+            data-testid="qr-scan-help"
+            onClick={() => this.onHelpTap()}
+          >
+            {i18next.t("check_where_qr")} &gt;
+          </button>
+        </div>
+        <button
+          type="button"
+          className="qr-scan__torch"
+          data-testid="qr-scan-torch"
+          data-torch={torch}
+          aria-label={i18next.t("qr_scan_torch")}
+          aria-pressed={torch === "on"}
+          style={{ bottom: (screen.height * 275) / 844 }}
+          onClick={() => void this.camera.controller.toggleTorch()}
+        >
+          <img
+            src={icon(torch === "on" ? "ic_scan_torch_on" : "ic_scan_torch_off")}
+            alt=""
+            width={48}
+            height={48}
+          />
+        </button>
+        {first ? (
+          <div className="qr-scan__nearby" style={{ bottom: QR_BOTTOM_BAR_HEIGHT + 12 }}>
+            <ScannedDeviceItem
+              device={first}
+              position={ItemPosition.qrScan}
+              onTap={() => void this.onSelect(first, null, first.product)}
+            />
+          </div>
+        ) : null}
+        <nav className="qr-scan__bar" style={{ height: QR_BOTTOM_BAR_HEIGHT }}>
+          <div className="qr-scan__bar-item is-current" aria-current="page" data-testid="qr-scan-mode">
+            <img src={icon("ic_scan_qrcode")} alt="" width={32} height={32} />
+            <span>{i18next.t("scan_add")}</span>
+          </div>
+          <button
+            type="button"
+            className="qr-scan__bar-item"
+            data-testid="qr-scan-manual"
+            onClick={() => this.notifier.addManually()}
+          >
+            <img src={icon("ic_scan_manual")} alt="" width={32} height={32} />
+            <span>{i18next.t("qr_text_add_manually")}</span>
+          </button>
+        </nav>
+      </div>
+    );
+  }
+
+  override toString(): string {
+    return "QrScanPageState";
+  }
+}
+
+function QrScanPageComponent() {
+  return <BasePage create={(ref) => new QrScanPageState(ref)} />;
+}
+
+export const QrScanPage = QrScanPageComponent;
+
+export default QrScanPage;
