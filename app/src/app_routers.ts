@@ -238,9 +238,16 @@ export const routeTable: readonly RouteDef[] = [
     load: () => import("./ui/page/help_center/product_list/help_center_product_list_page.tsx"),
   }),
   r("/device_share", "DeviceSharePage"),
-  r("/device_share/add_contacts", "DeviceSharingAddContactsPage", pageReads),
-  r("/device_sharing/search_list", "DeviceSharingSearchListPage", pageReads),
-  r("/device_sharing/contacts_detail", "DeviceSharingContactsDetailPage", pageReads),
+  r("/device_share/add_contacts", "DeviceSharingAddContactsPage", pageReads, {
+    load: () => import("./ui/page/mine/device_share/sharing_contacts/device_sharing_add_contacts_page.tsx"),
+  }),
+  r("/device_sharing/search_list", "DeviceSharingSearchListPage", pageReads, {
+    load: () => import("./ui/page/mine/device_share/sharing_contacts/device_sharing_search_list_page.tsx"),
+  }),
+  r("/device_sharing/contacts_detail", "DeviceSharingContactsDetailPage", pageReads, {
+    load: () =>
+      import("./ui/page/mine/device_share/sharing_contacts/device_sharing_contacts_detail_page.tsx"),
+  }),
   r("/device_accepted/device_detail", "DeviceAcceptedDetailPage", pageReads),
   r("/suggest_history_page", "SuggestHistoryPage"),
   r("/suggest_history_detail_page", "SuggestHistoryDetailPage", required),
