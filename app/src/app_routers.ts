@@ -237,7 +237,9 @@ export const routeTable: readonly RouteDef[] = [
   r("/help_center_product_list_page", "HelpCenterProductListPage", pageReads, {
     load: () => import("./ui/page/help_center/product_list/help_center_product_list_page.tsx"),
   }),
-  r("/device_share", "DeviceSharePage"),
+  r("/device_share", "DeviceSharePage", none, {
+    load: () => import("./ui/page/mine/device_share/device_share_page.tsx"),
+  }),
   r("/device_share/add_contacts", "DeviceSharingAddContactsPage", pageReads, {
     load: () => import("./ui/page/mine/device_share/sharing_contacts/device_sharing_add_contacts_page.tsx"),
   }),
@@ -248,7 +250,9 @@ export const routeTable: readonly RouteDef[] = [
     load: () =>
       import("./ui/page/mine/device_share/sharing_contacts/device_sharing_contacts_detail_page.tsx"),
   }),
-  r("/device_accepted/device_detail", "DeviceAcceptedDetailPage", pageReads),
+  r("/device_accepted/device_detail", "DeviceAcceptedDetailPage", pageReads, {
+    load: () => import("./ui/page/mine/device_share/accepted/device_accepted_detail_page.tsx"),
+  }),
   r("/suggest_history_page", "SuggestHistoryPage"),
   r("/suggest_history_detail_page", "SuggestHistoryDetailPage", required),
   r("/mall_debug_page", "MallDebugPage", none, {

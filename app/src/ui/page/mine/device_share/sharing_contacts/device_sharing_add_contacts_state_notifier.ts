@@ -62,7 +62,7 @@ export class DeviceSharingAddContactsStateNotifier extends StateNotifier<DeviceS
   constructor(
     private readonly repository: DeviceShareRepository,
     private readonly host: Pick<AppHost, "tr">,
-    private readonly hooks: DeviceShareListHooks,
+    private readonly hooks: Pick<DeviceShareListHooks, "refreshSharingDeviceList">,
   ) {
     super(new DeviceSharingAddContactsUiState());
   }

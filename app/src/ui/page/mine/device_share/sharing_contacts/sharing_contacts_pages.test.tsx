@@ -14,7 +14,7 @@ import { EventBusUtil } from "../../../../../utils/event_bus_util.ts";
 import { ShareMessageEvent } from "../../../../../utils/events.ts";
 import { LogUtils } from "../../../../../utils/log_utils.ts";
 import { BasePage } from "../../../base_page.tsx";
-import { deviceShareListHooksProvider } from "../device_share_list_hooks.ts";
+import { DeviceShareListHooks, deviceShareListHooksProvider } from "../device_share_list_hooks.ts";
 import { DeviceSharingAddContactsPageState } from "./device_sharing_add_contacts_page.tsx";
 import { DeviceSharingContactDetailState } from "./device_sharing_contacts_detail_page.tsx";
 import { DeviceSharingSearchListPageState } from "./device_sharing_search_list_page.tsx";
@@ -33,9 +33,7 @@ function mount(answers: Record<string, unknown>) {
     overrides: [
       deviceShareRepositoryProvider.overrideWithValue(new DeviceShareRepository(api.api, host)),
       appHostProvider.overrideWithValue(host as unknown as AppHost),
-      deviceShareListHooksProvider.overrideWithValue({
-        refreshSharingDeviceList: vi.fn(async () => undefined),
-      }),
+      deviceShareListHooksProvider.overrideWithValue(new DeviceShareListHooks()),
     ],
   });
 }
@@ -70,7 +68,7 @@ describe("recipients page", () => {
       />,
     );
     await waitFor(() => expect(screen.getAllByTestId("sharing-user")).toHaveLength(5));
-    expect(screen.getByTestId("sharing-title").textContent).toBe("HallMy device");
+    await waitFor(() => expect(screen.getByTestId("sharing-title").textContent).toBe("HallMy device"));
     const rows = screen.getAllByTestId("sharing-user");
     const status = (i: number) => rows[i]!.querySelector("[data-testid=sharing-user-status]");
     expect([0, 1, 2].map((i) => [status(i)?.textContent, status(i)?.getAttribute("data-tone")])).toEqual([
