@@ -252,4 +252,75 @@ test.describe("device share invitation", () => {
       await guestContext.close();
     });
   }
+  for (const theme of ["light", "dark"] as const) {
+    test(`the guest answers and removes a received vacuum on the device share page (${theme})`, async ({
+      page,
+      request,
+    }, info) => {
+      test.setTimeout(90_000);
+      const console = watchConsoleErrors(page);
+      const owner = await demoTokens(request, OWNER);
+      const guest = await demoTokens(request, GUEST);
+      await asOwner(request, owner, `${IOT}/device/delShared`, { did: VACUUM, shareUid: guest.uid });
+      const shared = await asOwner(request, owner, `${IOT}/device/shareWithPermissions`, {
+        did: VACUUM,
+        shareUid: guest.uid,
+        model: "brivel.vacuum.r2235",
+        permissions: "video",
+      });
+      expect(shared.success).toBe(true);
+
+      await seedSignedIn(page, guest, { storage: { app_theme_config: { app_theme_mode: theme } } });
+      await page.goto(`/?route=/device_share&mqtt_ws_port=${MQTT_WS_PORT}`);
+      const sharePage = page.getByTestId("device-share-page");
+      await expect(sharePage).toBeVisible({ timeout: 15_000 });
+      await page.getByRole("tab", { name: "Accept" }).click();
+      const row = page.getByTestId("device-accepted-row");
+      await expect(row).toHaveCount(1);
+      await expect(row.getByTestId("device-accepted-from")).toHaveText("Shared by Share Owner");
+      await expect(row.getByTestId("device-accepted-status")).toHaveText("Waiting for acceptance");
+      await expect(row.getByTestId("device-accepted-date")).toHaveText(/^\d\d:\d\d$/);
+      await page.screenshot({ path: info.outputPath(`device-share-received-${theme}.png`) });
+      await expectAccessible(page, `device-share-received-${theme}`);
+
+      // The status opens the invitation, answered by device.
+      await row.getByTestId("device-accepted-status").click();
+      const popup = page.getByTestId("device-share-popup");
+      await expect(popup).toBeVisible();
+      await expect(popup).toHaveAttribute("data-message-id", "");
+      const answered = page.waitForRequest((r) => r.url().endsWith("/share-messages/device/ack"));
+      await popup.getByTestId("device-share-accept").click();
+      expect((await answered).postDataJSON()).toMatchObject({
+        accept: true,
+        deviceId: VACUUM,
+        ownUid: owner.uid,
+      });
+      await expect(page.getByTestId("toast-region")).toContainText("Done");
+      await expect(popup).toHaveCount(0);
+      await expect(row.getByTestId("device-accepted-status")).toHaveText("Accepted");
+
+      // The card shows the permissions granted, read-only.
+      await row.getByTestId("device-accepted-card").click();
+      const detail = page.getByTestId("device-accepted-detail");
+      await expect(detail).toBeVisible();
+      await expect(
+        detail.locator(
+          '[data-testid="accepted-permission"][data-key="video"] [data-testid="accepted-permission-state"]',
+        ),
+      ).toHaveText("Allowed");
+      await page.screenshot({ path: info.outputPath(`device-share-received-detail-${theme}.png`) });
+      await expectAccessible(page, `device-share-received-detail-${theme}`);
+      await page.getByRole("button", { name: "Back to the previous page" }).first().click();
+      await expect(sharePage).toBeVisible();
+
+      // A swipe removes it; the owner's recipients lose the guest.
+      await swipeOpen(row);
+      await row.getByTestId("device-accepted-delete").click();
+      await expect(page.getByTestId("toast-region")).toContainText("Device deleted");
+      await expect(page.getByTestId("device-accepted-list").getByTestId("device-share-empty")).toBeVisible();
+      const after = await asOwner(request, owner, `${IOT}/device/sharedUserList`, { did: VACUUM });
+      expect(after.data).toEqual([]);
+      console.expectNone();
+    });
+  }
 });

@@ -7,7 +7,7 @@ import {
   SharedState,
 } from "../../../../model/device_share/shared_device_thumb_entity.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
-import type { PushEvent} from "../../../common/common_ui_event/common_ui_event.ts";
+import type { PushEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import { ToastEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import { deviceJson, deviceRecord } from "../../home/home_fixture.ts";
 import { DeviceAcceptedDetailStateNotifier } from "./accepted/device_accepted_detail_state_notifier.ts";

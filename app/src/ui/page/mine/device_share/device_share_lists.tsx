@@ -238,18 +238,20 @@ export class DeviceAcceptedListPageState extends BasePageState {
           </button>
         }
       >
-        <ClickDetector
-          className="device-share-card"
-          testId="device-accepted-card"
-          onClick={() => this.notifier.openDetail(d)}
-        >
-          <DeviceImage url={d.deviceInfo?.mainImage?.imageUrl ?? ""} resources={resources} />
-          <span className="sharing-row__text">
-            <span className="device-share-card__name device-share-card__name--bold">{d.getShowName()}</span>
-            <span className="sharing-row__id" data-testid="device-accepted-from">
-              {t("share_from", { name: d.masterName ?? "" })}
+        <div className="device-share-card">
+          <ClickDetector
+            className="device-share-card__main"
+            testId="device-accepted-card"
+            onClick={() => this.notifier.openDetail(d)}
+          >
+            <DeviceImage url={d.deviceInfo?.mainImage?.imageUrl ?? ""} resources={resources} />
+            <span className="sharing-row__text">
+              <span className="device-share-card__name device-share-card__name--bold">{d.getShowName()}</span>
+              <span className="sharing-row__id" data-testid="device-accepted-from">
+                {t("share_from", { name: d.masterName ?? "" })}
+              </span>
             </span>
-          </span>
+          </ClickDetector>
           <span className="device-share-card__end">
             <span className="device-share-card__date" data-testid="device-accepted-date">
               {DeviceShareUtils.formatDateTimeString(d.updateTime)}
@@ -278,7 +280,7 @@ export class DeviceAcceptedListPageState extends BasePageState {
               <span className="device-share-card__gap" />
             )}
           </span>
-        </ClickDetector>
+        </div>
       </SlidableRow>
     );
   }
