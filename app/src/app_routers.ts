@@ -253,11 +253,22 @@ export const routeTable: readonly RouteDef[] = [
   r("/help_center_product_list_page", "HelpCenterProductListPage", pageReads, {
     load: () => import("./ui/page/help_center/product_list/help_center_product_list_page.tsx"),
   }),
-  r("/device_share", "DeviceSharePage"),
-  r("/device_share/add_contacts", "DeviceSharingAddContactsPage", pageReads),
-  r("/device_sharing/search_list", "DeviceSharingSearchListPage", pageReads),
-  r("/device_sharing/contacts_detail", "DeviceSharingContactsDetailPage", pageReads),
-  r("/device_accepted/device_detail", "DeviceAcceptedDetailPage", pageReads),
+  r("/device_share", "DeviceSharePage", none, {
+    load: () => import("./ui/page/mine/device_share/device_share_page.tsx"),
+  }),
+  r("/device_share/add_contacts", "DeviceSharingAddContactsPage", pageReads, {
+    load: () => import("./ui/page/mine/device_share/sharing_contacts/device_sharing_add_contacts_page.tsx"),
+  }),
+  r("/device_sharing/search_list", "DeviceSharingSearchListPage", pageReads, {
+    load: () => import("./ui/page/mine/device_share/sharing_contacts/device_sharing_search_list_page.tsx"),
+  }),
+  r("/device_sharing/contacts_detail", "DeviceSharingContactsDetailPage", pageReads, {
+    load: () =>
+      import("./ui/page/mine/device_share/sharing_contacts/device_sharing_contacts_detail_page.tsx"),
+  }),
+  r("/device_accepted/device_detail", "DeviceAcceptedDetailPage", pageReads, {
+    load: () => import("./ui/page/mine/device_share/accepted/device_accepted_detail_page.tsx"),
+  }),
   r("/suggest_history_page", "SuggestHistoryPage"),
   r("/suggest_history_detail_page", "SuggestHistoryDetailPage", required),
   r("/mall_debug_page", "MallDebugPage", none, {

@@ -41,6 +41,8 @@ export interface Share {
   permissions: string;
   /** 0 waiting for the answer, 1 accepted, 2 rejected. */
   ackResult: number;
+  /** When it was shared, as the server writes times ("yyyy-MM-dd HH:mm:ss", UTC). */
+  sharedAt?: string;
 }
 
 export interface DeviceMessage {
@@ -434,6 +436,11 @@ export function withUser(
 /** The share of `did` with `uid` that was accepted, if any. */
 export function acceptedShare(state: ApiState, did: string, uid: string): Share | undefined {
   return state.shares.get(did)?.find((s) => s.uid === uid && s.ackResult === 1);
+}
+
+/** The share of a device with `uid` that is waiting for its answer or accepted. */
+export function openShare(state: ApiState, did: string, uid: string): Share | undefined {
+  return state.shares.get(did)?.find((s) => s.uid === uid && (s.ackResult === 0 || s.ackResult === 1));
 }
 
 /** May `uid` see and command the device: its owner, or a user it was shared with who accepted. */

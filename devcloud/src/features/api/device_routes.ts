@@ -11,6 +11,7 @@ import {
   bodyOf,
   fail,
   mayUse,
+  openShare,
   ok,
   serverTime,
   settingsOf,
@@ -35,6 +36,8 @@ export const MAX_SHARE_RECIPIENTS = 10;
 /** `ackResult` of the notices: the owner withdrew a share, the owner changed its permissions. */
 export const SHARE_NOTICE_CANCELLED = 4;
 export const SHARE_NOTICE_PERMISSIONS = 6;
+/** The owner's notice that a recipient removed the shared device. */
+export const SHARE_NOTICE_REMOVED = 5;
 /** `ackResult` of an invitation that no longer stands. */
 export const SHARE_INVALID = 3;
 
@@ -66,7 +69,11 @@ export function installDeviceRoutes(cloud: DevCloud): void {
       const current = typeof b["current"] === "number" && b["current"] > 0 ? Math.trunc(b["current"]) : 1;
       let dids = visibleDids(cloud, user.uid);
       if (b["master"] === 1) dids = dids.filter((did) => devices.get(did)!.ownerUid === user.uid);
-      if (b["master"] === 0) dids = dids.filter((did) => devices.get(did)!.ownerUid !== user.uid);
+      // The devices shared with the caller: pending invitations too (the home list shows accepted ones only).
+      if (b["master"] === 0)
+        dids = [...devices.values()]
+          .filter((d) => d.ownerUid !== user.uid && openShare(state, d.did, user.uid) !== undefined)
+          .map((d) => d.did);
       const pages = Math.max(1, Math.ceil(dids.length / size));
       const records = dids
         .slice((current - 1) * size, current * size)
@@ -103,7 +110,7 @@ export function installDeviceRoutes(cloud: DevCloud): void {
 
   r.post(
     "/brivel-user-iot/iotuserbind/device/del",
-    withUser(cloud, (req, user) => {
+    withUser(cloud, async (req, user) => {
       const did = text(bodyOf(req)["did"]) ?? "";
       const device = devices.get(did);
       if (!mayUse(state, device, user.uid)) return fail(CODE_NOT_FOUND, "device not found");
@@ -115,6 +122,16 @@ export function installDeviceRoutes(cloud: DevCloud): void {
           did,
           (state.shares.get(did) ?? []).filter((s) => s.uid !== user.uid),
         );
+        // The owner hears that the recipient removed the device.
+        await sendShareMessage({
+          uid: device.ownerUid,
+          ownUid: device.ownerUid,
+          shareUid: user.uid,
+          did,
+          model: device.model,
+          needAck: false,
+          ackResult: SHARE_NOTICE_REMOVED,
+        });
       }
       return ok(true);
     }),
@@ -193,7 +210,7 @@ export function installDeviceRoutes(cloud: DevCloud): void {
       if (asked.some((key) => !allowed.includes(key)))
         return fail(CODE_PARAM, "a permission the product does not have");
       const list = (state.shares.get(device.did) ?? []).filter((s) => s.uid !== shareUid);
-      list.push({ uid: shareUid!, permissions, ackResult: 0 });
+      list.push({ uid: shareUid!, permissions, ackResult: 0, sharedAt: serverTime(new Date()) });
       state.shares.set(device.did, list);
       const contacts = state.contacts.get(user.uid) ?? [];
       if (!contacts.includes(shareUid!)) state.contacts.set(user.uid, [shareUid!, ...contacts]);
@@ -276,7 +293,9 @@ export function installDeviceRoutes(cloud: DevCloud): void {
       const b = bodyOf(req);
       // The message centre names a device by its integer id.
       const device = devices.get(didNamed(cloud, text(b["did"]) ?? ""));
-      if (!mayUse(state, device, user.uid)) return fail(CODE_NOT_FOUND, "device not found");
+      // The owner, or the account invited to it (pending or accepted), reads a grant.
+      if (!device || (device.ownerUid !== user.uid && openShare(state, device.did, user.uid) === undefined))
+        return fail(CODE_NOT_FOUND, "device not found");
       const uid = device.ownerUid === user.uid ? text(b["sharedUid"]) : user.uid;
       const share = (state.shares.get(device.did) ?? []).find((s) => s.uid === uid);
       return ok(share?.permissions ?? "");

@@ -248,3 +248,56 @@ describe("the owner's changes", () => {
     publish.mockRestore();
   });
 });
+
+describe("the recipient's side", () => {
+  type Records = { data: { page: { records: { did: string; sharedStatus: number; updateTime: string }[] } } };
+  const received = async (uid = OTHER) =>
+    ((await post(`${IOT}/device/listV4`, uid, { size: 9999, master: 0, lang: "en" })) as unknown as Records)
+      .data.page.records;
+  const home = async (uid = OTHER) =>
+    ((await post(`${IOT}/device/listV4`, uid, { size: 9999, lang: "en" })) as unknown as Records).data.page
+      .records;
+  const answer = (accept: boolean) => post(`${MSG}/${invitation().messageId}/ack`, OTHER, { accept });
+
+  it("lists pending and accepted shares with their own state and time; the home list keeps accepted ones", async () => {
+    await share(OTHER, "video");
+    const pending = (await received()).filter((r) => r.did === "d_vacuum_01");
+    expect(pending).toEqual([
+      expect.objectContaining({ sharedStatus: 0, updateTime: expect.stringMatching(TIME) }),
+    ]);
+    expect((await home()).some((r) => r.did === "d_vacuum_01")).toBe(false);
+    await answer(true);
+    expect((await received()).find((r) => r.did === "d_vacuum_01")?.sharedStatus).toBe(1);
+    expect((await home()).some((r) => r.did === "d_vacuum_01")).toBe(true);
+  });
+
+  it("a rejected share leaves the received list", async () => {
+    await share();
+    await answer(false);
+    expect((await received()).some((r) => r.did === "d_vacuum_01")).toBe(false);
+  });
+
+  it.each<[string, string, Reply["success"]]>([
+    ["the invitee of a pending share", OTHER, true],
+    ["a third account", FRIEND, false],
+  ])("a grant is read by %s: %s", async (_name, uid, success) => {
+    await share(OTHER, "video");
+    const r = await post(`${IOT}/queryDevicePermit`, uid, { did: "d_vacuum_01" });
+    expect(r.success).toBe(success);
+    if (success) expect(r.data).toBe("video");
+  });
+
+  it("a recipient's removal tells the owner (5); only its own share goes", async () => {
+    await share();
+    await answer(true);
+    const publish = vi.spyOn(devicesOf(cloud), "publishAppMessage");
+    expect((await post(`${IOT}/device/del`, FRIEND, { did: "d_vacuum_01" })).success).toBe(false);
+    expect((await post(`${IOT}/device/del`, OTHER, { did: "d_vacuum_01" })).data).toBe(true);
+    expect(state().shares.get("d_vacuum_01")).toEqual([]);
+    expect(cloud.store.devices.has("d_vacuum_01")).toBe(true);
+    const [uid, type, body] = publish.mock.calls[0]!;
+    expect([uid, type]).toEqual([DEMO, "DEVICE_SHARE"]);
+    expect(JSON.parse(body!)).toMatchObject({ uid: DEMO, shareUid: OTHER, needAck: false, ackResult: 5 });
+    publish.mockRestore();
+  });
+});

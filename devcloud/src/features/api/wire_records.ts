@@ -2,7 +2,7 @@
 import type { DevCloud } from "../../server.ts";
 import { productPictureUrl } from "../product_pictures.ts";
 import type { Account, DeviceFamily, StoredDevice } from "../../store.ts";
-import { acceptedShare, apiStateOf } from "./api_context.ts";
+import { acceptedShare, apiStateOf, openShare, serverTime } from "./api_context.ts";
 import { KEY_DEFINE_VERSION, keyDefineUrlOf } from "./keydefine_routes.ts";
 import { readFastCommands } from "../../devices/fast_commands.ts";
 
@@ -75,6 +75,8 @@ export function deviceRecordOf(cloud: DevCloud, device: StoredDevice, viewer: st
   const master = device.ownerUid === viewer;
   const state = apiStateOf(cloud);
   const share = master ? undefined : acceptedShare(state, device.did, viewer);
+  // A recipient sees the state and time of its own share, pending or accepted.
+  const own = master ? undefined : openShare(state, device.did, viewer);
   const shares = state.shares.get(device.did) ?? [];
   return {
     did: device.did,
@@ -89,10 +91,10 @@ export function deviceRecordOf(cloud: DevCloud, device: StoredDevice, viewer: st
     latestStatusStr: null,
     permissions: master ? null : (share?.permissions ?? ""),
     bindDomain: device.bindDomain,
-    sharedStatus: master ? (shares.some((s) => s.ackResult === 1) ? 1 : 0) : 1,
+    sharedStatus: master ? (shares.some((s) => s.ackResult === 1) ? 1 : 0) : (own?.ackResult ?? 1),
     sharedTimes: shares.filter((s) => s.ackResult === 1).length,
     lang,
-    updateTime: new Date().toISOString(),
+    updateTime: own?.sharedAt ?? serverTime(new Date()),
     deviceInfo: deviceInfoOf(cloud, device),
     online: device.online,
     latestStatus: statusOf(device),

@@ -2,6 +2,7 @@ import i18next from "i18next";
 import { createValueProvider } from "../../../../../common/state/provider.ts";
 import { homeDeveloperSwitchesProvider } from "../../../../../data/home/home_services.ts";
 import { LogUtils } from "../../../../../utils/log_utils.ts";
+import { deviceShareListHooksProvider } from "../../../mine/device_share/device_share_list_hooks.ts";
 
 /** What the share pop-up reloads and opens besides its own requests. */
 export interface DeviceSharePopupServices {
@@ -27,7 +28,6 @@ export interface DeviceSharePopupServices {
 
 export const PopupServiceLines = {
   shareListAbsent: "[DeviceSharePopup] share message list refresh: not in this build",
-  sharedListAbsent: "[DeviceSharePopup] received shares list refresh: not in this build",
   pluginAbsent: "[DeviceSharePopup] open plug-in: not in this build, did ",
 } as const;
 
@@ -49,7 +49,7 @@ export const deviceSharePopupServicesProvider = createValueProvider<DeviceShareP
         await ref.read(messageMainStateNotifierProvider).getMessageHomeRecord();
       },
       refreshShareMessage: async () => LogUtils.d(PopupServiceLines.shareListAbsent),
-      refreshSharedDeviceList: async () => LogUtils.d(PopupServiceLines.sharedListAbsent),
+      refreshSharedDeviceList: () => ref.read(deviceShareListHooksProvider).refreshSharedDeviceList(),
       refreshDeviceSilently: async () => (await home()).refreshDevice({ slience: true }),
       checkDeviceSortGuide: async () => (await home()).checkDeviceSortGuide(),
       getAfterSaleEnable: () => ref.read(homeDeveloperSwitchesProvider).getAfterSaleEnable(),

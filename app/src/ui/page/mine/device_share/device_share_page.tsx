@@ -1,0 +1,111 @@
+import { useState } from "react";
+import i18next from "i18next";
+import type { ProviderContainer } from "../../../../common/state/provider.ts";
+import type { ResourceModel } from "../../../../res/resource_model.ts";
+import { themeColor, type StyleModel } from "../../../../res/style_model.ts";
+import { BvTabItem } from "../../../widget/bv_tab_item.tsx";
+import { KeepAliveScope, KeepAliveWrapper } from "../../../widget/common/keep_alive_wrapper.tsx";
+import { BarButtonTag, NavBar } from "../../../widget/common/nav_bar.tsx";
+import { BasePage, BasePageState } from "../../base_page.tsx";
+import { CustomTabIndicator } from "../../message/service/customer_indicator.ts";
+import { DeviceAcceptedListPageState, DeviceSharingListPageState } from "./device_share_lists.tsx";
+import "./device_share_page.css";
+
+const LIGHT_INDICATOR = new CustomTabIndicator(0xff353535, 20, 4);
+const DARK_INDICATOR = new CustomTabIndicator(0xffc69e6d, 20, 4);
+
+function SharingListPage() {
+  return <BasePage create={(ref) => new DeviceSharingListPageState(ref)} />;
+}
+
+function AcceptedListPage() {
+  return <BasePage create={(ref) => new DeviceAcceptedListPageState(ref)} />;
+}
+
+const TABS = [
+  { label: "message_setting_share", page: SharingListPage },
+  { label: "accept", page: AcceptedListPage },
+] as const;
+
+/** "/device_share": the user's own devices and the devices shared with them, one tab each. */
+export class DeviceSharePageState extends BasePageState {
+  index = 0;
+
+  constructor(ref?: ProviderContainer) {
+    super(ref);
+  }
+
+  select(index: number): void {
+    this.setState(() => (this.index = index));
+  }
+
+  override buildNavBar(style: StyleModel) {
+    return (
+      <NavBar
+        title={i18next.t("device_share")}
+        backgroundColor={style.navBarColor}
+        onClick={(tag) => {
+          if (tag === BarButtonTag.left) this.onTitleLeftClick();
+        }}
+      />
+    );
+  }
+
+  buildBody(style: StyleModel, _resources: ResourceModel) {
+    const indicator = style.brightness === "dark" ? DARK_INDICATOR : LIGHT_INDICATOR;
+    return (
+      <div className="device-share-page" data-testid="device-share-page">
+        <div role="tablist" className="device-share-tabs">
+          {TABS.map((tab, i) => (
+            <button
+              key={tab.label}
+              type="button"
+              role="tab"
+              id={`device-share-tab-${i}`}
+              aria-selected={this.index === i}
+              aria-controls={`device-share-panel-${i}`}
+              data-testid={`device-share-tab-${i}`}
+              className="device-share-tab"
+              style={{
+                color: this.index === i ? themeColor("mainTextColor") : "#8d8d8d",
+                fontWeight: this.index === i ? 600 : 400,
+              }}
+              onClick={() => this.select(i)}
+            >
+              <BvTabItem text={i18next.t(tab.label)} showDot={false} />
+              {this.index === i ? <span aria-hidden style={indicator.style()} /> : null}
+            </button>
+          ))}
+        </div>
+        <div className="device-share-divider" style={{ background: themeColor("dividerColor") }} />
+        <div className="device-share-view">
+          {TABS.map((tab, i) => (
+            <KeepAliveScope key={tab.label} active={this.index === i}>
+              <section
+                role="tabpanel"
+                id={`device-share-panel-${i}`}
+                aria-labelledby={`device-share-tab-${i}`}
+                className="device-share-panel"
+              >
+                <KeepAliveWrapper keepAlive>
+                  <tab.page />
+                </KeepAliveWrapper>
+              </section>
+            </KeepAliveScope>
+          ))}
+        </div>
+      </div>
+    );
+  }
+
+  override toString(): string {
+    return "DeviceSharePageState";
+  }
+}
+
+export function DeviceSharePage() {
+  const [page] = useState(() => (ref: ProviderContainer) => new DeviceSharePageState(ref));
+  return <BasePage create={page} />;
+}
+
+export default DeviceSharePage;

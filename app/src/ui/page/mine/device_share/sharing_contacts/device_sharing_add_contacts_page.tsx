@@ -1,0 +1,185 @@
+import { useState } from "react";
+import i18next from "i18next";
+import { useRouteStateExtra } from "../../../../../able/bv_router_view.tsx";
+import type { ProviderContainer } from "../../../../../common/state/provider.ts";
+import type { MineRecentUser } from "../../../../../model/device_share/mine_recent_user.ts";
+import { SharedDeviceThumbEntity } from "../../../../../model/device_share/shared_device_thumb_entity.ts";
+import { assetUrl, type ResourceModel } from "../../../../../res/resource_model.ts";
+import type { StyleModel } from "../../../../../res/style_model.ts";
+import { EventBusUtil } from "../../../../../utils/event_bus_util.ts";
+import { ShareMessageEvent } from "../../../../../utils/events.ts";
+import { ClickDetector, FlipWithRTL } from "../../../../../utils/widget_extension.tsx";
+import { ResponseForeUiEvent } from "../../../../common/common_ui_event/response_for_ui_event.ts";
+import { BVCommonClickButton } from "../../../../widget/bv_common_click_button.tsx";
+import { BarButtonTag, NavBar } from "../../../../widget/common/nav_bar.tsx";
+import { PullToRefresh } from "../../../../widget/refresh/bv_refresh.tsx";
+import { SlidableRow } from "../../../../widget/slidable/slidable_row.tsx";
+import { GOLD_GRADIENT } from "../../../../widget/widget_style.ts";
+import { BasePage, BasePageState } from "../../../base_page.tsx";
+import { ContactAvatar, DeviceTitle } from "./contact_avatar.tsx";
+import {
+  deviceSharingAddContactsStateNotifierProvider,
+  deviceTitle,
+  hasPermit,
+  shareStatusLabel,
+  type DeviceSharingAddContactsStateNotifier,
+} from "./device_sharing_add_contacts_state_notifier.ts";
+import "./sharing_contacts.css";
+
+/** The share of the row's width the cancel action takes. */
+export const CANCEL_EXTENT = 0.35;
+const t = (key: string) => i18next.t(key);
+
+/** "/device_share/add_contacts": the users a device is shared with, cancel by swipe, add by search. */
+export class DeviceSharingAddContactsPageState extends BasePageState {
+  readonly notifier: DeviceSharingAddContactsStateNotifier;
+  private readonly responder = new ResponseForeUiEvent();
+
+  constructor(
+    private readonly extra: unknown,
+    ref?: ProviderContainer,
+  ) {
+    super(ref);
+    this.notifier = this.ref.read(deviceSharingAddContactsStateNotifierProvider);
+  }
+
+  override initData(): void {
+    const entity = SharedDeviceThumbEntity.fromExtra(this.extra);
+    if (entity !== null) void this.notifier.initData(entity);
+    EventBusUtil.register(this, ShareMessageEvent, () => void this.notifier.fetchMineSharedUserList());
+  }
+
+  /** Every return to the page (and its first appearance) reloads the recipients. */
+  override onPageResume(): void {
+    void this.notifier.fetchMineSharedUserList();
+  }
+
+  override addObserver(): void {
+    this.listen("add_contacts:state", deviceSharingAddContactsStateNotifierProvider, (next, previous) => {
+      if (next.uiEvent && next.uiEvent !== previous.uiEvent) this.responder.responseFor(next.uiEvent);
+      this.setState();
+    });
+  }
+
+  override buildNavBar(style: StyleModel) {
+    return (
+      <NavBar
+        titleView={
+          <DeviceTitle
+            name={deviceTitle(this.notifier.state.sharedEntity)}
+            subtitle={t("my_feedback_device")}
+          />
+        }
+        backgroundColor={style.navBarColor}
+        onClick={(tag) => {
+          if (tag === BarButtonTag.left) this.onTitleLeftClick();
+        }}
+      />
+    );
+  }
+
+  buildBody(_style: StyleModel, resources: ResourceModel) {
+    const s = this.notifier.state;
+    const arrow = hasPermit(s.sharedEntity);
+    return (
+      <div className="sharing-page" data-testid="sharing-add-contacts">
+        <PullToRefresh
+          className="sharing-list"
+          testId="sharing-user-list"
+          onRefresh={() => this.notifier.fetchMineSharedUserList()}
+        >
+          {s.userList.length === 0 ? (
+            <div className="sharing-empty" data-testid="sharing-empty">
+              <img
+                src={assetUrl(resources.getResource("no_share_device", { suffix: ".svg" }))}
+                alt=""
+                width={160}
+              />
+              <p>{t("device_share_user_list")}</p>
+            </div>
+          ) : (
+            <ul className="sharing-group">
+              {s.userList.map((u, i) => (
+                <li key={u.uid ?? `row-${i}`}>{this.row(u, arrow, resources)}</li>
+              ))}
+            </ul>
+          )}
+        </PullToRefresh>
+        <div className="sharing-bottom">
+          <BVCommonClickButton
+            text={t("text_add_user_to_share")}
+            backgroundGradient={GOLD_GRADIENT}
+            onTap={() => this.notifier.addUser()}
+            testId="sharing-add-user"
+          />
+        </div>
+      </div>
+    );
+  }
+
+  private row(u: MineRecentUser, arrow: boolean, resources: ResourceModel) {
+    const status = shareStatusLabel(u.sharedStatus);
+    return (
+      <SlidableRow
+        extentRatio={CANCEL_EXTENT}
+        testId="sharing-user-row"
+        action={
+          <button
+            type="button"
+            className="sharing-cancel"
+            data-testid="sharing-cancel"
+            onClick={() => void this.notifier.cancelShareOf(u)}
+          >
+            {t("cancel_share")}
+          </button>
+        }
+      >
+        <ClickDetector
+          className="sharing-row"
+          onClick={() => this.notifier.openContact(u)}
+          testId="sharing-user"
+        >
+          <ContactAvatar avatar={u.avatar} uid={u.uid} size={42} />
+          <span className="sharing-row__text">
+            <span className="sharing-row__name">{u.name ?? ""}</span>
+            <span className="sharing-row__id">{"ID: " + (u.uid ?? "")}</span>
+          </span>
+          {status !== null ? (
+            <>
+              <span
+                className={`sharing-row__status sharing-status--${status.tone}`}
+                data-testid="sharing-user-status"
+                data-tone={status.tone}
+              >
+                {t(status.key)}
+              </span>
+              {arrow ? (
+                <FlipWithRTL>
+                  <img
+                    src={assetUrl(resources.getResource("icon_arrow_right2"))}
+                    alt=""
+                    width={6}
+                    height={10}
+                    data-testid="sharing-user-arrow"
+                  />
+                </FlipWithRTL>
+              ) : null}
+            </>
+          ) : null}
+        </ClickDetector>
+      </SlidableRow>
+    );
+  }
+
+  override toString(): string {
+    return "DeviceSharingAddContactsPageState";
+  }
+}
+
+export function DeviceSharingAddContactsPage() {
+  const extra = useRouteStateExtra<unknown>();
+  const [given] = useState(() => extra);
+  return <BasePage create={(ref) => new DeviceSharingAddContactsPageState(given, ref)} />;
+}
+
+export default DeviceSharingAddContactsPage;
