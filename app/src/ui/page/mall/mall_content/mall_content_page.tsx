@@ -30,13 +30,13 @@ import {
   type DisCuzPage,
 } from "./mall_request.ts";
 import { JSMessageForNewProtocol, JSMessageForOpenRewardAd } from "../../../common/js_action/js_message.ts";
+import { MALL_STORAGE_FILE } from "./mall_message_handler.ts";
 import "./mall_content_page.css";
 
 /** The JavaScript handler of the mall and forum web apps. */
 export const MESSAGE_CHANNEL = "messageChannel";
 
-/** The storage file of the mall pages' shared storage. */
-export const MALL_STORAGE_FILE = "brivel.mall.storage";
+export { MALL_STORAGE_FILE };
 
 export const MallPageFunctions = {
   keyboardHeight: "onKeyboardHeight",
