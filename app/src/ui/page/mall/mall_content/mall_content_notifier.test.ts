@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { bridgeRig } from "../../../../common/bridge/bridge_test_rig.ts";
 import { OwnWebHosts } from "../../../common/js_action/own_web_hosts.ts";
 import { PluginLocalModel } from "../../home/plugin/plugin_local_model.ts";
+import { fakeMallMessageHost } from "./test_support/fake_mall_message_host.ts";
 import { MallContentNotifier, OPEN_REWARD_AD, type MallContentDeps } from "./mall_content_notifier.ts";
 
 const OWN = "https://web.qira.example";
@@ -21,6 +22,7 @@ function notifier(over: Partial<MallContentDeps> = {}) {
     discuzAuthCode: async () => "code",
     statusBarFallback: 24,
     setClipboardText: async () => {},
+    messageHost: fakeMallMessageHost(),
     ...over,
   });
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import type { PayRequest, PayStatus } from "pay_kit";
-import { WebViewRequest } from "../../../../model/webview_request.ts";
+import type { WebViewRequest } from "../../../../model/webview_request.ts";
 import type { PermissionStatus } from "../../../../platform/runtime_permissions.ts";
 import { registerFromMap } from "../../../common/js_action/js_message.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
