@@ -52,6 +52,8 @@ export function MapNavigateAlert({
             data-testid="map-navigate-sheet"
             style={{
               minHeight: 260,
+              width: "100vw",
+              boxSizing: "border-box",
               borderRadius: "25px 25px 0 0",
               overflow: "hidden",
               background: cssColor(style.cardBackgroundColor),
