@@ -19,6 +19,7 @@ import { installPrivacyWiring } from "./ui/page/privacy/privacy_wiring.ts";
 import { installHelpCenterWiring } from "./ui/page/help_center/help_center_wiring.ts";
 import { installPushWiring } from "./ui/page/account/push/push_wiring.ts";
 import { installSettingsWiring } from "./ui/page/settings/settings_wiring.ts";
+import { installOpenInstallWiring } from "./ui/page/base/open_install_wiring.ts";
 
 /**
  * Joins the built subsystems to one another at start-up: the model package's log, the
@@ -53,4 +54,5 @@ export function installAppWiring(): void {
   installHelpCenterWiring();
   installPushWiring();
   installSettingsWiring();
+  installOpenInstallWiring();
 }
