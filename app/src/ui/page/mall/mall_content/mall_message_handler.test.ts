@@ -642,6 +642,21 @@ describe("navigation", () => {
 
 describe("PAGE events", () => {
   it.each([
+    ["PAGE web", { type: "PAGE", action: "web", id: 1, params: { path: "https://x.example/" } }, 2],
+    ["openWebview", { type: "openWebview", data: "pages/a" }, 1],
+  ])("%s answers only once the pushed page has closed", async (_n, envelope, answers) => {
+    const r = rig();
+    let close: (v: unknown) => void = () => {};
+    r.page.push = () => new Promise((resolve) => (close = resolve));
+    const done = r.handler.respond(registerFromMap(envelope)!, JSON.stringify(envelope));
+    await new Promise((later) => setTimeout(later, 5));
+    expect(r.replies).toEqual([]);
+    close(null);
+    await done;
+    expect(r.replies.map(([name]) => name)).toEqual(["mountedOnshow", "onAppPageShow"].slice(0, answers));
+  });
+
+  it.each([
     ["no routerPath opens the web page", {}, "/web_page"],
     [
       "routerPath /we_chat_page opens the WeChat page without a Referer",

@@ -53,6 +53,7 @@ import {
 import { isAppLinkRoute } from "../../main/scheme/scheme_link_rules.ts";
 import { TabItemType } from "../../main/scheme/tab_item_type.ts";
 import { handleNewProtocolEvent, type MallMainEventDeps } from "./mall_main_event_mixin.ts";
+import { MallMainNotifier, type MallPushEvent } from "./mall_main_notifier.ts";
 import type { MallSettings } from "./mall_settings.ts";
 
 /** The storage file of the mall pages' shared storage. */
@@ -313,16 +314,31 @@ function dataObjectOf(text: string): JsonMap {
 
 class HandlerFailure extends Error {}
 
+/** The web pages a PAGE "web" event may open. */
+const WEB_ROUTES: ReadonlySet<string> = new Set(["/web_page", "/we_chat_page", "/mall_page"]);
+
 /**
  * The "messageChannel" messages of the mall and forum web apps (`_responseForMessageAction`
  * with the `MallContentAble` handlers, the navigation messages and the new-protocol events):
  * each handler runs at once and answers through the page functions the table names.
  */
 export class MallMessageHandler {
+  /** The pushes and hand-offs of the PAGE events. */
+  readonly main: MallMainNotifier;
+
   constructor(
     private readonly host: MallMessageHost,
     private readonly page: MallMessagePage,
-  ) {}
+  ) {
+    this.main = new MallMainNotifier({
+      isWechatInstalled: () => host.isWechatInstalled(),
+      canLaunch: (url) => host.canLaunch(url),
+      launch: (url) => host.launch(url),
+      mayLeaveApp: (url) => this.mayLeaveApp(url),
+      toastWechatMissing: () => page.toast(page.t(MallTextKeys.wechatMissing)),
+      wechatReferer: host.settings.wechatEventReferer,
+    });
+  }
 
   /** Runs the handler of one message read from `text`; never throws. */
   async respond(message: JSMessage, text: string): Promise<void> {
@@ -845,20 +861,25 @@ export class MallMessageHandler {
         this.host.mainTabs()?.changeTab(new TabItemType(text("tabType", "")));
         return;
       case "external":
-        await this.goExternalApplication(text("path", ""));
+        await this.main.goExternalApplication(text("path", ""));
         return;
-      case "wechat":
-        await this.openWechatEvent(text("path", ""));
+      case "wechat": {
+        const event = await this.main.openWechat(text("path", ""));
+        if (event) await this.carryOut(event);
         return;
+      }
       case "web": {
         const route = text("routerPath", "/web_page");
-        if (route !== "/web_page" && route !== "/we_chat_page" && route !== "/mall_page") {
+        if (!WEB_ROUTES.has(route)) {
           LogUtils.w(MallMessageLines.pushRefused + route);
           return;
         }
-        await this.page.push(route, initPushRequest(text("path", "")));
-        await this.page.reply(MallFunctions.mountedOnshow);
-        await this.page.reply(MallFunctions.appPageShow, { code: 0, result: 0 });
+        await this.carryOut(
+          this.main.initPushEvent(route, text("path", ""), async () => {
+            await this.page.reply(MallFunctions.mountedOnshow);
+            await this.page.reply(MallFunctions.appPageShow, { code: 0, result: 0 });
+          }),
+        );
         return;
       }
       default:
@@ -866,27 +887,10 @@ export class MallMessageHandler {
     }
   }
 
-  /** `MallMainNotifier.goExternalApplication`: opens the URL outside when something can. */
-  async goExternalApplication(url: string): Promise<void> {
-    if (schemeOf(url) === null || !(await this.host.canLaunch(url))) return;
-    if (await this.mayLeaveApp(url)) await this.host.launch(url);
-  }
-
-  /** `MallMainNotifier.openWechat` and the push it gives. */
-  private async openWechatEvent(url: string): Promise<void> {
-    if (!(await this.host.isWechatInstalled().catch(() => false))) {
-      this.page.toast(this.page.t(MallTextKeys.wechatMissing));
-      return;
-    }
-    await this.page.push(
-      "/we_chat_page",
-      new WebViewRequest({
-        url,
-        headers: { Referer: this.host.settings.wechatEventReferer },
-        cacheEnabled: true,
-        hybridComposition: false,
-      }),
-    );
+  /** Opens the event's page; its on-return action runs when it closes. */
+  private async carryOut(event: MallPushEvent): Promise<void> {
+    await this.page.push(event.routerPath, event.extra);
+    await event.onReturn?.();
   }
 
   async handleShareEvent(m: JSMessageForNewProtocol): Promise<void> {
@@ -913,11 +917,6 @@ export class MallMessageHandler {
       }
     }
   }
-}
-
-/** `MallMainNotifier.initPushEvent`'s request: the URL, no headers, cached, not in the rendering mode. */
-export function initPushRequest(url: string): WebViewRequest {
-  return new WebViewRequest({ url, headers: {}, cacheEnabled: true, hybridComposition: false });
 }
 
 /** Whether bytes are a picture: an image content type, or the signature of PNG, JPEG, GIF or WebP. */
