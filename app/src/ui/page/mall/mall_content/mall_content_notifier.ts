@@ -14,7 +14,6 @@ import {
   JSMessageForOpenRewardAd,
   type JSMessage,
 } from "../../../common/js_action/js_message.ts";
-import { handleNewProtocolEvent } from "./mall_main_event_mixin.ts";
 import type { JSMapNavigation } from "../../../common/js_action/js_records.ts";
 import type { OfferedMapType } from "../../../widget/mall/map_navigate_alert.tsx";
 import { mallMessageHost } from "../../../../data/mall/mall_message_host.ts";
@@ -184,20 +183,6 @@ export class MallContentNotifier {
       return null;
     }
     return message;
-  }
-
-  /** A new-protocol event the app answers itself; the answer goes to the page function `reply` is given. */
-  handleNewProtocol(
-    message: JSMessageForNewProtocol,
-    reply: (name: string, data: unknown) => Promise<void>,
-    statusBarHeight: () => number,
-  ): Promise<void> {
-    return handleNewProtocolEvent(message, {
-      reply,
-      setClipboardText: (text) => this.deps.setClipboardText(text),
-      statusBarHeight,
-      log: (line) => LogUtils.d(line),
-    });
   }
 
   /** The status-bar height to use for a measured one. */
