@@ -66,9 +66,14 @@ describe("MallContentNotifier", () => {
     ["the module's own page", { origin: OWN }, true],
     ["another host", { origin: "https://evil.example" }, false],
     ["a frame under a foreign top page", { origin: OWN, topOrigin: "https://evil.example" }, false],
-  ])("takes new-protocol events only from own pages: %s", async (_name, caller, taken) => {
-    const copy = [JSON.stringify({ type: "COPY", action: "copy", id: 1, params: { text: "x" } })];
-    expect((await notifier().readMessageOf(copy, caller)) !== null).toBe(taken);
+  ])("takes messages only from own pages: %s", async (_name, caller, taken) => {
+    for (const envelope of [
+      { type: "COPY", action: "copy", id: 1, params: { text: "x" } },
+      { type: "navigation", data: { path: "mine/appSetting", type: "push" } },
+      { type: "closeWebView" },
+      { type: "openWebview", data: "https://x.example/" },
+    ])
+      expect((await notifier().readMessageOf([JSON.stringify(envelope)], caller)) !== null).toBe(taken);
   });
 
   it("forum headers: the code and uid for own pages only; no code fails", async () => {

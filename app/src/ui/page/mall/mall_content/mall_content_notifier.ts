@@ -9,11 +9,7 @@ import { marketingDataProvider } from "../../../../marketing/marketing_providers
 import type { ShareLinkMode } from "../../../../model/marketing/marketing_records.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import { ownWebHostsProvider, type OwnWebHosts } from "../../../common/js_action/own_web_hosts.ts";
-import {
-  JSMessageForNewProtocol,
-  JSMessageForOpenRewardAd,
-  type JSMessage,
-} from "../../../common/js_action/js_message.ts";
+import { JSMessageForOpenRewardAd, type JSMessage } from "../../../common/js_action/js_message.ts";
 import type { JSMapNavigation } from "../../../common/js_action/js_records.ts";
 import type { OfferedMapType } from "../../../widget/mall/map_navigate_alert.tsx";
 import { mallMessageHost } from "../../../../data/mall/mall_message_host.ts";
@@ -177,8 +173,9 @@ export class MallContentNotifier {
     const origin = foreignTop ? "null" : caller.origin;
     const hosts = isOwnPackageFrame(caller, foreignTop) ? OWN_PACKAGE_HOSTS : this.deps.ownWebHosts;
     const message = await readMessageChannelCall(args, { origin }, hosts);
-    // The new-protocol events reach the clipboard and the app's pages: the module's own pages only.
-    if (message instanceof JSMessageForNewProtocol && !(await hosts.isOwnPage(origin))) {
+    // Every message reaches the app's pages, other apps or the user's data: the module's own
+    // pages (the mall, the forum, the own mall package) only.
+    if (message !== null && !(await hosts.isOwnPage(origin))) {
       LogUtils.w(GATE_LINES.refused + message.constructor.name + " from " + origin);
       return null;
     }
