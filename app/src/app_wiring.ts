@@ -22,6 +22,7 @@ import { installSettingsWiring } from "./ui/page/settings/settings_wiring.ts";
 import { installCameraWiring } from "./data/pair_network/camera_wiring.ts";
 import { providerContainer } from "./common/state/provider.ts";
 import { cameraPorts } from "./platform/camera_scanner.ts";
+import { installOpenInstallWiring } from "./ui/page/base/open_install_wiring.ts";
 
 /**
  * Joins the built subsystems to one another at start-up: the model package's log, the
@@ -68,4 +69,5 @@ export function installAppWiring(): void {
     },
     createCameraController: (formats) => cameraPorts().scanner.createController(formats),
   });
+  installOpenInstallWiring();
 }

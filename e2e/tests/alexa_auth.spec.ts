@@ -84,4 +84,55 @@ test.describe("account-link consent page", () => {
     expect(await topName(page)).not.toBe("/alexa_auth_page");
     console.expectNone();
   });
+
+  test("an ALEXA_AUTH link opens the consent page; agree hands the code to the echo page", async ({
+    page,
+    request,
+    context,
+    baseURL,
+  }) => {
+    const console = watchConsoleErrors(page);
+    await recordHostCalls(page);
+    await seedSignedIn(page, await demoTokens(request));
+    await page.goto(`/?mqtt_ws_port=${MQTT_WS_PORT}`);
+    await expect(page.getByTestId("main-tab-bar")).toBeVisible({ timeout: 15_000 });
+    const echo = `${baseURL}/dev/alexa/echo`;
+    // The link's handling ends when the consent page closes: the test does not wait for it.
+    await page.evaluate(
+      (extra) => {
+        void (
+          window.qira as unknown as {
+            hostDefaults: { pushEvent(name: string, ext?: unknown): Promise<unknown> };
+          }
+        ).hostDefaults.pushEvent("handleSchemeEvent", { type: "ALEXA_AUTH", extra, referrerType: "" });
+      },
+      JSON.stringify({ ...QUERY, redirect_uri: echo }),
+    );
+    const consent = page.getByTestId("alexa-auth");
+    await expect(consent).toBeVisible();
+    await consent.getByRole("button", { name: "Agree and link" }).click();
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          (window.qira as unknown as Hooks).host
+            .callsTo("com.brivel.host/module_ui", "openAppByUrl")
+            .map((c) => c.args as string),
+        ),
+      )
+      .toHaveLength(1);
+    const [opened] = await page.evaluate(() =>
+      (window.qira as unknown as Hooks).host
+        .callsTo("com.brivel.host/module_ui", "openAppByUrl")
+        .map((c) => c.args as string),
+    );
+    expect(opened).toMatch(new RegExp(`^${echo}\\?code=alexa_\\d+&state=state%2042&source=app$`));
+
+    // The assistant's side: its redirect page gets the code and the state.
+    const assistant = await context.newPage();
+    await assistant.goto(opened!);
+    await expect(assistant.getByTestId("echo-code")).toHaveText(/^alexa_\d+$/);
+    await expect(assistant.getByTestId("echo-state")).toHaveText("state 42");
+    await expect(assistant.getByTestId("echo-source")).toHaveText("app");
+    console.expectNone();
+  });
 });

@@ -2,6 +2,7 @@ import { expect, test, type APIRequestContext, type Page } from "@playwright/tes
 import { expectAccessible } from "../axe.ts";
 import { watchConsoleErrors } from "../console_errors.ts";
 import { AGREED_PRIVACY_INFO, demoTokens } from "../demo_account.ts";
+import { recordHostCalls } from "../host_calls.ts";
 
 // The mall and forum tabs of the China region on the dev cloud: the stand-in mall web app from
 // the mall package installed with the app, with the mall query block and its route; the theme
@@ -132,4 +133,59 @@ test.describe("mall tab on the dev cloud", () => {
       await page.screenshot({ path: info.outputPath(`forum-${theme}.png`) });
     });
   }
+
+  test("the stand-in mall asks the app for a copy, a WeChat payment, the help centre and the map sheet", async ({
+    page,
+    request,
+    context,
+  }, info) => {
+    await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+    await recordHostCalls(page);
+    const console = watchConsoleErrors(page);
+    await page.emulateMedia({ colorScheme: "light" });
+    await openMain(page, request, "system");
+    await page.getByTestId("main-tab-bar").getByRole("tab", { name: "商城" }).click();
+    const mall = mallFrame(page);
+    await expect(mall.getByRole("heading", { name: "QIRAhome Mall" })).toBeVisible({ timeout: 15_000 });
+    const answers = mall.getByTestId("mall-answers");
+
+    await mall.getByTestId("mall-copy").click();
+    await expect(answers).toContainText('COPYcopy12 {"code":0}');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("QIRA-VOUCHER-2026");
+
+    // The simulated payment app pays.
+    await mall.getByTestId("mall-pay").click();
+    await expect(answers).toContainText('onPayResponse {"code":1}');
+
+    // The map sheet in both themes; a map row hands the place to the host.
+    await mall.getByTestId("mall-map").click();
+    const sheet = page.getByTestId("map-navigate-sheet");
+    await expect(sheet).toBeVisible();
+    await expect(sheet).toContainText("导航到QIRA Store Beijing");
+    await expectAccessible(page, "map sheet");
+    await page.screenshot({ path: info.outputPath("map-sheet-light.png") });
+    await page.evaluate(() =>
+      (
+        window.qira as unknown as {
+          hostDefaults: { pushEvent(name: string, ext?: unknown): Promise<unknown> };
+        }
+      ).hostDefaults.pushEvent("changeAppTheme", { themeMode: "dark" }),
+    );
+    await expect(page.locator("html")).toHaveAttribute("data-theme", "dark");
+    await page.screenshot({ path: info.outputPath("map-sheet-dark.png") });
+    await sheet.getByRole("button", { name: "高德地图" }).click();
+    await expect(sheet).toHaveCount(0);
+    const navigations = await page.evaluate(() =>
+      (window.qira as unknown as { host: { callsTo(c: string, m: string): { args: unknown }[] } }).host
+        .callsTo("com.brivel.host/module_ui", "goToNavigate")
+        .map((c) => c.args),
+    );
+    expect(navigations).toEqual([
+      { type: "amap", nav: { title: "QIRA Store Beijing", location: { lon: "116.397", lat: "39.909" } } },
+    ]);
+
+    await mall.getByTestId("mall-help").click();
+    await expect(page.getByTestId("help-center")).toBeVisible({ timeout: 15_000 });
+    console.expectNone();
+  });
 });

@@ -106,8 +106,9 @@ const webBridgeScript = (): string => readFileSync(WEB_BRIDGE_FILE, "utf8");
 
 /**
  * The stand-in mall web app: it shows the address it was opened with (its query block and its
- * route), answers the page functions the app calls (theme, keyboard, page shown, rewarded ad)
- * and asks the app for a rewarded ad through "messageChannel". Its "index.html" is the entry page.
+ * route), answers the page functions the app calls (theme, keyboard, page shown, rewarded ad,
+ * copy and payment answers) and asks the app through "messageChannel" for a rewarded ad, a
+ * copy, a WeChat payment, the help centre and the map sheet. Its "index.html" is the entry page.
  */
 export function mallFiles(version: number): PackageFiles {
   return {
@@ -126,6 +127,13 @@ export function mallFiles(version: number): PackageFiles {
 <p>Theme: <b data-testid="mall-theme"></b></p>
 <button type="button" data-testid="mall-reward">Watch an ad for a reward</button>
 <p>Reward: <b data-testid="mall-reward-status">none</b></p>
+<section aria-label="App services">
+<button type="button" data-testid="mall-copy">Copy the voucher code</button>
+<button type="button" data-testid="mall-pay">Pay with WeChat</button>
+<button type="button" data-testid="mall-help">Help and feedback</button>
+<button type="button" data-testid="mall-map">Navigate to the store</button>
+<p>Answers: <code data-testid="mall-answers"></code></p>
+</section>
 <h2>Query</h2>
 <dl data-testid="mall-query"></dl>
 <div id="products"></div>
@@ -176,6 +184,38 @@ button { padding: 10px 16px; font-size: 16px; }
     bridge.expose("mountedOnshow", function () {});
     bridge.expose("onAppPageShow", function () {});
   }
+  var answers = [];
+  var answered = function (name) {
+    return function (p) {
+      answers.push(name + " " + JSON.stringify(p === undefined ? null : p));
+      byId("mall-answers").textContent = answers.join("; ");
+    };
+  };
+  if (bridge) {
+    bridge.expose("COPYcopy12", answered("COPYcopy12"));
+    bridge.expose("onPayResponse", answered("onPayResponse"));
+  }
+  var send = function (message) {
+    if (bridge) bridge.callHandler("messageChannel", JSON.stringify(message));
+  };
+  byId("mall-copy").addEventListener("click", function () {
+    send({ type: "COPY", action: "copy", id: 12, params: { text: "QIRA-VOUCHER-2026" } });
+  });
+  byId("mall-pay").addEventListener("click", function () {
+    send({
+      type: "pay",
+      data: {
+        type: "wechat_pay",
+        info: { prepayId: "wx-prepay-1", package: "Sign=WXPay", nonceStr: "n1", timeStamp: 1767225600, sign: "s1" },
+      },
+    });
+  });
+  byId("mall-help").addEventListener("click", function () {
+    send({ type: "navigation", data: { path: "mine/helpFeedback", type: "push" } });
+  });
+  byId("mall-map").addEventListener("click", function () {
+    send({ type: "mapNavigation", data: { title: "QIRA Store Beijing", location: { lon: "116.397", lat: "39.909" } } });
+  });
   byId("mall-reward").addEventListener("click", function () {
     byId("mall-reward-status").textContent = "playing";
     if (bridge) bridge.callHandler("messageChannel", JSON.stringify({ type: "openRewardAd" }));

@@ -26,6 +26,8 @@ export interface NetworkSettings {
   mallCnProd: string;
   mallCnTest: string;
   mallCnDev: string;
+  /** The European IoT host of the smart-home linking call (scheme, host and port). */
+  euIotHost: string;
 }
 
 export const NETWORK_SETTINGS_ENV: Readonly<Record<keyof NetworkSettings, string>> = {
@@ -45,6 +47,7 @@ export const NETWORK_SETTINGS_ENV: Readonly<Record<keyof NetworkSettings, string
   mallCnProd: "VITE_MALL_CN_PROD_URL",
   mallCnTest: "VITE_MALL_CN_TEST_URL",
   mallCnDev: "VITE_MALL_CN_DEV_URL",
+  euIotHost: "VITE_EU_IOT_HOST",
 };
 
 /** Where a development run asks the dev cloud for its generated settings. */

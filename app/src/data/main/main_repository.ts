@@ -4,8 +4,11 @@ import {
   replyDataOrNone,
   replyHasData,
   replySucceeded,
+  processMallApiResponse,
 } from "../../common/network/api_result.ts";
 import { AccountModule } from "../../common/bridge/account_module.ts";
+import { LogModule, type EventReportNamed } from "../../common/bridge/log_module.ts";
+import { MallOpenInstallReq } from "../../common/network/records/service_records.ts";
 import { LocalStorage } from "../../common/bridge/local_storage.ts";
 import { apiClientProvider, type ApiClient } from "../../common/network/api_client_provider.ts";
 import { LocalModule } from "../../common/bridge/local_module.ts";
@@ -30,6 +33,7 @@ export type MainApi = Pick<
   | "updateUserMark"
   | "sendEmailCheckVerificationCode"
   | "verificationEmailCheckCode"
+  | "putAppMessageWithParams"
 >;
 
 /** What the repository needs of the host and the region besides the REST client. */
@@ -41,6 +45,8 @@ export interface MainRepositoryHost {
   putString(key: string, value: string, fileName: string): Promise<unknown>;
   /** The current region's country code. */
   countryCode(): Promise<string>;
+  /** An analytics event (`LogModule.eventReport`). */
+  eventReport?(modelCode: number, eventCode: number, named: EventReportNamed): void;
 }
 
 export const MainStorage = {
@@ -69,10 +75,28 @@ function ruleModelOf(rule: { toJson(): Record<string, unknown> }): HomeRuleAppMo
 
 /** The main page's data: the profile, the tab rule list with its cache, the per-country tabs and the shop address. */
 export class MainRepository {
+  /** Whether this repository has reported the upload of install parameters (once per instance). */
+  private reportedUpload = false;
+
   constructor(
     readonly apiClient: MainApi,
     private readonly host: MainRepositoryHost = bridgeMainRepositoryHost,
   ) {}
+
+  /**
+   * Uploads install-attribution parameters (a JSON object text) with the user's uid; true once
+   * the mall took them. A failed answer raises its error. The first upload of this repository
+   * reports the event 132/1 with int1 5.
+   */
+  async putAppMessageWithParams(uid: string, params: string): Promise<boolean> {
+    const request = new MallOpenInstallReq(uid, JSON.parse(params));
+    await processMallApiResponse(this.apiClient.putAppMessageWithParams(request), "putAppMessageWithParams");
+    if (!this.reportedUpload) {
+      this.reportedUpload = true;
+      (this.host.eventReport ?? defaultEventReport)(132, 1, { int1: 5, int3: 1, rawStr: request.ext });
+    }
+    return true;
+  }
 
   /** The user's profile from the cloud, stored in the host before it is answered. */
   async getUserInfo(): Promise<UserInfoModel> {
@@ -185,6 +209,9 @@ export class MainRepository {
     );
   }
 }
+
+const defaultEventReport = (modelCode: number, eventCode: number, named: EventReportNamed): void =>
+  LogModule.instance.eventReport(modelCode, eventCode, named);
 
 /** The host bridge's account and storage modules and the region store. */
 export const bridgeMainRepositoryHost: MainRepositoryHost = {

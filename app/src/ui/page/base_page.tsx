@@ -31,6 +31,7 @@ import { CommonDialog } from "../widget/dialog/common_dialog.tsx";
 import { AppLifecycle, type AppLifecycleState } from "./base/app_lifecycle.ts";
 import { LifecycleEventMixin, RouteLifecycle, type LifecycleEvent } from "./base/lifecycle_event.ts";
 import { PageHostContext } from "./base/hosted_page.ts";
+import { openInstallFor } from "./base/open_install_mixin.ts";
 import { BarButtonTag, NavBar } from "../widget/common/nav_bar.tsx";
 import "./base/base_page.css";
 
@@ -43,10 +44,14 @@ export const BACK_CLICK_LINE = "base_page --------- onBackClick ";
 
 export type ThemeStyle = "light";
 
-/** Install attribution on sign-in (`OpenInstallMixin.reportRegister`); its subsystem overrides it. */
-export const reportRegisterProvider = createValueProvider<() => void>(
+/** Install attribution on sign-in and at the main page's start (`OpenInstallMixin.reportRegister`). */
+export const reportRegisterProvider = createValueProvider<() => Promise<void> | void>(
   "reportRegisterProvider",
-  () => () => LogUtils.d("[openinstallSDK] reportRegister: not in this build"),
+  (ref) => () => {
+    const attribution = openInstallFor(ref);
+    if (!attribution) LogUtils.d("[openinstallSDK] reportRegister: not in this build");
+    else return attribution.reportRegister();
+  },
 );
 
 /** The container of the scope `BasePage` is making its page in, during its `create`. */

@@ -66,7 +66,7 @@ export interface JsCaller {
 export async function readMessageChannelCall(
   args: readonly unknown[],
   caller: JsCaller,
-  ownHosts: OwnWebHosts,
+  ownHosts: Pick<OwnWebHosts, "isOwnPage">,
 ): Promise<JSMessage | null> {
   const first = args[0];
   if (typeof first !== "string" || first === "") return null;

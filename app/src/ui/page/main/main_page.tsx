@@ -9,6 +9,7 @@ import { CustomNavigationBar } from "../../widget/nav/custom_navigation_bar.tsx"
 import type { AppLifecycleState } from "../base/app_lifecycle.ts";
 import { BaseTabPageState } from "../base/base_tab_page.tsx";
 import { BasePage, reportRegisterProvider } from "../base_page.tsx";
+import { openInstallFor } from "../base/open_install_mixin.ts";
 import { PRESENTED_DIALOG_TYPES } from "../home/dialog/dialog_job.ts";
 import { UserDialogMixin } from "../home/dialog/user_dialog_mixin.ts";
 import { pluginProvider } from "../home/plugin/plugin_providers.ts";
@@ -71,6 +72,20 @@ export class MainPageState extends BaseTabPageState {
 
   override initPageState(): void {
     this.showNavBar = false;
+    this.startAttribution();
+  }
+
+  /** The attribution SDK with this page's callbacks; this page then handles wake-ups, parked ones first. */
+  private startAttribution(): void {
+    const attribution = openInstallFor(this.ref);
+    if (!attribution) return;
+    void attribution
+      .openInstallinitSDK()
+      .then(() => {
+        attribution.isMainPage = true;
+        return attribution.processPendingWakeupDataIfNeeded();
+      })
+      .catch((error: unknown) => LogUtils.e(MainPageLines.reportRegisterError + String(error)));
   }
 
   override initData(): void {

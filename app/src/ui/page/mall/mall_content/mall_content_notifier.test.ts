@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { bridgeRig } from "../../../../common/bridge/bridge_test_rig.ts";
 import { OwnWebHosts } from "../../../common/js_action/own_web_hosts.ts";
 import { PluginLocalModel } from "../../home/plugin/plugin_local_model.ts";
+import { fakeMallMessageHost } from "./test_support/fake_mall_message_host.ts";
 import { MallContentNotifier, OPEN_REWARD_AD, type MallContentDeps } from "./mall_content_notifier.ts";
 
 const OWN = "https://web.qira.example";
@@ -21,6 +22,7 @@ function notifier(over: Partial<MallContentDeps> = {}) {
     discuzAuthCode: async () => "code",
     statusBarFallback: 24,
     setClipboardText: async () => {},
+    messageHost: fakeMallMessageHost(),
     ...over,
   });
 }
@@ -64,9 +66,14 @@ describe("MallContentNotifier", () => {
     ["the module's own page", { origin: OWN }, true],
     ["another host", { origin: "https://evil.example" }, false],
     ["a frame under a foreign top page", { origin: OWN, topOrigin: "https://evil.example" }, false],
-  ])("takes new-protocol events only from own pages: %s", async (_name, caller, taken) => {
-    const copy = [JSON.stringify({ type: "COPY", action: "copy", id: 1, params: { text: "x" } })];
-    expect((await notifier().readMessageOf(copy, caller)) !== null).toBe(taken);
+  ])("takes messages only from own pages: %s", async (_name, caller, taken) => {
+    for (const envelope of [
+      { type: "COPY", action: "copy", id: 1, params: { text: "x" } },
+      { type: "navigation", data: { path: "mine/appSetting", type: "push" } },
+      { type: "closeWebView" },
+      { type: "openWebview", data: "https://x.example/" },
+    ])
+      expect((await notifier().readMessageOf([JSON.stringify(envelope)], caller)) !== null).toBe(taken);
   });
 
   it("forum headers: the code and uid for own pages only; no code fails", async () => {

@@ -9,12 +9,16 @@ import { marketingDataProvider } from "../../../../marketing/marketing_providers
 import type { ShareLinkMode } from "../../../../model/marketing/marketing_records.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import { ownWebHostsProvider, type OwnWebHosts } from "../../../common/js_action/own_web_hosts.ts";
+import { JSMessageForOpenRewardAd, type JSMessage } from "../../../common/js_action/js_message.ts";
+import type { JSMapNavigation } from "../../../common/js_action/js_records.ts";
+import type { OfferedMapType } from "../../../widget/mall/map_navigate_alert.tsx";
+import { mallMessageHost } from "../../../../data/mall/mall_message_host.ts";
 import {
-  JSMessageForNewProtocol,
-  JSMessageForOpenRewardAd,
-  type JSMessage,
-} from "../../../common/js_action/js_message.ts";
-import { handleNewProtocolEvent } from "./mall_main_event_mixin.ts";
+  MallMessageHandler,
+  MAX_SAVED_IMAGE_BYTES,
+  type MallMessageHost,
+  type MallMessagePage,
+} from "./mall_message_handler.ts";
 import { GATE_LINES, readMessageChannelCall } from "../../../common/js_action/js_message_gate.ts";
 import { mallPluginNotifierProvider, pluginProvider } from "../../home/plugin/plugin_providers.ts";
 import type { PluginLocalModel } from "../../home/plugin/plugin_local_model.ts";
@@ -32,6 +36,7 @@ export const OPEN_REWARD_AD = "openRewardAd";
 
 export const MallContentLines = {
   valueFailed: "[MallContentPageMinXin] a value of the mall block could not be read: ",
+  mapFailed: "[MapNavigateMixin] navigateTo error: ",
 } as const;
 
 /**
@@ -63,6 +68,8 @@ export interface MallContentDeps {
   readonly statusBarFallback: number;
   /** Writes the system clipboard. */
   setClipboardText(text: string): Promise<void>;
+  /** The app services the web app's messages reach. */
+  readonly messageHost: Omit<MallMessageHost, "setClipboardText">;
 }
 
 /**
@@ -131,48 +138,48 @@ export class MallContentNotifier {
     return forumOverrideRequest(mallDebugModelOf(text), release);
   }
 
+  /** The handlers of the page's messages. */
+  messageHandler(page: MallMessagePage): MallMessageHandler {
+    const host: MallMessageHost = {
+      ...this.deps.messageHost,
+      setClipboardText: (text) => this.deps.setClipboardText(text),
+    };
+    return new MallMessageHandler(host, page);
+  }
+
+  /** Hands the place of the map sheet to the chosen map app. */
+  async mapNavigation(type: OfferedMapType, nav: JSMapNavigation): Promise<void> {
+    try {
+      await this.deps.messageHost.mapNavigation(type, nav.toJson());
+    } catch (error) {
+      LogUtils.e(MallContentLines.mapFailed + String(error));
+    }
+  }
+
   /**
    * A "messageChannel" call read through the message gate: the name of its action, or none
    * when it is unreadable or refused. A call from a frame whose top page is of another origin
    * counts as foreign.
    */
-  async readMessage(
-    args: readonly unknown[],
-    caller: { origin: string; topOrigin?: string },
-  ): Promise<string | null> {
+  async readMessage(args: readonly unknown[], caller: MessageCaller): Promise<string | null> {
     const message = await this.readMessageOf(args, caller);
     if (message === null) return null;
     return message instanceof JSMessageForOpenRewardAd ? OPEN_REWARD_AD : message.constructor.name;
   }
 
   /** The message itself, read through the same gate as `readMessage`. */
-  async readMessageOf(
-    args: readonly unknown[],
-    caller: { origin: string; topOrigin?: string },
-  ): Promise<JSMessage | null> {
+  async readMessageOf(args: readonly unknown[], caller: MessageCaller): Promise<JSMessage | null> {
     const foreignTop = caller.topOrigin !== undefined && caller.topOrigin !== caller.origin;
     const origin = foreignTop ? "null" : caller.origin;
-    const message = await readMessageChannelCall(args, { origin }, this.deps.ownWebHosts);
-    // The new-protocol events reach the clipboard and the app's pages: the module's own pages only.
-    if (message instanceof JSMessageForNewProtocol && !(await this.deps.ownWebHosts.isOwnPage(origin))) {
+    const hosts = isOwnPackageFrame(caller, foreignTop) ? OWN_PACKAGE_HOSTS : this.deps.ownWebHosts;
+    const message = await readMessageChannelCall(args, { origin }, hosts);
+    // Every message reaches the app's pages, other apps or the user's data: the module's own
+    // pages (the mall, the forum, the own mall package) only.
+    if (message !== null && !(await hosts.isOwnPage(origin))) {
       LogUtils.w(GATE_LINES.refused + message.constructor.name + " from " + origin);
       return null;
     }
     return message;
-  }
-
-  /** A new-protocol event the app answers itself; the answer goes to the page function `reply` is given. */
-  handleNewProtocol(
-    message: JSMessageForNewProtocol,
-    reply: (name: string, data: unknown) => Promise<void>,
-    statusBarHeight: () => number,
-  ): Promise<void> {
-    return handleNewProtocolEvent(message, {
-      reply,
-      setClipboardText: (text) => this.deps.setClipboardText(text),
-      statusBarHeight,
-      log: (line) => LogUtils.d(line),
-    });
   }
 
   /** The status-bar height to use for a measured one. */
@@ -180,6 +187,33 @@ export class MallContentNotifier {
     return measured > 0 ? measured : this.deps.statusBarFallback;
   }
 }
+
+/** Where a "messageChannel" call came from, as the web view reports it. */
+export interface MessageCaller {
+  readonly origin: string;
+  readonly topOrigin?: string;
+  /** The address of the page in the view ("file:" for a page of an installed package). */
+  readonly url?: string;
+  /** The entry page of the mall package this page loaded; none for an online page. */
+  readonly packageUrl?: string | null;
+}
+
+/**
+ * The frame of the page's own mall package: an opaque origin ("null") on top of the view,
+ * whose view shows a page inside the folder of the package the page loaded.
+ */
+export function isOwnPackageFrame(caller: MessageCaller, foreignTop: boolean): boolean {
+  if (foreignTop || caller.origin !== "null") return false;
+  const pkg = caller.packageUrl;
+  if (!pkg || !pkg.startsWith("file:") || !caller.url) return false;
+  const folder = pkg.slice(0, pkg.lastIndexOf("/") + 1);
+  return folder.length > "file://".length && caller.url.startsWith(folder) && !caller.url.includes("/../");
+}
+
+/** The own-host question for a call of the own package's frame: its opaque origin is its own. */
+const OWN_PACKAGE_HOSTS: Pick<OwnWebHosts, "isOwnPage"> = {
+  isOwnPage: async (url: string) => url === "null",
+};
 
 /** Writes the system clipboard; a platform without one ignores it. */
 async function writeClipboardText(text: string): Promise<void> {
@@ -217,5 +251,6 @@ export const mallContentNotifierProvider = family<number, MallContentNotifier>(
       discuzAuthCode: () => ref.read(accountRepositoryProvider).getDiscuzAuthCode(),
       statusBarFallback: typeof window === "undefined" ? 0 : BROWSER_STATUS_BAR_HEIGHT,
       setClipboardText: writeClipboardText,
+      messageHost: mallMessageHost(ref, MAX_SAVED_IMAGE_BYTES),
     }),
 );

@@ -1,4 +1,4 @@
-import { act, render, screen, fireEvent } from "@testing-library/react";
+import { act, render, screen, fireEvent, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppRoutes } from "../../../../app_routers.ts";
 import { bridgeRig, type BridgeRig } from "../../../../common/bridge/bridge_test_rig.ts";
@@ -36,6 +36,8 @@ import {
   type MallContentPageMinXin,
 } from "./mall_content_page.tsx";
 import { DisCuzPage, MallPage } from "./mall_request.ts";
+import { fakeMallMessageHost } from "./test_support/fake_mall_message_host.ts";
+import { OverlayHost } from "../../../widget/overlay/overlay_host.tsx";
 
 const OWN = "https://web.qira.example";
 const PACKAGE = "file:///data/docs/common_plugins/mall/a/index.html";
@@ -78,6 +80,11 @@ function fakeDeps(): typeof deps {
     discuzAuthCode: async () => "auth-1" as string | null,
     statusBarFallback: 24,
     setClipboardText: async () => {},
+    messageHost: fakeMallMessageHost({
+      storagePut: async () => true,
+      isWechatInstalled: async () => true,
+      mapNavigation: async () => {},
+    }) as MallContentDeps["messageHost"],
   };
   return d;
 }
@@ -388,5 +395,78 @@ describe("the forum page", () => {
     const { page } = await open(() => forum(`${OWN}/forum`));
     expect(await page.onBackClick()).toBe(true);
     expect(rig.messages("info").some((m) => m.startsWith(MallLines.forumBack))).toBe(true);
+  });
+});
+
+describe("the mall page's messages", () => {
+  const storageSet = JSON.stringify({
+    type: "sharedStorage",
+    data: { type: "set", data: { key: "k", value: "v" } },
+  });
+  const callFrom = async (view: FakeWebView, caller: Record<string, string>, text: string) => {
+    await act(async () => {
+      await view.handlers.get(MESSAGE_CHANNEL)!([text], caller as never);
+    });
+    await settle();
+  };
+
+  it.each([
+    [
+      "the frame of its own package",
+      { origin: "null", url: PACKAGE.replace("index.html", "index.html?a=1#/x") },
+      true,
+    ],
+    [
+      "an opaque frame showing another folder",
+      { origin: "null", url: "file:///data/docs/other/index.html" },
+      false,
+    ],
+    [
+      "an opaque frame under a foreign page",
+      { origin: "null", topOrigin: "https://evil.example", url: PACKAGE },
+      false,
+    ],
+    ["a page of another host", { origin: "https://evil.example", url: "https://evil.example/" }, false],
+  ])("storage answers %s: %s", async (_name, caller, answered) => {
+    const { view } = await open(() => mall("/pages/goods"));
+    await callFrom(view(), caller, storageSet);
+    expect(view().scripts.some((s) => s.startsWith("onSharedStorage("))).toBe(answered);
+  });
+
+  it("backBlockForObserver false: back answers backBlock and stays; true: back closes again", async () => {
+    const { page, view } = await open(() => mall(`${OWN}/shop`, null, false));
+    await act(async () => {
+      await view().call(MESSAGE_CHANNEL, JSON.stringify({ type: "backBlockForObserver", data: false }));
+    });
+    await settle();
+    expect(await page.onBackClick()).toBe(false);
+    await settle();
+    expect(view().scripts).toContain('backBlock({"result":true,"code":0})');
+    await act(async () => {
+      await view().call(MESSAGE_CHANNEL, JSON.stringify({ type: "backBlockForObserver", data: true }));
+    });
+    await settle();
+    expect(await page.onBackClick()).toBe(true);
+  });
+
+  it("a map message shows the sheet; a map row closes it and hands the place to that app", async () => {
+    const maps: unknown[] = [];
+    Object.assign(deps, {
+      messageHost: fakeMallMessageHost({ mapNavigation: async (type, nav) => void maps.push([type, nav]) }),
+    });
+    const shown = render(<OverlayHost>{null}</OverlayHost>);
+    const { view } = await open(() => mall(`${OWN}/shop`, null, false));
+    const nav = { title: "QIRA Store", location: { lon: "116.4", lat: "39.9" } };
+    await act(async () => {
+      await view().call(MESSAGE_CHANNEL, JSON.stringify({ type: "mapNavigation", data: nav }));
+    });
+    await settle();
+    const sheet = await screen.findByTestId("map-navigate-sheet");
+    expect(sheet.textContent).toContain("导航到QIRA Store");
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "百度地图" })));
+    await settle();
+    await waitFor(() => expect(screen.queryByTestId("map-navigate-sheet")).toBeNull());
+    expect(maps).toEqual([["baidu", nav]]);
+    shown.unmount();
   });
 });

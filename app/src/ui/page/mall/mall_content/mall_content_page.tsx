@@ -29,14 +29,26 @@ import {
   withQuery,
   type DisCuzPage,
 } from "./mall_request.ts";
-import { JSMessageForNewProtocol, JSMessageForOpenRewardAd } from "../../../common/js_action/js_message.ts";
+import i18next from "i18next";
+import { AppRoutes } from "../../../../app_route_names.ts";
+import type { JSMapNavigation } from "../../../common/js_action/js_records.ts";
+import { MapNavigateAlert } from "../../../widget/mall/map_navigate_alert.tsx";
+import { overlay } from "../../../widget/overlay/overlay.ts";
+import {
+  MALL_STORAGE_FILE,
+  MallFunctions,
+  type MallMessageHandler,
+  type MallMessagePage,
+} from "./mall_message_handler.ts";
 import "./mall_content_page.css";
 
 /** The JavaScript handler of the mall and forum web apps. */
 export const MESSAGE_CHANNEL = "messageChannel";
 
-/** The storage file of the mall pages' shared storage. */
-export const MALL_STORAGE_FILE = "brivel.mall.storage";
+export { MALL_STORAGE_FILE };
+
+/** The overlay tag of the map-app sheet. */
+export const MAP_SHEET_TAG = "mall_map_sheet";
 
 export const MallPageFunctions = {
   keyboardHeight: "onKeyboardHeight",
@@ -61,7 +73,7 @@ export const MallLines = {
   authError: "MallContentPageMinXin _loadAuthToken error: ",
   forumBack: "discuz_page --------- onBackClick ",
   loadFailed: "[MallContentPageMinXin] load error: ",
-  messageUnhandled: "[MallContentPageMinXin] message left to the mall message handlers: ",
+  loading: "[MallContentPageMinXin] showLoading title: ",
 } as const;
 
 /** Load-error descriptions that are no failure worth the error view. */
@@ -124,6 +136,7 @@ export abstract class MallContentPageMinXin extends WebPageState {
       const record = await this.content.mallModelInfo();
       this.mallPackage = record;
       const uri = await record.getUri();
+      this.packageUrl = uri;
       LogUtils.i(MallLines.loadFromPage + uri);
       await this.updateUrl(uri, request, false);
     } catch (error) {
@@ -184,7 +197,9 @@ export abstract class MallContentPageMinXin extends WebPageState {
     const record = await this.content.mallModelInfo();
     this.mallPackage = record;
     LogUtils.i(MallLines.reloadLocalPage + String(record));
-    await this.updateUrl(await record.getUri(), request, true);
+    const uri = await record.getUri();
+    this.packageUrl = uri;
+    await this.updateUrl(uri, request, true);
   }
 
   /** The mall's own navigation bar shows while the URL has "isNavBar"=1; rebuilt only on change. */
@@ -205,19 +220,124 @@ export abstract class MallContentPageMinXin extends WebPageState {
     controller.addJavaScriptHandler(MESSAGE_CHANNEL, (args, caller) => this.onMessageChannel(args, caller));
   }
 
-  /** A "messageChannel" call of the web app; the page's own answers go back through `callMethodToWeb`. */
-  async onMessageChannel(args: unknown[], caller: { origin: string; topOrigin?: string }): Promise<unknown> {
-    const message = await this.content.readMessageOf(args, caller);
+  /** The entry page of the mall package loaded last; its frame counts as the module's own. */
+  packageUrl: string | null = null;
+
+  /** Is this the forum page (its five own messages, no back block, no map sheet)? */
+  abstract readonly isForum: boolean;
+
+  private handler: MallMessageHandler | null = null;
+
+  /** The handlers of this page's messages. */
+  get messages(): MallMessageHandler {
+    return (this.handler ??= this.content.messageHandler(this.messagePage()));
+  }
+
+  /**
+   * A "messageChannel" call of the web app: read through the gate, then its handler runs
+   * without the call waiting for it; the answers go back through `callMethodToWeb`.
+   */
+  async onMessageChannel(
+    args: unknown[],
+    caller: { origin: string; topOrigin?: string; url?: string },
+  ): Promise<unknown> {
+    const message = await this.content.readMessageOf(args, { ...caller, packageUrl: this.packageUrl });
     if (message === null) return null;
-    if (message instanceof JSMessageForOpenRewardAd) await this.openRewardAd();
-    else if (message instanceof JSMessageForNewProtocol)
-      await this.content.handleNewProtocol(
-        message,
-        (name, data) => this.callMethodToWeb(name, data),
-        () => this.statusBarHeight,
-      );
-    else LogUtils.d(MallLines.messageUnhandled + message.constructor.name);
+    void this.messages.respond(message, args[0] as string);
     return null;
+  }
+
+  /** What the message handlers do on this page. */
+  private messagePage(): MallMessagePage {
+    const t = (key: string, args?: Record<string, string>) => i18next.t(key, args);
+    return {
+      isForum: this.isForum,
+      reply: (name, data) => this.callMethodToWeb(name, data),
+      close: () => {
+        if (this.mounted) AppRoutes.instance.pop();
+      },
+      reload: () => {
+        this.controller?.reload().catch((e: unknown) => LogUtils.e(MallLines.loadFailed + String(e)));
+      },
+      setKeyboardObserver: (on) => (on ? this.addKeyboardObserver() : this.removeKeyboardObserver()),
+      unfocus: () => {
+        const active = typeof document === "undefined" ? null : document.activeElement;
+        if (active instanceof HTMLElement) active.blur();
+      },
+      setBackBlock: (blocked) => {
+        this.backBlock = blocked
+          ? () => void this.callMethodToWeb(MallFunctions.backBlock, { result: true, code: 0 })
+          : null;
+      },
+      showLoading: (title, timeoutMs) => this.showTimedLoading(title, timeoutMs),
+      hideLoading: () => this.hideTimedLoading(),
+      showMapSheet: (nav) => this.showNaviteSheet(nav),
+      openRewardAd: () => this.openRewardAd(),
+      push: (path, extra) => AppRoutes.instance.push(path, { extra }),
+      toast: (text) => this.showToast(text),
+      openSettingAlert: (name) =>
+        this.showAlertDialog({
+          title: "",
+          content: t("common_permission_fail_3", { value: name }),
+          cancelString: t("cancel"),
+          confirmString: t("common_permission_goto"),
+        }),
+      photoPermissionDialog: () =>
+        this.showCommonDialog({
+          content: t("Toast_SystemServicePermission_CameraPhoto"),
+          cancelString: t("cancel"),
+          confirmString: t("next"),
+        }),
+      confirmOpenOutside: (url) =>
+        this.showAlertDialog({
+          title: "",
+          content: t("mall_open_outside_confirm", { url: maskedUrl(url) }),
+          cancelString: t("cancel"),
+          confirmString: t("mall_open_outside_open"),
+        }),
+      statusBarHeight: () => this.statusBarHeight,
+      t,
+    };
+  }
+
+  private loadingTimer: ReturnType<typeof setTimeout> | null = null;
+
+  /** The loading overlay for a while (the forum's "showLoading"); a second one replaces the first. */
+  showTimedLoading(title: string, timeoutMs: number): void {
+    this.hideTimedLoading();
+    this.showLoading();
+    LogUtils.d(MallLines.loading + title);
+    this.loadingTimer = setTimeout(() => this.hideTimedLoading(), timeoutMs);
+  }
+
+  hideTimedLoading(): void {
+    if (this.loadingTimer === null) return;
+    clearTimeout(this.loadingTimer);
+    this.loadingTimer = null;
+    this.dismissLoading();
+  }
+
+  /** The map-app sheet at the bottom; a map row closes it and hands the place to that app. */
+  showNaviteSheet(nav: JSMapNavigation): void {
+    const close = () => overlay.dismiss(MAP_SHEET_TAG);
+    overlay.show({
+      tag: MAP_SHEET_TAG,
+      alignment: "bottom",
+      backDismiss: true,
+      clickMaskDismiss: true,
+      label: "map",
+      builder: () => (
+        <MapNavigateAlert
+          title={nav.title ?? ""}
+          cancelText={i18next.t("cancel")}
+          onCancel={close}
+          onMap={(type) => {
+            close();
+            void this.content.mapNavigation(type, nav);
+          }}
+        />
+      ),
+    });
   }
 
   /**
@@ -319,6 +439,7 @@ export abstract class MallContentPageMinXin extends WebPageState {
 
   override onPageDestroy(): void {
     this.controller?.removeJavaScriptHandler(MESSAGE_CHANNEL);
+    this.hideTimedLoading();
     super.onPageDestroy();
   }
 }
@@ -326,6 +447,7 @@ export abstract class MallContentPageMinXin extends WebPageState {
 /** The mall page ("/mall_page", the mall and overseas mall tabs). */
 export class MallPageState extends MallContentPageMinXin {
   readonly logTag = MallLines.mallLoadError;
+  readonly isForum = false;
   private readonly checkLock = new AsyncLock();
 
   constructor(
@@ -469,6 +591,7 @@ export class MallPageState extends MallContentPageMinXin {
 /** The forum page ("/disCuz_page", the explore tab). */
 export class DisCuzPageState extends MallContentPageMinXin {
   readonly logTag = MallLines.forumLoadError;
+  readonly isForum = true;
   private request0: MallRequest;
 
   constructor(

@@ -15,6 +15,10 @@ export interface MallMainEventDeps {
   /** The screen's top inset. */
   statusBarHeight(): number;
   log(line: string): void;
+  /** A PAGE event (`handlePageEvent`): pushes, tabs, other apps; none answers. */
+  page?(action: string, params: Readonly<Record<string, unknown>>): Promise<void>;
+  /** A SHARE event (`handleShareEvent`), answered under the event's reply name. */
+  share?(message: JSMessageForNewProtocol): Promise<void>;
 }
 
 /** The page function a new-protocol event answers: type, action and id joined, e.g. "COPYcopy12". */
@@ -23,8 +27,9 @@ export function replyNameOf(message: JSMessageForNewProtocol): string {
 }
 
 /**
- * The events of the newer protocol that the app answers itself: the clipboard ("COPY") and the
- * status-bar height ("STATUS_BAR"). Types and actions not listed do nothing and answer nothing.
+ * The events of the newer protocol: the app's pages ("PAGE"), shares ("SHARE"), the clipboard
+ * ("COPY") and the status-bar height ("STATUS_BAR"). Types and actions not listed do nothing
+ * and answer nothing.
  */
 export async function handleNewProtocolEvent(
   message: JSMessageForNewProtocol,
@@ -34,7 +39,9 @@ export async function handleNewProtocolEvent(
   deps.log(
     `${MallMainEventLines.newProtocol}${type}, action: ${message.action}, params: ${JSON.stringify(message.params)}`,
   );
-  if (type === "COPY") await handleCopyEvent(message, deps);
+  if (type === "PAGE") await deps.page?.(message.action, message.params);
+  else if (type === "SHARE") await deps.share?.(message);
+  else if (type === "COPY") await handleCopyEvent(message, deps);
   else if (type === "STATUS_BAR") await handleStatusBarEvent(message, deps);
 }
 
