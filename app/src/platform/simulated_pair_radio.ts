@@ -1,13 +1,14 @@
 import type { PairPlatform } from "brivel_pair_network_core";
 import {
   FakeHostInfo,
-  FakeRadioPermissions,
   MemoryFileSystem,
   MemoryUdpNetwork,
   SimulatedBleCentral,
   SimulatedBleDevice,
   httpDeviceCloud,
 } from "brivel_pair_network_core/testing";
+import type { SettingsKind } from "./phone_permissions.ts";
+import { SimulatedPhonePermissions } from "./simulated_phone_permissions.ts";
 import { SimulatedWifiControl } from "./simulated_wifi.ts";
 
 /** The unpaired devices the simulated phone sees nearby. */
@@ -31,15 +32,20 @@ export interface SimulatedPairRadioOptions {
   /** The fill text the firmware holds (the app's setting). */
   readonly ivFillText: string;
   readonly devices?: readonly SimulatedNearbyDevice[];
+  /** Opens a system settings page on the host (where its call record shows it). */
+  readonly openSettingsOnHost?: (kind: SettingsKind) => Promise<void>;
 }
 
 /**
  * The pairing radios of the simulated phone: a BLE central on which the nearby devices
- * advertise, Wi-Fi on the home network without device hotspots, every radio permission granted.
+ * advertise, Wi-Fi on the home network without device hotspots, and the phone's permissions and
+ * switches (`phone`: every permission granted, every radio on, until a test scripts them).
  */
-export function simulatedPairRadio(
-  options: SimulatedPairRadioOptions,
-): PairPlatform & { ble: SimulatedBleCentral; wifi: SimulatedWifiControl } {
+export function simulatedPairRadio(options: SimulatedPairRadioOptions): PairPlatform & {
+  ble: SimulatedBleCentral;
+  wifi: SimulatedWifiControl;
+  phone: SimulatedPhonePermissions;
+} {
   const ble = new SimulatedBleCentral();
   const cloud = httpDeviceCloud(options.cloudBase);
   for (const device of options.devices ?? [SIMULATED_NEARBY_FEEDER]) {
@@ -54,12 +60,21 @@ export function simulatedPairRadio(
       }),
     );
   }
+  const wifi = new SimulatedWifiControl();
+  const hostInfo = new FakeHostInfo();
+  const phone = new SimulatedPhonePermissions({
+    adapter: ble,
+    wifi,
+    apiLevel: hostInfo.facts.apiLevel,
+    ...(options.openSettingsOnHost ? { openSettingsOnHost: options.openSettingsOnHost } : {}),
+  });
   return {
     ble,
-    wifi: new SimulatedWifiControl(),
-    hostInfo: new FakeHostInfo(),
+    wifi,
+    hostInfo,
     udp: new MemoryUdpNetwork(),
     files: new MemoryFileSystem(),
-    permissions: new FakeRadioPermissions(),
+    permissions: phone,
+    phone,
   };
 }

@@ -68,7 +68,9 @@ function rig(
     }),
     dispose: vi.fn(),
     stopScanDevice: vi.fn(() => Promise.resolve()),
+    onAppResumeAndActive: vi.fn(() => Promise.resolve()),
   };
+  const resumeListeners = new Set<() => void>();
   const deps: ProductListDeps = {
     host,
     repository: {
@@ -80,6 +82,10 @@ function rig(
     initCore: vi.fn(() => Promise.resolve()),
     makeScanHelper: () => helper,
     stepChain: () => Promise.resolve(new CommonStepChain()),
+    onAppResumed: (listener) => {
+      resumeListeners.add(listener);
+      return () => resumeListeners.delete(listener);
+    },
   };
   const sessionHost: PairSessionHost = {
     authUid: () => Promise.resolve(opts.uid === undefined ? "u_1" : opts.uid),
@@ -87,7 +93,19 @@ function rig(
   };
   IotPairNetworkInfo.host = sessionHost;
   const notifier = new ProductListStateNotifier(deps);
-  return { notifier, events, toasts, pushes, handOffs, helper, deps, scanOptions: () => scanOptions };
+  const resume = () => [...resumeListeners].forEach((l) => l());
+  return {
+    notifier,
+    events,
+    toasts,
+    pushes,
+    handOffs,
+    helper,
+    deps,
+    resume,
+    resumeListeners,
+    scanOptions: () => scanOptions,
+  };
 }
 
 const savedHost = IotPairNetworkInfo.host;
@@ -158,6 +176,19 @@ describe("the nearby scan", () => {
     expect(r.helper.stopScanDevice).toHaveBeenCalled();
     r.notifier.dispose();
     expect(r.helper.dispose).toHaveBeenCalledTimes(1);
+  });
+
+  it("each resume runs the checks again; after disposal a resume reaches nothing", async () => {
+    const r = rig();
+    r.resume();
+    // No scan helper yet: nothing to run.
+    expect(r.helper.onAppResumeAndActive).not.toHaveBeenCalled();
+    await r.notifier.initData();
+    r.resume();
+    r.resume();
+    expect(r.helper.onAppResumeAndActive).toHaveBeenCalledTimes(2);
+    r.notifier.dispose();
+    expect(r.resumeListeners.size).toBe(0);
   });
 });
 

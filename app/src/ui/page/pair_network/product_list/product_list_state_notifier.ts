@@ -5,8 +5,8 @@ import {
   type SeriesOfProduct,
 } from "brivel_base_model";
 import {
-  CommonStepChain,
   IotPairEntrance,
+  type CommonStepChain,
   IotScanDeviceHelper,
   NearByScanType,
   type IotDevice,
@@ -23,6 +23,12 @@ import {
 import { createProvider } from "../../../../common/state/provider.ts";
 import { StateNotifier } from "../../../../common/state/state_notifier.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
+import {
+  appResumeTriggerProvider,
+  scanStepHostSourceProvider,
+} from "../../../../data/pair_network/scan_step_services.ts";
+import { IotScanStepList } from "../iot_device_scan/iot_scan_step_list.ts";
+import { overlayStepDialogs } from "../iot_device_scan/step_dialogs.ts";
 import { pairNetDispatcherProvider, type PairNetDispatcher } from "../disptcher/pair_net_dispatcher.ts";
 import type { IotPairNetworkInfo } from "../iot_pair_network_info.ts";
 import { PairConnectMethod, PairNetMixin } from "../iot_pair_network_info.ts";
@@ -46,7 +52,10 @@ export const ProductListLines = {
 export const NO_USER_TOAST_KEY = "operate_failed";
 
 /** What the notifier uses of the scan helper. */
-export type ProductScanHelper = Pick<IotScanDeviceHelper, "init" | "dispose" | "stopScanDevice">;
+export type ProductScanHelper = Pick<
+  IotScanDeviceHelper,
+  "init" | "dispose" | "stopScanDevice" | "onAppResumeAndActive"
+>;
 
 export interface ProductListDeps {
   readonly host: ProductListHost;
@@ -56,11 +65,10 @@ export interface ProductListDeps {
   /** `PairNetworkUtil.init`. */
   initCore(): Promise<void>;
   makeScanHelper(): ProductScanHelper;
-  /**
-   * The scan's pre-checks. Until the permission and radio checks are wired in, the chain is
-   * empty and the scan starts at once.
-   */
+  /** The scan's pre-checks: the permission and radio checks of the product list, a new chain each time. */
   stepChain(): Promise<CommonStepChain>;
+  /** Calls `listener` each time the app comes back to the foreground; returns the function that stops it. */
+  onAppResumed(listener: () => void): () => void;
 }
 
 /**
@@ -104,10 +112,17 @@ export class ProductListStateNotifier extends StateNotifier<ProdcutListUiState> 
 
   constructor(readonly deps: ProductListDeps) {
     super(new ProdcutListUiState());
+    // Back from a settings page the checks run again from the first, on a new chain.
+    const stopResume = deps.onAppResumed(() => void this.onAppResumeAndActive());
     this.onDispose(() => {
+      stopResume();
       this._scanDeviceHelper?.dispose();
       this._scanDeviceHelper = null;
     });
+  }
+
+  async onAppResumeAndActive(): Promise<void> {
+    await this._scanDeviceHelper?.onAppResumeAndActive();
   }
 
   /** The session; the first read opens a new one. */
@@ -270,6 +285,10 @@ export const productListStateNotifierProvider = createProvider(
       dispatcher: () => ref.read(pairNetDispatcherProvider),
       initCore: () => PairNetworkUtil.instance.init(),
       makeScanHelper: () => new IotScanDeviceHelper(),
-      stepChain: () => Promise.resolve(new CommonStepChain().configureStepChain([])),
+      stepChain: async () =>
+        new IotScanStepList(
+          await ref.read(scanStepHostSourceProvider).load(overlayStepDialogs),
+        ).initProdutListScanStepChain(),
+      onAppResumed: (listener) => ref.read(appResumeTriggerProvider).onAppResumed(listener),
     }),
 );
