@@ -70,6 +70,7 @@ function notifier(): ProductListStateNotifier {
     }),
     stepChain: () => Promise.resolve(new CommonStepChain()),
     onAppResumed: () => () => undefined,
+    developerSwitches: { getSupportHotspotPairEnable: async () => false },
   };
   return new ProductListStateNotifier(deps);
 }

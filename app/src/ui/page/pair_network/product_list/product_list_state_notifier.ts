@@ -24,6 +24,10 @@ import { createProvider } from "../../../../common/state/provider.ts";
 import { StateNotifier } from "../../../../common/state/state_notifier.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import {
+  homeDeveloperSwitchesProvider,
+  type DeveloperSwitches,
+} from "../../../../data/home/home_services.ts";
+import {
   appResumeTriggerProvider,
   scanStepHostSourceProvider,
 } from "../../../../data/pair_network/scan_step_services.ts";
@@ -46,6 +50,7 @@ export const ProductListLines = {
   initDataError: "initData error: ",
   handOffError: "gotoNextPage error: ",
   noUid: "gotoNextPage: no signed-in user, pairing stopped",
+  switchError: "getSupportHotspotPairEnable error: ",
 } as const;
 
 /** The toast of a hand-off without a signed-in user. */
@@ -69,7 +74,12 @@ export interface ProductListDeps {
   stepChain(): Promise<CommonStepChain>;
   /** Calls `listener` each time the app comes back to the foreground; returns the function that stops it. */
   onAppResumed(listener: () => void): () => void;
+  /** The developer switch that offers the mobile-hotspot connection for every product. */
+  readonly developerSwitches: Pick<DeveloperSwitches, "getSupportHotspotPairEnable">;
 }
+
+/** Asks the user how the device connects (the connection-method dialog); null: no choice. */
+export type ConnectionMethodChooser = () => Promise<"wifi" | "hotspot" | null>;
 
 /**
  * Shapes the catalogue into a menu of kinds and a flat list of series; `productList`
@@ -181,6 +191,29 @@ export class ProductListStateNotifier extends StateNotifier<ProdcutListUiState> 
     this.update({ selectedIdx: new BVIndexPath(section, row) });
   }
 
+  /**
+   * A product (or nearby device) chosen: with the developer switch on the product supports
+   * hotspot pairing; a product that does lets the user choose the connection, any other goes on.
+   */
+  async onSelect(
+    device: IotDevice | null,
+    product: Product,
+    chooseMethod: ConnectionMethodChooser,
+  ): Promise<void> {
+    let hotspotForAll = false;
+    try {
+      hotspotForAll = await this.deps.developerSwitches.getSupportHotspotPairEnable();
+    } catch (error) {
+      LogUtils.e(ProductListLines.switchError + String(error));
+    }
+    if (hotspotForAll && !product.extendScType.includes(EXTEND_SC_SUPPORT_HOTSPOT_PAIR))
+      product.extendScType.push(EXTEND_SC_SUPPORT_HOTSPOT_PAIR);
+    if (!this.isSupportSoftAP(product)) return this.gotoNextPage(device, product);
+    const choice = await chooseMethod();
+    if (choice === "wifi") await this.gotoNextPage(device, product);
+    else if (choice === "hotspot") await this.gotoHotspot(device, product);
+  }
+
   isSupportSoftAP(product: Product): boolean {
     return product.extendScType.includes(EXTEND_SC_SUPPORT_HOTSPOT_PAIR);
   }
@@ -290,5 +323,6 @@ export const productListStateNotifierProvider = createProvider(
           await ref.read(scanStepHostSourceProvider).load(overlayStepDialogs),
         ).initProdutListScanStepChain(),
       onAppResumed: (listener) => ref.read(appResumeTriggerProvider).onAppResumed(listener),
+      developerSwitches: ref.read(homeDeveloperSwitchesProvider),
     }),
 );

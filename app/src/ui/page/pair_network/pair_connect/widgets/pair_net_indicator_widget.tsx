@@ -1,8 +1,8 @@
-import i18next from "i18next";
 import type { CSSProperties } from "react";
 import { colorToCss, type ArgbColor } from "brivel_widget_dialog";
 import { useTheme } from "../../../../../res/theme_widget.tsx";
 import type { StyleModel } from "../../../../../res/style_model.ts";
+import { useTextDirection } from "../../../../../utils/rtl_util.tsx";
 
 /** The accent and grey of the step indicator, light and dark. */
 export const IndicatorColors = {
@@ -44,7 +44,7 @@ export interface PairNetIndicatorWidgetProps {
   readonly current: number;
   readonly total: number;
   readonly colorSource?: IndicatorColorSource;
-  /** The reading direction; the app's language's unless given. */
+  /** The reading direction; the ambient one unless given. */
   readonly direction?: "ltr" | "rtl";
 }
 
@@ -88,7 +88,8 @@ export function PairNetIndicatorWidget({
 }: PairNetIndicatorWidgetProps) {
   const { style } = useTheme();
   const palette = indicatorPalette(style, colorSource);
-  const dir = direction ?? (i18next.dir?.() === "rtl" ? "rtl" : "ltr");
+  const ambient = useTextDirection();
+  const dir = direction ?? ambient;
   const currentLabel = (
     <span data-testid="pair-net-indicator-current" style={{ color: colorToCss(palette.current) }}>
       {String(current)}
