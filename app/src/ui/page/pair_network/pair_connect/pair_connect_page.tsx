@@ -4,7 +4,7 @@ import { DeviceType } from "brivel_base_model";
 import { useRouteStateExtra } from "../../../../able/bv_router_view.tsx";
 import type { ProviderContainer } from "../../../../common/state/provider.ts";
 import type { ResourceModel } from "../../../../res/resource_model.ts";
-import { textCss, type StyleModel } from "../../../../res/style_model.ts";
+import type { StyleModel } from "../../../../res/style_model.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import { BasePage, BasePageState } from "../../base_page.tsx";
 import {
@@ -15,6 +15,7 @@ import { pairConnectStateNotifierProvider } from "./pair_connect_state_notifier.
 import { StepStatus } from "./pair_connect_ui_state.ts";
 import { PairNetConnectWidget, PairNetManualWidget } from "./widget/pair_net_step_views.tsx";
 import { showConnectHotspotDialog } from "./widgets/dialog/connect_hotspot_dialog.tsx";
+import { PairNetPinCodeWidget } from "./widgets/pin_code/pair_net_pin_code_widget.tsx";
 
 export const PIN_CODE_TITLE_KEY = "text_verify_pincode";
 export const PairConnectPageLines = { dialogDue: "showConnectHotspotDialog" } as const;
@@ -88,14 +89,7 @@ export class PairConnectPageState extends BasePageState {
   override buildBody(style: StyleModel, resources: ResourceModel): ReactNode {
     const s = this.controller.state.state;
     const c = this.controller;
-    if (s.showPinCode) {
-      // The pin-code entry stands in as its count until its own view lands.
-      return (
-        <div className="pair-net-view" data-testid="pair-net-pin-code">
-          <p style={textCss(style.mainStyle({ fontSize: 14 }))}>{`${s.remain}`}</p>
-        </div>
-      );
-    }
+    if (s.showPinCode) return <PairNetPinCodeWidget connect={s} />;
     const statuses = [s.step1Status, s.step2Status, s.step3Status] as const;
     if (statuses.every((v) => v === StepStatus.none)) {
       return (
