@@ -76,7 +76,7 @@ export function startOnSimulatedHost(
   // The phone's permissions and switches come with them (`pairRadio.phone`): a settings page
   // the checks open is a host call, and the host's foreground event is the app's resume.
   host.answer(PHONE_CHANNEL, PhoneMethods.openSettings, null);
-  const radio = import("./simulated_pair_radio.ts").then(({ simulatedPairRadio }) => {
+  const radio = import("./simulated_pair_radio.ts").then(({ simulatedPairRadio, applyPhoneScript }) => {
     const r = simulatedPairRadio({
       cloudBase: options.apiHost ?? window.location.origin,
       ivFillText: pairIvFillSetting(),
@@ -85,6 +85,8 @@ export function startOnSimulatedHost(
       },
     });
     EventBusUtil.registerAppLevel(r.phone, AppEnterForegroundEvent, () => r.phone.resume());
+    // A browser test's script of the phone (permissions, radios, network), set before loading.
+    applyPhoneScript(r, (window as { qiraPhoneScript?: unknown }).qiraPhoneScript);
     window.qira = { ...(window.qira ?? {}), pairRadio: r };
     return r;
   });

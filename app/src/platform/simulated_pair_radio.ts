@@ -8,8 +8,8 @@ import {
   httpDeviceCloud,
 } from "brivel_pair_network_core/testing";
 import type { SettingsKind } from "./phone_permissions.ts";
-import { SimulatedPhonePermissions } from "./simulated_phone_permissions.ts";
-import { SimulatedWifiControl } from "./simulated_wifi.ts";
+import { SimulatedPhonePermissions, type SimulatedPermissionScript } from "./simulated_phone_permissions.ts";
+import { SimulatedWifiControl, type SimulatedNetwork } from "./simulated_wifi.ts";
 
 /** The unpaired devices the simulated phone sees nearby. */
 export interface SimulatedNearbyDevice {
@@ -77,4 +77,29 @@ export function simulatedPairRadio(options: SimulatedPairRadioOptions): PairPlat
     permissions: phone,
     phone,
   };
+}
+
+/** What a browser test scripts on the simulated phone before the pairing pages load. */
+export interface SimulatedPhoneScript {
+  readonly permissions?: Readonly<Record<string, SimulatedPermissionScript>>;
+  readonly bluetooth?: boolean;
+  readonly wifiOn?: boolean;
+  readonly locationService?: boolean;
+  /** The network the phone is on. */
+  readonly network?: SimulatedNetwork;
+}
+
+/** Applies a script to the simulated phone; unknown or malformed parts are left out. */
+export function applyPhoneScript(
+  radio: { phone: SimulatedPhonePermissions; wifi: SimulatedWifiControl },
+  script: unknown,
+): void {
+  if (script === null || typeof script !== "object") return;
+  const s = script as SimulatedPhoneScript;
+  for (const [name, p] of Object.entries(s.permissions ?? {}))
+    if (p !== null && typeof p === "object") radio.phone.script(name, p);
+  if (typeof s.bluetooth === "boolean") radio.phone.setBluetooth(s.bluetooth);
+  if (typeof s.wifiOn === "boolean") radio.phone.setWifi(s.wifiOn);
+  if (typeof s.locationService === "boolean") radio.phone.setLocationService(s.locationService);
+  if (s.network && typeof s.network === "object") radio.wifi.take(s.network);
 }

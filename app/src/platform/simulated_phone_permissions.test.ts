@@ -77,3 +77,31 @@ describe("the simulated phone's permissions", () => {
     expect(resumed).toBe(1);
   });
 });
+
+describe("a browser test's phone script", () => {
+  it("sets permissions, radios and the network; malformed parts are left out", async () => {
+    const { simulatedPairRadio, applyPhoneScript } = await import("./simulated_pair_radio.ts");
+    const radio = simulatedPairRadio({
+      cloudBase: "http://127.0.0.1:1",
+      ivFillText: "x".repeat(16),
+      devices: [],
+    });
+    applyPhoneScript(radio, {
+      permissions: { locationWhenInUse: { status: "denied", answer: "denied" }, camera: 7 },
+      bluetooth: false,
+      wifiOn: "no",
+      locationService: false,
+      network: { rawSsid: '"Home-5G"', frequency: 5180 },
+    });
+    expect(await radio.phone.permissions.status("locationWhenInUse")).toBe("denied");
+    expect(await radio.phone.permissions.status("camera")).toBe("granted");
+    expect(await radio.ble.adapterState()).toBe("off");
+    expect(await radio.wifi.isEnabled()).toBe(true);
+    expect(await radio.phone.radios.isLocationServiceEnabled()).toBe(false);
+    expect([await radio.wifi.currentSsid(), await radio.wifi.frequency()]).toEqual(['"Home-5G"', 5180]);
+    expect(await radio.wifi.gatewayIp()).toBe("192.168.1.1");
+    applyPhoneScript(radio, null);
+    applyPhoneScript(radio, "garbage");
+    expect(await radio.phone.permissions.status("locationWhenInUse")).toBe("denied");
+  });
+});

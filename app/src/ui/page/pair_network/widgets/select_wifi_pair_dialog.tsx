@@ -46,7 +46,7 @@ export function buildConnectionMethod(o: ConnectionMethodTileOptions): ReactNode
           className="connection-method-label"
           style={{
             color: colorToCss(o.style.titleTextColor),
-            fontSize: o.fixed ? 16 : "clamp(8px, 4cqi, 14px)",
+            fontSize: o.fixed ? 16 : "clamp(8px, 9cqi, 14px)",
           }}
         >
           {o.label}
