@@ -133,3 +133,81 @@ for (const theme of ["light", "dark"] as const) {
     errors.expectNone();
   });
 }
+
+test("the PIN feeder: the entry, a wrong code alerts once, the right code pairs it to the home tab", async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(150_000);
+  const errors = watchConsoleErrors(page);
+  await openProductList(page, request, {});
+  await page
+    .getByTestId("scanned-device-item")
+    .filter({ hasText: "Pet Feeder P2" })
+    .click({ timeout: 20_000 });
+  await expect(page.getByTestId("router-password-network")).toHaveText("QIRA-Home", { timeout: 15_000 });
+  await page.getByTestId("router-password-input").locator("input").fill("home-wifi-pass");
+  await page.getByTestId("router-password-next").click();
+
+  const entry = page.getByTestId("pair-net-pin-code");
+  await expect(entry).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByText("Verify the PIN code")).toBeVisible();
+  await expect(entry.getByTestId("pair-net-pin-code-hint")).toHaveText(
+    "Enter the 4-digit PIN code shown on the device",
+  );
+  const field = entry.getByLabel("Enter the 4-digit PIN code shown on the device");
+  const confirm = entry.getByTestId("pair-net-pin-code-confirm");
+  await field.fill("111");
+  await expect(confirm).toHaveAttribute("aria-disabled", "true");
+  await field.fill("1111");
+  await expect(confirm).not.toHaveAttribute("aria-disabled", "true");
+  await expectAccessible(page, "pin-entry-light");
+  await page.screenshot({ path: test.info().outputPath("pin-entry-light.png") });
+  await confirm.click();
+
+  const wrong = page.getByText("The PIN code is wrong. Check it and try again.");
+  await expect(wrong).toHaveCount(1, { timeout: 20_000 });
+  await page.getByRole("button", { name: "Got it" }).click();
+  await expect(wrong).toHaveCount(0);
+  await expect(field).toHaveValue("");
+  await field.fill("4821");
+  // The button drops a second tap within its click gate (800 ms) of the first.
+  await page.waitForTimeout(900);
+  await confirm.click();
+
+  await expect(page.getByTestId("pair-net-complete")).not.toHaveAttribute("aria-disabled", "true", {
+    timeout: 60_000,
+  });
+  // The wrong-code alert was shown once only.
+  await expect(wrong).toHaveCount(0);
+  await page.getByTestId("pair-net-complete").click();
+  await expect(page.getByTestId("product-list")).toHaveCount(0, { timeout: 20_000 });
+  await expect(page.getByText("Pet Feeder P2").first()).toBeVisible({ timeout: 20_000 });
+  // The PIN reaches neither the page's storage nor a host log line.
+  expect(await page.evaluate(() => JSON.stringify(window.localStorage))).not.toContain("4821");
+  const logged = await page.evaluate(() =>
+    JSON.stringify(
+      (window.qira as unknown as { host: { callsTo(c: string): { args: unknown }[] } }).host
+        .callsTo("com.brivel.host/module_log")
+        .map((c) => c.args),
+    ),
+  );
+  expect(logged).not.toContain("4821");
+  errors.expectNone();
+});
+
+test("the PIN entry in the dark theme", async ({ page, request }) => {
+  test.setTimeout(90_000);
+  const errors = watchConsoleErrors(page);
+  await openProductList(page, request, { theme: "dark" });
+  await page
+    .getByTestId("scanned-device-item")
+    .filter({ hasText: "Pet Feeder P2" })
+    .click({ timeout: 20_000 });
+  await page.getByTestId("router-password-input").locator("input").fill("home-wifi-pass");
+  await page.getByTestId("router-password-next").click();
+  await expect(page.getByTestId("pair-net-pin-code")).toBeVisible({ timeout: 30_000 });
+  await expectAccessible(page, "pin-entry-dark");
+  await page.screenshot({ path: test.info().outputPath("pin-entry-dark.png") });
+  errors.expectNone();
+});

@@ -17,6 +17,8 @@ export interface SimulatedNearbyDevice {
   readonly advertName: string;
   readonly did: string;
   readonly model: string;
+  /** The PIN code the device asks for before it takes the network data; none when absent. */
+  readonly pinCode?: string;
 }
 
 /** The dev cloud's Wi-Fi + BLE feeder that is bound to nobody (its product has no guides). */
@@ -24,6 +26,14 @@ export const SIMULATED_NEARBY_FEEDER: SimulatedNearbyDevice = {
   advertName: "qirabt-p_feeder_wb-A4C138F0B201",
   did: "d_feeder_wb_01",
   model: "brivel.feeder.f2402",
+};
+
+/** The dev cloud's unbound feeder that asks for a PIN code (its product lists "PINCODE"). */
+export const SIMULATED_PIN_FEEDER: SimulatedNearbyDevice = {
+  advertName: "qirabt-p_feeder_pin-A4C138F0B202",
+  did: "d_feeder_pin_01",
+  model: "brivel.feeder.f2404",
+  pinCode: "4821",
 };
 
 export interface SimulatedPairRadioOptions {
@@ -48,7 +58,7 @@ export function simulatedPairRadio(options: SimulatedPairRadioOptions): PairPlat
 } {
   const ble = new SimulatedBleCentral();
   const cloud = httpDeviceCloud(options.cloudBase);
-  for (const device of options.devices ?? [SIMULATED_NEARBY_FEEDER]) {
+  for (const device of options.devices ?? [SIMULATED_NEARBY_FEEDER, SIMULATED_PIN_FEEDER]) {
     ble.add(
       new SimulatedBleDevice({
         advertName: device.advertName,
@@ -57,6 +67,7 @@ export function simulatedPairRadio(options: SimulatedPairRadioOptions): PairPlat
         mode: "json",
         ivFillText: options.ivFillText,
         cloud,
+        ...(device.pinCode ? { pinCode: device.pinCode, pinIn: "query" as const } : {}),
       }),
     );
   }

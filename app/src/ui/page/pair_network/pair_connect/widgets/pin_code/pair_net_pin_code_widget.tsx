@@ -23,6 +23,8 @@ export const PinCodeKeys = {
 } as const;
 
 const GOLD = { colors: [0xfff7eac1, 0xffd7bc9c] };
+/** The same gold, half transparent, while fewer than four digits are typed. */
+const GOLD_DIMMED = { colors: [0x80f7eac1, 0x80d7bc9c] };
 
 /**
  * The pin-code entry of the connection page: the hint (or the lock time), the four-digit field
@@ -53,7 +55,11 @@ export function PairNetPinCodeWidget({ connect }: { connect: PinCodeConnectState
 
   const locked = s.remainingTime >= 1;
   return (
-    <div className="pair-net-view pair-net-pin-code" data-testid="pair-net-pin-code">
+    <div
+      className="pair-net-view pair-net-pin-code"
+      data-testid="pair-net-pin-code"
+      style={{ display: "flex", flexDirection: "column", gap: 24 }}
+    >
       <div className="pair-net-pin-code__hint" data-testid="pair-net-pin-code-hint">
         {locked ? (
           <BVFormatRichText
@@ -84,7 +90,9 @@ export function PairNetPinCodeWidget({ connect }: { connect: PinCodeConnectState
         text={t(PinCodeKeys.confirm)}
         enable={s.enableBtn}
         backgroundGradient={GOLD}
+        disableBackgroundGradient={GOLD_DIMMED}
         textColor={0xff855640}
+        disableTextColor={0x80855640}
         height={48}
         testId="pair-net-pin-code-confirm"
         onTap={() => notifier.confirm()}
