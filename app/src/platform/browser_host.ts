@@ -17,7 +17,9 @@ import { hostNotificationPermission } from "./notification_permission.ts";
 import { WebViewTransport, windowMessagePort } from "./web_view_transport.ts";
 import { installImagePorts, simulatedImagePorts } from "./image_picker.ts";
 import { installPairRadio } from "./pair_radio.ts";
-import type { SimulatedNearbyDevice } from "./simulated_pair_radio.ts";
+import type { SimulatedNearbyDevice, simulatedPairRadio } from "./simulated_pair_radio.ts";
+import { installPhonePermissions, PHONE_CHANNEL, PhoneMethods } from "./phone_permissions.ts";
+import { AppEnterForegroundEvent } from "../utils/events.ts";
 
 export interface DevHooks {
   host: SimulatedHost;
@@ -106,17 +108,28 @@ export function startOnSimulatedHost(
   // The simulated phone's radios, with the dev cloud's unbound feeder advertising nearby; their
   // code loads with the first pairing page. Once loaded they are on `window.qira.pairRadio`,
   // where a browser test scripts the simulated devices' faults.
-  installPairRadio(() =>
-    import("./simulated_pair_radio.ts").then(({ simulatedPairRadio }) => {
-      const radio = simulatedPairRadio({
+  // The phone's permissions and switches come with them (`pairRadio.phone`): a settings page
+  // the checks open is a host call, and the host's foreground event is the app's resume.
+  host.answer(PHONE_CHANNEL, PhoneMethods.openSettings, null);
+  let radio: Promise<ReturnType<typeof simulatedPairRadio>> | null = null;
+  const loadRadio = () =>
+    (radio ??= import("./simulated_pair_radio.ts").then(({ simulatedPairRadio, applyPhoneScript }) => {
+      const r = simulatedPairRadio({
         cloudBase: options.apiHost ?? window.location.origin,
         ivFillText: pairIvFillSetting(),
         ...nearbyDevicesSeed(),
+        openSettingsOnHost: async (kind) => {
+          await host.invokeMethod(PHONE_CHANNEL, PhoneMethods.openSettings, { kind });
+        },
       });
-      window.qira = { ...(window.qira ?? {}), pairRadio: radio };
-      return radio;
-    }),
-  );
+      EventBusUtil.registerAppLevel(r.phone, AppEnterForegroundEvent, () => r.phone.resume());
+      // A browser test's script of the phone (permissions, radios, network), set before loading.
+      applyPhoneScript(r, (window as { qiraPhoneScript?: unknown }).qiraPhoneScript);
+      window.qira = { ...(window.qira ?? {}), pairRadio: r };
+      return r;
+    }));
+  installPairRadio(loadRadio);
+  installPhonePermissions(async () => (await loadRadio()).phone);
   window.qira = {
     ...(window.qira ?? {}),
     host,

@@ -5,6 +5,7 @@
  */
 import type { DevCloud } from "../../server.ts";
 import { productPictureUrl } from "../product_pictures.ts";
+import { PAIR_CHECK_PRODUCTS, pairCheckKind, unboundProduct } from "./pair_check_products.ts";
 
 export const UNBOUND_FEEDER = {
   productId: "p_feeder_wb",
@@ -17,7 +18,10 @@ export const UNBOUND_FEEDER = {
 } as const;
 
 /** The product ids whose guide list is empty. */
-export const PRODUCTS_WITHOUT_GUIDES: ReadonlySet<string> = new Set([UNBOUND_FEEDER.productId]);
+export const PRODUCTS_WITHOUT_GUIDES: ReadonlySet<string> = new Set([
+  UNBOUND_FEEDER.productId,
+  ...PAIR_CHECK_PRODUCTS.map((p) => p.productId),
+]);
 
 export function unboundFeederProduct(cloud: DevCloud, order = 0) {
   const f = UNBOUND_FEEDER;
@@ -51,7 +55,7 @@ export function unboundFeederProduct(cloud: DevCloud, order = 0) {
 
 /** The products of this file (the look-ups by id and by model find them). */
 export function pairCatalogueProducts(cloud: DevCloud) {
-  return [unboundFeederProduct(cloud)];
+  return [unboundFeederProduct(cloud), ...PAIR_CHECK_PRODUCTS.map((p) => unboundProduct(cloud, p))];
 }
 
 /**
@@ -82,6 +86,7 @@ export function pairCatalogueKinds(cloud: DevCloud, familyFeeder: unknown, first
       name: "Accessories",
       childrenList: [series("s_filters", "Filters", []), series("s_brushes", "Brushes", [])],
     },
+    pairCheckKind(cloud, firstOrder + 2),
   ];
 }
 

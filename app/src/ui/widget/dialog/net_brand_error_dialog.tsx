@@ -1,3 +1,4 @@
+import i18next from "i18next";
 import { useTranslation } from "react-i18next";
 import { assetUrl } from "../../../res/resource_model.ts";
 import { useTheme } from "../../../res/theme_widget.tsx";
@@ -86,6 +87,8 @@ export function showNetBrandErrorDialog({
     backDismiss: false,
     maskColor: "rgba(0, 0, 0, 0.5)",
     animation: "fade",
+    // The dialog's accessible name is its title.
+    label: i18next.t("text_net_band_error"),
     dismissed: null,
     builder: (answer) => (
       <NetBrandErrorDialog

@@ -4,7 +4,7 @@ import { DeviceType } from "brivel_base_model";
 import { useRouteStateExtra } from "../../../../able/bv_router_view.tsx";
 import type { ProviderContainer } from "../../../../common/state/provider.ts";
 import type { ResourceModel } from "../../../../res/resource_model.ts";
-import { textCss, type StyleModel } from "../../../../res/style_model.ts";
+import type { StyleModel } from "../../../../res/style_model.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import { BasePage, BasePageState } from "../../base_page.tsx";
 import {
@@ -14,9 +14,13 @@ import {
 import { pairConnectStateNotifierProvider } from "./pair_connect_state_notifier.ts";
 import { StepStatus } from "./pair_connect_ui_state.ts";
 import { PairNetConnectWidget, PairNetManualWidget } from "./widget/pair_net_step_views.tsx";
+import { showConnectHotspotDialog } from "./widgets/dialog/connect_hotspot_dialog.tsx";
+import { PairNetPinCodeWidget } from "./widgets/pin_code/pair_net_pin_code_widget.tsx";
 
 export const PIN_CODE_TITLE_KEY = "text_verify_pincode";
-export const PairConnectPageLines = { dialogDue: "connect-hotspot dialog due, not offered here" } as const;
+export const PairConnectPageLines = { dialogDue: "showConnectHotspotDialog" } as const;
+/** The example suffix of a device hotspot's name in the join dialog. */
+export const HOTSPOT_NAME_SUFFIX = "_xxxx";
 
 /** A key is translated; an already translated text stands as it is. */
 function titleText(keyOrText: string): string {
@@ -51,13 +55,19 @@ export class PairConnectPageState extends BasePageState {
 
   override onPageResume(): void {
     void this.controller
-      .onPageResume(() => Promise.resolve(false))
+      .onPageResume(() => this.controller.deviceAp.checkWifi())
       .then((due) => {
-        if (due) {
-          LogUtils.i(PairConnectPageLines.dialogDue);
-          this.controller.state.updateConnectDialogShowState(false);
-        }
+        if (due) this.showConnectHotspotDialog();
       });
+  }
+
+  /** Asks the user to join the device hotspot by hand; closing it is reported to the state. */
+  showConnectHotspotDialog(): void {
+    LogUtils.i(PairConnectPageLines.dialogDue);
+    void showConnectHotspotDialog({
+      hotspotName: this.controller.hotspotPattern(HOTSPOT_NAME_SUFFIX),
+      animPath: this.controller.state.state.manualAnimPath,
+    }).then(() => this.controller.state.updateConnectDialogShowState(false));
   }
 
   override onPagePause(): void {
@@ -79,14 +89,7 @@ export class PairConnectPageState extends BasePageState {
   override buildBody(style: StyleModel, resources: ResourceModel): ReactNode {
     const s = this.controller.state.state;
     const c = this.controller;
-    if (s.showPinCode) {
-      // The pin-code entry stands in as its count until its own view lands.
-      return (
-        <div className="pair-net-view" data-testid="pair-net-pin-code">
-          <p style={textCss(style.mainStyle({ fontSize: 14 }))}>{`${s.remain}`}</p>
-        </div>
-      );
-    }
+    if (s.showPinCode) return <PairNetPinCodeWidget connect={s} />;
     const statuses = [s.step1Status, s.step2Status, s.step3Status] as const;
     if (statuses.every((v) => v === StepStatus.none)) {
       return (

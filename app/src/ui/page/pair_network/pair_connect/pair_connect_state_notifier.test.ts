@@ -170,3 +170,18 @@ describe("the connection state", () => {
     expect(n.state.navTitle).toBe("app:pair_failure");
   });
 });
+
+describe("pin-code events carry a sequence number", () => {
+  it("every event gets a new number, also a repeated wrong code; other operations keep it", () => {
+    const n = notifier();
+    expect(n.state.pinCodeSeq).toBe(0);
+    n.updatePinCode(19001, "");
+    n.updatePinCode(19002, "");
+    const afterFirstWrong = n.state.pinCodeSeq;
+    n.updatePinCode(19002, "");
+    expect([afterFirstWrong, n.state.pinCodeSeq]).toEqual([2, 3]);
+    n.updateStepUI(2, 0);
+    n.updateConnectDialogShowState(true);
+    expect([n.state.pinCodeStatus, n.state.pinCodeSeq]).toEqual([19002, 3]);
+  });
+});

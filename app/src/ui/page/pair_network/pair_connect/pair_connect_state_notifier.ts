@@ -164,7 +164,12 @@ export class PairConnectStateNotifier extends StateNotifier<PairConnectUiState> 
 
   /** A pin-code event; its text is the device's remaining tries (not a number: 0). */
   updatePinCode(what: number, text: string): void {
-    this.publish({ remain: remainOf(text), showPinCode: what !== PinCode.accepted, pinCodeStatus: what });
+    this.publish({
+      remain: remainOf(text),
+      showPinCode: what !== PinCode.accepted,
+      pinCodeStatus: what,
+      pinCodeSeq: this.state.pinCodeSeq + 1,
+    });
   }
 
   updateCurrentConnectWifiName(name: string): void {

@@ -27,6 +27,8 @@ export interface PairConnectFields {
   event: CommonUIEvent;
   currentStep: number;
   totalStep: number;
+  /** Counts the pin-code events: the entry reacts once to each (a repeated status is a new event only with a new number). */
+  pinCodeSeq: number;
 }
 
 const INITIAL: PairConnectFields = {
@@ -49,6 +51,7 @@ const INITIAL: PairConnectFields = {
   event: EmptyEvent,
   currentStep: 0,
   totalStep: 0,
+  pinCodeSeq: 0,
 };
 
 const FIELD_ORDER = Object.keys(INITIAL) as (keyof PairConnectFields)[];
@@ -76,6 +79,7 @@ export class PairConnectUiState implements PairConnectFields {
   readonly event!: CommonUIEvent;
   readonly currentStep!: number;
   readonly totalStep!: number;
+  readonly pinCodeSeq!: number;
 
   constructor(fields: Partial<PairConnectFields> = {}) {
     Object.assign(this, INITIAL, fields);
