@@ -1,6 +1,7 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { FakeBleCentral, FakeWifiControl } from "brivel_pair_network_core/testing";
 import { SimulatedPhonePermissions } from "./simulated_phone_permissions.ts";
+import { installPhonePermissions, NO_PHONE_PERMISSIONS, phonePermissions } from "./phone_permissions.ts";
 
 function phone() {
   const ble = new FakeBleCentral();
@@ -103,5 +104,20 @@ describe("a browser test's phone script", () => {
     applyPhoneScript(radio, null);
     applyPhoneScript(radio, "garbage");
     expect(await radio.phone.permissions.status("locationWhenInUse")).toBe("denied");
+  });
+});
+
+describe("installing the phone's permission ports", () => {
+  it("calls a loader once, on the first use, and forgets it when uninstalled", async () => {
+    const { p } = phone();
+    const loader = vi.fn(async () => p);
+    installPhonePermissions(loader);
+    expect(loader).not.toHaveBeenCalled();
+    const [a, b] = await Promise.all([phonePermissions(), phonePermissions()]);
+    expect(a).toBe(p);
+    expect(b).toBe(p);
+    expect(loader).toHaveBeenCalledTimes(1);
+    installPhonePermissions(null);
+    await expect(phonePermissions()).rejects.toThrow(NO_PHONE_PERMISSIONS);
   });
 });
