@@ -1,3 +1,4 @@
+import { showSelectWifiPairDialog } from "../widgets/select_wifi_pair_dialog.tsx";
 import type { ReactNode } from "react";
 import i18next from "i18next";
 import type { Product } from "brivel_base_model";
@@ -142,9 +143,9 @@ export class QrScanPageState extends BasePageState {
     await this.notifier.onSelect(device, ap, product, () => this.chooseMethod());
   }
 
-  /** Until the connection-method dialog is wired in, a product offering both is paired over Wi-Fi. */
+  /** A product offering both asks Wi-Fi or phone hotspot. */
   private chooseMethod(): Promise<PairMethodChoice> {
-    return Promise.resolve("wifi");
+    return showSelectWifiPairDialog();
   }
 
   private onHelpTap(): void {

@@ -5,7 +5,12 @@ import {
   type Product,
 } from "brivel_base_model";
 import type { BarcodeFormat, CameraScannerController, ScannedCode } from "brivel_base_utils";
-import { CommonStepChain, IotDevice, IotPairEntrance, IotScanDeviceHelper } from "brivel_pair_network_core";
+import {
+  IotDevice,
+  IotPairEntrance,
+  IotScanDeviceHelper,
+  type CommonStepChain,
+} from "brivel_pair_network_core";
 import { createProvider } from "../../../../common/state/provider.ts";
 import { StateNotifier } from "../../../../common/state/state_notifier.ts";
 import {
@@ -13,6 +18,9 @@ import {
   type PairNetworkRepository,
 } from "../../../../data/pair_network/pair_network_repository.ts";
 import { qrScanHostProvider, type QrScanHost } from "../../../../data/pair_network/qr_scan_services.ts";
+import { scanStepHostSourceProvider } from "../../../../data/pair_network/scan_step_services.ts";
+import { IotScanStepList } from "../iot_device_scan/iot_scan_step_list.ts";
+import { overlayStepDialogs } from "../iot_device_scan/step_dialogs.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import {
   EmptyEvent,
@@ -402,7 +410,11 @@ export const qrScanStateNotifierProvider = createProvider("qrScanStateNotifierPr
     initCore: () => PairNetworkUtil.instance.init(),
     scanWithQrData: (data) => host.scanWithQrData(data),
     makeScanHelper: () => new IotScanDeviceHelper(),
-    stepChain: () => Promise.resolve(new CommonStepChain().configureStepChain([])),
+    // Camera, then the radios; a refused camera closes the page.
+    stepChain: async () =>
+      new IotScanStepList(await ref.read(scanStepHostSourceProvider).load(overlayStepDialogs), () =>
+        host.pop(),
+      ).initQrCodeScanStepChain(),
     cameraPermission: () => host.cameraPermission(),
     nonIot: NonIotUtil.instance,
     acceptedHosts: host.acceptedHosts(),
