@@ -228,7 +228,9 @@ export const routeTable: readonly RouteDef[] = [
     load: () => import("./ui/page/pair_network/pair_connect/pair_connect_page.tsx"),
   }),
   r("/pair_solution", "PairSolutionPage", pageReads),
-  r("/pair_qr_code_page", "PairQrCodePage"),
+  r("/pair_qr_code_page", "PairQrCodePage", none, {
+    load: () => import("./ui/page/pair_network/pair_qr_code/pair_qr_code_page.tsx"),
+  }),
   r("/network_diagnostics", "NetworkDiagnosticsPage", none, {
     load: () => import("./ui/page/network_diagnostics/network_diagnostics_page.tsx"),
   }),
