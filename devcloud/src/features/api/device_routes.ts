@@ -22,6 +22,7 @@ import {
 } from "./api_context.ts";
 import { deviceInfoOf, deviceRecordOf } from "./wire_records.ts";
 import { visibleDids } from "./device_sort_routes.ts";
+import { issuePairQrKey } from "./qr_camera_pair.ts";
 
 /** Refusals of a share, as the cloud codes them. */
 export const SHARE_REFUSED_OVER_TIMES = 40010;
@@ -329,16 +330,16 @@ export function installDeviceRoutes(cloud: DevCloud): void {
   // The devices' network reports ("devOTCInfo") are the diagnostics routes (diagnostics_routes.ts).
   r.get(
     "/brivel-user-iot/iotmqttdomain/v2/list",
-    withUser(cloud, (req) => {
+    withUser(cloud, (req, user) => {
       const region = req.query.get("region") ?? "";
-      return ok({ pairQRKey: `qr_${state.nextId++}`, regionUrl: `${region || "eu"}.iot.localhost:19974` });
+      return ok({
+        pairQRKey: issuePairQrKey(cloud, user.uid),
+        regionUrl: `${region || "eu"}.iot.localhost:19974`,
+      });
     }),
   );
-  // The bind checks and bind requests are the pairing routes (pair_routes.ts).
-  r.post(
-    "/brivel-user-iot/iotuserbind/pairQRKey",
-    withUser(cloud, () => ok({ success: false, did: "" })),
-  );
+  // The bind checks and bind requests are the pairing routes (pair_routes.ts); "pairQRKey" is
+  // the QR camera's (qr_camera_pair.ts).
 
   r.get(
     "/brivel-user-iot/userSettings/cardPageSwitch",

@@ -24,6 +24,7 @@ import { installSocialRoutes } from "./social_routes.ts";
 import { installSignUpRoutes } from "./signup_routes.ts";
 import { installSettingsRoutes } from "./settings_routes.ts";
 import { installPairRoutes } from "./pair_routes.ts";
+import { installQrCameraRoutes } from "./qr_camera_pair.ts";
 import { installTabConfigRoutes } from "./tab_config_routes.ts";
 import { installTxVideoRoutes } from "./tx_video_routes.ts";
 import { installQrScanRoutes } from "./qr_scan_routes.ts";
@@ -52,6 +53,7 @@ export function installApi(cloud: DevCloud): void {
   installDeviceScriptRoutes(cloud);
   installDiagnosticsRoutes(cloud);
   installPairRoutes(cloud);
+  installQrCameraRoutes(cloud);
   installProductRoutes(cloud);
   installProductResourceRoutes(cloud);
   installPrivacyRoutes(cloud);

@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { startDevCloud, type DevCloud } from "../../server.ts";
 import { tokensOf } from "../../tokens.ts";
-import { HOTSPOT_TOOTHBRUSH, PIN_FEEDER } from "./pair_check_products.ts";
+import { HOTSPOT_TOOTHBRUSH, PIN_FEEDER, QR_CAMERA } from "./pair_check_products.ts";
 import { DEVICE_PAIR_REPORT_PATH } from "./pair_routes.ts";
 
 let cloud: DevCloud;
@@ -33,6 +33,7 @@ describe("the pairing checks' products", () => {
   it.each([
     [PIN_FEEDER, "PINCODE"],
     [HOTSPOT_TOOTHBRUSH, "SUPPORT_HOTSPOT_PAIR"],
+    [QR_CAMERA, "QR_CODE_V2"],
   ])("$productId is found by id and model with %s, bound to nobody, without guides", async (p, extend) => {
     const byPid = await get<{ model: string; extendScType: string[] }[]>(
       `/brivel-product/public/v1/productCategory/by-pids?pids=${p.productId}`,
@@ -57,6 +58,7 @@ describe("the pairing checks' products", () => {
     expect(kind.childrenList.map((s) => s.productList.map((x) => x.productId))).toEqual([
       [PIN_FEEDER.productId],
       [HOTSPOT_TOOTHBRUSH.productId],
+      [QR_CAMERA.productId],
     ]);
   });
 

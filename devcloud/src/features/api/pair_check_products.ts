@@ -40,7 +40,18 @@ export const HOTSPOT_TOOTHBRUSH = {
   pictureModel: "brivel.toothbrush.t2302",
 } as const satisfies UnboundProductSpec;
 
-export const PAIR_CHECK_PRODUCTS: readonly UnboundProductSpec[] = [PIN_FEEDER, HOTSPOT_TOOTHBRUSH];
+/** A camera robot that reads the router and the pairing key from the phone's QR code. */
+export const QR_CAMERA = {
+  productId: "p_camera_qr",
+  model: "brivel.vacuum.r2410",
+  displayName: "Camera Robot Q2",
+  categoryPath: "/lifeapps/vacuum",
+  scType: "WIFI",
+  extendScType: ["QR_CODE_V2"],
+  pictureModel: "brivel.vacuum.r2235",
+} as const satisfies UnboundProductSpec;
+
+export const PAIR_CHECK_PRODUCTS: readonly UnboundProductSpec[] = [PIN_FEEDER, HOTSPOT_TOOTHBRUSH, QR_CAMERA];
 
 /** The catalogue record of one product. */
 export function unboundProduct(cloud: DevCloud, p: UnboundProductSpec, order = 0) {
@@ -90,6 +101,12 @@ export function pairCheckKind(cloud: DevCloud, order: number) {
         categoryOrder: 1,
         name: "Hotspot toothbrushes",
         productList: [unboundProduct(cloud, HOTSPOT_TOOTHBRUSH)],
+      },
+      {
+        categoryId: "s_qr_cameras",
+        categoryOrder: 2,
+        name: "QR code cameras",
+        productList: [unboundProduct(cloud, QR_CAMERA)],
       },
     ],
   };

@@ -22,6 +22,7 @@ import { CAPTCHA_VERIFY_PATH, RECAPTCHA_TOKEN_PATH, issueCaptchaToken } from "..
 import { ONE_KEY_TOKEN_PATH } from "../auth.ts";
 import { DEVICE_PROPERTIES_PATH } from "./device_script_routes.ts";
 import { DEVICE_PAIR_REPORT_PATH, pairStateOf, type PairReport } from "./pair_routes.ts";
+import { QR_CAMERA_SCAN_PATH, issuePairQrKey } from "./qr_camera_pair.ts";
 import { DEV_QR_COLLAR_PATH, DEV_QR_DEVICE_PATH, mintCollar } from "./qr_scan_routes.ts";
 import { RAISE_POLICY_PATH } from "./privacy_routes.ts";
 import {
@@ -235,6 +236,21 @@ const rows: Row[] = [
   },
   { route: `POST ${IOT}/checkDeviceBind`, json: () => ({ did: "d_new" }), kind: "int" },
   { route: `POST ${IOT}/pairQRKey`, json: () => ({ pairQRKey: "qr1" }), kind: "record" },
+  // The QR camera reads a code with a key the cloud issued to the demo account.
+  {
+    route: `POST ${QR_CAMERA_SCAN_PATH}`,
+    json: () => ({
+      payload: JSON.stringify({
+        s: "QIRA-Home",
+        p: "router-pw1",
+        d: `${DEMO}#eu#eu#19974#Europe/Berlin#${issuePairQrKey(cloud, DEMO)}#en#eu.iot.localhost`,
+      }),
+      routerSsid: "QIRA-Home",
+      routerPassword: "router-pw1",
+    }),
+    as: () => null,
+    kind: "record",
+  },
   // A simulated device that joined the router for the demo account, then the app's check.
   {
     route: `POST ${DEVICE_PAIR_REPORT_PATH}`,
