@@ -43,7 +43,7 @@ export const HOTSPOT_TOOTHBRUSH = {
 /** A camera robot that reads the router and the pairing key from the phone's QR code. */
 export const QR_CAMERA = {
   productId: "p_camera_qr",
-  model: "brivel.vacuum.r2410",
+  model: "brivel.camera.c2410",
   displayName: "Camera Robot Q2",
   categoryPath: "/lifeapps/vacuum",
   scType: "WIFI",
