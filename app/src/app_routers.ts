@@ -203,10 +203,14 @@ export const routeTable: readonly RouteDef[] = [
   r("/product_list", "ProductListPage", pageReads, {
     load: () => import("./ui/page/pair_network/product_list/product_list_page.tsx"),
   }),
-  r("/pair_type_selection", "PairTypeSelectionPage", pageReads),
+  r("/pair_type_selection", "PairTypeSelectionPage", pageReads, {
+    load: () => import("./ui/page/pair_network/pair_dental_plaque/pair_type_selection_page.tsx"),
+  }),
   r("/pair_hotspot_guidance", "PairMobileHotspotGuidancePage", pageReads),
   r("/pair_hotspot", "PairHotspotPage", pageReads),
-  r("/pair_search_guide_page", "PairSearchGuidePage"),
+  r("/pair_search_guide_page", "PairSearchGuidePage", none, {
+    load: () => import("./ui/page/pair_network/pair_dental_plaque/pair_search_guide_page.tsx"),
+  }),
   r("/qr_scan", "QrScanPage", none, {
     load: () => import("./ui/page/pair_network/qr_scan/qr_scan_page.tsx"),
   }),

@@ -72,8 +72,17 @@ export function readPairQrPayload(payload: string) {
   if (typeof d !== "string") return null;
   const fields = d.split("#");
   if (fields.length !== 8 || fields.some((f) => f === "")) return null;
-  const [uid, site, label, port, timeZone, key, lang, host] = fields as [string, ...string[]];
-  if (!/^\d{1,5}$/.test(port!)) return null;
+  const [uid, site, label, port, timeZone, key, lang, host] = fields as [
+    string,
+    string,
+    string,
+    string,
+    string,
+    string,
+    string,
+    string,
+  ];
+  if (!/^\d{1,5}$/.test(port)) return null;
   return { ssid: s, password: p, uid, site, label, port, timeZone, key, lang, host } as const;
 }
 
