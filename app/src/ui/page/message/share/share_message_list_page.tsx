@@ -25,6 +25,7 @@ import {
   type ShareMessageListNotifier,
 } from "./share_message_list_notifier.ts";
 import "../service/message_record_list.css";
+import "../service/service_message_page.css";
 import "./share_message_list_page.css";
 
 /** The width of a row's delete action, as a share of the row. */
@@ -240,6 +241,7 @@ export class ShareMessageListState extends BasePageState {
       <SlidableRow
         extentRatio={DELETE_EXTENT}
         group={SLIDE_GROUP}
+        testId="share-message-slide"
         action={
           <button
             type="button"
