@@ -11,7 +11,7 @@ import {
 import { messageApi, ok, type SentRequest } from "../../../../data/message/message_test_rig.ts";
 import { initTestI18n } from "../../../../i18n/test_i18n.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
-import { BasePage } from "../../base_page.tsx";
+import { BasePage, type BasePageState } from "../../base_page.tsx";
 import { deviceJson } from "../../home/home_fixture.ts";
 import { acceptedListServicesProvider } from "./accepted/device_accepted_list_state_notifier.ts";
 import { DeviceShareListHooks, deviceShareListHooksProvider } from "./device_share_list_hooks.ts";
@@ -56,13 +56,13 @@ describe("device share lists", () => {
   it.each([
     [
       "the shared-devices tab",
-      (ref: ProviderContainer) => new DeviceSharingListPageState(ref),
+      (ref: ProviderContainer): BasePageState => new DeviceSharingListPageState(ref),
       "device-sharing-list",
       "text_no_device_to_share",
     ],
     [
       "the received tab",
-      (ref: ProviderContainer) => new DeviceAcceptedListPageState(ref),
+      (ref: ProviderContainer): BasePageState => new DeviceAcceptedListPageState(ref),
       "device-accepted-list",
       "text_no_device_from_others",
     ],
