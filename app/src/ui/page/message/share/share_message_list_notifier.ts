@@ -278,12 +278,14 @@ export class ShareMessageListNotifier extends StateNotifier<ShareMessageListUiSt
   }
 }
 
-export const shareMessageListNotifierProvider = createProvider("shareMessageListNotifierProvider", (ref) => {
-  const menu = ref.read(developerMenuPageStateNotifierProvider);
-  return new ShareMessageListNotifier({
-    repository: ref.read(messageRepositoryProvider),
-    host: ref.read(messageCentreHostProvider),
-    plugins: ref.read(homePluginStoreProvider),
-    getAfterSaleEnable: () => menu.getAfterSaleEnable(),
-  });
-});
+export const shareMessageListNotifierProvider = createProvider(
+  "shareMessageListNotifierProvider",
+  (ref) =>
+    new ShareMessageListNotifier({
+      repository: ref.read(messageRepositoryProvider),
+      host: ref.read(messageCentreHostProvider),
+      plugins: ref.read(homePluginStoreProvider),
+      // The menu notifier of the moment: the page watches it for the search row.
+      getAfterSaleEnable: () => ref.read(developerMenuPageStateNotifierProvider).getAfterSaleEnable(),
+    }),
+);

@@ -2,8 +2,11 @@ import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { bridgeRig } from "../../../../common/bridge/bridge_test_rig.ts";
 import { resetProviderContainer } from "../../../../common/state/provider.ts";
-import type { MessageCentreHost } from "../../../../data/message/message_centre_host.ts";
-import { MessageRepository } from "../../../../data/message/message_repository.ts";
+import {
+  messageCentreHostProvider,
+  type MessageCentreHost,
+} from "../../../../data/message/message_centre_host.ts";
+import { MessageRepository, messageRepositoryProvider } from "../../../../data/message/message_repository.ts";
 import { messageApi, ok, Paths } from "../../../../data/message/message_test_rig.ts";
 import type { DeveloperHost, DeveloperSettingsStore } from "../../../../data/developer/developer_services.ts";
 import type { DeveloperSwitches } from "../../../../data/home/home_services.ts";
@@ -14,8 +17,7 @@ import {
   DeveloperMenuPageStateNotifier,
   developerMenuPageStateNotifierProvider,
 } from "../../developer/developer_menu_notifier.ts";
-import type { HomePluginStore } from "../../home/home_plugin_store.ts";
-import { ShareMessageListNotifier, shareMessageListNotifierProvider } from "./share_message_list_notifier.ts";
+import { homePluginStoreProvider, type HomePluginStore } from "../../home/home_plugin_store.ts";
 import { ShareMessageListPage } from "./share_message_list_page.tsx";
 
 function shareJson(id: string, ackResult: number, extra: Record<string, unknown> = {}) {
@@ -70,15 +72,9 @@ beforeEach(() => {
   resetProviderContainer({
     overrides: [
       developerMenuPageStateNotifierProvider.overrideWithValue(menu),
-      shareMessageListNotifierProvider.overrideWith(
-        () =>
-          new ShareMessageListNotifier({
-            repository: new MessageRepository(api.api, () => []),
-            host,
-            plugins: {} as HomePluginStore,
-            getAfterSaleEnable: () => menu.getAfterSaleEnable(),
-          }),
-      ),
+      messageRepositoryProvider.overrideWithValue(new MessageRepository(api.api, () => [])),
+      messageCentreHostProvider.overrideWithValue(host),
+      homePluginStoreProvider.overrideWithValue({} as HomePluginStore),
     ],
   });
 });
