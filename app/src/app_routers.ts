@@ -136,7 +136,9 @@ export const routeTable: readonly RouteDef[] = [
   r("/message_main", "MessageMainPage", none, {
     load: () => import("./ui/page/message/main/message_main_page.tsx"),
   }),
-  r("/message_share", "ShareMessageListPage"),
+  r("/message_share", "ShareMessageListPage", none, {
+    load: () => import("./ui/page/message/share/share_message_list_page.tsx"),
+  }),
   r("/message_system", "SystemMessageListPage", none, {
     load: () => import("./ui/page/message/system/system_message_list_page.tsx"),
   }),

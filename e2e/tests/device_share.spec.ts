@@ -11,6 +11,7 @@ const OWNER = { username: "share-owner@qirahome.test", password: "ShareOwner-123
 const GUEST = { username: "share-guest@qirahome.test", password: "ShareGuest-1234" };
 const VACUUM = "d_vacuum_81";
 const IOT = "/brivel-user-iot/iotuserbind";
+const MSG = "/brivel-messaging/user/share-messages";
 
 interface Hooks {
   host: { callsTo(channel: string, method: string): { args: { message?: string } }[] };
@@ -321,6 +322,97 @@ test.describe("device share invitation", () => {
       const after = await asOwner(request, owner, `${IOT}/device/sharedUserList`, { did: VACUUM });
       expect(after.data).toEqual([]);
       console.expectNone();
+    });
+  }
+  for (const theme of ["light", "dark"] as const) {
+    test(`both accounts read the share in their share messages (${theme})`, async ({
+      page,
+      browser,
+      request,
+    }, info) => {
+      test.setTimeout(120_000);
+      const owner = await demoTokens(request, OWNER);
+      const guest = await demoTokens(request, GUEST);
+      await asOwner(request, owner, `${IOT}/device/delShared`, { did: VACUUM, shareUid: guest.uid });
+      for (const who of [owner, guest])
+        await request.delete(MSG, { headers: { "Brivel-Auth": who.access_token } });
+      const shared = await asOwner(request, owner, `${IOT}/device/shareWithPermissions`, {
+        did: VACUUM,
+        shareUid: guest.uid,
+        model: "brivel.vacuum.r2235",
+        permissions: "video",
+      });
+      expect(shared.success).toBe(true);
+      const storage = { app_theme_config: { app_theme_mode: theme } };
+
+      // The guest's list: the invitation, waiting; the pop-up accepts it.
+      const guestConsole = watchConsoleErrors(page);
+      await seedSignedIn(page, guest, { storage });
+      await page.goto(`/?route=/message_share&mqtt_ws_port=${MQTT_WS_PORT}`);
+      const guestRow = page.getByTestId("share-message-row");
+      await expect(guestRow).toHaveCount(1, { timeout: 15_000 });
+      await expect(guestRow.getByTestId("share-message-line")).toHaveText(
+        "Share Owner invited you to share a device",
+      );
+      await expect(guestRow.getByTestId("share-message-name")).toHaveText("Robot Vacuum X10");
+      const status = guestRow.getByTestId("share-message-status").locator("span").first();
+      await expect(status).toHaveText("Waiting for acceptance");
+      await expect(status).toHaveCSS("color", "rgb(255, 198, 10)");
+      await expect(page.getByTestId("share-message-search")).toHaveCount(0);
+      await page.screenshot({ path: info.outputPath(`share-messages-guest-${theme}.png`) });
+      await expectAccessible(page, `share-messages-guest-${theme}`);
+
+      await guestRow.getByTestId("share-message-card").click();
+      const popup = page.getByTestId("device-share-popup");
+      await expect(popup).toBeVisible();
+      await expect(popup.getByTestId("device-share-name")).toHaveText("Robot Vacuum X10");
+      const answered = page.waitForRequest((r) => /\/share-messages\/\d+\/ack$/.test(r.url()));
+      await popup.getByTestId("device-share-accept").click();
+      expect((await answered).postDataJSON()).toMatchObject({ accept: true });
+      await expect(page.getByTestId("toast-region")).toContainText("Done");
+      await expect(popup).toHaveCount(0);
+      await expect(status).toHaveText("Accepted", { timeout: 10_000 });
+
+      // The owner's list: the acceptance, then the guest's removal on top.
+      const ownerContext = await browser.newContext();
+      const ownerPage = await ownerContext.newPage();
+      const ownerConsole = watchConsoleErrors(ownerPage);
+      await recordHostCalls(ownerPage);
+      await seedSignedIn(ownerPage, owner, { storage });
+      await ownerPage.goto(`/?route=/message_share&mqtt_ws_port=${MQTT_WS_PORT}`);
+      const ownerRows = ownerPage.getByTestId("share-message-row");
+      await expect(ownerRows).toHaveCount(1, { timeout: 15_000 });
+      await expect(ownerRows.getByTestId("share-message-line")).toHaveText("Share Guest accepted your share");
+      // An answered share keeps its state on the row, the owner's notice too.
+      await expect(ownerRows.getByTestId("share-message-status")).toHaveText("Accepted");
+      await ownerPage.screenshot({ path: info.outputPath(`share-messages-owner-${theme}.png`) });
+      await expectAccessible(ownerPage, `share-messages-owner-${theme}`);
+
+      const removed = await request.post(`${IOT}/device/del`, {
+        headers: { "Brivel-Auth": guest.access_token },
+        data: { did: VACUUM },
+      });
+      expect(((await removed.json()) as { success: boolean }).success).toBe(true);
+      await ownerPage.reload();
+      await expect(ownerRows).toHaveCount(2, { timeout: 15_000 });
+      await expect(ownerRows.first().getByTestId("share-message-line")).toHaveText(
+        "Share Guest removed the device you shared",
+      );
+      await expect(ownerRows.first().getByTestId("share-message-status")).toHaveCount(0);
+      await ownerRows.first().getByTestId("share-message-card").click();
+      await expect(ownerPage.getByTestId("device-share-popup")).toHaveCount(0);
+
+      // The guest swipes its message away; it stays gone after a reload.
+      await swipeOpen(guestRow.getByTestId("share-message-slide"));
+      await guestRow.getByTestId("share-message-delete").click();
+      await expect(page.getByTestId("toast-region")).toContainText("Device deleted");
+      await expect(page.getByTestId("share-message-empty")).toBeVisible();
+      await page.reload();
+      await expect(page.getByTestId("share-message-empty")).toBeVisible({ timeout: 15_000 });
+
+      guestConsole.expectNone();
+      ownerConsole.expectNone();
+      await ownerContext.close();
     });
   }
 });

@@ -118,6 +118,18 @@ export function installMessageRoutes(cloud: DevCloud): void {
     return json({ uid, category, unread: records.length });
   });
 
+  /** The newest first; of two sent in one second, the one stored later. */
+  const sharesNewestFirst = (list: readonly ShareMessage[]) =>
+    [...list].reverse().sort((a, b) => instantOf(b.sendTime) - instantOf(a.sendTime));
+  /** "a,b" as ids; none (every message) without the query. */
+  const splitIds = (query: string | null) =>
+    query === null
+      ? null
+      : query
+          .split(",")
+          .map((id) => id.trim())
+          .filter(Boolean);
+
   const SHARE_APP_MESSAGE = "DEVICE_SHARE";
   const shareMessageJson = (m: ShareMessage) => shareMessageRecord(cloud, m);
   /** The summary's share message, its time in the server's form. */
@@ -244,7 +256,7 @@ export function installMessageRoutes(cloud: DevCloud): void {
   r.get(
     "/brivel-messaging/user/share-messages",
     withUser(cloud, (req, user) => {
-      const all = shareMessagesOf(user.uid);
+      const all = sharesNewestFirst(shareMessagesOf(user.uid));
       const offset = intQuery(req, "offset", 0);
       const limit = intQuery(req, "limit", 20);
       const page = all.slice(offset, offset + limit);
@@ -270,9 +282,9 @@ export function installMessageRoutes(cloud: DevCloud): void {
   r.delete(
     "/brivel-messaging/user/share-messages",
     withUser(cloud, (req, user) => {
-      const id = req.query.get("msgIds");
+      const ids = splitIds(req.query.get("msgIds"));
       state.shareMessages = state.shareMessages.filter(
-        (m) => m.uid !== user.uid || (id !== null && m.messageId !== id),
+        (m) => m.uid !== user.uid || (ids !== null && !ids.includes(m.messageId)),
       );
       return ok(true);
     }),

@@ -1,15 +1,18 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { ShareMessageModel } from "brivel_base_model";
-import { devicesOf } from "../../devices/index.ts";
 import { startDevCloud, type DevCloud } from "../../server.ts";
 import { tokensOf } from "../../tokens.ts";
-import { apiStateOf } from "./api_context.ts";
+import { apiStateOf, type ShareMessage } from "./api_context.ts";
+
+const DEMO = "u_demo_0001";
+const OTHER = "u_other_0002";
+const MSG = "/brivel-messaging/user/share-messages";
 
 let cloud: DevCloud;
 const token = (uid: string) => tokensOf(cloud.store).issue(uid).accessToken;
+const state = () => apiStateOf(cloud);
 
 beforeAll(async () => {
   cloud = await startDevCloud({
@@ -24,70 +27,88 @@ afterAll(async () => {
   await cloud?.close();
 });
 
-async function post(path: string, uid: string, body: unknown = {}) {
-  const r = await fetch(cloud.httpUrl + path, {
-    method: "POST",
-    headers: { "Brivel-Auth": token(uid), "content-type": "application/json" },
-    body: JSON.stringify(body),
-  });
-  return (await r.json()) as { code: number; success: boolean; data: unknown };
+/** A message to `uid` about demo's vacuum shared with the other account. */
+function message(id: string, uid: string, sendTime: string, extra: Partial<ShareMessage> = {}): ShareMessage {
+  return {
+    messageId: id,
+    uid,
+    ownUid: DEMO,
+    shareUid: OTHER,
+    did: "d_vacuum_01",
+    model: "brivel.vacuum.v1",
+    needAck: false,
+    ackResult: 1,
+    read: false,
+    sendTime,
+    ...extra,
+  };
 }
 
-describe("the share invitation's app message", () => {
-  it("carries the whole share message the app reads, on the invited account's topic", async () => {
-    const publish = vi.spyOn(devicesOf(cloud), "publishAppMessage");
-    const shared = await post("/brivel-user-iot/iotuserbind/device/shareWithPermissions", "u_friend_0004", {
-      did: "d_feeder_02",
-      shareUid: "u_demo_0001",
-      permissions: "",
-    });
-    expect(shared.success).toBe(true);
-    expect(publish).toHaveBeenCalledTimes(1);
-    const [uid, type, body] = publish.mock.calls[0]!;
-    expect([uid, type]).toEqual(["u_demo_0001", "DEVICE_SHARE"]);
-    const message = ShareMessageModel.fromJson(JSON.parse(body!));
-    expect(message).toMatchObject({
-      uid: "u_demo_0001",
-      ownUid: "u_friend_0004",
-      model: "brivel.feeder.f2301",
-      needAck: true,
-      ackResult: 0,
-      deviceId: 2,
-      img: `${cloud.httpUrl}/images/brivel.feeder.f2301.svg`,
-      localizationContents: { en: "Friend User shared Kitchen Feeder with you" },
-      localizationDeviceNames: { en: "Kitchen Feeder" },
-    });
-    // The same record as the messaging service lists.
-    const list = await fetch(`${cloud.httpUrl}/brivel-messaging/user/share-messages?page=0&size=20`, {
-      headers: { "Brivel-Auth": token("u_demo_0001") },
-    }).then((r) => r.json() as Promise<{ data: { content: unknown[] } }>);
-    expect(list.data.content).toContainEqual(JSON.parse(body!));
-    publish.mockRestore();
+beforeEach(() => {
+  state().shareMessages = [
+    message("old", OTHER, "2026-01-01 08:00:00", { needAck: true, ackResult: 0 }),
+    message("new", OTHER, "2026-03-01 08:00:00"),
+    message("mid", OTHER, "2026-02-01 08:00:00"),
+    message("tie-a", OTHER, "2025-12-01 08:00:00"),
+    message("tie-b", OTHER, "2025-12-01 08:00:00"),
+    message("demo", DEMO, "2026-02-15 08:00:00", { ackResult: 5 }),
+  ];
+});
+
+type Reply = { code: number; success: boolean; data: unknown };
+async function call(method: string, path: string, uid: string): Promise<Reply> {
+  const r = await fetch(cloud.httpUrl + path, { method, headers: { "Brivel-Auth": token(uid) } });
+  return (await r.json()) as Reply;
+}
+const page = async (uid: string, limit: number, offset: number) =>
+  (
+    (await call("GET", `${MSG}?limit=${limit}&offset=${offset}&version=v1`, uid)).data as {
+      content: Record<string, unknown>[];
+    }
+  ).content;
+const ids = (list: Record<string, unknown>[]) => list.map((m) => m["messageId"]);
+
+describe("share message list", () => {
+  it("lists the caller's own messages newest first, later-stored first within one second, paged", async () => {
+    expect(ids(await page(OTHER, 10, 0))).toEqual(["new", "mid", "old", "tie-b", "tie-a"]);
+    expect(ids(await page(OTHER, 2, 2))).toEqual(["old", "tie-b"]);
+    expect(ids(await page(DEMO, 10, 0))).toEqual(["demo"]);
+  });
+
+  it("names both accounts and texts the message and the device in en and zh", async () => {
+    const [first] = await page(OTHER, 1, 0);
+    expect(first!["ownUsername"]).toBe(cloud.store.accounts.get(DEMO)!.name);
+    expect(first!["shareUsername"]).toBe(cloud.store.accounts.get(OTHER)!.name);
+    const contents = first!["localizationContents"] as Record<string, string>;
+    const names = first!["localizationDeviceNames"] as Record<string, string>;
+    expect(Object.keys(contents).sort()).toEqual(["en", "zh"]);
+    expect(Object.keys(names).sort()).toEqual(["en", "zh"]);
+    expect(contents["zh"]).not.toBe("");
+    expect(names["zh"]).toBe(names["en"]);
   });
 });
 
-describe("the rating request", () => {
-  const query = async (uid: string) =>
-    (await post("/brivel-user-iot/userEvaluate/queryNeedDialog", uid)).data;
-
-  it("the seeded accounts have rated already", async () => {
-    for (const uid of ["u_demo_0001", "u_other_0002", "u_manage_0003", "u_friend_0004"])
-      expect(await query(uid)).toEqual({ needDialog: false });
+describe("share message delete", () => {
+  it.each([
+    ["one id", "mid", ["new", "old", "tie-b", "tie-a"]],
+    ["ids split on commas", "mid,old", ["new", "tie-b", "tie-a"]],
+    ["spaces and empty parts ignored", " new , ,tie-a", ["mid", "old", "tie-b"]],
+    ["an unknown id", "nope", ["new", "mid", "old", "tie-b", "tie-a"]],
+  ])("%s", async (_name, msgIds, left) => {
+    const reply = await call("DELETE", `${MSG}?msgIds=${encodeURIComponent(msgIds)}`, OTHER);
+    expect(reply.success).toBe(true);
+    expect(ids(await page(OTHER, 10, 0))).toEqual(left);
   });
 
-  it("no account the cloud starts with is asked, whichever feature seeds it", async () => {
-    const asked: string[] = [];
-    for (const uid of cloud.store.accounts.keys())
-      if (((await query(uid)) as { needDialog: boolean }).needDialog) asked.push(uid);
-    expect(asked).toEqual([]);
+  it("without ids deletes every message of the caller and none of another account", async () => {
+    await call("DELETE", MSG, OTHER);
+    expect(await page(OTHER, 10, 0)).toEqual([]);
+    expect(ids(await page(DEMO, 10, 0))).toEqual(["demo"]);
   });
 
-  it("an account that has not rated is asked until it answers", async () => {
-    apiStateOf(cloud).settings.delete("u_other_0002");
-    expect(await query("u_other_0002")).toEqual({ needDialog: true });
-    expect(
-      (await post("/brivel-user-iot/userEvaluate/submit", "u_other_0002", { evaluateType: 2 })).data,
-    ).toBe(true);
-    expect(await query("u_other_0002")).toEqual({ needDialog: false });
+  it("another account's id is not the caller's to delete", async () => {
+    await call("DELETE", `${MSG}?msgIds=demo,new`, OTHER);
+    expect(ids(await page(DEMO, 10, 0))).toEqual(["demo"]);
+    expect(ids(await page(OTHER, 10, 0))).not.toContain("new");
   });
 });

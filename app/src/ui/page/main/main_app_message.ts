@@ -7,6 +7,7 @@ import { RefreshMessageEvent, ShareMessageEvent } from "../../../utils/events.ts
 import { LogUtils } from "../../../utils/log_utils.ts";
 import { homeStateNotifierProvider } from "../home/home_state_notifier.ts";
 import { messageMainStateNotifierProvider } from "../message/main/message_main_state_notifier.ts";
+import { shareMessageListNotifierProvider } from "../message/share/share_message_list_notifier.ts";
 
 export const AppMessageTypes = { deviceShare: "DEVICE_SHARE", refreshDevice: "REFRESH_DEVICE" } as const;
 /** Share states after which the device list has changed: it reloads silently. */
@@ -15,7 +16,6 @@ export const RELOAD_ACK_RESULTS: ReadonlySet<number> = new Set([4, 5, 6]);
 export const FALLBACK_LANG = "en";
 
 export const AppMessageLines = {
-  shareListAbsent: "[MainStateNotifier] share message list refresh: not in this build",
   msgCountError: "[MainStateNotifier] refreshMsgCount error: ",
   noPopup: "[MainStateNotifier] a share invitation arrived without a main page to show it",
 } as const;
@@ -120,7 +120,7 @@ export const appMessageServicesProvider = createValueProvider<AppMessageBase>(
         }
       },
       getMessageHomeRecord: () => ref.read(messageMainStateNotifierProvider).getMessageHomeRecord(),
-      refreshShareMessage: async () => LogUtils.d(AppMessageLines.shareListAbsent),
+      refreshShareMessage: () => ref.read(shareMessageListNotifierProvider).refreshShareMessage(),
       refreshDeviceSilently: () => ref.read(homeStateNotifierProvider).refreshDevice({ slience: true }),
       getAuthBean: () => host.getAuthBean(),
       getLangTag: () => host.getLangTag(),

@@ -1,7 +1,6 @@
 import i18next from "i18next";
 import { createValueProvider } from "../../../../../common/state/provider.ts";
 import { homeDeveloperSwitchesProvider } from "../../../../../data/home/home_services.ts";
-import { LogUtils } from "../../../../../utils/log_utils.ts";
 import { deviceShareListHooksProvider } from "../../../mine/device_share/device_share_list_hooks.ts";
 
 /** What the share pop-up reloads and opens besides its own requests. */
@@ -26,20 +25,17 @@ export interface DeviceSharePopupServices {
   openPlugin(deviceId: string): Promise<void>;
 }
 
-export const PopupServiceLines = {
-  shareListAbsent: "[DeviceSharePopup] share message list refresh: not in this build",
-  pluginAbsent: "[DeviceSharePopup] open plug-in: not in this build, did ",
-} as const;
-
 /**
  * The app's: the home and message-centre notifiers, loaded when first needed (the pop-up opens
- * over any page). The share lists fill their reloads in when they land.
+ * over any page), and the share-message list, which also opens the shared device's panel.
  */
 export const deviceSharePopupServicesProvider = createValueProvider<DeviceSharePopupServices>(
   "deviceSharePopupServicesProvider",
   (ref) => {
     const home = async () =>
       ref.read((await import("../../../home/home_state_notifier.ts")).homeStateNotifierProvider);
+    const shareList = async () =>
+      ref.read((await import("../share_message_list_notifier.ts")).shareMessageListNotifierProvider);
     return {
       tr: (key) => (i18next.isInitialized ? i18next.t(key) : key),
       refreshMsgCount: async () => (await home()).refreshMsgCount(),
@@ -48,12 +44,12 @@ export const deviceSharePopupServicesProvider = createValueProvider<DeviceShareP
           await import("../../main/message_main_state_notifier.ts");
         await ref.read(messageMainStateNotifierProvider).getMessageHomeRecord();
       },
-      refreshShareMessage: async () => LogUtils.d(PopupServiceLines.shareListAbsent),
+      refreshShareMessage: async () => (await shareList()).refreshShareMessage(),
       refreshSharedDeviceList: () => ref.read(deviceShareListHooksProvider).refreshSharedDeviceList(),
       refreshDeviceSilently: async () => (await home()).refreshDevice({ slience: true }),
       checkDeviceSortGuide: async () => (await home()).checkDeviceSortGuide(),
       getAfterSaleEnable: () => ref.read(homeDeveloperSwitchesProvider).getAfterSaleEnable(),
-      openPlugin: async (deviceId) => LogUtils.d(PopupServiceLines.pluginAbsent + deviceId),
+      openPlugin: async (deviceId) => (await shareList()).openPlugin(deviceId),
     };
   },
 );
