@@ -25,6 +25,33 @@ export const SIMULATED_NEARBY_FEEDER: SimulatedNearbyDevice = {
   model: "brivel.feeder.f2402",
 };
 
+/** The dev cloud's guided feeder (three guide pages of its own), bound to nobody. */
+export const SIMULATED_NEARBY_GUIDED_FEEDER: SimulatedNearbyDevice = {
+  advertName: "qirabt-p_feeder_guide-A4C138F0B202",
+  did: "d_feeder_guide_01",
+  model: "brivel.feeder.f2403",
+};
+
+/** A second robot vacuum and a mower of the catalogue, not yet bound (a test adds them). */
+export const SIMULATED_NEARBY_VACUUM: SimulatedNearbyDevice = {
+  advertName: "qirabt-p_vacuum-A4C138F0B203",
+  did: "d_vacuum_nearby_01",
+  model: "brivel.vacuum.r2235",
+};
+export const SIMULATED_NEARBY_MOWER: SimulatedNearbyDevice = {
+  advertName: "qirabt-p_mower-A4C138F0B204",
+  did: "d_mower_nearby_01",
+  model: "brivel.mower.p2255",
+};
+
+/** Every simulated nearby device by a short name, for the browser tests. */
+export const SIMULATED_NEARBY_DEVICES = {
+  feeder: SIMULATED_NEARBY_FEEDER,
+  guidedFeeder: SIMULATED_NEARBY_GUIDED_FEEDER,
+  vacuum: SIMULATED_NEARBY_VACUUM,
+  mower: SIMULATED_NEARBY_MOWER,
+} as const;
+
 export interface SimulatedPairRadioOptions {
   /** The dev cloud's address, where the simulated devices report their bindings. */
   readonly cloudBase: string;
@@ -37,13 +64,20 @@ export interface SimulatedPairRadioOptions {
  * The pairing radios of the simulated phone: a BLE central on which the nearby devices
  * advertise, Wi-Fi on the home network without device hotspots, every radio permission granted.
  */
-export function simulatedPairRadio(
-  options: SimulatedPairRadioOptions,
-): PairPlatform & { ble: SimulatedBleCentral; wifi: SimulatedWifiControl } {
+export function simulatedPairRadio(options: SimulatedPairRadioOptions): PairPlatform & {
+  ble: SimulatedBleCentral;
+  wifi: SimulatedWifiControl;
+  /** Makes one of the named devices advertise too (none twice). */
+  addNearby(name: keyof typeof SIMULATED_NEARBY_DEVICES): void;
+  /** Stops the devices of a name from advertising (hides them from every later scan). */
+  hideNearby(name: keyof typeof SIMULATED_NEARBY_DEVICES): void;
+} {
   const ble = new SimulatedBleCentral();
   const cloud = httpDeviceCloud(options.cloudBase);
-  for (const device of options.devices ?? [SIMULATED_NEARBY_FEEDER]) {
-    ble.add(
+  const added = new Map<string, string>();
+  const add = (device: SimulatedNearbyDevice) => {
+    if (added.has(device.advertName)) return;
+    const made = ble.add(
       new SimulatedBleDevice({
         advertName: device.advertName,
         did: device.did,
@@ -53,8 +87,17 @@ export function simulatedPairRadio(
         cloud,
       }),
     );
-  }
+    added.set(device.advertName, made.id);
+  };
+  for (const device of options.devices ?? [SIMULATED_NEARBY_FEEDER]) add(device);
   return {
+    addNearby: (name) => add(SIMULATED_NEARBY_DEVICES[name]),
+    hideNearby: (name) => {
+      const advert = SIMULATED_NEARBY_DEVICES[name].advertName;
+      const id = added.get(advert);
+      if (id !== undefined) ble.devices.delete(id);
+      added.delete(advert);
+    },
     ble,
     wifi: new SimulatedWifiControl(),
     hostInfo: new FakeHostInfo(),
