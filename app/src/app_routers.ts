@@ -213,7 +213,9 @@ export const routeTable: readonly RouteDef[] = [
   r("/pair_connect", "PairConnectPage", pageReads, {
     load: () => import("./ui/page/pair_network/pair_connect/pair_connect_page.tsx"),
   }),
-  r("/pair_solution", "PairSolutionPage", pageReads),
+  r("/pair_solution", "PairSolutionPage", pageReads, {
+    load: () => import("./ui/page/pair_network/pair_solution/pair_solution_page.tsx"),
+  }),
   r("/pair_qr_code_page", "PairQrCodePage"),
   r("/network_diagnostics", "NetworkDiagnosticsPage", none, {
     load: () => import("./ui/page/network_diagnostics/network_diagnostics_page.tsx"),
