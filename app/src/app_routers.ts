@@ -275,8 +275,12 @@ export const routeTable: readonly RouteDef[] = [
   r("/video_player_page", "VideoPlayerPage", required, {
     load: () => import("./ui/page/help_center/video/video_player_page.tsx"),
   }),
-  r("/turnOnRobot", "PairTurnOnRobotPage"),
-  r("/resetRobot", "PairResetRobotPage"),
+  r("/turnOnRobot", "PairTurnOnRobotPage", none, {
+    load: () => import("./ui/page/pair_network/common_guide/pair_turn_on_robot_page.tsx"),
+  }),
+  r("/resetRobot", "PairResetRobotPage", none, {
+    load: () => import("./ui/page/pair_network/common_guide/pair_reset_robot_page.tsx"),
+  }),
   r("/mine_info_download_page", "MineInfoDownloadPage", none, {
     load: () => import("./ui/page/settings/infoDownload/mine_info_download_page.tsx"),
   }),
