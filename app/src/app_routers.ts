@@ -208,7 +208,9 @@ export const routeTable: readonly RouteDef[] = [
   r("/router_binding", "RouterBindingPage", pageReads),
   r("/router_binding_result", "RouterBindingResultPage", pageReads),
   r("/router_binding_qr_guide", "RouterBindingQrGuidePage"),
-  r("/custom_guide", "CustomGuidePage", pageReads),
+  r("/custom_guide", "CustomGuidePage", pageReads, {
+    load: () => import("./ui/page/pair_network/custom_guide/custom_guide_page.tsx"),
+  }),
   r("/nearby_connect", "NearbyConnectPage"),
   r("/pair_connect", "PairConnectPage", pageReads, {
     load: () => import("./ui/page/pair_network/pair_connect/pair_connect_page.tsx"),

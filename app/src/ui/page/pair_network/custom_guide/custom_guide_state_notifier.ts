@@ -19,7 +19,7 @@ import {
   type CommonUIEvent,
 } from "../../../common/common_ui_event/common_ui_event.ts";
 import { PairRoutes } from "../disptcher/pair_net_dispatcher.ts";
-import { IotPairNetworkInfo, PairGuideType } from "../iot_pair_network_info.ts";
+import { IotPairNetworkInfo, PairGuideType, PRIVACY_KEYS } from "../iot_pair_network_info.ts";
 import { CustomGuideUiState, type CustomGuideFields } from "./custom_guide_ui_state.ts";
 import { BLANK_PAGE, decideGuideNavigation, guideLoadable, withAddress } from "./guide_web_view_policy.ts";
 
@@ -209,6 +209,16 @@ export class CustomGuideStateNotifier extends StateNotifier<CustomGuideUiState> 
         hybridComposition: true,
       }),
     );
+  }
+
+  /** Opens the session's user agreement or privacy policy (the agreement box's links). */
+  async openPrivacyDocument(document: "agreement" | "privacy"): Promise<void> {
+    const info = this.session.userPrivacyInfo ?? {};
+    const url =
+      info[document === "agreement" ? PRIVACY_KEYS.userAgreementUrl : PRIVACY_KEYS.policyPrivacyUrl];
+    if (typeof url !== "string") return;
+    const title = this.deps.host.tr(document === "agreement" ? "user_agreement2" : "user_privacy2");
+    await this.openLink(url, title);
   }
 
   // ---- the web view of an html step ----
