@@ -16,6 +16,8 @@ import { hostNotificationPermission } from "./notification_permission.ts";
 import { WebViewTransport, windowMessagePort } from "./web_view_transport.ts";
 import { installImagePorts, simulatedImagePorts } from "./image_picker.ts";
 import { installPairRadio } from "./pair_radio.ts";
+import { installPhonePermissions, PHONE_CHANNEL, PhoneMethods } from "./phone_permissions.ts";
+import { AppEnterForegroundEvent } from "../utils/events.ts";
 
 export interface DevHooks {
   host: SimulatedHost;
@@ -71,16 +73,23 @@ export function startOnSimulatedHost(
   // The simulated phone's radios, with the dev cloud's unbound feeder advertising nearby; their
   // code loads with the first pairing page. Once loaded they are on `window.qira.pairRadio`,
   // where a browser test scripts the simulated devices' faults.
-  installPairRadio(
-    import("./simulated_pair_radio.ts").then(({ simulatedPairRadio }) => {
-      const radio = simulatedPairRadio({
-        cloudBase: options.apiHost ?? window.location.origin,
-        ivFillText: pairIvFillSetting(),
-      });
-      window.qira = { ...(window.qira ?? {}), pairRadio: radio };
-      return radio;
-    }),
-  );
+  // The phone's permissions and switches come with them (`pairRadio.phone`): a settings page
+  // the checks open is a host call, and the host's foreground event is the app's resume.
+  host.answer(PHONE_CHANNEL, PhoneMethods.openSettings, null);
+  const radio = import("./simulated_pair_radio.ts").then(({ simulatedPairRadio }) => {
+    const r = simulatedPairRadio({
+      cloudBase: options.apiHost ?? window.location.origin,
+      ivFillText: pairIvFillSetting(),
+      openSettingsOnHost: async (kind) => {
+        await host.invokeMethod(PHONE_CHANNEL, PhoneMethods.openSettings, { kind });
+      },
+    });
+    EventBusUtil.registerAppLevel(r.phone, AppEnterForegroundEvent, () => r.phone.resume());
+    window.qira = { ...(window.qira ?? {}), pairRadio: r };
+    return r;
+  });
+  installPairRadio(radio);
+  installPhonePermissions(radio.then((r) => r.phone));
   window.qira = {
     ...(window.qira ?? {}),
     host,

@@ -5,9 +5,23 @@
  */
 export type PermissionStatus = "granted" | "denied" | "permanentlyDenied" | "undetermined";
 
+/** How one system request ended. */
+export type PermissionOutcome = "granted" | "denied" | "permanentlyDenied";
+
+/** The radio and camera permissions the pairing checks ask for. */
+export const PairPermission = {
+  locationWhenInUse: "locationWhenInUse",
+  bluetooth: "bluetooth",
+  bluetoothConnect: "bluetoothConnect",
+  bluetoothScan: "bluetoothScan",
+  camera: "camera",
+} as const;
+export type PairPermission = (typeof PairPermission)[keyof typeof PairPermission];
+
 /**
  * The operating system's runtime permissions for device resources ("camera", "microphone",
- * "storage", "photos").
+ * "storage", "photos") and the radios' ("locationWhenInUse", "bluetooth", "bluetoothConnect",
+ * "bluetoothScan").
  */
 export interface RuntimePermissions {
   /** Asks when undecided; true when the app holds the permission afterwards. */
@@ -16,6 +30,41 @@ export interface RuntimePermissions {
   status?(resource: string): Promise<PermissionStatus>;
   /** Opens the app's page of the system settings. */
   openSettings?(): Promise<boolean>;
+  /** Whether the system would explain the permission before asking again (false where it has no such notion). */
+  shouldShowRationale?(resource: string): Promise<boolean>;
+  /** Asks for the resources together (one system question); how it ended for each. */
+  requestAll?(resources: readonly string[]): Promise<Record<string, PermissionOutcome>>;
+}
+
+/** Whether the system would show its rationale; false where the platform cannot say or the question fails. */
+export async function rationaleOf(permissions: RuntimePermissions, resource: string): Promise<boolean> {
+  if (!permissions.shouldShowRationale) return false;
+  try {
+    return await permissions.shouldShowRationale(resource);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Asks for the resources together and reads each outcome; a platform without `requestAll`
+ * asks one by one (granted or denied). A failing question counts as denied.
+ */
+export async function requestOutcomes(
+  permissions: RuntimePermissions,
+  resources: readonly string[],
+): Promise<Record<string, PermissionOutcome>> {
+  try {
+    if (permissions.requestAll) {
+      const answer = await permissions.requestAll(resources);
+      return Object.fromEntries(resources.map((r) => [r, answer[r] ?? "denied"]));
+    }
+    const out: Record<string, PermissionOutcome> = {};
+    for (const r of resources) out[r] = (await permissions.request(r)) ? "granted" : "denied";
+    return out;
+  } catch {
+    return Object.fromEntries(resources.map((r) => [r, "denied" as const]));
+  }
 }
 
 /** The permission's status; "undetermined" where the platform cannot say or the question fails. */

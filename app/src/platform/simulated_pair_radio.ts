@@ -1,13 +1,14 @@
 import type { PairPlatform } from "brivel_pair_network_core";
 import {
   FakeHostInfo,
-  FakeRadioPermissions,
   MemoryFileSystem,
   MemoryUdpNetwork,
   SimulatedBleCentral,
   SimulatedBleDevice,
   httpDeviceCloud,
 } from "brivel_pair_network_core/testing";
+import type { SettingsKind } from "./phone_permissions.ts";
+import { SimulatedPhonePermissions } from "./simulated_phone_permissions.ts";
 import { SimulatedWifiControl } from "./simulated_wifi.ts";
 
 /** The unpaired devices the simulated phone sees nearby. */
@@ -58,15 +59,19 @@ export interface SimulatedPairRadioOptions {
   /** The fill text the firmware holds (the app's setting). */
   readonly ivFillText: string;
   readonly devices?: readonly SimulatedNearbyDevice[];
+  /** Opens a system settings page on the host (where its call record shows it). */
+  readonly openSettingsOnHost?: (kind: SettingsKind) => Promise<void>;
 }
 
 /**
  * The pairing radios of the simulated phone: a BLE central on which the nearby devices
- * advertise, Wi-Fi on the home network without device hotspots, every radio permission granted.
+ * advertise, Wi-Fi on the home network without device hotspots, and the phone's permissions and
+ * switches (`phone`: every permission granted, every radio on, until a test scripts them).
  */
 export function simulatedPairRadio(options: SimulatedPairRadioOptions): PairPlatform & {
   ble: SimulatedBleCentral;
   wifi: SimulatedWifiControl;
+  phone: SimulatedPhonePermissions;
   /** Makes one of the named devices advertise too (none twice). */
   addNearby(name: keyof typeof SIMULATED_NEARBY_DEVICES): void;
   /** Stops the devices of a name from advertising (hides them from every later scan). */
@@ -90,6 +95,14 @@ export function simulatedPairRadio(options: SimulatedPairRadioOptions): PairPlat
     added.set(device.advertName, made.id);
   };
   for (const device of options.devices ?? [SIMULATED_NEARBY_FEEDER]) add(device);
+  const wifi = new SimulatedWifiControl();
+  const hostInfo = new FakeHostInfo();
+  const phone = new SimulatedPhonePermissions({
+    adapter: ble,
+    wifi,
+    apiLevel: hostInfo.facts.apiLevel,
+    ...(options.openSettingsOnHost ? { openSettingsOnHost: options.openSettingsOnHost } : {}),
+  });
   return {
     addNearby: (name) => add(SIMULATED_NEARBY_DEVICES[name]),
     hideNearby: (name) => {
@@ -99,10 +112,11 @@ export function simulatedPairRadio(options: SimulatedPairRadioOptions): PairPlat
       added.delete(advert);
     },
     ble,
-    wifi: new SimulatedWifiControl(),
-    hostInfo: new FakeHostInfo(),
+    wifi,
+    hostInfo,
     udp: new MemoryUdpNetwork(),
     files: new MemoryFileSystem(),
-    permissions: new FakeRadioPermissions(),
+    permissions: phone,
+    phone,
   };
 }

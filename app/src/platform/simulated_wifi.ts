@@ -1,12 +1,20 @@
 import { FakeWifiControl } from "brivel_pair_network_core/testing";
 
 /** The home network the simulated phone is on at start. */
-export const SIMULATED_HOME_WIFI = { ssid: "QIRA-Home", frequency: 2437 } as const;
+export const SIMULATED_HOME_WIFI = {
+  ssid: "QIRA-Home",
+  frequency: 2437,
+  gateway: "192.168.1.1",
+  ip: "192.168.1.23",
+} as const;
 
 export interface SimulatedNetwork {
   /** The name as the platform reports it: quoted, bare or "<unknown ssid>"; null off Wi-Fi. */
   readonly rawSsid: string | null;
   readonly frequency?: number | null;
+  /** The Wi-Fi gateway's and the phone's addresses on it; the home network's unless given. */
+  readonly gateway?: string | null;
+  readonly ip?: string | null;
 }
 
 /**
@@ -21,6 +29,7 @@ export class SimulatedWifiControl extends FakeWifiControl {
   constructor(start: SimulatedNetwork = { rawSsid: `"${SIMULATED_HOME_WIFI.ssid}"` }) {
     super();
     this.take(start);
+    this.started = true;
   }
 
   /** The next visit to the system Wi-Fi settings moves the phone to this network. */
@@ -32,7 +41,13 @@ export class SimulatedWifiControl extends FakeWifiControl {
   take(network: SimulatedNetwork): void {
     this.ssid = network.rawSsid;
     this.frequencyMhz = network.frequency === undefined ? SIMULATED_HOME_WIFI.frequency : network.frequency;
+    this.gateway = network.gateway === undefined ? SIMULATED_HOME_WIFI.gateway : network.gateway;
+    this.ip = network.ip === undefined ? SIMULATED_HOME_WIFI.ip : network.ip;
+    // A change of network is a new connectivity report (the last kind is the active one).
+    if (this.started) this.setConnectivity(network.rawSsid === null ? ["mobile"] : ["wifi"]);
   }
+
+  private started = false;
 
   override async openWifiSettings(): Promise<void> {
     await super.openWifiSettings();

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { EnvType } from "../../common/bridge/env_type.ts";
 import { InfoModule } from "../../common/bridge/info_module.ts";
 import { LocalStorage } from "../../common/bridge/local_storage.ts";
-import { AFTER_SALE_FLAG, hostDeveloperSwitches } from "./home_services.ts";
+import { AFTER_SALE_FLAG, hostDeveloperSwitches, SUPPORT_HOTSPOT_PAIR_FLAG } from "./home_services.ts";
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -19,5 +19,18 @@ describe("developer switch afterSale", () => {
     const getBool = vi.spyOn(LocalStorage.instance, "getBool").mockResolvedValue(stored);
     await expect(hostDeveloperSwitches.getAfterSaleEnable()).resolves.toBe(expected);
     if (expected) expect(getBool).toHaveBeenCalledWith(AFTER_SALE_FLAG);
+  });
+});
+
+describe("developer switch supportHotspotPair", () => {
+  it.each<[string, EnvType, boolean | null, boolean]>([
+    ["on in debug", EnvType.debug, true, true],
+    ["unset", EnvType.debug, null, false],
+    ["stored on in release", EnvType.release, true, false],
+  ])("%s", async (_name, env, stored, expected) => {
+    vi.spyOn(InfoModule.instance, "envType").mockResolvedValue(env);
+    const getBool = vi.spyOn(LocalStorage.instance, "getBool").mockResolvedValue(stored);
+    await expect(hostDeveloperSwitches.getSupportHotspotPairEnable()).resolves.toBe(expected);
+    if (env !== EnvType.release) expect(getBool).toHaveBeenCalledWith(SUPPORT_HOTSPOT_PAIR_FLAG);
   });
 });

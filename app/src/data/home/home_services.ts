@@ -33,6 +33,7 @@ export const SDK_TEST_PLUGIN_FLAG = "sdkTestPluginEnable";
 export const CONVENTION_CENTER_FLAG = "conventionCenterEnable";
 export const COMMON_PAIR_NET_FLAG = "commonPairNetEnable";
 export const AFTER_SALE_FLAG = "afterSale";
+export const SUPPORT_HOTSPOT_PAIR_FLAG = "supportHotspotPair";
 
 /** The developer menu's switches that change how a device's panel opens. */
 export interface DeveloperSwitches {
@@ -42,6 +43,8 @@ export interface DeveloperSwitches {
   getConventionCenterEnable(): Promise<boolean>;
   /** "commonPairNetEnable": pair vacuum and hold devices through the module's own pages. */
   getCommonPairNetEnable(): Promise<boolean>;
+  /** "supportHotspotPair": offer the mobile-hotspot connection for every product. */
+  getSupportHotspotPairEnable(): Promise<boolean>;
   /** "afterSale": the share pop-up shows the device id and opens the device on a tap. */
   getAfterSaleEnable(): Promise<boolean>;
 }
@@ -54,6 +57,7 @@ export const hostDeveloperSwitches: DeveloperSwitches = {
   getSDKTestPluginEnable: () => developerFlag(SDK_TEST_PLUGIN_FLAG),
   getConventionCenterEnable: () => developerFlag(CONVENTION_CENTER_FLAG),
   getCommonPairNetEnable: () => developerFlag(COMMON_PAIR_NET_FLAG),
+  getSupportHotspotPairEnable: () => developerFlag(SUPPORT_HOTSPOT_PAIR_FLAG),
   getAfterSaleEnable: () => developerFlag(AFTER_SALE_FLAG),
 };
 

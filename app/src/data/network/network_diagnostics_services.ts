@@ -5,13 +5,16 @@ import { LocalModule } from "../../common/bridge/local_module.ts";
 import { MqttConnector } from "../../common/network/mqtt/mqtt_connector.ts";
 import { createValueProvider } from "../../common/state/provider.ts";
 import { appHostProvider, type AppHost } from "../app/app_host_services.ts";
-import type { NetworkInfo, Ping, WifiPermissions } from "../../platform/network_ports.ts";
+import type { NetworkInfo, Ping } from "../../platform/network_ports.ts";
+import type { ScanStepHost } from "../../ui/page/pair_network/iot_device_scan/scan_step_host.ts";
+import { overlayStepDialogs } from "../../ui/page/pair_network/iot_device_scan/step_dialogs.ts";
+import { scanStepHostSourceProvider } from "../pair_network/scan_step_services.ts";
 import {
   diagnosticsSettingsProvider,
   type DiagnosticsSettingsSource,
 } from "../../ui/page/home/network/diagnostics_settings.ts";
 import { generate204TestProvider } from "../../ui/page/home/network/generate_204.ts";
-import { networkInfoProvider, pingProvider, wifiPermissionsProvider } from "./network_services.ts";
+import { networkInfoProvider, pingProvider } from "./network_services.ts";
 
 const homeModule = () => import("../../ui/page/home/home_state_notifier.ts");
 const homeRepositoryModule = () => import("../home/home_repository.ts");
@@ -24,7 +27,8 @@ export interface NetworkDiagnosticsServices extends Pick<AppHost, "eventReport">
   octInfo(did: string, model: string): Promise<OtcInfoRes | null>;
   readonly networkInfo: NetworkInfo;
   readonly ping: Ping;
-  readonly wifiPermissions: WifiPermissions;
+  /** The host of the Wi-Fi permission checks (the phone, their dialogs). */
+  loadScanStepHost(): Promise<ScanStepHost>;
   /** The captive-portal test. */
   generate204Test(): Promise<boolean>;
   readonly settings: DiagnosticsSettingsSource;
@@ -48,7 +52,7 @@ export const networkDiagnosticsServicesProvider = createValueProvider<NetworkDia
       ref.read((await homeRepositoryModule()).homeRepositoryProvider).octInfo(did, model),
     networkInfo: ref.read(networkInfoProvider),
     ping: ref.read(pingProvider),
-    wifiPermissions: ref.read(wifiPermissionsProvider),
+    loadScanStepHost: () => ref.read(scanStepHostSourceProvider).load(overlayStepDialogs),
     generate204Test: () => ref.read(generate204TestProvider).generate204Test(),
     settings: ref.read(diagnosticsSettingsProvider),
     dohFetch: (...a) => fetch(...a),

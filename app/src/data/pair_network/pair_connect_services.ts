@@ -2,6 +2,7 @@ import { BVPairNetworkCore, SmartStepHelper, type SmartStepEvent } from "brivel_
 import { AppRoutes } from "../../app_route_names.ts";
 import { createValueProvider } from "../../common/state/provider.ts";
 import { pairRadio } from "../../platform/pair_radio.ts";
+import type { DeviceApWifi } from "../../ui/page/pair_network/pair_connect/mixin/pair_net_device_ap_mixin.ts";
 import { appHost, appHostProvider, onAppHost, type AppHost } from "../app/app_host_services.ts";
 
 /**
@@ -57,4 +58,17 @@ export const appPairConnectHost: PairConnectHost = {
 export const pairConnectHostProvider = createValueProvider<PairConnectHost>(
   "pairConnectHostProvider",
   (ref) => onAppHost(appPairConnectHost, ref.read(appHostProvider)),
+);
+
+/** The phone's Wi-Fi facts the device-hotspot detection reads, from the pairing radios. */
+export const appDeviceApWifi: DeviceApWifi = {
+  currentSsid: async () => (await pairRadio()).wifi.currentSsid(),
+  gatewayIp: async () => (await pairRadio()).wifi.gatewayIp(),
+  wifiIp: async () => (await pairRadio()).wifi.wifiIp(),
+  onConnectivityChanged: async (listener) => (await pairRadio()).wifi.onConnectivityChanged(listener),
+};
+
+export const deviceApWifiProvider = createValueProvider<DeviceApWifi>(
+  "deviceApWifiProvider",
+  () => appDeviceApWifi,
 );

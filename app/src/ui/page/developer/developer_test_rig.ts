@@ -36,6 +36,7 @@ export function developerRig({
     getSDKTestPluginEnable: () => store.readSwitch("sdkTestPluginEnable"),
     getConventionCenterEnable: () => store.readSwitch("conventionCenterEnable"),
     getCommonPairNetEnable: () => store.readSwitch("commonPairNetEnable"),
+    getSupportHotspotPairEnable: () => store.readSwitch("supportHotspotPair"),
     getAfterSaleEnable: () => store.readSwitch("afterSale"),
   };
   const json = (k: string) => (values.has(k) ? (JSON.parse(values.get(k) as string) as unknown) : undefined);

@@ -5,11 +5,8 @@ import { bridgeRig, type BridgeRig } from "../../../common/bridge/bridge_test_ri
 import { HostChannels } from "../../../common/bridge/channels.ts";
 import { resetProviderContainer } from "../../../common/state/provider.ts";
 import { initTestI18n } from "../../../i18n/test_i18n.ts";
-import {
-  FakeNetworkInfo,
-  FakeWifiPermissions,
-  ScriptedPing,
-} from "../../../platform/test_support/network_fakes.ts";
+import { FakeNetworkInfo, ScriptedPing } from "../../../platform/test_support/network_fakes.ts";
+import { scanStepRig } from "../pair_network/iot_device_scan/test_rig.ts";
 import { DEFAULT_DIAGNOSTICS_SETTINGS } from "../home/network/diagnostics_settings.ts";
 import {
   NetworkDiagnosticsStateNotifier,
@@ -24,7 +21,7 @@ const services: NetworkDiagnosticsServices = {
   octInfo: async () => null,
   networkInfo: new FakeNetworkInfo(),
   ping: new ScriptedPing(),
-  wifiPermissions: new FakeWifiPermissions(),
+  loadScanStepHost: async () => scanStepRig().host,
   generate204Test: async () => true,
   settings: { load: async () => DEFAULT_DIAGNOSTICS_SETTINGS },
   dohFetch: (async () => new Response("{}")) as typeof fetch,

@@ -1,11 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Pair } from "brivel_base_model";
 import { bridgeRig } from "../../../../common/bridge/bridge_test_rig.ts";
-import {
-  FakeNetworkInfo,
-  FakeWifiPermissions,
-  ScriptedPing,
-} from "../../../../platform/test_support/network_fakes.ts";
+import { FakeNetworkInfo, ScriptedPing } from "../../../../platform/test_support/network_fakes.ts";
+import { scanStepRig } from "../../pair_network/iot_device_scan/test_rig.ts";
 import { DEFAULT_DIAGNOSTICS_SETTINGS } from "./diagnostics_settings.ts";
 import type { NetworkDiagnosticsServices } from "../../../../data/network/network_diagnostics_services.ts";
 import {
@@ -20,7 +17,7 @@ const services: NetworkDiagnosticsServices = {
   octInfo: async () => null,
   networkInfo: new FakeNetworkInfo(),
   ping: new ScriptedPing(),
-  wifiPermissions: new FakeWifiPermissions(),
+  loadScanStepHost: async () => scanStepRig().host,
   generate204Test: async () => true,
   settings: { load: async () => DEFAULT_DIAGNOSTICS_SETTINGS },
   dohFetch: (async () => new Response("{}")) as typeof fetch,

@@ -4,13 +4,13 @@ import { bridgeRig } from "../../../../common/bridge/bridge_test_rig.ts";
 import type { EventReportNamed } from "../../../../common/bridge/log_module.ts";
 import {
   FakeNetworkInfo,
-  FakeWifiPermissions,
   pingError,
   pingEvents,
   pingReply,
   pingSummary,
   ScriptedPing,
 } from "../../../../platform/test_support/network_fakes.ts";
+import { scanStepRig } from "../../pair_network/iot_device_scan/test_rig.ts";
 import { deviceRecord } from "../home_fixture.ts";
 import { DEFAULT_DIAGNOSTICS_SETTINGS, type DiagnosticsSettings } from "./diagnostics_settings.ts";
 import {
@@ -42,7 +42,7 @@ const GATEWAY = "192.168.1.1";
 function rig() {
   const info = new FakeNetworkInfo();
   const ping = new ScriptedPing();
-  const permissions = new FakeWifiPermissions();
+  const permissions = scanStepRig();
   const reports: { modelCode: number; eventCode: number; named: EventReportNamed }[] = [];
   const octCalls: [string, string][] = [];
   const resolverCalls: string[] = [];
@@ -94,7 +94,7 @@ function rig() {
     },
     networkInfo: info,
     ping,
-    wifiPermissions: permissions,
+    loadScanStepHost: async () => permissions.host,
     generate204Test: async () => r.portalPasses,
     settings: { load: async () => SETTINGS },
     dohFetch: fetcher,
@@ -450,72 +450,87 @@ describe("progress, permission and set-up", () => {
     expect(n.state.bindDomain).toBe("eu.iot.example:19974");
   });
 
-  it.each([
+  type Phone = ReturnType<typeof scanStepRig>;
+  const refuseLocation = (p: Phone) =>
+    p.phone.script("locationWhenInUse", { status: "denied", answer: "denied", answerDelayMs: 900 });
+  it.each<[string, (p: Phone) => void, LocationPermissionState, string[]]>([
+    ["everything allowed", () => undefined, LocationPermissionState.granted, []],
     [
-      "everything allowed",
-      {},
-      LocationPermissionState.granted,
-      ["permission", "locationService", "wifiEnabled"],
+      "the permission refused (cancel on its dialog)",
+      refuseLocation,
+      LocationPermissionState.deind,
+      ["Toast_SystemServicePermission_Location"],
     ],
-    ["the permission refused", { permission: false }, LocationPermissionState.deind, ["permission"]],
+    // Cancel on the location dialog goes on; the last check (Wi-Fi on) passes, so the chain does.
     [
       "the location service off",
-      { locationService: false },
-      LocationPermissionState.deind,
-      ["permission", "locationService"],
+      (p) => p.phone.setLocationService(false),
+      LocationPermissionState.granted,
+      ["text_open_wifi_tips"],
     ],
-    [
-      "Wi-Fi off",
-      { wifiEnabled: false },
-      LocationPermissionState.deind,
-      ["permission", "locationService", "wifiEnabled"],
-    ],
-  ])("the permission chain with %s", async (_what, answers, state, asked) => {
+    ["Wi-Fi off", (p) => p.phone.setWifi(false), LocationPermissionState.deind, ["scanning_wifi_close"]],
+  ])("the permission chain with %s", async (_what, setUp, state, dialogs) => {
     const r = rig();
-    Object.assign(r.permissions, answers);
+    setUp(r.permissions);
     const n = new NetworkDiagnosticsStateNotifier(r.services);
     expect(n.state.permissionState).toBe(LocationPermissionState.pending);
     await n.initScanHelper();
     expect(n.state.permissionState).toBe(state);
-    expect(r.permissions.asked).toEqual(asked);
+    expect(r.permissions.dialogs.tags).toEqual(dialogs);
+  });
+
+  it("a check waiting in the settings gives no verdict; the resume after it does", async () => {
+    const r = rig();
+    r.permissions.phone.setWifi(false);
+    r.permissions.dialogs.answer("scanning_wifi_close", "right");
+    const n = new NetworkDiagnosticsStateNotifier(r.services);
+    await n.initScanHelper();
+    expect(r.permissions.phone.settingsOpened).toEqual(["wifi"]);
+    expect(n.state.permissionState).toBe(LocationPermissionState.pending);
+    r.permissions.phone.setWifi(true);
+    await n.onAppResumeAndActive();
+    expect(n.state.permissionState).toBe(LocationPermissionState.granted);
   });
 
   it("a resume asks again and follows a change made in the system settings; after disposal nothing is asked", async () => {
     const r = rig();
-    r.permissions.permission = false;
+    refuseLocation(r.permissions);
     const n = new NetworkDiagnosticsStateNotifier(r.services);
     await n.initScanHelper();
     expect(n.state.permissionState).toBe(LocationPermissionState.deind);
-    r.permissions.permission = true;
+    r.permissions.phone.script("locationWhenInUse", { status: "granted" });
     await n.onAppResumeAndActive();
     expect(n.state.permissionState).toBe(LocationPermissionState.granted);
     n.disposeScanHelper();
-    const asked = r.permissions.asked.length;
+    const status = vi.spyOn(r.permissions.phone.permissions, "status");
     await n.onAppResumeAndActive();
-    expect(r.permissions.asked).toHaveLength(asked);
+    expect(status).not.toHaveBeenCalled();
   });
 
   it("a resume while the checks still wait for an answer joins them instead of asking twice", async () => {
     const r = rig();
-    let answer!: (granted: boolean) => void;
-    r.permissions.requestWifiPermission = () => {
-      r.permissions.asked.push("permission");
+    refuseLocation(r.permissions);
+    let answer!: (confirmed: boolean) => void;
+    r.permissions.dialogs.show = (request) => {
+      r.permissions.dialogs.shown.push(request);
       return new Promise<boolean>((resolve) => (answer = resolve));
     };
     const n = new NetworkDiagnosticsStateNotifier(r.services);
     const first = n.initScanHelper();
-    await vi.waitFor(() => expect(r.permissions.asked).toEqual(["permission"]));
+    await vi.waitFor(() => expect(r.permissions.dialogs.shown).toHaveLength(1));
     const resumed = n.onAppResumeAndActive();
-    answer(true);
+    r.permissions.phone.script("locationWhenInUse", { status: "granted" });
+    answer(false);
     await Promise.all([first, resumed]);
-    expect(r.permissions.asked).toEqual(["permission", "locationService", "wifiEnabled"]);
+    expect(r.permissions.dialogs.shown).toHaveLength(1);
     expect(n.state.permissionState).toBe(LocationPermissionState.granted);
   });
 
   it("a resume before the chain was set up does nothing", async () => {
     const r = rig();
+    const status = vi.spyOn(r.permissions.phone.permissions, "status");
     await new NetworkDiagnosticsStateNotifier(r.services).onAppResumeAndActive();
-    expect(r.permissions.asked).toEqual([]);
+    expect(status).not.toHaveBeenCalled();
   });
 
   it("the state is a value record with a readable dump", () => {

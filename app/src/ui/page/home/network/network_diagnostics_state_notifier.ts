@@ -235,24 +235,14 @@ export class NetworkDiagnosticsStateNotifier extends StateNotifier<NetworkDiagno
     const chain = await permissionChain();
     // The page may have left while the checks' code was loading.
     if (this.scanHelperDisposed) return;
-    const {
-      NearByScanType,
-      StepWifiLocationServiceDialog,
-      StepWifiOpenRequestDialog,
-      StepWifiPermissionRequestDialog,
-    } = chain;
+    const { NearByScanType, configureWifiPermissionSteps } = chain;
     const helper = (this._scanDeviceHelper ??= new chain.IotScanDeviceHelper());
-    const p = this.services.wifiPermissions;
     await helper.init({
       autoScan: false,
       scanType: [NearByScanType.WIFI],
       permissionChanged: (_event, granted) => this.onScanPermissionChanged(granted),
-      stepChainConfig: (chain) =>
-        chain.configureStepChain([
-          new StepWifiPermissionRequestDialog(p),
-          new StepWifiLocationServiceDialog(p),
-          new StepWifiOpenRequestDialog(p),
-        ]),
+      stepChainConfig: async (chain) =>
+        configureWifiPermissionSteps(chain, await this.services.loadScanStepHost()),
     });
   }
 

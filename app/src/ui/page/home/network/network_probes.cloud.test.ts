@@ -7,11 +7,8 @@ import { OtcInfoRes, Pair } from "brivel_base_model";
 import { startDevCloud, type DevCloud } from "devcloud";
 import { diagnosticsStateOf } from "../../../../../../devcloud/src/features/api/diagnostics_routes.ts";
 import { bridgeRig } from "../../../../common/bridge/bridge_test_rig.ts";
-import {
-  FakeNetworkInfo,
-  FakeWifiPermissions,
-  ScriptedPing,
-} from "../../../../platform/test_support/network_fakes.ts";
+import { FakeNetworkInfo, ScriptedPing } from "../../../../platform/test_support/network_fakes.ts";
+import { scanStepRig } from "../../pair_network/iot_device_scan/test_rig.ts";
 import { hostHttpProbe } from "../../../../platform/network_host_adapters.ts";
 import { buildDiagnosticsSettings, type DiagnosticsSettings } from "./diagnostics_settings.ts";
 import { DnsOverHttps } from "./dns_over_https.ts";
@@ -78,7 +75,7 @@ describe("the probes on the dev cloud", () => {
       octInfo: async () => OtcInfoRes.fromJson({ otcInfo: { params: { ap: { siid: "HomeWiFi" } } } }),
       networkInfo: info,
       ping,
-      wifiPermissions: new FakeWifiPermissions(),
+      loadScanStepHost: async () => scanStepRig().host,
       generate204Test: () =>
         new Generate204Test(hostHttpProbe(), { load: async () => settings }).generate204Test(),
       settings: { load: async () => settings },
@@ -105,7 +102,7 @@ describe("the probes on the dev cloud", () => {
       octInfo: async () => null,
       networkInfo: new FakeNetworkInfo(),
       ping: new ScriptedPing(),
-      wifiPermissions: new FakeWifiPermissions(),
+      loadScanStepHost: async () => scanStepRig().host,
       generate204Test: async () => true,
       settings: { load: async () => settings },
       dohFetch: (...a) => fetch(...a),

@@ -1,18 +1,17 @@
-import {
-  BasicPermissionStep,
-  CommonStepChain,
-  StepEvent,
-  StepId,
-  type StepResult,
-} from "brivel_pair_network_core";
-import type { WifiPermissions } from "../../../../platform/network_ports.ts";
+import { CommonStepChain, StepEvent, StepId } from "brivel_pair_network_core";
 import { LogUtils } from "../../../../utils/log_utils.ts";
+import {
+  StepWifiLocationServiceDialog,
+  StepWifiOpenRequestDialog,
+  StepWifiPermissionRequestDialog,
+} from "../../pair_network/iot_device_scan/permission_steps.ts";
+import type { ScanStepHost } from "../../pair_network/iot_device_scan/scan_step_host.ts";
 
 /**
  * The Wi-Fi permission checks the diagnostics run before they read the phone's network name:
- * the three Wi-Fi checks of the pairing flow on the pairing core's step chain, and the part of
- * the pairing scan helper that runs them. Each check asks the platform once (the platform shows
- * its own prompt); a refusal ends the chain.
+ * the pairing flow's Wi-Fi permission, location-service and Wi-Fi-on checks (with their
+ * dialogs and settings pages) on the pairing core's step chain, and the part of the pairing
+ * scan helper that runs them.
  */
 
 export const SCAN_HELPER_INIT_ERROR_LINE = "- scanHelper init: ";
@@ -21,56 +20,20 @@ export const SCAN_HELPER_INIT_ERROR_LINE = "- scanHelper init: ";
 export const NearByScanType = { WIFI: "WIFI" } as const;
 export type NearByScanType = (typeof NearByScanType)[keyof typeof NearByScanType];
 
-/** One check: asks `check`, records the outcome and lets the chain go on. */
-abstract class WifiCheckStep extends BasicPermissionStep {
-  constructor(
-    id: StepId,
-    dependsOn: readonly StepId[],
-    private readonly check: () => Promise<boolean>,
-  ) {
-    super(id, true, dependsOn);
-  }
-
-  override async next(chain: CommonStepChain, event: StepEvent): Promise<StepResult> {
-    this.attempts += 1;
-    let ok: boolean;
-    try {
-      ok = await this.check();
-    } catch {
-      ok = false;
-    }
-    return chain.proceed(ok ? event.success(this.id) : event.fail(this.id), { next: true, success: ok });
-  }
-}
-
-/** Asks for the Wi-Fi (location) permission. */
-export class StepWifiPermissionRequestDialog extends WifiCheckStep {
-  constructor(p: WifiPermissions) {
-    super(StepId.STEP_WIFI_PERMISSION_REQUEST_DIALOG, [], () => p.requestWifiPermission());
-  }
-}
-
-/** Asks for the location service to be on. */
-export class StepWifiLocationServiceDialog extends WifiCheckStep {
-  constructor(p: WifiPermissions) {
-    super(StepId.STEP_WIFI_LOCATION_SERVICE_REQUEST_DIALOG, [], () => p.isLocationServiceEnabled());
-  }
-}
-
-/** Asks for Wi-Fi to be on; runs only after the permission was given. */
-export class StepWifiOpenRequestDialog extends WifiCheckStep {
-  constructor(p: WifiPermissions) {
-    super(StepId.STEP_WIFI_OPEN_REQUEST_DIALOG, [StepId.STEP_WIFI_PERMISSION_REQUEST_DIALOG], () =>
-      p.isWifiEnabled(),
-    );
-  }
+/** Wi-Fi permission, location service, Wi-Fi on [Wi-Fi permission]: new checks on the chain. */
+export function configureWifiPermissionSteps(chain: CommonStepChain, host: ScanStepHost): CommonStepChain {
+  return chain.configureStepChain([
+    new StepWifiPermissionRequestDialog(host),
+    new StepWifiLocationServiceDialog(host, false),
+    new StepWifiOpenRequestDialog(host, false, [StepId.STEP_WIFI_PERMISSION_REQUEST_DIALOG]),
+  ]);
 }
 
 export interface ScanHelperOptions {
   readonly autoScan: boolean;
   readonly scanType: readonly NearByScanType[];
   /** Builds the chain's steps on a fresh chain. */
-  readonly stepChainConfig: (chain: CommonStepChain) => CommonStepChain;
+  readonly stepChainConfig: (chain: CommonStepChain) => CommonStepChain | Promise<CommonStepChain>;
   /** Each outcome: the chain's event (its `id` is the failing check) and whether every check passed. */
   readonly permissionChanged: (event: StepEvent, granted: boolean) => void;
 }
@@ -103,8 +66,10 @@ export class IotScanDeviceHelper {
     // One chain at a time: a resume during a run joins it.
     return (this.running ??= (async () => {
       try {
-        const chain = options.stepChainConfig(new CommonStepChain());
+        const chain = await options.stepChainConfig(new CommonStepChain());
         const result = await chain.proceed(new StepEvent());
+        // A check waiting in the system settings has no verdict yet: the resume runs them again.
+        if (!result.finish) return;
         if (!this.disposed) options.permissionChanged(result.value, result.success);
       } catch (error) {
         LogUtils.e(SCAN_HELPER_INIT_ERROR_LINE + String(error));

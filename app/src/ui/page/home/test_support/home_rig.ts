@@ -404,6 +404,7 @@ export function homeRig(
         getSDKTestPluginEnable: async () => switches.sdk,
         getConventionCenterEnable: async () => switches.convention,
         getCommonPairNetEnable: async () => false,
+        getSupportHotspotPairEnable: async () => false,
         getAfterSaleEnable: async () => false,
       }),
       keyDefinePlatformProvider.overrideWithValue(keyDefine),

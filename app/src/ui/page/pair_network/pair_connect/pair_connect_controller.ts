@@ -1,6 +1,7 @@
 import { EXTEND_SC_QR_CODE_V2, Product } from "brivel_base_model";
 import { SmartStepStatus, StepName, type SmartStepEvent } from "brivel_pair_network_core";
 import {
+  deviceApWifiProvider,
   pairConnectHostProvider,
   type PairConnectHost,
 } from "../../../../data/pair_network/pair_connect_services.ts";
@@ -13,6 +14,7 @@ import { PairNetBackHelper } from "../disptcher/pair_net_back_helper.ts";
 import { PairRoutes } from "../disptcher/pair_net_dispatcher.ts";
 import { IotPairNetworkInfo, PairConnectMethod } from "../iot_pair_network_info.ts";
 import { decodeQuotedAndUnknownSSID } from "./extension/quoted_ssid_extension.ts";
+import { PairNetDeviceApMixin, type DeviceApWifi } from "./mixin/pair_net_device_ap_mixin.ts";
 import { PairNetWifiInfoMixin } from "./mixin/pair_net_wifi_info_mixin.ts";
 import { PinCode, PairStep, type PairConnectStateNotifier } from "./pair_connect_state_notifier.ts";
 import { StepStatus } from "./pair_connect_ui_state.ts";
@@ -48,7 +50,16 @@ export interface PairConnectControllerDeps {
   readonly back: Pick<PairNetBackHelper, "gotoHomePage" | "gotoPairNetBackToFirst">;
   readonly wifiInfo: Pick<PairNetWifiInfoMixin, "saveWifiInfo">;
   readonly session?: IotPairNetworkInfo;
+  /** The phone's Wi-Fi facts for the device-hotspot detection; none reads as "not on a device hotspot". */
+  readonly deviceApWifi?: DeviceApWifi;
 }
+
+const NO_DEVICE_AP_WIFI: DeviceApWifi = {
+  currentSsid: async () => null,
+  gatewayIp: async () => null,
+  wifiIp: async () => null,
+  onConnectivityChanged: async () => () => undefined,
+};
 
 /** Turns the step engine's events into calls on the connection state. */
 export class SmartStepHandleMessageMixin {
@@ -102,6 +113,8 @@ export class SmartStepHandleMessageMixin {
  */
 export class PairConnectController extends SmartStepHandleMessageMixin {
   private disposed = false;
+  /** Notices a device hotspot; this page takes no action when the phone joins one. */
+  readonly deviceAp = new PairNetDeviceApMixin(this.deps.deviceApWifi ?? NO_DEVICE_AP_WIFI, () => undefined);
 
   get session(): IotPairNetworkInfo {
     return this.deps.session ?? IotPairNetworkInfo.instance;
@@ -113,6 +126,7 @@ export class PairConnectController extends SmartStepHandleMessageMixin {
 
   /** Starts the state and the engine; events arrive in order, each after the previous one. */
   start(routeExtra: unknown): void {
+    void this.deviceAp.initState();
     const given =
       routeExtra !== null && typeof routeExtra === "object" && !Array.isArray(routeExtra)
         ? (routeExtra as Record<string, unknown>)
@@ -218,6 +232,7 @@ export class PairConnectController extends SmartStepHandleMessageMixin {
 
   dispose(): void {
     this.disposed = true;
+    this.deviceAp.dispose();
     void this.deps.host.destroyCore();
     void this.deps.host.engine.dispose();
   }
@@ -245,6 +260,7 @@ export const pairConnectControllerFactoryProvider = createValueProvider<PairConn
         store: ref.read(savedWifiStoreProvider),
         push: (path, extra) => host.push(path, extra),
       }),
+      deviceApWifi: ref.read(deviceApWifiProvider),
     });
   },
 );

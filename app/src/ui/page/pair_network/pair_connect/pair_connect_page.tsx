@@ -14,9 +14,12 @@ import {
 import { pairConnectStateNotifierProvider } from "./pair_connect_state_notifier.ts";
 import { StepStatus } from "./pair_connect_ui_state.ts";
 import { PairNetConnectWidget, PairNetManualWidget } from "./widget/pair_net_step_views.tsx";
+import { showConnectHotspotDialog } from "./widgets/dialog/connect_hotspot_dialog.tsx";
 
 export const PIN_CODE_TITLE_KEY = "text_verify_pincode";
-export const PairConnectPageLines = { dialogDue: "connect-hotspot dialog due, not offered here" } as const;
+export const PairConnectPageLines = { dialogDue: "showConnectHotspotDialog" } as const;
+/** The example suffix of a device hotspot's name in the join dialog. */
+export const HOTSPOT_NAME_SUFFIX = "_xxxx";
 
 /** A key is translated; an already translated text stands as it is. */
 function titleText(keyOrText: string): string {
@@ -51,13 +54,19 @@ export class PairConnectPageState extends BasePageState {
 
   override onPageResume(): void {
     void this.controller
-      .onPageResume(() => Promise.resolve(false))
+      .onPageResume(() => this.controller.deviceAp.checkWifi())
       .then((due) => {
-        if (due) {
-          LogUtils.i(PairConnectPageLines.dialogDue);
-          this.controller.state.updateConnectDialogShowState(false);
-        }
+        if (due) this.showConnectHotspotDialog();
       });
+  }
+
+  /** Asks the user to join the device hotspot by hand; closing it is reported to the state. */
+  showConnectHotspotDialog(): void {
+    LogUtils.i(PairConnectPageLines.dialogDue);
+    void showConnectHotspotDialog({
+      hotspotName: this.controller.hotspotPattern(HOTSPOT_NAME_SUFFIX),
+      animPath: this.controller.state.state.manualAnimPath,
+    }).then(() => this.controller.state.updateConnectDialogShowState(false));
   }
 
   override onPagePause(): void {

@@ -66,8 +66,11 @@ function notifier(): ProductListStateNotifier {
       init: async (o: IotScanDeviceHelperOptions = {}) => void (scanOptions = o),
       dispose: () => undefined,
       stopScanDevice: () => Promise.resolve(),
+      onAppResumeAndActive: () => Promise.resolve(),
     }),
     stepChain: () => Promise.resolve(new CommonStepChain()),
+    onAppResumed: () => () => undefined,
+    developerSwitches: { getSupportHotspotPairEnable: async () => false },
   };
   return new ProductListStateNotifier(deps);
 }

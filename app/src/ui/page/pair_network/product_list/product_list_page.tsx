@@ -1,4 +1,5 @@
 import { createRef, useState, type ReactNode, type RefObject } from "react";
+import { showSelectWifiPairDialog } from "../widgets/select_wifi_pair_dialog.tsx";
 import i18next from "i18next";
 import type { KindOfProduct, Product, SeriesOfProduct } from "brivel_base_model";
 import type { IotDevice } from "brivel_pair_network_core";
@@ -138,7 +139,7 @@ export class ProductListPageState extends BasePageState {
 
   /** A product or a device was chosen. Until the connection-method dialog lands, straight on. */
   async onSelect(device: IotDevice | null, product: Product): Promise<void> {
-    await this.notifier.gotoNextPage(device, product);
+    await this.notifier.onSelect(device, product, () => showSelectWifiPairDialog());
   }
 
   /** A product cell: one hand-off at a time. */

@@ -34,6 +34,7 @@ function rig(
     uid?: string | null;
     gotoPairNet?: ProductListDeps["dispatcher"];
     stack?: string[];
+    hotspotForAll?: boolean;
   } = {},
 ) {
   const stack = opts.stack ?? [];
@@ -68,7 +69,9 @@ function rig(
     }),
     dispose: vi.fn(),
     stopScanDevice: vi.fn(() => Promise.resolve()),
+    onAppResumeAndActive: vi.fn(() => Promise.resolve()),
   };
+  const resumeListeners = new Set<() => void>();
   const deps: ProductListDeps = {
     host,
     repository: {
@@ -80,6 +83,11 @@ function rig(
     initCore: vi.fn(() => Promise.resolve()),
     makeScanHelper: () => helper,
     stepChain: () => Promise.resolve(new CommonStepChain()),
+    developerSwitches: { getSupportHotspotPairEnable: async () => opts.hotspotForAll ?? false },
+    onAppResumed: (listener) => {
+      resumeListeners.add(listener);
+      return () => resumeListeners.delete(listener);
+    },
   };
   const sessionHost: PairSessionHost = {
     authUid: () => Promise.resolve(opts.uid === undefined ? "u_1" : opts.uid),
@@ -87,7 +95,19 @@ function rig(
   };
   IotPairNetworkInfo.host = sessionHost;
   const notifier = new ProductListStateNotifier(deps);
-  return { notifier, events, toasts, pushes, handOffs, helper, deps, scanOptions: () => scanOptions };
+  const resume = () => [...resumeListeners].forEach((l) => l());
+  return {
+    notifier,
+    events,
+    toasts,
+    pushes,
+    handOffs,
+    helper,
+    deps,
+    resume,
+    resumeListeners,
+    scanOptions: () => scanOptions,
+  };
 }
 
 const savedHost = IotPairNetworkInfo.host;
@@ -158,6 +178,78 @@ describe("the nearby scan", () => {
     expect(r.helper.stopScanDevice).toHaveBeenCalled();
     r.notifier.dispose();
     expect(r.helper.dispose).toHaveBeenCalledTimes(1);
+  });
+
+  it("each resume runs the checks again; after disposal a resume reaches nothing", async () => {
+    const r = rig();
+    r.resume();
+    // No scan helper yet: nothing to run.
+    expect(r.helper.onAppResumeAndActive).not.toHaveBeenCalled();
+    await r.notifier.initData();
+    r.resume();
+    r.resume();
+    expect(r.helper.onAppResumeAndActive).toHaveBeenCalledTimes(2);
+    r.notifier.dispose();
+    expect(r.resumeListeners.size).toBe(0);
+  });
+});
+
+describe("choosing a product", () => {
+  const softAp = (model: string) => {
+    const product = p(model);
+    product.extendScType.push("SUPPORT_HOTSPOT_PAIR");
+    return product;
+  };
+  it.each([
+    {
+      what: "a plain product, switch off: straight on",
+      hotspotForAll: false,
+      hotspot: false,
+      choice: null,
+      asked: 0,
+      route: "wifi",
+    },
+    {
+      what: "a plain product, switch on: the dialog; Wi-Fi",
+      hotspotForAll: true,
+      hotspot: false,
+      choice: "wifi",
+      asked: 1,
+      route: "wifi",
+    },
+    {
+      what: "a plain product, switch on: the dialog; hotspot",
+      hotspotForAll: true,
+      hotspot: false,
+      choice: "hotspot",
+      asked: 1,
+      route: "hotspot",
+    },
+    {
+      what: "a hotspot product, switch off: the dialog; closed",
+      hotspotForAll: false,
+      hotspot: true,
+      choice: null,
+      asked: 1,
+      route: "none",
+    },
+  ] as const)("$what", async ({ hotspotForAll, hotspot, choice, asked, route }) => {
+    const r = rig({ hotspotForAll });
+    const product = hotspot ? softAp("brivel.feeder.f1") : p("brivel.feeder.f2");
+    const chooser = vi.fn(async () => choice);
+    await r.notifier.onSelect(null, product, chooser);
+    expect(chooser).toHaveBeenCalledTimes(asked);
+    expect(r.handOffs.map((h) => h.isHotspot)).toEqual(route === "wifi" ? [false] : []);
+    expect(r.pushes.map(([path]) => path)).toEqual(route === "hotspot" ? ["/pair_hotspot_guidance"] : []);
+    expect(product.extendScType.includes("SUPPORT_HOTSPOT_PAIR")).toBe(hotspot || hotspotForAll);
+  });
+
+  it("with the switch on every product of the catalogue gets the dialog", async () => {
+    const r = rig({ hotspotForAll: true });
+    const chooser = vi.fn(async () => null);
+    for (const model of ["brivel.feeder.a", "qira.vacuum.b", "qira.toothbrush.c"])
+      await r.notifier.onSelect(null, p(model), chooser);
+    expect(chooser).toHaveBeenCalledTimes(3);
   });
 });
 

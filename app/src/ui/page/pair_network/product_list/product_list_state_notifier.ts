@@ -5,8 +5,8 @@ import {
   type SeriesOfProduct,
 } from "brivel_base_model";
 import {
-  CommonStepChain,
   IotPairEntrance,
+  type CommonStepChain,
   IotScanDeviceHelper,
   NearByScanType,
   type IotDevice,
@@ -23,6 +23,16 @@ import {
 import { createProvider } from "../../../../common/state/provider.ts";
 import { StateNotifier } from "../../../../common/state/state_notifier.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
+import {
+  homeDeveloperSwitchesProvider,
+  type DeveloperSwitches,
+} from "../../../../data/home/home_services.ts";
+import {
+  appResumeTriggerProvider,
+  scanStepHostSourceProvider,
+} from "../../../../data/pair_network/scan_step_services.ts";
+import { IotScanStepList } from "../iot_device_scan/iot_scan_step_list.ts";
+import { overlayStepDialogs } from "../iot_device_scan/step_dialogs.ts";
 import { pairNetDispatcherProvider, type PairNetDispatcher } from "../disptcher/pair_net_dispatcher.ts";
 import type { IotPairNetworkInfo } from "../iot_pair_network_info.ts";
 import { PairConnectMethod, PairNetMixin } from "../iot_pair_network_info.ts";
@@ -40,13 +50,17 @@ export const ProductListLines = {
   initDataError: "initData error: ",
   handOffError: "gotoNextPage error: ",
   noUid: "gotoNextPage: no signed-in user, pairing stopped",
+  switchError: "getSupportHotspotPairEnable error: ",
 } as const;
 
 /** The toast of a hand-off without a signed-in user. */
 export const NO_USER_TOAST_KEY = "operate_failed";
 
 /** What the notifier uses of the scan helper. */
-export type ProductScanHelper = Pick<IotScanDeviceHelper, "init" | "dispose" | "stopScanDevice">;
+export type ProductScanHelper = Pick<
+  IotScanDeviceHelper,
+  "init" | "dispose" | "stopScanDevice" | "onAppResumeAndActive"
+>;
 
 export interface ProductListDeps {
   readonly host: ProductListHost;
@@ -56,12 +70,16 @@ export interface ProductListDeps {
   /** `PairNetworkUtil.init`. */
   initCore(): Promise<void>;
   makeScanHelper(): ProductScanHelper;
-  /**
-   * The scan's pre-checks. Until the permission and radio checks are wired in, the chain is
-   * empty and the scan starts at once.
-   */
+  /** The scan's pre-checks: the permission and radio checks of the product list, a new chain each time. */
   stepChain(): Promise<CommonStepChain>;
+  /** Calls `listener` each time the app comes back to the foreground; returns the function that stops it. */
+  onAppResumed(listener: () => void): () => void;
+  /** The developer switch that offers the mobile-hotspot connection for every product. */
+  readonly developerSwitches: Pick<DeveloperSwitches, "getSupportHotspotPairEnable">;
 }
+
+/** Asks the user how the device connects (the connection-method dialog); null: no choice. */
+export type ConnectionMethodChooser = () => Promise<"wifi" | "hotspot" | null>;
 
 /**
  * Shapes the catalogue into a menu of kinds and a flat list of series; `productList`
@@ -104,10 +122,17 @@ export class ProductListStateNotifier extends StateNotifier<ProdcutListUiState> 
 
   constructor(readonly deps: ProductListDeps) {
     super(new ProdcutListUiState());
+    // Back from a settings page the checks run again from the first, on a new chain.
+    const stopResume = deps.onAppResumed(() => void this.onAppResumeAndActive());
     this.onDispose(() => {
+      stopResume();
       this._scanDeviceHelper?.dispose();
       this._scanDeviceHelper = null;
     });
+  }
+
+  async onAppResumeAndActive(): Promise<void> {
+    await this._scanDeviceHelper?.onAppResumeAndActive();
   }
 
   /** The session; the first read opens a new one. */
@@ -164,6 +189,29 @@ export class ProductListStateNotifier extends StateNotifier<ProdcutListUiState> 
   setSelectedIdx(section: number, row: number): void {
     if (this.state.selectedIdx?.equals(new BVIndexPath(section, row))) return;
     this.update({ selectedIdx: new BVIndexPath(section, row) });
+  }
+
+  /**
+   * A product (or nearby device) chosen: with the developer switch on the product supports
+   * hotspot pairing; a product that does lets the user choose the connection, any other goes on.
+   */
+  async onSelect(
+    device: IotDevice | null,
+    product: Product,
+    chooseMethod: ConnectionMethodChooser,
+  ): Promise<void> {
+    let hotspotForAll = false;
+    try {
+      hotspotForAll = await this.deps.developerSwitches.getSupportHotspotPairEnable();
+    } catch (error) {
+      LogUtils.e(ProductListLines.switchError + String(error));
+    }
+    if (hotspotForAll && !product.extendScType.includes(EXTEND_SC_SUPPORT_HOTSPOT_PAIR))
+      product.extendScType.push(EXTEND_SC_SUPPORT_HOTSPOT_PAIR);
+    if (!this.isSupportSoftAP(product)) return this.gotoNextPage(device, product);
+    const choice = await chooseMethod();
+    if (choice === "wifi") await this.gotoNextPage(device, product);
+    else if (choice === "hotspot") await this.gotoHotspot(device, product);
   }
 
   isSupportSoftAP(product: Product): boolean {
@@ -270,6 +318,11 @@ export const productListStateNotifierProvider = createProvider(
       dispatcher: () => ref.read(pairNetDispatcherProvider),
       initCore: () => PairNetworkUtil.instance.init(),
       makeScanHelper: () => new IotScanDeviceHelper(),
-      stepChain: () => Promise.resolve(new CommonStepChain().configureStepChain([])),
+      stepChain: async () =>
+        new IotScanStepList(
+          await ref.read(scanStepHostSourceProvider).load(overlayStepDialogs),
+        ).initProdutListScanStepChain(),
+      onAppResumed: (listener) => ref.read(appResumeTriggerProvider).onAppResumed(listener),
+      developerSwitches: ref.read(homeDeveloperSwitchesProvider),
     }),
 );

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
+import { FakePreCheckHost } from "./mixin/pre_check_test_host.ts";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { PairDomainModel, PairGuideModel, Product } from "brivel_base_model";
 import { IotPairEntrance } from "brivel_pair_network_core";
@@ -39,6 +40,7 @@ function notifier(): RouterPasswordStateNotifier {
     serverSite: () => Promise.resolve("eu"),
   };
   return new RouterPasswordStateNotifier({
+    preChecks: (sid) => new FakePreCheckHost(sid),
     host,
     repository: {
       getMqttDomainV2: () => Promise.resolve(PairDomainModel.fromJson({ regionUrl: "u", pairQRKey: "k" })),

@@ -8,6 +8,7 @@ import { assetUrl, type ResourceModel } from "../../../../res/resource_model.ts"
 import { textCss, type StyleModel } from "../../../../res/style_model.ts";
 import { EmptyEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import { ResponseForeUiEvent } from "../../../common/common_ui_event/response_for_ui_event.ts";
+import { PairNetIndicatorWidget } from "../pair_connect/widgets/pair_net_indicator_widget.tsx";
 import { BVCommonClickButton } from "../../../widget/bv_common_click_button.tsx";
 import { BVTextFieldItem } from "../../../widget/bv_textfield_item.tsx";
 import { keyTap } from "../../../widget/home/device/touch_feedback_wrapper.tsx";
@@ -132,13 +133,9 @@ export class RouterPasswordPageState extends BasePageState {
     const s = this.notifier.state;
     const t = (key: string) => i18next.t(key);
     const step = (
-      <p
-        className="router-password-step"
-        data-testid="router-password-step"
-        style={textCss(style.secondStyle({ fontSize: 12 }))}
-      >
-        {`${s.currentStep}/${s.totalStep}`}
-      </p>
+      <div className="router-password-step" data-testid="router-password-step">
+        <PairNetIndicatorWidget current={s.currentStep} total={s.totalStep} />
+      </div>
     );
     if (!s.isWifiOpen || s.routerWifiName === "") {
       return (

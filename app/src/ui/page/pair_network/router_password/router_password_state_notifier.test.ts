@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { FakePreCheckHost } from "./mixin/pre_check_test_host.ts";
 import { PairDomainModel, PairGuideModel, Product, type Pair } from "brivel_base_model";
 import { IotPairEntrance } from "brivel_pair_network_core";
 import type { RouterPasswordHost } from "../../../../data/pair_network/router_password_services.ts";
 import { SavedWifiStore } from "../../../../data/pair_network/saved_wifi_store.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
-import { LoadingEvent, ToastEvent } from "../../../common/common_ui_event/common_ui_event.ts";
+import { ToastEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import { IotPairNetworkInfo } from "../iot_pair_network_info.ts";
 import {
   RouterPasswordLines,
@@ -57,8 +58,14 @@ function rig({
       ? Promise.reject(domain)
       : Promise.resolve(PairDomainModel.fromJson(domain ?? {})),
   );
-  const notifier = new RouterPasswordStateNotifier({ host, repository: { getMqttDomainV2 }, store });
-  return { notifier, phone: p, pushes, values, getMqttDomainV2 };
+  const checks = new FakePreCheckHost();
+  const notifier = new RouterPasswordStateNotifier({
+    host,
+    repository: { getMqttDomainV2 },
+    store,
+    preChecks: () => checks,
+  });
+  return { notifier, phone: p, pushes, values, getMqttDomainV2, checks };
 }
 
 describe("the next button", () => {
@@ -211,20 +218,24 @@ describe("the region request and next", () => {
     const r = rig({ domain: new Error("offline") });
     const events: unknown[] = [];
     r.notifier.addListener((s) => events.push(s.event));
-    await r.notifier.checkNetworkCondition();
+    await r.notifier.initData();
+    r.notifier.inputRouterPwd("home-wifi-pass");
+    expect(await r.notifier.checkNetworkCondition()).toBe(false);
     expect(session.regionUrl).toBeNull();
     expect(r.notifier.state.domain).toBeNull();
     expect(r.pushes).toEqual([]);
     expect(events.some((e) => e instanceof ToastEvent && e.text === "tr:text_wifi_is_unreachable")).toBe(
       true,
     );
-    expect(events.at(-1)).not.toEqual(new LoadingEvent(true));
+    expect([r.checks.loadingShown, r.checks.loading]).toEqual([1, 0]);
   });
 
   it("a good request moves on", async () => {
     const r = rig({ domain: { regionUrl: "u", pairQRKey: "k" } });
     session.pairEntrance = IotPairEntrance.nearby;
-    await r.notifier.checkNetworkCondition();
+    await r.notifier.initData();
+    r.notifier.inputRouterPwd("home-wifi-pass");
+    expect(await r.notifier.checkNetworkCondition()).toBe(true);
     expect(r.pushes.map(([p]) => p)).toEqual(["/pair_connect"]);
   });
 });

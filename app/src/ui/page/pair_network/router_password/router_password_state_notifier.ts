@@ -15,6 +15,7 @@ import {
   routerPasswordHostProvider,
   type RouterPasswordHost,
 } from "../../../../data/pair_network/router_password_services.ts";
+import { preCheckHostProvider } from "../../../../data/pair_network/pair_net_check_services.ts";
 import {
   savedWifiStoreProvider,
   type SavedWifiStore,
@@ -22,16 +23,12 @@ import {
 import { createProvider } from "../../../../common/state/provider.ts";
 import { StateNotifier } from "../../../../common/state/state_notifier.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
-import {
-  EmptyEvent,
-  LoadingEvent,
-  ToastEvent,
-  type CommonUIEvent,
-} from "../../../common/common_ui_event/common_ui_event.ts";
+import { EmptyEvent, type CommonUIEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import { HOLD_MARK, PairRoutes, VACUUM_MARK } from "../disptcher/pair_net_dispatcher.ts";
 import { IotPairNetworkInfo } from "../iot_pair_network_info.ts";
 import { decodeQuotedAndUnknownSSID } from "../pair_connect/extension/quoted_ssid_extension.ts";
 import { PairNetWifiInfoMixin } from "../pair_connect/mixin/pair_net_wifi_info_mixin.ts";
+import { PairNetCheckMixin, type CheckOptions, type PreCheckHost } from "./mixin/pair_net_check_mixin.ts";
 import { RouterPasswordUiState, type RouterPasswordFields } from "./router_password_ui_state.ts";
 
 export const AFTER_SALE_ROLE = "a_sale";
@@ -65,6 +62,8 @@ export interface RouterPasswordDeps {
   readonly repository: Pick<PairNetworkRepository, "getMqttDomainV2">;
   readonly store: Pick<SavedWifiStore, "loadWifiListFrmSp" | "saveWifiInfo">;
   readonly session?: IotPairNetworkInfo;
+  /** The host of the network pre-checks, given the session id they report. */
+  readonly preChecks: (sessionId: () => string) => PreCheckHost;
 }
 
 /**
@@ -74,9 +73,15 @@ export interface RouterPasswordDeps {
  */
 export class RouterPasswordStateNotifier extends StateNotifier<RouterPasswordUiState> {
   readonly wifiInfo: PairNetWifiInfoMixin;
+  readonly checks: PairNetCheckMixin;
 
   constructor(readonly deps: RouterPasswordDeps) {
     super(new RouterPasswordUiState());
+    this.checks = new PairNetCheckMixin(
+      this,
+      deps.preChecks(() => this.session.sessionId ?? ""),
+      () => this.gotoNextPage(),
+    );
     this.wifiInfo = new PairNetWifiInfoMixin({
       store: deps.store,
       push: (path, extra) => deps.host.push(path, extra),
@@ -182,21 +187,11 @@ export class RouterPasswordStateNotifier extends StateNotifier<RouterPasswordUiS
   }
 
   /**
-   * "next": until the network pre-checks are wired in, only the internet check runs (the region
-   * request), then the next page opens.
+   * "next": the network pre-checks (not a device hotspot, 2.4 GHz, a password or a confirmed
+   * open network, a reachable cloud), then the next page; false when a check stopped it.
    */
-  async checkNetworkCondition(): Promise<void> {
-    this.sendEvent(new LoadingEvent(true));
-    try {
-      if (!(await this.getMqttDomainV2())) {
-        this.sendEvent(new ToastEvent(this.deps.host.tr(WIFI_UNREACHABLE_KEY)));
-        return;
-      }
-      this.sendEvent(new LoadingEvent(false));
-      await this.gotoNextPage();
-    } finally {
-      if (this.state.event instanceof LoadingEvent) this.sendEvent(new LoadingEvent(false));
-    }
+  checkNetworkCondition(options: CheckOptions = {}): Promise<boolean> {
+    return this.checks.checkNetworkCondition(options);
   }
 
   /** The page after "next"; the first matching rule wins. */
@@ -242,5 +237,6 @@ export const routerPasswordStateNotifierProvider = createProvider(
       host: ref.read(routerPasswordHostProvider),
       repository: ref.read(pairNetworkRepositoryProvider),
       store: ref.read(savedWifiStoreProvider),
+      preChecks: ref.read(preCheckHostProvider),
     }),
 );

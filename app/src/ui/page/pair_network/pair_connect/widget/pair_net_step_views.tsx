@@ -1,4 +1,5 @@
 import { useState, type ReactNode } from "react";
+import { PairNetIndicatorWidget } from "../widgets/pair_net_indicator_widget.tsx";
 import i18next from "i18next";
 import { colorToCss } from "brivel_widget_dialog";
 import { assetUrl, type ResourceModel } from "../../../../../res/resource_model.ts";
@@ -17,25 +18,16 @@ export const MANUAL_ANIM_HEIGHT = 240;
 const icon = (resources: ResourceModel, name: string, suffix = ".svg") =>
   assetUrl(resources.getResource(name, { suffix }));
 
-/** The step indicator: "current/total". */
+/** The step indicator of the connection pages. */
 export function PairNetIndicatorText({
   current,
   total,
-  style,
 }: {
   current: number;
   total: number;
-  style: StyleModel;
+  style?: StyleModel;
 }) {
-  return (
-    <p
-      className="pair-net-indicator"
-      data-testid="pair-net-indicator"
-      style={textCss(style.secondStyle({ fontSize: 12 }))}
-    >
-      {`${current}/${total}`}
-    </p>
-  );
+  return <PairNetIndicatorWidget current={current} total={total} />;
 }
 
 /** One row of the progress: the status icon and the caption. */
