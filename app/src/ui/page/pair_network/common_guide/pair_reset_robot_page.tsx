@@ -13,7 +13,7 @@ import {
   type PairResetRobotStateNotifier,
 } from "./pair_reset_robot_state_notifier.ts";
 import { GuidePicture } from "./widget/guide_picture.tsx";
-import { GuideStepText } from "./widget/guide_step_text.tsx";
+import { GuideStepIndicator } from "./widget/guide_step_indicator.tsx";
 import { PairGuideSelect } from "./widget/pair_guide_select.tsx";
 import { RobotGuideDialog } from "./widget/robot_guide_dialog.tsx";
 import "./common_guide.css";
@@ -95,7 +95,7 @@ export class PairResetRobotPageState extends BasePageState {
             testId="reset-robot-next"
             onTap={() => void this.onNext()}
           />
-          <GuideStepText current={session.currentStep} total={session.totalStep} />
+          <GuideStepIndicator current={session.currentStep} total={session.totalStep} />
         </div>
       </div>
     );

@@ -12,7 +12,7 @@ import {
   type PairTurnOnStateNotifier,
 } from "./pair_reset_robot_state_notifier.ts";
 import { IotPairNetworkInfo } from "../iot_pair_network_info.ts";
-import { GuideStepText } from "./widget/guide_step_text.tsx";
+import { GuideStepIndicator } from "./widget/guide_step_indicator.tsx";
 import { PairGuideSelect } from "./widget/pair_guide_select.tsx";
 import "./common_guide.css";
 
@@ -71,7 +71,7 @@ export class PairTurnOnRobotPageState extends BasePageState {
             testId="turn-on-robot-next"
             onTap={() => void this.notifier.gotoNextPage()}
           />
-          <GuideStepText current={session.currentStep} total={session.totalStep} />
+          <GuideStepIndicator current={session.currentStep} total={session.totalStep} />
         </div>
       </div>
     );

@@ -21,7 +21,7 @@ import { WebViewBox } from "../../../widget/web_view.tsx";
 import { GOLD_GRADIENT, GOLD_GRADIENT_DIMMED } from "../../../widget/widget_style.ts";
 import { BasePage, BasePageState } from "../../base_page.tsx";
 import { GuidePicture } from "../common_guide/widget/guide_picture.tsx";
-import { GuideStepText } from "../common_guide/widget/guide_step_text.tsx";
+import { GuideStepIndicator } from "../common_guide/widget/guide_step_indicator.tsx";
 import { PairGuideSelect } from "../common_guide/widget/pair_guide_select.tsx";
 import { IotPairNetInfoStepMixin, PairGuideType } from "../iot_pair_network_info.ts";
 import {
@@ -225,7 +225,7 @@ export class CustomGuidePageState extends IotPairNetInfoStepMixin(BasePageState)
               />
             </div>
           ) : null}
-          <GuideStepText current={s.currentStep} total={s.totalStep} />
+          <GuideStepIndicator current={s.currentStep} total={s.totalStep} />
         </div>
       </div>
     );
