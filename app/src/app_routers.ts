@@ -211,7 +211,9 @@ export const routeTable: readonly RouteDef[] = [
   r("/custom_guide", "CustomGuidePage", pageReads, {
     load: () => import("./ui/page/pair_network/custom_guide/custom_guide_page.tsx"),
   }),
-  r("/nearby_connect", "NearbyConnectPage"),
+  r("/nearby_connect", "NearbyConnectPage", none, {
+    load: () => import("./ui/page/pair_network/nearby_connect/nearby_connect_page.tsx"),
+  }),
   r("/pair_connect", "PairConnectPage", pageReads, {
     load: () => import("./ui/page/pair_network/pair_connect/pair_connect_page.tsx"),
   }),

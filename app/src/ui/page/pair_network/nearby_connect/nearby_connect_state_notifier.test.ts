@@ -284,6 +284,41 @@ describe("picking and going on", () => {
     expect(pushes).toEqual([["/pair_connect", { ap: "qira-mower_miap01" }]]);
   });
 
+  it("a join noticed from the connectivity reports goes on only while the page is in the foreground", async () => {
+    let report: (kinds: readonly ("wifi" | "mobile")[]) => void = () => undefined;
+    const ssid = { value: '"qira-mower_miapAB12"' };
+    const pushes: [string, unknown][] = [];
+    const notifier = new NearbyConnectStateNotifier({
+      host: {
+        push: (p, e) => Promise.resolve(void pushes.push([p, e])),
+        pop: vi.fn(),
+        now: () => Date.now(),
+      },
+      makeScanHelper: () => new FakeHelper(),
+      stepChain: async () => new CommonStepChain(),
+      deviceApWifi: {
+        currentSsid: async () => ssid.value,
+        gatewayIp: async () => "192.168.5.1",
+        wifiIp: async () => "192.168.5.2",
+        onConnectivityChanged: async (listener) => {
+          report = listener;
+          return () => undefined;
+        },
+      },
+    });
+    await notifier.deviceAp.initState();
+    notifier.foreground = false;
+    report(["wifi"]);
+    await vi.runAllTimersAsync();
+    expect(pushes).toEqual([]);
+    notifier.foreground = true;
+    report(["mobile"]);
+    report(["wifi"]);
+    await vi.runAllTimersAsync();
+    expect(pushes).toEqual([["/pair_connect", { ap: "qira-mower_miapAB12" }]]);
+    notifier.dispose();
+  });
+
   it("the help link opens the troubleshooting page with the nearby origin", async () => {
     const { notifier, pushes } = rig();
     await notifier.openSolution();

@@ -7,6 +7,7 @@ import {
   type IotDevice,
   type StepEvent,
 } from "brivel_pair_network_core";
+import { deviceApWifiProvider } from "../../../../data/pair_network/pair_connect_services.ts";
 import {
   pairGuideHostProvider,
   type PairGuideHost,
@@ -17,6 +18,7 @@ import { StateNotifier } from "../../../../common/state/state_notifier.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import { PairRoutes } from "../disptcher/pair_net_dispatcher.ts";
 import { overlayStepDialogs } from "../iot_device_scan/step_dialogs.ts";
+import { PairNetDeviceApMixin, type DeviceApWifi } from "../pair_connect/mixin/pair_net_device_ap_mixin.ts";
 import { IotPairNetworkInfo, ScanState } from "../iot_pair_network_info.ts";
 import { NearbyConnectScanExtension, type NearbyScanHelper } from "./nearby_connect_scan_extension.ts";
 import { NearbyConnectUiState, type NearbyConnectFields } from "./nearby_connect_ui_state.ts";
@@ -57,8 +59,17 @@ export function filterNearbyDevices(devices: readonly IotDevice[], session: IotP
   );
 }
 
+const NO_DEVICE_AP_WIFI: DeviceApWifi = {
+  currentSsid: async () => null,
+  gatewayIp: async () => null,
+  wifiIp: async () => null,
+  onConnectivityChanged: async () => () => undefined,
+};
+
 export interface NearbyConnectDeps {
   readonly host: Pick<PairGuideHost, "push" | "pop" | "now">;
+  /** The phone's Wi-Fi facts for noticing a device-hotspot join; none notices nothing. */
+  readonly deviceApWifi?: DeviceApWifi;
   makeScanHelper(): NearbyScanHelper;
   /** The checks before the scan for the product's pairing type (a new chain each call). */
   stepChain(scType: string, isHotSpot: boolean): Promise<CommonStepChain>;
@@ -75,13 +86,19 @@ export class NearbyConnectStateNotifier extends StateNotifier<NearbyConnectUiSta
   foreground = true;
   private windowStartedAt: number | null = null;
   private ticker: ReturnType<typeof setInterval> | null = null;
+  /** Notices the phone joining a device hotspot (from the system settings) while the page shows. */
+  readonly deviceAp: PairNetDeviceApMixin;
 
   constructor(readonly deps: NearbyConnectDeps) {
     super(new NearbyConnectUiState());
     this.scan = new NearbyConnectScanExtension(this, () => deps.makeScanHelper());
+    this.deviceAp = new PairNetDeviceApMixin(deps.deviceApWifi ?? NO_DEVICE_AP_WIFI, (ssid) => {
+      if (this.foreground && this.mounted) void this.onDeviceApConnect(ssid);
+    });
     this.onDispose(() => {
       this.stopWindow();
       this.scan.disposeScanHelper();
+      this.deviceAp.dispose();
     });
   }
 
@@ -250,6 +267,7 @@ export const nearbyConnectStateNotifierProvider = createProvider(
   (ref) =>
     new NearbyConnectStateNotifier({
       host: ref.read(pairGuideHostProvider),
+      deviceApWifi: ref.read(deviceApWifiProvider),
       makeScanHelper: () => new IotScanDeviceHelper(),
       stepChain: async (scType, isHotSpot) =>
         stepChainConfig(
