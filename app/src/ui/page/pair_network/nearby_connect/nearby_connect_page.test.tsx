@@ -26,7 +26,7 @@ const session = IotPairNetworkInfo.instance;
 let options: IotScanDeviceHelperOptions;
 let pushes: [string, unknown][];
 
-const mower = new Product({
+const mower = Product.fromJson({
   productId: "p_mower",
   displayName: "Lawn",
   categoryPath: "/lifeapps/mower",
