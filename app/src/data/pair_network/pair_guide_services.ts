@@ -11,7 +11,7 @@ import { urlLauncherProvider, webViewFactoryProvider } from "../webview/webview_
  * nearby scan) ask of the app: navigation, texts, toasts, the clock, the guide web view with the
  * app's own host lookup, and the apps that open other schemes.
  */
-export interface PairGuideHost extends Pick<AppHost, "push" | "tr" | "toast" | "now"> {
+export interface PairGuideHost extends Pick<AppHost, "push" | "tr" | "toast" | "now" | "dismissLoading"> {
   /** Closes the page on top. */
   pop(): void;
   /** The address of a host name by the app's HTTP-DNS resolver; empty when it has none. */
@@ -28,6 +28,7 @@ export const pairGuideHostProvider = createValueProvider<PairGuideHost>("pairGui
       tr: appHost.tr,
       toast: appHost.toast,
       now: appHost.now,
+      dismissLoading: appHost.dismissLoading,
       pop: () => AppRoutes.instance.pop(),
       dnsRequest: (host: string) => web.dnsRequest(host),
       webViewFactory: ref.read(webViewFactoryProvider),

@@ -32,6 +32,7 @@ function host(): PairGuideHost {
     tr: (k) => k,
     toast: vi.fn(),
     now: () => clock.now,
+    dismissLoading: vi.fn(),
     pop: vi.fn(),
     dnsRequest: () => Promise.resolve(""),
     webViewFactory: { create: () => Promise.reject(new Error("no web view")) },
@@ -215,6 +216,20 @@ describe("PairResetRobotPage", () => {
 });
 
 describe("PairTurnOnRobotPage", () => {
+  it("closes the loading view the router page left open", async () => {
+    const dismissed = vi.fn();
+    resetProviderContainer({
+      overrides: [
+        pairTurnOnStateNotifierProvider.overrideWith(
+          () => new PairTurnOnStateNotifier({ host: { ...host(), dismissLoading: dismissed } }),
+        ),
+      ],
+    });
+    render(<BasePage create={(ref) => new PairTurnOnRobotPageState(ref)} />);
+    await settle();
+    expect(dismissed).toHaveBeenCalledOnce();
+  });
+
   it("next stays disabled until the tick and always opens the reset guide", async () => {
     render(
       <OverlayHost>

@@ -33,6 +33,8 @@ export class PairResetRobotPageState extends BasePageState {
   }
 
   override initData(): void {
+    // The page that opened this one may still show its loading view.
+    this.notifier.dismissCallerLoading();
     void this.notifier.initData();
   }
 

@@ -23,6 +23,7 @@ function host(clock: { now: number }, pushes: string[]): PairGuideHost {
     tr: (k) => k,
     toast: vi.fn(),
     now: () => clock.now,
+    dismissLoading: vi.fn(),
     pop: vi.fn(),
     dnsRequest: () => Promise.resolve(""),
     webViewFactory: { create: () => Promise.reject(new Error("no web view")) },

@@ -60,6 +60,11 @@ export class PairResetRobotStateNotifier extends StateNotifier<PairResetRobotUIS
     if (!next.equals(this.state)) this.state = next;
   }
 
+  /** Closes the loading view the page that opened this one may still show. */
+  dismissCallerLoading(): void {
+    this.deps.host.dismissLoading();
+  }
+
   /** Records the page's set-up time and loads the instruction (the empty one on failure). */
   async initData(): Promise<void> {
     this.setUpAt = this.deps.host.now();
@@ -106,6 +111,10 @@ export class PairResetRobotStateNotifier extends StateNotifier<PairResetRobotUIS
 export class PairTurnOnStateNotifier extends StateNotifier<PairResetRobotUIState> {
   constructor(readonly deps: Pick<PairGuideNotifierDeps, "host">) {
     super(new PairResetRobotUIState());
+  }
+
+  dismissCallerLoading(): void {
+    this.deps.host.dismissLoading();
   }
 
   initData(): void {

@@ -32,6 +32,8 @@ export class PairTurnOnRobotPageState extends BasePageState {
   }
 
   override initData(): void {
+    // The page that opened this one may still show its loading view.
+    this.notifier.dismissCallerLoading();
     this.notifier.initData();
   }
 

@@ -55,6 +55,7 @@ function host(): PairGuideHost {
     tr: (k) => k,
     toast: (text) => overlay.showToast(text),
     now: () => 0,
+    dismissLoading: vi.fn(),
     pop: vi.fn(),
     dnsRequest: () => Promise.resolve(dns),
     webViewFactory: fakeWebViewFactory(views),

@@ -59,6 +59,8 @@ export class CustomGuidePageState extends IotPairNetInfoStepMixin(BasePageState)
   }
 
   override initData(): void {
+    // The page that opened this one may still show its loading view.
+    this.notifier.dismissCallerLoading();
     this.notifier.parseAppRouterExtra(this.extra);
   }
 

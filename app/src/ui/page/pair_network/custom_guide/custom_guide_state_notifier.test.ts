@@ -35,6 +35,7 @@ function rig({ dns = "" as string | Error, launchable = true } = {}) {
     tr: (k) => `tr:${k}`,
     toast: vi.fn(),
     now: () => 0,
+    dismissLoading: vi.fn(),
     pop: vi.fn(),
     dnsRequest: vi.fn((_h: string) => (dns instanceof Error ? Promise.reject(dns) : Promise.resolve(dns))),
     webViewFactory: { create: () => Promise.reject(new Error("none")) },

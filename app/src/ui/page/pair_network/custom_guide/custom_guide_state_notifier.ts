@@ -107,6 +107,11 @@ export class CustomGuideStateNotifier extends StateNotifier<CustomGuideUiState> 
     if (!next.equals(this.state)) this.state = next;
   }
 
+  /** Closes the loading view the page that opened this one may still show. */
+  dismissCallerLoading(): void {
+    this.deps.host.dismissLoading();
+  }
+
   /** Reads the route's pair (the sort index and the whole list); without one, step 1 of the session's list. */
   parseAppRouterExtra(extra: unknown): void {
     const pair = extra instanceof Pair ? extra : new Pair(1, this.session.pairGuides);

@@ -59,6 +59,7 @@ beforeEach(() => {
               push: (p, e) => Promise.resolve(void pushes.push([p, e])),
               pop: vi.fn(),
               now: () => Date.now(),
+              dismissLoading: vi.fn(),
             },
             makeScanHelper: () => ({
               init: async (o = {}) => void (options = o),

@@ -53,6 +53,8 @@ export class NearbyConnectPageState extends IotPairNetInfoStepMixin(BasePageStat
   }
 
   override initData(): void {
+    // The page that opened this one may still show its loading view.
+    this.notifier.dismissCallerLoading();
     void this.notifier.start();
   }
 

@@ -69,7 +69,12 @@ function rig() {
   const pop = vi.fn();
   const chains: [string, boolean][] = [];
   const notifier = new NearbyConnectStateNotifier({
-    host: { push: (p, e) => Promise.resolve(void pushes.push([p, e])), pop, now: () => Date.now() },
+    host: {
+      push: (p, e) => Promise.resolve(void pushes.push([p, e])),
+      pop,
+      now: () => Date.now(),
+      dismissLoading: vi.fn(),
+    },
     makeScanHelper: () => helper,
     stepChain: async (scType, hot) => {
       chains.push([scType, hot]);
@@ -293,6 +298,7 @@ describe("picking and going on", () => {
         push: (p, e) => Promise.resolve(void pushes.push([p, e])),
         pop: vi.fn(),
         now: () => Date.now(),
+        dismissLoading: vi.fn(),
       },
       makeScanHelper: () => new FakeHelper(),
       stepChain: async () => new CommonStepChain(),

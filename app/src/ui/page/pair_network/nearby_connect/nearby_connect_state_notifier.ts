@@ -67,7 +67,7 @@ const NO_DEVICE_AP_WIFI: DeviceApWifi = {
 };
 
 export interface NearbyConnectDeps {
-  readonly host: Pick<PairGuideHost, "push" | "pop" | "now">;
+  readonly host: Pick<PairGuideHost, "push" | "pop" | "now" | "dismissLoading">;
   /** The phone's Wi-Fi facts for noticing a device-hotspot join; none notices nothing. */
   readonly deviceApWifi?: DeviceApWifi;
   makeScanHelper(): NearbyScanHelper;
@@ -112,6 +112,11 @@ export class NearbyConnectStateNotifier extends StateNotifier<NearbyConnectUiSta
     const next = this.state.copyWith(changes);
     if (!next.equals(this.state)) this.state = next;
     if (next.scanState !== previous) this.onScanStateChanged(next.scanState);
+  }
+
+  /** Closes the loading view the page that opened this one may still show. */
+  dismissCallerLoading(): void {
+    this.deps.host.dismissLoading();
   }
 
   initData(): void {
