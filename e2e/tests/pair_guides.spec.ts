@@ -91,7 +91,8 @@ test("the guided feeder: router, its web, animation and picture steps, the nearb
   await first.getByTestId("custom-guide-done").click();
   // Without the agreement "next" stays off, and a tap on it says why.
   await expect(first.getByTestId("custom-guide-next")).toHaveAttribute("aria-disabled", "true");
-  await first.getByTestId("custom-guide-next").click();
+  // The button is only marked disabled: a tap still reaches it.
+  await first.getByTestId("custom-guide-next").click({ force: true });
   await expect(page.getByText(TERMS_UNCHECK_TEXT)).toBeVisible();
   await first.getByTestId("custom-guide-privacy").getByRole("checkbox").click();
   await expect(first.getByTestId("custom-guide-next")).not.toHaveAttribute("aria-disabled", "true");
@@ -159,7 +160,8 @@ test("the vacuum with the module's own pages: router, turn-on, reset, nearby, pa
       page.getByTestId("reset-robot-picture").evaluate((img) => (img as HTMLImageElement).naturalWidth),
     )
     .toBeGreaterThan(0);
-  await expect(page.getByTestId("pair-net-indicator")).toBeVisible();
+  // The session's steps (this road counts none before the nearby scan), not fixed numbers.
+  await expect(reset.getByTestId("pair-net-indicator")).toHaveAttribute("aria-label", "0/5");
   await expectAccessible(page, "reset-robot-light");
   await page.screenshot({ path: test.info().outputPath("reset-robot-light.png") });
   await page.getByTestId("reset-robot-heard").click();

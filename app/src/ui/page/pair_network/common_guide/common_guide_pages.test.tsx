@@ -206,6 +206,14 @@ describe("PairResetRobotPage", () => {
     expect(pushes).toEqual(["/nearby_connect"]);
   });
 
+  it("shows the session's steps even before the road counts one, not fixed numbers", async () => {
+    await open();
+    session.currentStep = 0;
+    fireEvent.click(screen.getByTestId("reset-robot-heard"));
+    await settle();
+    expect(screen.getByTestId("guide-step").getAttribute("aria-label")).toBe("0/5");
+  });
+
   it("without a picture address an empty box of the size stands", async () => {
     imageUrl = null;
     await open();

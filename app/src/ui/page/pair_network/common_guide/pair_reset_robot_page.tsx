@@ -97,7 +97,7 @@ export class PairResetRobotPageState extends BasePageState {
             testId="reset-robot-next"
             onTap={() => void this.onNext()}
           />
-          <GuideStepIndicator current={session.currentStep} total={session.totalStep} />
+          <GuideStepIndicator current={session.currentStep} total={session.totalStep} fromZero />
         </div>
       </div>
     );

@@ -73,7 +73,7 @@ export class PairTurnOnRobotPageState extends BasePageState {
             testId="turn-on-robot-next"
             onTap={() => void this.notifier.gotoNextPage()}
           />
-          <GuideStepIndicator current={session.currentStep} total={session.totalStep} />
+          <GuideStepIndicator current={session.currentStep} total={session.totalStep} fromZero />
         </div>
       </div>
     );
