@@ -102,7 +102,10 @@ test("the guided feeder: router, its web, animation and picture steps, the nearb
 
   // Step 2: the animation and its description; the later steps need only their own tick.
   const second = page.locator('[data-testid="custom-guide"][data-step="2"]');
-  await expect(second.getByTestId("custom-guide-lottie").locator("svg")).toBeVisible({ timeout: 15_000 });
+  await expect(second.getByTestId("custom-guide-lottie")).toHaveAttribute("data-state", "playing", {
+    timeout: 15_000,
+  });
+  await expect(second.getByTestId("custom-guide-remark")).toContainText("Hold the Wi-Fi button");
   await expect(second.getByTestId("custom-guide-privacy")).toHaveCount(0);
   await expectAccessible(page, "custom-guide-lottie-light");
   await page.screenshot({ path: test.info().outputPath("custom-guide-lottie-light.png") });

@@ -101,7 +101,7 @@ const PAGE =
   `<h1 data-step="power_on" style="font-size: 18px">Switch the feeder on</h1>` +
   `<p>Plug the feeder in and press its power key until the light comes on.</p></body></html>`;
 
-/** A two-second animation of a pulsing circle (the vector animation format's smallest useful file). */
+/** A two-second animation of a button (the vector animation format's smallest useful file). */
 const ANIMATION = {
   v: "5.7.4",
   fr: 30,
@@ -124,19 +124,28 @@ const ANIMATION = {
         r: { a: 0, k: 0 },
         p: { a: 0, k: [175, 120, 0] },
         a: { a: 0, k: [0, 0, 0] },
-        s: {
-          a: 1,
-          k: [
-            { t: 0, s: [80, 80, 100], i: { x: [0.5], y: [1] }, o: { x: [0.5], y: [0] } },
-            { t: 30, s: [110, 110, 100], i: { x: [0.5], y: [1] }, o: { x: [0.5], y: [0] } },
-            { t: 60, s: [80, 80, 100] },
-          ],
-        },
+        s: { a: 0, k: [100, 100, 100] },
       },
       ao: 0,
       shapes: [
-        { ty: "el", nm: "circle", p: { a: 0, k: [0, 0] }, s: { a: 0, k: [120, 120] } },
-        { ty: "fl", nm: "fill", c: { a: 0, k: [0.78, 0.62, 0.43, 1] }, o: { a: 0, k: 100 } },
+        {
+          ty: "gr",
+          nm: "button",
+          it: [
+            { ty: "el", nm: "circle", d: 1, p: { a: 0, k: [0, 0] }, s: { a: 0, k: [120, 120] } },
+            { ty: "fl", nm: "fill", c: { a: 0, k: [0.78, 0.62, 0.43, 1] }, o: { a: 0, k: 100 }, r: 1 },
+            {
+              ty: "tr",
+              p: { a: 0, k: [0, 0] },
+              a: { a: 0, k: [0, 0] },
+              s: { a: 0, k: [100, 100] },
+              r: { a: 0, k: 0 },
+              o: { a: 0, k: 100 },
+              sk: { a: 0, k: 0 },
+              sa: { a: 0, k: 0 },
+            },
+          ],
+        },
       ],
       ip: 0,
       op: 60,

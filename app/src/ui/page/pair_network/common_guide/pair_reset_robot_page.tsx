@@ -65,7 +65,7 @@ export class PairResetRobotPageState extends BasePageState {
     const session = this.notifier.session;
     return (
       <div className="common-guide" data-testid="reset-robot">
-        <div className="common-guide-content">
+        <div className="common-guide-content" tabIndex={0}>
           <GuidePicture
             className="common-guide-picture"
             url={this.notifier.instructionImageUrl}

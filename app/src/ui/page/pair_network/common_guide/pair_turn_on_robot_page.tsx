@@ -42,7 +42,7 @@ export class PairTurnOnRobotPageState extends BasePageState {
     const text = `${i18next.t("text_turn_on_desc_1")}\n${i18next.t("text_turn_on_desc_2")}`;
     return (
       <div className="common-guide" data-testid="turn-on-robot">
-        <div className="common-guide-content">
+        <div className="common-guide-content" tabIndex={0}>
           <img
             className="common-guide-picture"
             style={{ height: 240, display: "block", objectFit: "contain" }}

@@ -97,7 +97,7 @@ export class NearbyConnectPageState extends IotPairNetInfoStepMixin(BasePageStat
   private oneDevice(device: IotDevice, style: StyleModel): ReactNode {
     return (
       <>
-        <div className="nearby-connect-main" data-testid="nearby-one-device">
+        <div className="nearby-connect-main" data-testid="nearby-one-device" tabIndex={0}>
           {this.picture(device, 254, "nearby-device-picture")}
           <p
             className="nearby-connect-one-name"
@@ -127,7 +127,7 @@ export class NearbyConnectPageState extends IotPairNetInfoStepMixin(BasePageStat
     const selected = this.notifier.state.selectedDevice;
     return (
       <>
-        <div className="nearby-connect-main">
+        <div className="nearby-connect-main" tabIndex={0}>
           <div className="nearby-connect-grid" data-testid="nearby-grid" role="radiogroup">
             {devices.map((device, i) => {
               const picked = device === selected;
@@ -187,7 +187,7 @@ export class NearbyConnectPageState extends IotPairNetInfoStepMixin(BasePageStat
     const s = this.notifier.state;
     const track = style.brightness === "dark" ? ProgressColors.trackDark : ProgressColors.trackLight;
     return (
-      <div className="nearby-connect-main" data-testid="nearby-scanning">
+      <div className="nearby-connect-main" data-testid="nearby-scanning" tabIndex={0}>
         <img
           src={assetUrl(resources.getResource("ic_placeholder_device_scan", { suffix: ".svg" }))}
           width={264}
@@ -227,7 +227,7 @@ export class NearbyConnectPageState extends IotPairNetInfoStepMixin(BasePageStat
     const none = n.state.scanList.length === 0;
     return (
       <>
-        <div className="nearby-connect-main" data-testid="nearby-empty">
+        <div className="nearby-connect-main" data-testid="nearby-empty" tabIndex={0}>
           <img
             src={assetUrl(resources.getResource("ic_placeholder_device_scan_nothing", { suffix: ".svg" }))}
             width={264}

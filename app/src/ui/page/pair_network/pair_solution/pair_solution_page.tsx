@@ -45,7 +45,7 @@ export class PairSolutionPageState extends BasePageState {
     const contact = i18next.t("text_contact_cs");
     return (
       <div className="pair-solution" data-testid="pair-solution">
-        <div className="pair-solution-list">
+        <div className="pair-solution-list" tabIndex={0}>
           {s.solutions.map((section, i) => (
             <section key={i} data-testid="pair-solution-section">
               {i === 0 ? (
