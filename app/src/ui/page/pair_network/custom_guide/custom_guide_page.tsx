@@ -197,7 +197,9 @@ export class CustomGuidePageState extends IotPairNetInfoStepMixin(BasePageState)
     const n = this.notifier;
     return (
       <div className="custom-guide" data-testid="custom-guide" data-step={s.guideSortIndex}>
-        <div className="custom-guide-content" tabIndex={0}>{this.content(style, resources)}</div>
+        <div className="custom-guide-content" tabIndex={0}>
+          {this.content(style, resources)}
+        </div>
         <div className="custom-guide-foot">
           <PairGuideSelect
             text={s.guideModel?.selectText ?? ""}
