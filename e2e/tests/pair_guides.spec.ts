@@ -124,10 +124,13 @@ test("the guided feeder: router, its web, animation and picture steps, the nearb
   await tickAndNext(page, 3);
 
   // The nearby scan lists both feeders: the grid, "next" waits for a pick.
-  await expect(page.getByTestId("nearby-grid-cell")).toHaveCount(2, { timeout: 30_000 });
+  // (Other feeders advertising on the simulated phone are listed too.)
+  const guided = page.getByTestId("nearby-grid-cell").filter({ hasText: "Pet Feeder G3" });
+  await expect(guided).toBeVisible({ timeout: 30_000 });
+  expect(await page.getByTestId("nearby-grid-cell").count()).toBeGreaterThanOrEqual(2);
   const next = page.getByTestId("nearby-next");
   await expect(next).toHaveAttribute("aria-disabled", "true");
-  await page.getByTestId("nearby-grid-cell").filter({ hasText: "Pet Feeder G3" }).click();
+  await guided.click();
   await expect(next).not.toHaveAttribute("aria-disabled", "true");
   await expectAccessible(page, "nearby-grid-light");
   await page.screenshot({ path: test.info().outputPath("nearby-grid-light.png") });
