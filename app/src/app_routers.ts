@@ -228,12 +228,18 @@ export const routeTable: readonly RouteDef[] = [
   r("/router_binding_qr_guide", "RouterBindingQrGuidePage", none, {
     load: () => import("./ui/page/pair_network/router_binding/router_binding_qr_guide_page.tsx"),
   }),
-  r("/custom_guide", "CustomGuidePage", pageReads),
-  r("/nearby_connect", "NearbyConnectPage"),
+  r("/custom_guide", "CustomGuidePage", pageReads, {
+    load: () => import("./ui/page/pair_network/custom_guide/custom_guide_page.tsx"),
+  }),
+  r("/nearby_connect", "NearbyConnectPage", none, {
+    load: () => import("./ui/page/pair_network/nearby_connect/nearby_connect_page.tsx"),
+  }),
   r("/pair_connect", "PairConnectPage", pageReads, {
     load: () => import("./ui/page/pair_network/pair_connect/pair_connect_page.tsx"),
   }),
-  r("/pair_solution", "PairSolutionPage", pageReads),
+  r("/pair_solution", "PairSolutionPage", pageReads, {
+    load: () => import("./ui/page/pair_network/pair_solution/pair_solution_page.tsx"),
+  }),
   r("/pair_qr_code_page", "PairQrCodePage", none, {
     load: () => import("./ui/page/pair_network/pair_qr_code/pair_qr_code_page.tsx"),
   }),
@@ -310,8 +316,12 @@ export const routeTable: readonly RouteDef[] = [
   r("/video_player_page", "VideoPlayerPage", required, {
     load: () => import("./ui/page/help_center/video/video_player_page.tsx"),
   }),
-  r("/turnOnRobot", "PairTurnOnRobotPage"),
-  r("/resetRobot", "PairResetRobotPage"),
+  r("/turnOnRobot", "PairTurnOnRobotPage", none, {
+    load: () => import("./ui/page/pair_network/common_guide/pair_turn_on_robot_page.tsx"),
+  }),
+  r("/resetRobot", "PairResetRobotPage", none, {
+    load: () => import("./ui/page/pair_network/common_guide/pair_reset_robot_page.tsx"),
+  }),
   r("/mine_info_download_page", "MineInfoDownloadPage", none, {
     load: () => import("./ui/page/settings/infoDownload/mine_info_download_page.tsx"),
   }),

@@ -7,7 +7,11 @@ import { bridgeRig } from "../common/bridge/bridge_test_rig.ts";
 import { hostDeveloperSwitches } from "../data/home/home_services.ts";
 import { installPairRadio, NO_PAIR_RADIO, pairRadio } from "./pair_radio.ts";
 import { pairNetEngineRoute } from "./simulated_host_defaults.ts";
-import { SIMULATED_NEARBY_FEEDER, simulatedPairRadio } from "./simulated_pair_radio.ts";
+import {
+  SIMULATED_NEARBY_FEEDER,
+  SIMULATED_NEARBY_MOWER,
+  simulatedPairRadio,
+} from "./simulated_pair_radio.ts";
 
 const hand = {
   product: {},
@@ -76,6 +80,23 @@ describe("the simulated pairing radios", () => {
     const names = seen.flatMap((r) => [...r.serviceData.values()].map((d) => new TextDecoder().decode(d)));
     expect(names).toContain(SIMULATED_NEARBY_FEEDER.advertName);
     expect(await radio.permissions.isGranted("bluetoothScan" as never)).toBe(true);
+  });
+
+  it("add a named device once and hide it again", async () => {
+    const radio = simulatedPairRadio({ cloudBase: "http://127.0.0.1:1", ivFillText: "0123456789abcdef" });
+    const adverts = async () => {
+      const seen: BleScanResult[] = [];
+      await radio.ble.startScan((r) => seen.push(r));
+      await radio.ble.stopScan();
+      return seen.flatMap((r) => [...r.serviceData.values()].map((d) => new TextDecoder().decode(d)));
+    };
+    radio.addNearby("mower");
+    radio.addNearby("mower");
+    expect((await adverts()).filter((n) => n === SIMULATED_NEARBY_MOWER.advertName)).toHaveLength(1);
+    radio.hideNearby("mower");
+    expect(await adverts()).not.toContain(SIMULATED_NEARBY_MOWER.advertName);
+    // The others keep advertising.
+    expect(await adverts()).toContain(SIMULATED_NEARBY_FEEDER.advertName);
   });
 
   it("are missing until installed", async () => {

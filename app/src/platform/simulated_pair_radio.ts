@@ -36,6 +36,34 @@ export const SIMULATED_PIN_FEEDER: SimulatedNearbyDevice = {
   pinCode: "4821",
 };
 
+/** The dev cloud's guided feeder (three guide pages of its own), bound to nobody. */
+export const SIMULATED_NEARBY_GUIDED_FEEDER: SimulatedNearbyDevice = {
+  advertName: "qirabt-p_feeder_guide-A4C138F0B202",
+  did: "d_feeder_guide_01",
+  model: "brivel.feeder.f2403",
+};
+
+/** A second robot vacuum and a mower of the catalogue, not yet bound (a test adds them). */
+export const SIMULATED_NEARBY_VACUUM: SimulatedNearbyDevice = {
+  advertName: "qirabt-p_vacuum-A4C138F0B203",
+  did: "d_vacuum_nearby_01",
+  model: "brivel.vacuum.r2235",
+};
+export const SIMULATED_NEARBY_MOWER: SimulatedNearbyDevice = {
+  advertName: "qirabt-p_mower-A4C138F0B204",
+  did: "d_mower_nearby_01",
+  model: "brivel.mower.p2255",
+};
+
+/** Every simulated nearby device by a short name, for the browser tests. */
+export const SIMULATED_NEARBY_DEVICES = {
+  feeder: SIMULATED_NEARBY_FEEDER,
+  guidedFeeder: SIMULATED_NEARBY_GUIDED_FEEDER,
+  vacuum: SIMULATED_NEARBY_VACUUM,
+  mower: SIMULATED_NEARBY_MOWER,
+  pinFeeder: SIMULATED_PIN_FEEDER,
+} as const;
+
 export interface SimulatedPairRadioOptions {
   /** The dev cloud's address, where the simulated devices report their bindings. */
   readonly cloudBase: string;
@@ -55,11 +83,17 @@ export function simulatedPairRadio(options: SimulatedPairRadioOptions): PairPlat
   ble: SimulatedBleCentral;
   wifi: SimulatedWifiControl;
   phone: SimulatedPhonePermissions;
+  /** Makes one of the named devices advertise too (none twice). */
+  addNearby(name: keyof typeof SIMULATED_NEARBY_DEVICES): void;
+  /** Stops the devices of a name from advertising (hides them from every later scan). */
+  hideNearby(name: keyof typeof SIMULATED_NEARBY_DEVICES): void;
 } {
   const ble = new SimulatedBleCentral();
   const cloud = httpDeviceCloud(options.cloudBase);
-  for (const device of options.devices ?? [SIMULATED_NEARBY_FEEDER, SIMULATED_PIN_FEEDER]) {
-    ble.add(
+  const added = new Map<string, string>();
+  const add = (device: SimulatedNearbyDevice) => {
+    if (added.has(device.advertName)) return;
+    const made = ble.add(
       new SimulatedBleDevice({
         advertName: device.advertName,
         did: device.did,
@@ -70,7 +104,9 @@ export function simulatedPairRadio(options: SimulatedPairRadioOptions): PairPlat
         ...(device.pinCode ? { pinCode: device.pinCode, pinIn: "query" as const } : {}),
       }),
     );
-  }
+    added.set(device.advertName, made.id);
+  };
+  for (const device of options.devices ?? [SIMULATED_NEARBY_FEEDER, SIMULATED_PIN_FEEDER]) add(device);
   const wifi = new SimulatedWifiControl();
   const hostInfo = new FakeHostInfo();
   const phone = new SimulatedPhonePermissions({
@@ -80,6 +116,13 @@ export function simulatedPairRadio(options: SimulatedPairRadioOptions): PairPlat
     ...(options.openSettingsOnHost ? { openSettingsOnHost: options.openSettingsOnHost } : {}),
   });
   return {
+    addNearby: (name) => add(SIMULATED_NEARBY_DEVICES[name]),
+    hideNearby: (name) => {
+      const advert = SIMULATED_NEARBY_DEVICES[name].advertName;
+      const id = added.get(advert);
+      if (id !== undefined) ble.devices.delete(id);
+      added.delete(advert);
+    },
     ble,
     wifi,
     hostInfo,

@@ -32,6 +32,8 @@ export const DEV_CLOUD_PATH_PREFIXES: readonly string[] = [
   "ercode.html",
   "aliawsc_v2",
   "policy",
+  // The pairing guide pages' web page, animation and picture.
+  "pair_guides",
   // The help centre: the FAQ videos and the live-chat vendor's stand-in page.
   "faq-media",
   "live-chat",

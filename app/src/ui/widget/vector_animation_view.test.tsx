@@ -38,6 +38,17 @@ describe("VectorAnimationView", () => {
     expect(still.destroyed).toBe(1);
   });
 
+  it.each([
+    ["https://cloud.test/pair_guides/press.json", "https://cloud.test/pair_guides/press.json"],
+    ["HTTP://cloud.test/a.json", "HTTP://cloud.test/a.json"],
+  ])("plays the cloud's address %s as it is, not under the app's base", async (asset, address) => {
+    const still = new StillVectorAnimationPlayer();
+    withPlayer(still);
+    render(<VectorAnimationView asset={asset} testId="anim" />);
+    await settle();
+    expect(still.played.map((p) => p.address)).toEqual([address]);
+  });
+
   it("a file that cannot be loaded leaves the box empty", async () => {
     withPlayer({ play: () => Promise.reject(new Error("404")) });
     render(<VectorAnimationView asset="assets/resource/missing.json" testId="anim" />);

@@ -26,9 +26,13 @@ export class VectorAnimationNotifier extends StateNotifier<VectorAnimationUiStat
     super({ player });
   }
 
-  /** Plays the packaged animation at `asset` (an asset path) in `container`; fails when it cannot be loaded. */
+  /**
+   * Plays the animation at `asset` in `container`: a packaged asset path under the app's base
+   * address, or an http(s) address (a cloud's file) as it is; fails when it cannot be loaded.
+   */
   play(container: HTMLElement, asset: string, options: VectorAnimationOptions): Promise<VectorAnimation> {
-    return this.state.player.play(container, assetUrl(asset), options);
+    const address = /^https?:\/\//i.test(asset) ? asset : assetUrl(asset);
+    return this.state.player.play(container, address, options);
   }
 }
 

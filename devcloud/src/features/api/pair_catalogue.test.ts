@@ -40,7 +40,7 @@ describe("the pairing catalogue", () => {
   it("holds a kind of empty series and an empty series between two valid ones", async () => {
     const { data } = await get<Kind[]>("/brivel-product/public/v1/productCategory");
     const pets = data.find((k) => k.categoryId === "c_pet_care")!;
-    expect(pets.childrenList.map((s) => s.productList.length)).toEqual([1, 0, 1]);
+    expect(pets.childrenList.map((s) => s.productList.length)).toEqual([2, 0, 1]);
     expect(pets.childrenList[0]!.productList[0]!.productId).toBe(UNBOUND_FEEDER.productId);
     const accessories = data.find((k) => k.categoryId === "c_accessories")!;
     expect(accessories.childrenList.map((s) => s.productList.length)).toEqual([0, 0]);
@@ -66,7 +66,7 @@ describe("the pairing catalogue", () => {
 
   it.each([
     [UNBOUND_FEEDER.productId, 0],
-    ["p_feeder", 2],
+    ["p_feeder", 0],
   ])("the guides of %s: %i pages", async (productId, pages) => {
     const { success, data } = await get<{ content: unknown[] }>(
       `/brivel-product/public/products/${productId}/connect-instructions-new`,

@@ -6,6 +6,7 @@
 import type { DevCloud } from "../../server.ts";
 import { productPictureUrl } from "../product_pictures.ts";
 import { PAIR_CHECK_PRODUCTS, pairCheckKind, unboundProduct } from "./pair_check_products.ts";
+import { GUIDED_FEEDER, guidedFeederProduct } from "./pair_guides.ts";
 
 export const UNBOUND_FEEDER = {
   productId: "p_feeder_wb",
@@ -17,9 +18,10 @@ export const UNBOUND_FEEDER = {
   pictureModel: "brivel.feeder.f2301",
 } as const;
 
-/** The product ids whose guide list is empty. */
+/** The products of this file that no seeded device stands for (their guide lists come from pair_guides.ts). */
 export const PRODUCTS_WITHOUT_GUIDES: ReadonlySet<string> = new Set([
   UNBOUND_FEEDER.productId,
+  GUIDED_FEEDER.productId,
   ...PAIR_CHECK_PRODUCTS.map((p) => p.productId),
 ]);
 
@@ -55,7 +57,11 @@ export function unboundFeederProduct(cloud: DevCloud, order = 0) {
 
 /** The products of this file (the look-ups by id and by model find them). */
 export function pairCatalogueProducts(cloud: DevCloud) {
-  return [unboundFeederProduct(cloud), ...PAIR_CHECK_PRODUCTS.map((p) => unboundProduct(cloud, p))];
+  return [
+    unboundFeederProduct(cloud),
+    guidedFeederProduct(cloud),
+    ...PAIR_CHECK_PRODUCTS.map((p) => unboundProduct(cloud, p)),
+  ];
 }
 
 /**
@@ -75,7 +81,10 @@ export function pairCatalogueKinds(cloud: DevCloud, familyFeeder: unknown, first
       categoryOrder: firstOrder,
       name: "Pet care",
       childrenList: [
-        series("s_wifi_ble_feeders", "Wi-Fi + BLE feeders", [unboundFeederProduct(cloud)]),
+        series("s_wifi_ble_feeders", "Wi-Fi + BLE feeders", [
+          unboundFeederProduct(cloud),
+          guidedFeederProduct(cloud, 1),
+        ]),
         series("s_fountains", "Water fountains", []),
         series("s_classic_feeders", "Classic feeders", familyFeeder === null ? [] : [familyFeeder]),
       ],
@@ -97,10 +106,17 @@ export function pairCatalogueKinds(cloud: DevCloud, familyFeeder: unknown, first
 export function unboundFeederEntry<E extends { displayName: string; categoryPath: string }>(
   entries: ReadonlyMap<string, E>,
 ): [string, E] | null {
+  return unboundEntries(entries)[0] ?? null;
+}
+
+/** The entries of both unbound feeders (the plain one first); none without a seeded feeder. */
+export function unboundEntries<E extends { displayName: string; categoryPath: string }>(
+  entries: ReadonlyMap<string, E>,
+): [string, E][] {
   const seeded = entries.get(UNBOUND_FEEDER.pictureModel);
-  if (!seeded) return null;
-  return [
-    UNBOUND_FEEDER.model,
-    { ...seeded, displayName: UNBOUND_FEEDER.displayName, categoryPath: UNBOUND_FEEDER.categoryPath },
-  ];
+  if (!seeded) return [];
+  return [UNBOUND_FEEDER, GUIDED_FEEDER].map((f) => [
+    f.model,
+    { ...seeded, displayName: f.displayName, categoryPath: f.categoryPath },
+  ]);
 }

@@ -6,7 +6,7 @@ import { timingSafeEqual } from "node:crypto";
 import type { DevCloud } from "../../server.ts";
 import type { StoredDevice } from "../../store.ts";
 import { CODE_PARAM, bodyOf, fail, ok, text, withUser } from "./api_context.ts";
-import { unboundFeederEntry } from "./pair_catalogue.ts";
+import { unboundEntries } from "./pair_catalogue.ts";
 import { pairCheckEntries } from "./pair_check_products.ts";
 
 /** The route simulated devices report to (the simulators name the same path). */
@@ -62,9 +62,8 @@ export function pairStateOf(cloud: DevCloud): PairState {
       const { family, categoryPath, displayName, bindDomain, property } = d;
       catalogue.set(d.model, { family, categoryPath, displayName, bindDomain, property });
     }
-    const feeder = unboundFeederEntry(catalogue);
-    if (feeder && !catalogue.has(feeder[0])) catalogue.set(...feeder);
-    for (const entry of pairCheckEntries(catalogue)) if (!catalogue.has(entry[0])) catalogue.set(...entry);
+    for (const entry of [...unboundEntries(catalogue), ...pairCheckEntries(catalogue)])
+      if (!catalogue.has(entry[0])) catalogue.set(...entry);
     state = { reports: new Map(), catalogue };
     states.set(cloud, state);
   }

@@ -7,6 +7,7 @@
 import type { DevCloud } from "../../server.ts";
 import { json, type DevResponse } from "../../http/router.ts";
 import { CODE_PARAM, apiStateOf, bodyOf, fail, ok } from "./api_context.ts";
+import { PAIR_PRIVACY_MODELS } from "./pair_guides.ts";
 
 /** `type` of the user agreement and of the privacy policy in a policy list. */
 export const POLICY_TYPE = { agreement: "1", privacy: "2" } as const;
@@ -46,7 +47,7 @@ export function installPrivacyRoutes(cloud: DevCloud): void {
   /** The page address carries its version, so the app's appended parameters join a query. */
   const pageUrl = (document: PolicyDocument, version: number) =>
     `${cloud.httpUrl}${POLICY_PAGES_PATH}/${document}.html?version=${version}`;
-  const entry = (document: PolicyDocument, model: string) => {
+  const entry = (document: PolicyDocument, model: string, category: string | null = null) => {
     const version = versionOf(document);
     return {
       version,
@@ -57,8 +58,8 @@ export function installPrivacyRoutes(cloud: DevCloud): void {
       lang: "en",
       langs: LANGS,
       url: pageUrl(document, version),
-      category: null,
-      categoryName: null,
+      category,
+      categoryName: category,
     };
   };
 
@@ -68,6 +69,9 @@ export function installPrivacyRoutes(cloud: DevCloud): void {
   r.get("/brivel-product/public/privacy/v2", (req) => {
     const model = req.query.get("model") ?? "";
     if (model === "") return fail(CODE_PARAM, "model is missing");
+    // A product with pairing documents lists its agreement and its policy in the "pair" category.
+    if (PAIR_PRIVACY_MODELS.has(model))
+      return ok({ privacyList: [entry("agreement", model, "pair"), entry("privacy", model, "pair")] });
     return ok({ privacyList: [entry("privacy", model)] });
   });
 

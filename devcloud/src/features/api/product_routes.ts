@@ -17,6 +17,7 @@ import { installVoiceAssistantRoutes } from "./voice_assistant_routes.ts";
 import { PRODUCTS_WITHOUT_GUIDES, pairCatalogueKinds, pairCatalogueProducts } from "./pair_catalogue.ts";
 import { productDescOf } from "./manual_routes.ts";
 import { modelCheckRefusal } from "./qr_scan_routes.ts";
+import { guideStepsOf, installPairGuideAssets } from "./pair_guides.ts";
 
 /** The texts of the permissions a product may grant, in English and Chinese. */
 const PERMIT_TEXTS: Readonly<Record<string, { en: [string, string]; zh: [string, string] }>> = {
@@ -102,7 +103,7 @@ export function installProductRoutes(cloud: DevCloud): void {
       const id = req.params["productId"] ?? "";
       // A catalogue product without guide pages answers an empty guide list.
       if (suffix === "/connect-instructions-new" && PRODUCTS_WITHOUT_GUIDES.has(id)) {
-        return ok({ productId: id, content: [] });
+        return ok({ productId: id, content: guideStepsOf(cloud, id) });
       }
       const device = byProductId(id);
       return device ? ok(answer(device, id)) : fail(CODE_NOT_FOUND, "unknown product");
@@ -111,31 +112,16 @@ export function installProductRoutes(cloud: DevCloud): void {
     instruction: {
       intro: `Hold the button of ${d.displayName} for 5 seconds`,
       title: "Get ready",
-      image: { imageUrl: null, smallImageUrl: null, imageFile: null },
+      // The vacuum's instruction shows the robot; the others have no picture.
+      image:
+        d.family === "vacuum"
+          ? { imageUrl: productPictureUrl(cloud, d.model), smallImageUrl: null, imageFile: null }
+          : { imageUrl: null, smallImageUrl: null, imageFile: null },
     },
   }));
   productRoute("/connect-instructions-new", (_d, id) => ({
     productId: id,
-    content: [
-      {
-        guideSortIndex: 0,
-        guideType: 2,
-        guideUrl: "",
-        guideTitle: "Power on",
-        guideRemark: "",
-        buttonText: "Next",
-        selectText: "",
-      },
-      {
-        guideSortIndex: 1,
-        guideType: 2,
-        guideUrl: "",
-        guideTitle: "Press the Wi-Fi button",
-        guideRemark: "",
-        buttonText: "Next",
-        selectText: "The light flashes",
-      },
-    ],
+    content: guideStepsOf(cloud, id),
   }));
   productRoute("/permitInfo", (d) =>
     deviceInfoOf(cloud, d)
@@ -155,6 +141,7 @@ export function installProductRoutes(cloud: DevCloud): void {
     ]),
   );
   installVoiceAssistantRoutes(cloud);
+  installPairGuideAssets(cloud);
   // "/brivel-product/public/apps/latest" and its package: settings_routes.ts.
   r.get(
     "/brivel-product/aduserswitch/get",
