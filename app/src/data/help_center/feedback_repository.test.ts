@@ -45,7 +45,7 @@ function rig(over: { status?: number; slot?: () => Promise<unknown>; uploadUrl?:
   let tick = 1700000000000;
   const api = {
     getFeedBackTags: vi.fn(async () => envelope([new FeedBackTag({ tagId: "1", tagName: "Noise" })])),
-    postFeedBack: vi.fn(async () => ({ code: 0, data: null, msg: null })),
+    postFeedBack: vi.fn(async (_body: object): Promise<unknown> => ({ code: 0, data: null, msg: null })),
     getFeedBacUploadUrl: vi.fn(
       over.slot ??
         (async (name: string) =>
@@ -172,7 +172,7 @@ describe("feedback calls", () => {
     ["code 3000 without success", { code: 3000, data: null, msg: "sensitive" }, 3000],
   ])("submitFeedBack refuses %s with the code", async (_n, reply, code) => {
     const { repo, api } = rig();
-    api.postFeedBack.mockResolvedValueOnce(reply as never);
+    api.postFeedBack.mockResolvedValueOnce(reply);
     await expect(repo.submitFeedBack(new SuggestReportParam({ content: "x" }))).rejects.toMatchObject({
       code,
     });
@@ -181,7 +181,7 @@ describe("feedback calls", () => {
   it("sends the body's fourteen keys and passes on code 0", async () => {
     const { repo, api } = rig();
     await repo.submitFeedBack(new SuggestReportParam({ content: "x" }));
-    expect(Object.keys(api.postFeedBack.mock.calls[0]![0] as object)).toHaveLength(14);
+    expect(Object.keys(api.postFeedBack.mock.calls[0]![0])).toHaveLength(14);
   });
 
   it("asks the history's first page of ten suggestions", async () => {

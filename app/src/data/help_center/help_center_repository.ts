@@ -36,14 +36,14 @@ import {
   type OnlineServiceInfo,
 } from "./help_center_records.ts";
 import { helpCenterSettings, manualOrigins } from "./help_center_settings.ts";
-import { FeedBackTag, FeedBackUpload, SuggestHistoryBox, SuggestReportParam } from "./feedback_records.ts";
-import {
-  blobBytes,
-  generateRandomString,
-  SuggestReportMedia,
-  uploadExtensionOf,
-  uploadFileName,
-} from "./feedback_media.ts";
+import type {
+  FeedBackTag,
+  FeedBackUpload,
+  SuggestHistoryBox,
+  SuggestReportParam,
+} from "./feedback_records.ts";
+import type { SuggestReportMedia } from "./feedback_media.ts";
+import { blobBytes, generateRandomString, uploadExtensionOf, uploadFileName } from "./feedback_media.ts";
 import { feedbackUploadHosts } from "./feedback_settings.ts";
 import { isOwnHostUrl, productMediasOf, type HelpCenterProductMedias } from "./product_manual_records.ts";
 
