@@ -12,8 +12,7 @@ import {
   scriptedRuntimePermissions,
   type PermissionStatus,
 } from "../../../../platform/runtime_permissions.ts";
-import type {
-  PushEvent} from "../../../common/common_ui_event/common_ui_event.ts";
+import type { PushEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import {
   AlertConfirmEvent,
   AlertEvent,

@@ -9,7 +9,7 @@ import {
   SuggestReportMedia,
   SuggestReportMediaType,
 } from "../../../../data/help_center/feedback_media.ts";
-import type { FeedBackTag} from "../../../../data/help_center/feedback_records.ts";
+import type { FeedBackTag } from "../../../../data/help_center/feedback_records.ts";
 import { SuggestReportParam } from "../../../../data/help_center/feedback_records.ts";
 import {
   feedbackServicesProvider,
