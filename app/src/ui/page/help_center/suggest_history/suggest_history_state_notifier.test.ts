@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { bridgeRig } from "../../../../common/bridge/bridge_test_rig.ts";
 import { SuggestHistory, SuggestHistoryBox } from "../../../../data/help_center/feedback_records.ts";
 import type { FeedbackServices } from "../../../../data/help_center/feedback_services.ts";
-import { PushEvent } from "../../../common/common_ui_event/common_ui_event.ts";
+import type { PushEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import { SuggestHistoryDetailStateNotifier } from "../suggest_history_detail/suggest_history_detail_state_notifier.ts";
 import { localTimeText, SuggestHistoryItem } from "./suggest_history_item.ts";
 import { SuggestHistoryStateNotifier, SuggestHistoryUiState } from "./suggest_history_state_notifier.ts";
