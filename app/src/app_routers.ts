@@ -225,8 +225,12 @@ export const routeTable: readonly RouteDef[] = [
   r("/product_manual_page", "ProductManualPage", extraReaders.helpCenterProductOrMap, {
     load: () => import("./ui/page/help_center/manual/product_manual_page.tsx"),
   }),
-  r("/qyestion_report_page", "QuestionReportPage"),
-  r("/product_suggest_page", "ProductSuggestPage", extraReaders.textOrNull),
+  r("/qyestion_report_page", "QuestionReportPage", none, {
+    load: () => import("./ui/page/help_center/question_report/question_report_page.tsx"),
+  }),
+  r("/product_suggest_page", "ProductSuggestPage", extraReaders.textOrNull, {
+    load: () => import("./ui/page/help_center/suggest/product_suggest_page.tsx"),
+  }),
   r("/media_preview_page", "MediaPreviewPage", extraReaders.mediaPreview),
   r("/help_question_search_page", "HelpQuestionSearchPage", extraReaders.appFaqList, {
     load: () => import("./ui/page/help_center/help_question_search/help_question_search_page.tsx"),
@@ -242,8 +246,12 @@ export const routeTable: readonly RouteDef[] = [
   r("/device_sharing/search_list", "DeviceSharingSearchListPage", pageReads),
   r("/device_sharing/contacts_detail", "DeviceSharingContactsDetailPage", pageReads),
   r("/device_accepted/device_detail", "DeviceAcceptedDetailPage", pageReads),
-  r("/suggest_history_page", "SuggestHistoryPage"),
-  r("/suggest_history_detail_page", "SuggestHistoryDetailPage", required),
+  r("/suggest_history_page", "SuggestHistoryPage", none, {
+    load: () => import("./ui/page/help_center/suggest_history/suggest_history_page.tsx"),
+  }),
+  r("/suggest_history_detail_page", "SuggestHistoryDetailPage", required, {
+    load: () => import("./ui/page/help_center/suggest_history_detail/suggest_history_detail_page.tsx"),
+  }),
   r("/mall_debug_page", "MallDebugPage", none, {
     load: () => import("./ui/page/developer/debug_override_pages.tsx"),
   }),

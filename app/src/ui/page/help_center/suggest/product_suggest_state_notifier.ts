@@ -38,6 +38,9 @@ import {
 import { UiRecord } from "../feedback_ui_record.ts";
 import { contentCounter } from "./custom_length_limiting_text_input_formatter.ts";
 
+export { SuggestReportMediaType };
+export type { FeedBackTag, SuggestReportMedia };
+
 const t = (key: string, options?: Record<string, unknown>) =>
   i18next.isInitialized ? i18next.t(key, options) : key;
 
