@@ -563,7 +563,26 @@ const rows: Row[] = [
 
   // ---- user service: contacts, feedback, links ----
   { route: `POST ${USER}/v1/contacts/:uid`, path: () => `${USER}/v1/contacts/${OTHER}`, kind: true },
-  { route: `POST ${USER}/v1/feedback`, json: () => ({ content: "Works well" }), kind: true },
+  {
+    route: `POST ${USER}/v1/feedback`,
+    json: () => ({
+      appVersion: "1",
+      appVersionName: "1.0.0",
+      title: null,
+      content: "Works well",
+      contact: null,
+      type: 0,
+      os: 1,
+      adviseType: 1,
+      did: "",
+      model: "",
+      plugin: "",
+      adviseTagIds: null,
+      images: null,
+      videos: null,
+    }),
+    kind: true,
+  },
   {
     route: `POST ${USER}/home/rule/app/list`,
     json: () => ({ ruleList: ["appButtomRule_qira"] }),
@@ -579,7 +598,7 @@ const rows: Row[] = [
   { route: `POST ${USER}/v1/genShareLink`, json: () => ({ type: 1 }), kind: "record" },
   {
     route: `POST ${USER}/v1/feedback/gen-upload-url`,
-    path: () => `${USER}/v1/feedback/gen-upload-url?filename=log.zip`,
+    path: () => `${USER}/v1/feedback/gen-upload-url?filename=${"0".repeat(32)}.jpg`,
     kind: "record",
   },
 
