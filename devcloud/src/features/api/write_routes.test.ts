@@ -749,6 +749,8 @@ const NOT_IN_TABLE = new Set([
   `POST ${DEV_DEV_OPTION_PATH}`,
   `DELETE ${DEV_DATA_DOWNLOAD_PATH}`,
   `POST ${DEV_MESSAGES_UNREAD_PATH}`,
+  // The file store behind the feedback upload slots: raw bytes answered by status only.
+  "PUT /uploads/:id/:name",
 ]);
 
 function kindOf(data: unknown): string {
