@@ -158,7 +158,6 @@ export class ProductSuggestPageState extends BasePageState {
         className="feedback-icon-button"
         aria-label={t("text_history")}
         data-testid="suggest-history-button"
-        style={{ marginInlineEnd: 16 }}
         onClick={() => this.notifier.pushToHistory()}
       >
         <img src={icon(resources, "ic_suggest_history")} alt="" width={24} height={24} />
