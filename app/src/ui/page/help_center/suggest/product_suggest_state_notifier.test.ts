@@ -319,6 +319,19 @@ describe("submit", () => {
     expect(toasts(events)).toEqual(["input_has_sensitive_words"]);
   });
 
+  it("shows operate_failed when a PUT is not answered 200", async () => {
+    const { notifier, picker, services, submitted, events } = await opened();
+    picker.systemChoices.push([file("a.jpg")]);
+    await notifier.pushToAlbumGoogle();
+    vi.mocked(services.uploadFeedBack).mockRejectedValueOnce(
+      new BrivelException({ code: 0, message: "upload failed" }),
+    );
+    withText(notifier);
+    await expect(notifier.submit()).rejects.toBeInstanceOf(BrivelException);
+    expect(submitted).toEqual([]);
+    expect(toasts(events)).toEqual(["operate_failed"]);
+  });
+
   it("refuses an attachment that fails its check by name, sending nothing and keeping the rest", async () => {
     const { notifier, picker, services, events } = await opened({
       attachmentRefusal: async (m) => (m.mediaItem!.name === "big.mp4" ? "size" : null),
