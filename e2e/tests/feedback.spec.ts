@@ -123,6 +123,15 @@ test.describe("feedback", () => {
     test(`the ${name} page in the dark theme`, async ({ page, request }) => {
       const console = watchConsoleErrors(page);
       await open(page, request, "dark", route);
+      if (name === "history") {
+        // The history shows what this account sent: send one first, so the test stands alone.
+        await page.goto("/?route=/product_suggest_page");
+        await expect(page.getByTestId("suggest-device")).toBeVisible({ timeout: 15_000 });
+        await page.getByTestId("suggest-text").fill("Dark theme feedback");
+        await page.getByTestId("suggest-submit").click();
+        await page.getByRole("dialog").getByRole("button", { name: "Got it" }).click();
+        await page.goto(`/?route=${route}`);
+      }
       await expect(page.getByTestId(testId).first()).toBeVisible({ timeout: 15_000 });
       await expectAccessible(page, `${name} (dark)`);
       await page.screenshot({ path: `${SHOTS}/${name}-dark.png`, fullPage: true });

@@ -153,15 +153,17 @@ export class ProductSuggestPageState extends BasePageState {
 
   override buildNavBar(style: StyleModel, resources: ResourceModel) {
     this.rightItemWidget = (
-      <button
-        type="button"
-        className="feedback-icon-button"
-        aria-label={t("text_history")}
-        data-testid="suggest-history-button"
-        onClick={() => this.notifier.pushToHistory()}
-      >
-        <img src={icon(resources, "ic_suggest_history")} alt="" width={24} height={24} />
-      </button>
+      <div className="nav-bar-side nav-bar-right">
+        <button
+          type="button"
+          className="feedback-icon-button"
+          aria-label={t("text_history")}
+          data-testid="suggest-history-button"
+          onClick={() => this.notifier.pushToHistory()}
+        >
+          <img src={icon(resources, "ic_suggest_history")} alt="" width={24} height={24} />
+        </button>
+      </div>
     );
     return super.buildNavBar(style, resources);
   }
