@@ -102,6 +102,27 @@ test.describe("feedback", () => {
     expect(posted).toBe(false);
   });
 
+  test("the switch icon opens the device list; a choice changes the card and keeps the tags", async ({
+    page,
+    request,
+  }) => {
+    await open(page, request, "light", "/product_suggest_page");
+    const name = page.getByTestId("suggest-device-name");
+    await expect(name).toBeVisible({ timeout: 15_000 });
+    const tag = page.getByTestId("suggest-tags").getByRole("button").nth(1);
+    await tag.click();
+    const before = await name.textContent();
+    await page.getByTestId("suggest-switch").click();
+    const options = page.getByTestId("suggest-list").getByRole("option");
+    await expect(options.first()).toHaveAttribute("aria-selected", "true");
+    const second = (await options.nth(1).textContent()) ?? "";
+    await options.nth(1).click();
+    await expect(page.getByTestId("suggest-list")).toBeHidden();
+    await expect(name).not.toHaveText(before ?? "");
+    expect(second).toContain((await name.textContent()) ?? "-");
+    await expect(tag).toHaveAttribute("aria-pressed", "true");
+  });
+
   test("the problem report sends the checked device's log", async ({ page, request }) => {
     const console = watchConsoleErrors(page);
     await open(page, request, "light", "/qyestion_report_page");
