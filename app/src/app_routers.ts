@@ -231,7 +231,9 @@ export const routeTable: readonly RouteDef[] = [
   r("/product_suggest_page", "ProductSuggestPage", extraReaders.textOrNull, {
     load: () => import("./ui/page/help_center/suggest/product_suggest_page.tsx"),
   }),
-  r("/media_preview_page", "MediaPreviewPage", extraReaders.mediaPreview),
+  r("/media_preview_page", "MediaPreviewPage", extraReaders.mediaPreview, {
+    load: () => import("./ui/page/help_center/media_preview/media_preview_page.tsx"),
+  }),
   r("/help_question_search_page", "HelpQuestionSearchPage", extraReaders.appFaqList, {
     load: () => import("./ui/page/help_center/help_question_search/help_question_search_page.tsx"),
   }),

@@ -7,7 +7,7 @@ import type { SimulatedHostOptions } from "./platform/simulated_host_defaults.ts
 declare global {
   interface Window {
     /** What a host page (a browser test) gives the simulated host before the module starts. */
-    qiraHostSeed?: Pick<SimulatedHostOptions, "initialState" | "isGpVersion">;
+    qiraHostSeed?: Pick<SimulatedHostOptions, "initialState" | "isGpVersion" | "androidSdkInt">;
     /** Set by a browser test that reads the host's calls (`window.qira.host.calls`): all, or the newest n. */
     qiraRecordHostCalls?: CallRecording;
   }

@@ -135,6 +135,12 @@ export class HtmlMediaPlayer implements MediaPlayer {
     this.element.pause();
   }
 
+  async seekTo(positionMs: number): Promise<void> {
+    if (this.disposed) return;
+    this.element.currentTime = Math.max(0, positionMs) / 1000;
+    this.notify();
+  }
+
   async setLooping(looping: boolean): Promise<void> {
     this.element.loop = looping;
     this.notify();

@@ -72,6 +72,13 @@ export class MemoryMediaPlayer implements MediaPlayer {
     if (this.value.isPlaying) this.change({ isPlaying: false });
   }
 
+  async seekTo(positionMs: number): Promise<void> {
+    this.calls.push(`seek ${positionMs}`);
+    if (!this.value.isInitialized || this.disposed) return;
+    const duration = this.value.durationMs;
+    this.change({ positionMs: Math.min(Math.max(0, positionMs), duration > 0 ? duration : positionMs) });
+  }
+
   async setLooping(looping: boolean): Promise<void> {
     this.calls.push(`loop ${looping}`);
     this.change({ isLooping: looping });

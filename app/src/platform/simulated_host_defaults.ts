@@ -171,6 +171,8 @@ export interface SimulatedHostOptions {
   /** The distribution ("isGpVersion"). */
   isGpVersion?: boolean;
   appVersion?: string;
+  /** The Android API level the host reports ("androidSdkInt"); absent: not an Android phone. */
+  androidSdkInt?: number | null;
   /** The clock, in milliseconds. */
   now?: () => number;
 }
@@ -491,6 +493,7 @@ export class SimulatedHostDefaults {
       [I.getUriHost]: () => apiHost,
       [I.getWebUriHost]: () => o.webHost ?? apiHost,
       [I.envType]: () => o.envType ?? "debug",
+      [I.androidSdkInt]: () => o.androidSdkInt ?? null,
       [I.signPassword]: async (args: unknown) => {
         const content = textArg(mapArgs(args, I.signPassword), "content", I.signPassword);
         // The hash code loads with the first signed password, not with the first screen.

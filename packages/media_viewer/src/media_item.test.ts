@@ -4,6 +4,7 @@ import {
   MediaType,
   NetWorkMediaItem,
   mediaTypeText,
+  imageScale,
   pagerBounces,
   previewTitleText,
   viewerIndexText,
@@ -44,5 +45,19 @@ describe("positions", () => {
     expect(pagerBounces(1)).toBe(false);
     expect(pagerBounces(3)).toBe(true);
     expect(previewTitleText(2, 3)).toBe("3 / 3");
+  });
+});
+
+describe("imageScale", () => {
+  it.each([
+    [0.5, "pinch", 0.8],
+    [0.9, "pinch", 0.9],
+    [7, "pinch", 6],
+    [0.9, "rest", 1],
+    [3, "rest", 3],
+    [5.5, "rest", 5],
+    [Number.NaN, "pinch", 1],
+  ] as const)("%s during %s is %s", (scale, during, expected) => {
+    expect(imageScale(scale, during)).toBe(expected);
   });
 });

@@ -49,3 +49,15 @@ export function previewTitleText(index: number, count: number): string {
 export function pagerBounces(count: number): boolean {
   return count !== 1;
 }
+
+/** The picture's zoom at rest: from 1.0 to 5.0. */
+export const IMAGE_SCALE = Object.freeze({ min: 1.0, max: 5.0 });
+/** How far a pinch may overshoot before the picture springs back. */
+export const IMAGE_ELASTIC_SCALE = Object.freeze({ min: 0.8, max: 6.0 });
+
+/** The scale during a pinch (held to the elastic range) and at rest (held to 1.0 to 5.0). */
+export function imageScale(scale: number, during: "pinch" | "rest"): number {
+  const range = during === "pinch" ? IMAGE_ELASTIC_SCALE : IMAGE_SCALE;
+  if (!Number.isFinite(scale)) return IMAGE_SCALE.min;
+  return Math.min(range.max, Math.max(range.min, scale));
+}

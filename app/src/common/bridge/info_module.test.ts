@@ -78,6 +78,29 @@ describe("InfoModule", () => {
     },
   );
 
+  it.each([
+    [29, 29],
+    [28, 28],
+    [null, null],
+    [0, null],
+    [29.5, null],
+    ["29", null],
+  ])("androidSdkInt answered %j reads as %j", async (answer, expected) => {
+    rig.host.answer(I, "androidSdkInt", answer);
+    expect(await info.androidSdkInt()).toBe(expected);
+  });
+
+  it("androidSdkInt is the simulated host's seeded level, null when not seeded or the host fails", async () => {
+    expect(await info.androidSdkInt()).toBeNull();
+    bridgeRig({ androidSdkInt: 28 });
+    expect(await info.androidSdkInt()).toBe(28);
+    rig = bridgeRig();
+    rig.host.answer(I, "androidSdkInt", () => {
+      throw new Error("no such method");
+    });
+    expect(await info.androidSdkInt()).toBeNull();
+  });
+
   it("installApk sends {apkPath}", async () => {
     await info.installApk("/tmp/app.apk");
     expect(rig.host.callsTo(I, "installApk")[0]!.args).toEqual({ apkPath: "/tmp/app.apk" });

@@ -14,6 +14,7 @@ export const InfoMethods = {
   isRooted: "isRooted",
   installApk: "installApk",
   isWifiConnected: "isWifiConnected",
+  androidSdkInt: "androidSdkInt",
 } as const;
 
 /** The app whose presence `isAppInstalled` asks about. */
@@ -118,6 +119,19 @@ export class InfoModule {
 
   async isWifiConnected(): Promise<boolean> {
     return expectBool(await this.channel.invokeMethod(InfoMethods.isWifiConnected), "isWifiConnected");
+  }
+
+  /**
+   * The Android API level of the phone (29 is Android 10); null on any other system, and for an
+   * answer that is no positive whole number or a failed question.
+   */
+  async androidSdkInt(): Promise<number | null> {
+    try {
+      const level = await this.channel.invokeMethod(InfoMethods.androidSdkInt);
+      return typeof level === "number" && Number.isInteger(level) && level > 0 ? level : null;
+    } catch {
+      return null;
+    }
   }
 
   async isNotchScreen(): Promise<boolean> {

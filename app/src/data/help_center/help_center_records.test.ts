@@ -14,6 +14,7 @@ import {
   OFFICIAL_WEBSITE_KEY,
   OnlineServiceType,
 } from "./help_center_records.ts";
+import { DisplayMediaList } from "./product_manual_records.ts";
 
 const WEBSITE = "https://maker.example";
 const read = (json: Record<string, unknown>) => AfterSaleInfo.fromJson(json, WEBSITE);
@@ -196,5 +197,37 @@ describe("HelpCenterProduct", () => {
     expect(kind.equals(kind.copyWith({ isSelected: false }))).toBe(true);
     expect(kind.equals(kind.copyWith({ isSelected: true }))).toBe(false);
     expect(String(kind)).toContain("childrenList");
+  });
+});
+
+describe("media-store files of FAQs and manuals", () => {
+  const readers = [
+    ["LocalizationDisplayMedia", (j: unknown) => LocalizationDisplayMedia.fromJson(j)],
+    ["DisplayMediaList", (j: unknown) => DisplayMediaList.fromJson(j)],
+  ] as const;
+
+  it.each(readers)("%s reads the five keys and writes back the present ones", (_name, read) => {
+    const json = { id: "7", filePath: "https://f/a.jpg", fileName: "a.jpg", etag: "e", mediaOrder: 3 };
+    const m = read(json);
+    expect([m.id, m.filePath, m.fileName, m.etag, m.mediaOrder]).toEqual([
+      "7",
+      "https://f/a.jpg",
+      "a.jpg",
+      "e",
+      3,
+    ]);
+    expect(m.toJson()).toEqual(json);
+    expect(read({}).toJson()).toEqual({});
+  });
+
+  it.each(
+    readers.flatMap(([name, read]) => [
+      [name, "a list", read, []],
+      [name, "a text", read, "x"],
+      [name, "a numeric id", read, { id: 1 }],
+      [name, "a text order", read, { mediaOrder: "1" }],
+    ]),
+  )("%s fails on %s, naming the record", (name, _what, read, json) => {
+    expect(() => (read as (j: unknown) => unknown)(json)).toThrow(name as string);
   });
 });

@@ -193,8 +193,11 @@ export class FaqContent {
   }
 }
 
-/** The video of a FAQ; the empty media has id "-1" and `mediaOrder` -1. */
-export class LocalizationDisplayMedia {
+/**
+ * A file of the product service's media store as its records carry it (a FAQ's video, a
+ * manual's carousel picture or video): the same five optional keys under each record's name.
+ */
+export abstract class MediaStoreFile {
   constructor(
     readonly id: string | null,
     readonly filePath: string | null,
@@ -203,19 +206,19 @@ export class LocalizationDisplayMedia {
     readonly mediaOrder: number | null,
   ) {}
 
-  static empty(): LocalizationDisplayMedia {
-    return new LocalizationDisplayMedia("-1", "", "", "", -1);
-  }
-
-  static fromJson(json: unknown): LocalizationDisplayMedia {
-    const o = requireObject(json, MEDIA);
-    return new LocalizationDisplayMedia(
-      optText(o, "id", MEDIA),
-      optText(o, "filePath", MEDIA),
-      optText(o, "fileName", MEDIA),
-      optText(o, "etag", MEDIA),
-      optInt(o, "mediaOrder", MEDIA),
-    );
+  /** Reads the five keys of `json`; a key of the wrong type fails the read under `record`. */
+  protected static readFields(
+    json: unknown,
+    record: string,
+  ): [string | null, string | null, string | null, string | null, number | null] {
+    const o = requireObject(json, record);
+    return [
+      optText(o, "id", record),
+      optText(o, "filePath", record),
+      optText(o, "fileName", record),
+      optText(o, "etag", record),
+      optInt(o, "mediaOrder", record),
+    ];
   }
 
   /** The present keys only. */
@@ -230,6 +233,17 @@ export class LocalizationDisplayMedia {
     ];
     for (const [k, v] of entries) if (v !== null) out[k] = v;
     return out;
+  }
+}
+
+/** The video of a FAQ; the empty media has id "-1" and `mediaOrder` -1. */
+export class LocalizationDisplayMedia extends MediaStoreFile {
+  static empty(): LocalizationDisplayMedia {
+    return new LocalizationDisplayMedia("-1", "", "", "", -1);
+  }
+
+  static fromJson(json: unknown): LocalizationDisplayMedia {
+    return new LocalizationDisplayMedia(...MediaStoreFile.readFields(json, MEDIA));
   }
 }
 

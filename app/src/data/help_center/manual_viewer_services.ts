@@ -1,6 +1,8 @@
+import { InfoModule } from "../../common/bridge/info_module.ts";
 import { createValueProvider } from "../../common/state/provider.ts";
 import { browserGallery, type GalleryPort } from "../../platform/gallery_port.ts";
 import { downloadPdf } from "../../platform/pdf_download.ts";
+import { qrPngRenderer, type QrRenderer } from "../../platform/qr_renderer.ts";
 import { browserRuntimePermissions, type RuntimePermissions } from "../../platform/runtime_permissions.ts";
 import { helpCenterRepositoryProvider } from "./help_center_repository.ts";
 import { manualOrigins } from "./help_center_settings.ts";
@@ -15,6 +17,8 @@ export interface ManualViewerServices {
   sdkLevel(): Promise<number | null>;
   readonly permissions: RuntimePermissions;
   readonly gallery: GalleryPort;
+  /** Draws the share code of an address. */
+  readonly qr: QrRenderer;
 }
 
 export const manualViewerServicesProvider = createValueProvider<ManualViewerServices>(
@@ -23,11 +27,9 @@ export const manualViewerServicesProvider = createValueProvider<ManualViewerServ
     getPDF: (model) => ref.read(helpCenterRepositoryProvider).getPDF(model),
     download: (url, onProgress, signal) =>
       downloadPdf(url, { allowed: (u) => isOwnHostUrl(u, manualOrigins()), onProgress, signal }),
-    sdkLevel: async () => {
-      const level = (globalThis as { qiraHostSeed?: { sdkInt?: unknown } }).qiraHostSeed?.sdkInt;
-      return typeof level === "number" ? level : null;
-    },
+    sdkLevel: () => InfoModule.instance.androidSdkInt(),
     permissions: browserRuntimePermissions(),
     gallery: browserGallery(),
+    qr: qrPngRenderer(),
   }),
 );

@@ -1,42 +1,14 @@
 /** Records of the product manual: the product's carousel media and description, and the URL guards. */
-import { optInt, optText, requireObject, type JsonMap } from "brivel_base_model";
+import { optText, requireObject, type JsonMap } from "brivel_base_model";
+import { MediaStoreFile } from "./help_center_records.ts";
 
 const MEDIA = "DisplayMediaList";
 const MEDIAS = "HelpCenterProductMedias";
 
 /** One carousel picture or video; the carousel reads only `filePath`. */
-export class DisplayMediaList {
-  constructor(
-    readonly id: string | null,
-    readonly filePath: string | null,
-    readonly fileName: string | null,
-    readonly etag: string | null,
-    readonly mediaOrder: number | null,
-  ) {}
-
+export class DisplayMediaList extends MediaStoreFile {
   static fromJson(json: unknown): DisplayMediaList {
-    const o = requireObject(json, MEDIA);
-    return new DisplayMediaList(
-      optText(o, "id", MEDIA),
-      optText(o, "filePath", MEDIA),
-      optText(o, "fileName", MEDIA),
-      optText(o, "etag", MEDIA),
-      optInt(o, "mediaOrder", MEDIA),
-    );
-  }
-
-  /** The present keys only. */
-  toJson(): JsonMap {
-    const out: JsonMap = {};
-    const entries: [string, string | number | null][] = [
-      ["id", this.id],
-      ["filePath", this.filePath],
-      ["fileName", this.fileName],
-      ["etag", this.etag],
-      ["mediaOrder", this.mediaOrder],
-    ];
-    for (const [k, v] of entries) if (v !== null) out[k] = v;
-    return out;
+    return new DisplayMediaList(...MediaStoreFile.readFields(json, MEDIA));
   }
 }
 

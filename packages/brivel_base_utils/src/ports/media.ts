@@ -63,6 +63,8 @@ export interface MediaPlayer {
   play(): Promise<void>;
   pause(): Promise<void>;
   setLooping(looping: boolean): Promise<void>;
+  /** Moves the playback position (clamped to the video); absent where a runtime cannot seek. */
+  seekTo?(positionMs: number): Promise<void>;
   /** Called on every change of `value`. */
   addListener(listener: () => void): void;
   removeListener(listener: () => void): void;

@@ -4,6 +4,7 @@ import { installMessageChannelHandlers } from "../../../common/bridge/message_ch
 import { AppFaq, HelpCenterProduct } from "../../../data/help_center/help_center_records.ts";
 import type { ProviderRef } from "../../../common/state/provider.ts";
 import { LogUtils } from "../../../utils/log_utils.ts";
+import { isMediaPreviewExtra, type MediaPreviewUiState } from "./media_preview/media_preview_ui_state.ts";
 import type { ZendeskDevice } from "./zendesk/zendesk_config_manager.ts";
 
 export const HOME_CHAT_ERROR_LINE = "[HomePage] pushToChat error: ";
@@ -36,6 +37,14 @@ export function installHelpCenterWiring(): void {
   registerRouteExtraType("HelpCenterProduct", {
     is: (v): v is HelpCenterProduct => v instanceof HelpCenterProduct,
     fromJson: (json) => HelpCenterProduct.fromJson(json),
+  });
+  if (import.meta.env.DEV || import.meta.env.VITE_DEV_PAGES === "1")
+    void import("../../widget/media_viewer/media_viewer_dev_hooks.ts").then((m) =>
+      m.installMediaViewerDevHooks(),
+    );
+  // The preview opens on a state, or a map of its shape (the feedback page's picked records).
+  registerRouteExtraType("MediaPreviewUiState", {
+    is: (v): v is MediaPreviewUiState => isMediaPreviewExtra(v),
   });
   installMessageChannelHandlers({
     zendeskConfig: async (_ref, deviceList) => {

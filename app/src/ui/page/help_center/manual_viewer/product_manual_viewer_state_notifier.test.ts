@@ -13,11 +13,14 @@ import {
   HelpCenterProduct,
   initialManualViewerState,
   ProductManualViewerStateNotifier,
+  QR_RENDER_ERROR_LINE,
   viewerProductOf,
 } from "./product_manual_viewer_state_notifier.ts";
 
+let rigLogs: () => string[];
 beforeEach(() => {
-  bridgeRig();
+  const b = bridgeRig();
+  rigLogs = () => b.messages();
 });
 
 const product = new HelpCenterProduct("Robot X10", "brivel.vac", "p1", null, {});
@@ -27,6 +30,7 @@ function rig({
   pdf = async () => "https://f/m.pdf",
   sdk = 33 as number | null,
   storage = "granted" as PermissionStatus,
+  qr = async (_text: string) => PNG,
 } = {}) {
   const gallery = new MemoryGallery();
   const permissions = scriptedRuntimePermissions({ storage });
@@ -36,6 +40,7 @@ function rig({
     sdkLevel: async () => sdk,
     permissions,
     gallery,
+    qr: { render: vi.fn(qr) },
   };
   return { notifier: new ProductManualViewerStateNotifier(services), services, gallery, permissions };
 }
@@ -84,6 +89,40 @@ describe("the PDF address and the share button", () => {
     ["nothing", undefined, false],
   ])("the route opens on %s: %s", (_n, extra, opens) => {
     expect(viewerProductOf(extra) !== null).toBe(opens);
+  });
+});
+
+describe("the share code's picture", () => {
+  it("encodes the address this viewer fetched", async () => {
+    const { notifier, services } = rig({ pdf: async () => "https://f/own.pdf" });
+    await notifier.loadData(product);
+    await expect(notifier._getQrCodeImage()).resolves.toBe(PNG);
+    expect(services.qr.render).toHaveBeenCalledWith("https://f/own.pdf");
+  });
+
+  it.each([
+    ["while loading", async () => undefined],
+    ["after a failed request", async (n: ProductManualViewerStateNotifier) => n.loadData(product)],
+  ])("is not drawn %s", async (_n, step) => {
+    const { notifier, services } = rig({
+      pdf: async () => {
+        throw new Error("down");
+      },
+    });
+    await step(notifier);
+    await expect(notifier._getQrCodeImage()).resolves.toBeNull();
+    expect(services.qr.render).not.toHaveBeenCalled();
+  });
+
+  it("a drawing failure gives no picture and logs the error", async () => {
+    const { notifier } = rig({
+      qr: async () => {
+        throw new RangeError("too long");
+      },
+    });
+    await notifier.loadData(product);
+    await expect(notifier._getQrCodeImage()).resolves.toBeNull();
+    expect(rigLogs().some((m) => m.includes(QR_RENDER_ERROR_LINE) && m.includes("too long"))).toBe(true);
   });
 });
 

@@ -13,6 +13,8 @@ export { HelpCenterProduct };
 export const PERMISSION_DENIED_LINE = "Permission denied";
 export const SAVE_QR_ERROR_LINE = "Error saving QR code: ";
 export const QR_FILE_NAME = "manual_qr_code.png";
+export const QR_DIALOG_TAG = "qrCode";
+export const QR_RENDER_ERROR_LINE = "[ProductManualViewerStateNotifier] QR code error: ";
 /** Android 10: from this level on, saving a picture to the gallery asks for no permission. */
 const SCOPED_STORAGE_SDK = 29;
 
@@ -76,6 +78,20 @@ export class ProductManualViewerStateNotifier extends StateNotifier<ProductManua
   async retry(): Promise<void> {
     this.update({ requestFaild: false });
     await this.loadData(this._product);
+  }
+
+  /**
+   * The share code's picture (PNG): the address this viewer fetched and shows, so the code
+   * always names the PDF on the screen. Null when there is nothing to share or drawing fails.
+   */
+  async _getQrCodeImage(): Promise<Uint8Array | null> {
+    if (!canShare(this.state)) return null;
+    try {
+      return await this.services.qr.render(this.state.pdfUrl ?? "");
+    } catch (error) {
+      LogUtils.e(QR_RENDER_ERROR_LINE + String(error));
+      return null;
+    }
   }
 
   /** Granted without asking on Android 10 and later; otherwise only when the request is granted. */
