@@ -38,13 +38,6 @@ export interface FeedbackServices {
   now(): number;
 }
 
-/** The SDK level the host reports (the simulated host's seed in a browser). */
-async function hostSdkLevel(): Promise<number | null> {
-  const seed = (globalThis as { qiraHostSeed?: { sdkInt?: unknown; androidSdkInt?: unknown } }).qiraHostSeed;
-  const level = seed?.androidSdkInt ?? seed?.sdkInt;
-  return typeof level === "number" ? level : null;
-}
-
 export function feedbackServices(ref: ProviderRef): FeedbackServices {
   const repository = () => ref.read(helpCenterRepositoryProvider);
   return {
@@ -60,7 +53,7 @@ export function feedbackServices(ref: ProviderRef): FeedbackServices {
     uploadLog: () => LogModule.instance.uploadLog(""),
     packageInfo: () => packageInfo(),
     isGpVersion: () => InfoModule.instance.isGpVersion(),
-    sdkLevel: hostSdkLevel,
+    sdkLevel: () => InfoModule.instance.androidSdkInt(),
     permissions: browserRuntimePermissions(),
     picker: browserMediaPicker(),
     now: () => Date.now(),
