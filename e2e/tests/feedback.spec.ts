@@ -80,13 +80,15 @@ test.describe("feedback", () => {
     await expectAccessible(page, "feedback detail (light)");
     await page.screenshot({ path: `${SHOTS}/detail-light.png`, fullPage: true });
     await detail.getByTestId("suggest-history-media").nth(1).getByRole("button").click();
-    const viewer = page.getByTestId("suggest-media-viewer");
+    const viewer = page.getByTestId("media-viewer");
     await expect(viewer).toBeVisible();
     await expect(viewer).toHaveAttribute("data-index", "1");
-    await expect(page.getByTestId("suggest-viewer-index")).toHaveText("2/2");
-    await expect(page.getByTestId("suggest-viewer-video")).toBeVisible();
-    await page.getByTestId("suggest-viewer-close").click();
+    await expect(page.getByTestId("media-viewer-index")).toHaveText("2/2");
+    await expect(viewer.getByTestId("media-viewer-video")).toBeVisible();
+    await expect(viewer.getByTestId("media-viewer-play")).toBeVisible();
+    await page.getByTestId("media-viewer-close").click();
     await expect(viewer).toBeHidden();
+    await expect(detail).toBeVisible();
     console.expectNone();
   });
 

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import type { VideoPreviewerServices } from "media_viewer";
 import { bridgeRig } from "../../../../common/bridge/bridge_test_rig.ts";
 import { SuggestHistory, SuggestHistoryBox } from "../../../../data/help_center/feedback_records.ts";
 import type { FeedbackServices } from "../../../../data/help_center/feedback_services.ts";
@@ -94,7 +95,7 @@ describe("SuggestHistoryStateNotifier", () => {
 
 describe("SuggestHistoryDetailStateNotifier", () => {
   it("gives the media addresses in order, none without an item", () => {
-    const n = new SuggestHistoryDetailStateNotifier();
+    const n = new SuggestHistoryDetailStateNotifier({} as VideoPreviewerServices);
     expect(n.getMediaPaths()).toEqual([]);
     n.loadData(
       SuggestHistoryItem.fromSuggestHistory(

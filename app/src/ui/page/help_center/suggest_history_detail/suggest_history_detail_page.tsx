@@ -5,6 +5,7 @@ import type { RoutePageProps } from "../../../../app_route_names.ts";
 import type { ProviderContainer } from "../../../../common/state/provider.ts";
 import type { ResourceModel } from "../../../../res/resource_model.ts";
 import type { StyleModel } from "../../../../res/style_model.ts";
+import { MediaPreviewer } from "../../../widget/media_viewer/media_previewer.tsx";
 import { BasePage, BasePageState } from "../../base_page.tsx";
 import { SuggestHistoryMediaCell } from "../suggest_history/suggest_history_media_cell.tsx";
 import { SuggestHistoryItem } from "../suggest_history/suggest_history_item.ts";
@@ -13,7 +14,6 @@ import {
   suggestHistoryDetailStateNotifierProvider,
   type SuggestHistoryDetailStateNotifier,
 } from "./suggest_history_detail_state_notifier.ts";
-import { pushToViewer } from "./suggest_media_viewer.tsx";
 import "../feedback.css";
 
 const t = (key: string) => i18next.t(key);
@@ -47,7 +47,7 @@ export class SuggestHistoryDetailPageState extends BasePageState {
   /** Opens the viewer on the record's media, pictures first, at `index`. */
   showDetail(index: number): void {
     const items = this.notifier.getMediaPaths().map((url) => MediaItem.builder(url));
-    pushToViewer(items, index, t("camera_close"));
+    void MediaPreviewer.pushToViewer(items, index, this.notifier.viewerServices);
   }
 
   buildBody(_style: StyleModel, resources: ResourceModel) {

@@ -1,5 +1,7 @@
+import type { VideoPreviewerServices } from "media_viewer";
 import { createProvider } from "../../../../common/state/provider.ts";
 import { StateNotifier } from "../../../../common/state/state_notifier.ts";
+import { mediaViewerServicesProvider } from "../../../../data/help_center/media_preview_services.ts";
 import { EmptyEvent, type CommonUIEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import { UiRecord } from "../feedback_ui_record.ts";
 import type { SuggestHistoryItem } from "../suggest_history/suggest_history_item.ts";
@@ -26,7 +28,8 @@ export class SuggestHistoryDetailUiState extends UiRecord<SuggestHistoryDetailFi
 
 /** One feedback in full: set once from the route extra. */
 export class SuggestHistoryDetailStateNotifier extends StateNotifier<SuggestHistoryDetailUiState> {
-  constructor() {
+  /** What the media viewer plays and caches the record's videos with. */
+  constructor(readonly viewerServices: VideoPreviewerServices) {
     super(new SuggestHistoryDetailUiState());
   }
 
@@ -46,5 +49,5 @@ export class SuggestHistoryDetailStateNotifier extends StateNotifier<SuggestHist
 
 export const suggestHistoryDetailStateNotifierProvider = createProvider(
   "suggestHistoryDetailStateNotifierProvider",
-  () => new SuggestHistoryDetailStateNotifier(),
+  (ref) => new SuggestHistoryDetailStateNotifier(ref.read(mediaViewerServicesProvider)),
 );
