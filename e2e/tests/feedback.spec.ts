@@ -7,7 +7,7 @@ import { expectAccessible } from "../axe.ts";
 import { watchConsoleErrors } from "../console_errors.ts";
 
 // Feedback on the dev cloud: from the help home to the feedback page, a tag, a text and two
-// attachments picked with the system picker (a JPEG and an MP4), the submission and its
+// attachments picked with the system picker (a JPEG and an MP4) and previewed, the submission and its
 // confirmation; then the history lists it first, and its detail opens the viewer.
 
 const SHOTS = "test-results/feedback";
@@ -52,6 +52,23 @@ test.describe("feedback", () => {
     await pick(page, [JPG]);
     await expect(page.getByTestId("suggest-attachment")).toHaveCount(1);
     await pick(page, [MP4]);
+    await expect(page.getByTestId("suggest-attachment")).toHaveCount(2);
+    // A tapped attachment opens the preview of the picked media on that one.
+    await page
+      .getByTestId("suggest-attachment")
+      .nth(1)
+      .getByRole("button", { name: "clip.mp4", exact: true })
+      .click();
+    const preview = page.getByTestId("media-preview");
+    await expect(preview).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByRole("heading", { name: "2 / 2" })).toBeVisible();
+    await expect(preview).toHaveAttribute("data-index", "1");
+    await expect(preview.getByTestId("media-preview-page")).toHaveCount(2);
+    await expect
+      .poll(() => preview.evaluate((el) => Math.round(el.scrollLeft / Math.max(1, el.clientWidth))))
+      .toBe(1);
+    await page.keyboard.press("Escape");
+    await expect(preview).toBeHidden();
     await expect(page.getByTestId("suggest-attachment")).toHaveCount(2);
     await expect(page.getByTestId("suggest-add")).toBeVisible();
     await expect(page.getByTestId("suggest-upload-log")).toHaveAttribute("aria-checked", "false");

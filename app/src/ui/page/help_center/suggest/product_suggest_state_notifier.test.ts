@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { routeDef } from "../../../../app_routers.ts";
 import { bridgeRig } from "../../../../common/bridge/bridge_test_rig.ts";
 import { BrivelException, DeviceModel } from "brivel_base_model";
 import {
@@ -22,6 +23,8 @@ import {
   ToastEvent,
   type CommonUIEvent,
 } from "../../../common/common_ui_event/common_ui_event.ts";
+import { installHelpCenterWiring } from "../help_center_wiring.ts";
+import { MediaPreviewUiState } from "../media_preview/media_preview_ui_state.ts";
 import {
   CAMERA_TEXT_KEYS,
   ProductSuggestStateNotifier,
@@ -451,6 +454,41 @@ describe("attachments", () => {
     const push = events.at(-1) as PushEvent;
     expect(push.routerPath).toBe("/media_preview_page");
     expect((push.extra as { currentIndex: number }).currentIndex).toBe(1);
+  });
+
+  it.each([
+    ["the first", 0],
+    ["the last", 2],
+  ])("tapping %s attachment opens the preview page on it, with the records the page reads", (_n, index) => {
+    installHelpCenterWiring();
+    const { notifier, events } = rig();
+    const picked = { ...asset("a.jpg", 1), id: "p1", path: "/data/user/0/app/cache/a.jpg" };
+    notifier.addVideos([picked], true);
+    notifier.addVideos(
+      [
+        { ...asset("b.mp4", 2, 30), id: "p2" },
+        { ...asset("c.png", 1), id: "p3" },
+      ],
+      false,
+    );
+    notifier.previewIndex(index);
+    const push = events.at(-1) as PushEvent;
+    // What the route hands the page is what the page opens with.
+    const state = MediaPreviewUiState.fromExtra(routeDef(push.routerPath ?? "")!.extra(push.extra));
+    expect(state.currentIndex).toBe(index);
+    expect(state.entities).toEqual([
+      { id: "p1", type: 1, path: "/data/user/0/app/cache/a.jpg" },
+      { id: "p2", type: 2, path: null },
+      { id: "p3", type: 1, path: null },
+    ]);
+  });
+
+  it("a tap past the attachments opens nothing", () => {
+    const { notifier, events } = rig();
+    notifier.addVideos([asset("a.jpg", 1)], true);
+    const before = events.length;
+    notifier.previewIndex(1);
+    expect(events).toHaveLength(before);
   });
 });
 

@@ -35,6 +35,7 @@ import {
   ToastEvent,
   type CommonUIEvent,
 } from "../../../common/common_ui_event/common_ui_event.ts";
+import { MediaPreviewUiState } from "../media_preview/media_preview_ui_state.ts";
 import { UiRecord } from "../feedback_ui_record.ts";
 import { contentCounter } from "./custom_length_limiting_text_input_formatter.ts";
 
@@ -439,11 +440,18 @@ export class ProductSuggestStateNotifier extends StateNotifier<ProductSuggestUiS
     if (item) this.addVideos([item], false);
   }
 
-  /** The preview of the attachment at `index`: the preview page on the picked entries. */
+  /**
+   * The preview of the attachment at `index`: the preview page opened on it, over the picked
+   * entries as it reads them (id, kind number, path).
+   */
   previewIndex(index: number): void {
-    const entities = this.attachments.map((m) => m.mediaItem!);
+    const entities = this.attachments.flatMap((m) =>
+      m.mediaItem ? [{ id: m.mediaItem.id, type: m.mediaItem.kind, path: m.mediaItem.path }] : [],
+    );
     if (!entities[index]) return;
-    this.publish(new PushEvent({ routerPath: MEDIA_PREVIEW_PATH, extra: { currentIndex: index, entities } }));
+    this.publish(
+      new PushEvent({ routerPath: MEDIA_PREVIEW_PATH, extra: new MediaPreviewUiState(index, entities) }),
+    );
   }
 
   // ---- submission ----
