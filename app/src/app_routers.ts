@@ -253,8 +253,12 @@ export const routeTable: readonly RouteDef[] = [
   r("/product_manual_page", "ProductManualPage", extraReaders.helpCenterProductOrMap, {
     load: () => import("./ui/page/help_center/manual/product_manual_page.tsx"),
   }),
-  r("/qyestion_report_page", "QuestionReportPage"),
-  r("/product_suggest_page", "ProductSuggestPage", extraReaders.textOrNull),
+  r("/qyestion_report_page", "QuestionReportPage", none, {
+    load: () => import("./ui/page/help_center/question_report/question_report_page.tsx"),
+  }),
+  r("/product_suggest_page", "ProductSuggestPage", extraReaders.textOrNull, {
+    load: () => import("./ui/page/help_center/suggest/product_suggest_page.tsx"),
+  }),
   r("/media_preview_page", "MediaPreviewPage", extraReaders.mediaPreview, {
     load: () => import("./ui/page/help_center/media_preview/media_preview_page.tsx"),
   }),
@@ -283,8 +287,12 @@ export const routeTable: readonly RouteDef[] = [
   r("/device_accepted/device_detail", "DeviceAcceptedDetailPage", pageReads, {
     load: () => import("./ui/page/mine/device_share/accepted/device_accepted_detail_page.tsx"),
   }),
-  r("/suggest_history_page", "SuggestHistoryPage"),
-  r("/suggest_history_detail_page", "SuggestHistoryDetailPage", required),
+  r("/suggest_history_page", "SuggestHistoryPage", none, {
+    load: () => import("./ui/page/help_center/suggest_history/suggest_history_page.tsx"),
+  }),
+  r("/suggest_history_detail_page", "SuggestHistoryDetailPage", required, {
+    load: () => import("./ui/page/help_center/suggest_history_detail/suggest_history_detail_page.tsx"),
+  }),
   r("/mall_debug_page", "MallDebugPage", none, {
     load: () => import("./ui/page/developer/debug_override_pages.tsx"),
   }),

@@ -143,6 +143,15 @@ describe("simulated host defaults", () => {
     expect(installSimulatedHostDefaults(new SimulatedHost(), { backend }).exitCode).toBeNull();
   });
 
+  it("keeps the message id of every log upload it is asked for", async () => {
+    const host = new SimulatedHost();
+    const d = installSimulatedHostDefaults(host, { backend: memoryBackend() });
+    expect(d.state.logUploads ?? []).toEqual([]);
+    await expect(host.invokeMethod(C.log, "uploadLog", { msgId: "" })).resolves.toBeNull();
+    await host.invokeMethod(C.log, "uploadLog", { msgId: "m7" });
+    expect(d.state.logUploads).toEqual(["", "m7"]);
+  });
+
   it("refuses a value of the wrong type as a host error", async () => {
     const host = new SimulatedHost();
     installSimulatedHostDefaults(host);

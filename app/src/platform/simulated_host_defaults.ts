@@ -77,6 +77,8 @@ export interface SimulatedHostState {
   push?: { tokenType?: string; deviceUUID?: string };
   /** The app's notification permission as the system would answer it ("notDetermined" when left out). */
   notificationStatus?: "granted" | "denied" | "notDetermined";
+  /** The message ids of the log uploads the module asked for, in order. */
+  logUploads?: string[];
 }
 
 /** One call of the host's video SDK and what it made of the answer (never the secrets themselves). */
@@ -549,7 +551,11 @@ export class SimulatedHostDefaults {
 
     const log = {
       [LogMethods.log]: null,
-      [LogMethods.uploadLog]: null,
+      [LogMethods.uploadLog]: (args: unknown) => {
+        const id = mapArgs(args, LogMethods.uploadLog)["msgId"];
+        (s.logUploads ??= []).push(typeof id === "string" ? id : "");
+        return null;
+      },
       [LogMethods.close]: null,
     } satisfies AnswersOf<typeof LogMethods>;
 

@@ -117,8 +117,12 @@ function refuse(msg: string): DevResponse {
   return { status: 400, body: { code: SIGN_ERROR_CODE, success: false, msg, data: null } };
 }
 
+/** The file store's uploads carry raw bytes without a content type; they are not API calls. */
+const UNSIGNED_PREFIXES = ["/uploads/"];
+
 function needsSignature(req: DevRequest): boolean {
   if (req.method !== "POST" && req.method !== "PUT") return false;
+  if (UNSIGNED_PREFIXES.some((p) => req.path.startsWith(p))) return false;
   const type = header(req, "content-type");
   if (type !== undefined && !type.toLowerCase().includes("application/json")) return false;
   const text = req.body.toString("utf8").trim();

@@ -40,6 +40,8 @@ export const DEV_CLOUD_PATH_PREFIXES: readonly string[] = [
   "manual-media",
   "manuals",
   "file-store",
+  // The feedback attachments' file store.
+  "uploads",
   // The object store's public resources.
   "pub",
   // Name resolution and the connectivity checks of the network diagnostics.

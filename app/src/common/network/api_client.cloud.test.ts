@@ -28,6 +28,7 @@ import {
 import { NodeHttpTransport } from "brivel_base_network/node";
 import { signedPassword, startDevCloud, type DevCloud, type RecordedRequest } from "devcloud";
 import { apiStateOf } from "../../../../devcloud/src/features/api/index.ts";
+import { SuggestReportParam } from "../../data/help_center/feedback_records.ts";
 import { issueCaptchaToken } from "../../../../devcloud/src/features/captcha.ts";
 import { setHostTransport } from "../../platform/host_transport.ts";
 import { SimulatedHost } from "../../platform/simulated_host.ts";
@@ -1667,11 +1668,11 @@ const rows: Row[] = [
   ],
   [
     "postFeedBack",
-    (a) => a.postFeedBack(new S.SuggestReportParam({ title: "t", content: "c" }).toJson()),
+    (a) => a.postFeedBack(new SuggestReportParam({ title: "t", content: "c" }).toJson()),
     "POST",
     "/brivel-user/v1/feedback",
     {},
-    new S.SuggestReportParam({ title: "t", content: "c" }).toJson(),
+    new SuggestReportParam({ title: "t", content: "c" }).toJson(),
     "ordinary",
   ],
   [

@@ -5,7 +5,9 @@ import { LocalModule } from "../../common/bridge/local_module.ts";
 import { LogModule } from "../../common/bridge/log_module.ts";
 import { UIModule } from "../../common/bridge/ui_module.ts";
 import { apiClientProvider, type ApiClient } from "../../common/network/api_client_provider.ts";
-import { handleHttpError, replyData } from "../../common/network/api_result.ts";
+import { BrivelException } from "brivel_base_model";
+import { InfoModule } from "../../common/bridge/info_module.ts";
+import { handleHttpError, replyData, replyOk } from "../../common/network/api_result.ts";
 import { httpFailureOf } from "../../common/network/http_error.ts";
 import { RegionStore } from "../../common/providers/region_store.ts";
 import { createValueProvider } from "../../common/state/provider.ts";
@@ -34,6 +36,15 @@ import {
   type OnlineServiceInfo,
 } from "./help_center_records.ts";
 import { helpCenterSettings, manualOrigins } from "./help_center_settings.ts";
+import type {
+  FeedBackTag,
+  FeedBackUpload,
+  SuggestHistoryBox,
+  SuggestReportParam,
+} from "./feedback_records.ts";
+import type { SuggestReportMedia } from "./feedback_media.ts";
+import { blobBytes, generateRandomString, uploadExtensionOf, uploadFileName } from "./feedback_media.ts";
+import { feedbackUploadHosts } from "./feedback_settings.ts";
 import { isOwnHostUrl, productMediasOf, type HelpCenterProductMedias } from "./product_manual_records.ts";
 
 /** The REST calls of the help centre. */
@@ -44,7 +55,42 @@ export type HelpCenterApi = Pick<
   | "uploadDeviceLog"
   | "getHelpCenterProductPdf"
   | "productMediaList"
+  | "getFeedBackTags"
+  | "postFeedBack"
+  | "getFeedBacUploadUrl"
+  | "getSuggestList"
 >;
+
+/** What the feedback upload asks of the host: the user, the allowed upload hosts, time and chance. */
+export interface FeedbackHost {
+  /** The signed-in user's uid; "" when there is none. */
+  uid(): Promise<string>;
+  /** The origins an upload address may point to. */
+  uploadOrigins(): Promise<string[]>;
+  now(): number;
+  random(): number;
+}
+
+export const bridgeFeedbackHost = (): FeedbackHost => ({
+  uid: async () => (await AccountModule.instance.getUserInfo())?.uid ?? "",
+  uploadOrigins: async () => {
+    let api = "";
+    try {
+      api = await InfoModule.instance.getUriHost();
+    } catch {
+      // no API host: only the configured hosts
+    }
+    return [...feedbackUploadHosts(), api].filter((o) => o !== "");
+  },
+  now: () => Date.now(),
+  random: () => Math.random(),
+});
+
+export const FILE_IS_NULL = "file is null";
+export const UPLOAD_FAILED = "upload failed";
+export const UPLOAD_HOST_REFUSED_LINE = "uploadFeedBack refuses an upload address outside the upload hosts";
+/** The history's one page: always the first ten of the suggestions. */
+export const SUGGEST_HISTORY_QUERY = { page: 0, size: 10, adviseType: 1 } as const;
 
 /** A plain fetch, without the API client's token, signing or region headers. */
 export type PlainFetch = (url: string, init: RequestInit) => Promise<Response>;
@@ -170,7 +216,74 @@ export class HelpCenterRepository {
     readonly apiClient: HelpCenterApi,
     readonly host: HelpCenterHost,
     readonly plainFetch: PlainFetch = (url, init) => fetch(url, init),
+    readonly feedback: FeedbackHost = bridgeFeedbackHost(),
   ) {}
+
+  // ---- feedback ----
+
+  /** The topic tags of a category; a "data" that is not a list reads as none. */
+  async getFeedBackTags(category: string): Promise<FeedBackTag[]> {
+    return replyData(await sent(this.apiClient.getFeedBackTags(category)), "getFeedBackTags");
+  }
+
+  async submitFeedBack(param: SuggestReportParam): Promise<void> {
+    replyOk(await sent(this.apiClient.postFeedBack(param.toJson())));
+  }
+
+  /** One page of the user's feedback, newest first as the server orders it. */
+  async getSuggestHistory(): Promise<SuggestHistoryBox> {
+    const q = SUGGEST_HISTORY_QUERY;
+    return replyData(
+      await sent(this.apiClient.getSuggestList(q.page, q.size, q.adviseType)),
+      "getSuggestHistory",
+    );
+  }
+
+  /** Puts one attachment on the file store; its public address. */
+  async uploadFeedBack(media: SuggestReportMedia): Promise<string> {
+    const file = (await media.mediaItem?.file()) ?? null;
+    if (!file) throw new BrivelException({ code: 0, message: FILE_IS_NULL });
+    const name = `${await this._getFileName()}.${uploadExtensionOf(media.mediaType, media.mediaItem?.name ?? "")}`;
+    const slot = await this._uploadFeedBackFileName(name);
+    if (!(await this._uploadFile(slot.uploadUrl, file)))
+      throw new BrivelException({ code: 0, message: UPLOAD_FAILED });
+    return slot.url;
+  }
+
+  async _uploadFeedBackFileName(name: string): Promise<FeedBackUpload> {
+    return replyData(await sent(this.apiClient.getFeedBacUploadUrl(name)), "getFeedBacUploadUrl");
+  }
+
+  /**
+   * PUTs the bytes with a bare fetch: no app headers, no token, no cookies, no "Content-Type".
+   * Only an address on the upload hosts is used; true exactly when the answer is 200.
+   */
+  async _uploadFile(uploadUrl: string, file: Blob): Promise<boolean> {
+    if (!isOwnHostUrl(uploadUrl, await this.feedback.uploadOrigins())) {
+      LogUtils.w(UPLOAD_HOST_REFUSED_LINE);
+      return false;
+    }
+    const response = await this.plainFetch(uploadUrl, {
+      method: "PUT",
+      body: await blobBytes(file),
+      credentials: "omit",
+    });
+    return response.status === 200;
+  }
+
+  async _getFileName(): Promise<string> {
+    let uid = "";
+    try {
+      uid = await this.feedback.uid();
+    } catch {
+      // no profile: the name goes without a uid
+    }
+    return uploadFileName(uid, this._generateRandomString(), this.feedback.now());
+  }
+
+  _generateRandomString(): string {
+    return generateRandomString(() => this.feedback.random());
+  }
 
   /** The after-sale record of the host's country. */
   async _getSaleInfo(): Promise<AfterSaleInfo> {

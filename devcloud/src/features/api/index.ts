@@ -13,6 +13,7 @@ import { installPrivacyRoutes } from "./privacy_routes.ts";
 import { installProductRoutes } from "./product_routes.ts";
 import { installProductResourceRoutes } from "./product_resource_routes.ts";
 import { installUserRoutes } from "./user_routes.ts";
+import { installFeedbackRoutes } from "./feedback_routes.ts";
 import { installHelpCenterRoutes } from "./help_center_routes.ts";
 import { installManualRoutes } from "./manual_routes.ts";
 import { installSecureBindRoutes } from "./secure_bind_routes.ts";
@@ -60,6 +61,7 @@ export function installApi(cloud: DevCloud): void {
   installPluginRoutes(cloud);
   installMessageRoutes(cloud);
   installUserRoutes(cloud);
+  installFeedbackRoutes(cloud);
   installHelpCenterRoutes(cloud);
   installManualRoutes(cloud);
   installSecureBindRoutes(cloud);

@@ -134,12 +134,7 @@ export function installProductRoutes(cloud: DevCloud): void {
   r.get("/brivel-product/public/faqs/pdf", (req) =>
     ok(`${cloud.httpUrl}/manuals/${encodeURIComponent(req.query.get("model") ?? "general")}.pdf`),
   );
-  r.get("/brivel-product/public/advisetag/bycategory", () =>
-    ok([
-      { id: 1, name: "Connection" },
-      { id: 2, name: "App" },
-    ]),
-  );
+  // "/brivel-product/public/advisetag/bycategory": feedback_routes.ts.
   installVoiceAssistantRoutes(cloud);
   installPairGuideAssets(cloud);
   // "/brivel-product/public/apps/latest" and its package: settings_routes.ts.

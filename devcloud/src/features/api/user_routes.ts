@@ -268,23 +268,7 @@ export function installUserRoutes(cloud: DevCloud): void {
     "/brivel-user/v1/contacts",
     withUser(cloud, () => fail(CODE_NOT_FOUND, "user not found")),
   );
-  const feedback: Record<string, unknown>[] = [];
-  r.post(
-    "/brivel-user/v1/feedback",
-    withUser(cloud, (req, user) => {
-      const b = bodyOf(req);
-      if (typeof b["content"] !== "string" || b["content"].trim() === "")
-        return fail(CODE_PARAM, "content is required");
-      feedback.push({ ...b, uid: user.uid, id: state.nextId++, createTime: Date.now() });
-      return ok(true);
-    }),
-  );
-  r.get(
-    "/brivel-user/v1/feedback",
-    withUser(cloud, (_req, user) =>
-      ok({ records: feedback.filter((f) => f["uid"] === user.uid).map(({ uid: _uid, ...rest }) => rest) }),
-    ),
-  );
+  // Feedback, its upload slots and history: feedback_routes.ts.
   r.post(
     "/brivel-user/overseas/shopping/mall/user/shopify",
     withUser(cloud, (_req, user) => ok(`${cloud.httpUrl}/shop/account/${user.uid}`)),
@@ -301,17 +285,5 @@ export function installUserRoutes(cloud: DevCloud): void {
   r.post(
     "/brivel-user/v1/genShareLink",
     withUser(cloud, () => ok({ shareLink: `${cloud.httpUrl}/s/${state.nextId++}` })),
-  );
-  r.post(
-    "/brivel-user/v1/feedback/gen-upload-url",
-    withUser(cloud, (req) => {
-      const name = req.query.get("filename");
-      if (!name) return fail(CODE_PARAM, "filename is required");
-      const id = state.nextId++;
-      return ok({
-        uploadUrl: `${cloud.httpUrl}/uploads/${id}/${encodeURIComponent(name)}?put=1`,
-        url: `${cloud.httpUrl}/uploads/${id}/${encodeURIComponent(name)}`,
-      });
-    }),
   );
 }

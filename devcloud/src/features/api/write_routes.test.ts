@@ -594,7 +594,26 @@ const rows: Row[] = [
 
   // ---- user service: contacts, feedback, links ----
   { route: `POST ${USER}/v1/contacts/:uid`, path: () => `${USER}/v1/contacts/${OTHER}`, kind: true },
-  { route: `POST ${USER}/v1/feedback`, json: () => ({ content: "Works well" }), kind: true },
+  {
+    route: `POST ${USER}/v1/feedback`,
+    json: () => ({
+      appVersion: "1",
+      appVersionName: "1.0.0",
+      title: null,
+      content: "Works well",
+      contact: null,
+      type: 0,
+      os: 1,
+      adviseType: 1,
+      did: "",
+      model: "",
+      plugin: "",
+      adviseTagIds: null,
+      images: null,
+      videos: null,
+    }),
+    kind: true,
+  },
   {
     route: `POST ${USER}/home/rule/app/list`,
     json: () => ({ ruleList: ["appButtomRule_qira"] }),
@@ -610,7 +629,7 @@ const rows: Row[] = [
   { route: `POST ${USER}/v1/genShareLink`, json: () => ({ type: 1 }), kind: "record" },
   {
     route: `POST ${USER}/v1/feedback/gen-upload-url`,
-    path: () => `${USER}/v1/feedback/gen-upload-url?filename=log.zip`,
+    path: () => `${USER}/v1/feedback/gen-upload-url?filename=${"0".repeat(32)}.jpg`,
     kind: "record",
   },
 
@@ -761,6 +780,8 @@ const NOT_IN_TABLE = new Set([
   `POST ${DEV_DEV_OPTION_PATH}`,
   `DELETE ${DEV_DATA_DOWNLOAD_PATH}`,
   `POST ${DEV_MESSAGES_UNREAD_PATH}`,
+  // The file store behind the feedback upload slots: raw bytes answered by status only.
+  "PUT /uploads/:id/:name",
 ]);
 
 function kindOf(data: unknown): string {

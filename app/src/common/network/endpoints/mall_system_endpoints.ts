@@ -5,9 +5,9 @@ import {
   AlexaBindAuthReq,
   AlexaBindAuthRes,
   DeviceVoucherModel,
-  FeedBackUpload,
   TabConfig,
 } from "../records/service_records.ts";
+import { FeedBackUpload } from "../../../data/help_center/feedback_records.ts";
 import {
   MallBannerRes,
   MallLoginRes,

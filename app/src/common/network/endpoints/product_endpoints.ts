@@ -3,12 +3,12 @@ import { ADModel, AppVersionModel, KindOfProduct, PairGuideWrapper, Product } fr
 import { bareEndpoint, endpoint, jsonBody, jsonMapEndpoint } from "../endpoint.ts";
 import { asAny, asInt, asText, envelope, lenientListOf, recordOf, untypedEnvelope } from "../answers.ts";
 import {
-  FeedBackTag,
   HelpCenterProductMedias,
   ProductResourceConfigModel,
   RNVersionModel,
 } from "../records/service_records.ts";
 import { AppFaq } from "../../../data/help_center/help_center_records.ts";
+import { FeedBackTag } from "../../../data/help_center/feedback_records.ts";
 import { AiSoundModel } from "../../../model/voice/ai_sound_model.ts";
 import { MineSharePermissionEntity } from "../../../model/device_share/mine_share_permission_entity.ts";
 import { PrivacyUpgradeRes } from "../../../model/privacy_upgrade_res.ts";

@@ -1,12 +1,8 @@
 /** User service: contacts, feedback, after-sale, tab bar rule, overseas shop and marketing links. */
 import { endpoint, jsonBody, jsonMapEndpoint, jsonRecordEndpoint } from "../endpoint.ts";
 import { asBool, asText, envelope, lenientListOf, recordOf, untypedEnvelope } from "../answers.ts";
-import {
-  AfterSaleConfig,
-  HOME_RULE_KEY,
-  HomeRuleAppModel,
-  SuggestHistoryBox,
-} from "../records/service_records.ts";
+import { AfterSaleConfig, HOME_RULE_KEY, HomeRuleAppModel } from "../records/service_records.ts";
+import { SuggestHistoryBox } from "../../../data/help_center/feedback_records.ts";
 import { AfterSaleInfo } from "../../../data/help_center/help_center_records.ts";
 import {
   GenShareLinkDataModel,

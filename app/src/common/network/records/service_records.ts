@@ -101,43 +101,9 @@ export class MessageSetModel extends openRecord("MessageSetModel") {
 
 // ---- help centre ----
 
-export class SuggestReportParam extends defineRecord("SuggestReportParam", {
-  appVersion: field.any(),
-  appVersionName: field.text(),
-  title: field.text(),
-  content: field.text(),
-  contact: field.text(),
-  type: field.any(),
-  os: field.any(),
-  adviseType: field.any(),
-  did: field.text(),
-  model: field.text(),
-  plugin: field.any(),
-  adviseTagIds: field.any(),
-  images: field.any(),
-  videos: field.any(),
-}) {}
-
-export class SuggestHistoryBox extends defineRecord("SuggestHistoryBox", {
-  records: field.any(),
-}) {
-  declare static fromJson: (json: unknown) => SuggestHistoryBox;
-}
-
 export class HelpCenterProductMedias extends openRecord("HelpCenterProductMedias") {
   declare static fromJson: (json: unknown) => HelpCenterProductMedias;
 }
-export class FeedBackTag extends openRecord("FeedBackTag") {
-  declare static fromJson: (json: unknown) => FeedBackTag;
-}
-
-export class FeedBackUpload extends defineRecord("FeedBackUpload", {
-  uploadUrl: field.text(),
-  url: field.text(),
-}) {
-  declare static fromJson: (json: unknown) => FeedBackUpload;
-}
-
 // ---- mall, marketing, voice assistants ----
 
 export class AlexaBindAuthReq extends defineRecord("AlexaBindAuthReq", {
