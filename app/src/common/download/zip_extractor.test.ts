@@ -33,7 +33,10 @@ describe("zip extractor", () => {
       );
       await extractZip(fs, bytesSource(zip), `/docs/out${level}`);
       expect(text(await fs.readFile(`/docs/out${level}/pkg/index.html`))).toBe("<h1>mall</h1>");
-      expect(await fs.readFile(`/docs/out${level}/pkg/img/a.bin`)).toEqual(big);
+      // Byte for byte, compared as one buffer (an element-wise comparison of 400 KB is slow).
+      const unpacked = await fs.readFile(`/docs/out${level}/pkg/img/a.bin`);
+      expect(unpacked.length).toBe(big.length);
+      expect(Buffer.compare(Buffer.from(unpacked), Buffer.from(big))).toBe(0);
       expect(await fs.stat(`/docs/out${level}/pkg/empty.txt`)).toEqual({ kind: "file", size: 0 });
     }
   });
