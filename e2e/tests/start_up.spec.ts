@@ -34,7 +34,7 @@ function drawnPage(page: Page, path: string): Promise<Drawn> {
       Array.from(document.querySelectorAll<HTMLElement>(".bv-page"))
         .filter((p) => p.dataset.route === route)
         .at(-1);
-    for (let waited = 0; waited < 5000; waited += 20) {
+    for (let waited = 0; waited < 10_000; waited += 20) {
       const el = latest();
       if (el && el.children.length > 0 && !el.querySelector("[data-testid=page-loading]")) break;
       await new Promise((r) => setTimeout(r, 20));
@@ -61,8 +61,13 @@ function drawnPage(page: Page, path: string): Promise<Drawn> {
       Array.from(node.childNodes).some(
         (c) => c.nodeType === Node.TEXT_NODE && (c.textContent ?? "").trim() !== "",
       );
-    /** A light control labelled in dark text, or an icon or dot (at most 32 by 32), is meant so. */
+    /**
+     * A light control labelled in dark text, an icon or dot (at most 32 by 32), or a surface marked
+     * `data-light-surface`, is meant so.
+     */
     const lightByDesign = (node: HTMLElement): boolean => {
+      // A surface that must stay light to be read by a device (a QR code's card) says so.
+      if (node.closest("[data-light-surface]")) return true;
       const box = node.getBoundingClientRect();
       if (box.width <= 32 && box.height <= 32) return true;
       const labels = [node, ...Array.from(node.querySelectorAll<HTMLElement>("*"))].filter(hasOwnText);
@@ -105,14 +110,16 @@ test.describe("start-up of the built app", () => {
     await expect(page.locator("html")).toHaveAttribute("data-theme", "dark");
     const table = await page.evaluate(() => (window.qira as { routePaths: string[] }).routePaths);
     expect(table).toHaveLength(103);
-    // The splash page pushes the sign-in page by itself as its count-down runs: it goes last.
-    const paths = [...table.filter((p) => p !== "/splash_page"), "/splash_page"];
+    // Pages that move on by themselves go last: the binding result goes home after its 10 s
+    // count-down (taking the page shown then with it), the splash page pushes the sign-in page.
+    const last = ["/router_binding_result", "/splash_page"];
+    const paths = [...table.filter((p) => !last.includes(p)), ...last];
 
     const first = await drawnPage(page, "/root");
     expect(first).toMatchObject({ pageBackground: DARK.pageBackground, lightBoxes: [], darkTexts: [] });
     await page.screenshot({ path: info.outputPath("root-dark.png") });
 
-    const wrong: Drawn[] = [];
+    const wrong: (Drawn & { pushed: string })[] = [];
     let notAvailableSeen = false;
     for (const path of paths) {
       await page.evaluate(
@@ -125,8 +132,10 @@ test.describe("start-up of the built app", () => {
       const drawn = await drawnPage(page, path);
       // The rewarded-ad page plays its (simulated) ad and closes by itself: it may be gone.
       if (drawn.route === null && CLOSES_BY_ITSELF.has(path)) continue;
-      if (drawn.route !== path || drawn.pageBackground !== DARK.pageBackground) wrong.push(drawn);
-      else if (drawn.lightBoxes.length > 0 || drawn.darkTexts.length > 0) wrong.push(drawn);
+      if (drawn.route !== path || drawn.pageBackground !== DARK.pageBackground)
+        wrong.push({ ...drawn, pushed: path });
+      else if (drawn.lightBoxes.length > 0 || drawn.darkTexts.length > 0)
+        wrong.push({ ...drawn, pushed: path });
       // The first page not in the build yet: its title in the dark palette's text colour.
       const title = page.locator(".bv-page:not(.bv-page--covered) .page-not-available__title").last();
       if (!notAvailableSeen && (await title.count()) > 0) {

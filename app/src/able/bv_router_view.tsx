@@ -28,7 +28,8 @@ export interface PageRouteInfo {
   readonly isCurrent: boolean;
 }
 
-const PageRouteContext = createContext<PageRouteInfo | null>(null);
+/** The page route of the pages below it (the navigator provides it; a page test may too). */
+export const PageRouteContext = createContext<PageRouteInfo | null>(null);
 
 /** The page route the calling component is drawn in (null outside the navigator). */
 export function usePageRoute(): PageRouteInfo | null {

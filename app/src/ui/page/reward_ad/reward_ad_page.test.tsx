@@ -5,6 +5,7 @@ import { bridgeRig } from "../../../common/bridge/bridge_test_rig.ts";
 import { resetProviderContainer } from "../../../common/state/provider.ts";
 import { rewardedAdsProvider, SimulatedRewardedAds } from "../../../platform/rewarded_ads.ts";
 import { RewardAdPage } from "./reward_ad_page.tsx";
+import { PageRouteContext, type PageRouteInfo } from "../../../able/bv_router_view.tsx";
 import { RewardAdTexts } from "./reward_ad_notifier.ts";
 
 let ads: SimulatedRewardedAds;
@@ -48,6 +49,28 @@ describe("RewardAdPage", () => {
     fireEvent.keyDown(window, { key: "Escape" });
     expect(pop.mock.calls).toEqual([[false]]);
     await advance(5000);
+    expect(pop).toHaveBeenCalledTimes(1);
+  });
+
+  it("covered by another page when the ad ends, it closes only once it is shown again", async () => {
+    const route = { route: { path: "/rewardAd" } } as unknown as PageRouteInfo;
+    const view = (isCurrent: boolean) => (
+      <PageRouteContext.Provider value={{ ...route, isCurrent }}>
+        <RewardAdPage />
+      </PageRouteContext.Provider>
+    );
+    const { rerender } = render(view(true));
+    await advance(300);
+    rerender(view(false));
+    await advance(5000);
+    expect(screen.getByRole("status").textContent).toBe(RewardAdTexts.rewarded);
+    expect(pop).not.toHaveBeenCalled();
+    rerender(view(true));
+    await advance(0);
+    expect(pop.mock.calls).toEqual([[true]]);
+    rerender(view(false));
+    rerender(view(true));
+    await advance(0);
     expect(pop).toHaveBeenCalledTimes(1);
   });
 

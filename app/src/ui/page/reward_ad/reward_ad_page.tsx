@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { usePageRoute } from "../../../able/bv_router_view.tsx";
 import { AppRoutes } from "../../../app_route_names.ts";
 import { useLifetimeEffect } from "../../../common/state/lifetime_effect.ts";
@@ -15,10 +15,24 @@ export function RewardAdPage() {
   const route = usePageRoute();
   const isCurrent = route ? route.isCurrent : true;
 
+  // The page closes itself only while it is the top page: a page pushed over it (a link, a
+  // notice) stays, and the page closes with its result once it is shown again.
+  const shownRef = useRef(isCurrent);
+  shownRef.current = isCurrent;
+  const pendingClose = useRef<{ result: boolean } | null>(null);
   useLifetimeEffect(() => {
-    notifier.start((result) => AppRoutes.instance.pop(result));
+    notifier.start((result) => {
+      if (shownRef.current) void AppRoutes.instance.pop(result);
+      else pendingClose.current = { result };
+    });
     return () => notifier.dispose();
   }, [notifier]);
+  useEffect(() => {
+    const pending = pendingClose.current;
+    if (!isCurrent || !pending) return;
+    pendingClose.current = null;
+    void AppRoutes.instance.pop(pending.result);
+  }, [isCurrent]);
 
   // The back key closes with the reward as it stands; the route's own back does not run too.
   useEffect(() => {

@@ -109,7 +109,9 @@ export class PairQrCodePageState extends BasePageState {
     const guideWidth = (width / 390) * 205;
     return (
       <div className="pair-qr-code" data-testid="pair-qr-code">
-        <div className="pair-qr-code-card pair-qr-code-card-top">{this.codeArea(side, style)}</div>
+        <div className="pair-qr-code-card pair-qr-code-card-top" data-light-surface="">
+          {this.codeArea(side, style)}
+        </div>
         <div className="pair-qr-code-scroll">
           <div className="pair-qr-code-card pair-qr-code-card-bottom">
             <p className="pair-qr-code-desc">{i18next.t("text_qrcode_pair_desc1")}</p>
