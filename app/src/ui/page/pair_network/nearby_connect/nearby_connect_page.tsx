@@ -43,6 +43,8 @@ export class NearbyConnectPageState extends IotPairNetInfoStepMixin(BasePageStat
 
   override get centerTitle(): string {
     if (!this.notifier.isMower) return i18next.t("text_connect_device_hotspot");
+    // Read from the state itself: the title is drawn before the body that lists the devices.
+    this.devicesListed = this.notifier.state.scanList.length > 0;
     return i18next.t(
       this.devicesListed ? "text_pair_network_connect_robot_ble" : "text_pair_network_search_ble",
     );
