@@ -72,7 +72,7 @@ async function openQrScan(
   await expect(page.getByTestId("qr-scan")).toBeVisible({ timeout: 15_000 });
 }
 
-test("a printed device code goes through the model check to the router page and on to the device connection", async ({
+test("a printed device code goes through the model check, the router page and the nearby connection to the home tab", async ({
   page,
   request,
 }) => {
@@ -92,13 +92,21 @@ test("a printed device code goes through the model check to the router page and 
   await expect(page.getByTestId("router-password-network")).toHaveText("QIRA-Home", { timeout: 20_000 });
   await page.getByTestId("router-password-input").locator("input").fill("home-wifi-pass");
   await page.getByTestId("router-password-next").click();
-  // A scanned device is connected through the nearby-connection page, which is not built yet:
-  // the road ends at its route for now.
-  await expect(page.getByText("/nearby_connect")).toBeVisible({ timeout: 20_000 });
-  // The scan page below is covered: its camera is off.
+  // The nearby connection finds the scanned device; the scan page below is covered, its camera off.
+  await expect(page.getByTestId("nearby-one-device")).toBeVisible({ timeout: 30_000 });
   await expect
     .poll(() => page.evaluate(() => (window.qira!["camera"] as Camera).controllers.some((c) => c.isRunning)))
     .toBe(false);
+  await page.getByTestId("nearby-next").click();
+  await expect(page.getByTestId("pair-net-connect")).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId("pair-net-complete")).not.toHaveAttribute("aria-disabled", "true", {
+    timeout: 45_000,
+  });
+  await page.getByTestId("pair-net-complete").click();
+  // Paired: the device is on the home tab.
+  await expect(page.locator(`[data-testid="device-card"][data-did="${device.did}"]`)).toBeVisible({
+    timeout: 20_000,
+  });
   errors.expectNone();
 });
 
