@@ -209,7 +209,9 @@ export const routeTable: readonly RouteDef[] = [
     load: () => import("./ui/page/pair_network/pair_dental_plaque/pair_type_selection_page.tsx"),
   }),
   r("/pair_hotspot_guidance", "PairMobileHotspotGuidancePage", pageReads),
-  r("/pair_hotspot", "PairHotspotPage", pageReads),
+  r("/pair_hotspot", "PairHotspotPage", pageReads, {
+    load: () => import("./ui/page/pair_network/pair_hotspot/pair_hotspot_page.tsx"),
+  }),
   r("/pair_search_guide_page", "PairSearchGuidePage", none, {
     load: () => import("./ui/page/pair_network/pair_dental_plaque/pair_search_guide_page.tsx"),
   }),

@@ -1,0 +1,238 @@
+import type { PairGuideModel } from "brivel_base_model";
+import {
+  pairNetworkRepositoryProvider,
+  type PairNetworkRepository,
+} from "../../../../data/pair_network/pair_network_repository.ts";
+import { preCheckHostProvider } from "../../../../data/pair_network/pair_net_check_services.ts";
+import {
+  pairHotspotHostProvider,
+  type PairHotspotHost,
+} from "../../../../data/pair_network/pair_hotspot_services.ts";
+import {
+  pairHotspotStoreProvider,
+  type PairHotspotStore,
+} from "../../../../data/pair_network/pair_hotspot_store.ts";
+import {
+  savedWifiStoreProvider,
+  type SavedWifiStore,
+} from "../../../../data/pair_network/saved_wifi_store.ts";
+import { createProvider } from "../../../../common/state/provider.ts";
+import { StateNotifier } from "../../../../common/state/state_notifier.ts";
+import { LogUtils } from "../../../../utils/log_utils.ts";
+import { EmptyEvent, type CommonUIEvent } from "../../../common/common_ui_event/common_ui_event.ts";
+import { IotPairNetworkInfo } from "../iot_pair_network_info.ts";
+import { PairNetWifiInfoMixin } from "../pair_connect/mixin/pair_net_wifi_info_mixin.ts";
+import {
+  PairNetCheckMixin1,
+  type CheckOptions,
+  type PreCheckHost,
+  type PreCheckPage,
+} from "../router_password/mixin/pair_net_check_mixin.ts";
+import {
+  MAX_PASSWORD_LENGTH,
+  MIN_PASSWORD_LENGTH,
+} from "../router_password/router_password_state_notifier.ts";
+import { PairHotspotUiState, type PairHotspotFields } from "./pair_hotspot_ui_state.ts";
+
+/** The hotspot name field takes at most this many bytes in UTF-8. */
+export const MAX_HOTSPOT_NAME_BYTES = 32;
+/** The password field takes at most this many characters. */
+export const MAX_HOTSPOT_PWD_CHARS = MAX_PASSWORD_LENGTH;
+
+export const PairHotspotLines = {
+  loading: "Loading saved router info from preferences",
+  none: "No saved router info found",
+  found: "Found saved router info, populating fields",
+  domainError: "getMqttDomainV2 error: ",
+  saveError: "saveRouterInfoToPrefs error: ",
+  loadError: "loadRouterInfoFromPrefs error: ",
+} as const;
+
+const utf8 = new TextEncoder();
+
+/** Whether a typed name fits the name field (at most 32 bytes in UTF-8). */
+export function hotspotNameFits(text: string): boolean {
+  return utf8.encode(text).length <= MAX_HOTSPOT_NAME_BYTES;
+}
+
+/** Whether a typed password fits the password field (at most 63 characters). */
+export function hotspotPwdFits(text: string): boolean {
+  return text.length <= MAX_HOTSPOT_PWD_CHARS;
+}
+
+/** The connect button rule: a name, and a password that is empty or of 8 to 63 characters. */
+export function hotspotAccepted(name: string | null, password: string): boolean {
+  if (name === null || name === "") return false;
+  if (password === "") return true;
+  return password.length >= MIN_PASSWORD_LENGTH && password.length <= MAX_PASSWORD_LENGTH;
+}
+
+export interface PairHotspotDeps {
+  readonly host: PairHotspotHost;
+  readonly repository: Pick<PairNetworkRepository, "getMqttDomainV2">;
+  readonly credentials: Pick<PairHotspotStore, "load" | "save">;
+  readonly wifiStore: Pick<SavedWifiStore, "loadWifiListFrmSp" | "saveWifiInfo">;
+  readonly session?: IotPairNetworkInfo;
+  readonly preChecks: (sessionId: () => string) => PreCheckHost;
+}
+
+/**
+ * The phone hotspot credentials page's notifier: the remembered name and password, the connect
+ * button rule, the region request, the network pre-checks and the way to the next page.
+ */
+export class PairHotspotStateNotifier extends StateNotifier<PairHotspotUiState> {
+  readonly wifiInfo: PairNetWifiInfoMixin;
+  readonly checks: PairNetCheckMixin1;
+
+  constructor(readonly deps: PairHotspotDeps) {
+    super(new PairHotspotUiState());
+    const page: PreCheckPage = {
+      get state() {
+        return { routerWifiName: self.state.routerWifiName ?? "", routerWifipwd: self.state.routerWifipwd };
+      },
+      sendEvent: (event) => this.sendEvent(event),
+      getMqttDomainV2: () => this.getMqttDomainV2(),
+      updatePwdAutoFocus: (autoFocus) => this.updatePwdAutoFocus(autoFocus),
+    };
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
+    const self = this;
+    this.checks = new PairNetCheckMixin1(
+      page,
+      deps.preChecks(() => this.session.sessionId ?? ""),
+      () => this.gotoNextPage(),
+    );
+    this.wifiInfo = new PairNetWifiInfoMixin({
+      store: deps.wifiStore,
+      push: (path, extra) => deps.host.push(path, extra),
+      ...(deps.session ? { session: deps.session } : {}),
+    });
+  }
+
+  get session(): IotPairNetworkInfo {
+    return this.deps.session ?? IotPairNetworkInfo.instance;
+  }
+
+  private update(changes: Partial<PairHotspotFields>): void {
+    if (!this.mounted) return;
+    const event = changes.event ?? EmptyEvent;
+    const next = this.state.copyWith({ ...changes, event });
+    if (!next.equals(this.state)) this.state = next;
+  }
+
+  async initData(guides: readonly PairGuideModel[] = []): Promise<void> {
+    this.update({
+      currentStep: this.session.currentStep,
+      totalStep: this.session.totalStep,
+      pairGuides: guides,
+    });
+    await this.getMqttDomainV2();
+    LogUtils.d(PairHotspotLines.loading);
+    const { name, pwd } = await this.loadRouterInfoFromPrefs();
+    if (name === null && pwd === null) {
+      LogUtils.d(PairHotspotLines.none);
+      return;
+    }
+    LogUtils.d(PairHotspotLines.found);
+    const password = pwd ?? "";
+    this.update({
+      defaultRouterWifiName: name,
+      routerWifiName: name,
+      defaultRouterWifipwd: password,
+      routerWifipwd: password,
+    });
+    this.session.routerWifiName = name ?? "";
+    this.session.routerWifiPwd = password;
+    this.enableBtn();
+  }
+
+  /** The remembered credentials; nothing when the storage cannot be read. */
+  async loadRouterInfoFromPrefs(): Promise<{ name: string | null; pwd: string | null }> {
+    try {
+      return await this.deps.credentials.load();
+    } catch (error) {
+      LogUtils.e(PairHotspotLines.loadError + (error instanceof Error ? error.name : "unknown"));
+      return { name: null, pwd: null };
+    }
+  }
+
+  async saveRouterInfoToPrefs(name: string | null, pwd: string): Promise<void> {
+    try {
+      await this.deps.credentials.save(name, pwd);
+    } catch (error) {
+      // The message could quote what was written: only the kind is logged.
+      LogUtils.e(PairHotspotLines.saveError + (error instanceof Error ? error.name : "unknown"));
+    }
+  }
+
+  inputRouterWifiName(text: string): void {
+    this.session.routerWifiName = text;
+    this.update({ routerWifiName: text });
+    void this.saveRouterInfoToPrefs(text, this.state.routerWifipwd);
+    this.enableBtn();
+  }
+
+  inputRouterPwd(text: string): void {
+    this.session.routerWifiPwd = text;
+    this.update({ routerWifipwd: text });
+    void this.saveRouterInfoToPrefs(this.state.routerWifiName, text);
+    this.enableBtn();
+  }
+
+  enableBtn(): void {
+    this.update({ enableBtn: hotspotAccepted(this.state.routerWifiName, this.state.routerWifipwd) });
+  }
+
+  updatePwdAutoFocus(autoFocus: boolean): void {
+    this.update({ autoFocus });
+  }
+
+  sendEvent(event: CommonUIEvent): void {
+    this.update({ event });
+  }
+
+  /** The region URL and pairing key; false (and nothing changed) when the request fails. */
+  async getMqttDomainV2(): Promise<boolean> {
+    try {
+      const site = await this.deps.host.serverSite();
+      const reply = await this.deps.repository.getMqttDomainV2(site, false);
+      const regionUrl = reply.regionUrl ?? "";
+      this.session.regionUrl = regionUrl;
+      this.update({ domain: regionUrl, pairQRKey: reply.pairQRKey ?? "" });
+      return true;
+    } catch (error) {
+      LogUtils.e(PairHotspotLines.domainError + String(error));
+      return false;
+    }
+  }
+
+  gotoSettingSelectHotspot(): Promise<void> {
+    return this.deps.host.openHotspotSettings();
+  }
+
+  /** The connect button: the pre-checks (no band check), then the next page; false when stopped. */
+  checkNetworkCondition(options: CheckOptions = {}): Promise<boolean> {
+    return this.checks.checkNetworkCondition(options);
+  }
+
+  gotoNextPage(): Promise<void> {
+    return this.wifiInfo.gotoNextPageWithGuides(this.state.pairGuides ?? []);
+  }
+
+  /** "How to view the hotspot and password": back to the page before, normally the guidance. */
+  back(): void {
+    this.deps.host.pop();
+  }
+}
+
+/** The phone hotspot credentials page's notifier; disposed with the page. */
+export const pairHotspotStateNotifierProvider = createProvider(
+  "pairHotspotStateNotifierProvider",
+  (ref) =>
+    new PairHotspotStateNotifier({
+      host: ref.read(pairHotspotHostProvider),
+      repository: ref.read(pairNetworkRepositoryProvider),
+      credentials: ref.read(pairHotspotStoreProvider),
+      wifiStore: ref.read(savedWifiStoreProvider),
+      preChecks: ref.read(preCheckHostProvider),
+    }),
+);
