@@ -1,4 +1,12 @@
-import { CommonStepChain, StepId, type IotScanDeviceHelperOptions } from "brivel_pair_network_core";
+import {
+  CommonStepChain,
+  IotScanDeviceHelper,
+  StepId,
+  type IotScanDeviceHelperOptions,
+} from "brivel_pair_network_core";
+import { createValueProvider } from "../../../../common/state/provider.ts";
+import { scanStepHostSourceProvider } from "../../../../data/pair_network/scan_step_services.ts";
+import { overlayStepDialogs } from "../iot_device_scan/step_dialogs.ts";
 import type { PhonePermissionPorts } from "../../../../platform/phone_permissions.ts";
 import { PairPermission } from "../../../../platform/runtime_permissions.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
@@ -97,3 +105,12 @@ export class HotspotGuidanceScan {
     this.continuation();
   }
 }
+
+/** The guidance page's helper and checks on the real phone, with the overlay's dialogs. */
+export const hotspotGuidanceScanDepsProvider = createValueProvider(
+  "hotspotGuidanceScanDepsProvider",
+  (ref): HotspotGuidanceScanDeps => ({
+    makeScanHelper: () => new IotScanDeviceHelper(),
+    stepHost: () => ref.read(scanStepHostSourceProvider).load(overlayStepDialogs),
+  }),
+);
