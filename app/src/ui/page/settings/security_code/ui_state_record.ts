@@ -2,7 +2,7 @@ import { copiedFields, sameFields } from "../../account/usecase/ui_state_fields.
 import { dumpOf } from "./security_code_scheme.ts";
 
 /** How a page state is made: its name, its fields in order with their first values, and the rules of its copy and dump. */
-export interface UiStateSpec<F extends object, C extends keyof F, R extends keyof F> {
+export interface UiStateShape<F extends object, C extends keyof F, R extends keyof F> {
   /** The class name the dump begins with. */
   readonly name: string;
   /** Every field, in order. */
@@ -31,13 +31,13 @@ export type UiStateRecord<F extends object, C extends keyof F> = Readonly<F> & {
  * records are equal when every field is the same value.
  */
 export function defineUiState<F extends object, C extends keyof F, R extends keyof F = never>(
-  spec: UiStateSpec<F, C, R>,
+  shape: UiStateShape<F, C, R>,
 ) {
-  const order = spec.order;
-  const copied = new Set<keyof F>(spec.copied);
+  const order = shape.order;
+  const copied = new Set<keyof F>(shape.copied);
   class Record {
     constructor(init: Partial<F>) {
-      Object.assign(this, copiedFields(order, spec.initial() as never, init as never));
+      Object.assign(this, copiedFields(order, shape.initial() as never, init as never));
       Object.freeze(this);
     }
 
@@ -62,11 +62,11 @@ export function defineUiState<F extends object, C extends keyof F, R extends key
       const self = this as unknown as F;
       const fields = Object.fromEntries(
         order.map((k) => {
-          const show = spec.shown?.[k] as ((v: unknown) => string) | undefined;
+          const show = shape.shown?.[k] as ((v: unknown) => string) | undefined;
           return [k, show ? show(self[k]) : self[k]];
         }),
       );
-      return dumpOf(spec.name, fields, spec.hidden ?? []);
+      return dumpOf(shape.name, fields, shape.hidden ?? []);
     }
   }
   return Record as unknown as new (init: Pick<F, R> & Partial<F>) => UiStateRecord<F, C>;
