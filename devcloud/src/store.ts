@@ -140,6 +140,14 @@ export const BIND_EMAIL_ACCOUNT = {
   account: "bind-email@qirahome.test",
   password: "BindEmail-1234",
 } as const;
+/**
+ * The e-mail prompt's account with no address on its profile: it signs in with this name but
+ * the cloud holds no e-mail for it, so a profile refresh never brings one back. Nothing changes it.
+ */
+export const NO_EMAIL_ACCOUNT = {
+  account: "no-email@qirahome.test",
+  password: "NoEmail-1234",
+} as const;
 
 /**
  * The China-region account of the mine tab's browser test: an 11-digit phone with the code 86,
@@ -504,6 +512,13 @@ export function seedStore(): Store {
     region: "eu",
     tenantId: "000002",
   };
+  const noEmail: Account = {
+    ...bindEmail,
+    uid: "u_bind_0403",
+    account: NO_EMAIL_ACCOUNT.account,
+    password: NO_EMAIL_ACCOUNT.password,
+    email: "",
+  };
   const mallUser: Account = {
     uid: "u_mall_0801",
     account: MALL_ACCOUNT.account,
@@ -617,6 +632,7 @@ export function seedStore(): Store {
         ads,
         bindPhone,
         bindEmail,
+        noEmail,
         mallUser,
         keysUser,
         pairUser,

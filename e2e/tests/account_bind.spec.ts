@@ -17,6 +17,8 @@ import {
 
 const PHONE_ACCOUNT = { username: "bind-phone@qirahome.test", password: "BindPhone-1234" };
 const EMAIL_ACCOUNT = { username: "bind-email@qirahome.test", password: "BindEmail-1234" };
+/** Signs in by name but its profile holds no e-mail, so a profile refresh brings no address. */
+const NO_EMAIL_ACCOUNT = { username: "no-email@qirahome.test", password: "NoEmail-1234" };
 const MQTT_WS_PORT = Number(process.env.E2E_PORT_BASE ?? 7700) + 84;
 
 /** Binding changes the accounts: one test after the other, the binding last. */
@@ -150,7 +152,7 @@ test.describe("binding a phone and an e-mail address", () => {
     page,
     request,
   }, info) => {
-    const bundle = await demoTokens(request, EMAIL_ACCOUNT);
+    const bundle = await demoTokens(request, NO_EMAIL_ACCOUNT);
     await signedIn(page, bundle, { region: GB, devPage: "email_collection" });
     const prompt = page.getByTestId("email-collection-prompt");
     await expect(prompt).toBeVisible({ timeout: 15_000 });
