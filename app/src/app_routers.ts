@@ -208,7 +208,9 @@ export const routeTable: readonly RouteDef[] = [
   r("/pair_type_selection", "PairTypeSelectionPage", pageReads, {
     load: () => import("./ui/page/pair_network/pair_dental_plaque/pair_type_selection_page.tsx"),
   }),
-  r("/pair_hotspot_guidance", "PairMobileHotspotGuidancePage", pageReads),
+  r("/pair_hotspot_guidance", "PairMobileHotspotGuidancePage", pageReads, {
+    load: () => import("./ui/page/pair_network/pair_dental_plaque/pair_mobile_hotspot_guidance_page.tsx"),
+  }),
   r("/pair_hotspot", "PairHotspotPage", pageReads, {
     load: () => import("./ui/page/pair_network/pair_hotspot/pair_hotspot_page.tsx"),
   }),

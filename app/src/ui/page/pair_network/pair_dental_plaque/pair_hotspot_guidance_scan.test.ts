@@ -1,26 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
-import { StepEvent, StepId, type IotScanDeviceHelperOptions } from "brivel_pair_network_core";
+import { StepEvent, StepId } from "brivel_pair_network_core";
 import { StepDialogTags } from "../iot_device_scan/permission_steps.ts";
 import { scanStepRig } from "../iot_device_scan/test_rig.ts";
-import {
-  HotspotGuidanceScan,
-  hotspotGuidanceStepChain,
-  type GuidanceScanHelper,
-} from "./pair_hotspot_guidance_scan.ts";
-
-/** Runs the supplied chain at once and reports its verdict, as the core's scan helper does. */
-class ChainRunningHelper implements GuidanceScanHelper {
-  readonly inits: IotScanDeviceHelperOptions[] = [];
-  async init(options: IotScanDeviceHelperOptions): Promise<void> {
-    this.inits.push(options);
-    const chain = await options.stepChainConfig!();
-    const result = await chain.proceed(new StepEvent());
-    const event = result.success
-      ? new StepEvent().success(result.stepId)
-      : new StepEvent().fail(result.stepId);
-    options.permissionChanged?.(event, result.success);
-  }
-}
+import { ChainRunningHelper } from "./hotspot_guidance_test_rig.ts";
+import { HotspotGuidanceScan, hotspotGuidanceStepChain } from "./pair_hotspot_guidance_scan.ts";
 
 function setup(apiLevel: number, withContinuation = true) {
   const r = scanStepRig();
