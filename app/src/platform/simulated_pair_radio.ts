@@ -9,6 +9,7 @@ import {
 } from "brivel_pair_network_core/testing";
 import type { SettingsKind } from "./phone_permissions.ts";
 import { SimulatedPhonePermissions, type SimulatedPermissionScript } from "./simulated_phone_permissions.ts";
+import { phoneHotspotCloud, SimulatedPhoneHotspot } from "./simulated_phone_hotspot.ts";
 import { SimulatedWifiControl, type SimulatedNetwork } from "./simulated_wifi.ts";
 
 /** The unpaired devices the simulated phone sees nearby. */
@@ -19,6 +20,8 @@ export interface SimulatedNearbyDevice {
   readonly model: string;
   /** The PIN code the device asks for before it takes the network data; none when absent. */
   readonly pinCode?: string;
+  /** It joins the phone's own hotspot, not the home router. */
+  readonly joinsPhoneHotspot?: boolean;
 }
 
 /** The dev cloud's Wi-Fi + BLE feeder that is bound to nobody (its product has no guides). */
@@ -55,6 +58,14 @@ export const SIMULATED_NEARBY_MOWER: SimulatedNearbyDevice = {
   model: "brivel.mower.p2255",
 };
 
+/** The dev cloud's toothbrush that pairs through the phone's own hotspot, bound to nobody. */
+export const SIMULATED_HOTSPOT_TOOTHBRUSH: SimulatedNearbyDevice = {
+  advertName: "qirabt-p_toothbrush_hs-A4C138F0B205",
+  did: "d_toothbrush_hs_01",
+  model: "brivel.toothbrush.t2402",
+  joinsPhoneHotspot: true,
+};
+
 /** Every simulated nearby device by a short name, for the browser tests. */
 export const SIMULATED_NEARBY_DEVICES = {
   feeder: SIMULATED_NEARBY_FEEDER,
@@ -62,6 +73,7 @@ export const SIMULATED_NEARBY_DEVICES = {
   vacuum: SIMULATED_NEARBY_VACUUM,
   mower: SIMULATED_NEARBY_MOWER,
   pinFeeder: SIMULATED_PIN_FEEDER,
+  hotspotToothbrush: SIMULATED_HOTSPOT_TOOTHBRUSH,
 } as const;
 
 export interface SimulatedPairRadioOptions {
@@ -76,13 +88,15 @@ export interface SimulatedPairRadioOptions {
 
 /**
  * The pairing radios of the simulated phone: a BLE central on which the nearby devices
- * advertise, Wi-Fi on the home network without device hotspots, and the phone's permissions and
- * switches (`phone`: every permission granted, every radio on, until a test scripts them).
+ * advertise, Wi-Fi on the home network without device hotspots, the phone's own hotspot (off
+ * until a test turns it on), and the phone's permissions and switches (`phone`: every
+ * permission granted, every radio on, until a test scripts them).
  */
 export function simulatedPairRadio(options: SimulatedPairRadioOptions): PairPlatform & {
   ble: SimulatedBleCentral;
   wifi: SimulatedWifiControl;
   phone: SimulatedPhonePermissions;
+  hotspot: SimulatedPhoneHotspot;
   /** Makes one of the named devices advertise too (none twice). */
   addNearby(name: keyof typeof SIMULATED_NEARBY_DEVICES): void;
   /** Stops the devices of a name from advertising (hides them from every later scan). */
@@ -90,17 +104,20 @@ export function simulatedPairRadio(options: SimulatedPairRadioOptions): PairPlat
 } {
   const ble = new SimulatedBleCentral();
   const cloud = httpDeviceCloud(options.cloudBase);
+  const hotspot = new SimulatedPhoneHotspot();
   const added = new Map<string, string>();
   const add = (device: SimulatedNearbyDevice) => {
     if (added.has(device.advertName)) return;
-    const made = ble.add(
+    const made: SimulatedBleDevice = ble.add(
       new SimulatedBleDevice({
         advertName: device.advertName,
         did: device.did,
         model: device.model,
         mode: "json",
         ivFillText: options.ivFillText,
-        cloud,
+        cloud: device.joinsPhoneHotspot
+          ? phoneHotspotCloud(hotspot, () => made.lastSettings, options.cloudBase)
+          : cloud,
         ...(device.pinCode ? { pinCode: device.pinCode, pinIn: "query" as const } : {}),
       }),
     );
@@ -130,6 +147,7 @@ export function simulatedPairRadio(options: SimulatedPairRadioOptions): PairPlat
     files: new MemoryFileSystem(),
     permissions: phone,
     phone,
+    hotspot,
   };
 }
 

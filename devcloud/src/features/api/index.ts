@@ -26,6 +26,7 @@ import { installSignUpRoutes } from "./signup_routes.ts";
 import { installSettingsRoutes } from "./settings_routes.ts";
 import { installPairRoutes } from "./pair_routes.ts";
 import { installQrCameraRoutes } from "./qr_camera_pair.ts";
+import { installHotspotToothbrushRoutes } from "./hotspot_toothbrush_pair.ts";
 import { installTabConfigRoutes } from "./tab_config_routes.ts";
 import { installTxVideoRoutes } from "./tx_video_routes.ts";
 import { installQrScanRoutes } from "./qr_scan_routes.ts";
@@ -55,6 +56,7 @@ export function installApi(cloud: DevCloud): void {
   installDiagnosticsRoutes(cloud);
   installPairRoutes(cloud);
   installQrCameraRoutes(cloud);
+  installHotspotToothbrushRoutes(cloud);
   installProductRoutes(cloud);
   installProductResourceRoutes(cloud);
   installPrivacyRoutes(cloud);

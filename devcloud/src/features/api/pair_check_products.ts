@@ -35,7 +35,7 @@ export const HOTSPOT_TOOTHBRUSH = {
   model: "brivel.toothbrush.t2402",
   displayName: "Toothbrush H2",
   categoryPath: "/lifeapps/toothbrush",
-  scType: "WIFI",
+  scType: "BLE",
   extendScType: ["SUPPORT_HOTSPOT_PAIR"],
   pictureModel: "brivel.toothbrush.t2302",
 } as const satisfies UnboundProductSpec;

@@ -23,6 +23,7 @@ import { ONE_KEY_TOKEN_PATH } from "../auth.ts";
 import { DEVICE_PROPERTIES_PATH } from "./device_script_routes.ts";
 import { DEVICE_PAIR_REPORT_PATH, pairStateOf, type PairReport } from "./pair_routes.ts";
 import { QR_CAMERA_SCAN_PATH, issuePairQrKey } from "./qr_camera_pair.ts";
+import { HOTSPOT_PAIR_REPORT_PATH } from "./hotspot_toothbrush_pair.ts";
 import { DEV_QR_COLLAR_PATH, DEV_QR_DEVICE_PATH, mintCollar } from "./qr_scan_routes.ts";
 import { RAISE_POLICY_PATH } from "./privacy_routes.ts";
 import {
@@ -255,6 +256,19 @@ const rows: Row[] = [
   {
     route: `POST ${DEVICE_PAIR_REPORT_PATH}`,
     json: () => ({ did: "d_new", model: "brivel.vacuum.r2235", uid: DEMO }),
+    as: () => null,
+    kind: true,
+  },
+  // The hotspot toothbrush that joined the phone's hotspot for the demo account.
+  {
+    route: `POST ${HOTSPOT_PAIR_REPORT_PATH}`,
+    json: () => ({
+      did: "d_toothbrush_new",
+      model: "brivel.toothbrush.t2402",
+      uid: DEMO,
+      ssid: "Pixel-Hotspot",
+      hotspot: 1,
+    }),
     as: () => null,
     kind: true,
   },
