@@ -68,16 +68,6 @@ describe("the tips animation", () => {
     ["the word inside another maker's name", { manufacturer: "Oppold" }, "anim_qr_connect_tips_android_en"],
     ["the word with a space", { manufacturer: "oppo " }, "anim_qr_connect_tips_android_en"],
     [
-      "an unreadable maker, the fingerprint still counts",
-      { manufacturer: new Error("no build info"), fingerprint: "OPPO" },
-      "anim_qr_connect_tips_android_en_oppo",
-    ],
-    [
-      "unreadable build information",
-      { lang: "zh", manufacturer: new Error("no build info"), fingerprint: new Error("no build info") },
-      "anim_qr_connect_tips_android_zh",
-    ],
-    [
       "an unreadable language",
       { lang: new Error("no tag"), manufacturer: "oppo" },
       "anim_qr_connect_tips_android_en_oppo",
@@ -128,6 +118,17 @@ describe("PairQrTipsStateNotifier", () => {
     await r.notifier.initData();
     expect(errors).toHaveBeenCalledWith(PairQrTipsLines.error + "Error: no theme");
     expect(r.notifier.state).toMatchObject({ currentStep: 1, totalSteps: 6, manualAnimPath: "" });
+  });
+
+  it.each<[string, { manufacturer?: Fact; fingerprint?: Fact }]>([
+    ["the maker", { manufacturer: new Error("no build info"), fingerprint: "OPPO" }],
+    ["the fingerprint", { manufacturer: "oppo", fingerprint: new Error("no build info") }],
+  ])("unreadable build information (%s) is logged once and leaves the area empty", async (_c, facts) => {
+    const errors = vi.spyOn(LogUtils, "e").mockImplementation(() => undefined);
+    const r = rig(facts);
+    await r.notifier.initData();
+    expect(errors.mock.calls).toEqual([[PairQrTipsLines.error + "Error: no build info"]]);
+    expect(r.notifier.state.manualAnimPath).toBe("");
   });
 
   it("the replay starts a new play round each time and keeps the animation", async () => {

@@ -75,15 +75,16 @@ export class PairQrTipsStateNotifier extends StateNotifier<PairQrTipsUiState> {
   }
 
   /**
-   * Chooses the tips animation and publishes its path in the theme drawn now. A fact the phone
-   * cannot tell is logged and counts as not Chinese or not OPPO, so the plain animation shows.
+   * Chooses the tips animation and publishes its path in the theme drawn now. Build information
+   * the phone cannot tell fails the choice (the caller logs it and the area stays as it was); an
+   * unreadable language is logged and counts as not Chinese.
    */
   async animPath(): Promise<void> {
     const { host } = this.deps;
     const facts: QrTipsPhoneFacts = {
       langTag: await this.fact(() => host.getLangTag()),
-      manufacturer: await this.fact(() => host.manufacturer()),
-      fingerprint: await this.fact(() => host.fingerprint()),
+      manufacturer: await host.manufacturer(),
+      fingerprint: await host.fingerprint(),
     };
     this.update({ manualAnimPath: host.resource(qrTipsAnimName(facts), ".json") });
   }
