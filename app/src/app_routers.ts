@@ -312,7 +312,9 @@ export const routeTable: readonly RouteDef[] = [
   r("/qr_scan_business", "QRScanBusinessPage", none, {
     load: () => import("./ui/page/qrscan/qr_scan_business_page.tsx"),
   }),
-  r("/pair_qr_tips_page", "PairQrTipsPage"),
+  r("/pair_qr_tips_page", "PairQrTipsPage", none, {
+    load: () => import("./ui/page/pair_network/pair_qr_tips/pair_qr_tips_page.tsx"),
+  }),
   r("/voice_control_page", "VoiceControlPage", none, {
     load: () => import("./ui/page/voice/voice_control_page.tsx"),
   }),

@@ -97,6 +97,8 @@ export function simulatedPairRadio(options: SimulatedPairRadioOptions): PairPlat
   wifi: SimulatedWifiControl;
   phone: SimulatedPhonePermissions;
   hotspot: SimulatedPhoneHotspot;
+  /** What the phone says about itself; a browser test's script sets it (`hostInfo`). */
+  hostInfo: FakeHostInfo;
   /** Makes one of the named devices advertise too (none twice). */
   addNearby(name: keyof typeof SIMULATED_NEARBY_DEVICES): void;
   /** Stops the devices of a name from advertising (hides them from every later scan). */
@@ -159,11 +161,38 @@ export interface SimulatedPhoneScript {
   readonly locationService?: boolean;
   /** The network the phone is on. */
   readonly network?: SimulatedNetwork;
+  /** What the phone says about itself (`HostInfo`); the facts left out keep their defaults. */
+  readonly hostInfo?: Partial<SimulatedHostFacts>;
+}
+
+/** The facts of the simulated phone's `HostInfo`. */
+export interface SimulatedHostFacts {
+  readonly manufacturer: string;
+  readonly fingerprint: string;
+  readonly apiLevel: number;
+  readonly timeZoneName: string;
+}
+
+/** Takes the well-formed facts of a script into the phone's `HostInfo` (the API level also into its permission rules). */
+function applyHostFacts(
+  radio: { hostInfo: FakeHostInfo; phone: SimulatedPhonePermissions },
+  facts: Partial<Record<keyof SimulatedHostFacts, unknown>>,
+): void {
+  const next = { ...radio.hostInfo.facts };
+  for (const key of ["manufacturer", "fingerprint", "timeZoneName"] as const) {
+    const value = facts[key];
+    if (typeof value === "string") next[key] = value;
+  }
+  if (typeof facts.apiLevel === "number" && Number.isInteger(facts.apiLevel)) {
+    next.apiLevel = facts.apiLevel;
+    radio.phone.apiLevelValue = facts.apiLevel;
+  }
+  radio.hostInfo.facts = next;
 }
 
 /** Applies a script to the simulated phone; unknown or malformed parts are left out. */
 export function applyPhoneScript(
-  radio: { phone: SimulatedPhonePermissions; wifi: SimulatedWifiControl },
+  radio: { phone: SimulatedPhonePermissions; wifi: SimulatedWifiControl; hostInfo: FakeHostInfo },
   script: unknown,
 ): void {
   if (script === null || typeof script !== "object") return;
@@ -174,4 +203,5 @@ export function applyPhoneScript(
   if (typeof s.wifiOn === "boolean") radio.phone.setWifi(s.wifiOn);
   if (typeof s.locationService === "boolean") radio.phone.setLocationService(s.locationService);
   if (s.network && typeof s.network === "object") radio.wifi.take(s.network);
+  if (s.hostInfo && typeof s.hostInfo === "object") applyHostFacts(radio, s.hostInfo);
 }

@@ -105,6 +105,35 @@ describe("a browser test's phone script", () => {
     applyPhoneScript(radio, "garbage");
     expect(await radio.phone.permissions.status("locationWhenInUse")).toBe("denied");
   });
+
+  it("sets what the phone says about itself; facts of the wrong kind keep their defaults", async () => {
+    const { simulatedPairRadio, applyPhoneScript } = await import("./simulated_pair_radio.ts");
+    const radio = simulatedPairRadio({
+      cloudBase: "http://127.0.0.1:1",
+      ivFillText: "x".repeat(16),
+      devices: [],
+    });
+    const facts = async () => ({
+      manufacturer: await radio.hostInfo.manufacturer(),
+      fingerprint: await radio.hostInfo.fingerprint(),
+      apiLevel: await radio.hostInfo.apiLevel(),
+      timeZoneName: await radio.hostInfo.timeZoneName(),
+    });
+    const defaults = await facts();
+    applyPhoneScript(radio, { hostInfo: { manufacturer: "OPPO", fingerprint: 12, apiLevel: 30.5 } });
+    expect(await facts()).toEqual({ ...defaults, manufacturer: "OPPO" });
+    applyPhoneScript(radio, {
+      hostInfo: { fingerprint: "oppo", apiLevel: 31, timeZoneName: "Asia/Shanghai" },
+    });
+    expect(await facts()).toEqual({
+      manufacturer: "OPPO",
+      fingerprint: "oppo",
+      apiLevel: 31,
+      timeZoneName: "Asia/Shanghai",
+    });
+    // The permission rules follow the phone's API level.
+    expect(await radio.phone.apiLevel()).toBe(31);
+  });
 });
 
 describe("installing the phone's permission ports", () => {
