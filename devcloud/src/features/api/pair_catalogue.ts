@@ -4,8 +4,12 @@
  * whose series are all empty, and an empty series between two valid ones.
  */
 import type { DevCloud } from "../../server.ts";
-import { productPictureUrl } from "../product_pictures.ts";
-import { PAIR_CHECK_PRODUCTS, pairCheckKind, unboundProduct } from "./pair_check_products.ts";
+import {
+  PAIR_CHECK_PRODUCTS,
+  pairCheckKind,
+  unboundProduct,
+  type UnboundProductSpec,
+} from "./pair_check_products.ts";
 import { GUIDED_FEEDER, guidedFeederProduct } from "./pair_guides.ts";
 
 export const UNBOUND_FEEDER = {
@@ -14,9 +18,10 @@ export const UNBOUND_FEEDER = {
   displayName: "Pet Feeder W2",
   categoryPath: "/lifeapps/feeder",
   scType: "WIFI_BLE",
+  extendScType: [],
   /** Drawn as the seeded feeder (the cloud draws the seeded models only). */
   pictureModel: "brivel.feeder.f2301",
-} as const;
+} as const satisfies UnboundProductSpec;
 
 /** The products of this file that no seeded device stands for (their guide lists come from pair_guides.ts). */
 export const PRODUCTS_WITHOUT_GUIDES: ReadonlySet<string> = new Set([
@@ -26,33 +31,7 @@ export const PRODUCTS_WITHOUT_GUIDES: ReadonlySet<string> = new Set([
 ]);
 
 export function unboundFeederProduct(cloud: DevCloud, order = 0) {
-  const f = UNBOUND_FEEDER;
-  return {
-    displayName: f.displayName,
-    feature: "",
-    model: f.model,
-    productId: f.productId,
-    productOrder: order,
-    quickConnects: {},
-    scType: f.scType,
-    extendScType: [],
-    categoryPath: f.categoryPath,
-    extensionId: `ext_${f.model}`,
-    firmwareDevelopType: "",
-    permit: "",
-    quickConnectStatus: 0,
-    remark: "",
-    status: "ON",
-    bindType: "",
-    mainImage: {
-      caption: "",
-      img_as: "",
-      height: 512,
-      width: 512,
-      imageUrl: productPictureUrl(cloud, f.pictureModel),
-      smallImageUrl: productPictureUrl(cloud, f.pictureModel, true),
-    },
-  };
+  return unboundProduct(cloud, UNBOUND_FEEDER, order);
 }
 
 /** The products of this file (the look-ups by id and by model find them). */
