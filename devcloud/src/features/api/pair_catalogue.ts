@@ -10,6 +10,7 @@ import {
   unboundProduct,
   type UnboundProductSpec,
 } from "./pair_check_products.ts";
+import { BC_PAIR_PRODUCTS, bcPairEntries } from "./pair_bc_products.ts";
 import { GUIDED_FEEDER, guidedFeederProduct } from "./pair_guides.ts";
 
 export const UNBOUND_FEEDER = {
@@ -28,6 +29,7 @@ export const PRODUCTS_WITHOUT_GUIDES: ReadonlySet<string> = new Set([
   UNBOUND_FEEDER.productId,
   GUIDED_FEEDER.productId,
   ...PAIR_CHECK_PRODUCTS.map((p) => p.productId),
+  ...BC_PAIR_PRODUCTS.map((p) => p.productId),
 ]);
 
 export function unboundFeederProduct(cloud: DevCloud, order = 0) {
@@ -40,6 +42,7 @@ export function pairCatalogueProducts(cloud: DevCloud) {
     unboundFeederProduct(cloud),
     guidedFeederProduct(cloud),
     ...PAIR_CHECK_PRODUCTS.map((p) => unboundProduct(cloud, p)),
+    ...BC_PAIR_PRODUCTS.map((p) => unboundProduct(cloud, p)),
   ];
 }
 
@@ -85,11 +88,11 @@ export function pairCatalogueKinds(cloud: DevCloud, familyFeeder: unknown, first
 export function unboundFeederEntry<E extends { displayName: string; categoryPath: string }>(
   entries: ReadonlyMap<string, E>,
 ): [string, E] | null {
-  return unboundEntries(entries)[0] ?? null;
+  return feederEntries(entries)[0] ?? null;
 }
 
 /** The entries of both unbound feeders (the plain one first); none without a seeded feeder. */
-export function unboundEntries<E extends { displayName: string; categoryPath: string }>(
+function feederEntries<E extends { displayName: string; categoryPath: string }>(
   entries: ReadonlyMap<string, E>,
 ): [string, E][] {
   const seeded = entries.get(UNBOUND_FEEDER.pictureModel);
@@ -98,4 +101,14 @@ export function unboundEntries<E extends { displayName: string; categoryPath: st
     f.model,
     { ...seeded, displayName: f.displayName, categoryPath: f.categoryPath },
   ]);
+}
+
+/**
+ * The bind catalogue's entries of this file's products: both unbound feeders (the plain one
+ * first; none without a seeded feeder), then the BC-pairing products.
+ */
+export function unboundEntries<E extends { displayName: string; categoryPath: string }>(
+  entries: ReadonlyMap<string, E>,
+): [string, E][] {
+  return [...feederEntries(entries), ...bcPairEntries(entries)];
 }
