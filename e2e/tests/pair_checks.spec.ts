@@ -110,6 +110,8 @@ for (const theme of ["light", "dark"] as const) {
     await page.screenshot({ path: test.info().outputPath(`band-dialog-${theme}.png`) });
     await band.getByRole("button", { name: "Continue to connect" }).click();
     await expect(page.getByTestId("pair-net-connect")).toBeVisible({ timeout: 20_000 });
+    // The checks' loading view closes as the next page opens.
+    await expect(page.getByTestId("facility-loading")).toHaveCount(0);
     errors.expectNone();
   });
 

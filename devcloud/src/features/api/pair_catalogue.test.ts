@@ -4,7 +4,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { startDevCloud, type DevCloud } from "../../server.ts";
 import { tokensOf } from "../../tokens.ts";
+import { BC_MOWER, bcPairEntries } from "./pair_bc_products.ts";
 import { UNBOUND_FEEDER } from "./pair_catalogue.ts";
+import { DEVICE_PAIR_REPORT_PATH } from "./pair_routes.ts";
 
 let cloud: DevCloud;
 let token: string;
@@ -73,5 +75,61 @@ describe("the pairing catalogue", () => {
     );
     expect(success).toBe(true);
     expect(data.content).toHaveLength(pages);
+  });
+});
+
+describe("the BC-pairing mower", () => {
+  it("is found by id, by model and by the model check with ENABLE_BC_PAIR, bound to nobody, without guides", async () => {
+    const byPid = (
+      await get<{ model: string; scType: string; extendScType: string[] }[]>(
+        `/brivel-product/public/v1/productCategory/by-pids?pids=${BC_MOWER.productId}`,
+      )
+    ).data;
+    expect(byPid.map((x) => [x.model, x.scType, x.extendScType])).toEqual([
+      [BC_MOWER.model, "WIFI_BLE", ["ENABLE_BC_PAIR"]],
+    ]);
+    const byModel = (
+      await get<{ productId: string }[]>(
+        `/brivel-product/public/v1/productCategory/by-models?models=${BC_MOWER.model}`,
+      )
+    ).data;
+    expect(byModel.map((x) => x.productId)).toEqual([BC_MOWER.productId]);
+    const checked = (
+      await get<{ productId: string }>(
+        `/brivel-product/public/v1/productCategory/checkModel?model=${BC_MOWER.model}`,
+      )
+    ).data;
+    expect(checked.productId).toBe(BC_MOWER.productId);
+    expect([...cloud.store.devices.values()].filter((d) => d.model === BC_MOWER.model)).toEqual([]);
+    const guides = (
+      await get<{ content: unknown[] }>(
+        `/brivel-product/public/products/${BC_MOWER.productId}/connect-instructions-new`,
+      )
+    ).data;
+    expect(guides.content).toEqual([]);
+  });
+
+  it("binds as a mower under its own name when its device reports the join", async () => {
+    const r = await fetch(`${cloud.httpUrl}${DEVICE_PAIR_REPORT_PATH}`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ did: "d_mower_bc_01", model: BC_MOWER.model, uid: "u_cards_0005" }),
+    });
+    expect(((await r.json()) as { success: boolean }).success).toBe(true);
+    expect(cloud.store.devices.get("d_mower_bc_01")).toMatchObject({
+      model: BC_MOWER.model,
+      displayName: BC_MOWER.displayName,
+      categoryPath: BC_MOWER.categoryPath,
+      family: "mower",
+      ownerUid: "u_cards_0005",
+    });
+  });
+
+  it("takes its bind entry from the seeded mower it is drawn as, none without it", () => {
+    const mower = { displayName: "Lawn Mower A1", categoryPath: "/lifeapps/mower", family: "mower" };
+    expect(bcPairEntries(new Map([[BC_MOWER.pictureModel, mower]]))).toEqual([
+      [BC_MOWER.model, { ...mower, displayName: BC_MOWER.displayName }],
+    ]);
+    expect(bcPairEntries(new Map([["brivel.feeder.f2301", mower]]))).toEqual([]);
   });
 });

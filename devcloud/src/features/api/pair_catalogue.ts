@@ -4,8 +4,13 @@
  * whose series are all empty, and an empty series between two valid ones.
  */
 import type { DevCloud } from "../../server.ts";
-import { productPictureUrl } from "../product_pictures.ts";
-import { PAIR_CHECK_PRODUCTS, pairCheckKind, unboundProduct } from "./pair_check_products.ts";
+import {
+  PAIR_CHECK_PRODUCTS,
+  pairCheckKind,
+  unboundProduct,
+  type UnboundProductSpec,
+} from "./pair_check_products.ts";
+import { BC_PAIR_PRODUCTS, bcPairEntries } from "./pair_bc_products.ts";
 import { GUIDED_FEEDER, guidedFeederProduct } from "./pair_guides.ts";
 
 export const UNBOUND_FEEDER = {
@@ -14,45 +19,21 @@ export const UNBOUND_FEEDER = {
   displayName: "Pet Feeder W2",
   categoryPath: "/lifeapps/feeder",
   scType: "WIFI_BLE",
+  extendScType: [],
   /** Drawn as the seeded feeder (the cloud draws the seeded models only). */
   pictureModel: "brivel.feeder.f2301",
-} as const;
+} as const satisfies UnboundProductSpec;
 
 /** The products of this file that no seeded device stands for (their guide lists come from pair_guides.ts). */
 export const PRODUCTS_WITHOUT_GUIDES: ReadonlySet<string> = new Set([
   UNBOUND_FEEDER.productId,
   GUIDED_FEEDER.productId,
   ...PAIR_CHECK_PRODUCTS.map((p) => p.productId),
+  ...BC_PAIR_PRODUCTS.map((p) => p.productId),
 ]);
 
 export function unboundFeederProduct(cloud: DevCloud, order = 0) {
-  const f = UNBOUND_FEEDER;
-  return {
-    displayName: f.displayName,
-    feature: "",
-    model: f.model,
-    productId: f.productId,
-    productOrder: order,
-    quickConnects: {},
-    scType: f.scType,
-    extendScType: [],
-    categoryPath: f.categoryPath,
-    extensionId: `ext_${f.model}`,
-    firmwareDevelopType: "",
-    permit: "",
-    quickConnectStatus: 0,
-    remark: "",
-    status: "ON",
-    bindType: "",
-    mainImage: {
-      caption: "",
-      img_as: "",
-      height: 512,
-      width: 512,
-      imageUrl: productPictureUrl(cloud, f.pictureModel),
-      smallImageUrl: productPictureUrl(cloud, f.pictureModel, true),
-    },
-  };
+  return unboundProduct(cloud, UNBOUND_FEEDER, order);
 }
 
 /** The products of this file (the look-ups by id and by model find them). */
@@ -61,6 +42,7 @@ export function pairCatalogueProducts(cloud: DevCloud) {
     unboundFeederProduct(cloud),
     guidedFeederProduct(cloud),
     ...PAIR_CHECK_PRODUCTS.map((p) => unboundProduct(cloud, p)),
+    ...BC_PAIR_PRODUCTS.map((p) => unboundProduct(cloud, p)),
   ];
 }
 
@@ -106,11 +88,11 @@ export function pairCatalogueKinds(cloud: DevCloud, familyFeeder: unknown, first
 export function unboundFeederEntry<E extends { displayName: string; categoryPath: string }>(
   entries: ReadonlyMap<string, E>,
 ): [string, E] | null {
-  return unboundEntries(entries)[0] ?? null;
+  return feederEntries(entries)[0] ?? null;
 }
 
 /** The entries of both unbound feeders (the plain one first); none without a seeded feeder. */
-export function unboundEntries<E extends { displayName: string; categoryPath: string }>(
+function feederEntries<E extends { displayName: string; categoryPath: string }>(
   entries: ReadonlyMap<string, E>,
 ): [string, E][] {
   const seeded = entries.get(UNBOUND_FEEDER.pictureModel);
@@ -119,4 +101,14 @@ export function unboundEntries<E extends { displayName: string; categoryPath: st
     f.model,
     { ...seeded, displayName: f.displayName, categoryPath: f.categoryPath },
   ]);
+}
+
+/**
+ * The bind catalogue's entries of this file's products: both unbound feeders (the plain one
+ * first; none without a seeded feeder), then the BC-pairing products.
+ */
+export function unboundEntries<E extends { displayName: string; categoryPath: string }>(
+  entries: ReadonlyMap<string, E>,
+): [string, E][] {
+  return [...feederEntries(entries), ...bcPairEntries(entries)];
 }

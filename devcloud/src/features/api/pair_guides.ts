@@ -6,7 +6,7 @@
  */
 import type { DevCloud } from "../../server.ts";
 import type { DevResponse } from "../../http/router.ts";
-import { productPictureUrl } from "../product_pictures.ts";
+import { unboundProduct, type UnboundProductSpec } from "./pair_check_products.ts";
 
 export const GUIDED_FEEDER = {
   productId: "p_feeder_guide",
@@ -14,9 +14,10 @@ export const GUIDED_FEEDER = {
   displayName: "Pet Feeder G3",
   categoryPath: "/lifeapps/feeder",
   scType: "WIFI_BLE",
+  extendScType: [],
   /** Drawn as the seeded feeder (the cloud draws the seeded models only). */
   pictureModel: "brivel.feeder.f2301",
-} as const;
+} as const satisfies UnboundProductSpec;
 
 /** Where the guide pages' assets are served. */
 export const PAIR_GUIDE_ASSETS_PATH = "/pair_guides";
@@ -62,33 +63,7 @@ export function guideStepsOf(cloud: DevCloud, productId: string) {
 
 /** The catalogue product of the guided feeder. */
 export function guidedFeederProduct(cloud: DevCloud, order = 0) {
-  const f = GUIDED_FEEDER;
-  return {
-    displayName: f.displayName,
-    feature: "",
-    model: f.model,
-    productId: f.productId,
-    productOrder: order,
-    quickConnects: {},
-    scType: f.scType,
-    extendScType: [],
-    categoryPath: f.categoryPath,
-    extensionId: `ext_${f.model}`,
-    firmwareDevelopType: "",
-    permit: "",
-    quickConnectStatus: 0,
-    remark: "",
-    status: "ON",
-    bindType: "",
-    mainImage: {
-      caption: "",
-      img_as: "",
-      height: 512,
-      width: 512,
-      imageUrl: productPictureUrl(cloud, f.pictureModel),
-      smallImageUrl: productPictureUrl(cloud, f.pictureModel, true),
-    },
-  };
+  return unboundProduct(cloud, GUIDED_FEEDER, order);
 }
 
 /** The models whose plug-in privacy list holds the pairing documents (category "pair"). */

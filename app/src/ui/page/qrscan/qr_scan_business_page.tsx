@@ -3,14 +3,10 @@ import i18next from "i18next";
 import type { ProviderContainer } from "../../../common/state/provider.ts";
 import { assetUrl, type ResourceModel } from "../../../res/resource_model.ts";
 import type { StyleModel } from "../../../res/style_model.ts";
-import { BarButtonTag, NavBar } from "../../widget/common/nav_bar.tsx";
+import { CameraNavBar, CameraPreviewBinding, previewScreen } from "../../widget/camera_preview.tsx";
 import { BasePage, BasePageState } from "../base_page.tsx";
 import { LifecycleEvent } from "../base/lifecycle_event.ts";
-import {
-  QrScannerOverlayShape,
-  type OverlayCanvas,
-} from "../pair_network/widgets/qr_scanner_overlay_shape.ts";
-import { scanWindowSide } from "../pair_network/qr_scan/qr_scan_camera.ts";
+import { paintScanOverlay, scanWindowSide } from "../pair_network/qr_scan/qr_scan_camera.ts";
 import {
   BusinessScanner,
   qrScanBussinessStateNotifierProvider,
@@ -22,9 +18,7 @@ import "../pair_network/qr_scan/qr_scan_page.css";
 export class QRScanBusinessPageState extends BasePageState {
   readonly notifier: QrScanBussinessStateNotifier;
   readonly scanner: BusinessScanner;
-  private offTorch: (() => void) | null;
-  private detachPreview: (() => void) | null = null;
-  private previewElement: HTMLElement | null = null;
+  private readonly preview: CameraPreviewBinding;
 
   constructor(ref?: ProviderContainer) {
     super(ref);
@@ -34,7 +28,7 @@ export class QRScanBusinessPageState extends BasePageState {
       cameraPermission: () => this.notifier.cameraPermission(),
       rebuild: () => this.setState(),
     });
-    this.offTorch = controller.onTorchState(() => this.setState());
+    this.preview = new CameraPreviewBinding(controller, () => this.setState());
     this.navBarTheme = "light";
     this.navBackgroundColor = 0x00000000;
     this.backgroundColor = 0xff000000;
@@ -43,16 +37,7 @@ export class QRScanBusinessPageState extends BasePageState {
   /** A light bar over the preview: white back icon and title on a transparent bar. */
   override buildNavBar(_style: StyleModel, resources: ResourceModel): ReactNode {
     return (
-      <NavBar
-        title={this.centerTitle}
-        titleColor={0xffffffff}
-        backIcon={resources.getResource("ic_nav_back_white", { suffix: ".svg" })}
-        backgroundColor={0x00000000}
-        barHeight={52}
-        onClick={(tag) => {
-          if (tag === BarButtonTag.left) this.onTitleLeftClick();
-        }}
-      />
+      <CameraNavBar title={this.centerTitle} resources={resources} onBack={() => this.onTitleLeftClick()} />
     );
   }
 
@@ -75,52 +60,24 @@ export class QRScanBusinessPageState extends BasePageState {
   }
 
   override _detach(): void {
-    this.offTorch?.();
-    this.offTorch = null;
-    this.detachPreview?.();
-    this.detachPreview = null;
+    this.preview.dispose();
     this.scanner.dispose();
     super._detach();
   }
 
-  private attachPreview(el: HTMLElement | null): void {
-    if (el === this.previewElement) return;
-    this.detachPreview?.();
-    this.detachPreview = null;
-    this.previewElement = el;
-    if (el) this.detachPreview = this.scanner.controller.attachPreview?.(el) ?? null;
-  }
-
-  private paintOverlay(canvas: HTMLCanvasElement | null, side: number, width: number, height: number): void {
-    const context = canvas?.getContext?.("2d");
-    if (!canvas || !context) return;
-    canvas.width = width;
-    canvas.height = height;
-    context.clearRect(0, 0, width, height);
-    new QrScannerOverlayShape({ borderRadius: 8, borderLength: 0, cutOutSize: side }).paint(
-      context as OverlayCanvas,
-      { left: 0, top: 0, width, height },
-    );
-  }
-
   buildBody(_style: StyleModel, resources: ResourceModel): ReactNode {
-    const width = typeof window === "undefined" ? 390 : window.innerWidth;
-    const height = typeof window === "undefined" ? 844 : window.innerHeight;
+    const screen = previewScreen();
+    const { width, height } = screen;
     const side = scanWindowSide(width, height, 0);
-    this.scanner.controller.setScanWindow({
-      left: (width - side) / 2,
-      top: (height - side) / 2,
-      width: side,
-      height: side,
-    });
+    this.preview.centreScanWindow(screen, side);
     const torch = this.scanner.controller.torchState;
     return (
       <div className="qr-scan" data-testid="qr-scan-business">
-        <div className="qr-scan__preview" ref={(el) => this.attachPreview(el)} />
+        <div className="qr-scan__preview" ref={(el) => this.preview.attach(el)} />
         <canvas
           className="qr-scan__overlay"
           aria-hidden="true"
-          ref={(el) => this.paintOverlay(el, side, width, height)}
+          ref={(el) => paintScanOverlay(el, side, width, height)}
         />
         {this.scanner.showTorch ? (
           <button

@@ -10,6 +10,7 @@ import {
   StepBtOpenRequestDialog,
   StepBtPermissionRequestDialog,
   StepDialogTags,
+  StepWifiLocationServiceDialog,
   StepWifiOpenRequestDialog,
   StepWifiPermissionRequestDialog,
 } from "./permission_steps.ts";
@@ -104,6 +105,62 @@ describe("the radio checks", () => {
     expect(r.dialogs.dismissed).toEqual([T.wifiOff]);
     expect(r.dialogs.shown).toEqual([]);
   });
+});
+
+describe("the switched-off services", () => {
+  type Rig = ReturnType<typeof scanStepRig>;
+  const services: [string, (r: Rig) => CommonStep, (r: Rig) => void, string, boolean, boolean][] = [
+    // name, the check, switching it off, its dialog, a refusal stops the chain, asked again later
+    [
+      "Bluetooth",
+      (r) => new StepBtOpenRequestDialog(r.host, false),
+      (r) => r.phone.setBluetooth(false),
+      T.bluetoothOff,
+      true,
+      false,
+    ],
+    [
+      "Wi-Fi",
+      (r) => new StepWifiOpenRequestDialog(r.host, false),
+      (r) => r.phone.setWifi(false),
+      T.wifiOff,
+      false,
+      false,
+    ],
+    [
+      "the location service",
+      (r) => new StepWifiLocationServiceDialog(r.host, false),
+      (r) => r.phone.setLocationService(false),
+      T.locationService,
+      false,
+      true,
+    ],
+  ];
+
+  it.each(services)(
+    "%s off and its dialog refused: the later check runs unless it stops",
+    async (_, make, off, tag, stops) => {
+      const r = scanStepRig();
+      off(r);
+      const later = new StepWifiOpenRequestDialog(r.host, false);
+      await run(new CommonStepChain().configureStepChain([make(r), later]));
+      expect(r.dialogs.tags[0]).toBe(tag);
+      expect(later.attempts).toBe(stops ? 0 : 1);
+    },
+  );
+
+  it.each(services)(
+    "%s off on a later attempt: asked again only where it always asks",
+    async (_, make, off, tag, _stops, again) => {
+      const r = scanStepRig();
+      off(r);
+      const step = make(r);
+      step.attempts = 1;
+      const result = await step.next(new CommonStepChain().configureStepChain([step]), new StepEvent());
+      expect(result.success).toBe(false);
+      expect(r.dialogs.tags).toEqual(again ? [tag] : []);
+    },
+  );
 });
 
 describe("the product list chain with refusals", () => {

@@ -37,6 +37,21 @@ const NEXT = "next";
 const GOTO_OPEN = "text_goto_open";
 const GOTO_SETTINGS = "common_permission_goto";
 
+/** How a check of a switched-off service asks the user to switch it on. */
+interface SwitchOnRule {
+  isOn(): Promise<boolean>;
+  /** Runs when the service is found on. */
+  whenOn?(): void;
+  /** The dialog's text key, also its tag. */
+  readonly dialog: string;
+  readonly confirm: string;
+  readonly settings: SettingsKind;
+  /** A second attempt with the service still off gives up without asking again. */
+  readonly askOnce: boolean;
+  /** A refused dialog stops the chain; otherwise it goes on without the service. */
+  readonly stopOnRefusal: boolean;
+}
+
 /** The four ways a check ends its turn. */
 abstract class ScanStep extends BasicPermissionStep {
   constructor(
@@ -68,6 +83,28 @@ abstract class ScanStep extends BasicPermissionStep {
       LogUtils.e(`${this.id.name} openSettings ${kind} error: ${String(error)}`);
     }
     return new StepResultWaiting(this.id);
+  }
+
+  /** The service is on, or the dialog that sends the user to its settings. */
+  protected async askToSwitchOn(
+    chain: CommonStepChain,
+    event: StepEvent,
+    rule: SwitchOnRule,
+  ): Promise<StepResult> {
+    this.attempts += 1;
+    if (await rule.isOn()) {
+      rule.whenOn?.();
+      return this.pass(chain, event);
+    }
+    if (rule.askOnce && this.attempts > 1) return this.failAndGoOn(chain, event);
+    const open = await this.ask({
+      content: rule.dialog,
+      cancel: CANCEL,
+      confirm: rule.confirm,
+      tag: rule.dialog,
+    });
+    if (open) return this.wait(rule.settings);
+    return rule.stopOnRefusal ? this.failAndStop(chain, event) : this.failAndGoOn(chain, event);
   }
 
   /** Shows a dialog; a failing overlay counts as the left button. */
@@ -128,17 +165,15 @@ export class StepBtOpenRequestDialog extends ScanStep {
     return !(await this.read(() => this.host.readBluetoothHalfState(), false));
   }
 
-  override async next(chain: CommonStepChain, event: StepEvent): Promise<StepResult> {
-    this.attempts += 1;
-    if (await this.isOn()) return this.pass(chain, event);
-    if (this.attempts > 1) return this.failAndGoOn(chain, event);
-    const open = await this.ask({
-      content: StepDialogTags.bluetoothOff,
-      cancel: CANCEL,
+  override next(chain: CommonStepChain, event: StepEvent): Promise<StepResult> {
+    return this.askToSwitchOn(chain, event, {
+      isOn: () => this.isOn(),
+      dialog: StepDialogTags.bluetoothOff,
       confirm: GOTO_OPEN,
-      tag: StepDialogTags.bluetoothOff,
+      settings: SettingsKind.bluetooth,
+      askOnce: true,
+      stopOnRefusal: true,
     });
-    return open ? this.wait(SettingsKind.bluetooth) : this.failAndStop(chain, event);
   }
 }
 
@@ -148,21 +183,17 @@ export class StepWifiOpenRequestDialog extends ScanStep {
     super(StepId.STEP_WIFI_OPEN_REQUEST_DIALOG, retryOnDeny, host, dependsOn);
   }
 
-  override async next(chain: CommonStepChain, event: StepEvent): Promise<StepResult> {
-    this.attempts += 1;
-    if (await this.read(() => this.host.phone.radios.isWifiEnabled(), false)) {
+  override next(chain: CommonStepChain, event: StepEvent): Promise<StepResult> {
+    return this.askToSwitchOn(chain, event, {
+      isOn: () => this.read(() => this.host.phone.radios.isWifiEnabled(), false),
       // A dialog of an earlier run may still be up although Wi-Fi is on now.
-      this.host.dialogs.dismiss(StepDialogTags.wifiOff);
-      return this.pass(chain, event);
-    }
-    if (this.attempts > 1) return this.failAndGoOn(chain, event);
-    const open = await this.ask({
-      content: StepDialogTags.wifiOff,
-      cancel: CANCEL,
+      whenOn: () => this.host.dialogs.dismiss(StepDialogTags.wifiOff),
+      dialog: StepDialogTags.wifiOff,
       confirm: GOTO_OPEN,
-      tag: StepDialogTags.wifiOff,
+      settings: SettingsKind.wifi,
+      askOnce: true,
+      stopOnRefusal: false,
     });
-    return open ? this.wait(SettingsKind.wifi) : this.failAndGoOn(chain, event);
   }
 }
 
@@ -172,17 +203,15 @@ export class StepWifiLocationServiceDialog extends ScanStep {
     super(StepId.STEP_WIFI_LOCATION_SERVICE_REQUEST_DIALOG, retryOnDeny, host, dependsOn);
   }
 
-  override async next(chain: CommonStepChain, event: StepEvent): Promise<StepResult> {
-    this.attempts += 1;
-    if (await this.read(() => this.host.phone.radios.isLocationServiceEnabled(), false))
-      return this.pass(chain, event);
-    const open = await this.ask({
-      content: StepDialogTags.locationService,
-      cancel: CANCEL,
+  override next(chain: CommonStepChain, event: StepEvent): Promise<StepResult> {
+    return this.askToSwitchOn(chain, event, {
+      isOn: () => this.read(() => this.host.phone.radios.isLocationServiceEnabled(), false),
+      dialog: StepDialogTags.locationService,
       confirm: NEXT,
-      tag: StepDialogTags.locationService,
+      settings: SettingsKind.location,
+      askOnce: false,
+      stopOnRefusal: false,
     });
-    return open ? this.wait(SettingsKind.location) : this.failAndGoOn(chain, event);
   }
 }
 

@@ -7,12 +7,12 @@ import { textCss, type StyleModel } from "../../../../res/style_model.ts";
 import { EmptyEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import { ResponseForeUiEvent } from "../../../common/common_ui_event/response_for_ui_event.ts";
 import { PairNetIndicatorWidget } from "../pair_connect/widgets/pair_net_indicator_widget.tsx";
-import { guidesOf } from "../router_password/router_password_page.tsx";
 import { BVCommonClickButton } from "../../../widget/bv_common_click_button.tsx";
 import { BVTextFieldItem } from "../../../widget/bv_textfield_item.tsx";
 import { FocusNode, TextEditingController } from "../../../widget/text_input_controllers.ts";
 import { GOLD_GRADIENT, GOLD_GRADIENT_DIMMED } from "../../../widget/widget_style.ts";
-import { BasePage, BasePageState } from "../../base_page.tsx";
+import { BasePage } from "../../base_page.tsx";
+import { NetworkHint, WifiInputPageState } from "../widgets/wifi_input_page.tsx";
 import {
   MAX_HOTSPOT_NAME_BYTES,
   MAX_HOTSPOT_PWD_CHARS,
@@ -23,20 +23,16 @@ import type { PairHotspotUiState } from "./pair_hotspot_ui_state.ts";
 import "./pair_hotspot_page.css";
 
 /** The phone hotspot credentials page of "/pair_hotspot": the hotspot's name and password. */
-export class PairHotspotPageState extends BasePageState {
+export class PairHotspotPageState extends WifiInputPageState {
   readonly notifier: PairHotspotStateNotifier;
   readonly nameController = new TextEditingController();
   readonly nameFocus = new FocusNode();
   readonly pwdController = new TextEditingController();
   readonly pwdFocus = new FocusNode();
   private readonly responder = new ResponseForeUiEvent();
-  private busy = false;
 
-  constructor(
-    private readonly extra: unknown,
-    ref?: ProviderContainer,
-  ) {
-    super(ref);
+  constructor(extra: unknown, ref?: ProviderContainer) {
+    super(extra, ref);
     this.notifier = this.ref.read(pairHotspotStateNotifierProvider);
   }
 
@@ -45,7 +41,7 @@ export class PairHotspotPageState extends BasePageState {
   }
 
   override initData(): void {
-    void this.notifier.initData(guidesOf(this.extra));
+    void this.notifier.initData(this.guides);
   }
 
   override addObserver(): void {
@@ -74,14 +70,8 @@ export class PairHotspotPageState extends BasePageState {
     this.pwdFocus.dispose();
   }
 
-  async onConnect(): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    try {
-      await this.notifier.checkNetworkCondition();
-    } finally {
-      this.busy = false;
-    }
+  onConnect(): Promise<void> {
+    return this.checkOnce(() => this.notifier.checkNetworkCondition());
   }
 
   override buildBody(style: StyleModel, resources: ResourceModel): ReactNode {
@@ -133,22 +123,13 @@ export class PairHotspotPageState extends BasePageState {
           </span>
           <img src={assetUrl(resources.getResource("icon_arrow_right2"))} width={16} height={16} alt="" />
         </button>
-        <div className="pair-hotspot-hint">
-          <img
-            src={assetUrl(resources.getResource("icon_tips_help", { suffix: ".svg" }))}
-            width={16}
-            height={16}
-            alt=""
-          />
-          <span
-            style={{
-              ...textCss(style.secondStyle({ fontSize: 13 })),
-              color: style.brightness === "dark" ? "#E8A33D" : "#B86E00",
-            }}
-          >
-            {t("text_explanation_of_supported_network_standards")}
-          </span>
-        </div>
+        <NetworkHint
+          style={style}
+          resources={resources}
+          text={t("text_explanation_of_supported_network_standards")}
+          fontSize={13}
+          className="pair-hotspot-hint"
+        />
         <BVCommonClickButton
           text={t("text_immediately_connect_to_the_network")}
           enable={s.enableBtn}

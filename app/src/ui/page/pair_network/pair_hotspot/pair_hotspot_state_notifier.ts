@@ -1,8 +1,5 @@
 import type { PairGuideModel } from "brivel_base_model";
-import {
-  pairNetworkRepositoryProvider,
-  type PairNetworkRepository,
-} from "../../../../data/pair_network/pair_network_repository.ts";
+import { pairNetworkRepositoryProvider } from "../../../../data/pair_network/pair_network_repository.ts";
 import { preCheckHostProvider } from "../../../../data/pair_network/pair_net_check_services.ts";
 import {
   pairHotspotHostProvider,
@@ -20,14 +17,22 @@ import { createProvider } from "../../../../common/state/provider.ts";
 import { StateNotifier } from "../../../../common/state/state_notifier.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import { EmptyEvent, type CommonUIEvent } from "../../../common/common_ui_event/common_ui_event.ts";
-import { IotPairNetworkInfo } from "../iot_pair_network_info.ts";
-import { PairNetWifiInfoMixin } from "../pair_connect/mixin/pair_net_wifi_info_mixin.ts";
+import type { IotPairNetworkInfo } from "../iot_pair_network_info.ts";
+import type { PairNetWifiInfoMixin } from "../pair_connect/mixin/pair_net_wifi_info_mixin.ts";
 import {
   PairNetCheckMixin1,
   type CheckOptions,
   type PreCheckHost,
   type PreCheckPage,
 } from "../router_password/mixin/pair_net_check_mixin.ts";
+import {
+  DOMAIN_ERROR_LINE,
+  inputSession,
+  requestPairDomain,
+  stepFields,
+  wifiInfoOf,
+  type WifiInputDeps,
+} from "../router_password/mixin/pair_net_input_wiring.ts";
 import {
   MAX_PASSWORD_LENGTH,
   MIN_PASSWORD_LENGTH,
@@ -43,7 +48,7 @@ export const PairHotspotLines = {
   loading: "Loading saved router info from preferences",
   none: "No saved router info found",
   found: "Found saved router info, populating fields",
-  domainError: "getMqttDomainV2 error: ",
+  domainError: DOMAIN_ERROR_LINE,
   saveError: "saveRouterInfoToPrefs error: ",
   loadError: "loadRouterInfoFromPrefs error: ",
 } as const;
@@ -67,9 +72,8 @@ export function hotspotAccepted(name: string | null, password: string): boolean 
   return password.length >= MIN_PASSWORD_LENGTH && password.length <= MAX_PASSWORD_LENGTH;
 }
 
-export interface PairHotspotDeps {
+export interface PairHotspotDeps extends WifiInputDeps {
   readonly host: PairHotspotHost;
-  readonly repository: Pick<PairNetworkRepository, "getMqttDomainV2">;
   readonly credentials: Pick<PairHotspotStore, "load" | "save">;
   readonly wifiStore: Pick<SavedWifiStore, "loadWifiListFrmSp" | "saveWifiInfo">;
   readonly session?: IotPairNetworkInfo;
@@ -101,15 +105,11 @@ export class PairHotspotStateNotifier extends StateNotifier<PairHotspotUiState> 
       deps.preChecks(() => this.session.sessionId ?? ""),
       () => this.gotoNextPage(),
     );
-    this.wifiInfo = new PairNetWifiInfoMixin({
-      store: deps.wifiStore,
-      push: (path, extra) => deps.host.push(path, extra),
-      ...(deps.session ? { session: deps.session } : {}),
-    });
+    this.wifiInfo = wifiInfoOf(deps, deps.wifiStore);
   }
 
   get session(): IotPairNetworkInfo {
-    return this.deps.session ?? IotPairNetworkInfo.instance;
+    return inputSession(this.deps);
   }
 
   private update(changes: Partial<PairHotspotFields>): void {
@@ -120,11 +120,7 @@ export class PairHotspotStateNotifier extends StateNotifier<PairHotspotUiState> 
   }
 
   async initData(guides: readonly PairGuideModel[] = []): Promise<void> {
-    this.update({
-      currentStep: this.session.currentStep,
-      totalStep: this.session.totalStep,
-      pairGuides: guides,
-    });
+    this.update(stepFields(this.session, guides));
     await this.getMqttDomainV2();
     LogUtils.d(PairHotspotLines.loading);
     const { name, pwd } = await this.loadRouterInfoFromPrefs();
@@ -192,17 +188,9 @@ export class PairHotspotStateNotifier extends StateNotifier<PairHotspotUiState> 
 
   /** The region URL and pairing key; false (and nothing changed) when the request fails. */
   async getMqttDomainV2(): Promise<boolean> {
-    try {
-      const site = await this.deps.host.serverSite();
-      const reply = await this.deps.repository.getMqttDomainV2(site, false);
-      const regionUrl = reply.regionUrl ?? "";
-      this.session.regionUrl = regionUrl;
-      this.update({ domain: regionUrl, pairQRKey: reply.pairQRKey ?? "" });
-      return true;
-    } catch (error) {
-      LogUtils.e(PairHotspotLines.domainError + String(error));
-      return false;
-    }
+    const fields = await requestPairDomain(this.deps);
+    if (fields) this.update(fields);
+    return fields !== null;
   }
 
   gotoSettingSelectHotspot(): Promise<void> {

@@ -8,11 +8,10 @@ import { assetUrl, type ResourceModel } from "../../../../res/resource_model.ts"
 import type { StyleModel } from "../../../../res/style_model.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import { ResponseForeUiEvent } from "../../../common/common_ui_event/response_for_ui_event.ts";
-import { NavBar, BarButtonTag } from "../../../widget/common/nav_bar.tsx";
+import { CameraNavBar, CameraPreviewBinding, previewScreen } from "../../../widget/camera_preview.tsx";
 import { BasePage, BasePageState } from "../../base_page.tsx";
-import { QrScannerOverlayShape, type OverlayCanvas } from "../widgets/qr_scanner_overlay_shape.ts";
 import { ItemPosition, ScannedDeviceItem } from "../widgets/scanned_device_item.tsx";
-import { QrScanCamera, barcodeMarkerCentres, scanWindowSide } from "./qr_scan_camera.ts";
+import { QrScanCamera, barcodeMarkerCentres, paintScanOverlay, scanWindowSide } from "./qr_scan_camera.ts";
 import {
   qrScanStateNotifierProvider,
   type PairMethodChoice,
@@ -25,14 +24,7 @@ import "./qr_scan_page.css";
 export const QR_BOTTOM_BAR_HEIGHT = 120;
 /** The top inset of the screen (the browser draws no status bar over the page). */
 const TOP_INSET = 0;
-const WHITE = 0xffffffff;
 const TRANSPARENT = 0x00000000;
-
-function screenSize(): { width: number; height: number } {
-  return typeof window === "undefined"
-    ? { width: 390, height: 844 }
-    : { width: window.innerWidth, height: window.innerHeight };
-}
 
 /** The QR scan page of "/qr_scan": the camera, the code markers, the nearby card and the ways out. */
 export class QrScanPageState extends BasePageState {
@@ -40,9 +32,7 @@ export class QrScanPageState extends BasePageState {
   readonly camera: QrScanCamera;
   readonly responder = new ResponseForeUiEvent();
   private wasLoading = false;
-  private offTorch: (() => void) | null = null;
-  private detachPreview: (() => void) | null = null;
-  private previewElement: HTMLElement | null = null;
+  private readonly preview: CameraPreviewBinding;
   private brightness: "dark" | "light" = "light";
 
   constructor(ref?: ConstructorParameters<typeof BasePageState>[0]) {
@@ -54,7 +44,7 @@ export class QrScanPageState extends BasePageState {
       rebuild: () => this.setState(),
       onCapture: (capture) => void this.handleCapture(capture),
     });
-    this.offTorch = controller.onTorchState(() => this.setState());
+    this.preview = new CameraPreviewBinding(controller, () => this.setState());
     this.navBackgroundColor = TRANSPARENT;
     this.backgroundColor = 0xff000000;
   }
@@ -65,16 +55,7 @@ export class QrScanPageState extends BasePageState {
 
   override buildNavBar(_style: StyleModel, resources: ResourceModel): ReactNode {
     return (
-      <NavBar
-        title={this.centerTitle}
-        titleColor={WHITE}
-        backIcon={resources.getResource("ic_nav_back_white", { suffix: ".svg" })}
-        backgroundColor={TRANSPARENT}
-        barHeight={52}
-        onClick={(tag) => {
-          if (tag === BarButtonTag.left) this.onTitleLeftClick();
-        }}
-      />
+      <CameraNavBar title={this.centerTitle} resources={resources} onBack={() => this.onTitleLeftClick()} />
     );
   }
 
@@ -100,10 +81,7 @@ export class QrScanPageState extends BasePageState {
   }
 
   override _detach(): void {
-    this.offTorch?.();
-    this.offTorch = null;
-    this.detachPreview?.();
-    this.detachPreview = null;
+    this.preview.dispose();
     this.camera.dispose();
     super._detach();
   }
@@ -153,39 +131,12 @@ export class QrScanPageState extends BasePageState {
     this.notifier.openQrHelpPage().catch((error: unknown) => LogUtils.e(String(error)));
   }
 
-  private attachPreview(el: HTMLElement | null): void {
-    if (el === this.previewElement) return;
-    this.detachPreview?.();
-    this.detachPreview = null;
-    this.previewElement = el;
-    if (el) this.detachPreview = this.camera.controller.attachPreview?.(el) ?? null;
-  }
-
-  private paintOverlay(canvas: HTMLCanvasElement | null, side: number, width: number, height: number): void {
-    const context = canvas?.getContext?.("2d");
-    if (!canvas || !context) return;
-    canvas.width = width;
-    canvas.height = height;
-    context.clearRect(0, 0, width, height);
-    new QrScannerOverlayShape({ borderRadius: 8, borderLength: 0, cutOutSize: side }).paint(
-      context as OverlayCanvas,
-      {
-        left: 0,
-        top: 0,
-        width,
-        height,
-      },
-    );
-  }
-
   buildBody(style: StyleModel, resources: ResourceModel): ReactNode {
     this.brightness = style.brightness === "dark" ? "dark" : "light";
     const s = this.notifier.state;
-    const screen = screenSize();
+    const screen = previewScreen();
     const side = scanWindowSide(screen.width, screen.height, TOP_INSET);
-    const windowTop = (screen.height - side) / 2;
-    const windowLeft = (screen.width - side) / 2;
-    this.camera.controller.setScanWindow({ left: windowLeft, top: windowTop, width: side, height: side });
+    const windowTop = this.preview.centreScanWindow(screen, side).top;
     const codes = s.brivelBarcode;
     const markers =
       codes.length > 1 && this.camera.capture
@@ -198,7 +149,7 @@ export class QrScanPageState extends BasePageState {
       <div className="qr-scan" data-testid="qr-scan">
         <div
           className="qr-scan__preview"
-          ref={(el) => this.attachPreview(el)}
+          ref={(el) => this.preview.attach(el)}
           data-testid="qr-scan-preview"
         />
         <canvas
@@ -206,7 +157,7 @@ export class QrScanPageState extends BasePageState {
           data-testid="qr-scan-overlay"
           data-window-side={side}
           aria-hidden="true"
-          ref={(el) => this.paintOverlay(el, side, screen.width, screen.height)}
+          ref={(el) => paintScanOverlay(el, side, screen.width, screen.height)}
         />
         {markers.length > 0 ? (
           <div className="qr-scan__markers" data-testid="qr-scan-markers">

@@ -1,7 +1,6 @@
 import { useState, type ReactNode } from "react";
 import i18next from "i18next";
 import { colorToCss } from "brivel_widget_dialog";
-import { PairGuideModel } from "brivel_base_model";
 import { useRouteStateExtra } from "../../../../able/bv_router_view.tsx";
 import type { ProviderContainer } from "../../../../common/state/provider.ts";
 import { assetUrl, type ResourceModel } from "../../../../res/resource_model.ts";
@@ -14,7 +13,8 @@ import { BVTextFieldItem } from "../../../widget/bv_textfield_item.tsx";
 import { keyTap } from "../../../widget/home/device/touch_feedback_wrapper.tsx";
 import { FocusNode, TextEditingController } from "../../../widget/text_input_controllers.ts";
 import { GOLD_GRADIENT, GOLD_GRADIENT_DIMMED } from "../../../widget/widget_style.ts";
-import { BasePage, BasePageState } from "../../base_page.tsx";
+import { BasePage } from "../../base_page.tsx";
+import { guidesOf, NetworkHint, WifiInputPageState } from "../widgets/wifi_input_page.tsx";
 import {
   routerPasswordStateNotifierProvider,
   type RouterPasswordStateNotifier,
@@ -24,24 +24,17 @@ import "./router_password_page.css";
 
 export const KEEP_LOG_KEY = "text_keep_device_log";
 
-/** The route argument: the product's pairing guides, or none. */
-export function guidesOf(extra: unknown): PairGuideModel[] {
-  return Array.isArray(extra) ? extra.filter((g): g is PairGuideModel => g instanceof PairGuideModel) : [];
-}
+export { guidesOf };
 
 /** The router Wi-Fi page of "/router_password": the phone's network and its password. */
-export class RouterPasswordPageState extends BasePageState {
+export class RouterPasswordPageState extends WifiInputPageState {
   readonly notifier: RouterPasswordStateNotifier;
   readonly controller = new TextEditingController();
   readonly focusNode = new FocusNode();
   private readonly responder = new ResponseForeUiEvent();
-  private busy = false;
 
-  constructor(
-    private readonly extra: unknown,
-    ref?: ProviderContainer,
-  ) {
-    super(ref);
+  constructor(extra: unknown, ref?: ProviderContainer) {
+    super(extra, ref);
     this.notifier = this.ref.read(routerPasswordStateNotifierProvider);
   }
 
@@ -50,7 +43,7 @@ export class RouterPasswordPageState extends BasePageState {
   }
 
   override initData(): void {
-    void this.notifier.initData(guidesOf(this.extra)).then(() => this.notifier.updatePageState());
+    void this.notifier.initData(this.guides).then(() => this.notifier.updatePageState());
   }
 
   override addObserver(): void {
@@ -77,14 +70,8 @@ export class RouterPasswordPageState extends BasePageState {
     this.focusNode.dispose();
   }
 
-  async onNext(): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    try {
-      await this.notifier.checkNetworkCondition();
-    } finally {
-      this.busy = false;
-    }
+  onNext(): Promise<void> {
+    return this.checkOnce(() => this.notifier.checkNetworkCondition());
   }
 
   /** The network row and the not-connected button open the system Wi-Fi settings. */
@@ -110,22 +97,14 @@ export class RouterPasswordPageState extends BasePageState {
 
   private hintRow(style: StyleModel, resources: ResourceModel): ReactNode {
     return (
-      <div className="router-password-band" data-testid="router-password-band">
-        <img
-          src={assetUrl(resources.getResource("icon_tips_help", { suffix: ".svg" }))}
-          width={16}
-          height={16}
-          alt=""
-        />
-        <span
-          style={{
-            ...textCss(style.secondStyle({ fontSize: 12 })),
-            color: style.brightness === "dark" ? "#E8A33D" : "#B86E00",
-          }}
-        >
-          {i18next.t("text_network_band_tip")}
-        </span>
-      </div>
+      <NetworkHint
+        style={style}
+        resources={resources}
+        text={i18next.t("text_network_band_tip")}
+        fontSize={12}
+        className="router-password-band"
+        testId="router-password-band"
+      />
     );
   }
 

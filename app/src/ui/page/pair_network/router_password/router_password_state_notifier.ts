@@ -7,10 +7,7 @@ import {
   type PairGuideModel,
 } from "brivel_base_model";
 import { IotPairEntrance } from "brivel_pair_network_core";
-import {
-  pairNetworkRepositoryProvider,
-  type PairNetworkRepository,
-} from "../../../../data/pair_network/pair_network_repository.ts";
+import { pairNetworkRepositoryProvider } from "../../../../data/pair_network/pair_network_repository.ts";
 import {
   routerPasswordHostProvider,
   type RouterPasswordHost,
@@ -25,10 +22,18 @@ import { StateNotifier } from "../../../../common/state/state_notifier.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import { EmptyEvent, type CommonUIEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import { HOLD_MARK, PairRoutes, VACUUM_MARK } from "../disptcher/pair_net_dispatcher.ts";
-import { IotPairNetworkInfo } from "../iot_pair_network_info.ts";
+import type { IotPairNetworkInfo } from "../iot_pair_network_info.ts";
 import { decodeQuotedAndUnknownSSID } from "../pair_connect/extension/quoted_ssid_extension.ts";
-import { PairNetWifiInfoMixin } from "../pair_connect/mixin/pair_net_wifi_info_mixin.ts";
+import type { PairNetWifiInfoMixin } from "../pair_connect/mixin/pair_net_wifi_info_mixin.ts";
 import { PairNetCheckMixin, type CheckOptions, type PreCheckHost } from "./mixin/pair_net_check_mixin.ts";
+import {
+  DOMAIN_ERROR_LINE,
+  inputSession,
+  requestPairDomain,
+  stepFields,
+  wifiInfoOf,
+  type WifiInputDeps,
+} from "./mixin/pair_net_input_wiring.ts";
 import { RouterPasswordUiState, type RouterPasswordFields } from "./router_password_ui_state.ts";
 
 export const AFTER_SALE_ROLE = "a_sale";
@@ -42,7 +47,7 @@ export const RouterPasswordLines = {
   authBean: "getAuthBean---for----RouterPasswordStateNotifier.initData",
   authBeanError: "getAuthBean error: ",
   loadWifiListError: "loadWifiListFrmSp error: ",
-  domainError: "getMqttDomainV2 error: ",
+  domainError: DOMAIN_ERROR_LINE,
 } as const;
 
 /** Whether a comma-separated role list holds the after-sale role as one exact part. */
@@ -57,9 +62,8 @@ export function passwordAccepted(ssid: string, password: string): boolean {
   return password.length >= MIN_PASSWORD_LENGTH && password.length <= MAX_PASSWORD_LENGTH;
 }
 
-export interface RouterPasswordDeps {
+export interface RouterPasswordDeps extends WifiInputDeps {
   readonly host: RouterPasswordHost;
-  readonly repository: Pick<PairNetworkRepository, "getMqttDomainV2">;
   readonly store: Pick<SavedWifiStore, "loadWifiListFrmSp" | "saveWifiInfo">;
   readonly session?: IotPairNetworkInfo;
   /** The host of the network pre-checks, given the session id they report. */
@@ -82,15 +86,11 @@ export class RouterPasswordStateNotifier extends StateNotifier<RouterPasswordUiS
       deps.preChecks(() => this.session.sessionId ?? ""),
       () => this.gotoNextPage(),
     );
-    this.wifiInfo = new PairNetWifiInfoMixin({
-      store: deps.store,
-      push: (path, extra) => deps.host.push(path, extra),
-      ...(deps.session ? { session: deps.session } : {}),
-    });
+    this.wifiInfo = wifiInfoOf(deps, deps.store);
   }
 
   get session(): IotPairNetworkInfo {
-    return this.deps.session ?? IotPairNetworkInfo.instance;
+    return inputSession(this.deps);
   }
 
   private update(changes: Partial<RouterPasswordFields>): void {
@@ -101,11 +101,7 @@ export class RouterPasswordStateNotifier extends StateNotifier<RouterPasswordUiS
   }
 
   async initData(guides: readonly PairGuideModel[] = []): Promise<void> {
-    this.update({
-      currentStep: this.session.currentStep,
-      totalStep: this.session.totalStep,
-      pairGuides: guides,
-    });
+    this.update(stepFields(this.session, guides));
     await this.getRouterWifiName();
     LogUtils.i(RouterPasswordLines.authBean);
     try {
@@ -173,17 +169,9 @@ export class RouterPasswordStateNotifier extends StateNotifier<RouterPasswordUiS
 
   /** The region URL and pairing key; false (and nothing changed) when the request fails. */
   async getMqttDomainV2(): Promise<boolean> {
-    try {
-      const site = await this.deps.host.serverSite();
-      const reply = await this.deps.repository.getMqttDomainV2(site, false);
-      const regionUrl = reply.regionUrl ?? "";
-      this.session.regionUrl = regionUrl;
-      this.update({ domain: regionUrl, pairQRKey: reply.pairQRKey ?? "" });
-      return true;
-    } catch (error) {
-      LogUtils.e(RouterPasswordLines.domainError + String(error));
-      return false;
-    }
+    const fields = await requestPairDomain(this.deps);
+    if (fields) this.update(fields);
+    return fields !== null;
   }
 
   /**

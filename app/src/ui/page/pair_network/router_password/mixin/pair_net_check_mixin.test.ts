@@ -183,6 +183,53 @@ describe("the cloud and the report", () => {
   });
 });
 
+describe("the loading view and the next page", () => {
+  it.each([
+    ["the router page", false],
+    ["the hotspot page", true],
+  ])("%s closes the loading view once the next page is open, before it is popped", async (_, hotspotPage) => {
+    const r = rig({}, { hotspotPage });
+    let popped: () => void = () => undefined;
+    r.next.mockImplementation(() => new Promise<undefined>((resolve) => (popped = () => resolve(undefined))));
+    const checked = r.mixin.checkNetworkCondition();
+    await settle();
+    expect(r.next).toHaveBeenCalledTimes(1);
+    expect(r.host.loading).toBe(0);
+    popped();
+    expect(await checked).toBe(true);
+    expect([r.host.loadingShown, r.host.loading]).toEqual([1, 0]);
+  });
+
+  it.each([
+    ["a device hotspot", { routerWifiName: "qira_dock_01" }, {}],
+    ["a 5 GHz band", { frequency: 5180 }, {}],
+    ["an empty password", { routerWifipwd: "" }, {}],
+    ["an unreachable cloud", {}, { domainOk: false }],
+  ])("stopped by %s, the loading view closes once", async (_, state, options) => {
+    const r = rig(state, options);
+    expect(await r.mixin.checkNetworkCondition()).toBe(false);
+    await settle();
+    expect([r.host.loadingShown, r.host.loading]).toEqual([1, 0]);
+  });
+
+  it("a failing domain request or usage report closes the loading view once", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const thrown = rig();
+    thrown.domain.mockRejectedValueOnce(new Error("offline"));
+    expect(await thrown.mixin.checkNetworkCondition()).toBe(false);
+    expect([thrown.host.loadingShown, thrown.host.loading]).toEqual([1, 0]);
+
+    const report = rig();
+    report.host.mqtt = true;
+    vi.spyOn(report.host, "eventReport").mockImplementation(() => {
+      throw new Error("no report");
+    });
+    expect(await report.mixin.checkNetworkCondition()).toBe(false);
+    expect(report.next).not.toHaveBeenCalled();
+    expect([report.host.loadingShown, report.host.loading]).toEqual([1, 0]);
+  });
+});
+
 describe("the connection guide", () => {
   it.each([
     [

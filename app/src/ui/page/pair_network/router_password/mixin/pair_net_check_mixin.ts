@@ -145,6 +145,12 @@ export class PairNetCheckMixin {
     passwordSkip = false,
   }: CheckOptions = {}): Promise<boolean> {
     this.host.showLoading();
+    let loading = true;
+    const closeLoading = () => {
+      if (!loading) return;
+      loading = false;
+      this.host.dismissLoading();
+    };
     let moved = false;
     try {
       const passed =
@@ -159,14 +165,18 @@ export class PairNetCheckMixin {
           int2: 1,
           str1: this.host.sessionId(),
         });
-      await this.moveOn();
+      // The next page opens at once, but the router page's push completes only when that page
+      // is popped: the loading view must not stay over it meanwhile.
+      const moving = this.moveOn();
+      closeLoading();
+      await moving;
       moved = true;
       return true;
     } catch (error) {
       LogUtils.e("checkNetworkCondition error: " + String(error));
       return moved;
     } finally {
-      this.host.dismissLoading();
+      closeLoading();
     }
   }
 
