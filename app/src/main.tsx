@@ -21,7 +21,8 @@ import { preloadPage } from "./able/bv_router_view.tsx";
 import { appConfigProvider, type AsyncValue } from "./common/configure/app_config.ts";
 import type { LocalModel } from "./common/providers/shell_models.ts";
 import { errorDetails, reportErrorAndLog } from "./common/providers/error_report.ts";
-import { getRootPage } from "./root_page.tsx";
+import { getRootPage, PRIVACY_PATH } from "./root_page.tsx";
+import { shellBridge } from "./common/providers/shell_bridge.ts";
 import { LifeCycleManager } from "./common/providers/life_cycle_manager.ts";
 import { providerContainer } from "./common/state/provider.ts";
 import { ProviderScope } from "./common/state/provider_scope.tsx";
@@ -50,10 +51,23 @@ installNetworkServices();
 installBrowserMqttPlatform();
 installAppWiring();
 
+/** Does the host start the engine on the root page ("/" names it too)? */
+function isRootRoute(route: string): boolean {
+  return route === "/" || route === "/root";
+}
+
 // The route the host starts the engine on: "?route=/splash_page" in a browser; "/" gives the root page.
 const initialRoute = new URLSearchParams(window.location.search).get("route") ?? "/";
 // Its page's code downloads while the start-up steps run.
 void preloadPage(routeDef(initialRoute));
+// On a start on the root page before the consent was given, the root page picks the consent page
+// whatever else the configuration holds: its code downloads while the start-up steps run, too.
+if (isRootRoute(initialRoute)) {
+  void shellBridge()
+    .account.isAgreedProtocol()
+    .then((agreed) => (agreed === true ? undefined : preloadPage(routeDef(PRIVACY_PATH))))
+    .catch(() => undefined);
+}
 
 /** The longest the launch view waits for the root page's first screen before the app mounts. */
 const FIRST_SCREEN_WAIT_MS = 1500;
@@ -64,7 +78,7 @@ const FIRST_SCREEN_WAIT_MS = 1500;
  * that a page replaces a while later. Never fails; gives up waiting after `FIRST_SCREEN_WAIT_MS`.
  */
 function rootFirstScreen(route: string): Promise<void> {
-  if (route !== "/" && route !== "/root") return Promise.resolve();
+  if (!isRootRoute(route)) return Promise.resolve();
   const ready = new Promise<void>((resolve) => {
     const config = providerContainer().read(appConfigProvider);
     const pick = (state: AsyncValue<LocalModel>) => {
