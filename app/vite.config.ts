@@ -92,6 +92,37 @@ function shellModuleGraph(): Plugin {
   };
 }
 
+/**
+ * The pages the root page can pick as the first screen (consent, the two sign-in pages, the main
+ * page), by module. The entry loads the picked one before the app mounts.
+ */
+const FIRST_SCREEN_PAGES = [
+  "ui/page/privacy/privacy_page.tsx",
+  "ui/page/account/mobile_login/mobile_login_page.tsx",
+  "ui/page/account/login/password/password_login_page.tsx",
+  "ui/page/main/main_page.tsx",
+];
+const chunkNameOf = (file: string) => file.replace(/^.*\//, "").replace(/(-[\w-]{8})?\.[jt]sx?$/, "");
+const FIRST_SCREEN_CHUNKS = new Set(FIRST_SCREEN_PAGES.map(chunkNameOf));
+
+/**
+ * What a lazy import fetches beside its own chunk (index.html's module preloads are left alone). Its style sheets always (a page is drawn only
+ * with them). The chunks its code imports only for a first-screen page: listed, they download at
+ * once instead of one import level after another, which matters while the launch view waits.
+ * Every other lazy import finds its chunks' imports as they arrive (a later page's code is a
+ * short chain away on a local download); leaving its list out keeps the first download smaller,
+ * as each list names every chunk the page's code reaches.
+ */
+function preloadedWith(
+  filename: string,
+  deps: string[],
+  { hostType }: { hostType: "html" | "js" },
+): string[] {
+  // index.html's own module preloads (the entry's chunks) stay as they are.
+  if (hostType === "html" || FIRST_SCREEN_CHUNKS.has(chunkNameOf(filename))) return deps;
+  return deps.filter((d) => d.endsWith(".css"));
+}
+
 export default defineConfig({
   plugins: [react(), startUpPreloads(), shellModuleGraph()],
   server: {
@@ -105,6 +136,7 @@ export default defineConfig({
   build: {
     target: "es2022",
     sourcemap: true,
+    modulePreload: { resolveDependencies: preloadedWith },
     rolldownOptions: {
       output: {
         codeSplitting: {

@@ -6,8 +6,11 @@
 // page sets when its first screen is drawn) over the static page's first contentful paint;
 // index.html's own first paint (its launch view) follows for reference. Medians, with
 // min / median / max for the headline; figures only, it never fails on one.
+// BENCH_APP_DIST measures a build made beforehand (e.g. `VITE_DEV_PAGES=1 npm run build -w app`,
+// the browser tests' build) instead of a fresh production build; the static page is written
+// into it for the run and removed after. BENCH_START_UP_LIST=N lists the N largest files fetched.
 import { spawnSync } from "node:child_process";
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -159,11 +162,17 @@ const ms = (v: number) => `${v.toFixed(1)} ms`.padStart(10);
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 const dir = mkdtempSync(join(tmpdir(), "start-up-bench-"));
-const dist = join(dir, "dist");
+const givenDist = process.env.BENCH_APP_DIST ? resolve(process.env.BENCH_APP_DIST) : null;
+const dist = givenDist ?? join(dir, "dist");
 const executablePath = findChromium();
 if (!executablePath) throw new Error("no Chromium found (set CHROMIUM_PATH or put chromium on PATH)");
 
-build(dist);
+if (givenDist) {
+  if (!existsSync(join(givenDist, "index.html")))
+    throw new Error(`BENCH_APP_DIST: no index.html in ${givenDist}`);
+} else {
+  build(dist);
+}
 const files = initialFiles(dist);
 
 const cloud = await startDevCloud({ dataDir: join(dir, "data"), appDist: dist, ...cloudPorts() });
@@ -197,6 +206,7 @@ try {
     console.log(
       `  ${label.padEnd(30)} app ${ms(app)}   static ${ms(base)}   ratio ${(app / base).toFixed(2)}x`,
     );
+  console.log(`build: ${givenDist ? `${givenDist} (BENCH_APP_DIST)` : "a fresh production build"}`);
   console.log(
     `start-up, signed out on a fresh install: ${RUNS} fresh browser contexts each, in turning order after ` +
       `a warm-up (static page: one file of ${kb(fetchedBytes)}, the bytes the app fetched)`,
@@ -255,5 +265,6 @@ try {
 } finally {
   await browser.close();
   await cloud.close();
+  if (givenDist) rmSync(join(givenDist, STATIC_PAGE), { force: true });
   rmSync(dir, { recursive: true, force: true });
 }

@@ -6,7 +6,7 @@ import { I18nextProvider } from "react-i18next";
 import i18next from "i18next";
 import { readLaunchArgs } from "./platform/launch_args.ts";
 import { installShellWiring } from "./common/providers/shell_wiring.ts";
-import { installNetworkServices, loadNetworkStack } from "./common/network/network_services.ts";
+import { installNetworkServices } from "./common/network/network_services.ts";
 import { installBrowserMqttPlatform } from "./common/network/mqtt/mqtt_platform.ts";
 import { installAppWiring } from "./app_wiring.ts";
 import { EventBusUtil } from "./utils/event_bus_util.ts";
@@ -18,6 +18,11 @@ import { MyApp } from "./main_app.tsx";
 import { main, onToolkitError } from "./start_up.ts";
 import { AppRoutes, routeDef, routeTable } from "./app_routers.ts";
 import { preloadPage } from "./able/bv_router_view.tsx";
+import { appConfigProvider, type AsyncValue } from "./common/configure/app_config.ts";
+import type { LocalModel } from "./common/providers/shell_models.ts";
+import { errorDetails, reportErrorAndLog } from "./common/providers/error_report.ts";
+import { getRootPage, PRIVACY_PATH } from "./root_page.tsx";
+import { shellBridge } from "./common/providers/shell_bridge.ts";
 import { LifeCycleManager } from "./common/providers/life_cycle_manager.ts";
 import { providerContainer } from "./common/state/provider.ts";
 import { ProviderScope } from "./common/state/provider_scope.tsx";
@@ -46,10 +51,47 @@ installNetworkServices();
 installBrowserMqttPlatform();
 installAppWiring();
 
+/** Does the host start the engine on the root page ("/" names it too)? */
+function isRootRoute(route: string): boolean {
+  return route === "/" || route === "/root";
+}
+
 // The route the host starts the engine on: "?route=/splash_page" in a browser; "/" gives the root page.
 const initialRoute = new URLSearchParams(window.location.search).get("route") ?? "/";
 // Its page's code downloads while the start-up steps run.
-preloadPage(routeDef(initialRoute));
+void preloadPage(routeDef(initialRoute));
+// On a start on the root page before the consent was given, the root page picks the consent page
+// whatever else the configuration holds: its code downloads while the start-up steps run, too.
+if (isRootRoute(initialRoute)) {
+  void shellBridge()
+    .account.isAgreedProtocol()
+    .then((agreed) => (agreed === true ? undefined : preloadPage(routeDef(PRIVACY_PATH))))
+    .catch(() => undefined);
+}
+
+/** The longest the launch view waits for the root page's first screen before the app mounts. */
+const FIRST_SCREEN_WAIT_MS = 1500;
+
+/**
+ * On a start on the root page: its configuration and the code of the page it picks, so that the
+ * app's first frame is that page (the launch view stays until then) rather than an empty area
+ * that a page replaces a while later. Never fails; gives up waiting after `FIRST_SCREEN_WAIT_MS`.
+ */
+function rootFirstScreen(route: string): Promise<void> {
+  if (!isRootRoute(route)) return Promise.resolve();
+  const ready = new Promise<void>((resolve) => {
+    const config = providerContainer().read(appConfigProvider);
+    const pick = (state: AsyncValue<LocalModel>) => {
+      if (state.status === "loading") return;
+      off();
+      if (state.value === undefined) resolve();
+      else void preloadPage(routeDef(getRootPage(state.value).path)).then(resolve);
+    };
+    const off = config.addListener(pick);
+    pick(config.state);
+  });
+  return Promise.race([ready, new Promise<void>((resolve) => setTimeout(resolve, FIRST_SCREEN_WAIT_MS))]);
+}
 
 /** The key under which index.html finds the theme to draw its launch view in. */
 const LAUNCH_THEME_KEY = "qira.launchTheme";
@@ -68,34 +110,36 @@ function rememberLaunchTheme(): void {
   new MutationObserver(keep).observe(root, { attributes: true, attributeFilter: ["data-theme"] });
 }
 
-/** Runs `job` once the first frame after the mount has been painted. */
-function afterFirstPaint(job: () => void): void {
-  requestAnimationFrame(() => setTimeout(job, 0));
+function mountApp(): void {
+  createRoot(document.getElementById("root")!, {
+    onUncaughtError: (error, info) => onToolkitError(error, info),
+    onCaughtError: (error, info) => onToolkitError(error, info),
+  }).render(
+    <StrictMode>
+      <ProviderScope container={providerContainer()} strictMode>
+        <I18nextProvider i18n={i18next}>
+          <PhoneFrame>
+            <HostShell onExit={onAppExit}>
+              <MyApp args={args} initialRoute={initialRoute} />
+            </HostShell>
+          </PhoneFrame>
+        </I18nextProvider>
+      </ProviderScope>
+    </StrictMode>,
+  );
+  rememberLaunchTheme();
 }
 
 void main(args, {
   mount: () => {
-    createRoot(document.getElementById("root")!, {
-      onUncaughtError: (error, info) => onToolkitError(error, info),
-      onCaughtError: (error, info) => onToolkitError(error, info),
-    }).render(
-      <StrictMode>
-        <ProviderScope container={providerContainer()} strictMode>
-          <I18nextProvider i18n={i18next}>
-            <PhoneFrame>
-              <HostShell onExit={onAppExit}>
-                <MyApp args={args} initialRoute={initialRoute} />
-              </HostShell>
-            </PhoneFrame>
-          </I18nextProvider>
-        </ProviderScope>
-      </StrictMode>,
-    );
-    // Not needed for the first screen: the HTTP stack (configured as it arrives; the first request
-    // waits for it). The MQTT library is fetched by the first connect, once signed in.
-    afterFirstPaint(() => {
-      void loadNetworkStack().catch(() => undefined);
-    });
-    rememberLaunchTheme();
+    void rootFirstScreen(initialRoute)
+      .catch(() => undefined)
+      .then(() => {
+        try {
+          mountApp();
+        } catch (error) {
+          reportErrorAndLog(errorDetails(error));
+        }
+      });
   },
 });

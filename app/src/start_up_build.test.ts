@@ -75,6 +75,26 @@ describe("production build", () => {
     expect(initial).not.toContain("ui_event_demo_page");
   });
 
+  it("index.html preloads the entry's chunks; lazy imports list their chunks for the first-screen pages only", () => {
+    const html = readFileSync(join(outDir, "index.html"), "utf8");
+    const preloads = [...html.matchAll(/rel="modulepreload"[^>]*href="\/assets\/([^"]+)"/g)].map(
+      (m) => m[1]!,
+    );
+    expect(preloads.some((f) => f.startsWith("react-dom-"))).toBe(true);
+    expect(preloads.some((f) => f.startsWith("shell-"))).toBe(true);
+    const initial = initialFiles(html)
+      .filter((f) => f.endsWith(".js"))
+      .map((f) => readFileSync(join(outDir, f), "utf8"))
+      .join("\n");
+    // The consent page's own code imports the page frame: listed, it downloads with the page.
+    expect(initial).toMatch(/"assets\/base_page-[\w-]+\.js"/);
+    // Pages' style sheets are listed whatever the page.
+    expect(initial).toMatch(/"assets\/qr_scan_page-[\w-]+\.css"/);
+    // The code scanner's decoder is imported by later pages only: its chunk is named nowhere there.
+    expect(readdirSync(join(outDir, "assets")).some((f) => f.startsWith("jsQR-"))).toBe(true);
+    expect(initial).not.toMatch(/"assets\/jsQR-/);
+  });
+
   it("leaves every development page out", () => {
     const assets = readdirSync(join(outDir, "assets"));
     const pages = [

@@ -1,8 +1,28 @@
 // What the signed-out first page downloads: only what it shows. The MQTT library, the SQLite
 // worker and the deep-link handler (with the home tab it reaches) wait for a sign-in or a link,
-// the pairing radios for pairing.
-import { expect, test } from "@playwright/test";
+// the pairing radios for pairing; the account repository for the consent page's first request.
+// The app mounts with its first screen ready: the launch view gives way to the page, with no
+// empty loading area between.
+import { expect, test, type Page } from "@playwright/test";
 import { firstScreenDrawn } from "../page_watch.ts";
+
+/**
+ * The account repository's chunk: the consent page reads it on its first request only. (The
+ * HTTP stack itself may come earlier in these builds: the plug-in store's development hooks,
+ * part of a build with the development pages, load it as the app starts.)
+ */
+const ACCOUNT_REPOSITORY = /\/account_repository-[^/]*\.js$/;
+
+/** The paths of the files the page had started to fetch when its first screen was drawn. */
+async function fetchedBeforeFirstScreen(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const screen = performance.getEntriesByName("qira:root-first-screen")[0]!.startTime;
+    return performance
+      .getEntriesByType("resource")
+      .filter((e) => e.startTime < screen)
+      .map((e) => new URL(e.name).pathname);
+  });
+}
 
 /** Files of the signed-in road, by the start of their built name. */
 const SIGNED_IN_ONLY = [
@@ -38,5 +58,27 @@ test.describe("the signed-out first page", () => {
     await page.waitForLoadState("networkidle");
     expect(requested.some((p) => p.endsWith(".js"))).toBe(true);
     expect(requested.filter((p) => SIGNED_IN_ONLY.some((re) => re.test(p)))).toEqual([]);
+  });
+
+  test("on a fresh install the consent page is drawn without the account repository, as the app's first frame", async ({
+    page,
+  }) => {
+    // Set before the app's code runs: did the root page ever show its empty loading area?
+    await page.addInitScript(() => {
+      const w = window as unknown as { sawLoadingArea: boolean };
+      w.sawLoadingArea = false;
+      new MutationObserver(() => {
+        if (document.querySelector(".root-page-loading")) w.sawLoadingArea = true;
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto("/");
+    await firstScreenDrawn(page);
+    await expect(page.getByTestId("root-page")).toHaveAttribute("data-root-route", "/privacy_page");
+    const before = await fetchedBeforeFirstScreen(page);
+    expect(before.some((p) => /\/privacy_page-[^/]*\.js$/.test(p))).toBe(true);
+    expect(before.filter((p) => ACCOUNT_REPOSITORY.test(p))).toEqual([]);
+    expect(await page.evaluate(() => (window as unknown as { sawLoadingArea: boolean }).sawLoadingArea)).toBe(
+      false,
+    );
   });
 });

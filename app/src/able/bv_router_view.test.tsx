@@ -5,7 +5,13 @@ import { AppRoutes } from "../app_routers.ts";
 import type { AppRouter, PageLoader, PageModule, RouteDef, RoutePageProps } from "../app_route_names.ts";
 import { hostLogLines, shellTestHost } from "../common/providers/test_support/shell_test_host.ts";
 import { NavigatorKey, NavigatorState, type PageRoute } from "./bv_router_navigator.ts";
-import { NavigatorView, pageComponentOf, routeObjectsOf, RoutePageOf } from "./bv_router_view.tsx";
+import {
+  NavigatorView,
+  pageComponentOf,
+  preloadPage,
+  routeObjectsOf,
+  RoutePageOf,
+} from "./bv_router_view.tsx";
 
 function ShownPage({ extra }: RoutePageProps) {
   return <p data-testid="shown-page">{JSON.stringify(extra)}</p>;
@@ -44,6 +50,30 @@ describe("route pages loaded on demand", () => {
     render(<RoutePageOf def={def} extra="x" />);
     expect(screen.getByTestId("shown-page").textContent).toBe('"x"');
     expect(screen.queryByTestId("page-loading")).toBeNull();
+  });
+
+  it("a page whose code was preloaded before its first draw is drawn at once, loaded once", async () => {
+    const load = vi.fn(() => Promise.resolve<PageModule>({ ShownPage }));
+    const def = route("/preloaded_page", load);
+    await preloadPage(def);
+    render(<RoutePageOf def={def} extra={[1]} />);
+    expect(screen.getByTestId("shown-page").textContent).toBe("[1]");
+    expect(screen.queryByTestId("page-loading")).toBeNull();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it("a preload that failed settles quietly; the first draw loads the code again", async () => {
+    let attempts = 0;
+    const def = route("/preload_failed_page", async () => {
+      attempts++;
+      if (attempts === 1) throw new Error("Failed to fetch dynamically imported module");
+      return { ShownPage };
+    });
+    await expect(preloadPage(def)).resolves.toBeUndefined();
+    render(<RoutePageOf def={def} extra="again" />);
+    expect(screen.getByTestId("page-loading")).toBeTruthy();
+    expect((await screen.findByTestId("shown-page")).textContent).toBe('"again"');
+    expect(attempts).toBe(2);
   });
 
   it("code that fails to load is reported and shows the not-available view; the next visit loads again", async () => {

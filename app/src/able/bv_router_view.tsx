@@ -54,6 +54,8 @@ export function pageExportOf(module: PageModule, def: RouteDef): PageComponent {
 }
 
 const components = new Map<RouteDef, PageComponent>();
+/** Page modules that arrived through `preloadPage` before their route was first drawn. */
+const preloaded = new Map<RouteDef, PageModule>();
 
 /**
  * The component of a route's page, made once per route: the page itself for a page of the
@@ -66,8 +68,10 @@ export function pageComponentOf(def: RouteDef): PageComponent | null {
   if (!load) return null;
   let component = components.get(def);
   if (component) return component;
-  if (load.module) {
-    component = pageExportOf(load.module, def);
+  const module = load.module ?? preloaded.get(def);
+  if (module) {
+    // Code that is there already is drawn at once, without a round through a Suspense fallback.
+    component = pageExportOf(module, def);
   } else {
     const lazyPage: PageComponent = lazy(async () => {
       try {
@@ -94,9 +98,20 @@ function LoadFailed({ def, failed }: { def: RouteDef; failed: PageComponent }) {
   return <PageNotAvailable route={def.path} />;
 }
 
-/** Starts loading a route's page code ahead of its first showing (the route the host starts on). */
-export function preloadPage(def: RouteDef | undefined): void {
-  if (def?.load && !def.load.module) def.load().catch(() => undefined);
+/**
+ * Starts loading a route's page code ahead of its first showing (the route the host starts on,
+ * the root page's first screen). Settles when the code is there or failed to load (then its first
+ * showing tries again); a route first drawn after that draws its page at once.
+ */
+export function preloadPage(def: RouteDef | undefined): Promise<void> {
+  const load = def?.load;
+  if (!def || !load || load.module) return Promise.resolve();
+  return load().then(
+    (module) => {
+      preloaded.set(def, module);
+    },
+    () => undefined,
+  );
 }
 
 /**

@@ -452,6 +452,20 @@ describe("feedback (the upgrade sheet's Agree)", () => {
 });
 
 describe("privacyPolicyProvider", () => {
+  it("reads the account repository at its first call, not when it is made", async () => {
+    const query = vi.fn(async () => list(entry("1", 2), entry("2", 4)));
+    const makeRepository = vi.fn(() => ({ queryPrivacyPolicy: query, agreePrivacy: vi.fn() }) as never);
+    const container = new ProviderContainer({
+      overrides: [accountRepositoryProvider.overrideWith(makeRepository)],
+    });
+    const policy = container.read(privacyPolicyProvider);
+    expect(makeRepository).not.toHaveBeenCalled();
+    const bean = await policy.viewPrivacyInfo();
+    expect(makeRepository).toHaveBeenCalledTimes(1);
+    expect(query).toHaveBeenCalledTimes(1);
+    expect(bean.privacyVersion).toBe(4);
+  });
+
   it("is disposed with its last listener: a new instance starts empty", async () => {
     const r = rig();
     const off = r.container.listen(privacyPolicyProvider, () => {});

@@ -3,14 +3,12 @@ import {
   createProvider,
   createValueProvider,
   type ProviderContainer,
+  type ProviderRef,
 } from "../../../common/state/provider.ts";
 import { StateNotifier } from "../../../common/state/state_notifier.ts";
 import { LogUtils } from "../../../utils/log_utils.ts";
 import { CommonDialog } from "../../widget/dialog/common_dialog.tsx";
-import {
-  accountRepositoryProvider,
-  type AccountRepository,
-} from "../../../data/account/account_repository.ts";
+import type { AccountRepository } from "../../../data/account/account_repository.ts";
 import {
   DialogJob,
   DialogType,
@@ -61,6 +59,19 @@ export const loadingOverlayProvider = createValueProvider<LoadingOverlay>("loadi
 }));
 
 type PrivacyRepository = Pick<AccountRepository, "queryPrivacyPolicy" | "agreePrivacy">;
+
+/**
+ * The account repository as the policy needs it, its code (with the HTTP stack) loaded by the
+ * first call: the consent page that shows the policy links draws without it.
+ */
+function lazyRepository(ref: ProviderRef): PrivacyRepository {
+  const repository = async () =>
+    ref.read((await import("../../../data/account/account_repository.ts")).accountRepositoryProvider);
+  return {
+    queryPrivacyPolicy: async () => (await repository()).queryPrivacyPolicy(),
+    agreePrivacy: async (version) => (await repository()).agreePrivacy(version),
+  };
+}
 
 /**
  * The user agreement and privacy policy as the app knows them: the state starts as the empty
@@ -189,7 +200,7 @@ export const privacyPolicyProvider = createProvider(
   "privacyPolicyProvider",
   (ref) =>
     new PrivacyPolicy(
-      ref.read(accountRepositoryProvider),
+      lazyRepository(ref),
       ref.read(privacyHostProvider),
       ref.read(loadingOverlayProvider),
       ref.read(dialogJobManagerProvider),
