@@ -47,6 +47,8 @@ export abstract class PhoneBindNotifier<S extends PhoneBindState> extends CodeLo
   protected abstract codeRequestAllowed(phone: string): boolean;
   /** Whether the typed number may be bound; a toast tells why not. */
   protected abstract commitPhoneAccepted(phone: string): boolean;
+  /** The bind button: the bind, then what the page does after it. */
+  abstract bind(): Promise<void>;
 
   changePhoneNumber(text: string): void {
     this._verifyPhoneTextField(text);
@@ -117,3 +119,14 @@ export abstract class PhoneBindNotifier<S extends PhoneBindState> extends CodeLo
     );
   }
 }
+
+/** What a phone bind page reads and calls on its notifier. */
+export type PhoneBindControls = Pick<
+  PhoneBindNotifier<PhoneBindState>,
+  | "state"
+  | "changePhoneNumber"
+  | "changeBindPhoneCodeNumber"
+  | "checkPhoneNumber"
+  | "getBindVerifyCode"
+  | "bind"
+>;
