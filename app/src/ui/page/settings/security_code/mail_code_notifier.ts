@@ -6,7 +6,7 @@ import { LogUtils } from "../../../../utils/log_utils.ts";
 import { isVaildEmail } from "../../../../utils/rule_verification.ts";
 import type { RecaptchaContext } from "../../../widget/account/recaptcha/recaptcha_v2_controller.ts";
 import { AlertEvent, type CommonUIEvent } from "../../../common/common_ui_event/common_ui_event.ts";
-import type { MailCodeFields } from "../usermail/user_mail_ui_state.ts";
+import type { MailCodeCopied, MailCodeFields } from "../usermail/user_mail_ui_state.ts";
 import { CodeLockNotifier, describeError, type PhoneCodeDeps } from "./phone_code_notifier.ts";
 import { CodeCommitTables, keyFor, serverCode, type CodeTable } from "./security_code_scheme.ts";
 
@@ -27,21 +27,9 @@ export interface MailCodeDeps extends PhoneCodeDeps {
   readonly host: MailSettingHost;
 }
 
-type MailCopied =
-  | "enableBindButton"
-  | "timerRunning"
-  | "enableMailCodeButton"
-  | "event"
-  | "sendMailCodeStr"
-  | "enableSend"
-  | "emailAddress"
-  | "emailAddressCode"
-  | "userInfo"
-  | "smsResponse";
-
 /** The part of an e-mail code page's state the shared flow reads and writes. */
 export type MailCodeState = Readonly<MailCodeFields> & {
-  copyWith(changes: Partial<Pick<MailCodeFields, MailCopied>>): MailCodeState;
+  copyWith(changes: Partial<Pick<MailCodeFields, MailCodeCopied>>): MailCodeState;
 };
 
 /** The server's code of a refusal; none for a transport failure (no answer) or any other error. */
@@ -86,7 +74,7 @@ export abstract class MailCodeNotifier<S extends MailCodeState> extends CodeLock
   /** What a confirmed take-over does once the address is bound. */
   protected abstract afterForcedBind(): void;
 
-  protected set(changes: Partial<Pick<MailCodeFields, MailCopied>>): void {
+  protected set(changes: Partial<Pick<MailCodeFields, MailCodeCopied>>): void {
     this.state = this.state.copyWith(changes) as S;
   }
 
