@@ -1,10 +1,16 @@
 import { defineUiState } from "../security_code/ui_state_record.ts";
-import { PHONE_HIDDEN, phoneCodeInitial, type PhoneCodeFields } from "../userPhone/user_phone_ui_state.ts";
+import {
+  PHONE_CODE_COPIED,
+  PHONE_HIDDEN,
+  phoneCodeInitial,
+  type PhoneCodeCopied,
+  type PhoneCodeFields,
+} from "../userPhone/user_phone_ui_state.ts";
 
 /** The change-phone page: the new number, its code and the code lock. */
 export class ChangePhoneUiState extends defineUiState<
   PhoneCodeFields,
-  Exclude<keyof PhoneCodeFields, "selectRegion" | "currentRegion" | "event">,
+  PhoneCodeCopied,
   "currentRegion" | "sendMailCodeStr"
 >({
   name: "ChangePhoneUiState",
@@ -24,17 +30,6 @@ export class ChangePhoneUiState extends defineUiState<
     "event",
   ],
   initial: phoneCodeInitial,
-  copied: [
-    "phoneNumber",
-    "phoneCode",
-    "userInfo",
-    "smsRes",
-    "phoneAreaCode",
-    "enableBindButton",
-    "timerRunning",
-    "enableValidCodeButton",
-    "sendMailCodeStr",
-    "enableSend",
-  ],
+  copied: PHONE_CODE_COPIED,
   hidden: [...PHONE_HIDDEN],
 }) {}

@@ -1,22 +1,12 @@
 import type { RecaptchaModelV2 } from "brivel_base_model";
 import { isValidPhonenumber } from "../../../../utils/rule_verification.ts";
-import type { PhoneCodeFields } from "../userPhone/user_phone_ui_state.ts";
+import type { PhoneCodeCopied, PhoneCodeFields } from "../userPhone/user_phone_ui_state.ts";
 import { CodeLockNotifier, type CodePair, type PhoneCodeDeps } from "./phone_code_notifier.ts";
 import type { CodeTable } from "./security_code_scheme.ts";
 
-type PhoneCopied =
-  | "phoneNumber"
-  | "phoneCode"
-  | "smsRes"
-  | "enableBindButton"
-  | "timerRunning"
-  | "enableValidCodeButton"
-  | "sendMailCodeStr"
-  | "enableSend";
-
 /** The part of a phone bind page's state the shared flow reads and writes. */
 export type PhoneBindState = Readonly<PhoneCodeFields> & {
-  copyWith(changes: Partial<Pick<PhoneCodeFields, PhoneCopied>>): PhoneBindState;
+  copyWith(changes: Partial<Pick<PhoneCodeFields, PhoneCodeCopied>>): PhoneBindState;
 };
 
 /** How a phone bind page asks for its code and binds: its failure tables and log lines. */

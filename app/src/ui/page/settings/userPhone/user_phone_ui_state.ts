@@ -28,6 +28,22 @@ export interface PhoneCodeFields {
   event: CommonUIEvent;
 }
 
+/** The fields of `PhoneCodeFields` a copy of a phone bind page's state may replace. */
+export const PHONE_CODE_COPIED = [
+  "phoneNumber",
+  "phoneCode",
+  "userInfo",
+  "smsRes",
+  "phoneAreaCode",
+  "enableBindButton",
+  "timerRunning",
+  "enableValidCodeButton",
+  "sendMailCodeStr",
+  "enableSend",
+] as const satisfies readonly (keyof PhoneCodeFields)[];
+
+export type PhoneCodeCopied = (typeof PHONE_CODE_COPIED)[number];
+
 export interface UserPhoneFields extends PhoneCodeFields {
   bindPhoneType: BindPhoneType;
   showChangeEmail: boolean;
@@ -56,17 +72,7 @@ export const phoneCodeInitial = () => ({
 /** The phone page: the bound view or the bind form, and the bind form's code lock. */
 export class UserPhoneUiState extends defineUiState<
   UserPhoneFields,
-  | "phoneNumber"
-  | "phoneCode"
-  | "userInfo"
-  | "smsRes"
-  | "phoneAreaCode"
-  | "bindPhoneType"
-  | "enableBindButton"
-  | "timerRunning"
-  | "enableValidCodeButton"
-  | "sendMailCodeStr"
-  | "enableSend",
+  PhoneCodeCopied | "bindPhoneType",
   "currentRegion" | "sendMailCodeStr" | "unbindButtonText"
 >({
   name: "UserPhoneUiState",
@@ -95,19 +101,7 @@ export class UserPhoneUiState extends defineUiState<
     showChangeEmail: false,
     enableUnbindButton: true,
   }),
-  copied: [
-    "phoneNumber",
-    "phoneCode",
-    "userInfo",
-    "smsRes",
-    "phoneAreaCode",
-    "bindPhoneType",
-    "enableBindButton",
-    "timerRunning",
-    "enableValidCodeButton",
-    "sendMailCodeStr",
-    "enableSend",
-  ],
+  copied: [...PHONE_CODE_COPIED, "bindPhoneType"],
   hidden: [...PHONE_HIDDEN],
   shown: { bindPhoneType: bindPhoneTypeText },
 }) {}
