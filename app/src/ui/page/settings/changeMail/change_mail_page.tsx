@@ -4,10 +4,9 @@ import type { ProviderContainer } from "../../../../common/state/provider.ts";
 import type { StyleModel } from "../../../../res/style_model.ts";
 import type { ResourceModel } from "../../../../res/resource_model.ts";
 import { BVCommonClickButton } from "../../../widget/bv_common_click_button.tsx";
-import { BVTextFieldItem } from "../../../widget/bv_textfield_item.tsx";
 import { GOLD_GRADIENT, GOLD_GRADIENT_DIMMED } from "../../../widget/widget_style.ts";
-import { SecurityCodeField } from "../security_code/security_code_field.tsx";
-import { SecurityPageState, pageWithExtra } from "../security_code/security_page_state.tsx";
+import { MailBindPageState } from "../security_code/mail_bind_page.tsx";
+import { pageWithExtra } from "../security_code/security_page_state.tsx";
 import {
   changeMailStateNotifierProvider,
   changeMailUiEventProvider,
@@ -17,7 +16,7 @@ import {
 const t = (key: string) => i18next.t(key);
 
 /** A new e-mail address for the account ("/change_mail_seting"). */
-export class ChangeMailSettingPageState extends SecurityPageState<ChangeMailStateNotifier> {
+export class ChangeMailSettingPageState extends MailBindPageState<ChangeMailStateNotifier> {
   constructor(extra: unknown, ref?: ProviderContainer) {
     super(
       { key: "change_mail", state: changeMailStateNotifierProvider, events: changeMailUiEventProvider },
@@ -31,46 +30,8 @@ export class ChangeMailSettingPageState extends SecurityPageState<ChangeMailStat
     return t("change_email");
   }
 
-  tapGetVaildCodeNumber(): void {
-    this.notifier.tapGetVaildCodeNumber(this).catch(reportUncaught);
-  }
-
   tapBindAction(): void {
     this.notifier.tapBindAction().catch(reportUncaught);
-  }
-
-  _emailCell1(style: StyleModel) {
-    return (
-      <BVTextFieldItem
-        height={52}
-        borderRadius={8}
-        textStyle={style.mainStyle({ fontSize: 16 })}
-        hintText={t("please_input_email")}
-        label={t("please_input_email")}
-        text={this.notifier.state.emailAddress ?? ""}
-        keyboardType="email"
-        showClear
-        onChanged={(text) => this.notifier.changeEmailAddress(text)}
-        testId="change-mail-address"
-      />
-    );
-  }
-
-  _emailCodeCell1(style: StyleModel) {
-    const s = this.notifier.state;
-    return (
-      <SecurityCodeField
-        style={style}
-        code={s.emailAddressCode}
-        enabled={s.enableMailCodeButton}
-        enableSend={s.enableSend}
-        timerRunning={s.timerRunning}
-        sendText={s.sendMailCodeStr}
-        onChanged={(code) => this.notifier.changeEmailAddressCode(code)}
-        onGetCode={() => this.tapGetVaildCodeNumber()}
-        testId="change-mail-code"
-      />
-    );
   }
 
   _comfirmCell1() {
@@ -90,8 +51,8 @@ export class ChangeMailSettingPageState extends SecurityPageState<ChangeMailStat
   buildBody(style: StyleModel, _resources: ResourceModel) {
     return (
       <div className="security-phone-page" data-testid="change-mail">
-        {this._emailCell1(style)}
-        {this._emailCodeCell1(style)}
+        {this._emailCell1(style, "change-mail-address")}
+        {this._emailCodeCell1(style, "change-mail-code")}
         {this._comfirmCell1()}
       </div>
     );

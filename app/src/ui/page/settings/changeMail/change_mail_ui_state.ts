@@ -1,7 +1,7 @@
 import type { RecaptchaModelV2 } from "brivel_base_model";
 import { EmptyEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import { defineUiState } from "../security_code/ui_state_record.ts";
-import { MAIL_HIDDEN, type MailCodeFields } from "../usermail/user_mail_ui_state.ts";
+import { MAIL_CODE_COPIED, MAIL_HIDDEN, type MailCodeFields } from "../usermail/user_mail_ui_state.ts";
 
 export interface ChangeMailFields extends MailCodeFields {
   agreed: boolean;
@@ -11,7 +11,7 @@ export interface ChangeMailFields extends MailCodeFields {
 /** The change-e-mail page: the new address, its code and the code lock. */
 export class ChangeMailUiState extends defineUiState<
   ChangeMailFields,
-  Exclude<keyof ChangeMailFields, "currentRegion" | "agreed">,
+  (typeof MAIL_CODE_COPIED)[number] | "recaptchaModel",
   "currentRegion" | "sendMailCodeStr"
 >({
   name: "ChangeMailUiState",
@@ -43,19 +43,7 @@ export class ChangeMailUiState extends defineUiState<
     enableSend: true,
     smsResponse: null,
   }),
-  copied: [
-    "enableBindButton",
-    "timerRunning",
-    "enableMailCodeButton",
-    "event",
-    "sendMailCodeStr",
-    "emailAddress",
-    "emailAddressCode",
-    "userInfo",
-    "recaptchaModel",
-    "enableSend",
-    "smsResponse",
-  ],
+  copied: [...MAIL_CODE_COPIED, "recaptchaModel"],
   hidden: [...MAIL_HIDDEN, "recaptchaModel"],
   shown: { event: (e) => e.constructor.name },
 }) {}

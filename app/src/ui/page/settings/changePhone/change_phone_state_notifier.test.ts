@@ -1,8 +1,15 @@
 import { RecaptchaModelV2 } from "brivel_base_model";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { RouterFunc } from "../../../common/common_ui_event/common_ui_event.ts";
-import { phoneRig, regionOf, type PhoneRigOptions } from "../security_code/phone_code_test_rig.ts";
+import { EmptyEvent, RouterFunc, ToastEvent } from "../../../common/common_ui_event/common_ui_event.ts";
+import { profileOf } from "../account/account_setting_test_rig.ts";
+import {
+  CODE_ANSWER,
+  phoneRig,
+  regionOf,
+  type PhoneRigOptions,
+} from "../security_code/phone_code_test_rig.ts";
 import { ChangePhoneStateNotifier } from "./change_phone_state_notifier.ts";
+import { ChangePhoneUiState } from "./change_phone_ui_state.ts";
 
 const PASSED = new RecaptchaModelV2({ result: 0 });
 
@@ -64,5 +71,37 @@ describe("the change-phone page", () => {
     expect(r.toasts.at(-1)).toBe("bind_success");
     expect(r.timeline.at(-1)).toBe("wait(200)");
     expect(r.pushes.map((p) => [p.routerPath, p.routerFunc])).toEqual([["/account_setting", RouterFunc.pop]]);
+  });
+});
+
+describe("ChangePhoneUiState", () => {
+  const region = regionOf("GB", "44");
+  const base = new ChangePhoneUiState({ currentRegion: region, sendMailCodeStr: "Send" });
+
+  it("dumps from its name with the number, code, profile and key masked", () => {
+    const s = base.copyWith({
+      phoneNumber: "7700900123",
+      phoneCode: "654321",
+      userInfo: profileOf(),
+      smsRes: CODE_ANSWER,
+      phoneAreaCode: "44",
+    });
+    const dump = s.toString();
+    expect(
+      dump.startsWith("ChangePhoneUiState(phoneNumber: ***, phoneCode: ***, userInfo: ***, smsRes: ***"),
+    ).toBe(true);
+    expect(dump).toContain("phoneAreaCode: 44");
+    expect(dump).not.toMatch(/7700900123|654321|u_acct_0609|k1/);
+  });
+
+  it("equals by value; the copy never replaces the region, the chosen region or the event", () => {
+    expect(base.copyWith({ phoneNumber: "1" }).equals(base.copyWith({ phoneNumber: "1" }))).toBe(true);
+    expect(base.copyWith({ phoneNumber: "1" }).equals(base)).toBe(false);
+    const kept = base.copyWith({
+      currentRegion: regionOf("CN", "86"),
+      selectRegion: regionOf("CN", "86"),
+      event: new ToastEvent("x"),
+    } as never);
+    expect([kept.currentRegion, kept.selectRegion, kept.event]).toEqual([region, null, EmptyEvent]);
   });
 });

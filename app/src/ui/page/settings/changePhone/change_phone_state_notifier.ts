@@ -1,23 +1,16 @@
-import type { RecaptchaModelV2 } from "brivel_base_model";
 import { RegionStore } from "../../../../common/providers/region_store.ts";
 import { createProvider } from "../../../../common/state/provider.ts";
 import { accountSettingHostProvider } from "../../../../data/account/account_setting_services.ts";
-import { isValidPhonenumber } from "../../../../utils/rule_verification.ts";
 import { PushEvent, RouterFunc } from "../../../common/common_ui_event/common_ui_event.ts";
 import { PageEventNotifier } from "../../account/usecase/sign_in_events.ts";
 import { accountSettingRepositoryProvider } from "../account/account_setting_repository.ts";
-import {
-  PhoneCodeNotifier,
-  type CodePair,
-  type PhoneCodeDeps,
-} from "../security_code/phone_code_notifier.ts";
+import { PhoneBindNotifier } from "../security_code/phone_bind_notifier.ts";
+import type { PhoneCodeDeps } from "../security_code/phone_code_notifier.ts";
 import {
   ACCOUNT_SETTING_PATH,
   CodeCommitTables,
   CodeRequestTables,
   LEAVE_DELAY_MS,
-  SECURITY_CODE_LENGTH,
-  type CodeLockView,
 } from "../security_code/security_code_scheme.ts";
 import { ChangePhoneUiState } from "./change_phone_ui_state.ts";
 
@@ -35,24 +28,18 @@ export const changePhoneUiEventProvider = createProvider(
 );
 
 /** The change-phone page: a new number proven by a code sent to it. */
-export class ChangePhoneStateNotifier extends PhoneCodeNotifier<ChangePhoneUiState> {
+export class ChangePhoneStateNotifier extends PhoneBindNotifier<ChangePhoneUiState> {
   constructor(deps: PhoneCodeDeps) {
     super(
       deps,
       new ChangePhoneUiState({ currentRegion: deps.region, sendMailCodeStr: deps.host.tr("send_sms_code") }),
+      {
+        requestTable: CodeRequestTables.changePhone,
+        commitTable: CodeCommitTables.changePhone,
+        getPhoneCodeLine: ChangePhoneLines.getPhoneCode,
+        bindPhoneLine: ChangePhoneLines.bindPhone,
+      },
     );
-  }
-
-  protected applyLock(view: CodeLockView): void {
-    this.state = this.state.copyWith({ sendMailCodeStr: view.text });
-    if (this.state.enableSend !== view.enableSend)
-      this.state = this.state.copyWith({ enableSend: view.enableSend });
-    if (this.state.timerRunning !== view.timerRunning)
-      this.state = this.state.copyWith({ timerRunning: view.timerRunning });
-  }
-
-  protected setEnableSend(enable: boolean): void {
-    this.state = this.state.copyWith({ enableSend: enable });
   }
 
   /** The profile; only one with a phone is kept and handed to the host. */
@@ -67,80 +54,16 @@ export class ChangePhoneStateNotifier extends PhoneCodeNotifier<ChangePhoneUiSta
     }
   }
 
-  changePhoneNumber(text: string): void {
-    this._verifyPhoneTextField(text);
-    this.state = this.state.copyWith({ phoneNumber: text });
-  }
-
-  _verifyPhoneTextField(text: string): void {
-    this.state = this.state.copyWith({ enableValidCodeButton: text !== "" });
-  }
-
-  changeBindPhoneCodeNumber(code: string): void {
-    this._verifyBindCombinTextField(this.state.phoneNumber ?? "", code);
-    this.state = this.state.copyWith({ phoneCode: code });
-  }
-
-  _verifyBindCombinTextField(phone: string, code: string): void {
-    this.state = this.state.copyWith({ enableBindButton: phone !== "" && code !== "" });
-  }
-
-  checkPhoneNumber(): boolean {
-    if (isValidPhonenumber(this.state.phoneNumber ?? "", this.state.currentRegion.tel)) return true;
-    this.toast("text_error_phone_format");
-    return false;
-  }
-
-  async getPhoneCodeAction(captcha: RecaptchaModelV2): Promise<CodePair> {
-    if (!this.captchaPassed(captcha)) return [false, null];
-    const phone = this.state.phoneNumber ?? "";
-    const areaCode = this.state.currentRegion.tel;
-    const lang = await this.deps.host.getLangTag();
-    return this.requestCode(
-      () => this.deps.repository.getPhoneVerificationCode(captcha, phone, areaCode, lang),
-      (smsRes) => (this.state = this.state.copyWith({ smsRes })),
-      CodeRequestTables.changePhone,
-      ChangePhoneLines.getPhoneCode,
-      null,
-    );
-  }
-
-  async getBindVerifyCode(captcha: RecaptchaModelV2): Promise<void> {
-    const [, response] = await this.getPhoneCodeAction(captcha);
-    if (response) this.toast("send_success");
-  }
-
-  /** Any non-empty number passes here (its form was checked at the code request). */
-  _vertifiCommitParams(phone: string, areaCode: string, codeKey: string, code: string): boolean {
-    if (phone === "") {
-      this.toast("mobile_invalid");
-      return false;
-    }
-    if (areaCode === "" || codeKey === "") {
-      this.toast("get_sms_code");
-      return false;
-    }
-    if (code.length < SECURITY_CODE_LENGTH) {
-      this.toast("sms_code_invalid");
-      return false;
-    }
+  /** Any number may be asked a code for here: its form was checked before the human check. */
+  protected codeRequestAllowed(): boolean {
     return true;
   }
 
-  async bindPhoneAction(): Promise<boolean> {
-    const phone = this.state.phoneNumber ?? "";
-    const areaCode = this.state.currentRegion.tel;
-    const codeKey = this.state.smsRes?.codeKey ?? "";
-    const code = this.state.phoneCode ?? "";
-    if (!this._vertifiCommitParams(phone, areaCode, codeKey, code)) return false;
-    return this.commit(
-      async () => {
-        await this.deps.repository.bindPhoneNumber(phone, areaCode, codeKey, code);
-        return true;
-      },
-      CodeCommitTables.changePhone,
-      ChangePhoneLines.bindPhone,
-    );
+  /** Any non-empty number passes here (its form was checked at the code request). */
+  protected commitPhoneAccepted(phone: string): boolean {
+    if (phone !== "") return true;
+    this.toast("mobile_invalid");
+    return false;
   }
 
   /** The bind button: on success "bind_success", then back to the account page. */

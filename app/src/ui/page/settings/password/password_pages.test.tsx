@@ -12,7 +12,10 @@ import { settle } from "../../webview/test_support/fake_web_view.ts";
 import { accountSettingRepositoryProvider } from "../account/account_setting_repository.ts";
 import { fakeAccountHost, fakeAccountRepository } from "../account/account_setting_test_rig.ts";
 import { UserChangePasswordPage, UserSettingPasswordPage } from "./password_pages.tsx";
-import { userChangePasswordUiEventProvider } from "./password_state_notifiers.ts";
+import {
+  userChangePasswordUiEventProvider,
+  userSettingPasswordUiEventProvider,
+} from "./password_state_notifiers.ts";
 
 beforeAll(async () => {
   await initTestI18n("en");
@@ -44,20 +47,27 @@ async function mount(page: () => ReactElement) {
 const input = (id: string) => screen.getByTestId(id).querySelector("input")!;
 
 describe("the password pages", () => {
-  it("a toast published through the event notifier is shown once, not again on a rebuild", async () => {
-    const shown = vi.spyOn(overlay, "showToast");
-    await mount(() => <UserChangePasswordPage />);
-    await act(async () => {
-      providerContainer().read(userChangePasswordUiEventProvider).add(new ToastEvent("hello"));
-      await settle();
-    });
-    // A rebuild of the page (a typed character) carries out nothing again.
-    await act(async () => {
-      fireEvent.change(input("change-password-old"), { target: { value: "a" } });
-      await settle();
-    });
-    expect(shown.mock.calls.map((c) => c[0])).toEqual(["hello"]);
-  });
+  it.each([
+    ["change", () => <UserChangePasswordPage />, userChangePasswordUiEventProvider, "change-password-old"],
+    ["set", () => <UserSettingPasswordPage />, userSettingPasswordUiEventProvider, "setting-password-1"],
+  ] as const)(
+    "the %s page shows a toast published through the event notifier once, not again on a rebuild",
+    async (_name, page, events, field) => {
+      const shown = vi.spyOn(overlay, "showToast");
+      await mount(page);
+      await act(async () => {
+        providerContainer().read(events).add(new ToastEvent("hello"));
+        await settle();
+      });
+      // A rebuild of the page (a typed character) carries out nothing again.
+      await act(async () => {
+        fireEvent.change(input(field), { target: { value: "a" } });
+        await settle();
+      });
+      expect(input(field).value).toBe("a");
+      expect(shown.mock.calls.map((c) => c[0])).toEqual(["hello"]);
+    },
+  );
 
   it("the change page's button is off until all three fields hold text", async () => {
     await mount(() => <UserChangePasswordPage />);

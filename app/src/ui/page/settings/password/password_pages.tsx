@@ -3,13 +3,12 @@ import { colorToCss } from "brivel_widget_dialog";
 import type { ProviderContainer } from "../../../../common/state/provider.ts";
 import type { ResourceModel } from "../../../../res/resource_model.ts";
 import type { StyleModel } from "../../../../res/style_model.ts";
-import { EmptyEvent, type CommonUIEvent } from "../../../common/common_ui_event/common_ui_event.ts";
-import { ResponseForeUiEvent } from "../../../common/common_ui_event/response_for_ui_event.ts";
 import { BVCommonClickButton } from "../../../widget/bv_common_click_button.tsx";
 import { BVTextFieldItem } from "../../../widget/bv_textfield_item.tsx";
 import { FocusNode } from "../../../widget/text_input_controllers.ts";
 import { GOLD_GRADIENT, GOLD_GRADIENT_DIMMED } from "../../../widget/widget_style.ts";
-import { BasePage, BasePageState } from "../../base_page.tsx";
+import { BasePage } from "../../base_page.tsx";
+import { SecurityPageState } from "../security_code/security_page_state.tsx";
 import {
   userChangePasswordStateNotifierProvider,
   userChangePasswordUiEventProvider,
@@ -21,13 +20,6 @@ import {
 import "./password_pages.css";
 
 const t = (key: string) => i18next.t(key);
-
-/** Carries out each new event of a page (the value found on registering is not acted on). */
-function respondToNew(responder: ResponseForeUiEvent) {
-  return (event: CommonUIEvent, previous: CommonUIEvent) => {
-    if (event !== previous && event !== EmptyEvent) responder.responseFor(event);
-  };
-}
 
 function PasswordField(p: {
   style: StyleModel;
@@ -58,16 +50,20 @@ function PasswordField(p: {
 }
 
 /** Changing the password ("/user_change_password"): the old one, the new one twice. */
-export class UserChangePasswordPageState extends BasePageState {
-  readonly notifier: UserChangePasswordStateNotifier;
-  private readonly responder = new ResponseForeUiEvent();
+export class UserChangePasswordPageState extends SecurityPageState<UserChangePasswordStateNotifier> {
   private readonly oldFocus = new FocusNode();
   private readonly new1Focus = new FocusNode();
   private readonly new2Focus = new FocusNode();
 
   constructor(ref?: ProviderContainer) {
-    super(ref);
-    this.notifier = this.ref.read(userChangePasswordStateNotifierProvider);
+    super(
+      {
+        key: "change_password",
+        state: userChangePasswordStateNotifierProvider,
+        events: userChangePasswordUiEventProvider,
+      },
+      ref,
+    );
   }
 
   override get centerTitle(): string {
@@ -81,14 +77,6 @@ export class UserChangePasswordPageState extends BasePageState {
     if (this.focusedOnce) return;
     this.focusedOnce = true;
     if (this.notifier.state.oldPasswordFocus) this.oldFocus.requestFocus();
-  }
-
-  override addObserver(): void {
-    this.listen("change_password:state", userChangePasswordStateNotifierProvider, (state, previous) => {
-      respondToNew(this.responder)(state.event, previous.event);
-      this.setState();
-    });
-    this.listen("change_password:event", userChangePasswordUiEventProvider, respondToNew(this.responder));
   }
 
   buildBody(style: StyleModel, _resources: ResourceModel) {
@@ -151,22 +139,20 @@ export class UserChangePasswordPageState extends BasePageState {
 }
 
 /** The first password of an account without one ("/user_setting_password"). */
-export class UserSettingPasswordPageState extends BasePageState {
-  readonly notifier: UserSettingPasswordStateNotifier;
-  private readonly responder = new ResponseForeUiEvent();
-
+export class UserSettingPasswordPageState extends SecurityPageState<UserSettingPasswordStateNotifier> {
   constructor(ref?: ProviderContainer) {
-    super(ref);
-    this.notifier = this.ref.read(userSettingPasswordStateNotifierProvider);
+    super(
+      {
+        key: "setting_password",
+        state: userSettingPasswordStateNotifierProvider,
+        events: userSettingPasswordUiEventProvider,
+      },
+      ref,
+    );
   }
 
   override get centerTitle(): string {
     return t("set_password");
-  }
-
-  override addObserver(): void {
-    this.listen("setting_password:state", userSettingPasswordStateNotifierProvider, () => this.setState());
-    this.listen("setting_password:event", userSettingPasswordUiEventProvider, respondToNew(this.responder));
   }
 
   buildBody(style: StyleModel, _resources: ResourceModel) {

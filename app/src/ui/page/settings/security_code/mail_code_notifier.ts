@@ -6,16 +6,9 @@ import { LogUtils } from "../../../../utils/log_utils.ts";
 import { isVaildEmail } from "../../../../utils/rule_verification.ts";
 import type { RecaptchaContext } from "../../../widget/account/recaptcha/recaptcha_v2_controller.ts";
 import { AlertEvent, type CommonUIEvent } from "../../../common/common_ui_event/common_ui_event.ts";
-import type { MailCodeFields } from "../usermail/user_mail_ui_state.ts";
-import { PhoneCodeNotifier, describeError, type PhoneCodeDeps } from "./phone_code_notifier.ts";
-import {
-  CodeCommitTables,
-  SECURITY_CODE_LENGTH,
-  keyFor,
-  serverCode,
-  type CodeLockView,
-  type CodeTable,
-} from "./security_code_scheme.ts";
+import type { MailCodeCopied, MailCodeFields } from "../usermail/user_mail_ui_state.ts";
+import { CodeLockNotifier, describeError, type PhoneCodeDeps } from "./phone_code_notifier.ts";
+import { CodeCommitTables, keyFor, serverCode, type CodeTable } from "./security_code_scheme.ts";
 
 /** The longest address a code is sent to. */
 export const MAX_EMAIL_LENGTH = 45;
@@ -34,21 +27,9 @@ export interface MailCodeDeps extends PhoneCodeDeps {
   readonly host: MailSettingHost;
 }
 
-type MailCopied =
-  | "enableBindButton"
-  | "timerRunning"
-  | "enableMailCodeButton"
-  | "event"
-  | "sendMailCodeStr"
-  | "enableSend"
-  | "emailAddress"
-  | "emailAddressCode"
-  | "userInfo"
-  | "smsResponse";
-
 /** The part of an e-mail code page's state the shared flow reads and writes. */
 export type MailCodeState = Readonly<MailCodeFields> & {
-  copyWith(changes: Partial<Pick<MailCodeFields, MailCopied>>): MailCodeState;
+  copyWith(changes: Partial<Pick<MailCodeFields, MailCodeCopied>>): MailCodeState;
 };
 
 /** The server's code of a refusal; none for a transport failure (no answer) or any other error. */
@@ -80,7 +61,7 @@ export interface MailCodeRequest {
  * page): the address check, the code request, the bind with its code check and the take-over
  * of an address another account holds. Addresses, codes and keys never reach the log.
  */
-export abstract class MailCodeNotifier<S extends MailCodeState> extends PhoneCodeNotifier<S> {
+export abstract class MailCodeNotifier<S extends MailCodeState> extends CodeLockNotifier<S> {
   protected readonly mail: MailCodeDeps;
   /** Logged with the error's kind when a bind got no answer. */
   protected abstract readonly bindLine: string;
@@ -93,18 +74,8 @@ export abstract class MailCodeNotifier<S extends MailCodeState> extends PhoneCod
   /** What a confirmed take-over does once the address is bound. */
   protected abstract afterForcedBind(): void;
 
-  protected set(changes: Partial<Pick<MailCodeFields, MailCopied>>): void {
+  protected set(changes: Partial<Pick<MailCodeFields, MailCodeCopied>>): void {
     this.state = this.state.copyWith(changes) as S;
-  }
-
-  protected applyLock(view: CodeLockView): void {
-    this.set({ sendMailCodeStr: view.text });
-    if (this.state.enableSend !== view.enableSend) this.set({ enableSend: view.enableSend });
-    if (this.state.timerRunning !== view.timerRunning) this.set({ timerRunning: view.timerRunning });
-  }
-
-  protected setEnableSend(enable: boolean): void {
-    this.set({ enableSend: enable });
   }
 
   /** Publishes a one-shot event in the state's `event` (the page listens to the field). */
@@ -176,15 +147,7 @@ export abstract class MailCodeNotifier<S extends MailCodeState> extends PhoneCod
       this.toast("mail_error");
       return false;
     }
-    if (codeKey === "") {
-      this.toast("get_sms_code");
-      return false;
-    }
-    if (code.length < SECURITY_CODE_LENGTH) {
-      this.toast("sms_code_invalid");
-      return false;
-    }
-    return true;
+    return this.codeEntered(codeKey !== "", code);
   }
 
   /**

@@ -1,16 +1,10 @@
 import { RecaptchaModelV2, type UserInfoModel } from "brivel_base_model";
 import type { MailSettingHost } from "../../../../data/account/mail_setting_services.ts";
-import {
-  AlertEvent,
-  PushEvent,
-  ToastEvent,
-  type CommonUIEvent,
-} from "../../../common/common_ui_event/common_ui_event.ts";
-import { PageEventNotifier } from "../../account/usecase/sign_in_events.ts";
+import type { CommonUIEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import type { AccountSettingRepository } from "../account/account_setting_repository.ts";
 import { fakeAccountHost, profileOf } from "../account/account_setting_test_rig.ts";
 import type { MailCodeDeps } from "./mail_code_notifier.ts";
-import { CODE_ANSWER, regionOf } from "./phone_code_test_rig.ts";
+import { CODE_ANSWER, recordedEvents, regionOf } from "./phone_code_test_rig.ts";
 
 export const PASSED = new RecaptchaModelV2({ result: 0, captchaVerifyParam: "tok" });
 
@@ -37,18 +31,7 @@ export interface MailRigOptions {
  */
 export function mailRig(o: MailRigOptions = {}) {
   const timeline: string[] = [];
-  const toasts: string[] = [];
-  const pushes: PushEvent[] = [];
-  const questions: AlertEvent[] = [];
-  const events = new PageEventNotifier();
-  events.addListener((e) => {
-    if (e instanceof ToastEvent) toasts.push(e.text);
-    if (e instanceof PushEvent) pushes.push(e);
-    if (e instanceof AlertEvent) {
-      questions.push(e);
-      e.reply(o.confirm ?? true);
-    }
-  });
+  const { events, toasts, pushes, questions } = recordedEvents(o.confirm ?? true);
   // A list is thrown one entry per call, then the call answers; anything else is thrown every time.
   const queues = new Map<string, unknown[]>();
   for (const [name, v] of Object.entries(o.fail ?? {})) if (Array.isArray(v)) queues.set(name, [...v]);

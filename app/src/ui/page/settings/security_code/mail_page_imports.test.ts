@@ -5,12 +5,13 @@ import { describe, expect, it } from "vitest";
 
 const settings = join(dirname(fileURLToPath(import.meta.url)), "..");
 
-/** The e-mail pages and the page half they share. */
+/** The e-mail pages and the page halves they share. */
 const PAGES = [
   "usermail/user_mail_page.tsx",
   "changeMail/change_mail_page.tsx",
   "unbindMail/unbind_mail_page.tsx",
   "security_code/security_page_state.tsx",
+  "security_code/mail_bind_page.tsx",
 ];
 
 /** What a page reaches only through its notifier. */

@@ -7,6 +7,7 @@ import { ToastEvent, type CommonUIEvent } from "../../../common/common_ui_event/
 import type { PageEventNotifier } from "../../account/usecase/sign_in_events.ts";
 import type { AccountSettingRepository } from "../account/account_setting_repository.ts";
 import {
+  SECURITY_CODE_LENGTH,
   SecurityCodeCountDown,
   captchaRefusal,
   keyFor,
@@ -135,6 +136,22 @@ export abstract class PhoneCodeNotifier<S> extends StateNotifier<S> {
     }
   }
 
+  /**
+   * The code half of a commit's checks: without a code asked for (`asked` false) a toast asks
+   * for one ("get_sms_code"), a shorter code toasts "sms_code_invalid".
+   */
+  protected codeEntered(asked: boolean, code: string): boolean {
+    if (!asked) {
+      this.toast("get_sms_code");
+      return false;
+    }
+    if (code.length < SECURITY_CODE_LENGTH) {
+      this.toast("sms_code_invalid");
+      return false;
+    }
+    return true;
+  }
+
   protected logFailure(line: string, error: unknown): void {
     LogUtils.e(line + describeError(error));
   }
@@ -147,5 +164,32 @@ export abstract class PhoneCodeNotifier<S> extends StateNotifier<S> {
       LogUtils.e(logLine + describeError(error));
       return null;
     }
+  }
+}
+
+/** The state fields a code row's count-down publishes. */
+export interface CodeLockFields {
+  sendMailCodeStr: string;
+  enableSend: boolean;
+  timerRunning: boolean;
+}
+
+/** A state with the count-down's fields and a copy that may replace them. */
+export type CodeLockState = Readonly<CodeLockFields> & {
+  copyWith(changes: Partial<CodeLockFields>): CodeLockState;
+};
+
+/** A code page whose count-down is shown by `sendMailCodeStr`, `enableSend` and `timerRunning`. */
+export abstract class CodeLockNotifier<S extends CodeLockState> extends PhoneCodeNotifier<S> {
+  protected applyLock(view: CodeLockView): void {
+    this.state = this.state.copyWith({ sendMailCodeStr: view.text }) as S;
+    if (this.state.enableSend !== view.enableSend)
+      this.state = this.state.copyWith({ enableSend: view.enableSend }) as S;
+    if (this.state.timerRunning !== view.timerRunning)
+      this.state = this.state.copyWith({ timerRunning: view.timerRunning }) as S;
+  }
+
+  protected setEnableSend(enable: boolean): void {
+    this.state = this.state.copyWith({ enableSend: enable }) as S;
   }
 }

@@ -41,9 +41,11 @@ export interface PhoneRigOptions {
   confirm?: boolean;
 }
 
-/** A phone page's deps writing every call into `timeline`, and what its event notifier raised. */
-export function phoneRig(o: PhoneRigOptions = {}) {
-  const timeline: string[] = [];
+/**
+ * A code page's event notifier with the texts of the toasts, the pushes and the questions it
+ * raised, in order; every question is answered `confirm`.
+ */
+export function recordedEvents(confirm: boolean) {
   const toasts: string[] = [];
   const pushes: PushEvent[] = [];
   const questions: AlertEvent[] = [];
@@ -53,9 +55,16 @@ export function phoneRig(o: PhoneRigOptions = {}) {
     if (e instanceof PushEvent) pushes.push(e);
     if (e instanceof AlertEvent) {
       questions.push(e);
-      e.reply(o.confirm ?? true);
+      e.reply(confirm);
     }
   });
+  return { events, toasts, pushes, questions };
+}
+
+/** A phone page's deps writing every call into `timeline`, and what its event notifier raised. */
+export function phoneRig(o: PhoneRigOptions = {}) {
+  const timeline: string[] = [];
+  const { events, toasts, pushes, questions } = recordedEvents(o.confirm ?? true);
   const profile = () =>
     o.profile === null ? profileOf({ phone: "", phoneCode: "" }) : profileOf(o.profile ?? {});
   const step = async <T>(name: PhoneCalls, detail: string, result: () => T): Promise<T> => {

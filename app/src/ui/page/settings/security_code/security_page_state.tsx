@@ -6,7 +6,7 @@ import { EmptyEvent, type CommonUIEvent } from "../../../common/common_ui_event/
 import { ResponseForeUiEvent } from "../../../common/common_ui_event/response_for_ui_event.ts";
 import { BasePage, BasePageState } from "../../base_page.tsx";
 
-/** The providers of an account-security page: its notifier (whose state has an `event`) and its event notifier. */
+/** The providers of an account-security page: its notifier (whose state may have an `event`) and its event notifier. */
 export interface SecurityPageProviders<N> {
   /** The prefix of the page's listener keys. */
   readonly key: string;
@@ -16,8 +16,8 @@ export interface SecurityPageProviders<N> {
 
 /**
  * The page half every account-security page shares: it reads its notifier, rebuilds on each new
- * state, and hands each new one-shot event (of its event notifier and of its state's `event`)
- * to the UI-event responder.
+ * state, and hands each new one-shot event (of its event notifier and of its state's `event`,
+ * where the state has one) to the UI-event responder.
  */
 export abstract class SecurityPageState<N extends AnyNotifier> extends BasePageState {
   readonly notifier: N;
@@ -31,13 +31,14 @@ export abstract class SecurityPageState<N extends AnyNotifier> extends BasePageS
     this.notifier = this.ref.read(providers.state);
   }
 
-  private respond(event: CommonUIEvent, previous: CommonUIEvent): void {
-    if (event !== previous && event !== EmptyEvent) this.responder.responseFor(event);
+  private respond(event: CommonUIEvent | undefined, previous: CommonUIEvent | undefined): void {
+    if (event !== undefined && event !== previous && event !== EmptyEvent) this.responder.responseFor(event);
   }
 
   override addObserver(): void {
     const { key, state, events } = this.providers;
-    this.listen(`${key}:state`, state, (s: { event: CommonUIEvent }, previous: { event: CommonUIEvent }) => {
+    type WithEvent = { event?: CommonUIEvent };
+    this.listen(`${key}:state`, state, (s: WithEvent, previous: WithEvent) => {
       this.setState();
       this.respond(s.event, previous.event);
     });

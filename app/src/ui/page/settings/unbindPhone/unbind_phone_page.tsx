@@ -4,13 +4,12 @@ import { reportUncaught } from "../../../../common/providers/error_report.ts";
 import type { ProviderContainer } from "../../../../common/state/provider.ts";
 import { textCss, type StyleModel } from "../../../../res/style_model.ts";
 import type { ResourceModel } from "../../../../res/resource_model.ts";
-import { EmptyEvent } from "../../../common/common_ui_event/common_ui_event.ts";
-import { ResponseForeUiEvent } from "../../../common/common_ui_event/response_for_ui_event.ts";
 import { RecaptchaV2Controller } from "../../../widget/account/recaptcha/recaptcha_v2_controller.ts";
 import { BVCommonClickButton } from "../../../widget/bv_common_click_button.tsx";
 import { GOLD_GRADIENT, GOLD_GRADIENT_DIMMED } from "../../../widget/widget_style.ts";
-import { BasePage, BasePageState } from "../../base_page.tsx";
+import { BasePage } from "../../base_page.tsx";
 import { SecurityCodeField } from "../security_code/security_code_field.tsx";
+import { SecurityPageState } from "../security_code/security_page_state.tsx";
 import {
   unbindPhoneEventProvider,
   unbindPhoneStateNotifierProvider,
@@ -20,25 +19,17 @@ import {
 const t = (key: string, values?: Record<string, unknown>) => i18next.t(key, values);
 
 /** Removing the account's phone number ("/unbind_phone_seting"). */
-export class UnbindPhoneSettingPageState extends BasePageState {
-  readonly notifier: UnbindPhoneStateNotifier;
-  private readonly responder = new ResponseForeUiEvent();
-
+export class UnbindPhoneSettingPageState extends SecurityPageState<UnbindPhoneStateNotifier> {
   constructor(ref?: ProviderContainer) {
-    super(ref);
-    this.notifier = this.ref.read(unbindPhoneStateNotifierProvider);
+    super(
+      { key: "unbind_phone", state: unbindPhoneStateNotifierProvider, events: unbindPhoneEventProvider },
+      ref,
+    );
     void this.notifier.getUserInfo();
   }
 
   override get centerTitle(): string {
     return t("unbind");
-  }
-
-  override addObserver(): void {
-    this.listen("unbind_phone:state", unbindPhoneStateNotifierProvider, () => this.setState());
-    this.listen("unbind_phone:event", unbindPhoneEventProvider, (event, previous) => {
-      if (event !== previous && event !== EmptyEvent) this.responder.responseFor(event);
-    });
   }
 
   clickUnBindGetPhoneCodeAction(): void {

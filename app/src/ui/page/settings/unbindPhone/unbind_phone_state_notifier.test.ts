@@ -1,9 +1,10 @@
 import { RecaptchaModelV2 } from "brivel_base_model";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { RouterFunc } from "../../../common/common_ui_event/common_ui_event.ts";
-import { refused } from "../account/account_setting_test_rig.ts";
-import { phoneRig, type PhoneRigOptions } from "../security_code/phone_code_test_rig.ts";
+import { EmptyEvent, RouterFunc, ToastEvent } from "../../../common/common_ui_event/common_ui_event.ts";
+import { profileOf, refused } from "../account/account_setting_test_rig.ts";
+import { CODE_ANSWER, phoneRig, type PhoneRigOptions } from "../security_code/phone_code_test_rig.ts";
 import { UnbindPhoneStateNotifier } from "./unbind_phone_state_notifier.ts";
+import { UnbindPhoneUiState } from "./unbind_phone_ui_state.ts";
 
 const PASSED = new RecaptchaModelV2({ result: 0 });
 const GB_PROFILE = { phone: "7700900123", phoneCode: "44", email: "a@qirahome.test" };
@@ -91,5 +92,36 @@ describe("the unbind-phone page", () => {
     expect(r.toasts.at(-1)).toBe("unbind_failed");
     expect(r.pushes).toEqual([]);
     expect(r.n.state.smsRes?.codeKey).toBe("k1");
+  });
+});
+
+describe("UnbindPhoneUiState", () => {
+  const base = new UnbindPhoneUiState({ sendPhoneCodeStr: "Send" });
+
+  it("starts with get-code usable and confirm off, and dumps with the number, code, profile and key masked", () => {
+    expect([base.enableSend, base.enableUnbindButton, base.event]).toEqual([true, false, EmptyEvent]);
+    const dump = base
+      .copyWith({
+        phoneNumber: "7700900123",
+        phoneCode: "654321",
+        userInfo: profileOf(),
+        smsRes: CODE_ANSWER,
+      })
+      .toString();
+    expect(
+      dump.startsWith("UnbindPhoneUiState(phoneNumber: ***, phoneCode: ***, userInfo: ***, smsRes: ***"),
+    ).toBe(true);
+    expect(dump).toContain("sendPhoneCodeStr: Send");
+    expect(dump).not.toMatch(/7700900123|654321|u_acct_0609|k1/);
+  });
+
+  it("the copy never replaces the calling code, the e-mail entry or the event", () => {
+    const kept = base.copyWith({
+      phoneAreaCode: "44",
+      showChangeEmail: true,
+      event: new ToastEvent("x"),
+    } as never);
+    expect([kept.phoneAreaCode, kept.showChangeEmail, kept.event]).toEqual([null, false, EmptyEvent]);
+    expect(kept.equals(base)).toBe(true);
   });
 });

@@ -16,7 +16,6 @@ import {
   CodeCommitTables,
   CodeRequestTables,
   LEAVE_DELAY_MS,
-  SECURITY_CODE_LENGTH,
   type CodeLockView,
 } from "../security_code/security_code_scheme.ts";
 import { UnbindPhoneUiState } from "./unbind_phone_ui_state.ts";
@@ -128,15 +127,7 @@ export class UnbindPhoneStateNotifier extends PhoneCodeNotifier<UnbindPhoneUiSta
       this.toast("mobile_invalid");
       return false;
     }
-    if (phoneCode === "" || codeKey === "") {
-      this.toast("get_sms_code");
-      return false;
-    }
-    if (code.length < SECURITY_CODE_LENGTH) {
-      this.toast("sms_code_invalid");
-      return false;
-    }
-    return true;
+    return this.codeEntered(phoneCode !== "" && codeKey !== "", code);
   }
 
   /** The confirm button: checks, then asks; only a confirmed question unbinds. */

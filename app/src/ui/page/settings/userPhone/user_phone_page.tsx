@@ -1,21 +1,13 @@
-import { useState } from "react";
 import i18next from "i18next";
-import { colorToCss } from "brivel_widget_dialog";
-import type { RecaptchaModelV2 } from "brivel_base_model";
-import { useRouteStateExtra } from "../../../../able/bv_router_view.tsx";
 import { reportUncaught } from "../../../../common/providers/error_report.ts";
 import type { ProviderContainer } from "../../../../common/state/provider.ts";
-import { textCss, type StyleModel } from "../../../../res/style_model.ts";
+import type { StyleModel } from "../../../../res/style_model.ts";
 import type { ResourceModel } from "../../../../res/resource_model.ts";
-import { EmptyEvent } from "../../../common/common_ui_event/common_ui_event.ts";
-import { ResponseForeUiEvent } from "../../../common/common_ui_event/response_for_ui_event.ts";
-import { RecaptchaV2Controller } from "../../../widget/account/recaptcha/recaptcha_v2_controller.ts";
 import { BVCommonClickButton } from "../../../widget/bv_common_click_button.tsx";
 import { BvSettingItem } from "../../../widget/bv_setting_item.tsx";
-import { BVTextFieldItem } from "../../../widget/bv_textfield_item.tsx";
 import { GOLD_GRADIENT, GOLD_GRADIENT_DIMMED } from "../../../widget/widget_style.ts";
-import { BasePage, BasePageState } from "../../base_page.tsx";
-import { SecurityCodeField } from "../security_code/security_code_field.tsx";
+import { PhoneBindPageState, phoneTipCss } from "../security_code/phone_bind_page.tsx";
+import { pageWithExtra } from "../security_code/security_page_state.tsx";
 import {
   userPhoneEventProvider,
   userPhoneStateNotifierProvider,
@@ -26,36 +18,14 @@ import { BindPhoneType } from "./user_phone_ui_state.ts";
 const t = (key: string, values?: Record<string, unknown>) => i18next.t(key, values);
 
 /** The account's phone number ("/user_phone_seting"): the bound view or the bind form. */
-export class UserPhoneSettingPageState extends BasePageState {
-  readonly notifier: UserPhoneStateNotifier;
-  private readonly responder = new ResponseForeUiEvent();
-
+export class UserPhoneSettingPageState extends PhoneBindPageState<UserPhoneStateNotifier> {
   constructor(extra: unknown, ref?: ProviderContainer) {
-    super(ref);
-    this.notifier = this.ref.read(userPhoneStateNotifierProvider);
+    super({ key: "user_phone", state: userPhoneStateNotifierProvider, events: userPhoneEventProvider }, ref);
     this.notifier.initData(extra);
   }
 
   override get centerTitle(): string {
     return t("mine_phone_number");
-  }
-
-  override addObserver(): void {
-    this.listen("user_phone:state", userPhoneStateNotifierProvider, () => this.setState());
-    this.listen("user_phone:event", userPhoneEventProvider, (event, previous) => {
-      if (event !== previous && event !== EmptyEvent) this.responder.responseFor(event);
-    });
-  }
-
-  clickBindGetPhoneCodeAction(): void {
-    if (!this.notifier.checkPhoneNumber()) return;
-    new RecaptchaV2Controller(this, (result) => void this.getBindVerifyCode(result))
-      .check()
-      .catch(reportUncaught);
-  }
-
-  getBindVerifyCode(result: RecaptchaModelV2): Promise<void> {
-    return this.notifier.getBindVerifyCode(result);
   }
 
   private async tapUnbind(): Promise<void> {
@@ -65,7 +35,7 @@ export class UserPhoneSettingPageState extends BasePageState {
   buildBody(style: StyleModel, _resources: ResourceModel) {
     const n = this.notifier;
     const s = n.state;
-    const tip = textCss(style.mainStyle({ fontSize: 14, fontWeight: 400 }));
+    const tip = phoneTipCss(style);
     if (s.bindPhoneType === BindPhoneType.containPhoneType) {
       return (
         <div className="security-phone-page" data-testid="user-phone-bound">
@@ -96,52 +66,17 @@ export class UserPhoneSettingPageState extends BasePageState {
         <p className="security-phone-tip" style={tip}>
           {t("bind_signin_phone_code")}
         </p>
-        <div
-          className="security-phone-region"
-          data-testid="user-phone-region"
-          style={{ ...tip, background: colorToCss(style.inputBackgroundColor) }}
-        >
-          {`${i18next.language.startsWith("zh") ? s.currentRegion.name : s.currentRegion.en}(+${s.currentRegion.tel})`}
-        </div>
-        <BVTextFieldItem
-          height={52}
-          borderRadius={8}
-          textStyle={style.mainStyle({ fontSize: 16 })}
-          hintText={t("please_input_mobile")}
-          text={s.phoneNumber ?? ""}
-          keyboardType="number"
-          onChanged={(text) => n.changePhoneNumber(text)}
-          testId="user-phone-number"
-        />
-        <SecurityCodeField
-          style={style}
-          code={s.phoneCode}
-          enabled={s.enableValidCodeButton}
-          enableSend={s.enableSend}
-          timerRunning={s.timerRunning}
-          sendText={s.sendMailCodeStr}
-          onChanged={(code) => n.changeBindPhoneCodeNumber(code)}
-          onGetCode={() => this.clickBindGetPhoneCodeAction()}
-          testId="user-phone-code"
-        />
-        <BVCommonClickButton
-          text={t("bind")}
-          enable={s.enableBindButton}
-          height={52}
-          backgroundGradient={GOLD_GRADIENT}
-          disableBackgroundGradient={GOLD_GRADIENT_DIMMED}
-          testId="user-phone-bind-button"
-          onTap={() => n.bind().catch(reportUncaught)}
-        />
+        {this.phoneBindForm(style, {
+          region: "user-phone-region",
+          number: "user-phone-number",
+          code: "user-phone-code",
+          bind: "user-phone-bind-button",
+        })}
       </div>
     );
   }
 }
 
-export function UserPhoneSettingPage() {
-  const extra = useRouteStateExtra<unknown>();
-  const [given] = useState(() => extra);
-  return <BasePage create={(ref) => new UserPhoneSettingPageState(given, ref)} />;
-}
+export const UserPhoneSettingPage = pageWithExtra((extra, ref) => new UserPhoneSettingPageState(extra, ref));
 
 export default UserPhoneSettingPage;

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { profileOf, refused } from "../account/account_setting_test_rig.ts";
 import { phoneRig, regionOf, type PhoneRigOptions } from "../security_code/phone_code_test_rig.ts";
 import { UserPhoneStateNotifier } from "./user_phone_state_notifier.ts";
-import { BindPhoneType, UserPhoneUiState } from "./user_phone_ui_state.ts";
+import { BindPhoneType } from "./user_phone_ui_state.ts";
 
 const PASSED = new RecaptchaModelV2({ result: 0 });
 const until = async (check: () => boolean) => {
@@ -83,9 +83,7 @@ describe("the phone page's view", () => {
     const r = rig();
     r.n.changePhoneNumber("13100000609");
     expect(r.n.state.equals(r.n.state.copyWith({}))).toBe(true);
-    expect(r.n.state.equals(new UserPhoneUiState({ ...r.n.state.fields(), enableBindButton: true }))).toBe(
-      false,
-    );
+    expect(r.n.state.equals(r.n.state.copyWith({ enableBindButton: true }))).toBe(false);
     const dump = r.n.state.toString();
     expect(dump).toContain("phoneNumber: ***");
     expect(dump).toContain("bindPhoneType: BindPhoneType.nonePhoneType");

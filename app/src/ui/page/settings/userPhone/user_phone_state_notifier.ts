@@ -1,22 +1,16 @@
-import type { RecaptchaModelV2 } from "brivel_base_model";
 import { RegionStore } from "../../../../common/providers/region_store.ts";
 import { createProvider } from "../../../../common/state/provider.ts";
 import { accountSettingHostProvider } from "../../../../data/account/account_setting_services.ts";
 import { RegionUtils } from "../../../../utils/region_utils.ts";
-import { isValidPhoneFor, isValidPhonenumber } from "../../../../utils/rule_verification.ts";
+import { isValidPhoneFor } from "../../../../utils/rule_verification.ts";
 import { PageEventNotifier } from "../../account/usecase/sign_in_events.ts";
 import { accountSettingRepositoryProvider } from "../account/account_setting_repository.ts";
-import {
-  PhoneCodeNotifier,
-  type CodePair,
-  type PhoneCodeDeps,
-} from "../security_code/phone_code_notifier.ts";
+import { PhoneBindNotifier } from "../security_code/phone_bind_notifier.ts";
+import type { PhoneCodeDeps } from "../security_code/phone_code_notifier.ts";
 import {
   CodeCommitTables,
   CodeRequestTables,
   LEAVE_DELAY_MS,
-  SECURITY_CODE_LENGTH,
-  type CodeLockView,
 } from "../security_code/security_code_scheme.ts";
 import { BindPhoneType, UserPhoneUiState } from "./user_phone_ui_state.ts";
 
@@ -34,7 +28,7 @@ export class UserPhoneEvent extends PageEventNotifier {}
 export const userPhoneEventProvider = createProvider("userPhoneEventProvider", () => new UserPhoneEvent());
 
 /** The phone page: the bound number with its change and unbind entries, or the bind form. */
-export class UserPhoneStateNotifier extends PhoneCodeNotifier<UserPhoneUiState> {
+export class UserPhoneStateNotifier extends PhoneBindNotifier<UserPhoneUiState> {
   constructor(deps: PhoneCodeDeps) {
     super(
       deps,
@@ -43,19 +37,13 @@ export class UserPhoneStateNotifier extends PhoneCodeNotifier<UserPhoneUiState> 
         sendMailCodeStr: deps.host.tr("send_sms_code"),
         unbindButtonText: deps.host.tr("unbind"),
       }),
+      {
+        requestTable: CodeRequestTables.userPhone,
+        commitTable: CodeCommitTables.userPhone,
+        getPhoneCodeLine: UserPhoneLines.getPhoneCode,
+        bindPhoneLine: UserPhoneLines.bindPhone,
+      },
     );
-  }
-
-  protected applyLock(view: CodeLockView): void {
-    this.state = this.state.copyWith({ sendMailCodeStr: view.text });
-    if (this.state.enableSend !== view.enableSend)
-      this.state = this.state.copyWith({ enableSend: view.enableSend });
-    if (this.state.timerRunning !== view.timerRunning)
-      this.state = this.state.copyWith({ timerRunning: view.timerRunning });
-  }
-
-  protected setEnableSend(enable: boolean): void {
-    this.state = this.state.copyWith({ enableSend: enable });
   }
 
   /** The route extra {"phone": a number} shows the bound view before the profile arrives. */
@@ -108,85 +96,19 @@ export class UserPhoneStateNotifier extends PhoneCodeNotifier<UserPhoneUiState> 
     else this.toast("not_allow_unbind_phone");
   }
 
-  changePhoneNumber(text: string): void {
-    this._verifyPhoneTextField(text);
-    this.state = this.state.copyWith({ phoneNumber: text });
-  }
-
-  _verifyPhoneTextField(text: string): void {
-    this.state = this.state.copyWith({ enableValidCodeButton: text !== "" });
-  }
-
-  changeBindPhoneCodeNumber(code: string): void {
-    this._verifyBindCombinTextField(this.state.phoneNumber ?? "", code);
-    this.state = this.state.copyWith({ phoneCode: code });
-  }
-
-  _verifyBindCombinTextField(phone: string, code: string): void {
-    this.state = this.state.copyWith({ enableBindButton: phone !== "" && code !== "" });
-  }
-
-  /** The number's form by the region's rule, before the human check. */
-  checkPhoneNumber(): boolean {
-    if (isValidPhonenumber(this.state.phoneNumber ?? "", this.state.currentRegion.tel)) return true;
-    this.toast("text_error_phone_format");
-    return false;
-  }
-
+  /** The number must be non-empty and of the region's form, both for a code and for the bind. */
   _vertifiPhoneParams(phone: string): boolean {
     if (phone !== "" && isValidPhoneFor(phone, RegionUtils.isCn(this.state.currentRegion.short))) return true;
     this.toast("mobile_invalid");
     return false;
   }
 
-  async getPhoneCodeAction(captcha: RecaptchaModelV2): Promise<CodePair> {
-    if (!this.captchaPassed(captcha)) return [false, null];
-    const lang = await this.deps.host.getLangTag();
-    const phone = this.state.phoneNumber ?? "";
-    const areaCode = this.state.currentRegion.tel;
-    if (!this._vertifiPhoneParams(phone)) return [false, null];
-    return this.requestCode(
-      () => this.deps.repository.getPhoneVerificationCode(captcha, phone, areaCode, lang),
-      (smsRes) => (this.state = this.state.copyWith({ smsRes })),
-      CodeRequestTables.userPhone,
-      UserPhoneLines.getPhoneCode,
-      null,
-    );
+  protected codeRequestAllowed(phone: string): boolean {
+    return this._vertifiPhoneParams(phone);
   }
 
-  /** The human check's callback: a sent code toasts "send_success". */
-  async getBindVerifyCode(captcha: RecaptchaModelV2): Promise<void> {
-    const [, response] = await this.getPhoneCodeAction(captcha);
-    if (response) this.toast("send_success");
-  }
-
-  _vertifiCommitParams(phone: string, areaCode: string, codeKey: string, code: string): boolean {
-    if (!this._vertifiPhoneParams(phone)) return false;
-    if (areaCode === "" || codeKey === "") {
-      this.toast("get_sms_code");
-      return false;
-    }
-    if (code.length < SECURITY_CODE_LENGTH) {
-      this.toast("sms_code_invalid");
-      return false;
-    }
-    return true;
-  }
-
-  async bindPhoneAction(): Promise<boolean> {
-    const phone = this.state.phoneNumber ?? "";
-    const areaCode = this.state.currentRegion.tel;
-    const codeKey = this.state.smsRes?.codeKey ?? "";
-    const code = this.state.phoneCode ?? "";
-    if (!this._vertifiCommitParams(phone, areaCode, codeKey, code)) return false;
-    return this.commit(
-      async () => {
-        await this.deps.repository.bindPhoneNumber(phone, areaCode, codeKey, code);
-        return true;
-      },
-      CodeCommitTables.userPhone,
-      UserPhoneLines.bindPhone,
-    );
+  protected commitPhoneAccepted(phone: string): boolean {
+    return this._vertifiPhoneParams(phone);
   }
 
   /** The bind button: on success "bind_success", then the page closes. */

@@ -1,7 +1,7 @@
 import type { RegionItem, UserInfoModel } from "brivel_base_model";
 import type { SmsTrCodeRes } from "../../../../common/network/records/account_records.ts";
 import { EmptyEvent, type CommonUIEvent } from "../../../common/common_ui_event/common_ui_event.ts";
-import { dumpOf } from "../security_code/security_code_scheme.ts";
+import { defineUiState } from "../security_code/ui_state_record.ts";
 
 export enum BindPhoneType {
   containPhoneType = "containPhoneType",
@@ -11,7 +11,8 @@ export enum BindPhoneType {
 /** The dump of a `BindPhoneType`. */
 export const bindPhoneTypeText = (t: BindPhoneType): string => `BindPhoneType.${t}`;
 
-interface UserPhoneFields {
+/** The values both phone bind pages (the phone page's bind form and the change page) keep. */
+export interface PhoneCodeFields {
   phoneNumber: string | null;
   phoneCode: string | null;
   userInfo: UserInfoModel | null;
@@ -19,85 +20,88 @@ interface UserPhoneFields {
   phoneAreaCode: string | null;
   selectRegion: RegionItem | null;
   currentRegion: RegionItem;
-  bindPhoneType: BindPhoneType;
   enableBindButton: boolean;
   timerRunning: boolean;
   enableValidCodeButton: boolean;
   sendMailCodeStr: string;
   enableSend: boolean;
-  showChangeEmail: boolean;
   event: CommonUIEvent;
+}
+
+/** The fields of `PhoneCodeFields` a copy of a phone bind page's state may replace. */
+export const PHONE_CODE_COPIED = [
+  "phoneNumber",
+  "phoneCode",
+  "userInfo",
+  "smsRes",
+  "phoneAreaCode",
+  "enableBindButton",
+  "timerRunning",
+  "enableValidCodeButton",
+  "sendMailCodeStr",
+  "enableSend",
+] as const satisfies readonly (keyof PhoneCodeFields)[];
+
+export type PhoneCodeCopied = (typeof PHONE_CODE_COPIED)[number];
+
+export interface UserPhoneFields extends PhoneCodeFields {
+  bindPhoneType: BindPhoneType;
+  showChangeEmail: boolean;
   unbindButtonText: string;
   enableUnbindButton: boolean;
 }
 
-export type UserPhoneChanges = Partial<
-  Pick<
-    UserPhoneFields,
-    | "phoneNumber"
-    | "phoneCode"
-    | "userInfo"
-    | "smsRes"
-    | "phoneAreaCode"
-    | "bindPhoneType"
-    | "enableBindButton"
-    | "timerRunning"
-    | "enableValidCodeButton"
-    | "sendMailCodeStr"
-    | "enableSend"
-  >
->;
+/** Personal values and codes never show in a dump. */
+export const PHONE_HIDDEN = ["phoneNumber", "phoneCode", "userInfo", "smsRes"] as const;
 
-/** Fields whose values are personal or secret: the dump masks them. */
-const HIDDEN = ["phoneNumber", "phoneCode", "userInfo", "smsRes"];
+/** The first values of the phone bind pages' fields. */
+export const phoneCodeInitial = () => ({
+  phoneNumber: null,
+  phoneCode: null,
+  userInfo: null,
+  smsRes: null,
+  phoneAreaCode: null,
+  selectRegion: null,
+  enableBindButton: false,
+  timerRunning: false,
+  enableValidCodeButton: false,
+  enableSend: true,
+  event: EmptyEvent,
+});
 
 /** The phone page: the bound view or the bind form, and the bind form's code lock. */
-export class UserPhoneUiState implements UserPhoneFields {
-  readonly phoneNumber: string | null = null;
-  readonly phoneCode: string | null = null;
-  readonly userInfo: UserInfoModel | null = null;
-  readonly smsRes: SmsTrCodeRes | null = null;
-  readonly phoneAreaCode: string | null = null;
-  readonly selectRegion: RegionItem | null = null;
-  readonly currentRegion: RegionItem;
-  readonly bindPhoneType: BindPhoneType = BindPhoneType.nonePhoneType;
-  readonly enableBindButton: boolean = false;
-  readonly timerRunning: boolean = false;
-  readonly enableValidCodeButton: boolean = false;
-  readonly sendMailCodeStr: string;
-  readonly enableSend: boolean = true;
-  readonly showChangeEmail: boolean = false;
-  readonly event: CommonUIEvent = EmptyEvent;
-  readonly unbindButtonText: string;
-  readonly enableUnbindButton: boolean = true;
-
-  constructor(
-    init: Partial<UserPhoneFields> &
-      Pick<UserPhoneFields, "currentRegion" | "sendMailCodeStr" | "unbindButtonText">,
-  ) {
-    this.currentRegion = init.currentRegion;
-    this.sendMailCodeStr = init.sendMailCodeStr;
-    this.unbindButtonText = init.unbindButtonText;
-    Object.assign(this, init);
-  }
-
-  copyWith(changes: UserPhoneChanges): UserPhoneUiState {
-    return new UserPhoneUiState({ ...this.fields(), ...changes });
-  }
-
-  fields(): UserPhoneFields {
-    return { ...this };
-  }
-
-  equals(other: unknown): boolean {
-    if (!(other instanceof UserPhoneUiState)) return false;
-    const a = this.fields() as unknown as Record<string, unknown>;
-    const b = other.fields() as unknown as Record<string, unknown>;
-    return Object.keys(a).every((k) => a[k] === b[k]);
-  }
-
-  toString(): string {
-    const f = { ...this.fields(), bindPhoneType: bindPhoneTypeText(this.bindPhoneType) };
-    return dumpOf("UserPhoneUiState", f as unknown as Record<string, unknown>, HIDDEN);
-  }
-}
+export class UserPhoneUiState extends defineUiState<
+  UserPhoneFields,
+  PhoneCodeCopied | "bindPhoneType",
+  "currentRegion" | "sendMailCodeStr" | "unbindButtonText"
+>({
+  name: "UserPhoneUiState",
+  order: [
+    "phoneNumber",
+    "phoneCode",
+    "userInfo",
+    "smsRes",
+    "phoneAreaCode",
+    "selectRegion",
+    "currentRegion",
+    "bindPhoneType",
+    "enableBindButton",
+    "timerRunning",
+    "enableValidCodeButton",
+    "sendMailCodeStr",
+    "enableSend",
+    "showChangeEmail",
+    "event",
+    "unbindButtonText",
+    "enableUnbindButton",
+  ],
+  initial: () => ({
+    ...phoneCodeInitial(),
+    bindPhoneType: BindPhoneType.nonePhoneType,
+    showChangeEmail: false,
+    enableUnbindButton: true,
+  }),
+  copied: [...PHONE_CODE_COPIED, "bindPhoneType"],
+  hidden: [...PHONE_HIDDEN],
+  shown: { bindPhoneType: bindPhoneTypeText },
+}) {}

@@ -5,10 +5,9 @@ import { textCss, type StyleModel } from "../../../../res/style_model.ts";
 import type { ResourceModel } from "../../../../res/resource_model.ts";
 import { BVCommonClickButton } from "../../../widget/bv_common_click_button.tsx";
 import { BvSettingItem } from "../../../widget/bv_setting_item.tsx";
-import { BVTextFieldItem } from "../../../widget/bv_textfield_item.tsx";
 import { GOLD_GRADIENT, GOLD_GRADIENT_DIMMED } from "../../../widget/widget_style.ts";
-import { SecurityCodeField } from "../security_code/security_code_field.tsx";
-import { SecurityPageState, pageWithExtra } from "../security_code/security_page_state.tsx";
+import { MailBindPageState } from "../security_code/mail_bind_page.tsx";
+import { pageWithExtra } from "../security_code/security_page_state.tsx";
 import {
   userMailStateNotifierProvider,
   userMailUiEventProvider,
@@ -19,7 +18,7 @@ import { BindMailEnum } from "./user_mail_ui_state.ts";
 const t = (key: string, values?: Record<string, unknown>) => i18next.t(key, values);
 
 /** The account's e-mail address ("/user_mail_seting"): the bound view or the bind form. */
-export class UserMailSettingPageState extends SecurityPageState<UserMailStateNotifier> {
+export class UserMailSettingPageState extends MailBindPageState<UserMailStateNotifier> {
   constructor(extra: unknown, ref?: ProviderContainer) {
     super({ key: "user_mail", state: userMailStateNotifierProvider, events: userMailUiEventProvider }, ref);
     // The entry runs as the page is made, so that its first frame shows the right view.
@@ -28,28 +27,6 @@ export class UserMailSettingPageState extends SecurityPageState<UserMailStateNot
 
   override get centerTitle(): string {
     return t("mine_email");
-  }
-
-  /** The active get-code control: the address's form, the human check, then the code request. */
-  tapGetVaildCodeNumber(): void {
-    this.notifier.tapGetVaildCodeNumber(this).catch(reportUncaught);
-  }
-
-  _mailCodeCell1(style: StyleModel) {
-    const s = this.notifier.state;
-    return (
-      <SecurityCodeField
-        style={style}
-        code={s.emailAddressCode}
-        enabled={s.enableMailCodeButton}
-        enableSend={s.enableSend}
-        timerRunning={s.timerRunning}
-        sendText={s.sendMailCodeStr}
-        onChanged={(code) => this.notifier.changeEmailAddressCode(code)}
-        onGetCode={() => this.tapGetVaildCodeNumber()}
-        testId="user-mail-code"
-      />
-    );
   }
 
   buildBody(style: StyleModel, _resources: ResourceModel) {
@@ -84,19 +61,8 @@ export class UserMailSettingPageState extends SecurityPageState<UserMailStateNot
     }
     return (
       <div className="security-phone-page" data-testid="user-mail-bind">
-        <BVTextFieldItem
-          height={52}
-          borderRadius={8}
-          textStyle={style.mainStyle({ fontSize: 16 })}
-          hintText={t("please_input_email")}
-          label={t("please_input_email")}
-          text={s.emailAddress ?? ""}
-          keyboardType="email"
-          showClear
-          onChanged={(text) => n.changeEmailAddress(text)}
-          testId="user-mail-address"
-        />
-        {this._mailCodeCell1(style)}
+        {this._emailCell1(style, "user-mail-address")}
+        {this._emailCodeCell1(style, "user-mail-code")}
         <BVCommonClickButton
           text={t("bind")}
           enable={s.enableBindButton}

@@ -29,6 +29,22 @@ export interface MailCodeFields {
   smsResponse: SmsTrCodeRes | null;
 }
 
+/** The fields of `MailCodeFields` a copy of an e-mail code page's state may replace. */
+export const MAIL_CODE_COPIED = [
+  "enableBindButton",
+  "timerRunning",
+  "enableMailCodeButton",
+  "event",
+  "sendMailCodeStr",
+  "enableSend",
+  "emailAddress",
+  "emailAddressCode",
+  "userInfo",
+  "smsResponse",
+] as const satisfies readonly (keyof MailCodeFields)[];
+
+export type MailCodeCopied = (typeof MAIL_CODE_COPIED)[number];
+
 export interface UserMailFields extends MailCodeFields {
   pageType: BindMailEnum;
   phoneFocus: boolean;
@@ -49,17 +65,7 @@ export const MAIL_HIDDEN = [
 /** The e-mail page: the bound view or the bind form, with the bind form's inputs and code lock. */
 export class UserMailUiState extends defineUiState<
   UserMailFields,
-  | "pageType"
-  | "enableBindButton"
-  | "timerRunning"
-  | "enableMailCodeButton"
-  | "event"
-  | "sendMailCodeStr"
-  | "enableSend"
-  | "emailAddress"
-  | "emailAddressCode"
-  | "userInfo"
-  | "smsResponse",
+  "pageType" | MailCodeCopied,
   "currentRegion" | "sendMailCodeStr"
 >({
   name: "UserMailUiState",
@@ -97,19 +103,7 @@ export class UserMailUiState extends defineUiState<
     userInfo: null,
     smsResponse: null,
   }),
-  copied: [
-    "pageType",
-    "enableBindButton",
-    "timerRunning",
-    "enableMailCodeButton",
-    "event",
-    "sendMailCodeStr",
-    "enableSend",
-    "emailAddress",
-    "emailAddressCode",
-    "userInfo",
-    "smsResponse",
-  ],
+  copied: ["pageType", ...MAIL_CODE_COPIED],
   hidden: [...MAIL_HIDDEN],
   shown: { pageType: bindMailEnumText, event: (e) => e.constructor.name },
 }) {}
