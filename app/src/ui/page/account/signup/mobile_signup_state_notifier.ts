@@ -20,7 +20,7 @@ import {
   type AccountRepository,
 } from "../../../../data/account/account_repository.ts";
 import { PageEventNotifier } from "../usecase/sign_in_events.ts";
-import { copiedFields, sameFields } from "../usecase/ui_state_fields.ts";
+import { copiedFields, fieldsDump, sameFields } from "../usecase/ui_state_fields.ts";
 import {
   captchaPassed,
   CODE_LENGTH,
@@ -115,14 +115,11 @@ export class MobileSignUpUiState implements Fields {
   }
 
   toString(): string {
-    const shown = FIELDS.map((k) => {
-      const v = this[k];
-      if (k === "account" || k === "dynamicCode" || k === "codeKey")
-        return `${k}: ${v === null ? "null" : "***"}`;
-      if (k === "currentRegion" || k === "currentPhone") return `${k}: ${(v as RegionItem).short}`;
-      return `${k}: ${String(v)}`;
+    return fieldsDump("MobileSignUpUiState", FIELDS, this, {
+      account: "***",
+      dynamicCode: "***",
+      codeKey: "***",
     });
-    return `MobileSignUpUiState(${shown.join(", ")})`;
   }
 }
 
