@@ -7,7 +7,7 @@ import { LogUtils } from "../../../../utils/log_utils.ts";
 import { EmptyEvent, type CommonUIEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import { ResponseForeUiEvent } from "../../../common/common_ui_event/response_for_ui_event.ts";
 import { RecaptchaV2Controller } from "../../../widget/account/recaptcha/recaptcha_v2_controller.ts";
-import { AnimatedInputText } from "../../../widget/animated_input_text.tsx";
+import { AnimatedInputText, PASSWORD_INPUT_TYPE } from "../../../widget/animated_input_text.tsx";
 import { BVCommonClickButton } from "../../../widget/bv_common_click_button.tsx";
 import { GOLD_GRADIENT, GOLD_GRADIENT_DIMMED } from "../../../widget/widget_style.ts";
 import {
@@ -134,6 +134,46 @@ export abstract class SignUpPageBase extends BasePageState {
         onGetDynamicCodePress={p.onGetCode}
         onChanged={p.onChanged}
       />
+    );
+  }
+
+  /** The new password with its eye: a tap on it reports 21, the eye 22 before it shows or hides. */
+  protected passwordField(p: {
+    style: StyleModel;
+    testId: string;
+    fieldKey?: string;
+    hidePassword: boolean;
+    report: (eventCode: number) => void;
+    onHiddenChanged: (hidden: boolean) => void;
+    onChanged: (text: string) => void;
+  }): ReactNode {
+    return (
+      <AnimatedInputText
+        key={p.fieldKey}
+        testId={p.testId}
+        inputType={PASSWORD_INPUT_TYPE}
+        textHint={i18next.t("reset_input_new_password")}
+        hidePassword={p.hidePassword}
+        showEye
+        autofillHints={["new-password"]}
+        fontSize={20}
+        underLineColor={p.style.dividerColor}
+        onTap={() => p.report(SignUpEvents.passwordTap)}
+        onPassWordHideChanged={(hidden) => {
+          p.report(SignUpEvents.passwordEye);
+          p.onHiddenChanged(hidden);
+        }}
+        onChanged={p.onChanged}
+      />
+    );
+  }
+
+  /** The password rule under the field. */
+  protected passwordTips(style: StyleModel): ReactNode {
+    return (
+      <p className="signup-hint" style={textCss(style.secondStyle({ fontSize: 12 }))}>
+        {i18next.t("text_new_password_tips")}
+      </p>
     );
   }
 
