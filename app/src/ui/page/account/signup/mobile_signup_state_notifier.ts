@@ -36,7 +36,7 @@ import {
   VERIFY_FAILURES,
   type SignUpPageHost,
 } from "../../../../data/account/signup_services.ts";
-import type { SignUpDialogHost } from "./signup_lines.ts";
+import { codeFormButtons, type SignUpDialogHost } from "./signup_lines.ts";
 
 export enum SignUpType {
   phoneNumber = "phoneNumber",
@@ -229,11 +229,7 @@ export class MobileSignUpStateNotifier extends StateNotifier<MobileSignUpUiState
 
   _isButtonEnable(): void {
     const s = this.state;
-    const account = (s.account ?? "") !== "";
-    this.set({
-      enableGetDynamic: account,
-      isButtonEnable: account && (s.dynamicCode ?? "") !== "" && s.isPrivacyChecked,
-    });
+    this.set(codeFormButtons(s.account, s.dynamicCode, s.isPrivacyChecked));
   }
 
   onSelectChange(checked: boolean): void {
@@ -399,20 +395,11 @@ export class MobileSignUpStateNotifier extends StateNotifier<MobileSignUpUiState
           codeKey,
         });
       } else {
-        const lang = await host.getLangTag();
-        await privacy.viewPrivacyInfo({ showLoading: false });
-        await repository.verifyRegisterEmailCode(
-          new EmailCheckCodeReq({ email: account, codeKey, codeValue, lang }),
-        );
-        await privacy.agreePrivacy().catch(() => false);
-        host.dismissLoading();
-        request = new RegisterByEmailReq({
+        request = await verifyEmailSignUpCode(this.deps, {
           email: account,
-          password: "",
-          confirmedPassword: "",
-          country: s.currentRegion.short,
-          lang,
           codeKey,
+          codeValue,
+          country: s.currentRegion.short,
         });
       }
     } catch (error) {
@@ -424,6 +411,25 @@ export class MobileSignUpStateNotifier extends StateNotifier<MobileSignUpUiState
     await host.push(MOBILE_SIGNUP_PASSWORD_PATH, request);
     return true;
   }
+}
+
+/**
+ * The e-mail code check of a sign-up: checked with the consent shown, the consent agreed (a
+ * failure there does not stop the sign-up), the loading gone; the registration that still lacks its
+ * password. A refused check throws.
+ */
+export async function verifyEmailSignUpCode(
+  deps: SignUpNotifierDeps,
+  given: { email: string; codeKey: string; codeValue: string; country: string },
+): Promise<RegisterByEmailReq> {
+  const { host, privacy, repository } = deps;
+  const { email, codeKey, codeValue, country } = given;
+  const lang = await host.getLangTag();
+  await privacy.viewPrivacyInfo({ showLoading: false });
+  await repository.verifyRegisterEmailCode(new EmailCheckCodeReq({ email, codeKey, codeValue, lang }));
+  await privacy.agreePrivacy().catch(() => false);
+  host.dismissLoading();
+  return new RegisterByEmailReq({ email, password: "", confirmedPassword: "", country, lang, codeKey });
 }
 
 export function signUpNotifierDeps(ref: ProviderRef): SignUpNotifierDeps {
