@@ -3,8 +3,6 @@ import { colorToCss } from "brivel_widget_dialog";
 import type { ProviderContainer } from "../../../../common/state/provider.ts";
 import type { StyleModel } from "../../../../res/style_model.ts";
 import { isCnRegion } from "../../../../utils/rule_verification.ts";
-import { InputAgreementSelect } from "../../../widget/account/input_agreement_select.tsx";
-import { RegionSelectMeun } from "../../../widget/account/region_select_menu.tsx";
 import { AnimatedInputText } from "../../../widget/animated_input_text.tsx";
 import { BasePage } from "../../base_page.tsx";
 import {
@@ -153,28 +151,19 @@ export class EmailSignUpPageState extends SignUpPageBase {
         style={{ background: colorToCss(style.navBarColor) }}
       >
         {this.title(style, t("text_account_signup"))}
-        <div className="signup-region">
-          <RegionSelectMeun
-            canSelect
-            onTap={() => this.report(E.regionMenu, { int2: 2 })}
-            onChanged={(region) => {
-              n.changeRegion(region);
-              if (isCnRegion(region.short)) this.phone.changeRegion(region);
-            }}
-          />
-        </div>
+        {this.regionRow({ int2: 2 }, (region) => {
+          n.changeRegion(region);
+          if (isCnRegion(region.short)) this.phone.changeRegion(region);
+        })}
         {form}
-        <div className="signup-agreement">
-          <InputAgreementSelect
-            links={this.policyLinks.held()}
-            key={`agreement-${this.forms}`}
-            isChecked={s.isPrivacyChecked}
-            onChanged={(checked) => {
-              n.onSelectChange(checked);
-              this.phone.onSelectChange(checked);
-            }}
-          />
-        </div>
+        {this.agreementRow({
+          fieldKey: `agreement-${this.forms}`,
+          isChecked: s.isPrivacyChecked,
+          onChanged: (checked) => {
+            n.onSelectChange(checked);
+            this.phone.onSelectChange(checked);
+          },
+        })}
         {this.nextButton(
           t(s.isEmail ? "reg_now" : "next"),
           s.isEmail ? s.isButtonEnable : p.isButtonEnable,
