@@ -19,6 +19,7 @@ import {
 } from "./signup_services.ts";
 import { signUpRig } from "../../ui/page/account/signup/signup_test_rig.ts";
 import { PersonalizedAdvertisingSelect } from "../../ui/page/account/signup/signup_widgets.tsx";
+import { codeFormButtons } from "../../ui/page/account/signup/signup_lines.ts";
 
 beforeAll(async () => {
   await initTestI18n("en");
@@ -38,6 +39,23 @@ describe("the get-code button's text", () => {
     [0, "0s"],
   ])("at %i: %s", (count, text) => {
     expect(codeButtonText(count, (k) => k)).toBe(text);
+  });
+});
+
+describe("the buttons of a code sign-up form", () => {
+  it.each<[string | null, string | null, boolean, boolean, boolean]>([
+    [null, null, true, false, false],
+    ["", "123456", true, false, false],
+    ["ann@example.com", null, true, true, false],
+    ["ann@example.com", "", true, true, false],
+    ["ann@example.com", "123456", false, true, false],
+    ["ann@example.com", "1", true, true, true],
+    ["13800000000", "123456", true, true, true],
+  ])("account %j, code %j, consent %s: get-code %s, main %s", (account, code, agreed, getCode, main) => {
+    expect(codeFormButtons(account, code, agreed)).toEqual({
+      enableGetDynamic: getCode,
+      isButtonEnable: main,
+    });
   });
 });
 

@@ -26,30 +26,7 @@ import {
   trackLogin,
 } from "../../ui/page/account/usecase/sign_in_events.ts";
 import { appMobileLoginHost, type MobileLoginHost } from "./mobile_login_services.ts";
-import {
-  CODE_LENGTH,
-  EMAIL_SIGNUP_PATH,
-  FULL_COUNT,
-  INT1,
-  INT2,
-  MAIL_LOGIN_PATH,
-  MOBILE_LOGIN_PATH,
-  MOBILE_SIGNUP_PASSWORD_PATH,
-  MOBILE_SIGNUP_PATH,
-  SIGN_UP_MODEL,
-  SIGNUP_MOBILE_PATH,
-  ShowSignUpDialog,
-  SignUpCodes,
-  SignUpEvents,
-  SignUpLines,
-  codeButtonText,
-  isCnShort,
-  showHasSignUpDialog,
-  signInNow,
-  type SignUpDialogEntry,
-  type SignUpDialogHost,
-  type SignUpNamed,
-} from "../../ui/page/account/signup/signup_lines.ts";
+import { ShowSignUpDialog, SignUpCodes, SignUpLines } from "../../ui/page/account/signup/signup_lines.ts";
 
 // The pages' constants and dialog live with the pages; the notifiers find them here too.
 export {
@@ -75,7 +52,7 @@ export {
   type SignUpDialogEntry,
   type SignUpDialogHost,
   type SignUpNamed,
-};
+} from "../../ui/page/account/signup/signup_lines.ts";
 
 /** What the sign-up pages reach besides their repositories and the privacy record. */
 export interface SignUpPageHost extends Pick<

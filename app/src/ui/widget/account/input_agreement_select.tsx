@@ -1,12 +1,12 @@
 import { useState, type MouseEvent } from "react";
 import { useTranslation } from "react-i18next";
-import { assetUrl, type ResourceModel } from "../../../res/resource_model.ts";
+import type { ResourceModel } from "../../../res/resource_model.ts";
 import type { StyleModel, TextStyleModel } from "../../../res/style_model.ts";
 import { ThemeWidget } from "../../../res/theme_widget.tsx";
 import { LogUtils } from "../../../utils/log_utils.ts";
 import type { AgreementLinks } from "./agreement_links.ts";
 import { BVFormatRichText, MarkupType } from "../bv_format_rich_text.tsx";
-import { keyTap } from "../home/device/touch_feedback_wrapper.tsx";
+import { AgreementTick } from "./agreement_tick.tsx";
 import "./input_agreement_select.css";
 
 export const AGREEMENT_LINK_PROTOCOL = "protocol";
@@ -108,21 +108,12 @@ export function InputAgreementSelect({
         data-testid="input-agreement-select"
         onClick={onLine}
       >
-        <span
-          className="input-agreement-select__tick hit-area-44"
-          role="checkbox"
-          aria-checked={checked}
-          aria-label={t(checked ? "selected" : "not_selected")}
-          tabIndex={0}
-          onKeyDown={keyTap(togglePress)}
-        >
-          <img
-            src={assetUrl(resources.getResource(checked ? "ic_agreement_selected" : "ic_agreement_unselect"))}
-            alt=""
-            width={14}
-            height={14}
-          />
-        </span>
+        <AgreementTick
+          checked={checked}
+          className="input-agreement-select__tick"
+          resources={resources}
+          onToggle={togglePress}
+        />
         <div className="input-agreement-select__sentence">
           <BVFormatRichText
             text={markup}

@@ -1,10 +1,8 @@
 import type { UserInfoModel } from "brivel_base_model";
-import { vi } from "vitest";
 import { ProviderContainer } from "../../../../common/state/provider.ts";
-import { SendMessageProvider, type HumanCheck } from "../code/send_message_provider.ts";
 import { accountRepositoryProvider } from "../../../../data/account/account_repository.ts";
 import { fakeHttp, recordingCompletion, type Reply } from "../../../../data/account/account_test_rig.ts";
-import { codeReplies, okReply, PASSED } from "../recover/recover_test_rig.ts";
+import { codeReplies, okReply, PASSED, recordedCodeSender } from "../recover/recover_test_rig.ts";
 import type { BindHost } from "../../../../data/account/bind_services.ts";
 
 export const SMS_CODE = "/brivel-user/v3/secure-info/sms/code-new";
@@ -43,14 +41,7 @@ export function bindRig({
   const completion = recordingCompletion(timeline);
   const container = new ProviderContainer({ overrides: [http.override, completion.override] });
   const repository = container.read(accountRepositoryProvider);
-  const humanCheck = vi.fn<HumanCheck>(async (_action, onResult) => {
-    timeline.push("humanCheck");
-    if (check === "pass") onResult(PASSED);
-  });
-  const sender = new SendMessageProvider(
-    { showLoading: () => void timeline.push("check loading"), dismissLoading: () => undefined },
-    humanCheck,
-  );
+  const { humanCheck, sender } = recordedCodeSender(timeline, check);
   const saved: UserInfoModel[] = [];
   const host: BindHost = {
     getLangTag: async () => "en",

@@ -8,12 +8,9 @@ import { textCss, type StyleModel } from "../../../../res/style_model.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import { EmptyEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import { ResponseForeUiEvent } from "../../../common/common_ui_event/response_for_ui_event.ts";
-import { RecaptchaV2Controller } from "../../../widget/account/recaptcha/recaptcha_v2_controller.ts";
-import { BVCommonClickButton } from "../../../widget/bv_common_click_button.tsx";
-import { BvPincodeTextField } from "../../../widget/bv_pincode_text_field.tsx";
-import { GOLD_GRADIENT, GOLD_GRADIENT_DIMMED } from "../../../widget/widget_style.ts";
-import { BasePage, BasePageState } from "../../base_page.tsx";
-import { countDownProvider, CountDownWidget } from "../code/count_down.ts";
+import { BasePage } from "../../base_page.tsx";
+import { countDownProvider } from "../code/count_down.ts";
+import { PhoneCodeControls, PhoneCodePageState } from "../code/phone_code_page.tsx";
 import {
   CODE_LENGTH,
   MobileLoginCodeEvents as E,
@@ -28,19 +25,16 @@ export const MOBILE_LOGIN_CODE_LINE = "------------- MobileLoginCodePage -------
 export const RESEND_CHECK_FAILED_LINE = "[MobileLoginCode] human check failed: ";
 
 /** The code page of "/mobile_login_code": the six digits, the sign-in and the resend after the count-down. */
-export class MobileLoginCodePageState extends BasePageState {
+export class MobileLoginCodePageState extends PhoneCodePageState {
   readonly notifier: MobileLoginCodeStateNotifier;
-  /** The resend count-down; cancelled when the page goes. */
-  readonly countDown: CountDownWidget;
   private readonly responder = new ResponseForeUiEvent();
 
   constructor(
     private readonly extra: unknown,
     ref?: ProviderContainer,
   ) {
-    super(ref);
+    super(RESEND_CHECK_FAILED_LINE, ref);
     this.notifier = this.ref.read(mobileLoginCodeStateNotifierProvider);
-    this.countDown = new CountDownWidget(this.ref);
   }
 
   override initData(): void {
@@ -67,28 +61,14 @@ export class MobileLoginCodePageState extends BasePageState {
     if (await this.notifier.mobileSignIn()) await this.notifier.resetStacks();
   }
 
-  /** The resend line: after the count-down, the human check, whose result asks for a new code. */
-  resend(): void {
-    if (!this.ref.read(countDownProvider).isEnable) return;
-    new RecaptchaV2Controller(this, (result) => void this.sendCodeAgain(result))
-      .check()
-      .catch((error: unknown) => LogUtils.e(RESEND_CHECK_FAILED_LINE + String(error)));
-  }
-
-  async sendCodeAgain(captchaResult: RecaptchaModelV2): Promise<void> {
-    if (await this.notifier.sendCodeAgain(captchaResult)) this.countDown.startTimer();
-  }
-
-  override _detach(): void {
-    this.countDown.dispose();
-    super._detach();
+  protected requestCode(captchaResult: RecaptchaModelV2): Promise<boolean> {
+    return this.notifier.sendCodeAgain(captchaResult);
   }
 
   buildBody(style: StyleModel) {
     const s = this.notifier.state;
     const t = (key: string, values?: Record<string, unknown>) => i18next.t(key, values);
     const left = this.ref.read(countDownProvider).state;
-    const canResend = left < 0;
     return (
       <div
         className="mobile-login-code"
@@ -103,36 +83,16 @@ export class MobileLoginCodePageState extends BasePageState {
           {t("sms_send_to_phone")}
           <span dir="ltr">{`+${s.currentPhone.tel} ${s.account}`}</span>
         </p>
-        <div className="mobile-login-code-field">
-          <BvPincodeTextField
-            length={CODE_LENGTH}
-            cellWidth={44}
-            cursorColor={style.accentColor}
-            label={t("input_verify_code")}
-            testId="mobile-login-code-field"
-            onChanged={(text) => this.onInputChange(text)}
-          />
-        </div>
-        <div className="mobile-login-code-resend">
-          <button
-            type="button"
-            data-testid="mobile-login-code-resend"
-            aria-disabled={!canResend}
-            style={textCss(
-              canResend ? style.clickStyle({ fontSize: 14 }) : style.secondStyle({ fontSize: 14 }),
-            )}
-            onClick={() => this.resend()}
-          >
-            {canResend ? t("sms_resend_again") : t("sms_resend_after", { second: left })}
-          </button>
-        </div>
-        <BVCommonClickButton
-          text={t("text_signIn_or_signUp")}
-          enable={s.isInputInvalid}
-          backgroundGradient={GOLD_GRADIENT}
-          disableBackgroundGradient={GOLD_GRADIENT_DIMMED}
-          testId="mobile-login-code-submit"
-          onTap={() => void this.login()}
+        <PhoneCodeControls
+          style={style}
+          prefix="mobile-login-code"
+          codeLength={CODE_LENGTH}
+          left={left}
+          submitText={t("text_signIn_or_signUp")}
+          submitEnabled={s.isInputInvalid}
+          onChanged={(text) => this.onInputChange(text)}
+          onResend={() => this.resend()}
+          onSubmit={() => void this.login()}
         />
       </div>
     );

@@ -1,5 +1,5 @@
 import type { RecaptchaModelV2, RegionItem } from "brivel_base_model";
-import { copiedFields, sameFields } from "../usecase/ui_state_fields.ts";
+import { copiedFields, fieldsDump, sameFields } from "../usecase/ui_state_fields.ts";
 import { MobileLoginReq } from "../../../../common/network/records/account_records.ts";
 import { CODE_CANCELLED, CODE_NET_ERROR } from "../../../../common/network/api_result.ts";
 import { RegionStore } from "../../../../common/providers/region_store.ts";
@@ -95,15 +95,11 @@ export class MobileLoginCodeUiState {
   }
 
   toString(): string {
-    const hidden = new Set(["account", "codeKey", "code"]);
-    const shown = (key: keyof Fields): string => {
-      const value = this[key];
-      if (value === null) return "null";
-      if (hidden.has(key)) return "***";
-      if (key === "currentPhone" || key === "currentRegion") return (value as RegionItem).short;
-      return String(value);
-    };
-    return `MobileLoginCodeUiState(${FIELD_ORDER.map((k) => `${k}: ${shown(k)}`).join(", ")})`;
+    return fieldsDump("MobileLoginCodeUiState", FIELD_ORDER, this, {
+      account: "***",
+      codeKey: "***",
+      code: "***",
+    });
   }
 }
 

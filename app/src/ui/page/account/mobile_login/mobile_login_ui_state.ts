@@ -1,5 +1,5 @@
 import type { RegionItem } from "brivel_base_model";
-import { copiedFields, sameFields } from "../usecase/ui_state_fields.ts";
+import { copiedFields, fieldsDump, sameFields } from "../usecase/ui_state_fields.ts";
 
 const FIELD_ORDER = [
   "isButtonEnable",
@@ -54,13 +54,7 @@ export class MobileLoginUiState {
   }
 
   toString(): string {
-    const shown = (key: keyof Fields): string => {
-      const value = this[key];
-      if (key === "initAccount" || key === "phoneNumber") return value === null ? "null" : "***";
-      if (key === "currentPhone" || key === "currentRegion") return (value as RegionItem).short;
-      return String(value);
-    };
-    return `MobileLoginUiState(${FIELD_ORDER.map((k) => `${k}: ${shown(k)}`).join(", ")})`;
+    return fieldsDump("MobileLoginUiState", FIELD_ORDER, this, { initAccount: "***", phoneNumber: "***" });
   }
 }
 

@@ -8,7 +8,7 @@ import {
   accountRepositoryProvider,
   type AccountRepository,
 } from "../../../../data/account/account_repository.ts";
-import { RecoverPageEvents } from "./recover_request_events.ts";
+import { RecoverPageEvents, sendShowingOutcome } from "./recover_request_events.ts";
 import {
   pushToRecoverCodePage,
   RECOVER_MODEL,
@@ -106,20 +106,13 @@ export class MailRecoverStateNotifier extends StateNotifier<MailRecoverUiState> 
       return null;
     }
     host.showLoading();
-    try {
+    return sendShowingOutcome(this.events, host, "mail", async () => {
       const request = new EmailCodeReq({ email: this.email, lang: await host.getLangTag() });
       sender.action = new SendMessageAction(request, null, (r: EmailCodeReq) =>
         repository.getRecoverByMailVerificationCode(r),
       );
-      const trans = await sender.sendCode();
-      host.dismissLoading();
-      if (trans) this.showToast(host.tr("send_success"));
-      return trans;
-    } catch (error) {
-      host.dismissLoading();
-      this.events.sendFailed(error, "mail");
-      return null;
-    }
+      return sender.sendCode();
+    });
   }
 }
 

@@ -12,7 +12,7 @@ import { sendMessageProviderProvider } from "../code/send_message_provider.ts";
 import { accountRepositoryProvider } from "../../../../data/account/account_repository.ts";
 import { copiedFields, sameFields } from "../usecase/ui_state_fields.ts";
 import type { RecoverRequestDeps } from "./mail_recover_state_notifier.ts";
-import { RecoverPageEvents } from "./recover_request_events.ts";
+import { RecoverPageEvents, sendShowingOutcome } from "./recover_request_events.ts";
 import {
   pushToRecoverCodePage,
   RECOVER_MODEL,
@@ -140,7 +140,7 @@ export class MoblieRecoverStateNotifier extends StateNotifier<MobileRecoverUiSta
       this.showToast(host.tr("text_error_phone_format"));
       return null;
     }
-    try {
+    return sendShowingOutcome(this.events, host, "phone", async () => {
       const request = new SmsCodeReq({
         phone: this.phone,
         phoneCode: tel ?? "",
@@ -151,15 +151,8 @@ export class MoblieRecoverStateNotifier extends StateNotifier<MobileRecoverUiSta
       sender.action = new SendMessageAction(request, context, (r: SmsCodeReq) =>
         repository.getRecoverByPhoneVerificationCode(r),
       );
-      const trans = await sender.sendCode();
-      host.dismissLoading();
-      if (trans) this.showToast(host.tr("send_success"));
-      return trans;
-    } catch (error) {
-      host.dismissLoading();
-      this.events.sendFailed(error, "phone");
-      return null;
-    }
+      return sender.sendCode();
+    });
   }
 }
 

@@ -3,11 +3,9 @@ import i18next from "i18next";
 import { useRouteStateExtra } from "../../../../able/bv_router_view.tsx";
 import type { ProviderContainer } from "../../../../common/state/provider.ts";
 import type { StyleModel } from "../../../../res/style_model.ts";
-import { EmptyEvent } from "../../../common/common_ui_event/common_ui_event.ts";
-import { ResponseForeUiEvent } from "../../../common/common_ui_event/response_for_ui_event.ts";
-import { BasePage, BasePageState } from "../../base_page.tsx";
+import { BasePage } from "../../base_page.tsx";
 import { CodeEntryBody } from "../code/code_entry_body.tsx";
-import { SmscodeTrans } from "../code/smscode_trans.ts";
+import { CodeEntryPageState, transOfExtra } from "../code/code_entry_page.tsx";
 import {
   recoverCodeStateNotifierProvider,
   type RecoverCodeStateNotifier,
@@ -15,16 +13,12 @@ import {
 import "./recover_page.css";
 
 /** The recovery code page ("/recover_code_page"): where the code went, the six digits, the resend after the count-down. */
-export class RecoverCodePageState extends BasePageState {
-  readonly notifier: RecoverCodeStateNotifier;
-  private readonly responder = new ResponseForeUiEvent();
-
+export class RecoverCodePageState extends CodeEntryPageState<RecoverCodeStateNotifier> {
   constructor(
     private readonly extra: unknown,
     ref?: ProviderContainer,
   ) {
-    super(ref);
-    this.notifier = this.ref.read(recoverCodeStateNotifierProvider);
+    super(recoverCodeStateNotifierProvider, "recover_code:state", ref);
   }
 
   override get centerTitle(): string {
@@ -33,29 +27,13 @@ export class RecoverCodePageState extends BasePageState {
 
   /** The route argument {"trans": the destination}. */
   override initData(): void {
-    const trans =
-      this.extra !== null && typeof this.extra === "object"
-        ? (this.extra as Record<string, unknown>)["trans"]
-        : undefined;
-    if (trans instanceof SmscodeTrans) this.notifier.updateTrans(trans);
-  }
-
-  override addObserver(): void {
-    this.listen("recover_code:state", recoverCodeStateNotifierProvider, (state, previous) => {
-      if (state.event !== previous.event && state.event !== EmptyEvent)
-        this.responder.responseFor(state.event);
-      this.setState();
-    });
+    const trans = transOfExtra(this.extra);
+    if (trans) this.notifier.updateTrans(trans);
   }
 
   async next(): Promise<void> {
     const trans = await this.notifier.checkCode();
     if (trans) this.notifier.openChangePage(trans);
-  }
-
-  override _detach(): void {
-    this.notifier.stopTime();
-    super._detach();
   }
 
   buildBody(style: StyleModel) {

@@ -8,7 +8,7 @@ import { CodeEntryStateNotifier } from "../code/code_entry_state_notifier.ts";
 import { accountRepositoryProvider } from "../../../../data/account/account_repository.ts";
 import { isBrivelError } from "../usecase/sign_in_events.ts";
 import type { RecoverRequestDeps } from "./mail_recover_state_notifier.ts";
-import { RecoverPageEvents } from "./recover_request_events.ts";
+import { RecoverPageEvents, sendShowingOutcome } from "./recover_request_events.ts";
 import { pushToRecoverChangePage, recoverHostProvider } from "../../../../data/account/recover_services.ts";
 
 /** Server codes of a wrong or expired recovery code. */
@@ -57,16 +57,10 @@ export class RecoverCodeStateNotifier extends CodeEntryStateNotifier<RecoverCode
     if (!this.state.enableSend) return;
     const { host, sender } = this.deps;
     host.unfocus();
-    try {
-      const trans = await sender.resendCode(this.verification.trans);
-      host.dismissLoading();
-      if (!trans) return;
-      this.showToast(host.tr("send_success"));
-      this.updateTrans(trans);
-    } catch (error) {
-      host.dismissLoading();
-      this.events.sendFailed(error, "resend");
-    }
+    const trans = await sendShowingOutcome(this.events, host, "resend", () =>
+      sender.resendCode(this.verification.trans),
+    );
+    if (trans) this.updateTrans(trans);
   }
 
   /** Checks the typed code; the destination when it is right, else null (the page stays, the code kept). */

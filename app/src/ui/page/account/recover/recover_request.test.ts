@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { BrivelException } from "brivel_base_model";
 import { bridgeRig, type BridgeRig } from "../../../../common/bridge/bridge_test_rig.ts";
 import { AlertEvent, PushEvent, ToastEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import { SmscodeTransByMail, SmscodeTransByPhone } from "../code/smscode_trans.ts";
@@ -7,7 +8,7 @@ import type { Reply } from "../../../../data/account/account_test_rig.ts";
 import { goToRecover } from "./go_to_recover.ts";
 import { MailRecoverStateNotifier } from "./mail_recover_state_notifier.ts";
 import { MoblieRecoverStateNotifier } from "./mobile_recover_state_notifier.ts";
-import { recoverSendReaction } from "./recover_request_events.ts";
+import { RecoverPageEvents, recoverSendReaction, sendShowingOutcome } from "./recover_request_events.ts";
 import { switchRecoverPage } from "../../../../data/account/recover_services.ts";
 import { MAIL_CODE, PHONE_CODE, eventsOf, recoverRig, refusal } from "./recover_test_rig.ts";
 
@@ -231,6 +232,28 @@ describe("the failure tables", () => {
     [new Error("boom"), "resend", { toast: "send_sms_code_error" }],
   ])("%s on %s → %j", (error, kind, reaction) => {
     expect(recoverSendReaction(error, kind)).toEqual(reaction);
+  });
+});
+
+describe("a recovery send's outcome", () => {
+  const sent = new SmscodeTransByPhone(null as never, "k", "13800000000", "86");
+  it.each<[string, () => Promise<SmscodeTransByPhone | null>, unknown, unknown[]]>([
+    ["a code went", () => Promise.resolve(sent), sent, [new ToastEvent("send_success")]],
+    ["nothing went", () => Promise.resolve(null), null, []],
+    [
+      "the send failed",
+      () => Promise.reject(new BrivelException({ code: 11004 })),
+      null,
+      [new ToastEvent("text_error_toomuch")],
+    ],
+  ])("%s: the loading goes once, the events and the answer follow", async (_name, send, answer, shown) => {
+    const published: unknown[] = [];
+    const timeline: string[] = [];
+    const events = new RecoverPageEvents({ publish: (e) => void published.push(e) }, (key) => key);
+    const host = { dismissLoading: () => void timeline.push("dismiss"), tr: (key: string) => key };
+    expect(await sendShowingOutcome(events, host, "phone", send)).toBe(answer);
+    expect(timeline).toEqual(["dismiss"]);
+    expect(published).toEqual(shown);
   });
 });
 

@@ -1,5 +1,6 @@
 import { CODE_CANCELLED, CODE_NET_ERROR } from "../../../../common/network/api_result.ts";
 import { AlertEvent, PushEvent, ToastEvent } from "../../../common/common_ui_event/common_ui_event.ts";
+import type { SmscodeTrans } from "../code/smscode_trans.ts";
 import { isBrivelError, SendCodeCodes } from "../usecase/sign_in_events.ts";
 import { MOBILE_SIGNUP_PATH } from "./go_to_recover.ts";
 
@@ -83,5 +84,27 @@ export class RecoverPageEvents {
     const reaction = recoverSendReaction(error, kind);
     if (reaction === "unregistered") this.showAlert(this.tr("text_account_unregister"));
     else if (reaction) this.showToast(this.tr(reaction.toast));
+  }
+}
+
+/**
+ * A recovery send with the loading shown: the loading goes once it is answered; a code that
+ * went shows "send_success", a failure what this kind's table says. The destination, or null.
+ */
+export async function sendShowingOutcome(
+  events: RecoverPageEvents,
+  host: { dismissLoading(): void; tr(key: string): string },
+  kind: RecoverSendKind,
+  send: () => Promise<SmscodeTrans | null>,
+): Promise<SmscodeTrans | null> {
+  try {
+    const trans = await send();
+    host.dismissLoading();
+    if (trans) events.showToast(host.tr("send_success"));
+    return trans;
+  } catch (error) {
+    host.dismissLoading();
+    events.sendFailed(error, kind);
+    return null;
   }
 }

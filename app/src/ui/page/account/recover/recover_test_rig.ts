@@ -31,6 +31,22 @@ export const PASSED = new RecaptchaModelV2({
 });
 
 /**
+ * The real code sender with a human check that writes "humanCheck" (and the sender's loading
+ * "check loading") into `timeline` and passes or is closed.
+ */
+export function recordedCodeSender(timeline: string[], check: "pass" | "close") {
+  const humanCheck = vi.fn<HumanCheck>(async (_action, onResult) => {
+    timeline.push("humanCheck");
+    if (check === "pass") onResult(PASSED);
+  });
+  const sender = new SendMessageProvider(
+    { showLoading: () => void timeline.push("check loading"), dismissLoading: () => undefined },
+    humanCheck,
+  );
+  return { humanCheck, sender };
+}
+
+/**
  * The recovery notifiers' surroundings: the real repository over a fake HTTP client, the real
  * code sender with a recorded human check, and a host writing every step into `timeline`.
  */
@@ -50,14 +66,7 @@ export function recoverRig({
   const completion = recordingCompletion(timeline);
   const container = new ProviderContainer({ overrides: [http.override, completion.override] });
   const repository = container.read(accountRepositoryProvider);
-  const humanCheck = vi.fn<HumanCheck>(async (_action, onResult) => {
-    timeline.push("humanCheck");
-    if (check === "pass") onResult(PASSED);
-  });
-  const sender = new SendMessageProvider(
-    { showLoading: () => void timeline.push("check loading"), dismissLoading: () => undefined },
-    humanCheck,
-  );
+  const { humanCheck, sender } = recordedCodeSender(timeline, check);
   const reports: string[] = [];
   const host: RecoverHost = {
     getLangTag: async () => "en",

@@ -1,11 +1,9 @@
 import i18next from "i18next";
 import { colorToCss } from "brivel_widget_dialog";
 import type { ProviderContainer } from "../../../../common/state/provider.ts";
-import { textCss, type StyleModel } from "../../../../res/style_model.ts";
+import type { StyleModel } from "../../../../res/style_model.ts";
 import { isCnRegion } from "../../../../utils/rule_verification.ts";
-import { InputAgreementSelect } from "../../../widget/account/input_agreement_select.tsx";
-import { RegionSelectMeun } from "../../../widget/account/region_select_menu.tsx";
-import { AnimatedInputText, PASSWORD_INPUT_TYPE } from "../../../widget/animated_input_text.tsx";
+import { AnimatedInputText } from "../../../widget/animated_input_text.tsx";
 import { BasePage } from "../../base_page.tsx";
 import {
   emailSignUpStateNotifierProvider,
@@ -100,26 +98,16 @@ export class EmailSignUpPageState extends SignUpPageBase {
           onTap={() => n.report(E.mailTap, INT1)}
           onChanged={(text) => n.sendInput(text)}
         />
-        <AnimatedInputText
-          key={`password-${this.forms}`}
-          testId="email-signup-password"
-          inputType={PASSWORD_INPUT_TYPE}
-          textHint={t("reset_input_new_password")}
-          hidePassword={s.hidePassword}
-          showEye
-          autofillHints={["new-password"]}
-          fontSize={20}
-          underLineColor={style.dividerColor}
-          onTap={() => n.report(E.passwordTap)}
-          onPassWordHideChanged={(hidden) => {
-            n.report(E.passwordEye);
-            n.passwordHidenChange(hidden);
-          }}
-          onChanged={(text) => n.sendInput3(text)}
-        />
-        <p className="signup-hint" style={textCss(style.secondStyle({ fontSize: 12 }))}>
-          {t("text_new_password_tips")}
-        </p>
+        {this.passwordField({
+          style,
+          testId: "email-signup-password",
+          fieldKey: `password-${this.forms}`,
+          hidePassword: s.hidePassword,
+          report: (code) => n.report(code),
+          onHiddenChanged: (hidden) => n.passwordHidenChange(hidden),
+          onChanged: (text) => n.sendInput3(text),
+        })}
+        {this.passwordTips(style)}
         <SignUpSwitchRow
           image="icon_mobile"
           text={t("reg_by_phone")}
@@ -163,28 +151,19 @@ export class EmailSignUpPageState extends SignUpPageBase {
         style={{ background: colorToCss(style.navBarColor) }}
       >
         {this.title(style, t("text_account_signup"))}
-        <div className="signup-region">
-          <RegionSelectMeun
-            canSelect
-            onTap={() => this.report(E.regionMenu, { int2: 2 })}
-            onChanged={(region) => {
-              n.changeRegion(region);
-              if (isCnRegion(region.short)) this.phone.changeRegion(region);
-            }}
-          />
-        </div>
+        {this.regionRow({ int2: 2 }, (region) => {
+          n.changeRegion(region);
+          if (isCnRegion(region.short)) this.phone.changeRegion(region);
+        })}
         {form}
-        <div className="signup-agreement">
-          <InputAgreementSelect
-            links={this.policyLinks.held()}
-            key={`agreement-${this.forms}`}
-            isChecked={s.isPrivacyChecked}
-            onChanged={(checked) => {
-              n.onSelectChange(checked);
-              this.phone.onSelectChange(checked);
-            }}
-          />
-        </div>
+        {this.agreementRow({
+          fieldKey: `agreement-${this.forms}`,
+          isChecked: s.isPrivacyChecked,
+          onChanged: (checked) => {
+            n.onSelectChange(checked);
+            this.phone.onSelectChange(checked);
+          },
+        })}
         {this.nextButton(
           t(s.isEmail ? "reg_now" : "next"),
           s.isEmail ? s.isButtonEnable : p.isButtonEnable,

@@ -3,8 +3,6 @@ import { colorToCss } from "brivel_widget_dialog";
 import type { ProviderContainer } from "../../../../common/state/provider.ts";
 import type { StyleModel } from "../../../../res/style_model.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
-import { InputAgreementSelect } from "../../../widget/account/input_agreement_select.tsx";
-import { RegionSelectMeun } from "../../../widget/account/region_select_menu.tsx";
 import { AnimatedInputText } from "../../../widget/animated_input_text.tsx";
 import { BasePage } from "../../base_page.tsx";
 import {
@@ -107,13 +105,7 @@ export class MobileSignUpPageState extends SignUpPageBase {
         style={{ background: colorToCss(style.navBarColor) }}
       >
         {this.title(style, t("text_account_signup"), () => this.tryToPushStandBy())}
-        <div className="signup-region">
-          <RegionSelectMeun
-            canSelect
-            onTap={() => this.report(E.regionMenu, INT1)}
-            onChanged={(region) => n.changeRegion(region)}
-          />
-        </div>
+        {this.regionRow(INT1, (region) => n.changeRegion(region))}
         <AnimatedInputText
           key={`account-${this.fields}-${s.singupType}`}
           testId="mobile-signup-account"
@@ -138,13 +130,10 @@ export class MobileSignUpPageState extends SignUpPageBase {
             onTap={() => this.gotoEmailSignIn()}
           />
         )}
-        <div className="signup-agreement">
-          <InputAgreementSelect
-            links={this.policyLinks.held()}
-            isChecked={s.isPrivacyChecked}
-            onChanged={(checked) => n.onSelectChange(checked)}
-          />
-        </div>
+        {this.agreementRow({
+          isChecked: s.isPrivacyChecked,
+          onChanged: (checked) => n.onSelectChange(checked),
+        })}
         {!n.isChina && (
           <div className="signup-ad">
             <PersonalizedAdvertisingSelect

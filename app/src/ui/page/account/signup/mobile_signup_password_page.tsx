@@ -7,8 +7,7 @@ import {
   RegisterByPhoneReq,
 } from "../../../../common/network/records/account_records.ts";
 import type { ProviderContainer } from "../../../../common/state/provider.ts";
-import { textCss, type StyleModel } from "../../../../res/style_model.ts";
-import { AnimatedInputText, PASSWORD_INPUT_TYPE } from "../../../widget/animated_input_text.tsx";
+import type { StyleModel } from "../../../../res/style_model.ts";
 import { BasePage } from "../../base_page.tsx";
 import {
   mobileSignUpPasswordStateNotifierProvider,
@@ -16,7 +15,7 @@ import {
   type MobileSignUpPasswordStateNotifier,
 } from "./mobile_signup_password_state_notifier.ts";
 import { SignUpPageBase } from "./signup_page_base.tsx";
-import { INT1, MOBILE_LOGIN_PATH, SignUpEvents as E, type SignUpDialogHost } from "./signup_lines.ts";
+import { INT1, MOBILE_LOGIN_PATH, type SignUpDialogHost } from "./signup_lines.ts";
 
 /** The password step of "/mobile_signup_password": the registration handed over by the code step. */
 export class MobileSignUpPasswordPageState extends SignUpPageBase {
@@ -67,26 +66,16 @@ export class MobileSignUpPasswordPageState extends SignUpPageBase {
       >
         {this.title(style, t("set_password"))}
         <form onSubmit={(e) => e.preventDefault()}>
-          <AnimatedInputText
-            testId="mobile-signup-password-field"
-            inputType={PASSWORD_INPUT_TYPE}
-            textHint={t("reset_input_new_password")}
-            hidePassword={s.hidePassword}
-            showEye
-            autofillHints={["new-password"]}
-            fontSize={20}
-            underLineColor={style.dividerColor}
-            onTap={() => n.report(E.passwordTap)}
-            onPassWordHideChanged={(hidden) => {
-              n.report(E.passwordEye);
-              n.passwordHidenChange(hidden);
-            }}
-            onChanged={(text) => n.sendInput(text)}
-          />
+          {this.passwordField({
+            style,
+            testId: "mobile-signup-password-field",
+            hidePassword: s.hidePassword,
+            report: (code) => n.report(code),
+            onHiddenChanged: (hidden) => n.passwordHidenChange(hidden),
+            onChanged: (text) => n.sendInput(text),
+          })}
         </form>
-        <p className="signup-hint" style={textCss(style.secondStyle({ fontSize: 12 }))}>
-          {t("text_new_password_tips")}
-        </p>
+        {this.passwordTips(style)}
         {this.nextButton(
           t("reg_now"),
           s.isButtonEnable,

@@ -20,7 +20,7 @@ import {
   type AccountRepository,
 } from "../../../../data/account/account_repository.ts";
 import { PageEventNotifier } from "../usecase/sign_in_events.ts";
-import { copiedFields, sameFields } from "../usecase/ui_state_fields.ts";
+import { copiedFields, fieldsDump, sameFields } from "../usecase/ui_state_fields.ts";
 import {
   captchaPassed,
   CODE_LENGTH,
@@ -36,7 +36,7 @@ import {
   VERIFY_FAILURES,
   type SignUpPageHost,
 } from "../../../../data/account/signup_services.ts";
-import type { SignUpDialogHost } from "./signup_lines.ts";
+import { codeFormButtons, type SignUpDialogHost } from "./signup_lines.ts";
 
 export enum SignUpType {
   phoneNumber = "phoneNumber",
@@ -115,14 +115,11 @@ export class MobileSignUpUiState implements Fields {
   }
 
   toString(): string {
-    const shown = FIELDS.map((k) => {
-      const v = this[k];
-      if (k === "account" || k === "dynamicCode" || k === "codeKey")
-        return `${k}: ${v === null ? "null" : "***"}`;
-      if (k === "currentRegion" || k === "currentPhone") return `${k}: ${(v as RegionItem).short}`;
-      return `${k}: ${String(v)}`;
+    return fieldsDump("MobileSignUpUiState", FIELDS, this, {
+      account: "***",
+      dynamicCode: "***",
+      codeKey: "***",
     });
-    return `MobileSignUpUiState(${shown.join(", ")})`;
   }
 }
 
@@ -232,11 +229,7 @@ export class MobileSignUpStateNotifier extends StateNotifier<MobileSignUpUiState
 
   _isButtonEnable(): void {
     const s = this.state;
-    const account = (s.account ?? "") !== "";
-    this.set({
-      enableGetDynamic: account,
-      isButtonEnable: account && (s.dynamicCode ?? "") !== "" && s.isPrivacyChecked,
-    });
+    this.set(codeFormButtons(s.account, s.dynamicCode, s.isPrivacyChecked));
   }
 
   onSelectChange(checked: boolean): void {
@@ -402,20 +395,11 @@ export class MobileSignUpStateNotifier extends StateNotifier<MobileSignUpUiState
           codeKey,
         });
       } else {
-        const lang = await host.getLangTag();
-        await privacy.viewPrivacyInfo({ showLoading: false });
-        await repository.verifyRegisterEmailCode(
-          new EmailCheckCodeReq({ email: account, codeKey, codeValue, lang }),
-        );
-        await privacy.agreePrivacy().catch(() => false);
-        host.dismissLoading();
-        request = new RegisterByEmailReq({
+        request = await verifyEmailSignUpCode(this.deps, {
           email: account,
-          password: "",
-          confirmedPassword: "",
-          country: s.currentRegion.short,
-          lang,
           codeKey,
+          codeValue,
+          country: s.currentRegion.short,
         });
       }
     } catch (error) {
@@ -427,6 +411,25 @@ export class MobileSignUpStateNotifier extends StateNotifier<MobileSignUpUiState
     await host.push(MOBILE_SIGNUP_PASSWORD_PATH, request);
     return true;
   }
+}
+
+/**
+ * The e-mail code check of a sign-up: checked with the consent shown, the consent agreed (a
+ * failure there does not stop the sign-up), the loading gone; the registration that still lacks its
+ * password. A refused check throws.
+ */
+export async function verifyEmailSignUpCode(
+  deps: SignUpNotifierDeps,
+  given: { email: string; codeKey: string; codeValue: string; country: string },
+): Promise<RegisterByEmailReq> {
+  const { host, privacy, repository } = deps;
+  const { email, codeKey, codeValue, country } = given;
+  const lang = await host.getLangTag();
+  await privacy.viewPrivacyInfo({ showLoading: false });
+  await repository.verifyRegisterEmailCode(new EmailCheckCodeReq({ email, codeKey, codeValue, lang }));
+  await privacy.agreePrivacy().catch(() => false);
+  host.dismissLoading();
+  return new RegisterByEmailReq({ email, password: "", confirmedPassword: "", country, lang, codeKey });
 }
 
 export function signUpNotifierDeps(ref: ProviderRef): SignUpNotifierDeps {

@@ -3,8 +3,6 @@ import { colorToCss } from "brivel_widget_dialog";
 import type { ProviderContainer } from "../../../../common/state/provider.ts";
 import type { StyleModel } from "../../../../res/style_model.ts";
 import { isCnRegion } from "../../../../utils/rule_verification.ts";
-import { InputAgreementSelect } from "../../../widget/account/input_agreement_select.tsx";
-import { RegionSelectMeun } from "../../../widget/account/region_select_menu.tsx";
 import { AnimatedInputText } from "../../../widget/animated_input_text.tsx";
 import { BasePage } from "../../base_page.tsx";
 import {
@@ -72,13 +70,7 @@ export class SignUpEmailPageState extends SignUpPageBase {
         style={{ background: colorToCss(style.navBarColor) }}
       >
         {this.title(style, t("text_account_signup"))}
-        <div className="signup-region">
-          <RegionSelectMeun
-            canSelect
-            onTap={() => this.report(E.regionMenu, INT1)}
-            onChanged={(region) => n.changeRegion(region)}
-          />
-        </div>
+        {this.regionRow(INT1, (region) => n.changeRegion(region))}
         <AnimatedInputText
           testId="signup-email-account"
           textHint={t("please_input_email")}
@@ -104,13 +96,10 @@ export class SignUpEmailPageState extends SignUpPageBase {
             onTap={() => this.gotoPhoneSignIn()}
           />
         )}
-        <div className="signup-agreement">
-          <InputAgreementSelect
-            links={this.policyLinks.held()}
-            isChecked={s.isPrivacyChecked}
-            onChanged={(checked) => n.onSelectChange(checked)}
-          />
-        </div>
+        {this.agreementRow({
+          isChecked: s.isPrivacyChecked,
+          onChanged: (checked) => n.onSelectChange(checked),
+        })}
         {this.nextButton(
           t("next"),
           s.isButtonEnable,

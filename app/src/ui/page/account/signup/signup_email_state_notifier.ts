@@ -1,16 +1,16 @@
 import type { RecaptchaModelV2, RegionItem } from "brivel_base_model";
-import {
-  EmailCheckCodeReq,
-  EmailCodeReq,
-  RegisterByEmailReq,
-} from "../../../../common/network/records/account_records.ts";
+import { EmailCodeReq, type RegisterByEmailReq } from "../../../../common/network/records/account_records.ts";
 import { family } from "../../../../common/state/provider.ts";
 import { StateNotifier } from "../../../../common/state/state_notifier.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import { ToastEvent, type CommonUIEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import { regionDisplayName } from "../../../../model/region_box_item.ts";
 import { isBrivelError, PageEventNotifier } from "../usecase/sign_in_events.ts";
-import { signUpNotifierDeps, type SignUpNotifierDeps } from "./mobile_signup_state_notifier.ts";
+import {
+  signUpNotifierDeps,
+  verifyEmailSignUpCode,
+  type SignUpNotifierDeps,
+} from "./mobile_signup_state_notifier.ts";
 import {
   captchaPassed,
   CODE_LENGTH,
@@ -23,7 +23,7 @@ import {
   SignUpEvents,
   VERIFY_FAILURES,
 } from "../../../../data/account/signup_services.ts";
-import type { SignUpDialogHost } from "./signup_lines.ts";
+import { codeFormButtons, type SignUpDialogHost } from "./signup_lines.ts";
 
 /** The code sign-up page's state; the typed texts never reach the dump. */
 
@@ -166,11 +166,7 @@ export class SignUpEmailStateNotifier extends StateNotifier<SignUpEmailUiState> 
 
   _isButtonEnable(): void {
     const s = this.state;
-    const email = (s.email ?? "") !== "";
-    this.set({
-      enableGetDynamic: email,
-      isButtonEnable: email && (s.dynamicCode ?? "") !== "" && s.isPrivacyChecked,
-    });
+    this.set(codeFormButtons(s.email, s.dynamicCode, s.isPrivacyChecked));
   }
 
   onSelectChange(checked: boolean): void {
@@ -209,7 +205,7 @@ export class SignUpEmailStateNotifier extends StateNotifier<SignUpEmailUiState> 
 
   /** "next": the checks, the code check, the privacy consent, then the password step with the registration. */
   async mobileSignUpVerifyCode(): Promise<boolean> {
-    const { host, repository, privacy } = this.deps;
+    const { host } = this.deps;
     const s = this.state;
     const toast = (key: string) => {
       this.emit(new ToastEvent(this.tr(key)));
@@ -221,22 +217,11 @@ export class SignUpEmailStateNotifier extends StateNotifier<SignUpEmailUiState> 
     host.showLoading();
     let request: RegisterByEmailReq;
     try {
-      const lang = await host.getLangTag();
-      await privacy.viewPrivacyInfo({ showLoading: false });
-      const email = s.email ?? "";
-      const codeKey = s.codeKey ?? "";
-      await repository.verifyRegisterEmailCode(
-        new EmailCheckCodeReq({ email, codeKey, codeValue: s.dynamicCode ?? "", lang }),
-      );
-      await privacy.agreePrivacy().catch(() => false);
-      host.dismissLoading();
-      request = new RegisterByEmailReq({
-        email,
-        password: "",
-        confirmedPassword: "",
+      request = await verifyEmailSignUpCode(this.deps, {
+        email: s.email ?? "",
+        codeKey: s.codeKey ?? "",
+        codeValue: s.dynamicCode ?? "",
         country: s.currentRegion.short,
-        lang,
-        codeKey,
       });
     } catch (error) {
       host.dismissLoading();

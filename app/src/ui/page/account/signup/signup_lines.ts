@@ -68,6 +68,19 @@ export function isCnShort(region: RegionItem): boolean {
   return region.short.toLowerCase() === "cn";
 }
 
+/**
+ * The buttons of a code sign-up form: the code may be asked for once an account is typed; the
+ * main button also needs a typed code and the consent.
+ */
+export function codeFormButtons(
+  account: string | null,
+  code: string | null,
+  isPrivacyChecked: boolean,
+): { enableGetDynamic: boolean; isButtonEnable: boolean } {
+  const typed = (account ?? "") !== "";
+  return { enableGetDynamic: typed, isButtonEnable: typed && (code ?? "") !== "" && isPrivacyChecked };
+}
+
 /** The get-code button's text: the translated "send_sms_code" at the full count or below 0, else "42s". */
 export function codeButtonText(count: number, tr: (key: string) => string): string {
   return count === FULL_COUNT || count < 0 ? tr("send_sms_code") : `${count}s`;

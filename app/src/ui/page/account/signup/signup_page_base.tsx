@@ -1,13 +1,15 @@
 import type { ReactNode } from "react";
 import i18next from "i18next";
-import type { RecaptchaModelV2 } from "brivel_base_model";
+import type { RecaptchaModelV2, RegionItem } from "brivel_base_model";
 import type { AnyNotifier, Provider, ProviderContainer, StateOf } from "../../../../common/state/provider.ts";
 import { textCss, type StyleModel } from "../../../../res/style_model.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import { EmptyEvent, type CommonUIEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import { ResponseForeUiEvent } from "../../../common/common_ui_event/response_for_ui_event.ts";
+import { InputAgreementSelect } from "../../../widget/account/input_agreement_select.tsx";
 import { RecaptchaV2Controller } from "../../../widget/account/recaptcha/recaptcha_v2_controller.ts";
-import { AnimatedInputText } from "../../../widget/animated_input_text.tsx";
+import { RegionSelectMeun } from "../../../widget/account/region_select_menu.tsx";
+import { AnimatedInputText, PASSWORD_INPUT_TYPE } from "../../../widget/animated_input_text.tsx";
 import { BVCommonClickButton } from "../../../widget/bv_common_click_button.tsx";
 import { GOLD_GRADIENT, GOLD_GRADIENT_DIMMED } from "../../../widget/widget_style.ts";
 import {
@@ -134,6 +136,77 @@ export abstract class SignUpPageBase extends BasePageState {
         onGetDynamicCodePress={p.onGetCode}
         onChanged={p.onChanged}
       />
+    );
+  }
+
+  /** The region line; a tap on it reports 3 with the page's named value. */
+  protected regionRow(named: SignUpNamed, onChanged: (region: RegionItem) => void): ReactNode {
+    return (
+      <div className="signup-region">
+        <RegionSelectMeun
+          canSelect
+          onTap={() => this.report(SignUpEvents.regionMenu, named)}
+          onChanged={onChanged}
+        />
+      </div>
+    );
+  }
+
+  /** The consent line under the form. */
+  protected agreementRow(p: {
+    isChecked: boolean;
+    onChanged: (checked: boolean) => void;
+    fieldKey?: string;
+  }): ReactNode {
+    return (
+      <div className="signup-agreement">
+        <InputAgreementSelect
+          links={this.policyLinks.held()}
+          key={p.fieldKey}
+          isChecked={p.isChecked}
+          onChanged={p.onChanged}
+        />
+      </div>
+    );
+  }
+
+  /** The new password with its eye: a tap on it reports 21, the eye 22 before it shows or hides. */
+  protected passwordField(p: {
+    style: StyleModel;
+    testId: string;
+    fieldKey?: string;
+    hidePassword: boolean;
+    report: (eventCode: number) => void;
+    onHiddenChanged: (hidden: boolean) => void;
+    onChanged: (text: string) => void;
+  }): ReactNode {
+    return (
+      <AnimatedInputText
+        key={p.fieldKey}
+        testId={p.testId}
+        inputType={PASSWORD_INPUT_TYPE}
+        textHint={i18next.t("reset_input_new_password")}
+        hidePassword={p.hidePassword}
+        showEye
+        autofillHints={["new-password"]}
+        fontSize={20}
+        underLineColor={p.style.dividerColor}
+        onTap={() => p.report(SignUpEvents.passwordTap)}
+        onPassWordHideChanged={(hidden) => {
+          p.report(SignUpEvents.passwordEye);
+          p.onHiddenChanged(hidden);
+        }}
+        onChanged={p.onChanged}
+      />
+    );
+  }
+
+  /** The password rule under the field. */
+  protected passwordTips(style: StyleModel): ReactNode {
+    return (
+      <p className="signup-hint" style={textCss(style.secondStyle({ fontSize: 12 }))}>
+        {i18next.t("text_new_password_tips")}
+      </p>
     );
   }
 

@@ -5,7 +5,7 @@ import { assetUrl, type ResourceModel } from "../../../../res/resource_model.ts"
 import { textCss, type StyleModel, type TextStyleModel } from "../../../../res/style_model.ts";
 import { ThemeWidget } from "../../../../res/theme_widget.tsx";
 import { BVFormatRichText, MarkupType } from "../../../widget/bv_format_rich_text.tsx";
-import { keyTap } from "../../../widget/home/device/touch_feedback_wrapper.tsx";
+import { AgreementTick } from "../../../widget/account/agreement_tick.tsx";
 import { privacyPolicyProvider } from "../../privacy/privacy_policy.ts";
 
 const PLAIN_GREY = 0xff8d8d8d;
@@ -47,21 +47,12 @@ export function PersonalizedAdvertisingSelect({
           if (!(e.target as HTMLElement).closest("[data-link]")) togglePress();
         }}
       >
-        <span
-          className="personalized-ad-select__tick hit-area-44"
-          role="checkbox"
-          aria-checked={checked}
-          aria-label={t(checked ? "selected" : "not_selected")}
-          tabIndex={0}
-          onKeyDown={keyTap(togglePress)}
-        >
-          <img
-            src={assetUrl(resources.getResource(checked ? "ic_agreement_selected" : "ic_agreement_unselect"))}
-            alt=""
-            width={14}
-            height={14}
-          />
-        </span>
+        <AgreementTick
+          checked={checked}
+          className="personalized-ad-select__tick"
+          resources={resources}
+          onToggle={togglePress}
+        />
         <BVFormatRichText
           text={t("subscription_ad")}
           markupType={MarkupType.anchor}

@@ -6,12 +6,9 @@ import { useRouteStateExtra } from "../../../../able/bv_router_view.tsx";
 import type { ProviderContainer } from "../../../../common/state/provider.ts";
 import { textCss, type StyleModel } from "../../../../res/style_model.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
-import { RecaptchaV2Controller } from "../../../widget/account/recaptcha/recaptcha_v2_controller.ts";
-import { BVCommonClickButton } from "../../../widget/bv_common_click_button.tsx";
-import { BvPincodeTextField } from "../../../widget/bv_pincode_text_field.tsx";
-import { GOLD_GRADIENT, GOLD_GRADIENT_DIMMED } from "../../../widget/widget_style.ts";
-import { BasePage, BasePageState } from "../../base_page.tsx";
-import { countDownProvider, CountDownWidget } from "../code/count_down.ts";
+import { BasePage } from "../../base_page.tsx";
+import { countDownProvider } from "../code/count_down.ts";
+import { PhoneCodeControls, PhoneCodePageState } from "../code/phone_code_page.tsx";
 import { showAccountLockedDialog } from "./social_bind_dialogs.tsx";
 import { SocialCodeModel } from "./social_code_model.ts";
 import {
@@ -29,19 +26,17 @@ export const SocialSignInBindCodeLines = {
 } as const;
 
 /** The code step of "/social_signin_bind_code": six digits bind the phone and sign in. */
-export class SocialSignInBindCodePageState extends BasePageState {
+export class SocialSignInBindCodePageState extends PhoneCodePageState {
   readonly notifier: SocialSignInBindCodeStateNotifier;
-  readonly countDown: CountDownWidget;
   private readonly host: SocialBindDialogHost;
 
   constructor(
     private readonly extra: unknown,
     ref?: ProviderContainer,
   ) {
-    super(ref);
+    super(SocialSignInBindCodeLines.check, ref);
     this.notifier = this.ref.read(socialSignInBindCodeStateNotifierProvider);
     this.host = this.notifier.pageHost;
-    this.countDown = new CountDownWidget(this.ref);
   }
 
   override initData(): void {
@@ -67,27 +62,14 @@ export class SocialSignInBindCodePageState extends BasePageState {
     if (await this.notifier.socialSignInMobileBind(cover)) await this.host.resetStacks();
   }
 
-  resend(): void {
-    if (!this.ref.read(countDownProvider).isEnable) return;
-    new RecaptchaV2Controller(this, (result) => void this.sendCodeAgain(result))
-      .check()
-      .catch((error: unknown) => LogUtils.e(SocialSignInBindCodeLines.check + String(error)));
-  }
-
-  async sendCodeAgain(result: RecaptchaModelV2): Promise<void> {
-    if (await this.notifier.sendCodeAgain(result)) this.countDown.startTimer();
-  }
-
-  override _detach(): void {
-    this.countDown.dispose();
-    super._detach();
+  protected requestCode(result: RecaptchaModelV2): Promise<boolean> {
+    return this.notifier.sendCodeAgain(result);
   }
 
   buildBody(style: StyleModel) {
     const s = this.notifier.state;
     const t = (key: string, values?: Record<string, unknown>) => i18next.t(key, values);
     const left = this.ref.read(countDownProvider).state;
-    const canResend = left < 0;
     return (
       <div
         className="social-bind-code"
@@ -100,36 +82,16 @@ export class SocialSignInBindCodePageState extends BasePageState {
             {`+${s.currentPhone.tel} ${s.account ?? ""}`}
           </span>
         </p>
-        <div className="social-bind-code-field">
-          <BvPincodeTextField
-            length={CODE_LENGTH}
-            cellWidth={44}
-            cursorColor={style.accentColor}
-            label={t("input_verify_code")}
-            testId="social-bind-code-field"
-            onChanged={(text) => this.onInputChange(text)}
-          />
-        </div>
-        <div className="social-bind-code-resend">
-          <button
-            type="button"
-            data-testid="social-bind-code-resend"
-            aria-disabled={!canResend}
-            style={textCss(
-              canResend ? style.clickStyle({ fontSize: 14 }) : style.secondStyle({ fontSize: 14 }),
-            )}
-            onClick={() => this.resend()}
-          >
-            {canResend ? t("sms_resend_again") : t("sms_resend_after", { second: left })}
-          </button>
-        </div>
-        <BVCommonClickButton
-          text={t("Text_3rdPartyBundle_CreateBrivelBundled_Now")}
-          enable={s.isInputInvalid}
-          backgroundGradient={GOLD_GRADIENT}
-          disableBackgroundGradient={GOLD_GRADIENT_DIMMED}
-          testId="social-bind-code-submit"
-          onTap={() => void this.socialBind()}
+        <PhoneCodeControls
+          style={style}
+          prefix="social-bind-code"
+          codeLength={CODE_LENGTH}
+          left={left}
+          submitText={t("Text_3rdPartyBundle_CreateBrivelBundled_Now")}
+          submitEnabled={s.isInputInvalid}
+          onChanged={(text) => this.onInputChange(text)}
+          onResend={() => this.resend()}
+          onSubmit={() => void this.socialBind()}
         />
       </div>
     );

@@ -14,7 +14,7 @@ import {
   type AccountRepository,
 } from "../../../../data/account/account_repository.ts";
 import { isBrivelError, trackLogin } from "../usecase/sign_in_events.ts";
-import { copiedFields, sameFields } from "../usecase/ui_state_fields.ts";
+import { copiedFields, fieldsDump, sameFields } from "../usecase/ui_state_fields.ts";
 import {
   socialBindHostProvider,
   type SocialBindHost,
@@ -22,15 +22,15 @@ import {
 import { DEFAULT_INTERVAL, type SocialCodeModel } from "./social_code_model.ts";
 import { SocialSignInBindReq } from "./social_requests.ts";
 import {
-  DefaultEvent,
+  errorText,
   messageOf,
   SMS_OTHER,
   SMS_TABLE,
   SocialBindCodes as C,
   ShowAccountLocked,
+  SocialBindEventNotifier,
   tableText,
   ToastShow,
-  type SocialSignInBindUiEvent,
   type SocialBindDialogHost,
 } from "./social_signin_bind_usecase.ts";
 import { authTypeOfSource } from "../../../../model/social_truck.ts";
@@ -108,26 +108,11 @@ export class SocialSignInBindCodeUiState {
   }
 
   toString(): string {
-    const shown = (key: keyof Fields): string => {
-      const value = this[key];
-      if (value === null) return "null";
-      if (key === "code") return CODE_MASK;
-      if (key === "currentPhone" || key === "currentRegion") return (value as RegionItem).short;
-      return String(value);
-    };
-    return `SocialSignInBindCodeUiState(${FIELD_ORDER.map((k) => `${k}: ${shown(k)}`).join(", ")})`;
+    return fieldsDump("SocialSignInBindCodeUiState", FIELD_ORDER, this, { code: CODE_MASK });
   }
 }
 
-export class SocialSignInBindCodeEvent extends StateNotifier<SocialSignInBindUiEvent> {
-  constructor() {
-    super(new DefaultEvent());
-  }
-
-  add(event: SocialSignInBindUiEvent): void {
-    this.state = event;
-  }
-}
+export class SocialSignInBindCodeEvent extends SocialBindEventNotifier {}
 
 export const socialSignInBindCodeEventProvider = createProvider(
   "socialSignInBindCodeEventProvider",
@@ -141,8 +126,6 @@ export interface SocialSignInBindCodeDeps {
   readonly events: SocialSignInBindCodeEvent;
   readonly currentRegion: () => RegionItem;
 }
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The code step of the phone road: the six digits, the resend and the bind with the code. */
 export class SocialSignInBindCodeStateNotifier extends StateNotifier<SocialSignInBindCodeUiState> {

@@ -17,18 +17,18 @@ import {
   type AccountRepository,
 } from "../../../../data/account/account_repository.ts";
 import { trackLogin } from "../usecase/sign_in_events.ts";
-import { copiedFields, sameFields } from "../usecase/ui_state_fields.ts";
+import { copiedFields, fieldsDump, sameFields } from "../usecase/ui_state_fields.ts";
 import {
   socialBindHostProvider,
   type SocialBindHost,
 } from "../../../../data/account/social_bind_services.ts";
 import { SocialCodeModel } from "./social_code_model.ts";
 import {
-  DefaultEvent,
+  errorText,
   Success,
+  SocialBindEventNotifier,
   SocialSignInBindUseCase,
   ToastShow,
-  type SocialSignInBindUiEvent,
   type SocialBindDialogHost,
 } from "./social_signin_bind_usecase.ts";
 import { authTypeOfSource } from "../../../../model/social_truck.ts";
@@ -104,27 +104,12 @@ export class SocialSignInBindUiState {
   }
 
   toString(): string {
-    const shown = (key: keyof Fields): string => {
-      const value = this[key];
-      if (value === null) return "null";
-      if (key === "password") return PASSWORD_MASK;
-      if (key === "currentPhone" || key === "currentRegion") return (value as RegionItem).short;
-      return String(value);
-    };
-    return `SocialSignInBindUiState(${FIELD_ORDER.map((k) => `${k}: ${shown(k)}`).join(", ")})`;
+    return fieldsDump("SocialSignInBindUiState", FIELD_ORDER, this, { password: PASSWORD_MASK });
   }
 }
 
 /** The bind page's one-shot events; starts with `DefaultEvent`. */
-export class SocialSignInBindEvent extends StateNotifier<SocialSignInBindUiEvent> {
-  constructor() {
-    super(new DefaultEvent());
-  }
-
-  add(event: SocialSignInBindUiEvent): void {
-    this.state = event;
-  }
-}
+export class SocialSignInBindEvent extends SocialBindEventNotifier {}
 
 export const socialSignInBindEventProvider = createProvider(
   "socialSignInBindEventProvider",
@@ -138,8 +123,6 @@ export interface SocialSigninBindDeps {
   readonly events: SocialSignInBindEvent;
   readonly currentRegion: () => RegionItem;
 }
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The bind page: the phone road's code request, the account road and the skip road. */
 export class SocialSigninBindStateNotifier extends StateNotifier<SocialSignInBindUiState> {

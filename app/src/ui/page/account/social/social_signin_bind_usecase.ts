@@ -7,6 +7,7 @@ import {
 import type { OAuthModel } from "brivel_base_model";
 import { CODE_NET_ERROR } from "../../../../common/network/api_result.ts";
 import { SmsCodeSocialReq } from "../../../../common/network/records/account_records.ts";
+import { StateNotifier } from "../../../../common/state/state_notifier.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import { ToastEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import { captchaRefusal } from "../mobile_login/mobile_login_usecase.ts";
@@ -36,6 +37,17 @@ export class BindCoverDialog extends SocialSignInBindUiEvent {
 }
 export class ShowAccountLocked extends SocialSignInBindUiEvent {}
 export class Success extends SocialSignInBindUiEvent {}
+
+/** A bind page's latest one-shot event; starts with `DefaultEvent`. */
+export class SocialBindEventNotifier extends StateNotifier<SocialSignInBindUiEvent> {
+  constructor() {
+    super(new DefaultEvent());
+  }
+
+  add(event: SocialSignInBindUiEvent): void {
+    this.state = event;
+  }
+}
 
 /** Server codes of the bind requests. */
 export const SocialBindCodes = {
@@ -97,6 +109,9 @@ export function tableText(
 /** A -1 failure's message comes translated from the network layer; "" when it has none. */
 export const messageOf = (error: { message: unknown }): string =>
   typeof error.message === "string" ? error.message : "";
+
+/** An unexpected error's text, for the log and the analytics reason. */
+export const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 const errorName = (error: unknown) => (error instanceof Error ? error.name : typeof error);
 

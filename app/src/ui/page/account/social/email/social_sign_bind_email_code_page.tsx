@@ -3,10 +3,9 @@ import { colorToCss } from "brivel_widget_dialog";
 import type { ProviderContainer } from "../../../../../common/state/provider.ts";
 import type { StyleModel } from "../../../../../res/style_model.ts";
 import { useRouteStateExtra } from "../../../../../able/bv_router_view.tsx";
-import { EmptyEvent } from "../../../../common/common_ui_event/common_ui_event.ts";
-import { ResponseForeUiEvent } from "../../../../common/common_ui_event/response_for_ui_event.ts";
-import { BasePage, BasePageState } from "../../../base_page.tsx";
+import { BasePage } from "../../../base_page.tsx";
 import { CodeEntryBody } from "../../code/code_entry_body.tsx";
+import { CodeEntryPageState } from "../../code/code_entry_page.tsx";
 import { SmscodeTrans } from "../../code/smscode_trans.ts";
 import { SocialTruck } from "../../../../../model/social_truck.ts";
 import {
@@ -33,16 +32,12 @@ export function codePageExtraOf(
  * The code page of the social e-mail binding ("/social_sign_bind_email_code_page"): where the
  * code went, the six digits, the resend after the count-down, and the bind.
  */
-export class SocialSignBindEmailCodePageState extends BasePageState {
-  readonly notifier: SocialSignBindEmailCodeStateNotifier;
-  private readonly responder = new ResponseForeUiEvent();
-
+export class SocialSignBindEmailCodePageState extends CodeEntryPageState<SocialSignBindEmailCodeStateNotifier> {
   constructor(
     private readonly extra: unknown,
     ref?: ProviderContainer,
   ) {
-    super(ref);
-    this.notifier = this.ref.read(socialSignBindEmailCodeStateNotifierProvider);
+    super(socialSignBindEmailCodeStateNotifierProvider, "social_bind_email_code:state", ref);
   }
 
   override get centerTitle(): string {
@@ -54,26 +49,9 @@ export class SocialSignBindEmailCodePageState extends BasePageState {
     if (given) this.notifier.updateData(given.trans, given.authType, given.token);
   }
 
-  override addObserver(): void {
-    this.listen(
-      "social_bind_email_code:state",
-      socialSignBindEmailCodeStateNotifierProvider,
-      (state, previous) => {
-        if (state.event !== previous.event && state.event !== EmptyEvent)
-          this.responder.responseFor(state.event);
-        this.setState();
-      },
-    );
-  }
-
   /** Checks the code and signs in; back to the root page (now the main page) when it went through. */
   async bind(): Promise<void> {
     if (await this.notifier.checkCode()) await this.notifier.resetStacks();
-  }
-
-  override _detach(): void {
-    this.notifier.stopTime();
-    super._detach();
   }
 
   buildBody(style: StyleModel) {
