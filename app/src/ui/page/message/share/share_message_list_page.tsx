@@ -8,7 +8,6 @@ import { FlipWithRTL } from "../../../../utils/widget_extension.tsx";
 import { ResponseForeUiEvent } from "../../../common/common_ui_event/response_for_ui_event.ts";
 import { AnimatedInputText } from "../../../widget/animated_input_text.tsx";
 import { NavBar, BarButtonTag } from "../../../widget/common/nav_bar.tsx";
-import { overlay } from "../../../widget/overlay/overlay.ts";
 import { PullToRefresh } from "../../../widget/refresh/bv_refresh.tsx";
 import { SlidableRow } from "../../../widget/slidable/slidable_row.tsx";
 import { BasePage, BasePageState } from "../../base_page.tsx";
@@ -17,7 +16,7 @@ import { presentPluginDownload } from "../../home/home_download_overlay.ts";
 import { appDownloadOverlay } from "../../home/home_download_widget.tsx";
 import { PluginDownloadEvent } from "../../home/home_events.ts";
 import { LoadMoreFooter } from "../message_list_footer.tsx";
-import { DeviceSharePopup } from "./popup/device_share_popup.tsx";
+import { presentDeviceSharePopup } from "./popup/device_share_popup.tsx";
 import {
   shareMessageListNotifierProvider,
   shareStatus,
@@ -53,24 +52,15 @@ function DevicePicture({ url, resources }: { url: string; resources: ResourceMod
 
 /** The share pop-up of a message, in the overlay; a tap on the mask does not close it. */
 function showMessageInvitation(m: ShareMessageModel): void {
-  overlay.show({
-    clickMaskDismiss: false,
-    animation: "fade",
-    alignment: "bottom",
-    label: m.langTagDeviceName ?? "",
-    builder: () => (
-      <DeviceSharePopup
-        deviceName={m.langTagDeviceName ?? ""}
-        content={m.langTagMsg ?? ""}
-        img={m.img}
-        messageId={m.messageId}
-        ackResult={m.ackResult}
-        deviceId={String(m.deviceId)}
-        model={m.model}
-        ownUid={m.ownUid}
-        onClose={() => overlay.dismiss()}
-      />
-    ),
+  presentDeviceSharePopup({
+    deviceName: m.langTagDeviceName ?? "",
+    content: m.langTagMsg ?? "",
+    img: m.img,
+    messageId: m.messageId,
+    ackResult: m.ackResult,
+    deviceId: String(m.deviceId),
+    model: m.model,
+    ownUid: m.ownUid,
   });
 }
 

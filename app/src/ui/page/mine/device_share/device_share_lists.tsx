@@ -7,11 +7,10 @@ import { EventBusUtil } from "../../../../utils/event_bus_util.ts";
 import { RefreshMessageEvent, ShareMessageEvent } from "../../../../utils/events.ts";
 import { ClickDetector, FlipWithRTL } from "../../../../utils/widget_extension.tsx";
 import { ResponseForeUiEvent } from "../../../common/common_ui_event/response_for_ui_event.ts";
-import { overlay } from "../../../widget/overlay/overlay.ts";
 import { PullToRefresh } from "../../../widget/refresh/bv_refresh.tsx";
 import { SlidableRow } from "../../../widget/slidable/slidable_row.tsx";
 import { BasePageState } from "../../base_page.tsx";
-import { DeviceSharePopup } from "../../message/share/popup/device_share_popup.tsx";
+import { presentDeviceSharePopup } from "../../message/share/popup/device_share_popup.tsx";
 import {
   acceptedInvitation,
   acceptedStatusLabel,
@@ -142,24 +141,15 @@ export class DeviceSharingListPageState extends BasePageState {
 /** The received device's invitation in the overlay, answered by device; it closes the topmost view. */
 export function showAcceptedInvitation(device: DeviceModel): void {
   const i = acceptedInvitation(device, (key, values) => i18next.t(key, values));
-  overlay.show({
-    clickMaskDismiss: false,
-    animation: "fade",
-    alignment: "bottom",
-    label: i.deviceName,
-    builder: () => (
-      <DeviceSharePopup
-        deviceName={i.deviceName}
-        content={i.content}
-        img={i.img}
-        messageId={i.messageId}
-        ackResult={i.ackResult}
-        deviceId={i.deviceId}
-        model={i.model}
-        ownUid={i.ownUid}
-        onClose={() => overlay.dismiss()}
-      />
-    ),
+  presentDeviceSharePopup({
+    deviceName: i.deviceName,
+    content: i.content,
+    img: i.img,
+    messageId: i.messageId,
+    ackResult: i.ackResult,
+    deviceId: i.deviceId,
+    model: i.model,
+    ownUid: i.ownUid,
   });
 }
 
