@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import type { DeviceModel } from "brivel_base_model";
 import i18next from "i18next";
 import type { ProviderContainer } from "../../../../common/state/provider.ts";
@@ -47,12 +48,34 @@ function DeviceImage({ url, resources }: { url: string; resources: ResourceModel
   );
 }
 
-function EmptyView({ text, resources }: { text: string; resources: ResourceModel }) {
+/** A tab's pull-to-refresh list of device cards, or the empty picture with `emptyText`. */
+function DeviceCardList<D extends { readonly did: string }>(p: {
+  readonly testId: string;
+  readonly devices: readonly D[];
+  readonly emptyText: string;
+  readonly resources: ResourceModel;
+  readonly onRefresh: () => Promise<void>;
+  readonly card: (device: D) => ReactNode;
+}) {
   return (
-    <div className="sharing-empty" data-testid="device-share-empty">
-      <img src={assetUrl(resources.getResource("no_share_device", { suffix: ".svg" }))} alt="" width={160} />
-      <p>{text}</p>
-    </div>
+    <PullToRefresh className="sharing-list" testId={p.testId} onRefresh={p.onRefresh}>
+      {p.devices.length === 0 ? (
+        <div className="sharing-empty" data-testid="device-share-empty">
+          <img
+            src={assetUrl(p.resources.getResource("no_share_device", { suffix: ".svg" }))}
+            alt=""
+            width={160}
+          />
+          <p>{p.emptyText}</p>
+        </div>
+      ) : (
+        <ul className="device-share-cards">
+          {p.devices.map((d) => (
+            <li key={d.did}>{p.card(d)}</li>
+          ))}
+        </ul>
+      )}
+    </PullToRefresh>
   );
 }
 
@@ -92,44 +115,32 @@ export class DeviceSharingListPageState extends BasePageState {
   buildBody(_style: StyleModel, resources: ResourceModel) {
     const devices = this.notifier.state.visibleDevices;
     return (
-      <PullToRefresh
-        className="sharing-list"
+      <DeviceCardList
         testId="device-sharing-list"
+        devices={devices}
+        emptyText={t("text_no_device_to_share")}
+        resources={resources}
         onRefresh={() => this.notifier.refreshSharingDeviceList()}
-      >
-        {devices.length === 0 ? (
-          <EmptyView text={t("text_no_device_to_share")} resources={resources} />
-        ) : (
-          <ul className="device-share-cards">
-            {devices.map((d) => (
-              <li key={d.did}>
-                <ClickDetector
-                  className="device-share-card"
-                  testId="device-sharing-row"
-                  onClick={() => this.notifier.openDevice(d)}
-                >
-                  <DeviceImage url={d.deviceInfo?.mainImage?.imageUrl ?? ""} resources={resources} />
-                  <span className="device-share-card__name">{d.getShowName()}</span>
-                  <span
-                    className={`device-share-card__label device-share-card__label--${sharedLabelKey(d)}`}
-                    data-testid="device-sharing-label"
-                  >
-                    {t(sharedLabelKey(d))}
-                  </span>
-                  <FlipWithRTL>
-                    <img
-                      src={assetUrl(resources.getResource("icon_arrow_right2"))}
-                      alt=""
-                      width={6}
-                      height={10}
-                    />
-                  </FlipWithRTL>
-                </ClickDetector>
-              </li>
-            ))}
-          </ul>
+        card={(d) => (
+          <ClickDetector
+            className="device-share-card"
+            testId="device-sharing-row"
+            onClick={() => this.notifier.openDevice(d)}
+          >
+            <DeviceImage url={d.deviceInfo?.mainImage?.imageUrl ?? ""} resources={resources} />
+            <span className="device-share-card__name">{d.getShowName()}</span>
+            <span
+              className={`device-share-card__label device-share-card__label--${sharedLabelKey(d)}`}
+              data-testid="device-sharing-label"
+            >
+              {t(sharedLabelKey(d))}
+            </span>
+            <FlipWithRTL>
+              <img src={assetUrl(resources.getResource("icon_arrow_right2"))} alt="" width={6} height={10} />
+            </FlipWithRTL>
+          </ClickDetector>
         )}
-      </PullToRefresh>
+      />
     );
   }
 
@@ -187,21 +198,14 @@ export class DeviceAcceptedListPageState extends BasePageState {
   buildBody(_style: StyleModel, resources: ResourceModel) {
     const devices = this.notifier.state.deviceList;
     return (
-      <PullToRefresh
-        className="sharing-list"
+      <DeviceCardList
         testId="device-accepted-list"
+        devices={devices}
+        emptyText={t("text_no_device_from_others")}
+        resources={resources}
         onRefresh={() => this.notifier.refreshSharedDeviceList()}
-      >
-        {devices.length === 0 ? (
-          <EmptyView text={t("text_no_device_from_others")} resources={resources} />
-        ) : (
-          <ul className="device-share-cards">
-            {devices.map((d) => (
-              <li key={d.did}>{this.row(d, resources)}</li>
-            ))}
-          </ul>
-        )}
-      </PullToRefresh>
+        card={(d) => this.row(d, resources)}
+      />
     );
   }
 
