@@ -1,3 +1,4 @@
+import { fileURLToPath } from "node:url";
 import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
 import { demoTokens, seedSignedIn } from "../demo_account.ts";
 import { expectAccessible } from "../axe.ts";
@@ -9,6 +10,7 @@ import { watchConsoleErrors } from "../console_errors.ts";
 
 const EMAIL = "demo.user@qirahome.test";
 const SHOTS = "test-results/help-center";
+const BRIDGE_SCRIPT = fileURLToPath(new URL("../../devcloud/web/qira_web_bridge.js", import.meta.url));
 
 interface Seed {
   country?: string;
@@ -80,6 +82,47 @@ test.describe("the help centre", () => {
     await expectAccessible(page, "help home (dark)");
     await page.screenshot({ path: `${SHOTS}/home-dark.png`, fullPage: true });
   });
+
+  for (const theme of ["light", "dark"] as const) {
+    test(`the collected-products link opens the common web service's list in the web page (${theme})`, async ({
+      page,
+      request,
+    }) => {
+      const console = watchConsoleErrors(page);
+      const asked: string[] = [];
+      // The common web service's list: a page with the web bridge, which reports its title.
+      await page.route("https://web.qirahome.test/**", (route) => {
+        if (route.request().url().endsWith("/qira_web_bridge.js")) {
+          return route.fulfill({ path: BRIDGE_SCRIPT, contentType: "text/javascript" });
+        }
+        asked.push(route.request().url());
+        return route.fulfill({
+          contentType: "text/html",
+          body:
+            "<!doctype html><html lang=en><title>Collected</title>" +
+            '<script src="/qira_web_bridge.js"></script><h1>Collected products</h1></html>',
+        });
+      });
+      await openHelpCenter(page, request, { theme });
+      await page.getByTestId("help-center-collected").click();
+      const frame = page.locator('[data-testid="web-page"] [data-testid="web-view-frame"]');
+      await expect(frame).toHaveCount(1);
+      const address = new URL((await frame.getAttribute("src"))!);
+      expect(address.origin + address.pathname).toBe(
+        "https://web.qirahome.test/kitchen/offlinedevice/web/cms/markH5/list",
+      );
+      expect(address.searchParams.get("themeMode")).toBe(theme);
+      expect(address.searchParams.get("lang")).toMatch(/^[a-z]+-[A-Z]+$/);
+      expect(address.searchParams.get("token")).not.toBe("");
+      expect(address.searchParams.get("keepOnlyStatusBar")).toBe("1");
+      await expect(page.frameLocator('[data-testid="web-view-frame"]').getByRole("heading")).toHaveText(
+        "Collected products",
+      );
+      expect(asked).toHaveLength(1);
+      await expectAccessible(page, `collected list (${theme})`);
+      console.expectNone();
+    });
+  }
 
   test('"de": the online row opens the host\'s Zendesk chat with the EU form', async ({ page, request }) => {
     await openHelpCenter(page, request, { country: "DE" });

@@ -1,31 +1,26 @@
 import { overlay } from "../../widget/overlay/overlay.ts";
-import { DEVICE_SHARE_POPUP_TAG, DeviceSharePopup } from "../message/share/popup/device_share_popup.tsx";
+import {
+  DEVICE_SHARE_POPUP_TAG,
+  presentDeviceSharePopup,
+} from "../message/share/popup/device_share_popup.tsx";
 import type { ShareInvitation, SharePopupPresenter } from "./main_app_message.ts";
 
 /** The device-share pop-up in the overlay; resolves when it closes (its close action dismisses it). */
 export function showDeviceSharePopup(invitation: ShareInvitation): Promise<void> {
   return new Promise((resolve) => {
-    overlay.show({
-      tag: DEVICE_SHARE_POPUP_TAG,
-      clickMaskDismiss: false,
-      animation: "fade",
-      alignment: "bottom",
-      label: invitation.deviceName,
-      onDismiss: () => resolve(),
-      builder: () => (
-        <DeviceSharePopup
-          deviceName={invitation.deviceName}
-          content={invitation.content}
-          img={invitation.img}
-          messageId={invitation.messageId}
-          ackResult={invitation.ackResult}
-          deviceId={invitation.did}
-          model={invitation.model}
-          ownUid={invitation.ownUid}
-          onClose={() => overlay.dismiss(DEVICE_SHARE_POPUP_TAG)}
-        />
-      ),
-    });
+    presentDeviceSharePopup(
+      {
+        deviceName: invitation.deviceName,
+        content: invitation.content,
+        img: invitation.img,
+        messageId: invitation.messageId,
+        ackResult: invitation.ackResult,
+        deviceId: invitation.did,
+        model: invitation.model,
+        ownUid: invitation.ownUid,
+      },
+      { tag: DEVICE_SHARE_POPUP_TAG, onDismiss: () => resolve() },
+    );
   });
 }
 

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { KindOfProduct } from "brivel_base_model";
 import { bridgeRig } from "../../../../common/bridge/bridge_test_rig.ts";
 import type { HelpCenterHomeServices } from "../../../../data/help_center/help_center_home_services.ts";
+import type { NonIotHost } from "../../../../data/pair_network/qr_scan_services.ts";
 import {
   AfterSaleContact,
   AfterSaleItemValue,
@@ -9,7 +10,9 @@ import {
   OnlineServiceType,
   type AfterSaleContactItem,
 } from "../../../../data/help_center/help_center_records.ts";
+import type { WebViewRequest } from "../../../../model/webview_request.ts";
 import { LoadingEvent, PushEvent } from "../../../common/common_ui_event/common_ui_event.ts";
+import { NonIotUtil } from "../../pair_network/qr_scan/non_iot_util.ts";
 import { HelpCenterStateNotifier, HelpCenterRoutes } from "./help_center_state_notifier.ts";
 
 /** A catalogue of kinds, each kind one series of products given as [model, quickConnects?]. */
@@ -44,7 +47,21 @@ const row = (type: AfterSaleContact, onTap = vi.fn()): AfterSaleContactItem => (
   onTap,
 });
 
-function rig(over: Partial<HelpCenterHomeServices> = {}) {
+/** The web pages of non-connected products over a host that records what it opens. */
+function nonIotRig(opts: { webBase?: string } = {}) {
+  const pushes: [string, unknown][] = [];
+  const host: NonIotHost = {
+    push: async (path, extra) => (pushes.push([path, extra]), null),
+    accessToken: async () => "tok-1",
+    langTagCode: async () => ({ language: "en", country: "gb" }),
+    encryptToken: (token) => `enc(${token})`,
+    allowedHosts: () => ["web.qirahome.test"],
+    commonWebBase: () => opts.webBase ?? "https://web.qirahome.test/",
+  };
+  return { util: new NonIotUtil(() => host), pushes };
+}
+
+function rig(over: Partial<HelpCenterHomeServices> = {}, nonIot = nonIotRig().util) {
   const services: HelpCenterHomeServices = {
     isRegionCn: vi.fn(async () => false),
     deviceModels: vi.fn(async () => [] as string[]),
@@ -52,10 +69,9 @@ function rig(over: Partial<HelpCenterHomeServices> = {}) {
     getContactInfo: vi.fn(async () => [row(AfterSaleContact.hotLine)]),
     homeDeviceList: vi.fn(async () => []),
     pushToChat: vi.fn(async () => undefined),
-    openCollectedList: vi.fn(async () => undefined),
     ...over,
   };
-  const notifier = new HelpCenterStateNotifier(services);
+  const notifier = new HelpCenterStateNotifier(services, nonIot);
   return { notifier, services };
 }
 
@@ -183,9 +199,35 @@ describe("HelpCenterStateNotifier pushes and taps", () => {
     expect(services.pushToChat).not.toHaveBeenCalled();
   });
 
+  it.each(["dark", "light"] as const)(
+    "the collected list opens on the common web service in the %s theme",
+    async (theme) => {
+      const { util, pushes } = nonIotRig();
+      const { notifier } = rig({}, util);
+      await notifier.openCollectedList(theme);
+      expect(pushes).toHaveLength(1);
+      const [path, request] = pushes[0]!;
+      expect(path).toBe("/web_page");
+      expect((request as WebViewRequest).url).toBe(
+        "https://web.qirahome.test/kitchen/offlinedevice/web/cms/markH5/list" +
+          `?lang=en-GB&themeMode=${theme}&token=${encodeURIComponent("enc(tok-1)")}&keepOnlyStatusBar=1`,
+      );
+    },
+  );
+
+  it("a collected list off the allowed hosts is not opened", async () => {
+    const { util, pushes } = nonIotRig({ webBase: "http://web.qirahome.test/" });
+    await rig({}, util).notifier.openCollectedList("light");
+    expect(pushes).toEqual([]);
+  });
+
   it("a failure opening the collected list is logged", async () => {
     const log = bridgeRig();
-    const { notifier } = rig({ openCollectedList: async () => Promise.reject(new Error("x")) });
+    const failing = {
+      getCollectedListUrl: () => "https://web.qirahome.test/list",
+      goToH5Page: async () => Promise.reject(new Error("x")),
+    };
+    const { notifier } = rig({}, failing as unknown as NonIotUtil);
     await notifier.openCollectedList("dark");
     expect(log.messages("error")).toContain("[HelpCenterPage] goToH5ListPage error:Error: x");
   });

@@ -13,6 +13,7 @@ import {
 } from "../../../../data/help_center/help_center_records.ts";
 import type { ChatCaller } from "../../../../data/help_center/help_center_repository.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
+import { NonIotUtil } from "../../pair_network/qr_scan/non_iot_util.ts";
 import {
   EmptyEvent,
   LoadingEvent,
@@ -94,7 +95,11 @@ export function userProductsFirst(
 
 /** The help home: the user's products first, the after-sale contacts and the ways on. */
 export class HelpCenterStateNotifier extends StateNotifier<HelpCenterUiState> {
-  constructor(private readonly services: HelpCenterHomeServices) {
+  constructor(
+    private readonly services: HelpCenterHomeServices,
+    /** Opens the web list of the user's collected products that are no connected devices. */
+    private readonly nonIot: Pick<NonIotUtil, "getCollectedListUrl" | "goToH5Page">,
+  ) {
     super(initialHelpCenterUiState);
   }
 
@@ -175,7 +180,7 @@ export class HelpCenterStateNotifier extends StateNotifier<HelpCenterUiState> {
 
   async openCollectedList(themeMode: "dark" | "light"): Promise<void> {
     try {
-      await this.services.openCollectedList(themeMode);
+      await this.nonIot.goToH5Page(this.nonIot.getCollectedListUrl(), themeMode);
     } catch (error) {
       LogUtils.e(COLLECTED_LIST_ERROR_LINE + String(error));
     }
@@ -184,5 +189,5 @@ export class HelpCenterStateNotifier extends StateNotifier<HelpCenterUiState> {
 
 export const helpCenterStateNotifierProvider = createProvider(
   "helpCenterStateNotifierProvider",
-  (ref) => new HelpCenterStateNotifier(ref.read(helpCenterHomeServicesProvider)),
+  (ref) => new HelpCenterStateNotifier(ref.read(helpCenterHomeServicesProvider), NonIotUtil.instance),
 );

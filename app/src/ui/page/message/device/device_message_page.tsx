@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import i18next from "i18next";
 import type { Content } from "brivel_base_model";
 import type { ProviderContainer } from "../../../../common/state/provider.ts";
@@ -12,11 +12,11 @@ import { FlipWithRTL } from "../../../../utils/widget_extension.tsx";
 import { ResponseForeUiEvent } from "../../../common/common_ui_event/response_for_ui_event.ts";
 import { NavBar, BarButtonTag } from "../../../widget/common/nav_bar.tsx";
 import { PullToRefresh } from "../../../widget/refresh/bv_refresh.tsx";
-import { NO_MORE_TEXT } from "../../../widget/refresh/custom_header.tsx";
 import { BasePage, BasePageState } from "../../base_page.tsx";
 import { presentPluginDownload } from "../../home/home_download_overlay.ts";
 import { appDownloadOverlay } from "../../home/home_download_widget.tsx";
 import { PluginDownloadEvent } from "../../home/home_events.ts";
+import { LoadMoreFooter } from "../message_list_footer.tsx";
 import {
   DeviceMessageEvents,
   deviceMessageStateNotifierProvider,
@@ -26,35 +26,6 @@ import "./device_message_page.css";
 
 const svg = (resources: ResourceModel, name: string) =>
   assetUrl(resources.getResource(name, { suffix: ".svg" }));
-
-/** Loads the next page when the end of the list comes into view. */
-function LoadMoreFooter({ onLoad, resetKey }: { onLoad: () => Promise<boolean>; resetKey: unknown }) {
-  const box = useRef<HTMLDivElement>(null);
-  const [mode, setMode] = useState<"idle" | "loading" | "noMore">("idle");
-  const latest = useRef(onLoad);
-  latest.current = onLoad;
-  useEffect(() => setMode("idle"), [resetKey]);
-  useEffect(() => {
-    const el = box.current;
-    if (!el || mode !== "idle" || typeof IntersectionObserver === "undefined") return;
-    const seen = new IntersectionObserver((entries) => {
-      if (!entries.some((e) => e.isIntersecting)) return;
-      seen.disconnect();
-      setMode("loading");
-      void latest.current().then(
-        (more) => setMode(more ? "idle" : "noMore"),
-        () => setMode("idle"),
-      );
-    });
-    seen.observe(el);
-    return () => seen.disconnect();
-  }, [mode]);
-  return (
-    <div ref={box} className="device-message-footer" data-testid="device-message-footer" data-mode={mode}>
-      {mode === "noMore" ? NO_MORE_TEXT : mode === "loading" ? i18next.t("refreshing") : ""}
-    </div>
-  );
-}
 
 /** "/device_message": one device's messages by date, with edit mode and the plug-in a message opens. */
 export class DeviceMessagePageState extends BasePageState {
@@ -176,7 +147,12 @@ export class DeviceMessagePageState extends BasePageState {
                   </ul>
                 </section>
               ))}
-              <LoadMoreFooter onLoad={() => this.notifier.loadMoreMessageList()} resetKey={this.refreshes} />
+              <LoadMoreFooter
+                className="device-message-footer"
+                testId="device-message-footer"
+                onLoad={() => this.notifier.loadMoreMessageList()}
+                resetKey={this.refreshes}
+              />
             </>
           )}
         </PullToRefresh>

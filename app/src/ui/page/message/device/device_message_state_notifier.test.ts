@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { BaseDeviceModel, type Content } from "brivel_base_model";
 import { bridgeRig } from "../../../../common/bridge/bridge_test_rig.ts";
-import type { MessageCentreHost } from "../../../../data/message/message_centre_host.ts";
 import { MessageRepository } from "../../../../data/message/message_repository.ts";
 import {
   messageApi,
@@ -13,7 +12,8 @@ import {
 import { AlertEvent, ToastEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import { deviceRecord } from "../../home/home_fixture.ts";
 import { PluginDownloadEvent } from "../../home/home_events.ts";
-import type { HomePluginStore, HomePluginUpdate } from "../../home/home_plugin_store.ts";
+import type { HomePluginUpdate } from "../../home/home_plugin_store.ts";
+import { fakeMessageCentreHost, fakePluginStore, readyUpdate } from "../message_notifier_test_rig.ts";
 import { DeviceMessageStateNotifier } from "./device_message_state_notifier.ts";
 
 const source = { piid: "1", eiid: "2", siid: "3", value: "E07", aiid: null };
@@ -50,32 +50,8 @@ function rig(o: RigOptions = {}) {
     [`DELETE ${Paths.deviceMessages}`]: ok(true),
     ...o.answers,
   });
-  const host: MessageCentreHost = {
-    eventReport: vi.fn(),
-    tr: (key) => `tr:${key}`,
-    push: vi.fn(async () => undefined),
-    getLangTag: async () => o.lang ?? "en",
-    now: () => 0,
-    getCountryCode: async () => o.country ?? "DE",
-    phoneCode: async () => null,
-    getLong: async () => null,
-    putLong: async () => true,
-    notificationStatus: async () => "denied",
-    openNotificationSettings: async () => undefined,
-    openPlugin: vi.fn(async () => null),
-    openAppStore: vi.fn(async () => undefined),
-  };
-  const plugins: HomePluginStore = {
-    updateRNPlugin: vi.fn(async (_model: string, onDownload: (d: boolean) => void) => {
-      if (o.download) onDownload(true);
-      const u = o.update === undefined ? ready : o.update;
-      if (u instanceof Error) throw u;
-      return u;
-    }),
-    updateSDKTestPlugin: async () => null,
-    hideUpdatePlugin: vi.fn(),
-    localPartition: async () => "",
-  };
+  const host = fakeMessageCentreHost(o);
+  const plugins = fakePluginStore(o);
   const home = o.home ?? [BaseDeviceModel.fromDevice(deviceRecord("d1", "vacuum"))];
   const notifier = new DeviceMessageStateNotifier(new MessageRepository(api.api, () => home), host, plugins);
   const events: unknown[] = [];
@@ -88,8 +64,6 @@ function rig(o: RigOptions = {}) {
   const lastToast = () => (notifier.state.uiEvent instanceof ToastEvent ? notifier.state.uiEvent.text : null);
   return { ...api, host, plugins, notifier, events, dates, lastToast, pages };
 }
-
-const ready: HomePluginUpdate = { isDebug: false, code: 0 };
 
 beforeEach(() => {
   process.env.TZ = "UTC";
@@ -247,7 +221,7 @@ describe("DeviceMessageStateNotifier.openPlugin", () => {
     const [entrance, device, update, named] = vi.mocked(r.host.openPlugin).mock.calls[0]!;
     expect(entrance).toBe("warn");
     expect(device.did).toBe("d1");
-    expect(update).toBe(ready);
+    expect(update).toBe(readyUpdate);
     expect(named).toEqual({
       warnCode: "E07",
       showWarn: true,
@@ -303,7 +277,7 @@ describe("DeviceMessageStateNotifier.openPlugin", () => {
 
   it("shows the download view while it downloads and closes it with the result; a cancelled update only closes it", async () => {
     for (const [update, opened] of [
-      [ready, 1],
+      [readyUpdate, 1],
       [new Error("cancelled"), 0],
     ] as const) {
       const r = rig({ download: true, update });

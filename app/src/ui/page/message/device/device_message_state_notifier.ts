@@ -1,4 +1,4 @@
-import type { BaseDeviceModel, Content, DeviceMessageModel, SourceModel } from "brivel_base_model";
+import type { Content, DeviceMessageModel, SourceModel } from "brivel_base_model";
 import { createProvider } from "../../../../common/state/provider.ts";
 import { StateNotifier } from "../../../../common/state/state_notifier.ts";
 import {
@@ -17,12 +17,8 @@ import {
   ToastEvent,
   type CommonUIEvent,
 } from "../../../common/common_ui_event/common_ui_event.ts";
-import { PluginDownloadEvent } from "../../home/home_events.ts";
-import {
-  homePluginStoreProvider,
-  PluginUpdateCode,
-  type HomePluginStore,
-} from "../../home/home_plugin_store.ts";
+import { homePluginStoreProvider, type HomePluginStore } from "../../home/home_plugin_store.ts";
+import { answerPluginUpdate, PluginDownloadView } from "../message_plugin_update.ts";
 import { MESSAGE_EVENT_MODEL } from "../main/message_main_state_notifier.ts";
 import { DeviceMessageUIState, type DatedMessages } from "./device_message_ui_state.ts";
 
@@ -81,7 +77,7 @@ function merged(list: DatedMessages | null, page: ReadonlyMap<string, readonly C
 /** The messages of one device: dated pages of 20, edit mode and deletes, and the plug-in a message opens. */
 export class DeviceMessageStateNotifier extends StateNotifier<DeviceMessageUIState> {
   /** The download view of the running plug-in update, while it shows. */
-  private download: PluginDownloadEvent | null = null;
+  private readonly download: PluginDownloadView;
 
   constructor(
     private readonly repository: MessageRepository,
@@ -89,6 +85,7 @@ export class DeviceMessageStateNotifier extends StateNotifier<DeviceMessageUISta
     private readonly plugins: HomePluginStore,
   ) {
     super(new DeviceMessageUIState());
+    this.download = new PluginDownloadView(plugins, (uiEvent) => this.event(uiEvent));
   }
 
   private publish(changes: Partial<DeviceMessageUIState>): void {
@@ -234,11 +231,11 @@ export class DeviceMessageStateNotifier extends StateNotifier<DeviceMessageUISta
     let result;
     try {
       result = await this.plugins.updateRNPlugin(device.model, (downloading) => {
-        if (downloading) this.showDownload(device);
+        if (downloading) this.download.show(device);
       });
     } catch (error) {
       LogUtils.i(DeviceMessageLines.updateFailed + String(error));
-      this.closeDownload();
+      this.download.close();
       return;
     }
     if (!result) {
@@ -246,17 +243,14 @@ export class DeviceMessageStateNotifier extends StateNotifier<DeviceMessageUISta
       this.toast("operate_failed");
       return;
     }
-    this.closeDownload();
-    const retry = () => this.openPlugin(showWarn, source);
-    switch (result.code) {
-      case PluginUpdateCode.incompatible:
-        return this.alert("Popup_DevicePage_PluginRequest_Failed", "upgrade", () => this.host.openAppStore());
-      case PluginUpdateCode.downloadFail:
-        return this.alert("Popup_DevicePage_PluginLoading_Failed", "retry", retry);
-      case PluginUpdateCode.netError:
-        return this.alert("Popup_DevicePage_PluginDownloading_Failed", "retry", retry);
-      default:
-        await this.host.openPlugin(entrance, device, result, { warnCode, showWarn, source: sourceText });
+    this.download.close();
+    const answer = {
+      host: this.host,
+      emit: this.event.bind(this),
+      retry: () => this.openPlugin(showWarn, source),
+    };
+    if (await answerPluginUpdate(result.code, answer)) {
+      await this.host.openPlugin(entrance, device, result, { warnCode, showWarn, source: sourceText });
     }
   }
 
@@ -271,38 +265,8 @@ export class DeviceMessageStateNotifier extends StateNotifier<DeviceMessageUISta
     this.host.eventReport(MESSAGE_EVENT_MODEL, eventCode);
   }
 
-  private async alert(
-    contentKey: string,
-    confirmKey: string,
-    onConfirm: () => Promise<unknown>,
-  ): Promise<void> {
-    const alert = new AlertEvent({
-      content: this.host.tr(contentKey),
-      confirmString: this.host.tr(confirmKey),
-      cancelString: this.host.tr("cancel"),
-      contentAlign: "center",
-    });
-    this.event(alert);
-    if (await alert.answer) await onConfirm();
-  }
-
-  private showDownload(device: BaseDeviceModel): void {
-    if (this.download && !this.download.closed) return;
-    const event: PluginDownloadEvent = new PluginDownloadEvent(device, () => {
-      this.plugins.hideUpdatePlugin();
-      if (this.download === event) this.download = null;
-    });
-    this.download = event;
-    this.event(event);
-  }
-
-  private closeDownload(): void {
-    this.download?.close();
-    this.download = null;
-  }
-
   override dispose(): void {
-    this.closeDownload();
+    this.download.close();
     super.dispose();
   }
 }

@@ -1,12 +1,11 @@
-import { useEffect, useRef, useState } from "react";
 import i18next from "i18next";
 import type { CommonMsgRecord } from "../../../../model/message/common_message_record_model.ts";
 import { assetUrl, type ResourceModel } from "../../../../res/resource_model.ts";
 import { themeColor } from "../../../../res/style_model.ts";
 import { DateFormatUtils } from "../../../../utils/date_format_utils.ts";
 import { PullToRefresh } from "../../../widget/refresh/bv_refresh.tsx";
-import { NO_MORE_TEXT } from "../../../widget/refresh/custom_header.tsx";
 import { SlidableRow } from "../../../widget/slidable/slidable_row.tsx";
+import { LoadMoreFooter } from "../message_list_footer.tsx";
 import "./message_record_list.css";
 
 /** The width of a row's delete action, as a share of the screen. */
@@ -14,35 +13,6 @@ const DELETE_EXTENT = 0.2;
 
 const svg = (resources: ResourceModel, name: string) =>
   assetUrl(resources.getResource(name, { suffix: ".svg" }));
-
-/** Loads the next page when the end of the list comes into view; "no more" once it answers false. */
-function LoadMoreFooter({ onLoad, resetKey }: { onLoad: () => Promise<boolean>; resetKey: unknown }) {
-  const box = useRef<HTMLDivElement>(null);
-  const [mode, setMode] = useState<"idle" | "loading" | "noMore">("idle");
-  const latest = useRef(onLoad);
-  latest.current = onLoad;
-  useEffect(() => setMode("idle"), [resetKey]);
-  useEffect(() => {
-    const el = box.current;
-    if (!el || mode !== "idle" || typeof IntersectionObserver === "undefined") return;
-    const seen = new IntersectionObserver((entries) => {
-      if (!entries.some((e) => e.isIntersecting)) return;
-      seen.disconnect();
-      setMode("loading");
-      void latest.current().then(
-        (more) => setMode(more ? "idle" : "noMore"),
-        () => setMode("idle"),
-      );
-    });
-    seen.observe(el);
-    return () => seen.disconnect();
-  }, [mode]);
-  return (
-    <div ref={box} className="record-list-footer" data-testid="record-list-footer" data-mode={mode}>
-      {mode === "noMore" ? NO_MORE_TEXT : mode === "loading" ? i18next.t("refreshing") : ""}
-    </div>
-  );
-}
 
 export interface MessageRecordListViewProps {
   readonly records: readonly CommonMsgRecord[];
@@ -97,7 +67,12 @@ export function MessageRecordListView(p: MessageRecordListViewProps) {
               </li>
             ))}
           </ul>
-          <LoadMoreFooter onLoad={p.onLoadMore} resetKey={p.resetKey} />
+          <LoadMoreFooter
+            className="record-list-footer"
+            testId="record-list-footer"
+            onLoad={p.onLoadMore}
+            resetKey={p.resetKey}
+          />
         </>
       )}
     </PullToRefresh>

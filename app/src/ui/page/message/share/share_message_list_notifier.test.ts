@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
 import { BaseDeviceModel, ShareMessageModel } from "brivel_base_model";
-import type { MessageCentreHost } from "../../../../data/message/message_centre_host.ts";
 import { MessageRepository } from "../../../../data/message/message_repository.ts";
 import {
   messageApi,
@@ -14,7 +13,8 @@ import {
 import { AlertEvent, ToastEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import { PluginDownloadEvent } from "../../home/home_events.ts";
 import { deviceRecord } from "../../home/home_fixture.ts";
-import type { HomePluginStore, HomePluginUpdate } from "../../home/home_plugin_store.ts";
+import type { HomePluginUpdate } from "../../home/home_plugin_store.ts";
+import { fakeMessageCentreHost, fakePluginStore, readyUpdate } from "../message_notifier_test_rig.ts";
 import { happeningKey, shareStatus, ShareMessageListNotifier } from "./share_message_list_notifier.ts";
 
 /** One share message as the cloud sends it. */
@@ -40,7 +40,6 @@ function shareJson(id: string, extra: Record<string, unknown> = {}) {
 
 const batch = (n: number, first = 0) => Array.from({ length: n }, (_, i) => shareJson(`s${first + i}`));
 const model = (json: Record<string, unknown>) => ShareMessageModel.fromJson(json);
-const ready: HomePluginUpdate = { code: 0 } as HomePluginUpdate;
 
 interface RigOptions {
   pages?: (unknown[] | Error)[];
@@ -64,32 +63,8 @@ function rig(o: RigOptions = {}) {
     [`DELETE ${Paths.shareMessages}`]: ok(true),
     ...o.answers,
   });
-  const host: MessageCentreHost = {
-    eventReport: vi.fn(),
-    tr: (key, values) => (values ? `tr:${key}(${String(values.name)})` : `tr:${key}`),
-    push: vi.fn(async () => undefined),
-    getLangTag: async () => o.lang ?? "en",
-    now: () => 0,
-    getCountryCode: async () => o.country ?? "DE",
-    phoneCode: async () => null,
-    getLong: async () => null,
-    putLong: async () => true,
-    notificationStatus: async () => "denied",
-    openNotificationSettings: async () => undefined,
-    openPlugin: vi.fn(async () => null),
-    openAppStore: vi.fn(async () => undefined),
-  };
-  const plugins: HomePluginStore = {
-    updateRNPlugin: vi.fn(async (_model: string, onDownload: (d: boolean) => void) => {
-      if (o.download) onDownload(true);
-      const u = o.update === undefined ? ready : o.update;
-      if (u instanceof Error) throw u;
-      return u;
-    }),
-    updateSDKTestPlugin: async () => null,
-    hideUpdatePlugin: vi.fn(),
-    localPartition: async () => "",
-  };
+  const host = fakeMessageCentreHost(o);
+  const plugins = fakePluginStore(o);
   const home = o.home ?? [BaseDeviceModel.fromDevice(deviceRecord("d1", "vacuum"))];
   const notifier = new ShareMessageListNotifier({
     repository: new MessageRepository(api.api, () => home),
@@ -357,7 +332,7 @@ describe("ShareMessageListNotifier.openPlugin", () => {
     const [entrance, device, update, named] = vi.mocked(r.host.openPlugin).mock.calls[0]!;
     expect(entrance).toBe("home");
     expect(device.did).toBe("d1");
-    expect(update).toBe(ready);
+    expect(update).toBe(readyUpdate);
     expect(named).toEqual({ warnCode: "", showWarn: false, source: "" });
   });
 
@@ -416,7 +391,7 @@ describe("ShareMessageListNotifier.openPlugin", () => {
   });
 
   it.each([
-    ["a ready plug-in", ready, 1],
+    ["a ready plug-in", readyUpdate, 1],
     ["a cancelled download", new Error("cancelled"), 0],
   ])("a foreground download shows one overlay, closed by %s", async (_name, update, opened) => {
     const r = rig({ download: true, update });

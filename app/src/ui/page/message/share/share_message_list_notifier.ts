@@ -1,4 +1,4 @@
-import { BrivelException, type BaseDeviceModel, type ShareMessageModel } from "brivel_base_model";
+import { BrivelException, type ShareMessageModel } from "brivel_base_model";
 import { createProvider } from "../../../../common/state/provider.ts";
 import { StateNotifier } from "../../../../common/state/state_notifier.ts";
 import {
@@ -10,18 +10,10 @@ import {
   type MessageRepository,
 } from "../../../../data/message/message_repository.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
-import {
-  AlertEvent,
-  ToastEvent,
-  type CommonUIEvent,
-} from "../../../common/common_ui_event/common_ui_event.ts";
+import { ToastEvent, type CommonUIEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import { developerMenuPageStateNotifierProvider } from "../../developer/developer_menu_notifier.ts";
-import { PluginDownloadEvent } from "../../home/home_events.ts";
-import {
-  homePluginStoreProvider,
-  PluginUpdateCode,
-  type HomePluginStore,
-} from "../../home/home_plugin_store.ts";
+import { homePluginStoreProvider, type HomePluginStore } from "../../home/home_plugin_store.ts";
+import { answerPluginUpdate, PluginDownloadView } from "../message_plugin_update.ts";
 import {
   AFTER_SALE_PAGE_SIZE,
   SHARE_PAGE_SIZE,
@@ -97,10 +89,11 @@ export interface ShareMessageListDeps {
 export class ShareMessageListNotifier extends StateNotifier<ShareMessageListUiState> {
   /** Every message fetched since the last refresh and not deleted, without the search. */
   allShareMessageList: readonly ShareMessageModel[] = [];
-  private download: PluginDownloadEvent | null = null;
+  private readonly download: PluginDownloadView;
 
   constructor(private readonly deps: ShareMessageListDeps) {
     super(new ShareMessageListUiState());
+    this.download = new PluginDownloadView(deps.plugins, (uiEvent) => this.event(uiEvent));
   }
 
   private publish(changes: Parameters<ShareMessageListUiState["copyWith"]>[0]): void {
@@ -211,30 +204,21 @@ export class ShareMessageListNotifier extends StateNotifier<ShareMessageListUiSt
       const langTag = await this.deps.host.getLangTag();
       const device = await this.deps.repository.queryDeviceInfoById(did, langTag);
       const result = await this.deps.plugins.updateRNPlugin(device.model, (downloading) => {
-        if (downloading) this.showDownload(device);
+        if (downloading) this.download.show(device);
       });
       if (!result) {
         LogUtils.i(ShareMessageLines.noResult);
         this.toast("operate_failed");
         return;
       }
-      this.closeDownload();
-      const retry = () => this.openPlugin(did);
-      switch (result.code) {
-        case PluginUpdateCode.incompatible:
-          return await this.alert("Popup_DevicePage_PluginRequest_Failed", "upgrade", () =>
-            this.deps.host.openAppStore(),
-          );
-        case PluginUpdateCode.downloadFail:
-          return await this.alert("Popup_DevicePage_PluginLoading_Failed", "retry", retry);
-        case PluginUpdateCode.netError:
-          return await this.alert("Popup_DevicePage_PluginDownloading_Failed", "retry", retry);
-        default:
-          await this.deps.host.openPlugin(SHARE_ENTRANCE, device, result, {
-            warnCode: "",
-            showWarn: false,
-            source: "",
-          });
+      this.download.close();
+      const answer = { host: this.deps.host, emit: this.event.bind(this), retry: () => this.openPlugin(did) };
+      if (await answerPluginUpdate(result.code, answer)) {
+        await this.deps.host.openPlugin(SHARE_ENTRANCE, device, result, {
+          warnCode: "",
+          showWarn: false,
+          source: "",
+        });
       }
     } catch (error) {
       if (error instanceof BrivelException) {
@@ -246,34 +230,8 @@ export class ShareMessageListNotifier extends StateNotifier<ShareMessageListUiSt
     }
   }
 
-  private async alert(contentKey: string, confirmKey: string, onConfirm: () => Promise<unknown>) {
-    const alert = new AlertEvent({
-      content: this.deps.host.tr(contentKey),
-      confirmString: this.deps.host.tr(confirmKey),
-      cancelString: this.deps.host.tr("cancel"),
-      contentAlign: "center",
-    });
-    this.event(alert);
-    if (await alert.answer) await onConfirm();
-  }
-
-  private showDownload(device: BaseDeviceModel): void {
-    if (this.download && !this.download.closed) return;
-    const event: PluginDownloadEvent = new PluginDownloadEvent(device, () => {
-      this.deps.plugins.hideUpdatePlugin();
-      if (this.download === event) this.download = null;
-    });
-    this.download = event;
-    this.event(event);
-  }
-
-  private closeDownload(): void {
-    this.download?.close();
-    this.download = null;
-  }
-
   override dispose(): void {
-    this.closeDownload();
+    this.download.close();
     super.dispose();
   }
 }

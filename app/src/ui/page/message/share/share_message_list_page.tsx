@@ -1,4 +1,3 @@
-import { useEffect, useRef, useState } from "react";
 import i18next from "i18next";
 import type { ShareMessageModel } from "brivel_base_model";
 import type { ProviderContainer } from "../../../../common/state/provider.ts";
@@ -9,16 +8,15 @@ import { FlipWithRTL } from "../../../../utils/widget_extension.tsx";
 import { ResponseForeUiEvent } from "../../../common/common_ui_event/response_for_ui_event.ts";
 import { AnimatedInputText } from "../../../widget/animated_input_text.tsx";
 import { NavBar, BarButtonTag } from "../../../widget/common/nav_bar.tsx";
-import { overlay } from "../../../widget/overlay/overlay.ts";
 import { PullToRefresh } from "../../../widget/refresh/bv_refresh.tsx";
-import { NO_MORE_TEXT } from "../../../widget/refresh/custom_header.tsx";
 import { SlidableRow } from "../../../widget/slidable/slidable_row.tsx";
 import { BasePage, BasePageState } from "../../base_page.tsx";
 import { developerMenuPageStateNotifierProvider } from "../../developer/developer_menu_notifier.ts";
 import { presentPluginDownload } from "../../home/home_download_overlay.ts";
 import { appDownloadOverlay } from "../../home/home_download_widget.tsx";
 import { PluginDownloadEvent } from "../../home/home_events.ts";
-import { DeviceSharePopup } from "./popup/device_share_popup.tsx";
+import { LoadMoreFooter } from "../message_list_footer.tsx";
+import { presentDeviceSharePopup } from "./popup/device_share_popup.tsx";
 import {
   shareMessageListNotifierProvider,
   shareStatus,
@@ -35,35 +33,6 @@ const SLIDE_GROUP = "0";
 
 const svg = (resources: ResourceModel, name: string) =>
   assetUrl(resources.getResource(name, { suffix: ".svg" }));
-
-/** Loads the next page when the end of the list comes into view; "no more" once it answers false. */
-function LoadMoreFooter({ onLoad, resetKey }: { onLoad: () => Promise<boolean>; resetKey: unknown }) {
-  const box = useRef<HTMLDivElement>(null);
-  const [mode, setMode] = useState<"idle" | "loading" | "noMore">("idle");
-  const latest = useRef(onLoad);
-  latest.current = onLoad;
-  useEffect(() => setMode("idle"), [resetKey]);
-  useEffect(() => {
-    const el = box.current;
-    if (!el || mode !== "idle" || typeof IntersectionObserver === "undefined") return;
-    const seen = new IntersectionObserver((entries) => {
-      if (!entries.some((e) => e.isIntersecting)) return;
-      seen.disconnect();
-      setMode("loading");
-      void latest.current().then(
-        (more) => setMode(more ? "idle" : "noMore"),
-        () => setMode("idle"),
-      );
-    });
-    seen.observe(el);
-    return () => seen.disconnect();
-  }, [mode]);
-  return (
-    <div ref={box} className="record-list-footer" data-testid="share-message-footer" data-mode={mode}>
-      {mode === "noMore" ? NO_MORE_TEXT : mode === "loading" ? i18next.t("refreshing") : ""}
-    </div>
-  );
-}
 
 function DevicePicture({ url, resources }: { url: string; resources: ResourceModel }) {
   const placeholder = assetUrl(resources.getResource("ic_placeholder_robot"));
@@ -83,24 +52,15 @@ function DevicePicture({ url, resources }: { url: string; resources: ResourceMod
 
 /** The share pop-up of a message, in the overlay; a tap on the mask does not close it. */
 function showMessageInvitation(m: ShareMessageModel): void {
-  overlay.show({
-    clickMaskDismiss: false,
-    animation: "fade",
-    alignment: "bottom",
-    label: m.langTagDeviceName ?? "",
-    builder: () => (
-      <DeviceSharePopup
-        deviceName={m.langTagDeviceName ?? ""}
-        content={m.langTagMsg ?? ""}
-        img={m.img}
-        messageId={m.messageId}
-        ackResult={m.ackResult}
-        deviceId={String(m.deviceId)}
-        model={m.model}
-        ownUid={m.ownUid}
-        onClose={() => overlay.dismiss()}
-      />
-    ),
+  presentDeviceSharePopup({
+    deviceName: m.langTagDeviceName ?? "",
+    content: m.langTagMsg ?? "",
+    img: m.img,
+    messageId: m.messageId,
+    ackResult: m.ackResult,
+    deviceId: String(m.deviceId),
+    model: m.model,
+    ownUid: m.ownUid,
   });
 }
 
@@ -227,7 +187,12 @@ export class ShareMessageListState extends BasePageState {
                   </li>
                 ))}
               </ul>
-              <LoadMoreFooter onLoad={() => this.notifier.loadMoreShareMessage()} resetKey={this.refreshes} />
+              <LoadMoreFooter
+                className="record-list-footer"
+                testId="share-message-footer"
+                onLoad={() => this.notifier.loadMoreShareMessage()}
+                resetKey={this.refreshes}
+              />
             </>
           )}
         </PullToRefresh>

@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import type { DeviceModel } from "brivel_base_model";
 import i18next from "i18next";
 import type { ProviderContainer } from "../../../../common/state/provider.ts";
@@ -7,11 +8,10 @@ import { EventBusUtil } from "../../../../utils/event_bus_util.ts";
 import { RefreshMessageEvent, ShareMessageEvent } from "../../../../utils/events.ts";
 import { ClickDetector, FlipWithRTL } from "../../../../utils/widget_extension.tsx";
 import { ResponseForeUiEvent } from "../../../common/common_ui_event/response_for_ui_event.ts";
-import { overlay } from "../../../widget/overlay/overlay.ts";
 import { PullToRefresh } from "../../../widget/refresh/bv_refresh.tsx";
 import { SlidableRow } from "../../../widget/slidable/slidable_row.tsx";
 import { BasePageState } from "../../base_page.tsx";
-import { DeviceSharePopup } from "../../message/share/popup/device_share_popup.tsx";
+import { presentDeviceSharePopup } from "../../message/share/popup/device_share_popup.tsx";
 import {
   acceptedInvitation,
   acceptedStatusLabel,
@@ -48,12 +48,34 @@ function DeviceImage({ url, resources }: { url: string; resources: ResourceModel
   );
 }
 
-function EmptyView({ text, resources }: { text: string; resources: ResourceModel }) {
+/** A tab's pull-to-refresh list of device cards, or the empty picture with `emptyText`. */
+function DeviceCardList<D extends { readonly did: string }>(p: {
+  readonly testId: string;
+  readonly devices: readonly D[];
+  readonly emptyText: string;
+  readonly resources: ResourceModel;
+  readonly onRefresh: () => Promise<void>;
+  readonly card: (device: D) => ReactNode;
+}) {
   return (
-    <div className="sharing-empty" data-testid="device-share-empty">
-      <img src={assetUrl(resources.getResource("no_share_device", { suffix: ".svg" }))} alt="" width={160} />
-      <p>{text}</p>
-    </div>
+    <PullToRefresh className="sharing-list" testId={p.testId} onRefresh={p.onRefresh}>
+      {p.devices.length === 0 ? (
+        <div className="sharing-empty" data-testid="device-share-empty">
+          <img
+            src={assetUrl(p.resources.getResource("no_share_device", { suffix: ".svg" }))}
+            alt=""
+            width={160}
+          />
+          <p>{p.emptyText}</p>
+        </div>
+      ) : (
+        <ul className="device-share-cards">
+          {p.devices.map((d) => (
+            <li key={d.did}>{p.card(d)}</li>
+          ))}
+        </ul>
+      )}
+    </PullToRefresh>
   );
 }
 
@@ -93,44 +115,32 @@ export class DeviceSharingListPageState extends BasePageState {
   buildBody(_style: StyleModel, resources: ResourceModel) {
     const devices = this.notifier.state.visibleDevices;
     return (
-      <PullToRefresh
-        className="sharing-list"
+      <DeviceCardList
         testId="device-sharing-list"
+        devices={devices}
+        emptyText={t("text_no_device_to_share")}
+        resources={resources}
         onRefresh={() => this.notifier.refreshSharingDeviceList()}
-      >
-        {devices.length === 0 ? (
-          <EmptyView text={t("text_no_device_to_share")} resources={resources} />
-        ) : (
-          <ul className="device-share-cards">
-            {devices.map((d) => (
-              <li key={d.did}>
-                <ClickDetector
-                  className="device-share-card"
-                  testId="device-sharing-row"
-                  onClick={() => this.notifier.openDevice(d)}
-                >
-                  <DeviceImage url={d.deviceInfo?.mainImage?.imageUrl ?? ""} resources={resources} />
-                  <span className="device-share-card__name">{d.getShowName()}</span>
-                  <span
-                    className={`device-share-card__label device-share-card__label--${sharedLabelKey(d)}`}
-                    data-testid="device-sharing-label"
-                  >
-                    {t(sharedLabelKey(d))}
-                  </span>
-                  <FlipWithRTL>
-                    <img
-                      src={assetUrl(resources.getResource("icon_arrow_right2"))}
-                      alt=""
-                      width={6}
-                      height={10}
-                    />
-                  </FlipWithRTL>
-                </ClickDetector>
-              </li>
-            ))}
-          </ul>
+        card={(d) => (
+          <ClickDetector
+            className="device-share-card"
+            testId="device-sharing-row"
+            onClick={() => this.notifier.openDevice(d)}
+          >
+            <DeviceImage url={d.deviceInfo?.mainImage?.imageUrl ?? ""} resources={resources} />
+            <span className="device-share-card__name">{d.getShowName()}</span>
+            <span
+              className={`device-share-card__label device-share-card__label--${sharedLabelKey(d)}`}
+              data-testid="device-sharing-label"
+            >
+              {t(sharedLabelKey(d))}
+            </span>
+            <FlipWithRTL>
+              <img src={assetUrl(resources.getResource("icon_arrow_right2"))} alt="" width={6} height={10} />
+            </FlipWithRTL>
+          </ClickDetector>
         )}
-      </PullToRefresh>
+      />
     );
   }
 
@@ -142,24 +152,15 @@ export class DeviceSharingListPageState extends BasePageState {
 /** The received device's invitation in the overlay, answered by device; it closes the topmost view. */
 export function showAcceptedInvitation(device: DeviceModel): void {
   const i = acceptedInvitation(device, (key, values) => i18next.t(key, values));
-  overlay.show({
-    clickMaskDismiss: false,
-    animation: "fade",
-    alignment: "bottom",
-    label: i.deviceName,
-    builder: () => (
-      <DeviceSharePopup
-        deviceName={i.deviceName}
-        content={i.content}
-        img={i.img}
-        messageId={i.messageId}
-        ackResult={i.ackResult}
-        deviceId={i.deviceId}
-        model={i.model}
-        ownUid={i.ownUid}
-        onClose={() => overlay.dismiss()}
-      />
-    ),
+  presentDeviceSharePopup({
+    deviceName: i.deviceName,
+    content: i.content,
+    img: i.img,
+    messageId: i.messageId,
+    ackResult: i.ackResult,
+    deviceId: i.deviceId,
+    model: i.model,
+    ownUid: i.ownUid,
   });
 }
 
@@ -197,21 +198,14 @@ export class DeviceAcceptedListPageState extends BasePageState {
   buildBody(_style: StyleModel, resources: ResourceModel) {
     const devices = this.notifier.state.deviceList;
     return (
-      <PullToRefresh
-        className="sharing-list"
+      <DeviceCardList
         testId="device-accepted-list"
+        devices={devices}
+        emptyText={t("text_no_device_from_others")}
+        resources={resources}
         onRefresh={() => this.notifier.refreshSharedDeviceList()}
-      >
-        {devices.length === 0 ? (
-          <EmptyView text={t("text_no_device_from_others")} resources={resources} />
-        ) : (
-          <ul className="device-share-cards">
-            {devices.map((d) => (
-              <li key={d.did}>{this.row(d, resources)}</li>
-            ))}
-          </ul>
-        )}
-      </PullToRefresh>
+        card={(d) => this.row(d, resources)}
+      />
     );
   }
 

@@ -5,7 +5,14 @@ import { bridgeRig } from "../../../../../common/bridge/bridge_test_rig.ts";
 import { resetProviderContainer } from "../../../../../common/state/provider.ts";
 import { initTestI18n } from "../../../../../i18n/test_i18n.ts";
 import { CommonDialog } from "../../../../widget/dialog/common_dialog.tsx";
-import { DeviceSharePopup, type DeviceSharePopupProps } from "./device_share_popup.tsx";
+import type { ReactElement } from "react";
+import { overlay } from "../../../../widget/overlay/overlay.ts";
+import {
+  DeviceSharePopup,
+  presentDeviceSharePopup,
+  type DeviceSharePopupContent,
+  type DeviceSharePopupProps,
+} from "./device_share_popup.tsx";
 import {
   DeviceSharePopupRepository,
   deviceSharePopupRepositoryProviderProvider,
@@ -160,5 +167,57 @@ describe("DeviceSharePopup", () => {
     fireEvent.click(screen.getByTestId("device-share-content"));
     await flush();
     expect(calls.includes("plugin d1")).toBe(shown);
+  });
+});
+
+describe("presentDeviceSharePopup", () => {
+  const content: DeviceSharePopupContent = {
+    deviceName: "Robot",
+    content: "Anna shares a device",
+    img: "",
+    messageId: "m1",
+    ackResult: 0,
+    deviceId: "d1",
+    model: "brivel.vacuum.v1",
+    ownUid: "u1",
+  };
+  /** The pop-up's close action, as the view of `tag` builds it. */
+  const closeOf = (tag: string | undefined) => {
+    const view =
+      tag === undefined ? overlay.openViews.at(-1)! : overlay.openViews.find((v) => v.tag === tag)!;
+    return (view.builder() as ReactElement<DeviceSharePopupProps>).props;
+  };
+
+  afterEach(() => overlay.reset());
+
+  it("shows the content from the bottom, named by the device, not closed by a mask tap", () => {
+    presentDeviceSharePopup(content);
+    const view = overlay.openViews.at(-1)!;
+    expect(view).toMatchObject({
+      label: "Robot",
+      alignment: "bottom",
+      animation: "fade",
+      clickMaskDismiss: false,
+    });
+    const { onClose, ...shown } = closeOf(undefined);
+    expect(shown).toEqual(content);
+    expect(onClose).toBeTypeOf("function");
+  });
+
+  it.each<[string, string | undefined, string[]]>([
+    ["with a tag it closes its own view, not the one above", "share_tag", ["above"]],
+    ["without a tag it closes the topmost view", undefined, ["popup"]],
+  ])("%s", (_name, tag, left) => {
+    const onDismiss = vi.fn();
+    presentDeviceSharePopup(content, { ...(tag === undefined ? {} : { tag }), onDismiss });
+    const popupTag = overlay.openViews.at(-1)!.tag;
+    const close = closeOf(tag).onClose;
+    overlay.show({ tag: "above", builder: () => null });
+    close();
+    const open = overlay.openViews
+      .filter((v) => !v.closing)
+      .map((v) => (v.tag === popupTag ? "popup" : v.tag));
+    expect(open).toEqual(left);
+    expect(onDismiss).toHaveBeenCalledTimes(tag === undefined ? 0 : 1);
   });
 });

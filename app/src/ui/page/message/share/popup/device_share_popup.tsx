@@ -6,6 +6,7 @@ import { useTheme } from "../../../../../res/theme_widget.tsx";
 import { ToastEvent } from "../../../../common/common_ui_event/common_ui_event.ts";
 import { CommonDialog } from "../../../../widget/dialog/common_dialog.tsx";
 import { DialogButton } from "../../../../widget/dialog/dialog_parts.tsx";
+import { overlay } from "../../../../widget/overlay/overlay.ts";
 import { deviceSharePopupNotifierProvider } from "./device_share_popup_notifier.ts";
 import "./device_share_popup.css";
 
@@ -164,4 +165,28 @@ export function DeviceSharePopup(p: DeviceSharePopupProps) {
       </div>
     </div>
   );
+}
+
+/** What the pop-up shows; its close action is the overlay's. */
+export type DeviceSharePopupContent = Omit<DeviceSharePopupProps, "onClose">;
+
+/**
+ * Shows the pop-up in the overlay from the bottom; a tap on the mask does not close it. Its close
+ * action closes the view under `tag` when one is given, else the topmost view; `onDismiss` runs
+ * however the view closes.
+ */
+export function presentDeviceSharePopup(
+  content: DeviceSharePopupContent,
+  options: { readonly tag?: string; readonly onDismiss?: () => void } = {},
+): void {
+  const { tag, onDismiss } = options;
+  overlay.show({
+    ...(tag === undefined ? {} : { tag }),
+    clickMaskDismiss: false,
+    animation: "fade",
+    alignment: "bottom",
+    label: content.deviceName,
+    ...(onDismiss === undefined ? {} : { onDismiss }),
+    builder: () => <DeviceSharePopup {...content} onClose={() => overlay.dismiss(tag)} />,
+  });
 }

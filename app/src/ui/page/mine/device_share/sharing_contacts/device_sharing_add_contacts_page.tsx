@@ -11,12 +11,11 @@ import { ShareMessageEvent } from "../../../../../utils/events.ts";
 import { ClickDetector, FlipWithRTL } from "../../../../../utils/widget_extension.tsx";
 import { ResponseForeUiEvent } from "../../../../common/common_ui_event/response_for_ui_event.ts";
 import { BVCommonClickButton } from "../../../../widget/bv_common_click_button.tsx";
-import { BarButtonTag, NavBar } from "../../../../widget/common/nav_bar.tsx";
 import { PullToRefresh } from "../../../../widget/refresh/bv_refresh.tsx";
 import { SlidableRow } from "../../../../widget/slidable/slidable_row.tsx";
 import { GOLD_GRADIENT } from "../../../../widget/widget_style.ts";
 import { BasePage, BasePageState } from "../../../base_page.tsx";
-import { ContactAvatar, DeviceTitle } from "./contact_avatar.tsx";
+import { ContactIdentity, SharedDeviceNavBar } from "./contact_avatar.tsx";
 import {
   deviceSharingAddContactsStateNotifierProvider,
   deviceTitle,
@@ -63,17 +62,10 @@ export class DeviceSharingAddContactsPageState extends BasePageState {
 
   override buildNavBar(style: StyleModel) {
     return (
-      <NavBar
-        titleView={
-          <DeviceTitle
-            name={deviceTitle(this.notifier.state.sharedEntity)}
-            subtitle={t("my_feedback_device")}
-          />
-        }
+      <SharedDeviceNavBar
+        name={deviceTitle(this.notifier.state.sharedEntity)}
         backgroundColor={style.navBarColor}
-        onClick={(tag) => {
-          if (tag === BarButtonTag.left) this.onTitleLeftClick();
-        }}
+        onBack={() => this.onTitleLeftClick()}
       />
     );
   }
@@ -139,11 +131,7 @@ export class DeviceSharingAddContactsPageState extends BasePageState {
           onClick={() => this.notifier.openContact(u)}
           testId="sharing-user"
         >
-          <ContactAvatar avatar={u.avatar} uid={u.uid} size={42} />
-          <span className="sharing-row__text">
-            <span className="sharing-row__name">{u.name ?? ""}</span>
-            <span className="sharing-row__id">{"ID: " + (u.uid ?? "")}</span>
-          </span>
+          <ContactIdentity user={u} />
           {status !== null ? (
             <>
               <span

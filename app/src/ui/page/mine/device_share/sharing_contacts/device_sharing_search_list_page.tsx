@@ -10,10 +10,9 @@ import { ClickDetector, FlipWithRTL } from "../../../../../utils/widget_extensio
 import { ResponseForeUiEvent } from "../../../../common/common_ui_event/response_for_ui_event.ts";
 import { BVCommonClickButton } from "../../../../widget/bv_common_click_button.tsx";
 import { BVTextFieldItem } from "../../../../widget/bv_textfield_item.tsx";
-import { BarButtonTag, NavBar } from "../../../../widget/common/nav_bar.tsx";
 import { GOLD_GRADIENT, GOLD_GRADIENT_DIMMED } from "../../../../widget/widget_style.ts";
 import { BasePage, BasePageState } from "../../../base_page.tsx";
-import { ContactAvatar, DeviceTitle } from "./contact_avatar.tsx";
+import { ContactIdentity, SharedDeviceNavBar } from "./contact_avatar.tsx";
 import { deviceTitle } from "./device_sharing_add_contacts_state_notifier.ts";
 import {
   deviceSharingSearchListStateNotifierProvider,
@@ -49,17 +48,10 @@ export class DeviceSharingSearchListPageState extends BasePageState {
 
   override buildNavBar(style: StyleModel) {
     return (
-      <NavBar
-        titleView={
-          <DeviceTitle
-            name={deviceTitle(this.notifier.state.sharedEntity)}
-            subtitle={t("my_feedback_device")}
-          />
-        }
+      <SharedDeviceNavBar
+        name={deviceTitle(this.notifier.state.sharedEntity)}
         backgroundColor={style.navBarColor}
-        onClick={(tag) => {
-          if (tag === BarButtonTag.left) this.onTitleLeftClick();
-        }}
+        onBack={() => this.onTitleLeftClick()}
       />
     );
   }
@@ -114,11 +106,7 @@ export class DeviceSharingSearchListPageState extends BasePageState {
         onClick={() => void this.notifier.chooseUser(u)}
         testId="sharing-recent"
       >
-        <ContactAvatar avatar={u.avatar} uid={u.uid} size={42} />
-        <span className="sharing-row__text">
-          <span className="sharing-row__name">{u.name ?? ""}</span>
-          <span className="sharing-row__id">{"ID: " + (u.uid ?? "")}</span>
-        </span>
+        <ContactIdentity user={u} />
         <FlipWithRTL>
           <img src={assetUrl(resources.getResource("icon_arrow_right2"))} alt="" width={6} height={10} />
         </FlipWithRTL>
