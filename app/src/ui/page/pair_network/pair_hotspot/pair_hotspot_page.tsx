@@ -13,6 +13,7 @@ import { BVTextFieldItem } from "../../../widget/bv_textfield_item.tsx";
 import { FocusNode, TextEditingController } from "../../../widget/text_input_controllers.ts";
 import { GOLD_GRADIENT, GOLD_GRADIENT_DIMMED } from "../../../widget/widget_style.ts";
 import { BasePage, BasePageState } from "../../base_page.tsx";
+import { IotPairNetInfoStepMixin } from "../iot_pair_network_info.ts";
 import {
   MAX_HOTSPOT_NAME_BYTES,
   MAX_HOTSPOT_PWD_CHARS,
@@ -23,7 +24,7 @@ import type { PairHotspotUiState } from "./pair_hotspot_ui_state.ts";
 import "./pair_hotspot_page.css";
 
 /** The phone hotspot credentials page of "/pair_hotspot": the hotspot's name and password. */
-export class PairHotspotPageState extends BasePageState {
+export class PairHotspotPageState extends IotPairNetInfoStepMixin(BasePageState) {
   readonly notifier: PairHotspotStateNotifier;
   readonly nameController = new TextEditingController();
   readonly nameFocus = new FocusNode();
@@ -72,6 +73,7 @@ export class PairHotspotPageState extends BasePageState {
     this.nameFocus.dispose();
     this.pwdController.dispose();
     this.pwdFocus.dispose();
+    super.onPageDestroy();
   }
 
   async onConnect(): Promise<void> {

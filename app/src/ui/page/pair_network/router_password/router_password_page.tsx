@@ -15,6 +15,7 @@ import { keyTap } from "../../../widget/home/device/touch_feedback_wrapper.tsx";
 import { FocusNode, TextEditingController } from "../../../widget/text_input_controllers.ts";
 import { GOLD_GRADIENT, GOLD_GRADIENT_DIMMED } from "../../../widget/widget_style.ts";
 import { BasePage, BasePageState } from "../../base_page.tsx";
+import { IotPairNetInfoStepMixin } from "../iot_pair_network_info.ts";
 import {
   routerPasswordStateNotifierProvider,
   type RouterPasswordStateNotifier,
@@ -30,7 +31,7 @@ export function guidesOf(extra: unknown): PairGuideModel[] {
 }
 
 /** The router Wi-Fi page of "/router_password": the phone's network and its password. */
-export class RouterPasswordPageState extends BasePageState {
+export class RouterPasswordPageState extends IotPairNetInfoStepMixin(BasePageState) {
   readonly notifier: RouterPasswordStateNotifier;
   readonly controller = new TextEditingController();
   readonly focusNode = new FocusNode();
@@ -75,6 +76,7 @@ export class RouterPasswordPageState extends BasePageState {
   override onPageDestroy(): void {
     this.controller.dispose();
     this.focusNode.dispose();
+    super.onPageDestroy();
   }
 
   async onNext(): Promise<void> {
