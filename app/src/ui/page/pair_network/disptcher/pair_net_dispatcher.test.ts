@@ -246,6 +246,8 @@ describe("NON_FORCE_WIFI: the first match wins", () => {
     isHotspot?: boolean;
     route: string;
     extra?: "guides" | "pair";
+    /** Numbered pages beyond the guides, nearby scan and connection. */
+    more?: number;
   };
   const rows: Row[] = [
     {
@@ -306,6 +308,8 @@ describe("NON_FORCE_WIFI: the first match wins", () => {
       isHotspot: true,
       route: PairRoutes.pairHotspot,
       extra: "guides",
+      // The hotspot credentials page before the guides.
+      more: 1,
     },
     {
       name: "guides",
@@ -337,7 +341,7 @@ describe("NON_FORCE_WIFI: the first match wins", () => {
         guides,
       ]);
     } else expect(extra).toBeUndefined();
-    expect(session.totalStep).toBe(row.guides + 2);
+    expect(session.totalStep).toBe(row.guides + 2 + (row.more ?? 0));
   });
 });
 
