@@ -246,8 +246,6 @@ describe("NON_FORCE_WIFI: the first match wins", () => {
     isHotspot?: boolean;
     route: string;
     extra?: "guides" | "pair";
-    /** Numbered pages beyond the guides, nearby scan and connection. */
-    more?: number;
   };
   const rows: Row[] = [
     {
@@ -308,8 +306,6 @@ describe("NON_FORCE_WIFI: the first match wins", () => {
       isHotspot: true,
       route: PairRoutes.pairHotspot,
       extra: "guides",
-      // The hotspot credentials page before the guides.
-      more: 1,
     },
     {
       name: "guides",
@@ -341,7 +337,7 @@ describe("NON_FORCE_WIFI: the first match wins", () => {
         guides,
       ]);
     } else expect(extra).toBeUndefined();
-    expect(session.totalStep).toBe(row.guides + 2 + (row.more ?? 0));
+    expect(session.totalStep).toBe(row.guides + 2);
   });
 });
 

@@ -150,8 +150,6 @@ export class PairNetDispatcher extends StateNotifier<Record<string, never>> {
     const product = s.product;
     if (product?.extendScType.includes(EXTEND_SC_NON_FORCE_WIFI)) {
       const [path, extra] = this.nonForceWifiRoute(product, guides, isHotspot);
-      // The phone's hotspot credentials are a numbered page too, although no router Wi-Fi is asked.
-      if (path === PairRoutes.pairHotspot) s.totalStep += 1;
       await this.host.push(path, extra);
       return;
     }
