@@ -55,8 +55,7 @@ describe("total steps", () => {
 
   it.each([
     [PairConnectMethod.WIFI, 5],
-    // The guidance starts the count again and the hotspot page replaces the router page.
-    [PairConnectMethod.HOTSPOT, 5],
+    [PairConnectMethod.HOTSPOT, 6],
   ])("%s gives %i for the toothbrush road", (method, total) => {
     info().calculateTotalStepForConnectMethod(method);
     expect(info().totalStep).toBe(total);

@@ -67,9 +67,9 @@ export const PRIVACY_KEYS = {
 export const PRODUCT_IS_NULL = "product is null";
 export const ENTER_PAIR_NET_ERROR_LINE = "enterPairNet error: ";
 
-/** Numbered pages of the toothbrush road from the pair-type selection. */
+/** Steps of the toothbrush road from the pair-type selection, by connection method. */
 export const WIFI_ROAD_STEPS = 5;
-export const HOTSPOT_ROAD_STEPS = 5;
+export const HOTSPOT_ROAD_STEPS = 6;
 
 /** The open session's id, milliseconds since the epoch; 0 when none is open. */
 export class GenerateSessionID {
@@ -176,11 +176,7 @@ export class IotPairNetworkInfo {
     this.totalStep = pageCount + 2 + (product.extendScType.includes(EXTEND_SC_NON_FORCE_WIFI) ? 0 : 1);
   }
 
-  /**
-   * The toothbrush and dental-plaque detector road: 5 numbered pages either way. The hotspot
-   * guidance starts the count again from 0 and the hotspot credentials page takes the router
-   * page's place, so the hotspot road numbers as many pages as the Wi-Fi road.
-   */
+  /** The toothbrush and dental-plaque detector road: 5 pages over Wi-Fi, 6 over the hotspot. */
   calculateTotalStepForConnectMethod(method: PairConnectMethod): void {
     this.totalStep = method === PairConnectMethod.HOTSPOT ? HOTSPOT_ROAD_STEPS : WIFI_ROAD_STEPS;
   }

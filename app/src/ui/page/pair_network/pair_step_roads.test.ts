@@ -278,7 +278,8 @@ describe("the step indicator along a pairing road", () => {
         nearby,
         connect,
       ],
-      ["0/5", "0/5", "1/5", "2/5", "3/5", "4/5", "5/5 manual 4/5"],
+      // Six steps on this road; the guidance starts the count again from 0.
+      ["0/6", "0/6", "1/6", "2/6", "3/6", "5/6", "5/6 manual 5/6"],
     ],
     [
       // The dispatcher sets the total after the guidance (its way on); no guides for this product.

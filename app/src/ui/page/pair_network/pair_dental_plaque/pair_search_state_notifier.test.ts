@@ -62,7 +62,7 @@ describe("PairSearchStateNotifier", () => {
     [
       "the hotspot",
       PairConnectMethod.HOTSPOT,
-      5,
+      6,
       "/pair_hotspot_guidance",
       undefined,
       PairTypeSelectionLines.hotspot,
@@ -88,14 +88,14 @@ describe("PairSearchStateNotifier", () => {
     expect(pushes).toEqual([["/router_password", []]]);
   });
 
-  it("Wi-Fi, back, then the hotspot leaves the session on HOTSPOT with the hotspot road's steps", async () => {
+  it("Wi-Fi, back, then the hotspot leaves the session on HOTSPOT with 6 steps", async () => {
     const { notifier } = rig();
     await notifier.onSelectConnectionByWifi([]);
     session.totalStep = 9;
     await notifier.onSelectConnectionByHotspot();
     expect(session.connectMethod).toBe(PairConnectMethod.HOTSPOT);
-    expect(session.totalStep).toBe(5);
-    expect(notifier.state.totalStep).toBe(5);
+    expect(session.totalStep).toBe(6);
+    expect(notifier.state.totalStep).toBe(6);
   });
 
   it("the state's equality covers every field", () => {
