@@ -166,8 +166,8 @@ test("the vacuum with the module's own pages: router, turn-on, reset, nearby, pa
       page.getByTestId("reset-robot-picture").evaluate((img) => (img as HTMLImageElement).naturalWidth),
     )
     .toBeGreaterThan(0);
-  // The session's steps (this road counts none before the nearby scan), not fixed numbers.
-  await expect(reset.getByTestId("pair-net-indicator")).toHaveAttribute("aria-label", "0/5");
+  // The session's steps, not fixed numbers: the router page below is the road's first.
+  await expect(reset.getByTestId("pair-net-indicator")).toHaveAttribute("aria-label", "1/5");
   await expectAccessible(page, "reset-robot-light");
   await page.screenshot({ path: test.info().outputPath("reset-robot-light.png") });
   await page.getByTestId("reset-robot-heard").click();

@@ -96,6 +96,11 @@ test("the toothbrush pairs through the phone's hotspot and ends on the home tab"
     radio.addNearby("hotspotToothbrush");
   }, HOTSPOT);
   await passGuidance(page);
+  // The guidance starts the count again: the hotspot page is the first of three (no guides).
+  await expect(page.getByTestId("pair-hotspot").getByTestId("pair-net-indicator")).toHaveAttribute(
+    "aria-label",
+    "1/3",
+  );
 
   await page.getByTestId("pair-hotspot-name").locator("input").fill(HOTSPOT.ssid);
   await page.getByTestId("pair-hotspot-pwd").locator("input").fill(HOTSPOT.password);
@@ -109,6 +114,10 @@ test("the toothbrush pairs through the phone's hotspot and ends on the home tab"
   await expect(one.or(cell)).toBeVisible({ timeout: 30_000 });
   if (await cell.isVisible()) await cell.click();
   else await expect(one.getByTestId("nearby-device-name")).toContainText(TOOTHBRUSH.name);
+  await expect(page.getByTestId("nearby-connect").getByTestId("pair-net-indicator")).toHaveAttribute(
+    "aria-label",
+    "2/3",
+  );
   await page.getByTestId("nearby-next").click();
 
   await expect(page.getByTestId("pair-net-connect")).toBeVisible({ timeout: 20_000 });
@@ -145,6 +154,13 @@ for (const theme of ["light", "dark"] as const) {
     // "How do I find my hotspot's name and password?" goes back to the guidance.
     await page.getByTestId("pair-hotspot-how").click();
     await expect(page.getByTestId("pair-hotspot-guidance")).toBeVisible();
+    // Going back gave the step back: on again, the hotspot page is still the first.
+    await expect(page.getByTestId("pair-hotspot")).toHaveCount(0);
+    await passGuidance(page);
+    await expect(page.getByTestId("pair-hotspot").getByTestId("pair-net-indicator")).toHaveAttribute(
+      "aria-label",
+      "1/3",
+    );
     errors.expectNone();
   });
 }

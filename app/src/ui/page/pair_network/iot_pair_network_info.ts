@@ -67,6 +67,10 @@ export const PRIVACY_KEYS = {
 export const PRODUCT_IS_NULL = "product is null";
 export const ENTER_PAIR_NET_ERROR_LINE = "enterPairNet error: ";
 
+/** Steps of the toothbrush road from the pair-type selection, by connection method. */
+export const WIFI_ROAD_STEPS = 5;
+export const HOTSPOT_ROAD_STEPS = 6;
+
 /** The open session's id, milliseconds since the epoch; 0 when none is open. */
 export class GenerateSessionID {
   private static _instance: GenerateSessionID | null = null;
@@ -174,7 +178,7 @@ export class IotPairNetworkInfo {
 
   /** The toothbrush and dental-plaque detector road: 5 pages over Wi-Fi, 6 over the hotspot. */
   calculateTotalStepForConnectMethod(method: PairConnectMethod): void {
-    this.totalStep = method === PairConnectMethod.HOTSPOT ? 6 : 5;
+    this.totalStep = method === PairConnectMethod.HOTSPOT ? HOTSPOT_ROAD_STEPS : WIFI_ROAD_STEPS;
   }
 
   get isHotSpot(): boolean {

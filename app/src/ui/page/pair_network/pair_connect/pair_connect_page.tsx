@@ -7,6 +7,7 @@ import type { ResourceModel } from "../../../../res/resource_model.ts";
 import type { StyleModel } from "../../../../res/style_model.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import { BasePage, BasePageState } from "../../base_page.tsx";
+import { IotPairNetInfoStepMixin } from "../iot_pair_network_info.ts";
 import {
   pairConnectControllerFactoryProvider,
   type PairConnectController,
@@ -28,7 +29,7 @@ function titleText(keyOrText: string): string {
 }
 
 /** The connection progress of "/pair_connect": the step engine's run shown as three steps. */
-export class PairConnectPageState extends BasePageState {
+export class PairConnectPageState extends IotPairNetInfoStepMixin(BasePageState) {
   readonly controller: PairConnectController;
 
   constructor(
@@ -76,6 +77,7 @@ export class PairConnectPageState extends BasePageState {
 
   override onPageDestroy(): void {
     this.controller.dispose();
+    super.onPageDestroy();
   }
 
   override onBackClick(): Promise<boolean> {

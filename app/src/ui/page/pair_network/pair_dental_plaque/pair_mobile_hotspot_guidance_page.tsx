@@ -11,6 +11,7 @@ import { BVCommonClickButton } from "../../../widget/bv_common_click_button.tsx"
 import { BVFormatRichText, MarkupType } from "../../../widget/bv_format_rich_text.tsx";
 import { clampLines, GOLD_GRADIENT } from "../../../widget/widget_style.ts";
 import { BasePage, BasePageState } from "../../base_page.tsx";
+import { IotPairNetInfoStepMixin } from "../iot_pair_network_info.ts";
 import { GradientFrame } from "./gradient_frame.tsx";
 import {
   pairHotspotGuidanceStateNotifierProvider,
@@ -23,7 +24,7 @@ import "./pair_dental_plaque.css";
 const amber = (style: StyleModel) => (style.brightness === "dark" ? "#E8A33D" : "#B86E00");
 
 /** "/pair_hotspot_guidance": turn on the phone's hotspot, then the permissions and on. */
-export class PairMobileHotspotGuidancePageState extends BasePageState {
+export class PairMobileHotspotGuidancePageState extends IotPairNetInfoStepMixin(BasePageState) {
   readonly notifier: PairHotspotGuidanceStateNotifier;
 
   constructor(

@@ -91,9 +91,11 @@ describe("PairSearchStateNotifier", () => {
   it("Wi-Fi, back, then the hotspot leaves the session on HOTSPOT with 6 steps", async () => {
     const { notifier } = rig();
     await notifier.onSelectConnectionByWifi([]);
+    session.totalStep = 9;
     await notifier.onSelectConnectionByHotspot();
     expect(session.connectMethod).toBe(PairConnectMethod.HOTSPOT);
     expect(session.totalStep).toBe(6);
+    expect(notifier.state.totalStep).toBe(6);
   });
 
   it("the state's equality covers every field", () => {

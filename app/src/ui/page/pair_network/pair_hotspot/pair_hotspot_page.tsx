@@ -68,6 +68,7 @@ export class PairHotspotPageState extends WifiInputPageState {
     this.nameFocus.dispose();
     this.pwdController.dispose();
     this.pwdFocus.dispose();
+    super.onPageDestroy();
   }
 
   onConnect(): Promise<void> {

@@ -68,6 +68,7 @@ export class RouterPasswordPageState extends WifiInputPageState {
   override onPageDestroy(): void {
     this.controller.dispose();
     this.focusNode.dispose();
+    super.onPageDestroy();
   }
 
   onNext(): Promise<void> {

@@ -4,6 +4,7 @@ import type { ProviderContainer } from "../../../../common/state/provider.ts";
 import { assetUrl, type ResourceModel } from "../../../../res/resource_model.ts";
 import { textCss, type StyleModel } from "../../../../res/style_model.ts";
 import { BasePageState } from "../../base_page.tsx";
+import { IotPairNetInfoStepMixin } from "../iot_pair_network_info.ts";
 
 /** The route argument: the product's pairing guides, or none. */
 export function guidesOf(extra: unknown): PairGuideModel[] {
@@ -11,10 +12,10 @@ export function guidesOf(extra: unknown): PairGuideModel[] {
 }
 
 /**
- * What the router and hotspot Wi-Fi input pages share: the route's guides, and the connect
- * button's checks running once at a time.
+ * What the router and hotspot Wi-Fi input pages share: each counts as one pairing step, reads
+ * the route's guides, and runs the connect button's checks once at a time.
  */
-export abstract class WifiInputPageState extends BasePageState {
+export abstract class WifiInputPageState extends IotPairNetInfoStepMixin(BasePageState) {
   private busy = false;
 
   constructor(
