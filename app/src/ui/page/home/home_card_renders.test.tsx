@@ -73,14 +73,16 @@ afterEach(() => {
 
 const STATUS_TEXT = { 13: "Charged", 1: "Mowing" } as const;
 
-/** Two large cards, a mower and a hold cleaner, drawn from the notifier's list. */
-async function showTwoCards(): Promise<[BaseDeviceModel, BaseDeviceModel]> {
-  const mower = convertDeviceModel(
+/** Two large cards, a mower and a hold cleaner (or those given), drawn from the notifier's list. */
+async function showTwoCards(
+  first = convertDeviceModel(
     deviceRecord("m1", "mower", { latestStatus: 13, latestStatusStr: STATUS_TEXT[13], battery: 80 }),
-  );
-  const hold = convertDeviceModel(
+  ),
+  second = convertDeviceModel(
     deviceRecord("h1", "hold", { latestStatus: 4, latestStatusStr: "Drying", battery: 60 }),
-  );
+  ),
+): Promise<[BaseDeviceModel, BaseDeviceModel]> {
+  const [mower, hold] = [first, second];
   publishList([mower, hold]);
   const keys = new Map<string, HomeCardKey>();
   const keyFor = (d: BaseDeviceModel) =>
@@ -144,6 +146,18 @@ describe("a status push redraws only what shows the changed value", () => {
     await push(mower, { battery: 42 });
     expect(card("m1").getByTestId("card-battery").textContent).toBe("42%");
     expect(card("h1").getByTestId("card-battery").textContent).toBe("60%");
+  });
+
+  it("a battery value on a vacuum card redraws neither its clean button nor the other card", async () => {
+    const vacuum = convertDeviceModel(
+      deviceRecord("v1", "vacuum", { latestStatus: 13, latestStatusStr: "Charging", battery: 70 }),
+    );
+    await showTwoCards(vacuum);
+    expect(renders.filter((r) => r.what === "button").map((r) => r.label)).toContain("vacuum-clean");
+    await push(vacuum, { battery: 33 });
+    expect([...drawnCards]).toEqual(["v1"]);
+    expect(card("v1").getByTestId("card-battery").textContent).toBe("33%");
+    expect(renders.filter((r) => r.what === "button")).toEqual([]);
   });
 
   it("a new name is shown, the buttons stay as they are", async () => {
