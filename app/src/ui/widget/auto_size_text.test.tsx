@@ -202,39 +202,4 @@ describe("AutoSizeText", () => {
       vi.unstubAllGlobals();
     }
   });
-
-  it("once the observer reported the width, a text seen before reads nothing of the box", () => {
-    const callbacks: (() => void)[] = [];
-    class FakeObserver {
-      constructor(cb: () => void) {
-        callbacks.push(cb);
-      }
-      observe() {}
-      disconnect() {}
-    }
-    vi.stubGlobal("ResizeObserver", FakeObserver);
-    let boxReads = 0;
-    vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockImplementation(() => {
-      boxReads++;
-      return boxWidth;
-    });
-    try {
-      boxWidth = 120;
-      const box = { maxFontSize: 24, minFontSize: 8, maxLines: 2 };
-      const statuses = ["Cleaning the house", "Returning to the dock to recharge", "Charging at the dock"];
-      const { container, rerender } = render(<AutoSizeText text={statuses[0]!} {...box} />);
-      // The observer reports the first layout (after the first fit).
-      act(() => callbacks.forEach((cb) => cb()));
-      for (const status of statuses) rerender(<AutoSizeText text={status} {...box} />);
-      for (const status of [...statuses, ...statuses]) {
-        boxReads = 0;
-        measurements = 0;
-        rerender(<AutoSizeText text={status} {...box} />);
-        expect(shownSize(container), status).toBe(referenceSize(status, box));
-        expect([boxReads, measurements], status).toEqual([0, 0]);
-      }
-    } finally {
-      vi.unstubAllGlobals();
-    }
-  });
 });

@@ -94,10 +94,7 @@ export const AutoSizeText = memo(function AutoSizeText({
     const el = ref.current;
     if (!el) return;
     memo.current ??= new FontSizeMemo();
-    // The width the resize observer last reported (taken after a layout, so free); the box is
-    // asked only before the first report. A remembered text then costs no layout at all: a read
-    // of the box right after a commit would lay out the whole page.
-    const boxWidth = width > 0 ? width : el.clientWidth;
+    const boxWidth = el.clientWidth;
     // The inherited font and the box's own style stay with the element: they are not in the key.
     const bounds = `${maxFontSize}/${minFontSize}/${maxLines}/${lineHeight}`;
     const known = memo.current.get(text, boxWidth, bounds);
