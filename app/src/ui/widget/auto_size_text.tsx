@@ -1,4 +1,5 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties } from "react";
+import { memo, useLayoutEffect, useRef, useState, type CSSProperties } from "react";
+import { samePropsWithStyles } from "./stable_props.ts";
 import { clampLines } from "./widget_style.ts";
 
 /**
@@ -64,9 +65,10 @@ export interface AutoSizeTextProps {
  * A text that shrinks to fit its box: the largest whole size between the bounds at which it
  * fits in `maxLines` lines; at the smallest size a longer text ends in an ellipsis. The size is
  * found by halving and remembered by text and box width, so a text seen before in a box of
- * the same width costs no measuring.
+ * the same width costs no measuring. It is drawn again only when a prop changes (an equal inline
+ * style in a fresh object counts as the same).
  */
-export function AutoSizeText({
+export const AutoSizeText = memo(function AutoSizeText({
   text,
   maxFontSize,
   minFontSize,
@@ -131,4 +133,4 @@ export function AutoSizeText({
       {text}
     </span>
   );
-}
+}, samePropsWithStyles<AutoSizeTextProps>("style"));

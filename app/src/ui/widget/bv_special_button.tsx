@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { memo, useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { colorToCss, type ArgbColor } from "brivel_widget_dialog";
 import { assetUrl } from "../../res/resource_model.ts";
 import { ThemeWidget } from "../../res/theme_widget.tsx";
@@ -87,8 +87,40 @@ function StackContent({ label, color, icon }: { label: string; color: string; ic
   );
 }
 
-/** The action button of the home device cards and the fast-command pop-up, in four styles. */
-export function BVSpecialButton(p: BVSpecialButtonProps) {
+/** Two button records with the same icons and texts (the cards make a fresh one each render). */
+export function sameButtonRes(
+  a: ActionBtnResourceModel | null | undefined,
+  b: ActionBtnResourceModel | null | undefined,
+): boolean {
+  if (a === b) return true;
+  if (!a || !b) return false;
+  return (
+    a.normalIcon === b.normalIcon &&
+    a.activeIcon === b.activeIcon &&
+    a.disableIcon === b.disableIcon &&
+    a.normalText === b.normalText &&
+    a.activeText === b.activeText &&
+    a.disableText === b.disableText
+  );
+}
+
+/** Props alike for the button: the same values, the button record compared by its contents. */
+function sameButtonProps<P extends object>(a: Readonly<P>, b: Readonly<P>): boolean {
+  const keys = Object.keys(a) as (keyof P)[];
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((k) =>
+    k === "actionBtnRes"
+      ? sameButtonRes(a[k] as ActionBtnResourceModel | null, b[k] as ActionBtnResourceModel | null)
+      : Object.is(a[k], b[k]),
+  );
+}
+
+/**
+ * The action button of the home device cards and the fast-command pop-up, in four styles. It is
+ * drawn again only when a prop changes: a card that re-renders for a status push leaves its
+ * buttons alone when their state, record and callback stay the same.
+ */
+function SpecialButton(p: BVSpecialButtonProps) {
   const state = p.state ?? ButtonState.none;
   const gate = useClickGate();
   const [pressed, setPressed] = useState(false);
@@ -231,10 +263,12 @@ export function BVSpecialButton(p: BVSpecialButtonProps) {
   );
 }
 
+const SpecialButtonMemo = memo(SpecialButton, sameButtonProps);
+
 type Common = { onTap: (state: ButtonState) => void; textColor: ArgbColor; testId?: string };
 
 /** The large card button: radius 16, border 1, 70 high. */
-BVSpecialButton.primary = function Primary(
+function Primary(
   p: Common & {
     backgroundColor: ArgbColor | null;
     backgroundImage: string | null;
@@ -245,7 +279,7 @@ BVSpecialButton.primary = function Primary(
   },
 ) {
   return (
-    <BVSpecialButton
+    <SpecialButtonMemo
       {...p}
       type="primary"
       state="none"
@@ -255,10 +289,10 @@ BVSpecialButton.primary = function Primary(
       width={null}
     />
   );
-};
+}
 
 /** The card button drawn from its state resources: radius 8, no border, no fill. */
-BVSpecialButton.third = function Third(
+function Third(
   p: Common & {
     actionBtnRes: ActionBtnResourceModel;
     backgroundImage: string | null;
@@ -267,7 +301,7 @@ BVSpecialButton.third = function Third(
   },
 ) {
   return (
-    <BVSpecialButton
+    <SpecialButtonMemo
       {...p}
       type="third"
       disableTextColor={p.disableTextColor ?? DISABLED_CARD_TEXT}
@@ -279,10 +313,10 @@ BVSpecialButton.third = function Third(
       height={null}
     />
   );
-};
+}
 
 /** The small card button: 60 high, a label (its own or the state's) and an icon. */
-BVSpecialButton.special = function Special(
+function Special(
   p: Common & {
     backgroundColor: ArgbColor | null;
     width: number | null;
@@ -295,7 +329,7 @@ BVSpecialButton.special = function Special(
   },
 ) {
   return (
-    <BVSpecialButton
+    <SpecialButtonMemo
       {...p}
       type="smallCard"
       state={p.state ?? "none"}
@@ -306,4 +340,11 @@ BVSpecialButton.special = function Special(
       height={60}
     />
   );
-};
+}
+
+/** The button and its three preset styles (`primary`, `third`, `special`). */
+export const BVSpecialButton = Object.assign(SpecialButtonMemo, {
+  primary: memo(Primary, sameButtonProps),
+  third: memo(Third, sameButtonProps),
+  special: memo(Special, sameButtonProps),
+});

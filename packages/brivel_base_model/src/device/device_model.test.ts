@@ -132,6 +132,14 @@ describe("DeviceModel reader", () => {
     expect(back.keyDefine?.equals(new KeyDefineModel({ ver: 2, url: "https://k/2.zip" }))).toBe(true);
   });
 
+  it("a decoded record and one built from it hold every field as their own, in the writer's order", () => {
+    const decoded = DeviceModel.fromJson(deviceJson({ customName: "Kitchen" }));
+    expect(Object.keys(decoded)).toEqual(DEVICE_KEYS);
+    const built = new DeviceModel(decoded);
+    expect(Object.keys(built)).toEqual(DEVICE_KEYS);
+    expect(built.toJson()).toEqual(decoded.toJson());
+  });
+
   it("compares by identity and prints its fields", () => {
     const a = DeviceModel.fromJson(deviceJson());
     const b = DeviceModel.fromJson(deviceJson());

@@ -141,17 +141,6 @@ const FIELD_READERS: {
 
 const FIELD_KEYS = Object.keys(FIELD_READERS) as ReadonlyArray<keyof DeviceModelFields>;
 
-/** The readers of `FIELD_READERS` as a list, in their order. */
-const FIELD_READER_LIST = FIELD_KEYS.map(
-  (k) => [k, FIELD_READERS[k] as (o: JsonMap, key: never) => unknown] as const,
-);
-
-/** Each field, whether it may be left out, and the value it then takes. */
-const FIELD_DEFAULTS = FIELD_KEYS.map((k) => {
-  const omittable = Object.hasOwn(OMITTED_FIELD_DEFAULTS, k);
-  return [k, omittable, omittable ? OMITTED_FIELD_DEFAULTS[k as OmittableField] : undefined] as const;
-});
-
 /** The named fields of `source`, in the order of `keys` (the same objects, not copies). */
 export function pickFields<T, K extends keyof T>(source: T, keys: readonly K[]): Pick<T, K> {
   const out = {} as Pick<T, K>;
@@ -170,19 +159,87 @@ export interface DeviceModel extends DeviceModelFields {}
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class DeviceModel {
   constructor(a: DeviceModelArgs) {
-    const given = a as Partial<Record<keyof DeviceModelFields, unknown>>;
-    const self = this as Record<keyof DeviceModelFields, unknown>;
-    for (const [k, omittable, fallback] of FIELD_DEFAULTS)
-      self[k] = omittable ? (given[k] ?? fallback) : given[k];
+    // One assignment per field, in the order of `FIELD_READERS`: every record gets the same
+    // shape at once (stores by a name from a list would be slow ones, for each field).
+    const d = OMITTED_FIELD_DEFAULTS;
+    this.did = a.did;
+    this.model = a.model;
+    this.ver = a.ver;
+    this.customName = a.customName;
+    this.property = a.property;
+    this.sn = a.sn ?? d.sn;
+    this.master = a.master;
+    this.masterUid = a.masterUid;
+    this.masterName = a.masterName;
+    this.latestStatusStr = a.latestStatusStr;
+    this.permissions = a.permissions;
+    this.bindDomain = a.bindDomain;
+    this.sharedStatus = a.sharedStatus;
+    this.sharedTimes = a.sharedTimes ?? d.sharedTimes;
+    this.lang = a.lang;
+    this.updateTime = a.updateTime ?? d.updateTime;
+    this.deviceInfo = a.deviceInfo;
+    this.online = a.online;
+    this.latestStatus = a.latestStatus;
+    this.battery = a.battery;
+    this.videoStatus = a.videoStatus ?? d.videoStatus;
+    this.featureCode = a.featureCode ?? d.featureCode;
+    this.featureCode2 = a.featureCode2 ?? d.featureCode2;
+    this.fastCommandList = a.fastCommandList ?? d.fastCommandList;
+    this.lastWill = a.lastWill;
+    this.keyDefine = a.keyDefine;
+    this.vendor = a.vendor ?? d.vendor;
+    this.btnMode = a.btnMode;
+    this.iotId = a.iotId ?? d.iotId;
+    this.monitorStatus = a.monitorStatus ?? d.monitorStatus;
+    this.cleanArea = a.cleanArea ?? d.cleanArea;
+    this.cleanTime = a.cleanTime ?? d.cleanTime;
+    this.commonBtnProtol = a.commonBtnProtol;
+    this.deviceRepairInfo = a.deviceRepairInfo ?? d.deviceRepairInfo;
+    this.isLocalCache = a.isLocalCache ?? d.isLocalCache;
   }
 
   static fromJson(json: unknown): DeviceModel {
     const o = requireObject(json, NAME);
     // Every field is read (none is left to a default), in the constructor's order.
-    const record = Object.create(DeviceModel.prototype) as DeviceModel;
-    const self = record as unknown as Record<keyof DeviceModelFields, unknown>;
-    for (const [k, read] of FIELD_READER_LIST) self[k] = read(o, k as never);
-    return record;
+    const r = FIELD_READERS;
+    return new DeviceModel({
+      did: r.did(o, "did"),
+      model: r.model(o, "model"),
+      ver: r.ver(o, "ver"),
+      customName: r.customName(o, "customName"),
+      property: r.property(o, "property"),
+      sn: r.sn(o, "sn"),
+      master: r.master(o, "master"),
+      masterUid: r.masterUid(o, "masterUid"),
+      masterName: r.masterName(o, "masterName"),
+      latestStatusStr: r.latestStatusStr(o, "latestStatusStr"),
+      permissions: r.permissions(o, "permissions"),
+      bindDomain: r.bindDomain(o, "bindDomain"),
+      sharedStatus: r.sharedStatus(o, "sharedStatus"),
+      sharedTimes: r.sharedTimes(o, "sharedTimes"),
+      lang: r.lang(o, "lang"),
+      updateTime: r.updateTime(o, "updateTime"),
+      deviceInfo: r.deviceInfo(o, "deviceInfo"),
+      online: r.online(o, "online"),
+      latestStatus: r.latestStatus(o, "latestStatus"),
+      battery: r.battery(o, "battery"),
+      videoStatus: r.videoStatus(o, "videoStatus"),
+      featureCode: r.featureCode(o, "featureCode"),
+      featureCode2: r.featureCode2(o, "featureCode2"),
+      fastCommandList: r.fastCommandList(o, "fastCommandList"),
+      lastWill: r.lastWill(o, "lastWill"),
+      keyDefine: r.keyDefine(o, "keyDefine"),
+      vendor: r.vendor(o, "vendor"),
+      btnMode: r.btnMode(o, "btnMode"),
+      iotId: r.iotId(o, "iotId"),
+      monitorStatus: r.monitorStatus(o, "monitorStatus"),
+      cleanArea: r.cleanArea(o, "cleanArea"),
+      cleanTime: r.cleanTime(o, "cleanTime"),
+      commonBtnProtol: r.commonBtnProtol(o, "commonBtnProtol"),
+      deviceRepairInfo: r.deviceRepairInfo(o, "deviceRepairInfo"),
+      isLocalCache: r.isLocalCache(o, "isLocalCache"),
+    });
   }
 
   /** The name to display. */

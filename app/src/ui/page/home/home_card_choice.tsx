@@ -1,4 +1,4 @@
-import { memo } from "react";
+import { memo, useMemo } from "react";
 import {
   DeviceType,
   FeederDeviceModel,
@@ -186,7 +186,37 @@ export const LargeCardItem = memo(function LargeCardItem({
 }) {
   const [{ device }, n] = useProvider(homeCardActionsProvider(did));
   if (!device) return null;
-  const b = cardBindings(device, n);
+  return <LargeCard device={device} n={n} keyFor={keyFor} />;
+});
+
+/** The callbacks of a large card besides the bindings, made once per device record. */
+function largeCardExtras(device: BaseDeviceModel, n: CardActionsNotifier) {
+  return {
+    vacuumMonitor: () => void n.onMonitroClick(device as VacuumDeviceModel),
+    vacuumClean: () => n.onCleanClick(device as VacuumDeviceModel),
+    vacuumCharge: () => n.onChargeClick(device as VacuumDeviceModel),
+    mowerMonitor: () => void n.onMowerMonitorClick(device),
+    feedNow: (count: number) => void n.onFeederLeft(device as FeederDeviceModel, count),
+    addTestStick: () => n.startPairing(TEST_STICK_PAIR_ROUTE),
+  };
+}
+
+/**
+ * The large card of a listed device. The record is the same object while its values change, so
+ * the callbacks made for it stay the same across status pushes and the card's buttons keep
+ * their props.
+ */
+function LargeCard({
+  device,
+  n,
+  keyFor,
+}: {
+  device: BaseDeviceModel;
+  n: CardActionsNotifier;
+  keyFor: CardKeyFor;
+}) {
+  const b = useMemo(() => cardBindings(device, n), [device, n]);
+  const x = useMemo(() => largeCardExtras(device, n), [device, n]);
   if (device instanceof VacuumDeviceModel) {
     return (
       <NewVacuumDeviceWidget
@@ -194,9 +224,9 @@ export const LargeCardItem = memo(function LargeCardItem({
         cardKey={keyFor(device)}
         onContentTap={b.open}
         onOfflineTipTap={b.offlineTip}
-        onMonitorTap={() => void n.onMonitroClick(device)}
-        onCleanTap={() => n.onCleanClick(device)}
-        onChargeTap={() => n.onChargeClick(device)}
+        onMonitorTap={x.vacuumMonitor}
+        onCleanTap={x.vacuumClean}
+        onChargeTap={x.vacuumCharge}
         showToast={b.toast}
       />
     );
@@ -215,11 +245,7 @@ export const LargeCardItem = memo(function LargeCardItem({
   switch (kind) {
     case "feeder":
       return device instanceof FeederDeviceModel ? (
-        <FeederDeviceWidget
-          {...props}
-          model={device}
-          onFeedNow={(count) => void n.onFeederLeft(device, count)}
-        />
+        <FeederDeviceWidget {...props} model={device} onFeedNow={x.feedNow} />
       ) : (
         <DefaultDeviceWidget {...props} />
       );
@@ -228,13 +254,11 @@ export const LargeCardItem = memo(function LargeCardItem({
     case "litterbox":
       return <CatLitterBoxDeviceWidget {...props} />;
     case "mower":
-      return <MowerDeviceWidget {...props} onMonitorClick={() => void n.onMowerMonitorClick(device)} />;
+      return <MowerDeviceWidget {...props} onMonitorClick={x.mowerMonitor} />;
     case "hold":
       return <HoldCommonDeviceWidget {...props} />;
     case "toothbrush":
-      return (
-        <ToothBrushDeviceWidget {...props} onAddTestStick={() => n.startPairing(TEST_STICK_PAIR_ROUTE)} />
-      );
+      return <ToothBrushDeviceWidget {...props} onAddTestStick={x.addTestStick} />;
     case "airp":
       return <AirPurifierDeviceWidget {...props} />;
     case "ope":
@@ -242,7 +266,7 @@ export const LargeCardItem = memo(function LargeCardItem({
     default:
       return <DefaultDeviceWidget {...props} />;
   }
-});
+}
 
 /** Adding a test stick starts the host's pairing at the product list. */
 export const TEST_STICK_PAIR_ROUTE = "/product_list";

@@ -1,4 +1,4 @@
-import { memo } from "react";
+import { memo, useMemo } from "react";
 import { FeederDeviceModel, VacuumDeviceModel, type BaseDeviceModel } from "brivel_base_model";
 import { useProvider } from "../../../common/state/use_provider.ts";
 import { CommonDialog } from "../../widget/dialog/common_dialog.tsx";
@@ -19,42 +19,49 @@ import { cardBindings, largeCardKind, type CardBindingActions } from "./home_car
 export type SmallCardActions = CardBindingActions &
   Pick<CardActionsNotifier, "onMonitroClick" | "onMowerMonitorClick" | "onFeederLeft">;
 
-/** The small card of a device by its family, with the home notifier's actions bound. */
-export function smallCardOf(device: BaseDeviceModel, n: SmallCardActions, isSortMode: boolean) {
+/** A small card's callbacks for one device record (made once per record). */
+export function smallCardCallbacks(device: BaseDeviceModel, n: SmallCardActions) {
   const b = cardBindings(device, n);
+  return {
+    open: b.open,
+    left: b.left,
+    right: b.right,
+    offlineTip: () => void n.offlineTipClick(device),
+    toast: (text: string) => CommonDialog.showToast(text),
+    vacuumMonitor: () => void n.onMonitroClick(device as VacuumDeviceModel),
+    mowerMonitor: () => void n.onMowerMonitorClick(device),
+    feedNow: (count: number) => void n.onFeederLeft(device as FeederDeviceModel, count),
+  };
+}
+
+/** The small card of a device by its family, with the home notifier's actions bound. */
+export function smallCardOf(
+  device: BaseDeviceModel,
+  n: SmallCardActions,
+  isSortMode: boolean,
+  c: ReturnType<typeof smallCardCallbacks> = smallCardCallbacks(device, n),
+) {
   // Every small card explains offline and toasts (the large default card does neither).
   const props = {
     model: device,
     isSortMode,
-    onEnterClick: b.open,
-    onOfflineTipClick: () => void n.offlineTipClick(device),
-    showToast: (text: string) => CommonDialog.showToast(text),
+    onEnterClick: c.open,
+    onOfflineTipClick: c.offlineTip,
+    showToast: c.toast,
   };
-  const buttons = { onLeftClick: b.left, onRightClick: b.right };
+  const buttons = { onLeftClick: c.left, onRightClick: c.right };
   switch (largeCardKind(device)) {
     case "vacuum":
       return device instanceof VacuumDeviceModel ? (
-        <CellVacuumWidget
-          {...props}
-          {...buttons}
-          model={device}
-          onMonitorClick={() => void n.onMonitroClick(device)}
-        />
+        <CellVacuumWidget {...props} {...buttons} model={device} onMonitorClick={c.vacuumMonitor} />
       ) : (
         <CellDefaultWidget {...props} />
       );
     case "mower":
-      return (
-        <CellMowerWidget {...props} {...buttons} onMonitorClick={() => void n.onMowerMonitorClick(device)} />
-      );
+      return <CellMowerWidget {...props} {...buttons} onMonitorClick={c.mowerMonitor} />;
     case "feeder":
       return device instanceof FeederDeviceModel ? (
-        <CellFeederWidget
-          {...props}
-          {...buttons}
-          model={device}
-          onFeedNow={(count) => void n.onFeederLeft(device, count)}
-        />
+        <CellFeederWidget {...props} {...buttons} model={device} onFeedNow={c.feedNow} />
       ) : (
         <CellDefaultWidget {...props} />
       );
@@ -88,5 +95,19 @@ export const SmallCardItem = memo(function SmallCardItem({
 }) {
   const [{ device }, n] = useProvider(homeCardActionsProvider(did));
   if (!device) return null;
-  return smallCardOf(device, n, isSortMode);
+  return <SmallCard device={device} n={n} isSortMode={isSortMode} />;
 });
+
+/** The small card of a listed device, its callbacks kept while the record stays the same. */
+function SmallCard({
+  device,
+  n,
+  isSortMode,
+}: {
+  device: BaseDeviceModel;
+  n: CardActionsNotifier;
+  isSortMode: boolean;
+}) {
+  const c = useMemo(() => smallCardCallbacks(device, n), [device, n]);
+  return smallCardOf(device, n, isSortMode, c);
+}

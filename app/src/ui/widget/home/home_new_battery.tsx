@@ -1,3 +1,4 @@
+import { memo } from "react";
 import { BatteryLevel } from "brivel_base_model";
 import { colorToCss } from "brivel_widget_dialog";
 import { assetUrl } from "../../../res/resource_model.ts";
@@ -25,7 +26,7 @@ export interface HomeNewBatteryProps {
 }
 
 /** The cards' battery badge: five bars in the colour of the matching level, then a charging icon. */
-export function HomeNewBattery({
+export const HomeNewBattery = memo(function HomeNewBattery({
   battery,
   height,
   isCharging = false,
@@ -87,4 +88,4 @@ export function HomeNewBattery({
       ) : null}
     </span>
   );
-}
+});

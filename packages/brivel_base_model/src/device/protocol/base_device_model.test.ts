@@ -1,5 +1,5 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from "vitest";
-import { BaseDeviceModel } from "./base_device_model.ts";
+import { BaseDeviceModel, baseFieldsOf } from "./base_device_model.ts";
 import { deviceOf } from "../device_fixture.ts";
 import { DeviceType } from "../device_type.ts";
 import { CommonBtnProtolModel } from "../common_btn_protol_model.ts";
@@ -39,6 +39,14 @@ describe("fromDevice", () => {
     expect(m.supportShare).toBe(false);
     expect(m.basicProtocolData).toEqual([]);
     expect("featureCode" in m.toJson()).toBe(false);
+  });
+
+  it("holds each base field of the record as its own, in the base order, then its own two", () => {
+    const d = deviceOf({ customName: "A", lastWill: "0" });
+    const m = BaseDeviceModel.fromDevice(d);
+    const base = baseFieldsOf(d);
+    expect(Object.keys(m)).toEqual([...Object.keys(base), "basicProtocolData", "supportShare"]);
+    for (const [k, v] of Object.entries(base)) expect(m[k as keyof typeof base], k).toBe(v);
   });
 
   it("queries status, battery and both button properties", () => {

@@ -144,10 +144,37 @@ export class BaseDeviceModel {
    * `supportShare`, else `a`'s, else true.
    */
   constructor(a: BaseDeviceArgs, supportShare: boolean | undefined = a.supportShare) {
-    const self = this as unknown as Record<BaseFieldKey, unknown>;
-    for (const k of BASE_FIELD_KEYS) self[k] = a[k];
-    this.own.basicProtocolData = [];
-    this.own.supportShare = supportShare ?? true;
+    // One assignment per field, in the order of `BASE_FIELD_KEYS`: every model gets the same
+    // shape at once (stores by a name from a list would be slow ones, for each field).
+    const self = this.own;
+    self.did = a.did;
+    self.model = a.model;
+    self.ver = a.ver;
+    self.customName = a.customName;
+    self.property = a.property;
+    self.sn = a.sn;
+    self.master = a.master;
+    self.masterUid = a.masterUid;
+    self.masterName = a.masterName;
+    self.permissions = a.permissions;
+    self.bindDomain = a.bindDomain;
+    self.sharedStatus = a.sharedStatus;
+    self.sharedTimes = a.sharedTimes;
+    self.lang = a.lang;
+    self.updateTime = a.updateTime;
+    self.deviceInfo = a.deviceInfo;
+    self.online = a.online;
+    self.latestStatus = a.latestStatus;
+    self.battery = a.battery;
+    self.lastWill = a.lastWill;
+    self.keyDefine = a.keyDefine;
+    self.btnMode = a.btnMode;
+    self.latestStatusStr = a.latestStatusStr;
+    self.isLocalCache = a.isLocalCache;
+    self.commonBtnProtol = a.commonBtnProtol;
+    self.deviceRepairInfo = a.deviceRepairInfo;
+    self.basicProtocolData = [];
+    self.supportShare = supportShare ?? true;
   }
 
   /** The model itself, with its fields writable: the one place its methods write through. */

@@ -1,9 +1,10 @@
-import { useRef } from "react";
+import { memo, useRef } from "react";
 import type { BaseDeviceModel } from "brivel_base_model";
 import { assetUrl } from "../../../../res/resource_model.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import { WidgetDetectorExtension } from "../../../../utils/widget_extension.tsx";
 import { CardEvents, useCardActions, type CardActionsNotifier } from "../card_api.ts";
+import { useLatestCallback } from "../../stable_props.ts";
 import { useElementSize, useScreenSize } from "./layout_hooks.ts";
 import { TouchFeedbackWrapper } from "./touch_feedback_wrapper.tsx";
 import "./base_device_frame.css";
@@ -56,12 +57,34 @@ export function BaseDeviceMeddleContent({
   onEnter: () => void;
 }) {
   const actions = useCardActions(device.did);
+  const enter = useLatestCallback(() => enterAction(actions, device, onEnter));
+  return (
+    <MeddleContentView
+      name={device.getShowName()}
+      imageUrl={device.deviceInfo?.mainImage?.imageUrl ?? ""}
+      placeholder={placeholder}
+      onEnter={enter}
+    />
+  );
+}
+
+/** The middle section as drawn: again only when the picture, the name or the layout changes. */
+const MeddleContentView = memo(function MeddleContentView({
+  name,
+  imageUrl,
+  placeholder,
+  onEnter,
+}: {
+  name: string;
+  imageUrl: string;
+  placeholder: string;
+  onEnter: () => void;
+}) {
   const regionRef = useRef<HTMLDivElement>(null);
   const region = useElementSize(regionRef);
   const screen = useScreenSize();
   const side = meddlePictureSide(screen.width, screen.height, region.height);
   const request = screen.width - PLACEHOLDER_INSET;
-  const imageUrl = device.deviceInfo?.mainImage?.imageUrl ?? "";
   const showPlaceholder = (img: HTMLImageElement) => {
     if (img.dataset["placeholder"] === "") return;
     img.dataset["placeholder"] = "";
@@ -110,9 +133,9 @@ export function BaseDeviceMeddleContent({
         <div style={{ flex: 1 }} />
         <div style={{ display: "flex", justifyContent: "center" }}>
           <TouchFeedbackWrapper testId="card-picture-feedback">
-            {WidgetDetectorExtension.onClick(box, () => enterAction(actions, device, onEnter), {
+            {WidgetDetectorExtension.onClick(box, onEnter, {
               testId: "card-picture",
-              label: device.getShowName(),
+              label: name,
             })}
           </TouchFeedbackWrapper>
         </div>
@@ -130,4 +153,4 @@ export function BaseDeviceMeddleContent({
       {content}
     </div>
   );
-}
+});

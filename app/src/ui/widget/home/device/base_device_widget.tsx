@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode, type RefObject } from "react";
+import { memo, useEffect, useRef, type ReactNode, type RefObject } from "react";
 import { useTranslation } from "react-i18next";
 import i18next from "i18next";
 import type { ButtonState } from "brivel_base_model";
@@ -22,6 +22,7 @@ import {
   type HomeCardKey,
 } from "../card_api.ts";
 import { AutoSizeText } from "../../auto_size_text.tsx";
+import { useLatestCallback } from "../../stable_props.ts";
 import { BVSpecialButton } from "../../bv_special_button.tsx";
 import { HomeNewBattery } from "../home_new_battery.tsx";
 import { batteryText, parseLargeCardStatus, shownBattery, type CardReading } from "./card_status.ts";
@@ -150,7 +151,6 @@ export function CardNameControl({
   fontSize?: number;
   tagged?: boolean;
 }) {
-  const { t } = useTranslation();
   const actions = useCardActions(device.did);
   const mounted = useRef(false);
   useEffect(() => {
@@ -159,21 +159,49 @@ export function CardNameControl({
       mounted.current = false;
     };
   }, []);
+  const onTap = useLatestCallback(
+    () =>
+      void actions.showMoreOperate(device, locationOf(nameRef.current), {
+        tagged,
+        isMounted: () => mounted.current,
+      }),
+  );
+  return (
+    <CardNameView
+      name={device.getShowName()}
+      resources={resources}
+      nameRef={nameRef}
+      fontSize={fontSize}
+      onTap={onTap}
+    />
+  );
+}
+
+/** The name control as drawn: again only when the name, the theme or the size changes. */
+const CardNameView = memo(function CardNameView({
+  name,
+  resources,
+  nameRef,
+  fontSize,
+  onTap,
+}: {
+  name: string;
+  resources: ResourceModel;
+  nameRef: RefObject<HTMLDivElement | null>;
+  fontSize: number;
+  onTap: () => void;
+}) {
+  const { t } = useTranslation();
   return (
     <TouchFeedbackWrapper
-      onTap={() =>
-        void actions.showMoreOperate(device, locationOf(nameRef.current), {
-          tagged,
-          isMounted: () => mounted.current,
-        })
-      }
-      label={device.getShowName() + " " + t(CardTexts.moreFeatures)}
+      onTap={onTap}
+      label={name + " " + t(CardTexts.moreFeatures)}
       testId="card-name"
       className="device-card__name-control"
     >
       <div ref={nameRef} className="device-card__name" style={{ fontSize }}>
         <span className="device-card__name-text" data-testid="card-name-text">
-          {device.getShowName()}
+          {name}
         </span>
         <FlipWithRTL>
           <img
@@ -186,10 +214,16 @@ export function CardNameControl({
       </div>
     </TouchFeedbackWrapper>
   );
-}
+});
 
 /** The share tag of a device of someone else ("message_setting_share" in blue) and its divider. */
-export function SharedMark({ style, divider = true }: { style: StyleModel; divider?: boolean }) {
+export const SharedMark = memo(function SharedMark({
+  style,
+  divider = true,
+}: {
+  style: StyleModel;
+  divider?: boolean;
+}) {
   const { t } = useTranslation();
   return (
     <>
@@ -214,7 +248,7 @@ export function SharedMark({ style, divider = true }: { style: StyleModel; divid
       ) : null}
     </>
   );
-}
+});
 
 /** The status line: shared mark for a device of someone else, status text, offline mark. */
 export function CardStatusLine({
@@ -232,20 +266,52 @@ export function CardStatusLine({
   onOfflineTipClick: () => void;
   maxLines?: number;
 }) {
+  const onTip = useLatestCallback(onOfflineTipClick);
+  return (
+    <StatusLineView
+      shared={!device.master}
+      text={reading.text}
+      offlineMark={reading.offlineMark}
+      style={style}
+      resources={resources}
+      onOfflineTipClick={onTip}
+      maxLines={maxLines}
+    />
+  );
+}
+
+/** The status line as drawn: again only when what it shows changes. */
+const StatusLineView = memo(function StatusLineView({
+  shared,
+  text,
+  offlineMark,
+  style,
+  resources,
+  onOfflineTipClick,
+  maxLines,
+}: {
+  shared: boolean;
+  text: string;
+  offlineMark: boolean;
+  style: StyleModel;
+  resources: ResourceModel;
+  onOfflineTipClick: () => void;
+  maxLines: number;
+}) {
   const { t } = useTranslation();
   return (
     <span className="device-card__status-line">
-      {device.master ? null : <SharedMark style={style} />}
+      {shared ? <SharedMark style={style} /> : null}
       <span className="device-card__status" data-testid="card-status">
         <AutoSizeText
-          text={reading.text}
+          text={text}
           maxFontSize={14}
           minFontSize={8}
           maxLines={maxLines}
           style={{ color: colorToCss(style.homeDeviceStateTextColor) }}
         />
       </span>
-      {reading.offlineMark ? (
+      {offlineMark ? (
         <ClickDetector
           onClick={onOfflineTipClick}
           label={t(CardTexts.deviceOffline)}
@@ -257,22 +323,30 @@ export function CardStatusLine({
       ) : null}
     </span>
   );
-}
+});
 
-/** The tile that opens the plug-in: logo, "enter" and an arrow over the tile picture. */
-export function EnterTile({
-  background,
-  color,
-  resources,
-  onTap,
-  shadow = true,
-}: {
+interface EnterTileProps {
   background: string;
   color: string;
   resources: ResourceModel;
   onTap: () => void;
   shadow?: boolean;
-}) {
+}
+
+/** The tile that opens the plug-in: logo, "enter" and an arrow over the tile picture. */
+export function EnterTile(p: EnterTileProps) {
+  const onTap = useLatestCallback(p.onTap);
+  return <EnterTileView {...p} onTap={onTap} />;
+}
+
+/** The enter tile as drawn: again only when its look changes. */
+const EnterTileView = memo(function EnterTileView({
+  background,
+  color,
+  resources,
+  onTap,
+  shadow = true,
+}: EnterTileProps) {
   const { t } = useTranslation();
   const tint = (name: string) => ({
     background: color,
@@ -308,7 +382,7 @@ export function EnterTile({
       </span>
     </ClickDetector>
   );
-}
+});
 
 /**
  * The large card of every family but the vacuums: name, battery and status at the top, the
@@ -340,6 +414,10 @@ export function BaseDeviceWidget(p: BaseDeviceWidgetProps) {
     if (reading.online) call(state);
     else p.showToast(t(CardTexts.deviceOffline));
   };
+  // Stable across renders, so a status push redraws the buttons only when their look changes.
+  const tapLeft = useLatestCallback((s: ButtonState) => tapButton("left", s, p.onLeftClick));
+  const tapRight = useLatestCallback((s: ButtonState) => tapButton("right", s, p.onRightClick));
+  const enter = useLatestCallback(() => enterAction(actions, device, p.onEnterClick));
 
   return (
     <ThemeWidget
@@ -402,7 +480,7 @@ export function BaseDeviceWidget(p: BaseDeviceWidgetProps) {
                           background="ic_new_vacuum_enter_bg"
                           color={colorToCss(style.mainTextColor)}
                           resources={resources}
-                          onTap={() => enterAction(actions, device, p.onEnterClick)}
+                          onTap={enter}
                         />
                       </div>
                       <div style={{ flex: 40 }} />
@@ -420,7 +498,7 @@ export function BaseDeviceWidget(p: BaseDeviceWidgetProps) {
                               textColor={buttonText}
                               disableTextColor={STATUS_GREY}
                               testId="card-left"
-                              onTap={(s) => tapButton("left", s, p.onLeftClick)}
+                              onTap={tapLeft}
                             />
                           </div>
                           <div style={{ flex: 15 }} />
@@ -432,7 +510,7 @@ export function BaseDeviceWidget(p: BaseDeviceWidgetProps) {
                               textColor={buttonText}
                               disableTextColor={STATUS_GREY}
                               testId="card-right"
-                              onTap={(s) => tapButton("right", s, p.onRightClick)}
+                              onTap={tapRight}
                             />
                           </div>
                         </div>

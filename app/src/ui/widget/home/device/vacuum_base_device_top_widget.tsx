@@ -19,6 +19,7 @@ import type { StyleModel } from "../../../../res/style_model.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import { ClickDetector, FlipWithRTL } from "../../../../utils/widget_extension.tsx";
 import { AutoSizeText } from "../../auto_size_text.tsx";
+import { useLatestCallback } from "../../stable_props.ts";
 import { BVSpecialButton } from "../../bv_special_button.tsx";
 import { EnterTile } from "./base_device_widget.tsx";
 import { AnimationController, browserFrameClock, type FrameClock } from "./card_animation.ts";
@@ -295,6 +296,8 @@ export function VacuumBaseDeviceTopWidget(p: VacuumBaseDeviceTopWidgetProps) {
     a.transition.reset();
     a.transition.forward();
   };
+  // Stable across renders: a status push leaves the clean button alone unless its look changes.
+  const onCleanTap = useLatestCallback(() => void p.onCleanTap().then(toggleAnimation));
 
   const textColor = (disabled: boolean): ArgbColor =>
     disabled
@@ -500,9 +503,7 @@ export function VacuumBaseDeviceTopWidget(p: VacuumBaseDeviceTopWidgetProps) {
             textColor={textColor(false)}
             disableTextColor={textColor(true)}
             testId="vacuum-clean"
-            onTap={() => {
-              void p.onCleanTap().then(toggleAnimation);
-            }}
+            onTap={onCleanTap}
           />
         </div>
         <div style={{ height: s.midPadding }} />

@@ -25,6 +25,7 @@ import {
   vacuumFlex,
 } from "./vacuum_card_rules.ts";
 import { TOP_FLEX, TOTAL_FLEX } from "./vacuum_top_layout.ts";
+import { useLatestCallback } from "../../stable_props.ts";
 import type { FrameClock } from "./card_animation.ts";
 import "./device_cards.css";
 
@@ -129,6 +130,14 @@ export function VacuumBaseDeviceWidget(p: VacuumBaseDeviceWidgetProps) {
     p.onContentTap();
   };
   const maxStatusLines = (i18next.language ?? "").startsWith("zh") ? 1 : 2;
+  // The controls get callbacks of stable identity that run the latest render's reading.
+  const tap = {
+    clean: useLatestCallback(onClean),
+    charge: useLatestCallback(onCharge),
+    fastCmd: useLatestCallback(onFastCmd),
+    monitor: useLatestCallback(onMonitor),
+    enter: useLatestCallback(onEnter),
+  };
 
   return (
     <ThemeWidget
@@ -156,11 +165,11 @@ export function VacuumBaseDeviceWidget(p: VacuumBaseDeviceWidgetProps) {
                 btnResPair={res}
                 btnStatePair={states}
                 fastCmdTitle={title.title}
-                onFastCmdTap={onFastCmd}
-                onChargeTap={onCharge}
-                onCleanTap={onClean}
-                onMonitorTap={onMonitor}
-                onEnterTap={onEnter}
+                onFastCmdTap={tap.fastCmd}
+                onChargeTap={tap.charge}
+                onCleanTap={tap.clean}
+                onMonitorTap={tap.monitor}
+                onEnterTap={tap.enter}
                 model={device}
                 online={online}
                 styleModel={style}
