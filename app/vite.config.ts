@@ -144,6 +144,9 @@ export default defineConfig({
             // React's renderer is the largest library of the first download; as a chunk of its own
             // it stays cached across app releases.
             { name: "react-dom", test: /[\\/]node_modules[\\/](react-dom|scheduler)[\\/]/, priority: 2 },
+            // The HTTP library comes with the HTTP stack alone: in a chunk of its own it is not
+            // fetched by code that only shares the stack's small error and option types.
+            { name: "axios", test: /[\\/]node_modules[\\/]axios[\\/]/, priority: 2 },
             // The rest of what the first screen runs: the shell (start-up, root page, router,
             // overlay, theme, i18n) and the light wiring of the subsystems that load later.
             { name: "shell", test: (id) => shellModules.has(id), priority: 1 },

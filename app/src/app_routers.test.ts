@@ -1,3 +1,4 @@
+import { matchRoutes } from "react-router";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { SimulatedHost } from "./platform/simulated_host.ts";
 import {
@@ -10,6 +11,8 @@ import {
   routeTable,
 } from "./app_routers.ts";
 import type { NavigatorState } from "./able/bv_router_navigator.ts";
+import { routeObjectsOf, routesToMatch } from "./able/bv_router_view.tsx";
+import type { RouteDef } from "./app_route_names.ts";
 import { WebViewRequest } from "./model/webview_request.ts";
 import { hostLogLines, shellTestHost } from "./common/providers/test_support/shell_test_host.ts";
 import { overlay } from "./ui/widget/overlay/overlay.ts";
@@ -136,6 +139,35 @@ describe("route table", () => {
     // Paths are compared exactly: another spelling is not the route.
     expect(routeNameOf({ pathname: "/discuz_page" })).toBe("/discuz_page");
     expect(routeNameOf({ pathname: "/nowhere" })).toBe("/nowhere");
+  });
+
+  // What the router itself answers, matching against the whole table.
+  const routerRoutes = routeObjectsOf(routeTable);
+  const routerNameOf = (pathname: string) => {
+    const matches = matchRoutes(routerRoutes, { pathname });
+    const def = matches?.[matches.length - 1]?.route.handle as RouteDef | undefined;
+    return def?.path ?? pathname;
+  };
+  const routerMatchOf = (pathname: string) => matchRoutes(routerRoutes, { pathname })?.at(-1)?.route;
+
+  it.each([
+    ["every path of the table", TABLE_PATHS],
+    ["trailing slashes", ["/root/", "/settings/common//", "/", "//", "///"]],
+    ["another case or spelling", ["/ROOT", "/Settings/common", "/discuz_page", "/disCuz_page"]],
+    ["percent escapes", ["/r%6Fot", "/settings%2Fcommon", "/settings/%63ommon", "/%E4%BD%A0", "/root%20"]],
+    ["malformed escapes", ["/root%", "/%E4%BD", "/settings/common%zz"]],
+    ["patterns and queries spelled as paths", ["/root/:id", "/root/*", "/*", "/root?x=1", "/root#top"]],
+    ["unknown and odd paths", ["/nowhere", "/root/more", "root", "", "//root", "/root /", " /root"]],
+  ])("names %s as the router's matching does", (_, paths) => {
+    for (const pathname of paths) {
+      expect([pathname, routeNameOf({ pathname })]).toEqual([pathname, routerNameOf(pathname)]);
+      // The view matches the same route against the one the path names.
+      const [candidate] = routesToMatch(routerRoutes, pathname);
+      expect([pathname, matchRoutes([candidate!], { pathname })?.at(-1)?.route]).toEqual([
+        pathname,
+        routerMatchOf(pathname),
+      ]);
+    }
   });
 
   it("only /disCuz_page slides in", () => {

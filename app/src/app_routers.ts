@@ -5,9 +5,9 @@
  * app_route_names.ts, which pages import.
  */
 import { createElement, type ReactNode } from "react";
-import { matchRoutes, type Location } from "react-router";
+import type { Location } from "react-router";
 import type { PageRoute } from "./able/bv_router_navigator.ts";
-import { NavigatorView, PageOf, routeObjectsOf } from "./able/bv_router_view.tsx";
+import { NavigatorView, PageOf, routeKeyOf, routeObjectsOf } from "./able/bv_router_view.tsx";
 import {
   extraReaders,
   installRouteTable,
@@ -365,12 +365,11 @@ const routes = routeObjectsOf(routeTable);
 
 /**
  * The page name of a location: the path of the route it matches, else its own path. Paths
- * match exactly (case included); a trailing "/" is ignored.
+ * match exactly (case included); a trailing "/" is ignored. Looked up in the table's map, not
+ * matched against every route.
  */
 export function routeNameOf(location: Pick<Location, "pathname">): string {
-  const matches = matchRoutes(routes, location);
-  const def = matches?.[matches.length - 1]?.route.handle as RouteDef | undefined;
-  return def?.path ?? location.pathname;
+  return routesByPath.get(routeKeyOf(location.pathname))?.path ?? location.pathname;
 }
 
 const routeForPage = (page: PageRoute): { def: RouteDef | undefined } => ({ def: routeDef(page.name) });

@@ -1,16 +1,13 @@
 // What the signed-out first page downloads: only what it shows. The MQTT library, the SQLite
 // worker and the deep-link handler (with the home tab it reaches) wait for a sign-in or a link,
-// the pairing radios for pairing; the account repository for the consent page's first request.
+// the pairing radios for pairing; the account repository and the HTTP stack for the consent
+// page's first request.
 // The app mounts with its first screen ready: the launch view gives way to the page, with no
 // empty loading area between.
 import { expect, test, type Page } from "@playwright/test";
 import { firstScreenDrawn } from "../page_watch.ts";
 
-/**
- * The account repository's chunk: the consent page reads it on its first request only. (The
- * HTTP stack itself may come earlier in these builds: the plug-in store's development hooks,
- * part of a build with the development pages, load it as the app starts.)
- */
+/** The account repository's chunk: the consent page reads it on its first request only. */
 const ACCOUNT_REPOSITORY = /\/account_repository-[^/]*\.js$/;
 
 /** The paths of the files the page had started to fetch when its first screen was drawn. */
@@ -38,6 +35,18 @@ const SIGNED_IN_ONLY = [
   /\/bt_mcu_send_data_protocol-[^/]*\.js$/,
 ];
 
+/**
+ * The HTTP stack: the HTTP library, the network manager and the REST client. The packaged-mall
+ * and dated-resource jobs after the first frame reach it only when they send a request, which a
+ * signed-out fresh install does not. (The consent page's first request, a tap, brings it.)
+ */
+const HTTP_STACK = [
+  /\/axios-[^/]*\.js$/,
+  /\/network_util-[^/]*\.js$/,
+  /\/bv_http_manager-[^/]*\.js$/,
+  /\/api_client_provider-[^/]*\.js$/,
+];
+
 test.describe("the signed-out first page", () => {
   test("requests neither the MQTT library nor the SQLite worker nor the deep-link handler", async ({
     page,
@@ -58,6 +67,23 @@ test.describe("the signed-out first page", () => {
     await page.waitForLoadState("networkidle");
     expect(requested.some((p) => p.endsWith(".js"))).toBe(true);
     expect(requested.filter((p) => SIGNED_IN_ONLY.some((re) => re.test(p)))).toEqual([]);
+  });
+
+  test("a fresh install's consent page, with the jobs after its first frame done, requests no HTTP stack", async ({
+    page,
+    context,
+  }) => {
+    const requested: string[] = [];
+    context.on("request", (r) => requested.push(new URL(r.url()).pathname));
+    await page.goto("/");
+    await firstScreenDrawn(page);
+    await expect(page.getByTestId("root-page")).toHaveAttribute("data-root-route", "/privacy_page");
+    await page.waitForLoadState("networkidle");
+    await page.waitForTimeout(1000);
+    await page.waitForLoadState("networkidle");
+    // The packaged mall was read from the app assets: the job ran, without the stack.
+    expect(requested.some((p) => p.endsWith("/mall.zip"))).toBe(true);
+    expect(requested.filter((p) => HTTP_STACK.some((re) => re.test(p)))).toEqual([]);
   });
 
   test("on a fresh install the consent page is drawn without the account repository, as the app's first frame", async ({

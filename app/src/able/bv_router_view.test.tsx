@@ -11,6 +11,7 @@ import {
   preloadPage,
   routeObjectsOf,
   RoutePageOf,
+  routesToMatch,
 } from "./bv_router_view.tsx";
 
 function ShownPage({ extra }: RoutePageProps) {
@@ -228,5 +229,32 @@ describe("navigator view on react-router", () => {
     } else {
       expect(fallback!.getAttribute("data-route")).toBe(path);
     }
+  });
+});
+
+describe("routes matched for a path", () => {
+  const table = routeObjectsOf([
+    route("/list", async () => ({ ShownPage })),
+    route("/", async () => ({ ShownPage })),
+  ]);
+  const [list, home, rest] = table;
+
+  it.each([
+    ["/list", list],
+    ["/list/", list],
+    ["/", home],
+    ["/List", rest],
+    ["/list/more", rest],
+  ])("a table of exact routes gives %s only the route it names (or the catch-all)", (path, expected) => {
+    expect(routesToMatch(table, path)).toEqual([expected]);
+  });
+
+  it.each([
+    ["a route with a parameter", [{ path: "/item/:id", caseSensitive: true }]],
+    ["a route matched in any case", [{ path: "/list" }]],
+    ["nested routes", [{ path: "/list", caseSensitive: true, children: [{ path: "a" }] }]],
+    ["two catch-alls", [{ path: "*" }, { path: "*" }]],
+  ])("any other list (%s) is matched whole", (_, routes) => {
+    expect(routesToMatch(routes, "/list")).toBe(routes);
   });
 });

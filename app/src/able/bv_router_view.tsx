@@ -6,6 +6,7 @@ import {
   useContext,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useReducer,
   useRef,
   useState,
@@ -161,7 +162,78 @@ export function routeObjectsOf(table: readonly RouteDef[]): RouteObject[] {
   ];
 }
 
-/** One page's route, matched and drawn for the page's own location (what `useLocation` gives inside it). */
+/**
+ * The key a path is looked up by among routes of plain, exact paths, read the way the router
+ * matches them: percent escapes decoded segment by segment (an escaped "/" stays escaped, a
+ * malformed escape leaves the path as it is) and trailing "/" dropped ("/" for an empty path).
+ */
+export function routeKeyOf(pathname: string): string {
+  let decoded = pathname || "/";
+  try {
+    decoded = decoded
+      .split("/")
+      .map((segment) => decodeURIComponent(segment).replace(/\//g, "%2F"))
+      .join("/");
+  } catch {
+    // A malformed escape: the router matches the path undecoded.
+  }
+  return decoded.replace(/\/+$/, "") || "/";
+}
+
+interface RouteIndex {
+  readonly byPath: ReadonlyMap<string, RouteObject>;
+  /** The catch-all route (path "*"), if the list has one. */
+  readonly rest: RouteObject | undefined;
+}
+
+const PLAIN_PATH = /^\/[^:*?]*$/;
+const routeIndexes = new WeakMap<RouteObject[], RouteIndex | null>();
+
+/**
+ * A map from path to route, built once per list, for lists of top-level, case-sensitive routes
+ * of plain paths and at most a catch-all (what `routeObjectsOf` makes); null for any other list.
+ */
+function routeIndexOf(routes: RouteObject[]): RouteIndex | null {
+  let index = routeIndexes.get(routes);
+  if (index !== undefined) return index;
+  const byPath = new Map<string, RouteObject>();
+  let rest: RouteObject | undefined;
+  let plain = true;
+  for (const route of routes) {
+    if (route.path === "*" && !route.children && rest === undefined) rest = route;
+    else if (
+      route.path !== undefined &&
+      PLAIN_PATH.test(route.path) &&
+      route.caseSensitive === true &&
+      !route.children &&
+      !byPath.has(routeKeyOf(route.path))
+    )
+      byPath.set(routeKeyOf(route.path), route);
+    else {
+      plain = false;
+      break;
+    }
+  }
+  index = plain ? { byPath, rest } : null;
+  routeIndexes.set(routes, index);
+  return index;
+}
+
+/**
+ * The routes the router needs to match a path against: the one route of the list the path
+ * names (or the catch-all) when the list can be looked up by path, else the whole list.
+ */
+export function routesToMatch(routes: RouteObject[], pathname: string): RouteObject[] {
+  const index = routeIndexOf(routes);
+  if (!index) return routes;
+  const route = index.byPath.get(routeKeyOf(pathname)) ?? index.rest;
+  return route ? [route] : [];
+}
+
+/**
+ * One page's route, matched and drawn for the page's own location (what `useLocation` gives
+ * inside it). The router matches against the route the path names, not the whole table.
+ */
 const RoutedPage = memo(function RoutedPage({
   routes,
   location,
@@ -169,7 +241,9 @@ const RoutedPage = memo(function RoutedPage({
   routes: RouteObject[];
   location: Location;
 }) {
-  return useRoutes(routes, location);
+  const pathname = location.pathname;
+  const candidates = useMemo(() => routesToMatch(routes, pathname), [routes, pathname]);
+  return useRoutes(candidates, location);
 });
 
 interface Props {

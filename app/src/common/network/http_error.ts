@@ -1,4 +1,4 @@
-import { AxiosError, isAxiosError, isCancel } from "axios";
+import type { AxiosError } from "axios";
 import { BVHttpError } from "brivel_base_network";
 
 /** The kinds of HTTP-client failure that the result mapping tells apart. */
@@ -43,8 +43,15 @@ const CONNECTION_CODES = new Set([
   "ENETUNREACH",
 ]);
 
+// The HTTP library's own marks of its errors and cancellations, read here without loading the
+// library: code that only maps failures (the reply readers) stays off its download.
+const ERR_CANCELED = "ERR_CANCELED";
+const isAxiosError = (error: unknown): error is AxiosError =>
+  typeof error === "object" && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true;
+const isCancel = (error: unknown): boolean => !!error && !!(error as { __CANCEL__?: unknown }).__CANCEL__;
+
 function axiosKind(error: AxiosError): HttpErrorKind {
-  if (error.code === AxiosError.ERR_CANCELED) return HttpErrorKind.cancel;
+  if (error.code === ERR_CANCELED) return HttpErrorKind.cancel;
   if (error.response) return HttpErrorKind.badResponse;
   const code = error.code ?? "";
   if (CERTIFICATE_CODES.has(code)) return HttpErrorKind.badCertificate;

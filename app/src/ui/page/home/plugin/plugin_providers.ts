@@ -13,7 +13,7 @@ import {
 } from "../../../../common/configure/app_dynamic_res_config_provider.ts";
 import { AppResConfigProvider } from "../../../../common/configure/app_res_config_provider.ts";
 import { downLoadProvider } from "../../../../common/download/download_provider.ts";
-import { apiClientProvider } from "../../../../common/network/api_client_provider.ts";
+import type { ApiClient } from "../../../../common/network/api_client_provider.ts";
 import {
   createProvider,
   createValueProvider,
@@ -28,15 +28,34 @@ import { LogUtils } from "../../../../utils/log_utils.ts";
 import { MallPluginNotifier } from "../../mall/mall_content/mall_plugin_notifier.ts";
 import { MALL_TYPE } from "./plugin_constants.ts";
 import { Plugin } from "./plugin.ts";
-import { PluginLocalRepository, PluginRepository } from "../../../../data/plugin/plugin_repository.ts";
+import {
+  PluginLocalRepository,
+  PluginRepository,
+  type PluginApi,
+} from "../../../../data/plugin/plugin_repository.ts";
 import type { PluginServices } from "../../../../data/plugin/plugin_services.ts";
 
-/** The app's REST client. */
-const restClient = (ref: ProviderRef) => ref.read(apiClientProvider);
+/**
+ * The app's REST client. Its module (and the HTTP stack under it) loads with the first request
+ * the store really sends, so installing or unpacking packages from the app assets never fetches it.
+ */
+async function restClient(ref: ProviderRef): Promise<ApiClient> {
+  const { apiClientProvider } = await import("../../../../common/network/api_client_provider.ts");
+  return ref.read(apiClientProvider);
+}
+
+/** The store's product-service calls, each on the REST client loaded at its first call. */
+export function lazyPluginApi(client: () => Promise<PluginApi>): PluginApi {
+  return {
+    getRNPlugin: async (model, appVer, os) => (await client()).getRNPlugin(model, appVer, os),
+    getRNSDKPlugin: async (appVer, os) => (await client()).getRNSDKPlugin(appVer, os),
+    getCommonPlugin: async (body) => (await client()).getCommonPlugin(body),
+  };
+}
 
 export const pluginRepositoryProvider = createValueProvider(
   "pluginRepositoryProvider",
-  (ref) => new PluginRepository(restClient(ref)),
+  (ref) => new PluginRepository(lazyPluginApi(() => restClient(ref))),
 );
 
 export const pluginLocalRepositoryProvider = createValueProvider(
@@ -105,7 +124,7 @@ export const appDynamicResConfigProviderProvider = createProvider(
 /** The user configuration "appSource" (kind app resources); absent or failed gives false. */
 async function appSourceAllowed(ref: ProviderRef): Promise<boolean> {
   try {
-    const response = await restClient(ref).getUserConfigSetting(APP_SOURCE_TYPE);
+    const response = await (await restClient(ref)).getUserConfigSetting(APP_SOURCE_TYPE);
     const entry = (response.data ?? []).find((kv) => kv.key === APP_SOURCE_TYPE);
     return entry?.value === true;
   } catch (error) {
