@@ -3,7 +3,7 @@ import jsQR from "jsqr";
 import { expectAccessible } from "../axe.ts";
 import { watchConsoleErrors } from "../console_errors.ts";
 import { demoTokens, PAIR_SIGN_IN, seedSignedIn } from "../demo_account.ts";
-import { recordHostCalls } from "../host_calls.ts";
+import { hostLogText as hostLog, recordHostCalls } from "../host_calls.ts";
 
 // Pairing a camera device with the phone's QR code: the router page, the code on screen (read
 // back from the page's canvas), the simulated camera that reads it and binds, and the progress
@@ -39,15 +39,6 @@ async function readCode(page: Page): Promise<string | null> {
   });
   return jsQR(Uint8ClampedArray.from(data), width, height)?.data ?? null;
 }
-
-const hostLog = (page: Page) =>
-  page.evaluate(() =>
-    JSON.stringify(
-      (window.qira as unknown as { host: { callsTo(c: string): { args: unknown }[] } }).host
-        .callsTo("com.brivel.host/module_log")
-        .map((c) => c.args),
-    ),
-  );
 
 test("the camera device reads the code, binds, and the progress page ends on the home tab", async ({
   page,

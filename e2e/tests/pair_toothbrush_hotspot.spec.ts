@@ -2,7 +2,7 @@ import { expect, test, type APIRequestContext, type Page } from "@playwright/tes
 import { expectAccessible } from "../axe.ts";
 import { watchConsoleErrors } from "../console_errors.ts";
 import { demoTokens, PAIR_SIGN_IN, seedSignedIn } from "../demo_account.ts";
-import { recordHostCalls } from "../host_calls.ts";
+import { hostLogText as hostLog, recordHostCalls } from "../host_calls.ts";
 
 // Pairing the toothbrush through the phone's own hotspot: the product list's method dialog,
 // the hotspot guidance (its settings button and the permissions), the hotspot's name and
@@ -67,15 +67,6 @@ const uiCalls = (page: Page, method: string) =>
         .callsTo(channel)
         .filter((call) => call.method === name).length,
     [UI, method] as const,
-  );
-
-const hostLog = (page: Page) =>
-  page.evaluate(() =>
-    JSON.stringify(
-      (window.qira as unknown as { host: { callsTo(c: string): { args: unknown }[] } }).host
-        .callsTo("com.brivel.host/module_log")
-        .map((c) => c.args),
-    ),
   );
 
 test("the toothbrush pairs through the phone's hotspot and ends on the home tab", async ({
