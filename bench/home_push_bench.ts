@@ -233,7 +233,8 @@ try {
     return opened;
   }
 
-  // The bare page: the app's home tab as drawn, without the app's scripts, and mqtt.js.
+  // The bare page: the app's home tab as drawn, without the app's scripts, and mqtt.js with the
+  // app connector's transport choices (its keep-alive timer is not moved on by every packet).
   {
     const { context, page } = await openApp();
     const markup = (await page.evaluate(`(() => {
@@ -257,7 +258,7 @@ try {
     return [did, { battery: c && c.querySelector('[data-testid="card-battery"]'), status: c && c.querySelector('[data-testid="card-status"]') }];
   }));
   const client = mqtt.connect(cfg.url, { username: cfg.username, password: cfg.password, protocolVersion: 4,
-    reconnectPeriod: 0, clientId: "bench_bare_" + Math.random().toString(16).slice(2) });
+    reschedulePings: false, reconnectPeriod: 0, clientId: "bench_bare_" + Math.random().toString(16).slice(2) });
   client.on("connect", () => client.subscribe(cfg.topics, { qos: 2 }, () => { window.__bareReady = true; }));
   client.on("message", (topic, payload) => {
     const params = (JSON.parse(payload.toString()).data || {}).params || [];

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { mkdtempSync, readFileSync } from "node:fs";
 import { connect as netConnect, createServer, type Server, type Socket } from "node:net";
 import type { AddressInfo } from "node:net";
+import type { EventEmitter } from "node:events";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { startDevCloud, type DevCloud } from "devcloud";
@@ -138,6 +139,40 @@ describe("MqttJsClient connect outcomes", () => {
 });
 
 describe("MqttJsClient keep-alive and automatic reconnection", () => {
+  it("pings every keep-alive period while QoS 2 messages stream in", async () => {
+    const topic = "/msg/u_demo_0001/";
+    const clientId = "p_client_ping_test";
+    let pings = 0;
+    const onPing = (_packet: unknown, from: { id: string } | null) => {
+      if (from?.id === clientId) pings++;
+    };
+    const broker = cloud.broker.aedes as unknown as EventEmitter;
+    broker.on("ping", onPing);
+    const subscribed: string[] = [];
+    const client = withToken(new MqttJsClient(options({ clientId, keepAlivePeriod: 1 })));
+    client.setEvents({ onSubscribed: (t) => subscribed.push(t) });
+    // Every acknowledged message used to move the ping on: a steady stream held it back for ever.
+    const stream = setInterval(
+      () =>
+        cloud.broker.aedes.publish(
+          { cmd: "publish", topic, payload: Buffer.from("{}"), qos: 2, retain: false, dup: false } as never,
+          () => {},
+        ),
+      100,
+    );
+    try {
+      await client.connect();
+      client.subscribe(topic, 2);
+      await until(() => subscribed.includes(topic));
+      await until(() => pings >= 2, 5000);
+      expect(client.connectionState()).toBe("connected");
+    } finally {
+      clearInterval(stream);
+      broker.off("ping", onPing);
+      client.disconnect();
+    }
+  }, 10_000);
+
   it("notices a half-open connection through the keep-alive and reconnects by itself, restoring subscriptions", async () => {
     // A TCP relay to the broker that can go silent without closing, as a dead network path does.
     let frozen = false;

@@ -180,6 +180,10 @@ export class MqttJsClient implements MqttClientPort {
       protocolId: "MQTT",
       protocolVersion: 4,
       keepalive: keepAlivePeriod,
+      // The keep-alive timer runs on its own: a ping every period whatever else flows, and a
+      // missing answer ends the connection. Moving it on at every acknowledged packet costs two
+      // timer messages (a worker's in a browser) per push under a stream.
+      reschedulePings: false,
       reconnectPeriod: 0,
       connectTimeout: connectTimeoutPeriod,
       resubscribe: false,
