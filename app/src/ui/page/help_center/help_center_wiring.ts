@@ -38,7 +38,7 @@ export function installHelpCenterWiring(): void {
     is: (v): v is HelpCenterProduct => v instanceof HelpCenterProduct,
     fromJson: (json) => HelpCenterProduct.fromJson(json),
   });
-  if (import.meta.env.DEV || import.meta.env.VITE_DEV_PAGES === "1")
+  if ((import.meta.env.DEV || import.meta.env.VITE_DEV_PAGES === "1") && import.meta.env.MODE !== "test")
     void import("../../widget/media_viewer/media_viewer_dev_hooks.ts").then((m) =>
       m.installMediaViewerDevHooks(),
     );

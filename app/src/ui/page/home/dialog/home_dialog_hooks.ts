@@ -7,7 +7,7 @@ import { UserDialogMixin } from "./user_dialog_mixin.ts";
 
 type Reader = Pick<ProviderRef, "read">;
 
-if (import.meta.env.DEV || import.meta.env.VITE_DEV_PAGES === "1") {
+if ((import.meta.env.DEV || import.meta.env.VITE_DEV_PAGES === "1") && import.meta.env.MODE !== "test") {
   void import("./guide_dev_hooks.ts").then((m) => m.installGuideDevHooks());
 }
 

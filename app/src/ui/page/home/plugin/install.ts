@@ -34,7 +34,8 @@ installMessageChannelHandlers({
     (await store()).withPlugin(ref, async (plugin) => (await plugin.getCommonPlugin(pluginType)).getPath()),
 });
 // The browser tests drive the store through window.qira.pluginStore; only builds with the
-// development pages carry it.
-if (import.meta.env.DEV || import.meta.env.VITE_DEV_PAGES === "1") {
+// development pages carry it (unit tests run without: a hook module still loading when a test
+// file's environment closes is reported as an error).
+if ((import.meta.env.DEV || import.meta.env.VITE_DEV_PAGES === "1") && import.meta.env.MODE !== "test") {
   void import("./plugin_dev_hooks.ts").then((m) => m.installPluginDevHooks());
 }
