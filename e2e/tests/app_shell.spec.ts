@@ -81,6 +81,9 @@ test.describe("app shell on the simulated host", () => {
   test("logout after the server agreed clears the host's state in order and ends on the sign-in route", async ({
     page,
   }) => {
+    // The made-up token would be refused and its refresh sign the account out before the test
+    // does: the cloud stays out of reach, so the only logout is the test's own.
+    await page.route("**/brivel-*/**", (route) => route.abort());
     await start(page, { authBean: DEMO_BUNDLE, userInfo: DEMO_PROFILE, agreedProtocol: true });
     await expect(page.getByTestId("root-page")).toHaveAttribute("data-root-route", "/main_page");
     const calls = await page.evaluate(async () => {
