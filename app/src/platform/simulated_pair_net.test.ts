@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import type { BleScanResult } from "brivel_base_utils";
+import { Product } from "brivel_base_model";
+import { IotDevice, IotPairNetEntity } from "brivel_pair_network_core";
 import { HostChannels } from "../common/bridge/channels.ts";
 import { PairNetModule } from "../common/bridge/pair_net_module.ts";
 import { UIModule } from "../common/bridge/ui_module.ts";
@@ -8,8 +10,11 @@ import { hostDeveloperSwitches } from "../data/home/home_services.ts";
 import { installPairRadio, NO_PAIR_RADIO, pairRadio } from "./pair_radio.ts";
 import { pairNetEngineRoute } from "./simulated_host_defaults.ts";
 import {
+  SIMULATED_BC_MOWER,
+  SIMULATED_BC_MOWER_SERIAL,
   SIMULATED_NEARBY_FEEDER,
   SIMULATED_NEARBY_MOWER,
+  SIMULATED_WIFI_ONLY_BC_MOWER,
   simulatedPairRadio,
 } from "./simulated_pair_radio.ts";
 
@@ -97,6 +102,61 @@ describe("the simulated pairing radios", () => {
     expect(await adverts()).not.toContain(SIMULATED_NEARBY_MOWER.advertName);
     // The others keep advertising.
     expect(await adverts()).toContain(SIMULATED_NEARBY_FEEDER.advertName);
+  });
+
+  it("show the BC product's mowers: one by its BC advert, one by its hotspot alone", async () => {
+    const radio = simulatedPairRadio({ cloudBase: "http://127.0.0.1:1", ivFillText: "0123456789abcdef" });
+    const scan = async () => {
+      const seen: BleScanResult[] = [];
+      await radio.ble.startScan((r) => seen.push(r));
+      await radio.ble.stopScan();
+      return { adverts: seen, hotspots: (await radio.wifi.scannedResults()).map((n) => n.ssid) };
+    };
+    const advertName = (r: BleScanResult) =>
+      [...r.serviceData.values()].map((d) => new TextDecoder().decode(d));
+    expect((await scan()).hotspots).toEqual([]);
+    for (const name of ["bcMower", "bcMower", "wifiOnlyBcMower", "wifiOnlyBcMower"] as const)
+      radio.addNearby(name);
+    const { adverts, hotspots } = await scan();
+    expect(hotspots).toEqual([SIMULATED_WIFI_ONLY_BC_MOWER.hotspotSsid]);
+    const bc = adverts.filter((r) => advertName(r).includes(SIMULATED_BC_MOWER.advertName));
+    expect(bc).toHaveLength(1);
+
+    // As the pairing core reads them for the product of a scanned code with the serial number.
+    const product = new Product({
+      productId: "p_mower_bc",
+      model: SIMULATED_BC_MOWER.model,
+      extendScType: ["ENABLE_BC_PAIR"],
+    });
+    const entity = IotPairNetEntity.instance;
+    const before = entity.sn;
+    try {
+      entity.sn = SIMULATED_BC_MOWER_SERIAL;
+      const read = IotDevice.from(bc[0]!, null, product);
+      expect([read.isBcDevice, read.isBtSnDevice, read.pid, read.mac]).toEqual([
+        true,
+        false,
+        "p_mower_bc",
+        "A4C138F0B206",
+      ]);
+      // Another serial: the advert is nobody's.
+      entity.sn = "SNP2256000000000000";
+      expect(IotDevice.from(bc[0]!, null, product).isBtIotDevice).toBe(false);
+    } finally {
+      entity.sn = before;
+    }
+    const wifiOnly = IotDevice.from(null, (await radio.wifi.scannedResults())[0]!, null);
+    expect([wifiOnly.model, wifiOnly.isBtIotDevice, wifiOnly.isBcDevice]).toEqual([
+      SIMULATED_BC_MOWER.model,
+      false,
+      false,
+    ]);
+
+    radio.hideNearby("wifiOnlyBcMower");
+    radio.hideNearby("bcMower");
+    const after = await scan();
+    expect(after.hotspots).toEqual([]);
+    expect(after.adverts.flatMap(advertName)).not.toContain(SIMULATED_BC_MOWER.advertName);
   });
 
   it("are missing until installed", async () => {

@@ -12,6 +12,9 @@ import { SimulatedPhonePermissions, type SimulatedPermissionScript } from "./sim
 import { phoneHotspotCloud, SimulatedPhoneHotspot } from "./simulated_phone_hotspot.ts";
 import { SimulatedWifiControl, type SimulatedNetwork } from "./simulated_wifi.ts";
 
+/** The access point address every simulated device hotspot reports. */
+const DEVICE_HOTSPOT_BSSID = "02:1a:11:f0:b2:07";
+
 /** The unpaired devices the simulated phone sees nearby. */
 export interface SimulatedNearbyDevice {
   /** The pairing advert name: "qirabt-" + product id + "-" + MAC. */
@@ -66,6 +69,30 @@ export const SIMULATED_HOTSPOT_TOOTHBRUSH: SimulatedNearbyDevice = {
   joinsPhoneHotspot: true,
 };
 
+/**
+ * The dev cloud's unbound mower that also pairs over BC: its advert carries the BC name, read only
+ * while a scanned code's serial number holds its MAC (`SIMULATED_BC_MOWER_SERIAL`).
+ */
+export const SIMULATED_BC_MOWER: SimulatedNearbyDevice = {
+  advertName: "qirabc-p2256-A4C138F0B206",
+  did: "d_mower_bc_01",
+  model: "brivel.mower.p2256",
+};
+
+/** The serial number on the BC mower's code: it holds the MAC of its advert. */
+export const SIMULATED_BC_MOWER_SERIAL = "SNP2256A4C138F0B206";
+
+/** A device the phone sees only by its own hotspot in a Wi-Fi scan: it sends no advert. */
+export interface SimulatedNearbyHotspot {
+  /** The device hotspot's SSID: the model (dots as hyphens), "_miap" and the MAC. */
+  readonly hotspotSsid: string;
+}
+
+/** A second mower of the BC product, seen over Wi-Fi only (its hotspot, no advert). */
+export const SIMULATED_WIFI_ONLY_BC_MOWER: SimulatedNearbyHotspot = {
+  hotspotSsid: "brivel-mower-p2256_miapA4C138F0B207",
+};
+
 /** Every simulated nearby device by a short name, for the browser tests. */
 export const SIMULATED_NEARBY_DEVICES = {
   feeder: SIMULATED_NEARBY_FEEDER,
@@ -74,7 +101,9 @@ export const SIMULATED_NEARBY_DEVICES = {
   mower: SIMULATED_NEARBY_MOWER,
   pinFeeder: SIMULATED_PIN_FEEDER,
   hotspotToothbrush: SIMULATED_HOTSPOT_TOOTHBRUSH,
-} as const;
+  bcMower: SIMULATED_BC_MOWER,
+  wifiOnlyBcMower: SIMULATED_WIFI_ONLY_BC_MOWER,
+} as const satisfies Record<string, SimulatedNearbyDevice | SimulatedNearbyHotspot>;
 
 export interface SimulatedPairRadioOptions {
   /** The dev cloud's address, where the simulated devices report their bindings. */
@@ -88,7 +117,7 @@ export interface SimulatedPairRadioOptions {
 
 /**
  * The pairing radios of the simulated phone: a BLE central on which the nearby devices
- * advertise, Wi-Fi on the home network without device hotspots, the phone's own hotspot (off
+ * advertise, Wi-Fi on the home network whose scans find no device hotspot until a test adds one, the phone's own hotspot (off
  * until a test turns it on), and the phone's permissions and switches (`phone`: every
  * permission granted, every radio on, until a test scripts them).
  */
@@ -108,6 +137,11 @@ export function simulatedPairRadio(options: SimulatedPairRadioOptions): PairPlat
   const cloud = httpDeviceCloud(options.cloudBase);
   const hotspot = new SimulatedPhoneHotspot();
   const added = new Map<string, string>();
+  const wifi = new SimulatedWifiControl();
+  const addHotspot = ({ hotspotSsid }: SimulatedNearbyHotspot) => {
+    if (wifi.networks.some((n) => n.ssid === hotspotSsid)) return;
+    wifi.networks.push({ ssid: hotspotSsid, bssid: DEVICE_HOTSPOT_BSSID, level: -48, frequency: 2437 });
+  };
   const add = (device: SimulatedNearbyDevice) => {
     if (added.has(device.advertName)) return;
     const made: SimulatedBleDevice = ble.add(
@@ -126,7 +160,6 @@ export function simulatedPairRadio(options: SimulatedPairRadioOptions): PairPlat
     added.set(device.advertName, made.id);
   };
   for (const device of options.devices ?? [SIMULATED_NEARBY_FEEDER, SIMULATED_PIN_FEEDER]) add(device);
-  const wifi = new SimulatedWifiControl();
   const hostInfo = new FakeHostInfo();
   const phone = new SimulatedPhonePermissions({
     adapter: ble,
@@ -135,9 +168,18 @@ export function simulatedPairRadio(options: SimulatedPairRadioOptions): PairPlat
     ...(options.openSettingsOnHost ? { openSettingsOnHost: options.openSettingsOnHost } : {}),
   });
   return {
-    addNearby: (name) => add(SIMULATED_NEARBY_DEVICES[name]),
+    addNearby: (name) => {
+      const device = SIMULATED_NEARBY_DEVICES[name];
+      if ("hotspotSsid" in device) addHotspot(device);
+      else add(device);
+    },
     hideNearby: (name) => {
-      const advert = SIMULATED_NEARBY_DEVICES[name].advertName;
+      const device = SIMULATED_NEARBY_DEVICES[name];
+      if ("hotspotSsid" in device) {
+        wifi.networks = wifi.networks.filter((n) => n.ssid !== device.hotspotSsid);
+        return;
+      }
+      const advert = device.advertName;
       const id = added.get(advert);
       if (id !== undefined) ble.devices.delete(id);
       added.delete(advert);
