@@ -68,6 +68,9 @@ test.beforeEach(({ page }) => recordHostCalls(page));
 
 test.describe("host bridge on the simulated host", () => {
   test.beforeEach(async ({ page }) => {
+    // The seeded token is made up: the cloud stays out of reach, so that no refusal of it signs
+    // the account out while a test reads the host's state.
+    await page.route("**/brivel-*/**", (route) => route.abort());
     await page.addInitScript(
       ([key, state]) => {
         if (!sessionStorage.getItem("seeded")) {
