@@ -1,5 +1,6 @@
 import type { IotPairNetworkInfo } from "../iot_pair_network_info.ts";
 import { EmptyEvent, type CommonUIEvent } from "../../../common/common_ui_event/common_ui_event.ts";
+import { qrPairingStateDump } from "./pair_qr_state_dump.ts";
 
 export interface PairQrCodeFields {
   showLoading: boolean;
@@ -61,11 +62,6 @@ export class PairQrCodeUiState implements PairQrCodeFields {
 
   /** The dump shows the payload's length only (it carries the router password and the key). */
   toString(): string {
-    const parts = FIELD_ORDER.map((k) => {
-      if (k === "pairQRValue") return `${k}: <${this.pairQRValue.length} chars>`;
-      if (k === "iotPairNetworkInfo") return `${k}: ${this.iotPairNetworkInfo === null ? "null" : "session"}`;
-      return `${k}: ${String(this[k])}`;
-    });
-    return `PairQrCodeUiState(${parts.join(", ")})`;
+    return qrPairingStateDump("PairQrCodeUiState", FIELD_ORDER, this);
   }
 }

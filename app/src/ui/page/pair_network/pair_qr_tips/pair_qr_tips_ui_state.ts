@@ -1,5 +1,6 @@
 import type { IotPairNetworkInfo } from "../iot_pair_network_info.ts";
 import { EmptyEvent, type CommonUIEvent } from "../../../common/common_ui_event/common_ui_event.ts";
+import { qrPairingStateDump } from "../pair_qr_code/pair_qr_state_dump.ts";
 
 export interface PairQrTipsFields {
   enableBtn: boolean;
@@ -60,11 +61,6 @@ export class PairQrTipsUiState implements PairQrTipsFields {
 
   /** The dump shows the carried payload's length only (a payload holds the router password). */
   toString(): string {
-    const parts = FIELD_ORDER.map((k) => {
-      if (k === "pairQRValue") return `${k}: <${this.pairQRValue.length} chars>`;
-      if (k === "iotPairNetworkInfo") return `${k}: ${this.iotPairNetworkInfo === null ? "null" : "session"}`;
-      return `${k}: ${String(this[k])}`;
-    });
-    return `PairQrTipsUiState(${parts.join(", ")})`;
+    return qrPairingStateDump("PairQrTipsUiState", FIELD_ORDER, this);
   }
 }
