@@ -64,10 +64,14 @@ export const AGREED_PRIVACY_INFO = JSON.stringify({
 export async function seedSignedIn(
   page: Page,
   bundle: Record<string, unknown>,
-  { storage, langTag = "en" }: { storage?: Record<string, Record<string, unknown>>; langTag?: string } = {},
+  {
+    storage,
+    langTag = "en",
+    region,
+  }: { storage?: Record<string, Record<string, unknown>>; langTag?: string; region?: object } = {},
 ): Promise<void> {
   await page.addInitScript(
-    ([b, s, privacy, lang]) => {
+    ([b, s, privacy, lang, r]) => {
       (window as unknown as { qiraHostSeed: unknown }).qiraHostSeed = {
         initialState: {
           authBean: JSON.stringify(b),
@@ -75,11 +79,12 @@ export async function seedSignedIn(
           agreedProtocol: true,
           privacyInfo: privacy,
           langTag: lang,
+          ...(r ? { region: r } : {}),
           ...(s ? { storage: s } : {}),
         },
       };
     },
-    [bundle, storage ?? null, AGREED_PRIVACY_INFO, langTag] as const,
+    [bundle, storage ?? null, AGREED_PRIVACY_INFO, langTag, region ?? null] as const,
   );
 }
 

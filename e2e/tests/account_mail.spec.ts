@@ -1,7 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import { expectAccessible } from "../axe.ts";
 import { watchConsoleErrors } from "../console_errors.ts";
-import { AGREED_PRIVACY_INFO, GB_REGION, demoTokens, newestCode, type DemoTokens } from "../demo_account.ts";
+import { GB_REGION, demoTokens, newestCode, seedSignedIn, type DemoTokens } from "../demo_account.ts";
 
 // The e-mail pages of a signed-in account against the dev cloud: a GB account with a phone and a
 // password changes its address with the code from the dev mailbox, takes over the address of a
@@ -20,22 +20,10 @@ interface Hooks {
 }
 
 async function openAccountPage(page: Page, bundle: DemoTokens, theme: string) {
-  await page.addInitScript(
-    ([b, r, t, privacy]) => {
-      (window as unknown as { qiraHostSeed: unknown }).qiraHostSeed = {
-        initialState: {
-          authBean: JSON.stringify(b),
-          userInfo: JSON.stringify({ uid: (b as { uid: string }).uid }),
-          agreedProtocol: true,
-          privacyInfo: privacy,
-          langTag: "en",
-          region: r,
-          storage: { app_theme_config: { app_theme_mode: t } },
-        },
-      };
-    },
-    [bundle, GB_REGION, theme, AGREED_PRIVACY_INFO] as const,
-  );
+  await seedSignedIn(page, bundle, {
+    region: GB_REGION,
+    storage: { app_theme_config: { app_theme_mode: theme } },
+  });
   const query = new URLSearchParams({ mqtt_ws_port: String(MQTT_WS_PORT), route: "/account_setting" });
   await page.goto(`/?${query.toString()}`);
   await expect(page.getByTestId("account-setting")).toBeVisible({ timeout: 15_000 });

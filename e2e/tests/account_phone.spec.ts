@@ -2,11 +2,11 @@ import { expect, test, type Page } from "@playwright/test";
 import { expectAccessible } from "../axe.ts";
 import { watchConsoleErrors } from "../console_errors.ts";
 import {
-  AGREED_PRIVACY_INFO,
   CN_REGION,
   GB_REGION,
   demoTokens,
   newestCode,
+  seedSignedIn,
   slide,
   type DemoTokens,
 } from "../demo_account.ts";
@@ -33,22 +33,10 @@ async function open(
   extra: object,
   theme: string,
 ) {
-  await page.addInitScript(
-    ([b, r, t, privacy]) => {
-      (window as unknown as { qiraHostSeed: unknown }).qiraHostSeed = {
-        initialState: {
-          authBean: JSON.stringify(b),
-          userInfo: JSON.stringify({ uid: (b as { uid: string }).uid }),
-          agreedProtocol: true,
-          privacyInfo: privacy,
-          langTag: "en",
-          region: r,
-          storage: { app_theme_config: { app_theme_mode: t } },
-        },
-      };
-    },
-    [bundle, region, theme, AGREED_PRIVACY_INFO] as const,
-  );
+  await seedSignedIn(page, bundle, {
+    region: region,
+    storage: { app_theme_config: { app_theme_mode: theme } },
+  });
   const query = new URLSearchParams({ mqtt_ws_port: String(MQTT_WS_PORT), route: "/account_setting" });
   await page.goto(`/?${query.toString()}`);
   await expect(page.getByTestId("account-setting")).toBeVisible({ timeout: 15_000 });
