@@ -18,6 +18,7 @@ export function homeCardHost(ref: Pick<ProviderRef, "read">): CardActionHost {
   return {
     listedDevice: (did) => home().state.deviceList.find((d) => d.did === did) ?? null,
     deviceCount: () => home().state.deviceList.length,
+    shownRevision: (device) => home().shownRevision(device),
     onHomeChange: (listener) => home().addListener(() => listener()),
 
     openPluginTarget: (...args) => home().openPluginTarget(...args),

@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { EventBusUtil } from "../../../utils/event_bus_util.ts";
 import { LanguageChangeEvent } from "../../../utils/events.ts";
-import { WIDGET_UPDATE_INTERVAL_MS, homeFrameSchedulerProvider } from "./home_live_status.ts";
+import {
+  PUSHED_DEVICES_PER_FRAME,
+  WIDGET_UPDATE_INTERVAL_MS,
+  homeFrameSchedulerProvider,
+} from "./home_live_status.ts";
 import { homeStateNotifierProvider, type HomeStateNotifier } from "./home_state_notifier.ts";
 import type { HomeUiState } from "./home_ui_state.ts";
 import { keyDefineProvider } from "./key_define.ts";
@@ -154,6 +158,45 @@ describe("pushes are published once per frame", () => {
     await settle();
     expect(published).toEqual([]);
     expect(widgetsSent()).toEqual([]);
+  });
+});
+
+describe("a stream for more devices than one frame hands on", () => {
+  const DIDS = Array.from({ length: PUSHED_DEVICES_PER_FRAME * 2 + 5 }, (_, i) => `d${i}`);
+
+  beforeEach(async () => {
+    rig.api.listAnswers = [DIDS.map((did) => rig.device(did, "vacuum", { latestStatus: 13, battery: 90 }))];
+    await n.refreshDevice({ slience: true });
+    for (let i = 0; i < 3; i++) {
+      await drawFrames();
+      await vi.advanceTimersByTimeAsync(WIDGET_UPDATE_INTERVAL_MS * 2);
+    }
+  });
+
+  it("each state draws at most a frame's share of cards again, oldest push first, and none is lost", async () => {
+    const shown = () => new Map(n.state.deviceList.map((d) => [d.did, n.shownRevision(d)]));
+    let before = shown();
+    /** Per published state, the devices whose cards draw again (their shown revision moved). */
+    const redrawn: string[][] = [];
+    rig.container.listen(homeStateNotifierProvider, () => {
+      const now = shown();
+      redrawn.push([...now].filter(([did, r]) => before.get(did) !== r).map(([did]) => did));
+      before = now;
+    });
+    // Two rounds: the second push of a device waits with its first.
+    for (const value of [50, 51]) for (const did of DIDS) rig.mqtt.push(did, [{ ...BATTERY, value }]);
+    // Every device holds its values at once; no card draws them before its frame.
+    expect(n.state.deviceList.every((d) => d.battery === 51)).toBe(true);
+    expect([...shown().values()]).toEqual([...before.values()]);
+
+    await drawFrames();
+    const drawing = redrawn.filter((dids) => dids.length > 0);
+    expect(drawing.length).toBeGreaterThanOrEqual(3);
+    for (const dids of drawing) expect(dids.length).toBeLessThanOrEqual(PUSHED_DEVICES_PER_FRAME);
+    expect(drawing.flat().sort()).toEqual([...DIDS].sort());
+    expect(drawing[0]).toEqual(DIDS.slice(0, PUSHED_DEVICES_PER_FRAME));
+    const last = published.at(-1)!.deviceList;
+    expect(last.every((d) => d.battery === 51 && n.shownRevision(d) === d.revision)).toBe(true);
   });
 });
 

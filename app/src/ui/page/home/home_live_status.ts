@@ -21,6 +21,7 @@ import { homeLaterHooksProvider } from "./home_later_hooks.ts";
 import type { HomePart } from "./home_part.ts";
 import { homeRepositoryProvider } from "../../../data/home/home_repository.ts";
 import { homeMqttProvider, type HomeMqtt } from "../../../data/home/home_services.ts";
+import { FramePacer, PACE_MAX_WAIT_MS, type FrameScheduler, type PacerClock } from "./home_frame_pacer.ts";
 import {
   HomeLines,
   NEVER_QUERIED,
@@ -30,9 +31,6 @@ import {
   WILL_ONLINE,
   requestId,
 } from "./home_state_texts.ts";
-
-/** Runs work once before the next frame is drawn. */
-export type FrameScheduler = (work: () => void) => void;
 
 /**
  * The next animation frame of a shown page; a timer where no frames are drawn (Node, a hidden
@@ -50,13 +48,26 @@ export const homeFrameSchedulerProvider = createValueProvider<FrameScheduler>(
   () => nextFrame,
 );
 
+/** The clock the home tab paces its publications with; the page's own unless a test gives one. */
+export const homePacerClockProvider = createValueProvider<PacerClock | undefined>(
+  "homePacerClockProvider",
+  () => undefined,
+);
+
 /** The least time between two home-screen widget updates of one device. */
 export const WIDGET_UPDATE_INTERVAL_MS = 1000;
 
-/** A device whose pushes wait for the next frame, and whether one of them changed its status. */
+/** The most devices whose pushes one frame hands on to the cards (the rest follow in later frames). */
+export const PUSHED_DEVICES_PER_FRAME = 16;
+
+/**
+ * A device whose pushes wait for their frame: whether one of them changed its status, and the
+ * device's revision before the first of them (what its card goes on showing until then).
+ */
 interface PendingPush {
   readonly device: BaseDeviceModel;
   statusChanged: boolean;
+  readonly shownRevision: number;
 }
 
 /**
@@ -66,7 +77,10 @@ interface PendingPush {
  *
  * A push is applied to its device at once; the text, video and state follow once per frame for
  * every device pushed since (a burst ends in its last value), and the host's widget of a device
- * is sent at most once a second (the device as it is then).
+ * is sent at most once a second (the device as it is then). Under a stream of pushes a frame
+ * hands on at most `PUSHED_DEVICES_PER_FRAME` devices (the others, in the order of their first
+ * push, in the next frames; their cards keep their revision until then), and a costly state is
+ * followed by a pause before the next devices, so the pushes keep being read.
  */
 export class HomeLiveStatus {
   /**
@@ -82,8 +96,16 @@ export class HomeLiveStatus {
   private registeredMqtt: HomeMqtt | null = null;
   /** The devices pushed since the last frame, in the order of their first push. */
   private readonly pending = new Map<string, PendingPush>();
-  private flushScheduled = false;
+  /**
+   * Whether the next devices are handed on in a coming frame, or once the state of those handed
+   * on last is published (so one state draws at most one frame's share of cards).
+   */
+  private flushState: "idle" | "scheduled" | "afterPublish" = "idle";
+  /** Counts the hand-overs, so a late fallback of an earlier one does nothing. */
+  private flushRound = 0;
   private publishScheduled = false;
+  /** Made when first needed (the frame scheduler and clock come from the container). */
+  private framePacer: FramePacer | null = null;
   /** Per device: when its widget was last sent, and whether a later send is due. */
   private readonly widgetSentAt = new Map<string, number>();
   private readonly widgetDue = new Set<string>();
@@ -161,28 +183,74 @@ export class HomeLiveStatus {
     }
     if (!Array.isArray(params) || params.length === 0) return;
     const oldStatus = device.latestStatus;
+    const revision = device.revision;
     if (!device.handleMqttPropChange(params as MqttParamsBean[])) return;
     this.rememberPush(did, params as MqttParamsBean[]);
     LogUtils.d(pushLine(did, params as MqttParamsBean[]));
     const entry = this.pending.get(did);
     const statusChanged = device.latestStatus !== oldStatus;
     if (entry && entry.device === device) entry.statusChanged ||= statusChanged;
-    else this.pending.set(did, { device, statusChanged });
-    if (this.flushScheduled) return;
-    this.flushScheduled = true;
-    this.m.ref.read(homeFrameSchedulerProvider)(() => this.flushPushes());
+    else this.pending.set(did, { device, statusChanged, shownRevision: revision });
+    this.scheduleFlush();
   }
 
-  /** Refreshes every device pushed since the last frame, once each, with its last values. */
+  private get pacer(): FramePacer {
+    return (this.framePacer ??= new FramePacer(
+      this.m.ref.read(homeFrameSchedulerProvider),
+      this.m.ref.read(homePacerClockProvider),
+    ));
+  }
+
+  private scheduleFlush(): void {
+    if (this.flushState !== "idle") return;
+    this.flushState = "scheduled";
+    this.pacer.paced(() => this.flushPushes());
+  }
+
+  /** After a state is published: the devices still waiting follow (after the pacer's pause). */
+  private flushAfterPublish(): void {
+    if (this.flushState !== "afterPublish") return;
+    this.flushState = "idle";
+    this.scheduleFlush();
+  }
+
+  /**
+   * Refreshes the devices pushed longest ago (at most `PUSHED_DEVICES_PER_FRAME`), once each,
+   * with their last values; the others wait for the next frame.
+   */
   private flushPushes(): void {
-    this.flushScheduled = false;
-    const entries = [...this.pending.values()];
-    this.pending.clear();
-    if (!this.home.mounted) return;
+    this.flushState = "idle";
+    const round = ++this.flushRound;
+    if (!this.home.mounted) {
+      this.pending.clear();
+      return;
+    }
+    const entries: PendingPush[] = [];
+    for (const [did, entry] of this.pending) {
+      if (entries.length === PUSHED_DEVICES_PER_FRAME) break;
+      entries.push(entry);
+      this.pending.delete(did);
+    }
     for (const { device, statusChanged } of entries) {
       const latestStatus = statusChanged ? device.latestStatus : undefined;
       this.m.detach(() => this.home.updateDevice(device, { latestStatus }));
     }
+    if (this.pending.size === 0) return;
+    // The rest follow the state of these; should none of them publish one, after a while anyway.
+    this.flushState = "afterPublish";
+    this.m.later(PACE_MAX_WAIT_MS, () => {
+      if (round === this.flushRound) this.flushAfterPublish();
+    });
+  }
+
+  /**
+   * The revision a card of `device` shows: while pushes of the device wait for their frame, the
+   * one from before them (so a state published for other devices does not draw this card again
+   * yet); else the device's own.
+   */
+  shownRevision(device: BaseDeviceModel): number {
+    const entry = this.pending.get(device.did);
+    return entry && entry.device === device ? entry.shownRevision : device.revision;
   }
 
   /** The app language's tag, read from the host once and kept until the language changes. */
@@ -200,7 +268,11 @@ export class HomeLiveStatus {
     this.publishScheduled = true;
     this.m.ref.read(homeFrameSchedulerProvider)(() => {
       this.publishScheduled = false;
-      if (this.home.mounted) this.m.publish({});
+      if (this.home.mounted)
+        this.pacer.measured(
+          () => this.m.publish({}),
+          () => this.flushAfterPublish(),
+        );
     });
   }
 

@@ -416,6 +416,7 @@ const LIVE_MEMBERS = [
   "updateDevice",
   "_getDeviceStatus",
   "batchUpdateDeviceStatus",
+  "shownRevision",
 ] as const;
 const COMMAND_MEMBERS = ["sendAction", "stopTask", "checkLegalAnction", "verifyUserIsInvalid"] as const;
 const PLUGIN_MEMBERS = [

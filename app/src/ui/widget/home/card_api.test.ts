@@ -36,6 +36,7 @@ function fakeHost() {
     {
       listedDevice: (did: string) => list.find((d) => d.did === did) ?? null,
       deviceCount: () => list.length,
+      shownRevision: (device: BaseDeviceModel) => device.revision,
       onHomeChange: (listener: () => void) => {
         listeners.add(listener);
         return () => listeners.delete(listener);

@@ -130,6 +130,11 @@ export interface CardActionHost {
   listedDevice(did: string): BaseDeviceModel | null;
   /** The number of listed devices. */
   deviceCount(): number;
+  /**
+   * The revision of `device` its card draws: the device's own, or an earlier one while the
+   * home tab holds the device's newest pushes back for a later frame.
+   */
+  shownRevision(device: BaseDeviceModel): number;
   /** Calls `listener` after every change of the home state; answers the unsubscription. */
   onHomeChange(listener: () => void): () => void;
 
@@ -269,9 +274,15 @@ export class HomeCardState {
     readonly deviceCount: number = 0,
   ) {}
 
-  /** The state of `device` as listed now; the same record while nothing of it changed. */
-  next(device: BaseDeviceModel | null, deviceCount: number): HomeCardState {
-    const revision = device?.revision ?? -1;
+  /**
+   * The state of `device` as listed now, drawn at `revision` (the device's own where not
+   * given); the same record while nothing of it changed.
+   */
+  next(
+    device: BaseDeviceModel | null,
+    deviceCount: number,
+    revision = device?.revision ?? -1,
+  ): HomeCardState {
     if (device === this.device && revision === this.revision && deviceCount === this.deviceCount) return this;
     return new HomeCardState(device, revision, deviceCount);
   }
@@ -287,10 +298,15 @@ export class CardActionsNotifier extends StateNotifier<HomeCardState> {
     private readonly host: CardActionHost,
     private readonly hooks: () => HomeCardHooks,
   ) {
-    super(new HomeCardState().next(host.listedDevice(did), host.deviceCount()));
+    super(new HomeCardState());
+    const current = () => {
+      const device = host.listedDevice(did);
+      return this.state.next(device, host.deviceCount(), device ? host.shownRevision(device) : -1);
+    };
+    this.state = current();
     this.onDispose(
       host.onHomeChange(() => {
-        this.state = this.state.next(host.listedDevice(did), host.deviceCount());
+        this.state = current();
       }),
     );
   }

@@ -58,6 +58,8 @@ import {
 } from "../../../../data/home/home_services.ts";
 import { HomeStateNotifier, homeStateNotifierProvider } from "../home_state_notifier.ts";
 import { keyDefinePlatformProvider, type KeyDefinePlatform } from "../key_define.ts";
+import { homePacerClockProvider } from "../home_live_status.ts";
+import type { PacerClock } from "../home_frame_pacer.ts";
 import type { VideoHome } from "../video/video_home.ts";
 
 // Built from parts: the bundler would otherwise turn a literal address into an asset URL.
@@ -352,6 +354,13 @@ export interface HomeRig {
   device(did: string, family: FixtureFamily | null, extra?: Json, info?: Json): Json;
 }
 
+/** A clock under which no step takes time: the home tab's pushes never wait for a pause in the tests. */
+const NO_PAUSE_CLOCK: PacerClock = {
+  now: () => 0,
+  wait: (ms, work) => void setTimeout(work, ms),
+  afterTask: (work) => queueMicrotask(work),
+};
+
 /**
  * A home notifier in its own container, over the simulated host and fakes of every service;
  * `rest` puts another REST client (the app's own on a fake transport, say) under the repository;
@@ -392,6 +401,7 @@ export function homeRig(
   const theme = new AppThemeStateNotifier(fakeThemeHost, { autoLoad: false });
   const containerOptions = {
     overrides: [
+      homePacerClockProvider.overrideWithValue(NO_PAUSE_CLOCK),
       homeRepositoryProvider.overrideWith(() => new HomeRepository(rest ?? api)),
       homeMqttProvider.overrideWithValue(mqtt),
       homeLaterHooksProvider.overrideWithValue(hooks),
