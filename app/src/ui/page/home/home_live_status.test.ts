@@ -5,7 +5,9 @@ import {
   PUSHED_DEVICES_PER_FRAME,
   WIDGET_UPDATE_INTERVAL_MS,
   homeFrameSchedulerProvider,
+  homePacerClockProvider,
 } from "./home_live_status.ts";
+import { PACE_FACTOR } from "./home_frame_pacer.ts";
 import { homeStateNotifierProvider, type HomeStateNotifier } from "./home_state_notifier.ts";
 import type { HomeUiState } from "./home_ui_state.ts";
 import { keyDefineProvider } from "./key_define.ts";
@@ -197,6 +199,73 @@ describe("a stream for more devices than one frame hands on", () => {
     expect(drawing[0]).toEqual(DIDS.slice(0, PUSHED_DEVICES_PER_FRAME));
     const last = published.at(-1)!.deviceList;
     expect(last.every((d) => d.battery === 51 && n.shownRevision(d) === d.revision)).toBe(true);
+  });
+});
+
+describe("the pause after a costly state", () => {
+  /** Each published state takes this long to draw. */
+  const DRAW_MS = 30;
+  const DIDS = Array.from({ length: PUSHED_DEVICES_PER_FRAME + 4 }, (_, i) => `p${i}`);
+  let paced: HomeRig;
+  let pacedNotifier: HomeStateNotifier;
+
+  beforeEach(async () => {
+    paced = homeRig(
+      { initialState: { authBean: JSON.stringify({ access_token: "t", uid: "u1" }), langTag: "en" } },
+      {
+        overrides: [
+          homeFrameSchedulerProvider.overrideWithValue((work) => void frames.push(work)),
+          homePacerClockProvider.overrideWithValue({
+            now: () => Date.now(),
+            wait: (ms, work) => void setTimeout(work, ms),
+            afterTask: (work) => queueMicrotask(work),
+          }),
+        ],
+      },
+    );
+    pacedNotifier = paced.notifier();
+    await paced.container.read(keyDefineProvider).init();
+    pacedNotifier._registeMqttCallback();
+    paced.api.listAnswers = [
+      DIDS.map((did) => paced.device(did, "vacuum", { latestStatus: 13, battery: 90 })),
+    ];
+    await pacedNotifier.refreshDevice({ slience: true });
+    for (let i = 0; i < 3; i++) {
+      await drawFrames();
+      await vi.advanceTimersByTimeAsync(WIDGET_UPDATE_INTERVAL_MS * 2);
+    }
+    // Drawing a state moves the clock on, as a render of many cards would.
+    paced.container.listen(homeStateNotifierProvider, () => vi.setSystemTime(Date.now() + DRAW_MS));
+  });
+
+  afterEach(() => paced.container.dispose());
+
+  const battery = (did: string) => pacedNotifier.state.deviceList.find((d) => d.did === did)!.battery;
+
+  it("holds nothing back while each frame takes every pushed device", async () => {
+    for (const value of [40, 41, 42]) {
+      paced.mqtt.push("p0", [{ ...BATTERY, value }]);
+      // The next frame is asked for at once, whatever the last state cost.
+      expect(frames.length).toBeGreaterThan(0);
+      await drawFrames();
+    }
+    expect(battery("p0")).toBe(42);
+  });
+
+  it("when devices are left waiting, the next ones follow only after the pause", async () => {
+    for (const did of DIDS) paced.mqtt.push(did, [{ ...BATTERY, value: 50 }]);
+    await drawFrames();
+    // The first share is drawn; the rest wait for three times the cost of its state.
+    const waiting = () =>
+      pacedNotifier.state.deviceList.filter((d) => pacedNotifier.shownRevision(d) !== d.revision).length;
+    expect(waiting()).toBe(DIDS.length - PUSHED_DEVICES_PER_FRAME);
+    await vi.advanceTimersByTimeAsync(DRAW_MS * PACE_FACTOR - 5);
+    await drawFrames();
+    expect(waiting()).toBe(DIDS.length - PUSHED_DEVICES_PER_FRAME);
+    await vi.advanceTimersByTimeAsync(5);
+    await drawFrames();
+    expect(waiting()).toBe(0);
+    expect(DIDS.every((did) => battery(did) === 50)).toBe(true);
   });
 });
 

@@ -79,8 +79,9 @@ interface PendingPush {
  * every device pushed since (a burst ends in its last value), and the host's widget of a device
  * is sent at most once a second (the device as it is then). Under a stream of pushes a frame
  * hands on at most `PUSHED_DEVICES_PER_FRAME` devices (the others, in the order of their first
- * push, in the next frames; their cards keep their revision until then), and a costly state is
- * followed by a pause before the next devices, so the pushes keep being read.
+ * push, in the next frames; their cards keep their revision until then), and while devices are
+ * left waiting a costly state is followed by a pause before the next ones, so the pushes keep
+ * being read.
  */
 export class HomeLiveStatus {
   /**
@@ -103,6 +104,11 @@ export class HomeLiveStatus {
   private flushState: "idle" | "scheduled" | "afterPublish" = "idle";
   /** Counts the hand-overs, so a late fallback of an earlier one does nothing. */
   private flushRound = 0;
+  /**
+   * Whether the last hand-on left devices waiting: the pushes come faster than the frames take
+   * them, and the next hand-on waits for the pacer's pause. Otherwise it goes to the next frame.
+   */
+  private behind = false;
   private publishScheduled = false;
   /** Made when first needed (the frame scheduler and clock come from the container). */
   private framePacer: FramePacer | null = null;
@@ -204,7 +210,8 @@ export class HomeLiveStatus {
   private scheduleFlush(): void {
     if (this.flushState !== "idle") return;
     this.flushState = "scheduled";
-    this.pacer.paced(() => this.flushPushes());
+    if (this.behind) this.pacer.paced(() => this.flushPushes());
+    else this.m.ref.read(homeFrameSchedulerProvider)(() => this.flushPushes());
   }
 
   /** After a state is published: the devices still waiting follow (after the pacer's pause). */
@@ -223,6 +230,7 @@ export class HomeLiveStatus {
     const round = ++this.flushRound;
     if (!this.home.mounted) {
       this.pending.clear();
+      this.behind = false;
       return;
     }
     const entries: PendingPush[] = [];
@@ -235,7 +243,8 @@ export class HomeLiveStatus {
       const latestStatus = statusChanged ? device.latestStatus : undefined;
       this.m.detach(() => this.home.updateDevice(device, { latestStatus }));
     }
-    if (this.pending.size === 0) return;
+    this.behind = this.pending.size > 0;
+    if (!this.behind) return;
     // The rest follow the state of these; should none of them publish one, after a while anyway.
     this.flushState = "afterPublish";
     this.m.later(PACE_MAX_WAIT_MS, () => {
