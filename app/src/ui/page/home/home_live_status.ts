@@ -104,11 +104,6 @@ export class HomeLiveStatus {
   private flushState: "idle" | "scheduled" | "afterPublish" = "idle";
   /** Counts the hand-overs, so a late fallback of an earlier one does nothing. */
   private flushRound = 0;
-  /**
-   * Whether the last hand-on left devices waiting: the pushes come faster than the frames take
-   * them, and the next hand-on waits for the pacer's pause. Otherwise it goes to the next frame.
-   */
-  private behind = false;
   private publishScheduled = false;
   /** Made when first needed (the frame scheduler and clock come from the container). */
   private framePacer: FramePacer | null = null;
@@ -207,18 +202,21 @@ export class HomeLiveStatus {
     ));
   }
 
+  /** A new push: the next frame hands it on (nothing is waiting, or a hand-on is already due). */
   private scheduleFlush(): void {
     if (this.flushState !== "idle") return;
     this.flushState = "scheduled";
-    if (this.behind) this.pacer.paced(() => this.flushPushes());
-    else this.m.ref.read(homeFrameSchedulerProvider)(() => this.flushPushes());
+    this.m.ref.read(homeFrameSchedulerProvider)(() => this.flushPushes());
   }
 
-  /** After a state is published: the devices still waiting follow (after the pacer's pause). */
+  /**
+   * After the state of a hand-on that left devices waiting (the pushes come faster than the
+   * frames take them): the waiting devices follow after the pacer's pause.
+   */
   private flushAfterPublish(): void {
     if (this.flushState !== "afterPublish") return;
-    this.flushState = "idle";
-    this.scheduleFlush();
+    this.flushState = "scheduled";
+    this.pacer.paced(() => this.flushPushes());
   }
 
   /**
@@ -230,7 +228,6 @@ export class HomeLiveStatus {
     const round = ++this.flushRound;
     if (!this.home.mounted) {
       this.pending.clear();
-      this.behind = false;
       return;
     }
     const entries: PendingPush[] = [];
@@ -243,8 +240,7 @@ export class HomeLiveStatus {
       const latestStatus = statusChanged ? device.latestStatus : undefined;
       this.m.detach(() => this.home.updateDevice(device, { latestStatus }));
     }
-    this.behind = this.pending.size > 0;
-    if (!this.behind) return;
+    if (this.pending.size === 0) return;
     // The rest follow the state of these; should none of them publish one, after a while anyway.
     this.flushState = "afterPublish";
     this.m.later(PACE_MAX_WAIT_MS, () => {
