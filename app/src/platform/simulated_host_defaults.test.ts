@@ -5,6 +5,7 @@ import {
   installSimulatedHostDefaults,
   memoryBackend,
   SimulatedChannels as C,
+  systemTimeZone,
 } from "./simulated_host_defaults.ts";
 import {
   AccountMethods,
@@ -194,5 +195,40 @@ describe("simulated host defaults", () => {
       { eventName: "onAppEnterForeground" },
       { eventName: "deleteDevice", ext: { did: "d1" } },
     ]);
+  });
+});
+
+describe("systemTimeZone", () => {
+  const withTemporal = async <T>(temporal: unknown, run: () => T | Promise<T>): Promise<T> => {
+    const g = globalThis as { Temporal?: unknown };
+    const had = "Temporal" in g;
+    const before = g.Temporal;
+    g.Temporal = temporal;
+    try {
+      return await run();
+    } finally {
+      if (had) g.Temporal = before;
+      else delete g.Temporal;
+    }
+  };
+  const intlZone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+
+  it.each([
+    ["Temporal's zone id", { Now: { timeZoneId: () => "Europe/Berlin" } }, "Europe/Berlin"],
+    ["Intl without Temporal", undefined, intlZone],
+    ["Intl when Temporal has no Now", {}, intlZone],
+    ["Intl when the id is empty", { Now: { timeZoneId: () => "" } }, intlZone],
+    ["Intl when the id is not a text", { Now: { timeZoneId: () => 42 } }, intlZone],
+  ])("answers %s", async (_, temporal, expected) => {
+    expect(await withTemporal(temporal, () => systemTimeZone())).toBe(expected);
+  });
+
+  it("is what the local channel answers for the time zone", async () => {
+    const host = new SimulatedHost();
+    installSimulatedHostDefaults(host);
+    const zone = await withTemporal({ Now: { timeZoneId: () => "Asia/Tokyo" } }, () =>
+      host.invokeMethod(C.local, LocalMethods.getTimeZone),
+    );
+    expect(zone).toBe("Asia/Tokyo");
   });
 });

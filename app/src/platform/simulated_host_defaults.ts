@@ -223,6 +223,17 @@ function prefersDark(): boolean {
   return typeof matchMedia === "function" && matchMedia("(prefers-color-scheme: dark)").matches;
 }
 
+/**
+ * The system's time zone. Where the runtime has `Temporal`, it is read from there: a first
+ * `Intl.DateTimeFormat` builds the locale's date patterns, which costs about 30 ms in Chromium at
+ * start-up, only to be asked for its zone.
+ */
+export function systemTimeZone(): string {
+  const temporal = (globalThis as { Temporal?: { Now?: { timeZoneId?: () => unknown } } }).Temporal;
+  const id = typeof temporal?.Now?.timeZoneId === "function" ? temporal.Now.timeZoneId() : null;
+  return typeof id === "string" && id !== "" ? id : Intl.DateTimeFormat().resolvedOptions().timeZone;
+}
+
 function systemLocale(): { languageCode: string; countryCode: string | null } {
   const tag =
     typeof navigator === "undefined" ? Intl.DateTimeFormat().resolvedOptions().locale : navigator.language;
@@ -429,7 +440,7 @@ export class SimulatedHostDefaults {
     const local = {
       [L.getLangTag]: () => s.langTag,
       [L.getCurrentCountry]: () => JSON.stringify(s.region),
-      [L.getTimeZone]: () => Intl.DateTimeFormat().resolvedOptions().timeZone,
+      [L.getTimeZone]: () => systemTimeZone(),
       [L.setCurrentCountry]: (args: unknown) =>
         this.change(
           true,
