@@ -24,6 +24,13 @@ const RUNS = Number(process.env.BENCH_START_UP_RUNS ?? 5);
 /** Quiet this long (no request in flight) counts as network idle. */
 const IDLE_MS = 500;
 const ROOT_MARK = "qira:root-first-screen";
+const SHOWN_LINE = "bench: first screen";
+/** Prints `SHOWN_LINE` once the root page has set its first-screen mark. */
+const FIRST_SCREEN_OBSERVER = `new PerformanceObserver((list, observer) => {
+  if (list.getEntriesByName(${JSON.stringify(ROOT_MARK)}).length === 0) return;
+  observer.disconnect();
+  console.info(${JSON.stringify(SHOWN_LINE)});
+}).observe({ entryTypes: ["mark"] });`;
 const STATIC_PAGE = "bench_static.html";
 const APP_DIR = resolve(import.meta.dirname, "..", "app");
 
@@ -131,11 +138,17 @@ async function measure(browser: Browser, url: string, app: boolean): Promise<Tim
   const network = watchNetwork(context);
   try {
     const page = await context.newPage();
+    // The first screen is told by a console line from a mark observer that runs before the
+    // page's own scripts. Waiting with an evaluation instead would compile the automation's
+    // script in the page (about 15 ms of the main thread) in the middle of the app's start-up.
+    const shown = app
+      ? page.waitForEvent("console", { predicate: (m) => m.text() === SHOWN_LINE, timeout: 20_000 })
+      : null;
+    if (app) await page.addInitScript(FIRST_SCREEN_OBSERVER);
     await page.goto(url, { waitUntil: "load" });
-    // Polled every 100 ms, not every frame, so the check stays off the page's start-up.
+    await shown;
+    // Polled every 100 ms, not every frame, so the check stays off the page's work.
     const every = { polling: 100 };
-    const mark = JSON.stringify(ROOT_MARK);
-    if (app) await page.waitForFunction(`performance.getEntriesByName(${mark}).length > 0`, null, every);
     await page.waitForFunction(
       `performance.getEntriesByName("first-contentful-paint").length > 0`,
       null,
