@@ -4,7 +4,9 @@
 // (page, workers, API answers) until the network is idle with the first screen shown; the static
 // page is one file of that many bytes. The headline is the app's first screen (the mark the root
 // page sets when its first screen is drawn) over the static page's first contentful paint;
-// index.html's own first paint (its launch view) follows for reference. Medians, with
+// index.html's own first paint (its launch view) follows for reference. A third side, the React
+// floor, is react-dom alone drawing the elements and style sheets the app's first screen ended
+// with (copied from the warm-up load): what the app takes beyond it is its own start-up. Medians, with
 // min / median / max for the headline; figures only, it never fails on one.
 // BENCH_APP_DIST measures a build made beforehand (e.g. `VITE_DEV_PAGES=1 npm run build -w app`,
 // the browser tests' build) instead of a fresh production build; the static page is written
@@ -14,11 +16,18 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSy
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
-import { chromium, type Browser, type BrowserContext, type Response } from "@playwright/test";
+import { chromium, type Browser, type BrowserContext, type Page, type Response } from "@playwright/test";
 import { startDevCloud } from "devcloud";
 import { findChromium } from "../e2e/chromium.ts";
 import { cloudPorts } from "./support/cloud_ports.ts";
 import { showSpread } from "./support/passes.ts";
+import {
+  buildReactFloor,
+  COPY_FIRST_SCREEN,
+  FLOOR_DIR,
+  writeFloorPage,
+  type FirstScreenCopy,
+} from "./support/react_floor.ts";
 
 const RUNS = Number(process.env.BENCH_START_UP_RUNS ?? 5);
 /** Quiet this long (no request in flight) counts as network idle. */
@@ -133,7 +142,16 @@ function writeStaticPage(dist: string, bytes: number): void {
   writeFileSync(join(dist, STATIC_PAGE), head + filler + tail);
 }
 
-async function measure(browser: Browser, url: string, app: boolean): Promise<Timing> {
+/** The app, the floor page (which sets the app's first-screen mark too) or the static page. */
+type Side = "app" | "floor" | "static";
+
+async function measure(
+  browser: Browser,
+  url: string,
+  side: Side,
+  copy?: (page: Page) => Promise<void>,
+): Promise<Timing> {
+  const marked = side !== "static";
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const network = watchNetwork(context);
   try {
@@ -141,12 +159,13 @@ async function measure(browser: Browser, url: string, app: boolean): Promise<Tim
     // The first screen is told by a console line from a mark observer that runs before the
     // page's own scripts. Waiting with an evaluation instead would compile the automation's
     // script in the page (about 15 ms of the main thread) in the middle of the app's start-up.
-    const shown = app
+    const shown = marked
       ? page.waitForEvent("console", { predicate: (m) => m.text() === SHOWN_LINE, timeout: 20_000 })
       : null;
-    if (app) await page.addInitScript(FIRST_SCREEN_OBSERVER);
+    if (marked) await page.addInitScript(FIRST_SCREEN_OBSERVER);
     await page.goto(url, { waitUntil: "load" });
     await shown;
+    await copy?.(page);
     // Polled every 100 ms, not every frame, so the check stays off the page's work.
     const every = { polling: 100 };
     await page.waitForFunction(
@@ -195,20 +214,32 @@ try {
   const staticUrl = `${cloud.httpUrl}/${STATIC_PAGE}`;
   // One load of the app first, unmeasured: it warms the server's file cache and the browser
   // process, and tells how many bytes the first screen fetches, the static page's size.
-  const first = await measure(browser, appUrl, true);
+  // It also gives the floor page the element tree and style sheets of the app's first screen.
+  let copied: FirstScreenCopy | null = null;
+  const first = await measure(browser, appUrl, "app", async (page) => {
+    copied = (await page.evaluate(COPY_FIRST_SCREEN)) as FirstScreenCopy;
+  });
   const fetchedBytes = first.fetched.reduce((n, f) => n + f.bytes, 0);
   writeStaticPage(dist, fetchedBytes);
-  await measure(browser, staticUrl, false);
+  await buildReactFloor(dist);
+  writeFloorPage(dist, copied!);
+  const floorUrl = `${cloud.httpUrl}/${FLOOR_DIR}/index.html`;
+  await measure(browser, staticUrl, "static");
+  await measure(browser, floorUrl, "floor");
   const appRuns: Timing[] = [];
   const staticRuns: Timing[] = [];
+  const floorRuns: Timing[] = [];
   for (let i = 0; i < RUNS; i++) {
-    const both = [
-      async () => appRuns.push(await measure(browser, appUrl, true)),
-      async () => staticRuns.push(await measure(browser, staticUrl, false)),
+    const sides = [
+      async () => appRuns.push(await measure(browser, appUrl, "app")),
+      async () => staticRuns.push(await measure(browser, staticUrl, "static")),
+      async () => floorRuns.push(await measure(browser, floorUrl, "floor")),
     ];
-    for (const run of i % 2 === 0 ? both : both.reverse()) await run();
+    // Each side goes first, second and last in turn.
+    for (let k = 0; k < sides.length; k++) await sides[(i + k) % sides.length]!();
   }
   const screens = appRuns.map((t) => t.firstScreen ?? Number.NaN);
+  const floorScreens = floorRuns.map((t) => t.firstScreen ?? Number.NaN);
   const staticFcps = staticRuns.map((t) => t.firstContentfulPaint);
   const fp = {
     app: median(appRuns.map((t) => t.firstPaint)),
@@ -233,6 +264,14 @@ try {
   );
   console.log(
     `  first screen ${showSpread(screens, 1, " ms")}; static page ${showSpread(staticFcps, 1, " ms")}`,
+  );
+  console.log(
+    `  React floor (react-dom alone drawing the same elements and style sheets): first screen ` +
+      `${showSpread(floorScreens, 1, " ms")}, ${showSpread(
+        floorScreens.map((v, i) => v / staticFcps[i]!),
+        2,
+        "x",
+      )} the static page; the app is ${(median(screens) / median(floorScreens)).toFixed(2)}x the floor (medians)`,
   );
   console.log("  medians:");
   row("root page first screen", median(screens), fcp.static);
@@ -278,6 +317,9 @@ try {
 } finally {
   await browser.close();
   await cloud.close();
-  if (givenDist) rmSync(join(givenDist, STATIC_PAGE), { force: true });
+  if (givenDist) {
+    rmSync(join(givenDist, STATIC_PAGE), { force: true });
+    rmSync(join(givenDist, FLOOR_DIR), { recursive: true, force: true });
+  }
   rmSync(dir, { recursive: true, force: true });
 }
