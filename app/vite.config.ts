@@ -20,8 +20,9 @@ const DEV_CLOUD_PATHS = devCloudPathPattern();
 
 /**
  * Start-up reads the language list and the fallback language's texts before the first screen
- * (and, on the dev server, the development settings): index.html asks for them while the
- * app's code is still loading, so no start-up step waits for a round trip of its own.
+ * (and, in a build without the network settings, the development settings the dev cloud serves,
+ * on the dev server and in a build it serves alike): index.html asks for them while the app's
+ * code is still loading, so no start-up step waits for a round trip of its own.
  */
 function startUpPreloads(): Plugin {
   let base = "/";
@@ -44,7 +45,7 @@ function startUpPreloads(): Plugin {
       order: "post",
       handler: (_html, ctx) => {
         const tags = [fetchPreload(`${base}assets/resource/language.json`)];
-        if (ctx.server && settingsFromCloud) tags.push(fetchPreload(`${base}dev/network-settings`));
+        if (settingsFromCloud) tags.push(fetchPreload(`${base}dev/network-settings`));
         const fallbackTexts = Object.values(ctx.bundle ?? {}).find(
           (c) => c.type === "chunk" && c.facadeModuleId?.endsWith("/i18n/tables/en.json"),
         );

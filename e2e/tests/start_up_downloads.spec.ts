@@ -107,4 +107,25 @@ test.describe("the signed-out first page", () => {
       false,
     );
   });
+
+  test("the start-up reads index.html's preloads: the language list and the development settings are each fetched once, before the app's code asks", async ({
+    page,
+    context,
+  }) => {
+    const requested: string[] = [];
+    context.on("request", (r) => requested.push(new URL(r.url()).pathname));
+    await page.goto("/");
+    await firstScreenDrawn(page);
+    await page.waitForLoadState("networkidle");
+    const preloads = await page.evaluate(() =>
+      [...document.querySelectorAll('link[rel="preload"][as="fetch"]')].map(
+        (l) => new URL((l as HTMLLinkElement).href).pathname,
+      ),
+    );
+    // A preload the app's own request does not match is fetched a second time.
+    for (const path of ["/assets/resource/language.json", "/dev/network-settings"]) {
+      expect(preloads).toContain(path);
+      expect(requested.filter((p) => p === path)).toHaveLength(1);
+    }
+  });
 });
