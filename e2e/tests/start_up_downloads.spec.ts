@@ -4,7 +4,7 @@
 // page's first request.
 // The app mounts with its first screen ready: the launch view gives way to the page, with no
 // empty loading area between.
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type BrowserContext, type Page } from "@playwright/test";
 import { firstScreenDrawn } from "../page_watch.ts";
 
 /** The account repository's chunk: the consent page reads it on its first request only. */
@@ -47,24 +47,32 @@ const HTTP_STACK = [
   /\/api_client_provider-[^/]*\.js$/,
 ];
 
+/**
+ * Opens the app and waits for its first screen and, after the jobs that follow its first frame
+ * (given a second to start), a quiet network; answers the paths the page's context requested.
+ */
+async function requestsOfStartUp(page: Page, context: BrowserContext): Promise<string[]> {
+  const requested: string[] = [];
+  context.on("request", (r) => requested.push(new URL(r.url()).pathname));
+  await page.goto("/");
+  await firstScreenDrawn(page);
+  await page.waitForLoadState("networkidle");
+  await page.waitForTimeout(1000);
+  await page.waitForLoadState("networkidle");
+  return requested;
+}
+
 test.describe("the signed-out first page", () => {
   test("requests neither the MQTT library nor the SQLite worker nor the deep-link handler", async ({
     page,
     context,
   }) => {
-    const requested: string[] = [];
-    context.on("request", (r) => requested.push(new URL(r.url()).pathname));
     await page.addInitScript(() => {
       (window as unknown as { qiraHostSeed: unknown }).qiraHostSeed = {
         initialState: { agreedProtocol: true },
       };
     });
-    await page.goto("/");
-    await firstScreenDrawn(page);
-    await page.waitForLoadState("networkidle");
-    // The jobs after the first frame have started and finished their downloads by now.
-    await page.waitForTimeout(1000);
-    await page.waitForLoadState("networkidle");
+    const requested = await requestsOfStartUp(page, context);
     expect(requested.some((p) => p.endsWith(".js"))).toBe(true);
     expect(requested.filter((p) => SIGNED_IN_ONLY.some((re) => re.test(p)))).toEqual([]);
   });
@@ -73,14 +81,8 @@ test.describe("the signed-out first page", () => {
     page,
     context,
   }) => {
-    const requested: string[] = [];
-    context.on("request", (r) => requested.push(new URL(r.url()).pathname));
-    await page.goto("/");
-    await firstScreenDrawn(page);
+    const requested = await requestsOfStartUp(page, context);
     await expect(page.getByTestId("root-page")).toHaveAttribute("data-root-route", "/privacy_page");
-    await page.waitForLoadState("networkidle");
-    await page.waitForTimeout(1000);
-    await page.waitForLoadState("networkidle");
     // The packaged mall was read from the app assets: the job ran, without the stack.
     expect(requested.some((p) => p.endsWith("/mall.zip"))).toBe(true);
     expect(requested.filter((p) => HTTP_STACK.some((re) => re.test(p)))).toEqual([]);
@@ -112,13 +114,10 @@ test.describe("the signed-out first page", () => {
     page,
     context,
   }) => {
-    const requested: string[] = [];
-    context.on("request", (r) => requested.push(new URL(r.url()).pathname));
-    await page.goto("/");
-    await firstScreenDrawn(page);
-    await page.waitForLoadState("networkidle");
+    const requested = await requestsOfStartUp(page, context);
     const preloads = await page.evaluate(() =>
-      [...document.querySelectorAll('link[rel="preload"][as="fetch"]')].map(
+      Array.from(
+        document.querySelectorAll('link[rel="preload"][as="fetch"]'),
         (l) => new URL((l as HTMLLinkElement).href).pathname,
       ),
     );
