@@ -11,6 +11,7 @@
 // BENCH_APP_DIST measures a build made beforehand (e.g. `VITE_DEV_PAGES=1 npm run build -w app`,
 // the browser tests' build) instead of a fresh production build; the static page is written
 // into it for the run and removed after. BENCH_START_UP_LIST=N lists the N largest files fetched.
+// BENCH_START_UP_BASELINE names an earlier build's dist, loaded in the same turns as the app.
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -208,6 +209,15 @@ if (givenDist) {
 const files = initialFiles(dist);
 
 const cloud = await startDevCloud({ dataDir: join(dir, "data"), appDist: dist, ...cloudPorts() });
+// An earlier build, measured side by side with the app on a dev cloud of its own.
+const baselineDist = process.env.BENCH_START_UP_BASELINE
+  ? resolve(process.env.BENCH_START_UP_BASELINE)
+  : null;
+if (baselineDist && !existsSync(join(baselineDist, "index.html")))
+  throw new Error(`BENCH_START_UP_BASELINE: no index.html in ${baselineDist}`);
+const baselineCloud = baselineDist
+  ? await startDevCloud({ dataDir: join(dir, "baseline-data"), appDist: baselineDist, ...cloudPorts(4) })
+  : null;
 const browser = await chromium.launch({ executablePath, args: ["--disable-gpu", "--no-first-run"] });
 try {
   const appUrl = `${cloud.httpUrl}/`;
@@ -224,18 +234,22 @@ try {
   await buildReactFloor(dist);
   writeFloorPage(dist, copied!);
   const floorUrl = `${cloud.httpUrl}/${FLOOR_DIR}/index.html`;
+  const baselineUrl = baselineCloud ? `${baselineCloud.httpUrl}/` : null;
   await measure(browser, staticUrl, "static");
   await measure(browser, floorUrl, "floor");
+  if (baselineUrl) await measure(browser, baselineUrl, "app");
   const appRuns: Timing[] = [];
   const staticRuns: Timing[] = [];
   const floorRuns: Timing[] = [];
+  const baselineRuns: Timing[] = [];
   for (let i = 0; i < RUNS; i++) {
     const sides = [
       async () => appRuns.push(await measure(browser, appUrl, "app")),
       async () => staticRuns.push(await measure(browser, staticUrl, "static")),
       async () => floorRuns.push(await measure(browser, floorUrl, "floor")),
+      ...(baselineUrl ? [async () => baselineRuns.push(await measure(browser, baselineUrl, "app"))] : []),
     ];
-    // Each side goes first, second and last in turn.
+    // Each side takes each place in the order in turn.
     for (let k = 0; k < sides.length; k++) await sides[(i + k) % sides.length]!();
   }
   const screens = appRuns.map((t) => t.firstScreen ?? Number.NaN);
@@ -273,6 +287,17 @@ try {
         "x",
       )} the static page; the app is ${(median(screens) / median(floorScreens)).toFixed(2)}x the floor (medians)`,
   );
+  if (baselineDist) {
+    const baselineScreens = baselineRuns.map((t) => t.firstScreen ?? Number.NaN);
+    console.log(
+      `  baseline build (${baselineDist}): first screen ${showSpread(baselineScreens, 1, " ms")}; ` +
+        `the app is ${showSpread(
+          screens.map((v, i) => v / baselineScreens[i]!),
+          2,
+          "x",
+        )} the baseline (run by run)`,
+    );
+  }
   console.log("  medians:");
   row("root page first screen", median(screens), fcp.static);
   row("first contentful paint", fcp.app, fcp.static);
@@ -317,6 +342,7 @@ try {
 } finally {
   await browser.close();
   await cloud.close();
+  await baselineCloud?.close();
   if (givenDist) {
     rmSync(join(givenDist, STATIC_PAGE), { force: true });
     rmSync(join(givenDist, FLOOR_DIR), { recursive: true, force: true });

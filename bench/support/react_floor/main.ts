@@ -20,7 +20,8 @@ const RENAMED: Record<string, string> = {
 
 function styleObject(text: string): Record<string, string> {
   const style: Record<string, string> = {};
-  for (const rule of text.split(";")) {
+  // A ";" inside parentheses (a data URL) does not end a declaration.
+  for (const rule of text.split(/;(?![^(]*\))/)) {
     const at = rule.indexOf(":");
     if (at < 0) continue;
     const name = rule.slice(0, at).trim();
