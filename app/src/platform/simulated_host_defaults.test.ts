@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { SimulatedHost } from "./simulated_host.ts";
+import { systemTimeZone } from "../utils/time_zone.ts";
 import {
   browserBackend,
   installSimulatedHostDefaults,
   memoryBackend,
   SimulatedChannels as C,
-  systemTimeZone,
 } from "./simulated_host_defaults.ts";
 import {
   AccountMethods,

@@ -18,6 +18,7 @@ import { lazySignInSdkAnswers, type LazySignInSdks } from "./simulated_sign_in_s
 import type { SimulatedSignInSdkState } from "./simulated_sign_in_sdks.ts";
 import type { ChatOpening, SimulatedChatChannel } from "./simulated_chat_sheet.ts";
 import { NOTIFICATION_CHANNEL, NotificationMethods } from "./notification_permission.ts";
+import { systemTimeZone } from "../utils/time_zone.ts";
 
 /**
  * The simulated host's answers for every method of the host channels, over one state that
@@ -221,17 +222,6 @@ function browserOrigin(): string {
 
 function prefersDark(): boolean {
   return typeof matchMedia === "function" && matchMedia("(prefers-color-scheme: dark)").matches;
-}
-
-/**
- * The system's time zone. Where the runtime has `Temporal`, it is read from there: a first
- * `Intl.DateTimeFormat` builds the locale's date patterns, which costs about 30 ms in Chromium at
- * start-up, only to be asked for its zone.
- */
-export function systemTimeZone(): string {
-  const temporal = (globalThis as { Temporal?: { Now?: { timeZoneId?: () => unknown } } }).Temporal;
-  const id = typeof temporal?.Now?.timeZoneId === "function" ? temporal.Now.timeZoneId() : null;
-  return typeof id === "string" && id !== "" ? id : Intl.DateTimeFormat().resolvedOptions().timeZone;
 }
 
 function systemLocale(): { languageCode: string; countryCode: string | null } {

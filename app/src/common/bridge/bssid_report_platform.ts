@@ -1,3 +1,5 @@
+import { systemTimeZone } from "../../utils/time_zone.ts";
+
 /** One place found by reverse geocoding; every field may be absent. */
 export interface Placemark {
   country?: string | null;
@@ -43,7 +45,7 @@ export const browserBssidPlatform: BssidReportPlatform = {
   locationPermissionGranted: async () => false,
   currentPosition: async () => ({}),
   placemarks: async () => [],
-  timeZoneId: async () => Intl.DateTimeFormat().resolvedOptions().timeZone,
+  timeZoneId: async () => systemTimeZone(),
   systemLocale: () =>
     (typeof navigator === "undefined"
       ? Intl.DateTimeFormat().resolvedOptions().locale

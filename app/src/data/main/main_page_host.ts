@@ -6,6 +6,7 @@ import { LogModule, type EventReportNamed } from "../../common/bridge/log_module
 import { UIModule } from "../../common/bridge/ui_module.ts";
 import { MqttConnector } from "../../common/network/mqtt/mqtt_connector.ts";
 import { createValueProvider } from "../../common/state/provider.ts";
+import { systemTimeZone } from "../../utils/time_zone.ts";
 import { urlLauncherProvider } from "../webview/webview_services.ts";
 
 /** What the main page itself does outside its notifier: the host's log, routes, links, the mini program, MQTT. */
@@ -57,7 +58,7 @@ export const mainPageHostProvider = createValueProvider<MainPageHost>("mainPageH
   disposeMqtt: () => MqttConnector.instance.dispose(),
   initMqttClient,
   connectMqtt: () => MqttConnector.instance.connect(),
-  timeZone: () => Intl.DateTimeFormat().resolvedOptions().timeZone,
+  timeZone: () => systemTimeZone(),
   eventReport: (modelCode, eventCode, named) => LogModule.instance.eventReport(modelCode, eventCode, named),
   getUserInfo: () => AccountModule.instance.getUserInfo(),
   translate: (key) => i18next.t(key),

@@ -19,6 +19,7 @@ import { MALL_KEY, PACKAGED_MALL_VERSION } from "../../ui/page/home/plugin/plugi
 import { pluginLocalRepositoryProvider, withPlugin } from "../../ui/page/home/plugin/plugin_providers.ts";
 import { settingsRepositoryProvider } from "../../ui/page/settings/settings_repository.ts";
 import { LanguageStore } from "../../utils/language_store.ts";
+import { systemTimeZone } from "../../utils/time_zone.ts";
 import { RegionUtils } from "../../utils/region_utils.ts";
 import { developerSettingsStoreProvider } from "../developer/developer_services.ts";
 import { appHostProvider, onAppHost, appHost, type AppHost } from "../app/app_host_services.ts";
@@ -152,7 +153,7 @@ export const mineInfoDownloadHostProvider = createValueProvider<MineInfoDownload
   (ref) => ({
     tr: (key, values) => ref.read(appHostProvider).tr(key, values),
     profileEmail: async () => (await AccountModule.instance.getUserInfo())?.email ?? "",
-    timeZone: () => Intl.DateTimeFormat().resolvedOptions().timeZone,
+    timeZone: () => systemTimeZone(),
     submit: (body) => ref.read(settingsRepositoryProvider).submitMainInfoDownload(body),
     now: () => ref.read(appHostProvider).now(),
   }),
