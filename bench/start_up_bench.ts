@@ -21,7 +21,7 @@ import { chromium, type Browser, type BrowserContext, type Page, type Response }
 import { startDevCloud } from "devcloud";
 import { findChromium } from "../e2e/chromium.ts";
 import { cloudPorts } from "./support/cloud_ports.ts";
-import { showSpread } from "./support/passes.ts";
+import { median, pairedRatios, showSpread } from "./support/passes.ts";
 import {
   buildReactFloor,
   COPY_FIRST_SCREEN,
@@ -187,10 +187,6 @@ async function measure(
   }
 }
 
-const median = (values: number[]) => {
-  const s = [...values].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2]! : (s[s.length / 2 - 1]! + s[s.length / 2]!) / 2;
-};
 const ms = (v: number) => `${v.toFixed(1)} ms`.padStart(10);
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
@@ -270,32 +266,20 @@ try {
       `a warm-up (static page: one file of ${kb(fetchedBytes)}, the bytes the app fetched)`,
   );
   console.log(
-    `  first screen / static page's first contentful paint: ${showSpread(
-      screens.map((v, i) => v / staticFcps[i]!),
-      2,
-      "x",
-    )} (min / median / max, run by run)`,
+    `  first screen / static page's first contentful paint: ${showSpread(pairedRatios(screens, staticFcps), 2, "x")} (min / median / max, run by run)`,
   );
   console.log(
     `  first screen ${showSpread(screens, 1, " ms")}; static page ${showSpread(staticFcps, 1, " ms")}`,
   );
   console.log(
     `  React floor (react-dom alone drawing the same elements and style sheets): first screen ` +
-      `${showSpread(floorScreens, 1, " ms")}, ${showSpread(
-        floorScreens.map((v, i) => v / staticFcps[i]!),
-        2,
-        "x",
-      )} the static page; the app is ${(median(screens) / median(floorScreens)).toFixed(2)}x the floor (medians)`,
+      `${showSpread(floorScreens, 1, " ms")}, ${showSpread(pairedRatios(floorScreens, staticFcps), 2, "x")} the static page; the app is ${(median(screens) / median(floorScreens)).toFixed(2)}x the floor (medians)`,
   );
   if (baselineDist) {
     const baselineScreens = baselineRuns.map((t) => t.firstScreen ?? Number.NaN);
     console.log(
       `  baseline build (${baselineDist}): first screen ${showSpread(baselineScreens, 1, " ms")}; ` +
-        `the app is ${showSpread(
-          screens.map((v, i) => v / baselineScreens[i]!),
-          2,
-          "x",
-        )} the baseline (run by run)`,
+        `the app is ${showSpread(pairedRatios(screens, baselineScreens), 2, "x")} the baseline (run by run)`,
     );
   }
   console.log("  medians:");
