@@ -16,11 +16,16 @@ export const PACE_FACTOR = 3;
 /** The longest paced work is held back, whatever the last step cost. */
 export const PACE_MAX_WAIT_MS = 300;
 
-const pageClock: PacerClock = {
-  now: () => performance.now(),
-  wait: (ms, work) => void setTimeout(work, ms),
-  afterTask: (work) => queueMicrotask(work),
-};
+/** A clock reading `now`, waiting with timers and running after-task work as a microtask. */
+export function timerClock(now: () => number): PacerClock {
+  return {
+    now,
+    wait: (ms, work) => void setTimeout(work, ms),
+    afterTask: (work) => queueMicrotask(work),
+  };
+}
+
+const pageClock = timerClock(() => performance.now());
 
 /**
  * Keeps the page's own work from crowding out what feeds it: the cost of each measured step

@@ -7,7 +7,7 @@ import {
   homeFrameSchedulerProvider,
   homePacerClockProvider,
 } from "./home_live_status.ts";
-import { PACE_FACTOR } from "./home_frame_pacer.ts";
+import { PACE_FACTOR, timerClock } from "./home_frame_pacer.ts";
 import { homeStateNotifierProvider, type HomeStateNotifier } from "./home_state_notifier.ts";
 import type { HomeUiState } from "./home_ui_state.ts";
 import { keyDefineProvider } from "./key_define.ts";
@@ -215,11 +215,7 @@ describe("the pause after a costly state", () => {
       {
         overrides: [
           homeFrameSchedulerProvider.overrideWithValue((work) => void frames.push(work)),
-          homePacerClockProvider.overrideWithValue({
-            now: () => Date.now(),
-            wait: (ms, work) => void setTimeout(work, ms),
-            afterTask: (work) => queueMicrotask(work),
-          }),
+          homePacerClockProvider.overrideWithValue(timerClock(() => Date.now())),
         ],
       },
     );

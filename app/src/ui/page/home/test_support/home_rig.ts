@@ -59,7 +59,7 @@ import {
 import { HomeStateNotifier, homeStateNotifierProvider } from "../home_state_notifier.ts";
 import { keyDefinePlatformProvider, type KeyDefinePlatform } from "../key_define.ts";
 import { homePacerClockProvider } from "../home_live_status.ts";
-import type { PacerClock } from "../home_frame_pacer.ts";
+import { timerClock } from "../home_frame_pacer.ts";
 import type { VideoHome } from "../video/video_home.ts";
 
 // Built from parts: the bundler would otherwise turn a literal address into an asset URL.
@@ -355,11 +355,7 @@ export interface HomeRig {
 }
 
 /** A clock under which no step takes time: the home tab's pushes never wait for a pause in the tests. */
-const NO_PAUSE_CLOCK: PacerClock = {
-  now: () => 0,
-  wait: (ms, work) => void setTimeout(work, ms),
-  afterTask: (work) => queueMicrotask(work),
-};
+const NO_PAUSE_CLOCK = timerClock(() => 0);
 
 /**
  * A home notifier in its own container, over the simulated host and fakes of every service;
