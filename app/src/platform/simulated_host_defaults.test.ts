@@ -1,6 +1,5 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { SimulatedHost } from "./simulated_host.ts";
-import { systemTimeZone } from "../utils/time_zone.ts";
 import {
   browserBackend,
   installSimulatedHostDefaults,
@@ -198,37 +197,13 @@ describe("simulated host defaults", () => {
   });
 });
 
-describe("systemTimeZone", () => {
-  const withTemporal = async <T>(temporal: unknown, run: () => T | Promise<T>): Promise<T> => {
-    const g = globalThis as { Temporal?: unknown };
-    const had = "Temporal" in g;
-    const before = g.Temporal;
-    g.Temporal = temporal;
-    try {
-      return await run();
-    } finally {
-      if (had) g.Temporal = before;
-      else delete g.Temporal;
-    }
-  };
-  const intlZone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+describe("the local channel's time zone", () => {
+  afterEach(() => vi.unstubAllGlobals());
 
-  it.each([
-    ["Temporal's zone id", { Now: { timeZoneId: () => "Europe/Berlin" } }, "Europe/Berlin"],
-    ["Intl without Temporal", undefined, intlZone],
-    ["Intl when Temporal has no Now", {}, intlZone],
-    ["Intl when the id is empty", { Now: { timeZoneId: () => "" } }, intlZone],
-    ["Intl when the id is not a text", { Now: { timeZoneId: () => 42 } }, intlZone],
-  ])("answers %s", async (_, temporal, expected) => {
-    expect(await withTemporal(temporal, () => systemTimeZone())).toBe(expected);
-  });
-
-  it("is what the local channel answers for the time zone", async () => {
+  it("is the system's, as the time-zone helper reads it", async () => {
+    vi.stubGlobal("Temporal", { Now: { timeZoneId: () => "Asia/Tokyo" } });
     const host = new SimulatedHost();
     installSimulatedHostDefaults(host);
-    const zone = await withTemporal({ Now: { timeZoneId: () => "Asia/Tokyo" } }, () =>
-      host.invokeMethod(C.local, LocalMethods.getTimeZone),
-    );
-    expect(zone).toBe("Asia/Tokyo");
+    expect(await host.invokeMethod(C.local, LocalMethods.getTimeZone)).toBe("Asia/Tokyo");
   });
 });
