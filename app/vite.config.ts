@@ -124,6 +124,16 @@ function preloadedWith(
   return deps.filter((d) => d.endsWith(".css"));
 }
 
+const MODULE_SIDE_EFFECTS = [
+  // Our own packages have no module-level side effects: a module none of whose exports is used
+  // is left out.
+  { test: /[\\/]packages[\\/]brivel_[a-z_]+[\\/]src[\\/]/, sideEffects: false },
+  // The MQTT library is reached only through the client loader's dynamic import: marked free of
+  // side effects it stays out of the first chunk and arrives with its loader.
+  { test: /[\\/]node_modules[\\/]mqtt[\\/]/, sideEffects: false },
+  { test: /[\\/]brivel_base_mqtt[\\/]src[\\/]client[\\/]mqtt_js_client\.ts$/, sideEffects: false },
+];
+
 export default defineConfig({
   plugins: [react(), startUpPreloads(), shellModuleGraph()],
   server: {
@@ -154,18 +164,10 @@ export default defineConfig({
           ],
         },
       },
-      treeshake: {
-        moduleSideEffects: [
-          // Our own packages have no module-level side effects: a module none of whose exports
-          // is used is left out.
-          { test: /[\\/]packages[\\/]brivel_[a-z_]+[\\/]src[\\/]/, sideEffects: false },
-          // The MQTT library is reached only through the client loader's dynamic import: marked
-          // free of side effects it stays out of the first chunk and arrives with its loader.
-          { test: /[\\/]node_modules[\\/]mqtt[\\/]/, sideEffects: false },
-          { test: /[\\/]brivel_base_mqtt[\\/]src[\\/]client[\\/]mqtt_js_client\.ts$/, sideEffects: false },
-        ],
-      },
+      treeshake: { moduleSideEffects: MODULE_SIDE_EFFECTS },
     },
   },
+  // The workers' bundles leave out the same unused modules.
+  worker: { rolldownOptions: { treeshake: { moduleSideEffects: MODULE_SIDE_EFFECTS } } },
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
 });

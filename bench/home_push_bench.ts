@@ -7,8 +7,8 @@
 // into its card. Each run opens a fresh page; one short warm-up run of each side, then passes in
 // turning order. Per rate, as min / median / max of the passes:
 //   frames drawn during the stream (and app / bare), long tasks over 50 ms from the stream's
-//   start to the last value shown (count and longest), JS heap growth after a full GC, and the
-//   time from the last push to its value drawn on screen.
+//   start to the last value shown (count and longest), JS heap growth after a full GC (the page's
+//   and its workers'), and the time from the last push to its value drawn on screen.
 // Figures only: it never fails on one. BENCH_APP_DIST reuses a build made with VITE_DEV_PAGES=1;
 // BENCH_CPU_PROFILES names a folder for a CPU profile of each measured app run.
 import { spawnSync } from "node:child_process";
@@ -16,7 +16,7 @@ import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
-import { chromium, type Browser, type BrowserContext, type Page } from "@playwright/test";
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from "@playwright/test";
 import {
   PUSH_BENCH_ACCOUNT,
   PUSH_BENCH_DEVICE_COUNT,
@@ -152,16 +152,44 @@ interface Probe {
   seenAt: number;
 }
 
+/** JS heap in use after full GCs: the page's and its workers' (the app runs MQTT in one). */
 async function heapUsed(page: Page): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
   try {
     await cdp.send("HeapProfiler.collectGarbage");
     await cdp.send("HeapProfiler.collectGarbage");
     const { usedSize } = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
-    return usedSize;
+    return usedSize + (await workersHeapUsed(cdp));
   } finally {
     await cdp.detach();
   }
+}
+
+/** The workers' heaps, through the page session's own attachment to each worker. */
+async function workersHeapUsed(cdp: CDPSession): Promise<number> {
+  const workers: string[] = [];
+  const answers = new Map<number, (result: Record<string, unknown>) => void>();
+  cdp.on("Target.attachedToTarget", (e: { sessionId: string; targetInfo: { type: string } }) => {
+    if (e.targetInfo.type === "worker") workers.push(e.sessionId);
+  });
+  cdp.on("Target.receivedMessageFromTarget", (e: { message: string }) => {
+    const reply = JSON.parse(e.message) as { id?: number; result?: Record<string, unknown> };
+    if (reply.id !== undefined) answers.get(reply.id)?.(reply.result ?? {});
+  });
+  await cdp.send("Target.setAutoAttach", { autoAttach: true, waitForDebuggerOnStart: false, flatten: false });
+  let id = 0;
+  const ask = (sessionId: string, method: string) =>
+    new Promise<Record<string, unknown>>((resolve) => {
+      answers.set(++id, resolve);
+      void cdp.send("Target.sendMessageToTarget", { sessionId, message: JSON.stringify({ id, method }) });
+    });
+  let total = 0;
+  for (const sessionId of workers) {
+    await ask(sessionId, "HeapProfiler.collectGarbage");
+    await ask(sessionId, "HeapProfiler.collectGarbage");
+    total += Number((await ask(sessionId, "Runtime.getHeapUsage"))["usedSize"] ?? 0);
+  }
+  return total;
 }
 
 const dir = mkdtempSync(join(tmpdir(), "home-push-bench-"));

@@ -67,6 +67,10 @@ describe("production build", () => {
     const mqttChunk = assets.find((f) => f.startsWith("mqtt_js_loader") && f.endsWith(".js"));
     expect(mqttChunk).toBeDefined();
     expect(statSync(join(outDir, "assets", mqttChunk!)).size).toBeGreaterThan(100_000);
+    // The worker the browser's clients run in holds the library too.
+    const mqttWorker = assets.find((f) => f.startsWith("mqtt_worker") && f.endsWith(".js"));
+    expect(mqttWorker).toBeDefined();
+    expect(readFileSync(join(outDir, "assets", mqttWorker!), "utf8")).toContain("mqttjs");
     expect(initial).not.toContain("mqttjs");
     expect(initial).not.toContain("sqlite3_vfs");
     expect(assets.some((f) => f.startsWith("sqlite_worker") && f.endsWith(".js"))).toBe(true);

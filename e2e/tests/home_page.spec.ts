@@ -105,6 +105,23 @@ test.describe("the home tab on the dev cloud", () => {
       expect(commandOf(await pause)!.data.params.in).toEqual([{ piid: 100, value: '{"pause":1}' }]);
       await expect(charge).toHaveText("Charge", { timeout: 10_000 });
     });
+
+    test("the pushes come through the MQTT worker: the page itself never loads the library", async ({
+      page,
+      request,
+    }) => {
+      const workers: string[] = [];
+      const requested: string[] = [];
+      page.on("worker", (w) => workers.push(new URL(w.url()).pathname));
+      page.on("request", (r) => requested.push(new URL(r.url()).pathname));
+      const card = await open(page, request, { own: true });
+      await untilPushesArrive(request, OWN_VACUUM, card.getByTestId("card-status"), [
+        { changes: [{ siid: 2, piid: 1, value: 2 }], shows: "Cleaning paused" },
+        { changes: [{ siid: 2, piid: 1, value: 13 }], shows: "Charging at the dock" },
+      ]);
+      expect(workers.filter((w) => /\/mqtt_worker-[^/]*\.js$/.test(w))).toHaveLength(1);
+      expect(requested.filter((r) => /\/mqtt_js_loader-[^/]*\.js$/.test(r))).toEqual([]);
+    });
   });
 
   test("an offline vacuum: its taps show the offline message and post nothing", async ({ page, request }) => {

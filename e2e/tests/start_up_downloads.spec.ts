@@ -1,7 +1,7 @@
-// What the signed-out first page downloads: only what it shows. The MQTT library, the SQLite
-// worker and the deep-link handler (with the home tab it reaches) wait for a sign-in or a link,
-// the pairing radios for pairing; the account repository and the HTTP stack for the consent
-// page's first request.
+// What the signed-out first page downloads: only what it shows. The MQTT library (its worker or,
+// without workers, its loader), the SQLite worker and the deep-link handler (with the home tab it
+// reaches) wait for a sign-in or a link, the pairing radios for pairing; the account repository
+// and the HTTP stack for the consent page's first request.
 // The app mounts with its first screen ready: the launch view gives way to the page, with no
 // empty loading area between.
 import { expect, test, type BrowserContext, type Page } from "@playwright/test";
@@ -24,6 +24,8 @@ async function fetchedBeforeFirstScreen(page: Page): Promise<string[]> {
 /** Files of the signed-in road, by the start of their built name. */
 const SIGNED_IN_ONLY = [
   /\/mqtt_js_loader-[^/]*\.js$/,
+  /\/mqtt_worker-[^/]*\.js$/,
+  /\/worker_mqtt_client-[^/]*\.js$/,
   /\/mqtt_connector-[^/]*\.js$/,
   // The worker and its SQLite build (the page's small adapter module may load).
   /\/sqlite_worker-[^/]*\.js$/,

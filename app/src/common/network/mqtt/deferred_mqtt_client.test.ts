@@ -1,18 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { NoConnectionException, type MqttClientFactory, type MqttClientOptions } from "brivel_base_mqtt";
+import { NoConnectionException, type MqttClientFactory } from "brivel_base_mqtt";
 import { FakeMqttClient } from "brivel_base_mqtt/testing";
 import { deferredMqttClientFactory, onceLoaded, type MqttClientLoader } from "./deferred_mqtt_client.ts";
-
-const OPTIONS: MqttClientOptions = {
-  host: "localhost",
-  port: 31883,
-  clientId: "p_client",
-  transport: { protocol: "ws", port: 7683, path: "/mqtt" },
-  autoReconnect: true,
-  connectTimeoutPeriod: 1000,
-  maxConnectionAttempts: 1,
-  keepAlivePeriod: 60,
-};
+import { CLIENT_OPTIONS } from "./client_options_fixture.ts";
 
 /** A library load the test completes or fails by hand; counts its calls. */
 function manualLoader() {
@@ -42,7 +32,7 @@ const flush = () => new Promise<void>((r) => setTimeout(r, 0));
 describe("deferred MQTT client", () => {
   it("loads the library at the first connect and hands the settings given before to the real client", async () => {
     const lib = manualLoader();
-    const client = deferredMqttClientFactory(lib.load)(OPTIONS);
+    const client = deferredMqttClientFactory(lib.load)(CLIENT_OPTIONS);
     const seen: string[] = [];
     client.setAutoReconnect(false);
     client.setConnectMessage({ clientIdentifier: "p_client", userName: "u_1", password: "pw" });
@@ -57,7 +47,7 @@ describe("deferred MQTT client", () => {
     await connecting;
 
     const real = lib.made[0]!;
-    expect(real.options).toBe(OPTIONS);
+    expect(real.options).toBe(CLIENT_OPTIONS);
     expect(real.autoReconnect).toBe(false);
     expect(real.connectMessage).toEqual({ clientIdentifier: "p_client", userName: "u_1", password: "pw" });
     expect(client.connectionState()).toBe("connected");
@@ -78,7 +68,7 @@ describe("deferred MQTT client", () => {
 
   it("a disconnect while the library loads cancels that connect and reports the disconnection", async () => {
     const lib = manualLoader();
-    const client = deferredMqttClientFactory(lib.load)(OPTIONS);
+    const client = deferredMqttClientFactory(lib.load)(CLIENT_OPTIONS);
     const seen: string[] = [];
     client.setEvents({ onDisconnected: () => seen.push("disconnected") });
     const connecting = client.connect();
@@ -96,7 +86,7 @@ describe("deferred MQTT client", () => {
   it("a failed load fails the connect; the next connect loads again", async () => {
     const lib = manualLoader();
     const load = onceLoaded(lib.load);
-    const client = deferredMqttClientFactory(load)(OPTIONS);
+    const client = deferredMqttClientFactory(load)(CLIENT_OPTIONS);
     const first = client.connect();
     lib.fail(new Error("chunk download failed"));
     await expect(first).rejects.toThrow("chunk download failed");
@@ -113,8 +103,8 @@ describe("deferred MQTT client", () => {
   it("clients of one factory share one load", async () => {
     const lib = manualLoader();
     const factory = deferredMqttClientFactory(onceLoaded(lib.load));
-    const a = factory(OPTIONS).connect();
-    const b = factory({ ...OPTIONS, clientId: "p_other" }).connect();
+    const a = factory(CLIENT_OPTIONS).connect();
+    const b = factory({ ...CLIENT_OPTIONS, clientId: "p_other" }).connect();
     await flush();
     lib.finish();
     await Promise.all([a, b]);

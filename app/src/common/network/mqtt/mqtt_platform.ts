@@ -3,13 +3,20 @@ import { platform } from "../../../platform/platform_services.ts";
 import type { Connectivity } from "../../../platform/ports.ts";
 import { deferredMqttClientFactory, onceLoaded } from "./deferred_mqtt_client.ts";
 import { mqttBrokerSettings } from "./mqtt_settings.ts";
+import type { MqttWorkerHandle } from "./worker_mqtt_client.ts";
+
+const startMqttWorker = (): MqttWorkerHandle =>
+  new Worker(new URL("./mqtt_worker.ts", import.meta.url), { type: "module", name: "mqtt" });
 
 /**
- * The MQTT library, a download of its own: the entry fetches it after the first paint, and
- * the first connect waits for it if it is not there yet.
+ * The MQTT library, a download of its own that the first connect waits for. Where the runtime
+ * has workers, the clients run in a worker of their own (socket reads, packet parsing and the
+ * QoS handshakes of a stream of pushes stay off the page's thread); elsewhere on the page.
  */
 export const loadMqttClientLibrary = onceLoaded(() =>
-  import("./mqtt_js_loader.ts").then((m) => m.createMqttJsClient),
+  typeof Worker === "function"
+    ? import("./worker_mqtt_client.ts").then((m) => m.workerMqttClientFactory(startMqttWorker))
+    : import("./mqtt_js_loader.ts").then((m) => m.createMqttJsClient),
 );
 
 function browserIdentity(): DeviceIdentity {
