@@ -7,6 +7,7 @@ import {
   type Request,
 } from "@playwright/test";
 import { demoTokens, MANAGE_SIGN_IN, seedSignedIn } from "../demo_account.ts";
+import { untilPushesArrive } from "../device_drive.ts";
 
 // The card menu, the rename and delete dialogs and a pinned quick command on the home tab, signed
 // in with the dev cloud's second demo account (its own vacuums and collar: renaming and deleting
@@ -159,6 +160,11 @@ test.describe("managing devices from the home tab", () => {
     request,
   }) => {
     const vacuum = await open(page, request);
+    // A tap before the page listens to the vacuum would lose the push that says it cleans.
+    await untilPushesArrive(request, VACUUM, vacuum.getByTestId("card-status"), [
+      { changes: [{ siid: 2, piid: 1, value: 2 }], shows: "Cleaning paused" },
+      { changes: [{ siid: 2, piid: 1, value: 13 }], shows: "Charging at the dock" },
+    ]);
     const clean = vacuum.getByTestId("vacuum-clean");
     await expect(clean).toHaveText("Kitchen", { timeout: 10_000 });
 

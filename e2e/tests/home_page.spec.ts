@@ -115,6 +115,8 @@ test.describe("the home tab on the dev cloud", () => {
       page.on("worker", (w) => workers.push(new URL(w.url()).pathname));
       page.on("request", (r) => requested.push(new URL(r.url()).pathname));
       const card = await open(page, request, { own: true });
+      await card.scrollIntoViewIfNeeded();
+      await expect(card.getByTestId("card-status")).not.toHaveText("", { timeout: 10_000 });
       await untilPushesArrive(request, OWN_VACUUM, card.getByTestId("card-status"), [
         { changes: [{ siid: 2, piid: 1, value: 2 }], shows: "Cleaning paused" },
         { changes: [{ siid: 2, piid: 1, value: 13 }], shows: "Charging at the dock" },
