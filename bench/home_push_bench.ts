@@ -10,7 +10,8 @@
 //   start to the last value shown (count and longest), JS heap growth after a full GC (the page's
 //   and its workers'), and the time from the last push to its value drawn on screen.
 // Figures only: it never fails on one. BENCH_APP_DIST reuses a build made with VITE_DEV_PAGES=1;
-// BENCH_CPU_PROFILES names a folder for a CPU profile of each measured app run.
+// BENCH_CPU_PROFILES names a folder for a CPU profile of each measured app run (the page's thread;
+// the app's MQTT client runs in a worker).
 import { spawnSync } from "node:child_process";
 import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
