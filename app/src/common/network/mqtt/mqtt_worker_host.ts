@@ -99,21 +99,41 @@ export function serveMqttClients(endpoint: MqttWorkerEndpoint, factory: MqttClie
     };
   };
 
+  /** Clients whose creation failed, with why: their connects fail with it. */
+  const broken = new Map<number, MqttWorkerError>();
+
   const handle = (request: MqttWorkerRequest) => {
     if (request.op === "create") {
       clients.get(request.client)?.client.disconnect();
-      const served: Served = {
-        client: factory(request.options),
-        seen: request.seq,
-        muted: false,
-        pending: [],
-      };
+      clients.delete(request.client);
+      broken.delete(request.client);
+      let client: MqttClientPort;
+      try {
+        client = factory(request.options);
+      } catch (error) {
+        broken.set(request.client, errorOf(error));
+        return;
+      }
+      const served: Served = { client, seen: request.seq, muted: false, pending: [] };
       clients.set(request.client, served);
-      served.client.setEvents(eventsOf(request.client, served));
+      client.setEvents(eventsOf(request.client, served));
       return;
     }
     const served = clients.get(request.client);
-    if (!served) return;
+    if (!served) {
+      if (request.op === "connect") {
+        const error = broken.get(request.client) ?? { name: "Error", message: "no such MQTT client" };
+        endpoint.postMessage({
+          kind: "failed",
+          client: request.client,
+          call: request.seq,
+          seen: request.seq,
+          state: "disconnected",
+          error,
+        } satisfies MqttWorkerAnswer);
+      }
+      return;
+    }
     served.seen = request.seq;
     const { client } = served;
     switch (request.op) {
@@ -138,7 +158,9 @@ export function serveMqttClients(endpoint: MqttWorkerEndpoint, factory: MqttClie
         break;
       }
       case "disconnect":
-        // What arrived before is of the connection the page has let go.
+        // The page has let the client go (its next connect creates it again); what arrived
+        // before is of the connection it let go.
+        clients.delete(request.client);
         served.pending = [];
         served.muted = true;
         try {

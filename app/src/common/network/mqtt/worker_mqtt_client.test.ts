@@ -6,6 +6,7 @@ import { MessageChannel, type MessagePort } from "node:worker_threads";
 import {
   NoConnectionException,
   SocketException,
+  type MqttClientEvents,
   type MqttClientPort,
   type MqttReceivedMessage,
 } from "brivel_base_mqtt";
@@ -30,15 +31,51 @@ afterEach(() => {
   for (const port of opened.splice(0)) port.close();
 });
 
+/**
+ * An in-memory client whose connect the test ends by hand (`accept`), as the library's client
+ * does: a connected client's connect does nothing, a second connect cancels the first.
+ */
+class ManualMqttClient extends FakeMqttClient {
+  private pending: { resolve: () => void; reject: (error: Error) => void } | null = null;
+
+  override connect(): Promise<void> {
+    this.connectCalls++;
+    if (this.state === "connected") return Promise.resolve();
+    this.pending?.reject(new NoConnectionException("connect cancelled by a disconnect"));
+    this.state = "connecting";
+    return new Promise((resolve, reject) => (this.pending = { resolve, reject }));
+  }
+
+  override disconnect(): void {
+    const pending = this.pending;
+    this.pending = null;
+    super.disconnect();
+    pending?.reject(new NoConnectionException("connect cancelled by a disconnect"));
+  }
+
+  accept(): void {
+    const pending = this.pending;
+    this.pending = null;
+    this.state = "connected";
+    this.events.onConnected?.();
+    pending?.resolve();
+  }
+}
+
 /** Worker starts of one page: each a channel with a served side of in-memory clients. */
-function workerRig(connectErrors: (Error | undefined)[] = []) {
+function workerRig({
+  connectErrors = [],
+  manual = false,
+  creation,
+}: { connectErrors?: (Error | undefined)[]; manual?: boolean; creation?: Error } = {}) {
   const made: FakeMqttClient[] = [];
   const workers: { fail: () => void; terminated: boolean }[] = [];
   const start = (): MqttWorkerHandle => {
     const { port1, port2 } = new MessageChannel();
     opened.push(port1, port2);
     serveMqttClients(endpointOf(port2), (options) => {
-      const client = new FakeMqttClient(options);
+      if (creation) throw creation;
+      const client = manual ? new ManualMqttClient(options) : new FakeMqttClient(options);
       client.nextConnectErrors = connectErrors;
       made.push(client);
       return client;
@@ -126,7 +163,7 @@ describe("an MQTT client in the worker", () => {
     ["a socket failure", new SocketException("Failed host lookup: 'x'"), SocketException],
     ["another error", new TypeError("bad"), Error],
   ])("rejects a connect that failed with %s as the same kind of error", async (_what, error, kind) => {
-    const rig = workerRig([error]);
+    const rig = workerRig({ connectErrors: [error] });
     const client = rig.factory(CLIENT_OPTIONS);
     const failure = (await client.connect().then(
       () => null,
@@ -179,16 +216,107 @@ describe("an MQTT client in the worker", () => {
     expect(real.state).toBe("disconnected");
   });
 
-  it("a connect right after a disconnect ends connected, whatever the worker said in between", async () => {
+  it("lets a disconnected client go in the worker; its next connect makes it again with the settings given so far", async () => {
     const rig = workerRig();
     const client = rig.factory(CLIENT_OPTIONS);
     await client.connect();
     client.disconnect();
+    client.setAutoReconnect(false);
+    client.setConnectMessage({ clientIdentifier: "p_client", userName: "u3", password: "t3" });
     const again = client.connect();
     expect(client.connectionState()).toBe("connecting");
     await again;
     expect(client.connectionState()).toBe("connected");
-    expect(rig.made[0]!.connectCalls).toBe(2);
+    expect(rig.workers).toHaveLength(1);
+    expect(rig.made.map((c) => [c.connectCalls, c.disconnectCalls, c.state])).toEqual([
+      [1, 1, "disconnected"],
+      [1, 0, "connected"],
+    ]);
+    expect(rig.made[1]!.autoReconnect).toBe(false);
+    expect(rig.made[1]!.connectMessage).toEqual({
+      clientIdentifier: "p_client",
+      userName: "u3",
+      password: "t3",
+    });
+  });
+
+  describe("the page's calls racing the worker's answers", () => {
+    it("a connect right after a disconnect gets nothing of the connection let go", async () => {
+      const rig = workerRig();
+      const client = rig.factory(CLIENT_OPTIONS);
+      const { seen, batches } = recorder(client);
+      await client.connect();
+      rig.made[0]!.subscribe("old/topic", 2);
+      rig.made[0]!.deliver({ topic: "old/topic", payload: "1" });
+      client.disconnect();
+      await client.connect();
+      await settle();
+      expect(seen).toEqual(["connected", "disconnected", "connected"]);
+      expect(batches).toEqual([]);
+    });
+
+    it("a second connect while the worker's answer to the first is on its way: connected when told so", async () => {
+      const rig = workerRig({ manual: true });
+      const client = rig.factory(CLIENT_OPTIONS);
+      const statesSeen: string[] = [];
+      client.setEvents({ onConnected: () => statesSeen.push(client.connectionState()) });
+      const first = client.connect();
+      await settle();
+      (rig.made[0] as ManualMqttClient).accept();
+      const second = client.connect();
+      await Promise.all([first, second]);
+      await settle();
+      expect(statesSeen).toEqual(["connected"]);
+      expect(client.connectionState()).toBe("connected");
+    });
+
+    it("a disconnect before the connect's answer arrived fails that connect", async () => {
+      const rig = workerRig({ manual: true });
+      const client = rig.factory(CLIENT_OPTIONS);
+      const { seen } = recorder(client);
+      const connecting = client.connect();
+      await settle();
+      (rig.made[0] as ManualMqttClient).accept();
+      client.disconnect();
+      await expect(connecting).rejects.toThrow(
+        new NoConnectionException("connect cancelled by a disconnect"),
+      );
+      await settle();
+      // As the library's client: the disconnect of a connecting client is reported, its
+      // connect fails, and the worker's "connected" is not passed on.
+      expect(seen).toEqual(["disconnected"]);
+      expect(client.connectionState()).toBe("disconnected");
+    });
+
+    it("a disconnect from the refusal's listener ends it: the worker's next pass is not reported", async () => {
+      const rig = workerRig();
+      const client = rig.factory(CLIENT_OPTIONS);
+      const { seen } = recorder(client);
+      const events = { ...(client as unknown as { events: MqttClientEvents }).events };
+      client.setEvents({
+        ...events,
+        onAutoReconnectRefused: (code) => {
+          events.onAutoReconnectRefused?.(code);
+          client.disconnect();
+        },
+      });
+      await client.connect();
+      const real = rig.made[0]!;
+      real.loseConnection();
+      real.refuseReconnect(4);
+      real.nextReconnectPass();
+      await settle();
+      expect(seen).toEqual(["connected", "autoReconnect", "refused 4", "disconnected"]);
+      expect(client.connectionState()).toBe("disconnected");
+      expect(real.state).toBe("disconnected");
+    });
+  });
+
+  it("a client the worker could not create fails its connects with why", async () => {
+    const rig = workerRig({ creation: new TypeError("no WebSocket here") });
+    const client = rig.factory(CLIENT_OPTIONS);
+    await expect(client.connect()).rejects.toMatchObject({ name: "TypeError", message: "no WebSocket here" });
+    expect(client.connectionState()).toBe("disconnected");
   });
 
   it("follows the worker client's own state changes and passes their events on", async () => {

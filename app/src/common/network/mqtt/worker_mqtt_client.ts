@@ -25,6 +25,9 @@ export interface MqttWorkerHandle extends MqttWorkerEndpoint {
 
 export type MqttWorkerStarter = () => MqttWorkerHandle;
 
+/** Text of a connect's failure when a disconnect came first, as the library's client says it. */
+const CONNECT_CANCELLED = "connect cancelled by a disconnect";
+
 /** Text of a connect's failure when the worker could not start. */
 export const MQTT_WORKER_FAILED = "the MQTT worker stopped";
 
@@ -66,6 +69,10 @@ class WorkerLink {
     this.clients.set(id, client);
   }
 
+  detach(id: number): void {
+    this.clients.delete(id);
+  }
+
   send(request: MqttWorkerRequest): void {
     if (!this.stopped) this.worker.postMessage(request);
   }
@@ -83,8 +90,10 @@ class WorkerLink {
  * The page's stand-in for a client running in the MQTT worker. Calls go to the worker in order;
  * events come back from it. The connection state is answered at once from the last state the
  * worker reported, or from the page's own last connect or disconnect while that is on its way.
- * A disconnect is reported at once, as the library's client does, and nothing the worker sent
- * before it had handled that disconnect is delivered.
+ * A disconnect is reported at once, as the library's client does, and fails a connect under way;
+ * nothing the worker sent before it had handled that disconnect is delivered. A disconnected
+ * client is let go in the worker and created there again by its next connect, with the
+ * settings given so far.
  */
 class WorkerMqttClient implements MqttClientPort {
   readonly clientIdentifier: string;
@@ -137,11 +146,17 @@ class WorkerMqttClient implements MqttClientPort {
   }
 
   disconnect(): void {
+    const link = this.link;
     const seq = this.send({ op: "disconnect", client: this.id, seq: 0 });
     if (seq > 0) this.stateSeq = this.disconnectSeq = seq;
+    this.link = null;
+    link?.detach(this.id);
     const was = this.state;
     this.state = "disconnected";
+    const calls = [...this.calls.values()];
+    this.calls.clear();
     if (was !== "disconnected") this.events.onDisconnected?.();
+    for (const call of calls) call.reject(new NoConnectionException(CONNECT_CANCELLED));
   }
 
   subscribe(topic: string, qos: MqttQos): void {
@@ -154,7 +169,10 @@ class WorkerMqttClient implements MqttClientPort {
 
   /** An answer of the worker for this client. */
   answer(answer: Exclude<MqttWorkerAnswer, { kind: "ready" }>): void {
-    if (answer.seen >= this.stateSeq) this.state = answer.state;
+    // Of a connection let go (its connects have failed already).
+    if (answer.seen < this.disconnectSeq) return;
+    // A connect on its way leaves a connected client connected: that state holds already.
+    if (answer.seen >= this.stateSeq || answer.state === "connected") this.state = answer.state;
     switch (answer.kind) {
       case "connected":
       case "failed": {
@@ -165,10 +183,9 @@ class WorkerMqttClient implements MqttClientPort {
         return;
       }
       case "messages":
-        if (answer.seen >= this.disconnectSeq) this.events.onMessages?.(answer.messages);
+        this.events.onMessages?.(answer.messages);
         return;
       case "event": {
-        if (answer.seen < this.disconnectSeq) return;
         const handler = this.events[answer.event] as ((arg?: string | number) => void) | undefined;
         handler?.(answer.event === "onAutoReconnectRefused" ? answer.returnCode : answer.topic);
         return;
