@@ -23,7 +23,7 @@ interface Served {
 }
 
 /** An answer without what `post` adds to every answer. */
-type AnswerBody<A = MqttWorkerAnswer> = A extends MqttWorkerAnswer
+type AnswerBody<A = MqttWorkerAnswer> = A extends { client: number }
   ? Omit<A, "client" | "seen" | "state">
   : never;
 
@@ -104,8 +104,6 @@ export function serveMqttClients(endpoint: MqttWorkerEndpoint, factory: MqttClie
 
   const handle = (request: MqttWorkerRequest) => {
     if (request.op === "create") {
-      clients.get(request.client)?.client.disconnect();
-      clients.delete(request.client);
       broken.delete(request.client);
       let client: MqttClientPort;
       try {

@@ -25,6 +25,9 @@ export interface MqttWorkerHandle extends MqttWorkerEndpoint {
 
 export type MqttWorkerStarter = () => MqttWorkerHandle;
 
+/** A request as a client gives it to `send`, which adds the client's number and the sequence. */
+type Unsent<R = MqttWorkerRequest> = R extends MqttWorkerRequest ? Omit<R, "client" | "seq"> : never;
+
 /** Text of a connect's failure when a disconnect came first, as the library's client says it. */
 const CONNECT_CANCELLED = "connect cancelled by a disconnect";
 
@@ -124,12 +127,12 @@ class WorkerMqttClient implements MqttClientPort {
 
   setAutoReconnect(on: boolean): void {
     this.autoReconnect = on;
-    this.send({ op: "autoReconnect", client: this.id, seq: 0, on });
+    this.send({ op: "autoReconnect", on });
   }
 
   setConnectMessage(message: MqttConnectMessage): void {
     this.connectMessage = { ...message };
-    this.send({ op: "connectMessage", client: this.id, seq: 0, message: this.connectMessage });
+    this.send({ op: "connectMessage", message: this.connectMessage });
   }
 
   setEvents(events: MqttClientEvents): void {
@@ -140,31 +143,30 @@ class WorkerMqttClient implements MqttClientPort {
     if (this.state === "connected") return Promise.resolve();
     if (!this.link?.alive) this.start();
     this.state = "connecting";
-    const seq = this.send({ op: "connect", client: this.id, seq: 0 });
+    const seq = this.send({ op: "connect" });
     this.stateSeq = seq;
     return new Promise<void>((resolve, reject) => this.calls.set(seq, { resolve, reject }));
   }
 
   disconnect(): void {
     const link = this.link;
-    const seq = this.send({ op: "disconnect", client: this.id, seq: 0 });
+    const seq = this.send({ op: "disconnect" });
     if (seq > 0) this.stateSeq = this.disconnectSeq = seq;
     this.link = null;
     link?.detach(this.id);
     const was = this.state;
     this.state = "disconnected";
-    const calls = [...this.calls.values()];
-    this.calls.clear();
+    // Before the event: a connect its listener starts is not one under way here.
+    this.failCalls(new NoConnectionException(CONNECT_CANCELLED));
     if (was !== "disconnected") this.events.onDisconnected?.();
-    for (const call of calls) call.reject(new NoConnectionException(CONNECT_CANCELLED));
   }
 
   subscribe(topic: string, qos: MqttQos): void {
-    this.send({ op: "subscribe", client: this.id, seq: 0, topic, qos });
+    this.send({ op: "subscribe", topic, qos });
   }
 
   unsubscribe(topic: string): void {
-    this.send({ op: "unsubscribe", client: this.id, seq: 0, topic });
+    this.send({ op: "unsubscribe", topic });
   }
 
   /** An answer of the worker for this client. */
@@ -197,9 +199,7 @@ class WorkerMqttClient implements MqttClientPort {
   workerStopped(): void {
     this.link = null;
     this.state = "disconnected";
-    const calls = [...this.calls.values()];
-    this.calls.clear();
-    for (const call of calls) call.reject(new Error(MQTT_WORKER_FAILED));
+    this.failCalls(new Error(MQTT_WORKER_FAILED));
   }
 
   /** Creates this client in the (page's current) worker with the settings given so far. */
@@ -207,19 +207,29 @@ class WorkerMqttClient implements MqttClientPort {
     const link = this.linkOf();
     this.link = link;
     link.attach(this.id, this);
-    this.send({ op: "create", client: this.id, seq: 0, options: this.options });
-    this.send({ op: "autoReconnect", client: this.id, seq: 0, on: this.autoReconnect });
+    this.send({ op: "create", options: this.options });
+    this.send({ op: "autoReconnect", on: this.autoReconnect });
     if (this.connectMessage) {
-      this.send({ op: "connectMessage", client: this.id, seq: 0, message: this.connectMessage });
+      this.send({ op: "connectMessage", message: this.connectMessage });
     }
   }
 
-  /** Sends a request with the next sequence number; 0 when there is no worker (nothing sent). */
-  private send(request: MqttWorkerRequest): number {
+  /**
+   * Sends a request of this client with the next sequence number; answers 0 when there is no
+   * worker (nothing sent).
+   */
+  private send(request: Unsent): number {
     if (!this.link?.alive) return 0;
     const seq = ++this.seq;
-    this.link.send({ ...request, seq });
+    this.link.send({ ...request, client: this.id, seq } as MqttWorkerRequest);
     return seq;
+  }
+
+  /** Fails every connect under way with `error`. */
+  private failCalls(error: Error): void {
+    const calls = [...this.calls.values()];
+    this.calls.clear();
+    for (const call of calls) call.reject(error);
   }
 }
 
