@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
 import { demoTokens, seedSignedIn } from "../demo_account.ts";
+import { untilPushesArrive } from "../device_drive.ts";
 import { recordHostCalls } from "../host_calls.ts";
 
 // The development page of the home device list ("?dev_page=home_status"), signed in with the
@@ -48,6 +49,12 @@ test.describe("home device list on the dev cloud", () => {
       timeout: 10_000,
     });
     await expect(row(page, VACUUM).getByTestId("device-online")).toHaveAttribute("data-online", "true");
+    // The list can be drawn from the cloud's replies before the page listens to the vacuum: a tap
+    // before that would lose the push of its new state.
+    await untilPushesArrive(request, VACUUM, status, [
+      { changes: [{ siid: 2, piid: 1, value: 2 }], shows: "Cleaning paused" },
+      { changes: [{ siid: 2, piid: 1, value: 13 }], shows: "Charging at the dock" },
+    ]);
 
     const before = await status.textContent();
     await row(page, VACUUM).getByTestId("vacuum-action").click();
