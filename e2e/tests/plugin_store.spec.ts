@@ -10,7 +10,9 @@ interface Files {
   writeFile(path: string, data: Uint8Array): Promise<void>;
   rename(from: string, to: string): Promise<void>;
   remove(path: string): Promise<void>;
-  openWrite(path: string): Promise<{ write(c: Uint8Array): Promise<void>; close(): Promise<void> }>;
+  openWrite(
+    path: string,
+  ): Promise<{ write(c: Uint8Array): Promise<void>; close(): Promise<void>; abort(): Promise<void> }>;
   openRead(path: string): Promise<{ size: number; read(at: number, n: number): Promise<Uint8Array> }>;
 }
 interface Store {
@@ -86,6 +88,55 @@ test.describe("plug-in store in the standalone app", () => {
         (window as unknown as Hooked).qira.pluginStore.readText("/documents/a/pkg/index.html"),
       ),
     ).toBe("moved");
+  });
+
+  test("a folder goes even while a file in it is being written; that writer then fails, others go on", async ({
+    page,
+  }) => {
+    await open(page);
+    const outcome = await page.evaluate(async () => {
+      const fs = (window as unknown as Hooked).qira.pluginStore.fs();
+      const docs = await fs.documentsPath();
+      const failure = (run: () => Promise<unknown>) =>
+        run().then(
+          () => "resolved",
+          (error: unknown) => String(error),
+        );
+      const inside = await fs.openWrite(`${docs}/busy/pkg/a.bin`);
+      await inside.write(new Uint8Array([1, 2]));
+      const beside = await fs.openWrite(`${docs}/beside.bin`);
+      await beside.write(new Uint8Array([7]));
+      const single = await fs.openWrite(`${docs}/single.bin`);
+      await single.write(new Uint8Array([3]));
+      const removedFolder = await failure(() => fs.remove(`${docs}/busy`));
+      const removedFile = await failure(() => fs.remove(`${docs}/single.bin`));
+      const gone = [await fs.exists(`${docs}/busy`), await fs.exists(`${docs}/single.bin`)];
+      const laterWrite = await failure(() => inside.write(new Uint8Array([3])));
+      const laterClose = await failure(() => inside.close());
+      // A new file at the removed path is not the old writer's to give up.
+      await fs.writeFile(`${docs}/single.bin`, new Uint8Array([5, 5]));
+      await single.abort();
+      await beside.write(new Uint8Array([8]));
+      await beside.close();
+      return {
+        removedFolder,
+        removedFile,
+        gone,
+        laterWrite,
+        laterClose,
+        newFile: [...(await fs.readFile(`${docs}/single.bin`))],
+        beside: [...(await fs.readFile(`${docs}/beside.bin`))],
+      };
+    });
+    expect(outcome).toEqual({
+      removedFolder: "resolved",
+      removedFile: "resolved",
+      gone: [false, false],
+      laterWrite: expect.stringContaining("removed while being written"),
+      laterClose: expect.stringContaining("removed while being written"),
+      newFile: [5, 5],
+      beside: [7, 8],
+    });
   });
 
   test("the packaged mall 362 is unpacked at start and opens from the documents folder", async ({ page }) => {

@@ -25,14 +25,26 @@ function segmentsOf(path: string): string[] {
 const errorName = (error: unknown) => (error as { name?: unknown } | null)?.name;
 const isNotFound = (error: unknown) => errorName(error) === "NotFoundError";
 const isWrongKind = (error: unknown) => errorName(error) === "TypeMismatchError";
+/** Chromium refuses to remove a file (or a folder holding one) that a writable stream has open. */
+const isLocked = (error: unknown) => errorName(error) === "NoModificationAllowedError";
+
+/** A file still open for writing: its path's segments and how to end its stream. */
+interface OpenWriter {
+  readonly key: string;
+  release(): Promise<void>;
+}
 
 /**
  * The browser's Origin Private File System. Paths are absolute below the origin's storage
  * root; the documents folder is "/documents" there. Writes go through writable streams (the
  * data is in place when the stream closes), reads through file snapshots sliced per chunk.
- * What is stored survives reloads of the page.
+ * What is stored survives reloads of the page. A removal is not stopped by a file below it still
+ * being written, as on the host's own file system: that write is ended, and its writer's later
+ * writes and its close fail.
  */
 export class OpfsFileSystem implements FileSystem {
+  private readonly writers = new Set<OpenWriter>();
+
   constructor(
     private readonly root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory(),
     private readonly documents = "/documents",
@@ -123,9 +135,24 @@ export class OpfsFileSystem implements FileSystem {
     if (!at) return;
     try {
       await at.dir.removeEntry(at.name, { recursive: true });
+      return;
+    } catch (error) {
+      if (isNotFound(error)) return;
+      if (!isLocked(error) || !(await this.releaseWritersBelow(path))) throw error;
+    }
+    try {
+      await at.dir.removeEntry(at.name, { recursive: true });
     } catch (error) {
       if (!isNotFound(error)) throw error;
     }
+  }
+
+  /** Ends the writes open at or below `path`; false when there were none. */
+  private async releaseWritersBelow(path: string): Promise<boolean> {
+    const key = segmentsOf(path).join("/");
+    const below = [...this.writers].filter((w) => w.key === key || w.key.startsWith(key + "/"));
+    await Promise.all(below.map((w) => w.release()));
+    return below.length > 0;
   }
 
   async list(path: string): Promise<string[]> {
@@ -185,19 +212,36 @@ export class OpfsFileSystem implements FileSystem {
   async openWrite(path: string): Promise<FileWriter> {
     const handle = await this.fileHandle(path, true);
     const stream = await handle.createWritable({ keepExistingData: false });
-    let open = true;
+    let state: "open" | "closed" | "removed" = "open";
+    const removed = () => new Error(`removed while being written: ${path}`);
+    const writer: OpenWriter = {
+      key: segmentsOf(path).join("/"),
+      release: async () => {
+        if (state !== "open") return;
+        state = "removed";
+        this.writers.delete(writer);
+        await stream.abort().catch(() => undefined);
+      },
+    };
+    this.writers.add(writer);
     return {
       write: async (chunk) => {
+        if (state === "removed") throw removed();
         await stream.write(chunk as Uint8Array<ArrayBuffer>);
       },
       close: async () => {
-        if (!open) return;
-        open = false;
+        if (state === "removed") throw removed();
+        if (state === "closed") return;
+        state = "closed";
+        this.writers.delete(writer);
         await stream.close();
       },
       abort: async () => {
-        if (open) {
-          open = false;
+        // A removal already took the file; what is at the path now is another writer's.
+        if (state === "removed") return;
+        if (state === "open") {
+          state = "closed";
+          this.writers.delete(writer);
           await stream.abort().catch(() => undefined);
         }
         await this.remove(path);

@@ -40,7 +40,10 @@ export interface FileSystem {
   writeFile(path: string, data: Uint8Array): Promise<void>;
   /** Creates the folder and its parents; no error when it exists. */
   mkdir(path: string): Promise<void>;
-  /** Removes a file or a folder with its content; no error when absent. */
+  /**
+   * Removes a file or a folder with its content; no error when absent. A file below it still
+   * open for writing does not stop the removal, and stays removed.
+   */
   remove(path: string): Promise<void>;
   /** The names of the folder's direct entries, sorted. */
   list(path: string): Promise<string[]>;
