@@ -24,6 +24,7 @@ import {
 import { tokensOf } from "../devcloud/src/tokens.ts";
 import { devicesOf } from "../devcloud/src/devices/index.ts";
 import { bareDeviceModel } from "../app/src/common/network/mqtt/device_model_fixture.ts";
+import { cloudPorts } from "./support/cloud_ports.ts";
 import { alternate, pairedRatios, showSpread } from "./support/passes.ts";
 import "./support/asset_stubs.ts";
 
@@ -153,7 +154,7 @@ async function waitFor(what: string, done: () => boolean): Promise<void> {
 }
 
 const dataDir = mkdtempSync(join(tmpdir(), "mqtt-bench-"));
-const cloud = await startDevCloud({ dataDir, httpPort: 0, httpsPort: 0, mqttTlsPort: 0, mqttWsPort: 0 });
+const cloud = await startDevCloud({ dataDir, ...cloudPorts() });
 const closers: (() => unknown)[] = [];
 try {
   const devices = devicesOf(cloud);

@@ -20,6 +20,7 @@ import { downloadTask, TaskResultStatus } from "../app/src/common/download/downl
 import { nobleMd5 } from "../app/src/common/download/md5.ts";
 import { FetchPackageTransfer } from "../app/src/common/download/package_transfer.ts";
 import { setConsoleEcho, setHostLogSink } from "../app/src/utils/log_host.ts";
+import { cloudPorts } from "./support/cloud_ports.ts";
 import { alternate, pairedRatios, showSpread } from "./support/passes.ts";
 
 const SIZE = Number(process.env.BENCH_PACKAGE_BYTES ?? 20 * 1024 * 1024);
@@ -30,13 +31,7 @@ setConsoleEcho(false);
 setHostLogSink(() => undefined);
 console.debug = () => undefined;
 const root = mkdtempSync(join(tmpdir(), "plugin-bench-"));
-const cloud = await startDevCloud({
-  dataDir: join(root, "cloud"),
-  httpPort: 0,
-  httpsPort: 0,
-  mqttTlsPort: 0,
-  mqttWsPort: 0,
-});
+const cloud = await startDevCloud({ dataDir: join(root, "cloud"), ...cloudPorts() });
 
 try {
   publishPluginPackage(cloud, KEY, { padBytes: SIZE });
