@@ -51,6 +51,8 @@ interface Fetched {
   /** The same body at gzip -9, as a compressing server would send it. */
   gzip: number;
   kind: string;
+  /** Whether the response arrived before the page told its first screen was shown. */
+  beforeScreen: boolean;
 }
 
 interface Timing {
@@ -81,6 +83,7 @@ function kindOf(r: Response): string {
 function watchNetwork(context: BrowserContext) {
   let inFlight = 0;
   let quietSince = performance.now();
+  let screenShown = false;
   const bodies: Promise<Fetched | null>[] = [];
   context.on("request", () => inFlight++);
   const settle = () => {
@@ -90,6 +93,7 @@ function watchNetwork(context: BrowserContext) {
   context.on("requestfailed", settle);
   context.on("requestfinished", settle);
   context.on("response", (r) => {
+    const beforeScreen = !screenShown;
     bodies.push(
       r.body().then(
         (body) => ({
@@ -97,12 +101,17 @@ function watchNetwork(context: BrowserContext) {
           bytes: body.length,
           gzip: gzipSync(body, { level: 9 }).length,
           kind: kindOf(r),
+          beforeScreen,
         }),
         () => null,
       ),
     );
   });
   return {
+    /** Responses from now on count as fetched after the first screen. */
+    screenShown(): void {
+      screenShown = true;
+    },
     async idle(): Promise<void> {
       const deadline = performance.now() + 20_000;
       while (inFlight > 0 || performance.now() - quietSince < IDLE_MS) {
@@ -161,7 +170,9 @@ async function measure(
     // page's own scripts. Waiting with an evaluation instead would compile the automation's
     // script in the page (about 15 ms of the main thread) in the middle of the app's start-up.
     const shown = marked
-      ? page.waitForEvent("console", { predicate: (m) => m.text() === SHOWN_LINE, timeout: 20_000 })
+      ? page
+          .waitForEvent("console", { predicate: (m) => m.text() === SHOWN_LINE, timeout: 20_000 })
+          .then(() => network.screenShown())
       : null;
     if (marked) await page.addInitScript(FIRST_SCREEN_OBSERVER);
     await page.goto(url, { waitUntil: "load" });
@@ -294,6 +305,11 @@ try {
   console.log(
     `fetched until network idle with the first screen shown: ${fetched.length} files, ` +
       `${kb(sum(fetched, "bytes"))} as served, ${kb(sum(fetched, "gzip"))} at gzip -9`,
+  );
+  const early = fetched.filter((f) => f.beforeScreen);
+  console.log(
+    `  of them before the first screen showed: ${early.length} files, ` +
+      `${kb(sum(early, "bytes"))} as served, ${kb(sum(early, "gzip"))} at gzip -9`,
   );
   const kinds = [...new Set(fetched.map((f) => f.kind))].sort();
   for (const kind of kinds) {
