@@ -20,10 +20,24 @@ function sources(dir: string): string[] {
   return out;
 }
 
-/** The module specifiers a file imports or re-exports by value (type-only ones left out). */
+/**
+ * The module specifiers a file imports or re-exports by value (type-only ones left out),
+ * `import()` calls anywhere in it included.
+ */
 function valueImports(path: string): string[] {
-  const file = ts.createSourceFile(path, readFileSync(path, "utf8"), ts.ScriptTarget.Latest, false);
+  const file = ts.createSourceFile(path, readFileSync(path, "utf8"), ts.ScriptTarget.Latest, true);
   const specifiers: string[] = [];
+  const dynamic = (node: ts.Node): void => {
+    if (
+      ts.isCallExpression(node) &&
+      node.expression.kind === ts.SyntaxKind.ImportKeyword &&
+      node.arguments[0] !== undefined &&
+      ts.isStringLiteralLike(node.arguments[0])
+    )
+      specifiers.push(node.arguments[0].text);
+    ts.forEachChild(node, dynamic);
+  };
+  dynamic(file);
   for (const node of file.statements) {
     if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
       const clause = node.importClause;
@@ -138,6 +152,18 @@ export function importCycles(roots: string[]): string[][] {
   return cycles;
 }
 
+/**
+ * Circles that are still there, each closed through an `import()`; none may be added, and one
+ * taken apart leaves this list.
+ */
+const REMAINING_CYCLES = [
+  "app/src/common/network/mqtt/mqtt_connector.ts app/src/common/network/mqtt/mqtt_connector_loader.ts",
+  "app/src/ui/widget/home/card_api.ts app/src/ui/widget/home/home_device_popup.tsx app/src/ui/widget/home/home_fast_command_pop.tsx",
+  "app/src/data/home/user_dialog_services.ts app/src/ui/page/home/dialog/home_dialog_hooks.ts app/src/ui/page/home/dialog/user_dialog_mixin.ts app/src/ui/page/home/home_card_choice.tsx app/src/ui/page/home/home_card_host.ts app/src/ui/page/home/home_page_hooks.ts",
+  "app/src/data/scheme/scheme_services.ts app/src/marketing/marketing_providers.ts app/src/ui/page/main/main_ad_jump.ts app/src/ui/page/main/scheme/scheme_handle_notifier.ts",
+  "devcloud/src/features/api/api_context.ts devcloud/src/features/api/code_sender.ts devcloud/src/features/api/social_email_routes.ts devcloud/src/features/api/social_routes.ts devcloud/src/features/auth.ts devcloud/src/features/captcha.ts",
+];
+
 describe("value-import circles", () => {
   const fixture = mkdtempSync(join(tmpdir(), "cycles-"));
   afterAll(() => rmSync(fixture, { recursive: true, force: true }));
@@ -151,13 +177,22 @@ describe("value-import circles", () => {
     write("e.ts", 'import { type D } from "./d.ts";\nexport type E = D;\nexport const e = 1;\n');
     write("f.ts", 'export type { G } from "./g.ts";\nexport const f = 1;\n');
     write("g.ts", 'import { f } from "./f.ts";\nexport type G = typeof f;\n');
+    // A module that loads another on demand, which registers itself with it.
+    write("h.ts", 'export const h = () => import("./i.ts");\n');
+    write("i.ts", 'import { h } from "./h.ts";\nexport const i = h;\n');
+    // A loader reached through a re-export.
+    write("j.ts", 'export * from "./k.ts";\n');
+    write("k.ts", 'export async function k() {\n  return (await import("./j.ts")).k;\n}\n');
     expect(importCycles([fixture]).map((c) => c.map((f) => relative(fixture, f)))).toEqual([
       ["a.ts", "b.ts", "c.ts"],
+      ["h.ts", "i.ts"],
+      ["j.ts", "k.ts"],
     ]);
   });
 
-  it("finds none in the app and the packages", () => {
-    const cycles = importCycles([join(repo, "app/src"), join(repo, "packages")]);
-    expect(cycles.map((c) => c.map((f) => relative(repo, f)))).toEqual([]);
+  it("finds no circle in the app, the packages and the dev cloud beyond those still being taken apart", () => {
+    const cycles = importCycles([join(repo, "app/src"), join(repo, "packages"), join(repo, "devcloud/src")]);
+    const named = cycles.map((c) => c.map((f) => relative(repo, f)).join(" "));
+    expect(named.sort()).toEqual([...REMAINING_CYCLES].sort());
   });
 });

@@ -1,16 +1,16 @@
-import { isDevelopment } from "../configure/development_run.ts";
-import { InfoModule } from "../bridge/info_module.ts";
 import { installMessageChannelHandlers } from "../bridge/message_channel_handlers.ts";
-import {
-  loadDevNetworkSettings,
-  missingNetworkSettings,
-  type NetworkSettings,
-} from "../configure/network_settings.ts";
 import { installLifeCycleServices } from "../providers/life_cycle_services.ts";
 import { installStartUpServices } from "../providers/start_up_services.ts";
-import { LogUtils } from "../../utils/log_utils.ts";
-import type { BVHttpManager } from "brivel_base_network";
 import type { NetworkInitOptions } from "./network_util.ts";
+import {
+  configureFromStartUp,
+  loadedNetworkStack,
+  readNetworkSettings,
+  type NetworkStack,
+} from "./network_stack.ts";
+
+export { MISSING_SETTINGS_LINE, loadedNetworkStack, readNetworkSettings } from "./network_stack.ts";
+export type { NetworkStack } from "./network_stack.ts";
 
 /**
  * The network subsystem in start-up, logout and the host's message channel, without the HTTP
@@ -21,58 +21,18 @@ import type { NetworkInitOptions } from "./network_util.ts";
  * it is evaluated, so no request goes out on an unconfigured manager.
  */
 
-export const MISSING_SETTINGS_LINE = "NetworkUtil init: network settings missing: ";
-
-/** What the HTTP stack module hands over when it is evaluated. */
-export interface NetworkStack {
-  /** Configures the HTTP manager (`NetworkUtil` over the host bridge). */
-  configure(settings: NetworkSettings, options: NetworkInitOptions): void;
-  /** `BVHttpManager.cancelRequest`. */
-  cancelRequests(): void;
-  /** `BVHttpManager.reset`. */
-  resetHttpManager(): void;
-  /** `NetworkUtil.dnsRequest`. */
-  dnsRequest(host: string): Promise<string>;
-  /** The HTTP manager itself (the tracker's uploads go through its shared client). */
-  httpManager(): BVHttpManager;
-}
-
-/**
- * The first half of `NetworkUtil.init`: the host's API address, the development settings from
- * the dev cloud where a development run lacks them, and the line naming what is still missing.
- */
-export async function readNetworkSettings(): Promise<NetworkSettings> {
-  const apiHost = await InfoModule.instance.getUriHost().catch(() => "");
-  const settings = await loadDevNetworkSettings(apiHost, await isDevelopment());
-  const missing = missingNetworkSettings(settings);
-  if (missing.length) LogUtils.e(MISSING_SETTINGS_LINE + missing.join(", "));
-  return settings;
-}
-
-let stack: NetworkStack | null = null;
-/** The settings start-up read, with the options the services were installed with. */
-let startUp: { settings: NetworkSettings; options: NetworkInitOptions } | null = null;
 /** Settles when start-up's network step has run (whatever its outcome); null without the services. */
 let stepDone: Promise<void> | null = null;
-
-/** Called once by the HTTP stack module while it is evaluated. */
-export function provideNetworkStack(next: NetworkStack): void {
-  stack = next;
-  if (startUp) stack.configure(startUp.settings, startUp.options);
-}
-
-/** The HTTP stack when its module has been evaluated, else null (then no request exists yet). */
-export function loadedNetworkStack(): NetworkStack | null {
-  return stack;
-}
 
 let loading: Promise<NetworkStack> | null = null;
 
 /** Loads the HTTP stack (once; a failed download is tried again by the next caller). */
 export function loadNetworkStack(): Promise<NetworkStack> {
-  if (stack) return Promise.resolve(stack);
+  const loaded = loadedNetworkStack();
+  if (loaded) return Promise.resolve(loaded);
   return (loading ??= import("./network_util.ts").then(
     () => {
+      const stack = loadedNetworkStack();
       if (!stack) throw new Error("the HTTP stack did not register itself");
       return stack;
     },
@@ -109,16 +69,15 @@ export function installNetworkServices(options: NetworkInitOptions = {}): void {
   installStartUpServices({
     networkInit: async () => {
       try {
-        startUp = { settings: await readNetworkSettings(), options };
-        stack?.configure(startUp.settings, startUp.options);
+        configureFromStartUp(await readNetworkSettings(), options);
       } finally {
         stepFinished();
       }
     },
   });
   installLifeCycleServices({
-    cancelRequests: () => stack?.cancelRequests(),
-    resetHttpManager: () => stack?.resetHttpManager(),
+    cancelRequests: () => loadedNetworkStack()?.cancelRequests(),
+    resetHttpManager: () => loadedNetworkStack()?.resetHttpManager(),
   });
-  installMessageChannelHandlers({ cancelRequests: () => stack?.cancelRequests() });
+  installMessageChannelHandlers({ cancelRequests: () => loadedNetworkStack()?.cancelRequests() });
 }

@@ -25,12 +25,8 @@ import { EventBusUtil } from "../../utils/event_bus_util.ts";
 import { TokenRefreshEvent } from "../../utils/events.ts";
 import { lifeCycleServices, resetLifeCycleServices } from "../providers/life_cycle_services.ts";
 import { resetStartUpServices, startUpServices } from "../providers/start_up_services.ts";
-import {
-  NetworkUtil,
-  TOKEN_INVALID_EVENT_CODE,
-  TOKEN_INVALID_EVENT_MODEL,
-  installNetworkServices,
-} from "./network_util.ts";
+import { installNetworkServices } from "./network_services.ts";
+import { NetworkUtil, TOKEN_INVALID_EVENT_CODE, TOKEN_INVALID_EVENT_MODEL } from "./network_util.ts";
 
 let cloud: DevCloud;
 let rig: BridgeRig;

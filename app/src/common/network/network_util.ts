@@ -27,9 +27,9 @@ import { LogUtils } from "../../utils/log_utils.ts";
 import { CustomHeaderInterceptor } from "./custom_header_interceptor.ts";
 import { MallUrlInterceptor } from "./mall_url_interceptor.ts";
 import { loadMqttConnector } from "./mqtt/mqtt_connector_loader.ts";
-import { provideNetworkStack, readNetworkSettings } from "./network_services.ts";
+import { provideNetworkStack, readNetworkSettings } from "./network_stack.ts";
 
-export { MISSING_SETTINGS_LINE, installNetworkServices } from "./network_services.ts";
+export { MISSING_SETTINGS_LINE } from "./network_stack.ts";
 
 /** Event reported when the token can no longer be refreshed (model 100, event 9, raw text = reason). */
 export const TOKEN_INVALID_EVENT_MODEL = 100;

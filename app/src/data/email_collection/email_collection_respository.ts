@@ -6,7 +6,7 @@ import { EmailCollectionSubscribeRep } from "../../common/network/records/accoun
 import { createProvider, type ProviderContainer } from "../../common/state/provider.ts";
 import { StateNotifier } from "../../common/state/state_notifier.ts";
 import { LogUtils } from "../../utils/log_utils.ts";
-import { emailCollectionStateLoaded } from "../../ui/page/email_collection/email_collection_wiring.ts";
+import { emailCollectionStateLoaded } from "./email_collection_reset.ts";
 
 export const SUBSCRIBE_ERROR_LINE = "subsribue----errror---";
 export const INFO_ERROR_LINE = "[EmailCollection] the subscription state could not be read: ";

@@ -18,7 +18,7 @@ import {
   emailCollectionRespositoryProvider,
   type EmailCollectionApi,
 } from "../../../data/email_collection/email_collection_respository.ts";
-import { resetEmailCollection } from "./email_collection_wiring.ts";
+import { resetEmailCollection } from "../../../data/email_collection/email_collection_reset.ts";
 
 beforeAll(async () => {
   await initTestI18n("en");
