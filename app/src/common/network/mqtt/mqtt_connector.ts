@@ -13,7 +13,7 @@ import {
 import { OAuthModel, Pair, type BaseDeviceModel } from "brivel_base_model";
 import { AsyncLock } from "brivel_base_utils";
 import { LogUtils } from "../../../utils/log_utils.ts";
-import { mqttConnectorLoaded } from "./mqtt_connector_loader.ts";
+import { mqttConnectorLoaded } from "./mqtt_connector_registry.ts";
 import { mqttBrokerSettings, PROD_BROKER_PORT, TEST_BROKER_PORT } from "./mqtt_settings.ts";
 
 /** Event (model code, event code) reported for every connection error. */
@@ -319,5 +319,5 @@ export class MqttConnector {
   }
 }
 
-// The app wiring installs the host services as this module is evaluated (see mqtt_connector_loader.ts).
+// The app wiring installs the host services as this module is evaluated (see mqtt_connector_registry.ts).
 mqttConnectorLoaded(MqttConnector);
