@@ -157,7 +157,6 @@ export function importCycles(roots: string[]): string[][] {
  * taken apart leaves this list.
  */
 const REMAINING_CYCLES = [
-  "app/src/ui/widget/home/card_api.ts app/src/ui/widget/home/home_device_popup.tsx app/src/ui/widget/home/home_fast_command_pop.tsx",
   "app/src/data/home/user_dialog_services.ts app/src/ui/page/home/dialog/home_dialog_hooks.ts app/src/ui/page/home/dialog/user_dialog_mixin.ts app/src/ui/page/home/home_card_choice.tsx app/src/ui/page/home/home_card_host.ts app/src/ui/page/home/home_page_hooks.ts",
   "app/src/data/scheme/scheme_services.ts app/src/marketing/marketing_providers.ts app/src/ui/page/main/main_ad_jump.ts app/src/ui/page/main/scheme/scheme_handle_notifier.ts",
   "devcloud/src/features/api/api_context.ts devcloud/src/features/api/code_sender.ts devcloud/src/features/api/social_email_routes.ts devcloud/src/features/api/social_routes.ts devcloud/src/features/auth.ts devcloud/src/features/captcha.ts",
@@ -193,5 +192,6 @@ describe("value-import circles", () => {
     const cycles = importCycles([join(repo, "app/src"), join(repo, "packages"), join(repo, "devcloud/src")]);
     const named = cycles.map((c) => c.map((f) => relative(repo, f)).join(" "));
     expect(named.sort()).toEqual([...REMAINING_CYCLES].sort());
-  });
+    // It parses every source file of the repository: slow on a machine busy with the whole suite.
+  }, 60_000);
 });

@@ -1,5 +1,5 @@
 import type { ProviderRef } from "../../../common/state/provider.ts";
-import { installCardActionHost, type CardActionHost } from "../../widget/home/card_api.ts";
+import { installCardActionHost, installCardPopups, type CardActionHost } from "../../widget/home/card_api.ts";
 import { AppLifecycle } from "../base/app_lifecycle.ts";
 import { fastCommandStateNotifierProvider } from "./fast_command_state_notifier.ts";
 import { homePageHooksProvider } from "./home_page_hooks.ts";
@@ -58,7 +58,14 @@ export function homeCardHost(ref: Pick<ProviderRef, "read">): CardActionHost {
   };
 }
 
-/** The cards of the home tab are served by it (done where the card code loads, and by the tests' rig). */
+/**
+ * The cards of the home tab are served by it and open their pop-ups from here (done where the card
+ * code loads, and by the tests' rig).
+ */
 export function installHomeCardHost(): void {
   installCardActionHost(homeCardHost);
+  installCardPopups({
+    homeDevicePopup: () => import("../../widget/home/home_device_popup.tsx"),
+    fastCommandPop: () => import("../../widget/home/home_fast_command_pop.tsx"),
+  });
 }

@@ -9,6 +9,8 @@ import {
 import type { MediaPlayer, MediaPlayerOptions } from "brivel_base_utils";
 import type { ProductResourceConfigModel } from "../../../common/network/records/service_records.ts";
 import { createValueProvider, family, type ProviderRef } from "../../../common/state/provider.ts";
+import type * as FastCommandPop from "./home_fast_command_pop.tsx";
+import type * as HomeDevicePopup from "./home_device_popup.tsx";
 import { StateNotifier } from "../../../common/state/state_notifier.ts";
 import { useProvider } from "../../../common/state/use_provider.ts";
 import { EventBusUtil } from "../../../utils/event_bus_util.ts";
@@ -242,11 +244,31 @@ export interface HomeCardHooks {
   onFastCommandClick(command: FastCommandModel, device: BaseDeviceModel): Promise<boolean>;
 }
 
+/** Loads the cards' pop-ups' code, on their first opening. */
+export interface CardPopupLoaders {
+  homeDevicePopup(): Promise<Pick<typeof HomeDevicePopup, "showHomeDevicePopup">>;
+  fastCommandPop(): Promise<Pick<typeof FastCommandPop, "showFastCommandPop">>;
+}
+
+let popupLoaders: CardPopupLoaders | null = null;
+
+export const NO_CARD_POPUPS = "the home tab has not installed the cards' pop-ups";
+
+/** The home tab names the pop-ups' modules (installed with its card host). */
+export function installCardPopups(loaders: CardPopupLoaders): void {
+  popupLoaders = loaders;
+}
+
+function popups(): CardPopupLoaders {
+  if (!popupLoaders) throw new Error(NO_CARD_POPUPS);
+  return popupLoaders;
+}
+
 export const homeCardHooksProvider = createValueProvider<HomeCardHooks>("homeCardHooksProvider", (ref) => {
   const host = () => ref.read(cardActionHostProvider);
   return {
     showMoreOperate: async (device, anchor, { tagged = true, isMounted } = {}) => {
-      const { showHomeDevicePopup } = await import("./home_device_popup.tsx");
+      const { showHomeDevicePopup } = await popups().homeDevicePopup();
       await showHomeDevicePopup(device, anchor, {
         actions: host(),
         tagged,
@@ -255,7 +277,7 @@ export const homeCardHooksProvider = createValueProvider<HomeCardHooks>("homeCar
     },
     showFastCommandPop: async (device, anchor) => {
       if (!(device instanceof VacuumDeviceModel)) return;
-      const { showFastCommandPop } = await import("./home_fast_command_pop.tsx");
+      const { showFastCommandPop } = await popups().fastCommandPop();
       showFastCommandPop(device, anchor, {
         onCreateTap: () => void host().openPluginTarget(device, Entrance.quickCommand),
       });
