@@ -17,6 +17,7 @@ import {
   type PageModule,
   type RouteDef,
 } from "./app_route_names.ts";
+import { DEV_ROUTES } from "./dev_pages.tsx";
 import { RootPage } from "./root_page.tsx";
 import { PageNotAvailable } from "./ui/page/not_available/page_not_available.tsx";
 
@@ -342,6 +343,7 @@ export const routeTable: readonly RouteDef[] = [
   r("/mine/developer/calendar", "CalendarDebugPage", none, {
     load: () => import("./ui/page/developer/debug_override_pages.tsx"),
   }),
+  ...DEV_ROUTES,
 ];
 
 const routesByPath = new Map(routeTable.map((d) => [d.path, d]));
