@@ -5,6 +5,7 @@ import type { DevCloud } from "../../server.ts";
 import { jsonBody, type DevRequest, type DevResponse } from "../../http/router.ts";
 import { DEV_OPTION_ACCOUNT, UX_PLAN_ACCOUNT, type Account, type StoredDevice } from "../../store.ts";
 import { authenticate } from "../auth.ts";
+import { persisted } from "../../durable_store.ts";
 
 export const CODE_OK = 0;
 export const CODE_PARAM = 10013;
@@ -363,7 +364,21 @@ function seedState(cloud: DevCloud): ApiState {
 export function apiStateOf(cloud: DevCloud): ApiState {
   let state = states.get(cloud);
   if (!state) {
-    state = seedState(cloud);
+    state = persisted(cloud.store, "api", seedState(cloud), [
+      "sortOrder",
+      "shares",
+      "deviceMessages",
+      "shareMessages",
+      "systemRecords",
+      "codes",
+      "settings",
+      "contacts",
+      "pushTokens",
+      "privacyVersion",
+      "agreementVersion",
+      "nextId",
+      "deviceNumbers",
+    ]);
     states.set(cloud, state);
   }
   return state;

@@ -19,7 +19,7 @@ import { TOKEN_PATH } from "../auth.ts";
 import { apiStateOf, issueCode } from "./api_context.ts";
 import { codeSendSettings, MAILBOX_PATH } from "./code_sender.ts";
 import { CAPTCHA_VERIFY_PATH, RECAPTCHA_TOKEN_PATH, issueCaptchaToken } from "../captcha.ts";
-import { ONE_KEY_TOKEN_PATH } from "../auth.ts";
+import { DEV_SESSION_END_PATH, ONE_KEY_TOKEN_PATH } from "../auth.ts";
 import { DEVICE_PROPERTIES_PATH } from "./device_script_routes.ts";
 import { DEVICE_PAIR_REPORT_PATH, pairStateOf, type PairReport } from "./pair_routes.ts";
 import { QR_CAMERA_SCAN_PATH, issuePairQrKey } from "./qr_camera_pair.ts";
@@ -786,6 +786,7 @@ const NOT_IN_TABLE = new Set([
   `POST ${CAPTCHA_VERIFY_PATH}`,
   `POST ${RECAPTCHA_TOKEN_PATH}`,
   `POST ${ONE_KEY_TOKEN_PATH}`,
+  `POST ${DEV_SESSION_END_PATH}`,
   `POST ${SOCIAL_TOKEN_PATH}`,
   `POST ${SOCIAL_SETTINGS_PATH}`,
   `DELETE ${MAILBOX_PATH}`,
