@@ -52,8 +52,7 @@ test.describe("after a restart of the cloud", () => {
   });
   test.afterEach(() => cloud.dispose());
 
-  // Needs a dev cloud that keeps its sessions across a restart and offers "/dev/session/end".
-  test.fixme("a quick command while it is down shows its failure; the pushes come back without a reload; an ended session signs the user out", async ({
+  test("a quick command while it is down shows its failure; the pushes come back without a reload; an ended session signs the user out", async ({
     page,
   }) => {
     test.setTimeout(120_000);
