@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
+import { expectAccessible } from "../axe.ts";
 import { demoTokens, MANAGE_SIGN_IN, seedSignedIn } from "../demo_account.ts";
 import { drive, untilPushesArrive } from "../device_drive.ts";
 import { hostLogText, recordHostCalls } from "../host_calls.ts";
@@ -127,6 +128,7 @@ test.describe("a page that throws while drawing", () => {
       test.skip(!shown, "this build has no development routes (build the app with VITE_DEV_PAGES=1)");
       await expect(view.getByTestId("home-error-retry")).toHaveText("Reload");
       await page.screenshot({ path: info.outputPath(`page-error-${theme}.png`) });
+      await expectAccessible(page, `page error view (${theme})`);
 
       // One report, with the error and the component stack that names the failing page's code.
       await expect
