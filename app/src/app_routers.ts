@@ -343,10 +343,11 @@ export const routeTable: readonly RouteDef[] = [
   r("/mine/developer/calendar", "CalendarDebugPage", none, {
     load: () => import("./ui/page/developer/debug_override_pages.tsx"),
   }),
-  ...DEV_ROUTES,
 ];
 
-const routesByPath = new Map(routeTable.map((d) => [d.path, d]));
+/** The routes the router draws: the table's, and those of the development builds. */
+const drawnRoutes: readonly RouteDef[] = [...routeTable, ...DEV_ROUTES];
+const routesByPath = new Map(drawnRoutes.map((d) => [d.path, d]));
 
 export function routeDef(path: string): RouteDef | undefined {
   return routesByPath.get(path);
@@ -363,7 +364,7 @@ export function pageForPath(path: string): ReactNode {
 }
 
 /** The table as the router's routes. */
-const routes = routeObjectsOf(routeTable);
+const routes = routeObjectsOf(drawnRoutes);
 
 /**
  * The page name of a location: the path of the route it matches, else its own path. Paths
