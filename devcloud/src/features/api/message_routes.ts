@@ -18,6 +18,7 @@ import {
   ok,
   settingsOf,
   shareMessageRecord,
+  shortText,
   text,
   withUser,
   deviceNumberOf,
@@ -182,6 +183,8 @@ export function installMessageRoutes(cloud: DevCloud): void {
   };
 
   // ---- messaging ----
+  /** More keys than a phone's registration has. */
+  const MAX_REGISTRATION_KEYS = 32;
   r.post(
     "/brivel-messaging/user/push/devices/manusave",
     withUser(cloud, (req, user) => {
@@ -189,6 +192,11 @@ export function installMessageRoutes(cloud: DevCloud): void {
       const key = text(b["key"]);
       if (!key || (!b["deviceToken"] && !b["manuDeviceToken"]))
         return fail(CODE_PARAM, "key and token are required");
+      // The registration is kept as sent: flat values only, texts of a flag's size.
+      const flat = (v: unknown) =>
+        v === null || typeof v === "boolean" || (typeof v === "number" && Number.isFinite(v)) || shortText(v);
+      if (Object.keys(b).length > MAX_REGISTRATION_KEYS || !Object.values(b).every(flat))
+        return fail(CODE_PARAM, "the registration holds texts, numbers and switches only");
       const mine = state.pushTokens.get(user.uid) ?? new Map<string, PushRegistration>();
       // The registration belongs to the signed-in user, whatever uid the body names.
       mine.set(key, { ...b, uid: user.uid });
