@@ -14,12 +14,17 @@ export const CODE_NOT_FOUND = 404;
 export const CODE_UNAUTHORISED = 401;
 export const CODE_NO_PERMISSION = 10403;
 export const CODE_WRONG_CODE = 11000;
-/** The messaging service's own parameter-error code. */
+/** The parameter-error code of the message settings (message_settings_routes.ts). */
 export const CODE_MESSAGING_PARAM = 10_003;
+/** The paths whose routes answer `CODE_MESSAGING_PARAM`. */
+const MESSAGE_SETTINGS_PATHS: readonly string[] = [
+  "/brivel-messaging/user/message-settings",
+  "/brivel-message-push/v1/message-set",
+];
 
-/** The parameter-error code of the service a path belongs to. */
+/** The parameter-error code the route of a path answers. */
 export function paramCodeOf(path: string): number {
-  return path.startsWith("/brivel-messaging/") ? CODE_MESSAGING_PARAM : CODE_PARAM;
+  return MESSAGE_SETTINGS_PATHS.includes(path) ? CODE_MESSAGING_PARAM : CODE_PARAM;
 }
 
 /**

@@ -183,6 +183,8 @@ export function installMessageRoutes(cloud: DevCloud): void {
   };
 
   // ---- messaging ----
+  /** More switches than the app has. */
+  const MAX_SWITCHES = 100;
   /** More keys than a phone's registration has. */
   const MAX_REGISTRATION_KEYS = 32;
   r.post(
@@ -343,10 +345,20 @@ export function installMessageRoutes(cloud: DevCloud): void {
     "/brivel-messaging/user/switch-settings/saveOrUpdate",
     withUser(cloud, (req, user) => {
       const keys = bodyOf(req)["keys"];
-      if (!Array.isArray(keys)) return fail(CODE_PARAM, "keys must be a list");
+      // Every switch is checked before any is stored.
+      const good =
+        Array.isArray(keys) &&
+        keys.length <= MAX_SWITCHES &&
+        keys.every(
+          (kv: unknown) =>
+            typeof kv === "object" &&
+            kv !== null &&
+            shortText((kv as Record<string, unknown>)["key"]) &&
+            typeof (kv as Record<string, unknown>)["value"] === "boolean",
+        );
+      if (!good) return fail(CODE_PARAM, "keys must be a list of {key, value} switches");
       const s = settingsOf(state, user.uid);
-      for (const kv of keys)
-        if (kv && typeof kv === "object" && typeof kv.key === "string") s[`switch:${kv.key}`] = kv.value;
+      for (const kv of keys as { key: string; value: boolean }[]) s[`switch:${kv.key}`] = kv.value;
       return ok(true);
     }),
   );

@@ -2,6 +2,7 @@ import type { DevCloud } from "../../server.ts";
 import type { Account } from "../../store.ts";
 import { productPictureUrl } from "../product_pictures.ts";
 import {
+  CODE_MESSAGING_PARAM,
   acceptedShare,
   apiStateOf,
   deviceNumberOf,
@@ -19,7 +20,7 @@ const SWITCHES: Readonly<Record<string, "systemMsgSwitch" | "serviceMsgSwitch">>
   service_msg_switch: "serviceMsgSwitch",
 };
 
-const PARAM_ERROR = 10_003;
+const PARAM_ERROR = CODE_MESSAGING_PARAM;
 
 /** The push service's switches of a user; both on until changed. */
 export function messageSetOf(state: ApiState, uid: string): Record<string, boolean> {
