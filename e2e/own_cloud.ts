@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from "node:child_process";
-import { existsSync, mkdtempSync, openSync, readFileSync, rmSync } from "node:fs";
+import { closeSync, existsSync, mkdtempSync, openSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -56,7 +56,8 @@ export class OwnCloud {
   /** Starts the cloud and waits until it answers. */
   async start(): Promise<void> {
     expect(this.child, "the cloud runs already").toBeNull();
-    const log = openSync(join(this.dataDir, `cloud-${++this.starts}.log`), "a");
+    const logFile = join(this.dataDir, `cloud-${++this.starts}.log`);
+    const log = openSync(logFile, "a");
     const child = spawn("npx", ["tsx", "devcloud/src/main.ts"], {
       cwd: REPO,
       // Its own process group, so that the kill reaches the cloud's node process behind npx.
@@ -73,12 +74,15 @@ export class OwnCloud {
         DEVCLOUD_DATA_DIR: this.dataDir,
       },
     });
+    // The child writes to its own copy of the descriptor.
+    closeSync(log);
     this.child = child;
     const deadline = Date.now() + 60_000;
     while (!(await answers(`${this.url}/health`))) {
       if (child.exitCode !== null || child.signalCode !== null || Date.now() > deadline) {
         this.child = null;
-        throw new Error(`the dev cloud did not start (see ${this.dataDir})`);
+        // The data folder goes with the test: the error carries the end of the cloud's log.
+        throw new Error(`the dev cloud did not start:\n${readFileSync(logFile, "utf8").slice(-2000)}`);
       }
       await sleep(200);
     }
