@@ -3,7 +3,8 @@ import { expectAccessible } from "../axe.ts";
 import { demoTokens, MANAGE_SIGN_IN, seedSignedIn } from "../demo_account.ts";
 import { drive, untilPushesArrive } from "../device_drive.ts";
 import { hostLogText, recordHostCalls } from "../host_calls.ts";
-import { cloudPorts, OwnCloud } from "../own_cloud.ts";
+import { holdDevices } from "../device_lock.ts";
+import { cloudPorts, OwnCloud, type CloudPorts } from "../own_cloud.ts";
 
 // The app after faults: a dev cloud of the test's own, killed and started again on the same
 // ports and data folder; a page that throws while drawing; two pages of one account.
@@ -41,22 +42,41 @@ async function pullToRefresh(page: Page, card: Locator) {
   await page.mouse.up();
 }
 
+/**
+ * A dev cloud of each test of the block on `ports`; copies of a test (`--repeat-each`) take
+ * turns, since they need the same ports.
+ */
+function ownCloudPerTest(ports: CloudPorts): { readonly current: OwnCloud } {
+  const slot: { current: OwnCloud } = { current: null as unknown as OwnCloud };
+  let release = () => {};
+  // eslint-disable-next-line no-empty-pattern
+  test.beforeEach(async ({}, info) => {
+    release = await holdDevices(`cloud-ports-${ports.http}`, info);
+    slot.current = new OwnCloud(ports);
+  });
+  test.afterEach(async () => {
+    try {
+      await slot.current.dispose();
+    } finally {
+      release();
+    }
+  });
+  return slot;
+}
+
 const PUSH_STEPS = [
   { changes: [{ siid: 2, piid: 1, value: 2 }], shows: "Cleaning paused" },
   { changes: [{ siid: 2, piid: 1, value: 13 }], shows: "Charging at the dock" },
 ];
 
 test.describe("after a restart of the cloud", () => {
-  let cloud: OwnCloud;
-  test.beforeEach(() => {
-    cloud = new OwnCloud(RESTART_PORTS);
-  });
-  test.afterEach(() => cloud.dispose());
+  const own = ownCloudPerTest(RESTART_PORTS);
 
   test("a quick command while it is down shows its failure; the pushes come back without a reload; an ended session signs the user out", async ({
     page,
   }) => {
     test.setTimeout(120_000);
+    const cloud = own.current;
     await cloud.start();
     const api = await cloud.request();
     const bundle = await cloud.tokens(MANAGE_SIGN_IN);
@@ -150,14 +170,11 @@ test.describe("a page that throws while drawing", () => {
 });
 
 test.describe("two pages of one account", () => {
-  let cloud: OwnCloud;
-  test.beforeEach(() => {
-    cloud = new OwnCloud(TWO_PAGES_PORTS);
-  });
-  test.afterEach(() => cloud.dispose());
+  const own = ownCloudPerTest(TWO_PAGES_PORTS);
 
   test("a rename in one shows in the other after its next refresh", async ({ context }) => {
     test.setTimeout(90_000);
+    const cloud = own.current;
     await cloud.start();
     const bundle = await cloud.tokens(MANAGE_SIGN_IN);
     const first = await context.newPage();
