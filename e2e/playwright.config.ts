@@ -18,6 +18,14 @@ export const DEV_SERVER_PORTS = {
   mqttWs: base + 13,
 };
 const appDist = process.env.E2E_APP_DIST ?? "";
+/**
+ * Each dev cloud of a run keeps its data in a store of its own, emptied at its start: the tests
+ * rely on the seed as it stands, not on what an earlier run changed.
+ */
+const freshStore = (name: string) => ({
+  DEVCLOUD_STORE_FILE: `devcloud/.data/e2e-${base}-${name}.db`,
+  DEVCLOUD_FRESH_STORE: "1",
+});
 /** The tests that drive the dev server; every other test drives the build served by the dev cloud. */
 const DEV_SERVER_TESTS = /dev_server\.spec\.ts$/;
 /**
@@ -81,6 +89,7 @@ export default defineConfig({
         DEVCLOUD_HTTPS_PORT: String(E2E_PORTS.https),
         DEVCLOUD_MQTT_TLS_PORT: String(E2E_PORTS.mqttTls),
         DEVCLOUD_MQTT_WS_PORT: String(E2E_PORTS.mqttWs),
+        ...freshStore("cloud"),
       },
     },
     {
@@ -95,6 +104,7 @@ export default defineConfig({
         DEVCLOUD_HTTPS_PORT: String(DEV_SERVER_PORTS.https),
         DEVCLOUD_MQTT_TLS_PORT: String(DEV_SERVER_PORTS.mqttTls),
         DEVCLOUD_MQTT_WS_PORT: String(DEV_SERVER_PORTS.mqttWs),
+        ...freshStore("dev-server"),
       },
     },
   ],

@@ -17,6 +17,7 @@ import {
   type PageModule,
   type RouteDef,
 } from "./app_route_names.ts";
+import { DEV_ROUTES } from "./dev_pages.tsx";
 import { RootPage } from "./root_page.tsx";
 import { PageNotAvailable } from "./ui/page/not_available/page_not_available.tsx";
 
@@ -344,7 +345,9 @@ export const routeTable: readonly RouteDef[] = [
   }),
 ];
 
-const routesByPath = new Map(routeTable.map((d) => [d.path, d]));
+/** The routes the router draws: the table's, and those of the development builds. */
+const drawnRoutes: readonly RouteDef[] = [...routeTable, ...DEV_ROUTES];
+const routesByPath = new Map(drawnRoutes.map((d) => [d.path, d]));
 
 export function routeDef(path: string): RouteDef | undefined {
   return routesByPath.get(path);
@@ -361,7 +364,7 @@ export function pageForPath(path: string): ReactNode {
 }
 
 /** The table as the router's routes. */
-const routes = routeObjectsOf(routeTable);
+const routes = routeObjectsOf(drawnRoutes);
 
 /**
  * The page name of a location: the path of the route it matches, else its own path. Paths

@@ -1,4 +1,5 @@
 import { lazy, Suspense, useState } from "react";
+import type { RouteDef } from "./app_route_names.ts";
 
 /**
  * The development pages, drawn above the app's first page for "?dev_page=<name>". They are part
@@ -28,6 +29,23 @@ const DEV_PAGES = DEV_PAGES_BUILT
       ),
     }
   : null;
+
+/**
+ * Routes of the development builds (not of the unit tests, whose route table is the app's):
+ * "/dev/render_error" draws a page that throws, for the error view of a failing page.
+ */
+export const DEV_ROUTES: readonly RouteDef[] =
+  DEV_PAGES_BUILT && import.meta.env.MODE !== "test"
+    ? [
+        {
+          path: "/dev/render_error",
+          page: "RenderErrorPage",
+          extra: () => null,
+          transition: "default",
+          load: () => import("./ui/page/base/dev/render_error_page.tsx"),
+        },
+      ]
+    : [];
 
 export type DevPageName = keyof NonNullable<typeof DEV_PAGES>;
 

@@ -15,7 +15,7 @@ import { LogUtils } from "./utils/log_utils.ts";
 import { PhoneFrame } from "./ui/widget/phone_frame.tsx";
 import { HostShell } from "./ui/widget/shell_closed_view.tsx";
 import { MyApp } from "./main_app.tsx";
-import { main, onToolkitError } from "./start_up.ts";
+import { main, ROOT_ERROR_HOOKS } from "./start_up.ts";
 import { AppRoutes, routeDef, routeTable } from "./app_routers.ts";
 import { preloadPage } from "./able/bv_router_view.tsx";
 import { appConfigProvider, type AsyncValue } from "./common/configure/app_config.ts";
@@ -111,10 +111,7 @@ function rememberLaunchTheme(): void {
 }
 
 function mountApp(): void {
-  createRoot(document.getElementById("root")!, {
-    onUncaughtError: (error, info) => onToolkitError(error, info),
-    onCaughtError: (error, info) => onToolkitError(error, info),
-  }).render(
+  createRoot(document.getElementById("root")!, ROOT_ERROR_HOOKS).render(
     <StrictMode>
       <ProviderScope container={providerContainer()} strictMode>
         <I18nextProvider i18n={i18next}>

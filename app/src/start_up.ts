@@ -34,6 +34,15 @@ export function onToolkitError(error: unknown, info?: ErrorInfo): void {
   reportErrorAndLog(details);
 }
 
+/**
+ * The app root's error hooks: an error a page's boundary caught and one nothing caught both end
+ * in the error report line with their component stack.
+ */
+export const ROOT_ERROR_HOOKS = {
+  onUncaughtError: (error: unknown, info: ErrorInfo) => onToolkitError(error, info),
+  onCaughtError: (error: unknown, info: ErrorInfo) => onToolkitError(error, info),
+} as const;
+
 /** Uncaught asynchronous errors anywhere in the module end in the error report line. */
 function installZoneHandlers(target: Pick<Window, "addEventListener">): void {
   target.addEventListener("error", (e: ErrorEvent) => {

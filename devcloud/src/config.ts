@@ -17,6 +17,8 @@ export interface DevSecrets {
   httpDnsSecret: string;
   /** HTTP-DNS access key id: the account id, "_" and 17 digits. */
   httpDnsAccessKeyId: string;
+  /** The key the cloud's store file is sealed under (32 bytes, hex). */
+  storeKey: string;
 }
 
 function token(bytes: number): string {
@@ -33,6 +35,7 @@ export function generateSecrets(): DevSecrets {
     httpDnsAccountId,
     httpDnsSecret: token(16),
     httpDnsAccessKeyId: `${httpDnsAccountId}_${[...randomBytes(17)].map((b) => b % 10).join("")}`,
+    storeKey: token(32),
   };
 }
 

@@ -56,10 +56,15 @@ const BODIES: readonly string[] = [
   '{"__proto__":{"polluted":1},"constructor":{"prototype":{"x":1}}}',
   "not json",
   "\u0000\u0001",
+  // Deeper than any reader may recurse: refused before a route or the store reads it.
+  `{"value":${"[".repeat(10_000)}${"]".repeat(10_000)}}`,
+  JSON.stringify({ name: "x".repeat(900_000), value: "x".repeat(900_000) }),
 ];
 const QUERIES: readonly string[] = ["", "?id=&did=x&page=-1&size=abc&deviceId=%00&lang=../.."];
 /** What a ":name" segment is replaced with: an encoded climb out of its folder. */
 const HOSTILE_SEGMENT = "x%2F..%2F..%2F";
+/** Names every object has through its prototype: a table lookup must not find them. */
+const PROTOTYPE_NAMES = ["__proto__", "constructor", "toString", "hasOwnProperty"];
 
 let cloud: DevCloud;
 
@@ -94,5 +99,46 @@ describe("hostile requests", () => {
     }
     expect(serverErrors).toEqual([]);
     expect((await fetch(cloud.httpUrl + "/health")).status).toBe(200);
+  });
+
+  it("a prototype name as a path name is not found, by every route that looks names up", async () => {
+    const token = tokensOf(cloud.store).issue("u_demo_0001").accessToken;
+    const routes = cloud.router.list().filter((r) => r.startsWith("GET ") && r.includes("/:"));
+    expect(routes.length).toBeGreaterThan(10);
+    const found: string[] = [];
+    for (const route of routes) {
+      for (const name of PROTOTYPE_NAMES) {
+        const path = route.slice(4).replace(/:[A-Za-z]+/g, name);
+        const r = await fetch(cloud.httpUrl + path, { headers: { "Brivel-Auth": token } });
+        const text = await r.text();
+        // A file route answers 404; a REST route its envelope's "not found" (HTTP 200, code 404).
+        const notFound = r.status === 404 || (r.status === 200 && /"code":404\b/.test(text));
+        if (!notFound) found.push(`${r.status} ${path}: ${text.slice(0, 120)}`);
+      }
+    }
+    expect(found).toEqual([]);
+  });
+
+  it("a route that fails unexpectedly answers a fixed message: no path, stack or request text", async () => {
+    const lines: string[] = [];
+    const own = await startDevCloud({
+      dataDir: mkdtempSync(join(tmpdir(), "hostile-500-")),
+      log: (line) => void lines.push(line),
+    });
+    try {
+      own.router.post("/test/fails", (req) => {
+        throw new Error(`cannot open /srv/data/${req.body.toString()}`);
+      });
+      const r = await fetch(own.httpUrl + "/test/fails", { method: "POST", body: "secret-token-123" });
+      const text = await r.text();
+      expect({ status: r.status, body: JSON.parse(text) }).toEqual({
+        status: 500,
+        body: { code: 500, success: false, msg: "dev cloud error" },
+      });
+      expect(lines.join("\n")).toMatch(/500 POST \/test\/fails: Error at hostile_requests\.test\.ts:\d+/);
+      expect(lines.join("\n")).not.toContain("secret-token-123");
+    } finally {
+      await own.close();
+    }
   });
 });

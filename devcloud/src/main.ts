@@ -1,12 +1,23 @@
 import { join } from "node:path";
-import { existsSync } from "node:fs";
-import { DEVCLOUD_ROOT } from "./config.ts";
+import { existsSync, rmSync } from "node:fs";
+import { DEFAULT_DATA_DIR, DEVCLOUD_ROOT } from "./config.ts";
+import { STORE_FILE_NAME } from "./durable_store.ts";
 import { CARDS_ACCOUNT, DEMO_ACCOUNT, MANAGE_ACCOUNT, startDevCloud } from "./index.ts";
 
 const port = (name: string, fallback: number) => Number(process.env[name] ?? fallback);
 const appDist = process.env.DEVCLOUD_APP_DIST || join(DEVCLOUD_ROOT, "..", "app", "dist");
 
+// The data folder (secrets, certificates, the store) and the store file; a cloud started again on
+// them carries on with their data.
+const dataDir = process.env.DEVCLOUD_DATA_DIR || DEFAULT_DATA_DIR;
+const storeFile = process.env.DEVCLOUD_STORE_FILE || join(dataDir, STORE_FILE_NAME);
+// Development switch for test runs that need the seed as it stands: the store starts empty.
+if (process.env.DEVCLOUD_FRESH_STORE === "1")
+  for (const suffix of ["", "-wal", "-shm"]) rmSync(storeFile + suffix, { force: true });
+
 const cloud = await startDevCloud({
+  dataDir,
+  storeFile,
   httpPort: port("DEVCLOUD_HTTP_PORT", 7600),
   httpsPort: port("DEVCLOUD_HTTPS_PORT", 7643),
   mqttTlsPort: port("DEVCLOUD_MQTT_TLS_PORT", 31883),

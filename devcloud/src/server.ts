@@ -7,6 +7,7 @@ import {
 } from "node:http";
 import { createServer as createHttpsServer } from "node:https";
 import type { AddressInfo, Socket } from "node:net";
+import { join } from "node:path";
 import { loadCertificates, type DevCertificates } from "./certs.ts";
 import { DEFAULT_DATA_DIR, loadSecrets, type DevSecrets } from "./config.ts";
 import { Router, type DevRequest, type DevResponse } from "./http/router.ts";
@@ -23,6 +24,7 @@ import { serveStatic } from "./http/static_files.ts";
 import { seedStore, type Store } from "./store.ts";
 import { seedPushBenchAccount } from "./push_bench_seed.ts";
 import { startBroker, type Broker } from "./broker.ts";
+import { DurableStore, STORE_FILE_NAME, attachDurable } from "./durable_store.ts";
 import { features } from "./features/index.ts";
 import { DEV_CLOUD_MALL_FOLDERS } from "./http/served_paths.ts";
 
@@ -39,6 +41,12 @@ export interface DevCloudOptions {
   mqttWsPort?: number;
   host?: string;
   dataDir?: string;
+  /**
+   * The SQLite file of the cloud's accounts, sessions, devices and the rest of its data;
+   * "store.db" in the data folder unless given. A cloud started again on the same file carries on
+   * with its data; an empty file is seeded.
+   */
+  storeFile?: string;
   /** A built app (app/dist) to serve at "/". */
   appDist?: string;
   /** How many of the most recent requests `requests` keeps. */
@@ -112,6 +120,15 @@ function send(res: ServerResponse, answer: DevResponse): void {
   res.end(payload);
 }
 
+/** What a request that failed unexpectedly reads; the detail goes to the log only. */
+export const SERVER_ERROR_MESSAGE = "dev cloud error";
+
+/** The liveness probe: it changes nothing, and pollers call it often. */
+const HEALTH_PATH = "/health";
+
+/** How often changes made outside a request (device simulations, timers) are committed. */
+const BACKGROUND_COMMIT_MS = 1000;
+
 /** The answer to a request that failed before or inside its route. */
 function failure(status: number, msg: string): DevResponse {
   return { status, body: { code: status, success: false, msg } };
@@ -177,8 +194,16 @@ export async function startDevCloud(options: DevCloudOptions = {}): Promise<DevC
   const dataDir = options.dataDir ?? DEFAULT_DATA_DIR;
   const secrets = loadSecrets(dataDir);
   const certs = loadCertificates(dataDir);
+  const log: DevCloudLog = options.log ?? ((line) => console.error(line));
+  const durable = DurableStore.open(
+    options.storeFile ?? join(dataDir, STORE_FILE_NAME),
+    secrets.storeKey,
+    log,
+  );
   const store = seedStore();
   seedPushBenchAccount(store);
+  attachDurable(store, durable);
+  const storeRestored = durable.bind("store", store, ["accounts", "devices"]);
   const router = new Router();
   const requests: RecordedRequest[] = [];
   const requestLog = new RequestLog(
@@ -186,9 +211,8 @@ export async function startDevCloud(options: DevCloudOptions = {}): Promise<DevC
     options.requestLogSize ?? DEFAULT_REQUEST_LOG_SIZE,
     options.recordSecrets ?? false,
   );
-  const log: DevCloudLog = options.log ?? ((line) => console.error(line));
 
-  router.get("/health", () => ({ body: { status: "ok" } }));
+  router.get(HEALTH_PATH, () => ({ body: { status: "ok" } }));
 
   /** Answers a request that failed; a client that left gets nothing, and a half-sent answer is cut. */
   const answerFailure = (req: IncomingMessage, res: ServerResponse, where: string, error: unknown) => {
@@ -206,7 +230,7 @@ export async function startDevCloud(options: DevCloudOptions = {}): Promise<DevC
       return undefined;
     }
     if (status === STATUS_TOO_LARGE) dropRestOfBody(req);
-    const msg = error instanceof HttpError ? error.message : `dev cloud error: ${String(error)}`;
+    const msg = error instanceof HttpError ? error.message : SERVER_ERROR_MESSAGE;
     const answer = failure(status, msg);
     send(res, answer);
     return answer;
@@ -242,9 +266,12 @@ export async function startDevCloud(options: DevCloudOptions = {}): Promise<DevC
       const answer = found
         ? await router.run(found, devReq)
         : failure(404, `no route ${devReq.method} ${devReq.path}`);
+      // What the route changed is on disk before its answer goes out.
+      if (found && devReq.path !== HEALTH_PATH) durable.commit();
       send(res, answer);
       requestLog.add({ ...devReq, status: answer.status ?? 200 });
     } catch (error) {
+      commitInBackground();
       const answer = answerFailure(req, res, where, error);
       if (answer && devReq) requestLog.add({ ...devReq, status: answer.status ?? STATUS_SERVER_ERROR });
     }
@@ -256,6 +283,17 @@ export async function startDevCloud(options: DevCloudOptions = {}): Promise<DevC
       req.socket.destroy();
     });
   };
+
+  /** Commits outside a request's answer: a failure is logged, and the next commit tries again. */
+  function commitInBackground(): void {
+    try {
+      durable.commit();
+    } catch (error) {
+      log(
+        `dev cloud: the store could not be written (${(error as Error)?.name ?? "error"}${thrownAt(error)})`,
+      );
+    }
+  }
 
   const http = createHttpServer((req, res) => handler(req, res, "http"));
   const https = createHttpsServer({ key: certs.serverKey, cert: certs.serverCert }, (req, res) =>
@@ -294,6 +332,7 @@ export async function startDevCloud(options: DevCloudOptions = {}): Promise<DevC
     log,
     typedPasswords: options.typedPasswords ?? false,
     close: async () => {
+      clearInterval(backgroundCommits);
       http.closeAllConnections();
       https.closeAllConnections();
       await Promise.all([
@@ -301,8 +340,15 @@ export async function startDevCloud(options: DevCloudOptions = {}): Promise<DevC
         new Promise<void>((r) => https.close(() => r())),
         broker.close(),
       ]);
+      commitInBackground();
+      durable.close();
     },
   };
   for (const install of features) install(cloud);
+  // The features' own seeders add what they miss; a store from an earlier run keeps what it holds.
+  if (storeRestored) durable.reload("store");
+  durable.commit();
+  const backgroundCommits = setInterval(commitInBackground, BACKGROUND_COMMIT_MS);
+  backgroundCommits.unref();
   return cloud;
 }

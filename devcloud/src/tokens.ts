@@ -1,5 +1,6 @@
 import { randomBytes } from "node:crypto";
 import type { Store } from "./store.ts";
+import { persisted } from "./durable_store.ts";
 
 /** One issued access token. */
 export interface AccessTokenRecord {
@@ -9,6 +10,8 @@ export interface AccessTokenRecord {
   issuedAt: number;
   /** Lifetime in seconds ("expires_in"). */
   expiresIn: number;
+  /** The sign-in it belongs to: a refresh carries it on, a logout ends every token of it. */
+  session?: string;
 }
 
 export const DEFAULT_ACCESS_TOKEN_LIFETIME_S = 7200;
@@ -18,7 +21,8 @@ export const DEFAULT_ACCESS_TOKEN_LIFETIME_S = 7200;
  * revokes them) and the MQTT broker (which checks them at CONNECT). One registry per cloud.
  */
 export class TokenRegistry {
-  private readonly byToken = new Map<string, AccessTokenRecord>();
+  /** By token; the cloud's durable store keeps it (see `tokensOf`). */
+  readonly byToken = new Map<string, AccessTokenRecord>();
   private readonly clock: () => number;
 
   constructor(clock: () => number = Date.now) {
@@ -57,6 +61,11 @@ export class TokenRegistry {
   revokeUser(uid: string): void {
     for (const [token, record] of this.byToken) if (record.uid === uid) this.byToken.delete(token);
   }
+
+  /** Ends every access token of one sign-in. */
+  revokeSession(session: string): void {
+    for (const [token, record] of this.byToken) if (record.session === session) this.byToken.delete(token);
+  }
 }
 
 const registries = new WeakMap<Store, TokenRegistry>();
@@ -65,7 +74,7 @@ const registries = new WeakMap<Store, TokenRegistry>();
 export function tokensOf(store: Store): TokenRegistry {
   let registry = registries.get(store);
   if (!registry) {
-    registry = new TokenRegistry();
+    registry = persisted(store, "tokens", new TokenRegistry(), ["byToken"]);
     registries.set(store, registry);
   }
   return registry;

@@ -18,6 +18,8 @@ import type { NavigatorState, PageRoute } from "./bv_router_navigator.ts";
 import type { AppRouter, PageModule, PageTransition, RouteDef, RoutePageProps } from "../app_route_names.ts";
 import { reportUncaught } from "../common/providers/error_report.ts";
 import { PageNotAvailable } from "../ui/page/not_available/page_not_available.tsx";
+import { PageErrorView } from "../ui/page/page_error/page_error_view.tsx";
+import { PageErrorBoundary } from "./page_error_boundary.tsx";
 import "./bv_router_view.css";
 
 /** How long a page's enter and exit animations run. */
@@ -133,10 +135,21 @@ export function RoutePageOf({ def, extra }: { def: RouteDef; extra: unknown }) {
   );
 }
 
-/** The page of one route: the page with the read extra, or the "page not available" view. */
+/**
+ * The page of one route: the page with the read extra, or the "page not available" view. A page
+ * that throws while drawing shows the error view in its place; the other pages go on.
+ */
 export function RoutePage({ def }: { def: RouteDef }) {
   const info = useContext(PageRouteContext);
-  return <RoutePageOf def={def} extra={def.extra(info?.route.extra)} />;
+  return (
+    <PageErrorBoundary
+      fallback={(retry) => (
+        <PageErrorView route={def.path} canGoBack={info ? !info.route.isFirst : false} onRetry={retry} />
+      )}
+    >
+      <RoutePageOf def={def} extra={def.extra(info?.route.extra)} />
+    </PageErrorBoundary>
+  );
 }
 
 /** A location no route of the table matches. */

@@ -29,6 +29,7 @@ declare module "@sqlite.org/sqlite-wasm" {
 
   export interface Sqlite3Static {
     version: { libVersion: string };
+    oo1: { DB: new (filename: string) => SqliteOo1Database };
     installOpfsSAHPoolVfs(opts?: {
       name?: string;
       directory?: string;

@@ -1,7 +1,11 @@
 // The dedicated worker that owns SQLite in the browser. Databases live in the origin's
 // private file system through the "opfs-sahpool" VFS, which works in a worker without
 // cross-origin isolation headers (no COOP/COEP on either way of serving the app).
-import sqlite3InitModule, { type SqliteOo1Database, type SqliteSahPoolUtil } from "@sqlite.org/sqlite-wasm";
+import sqlite3InitModule, {
+  type Sqlite3Static,
+  type SqliteOo1Database,
+  type SqliteSahPoolUtil,
+} from "@sqlite.org/sqlite-wasm";
 import {
   isValidDatabaseName,
   type SqlWorkerRequest,
@@ -20,8 +24,23 @@ const POOL_CAPACITY = 8;
 const POOL_ATTEMPTS = 10;
 const POOL_RETRY_MS = 150;
 
-let pool: Promise<SqliteSahPoolUtil> | null = null;
-const databases = new Map<number, SqliteOo1Database>();
+/**
+ * Where this worker keeps its databases: in the pool's files, or in memory when the pool cannot
+ * be opened, as while another page of the origin (a second tab) holds it. Such a page works with what it loads from then on;
+ * what it stores is gone with it, and the first page keeps the stored databases.
+ */
+type Storage =
+  | { readonly kind: "pool"; readonly util: SqliteSahPoolUtil }
+  | { readonly kind: "memory"; readonly sqlite3: Sqlite3Static };
+
+/** The line of a page whose databases live in memory. */
+const POOL_HELD_WARNING =
+  "SQLite: the stored databases cannot be opened (another page of this origin holds them); this page keeps its own in memory:";
+
+let storage: Promise<Storage> | null = null;
+const databases = new Map<number, { readonly name: string; readonly db: SqliteOo1Database }>();
+/** In memory, the handles of one name share one database, dropped with its last handle. */
+const memoryDatabases = new Map<string, { readonly db: SqliteOo1Database; handles: number }>();
 let nextHandle = 1;
 
 /**
@@ -37,7 +56,7 @@ function sqliteWarn(...parts: unknown[]): void {
   console.warn(...parts);
 }
 
-async function openPool(): Promise<SqliteSahPoolUtil> {
+async function openStorage(): Promise<Storage> {
   (globalThis as { sqlite3ApiConfig?: unknown }).sqlite3ApiConfig = { warn: sqliteWarn };
   const sqlite3 = await sqlite3InitModule({ print: () => undefined, printErr: () => undefined });
   if (typeof sqlite3.installOpfsSAHPoolVfs !== "function") {
@@ -50,27 +69,45 @@ async function openPool(): Promise<SqliteSahPoolUtil> {
     try {
       const util = await sqlite3.installOpfsSAHPoolVfs({ initialCapacity: POOL_CAPACITY });
       await util.reserveMinimumCapacity(POOL_CAPACITY);
-      return util;
+      return { kind: "pool", util };
     } catch (error) {
       lastError = error;
       await new Promise((r) => setTimeout(r, POOL_RETRY_MS));
     }
   }
-  throw lastError;
+  // The pool's files stay locked while another page holds them (only one may).
+  console.warn(POOL_HELD_WARNING, String(lastError));
+  return { kind: "memory", sqlite3 };
 }
 
-function poolOnce(): Promise<SqliteSahPoolUtil> {
-  pool ??= openPool().catch((error: unknown) => {
-    pool = null;
+function storageOnce(): Promise<Storage> {
+  storage ??= openStorage().catch((error: unknown) => {
+    storage = null;
     throw error;
   });
-  return pool;
+  return storage;
+}
+
+function openDatabase(store: Storage, name: string): SqliteOo1Database {
+  if (store.kind === "pool") return new store.util.OpfsSAHPoolDb("/" + name);
+  let shared = memoryDatabases.get(name);
+  if (!shared) memoryDatabases.set(name, (shared = { db: new store.sqlite3.oo1.DB(":memory:"), handles: 0 }));
+  shared.handles++;
+  return shared.db;
+}
+
+function closeDatabase(name: string, db: SqliteOo1Database): void {
+  const shared = memoryDatabases.get(name);
+  if (!shared || shared.db !== db) return db.close();
+  if (--shared.handles > 0) return;
+  memoryDatabases.delete(name);
+  db.close();
 }
 
 function databaseOf(handle: number): SqliteOo1Database {
-  const db = databases.get(handle);
-  if (!db) throw new Error(`database ${handle} is not open`);
-  return db;
+  const open = databases.get(handle);
+  if (!open) throw new Error(`database ${handle} is not open`);
+  return open.db;
 }
 
 async function handle(req: SqlWorkerRequest): Promise<unknown> {
@@ -78,10 +115,9 @@ async function handle(req: SqlWorkerRequest): Promise<unknown> {
     case "open": {
       if (!isValidDatabaseName(req.name))
         throw new Error(`invalid database name: ${JSON.stringify(req.name)}`);
-      const util = await poolOnce();
-      const db = new util.OpfsSAHPoolDb("/" + req.name);
+      const db = openDatabase(await storageOnce(), req.name);
       const id = nextHandle++;
-      databases.set(id, db);
+      databases.set(id, { name: req.name, db });
       return id;
     }
     case "exec":
@@ -103,9 +139,9 @@ async function handle(req: SqlWorkerRequest): Promise<unknown> {
         returnValue: "resultRows",
       });
     case "close": {
-      const db = databases.get(req.db);
+      const open = databases.get(req.db);
       databases.delete(req.db);
-      db?.close();
+      if (open) closeDatabase(open.name, open.db);
       return null;
     }
   }

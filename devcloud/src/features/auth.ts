@@ -3,6 +3,7 @@ import type { DevCloud } from "../server.ts";
 import { formBody, header, json, type DevRequest, type DevResponse } from "../http/router.ts";
 import { DEMO_ACCOUNT, type Account } from "../store.ts";
 import { tokensOf, type AccessTokenRecord } from "../tokens.ts";
+import { persisted } from "../durable_store.ts";
 import { bodyOf, checkSignInCode } from "./api/api_context.ts";
 import { maskedDestination } from "./api/code_sender.ts";
 import {
@@ -43,6 +44,11 @@ export const CODE_EXPIRED = 11001;
 /** Carrier tokens live two minutes. */
 export const ONE_KEY_TOKEN_LIFETIME_MS = 2 * 60_000;
 export const LOGOUT_PATH = "/brivel-auth/oauth/logout";
+/**
+ * Development control: POST {"uid"} ends every session of the account, as a reset does; its next
+ * call answers 401 and its refresh token is refused.
+ */
+export const DEV_SESSION_END_PATH = "/dev/session/end";
 /** Body code of a 401 whose token was ended by a logout: the app must sign out. */
 export const LOGGED_OUT_CODE = 10001;
 export const EXPIRED_CODE = 401;
@@ -75,6 +81,8 @@ interface RefreshRecord {
   uid: string;
   expiresAt: number;
   spent: boolean;
+  /** The sign-in it belongs to (see `AccessTokenRecord.session`). */
+  session?: string;
 }
 
 interface AuthState {
@@ -112,6 +120,13 @@ function stateOf(cloud: DevCloud): AuthState {
       failures: new Map(),
       oneKeyTokens: new Map(),
     };
+    persisted(cloud.store, "auth", state, [
+      "refreshTokens",
+      "loggedOut",
+      "locks",
+      "failures",
+      "oneKeyTokens",
+    ]);
     states.set(cloud, state);
   }
   return state;
@@ -157,8 +172,15 @@ function findAccount(cloud: DevCloud, username: string): Account | undefined {
   return undefined;
 }
 
-/** Issues an access and refresh token pair for `uid` and answers the token bundle. */
-export function issueTokens(cloud: DevCloud, account: Account): Record<string, unknown> {
+/**
+ * Issues an access and refresh token pair for `uid` and answers the token bundle: a new sign-in,
+ * or the next pair of `session` (a refresh).
+ */
+export function issueTokens(
+  cloud: DevCloud,
+  account: Account,
+  session = randomBytes(12).toString("base64url"),
+): Record<string, unknown> {
   const state = stateOf(cloud);
   const now = Math.floor(Date.now() / 1000);
   const record: AccessTokenRecord = {
@@ -166,6 +188,7 @@ export function issueTokens(cloud: DevCloud, account: Account): Record<string, u
     uid: account.uid,
     issuedAt: now,
     expiresIn: state.settings.accessTokenLifetimeS,
+    session,
   };
   tokensOf(cloud.store).register(record);
   const refreshToken = randomBytes(24).toString("base64url");
@@ -173,6 +196,7 @@ export function issueTokens(cloud: DevCloud, account: Account): Record<string, u
     uid: account.uid,
     expiresAt: now + state.settings.refreshTokenLifetimeS,
     spent: false,
+    session,
   });
   return {
     access_token: record.accessToken,
@@ -338,7 +362,7 @@ function refreshGrant(cloud: DevCloud, form: URLSearchParams): DevResponse {
   const account = cloud.store.accounts.get(record.uid);
   if (!account) return oauthError(401, "invalid_token", "invalid refresh token");
   record.spent = true;
-  return json(issueTokens(cloud, account));
+  return json(issueTokens(cloud, account, record.session));
 }
 
 /** The uid of a request's valid access token, or the 401 answer that refuses it. */
@@ -401,10 +425,27 @@ export function installAuth(cloud: DevCloud): void {
     if ("refused" in who) return who.refused;
     const token = header(req, "brivel-auth") ?? "";
     const state = stateOf(cloud);
-    tokensOf(cloud.store).revoke(token);
-    state.loggedOut.add(token);
+    const tokens = tokensOf(cloud.store);
+    // The logout ends its own sign-in: the access tokens and refresh tokens of that session only.
+    const session = tokens.validate(token)?.session;
+    const ended = [...tokens.byToken.values()].filter(
+      (r) => r.accessToken === token || (session !== undefined && r.session === session),
+    );
+    for (const r of ended) {
+      tokens.revoke(r.accessToken);
+      state.loggedOut.add(r.accessToken);
+    }
     for (const [refresh, record] of state.refreshTokens)
-      if (record.uid === who.uid) state.refreshTokens.delete(refresh);
+      if (session !== undefined && record.session === session) state.refreshTokens.delete(refresh);
     return json({ code: 200, success: true, msg: "success", data: true });
+  });
+  cloud.router.post(DEV_SESSION_END_PATH, (req) => {
+    const uid = bodyOf(req)["uid"];
+    if (typeof uid !== "string" || uid === "")
+      return json({ code: 400, success: false, msg: "uid must be a text" }, 400);
+    if (!cloud.store.accounts.has(uid))
+      return json({ code: 404, success: false, msg: "no such account" }, 404);
+    endSessionsOf(cloud, uid);
+    return json({ success: true });
   });
 }

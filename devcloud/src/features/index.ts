@@ -1,5 +1,6 @@
 import type { DevCloud } from "../server.ts";
 import { installMqttAuth } from "./mqtt_auth.ts";
+import { installBodyShapeGuard } from "./api/api_context.ts";
 import { installSigning } from "./signing.ts";
 import { installAuth } from "./auth.ts";
 import { installHttpDns } from "./http_dns.ts";
@@ -16,7 +17,9 @@ export type Feature = (cloud: DevCloud) => void;
 
 export const features: Feature[] = [
   installMqttAuth,
+  // The signature check refuses a signed body of any depth itself; every other body meets this one.
   installSigning,
+  installBodyShapeGuard,
   installAuth,
   installHttpDns,
   installNetworkSettings,

@@ -21,7 +21,7 @@ const TYPES: Record<string, string> = {
 
 /** The files of one stand-in app by their path inside it; none for an unknown app. */
 export function standInAppFiles(app: string): Record<string, string | Uint8Array> | null {
-  const title = TITLES[app];
+  const title = Object.hasOwn(TITLES, app) ? TITLES[app] : undefined;
   if (title === undefined) return null;
   const out: Record<string, string | Uint8Array> = {};
   for (const [path, content] of Object.entries(mallFiles(PACKAGED_MALL_VERSION))) {
@@ -34,7 +34,8 @@ export function standInAppFiles(app: string): Record<string, string | Uint8Array
 
 export function installStandInWebApps(cloud: DevCloud): void {
   const serve = (app: string, name: string): DevResponse => {
-    const file = standInAppFiles(app)?.[name];
+    const files = standInAppFiles(app);
+    const file = files && Object.hasOwn(files, name) ? files[name] : undefined;
     if (file === undefined)
       return { status: 404, body: { code: 404, success: false, msg: `no page ${name}` } };
     return {

@@ -6,6 +6,7 @@
 import type { DevCloud } from "../../server.ts";
 import type { Account } from "../../store.ts";
 import type { DevResponse } from "../../http/router.ts";
+import { persisted } from "../../durable_store.ts";
 
 /** The old password given to a change is wrong. */
 export const CODE_OLD_PASSWORD_WRONG = 30916;
@@ -92,6 +93,7 @@ export function accountSecurityOf(cloud: DevCloud): AccountSecurityState {
   let s = states.get(cloud);
   if (!s) {
     s = { wrongOldPasswords: new Map(), avatars: new Map() };
+    persisted(cloud.store, "account-security", s, ["wrongOldPasswords", "avatars"]);
     states.set(cloud, s);
   }
   return s;

@@ -2,9 +2,11 @@
 import { randomInt } from "node:crypto";
 import { productPictureUrl } from "../product_pictures.ts";
 import type { DevCloud } from "../../server.ts";
-import { jsonBody, type DevRequest, type DevResponse } from "../../http/router.ts";
+import { header, jsonBody, type DevRequest, type DevResponse } from "../../http/router.ts";
+import { bodyShapeFault, looksLikeJson } from "../../http/body_shape.ts";
 import { DEV_OPTION_ACCOUNT, UX_PLAN_ACCOUNT, type Account, type StoredDevice } from "../../store.ts";
 import { authenticate } from "../auth.ts";
+import { persisted } from "../../durable_store.ts";
 
 export const CODE_OK = 0;
 export const CODE_PARAM = 10013;
@@ -12,6 +14,30 @@ export const CODE_NOT_FOUND = 404;
 export const CODE_UNAUTHORISED = 401;
 export const CODE_NO_PERMISSION = 10403;
 export const CODE_WRONG_CODE = 11000;
+/** The parameter-error code of the message settings (message_settings_routes.ts). */
+export const CODE_MESSAGING_PARAM = 10_003;
+/** The paths whose routes answer `CODE_MESSAGING_PARAM`. */
+const MESSAGE_SETTINGS_PATHS: readonly string[] = [
+  "/brivel-messaging/user/message-settings",
+  "/brivel-message-push/v1/message-set",
+];
+
+/** The parameter-error code the route of a path answers. */
+export function paramCodeOf(path: string): number {
+  return MESSAGE_SETTINGS_PATHS.includes(path) ? CODE_MESSAGING_PARAM : CODE_PARAM;
+}
+
+/**
+ * Feature installer, first of all: a JSON body nested too deeply or with an overlong text is
+ * refused with the service's parameter error before any other check or route reads it.
+ */
+export function installBodyShapeGuard(cloud: DevCloud): void {
+  cloud.router.guard((req) => {
+    if (req.body.length === 0 || !looksLikeJson(header(req, "content-type"), req.body)) return undefined;
+    const fault = bodyShapeFault(req.body.toString("utf8"));
+    return fault ? fail(paramCodeOf(req.path), `the body is ${fault}`) : undefined;
+  });
+}
 
 /** A successful envelope; a write that succeeded answers `true` (or its record), never null. */
 export function ok(data: unknown): DevResponse {
@@ -29,6 +55,19 @@ export function bodyOf(req: DevRequest): Record<string, unknown> {
   if (b === null || typeof b !== "object" || Array.isArray(b)) return {};
   const { sign: _sign, timestamp: _timestamp, ...rest } = b as Record<string, unknown>;
   return rest;
+}
+
+/** Characters of a name or flag value the services store, where no route names its own limit. */
+export const MAX_FLAG_TEXT = 1000;
+
+/** Whether a value is a text of at most `max` characters. */
+export function shortText(value: unknown, max = MAX_FLAG_TEXT): value is string {
+  return typeof value === "string" && value.length <= max;
+}
+
+/** Whether a value is a whole number the services store as a setting. */
+export function wholeNumber(value: unknown): value is number {
+  return typeof value === "number" && Number.isSafeInteger(value);
 }
 
 export function text(value: unknown): string | undefined {
@@ -363,7 +402,21 @@ function seedState(cloud: DevCloud): ApiState {
 export function apiStateOf(cloud: DevCloud): ApiState {
   let state = states.get(cloud);
   if (!state) {
-    state = seedState(cloud);
+    state = persisted(cloud.store, "api", seedState(cloud), [
+      "sortOrder",
+      "shares",
+      "deviceMessages",
+      "shareMessages",
+      "systemRecords",
+      "codes",
+      "settings",
+      "contacts",
+      "pushTokens",
+      "privacyVersion",
+      "agreementVersion",
+      "nextId",
+      "deviceNumbers",
+    ]);
     states.set(cloud, state);
   }
   return state;

@@ -6,6 +6,7 @@
 import type { DevCloud } from "../../server.ts";
 import { json, type DevRequest, type DevResponse } from "../../http/router.ts";
 import { apiStateOf, fail, issueCode, type IssuedCode } from "./api_context.ts";
+import { persisted } from "../../durable_store.ts";
 
 /** A second code to one destination within the interval. */
 export const CODE_TOO_FREQUENT = 11003;
@@ -57,6 +58,7 @@ function stateOf(cloud: DevCloud): SenderState {
       sends: new Map(),
       mailbox: [],
     };
+    persisted(cloud.store, "code-sender", s, ["sends", "mailbox"]);
     states.set(cloud, s);
   }
   return s;

@@ -17,6 +17,8 @@ import {
   settingsOf,
   shareMessageRecord,
   text,
+  wholeNumber,
+  shortText,
   withUser,
   type ShareMessage,
 } from "./api_context.ts";
@@ -312,7 +314,9 @@ export function installDeviceRoutes(cloud: DevCloud): void {
         return fail(CODE_NO_PERMISSION, "only the owner changes permissions");
       const share = (state.shares.get(device.did) ?? []).find((s) => s.uid === text(b["shareUid"]));
       if (!share) return fail(CODE_NOT_FOUND, "not shared with this user");
-      share.permissions = text(b["permissions"]) ?? "";
+      const permissions = b["permissions"] ?? "";
+      if (!shortText(permissions)) return fail(CODE_PARAM, "permissions must be a text");
+      share.permissions = permissions;
       await noticeToInvitee(user.uid, device, share.uid, SHARE_NOTICE_PERMISSIONS);
       return ok(true);
     }),
@@ -362,7 +366,9 @@ export function installDeviceRoutes(cloud: DevCloud): void {
   r.post(
     "/brivel-user-iot/userExper/set",
     withUser(cloud, (req, user) => {
-      settingsOf(state, user.uid)["uxPlan"] = bodyOf(req)["value"];
+      const value = bodyOf(req)["value"];
+      if (!wholeNumber(value)) return fail(CODE_PARAM, "value must be an integer");
+      settingsOf(state, user.uid)["uxPlan"] = value;
       return ok(true);
     }),
   );
@@ -375,7 +381,9 @@ export function installDeviceRoutes(cloud: DevCloud): void {
   r.post(
     "/brivel-user-iot/userEvaluate/submit",
     withUser(cloud, (req, user) => {
-      settingsOf(state, user.uid)["evaluateType"] = bodyOf(req)["evaluateType"];
+      const evaluateType = bodyOf(req)["evaluateType"];
+      if (!wholeNumber(evaluateType)) return fail(CODE_PARAM, "evaluateType must be an integer");
+      settingsOf(state, user.uid)["evaluateType"] = evaluateType;
       return ok(true);
     }),
   );

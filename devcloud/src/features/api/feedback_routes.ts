@@ -6,6 +6,7 @@
 import type { DevCloud } from "../../server.ts";
 import type { DevRequest, DevResponse } from "../../http/router.ts";
 import { bodyOf, CODE_PARAM, fail, ok, withUser } from "./api_context.ts";
+import { persisted } from "../../durable_store.ts";
 
 export const CODE_SENSITIVE = 3000;
 /** Words the submission refuses with code 3000. */
@@ -49,7 +50,10 @@ const states = new WeakMap<DevCloud, FeedbackState>();
 
 export function feedbackStateOf(cloud: DevCloud): FeedbackState {
   let s = states.get(cloud);
-  if (!s) states.set(cloud, (s = { files: new Map(), records: [], putStatus: 200, nextId: 1 }));
+  if (!s) {
+    s = { files: new Map(), records: [], putStatus: 200, nextId: 1 };
+    states.set(cloud, persisted(cloud.store, "feedback", s, ["files", "records", "nextId"]));
+  }
   return s;
 }
 

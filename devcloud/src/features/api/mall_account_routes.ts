@@ -10,6 +10,7 @@ import { formBody, header } from "../../http/router.ts";
 import { tokensOf } from "../../tokens.ts";
 import { bannerPictureUrl } from "../product_pictures.ts";
 import { checkMallSign } from "../signing.ts";
+import { persisted } from "../../durable_store.ts";
 
 export const MALL_CODES = {
   signRefused: 4001,
@@ -33,7 +34,7 @@ const sessions = new WeakMap<DevCloud, Map<string, MallSession>>();
 function sessionsOf(cloud: DevCloud): Map<string, MallSession> {
   let map = sessions.get(cloud);
   if (!map) {
-    map = new Map();
+    map = persisted(cloud.store, "mall-sessions", { map: new Map<string, MallSession>() }, ["map"]).map;
     sessions.set(cloud, map);
   }
   return map;

@@ -22,7 +22,7 @@ const MEDIA_FILES: Readonly<Record<string, string>> = {
 
 const mediaCache = new Map<string, Buffer>();
 function mediaFile(name: string): Buffer | null {
-  if (!(name in MEDIA_FILES)) return null;
+  if (!Object.hasOwn(MEDIA_FILES, name)) return null;
   let bytes = mediaCache.get(name);
   if (!bytes) {
     bytes = readFileSync(join(DEVCLOUD_ROOT, "assets", "manual_media", name));

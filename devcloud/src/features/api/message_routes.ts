@@ -18,6 +18,7 @@ import {
   ok,
   settingsOf,
   shareMessageRecord,
+  shortText,
   text,
   withUser,
   deviceNumberOf,
@@ -182,6 +183,10 @@ export function installMessageRoutes(cloud: DevCloud): void {
   };
 
   // ---- messaging ----
+  /** More switches than the app has. */
+  const MAX_SWITCHES = 100;
+  /** More keys than a phone's registration has. */
+  const MAX_REGISTRATION_KEYS = 32;
   r.post(
     "/brivel-messaging/user/push/devices/manusave",
     withUser(cloud, (req, user) => {
@@ -189,6 +194,11 @@ export function installMessageRoutes(cloud: DevCloud): void {
       const key = text(b["key"]);
       if (!key || (!b["deviceToken"] && !b["manuDeviceToken"]))
         return fail(CODE_PARAM, "key and token are required");
+      // The registration is kept as sent: flat values only, texts of a flag's size.
+      const flat = (v: unknown) =>
+        v === null || typeof v === "boolean" || (typeof v === "number" && Number.isFinite(v)) || shortText(v);
+      if (Object.keys(b).length > MAX_REGISTRATION_KEYS || !Object.values(b).every(flat))
+        return fail(CODE_PARAM, "the registration holds texts, numbers and switches only");
       const mine = state.pushTokens.get(user.uid) ?? new Map<string, PushRegistration>();
       // The registration belongs to the signed-in user, whatever uid the body names.
       mine.set(key, { ...b, uid: user.uid });
@@ -335,10 +345,20 @@ export function installMessageRoutes(cloud: DevCloud): void {
     "/brivel-messaging/user/switch-settings/saveOrUpdate",
     withUser(cloud, (req, user) => {
       const keys = bodyOf(req)["keys"];
-      if (!Array.isArray(keys)) return fail(CODE_PARAM, "keys must be a list");
+      // Every switch is checked before any is stored.
+      const good =
+        Array.isArray(keys) &&
+        keys.length <= MAX_SWITCHES &&
+        keys.every(
+          (kv: unknown) =>
+            typeof kv === "object" &&
+            kv !== null &&
+            shortText((kv as Record<string, unknown>)["key"]) &&
+            typeof (kv as Record<string, unknown>)["value"] === "boolean",
+        );
+      if (!good) return fail(CODE_PARAM, "keys must be a list of {key, value} switches");
       const s = settingsOf(state, user.uid);
-      for (const kv of keys)
-        if (kv && typeof kv === "object" && typeof kv.key === "string") s[`switch:${kv.key}`] = kv.value;
+      for (const kv of keys as { key: string; value: boolean }[]) s[`switch:${kv.key}`] = kv.value;
       return ok(true);
     }),
   );

@@ -2,12 +2,14 @@ import type { DevCloud } from "../../server.ts";
 import type { Account } from "../../store.ts";
 import { productPictureUrl } from "../product_pictures.ts";
 import {
+  CODE_MESSAGING_PARAM,
   acceptedShare,
   apiStateOf,
   deviceNumberOf,
   fail,
   ok,
   settingsOf,
+  shortText,
   type ApiState,
 } from "./api_context.ts";
 import type { DevResponse } from "../../http/router.ts";
@@ -18,7 +20,7 @@ const SWITCHES: Readonly<Record<string, "systemMsgSwitch" | "serviceMsgSwitch">>
   service_msg_switch: "serviceMsgSwitch",
 };
 
-const PARAM_ERROR = 10_003;
+const PARAM_ERROR = CODE_MESSAGING_PARAM;
 
 /** The push service's switches of a user; both on until changed. */
 export function messageSetOf(state: ApiState, uid: string): Record<string, boolean> {
@@ -32,7 +34,8 @@ export function messageSetOf(state: ApiState, uid: string): Record<string, boole
 
 /** PUT {msgSwitch, msgType}: changes that one switch and answers the whole record. */
 export function putMessageSet(state: ApiState, uid: string, body: Record<string, unknown>): DevResponse {
-  const member = typeof body["msgType"] === "string" ? SWITCHES[body["msgType"]] : undefined;
+  const type = body["msgType"];
+  const member = typeof type === "string" && Object.hasOwn(SWITCHES, type) ? SWITCHES[type] : undefined;
   if (member === undefined || typeof body["msgSwitch"] !== "boolean")
     return fail(
       PARAM_ERROR,
@@ -92,6 +95,35 @@ const SETTING_KEYS = [
   "noDisturbTo",
 ] as const;
 
+/** What a key of the record holds: a switch, a text (times, names, addresses) or a number; null or missing is "unset". */
+type ValueKind = "switch" | "text" | "number";
+const SETTING_KINDS: Readonly<Record<Exclude<(typeof SETTING_KEYS)[number], "devices">, ValueKind>> = {
+  devNotify: "switch",
+  devShare: "switch",
+  homeShare: "switch",
+  noDisturb: "switch",
+  noDisturbFrom: "text",
+  noDisturbTo: "text",
+};
+const DEVICE_KEY_KINDS: Readonly<Record<(typeof DEVICE_KEYS)[number], ValueKind>> = {
+  deviceId: "number",
+  deviceName: "text",
+  icon: "text",
+  model: "text",
+  notify: "switch",
+  region: "text",
+  share: "number",
+};
+/** More entries than any account has devices. */
+const MAX_DEVICE_ENTRIES = 500;
+
+function fits(kind: ValueKind, value: unknown): boolean {
+  if (value === undefined || value === null) return true;
+  if (kind === "switch") return typeof value === "boolean";
+  if (kind === "number") return typeof value === "number" && Number.isFinite(value);
+  return shortText(value);
+}
+
 /** PUT the whole record: `devices` must be a list of device entries, each naming its `deviceId`. */
 export function putMessageSettings(
   cloud: DevCloud,
@@ -101,16 +133,19 @@ export function putMessageSettings(
   const devices = body["devices"];
   const good =
     Array.isArray(devices) &&
+    devices.length <= MAX_DEVICE_ENTRIES &&
     devices.every(
       (d) =>
         typeof d === "object" &&
         d !== null &&
         typeof (d as Record<string, unknown>)["deviceId"] === "number" &&
-        ((d as Record<string, unknown>)["notify"] === undefined ||
-          (d as Record<string, unknown>)["notify"] === null ||
-          typeof (d as Record<string, unknown>)["notify"] === "boolean"),
+        DEVICE_KEYS.every(
+          (k) => k === "deviceId" || fits(DEVICE_KEY_KINDS[k], (d as Record<string, unknown>)[k]),
+        ),
     );
   if (!good) return fail(PARAM_ERROR, "devices must be a list of entries with a numeric deviceId");
+  const wrong = SETTING_KEYS.find((k) => k !== "devices" && !fits(SETTING_KINDS[k], body[k]));
+  if (wrong) return fail(PARAM_ERROR, `${wrong} is of the wrong kind or too long`);
   const record: Record<string, unknown> = {};
   for (const k of SETTING_KEYS) record[k] = body[k] ?? null;
   record["devices"] = (devices as Record<string, unknown>[]).map((d) =>

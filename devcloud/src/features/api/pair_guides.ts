@@ -151,7 +151,8 @@ const ASSETS: Readonly<Record<string, DevResponse>> = {
 /** GET "/pair_guides/<asset>": the guide pages' web page, animation and picture. */
 export function installPairGuideAssets(cloud: DevCloud): void {
   cloud.router.get(`${PAIR_GUIDE_ASSETS_PATH}/:name`, (req): DevResponse => {
-    const asset = ASSETS[req.params["name"] ?? ""];
+    const name = req.params["name"] ?? "";
+    const asset = Object.hasOwn(ASSETS, name) ? ASSETS[name] : undefined;
     return asset ?? { status: 404, body: { code: 404, success: false, msg: "no such asset" } };
   });
 }

@@ -9,6 +9,7 @@ import type { DevCloud } from "../../server.ts";
 import { CODE_PARAM, bodyOf, fail, ok, text, withUser } from "./api_context.ts";
 import { QR_CAMERA } from "./pair_check_products.ts";
 import { pairStateOf } from "./pair_routes.ts";
+import { persisted } from "../../durable_store.ts";
 
 /** The test control: the camera device reads a code's text. */
 export const QR_CAMERA_SCAN_PATH = "/devsim/qr_camera/scan";
@@ -42,6 +43,7 @@ export function qrCameraStateOf(cloud: DevCloud): QrCameraState {
   let state = states.get(cloud);
   if (!state) {
     state = { keys: new Map(), devices: 0 };
+    persisted(cloud.store, "qr-camera", state, ["keys", "devices"]);
     states.set(cloud, state);
   }
   return state;

@@ -9,6 +9,7 @@ import type { DevResponse } from "../../http/router.ts";
 import { apiStateOf, bodyOf, fail, markSeededAccount, ok, text, withUser } from "./api_context.ts";
 import { CODE_BOUND_ELSEWHERE } from "./pair_routes.ts";
 import { UNBOUND_FEEDER } from "./pair_catalogue.ts";
+import { persisted } from "../../durable_store.ts";
 
 /** The account of the code-scanning browser tests: no devices of its own at start. */
 export const SCAN_ACCOUNT = {
@@ -83,6 +84,7 @@ export function qrStateOf(cloud: DevCloud): QrState {
   let state = states.get(cloud);
   if (!state) {
     state = { collars: new Map(), devices: [], next: 1 };
+    persisted(cloud.store, "qr-scan", state, ["collars", "devices", "next"]);
     states.set(cloud, state);
   }
   return state;

@@ -24,6 +24,7 @@ import {
 } from "./api_context.ts";
 import { clearPasswordLock, endSessionsOf } from "../auth.ts";
 import { CODE_TOO_MANY, sendCode, takeClientSend as takeSend, type CodeKind } from "./code_sender.ts";
+import { persisted } from "../../durable_store.ts";
 
 export const RECOVER_SMS_CODE_PATH = "/brivel-user/v3/forgotpass/sms/code";
 export const RECOVER_SMS_CHECK_PATH = "/brivel-user/v1/forgotpass/sms/code/verification";
@@ -75,6 +76,7 @@ function stateOf(cloud: DevCloud): RecoveryState {
       settings: { maxEmailCodesPerClient: 30, clientWindowMs: 3_600_000, now: () => Date.now() },
       emailSends: new Map(),
     };
+    persisted(cloud.store, "recovery", s, ["emailSends"]);
     states.set(cloud, s);
   }
   return s;

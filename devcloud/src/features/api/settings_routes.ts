@@ -14,6 +14,7 @@ import type { DevCloud } from "../../server.ts";
 import { header, json, type DevRequest } from "../../http/router.ts";
 import { EMAIL } from "./user_routes.ts";
 import { CODE_PARAM, apiStateOf, bodyOf, fail, ok, settingsOf, text, withUser } from "./api_context.ts";
+import { persisted } from "../../durable_store.ts";
 
 export const APP_VERSION_PATH = "/brivel-product/public/apps/latest";
 export const DEV_APP_VERSION_PATH = "/dev/app-version";
@@ -62,6 +63,7 @@ export function settingsStateOf(cloud: DevCloud): SettingsState {
   let s = states.get(cloud);
   if (!s) {
     s = { offers: new Map(), downloads: new Map() };
+    persisted(cloud.store, "settings", s, ["downloads"]);
     states.set(cloud, s);
   }
   return s;

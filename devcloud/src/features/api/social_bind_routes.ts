@@ -15,6 +15,7 @@ import {
   unbindSocialIdentity,
   type SocialIdentity,
 } from "./social_routes.ts";
+import { persisted } from "../../durable_store.ts";
 
 /**
  * The signed-in account's linked social identities: the list, linking after a provider
@@ -61,6 +62,7 @@ function stateOf(cloud: DevCloud): BindState {
   let state = states.get(cloud);
   if (!state) {
     state = { records: new Map(), offers: new Map(), nextId: 1 };
+    persisted(cloud.store, "social-bind", state, ["records", "offers", "nextId"]);
     states.set(cloud, state);
   }
   return state;

@@ -30,6 +30,7 @@ import {
   socialSettings,
   type IssueTokens,
 } from "./social_routes.ts";
+import { persisted } from "../../durable_store.ts";
 
 export const SOCIAL_EMAIL_CODE_PATH = "/brivel-user/v2/register/email/bind/code";
 export const SOCIAL_EMAIL_CHECK_PATH = "/brivel-user/v2/register/email/bind/verification";
@@ -68,6 +69,7 @@ function stateOf(cloud: DevCloud): SocialEmailState {
       clientSends: new Map(),
       verified: new Map(),
     };
+    persisted(cloud.store, "social-email", s, ["clientSends", "verified"]);
     states.set(cloud, s);
   }
   return s;

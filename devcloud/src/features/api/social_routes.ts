@@ -14,6 +14,7 @@ import {
   text,
 } from "./api_context.ts";
 import { sendCode } from "./code_sender.ts";
+import { persisted } from "../../durable_store.ts";
 
 /**
  * Social sign-in of the dev cloud: the provider tokens the simulated providers hand out
@@ -111,6 +112,7 @@ function stateOf(cloud: DevCloud): SocialState {
       pending: new Map(),
       nextUid: 1,
     };
+    persisted(cloud.store, "social", state, ["tokens", "bindings", "pending", "nextUid"]);
     states.set(cloud, state);
   }
   return state;

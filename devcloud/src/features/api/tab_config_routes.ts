@@ -82,7 +82,8 @@ export function installTabConfigRoutes(cloud: DevCloud): void {
     const b = bodyOf(req);
     const country = typeof b["country"] === "string" ? b["country"] : "";
     const types = typeof b["type"] === "string" ? b["type"].split(",").filter((t) => t !== "") : [];
-    const ofCountry = COUNTRY_TAB_URLS[country.toUpperCase()] ?? {};
+    const code = country.toUpperCase();
+    const ofCountry = (Object.hasOwn(COUNTRY_TAB_URLS, code) ? COUNTRY_TAB_URLS[code] : undefined) ?? {};
     const list = types.flatMap((type) => {
       if (!TAB_TYPES.has(type))
         return [{ type, country: country || null, url: `${cloud.httpUrl}/web/${type}` }];

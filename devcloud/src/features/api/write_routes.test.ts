@@ -16,10 +16,10 @@ import { startDevCloud, type DevCloud } from "../../server.ts";
 import { tokensOf } from "../../tokens.ts";
 import { ADS_ACCOUNT_UID } from "../../store.ts";
 import { TOKEN_PATH } from "../auth.ts";
-import { apiStateOf, issueCode } from "./api_context.ts";
+import { apiStateOf, issueCode, paramCodeOf } from "./api_context.ts";
 import { codeSendSettings, MAILBOX_PATH } from "./code_sender.ts";
 import { CAPTCHA_VERIFY_PATH, RECAPTCHA_TOKEN_PATH, issueCaptchaToken } from "../captcha.ts";
-import { ONE_KEY_TOKEN_PATH } from "../auth.ts";
+import { DEV_SESSION_END_PATH, ONE_KEY_TOKEN_PATH } from "../auth.ts";
 import { DEVICE_PROPERTIES_PATH } from "./device_script_routes.ts";
 import { DEVICE_PAIR_REPORT_PATH, pairStateOf, type PairReport } from "./pair_routes.ts";
 import { QR_CAMERA_SCAN_PATH, issuePairQrKey } from "./qr_camera_pair.ts";
@@ -786,6 +786,7 @@ const NOT_IN_TABLE = new Set([
   `POST ${CAPTCHA_VERIFY_PATH}`,
   `POST ${RECAPTCHA_TOKEN_PATH}`,
   `POST ${ONE_KEY_TOKEN_PATH}`,
+  `POST ${DEV_SESSION_END_PATH}`,
   `POST ${SOCIAL_TOKEN_PATH}`,
   `POST ${SOCIAL_SETTINGS_PATH}`,
   `DELETE ${MAILBOX_PATH}`,
@@ -807,6 +808,10 @@ function kindOf(data: unknown): string {
   return typeof data === "string" ? "text" : typeof data;
 }
 
+/** Stands for a value nested 10,000 deep, put into the body's text as it is sent. */
+const DEEP = "\u0000deep";
+const DEEP_TEXT = `${"[".repeat(10_000)}${"]".repeat(10_000)}`;
+
 async function call(row: Row): Promise<{ status: number; body: Record<string, unknown> }> {
   const [method, declared] = row.route.split(" ") as [string, string];
   const path = row.path?.() ?? declared;
@@ -816,7 +821,7 @@ async function call(row: Row): Promise<{ status: number; body: Record<string, un
   let body: string | FormData | undefined;
   if (row.json) {
     headers["content-type"] = "application/json";
-    body = JSON.stringify(row.json());
+    body = JSON.stringify(row.json()).replace(JSON.stringify(DEEP), DEEP_TEXT);
   } else if (row.form) {
     headers["content-type"] = "application/x-www-form-urlencoded";
     body = new URLSearchParams(row.form()).toString();
@@ -837,4 +842,21 @@ describe("answers of the dev cloud's write routes", () => {
     expect({ status, success: body["success"] }).toEqual({ status: 200, success: true });
     expect(kindOf(body["data"])).toBe(String((row as Row).kind));
   });
+
+  it.each(rows.filter((row) => row.json).map((row) => [row.route, row]))(
+    "%s refuses a value nested 10,000 deep with the parameter error",
+    async (_route, row) => {
+      const given = row as Row;
+      const deep: Row = {
+        ...given,
+        json: () => ({ ...(given.json!() as Record<string, unknown>), extra: DEEP }),
+      };
+      const { status, body } = await call(deep);
+      expect({ status, success: body["success"], code: body["code"] }).toEqual({
+        status: 200,
+        success: false,
+        code: paramCodeOf(given.route.split(" ")[1]!),
+      });
+    },
+  );
 });

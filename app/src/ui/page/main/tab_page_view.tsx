@@ -1,5 +1,7 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { usePageRoute } from "../../../able/bv_router_view.tsx";
+import { PageErrorBoundary } from "../../../able/page_error_boundary.tsx";
+import { PageErrorView } from "../page_error/page_error_view.tsx";
 import { AppLifecycle, type AppLifecycleState } from "../base/app_lifecycle.ts";
 import { PageHostContext, type PageHost } from "../base/hosted_page.ts";
 import { LifecycleEvent, RouteLifecycle } from "../base/lifecycle_event.ts";
@@ -145,7 +147,13 @@ export function TabPageView({
             >
               {built.has(entry.page) ? (
                 <PageHostContext.Provider value={hostOf(entry.page)}>
-                  {tabPageView(entry.page)}
+                  <PageErrorBoundary
+                    fallback={(retry) => (
+                      <PageErrorView route={entry.tabType.tabType} canGoBack={false} onRetry={retry} />
+                    )}
+                  >
+                    {tabPageView(entry.page)}
+                  </PageErrorBoundary>
                 </PageHostContext.Provider>
               ) : null}
             </div>
