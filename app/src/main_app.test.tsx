@@ -55,7 +55,7 @@ describe("MyApp", () => {
     expect(AppRoutes.isMainEngine).toBe(true);
   });
 
-  it("starts the tracker and the first-frame jobs in idle time after the first frame, none waiting for another", async () => {
+  it("starts the tracker at once and the first-frame jobs in idle time after the first frame, none waiting for another", async () => {
     shellTestHost({ agreedProtocol: true });
     const idle: (() => void)[] = [];
     vi.stubGlobal("requestIdleCallback", (callback: () => void) => idle.push(callback));
@@ -72,7 +72,7 @@ describe("MyApp", () => {
     });
     render(<MyApp args={[]} />);
     await vi.waitFor(() => expect(idle).toHaveLength(1));
-    expect(calls).toEqual([]);
+    expect(calls).toEqual(["burialPointInit"]);
     act(() => idle[0]!());
     expect(calls).toEqual([
       "burialPointInit",

@@ -74,10 +74,10 @@ export function MyApp({ args, initialRoute = "/" }: MyAppProps) {
     if (started.current) return;
     started.current = true;
     const services = startUpServices();
+    startJob(() => services.burialPointInit());
     // In idle time once the first screen is drawn, so that neither their code nor their work
-    // comes before it: the event tracker, then the jobs every run needs, none waiting for another.
+    // comes before it: the jobs every run needs, none waiting for another.
     afterFrameWhenIdle(() => {
-      startJob(() => services.burialPointInit());
       startJob(() => services.schemeInit(args));
       startJob(() => services.unzipLocalMall());
       startJob(() => services.keyDefineInit());
