@@ -1,5 +1,7 @@
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
+import { createRequire } from "node:module";
+import { dirname, join } from "node:path";
 import { NETWORK_SETTINGS_ENV } from "./src/common/configure/network_settings.ts";
 import { devCloudPathPattern } from "../devcloud/src/http/served_paths.ts";
 
@@ -124,6 +126,24 @@ function preloadedWith(
   return deps.filter((d) => d.endsWith(".css"));
 }
 
+/**
+ * The router package's exports name only its development build (its warnings on), whatever the
+ * mode; a production build takes the package's own production build, which differs only in
+ * leaving the warnings out.
+ */
+function productionRouter(): Plugin {
+  const packageDir = dirname(createRequire(import.meta.url).resolve("react-router/package.json"));
+  return {
+    name: "qira-production-router",
+    apply: "build",
+    config: () => ({
+      resolve: {
+        alias: [{ find: /^react-router$/, replacement: join(packageDir, "dist/production/index.mjs") }],
+      },
+    }),
+  };
+}
+
 const MODULE_SIDE_EFFECTS = [
   // Our own packages have no module-level side effects: a module none of whose exports is used
   // is left out.
@@ -135,7 +155,7 @@ const MODULE_SIDE_EFFECTS = [
 ];
 
 export default defineConfig({
-  plugins: [react(), startUpPreloads(), shellModuleGraph()],
+  plugins: [react(), productionRouter(), startUpPreloads(), shellModuleGraph()],
   server: {
     host: "localhost",
     port: port("APP_PORT", 5173),

@@ -10,7 +10,7 @@
 // min / median / max for the headline; figures only, it never fails on one.
 // BENCH_APP_DIST measures a build made beforehand (e.g. `VITE_DEV_PAGES=1 npm run build -w app`,
 // the browser tests' build) instead of a fresh production build; the static page is written
-// into it for the run and removed after. BENCH_START_UP_LIST=N lists the N largest files fetched.
+// into it for the run and removed after. BENCH_START_UP_LIST=N lists the N largest files fetched (a star marks those before the first screen).
 // BENCH_START_UP_BASELINE names an earlier build's dist, loaded in the same turns as the app.
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
@@ -322,9 +322,11 @@ try {
   const largest = [...fetched]
     .sort((a, b) => b.gzip - a.gzip)
     .slice(0, Number(process.env.BENCH_START_UP_LIST ?? 8));
-  console.log("  largest (gzip -9):");
+  console.log("  largest (gzip -9; * = before the first screen showed):");
   for (const f of largest)
-    console.log(`    ${new URL(f.url).pathname.slice(0, 60).padEnd(60)} ${kb(f.gzip).padStart(9)}`);
+    console.log(
+      `  ${f.beforeScreen ? "*" : " "} ${new URL(f.url).pathname.slice(0, 60).padEnd(60)} ${kb(f.gzip).padStart(9)}`,
+    );
 
   let total = 0;
   for (const f of files) total += gzipSync(readFileSync(join(dist, f)), { level: 9 }).length;

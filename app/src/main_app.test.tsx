@@ -37,6 +37,7 @@ describe("MyApp", () => {
   });
   afterEach(() => {
     vi.useRealTimers();
+    vi.unstubAllGlobals();
   });
 
   const visiblePage = () => document.querySelector(".bv-page:not(.bv-page--covered):not(.bv-page--leaving)");
@@ -54,8 +55,10 @@ describe("MyApp", () => {
     expect(AppRoutes.isMainEngine).toBe(true);
   });
 
-  it("starts the tracker at once and the first-frame jobs without waiting for each other", async () => {
+  it("starts the tracker at once and the first-frame jobs in idle time after the first frame, none waiting for another", async () => {
     shellTestHost({ agreedProtocol: true });
+    const idle: (() => void)[] = [];
+    vi.stubGlobal("requestIdleCallback", (callback: () => void) => idle.push(callback));
     const never = () => new Promise<void>(() => {});
     const calls: string[] = [];
     const job = (name: string) => () => (calls.push(name), never());
@@ -68,7 +71,9 @@ describe("MyApp", () => {
       immersionSystemBar: job("immersionSystemBar"),
     });
     render(<MyApp args={[]} />);
-    await vi.waitFor(() => expect(calls).toHaveLength(6));
+    await vi.waitFor(() => expect(idle).toHaveLength(1));
+    expect(calls).toEqual(["burialPointInit"]);
+    act(() => idle[0]!());
     expect(calls).toEqual([
       "burialPointInit",
       "schemeInit",

@@ -8,6 +8,7 @@ import { startUpServices } from "./common/providers/start_up_services.ts";
 import { useProviderContainer } from "./common/state/provider_scope.tsx";
 import { firstArgument, type LaunchArgs } from "./platform/launch_args.ts";
 import { OverlayHost } from "./ui/widget/overlay/overlay_host.tsx";
+import { afterFrameWhenIdle } from "./utils/idle_start.ts";
 import { LogUtils } from "./utils/log_utils.ts";
 import "./main_app.css";
 
@@ -74,8 +75,9 @@ export function MyApp({ args, initialRoute = "/" }: MyAppProps) {
     started.current = true;
     const services = startUpServices();
     startJob(() => services.burialPointInit());
-    // After the first frame: jobs every run needs, none waiting for another.
-    requestAnimationFrame(() => {
+    // In idle time once the first screen is drawn, so that neither their code nor their work
+    // comes before it: the jobs every run needs, none waiting for another.
+    afterFrameWhenIdle(() => {
       startJob(() => services.schemeInit(args));
       startJob(() => services.unzipLocalMall());
       startJob(() => services.keyDefineInit());

@@ -4,6 +4,7 @@
 // and the HTTP stack for the consent page's first request.
 // The app mounts with its first screen ready: the launch view gives way to the page, with no
 // empty loading area between.
+import { gzipSync } from "node:zlib";
 import { expect, test, type BrowserContext, type Page } from "@playwright/test";
 import { firstScreenDrawn } from "../page_watch.ts";
 
@@ -63,6 +64,47 @@ async function requestsOfStartUp(page: Page, context: BrowserContext): Promise<s
   await page.waitForLoadState("networkidle");
   return requested;
 }
+
+/**
+ * What a fresh install's start may download, in KB at gzip -9 as a compressing server sends it:
+ * the files fetched before the first screen is drawn, the shell chunk among them, and everything
+ * until the network is quiet after the jobs that follow the first frame. The limits hold what
+ * this build reaches today with a little room (its development hooks add the plug-in store and
+ * the media viewer, about 35 KB, before the first screen); the aim for the production build is
+ * 150 KB before the first screen and 200 KB until the network is quiet.
+ */
+const BUDGET_KB = { beforeFirstScreen: 245, shell: 95, untilIdle: 265 };
+
+interface FetchedFile {
+  path: string;
+  gzip: number;
+}
+
+/** Every response body of the context (its pages and their workers) by path, sized at gzip -9. */
+function sizeResponses(context: BrowserContext): Map<string, Promise<number>> {
+  const sizes = new Map<string, Promise<number>>();
+  context.on("response", (r) => {
+    const path = new URL(r.url()).pathname;
+    sizes.set(
+      path,
+      r.body().then(
+        (body) => gzipSync(body, { level: 9 }).length,
+        // a redirect or an aborted request has no body
+        () => 0,
+      ),
+    );
+  });
+  return sizes;
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const total = (files: readonly FetchedFile[]) => files.reduce((n, f) => n + f.gzip, 0);
+/** The files, largest first, with their sizes: what a failing budget names. */
+const listing = (files: readonly FetchedFile[]) =>
+  [...files]
+    .sort((a, b) => b.gzip - a.gzip)
+    .map((f) => `${kb(f.gzip).padStart(10)}  ${f.path}`)
+    .join("\n");
 
 test.describe("the signed-out first page", () => {
   test("requests neither the MQTT library nor the SQLite worker nor the deep-link handler", async ({
@@ -127,6 +169,34 @@ test.describe("the signed-out first page", () => {
     for (const path of ["/assets/resource/language.json", "/dev/network-settings"]) {
       expect(preloads).toContain(path);
       expect(requested.filter((p) => p === path)).toHaveLength(1);
+    }
+  });
+
+  test("a fresh install's start stays within its download budget: before the first screen, the shell chunk, until the network is quiet", async ({
+    page,
+    context,
+  }) => {
+    const sizes = sizeResponses(context);
+    await requestsOfStartUp(page, context);
+    const early = new Set(await fetchedBeforeFirstScreen(page));
+    const files: FetchedFile[] = await Promise.all(
+      [...sizes].map(async ([path, gzip]) => ({ path, gzip: await gzip })),
+    );
+    const beforeFirstScreen = files.filter((f) => early.has(f.path));
+    const shell = files.filter((f) => /\/shell-[^/]*\.js$/.test(f.path));
+    expect(shell).toHaveLength(1);
+    for (const [name, list] of [
+      ["beforeFirstScreen", beforeFirstScreen],
+      ["shell", shell],
+      ["untilIdle", files],
+    ] as const) {
+      const limit = BUDGET_KB[name] * 1024;
+      expect
+        .soft(
+          total(list),
+          `${name}: ${kb(total(list))} of ${kb(limit)} in ${list.length} files\n${listing(list)}`,
+        )
+        .toBeLessThanOrEqual(limit);
     }
   });
 });

@@ -11,8 +11,7 @@ import {
   type SimulatedHostDefaults,
   type SimulatedHostOptions,
 } from "./simulated_host_defaults.ts";
-import { deferredFileSystem, installPlatformServices } from "./platform_services.ts";
-import { HostUdpSocketFactory, installSimulatedUdp } from "./host_udp_socket.ts";
+import { deferredFileSystem, deferredUdp, installPlatformServices } from "./platform_services.ts";
 import { hostNotificationPermission } from "./notification_permission.ts";
 import { WebViewTransport, windowMessagePort } from "./web_view_transport.ts";
 import { installImagePorts, simulatedImagePorts } from "./image_picker.ts";
@@ -94,10 +93,15 @@ export function startOnSimulatedHost(
   const host = new SimulatedHost({ recordCalls });
   const hostDefaults = installSimulatedHostDefaults(host, { backend: browserBackend(), ...options });
   setHostTransport(host);
-  installSimulatedUdp(host);
   installPlatformServices({
     fileSystem: deferredFileSystem(async () => (await import("./opfs_file_system.ts")).browserFileSystem()),
-    udp: new HostUdpSocketFactory(),
+    // Only the app binds sockets on the host's UDP channel: its simulated network answers from
+    // the first bind on.
+    udp: deferredUdp(async () => {
+      const { HostUdpSocketFactory, installSimulatedUdp } = await import("./host_udp_socket.ts");
+      installSimulatedUdp(host);
+      return new HostUdpSocketFactory();
+    }),
     notificationPermission: hostNotificationPermission(),
   });
   const media = simulatedImagePorts();
@@ -165,7 +169,7 @@ export function startOnWebViewHost({
     fileSystem: deferredFileSystem(
       async () => new (await import("./memory_file_system.ts")).MemoryFileSystem(),
     ),
-    udp: new HostUdpSocketFactory(),
+    udp: deferredUdp(async () => new (await import("./host_udp_socket.ts")).HostUdpSocketFactory()),
   });
   return transport;
 }

@@ -33,17 +33,22 @@ export const platform = {
     services.notificationPermission ?? browserNotificationPermission(),
 };
 
+/** `load` at the first call, once; a failed load is tried again by the next call. */
+function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null;
+  return () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = null;
+      throw error;
+    }));
+}
+
 /**
  * A file system whose adapter is a download of its own: every call waits for it (once; a failed
  * download is tried again by the next call). Nothing on the first screen reads files.
  */
 export function deferredFileSystem(load: () => Promise<FileSystem>): FileSystem {
-  let loading: Promise<FileSystem> | null = null;
-  const fs = () =>
-    (loading ??= load().catch((error: unknown) => {
-      loading = null;
-      throw error;
-    }));
+  const fs = loadOnce(load);
   return {
     documentsPath: async () => (await fs()).documentsPath(),
     exists: async (path) => (await fs()).exists(path),
@@ -57,4 +62,13 @@ export function deferredFileSystem(load: () => Promise<FileSystem>): FileSystem 
     openWrite: async (path) => (await fs()).openWrite(path),
     openRead: async (path) => (await fs()).openRead(path),
   };
+}
+
+/**
+ * Datagram sockets whose adapter is a download of its own, loaded by the first bind (once; a
+ * failed download is tried again by the next bind). Only the device-hotspot pairing road binds.
+ */
+export function deferredUdp(load: () => Promise<UdpSocketFactory>): UdpSocketFactory {
+  const udp = loadOnce(load);
+  return { bind: async (options) => (await udp()).bind(options) };
 }
