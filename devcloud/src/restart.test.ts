@@ -12,6 +12,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEVCLOUD_ROOT } from "./config.ts";
 import { MANAGE_ACCOUNT } from "./store.ts";
 import { DEV_SESSION_END_PATH, LOGOUT_PATH, TOKEN_PATH, signedPassword } from "./features/auth.ts";
+import { DEVICE_PROPERTIES_PATH } from "./features/api/device_script_routes.ts";
 
 /** This test's own ports (base 8000 + 160 ..). */
 const PORTS = { http: 8160, https: 8161, mqttTls: 8162, mqttWs: 8163 };
@@ -19,6 +20,8 @@ const BASE = `http://127.0.0.1:${PORTS.http}`;
 const MANAGE_UID = "u_manage_0003";
 const OTHER_UID = "u_other_0002";
 const VACUUM = "d_vacuum_21";
+/** The device the test takes offline before the kill: the simulation starts from its last state. */
+const COLLAR = "d_collar_21";
 const IOT = "/brivel-user-iot/iotuserbind";
 const SETTINGS = "/brivel-messaging/user/message-settings";
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46]);
@@ -131,6 +134,16 @@ async function brokerSignsIn(s: Session): Promise<boolean> {
   }
 }
 
+/** Drives the simulated collar (`online` when given) and answers its state as the simulation holds it. */
+async function driveCollar(online?: boolean): Promise<{ online: boolean }> {
+  const r = await fetch(BASE + DEVICE_PROPERTIES_PATH, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ did: COLLAR, changes: [], ...(online === undefined ? {} : { online }) }),
+  });
+  return (await r.json()) as { online: boolean };
+}
+
 const vacuumName = async (s: Session) => {
   const r = await call(s, "POST", `${IOT}/device/listV4`, { size: 50 });
   const page = (r.body.data as { page: { records: { did: string; customName: string | null }[] } }).page;
@@ -179,6 +192,8 @@ beforeAll(async () => {
     }),
   );
 
+  expect(await driveCollar(false)).toMatchObject({ online: false });
+
   await killCloud();
   await startCloud();
 }, 120_000);
@@ -203,6 +218,10 @@ describe("a dev cloud killed and started again on its data folder", () => {
     const file = await fetch(uploadUrl);
     expect(file.status).toBe(200);
     expect(Buffer.from(await file.arrayBuffer())).toEqual(JPEG);
+  });
+
+  it("starts the simulated devices from their last state", async () => {
+    expect(await driveCollar()).toMatchObject({ online: false });
   });
 
   it("takes the old access token on REST and at the broker; a token logged out before stays refused", async () => {

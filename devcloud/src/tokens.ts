@@ -15,6 +15,8 @@ export interface AccessTokenRecord {
 }
 
 export const DEFAULT_ACCESS_TOKEN_LIFETIME_S = 7200;
+/** How long after its expiry a record is dropped (the store would otherwise grow with every sign-in). */
+export const EXPIRED_RECORD_KEEP_S = 24 * 3600;
 
 /**
  * The access tokens the dev cloud has issued, shared by the OAuth endpoint (which issues and
@@ -37,12 +39,15 @@ export class TokenRegistry {
       issuedAt: Math.floor(this.clock() / 1000),
       expiresIn,
     };
-    this.byToken.set(record.accessToken, record);
+    this.register(record);
     return record;
   }
 
   /** Records a token minted elsewhere (the OAuth endpoint's own format). */
   register(record: AccessTokenRecord): void {
+    const now = this.clock() / 1000;
+    for (const [token, r] of this.byToken)
+      if (r.issuedAt + r.expiresIn + EXPIRED_RECORD_KEEP_S < now) this.byToken.delete(token);
     this.byToken.set(record.accessToken, { ...record });
   }
 

@@ -2,7 +2,7 @@ import { createHash, randomBytes } from "node:crypto";
 import type { DevCloud } from "../server.ts";
 import { formBody, header, json, type DevRequest, type DevResponse } from "../http/router.ts";
 import { DEMO_ACCOUNT, type Account } from "../store.ts";
-import { tokensOf, type AccessTokenRecord } from "../tokens.ts";
+import { EXPIRED_RECORD_KEEP_S, tokensOf, type AccessTokenRecord } from "../tokens.ts";
 import { persisted } from "../durable_store.ts";
 import { bodyOf, checkSignInCode } from "./api/api_context.ts";
 import { maskedDestination } from "./api/code_sender.ts";
@@ -191,6 +191,8 @@ export function issueTokens(
     session,
   };
   tokensOf(cloud.store).register(record);
+  for (const [token, r] of state.refreshTokens)
+    if (r.expiresAt + EXPIRED_RECORD_KEEP_S < now) state.refreshTokens.delete(token);
   const refreshToken = randomBytes(24).toString("base64url");
   state.refreshTokens.set(refreshToken, {
     uid: account.uid,

@@ -96,6 +96,8 @@ describe("the hotspot toothbrush", () => {
     ["a network name over 32 bytes", { ssid: "热".repeat(11) }],
     ["an unknown account", { uid: "u_nobody" }],
     ["a password in the report", { passwd: "hs-pass-1234" }],
+    ["a hotspot mark as a list", { hotspot: [1] }],
+    ["a hotspot mark as an overlong text", { hotspot: "1".repeat(1001) }],
   ])("refuses %s", async (_name, changes) => {
     const body = joined("d_toothbrush_hs_bad", changes);
     const answer = await report(body);

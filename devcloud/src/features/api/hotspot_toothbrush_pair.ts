@@ -5,7 +5,7 @@
  * hotspot ("hotspot": 1); a test reads back what it saw. The password never reaches the cloud.
  */
 import type { DevCloud } from "../../server.ts";
-import { CODE_PARAM, bodyOf, fail, ok, text } from "./api_context.ts";
+import { CODE_PARAM, bodyOf, fail, ok, shortText, text } from "./api_context.ts";
 import { CODE_BOUND_ELSEWHERE, pairStateOf } from "./pair_routes.ts";
 import { PAIR_CHECK_PRODUCTS } from "./pair_check_products.ts";
 
@@ -68,7 +68,16 @@ export function installHotspotToothbrushRoutes(cloud: DevCloud): void {
     if (ssid === undefined || ssid === "" || Buffer.byteLength(ssid, "utf8") > MAX_SSID_BYTES)
       return fail(CODE_PARAM, "ssid must be a network name of 1 to 32 bytes");
     if ("passwd" in b || "password" in b) return fail(CODE_PARAM, "a device never reports a password");
-    seen.set(did, { hotspot: b["hotspot"] ?? null, ssid, at: Date.now() });
+    // What the device saw is kept as it reported it, a flat value of a flag's size.
+    const hotspot = b["hotspot"] ?? null;
+    if (!(
+      hotspot === null ||
+      typeof hotspot === "number" ||
+      typeof hotspot === "boolean" ||
+      shortText(hotspot)
+    ))
+      return fail(CODE_PARAM, "hotspot must be a number, a switch or a short text");
+    seen.set(did, { hotspot, ssid, at: Date.now() });
     if (b["hotspot"] !== 1) return fail(CODE_NOT_A_HOTSPOT, "the device pairs only over a phone hotspot");
     if (uid === undefined || !cloud.store.accounts.has(uid)) return fail(CODE_PARAM, "unknown account");
     const held = cloud.store.devices.get(did);
