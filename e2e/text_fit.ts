@@ -7,6 +7,8 @@ export interface TextLayout {
   /** The character index at which each line after the first starts. */
   breaks: number[];
   lines: number;
+  /** The lines that start inside the box (a line clamp hides the others). */
+  visibleLines: number;
   /** The text is wider or taller than its box (scrolled off, clipped or ellipsized). */
   cut: boolean;
   content: string;
@@ -37,7 +39,10 @@ export function textLayout(el: Locator): Promise<TextLayout> {
     const all = document.createRange();
     all.selectNodeContents(node);
     const el = node as HTMLElement;
+    const bottom = el.getBoundingClientRect().bottom;
+    const tops = new Set(chars.filter((c) => c.top < bottom - 1).map((c) => Math.round(c.top)));
     return {
+      visibleLines: tops.size,
       box: rect(el.getBoundingClientRect()),
       text: rect(all.getBoundingClientRect()),
       breaks,
