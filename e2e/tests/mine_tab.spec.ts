@@ -177,6 +177,23 @@ test.describe("mine tab on the dev cloud", () => {
         ["Alexa", "Google Assistant", "Siri", "Siri Plus", "天猫精灵"],
         { timeout: 10_000 },
       );
+      // Each tile shows its own drawn picture, none the product picture.
+      const tiles = voice.getByTestId("voice-grid").getByRole("button");
+      // (While a picture loads, the placeholder stands beside it.)
+      await expect(tiles.locator("img.voice-cell-image")).toHaveCount(5, { timeout: 10_000 });
+      const shown = await tiles
+        .locator("img.voice-cell-image")
+        .evaluateAll((imgs) =>
+          imgs.map((i) => ({
+            src: (i as HTMLImageElement).currentSrc,
+            w: (i as HTMLImageElement).naturalWidth,
+          })),
+        );
+      expect(new Set(shown.map((p) => p.src)).size).toBe(5);
+      for (const p of shown) {
+        expect(p.src).toMatch(/\/images\/assistant-/);
+        expect(p.w).toBeGreaterThan(0);
+      }
       await page.screenshot({ path: info.outputPath(`voice-grid-${theme}.png`) });
       await expectAccessible(page, `voice grid (${theme})`);
 
