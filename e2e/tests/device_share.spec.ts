@@ -3,6 +3,7 @@ import { expectAccessible } from "../axe.ts";
 import { watchConsoleErrors } from "../console_errors.ts";
 import { demoTokens, seedSignedIn, type DemoTokens } from "../demo_account.ts";
 import { recordHostCalls } from "../host_calls.ts";
+import { boxOf, expectInside, expectUncovered, textLayout } from "../text_fit.ts";
 
 // A device share between the seeded pair that no other test counts: the owner shares its vacuum
 // over the cloud while the guest's home tab is open; the guest's pop-up answers it.
@@ -198,7 +199,12 @@ test.describe("device share invitation", () => {
       const row = recipients.getByTestId("sharing-user");
       await expect(row.getByTestId("sharing-user-status")).toHaveText("Waiting for acceptance");
       await expect(row.getByTestId("sharing-user-status")).toHaveCSS("color", "rgb(255, 198, 10)");
+      // The state is shown whole, on one line, inside its row.
+      const state = await textLayout(row.getByTestId("sharing-user-status"));
+      expect(state).toMatchObject({ cut: false, lines: 1 });
+      expectInside(state.text, await boxOf(row), "the share state");
       await expectAccessible(page, `sharing-recipients-${theme}`);
+      await page.screenshot({ path: info.outputPath(`sharing-recipients-${theme}.png`) });
 
       // The guest accepts in the pop-up; the vacuum joins its home tab.
       const popup = guestPage.getByTestId("device-share-popup");
@@ -242,6 +248,19 @@ test.describe("device share invitation", () => {
 
       // Withdraw: swipe the row open and cancel the share.
       await swipeOpen(recipients.getByTestId("sharing-user-row"));
+      // The action's words stand inside its pane (35 % of the width), on at most two lines.
+      const pane = recipients.getByTestId("sharing-user-row").locator(".slidable-row-action");
+      await expect(pane).toBeVisible();
+      const paneBox = await boxOf(pane);
+      expect(paneBox.right - paneBox.left).toBeCloseTo(page.viewportSize()!.width * 0.35, -1);
+      const words = await textLayout(recipients.getByTestId("sharing-cancel-text"));
+      expect(words.content).toBe("Cancel sharing");
+      expect(words.lines).toBeLessThanOrEqual(2);
+      expect(words.cut).toBe(false);
+      expectInside(words.text, paneBox, "the cancel action's text");
+      await page.waitForTimeout(300);
+      await expectUncovered(recipients.getByTestId("sharing-cancel-text"));
+      await page.screenshot({ path: info.outputPath(`sharing-swipe-${theme}.png`) });
       await recipients.getByTestId("sharing-cancel").click();
       await expect(page.getByTestId("toast-region")).toContainText("Device deleted");
       await expect(recipients.getByTestId("sharing-empty")).toBeVisible();

@@ -5,6 +5,7 @@ import { expect, test, type APIRequestContext, type Page } from "@playwright/tes
 import { demoTokens, seedSignedIn } from "../demo_account.ts";
 import { expectAccessible } from "../axe.ts";
 import { watchConsoleErrors } from "../console_errors.ts";
+import { atSpaceOrSlash, boxOf, expectBreaksOnlyAt, expectInside } from "../text_fit.ts";
 
 // Feedback on the dev cloud: from the help home to the feedback page, a tag, a text and two
 // attachments picked with the system picker (a JPEG and an MP4) and previewed, the submission and its
@@ -71,6 +72,10 @@ test.describe("feedback", () => {
     await expect(preview).toBeHidden();
     await expect(page.getByTestId("suggest-attachment")).toHaveCount(2);
     await expect(page.getByTestId("suggest-add")).toBeVisible();
+    // The add cell's label wraps between its words only, inside its cell.
+    const label = await expectBreaksOnlyAt(page.getByTestId("suggest-add").locator("span"), atSpaceOrSlash);
+    expect(label.content).toBe("Pictures/videos");
+    expectInside(label.text, await boxOf(page.getByTestId("suggest-add")), "the add cell's label");
     await expect(page.getByTestId("suggest-upload-log")).toHaveAttribute("aria-checked", "false");
     await expectAccessible(page, "feedback page (light)");
     await page.screenshot({ path: `${SHOTS}/feedback-light.png`, fullPage: true });

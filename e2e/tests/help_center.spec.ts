@@ -3,6 +3,7 @@ import { expect, test, type APIRequestContext, type Page } from "@playwright/tes
 import { demoTokens, seedSignedIn } from "../demo_account.ts";
 import { expectAccessible } from "../axe.ts";
 import { watchConsoleErrors } from "../console_errors.ts";
+import { textLayout } from "../text_fit.ts";
 
 // The help centre on the dev cloud, signed in with the demo account: the help home with the
 // user's products and the country's contacts, the chat of the country (the live-chat echo page
@@ -45,6 +46,7 @@ async function openHelpCenter(
   );
   await page.goto("/?route=/help_center");
   await expect(page.getByTestId("help-center")).toBeVisible({ timeout: 15_000 });
+  return bundle;
 }
 
 const contacts = (page: Page) => page.getByTestId("help-center-contacts");
@@ -62,6 +64,13 @@ test.describe("the help centre", () => {
     await expect(page.getByRole("heading", { name: /My products/ })).toBeVisible();
     await expect(page.getByTestId("help-center-collected")).toBeVisible();
     // Products above the contact card.
+    // Each name stands beside its picture, not at the far end of the row.
+    for (const row of await products.all()) {
+      const picture = (await row.locator("img").first().boundingBox())!;
+      const name = await textLayout(row.getByTestId("help-center-product-name"));
+      expect(name.text.left - (picture.x + picture.width)).toBeLessThanOrEqual(16);
+      expect(name.lines).toBe(1);
+    }
     const productBox = (await products.first().boundingBox())!;
     const contactBox = (await contacts(page).boundingBox())!;
     expect(productBox.y).toBeLessThan(contactBox.y);
@@ -124,16 +133,38 @@ test.describe("the help centre", () => {
     });
   }
 
-  test('"de": the online row opens the host\'s Zendesk chat with the EU form', async ({ page, request }) => {
-    await openHelpCenter(page, request, { country: "DE" });
-    await contacts(page).getByTestId("help-center-contact-onlineServer").click();
-    const sheet = page.getByTestId("simulated-chat-sheet");
-    await expect(sheet).toBeVisible();
-    await expect(sheet).toHaveAttribute("data-channel", "zendesk");
-    await expect(sheet).toContainText("45836310837401: DE");
-    await expect(sheet).toContainText("apiKey: set");
-    await page.screenshot({ path: `${SHOTS}/zendesk-sheet.png` });
-  });
+  for (const theme of ["light", "dark"] as const)
+    test(`"de": the online row opens the host's Zendesk chat with the EU form (${theme})`, async ({
+      page,
+      request,
+    }) => {
+      const bundle = await openHelpCenter(page, request, { country: "DE", theme });
+      await contacts(page).getByTestId("help-center-contact-onlineServer").click();
+      const sheet = page.getByTestId("simulated-chat-sheet");
+      await expect(sheet).toBeVisible();
+      await expect(sheet).toHaveAttribute("data-channel", "zendesk");
+      // Plain words: the service, the region, the key's presence; no field id, no account id.
+      await expect(sheet).toContainText("Service: Zendesk support chat");
+      await expect(sheet).toContainText("Region: DE");
+      await expect(sheet).toContainText("Channel key: set");
+      const said = (await sheet.textContent()) ?? "";
+      expect(said).not.toMatch(/\d{8,}/);
+      expect(said).not.toContain(bundle.uid);
+      // What the app handed the host: the EU form's country field with the region.
+      const openings = await page.evaluate(
+        () =>
+          (
+            window.qira as unknown as {
+              hostDefaults: { chatOpenings: { config: Record<string, unknown> }[] };
+            }
+          ).hostDefaults.chatOpenings,
+      );
+      expect(openings.at(-1)?.config["45836310837401"]).toBe("DE");
+      await expectAccessible(page, `zendesk sheet (${theme})`);
+      await page.screenshot({ path: `${SHOTS}/zendesk-sheet-${theme}.png` });
+      await sheet.getByRole("button", { name: "Close" }).click();
+      await expect(sheet).toHaveCount(0);
+    });
 
   test('"us": the online row opens the live-chat page, which reads the e-mail back', async ({
     page,

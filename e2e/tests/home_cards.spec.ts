@@ -222,7 +222,18 @@ test.describe("card pop-ups and media on the dev cloud", () => {
       loop: v.loop,
       width: v.videoWidth,
     }));
-    expect(playing).toEqual({ paused: false, loop: true, width: 360 });
+    expect(playing).toEqual({ paused: false, loop: true, width: 720 });
+    // Drawn at the card's aspect and covering its box: nothing stretched, hardly anything cut.
+    const drawn = await content.locator("video").evaluate((v: HTMLVideoElement) => {
+      const box = v.getBoundingClientRect();
+      return {
+        fit: getComputedStyle(v).objectFit,
+        video: v.videoWidth / v.videoHeight,
+        box: box.width / box.height,
+      };
+    });
+    expect(drawn.fit).toBe("cover");
+    expect(Math.abs(drawn.video / drawn.box - 1), JSON.stringify(drawn)).toBeLessThan(0.08);
     await page.screenshot({ path: info.outputPath("card-video-light.png") });
 
     // The running command shows pause; its tap pauses the task, and the video follows again.

@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
 import { demoTokens, seedSignedIn } from "../demo_account.ts";
 import { recordHostCalls } from "../host_calls.ts";
+import { textLayout } from "../text_fit.ts";
 
 // The card guides and the large card's picture on the demo account's home tab. Guides cover the
 // page, so none is triggered for the account: the numbered guide is a job this page queues
@@ -163,6 +164,24 @@ test.describe("device card guides", () => {
       // The hand's corner sits 27 before the name's end (or start, right to left), 37 above its bottom.
       const end = look.dir === "rtl" ? name!.x : name!.x + name!.width;
       expect(Math.abs(hand!.x - (end - 27))).toBeLessThan(30);
+      // The drawn hand points at the name's end from below: it covers none of the name's text.
+      const text = await textLayout(card.getByTestId("card-name-text"));
+      const drawn = await sort
+        .getByTestId("device-guide-hand")
+        .locator(".guide-hand")
+        .evaluate((g) => {
+          const r = g.getBoundingClientRect();
+          return { left: r.left, right: r.right, top: r.top, bottom: r.bottom };
+        });
+      expect(drawn.bottom - drawn.top).toBeGreaterThan(10);
+      const overlaps =
+        drawn.left < text.text.right - 1 &&
+        drawn.right > text.text.left + 1 &&
+        drawn.top < text.text.bottom - 1 &&
+        drawn.bottom > text.text.top + 1;
+      expect(overlaps, `hand ${JSON.stringify(drawn)} over the name ${JSON.stringify(text.text)}`).toBe(
+        false,
+      );
       await page.screenshot({ path: info.outputPath(`sort-guide-${look.theme}-${look.dir}.png`) });
       await sort.getByRole("button", { name: "Got it" }).click();
       await settled(page);

@@ -119,11 +119,13 @@ test.describe("device video on the dev cloud", () => {
           .locator("video")
           .evaluate((v: HTMLVideoElement) => ({
             paused: v.paused,
-            width: v.videoWidth,
+            sharp: v.videoWidth >= 720,
             loop: v.loop,
             muted: v.muted,
           }));
-      await expect.poll(playing).toEqual({ paused: false, width: 360, loop: true, muted: true });
+      await expect.poll(playing).toEqual({ paused: false, sharp: true, loop: true, muted: true });
+      // It covers its box: cropped to fit, never stretched.
+      await expect(statusVideo(page).locator("video")).toHaveCSS("object-fit", "cover");
       await expect(page.getByTestId("add-device").getByTestId("video-background")).toHaveAttribute(
         "data-state",
         "playing",

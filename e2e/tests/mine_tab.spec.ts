@@ -3,6 +3,7 @@ import { expectAccessible } from "../axe.ts";
 import { watchConsoleErrors } from "../console_errors.ts";
 import { AGREED_PRIVACY_INFO, CN_REGION, demoTokens, GB_REGION, type DemoTokens } from "../demo_account.ts";
 import { recordHostCalls } from "../host_calls.ts";
+import { atAtOrDot, boxOf, expectBreaksOnlyAt, expectInside } from "../text_fit.ts";
 
 // The mine tab on the build the dev cloud serves: the overseas demo account's five rows, the
 // China mall account's six rows with its member card (level, points, banners, a shortcut into
@@ -130,6 +131,27 @@ test.describe("mine tab on the dev cloud", () => {
       console.expectNone();
     });
 
+    for (const width of [320, 390])
+      test(`the e-mail card's address breaks only at "@" and "." at ${width} px (${theme})`, async ({
+        page,
+        request,
+      }, info) => {
+        await page.setViewportSize({ width, height: 844 });
+        const bundle = await demoTokens(request);
+        await openMain(page, bundle, {
+          region: GB_REGION,
+          theme,
+          profile: { name: "Demo User", phoneCode: "86", phone: "13800000000", email: "demo@qirahome.test" },
+        });
+        await openMine(page);
+        const address = mineTab(page).getByTestId("mine-email-text");
+        await expect(address).toHaveText("demo@qirahome.test", { timeout: 10_000 });
+        const layout = await expectBreaksOnlyAt(address, atAtOrDot);
+        expect(layout.lines).toBeLessThanOrEqual(2);
+        expectInside(layout.text, await boxOf(mineTab(page).getByTestId("mine-email-card")), "the e-mail");
+        await page.screenshot({ path: info.outputPath(`mine-email-${width}-${theme}.png`) });
+      });
+
     test(`voice control lists the assistants and opens a guide page (${theme})`, async ({
       page,
       request,
@@ -155,6 +177,23 @@ test.describe("mine tab on the dev cloud", () => {
         ["Alexa", "Google Assistant", "Siri", "Siri Plus", "天猫精灵"],
         { timeout: 10_000 },
       );
+      // Each tile shows its own drawn picture, none the product picture.
+      const tiles = voice.getByTestId("voice-grid").getByRole("button");
+      // (While a picture loads, the placeholder stands beside it.)
+      await expect(tiles.locator("img.voice-cell-image")).toHaveCount(5, { timeout: 10_000 });
+      const shown = await tiles
+        .locator("img.voice-cell-image")
+        .evaluateAll((imgs) =>
+          imgs.map((i) => ({
+            src: (i as HTMLImageElement).currentSrc,
+            w: (i as HTMLImageElement).naturalWidth,
+          })),
+        );
+      expect(new Set(shown.map((p) => p.src)).size).toBe(5);
+      for (const p of shown) {
+        expect(p.src).toMatch(/\/images\/assistant-/);
+        expect(p.w).toBeGreaterThan(0);
+      }
       await page.screenshot({ path: info.outputPath(`voice-grid-${theme}.png`) });
       await expectAccessible(page, `voice grid (${theme})`);
 

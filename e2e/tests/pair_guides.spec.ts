@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
 import { expectAccessible } from "../axe.ts";
+import { boxOf, expectInside, textLayout } from "../text_fit.ts";
 import { watchConsoleErrors } from "../console_errors.ts";
 import { demoTokens, PAIR_SIGN_IN, seedSignedIn } from "../demo_account.ts";
 
@@ -132,6 +133,16 @@ test("the guided feeder: router, its web, animation and picture steps, the nearb
   await expect(next).toHaveAttribute("aria-disabled", "true");
   await guided.click();
   await expect(next).not.toHaveAttribute("aria-disabled", "true");
+  // Every name stays inside its card, on at most two lines.
+  for (const cell of await page.getByTestId("nearby-grid-cell").all()) {
+    const card = await boxOf(cell);
+    const name = await textLayout(cell.getByTestId("nearby-device-name"));
+    expect(name.visibleLines, name.content).toBeLessThanOrEqual(2);
+    expect(name.visibleLines, name.content).toBeGreaterThanOrEqual(1);
+    expectInside(name.box, card, `the name box of ${name.content}`);
+    expect(name.text.left, name.content).toBeGreaterThanOrEqual(card.left - 1);
+    expect(name.text.right, name.content).toBeLessThanOrEqual(card.right + 1);
+  }
   await expectAccessible(page, "nearby-grid-light");
   await page.screenshot({ path: test.info().outputPath("nearby-grid-light.png") });
   await next.click();

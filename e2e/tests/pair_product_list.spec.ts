@@ -50,6 +50,14 @@ test("add device: the catalogue, the nearby feeder, the router page and the pair
   await expect(page.getByTestId("product-list-menu-item").filter({ hasText: "Water fountains" })).toHaveCount(
     0,
   );
+  // A kind and its series have names of their own: no name stands twice in the rail.
+  await expect(headers.filter({ hasText: "Robot vacuums" })).toHaveCount(1);
+  const rail = [
+    ...(await headers.allTextContents()),
+    ...(await page.getByTestId("product-list-menu-item").allTextContents()),
+  ].map((t) => t.trim());
+  expect(rail).toContain("X series");
+  expect(rail.filter((n, i) => rail.indexOf(n) !== i)).toEqual([]);
 
   // The feeder advertises nearby; its card opens the panel.
   const card = page.getByTestId("scanned-device-item").filter({ hasText: "Pet Feeder W2" });

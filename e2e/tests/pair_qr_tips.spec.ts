@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
+import { expect, test, type APIRequestContext, type Locator, type Page } from "@playwright/test";
 import { expectAccessible } from "../axe.ts";
 import { watchConsoleErrors } from "../console_errors.ts";
 import { demoTokens, PAIR_SIGN_IN, seedSignedIn } from "../demo_account.ts";
@@ -36,6 +36,20 @@ async function openTips(page: Page, request: APIRequestContext, o: Opening = {})
 }
 
 const anim = (page: Page) => page.getByTestId("pair-qr-tips-anim");
+
+/** How many of an animation's shapes are drawn now (a layer past its end is hidden). */
+const drawnShapes = (view: Locator) =>
+  view.evaluate(
+    (el) =>
+      Array.from(el.querySelectorAll("path")).filter((p) => {
+        const r = p.getBoundingClientRect();
+        return (
+          p.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+          r.width > 0 &&
+          r.height > 0
+        );
+      }).length,
+  );
 
 /**
  * How far the drawn animation is: the drawn scale of its last layer (the tick on the device),
@@ -83,6 +97,12 @@ test("the animation plays once to its end, and the replay plays it again from th
   await expect(page.locator(".bv-page").last()).toHaveAttribute("data-route", "/pair_connect", {
     timeout: 15_000,
   });
+  // The manual-connection view's one-shot animation (3 s) keeps its last frame afterwards.
+  const manual = page.getByTestId("pair-net-manual-anim");
+  await expect(manual).toHaveAttribute("data-state", "playing", { timeout: 10_000 });
+  await page.waitForTimeout(4500);
+  await expect.poll(() => drawnShapes(manual), { timeout: 2_000 }).toBeGreaterThan(0);
+  await page.screenshot({ path: info.outputPath("pair-manual-after-4s-light.png") });
   errors.expectNone();
 });
 

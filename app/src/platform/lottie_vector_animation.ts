@@ -24,6 +24,11 @@ export const lottieVectorAnimationPlayer: VectorAnimationPlayer = {
       animation.destroy();
       throw error;
     }
+    // A one-shot animation keeps showing its last frame once it has played.
+    if (!loop)
+      animation.addEventListener("complete", () =>
+        animation.goToAndStop(Math.max(0, animation.totalFrames - 1), true),
+      );
     return { destroy: () => animation.destroy() };
   },
 };

@@ -295,7 +295,9 @@ export class SimulatedHostDefaults {
     const opening: ChatOpening = { channel, config: config ? { ...config } : null };
     this.chatOpenings.push(opening);
     if (typeof document !== "undefined")
-      void import("./simulated_chat_sheet.ts").then((m) => m.showChatSheet(document, opening));
+      void import("./simulated_chat_sheet.ts").then((m) =>
+        m.showChatSheet(document, opening, this.state.region),
+      );
     return null;
   }
 

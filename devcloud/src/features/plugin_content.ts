@@ -8,6 +8,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { zipSync, type Zippable, type ZippableFile } from "fflate";
+import { MALL_CSS, MALL_TITLE, mallAppJs, mallIndexHtml, STAND_IN_JS } from "./stand_in_mall.ts";
 
 /** The time stamp of every entry (zip keeps local time: the same fields in every time zone). */
 const MTIME = new Date(2024, 5, 1);
@@ -105,132 +106,18 @@ const WEB_BRIDGE_FILE = fileURLToPath(
 const webBridgeScript = (): string => readFileSync(WEB_BRIDGE_FILE, "utf8");
 
 /**
- * The stand-in mall web app: it shows the address it was opened with (its query block and its
- * route), answers the page functions the app calls (theme, keyboard, page shown, rewarded ad,
- * copy and payment answers) and asks the app through "messageChannel" for a rewarded ad, a
- * copy, a WeChat payment, the help centre and the map sheet. Its "index.html" is the entry page.
+ * The stand-in mall web app (stand_in_mall.ts): a shop front that answers the page functions the
+ * app calls (theme, keyboard, page shown, rewarded ad, copy and payment answers) and asks the app
+ * through "messageChannel" for a rewarded ad, a copy, a WeChat payment, the help centre and the
+ * map sheet. Its "index.html" is the entry page.
  */
 export function mallFiles(version: number): PackageFiles {
   return {
-    "mall/index.html": `<!doctype html>
-<html lang="en">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>QIRAhome Mall</title>
-<link rel="stylesheet" href="style.css">
-</head>
-<body>
-<header><h1>QIRAhome Mall</h1><p class="version">Mall package ${version}</p></header>
-<main>
-<p>Route: <code data-testid="mall-route"></code></p>
-<p>Theme: <b data-testid="mall-theme"></b></p>
-<button type="button" data-testid="mall-reward">Watch an ad for a reward</button>
-<p>Reward: <b data-testid="mall-reward-status">none</b></p>
-<section aria-label="App services">
-<button type="button" data-testid="mall-copy">Copy the voucher code</button>
-<button type="button" data-testid="mall-pay">Pay with WeChat</button>
-<button type="button" data-testid="mall-help">Help and feedback</button>
-<button type="button" data-testid="mall-map">Navigate to the store</button>
-<p>Answers: <code data-testid="mall-answers"></code></p>
-</section>
-<h2>Query</h2>
-<dl data-testid="mall-query"></dl>
-<div id="products"></div>
-</main>
-<script src="qira_web_bridge.js"></script>
-<script src="app.js"></script>
-</body>
-</html>
-`,
-    "mall/style.css": `body { font-family: sans-serif; margin: 0; color: #222; background: #fff; }
-body.dark { color: #eee; background: #262626; }
-header { padding: 16px; background: #f4efe4; color: #222; }
-main { padding: 0 16px 16px; }
-dl { display: grid; grid-template-columns: max-content 1fr; gap: 4px 12px; }
-dt { font-weight: bold; }
-dd { margin: 0; word-break: break-all; }
-button { padding: 10px 16px; font-size: 16px; }
-.product { display: flex; gap: 12px; padding: 12px 0; border-bottom: 1px solid #ddd; }
-.product img { width: 48px; height: 48px; }
-`,
+    "mall/index.html": mallIndexHtml(MALL_TITLE, version),
+    "mall/style.css": MALL_CSS,
     "mall/qira_web_bridge.js": webBridgeScript(),
-    "mall/app.js": `(function () {
-  var address = new URL(window.qiraPageUrl || location.href);
-  var byId = function (id) { return document.querySelector('[data-testid="' + id + '"]'); };
-  byId("mall-route").textContent = decodeURIComponent(address.hash.replace(/^#/, ""));
-  var query = byId("mall-query");
-  address.searchParams.forEach(function (value, key) {
-    var dt = document.createElement("dt");
-    dt.textContent = key;
-    var dd = document.createElement("dd");
-    dd.setAttribute("data-key", key);
-    dd.textContent = key === "accessToken" && value !== "" ? "(set)" : value;
-    query.appendChild(dt);
-    query.appendChild(dd);
-  });
-  var setTheme = function (theme) {
-    byId("mall-theme").textContent = theme;
-    document.body.classList.toggle("dark", theme === "dark");
-  };
-  setTheme(address.searchParams.get("themeMode") || "light");
-  var bridge = window.qiraWeb;
-  if (bridge) {
-    bridge.expose("themeChange", function (p) { setTheme(p && p.theme); });
-    bridge.expose("onRewardAdStatusChange", function (p) {
-      byId("mall-reward-status").textContent = JSON.stringify(p);
-    });
-    bridge.expose("onKeyboardHeight", function () {});
-    bridge.expose("mountedOnshow", function () {});
-    bridge.expose("onAppPageShow", function () {});
-  }
-  var answers = [];
-  var answered = function (name) {
-    return function (p) {
-      answers.push(name + " " + JSON.stringify(p === undefined ? null : p));
-      byId("mall-answers").textContent = answers.join("; ");
-    };
-  };
-  if (bridge) {
-    bridge.expose("COPYcopy12", answered("COPYcopy12"));
-    bridge.expose("onPayResponse", answered("onPayResponse"));
-  }
-  var send = function (message) {
-    if (bridge) bridge.callHandler("messageChannel", JSON.stringify(message));
-  };
-  byId("mall-copy").addEventListener("click", function () {
-    send({ type: "COPY", action: "copy", id: 12, params: { text: "QIRA-VOUCHER-2026" } });
-  });
-  byId("mall-pay").addEventListener("click", function () {
-    send({
-      type: "pay",
-      data: {
-        type: "wechat_pay",
-        info: { prepayId: "wx-prepay-1", package: "Sign=WXPay", nonceStr: "n1", timeStamp: 1767225600, sign: "s1" },
-      },
-    });
-  });
-  byId("mall-help").addEventListener("click", function () {
-    send({ type: "navigation", data: { path: "mine/helpFeedback", type: "push" } });
-  });
-  byId("mall-map").addEventListener("click", function () {
-    send({ type: "mapNavigation", data: { title: "QIRA Store Beijing", location: { lon: "116.397", lat: "39.909" } } });
-  });
-  byId("mall-reward").addEventListener("click", function () {
-    byId("mall-reward-status").textContent = "playing";
-    if (bridge) bridge.callHandler("messageChannel", JSON.stringify({ type: "openRewardAd" }));
-  });
-  var products = [
-    { name: "Robot Vacuum X10 filter", price: "19.90" },
-    { name: "Pet Feeder F1 bowl", price: "12.50" },
-    { name: "Lawn Mower A1 blades", price: "24.00" },
-  ];
-  document.getElementById("products").innerHTML = products
-    .map(function (p) { return '<div class="product"><img src="img/item.png" alt=""><span>' + p.name + "</span><b>" + p.price + "</b></div>"; })
-    .join("");
-})();
-`,
-    "mall/img/item.png": PNG,
+    "mall/look.js": STAND_IN_JS,
+    "mall/app.js": mallAppJs(),
   };
 }
 

@@ -4,7 +4,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { startDevCloud, type DevCloud } from "../server.ts";
 import { tokensOf } from "../tokens.ts";
-import { productPictureUrl } from "./product_pictures.ts";
+import { voiceAssistants } from "./api/voice_assistant_routes.ts";
+import { assistantInitials, assistantPictureUrl, productPictureUrl } from "./product_pictures.ts";
 
 let cloud: DevCloud;
 const appDist = mkdtempSync(join(tmpdir(), "pictures-app-"));
@@ -57,7 +58,7 @@ describe("product pictures", () => {
     }
   });
 
-  it.each(["nope.svg", "brivel.vacuum.unknown.svg", "banner1.png", "_small.svg"])(
+  it.each(["nope.svg", "brivel.vacuum.unknown.svg", "banner1.png", "_small.svg", "assistant-.svg"])(
     "answers 404 for %s",
     async (name) => {
       expect((await picture(`${cloud.httpUrl}/images/${name}`)).status).toBe(404);
@@ -67,5 +68,37 @@ describe("product pictures", () => {
   it("serves the mall banner", async () => {
     const p = await picture(`${cloud.httpUrl}/images/banner1.svg`);
     expect([p.status, p.type]).toEqual([200, "image/svg+xml"]);
+  });
+
+  it("each voice assistant has a picture of its own: a drawn speaker with its initials", async () => {
+    const list = voiceAssistants(cloud);
+    const urls = list.map((a) => a.imageUrl);
+    expect(new Set(urls).size).toBe(list.length);
+    const drawn = await Promise.all(urls.map(picture));
+    for (const [i, p] of drawn.entries()) {
+      expect([p.status, p.type], urls[i]).toEqual([200, "image/svg+xml"]);
+      expect(p.text).toContain(`>${assistantInitials(list[i]!.name)}</text>`);
+    }
+    expect(new Set(drawn.map((p) => p.text)).size).toBe(list.length);
+    // Side by side, no two share a colour.
+    const tones = drawn.map((p) => /<circle[^>]*fill="(#[0-9a-f]{6})"/.exec(p.text)?.[1]);
+    expect(new Set(tones).size).toBe(list.length);
+  });
+
+  it.each([
+    ["Alexa", "A"],
+    ["Google Assistant", "GA"],
+    ["Siri Plus", "SP"],
+    ["  two   spaces here ", "TS"],
+    ["天猫精灵", "天"],
+  ])("the mark of %j reads %j", (name, initials) => {
+    expect(assistantInitials(name)).toBe(initials);
+  });
+
+  it("draws a name with markup as text", async () => {
+    const p = await picture(assistantPictureUrl(cloud, "<b> &x"));
+    expect(p.status).toBe(200);
+    expect(p.text).toContain(">&lt;&amp;</text>");
+    expect(p.text).not.toContain("<b>");
   });
 });

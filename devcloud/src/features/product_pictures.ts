@@ -74,6 +74,73 @@ export function familyPicture(family: DeviceFamily, size = 512): string {
   );
 }
 
+/** Pictures of the voice assistants: "/images/assistant-<name>.svg". */
+const ASSISTANT_PREFIX = "assistant-";
+
+/** An assistant's picture; the list gives each its own `tone` (its place), so tiles side by side differ. */
+export function assistantPictureUrl(cloud: DevCloud, name: string, tone?: number): string {
+  const query = tone === undefined ? "" : `?tone=${tone}`;
+  return `${cloud.httpUrl}${PRODUCT_PICTURE_PATH}/${ASSISTANT_PREFIX}${encodeURIComponent(name)}${SUFFIX}${query}`;
+}
+
+/** Mid tones that read on the light and the dark cards; an assistant takes one by its name. */
+const ASSISTANT_HUES = [
+  "#2f8cff",
+  "#e0793a",
+  "#3aa676",
+  "#9b59d0",
+  "#d04a6e",
+  "#c9a227",
+  "#3fa7b8",
+  "#6d7bd8",
+];
+
+const xmlText = (text: string) =>
+  text.replace(
+    /[&<>"']/g,
+    (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&apos;" })[c]!,
+  );
+
+/** What an assistant's mark shows: the initials of its first two words ("Siri Plus" -> "SP"). */
+export function assistantInitials(name: string): string {
+  const words = name
+    .trim()
+    .split(/\s+/)
+    .filter((w) => w !== "");
+  return words
+    .slice(0, 2)
+    .map((w) => [...w][0]!.toUpperCase())
+    .join("");
+}
+
+/**
+ * An assistant's picture: a plain drawn smart speaker (body, grille, light ring) in the
+ * assistant's colour with its initials on the front; no maker's mark.
+ */
+export function assistantPicture(name: string, tone?: number, size = 256): string {
+  let hash = 0;
+  for (const ch of name) hash = (hash * 31 + ch.codePointAt(0)!) >>> 0;
+  const hue = ASSISTANT_HUES[(tone ?? hash) % ASSISTANT_HUES.length]!;
+  const initials = xmlText(assistantInitials(name));
+  const font = [...assistantInitials(name)].length > 1 ? 52 : 72;
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 256 256">` +
+    `<ellipse cx="128" cy="226" rx="78" ry="12" fill="${DARK}" opacity="0.35"/>` +
+    `<path d="M56 64 Q56 40 128 40 Q200 40 200 64 V196 Q200 220 128 220 Q56 220 56 196 Z" fill="${BODY}"/>` +
+    `<ellipse cx="128" cy="60" rx="66" ry="16" fill="${hue}"/>` +
+    `<ellipse cx="128" cy="60" rx="52" ry="10" fill="${DARK}"/>` +
+    `<circle cx="128" cy="142" r="52" fill="${hue}"/>` +
+    `<text x="128" y="142" dy="0.35em" text-anchor="middle" font-family="system-ui, sans-serif" ` +
+    `font-weight="700" font-size="${font}" fill="#ffffff">${initials}</text>` +
+    `</svg>`
+  );
+}
+
+/** A `tone` of the query: a whole number from 0 to 99, else none. */
+function toneOf(text: string | null): number | undefined {
+  return text !== null && /^\d{1,2}$/.test(text) ? Number(text) : undefined;
+}
+
 function svg(body: string): DevResponse {
   return {
     headers: { "Content-Type": "image/svg+xml", "Cache-Control": "max-age=3600" },
@@ -88,6 +155,8 @@ export function installProductPictures(cloud: DevCloud): void {
     if (name === `${BANNER_PICTURE}${SUFFIX}`)
       return svg(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1024 400">${BANNER}</svg>`);
     const stem = name.endsWith(SUFFIX) ? name.slice(0, -SUFFIX.length) : "";
+    if (stem.startsWith(ASSISTANT_PREFIX) && stem.length > ASSISTANT_PREFIX.length && stem.length <= 80)
+      return svg(assistantPicture(stem.slice(ASSISTANT_PREFIX.length), toneOf(req.query.get("tone"))));
     const small = stem.endsWith(SMALL);
     const model = small ? stem.slice(0, -SMALL.length) : stem;
     const device = [...cloud.store.devices.values()].find((d) => d.model === model);

@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startDevCloud, type DevCloud } from "../server.ts";
+import { expireMallSessions, issueMallSession } from "./api/mall_account_routes.ts";
 import { STAND_IN_APPS_PATH } from "./stand_in_web_apps.ts";
 
 const dataDir = mkdtempSync(join(tmpdir(), "devcloud-apps-"));
@@ -15,29 +16,57 @@ afterAll(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
+const get = (path: string, headers: Record<string, string> = {}) =>
+  fetch(`${cloud.httpUrl}${STAND_IN_APPS_PATH}/${path}`, { headers });
+
 describe("the stand-in mall and forum web apps online", () => {
   it.each([
-    ["mall", "QIRAhome Mall"],
-    ["forum", "QIRAhome Forum"],
-  ])("the %s's entry page has its title, the bridge and the app script", async (app, title) => {
-    const res = await fetch(`${cloud.httpUrl}${STAND_IN_APPS_PATH}/${app}/index.html`);
+    ["mall", "QIRAhome Mall", "mall-copy"],
+    ["forum", "QIRAhome Forum", "forum-topics"],
+  ])(
+    "the %s's entry page has its title, the bridge, the look and its own script",
+    async (app, title, part) => {
+      const res = await get(`${app}/index.html`);
+      expect(res.status).toBe(200);
+      expect(res.headers.get("content-type")).toContain("text/html");
+      const html = await res.text();
+      expect(html).toContain(`<title>${title}</title>`);
+      expect(html).toContain(`data-testid="${part}"`);
+      expect(html).toContain('<script src="qira_web_bridge.js"></script>');
+      const look = await (await get(`${app}/look.js`)).text();
+      expect(look).toContain('"themeChange"');
+      const css = await get(`${app}/style.css`);
+      expect(css.headers.get("content-type")).toContain("text/css");
+      expect(await css.text()).toContain(':root[data-theme="dark"]');
+    },
+  );
+
+  it("the forum's profile answers the name of the mall session's account and nothing else", async () => {
+    const account = cloud.store.accounts.get("u_demo_0001")!;
+    const { accessToken } = issueMallSession(cloud, account.uid);
+    const res = await get("forum/api/me", { accesstoken: accessToken });
     expect(res.status).toBe(200);
-    expect(res.headers.get("content-type")).toContain("text/html");
-    const html = await res.text();
-    expect(html).toContain(`<title>${title}</title>`);
-    expect(html).toContain('<script src="qira_web_bridge.js"></script>');
-    const script = await fetch(`${cloud.httpUrl}${STAND_IN_APPS_PATH}/${app}/app.js`);
-    expect(await script.text()).toContain('"messageChannel"');
-    const img = await fetch(`${cloud.httpUrl}${STAND_IN_APPS_PATH}/${app}/img/item.png`);
-    expect(img.headers.get("content-type")).toBe("image/png");
+    expect(await res.json()).toEqual({ name: account.name });
+    expireMallSessions(cloud, account.uid);
+    expect((await get("forum/api/me", { accesstoken: accessToken })).status).toBe(401);
+  });
+
+  it.each([
+    ["no token", {}],
+    ["a made-up token", { accesstoken: "mall_not-a-session" }],
+  ])("the forum's profile refuses %s", async (_, headers: Record<string, string>) => {
+    const res = await get("forum/api/me", headers);
+    expect(res.status).toBe(401);
+    expect(JSON.stringify(await res.json())).not.toContain("Demo User");
   });
 
   it.each([
     ["shop", "index.html"],
     ["mall", "secrets.json"],
     ["mall", "..%2F..%2Fserver.ts"],
+    ["forum", "api"],
   ])("answers 404 for %s/%s", async (app, name) => {
-    const res = await fetch(`${cloud.httpUrl}${STAND_IN_APPS_PATH}/${app}/${name}`);
+    const res = await get(`${app}/${name}`);
     expect(res.status).toBe(404);
   });
 });

@@ -1,16 +1,17 @@
 /**
- * The stand-in mall and forum web apps served online, under /web/apps/<app>/<file>: the same
- * pages as the mall package (plugin_content.ts), titled for each app, with the app's web-view
- * bridge. They show the query block they were opened with and answer the page functions.
+ * The stand-in mall and forum web apps served online, under /web/apps/<app>/<file>, each with the
+ * app's web-view bridge: the mall's pages as in the mall package (plugin_content.ts), and the
+ * forum with its topics and the signed-in user's name ("api/me", for a mall session's token).
  */
 import { extname } from "node:path";
 import type { DevCloud } from "../server.ts";
 import type { DevResponse } from "../http/router.ts";
+import { header } from "../http/router.ts";
+import { mallSessionUid } from "./api/mall_account_routes.ts";
 import { mallFiles, PACKAGED_MALL_VERSION } from "./plugin_content.ts";
+import { FORUM_CSS, FORUM_PROFILE_FILE, forumAppJs, forumIndexHtml } from "./stand_in_forum.ts";
 
 export const STAND_IN_APPS_PATH = "/web/apps";
-
-const TITLES: Readonly<Record<string, string>> = { mall: "QIRAhome Mall", forum: "QIRAhome Forum" };
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -19,17 +20,27 @@ const TYPES: Record<string, string> = {
   ".png": "image/png",
 };
 
+const unprefixed = (): Record<string, string | Uint8Array> => {
+  const out: Record<string, string | Uint8Array> = {};
+  for (const [path, content] of Object.entries(mallFiles(PACKAGED_MALL_VERSION)))
+    out[path.replace(/^mall\//, "")] = Array.isArray(content) ? content[0] : content;
+  return out;
+};
+
 /** The files of one stand-in app by their path inside it; none for an unknown app. */
 export function standInAppFiles(app: string): Record<string, string | Uint8Array> | null {
-  const title = Object.hasOwn(TITLES, app) ? TITLES[app] : undefined;
-  if (title === undefined) return null;
-  const out: Record<string, string | Uint8Array> = {};
-  for (const [path, content] of Object.entries(mallFiles(PACKAGED_MALL_VERSION))) {
-    const name = path.replace(/^mall\//, "");
-    const bytes = Array.isArray(content) ? content[0] : content;
-    out[name] = typeof bytes === "string" ? bytes.replaceAll(TITLES["mall"]!, title) : bytes;
+  if (app === "mall") return unprefixed();
+  if (app === "forum") {
+    const mall = unprefixed();
+    return {
+      "index.html": forumIndexHtml(),
+      "style.css": FORUM_CSS,
+      "qira_web_bridge.js": mall["qira_web_bridge.js"]!,
+      "look.js": mall["look.js"]!,
+      "app.js": forumAppJs(),
+    };
   }
-  return out;
+  return null;
 }
 
 export function installStandInWebApps(cloud: DevCloud): void {
@@ -46,10 +57,15 @@ export function installStandInWebApps(cloud: DevCloud): void {
       body: file,
     };
   };
+  // The forum's sign-in: the mall session of the query (or of the app's answer) names its user.
+  // Only the name leaves here: the forum shows it in its header.
+  cloud.router.get(`${STAND_IN_APPS_PATH}/forum/${FORUM_PROFILE_FILE}`, (req): DevResponse => {
+    const uid = mallSessionUid(cloud, header(req, "accesstoken") ?? "");
+    const account = uid === null ? undefined : cloud.store.accounts.get(uid);
+    if (!account) return { status: 401, body: { code: 401, success: false, msg: "not signed in" } };
+    return { headers: { "Cache-Control": "no-store" }, body: { name: account.name } };
+  });
   cloud.router.get(`${STAND_IN_APPS_PATH}/:app/:name`, (req) =>
     serve(req.params["app"] ?? "", req.params["name"] ?? ""),
-  );
-  cloud.router.get(`${STAND_IN_APPS_PATH}/:app/img/:name`, (req) =>
-    serve(req.params["app"] ?? "", "img/" + (req.params["name"] ?? "")),
   );
 }

@@ -51,6 +51,11 @@ export function issueMallSession(cloud: DevCloud, uid: string): { accessToken: s
   return { accessToken, userId };
 }
 
+/** The app account of a live mall session, by its access token; none for any other text. */
+export function mallSessionUid(cloud: DevCloud, accessToken: string): string | null {
+  return sessionsOf(cloud).get(accessToken)?.uid ?? null;
+}
+
 /** Ends every mall session of `uid` (its next member-info call answers -100). */
 export function expireMallSessions(cloud: DevCloud, uid: string): void {
   const map = sessionsOf(cloud);

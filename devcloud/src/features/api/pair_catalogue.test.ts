@@ -50,6 +50,13 @@ describe("the pairing catalogue", () => {
     expect(data[0]!.childrenList[0]!.productList).toHaveLength(1);
   });
 
+  it("names no series as a kind: the rail shows every name once", async () => {
+    const { data } = await get<Kind[]>("/brivel-product/public/v1/productCategory");
+    const names = data.flatMap((k) => [k.name, ...k.childrenList.map((s) => s.name)]);
+    expect(names.filter((n, i) => names.indexOf(n) !== i)).toEqual([]);
+    expect(data[0]!.childrenList.map((s) => s.name)).toEqual(["X series"]);
+  });
+
   it("finds the unbound feeder by id and by model, and bound to nobody", async () => {
     const byPid = await get<{ model: string; scType: string }[]>(
       `/brivel-product/public/v1/productCategory/by-pids?pids=${UNBOUND_FEEDER.productId}`,

@@ -152,11 +152,11 @@ describe("the mall package shipped with the app", () => {
     const files = unzipSync(shipped);
     expect(Object.keys(files).sort()).toEqual([
       "app.js",
-      "img/item.png",
       "index.html",
+      "look.js",
       "qira_web_bridge.js",
       "style.css",
     ]);
-    expect(new TextDecoder().decode(files["index.html"])).toContain("Mall package 362");
+    expect(new TextDecoder().decode(files["index.html"])).toContain("<dt>Package</dt><dd>362</dd>");
   });
 });

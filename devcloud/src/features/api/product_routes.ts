@@ -12,7 +12,7 @@ import {
   withUser,
 } from "./api_context.ts";
 import { productPictureUrl } from "../product_pictures.ts";
-import { FAMILY_NAMES, deviceInfoOf, productIdOf, productOf } from "./wire_records.ts";
+import { FAMILY_NAMES, FAMILY_SERIES_NAMES, deviceInfoOf, productIdOf, productOf } from "./wire_records.ts";
 import { installVoiceAssistantRoutes } from "./voice_assistant_routes.ts";
 import { PRODUCTS_WITHOUT_GUIDES, pairCatalogueKinds, pairCatalogueProducts } from "./pair_catalogue.ts";
 import { productDescOf } from "./manual_routes.ts";
@@ -75,7 +75,7 @@ export function installProductRoutes(cloud: DevCloud): void {
           {
             categoryId: `s_${family}`,
             categoryOrder: 0,
-            name: FAMILY_NAMES[family],
+            name: FAMILY_SERIES_NAMES[family],
             productList: [productOf(cloud, d, 0)],
           },
         ],

@@ -3,7 +3,7 @@
  * models the speaker of the gated companion app supports.
  */
 import type { DevCloud } from "../../server.ts";
-import { productPictureUrl } from "../product_pictures.ts";
+import { assistantPictureUrl } from "../product_pictures.ts";
 import { WEB_PAGES_PATH } from "../web_pages.ts";
 import { ok } from "./api_context.ts";
 
@@ -18,10 +18,10 @@ const guide = (cloud: DevCloud, name: string) =>
 
 /** The list in the answer's order: two host guides, two detail pages and the gated speaker. */
 export function voiceAssistants(cloud: DevCloud) {
-  const picture = productPictureUrl(cloud, "brivel.vacuum.r2235", true);
+  let tone = 0;
   const entry = (name: string, title: string, android: object | null, ios: object | null) => ({
     name,
-    imageUrl: picture,
+    imageUrl: assistantPictureUrl(cloud, name, tone++),
     linkUrl: guide(cloud, name),
     title,
     button: `Open ${name}`,

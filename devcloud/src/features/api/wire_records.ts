@@ -28,6 +28,16 @@ export const FAMILY_NAMES: Record<DeviceFamily, string> = {
   collar: "Pet collars",
 };
 
+/** Each family's one catalogue series, named after its models (so a kind and its series differ). */
+export const FAMILY_SERIES_NAMES: Record<DeviceFamily, string> = {
+  vacuum: "X series",
+  mower: "A series",
+  feeder: "F series",
+  litterbox: "L series",
+  hold: "H series",
+  collar: "C series",
+};
+
 export function productIdOf(family: DeviceFamily): string {
   return FAMILY_PRODUCTS[family].productId;
 }

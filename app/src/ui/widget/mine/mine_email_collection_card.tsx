@@ -1,4 +1,5 @@
 import i18next from "i18next";
+import { Fragment, type ReactNode } from "react";
 import { colorToCss } from "brivel_widget_dialog";
 import { assetUrl } from "../../../res/resource_model.ts";
 import { useTheme } from "../../../res/theme_widget.tsx";
@@ -14,6 +15,32 @@ export interface MineEmailCollectionCardProps {
   onChangeEmail(): void;
   onSubscribe(): void;
   readonly lineCounter?: LineCounter;
+}
+
+/**
+ * An e-mail address with its only line-break chances: after "@" and before each ".", so that a
+ * line never ends inside a name. A name too long for a line is cut by the box, never broken.
+ */
+export function emailWithBreaks(address: string): ReactNode[] {
+  const out: ReactNode[] = [];
+  let part = "";
+  const flush = (key: number) => {
+    if (part !== "") out.push(<Fragment key={`t${key}`}>{part}</Fragment>);
+    part = "";
+  };
+  [...address].forEach((ch, i) => {
+    if (ch === "." && i > 0) {
+      flush(i);
+      out.push(<wbr key={`b${i}`} />);
+    }
+    part += ch;
+    if (ch === "@") {
+      flush(i);
+      out.push(<wbr key={`a${i}`} />);
+    }
+  });
+  flush(address.length);
+  return out;
 }
 
 /** The marketing e-mail card of the mine tab: the address, what the mails are, and subscribe. */
@@ -42,7 +69,7 @@ export function MineEmailCollectionCard({
             data-testid="mine-email-text"
             style={{ color: colorToCss(style.mainTextColor) }}
           >
-            {email}
+            {emailWithBreaks(email)}
           </span>
           <button
             type="button"

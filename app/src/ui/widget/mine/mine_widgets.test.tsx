@@ -120,6 +120,20 @@ describe("MineEmailCollectionCard", () => {
     fireEvent.click(screen.getByRole("button", { name: "Change e-mail address" }));
     expect([actions.onClose, actions.onChangeEmail].map((f) => f.mock.calls.length)).toEqual([1, 1]);
   });
+
+  // "|" marks a line-break chance: after "@" and before ".", never inside a name.
+  it.each([
+    ["demo@qirahome.test", "demo@|qirahome|.test"],
+    ["first.last@mail.example.co.uk", "first|.last@|mail|.example|.co|.uk"],
+    [".dot@x", ".dot@|x"],
+    ["no-at-sign", "no-at-sign"],
+    ["a@@b", "a@|@|b"],
+  ])("the address %j may break at %j only", async (email, marked) => {
+    const actions = { onClose: vi.fn(), onChangeEmail: vi.fn(), onSubscribe: vi.fn() };
+    await renderControl(<MineEmailCollectionCard email={email} {...actions} lineCounter={() => 1} />);
+    const text = screen.getByTestId("mine-email-text");
+    expect(text.innerHTML.replaceAll("<wbr>", "|")).toBe(marked);
+  });
 });
 
 describe("store card", () => {

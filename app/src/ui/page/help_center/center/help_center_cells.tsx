@@ -70,7 +70,12 @@ export function HelpCenterProductCell({
       />
       <span
         className="help-center-row-title"
-        style={{ ...textCss(style.mainStyle({ fontSize: 16, fontWeight: 400 })), flex: 1, textAlign: "end" }}
+        data-testid="help-center-product-name"
+        style={{
+          ...textCss(style.mainStyle({ fontSize: 16, fontWeight: 400 })),
+          flex: 1,
+          textAlign: "start",
+        }}
       >
         {product.displayName ?? ""}
       </span>

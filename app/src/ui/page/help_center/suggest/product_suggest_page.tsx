@@ -31,6 +31,7 @@ import {
   type ProductSuggestStateNotifier,
 } from "./product_suggest_state_notifier.ts";
 import "../feedback.css";
+import { breakAfterSlashes } from "../../../widget/common/line_breaks.tsx";
 
 const t = (key: string) => i18next.t(key);
 export const CHOICE_SHEET_TAG = "product_suggest_choice_sheet";
@@ -281,7 +282,7 @@ export class ProductSuggestPageState extends BasePageState {
             onClick={() => this.tapUploadImage()}
           >
             <img src={icon(resources, "ic_suggest_report_add")} alt="" width={24} height={24} />
-            {t("text_pictures_videos")}
+            <span className="feedback-cell-add__label">{breakAfterSlashes(t("text_pictures_videos"))}</span>
           </button>
         </div>
       );

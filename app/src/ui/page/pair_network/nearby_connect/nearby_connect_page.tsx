@@ -157,6 +157,7 @@ export class NearbyConnectPageState extends IotPairNetInfoStepMixin(BasePageStat
                   />
                   {this.picture(device, "80%", "nearby-device-picture")}
                   <span
+                    className="nearby-connect-cell-name"
                     data-testid="nearby-device-name"
                     style={{
                       ...textCss(style.mainStyle({ fontSize: 14, fontWeight: 500 })),

@@ -122,7 +122,9 @@ export class DeviceSharingAddContactsPageState extends BasePageState {
             data-testid="sharing-cancel"
             onClick={() => void this.notifier.cancelShareOf(u)}
           >
-            {t("cancel_share")}
+            <span className="sharing-cancel__text" data-testid="sharing-cancel-text">
+              {t("cancel_share")}
+            </span>
           </button>
         }
       >
@@ -148,6 +150,7 @@ export class DeviceSharingAddContactsPageState extends BasePageState {
                     alt=""
                     width={6}
                     height={10}
+                    draggable={false}
                     data-testid="sharing-user-arrow"
                   />
                 </FlipWithRTL>
