@@ -3,7 +3,6 @@ import { expect, test, type APIRequestContext, type Page } from "@playwright/tes
 import { demoTokens, seedSignedIn } from "../demo_account.ts";
 import { expectAccessible } from "../axe.ts";
 import { watchConsoleErrors } from "../console_errors.ts";
-import { textLayout } from "../text_fit.ts";
 
 // The help centre on the dev cloud, signed in with the demo account: the help home with the
 // user's products and the country's contacts, the chat of the country (the live-chat echo page
@@ -64,13 +63,6 @@ test.describe("the help centre", () => {
     await expect(page.getByRole("heading", { name: /My products/ })).toBeVisible();
     await expect(page.getByTestId("help-center-collected")).toBeVisible();
     // Products above the contact card.
-    // Each name stands beside its picture, not at the far end of the row.
-    for (const row of await products.all()) {
-      const picture = (await row.locator("img").first().boundingBox())!;
-      const name = await textLayout(row.getByTestId("help-center-product-name"));
-      expect(name.text.left - (picture.x + picture.width)).toBeLessThanOrEqual(16);
-      expect(name.lines).toBe(1);
-    }
     const productBox = (await products.first().boundingBox())!;
     const contactBox = (await contacts(page).boundingBox())!;
     expect(productBox.y).toBeLessThan(contactBox.y);

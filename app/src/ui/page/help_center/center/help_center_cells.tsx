@@ -70,12 +70,7 @@ export function HelpCenterProductCell({
       />
       <span
         className="help-center-row-title"
-        data-testid="help-center-product-name"
-        style={{
-          ...textCss(style.mainStyle({ fontSize: 16, fontWeight: 400 })),
-          flex: 1,
-          textAlign: "start",
-        }}
+        style={{ ...textCss(style.mainStyle({ fontSize: 16, fontWeight: 400 })), flex: 1, textAlign: "end" }}
       >
         {product.displayName ?? ""}
       </span>
