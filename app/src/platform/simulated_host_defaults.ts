@@ -489,7 +489,18 @@ export class SimulatedHostDefaults {
 
     const apiHost = o.apiHost ?? browserOrigin();
     const info = {
-      [I.getHeaders]: () => ({ os: "web", appVersion: o.appVersion ?? "1.0.0", tenantId: "000002" }),
+      // The keys a host's common request values carry (the mall log-in and the analytics
+      // profile read them), beside the older camel-case ones.
+      [I.getHeaders]: () => ({
+        os: "web",
+        appVersion: o.appVersion ?? "1.0.0",
+        tenantId: "000002",
+        os_type: "web",
+        os_version: "1",
+        app_version: o.appVersion ?? "1.0.0",
+        device_brand: "Simulated",
+        phone_model: "Browser",
+      }),
       [I.isGpVersion]: () => o.isGpVersion ?? true,
       [I.getUriHost]: () => apiHost,
       [I.getWebUriHost]: () => o.webHost ?? apiHost,
