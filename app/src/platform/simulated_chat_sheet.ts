@@ -3,6 +3,8 @@
  * map) and, in a browser, shows a "chat opened" sheet that lists the configuration's fields (the
  * channel key only as present, never its value) with a button that closes it.
  */
+import { showHostSheet } from "./simulated_host_sheet.ts";
+
 export type SimulatedChatChannel = "zendesk" | "zhiChi";
 
 export interface ChatOpening {
@@ -25,58 +27,11 @@ export function chatSheetLines(config: Readonly<Record<string, unknown>> | null)
 }
 
 export function showChatSheet(doc: Document, opening: ChatOpening): void {
-  doc.querySelector(`[data-testid="${CHAT_SHEET_TEST_ID}"]`)?.remove();
-  const dark = doc.documentElement.getAttribute("data-theme") === "dark";
-  const page = doc.createElement("div");
-  page.setAttribute("data-testid", CHAT_SHEET_TEST_ID);
-  page.setAttribute("data-channel", opening.channel);
-  page.setAttribute("role", "dialog");
-  page.setAttribute("aria-label", TITLES[opening.channel]);
-  Object.assign(page.style, {
-    position: "fixed",
-    inset: "0",
-    zIndex: "2147483000",
-    display: "flex",
-    flexDirection: "column",
-    justifyContent: "flex-end",
-    background: "rgba(0,0,0,0.5)",
-    font: "15px system-ui, sans-serif",
+  showHostSheet(doc, {
+    testId: CHAT_SHEET_TEST_ID,
+    kind: opening.channel,
+    title: TITLES[opening.channel],
+    lines: chatSheetLines(opening.config),
   });
-  const sheet = doc.createElement("div");
-  Object.assign(sheet.style, {
-    display: "flex",
-    flexDirection: "column",
-    gap: "6px",
-    padding: "20px 16px 28px",
-    borderRadius: "16px 16px 0 0",
-    background: dark ? "#262626" : "#ffffff",
-    color: dark ? "#f4f4f4" : "#353535",
-  });
-  const heading = doc.createElement("h2");
-  heading.textContent = TITLES[opening.channel];
-  Object.assign(heading.style, { fontSize: "17px", margin: "0 0 8px" });
-  sheet.append(heading);
-  const list = doc.createElement("ul");
-  Object.assign(list.style, { margin: "0 0 8px", paddingLeft: "18px", overflowWrap: "anywhere" });
-  for (const line of chatSheetLines(opening.config)) {
-    const item = doc.createElement("li");
-    item.textContent = line;
-    list.append(item);
-  }
-  sheet.append(list);
-  const close = doc.createElement("button");
-  close.type = "button";
-  close.textContent = "Close";
-  Object.assign(close.style, {
-    height: "44px",
-    border: "0",
-    borderRadius: "8px",
-    background: dark ? "#353535" : "#f4f4f4",
-    color: "inherit",
-    fontSize: "15px",
-  });
-  close.addEventListener("click", () => page.remove());
-  sheet.append(close);
-  page.append(sheet);
-  doc.body.appendChild(page);
+  doc.querySelector(`[data-testid="${CHAT_SHEET_TEST_ID}"]`)?.setAttribute("data-channel", opening.channel);
 }

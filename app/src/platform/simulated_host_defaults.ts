@@ -17,6 +17,8 @@ import { lazySimulatedNetworkAnswers } from "./simulated_network_answers.ts";
 import { lazySignInSdkAnswers, type LazySignInSdks } from "./simulated_sign_in_sdk_answers.ts";
 import type { SimulatedSignInSdkState } from "./simulated_sign_in_sdks.ts";
 import type { ChatOpening, SimulatedChatChannel } from "./simulated_chat_sheet.ts";
+import type * as HostSheetModule from "./simulated_host_sheet.ts";
+import type { HostSheet } from "./simulated_host_sheet.ts";
 import { NOTIFICATION_CHANNEL, NotificationMethods } from "./notification_permission.ts";
 import { systemTimeZone } from "../utils/time_zone.ts";
 
@@ -340,9 +342,30 @@ export class SimulatedHostDefaults {
     return null;
   }
 
-  private startPairing(): null {
+  /** The arguments of every native pairing hand-off, oldest first; not kept between runs. */
+  readonly pairingHandOvers: unknown[] = [];
+  /** The host pages the module opened ("openPage" paths), oldest first; not kept between runs. */
+  readonly openedPages: string[] = [];
+
+  /** A real host starts its own pairing flow; in a browser a sheet says so and leads back. */
+  private startPairing(args: unknown): null {
     if (this.failStartPairing) throw new Error("startPairing: the host's native pairing is not available");
+    this.pairingHandOvers.push(args);
+    this.showSheet((m) => m.pairingSheet(args));
     return null;
+  }
+
+  /** A real host opens a page of its own (the widget guide); in a browser a sheet says which. */
+  private openHostPage(args: unknown): null {
+    const path = (args as { path?: unknown } | null)?.path;
+    this.openedPages.push(typeof path === "string" ? path : "");
+    this.showSheet((m) => m.hostPageSheet(args));
+    return null;
+  }
+
+  private showSheet(make: (m: typeof HostSheetModule) => HostSheet): void {
+    if (typeof document === "undefined") return;
+    void import("./simulated_host_sheet.ts").then((m) => m.showHostSheet(document, make(m)));
   }
 
   /** "refreshPushToken" after the current call: a token of this phone's id, of the set type. */
@@ -528,7 +551,7 @@ export class SimulatedHostDefaults {
       [U.closeNativePage]: () => true,
       [U.sendEmitWithCurrentPlugin]: () => true,
       [U.getCurrentPluginInfo]: () => ({}),
-      [U.openPage]: () => null,
+      [U.openPage]: (args: unknown) => this.openHostPage(args),
       [U.exitEnginer]: () => null,
       [U.exitApp]: (args: unknown) => this.exitApp(args),
       [U.exitPairNetEngine]: () => null,
@@ -602,7 +625,7 @@ export class SimulatedHostDefaults {
     } satisfies AnswersOf<typeof CalendarMethods>;
 
     const pairNet = {
-      [PairNetMethods.startPairing]: () => this.startPairing(),
+      [PairNetMethods.startPairing]: (args: unknown) => this.startPairing(args),
       [PairNetMethods.readBluetoothHalfState]: () => false,
     } satisfies AnswersOf<typeof PairNetMethods>;
 
