@@ -363,6 +363,16 @@ export class SimulatedHostDefaults {
     return null;
   }
 
+  /** How many times the module sent the user to the app store; not kept between runs. */
+  appStoreOpenings = 0;
+
+  /** A real host opens the app's page in the store; in a browser a sheet says so. */
+  private openAppStore(): null {
+    this.appStoreOpenings++;
+    this.showSheet((m) => m.appStoreSheet());
+    return null;
+  }
+
   private showSheet(make: (m: typeof HostSheetModule) => HostSheet): void {
     if (typeof document === "undefined") return;
     void import("./simulated_host_sheet.ts").then((m) => m.showHostSheet(document, make(m)));
@@ -570,7 +580,7 @@ export class SimulatedHostDefaults {
       [U.mapNavigation]: () => null,
       [U.openAppByUrl]: () => null,
       [U.openAiSoundApp]: () => null,
-      [U.openAppStore]: () => null,
+      [U.openAppStore]: () => this.openAppStore(),
       [U.inAppRating]: () => false,
       [U.openHotspotSettings]: () => null,
       [U.alifyTest]: () => null,

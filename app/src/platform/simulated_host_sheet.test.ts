@@ -45,6 +45,7 @@ describe("the simulated host's sheets where a real host opens a screen of its ow
       "Home screen widgets",
       ["path: /widget/appwidget/select"],
     ],
+    ["the app store", () => UIModule.instance.openAppStore(), "store", "App store opened", []],
   ])("%s: a sheet says what the host would do and leads back", async (_, open, kind, title, lines) => {
     bridgeRig();
     await open();

@@ -149,3 +149,15 @@ export function hostPageSheet(args: unknown): HostSheet {
     close: "Back to the app",
   };
 }
+
+/** The app's page in the app store ("openAppStore"), where a real host sends the user to upgrade. */
+export function appStoreSheet(): HostSheet {
+  return {
+    testId: HOST_SHEET_TEST_ID,
+    kind: "store",
+    title: "App store opened",
+    text: "The host would now open the app's page in the app store, where the newer version is installed.",
+    lines: [],
+    close: "Back to the app",
+  };
+}
