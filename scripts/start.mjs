@@ -3,7 +3,7 @@
 // them ends the other is stopped too. Ports come from the environment (defaults in brackets):
 // DEVCLOUD_HTTP_PORT (7600), DEVCLOUD_HTTPS_PORT (7643), DEVCLOUD_MQTT_TLS_PORT (31883),
 // DEVCLOUD_MQTT_WS_PORT (7683) and APP_PORT (5173).
-import { spawn } from "node:child_process";
+import { execFileSync, spawn } from "node:child_process";
 
 const ports = {
   DEVCLOUD_HTTP_PORT: process.env.DEVCLOUD_HTTP_PORT || "7600",
@@ -15,40 +15,58 @@ const env = { ...process.env, ...ports };
 const health = `http://127.0.0.1:${ports.DEVCLOUD_HTTP_PORT}/health`;
 
 /**
- * Each child runs in a process group of its own (npx and npm start their programs through a
- * shell), so stopping signals the whole group: the dev cloud and vite, not only their wrappers.
- * Ctrl-C, SIGTERM or the end of one child stops every group; a group that has not ended after
- * a few seconds is killed, and this script ends once every group has.
+ * npx and npm start their programs through a shell, so signalling the two children would end
+ * only those wrappers. Stopping signals every process below this script instead: Ctrl-C,
+ * SIGTERM or the end of one child stops all of them (the dev cloud and vite among them); what
+ * has not ended after a few seconds is killed, and this script ends once all have. The children
+ * stay in this script's process group, so whatever ends the group ends them too.
  */
 const children = [];
 const STOP_GRACE_MS = 5000;
 let stopping = false;
 
-function signalGroup(child, signal) {
+/** Every process below this one, as `ps` lists them now. */
+function descendants() {
+  let rows;
   try {
-    process.kill(-child.pid, signal);
+    rows = execFileSync("ps", ["-A", "-o", "pid=,ppid="], { encoding: "utf8" })
+      .split("\n")
+      .map((line) => line.trim().split(/\s+/).map(Number))
+      .filter(([pid, ppid]) => Number.isInteger(pid) && Number.isInteger(ppid));
   } catch {
-    // The group has ended.
+    // No ps: the direct children at least.
+    return children.map((c) => c.pid).filter((pid) => pid !== undefined);
   }
+  const out = [];
+  const queue = [process.pid];
+  for (let p = queue.pop(); p !== undefined; p = queue.pop())
+    for (const [pid, ppid] of rows)
+      if (ppid === p) {
+        out.push(pid);
+        queue.push(pid);
+      }
+  return out;
 }
 
-/** Whether any process of the child's group is still there. */
-function groupAlive(child) {
+function signal(pid, name) {
   try {
-    process.kill(-child.pid, 0);
+    process.kill(pid, name);
     return true;
   } catch {
     return false;
   }
 }
 
+const alive = (pid) => signal(pid, 0);
+
 async function stop(code = 0) {
   if (stopping) return;
   stopping = true;
-  for (const c of children) signalGroup(c, "SIGTERM");
+  const below = descendants();
+  for (const pid of below) signal(pid, "SIGTERM");
   const end = Date.now() + STOP_GRACE_MS;
-  while (children.some(groupAlive) && Date.now() < end) await new Promise((r) => setTimeout(r, 100));
-  for (const c of children) if (groupAlive(c)) signalGroup(c, "SIGKILL");
+  while (below.some(alive) && Date.now() < end) await new Promise((r) => setTimeout(r, 100));
+  for (const pid of below) if (alive(pid)) signal(pid, "SIGKILL");
   process.exit(code);
 }
 process.on("SIGINT", () => void stop(0));
@@ -56,8 +74,7 @@ process.on("SIGTERM", () => void stop(0));
 process.on("SIGHUP", () => void stop(0));
 
 function run(cmd, args, childEnv) {
-  // No terminal input: a process group in the background that reads the terminal is stopped.
-  const child = spawn(cmd, args, { stdio: ["ignore", "inherit", "inherit"], env: childEnv, detached: true });
+  const child = spawn(cmd, args, { stdio: "inherit", env: childEnv });
   children.push(child);
   child.on("exit", (code) => void stop(code ?? 1));
   return child;

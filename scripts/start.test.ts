@@ -101,9 +101,8 @@ const ROADS: [string, (script: ChildProcess, below: { pid: number; args: string 
   [
     "the dev cloud's end",
     (_, below) => {
-      const cloud = below.find(
-        (p) => p.args.includes("devcloud/src/main.ts") && !/\b(npm|npx|sh)\b/.test(p.args),
-      );
+      // The cloud itself: the last of the processes that run its entry (its wrappers come first).
+      const cloud = below.filter((p) => p.args.includes("devcloud/src/main.ts")).at(-1);
       if (!cloud) throw new Error("no dev cloud process");
       process.kill(cloud.pid, "SIGKILL");
     },

@@ -13,7 +13,12 @@ const shown = async () => {
 
 afterEach(() => sheet()?.remove());
 
-const VACUUM = { productId: "p_x10", productName: "Robot Vacuum X10", model: "qira.vacuum.x10", pairType: 1 };
+const VACUUM = {
+  productId: "p_x10",
+  displayName: "Robot Vacuum X10",
+  model: "qira.vacuum.x10",
+  scType: "WIFI",
+};
 
 describe("the simulated host's sheets where a real host opens a screen of its own", () => {
   it.each([

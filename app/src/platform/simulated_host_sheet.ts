@@ -105,10 +105,10 @@ export function pairingSheet(args: unknown): HostSheet {
     info = null;
   }
   const product = record(info?.["product"]);
-  const name = textOf(product?.["productName"]) || textOf(product?.["name"]);
+  const name = textOf(product?.["displayName"]);
   const lines = [
     `product: ${name || "unknown"}`,
-    ...["productId", "model", "pairType"].flatMap((k) =>
+    ...["productId", "model", "scType"].flatMap((k) =>
       product?.[k] == null ? [] : [`${k}: ${textOf(product[k])}`],
     ),
     ...["deviceSsid", "entrance", "sessionId"].flatMap((k) => {
