@@ -11,7 +11,7 @@ interface Hooks {
 }
 
 /** The build the dev cloud offers an optional upgrade to here alone (other tests see none). */
-const UPGRADE_BUILD = 153;
+const UPGRADE_BUILD = 150;
 
 async function open(
   page: Page,
