@@ -32,6 +32,16 @@ export default defineConfig({
         },
       },
       {
+        // `npm start` itself: it starts both servers, so its test gets a minute.
+        test: {
+          name: "scripts",
+          environment: "node",
+          include: ["scripts/**/*.test.ts"],
+          testTimeout: 120_000,
+          hookTimeout: 60_000,
+        },
+      },
+      {
         test: {
           name: "devcloud",
           environment: "node",

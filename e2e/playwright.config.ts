@@ -27,7 +27,7 @@ const freshStore = (name: string) => ({
   DEVCLOUD_FRESH_STORE: "1",
 });
 /** The tests that drive the dev server; every other test drives the build served by the dev cloud. */
-const DEV_SERVER_TESTS = /dev_server\.spec\.ts$/;
+const DEV_SERVER_TESTS = /dev_server.*\.spec\.ts$/;
 /**
  * Tests that send app messages to the demo account: a message reaches every open page of the
  * account, so they run after the others, one at a time.
@@ -98,6 +98,8 @@ export default defineConfig({
       url: `http://localhost:${DEV_SERVER_PORTS.app}/`,
       reuseExistingServer: false,
       timeout: 90_000,
+      // As Ctrl-C does: the script ends the dev cloud and vite with it, and their ports are free.
+      gracefulShutdown: { signal: "SIGTERM", timeout: 10_000 },
       env: {
         APP_PORT: String(DEV_SERVER_PORTS.app),
         DEVCLOUD_HTTP_PORT: String(DEV_SERVER_PORTS.http),

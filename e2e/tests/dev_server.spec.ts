@@ -265,7 +265,7 @@ test.describe("a newcomer's roads on the dev server", () => {
     console.expectNone();
   });
 
-  test("consent, sign-in and the home tab log no console error", async ({ page }) => {
+  test("consent, sign-in, the home tab, Me, Settings and Help log no console error", async ({ page }) => {
     const console = watchConsoleErrors(page);
     await page.addInitScript(() => {
       (window as unknown as { qiraHostSeed: unknown }).qiraHostSeed = {
@@ -291,6 +291,16 @@ test.describe("a newcomer's roads on the dev server", () => {
     // The cards' pictures and the home's later requests (ads, vouchers, videos) have come in.
     await page.waitForLoadState("networkidle");
     await page.waitForTimeout(1000);
+    const me = page.locator('[data-testid="main-tab-page"]').filter({ has: page.getByTestId("mine-page") });
+    await page.getByTestId("main-tab-bar").getByRole("tab", { name: "Me" }).click();
+    await expect(me).toHaveAttribute("data-current", "true", { timeout: 10_000 });
+    await me.getByTestId("mine-rows").getByText("Settings", { exact: true }).click();
+    await expect(page.getByTestId("settings-page")).toBeVisible({ timeout: 10_000 });
+    await page.keyboard.press("Escape");
+    await expect(page.getByTestId("settings-page")).toHaveCount(0);
+    await me.getByTestId("mine-rows").getByText("Help and feedback", { exact: true }).click();
+    await expect(page.getByTestId("help-center")).toBeVisible({ timeout: 15_000 });
+    await page.waitForLoadState("networkidle");
     console.expectNone();
     // The home tab's own error-level log lines ("targetTab previous = ...") were let through.
     expect(console.appLogLines).toBeGreaterThan(0);

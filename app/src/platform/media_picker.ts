@@ -2,6 +2,8 @@
  * The photo library, the pickers and the cameras the feedback page picks its attachments with.
  * A picked entry is a `MediaAsset`; its bytes are read only when it is uploaded.
  */
+import type { FileSystem } from "./ports.ts";
+import { SIMULATED_CACHE_DIR } from "./image_picker.ts";
 
 /** Kind numbers of a media entry, as the photo library numbers them. */
 export const MediaKind = { other: 0, picture: 1, video: 2, audio: 3 } as const;
@@ -124,8 +126,34 @@ function chooseFiles(accept: string, multiple: boolean, capture: boolean): Promi
   });
 }
 
-function pickedOf(file: File): PickedFile {
-  return { name: file.name, path: file.name, bytes: file };
+/** Where the browser's pickers keep the files they were handed, as a phone's pickers do in its cache. */
+export const PICKED_FILES_DIR = `${SIMULATED_CACHE_DIR}/media_picker`;
+/** The browser's photo library: the files its in-app picker was handed, by entry id. */
+export const PICKED_LIBRARY_DIR = `${SIMULATED_CACHE_DIR}/media_library`;
+
+/** A file name made of an entry's id or name: letters, digits, "._-" only. */
+function safeName(text: string): string {
+  return text.replace(/[^\w.-]/g, "_").replace(/^\.+/, "_") || "_";
+}
+
+/** The file of a library entry in the browser's photo library. */
+export function libraryFilePath(id: string): string {
+  return `${PICKED_LIBRARY_DIR}/${safeName(id)}`;
+}
+
+function bytesOf(blob: Blob): Promise<ArrayBuffer> {
+  if (typeof blob.arrayBuffer === "function") return blob.arrayBuffer();
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(reader.result as ArrayBuffer);
+    reader.onerror = () => reject(reader.error ?? new Error("unreadable file"));
+    reader.readAsArrayBuffer(blob);
+  });
+}
+
+async function keep(fs: FileSystem, path: string, file: Blob): Promise<void> {
+  await fs.mkdir(path.slice(0, path.lastIndexOf("/")));
+  await fs.writeFile(path, new Uint8Array(await bytesOf(file)));
 }
 
 /** The length of a video file in seconds; 0 when the browser cannot tell. */
@@ -169,32 +197,53 @@ function browserVideoThumbnail(file: Blob): Promise<string | null> {
   });
 }
 
-/** A browser: every picker is a file input; the library picker reads the videos' lengths. */
-export function browserMediaPicker(now: () => number = () => Date.now()): MediaPickerPort {
+/**
+ * A browser: every picker is a file input; the library picker reads the videos' lengths. As on a
+ * phone, what a picker hands over is a file of the app's storage: the system pickers' and the
+ * cameras' files are kept below the cache folder (their path is that file), the in-app
+ * picker's entries in the photo library's folder under their ids (a library entry has no path).
+ * Where the file cannot be kept, a picked file's path is its name.
+ */
+export function browserMediaPicker(
+  fileSystem: () => FileSystem,
+  now: () => number = () => Date.now(),
+): MediaPickerPort {
+  let count = 0;
+  const picked = async (file: File): Promise<PickedFile> => {
+    const path = `${PICKED_FILES_DIR}/${++count}_${safeName(file.name)}`;
+    try {
+      await keep(fileSystem(), path, file);
+      return { name: file.name, path, bytes: file };
+    } catch {
+      return { name: file.name, path: file.name, bytes: file };
+    }
+  };
   return {
     pickSystem: async (maxCount) =>
-      (await chooseFiles("image/*,video/*", maxCount > 1, false)).slice(0, maxCount).map(pickedOf),
+      Promise.all((await chooseFiles("image/*,video/*", maxCount > 1, false)).slice(0, maxCount).map(picked)),
     pickLibrary: async ({ maxCount, maxVideoSeconds }) => {
       const files = await chooseFiles("image/*,video/*", maxCount > 1, false);
       const assets: MediaAsset[] = [];
       for (const f of files) {
-        const picked = pickedOf(f);
         const kind = determineFileType(f.name);
         const duration = kind === MediaKind.video ? await videoSeconds(f) : 0;
         if (!librarySelectable({ kind, duration }, maxVideoSeconds)) continue;
         const thumb = kind === MediaKind.video ? await browserVideoThumbnail(f) : null;
-        assets.push({ ...assetOfFile(picked, kind, thumb, now()), path: null, title: null, duration });
+        const file: PickedFile = { name: f.name, path: f.name, bytes: f };
+        const asset = { ...assetOfFile(file, kind, thumb, now()), path: null, title: null, duration };
+        await keep(fileSystem(), libraryFilePath(asset.id), f).catch(() => undefined);
+        assets.push(asset);
         if (assets.length >= maxCount) break;
       }
       return assets;
     },
     takeSystemPhoto: async () => {
       const [file] = await chooseFiles("image/*", false, true);
-      return file ? pickedOf(file) : null;
+      return file ? picked(file) : null;
     },
     openInAppCamera: async () => {
       const [file] = await chooseFiles("image/*", false, true);
-      return file ? assetOfFile(pickedOf(file), MediaKind.picture, null, now()) : null;
+      return file ? assetOfFile(await picked(file), MediaKind.picture, null, now()) : null;
     },
     videoThumbnail: (file) => browserVideoThumbnail(file.bytes),
   };

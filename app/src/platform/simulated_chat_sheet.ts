@@ -5,6 +5,8 @@
  * and how many ticket details go with the chat (never their ids or values), with a button that
  * closes it.
  */
+import { showHostSheet } from "./simulated_host_sheet.ts";
+
 export type SimulatedChatChannel = "zendesk" | "zhiChi";
 
 export interface ChatOpening {
@@ -55,71 +57,12 @@ export function chatSheetLines(opening: ChatOpening, region: ChatRegion | null):
 }
 
 export function showChatSheet(doc: Document, opening: ChatOpening, region: ChatRegion | null = null): void {
-  doc.querySelector(`[data-testid="${CHAT_SHEET_TEST_ID}"]`)?.remove();
-  const page = doc.createElement("div");
-  page.setAttribute("data-testid", CHAT_SHEET_TEST_ID);
-  page.setAttribute("data-channel", opening.channel);
-  page.setAttribute("role", "dialog");
-  page.setAttribute("aria-modal", "true");
-  page.setAttribute("aria-label", TITLE);
-  Object.assign(page.style, {
-    position: "fixed",
-    inset: "0",
-    zIndex: "2147483000",
-    display: "flex",
-    flexDirection: "column",
-    justifyContent: "flex-end",
-    background: "rgba(0,0,0,0.5)",
-    font: "15px/1.4 system-ui, sans-serif",
+  showHostSheet(doc, {
+    testId: CHAT_SHEET_TEST_ID,
+    kind: opening.channel,
+    title: TITLE,
+    text: WHAT[opening.channel],
+    lines: chatSheetLines(opening, region),
   });
-  // The app's palette (its custom properties follow the theme).
-  const sheet = doc.createElement("div");
-  Object.assign(sheet.style, {
-    display: "flex",
-    flexDirection: "column",
-    gap: "12px",
-    padding: "20px 16px 28px",
-    borderRadius: "16px 16px 0 0",
-    background: "var(--qira-cardBackgroundColor, #ffffff)",
-    color: "var(--qira-mainTextColor, #353535)",
-  });
-  const heading = doc.createElement("h2");
-  heading.textContent = TITLE;
-  Object.assign(heading.style, { fontSize: "18px", fontWeight: "600", margin: "0", textAlign: "center" });
-  const what = doc.createElement("p");
-  what.textContent = WHAT[opening.channel];
-  Object.assign(what.style, { margin: "0", textAlign: "center", fontSize: "14px" });
-  const list = doc.createElement("ul");
-  Object.assign(list.style, {
-    margin: "0",
-    padding: "12px 14px",
-    listStyle: "none",
-    borderRadius: "12px",
-    background: "var(--qira-pageBackgroundColor, #f4f4f4)",
-    display: "flex",
-    flexDirection: "column",
-    gap: "6px",
-    fontSize: "14px",
-  });
-  for (const line of chatSheetLines(opening, region)) {
-    const item = doc.createElement("li");
-    item.textContent = line;
-    list.append(item);
-  }
-  const close = doc.createElement("button");
-  close.type = "button";
-  close.textContent = "Close";
-  Object.assign(close.style, {
-    minHeight: "44px",
-    border: "0",
-    borderRadius: "22px",
-    background: "linear-gradient(90deg, #f7eac1, #d7bc9c)",
-    color: "#855640",
-    fontSize: "16px",
-    fontWeight: "500",
-  });
-  close.addEventListener("click", () => page.remove());
-  sheet.append(heading, what, list, close);
-  page.append(sheet);
-  doc.body.appendChild(page);
+  doc.querySelector(`[data-testid="${CHAT_SHEET_TEST_ID}"]`)?.setAttribute("data-channel", opening.channel);
 }

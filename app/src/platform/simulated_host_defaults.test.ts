@@ -19,6 +19,7 @@ import {
   PairNetMethods,
   UIMethods,
 } from "../common/bridge/index.ts";
+import { MALL_LOGIN_HEADERS } from "../data/mine/mine_repository.ts";
 import { NETWORK_CHANNEL, NetworkMethods } from "./network_ports.ts";
 import { NOTIFICATION_CHANNEL, NotificationMethods } from "./notification_permission.ts";
 import { SecureStorageMethods } from "./secure_storage.ts";
@@ -118,6 +119,17 @@ describe("simulated host defaults", () => {
     await host.invokeMethod(C.account, "prepareLogout");
     expect(await host.invokeMethod(C.account, "getAuthBean")).toBe("{}");
     expect(await host.invokeMethod(C.account, "getTenantId")).toBe("000002");
+  });
+
+  it.each([
+    ["the mall log-in", MALL_LOGIN_HEADERS.map(([, key]) => key)],
+    ["the mall and forum pages' app version", ["app_version"]],
+  ])("the header map carries a text for every key %s reads", async (_, keys) => {
+    const host = new SimulatedHost();
+    installSimulatedHostDefaults(host, { appVersion: "2.3.4" });
+    const headers = (await host.invokeMethod(C.info, "getHeaders")) as Record<string, unknown>;
+    for (const key of keys) expect(headers[key], key).toMatch(/\S/);
+    expect(headers["app_version"]).toBe("2.3.4");
   });
 
   it("invalidToken replaces the stored access token with the mock token", async () => {

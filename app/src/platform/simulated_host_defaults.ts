@@ -17,6 +17,8 @@ import { lazySimulatedNetworkAnswers } from "./simulated_network_answers.ts";
 import { lazySignInSdkAnswers, type LazySignInSdks } from "./simulated_sign_in_sdk_answers.ts";
 import type { SimulatedSignInSdkState } from "./simulated_sign_in_sdks.ts";
 import type { ChatOpening, SimulatedChatChannel } from "./simulated_chat_sheet.ts";
+import type * as HostSheetModule from "./simulated_host_sheet.ts";
+import type { HostSheet } from "./simulated_host_sheet.ts";
 import { NOTIFICATION_CHANNEL, NotificationMethods } from "./notification_permission.ts";
 import { systemTimeZone } from "../utils/time_zone.ts";
 
@@ -342,9 +344,40 @@ export class SimulatedHostDefaults {
     return null;
   }
 
-  private startPairing(): null {
+  /** The arguments of every native pairing hand-off, oldest first; not kept between runs. */
+  readonly pairingHandOvers: unknown[] = [];
+  /** The host pages the module opened ("openPage" paths), oldest first; not kept between runs. */
+  readonly openedPages: string[] = [];
+
+  /** A real host starts its own pairing flow; in a browser a sheet says so and leads back. */
+  private startPairing(args: unknown): null {
     if (this.failStartPairing) throw new Error("startPairing: the host's native pairing is not available");
+    this.pairingHandOvers.push(args);
+    this.showSheet((m) => m.pairingSheet(args));
     return null;
+  }
+
+  /** A real host opens a page of its own (the widget guide); in a browser a sheet says which. */
+  private openHostPage(args: unknown): null {
+    const path = (args as { path?: unknown } | null)?.path;
+    this.openedPages.push(typeof path === "string" ? path : "");
+    this.showSheet((m) => m.hostPageSheet(args));
+    return null;
+  }
+
+  /** How many times the module sent the user to the app store; not kept between runs. */
+  appStoreOpenings = 0;
+
+  /** A real host opens the app's page in the store; in a browser a sheet says so. */
+  private openAppStore(): null {
+    this.appStoreOpenings++;
+    this.showSheet((m) => m.appStoreSheet());
+    return null;
+  }
+
+  private showSheet(make: (m: typeof HostSheetModule) => HostSheet): void {
+    if (typeof document === "undefined") return;
+    void import("./simulated_host_sheet.ts").then((m) => m.showHostSheet(document, make(m)));
   }
 
   /** "refreshPushToken" after the current call: a token of this phone's id, of the set type. */
@@ -491,7 +524,18 @@ export class SimulatedHostDefaults {
 
     const apiHost = o.apiHost ?? browserOrigin();
     const info = {
-      [I.getHeaders]: () => ({ os: "web", appVersion: o.appVersion ?? "1.0.0", tenantId: "000002" }),
+      // The keys a host's common request values carry (the mall log-in and the analytics
+      // profile read them), beside the older camel-case ones.
+      [I.getHeaders]: () => ({
+        os: "web",
+        appVersion: o.appVersion ?? "1.0.0",
+        tenantId: "000002",
+        os_type: "web",
+        os_version: "1",
+        app_version: o.appVersion ?? "1.0.0",
+        device_brand: "Simulated",
+        phone_model: "Browser",
+      }),
       [I.isGpVersion]: () => o.isGpVersion ?? true,
       [I.getUriHost]: () => apiHost,
       [I.getWebUriHost]: () => o.webHost ?? apiHost,
@@ -519,7 +563,7 @@ export class SimulatedHostDefaults {
       [U.closeNativePage]: () => true,
       [U.sendEmitWithCurrentPlugin]: () => true,
       [U.getCurrentPluginInfo]: () => ({}),
-      [U.openPage]: () => null,
+      [U.openPage]: (args: unknown) => this.openHostPage(args),
       [U.exitEnginer]: () => null,
       [U.exitApp]: (args: unknown) => this.exitApp(args),
       [U.exitPairNetEngine]: () => null,
@@ -538,7 +582,7 @@ export class SimulatedHostDefaults {
       [U.mapNavigation]: () => null,
       [U.openAppByUrl]: () => null,
       [U.openAiSoundApp]: () => null,
-      [U.openAppStore]: () => null,
+      [U.openAppStore]: () => this.openAppStore(),
       [U.inAppRating]: () => false,
       [U.openHotspotSettings]: () => null,
       [U.alifyTest]: () => null,
@@ -593,7 +637,7 @@ export class SimulatedHostDefaults {
     } satisfies AnswersOf<typeof CalendarMethods>;
 
     const pairNet = {
-      [PairNetMethods.startPairing]: () => this.startPairing(),
+      [PairNetMethods.startPairing]: (args: unknown) => this.startPairing(args),
       [PairNetMethods.readBluetoothHalfState]: () => false,
     } satisfies AnswersOf<typeof PairNetMethods>;
 

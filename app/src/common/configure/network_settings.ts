@@ -68,6 +68,46 @@ function fromEnv(): NetworkSettings {
 let overrides: Partial<NetworkSettings> = {};
 let loaded: Partial<NetworkSettings> = {};
 
+/**
+ * The host lists a development run adds the dev cloud's own origins to: the manual files, the
+ * feedback upload slots and the own web hosts (message and order links, web pages, the forum).
+ * The dev cloud names them in its development settings by these keys, comma-separated; a
+ * release build never asks it, so its lists stay as its environment gives them.
+ */
+export const DEV_CLOUD_HOST_KEYS = {
+  manual: "manualHosts",
+  upload: "feedbackUploadHosts",
+  web: "ownWebHosts",
+} as const;
+export type DevCloudHostList = keyof typeof DEV_CLOUD_HOST_KEYS;
+
+const NO_DEV_CLOUD_HOSTS: Readonly<Record<DevCloudHostList, readonly string[]>> = {
+  manual: [],
+  upload: [],
+  web: [],
+};
+let devCloudHostLists: Readonly<Record<DevCloudHostList, readonly string[]>> = NO_DEV_CLOUD_HOSTS;
+
+/** The origins the dev cloud named for a host list; none unless a development run loaded them. */
+export function devCloudHosts(list: DevCloudHostList): readonly string[] {
+  return devCloudHostLists[list];
+}
+
+/** Only absolute http(s) origins count; anything else the dev cloud sent is left out. */
+function originsOf(value: unknown): readonly string[] {
+  if (typeof value !== "string") return [];
+  const out: string[] = [];
+  for (const part of value.split(",")) {
+    try {
+      const url = new URL(part.trim());
+      if (url.protocol === "http:" || url.protocol === "https:") out.push(url.origin);
+    } catch {
+      // not an address
+    }
+  }
+  return out;
+}
+
 /** The settings as known now: overrides, then environment, then what the dev cloud gave. */
 export function networkSettings(): NetworkSettings {
   const base = fromEnv();
@@ -84,6 +124,7 @@ export function overrideNetworkSettings(next: Partial<NetworkSettings>): void {
 export function resetNetworkSettings(): void {
   overrides = {};
   loaded = {};
+  devCloudHostLists = NO_DEV_CLOUD_HOSTS;
 }
 
 /** The settings that a request needs and are still empty. */
@@ -148,6 +189,11 @@ export async function loadDevNetworkSettings(
       const next: Partial<NetworkSettings> = {};
       for (const k of KEYS) if (typeof json[k] === "string") next[k] = json[k];
       loaded = throughDevCloudBase(next, base);
+      devCloudHostLists = {
+        manual: originsOf(json[DEV_CLOUD_HOST_KEYS.manual]),
+        upload: originsOf(json[DEV_CLOUD_HOST_KEYS.upload]),
+        web: originsOf(json[DEV_CLOUD_HOST_KEYS.web]),
+      };
     }
   } catch {
     // No dev cloud: the settings stay as the environment gave them.

@@ -7,6 +7,7 @@ import { LogModule } from "../../common/bridge/log_module.ts";
 import { createValueProvider, type ProviderRef } from "../../common/state/provider.ts";
 import { browserMediaPicker, type MediaPickerPort } from "../../platform/media_picker.ts";
 import { packageInfo } from "../../platform/package_info.ts";
+import { platform } from "../../platform/platform_services.ts";
 import { browserRuntimePermissions, type RuntimePermissions } from "../../platform/runtime_permissions.ts";
 import { homeRepositoryProvider } from "../home/home_repository.ts";
 import type { FeedBackTag, SuggestHistoryBox, SuggestReportParam } from "./feedback_records.ts";
@@ -55,7 +56,7 @@ export function feedbackServices(ref: ProviderRef): FeedbackServices {
     isGpVersion: () => InfoModule.instance.isGpVersion(),
     sdkLevel: () => InfoModule.instance.androidSdkInt(),
     permissions: browserRuntimePermissions(),
-    picker: browserMediaPicker(),
+    picker: browserMediaPicker(() => platform.fileSystem()),
     now: () => Date.now(),
   };
 }

@@ -10,6 +10,7 @@ import { InfoModule } from "../../common/bridge/info_module.ts";
 import { handleHttpError, replyData, replyOk } from "../../common/network/api_result.ts";
 import { httpFailureOf } from "../../common/network/http_error.ts";
 import { RegionStore } from "../../common/providers/region_store.ts";
+import { devCloudHosts } from "../../common/configure/network_settings.ts";
 import { createValueProvider } from "../../common/state/provider.ts";
 import { WebViewRequest } from "../../model/webview_request.ts";
 import type { UrlLauncher } from "../../platform/url_launcher.ts";
@@ -80,7 +81,7 @@ export const bridgeFeedbackHost = (): FeedbackHost => ({
     } catch {
       // no API host: only the configured hosts
     }
-    return [...feedbackUploadHosts(), api].filter((o) => o !== "");
+    return [...feedbackUploadHosts(), api, ...devCloudHosts("upload")].filter((o) => o !== "");
   },
   now: () => Date.now(),
   random: () => Math.random(),

@@ -26,6 +26,8 @@ export const HELP_CENTER_SETTINGS_ENV: Readonly<Record<keyof HelpCenterSettings,
   manualHosts: "VITE_MANUAL_HOSTS",
 };
 
+import { devCloudHosts } from "../../common/configure/network_settings.ts";
+
 function env(name: string): string {
   const value = (import.meta.env as Record<string, string | undefined> | undefined)?.[name];
   return typeof value === "string" ? value : "";
@@ -48,9 +50,16 @@ export function helpCenterSettings(): HelpCenterSettings {
   };
 }
 
-/** The origins the manual's PDF and instructions files may be fetched from. */
-export function manualOrigins(settings: HelpCenterSettings = helpCenterSettings()): string[] {
+/**
+ * The origins the manual's PDF and instructions files may be fetched from: the file store, the
+ * configured hosts, the page's own origin and, in a development run, the dev cloud's origin.
+ */
+export function manualOrigins(
+  settings: HelpCenterSettings = helpCenterSettings(),
+  devHosts: readonly string[] = devCloudHosts("manual"),
+): string[] {
   const list = [settings.fileStoreUrl, ...settings.manualHosts.split(",")].map((s) => s.trim());
   if (typeof location !== "undefined") list.push(location.origin);
+  list.push(...devHosts);
   return list.filter((s) => s.length > 0);
 }

@@ -3,6 +3,7 @@ import type { FileSystem, MediaPlayerFactory } from "../../platform/ports.ts";
 import { createValueProvider } from "../../common/state/provider.ts";
 import { HtmlMediaPlayerFactory } from "../../platform/html_media_player.ts";
 import { canvasVideoThumbnails, coverJpeg } from "../../platform/media_thumbnails.ts";
+import { libraryFilePath } from "../../platform/media_picker.ts";
 import { platform } from "../../platform/platform_services.ts";
 
 /** What the preview page of picked media reaches: the files, the library thumbnails, players. */
@@ -11,7 +12,8 @@ export interface MediaPreviewServices {
   readFile(path: string): Promise<Blob>;
   /**
    * The photo library's thumbnail of a picked record (JPEG, covering the size); null when the
-   * library has none. The browser's library is the files the picker kept: the record's file, scaled.
+   * library has none. The browser's library is the files the picker kept: the record's file, or
+   * the file kept under the entry's id, scaled.
    */
   libraryThumbnail(
     record: { id: string; path: string | null },
@@ -32,10 +34,12 @@ export const mediaPreviewServicesProvider = createValueProvider<MediaPreviewServ
   "mediaPreviewServicesProvider",
   () => ({
     readFile: (path) => fileBlob(platform.fileSystem(), path),
-    libraryThumbnail: async (record, width, height) =>
-      record.path === null
-        ? null
-        : coverJpeg(await fileBlob(platform.fileSystem(), record.path), width, height),
+    libraryThumbnail: async (record, width, height) => {
+      const fs = platform.fileSystem();
+      const path = record.path ?? libraryFilePath(record.id);
+      if (!(await fs.exists(path))) return null;
+      return coverJpeg(await fileBlob(fs, path), width, height);
+    },
     players: new HtmlMediaPlayerFactory(() => platform.fileSystem()),
   }),
 );

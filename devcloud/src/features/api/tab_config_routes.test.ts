@@ -66,4 +66,29 @@ describe("tab configuration", () => {
     expect(rule.tabList.map((t) => t.tabType)).toEqual(["device", "mall", "web", "mine"]);
     expect(rule.tabList.every((t) => typeof t.style === "object")).toBe(true);
   });
+
+  it("serves every icon the rule list names, in both themes, and no other file", async () => {
+    const { data } = await post("/brivel-user/home/rule/app/list", { ruleList: ["appButtomRule_qira"] });
+    type Item = { icon: string; dark_icon: string };
+    const tabs = (data as { appButtomRule_qira: { tabList: { style: Record<string, Item | null> }[] } })
+      .appButtomRule_qira.tabList;
+    const icons = tabs.flatMap((t) =>
+      [t.style["normal"], t.style["selected"]].flatMap((i) => (i ? [i.icon, i.dark_icon] : [])),
+    );
+    expect(icons).toHaveLength(16);
+    for (const url of icons) {
+      expect(url.startsWith(cloud.httpUrl)).toBe(true);
+      const r = await fetch(url);
+      expect(r.status, url).toBe(200);
+      expect(r.headers.get("content-type")).toBe("image/png");
+      // The PNG signature.
+      expect([...new Uint8Array(await r.arrayBuffer()).slice(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+    }
+    for (const path of [
+      "/pub/assets/light/icons/3.0x/tab_none.png",
+      "/pub/assets/sepia/icons/3.0x/tab_home.png",
+      "/pub/assets/light/icons/3.0x/..%2F..%2F..%2Findex.html",
+    ])
+      expect((await fetch(cloud.httpUrl + path)).status, path).toBe(404);
+  });
 });

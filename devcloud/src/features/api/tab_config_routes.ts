@@ -2,7 +2,11 @@
  * The main page's tab configuration: the bottom-tab rule list of the China region and the
  * per-country list of web addresses (the forum and the overseas shop among them).
  */
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { DEVCLOUD_ROOT } from "../../config.ts";
 import type { DevCloud } from "../../server.ts";
+import type { DevResponse } from "../../http/router.ts";
 import { bodyOf, ok, withUser } from "./api_context.ts";
 
 /** The per-country web tab types and the page each country has for them. */
@@ -44,9 +48,29 @@ const RULE_TABS: readonly RuleTab[] = [
   { tabType: "mine", path: "", text: "我的", icon: "tab_mine.png", checked: "tab_mine_checked.png" },
 ];
 
+/**
+ * Where the cloud serves the rule list's icons: the app's own tab icons, in the folders of its
+ * asset tree below the object store's public path, whether or not this cloud serves the app.
+ */
+export const TAB_ICON_PATH = "/pub/assets";
+const THEMES: ReadonlySet<string> = new Set(["light", "dark"]);
+const ICON_NAMES: ReadonlySet<string> = new Set(RULE_TABS.flatMap((t) => [t.icon, t.checked]));
+/** The app's asset tree (app/public/assets), which holds the icons. */
+const APP_ASSETS = join(DEVCLOUD_ROOT, "..", "app", "public", "assets");
+
+function tabIcon(theme: string, name: string): DevResponse {
+  if (!THEMES.has(theme) || !ICON_NAMES.has(name))
+    return { status: 404, body: { code: 404, success: false, msg: "no such icon" } };
+  return {
+    headers: { "Content-Type": "image/png", "Cache-Control": "max-age=3600" },
+    body: readFileSync(join(APP_ASSETS, theme, "icons", "3.0x", name)),
+  };
+}
+
 /** The rule list as the app reads it: tabs with icons of both themes served by the cloud itself. */
 export function homeRuleOf(base: string) {
-  const icon = (theme: "light" | "dark", name: string) => `${base}/assets/${theme}/icons/3.0x/${name}`;
+  const icon = (theme: "light" | "dark", name: string) =>
+    `${base}${TAB_ICON_PATH}/${theme}/icons/3.0x/${name}`;
   const item = (name: string, text: string, textColor: string) => ({
     icon: icon("light", name),
     dark_icon: icon("dark", name),
@@ -74,6 +98,9 @@ export function homeRuleOf(base: string) {
 
 export function installTabConfigRoutes(cloud: DevCloud): void {
   const r = cloud.router;
+  r.get(`${TAB_ICON_PATH}/:theme/icons/3.0x/:name`, (req) =>
+    tabIcon(req.params["theme"] ?? "", req.params["name"] ?? ""),
+  );
   r.post(
     "/brivel-user/home/rule/app/list",
     withUser(cloud, () => ok(homeRuleOf(cloud.httpUrl))),

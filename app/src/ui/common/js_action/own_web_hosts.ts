@@ -1,4 +1,5 @@
 import { InfoModule } from "../../../common/bridge/info_module.ts";
+import { devCloudHosts } from "../../../common/configure/network_settings.ts";
 import { createValueProvider } from "../../../common/state/provider.ts";
 import { LogUtils } from "../../../utils/log_utils.ts";
 
@@ -24,7 +25,7 @@ function hostOfBase(base: string): { host: string; scheme: string } | null {
 
 /**
  * The module's own web hosts: the host of the web base address the host application gives
- * ("getWebHost"), and any further hosts the build names. Pages of these hosts get the user's
+ * ("getWebHost"), and any further hosts the build names (in a development run, the dev cloud's). Pages of these hosts get the user's
  * fields filled into their links and may ask the app for tokens, e-mail, location, storage,
  * payments, calendar entries, saved images, other apps and permissions; every other page may
  * not.
@@ -34,19 +35,23 @@ export class OwnWebHosts {
 
   constructor(
     private readonly webBase: () => Promise<string>,
-    private readonly extraHosts: readonly string[] = [],
+    private readonly extraHosts: readonly string[] | (() => readonly string[]) = [],
   ) {}
 
   private load(): Promise<{ hosts: ReadonlySet<string>; schemes: ReadonlySet<string> }> {
     this.known ??= (async () => {
-      const hosts = new Set(this.extraHosts.map((h) => h.toLowerCase()));
-      // Pages are loaded over https; a web base given as plain http (a development cloud) adds http.
+      const hosts = new Set<string>();
+      // Pages are loaded over https; a base given as plain http (a development cloud) adds http.
       const schemes = new Set(["https:"]);
-      const base = hostOfBase(await this.webBase());
-      if (base) {
+      const add = (text: string) => {
+        const base = hostOfBase(text);
+        if (!base) return;
         hosts.add(base.host);
         if (base.scheme === "http:") schemes.add("http:");
-      }
+      };
+      const extra = typeof this.extraHosts === "function" ? this.extraHosts() : this.extraHosts;
+      for (const host of extra) add(host);
+      add(await this.webBase());
       return { hosts, schemes };
     })().catch((error: unknown) => {
       // Not known now: every page counts as foreign, and the next question asks the host again.
@@ -75,6 +80,10 @@ export class OwnWebHosts {
 
 export const ownWebHostsProvider = createValueProvider(
   "ownWebHostsProvider",
-  () => new OwnWebHosts(() => InfoModule.instance.getWebUriHost()),
+  () =>
+    new OwnWebHosts(
+      () => InfoModule.instance.getWebUriHost(),
+      () => devCloudHosts("web"),
+    ),
   { keepAlive: true },
 );

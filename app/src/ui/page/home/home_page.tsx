@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from "react";
+import { useLayoutEffect, useState, type ReactNode } from "react";
 import { colorToCss } from "brivel_widget_dialog";
 import type { BaseDeviceModel } from "brivel_base_model";
 import { AppRoutes } from "../../../app_route_names.ts";
@@ -441,12 +441,22 @@ export class HomaPageState extends BaseTabPageState {
     return this.cardStyleFuture;
   }
 
+  /** Every build of the body dismisses the loading view, once the build is on the screen. */
+  private readonly dismissLoadingAfterBuild = (): void => this.dismissLoading();
+
   buildBody(style: StyleModel, resources: ResourceModel): ReactNode {
     void this.waitForCardStyle();
     if (!this.cardStyleReady) return null;
-    this.dismissLoading();
     return (
-      <HomeBody page={this} style={style} resources={resources} cardStyle={this.cardStyle.appCardStyleType} />
+      <>
+        <AfterEveryBuild run={this.dismissLoadingAfterBuild} />
+        <HomeBody
+          page={this}
+          style={style}
+          resources={resources}
+          cardStyle={this.cardStyle.appCardStyleType}
+        />
+      </>
     );
   }
 
@@ -583,3 +593,12 @@ export function HomePage({ shown, extra }: { shown?: boolean; extra?: unknown } 
 }
 
 export default HomePage;
+
+/**
+ * Runs `run` after every build it is drawn in, once that build is committed: the overlay is
+ * another component, which a build must not change while it is being drawn.
+ */
+function AfterEveryBuild({ run }: { run: () => void }) {
+  useLayoutEffect(run);
+  return null;
+}

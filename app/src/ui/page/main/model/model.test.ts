@@ -81,7 +81,7 @@ describe("tab rule records", () => {
     const rule = HomeRuleAppModel.fromJson(homeRuleOf("http://cloud.test")).appButtomRuleQira!;
     expect(rule.tabList.map((t) => t.tabType)).toEqual(["device", "mall", "web", "mine"]);
     expect(rule.tabList[0]!.style.normal?.dark_icon).toBe(
-      "http://cloud.test/assets/dark/icons/3.0x/tab_home.png",
+      "http://cloud.test/pub/assets/dark/icons/3.0x/tab_home.png",
     );
   });
 });

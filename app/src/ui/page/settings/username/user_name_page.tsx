@@ -26,6 +26,10 @@ export class UserNameSettingPageState extends BasePageState {
   constructor(ref?: ProviderContainer) {
     super(ref);
     this.notifier = this.ref.read(userNameSetNotifierProvider);
+  }
+
+  /** The load shows the loading view at once: it starts once the page is up, not while it is drawn. */
+  override initPageState(): void {
     // A failed load leaves the page empty; the notifier has logged it.
     this.notifier.getUserInfo().catch(() => undefined);
   }

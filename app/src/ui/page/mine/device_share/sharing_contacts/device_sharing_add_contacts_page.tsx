@@ -48,8 +48,12 @@ export class DeviceSharingAddContactsPageState extends BasePageState {
     EventBusUtil.register(this, ShareMessageEvent, () => void this.notifier.fetchMineSharedUserList());
   }
 
-  /** Every return to the page (and its first appearance) reloads the recipients. */
+  /**
+   * Every return to the page reloads the recipients. The first appearance comes before the
+   * page has its device (initData sets it, then asks): without one there is nothing to ask.
+   */
   override onPageResume(): void {
+    if (this.notifier.state.sharedEntity === null) return;
     void this.notifier.fetchMineSharedUserList();
   }
 

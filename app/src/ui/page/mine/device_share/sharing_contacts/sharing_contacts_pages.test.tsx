@@ -82,6 +82,14 @@ describe("recipients page", () => {
     expect(rows[0]!.textContent).toContain("ID: u0");
   });
 
+  it("opening the page asks for the device's recipients once, never without the device", async () => {
+    mount({ [Routes.sharedUsers]: ok(RECIPIENTS) });
+    render(<BasePage create={(ref) => new DeviceSharingAddContactsPageState(vacuum(), ref)} />);
+    await waitFor(() => expect(screen.getAllByTestId("sharing-user")).toHaveLength(5));
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    expect(api.to("POST", SHARED_USERS).map((r) => r.body)).toEqual([{ did: "d1" }]);
+  });
+
   it("a device without permissions shows no arrows", async () => {
     mount({ [Routes.sharedUsers]: ok(RECIPIENTS) });
     render(<BasePage create={(ref) => new DeviceSharingAddContactsPageState(vacuum({ permit: "" }), ref)} />);
