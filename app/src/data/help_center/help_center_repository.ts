@@ -243,7 +243,7 @@ export class HelpCenterRepository {
   async uploadFeedBack(media: SuggestReportMedia): Promise<string> {
     const file = (await media.mediaItem?.file()) ?? null;
     if (!file) throw new BrivelException({ code: 0, message: FILE_IS_NULL });
-    const name = `${await this._getFileName()}.${uploadExtensionOf(media.mediaType, media.mediaItem?.name ?? "")}`;
+    const name = `${await this._getFileName()}.${uploadExtensionOf(media.mediaType)}`;
     const slot = await this._uploadFeedBackFileName(name);
     if (!(await this._uploadFile(slot.uploadUrl, file)))
       throw new BrivelException({ code: 0, message: UPLOAD_FAILED });
