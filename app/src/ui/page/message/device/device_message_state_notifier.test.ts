@@ -176,6 +176,19 @@ describe("DeviceMessageStateNotifier selection and delete", () => {
     expect(r.to("DELETE", Paths.deviceMessages)).toHaveLength(0);
   });
 
+  it("cancelling the confirmation deletes nothing and keeps the selection", async () => {
+    const r = await loaded();
+    r.notifier.setEdit(true);
+    r.notifier.setItemSelectStatus(r.notifier.state.allMessages()[0]);
+    const asked = r.notifier.checkoutSelectMessage();
+    (r.notifier.state.uiEvent as AlertEvent).reply(false);
+    await asked;
+    expect(r.to("DELETE", Paths.deviceMessages)).toHaveLength(0);
+    expect(r.notifier.state.allMessages()).toHaveLength(4);
+    expect(r.notifier.state.allMessages()[0]!.isSelect).toBe(true);
+    expect(r.notifier.state.isEdit).toBe(true);
+  });
+
   it("deletes the confirmed selection, drops an emptied date and moves the next page back", async () => {
     const r = await loaded();
     r.notifier.setEdit(true);
