@@ -238,8 +238,9 @@ describe("record display", () => {
       const r = rig(store);
       const n = make(r);
       await n.refreshMessage();
-      store[category] = records(20, category, "n");
-      store[category][7]!.multiLangDisplay = text;
+      const next = records(20, category, "n");
+      next[7]!.multiLangDisplay = text;
+      store[category] = next;
       await n.refreshMessage();
       expect(ids(n)).toEqual(["r0", "r1", "r2"]);
       expect(n.state).toMatchObject({ page: 1, hasMore: false });
@@ -250,8 +251,9 @@ describe("record display", () => {
   it.each(cases)(
     "%s, a record with %s on the next page: load-more answers false and keeps the list",
     async (_name, _what, category, make, text) => {
-      const store = { [category]: records(25, category) };
-      store[category][22]!.multiLangDisplay = text;
+      const list = records(25, category);
+      list[22]!.multiLangDisplay = text;
+      const store = { [category]: list };
       const r = rig(store);
       const n = make(r);
       await n.refreshMessage();
