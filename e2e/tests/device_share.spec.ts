@@ -262,7 +262,7 @@ test.describe("device share invitation", () => {
       await expectUncovered(recipients.getByTestId("sharing-cancel-text"));
       await page.screenshot({ path: info.outputPath(`sharing-swipe-${theme}.png`) });
       await recipients.getByTestId("sharing-cancel").click();
-      await expect(page.getByTestId("toast-region")).toContainText("Device deleted");
+      await expect(page.getByTestId("toast-region")).toContainText("Deleted");
       await expect(recipients.getByTestId("sharing-empty")).toBeVisible();
       const after = await asOwner(request, owner, `${IOT}/device/sharedUserList`, { did: VACUUM });
       expect(after.data).toEqual([]);
@@ -336,7 +336,7 @@ test.describe("device share invitation", () => {
       // A swipe removes it; the owner's recipients lose the guest.
       await swipeOpen(row);
       await row.getByTestId("device-accepted-delete").click();
-      await expect(page.getByTestId("toast-region")).toContainText("Device deleted");
+      await expect(page.getByTestId("toast-region")).toContainText("Deleted");
       await expect(page.getByTestId("device-accepted-list").getByTestId("device-share-empty")).toBeVisible();
       const after = await asOwner(request, owner, `${IOT}/device/sharedUserList`, { did: VACUUM });
       expect(after.data).toEqual([]);
@@ -424,7 +424,7 @@ test.describe("device share invitation", () => {
       // The guest swipes its message away; it stays gone after a reload.
       await swipeOpen(guestRow.getByTestId("share-message-slide"));
       await guestRow.getByTestId("share-message-delete").click();
-      await expect(page.getByTestId("toast-region")).toContainText("Device deleted");
+      await expect(page.getByTestId("toast-region")).toContainText("Deleted");
       await expect(page.getByTestId("share-message-empty")).toBeVisible();
       await page.reload();
       await expect(page.getByTestId("share-message-empty")).toBeVisible({ timeout: 15_000 });

@@ -208,7 +208,7 @@ test.describe("managing devices from the home tab", () => {
     const unbind = page.waitForRequest((r) => r.url().endsWith("/qira-iot-pet/device/unbind"));
     await dialog(page).getByRole("button", { name: "Confirm" }).click();
     expect((await unbind).postDataJSON()).toMatchObject({ did: COLLAR });
-    await expect(page.getByText("Device deleted")).toBeVisible();
+    await expect(page.getByText("Deleted", { exact: true })).toBeVisible();
     await expect(cardOf(page, COLLAR)).toHaveCount(0);
     await expect(page.getByTestId("home-dots")).toHaveAttribute("data-active", "0");
 
@@ -244,7 +244,7 @@ test.describe("managing devices from the home tab", () => {
     const unbind = page.waitForRequest((r) => r.url().endsWith("/brivel-user-iot/iotuserbind/device/del"));
     await dialog(page).getByRole("button", { name: "Confirm" }).click();
     expect((await unbind).postDataJSON()).toMatchObject({ did: VACUUM });
-    await expect(page.getByText("Device deleted")).toBeVisible();
+    await expect(page.getByText("Deleted", { exact: true })).toBeVisible();
     await expect(cardOf(page, VACUUM)).toHaveCount(0);
   });
 });

@@ -224,7 +224,21 @@ test("the next pairing on the same network prefills the saved password, kept out
   });
   expect(JSON.parse(saved ?? "null")).toEqual({ "QIRA-Home": "saved-wifi-pass" });
 
-  // A second pairing: the password comes back from the secure storage.
+  // The bound feeder has left pairing mode and no longer advertises.
+  await page.getByTestId("home-empty-add").click();
+  await expect(page.getByTestId("product-list")).toBeVisible({ timeout: 15_000 });
+  // The same scan still finds the unbound PIN feeder.
+  await expect(page.getByTestId("scanned-device-item").filter({ hasText: "Pet Feeder P2" })).toBeVisible({
+    timeout: 20_000,
+  });
+  await expect(page.getByTestId("scanned-device-item").filter({ hasText: "Pet Feeder W2" })).toHaveCount(0);
+  await page.keyboard.press("Escape");
+  await expect(page.getByTestId("product-list")).toHaveCount(0, { timeout: 15_000 });
+
+  // A second pairing after the feeder's reset: the password comes back from the secure storage.
+  await page.evaluate(() =>
+    (window.qira!["pairRadio"] as { resetNearby(name: string): void }).resetNearby("feeder"),
+  );
   await page.getByTestId("home-empty-add").click();
   await expect(page.getByTestId("product-list")).toBeVisible({ timeout: 15_000 });
   await page.getByTestId("scanned-device-item").filter({ hasText: "Pet Feeder W2" }).click();

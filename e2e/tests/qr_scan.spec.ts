@@ -142,7 +142,7 @@ test("a collar code: the binding prefilled, a wrong password fails and goes back
   const result = page.getByTestId("router-binding-result");
   await expect(result).toHaveAttribute("data-status", "failed", { timeout: 15_000 });
   await expect(page.getByText("Binding failed")).toBeVisible();
-  await expect(page.getByTestId("router-binding-result-confirm")).toContainText(/Confirm \(\d+s\)/);
+  await expect(page.getByTestId("router-binding-result-confirm")).toContainText(/确认（\d+s）/);
   await expectAccessible(page, "router-binding-failed-light");
   await page.screenshot({ path: test.info().outputPath("router-binding-failed-light.png") });
   await page.getByTestId("router-binding-result-confirm").click();

@@ -6,6 +6,7 @@ import {
   WEB_BRIDGE,
   framePolicy,
   parseCall,
+  MAX_CALL_DEPTH,
 } from "./iframe_web_view.ts";
 import type { WebViewDelegate } from "./web_view_port.ts";
 
@@ -400,6 +401,25 @@ describe("scripts", () => {
     ["f()", { name: "f", args: [] }],
     ["  f(null) ; ", { name: "f", args: [null] }],
   ])("reads the call %s", (script, call) => {
+    expect(parseCall(script)).toEqual(call);
+  });
+
+  const nested = (depth: number) => "[".repeat(depth) + "]".repeat(depth);
+  it.each([
+    ["arrays 5,000 deep", `f(${nested(5000)})`, null],
+    ["objects 5,000 deep", `f(${'{"a":'.repeat(5000)}1${"}".repeat(5000)})`, null],
+    ["arrays one past the limit", `f(${nested(MAX_CALL_DEPTH)})`, null],
+    [
+      "arrays at the limit",
+      `f(${nested(MAX_CALL_DEPTH - 1)})`,
+      { name: "f", args: [JSON.parse(nested(MAX_CALL_DEPTH - 1))] },
+    ],
+    [
+      "brackets inside a string",
+      `f("${"[".repeat(5000)}\\"[")`,
+      { name: "f", args: ["[".repeat(5000) + '"['] },
+    ],
+  ])("reads deep arguments: %s", (_, script, call) => {
     expect(parseCall(script)).toEqual(call);
   });
 

@@ -64,10 +64,34 @@ interface Pending {
   timer: ReturnType<typeof setTimeout>;
 }
 
-/** A call `name(a, b)` with JSON arguments, as `callScript` writes it; null for any other script. */
+/** How deep a call's arguments may nest (arrays and objects, the argument list included). */
+export const MAX_CALL_DEPTH = 64;
+
+/** The deepest nesting of arrays and objects in a JSON text, strings skipped. */
+function jsonDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i];
+    if (inString) {
+      if (c === "\\") i++;
+      else if (c === '"') inString = false;
+    } else if (c === '"') inString = true;
+    else if (c === "[" || c === "{") deepest = Math.max(deepest, ++depth);
+    else if (c === "]" || c === "}") depth--;
+  }
+  return deepest;
+}
+
+/**
+ * A call `name(a, b)` with JSON arguments, as `callScript` writes it; null for any other script
+ * and for arguments nested deeper than `MAX_CALL_DEPTH`.
+ */
 export function parseCall(script: string): { name: string; args: unknown[] } | null {
   const m = /^\s*([A-Za-z_$][\w$]*)\(([\s\S]*)\)\s*;?\s*$/.exec(script);
   if (!m) return null;
+  if (jsonDepth(m[2]!) >= MAX_CALL_DEPTH) return null;
   try {
     const args: unknown = JSON.parse(`[${m[2]!}]`);
     return Array.isArray(args) ? { name: m[1]!, args } : null;

@@ -104,6 +104,24 @@ describe("the simulated pairing radios", () => {
     expect(await adverts()).toContain(SIMULATED_NEARBY_FEEDER.advertName);
   });
 
+  it("offer a bound feeder no more until it is reset", async () => {
+    const radio = simulatedPairRadio({ cloudBase: "http://127.0.0.1:1", ivFillText: "0123456789abcdef" });
+    const adverts = async () => {
+      const seen: BleScanResult[] = [];
+      await radio.ble.startScan((r) => seen.push(r));
+      await radio.ble.stopScan();
+      return seen.flatMap((r) => [...r.serviceData.values()].map((d) => new TextDecoder().decode(d)));
+    };
+    const feeder = [...radio.ble.devices.values()].find(
+      (d) => d.options.advertName === SIMULATED_NEARBY_FEEDER.advertName,
+    )!;
+    // Binding takes the device out of pairing mode.
+    feeder.advertising = false;
+    expect(await adverts()).not.toContain(SIMULATED_NEARBY_FEEDER.advertName);
+    radio.resetNearby("feeder");
+    expect(await adverts()).toContain(SIMULATED_NEARBY_FEEDER.advertName);
+  });
+
   it("show the BC product's mowers: one by its BC advert, one by its hotspot alone", async () => {
     const radio = simulatedPairRadio({ cloudBase: "http://127.0.0.1:1", ivFillText: "0123456789abcdef" });
     const scan = async () => {

@@ -132,6 +132,11 @@ export function simulatedPairRadio(options: SimulatedPairRadioOptions): PairPlat
   addNearby(name: keyof typeof SIMULATED_NEARBY_DEVICES): void;
   /** Stops the devices of a name from advertising (hides them from every later scan). */
   hideNearby(name: keyof typeof SIMULATED_NEARBY_DEVICES): void;
+  /**
+   * Presses the reset button of a named device: a device that left pairing mode when it was
+   * bound advertises again.
+   */
+  resetNearby(name: keyof typeof SIMULATED_NEARBY_DEVICES): void;
 } {
   const ble = new SimulatedBleCentral();
   const cloud = httpDeviceCloud(options.cloudBase);
@@ -183,6 +188,12 @@ export function simulatedPairRadio(options: SimulatedPairRadioOptions): PairPlat
       const id = added.get(advert);
       if (id !== undefined) ble.devices.delete(id);
       added.delete(advert);
+    },
+    resetNearby: (name) => {
+      const device = SIMULATED_NEARBY_DEVICES[name];
+      if ("hotspotSsid" in device) return;
+      const id = added.get(device.advertName);
+      if (id !== undefined) ble.devices.get(id)?.reset();
     },
     ble,
     wifi,

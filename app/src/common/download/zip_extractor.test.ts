@@ -98,6 +98,25 @@ describe("zip extractor", () => {
     await expect(extractZip(fs, bytesSource(zip), "/docs/t")).rejects.toThrow(/truncated entry/);
   });
 
+  it.each([0, 6] as const)(
+    "refuses an entry (level %i) declared as 10 bytes whose data and CRC are those of 3, leaving no file of it",
+    async (level) => {
+      const zip = zipOf({ "a.txt": "abc" }, level);
+      const view = new DataView(zip.buffer);
+      for (let i = zip.length - 22; i >= 0; i--) {
+        if (view.getUint32(i, true) === 0x02014b50) {
+          view.setUint32(i + 24, 10, true);
+          break;
+        }
+      }
+      const fs = new MemoryFileSystem("/docs");
+      await expect(extractZip(fs, bytesSource(zip), "/docs/t")).rejects.toThrow(
+        /shorter than declared: a.txt/,
+      );
+      expect(await fs.exists("/docs/t/a.txt")).toBe(false);
+    },
+  );
+
   it("lists entries with their sizes and folders", async () => {
     const entries = await readZipEntries(bytesSource(zipOf({ "d/a.txt": "abc", "d/e/": new Uint8Array(0) })));
     expect(entries.map((e) => [e.path, e.directory, e.size])).toEqual([

@@ -51,6 +51,8 @@ describe("attachmentRefusal", () => {
     ["a video over its limit", media(video, "v.mp4", MP4, 4001), "size"],
     ["a page named .jpg", media(image, "a.jpg", HTML), "type"],
     ["a picture named .mp4", media(video, "v.mp4", JPEG), "type"],
+    ["an mp4 video as a picture", media(image, "v.mp4", MP4), "type"],
+    ["a jpeg picture as a video", media(video, "a.jpg", JPEG), "type"],
     ["a .heic picture", media(image, "a.heic", JPEG), "type"],
     ["an audio file", media(video, "s.mp3", MP4), "type"],
     ["a missing file", media(image, "a.jpg", null), "missing"],

@@ -57,11 +57,9 @@ export function uploadFileName(uid: string, random: string, nowMs: number): stri
 export const PICTURE_EXTENSIONS: ReadonlySet<string> = new Set(["jpg", "jpeg", "png", "gif", "bmp", "webp"]);
 export const VIDEO_EXTENSIONS: ReadonlySet<string> = new Set(["mp4", "mkv", "avi", "mov", "flv", "wmv"]);
 
-/** The extension an attachment goes up with: its own when it is one of its kind's, else jpg or mp4. */
-export function uploadExtensionOf(type: SuggestReportMediaType, name: string): string {
-  const own = extensionOf(name);
-  if (type === SuggestReportMediaType.video) return VIDEO_EXTENSIONS.has(own) ? own : "mp4";
-  return PICTURE_EXTENSIONS.has(own) ? own : "jpg";
+/** The extension an attachment goes up with: "mp4" for every video, "jpg" for every picture. */
+export function uploadExtensionOf(type: SuggestReportMediaType): string {
+  return type === SuggestReportMediaType.video ? "mp4" : "jpg";
 }
 
 /** The bytes of a blob (with a reader fallback where a blob has no `arrayBuffer`). */

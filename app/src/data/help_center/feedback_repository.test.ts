@@ -108,14 +108,16 @@ describe("uploadFeedBack", () => {
   });
 
   it.each([
-    ["a .mov video", SuggestReportMediaType.video, "clip.MOV", /\.mov$/],
-    ["a .mp4 video", SuggestReportMediaType.video, "clip.mp4", /\.mp4$/],
-    ["a .png picture", SuggestReportMediaType.image, "p.png", /\.png$/],
-    ["a library picture without extension", SuggestReportMediaType.image, "IMG_1", /\.jpg$/],
-  ])("keeps the extension of %s", async (_n, type, name, ext) => {
+    ["a .mov video", SuggestReportMediaType.video, "clip.MOV", "mp4"],
+    ["a .mp4 video", SuggestReportMediaType.video, "clip.mp4", "mp4"],
+    ["a .heic file taken as a video", SuggestReportMediaType.video, "p.heic", "mp4"],
+    ["a .png picture", SuggestReportMediaType.image, "p.png", "jpg"],
+    ["a .webp picture", SuggestReportMediaType.image, "p.WEBP", "jpg"],
+    ["a library picture without extension", SuggestReportMediaType.image, "IMG_1", "jpg"],
+  ])("names %s with 32 hex digits and .%s", async (_n, type, name, ext) => {
     const { repo, api } = rig();
     await repo.uploadFeedBack(new SuggestReportMedia(type, asset(name, MediaKind.video), true));
-    expect(api.getFeedBacUploadUrl.mock.calls[0]![0]).toMatch(ext);
+    expect(api.getFeedBacUploadUrl.mock.calls[0]![0]).toMatch(new RegExp(`^[0-9a-f]{32}\\.${ext}$`));
   });
 
   it.each([201, 204, 500])("counts a PUT answered %i as failed", async (status) => {

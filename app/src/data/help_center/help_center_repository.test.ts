@@ -12,6 +12,7 @@ import {
   type AfterSaleContactItem,
 } from "./help_center_records.ts";
 import {
+  EMPTY_GROUP_LINE,
   HelpCenterRepository,
   linkOf,
   WEBSITE_EVENT,
@@ -128,11 +129,11 @@ describe("getContactInfo", () => {
     expect(rows.map((r) => r.type)).toEqual([AfterSaleContact.webSite]);
   });
 
-  it("skips a group without values and keeps the others", async () => {
-    const rows = await rig({
-      ext: groups({ key: "hot_online", valueList: [] }, { key: "text_email_service", ...value({}) }),
-    }).repository.getContactInfo();
-    expect(rows.map((r) => r.type)).toEqual([AfterSaleContact.email]);
+  it.each([
+    ["first", groups({ key: "hot_online", valueList: [] }, { key: "text_email_service", ...value({}) })],
+    ["last", groups({ key: "text_email_service", ...value({}) }, { key: "hot_online", valueList: [] })],
+  ])("a group without values, %s of the list, fails the whole list", async (_n, ext) => {
+    await expect(rig({ ext }).repository.getContactInfo()).rejects.toThrow(EMPTY_GROUP_LINE + "hot_online");
   });
 
   it("fails with the refusal's code and message", async () => {
@@ -148,14 +149,16 @@ describe("getContactInfo", () => {
   it("the website row reports its tap and opens the website; other rows only open their link", async () => {
     const { repository, host, launched } = rig({
       ext: groups(
-        { key: "text_offical_website", ...value({ jumpContent: "https://site.example" }) },
+        { key: "text_offical_website", ...value({ androidJumpLink: "https://site.example" }) },
         { key: "hot_online", ...value({ androidJumpLink: "tel:+4930", iosJumpLink: "tel:0" }) },
+        { key: "text_email_service", ...value({ jumpContent: "mailto:a@b.example" }) },
       ),
     });
-    const [site, hotline] = await repository.getContactInfo();
+    const [site, hotline, mail] = await repository.getContactInfo();
     site!.onTap(site!.values![0]!);
     hotline!.onTap(hotline!.values![0]!);
     hotline!.onTap(null);
+    mail!.onTap(mail!.values![0]!);
     await settle();
     expect(host.eventReport).toHaveBeenCalledExactlyOnceWith(WEBSITE_EVENT.model, WEBSITE_EVENT.event);
     expect(launched).toEqual(["https://site.example", "tel:+4930"]);
@@ -165,10 +168,10 @@ describe("getContactInfo", () => {
 describe("opening a contact link", () => {
   it.each([
     [{ androidJumpLink: "a", jumpContent: "j", iosJumpLink: "i" }, "a"],
-    [{ jumpContent: "j", iosJumpLink: "i" }, "j"],
-    [{ iosJumpLink: "i" }, "i"],
+    [{ jumpContent: "j", iosJumpLink: "i" }, ""],
+    [{ iosJumpLink: "i" }, ""],
     [{}, ""],
-  ])("takes the first link of %o", (fields, link) => {
+  ])("takes the Android link of %o", (fields, link) => {
     expect(linkOf(new AfterSaleItemValue(fields))).toBe(link);
   });
 

@@ -158,7 +158,7 @@ export const WEB_PAGE_PATH = "/web_page";
 export const OPERATE_FAILED = "operate_failed";
 export const ONLINE_SERVER = "online_server";
 export const TO_OUTER_BROWSER_LINE = "toOuterBrowser: ";
-export const EMPTY_GROUP_LINE = "getContactInfo skips a group without values: ";
+export const EMPTY_GROUP_LINE = "getContactInfo finds a group without values: ";
 export const PUSH_TO_CHAT_ERROR_LINE = "pushToChat open error: ";
 /** Module and event code of a tap on the website row. */
 export const WEBSITE_EVENT = { model: 7, event: 29 } as const;
@@ -189,9 +189,9 @@ const ROW_KINDS: ReadonlyMap<string, RowKind> = new Map([
 ]);
 const OTHER_KIND: RowKind = { type: AfterSaleContact.other, icon: CUSTOMER_ICON, translated: false };
 
-/** The link a tap opens: the Android link, else the jump content, else the iOS link. */
+/** The link a tap opens: the Android link only (the jump content and the iOS link are carried, not opened). */
 export function linkOf(value: AfterSaleItemValue): string {
-  return value.androidJumpLink || value.jumpContent || value.iosJumpLink || "";
+  return value.androidJumpLink ?? "";
 }
 
 /** The call's reply; a transport failure becomes the app's `BrivelAuthException`. */
@@ -244,7 +244,7 @@ export class HelpCenterRepository {
   async uploadFeedBack(media: SuggestReportMedia): Promise<string> {
     const file = (await media.mediaItem?.file()) ?? null;
     if (!file) throw new BrivelException({ code: 0, message: FILE_IS_NULL });
-    const name = `${await this._getFileName()}.${uploadExtensionOf(media.mediaType, media.mediaItem?.name ?? "")}`;
+    const name = `${await this._getFileName()}.${uploadExtensionOf(media.mediaType)}`;
     const slot = await this._uploadFeedBackFileName(name);
     if (!(await this._uploadFile(slot.uploadUrl, file)))
       throw new BrivelException({ code: 0, message: UPLOAD_FAILED });
@@ -307,19 +307,14 @@ export class HelpCenterRepository {
         onlineServiceInfo: fix.onlineServiceInfo,
         onTap: () => undefined,
       });
-    for (const group of info.ext) {
-      const row = this.rowOf(group);
-      if (row) rows.push(row);
-    }
+    for (const group of info.ext) rows.push(this.rowOf(group));
     return rows;
   }
 
-  private rowOf(group: AfterSaleItem): AfterSaleContactItem | null {
+  /** A group's row; a group without values fails the whole list (its row has no first value). */
+  private rowOf(group: AfterSaleItem): AfterSaleContactItem {
     const first = group.valueList[0];
-    if (!first) {
-      LogUtils.w(EMPTY_GROUP_LINE + String(group.key));
-      return null;
-    }
+    if (!first) throw new TypeError(EMPTY_GROUP_LINE + String(group.key));
     const key = group.key ?? "";
     const kind = ROW_KINDS.get(key) ?? OTHER_KIND;
     const open = (value: AfterSaleItemValue | null) => {

@@ -166,6 +166,26 @@ describe("the deletion", () => {
     expect((await fetch(cloud.httpUrl + INFO, { headers })).status).toBe(401);
   });
 
+  it("leaves every other account's devices", async () => {
+    const list = async (uid: string) => {
+      const r = await postJson<{ data: { page: { records: { did: string }[] } } }>(
+        cloud,
+        "/brivel-user-iot/iotuserbind/device/listV4",
+        { current: 1, size: 50, lang: "en" },
+        { "Brivel-Auth": tokensOf(cloud.store).issue(uid).accessToken },
+      );
+      return r.body.data.page.records.map((d) => d.did).sort();
+    };
+    const before = await Promise.all(["u_demo_0001", "u_manage_0003"].map(list));
+    expect(before.every((dids) => dids.length > 0)).toBe(true);
+    const r = await fetch(cloud.httpUrl + "/brivel-user/v1/logoff", {
+      method: "DELETE",
+      headers: auth(seed()),
+    });
+    expect(((await r.json()) as { success: boolean }).success).toBe(true);
+    expect(await Promise.all(["u_demo_0001", "u_manage_0003"].map(list))).toEqual(before);
+  });
+
   it("seeds the account-page accounts", () => {
     for (const seeded of ACCOUNT_PAGE_ACCOUNTS)
       expect(cloud.store.accounts.get(seeded.uid)?.account).toBe(seeded.account);

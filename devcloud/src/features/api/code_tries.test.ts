@@ -3,7 +3,7 @@ import type { DevCloud } from "../../server.ts";
 import type { Account } from "../../store.ts";
 import { tokensOf } from "../../tokens.ts";
 import { UNBIND_SMS_CHECK_PATH } from "./phone_unbind_routes.ts";
-import { apiStateOf, issueCode, MAX_CODE_TRIES } from "./api_context.ts";
+import { apiStateOf, issueCode } from "./api_context.ts";
 import { postJson, startCodeTestCloud } from "./api_test_support.ts";
 import { RECOVER_EMAIL_CHECK_PATH, RECOVER_SMS_CHECK_PATH } from "./recovery_routes.ts";
 import { SECURE_EMAIL_CHECK_PATH, SECURE_SMS_CHECK_PATH } from "./secure_bind_routes.ts";
@@ -187,12 +187,12 @@ const passedCode = (o: Outcome) => o.passed || o.answer === "invalid_phone";
 
 describe("wrong codes per code key", () => {
   it.each(routes)(
-    `%s: after ${MAX_CODE_TRIES} wrong codes the key is spent, and the right code is refused`,
+    "%s: after five wrong codes the key is spent, and the right code is refused",
     async (_name, make) => {
       const route = make();
       const to = route.destination();
       const { codeKey, code } = route.issue(to);
-      for (let i = 0; i <= MAX_CODE_TRIES; i++)
+      for (let i = 0; i < 5; i++)
         expect(await route.check(to, codeKey, wrongOf(code))).toEqual({
           passed: false,
           answer: route.refusal,
@@ -203,14 +203,14 @@ describe("wrong codes per code key", () => {
   );
 
   it.each(routes)(
-    `%s: ${MAX_CODE_TRIES - 1} wrong codes leave the key good, and a new code starts a new count`,
+    "%s: four wrong codes leave the key good, and a new code starts a new count",
     async (_name, make) => {
       const route = make();
       const to = route.destination();
       const first = route.issue(to);
-      for (let i = 0; i < MAX_CODE_TRIES; i++) await route.check(to, first.codeKey, wrongOf(first.code));
+      for (let i = 0; i < 5; i++) await route.check(to, first.codeKey, wrongOf(first.code));
       const second = route.issue(to);
-      for (let i = 0; i < MAX_CODE_TRIES - 1; i++)
+      for (let i = 0; i < 4; i++)
         expect(passedCode(await route.check(to, second.codeKey, wrongOf(second.code)))).toBe(false);
       expect(passedCode(await route.check(to, second.codeKey, second.code))).toBe(true);
     },
@@ -219,7 +219,7 @@ describe("wrong codes per code key", () => {
   it("a check naming another destination counts as a wrong try of the key", async () => {
     const to = freshPhone();
     const { codeKey, code } = plainIssue(to);
-    for (let i = 0; i < MAX_CODE_TRIES; i++)
+    for (let i = 0; i < 5; i++)
       await envelopeCall(REGISTER_SMS_CHECK_PATH, { phone: freshPhone(), codeKey, codeValue: code });
     expect(await envelopeCall(REGISTER_SMS_CHECK_PATH, { phone: to, codeKey, codeValue: code })).toEqual({
       passed: false,

@@ -71,6 +71,41 @@ describe("device management on the dev cloud", () => {
     expect((await listed()).find((d) => d.did === "d_vacuum_01")?.customName).toBeNull();
   });
 
+  it("refuses a rename by any account but the owner, a sharee too, and keeps the name", async () => {
+    const rename = (token: string) =>
+      call("POST", `${IOT}/device/rename`, { did: "d_feeder_01", deviceCustomName: "Taken" }, token);
+    expect(await rename(other)).toMatchObject({ success: false });
+    const shared = await call("POST", `${IOT}/device/shareWithPermissions`, {
+      did: "d_feeder_01",
+      shareUid: OTHER,
+      model: "m",
+      permissions: "",
+    });
+    expect(shared).toMatchObject({ success: true });
+    const invitations = await call(
+      "GET",
+      "/brivel-messaging/user/share-messages?offset=0&limit=20",
+      undefined,
+      other,
+    );
+    const invitation = (
+      invitations.data as { content: { messageId: string; model: string; needAck: boolean }[] }
+    ).content.find((m) => m.model === "brivel.feeder.f2301" && m.needAck)!;
+    const accepted = await call(
+      "POST",
+      `/brivel-messaging/user/share-messages/${invitation.messageId}/ack`,
+      { accept: true },
+      other,
+    );
+    expect(accepted).toMatchObject({ success: true });
+    expect((await listed(other)).some((d) => d.did === "d_feeder_01")).toBe(true);
+    expect(await rename(other)).toMatchObject({ success: false });
+    expect((await listed()).find((d) => d.did === "d_feeder_01")?.customName).toBeNull();
+    expect((await listed(other)).find((d) => d.did === "d_feeder_01")?.customName).toBeNull();
+    // The owner's notice of the answer is read, so the statistics below start from nothing unread.
+    await call("PUT", "/brivel-messaging/user/share-messages", undefined, demo);
+  });
+
   it("renames to 40 characters (counted by characters) and lists the new name", async () => {
     const name = "Küche ".repeat(6) + "ü🧹ab";
     expect([...name]).toHaveLength(40);

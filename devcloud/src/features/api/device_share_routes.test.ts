@@ -177,6 +177,10 @@ describe("answering an invitation", () => {
     ["an answer by the owner", () => byMessage(DEMO, true)],
     ["an answer by a third account", () => byMessage(FRIEND, true)],
     [
+      "an answer by another invitee of the device to the first invitee's message",
+      async () => (await share(FRIEND), byMessage(FRIEND, true)),
+    ],
+    [
       "an answer after the owner withdrew",
       async () => (
         await post(`${IOT}/device/delShared`, DEMO, { did: "d_vacuum_01", shareUid: OTHER }),

@@ -25,6 +25,9 @@ beforeEach(() => {
 
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46]);
 const MP4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from("ftypisom")]);
+const PNG = Buffer.concat([Buffer.from([0x89]), Buffer.from("PNG\r\n\x1a\n")]);
+const WEBP = Buffer.concat([Buffer.from("RIFF"), Buffer.from([0x10, 0, 0, 0]), Buffer.from("WEBPVP8 ")]);
+const MKV = Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x86, 0x81]);
 const NAME = "0123456789abcdef0123456789abcdef";
 
 const auth = (uid: string) => ({ "Brivel-Auth": tokensOf(cloud.store).issue(uid).accessToken });
@@ -99,12 +102,34 @@ describe("file store", () => {
   });
 
   it.each([
-    ["bytes that are not the name's", "jpg", MP4, 415],
+    ["video bytes in a picture slot", "jpg", MP4, 415],
+    ["picture bytes in a video slot", "mp4", JPEG, 415],
+    ["bytes of no picture in a picture slot", "png", Buffer.from("<html></html>"), 415],
     ["an empty body", "mp4", Buffer.alloc(0), 415],
   ])("refuses %s", async (_n, ext, bytes, status) => {
     const s = (await slot(DEMO, `${NAME}.${ext}`))!;
     expect((await fetch(s.uploadUrl, { method: "PUT", body: bytes })).status).toBe(status);
     expect((await fetch(s.url)).status).toBe(404);
+  });
+
+  it.each([
+    ["a PNG picture", "jpg", PNG, "image/png"],
+    ["a WebP picture", "jpg", WEBP, "image/webp"],
+    ["a JPEG picture", "png", JPEG, "image/jpeg"],
+    ["an MKV video", "mp4", MKV, "video/x-matroska"],
+    ["an MP4 video", "mov", MP4, "video/quicktime"],
+  ])("takes %s in a .%s slot and serves it with its own type", async (_n, ext, bytes, type) => {
+    const got = await fetch(await uploaded(DEMO, ext, bytes));
+    expect(got.headers.get("content-type")).toBe(type);
+    expect(Buffer.from(await got.arrayBuffer())).toEqual(bytes);
+  });
+
+  it("keeps a slot's first bytes: a second PUT is refused", async () => {
+    const s = (await slot(DEMO, `${NAME}.jpg`))!;
+    expect((await fetch(s.uploadUrl, { method: "PUT", body: JPEG })).status).toBe(200);
+    const other = Buffer.concat([JPEG, Buffer.from("other")]);
+    expect((await fetch(s.uploadUrl, { method: "PUT", body: other })).status).toBe(409);
+    expect(Buffer.from(await (await fetch(s.url)).arrayBuffer())).toEqual(JPEG);
   });
 
   it.each([201, 204] as const)("answers %i when a test asks", async (status) => {

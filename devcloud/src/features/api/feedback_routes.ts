@@ -90,6 +90,15 @@ export function bytesMatch(ext: string, b: Buffer): boolean {
   }
 }
 
+/**
+ * The format of an upload's bytes within its name's kind (picture or video), whatever the name's
+ * own extension: the name's format when the bytes agree with it, else the first of the kind's.
+ */
+function formatOf(ext: string, b: Buffer): string | undefined {
+  if (bytesMatch(ext, b)) return ext;
+  return [...(VIDEOS.has(ext) ? VIDEOS : PICTURES)].find((format) => bytesMatch(format, b));
+}
+
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   jpg: "image/jpeg",
   jpeg: "image/jpeg",
@@ -171,8 +180,8 @@ export function installFeedbackRoutes(cloud: DevCloud): void {
     if (file.bytes) return plain(409, "already uploaded");
     const ext = UPLOAD_NAME.exec(file.name)![1]!;
     const video = VIDEOS.has(ext);
-    if (req.body.length === 0 || !bytesMatch(ext, req.body))
-      return plain(415, "the bytes are not those of the name");
+    if (req.body.length === 0 || !formatOf(ext, req.body))
+      return plain(415, "the bytes are not of the name's kind");
     if (req.body.length > (video ? MAX_VIDEO_BYTES : MAX_PICTURE_BYTES)) return plain(413, "file too large");
     file.bytes = Buffer.from(req.body);
     return plain(state.putStatus, "");
@@ -186,7 +195,7 @@ export function installFeedbackRoutes(cloud: DevCloud): void {
     return {
       status: 200,
       headers: {
-        "Content-Type": CONTENT_TYPES[ext] ?? "application/octet-stream",
+        "Content-Type": CONTENT_TYPES[formatOf(ext, file.bytes) ?? ext] ?? "application/octet-stream",
         "Access-Control-Allow-Origin": "*",
         "Cache-Control": "max-age=3600",
       },

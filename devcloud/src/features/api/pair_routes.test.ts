@@ -8,7 +8,6 @@ import {
   CODE_BOUND_ELSEWHERE,
   CODE_PAIR_MISMATCH,
   DEVICE_PAIR_REPORT_PATH,
-  PAIR_REPORT_LIFETIME_MS,
   pairStateOf,
 } from "./pair_routes.ts";
 import { CODE_PARAM } from "./api_context.ts";
@@ -163,12 +162,15 @@ describe("binding by nonce (MCU devices)", () => {
     expect((await call(`${IOT}/pairByNonce`, nonceBody(), OTHER)).json.code).toBe(CODE_PAIR_MISMATCH);
   });
 
-  it("a report waits ten minutes for its bind request", async () => {
+  it.each([
+    ["a second short of ten minutes", 10 * 60_000 - 1_000, { success: true, data: true }],
+    ["a moment past ten minutes", 10 * 60_000 + 1, { success: false, code: CODE_PAIR_MISMATCH }],
+  ])("a report waits ten minutes for its bind request: %s later", async (_name, later, answer) => {
     await report({ uid: DEMO, nonce: "ab12cd", encryptContent: "0a0b" });
     const now = Date.now();
-    vi.spyOn(Date, "now").mockReturnValue(now + PAIR_REPORT_LIFETIME_MS + 1);
+    vi.spyOn(Date, "now").mockReturnValue(now + later);
     try {
-      expect((await call(`${IOT}/pairByNonce`, nonceBody())).json.code).toBe(CODE_PAIR_MISMATCH);
+      expect((await call(`${IOT}/pairByNonce`, nonceBody())).json).toMatchObject(answer);
     } finally {
       vi.restoreAllMocks();
     }

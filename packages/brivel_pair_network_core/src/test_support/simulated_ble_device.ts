@@ -120,6 +120,11 @@ export class SimulatedBleDevice {
   stallWrites = false;
   /** The value the read characteristic answers. */
   readValue: Uint8Array = Uint8Array.of(0x01);
+  /**
+   * Whether the device is in pairing mode and advertises. It leaves pairing mode once the cloud
+   * has taken its report of joining the router for an account (it is bound); `reset` brings it back.
+   */
+  advertising = true;
 
   private link: PeripheralLink | null = null;
   private buffer: number[] = [];
@@ -195,6 +200,17 @@ export class SimulatedBleDevice {
   /** Sends a frame of its own (notified in chunks), e.g. a late or unasked one. */
   sendFrame(frame: Uint8Array): void {
     this.notifyInChunks(frame);
+  }
+
+  /** The reset button: the device forgets its last pairing and advertises again. */
+  reset(): void {
+    this.advertising = true;
+    this.lastSettings = null;
+    this.lastSecret = null;
+    this.lastNonce = null;
+    this.sharedKey = null;
+    this.authorised = false;
+    this.remain = this.options.pinAttempts;
   }
 
   /** The device drops the link. */
@@ -423,9 +439,11 @@ export class SimulatedBleDevice {
       ...(typeof settings["domain"] === "string" ? { bindDomain: settings["domain"] } : {}),
     };
     this.track(
-      new Promise((resolve) => setTimeout(resolve, this.options.replyDelayMs)).then(() =>
-        this.options.cloud.report(report),
-      ),
+      new Promise((resolve) => setTimeout(resolve, this.options.replyDelayMs))
+        .then(() => this.options.cloud.report(report))
+        .then(() => {
+          if (report.uid !== null) this.advertising = false;
+        }),
     );
     return { code: 0 };
   }
@@ -517,6 +535,7 @@ export class SimulatedBleCentral extends FakeBleCentral {
     await super.startScan(onResult);
     const wanted = options?.serviceUuids?.map((u) => u.toLowerCase());
     for (const device of this.devices.values()) {
+      if (!device.advertising) continue;
       const advert = device.advertisement;
       if (wanted === undefined || advert.serviceUuids.some((u) => wanted.includes(u))) this.advertise(advert);
     }

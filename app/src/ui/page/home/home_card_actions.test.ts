@@ -378,6 +378,21 @@ describe("the other families' buttons", () => {
     expect(posted()).toEqual([[3, 1, [{ piid: 1, value: 3 }]]]);
   });
 
+  it.each([
+    [1, true],
+    [5, true],
+    [6, true],
+    [0, false],
+    [2, false],
+    [3, false],
+    [4, false],
+    [7, false],
+  ])("the feeder in status %i feeds: %s", async (status, feeds) => {
+    await load(rig.device("f", "feeder", { latestStatus: status }));
+    await n.onFeederLeft(device("f"), 2);
+    expect(posted()).toEqual(feeds ? [[3, 1, [{ piid: 1, value: 2 }]]] : []);
+  });
+
   describe("handheld cleaners", () => {
     const hold = (extra: Json = {}, feature = "hold_selfClean_dry") =>
       load(rig.device("h", "hold", { latestStatus: 1, ...extra }, { feature }));

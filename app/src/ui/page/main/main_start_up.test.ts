@@ -152,20 +152,66 @@ describe("the start-up dialog producers", () => {
     expect(rig.api.calls.map((c) => c.name)).toEqual(["getUserInfo", "queryUserMarkStatus"]);
   });
 
-  it("each failing producer is logged and the next runs; the China region still releases the queue", async () => {
+  const fail = (name: string) => () => void rig.startUp.failing.add(name);
+  const ALL_STEPS = [
+    "checkPrivacy",
+    "updateTrackerConfig",
+    "checkNewVersion",
+    "updateCollectionEmail",
+    "getEmailSubscribeStatus",
+    "checkUxPlanDialog",
+    "loadHomeAd",
+    "checkDeviceGuide",
+  ];
+  it.each<[string, () => void, string[], string[]]>([
+    ["the privacy check", fail("checkPrivacy"), ALL_STEPS.slice(0, 1), []],
+    ["the tracker update", fail("updateTrackerConfig"), ALL_STEPS.slice(0, 2), []],
+    [
+      "the profile fetch",
+      () => void (rig.api.userInfo = async () => refused(500, "down")),
+      ALL_STEPS.slice(0, 2),
+      ["getUserInfo"],
+    ],
+    ["the version check", fail("checkNewVersion"), ALL_STEPS.slice(0, 3), ["getUserInfo"]],
+    ["the UX-plan check", fail("checkUxPlanDialog"), ALL_STEPS.slice(0, 6), ["getUserInfo"]],
+    ["the home ads", fail("loadHomeAd"), ALL_STEPS.slice(0, 7), ["getUserInfo"]],
+    ["the device guide", fail("checkDeviceGuide"), ALL_STEPS, ["getUserInfo", "queryUserMarkStatus"]],
+  ])(
+    "a failing %s is logged once, skips every later step and, on the China region, the release",
+    async (_name, arrange, started, calls) => {
+      rig.services.china = true;
+      arrange();
+      await n._initHomeDialog();
+      expect(rig.startUp.started).toEqual(started);
+      expect(rig.api.calls.map((c) => c.name)).toEqual(calls);
+      expect(errors().filter((m) => m.startsWith(MainLines.initHomeDialog))).toHaveLength(1);
+      expect(rig.startUp.queue.isReady).toBe(false);
+    },
+  );
+
+  it("a job queued before the failing step stays queued, unreleased", async () => {
     rig.services.china = true;
-    rig.startUp.failing.add("checkPrivacy");
-    rig.startUp.failing.add("checkNewVersion");
-    rig.api.userInfo = async () => refused(500, "down");
     rig.api.userMark = async () => ok(UserMarkModel.fromJson({ needDialog: true }));
+    rig.startUp.failing.add("checkDeviceGuide");
     await n._initHomeDialog();
-    expect(rig.startUp.started).toEqual(
-      expect.arrayContaining(["checkUxPlanDialog", "loadHomeAd", "checkDeviceGuide"]),
-    );
-    expect(errors().filter((m) => m.startsWith(MainLines.initHomeDialog))).toHaveLength(3);
-    expect(rig.startUp.queue.isReady).toBe(true);
-    expect(rig.startUp.queue.state?.name).toBe(DialogType.userMark);
+    expect(queued()).toEqual(["userMark"]);
+    expect(rig.startUp.queue.isReady).toBe(false);
   });
+
+  it.each<[string, () => void]>([
+    ["a failing rating query", () => void (rig.api.userMark = async () => refused(500, "down"))],
+    ["a failing e-mail collection", fail("updateCollectionEmail")],
+  ])(
+    "%s is caught by its own step: the chain goes on and China releases the queue",
+    async (_name, arrange) => {
+      rig.services.china = true;
+      arrange();
+      await n._initHomeDialog();
+      expect(rig.startUp.started).toContain("checkDeviceGuide");
+      expect(errors().filter((m) => m.startsWith(MainLines.initHomeDialog))).toEqual([]);
+      expect(rig.startUp.queue.isReady).toBe(true);
+    },
+  );
 
   it("outside China the chain does not release the queue; the home list load does", async () => {
     rig.api.userMark = async () => ok(UserMarkModel.fromJson({ needDialog: true }));

@@ -388,7 +388,8 @@ export class MainStateNotifier extends StateNotifier<MainUIState> implements Mai
 
   /**
    * Empties the dialog queue, runs the producers one after the other and releases the queue.
-   * A producer that fails is logged and the next one runs; the release always comes.
+   * A producer that fails is logged and ends the chain: no later producer runs and the queue is
+   * not released here (the home list's first load releases it).
    */
   async _initHomeDialog(): Promise<void> {
     const steps = this.startUp;
@@ -405,15 +406,15 @@ export class MainStateNotifier extends StateNotifier<MainUIState> implements Mai
       () => this._checkUserMark(),
       () => steps.checkDeviceGuide(),
     ];
-    for (const produce of producers) {
-      if (!this.mounted) return;
-      try {
+    try {
+      for (const produce of producers) {
+        if (!this.mounted) return;
         await produce();
-      } catch (error) {
-        LogUtils.e(MainLines.initHomeDialog + String(error));
       }
+      this._dialogJobReady();
+    } catch (error) {
+      LogUtils.e(MainLines.initHomeDialog + String(error));
     }
-    this._dialogJobReady();
   }
 
   /** The China server region releases the queue at the end of its producers. */

@@ -22,6 +22,7 @@ import { PairHotspotStateNotifier } from "./pair_hotspot/pair_hotspot_state_noti
 import { FakePreCheckHost } from "./router_password/mixin/pre_check_test_host.ts";
 import { RouterPasswordPageState } from "./router_password/router_password_page.tsx";
 import { RouterPasswordStateNotifier } from "./router_password/router_password_state_notifier.ts";
+import { routerPasswordScanRig } from "./router_password/router_password_test_rig.ts";
 
 // The step indicator along whole pairing roads: each page state is the real one (its create and
 // destroy hooks), and what it shows is what its notifier copies from the session at start.
@@ -129,9 +130,14 @@ const routerPage: Stop = {
       repository: { getMqttDomainV2: async () => PairDomainModel.fromJson({}) },
       store,
       preChecks: () => new FakePreCheckHost(),
+      ...routerPasswordScanRig(),
     });
     return {
-      page: pageOf(RouterPasswordPageState, { controller: disposable, focusNode: disposable }),
+      page: pageOf(RouterPasswordPageState, {
+        controller: disposable,
+        focusNode: disposable,
+        notifier: { disposeScanHelper() {} },
+      }),
       async start() {
         await notifier.initData(GUIDES);
         return label(notifier.state);

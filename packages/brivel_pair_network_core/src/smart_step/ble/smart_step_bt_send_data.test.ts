@@ -31,6 +31,22 @@ const pin = (code: string) =>
   rig.t.core.handleExtraMessage(new SmartStepEvent(StepName.STEP_PIN_CODE, { what: 19001, obj: code }));
 const current = () => SmartStepHelper.instance.currentStep;
 
+describe("a report the cloud refuses", () => {
+  it("leaves the device in pairing mode, advertising", async () => {
+    rig = await blePairingRig({
+      repository: { getDevicePair: async () => true },
+      cloud: { report: () => Promise.reject(new Error("refused")) },
+    });
+    await rig.start((d) => new SmartStepBtSenData(d));
+    await settle();
+    await rig.device.settled();
+    expect(rig.device.lastSettings).not.toBeNull();
+    const seen: string[] = [];
+    await rig.central.startScan((r) => seen.push(r.id));
+    expect(seen).toEqual([rig.device.id]);
+  });
+});
+
 describe("the plain dialogue", () => {
   beforeEach(async () => {
     rig = await blePairingRig({ repository: { getDevicePair: async () => true } });
@@ -64,6 +80,23 @@ describe("the plain dialogue", () => {
     expect((rig.cloud as MemoryDeviceCloud).reports).toEqual([
       expect.objectContaining({ did: "d_sim_vacuum_01", uid: RIG_SESSION.uid, mac: "AABBCCDDEEFF" }),
     ]);
+  });
+
+  it("the device stops advertising once the cloud took its report, and advertises again after a reset", async () => {
+    const adverts = async () => {
+      const seen: string[] = [];
+      await rig.central.startScan((r) => seen.push(r.id));
+      await rig.central.stopScan();
+      return seen;
+    };
+    expect(await adverts()).toEqual([rig.device.id]);
+    await rig.start((d) => new SmartStepBtSenData(d));
+    await settle();
+    await rig.device.settled();
+    expect(await adverts()).toEqual([]);
+    rig.device.reset();
+    expect(rig.device.lastSettings).toBeNull();
+    expect(await adverts()).toEqual([rig.device.id]);
   });
 
   it("each successful write is followed by exactly one read before the step goes on", async () => {

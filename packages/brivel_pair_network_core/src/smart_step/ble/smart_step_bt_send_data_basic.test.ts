@@ -79,6 +79,15 @@ describe("reassembly of notified chunks", () => {
     expect(step.frames).toEqual(["c00708c0"]);
   });
 
+  it("a whole frame drops a partial frame before it: a later lone 0xC0 delivers nothing old", async () => {
+    notify("c0 01 02");
+    notify("c0 05 c0");
+    notify("c0");
+    notify("09 c0");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(step.frames).toEqual(["c005c0", "c009c0"]);
+  });
+
   it("a middle chunk that arrives first is kept for the frame it belongs to", async () => {
     notify("01 02");
     notify("03 c0");

@@ -297,6 +297,8 @@ describe("splash ad cache", () => {
     ["an absolute id", { id: "/etc/passwd", picture: "https://cdn.test/x.png" }],
     ["an id with a back-slash", { id: "..\\x", picture: "https://cdn.test/x.png" }],
     ["an encoded extension with ..", { id: "s1", picture: "https://cdn.test/a.b%2F..%2F..%2Fevil" }],
+    ["an id of .. and a picture without extension", { id: "..", picture: "https://cdn.test/picture" }],
+    ["an id of . and a picture ending in a dot", { id: ".", picture: "https://cdn.test/picture." }],
   ])("%s is refused and nothing is written outside the folder", async (_what, json) => {
     const f = fake();
     f.lists.splashAd = [json];

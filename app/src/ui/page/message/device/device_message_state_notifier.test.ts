@@ -116,24 +116,41 @@ describe("DeviceMessageStateNotifier pages", () => {
     expect(r.to("PUT", Paths.markDeviceRead)).toHaveLength(1);
   });
 
-  it("a failed refresh keeps the shown list and where it ends, so load-more goes on after it", async () => {
-    const r = rig({ pages: [messages(20), new Error("offline") as never, messages(3, "2026-04-03", 20)] });
-    await r.notifier.refreshMessageList();
-    await r.notifier.refreshMessageList();
-    expect(r.lastToast()).toBe("tr:operate_failed");
-    expect(r.notifier.state.offset).toBe(20);
-    expect(r.notifier.state.allMessages()).toHaveLength(20);
-    await r.notifier.loadMoreMessageList();
-    expect(r.to("GET", Paths.deviceMessages).map((s) => s.query["offset"])).toEqual([0, 0, 20]);
-    expect(r.notifier.state.allMessages()).toHaveLength(23);
-  });
+  it.each([
+    ["cannot be sent", new Error("offline")],
+    ["is refused", refused()],
+    [
+      "brings a message without sendTime",
+      ok({ content: [...messages(2, "2026-04-03", 40), { messageId: "bad", type: 0 }] }),
+    ],
+    ["brings a message with an empty sendTime", ok({ content: [{ ...messages(1)[0], sendTime: "" }] })],
+  ])(
+    "a refresh after two pages that %s toasts operate_failed and keeps the list, with offset 0",
+    async (_name, answer) => {
+      const r = rig({ pages: [messages(20), messages(20, "2026-04-02", 20)] });
+      await r.notifier.refreshMessageList();
+      await r.notifier.loadMoreMessageList();
+      expect(r.notifier.state.offset).toBe(40);
+      r.answers[`GET ${Paths.deviceMessages}`] = answer as RouteAnswer;
+      await r.notifier.refreshMessageList();
+      expect(r.lastToast()).toBe("tr:operate_failed");
+      expect(r.notifier.state.offset).toBe(0);
+      expect(r.notifier.state.allMessages()).toHaveLength(40);
+      r.answers[`GET ${Paths.deviceMessages}`] = ok({ content: [] });
+      await r.notifier.loadMoreMessageList();
+      expect(r.to("GET", Paths.deviceMessages).at(-1)!.query["offset"]).toBe(0);
+    },
+  );
 
-  it("a message without sendTime is left out but still counted for paging", async () => {
-    const r = rig({ pages: [[...messages(2), { messageId: "bad", type: 0, localizationContents: {} }]] });
+  it("a load-more bringing a message without sendTime answers false and keeps the list and offset", async () => {
+    const r = rig({
+      pages: [messages(20), [...messages(3, "2026-04-03", 20), { messageId: "bad", type: 0 }]],
+    });
     await r.notifier.refreshMessageList();
-    expect(r.notifier.state.allMessages().map((m) => m.messageId)).toEqual(["m0", "m1"]);
-    expect(r.notifier.state.offset).toBe(3);
-    expect(r.notifier.state.uiEvent).toBeNull();
+    await expect(r.notifier.loadMoreMessageList()).resolves.toBe(false);
+    expect(r.lastToast()).toBe("tr:operate_failed");
+    expect(r.notifier.state.allMessages()).toHaveLength(20);
+    expect(r.notifier.state.offset).toBe(20);
   });
 
   it("a failed load-more answers false with operate_failed", async () => {
@@ -176,7 +193,20 @@ describe("DeviceMessageStateNotifier selection and delete", () => {
     expect(r.to("DELETE", Paths.deviceMessages)).toHaveLength(0);
   });
 
-  it("deletes the confirmed selection, drops an emptied date and moves the next page back", async () => {
+  it("cancelling the confirmation deletes nothing and keeps the selection", async () => {
+    const r = await loaded();
+    r.notifier.setEdit(true);
+    r.notifier.setItemSelectStatus(r.notifier.state.allMessages()[0]);
+    const asked = r.notifier.checkoutSelectMessage();
+    (r.notifier.state.uiEvent as AlertEvent).reply(false);
+    await asked;
+    expect(r.to("DELETE", Paths.deviceMessages)).toHaveLength(0);
+    expect(r.notifier.state.allMessages()).toHaveLength(4);
+    expect(r.notifier.state.allMessages()[0]!.isSelect).toBe(true);
+    expect(r.notifier.state.isEdit).toBe(true);
+  });
+
+  it("deletes the confirmed selection, drops an emptied date and leaves where the next page starts", async () => {
     const r = await loaded();
     r.notifier.setEdit(true);
     const [m0, m1, m2] = r.notifier.state.allMessages();
@@ -190,10 +220,10 @@ describe("DeviceMessageStateNotifier selection and delete", () => {
     expect(r.to("DELETE", Paths.deviceMessages)[0]!.query).toEqual({ msgIds: "m0,m1,m2" });
     expect(r.dates()).toEqual([["2026-04-02", ["m3"]]]);
     expect(r.notifier.state.isEdit).toBe(false);
-    expect(r.notifier.state.offset).toBe(1);
+    expect(r.notifier.state.offset).toBe(4);
     expect(r.events.some((e) => e instanceof ToastEvent && e.text === "tr:delete_success")).toBe(true);
     await r.notifier.loadMoreMessageList();
-    expect(r.to("GET", Paths.deviceMessages).at(-1)!.query["offset"]).toBe(1);
+    expect(r.to("GET", Paths.deviceMessages).at(-1)!.query["offset"]).toBe(4);
   });
 
   it.each([

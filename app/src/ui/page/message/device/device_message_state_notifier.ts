@@ -30,7 +30,6 @@ export const DeviceMessageLines = {
   noDevice: "[Toast] DeviceMessageStateNotifier openPlugin operate_failed",
   noResult: "[Toast] DeviceMessageStateNotifier openPlugin operate_failed 11111",
   updateFailed: "[message] DeviceMessageStateNotifier openPlugin update failed: ",
-  noSendTime: "[message] DeviceMessageStateNotifier a message without sendTime is left out: ",
 } as const;
 
 /** Usage events of the page (model code 6). */
@@ -40,7 +39,7 @@ export const ENTRANCE_WARN = "warn";
 export const ENTRANCE_MAIN = "main";
 const WARNING_TYPE = 1;
 
-/** One fetched page as dated lists; messages without a send time are left out (and logged). */
+/** One fetched page as dated lists; a message without a send time fails the whole page. */
 export function convertPage(
   page: DeviceMessageModel,
   langTag: string,
@@ -51,10 +50,8 @@ export function convertPage(
   const comma = langTag.includes("zh") ? "\uFF0C" : ",";
   const out = new Map<string, Content[]>();
   for (const message of page.content) {
-    if (message.sendTime === null || message.sendTime === "") {
-      LogUtils.w(DeviceMessageLines.noSendTime + String(message.messageId));
-      continue;
-    }
+    if (message.sendTime === null || message.sendTime === "")
+      throw new TypeError(`message ${String(message.messageId)} has no sendTime`);
     const date = DateFormatUtils.formatLocal(message.sendTime, "yyyy-MM-dd");
     const contents = message.localizationContents ?? {};
     const text = contents[langTag] ?? contents[fallback] ?? "";
@@ -115,10 +112,11 @@ export class DeviceMessageStateNotifier extends StateNotifier<DeviceMessageUISta
     }
   }
 
-  /** Page 1 again; a failure keeps the shown list and where it ends. */
+  /** Page 1 again; a failure keeps the shown list, with the next page starting at 0. */
   async refreshMessageList({ forceRead = false }: { forceRead?: boolean } = {}): Promise<void> {
     try {
       const [tag, isChina] = await this.region();
+      this.publish({ offset: 0 });
       const page = await this.repository.getDeviceMessageList(this.state.did ?? "", tag, 0, { forceRead });
       this.publish({
         messageList: convertPage(page, tag, isChina, this.state.isSelectAll),
@@ -191,7 +189,7 @@ export class DeviceMessageStateNotifier extends StateNotifier<DeviceMessageUISta
     if (await alert.answer) await this.deleteMessage();
   }
 
-  /** Deletes the selection; the next page starts as many rows earlier as were removed. */
+  /** Deletes the selection; where the next page starts stays as it was. */
   async deleteMessage(): Promise<void> {
     const ids: string[] = [];
     const remaining = new Map<string, readonly Content[]>();
@@ -206,7 +204,6 @@ export class DeviceMessageStateNotifier extends StateNotifier<DeviceMessageUISta
       if (!(await this.repository.deleteMessages({ msgIds: ids.join(",") }))) return;
       this.publish({
         messageList: remaining,
-        offset: Math.max(0, this.state.offset - ids.length),
         uiEvent: new ToastEvent(this.host.tr("delete_success")),
       });
       this.setEdit(false);

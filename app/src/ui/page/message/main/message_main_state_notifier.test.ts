@@ -18,7 +18,6 @@ import {
   initialServiceIndex,
   MessageMainStateNotifier,
   NOTIFICATION_TIME_KEY,
-  TIP_QUIET_MS,
 } from "./message_main_state_notifier.ts";
 import { MessageTypes } from "./message_main_ui_state.ts";
 
@@ -204,14 +203,15 @@ describe("initialServiceIndex", () => {
 
 describe("MessageMainStateNotifier notification tip", () => {
   const now = 2_000_000_000_000;
+  const sevenDays = 7 * 24 * 60 * 60 * 1000;
   it.each([
     ["never closed", null, "denied", true],
     ["closed with a stored 0", 0, "denied", true],
-    ["closed exactly 7 days ago", now - TIP_QUIET_MS, "denied", false],
-    ["closed 7 days and 1 ms ago", now - TIP_QUIET_MS - 1, "denied", true],
-    ["closed 7 days and 1 ms ago, allowed", now - TIP_QUIET_MS - 1, "granted", false],
+    ["closed exactly 7 days ago", now - sevenDays, "denied", false],
+    ["closed 7 days and 1 ms ago", now - sevenDays - 1, "denied", true],
+    ["closed 7 days and 1 ms ago, allowed", now - sevenDays - 1, "granted", false],
     ["never closed, not asked yet", null, "notDetermined", true],
-  ] as const)("%s: shown %s", async (_name, closedAt, status, shown) => {
+  ] as const)("%s (closed at %s, permission %s): shown %s", async (_name, closedAt, status, shown) => {
     const r = rig({ closedAt, status, now });
     await r.notifier.getNotificationPermission();
     expect(r.notifier.state.showNoticePermission).toBe(shown);
@@ -224,10 +224,10 @@ describe("MessageMainStateNotifier notification tip", () => {
     await r.notifier.closeTips();
     expect(r.stored[NOTIFICATION_TIME_KEY]).toBe(now);
     expect(r.notifier.state.showNoticePermission).toBe(false);
-    r.setNow(now + TIP_QUIET_MS);
+    r.setNow(now + sevenDays);
     await r.notifier.getNotificationPermission();
     expect(r.notifier.state.showNoticePermission).toBe(false);
-    r.setNow(now + TIP_QUIET_MS + 1);
+    r.setNow(now + sevenDays + 1);
     await r.notifier.getNotificationPermission();
     expect(r.notifier.state.showNoticePermission).toBe(true);
   });

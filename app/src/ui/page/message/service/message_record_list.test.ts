@@ -10,7 +10,6 @@ import {
   settle,
   type SentRequest,
 } from "../../../../data/message/message_test_rig.ts";
-import { LogUtils } from "../../../../utils/log_utils.ts";
 import { ToastEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import {
   ActivityMessageListNotifier,
@@ -78,6 +77,22 @@ function rig(
 
 const ids = (n: { state: { list: readonly { id: string | null }[] } }) => n.state.list.map((r) => r.id);
 
+type Rig = ReturnType<typeof rig>;
+type AnyList =
+  OrderMessageListNotifier | VipMessageListNotifier | ActivityMessageListNotifier | SystemMessageListNotifier;
+
+/** Every list of the record family: its notifier, its category and how to make it. */
+const LISTS: readonly (readonly [string, string, (r: Rig) => AnyList])[] = [
+  ["OrderMessageListNotifier", "order_msg", (r) => new OrderMessageListNotifier(r.repository, r.host)],
+  ["VipMessageListNotifier", "member_msg", (r) => new VipMessageListNotifier(r.repository, r.host)],
+  [
+    "ActivityMessageListNotifier",
+    "activity_msg",
+    (r) => new ActivityMessageListNotifier(r.repository, r.host),
+  ],
+  ["SystemMessageListNotifier", "system_msg", (r) => new SystemMessageListNotifier(r.repository, r.host)],
+];
+
 beforeEach(() => bridgeRig());
 afterEach(() => vi.useRealTimers());
 
@@ -126,39 +141,37 @@ describe("record list paging", () => {
     expect(r.to("PUT", Paths.markCategoryRead)).toHaveLength(1);
   });
 
-  it("a failed refresh keeps the old list, its page and hasMore, and toasts operate_failed", async () => {
-    const store = { system_msg: records(45) };
-    const r = rig(store);
-    const n = new SystemMessageListNotifier(r.repository, r.host);
-    await n.refreshSystemMessage();
-    await n.loadMoreSystemMessage();
-    r.answers[`GET ${Paths.records}`] = new Error("offline");
-    await n.refreshSystemMessage();
-    expect(n.state).toMatchObject({ page: 3, hasMore: true });
-    expect(ids(n)).toHaveLength(40);
-    expect(r.toast(n)).toBe("tr:operate_failed");
-    r.answers[`GET ${Paths.records}`] = ok({ records: records(45).slice(40) });
-    expect(await n.loadMoreSystemMessage()).toBe(false);
-    expect(r.to("GET", Paths.records).at(-1)!.query).toMatchObject({ page: 3 });
-  });
+  it.each(LISTS)(
+    "%s: a refresh failing after two pages keeps the list and hasMore, toasts operate_failed, and sets page 1",
+    async (_name, category, make) => {
+      const r = rig({ [category]: records(45, category) });
+      const n = make(r);
+      await n.refreshMessage();
+      await n.loadMoreMessage();
+      expect(n.state).toMatchObject({ page: 3, hasMore: true });
+      r.answers[`GET ${Paths.records}`] = new Error("offline");
+      await n.refreshMessage();
+      expect(n.state).toMatchObject({ page: 1, hasMore: true });
+      expect(ids(n)).toHaveLength(40);
+      expect(r.toast(n)).toBe("tr:operate_failed");
+      r.answers[`GET ${Paths.records}`] = ok({ records: [] });
+      expect(await n.loadMoreMessage()).toBe(false);
+      expect(r.to("GET", Paths.records).at(-1)!.query).toMatchObject({ page: 1 });
+    },
+  );
 
-  it("after a delete the next page brings the records that moved up, each once", async () => {
-    const store = { system_msg: records(45) };
-    const r = rig(store);
-    const n = new SystemMessageListNotifier(r.repository, r.host);
-    await n.refreshSystemMessage();
-    await n.loadMoreSystemMessage();
-    expect(ids(n)).toHaveLength(40);
-    await n.deleteSystemMessageByMsgId("r5");
-    while (await n.loadMoreSystemMessage());
-    const shown = ids(n);
-    expect(shown).toHaveLength(44);
-    expect(new Set(shown).size).toBe(44);
-    expect(shown).toEqual(
-      records(45)
-        .map((x) => x.id)
-        .filter((id) => id !== "r5"),
-    );
+  it.each(LISTS)("%s: a delete leaves the page the next load asks for", async (_name, category, make) => {
+    const r = rig({ [category]: records(45, category) });
+    const n = make(r);
+    await n.refreshMessage();
+    await n.loadMoreMessage();
+    await n.deleteMessageByMsgId("r5");
+    expect(n.state).toMatchObject({ page: 3, hasMore: true });
+    expect(ids(n)).toHaveLength(39);
+    expect(await n.loadMoreMessage()).toBe(false);
+    expect(r.to("GET", Paths.records).at(-1)!.query).toMatchObject({ page: 3 });
+    // The server's third page now starts one record later: r40 moved up onto page 2.
+    expect(ids(n).slice(-4)).toEqual(["r41", "r42", "r43", "r44"]);
   });
 
   it("a load-more failure answers false and keeps the list", async () => {
@@ -208,20 +221,47 @@ describe("record display", () => {
     expect(n.state.orderMessageList.map((x) => x.extBean?.goods_name ?? null)).toEqual(["Mop", null]);
   });
 
-  it("leaves out and logs a record without a usable entry, still counting it for paging", async () => {
-    const list = records(20, "activity_msg");
-    list[3]!.multiLangDisplay = JSON.stringify({ fr: { name: "x", content: "y" } });
-    list[4]!.multiLangDisplay = "";
-    const warn = vi.spyOn(LogUtils, "w");
-    const r = rig({ activity_msg: list });
-    const n = new ActivityMessageListNotifier(r.repository, r.host);
-    await n.refreshMessage();
-    expect(n.state.activityMessageList).toHaveLength(18);
-    expect(n.state).toMatchObject({ page: 2, hasMore: true });
-    const skipped = warn.mock.calls.map((c) => String(c[0])).filter((l) => l.includes("left out"));
-    expect(skipped.map((l) => l.split(": ")[1]!.split(" ")[0])).toEqual(["r3", "r4"]);
-    warn.mockRestore();
-  });
+  const unusable = [
+    ["neither the language's entry nor the fallback", JSON.stringify({ fr: { name: "x", content: "y" } })],
+    ["an empty text", ""],
+    ["a JSON list", "[]"],
+    ["a fallback entry that is no object", JSON.stringify({ en: "title" })],
+  ] as const;
+  const cases = LISTS.flatMap(([name, category, make]) =>
+    unusable.map(([what, text]) => [name, what, category, make, text] as const),
+  );
+
+  it.each(cases)(
+    "%s, a record with %s: the refresh fails with operate_failed and keeps the old list",
+    async (_name, _what, category, make, text) => {
+      const store = { [category]: records(3, category) };
+      const r = rig(store);
+      const n = make(r);
+      await n.refreshMessage();
+      const next = records(20, category, "n");
+      next[7]!.multiLangDisplay = text;
+      store[category] = next;
+      await n.refreshMessage();
+      expect(ids(n)).toEqual(["r0", "r1", "r2"]);
+      expect(n.state).toMatchObject({ page: 1, hasMore: false });
+      expect(r.toast(n)).toBe("tr:operate_failed");
+    },
+  );
+
+  it.each(cases)(
+    "%s, a record with %s on the next page: load-more answers false and keeps the list",
+    async (_name, _what, category, make, text) => {
+      const list = records(25, category);
+      list[22]!.multiLangDisplay = text;
+      const store = { [category]: list };
+      const r = rig(store);
+      const n = make(r);
+      await n.refreshMessage();
+      expect(await n.loadMoreMessage()).toBe(false);
+      expect(ids(n)).toHaveLength(20);
+      expect(n.state).toMatchObject({ page: 2, hasMore: true });
+    },
+  );
 });
 
 describe("record deletes", () => {

@@ -109,7 +109,6 @@ export interface RecordListConfig {
 }
 
 export const recordListLines = {
-  skipped: (name: string) => `[message] ${name} a record without a usable display is left out: `,
   refreshFailed: (name: string) => `[Toast] ${name} refreshMessage operate_failed error: `,
   loadMoreFailed: (name: string) => `[message] ${name} loadMoreMessage error: `,
   deleteFailed: (name: string) => `[Toast] ${name} deleteMessageByMsgId operate_failed error: `,
@@ -118,14 +117,10 @@ export const recordListLines = {
 
 /**
  * A paged list of one message category: page 1 on refresh (marking it read when asked), further
- * pages of 20 on load-more, one-by-one deletes and clearing the category. A page written on a
- * refresh goes with its list; after deletes the next load starts where the server's records now
- * are, so none is skipped and none shown twice.
+ * pages of 20 on load-more, one-by-one deletes and clearing the category. Deletes leave the page
+ * the next load asks for; a record without a display fails the whole load.
  */
 export class MessageRecordListNotifier<S extends MessageRecordListUiState> extends StateNotifier<S> {
-  /** Records deleted since the last page was fetched: the server's pages moved up by as many. */
-  private deletedSinceFetch = 0;
-
   constructor(
     initial: S,
     protected readonly repository: MessageRepository,
@@ -158,23 +153,20 @@ export class MessageRecordListNotifier<S extends MessageRecordListUiState> exten
       } catch (error) {
         LogUtils.d(`${this.config.name} ext: ${String(error)}`);
       }
-      try {
-        const display = convertMessageDisplay(
-          record.multiLangDisplay ?? "",
-          langTag,
-          isChina,
-          this.config.rule,
-        );
-        out.push(record.copyWith({ extBean, display }));
-      } catch (error) {
-        LogUtils.w(`${recordListLines.skipped(this.config.name)}${String(record.id)} ${String(error)}`);
-      }
+      const display = convertMessageDisplay(
+        record.multiLangDisplay ?? "",
+        langTag,
+        isChina,
+        this.config.rule,
+      );
+      out.push(record.copyWith({ extBean, display }));
     }
     return out;
   }
 
-  /** Page 1 again; with `forceRead` the category is marked read. A failure keeps everything shown. */
+  /** Page 1 again; with `forceRead` the category is marked read. A failure keeps the list, at page 1. */
   async refreshMessage({ forceRead = false }: { forceRead?: boolean } = {}): Promise<void> {
+    this.publish({ page: 1 });
     try {
       const onRead = this.config.onRead;
       const records = await this.repository.getCommonMessageRecord(this.config.category, this.seconds(), 1, {
@@ -183,7 +175,6 @@ export class MessageRecordListNotifier<S extends MessageRecordListUiState> exten
       });
       const list = await this.convert(records);
       const full = records.length >= MESSAGE_PAGE_SIZE;
-      this.deletedSinceFetch = 0;
       this.publish({ list, page: full ? 2 : 1, hasMore: full });
     } catch (error) {
       LogUtils.e(`${recordListLines.refreshFailed(this.config.name)}${String(error)}`);
@@ -195,21 +186,15 @@ export class MessageRecordListNotifier<S extends MessageRecordListUiState> exten
   async loadMoreMessage(): Promise<boolean> {
     if (!this.state.hasMore) return false;
     try {
-      let page = this.state.page;
-      if (this.deletedSinceFetch > 0) {
-        const fetched = (page - 1) * MESSAGE_PAGE_SIZE - this.deletedSinceFetch;
-        page = Math.floor(Math.max(0, fetched) / MESSAGE_PAGE_SIZE) + 1;
-      }
+      const page = this.state.page;
       const records = await this.repository.getCommonMessageRecord(
         this.config.category,
         this.seconds(),
         page,
       );
-      const shown = new Set(this.state.list.map((r) => r.id));
-      const fresh = (await this.convert(records)).filter((r) => !shown.has(r.id));
+      const converted = await this.convert(records);
       const full = records.length >= MESSAGE_PAGE_SIZE;
-      this.deletedSinceFetch = 0;
-      this.publish({ list: [...this.state.list, ...fresh], page: full ? page + 1 : page, hasMore: full });
+      this.publish({ list: [...this.state.list, ...converted], page: full ? page + 1 : page, hasMore: full });
       return full;
     } catch (error) {
       LogUtils.d(`${recordListLines.loadMoreFailed(this.config.name)}${String(error)}`);
@@ -231,7 +216,6 @@ export class MessageRecordListNotifier<S extends MessageRecordListUiState> exten
       return;
     }
     const list = this.state.list.filter((r) => r.id !== msgId);
-    this.deletedSinceFetch += this.state.list.length - list.length;
     this.publish({ list, uiEvent: new ToastEvent(this.host.tr("delete_success")) });
   }
 
@@ -242,7 +226,6 @@ export class MessageRecordListNotifier<S extends MessageRecordListUiState> exten
       this.failed(recordListLines.clearFailed(this.config.name), error);
       return;
     }
-    this.deletedSinceFetch += this.state.list.length;
     this.publish({ list: [], uiEvent: new ToastEvent(this.host.tr("delete_success")) });
   }
 }

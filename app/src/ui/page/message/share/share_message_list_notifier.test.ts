@@ -125,17 +125,26 @@ describe("ShareMessageListNotifier paging", () => {
     expect(r.notifier.state.offset).toBe(4);
   });
 
-  it("a failed refresh keeps the old list and its offset, shows no toast, and load-more goes on after it", async () => {
-    const r = rig({ pages: [batch(10), new Error("offline"), batch(3, 10)] });
-    await r.notifier.refreshShareMessage();
-    await r.notifier.refreshShareMessage();
-    expect(r.ids()).toHaveLength(10);
-    expect(r.notifier.state.offset).toBe(10);
-    expect(r.notifier.state.uiEvent).toBeNull();
-    await r.notifier.loadMoreShareMessage();
-    expect(r.reads()[2]).toMatchObject({ offset: 10 });
-    expect(new Set(r.ids()).size).toBe(13);
-  });
+  it.each([
+    ["cannot be sent", new Error("offline")],
+    ["is refused", refused(10500, "later")],
+  ])(
+    "a refresh after two pages that %s keeps the old list, shows no toast, and sets offset 0",
+    async (_name, answer) => {
+      const r = rig({ pages: [batch(10), batch(10, 10)] });
+      await r.notifier.refreshShareMessage();
+      await r.notifier.loadMoreShareMessage();
+      expect(r.notifier.state.offset).toBe(20);
+      r.api.answers[`GET ${Paths.shareMessages}`] = answer;
+      await r.notifier.refreshShareMessage();
+      expect(r.ids()).toHaveLength(20);
+      expect(r.notifier.state.offset).toBe(0);
+      expect(r.notifier.state.uiEvent).toBeNull();
+      r.api.answers[`GET ${Paths.shareMessages}`] = ok({ content: [] });
+      await r.notifier.loadMoreShareMessage();
+      expect(r.reads()[3]).toMatchObject({ offset: 0 });
+    },
+  );
 
   it.each([
     ["a transport failure", new Error("offline")],
@@ -283,23 +292,20 @@ describe("ShareMessageListNotifier search", () => {
 });
 
 describe("ShareMessageListNotifier delete and clear", () => {
-  it("a delete sends the id, removes the row, toasts and lowers the offset so the next page skips none", async () => {
-    const r = rig({ pages: [batch(10), batch(10, 9)] });
+  it.each([
+    ["a shown message", "s3", 9],
+    ["an id that is not shown", "gone", 10],
+  ])("deleting %s sends the id, toasts and leaves the offset", async (_name, id, left) => {
+    const r = rig({ pages: [batch(10), batch(10, 10)] });
     await r.notifier.refreshShareMessage();
-    await r.notifier.deleteShareMessageByMsgId("s3");
-    expect(r.api.to("DELETE", Paths.shareMessages)[0]!.query).toEqual({ msgIds: "s3" });
-    expect(r.ids()).not.toContain("s3");
+    await r.notifier.deleteShareMessageByMsgId(id);
+    expect(r.api.to("DELETE", Paths.shareMessages)[0]!.query).toEqual({ msgIds: id });
+    expect(r.ids()).toHaveLength(left);
+    expect(r.ids()).not.toContain(id);
     expect(r.lastToast()).toBe("tr:delete_success");
-    expect(r.notifier.state.offset).toBe(9);
-    await r.notifier.loadMoreShareMessage();
-    expect(r.reads()[1]).toMatchObject({ offset: 9 });
-  });
-
-  it("deleting an id that is not shown keeps the offset", async () => {
-    const r = rig({ pages: [batch(10)] });
-    await r.notifier.refreshShareMessage();
-    await r.notifier.deleteShareMessageByMsgId("gone");
     expect(r.notifier.state.offset).toBe(10);
+    await r.notifier.loadMoreShareMessage();
+    expect(r.reads()[1]).toMatchObject({ offset: 10 });
   });
 
   it.each([

@@ -83,8 +83,7 @@ export interface ShareMessageListDeps {
 
 /**
  * The account's share messages, 10 a page (1000 with the after-sale aid, which also searches the
- * loaded ones). `offset` is where the server's next page starts: it moves only with messages
- * actually received, and back with messages deleted, so load-more neither repeats nor skips.
+ * loaded ones). `offset` counts the messages received since the last refresh; deletes leave it.
  */
 export class ShareMessageListNotifier extends StateNotifier<ShareMessageListUiState> {
   /** Every message fetched since the last refresh and not deleted, without the search. */
@@ -108,11 +107,11 @@ export class ShareMessageListNotifier extends StateNotifier<ShareMessageListUiSt
     this.event(new ToastEvent(this.deps.host.tr(key)));
   }
 
-  /** From the first page again; a failure keeps the list shown and where it ends. */
+  /** From the first page again; a failure keeps the list shown, with the next page starting at 0. */
   async refreshShareMessage({ forceRead = false }: { forceRead?: boolean } = {}): Promise<void> {
     try {
       const afterSale = await this.deps.getAfterSaleEnable();
-      this.publish({ limit: afterSale ? AFTER_SALE_PAGE_SIZE : SHARE_PAGE_SIZE });
+      this.publish({ offset: 0, limit: afterSale ? AFTER_SALE_PAGE_SIZE : SHARE_PAGE_SIZE });
       const page = await this.deps.repository.getShareMessageList(this.state.limit, 0, { forceRead });
       const list = await this.convertList(page);
       this.allShareMessageList = list;
@@ -176,12 +175,9 @@ export class ShareMessageListNotifier extends StateNotifier<ShareMessageListUiSt
       this.toast("operate_failed");
       return;
     }
-    const before = this.allShareMessageList.length;
     this.allShareMessageList = this.allShareMessageList.filter((m) => m.messageId !== msgId);
-    const removed = before - this.allShareMessageList.length;
     this.publish({
       shareMessageList: this.state.shareMessageList.filter((m) => m.messageId !== msgId),
-      offset: Math.max(0, this.state.offset - removed),
       uiEvent: new ToastEvent(this.deps.host.tr("delete_success")),
     });
   }

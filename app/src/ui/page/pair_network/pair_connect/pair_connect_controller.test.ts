@@ -152,6 +152,29 @@ describe("the ways out", () => {
     expect(r.calls).not.toContain("home");
   });
 
+  it.each([
+    ["step 1 done", [ev(StepName.STEP_CONNECT, SmartStepStatus.success)]],
+    [
+      "steps 1 and 2 done",
+      [
+        ev(StepName.STEP_CONNECT, SmartStepStatus.success),
+        ev(StepName.STEP_TRANSFORM, SmartStepStatus.success),
+      ],
+    ],
+  ])(
+    "back with %s of a pairing without a pairing key goes to the first page, saving nothing",
+    async (_n, events) => {
+      const r = rig();
+      r.start();
+      for (const e of events) await r.emit(e);
+      expect(r.state.state.step1Status).toBe(1);
+      expect(await r.controller.onBackClick()).toBe(false);
+      expect(r.calls).toContain("first");
+      expect(r.calls).not.toContain("save");
+      expect(r.calls).not.toContain("home");
+    },
+  );
+
   it("back after a success saves the network and goes home", async () => {
     const r = rig();
     r.start();

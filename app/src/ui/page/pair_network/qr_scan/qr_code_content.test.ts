@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import {
   QrCodeContent,
+  codeQuery,
   hostMatches,
   isAcceptedHost,
   isRouterTypeCode,
@@ -120,6 +121,13 @@ describe("the accepted hosts", () => {
     ["https://evil.example/app.qirahome.test", false],
     ["app.qirahome.test/d?model=a", false],
     ["", false],
+    ["javascript://app.qirahome.test/%0aalert(1)", false],
+    ["JavaScript://app.qirahome.test/%0aalert(1)", false],
+    ["data://app.qirahome.test/d?model=a", false],
+    ["file://app.qirahome.test/d?model=a", false],
+    ["ftp://app.qirahome.test/d?model=a", false],
+    ["ws://app.qirahome.test/d?model=a", false],
+    ["HTTPS://APP.qirahome.test/d?model=a", true],
   ])("the code %j is accepted: %s", (text, expected) => {
     expect(isAcceptedHost(text, HOSTS)).toBe(expected);
   });
@@ -130,8 +138,37 @@ describe("the log form of a code", () => {
     ["https://h/?imei=1&pwd=secret", "https://h/?imei=1&pwd=***"],
     ["https://h/?pwd=secret&imei=1", "https://h/?pwd=***&imei=1"],
     ["https://h/?model=a", "https://h/?model=a"],
+    ["x?p%77d=secret&imei=1", "x?p%77d=***&imei=1"],
+    ["https://h/?imei=1&%70%77%64=secret", "https://h/?imei=1&%70%77%64=***"],
+    ["https://h/?imei=1&%50wD=secret", "https://h/?imei=1&%50wD=***"],
+    ["https://h/?imei=1& p wd =secret", "https://h/?imei=1& p wd =***"],
+    ["https://h/?imei=1&pw%64=se#cret", "https://h/?imei=1&pw%64=***"],
+    ["https://h/?pwdx=1&xpwd=2&model=p", "https://h/?pwdx=1&xpwd=2&model=p"],
   ])("%s logs as %s", (text, logged) => {
     expect(redactCodeText(text)).toBe(logged);
+  });
+
+  // Every spelling of the key is masked: each of the three letters plain or percent-encoded, in
+  // either case. Those whose letters are all lower case are the ones the reader takes as the password.
+  const spellings = (c: string): [string, boolean][] => {
+    const hex = c.charCodeAt(0).toString(16);
+    return [
+      [c, true],
+      [c.toUpperCase(), false],
+      [`%${hex}`, true],
+      [`%${hex.toUpperCase()}`, true],
+    ];
+  };
+  const keys = spellings("p").flatMap(([p, pl]) =>
+    spellings("w").flatMap(([w, wl]) =>
+      spellings("d").map(([d, dl]): [string, boolean] => [p + w + d, pl && wl && dl]),
+    ),
+  );
+  const distinct = keys.filter(([key], i) => keys.findIndex(([other]) => other === key) === i);
+  it.each(distinct)("the key %s is masked (the reader takes it as the password: %s)", (key, read) => {
+    const text = `https://h/?imei=1&${key}=secret`;
+    expect(codeQuery(text).get("pwd")).toBe(read ? "secret" : null);
+    expect(redactCodeText(text)).toBe(`https://h/?imei=1&${key}=***`);
   });
 
   it("the dump of a content hides the password", () => {

@@ -124,8 +124,18 @@ const TOP_LEVEL: ReadonlySet<string> = new Set([
   "local",
 ]);
 
-/** Whether a code's text names an accepted host (exactly or below it). */
+/** The schemes a pairing code may have. */
+const CODE_SCHEMES: ReadonlySet<string> = new Set(["http:", "https:"]);
+
+/** Whether a code's text is an http or https address naming an accepted host (exactly or below it). */
 export function isAcceptedHost(text: string, hosts: readonly string[]): boolean {
+  let url: URL;
+  try {
+    url = new URL(cleanCodeText(text));
+  } catch {
+    return false;
+  }
+  if (!CODE_SCHEMES.has(url.protocol)) return false;
   const host = codeHost(text);
   return host !== null && hosts.some((entry) => hostMatches(host, entry));
 }
@@ -169,8 +179,19 @@ export function isRouterTypeCode(text: string): boolean {
   return query.has(QrCodeKeys.imei) && query.has(QrCodeKeys.pwd);
 }
 
-/** A code's text for the log: the device password replaced. */
+/**
+ * A code's text for the log: the value of every query key that `codeQuery` could read as the
+ * device password replaced, whatever its spelling (spaces, percent-encoding, case).
+ */
 export function redactCodeText(text: string | null | undefined): string {
   if (text === null || text === undefined) return "null";
-  return text.replace(/([?&]\s*pwd\s*=)[^&#]*/gi, "$1***");
+  return text.replace(/([?&#])([^=&#?]*)=[^&]*/g, (whole, mark: string, key: string) =>
+    readsAsPwd(key) ? `${mark}${key}=***` : whole,
+  );
+}
+
+/** Whether a raw query key decodes to "pwd": spaces and line breaks dropped as a code is read, then form decoding. */
+function readsAsPwd(rawKey: string): boolean {
+  const key = [...new URLSearchParams(`${rawKey.replace(/[\s]/g, "")}=`).keys()][0] ?? "";
+  return key.toLowerCase() === QrCodeKeys.pwd;
 }

@@ -8,10 +8,7 @@ import { setHostTransport } from "../../../../platform/host_transport.ts";
 import { SimulatedHost } from "../../../../platform/simulated_host.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import { BindingResultStatus } from "../iot_pair_network_info.ts";
-import {
-  COUNTDOWN_LABEL_KEY,
-  RouterBindingResultStateNotifier,
-} from "./router_binding_result_state_notifier.ts";
+import { RouterBindingResultStateNotifier } from "./router_binding_result_state_notifier.ts";
 import { extraText } from "./router_binding_extra.ts";
 import { RouterBindingStateNotifier } from "./router_binding_state_notifier.ts";
 
@@ -110,8 +107,9 @@ describe("the result count-down", () => {
 
   const tr = (key: string, values?: Record<string, unknown>) => `${key}:${String(values?.["seconds"])}`;
 
-  it("runs 10 to 0, then calls the end once", () => {
+  it("starts at 确认（10s）, runs 10 to 0, then calls the end once", () => {
     const notifier = new RouterBindingResultStateNotifier({ host: { tr } });
+    expect(notifier.state.buttonText).toBe("确认（10s）");
     notifier.initWithStatus(BindingResultStatus.failed);
     const labels: string[] = [notifier.state.buttonText];
     notifier.addListener((s) => labels.push(s.buttonText));
@@ -123,7 +121,7 @@ describe("the result count-down", () => {
     expect(onEnd).toHaveBeenCalledOnce();
     vi.advanceTimersByTime(5_000);
     expect(onEnd).toHaveBeenCalledOnce();
-    expect(labels).toEqual(Array.from({ length: 11 }, (_, i) => `${COUNTDOWN_LABEL_KEY}:${10 - i}`));
+    expect(labels).toEqual(Array.from({ length: 11 }, (_, i) => `确认（${10 - i}s）`));
     expect(notifier.state.status).toBe(BindingResultStatus.failed);
   });
 
@@ -160,8 +158,8 @@ describe("the result count-down", () => {
 
   it.each([
     ["zh", zh, "确认（3s）"],
-    ["en", en, "Confirm (3s)"],
-  ])("the %s label with 3 s left is right", async (lng, table, text) => {
+    ["en", en, "确认（3s）"],
+  ])("the %s label with 3 s left is the one fixed text", async (lng, table, text) => {
     const i18n = i18next.createInstance();
     await i18n.init({ lng, resources: { [lng]: { translation: table } } });
     const notifier = new RouterBindingResultStateNotifier({ host: { tr: (k, v) => i18n.t(k, v) } });

@@ -10,8 +10,10 @@ import { BindingResultStatus } from "../iot_pair_network_info.ts";
 
 /** The seconds the result page waits before it leaves by itself. */
 export const RESULT_COUNTDOWN_SECONDS = 10;
-/** The confirm button's label with the seconds left ("确认（10s）" in Chinese). */
-export const COUNTDOWN_LABEL_KEY = "collar_confirm_countdown";
+/** The confirm button's label with the seconds left: one fixed text in every language. */
+export function countdownLabel(seconds: number): string {
+  return `确认（${seconds}s）`;
+}
 
 interface Fields {
   status: BindingResultStatus;
@@ -47,7 +49,7 @@ export class RouterBindingResultStateNotifier extends StateNotifier<RouterBindin
   private timer: ReturnType<typeof setInterval> | null = null;
 
   constructor(readonly deps: RouterBindingResultDeps) {
-    super(new RouterBindingResultState({ buttonText: label(deps.host, RESULT_COUNTDOWN_SECONDS) }));
+    super(new RouterBindingResultState({ buttonText: countdownLabel(RESULT_COUNTDOWN_SECONDS) }));
     this.onDispose(() => this.cancel());
   }
 
@@ -55,7 +57,7 @@ export class RouterBindingResultStateNotifier extends StateNotifier<RouterBindin
     this.state = new RouterBindingResultState({
       status,
       countdown: RESULT_COUNTDOWN_SECONDS,
-      buttonText: label(this.deps.host, RESULT_COUNTDOWN_SECONDS),
+      buttonText: countdownLabel(RESULT_COUNTDOWN_SECONDS),
     });
   }
 
@@ -67,7 +69,7 @@ export class RouterBindingResultStateNotifier extends StateNotifier<RouterBindin
         return;
       }
       const next = this.state.countdown - 1;
-      this.state = this.state.copyWith({ countdown: next, buttonText: label(this.deps.host, next) });
+      this.state = this.state.copyWith({ countdown: next, buttonText: countdownLabel(next) });
       if (next === 0) {
         this.cancel();
         onEnd();
@@ -89,10 +91,6 @@ export class RouterBindingResultStateNotifier extends StateNotifier<RouterBindin
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = null;
   }
-}
-
-function label(host: Pick<RouterBindingHost, "tr">, seconds: number): string {
-  return host.tr(COUNTDOWN_LABEL_KEY, { seconds });
 }
 
 export const routerBindingResultStateNotifierProvider = createProvider(

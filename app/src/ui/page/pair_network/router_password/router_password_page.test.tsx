@@ -14,6 +14,7 @@ import { overlay } from "../../../widget/overlay/overlay.ts";
 import { BasePage } from "../../base_page.tsx";
 import { IotPairNetworkInfo } from "../iot_pair_network_info.ts";
 import { RouterPasswordPage, RouterPasswordPageState, guidesOf } from "./router_password_page.tsx";
+import { routerPasswordScanRig } from "./router_password_test_rig.ts";
 import {
   RouterPasswordStateNotifier,
   routerPasswordStateNotifierProvider,
@@ -53,6 +54,7 @@ function notifier(): RouterPasswordStateNotifier {
       },
       { read: () => Promise.resolve(null), remove: () => Promise.resolve(true) },
     ),
+    ...routerPasswordScanRig(),
   });
 }
 
@@ -128,11 +130,11 @@ describe("RouterPasswordPage", () => {
     expect(input().value).toBe("");
   });
 
-  it("the keep-log row shows for after-sale accounts as a translated text", async () => {
+  it("the keep-log row shows for after-sale accounts with its one fixed text, in English too", async () => {
     phone.role = "admin,a_sale";
     await open();
     const row = screen.getByTestId("router-password-keep-log");
-    expect(row.textContent).toBe("Keep the device's existing logs");
+    expect(row.textContent).toBe("是否保留设备原有日志");
     fireEvent.click(row);
     await settle();
     expect(row.getAttribute("aria-checked")).toBe("true");

@@ -14,6 +14,7 @@ import { keyTap } from "../../../widget/home/device/touch_feedback_wrapper.tsx";
 import { FocusNode, TextEditingController } from "../../../widget/text_input_controllers.ts";
 import { GOLD_GRADIENT, GOLD_GRADIENT_DIMMED } from "../../../widget/widget_style.ts";
 import { BasePage } from "../../base_page.tsx";
+import { LifecycleEvent } from "../../base/lifecycle_event.ts";
 import { guidesOf, NetworkHint, WifiInputPageState } from "../widgets/wifi_input_page.tsx";
 import {
   routerPasswordStateNotifierProvider,
@@ -22,7 +23,8 @@ import {
 import type { RouterPasswordUiState } from "./router_password_ui_state.ts";
 import "./router_password_page.css";
 
-export const KEEP_LOG_KEY = "text_keep_device_log";
+/** The keep-log row's text: one fixed text in every language. */
+export const KEEP_LOG_TEXT = "是否保留设备原有日志";
 
 export { guidesOf };
 
@@ -61,11 +63,22 @@ export class RouterPasswordPageState extends WifiInputPageState {
     );
   }
 
+  /** Back on the page (from the system settings too): the checks again, then a refresh. */
   override onPageResume(): void {
-    void this.notifier.updatePageState();
+    void this.notifier.onAppResumeAndActive().then(() => {
+      if (this.mounted) return this.notifier.updatePageState();
+    });
+  }
+
+  /** The switch watching pauses while the page is hidden and resumes when it shows. */
+  override onLifecycleEvent(event: LifecycleEvent): void {
+    super.onLifecycleEvent(event);
+    if (event === LifecycleEvent.visible) this.notifier.toSubscrptionConnectivity(true);
+    else if (event === LifecycleEvent.invisible) this.notifier.toSubscrptionConnectivity(false);
   }
 
   override onPageDestroy(): void {
+    this.notifier.disposeScanHelper();
     this.controller.dispose();
     this.focusNode.dispose();
     super.onPageDestroy();
@@ -194,7 +207,7 @@ export class RouterPasswordPageState extends WifiInputPageState {
               height={16}
               alt=""
             />
-            <span style={textCss(style.mainStyle({ fontSize: 13 }))}>{t(KEEP_LOG_KEY)}</span>
+            <span style={textCss(style.mainStyle({ fontSize: 13 }))}>{KEEP_LOG_TEXT}</span>
           </div>
         ) : null}
         <div className="router-password-gap" />

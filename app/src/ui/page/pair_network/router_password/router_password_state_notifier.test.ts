@@ -13,6 +13,10 @@ import {
   hasAfterSaleRole,
   passwordAccepted,
 } from "./router_password_state_notifier.ts";
+import { appRouterPasswordHost } from "../../../../data/pair_network/router_password_services.ts";
+import { StepDialogTags } from "../iot_device_scan/permission_steps.ts";
+import { RouterPasswordScanLines } from "./router_password_scan_extension.ts";
+import { routerPasswordScanRig } from "./router_password_test_rig.ts";
 
 const session = IotPairNetworkInfo.instance;
 afterEach(() => {
@@ -59,11 +63,14 @@ function rig({
       : Promise.resolve(PairDomainModel.fromJson(domain ?? {})),
   );
   const checks = new FakePreCheckHost();
+  const scan = routerPasswordScanRig();
   const notifier = new RouterPasswordStateNotifier({
     host,
     repository: { getMqttDomainV2 },
     store,
     preChecks: () => checks,
+    makeScanHelper: scan.makeScanHelper,
+    stepChain: scan.stepChain,
   });
   return { notifier, phone: p, pushes, values, getMqttDomainV2, checks };
 }
@@ -305,5 +312,132 @@ describe("where next leads", () => {
     const r = rig();
     session.product = new Product({ scType, extendScType: ext });
     expect(r.notifier.canSkip).toBe(offered);
+  });
+});
+
+describe("the checks on entry and the switch watching, on the simulated phone", () => {
+  const T = StepDialogTags;
+  const HOME = '"QIRA-Home"';
+
+  /** The notifier reading the phone's network from the simulated phone's Wi-Fi. */
+  function phoneRig() {
+    const scan = routerPasswordScanRig();
+    const store = new SavedWifiStore(
+      { read: async () => null, write: async () => undefined, delete: async () => undefined },
+      { read: async () => null, remove: async () => true },
+    );
+    const notifier = new RouterPasswordStateNotifier({
+      host: {
+        ...appRouterPasswordHost,
+        push: async () => undefined,
+        tr: (k) => k,
+        authRoleName: async () => null,
+      },
+      repository: { getMqttDomainV2: async () => PairDomainModel.fromJson({}) },
+      store,
+      preChecks: () => new FakePreCheckHost(),
+      makeScanHelper: scan.makeScanHelper,
+      stepChain: scan.stepChain,
+    });
+    const info = vi.spyOn(LogUtils, "i");
+    const switchLines = () =>
+      info.mock.calls
+        .map((c) => String(c[0]))
+        .filter((l) => l.startsWith(RouterPasswordScanLines.switchChanged));
+    /** Moves the phone to another network without a connectivity report (still on Wi-Fi). */
+    const quietlyJoin = (raw: string) => void (scan.radio.wifi.ssid = raw);
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+    return { ...scan, notifier, switchLines, quietlyJoin, settle };
+  }
+
+  it("everything granted: no dialog, and the page shows the phone's network", async () => {
+    const r = phoneRig();
+    await r.notifier.initData();
+    expect(r.dialogs.shown).toEqual([]);
+    expect(r.notifier.state.routerWifiName).toBe("QIRA-Home");
+    expect(r.helpers).toHaveLength(1);
+  });
+
+  it("the Wi-Fi permission refused for good: its dialogs and the settings, then a refresh when the user is back", async () => {
+    const r = phoneRig();
+    r.quietlyJoin("<unknown ssid>");
+    r.radio.phone.script("locationWhenInUse", { status: "permanentlyDenied" });
+    r.dialogs.answer(T.wifiPermission, "right").answer(T.wifiSettings, "right");
+    await r.notifier.initData();
+    expect(r.dialogs.tags).toEqual([T.wifiPermission, T.wifiSettings]);
+    expect(r.radio.phone.settingsOpened).toEqual(["app"]);
+    expect(r.notifier.state.routerWifiName).toBe("");
+    // In the settings the user grants the permission; the phone now names its network.
+    r.radio.phone.script("locationWhenInUse", { status: "granted" });
+    r.quietlyJoin(HOME);
+    await r.settle();
+    expect(r.notifier.state.routerWifiName).toBe("");
+    await r.notifier.onAppResumeAndActive();
+    await r.settle();
+    expect(r.notifier.state.routerWifiName).toBe("QIRA-Home");
+    expect(r.notifier.state.enableBtn).toBe(true);
+  });
+
+  it("location service off: its dialog after the Wi-Fi permission passed", async () => {
+    const r = phoneRig();
+    r.radio.phone.setLocationService(false);
+    await r.notifier.initData();
+    expect(r.dialogs.tags).toEqual([T.locationService]);
+  });
+
+  it.each<[string, (r: ReturnType<typeof phoneRig>) => void, string, string]>([
+    ["Bluetooth switched off", (r) => r.radio.phone.setBluetooth(false), "false", "Office"],
+    [
+      "Bluetooth switched on again",
+      (r) => (r.radio.phone.setBluetooth(false), r.radio.phone.setBluetooth(true)),
+      "true",
+      "Office",
+    ],
+    ["Wi-Fi left for the mobile network", (r) => r.radio.wifi.take({ rawSsid: null }), "false", ""],
+  ])("%s while the page shows: logged and the page refreshed", async (_name, change, last, shown) => {
+    const r = phoneRig();
+    await r.notifier.initData();
+    const before = r.switchLines().length;
+    r.quietlyJoin('"Office"');
+    await r.settle();
+    expect(r.notifier.state.routerWifiName).toBe("QIRA-Home");
+    change(r);
+    await r.settle();
+    const lines = r.switchLines().slice(before);
+    expect(lines.at(-1)).toBe(`${RouterPasswordScanLines.switchChanged}RouterPasswordStateNotifier ${last}`);
+    expect(r.notifier.state.routerWifiName).toBe(shown);
+  });
+
+  it.each<[string, (r: ReturnType<typeof phoneRig>) => void, string]>([
+    ["Bluetooth", (r) => r.radio.phone.setBluetooth(false), "Office"],
+    ["Wi-Fi", (r) => r.radio.wifi.take({ rawSsid: null }), ""],
+  ])("a %s switch while the page is hidden waits until it shows again", async (_name, change, shown) => {
+    const r = phoneRig();
+    await r.notifier.initData();
+    r.notifier.toSubscrptionConnectivity(false);
+    r.quietlyJoin('"Office"');
+    const before = r.switchLines().length;
+    change(r);
+    await r.settle();
+    expect(r.switchLines()).toHaveLength(before);
+    expect(r.notifier.state.routerWifiName).toBe("QIRA-Home");
+    r.notifier.toSubscrptionConnectivity(true);
+    await r.settle();
+    expect(r.switchLines().length).toBeGreaterThan(before);
+    expect(r.notifier.state.routerWifiName).toBe(shown);
+  });
+
+  it.each([
+    ["the page's leaving", (n: RouterPasswordStateNotifier) => n.disposeScanHelper()],
+    ["the notifier's disposal", (n: RouterPasswordStateNotifier) => n.dispose()],
+  ])("after %s no switch is watched any more", async (_name, end) => {
+    const r = phoneRig();
+    await r.notifier.initData();
+    const before = r.switchLines().length;
+    end(r.notifier);
+    r.radio.phone.setBluetooth(false);
+    r.radio.wifi.take({ rawSsid: null });
+    await r.settle();
+    expect(r.switchLines()).toHaveLength(before);
   });
 });

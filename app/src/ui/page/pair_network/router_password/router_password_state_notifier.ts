@@ -6,13 +6,14 @@ import {
   SC_TYPE_WIFI,
   type PairGuideModel,
 } from "brivel_base_model";
-import { IotPairEntrance } from "brivel_pair_network_core";
+import { IotPairEntrance, IotScanDeviceHelper, type CommonStepChain } from "brivel_pair_network_core";
 import { pairNetworkRepositoryProvider } from "../../../../data/pair_network/pair_network_repository.ts";
 import {
   routerPasswordHostProvider,
   type RouterPasswordHost,
 } from "../../../../data/pair_network/router_password_services.ts";
 import { preCheckHostProvider } from "../../../../data/pair_network/pair_net_check_services.ts";
+import { scanStepHostSourceProvider } from "../../../../data/pair_network/scan_step_services.ts";
 import {
   savedWifiStoreProvider,
   type SavedWifiStore,
@@ -22,6 +23,7 @@ import { StateNotifier } from "../../../../common/state/state_notifier.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import { EmptyEvent, type CommonUIEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import { HOLD_MARK, PairRoutes, VACUUM_MARK } from "../disptcher/pair_net_dispatcher.ts";
+import { overlayStepDialogs } from "../iot_device_scan/step_dialogs.ts";
 import type { IotPairNetworkInfo } from "../iot_pair_network_info.ts";
 import { decodeQuotedAndUnknownSSID } from "../pair_connect/extension/quoted_ssid_extension.ts";
 import type { PairNetWifiInfoMixin } from "../pair_connect/mixin/pair_net_wifi_info_mixin.ts";
@@ -34,6 +36,11 @@ import {
   wifiInfoOf,
   type WifiInputDeps,
 } from "./mixin/pair_net_input_wiring.ts";
+import {
+  RouterPasswordScanExtension,
+  routerPasswordStepChain,
+  type RouterPasswordScanHelper,
+} from "./router_password_scan_extension.ts";
 import { RouterPasswordUiState, type RouterPasswordFields } from "./router_password_ui_state.ts";
 
 export const AFTER_SALE_ROLE = "a_sale";
@@ -68,19 +75,31 @@ export interface RouterPasswordDeps extends WifiInputDeps {
   readonly session?: IotPairNetworkInfo;
   /** The host of the network pre-checks, given the session id they report. */
   readonly preChecks: (sessionId: () => string) => PreCheckHost;
+  /** The pairing core's scanner, made on first use (its checks and switch watching only). */
+  makeScanHelper(): RouterPasswordScanHelper;
+  /** The checks on entry, on a new chain each call. */
+  stepChain(): Promise<CommonStepChain>;
 }
 
 /**
  * The router Wi-Fi page's notifier: the phone's current network with its recalled password,
- * the "next" rule, the keep-log option of after-sale accounts, the region request and the way
- * to the next pairing page.
+ * the "next" rule, the keep-log option of after-sale accounts, the permission checks on entry
+ * with the watching of the Wi-Fi and Bluetooth switches, the region request and the way to the
+ * next pairing page.
  */
 export class RouterPasswordStateNotifier extends StateNotifier<RouterPasswordUiState> {
   readonly wifiInfo: PairNetWifiInfoMixin;
   readonly checks: PairNetCheckMixin;
+  readonly scan: RouterPasswordScanExtension;
 
   constructor(readonly deps: RouterPasswordDeps) {
     super(new RouterPasswordUiState());
+    this.scan = new RouterPasswordScanExtension(
+      this,
+      () => deps.makeScanHelper(),
+      () => deps.stepChain(),
+    );
+    this.onDispose(() => this.scan.disposeScanHelper());
     this.checks = new PairNetCheckMixin(
       this,
       deps.preChecks(() => this.session.sessionId ?? ""),
@@ -110,6 +129,26 @@ export class RouterPasswordStateNotifier extends StateNotifier<RouterPasswordUiS
     } catch (error) {
       LogUtils.e(RouterPasswordLines.authBeanError + String(error));
     }
+    await this.initScanHelper();
+  }
+
+  /** The permission checks at once, and a refresh on each of their results and switch changes. */
+  initScanHelper(): Promise<void> {
+    return this.scan.initScanHelper();
+  }
+
+  /** Back from the system settings or the background: the checks read the permissions again. */
+  onAppResumeAndActive(): Promise<void> {
+    return this.scan.onAppResumeAndActive();
+  }
+
+  /** The page shows (true) or hides (false): the switch watching resumes or pauses. */
+  toSubscrptionConnectivity(resume: boolean): void {
+    this.scan.toSubscrptionConnectivity(resume);
+  }
+
+  disposeScanHelper(): void {
+    this.scan.disposeScanHelper();
   }
 
   /** Reads the phone's network; a new one recalls its saved password (or none). */
@@ -134,6 +173,7 @@ export class RouterPasswordStateNotifier extends StateNotifier<RouterPasswordUiS
   }
 
   async updatePageState(): Promise<void> {
+    if (!this.mounted) return;
     await this.getRouterWifiName();
     const enabled = await this.deps.host.isWifiEnabled();
     if (enabled !== null) this.update({ isWifiOpen: enabled });
@@ -215,6 +255,10 @@ export class RouterPasswordStateNotifier extends StateNotifier<RouterPasswordUiS
   skip(): Promise<void> {
     return this.wifiInfo.gotoNextPageWithGuides(this.state.pairGuides ?? []);
   }
+
+  override toString(): string {
+    return "RouterPasswordStateNotifier";
+  }
 }
 
 /** The router Wi-Fi page's notifier; disposed with the page. */
@@ -226,5 +270,8 @@ export const routerPasswordStateNotifierProvider = createProvider(
       repository: ref.read(pairNetworkRepositoryProvider),
       store: ref.read(savedWifiStoreProvider),
       preChecks: ref.read(preCheckHostProvider),
+      makeScanHelper: () => new IotScanDeviceHelper(),
+      stepChain: async () =>
+        routerPasswordStepChain(await ref.read(scanStepHostSourceProvider).load(overlayStepDialogs)),
     }),
 );
