@@ -24,7 +24,6 @@ const cloud = await startDevCloud({
   mqttWsPort: port("DEVCLOUD_MQTT_WS_PORT", 7683),
   appDist: process.env.DEVCLOUD_SERVE_APP === "1" && existsSync(appDist) ? appDist : undefined,
   ipCountryCode: process.env.DEVCLOUD_IP_COUNTRY_CODE || undefined,
-  dataDir: process.env.DEVCLOUD_DATA_DIR || undefined,
   // Development switch for scripts that sign in with a password as typed; off unless asked for.
   typedPasswords: process.env.DEVCLOUD_TYPED_PASSWORDS === "1",
 });

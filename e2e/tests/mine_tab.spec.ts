@@ -181,14 +181,12 @@ test.describe("mine tab on the dev cloud", () => {
       const tiles = voice.getByTestId("voice-grid").getByRole("button");
       // (While a picture loads, the placeholder stands beside it.)
       await expect(tiles.locator("img.voice-cell-image")).toHaveCount(5, { timeout: 10_000 });
-      const shown = await tiles
-        .locator("img.voice-cell-image")
-        .evaluateAll((imgs) =>
-          imgs.map((i) => ({
-            src: (i as HTMLImageElement).currentSrc,
-            w: (i as HTMLImageElement).naturalWidth,
-          })),
-        );
+      const shown = await tiles.locator("img.voice-cell-image").evaluateAll((imgs) =>
+        imgs.map((i) => ({
+          src: (i as HTMLImageElement).currentSrc,
+          w: (i as HTMLImageElement).naturalWidth,
+        })),
+      );
       expect(new Set(shown.map((p) => p.src)).size).toBe(5);
       for (const p of shown) {
         expect(p.src).toMatch(/\/images\/assistant-/);
