@@ -149,7 +149,7 @@ test.describe("plug-in store in the standalone app", () => {
     const page362 = await page.evaluate(() =>
       (window as unknown as Hooked).qira.pluginStore.readText("/documents/common_plugins/mall/a/index.html"),
     );
-    expect(page362).toContain("Mall package 362");
+    expect(page362).toContain("<dt>Package</dt><dd>362</dd>");
     expect(await page.evaluate(() => (window as unknown as Hooked).qira.pluginStore.entryUri("mall"))).toBe(
       "file:///documents/common_plugins/mall/a/index.html",
     );

@@ -211,12 +211,20 @@ export function forumAppJs(): string {
   };
   var signedIn = function (state) { byId("forum-user").setAttribute("data-signed-in", state); };
   setUser("Guest");
+  var askedApp = false;
+  var askApp = function () {
+    askedApp = true;
+    s.send({ type: "refreshSession" });
+  };
   var signIn = function (token) {
     fetch(${JSON.stringify(FORUM_PROFILE_FILE)}, { headers: { accesstoken: token } })
       .then(function (r) { return r.ok ? r.json() : null; })
       .then(function (me) {
-        if (me && typeof me.name === "string" && me.name !== "") setUser(me.name);
-        signedIn(me ? "true" : "false");
+        var ok = !!me && me.success === true && typeof me.name === "string";
+        if (ok && me.name !== "") setUser(me.name);
+        // A session the forum no longer knows: once, the app is asked for a fresh one.
+        if (!ok && !askedApp) return askApp();
+        signedIn(ok ? "true" : "false");
       })
       .catch(function () { signedIn("false"); });
   };
@@ -226,7 +234,7 @@ export function forumAppJs(): string {
     else signedIn("false");
   });
   if (s.param("accessToken") !== "") signIn(s.param("accessToken"));
-  else s.send({ type: "refreshSession" });
+  else askApp();
 })();
 `;
 }

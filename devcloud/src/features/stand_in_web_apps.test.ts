@@ -46,18 +46,20 @@ describe("the stand-in mall and forum web apps online", () => {
     const { accessToken } = issueMallSession(cloud, account.uid);
     const res = await get("forum/api/me", { accesstoken: accessToken });
     expect(res.status).toBe(200);
-    expect(await res.json()).toEqual({ name: account.name });
+    expect(await res.json()).toEqual({ success: true, name: account.name });
     expireMallSessions(cloud, account.uid);
-    expect((await get("forum/api/me", { accesstoken: accessToken })).status).toBe(401);
+    expect(await (await get("forum/api/me", { accesstoken: accessToken })).json()).toMatchObject({
+      success: false,
+      code: 401,
+    });
   });
 
   it.each([
     ["no token", {}],
     ["a made-up token", { accesstoken: "mall_not-a-session" }],
   ])("the forum's profile refuses %s", async (_, headers: Record<string, string>) => {
-    const res = await get("forum/api/me", headers);
-    expect(res.status).toBe(401);
-    expect(JSON.stringify(await res.json())).not.toContain("Demo User");
+    const body = await (await get("forum/api/me", headers)).json();
+    expect(body).toEqual({ code: 401, success: false, msg: "not signed in" });
   });
 
   it.each([

@@ -62,8 +62,14 @@ export function installStandInWebApps(cloud: DevCloud): void {
   cloud.router.get(`${STAND_IN_APPS_PATH}/forum/${FORUM_PROFILE_FILE}`, (req): DevResponse => {
     const uid = mallSessionUid(cloud, header(req, "accesstoken") ?? "");
     const account = uid === null ? undefined : cloud.store.accounts.get(uid);
-    if (!account) return { status: 401, body: { code: 401, success: false, msg: "not signed in" } };
-    return { headers: { "Cache-Control": "no-store" }, body: { name: account.name } };
+    // An unknown or ended session is an answer, not a failed request: the forum then asks the app
+    // for a fresh one, as it does without a session.
+    if (!account)
+      return {
+        headers: { "Cache-Control": "no-store" },
+        body: { code: 401, success: false, msg: "not signed in" },
+      };
+    return { headers: { "Cache-Control": "no-store" }, body: { success: true, name: account.name } };
   });
   cloud.router.get(`${STAND_IN_APPS_PATH}/:app/:name`, (req) =>
     serve(req.params["app"] ?? "", req.params["name"] ?? ""),
