@@ -200,7 +200,7 @@ export class DeviceOfflineTipsPageState extends BasePageState {
         </div>
         <button
           type="button"
-          className="offline-tips__link"
+          className="offline-tips__link hit-area-44"
           data-testid="offline-tips-link"
           onClick={() => void this.gotoDiagnostics()}
         >

@@ -65,6 +65,19 @@ function ViewLayer({
     };
   }, [isTop, view.closing, view.passThrough]);
 
+  // A dialog without a label of its own is named by its title, the first heading it draws.
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el || view.label) return;
+    const title = el.querySelector<HTMLElement>("h1, h2, h3, h4, h5, h6, [role=heading]");
+    if (!title || (title.textContent ?? "").trim() === "") {
+      el.removeAttribute("aria-labelledby");
+      return;
+    }
+    title.id ||= `overlay-title-${view.id}`;
+    el.setAttribute("aria-labelledby", title.id);
+  });
+
   const onKeyDown = (e: ReactKeyboardEvent<HTMLDivElement>) => {
     if (e.key !== "Tab" || !box.current) return;
     const items = [...box.current.querySelectorAll<HTMLElement>(FOCUSABLE)];

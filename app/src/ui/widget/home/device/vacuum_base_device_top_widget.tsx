@@ -181,7 +181,7 @@ function FastCmdIconButton({
       onTap={onTap}
       label={label}
       testId="vacuum-fast-cmd"
-      className="vacuum-top__icon-box"
+      className="vacuum-top__icon-box hit-area-44"
       style={iconBoxStyle(spring, theme, resources, style)}
     >
       <img
@@ -376,7 +376,7 @@ export function VacuumBaseDeviceTopWidget(p: VacuumBaseDeviceTopWidgetProps) {
       onClick={p.onMonitorTap}
       label={t(TopTexts.liveVideo) + (monitorDisabled ? " " + t(TopTexts.deviceOffline) : "")}
       testId="vacuum-monitor"
-      className="vacuum-top__icon-box"
+      className="vacuum-top__icon-box hit-area-44"
       style={iconBoxStyle(spring, theme, resources, p.styleModel)}
     >
       <FlipWithRTL>
