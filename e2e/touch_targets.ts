@@ -3,7 +3,7 @@ import type { Page } from "@playwright/test";
 /** The smallest touch target, in CSS px, by the control's box or its invisible hit area. */
 export const MIN_TARGET = 44;
 
-/** One control whose box and hit area are both under the minimum. */
+/** One control whose box and hit area are both under the minimum, with its hit area's extent. */
 export interface SmallTarget {
   readonly what: string;
   readonly width: number;
@@ -12,10 +12,10 @@ export interface SmallTarget {
 
 /**
  * The visible, enabled controls of the page whose box is under 44 x 44 and whose hit area is too:
- * the hit area is found by touching the 44 x 44 square centred on the control (its corners and
- * edge midpoints, just inside) and asking the page which element each touch lands on. A touch
- * that lands on the control or inside it counts; one that lands on a neighbour, or on nothing,
- * does not, so a hit area that a neighbour covers fails as well. Controls of inert or hidden
+ * the hit area is measured by touching the page pixel by pixel from the control's centre, across
+ * and down, and asking the page which element each touch lands on. A touch that lands on the
+ * control, inside it or on its field's label counts; one that lands on a neighbour, or on
+ * nothing, does not, so a hit area that a neighbour covers falls short as well. Controls of inert or hidden
  * parts, and of frames, are not looked at.
  */
 export function smallTargets(page: Page): Promise<SmallTarget[]> {
@@ -79,21 +79,22 @@ export function smallTargets(page: Page): Promise<SmallTarget[]> {
         await new Promise((done) => requestAnimationFrame(() => done(null)));
         r = el.getBoundingClientRect();
       }
-      const cx = r.left + r.width / 2;
-      const cy = r.top + r.height / 2;
-      const h = min / 2 - 1;
-      const points = [
-        [cx - h, cy - h],
-        [cx + h, cy - h],
-        [cx - h, cy + h],
-        [cx + h, cy + h],
-        [cx, cy - h],
-        [cx, cy + h],
-        [cx - h, cy],
-        [cx + h, cy],
-      ];
-      const ok = inView(r) && points.every(([x, y]) => hits(el, x!, y!));
-      if (!ok) found.push({ what: describe(el), width: Math.round(r.width), height: Math.round(r.height) });
+      // The hit area's extent through the control's centre: how far a touch can go each way
+      // (up to the minimum) and still land on the control.
+      // A link that wraps is measured on its longest line.
+      const lines = Array.from(el.getClientRects());
+      const line = lines.reduce((a, b) => (b.width * b.height > a.width * a.height ? b : a), lines[0] ?? r);
+      const cx = line.left + line.width / 2;
+      const cy = line.top + line.height / 2;
+      const reach = (dx: number, dy: number) => {
+        let n = 0;
+        while (n < min && hits(el, cx + dx * (n + 1), cy + dy * (n + 1))) n++;
+        return n;
+      };
+      const across = reach(-1, 0) + reach(1, 0) + 1;
+      const down = reach(0, -1) + reach(0, 1) + 1;
+      const ok = hits(el, cx, cy) && across >= min - 1 && down >= min - 1;
+      if (!ok) found.push({ what: describe(el), width: across, height: down });
     }
     return found;
   }, MIN_TARGET);

@@ -46,7 +46,7 @@ export function MineEmailCollectionCard({
           </span>
           <button
             type="button"
-            className="mine-icon-button hit-area-44"
+            className="mine-icon-button hit-area-44 hit-area-44--start"
             aria-label={t("change_email")}
             onClick={onChangeEmail}
           >

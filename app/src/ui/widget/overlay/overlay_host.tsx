@@ -57,7 +57,9 @@ function ViewLayer({
     const el = box.current;
     if (el && !el.contains(document.activeElement)) {
       const first = el.querySelector<HTMLElement>("[autofocus], " + FOCUSABLE);
-      (first ?? el).focus({ preventScroll: true });
+      first?.focus({ preventScroll: true });
+      // A first control not drawn yet (its view still fades in) takes no focus: the view does.
+      if (!el.contains(document.activeElement)) el.focus({ preventScroll: true });
     }
     return () => {
       if (previous && previous.isConnected && typeof previous.focus === "function")

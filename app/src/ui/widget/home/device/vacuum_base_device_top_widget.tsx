@@ -515,12 +515,15 @@ export function VacuumBaseDeviceTopWidget(p: VacuumBaseDeviceTopWidgetProps) {
         chargeButton({ position: "absolute", top: s.chargeTop, insetInlineEnd: s.endMargin })
       ) : modes.big ? (
         <>
-          {chargeButton({
-            position: "absolute",
-            top: s.chargeTop,
-            insetInlineEnd: s.endMargin,
-            opacity: chargeOpacity,
-          })}
+          {/* Faded out, the charge button under the quick-command card is no Tab stop either. */}
+          <div style={{ display: "contents" }} inert={chargeOpacity === 0 ? true : undefined}>
+            {chargeButton({
+              position: "absolute",
+              top: s.chargeTop,
+              insetInlineEnd: s.endMargin,
+              opacity: chargeOpacity,
+            })}
+          </div>
           {fastCmdCard()}
         </>
       ) : null}

@@ -196,7 +196,7 @@ export function PairNetManualWidget(p: PairNetManualWidgetProps): ReactNode {
       <p style={textCss(p.style.secondStyle({ fontSize: 14 }))}>{t("text_manual_connect_2")}</p>
       <div className="pair-net-view__gap" />
       <div
-        className="pair-net-link hit-area-44"
+        className="pair-net-link hit-area-44 hit-area-44--above"
         role="button"
         tabIndex={0}
         data-testid="pair-net-not-found"
