@@ -216,7 +216,10 @@ test("the next pairing on the same network prefills the saved password, kept out
   });
   expect(JSON.parse(saved ?? "null")).toEqual({ "QIRA-Home": "saved-wifi-pass" });
 
-  // A second pairing: the password comes back from the secure storage.
+  // A second pairing: the password comes back from the secure storage. The add page is the last
+  // page; only the page shown takes input, so the dots show it first.
+  await page.getByTestId("home-dots").press("End");
+  await expect(page.getByTestId("home-dots")).toHaveAttribute("data-active", "1");
   await page.getByTestId("home-empty-add").click();
   await expect(page.getByTestId("product-list")).toBeVisible({ timeout: 15_000 });
   await page.getByTestId("scanned-device-item").filter({ hasText: "Pet Feeder W2" }).click();
