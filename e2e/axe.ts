@@ -27,15 +27,23 @@ export interface AxeFinding {
  * violation, naming each rule and the elements it found. `screen` names the state in the message.
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  const findings = await axeFindings(page, BLOCKING);
+  // Soft: one run reports every screen of a walk, and the test still fails.
+  expect.soft(findings, `accessibility violations on ${screen}`).toEqual([]);
+}
+
+/** The impacts no screen of the walk over every page may have: the blocking ones and the moderate. */
+export const WALK_IMPACTS: ReadonlySet<string> = new Set([...BLOCKING, "moderate"]);
+
+/** The violations of the page as it is now (every frame included) whose impact is in `impacts`. */
+export async function axeFindings(page: Page, impacts: ReadonlySet<string>): Promise<AxeFinding[]> {
   const result = await new AxeBuilder({ page }).analyze();
-  const findings: AxeFinding[] = result.violations
-    .filter((v) => BLOCKING.has(v.impact ?? ""))
+  return result.violations
+    .filter((v) => impacts.has(v.impact ?? ""))
     .map((v) => ({
       rule: v.id,
       impact: v.impact ?? "",
       targets: v.nodes.map((n) => n.target.map(String).join(" >> ")).filter((t) => !known(v.id, t)),
     }))
     .filter((f) => f.targets.length > 0);
-  // Soft: one run reports every screen of a walk, and the test still fails.
-  expect.soft(findings, `accessibility violations on ${screen}`).toEqual([]);
 }

@@ -224,7 +224,10 @@ test("the next pairing on the same network prefills the saved password, kept out
   });
   expect(JSON.parse(saved ?? "null")).toEqual({ "QIRA-Home": "saved-wifi-pass" });
 
-  // The bound feeder has left pairing mode and no longer advertises.
+  // The bound feeder has left pairing mode and no longer advertises. The add page is the last
+  // page; only the page shown takes input, so the dots show it first.
+  await page.getByTestId("home-dots").press("End");
+  await expect(page.getByTestId("home-dots")).toHaveAttribute("data-active", "1");
   await page.getByTestId("home-empty-add").click();
   await expect(page.getByTestId("product-list")).toBeVisible({ timeout: 15_000 });
   // The same scan still finds the unbound PIN feeder.

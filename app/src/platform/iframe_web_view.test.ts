@@ -16,6 +16,7 @@ function setup(
   delegate: Partial<WebViewDelegate> = {},
   granted?: ReadonlyMap<string, readonly string[]>,
   title?: string,
+  fallbackTitle?: string,
 ) {
   const container = document.createElement("div");
   document.body.appendChild(container);
@@ -34,6 +35,7 @@ function setup(
       subFrameBlockPattern: null,
       grantedPermissions: granted,
       ...(title === undefined ? {} : { title }),
+      ...(fallbackTitle === undefined ? {} : { fallbackTitle }),
     },
     d,
   );
@@ -147,6 +149,16 @@ describe("the frame's name", () => {
     expect(s.view.frame.title).toBe("A");
     s.fromPage({ type: "state", url: `${PAGE}/b`, navigationType: "navigate", title: "" });
     expect(s.view.frame.title).toBe("A");
+  });
+
+  it("is the fallback until the page names itself, and stays so while it names nothing", async () => {
+    const unnamed = setup({}, undefined, undefined, "Web page");
+    expect(unnamed.view.frame.title).toBe("Web page");
+    await unnamed.load(`${PAGE}/a`);
+    unnamed.fromPage({ type: "state", url: `${PAGE}/a`, navigationType: "navigate", title: "" });
+    expect(unnamed.view.frame.title).toBe("Web page");
+    unnamed.fromPage({ type: "state", url: `${PAGE}/b`, navigationType: "navigate", title: "B" });
+    expect(unnamed.view.frame.title).toBe("B");
   });
 
   it("is the settings' title from the start, whatever the page calls itself", async () => {

@@ -152,7 +152,7 @@ export class IframeWebView implements WebViewController {
     frame.setAttribute("data-testid", "web-view-frame");
     frame.className = "web-view-frame";
     this.namedTitle = settings.title ?? "";
-    frame.title = this.namedTitle;
+    frame.title = this.namedTitle || (settings.fallbackTitle ?? "");
     frame.style.background = settings.underPageBackgroundColor;
     frame.addEventListener("load", this.onLoad);
     container.appendChild(frame);

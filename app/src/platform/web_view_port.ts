@@ -93,6 +93,8 @@ export interface WebViewSettings {
   readonly hybridComposition?: boolean;
   /** The view's name for assistive technology (absent: the loaded page's own title). */
   readonly title?: string;
+  /** The view's name while neither `title` nor the loaded page gives one (absent: none). */
+  readonly fallbackTitle?: string;
   /** Whether media wait for a tap before playing (absent: no). */
   readonly mediaPlaybackRequiresUserGesture?: boolean;
 }

@@ -166,7 +166,9 @@ describe("PersonalizedAdvertisingSelect", () => {
     expect(box.getAttribute("aria-checked")).toBe("true");
     await act(async () => void fireEvent.click(box));
     expect(changes).toEqual([true, false]);
-    expect(box.getAttribute("aria-label")).toBe("Not selected");
+    expect(box.getAttribute("aria-checked")).toBe("false");
+    expect(screen.getByRole("checkbox", { name: /^I agree to see\s*personalised ads\s*based on/ })).toBe(box);
+    expect(box.getAttribute("aria-labelledby")).toBe(line.querySelector("[id]")?.id);
   });
 
   it("the checkbox is the tick alone (the sentence's links are no part of it); Space flips it", async () => {

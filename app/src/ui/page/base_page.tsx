@@ -311,7 +311,13 @@ export function BasePage<S extends BasePageState>({
         return (
           <div className="base-page" style={{ background }} data-page={String(page)}>
             {bar ? (
-              <div className={over ? "base-page-bar base-page-bar--over" : "base-page-bar"}>{bar}</div>
+              nested ? (
+                <div className={over ? "base-page-bar base-page-bar--over" : "base-page-bar"}>{bar}</div>
+              ) : (
+                <header className={over ? "base-page-bar base-page-bar--over" : "base-page-bar"}>
+                  {bar}
+                </header>
+              )
             ) : null}
             <InsidePageBody.Provider value={true}>
               {nested ? (
@@ -320,7 +326,7 @@ export function BasePage<S extends BasePageState>({
                 <main className="base-page-body">{page.buildBody(style, resources)}</main>
               )}
             </InsidePageBody.Provider>
-            {bottom ? <div className="base-page-bottom">{bottom}</div> : null}
+            {bottom ? <nav className="base-page-bottom">{bottom}</nav> : null}
           </div>
         );
       }}

@@ -61,10 +61,10 @@ describe("AnimatedInputText", () => {
   it("the eye flips the component's own flag and reports it", async () => {
     const onHide = vi.fn();
     await renderControl(<AnimatedInputText {...base} inputType={1} showEye onPassWordHideChanged={onHide} />);
-    act(() => fireEvent.pointerDown(screen.getByRole("button", { name: "Hide password" })));
+    act(() => fireEvent.pointerDown(screen.getByRole("button", { name: "Show password" })));
     expect(onHide).toHaveBeenCalledWith(false);
     expect(field().type).toBe("text");
-    expect(screen.getByRole("button", { name: "Show password" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Hide password" })).toBeTruthy();
   });
 
   it.each([

@@ -201,7 +201,7 @@ export function AnimatedInputText({
           suffix = (
             <button
               type="button"
-              className="animated-input-code"
+              className="animated-input-code hit-area-44"
               data-testid="animated-input-code"
               style={{ color: colorToCss(enableGetDynamicCode ? style.accentColor : style.disableTextColor) }}
               onClick={() => onGetDynamicCodePress?.()}

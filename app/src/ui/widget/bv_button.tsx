@@ -104,7 +104,7 @@ export function BVButton({
     <button
       ref={self}
       type="button"
-      className="bv-button"
+      className="bv-button hit-area-44"
       style={box}
       aria-label={label}
       aria-disabled={disabledLook ? true : undefined}

@@ -171,6 +171,7 @@ export function BVFormatRichText({
                   key={i}
                   role="link"
                   tabIndex={0}
+                  className="hit-area-44"
                   data-link={run.link}
                   style={{ ...linkCss, cursor: "pointer" }}
                   onClick={() => r.tap()}

@@ -24,6 +24,7 @@ export function BVSwitch({ value, onImage, offImage, onChanged, label, testId }:
   return (
     <button
       type="button"
+      className="hit-area-44"
       role="switch"
       aria-checked={value === true}
       aria-label={label}

@@ -177,10 +177,10 @@ describe("BVTextFieldItem", () => {
     expect(secret().type).toBe("password");
     view.rerender(<BVTextFieldItem {...f.props} obscureText={false} />);
     expect(secret().type).toBe("password");
-    const eye = screen.getByRole("button", { name: "Hide password" });
+    const eye = screen.getByRole("button", { name: "Show password" });
     act(() => fireEvent.pointerDown(eye));
     expect(secret().type).toBe("text");
-    expect(screen.getByRole("button", { name: "Show password" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Hide password" })).toBeTruthy();
   });
 
   it("the keyboard's action removes the focus, then completes and submits", async () => {

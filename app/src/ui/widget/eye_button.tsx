@@ -5,7 +5,8 @@ import { keyTap } from "./home/device/touch_feedback_wrapper.tsx";
 
 /**
  * The show/hide eye of secret fields: "ic_eye_hide" while the text is hidden, else
- * "ic_eye_show", labelled to match; it flips on touch-down (keeping the field's focus).
+ * "ic_eye_show"; named by what a press does ("Show password" while hidden); it flips on touch-down
+ * (keeping the field's focus).
  */
 export function EyeButton({
   hidden,
@@ -30,7 +31,7 @@ export function EyeButton({
       type="button"
       className={`${className} hit-area-44`}
       data-testid={testId}
-      aria-label={t(hidden ? "hide_password" : "show_password")}
+      aria-label={t(hidden ? "show_password" : "hide_password")}
       onPointerDown={(e) => {
         e.preventDefault();
         onFlip();

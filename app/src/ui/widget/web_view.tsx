@@ -1,4 +1,5 @@
 import { useEffect, useRef } from "react";
+import { useTranslation } from "react-i18next";
 import type {
   WebViewController,
   WebViewDelegate,
@@ -39,9 +40,12 @@ export interface WebViewBoxProps {
 
 /** The room of a web view: made when the box mounts, disposed when it unmounts. */
 export function WebViewBox({ factory, settings, delegate, onCreated, onDisposed }: WebViewBoxProps) {
+  const { t } = useTranslation();
   const box = useRef<HTMLDivElement>(null);
-  const latest = useRef({ settings, delegate, onCreated, onDisposed });
-  latest.current = { settings, delegate, onCreated, onDisposed };
+  // A frame is always named: by its settings, its page, or else as a web page.
+  const named = { ...settings, fallbackTitle: settings.fallbackTitle ?? t("web_view_frame") };
+  const latest = useRef({ settings: named, delegate, onCreated, onDisposed });
+  latest.current = { settings: named, delegate, onCreated, onDisposed };
 
   useEffect(() => {
     const el = box.current;

@@ -184,9 +184,9 @@ export class DeviceOfflineTipsPageState extends BasePageState {
         <div className="offline-tips__list" data-testid="offline-reasons">
           {[...this.displayed].map(([title, lines]) => (
             <section className="offline-tips__section" key={title} data-testid="offline-reason">
-              <h3 className="offline-tips__title" style={{ color: colorToCss(style.mainTextColor) }}>
+              <h2 className="offline-tips__title" style={{ color: colorToCss(style.mainTextColor) }}>
                 {title}
-              </h3>
+              </h2>
               {lines.map((line, i) => (
                 <div className="offline-tips__card" key={i} style={{ background: card }}>
                   <span className="offline-tips__bullet" aria-hidden="true" style={{ background: bullet }} />
@@ -200,7 +200,7 @@ export class DeviceOfflineTipsPageState extends BasePageState {
         </div>
         <button
           type="button"
-          className="offline-tips__link"
+          className="offline-tips__link hit-area-44"
           data-testid="offline-tips-link"
           onClick={() => void this.gotoDiagnostics()}
         >

@@ -29,7 +29,7 @@ import { AppCardStyleType } from "../../../common/theme/app_card_style_notifier.
 import { AlertEvent, ToastEvent } from "../../common/common_ui_event/common_ui_event.ts";
 import { fastCommandStateNotifierProvider } from "./fast_command_state_notifier.ts";
 import { CARD_MORE_POPUP_TAG, HomePage, HomePageLines, isDeviceListSame } from "./home_page.tsx";
-import { PageController } from "./home_page_view.tsx";
+import { PageController, pageForKey } from "./home_page_view.tsx";
 import { homePageHooksProvider, type HomePageHooks } from "./home_page_hooks.ts";
 import type { HomeStateNotifier } from "./home_state_notifier.ts";
 import type { HomeUiState } from "./home_ui_state.ts";
@@ -118,6 +118,37 @@ afterEach(() => {
   overlay.reset();
   vi.useRealTimers();
   vi.restoreAllMocks();
+});
+
+describe("the page dots by keyboard", () => {
+  it.each([
+    ["ArrowRight", 1, false, 2],
+    ["ArrowLeft", 1, false, 0],
+    ["ArrowLeft", 1, true, 2],
+    ["ArrowRight", 1, true, 0],
+    ["ArrowUp", 1, false, 2],
+    ["ArrowDown", 1, false, 0],
+    ["ArrowRight", 3, false, 3],
+    ["ArrowLeft", 0, false, 0],
+    ["Home", 2, false, 0],
+    ["End", 0, false, 3],
+    ["Enter", 1, false, null],
+  ])("%s from page %i (right to left: %s) asks for page %s of four", (key, current, rtl, next) => {
+    expect(pageForKey(key, current, 4, rtl)).toBe(next);
+  });
+
+  it("only the page shown is in the Tab order; the dots' arrow keys show another", async () => {
+    await open([rig.device("v", "vacuum"), rig.device("m", "mower")]);
+    await loaded();
+    await vi.waitFor(() => expect(pages()).toHaveLength(3));
+    const inert = () => Array.from(pages(), (p) => p.hasAttribute("inert"));
+    expect(inert()).toEqual([false, true, true]);
+    const slider = screen.getByRole("slider", { name: "Page position" });
+    expect(slider.getAttribute("aria-valuenow")).toBe("1");
+    act(() => void fireEvent.keyDown(slider, { key: "ArrowRight" }));
+    await vi.waitFor(() => expect(inert()).toEqual([true, false, true]));
+    expect(slider.getAttribute("aria-valuenow")).toBe("2");
+  });
 });
 
 describe("the large cards", () => {

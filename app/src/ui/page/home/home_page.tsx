@@ -355,6 +355,12 @@ export class HomaPageState extends BaseTabPageState {
     void this.notifier.changeIndex(index);
   };
 
+  /** A page asked for from the page dots (by the keyboard): shown at once, then reported. */
+  readonly onPageSelected = (index: number): void => {
+    if (this.pageController.hasClients) this.pageController.jumpToPage(index);
+    this.onPageChanged(index);
+  };
+
   /** The key of a device's large card: one per did for the page's life. */
   readonly deviceKeyForDid = (device: BaseDeviceModel): HomeCardKey => {
     let key = this.deviceKeys.get(device.did);
@@ -550,6 +556,7 @@ function HomeBody({
                 <HomePageView
                   controller={page.pageController}
                   onPageChanged={page.onPageChanged}
+                  current={s.currentIndex}
                   pages={[
                     ...s.dids.map((did) => ({
                       key: "device:" + did,
@@ -562,7 +569,12 @@ function HomeBody({
             </div>
             {!small && s.dids.length > 0 ? (
               <div className="home-page__dots">
-                <PageIndicator count={s.dids.length + 1} active={s.currentIndex} style={style} />
+                <PageIndicator
+                  count={s.dids.length + 1}
+                  active={s.currentIndex}
+                  style={style}
+                  onSelect={page.onPageSelected}
+                />
               </div>
             ) : null}
             {header}

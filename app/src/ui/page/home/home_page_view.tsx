@@ -5,7 +5,6 @@ import { assetUrl, type ResourceModel } from "../../../res/resource_model.ts";
 import type { StyleModel } from "../../../res/style_model.ts";
 import { useIsRTL } from "../../../utils/rtl_util.tsx";
 import { ClickDetector, FlipWithRTL } from "../../../utils/widget_extension.tsx";
-import { keyTap } from "../../widget/home/device/touch_feedback_wrapper.tsx";
 
 /** The page view settles this long after the last scroll event where the browser has no scroll end. */
 const SETTLE_MS = 120;
@@ -78,10 +77,13 @@ export function HomePageView({
   controller,
   onPageChanged,
   pages,
+  current,
 }: {
   controller: PageController;
   onPageChanged: (index: number) => void;
   pages: readonly PageViewPage[];
+  /** The page shown: the others are inert (out of the Tab order and the reading order). */
+  current?: number;
 }) {
   const ref = useRef<HTMLDivElement>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -118,7 +120,12 @@ export function HomePageView({
       onScrollEnd={settle}
     >
       {pages.map((page, i) => (
-        <div className="home-page-view__page" key={page.key} data-page={i}>
+        <div
+          className="home-page-view__page"
+          key={page.key}
+          data-page={i}
+          inert={current !== undefined && i !== Math.max(current, 0)}
+        >
           {page.node}
         </div>
       ))}
@@ -126,27 +133,57 @@ export function HomePageView({
   );
 }
 
-/** The page dots: one per page, the active one wider (18 x 6); a negative index counts as 0. */
+/** The page a key on the page dots asks for: the next or previous page, in the reading direction. */
+export function pageForKey(key: string, current: number, count: number, rtl: boolean): number | null {
+  const forward = rtl ? "ArrowLeft" : "ArrowRight";
+  const back = rtl ? "ArrowRight" : "ArrowLeft";
+  let next: number;
+  if (key === forward || key === "ArrowUp") next = current + 1;
+  else if (key === back || key === "ArrowDown") next = current - 1;
+  else if (key === "Home") next = 0;
+  else if (key === "End") next = count - 1;
+  else return null;
+  return Math.min(Math.max(next, 0), count - 1);
+}
+
+/**
+ * The page dots: one per page, the active one wider (18 x 6); a negative index counts as 0. For
+ * the keyboard they are a slider: the arrow keys (and Home, End) show another page, the only
+ * way there, as the pages not shown are out of the Tab order.
+ */
 export function PageIndicator({
   count,
   active,
   style,
+  onSelect,
 }: {
   count: number;
   active: number;
   style: StyleModel;
+  onSelect?: (index: number) => void;
 }) {
   const { t } = useTranslation();
+  const rtl = useIsRTL();
   const current = Math.max(active, 0);
   return (
     <div
-      className="home-dots"
-      role="button"
+      className="home-dots hit-area-44"
+      role="slider"
       tabIndex={0}
       aria-label={t("page_position")}
+      aria-valuemin={1}
+      aria-valuemax={count}
+      aria-valuenow={current + 1}
+      aria-valuetext={`${current + 1}/${count}`}
+      aria-orientation="horizontal"
       data-testid="home-dots"
       data-active={current}
-      onKeyDown={keyTap(() => undefined)}
+      onKeyDown={(e) => {
+        const next = pageForKey(e.key, current, count, rtl);
+        if (next === null) return;
+        e.preventDefault();
+        if (next !== current) onSelect?.(next);
+      }}
     >
       {Array.from({ length: count }, (_, i) => (
         <span

@@ -77,7 +77,7 @@ function MineHeader({
         {flags.showCustomerS ? (
           <button
             type="button"
-            className="mine-icon"
+            className="mine-icon hit-area-44"
             aria-label={t("contact_customer_service")}
             data-testid="mine-customer-service"
             onClick={() => n.contactCustomerService()}
@@ -87,7 +87,7 @@ function MineHeader({
         ) : null}
         <button
           type="button"
-          className="mine-icon"
+          className="mine-icon hit-area-44"
           aria-label={t("go_to_message_page")}
           data-testid="mine-messages"
           onClick={() => n.pushToMessages()}
@@ -125,7 +125,7 @@ function MineHeader({
             <span data-testid="mine-account">{t("account", { value: uid })}</span>
             <button
               type="button"
-              className="mine-icon"
+              className="mine-icon hit-area-44"
               aria-label={t("copy_qira_id")}
               data-testid="mine-copy"
               onClick={() => void n.copyUid()}

@@ -20,14 +20,14 @@ export function PageNotAvailable({ route }: { route: string }) {
           ‹
         </button>
       </header>
-      <div className="page-not-available__body">
+      <main className="page-not-available__body">
         <h2 className="page-not-available__title">
           {t("page_not_available", { defaultValue: "Page not available" })}
         </h2>
         <p className="page-not-available__route">
           <code>{route}</code>
         </p>
-      </div>
+      </main>
     </section>
   );
 }

@@ -94,6 +94,7 @@ export class PrivacyPageState extends BasePageState {
                     key={i}
                     role="link"
                     tabIndex={0}
+                    className="hit-area-44"
                     data-link={run.kind}
                     style={link}
                     onClick={open(run.kind)}

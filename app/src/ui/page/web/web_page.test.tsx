@@ -137,8 +137,9 @@ describe("WebPage: start and load", () => {
       cacheMode: "default",
       hybridComposition: true,
       mediaPlaybackRequiresUserGesture: false,
-      // The frame is named by the page's title for assistive technology.
+      // The frame is named by the page's title for assistive technology, else as a web page.
       title: "Guide",
+      fallbackTitle: "Web page",
     });
     expect(view.removed).toEqual([JS_HANDLER]);
     expect([...view.handlers.keys()]).toEqual([JS_HANDLER]);
@@ -427,7 +428,9 @@ describe("WebPage: title, back and closing", () => {
     }
     const { view } = await open(null, OwnData as never);
     act(() => view.delegate.onTitleChanged!("Document"));
-    expect(screen.getByRole("heading").textContent).toBe("");
+    // No title: the bar draws no heading at all (never an empty one).
+    expect(screen.queryByRole("heading")).toBeNull();
+    expect(screen.queryByText("Document")).toBeNull();
   });
 
   it("the back key walks the web history first; the bar's back closes the page at once", async () => {

@@ -1,5 +1,4 @@
 import type { ReactNode } from "react";
-import { useTranslation } from "react-i18next";
 import { assetUrl, type ResourceModel } from "../../../res/resource_model.ts";
 import { keyTap } from "../home/device/touch_feedback_wrapper.tsx";
 
@@ -10,20 +9,27 @@ export interface AgreementTickProps {
   readonly resources: ResourceModel;
   /** A key press on the tick; a tap reaches the line around it. */
   readonly onToggle: () => void;
+  /** The id of the sentence the tick agrees to: its name. */
+  readonly labelId: string;
 }
 
 /**
- * The tick of a consent line: for assistive technology the check box, named "selected" or
- * "not_selected", with a 44-point hit area around its 14-point picture.
+ * The tick of a consent line: for assistive technology the check box, named by the sentence it
+ * agrees to (its state is its `aria-checked`), with a 44-point hit area around its 14-point picture.
  */
-export function AgreementTick({ checked, className, resources, onToggle }: AgreementTickProps): ReactNode {
-  const { t } = useTranslation();
+export function AgreementTick({
+  checked,
+  className,
+  resources,
+  onToggle,
+  labelId,
+}: AgreementTickProps): ReactNode {
   return (
     <span
       className={`${className} hit-area-44`}
       role="checkbox"
       aria-checked={checked}
-      aria-label={t(checked ? "selected" : "not_selected")}
+      aria-labelledby={labelId}
       tabIndex={0}
       onKeyDown={keyTap(onToggle)}
     >

@@ -72,12 +72,15 @@ describe("InputAgreementSelect", () => {
   it("a tap anywhere on the line toggles the tick and tells the page: true, then false", async () => {
     const { onChanged } = await renderLine();
     expect(tickIcon()).toBe("/assets/light/icons/3.0x/ic_agreement_unselect.png");
-    expect(tick().getAttribute("aria-label")).toBe("Not selected");
+    expect(tick()).toHaveProperty("ariaChecked", "false");
+    expect(screen.getByRole("checkbox", { name: /^I have read and agree to the\s*User Agreement/ })).toBe(
+      tick(),
+    );
     fireEvent.click(screen.getByText(/I have read and agree to the/));
     expect(onChanged.mock.calls).toEqual([[true]]);
     expect(tickIcon()).toBe("/assets/light/icons/3.0x/ic_agreement_selected.png");
     expect(tick().getAttribute("aria-checked")).toBe("true");
-    expect(tick().getAttribute("aria-label")).toBe("Selected");
+    expect(screen.getByRole("checkbox", { name: /^I have read and agree to the/ })).toBe(tick());
     fireEvent.click(tick());
     expect(onChanged.mock.calls).toEqual([[true], [false]]);
     fireEvent.keyDown(tick(), { key: " " });

@@ -1,4 +1,4 @@
-import { useState, type MouseEvent } from "react";
+import { useId, useState, type MouseEvent } from "react";
 import { useTranslation } from "react-i18next";
 import type { ResourceModel } from "../../../res/resource_model.ts";
 import type { StyleModel, TextStyleModel } from "../../../res/style_model.ts";
@@ -59,8 +59,7 @@ export interface InputAgreementSelectProps {
  * The consent line under the sign-in and sign-up forms: a tick and the sentence that the user
  * agrees to the user agreement and the privacy policy, both names links to the documents.
  * A tap anywhere on the line but on a link toggles the tick. For assistive technology the tick
- * is the check box (named "selected" or "not_selected") and the sentence reads as it is, with
- * its two links.
+ * is the check box, named by the sentence, and the sentence reads as it is, with its two links.
  */
 export function InputAgreementSelect({
   onChanged,
@@ -70,6 +69,7 @@ export function InputAgreementSelect({
   links,
 }: InputAgreementSelectProps) {
   const { t } = useTranslation();
+  const sentenceId = useId();
   const [checked, setChecked] = useState(isChecked);
   const [given, setGiven] = useState(isChecked);
   if (given !== isChecked) {
@@ -113,8 +113,9 @@ export function InputAgreementSelect({
           className="input-agreement-select__tick"
           resources={resources}
           onToggle={togglePress}
+          labelId={sentenceId}
         />
-        <div className="input-agreement-select__sentence">
+        <div className="input-agreement-select__sentence" id={sentenceId}>
           <BVFormatRichText
             text={markup}
             markupType={MarkupType.anchor}

@@ -72,7 +72,7 @@ export function RegionSelectMeun({ onChanged = null, onTap = null, canSelect }: 
     <ThemeWidget
       builder={(style, resources) => (
         <div
-          className={canSelect ? "region-menu region-menu--select" : "region-menu"}
+          className={canSelect ? "region-menu region-menu--select hit-area-44" : "region-menu"}
           data-testid="region-select-menu"
           role={canSelect ? "button" : undefined}
           tabIndex={canSelect ? 0 : undefined}

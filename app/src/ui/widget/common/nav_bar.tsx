@@ -113,14 +113,18 @@ export function NavBar({
               <div className="nav-bar-row">
                 {left}
                 <div className="nav-bar-title">
-                  {titleView ?? (
-                    <h1
-                      className="nav-bar-title-text"
-                      style={{ color: colorToCss(titleColor ?? style.mainTextColor) }}
-                    >
-                      {title ?? ""}
-                    </h1>
-                  )}
+                  {titleView ??
+                    (title ? (
+                      <h1
+                        className="nav-bar-title-text"
+                        style={{ color: colorToCss(titleColor ?? style.mainTextColor) }}
+                      >
+                        {title}
+                      </h1>
+                    ) : (
+                      // No title: no empty heading.
+                      <div className="nav-bar-title-text" />
+                    ))}
                 </div>
                 {right}
               </div>

@@ -295,6 +295,35 @@ describe("CommonDialog", () => {
     expect(document.activeElement).toBe(yes);
   });
 
+  it.each([
+    ["its title", undefined, <h2 key="t">Rename</h2>, "Rename"],
+    ["its own label over its title", "Device name", <h2 key="t">Rename</h2>, "Device name"],
+    ["no empty title", undefined, <h2 key="t"> </h2>, ""],
+  ])("a view is named by %s", (_, label, title, name) => {
+    act(
+      () =>
+        void overlay.show({
+          builder: () => [title, <button key="b">OK</button>],
+          ...(label ? { label } : {}),
+        }),
+    );
+    expect(screen.getByRole("dialog").getAttribute("aria-modal")).toBe("true");
+    expect(screen.getByRole("dialog", { name })).toBeTruthy();
+  });
+
+  it("the back key closes a view and gives the focus back to what opened it", () => {
+    const opener = document.createElement("button");
+    document.body.append(opener);
+    opener.focus();
+    act(() => void overlay.show({ builder: () => <button>OK</button> }));
+    expect(document.activeElement?.textContent).toBe("OK");
+    back();
+    act(() => vi.runAllTimers());
+    expect(dialogs()).toEqual([]);
+    expect(document.activeElement).toBe(opener);
+    opener.remove();
+  });
+
   it("toasts are announced through a live region; empty ones are not shown", () => {
     act(() => CommonDialog.showToast(""));
     const region = screen.getByRole("status");

@@ -127,7 +127,7 @@ export function ExpandText({
           </span>
         )}
         <span
-          className="expand-text-toggle"
+          className="expand-text-toggle hit-area-44"
           role="button"
           tabIndex={0}
           aria-expanded={expanded}

@@ -73,7 +73,7 @@ export function MineEmailCollectionCard({
           </span>
           <button
             type="button"
-            className="mine-icon-button"
+            className="mine-icon-button hit-area-44 hit-area-44--start"
             aria-label={t("change_email")}
             onClick={onChangeEmail}
           >
@@ -100,7 +100,7 @@ export function MineEmailCollectionCard({
       />
       <button
         type="button"
-        className="mine-email-close"
+        className="mine-email-close hit-area-44"
         aria-label={t("close")}
         data-testid="mine-email-close"
         onClick={onClose}

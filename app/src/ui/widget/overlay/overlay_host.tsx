@@ -57,13 +57,28 @@ function ViewLayer({
     const el = box.current;
     if (el && !el.contains(document.activeElement)) {
       const first = el.querySelector<HTMLElement>("[autofocus], " + FOCUSABLE);
-      (first ?? el).focus({ preventScroll: true });
+      first?.focus({ preventScroll: true });
+      // A first control not drawn yet (its view still fades in) takes no focus: the view does.
+      if (!el.contains(document.activeElement)) el.focus({ preventScroll: true });
     }
     return () => {
       if (previous && previous.isConnected && typeof previous.focus === "function")
         previous.focus({ preventScroll: true });
     };
   }, [isTop, view.closing, view.passThrough]);
+
+  // A dialog without a label of its own is named by its title, the first heading it draws.
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el || view.label) return;
+    const title = el.querySelector<HTMLElement>("h1, h2, h3, h4, h5, h6, [role=heading]");
+    if (!title || (title.textContent ?? "").trim() === "") {
+      el.removeAttribute("aria-labelledby");
+      return;
+    }
+    title.id ||= `overlay-title-${view.id}`;
+    el.setAttribute("aria-labelledby", title.id);
+  });
 
   const onKeyDown = (e: ReactKeyboardEvent<HTMLDivElement>) => {
     if (e.key !== "Tab" || !box.current) return;

@@ -105,7 +105,7 @@ export class MineEmailBindPageState extends BasePageState {
           type="button"
           role="checkbox"
           aria-checked={s.agreed}
-          className="bind-email-agreement"
+          className="bind-email-agreement hit-area-44"
           data-testid="mine-email-bind-agreement"
           onClick={() => n.agreementChange()}
         >

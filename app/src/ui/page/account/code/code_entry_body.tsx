@@ -60,11 +60,16 @@ export function CodeEntryBody(p: CodeEntryBodyProps): ReactNode {
       <div className="code-entry-resend">
         <button
           type="button"
+          className="hit-area-44"
           data-testid={`${p.testId}-resend`}
           aria-disabled={!s.enableSend}
-          style={textCss(
-            s.enableSend ? style.clickStyle({ fontSize: 14 }) : style.secondStyle({ fontSize: 14 }),
-          )}
+          style={{
+            ...textCss(
+              s.enableSend ? style.clickStyle({ fontSize: 14 }) : style.secondStyle({ fontSize: 14 }),
+            ),
+            // Before its first text the button is not there for anyone.
+            visibility: s.sendButtonText === "" ? "hidden" : undefined,
+          }}
           onClick={() => {
             if (s.enableSend) p.onResend();
           }}

@@ -84,6 +84,7 @@ export function PhoneCodeControls(p: PhoneCodeControlsProps): ReactNode {
       <div className={`${prefix}-resend`}>
         <button
           type="button"
+          className="hit-area-44"
           data-testid={`${prefix}-resend`}
           aria-disabled={!canResend}
           style={textCss(

@@ -19,7 +19,7 @@ export function RecoverBottomButton({ image, text, onTap, testId }: RecoverBotto
       builder={(style, resources) => (
         <button
           type="button"
-          className="recover-bottom-button"
+          className="recover-bottom-button hit-area-44"
           data-testid={testId}
           data-icon={image}
           style={{

@@ -96,7 +96,10 @@ export class RegionPickerPageState extends BasePageState {
         data-testid="region-picker"
         style={{ background: colorToCss(style.pageBackgroundColor) }}
       >
-        <label className="region-picker-search" style={{ background: colorToCss(style.cardBackgroundColor) }}>
+        <label
+          className="region-picker-search hit-area-44"
+          style={{ background: colorToCss(style.cardBackgroundColor) }}
+        >
           <img src={assetUrl(resources.getResource(SEARCH_ICON))} width={16} height={16} alt="" />
           <input
             type="search"

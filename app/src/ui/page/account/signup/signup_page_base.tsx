@@ -250,6 +250,7 @@ export abstract class SignUpPageBase extends BasePageState {
         {i18next.t("already_have_account")}
         <button
           type="button"
+          className="hit-area-44"
           data-testid={testId}
           style={textCss(style.clickStyle({ fontSize: 14 }))}
           onClick={onTap}

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from "react";
+import { useId, useState, type ReactNode } from "react";
 import { useTranslation } from "react-i18next";
 import { useProvider } from "../../../../common/state/use_provider.ts";
 import { assetUrl, type ResourceModel } from "../../../../res/resource_model.ts";
@@ -26,6 +26,7 @@ export function PersonalizedAdvertisingSelect({
   styleModel = null,
 }: PersonalizedAdvertisingSelectProps): ReactNode {
   const { t } = useTranslation();
+  const sentenceId = useId();
   // Rebuilt whenever the policy record changes.
   useProvider(privacyPolicyProvider);
   const [checked, setChecked] = useState(isChecked);
@@ -52,13 +53,16 @@ export function PersonalizedAdvertisingSelect({
           className="personalized-ad-select__tick"
           resources={resources}
           onToggle={togglePress}
+          labelId={sentenceId}
         />
-        <BVFormatRichText
-          text={t("subscription_ad")}
-          markupType={MarkupType.anchor}
-          plainStyle={plain}
-          linkStyle={link}
-        />
+        <div id={sentenceId} style={{ display: "contents" }}>
+          <BVFormatRichText
+            text={t("subscription_ad")}
+            markupType={MarkupType.anchor}
+            plainStyle={plain}
+            linkStyle={link}
+          />
+        </div>
       </div>
     );
   };
@@ -82,7 +86,7 @@ export function SignUpSwitchRow({
       builder={(style, resources) => (
         <button
           type="button"
-          className="signup-switch"
+          className="signup-switch hit-area-44"
           data-testid={testId}
           data-icon={image}
           style={textCss(style.mainStyle({ fontSize: 14 }))}

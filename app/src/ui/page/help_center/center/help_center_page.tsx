@@ -63,7 +63,7 @@ export class HelpCenterPageState extends BasePageState {
         rightView={
           <button
             type="button"
-            className="help-center-collected"
+            className="help-center-collected hit-area-44"
             aria-label={t("search")}
             data-testid="help-center-search"
             style={{ marginInlineEnd: 16 }}
@@ -93,7 +93,7 @@ export class HelpCenterPageState extends BasePageState {
               {s.isOverSea ? (
                 <button
                   type="button"
-                  className="help-center-collected"
+                  className="help-center-collected hit-area-44"
                   data-testid="help-center-collected"
                   style={{ color: colorToCss(style.clickTextColor) }}
                   onClick={() => void n.openCollectedList(dark ? "dark" : "light")}

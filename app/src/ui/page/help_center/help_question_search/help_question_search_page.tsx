@@ -60,7 +60,7 @@ export class HelpQuestionSearchPageState extends BasePageState {
         barHeight={52}
         titleView={
           <div className="help-search-bar">
-            <label className="help-search-field">
+            <label className="help-search-field hit-area-44">
               <HelpIcon resources={resources} name="search" size={20} suffix=".png" />
               <input
                 data-testid="faq-search-input"

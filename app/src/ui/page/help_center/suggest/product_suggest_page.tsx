@@ -157,7 +157,7 @@ export class ProductSuggestPageState extends BasePageState {
       <div className="nav-bar-side nav-bar-right">
         <button
           type="button"
-          className="feedback-icon-button"
+          className="feedback-icon-button hit-area-44"
           aria-label={t("text_history")}
           data-testid="suggest-history-button"
           onClick={() => this.notifier.pushToHistory()}
@@ -256,7 +256,7 @@ export class ProductSuggestPageState extends BasePageState {
         {s.deviceList.length >= 2 ? (
           <button
             type="button"
-            className="feedback-icon-button"
+            className="feedback-icon-button hit-area-44"
             aria-label={t("text_product_suggestion")}
             data-testid="suggest-switch"
             ref={(el) => {
@@ -362,7 +362,7 @@ export class ProductSuggestPageState extends BasePageState {
           {s.visibleUploadLog ? (
             <button
               type="button"
-              className="feedback-row"
+              className="feedback-row hit-area-44"
               role="checkbox"
               aria-checked={s.enableUploadLog}
               data-testid="suggest-upload-log"

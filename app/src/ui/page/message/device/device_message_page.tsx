@@ -100,7 +100,7 @@ export class DeviceMessagePageState extends BasePageState {
         rightView={
           <button
             type="button"
-            className="device-message-icon-button"
+            className="device-message-icon-button hit-area-44"
             data-testid="device-message-edit"
             aria-label={i18next.t(s.isEdit ? "message_select_all" : "message_edit")}
             aria-pressed={s.isEdit ? s.isSelectAll : undefined}

@@ -64,7 +64,7 @@ export class MessageMainPageState extends BasePageState {
         titleView={
           <button
             type="button"
-            className="message-main-title"
+            className="message-main-title hit-area-44"
             data-testid="message-mark-all-read"
             aria-label={`${i18next.t("message")}, ${i18next.t("message_mark_all_read")}`}
             onClick={() => void this.notifier.markAllTapped()}
@@ -76,7 +76,7 @@ export class MessageMainPageState extends BasePageState {
         rightView={
           <button
             type="button"
-            className="message-main-icon-button"
+            className="message-main-icon-button hit-area-44"
             data-testid="message-settings"
             aria-label={i18next.t("mine_message_setting")}
             onClick={() => void this.notifier.openSettings()}
@@ -154,7 +154,7 @@ export class MessageMainPageState extends BasePageState {
         </p>
         <button
           type="button"
-          className="message-main-tip-open"
+          className="message-main-tip-open hit-area-44"
           data-testid="message-tip-open"
           onClick={() => void this.notifier.openNotificationSettings()}
         >
@@ -165,7 +165,7 @@ export class MessageMainPageState extends BasePageState {
         </button>
         <button
           type="button"
-          className="message-main-tip-close"
+          className="message-main-tip-close hit-area-44"
           data-testid="message-tip-close"
           aria-label={i18next.t("message_close_tip")}
           onClick={() => void this.notifier.closeTips()}

@@ -57,7 +57,7 @@ export class PairSearchGuidePageState extends BasePageState {
         </p>
         <div className="pair-search-guide-gap" />
         <div
-          className="pair-search-guide-ready"
+          className="pair-search-guide-ready hit-area-44 hit-area-44--above"
           data-testid="pair-search-guide-ready"
           role="checkbox"
           aria-checked={s.enableBtn}

@@ -115,7 +115,7 @@ export class PairHotspotPageState extends WifiInputPageState {
         <div className="pair-hotspot-gap" />
         <button
           type="button"
-          className="pair-hotspot-how"
+          className="pair-hotspot-how hit-area-44"
           data-testid="pair-hotspot-how"
           onClick={() => this.notifier.back()}
         >

@@ -125,7 +125,7 @@ export class PairQrCodePageState extends BasePageState {
           </div>
           <div className="pair-qr-code-controls">
             <div
-              className="pair-qr-code-heard"
+              className="pair-qr-code-heard hit-area-44 hit-area-44--above"
               data-testid="pair-qr-code-heard"
               role="checkbox"
               aria-checked={s.enableBtn}

@@ -66,7 +66,7 @@ export class PairQrTipsPageState extends IotPairNetInfoStepMixin(BasePageState) 
         />
         <button
           type="button"
-          className="pair-qr-tips-replay"
+          className="pair-qr-tips-replay hit-area-44"
           data-testid="pair-qr-tips-replay"
           aria-label={i18next.t("text_qr_connect_tips_replay")}
           onClick={() => this.notifier.replay()}

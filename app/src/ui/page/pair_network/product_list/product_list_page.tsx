@@ -321,11 +321,11 @@ export class ProductListPageState extends BasePageState {
             className="product-list-series"
             data-series-index={index}
           >
-            <h3 className="product-list-series__title">
+            <h2 className="product-list-series__title">
               <span className="product-list-series__line" />
               <span>{series.name}</span>
               <span className="product-list-series__line" />
-            </h3>
+            </h2>
             <div className="product-list-grid">
               {series.productList.map((product, i) => (
                 <div

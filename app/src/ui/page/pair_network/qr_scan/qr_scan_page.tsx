@@ -182,7 +182,7 @@ export class QrScanPageState extends BasePageState {
           </p>
           <button
             type="button"
-            className="qr-scan__help"
+            className="qr-scan__help hit-area-44"
             data-testid="qr-scan-help"
             onClick={() => this.onHelpTap()}
           >

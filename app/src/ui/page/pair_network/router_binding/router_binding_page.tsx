@@ -138,7 +138,7 @@ export class RouterBindingPageState extends BasePageState {
         </div>
         <button
           type="button"
-          className="router-binding__link"
+          className="router-binding__link hit-area-44"
           style={{ color: colorToCss(style.accentColor) }}
           onClick={() => this.notifier.onQrCodeNotFound()}
           data-testid="router-binding-no-qr"

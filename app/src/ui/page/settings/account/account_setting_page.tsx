@@ -199,7 +199,7 @@ export class AccountSettingPageState extends BasePageState {
               <span className="account-uid">
                 <button
                   type="button"
-                  className="account-copy"
+                  className="account-copy hit-area-44"
                   aria-label={t("copy_qira_id")}
                   data-testid="account-copy"
                   onClick={() => void n.copyUid()}

@@ -40,7 +40,7 @@ export function SecurityCodeField(p: SecurityCodeFieldProps) {
       rightWidget={
         <button
           type="button"
-          className={`security-code-send${active ? " security-code-send-active" : ""}`}
+          className={`security-code-send hit-area-44${active ? " security-code-send-active" : ""}`}
           aria-disabled={!taps}
           data-testid={`${p.testId}-send`}
           style={{ color: colorToCss(active ? p.style.clickTextColor : p.style.disableTextColor) }}

@@ -197,7 +197,7 @@ const CardNameView = memo(function CardNameView({
       onTap={onTap}
       label={name + " " + t(CardTexts.moreFeatures)}
       testId="card-name"
-      className="device-card__name-control"
+      className="device-card__name-control hit-area-44"
     >
       <div ref={nameRef} className="device-card__name" style={{ fontSize }}>
         <span className="device-card__name-text" data-testid="card-name-text">

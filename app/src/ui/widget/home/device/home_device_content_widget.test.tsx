@@ -275,7 +275,9 @@ describe("the picture", () => {
     fireEvent.click(screen.getByTestId("card-picture"));
     expect(report).toHaveBeenCalledWith(5, 5, { did: "v1", model: d.model });
     expect(onContentTap).toHaveBeenCalledOnce();
-    expect(screen.getByTestId("card-picture").getAttribute("aria-label")).toBe("Enter");
+    // Touch only: the card's "Enter" tile is the keyboard's way in, so the picture is no Tab stop.
+    expect(screen.getByTestId("card-picture").getAttribute("tabindex")).toBeNull();
+    expect(screen.getByTestId("card-picture").getAttribute("role")).toBeNull();
   });
 
   it.each([

@@ -178,6 +178,8 @@ function DevicePicture({
       label={label}
       testId="card-picture"
       className="home-device-content__picture"
+      // The card's "Enter" tile offers the same tap to the keyboard: the picture is for touch only.
+      surface
     >
       {spring && url !== "" ? (
         <VectorAnimationView

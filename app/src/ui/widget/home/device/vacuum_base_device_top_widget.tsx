@@ -181,7 +181,7 @@ function FastCmdIconButton({
       onTap={onTap}
       label={label}
       testId="vacuum-fast-cmd"
-      className="vacuum-top__icon-box"
+      className="vacuum-top__icon-box hit-area-44"
       style={iconBoxStyle(spring, theme, resources, style)}
     >
       <img
@@ -376,7 +376,7 @@ export function VacuumBaseDeviceTopWidget(p: VacuumBaseDeviceTopWidgetProps) {
       onClick={p.onMonitorTap}
       label={t(TopTexts.liveVideo) + (monitorDisabled ? " " + t(TopTexts.deviceOffline) : "")}
       testId="vacuum-monitor"
-      className="vacuum-top__icon-box"
+      className="vacuum-top__icon-box hit-area-44"
       style={iconBoxStyle(spring, theme, resources, p.styleModel)}
     >
       <FlipWithRTL>
@@ -515,12 +515,15 @@ export function VacuumBaseDeviceTopWidget(p: VacuumBaseDeviceTopWidgetProps) {
         chargeButton({ position: "absolute", top: s.chargeTop, insetInlineEnd: s.endMargin })
       ) : modes.big ? (
         <>
-          {chargeButton({
-            position: "absolute",
-            top: s.chargeTop,
-            insetInlineEnd: s.endMargin,
-            opacity: chargeOpacity,
-          })}
+          {/* Faded out, the charge button under the quick-command card is no Tab stop either. */}
+          <div style={{ display: "contents" }} inert={chargeOpacity === 0 ? true : undefined}>
+            {chargeButton({
+              position: "absolute",
+              top: s.chargeTop,
+              insetInlineEnd: s.endMargin,
+              opacity: chargeOpacity,
+            })}
+          </div>
           {fastCmdCard()}
         </>
       ) : null}

@@ -118,7 +118,7 @@ export class PasswordLoginPageState extends BasePageState {
     const t = (key: string) => i18next.t(key);
     const link = textCss(style.clickStyle({ fontSize: 14 }));
     const linkButton = (testId: string, text: string, onClick: () => void) => (
-      <button type="button" style={link} data-testid={testId} onClick={onClick}>
+      <button type="button" className="hit-area-44" style={link} data-testid={testId} onClick={onClick}>
         {text}
       </button>
     );

@@ -88,7 +88,7 @@ export class DeviceAcceptedDetailState extends BasePageState {
                         {row.title ?? ""}
                         <button
                           type="button"
-                          className="sharing-info"
+                          className="sharing-info hit-area-44"
                           aria-label={`${row.title ?? ""} ${t("know")}`}
                           onClick={() =>
                             void showMixableTextImageDialog(row.explain ?? "", row.imageUrl, t("know"))

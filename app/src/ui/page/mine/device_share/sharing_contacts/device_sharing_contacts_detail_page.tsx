@@ -87,7 +87,7 @@ export class DeviceSharingContactDetailState extends BasePageState {
       mode === SharedState.editPermission ? (
         <button
           type="button"
-          className="sharing-nav-icon"
+          className="sharing-nav-icon hit-area-44"
           data-testid="sharing-save"
           aria-label={t("save")}
           aria-disabled={!s.isEditable}
@@ -167,7 +167,7 @@ export class DeviceSharingContactDetailState extends BasePageState {
           {title}
           <button
             type="button"
-            className="sharing-info"
+            className="sharing-info hit-area-44"
             aria-label={`${title} ${t("know")}`}
             data-testid="sharing-permission-info"
             onClick={() => void showMixableTextImageDialog(row.explain ?? "", row.imageUrl, t("know"))}

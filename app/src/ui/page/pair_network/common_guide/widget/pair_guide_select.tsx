@@ -24,7 +24,7 @@ export function PairGuideSelect({
   const tap = () => onTap(selected);
   return (
     <div
-      className="pair-guide-select"
+      className="pair-guide-select hit-area-44"
       role="checkbox"
       aria-checked={selected}
       tabIndex={0}

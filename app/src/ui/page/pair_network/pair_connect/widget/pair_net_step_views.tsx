@@ -177,7 +177,7 @@ export function PairNetManualWidget(p: PairNetManualWidgetProps): ReactNode {
         )}
         <button
           type="button"
-          className="pair-net-anim__replay"
+          className="pair-net-anim__replay hit-area-44"
           data-testid="pair-net-replay"
           aria-label="replay"
           onClick={() => setPlay((n) => n + 1)}
@@ -196,7 +196,7 @@ export function PairNetManualWidget(p: PairNetManualWidgetProps): ReactNode {
       <p style={textCss(p.style.secondStyle({ fontSize: 14 }))}>{t("text_manual_connect_2")}</p>
       <div className="pair-net-view__gap" />
       <div
-        className="pair-net-link"
+        className="pair-net-link hit-area-44 hit-area-44--above"
         role="button"
         tabIndex={0}
         data-testid="pair-net-not-found"
