@@ -19,7 +19,7 @@ const tableTexts: Record<string, string> = Object.fromEntries(
  * Listed languages whose table has not been delivered yet. Each one here must have no table;
  * once its table is in, it must leave this list (and then passes every check below).
  */
-const TABLES_TO_COME: readonly string[] = ["es", "it", "tr", "pl", "pt", "nl"];
+const TABLES_TO_COME: readonly string[] = ["pt", "nl"];
 
 const english = en as Record<string, string>;
 const listedTags = languageList.map((l) => l.langTag);
