@@ -261,3 +261,56 @@ test.describe("right to left", () => {
     }
   }
 });
+
+/**
+ * Whether the texts in `scope` that hold a phone number or an e-mail address are drawn left to
+ * right: their first character left of their last. Answers each text with the verdict.
+ */
+function drawnLeftToRight(page: Page, testIds: string[]): Promise<[string, boolean][]> {
+  return page.evaluate((ids) => {
+    const found: [string, boolean][] = [];
+    for (const id of ids) {
+      const scope = document.querySelector(`[data-testid="${id}"]`);
+      if (!scope) continue;
+      const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent ?? "";
+        if (!/^\+?\d[\d ]{5,}|@/.test(text.trim())) continue;
+        const at = (i: number) => {
+          const range = document.createRange();
+          range.setStart(node, i);
+          range.setEnd(node, i + 1);
+          return range.getBoundingClientRect().left;
+        };
+        const first = text.search(/\S/);
+        const last = text.trimEnd().length - 1;
+        found.push([text.trim(), at(first) < at(last)]);
+      }
+    }
+    return found;
+  }, testIds);
+}
+
+test("right to left, phone numbers and e-mail addresses read left to right", async ({ page }, info) => {
+  await openSignedIn(page, "ar", "light");
+  await push(page, "/help_center");
+  const contacts = page.getByTestId("help-center-contact-hotLine");
+  await expect(contacts).toBeVisible();
+  await page.screenshot({ path: info.outputPath("help-center-ar.png") });
+  const helpValues = await drawnLeftToRight(page, [
+    "help-center-contact-hotLine",
+    "help-center-contact-email",
+  ]);
+  expect(helpValues.map(([text]) => text)).toEqual([
+    expect.stringMatching(/^\+/),
+    expect.stringContaining("@"),
+  ]);
+  expect(helpValues.filter(([, ltr]) => !ltr)).toEqual([]);
+
+  await push(page, "/account_setting");
+  await expect(page.getByTestId("account-email")).toBeVisible();
+  await page.screenshot({ path: info.outputPath("account-ar.png") });
+  const accountValues = await drawnLeftToRight(page, ["account-phone", "account-email"]);
+  expect(accountValues).toHaveLength(2);
+  expect(accountValues.filter(([, ltr]) => !ltr)).toEqual([]);
+});

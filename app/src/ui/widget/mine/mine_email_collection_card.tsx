@@ -40,6 +40,7 @@ export function MineEmailCollectionCard({
           <span
             className="mine-email-text"
             data-testid="mine-email-text"
+            dir="ltr"
             style={{ color: colorToCss(style.mainTextColor) }}
           >
             {email}
