@@ -15,15 +15,9 @@ const tableTexts: Record<string, string> = Object.fromEntries(
   ).map(([path, text]) => [path.replace(/^.*\/(.+)\.json$/, "$1"), text]),
 );
 
-/**
- * Listed languages whose table has not been delivered yet. Each one here must have no table;
- * once its table is in, it must leave this list (and then passes every check below).
- */
-const TABLES_TO_COME: readonly string[] = ["pt", "nl"];
-
 const english = en as Record<string, string>;
 const listedTags = languageList.map((l) => l.langTag);
-const translatedTags = listedTags.filter((tag) => tag !== "en" && !TABLES_TO_COME.includes(tag));
+const translatedTags = listedTags.filter((tag) => tag !== "en");
 
 const placeholders = (text: string) => [...text.matchAll(/\{\{[^{}]*\}\}/g)].map((m) => m[0]).sort();
 const markup = (text: string) => [...text.matchAll(/<\/?[A-Za-z][^<>]*>/g)].map((m) => m[0]).sort();
@@ -56,12 +50,9 @@ describe("translation tables", () => {
     expect(keys.filter((k, i) => keys.indexOf(k) !== i)).toEqual([]);
   });
 
-  it("every language the app offers has a table, but those still to come", () => {
+  it("every language the app offers has a table, and no other language", () => {
     expect(listedTags).toContain("en");
-    for (const tag of TABLES_TO_COME) expect(listedTags).toContain(tag);
-    expect(Object.keys(tableTexts).sort()).toEqual(
-      listedTags.filter((tag) => !TABLES_TO_COME.includes(tag)).sort(),
-    );
+    expect(Object.keys(tableTexts).sort()).toEqual([...listedTags].sort());
   });
 
   it.each(translatedTags)("the %s table has every English key, its placeholders and markup", (tag) => {
