@@ -282,7 +282,7 @@ test.describe("common controls", () => {
       await page.waitForTimeout(300);
       await page.screenshot({ path: info.outputPath(`gender-${name(look)}.png`) });
       await page.getByTestId("picker-confirm").click();
-      await expect(lastAction(page)).toHaveText("gender:Male,1 x1");
+      await expect(lastAction(page)).toHaveText(`gender:${textIn(look.dir, "mine_gender_male")},1 x1`);
       await expect(page.getByTestId("gender-picker")).toHaveCount(0);
     });
 });
