@@ -207,6 +207,7 @@ test.describe("the app in the language of the host", () => {
       await expect(page.locator("html")).toHaveAttribute("dir", DIRECTION[tag]!);
       await expectOwnTexts(page, tag, "sign-in");
       await page.screenshot({ path: info.outputPath(`sign-in-${tag}.png`) });
+      if (DIRECTION[tag] === "rtl") await expectNothingCut(page, "sign-in");
 
       await page.context().clearCookies();
       await openSignedIn(page, tag, "light");
@@ -255,6 +256,8 @@ test.describe("right to left", () => {
         await page.getByTestId("common-row-cache").click();
         const dialog = page.getByRole("dialog");
         await expect(dialog).toBeVisible();
+        // The dialog's fade has ended.
+        await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
         await page.screenshot({ path: info.outputPath(`cache-dialog-${tag}-${theme}.png`) });
         await expectNothingCut(page, "cache dialog");
       });
