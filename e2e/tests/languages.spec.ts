@@ -46,10 +46,12 @@ function textsOnScreen(page: Page): Promise<string[]> {
       if (!text || !el || !shown(el)) continue;
       const range = document.createRange();
       range.selectNodeContents(node);
-      if ([...range.getClientRects()].some(inView)) texts.push(text);
+      if (Array.from(range.getClientRects()).some(inView)) texts.push(text);
     }
-    for (const field of document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(
-      "input[placeholder], textarea[placeholder]",
+    for (const field of Array.from(
+      document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(
+        "input[placeholder], textarea[placeholder]",
+      ),
     )) {
       if (field.value === "" && shown(field) && inView(field.getBoundingClientRect())) {
         texts.push(field.placeholder.trim());
@@ -79,7 +81,7 @@ function cutTexts(page: Page): Promise<string[]> {
     const faults: string[] = [];
     const own = (el: Element) =>
       `${el.tagName.toLowerCase()}${el.getAttribute("data-testid") ? `[${el.getAttribute("data-testid")}]` : ""}` +
-      `${el.classList.length ? "." + [...el.classList].join(".") : ""}`;
+      `${el.classList.length ? "." + Array.from(el.classList).join(".") : ""}`;
     // The element, and the nearest test id around it when it has none of its own.
     const name = (el: Element) => {
       const marked = el.parentElement?.closest("[data-testid]");
@@ -94,7 +96,7 @@ function cutTexts(page: Page): Promise<string[]> {
       if (el.closest('[aria-hidden="true"], [inert]')) continue;
       const range = document.createRange();
       range.selectNodeContents(node);
-      const rects = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
+      const rects = Array.from(range.getClientRects()).filter((r) => r.width > 0 && r.height > 0);
       if (rects.length === 0) continue;
       const box = {
         left: Math.min(...rects.map((r) => r.left)),
