@@ -168,3 +168,26 @@ test("right to left, phone numbers and e-mail addresses read left to right", asy
   expect(accountValues).toHaveLength(2);
   expect(accountValues.filter(([, ltr]) => !ltr)).toEqual([]);
 });
+
+test("the language picker switches the texts, the root's lang and its direction at once", async ({
+  page,
+}, info) => {
+  await openSignedIn(page, "en", "light");
+  await expect(page.locator("html")).toHaveAttribute("dir", "ltr");
+  for (const [tag, name, dir] of [
+    ["de", "Deutsch", "ltr"],
+    ["ar", "العربية", "rtl"],
+    ["ja", "日本語", "ltr"],
+  ] as const) {
+    await push(page, "/language_picker_page");
+    const picker = page.getByTestId("language-picker").last();
+    await picker.getByText(name, { exact: true }).click();
+    await page.getByTestId("language-save").last().click();
+    await expect(page.locator("html")).toHaveAttribute("lang", tag);
+    await expect(page.locator("html")).toHaveAttribute("dir", dir);
+    await push(page, "/settings");
+    await expect(page.getByTestId("settings-page").last()).toBeVisible();
+    await expectOwnTexts(page, tag, `Settings after picking ${tag}`);
+    await page.screenshot({ path: info.outputPath(`settings-picked-${tag}.png`) });
+  }
+});
