@@ -169,6 +169,22 @@ test("right to left, phone numbers and e-mail addresses read left to right", asy
   expect(accountValues.filter(([, ltr]) => !ltr)).toEqual([]);
 });
 
+test("right to left, a typed phone number and password read left to right; the empty fields' hints right to left", async ({
+  page,
+}, info) => {
+  await openSignedOut(page, { langTag: "ar" });
+  const [account, password] = [page.locator("input").nth(0), page.locator("input").nth(1)];
+  await expect(account).toBeVisible();
+  const direction = (field: typeof account) => field.evaluate((el) => getComputedStyle(el).direction);
+  expect([await direction(account), await direction(password)]).toEqual(["rtl", "rtl"]);
+  await account.fill("+44 7700 900123");
+  await password.fill("Demo-1234");
+  expect([await direction(account), await direction(password)]).toEqual(["ltr", "ltr"]);
+  // Still at the start side of the row, where the hint was.
+  expect(await account.evaluate((el) => getComputedStyle(el).textAlign)).toBe("right");
+  await page.screenshot({ path: info.outputPath("sign-in-typed-ar.png") });
+});
+
 test("the language picker switches the texts, the root's lang and its direction at once", async ({
   page,
 }, info) => {
