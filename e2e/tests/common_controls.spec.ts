@@ -1,7 +1,8 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
+import { appText } from "../app_texts.ts";
 
 // The development page of the common controls ("?dev_page=controls"); the app must be built
-// with VITE_DEV_PAGES=1 for it to exist.
+// with VITE_DEV_PAGES=1 for it to exist. Right to left is the page in Arabic, with its texts.
 type Look = { theme?: "light" | "dark"; dir?: "ltr" | "rtl" };
 
 async function open(page: Page, { theme, dir }: Look = {}) {
@@ -28,6 +29,8 @@ async function open(page: Page, { theme, dir }: Look = {}) {
 }
 
 const lastAction = (page: Page) => page.getByTestId("last-action");
+/** The app's text of `key` in the language the page shows in `dir`. */
+const textIn = (dir: "ltr" | "rtl" | undefined, key: string) => appText(dir === "rtl" ? "ar" : "en", key);
 const LOOKS: Required<Look>[] = [
   { theme: "light", dir: "ltr" },
   { theme: "dark", dir: "ltr" },
@@ -69,7 +72,9 @@ test.describe("common controls", () => {
   }) => {
     await page.clock.install();
     await open(page);
-    const back = page.getByRole("button", { name: "Back to the previous page" }).first();
+    const backIn = (dir: "ltr" | "rtl") =>
+      page.getByRole("button", { name: textIn(dir, "go_back_previous_page") }).first();
+    const back = backIn("ltr");
     const width = page.viewportSize()!.width;
     expect(await centreX(back)).toBeLessThan(width / 2);
     await pauseClock(page);
@@ -93,11 +98,12 @@ test.describe("common controls", () => {
     const icon = back.locator("img");
     const ltrBox = (await icon.boundingBox())!;
     await page.getByTestId("dir-rtl").click();
-    expect(await centreX(back)).toBeGreaterThan(width / 2);
+    const backRtl = backIn("rtl");
+    expect(await centreX(backRtl)).toBeGreaterThan(width / 2);
     // Mirrored in place: the same size.
-    const rtlBox = (await icon.boundingBox())!;
+    const rtlBox = (await backRtl.locator("img").boundingBox())!;
     expect([rtlBox.width, rtlBox.height]).toEqual([ltrBox.width, ltrBox.height]);
-    const flip = await back.locator("span").evaluate((el) => getComputedStyle(el).transform);
+    const flip = await backRtl.locator("span").evaluate((el) => getComputedStyle(el).transform);
     expect(flip).toBe("matrix(-1, 0, 0, 1, 0, 0)");
   });
 
@@ -163,11 +169,11 @@ test.describe("common controls", () => {
       await page.mouse.down();
       await page.mouse.move(x, y + 50, { steps: 5 });
       await expect(list).toHaveAttribute("data-refresh-mode", "drag");
-      await expect(text).toHaveText("Pull down to refresh");
+      await expect(text).toHaveText(textIn(look.dir, "pull_to_refresh"));
       await page.screenshot({ path: info.outputPath(`pull-drag-${name(look)}.png`) });
       await page.mouse.move(x, y + 220, { steps: 10 });
       await expect(list).toHaveAttribute("data-refresh-mode", "armed");
-      await expect(text).toHaveText("Release to refresh");
+      await expect(text).toHaveText(textIn(look.dir, "release_to_refresh"));
       await expect(page.locator(".bv-arrow")).toHaveAttribute("data-turn", "1");
       await page.waitForTimeout(250);
       await page.screenshot({ path: info.outputPath(`pull-armed-${name(look)}.png`) });
@@ -178,10 +184,10 @@ test.describe("common controls", () => {
         expect(Math.round(icon.x - (label.x + label.width))).toBe(8);
       }
       await page.mouse.up();
-      await expect(text).toHaveText("Refreshing...");
+      await expect(text).toHaveText(textIn(look.dir, "refreshing"));
       await expect(page.locator("[data-icon=spinner]")).toBeVisible();
       await page.screenshot({ path: info.outputPath(`pull-refreshing-${name(look)}.png`) });
-      await expect(text).toHaveText("Refresh succeeded");
+      await expect(text).toHaveText(textIn(look.dir, "refresh_success"));
       await expect(page.locator("[data-icon=success]")).toBeVisible();
       await page.screenshot({ path: info.outputPath(`pull-done-${name(look)}.png`) });
       await expect(list).toHaveAttribute("data-refresh-mode", "inactive");
@@ -276,7 +282,7 @@ test.describe("common controls", () => {
       await page.waitForTimeout(300);
       await page.screenshot({ path: info.outputPath(`gender-${name(look)}.png`) });
       await page.getByTestId("picker-confirm").click();
-      await expect(lastAction(page)).toHaveText("gender:Male,1 x1");
+      await expect(lastAction(page)).toHaveText(`gender:${textIn(look.dir, "mine_gender_male")},1 x1`);
       await expect(page.getByTestId("gender-picker")).toHaveCount(0);
     });
 });

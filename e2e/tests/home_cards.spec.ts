@@ -6,6 +6,7 @@ import {
   type Page,
   type Request,
 } from "@playwright/test";
+import { appText } from "../app_texts.ts";
 import { expectAccessible } from "../axe.ts";
 import { CARDS_SIGN_IN, demoTokens, seedSignedIn } from "../demo_account.ts";
 import { recordHostCalls } from "../host_calls.ts";
@@ -314,9 +315,11 @@ test.describe("card pop-ups and media on the dev cloud", () => {
       const [closeBox, overlayBox] = [(await close.boundingBox())!, (await overlay.boundingBox())!];
       if (rtl) expect(closeBox.x - overlayBox.x).toBeCloseTo(12, 0);
       else expect(overlayBox.x + overlayBox.width - (closeBox.x + closeBox.width)).toBeCloseTo(12, 0);
-      await expect(overlay.getByTestId("home-download-progress")).toHaveText(
-        rtl ? /^%\d+,Downloading the plug-in$/ : /^Downloading the plug-in,\d+%$/,
-      );
+      // The status in the page's language (Arabic right to left), the percentage first right to left.
+      const status = appText(rtl ? "ar" : "en", "Text_DevicePage_PluginDownloading_Status");
+      const progress = overlay.getByTestId("home-download-progress");
+      await expect(progress).toHaveText(rtl ? /^%\d+,/ : /^.+,\d+%$/);
+      expect((await progress.textContent())!.replace(/%\d+,|,\d+%/, "")).toBe(status);
       // The ring turns for as long as it shows: only the overlay's fade is waited for.
       await page.waitForTimeout(400);
       await page.screenshot({ path: info.outputPath(`download-ring-${name}.png`) });

@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
+import { appText } from "../app_texts.ts";
 import { demoTokens, seedSignedIn } from "../demo_account.ts";
 import { recordHostCalls } from "../host_calls.ts";
 import { textLayout } from "../text_fit.ts";
@@ -153,9 +154,13 @@ test.describe("device card guides", () => {
     }, info) => {
       const card = await open(page, request, { ...look, sortGuide: true });
       const sort = guide(page);
+      // Right to left is the app in Arabic, with its texts.
+      const tag = look.dir === "rtl" ? "ar" : "en";
       await expect(sort.getByTestId("device-guide-sort-title")).toHaveText(
-        "Press and hold a card to sort your devices",
-        { timeout: 10_000 },
+        appText(tag, "home_device_sort_guide"),
+        {
+          timeout: 10_000,
+        },
       );
       await settled(page);
       const name = await card.getByTestId("card-name-text").boundingBox();
@@ -183,7 +188,7 @@ test.describe("device card guides", () => {
         false,
       );
       await page.screenshot({ path: info.outputPath(`sort-guide-${look.theme}-${look.dir}.png`) });
-      await sort.getByRole("button", { name: "Got it" }).click();
+      await sort.getByRole("button", { name: appText(tag, "text_i_know") }).click();
       await settled(page);
       await expect(page.getByTestId("device-guide")).toHaveCount(0);
       await expect

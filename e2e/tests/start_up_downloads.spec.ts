@@ -4,6 +4,7 @@
 // and the HTTP stack for the consent page's first request.
 // The app mounts with its first screen ready: the launch view gives way to the page, with no
 // empty loading area between.
+import { readFileSync } from "node:fs";
 import { gzipSync } from "node:zlib";
 import { expect, test, type BrowserContext, type Page } from "@playwright/test";
 import { firstScreenDrawn } from "../page_watch.ts";
@@ -37,6 +38,16 @@ const SIGNED_IN_ONLY = [
   /\/simulated_pair_radio-[^/]*\.js$/,
   /\/bt_mcu_send_data_protocol-[^/]*\.js$/,
 ];
+
+/** The languages the app offers, by tag. */
+const LANGUAGES = (
+  JSON.parse(
+    readFileSync(new URL("../../app/public/assets/resource/language.json", import.meta.url), "utf8"),
+  ) as { langTag: string }[]
+).map((l) => l.langTag);
+
+/** The built chunk of a language's text table ("de-<hash>.js"). */
+const tableChunk = (tag: string) => new RegExp(`/${tag}-[A-Za-z0-9_-]{8}\\.js$`);
 
 /**
  * The HTTP stack: the HTTP library, the network manager and the REST client. The packaged-mall
@@ -120,6 +131,28 @@ test.describe("the signed-out first page", () => {
     expect(requested.some((p) => p.endsWith(".js"))).toBe(true);
     expect(requested.filter((p) => SIGNED_IN_ONLY.some((re) => re.test(p)))).toEqual([]);
   });
+
+  for (const [tag, tables] of [
+    ["en", ["en"]],
+    ["de", ["de", "en"]],
+    ["ar", ["ar", "en"]],
+  ] as const) {
+    test(`in ${tag} reads the texts of its own language and English, no other language's`, async ({
+      page,
+      context,
+    }) => {
+      await page.addInitScript((lang) => {
+        (window as unknown as { qiraHostSeed: unknown }).qiraHostSeed = {
+          initialState: { agreedProtocol: true, langTag: lang },
+        };
+      }, tag);
+      const requested = await requestsOfStartUp(page, context);
+      await expect(page.locator("html")).toHaveAttribute("lang", tag);
+      expect(LANGUAGES.filter((t) => requested.some((p) => tableChunk(t).test(p))).sort()).toEqual([
+        ...tables,
+      ]);
+    });
+  }
 
   test("a fresh install's consent page, with the jobs after its first frame done, requests no HTTP stack", async ({
     page,

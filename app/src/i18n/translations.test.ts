@@ -1,9 +1,42 @@
-import { describe, expect, it } from "vitest";
+import i18next from "i18next";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { LanguageModel } from "brivel_base_model";
 import en from "./tables/en.json";
 import zh from "./tables/zh.json";
-import enText from "./tables/en.json?raw";
-import zhText from "./tables/zh.json?raw";
-import { availableTables, loadTranslations, tableFor } from "./translations.ts";
+import languageList from "../../public/assets/resource/language.json";
+import { localeTag } from "../common/providers/shell_models.ts";
+import { LogUtils } from "../utils/log_utils.ts";
+import { availableTables, loadTranslations, tableFor, withEnglishGaps } from "./translations.ts";
+
+/** Every table as written, by language tag. */
+const tableTexts: Record<string, string> = Object.fromEntries(
+  Object.entries(
+    import.meta.glob<string>("./tables/*.json", { eager: true, query: "?raw", import: "default" }),
+  ).map(([path, text]) => [path.replace(/^.*\/(.+)\.json$/, "$1"), text]),
+);
+
+const english = en as Record<string, string>;
+const listedTags = languageList.map((l) => l.langTag);
+const translatedTags = listedTags.filter((tag) => tag !== "en");
+
+const placeholders = (text: string) => [...text.matchAll(/\{\{[^{}]*\}\}/g)].map((m) => m[0]).sort();
+const markup = (text: string) => [...text.matchAll(/<\/?[A-Za-z][^<>]*>/g)].map((m) => m[0]).sort();
+
+/** Keys whose text in `table` breaks a rule of the English text, with what is wrong. */
+function faults(table: Record<string, unknown>, reference: Record<string, string> = english): string[] {
+  const found: string[] = [];
+  for (const [key, original] of Object.entries(reference)) {
+    const text = table[key];
+    if (!(key in table)) found.push(`${key}: missing`);
+    else if (typeof text !== "string" || text.trim() === "") found.push(`${key}: empty`);
+    else {
+      if (placeholders(text).join() !== placeholders(original).join()) found.push(`${key}: placeholders`);
+      if (markup(text).join() !== markup(original).join()) found.push(`${key}: markup`);
+    }
+  }
+  for (const key of Object.keys(table)) if (!(key in reference)) found.push(`${key}: not an English key`);
+  return found;
+}
 
 describe("translation tables", () => {
   it("English and Chinese carry the same keys, none empty", () => {
@@ -11,28 +44,131 @@ describe("translation tables", () => {
     for (const table of [en, zh]) for (const v of Object.values(table)) expect(v.trim()).not.toBe("");
   });
 
-  it.each([
-    ["en", enText],
-    ["zh", zhText],
-  ])("the %s table names each key once", (_name, text) => {
+  it.each(Object.entries(tableTexts))("the %s table names each key once", (_name, text) => {
     // JSON.parse keeps the last of two equal keys without a word; a merge can leave such pairs.
     const keys = [...text.matchAll(/^\s*"((?:[^"\\]|\\.)*)"\s*:/gm)].map((m) => m[1]);
     expect(keys.filter((k, i) => keys.indexOf(k) !== i)).toEqual([]);
   });
 
+  it("every language the app offers has a table, and no other language", () => {
+    expect(listedTags).toContain("en");
+    expect(Object.keys(tableTexts).sort()).toEqual([...listedTags].sort());
+  });
+
+  it.each(translatedTags)("the %s table has every English key, its placeholders and markup", (tag) => {
+    expect(faults(JSON.parse(tableTexts[tag]!) as Record<string, unknown>)).toEqual([]);
+  });
+
+  it.each(translatedTags)("at least 90 %% of the %s texts are not the English ones", (tag) => {
+    const table = JSON.parse(tableTexts[tag]!) as Record<string, string>;
+    const keys = Object.keys(english);
+    const same = keys.filter((key) => table[key] === english[key]);
+    expect(same.length / keys.length).toBeLessThanOrEqual(0.1);
+  });
+
+  it("the rules catch a missing key, an empty text, a lost placeholder, changed markup and a stray key", () => {
+    const reference = {
+      hello: "Hi {{name}}",
+      link: "Read <a href='ad'>this</a>",
+      plain: "Save",
+      gone: "Gone",
+    };
+    const table = { hello: "Hallo {{nom}}", link: "Lies das", plain: " ", stray: "x" };
+    expect(faults(table, reference)).toEqual([
+      "hello: placeholders",
+      "link: markup",
+      "plain: empty",
+      "gone: missing",
+      "stray: not an English key",
+    ]);
+    expect(
+      faults(
+        { hello: "Hallo {{name}}", link: "<a href='ad'>Das</a> lesen", plain: "Sichern", gone: "Weg" },
+        reference,
+      ),
+    ).toEqual([]);
+  });
+});
+
+describe("tableFor", () => {
+  const names = ["en", "zh", "zh-HK", "zh-TW", "de", "pt", "he"];
+
   it.each([
     { locale: "en", table: "en" },
+    { locale: "en-GB", table: "en" },
     { locale: "zh", table: "zh" },
     { locale: "zh-CN", table: "zh" },
-    { locale: "zh-HK", table: null },
-    { locale: "de", table: null },
+    { locale: "zh_CN", table: "zh" },
+    { locale: "zh-Hans-CN", table: "zh" },
+    { locale: "zh-SG", table: "zh" },
+    { locale: "zh-HK", table: "zh-HK" },
+    { locale: "zh_HK", table: "zh-HK" },
+    { locale: "zh-Hant-HK", table: "zh-HK" },
+    { locale: "zh-MO", table: "zh-HK" },
+    { locale: "zh-TW", table: "zh-TW" },
+    { locale: "zh-Hant-TW", table: "zh-TW" },
+    { locale: "zh-Hant", table: "zh-TW" },
+    { locale: "de", table: "de" },
+    { locale: "de-AT", table: "de" },
+    { locale: "pt-BR", table: "pt" },
+    { locale: "iw", table: "he" },
+    { locale: "fr", table: null },
+    { locale: "", table: null },
   ])("locale $locale reads table $table", ({ locale, table }) => {
-    expect(availableTables()).toEqual(expect.arrayContaining(["en", "zh"]));
-    expect(tableFor(locale)).toBe(table);
+    expect(tableFor(locale, names)).toBe(table);
   });
+
+  it("a Traditional Chinese locale without its table does not read the Simplified one", () => {
+    expect(tableFor("zh-HK", ["en", "zh"])).toBeNull();
+  });
+
+  it.each(languageList)("the app's locale of $langTag reads its own table", (entry) => {
+    const locale = localeTag(new LanguageModel(entry).toLanguageLocal());
+    expect(tableFor(locale, listedTags)).toBe(entry.langTag);
+  });
+
+  it("knows the tables there are", () => {
+    expect(availableTables().sort()).toEqual(Object.keys(tableTexts).sort());
+  });
+});
+
+describe("loading a language", () => {
+  afterEach(() => vi.restoreAllMocks());
 
   it("loads one language's texts; a language without a table has none of its own", async () => {
     expect((await loadTranslations("zh-CN"))["confirm"]).toBe("确定");
-    expect(await loadTranslations("de")).toEqual({});
+    expect(await loadTranslations("fr")).toEqual({});
+  });
+
+  it.each(translatedTags)("the %s table loads for its language, with no gap logged", async (tag) => {
+    const debug = vi.spyOn(LogUtils, "d").mockImplementation(() => undefined);
+    const locale = localeTag(
+      new LanguageModel(languageList.find((l) => l.langTag === tag)!).toLanguageLocal(),
+    );
+    expect(await loadTranslations(locale)).toEqual(JSON.parse(tableTexts[tag]!));
+    expect(debug).not.toHaveBeenCalled();
+  });
+
+  it("a key a table lacks or leaves empty shows the English text, with one debug line each", async () => {
+    const debug = vi.spyOn(LogUtils, "d").mockImplementation(() => undefined);
+    const shown = withEnglishGaps(
+      "de",
+      { save: "Speichern", cancel: "", stray: "x" },
+      { save: "Save", cancel: "Cancel", confirm: "Confirm" },
+    );
+    expect(shown).toEqual({ save: "Speichern", stray: "x" });
+    expect(debug.mock.calls.map(([line]) => line)).toEqual([
+      'translations: "cancel" missing in de, English stands in',
+      'translations: "confirm" missing in de, English stands in',
+    ]);
+
+    const i18n = i18next.createInstance();
+    await i18n.init({
+      lng: "de",
+      fallbackLng: "en",
+      showSupportNotice: false,
+      resources: { de: { translation: shown }, en: { translation: { save: "Save", cancel: "Cancel" } } },
+    });
+    expect([i18n.t("save"), i18n.t("cancel")]).toEqual(["Speichern", "Cancel"]);
   });
 });

@@ -25,7 +25,12 @@ describe("languageDirection", () => {
 describe("followLanguageDirection", () => {
   async function localisation(lng: string) {
     const i18n = i18next.createInstance();
-    await i18n.init({ lng, fallbackLng: "en", supportedLngs: ["en", "zh", "ar", "he"], resources: {} });
+    await i18n.init({
+      lng,
+      fallbackLng: "en",
+      supportedLngs: ["en", "zh", "zh-HK", "ar", "he"],
+      resources: {},
+    });
     return i18n;
   }
 
@@ -41,6 +46,24 @@ describe("followLanguageDirection", () => {
     expect(root.dir).toBe("rtl");
     await i18n.changeLanguage("zh");
     expect(root.dir).toBe("ltr");
+  });
+
+  it("sets the root's language tag with its direction, now and on every change", async () => {
+    const i18n = await localisation("ar");
+    const root = document.createElement("html");
+    root.lang = "en";
+    followLanguageDirection(root, i18n);
+    const seen = [[root.lang, root.dir]];
+    for (const next of ["zh-HK", "he", "en"]) {
+      await i18n.changeLanguage(next);
+      seen.push([root.lang, root.dir]);
+    }
+    expect(seen).toEqual([
+      ["ar", "rtl"],
+      ["zh-HK", "ltr"],
+      ["he", "rtl"],
+      ["en", "ltr"],
+    ]);
   });
 
   it("puts an earlier right-to-left mark back to ltr for a left-to-right language", async () => {

@@ -30,13 +30,18 @@ export interface LanguageSource {
 }
 
 /**
- * Keeps the root element's `dir` ("rtl" or "ltr") on the direction of the app's language, now
- * and on every language change, so CSS logical properties, `[dir]` selectors and the direction
- * helpers all follow. Returns the unsubscribe.
+ * Keeps the root element's `dir` ("rtl" or "ltr") on the direction of the app's language and its
+ * `lang` on the language's tag ("de", "zh-HK"), now and on every language change, so CSS logical
+ * properties, `[dir]` and `:lang()` selectors, the browser's fonts and line breaking and the
+ * direction helpers all follow. Returns the unsubscribe.
  */
-export function followLanguageDirection(root: Pick<HTMLElement, "dir">, source: LanguageSource): () => void {
+export function followLanguageDirection(
+  root: Pick<HTMLElement, "dir" | "lang">,
+  source: LanguageSource,
+): () => void {
   const apply = (language: string | undefined) => {
     root.dir = languageDirection(language);
+    if (language && language !== "cimode") root.lang = language;
   };
   apply(source.language);
   source.on("languageChanged", apply);

@@ -100,7 +100,9 @@ export function BvSettingItem({
             }}
           >
             {showRedDot ? <RedDot /> : null}
-            {trailingText ?? ""}
+            {/* Isolated, in the direction of its own first letter: a phone number, an e-mail
+                address or a code reads left to right in a right-to-left row too. */}
+            <bdi>{trailingText ?? ""}</bdi>
           </span>
         );
         const icon = endWidget ?? (

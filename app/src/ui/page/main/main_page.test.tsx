@@ -208,7 +208,8 @@ describe("the main page", () => {
     const track = () => view().firstElementChild as HTMLElement;
     await act(async () => void (await rig.notifier().selectIndex(1)));
     expect(track().style.transition).toBe("transform 10ms ease-in-out");
-    expect(track().style.transform).toBe("translateX(-100%)");
+    // The page the track moves to; the style sheet turns it into a move, either way round.
+    expect(track().style.getPropertyValue("--main-tab-page")).toBe("1");
   });
 });
 

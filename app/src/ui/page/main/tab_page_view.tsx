@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from "react";
 import { usePageRoute } from "../../../able/bv_router_view.tsx";
 import { PageErrorBoundary } from "../../../able/page_error_boundary.tsx";
 import { PageErrorView } from "../page_error/page_error_view.tsx";
@@ -128,10 +128,13 @@ export function TabPageView({
     <div className="main-tab-view" data-testid="main-tab-view" data-page={move.page}>
       <div
         className="main-tab-view__track"
-        style={{
-          transform: `translateX(${-100 * move.page}%)`,
-          transition: move.durationMs > 0 ? `transform ${move.durationMs}ms ease-in-out` : "none",
-        }}
+        style={
+          {
+            // The track moves by whole pages towards the start; right to left the CSS turns it round.
+            "--main-tab-page": move.page,
+            transition: move.durationMs > 0 ? `transform ${move.durationMs}ms ease-in-out` : "none",
+          } as CSSProperties
+        }
       >
         {entries.map((entry) => {
           const current = entry.index === move.page;

@@ -67,6 +67,7 @@ export function MineEmailCollectionCard({
           <span
             className="mine-email-text"
             data-testid="mine-email-text"
+            dir="ltr"
             style={{ color: colorToCss(style.mainTextColor) }}
           >
             {emailWithBreaks(email)}

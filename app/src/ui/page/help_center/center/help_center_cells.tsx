@@ -115,7 +115,8 @@ export function HelpCenterSettingCell({
               overflowWrap: "anywhere",
             }}
           >
-            {subTitle}
+            {/* A phone number, an address or a link: in its own direction, isolated. */}
+            <bdi>{subTitle}</bdi>
           </span>
         ) : null}
       </span>
