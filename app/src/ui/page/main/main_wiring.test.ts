@@ -8,7 +8,7 @@ import { ProviderContainer } from "../../../common/state/provider.ts";
 import { homeLaterHooksProvider } from "../home/home_later_hooks.ts";
 import { mainLinkProvider, type MainPageTarget } from "./main_link.ts";
 import { installMainWiring } from "./main_wiring.ts";
-import { schemeMainPageProvider, SchemeTargetMissing } from "../../../data/scheme/scheme_services.ts";
+import { schemeMainPageProvider, SchemeTargetMissing } from "./scheme/scheme_wiring.ts";
 import { TabItemType } from "./scheme/tab_item_type.ts";
 
 /** A main page that records what it was asked. */

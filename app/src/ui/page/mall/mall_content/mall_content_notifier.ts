@@ -12,7 +12,7 @@ import { ownWebHostsProvider, type OwnWebHosts } from "../../../common/js_action
 import { JSMessageForOpenRewardAd, type JSMessage } from "../../../common/js_action/js_message.ts";
 import type { JSMapNavigation } from "../../../common/js_action/js_records.ts";
 import type { OfferedMapType } from "../../../widget/mall/map_navigate_alert.tsx";
-import { mallMessageHost } from "../../../../data/mall/mall_message_host.ts";
+import { mallMessageHost } from "./mall_message_wiring.ts";
 import {
   MallMessageHandler,
   MAX_SAVED_IMAGE_BYTES,

@@ -12,7 +12,7 @@ import {
   routerPasswordHostProvider,
   type RouterPasswordHost,
 } from "../../../../data/pair_network/router_password_services.ts";
-import { preCheckHostProvider } from "../../../../data/pair_network/pair_net_check_services.ts";
+import { preCheckHostProvider } from "../pair_net_check_wiring.ts";
 import {
   savedWifiStoreProvider,
   type SavedWifiStore,

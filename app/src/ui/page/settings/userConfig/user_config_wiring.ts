@@ -1,16 +1,13 @@
-import { AccountModule } from "../../common/bridge/account_module.ts";
-import { LocalModule } from "../../common/bridge/local_module.ts";
-import { LocalStorage } from "../../common/bridge/local_storage.ts";
-import { RegionStore } from "../../common/providers/region_store.ts";
-import { createValueProvider } from "../../common/state/provider.ts";
-import type { PrivacyInfoBean } from "../../model/privacy_info_bean.ts";
-import { packageInfo } from "../../platform/package_info.ts";
-import { dialogJobManagerProvider, type DialogJob } from "../../ui/page/home/dialog/dialog_job.ts";
-import {
-  settingsRepositoryProvider,
-  type SettingsRepository,
-} from "../../ui/page/settings/settings_repository.ts";
-import { appHostProvider, type AppHost } from "../app/app_host_services.ts";
+import { AccountModule } from "../../../../common/bridge/account_module.ts";
+import { LocalModule } from "../../../../common/bridge/local_module.ts";
+import { LocalStorage } from "../../../../common/bridge/local_storage.ts";
+import { RegionStore } from "../../../../common/providers/region_store.ts";
+import { createValueProvider } from "../../../../common/state/provider.ts";
+import type { PrivacyInfoBean } from "../../../../model/privacy_info_bean.ts";
+import { packageInfo } from "../../../../platform/package_info.ts";
+import { dialogJobManagerProvider, type DialogJob } from "../../home/dialog/dialog_job.ts";
+import { settingsRepositoryProvider, type SettingsRepository } from "../settings_repository.ts";
+import { appHostProvider, type AppHost } from "../../../../data/app/app_host_services.ts";
 
 /** The server calls of the user switches. */
 export type UserConfigSettings = Pick<

@@ -1,23 +1,20 @@
 import i18next from "i18next";
 import type { BaseDeviceModel, OtcInfoRes, Pair } from "brivel_base_model";
-import { InfoModule } from "../../common/bridge/info_module.ts";
-import { LocalModule } from "../../common/bridge/local_module.ts";
-import { MqttConnector } from "../../common/network/mqtt/mqtt_connector.ts";
-import { createValueProvider } from "../../common/state/provider.ts";
-import { appHostProvider, type AppHost } from "../app/app_host_services.ts";
-import type { NetworkInfo, Ping } from "../../platform/network_ports.ts";
-import type { ScanStepHost } from "../../ui/page/pair_network/iot_device_scan/scan_step_host.ts";
-import { overlayStepDialogs } from "../../ui/page/pair_network/iot_device_scan/step_dialogs.ts";
-import { scanStepHostSourceProvider } from "../pair_network/scan_step_services.ts";
-import {
-  diagnosticsSettingsProvider,
-  type DiagnosticsSettingsSource,
-} from "../../ui/page/home/network/diagnostics_settings.ts";
-import { generate204TestProvider } from "../../ui/page/home/network/generate_204.ts";
-import { networkInfoProvider, pingProvider } from "./network_services.ts";
+import { InfoModule } from "../../../../common/bridge/info_module.ts";
+import { LocalModule } from "../../../../common/bridge/local_module.ts";
+import { MqttConnector } from "../../../../common/network/mqtt/mqtt_connector.ts";
+import { createValueProvider } from "../../../../common/state/provider.ts";
+import { appHostProvider, type AppHost } from "../../../../data/app/app_host_services.ts";
+import type { NetworkInfo, Ping } from "../../../../platform/network_ports.ts";
+import type { ScanStepHost } from "../../pair_network/iot_device_scan/scan_step_host.ts";
+import { overlayStepDialogs } from "../../pair_network/iot_device_scan/step_dialogs.ts";
+import { scanStepHostSourceProvider } from "../../../../data/pair_network/scan_step_services.ts";
+import { diagnosticsSettingsProvider, type DiagnosticsSettingsSource } from "./diagnostics_settings.ts";
+import { generate204TestProvider } from "./generate_204.ts";
+import { networkInfoProvider, pingProvider } from "../../../../data/network/network_services.ts";
 
-const homeModule = () => import("../../ui/page/home/home_state_notifier.ts");
-const homeRepositoryModule = () => import("../home/home_repository.ts");
+const homeModule = () => import("../home_state_notifier.ts");
+const homeRepositoryModule = () => import("../../../../data/home/home_repository.ts");
 
 /** Everything one diagnostics run asks of the rest of the app; tests give their own. */
 export interface NetworkDiagnosticsServices extends Pick<AppHost, "eventReport"> {

@@ -1,15 +1,15 @@
 import type { RecaptchaModelV2, UserInfoModel } from "brivel_base_model";
-import { AccountModule } from "../../common/bridge/account_module.ts";
-import { appConfigProvider } from "../../common/configure/app_config.ts";
-import { createValueProvider } from "../../common/state/provider.ts";
-import { appHostProvider, onAppHost } from "../app/app_host_services.ts";
-import { EventBusUtil } from "../../utils/event_bus_util.ts";
-import { UserInfoChangeEvent } from "../../utils/events.ts";
+import { AccountModule } from "../../../../common/bridge/account_module.ts";
+import { appConfigProvider } from "../../../../common/configure/app_config.ts";
+import { createValueProvider } from "../../../../common/state/provider.ts";
+import { appHostProvider, onAppHost } from "../../../../data/app/app_host_services.ts";
+import { EventBusUtil } from "../../../../utils/event_bus_util.ts";
+import { UserInfoChangeEvent } from "../../../../utils/events.ts";
 import {
   RecaptchaV2Controller,
   type RecaptchaContext,
-} from "../../ui/widget/account/recaptcha/recaptcha_v2_controller.ts";
-import { appRecoverHost, type RecoverHost } from "./recover_services.ts";
+} from "../../../widget/account/recaptcha/recaptcha_v2_controller.ts";
+import { appRecoverHost, type RecoverHost } from "../../../../data/account/recover_services.ts";
 
 /** Runs the human check on a page; `onResult` is called when it is passed. */
 export type PageHumanCheck = (

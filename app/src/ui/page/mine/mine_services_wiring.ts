@@ -1,18 +1,18 @@
 import type { BaseDeviceModel, RegionItem, UserInfoModel } from "brivel_base_model";
-import { AccountModule } from "../../common/bridge/account_module.ts";
-import { LocalModule } from "../../common/bridge/local_module.ts";
-import { LocalStorage } from "../../common/bridge/local_storage.ts";
-import { UIModule } from "../../common/bridge/ui_module.ts";
-import { mallAuthManagerProvider } from "../../common/network/http/mall_auth_manager.ts";
-import { createValueProvider, type ProviderRef } from "../../common/state/provider.ts";
-import { browserClipboardWriter } from "../../platform/clipboard_writer.ts";
-import { appHostProvider, onAppHost, type AppHost } from "../app/app_host_services.ts";
-import { emailCollectionRespositoryProvider } from "../email_collection/email_collection_respository.ts";
-import { homeStateNotifierProvider } from "../../ui/page/home/home_state_notifier.ts";
-import { homePageHooksProvider } from "../../ui/page/home/home_page_hooks.ts";
-import { schemeHandleNotifierProvider } from "../../ui/page/main/scheme/scheme_handle_notifier.ts";
-import type { MallBannerRes, MallMyInfoRes } from "../../model/account/mall_records.ts";
-import { mineRepositoryProvider } from "./mine_repository.ts";
+import { AccountModule } from "../../../common/bridge/account_module.ts";
+import { LocalModule } from "../../../common/bridge/local_module.ts";
+import { LocalStorage } from "../../../common/bridge/local_storage.ts";
+import { UIModule } from "../../../common/bridge/ui_module.ts";
+import { mallAuthManagerProvider } from "../../../common/network/http/mall_auth_manager.ts";
+import { createValueProvider, type ProviderRef } from "../../../common/state/provider.ts";
+import { browserClipboardWriter } from "../../../platform/clipboard_writer.ts";
+import { appHostProvider, onAppHost, type AppHost } from "../../../data/app/app_host_services.ts";
+import { emailCollectionRespositoryProvider } from "../../../data/email_collection/email_collection_respository.ts";
+import { homeStateNotifierProvider } from "../home/home_state_notifier.ts";
+import { homePageHooksProvider } from "../home/home_page_hooks.ts";
+import { schemeHandleNotifierProvider } from "../main/scheme/scheme_handle_notifier.ts";
+import type { MallBannerRes, MallMyInfoRes } from "../../../model/account/mall_records.ts";
+import { mineRepositoryProvider } from "../../../data/mine/mine_repository.ts";
 
 /** The storage file of the markers that outlive a sign-out. */
 export const KEEP_WITHOUT_UID_FILE = "keepWithoutUid";
@@ -103,8 +103,7 @@ export const mineHostProvider = createValueProvider<MineHost>("mineHostProvider"
 
 /** The plug-in stores load with the first cache clearing. */
 async function pluginProviders() {
-  const { pluginProvider, mallPluginNotifierProvider } =
-    await import("../../ui/page/home/plugin/plugin_providers.ts");
+  const { pluginProvider, mallPluginNotifierProvider } = await import("../home/plugin/plugin_providers.ts");
   return {
     clearPlugins: (ref: ProviderRef) => ref.read(pluginProvider).clear(),
     clearMallPlugin: (ref: ProviderRef) => ref.read(mallPluginNotifierProvider).clear(),

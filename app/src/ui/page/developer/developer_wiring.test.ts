@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { developerRig } from "../../ui/page/developer/developer_test_rig.ts";
+import { developerRig } from "./developer_test_rig.ts";
 
 describe("the developer settings store", () => {
   it.each<[string, boolean, boolean, boolean]>([

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
-import { ProviderContainer } from "../../common/state/provider.ts";
-import { homeStateNotifierProvider, type HomeStateNotifier } from "../../ui/page/home/home_state_notifier.ts";
-import { pluginProvider } from "../../ui/page/home/plugin/plugin_providers.ts";
-import type { Plugin } from "../../ui/page/home/plugin/plugin.ts";
-import { videoCallStateNotifierProvider } from "../../ui/page/home/call/video_call_state_notifier.ts";
-import type { VideoCallStateNotifier } from "../../ui/page/home/call/video_call_state_notifier.ts";
-import { mallUpdaterProvider, schemeHomeProvider, schemeVideoCallProvider } from "./scheme_services.ts";
+import { ProviderContainer } from "../../../../common/state/provider.ts";
+import { homeStateNotifierProvider, type HomeStateNotifier } from "../../home/home_state_notifier.ts";
+import { pluginProvider } from "../../home/plugin/plugin_providers.ts";
+import type { Plugin } from "../../home/plugin/plugin.ts";
+import { videoCallStateNotifierProvider } from "../../home/call/video_call_state_notifier.ts";
+import type { VideoCallStateNotifier } from "../../home/call/video_call_state_notifier.ts";
+import { mallUpdaterProvider, schemeHomeProvider, schemeVideoCallProvider } from "./scheme_wiring.ts";
 
 describe("the deep-link handler's neighbours in this app", () => {
   it("reads the home notifier's first-load flag and device count, and hands jumps to it", async () => {

@@ -1,18 +1,18 @@
 import i18next from "i18next";
 import type { ADModel } from "brivel_base_model";
-import { AppRoutes } from "../../app_route_names.ts";
-import { AccountModule } from "../../common/bridge/account_module.ts";
-import { MessageChannel } from "../../common/bridge/message_channel.ts";
-import { UIModule } from "../../common/bridge/ui_module.ts";
-import { RegionStore } from "../../common/providers/region_store.ts";
-import { createValueProvider } from "../../common/state/provider.ts";
-import { appHost, appHostProvider, onAppHost, type AppHost } from "../app/app_host_services.ts";
-import type { CommonUIEvent } from "../../ui/common/common_ui_event/common_ui_event.ts";
-import { mainLinkProvider, type MainLink } from "../../ui/page/main/main_link.ts";
-import type { LinkUser } from "../../ui/page/main/scheme/web_launch_from_route.ts";
-import type { TabItemType } from "../../ui/page/main/scheme/tab_item_type.ts";
-import { homeStateNotifierProvider } from "../../ui/page/home/home_state_notifier.ts";
-import { marketingDataProvider } from "../../marketing/marketing_providers.ts";
+import { AppRoutes } from "../../../../app_route_names.ts";
+import { AccountModule } from "../../../../common/bridge/account_module.ts";
+import { MessageChannel } from "../../../../common/bridge/message_channel.ts";
+import { UIModule } from "../../../../common/bridge/ui_module.ts";
+import { RegionStore } from "../../../../common/providers/region_store.ts";
+import { createValueProvider } from "../../../../common/state/provider.ts";
+import { appHost, appHostProvider, onAppHost, type AppHost } from "../../../../data/app/app_host_services.ts";
+import type { CommonUIEvent } from "../../../common/common_ui_event/common_ui_event.ts";
+import { mainLinkProvider, type MainLink } from "../main_link.ts";
+import type { LinkUser } from "./web_launch_from_route.ts";
+import type { TabItemType } from "./tab_item_type.ts";
+import { homeStateNotifierProvider } from "../../home/home_state_notifier.ts";
+import { marketingDataProvider } from "../../../../marketing/marketing_providers.ts";
 
 /**
  * What the deep-link handler needs of the subsystems its links target. Each is a provider:
@@ -143,15 +143,14 @@ export const schemeVideoCallProvider = createValueProvider<SchemeVideoCall>(
   "schemeVideoCallProvider",
   (ref) => ({
     showVideoCall: async (did, named) =>
-      (await import("../../ui/page/home/call/video_call_wiring.ts"))
+      (await import("../../home/call/video_call_wiring.ts"))
         .videoCallSchemeTarget(ref)
         .showVideoCall(did, named),
   }),
 );
 /** The plug-in store's mall update; the store's code loads with the first mall link. */
 export const mallUpdaterProvider = createValueProvider<MallUpdater>("mallUpdaterProvider", (ref) => {
-  const store = async () =>
-    ref.read((await import("../../ui/page/home/plugin/plugin_providers.ts")).pluginProvider);
+  const store = async () => ref.read((await import("../../home/plugin/plugin_providers.ts")).pluginProvider);
   return {
     checkMallNeedUpdate: async () => (await store()).checkMallNeedUpdate(),
     updateMallForce: async () => (await store()).updateMallForce(),

@@ -1,13 +1,13 @@
 import i18next from "i18next";
 import type { UserInfoModel } from "brivel_base_model";
-import { AppRoutes } from "../../app_route_names.ts";
-import { AccountModule } from "../../common/bridge/account_module.ts";
-import { LogModule, type EventReportNamed } from "../../common/bridge/log_module.ts";
-import { UIModule } from "../../common/bridge/ui_module.ts";
-import { MqttConnector } from "../../common/network/mqtt/mqtt_connector.ts";
-import { createValueProvider } from "../../common/state/provider.ts";
-import { systemTimeZone } from "../../utils/time_zone.ts";
-import { urlLauncherProvider } from "../webview/webview_services.ts";
+import { AppRoutes } from "../../../app_route_names.ts";
+import { AccountModule } from "../../../common/bridge/account_module.ts";
+import { LogModule, type EventReportNamed } from "../../../common/bridge/log_module.ts";
+import { UIModule } from "../../../common/bridge/ui_module.ts";
+import { MqttConnector } from "../../../common/network/mqtt/mqtt_connector.ts";
+import { createValueProvider } from "../../../common/state/provider.ts";
+import { systemTimeZone } from "../../../utils/time_zone.ts";
+import { urlLauncherProvider } from "../../../data/webview/webview_services.ts";
 
 /** What the main page itself does outside its notifier: the host's log, routes, links, the mini program, MQTT. */
 export interface MainPageHost {
@@ -40,7 +40,7 @@ const DEV_BUILD = import.meta.env.DEV || import.meta.env.VITE_DEV_PAGES === "1";
 /** A development run against the dev cloud ("?mqtt_ws_port=N") points MQTT at its broker first. */
 async function initMqttClient(): Promise<void> {
   if (DEV_BUILD && typeof window !== "undefined") {
-    const dev = await import("../../ui/page/home/dev/dev_cloud_mqtt.ts");
+    const dev = await import("../home/dev/dev_cloud_mqtt.ts");
     if (dev.devCloudMqttPort() !== null) {
       await dev.startMqttForDevCloud();
       return;

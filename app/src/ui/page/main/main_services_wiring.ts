@@ -1,15 +1,15 @@
 import i18next from "i18next";
 import type { UserInfoModel } from "brivel_base_model";
-import { AccountModule } from "../../common/bridge/account_module.ts";
-import { LocalModule } from "../../common/bridge/local_module.ts";
-import { LocalStorage } from "../../common/bridge/local_storage.ts";
-import { MqttConnector } from "../../common/network/mqtt/mqtt_connector.ts";
-import { RegionStore } from "../../common/providers/region_store.ts";
-import { createValueProvider } from "../../common/state/provider.ts";
-import { appHostProvider, type AppHost } from "../app/app_host_services.ts";
-import { browserPackagedAssets } from "../../platform/packaged_assets.ts";
-import { homeLocalRepositoryProvider } from "../home/home_local_repository.ts";
-import { schemeHandleNotifierProvider } from "../../ui/page/main/scheme/scheme_handle_notifier.ts";
+import { AccountModule } from "../../../common/bridge/account_module.ts";
+import { LocalModule } from "../../../common/bridge/local_module.ts";
+import { LocalStorage } from "../../../common/bridge/local_storage.ts";
+import { MqttConnector } from "../../../common/network/mqtt/mqtt_connector.ts";
+import { RegionStore } from "../../../common/providers/region_store.ts";
+import { createValueProvider } from "../../../common/state/provider.ts";
+import { appHostProvider, type AppHost } from "../../../data/app/app_host_services.ts";
+import { browserPackagedAssets } from "../../../platform/packaged_assets.ts";
+import { homeLocalRepositoryProvider } from "../../../data/home/home_local_repository.ts";
+import { schemeHandleNotifierProvider } from "./scheme/scheme_handle_notifier.ts";
 
 /** The packaged tab rule list, the last fallback of the China region. */
 export const PACKAGED_RULE_PATH = "assets/resource/app_config.json";

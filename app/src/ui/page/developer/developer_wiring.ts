@@ -5,15 +5,15 @@
  * with `devOption`.
  */
 import { BVHttpManager } from "brivel_base_network";
-import { AccountModule } from "../../common/bridge/account_module.ts";
-import { EnvType } from "../../common/bridge/env_type.ts";
-import { InfoModule } from "../../common/bridge/info_module.ts";
-import { LocalStorage } from "../../common/bridge/local_storage.ts";
-import { UIModule } from "../../common/bridge/ui_module.ts";
-import { RegionStore } from "../../common/providers/region_store.ts";
-import { createValueProvider, providerContainer } from "../../common/state/provider.ts";
-import { MALL_KEY } from "../../ui/page/home/plugin/plugin_constants.ts";
-import { pluginLocalRepositoryProvider, withPlugin } from "../../ui/page/home/plugin/plugin_providers.ts";
+import { AccountModule } from "../../../common/bridge/account_module.ts";
+import { EnvType } from "../../../common/bridge/env_type.ts";
+import { InfoModule } from "../../../common/bridge/info_module.ts";
+import { LocalStorage } from "../../../common/bridge/local_storage.ts";
+import { UIModule } from "../../../common/bridge/ui_module.ts";
+import { RegionStore } from "../../../common/providers/region_store.ts";
+import { createValueProvider, providerContainer } from "../../../common/state/provider.ts";
+import { MALL_KEY } from "../home/plugin/plugin_constants.ts";
+import { pluginLocalRepositoryProvider, withPlugin } from "../home/plugin/plugin_providers.ts";
 
 /** Host-storage keys of the developer switches. */
 export const DeveloperKeys = {

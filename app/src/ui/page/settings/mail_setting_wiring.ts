@@ -1,13 +1,16 @@
 import type { RecaptchaModelV2 } from "brivel_base_model";
-import { createValueProvider } from "../../common/state/provider.ts";
-import { EventBusUtil } from "../../utils/event_bus_util.ts";
-import { UserInfoChangeEvent } from "../../utils/events.ts";
+import { createValueProvider } from "../../../common/state/provider.ts";
+import { EventBusUtil } from "../../../utils/event_bus_util.ts";
+import { UserInfoChangeEvent } from "../../../utils/events.ts";
 import {
   RecaptchaV2Controller,
   type RecaptchaContext,
-} from "../../ui/widget/account/recaptcha/recaptcha_v2_controller.ts";
-import { onAppHost } from "../app/app_host_services.ts";
-import { accountSettingHostProvider, type AccountSettingHost } from "./account_setting_services.ts";
+} from "../../widget/account/recaptcha/recaptcha_v2_controller.ts";
+import { onAppHost } from "../../../data/app/app_host_services.ts";
+import {
+  accountSettingHostProvider,
+  type AccountSettingHost,
+} from "../../../data/account/account_setting_services.ts";
 
 /** The human check's outcome callbacks: its result, and (when given) the user leaving it. */
 export interface HumanCheckCallbacks {

@@ -1,29 +1,32 @@
 import { configurePayKit, PayKit } from "pay_kit";
-import { AccountModule } from "../../common/bridge/account_module.ts";
-import { CalendarModule } from "../../common/bridge/calendar_module.ts";
-import { InfoModule } from "../../common/bridge/info_module.ts";
-import { LocalStorage } from "../../common/bridge/local_storage.ts";
-import { NavigateMapType, UIModule } from "../../common/bridge/ui_module.ts";
-import { appConfigProvider } from "../../common/configure/app_config.ts";
-import { mallAuthManagerProvider } from "../../common/network/http/mall_auth_manager.ts";
-import { createValueProvider, type ProviderRef } from "../../common/state/provider.ts";
-import { marketingDataProvider } from "../../marketing/marketing_providers.ts";
-import { GenShareLinkReq } from "../../model/marketing/marketing_records.ts";
-import { browserGallery } from "../../platform/gallery_port.ts";
-import { simulatedPaySdkPort, type PaySdkPort } from "../../platform/pay_sdk_port.ts";
-import { permissionStatusOf } from "../../platform/runtime_permissions.ts";
-import { mainLinkProvider } from "../../ui/page/main/main_link.ts";
-import type { MallMessageHost } from "../../ui/page/mall/mall_content/mall_message_handler.ts";
-import { MALL_SETTINGS } from "../../ui/page/mall/mall_content/mall_settings.ts";
-import { MALL_STORAGE_FILE } from "../../ui/page/mall/mall_content/mall_message_handler.ts";
+import { AccountModule } from "../../../../common/bridge/account_module.ts";
+import { CalendarModule } from "../../../../common/bridge/calendar_module.ts";
+import { InfoModule } from "../../../../common/bridge/info_module.ts";
+import { LocalStorage } from "../../../../common/bridge/local_storage.ts";
+import { NavigateMapType, UIModule } from "../../../../common/bridge/ui_module.ts";
+import { appConfigProvider } from "../../../../common/configure/app_config.ts";
+import { mallAuthManagerProvider } from "../../../../common/network/http/mall_auth_manager.ts";
+import { createValueProvider, type ProviderRef } from "../../../../common/state/provider.ts";
+import { marketingDataProvider } from "../../../../marketing/marketing_providers.ts";
+import { GenShareLinkReq } from "../../../../model/marketing/marketing_records.ts";
+import { browserGallery } from "../../../../platform/gallery_port.ts";
+import { simulatedPaySdkPort, type PaySdkPort } from "../../../../platform/pay_sdk_port.ts";
+import { permissionStatusOf } from "../../../../platform/runtime_permissions.ts";
+import { mainLinkProvider } from "../../main/main_link.ts";
+import type { MallMessageHost } from "./mall_message_handler.ts";
+import { MALL_SETTINGS } from "./mall_settings.ts";
+import { MALL_STORAGE_FILE } from "./mall_message_handler.ts";
 import {
   EmailRecordDialogEvent,
   EmailRecordDialogResult,
   EmailRecordDialogResultEvent,
-} from "../../utils/events.ts";
-import { EventBusUtil } from "../../utils/event_bus_util.ts";
-import { mineRepositoryProvider } from "../mine/mine_repository.ts";
-import { runtimePermissionsProvider, urlLauncherProvider } from "../webview/webview_services.ts";
+} from "../../../../utils/events.ts";
+import { EventBusUtil } from "../../../../utils/event_bus_util.ts";
+import { mineRepositoryProvider } from "../../../../data/mine/mine_repository.ts";
+import {
+  runtimePermissionsProvider,
+  urlLauncherProvider,
+} from "../../../../data/webview/webview_services.ts";
 
 /**
  * The payment SDKs of the platform. A browser has no payment app: the simulated host answers
@@ -129,20 +132,20 @@ export function mallMessageHost(
     hostEmail: async () => (await profile())?.email ?? "",
     askEmail: askEmailThroughMainPage,
     discuzAuthCode: async () => {
-      const { accountRepositoryProvider } = await import("../account/account_repository.ts");
+      const { accountRepositoryProvider } = await import("../../../../data/account/account_repository.ts");
       return ref.read(accountRepositoryProvider).getDiscuzAuthCode();
     },
     genShareLink: (params) => ref.read(marketingDataProvider).genShareLink(GenShareLinkReq.fromJson(params)),
     resetApp: async () => void (await ref.read(appConfigProvider).resetApp()),
     mainTabs: () => ref.read(mainLinkProvider).current,
     addDeviceByScan: () => {
-      void import("../../ui/page/home/home_state_notifier.ts").then(({ homeStateNotifierProvider }) =>
+      void import("../../home/home_state_notifier.ts").then(({ homeStateNotifierProvider }) =>
         ref.read(homeStateNotifierProvider).startPairing("/qr_scan"),
       );
     },
     pushToChat: async () => {
-      const { homeStateNotifierProvider } = await import("../../ui/page/home/home_state_notifier.ts");
-      const { homePageHooksProvider } = await import("../../ui/page/home/home_page_hooks.ts");
+      const { homeStateNotifierProvider } = await import("../../home/home_state_notifier.ts");
+      const { homePageHooksProvider } = await import("../../home/home_page_hooks.ts");
       await ref.read(homePageHooksProvider).pushToChat(ref.read(homeStateNotifierProvider).state.deviceList);
     },
   };

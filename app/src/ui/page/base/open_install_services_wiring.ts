@@ -1,12 +1,12 @@
-import { AccountModule } from "../../common/bridge/account_module.ts";
-import { LocalStorage } from "../../common/bridge/local_storage.ts";
-import { LogModule } from "../../common/bridge/log_module.ts";
-import { createValueProvider, type ProviderRef } from "../../common/state/provider.ts";
-import { simulatedAttributionSdk, type AttributionSdkPort } from "../../platform/attribution_sdk_port.ts";
-import { INVITED_INFO_FILE, type OpenInstallServices } from "../../ui/page/base/open_install_mixin.ts";
-import { pluginProvider } from "../../ui/page/home/plugin/plugin_providers.ts";
-import { schemeHandleNotifierProvider } from "../../ui/page/main/scheme/scheme_handle_notifier.ts";
-import { mainRepositoryProvider } from "./main_repository.ts";
+import { AccountModule } from "../../../common/bridge/account_module.ts";
+import { LocalStorage } from "../../../common/bridge/local_storage.ts";
+import { LogModule } from "../../../common/bridge/log_module.ts";
+import { createValueProvider, type ProviderRef } from "../../../common/state/provider.ts";
+import { simulatedAttributionSdk, type AttributionSdkPort } from "../../../platform/attribution_sdk_port.ts";
+import { INVITED_INFO_FILE, type OpenInstallServices } from "./open_install_mixin.ts";
+import { pluginProvider } from "../home/plugin/plugin_providers.ts";
+import { schemeHandleNotifierProvider } from "../main/scheme/scheme_handle_notifier.ts";
+import { mainRepositoryProvider } from "../../../data/main/main_repository.ts";
 
 /**
  * The install-attribution SDK of the platform. A browser has none: the simulated one answers

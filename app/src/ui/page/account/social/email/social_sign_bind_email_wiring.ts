@@ -1,20 +1,20 @@
-import { CODE_CANCELLED, CODE_NET_ERROR } from "../../common/network/api_result.ts";
-import type { SocialLoginReq } from "../../common/network/records/account_records.ts";
-import { createValueProvider } from "../../common/state/provider.ts";
-import { appHostProvider, onAppHost } from "../app/app_host_services.ts";
-import { EventBusUtil } from "../../utils/event_bus_util.ts";
-import { NewIntentEvent } from "../../utils/events.ts";
-import { LogUtils } from "../../utils/log_utils.ts";
-import type { PrivacyPolicy } from "../../ui/page/privacy/privacy_policy.ts";
-import { appPasswordLoginHost } from "./password_login_services.ts";
+import { CODE_CANCELLED, CODE_NET_ERROR } from "../../../../../common/network/api_result.ts";
+import type { SocialLoginReq } from "../../../../../common/network/records/account_records.ts";
+import { createValueProvider } from "../../../../../common/state/provider.ts";
+import { appHostProvider, onAppHost } from "../../../../../data/app/app_host_services.ts";
+import { EventBusUtil } from "../../../../../utils/event_bus_util.ts";
+import { NewIntentEvent } from "../../../../../utils/events.ts";
+import { LogUtils } from "../../../../../utils/log_utils.ts";
+import type { PrivacyPolicy } from "../../../privacy/privacy_policy.ts";
+import { appPasswordLoginHost } from "../../../../../data/account/password_login_services.ts";
+import { PARAM_ACCOUNT, PARAM_PWD } from "../../login/password/password_login_state_notifier.ts";
 import {
-  PARAM_ACCOUNT,
-  PARAM_PWD,
-} from "../../ui/page/account/login/password/password_login_state_notifier.ts";
-import { appMobileLoginHost, type MobileLoginHost } from "./mobile_login_services.ts";
-import { MAIL_LOGIN_PATH } from "../../ui/page/account/recover/go_to_recover.ts";
-import type { AccountRepository } from "./account_repository.ts";
-import { isBrivelError } from "../../ui/page/account/usecase/sign_in_events.ts";
+  appMobileLoginHost,
+  type MobileLoginHost,
+} from "../../../../../data/account/mobile_login_services.ts";
+import { MAIL_LOGIN_PATH } from "../../recover/go_to_recover.ts";
+import type { AccountRepository } from "../../../../../data/account/account_repository.ts";
+import { isBrivelError } from "../../usecase/sign_in_events.ts";
 
 export const SOCIAL_SIGN_BIND_EMAIL_PATH = "/social_sign_bind_email_page";
 export const SOCIAL_SIGN_BIND_EMAIL_CODE_PATH = "/social_sign_bind_email_code_page";

@@ -1,8 +1,8 @@
-import { InfoModule } from "../../common/bridge/info_module.ts";
-import { RegionStore } from "../../common/providers/region_store.ts";
-import { createValueProvider } from "../../common/state/provider.ts";
-import { CommonDialog, type CommonDialogOptions } from "../../ui/widget/dialog/common_dialog.tsx";
-import { appHostProvider, onAppHost, type AppHost } from "../app/app_host_services.ts";
+import { InfoModule } from "../../../../common/bridge/info_module.ts";
+import { RegionStore } from "../../../../common/providers/region_store.ts";
+import { createValueProvider } from "../../../../common/state/provider.ts";
+import { CommonDialog, type CommonDialogOptions } from "../../../widget/dialog/common_dialog.tsx";
+import { appHostProvider, onAppHost, type AppHost } from "../../../../data/app/app_host_services.ts";
 
 /** What the linked-accounts page reaches besides its repository and the provider sign-ins. */
 export interface ThirdAccountHost extends Pick<AppHost, "tr"> {

@@ -1,30 +1,27 @@
 import i18next from "i18next";
 import type { ReactNode } from "react";
 import type { ADModel, DeviceType, HoldActionType } from "brivel_base_model";
-import { LocalStorage } from "../../common/bridge/local_storage.ts";
-import { appHostProvider, type AppHost } from "../app/app_host_services.ts";
-import { apiClientProvider } from "../../common/network/api_client_provider.ts";
-import { startUpServices } from "../../common/providers/start_up_services.ts";
-import { processApiResponse } from "../../common/network/api_result.ts";
-import { createValueProvider, type ProviderRef } from "../../common/state/provider.ts";
-import { documentDirection, isRTL } from "../../utils/rtl_util.tsx";
-import { LogUtils } from "../../utils/log_utils.ts";
-import { CommonDialog, type CommonDialogOptions } from "../../ui/widget/dialog/common_dialog.tsx";
-import { settingsRepositoryProvider } from "../../ui/page/settings/settings_repository.ts";
-import { mainLinkProvider } from "../../ui/page/main/main_link.ts";
-import { homeStateNotifierProvider } from "../../ui/page/home/home_state_notifier.ts";
-import type * as HomeCardChoice from "../../ui/page/home/home_card_choice.tsx";
-import type * as EmailCollectionPrompt from "../../ui/page/email_collection/email_collection_prompt.tsx";
-import type { EmailCollectionHostPage } from "../../ui/page/email_collection/email_collection_prompt.tsx";
-import type * as DeviceGuides from "../../ui/widget/home/guide/device_guides.ts";
-import { homeCardActionsProvider } from "../../ui/widget/home/card_api.ts";
-import { dialogJobManagerProvider } from "../../ui/page/home/dialog/dialog_job.ts";
-import {
-  homeAdDialogContent,
-  type HomeAdDialogContentProps,
-} from "../../ui/page/home/dialog/home_ad_dialog_content.tsx";
+import { LocalStorage } from "../../../../common/bridge/local_storage.ts";
+import { appHostProvider, type AppHost } from "../../../../data/app/app_host_services.ts";
+import { apiClientProvider } from "../../../../common/network/api_client_provider.ts";
+import { startUpServices } from "../../../../common/providers/start_up_services.ts";
+import { processApiResponse } from "../../../../common/network/api_result.ts";
+import { createValueProvider, type ProviderRef } from "../../../../common/state/provider.ts";
+import { documentDirection, isRTL } from "../../../../utils/rtl_util.tsx";
+import { LogUtils } from "../../../../utils/log_utils.ts";
+import { CommonDialog, type CommonDialogOptions } from "../../../widget/dialog/common_dialog.tsx";
+import { settingsRepositoryProvider } from "../../settings/settings_repository.ts";
+import { mainLinkProvider } from "../../main/main_link.ts";
+import { homeStateNotifierProvider } from "../home_state_notifier.ts";
+import type * as HomeCardChoice from "../home_card_choice.tsx";
+import type * as EmailCollectionPrompt from "../../email_collection/email_collection_prompt.tsx";
+import type { EmailCollectionHostPage } from "../../email_collection/email_collection_prompt.tsx";
+import type * as DeviceGuides from "../../../widget/home/guide/device_guides.ts";
+import { homeCardActionsProvider } from "../../../widget/home/card_api.ts";
+import { dialogJobManagerProvider } from "./dialog_job.ts";
+import { homeAdDialogContent, type HomeAdDialogContentProps } from "./home_ad_dialog_content.tsx";
 
-export { UPGRADE_SHOW } from "../../ui/page/settings/settings_repository.ts";
+export { UPGRADE_SHOW } from "../../settings/settings_repository.ts";
 
 /** The first step of the home device guide, as the presenting page hands it over. */
 export interface GuideFirstStep {
@@ -86,12 +83,12 @@ export interface UserDialogServices extends Pick<AppHost, "eventReport"> {
 }
 
 const adsManager = async (ref: Pick<ProviderRef, "read">) =>
-  ref.read((await import("../../ui/page/home/ad/home_ads_manager.ts")).homeAdsManagerProvider);
+  ref.read((await import("../ad/home_ads_manager.ts")).homeAdsManagerProvider);
 
 /** The e-mail collection prompt's code, loaded with its first showing. */
 let emailCollectionPrompt: typeof EmailCollectionPrompt | null = null;
 const loadEmailCollectionPrompt = async () =>
-  (emailCollectionPrompt ??= await import("../../ui/page/email_collection/email_collection_prompt.tsx"));
+  (emailCollectionPrompt ??= await import("../../email_collection/email_collection_prompt.tsx"));
 export const EMAIL_COLLECTION_FAILED_LINE = "[UserDialogMixin] the e-mail collection prompt failed: ";
 
 type GuideModules = [typeof DeviceGuides, typeof HomeCardChoice];
@@ -100,8 +97,8 @@ type GuideModules = [typeof DeviceGuides, typeof HomeCardChoice];
 let guideModules: GuideModules | null = null;
 const loadGuides = async (): Promise<GuideModules> =>
   (guideModules ??= await Promise.all([
-    import("../../ui/widget/home/guide/device_guides.ts"),
-    import("../../ui/page/home/home_card_choice.tsx"),
+    import("../../../widget/home/guide/device_guides.ts"),
+    import("../home_card_choice.tsx"),
   ]));
 
 export const GuideLines = {
@@ -112,8 +109,8 @@ export const GuideLines = {
 /** The upgrade sheet's code, loaded with its first showing. */
 const loadUpgradeSheet = () =>
   Promise.all([
-    import("../../ui/widget/upgrade/app_upgrade_presenter.tsx"),
-    import("../../ui/widget/upgrade/app_upgrade_state_notifier.ts"),
+    import("../../../widget/upgrade/app_upgrade_presenter.tsx"),
+    import("../../../widget/upgrade/app_upgrade_state_notifier.ts"),
   ]);
 /** The tag of the start-up queue's upgrade dialog. */
 export const UPDATE_DIALOG_TAG = "tag_update_dialog";
@@ -150,7 +147,7 @@ export const userDialogServicesProvider = createValueProvider<UserDialogServices
     },
     disposeEmailCollection: (page) => emailCollectionPrompt?.disposeEmailCollectionOn(page),
     showUxPlan: (next) => {
-      import("../../ui/page/settings/userConfig/ux_plan_mixin.tsx")
+      import("../../settings/userConfig/ux_plan_mixin.tsx")
         .then((mixin) => mixin.showUxPlanDialog(ref, next))
         .catch((error: unknown) => {
           LogUtils.e(UX_PLAN_FAILED_LINE + String(error));

@@ -1,15 +1,15 @@
-import { AccountModule } from "../../common/bridge/account_module.ts";
-import { InfoModule } from "../../common/bridge/info_module.ts";
-import { LocalModule } from "../../common/bridge/local_module.ts";
-import { MqttConnector } from "../../common/network/mqtt/mqtt_connector.ts";
-import { createValueProvider } from "../../common/state/provider.ts";
-import { appThemeStateNotifierProvider } from "../../common/theme/app_theme_notifier.ts";
-import { pairRadio } from "../../platform/pair_radio.ts";
-import type { PreCheckHost } from "../../ui/page/pair_network/router_password/mixin/pair_net_check_mixin.ts";
-import { webviewParams, WEBVIEW_PAGE_PATH } from "../../ui/page/webview/webview_keys.ts";
-import { CommonDialog } from "../../ui/widget/dialog/common_dialog.tsx";
-import { showNetBrandErrorDialog } from "../../ui/widget/dialog/net_brand_error_dialog.tsx";
-import { appHostProvider } from "../app/app_host_services.ts";
+import { AccountModule } from "../../../common/bridge/account_module.ts";
+import { InfoModule } from "../../../common/bridge/info_module.ts";
+import { LocalModule } from "../../../common/bridge/local_module.ts";
+import { MqttConnector } from "../../../common/network/mqtt/mqtt_connector.ts";
+import { createValueProvider } from "../../../common/state/provider.ts";
+import { appThemeStateNotifierProvider } from "../../../common/theme/app_theme_notifier.ts";
+import { pairRadio } from "../../../platform/pair_radio.ts";
+import type { PreCheckHost } from "./router_password/mixin/pair_net_check_mixin.ts";
+import { webviewParams, WEBVIEW_PAGE_PATH } from "../webview/webview_keys.ts";
+import { CommonDialog } from "../../widget/dialog/common_dialog.tsx";
+import { showNetBrandErrorDialog } from "../../widget/dialog/net_brand_error_dialog.tsx";
+import { appHostProvider } from "../../../data/app/app_host_services.ts";
 
 /** The session id the pre-checks report; the pairing session's. */
 export type SessionIdSource = () => string;

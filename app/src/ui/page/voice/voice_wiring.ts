@@ -1,14 +1,14 @@
 import type { BaseDeviceModel, BaseResponse } from "brivel_base_model";
-import { LocalModule } from "../../common/bridge/local_module.ts";
-import { UIModule } from "../../common/bridge/ui_module.ts";
-import { apiClientProvider } from "../../common/network/api_client_provider.ts";
-import { RegionStore } from "../../common/providers/region_store.ts";
-import { createValueProvider } from "../../common/state/provider.ts";
-import type { AiSoundModel } from "../../model/voice/ai_sound_model.ts";
-import { browserPackagedAssets } from "../../platform/packaged_assets.ts";
-import type { WebViewFactory } from "../../platform/web_view_port.ts";
-import { homeStateNotifierProvider } from "../../ui/page/home/home_state_notifier.ts";
-import { webViewFactoryProvider } from "../webview/webview_services.ts";
+import { LocalModule } from "../../../common/bridge/local_module.ts";
+import { UIModule } from "../../../common/bridge/ui_module.ts";
+import { apiClientProvider } from "../../../common/network/api_client_provider.ts";
+import { RegionStore } from "../../../common/providers/region_store.ts";
+import { createValueProvider } from "../../../common/state/provider.ts";
+import type { AiSoundModel } from "../../../model/voice/ai_sound_model.ts";
+import { browserPackagedAssets } from "../../../platform/packaged_assets.ts";
+import type { WebViewFactory } from "../../../platform/web_view_port.ts";
+import { homeStateNotifierProvider } from "../home/home_state_notifier.ts";
+import { webViewFactoryProvider } from "../../../data/webview/webview_services.ts";
 
 /** The build setting of the maker's object store; empty: the app's own origin. */
 export const OBJECT_STORE_URL_ENV = "VITE_OBJECT_STORE_URL";

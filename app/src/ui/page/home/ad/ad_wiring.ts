@@ -1,18 +1,18 @@
 import type { ADModel } from "brivel_base_model";
 import { BrivelException, type BaseResponse } from "brivel_base_model";
-import { AccountModule } from "../../common/bridge/account_module.ts";
-import { LocalModule } from "../../common/bridge/local_module.ts";
-import { LocalStorage } from "../../common/bridge/local_storage.ts";
-import { notReleaseEnvironment } from "../../common/download/download_provider.ts";
-import { FetchPackageTransfer } from "../../common/download/package_transfer.ts";
-import { apiClientProvider } from "../../common/network/api_client_provider.ts";
-import { processApiResponse, replyHasData } from "../../common/network/api_result.ts";
-import { createValueProvider } from "../../common/state/provider.ts";
-import { appHostProvider, type AppHost } from "../app/app_host_services.ts";
-import { platform } from "../../platform/platform_services.ts";
-import type { FileSystem } from "../../platform/ports.ts";
-import type { DialogType } from "../../ui/page/home/dialog/dialog_job.ts";
-import { DialogJob, dialogJobManagerProvider } from "../../ui/page/home/dialog/dialog_job.ts";
+import { AccountModule } from "../../../../common/bridge/account_module.ts";
+import { LocalModule } from "../../../../common/bridge/local_module.ts";
+import { LocalStorage } from "../../../../common/bridge/local_storage.ts";
+import { notReleaseEnvironment } from "../../../../common/download/download_provider.ts";
+import { FetchPackageTransfer } from "../../../../common/download/package_transfer.ts";
+import { apiClientProvider } from "../../../../common/network/api_client_provider.ts";
+import { processApiResponse, replyHasData } from "../../../../common/network/api_result.ts";
+import { createValueProvider } from "../../../../common/state/provider.ts";
+import { appHostProvider, type AppHost } from "../../../../data/app/app_host_services.ts";
+import { platform } from "../../../../platform/platform_services.ts";
+import type { FileSystem } from "../../../../platform/ports.ts";
+import type { DialogType } from "../dialog/dialog_job.ts";
+import { DialogJob, dialogJobManagerProvider } from "../dialog/dialog_job.ts";
 
 /** The ad positions, as the list request spells them. */
 export const AdType = { splash: "splashAd", homePage: "homePage" } as const;
