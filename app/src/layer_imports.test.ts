@@ -30,17 +30,9 @@ export function upwardImports(src: string): string[] {
  * none may join it, and one that no longer imports ui/ must leave it.
  */
 const REMAINING_UPWARD_FILES = [
-  "data/account/password_login_services.ts",
-  "data/account/recover_services.ts",
-  "data/account/signup_services.ts",
-  "data/app/app_host_services.ts",
   "data/help_center/help_center_repository.ts",
-  "data/home/home_local_repository.ts",
-  "data/main/main_repository.ts",
-  "data/message/message_repository.ts",
   "data/plugin/plugin_repository.ts",
   "data/settings/app_upgrade_services.ts",
-  "data/voice/alexa_auth_repository.ts",
   "data/webview/webview_services.ts",
 ];
 

@@ -3,12 +3,15 @@ import { ProviderContainer, type Provider } from "../../common/state/provider.ts
 import { initTestI18n } from "../../i18n/test_i18n.ts";
 import { overlay } from "../../ui/widget/overlay/overlay.ts";
 import { bindHostProvider } from "../../ui/page/account/bind/bind_wiring.ts";
-import { appPasswordLoginHost, passwordLoginHostProvider } from "../account/password_login_services.ts";
-import { mobileLoginHostProvider } from "../account/mobile_login_services.ts";
-import { recoverHostProvider } from "../account/recover_services.ts";
-import { signUpPageHostProvider } from "../account/signup_services.ts";
+import {
+  appPasswordLoginHost,
+  passwordLoginHostProvider,
+} from "../../ui/page/account/login/password/password_login_wiring.ts";
+import { mobileLoginHostProvider } from "../../ui/page/account/mobile_login/mobile_login_wiring.ts";
+import { recoverHostProvider } from "../../ui/page/account/recover/recover_wiring.ts";
+import { signUpPageHostProvider } from "../../ui/page/account/signup/signup_wiring.ts";
 import { socialBindEmailHostProvider } from "../../ui/page/account/social/email/social_sign_bind_email_wiring.ts";
-import { socialBindHostProvider } from "../account/social_bind_services.ts";
+import { socialBindHostProvider } from "../../ui/page/account/social/social_bind_wiring.ts";
 import { adServicesProvider } from "../../ui/page/home/ad/ad_wiring.ts";
 import { userDialogServicesProvider } from "../../ui/page/home/dialog/user_dialog_wiring.ts";
 import { networkDiagnosticsServicesProvider } from "../../ui/page/home/network/network_diagnostics_wiring.ts";

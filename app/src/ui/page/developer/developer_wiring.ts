@@ -12,7 +12,7 @@ import { LocalStorage } from "../../../common/bridge/local_storage.ts";
 import { UIModule } from "../../../common/bridge/ui_module.ts";
 import { RegionStore } from "../../../common/providers/region_store.ts";
 import { createValueProvider, providerContainer } from "../../../common/state/provider.ts";
-import { MALL_KEY } from "../home/plugin/plugin_constants.ts";
+import { MALL_KEY } from "../../../data/plugin/plugin_constants.ts";
 import { pluginLocalRepositoryProvider, withPlugin } from "../home/plugin/plugin_providers.ts";
 
 /** Host-storage keys of the developer switches. */

@@ -15,7 +15,7 @@ import { appThemeStateNotifierProvider } from "../../../common/theme/app_theme_n
 import type { PrivacyInfoBean } from "../../../model/privacy_info_bean.ts";
 import { packageInfo, type PackageInfo } from "../../../platform/package_info.ts";
 import { homeAdsManagerProvider } from "../home/ad/home_ads_manager.ts";
-import { MALL_KEY, PACKAGED_MALL_VERSION } from "../home/plugin/plugin_constants.ts";
+import { MALL_KEY, PACKAGED_MALL_VERSION } from "../../../data/plugin/plugin_constants.ts";
 import { pluginLocalRepositoryProvider, withPlugin } from "../home/plugin/plugin_providers.ts";
 import { settingsRepositoryProvider } from "./settings_repository.ts";
 import { LanguageStore } from "../../../utils/language_store.ts";

@@ -9,7 +9,7 @@ import {
   RecaptchaV2Controller,
   type RecaptchaContext,
 } from "../../../widget/account/recaptcha/recaptcha_v2_controller.ts";
-import { appRecoverHost, type RecoverHost } from "../../../../data/account/recover_services.ts";
+import { appRecoverHost, type RecoverHost } from "../recover/recover_wiring.ts";
 
 /** Runs the human check on a page; `onResult` is called when it is passed. */
 export type PageHumanCheck = (

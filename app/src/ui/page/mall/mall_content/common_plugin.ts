@@ -14,7 +14,7 @@ import {
   MALL_TYPE,
   PluginLines,
   commonPluginKey,
-} from "../../home/plugin/plugin_constants.ts";
+} from "../../../../data/plugin/plugin_constants.ts";
 import { hasContent, nextPartition } from "../../home/plugin/installed_files.ts";
 import { PluginLocalModel, PluginState } from "../../home/plugin/plugin_local_model.ts";
 import type { PluginServices } from "../../../../data/plugin/plugin_services.ts";

@@ -22,7 +22,7 @@ import {
 import { GATE_LINES, readMessageChannelCall } from "../../../common/js_action/js_message_gate.ts";
 import { mallPluginNotifierProvider, pluginProvider } from "../../home/plugin/plugin_providers.ts";
 import type { PluginLocalModel } from "../../home/plugin/plugin_local_model.ts";
-import { MALL_TYPE } from "../../home/plugin/plugin_constants.ts";
+import { MALL_TYPE } from "../../../../data/plugin/plugin_constants.ts";
 import {
   DISCUZ_DEBUG_INFO_KEY,
   forumOverrideRequest,

@@ -6,12 +6,9 @@ import { EventBusUtil } from "../../../../../utils/event_bus_util.ts";
 import { NewIntentEvent } from "../../../../../utils/events.ts";
 import { LogUtils } from "../../../../../utils/log_utils.ts";
 import type { PrivacyPolicy } from "../../../privacy/privacy_policy.ts";
-import { appPasswordLoginHost } from "../../../../../data/account/password_login_services.ts";
+import { appPasswordLoginHost } from "../../login/password/password_login_wiring.ts";
 import { PARAM_ACCOUNT, PARAM_PWD } from "../../login/password/password_login_state_notifier.ts";
-import {
-  appMobileLoginHost,
-  type MobileLoginHost,
-} from "../../../../../data/account/mobile_login_services.ts";
+import { appMobileLoginHost, type MobileLoginHost } from "../../mobile_login/mobile_login_wiring.ts";
 import { MAIL_LOGIN_PATH } from "../../recover/go_to_recover.ts";
 import type { AccountRepository } from "../../../../../data/account/account_repository.ts";
 import { isBrivelError } from "../../usecase/sign_in_events.ts";

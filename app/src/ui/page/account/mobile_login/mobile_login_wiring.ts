@@ -1,17 +1,17 @@
-import { LocalModule } from "../../common/bridge/local_module.ts";
-import { LocalStorage } from "../../common/bridge/local_storage.ts";
-import { DEVICE_IDENTIFIER_KEY } from "../../common/network/custom_header_interceptor.ts";
-import { startUpServices } from "../../common/providers/start_up_services.ts";
-import { createValueProvider } from "../../common/state/provider.ts";
-import { appHost, appHostProvider, onAppHost, type AppHost } from "../app/app_host_services.ts";
-import { rootRoutePath } from "../../root_page.tsx";
-import { LanguageStore } from "../../utils/language_store.ts";
-import { LogUtils } from "../../utils/log_utils.ts";
+import { LocalModule } from "../../../../common/bridge/local_module.ts";
+import { LocalStorage } from "../../../../common/bridge/local_storage.ts";
+import { DEVICE_IDENTIFIER_KEY } from "../../../../common/network/custom_header_interceptor.ts";
+import { startUpServices } from "../../../../common/providers/start_up_services.ts";
+import { createValueProvider } from "../../../../common/state/provider.ts";
+import { appHost, appHostProvider, onAppHost, type AppHost } from "../../../../data/app/app_host_services.ts";
+import { rootRoutePath } from "../../../../root_page.tsx";
+import { LanguageStore } from "../../../../utils/language_store.ts";
+import { LogUtils } from "../../../../utils/log_utils.ts";
 import {
   appPasswordLoginHost,
   SAVE_NOT_LOGIN_FILE,
   type PasswordLoginHost,
-} from "./password_login_services.ts";
+} from "../login/password/password_login_wiring.ts";
 
 /** Host storage ("saveNotLogin") of the last phone-code sign-in: its calling code and number. */
 export const MOBILE_LOGIN_PHONE_CODE_KEY = "mobile_login_phone_code";

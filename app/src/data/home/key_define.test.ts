@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { SqlDatabase } from "../../../platform/ports.ts";
-import { bridgeRig, type BridgeRig } from "../../../common/bridge/bridge_test_rig.ts";
+import type { SqlDatabase } from "../../platform/ports.ts";
+import { bridgeRig, type BridgeRig } from "../../common/bridge/bridge_test_rig.ts";
 import { KeyDefine, PACKAGED_PROTOCOLS, categoryOfModel, readKeyDefinePackage } from "./key_define.ts";
-import { memoryKeyDefinePlatform } from "./test_support/home_rig.ts";
+import { memoryKeyDefinePlatform } from "../../ui/page/home/test_support/home_rig.ts";
 
 const pack = (ver: number, en: Record<string, string>, extra: Record<string, Record<string, string>> = {}) =>
   JSON.stringify({ ver, keyDefine: { "2.1": { en, ...extra } } });

@@ -1,32 +1,27 @@
 import type { RecaptchaModelV2, RegionItem } from "brivel_base_model";
-import { AccountModule } from "../../common/bridge/account_module.ts";
-import { LocalStorage } from "../../common/bridge/local_storage.ts";
-import { CODE_CANCELLED, CODE_NET_ERROR } from "../../common/network/api_result.ts";
-import { RegionStore } from "../../common/providers/region_store.ts";
-import { createValueProvider } from "../../common/state/provider.ts";
-import { appHostProvider, onAppHost } from "../app/app_host_services.ts";
-import { LogUtils } from "../../utils/log_utils.ts";
+import { AccountModule } from "../../../../common/bridge/account_module.ts";
+import { LocalStorage } from "../../../../common/bridge/local_storage.ts";
+import { CODE_CANCELLED, CODE_NET_ERROR } from "../../../../common/network/api_result.ts";
+import { RegionStore } from "../../../../common/providers/region_store.ts";
+import { createValueProvider } from "../../../../common/state/provider.ts";
+import { appHostProvider, onAppHost } from "../../../../data/app/app_host_services.ts";
+import { LogUtils } from "../../../../utils/log_utils.ts";
 import {
   ActionEvent,
   EmptyEvent,
   ToastEvent,
   type CommonUIEvent,
-} from "../../ui/common/common_ui_event/common_ui_event.ts";
-import { CommonDialog, type CommonDialogOptions } from "../../ui/widget/dialog/common_dialog.tsx";
-import { appRecoverHost, type RecoverHost } from "./recover_services.ts";
+} from "../../../common/common_ui_event/common_ui_event.ts";
+import { CommonDialog, type CommonDialogOptions } from "../../../widget/dialog/common_dialog.tsx";
+import { appRecoverHost, type RecoverHost } from "../recover/recover_wiring.ts";
 import {
   LoginEventParams,
   RangersAuthType,
   RegisterSubmitEventParams,
-} from "../../trace/rangers_event_params.ts";
-import {
-  cutReason,
-  isBrivelError,
-  SendCodeCodes,
-  trackLogin,
-} from "../../ui/page/account/usecase/sign_in_events.ts";
-import { appMobileLoginHost, type MobileLoginHost } from "./mobile_login_services.ts";
-import { ShowSignUpDialog, SignUpCodes, SignUpLines } from "../../ui/page/account/signup/signup_lines.ts";
+} from "../../../../trace/rangers_event_params.ts";
+import { cutReason, isBrivelError, SendCodeCodes, trackLogin } from "../usecase/sign_in_events.ts";
+import { appMobileLoginHost, type MobileLoginHost } from "../mobile_login/mobile_login_wiring.ts";
+import { ShowSignUpDialog, SignUpCodes, SignUpLines } from "./signup_lines.ts";
 
 // The pages' constants and dialog live with the pages; the notifiers find them here too.
 export {
@@ -52,7 +47,7 @@ export {
   type SignUpDialogEntry,
   type SignUpDialogHost,
   type SignUpNamed,
-} from "../../ui/page/account/signup/signup_lines.ts";
+} from "./signup_lines.ts";
 
 /** What the sign-up pages reach besides their repositories and the privacy record. */
 export interface SignUpPageHost extends Pick<

@@ -1,11 +1,11 @@
-import { AppRoutes } from "../../app_route_names.ts";
-import { createValueProvider } from "../../common/state/provider.ts";
-import { appHostProvider, onAppHost } from "../app/app_host_services.ts";
-import { LogUtils } from "../../utils/log_utils.ts";
-import type { SmscodeTrans } from "../../ui/page/account/code/smscode_trans.ts";
-import { RECOVER_CHANGE_PATH, RECOVER_CODE_PATH } from "../../ui/page/account/recover/go_to_recover.ts";
-import { appPasswordLoginHost } from "./password_login_services.ts";
-import { appMobileLoginHost, type MobileLoginHost } from "./mobile_login_services.ts";
+import { AppRoutes } from "../../../../app_route_names.ts";
+import { createValueProvider } from "../../../../common/state/provider.ts";
+import { appHostProvider, onAppHost } from "../../../../data/app/app_host_services.ts";
+import { LogUtils } from "../../../../utils/log_utils.ts";
+import type { SmscodeTrans } from "../code/smscode_trans.ts";
+import { RECOVER_CHANGE_PATH, RECOVER_CODE_PATH } from "./go_to_recover.ts";
+import { appPasswordLoginHost } from "../login/password/password_login_wiring.ts";
+import { appMobileLoginHost, type MobileLoginHost } from "../mobile_login/mobile_login_wiring.ts";
 
 export {
   MAIL_LOGIN_PATH,
@@ -16,7 +16,7 @@ export {
   RECOVER_CODE_PATH,
   RECOVER_MODEL,
   RecoverEvents,
-} from "../../ui/page/account/recover/go_to_recover.ts";
+} from "./go_to_recover.ts";
 
 /** What the recovery pages reach besides the account repository and the code sender. */
 export interface RecoverHost extends Pick<

@@ -1,12 +1,12 @@
 import { isJsonObject, type BaseDeviceModel } from "brivel_base_model";
 import { AsyncLock } from "brivel_base_utils";
-import { networkSettings } from "../../../common/configure/network_settings.ts";
-import { createProvider, createValueProvider } from "../../../common/state/provider.ts";
-import { StateNotifier } from "../../../common/state/state_notifier.ts";
-import { platform } from "../../../platform/platform_services.ts";
-import type { SqlDatabase, SqlDatabaseFactory } from "../../../platform/ports.ts";
-import { SqliteWasmDatabaseFactory } from "../../../platform/sqlite_wasm_database.ts";
-import { LogUtils } from "../../../utils/log_utils.ts";
+import { networkSettings } from "../../common/configure/network_settings.ts";
+import { createProvider, createValueProvider } from "../../common/state/provider.ts";
+import { StateNotifier } from "../../common/state/state_notifier.ts";
+import { platform } from "../../platform/platform_services.ts";
+import type { SqlDatabase, SqlDatabaseFactory } from "../../platform/ports.ts";
+import { SqliteWasmDatabaseFactory } from "../../platform/sqlite_wasm_database.ts";
+import { LogUtils } from "../../utils/log_utils.ts";
 
 export const KEY_DEFINE_DATABASE = "brivel.db";
 export const KEY_DEFINE_TABLE = "key_define";

@@ -1,16 +1,21 @@
 import type { RegionItem } from "brivel_base_model";
-import { AppRoutes } from "../../app_route_names.ts";
-import { InfoModule } from "../../common/bridge/info_module.ts";
-import { LocalModule } from "../../common/bridge/local_module.ts";
-import { LocalStorage } from "../../common/bridge/local_storage.ts";
-import { LifeCycleManager } from "../../common/providers/life_cycle_manager.ts";
-import { createValueProvider } from "../../common/state/provider.ts";
-import { appHost, appHostProvider, onAppHost, type AppHost } from "../app/app_host_services.ts";
-import { RangersApplogUtil } from "../../trace/rangers_applog_util.ts";
-import type { RangersApplogEventParams } from "../../trace/rangers_event_params.ts";
-import { overlay } from "../../ui/widget/overlay/overlay.ts";
-import type { PushEvent } from "../../ui/common/common_ui_event/common_ui_event.ts";
-import { goToRecover } from "../../ui/page/account/recover/go_to_recover.ts";
+import { AppRoutes } from "../../../../../app_route_names.ts";
+import { InfoModule } from "../../../../../common/bridge/info_module.ts";
+import { LocalModule } from "../../../../../common/bridge/local_module.ts";
+import { LocalStorage } from "../../../../../common/bridge/local_storage.ts";
+import { LifeCycleManager } from "../../../../../common/providers/life_cycle_manager.ts";
+import { createValueProvider } from "../../../../../common/state/provider.ts";
+import {
+  appHost,
+  appHostProvider,
+  onAppHost,
+  type AppHost,
+} from "../../../../../data/app/app_host_services.ts";
+import { RangersApplogUtil } from "../../../../../trace/rangers_applog_util.ts";
+import type { RangersApplogEventParams } from "../../../../../trace/rangers_event_params.ts";
+import { overlay } from "../../../../widget/overlay/overlay.ts";
+import type { PushEvent } from "../../../../common/common_ui_event/common_ui_event.ts";
+import { goToRecover } from "../../recover/go_to_recover.ts";
 
 /** Host storage of the signed-out account's details: the account of the last phone-code sign-in. */
 export const SAVE_NOT_LOGIN_FILE = "saveNotLogin";
