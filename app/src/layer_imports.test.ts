@@ -33,7 +33,6 @@ const REMAINING_UPWARD_FILES = [
   "data/help_center/help_center_repository.ts",
   "data/plugin/plugin_repository.ts",
   "data/settings/app_upgrade_services.ts",
-  "data/webview/webview_services.ts",
 ];
 
 describe("layers below the UI", () => {

@@ -1,5 +1,5 @@
-import type { RuntimePermissions } from "../../../platform/runtime_permissions.ts";
-import type { WebViewPermissionRequest } from "../../../platform/web_view_port.ts";
+import type { RuntimePermissions } from "../../platform/runtime_permissions.ts";
+import type { WebViewPermissionRequest } from "../../platform/web_view_port.ts";
 
 /** The resources a web page may be granted; anything else is denied. */
 export const WEB_PAGE_RESOURCES: ReadonlySet<string> = new Set(["camera", "microphone"]);
