@@ -13,7 +13,7 @@ import { CommonDialog, type CommonDialogOptions } from "../../../widget/dialog/c
 import { settingsRepositoryProvider } from "../../settings/settings_repository.ts";
 import { mainLinkProvider } from "../../main/main_link.ts";
 import { homeStateNotifierProvider } from "../home_state_notifier.ts";
-import type * as HomeCardChoice from "../home_card_choice.tsx";
+import type { cardBindings } from "../home_card_choice.tsx";
 import type * as EmailCollectionPrompt from "../../email_collection/email_collection_prompt.tsx";
 import type { EmailCollectionHostPage } from "../../email_collection/email_collection_prompt.tsx";
 import type * as DeviceGuides from "../../../widget/home/guide/device_guides.ts";
@@ -91,15 +91,18 @@ const loadEmailCollectionPrompt = async () =>
   (emailCollectionPrompt ??= await import("../../email_collection/email_collection_prompt.tsx"));
 export const EMAIL_COLLECTION_FAILED_LINE = "[UserDialogMixin] the e-mail collection prompt failed: ";
 
-type GuideModules = [typeof DeviceGuides, typeof HomeCardChoice];
-
 /** The guide's code, loaded with its first step; the card steps that follow use it at once. */
-let guideModules: GuideModules | null = null;
-const loadGuides = async (): Promise<GuideModules> =>
-  (guideModules ??= await Promise.all([
-    import("../../../widget/home/guide/device_guides.ts"),
-    import("../home_card_choice.tsx"),
-  ]));
+let guideModules: typeof DeviceGuides | null = null;
+const loadGuides = async (): Promise<typeof DeviceGuides> =>
+  (guideModules ??= await import("../../../widget/home/guide/device_guides.ts"));
+
+/** How the guide reads a card's bindings: the home cards' code installs it as it loads. */
+let guideCardBindings: typeof cardBindings | null = null;
+
+/** The home cards' code hands over their bindings as it loads, whoever imports it first. */
+export function installGuideCardBindings(bindings: typeof cardBindings): void {
+  guideCardBindings = bindings;
+}
 
 export const GuideLines = {
   failed: "[UserDialogMixin] device guide failed: ",
@@ -171,7 +174,7 @@ export const userDialogServicesProvider = createValueProvider<UserDialogServices
     isRtl: () => isRTL(documentDirection()),
     showGuideFirstStep: (step) => {
       loadGuides()
-        .then(([guides]) =>
+        .then((guides) =>
           guides.showGuideFirstStep({
             ...step,
             title: i18next.t(step.titleKey),
@@ -184,8 +187,10 @@ export const userDialogServicesProvider = createValueProvider<UserDialogServices
         });
     },
     continueCardGuide: () => {
-      if (!guideModules) return false;
-      const [guides, cards] = guideModules;
+      // A card in front means the cards' code has loaded, and with it their bindings.
+      const guides = guideModules;
+      const bindings = guideCardBindings;
+      if (!guides || !bindings) return false;
       const notifier = ref.read(homeStateNotifierProvider);
       const did = notifier.state.currentDevice?.did ?? "";
       const card = [...notifier.itemKeys.entries()].find(
@@ -196,13 +201,13 @@ export const userDialogServicesProvider = createValueProvider<UserDialogServices
         return false;
       }
       const end =
-        cards.cardBindings(card.device, ref.read(homeCardActionsProvider(did))).guideEnd ??
+        bindings(card.device, ref.read(homeCardActionsProvider(did))).guideEnd ??
         (() => ref.read(dialogJobManagerProvider).nextJob());
       return guides.continueCardGuide(card, isRTL(documentDirection()), end);
     },
     updateGuide: (type, holdActionType) => {
       loadGuides()
-        .then(([guides]) => guides.updateGuide(type, holdActionType))
+        .then((guides) => guides.updateGuide(type, holdActionType))
         .catch((error: unknown) => LogUtils.e(GuideLines.failed + String(error)));
     },
     translate: (key) => i18next.t(key),
