@@ -72,7 +72,6 @@ export function importCycles(roots: string[]): string[][] {
  * taken apart leaves this list.
  */
 const REMAINING_CYCLES = [
-  "app/src/marketing/marketing_providers.ts app/src/ui/page/main/main_ad_jump.ts app/src/ui/page/main/scheme/scheme_handle_notifier.ts app/src/ui/page/main/scheme/scheme_wiring.ts",
   "devcloud/src/features/api/api_context.ts devcloud/src/features/api/code_sender.ts devcloud/src/features/api/social_email_routes.ts devcloud/src/features/api/social_routes.ts devcloud/src/features/auth.ts devcloud/src/features/captcha.ts",
 ];
 
