@@ -31,7 +31,6 @@ export function upwardImports(src: string): string[] {
  */
 const REMAINING_UPWARD_FILES = [
   "data/help_center/help_center_repository.ts",
-  "data/plugin/plugin_repository.ts",
   "data/settings/app_upgrade_services.ts",
 ];
 

@@ -21,7 +21,7 @@ import {
 } from "./mall_message_handler.ts";
 import { GATE_LINES, readMessageChannelCall } from "../../../common/js_action/js_message_gate.ts";
 import { mallPluginNotifierProvider, pluginProvider } from "../../home/plugin/plugin_providers.ts";
-import type { PluginLocalModel } from "../../home/plugin/plugin_local_model.ts";
+import type { PluginLocalModel } from "../../../../data/plugin/plugin_local_model.ts";
 import { MALL_TYPE } from "../../../../data/plugin/plugin_constants.ts";
 import {
   DISCUZ_DEBUG_INFO_KEY,
@@ -30,6 +30,9 @@ import {
   type MallBlockInputs,
   type MallRequest,
 } from "./mall_request.ts";
+
+/** The installed mall package's record, as the page reads it. */
+export type { PluginLocalModel };
 
 /** The message that plays a rewarded ad for the web app. */
 export const OPEN_REWARD_AD = "openRewardAd";

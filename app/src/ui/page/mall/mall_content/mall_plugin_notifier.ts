@@ -14,7 +14,7 @@ import {
   PluginLines,
 } from "../../../../data/plugin/plugin_constants.ts";
 import { hasContent } from "../../home/plugin/installed_files.ts";
-import type { PluginLocalModel } from "../../home/plugin/plugin_local_model.ts";
+import type { PluginLocalModel } from "../../../../data/plugin/plugin_local_model.ts";
 import type { PluginLocalRepository } from "../../../../data/plugin/plugin_repository.ts";
 import type { MallInstaller } from "../../../../data/plugin/plugin_services.ts";
 

@@ -1,10 +1,10 @@
-import { EnvType } from "../../../../common/bridge/env_type.ts";
-import { InfoModule } from "../../../../common/bridge/info_module.ts";
-import { LocalStorage } from "../../../../common/bridge/local_storage.ts";
-import { browserPackagedAssets } from "../../../../platform/packaged_assets.ts";
-import { platform } from "../../../../platform/platform_services.ts";
-import { debugOverrideHosts, debugOverrideUri } from "../../../../data/developer/debug_override_uri.ts";
-import { LogUtils } from "../../../../utils/log_utils.ts";
+import { EnvType } from "../../common/bridge/env_type.ts";
+import { InfoModule } from "../../common/bridge/info_module.ts";
+import { LocalStorage } from "../../common/bridge/local_storage.ts";
+import { browserPackagedAssets } from "../../platform/packaged_assets.ts";
+import { platform } from "../../platform/platform_services.ts";
+import { debugOverrideHosts, debugOverrideUri } from "../developer/debug_override_uri.ts";
+import { LogUtils } from "../../utils/log_utils.ts";
 
 /** Host-storage key of the mall's development server. */
 export const MALL_DEBUG_INFO_KEY = "mall_debug_info";

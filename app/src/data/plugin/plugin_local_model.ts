@@ -1,6 +1,6 @@
-import { platform } from "../../../../platform/platform_services.ts";
-import type { FileSystem } from "../../../../platform/ports.ts";
-import { webEntryUri, type WebEntryDeps } from "../../mall/mall_content/web_entry_uri.ts";
+import { platform } from "../../platform/platform_services.ts";
+import type { FileSystem } from "../../platform/ports.ts";
+import { webEntryUri, type WebEntryDeps } from "./web_entry_uri.ts";
 
 export interface PluginLocalFields {
   type?: string | null;
