@@ -7,7 +7,7 @@ import { DeviceListModel, type BaseDeviceModel } from "brivel_base_model";
 import { BetterSqliteDatabaseFactory } from "brivel_base_utils/node";
 import { convertDeviceModel, fixDeviceStatus } from "../app/src/ui/page/home/device_list_rules.ts";
 import { deviceJson, type FixtureFamily } from "../app/src/ui/page/home/home_fixture.ts";
-import { KeyDefine, PACKAGED_PROTOCOLS, statusTextOf } from "../app/src/ui/page/home/key_define.ts";
+import { KeyDefine, PACKAGED_PROTOCOLS, statusTextOf } from "../app/src/data/home/key_define.ts";
 import { setConsoleEcho } from "../app/src/utils/log_host.ts";
 import { setHostTransport } from "../app/src/platform/host_transport.ts";
 import { SimulatedHost } from "../app/src/platform/simulated_host.ts";

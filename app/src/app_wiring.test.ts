@@ -5,6 +5,8 @@ import { setHostTransport } from "./platform/host_transport.ts";
 import { installAppWiring } from "./app_wiring.ts";
 import { messageChannelHandlers } from "./common/bridge/message_channel_handlers.ts";
 import { startUpServices } from "./common/providers/start_up_services.ts";
+import { installedPermissionPrompt } from "./data/webview/web_permission_prompt_port.ts";
+import { CommonDialog } from "./ui/widget/dialog/common_dialog.tsx";
 import {
   absentServices,
   lifeCycleServices,
@@ -39,6 +41,16 @@ describe("installAppWiring", () => {
     expect(lifeCycleServices().resetPrivacyPolicy).not.toBe(absentServices.resetPrivacyPolicy);
     resetLifeCycleServices();
     expect(lifeCycleServices().resetPrivacyPolicy).toBe(absentServices.resetPrivacyPolicy);
+  });
+
+  it("answers a web page's question for a resource through the alert", async () => {
+    const alert = vi.spyOn(CommonDialog, "showAlertDialog").mockResolvedValue(true);
+    try {
+      await expect(installedPermissionPrompt().ask("https://a.example", ["camera"])).resolves.toBe(true);
+      expect(alert).toHaveBeenCalledTimes(1);
+    } finally {
+      alert.mockRestore();
+    }
   });
 
   it("registers the open-settings channel at start-up", async () => {

@@ -23,6 +23,7 @@ import { installCameraWiring } from "./data/pair_network/camera_wiring.ts";
 import { providerContainer } from "./common/state/provider.ts";
 import { cameraPorts } from "./platform/camera_scanner.ts";
 import { installOpenInstallWiring } from "./ui/page/base/open_install_wiring.ts";
+import { installPermissionPrompt } from "./data/webview/web_permission_prompt_port.ts";
 
 /**
  * Joins the built subsystems to one another at start-up: the model package's log, the
@@ -70,4 +71,12 @@ export function installAppWiring(): void {
     createCameraController: (formats) => cameraPorts().scanner.createController(formats),
   });
   installOpenInstallWiring();
+  // A web page's question for the camera or the microphone: the alert's code loads with the first.
+  installPermissionPrompt({
+    ask: async (origin, resources) =>
+      (await import("./ui/page/webview/web_permission_prompt.ts")).dialogPermissionPrompt.ask(
+        origin,
+        resources,
+      ),
+  });
 }

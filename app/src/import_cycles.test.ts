@@ -1,94 +1,9 @@
 // @vitest-environment node
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { dirname, join, relative, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
-import ts from "typescript";
+import { join, relative } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
-
-const repo = fileURLToPath(new URL("../..", import.meta.url));
-
-/** Source files under `dir`, tests and test support aside. */
-function sources(dir: string): string[] {
-  const out: string[] = [];
-  for (const name of readdirSync(dir)) {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) {
-      if (name !== "node_modules" && name !== "test_support" && name !== "dist") out.push(...sources(path));
-    } else if (/\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) && !name.endsWith(".d.ts")) out.push(path);
-  }
-  return out;
-}
-
-/**
- * The module specifiers a file imports or re-exports by value (type-only ones left out),
- * `import()` calls anywhere in it included.
- */
-function valueImports(path: string): string[] {
-  const file = ts.createSourceFile(path, readFileSync(path, "utf8"), ts.ScriptTarget.Latest, true);
-  const specifiers: string[] = [];
-  const dynamic = (node: ts.Node): void => {
-    if (
-      ts.isCallExpression(node) &&
-      node.expression.kind === ts.SyntaxKind.ImportKeyword &&
-      node.arguments[0] !== undefined &&
-      ts.isStringLiteralLike(node.arguments[0])
-    )
-      specifiers.push(node.arguments[0].text);
-    ts.forEachChild(node, dynamic);
-  };
-  dynamic(file);
-  for (const node of file.statements) {
-    if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
-      const clause = node.importClause;
-      if (clause?.isTypeOnly) continue;
-      const named = clause?.namedBindings;
-      const onlyTypes =
-        clause !== undefined &&
-        clause.name === undefined &&
-        named !== undefined &&
-        ts.isNamedImports(named) &&
-        named.elements.length > 0 &&
-        named.elements.every((e) => e.isTypeOnly);
-      if (!onlyTypes) specifiers.push(node.moduleSpecifier.text);
-    } else if (
-      ts.isExportDeclaration(node) &&
-      node.moduleSpecifier &&
-      ts.isStringLiteral(node.moduleSpecifier)
-    ) {
-      if (node.isTypeOnly) continue;
-      const clause = node.exportClause;
-      if (
-        clause &&
-        ts.isNamedExports(clause) &&
-        clause.elements.length > 0 &&
-        clause.elements.every((e) => e.isTypeOnly)
-      )
-        continue;
-      specifiers.push(node.moduleSpecifier.text);
-    }
-  }
-  return specifiers;
-}
-
-/** The file a specifier names: relative paths and the workspace packages; anything else is outside. */
-function resolveSpec(from: string, specifier: string): string | null {
-  let base: string;
-  if (specifier.startsWith(".")) base = resolve(dirname(from), specifier);
-  else {
-    const match = /^(brivel_[a-z_]+|pay_kit|media_viewer)(?:\/(.+))?$/.exec(specifier);
-    if (!match) return null;
-    const pkg = join(repo, "packages", match[1]!);
-    if (!existsSync(pkg)) return null;
-    const exportsMap = JSON.parse(readFileSync(join(pkg, "package.json"), "utf8")).exports ?? {};
-    const target = exportsMap[match[2] ? `./${match[2]}` : "."];
-    if (typeof target !== "string") return null;
-    base = join(pkg, target);
-  }
-  for (const candidate of [base, `${base}.ts`, `${base}.tsx`, join(base, "index.ts")])
-    if (existsSync(candidate) && statSync(candidate).isFile()) return candidate;
-  return null;
-}
+import { repo, resolveSpec, sources, valueImports } from "./test_support/import_graph.ts";
 
 /** Every value-import circle among the files under `roots`, each as the list of its files. */
 export function importCycles(roots: string[]): string[][] {
@@ -157,8 +72,6 @@ export function importCycles(roots: string[]): string[][] {
  * taken apart leaves this list.
  */
 const REMAINING_CYCLES = [
-  "app/src/data/home/user_dialog_services.ts app/src/ui/page/home/dialog/home_dialog_hooks.ts app/src/ui/page/home/dialog/user_dialog_mixin.ts app/src/ui/page/home/home_card_choice.tsx app/src/ui/page/home/home_card_host.ts app/src/ui/page/home/home_page_hooks.ts",
-  "app/src/data/scheme/scheme_services.ts app/src/marketing/marketing_providers.ts app/src/ui/page/main/main_ad_jump.ts app/src/ui/page/main/scheme/scheme_handle_notifier.ts",
   "devcloud/src/features/api/api_context.ts devcloud/src/features/api/code_sender.ts devcloud/src/features/api/social_email_routes.ts devcloud/src/features/api/social_routes.ts devcloud/src/features/auth.ts devcloud/src/features/captcha.ts",
 ];
 

@@ -34,7 +34,7 @@ import {
   homeStateNotifierProvider,
   type HomeStateNotifier,
 } from "../../app/src/ui/page/home/home_state_notifier.ts";
-import { keyDefinePlatformProvider, keyDefineProvider } from "../../app/src/ui/page/home/key_define.ts";
+import { keyDefinePlatformProvider, keyDefineProvider } from "../../app/src/data/home/key_define.ts";
 import {
   FakeHomeApi,
   FakePluginStore,

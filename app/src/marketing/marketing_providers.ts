@@ -5,8 +5,7 @@ import { LogUtils } from "../utils/log_utils.ts";
 import { MarketingDataProvider } from "./marketing_data_provider.ts";
 import { marketingRepositoryProvider } from "./marketing_repository.ts";
 import { marketingSettings } from "./marketing_settings.ts";
-
-export const MARKETING_EVENT_REFUSED = "[Scheme] MarketingDataProvider refused a page event: ";
+import { MARKETING_SCHEME_UNWIRED, marketingSchemeHandler } from "./marketing_scheme_port.ts";
 
 /** Writes the system clipboard; a platform without one ignores it. */
 async function writeClipboardText(text: string): Promise<void> {
@@ -14,10 +13,6 @@ async function writeClipboardText(text: string): Promise<void> {
   if (!clip || typeof clip.writeText !== "function") return;
   await clip.writeText(text);
 }
-
-/** The deep-link handler's code loads with the first link that needs it. */
-const schemeHandler = async () =>
-  (await import("../ui/page/main/scheme/scheme_handle_notifier.ts")).schemeHandleNotifierProvider;
 
 /** The app-wide marketing links and their held share link; lives for the whole app run. */
 export const marketingDataProvider = createProvider<MarketingDataProvider>(
@@ -31,18 +26,15 @@ export const marketingDataProvider = createProvider<MarketingDataProvider>(
       setClipboardText: writeClipboardText,
       eventReport: (modelCode, eventCode, named) =>
         LogModule.instance.eventReport(modelCode, eventCode, named),
-      processScheme: async (schemeType, ext) =>
-        ref.read(await schemeHandler()).processScheme(schemeType, ext),
+      processScheme: async (schemeType, ext) => {
+        const handler = marketingSchemeHandler();
+        if (!handler) return LogUtils.w(MARKETING_SCHEME_UNWIRED + schemeType);
+        await handler.processScheme(ref, schemeType, ext);
+      },
       updateUIEvent: (event) => {
-        void (async () => {
-          // A cloud-given event goes only where the deep links' rules let it.
-          const { marketingEventAllowed } = await import("../ui/page/main/main_ad_jump.ts");
-          if (!marketingEventAllowed(event)) {
-            LogUtils.w(MARKETING_EVENT_REFUSED + String(event));
-            return;
-          }
-          ref.read(await schemeHandler()).updateUIEvent(event);
-        })();
+        const handler = marketingSchemeHandler();
+        if (!handler) return LogUtils.w(MARKETING_SCHEME_UNWIRED + String(event));
+        handler.updateUIEvent(ref, event);
       },
     });
   },

@@ -217,6 +217,28 @@ export function replyAccepted(reply: ReplyFields<unknown>): boolean {
   );
 }
 
+/**
+ * The rule of the token's server logout: `success` true or the text "true", or `code` 0, passes;
+ * every other reply fails with its `code` and `msg`.
+ */
+export function replyOkOrTextTrue(reply: ReplyFields<unknown>): true {
+  if (String(reply.success) === "true" || reply.code === 0) return true;
+  throw replyRefusal(reply);
+}
+
+/**
+ * The rule of the unbind steps: a reply fails only when it is no good record (as `replyData`
+ * reads it) and its `code` is not 0; it fails with its `code` and `msg`.
+ */
+export function replyNotRefused(reply: ReplyFields<unknown>): void {
+  if (!replyHasData(reply) && reply.code !== 0) throw replyRefusal(reply);
+}
+
+/** Whether the WeChat sign-in answered with a code: its answer code 0; any other is a refusal. */
+export function wechatAuthAccepted(code: number): boolean {
+  return code === 0;
+}
+
 /** Success test of a token answer: only HTTP 200 carries a bundle. */
 export function tokenResponseToResult<B>(answer: TokenAnswer<B>): B {
   if (answer.response.status === 200) return answer.bundle;

@@ -6,8 +6,11 @@ import {
   MissingDataError,
   replyData,
   replyFlag,
+  replyNotRefused,
+  replyOkOrTextTrue,
   replyStrict,
   replySucceeded,
+  wechatAuthAccepted,
   type ReplyFields,
 } from "./api_result.ts";
 
@@ -118,5 +121,50 @@ describe("acceptance rules of a reply", () => {
     expect(() => replyFlag({ code: 0, success: 1 }, "toShareDevice")).toThrow(
       "toShareDevice: malformed reply, success is 1, expected a boolean",
     );
+  });
+});
+
+// The logout's rule (`success` true or "true", or code 0) and the unbind steps' rule (refused only
+// when no good record comes and the code is not 0), side by side.
+// Row: name, reply, logout, unbind step.
+const looseRows: [string, Reply, unknown, unknown][] = [
+  [
+    "success true, code 0, data",
+    { success: true, code: 0, data: DATA },
+    { value: true },
+    { value: undefined },
+  ],
+  ["success the text true, code 5", { success: "true", code: 5, msg: "m" }, { value: true }, refused(5)],
+  ["success true, code 5, no data", { success: true, code: 5, msg: "m" }, { value: true }, refused(5)],
+  [
+    "success true, code 5, data",
+    { success: true, code: 5, msg: "m", data: DATA },
+    { value: true },
+    { value: undefined },
+  ],
+  ["success false, code 0", { success: false, code: 0, msg: "m" }, { value: true }, { value: undefined }],
+  ["no success, code 0, no data", { code: 0 }, { value: true }, { value: undefined }],
+  ["success the text TRUE, code 5", { success: "TRUE", code: 5, msg: "m" }, refused(5), refused(5)],
+  [
+    "success false, code 40050",
+    { success: false, code: 40050, msg: "m", data: DATA },
+    refused(40050),
+    refused(40050),
+  ],
+  ["no success, no code", { code: null }, { refused: -1, msg: null }, { refused: -1, msg: null }],
+];
+
+describe("the logout's and the unbind steps' rules", () => {
+  it.each(looseRows)("%s", (_name, reply, logout, unbind) => {
+    expect(outcome(() => replyOkOrTextTrue(reply))).toEqual(logout);
+    expect(outcome(() => replyNotRefused(reply))).toEqual(unbind);
+  });
+
+  it.each([
+    [0, true],
+    [-2, false],
+    [1, false],
+  ])("the WeChat sign-in's answer code %i is accepted: %s", (code, accepted) => {
+    expect(wechatAuthAccepted(code)).toBe(accepted);
   });
 });

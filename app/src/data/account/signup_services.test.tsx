@@ -16,7 +16,7 @@ import {
   signInNow,
   signUpPageHostProvider,
   type SignUpPageHost,
-} from "./signup_services.ts";
+} from "../../ui/page/account/signup/signup_wiring.ts";
 import { signUpRig } from "../../ui/page/account/signup/signup_test_rig.ts";
 import { PersonalizedAdvertisingSelect } from "../../ui/page/account/signup/signup_widgets.tsx";
 import { codeFormButtons } from "../../ui/page/account/signup/signup_lines.ts";

@@ -2,18 +2,21 @@ import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { ProviderContainer, type Provider } from "../../common/state/provider.ts";
 import { initTestI18n } from "../../i18n/test_i18n.ts";
 import { overlay } from "../../ui/widget/overlay/overlay.ts";
-import { bindHostProvider } from "../account/bind_services.ts";
-import { appPasswordLoginHost, passwordLoginHostProvider } from "../account/password_login_services.ts";
-import { mobileLoginHostProvider } from "../account/mobile_login_services.ts";
-import { recoverHostProvider } from "../account/recover_services.ts";
-import { signUpPageHostProvider } from "../account/signup_services.ts";
-import { socialBindEmailHostProvider } from "../account/social_sign_bind_email_services.ts";
-import { socialBindHostProvider } from "../account/social_bind_services.ts";
-import { adServicesProvider } from "../ad/ad_services.ts";
-import { userDialogServicesProvider } from "../home/user_dialog_services.ts";
-import { networkDiagnosticsServicesProvider } from "../network/network_diagnostics_services.ts";
-import { mainServicesProvider } from "../main/main_services.ts";
-import { schemeHostProvider } from "../scheme/scheme_services.ts";
+import { bindHostProvider } from "../../ui/page/account/bind/bind_wiring.ts";
+import {
+  appPasswordLoginHost,
+  passwordLoginHostProvider,
+} from "../../ui/page/account/login/password/password_login_wiring.ts";
+import { mobileLoginHostProvider } from "../../ui/page/account/mobile_login/mobile_login_wiring.ts";
+import { recoverHostProvider } from "../../ui/page/account/recover/recover_wiring.ts";
+import { signUpPageHostProvider } from "../../ui/page/account/signup/signup_wiring.ts";
+import { socialBindEmailHostProvider } from "../../ui/page/account/social/email/social_sign_bind_email_wiring.ts";
+import { socialBindHostProvider } from "../../ui/page/account/social/social_bind_wiring.ts";
+import { adServicesProvider } from "../../ui/page/home/ad/ad_wiring.ts";
+import { userDialogServicesProvider } from "../../ui/page/home/dialog/user_dialog_wiring.ts";
+import { networkDiagnosticsServicesProvider } from "../../ui/page/home/network/network_diagnostics_wiring.ts";
+import { mainServicesProvider } from "../../ui/page/main/main_services_wiring.ts";
+import { schemeHostProvider } from "../../ui/page/main/scheme/scheme_wiring.ts";
 import { webPageHostProvider } from "../web/web_page_services.ts";
 import { recaptchaServicesProvider } from "../../ui/widget/account/recaptcha/recaptcha_services.ts";
 import { APP_HOST_KEYS, appHostProvider, onAppHost, type AppHost } from "./app_host_services.ts";

@@ -2,8 +2,8 @@ import i18next from "i18next";
 import { AppRoutes } from "../../app_route_names.ts";
 import { LocalModule } from "../../common/bridge/local_module.ts";
 import { LogModule, type EventReportNamed } from "../../common/bridge/log_module.ts";
+import { hostOverlay } from "../../common/state/host_overlay.ts";
 import { createValueProvider } from "../../common/state/provider.ts";
-import { overlay } from "../../ui/widget/overlay/overlay.ts";
 
 /**
  * What any page's notifier asks of the app and the host besides its own repository: usage
@@ -43,13 +43,13 @@ export const APP_HOST_KEYS = [
 /** The app's: the host's log and local modules, the overlay, the translations and the router. */
 export const appHost: AppHost = {
   eventReport: (modelCode, eventCode, named) => LogModule.instance.eventReport(modelCode, eventCode, named),
-  toast: (text) => overlay.showToast(text),
+  toast: (text) => hostOverlay().showToast(text),
   tr: (key, values) => i18next.t(key, values),
   push: (path, extra) => AppRoutes.instance.push(path, extra === undefined ? {} : { extra }),
   getLangTag: () => LocalModule.instance.getLangTag(),
   now: () => Date.now(),
-  showLoading: () => overlay.showLoading(),
-  dismissLoading: () => overlay.dismissLoading(),
+  showLoading: () => hostOverlay().showLoading(),
+  dismissLoading: () => hostOverlay().dismissLoading(),
 };
 
 /** The shared host port; a test overrides it once for every host bag built in its container. */

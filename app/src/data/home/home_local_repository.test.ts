@@ -15,7 +15,7 @@ import {
   packageUrlAllowed,
   type PackageAnswer,
 } from "./home_local_repository.ts";
-import { keyDefinePlatformProvider, keyDefineProvider } from "../../ui/page/home/key_define.ts";
+import { keyDefinePlatformProvider, keyDefineProvider } from "./key_define.ts";
 import { memoryKeyDefinePlatform } from "../../ui/page/home/test_support/home_rig.ts";
 
 const bean = (uid: string) => JSON.stringify({ access_token: "t-" + uid, uid, token_type: "bearer" });

@@ -7,7 +7,7 @@ import { LocalModule } from "../../common/bridge/local_module.ts";
 import { LocalStorage } from "../../common/bridge/local_storage.ts";
 import { createValueProvider, type ProviderRef } from "../../common/state/provider.ts";
 import { LogUtils } from "../../utils/log_utils.ts";
-import { keyDefineProvider } from "../../ui/page/home/key_define.ts";
+import { keyDefineProvider } from "./key_define.ts";
 
 /** The host storage file of the device cache. */
 export const HOME_DEVICE_CACHE_FILE = "home_device_cache";

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { BaseResponse, BrivelException, UserInfoModel, UserMarkModel } from "brivel_base_model";
 import { SmsTrCodeRes } from "../../common/network/records/account_records.ts";
 import * as S from "../../common/network/records/service_records.ts";
-import { TabConfig } from "../../ui/page/main/model/tab_config.ts";
+import { TabConfig } from "../../model/main/tab_config.ts";
 import { MainStorage, mainRepositoryProvider, type MainRepository } from "./main_repository.ts";
 import { mainRig, ok, ruleJson, ruleReply, type MainRig } from "../../ui/page/main/test_support/main_rig.ts";
 

@@ -19,8 +19,8 @@ import {
   type SmsTrCodeRes,
 } from "../../common/network/records/account_records.ts";
 import { LogUtils } from "../../utils/log_utils.ts";
-import { HomeRuleAppModel, HOME_RULE_TAB_KEY } from "../../ui/page/main/model/home_rule_app_model.ts";
-import { TabConfig, TabConfigTypes } from "../../ui/page/main/model/tab_config.ts";
+import { HomeRuleAppModel, HOME_RULE_TAB_KEY } from "../../model/main/home_rule_app_model.ts";
+import { TabConfig, TabConfigTypes } from "../../model/main/tab_config.ts";
 
 /** The REST calls of the main page. */
 export type MainApi = Pick<

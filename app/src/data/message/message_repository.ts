@@ -9,7 +9,7 @@ import { apiClientProvider, type ApiClient } from "../../common/network/api_clie
 import { createValueProvider } from "../../common/state/provider.ts";
 import type { CommonMsgRecord } from "../../model/message/common_message_record_model.ts";
 import { LogUtils } from "../../utils/log_utils.ts";
-import { homeStateNotifierProvider } from "../../ui/page/home/home_state_notifier.ts";
+import { homeDeviceList } from "./message_home_devices.ts";
 
 /** The REST calls of the message centre. */
 export type MessageApi = Pick<
@@ -185,9 +185,5 @@ export class MessageRepository {
 /** Made for the message pages and gone with the last of them. */
 export const messageRepositoryProvider = createValueProvider(
   "messageRepositoryProvider",
-  (ref) =>
-    new MessageRepository(
-      ref.read(apiClientProvider),
-      () => ref.read(homeStateNotifierProvider).state.deviceList,
-    ),
+  (ref) => new MessageRepository(ref.read(apiClientProvider), () => homeDeviceList(ref)),
 );

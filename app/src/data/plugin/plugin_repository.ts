@@ -1,8 +1,8 @@
 import { BrivelException, type BaseResponse } from "brivel_base_model";
 import { processApiResponse, replyAccepted } from "../../common/network/api_result.ts";
 import { RNVersionModel } from "../../common/network/records/service_records.ts";
-import { APP_VER, OS, incompatible, RECORD_KEY_PARTS } from "../../ui/page/home/plugin/plugin_constants.ts";
-import { PluginLocalModel, storedList } from "../../ui/page/home/plugin/plugin_local_model.ts";
+import { APP_VER, OS, incompatible, RECORD_KEY_PARTS } from "./plugin_constants.ts";
+import { PluginLocalModel, storedList } from "./plugin_local_model.ts";
 
 /** The product service's calls the store makes (the REST client's methods of the same names). */
 export interface PluginApi {

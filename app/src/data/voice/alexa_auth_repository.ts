@@ -6,7 +6,7 @@ import { httpFailureOf } from "../../common/network/http_error.ts";
 import type { AlexaBindAuthReq, AlexaBindAuthRes } from "../../common/network/records/service_records.ts";
 import { createValueProvider } from "../../common/state/provider.ts";
 import { LogUtils } from "../../utils/log_utils.ts";
-import { LOADING_TAG, overlay } from "../../ui/widget/overlay/overlay.ts";
+import { hostOverlay, LOADING_TAG } from "../../common/state/host_overlay.ts";
 import { appHost, appHostProvider, onAppHost, type AppHost } from "../app/app_host_services.ts";
 
 /** The cloud calls of the voice-assistant account linking. */
@@ -51,7 +51,7 @@ export interface AlexaAuthHost extends Pick<AppHost, "tr"> {
 
 export const appAlexaAuthHost: AlexaAuthHost = {
   tr: appHost.tr,
-  dismissLoadingDialog: () => overlay.dismiss(LOADING_TAG),
+  dismissLoadingDialog: () => hostOverlay().dismiss(LOADING_TAG),
   openAppByUrl: (url) => UIModule.instance.openAppByUrl(url),
   pop: () => AppRoutes.instance.pop(),
   logError: (line) => LogUtils.e(line),

@@ -1,25 +1,10 @@
-import i18next from "i18next";
 import { createValueProvider } from "../../common/state/provider.ts";
 import { AutoWebViewFactory } from "../../platform/host_web_view.ts";
 import { browserRuntimePermissions, type RuntimePermissions } from "../../platform/runtime_permissions.ts";
 import { browserUrlLauncher, type UrlLauncher } from "../../platform/url_launcher.ts";
 import type { WebViewFactory } from "../../platform/web_view_port.ts";
-import { CommonDialog } from "../../ui/widget/dialog/common_dialog.tsx";
-import {
-  WebPermissionGate,
-  WebPermissionGrants,
-  type PermissionPrompt,
-} from "../../ui/page/webview/web_permission_gate.ts";
-
-/** Translation keys of the permission question. */
-export const PERMISSION_TEXT_KEYS = {
-  title: "web_permission_title",
-  content: "web_permission_content",
-  allow: "web_permission_allow",
-  deny: "web_permission_deny",
-  camera: "web_permission_camera",
-  microphone: "web_permission_microphone",
-} as const;
+import { WebPermissionGate, WebPermissionGrants, type PermissionPrompt } from "./web_permission_gate.ts";
+import { installedPermissionPrompt } from "./web_permission_prompt_port.ts";
 
 /** The web views of the module's pages: the host's own where it has one, else an iframe. */
 export const webViewFactoryProvider = createValueProvider<WebViewFactory>(
@@ -37,25 +22,9 @@ export const runtimePermissionsProvider = createValueProvider<RuntimePermissions
   () => browserRuntimePermissions(),
 );
 
-/** The user's answer through an alert: the origin and the resources it asks for. */
-export const dialogPermissionPrompt: PermissionPrompt = {
-  ask: (origin, resources) => {
-    const t = (key: string, options?: Record<string, string>) => i18next.t(key, options);
-    const names = resources
-      .map((r) => (r === "camera" || r === "microphone" ? t(PERMISSION_TEXT_KEYS[r]) : r))
-      .join(", ");
-    return CommonDialog.showAlertDialog({
-      title: t(PERMISSION_TEXT_KEYS.title),
-      content: t(PERMISSION_TEXT_KEYS.content, { origin, resources: names }),
-      cancelString: t(PERMISSION_TEXT_KEYS.deny),
-      confirmString: t(PERMISSION_TEXT_KEYS.allow),
-    });
-  },
-};
-
 export const permissionPromptProvider = createValueProvider<PermissionPrompt>(
   "permissionPromptProvider",
-  () => dialogPermissionPrompt,
+  () => installedPermissionPrompt(),
 );
 
 /** What the user agreed to, for the whole run. */

@@ -10,7 +10,7 @@ type Reader = Pick<ProviderRef, "read">;
 function lazyServices(ref: Reader): OpenInstallServices {
   let loading: Promise<OpenInstallServices> | null = null;
   const get = () =>
-    (loading ??= import("../../../data/main/open_install_services.ts").then((m) =>
+    (loading ??= import("./open_install_services_wiring.ts").then((m) =>
       ref.read(m.openInstallServicesProvider),
     ));
   return {

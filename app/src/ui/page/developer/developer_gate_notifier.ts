@@ -1,9 +1,6 @@
 import { createProvider } from "../../../common/state/provider.ts";
 import { StateNotifier } from "../../../common/state/state_notifier.ts";
-import {
-  developerSettingsStoreProvider,
-  type DeveloperSettingsStore,
-} from "../../../data/developer/developer_services.ts";
+import { developerSettingsStoreProvider, type DeveloperSettingsStore } from "./developer_wiring.ts";
 
 /** Whether the developer pages may open: unknown while checking. */
 export type DeveloperGateState = "checking" | "open" | "closed";

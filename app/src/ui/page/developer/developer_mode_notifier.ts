@@ -7,7 +7,7 @@ import {
   developerSettingsStoreProvider,
   type DeveloperHost,
   type DeveloperSettingsStore,
-} from "../../../data/developer/developer_services.ts";
+} from "./developer_wiring.ts";
 import { LogUtils } from "../../../utils/log_utils.ts";
 
 /** The plug-in debug page's settings. */

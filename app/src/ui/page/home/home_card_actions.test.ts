@@ -17,7 +17,7 @@ import { ToastEvent } from "../../common/common_ui_event/common_ui_event.ts";
 import { deviceListReply } from "./home_fixture.ts";
 import { homeNoInputVacuumModelsProvider } from "../../../data/home/home_services.ts";
 import { homeStateNotifierProvider, type HomeStateNotifier } from "./home_state_notifier.ts";
-import { keyDefineProvider } from "./key_define.ts";
+import { keyDefineProvider } from "../../../data/home/key_define.ts";
 import { homeRig, type HomeRig } from "./test_support/home_rig.ts";
 
 // Taps of the card buttons, followed down to the request the app's REST client posts.

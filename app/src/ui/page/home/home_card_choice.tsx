@@ -27,8 +27,9 @@ import {
   type HomeCardKey,
 } from "../../widget/home/card_api.ts";
 import { installHomeCardHost } from "./home_card_host.ts";
+import { installGuideCardBindings } from "./dialog/user_dialog_wiring.ts";
 
-// The cards this module draws are served by the home tab.
+// The cards this module draws are served by the home tab, and the device guide reads their bindings.
 installHomeCardHost();
 
 /** The debounce key of opening a plug-in from the vacuum cards. */
@@ -270,3 +271,5 @@ function LargeCard({
 
 /** Adding a test stick starts the host's pairing at the product list. */
 export const TEST_STICK_PAIR_ROUTE = "/product_list";
+
+installGuideCardBindings(cardBindings);

@@ -13,7 +13,7 @@ import { homeRepositoryProvider } from "../../../data/home/home_repository.ts";
 import { homeMqttProvider } from "../../../data/home/home_services.ts";
 import { HomeLines, HomeTexts, StaleLoad, t, type RefreshOptions } from "./home_state_texts.ts";
 import { HomeUiState, type HomeUiStateFields } from "./home_ui_state.ts";
-import { keyDefineProvider, statusTextOf } from "./key_define.ts";
+import { keyDefineProvider, statusTextOf } from "../../../data/home/key_define.ts";
 
 type ListFields = Pick<
   HomeUiStateFields,

@@ -31,7 +31,7 @@ import { homeStateNotifierProvider, type HomeStateNotifier } from "./home_state_
 import { HomeRepository, homeRepositoryProvider } from "../../../data/home/home_repository.ts";
 import { homeMqttProvider } from "../../../data/home/home_services.ts";
 import { homeLaterHooksProvider } from "./home_later_hooks.ts";
-import { keyDefinePlatformProvider, keyDefineProvider } from "./key_define.ts";
+import { keyDefinePlatformProvider, keyDefineProvider } from "../../../data/home/key_define.ts";
 import {
   appCardStyleStateNotifierProvider,
   AppCardStyleStateNotifier,

@@ -10,7 +10,7 @@ import {
 import { PACE_FACTOR, timerClock } from "./home_frame_pacer.ts";
 import { homeStateNotifierProvider, type HomeStateNotifier } from "./home_state_notifier.ts";
 import type { HomeUiState } from "./home_ui_state.ts";
-import { keyDefineProvider } from "./key_define.ts";
+import { keyDefineProvider } from "../../../data/home/key_define.ts";
 import { homeRig, type HomeRig } from "./test_support/home_rig.ts";
 
 const STATUS = { siid: 2, piid: 1 };

@@ -18,7 +18,7 @@ import { OverlayHost } from "../../widget/overlay/overlay_host.tsx";
 import type { ProviderOverride } from "../../../common/state/provider.ts";
 import { StateNotifier } from "../../../common/state/state_notifier.ts";
 import { HOME_DOWNLOAD_OVERLAY_TAG } from "./home_download_overlay.ts";
-import { PluginState } from "./plugin/plugin_local_model.ts";
+import { PluginState } from "../../../data/plugin/plugin_local_model.ts";
 import { pluginProvider } from "./plugin/plugin_providers.ts";
 import { homeLocalRepositoryProvider } from "../../../data/home/home_local_repository.ts";
 import { DeviceShowSortGuideEvent } from "../../widget/home/card_api.ts";

@@ -1,6 +1,6 @@
 import type { PluginUpdateView } from "../../../common/bridge/ui_module.ts";
 import { createValueProvider, type ProviderRef } from "../../../common/state/provider.ts";
-import type { RNPluginUpdateModel } from "./plugin/plugin_local_model.ts";
+import type { RNPluginUpdateModel } from "../../../data/plugin/plugin_local_model.ts";
 
 /** Result codes of a plug-in check that keep the panel from opening. */
 export const PluginUpdateCode = {

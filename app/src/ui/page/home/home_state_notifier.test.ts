@@ -10,7 +10,7 @@ import {
 } from "../../../data/home/home_local_repository.ts";
 import { homeStateNotifierProvider, type HomeStateNotifier } from "./home_state_notifier.ts";
 import type { HomeUiState } from "./home_ui_state.ts";
-import { keyDefineProvider } from "./key_define.ts";
+import { keyDefineProvider } from "../../../data/home/key_define.ts";
 import { convertDeviceModel } from "./device_list_rules.ts";
 import { deviceRecord } from "./home_fixture.ts";
 import { homeRig, type HomeRig } from "./test_support/home_rig.ts";

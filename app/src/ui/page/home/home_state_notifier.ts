@@ -26,6 +26,7 @@ import { homePluginStoreProvider } from "./home_plugin_store.ts";
 import { HomePluginOpening } from "./home_plugin_opening.ts";
 import { homeRepositoryProvider } from "../../../data/home/home_repository.ts";
 import { homeMqttProvider } from "../../../data/home/home_services.ts";
+import { homeDeviceListLoaded } from "../../../data/message/message_home_devices.ts";
 import {
   ADD_DEVICE_PAGE_DID,
   FIRST_LOAD_DELAY_MS,
@@ -484,3 +485,6 @@ export const homeStateNotifierProvider = createProvider(
   (ref) => new HomeStateNotifier(ref),
   { keepAlive: true },
 );
+
+// The message centre reads the home list through the data layer's port.
+homeDeviceListLoaded((ref) => ref.read(homeStateNotifierProvider).state.deviceList);

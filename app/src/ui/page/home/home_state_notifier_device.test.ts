@@ -9,7 +9,7 @@ import { HOME_DEVICE_CACHE_FILE } from "../../../data/home/home_local_repository
 import { PluginUpdateCode } from "./home_plugin_store.ts";
 import { homeStateNotifierProvider, type HomeStateNotifier } from "./home_state_notifier.ts";
 import type { HomeUiState } from "./home_ui_state.ts";
-import { keyDefineProvider } from "./key_define.ts";
+import { keyDefineProvider } from "../../../data/home/key_define.ts";
 import { homeRig, type HomeRig } from "./test_support/home_rig.ts";
 
 const LWT = JSON.stringify({ lwt: 1 });

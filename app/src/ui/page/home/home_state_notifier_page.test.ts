@@ -3,7 +3,7 @@ import type { VacuumDeviceModel } from "brivel_base_model";
 import { homeLocalRepositoryProvider } from "../../../data/home/home_local_repository.ts";
 import { homeStateNotifierProvider, type HomeStateNotifier } from "./home_state_notifier.ts";
 import type { HomeUiState } from "./home_ui_state.ts";
-import { keyDefineProvider } from "./key_define.ts";
+import { keyDefineProvider } from "../../../data/home/key_define.ts";
 import { homeRig, type HomeRig } from "./test_support/home_rig.ts";
 
 let rig: HomeRig;

@@ -13,7 +13,7 @@ import { resetStartUpServices, startUpServices } from "../../../common/providers
 import { resetProviderContainer, type ProviderContainer } from "../../../common/state/provider.ts";
 import { homeStateNotifierProvider } from "./home_state_notifier.ts";
 import { installHomeWiring } from "./home_wiring.ts";
-import { keyDefinePlatformProvider, keyDefineProvider } from "./key_define.ts";
+import { keyDefinePlatformProvider, keyDefineProvider } from "../../../data/home/key_define.ts";
 import { homeMqttProvider } from "../../../data/home/home_services.ts";
 import { FakeMqtt, memoryKeyDefinePlatform } from "./test_support/home_rig.ts";
 

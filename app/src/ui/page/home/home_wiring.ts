@@ -10,7 +10,8 @@ import { installVideoWiring } from "./video/video_wiring.ts";
 const homeModule = () => import("./home_state_notifier.ts");
 const adsManager = async () =>
   providerContainer().read((await import("./ad/home_ads_manager.ts")).homeAdsManagerProvider);
-const keyDefine = async () => providerContainer().read((await import("./key_define.ts")).keyDefineProvider);
+const keyDefine = async () =>
+  providerContainer().read((await import("../../../data/home/key_define.ts")).keyDefineProvider);
 
 /**
  * Runs `work` once an account is signed in: now, or at the sign-in. The status texts live in

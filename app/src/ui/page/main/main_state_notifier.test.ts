@@ -8,7 +8,7 @@ import { mainLinkProvider } from "./main_link.ts";
 import { MainStorage, mainRepositoryProvider } from "../../../data/main/main_repository.ts";
 import { mainStateNotifierProvider, type MainStateNotifier } from "./main_state_notifier.ts";
 import { MainUIState } from "./main_ui_state.ts";
-import { HomeRuleAppModel } from "./model/home_rule_app_model.ts";
+import { HomeRuleAppModel } from "../../../model/main/home_rule_app_model.ts";
 import { TabItemType } from "./model/tab_item.ts";
 import {
   mainRig,

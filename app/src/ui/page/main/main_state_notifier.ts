@@ -32,11 +32,11 @@ import {
 } from "./main_app_message.ts";
 import { mainLinkProvider, type MainPageTarget } from "./main_link.ts";
 import { mainRepositoryProvider } from "../../../data/main/main_repository.ts";
-import { mainServicesProvider } from "../../../data/main/main_services.ts";
+import { mainServicesProvider } from "./main_services_wiring.ts";
 import { MainPageSession, type BackPress } from "./main_page_session.ts";
 import { mainStartUpProvider, type MainStartUp } from "./main_start_up.ts";
 import { MainUIState, type MainUIStateChanges } from "./main_ui_state.ts";
-import { HomeRuleAppModel, type HomeRuleAppButtomRuleQira } from "./model/home_rule_app_model.ts";
+import { HomeRuleAppModel, type HomeRuleAppButtomRuleQira } from "../../../model/main/home_rule_app_model.ts";
 import { TabExtraKeys, TabItem, TabItemType } from "./model/tab_item.ts";
 import { bindPhoneAlert } from "./scheme/scheme_types.ts";
 import { TabPageEntry } from "./tab_page_entry.ts";

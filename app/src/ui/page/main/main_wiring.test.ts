@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { bridgeRig } from "../../../common/bridge/bridge_test_rig.ts";
 import {
   messageChannelHandlers,
@@ -8,8 +8,11 @@ import { ProviderContainer } from "../../../common/state/provider.ts";
 import { homeLaterHooksProvider } from "../home/home_later_hooks.ts";
 import { mainLinkProvider, type MainPageTarget } from "./main_link.ts";
 import { installMainWiring } from "./main_wiring.ts";
-import { schemeMainPageProvider, SchemeTargetMissing } from "../../../data/scheme/scheme_services.ts";
+import { schemeMainPageProvider, SchemeTargetMissing } from "./scheme/scheme_wiring.ts";
 import { TabItemType } from "./scheme/tab_item_type.ts";
+import { schemeHandleNotifierProvider, type SchemeHandleNotifier } from "./scheme/scheme_handle_notifier.ts";
+import { marketingSchemeHandler } from "../../../marketing/marketing_scheme_port.ts";
+import { PushEvent, ToastEvent, type CommonUIEvent } from "../../common/common_ui_event/common_ui_event.ts";
 
 /** A main page that records what it was asked. */
 function recordingMain(selected: boolean): MainPageTarget & { asked: string[] } {
@@ -83,5 +86,27 @@ describe("the main page of the moment, as the other features reach it", () => {
     link.attach(second);
     releaseFirst();
     expect(link.current).toBe(second);
+  });
+});
+
+describe("the marketing links, as the main page's wiring hands them to the deep-link handler", () => {
+  it("passes a scheme on and carries out only the page events the deep links' rules allow", async () => {
+    const events: CommonUIEvent[] = [];
+    const schemes: string[] = [];
+    const fake = {
+      processScheme: async (type: string, ext: string) => void schemes.push(`${type} ${ext}`),
+      updateUIEvent: (event: CommonUIEvent) => void events.push(event),
+    } as unknown as SchemeHandleNotifier;
+    container.dispose();
+    container = new ProviderContainer({ overrides: [schemeHandleNotifierProvider.overrideWithValue(fake)] });
+    installMainWiring();
+    const handler = marketingSchemeHandler()!;
+    await handler.processScheme(container, "mall", '{"url":"https://a.example"}');
+    expect(schemes).toEqual(['mall {"url":"https://a.example"}']);
+    const toast = new ToastEvent("hi");
+    const outside = new PushEvent({ routerPath: "/web_page", extra: { url: "javascript:alert(1)" } });
+    handler.updateUIEvent(container, outside);
+    handler.updateUIEvent(container, toast);
+    await vi.waitFor(() => expect(events).toEqual([toast]));
   });
 });

@@ -1,12 +1,36 @@
 import { installMessageChannelHandlers } from "../../../common/bridge/message_channel_handlers.ts";
+import { installMarketingSchemeHandler } from "../../../marketing/marketing_scheme_port.ts";
 import { LogUtils } from "../../../utils/log_utils.ts";
 import { mainLinkProvider } from "./main_link.ts";
 import { TabItemType } from "./scheme/tab_item_type.ts";
 
 export const CHANGE_MAIN_TAB_NO_PAGE_LINE = "[MainPage] changeMainTab without a main page: ";
+export const MARKETING_EVENT_REFUSED = "[Scheme] MarketingDataProvider refused a page event: ";
 
-/** Joins the main page to the host's messages: a host message that switches the main tab reaches the main page of the moment. */
+/** The deep-link handler's code loads with the first link that needs it. */
+const schemeHandler = async () =>
+  (await import("./scheme/scheme_handle_notifier.ts")).schemeHandleNotifierProvider;
+
+/**
+ * Joins the main page to the host's messages: a host message that switches the main tab reaches
+ * the main page of the moment; the marketing links reach the deep-link handler.
+ */
 export function installMainWiring(): void {
+  installMarketingSchemeHandler({
+    processScheme: async (ref, schemeType, ext) =>
+      ref.read(await schemeHandler()).processScheme(schemeType, ext),
+    updateUIEvent: (ref, event) => {
+      void (async () => {
+        // A cloud-given event goes only where the deep links' rules let it.
+        const { marketingEventAllowed } = await import("./main_ad_jump.ts");
+        if (!marketingEventAllowed(event)) {
+          LogUtils.w(MARKETING_EVENT_REFUSED + String(event));
+          return;
+        }
+        ref.read(await schemeHandler()).updateUIEvent(event);
+      })();
+    },
+  });
   installMessageChannelHandlers({
     changeMainTab: (ref, tabType) => {
       const main = ref.read(mainLinkProvider).current;

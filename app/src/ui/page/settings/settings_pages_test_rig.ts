@@ -10,7 +10,7 @@ export {
   settingsHomeHostProvider,
   type AboutHost,
   type CommonSettingsHost,
-} from "../../../data/settings/settings_services.ts";
+} from "./settings_services_wiring.ts";
 
 /** The override that gives the upgrade notifier these services. */
 export const appUpgradeServicesProviderFor = (services: AppUpgradeServices) =>

@@ -3,7 +3,7 @@ import { bridgeRig } from "../../../common/bridge/bridge_test_rig.ts";
 import type { UrlLauncher } from "../../../platform/url_launcher.ts";
 import type { PolicyUrlHost } from "../../../data/privacy/policy_url_host.ts";
 import { PrivacyPolicyMixin } from "../privacy/privacy_policy_mixin.ts";
-import { WebPermissionGate, WebPermissionGrants } from "./web_permission_gate.ts";
+import { WebPermissionGate, WebPermissionGrants } from "../../../data/webview/web_permission_gate.ts";
 import {
   decideNavigation,
   isBlockedSubFrame,

@@ -1,6 +1,7 @@
 import { useEffect, useRef, type ReactNode } from "react";
 import i18next from "i18next";
 import { colorToCss } from "brivel_widget_dialog";
+import { wechatAuthAccepted } from "../../../common/network/api_result.ts";
 import { useProvider } from "../../../common/state/use_provider.ts";
 import { ThemeWidget } from "../../../res/theme_widget.tsx";
 import { textCss, type StyleModel } from "../../../res/style_model.ts";
@@ -149,8 +150,9 @@ export function SocialLoginAuthWidget(props: SocialLoginAuthWidgetProps) {
       .wechatLogin((code, text) => {
         latest.current.cancelAuthPage?.(false);
         if (!mounted.current) return;
-        if (code !== 0) deps.toast(text || t("operate_failed"));
-        latest.current.callback(code === 0, SocialSource.wechat, new SocialTruck(text ?? ""));
+        const accepted = wechatAuthAccepted(code);
+        if (!accepted) deps.toast(text || t("operate_failed"));
+        latest.current.callback(accepted, SocialSource.wechat, new SocialTruck(text ?? ""));
       })
       .catch((error: unknown) => LogUtils.e(SocialLoginAuthLines.wechat + String(error)));
   };

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { OverlayFacility } from "./overlay.ts";
+import { appHost } from "../../../data/app/app_host_services.ts";
+import { appAlexaAuthHost } from "../../../data/voice/alexa_auth_repository.ts";
+import { LOADING_TAG, OverlayFacility, overlay } from "./overlay.ts";
 
 const view = () => null;
 
@@ -128,5 +130,26 @@ describe("OverlayFacility", () => {
       ["strip", true],
       ["dialog", false],
     ]);
+  });
+});
+
+describe("the app's overlay below the UI", () => {
+  afterEach(() => {
+    overlay.dismissLoading();
+    vi.useRealTimers();
+  });
+
+  it("the host port's toasts and loading view, and the loading dialog the consent page closes, are the overlay's", () => {
+    vi.useFakeTimers();
+    appHost.toast("saved");
+    expect(overlay.state.toasts.map((t) => t.text)).toEqual(["saved"]);
+    appHost.showLoading();
+    expect(overlay.isLoadingShown).toBe(true);
+    appHost.dismissLoading();
+    expect(overlay.isLoadingShown).toBe(false);
+    overlay.show({ tag: LOADING_TAG, builder: view });
+    appAlexaAuthHost.dismissLoadingDialog();
+    vi.runAllTimers();
+    expect(overlay.openViews.map((v) => v.tag)).not.toContain(LOADING_TAG);
   });
 });

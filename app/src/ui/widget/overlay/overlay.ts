@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { hostOverlayLoaded, LOADING_TAG } from "../../../common/state/host_overlay.ts";
 
 /**
  * The overlay above the navigator: views kept under text tags, each with its own mask
@@ -6,7 +7,7 @@ import type { ReactNode } from "react";
  * short toasts. Pure state: `OverlayHost` draws it through a portal.
  */
 
-export const LOADING_TAG = "loading_dialog";
+export { LOADING_TAG };
 export const TOAST_DURATION_MS = 2000;
 
 /**
@@ -324,3 +325,6 @@ export class OverlayFacility {
 }
 
 export const overlay = new OverlayFacility();
+
+// Toasts and the loading view of the layers below the UI show here.
+hostOverlayLoaded(overlay);

@@ -3,7 +3,7 @@ import { ProviderContainer } from "../../../../common/state/provider.ts";
 import { accountRepositoryProvider } from "../../../../data/account/account_repository.ts";
 import { fakeHttp, recordingCompletion, type Reply } from "../../../../data/account/account_test_rig.ts";
 import { codeReplies, okReply, PASSED, recordedCodeSender } from "../recover/recover_test_rig.ts";
-import type { BindHost } from "../../../../data/account/bind_services.ts";
+import type { BindHost } from "./bind_wiring.ts";
 
 export const SMS_CODE = "/brivel-user/v3/secure-info/sms/code-new";
 export const SMS_CHECK = "/brivel-user/v1/secure-info/sms/code/verification";

@@ -25,7 +25,7 @@ import {
 import { isBrivelError } from "../usecase/sign_in_events.ts";
 import { copiedFields, sameFields } from "../usecase/ui_state_fields.ts";
 import { BindCodes, emailCheckFailureKey, emailFixFailureKey, emailSendFailureKey } from "./bind_failures.ts";
-import { bindHostProvider, type BindHost } from "../../../../data/account/bind_services.ts";
+import { bindHostProvider, type BindHost } from "./bind_wiring.ts";
 
 /** The longest address a code is sent to. */
 export const MAX_BIND_EMAIL_LENGTH = 45;

@@ -21,11 +21,7 @@ import {
 } from "../../../../data/account/account_repository.ts";
 import { copiedFields, sameFields } from "../usecase/ui_state_fields.ts";
 import { phoneSendFailureKey } from "./bind_failures.ts";
-import {
-  bindHostProvider,
-  MOBILE_BIND_CHECK_CODE_PATH,
-  type BindHost,
-} from "../../../../data/account/bind_services.ts";
+import { bindHostProvider, MOBILE_BIND_CHECK_CODE_PATH, type BindHost } from "./bind_wiring.ts";
 
 const FIELD_ORDER = ["enableSend", "code", "event"] as const;
 type Fields = { readonly [K in (typeof FIELD_ORDER)[number]]: MobileBindUiState[K] };

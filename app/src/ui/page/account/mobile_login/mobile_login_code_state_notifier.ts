@@ -25,7 +25,7 @@ import {
   MOBILE_LOGIN_PHONE_NUMBER_KEY,
   mobileLoginHostProvider,
   type MobileLoginHost,
-} from "../../../../data/account/mobile_login_services.ts";
+} from "./mobile_login_wiring.ts";
 import { SIGN_IN_MODEL } from "./mobile_login_controller.ts";
 import { DEFAULT_INTERVAL, type SendCodeModel } from "./mobile_login_ui_state.ts";
 import { captchaRefusal, signInCodeRequest } from "./mobile_login_usecase.ts";

@@ -33,7 +33,7 @@ import {
   mobileLoginHostProvider,
   splashAdLoaderProvider,
   type MobileLoginHost,
-} from "../../../../data/account/mobile_login_services.ts";
+} from "./mobile_login_wiring.ts";
 import { DEVICE_INFO_PAGE } from "./device_fingerprint.ts";
 import { MobileLoginUsecase, OneKeyAuthUsecase } from "./mobile_login_usecase.ts";
 import { DEFAULT_INTERVAL, MobileLoginUiState, SendCodeModel } from "./mobile_login_ui_state.ts";

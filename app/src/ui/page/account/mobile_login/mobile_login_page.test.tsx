@@ -28,11 +28,7 @@ import { loadFixture } from "../region/region_test_fixture.ts";
 import { fakeHttp, recordingCompletion, TOKEN_PATH } from "../../../../data/account/account_test_rig.ts";
 import { MobileLoginPage, MobileLoginPageState } from "./mobile_login_page.tsx";
 import { MobileLoginCodePage } from "./mobile_login_code_page.tsx";
-import {
-  mobileLoginHostProvider,
-  appMobileLoginHost,
-  type MobileLoginHost,
-} from "../../../../data/account/mobile_login_services.ts";
+import { mobileLoginHostProvider, appMobileLoginHost, type MobileLoginHost } from "./mobile_login_wiring.ts";
 import { SMS_PATH, codeAnswer } from "./mobile_login_test_rig.ts";
 import { SendCodeModel } from "./mobile_login_ui_state.ts";
 

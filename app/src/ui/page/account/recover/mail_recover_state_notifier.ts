@@ -15,7 +15,7 @@ import {
   recoverHostProvider,
   switchRecoverPage,
   type RecoverHost,
-} from "../../../../data/account/recover_services.ts";
+} from "./recover_wiring.ts";
 
 /** The longest address the recovery code is sent to. */
 export const MAX_EMAIL_LENGTH = 45;

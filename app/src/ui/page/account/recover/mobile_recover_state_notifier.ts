@@ -18,7 +18,7 @@ import {
   RECOVER_MODEL,
   recoverHostProvider,
   switchRecoverPage,
-} from "../../../../data/account/recover_services.ts";
+} from "./recover_wiring.ts";
 
 /** The calling code a number is checked against when the page has no region. */
 const DEFAULT_TEL = "86";

@@ -20,12 +20,7 @@ import {
 } from "../../../../data/account/account_repository.ts";
 import { isBrivelError } from "../usecase/sign_in_events.ts";
 import { MAIL_LOGIN_PATH } from "./go_to_recover.ts";
-import {
-  RECOVER_MODEL,
-  RecoverEvents,
-  recoverHostProvider,
-  type RecoverHost,
-} from "../../../../data/account/recover_services.ts";
+import { RECOVER_MODEL, RecoverEvents, recoverHostProvider, type RecoverHost } from "./recover_wiring.ts";
 
 /** Refusals of the new password, the page's own and the cloud's. */
 export const RecoverChangeCodes = {

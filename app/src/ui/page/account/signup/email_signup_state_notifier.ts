@@ -17,7 +17,7 @@ import {
   SignUpEvents,
   signedUpToMainPage,
   trackRegisterFailed,
-} from "../../../../data/account/signup_services.ts";
+} from "./signup_wiring.ts";
 import type { SignUpDialogHost } from "./signup_lines.ts";
 
 /** The longest address an account may have. */

@@ -24,7 +24,7 @@ import {
   trackRegisterFailed,
   signUpPageHostProvider,
   type SignUpPageHost,
-} from "../../../../data/account/signup_services.ts";
+} from "./signup_wiring.ts";
 import type { SignUpDialogHost } from "./signup_lines.ts";
 
 /** Host storage of the personalised-ads consent: file, and the values for consent and refusal. */

@@ -35,7 +35,7 @@ import {
   signUpPageHostProvider,
   VERIFY_FAILURES,
   type SignUpPageHost,
-} from "../../../../data/account/signup_services.ts";
+} from "./signup_wiring.ts";
 import { codeFormButtons, type SignUpDialogHost } from "./signup_lines.ts";
 
 export enum SignUpType {

@@ -22,7 +22,7 @@ import {
   SignUpCodes,
   SignUpEvents,
   VERIFY_FAILURES,
-} from "../../../../data/account/signup_services.ts";
+} from "./signup_wiring.ts";
 import { codeFormButtons, type SignUpDialogHost } from "./signup_lines.ts";
 
 /** The code sign-up page's state; the typed texts never reach the dump. */

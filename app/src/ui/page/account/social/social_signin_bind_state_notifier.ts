@@ -18,10 +18,7 @@ import {
 } from "../../../../data/account/account_repository.ts";
 import { trackLogin } from "../usecase/sign_in_events.ts";
 import { copiedFields, fieldsDump, sameFields } from "../usecase/ui_state_fields.ts";
-import {
-  socialBindHostProvider,
-  type SocialBindHost,
-} from "../../../../data/account/social_bind_services.ts";
+import { socialBindHostProvider, type SocialBindHost } from "./social_bind_wiring.ts";
 import { SocialCodeModel } from "./social_code_model.ts";
 import {
   errorText,

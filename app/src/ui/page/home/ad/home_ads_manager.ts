@@ -2,7 +2,7 @@ import { ADModel } from "brivel_base_model";
 import { createValueProvider, type ProviderRef } from "../../../../common/state/provider.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import { DialogType } from "../dialog/dialog_job.ts";
-import { adListOf, adServicesProvider, AdType, type AdServices } from "../../../../data/ad/ad_services.ts";
+import { adListOf, adServicesProvider, AdType, type AdServices } from "./ad_wiring.ts";
 
 /** Host storage of the home ads and the splash ad. */
 export const AdStorage = {

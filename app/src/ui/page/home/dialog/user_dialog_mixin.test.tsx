@@ -25,7 +25,7 @@ import {
   userDialogServicesProvider,
   type GuideFirstStep,
   type UserDialogServices,
-} from "../../../../data/home/user_dialog_services.ts";
+} from "./user_dialog_wiring.ts";
 import {
   USER_MARK_DIALOG_TAG,
   USER_MARK_FEEDBACK_PATH,

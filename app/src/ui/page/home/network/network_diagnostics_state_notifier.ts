@@ -12,7 +12,7 @@ import { DnsOverHttps } from "./dns_over_https.ts";
 import {
   networkDiagnosticsServicesProvider,
   type NetworkDiagnosticsServices,
-} from "../../../../data/network/network_diagnostics_services.ts";
+} from "./network_diagnostics_wiring.ts";
 import { NetworkPingUtils, PingResult } from "./network_ping_utils.ts";
 import {
   LocationPermissionState,

@@ -1,5 +1,5 @@
 import type { FileSystem } from "../../../../platform/ports.ts";
-import type { PluginLocalModel } from "./plugin_local_model.ts";
+import type { PluginLocalModel } from "../../../../data/plugin/plugin_local_model.ts";
 
 /** The record's folder entries, or null when it has no path or its folder is gone. */
 async function entriesOf(fs: FileSystem, record: PluginLocalModel): Promise<string[] | null> {

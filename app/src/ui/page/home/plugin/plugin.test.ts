@@ -4,7 +4,7 @@ import { BVHttpError, makeRequestOptions } from "brivel_base_network";
 import { LocalStorage } from "../../../../common/bridge/local_storage.ts";
 import { TaskResultStatus } from "../../../../common/download/download_types.ts";
 import { DOCS, MODEL, pluginRig, settle } from "./plugin_test_rig.ts";
-import { PluginLocalModel } from "./plugin_local_model.ts";
+import { PluginLocalModel } from "../../../../data/plugin/plugin_local_model.ts";
 import { GetSizeAble } from "./installed_files.ts";
 
 /** Runs an update and records the progress an overlay sees (from when it is shown) and the callback's calls. */

@@ -35,9 +35,13 @@ import {
   netError,
   pluginKey,
   resKey,
-} from "./plugin_constants.ts";
+} from "../../../../data/plugin/plugin_constants.ts";
 import { GetSizeAble, hasBundle, hasContent, nextPartition } from "./installed_files.ts";
-import { PluginLocalModel, PluginState, RNPluginUpdateModel } from "./plugin_local_model.ts";
+import {
+  PluginLocalModel,
+  PluginState,
+  RNPluginUpdateModel,
+} from "../../../../data/plugin/plugin_local_model.ts";
 import type { PluginServices } from "../../../../data/plugin/plugin_services.ts";
 import { debugProjectFor } from "./rn_debug_packages.ts";
 

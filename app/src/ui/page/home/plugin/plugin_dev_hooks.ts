@@ -5,7 +5,7 @@ import { calculateFileMd5Stream } from "../../../../common/download/md5.ts";
 import { providerContainer } from "../../../../common/state/provider.ts";
 import { platform } from "../../../../platform/platform_services.ts";
 import type { FileSystem } from "../../../../platform/ports.ts";
-import type { PluginLocalModel, RNPluginUpdateModel } from "./plugin_local_model.ts";
+import type { PluginLocalModel, RNPluginUpdateModel } from "../../../../data/plugin/plugin_local_model.ts";
 import { pluginProvider, withPlugin } from "./plugin_providers.ts";
 
 const recordOf = (r: PluginLocalModel) => ({

@@ -26,7 +26,7 @@ import { EventBusUtil } from "../../../../utils/event_bus_util.ts";
 import { ForceUpdateMallEvent } from "../../../../utils/events.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import { MallPluginNotifier } from "../../mall/mall_content/mall_plugin_notifier.ts";
-import { MALL_TYPE } from "./plugin_constants.ts";
+import { MALL_TYPE } from "../../../../data/plugin/plugin_constants.ts";
 import { Plugin } from "./plugin.ts";
 import {
   PluginLocalRepository,

@@ -12,7 +12,7 @@ import { MemoryFileSystem } from "../../../../platform/memory_file_system.ts";
 import { installPlatformServices } from "../../../../platform/platform_services.ts";
 import type { PackagedAssets } from "../../../../platform/packaged_assets.ts";
 import { MallPluginNotifier } from "../../mall/mall_content/mall_plugin_notifier.ts";
-import { MALL_TYPE } from "./plugin_constants.ts";
+import { MALL_TYPE } from "../../../../data/plugin/plugin_constants.ts";
 import { Plugin } from "./plugin.ts";
 import {
   PluginLocalRepository,

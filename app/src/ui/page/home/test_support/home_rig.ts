@@ -57,7 +57,7 @@ import {
   type HomeMqtt,
 } from "../../../../data/home/home_services.ts";
 import { HomeStateNotifier, homeStateNotifierProvider } from "../home_state_notifier.ts";
-import { keyDefinePlatformProvider, type KeyDefinePlatform } from "../key_define.ts";
+import { keyDefinePlatformProvider, type KeyDefinePlatform } from "../../../../data/home/key_define.ts";
 import { homePacerClockProvider } from "../home_live_status.ts";
 import { timerClock } from "../home_frame_pacer.ts";
 import type { VideoHome } from "../video/video_home.ts";

@@ -8,9 +8,9 @@ import {
   HomeRuleAppStyle,
   HomeRuleAppStyleItem,
   HomeRuleAppTabItem,
-} from "./home_rule_app_model.ts";
+} from "../../../../model/main/home_rule_app_model.ts";
 import { NavBean, ThemeNavBean } from "./navigation_item.ts";
-import { TabConfig } from "./tab_config.ts";
+import { TabConfig } from "../../../../model/main/tab_config.ts";
 import { TabItem, TabItemType } from "./tab_item.ts";
 
 beforeAll(async () => {

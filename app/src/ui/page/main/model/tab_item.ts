@@ -1,8 +1,8 @@
 import i18next from "i18next";
 import { TabItemType } from "../scheme/tab_item_type.ts";
-import type { HomeRuleAppStyle } from "./home_rule_app_model.ts";
+import type { HomeRuleAppStyle } from "../../../../model/main/home_rule_app_model.ts";
 import { NavBean, ThemeNavBean, type NavigationItemProtocol } from "./navigation_item.ts";
-import { TabConfigTypes, type TabConfig } from "./tab_config.ts";
+import { TabConfigTypes, type TabConfig } from "../../../../model/main/tab_config.ts";
 import { disCuzPage, homePage, mallPage, minePage, type TabPage } from "./tab_page.ts";
 
 export { TabItemType };

@@ -44,7 +44,7 @@ import {
   type SchemeMainPage,
   type SchemeMarketing,
   type SchemeVideoCall,
-} from "../../../../data/scheme/scheme_services.ts";
+} from "./scheme_wiring.ts";
 import { SchemeState } from "./scheme_state.ts";
 import {
   bindPhoneAlert,

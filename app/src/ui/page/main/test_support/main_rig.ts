@@ -15,11 +15,7 @@ import {
 import { DialogJobManager, dialogJobManagerProvider } from "../../home/dialog/dialog_job.ts";
 import type { MainApi } from "../../../../data/main/main_repository.ts";
 import { mainStartUpProvider, type MainStartUp } from "../main_start_up.ts";
-import {
-  mainServicesProvider,
-  type MainMqtt,
-  type MainServices,
-} from "../../../../data/main/main_services.ts";
+import { mainServicesProvider, type MainMqtt, type MainServices } from "../main_services_wiring.ts";
 import { mainStateNotifierProvider, type MainStateNotifier } from "../main_state_notifier.ts";
 
 type Reply = BaseResponse<unknown>;

@@ -3,7 +3,7 @@ import type { CancelToken } from "brivel_base_network";
 import { LocalStorage } from "../../../../common/bridge/local_storage.ts";
 import { TaskStatus } from "../../../../common/download/download_types.ts";
 import { DOCS, pluginRig, settle } from "../../home/plugin/plugin_test_rig.ts";
-import { webEntryUri, type WebEntryDeps } from "./web_entry_uri.ts";
+import { webEntryUri, type WebEntryDeps } from "../../../../data/plugin/web_entry_uri.ts";
 
 const MALL_KEY = "common_plugin_mall";
 

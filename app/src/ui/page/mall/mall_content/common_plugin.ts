@@ -14,9 +14,9 @@ import {
   MALL_TYPE,
   PluginLines,
   commonPluginKey,
-} from "../../home/plugin/plugin_constants.ts";
+} from "../../../../data/plugin/plugin_constants.ts";
 import { hasContent, nextPartition } from "../../home/plugin/installed_files.ts";
-import { PluginLocalModel, PluginState } from "../../home/plugin/plugin_local_model.ts";
+import { PluginLocalModel, PluginState } from "../../../../data/plugin/plugin_local_model.ts";
 import type { PluginServices } from "../../../../data/plugin/plugin_services.ts";
 
 /** Between two update checks of one common plug-in type. */

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { bridgeRig } from "../../../../common/bridge/bridge_test_rig.ts";
 import { OwnWebHosts } from "../../../common/js_action/own_web_hosts.ts";
-import { PluginLocalModel } from "../../home/plugin/plugin_local_model.ts";
+import { PluginLocalModel } from "../../../../data/plugin/plugin_local_model.ts";
 import { fakeMallMessageHost } from "./test_support/fake_mall_message_host.ts";
 import { MallContentNotifier, OPEN_REWARD_AD, type MallContentDeps } from "./mall_content_notifier.ts";
 

@@ -12,7 +12,7 @@ import { ownWebHostsProvider, type OwnWebHosts } from "../../../common/js_action
 import { JSMessageForOpenRewardAd, type JSMessage } from "../../../common/js_action/js_message.ts";
 import type { JSMapNavigation } from "../../../common/js_action/js_records.ts";
 import type { OfferedMapType } from "../../../widget/mall/map_navigate_alert.tsx";
-import { mallMessageHost } from "../../../../data/mall/mall_message_host.ts";
+import { mallMessageHost } from "./mall_message_wiring.ts";
 import {
   MallMessageHandler,
   MAX_SAVED_IMAGE_BYTES,
@@ -21,8 +21,8 @@ import {
 } from "./mall_message_handler.ts";
 import { GATE_LINES, readMessageChannelCall } from "../../../common/js_action/js_message_gate.ts";
 import { mallPluginNotifierProvider, pluginProvider } from "../../home/plugin/plugin_providers.ts";
-import type { PluginLocalModel } from "../../home/plugin/plugin_local_model.ts";
-import { MALL_TYPE } from "../../home/plugin/plugin_constants.ts";
+import type { PluginLocalModel } from "../../../../data/plugin/plugin_local_model.ts";
+import { MALL_TYPE } from "../../../../data/plugin/plugin_constants.ts";
 import {
   DISCUZ_DEBUG_INFO_KEY,
   forumOverrideRequest,
@@ -30,6 +30,9 @@ import {
   type MallBlockInputs,
   type MallRequest,
 } from "./mall_request.ts";
+
+/** The installed mall package's record, as the page reads it. */
+export type { PluginLocalModel };
 
 /** The message that plays a rewarded ad for the web app. */
 export const OPEN_REWARD_AD = "openRewardAd";

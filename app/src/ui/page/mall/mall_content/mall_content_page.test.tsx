@@ -17,7 +17,7 @@ import { EventBusUtil } from "../../../../utils/event_bus_util.ts";
 import { ForceUpdateMallEvent } from "../../../../utils/events.ts";
 import { OwnWebHosts, ownWebHostsProvider } from "../../../common/js_action/own_web_hosts.ts";
 import { BasePage } from "../../base_page.tsx";
-import { PluginLocalModel } from "../../home/plugin/plugin_local_model.ts";
+import { PluginLocalModel } from "../../../../data/plugin/plugin_local_model.ts";
 import { TabItemType } from "../../main/scheme/tab_item_type.ts";
 import {
   fakeWebViewFactory,

@@ -15,7 +15,7 @@ import { KeyboardHeightTracker, TopInsetProbe } from "../../../widget/common/scr
 import { HomeErrorWidget } from "../../../widget/home/home_error_widget.tsx";
 import { maskedUrl } from "../../web/web_page_url.ts";
 import { WebPageState } from "../../web/web_page_state.tsx";
-import type { PluginLocalModel } from "../../home/plugin/plugin_local_model.ts";
+import type { PluginLocalModel } from "./mall_content_notifier.ts";
 import type { ShareLinkMode } from "../../../../model/marketing/marketing_records.ts";
 import { TabItemType } from "../../main/scheme/tab_item_type.ts";
 import { mallContentNotifierProvider, type MallContentNotifier } from "./mall_content_notifier.ts";

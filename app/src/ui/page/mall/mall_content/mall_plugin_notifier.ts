@@ -12,9 +12,9 @@ import {
   PACKAGED_MALL_ASSET,
   PACKAGED_MALL_VERSION,
   PluginLines,
-} from "../../home/plugin/plugin_constants.ts";
+} from "../../../../data/plugin/plugin_constants.ts";
 import { hasContent } from "../../home/plugin/installed_files.ts";
-import type { PluginLocalModel } from "../../home/plugin/plugin_local_model.ts";
+import type { PluginLocalModel } from "../../../../data/plugin/plugin_local_model.ts";
 import type { PluginLocalRepository } from "../../../../data/plugin/plugin_repository.ts";
 import type { MallInstaller } from "../../../../data/plugin/plugin_services.ts";
 

@@ -1,7 +1,7 @@
 import type { ShareLinkMode } from "../../../../model/marketing/marketing_records.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import { TabItemType } from "../../main/scheme/tab_item_type.ts";
-import { mallDebugModelOf, type MallDebugModel } from "./web_entry_uri.ts";
+import { mallDebugModelOf, type MallDebugModel } from "../../../../data/plugin/web_entry_uri.ts";
 
 export const MallRequestLines = {
   parseError: "parse mall request error: ",

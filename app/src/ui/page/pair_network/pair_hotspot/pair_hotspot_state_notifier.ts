@@ -1,6 +1,6 @@
 import type { PairGuideModel } from "brivel_base_model";
 import { pairNetworkRepositoryProvider } from "../../../../data/pair_network/pair_network_repository.ts";
-import { preCheckHostProvider } from "../../../../data/pair_network/pair_net_check_services.ts";
+import { preCheckHostProvider } from "../pair_net_check_wiring.ts";
 import {
   pairHotspotHostProvider,
   type PairHotspotHost,

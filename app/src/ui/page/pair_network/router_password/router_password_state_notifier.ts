@@ -12,8 +12,8 @@ import {
   routerPasswordHostProvider,
   type RouterPasswordHost,
 } from "../../../../data/pair_network/router_password_services.ts";
-import { preCheckHostProvider } from "../../../../data/pair_network/pair_net_check_services.ts";
 import { scanStepHostSourceProvider } from "../../../../data/pair_network/scan_step_services.ts";
+import { preCheckHostProvider } from "../pair_net_check_wiring.ts";
 import {
   savedWifiStoreProvider,
   type SavedWifiStore,

@@ -2,12 +2,11 @@ import { BrivelException, type RecaptchaModelV2, type UserInfoModel } from "briv
 import { AccountModule } from "../../../../common/bridge/account_module.ts";
 import { apiClientProvider, type ApiClient } from "../../../../common/network/api_client_provider.ts";
 import {
-  CODE_NET_ERROR,
   MissingDataError,
   replyData,
-  replyHasData,
+  replyNotRefused,
   replyOk,
-  replyRefusal,
+  replyOkOrTextTrue,
 } from "../../../../common/network/api_result.ts";
 import type { ReplyFields } from "../../../../common/network/api_result.ts";
 import { processApiResponse } from "../../../../common/network/api_result.ts";
@@ -121,9 +120,7 @@ export class AccountSettingRepository {
 
   /** The token's server logout: `success` "true" (or true) or `code` 0 passes. */
   async logoutUser(): Promise<true> {
-    const reply = (await this.api.logoutUser()) as LogoutReply;
-    if (String(reply.success) === "true" || reply.code === 0) return true;
-    throw new BrivelException({ code: reply.code ?? CODE_NET_ERROR, message: reply.msg ?? null });
+    return replyOkOrTextTrue((await this.api.logoutUser()) as LogoutReply);
   }
 
   async updateSex(sex: number): Promise<void> {
@@ -253,7 +250,7 @@ export class AccountSettingRepository {
   }
 
   async checkUnBindPhoneVerificationCode(request: MobileCheckCodeReq): Promise<boolean> {
-    passUnlessRefused(await this.api.checkUnBindPhoneVerificationCode(request));
+    replyNotRefused(await this.api.checkUnBindPhoneVerificationCode(request));
     return true;
   }
 
@@ -269,7 +266,7 @@ export class AccountSettingRepository {
     );
     if (!checked) return false;
     const reply = await this.api.unBindPhone(new MobileUnbindReq({ codeKey }));
-    passUnlessRefused(reply);
+    replyNotRefused(reply);
     if (typeof reply.data !== "boolean") throw new MissingDataError("unbindPhoneNumber");
     return reply.data;
   }
@@ -300,11 +297,6 @@ export class AccountSettingRepository {
   private async read<T>(call: Promise<ReplyFields<T>>, operation: string): Promise<T> {
     return replyData(await call, operation);
   }
-}
-
-/** The unbind steps' rule: a reply that is not good fails only when its code is not 0. */
-function passUnlessRefused(reply: ReplyFields<unknown>): void {
-  if (!replyHasData(reply) && reply.code !== 0) throw replyRefusal(reply);
 }
 
 /** The repository on the app's REST client; disposed with its last listener. */

@@ -1,10 +1,8 @@
 import { BrivelException } from "brivel_base_model";
+import { wechatAuthAccepted } from "../../../../common/network/api_result.ts";
 import { createProvider } from "../../../../common/state/provider.ts";
 import { StateNotifier } from "../../../../common/state/state_notifier.ts";
-import {
-  thirdAccountHostProvider,
-  type ThirdAccountHost,
-} from "../../../../data/account/third_account_services.ts";
+import { thirdAccountHostProvider, type ThirdAccountHost } from "./third_account_wiring.ts";
 import {
   SocialPlatformType,
   SocialPlatformTypeValue,
@@ -234,7 +232,7 @@ export class UserThirdAccountNotifier extends StateNotifier<UserThirdAccountUiSt
           const subscriber: WechatCallback = (code, text) => {
             // The page has gone: the result is dropped.
             if (!this.mounted) return resolve();
-            if (code !== 0) {
+            if (!wechatAuthAccepted(code)) {
               this.toast("Toast_3rdPartyBundle_ResultFailed");
               return resolve();
             }

@@ -1,4 +1,4 @@
-import type { UserConfigHost } from "../../../../data/settings/user_config_services.ts";
+import type { UserConfigHost } from "./user_config_wiring.ts";
 import type { PrivacyInfoBean } from "../../../../model/privacy_info_bean.ts";
 import type { DialogJob } from "../../home/dialog/dialog_job.ts";
 import { SettingsRepository, type SettingsApi, type SettingsHost } from "../settings_repository.ts";

@@ -11,10 +11,7 @@ import {
 } from "../../../../common/common_ui_event/common_ui_event.ts";
 import { region } from "../../region/region_test_fixture.ts";
 import { INFO_PATH, TOKEN_PATH, type Reply } from "../../../../../data/account/account_test_rig.ts";
-import {
-  SECURE_ACCOUNT_KEY,
-  SECURE_PASSWORD_KEY,
-} from "../../../../../data/account/password_login_services.ts";
+import { SECURE_ACCOUNT_KEY, SECURE_PASSWORD_KEY } from "./password_login_wiring.ts";
 import { passwordLoginRig } from "./password_login_test_rig.ts";
 import { SocialTruck } from "../../../../../model/social_truck.ts";
 import { PasswordLoginUiState } from "./password_login_ui_state.ts";

@@ -29,7 +29,7 @@ import {
   SECURE_PASSWORD_KEY,
   type GoToRecover,
   type PasswordLoginHost,
-} from "../../../../../data/account/password_login_services.ts";
+} from "./password_login_wiring.ts";
 import { PasswordLoginUiState } from "./password_login_ui_state.ts";
 import { SocialAuthUsecase, socialBindPush } from "../../social/social_auth_usecase.ts";
 import {

@@ -5,7 +5,7 @@ import { EmptyEvent, type CommonUIEvent } from "../../../../common/common_ui_eve
 import { RegionSelectMenuController } from "../../../../widget/account/region_select_menu_controller.ts";
 import type { PrivacyPolicy } from "../../../privacy/privacy_policy.ts";
 import { signInRig, type Reply } from "../../../../../data/account/account_test_rig.ts";
-import type { PasswordLoginHost } from "../../../../../data/account/password_login_services.ts";
+import type { PasswordLoginHost } from "./password_login_wiring.ts";
 import { PasswordLoginStateNotifier } from "./password_login_state_notifier.ts";
 
 /** Secure storage in a map; `failWrites` makes every write fail. */

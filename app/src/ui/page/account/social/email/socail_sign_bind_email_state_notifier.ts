@@ -20,7 +20,7 @@ import {
   socialBindEmailHostProvider,
   socialEmailSignIn,
   type SocialEmailSignInDeps,
-} from "../../../../../data/account/social_sign_bind_email_services.ts";
+} from "./social_sign_bind_email_wiring.ts";
 
 /** Server codes of a refused bind code request. */
 export const SocialEmailSendCodes = {

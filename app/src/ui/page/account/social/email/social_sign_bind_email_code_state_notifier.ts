@@ -22,7 +22,7 @@ import {
   socialBindEmailHostProvider,
   socialEmailSignIn,
   type SocialEmailSignInDeps,
-} from "../../../../../data/account/social_sign_bind_email_services.ts";
+} from "./social_sign_bind_email_wiring.ts";
 
 /** Server codes of a wrong or expired code. */
 export const WRONG_SOCIAL_EMAIL_CODE_CODES: readonly number[] = [11000, 11001, 11010, 11011];

@@ -5,7 +5,7 @@ import { MemoryMediaPlayerFactory } from "../../../../../platform/memory_media_p
 import { homeLaterHooksProvider, loggingLaterHooks } from "../../home_later_hooks.ts";
 import { homeStateNotifierProvider } from "../../home_state_notifier.ts";
 import type { HomeUiState } from "../../home_ui_state.ts";
-import { keyDefineProvider } from "../../key_define.ts";
+import { keyDefineProvider } from "../../../../../data/home/key_define.ts";
 import { homeRig, type HomeRig } from "../../test_support/home_rig.ts";
 import { homeVideoHooks } from "../home_video_hooks.ts";
 import { homeVideoPlatformProvider } from "../../../../../data/video/home_video_services.ts";

@@ -1,0 +1,94 @@
+import i18next from "i18next";
+import type { UserInfoModel } from "brivel_base_model";
+import { AccountModule } from "../../../common/bridge/account_module.ts";
+import { LocalModule } from "../../../common/bridge/local_module.ts";
+import { LocalStorage } from "../../../common/bridge/local_storage.ts";
+import { MqttConnector } from "../../../common/network/mqtt/mqtt_connector.ts";
+import { RegionStore } from "../../../common/providers/region_store.ts";
+import { createValueProvider } from "../../../common/state/provider.ts";
+import { appHostProvider, type AppHost } from "../../../data/app/app_host_services.ts";
+import { browserPackagedAssets } from "../../../platform/packaged_assets.ts";
+import { homeLocalRepositoryProvider } from "../../../data/home/home_local_repository.ts";
+import { schemeHandleNotifierProvider } from "./scheme/scheme_handle_notifier.ts";
+
+/** The packaged tab rule list, the last fallback of the China region. */
+export const PACKAGED_RULE_PATH = "assets/resource/app_config.json";
+
+/** The deep-link handler as the tab loading sees it. */
+export interface MainDeepLink {
+  /** The type of the link being handled; empty when none is. */
+  readonly schemeType: string;
+  /** The app did not start with a link (or that link is done with). */
+  clearColdBoot(): void;
+}
+
+/** The MQTT connector as the start-up chain registers its callbacks on it. */
+export type MainMqtt = Pick<MqttConnector, "init" | "setVideoCallCallback" | "setAppMessageCallback">;
+
+/** What the main notifier uses of the host, the region, the home tab's cache and the frame clock. */
+export interface MainServices extends Pick<AppHost, "eventReport" | "now"> {
+  /** The China server region; false while the region is not known. */
+  isChinaServer(): boolean;
+  /** The host's profile of the signed-in user, none when it has none. */
+  getUserInfo(): Promise<UserInfoModel | null>;
+  /** How many devices the home tab's cache holds for the account and country. */
+  cachedDeviceCount(): Promise<number>;
+  /** The packaged rule list, decoded. */
+  loadPackagedRule(): Promise<unknown>;
+  /** Runs `work` after the next drawn frame; the answer cancels it. */
+  afterNextFrame(work: () => void): () => void;
+  deepLink(): MainDeepLink;
+  translate(key: string): string;
+  mqtt(): MainMqtt;
+  /** The region's short country code as stored ("GB", "CN", ...). */
+  countryCode(): Promise<string>;
+  /** The app's language tag. */
+  langTag(): Promise<string>;
+  getString(key: string, fileName: string): Promise<string | null>;
+  putString(key: string, value: string, fileName: string): Promise<unknown>;
+  getLong(key: string, fileName: string): Promise<number | null>;
+}
+
+function nextFrame(work: () => void): () => void {
+  if (typeof requestAnimationFrame === "function") {
+    const id = requestAnimationFrame(() => work());
+    return () => cancelAnimationFrame(id);
+  }
+  const timer = setTimeout(work, 0);
+  return () => clearTimeout(timer);
+}
+
+/** The app's: the bridge modules, the region store, the home device cache, the packaged assets. */
+export const mainServicesProvider = createValueProvider<MainServices>("mainServicesProvider", (ref) => ({
+  isChinaServer: () => {
+    try {
+      return RegionStore.instance.isChinaServer();
+    } catch {
+      return false;
+    }
+  },
+  getUserInfo: () => AccountModule.instance.getUserInfo(),
+  cachedDeviceCount: async () => (await ref.read(homeLocalRepositoryProvider).readCachedDevice()).length,
+  loadPackagedRule: async () =>
+    JSON.parse(new TextDecoder().decode(await browserPackagedAssets().load(PACKAGED_RULE_PATH))) as unknown,
+  afterNextFrame: nextFrame,
+  deepLink: () => {
+    const handler = ref.read(schemeHandleNotifierProvider);
+    return {
+      schemeType: handler.state.schemeType,
+      clearColdBoot: () => {
+        handler.isColdBoot = false;
+      },
+    };
+  },
+  translate: (key) => i18next.t(key),
+  mqtt: () => MqttConnector.instance,
+  countryCode: () => LocalModule.instance.getCountryCode(),
+  langTag: () => LocalModule.instance.getLangTag(),
+  getString: (key, fileName) => LocalStorage.instance.getString(key, { fileName }),
+  putString: (key, value, fileName) => LocalStorage.instance.putString(key, value, { fileName }),
+  getLong: (key, fileName) => LocalStorage.instance.getLong(key, { fileName }),
+  eventReport: (modelCode, eventCode, named) =>
+    ref.read(appHostProvider).eventReport(modelCode, eventCode, named),
+  now: () => ref.read(appHostProvider).now(),
+}));

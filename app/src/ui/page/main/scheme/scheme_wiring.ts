@@ -1,0 +1,168 @@
+import i18next from "i18next";
+import type { ADModel } from "brivel_base_model";
+import { AppRoutes } from "../../../../app_route_names.ts";
+import { AccountModule } from "../../../../common/bridge/account_module.ts";
+import { MessageChannel } from "../../../../common/bridge/message_channel.ts";
+import { UIModule } from "../../../../common/bridge/ui_module.ts";
+import { RegionStore } from "../../../../common/providers/region_store.ts";
+import { createValueProvider } from "../../../../common/state/provider.ts";
+import { appHost, appHostProvider, onAppHost, type AppHost } from "../../../../data/app/app_host_services.ts";
+import type { CommonUIEvent } from "../../../common/common_ui_event/common_ui_event.ts";
+import { mainLinkProvider, type MainLink } from "../main_link.ts";
+import type { LinkUser } from "./web_launch_from_route.ts";
+import type { TabItemType } from "./tab_item_type.ts";
+import { homeStateNotifierProvider } from "../../home/home_state_notifier.ts";
+import { marketingDataProvider } from "../../../../marketing/marketing_providers.ts";
+
+/**
+ * What the deep-link handler needs of the subsystems its links target. Each is a provider:
+ * the subsystem that owns the part overrides the default with its own notifier; until then
+ * the default stands for "not in this build" (nothing is ready that the part would make ready,
+ * and a jump that needs the part fails with `SchemeTargetMissing`).
+ */
+
+/** A part the link needs is not in this build. */
+export class SchemeTargetMissing extends Error {
+  constructor(readonly part: string) {
+    super(`${part} is not in this build`);
+    this.name = "SchemeTargetMissing";
+  }
+}
+
+const missing = (part: string) => (): never => {
+  throw new SchemeTargetMissing(part);
+};
+
+/** The main page's notifier (`MainStateNotifier`, `MainUIState`). */
+export interface SchemeMainPage {
+  /** The main tabs have loaded (`MainUIState.tabs` is not empty). */
+  hasTabs(): boolean;
+  /** The tab list holds the device tab. */
+  haveTargetTab(): boolean;
+  changeTab(tab: TabItemType): void;
+  selectThemeType(tab: TabItemType): void;
+  /** China region: the user has no phone yet and must bind one before the mall. */
+  checkBindAlert(): Promise<boolean>;
+  /** Starts the ad's own link (a nested `processScheme`) without waiting for it. */
+  handleAdJump(ad: ADModel): Promise<void> | void;
+}
+
+/** The home notifier (`HomeStateNotifier`, `HomeUiState`). */
+export interface SchemeHome {
+  /** `firstLoad`: set until the first device-list load has ended; and the list's length. */
+  homeState(): { readonly firstLoad: boolean; readonly deviceCount: number };
+  jumpToDeviceTab(did: string, model: string): void;
+  openPluginByDid(did: string, model: string, entranceType: string, named: { source: string }): Promise<void>;
+}
+
+/** The video-call notifier (`VideoCallStateNotifier`). */
+export interface SchemeVideoCall {
+  showVideoCall(did: string, named: { fromPush: boolean }): Promise<void>;
+}
+
+/** The plug-in store's mall update (`checkMallNeedUpdate`, `updateMallForce`). */
+export interface MallUpdater {
+  checkMallNeedUpdate(): Promise<boolean>;
+  updateMallForce(): Promise<boolean>;
+}
+
+/** The marketing-link code (`MarketingDataProvider.parseMarketingData`). */
+export interface SchemeMarketing {
+  parseMarketingData(rawString: string): Promise<CommonUIEvent | null>;
+}
+
+/** The host calls, the region, the router and the texts the handler uses. */
+export interface SchemeHost extends Pick<AppHost, "eventReport" | "push"> {
+  /** Which device plug-in is open ("deviceId", "deviceModel"). */
+  getCurrentPluginInfo(): Promise<Record<string, unknown>>;
+  sendEmitWithCurrentPlugin(message: string): Promise<unknown>;
+  closeNativePage(): Promise<unknown>;
+  /** The host message "checkAppLogin" with the link's key. */
+  checkAppLogin(key: string): Promise<void>;
+  getUserInfo(): Promise<LinkUser | null | undefined>;
+  isChinaServer(): boolean;
+  /** Pops the route stack to its first page. */
+  resetStacks(): Promise<void>;
+  translate(key: string): string;
+}
+
+export const absentMainPage: SchemeMainPage = {
+  hasTabs: () => false,
+  haveTargetTab: () => false,
+  changeTab: missing("MainStateNotifier.changeTab"),
+  selectThemeType: missing("MainStateNotifier.selectThemeType"),
+  checkBindAlert: missing("MainStateNotifier.checkBindAlert"),
+  handleAdJump: missing("MainStateNotifier.handleAdJump"),
+};
+
+/** The host bridge's modules, the region store, the app router and the translations. */
+export const bridgeSchemeHost: SchemeHost = {
+  eventReport: appHost.eventReport,
+  getCurrentPluginInfo: () => UIModule.instance.getCurrentPluginInfo(),
+  sendEmitWithCurrentPlugin: (message) => UIModule.instance.sendEmitWithCurrentPlugin(message),
+  closeNativePage: () => UIModule.instance.closeNativePage(),
+  checkAppLogin: (key) => MessageChannel.instance.checkAppLogin(key),
+  getUserInfo: () => AccountModule.instance.getUserInfo(),
+  isChinaServer: () => RegionStore.instance.isChinaServer(),
+  resetStacks: () => AppRoutes.resetStacks(),
+  push: appHost.push,
+  translate: (key) => i18next.t(key),
+};
+
+/** The main page of the moment, or "not there" (no tabs, nothing to switch) while there is none. */
+export function mainPageOf(link: MainLink): SchemeMainPage {
+  const main = () => link.current;
+  return {
+    hasTabs: () => main()?.hasTabs() ?? absentMainPage.hasTabs(),
+    haveTargetTab: () => main()?.haveTargetTab() ?? absentMainPage.haveTargetTab(),
+    changeTab: (tab) => (main() ?? absentMainPage).changeTab(tab),
+    selectThemeType: (tab) => (main() ?? absentMainPage).selectThemeType(tab),
+    checkBindAlert: () => (main() ?? absentMainPage).checkBindAlert(),
+    handleAdJump: (ad) => (main() ?? absentMainPage).handleAdJump(ad),
+  };
+}
+
+export const schemeMainPageProvider = createValueProvider<SchemeMainPage>("schemeMainPageProvider", (ref) =>
+  mainPageOf(ref.read(mainLinkProvider)),
+);
+/** The home tab's notifier, made when a link first needs it. */
+export const schemeHomeProvider = createValueProvider<SchemeHome>("schemeHomeProvider", (ref) => {
+  const home = () => ref.read(homeStateNotifierProvider);
+  return {
+    homeState: () => {
+      const s = home().state;
+      return { firstLoad: s.firstLoad, deviceCount: s.deviceList.length };
+    },
+    jumpToDeviceTab: (did, model) => home().jumpToDeviceTab(did, model),
+    openPluginByDid: (did, model, entranceType, named) =>
+      home().openPluginByDid(did, model, entranceType, named),
+  };
+});
+/** The incoming-call screen of a video device; its code loads with the first call link. */
+export const schemeVideoCallProvider = createValueProvider<SchemeVideoCall>(
+  "schemeVideoCallProvider",
+  (ref) => ({
+    showVideoCall: async (did, named) =>
+      (await import("../../home/call/video_call_wiring.ts"))
+        .videoCallSchemeTarget(ref)
+        .showVideoCall(did, named),
+  }),
+);
+/** The plug-in store's mall update; the store's code loads with the first mall link. */
+export const mallUpdaterProvider = createValueProvider<MallUpdater>("mallUpdaterProvider", (ref) => {
+  const store = async () => ref.read((await import("../../home/plugin/plugin_providers.ts")).pluginProvider);
+  return {
+    checkMallNeedUpdate: async () => (await store()).checkMallNeedUpdate(),
+    updateMallForce: async () => (await store()).updateMallForce(),
+  };
+});
+/** The deep-link type "channel" resolves its code through the app-wide marketing links. */
+export const schemeMarketingProvider = createValueProvider<SchemeMarketing>(
+  "schemeMarketingProvider",
+  (ref) => ({
+    parseMarketingData: (rawString) => ref.read(marketingDataProvider).parseMarketingData(rawString),
+  }),
+);
+export const schemeHostProvider = createValueProvider<SchemeHost>("schemeHostProvider", (ref) =>
+  onAppHost(bridgeSchemeHost, ref.read(appHostProvider)),
+);
