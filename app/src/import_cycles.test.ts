@@ -67,14 +67,6 @@ export function importCycles(roots: string[]): string[][] {
   return cycles;
 }
 
-/**
- * Circles that are still there, each closed through an `import()`; none may be added, and one
- * taken apart leaves this list.
- */
-const REMAINING_CYCLES = [
-  "devcloud/src/features/api/api_context.ts devcloud/src/features/api/code_sender.ts devcloud/src/features/api/social_email_routes.ts devcloud/src/features/api/social_routes.ts devcloud/src/features/auth.ts devcloud/src/features/captcha.ts",
-];
-
 describe("value-import circles", () => {
   const fixture = mkdtempSync(join(tmpdir(), "cycles-"));
   afterAll(() => rmSync(fixture, { recursive: true, force: true }));
@@ -101,10 +93,9 @@ describe("value-import circles", () => {
     ]);
   });
 
-  it("finds no circle in the app, the packages and the dev cloud beyond those still being taken apart", () => {
+  it("finds none in the app, the packages and the dev cloud", () => {
     const cycles = importCycles([join(repo, "app/src"), join(repo, "packages"), join(repo, "devcloud/src")]);
-    const named = cycles.map((c) => c.map((f) => relative(repo, f)).join(" "));
-    expect(named.sort()).toEqual([...REMAINING_CYCLES].sort());
+    expect(cycles.map((c) => c.map((f) => relative(repo, f)))).toEqual([]);
     // It parses every source file of the repository: slow on a machine busy with the whole suite.
   }, 60_000);
 });

@@ -3,8 +3,10 @@ import type { DevCloud } from "../server.ts";
 import { formBody, header, json, type DevRequest, type DevResponse } from "../http/router.ts";
 import { DEMO_ACCOUNT, type Account } from "../store.ts";
 import { EXPIRED_RECORD_KEEP_S, tokensOf, type AccessTokenRecord } from "../tokens.ts";
-import { persisted } from "../durable_store.ts";
 import { bodyOf, checkSignInCode } from "./api/api_context.ts";
+import { authenticate, stateOf, type AuthSettings, type AuthState } from "./auth_state.ts";
+
+export { authenticate, EXPIRED_CODE, LOGGED_OUT_CODE, type AuthSettings } from "./auth_state.ts";
 import { maskedDestination } from "./api/code_sender.ts";
 import {
   SOCIAL_BIND_REG_TYPE,
@@ -50,87 +52,6 @@ export const LOGOUT_PATH = "/brivel-auth/oauth/logout";
  */
 export const DEV_SESSION_END_PATH = "/dev/session/end";
 /** Body code of a 401 whose token was ended by a logout: the app must sign out. */
-export const LOGGED_OUT_CODE = 10001;
-export const EXPIRED_CODE = 401;
-
-export interface AuthSettings {
-  /** Lifetime of new access tokens ("expires_in"), seconds. */
-  accessTokenLifetimeS: number;
-  refreshTokenLifetimeS: number;
-  /** Wrong passwords in a row that lock an account. */
-  maxPasswordAttempts: number;
-  /** How long a locked account refuses every password, milliseconds. */
-  lockMs: number;
-  /** Failed password sign-ins of one account name within `burstWindowMs` that end in "exceed_max_attempts". */
-  burstLimit: number;
-  burstWindowMs: number;
-  /** The clock, milliseconds since the epoch; tests move it. */
-  now: () => number;
-  /** Whether a password as typed passes too (the cloud's development switch; tests may flip it). */
-  acceptTypedPasswords: boolean;
-}
-
-/** The wrong passwords of one account since its last sign-in, and its lock. */
-interface PasswordLock {
-  failures: number;
-  /** 0 when not locked. */
-  lockedUntil: number;
-}
-
-interface RefreshRecord {
-  uid: string;
-  expiresAt: number;
-  spent: boolean;
-  /** The sign-in it belongs to (see `AccessTokenRecord.session`). */
-  session?: string;
-}
-
-interface AuthState {
-  settings: AuthSettings;
-  refreshTokens: Map<string, RefreshRecord>;
-  /** Access tokens ended by a logout. */
-  loggedOut: Set<string>;
-  /** By uid. */
-  locks: Map<string, PasswordLock>;
-  /** Times of failed password sign-ins, by account name as typed (lower-cased). */
-  failures: Map<string, number[]>;
-  /** Live carrier tokens: the phone number each stands for, and when it was issued. */
-  oneKeyTokens: Map<string, { phone: string; issuedAt: number }>;
-}
-
-const states = new WeakMap<DevCloud, AuthState>();
-
-function stateOf(cloud: DevCloud): AuthState {
-  let state = states.get(cloud);
-  if (!state) {
-    state = {
-      settings: {
-        accessTokenLifetimeS: 7200,
-        refreshTokenLifetimeS: 30 * 24 * 3600,
-        maxPasswordAttempts: 5,
-        lockMs: 15 * 60_000,
-        burstLimit: 10,
-        burstWindowMs: 60_000,
-        now: () => Date.now(),
-        acceptTypedPasswords: cloud.typedPasswords,
-      },
-      refreshTokens: new Map(),
-      loggedOut: new Set(),
-      locks: new Map(),
-      failures: new Map(),
-      oneKeyTokens: new Map(),
-    };
-    persisted(cloud.store, "auth", state, [
-      "refreshTokens",
-      "loggedOut",
-      "locks",
-      "failures",
-      "oneKeyTokens",
-    ]);
-    states.set(cloud, state);
-  }
-  return state;
-}
 
 /** The token lifetimes of this cloud; tests shorten them. */
 export function authSettings(cloud: DevCloud): AuthSettings {
@@ -365,29 +286,6 @@ function refreshGrant(cloud: DevCloud, form: URLSearchParams): DevResponse {
   if (!account) return oauthError(401, "invalid_token", "invalid refresh token");
   record.spent = true;
   return json(issueTokens(cloud, account, record.session));
-}
-
-/** The uid of a request's valid access token, or the 401 answer that refuses it. */
-export function authenticate(cloud: DevCloud, req: DevRequest): { uid: string } | { refused: DevResponse } {
-  const token = header(req, "brivel-auth") ?? "";
-  const state = stateOf(cloud);
-  if (token !== "" && state.loggedOut.has(token)) {
-    return {
-      refused: {
-        status: 401,
-        body: { code: LOGGED_OUT_CODE, success: false, msg: "the account has been logged out", data: null },
-      },
-    };
-  }
-  const record = token === "" ? undefined : tokensOf(cloud.store).validate(token);
-  if (!record)
-    return {
-      refused: {
-        status: 401,
-        body: { code: EXPIRED_CODE, success: false, msg: "token expired or missing", data: null },
-      },
-    };
-  return { uid: record.uid };
 }
 
 export function installAuth(cloud: DevCloud): void {

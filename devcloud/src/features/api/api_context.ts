@@ -5,7 +5,7 @@ import type { DevCloud } from "../../server.ts";
 import { header, jsonBody, type DevRequest, type DevResponse } from "../../http/router.ts";
 import { bodyShapeFault, looksLikeJson } from "../../http/body_shape.ts";
 import { DEV_OPTION_ACCOUNT, UX_PLAN_ACCOUNT, type Account, type StoredDevice } from "../../store.ts";
-import { authenticate } from "../auth.ts";
+import { authenticate } from "../auth_state.ts";
 import { persisted } from "../../durable_store.ts";
 
 export const CODE_OK = 0;
