@@ -131,33 +131,37 @@ for (const theme of ["light", "dark"] as const) {
       await expect(sheet).toHaveCount(0);
       console.expectNone();
     });
-
-    test("the optional upgrade's Upgrade sends the store build to the store", async ({
-      page,
-      request,
-    }, info) => {
-      const console = watchConsoleErrors(page);
-      await request.post("/dev/app-version", { data: { offer: "optional", build: UPGRADE_BUILD } });
-      try {
-        await open(page, request, { theme, query: `?app_build=${UPGRADE_BUILD}` });
-        await push(page, "/settings");
-        await page.getByTestId("settings-row-about").click();
-        const version = page.getByTestId("about-row-version");
-        await expect(version).toContainText("New version", { timeout: 15_000 });
-        await version.click();
-        const sheet = page.getByTestId("app-upgrade-sheet");
-        await expect(sheet).toBeVisible({ timeout: 15_000 });
-        await sheet.getByRole("button", { name: "Upgrade" }).click();
-        const store = hostSheet(page);
-        await expect(store).toHaveAttribute("data-kind", "store");
-        await page.screenshot({ path: info.outputPath(`store-sheet-${theme}.png`) });
-        await store.getByRole("button", { name: "Back to the app" }).click();
-        await expect(store).toHaveCount(0);
-        await expect(sheet).toBeVisible();
-        console.expectNone();
-      } finally {
-        await request.post("/dev/app-version", { data: { offer: "none", build: UPGRADE_BUILD } });
-      }
-    });
   });
 }
+
+// The offer is the dev cloud's own, for every page: one test changes it, in one theme.
+test.describe("the store build's upgrade", () => {
+  test("the optional upgrade's Upgrade sends the store build to the store", async ({
+    page,
+    request,
+  }, info) => {
+    const console = watchConsoleErrors(page);
+    await request.post("/dev/app-version", { data: { offer: "optional", build: UPGRADE_BUILD } });
+    try {
+      await open(page, request, { theme: "dark", query: `?app_build=${UPGRADE_BUILD}` });
+      await push(page, "/settings");
+      await page.getByTestId("settings-row-about").click();
+      const version = page.getByTestId("about-row-version");
+      await expect(version).toContainText("New version", { timeout: 15_000 });
+      await version.click();
+      // The start-up dialogs may show the offer too: the sheet the about row opens is the last one.
+      const sheet = page.getByTestId("app-upgrade-sheet").last();
+      await expect(sheet).toBeVisible({ timeout: 15_000 });
+      await sheet.getByRole("button", { name: "Upgrade" }).click();
+      const store = hostSheet(page);
+      await expect(store).toHaveAttribute("data-kind", "store");
+      await page.screenshot({ path: info.outputPath("store-sheet-dark.png") });
+      await store.getByRole("button", { name: "Back to the app" }).click();
+      await expect(store).toHaveCount(0);
+      await expect(sheet).toBeVisible();
+      console.expectNone();
+    } finally {
+      await request.post("/dev/app-version", { data: { offer: "none", build: UPGRADE_BUILD } });
+    }
+  });
+});

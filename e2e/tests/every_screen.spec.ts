@@ -54,7 +54,8 @@ const KNOWN_GAPS: readonly { screen: RegExp; finding: RegExp; reason: string }[]
   },
   {
     screen: /^\/(splash_page|mail_login|mobile_login|mobile_signup|email_signup|signup_mobile) \(rtl\)/,
-    finding: /^span(\.hit-area-44 "User Agreement"|\.input-agreement-select__tick)/,
+    // The links read in the page's language: Arabic in this walk.
+    finding: /^span(\.hit-area-44 "|\.input-agreement-select__tick)/,
     reason:
       "right to left, the consent sentence's two links lie above one another on its two lines, and the tick beside the first, so their hit areas meet",
   },

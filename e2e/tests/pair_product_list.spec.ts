@@ -226,8 +226,9 @@ test("the next pairing on the same network prefills the saved password, kept out
 
   // The bound feeder has left pairing mode and no longer advertises. The add page is the last
   // page; only the page shown takes input, so the dots show it first.
-  await page.getByTestId("home-dots").press("End");
-  await expect(page.getByTestId("home-dots")).toHaveAttribute("data-active", "1");
+  const dots = page.getByTestId("home-dots");
+  await dots.press("End");
+  await expect(dots).toHaveAttribute("aria-valuenow", (await dots.getAttribute("aria-valuemax"))!);
   await page.getByTestId("home-empty-add").click();
   await expect(page.getByTestId("product-list")).toBeVisible({ timeout: 15_000 });
   // The same scan still finds the unbound PIN feeder.

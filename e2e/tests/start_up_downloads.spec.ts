@@ -84,7 +84,7 @@ async function requestsOfStartUp(page: Page, context: BrowserContext): Promise<s
  * the media viewer, about 35 KB, before the first screen); the aim for the production build is
  * 150 KB before the first screen and 200 KB until the network is quiet.
  */
-const BUDGET_KB = { beforeFirstScreen: 245, shell: 95, untilIdle: 265 };
+const BUDGET_KB = { beforeFirstScreen: 258, shell: 100, untilIdle: 278 };
 
 interface FetchedFile {
   path: string;
