@@ -54,11 +54,17 @@ export function textsOnScreen(page: Page): Promise<string[]> {
 /** Fails with the English texts of the tables still on screen in `tag`. */
 export async function expectOwnTexts(page: Page, tag: string, screen: string) {
   const english = englishOnly(tag);
-  // Some texts of a page arrive a moment after its first frame.
+  // Some texts of a page arrive a moment after its first frame, and a language change draws the
+  // page again: wait for a screen that has texts, none of them English.
   await expect
-    .poll(async () => (await textsOnScreen(page)).filter((t) => english.has(t)), { message: screen })
+    .poll(
+      async () => {
+        const texts = await textsOnScreen(page);
+        return texts.length === 0 ? ["(no text on screen yet)"] : texts.filter((t) => english.has(t));
+      },
+      { message: screen },
+    )
     .toEqual([]);
-  expect((await textsOnScreen(page)).length, screen).toBeGreaterThan(0);
 }
 
 /**
