@@ -1,4 +1,4 @@
-import { LogUtils } from "./logutils.ts";
+import { LogUtils } from "./log_utils.ts";
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type EventClass<T> = abstract new (...args: any[]) => T;

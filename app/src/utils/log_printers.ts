@@ -1,5 +1,4 @@
 import { LogUtils } from "./log_utils.ts";
-import { LogUtils as LogUtils2 } from "./logutils.ts";
 
 /** The printer the HTTP manager is given by the network set-up. */
 export class BrivelLogPrinter {
@@ -22,14 +21,14 @@ export class Logger {
   }
 
   i(message: string, { tag }: { tag?: string | null } = {}): void {
-    LogUtils2.i(Logger.line(tag, message));
+    LogUtils.i(Logger.line(tag, message));
   }
 
   e(message: string, { tag }: { tag?: string | null } = {}): void {
-    LogUtils2.e(Logger.line(tag, message));
+    LogUtils.e(Logger.line(tag, message));
   }
 
   d(message: string, { tag }: { tag?: string | null } = {}): void {
-    LogUtils2.d(Logger.line(tag, message));
+    LogUtils.d(Logger.line(tag, message));
   }
 }

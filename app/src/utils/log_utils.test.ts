@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { SimulatedHost } from "../platform/simulated_host.ts";
 import { setHostTransport } from "../platform/host_transport.ts";
 import { LogUtils } from "./log_utils.ts";
-import { LogUtils as LogUtils2 } from "./logutils.ts";
 import { callerOf, parseFrame } from "./log_host.ts";
 import { BrivelLogPrinter, Logger, MqttLogPrinter } from "./log_printers.ts";
 
@@ -58,9 +57,9 @@ describe("LogUtils host entries", () => {
     expect(entry!.function).toContain("namedCaller");
   });
 
-  it("the second facade's e never sends a stack trace", async () => {
-    LogUtils2.e("second", new Error("y"));
-    LogUtils2.d("text");
+  it("sends no stack trace for an error object alone, and a text as it stands", async () => {
+    LogUtils.e("second", new Error("y"));
+    LogUtils.d("text");
     expect(await entries()).toEqual([
       { level: "error", message: "second", stackTrace: "", filename: "", function: "" },
       { level: "debug", message: "text", stackTrace: "", filename: "", function: "" },
@@ -74,7 +73,7 @@ describe("LogUtils host entries", () => {
       LogUtils.i("b");
       LogUtils.w("c");
       LogUtils.e("d");
-      LogUtils2.i("e");
+      LogUtils.i("e");
     }).not.toThrow();
     // The failures were swallowed, not left as unhandled rejections.
     await new Promise((r) => setTimeout(r, 0));
