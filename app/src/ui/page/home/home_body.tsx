@@ -34,6 +34,10 @@ function useBodyState() {
   };
 }
 
+/**
+ * The body of the home tab: the header over the large cards in a page view (the add-device page
+ * after the last) or the list of small cards, and in sort mode the sort content over them.
+ */
 export function HomeBody({
   page,
   style,
