@@ -1,26 +1,49 @@
 import type { RecordedCall, SimulatedAnswer, SimulatedHost } from "./simulated_host.ts";
-import { AccountMethods } from "../common/bridge/account_module.ts";
-import { AlifyMethods } from "../common/bridge/alify_module.ts";
-import { CalendarMethods } from "../common/bridge/calendar_module.ts";
 import { HostChannels } from "../common/bridge/channels.ts";
-import { FeatureMethods } from "../common/bridge/feature_module.ts";
-import { InfoMethods } from "../common/bridge/info_module.ts";
-import { LocalMethods } from "../common/bridge/local_module.ts";
-import { LocalStorageMethods } from "../common/bridge/local_storage.ts";
-import { LogMethods } from "../common/bridge/log_module.ts";
-import { PairNetMethods } from "../common/bridge/pair_net_module.ts";
 import { UIMethods } from "../common/bridge/ui_module.ts";
 import { NETWORK_CHANNEL } from "./network_ports.ts";
-import { SecureStorageMethods } from "./secure_storage.ts";
-import type { SimulatedNetworkState } from "./simulated_network.ts";
+import {
+  accountAnswers,
+  alifyAnswers,
+  calendarAnswers,
+  featureAnswers,
+  infoAnswers,
+  localAnswers,
+  localStorageAnswers,
+  logAnswers,
+  mapArgs,
+  pairNetAnswers,
+  secureStorageAnswers,
+  uiAnswers,
+  type SimulatedAnswerHost,
+} from "./simulated_host_answers.ts";
+import {
+  initialSimulatedState,
+  memoryBackend,
+  type SimulatedHostOptions,
+  type SimulatedHostState,
+  type StateBackend,
+  type StoredValue,
+} from "./simulated_host_state.ts";
 import { lazySimulatedNetworkAnswers } from "./simulated_network_answers.ts";
 import { lazySignInSdkAnswers, type LazySignInSdks } from "./simulated_sign_in_sdk_answers.ts";
-import type { SimulatedSignInSdkState } from "./simulated_sign_in_sdks.ts";
 import type { ChatOpening, SimulatedChatChannel } from "./simulated_chat_sheet.ts";
 import type * as HostSheetModule from "./simulated_host_sheet.ts";
 import type { HostSheet } from "./simulated_host_sheet.ts";
 import { NOTIFICATION_CHANNEL, NotificationMethods } from "./notification_permission.ts";
-import { systemTimeZone } from "../utils/time_zone.ts";
+
+export {
+  BROWSER_STATE_KEY,
+  DEFAULT_SIMULATED_REGION,
+  browserBackend,
+  initialSimulatedState,
+  memoryBackend,
+  type SimulatedHostOptions,
+  type SimulatedHostState,
+  type SimulatedRegion,
+  type StateBackend,
+  type StoredValue,
+} from "./simulated_host_state.ts";
 
 /**
  * The simulated host's answers for every method of the host channels, over one state that
@@ -30,59 +53,6 @@ import { systemTimeZone } from "../utils/time_zone.ts";
 
 /** The channel names the simulated host answers on: the bridge modules' own names. */
 export const SimulatedChannels = HostChannels;
-
-/** The host's region entry as it keeps it (the JSON keys of the account's region). */
-export interface SimulatedRegion {
-  domain_abbreviation: string | null;
-  domainAliFy: string | null;
-  currentDomain: string | null;
-  domain: string | null;
-  en: string;
-  name: string;
-  pinyin: string;
-  short: string;
-  tel: string;
-}
-
-export type StoredValue = string | number | boolean | string[];
-
-/** Everything the simulated host remembers between runs. */
-export interface SimulatedHostState {
-  /** Key-value storage: file name ("" the default file) -> key -> value. */
-  storage: Record<string, Record<string, StoredValue>>;
-  /** The token bundle's JSON text, or null when signed out. */
-  authBean: string | null;
-  /** The profile's JSON text; "" when none. */
-  userInfo: string;
-  /** The privacy record's JSON text, or null. */
-  privacyInfo: string | null;
-  agreedProtocol: boolean;
-  firstOpenReported: boolean;
-  /** Milliseconds since the epoch of the last token refresh; 0 when none. */
-  lastRefreshTime: number;
-  langTag: string;
-  region: SimulatedRegion;
-  appTheme: string | null;
-  calendar: {
-    eventId: string;
-    title: string | null;
-    notes: string | null;
-    url: string | null;
-    startDate: string;
-    endDate: string;
-    alarm: number[];
-  }[];
-  /** The Wi-Fi link, permissions and ping script of the network channel (defaults for what is left out). */
-  network?: Partial<SimulatedNetworkState>;
-  /** Test switches of the reCAPTCHA and carrier one-key SDKs (defaults for what is left out). */
-  signInSdks?: Partial<SimulatedSignInSdkState>;
-  /** The push service's token type ("FCM" when left out) and this phone's stable id (made on first ask). */
-  push?: { tokenType?: string; deviceUUID?: string };
-  /** The app's notification permission as the system would answer it ("notDetermined" when left out). */
-  notificationStatus?: "granted" | "denied" | "notDetermined";
-  /** The message ids of the log uploads the module asked for, in order. */
-  logUploads?: string[];
-}
 
 /** One call of the host's video SDK and what it made of the answer (never the secrets themselves). */
 export interface VideoSdkCall {
@@ -96,90 +66,6 @@ export interface VideoSdkCall {
   error: string | null;
 }
 
-/** Where the state is kept between runs. */
-export interface StateBackend {
-  load(): SimulatedHostState | null;
-  save(state: SimulatedHostState): void;
-}
-
-export function memoryBackend(): StateBackend {
-  let saved: string | null = null;
-  return {
-    load: () => (saved === null ? null : (JSON.parse(saved) as SimulatedHostState)),
-    save: (state) => {
-      saved = JSON.stringify(state);
-    },
-  };
-}
-
-export const BROWSER_STATE_KEY = "qira.simulatedHost.state";
-
-/** The state in the browser's localStorage (survives reloads); memory where there is none. */
-export function browserBackend(key = BROWSER_STATE_KEY): StateBackend {
-  const store = typeof localStorage === "undefined" ? null : localStorage;
-  if (!store) return memoryBackend();
-  return {
-    load: () => {
-      const text = store.getItem(key);
-      if (text === null) return null;
-      try {
-        return JSON.parse(text) as SimulatedHostState;
-      } catch {
-        return null;
-      }
-    },
-    save: (state) => store.setItem(key, JSON.stringify(state)),
-  };
-}
-
-export const DEFAULT_SIMULATED_REGION: SimulatedRegion = {
-  domain_abbreviation: "EU",
-  domainAliFy: "eu",
-  currentDomain: "eu.iot.qirahome.dev",
-  domain: "eu-iot.qirahome.dev",
-  en: "Germany",
-  name: "德国",
-  pinyin: "deguo",
-  short: "DE",
-  tel: "49",
-};
-
-export function initialSimulatedState(overrides: Partial<SimulatedHostState> = {}): SimulatedHostState {
-  return {
-    storage: {},
-    authBean: null,
-    userInfo: "",
-    privacyInfo: null,
-    agreedProtocol: false,
-    firstOpenReported: false,
-    lastRefreshTime: 0,
-    langTag: "en",
-    region: { ...DEFAULT_SIMULATED_REGION },
-    appTheme: null,
-    calendar: [],
-    ...overrides,
-  };
-}
-
-export interface SimulatedHostOptions {
-  backend?: StateBackend;
-  /** The first state when the backend holds none. */
-  initialState?: Partial<SimulatedHostState>;
-  /** The API host ("getCurrentHost"); the page's origin in the browser. */
-  apiHost?: string;
-  /** The web base address ("getWebHost"). */
-  webHost?: string;
-  /** The environment word ("envType"); a standalone run is a development build. */
-  envType?: "release" | "debug" | "uat";
-  /** The distribution ("isGpVersion"). */
-  isGpVersion?: boolean;
-  appVersion?: string;
-  /** The Android API level the host reports ("androidSdkInt"); absent: not an Android phone. */
-  androidSdkInt?: number | null;
-  /** The clock, in milliseconds. */
-  now?: () => number;
-}
-
 /** The route of a "generatePairNetEngine" call: the text itself, or the "route" of a JSON object. */
 export function pairNetEngineRoute(args: unknown): string {
   if (typeof args !== "string") throw new TypeError("generatePairNetEngine: expected the route as text");
@@ -190,47 +76,11 @@ export function pairNetEngineRoute(args: unknown): string {
   return parsed.route;
 }
 
-/** The access token the host puts in place when told the token is invalid. */
-const MOCK_INVALID_TOKEN = "90817263_mock";
-/** The WeChat mini-program answer of a phone without WeChat. */
-const WECHAT_NOT_INSTALLED = 101;
-
-type Args = Record<string, unknown>;
-
-/** One answer for every method a bridge module calls, keyed by the module's method-name constants. */
-type AnswersOf<M extends Record<string, string>> = { readonly [K in M[keyof M]]: SimulatedAnswer };
-
 /** The answer tables, by channel name. */
 export type SimulatedAnswerTables = Readonly<Record<string, Readonly<Record<string, SimulatedAnswer>>>>;
 
-const mapArgs = (args: unknown, method: string): Args => {
-  if (args === null || typeof args !== "object" || Array.isArray(args))
-    throw new TypeError(`${method}: expected a map of arguments`);
-  return args as Args;
-};
-
-const textArg = (args: Args, key: string, method: string): string => {
-  const v = args[key];
-  if (typeof v !== "string") throw new TypeError(`${method}: "${key}" must be a text`);
-  return v;
-};
-
-const fileArg = (args: Args): string =>
-  typeof args["fileName"] === "string" ? (args["fileName"] as string) : "";
-
 function browserOrigin(): string {
   return typeof location === "undefined" ? "http://127.0.0.1" : location.origin;
-}
-
-function prefersDark(): boolean {
-  return typeof matchMedia === "function" && matchMedia("(prefers-color-scheme: dark)").matches;
-}
-
-function systemLocale(): { languageCode: string; countryCode: string | null } {
-  const tag =
-    typeof navigator === "undefined" ? Intl.DateTimeFormat().resolvedOptions().locale : navigator.language;
-  const [languageCode = "en", countryCode = null] = tag.split("-");
-  return { languageCode, countryCode };
 }
 
 /** The simulated host's live state with its answers installed. */
@@ -409,253 +259,24 @@ export class SimulatedHostDefaults {
 
   private install(): SimulatedAnswerTables {
     const s = this.state;
-    const o = this.options;
-    const A = AccountMethods;
-    const L = LocalMethods;
-    const S = LocalStorageMethods;
-    const I = InfoMethods;
-    const U = UIMethods;
-    const C = CalendarMethods;
-
-    const account = {
-      [A.getUserInfo]: () => s.userInfo,
-      [A.getAuthBean]: () => s.authBean ?? "{}",
-      [A.refreshAuthBean]: (args: unknown) =>
-        this.change(true, () => {
-          s.authBean = textArg(mapArgs(args, A.refreshAuthBean), "authBean", A.refreshAuthBean);
-          s.lastRefreshTime = this.now();
-        }),
-      [A.prepareLogout]: () =>
-        this.change(null, () => {
-          s.authBean = null;
-          s.userInfo = "";
-        }),
-      [A.saveUserInfo]: (args: unknown) =>
-        this.change(
-          true,
-          () => (s.userInfo = textArg(mapArgs(args, A.saveUserInfo), "params", A.saveUserInfo)),
-        ),
-      [A.savePrivacyInfo]: (args: unknown) =>
-        this.change(
-          true,
-          () => (s.privacyInfo = textArg(mapArgs(args, A.savePrivacyInfo), "params", A.savePrivacyInfo)),
-        ),
-      [A.getPrivacyInfo]: () => s.privacyInfo,
-      [A.agreeProtocol]: () => this.change(true, () => (s.agreedProtocol = true)),
-      [A.isAgreedProtocol]: () => s.agreedProtocol,
-      [A.setRangersAppFirstOpenReported]: () => this.change(true, () => (s.firstOpenReported = true)),
-      [A.getRangersAppFirstOpenReported]: () => s.firstOpenReported,
-      [A.lastRefreshTime]: () => s.lastRefreshTime,
-      [A.getTenantId]: () => "000002",
-      [A.getLocalCacheSize]: () => JSON.stringify(s.storage).length,
-      // The token comes later, as the host's "refreshPushToken" event.
-      [A.getPushToken]: () => {
-        this.sendPushToken();
-        return null;
-      },
-      [A.doAlifyAuth]: () => null,
-      [A.invalidToken]: () =>
-        this.change(null, () => {
-          if (s.authBean === null) return;
-          const bean = JSON.parse(s.authBean) as Args;
-          s.authBean = JSON.stringify({ ...bean, access_token: MOCK_INVALID_TOKEN });
-        }),
-    } satisfies AnswersOf<typeof AccountMethods>;
-
-    const local = {
-      [L.getLangTag]: () => s.langTag,
-      [L.getCurrentCountry]: () => JSON.stringify(s.region),
-      [L.getTimeZone]: () => systemTimeZone(),
-      [L.setCurrentCountry]: (args: unknown) =>
-        this.change(
-          true,
-          () => (s.region = { ...(mapArgs(args, L.setCurrentCountry) as unknown as SimulatedRegion) }),
-        ),
-      [L.setLanguage]: (args: unknown) =>
-        this.change(
-          null,
-          () => (s.langTag = textArg(mapArgs(args, L.setLanguage), "langTag", L.setLanguage)),
-        ),
-      [L.getLangTagCode]: () => systemLocale(),
-      [L.setCurrentTheme]: (args: unknown) =>
-        this.change(true, () => {
-          if (typeof args !== "string") throw new TypeError(`${L.setCurrentTheme}: the theme must be a text`);
-          s.appTheme = args;
-        }),
-    } satisfies AnswersOf<typeof LocalMethods>;
-
-    const get = (method: string, check: (v: StoredValue) => boolean) => (args: unknown) => {
-      const a = mapArgs(args, method);
-      const v = this.file(fileArg(a))[textArg(a, "key", method)];
-      return v !== undefined && check(v) ? v : null;
+    const apiHost = this.options.apiHost ?? browserOrigin();
+    const h: SimulatedAnswerHost = {
+      state: s,
+      options: this.options,
+      secureValues: this.secureValues,
+      apiHost,
+      now: () => this.now(),
+      persist: () => this.persist(),
+      change: (result, work) => this.change(result, work),
+      file: (name) => this.file(name),
+      sendPushToken: () => this.sendPushToken(),
+      exitApp: (args) => this.exitApp(args),
+      openChat: (channel, config) => this.openChat(channel, config),
+      openHostPage: (args) => this.openHostPage(args),
+      openAppStore: () => this.openAppStore(),
+      generatePairNetEngine: (args) => this.generatePairNetEngine(args),
+      startPairing: (args) => this.startPairing(args),
     };
-    const put = (method: string, check: (v: unknown) => boolean) => (args: unknown) => {
-      const a = mapArgs(args, method);
-      const value = a["value"];
-      if (!check(value)) throw new TypeError(`${method}: value of the wrong type`);
-      return this.change(
-        true,
-        () => (this.file(fileArg(a))[textArg(a, "key", method)] = value as StoredValue),
-      );
-    };
-    const isText = (v: unknown) => typeof v === "string";
-    const isBool = (v: unknown) => typeof v === "boolean";
-    const isInt = (v: unknown) => typeof v === "number" && Number.isInteger(v);
-    const isTextList = (v: unknown) => Array.isArray(v) && v.every((e) => typeof e === "string");
-    const localStorage = {
-      [S.getString]: get(S.getString, isText),
-      [S.putString]: put(S.putString, isText),
-      [S.getBool]: get(S.getBool, isBool),
-      [S.putBool]: put(S.putBool, isBool),
-      [S.getInt]: get(S.getInt, isInt),
-      [S.putInt]: put(S.putInt, isInt),
-      [S.getLong]: get(S.getLong, isInt),
-      [S.putLong]: put(S.putLong, isInt),
-      [S.getStringList]: get(S.getStringList, isTextList),
-      [S.putStringList]: put(S.putStringList, isTextList),
-      [S.remove]: (args: unknown) => {
-        const a = mapArgs(args, S.remove);
-        return this.change(true, () => delete this.file(fileArg(a))[textArg(a, "key", S.remove)]);
-      },
-      [S.clear]: (args: unknown) =>
-        this.change(true, () => (this.state.storage[fileArg(mapArgs(args, S.clear))] = {})),
-      [S.getKeys]: (args: unknown) => Object.keys(this.file(fileArg(mapArgs(args ?? {}, S.getKeys)))),
-    } satisfies AnswersOf<typeof LocalStorageMethods>;
-
-    const apiHost = o.apiHost ?? browserOrigin();
-    const info = {
-      // The keys a host's common request values carry (the mall log-in and the analytics
-      // profile read them), beside the older camel-case ones.
-      [I.getHeaders]: () => ({
-        os: "web",
-        appVersion: o.appVersion ?? "1.0.0",
-        tenantId: "000002",
-        os_type: "web",
-        os_version: "1",
-        app_version: o.appVersion ?? "1.0.0",
-        device_brand: "Simulated",
-        phone_model: "Browser",
-      }),
-      [I.isGpVersion]: () => o.isGpVersion ?? true,
-      [I.getUriHost]: () => apiHost,
-      [I.getWebUriHost]: () => o.webHost ?? apiHost,
-      [I.envType]: () => o.envType ?? "debug",
-      [I.androidSdkInt]: () => o.androidSdkInt ?? null,
-      [I.signPassword]: async (args: unknown) => {
-        const content = textArg(mapArgs(args, I.signPassword), "content", I.signPassword);
-        // The hash code loads with the first signed password, not with the first screen.
-        const [{ sha256 }, { bytesToHex, utf8ToBytes }] = await Promise.all([
-          import("@noble/hashes/sha2.js"),
-          import("@noble/hashes/utils.js"),
-        ]);
-        return bytesToHex(sha256(utf8ToBytes(content)));
-      },
-      [I.isAppInstalled]: () => false,
-      [I.isRooted]: () => false,
-      // A browser cannot install application packages.
-      [I.installApk]: () => false,
-      [I.isWifiConnected]: () => true,
-    } satisfies AnswersOf<typeof InfoMethods>;
-
-    const ui = {
-      [U.inPage]: () => true,
-      [U.openPlugin]: () => true,
-      [U.closeNativePage]: () => true,
-      [U.sendEmitWithCurrentPlugin]: () => true,
-      [U.getCurrentPluginInfo]: () => ({}),
-      [U.openPage]: (args: unknown) => this.openHostPage(args),
-      [U.exitEnginer]: () => null,
-      [U.exitApp]: (args: unknown) => this.exitApp(args),
-      [U.exitPairNetEngine]: () => null,
-      [U.generatePairNetEngine]: (args: unknown) => this.generatePairNetEngine(args),
-      [U.pushToQRScanRN]: () => ({}),
-      [U.pushQRScanInfo]: () => ({}),
-      [U.openZendeskCustomerService]: (args: unknown) =>
-        this.openChat("zendesk", mapArgs(args, U.openZendeskCustomerService)),
-      [U.openZhiChiCustomerService]: () => this.openChat("zhiChi", null),
-      [U.clearCache]: () => true,
-      // A text shares plain content (answer map); the map form is the mall's new share (answer text).
-      [U.share]: (args: unknown) => (typeof args === "string" ? { shareResult: true } : ""),
-      [U.thirdShareContent]: () => null,
-      [U.openMiniProgram]: () => WECHAT_NOT_INSTALLED,
-      [U.getLocation]: () => ({}),
-      [U.mapNavigation]: () => null,
-      [U.openAppByUrl]: () => null,
-      [U.openAiSoundApp]: () => null,
-      [U.openAppStore]: () => this.openAppStore(),
-      [U.inAppRating]: () => false,
-      [U.openHotspotSettings]: () => null,
-      [U.alifyTest]: () => null,
-      [U.switchAppEnv]: () => null,
-    } satisfies AnswersOf<typeof UIMethods>;
-
-    const feature = {
-      [FeatureMethods.initHuoShanConfig]: () => true,
-      [FeatureMethods.initHomeConfig]: () => true,
-      [FeatureMethods.getThemeMode]: () => (prefersDark() ? "dark" : "light"),
-      [FeatureMethods.initSomeSdkAfterAgreePrivacy]: () => true,
-    } satisfies AnswersOf<typeof FeatureMethods>;
-
-    const log = {
-      [LogMethods.log]: null,
-      [LogMethods.uploadLog]: (args: unknown) => {
-        const id = mapArgs(args, LogMethods.uploadLog)["msgId"];
-        (s.logUploads ??= []).push(typeof id === "string" ? id : "");
-        return null;
-      },
-      [LogMethods.close]: null,
-    } satisfies AnswersOf<typeof LogMethods>;
-
-    let nextEventId = s.calendar.length + 1;
-    const calendar = {
-      [C.fetchSchedule]: (args: unknown) => {
-        const id = mapArgs(args, C.fetchSchedule)["eventId"];
-        return s.calendar.filter((e) => id === null || id === undefined || e.eventId === id);
-      },
-      [C.insertSchedule]: (args: unknown) => {
-        const a = mapArgs(args, C.insertSchedule);
-        const eventId = `sim-event-${nextEventId++}`;
-        const opt = (k: string) => (typeof a[k] === "string" ? (a[k] as string) : null);
-        return this.change(eventId, () =>
-          s.calendar.push({
-            eventId,
-            title: opt("title"),
-            notes: opt("notes"),
-            url: opt("url"),
-            startDate: textArg(a, "startDate", C.insertSchedule),
-            endDate: textArg(a, "endDate", C.insertSchedule),
-            alarm: Array.isArray(a["alarm"]) ? (a["alarm"] as number[]) : [],
-          }),
-        );
-      },
-      [C.deleteSchedule]: (args: unknown) => {
-        const before = s.calendar.length;
-        s.calendar = s.calendar.filter((e) => e.eventId !== args);
-        this.persist();
-        return s.calendar.length < before;
-      },
-    } satisfies AnswersOf<typeof CalendarMethods>;
-
-    const pairNet = {
-      [PairNetMethods.startPairing]: (args: unknown) => this.startPairing(args),
-      [PairNetMethods.readBluetoothHalfState]: () => false,
-    } satisfies AnswersOf<typeof PairNetMethods>;
-
-    const alify = {
-      [AlifyMethods.checkAliDevice]: () => ({}),
-    } satisfies AnswersOf<typeof AlifyMethods>;
-
-    const secure = {
-      [SecureStorageMethods.read]: (args: unknown) =>
-        this.secureValues.get(textArg(mapArgs(args, SecureStorageMethods.read), "key", "read")) ?? null,
-      [SecureStorageMethods.write]: (args: unknown) => {
-        const a = mapArgs(args, SecureStorageMethods.write);
-        this.secureValues.set(textArg(a, "key", "write"), textArg(a, "value", "write"));
-        return true;
-      },
-      [SecureStorageMethods.delete]: (args: unknown) =>
-        this.secureValues.delete(textArg(mapArgs(args, SecureStorageMethods.delete), "key", "delete")),
-    } satisfies AnswersOf<typeof SecureStorageMethods>;
 
     this.signInSdks = lazySignInSdkAnswers({
       host: this.host,
@@ -665,17 +286,17 @@ export class SimulatedHostDefaults {
     });
     const tables: SimulatedAnswerTables = {
       ...this.signInSdks.tables,
-      [SimulatedChannels.account]: account,
-      [SimulatedChannels.local]: local,
-      [SimulatedChannels.localStorage]: localStorage,
-      [SimulatedChannels.info]: info,
-      [SimulatedChannels.ui]: ui,
-      [SimulatedChannels.feature]: feature,
-      [SimulatedChannels.log]: log,
-      [SimulatedChannels.calendar]: calendar,
-      [SimulatedChannels.pairNet]: pairNet,
-      [SimulatedChannels.alify]: alify,
-      [SimulatedChannels.secureStorage]: secure,
+      [SimulatedChannels.account]: accountAnswers(h),
+      [SimulatedChannels.local]: localAnswers(h),
+      [SimulatedChannels.localStorage]: localStorageAnswers(h),
+      [SimulatedChannels.info]: infoAnswers(h),
+      [SimulatedChannels.ui]: uiAnswers(h),
+      [SimulatedChannels.feature]: featureAnswers(),
+      [SimulatedChannels.log]: logAnswers(h),
+      [SimulatedChannels.calendar]: calendarAnswers(h),
+      [SimulatedChannels.pairNet]: pairNetAnswers(h),
+      [SimulatedChannels.alify]: alifyAnswers(),
+      [SimulatedChannels.secureStorage]: secureStorageAnswers(h),
       [NETWORK_CHANNEL]: lazySimulatedNetworkAnswers(() => s.network),
       [NOTIFICATION_CHANNEL]: {
         [NotificationMethods.status]: () => s.notificationStatus ?? "notDetermined",

@@ -1,5 +1,3 @@
-import { MQTT_METHOD_PROPERTIES_CHANGED } from "brivel_base_model";
-import type { ConnectivityKind } from "brivel_base_utils";
 import {
   FAILED_HOST_LOOKUP,
   MAX_ATTEMPTS_MESSAGE,
@@ -9,18 +7,29 @@ import {
   type MqttClientPort,
   type MqttConnectionState,
   type MqttQos,
-  type MqttReceivedMessage,
 } from "./client/mqtt_client.ts";
+import { MQTT_LOG } from "./bv_mqtt_log.ts";
+import { NetChangeWatcher } from "./bv_mqtt_net_watcher.ts";
+import { MqttMessageReceiver } from "./bv_mqtt_receiver.ts";
 import { BVMqttAuthException } from "./exception/bv_mqtt_auth_exception.ts";
 import { BVMqttCreateException } from "./exception/bv_mqtt_create_exception.ts";
 import { BVMqttDnsException } from "./exception/bv_mqtt_dns_exception.ts";
 import { BVMqttMaxAttemptsException } from "./exception/bv_mqtt_max_attempts_exception.ts";
 import { DEFAULT_KEEP_ALIVE_PERIOD, type BVMqttConfig } from "./model/bv_mqtt_config.ts";
-import { isObject } from "brivel_base_utils";
-import { MqttReceiveMessage } from "./model/bv_mqtt_receive_model.ts";
 import { DefaultLogPrinter, type LogPrinter } from "./model/log_printer.ts";
 import { installMqttPlatform, installedMqttPlatform, type BVMqttPlatform } from "./platform.ts";
 import { BVMqttUtil, TOPIC_PREFIX } from "./utils/bv_mqtt_util.ts";
+
+export { MQTT_LOG } from "./bv_mqtt_log.ts";
+export {
+  REPEAT_WINDOW_MS,
+  APP_REPEAT_WINDOW_MS,
+  METHOD_CALL_RING,
+  METHOD_CALL_TIMEOUT,
+  METHOD_PROPERTIES_CHANGED,
+  APP_LOG_PACKED,
+  APP_LOGIN,
+} from "./bv_mqtt_receiver.ts";
 
 /** Connection states reported to the state listeners. */
 export type BVMqttConnectionState = "connecting" | "connected" | "disconnected";
@@ -28,10 +37,6 @@ export type BVMqttConnectionState = "connecting" | "connected" | "disconnected";
 export type MqttStateListener = (state: BVMqttConnectionState) => void;
 export type MqttErrorListener = (error: unknown) => void;
 
-/** A repeat of the same payload on the same topic within this window is dropped, ms. */
-export const REPEAT_WINDOW_MS = 200;
-/** A repeat of the same app payload within this window is dropped, ms. */
-export const APP_REPEAT_WINDOW_MS = 100;
 /** Delay between the network coming back and the reconnection, ms. */
 export const NET_BACK_CONNECT_DELAY_MS = 5000;
 
@@ -41,106 +46,7 @@ export const DEFAULT_AUTO_RECONNECT_TIMEOUT_MS = 600_000;
 const AUTH_BAD_CREDENTIALS = 4;
 const AUTH_NOT_AUTHORISED = 5;
 
-export const METHOD_CALL_RING = "call.wa";
-export const METHOD_CALL_TIMEOUT = "call.timeout";
-/** Device status pushes carry this method (shared with the device records). */
-export const METHOD_PROPERTIES_CHANGED = MQTT_METHOD_PROPERTIES_CHANGED;
-export const APP_LOG_PACKED = "APP_LOG_PACKED";
-export const APP_LOGIN = "APP_LOGIN";
-
-/** The log lines of the manager. */
-export const MQTT_LOG = {
-  disconnectError: "BVMqttManager disConnect error: ",
-  checkConnect: "BVMqttManager checkConnect, connectStatus:",
-  addTopicError: "BVMqttManager addTopic error: ",
-  connected: "BVMqttManager Connected",
-  disconnected: "BVMqttManager Disconnected",
-  onAutoReconnect: "BVMqttManager onAutoReconnect",
-  tokenExpired: "BVMqttManager onAutoReconnect tokenExpired",
-  onAutoReconnectError: "BVMqttManager onAutoReconnect error: ",
-  onAutoReconnected: "BVMqttManager onAutoReconnected",
-  onAutoReconnectRefused: "BVMqttManager onAutoReconnect refused, return code: ",
-  onSubscribed: "BVMqttManager onSubscribed: ",
-  onSubscribeFail: "BVMqttManager onSubscribeFail: ",
-  onUnsubscribed: "BVMqttManager onUnsubscribed: ",
-  startTimer: "BVMqttManager start autoReconnectTimer",
-  timerEnd: "BVMqttManager autoReconnectTimer end disconnect",
-  clearTimer: "BVMqttManager clear autoReconnectTimer",
-  alreadyConnected: "BVMqttManager connect 已连接,不需要重复连接",
-  noConnection: "BVMqttManager connect NoConnectionException: ",
-  socket: "BVMqttManager connect SocketException: ",
-  connectError: "BVMqttManager connect error: ",
-  netChange: "BVMqttManager _listenNetChange: ",
-  netConnected: "BVMqttManager _listenNetChange connected",
-  netDisconnected: "BVMqttManager _listenNetChange disconnected",
-  dispose: "BVMqttManager dispose",
-  messageError: "BVMqttManager mqttMessageCallback error: ",
-  deviceMessage: "BVMqttManager handleDeviceMessage topic: ",
-  deviceMessageError: "BVMqttManager deviceMessageCallback error: ",
-  appMessage: "BVMqttManager handleAppMessage topic: ",
-  appMessageError: "BVMqttManager handleAppMessage error: ",
-  willMessage: "BVMqttManager mqttWillMessage topic: ",
-  willMessageError: "BVMqttManager mqttWillMessage error: ",
-  listenerError: "BVMqttManager listener error: ",
-  payload: ", payload: ",
-} as const;
-
-const HIDDEN = "<hidden>";
-const SECRET_KEY = /key|token|password|secret/i;
-
-function hasNetwork(kind: ConnectivityKind | undefined): boolean {
-  return kind === "wifi" || kind === "mobile" || kind === "ethernet";
-}
-
-/** Error text for app-message failures: JSON syntax errors quote the input, which may hold a key. */
-function safeErrorText(error: unknown): string {
-  if (error instanceof SyntaxError) return "SyntaxError: malformed JSON";
-  return String(error);
-}
-
-/** An app payload for the log: login keys and tokens replaced; never throws. */
-function loggableAppPayload(payload: string): string {
-  try {
-    return hideAppSecrets(payload);
-  } catch {
-    // Nested too deep to write back, for one: the log gets its size only.
-    return `<not loggable, ${payload.length} characters>`;
-  }
-}
-
-function hideAppSecrets(payload: string): string {
-  let json: unknown;
-  try {
-    json = JSON.parse(payload);
-  } catch {
-    return `<not JSON, ${payload.length} characters>`;
-  }
-  if (!isObject(json)) return payload;
-  const copy: Record<string, unknown> = { ...json };
-  if (copy["type"] === APP_LOGIN) {
-    copy["body"] = HIDDEN;
-  } else if (typeof copy["body"] === "string") {
-    try {
-      const body: unknown = JSON.parse(copy["body"]);
-      if (isObject(body) && Object.keys(body).some((k) => SECRET_KEY.test(k))) {
-        copy["body"] = JSON.stringify(
-          Object.fromEntries(Object.entries(body).map(([k, v]) => [k, SECRET_KEY.test(k) ? HIDDEN : v])),
-        );
-      }
-    } catch {
-      // A body that is not JSON is logged as it is.
-    }
-  }
-  return JSON.stringify(copy);
-}
-
-function requireText(json: Record<string, unknown>, key: string, owner: string): string {
-  const value = json[key];
-  if (typeof value !== "string") throw new TypeError(`${owner}: "${key}" is not a text`);
-  return value;
-}
-
-/** The module's one MQTT client: connection, topics, reconnection and the receive path. */
+/** The module's one MQTT client: connection, topics and reconnection; deliveries go to its receiver. */
 export class BVMqttManager {
   private static _instance: BVMqttManager | undefined;
 
@@ -155,16 +61,13 @@ export class BVMqttManager {
   }
 
   private readonly ownPlatform: BVMqttPlatform | undefined;
-  private netSubscription: (() => void) | undefined;
+  private readonly netWatcher = new NetChangeWatcher(() => this.log);
   private netBackTimer: ReturnType<typeof setTimeout> | undefined;
-  private lastAppPayload = "";
-  private lastAppTime = 0;
   private autoReconnectTimer: ReturnType<typeof setTimeout> | undefined;
   /** Received messages are handled while this is true (between connected and disconnected). */
   private listening = false;
   private _client: MqttClientPort | undefined;
   private readonly _topics = new Set<string>();
-  private readonly recentMessages = new Map<string, { payload: string; time: number }>();
   private readonly stateListeners: MqttStateListener[] = [];
   private readonly errorListeners: MqttErrorListener[] = [];
   private pendingCreation: Promise<void> | undefined;
@@ -173,8 +76,11 @@ export class BVMqttManager {
   private connectRound = 0;
   /** Bumped by reCreateClient and dispose; a creation of an older round keeps no client. */
   private clientRound = 0;
-  /** App messages are handled one after the other, in arrival order. */
-  private appQueue: Promise<void> = Promise.resolve();
+  private readonly receiver = new MqttMessageReceiver(this, {
+    log: () => this.log,
+    now: () => this.now(),
+    appMessageEnable: () => this.config?.appMessageEnable(),
+  });
 
   devicePropChangeCallback: ((did: string, data: Record<string, unknown>) => void) | undefined;
   willMessageCallback: ((did: string, payload: string) => void) | undefined;
@@ -218,7 +124,8 @@ export class BVMqttManager {
   async initMqttClient(config: BVMqttConfig): Promise<void> {
     this.config = config;
     void this._initMqttClient();
-    void this._listenNetChange(
+    void this.netWatcher.listen(
+      this.platform?.connectivity,
       () => {
         this.cancelNetBack();
         this.netBackTimer = setTimeout(() => {
@@ -380,7 +287,7 @@ export class BVMqttManager {
         this._topics.delete(topic);
       },
       onMessages: (messages) => {
-        if (mine() && this.listening) this._onMessages(messages);
+        if (mine() && this.listening) this.receiver.onMessages(messages);
       },
     });
   }
@@ -503,7 +410,7 @@ export class BVMqttManager {
     } catch (error) {
       this.log.error(MQTT_LOG.disconnectError + String(error));
     }
-    this.recentMessages.clear();
+    this.receiver.forgetRecent();
   }
 
   checkConnect(): boolean {
@@ -571,59 +478,11 @@ export class BVMqttManager {
     }
   }
 
-  // ---- network -----------------------------------------------------------------------------
-
-  /**
-   * Follows the connectivity, starting from the present state so that the first loss and the
-   * first return after the start are both seen.
-   */
-  private async _listenNetChange(onNetBack: () => void, onNetLost: () => void): Promise<void> {
-    this.netSubscription?.();
-    this.netSubscription = undefined;
-    const connectivity = this.platform?.connectivity;
-    if (!connectivity) return;
-    let ready = false;
-    const early: ConnectivityKind[] = [];
-    let previous: ConnectivityKind | undefined;
-    let hadNetwork = false;
-    const onChange = (kind: ConnectivityKind) => {
-      if (!ready) {
-        early.push(kind);
-        return;
-      }
-      if (kind === previous) return;
-      previous = kind;
-      this.log.debug(MQTT_LOG.netChange + kind);
-      const network = hasNetwork(kind);
-      if (network && !hadNetwork) {
-        hadNetwork = true;
-        this.log.info(MQTT_LOG.netConnected);
-        onNetBack();
-      } else if (!network && hadNetwork) {
-        hadNetwork = false;
-        this.log.info(MQTT_LOG.netDisconnected);
-        onNetLost();
-      }
-    };
-    const stop = connectivity.onChange(onChange);
-    this.netSubscription = stop;
-    try {
-      previous = await connectivity.current();
-    } catch {
-      previous = undefined;
-    }
-    if (this.netSubscription !== stop) return;
-    hadNetwork = hasNetwork(previous);
-    ready = true;
-    for (const kind of early.splice(0)) onChange(kind);
-  }
-
   // ---- lifecycle ---------------------------------------------------------------------------
 
   dispose(): void {
     if (this.config) this.log.info(MQTT_LOG.dispose);
-    this.netSubscription?.();
-    this.netSubscription = undefined;
+    this.netWatcher.stop();
     this.cancelNetBack();
     this._topics.clear();
     this.disconnect();
@@ -642,110 +501,9 @@ export class BVMqttManager {
     this.config = undefined;
     this.pendingCreation = undefined;
   }
-
-  // ---- receive path ------------------------------------------------------------------------
-
-  /**
-   * Handles one delivery. A repeat within the window, or a message that cannot be decoded, is
-   * skipped alone: the messages behind it in the same delivery are still handled.
-   */
-  private _onMessages(messages: readonly MqttReceivedMessage[]): void {
-    for (const message of messages) {
-      try {
-        const payload = utf8.decode(message.payload);
-        const now = this.now();
-        const seen = this.recentMessages.get(message.topic);
-        const last = seen && seen.payload === payload ? seen.time : 0;
-        if (last !== 0 && now - last <= REPEAT_WINDOW_MS) continue;
-        this.recentMessages.set(message.topic, { payload, time: now });
-        if (message.topic.startsWith(TOPIC_PREFIX.will)) this._handleWillMessage(message.topic, payload);
-        else if (message.topic.startsWith(TOPIC_PREFIX.app)) this.queueAppMessage(message.topic, payload);
-        else if (message.topic.startsWith(TOPIC_PREFIX.status))
-          this._handleDeviceMessage(message.topic, payload);
-      } catch (error) {
-        this.log.error(MQTT_LOG.messageError + String(error));
-      }
-    }
-  }
-
-  private _handleDeviceMessage(topic: string, payload: string): void {
-    this.log.debug(MQTT_LOG.deviceMessage + topic + MQTT_LOG.payload + payload);
-    this.deviceRawMessageCallback?.(topic, payload);
-    try {
-      const message = MqttReceiveMessage.fromJson(JSON.parse(payload));
-      const method = message.data["method"];
-      if (method === METHOD_CALL_RING) this.videoCallCallback?.(message.did, false);
-      else if (method === METHOD_CALL_TIMEOUT) this.videoCallCallback?.(message.did, true);
-      else if (method === METHOD_PROPERTIES_CHANGED)
-        this.devicePropChangeCallback?.(message.did, message.data);
-    } catch (error) {
-      this.log.error(MQTT_LOG.deviceMessageError + String(error));
-    }
-  }
-
-  /** Queues one app message; a message that fails is logged and the queue goes on. */
-  private queueAppMessage(topic: string, payload: string): void {
-    const handle = async () => {
-      try {
-        await this._handleAppMessage(topic, payload);
-      } catch (error) {
-        try {
-          this.log.error(MQTT_LOG.appMessageError + safeErrorText(error));
-        } catch {
-          // The log printer failed as well; the next message is still handled.
-        }
-      }
-    };
-    this.appQueue = this.appQueue.then(handle);
-  }
-
-  private async _handleAppMessage(topic: string, payload: string): Promise<void> {
-    try {
-      this.log.debug(MQTT_LOG.appMessage + topic + MQTT_LOG.payload + loggableAppPayload(payload));
-      if (payload === this.lastAppPayload && this.now() - this.lastAppTime < APP_REPEAT_WINDOW_MS) return;
-      const enabled = await this.config?.appMessageEnable();
-      if (!enabled) return;
-      this.lastAppPayload = payload;
-      this.lastAppTime = this.now();
-      const json: unknown = JSON.parse(payload);
-      if (!isObject(json)) throw new TypeError("app message is not a JSON object");
-      const type = requireText(json, "type", "app message");
-      if (type === APP_LOG_PACKED || type === APP_LOGIN) {
-        const body: unknown = JSON.parse(requireText(json, "body", type));
-        if (!isObject(body)) throw new TypeError(`${type}: "body" is not a JSON object`);
-        if (type === APP_LOG_PACKED) {
-          const id = body["id"] ?? "";
-          if (typeof id !== "string") throw new TypeError(`${type}: "id" is not a text`);
-          this.uploadLogCallback?.(id);
-        } else {
-          this.multiLoginCallback?.(requireText(body, "key", type));
-        }
-        return;
-      }
-      const body = json["body"];
-      if (body !== undefined && body !== null && typeof body !== "string") {
-        throw new TypeError(`${type}: "body" is not a text`);
-      }
-      this.appMessageCallback?.(type, body ?? undefined);
-    } catch (error) {
-      this.log.error(MQTT_LOG.appMessageError + safeErrorText(error));
-    }
-  }
-
-  private _handleWillMessage(topic: string, payload: string): void {
-    this.log.info(MQTT_LOG.willMessage + topic + MQTT_LOG.payload + payload);
-    this.willRawMessageCallback?.(topic, payload);
-    try {
-      const pieces = topic.split("/");
-      if (pieces.length > 2) this.willMessageCallback?.(pieces[2]!, payload);
-    } catch (error) {
-      this.log.error(MQTT_LOG.willMessageError + String(error));
-    }
-  }
 }
 
 const defaultPrinter = new DefaultLogPrinter();
-const utf8 = new TextDecoder("utf-8", { fatal: true });
 
 function asCreateException(error: unknown): BVMqttCreateException {
   return error instanceof BVMqttCreateException ? error : new BVMqttCreateException(String(error));

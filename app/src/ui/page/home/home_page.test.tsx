@@ -31,6 +31,7 @@ import { fastCommandStateNotifierProvider } from "./fast_command_state_notifier.
 import { CARD_MORE_POPUP_TAG, HomePage, HomePageLines, isDeviceListSame } from "./home_page.tsx";
 import { PageController, pageForKey } from "./home_page_view.tsx";
 import { homePageHooksProvider, type HomePageHooks } from "./home_page_hooks.ts";
+import { homePageHostProvider } from "../../../data/home/home_page_host.ts";
 import type { HomeStateNotifier } from "./home_state_notifier.ts";
 import type { HomeUiState } from "./home_ui_state.ts";
 import { homeRig, type HomeRig } from "./test_support/home_rig.ts";
@@ -242,6 +243,68 @@ describe("the header", () => {
     fireEvent.click(screen.getByTestId("home-customer-service"));
     expect(pageHooks.pushToChat).toHaveBeenCalledTimes(2);
   });
+});
+
+describe("the navigation of the header", () => {
+  /** A navigator whose pushed page stays open until `close` (or fails with `failure`). */
+  function fakeHost(failure?: Error) {
+    const pages: (() => void)[] = [];
+    const host = {
+      push: vi.fn(
+        (_path: string) =>
+          new Promise<unknown>((resolve, reject) =>
+            failure ? reject(failure) : pages.push(() => resolve(null)),
+          ),
+      ),
+      back: vi.fn(),
+    };
+    return { host, close: () => pages.shift()?.() };
+  }
+
+  it("messages open the message centre after their usage event; the unread count is asked again once it is closed", async () => {
+    const { host, close } = fakeHost();
+    const report = vi.spyOn(LogModule.instance, "eventReport");
+    await open([rig.device("v", "vacuum")], { overrides: [homePageHostProvider.overrideWithValue(host)] });
+    await loaded();
+    const count = vi.spyOn(n, "refreshMsgCount");
+    fireEvent.click(screen.getByTestId("home-messages"));
+    expect(report).toHaveBeenCalledWith(5, 2);
+    expect(host.push.mock.calls).toEqual([["/message_main"]]);
+    await act(async () => undefined);
+    expect(count).not.toHaveBeenCalled();
+    close();
+    await vi.waitFor(() => expect(count).toHaveBeenCalledOnce());
+  });
+
+  it("a message centre that does not open is logged, and the count is not asked", async () => {
+    const { host } = fakeHost(new Error("no navigator"));
+    const errors = vi.spyOn(LogUtils, "e");
+    await open([rig.device("v", "vacuum")], { overrides: [homePageHostProvider.overrideWithValue(host)] });
+    await loaded();
+    const count = vi.spyOn(n, "refreshMsgCount");
+    fireEvent.click(screen.getByTestId("home-messages"));
+    await vi.waitFor(() => expect(errors).toHaveBeenCalledWith("Error: no navigator"));
+    expect(count).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["the header", "home-back", false],
+    ["the sort header", "home-sort-back", true],
+  ])(
+    "opened from the mall, the back control of %s goes back through the navigator",
+    async (_, testId, sort) => {
+      const { host } = fakeHost();
+      await open([rig.device("a", "mower")], {
+        extra: { from: "mall" },
+        overrides: [homePageHostProvider.overrideWithValue(host)],
+      });
+      await loaded();
+      if (sort) act(() => n.setDevicePageSortMode());
+      fireEvent.click(screen.getByTestId(testId));
+      expect(host.back).toHaveBeenCalledOnce();
+      expect(host.push).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe("card style, errors and observers", () => {

@@ -1,16 +1,13 @@
-import { useLayoutEffect, useState, type ReactNode } from "react";
-import { colorToCss } from "brivel_widget_dialog";
+import { useState, type ReactNode } from "react";
 import type { BaseDeviceModel } from "brivel_base_model";
-import { AppRoutes } from "../../../app_route_names.ts";
 import { useRouteStateExtra } from "../../../able/bv_router_view.tsx";
 import type { ProviderContainer } from "../../../common/state/provider.ts";
-import { useProviderSelect } from "../../../common/state/use_provider.ts";
 import {
   AppCardStyleType,
   appCardStyleStateNotifierProvider,
 } from "../../../common/theme/app_card_style_notifier.ts";
 import { deviceFestivalThemeNotifierProvider } from "../../../common/theme/device_festival_theme_notifier.ts";
-import { assetUrl, type ResourceModel } from "../../../res/resource_model.ts";
+import type { ResourceModel } from "../../../res/resource_model.ts";
 import type { StyleModel } from "../../../res/style_model.ts";
 import { EventBusUtil } from "../../../utils/event_bus_util.ts";
 import { DevicePageClickEvent } from "../../../utils/events.ts";
@@ -19,9 +16,6 @@ import { ToastEvent, type CommonUIEvent } from "../../common/common_ui_event/com
 import { ResponseForeUiEvent } from "../../common/common_ui_event/response_for_ui_event.ts";
 import { overlay } from "../../widget/overlay/overlay.ts";
 import { HomeEmptyWidget } from "../../widget/home/home_empty_widget.tsx";
-import { HomeErrorWidget } from "../../widget/home/home_error_widget.tsx";
-import { useStatusBarHeight } from "../../widget/home/device/layout_hooks.ts";
-import { PullToRefresh } from "../../widget/refresh/bv_refresh.tsx";
 import { BaseTabPageState } from "../base/base_tab_page.tsx";
 import { BasePage } from "../base_page.tsx";
 import { presentPluginDownload } from "./home_download_overlay.ts";
@@ -29,11 +23,10 @@ import { appDownloadOverlay } from "./home_download_widget.tsx";
 import { PluginDownloadEvent } from "./home_events.ts";
 import { pluginProvider } from "./plugin/plugin_providers.ts";
 import { fastCommandStateNotifierProvider } from "./fast_command_state_notifier.ts";
-import { LargeCardItem } from "./home_card_choice.tsx";
-import { SmallCardItem } from "./home_small_card_item.tsx";
 import { CARD_MORE_POPUP_TAG, identityHashText, type HomeCardKey } from "../../widget/home/card_api.ts";
 import { HOME_DIALOG_TYPES, homePageHooksProvider } from "./home_page_hooks.ts";
-import { HomeHeader, HomePageView, PageController, PageIndicator } from "./home_page_view.tsx";
+import { AfterEveryBuild, HomeBody } from "./home_body.tsx";
+import { PageController } from "./home_page_view.tsx";
 import { homeStateNotifierProvider, type HomeStateNotifier } from "./home_state_notifier.ts";
 import type { HomeUiState } from "./home_ui_state.ts";
 import { HomeSortHeader, HomeSortList } from "./sort/home_sort_content.tsx";
@@ -48,8 +41,6 @@ export const PAIR_ROUTES = { productList: "/product_list", qrScan: "/qr_scan" } 
 /** The card "more" pop-up's tag: closed when the device list changes its dids or order. */
 export { CARD_MORE_POPUP_TAG };
 const FROM_MALL = "mall";
-const SMALL_LIST_TOP = 74;
-const DARK_SMALL_BACKGROUND = 0xff1f1f1f;
 
 /** Usage events of the page and its header. */
 export const HomePageEvents = {
@@ -327,10 +318,7 @@ export class HomaPageState extends BaseTabPageState {
 
   readonly jump2Message = (): void => {
     this.report(HomePageEvents.messages);
-    AppRoutes.instance
-      .push(MESSAGE_ROUTE)
-      .then(() => this.notifier.refreshMsgCount())
-      .catch((error: unknown) => LogUtils.e(String(error)));
+    void this.notifier.openMessages(MESSAGE_ROUTE);
   };
 
   readonly openCustomerS = (): void => {
@@ -347,8 +335,7 @@ export class HomaPageState extends BaseTabPageState {
   };
 
   readonly goBack = (): void => {
-    const nav = AppRoutes.getNavigatorKey().currentState;
-    if (nav?.canPop()) AppRoutes.instance.pop();
+    this.notifier.goBack();
   };
 
   readonly onPageChanged = (index: number): void => {
@@ -479,121 +466,6 @@ interface SortContentOptions {
   readonly topInset: number;
 }
 
-/** The parts of the home state the body draws with (re-rendered only when one of them changes). */
-function useBodyState() {
-  const dids = useProviderSelect(homeStateNotifierProvider, (s) => s.deviceList.map((d) => d.did).join("\n"));
-  const currentIndex = useProviderSelect(homeStateNotifierProvider, (s) => s.currentIndex);
-  const loadError = useProviderSelect(homeStateNotifierProvider, (s) => s.loadError);
-  const showMsgTips = useProviderSelect(homeStateNotifierProvider, (s) => s.showMsgTips);
-  const showCustomerS = useProviderSelect(homeStateNotifierProvider, (s) => s.showCustomerS);
-  const isSortMode = useProviderSelect(homeStateNotifierProvider, (s) => s.isSortMode);
-  return {
-    dids: dids === "" ? [] : dids.split("\n"),
-    currentIndex,
-    loadError,
-    showMsgTips,
-    showCustomerS,
-    isSortMode,
-  };
-}
-
-function HomeBody({
-  page,
-  style,
-  resources,
-  cardStyle,
-}: {
-  page: HomaPageState;
-  style: StyleModel;
-  resources: ResourceModel;
-  cardStyle: AppCardStyleType;
-}) {
-  const s = useBodyState();
-  const statusBar = useStatusBarHeight();
-  const small = cardStyle === AppCardStyleType.smallCardStyle;
-  const header = (
-    <HomeHeader
-      style={style}
-      resources={resources}
-      topInset={statusBar}
-      isFromMall={page.isFromMall}
-      showCustomerS={s.showCustomerS}
-      showMsgTips={s.showMsgTips}
-      onBack={page.goBack}
-      onCustomerService={page.openCustomerS}
-      onMessages={page.jump2Message}
-      onAdd={page.addDeviceByScan}
-    />
-  );
-  const error = s.loadError ? <HomeErrorWidget onRetry={() => page.notifier.refreshDevice()} /> : null;
-  return (
-    <div className="home-page" data-testid="home-page" data-card-style={cardStyle}>
-      {style.brightness === "dark" && small ? (
-        <div className="home-page__background" style={{ background: colorToCss(DARK_SMALL_BACKGROUND) }} />
-      ) : (
-        <img
-          className="home-page__background-picture"
-          src={assetUrl(resources.getResource("ic_home_device_bg"))}
-          alt=""
-        />
-      )}
-      <div className="home-page__content" style={{ visibility: s.isSortMode ? "hidden" : undefined }}>
-        <PullToRefresh onRefresh={page.onRefresh} className="home-page__refresh" testId="home-refresh">
-          <div className="home-page__viewport">
-            <div className="home-page__column">
-              {error}
-              {s.loadError ? null : small ? (
-                s.dids.length === 0 ? (
-                  page.emptyWidget()
-                ) : (
-                  <div className="home-small-list" style={{ paddingTop: statusBar + SMALL_LIST_TOP }}>
-                    {s.dids.map((did) => (
-                      <SmallCardItem key={did} did={did} />
-                    ))}
-                  </div>
-                )
-              ) : (
-                <HomePageView
-                  controller={page.pageController}
-                  onPageChanged={page.onPageChanged}
-                  current={s.currentIndex}
-                  pages={[
-                    ...s.dids.map((did) => ({
-                      key: "device:" + did,
-                      node: <LargeCardItem did={did} keyFor={page.deviceKeyForDid} />,
-                    })),
-                    { key: "add-device", node: page.emptyWidget() },
-                  ]}
-                />
-              )}
-            </div>
-            {!small && s.dids.length > 0 ? (
-              <div className="home-page__dots">
-                <PageIndicator
-                  count={s.dids.length + 1}
-                  active={s.currentIndex}
-                  style={style}
-                  onSelect={page.onPageSelected}
-                />
-              </div>
-            ) : null}
-            {header}
-          </div>
-        </PullToRefresh>
-      </div>
-      {s.isSortMode
-        ? page.buildRealContentSort({
-            dids: s.dids,
-            loadError: s.loadError,
-            style,
-            resources,
-            topInset: statusBar,
-          })
-        : null}
-    </div>
-  );
-}
-
 /**
  * The page of "/home_page"; the main page hosts it in its device tab (`shown` from its tab bar).
  * It reads its route extra itself unless given `extra`.
@@ -605,12 +477,3 @@ export function HomePage({ shown, extra }: { shown?: boolean; extra?: unknown } 
 }
 
 export default HomePage;
-
-/**
- * Runs `run` after every build it is drawn in, once that build is committed: the overlay is
- * another component, which a build must not change while it is being drawn.
- */
-function AfterEveryBuild({ run }: { run: () => void }) {
-  useLayoutEffect(run);
-  return null;
-}

@@ -25,6 +25,7 @@ import { handOver, type HomePart, type HomeStateChanges } from "./home_part.ts";
 import { homePluginStoreProvider } from "./home_plugin_store.ts";
 import { HomePluginOpening } from "./home_plugin_opening.ts";
 import { homeRepositoryProvider } from "../../../data/home/home_repository.ts";
+import { homePageHostProvider } from "../../../data/home/home_page_host.ts";
 import { homeMqttProvider } from "../../../data/home/home_services.ts";
 import { homeDeviceListLoaded } from "../../../data/message/message_home_devices.ts";
 import {
@@ -259,6 +260,20 @@ export class HomeStateNotifier extends StateNotifier<HomeUiState> {
   /** Starts the host's pairing flow at one of its pages ("/product_list", "/qr_scan"). */
   startPairing(route: string): void {
     void UIModule.instance.generatePairNetEngine(route);
+  }
+
+  /** Opens the message centre at `route`; once it is closed, the unread count is asked again. */
+  openMessages(route: string): Promise<void> {
+    return this.ref
+      .read(homePageHostProvider)
+      .push(route)
+      .then(() => this.refreshMsgCount())
+      .catch((error: unknown) => LogUtils.e(String(error)));
+  }
+
+  /** Back to the page the home tab was opened from (the mall), when there is one. */
+  goBack(): void {
+    this.ref.read(homePageHostProvider).back();
   }
 
   /** The account's server is the China region's (false while the region is not known). */
