@@ -39,32 +39,7 @@ const NOT_WALKED: Readonly<Record<string, string>> = {
  * Findings known to fall short, each with the screens it is seen on, the rule or the control, and
  * the reason; removed with its mend.
  */
-const KNOWN_GAPS: readonly { screen: RegExp; finding: RegExp; reason: string }[] = [
-  {
-    screen: /^\/(mall_page|disCuz_page) /,
-    finding: /^landmark-unique /,
-    reason:
-      "the dev cloud's mall and forum pages in the frame have a main and a header of their own, unnamed",
-  },
-  {
-    screen: /^\/custom_guide /,
-    finding: /^(aria-toggle-field-name|button-name) /,
-    reason:
-      "opened without its guide, which the pairing flow always hands it, the tick and the button have no text",
-  },
-  {
-    screen: /^\/(splash_page|mail_login|mobile_login|mobile_signup|email_signup|signup_mobile) \(rtl\)/,
-    // The links read in the page's language: Arabic in this walk.
-    finding: /^span(\.hit-area-44 "|\.input-agreement-select__tick)/,
-    reason:
-      "right to left, the consent sentence's two links lie above one another on its two lines, and the tick beside the first, so their hit areas meet",
-  },
-  {
-    screen: /^\/user_third_account_seting \(rtl\)/,
-    finding: /^button\[data-testid=third-account-(google|facebook)-button\]/,
-    reason: "right to left, the short \"Link\" button's hit area reaches the row's edge",
-  },
-];
+const KNOWN_GAPS: readonly { screen: RegExp; finding: RegExp; reason: string }[] = [];
 
 const known = (screen: string, finding: string) =>
   KNOWN_GAPS.some((k) => k.screen.test(screen) && k.finding.test(finding));
