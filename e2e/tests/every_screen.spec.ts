@@ -35,15 +35,6 @@ const NOT_WALKED: Readonly<Record<string, string>> = {
   "/main_page": "the walk's start page, checked tab by tab",
 };
 
-/**
- * Findings known to fall short, each with the screens it is seen on, the rule or the control, and
- * the reason; removed with its mend.
- */
-const KNOWN_GAPS: readonly { screen: RegExp; finding: RegExp; reason: string }[] = [];
-
-const known = (screen: string, finding: string) =>
-  KNOWN_GAPS.some((k) => k.screen.test(screen) && k.finding.test(finding));
-
 const VARIANTS = [
   { name: "light", theme: "light", langTag: "en", rtl: false },
   { name: "dark", theme: "dark", langTag: "en", rtl: false },
@@ -97,13 +88,9 @@ interface ScreenReport {
   readonly small: unknown[];
 }
 
-/** The screen's axe findings and small controls, the known gaps left out. */
+/** The screen's axe findings and small controls. */
 async function check(page: Page, screen: string): Promise<ScreenReport> {
-  const axe = (await axeFindings(page, WALK_IMPACTS)).filter(
-    (f) => !known(screen, `${f.rule} ${f.targets.join(" ")}`),
-  );
-  const small = (await smallTargets(page)).filter((t) => !known(screen, t.what));
-  return { screen, axe, small };
+  return { screen, axe: await axeFindings(page, WALK_IMPACTS), small: await smallTargets(page) };
 }
 
 const walked = ROUTES.filter((r) => !(r in NOT_WALKED));
