@@ -35,40 +35,6 @@ const NOT_WALKED: Readonly<Record<string, string>> = {
   "/main_page": "the walk's start page, checked tab by tab",
 };
 
-/**
- * Findings known to fall short, each with the screens it is seen on, the rule or the control, and
- * the reason; removed with its mend.
- */
-const KNOWN_GAPS: readonly { screen: RegExp; finding: RegExp; reason: string }[] = [
-  {
-    screen: /^\/(mall_page|disCuz_page) /,
-    finding: /^landmark-unique /,
-    reason:
-      "the dev cloud's mall and forum pages in the frame have a main and a header of their own, unnamed",
-  },
-  {
-    screen: /^\/custom_guide /,
-    finding: /^(aria-toggle-field-name|button-name) /,
-    reason:
-      "opened without its guide, which the pairing flow always hands it, the tick and the button have no text",
-  },
-  {
-    screen: /^\/(splash_page|mail_login|mobile_login|mobile_signup|email_signup|signup_mobile) \(rtl\)/,
-    // The links read in the page's language: Arabic in this walk.
-    finding: /^span(\.hit-area-44 "|\.input-agreement-select__tick)/,
-    reason:
-      "right to left, the consent sentence's two links lie above one another on its two lines, and the tick beside the first, so their hit areas meet",
-  },
-  {
-    screen: /^\/user_third_account_seting \(rtl\)/,
-    finding: /^button\[data-testid=third-account-(google|facebook)-button\]/,
-    reason: "right to left, the short \"Link\" button's hit area reaches the row's edge",
-  },
-];
-
-const known = (screen: string, finding: string) =>
-  KNOWN_GAPS.some((k) => k.screen.test(screen) && k.finding.test(finding));
-
 const VARIANTS = [
   { name: "light", theme: "light", langTag: "en", rtl: false },
   { name: "dark", theme: "dark", langTag: "en", rtl: false },
@@ -122,13 +88,9 @@ interface ScreenReport {
   readonly small: unknown[];
 }
 
-/** The screen's axe findings and small controls, the known gaps left out. */
+/** The screen's axe findings and small controls. */
 async function check(page: Page, screen: string): Promise<ScreenReport> {
-  const axe = (await axeFindings(page, WALK_IMPACTS)).filter(
-    (f) => !known(screen, `${f.rule} ${f.targets.join(" ")}`),
-  );
-  const small = (await smallTargets(page)).filter((t) => !known(screen, t.what));
-  return { screen, axe, small };
+  return { screen, axe: await axeFindings(page, WALK_IMPACTS), small: await smallTargets(page) };
 }
 
 const walked = ROUTES.filter((r) => !(r in NOT_WALKED));

@@ -85,16 +85,16 @@ export function forumIndexHtml(): string {
 <link rel="stylesheet" href="style.css">
 </head>
 <body>
-<header class="band">
+<header class="band" aria-labelledby="forum-title">
 <div class="row">
-<div class="grow"><h1>${FORUM_TITLE}</h1><p>Ask, share and learn with other owners</p></div>
+<div class="grow"><h1 id="forum-title">${FORUM_TITLE}</h1><p>Ask, share and learn with other owners</p></div>
 <div class="me" data-testid="forum-user">
 <span class="avatar" aria-hidden="true" data-user-initial></span>
 <span class="me-name" data-user-name>Guest</span>
 </div>
 </div>
 </header>
-<main data-testid="forum-view-topics">
+<main data-testid="forum-view-topics" aria-label="Topics">
 <nav class="categories" aria-label="Categories" data-testid="forum-categories"></nav>
 <ul class="topics" data-testid="forum-topics"></ul>
 <details class="page-details" data-testid="page-details">
@@ -103,7 +103,7 @@ export function forumIndexHtml(): string {
 <dl data-testid="forum-query"></dl>
 </details>
 </main>
-<main data-testid="forum-view-topic" hidden>
+<main data-testid="forum-view-topic" aria-label="Topic" hidden>
 <button type="button" class="link" data-testid="forum-back">‹ All topics</button>
 <article class="card">
 <span class="chip" data-topic-category></span>

@@ -51,8 +51,8 @@ export function mallIndexHtml(title: string, version: number): string {
 <link rel="stylesheet" href="style.css">
 </head>
 <body>
-<header class="band"><h1>${title}</h1><p>Accessories and spare parts for your devices</p></header>
-<main data-testid="mall-view-home">
+<header class="band" aria-labelledby="mall-title"><h1 id="mall-title">${title}</h1><p>Accessories and spare parts for your devices</p></header>
+<main data-testid="mall-view-home" aria-label="Shop">
 <section class="card voucher" aria-labelledby="voucher-title">
 <div class="row">
 <div class="ticket" aria-hidden="true">€5</div>
@@ -93,7 +93,7 @@ export function mallIndexHtml(title: string, version: number): string {
 <dl data-testid="mall-query"></dl>
 </details>
 </main>
-<main data-testid="mall-view-product" hidden>
+<main data-testid="mall-view-product" aria-label="Product" hidden>
 <button type="button" class="link" data-back>‹ Back to the shop</button>
 <section class="card">
 <div class="picture" data-product-picture></div>
@@ -103,7 +103,7 @@ export function mallIndexHtml(title: string, version: number): string {
 <button type="button" class="primary wide" data-testid="mall-buy">Buy now</button>
 </section>
 </main>
-<main data-testid="mall-view-checkout" hidden>
+<main data-testid="mall-view-checkout" aria-label="Checkout" hidden>
 <button type="button" class="link" data-back>‹ Back to the shop</button>
 <section class="card">
 <h2>Your order</h2>

@@ -4,6 +4,8 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startDevCloud, type DevCloud } from "../server.ts";
 import { expireMallSessions, issueMallSession } from "./api/mall_account_routes.ts";
+import { forumIndexHtml } from "./stand_in_forum.ts";
+import { MALL_TITLE, mallIndexHtml } from "./stand_in_mall.ts";
 import { STAND_IN_APPS_PATH } from "./stand_in_web_apps.ts";
 
 const dataDir = mkdtempSync(join(tmpdir(), "devcloud-apps-"));
@@ -40,6 +42,24 @@ describe("the stand-in mall and forum web apps online", () => {
       expect(await css.text()).toContain(':root[data-theme="dark"]');
     },
   );
+
+  // Shown in the app's frame, beside the app's own unnamed header and main: each landmark of
+  // theirs carries a name of its own.
+  it.each([
+    ["mall", mallIndexHtml(MALL_TITLE, 1)],
+    ["forum", forumIndexHtml()],
+  ])("every header and main of the %s's page is named, each name once", (_, html) => {
+    const landmarks = [...html.matchAll(/<(header|main)\b([^>]*)>/g)].map(([, tag, attrs]) => {
+      const label = /aria-label="([^"]+)"/.exec(attrs!)?.[1];
+      const by = /aria-labelledby="([^"]+)"/.exec(attrs!)?.[1];
+      const name = label ?? (by ? new RegExp(`id="${by}"[^>]*>([^<]+)<`).exec(html)?.[1] : undefined);
+      return { tag, name };
+    });
+    expect(landmarks.map((l) => l.tag)).toEqual(expect.arrayContaining(["header", "main"]));
+    for (const l of landmarks) expect(l.name, `a ${l.tag}`).toBeTruthy();
+    const names = landmarks.map((l) => `${l.tag} ${l.name}`);
+    expect(new Set(names).size).toBe(names.length);
+  });
 
   it("the forum's profile answers the name of the mall session's account and nothing else", async () => {
     const account = cloud.store.accounts.get("u_demo_0001")!;

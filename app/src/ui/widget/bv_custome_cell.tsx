@@ -60,7 +60,9 @@ export function BvCustomeCell({
             <span style={{ width: 12, flex: "none" }} />
             {trailing}
             {showArrow ? (
-              <FlipWithRTL style={{ flex: "none" }}>
+              // Drawn only: a touch on it reaches the trailing control's hit area beneath, which the
+              // mirrored arrow would cover right to left.
+              <FlipWithRTL style={{ flex: "none", pointerEvents: "none" }}>
                 <img
                   src={assetUrl(resources.getResource("icon_arrow_right2"))}
                   alt=""

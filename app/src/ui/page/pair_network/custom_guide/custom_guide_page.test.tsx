@@ -164,6 +164,28 @@ describe("CustomGuidePage", () => {
     expect(views).toHaveLength(0);
   });
 
+  it.each([
+    ["a sort index the list does not hold", () => open(9)],
+    [
+      "no route extra and no guides in the session",
+      async () => {
+        render(
+          <OverlayHost>
+            <BasePage create={(ref) => new CustomGuidePageState(undefined, ref)} />
+          </OverlayHost>,
+        );
+        await settle();
+      },
+    ],
+  ])("without a step (%s) the error view stands alone, with no tick or button", async (_, show) => {
+    await show();
+    expect(screen.getByTestId("custom-guide-error").textContent).toBe("Loading failed");
+    expect(screen.queryByTestId("custom-guide-done")).toBeNull();
+    expect(screen.queryByTestId("custom-guide-next")).toBeNull();
+    expect(screen.queryByRole("checkbox")).toBeNull();
+    expect(views).toHaveLength(0);
+  });
+
   it("with privacy links step 1 shows the agreement; a disabled tap toasts terms_uncheck; both ticks go on", async () => {
     session.userPrivacyInfo = {
       version: 1,

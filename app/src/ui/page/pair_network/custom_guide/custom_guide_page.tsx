@@ -195,6 +195,13 @@ export class CustomGuidePageState extends IotPairNetInfoStepMixin(BasePageState)
   override buildBody(style: StyleModel, resources: ResourceModel): ReactNode {
     const s = this.notifier.state;
     const n = this.notifier;
+    // Without a step there is nothing to confirm and nowhere "next" could lead: the error view alone.
+    if (s.guideModel === null)
+      return (
+        <div className="custom-guide" data-testid="custom-guide" data-step={s.guideSortIndex}>
+          {this.errorView(style, resources)}
+        </div>
+      );
     return (
       <div className="custom-guide" data-testid="custom-guide" data-step={s.guideSortIndex}>
         <div className="custom-guide-content" tabIndex={0}>
