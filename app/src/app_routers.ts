@@ -20,6 +20,7 @@ import {
   type RouteDef,
 } from "./app_route_names.ts";
 import { DEV_ROUTES } from "./dev_pages.tsx";
+import { loadLaterTranslations } from "./i18n/translations.ts";
 import { RootPage } from "./root_page.tsx";
 import { PageNotAvailable } from "./ui/page/not_available/page_not_available.tsx";
 
@@ -37,11 +38,23 @@ function inFirstChunk(module: PageModule): PageLoader {
  * with the first such route shown, so the first download holds only this table's data.
  */
 function later(path: string): PageLoader {
-  return async () => {
+  return withLaterTexts(async () => {
     const { laterPages } = await import("./app_route_pages.ts");
     const load = laterPages[path];
     if (!load) throw new Error(`no page code for ${path}`);
     return load();
+  });
+}
+
+/**
+ * A page that shows texts past the first screens' part of the tables: its code arrives with
+ * them. Texts that fail to load leave the page to show what there is (the load is tried again
+ * by the next page).
+ */
+function withLaterTexts(load: () => Promise<PageModule>): PageLoader {
+  return async () => {
+    const [module] = await Promise.all([load(), loadLaterTranslations().catch(() => undefined)]);
+    return module;
   };
 }
 
@@ -87,7 +100,9 @@ export const routeTable: readonly RouteDef[] = [
   r("/mobile_signup", "MobileSignUpPage", none),
   r("/mobile_signup_password", "MobileSignUpPasswordPage", pageReads),
   r("/email_signup", "EmailSignUpPage", none),
-  r("/main_page", "MainPage", none, { load: () => import("./ui/page/main/main_page.tsx") }),
+  r("/main_page", "MainPage", none, {
+    load: withLaterTexts(() => import("./ui/page/main/main_page.tsx")),
+  }),
   r("/home_page", "HomePage", pageReads),
   r("/webview_page", "WebviewPage", pageReads),
   r("/mobile_bind_page", "MobileBindPage", undefined),
