@@ -64,5 +64,22 @@ export async function dispatchMessage<Ctx>(
   return "performed";
 }
 
+/**
+ * Reads `raw` with one entry and performs it; false when the payload was refused. Unlike
+ * `dispatchMessage`, what `decode` throws is the caller's too (a family that logs a bad payload
+ * as it logs a failed action).
+ */
+export async function performMessage<Ctx>(
+  entry: MessageEntry<Ctx, never>,
+  raw: unknown,
+  ctx: Ctx,
+): Promise<boolean> {
+  const open = entry as unknown as MessageEntry<Ctx, unknown>;
+  const record = open.decode(raw);
+  if (record === REFUSED) return false;
+  await open.perform(ctx, record);
+  return true;
+}
+
 /** A decode for a message without a payload: whatever comes is ignored. */
 export const noPayload = (): null => null;
