@@ -8,7 +8,7 @@ import { ProviderContainer } from "../../../common/state/provider.ts";
 import { homeLaterHooksProvider } from "../home/home_later_hooks.ts";
 import { mainLinkProvider, type MainPageTarget } from "./main_link.ts";
 import { installMainWiring } from "./main_wiring.ts";
-import { schemeMainPageProvider, SchemeTargetMissing } from "./scheme/scheme_wiring.ts";
+import { schemeMainPageProvider, SchemeTargetMissing } from "./scheme/scheme_targets.ts";
 import { TabItemType } from "./scheme/tab_item_type.ts";
 import { schemeHandleNotifierProvider, type SchemeHandleNotifier } from "./scheme/scheme_handle_notifier.ts";
 import { marketingSchemeHandler } from "../../../marketing/marketing_scheme_port.ts";

@@ -1,17 +1,10 @@
-import {
-  ADModel,
-  isJsonObject,
-  optJsonMap,
-  reqText,
-  textOr,
-  type JsonMap,
-  type OAuthModel,
-} from "brivel_base_model";
+import { ADModel, isJsonObject, textOr, type JsonMap } from "brivel_base_model";
 import { accountInfoProvider } from "../../../../common/providers/account_info.ts";
 import { isOAuthModelValiad } from "../../../../common/providers/shell_models.ts";
+import { performMessage } from "../../../../common/state/message_table.ts";
 import { createProvider, type ProviderRef } from "../../../../common/state/provider.ts";
 import { StateNotifier } from "../../../../common/state/state_notifier.ts";
-import { WebViewRequest } from "../../../../model/webview_request.ts";
+import { schemeHostProvider, type SchemeHost } from "../../../../data/scheme/scheme_host.ts";
 import type { LaunchArgs } from "../../../../platform/launch_args.ts";
 import { EventBusUtil } from "../../../../utils/event_bus_util.ts";
 import {
@@ -21,64 +14,38 @@ import {
   MainPageLoadDataEvent,
 } from "../../../../utils/events.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
-import {
-  PushEvent,
-  RouterFunc,
-  type CommonUIEvent,
-} from "../../../common/common_ui_event/common_ui_event.ts";
+import type { CommonUIEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import { SchemeEvent, SchemeType, type SchemePayload } from "../../../common/common_ui_event/scheme_event.ts";
-import { ownWebHostsProvider, type OwnWebHosts } from "../../../common/js_action/own_web_hosts.ts";
-import { isAppLinkRoute, webLinkTarget } from "./scheme_link_rules.ts";
+import { ownWebHostsProvider } from "../../../common/js_action/own_web_hosts.ts";
 import { SchemeLines as L } from "./scheme_lines.ts";
 import { describeMasked, maskSchemeExt } from "../../../../common/bridge/scheme_log.ts";
 import {
+  DEVICE_LINKS,
+  deviceLinkOf,
+  HOME_LINKS,
+  openDevicePlugin,
+  type SchemeLinkContext,
+} from "./scheme_messages.ts";
+import {
   mallUpdaterProvider,
   schemeHomeProvider,
-  schemeHostProvider,
   schemeMainPageProvider,
   schemeMarketingProvider,
   schemeVideoCallProvider,
-  type MallUpdater,
-  type SchemeHome,
-  type SchemeHost,
-  type SchemeMainPage,
-  type SchemeMarketing,
-  type SchemeVideoCall,
-} from "./scheme_wiring.ts";
+  type SchemeDeps,
+} from "./scheme_targets.ts";
 import { SchemeState } from "./scheme_state.ts";
 import {
-  bindPhoneAlert,
-  CHANNEL_REPORT,
-  DeviceLinkTypes,
   LINK_JUMP_INT2,
   LINK_JUMP_REPORT,
-  PUSH_EVENT_METHOD,
-  SchemeRoutes,
   SchemeTypes as T,
   SchemeWaits,
   SPLASH_AD_REPORT,
-  homeTabOf,
 } from "./scheme_types.ts";
 import { TabItemType } from "./tab_item_type.ts";
-import { WebLaunchFromRoute } from "./web_launch_from_route.ts";
 
 /** One prerequisite of a link: finishes when what the link needs is ready (or has timed out). */
 export type SchemeTask = () => Promise<void>;
-
-/** The neighbours the handler reaches, each read when it is used. */
-export interface SchemeDeps {
-  readonly main: () => SchemeMainPage;
-  readonly home: () => SchemeHome;
-  readonly videoCall: () => SchemeVideoCall;
-  readonly mall: () => MallUpdater;
-  readonly marketing: () => SchemeMarketing;
-  readonly host: () => SchemeHost;
-  readonly ownHosts: () => OwnWebHosts;
-  /** The account's token bundle (null before the first read). */
-  readonly account: () => OAuthModel | null;
-  /** Milliseconds since the epoch. */
-  readonly now?: () => number;
-}
 
 /** A one-shot signal: completing it again does nothing. */
 export class Completer {
@@ -140,8 +107,17 @@ export class SchemeHandleNotifier extends StateNotifier<SchemeState> {
   private running: Promise<void> | null = null;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
+  /** What the link tables' jumps reach. */
+  private readonly links: SchemeLinkContext;
+
   constructor(private readonly deps: SchemeDeps) {
     super(SchemeState.initial);
+    this.links = {
+      deps,
+      publish: (event) => this.publish(event),
+      publishScheme: (type, payload) => this.publishScheme(type, payload),
+      report: (modelCode, eventCode, named) => this.report(modelCode, eventCode, named),
+    };
     this.onDispose(() => {
       for (const t of this.timers) clearTimeout(t);
       this.timers.clear();
@@ -541,51 +517,11 @@ export class SchemeHandleNotifier extends StateNotifier<SchemeState> {
       return;
     }
     this.reportLinkJump(T.device);
-    const R = "DeviceLink";
-    const rawDid = ext["did"];
-    const did = rawDid === undefined || rawDid === null ? "" : String(rawDid);
-    const model = textOr(ext, "model", R, "");
-    const extra = optJsonMap(ext, "extra", R) ?? {};
-    if (Object.keys(extra).length === 0) return;
-    const deviceType = reqText(extra, "type", R);
-    const source = optJsonMap(extra, "source", R) ?? {};
-    const home = () => this.deps.home();
-    const open = () =>
-      home().openPluginByDid(did, model, deviceType, {
-        source: Object.keys(source).length === 0 ? "" : JSON.stringify(source),
-      });
-    switch (deviceType) {
-      case DeviceLinkTypes.call:
-        await this.deps.videoCall().showVideoCall(did, { fromPush: true });
-        return;
-      case DeviceLinkTypes.tab:
-      case DeviceLinkTypes.fastCommand:
-        home().jumpToDeviceTab(did, model);
-        return;
-      case DeviceLinkTypes.plugin: {
-        const host = this.deps.host();
-        const info = await host.getCurrentPluginInfo();
-        const openDid = typeof info["deviceId"] === "string" ? info["deviceId"] : "";
-        const openModel = typeof info["deviceModel"] === "string" ? info["deviceModel"] : "";
-        if (openDid === "" || openModel === "") {
-          await open();
-        } else if (openDid === did && openModel === model) {
-          try {
-            await host.sendEmitWithCurrentPlugin(
-              JSON.stringify({ data: { method: PUSH_EVENT_METHOD, source } }),
-            );
-          } catch (error) {
-            LogUtils.e(L.emitError + String(error));
-          }
-        } else {
-          await host.closeNativePage();
-          await open();
-        }
-        return;
-      }
-      default:
-        await open();
-    }
+    const link = deviceLinkOf(ext);
+    if (!link) return;
+    const entry = DEVICE_LINKS.get(link.deviceType);
+    if (entry) await performMessage(entry, link, this.links);
+    else await openDevicePlugin(this.links, link);
   }
 
   private async handleSchemeJumpHome(type: SchemeType, ext: JsonMap): Promise<void> {
@@ -595,127 +531,13 @@ export class SchemeHandleNotifier extends StateNotifier<SchemeState> {
       return;
     }
     if (type.isNeedPop) await this.deps.host().resetStacks();
-    const jump = this.homeJumps[type.value];
+    const jump = HOME_LINKS.get(type.value);
     if (!jump) {
       LogUtils.d(L.homeDefault + type.value);
       return;
     }
     this.reportLinkJump(type.value);
-    await jump(ext);
-  }
-
-  /** The user fields filled into an own web page's link. */
-  private fixUrl(url: string): Promise<string> {
-    const host = this.deps.host();
-    return WebLaunchFromRoute.fixUrlFromLaunchUrl(url, {
-      ownHosts: this.deps.ownHosts(),
-      getUserInfo: () => host.getUserInfo(),
-    });
-  }
-
-  /**
-   * A web link that may open inside the app: own web pages open there (`openInApp`), any other
-   * http(s) page opens outside, and every other scheme is refused.
-   */
-  private async openWebLink(type: string, url: string, openInApp: (url: string) => void): Promise<void> {
-    const target = await webLinkTarget(url, this.deps.ownHosts());
-    if (target === "refused") {
-      LogUtils.w(L.linkRefused + type);
-      return;
-    }
-    if (target === "inApp") openInApp(url);
-    else this.publishScheme(T.webExternal, url);
-  }
-
-  private readonly homeJumps: Readonly<Record<string, (ext: JsonMap) => Promise<void>>> = {
-    [T.web]: async (ext) => {
-      const url = await this.fixUrl(reqText(ext, "url", "WebLink"));
-      await this.openWebLink(T.web, url, (u) =>
-        this.publish(
-          new PushEvent({
-            routerPath: SchemeRoutes.webPage,
-            routerFunc: RouterFunc.push,
-            extra: new WebViewRequest({
-              url: u,
-              headers: {},
-              title: null,
-              cacheEnabled: true,
-              hybridComposition: false,
-            }),
-          }),
-        ),
-      );
-    },
-    [T.webExternal]: async (ext) => {
-      this.publishScheme(T.webExternal, await this.fixUrl(reqText(ext, "url", "WebLink")));
-    },
-    [T.mall]: async (ext) => {
-      if (this.deps.host().isChinaServer()) {
-        this.publish(await this.chinaMallEvent(ext));
-        this.publishScheme(T.homeTab, TabItemType.mall);
-      } else {
-        this.publishScheme(T.overseaMall, textOr(ext, "url", "MallLink", ""));
-      }
-    },
-    [T.member]: async (ext) => this.publish(await this.chinaMallEvent(ext)),
-    [T.vip]: async (ext) => this.publish(await this.chinaMallEvent(ext)),
-    [T.wxApplet]: async (ext) => {
-      const R = "AppletLink";
-      this.publishScheme(T.wxApplet, { id: reqText(ext, "id", R), path: textOr(ext, "path", R, "") });
-    },
-    [T.app]: async (ext) => {
-      const page = reqText(ext, "page", "AppLink");
-      if (!isAppLinkRoute(page)) {
-        LogUtils.w(L.linkRefused + T.app + " " + page);
-        return;
-      }
-      this.publishScheme(T.app, page);
-    },
-    [T.homeTab]: async (ext) => {
-      const word = textOr(ext, "type", "HomeTabLink", "");
-      if (word !== "") LogUtils.i(L.homeTabType + word);
-      this.publishScheme(T.homeTab, homeTabOf(word));
-    },
-    [T.appLogin]: async (ext) => {
-      await this.deps.host().checkAppLogin(textOr(ext, "key", "AppLoginLink", ""));
-    },
-    [T.alexaAuth]: async (ext) => {
-      await this.deps.host().push(SchemeRoutes.alexaAuth, ext);
-    },
-    [T.community]: async (ext) => {
-      const url = reqText(ext, "url", "CommunityLink");
-      await this.openWebLink(T.community, url, (u) =>
-        this.publish(
-          new PushEvent({ routerPath: SchemeRoutes.community, routerFunc: RouterFunc.push, extra: u }),
-        ),
-      );
-    },
-    [T.channel]: async (ext) => {
-      const raw = textOr(ext, "rawString", "ChannelLink", "");
-      LogUtils.i(L.rawString + raw + L.rawStringType + T.channel);
-      const { modelCode, eventCode, int1, int3 } = CHANNEL_REPORT;
-      this.report(modelCode, eventCode, { int1, int3, rawStr: raw });
-      const event = await this.deps.marketing().parseMarketingData(raw);
-      if (event) this.publish(event);
-    },
-    [T.homeH5]: async () => {
-      this.deps.main().selectThemeType(TabItemType.mall);
-    },
-  };
-
-  /** The China mall: the "bind a phone first" alert, else the mall page of the link's URL. */
-  private async chinaMallEvent(ext: JsonMap): Promise<CommonUIEvent> {
-    if (await this.deps.main().checkBindAlert()) {
-      const alert = bindPhoneAlert((key) => this.deps.host().translate(key));
-      void alert.answer.then((confirmed) => {
-        if (confirmed)
-          this.publish(new PushEvent({ routerPath: SchemeRoutes.mobileBind, routerFunc: RouterFunc.push }));
-      });
-      return alert;
-    }
-    const url = reqText(ext, "url", "MallLink");
-    LogUtils.i(L.chinaMallUrl + url);
-    return new PushEvent({ routerPath: SchemeRoutes.mall, routerFunc: RouterFunc.push, extra: url });
+    await performMessage(jump, ext, this.links);
   }
 }
 

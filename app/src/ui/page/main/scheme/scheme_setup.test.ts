@@ -12,7 +12,7 @@ import { resetProviderContainer } from "../../../../common/state/provider.ts";
 import { EventBusUtil } from "../../../../utils/event_bus_util.ts";
 import { ownWebHostsProvider, OwnWebHosts } from "../../../common/js_action/own_web_hosts.ts";
 import { schemeHandleNotifierProvider } from "./scheme_handle_notifier.ts";
-import { schemeMainPageProvider, absentMainPage } from "./scheme_wiring.ts";
+import { schemeMainPageProvider, absentMainPage } from "./scheme_targets.ts";
 import { launchCarriesLink, setUpSchemeHandling } from "./scheme_setup.ts";
 
 const MESSAGE_CHANNEL = "com.brivel.host/message_channel";

@@ -13,12 +13,8 @@ import { JSMessageForOpenRewardAd, type JSMessage } from "../../../common/js_act
 import type { JSMapNavigation } from "../../../common/js_action/js_records.ts";
 import type { OfferedMapType } from "../../../widget/mall/map_navigate_alert.tsx";
 import { mallMessageHost } from "./mall_message_wiring.ts";
-import {
-  MallMessageHandler,
-  MAX_SAVED_IMAGE_BYTES,
-  type MallMessageHost,
-  type MallMessagePage,
-} from "./mall_message_handler.ts";
+import { MallMessageHandler } from "./mall_message_handler.ts";
+import { MAX_SAVED_IMAGE_BYTES, type MallMessageHost, type MallMessagePage } from "./mall_message_types.ts";
 import { GATE_LINES, readMessageChannelCall } from "../../../common/js_action/js_message_gate.ts";
 import { mallPluginNotifierProvider, pluginProvider } from "../../home/plugin/plugin_providers.ts";
 import type { PluginLocalModel } from "../../../../data/plugin/plugin_local_model.ts";

@@ -34,12 +34,8 @@ import { AppRoutes } from "../../../../app_route_names.ts";
 import type { JSMapNavigation } from "../../../common/js_action/js_records.ts";
 import { MapNavigateAlert } from "../../../widget/mall/map_navigate_alert.tsx";
 import { overlay } from "../../../widget/overlay/overlay.ts";
-import {
-  MALL_STORAGE_FILE,
-  MallFunctions,
-  type MallMessageHandler,
-  type MallMessagePage,
-} from "./mall_message_handler.ts";
+import type { MallMessageHandler } from "./mall_message_handler.ts";
+import { MALL_STORAGE_FILE, MallFunctions, type MallMessagePage } from "./mall_message_types.ts";
 import "./mall_content_page.css";
 
 /** The JavaScript handler of the mall and forum web apps. */

@@ -5,14 +5,14 @@ import type { PermissionStatus } from "../../../../platform/runtime_permissions.
 import { registerFromMap } from "../../../common/js_action/js_message.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import { TabItemType } from "../../main/scheme/tab_item_type.ts";
+import { isImage } from "./mall_image_messages.ts";
+import { MallMessageHandler } from "./mall_message_handler.ts";
 import {
-  isImage,
-  MallMessageHandler,
   MAX_SAVED_IMAGE_BYTES,
   type MallMainTabs,
   type MallMessageHost,
   type MallMessagePage,
-} from "./mall_message_handler.ts";
+} from "./mall_message_types.ts";
 import { MALL_SETTINGS } from "./mall_settings.ts";
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);

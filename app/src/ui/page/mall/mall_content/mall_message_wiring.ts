@@ -13,9 +13,9 @@ import { browserGallery } from "../../../../platform/gallery_port.ts";
 import { simulatedPaySdkPort, type PaySdkPort } from "../../../../platform/pay_sdk_port.ts";
 import { permissionStatusOf } from "../../../../platform/runtime_permissions.ts";
 import { mainLinkProvider } from "../../main/main_link.ts";
-import type { MallMessageHost } from "./mall_message_handler.ts";
+import type { MallMessageHost } from "./mall_message_types.ts";
 import { MALL_SETTINGS } from "./mall_settings.ts";
-import { MALL_STORAGE_FILE } from "./mall_message_handler.ts";
+import { MALL_STORAGE_FILE } from "./mall_message_types.ts";
 import {
   EmailRecordDialogEvent,
   EmailRecordDialogResult,

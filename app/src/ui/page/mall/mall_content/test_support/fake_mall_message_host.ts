@@ -1,4 +1,4 @@
-import type { MallMessageHost } from "../mall_message_handler.ts";
+import type { MallMessageHost } from "../mall_message_types.ts";
 import { MALL_SETTINGS } from "../mall_settings.ts";
 
 type Host = Omit<MallMessageHost, "setClipboardText">;

@@ -5,7 +5,7 @@ import { pluginProvider } from "../../home/plugin/plugin_providers.ts";
 import type { Plugin } from "../../home/plugin/plugin.ts";
 import { videoCallStateNotifierProvider } from "../../home/call/video_call_state_notifier.ts";
 import type { VideoCallStateNotifier } from "../../home/call/video_call_state_notifier.ts";
-import { mallUpdaterProvider, schemeHomeProvider, schemeVideoCallProvider } from "./scheme_wiring.ts";
+import { mallUpdaterProvider, schemeHomeProvider, schemeVideoCallProvider } from "./scheme_targets.ts";
 
 describe("the deep-link handler's neighbours in this app", () => {
   it("reads the home notifier's first-load flag and device count, and hands jumps to it", async () => {

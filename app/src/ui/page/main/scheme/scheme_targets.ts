@@ -1,15 +1,9 @@
-import i18next from "i18next";
-import type { ADModel } from "brivel_base_model";
-import { AppRoutes } from "../../../../app_route_names.ts";
-import { AccountModule } from "../../../../common/bridge/account_module.ts";
-import { MessageChannel } from "../../../../common/bridge/message_channel.ts";
-import { UIModule } from "../../../../common/bridge/ui_module.ts";
-import { RegionStore } from "../../../../common/providers/region_store.ts";
+import type { ADModel, OAuthModel } from "brivel_base_model";
 import { createValueProvider } from "../../../../common/state/provider.ts";
-import { appHost, appHostProvider, onAppHost, type AppHost } from "../../../../data/app/app_host_services.ts";
+import type { SchemeHost } from "../../../../data/scheme/scheme_host.ts";
 import type { CommonUIEvent } from "../../../common/common_ui_event/common_ui_event.ts";
+import type { OwnWebHosts } from "../../../common/js_action/own_web_hosts.ts";
 import { mainLinkProvider, type MainLink } from "../main_link.ts";
-import type { LinkUser } from "./web_launch_from_route.ts";
 import type { TabItemType } from "./tab_item_type.ts";
 import { homeStateNotifierProvider } from "../../home/home_state_notifier.ts";
 import { marketingDataProvider } from "../../../../marketing/marketing_providers.ts";
@@ -71,19 +65,19 @@ export interface SchemeMarketing {
   parseMarketingData(rawString: string): Promise<CommonUIEvent | null>;
 }
 
-/** The host calls, the region, the router and the texts the handler uses. */
-export interface SchemeHost extends Pick<AppHost, "eventReport" | "push"> {
-  /** Which device plug-in is open ("deviceId", "deviceModel"). */
-  getCurrentPluginInfo(): Promise<Record<string, unknown>>;
-  sendEmitWithCurrentPlugin(message: string): Promise<unknown>;
-  closeNativePage(): Promise<unknown>;
-  /** The host message "checkAppLogin" with the link's key. */
-  checkAppLogin(key: string): Promise<void>;
-  getUserInfo(): Promise<LinkUser | null | undefined>;
-  isChinaServer(): boolean;
-  /** Pops the route stack to its first page. */
-  resetStacks(): Promise<void>;
-  translate(key: string): string;
+/** The neighbours the handler reaches, each read when it is used. */
+export interface SchemeDeps {
+  readonly main: () => SchemeMainPage;
+  readonly home: () => SchemeHome;
+  readonly videoCall: () => SchemeVideoCall;
+  readonly mall: () => MallUpdater;
+  readonly marketing: () => SchemeMarketing;
+  readonly host: () => SchemeHost;
+  readonly ownHosts: () => OwnWebHosts;
+  /** The account's token bundle (null before the first read). */
+  readonly account: () => OAuthModel | null;
+  /** Milliseconds since the epoch. */
+  readonly now?: () => number;
 }
 
 export const absentMainPage: SchemeMainPage = {
@@ -93,20 +87,6 @@ export const absentMainPage: SchemeMainPage = {
   selectThemeType: missing("MainStateNotifier.selectThemeType"),
   checkBindAlert: missing("MainStateNotifier.checkBindAlert"),
   handleAdJump: missing("MainStateNotifier.handleAdJump"),
-};
-
-/** The host bridge's modules, the region store, the app router and the translations. */
-export const bridgeSchemeHost: SchemeHost = {
-  eventReport: appHost.eventReport,
-  getCurrentPluginInfo: () => UIModule.instance.getCurrentPluginInfo(),
-  sendEmitWithCurrentPlugin: (message) => UIModule.instance.sendEmitWithCurrentPlugin(message),
-  closeNativePage: () => UIModule.instance.closeNativePage(),
-  checkAppLogin: (key) => MessageChannel.instance.checkAppLogin(key),
-  getUserInfo: () => AccountModule.instance.getUserInfo(),
-  isChinaServer: () => RegionStore.instance.isChinaServer(),
-  resetStacks: () => AppRoutes.resetStacks(),
-  push: appHost.push,
-  translate: (key) => i18next.t(key),
 };
 
 /** The main page of the moment, or "not there" (no tabs, nothing to switch) while there is none. */
@@ -143,9 +123,9 @@ export const schemeVideoCallProvider = createValueProvider<SchemeVideoCall>(
   "schemeVideoCallProvider",
   (ref) => ({
     showVideoCall: async (did, named) =>
-      (await import("../../home/call/video_call_wiring.ts"))
-        .videoCallSchemeTarget(ref)
-        .showVideoCall(did, named),
+      ref
+        .read((await import("../../home/call/video_call_state_notifier.ts")).videoCallStateNotifierProvider)
+        .showVideoCall(did, { fromPush: named.fromPush }),
   }),
 );
 /** The plug-in store's mall update; the store's code loads with the first mall link. */
@@ -162,7 +142,4 @@ export const schemeMarketingProvider = createValueProvider<SchemeMarketing>(
   (ref) => ({
     parseMarketingData: (rawString) => ref.read(marketingDataProvider).parseMarketingData(rawString),
   }),
-);
-export const schemeHostProvider = createValueProvider<SchemeHost>("schemeHostProvider", (ref) =>
-  onAppHost(bridgeSchemeHost, ref.read(appHostProvider)),
 );
