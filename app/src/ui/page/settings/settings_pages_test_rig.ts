@@ -1,7 +1,5 @@
-import {
-  appUpgradeServicesProvider,
-  type AppUpgradeServices,
-} from "../../../data/settings/app_upgrade_services.ts";
+import type { AppUpgradeServices } from "../../../data/settings/app_upgrade_services.ts";
+import { appUpgradeServicesProvider } from "./upgrade/app_upgrade_state_notifier.ts";
 
 export {
   aboutHostProvider,

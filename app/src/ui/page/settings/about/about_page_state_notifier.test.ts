@@ -6,7 +6,7 @@ import type { AppUpgradeServices } from "../../../../data/settings/app_upgrade_s
 import type { AboutHost } from "../settings_services_wiring.ts";
 import { PrivacyInfoBean } from "../../../../model/privacy_info_bean.ts";
 import { ToastEvent } from "../../../common/common_ui_event/common_ui_event.ts";
-import { AppUpgradeStateNotifier } from "../../../widget/upgrade/app_upgrade_state_notifier.ts";
+import { AppUpgradeStateNotifier } from "../upgrade/app_upgrade_state_notifier.ts";
 import { AboutPageStateNotifier } from "./about_page_state_notifier.ts";
 
 beforeEach(() => void bridgeRig());
