@@ -8,7 +8,7 @@ export {
   settingsHomeHostProvider,
   type AboutHost,
   type CommonSettingsHost,
-} from "./settings_services_wiring.ts";
+} from "./settings_services_host.ts";
 
 /** The override that gives the upgrade notifier these services. */
 export const appUpgradeServicesProviderFor = (services: AppUpgradeServices) =>

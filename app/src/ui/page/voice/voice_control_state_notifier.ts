@@ -6,7 +6,7 @@ import {
   AI_SOUND_MODELS_PATH,
   voiceHostProvider,
   type VoiceHost,
-} from "./voice_wiring.ts";
+} from "./voice_host.ts";
 import { isGatedSpeaker, type AiSoundModel } from "../../../model/voice/ai_sound_model.ts";
 import { LogUtils } from "../../../utils/log_utils.ts";
 import { callScript } from "../../../platform/web_view_port.ts";
