@@ -1,65 +1,16 @@
-import type { BaseDeviceModel, BaseResponse } from "brivel_base_model";
-import { LocalModule } from "../../../common/bridge/local_module.ts";
-import { UIModule } from "../../../common/bridge/ui_module.ts";
-import { apiClientProvider } from "../../../common/network/api_client_provider.ts";
-import { RegionStore } from "../../../common/providers/region_store.ts";
+import type { BaseDeviceModel } from "brivel_base_model";
 import { createValueProvider } from "../../../common/state/provider.ts";
-import type { AiSoundModel } from "../../../model/voice/ai_sound_model.ts";
-import { browserPackagedAssets } from "../../../platform/packaged_assets.ts";
-import type { WebViewFactory } from "../../../platform/web_view_port.ts";
+import { voiceBridgeProvider, type VoiceBridge } from "../../../data/voice/voice_bridge.ts";
 import { homeStateNotifierProvider } from "../home/home_state_notifier.ts";
-import { webViewFactoryProvider } from "../../../data/webview/webview_services.ts";
-
-/** The build setting of the maker's object store; empty: the app's own origin. */
-export const OBJECT_STORE_URL_ENV = "VITE_OBJECT_STORE_URL";
-/** The speaker's supported-model list on the object store, and its packaged copy. */
-export const AI_SOUND_MODELS_PATH = "/pub/" + "brivel_resource" + "/ai_sound_tmall.json";
-export const AI_SOUND_MODELS_ASSET = "assets/resource/ai_sound_tmall.json";
 
 /** What the voice pages reach: the region, the language, the files, the home devices, the cloud and the host. */
-export interface VoiceHost {
-  /** The current server region's short code. */
-  regionShort(): string;
-  getLangTag(): Promise<string>;
-  /** The object store's base address. */
-  objectStoreBase(): string;
-  /** An absolute GET: the status and the body as text. */
-  getText(url: string): Promise<{ status: number; body: string }>;
-  /** A packaged file as text. */
-  loadAsset(path: string): Promise<string>;
+export interface VoiceHost extends VoiceBridge {
   /** The home tab's devices. */
   homeDeviceList(): readonly BaseDeviceModel[];
-  /** `ApiClient.getVoideProductList`. */
-  getVoideProductList(lang: string, version: string, os: string): Promise<BaseResponse<AiSoundModel[]>>;
-  /** `UIModule.openPage`. */
-  openPage(path: string): Promise<void>;
-  /** `UIModule.openAiSoundApp`. */
-  openAiSoundApp(args: { packageName: string; downloadUrl: string }): Promise<void>;
-  /** Microseconds since the epoch. */
-  nowMicros(): number;
-  readonly webViewFactory: WebViewFactory;
-}
-
-function objectStoreBase(): string {
-  const value = (import.meta.env as Record<string, string | undefined> | undefined)?.[OBJECT_STORE_URL_ENV];
-  return typeof value === "string" ? value.replace(/\/+$/, "") : "";
 }
 
 export const voiceHostProvider = createValueProvider<VoiceHost>("voiceHostProvider", (ref) => ({
-  regionShort: () => RegionStore.instance.currentRegion.short,
-  getLangTag: () => LocalModule.instance.getLangTag(),
-  objectStoreBase,
-  getText: async (url) => {
-    const r = await fetch(new URL(url, typeof document === "undefined" ? undefined : document.baseURI));
-    return { status: r.status, body: await r.text() };
-  },
-  loadAsset: async (path) => new TextDecoder().decode(await browserPackagedAssets().load(path)),
+  ...ref.read(voiceBridgeProvider),
   // The home notifier is kept for the app run; the main page makes it with its home tab.
   homeDeviceList: () => ref.read(homeStateNotifierProvider).state.deviceList,
-  getVoideProductList: (lang, version, os) =>
-    ref.read(apiClientProvider).getVoideProductList(lang, version, os),
-  openPage: (path) => UIModule.instance.openPage(path),
-  openAiSoundApp: (args) => UIModule.instance.openAiSoundApp(args),
-  nowMicros: () => Date.now() * 1000,
-  webViewFactory: ref.read(webViewFactoryProvider),
 }));
