@@ -25,15 +25,6 @@ export function upwardImports(src: string): string[] {
   return edges.sort();
 }
 
-/**
- * Files below the UI that still import it, being taken apart: a file may leave this list but
- * none may join it, and one that no longer imports ui/ must leave it.
- */
-const REMAINING_UPWARD_FILES = [
-  "data/help_center/help_center_repository.ts",
-  "data/settings/app_upgrade_services.ts",
-];
-
 describe("layers below the UI", () => {
   const fixture = mkdtempSync(join(tmpdir(), "layers-"));
   afterAll(() => rmSync(fixture, { recursive: true, force: true }));
@@ -63,12 +54,7 @@ describe("layers below the UI", () => {
     ]);
   });
 
-  it("data/, common/, model/ and platform/ import nothing from ui/ beyond the files still being taken apart", () => {
-    const edges = upwardImports(join(repo, "app/src"));
-    const files = [...new Set(edges.map((e) => e.split(" -> ")[0]!))].sort();
-    const remaining = new Set(REMAINING_UPWARD_FILES);
-    // Edges from files not on the list name what was added; listed files without one were mended.
-    expect(edges.filter((e) => !remaining.has(e.split(" -> ")[0]!))).toEqual([]);
-    expect(files).toEqual([...REMAINING_UPWARD_FILES].sort());
+  it("data/, common/, model/ and platform/ import nothing from ui/", () => {
+    expect(upwardImports(join(repo, "app/src"))).toEqual([]);
   }, 60_000);
 });

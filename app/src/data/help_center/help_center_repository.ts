@@ -15,11 +15,8 @@ import { createValueProvider } from "../../common/state/provider.ts";
 import { WebViewRequest } from "../../model/webview_request.ts";
 import type { UrlLauncher } from "../../platform/url_launcher.ts";
 import { AppRoutes } from "../../app_route_names.ts";
-import { CommonDialog } from "../../ui/widget/dialog/common_dialog.tsx";
-import {
-  ZendeskConfigManager,
-  type ZendeskDevice,
-} from "../../ui/page/help_center/zendesk/zendesk_config_manager.ts";
+import { hostOverlay } from "../../common/state/host_overlay.ts";
+import { ZendeskConfigManager, type ZendeskDevice } from "./zendesk_config_manager.ts";
 import { LogUtils } from "../../utils/log_utils.ts";
 import { StringExtension } from "../../utils/string_extension.ts";
 import { urlLauncherProvider } from "../webview/webview_services.ts";
@@ -139,7 +136,9 @@ export const bridgeHelpCenterHost = (launcher: () => UrlLauncher): HelpCenterHos
   openZendesk: (config) => UIModule.instance.openZendeskCustomerService(config),
   openZhiChi: () => UIModule.instance.openZhiChiCustomerService(),
   encryptEmail: (email) => StringExtension.aESCBCencrypt(email),
-  showToast: (text) => CommonDialog.showToast(text),
+  showToast: (text) => {
+    if (text !== "") hostOverlay().showToast(text);
+  },
   pushWebPage: async (request) => {
     await AppRoutes.instance.push(WEB_PAGE_PATH, { extra: request });
   },

@@ -13,8 +13,6 @@ import {
 } from "../../platform/app_download_folder.ts";
 import { packageInfo, type PackageInfo } from "../../platform/package_info.ts";
 import { platform } from "../../platform/platform_services.ts";
-import { DialogJob, DialogType, dialogJobManagerProvider } from "../../ui/page/home/dialog/dialog_job.ts";
-import { settingsRepositoryProvider } from "../../ui/page/settings/settings_repository.ts";
 import { appHostProvider, type AppHost } from "../app/app_host_services.ts";
 
 /** The receive time-out of a package download. */
@@ -25,7 +23,7 @@ export const FORCED_UPGRADE_EXIT_CODE = 0;
 /** A download's progress: bytes received and in total (-1 or 0 when the server names none). */
 export type ProgressReport = (received: number, total: number) => void;
 
-/** What the upgrade check, the download and the sheet reach. */
+/** What the upgrade check, the download and the sheet reach: the host's part and the settings' part. */
 export interface AppUpgradeServices extends Pick<AppHost, "tr"> {
   checkAppVersion(): Promise<AppVersionModel>;
   packageInfo(): Promise<PackageInfo>;
@@ -72,42 +70,39 @@ export function trustedSource(url: string, env: EnvType, apiHost: string): boole
   }
 }
 
-export const appUpgradeServicesProvider = createValueProvider<AppUpgradeServices>(
-  "appUpgradeServicesProvider",
-  (ref) => {
-    const host = ref.read(appHostProvider);
-    const repository = () => ref.read(settingsRepositoryProvider);
-    return {
-      tr: (key, values) => host.tr(key, values),
-      checkAppVersion: () => repository().checkAppVersion(),
-      packageInfo: () => packageInfo(),
-      getLangTag: () => LocalModule.instance.getLangTag(),
-      lastShowTime: () => repository().lastShowTime(),
-      sendUpgradeJob: () =>
-        ref.read(dialogJobManagerProvider).sendJobMessage(new DialogJob({ name: DialogType.upgrade })),
-      nextJob: () => ref.read(dialogJobManagerProvider).nextJob(),
-      isGpVersion: () => InfoModule.instance.isGpVersion(),
-      isWifiConnected: () => InfoModule.instance.isWifiConnected(),
-      openAppStore: () => UIModule.instance.openAppStore(),
-      installApk: (path) => InfoModule.instance.installApk(path),
-      exitApp: () => UIModule.instance.exitApp(FORCED_UPGRADE_EXIT_CODE),
-      isTrustedSource: async (url) =>
-        trustedSource(url, await InfoModule.instance.envType(), await InfoModule.instance.getUriHost()),
-      packagePath: async () => `${await appDownloadFolder(platform.fileSystem())}/${APK_FILE_NAME}`,
-      download: async (url, path, token, onProgress) => {
-        const client = BVHttpManager.create(["none"], APK_DOWNLOAD_TIMEOUT_MS);
-        const response = await client.download(url, { cancelToken: token, onReceiveProgress: onProgress });
-        const status = response.statusCode ?? 0;
-        if (status < 200 || status >= 300) throw new Error(`package download answered ${status}`);
-        await platform.fileSystem().writeFile(path, response.data);
-      },
-      digestOf: async (path) => {
-        const fs = platform.fileSystem();
-        if (!(await isInAppDownloadFolder(fs, path)))
-          throw new Error("the package is outside the app's folder");
-        return sha256Hex(await fs.readFile(path));
-      },
-      now: () => new Date(host.now()),
-    };
-  },
-);
+/** The members the settings feature gives: its repository's and the start-up dialog queue's. */
+export type AppUpgradeSettingsMembers = "checkAppVersion" | "lastShowTime" | "sendUpgradeJob" | "nextJob";
+
+/** What the upgrade reaches of the host, the platform and the app (all but the settings' part). */
+export type AppUpgradeHost = Omit<AppUpgradeServices, AppUpgradeSettingsMembers>;
+
+export const appUpgradeHostProvider = createValueProvider<AppUpgradeHost>("appUpgradeHostProvider", (ref) => {
+  const host = ref.read(appHostProvider);
+  return {
+    tr: (key, values) => host.tr(key, values),
+    packageInfo: () => packageInfo(),
+    getLangTag: () => LocalModule.instance.getLangTag(),
+    isGpVersion: () => InfoModule.instance.isGpVersion(),
+    isWifiConnected: () => InfoModule.instance.isWifiConnected(),
+    openAppStore: () => UIModule.instance.openAppStore(),
+    installApk: (path) => InfoModule.instance.installApk(path),
+    exitApp: () => UIModule.instance.exitApp(FORCED_UPGRADE_EXIT_CODE),
+    isTrustedSource: async (url) =>
+      trustedSource(url, await InfoModule.instance.envType(), await InfoModule.instance.getUriHost()),
+    packagePath: async () => `${await appDownloadFolder(platform.fileSystem())}/${APK_FILE_NAME}`,
+    download: async (url, path, token, onProgress) => {
+      const client = BVHttpManager.create(["none"], APK_DOWNLOAD_TIMEOUT_MS);
+      const response = await client.download(url, { cancelToken: token, onReceiveProgress: onProgress });
+      const status = response.statusCode ?? 0;
+      if (status < 200 || status >= 300) throw new Error(`package download answered ${status}`);
+      await platform.fileSystem().writeFile(path, response.data);
+    },
+    digestOf: async (path) => {
+      const fs = platform.fileSystem();
+      if (!(await isInAppDownloadFolder(fs, path)))
+        throw new Error("the package is outside the app's folder");
+      return sha256Hex(await fs.readFile(path));
+    },
+    now: () => new Date(host.now()),
+  };
+});

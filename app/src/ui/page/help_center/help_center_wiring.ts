@@ -5,7 +5,7 @@ import { AppFaq, HelpCenterProduct } from "../../../data/help_center/help_center
 import type { ProviderRef } from "../../../common/state/provider.ts";
 import { LogUtils } from "../../../utils/log_utils.ts";
 import { isMediaPreviewExtra, type MediaPreviewUiState } from "./media_preview/media_preview_ui_state.ts";
-import type { ZendeskDevice } from "./zendesk/zendesk_config_manager.ts";
+import type { ZendeskDevice } from "../../../data/help_center/zendesk_config_manager.ts";
 
 export const HOME_CHAT_ERROR_LINE = "[HomePage] pushToChat error: ";
 
@@ -48,7 +48,7 @@ export function installHelpCenterWiring(): void {
   });
   installMessageChannelHandlers({
     zendeskConfig: async (_ref, deviceList) => {
-      const { ZendeskConfigManager } = await import("./zendesk/zendesk_config_manager.ts");
+      const { ZendeskConfigManager } = await import("../../../data/help_center/zendesk_config_manager.ts");
       return ZendeskConfigManager.instance.getZendeskConfigWithList(chatDevices(deviceList));
     },
   });

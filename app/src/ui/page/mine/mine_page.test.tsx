@@ -4,7 +4,7 @@ import { RegionItem, UserInfoModel } from "brivel_base_model";
 import { bridgeRig } from "../../../common/bridge/bridge_test_rig.ts";
 import { resetProviderContainer } from "../../../common/state/provider.ts";
 import { themeHostProvider } from "../../../common/theme/app_theme_notifier.ts";
-import { mineHostProvider, type HomeFlags, type MineHost } from "./mine_services_wiring.ts";
+import { mineHostProvider, type HomeFlags, type MineHost } from "./mine_services_host.ts";
 import { initTestI18n } from "../../../i18n/test_i18n.ts";
 import { MallBannerRes, MallMyInfoRes } from "../../../model/account/mall_records.ts";
 import { OverlayHost } from "../../widget/overlay/overlay_host.tsx";

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { RegionItem, UserInfoModel } from "brivel_base_model";
 import { bridgeRig } from "../../../common/bridge/bridge_test_rig.ts";
-import type { MineHost } from "./mine_services_wiring.ts";
+import type { MineHost } from "./mine_services_host.ts";
 import { MallBannerRes, MallMyInfoRes } from "../../../model/account/mall_records.ts";
 import type { AlertEvent } from "../../common/common_ui_event/common_ui_event.ts";
 import { LoadingEvent, PushEvent, ToastEvent } from "../../common/common_ui_event/common_ui_event.ts";

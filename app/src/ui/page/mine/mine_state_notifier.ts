@@ -2,7 +2,7 @@ import type { UserInfoModel } from "brivel_base_model";
 import { isChinaAccount } from "../../../common/network/http/mall_auth_manager.ts";
 import { createProvider } from "../../../common/state/provider.ts";
 import { StateNotifier } from "../../../common/state/state_notifier.ts";
-import { mineHostProvider, type HomeFlags, type MineHost } from "./mine_services_wiring.ts";
+import { mineHostProvider, type HomeFlags, type MineHost } from "./mine_services_host.ts";
 import type { MallBannerRes, MallMyInfoRes } from "../../../model/account/mall_records.ts";
 import { LogUtils } from "../../../utils/log_utils.ts";
 import {

@@ -15,11 +15,10 @@ import type { PrivacyPolicy } from "./privacy_policy.ts";
 import {
   PrivacyLogLines,
   loadingOverlayProvider,
-  privacyHostProvider,
   privacyPolicyProvider,
   resetPrivacyPolicyIn,
-  type PrivacyHost,
 } from "./privacy_policy.ts";
+import { privacyHostProvider, type PrivacyHost } from "../../../data/privacy/privacy_policy_host.ts";
 import { PrivacyUpgradeRes } from "../../../model/privacy_upgrade_res.ts";
 import { installPrivacyWiring } from "./privacy_wiring.ts";
 

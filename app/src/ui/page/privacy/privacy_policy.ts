@@ -1,14 +1,17 @@
-import { AccountModule } from "../../../common/bridge/account_module.ts";
 import {
   createProvider,
   createValueProvider,
   type ProviderContainer,
-  type ProviderRef,
 } from "../../../common/state/provider.ts";
 import { StateNotifier } from "../../../common/state/state_notifier.ts";
 import { LogUtils } from "../../../utils/log_utils.ts";
 import { CommonDialog } from "../../widget/dialog/common_dialog.tsx";
-import type { AccountRepository } from "../../../data/account/account_repository.ts";
+import {
+  privacyHostProvider,
+  privacyRepositoryProvider,
+  type PrivacyHost,
+  type PrivacyRepository,
+} from "../../../data/privacy/privacy_policy_host.ts";
 import {
   DialogJob,
   DialogType,
@@ -30,23 +33,6 @@ export const PrivacyLogLines = {
   feedbackRefused: "PrivacyPolicy feedback: the server did not confirm privacy version ",
 } as const;
 
-/** Where the host keeps the record of the last agreement. */
-export interface PrivacyHost {
-  /** The stored record, or null when the host holds none. */
-  getPrivacyInfo(): Promise<PrivacyInfoBean | null>;
-  savePrivacyInfo(bean: PrivacyInfoBean): Promise<boolean | null>;
-}
-
-export const bridgePrivacyHost: PrivacyHost = {
-  getPrivacyInfo: () => AccountModule.instance.getPrivacyInfo(),
-  savePrivacyInfo: (bean) => AccountModule.instance.savePrivacyInfo(bean),
-};
-
-export const privacyHostProvider = createValueProvider<PrivacyHost>(
-  "privacyHostProvider",
-  () => bridgePrivacyHost,
-);
-
 /** The loading overlay a notifier shows around a request the user waits for. */
 export interface LoadingOverlay {
   showLoading(): void;
@@ -57,21 +43,6 @@ export const loadingOverlayProvider = createValueProvider<LoadingOverlay>("loadi
   showLoading: () => CommonDialog.showLoading(),
   dismissLoading: () => CommonDialog.dismissLoading(),
 }));
-
-type PrivacyRepository = Pick<AccountRepository, "queryPrivacyPolicy" | "agreePrivacy">;
-
-/**
- * The account repository as the policy needs it, its code (with the HTTP stack) loaded by the
- * first call: the consent page that shows the policy links draws without it.
- */
-function lazyRepository(ref: ProviderRef): PrivacyRepository {
-  const repository = async () =>
-    ref.read((await import("../../../data/account/account_repository.ts")).accountRepositoryProvider);
-  return {
-    queryPrivacyPolicy: async () => (await repository()).queryPrivacyPolicy(),
-    agreePrivacy: async (version) => (await repository()).agreePrivacy(version),
-  };
-}
 
 /**
  * The user agreement and privacy policy as the app knows them: the state starts as the empty
@@ -200,7 +171,7 @@ export const privacyPolicyProvider = createProvider(
   "privacyPolicyProvider",
   (ref) =>
     new PrivacyPolicy(
-      lazyRepository(ref),
+      ref.read(privacyRepositoryProvider),
       ref.read(privacyHostProvider),
       ref.read(loadingOverlayProvider),
       ref.read(dialogJobManagerProvider),

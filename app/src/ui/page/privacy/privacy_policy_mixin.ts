@@ -1,7 +1,7 @@
 import i18next from "i18next";
-import { AppRoutes } from "../../../app_route_names.ts";
 import { TOAST_NET_ERROR } from "../../../common/network/error_keys.ts";
 import type { ProviderContainer } from "../../../common/state/provider.ts";
+import { appHostProvider } from "../../../data/app/app_host_services.ts";
 import { policyUrlHostProvider, type PolicyUrlHost } from "../../../data/privacy/policy_url_host.ts";
 import { WEB_PAGE_PATH, WebViewRequest } from "../../../model/webview_request.ts";
 import { LogUtils } from "../../../utils/log_utils.ts";
@@ -76,7 +76,7 @@ export class PrivacyPolicyMixin {
   constructor(
     private readonly ref: ProviderContainer,
     {
-      openWebPage = (request) => AppRoutes.instance.push(WEB_PAGE_PATH, { extra: request }),
+      openWebPage = (request) => ref.read(appHostProvider).push(WEB_PAGE_PATH, request),
       toast = (text) => CommonDialog.showToast(text),
       translate = (key) => i18next.t(key),
     }: PolicyLinkOptions = {},

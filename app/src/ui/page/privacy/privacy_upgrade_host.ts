@@ -1,5 +1,5 @@
-import { AppRoutes } from "../../../app_route_names.ts";
 import { createValueProvider } from "../../../common/state/provider.ts";
+import { appHostProvider } from "../../../data/app/app_host_services.ts";
 import { privacyUpgradeBridgeProvider } from "../../../data/privacy/privacy_upgrade_bridge.ts";
 import type { PrivacyInfoBean } from "../../../model/privacy_info_bean.ts";
 import { dialogJobManagerProvider } from "../home/dialog/dialog_job.ts";
@@ -26,7 +26,6 @@ export const privacyUpgradeHostProvider = createValueProvider<PrivacyUpgradeHost
     nextJob: () => ref.read(dialogJobManagerProvider).nextJob(),
     agreeUXPlan: () => ref.read(privacyUpgradeBridgeProvider).agreeUXPlan(),
     exitApp: (code) => ref.read(privacyUpgradeBridgeProvider).exitApp(code),
-    openWebPage: (title, url) =>
-      AppRoutes.instance.push(WEBVIEW_PAGE_PATH, { extra: webviewParams(title, url) }),
+    openWebPage: (title, url) => ref.read(appHostProvider).push(WEBVIEW_PAGE_PATH, webviewParams(title, url)),
   }),
 );

@@ -4,7 +4,7 @@ import type { ProviderContainer } from "../../../common/state/provider.ts";
 import type { ResourceModel } from "../../../res/resource_model.ts";
 import type { StyleModel } from "../../../res/style_model.ts";
 import { BvSettingItem } from "../../widget/bv_setting_item.tsx";
-import { appUpgradeStateNotifierProvider } from "../../widget/upgrade/app_upgrade_state_notifier.ts";
+import { appUpgradeStateNotifierProvider } from "./upgrade/app_upgrade_state_notifier.ts";
 import { BasePage, BasePageState } from "../base_page.tsx";
 import { SettingsRows, settingsPageNotifierProvider } from "./settings_state_notifier.ts";
 import "./settings_pages.css";

@@ -1,7 +1,5 @@
-import {
-  appUpgradeServicesProvider,
-  type AppUpgradeServices,
-} from "../../../data/settings/app_upgrade_services.ts";
+import type { AppUpgradeServices } from "../../../data/settings/app_upgrade_services.ts";
+import { appUpgradeServicesProvider } from "./upgrade/app_upgrade_state_notifier.ts";
 
 export {
   aboutHostProvider,
@@ -10,7 +8,7 @@ export {
   settingsHomeHostProvider,
   type AboutHost,
   type CommonSettingsHost,
-} from "./settings_services_wiring.ts";
+} from "./settings_services_host.ts";
 
 /** The override that gives the upgrade notifier these services. */
 export const appUpgradeServicesProviderFor = (services: AppUpgradeServices) =>

@@ -7,8 +7,8 @@ import {
   buildNumberOf,
   showDayOf,
   type SettingsApi,
-  type SettingsHost,
 } from "./settings_repository.ts";
+import type { SettingsHost } from "../../../data/settings/settings_host.ts";
 
 type Reply = { success?: unknown; code: number; msg?: string | null; data?: unknown };
 

@@ -1,10 +1,8 @@
 import type { AppVersionModel, KVModel, UXPlanModel } from "brivel_base_model";
-import { AccountModule } from "../../../common/bridge/account_module.ts";
-import { LocalStorage } from "../../../common/bridge/local_storage.ts";
 import { apiClientProvider, type ApiClient } from "../../../common/network/api_client_provider.ts";
 import { processApiResponse, replyData, replyOk } from "../../../common/network/api_result.ts";
 import { createValueProvider } from "../../../common/state/provider.ts";
-import { packageInfo, type PackageInfo } from "../../../platform/package_info.ts";
+import { appSettingsHost, type SettingsHost } from "../../../data/settings/settings_host.ts";
 import { buildNumberOf, showDayOf } from "../../../utils/app_version_rules.ts";
 
 export { buildNumberOf, showDayOf };
@@ -22,25 +20,6 @@ export type SettingsApi = Pick<
   | "setUserConfigSetting"
   | "submitMainInfoDownload"
 >;
-
-/** What the repository reads of the host besides the REST client. */
-export interface SettingsHost {
-  /** `AccountModule.getTenantId`. */
-  getTenantId(): Promise<string>;
-  /** The signed-in user's uid from the host profile, or null without a profile. */
-  getUid(): Promise<string | null>;
-  packageInfo(): Promise<PackageInfo>;
-  getString(key: string, fileName: string): Promise<string | null>;
-  putString(key: string, value: string, fileName: string): Promise<boolean>;
-}
-
-export const appSettingsHost: SettingsHost = {
-  getTenantId: () => AccountModule.instance.getTenantId(),
-  getUid: async () => (await AccountModule.instance.getUserInfo())?.uid ?? null,
-  packageInfo: () => packageInfo(),
-  getString: (key, fileName) => LocalStorage.instance.getString(key, { fileName }),
-  putString: (key, value, fileName) => LocalStorage.instance.putString(key, value, { fileName }),
-};
 
 /** Where the upgrade check notes the day it offered an upgrade. */
 export const UPGRADE_SHOW = { file: "upgrade_show", key: "app_update_show_time" } as const;

@@ -1,6 +1,6 @@
 import { createProvider } from "../../../common/state/provider.ts";
 import { StateNotifier } from "../../../common/state/state_notifier.ts";
-import { settingsHomeHostProvider, type SettingsHomeHost } from "./settings_services_wiring.ts";
+import { settingsHomeHostProvider, type SettingsHomeHost } from "./settings_services_host.ts";
 import { LogUtils } from "../../../utils/log_utils.ts";
 import { SettingsPageUiState } from "./settings_ui_states.ts";
 

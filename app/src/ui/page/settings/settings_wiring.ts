@@ -20,8 +20,7 @@ const uxPlanNotifier = async (ref: ProviderContainer) => {
 export function installSettingsWiring(): void {
   installStartUpServices({
     checkNewVersion: async () => {
-      const { appUpgradeStateNotifierProvider } =
-        await import("../../widget/upgrade/app_upgrade_state_notifier.ts");
+      const { appUpgradeStateNotifierProvider } = await import("./upgrade/app_upgrade_state_notifier.ts");
       await providerContainer().read(appUpgradeStateNotifierProvider).checkNewVersion();
     },
     checkUxPlanDialog: async () => (await uxPlanNotifier(providerContainer())).checkUxPlanDialog(),

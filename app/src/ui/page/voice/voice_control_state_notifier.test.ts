@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { BaseResponse, type BaseDeviceModel } from "brivel_base_model";
 import { bridgeRig } from "../../../common/bridge/bridge_test_rig.ts";
-import type { VoiceHost } from "./voice_wiring.ts";
+import type { VoiceHost } from "./voice_host.ts";
 import { AiSoundModel } from "../../../model/voice/ai_sound_model.ts";
 import type { PushEvent } from "../../common/common_ui_event/common_ui_event.ts";
 import { hostPageFor, readModelList, VoiceControlStateNotifier } from "./voice_control_state_notifier.ts";

@@ -1,12 +1,8 @@
 import { replyHasData } from "../../../common/network/api_result.ts";
 import { createProvider } from "../../../common/state/provider.ts";
 import { StateNotifier } from "../../../common/state/state_notifier.ts";
-import {
-  AI_SOUND_MODELS_ASSET,
-  AI_SOUND_MODELS_PATH,
-  voiceHostProvider,
-  type VoiceHost,
-} from "./voice_wiring.ts";
+import { AI_SOUND_MODELS_ASSET, AI_SOUND_MODELS_PATH } from "../../../data/voice/voice_bridge.ts";
+import { voiceHostProvider, type VoiceHost } from "./voice_host.ts";
 import { isGatedSpeaker, type AiSoundModel } from "../../../model/voice/ai_sound_model.ts";
 import { LogUtils } from "../../../utils/log_utils.ts";
 import { callScript } from "../../../platform/web_view_port.ts";

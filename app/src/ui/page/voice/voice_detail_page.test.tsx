@@ -6,7 +6,7 @@ import {
   appThemeStateNotifierProvider,
   themeHostProvider,
 } from "../../../common/theme/app_theme_notifier.ts";
-import { voiceHostProvider, type VoiceHost } from "./voice_wiring.ts";
+import { voiceHostProvider, type VoiceHost } from "./voice_host.ts";
 import { initTestI18n } from "../../../i18n/test_i18n.ts";
 import { AiSoundModel } from "../../../model/voice/ai_sound_model.ts";
 import { BasePage } from "../base_page.tsx";

@@ -41,6 +41,7 @@ function rig(
       factory: {} as never,
     },
     openRewardAdPage: async () => true,
+    push: async () => null,
   };
   return { notifier: new WebPageNotifier(deps), reads, deps };
 }

@@ -1,7 +1,6 @@
 import { family } from "../../../common/state/provider.ts";
 import { StateNotifier } from "../../../common/state/state_notifier.ts";
 import type { WebViewRequest } from "../../../model/webview_request.ts";
-import { AppRoutes } from "../../../app_route_names.ts";
 import {
   callScript,
   WebViewErrorKinds,
@@ -16,6 +15,7 @@ import { ownWebHostsProvider, parseUrl, type OwnWebHosts } from "../../common/js
 import { decideNavigation } from "../webview/webview_navigation.ts";
 import { webViewPortsProvider, type WebViewPorts } from "../../../data/webview/webview_services.ts";
 import { webPageHostProvider, type WebPageHost } from "../../../data/web/web_page_services.ts";
+import { appHostProvider } from "../../../data/app/app_host_services.ts";
 import {
   fillPlaceholders,
   placeholdersIn,
@@ -44,6 +44,8 @@ export interface WebPageDeps {
   readonly web: WebViewPorts;
   /** Opens the rewarded-ad page and answers its result. */
   readonly openRewardAdPage: () => Promise<unknown>;
+  /** Opens a route of the app's navigator with its extra; resolves when that page closes. */
+  readonly push: (path: string, extra: unknown) => Promise<unknown>;
 }
 
 /** The page that plays a rewarded ad; it closes with true when the reward was earned. */
@@ -66,6 +68,11 @@ export class WebPageNotifier extends StateNotifier<WebPageUiState> {
 
   constructor(private readonly deps: WebPageDeps) {
     super({ request: null });
+  }
+
+  /** Opens another page of the app over this one (a PDF, a link to another host). */
+  openPage(path: string, extra: unknown): void {
+    void this.deps.push(path, extra);
   }
 
   get webViewFactory(): WebViewFactory {
@@ -193,6 +200,7 @@ export const webPageNotifierProvider = family<number, WebPageNotifier>(
       host: ref.read(webPageHostProvider),
       ownWebHosts: ref.read(ownWebHostsProvider),
       web: ref.read(webViewPortsProvider),
-      openRewardAdPage: () => AppRoutes.instance.push(REWARD_AD_PATH),
+      openRewardAdPage: () => ref.read(appHostProvider).push(REWARD_AD_PATH),
+      push: (path, extra) => ref.read(appHostProvider).push(path, extra),
     }),
 );

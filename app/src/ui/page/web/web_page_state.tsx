@@ -1,7 +1,6 @@
 import type { ReactNode } from "react";
 import { Pair } from "brivel_base_model";
 import { colorToCss } from "brivel_widget_dialog";
-import { AppRoutes } from "../../../app_route_names.ts";
 import type { ProviderContainer } from "../../../common/state/provider.ts";
 import { appThemeStateNotifierProvider, type ThemeMode } from "../../../common/theme/app_theme_notifier.ts";
 import { WEB_PAGE_PATH, WebViewRequest } from "../../../model/webview_request.ts";
@@ -233,7 +232,7 @@ export class WebPageState extends BasePageState {
         this.goBack();
         controller.removeJavaScriptHandler(JS_HANDLER);
       } else if (data.title !== "" && data.pdfUrl !== "") {
-        void AppRoutes.instance.push(PDF_VIEWER_PAGE_PATH, { extra: new Pair(data.title, data.pdfUrl) });
+        this.notifier.openPage(PDF_VIEWER_PAGE_PATH, new Pair(data.title, data.pdfUrl));
       }
     } catch (error) {
       LogUtils.e(
@@ -270,9 +269,10 @@ export class WebPageState extends BasePageState {
 
   /** Opens the URL in a new web page, with this page's rendering mode. */
   shouldOpenNewURL(url: string, headers: Readonly<Record<string, string>> = {}): void {
-    void AppRoutes.instance.push(WEB_PAGE_PATH, {
-      extra: new WebViewRequest({ url, headers, cacheEnabled: true, hybridComposition: this.renderingMode }),
-    });
+    this.notifier.openPage(
+      WEB_PAGE_PATH,
+      new WebViewRequest({ url, headers, cacheEnabled: true, hybridComposition: this.renderingMode }),
+    );
   }
 
   /** A navigation the page allowed (the mall pages re-read their bar parameter). */
@@ -435,7 +435,7 @@ export class WebPageState extends BasePageState {
 
   /** Closes this page. */
   goBack(): void {
-    AppRoutes.instance.pop();
+    super.onTitleLeftClick();
   }
 
   /** The system back walks the web history first; the bar's back always closes the page. */

@@ -13,6 +13,7 @@ import {
 } from "../../../../data/help_center/help_center_records.ts";
 import type { ChatCaller } from "../../../../data/help_center/help_center_repository.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
+import { nonIotHostProvider } from "../../../../data/pair_network/qr_scan_services.ts";
 import { NonIotUtil } from "../../pair_network/qr_scan/non_iot_util.ts";
 import {
   EmptyEvent,
@@ -189,5 +190,9 @@ export class HelpCenterStateNotifier extends StateNotifier<HelpCenterUiState> {
 
 export const helpCenterStateNotifierProvider = createProvider(
   "helpCenterStateNotifierProvider",
-  (ref) => new HelpCenterStateNotifier(ref.read(helpCenterHomeServicesProvider), NonIotUtil.instance),
+  (ref) =>
+    new HelpCenterStateNotifier(
+      ref.read(helpCenterHomeServicesProvider),
+      new NonIotUtil(() => ref.read(nonIotHostProvider)),
+    ),
 );

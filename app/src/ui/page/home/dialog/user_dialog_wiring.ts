@@ -112,8 +112,8 @@ export const GuideLines = {
 /** The upgrade sheet's code, loaded with its first showing. */
 const loadUpgradeSheet = () =>
   Promise.all([
-    import("../../../widget/upgrade/app_upgrade_presenter.tsx"),
-    import("../../../widget/upgrade/app_upgrade_state_notifier.ts"),
+    import("../../settings/upgrade/app_upgrade_presenter.tsx"),
+    import("../../settings/upgrade/app_upgrade_state_notifier.ts"),
   ]);
 /** The tag of the start-up queue's upgrade dialog. */
 export const UPDATE_DIALOG_TAG = "tag_update_dialog";

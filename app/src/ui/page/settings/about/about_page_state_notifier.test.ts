@@ -3,10 +3,10 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { bridgeRig } from "../../../../common/bridge/bridge_test_rig.ts";
 import { EnvType } from "../../../../common/bridge/env_type.ts";
 import type { AppUpgradeServices } from "../../../../data/settings/app_upgrade_services.ts";
-import type { AboutHost } from "../settings_services_wiring.ts";
+import type { AboutHost } from "../settings_services_host.ts";
 import { PrivacyInfoBean } from "../../../../model/privacy_info_bean.ts";
 import { ToastEvent } from "../../../common/common_ui_event/common_ui_event.ts";
-import { AppUpgradeStateNotifier } from "../../../widget/upgrade/app_upgrade_state_notifier.ts";
+import { AppUpgradeStateNotifier } from "../upgrade/app_upgrade_state_notifier.ts";
 import { AboutPageStateNotifier } from "./about_page_state_notifier.ts";
 
 beforeEach(() => void bridgeRig());

@@ -1,14 +1,15 @@
 import { createProvider } from "../../../../common/state/provider.ts";
 import { StateNotifier } from "../../../../common/state/state_notifier.ts";
-import { aboutHostProvider, BUILD_INFO, type AboutHost } from "../settings_services_wiring.ts";
+import { BUILD_INFO } from "../../../../data/settings/settings_host.ts";
+import { aboutHostProvider, type AboutHost } from "../settings_services_host.ts";
 import type { PrivacyInfoBean } from "../../../../model/privacy_info_bean.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import { ToastEvent } from "../../../common/common_ui_event/common_ui_event.ts";
-import type { AppUpgradeState } from "../../../widget/upgrade/app_upgrade_state.ts";
+import type { AppUpgradeState } from "../upgrade/app_upgrade_state.ts";
 import {
   appUpgradeStateNotifierProvider,
   type AppUpgradeStateNotifier,
-} from "../../../widget/upgrade/app_upgrade_state_notifier.ts";
+} from "../upgrade/app_upgrade_state_notifier.ts";
 import { AboutPageUiState } from "../settings_ui_states.ts";
 
 export const AboutKeys = {

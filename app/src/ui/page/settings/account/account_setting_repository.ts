@@ -1,5 +1,5 @@
 import { BrivelException, type RecaptchaModelV2, type UserInfoModel } from "brivel_base_model";
-import { AccountModule } from "../../../../common/bridge/account_module.ts";
+import { hostProfileStore, type ProfileStore } from "../../../../data/settings/settings_host.ts";
 import { apiClientProvider, type ApiClient } from "../../../../common/network/api_client_provider.ts";
 import {
   MissingDataError,
@@ -39,15 +39,6 @@ export interface UploadFile {
   readonly path: string;
   readonly bytes: Blob | Uint8Array;
 }
-
-/** Where a fresh profile goes besides the caller: the host's cached copy. */
-export interface ProfileStore {
-  saveUserInfo(profile: UserInfoModel): Promise<unknown>;
-}
-
-const hostProfileStore: ProfileStore = {
-  saveUserInfo: (profile) => AccountModule.instance.saveUserInfo(profile),
-};
 
 /** The server logout's envelope: `success` may come as the text "true". */
 interface LogoutReply {

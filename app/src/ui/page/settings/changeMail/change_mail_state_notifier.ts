@@ -1,8 +1,8 @@
 import type { RecaptchaModelV2, UserInfoModel } from "brivel_base_model";
 import type { SmsTrCodeRes } from "../../../../common/network/records/account_records.ts";
-import { RegionStore } from "../../../../common/providers/region_store.ts";
+import { settingsBridgeProvider } from "../../../../data/settings/settings_host.ts";
 import { createProvider } from "../../../../common/state/provider.ts";
-import { mailSettingHostProvider } from "../mail_setting_wiring.ts";
+import { mailSettingHostProvider } from "../mail_setting_host.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import { isVaildEmail } from "../../../../utils/rule_verification.ts";
 import type { RecaptchaContext } from "../../../widget/account/recaptcha/recaptcha_v2_controller.ts";
@@ -165,6 +165,6 @@ export const changeMailStateNotifierProvider = createProvider("changeMailStateNo
     repository: ref.read(accountSettingRepositoryProvider),
     host: ref.read(mailSettingHostProvider),
     events: ref.read(changeMailUiEventProvider),
-    region: RegionStore.instance.currentRegion,
+    region: ref.read(settingsBridgeProvider).currentRegion(),
   });
 });

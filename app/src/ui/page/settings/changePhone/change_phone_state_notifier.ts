@@ -1,4 +1,4 @@
-import { RegionStore } from "../../../../common/providers/region_store.ts";
+import { settingsBridgeProvider } from "../../../../data/settings/settings_host.ts";
 import { createProvider } from "../../../../common/state/provider.ts";
 import { accountSettingHostProvider } from "../../../../data/account/account_setting_services.ts";
 import { PushEvent, RouterFunc } from "../../../common/common_ui_event/common_ui_event.ts";
@@ -82,6 +82,6 @@ export const changePhoneStateNotifierProvider = createProvider(
       repository: ref.read(accountSettingRepositoryProvider),
       host: ref.read(accountSettingHostProvider),
       events: ref.read(changePhoneUiEventProvider),
-      region: RegionStore.instance.currentRegion,
+      region: ref.read(settingsBridgeProvider).currentRegion(),
     }),
 );

@@ -1,7 +1,7 @@
 import { RegionItem } from "brivel_base_model";
 import { beforeEach, describe, expect, it } from "vitest";
 import { bridgeRig } from "../../../../common/bridge/bridge_test_rig.ts";
-import type { CommonSettingsHost } from "../settings_services_wiring.ts";
+import type { CommonSettingsHost } from "../settings_services_host.ts";
 import { AlertEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import { _getSizeString, CommonSettingStateNotifier } from "./common_setting_state_notifier.ts";
 

@@ -1,7 +1,7 @@
 import { RegionItem } from "brivel_base_model";
 import { createProvider } from "../../../../common/state/provider.ts";
 import { StateNotifier } from "../../../../common/state/state_notifier.ts";
-import { commonSettingsHostProvider, type CommonSettingsHost } from "../settings_services_wiring.ts";
+import { commonSettingsHostProvider, type CommonSettingsHost } from "../settings_services_host.ts";
 import { createRegionPickerExtra, REGION_PICKER_PATH } from "../../../../model/region_picker_extra.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import { AlertEvent, type CommonUIEvent } from "../../../common/common_ui_event/common_ui_event.ts";

@@ -1,7 +1,7 @@
 import { BrivelAuthException } from "brivel_base_model";
 import { beforeEach, describe, expect, it } from "vitest";
 import { bridgeRig } from "../../../../common/bridge/bridge_test_rig.ts";
-import type { MineInfoDownloadHost } from "../settings_services_wiring.ts";
+import type { MineInfoDownloadHost } from "../settings_services_host.ts";
 import type { ToastEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import { _getRetryDateStr, MineInfoDownloadStateNotifier } from "./mine_info_download_state_notifier.ts";
 

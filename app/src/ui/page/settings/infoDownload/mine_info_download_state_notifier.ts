@@ -1,7 +1,7 @@
 import { BrivelAuthException, BrivelException } from "brivel_base_model";
 import { createProvider } from "../../../../common/state/provider.ts";
 import { StateNotifier } from "../../../../common/state/state_notifier.ts";
-import { mineInfoDownloadHostProvider, type MineInfoDownloadHost } from "../settings_services_wiring.ts";
+import { mineInfoDownloadHostProvider, type MineInfoDownloadHost } from "../settings_services_host.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import { ToastEvent, type CommonUIEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import { TextEditingController } from "../../../widget/text_input_controllers.ts";

@@ -1,7 +1,7 @@
 import type { RecaptchaModelV2 } from "brivel_base_model";
 import { CODE_NET_ERROR } from "../../../../common/network/api_result.ts";
 import type { SmsTrCodeRes } from "../../../../common/network/records/account_records.ts";
-import type { HumanCheckCallbacks, MailSettingHost } from "../mail_setting_wiring.ts";
+import type { HumanCheckCallbacks, MailSettingHost } from "../mail_setting_host.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import { isVaildEmail } from "../../../../utils/rule_verification.ts";
 import type { RecaptchaContext } from "../../../widget/account/recaptcha/recaptcha_v2_controller.ts";

@@ -1,5 +1,5 @@
 import { RecaptchaModelV2, type UserInfoModel } from "brivel_base_model";
-import type { MailSettingHost } from "../mail_setting_wiring.ts";
+import type { MailSettingHost } from "../mail_setting_host.ts";
 import type { CommonUIEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import type { AccountSettingRepository } from "../account/account_setting_repository.ts";
 import { fakeAccountHost, profileOf } from "../account/account_setting_test_rig.ts";

@@ -4,7 +4,7 @@ import { routeTable } from "../../../../app_routers.ts";
 import { bridgeRig } from "../../../../common/bridge/bridge_test_rig.ts";
 import { SocialInfo } from "../../../../common/network/records/account_records.ts";
 import { resetProviderContainer } from "../../../../common/state/provider.ts";
-import { thirdAccountHostProvider } from "./third_account_wiring.ts";
+import { thirdAccountHostProvider } from "./third_account_host.ts";
 import { initTestI18n } from "../../../../i18n/test_i18n.ts";
 import { OverlayHost } from "../../../widget/overlay/overlay_host.tsx";
 import { overlay } from "../../../widget/overlay/overlay.ts";

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { apiClientProvider } from "../../../../common/network/api_client_provider.ts";
 import { ProviderContainer } from "../../../../common/state/provider.ts";
 import { fakeHttp, type Reply } from "../../../../data/account/account_test_rig.ts";
-import type { ThirdAccountHost } from "./third_account_wiring.ts";
+import type { ThirdAccountHost } from "./third_account_host.ts";
 import { SocialPlatformType, SocialTruck } from "../../../../model/social_truck.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import { AlertEvent, ToastEvent } from "../../../common/common_ui_event/common_ui_event.ts";

@@ -2,7 +2,7 @@ import { BrivelException } from "brivel_base_model";
 import { wechatAuthAccepted } from "../../../../common/network/api_result.ts";
 import { createProvider } from "../../../../common/state/provider.ts";
 import { StateNotifier } from "../../../../common/state/state_notifier.ts";
-import { thirdAccountHostProvider, type ThirdAccountHost } from "./third_account_wiring.ts";
+import { thirdAccountHostProvider, type ThirdAccountHost } from "./third_account_host.ts";
 import {
   SocialPlatformType,
   SocialPlatformTypeValue,

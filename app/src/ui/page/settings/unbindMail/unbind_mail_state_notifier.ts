@@ -1,7 +1,7 @@
 import type { UserInfoModel } from "brivel_base_model";
 import { createProvider } from "../../../../common/state/provider.ts";
 import { StateNotifier } from "../../../../common/state/state_notifier.ts";
-import { mailSettingHostProvider } from "../mail_setting_wiring.ts";
+import { mailSettingHostProvider } from "../mail_setting_host.ts";
 import type { AccountSettingHost } from "../../../../data/account/account_setting_services.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import { isVaildEmail } from "../../../../utils/rule_verification.ts";

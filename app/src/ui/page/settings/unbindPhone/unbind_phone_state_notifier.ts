@@ -1,5 +1,5 @@
 import type { RecaptchaModelV2 } from "brivel_base_model";
-import { RegionStore } from "../../../../common/providers/region_store.ts";
+import { settingsBridgeProvider } from "../../../../data/settings/settings_host.ts";
 import { createProvider } from "../../../../common/state/provider.ts";
 import { accountSettingHostProvider } from "../../../../data/account/account_setting_services.ts";
 import { isValidPhonenumber } from "../../../../utils/rule_verification.ts";
@@ -177,6 +177,6 @@ export const unbindPhoneStateNotifierProvider = createProvider(
       repository: ref.read(accountSettingRepositoryProvider),
       host: ref.read(accountSettingHostProvider),
       events: ref.read(unbindPhoneEventProvider),
-      region: RegionStore.instance.currentRegion,
+      region: ref.read(settingsBridgeProvider).currentRegion(),
     }),
 );

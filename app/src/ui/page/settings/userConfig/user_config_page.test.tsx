@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { bridgeRig } from "../../../../common/bridge/bridge_test_rig.ts";
 import { resetProviderContainer } from "../../../../common/state/provider.ts";
-import { userConfigHostProvider } from "./user_config_wiring.ts";
+import { userConfigHostProvider } from "./user_config_host.ts";
 import { initTestI18n } from "../../../../i18n/test_i18n.ts";
 import { PrivacyInfoBean } from "../../../../model/privacy_info_bean.ts";
 import { WebViewRequest } from "../../../../model/webview_request.ts";

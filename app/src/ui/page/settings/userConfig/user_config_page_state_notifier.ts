@@ -1,7 +1,7 @@
 import { KVModel } from "brivel_base_model";
 import { family } from "../../../../common/state/provider.ts";
 import { StateNotifier } from "../../../../common/state/state_notifier.ts";
-import { userConfigHostProvider, type UserConfigHost } from "./user_config_wiring.ts";
+import { userConfigHostProvider, type UserConfigHost } from "./user_config_host.ts";
 import type { PrivacyInfoBean } from "../../../../model/privacy_info_bean.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import { RegionUtils } from "../../../../utils/region_utils.ts";

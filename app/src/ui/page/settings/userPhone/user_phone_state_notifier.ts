@@ -1,4 +1,4 @@
-import { RegionStore } from "../../../../common/providers/region_store.ts";
+import { settingsBridgeProvider } from "../../../../data/settings/settings_host.ts";
 import { createProvider } from "../../../../common/state/provider.ts";
 import { accountSettingHostProvider } from "../../../../data/account/account_setting_services.ts";
 import { RegionUtils } from "../../../../utils/region_utils.ts";
@@ -127,6 +127,6 @@ export const userPhoneStateNotifierProvider = createProvider(
       repository: ref.read(accountSettingRepositoryProvider),
       host: ref.read(accountSettingHostProvider),
       events: ref.read(userPhoneEventProvider),
-      region: RegionStore.instance.currentRegion,
+      region: ref.read(settingsBridgeProvider).currentRegion(),
     }),
 );

@@ -4,7 +4,7 @@ import { bridgeRig } from "../../../../common/bridge/bridge_test_rig.ts";
 import { RegionStore } from "../../../../common/providers/region_store.ts";
 import { shellTestHost } from "../../../../common/providers/test_support/shell_test_host.ts";
 import { resetProviderContainer, type ProviderContainer } from "../../../../common/state/provider.ts";
-import { mailSettingHostProvider } from "../mail_setting_wiring.ts";
+import { mailSettingHostProvider } from "../mail_setting_host.ts";
 import { initTestI18n } from "../../../../i18n/test_i18n.ts";
 import { OverlayHost } from "../../../widget/overlay/overlay_host.tsx";
 import { overlay } from "../../../widget/overlay/overlay.ts";

@@ -1,7 +1,7 @@
 import type { RecaptchaModelV2, UserInfoModel } from "brivel_base_model";
-import { RegionStore } from "../../../../common/providers/region_store.ts";
+import { settingsBridgeProvider } from "../../../../data/settings/settings_host.ts";
 import { createProvider } from "../../../../common/state/provider.ts";
-import { mailSettingHostProvider } from "../mail_setting_wiring.ts";
+import { mailSettingHostProvider } from "../mail_setting_host.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import type { RecaptchaContext } from "../../../widget/account/recaptcha/recaptcha_v2_controller.ts";
 import { AlertEvent, PushEvent, RouterFunc } from "../../../common/common_ui_event/common_ui_event.ts";
@@ -193,7 +193,7 @@ export const userMailStateNotifierProvider = createProvider("userMailStateNotifi
     repository: ref.read(accountSettingRepositoryProvider),
     host: ref.read(mailSettingHostProvider),
     events: ref.read(userMailUiEventProvider),
-    region: RegionStore.instance.currentRegion,
+    region: ref.read(settingsBridgeProvider).currentRegion(),
   });
   return notifier;
 });

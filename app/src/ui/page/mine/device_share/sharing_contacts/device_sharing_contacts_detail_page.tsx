@@ -14,7 +14,6 @@ import { BVCommonClickButton } from "../../../../widget/bv_common_click_button.t
 import { BVSwitch } from "../../../../widget/bv_switch.tsx";
 import { BarButtonTag, NavBar } from "../../../../widget/common/nav_bar.tsx";
 import { GOLD_GRADIENT } from "../../../../widget/widget_style.ts";
-import { AppRoutes } from "../../../../../app_route_names.ts";
 import { BasePage, BasePageState } from "../../../base_page.tsx";
 import { ContactAvatar, DeviceTitle } from "./contact_avatar.tsx";
 import { deviceTitle } from "./device_sharing_add_contacts_state_notifier.ts";
@@ -64,7 +63,7 @@ export class DeviceSharingContactDetailState extends BasePageState {
 
   override onTitleLeftClick(): void {
     void this.notifier.leave().then((pop) => {
-      if (pop && this.mounted) AppRoutes.instance.pop();
+      if (pop && this.mounted) super.onTitleLeftClick();
     });
   }
 

@@ -1,14 +1,16 @@
 import type { AppVersionModel } from "brivel_base_model";
 import { CancelToken } from "brivel_base_network";
-import { createProvider } from "../../../common/state/provider.ts";
-import { StateNotifier } from "../../../common/state/state_notifier.ts";
+import { createProvider, createValueProvider } from "../../../../common/state/provider.ts";
+import { StateNotifier } from "../../../../common/state/state_notifier.ts";
 import {
-  appUpgradeServicesProvider,
+  appUpgradeHostProvider,
   type AppUpgradeServices,
-} from "../../../data/settings/app_upgrade_services.ts";
-import { buildNumberOf, showDayOf } from "../../../utils/app_version_rules.ts";
-import { LogUtils } from "../../../utils/log_utils.ts";
-import { AlertEvent } from "../../common/common_ui_event/common_ui_event.ts";
+} from "../../../../data/settings/app_upgrade_services.ts";
+import { buildNumberOf, showDayOf } from "../../../../utils/app_version_rules.ts";
+import { LogUtils } from "../../../../utils/log_utils.ts";
+import { AlertEvent } from "../../../common/common_ui_event/common_ui_event.ts";
+import { DialogJob, DialogType, dialogJobManagerProvider } from "../../home/dialog/dialog_job.ts";
+import { settingsRepositoryProvider } from "../settings_repository.ts";
 import { AppUpgradeState } from "./app_upgrade_state.ts";
 
 export const AppUpgradeLines = {
@@ -178,6 +180,22 @@ export class AppUpgradeStateNotifier extends StateNotifier<AppUpgradeState> {
     next();
   }
 }
+
+/** The upgrade's services: the host's part, the settings repository and the start-up dialog queue. */
+export const appUpgradeServicesProvider = createValueProvider<AppUpgradeServices>(
+  "appUpgradeServicesProvider",
+  (ref) => {
+    const repository = () => ref.read(settingsRepositoryProvider);
+    return {
+      ...ref.read(appUpgradeHostProvider),
+      checkAppVersion: () => repository().checkAppVersion(),
+      lastShowTime: () => repository().lastShowTime(),
+      sendUpgradeJob: () =>
+        ref.read(dialogJobManagerProvider).sendJobMessage(new DialogJob({ name: DialogType.upgrade })),
+      nextJob: () => ref.read(dialogJobManagerProvider).nextJob(),
+    };
+  },
+);
 
 export const appUpgradeStateNotifierProvider = createProvider(
   "appUpgradeStateNotifierProvider",

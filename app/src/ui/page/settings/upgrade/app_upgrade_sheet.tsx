@@ -1,15 +1,15 @@
 import { useEffect, useRef } from "react";
 import i18next from "i18next";
 import { colorToCss } from "brivel_widget_dialog";
-import { useProvider } from "../../../common/state/use_provider.ts";
-import { assetUrl } from "../../../res/resource_model.ts";
-import { useTheme } from "../../../res/theme_widget.tsx";
-import { LogUtils } from "../../../utils/log_utils.ts";
-import { AlertEvent } from "../../common/common_ui_event/common_ui_event.ts";
-import { ResponseForeUiEvent } from "../../common/common_ui_event/response_for_ui_event.ts";
-import { BVButton } from "../bv_button.tsx";
-import { HorizontalProgressBar } from "../horizontal_progress_bar.tsx";
-import { GOLD_GRADIENT, GOLD_TEXT, GREY_GRADIENT, GREY_TEXT } from "../widget_style.ts";
+import { useProvider } from "../../../../common/state/use_provider.ts";
+import { assetUrl } from "../../../../res/resource_model.ts";
+import { useTheme } from "../../../../res/theme_widget.tsx";
+import { LogUtils } from "../../../../utils/log_utils.ts";
+import { AlertEvent } from "../../../common/common_ui_event/common_ui_event.ts";
+import { ResponseForeUiEvent } from "../../../common/common_ui_event/response_for_ui_event.ts";
+import { BVButton } from "../../../widget/bv_button.tsx";
+import { HorizontalProgressBar } from "../../../widget/horizontal_progress_bar.tsx";
+import { GOLD_GRADIENT, GOLD_TEXT, GREY_GRADIENT, GREY_TEXT } from "../../../widget/widget_style.ts";
 import { appUpgradeStateNotifierProvider } from "./app_upgrade_state_notifier.ts";
 import "./app_upgrade_sheet.css";
 

@@ -1,14 +1,13 @@
-import type { BaseDeviceModel, BaseResponse } from "brivel_base_model";
-import { LocalModule } from "../../../common/bridge/local_module.ts";
-import { UIModule } from "../../../common/bridge/ui_module.ts";
-import { apiClientProvider } from "../../../common/network/api_client_provider.ts";
-import { RegionStore } from "../../../common/providers/region_store.ts";
-import { createValueProvider } from "../../../common/state/provider.ts";
-import type { AiSoundModel } from "../../../model/voice/ai_sound_model.ts";
-import { browserPackagedAssets } from "../../../platform/packaged_assets.ts";
-import type { WebViewFactory } from "../../../platform/web_view_port.ts";
-import { homeStateNotifierProvider } from "../home/home_state_notifier.ts";
-import { webViewFactoryProvider } from "../../../data/webview/webview_services.ts";
+import type { BaseResponse } from "brivel_base_model";
+import { LocalModule } from "../../common/bridge/local_module.ts";
+import { UIModule } from "../../common/bridge/ui_module.ts";
+import { apiClientProvider } from "../../common/network/api_client_provider.ts";
+import { RegionStore } from "../../common/providers/region_store.ts";
+import { createValueProvider } from "../../common/state/provider.ts";
+import type { AiSoundModel } from "../../model/voice/ai_sound_model.ts";
+import { browserPackagedAssets } from "../../platform/packaged_assets.ts";
+import type { WebViewFactory } from "../../platform/web_view_port.ts";
+import { webViewFactoryProvider } from "../webview/webview_services.ts";
 
 /** The build setting of the maker's object store; empty: the app's own origin. */
 export const OBJECT_STORE_URL_ENV = "VITE_OBJECT_STORE_URL";
@@ -16,8 +15,8 @@ export const OBJECT_STORE_URL_ENV = "VITE_OBJECT_STORE_URL";
 export const AI_SOUND_MODELS_PATH = "/pub/" + "brivel_resource" + "/ai_sound_tmall.json";
 export const AI_SOUND_MODELS_ASSET = "assets/resource/ai_sound_tmall.json";
 
-/** What the voice pages reach: the region, the language, the files, the home devices, the cloud and the host. */
-export interface VoiceHost {
+/** What the voice pages reach of the region, the language, the files, the cloud and the host. */
+export interface VoiceBridge {
   /** The current server region's short code. */
   regionShort(): string;
   getLangTag(): Promise<string>;
@@ -27,8 +26,6 @@ export interface VoiceHost {
   getText(url: string): Promise<{ status: number; body: string }>;
   /** A packaged file as text. */
   loadAsset(path: string): Promise<string>;
-  /** The home tab's devices. */
-  homeDeviceList(): readonly BaseDeviceModel[];
   /** `ApiClient.getVoideProductList`. */
   getVoideProductList(lang: string, version: string, os: string): Promise<BaseResponse<AiSoundModel[]>>;
   /** `UIModule.openPage`. */
@@ -45,7 +42,7 @@ function objectStoreBase(): string {
   return typeof value === "string" ? value.replace(/\/+$/, "") : "";
 }
 
-export const voiceHostProvider = createValueProvider<VoiceHost>("voiceHostProvider", (ref) => ({
+export const voiceBridgeProvider = createValueProvider<VoiceBridge>("voiceBridgeProvider", (ref) => ({
   regionShort: () => RegionStore.instance.currentRegion.short,
   getLangTag: () => LocalModule.instance.getLangTag(),
   objectStoreBase,
@@ -54,8 +51,6 @@ export const voiceHostProvider = createValueProvider<VoiceHost>("voiceHostProvid
     return { status: r.status, body: await r.text() };
   },
   loadAsset: async (path) => new TextDecoder().decode(await browserPackagedAssets().load(path)),
-  // The home notifier is kept for the app run; the main page makes it with its home tab.
-  homeDeviceList: () => ref.read(homeStateNotifierProvider).state.deviceList,
   getVoideProductList: (lang, version, os) =>
     ref.read(apiClientProvider).getVoideProductList(lang, version, os),
   openPage: (path) => UIModule.instance.openPage(path),

@@ -1,13 +1,10 @@
-import { AccountModule } from "../../../../common/bridge/account_module.ts";
-import { LocalModule } from "../../../../common/bridge/local_module.ts";
-import { LocalStorage } from "../../../../common/bridge/local_storage.ts";
-import { RegionStore } from "../../../../common/providers/region_store.ts";
 import { createValueProvider } from "../../../../common/state/provider.ts";
 import type { PrivacyInfoBean } from "../../../../model/privacy_info_bean.ts";
 import { packageInfo } from "../../../../platform/package_info.ts";
 import { dialogJobManagerProvider, type DialogJob } from "../../home/dialog/dialog_job.ts";
 import { settingsRepositoryProvider, type SettingsRepository } from "../settings_repository.ts";
 import { appHostProvider, type AppHost } from "../../../../data/app/app_host_services.ts";
+import { settingsBridgeProvider } from "../../../../data/settings/settings_host.ts";
 
 /** The server calls of the user switches. */
 export type UserConfigSettings = Pick<
@@ -44,18 +41,19 @@ export interface UserConfigHost extends Pick<AppHost, "tr" | "push"> {
 
 export const userConfigHostProvider = createValueProvider<UserConfigHost>("userConfigHostProvider", (ref) => {
   const app = ref.read(appHostProvider);
+  const bridge = ref.read(settingsBridgeProvider);
   return {
     tr: (key, values) => app.tr(key, values),
     push: (path, extra) => app.push(path, extra),
     settings: ref.read(settingsRepositoryProvider),
-    getPrivacyInfo: () => AccountModule.instance.getPrivacyInfo(),
-    getLangTag: () => LocalModule.instance.getLangTag(),
-    serverSite: () => LocalModule.instance.serverSite(),
-    getCountryCode: () => LocalModule.instance.getCountryCode(),
-    regionShort: () => RegionStore.instance.currentRegion.short,
+    getPrivacyInfo: () => bridge.getPrivacyInfo(),
+    getLangTag: () => bridge.getLangTag(),
+    serverSite: () => bridge.serverSite(),
+    getCountryCode: () => bridge.getCountryCode(),
+    regionShort: () => bridge.regionShort(),
     versionName: async () => (await packageInfo()).versionName,
-    getBool: (key) => LocalStorage.instance.getBool(key),
-    putBool: (key, value) => LocalStorage.instance.putBool(key, value),
+    getBool: (key) => bridge.getBool(key),
+    putBool: (key, value) => bridge.putBool(key, value),
     sendJob: (job) => ref.read(dialogJobManagerProvider).sendJobMessage(job),
     nextJob: () => ref.read(dialogJobManagerProvider).nextJob(),
   };

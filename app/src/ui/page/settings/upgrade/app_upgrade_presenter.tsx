@@ -1,5 +1,5 @@
 import i18next from "i18next";
-import { overlay } from "../overlay/overlay.ts";
+import { overlay } from "../../../widget/overlay/overlay.ts";
 import { AppUpgradeSheet, AppUpgradeSheetKeys } from "./app_upgrade_sheet.tsx";
 
 let shown = 0;

@@ -1,28 +1,21 @@
 import type { RegionItem } from "brivel_base_model";
-import { AccountModule } from "../../../common/bridge/account_module.ts";
-import { REAL_SDK_VERSION } from "../../../common/bridge/bridge_settings.ts";
-import { EnvType } from "../../../common/bridge/env_type.ts";
-import { InfoModule } from "../../../common/bridge/info_module.ts";
-import { LocalModule } from "../../../common/bridge/local_module.ts";
-import { UIModule } from "../../../common/bridge/ui_module.ts";
-import { MessageChannel } from "../../../common/bridge/message_channel.ts";
+import type { EnvType } from "../../../common/bridge/env_type.ts";
 import { appConfigProvider } from "../../../common/configure/app_config.ts";
 import { lifeCycleServices } from "../../../common/providers/life_cycle_services.ts";
-import { RegionStore } from "../../../common/providers/region_store.ts";
 import { startUpServices } from "../../../common/providers/start_up_services.ts";
 import { createValueProvider, providerContainer } from "../../../common/state/provider.ts";
 import { appThemeStateNotifierProvider } from "../../../common/theme/app_theme_notifier.ts";
 import type { PrivacyInfoBean } from "../../../model/privacy_info_bean.ts";
 import { packageInfo, type PackageInfo } from "../../../platform/package_info.ts";
 import { homeAdsManagerProvider } from "../home/ad/home_ads_manager.ts";
-import { MALL_KEY, PACKAGED_MALL_VERSION } from "../../../data/plugin/plugin_constants.ts";
+import { MALL_KEY } from "../../../data/plugin/plugin_constants.ts";
 import { pluginLocalRepositoryProvider, withPlugin } from "../home/plugin/plugin_providers.ts";
 import { settingsRepositoryProvider } from "./settings_repository.ts";
-import { LanguageStore } from "../../../utils/language_store.ts";
 import { systemTimeZone } from "../../../utils/time_zone.ts";
 import { RegionUtils } from "../../../utils/region_utils.ts";
 import { developerSettingsStoreProvider } from "../developer/developer_wiring.ts";
 import { appHostProvider, onAppHost, appHost, type AppHost } from "../../../data/app/app_host_services.ts";
+import { settingsBridgeProvider } from "../../../data/settings/settings_host.ts";
 import { urlLauncherProvider } from "../../../data/webview/webview_services.ts";
 
 /** What the settings home reads. */
@@ -94,12 +87,6 @@ export interface AboutHost extends Pick<AppHost, "tr" | "push"> {
   openBrowser(url: string): void;
 }
 
-/** Build values the diagnostic dialog shows. */
-export const BUILD_INFO = {
-  sdkVersion: REAL_SDK_VERSION,
-  packagedMallVersion: String(PACKAGED_MALL_VERSION),
-} as const;
-
 export const settingsHomeHostProvider = createValueProvider<SettingsHomeHost>(
   "settingsHomeHostProvider",
   (ref) => ({
@@ -112,8 +99,9 @@ export const settingsHomeHostProvider = createValueProvider<SettingsHomeHost>(
 
 export const commonSettingsHostProvider = createValueProvider<CommonSettingsHost>(
   "commonSettingsHostProvider",
-  (ref) =>
-    onAppHost(
+  (ref) => {
+    const bridge = ref.read(settingsBridgeProvider);
+    return onAppHost(
       {
         tr: appHost.tr,
         toast: appHost.toast,
@@ -121,38 +109,39 @@ export const commonSettingsHostProvider = createValueProvider<CommonSettingsHost
         showLoading: appHost.showLoading,
         dismissLoading: appHost.dismissLoading,
         pluginCacheSize: () => withPlugin(providerContainer(), (plugin) => plugin.getCacheSize()),
-        localCacheSize: () => AccountModule.instance.getLocalCacheSize(),
+        localCacheSize: () => bridge.localCacheSize(),
         getMineInfoDownloadEnable: () => ref.read(settingsRepositoryProvider).getMineInfoDownloadEnable(),
-        displayLang: () => LanguageStore.instance.currentLanguage?.displayLang ?? "",
-        getCurrentCountry: () => LocalModule.instance.getCurrentCountry(),
-        getLangTag: () => LocalModule.instance.getLangTag(),
-        isReleaseBuild: async () => (await InfoModule.instance.envType()) === EnvType.release,
+        displayLang: () => bridge.displayLang(),
+        getCurrentCountry: () => bridge.getCurrentCountry(),
+        getLangTag: () => bridge.getLangTag(),
+        isReleaseBuild: () => bridge.isReleaseBuild(),
         clearHomeAd: async () => {
           await ref.read(homeAdsManagerProvider).saveAdInfo(null);
         },
         clearPluginCaches: async () => {
           await withPlugin(providerContainer(), (plugin) => plugin.clear());
-          await UIModule.instance.clearCache();
+          await bridge.clearHostCache();
         },
         unzipLocalMall: () => startUpServices().unzipLocalMall(),
         reloadKeyDefine: async () => {
           await lifeCycleServices().clearKeyDefine();
           await startUpServices().keyDefineInit();
         },
-        updateRegion: (region) => RegionStore.instance.updateRegion(region),
+        updateRegion: (region) => bridge.updateRegion(region),
         disconnectMqtt: () => lifeCycleServices().disconnectMqtt(),
-        changeCountry: (short) => MessageChannel.instance.changeCountry(short),
+        changeCountry: (short) => bridge.changeCountry(short),
         currentThemeName: () => ref.read(appThemeStateNotifierProvider).currentSettingThemeName(),
       },
       ref.read(appHostProvider),
-    ),
+    );
+  },
 );
 
 export const mineInfoDownloadHostProvider = createValueProvider<MineInfoDownloadHost>(
   "mineInfoDownloadHostProvider",
   (ref) => ({
     tr: (key, values) => ref.read(appHostProvider).tr(key, values),
-    profileEmail: async () => (await AccountModule.instance.getUserInfo())?.email ?? "",
+    profileEmail: () => ref.read(settingsBridgeProvider).profileEmail(),
     timeZone: () => systemTimeZone(),
     submit: (body) => ref.read(settingsRepositoryProvider).submitMainInfoDownload(body),
     now: () => ref.read(appHostProvider).now(),
@@ -162,16 +151,16 @@ export const mineInfoDownloadHostProvider = createValueProvider<MineInfoDownload
 export const aboutHostProvider = createValueProvider<AboutHost>("aboutHostProvider", (ref) => ({
   tr: (key, values) => ref.read(appHostProvider).tr(key, values),
   push: (path, extra) => ref.read(appHostProvider).push(path, extra),
-  isChinaServer: () => RegionStore.instance.isChinaServer(),
-  policyHost: () => InfoModule.instance.getWebUriHost(),
+  isChinaServer: () => ref.read(settingsBridgeProvider).isChinaServer(),
+  policyHost: () => ref.read(settingsBridgeProvider).getWebUriHost(),
   packageInfo: () => packageInfo(),
-  getPrivacyInfo: () => AccountModule.instance.getPrivacyInfo(),
-  getLangTag: () => LocalModule.instance.getLangTag(),
-  serverSite: () => LocalModule.instance.serverSite(),
-  getTenantId: () => AccountModule.instance.getTenantId(),
+  getPrivacyInfo: () => ref.read(settingsBridgeProvider).getPrivacyInfo(),
+  getLangTag: () => ref.read(settingsBridgeProvider).getLangTag(),
+  serverSite: () => ref.read(settingsBridgeProvider).serverSite(),
+  getTenantId: () => ref.read(settingsBridgeProvider).getTenantId(),
   configRegionShort: () => ref.read(appConfigProvider).value?.regionItem?.short ?? "",
-  envType: () => InfoModule.instance.envType(),
-  getUriHost: () => InfoModule.instance.getUriHost(),
+  envType: () => ref.read(settingsBridgeProvider).envType(),
+  getUriHost: () => ref.read(settingsBridgeProvider).getUriHost(),
   mallPluginVersion: async () =>
     (await ref.read(pluginLocalRepositoryProvider).getLocalInfo(MALL_KEY)).version ?? "",
   openBrowser: (url) => void ref.read(urlLauncherProvider).launch(url),

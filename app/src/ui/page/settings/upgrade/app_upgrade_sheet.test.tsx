@@ -1,19 +1,18 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { AppVersionModel } from "brivel_base_model";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { bridgeRig, type BridgeRig } from "../../../common/bridge/bridge_test_rig.ts";
-import { HostChannels } from "../../../common/bridge/channels.ts";
-import { UIModule } from "../../../common/bridge/ui_module.ts";
-import { providerContainer, resetProviderContainer } from "../../../common/state/provider.ts";
-import { ProviderScope } from "../../../common/state/provider_scope.tsx";
+import { bridgeRig, type BridgeRig } from "../../../../common/bridge/bridge_test_rig.ts";
+import { HostChannels } from "../../../../common/bridge/channels.ts";
+import { UIModule } from "../../../../common/bridge/ui_module.ts";
+import { providerContainer, resetProviderContainer } from "../../../../common/state/provider.ts";
+import { ProviderScope } from "../../../../common/state/provider_scope.tsx";
 import {
-  appUpgradeServicesProvider,
   FORCED_UPGRADE_EXIT_CODE,
   type AppUpgradeServices,
-} from "../../../data/settings/app_upgrade_services.ts";
-import { initTestI18n } from "../../../i18n/test_i18n.ts";
+} from "../../../../data/settings/app_upgrade_services.ts";
+import { initTestI18n } from "../../../../i18n/test_i18n.ts";
 import { AppUpgradeSheet } from "./app_upgrade_sheet.tsx";
-import { appUpgradeStateNotifierProvider } from "./app_upgrade_state_notifier.ts";
+import { appUpgradeServicesProvider, appUpgradeStateNotifierProvider } from "./app_upgrade_state_notifier.ts";
 
 const settle = () =>
   act(async () => {

@@ -1,9 +1,9 @@
 import { AppVersionModel } from "brivel_base_model";
 import type { CancelToken } from "brivel_base_network";
 import { beforeEach, describe, expect, it } from "vitest";
-import { bridgeRig } from "../../../common/bridge/bridge_test_rig.ts";
-import type { AppUpgradeServices, ProgressReport } from "../../../data/settings/app_upgrade_services.ts";
-import { AlertEvent } from "../../common/common_ui_event/common_ui_event.ts";
+import { bridgeRig } from "../../../../common/bridge/bridge_test_rig.ts";
+import type { AppUpgradeServices, ProgressReport } from "../../../../data/settings/app_upgrade_services.ts";
+import { AlertEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import { AppUpgradeState } from "./app_upgrade_state.ts";
 import { AppUpgradeStateNotifier, CANCEL_DOWNLOAD_REASON } from "./app_upgrade_state_notifier.ts";
 

@@ -1,8 +1,7 @@
-import { InfoModule } from "../../../../common/bridge/info_module.ts";
-import { RegionStore } from "../../../../common/providers/region_store.ts";
 import { createValueProvider } from "../../../../common/state/provider.ts";
 import { CommonDialog, type CommonDialogOptions } from "../../../widget/dialog/common_dialog.tsx";
 import { appHostProvider, onAppHost, type AppHost } from "../../../../data/app/app_host_services.ts";
+import { settingsBridgeProvider } from "../../../../data/settings/settings_host.ts";
 
 /** What the linked-accounts page reaches besides its repository and the provider sign-ins. */
 export interface ThirdAccountHost extends Pick<AppHost, "tr"> {
@@ -18,11 +17,12 @@ export const thirdAccountHostProvider = createValueProvider<ThirdAccountHost>(
   "thirdAccountHostProvider",
   (ref) => {
     const host = ref.read(appHostProvider);
+    const bridge = ref.read(settingsBridgeProvider);
     return onAppHost<ThirdAccountHost>(
       {
         tr: host.tr,
-        isGpVersion: () => InfoModule.instance.isGpVersion(),
-        currentRegionShort: () => RegionStore.instance.currentRegion.short,
+        isGpVersion: () => bridge.isGpVersion(),
+        currentRegionShort: () => bridge.regionShort(),
         showCommonDialog: (options) => CommonDialog.showCommonDialog(options),
       },
       host,

@@ -1,8 +1,4 @@
 import type { BaseDeviceModel, RegionItem, UserInfoModel } from "brivel_base_model";
-import { AccountModule } from "../../../common/bridge/account_module.ts";
-import { LocalModule } from "../../../common/bridge/local_module.ts";
-import { LocalStorage } from "../../../common/bridge/local_storage.ts";
-import { UIModule } from "../../../common/bridge/ui_module.ts";
 import { mallAuthManagerProvider } from "../../../common/network/http/mall_auth_manager.ts";
 import { createValueProvider, type ProviderRef } from "../../../common/state/provider.ts";
 import { browserClipboardWriter } from "../../../platform/clipboard_writer.ts";
@@ -12,10 +8,8 @@ import { homeStateNotifierProvider } from "../home/home_state_notifier.ts";
 import { homePageHooksProvider } from "../home/home_page_hooks.ts";
 import { schemeHandleNotifierProvider } from "../main/scheme/scheme_handle_notifier.ts";
 import type { MallBannerRes, MallMyInfoRes } from "../../../model/account/mall_records.ts";
+import { mineBridgeProvider } from "../../../data/mine/mine_host.ts";
 import { mineRepositoryProvider } from "../../../data/mine/mine_repository.ts";
-
-/** The storage file of the markers that outlive a sign-out. */
-export const KEEP_WITHOUT_UID_FILE = "keepWithoutUid";
 
 /** What the mine tab's header shows of the home state. */
 export interface HomeFlags {
@@ -65,6 +59,7 @@ export interface MineHost extends Pick<AppHost, "eventReport" | "tr" | "now"> {
 
 export const mineHostProvider = createValueProvider<MineHost>("mineHostProvider", (ref) => {
   const app = ref.read(appHostProvider);
+  const bridge = ref.read(mineBridgeProvider);
   // The home notifier is kept for the app run; the main page makes it with its home tab.
   const home = () => ref.read(homeStateNotifierProvider);
   return onAppHost<MineHost>(
@@ -72,15 +67,15 @@ export const mineHostProvider = createValueProvider<MineHost>("mineHostProvider"
       eventReport: app.eventReport,
       tr: app.tr,
       now: app.now,
-      getHostUserInfo: () => AccountModule.instance.getUserInfo(),
-      getCurrentCountry: () => LocalModule.instance.getCurrentCountry(),
+      getHostUserInfo: () => bridge.getHostUserInfo(),
+      getCurrentCountry: () => bridge.getCurrentCountry(),
       fetchUserInfo: () => ref.read(mineRepositoryProvider).getUserInfo(),
       getMallMyInfo: () => ref.read(mallAuthManagerProvider).getMallMyInfo(),
       getMallBanner: () => ref.read(mineRepositoryProvider).getMallBanner(),
-      openPage: (path) => UIModule.instance.openPage(path),
+      openPage: (path) => bridge.openPage(path),
       clearPlugins: async () => (await pluginProviders()).clearPlugins(ref),
       clearMallPlugin: () => void pluginProviders().then((p) => p.clearMallPlugin(ref)),
-      clearHostCache: () => UIModule.instance.clearCache(),
+      clearHostCache: () => bridge.clearHostCache(),
       homeDeviceList: () => home().state.deviceList,
       refreshMsgCount: () => void home().refreshMsgCount(),
       homeFlags: () => {
@@ -91,9 +86,8 @@ export const mineHostProvider = createValueProvider<MineHost>("mineHostProvider"
       pushToChat: (list) => ref.read(homePageHooksProvider).pushToChat(list),
       subscribe: () => ref.read(emailCollectionRespositoryProvider).subscribe(),
       getSubscribeStatus: () => ref.read(emailCollectionRespositoryProvider).getSubscribeStatus(),
-      getMarker: (key) => LocalStorage.instance.getString(key, { fileName: KEEP_WITHOUT_UID_FILE }),
-      putMarker: (key, value) =>
-        LocalStorage.instance.putLong(key, value, { fileName: KEEP_WITHOUT_UID_FILE }),
+      getMarker: (key) => bridge.getMarker(key),
+      putMarker: (key, value) => bridge.putMarker(key, value),
       copy: (text) => browserClipboardWriter.writeText(text),
       processScheme: (type, ext) => ref.read(schemeHandleNotifierProvider).processScheme(type, ext),
     },

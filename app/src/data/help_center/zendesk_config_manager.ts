@@ -1,7 +1,7 @@
 import type { UserInfoModel } from "brivel_base_model";
-import { AccountModule } from "../../../../common/bridge/account_module.ts";
-import { LocalModule } from "../../../../common/bridge/local_module.ts";
-import { helpCenterSettings } from "../../../../data/help_center/help_center_settings.ts";
+import { AccountModule } from "../../common/bridge/account_module.ts";
+import { LocalModule } from "../../common/bridge/local_module.ts";
+import { helpCenterSettings } from "./help_center_settings.ts";
 
 /** One custom ticket field: its Zendesk id and the value put into it. */
 export class ValueBean {
