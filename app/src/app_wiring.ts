@@ -18,6 +18,7 @@ import { installMineWiring } from "./ui/page/mine/mine_wiring.ts";
 import { installPrivacyWiring } from "./ui/page/privacy/privacy_wiring.ts";
 import { installHelpCenterWiring } from "./ui/page/help_center/help_center_wiring.ts";
 import { installPushWiring } from "./ui/page/account/push/push_wiring.ts";
+import { installAccountWiring } from "./ui/page/account/account_wiring.ts";
 import { installSettingsWiring } from "./ui/page/settings/settings_wiring.ts";
 import { installCameraWiring } from "./data/pair_network/camera_wiring.ts";
 import { providerContainer } from "./common/state/provider.ts";
@@ -57,6 +58,7 @@ export function installAppWiring(): void {
   installPrivacyWiring();
   installHelpCenterWiring();
   installPushWiring();
+  installAccountWiring();
   installSettingsWiring();
   // The code pages' camera; its permission through the platform's runtime permissions (the
   // camera's own where it has them).

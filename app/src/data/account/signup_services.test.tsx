@@ -14,9 +14,11 @@ import {
   MOBILE_LOGIN_PATH,
   showHasSignUpDialog,
   signInNow,
+} from "../../ui/page/account/signup/signup_lines.ts";
+import {
   signUpPageHostProvider,
   type SignUpPageHost,
-} from "../../ui/page/account/signup/signup_wiring.ts";
+} from "../../ui/page/account/signup/signup_page_host.ts";
 import { signUpRig } from "../../ui/page/account/signup/signup_test_rig.ts";
 import { PersonalizedAdvertisingSelect } from "../../ui/page/account/signup/signup_widgets.tsx";
 import { codeFormButtons } from "../../ui/page/account/signup/signup_lines.ts";

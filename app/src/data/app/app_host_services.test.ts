@@ -2,23 +2,21 @@ import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { ProviderContainer, type Provider } from "../../common/state/provider.ts";
 import { initTestI18n } from "../../i18n/test_i18n.ts";
 import { overlay } from "../../ui/widget/overlay/overlay.ts";
-import { bindHostProvider } from "../../ui/page/account/bind/bind_wiring.ts";
-import {
-  appPasswordLoginHost,
-  passwordLoginHostProvider,
-} from "../../ui/page/account/login/password/password_login_wiring.ts";
-import { mobileLoginHostProvider } from "../../ui/page/account/mobile_login/mobile_login_wiring.ts";
-import { recoverHostProvider } from "../../ui/page/account/recover/recover_wiring.ts";
-import { signUpPageHostProvider } from "../../ui/page/account/signup/signup_wiring.ts";
-import { socialBindEmailHostProvider } from "../../ui/page/account/social/email/social_sign_bind_email_wiring.ts";
-import { socialBindHostProvider } from "../../ui/page/account/social/social_bind_wiring.ts";
+import { bindHostProvider } from "../account/bind_host.ts";
+import { appPasswordLoginHost, passwordLoginHostProvider } from "../account/password_login_host.ts";
+import { mobileLoginHostProvider } from "../account/mobile_login_host.ts";
+import { recoverHostProvider } from "../account/recover_host.ts";
+import { signUpPageHostProvider } from "../../ui/page/account/signup/signup_page_host.ts";
+import { socialBindEmailHostProvider } from "../account/social_bind_email_host.ts";
+import { socialBindHostProvider } from "../account/social_bind_host.ts";
 import { adServicesProvider } from "../../ui/page/home/ad/ad_wiring.ts";
 import { userDialogServicesProvider } from "../../ui/page/home/dialog/user_dialog_wiring.ts";
 import { networkDiagnosticsServicesProvider } from "../../ui/page/home/network/network_diagnostics_wiring.ts";
 import { mainServicesProvider } from "../../ui/page/main/main_services_wiring.ts";
 import { schemeHostProvider } from "../scheme/scheme_host.ts";
 import { webPageHostProvider } from "../web/web_page_services.ts";
-import { recaptchaServicesProvider } from "../../ui/widget/account/recaptcha/recaptcha_services.ts";
+import { regionHostProvider } from "../account/region_host.ts";
+import { recaptchaServicesProvider } from "../account/recaptcha_services.ts";
 import { APP_HOST_KEYS, appHostProvider, onAppHost, type AppHost } from "./app_host_services.ts";
 
 type Key = (typeof APP_HOST_KEYS)[number];
@@ -72,7 +70,8 @@ const fakeAnswers: Record<Key, { answer?: unknown; call?: string }> = {
 
 /** Each host bag and the `AppHost` members it extends. */
 const bags: ReadonlyArray<readonly [string, Provider<object>, readonly Key[]]> = [
-  ["passwordLoginHostProvider", passwordLoginHostProvider, ["eventReport", "tr", "getLangTag"]],
+  ["passwordLoginHostProvider", passwordLoginHostProvider, ["eventReport", "tr", "push", "getLangTag"]],
+  ["regionHostProvider", regionHostProvider, ["push"]],
   [
     "mobileLoginHostProvider",
     mobileLoginHostProvider,

@@ -1,7 +1,6 @@
 import { useEffect, useRef } from "react";
 import { useTranslation } from "react-i18next";
 import { RegionItem } from "brivel_base_model";
-import { AppRoutes } from "../../../app_route_names.ts";
 import { useProvider } from "../../../common/state/use_provider.ts";
 import { assetUrl } from "../../../res/resource_model.ts";
 import { textCss } from "../../../res/style_model.ts";
@@ -33,7 +32,7 @@ export async function pushToPickerRegion(
   controller: RegionSelectMenuController,
   onTap: (() => void) | null | undefined,
   push: (path: string, extra: unknown) => Promise<unknown> = (path, extra) =>
-    AppRoutes.instance.push(path, { extra }),
+    controller.pushPicker(path, extra),
 ): Promise<void> {
   onTap?.();
   const region = controller.state?.currentRegion;

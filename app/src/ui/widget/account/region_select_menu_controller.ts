@@ -1,9 +1,8 @@
 import { hashAll, type RegionItem } from "brivel_base_model";
-import { RegionStore } from "../../../common/providers/region_store.ts";
 import { shellBridgeProvider } from "../../../common/providers/shell_bridge.ts";
 import { createProvider } from "../../../common/state/provider.ts";
 import { StateNotifier } from "../../../common/state/state_notifier.ts";
-import { LanguageStore } from "../../../utils/language_store.ts";
+import { regionHostProvider } from "../../../data/account/region_host.ts";
 import { regionDisplayName } from "../../../model/region_box_item.ts";
 
 /** The region of the region line and its name in the app's language. */
@@ -37,6 +36,8 @@ export interface RegionSelectMenuDeps {
   /** `RegionStore.updateRegion`: the host first, then the app's store. */
   updateRegion(region: RegionItem): Promise<void>;
   isChinese(): boolean;
+  /** Opens a route (the region picker); resolves with what that page is closed with. */
+  push(path: string, extra: unknown): Promise<unknown>;
 }
 
 /**
@@ -64,16 +65,23 @@ export class RegionSelectMenuController extends StateNotifier<RegionSelectMenuSt
     await this.deps.updateRegion(region);
     this.state = next;
   }
+
+  /** Opens the region picker with `extra`; resolves with the region it is closed with, if any. */
+  pushPicker(path: string, extra: unknown): Promise<unknown> {
+    return this.deps.push(path, extra);
+  }
 }
 
 export const regionSelectMenuControllerProvider = createProvider(
   "regionSelectMenuControllerProvider",
   (ref) => {
     const bridge = ref.read(shellBridgeProvider);
+    const host = ref.read(regionHostProvider);
     return new RegionSelectMenuController({
       getCurrentCountry: () => bridge.local.getCurrentCountry(),
-      updateRegion: (region) => RegionStore.instance.updateRegion(region),
-      isChinese: () => LanguageStore.instance.isChinese(),
+      updateRegion: (region) => host.updateRegion(region),
+      isChinese: () => host.isChinese(),
+      push: (path, extra) => host.push(path, extra),
     });
   },
 );

@@ -1,3 +1,4 @@
+import { wechatAuthAccepted } from "../../../common/network/api_result.ts";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { resetProviderContainer } from "../../../common/state/provider.ts";
@@ -54,6 +55,7 @@ function mount({ gp = Promise.resolve(false) as Promise<boolean>, agreed = true 
       agreed={agreed}
       onSwitch={onSwitch}
       callback={callback}
+      wechatAccepted={wechatAuthAccepted}
       cancelAuthPage={cancelAuthPage}
     />,
   );

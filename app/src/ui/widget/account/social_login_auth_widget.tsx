@@ -1,7 +1,6 @@
 import { useEffect, useRef, type ReactNode } from "react";
 import i18next from "i18next";
 import { colorToCss } from "brivel_widget_dialog";
-import { wechatAuthAccepted } from "../../../common/network/api_result.ts";
 import { useProvider } from "../../../common/state/use_provider.ts";
 import { ThemeWidget } from "../../../res/theme_widget.tsx";
 import { textCss, type StyleModel } from "../../../res/style_model.ts";
@@ -24,6 +23,8 @@ export interface SocialLoginAuthWidgetProps {
   readonly agreed: boolean;
   readonly onSwitch: () => void;
   readonly callback: SocialAuthCallback;
+  /** Whether WeChat's answer code is a granted sign-in (the page's notifier reads the answer). */
+  readonly wechatAccepted: (code: number) => boolean;
   /** Called with true when a provider sign-in starts and false when it ends. */
   readonly cancelAuthPage?: (starting: boolean) => void;
   /** The switch icon's test id (each page keeps its own). */
@@ -150,7 +151,7 @@ export function SocialLoginAuthWidget(props: SocialLoginAuthWidgetProps) {
       .wechatLogin((code, text) => {
         latest.current.cancelAuthPage?.(false);
         if (!mounted.current) return;
-        const accepted = wechatAuthAccepted(code);
+        const accepted = latest.current.wechatAccepted(code);
         if (!accepted) deps.toast(text || t("operate_failed"));
         latest.current.callback(accepted, SocialSource.wechat, new SocialTruck(text ?? ""));
       })

@@ -1,9 +1,9 @@
 import i18next from "i18next";
-import { InfoModule } from "../../../common/bridge/info_module.ts";
 import { createProvider, createValueProvider } from "../../../common/state/provider.ts";
 import { StateNotifier } from "../../../common/state/state_notifier.ts";
 import { facebookLoginProvider, googleSignInProvider } from "../../../platform/social_sign_in_sdks.ts";
 import { LogUtils } from "../../../utils/log_utils.ts";
+import { buildInfoHostProvider } from "../../../data/account/build_info_host.ts";
 import { overlay } from "../overlay/overlay.ts";
 import { SocialLoginAuth } from "./social/social_login_auth.ts";
 
@@ -29,7 +29,7 @@ export const socialLoginAuthWidgetDepsProvider = createValueProvider<SocialLogin
         facebook: ref.read(facebookLoginProvider),
         toast: (key) => toast(i18next.t(key)),
       }),
-      isGpVersion: () => InfoModule.instance.isGpVersion(),
+      isGpVersion: () => ref.read(buildInfoHostProvider).isGpVersion(),
       toast,
     };
   },

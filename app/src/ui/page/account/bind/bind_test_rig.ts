@@ -3,7 +3,7 @@ import { ProviderContainer } from "../../../../common/state/provider.ts";
 import { accountRepositoryProvider } from "../../../../data/account/account_repository.ts";
 import { fakeHttp, recordingCompletion, type Reply } from "../../../../data/account/account_test_rig.ts";
 import { codeReplies, okReply, PASSED, recordedCodeSender } from "../recover/recover_test_rig.ts";
-import type { BindHost } from "./bind_wiring.ts";
+import type { BindPageHost } from "./bind_page_host.ts";
 
 export const SMS_CODE = "/brivel-user/v3/secure-info/sms/code-new";
 export const SMS_CHECK = "/brivel-user/v1/secure-info/sms/code/verification";
@@ -43,7 +43,7 @@ export function bindRig({
   const repository = container.read(accountRepositoryProvider);
   const { humanCheck, sender } = recordedCodeSender(timeline, check);
   const saved: UserInfoModel[] = [];
-  const host: BindHost = {
+  const host: BindPageHost = {
     getLangTag: async () => "en",
     overlayToast: (text) => void timeline.push(`overlayToast(${text})`),
     showLoading: () => void timeline.push("loading"),

@@ -25,7 +25,7 @@ import {
 import { isBrivelError } from "../usecase/sign_in_events.ts";
 import { copiedFields, sameFields } from "../usecase/ui_state_fields.ts";
 import { BindCodes, emailCheckFailureKey, emailFixFailureKey, emailSendFailureKey } from "./bind_failures.ts";
-import { bindHostProvider, type BindHost } from "./bind_wiring.ts";
+import { bindPageHostProvider, type BindPageHost } from "./bind_page_host.ts";
 
 /** The longest address a code is sent to. */
 export const MAX_BIND_EMAIL_LENGTH = 45;
@@ -71,7 +71,7 @@ export class MineEmailBindUiState {
 
 export interface MineEmailBindDeps {
   readonly repository: AccountRepository;
-  readonly host: BindHost;
+  readonly host: BindPageHost;
   /** `EmailCollectionRespository.subscribe`: true when the address now gets the marketing mails. */
   subscribe(): Promise<boolean>;
 }
@@ -297,7 +297,7 @@ export const mineEmailBindStateNotifierProvider = createProvider(
     const collection = ref.read(emailCollectionRespositoryProvider);
     return new MineEmailBindStateNotifier({
       repository: ref.read(accountRepositoryProvider),
-      host: ref.read(bindHostProvider),
+      host: ref.read(bindPageHostProvider),
       subscribe: () => collection.subscribe(),
     });
   },

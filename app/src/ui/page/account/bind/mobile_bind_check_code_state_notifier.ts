@@ -12,7 +12,7 @@ import { CodeEntryStateNotifier } from "../code/code_entry_state_notifier.ts";
 import { accountRepositoryProvider } from "../../../../data/account/account_repository.ts";
 import { isBrivelError } from "../usecase/sign_in_events.ts";
 import { phoneCheckFailureKey, phoneSendFailureKey } from "./bind_failures.ts";
-import { bindHostProvider } from "./bind_wiring.ts";
+import { bindHostProvider } from "../../../../data/account/bind_host.ts";
 import type { BindDeps } from "./mobile_bind_state_notifier.ts";
 
 /** The phone binding code page's state. The dump does not show the number. */

@@ -1,7 +1,7 @@
 import type { RegionItem } from "brivel_base_model";
 import { captchaSceneId } from "../../../../common/configure/captcha_settings.ts";
 import { SmsCodeReq } from "../../../../common/network/records/account_records.ts";
-import { RegionStore } from "../../../../common/providers/region_store.ts";
+import { currentRegionProvider } from "../../../../data/account/current_region.ts";
 import { createProvider } from "../../../../common/state/provider.ts";
 import { StateNotifier } from "../../../../common/state/state_notifier.ts";
 import { isValidPhonenumber } from "../../../../utils/rule_verification.ts";
@@ -21,7 +21,8 @@ import {
 } from "../../../../data/account/account_repository.ts";
 import { copiedFields, sameFields } from "../usecase/ui_state_fields.ts";
 import { phoneSendFailureKey } from "./bind_failures.ts";
-import { bindHostProvider, MOBILE_BIND_CHECK_CODE_PATH, type BindHost } from "./bind_wiring.ts";
+import { bindHostProvider, type BindHost } from "../../../../data/account/bind_host.ts";
+import { MOBILE_BIND_CHECK_CODE_PATH } from "./bind_page_host.ts";
 
 const FIELD_ORDER = ["enableSend", "code", "event"] as const;
 type Fields = { readonly [K in (typeof FIELD_ORDER)[number]]: MobileBindUiState[K] };
@@ -141,6 +142,6 @@ export const mobileBindStateNotifierProvider = createProvider(
         sender: ref.read(sendMessageProviderProvider),
         host: ref.read(bindHostProvider),
       },
-      RegionStore.instance.currentRegion,
+      ref.read(currentRegionProvider)(),
     ),
 );

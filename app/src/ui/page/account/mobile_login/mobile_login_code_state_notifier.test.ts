@@ -3,7 +3,10 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { BridgeRig } from "../../../../common/bridge/bridge_test_rig.ts";
 import { region } from "../region/region_test_fixture.ts";
 import { TOKEN_PATH, type Reply } from "../../../../data/account/account_test_rig.ts";
-import { MOBILE_LOGIN_PHONE_CODE_KEY, MOBILE_LOGIN_PHONE_NUMBER_KEY } from "./mobile_login_wiring.ts";
+import {
+  MOBILE_LOGIN_PHONE_CODE_KEY,
+  MOBILE_LOGIN_PHONE_NUMBER_KEY,
+} from "../../../../data/account/mobile_login_host.ts";
 import { SendCodeModel } from "./mobile_login_ui_state.ts";
 import {
   SMS_PATH,

@@ -2,7 +2,7 @@ import type { RecaptchaModelV2, RegionItem } from "brivel_base_model";
 import { copiedFields, fieldsDump, sameFields } from "../usecase/ui_state_fields.ts";
 import { MobileLoginReq } from "../../../../common/network/records/account_records.ts";
 import { CODE_CANCELLED, CODE_NET_ERROR } from "../../../../common/network/api_result.ts";
-import { RegionStore } from "../../../../common/providers/region_store.ts";
+import { currentRegionProvider } from "../../../../data/account/current_region.ts";
 import { createProvider } from "../../../../common/state/provider.ts";
 import { StateNotifier } from "../../../../common/state/state_notifier.ts";
 import { LoginEventParams, RangersAuthType } from "../../../../trace/rangers_event_params.ts";
@@ -25,7 +25,7 @@ import {
   MOBILE_LOGIN_PHONE_NUMBER_KEY,
   mobileLoginHostProvider,
   type MobileLoginHost,
-} from "./mobile_login_wiring.ts";
+} from "../../../../data/account/mobile_login_host.ts";
 import { SIGN_IN_MODEL } from "./mobile_login_controller.ts";
 import { DEFAULT_INTERVAL, type SendCodeModel } from "./mobile_login_ui_state.ts";
 import { captchaRefusal, signInCodeRequest } from "./mobile_login_usecase.ts";
@@ -253,7 +253,7 @@ export const mobileLoginCodeStateNotifierProvider = createProvider(
       privacy: ref.read(privacyPolicyProvider),
       host: ref.read(mobileLoginHostProvider),
       events: ref.read(mobileLoginCodeEventProvider),
-      currentRegion: () => RegionStore.instance.currentRegion,
+      currentRegion: ref.read(currentRegionProvider),
     });
   },
 );

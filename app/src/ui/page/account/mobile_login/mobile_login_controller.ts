@@ -1,5 +1,6 @@
+import { wechatAuthAccepted } from "../../../../common/network/api_result.ts";
 import type { RecaptchaModelV2, RegionItem, RegionListLoader } from "brivel_base_model";
-import { RegionStore } from "../../../../common/providers/region_store.ts";
+import { currentRegionProvider } from "../../../../data/account/current_region.ts";
 import { createProvider } from "../../../../common/state/provider.ts";
 import { StateNotifier } from "../../../../common/state/state_notifier.ts";
 import { LoginEventParams, RangersAuthType } from "../../../../trace/rangers_event_params.ts";
@@ -33,7 +34,7 @@ import {
   mobileLoginHostProvider,
   splashAdLoaderProvider,
   type MobileLoginHost,
-} from "./mobile_login_wiring.ts";
+} from "../../../../data/account/mobile_login_host.ts";
 import { DEVICE_INFO_PAGE } from "./device_fingerprint.ts";
 import { MobileLoginUsecase, OneKeyAuthUsecase } from "./mobile_login_usecase.ts";
 import { DEFAULT_INTERVAL, MobileLoginUiState, SendCodeModel } from "./mobile_login_ui_state.ts";
@@ -136,6 +137,11 @@ export class MobileLoginController extends StateNotifier<MobileLoginUiState> {
   /** Stores the device fingerprint the hidden page computed. */
   putFingerprint(text: string): Promise<unknown> {
     return this.deps.host.putFingerprint(text);
+  }
+
+  /** Whether WeChat's answer code is a granted sign-in. */
+  wechatAccepted(code: number): boolean {
+    return wechatAuthAccepted(code);
   }
 
   /** The app's region is China's (the one-key sign-in is offered there only). */
@@ -325,7 +331,7 @@ export const mobileLoginControllerProvider = createProvider("mobileLoginControll
     privacy: ref.read(privacyPolicyProvider),
     host: ref.read(mobileLoginHostProvider),
     events: ref.read(mobileLoginEventProvider),
-    currentRegion: () => RegionStore.instance.currentRegion,
+    currentRegion: ref.read(currentRegionProvider),
     loadRegions: ref.read(regionListLoaderProvider),
     loadSplashAdInfo,
     webViewFactory: ref.read(webViewFactoryProvider),

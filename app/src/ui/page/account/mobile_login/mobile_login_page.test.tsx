@@ -17,7 +17,7 @@ import { recaptchaDialogPresenterProvider } from "../../../widget/account/recapt
 import {
   recaptchaServicesProvider,
   type RecaptchaServices,
-} from "../../../widget/account/recaptcha/recaptcha_services.ts";
+} from "../../../../data/account/recaptcha_services.ts";
 import { OverlayHost } from "../../../widget/overlay/overlay_host.tsx";
 import { overlay } from "../../../widget/overlay/overlay.ts";
 import { BasePage } from "../../base_page.tsx";
@@ -28,7 +28,11 @@ import { loadFixture } from "../region/region_test_fixture.ts";
 import { fakeHttp, recordingCompletion, TOKEN_PATH } from "../../../../data/account/account_test_rig.ts";
 import { MobileLoginPage, MobileLoginPageState } from "./mobile_login_page.tsx";
 import { MobileLoginCodePage } from "./mobile_login_code_page.tsx";
-import { mobileLoginHostProvider, appMobileLoginHost, type MobileLoginHost } from "./mobile_login_wiring.ts";
+import {
+  mobileLoginHostProvider,
+  appMobileLoginHost,
+  type MobileLoginHost,
+} from "../../../../data/account/mobile_login_host.ts";
 import { SMS_PATH, codeAnswer } from "./mobile_login_test_rig.ts";
 import { SendCodeModel } from "./mobile_login_ui_state.ts";
 

@@ -230,6 +230,7 @@ export class MobileLoginPageState extends BasePageState {
             agreed={s.isPrivacyChecked}
             onSwitch={() => this.switchToPassword()}
             callback={(ok, source, truck) => void this.socialAuthCallback(ok, source, truck)}
+            wechatAccepted={(code) => this.controller.wechatAccepted(code)}
             cancelAuthPage={() => this.cancelAuthPage()}
           />
         </div>

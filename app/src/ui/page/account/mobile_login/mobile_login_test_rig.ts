@@ -10,7 +10,7 @@ import { loadFixture, region } from "../region/region_test_fixture.ts";
 import { signInRig, type Reply } from "../../../../data/account/account_test_rig.ts";
 import { MobileLoginCodeEvent, MobileLoginCodeStateNotifier } from "./mobile_login_code_state_notifier.ts";
 import { MobileLoginController, MobileLoginEvent } from "./mobile_login_controller.ts";
-import type { MobileLoginHost } from "./mobile_login_wiring.ts";
+import { type MobileLoginHost } from "../../../../data/account/mobile_login_host.ts";
 import type { OnekeyLoginDeps } from "../../../widget/account/onekey/onekey_login_widget_state.ts";
 
 export const SMS_PATH = "/brivel-auth/v3/oauth/sms";

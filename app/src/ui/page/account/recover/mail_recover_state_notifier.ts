@@ -9,13 +9,9 @@ import {
   type AccountRepository,
 } from "../../../../data/account/account_repository.ts";
 import { RecoverPageEvents, sendShowingOutcome } from "./recover_request_events.ts";
-import {
-  pushToRecoverCodePage,
-  RECOVER_MODEL,
-  recoverHostProvider,
-  switchRecoverPage,
-  type RecoverHost,
-} from "./recover_wiring.ts";
+import { pushToRecoverCodePage, switchRecoverPage } from "./recover_navigation.ts";
+import { RECOVER_MODEL } from "./go_to_recover.ts";
+import { recoverHostProvider, type RecoverHost } from "../../../../data/account/recover_host.ts";
 
 /** The longest address the recovery code is sent to. */
 export const MAX_EMAIL_LENGTH = 45;

@@ -1,7 +1,7 @@
 import type { RegionItem } from "brivel_base_model";
 import { captchaSceneId } from "../../../../common/configure/captcha_settings.ts";
 import { SmsCodeReq } from "../../../../common/network/records/account_records.ts";
-import { RegionStore } from "../../../../common/providers/region_store.ts";
+import { currentRegionProvider } from "../../../../data/account/current_region.ts";
 import { createProvider } from "../../../../common/state/provider.ts";
 import { StateNotifier } from "../../../../common/state/state_notifier.ts";
 import { isValidPhonenumber } from "../../../../utils/rule_verification.ts";
@@ -13,12 +13,9 @@ import { accountRepositoryProvider } from "../../../../data/account/account_repo
 import { copiedFields, sameFields } from "../usecase/ui_state_fields.ts";
 import type { RecoverRequestDeps } from "./mail_recover_state_notifier.ts";
 import { RecoverPageEvents, sendShowingOutcome } from "./recover_request_events.ts";
-import {
-  pushToRecoverCodePage,
-  RECOVER_MODEL,
-  recoverHostProvider,
-  switchRecoverPage,
-} from "./recover_wiring.ts";
+import { pushToRecoverCodePage, switchRecoverPage } from "./recover_navigation.ts";
+import { RECOVER_MODEL } from "./go_to_recover.ts";
+import { recoverHostProvider } from "../../../../data/account/recover_host.ts";
 
 /** The calling code a number is checked against when the page has no region. */
 const DEFAULT_TEL = "86";
@@ -166,6 +163,6 @@ export const moblieRecoverStateNotifierProvider = createProvider(
         sender: ref.read(sendMessageProviderProvider),
         host: ref.read(recoverHostProvider),
       },
-      RegionStore.instance.currentRegion,
+      ref.read(currentRegionProvider)(),
     ),
 );

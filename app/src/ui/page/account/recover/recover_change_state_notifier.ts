@@ -20,7 +20,8 @@ import {
 } from "../../../../data/account/account_repository.ts";
 import { isBrivelError } from "../usecase/sign_in_events.ts";
 import { MAIL_LOGIN_PATH } from "./go_to_recover.ts";
-import { RECOVER_MODEL, RecoverEvents, recoverHostProvider, type RecoverHost } from "./recover_wiring.ts";
+import { RECOVER_MODEL, RecoverEvents } from "./go_to_recover.ts";
+import { recoverHostProvider, type RecoverHost } from "../../../../data/account/recover_host.ts";
 
 /** Refusals of the new password, the page's own and the cloud's. */
 export const RecoverChangeCodes = {

@@ -9,7 +9,8 @@ import { accountRepositoryProvider } from "../../../../data/account/account_repo
 import { isBrivelError } from "../usecase/sign_in_events.ts";
 import type { RecoverRequestDeps } from "./mail_recover_state_notifier.ts";
 import { RecoverPageEvents, sendShowingOutcome } from "./recover_request_events.ts";
-import { pushToRecoverChangePage, recoverHostProvider } from "./recover_wiring.ts";
+import { pushToRecoverChangePage } from "./recover_navigation.ts";
+import { recoverHostProvider } from "../../../../data/account/recover_host.ts";
 
 /** Server codes of a wrong or expired recovery code. */
 export const WRONG_RECOVER_CODE_CODES: readonly number[] = [11000, 11001, 11010, 11011];

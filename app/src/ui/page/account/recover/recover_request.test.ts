@@ -9,7 +9,7 @@ import { goToRecover } from "./go_to_recover.ts";
 import { MailRecoverStateNotifier } from "./mail_recover_state_notifier.ts";
 import { MoblieRecoverStateNotifier } from "./mobile_recover_state_notifier.ts";
 import { RecoverPageEvents, recoverSendReaction, sendShowingOutcome } from "./recover_request_events.ts";
-import { switchRecoverPage } from "./recover_wiring.ts";
+import { switchRecoverPage } from "./recover_navigation.ts";
 import { MAIL_CODE, PHONE_CODE, eventsOf, recoverRig, refusal } from "./recover_test_rig.ts";
 
 let logs: BridgeRig;

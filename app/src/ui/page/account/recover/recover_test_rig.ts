@@ -5,7 +5,7 @@ import { EmptyEvent, type CommonUIEvent } from "../../../common/common_ui_event/
 import { SendMessageProvider, type HumanCheck } from "../code/send_message_provider.ts";
 import { accountRepositoryProvider } from "../../../../data/account/account_repository.ts";
 import { fakeHttp, recordingCompletion, type Reply } from "../../../../data/account/account_test_rig.ts";
-import type { RecoverHost } from "./recover_wiring.ts";
+import { type RecoverHost } from "../../../../data/account/recover_host.ts";
 
 export const MAIL_CODE = "/brivel-user/v1/forgotpass/email/code";
 export const PHONE_CODE = "/brivel-user/v3/forgotpass/sms/code";

@@ -18,6 +18,7 @@ const unusedHost = new Proxy({} as RegionSwitchHost, {
 async function loaded(isChinese = false) {
   const heavyImpact = vi.fn();
   const c = new RegionPickerController({
+    close: () => undefined,
     loadRegions: loadFixture,
     isChinese: () => isChinese,
     heavyImpact,
@@ -34,6 +35,7 @@ const shorts = (boxes: readonly RegionBoxItem[]) => boxes.flatMap((b) => b.items
 describe("region picker search", () => {
   it("starts empty, as a Chinese picker without a selection", () => {
     const c = new RegionPickerController({
+      close: () => undefined,
       loadRegions: loadFixture,
       isChinese: () => false,
       heavyImpact: vi.fn(),
@@ -79,6 +81,7 @@ describe("region picker search", () => {
 
   it("an unreadable list fails the load and leaves the picker empty", async () => {
     const c = new RegionPickerController({
+      close: () => undefined,
       loadRegions: async () => ({ not: "a list" }),
       isChinese: () => false,
       heavyImpact: vi.fn(),

@@ -5,7 +5,7 @@ import {
   regionSwitchHostProvider,
   type RegionSwitchHost,
 } from "../../../../data/account/region_switch_services.ts";
-import { LanguageStore } from "../../../../utils/language_store.ts";
+import { regionHostProvider } from "../../../../data/account/region_host.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import { RegionUtils } from "../../../../utils/region_utils.ts";
 import {
@@ -60,6 +60,8 @@ export interface RegionPickerDeps {
   readonly heavyImpact: () => void;
   /** What saving a region reaches. */
   readonly host: RegionSwitchHost;
+  /** Closes the picker with the chosen region (none: nothing chosen). */
+  readonly close: (result?: RegionItem) => void;
 }
 
 /** A strong tick where the device can vibrate; nothing elsewhere. */
@@ -197,6 +199,11 @@ export class RegionPickerController extends StateNotifier<RegionPickerUiState> {
   }
 
   /** The server sign-out of a change into or out of China; a failure is logged and the local sign-out still runs. */
+  /** Closes the picker with the region the save chose (none: nothing chosen). */
+  close(result?: RegionItem): void {
+    this.deps.close(result);
+  }
+
   async logOutAccount(): Promise<boolean> {
     LogUtils.i(LOG_OUT_ACCOUNT_LINE);
     try {
@@ -213,8 +220,9 @@ export const regionPickerControllerProvider = createProvider(
   (ref) =>
     new RegionPickerController({
       loadRegions: ref.read(regionListLoaderProvider),
-      isChinese: () => LanguageStore.instance.isChinese(),
+      isChinese: () => ref.read(regionHostProvider).isChinese(),
       heavyImpact,
       host: ref.read(regionSwitchHostProvider),
+      close: (result) => ref.read(regionHostProvider).pop(result),
     }),
 );

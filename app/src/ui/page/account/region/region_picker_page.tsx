@@ -1,7 +1,6 @@
 import { useState, type PointerEvent as ReactPointerEvent } from "react";
 import i18next from "i18next";
 import { colorToCss } from "brivel_widget_dialog";
-import { AppRoutes } from "../../../../app_route_names.ts";
 import { useRouteStateExtra } from "../../../../able/bv_router_view.tsx";
 import type { ProviderContainer } from "../../../../common/state/provider.ts";
 import { assetUrl, type ResourceModel } from "../../../../res/resource_model.ts";
@@ -63,7 +62,7 @@ export class RegionPickerPageState extends BasePageState {
       return;
     }
     const action = this.responder.responseFor(event);
-    if (action instanceof CloseRegionPicker) AppRoutes.instance.pop(action.result);
+    if (action instanceof CloseRegionPicker) this.controller.close(action.result);
   }
 
   saveItem(): Promise<void> {

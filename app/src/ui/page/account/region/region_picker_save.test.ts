@@ -40,6 +40,7 @@ function recording(current: RegionItem, { confirm = true, logoutFails = false } 
     tr: (key) => key,
   };
   const picker = new RegionPickerController({
+    close: () => undefined,
     loadRegions: loadFixture,
     isChinese: () => false,
     heavyImpact: () => undefined,

@@ -8,16 +8,8 @@ import { ToastEvent, type CommonUIEvent } from "../../../common/common_ui_event/
 import { regionDisplayName } from "../../../../model/region_box_item.ts";
 import { isBrivelError, PageEventNotifier } from "../usecase/sign_in_events.ts";
 import { signUpNotifierDeps, type SignUpNotifierDeps } from "./mobile_signup_state_notifier.ts";
-import {
-  INT2,
-  requestFailed,
-  ShowSignUpDialog,
-  SIGN_UP_MODEL,
-  SignUpCodes,
-  SignUpEvents,
-  signedUpToMainPage,
-  trackRegisterFailed,
-} from "./signup_wiring.ts";
+import { INT2, ShowSignUpDialog, SIGN_UP_MODEL, SignUpCodes, SignUpEvents } from "./signup_lines.ts";
+import { requestFailed, signedUpToMainPage, trackRegisterFailed } from "./signup_outcomes.ts";
 import type { SignUpDialogHost } from "./signup_lines.ts";
 
 /** The longest address an account may have. */

@@ -14,17 +14,14 @@ import { isBrivelError, PageEventNotifier } from "../usecase/sign_in_events.ts";
 import { mobileSignUpStateNotifierProvider } from "./mobile_signup_state_notifier.ts";
 import {
   INT1,
-  requestFailed,
   ShowSignUpDialog,
   SIGN_UP_MODEL,
   SignUpCodes,
   SignUpEvents,
   SignUpLines,
-  signedUpToMainPage,
-  trackRegisterFailed,
-  signUpPageHostProvider,
-  type SignUpPageHost,
-} from "./signup_wiring.ts";
+} from "./signup_lines.ts";
+import { requestFailed, signedUpToMainPage, trackRegisterFailed } from "./signup_outcomes.ts";
+import { signUpPageHostProvider, type SignUpPageHost } from "./signup_page_host.ts";
 import type { SignUpDialogHost } from "./signup_lines.ts";
 
 /** Host storage of the personalised-ads consent: file, and the values for consent and refusal. */

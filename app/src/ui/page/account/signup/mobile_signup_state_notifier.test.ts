@@ -8,7 +8,7 @@ import {
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import { region } from "../region/region_test_fixture.ts";
 import { ShowChangeType, SignUpType } from "./mobile_signup_state_notifier.ts";
-import { MOBILE_SIGNUP_PASSWORD_PATH } from "./signup_wiring.ts";
+import { MOBILE_SIGNUP_PASSWORD_PATH } from "./signup_lines.ts";
 import { Paths, refused, shown, signUpRig } from "./signup_test_rig.ts";
 
 beforeEach(() => void bridgeRig());

@@ -12,7 +12,7 @@ import { StateNotifier } from "../../../../common/state/state_notifier.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import { isValidPhonenumber } from "../../../../utils/rule_verification.ts";
 import { ToastEvent, type CommonUIEvent } from "../../../common/common_ui_event/common_ui_event.ts";
-import { recaptchaServicesProvider } from "../../../widget/account/recaptcha/recaptcha_services.ts";
+import { recaptchaServicesProvider } from "../../../../data/account/recaptcha_services.ts";
 import { privacyPolicyProvider, type PrivacyPolicy } from "../../privacy/privacy_policy.ts";
 import { regionDisplayName } from "../../../../model/region_box_item.ts";
 import {
@@ -21,21 +21,17 @@ import {
 } from "../../../../data/account/account_repository.ts";
 import { PageEventNotifier } from "../usecase/sign_in_events.ts";
 import { copiedFields, fieldsDump, sameFields } from "../usecase/ui_state_fields.ts";
+import { captchaPassed, requestFailed, sendCodeFailed, VERIFY_FAILURES } from "./signup_outcomes.ts";
 import {
-  captchaPassed,
   CODE_LENGTH,
   INT1,
   isCnShort,
   MOBILE_SIGNUP_PASSWORD_PATH,
-  requestFailed,
-  sendCodeFailed,
   SIGN_UP_MODEL,
   SignUpCodes,
   SignUpEvents,
-  signUpPageHostProvider,
-  VERIFY_FAILURES,
-  type SignUpPageHost,
-} from "./signup_wiring.ts";
+} from "./signup_lines.ts";
+import { signUpPageHostProvider, type SignUpPageHost } from "./signup_page_host.ts";
 import { codeFormButtons, type SignUpDialogHost } from "./signup_lines.ts";
 
 export enum SignUpType {

@@ -5,7 +5,7 @@ import { RegisterByEmailReq } from "../../../../common/network/records/account_r
 import { providerContainer } from "../../../../common/state/provider.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import { SIGN_UP_EMAIL_TYPE, signUpEmailStateNotifierProvider } from "./signup_email_state_notifier.ts";
-import { MOBILE_SIGNUP_PASSWORD_PATH } from "./signup_wiring.ts";
+import { MOBILE_SIGNUP_PASSWORD_PATH } from "./signup_lines.ts";
 import { Paths, refused, shown, signUpRig } from "./signup_test_rig.ts";
 
 beforeEach(() => void bridgeRig());

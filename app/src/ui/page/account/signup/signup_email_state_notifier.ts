@@ -11,18 +11,15 @@ import {
   verifyEmailSignUpCode,
   type SignUpNotifierDeps,
 } from "./mobile_signup_state_notifier.ts";
+import { captchaPassed, requestFailed, sendCodeFailed, VERIFY_FAILURES } from "./signup_outcomes.ts";
 import {
-  captchaPassed,
   CODE_LENGTH,
   INT1,
   MOBILE_SIGNUP_PASSWORD_PATH,
-  requestFailed,
-  sendCodeFailed,
   SIGN_UP_MODEL,
   SignUpCodes,
   SignUpEvents,
-  VERIFY_FAILURES,
-} from "./signup_wiring.ts";
+} from "./signup_lines.ts";
 import { codeFormButtons, type SignUpDialogHost } from "./signup_lines.ts";
 
 /** The code sign-up page's state; the typed texts never reach the dump. */

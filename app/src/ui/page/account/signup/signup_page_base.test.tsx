@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { resetProviderContainer } from "../../../../common/state/provider.ts";
 import { initTestI18n } from "../../../../i18n/test_i18n.ts";
 import { fakeHttp } from "../../../../data/account/account_test_rig.ts";
-import { signUpPageHostProvider } from "./signup_wiring.ts";
+import { signUpPageHostProvider } from "./signup_page_host.ts";
 import { BasePage, type BasePageState } from "../../base_page.tsx";
 import { signInTestHost } from "../mobile_login/mobile_login_test_rig.ts";
 import { region } from "../region/region_test_fixture.ts";

@@ -23,7 +23,8 @@ import {
   type SignUpNotifierDeps,
 } from "./mobile_signup_state_notifier.ts";
 import { SignUpEmailStateNotifier, SignUpEmailUiEvent } from "./signup_email_state_notifier.ts";
-import { ShowSignUpDialog, type SignUpPageHost } from "./signup_wiring.ts";
+import { ShowSignUpDialog } from "./signup_lines.ts";
+import { type SignUpPageHost } from "./signup_page_host.ts";
 
 export const ok: Reply = { data: { code: 0, success: true, msg: "success", data: true } };
 export const refused = (code: number, msg = `refused ${code}`): Reply => ({

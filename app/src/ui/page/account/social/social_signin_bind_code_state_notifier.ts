@@ -1,7 +1,7 @@
 import { BrivelAuthException, type RecaptchaModelV2, type RegionItem } from "brivel_base_model";
 import { CODE_NET_ERROR } from "../../../../common/network/api_result.ts";
 import { SmsCodeSocialReq } from "../../../../common/network/records/account_records.ts";
-import { RegionStore } from "../../../../common/providers/region_store.ts";
+import { currentRegionProvider } from "../../../../data/account/current_region.ts";
 import { createProvider } from "../../../../common/state/provider.ts";
 import { StateNotifier } from "../../../../common/state/state_notifier.ts";
 import { LoginEventParams } from "../../../../trace/rangers_event_params.ts";
@@ -15,7 +15,7 @@ import {
 } from "../../../../data/account/account_repository.ts";
 import { isBrivelError, trackLogin } from "../usecase/sign_in_events.ts";
 import { copiedFields, fieldsDump, sameFields } from "../usecase/ui_state_fields.ts";
-import { socialBindHostProvider, type SocialBindHost } from "./social_bind_wiring.ts";
+import { socialBindHostProvider, type SocialBindHost } from "../../../../data/account/social_bind_host.ts";
 import { DEFAULT_INTERVAL, type SocialCodeModel } from "./social_code_model.ts";
 import { SocialSignInBindReq } from "./social_requests.ts";
 import {
@@ -260,6 +260,6 @@ export const socialSignInBindCodeStateNotifierProvider = createProvider(
       privacy: ref.read(privacyPolicyProvider),
       host: ref.read(socialBindHostProvider),
       events: ref.read(socialSignInBindCodeEventProvider),
-      currentRegion: () => RegionStore.instance.currentRegion,
+      currentRegion: ref.read(currentRegionProvider),
     }),
 );

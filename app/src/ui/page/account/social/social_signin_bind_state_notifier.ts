@@ -1,5 +1,5 @@
 import type { RecaptchaModelV2, RegionItem } from "brivel_base_model";
-import { RegionStore } from "../../../../common/providers/region_store.ts";
+import { currentRegionProvider } from "../../../../data/account/current_region.ts";
 import { createProvider } from "../../../../common/state/provider.ts";
 import { StateNotifier } from "../../../../common/state/state_notifier.ts";
 import { LoginEventParams, RegisterSubmitEventParams } from "../../../../trace/rangers_event_params.ts";
@@ -18,7 +18,7 @@ import {
 } from "../../../../data/account/account_repository.ts";
 import { trackLogin } from "../usecase/sign_in_events.ts";
 import { copiedFields, fieldsDump, sameFields } from "../usecase/ui_state_fields.ts";
-import { socialBindHostProvider, type SocialBindHost } from "./social_bind_wiring.ts";
+import { socialBindHostProvider, type SocialBindHost } from "../../../../data/account/social_bind_host.ts";
 import { SocialCodeModel } from "./social_code_model.ts";
 import {
   errorText,
@@ -333,6 +333,6 @@ export const socialSigninBindStateNotifierProvider = createProvider(
       privacy: ref.read(privacyPolicyProvider),
       host: ref.read(socialBindHostProvider),
       events: ref.read(socialSignInBindEventProvider),
-      currentRegion: () => RegionStore.instance.currentRegion,
+      currentRegion: ref.read(currentRegionProvider),
     }),
 );

@@ -1,7 +1,7 @@
 import type { RegionItem } from "brivel_base_model";
 import { region } from "../region/region_test_fixture.ts";
 import { signInRig, type Reply } from "../../../../data/account/account_test_rig.ts";
-import type { SocialBindHost } from "./social_bind_wiring.ts";
+import { type SocialBindHost } from "../../../../data/account/social_bind_host.ts";
 import { SocialCodeModel } from "./social_code_model.ts";
 import {
   SocialSignInBindCodeEvent,

@@ -1,6 +1,5 @@
 import i18next from "i18next";
 import { EnvType } from "../../../../common/bridge/env_type.ts";
-import { InfoModule } from "../../../../common/bridge/info_module.ts";
 import { reportUncaught } from "../../../../common/providers/error_report.ts";
 import { createValueProvider } from "../../../../common/state/provider.ts";
 import { appThemeStateNotifierProvider } from "../../../../common/theme/app_theme_notifier.ts";
@@ -13,6 +12,7 @@ import {
 } from "../../../../platform/one_key_login_sdk.ts";
 import { RangersAppOpenTracker } from "../../../../trace/rangers_app_open_tracker.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
+import { buildInfoHostProvider } from "../../../../data/account/build_info_host.ts";
 import type { PrivacyInfoBean } from "../../../../model/privacy_info_bean.ts";
 
 /** The carrier page may open only this soon after the control started, milliseconds. */
@@ -88,7 +88,7 @@ export const onekeyLoginDepsProvider = createValueProvider<OnekeyLoginDeps>(
   (ref) => ({
     sdk: ref.read(oneKeyLoginSdkProvider),
     now: () => Date.now(),
-    envType: () => InfoModule.instance.envType(),
+    envType: () => ref.read(buildInfoHostProvider).envType(),
     themeMode: () => ref.read(appThemeStateNotifierProvider).state,
     suppressNextAppOpen: () => RangersAppOpenTracker.suppressNextAppOpenFromAuth(),
     reportError: defaultOnekeyErrorReport,

@@ -15,7 +15,7 @@ import { webViewFactoryProvider } from "../../../../data/webview/webview_service
 import { overlay } from "../../overlay/overlay.ts";
 import { OverlayHost } from "../../overlay/overlay_host.tsx";
 import { RECAPTCHA_DIALOG_TAG, showRecaptchaDialog } from "./recaptcha_dialog.tsx";
-import { recaptchaServicesProvider } from "./recaptcha_services.ts";
+import { recaptchaServicesProvider } from "../../../../data/account/recaptcha_services.ts";
 
 const WEB = "https://web.qira.example";
 let views: FakeWebView[];

@@ -7,7 +7,10 @@ import {
   type RecaptchaDialogCallbacks,
   type RecaptchaDialogPorts,
 } from "./recaptcha_dialog.tsx";
-import { recaptchaServicesProvider, type RecaptchaServices } from "./recaptcha_services.ts";
+import {
+  recaptchaServicesProvider,
+  type RecaptchaServices,
+} from "../../../../data/account/recaptcha_services.ts";
 import { RECAPTCHA_ERROR_LINE, RecaptchaV2Controller } from "./recaptcha_v2_controller.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 

@@ -4,7 +4,7 @@ import { LogUtils } from "../../../../utils/log_utils.ts";
 import { webViewFactoryProvider } from "../../../../data/webview/webview_services.ts";
 import { recaptchaDialogPresenterProvider } from "./recaptcha_dialog.tsx";
 import { isChinaRegion } from "./recaptcha_page.ts";
-import { recaptchaServicesProvider } from "./recaptcha_services.ts";
+import { recaptchaServicesProvider } from "../../../../data/account/recaptcha_services.ts";
 
 /** The action the invisible check runs. */
 export const RECAPTCHA_ACTION = "login";

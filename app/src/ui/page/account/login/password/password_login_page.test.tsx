@@ -18,7 +18,7 @@ import {
   type Reply,
 } from "../../../../../data/account/account_test_rig.ts";
 import { NEW_INTENT_LINE, PasswordLoginPage, PasswordLoginPageState } from "./password_login_page.tsx";
-import { SECURE_ACCOUNT_KEY, SECURE_PASSWORD_KEY } from "./password_login_wiring.ts";
+import { SECURE_ACCOUNT_KEY, SECURE_PASSWORD_KEY } from "../../../../../data/account/password_login_host.ts";
 import { MemorySecureStorage } from "./password_login_test_rig.ts";
 
 const flush = () =>

@@ -1,7 +1,6 @@
 import { createRef, useState } from "react";
 import i18next from "i18next";
 import { colorToCss } from "brivel_widget_dialog";
-import { AppRoutes } from "../../../../../app_route_names.ts";
 import { useRouteStateExtra } from "../../../../../able/bv_router_view.tsx";
 import type { ProviderContainer } from "../../../../../common/state/provider.ts";
 import type { ResourceModel } from "../../../../../res/resource_model.ts";
@@ -14,7 +13,6 @@ import { ResponseForeUiEvent } from "../../../../common/common_ui_event/response
 import { InputAgreementSelect } from "../../../../widget/account/input_agreement_select.tsx";
 import { RegionSelectMeun } from "../../../../widget/account/region_select_menu.tsx";
 import { SocialLoginAuthWidget } from "../../../../widget/account/social_login_auth_widget.tsx";
-import { rootRoutePath } from "../../../../../root_page.tsx";
 import {
   AnimatedInputText,
   PASSWORD_INPUT_TYPE,
@@ -25,7 +23,6 @@ import { NavBar } from "../../../../widget/common/nav_bar.tsx";
 import { GOLD_GRADIENT, GOLD_GRADIENT_DIMMED } from "../../../../widget/widget_style.ts";
 import { BasePage, BasePageState } from "../../../base_page.tsx";
 import {
-  MOBILE_SIGNUP_PATH,
   PARAM_ACCOUNT,
   PARAM_PWD,
   passwordLoginStateNotifierProvider,
@@ -36,7 +33,6 @@ import { PagePolicyLinks } from "../../../privacy/page_policy_links.ts";
 import "./password_login_page.css";
 
 export const MAIL_LOGIN_PATH = "/mail_login";
-export const MOBILE_LOGIN_PATH = "/mobile_login";
 export const NEW_INTENT_LINE = "[PasswordLogin] NewIntentEvent, keys: ";
 
 /** The password sign-in page of "/mail_login". */
@@ -99,13 +95,12 @@ export class PasswordLoginPageState extends BasePageState {
   /** The row's switch icon: the phone-code page, by the root when the root shows it. */
   switchToMobile(): void {
     this.notifier.reportTap(E.switchToMobile, { int1: 1 });
-    if (rootRoutePath === MOBILE_LOGIN_PATH) void AppRoutes.resetStacks();
-    else AppRoutes.instance.push(MOBILE_LOGIN_PATH).catch((error: unknown) => LogUtils.e(String(error)));
+    this.notifier.switchToMobile();
   }
 
   /** "reg_now": the sign-up page. */
   pushToRegister(): void {
-    AppRoutes.instance.push(MOBILE_SIGNUP_PATH).catch((error: unknown) => LogUtils.e(String(error)));
+    this.notifier.pushToRegister();
   }
 
   override buildNavBar(style: StyleModel, _resources: ResourceModel) {
@@ -212,6 +207,7 @@ export class PasswordLoginPageState extends BasePageState {
             agreed={s.agreed}
             onSwitch={() => this.switchToMobile()}
             callback={(ok, source, truck) => void n.socialAuthCallback(ok, source, truck)}
+            wechatAccepted={(code) => n.wechatAccepted(code)}
           />
         </div>
       </div>

@@ -11,7 +11,7 @@ import {
 } from "../../../../common/common_ui_event/common_ui_event.ts";
 import { region } from "../../region/region_test_fixture.ts";
 import { INFO_PATH, TOKEN_PATH, type Reply } from "../../../../../data/account/account_test_rig.ts";
-import { SECURE_ACCOUNT_KEY, SECURE_PASSWORD_KEY } from "./password_login_wiring.ts";
+import { SECURE_ACCOUNT_KEY, SECURE_PASSWORD_KEY } from "../../../../../data/account/password_login_host.ts";
 import { passwordLoginRig } from "./password_login_test_rig.ts";
 import { SocialTruck } from "../../../../../model/social_truck.ts";
 import { PasswordLoginUiState } from "./password_login_ui_state.ts";
@@ -395,5 +395,22 @@ describe("the social sign-in of the row", () => {
     const r = passwordLoginRig({ replies: { [TOKEN_PATH]: refused({ code: 10017 }) } });
     expect(await r.notifier.socialSignIn("GOOGLE_APP", truck)).toBe(false);
     expect(shown(r.events)).toEqual([]);
+  });
+});
+
+describe("the row's switches", () => {
+  it.each<[string, string, string[]]>([
+    ["the root shows the phone page: back to it", "/mobile_login", ["resetStacks"]],
+    ["the root shows another page: the phone page pushed", "/mail_login", ["push(/mobile_login)"]],
+  ])("the phone switch, %s", (_, rootPath, steps) => {
+    const r = passwordLoginRig({ rootPath });
+    r.notifier.switchToMobile();
+    expect(r.timeline).toEqual(steps);
+  });
+
+  it('"reg_now" pushes the sign-up page', () => {
+    const r = passwordLoginRig();
+    r.notifier.pushToRegister();
+    expect(r.timeline).toEqual(["push(/mobile_signup)"]);
   });
 });

@@ -1,6 +1,10 @@
 import { BrivelAuthException, type RegionItem } from "brivel_base_model";
 import { PasswordLoginReq } from "../../../../../common/network/records/account_records.ts";
-import { CODE_CANCELLED, CODE_NET_ERROR } from "../../../../../common/network/api_result.ts";
+import {
+  CODE_CANCELLED,
+  CODE_NET_ERROR,
+  wechatAuthAccepted,
+} from "../../../../../common/network/api_result.ts";
 import { createProvider } from "../../../../../common/state/provider.ts";
 import { StateNotifier } from "../../../../../common/state/state_notifier.ts";
 import { secureStorageProvider, type SecureStorage } from "../../../../../platform/secure_storage.ts";
@@ -22,14 +26,13 @@ import {
   accountRepositoryProvider,
   type AccountRepository,
 } from "../../../../../data/account/account_repository.ts";
+import { goToRecoverProvider, type GoToRecover } from "../../recover/go_to_recover.ts";
 import {
-  goToRecoverProvider,
   passwordLoginHostProvider,
   SECURE_ACCOUNT_KEY,
   SECURE_PASSWORD_KEY,
-  type GoToRecover,
   type PasswordLoginHost,
-} from "./password_login_wiring.ts";
+} from "../../../../../data/account/password_login_host.ts";
 import { PasswordLoginUiState } from "./password_login_ui_state.ts";
 import { SocialAuthUsecase, socialBindPush } from "../../social/social_auth_usecase.ts";
 import {
@@ -41,6 +44,7 @@ import {
 import { SuccessEvent } from "../../usecase/sign_in_events.ts";
 
 export const MOBILE_SIGNUP_PATH = "/mobile_signup";
+export const MOBILE_LOGIN_PATH = "/mobile_login";
 export const PARAM_ACCOUNT = "param_account";
 export const PARAM_PWD = "param_pwd";
 
@@ -114,9 +118,26 @@ export class PasswordLoginStateNotifier extends StateNotifier<PasswordLoginUiSta
     this.deps.host.eventReport(SIGN_IN_MODEL, eventCode, named);
   }
 
+  /** Whether WeChat's answer code is a granted sign-in. */
+  wechatAccepted(code: number): boolean {
+    return wechatAuthAccepted(code);
+  }
+
   /** Reports a control's event (the page's taps). */
   reportTap(eventCode: number, named: { int1?: number; int2?: number }): void {
     this.report(eventCode, named);
+  }
+
+  /** The phone-code page: the stack back to its root when the root shows it, else pushed. */
+  switchToMobile(): void {
+    const { host } = this.deps;
+    if (host.rootRoutePath() === MOBILE_LOGIN_PATH) void host.resetStacks();
+    else host.push(MOBILE_LOGIN_PATH).catch((error: unknown) => LogUtils.e(String(error)));
+  }
+
+  /** "reg_now": the sign-up page. */
+  pushToRegister(): void {
+    this.deps.host.push(MOBILE_SIGNUP_PATH).catch((error: unknown) => LogUtils.e(String(error)));
   }
 
   /**

@@ -5,7 +5,7 @@ import { EmptyEvent, type CommonUIEvent } from "../../../../common/common_ui_eve
 import { RegionSelectMenuController } from "../../../../widget/account/region_select_menu_controller.ts";
 import type { PrivacyPolicy } from "../../../privacy/privacy_policy.ts";
 import { signInRig, type Reply } from "../../../../../data/account/account_test_rig.ts";
-import type { PasswordLoginHost } from "./password_login_wiring.ts";
+import { type PasswordLoginHost } from "../../../../../data/account/password_login_host.ts";
 import { PasswordLoginStateNotifier } from "./password_login_state_notifier.ts";
 
 /** Secure storage in a map; `failWrites` makes every write fail. */
@@ -29,10 +29,13 @@ export function passwordLoginRig({
   replies = {},
   region = null as RegionItem | null,
   savedAccount = null as string | null,
+  rootPath = "/mail_login",
 }: {
   replies?: Record<string, Reply | (() => Reply)>;
   region?: RegionItem | null;
   savedAccount?: string | null;
+  /** The path the root page chose last. */
+  rootPath?: string;
 } = {}) {
   const { timeline, http, repository, privacy } = signInRig(replies);
   const secureStorage = new MemorySecureStorage();
@@ -40,6 +43,7 @@ export function passwordLoginRig({
     getCurrentCountry: async () => region!,
     updateRegion: async () => undefined,
     isChinese: () => false,
+    push: async () => undefined,
   });
   const reports: string[] = [];
   const host: PasswordLoginHost = {
@@ -53,6 +57,8 @@ export function passwordLoginRig({
     resetStacks: async () => void timeline.push("resetStacks"),
     unfocus: () => void timeline.push("unfocus"),
     tr: (key) => key,
+    push: async (path) => void timeline.push(`push(${path})`),
+    rootRoutePath: () => rootPath,
   };
   const goToRecover = vi.fn();
   const make = () =>

@@ -17,10 +17,10 @@ import {
   backToMailLogin,
   pushLogged,
   SOCIAL_SIGN_BIND_EMAIL_CODE_PATH,
-  socialBindEmailHostProvider,
   socialEmailSignIn,
   type SocialEmailSignInDeps,
-} from "./social_sign_bind_email_wiring.ts";
+} from "./social_email_sign_in.ts";
+import { socialBindEmailHostProvider } from "../../../../../data/account/social_bind_email_host.ts";
 
 /** Server codes of a refused bind code request. */
 export const SocialEmailSendCodes = {

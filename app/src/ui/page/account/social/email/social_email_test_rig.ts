@@ -3,7 +3,8 @@ import { ProviderContainer } from "../../../../../common/state/provider.ts";
 import { SendMessageProvider, type HumanCheck } from "../../code/send_message_provider.ts";
 import { accountRepositoryProvider } from "../../../../../data/account/account_repository.ts";
 import { fakeHttp, recordingCompletion, type Reply } from "../../../../../data/account/account_test_rig.ts";
-import type { SocialEmailSignInDeps, SocialBindEmailHost } from "./social_sign_bind_email_wiring.ts";
+import { type SocialEmailSignInDeps } from "./social_email_sign_in.ts";
+import { type SocialBindEmailHost } from "../../../../../data/account/social_bind_email_host.ts";
 
 export const BIND_CODE = "/brivel-user/v2/register/email/bind/code";
 export const BIND_CHECK = "/brivel-user/v2/register/email/bind/verification";

@@ -18,11 +18,8 @@ import {
 import { isBrivelError, SendCodeCodes } from "../../usecase/sign_in_events.ts";
 import type { SocialTruck } from "../../../../../model/social_truck.ts";
 import { socialBindEmailLoginReq } from "./social_email_login_req.ts";
-import {
-  socialBindEmailHostProvider,
-  socialEmailSignIn,
-  type SocialEmailSignInDeps,
-} from "./social_sign_bind_email_wiring.ts";
+import { socialBindEmailHostProvider } from "../../../../../data/account/social_bind_email_host.ts";
+import { socialEmailSignIn, type SocialEmailSignInDeps } from "./social_email_sign_in.ts";
 
 /** Server codes of a wrong or expired code. */
 export const WRONG_SOCIAL_EMAIL_CODE_CODES: readonly number[] = [11000, 11001, 11010, 11011];

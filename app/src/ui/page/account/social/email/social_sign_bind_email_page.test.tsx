@@ -26,7 +26,7 @@ import {
   socialSignBindEmailCodeStateNotifierProvider,
 } from "./social_sign_bind_email_code_state_notifier.ts";
 import { SocialSignBindEmailPage, SocialSignBindEmailPageState } from "./social_sign_bind_email_page.tsx";
-import { socialBindEmailHostProvider } from "./social_sign_bind_email_wiring.ts";
+import { socialBindEmailHostProvider } from "../../../../../data/account/social_bind_email_host.ts";
 
 const flush = () =>
   act(async () => {

@@ -1,14 +1,10 @@
 import { CODE_CANCELLED, CODE_NET_ERROR } from "../../../../../common/network/api_result.ts";
 import type { SocialLoginReq } from "../../../../../common/network/records/account_records.ts";
-import { createValueProvider } from "../../../../../common/state/provider.ts";
-import { appHostProvider, onAppHost } from "../../../../../data/app/app_host_services.ts";
-import { EventBusUtil } from "../../../../../utils/event_bus_util.ts";
 import { NewIntentEvent } from "../../../../../utils/events.ts";
 import { LogUtils } from "../../../../../utils/log_utils.ts";
 import type { PrivacyPolicy } from "../../../privacy/privacy_policy.ts";
-import { appPasswordLoginHost } from "../../login/password/password_login_wiring.ts";
 import { PARAM_ACCOUNT, PARAM_PWD } from "../../login/password/password_login_state_notifier.ts";
-import { appMobileLoginHost, type MobileLoginHost } from "../../mobile_login/mobile_login_wiring.ts";
+import type { SocialBindEmailHost } from "../../../../../data/account/social_bind_email_host.ts";
 import { MAIL_LOGIN_PATH } from "../../recover/go_to_recover.ts";
 import type { AccountRepository } from "../../../../../data/account/account_repository.ts";
 import { isBrivelError } from "../../usecase/sign_in_events.ts";
@@ -27,44 +23,6 @@ export const SocialBindEmailLines = {
   signInFailed: "[SocialBindEmail] social sign-in failed: ",
   pushFailed: "[SocialBindEmail] push failed: ",
 } as const;
-
-/** What the social e-mail pages reach besides the account repository, the code sender and the privacy record. */
-export interface SocialBindEmailHost extends Pick<
-  MobileLoginHost,
-  | "getLangTag"
-  | "gotoMainPage"
-  | "overlayToast"
-  | "showLoading"
-  | "dismissLoading"
-  | "rootRoutePath"
-  | "resetStacks"
-  | "push"
-  | "tr"
-> {
-  /** Takes the focus from any text field (the keyboard closes). */
-  unfocus(): void;
-  /** Fires an event on the app's event bus. */
-  fire(event: object): void;
-}
-
-export const appSocialBindEmailHost: SocialBindEmailHost = {
-  getLangTag: appMobileLoginHost.getLangTag,
-  gotoMainPage: appMobileLoginHost.gotoMainPage,
-  overlayToast: appMobileLoginHost.overlayToast,
-  showLoading: appMobileLoginHost.showLoading,
-  dismissLoading: appMobileLoginHost.dismissLoading,
-  rootRoutePath: appMobileLoginHost.rootRoutePath,
-  resetStacks: appMobileLoginHost.resetStacks,
-  push: appMobileLoginHost.push,
-  tr: appMobileLoginHost.tr,
-  unfocus: appPasswordLoginHost.unfocus,
-  fire: (event) => EventBusUtil.fire(event),
-};
-
-export const socialBindEmailHostProvider = createValueProvider<SocialBindEmailHost>(
-  "socialBindEmailHostProvider",
-  (ref) => onAppHost(appSocialBindEmailHost, ref.read(appHostProvider)),
-);
 
 export function pushLogged(host: SocialBindEmailHost, path: string, extra?: unknown): void {
   host.push(path, extra).catch((e: unknown) => LogUtils.e(SocialBindEmailLines.pushFailed + String(e)));

@@ -1,21 +1,11 @@
-import type { RecaptchaModelV2, UserInfoModel } from "brivel_base_model";
-import { AccountModule } from "../../../../common/bridge/account_module.ts";
-import { appConfigProvider } from "../../../../common/configure/app_config.ts";
-import { createValueProvider } from "../../../../common/state/provider.ts";
-import { appHostProvider, onAppHost } from "../../../../data/app/app_host_services.ts";
-import { EventBusUtil } from "../../../../utils/event_bus_util.ts";
-import { UserInfoChangeEvent } from "../../../../utils/events.ts";
-import {
-  RecaptchaV2Controller,
-  type RecaptchaContext,
-} from "../../../widget/account/recaptcha/recaptcha_v2_controller.ts";
-import { appRecoverHost, type RecoverHost } from "../recover/recover_wiring.ts";
-
-/** Runs the human check on a page; `onResult` is called when it is passed. */
-export type PageHumanCheck = (
-  context: RecaptchaContext,
-  onResult: (result: RecaptchaModelV2) => void,
-) => Promise<void>;
+import type { UserInfoModel } from "brivel_base_model";
+import { AccountModule } from "../../common/bridge/account_module.ts";
+import { appConfigProvider } from "../../common/configure/app_config.ts";
+import { createValueProvider } from "../../common/state/provider.ts";
+import { EventBusUtil } from "../../utils/event_bus_util.ts";
+import { UserInfoChangeEvent } from "../../utils/events.ts";
+import { appHostProvider, onAppHost } from "../app/app_host_services.ts";
+import { appRecoverHost, type RecoverHost } from "./recover_host.ts";
 
 /** What the binding pages reach besides the account repository and the code sender. */
 export interface BindHost extends Omit<RecoverHost, "hasPage" | "getCountryCode" | "eventReport"> {
@@ -27,7 +17,6 @@ export interface BindHost extends Omit<RecoverHost, "hasPage" | "getCountryCode"
   resetApp(): Promise<unknown>;
   /** Tells the app that the account's phone or e-mail changed. */
   fireUserInfoChange(): void;
-  humanCheck: PageHumanCheck;
 }
 
 export const bindHostProvider = createValueProvider<BindHost>("bindHostProvider", (ref) =>
@@ -47,9 +36,7 @@ export const bindHostProvider = createValueProvider<BindHost>("bindHostProvider"
       saveUserInfo: (profile) => AccountModule.instance.saveUserInfo(profile),
       resetApp: () => ref.read(appConfigProvider).resetApp(),
       fireUserInfoChange: () => EventBusUtil.fire(new UserInfoChangeEvent()),
-      humanCheck: (context, onResult) => new RecaptchaV2Controller(context, onResult).check(),
     },
     ref.read(appHostProvider),
   ),
 );
-export const MOBILE_BIND_CHECK_CODE_PATH = "/mobile_bind_check_code";

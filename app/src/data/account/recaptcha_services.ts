@@ -1,14 +1,14 @@
 import type { RegionItem } from "brivel_base_model";
-import { AccountModule } from "../../../../common/bridge/account_module.ts";
-import { InfoModule } from "../../../../common/bridge/info_module.ts";
-import { LocalModule } from "../../../../common/bridge/local_module.ts";
-import { captchaSceneId, recaptchaSiteKey } from "../../../../common/configure/captcha_settings.ts";
-import { createValueProvider } from "../../../../common/state/provider.ts";
-import { appHostProvider, type AppHost } from "../../../../data/app/app_host_services.ts";
+import { AccountModule } from "../../common/bridge/account_module.ts";
+import { InfoModule } from "../../common/bridge/info_module.ts";
+import { LocalModule } from "../../common/bridge/local_module.ts";
+import { captchaSceneId, recaptchaSiteKey } from "../../common/configure/captcha_settings.ts";
+import { createValueProvider } from "../../common/state/provider.ts";
+import { appHostProvider, type AppHost } from "../app/app_host_services.ts";
 import {
   recaptchaEnterpriseProvider,
   type RecaptchaEnterprise,
-} from "../../../../platform/recaptcha_enterprise.ts";
+} from "../../platform/recaptcha_enterprise.ts";
 
 /** What the human check reaches: the host's answers, the overlay, the reCAPTCHA SDK and its settings. */
 export interface RecaptchaServices extends Pick<AppHost, "showLoading" | "dismissLoading" | "toast"> {

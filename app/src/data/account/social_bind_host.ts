@@ -1,7 +1,7 @@
-import { createValueProvider } from "../../../../common/state/provider.ts";
-import { appHostProvider, onAppHost } from "../../../../data/app/app_host_services.ts";
-import { appPasswordLoginHost } from "../login/password/password_login_wiring.ts";
-import { appMobileLoginHost, type MobileLoginHost } from "../mobile_login/mobile_login_wiring.ts";
+import { createValueProvider } from "../../common/state/provider.ts";
+import { appHostProvider, onAppHost } from "../app/app_host_services.ts";
+import { appMobileLoginHost, type MobileLoginHost } from "./mobile_login_host.ts";
+import { appPasswordLoginHost } from "./password_login_host.ts";
 
 /** What the social binding pages reach besides their repository and privacy record. */
 export interface SocialBindHost extends MobileLoginHost {

@@ -1,10 +1,5 @@
-import type { RecaptchaModelV2, RegionItem } from "brivel_base_model";
-import { AccountModule } from "../../../../common/bridge/account_module.ts";
-import { LocalStorage } from "../../../../common/bridge/local_storage.ts";
+import type { RecaptchaModelV2 } from "brivel_base_model";
 import { CODE_CANCELLED, CODE_NET_ERROR } from "../../../../common/network/api_result.ts";
-import { RegionStore } from "../../../../common/providers/region_store.ts";
-import { createValueProvider } from "../../../../common/state/provider.ts";
-import { appHostProvider, onAppHost } from "../../../../data/app/app_host_services.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import {
   ActionEvent,
@@ -12,93 +7,14 @@ import {
   ToastEvent,
   type CommonUIEvent,
 } from "../../../common/common_ui_event/common_ui_event.ts";
-import { CommonDialog, type CommonDialogOptions } from "../../../widget/dialog/common_dialog.tsx";
-import { appRecoverHost, type RecoverHost } from "../recover/recover_wiring.ts";
 import {
   LoginEventParams,
   RangersAuthType,
   RegisterSubmitEventParams,
 } from "../../../../trace/rangers_event_params.ts";
 import { cutReason, isBrivelError, SendCodeCodes, trackLogin } from "../usecase/sign_in_events.ts";
-import { appMobileLoginHost, type MobileLoginHost } from "../mobile_login/mobile_login_wiring.ts";
 import { ShowSignUpDialog, SignUpCodes, SignUpLines } from "./signup_lines.ts";
-
-// The pages' constants and dialog live with the pages; the notifiers find them here too.
-export {
-  CODE_LENGTH,
-  EMAIL_SIGNUP_PATH,
-  FULL_COUNT,
-  INT1,
-  INT2,
-  MAIL_LOGIN_PATH,
-  MOBILE_LOGIN_PATH,
-  MOBILE_SIGNUP_PASSWORD_PATH,
-  MOBILE_SIGNUP_PATH,
-  SIGN_UP_MODEL,
-  SIGNUP_MOBILE_PATH,
-  ShowSignUpDialog,
-  SignUpCodes,
-  SignUpEvents,
-  SignUpLines,
-  codeButtonText,
-  isCnShort,
-  showHasSignUpDialog,
-  signInNow,
-  type SignUpDialogEntry,
-  type SignUpDialogHost,
-  type SignUpNamed,
-} from "./signup_lines.ts";
-
-/** What the sign-up pages reach besides their repositories and the privacy record. */
-export interface SignUpPageHost extends Pick<
-  MobileLoginHost,
-  | "getLangTag"
-  | "getCountryCode"
-  | "eventReport"
-  | "gotoMainPage"
-  | "overlayToast"
-  | "track"
-  | "resetStacks"
-  | "showLoading"
-  | "dismissLoading"
-  | "rootRoutePath"
-  | "push"
-  | "tr"
-  | "isChinese"
-> {
-  unfocus: RecoverHost["unfocus"];
-  /** `RegionStore.currentRegion`. */
-  currentRegion(): RegionItem;
-  /** The uid of the host's token bundle. */
-  currentUid(): Promise<string>;
-  putInt(key: string, value: number, fileName: string): Promise<unknown>;
-  showCommonDialog(options: CommonDialogOptions): Promise<boolean>;
-}
-
-export const appSignUpPageHost: SignUpPageHost = {
-  getLangTag: appMobileLoginHost.getLangTag,
-  getCountryCode: appMobileLoginHost.getCountryCode,
-  eventReport: appMobileLoginHost.eventReport,
-  gotoMainPage: appMobileLoginHost.gotoMainPage,
-  overlayToast: appMobileLoginHost.overlayToast,
-  track: appMobileLoginHost.track,
-  resetStacks: appMobileLoginHost.resetStacks,
-  showLoading: appMobileLoginHost.showLoading,
-  dismissLoading: appMobileLoginHost.dismissLoading,
-  rootRoutePath: appMobileLoginHost.rootRoutePath,
-  push: appMobileLoginHost.push,
-  tr: appMobileLoginHost.tr,
-  isChinese: appMobileLoginHost.isChinese,
-  unfocus: appRecoverHost.unfocus,
-  currentRegion: () => RegionStore.instance.currentRegion,
-  currentUid: async () => (await AccountModule.instance.getAuthBean()).uid ?? "",
-  putInt: (key, value, fileName) => LocalStorage.instance.putInt(key, value, { fileName }),
-  showCommonDialog: (options) => CommonDialog.showCommonDialog(options),
-};
-
-export const signUpPageHostProvider = createValueProvider<SignUpPageHost>("signUpPageHostProvider", (ref) =>
-  onAppHost(appSignUpPageHost, ref.read(appHostProvider)),
-);
+import type { SignUpPageHost } from "./signup_page_host.ts";
 
 /** The human check passed; any other result sends no code and shows nothing. */
 export function captchaPassed(result: RecaptchaModelV2): boolean {
