@@ -386,7 +386,9 @@ const networkGlobalsRule = {
         for (const name of NETWORK_GLOBALS) refs.push(...(scope.set.get(name)?.references ?? []));
         for (const ref of new Set(refs)) {
           const name = ref.identifier.name;
-          if (NETWORK_GLOBALS.has(name) && ref.isValueReference !== false)
+          // `typeof fetch` names the type of a fetch the code is given.
+          const typeQuery = ref.identifier.parent?.type === "TSTypeQuery";
+          if (NETWORK_GLOBALS.has(name) && ref.isValueReference !== false && !typeQuery)
             context.report({ node: ref.identifier, message: message(name) });
         }
       },

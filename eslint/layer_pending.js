@@ -7,7 +7,6 @@ export const PENDING = {
   "layer/imports": [
     "data/help_center/help_center_repository.ts",
     "data/settings/app_upgrade_services.ts",
-    "ui/common/common_ui_event/response_for_ui_event.ts",
     "ui/common/js_action/own_web_hosts.ts",
     "ui/page/account/bind/mine_email_bind_state_notifier.ts",
     "ui/page/account/bind/mobile_bind_check_code_state_notifier.ts",
@@ -147,18 +146,12 @@ export const PENDING = {
   ],
   // Files that call fetch / WebSocket / XMLHttpRequest outside the network and platform layers.
   "layer/network-globals": [
-    "common/configure/localisation.ts",
-    "common/configure/network_settings.ts",
-    "common/download/package_transfer.ts",
     "data/help_center/help_center_repository.ts",
-    "data/home/key_define.ts",
-    "trace/event_tracker_http.ts",
     "ui/page/home/network/diagnostics_settings.ts",
     "ui/page/home/network/dns_over_https.ts",
     "ui/page/home/network/network_diagnostics_wiring.ts",
     "ui/page/mall/mall_content/mall_message_wiring.ts",
     "ui/page/voice/voice_wiring.ts",
-    "utils/language_store.ts",
   ],
   // Files that read the provider container without owning it.
   "layer/container-reads": [
@@ -173,7 +166,6 @@ export const PENDING = {
   ],
   // Files under ui/ (not wiring) that read a singleton through X.instance.
   "layer/instance-reads": [
-    "ui/common/common_ui_event/response_for_ui_event.ts",
     "ui/common/js_action/own_web_hosts.ts",
     "ui/page/account/bind/mobile_bind_state_notifier.ts",
     "ui/page/account/login/password/password_login_page.tsx",
@@ -187,7 +179,6 @@ export const PENDING = {
     "ui/page/base_page.tsx",
     "ui/page/developer/developer_menu_page.tsx",
     "ui/page/developer/developer_mode_page.tsx",
-    "ui/page/device_offline_tips/device_offline_tips_page.tsx",
     "ui/page/help_center/center/help_center_state_notifier.ts",
     "ui/page/help_center/zendesk/zendesk_config_manager.ts",
     "ui/page/home/call/video_call_state_notifier.ts",
@@ -213,8 +204,6 @@ export const PENDING = {
     "ui/page/mall/mall_content/mall_content_notifier.ts",
     "ui/page/mall/mall_content/mall_content_page.tsx",
     "ui/page/mine/device_share/sharing_contacts/device_sharing_contacts_detail_page.tsx",
-    "ui/page/not_available/page_not_available.tsx",
-    "ui/page/page_error/page_error_view.tsx",
     "ui/page/pair_network/common_guide/pair_reset_robot_state_notifier.ts",
     "ui/page/pair_network/common_guide/pair_turn_on_robot_page.tsx",
     "ui/page/pair_network/custom_guide/custom_guide_state_notifier.ts",
@@ -238,7 +227,6 @@ export const PENDING = {
     "ui/page/privacy/privacy_policy.ts",
     "ui/page/privacy/privacy_policy_mixin.ts",
     "ui/page/privacy/privacy_upgrade_host.ts",
-    "ui/page/reward_ad/reward_ad_page.tsx",
     "ui/page/settings/account/account_setting_repository.ts",
     "ui/page/settings/changeMail/change_mail_state_notifier.ts",
     "ui/page/settings/changePhone/change_phone_state_notifier.ts",

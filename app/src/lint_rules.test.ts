@@ -587,7 +587,8 @@ describe("lint: the allow-list per layer", () => {
     [
       "a helper calling a fetch it is given and naming the WebSocket type",
       helper,
-      'export const f = (fetch: (u: string) => Promise<unknown>, s: WebSocket | null) => [fetch("/x"), s];\n',
+      'export const f = (fetch: (u: string) => Promise<unknown>, s: WebSocket | null) => [fetch("/x"), s];\n' +
+        "export type Fetch = typeof fetch;\n",
     ],
     [
       "data/ importing the bridge and the network packages",
