@@ -325,6 +325,12 @@ function isTypeOnlyExport(node) {
   return specs.length > 0 && specs.every((s) => s.exportKind === "type");
 }
 
+/** The key of an object property or pattern property, when it is written out. */
+function propertyName(property) {
+  if (!property.computed && property.key.type === "Identifier") return property.key.name;
+  return literalText(property.key);
+}
+
 function literalText(node) {
   if (!node) return null;
   if (node.type === "Literal" && typeof node.value === "string") return node.value;
@@ -357,6 +363,9 @@ const importsRule = {
       ExportNamedDeclaration: (node) => node.source && check(node, node.source, isTypeOnlyExport(node)),
       ExportAllDeclaration: (node) => check(node, node.source, node.exportKind === "type"),
       ImportExpression: (node) => check(node, node.source, false),
+      TSImportEqualsDeclaration: (node) =>
+        node.moduleReference.type === "TSExternalModuleReference" &&
+        check(node, node.moduleReference.expression, node.importKind === "type"),
     };
   },
 };
@@ -396,6 +405,16 @@ const networkGlobalsRule = {
         if (node.object.type !== "Identifier" || !GLOBAL_OBJECTS.has(node.object.name)) return;
         const name = node.computed ? literalText(node.property) : node.property.name;
         if (name !== null && NETWORK_GLOBALS.has(name)) context.report({ node, message: message(name) });
+      },
+      // const { fetch } = globalThis
+      VariableDeclarator(node) {
+        if (node.id.type !== "ObjectPattern" || node.init?.type !== "Identifier") return;
+        if (!GLOBAL_OBJECTS.has(node.init.name)) return;
+        for (const property of node.id.properties) {
+          const name = property.type === "Property" ? propertyName(property) : null;
+          if (name !== null && NETWORK_GLOBALS.has(name))
+            context.report({ node: property, message: message(name) });
+        }
       },
     };
   },
@@ -468,18 +487,33 @@ const instanceReadsRule = {
   create(context) {
     const path = appPath(context.filename);
     if (path === null || TEST_FILE.test(path) || !path.startsWith("ui/") || WIRING.test(path)) return {};
+    const singleton = (name) => /^[A-Z]/.test(name);
+    const report = (node, name) =>
+      context.report({
+        node,
+        message:
+          `'${name}.instance' reads a singleton in ui/: a notifier gets its host port at ` +
+          `construction (from a provider below it, such as appHostProvider or data/<domain>/<feature>_host.ts), ` +
+          `a page reads its notifier's state; only *_wiring.ts files reach singletons.`,
+      });
     return {
+      // A singleton is read through its class: `LocalStorage.instance`, `AppRoutes["instance"]`.
       MemberExpression(node) {
-        // A singleton is read through its class: `LocalStorage.instance`, `AppRoutes.instance`.
-        if (node.object.type !== "Identifier" || node.computed || node.property.name !== "instance") return;
-        if (!/^[A-Z]/.test(node.object.name)) return;
-        context.report({
-          node,
-          message:
-            `'${node.object.name}.instance' reads a singleton in ui/: a notifier gets its host port at ` +
-            `construction (from a provider below it, such as appHostProvider or data/<domain>/<feature>_host.ts), ` +
-            `a page reads its notifier's state; only *_wiring.ts files reach singletons.`,
-        });
+        const name = node.computed ? literalText(node.property) : node.property.name;
+        if (name === "instance" && node.object.type === "Identifier" && singleton(node.object.name))
+          report(node, node.object.name);
+      },
+      // const { instance } = LocalStorage
+      VariableDeclarator(node) {
+        if (
+          node.id.type !== "ObjectPattern" ||
+          node.init?.type !== "Identifier" ||
+          !singleton(node.init.name)
+        )
+          return;
+        for (const property of node.id.properties)
+          if (property.type === "Property" && propertyName(property) === "instance")
+            report(property, node.init.name);
       },
     };
   },

@@ -491,6 +491,30 @@ describe("lint: the allow-list per layer", () => {
       SINGLETON,
     ],
     [
+      "a notifier reading a singleton by a quoted key",
+      notifier,
+      'import { AppRoutes } from "../../../app_route_names.ts";\nexport const r = () => AppRoutes["instance"];\n',
+      SINGLETON,
+    ],
+    [
+      "a helper taking a singleton apart",
+      helper,
+      'import { AppRoutes } from "../../../app_route_names.ts";\nconst { instance } = AppRoutes;\nexport const r = instance;\n',
+      SINGLETON,
+    ],
+    [
+      "fetch taken apart from globalThis in a page",
+      page,
+      'const { fetch: get } = globalThis;\nexport const f = () => get("/x");\n',
+      OPENS_NETWORK,
+    ],
+    [
+      "an import-equals of the data layer in a helper",
+      helper,
+      'import repo = require("../../../data/home/home_repository.ts");\nexport const r = repo;\n',
+      "never import the data layer",
+    ],
+    [
       "a notifier reading an app singleton",
       notifier,
       'import { RegionStore } from "../../../common/providers/region_store.ts";\nexport const r = () => RegionStore.instance;\n',
