@@ -2,6 +2,8 @@ import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
+import layer from "./eslint/layer_imports.js";
+import { PENDING } from "./eslint/layer_pending.js";
 
 const TESTS = ["**/*.test.{ts,tsx}", "**/test_support/**", "**/*_test_{rig,kit,support}.{ts,tsx}"];
 
@@ -11,76 +13,10 @@ const NO_DEVCLOUD = {
   message: "The dev cloud is a test stand-in: only tests import it.",
 };
 
-const ROAD = "keep the road page -> notifier -> repository or host port: send the page's notifier an intent";
-
-/** The data road: pages call notifiers, notifiers call repositories, repositories the REST client. */
-const NO_REST_CLIENT = {
-  regex: "(^|/)common/network/(api_client(\\.ts)?|endpoints(/.*)?)$",
-  message:
-    "Pages and widgets never reach the REST client or its endpoint tables: call a notifier, whose repository " +
-    `gets the client from apiClientProvider (which also exports the ApiClient type); ${ROAD}.`,
-};
-
-/** What a page or widget component never imports: it talks to its notifier, which holds the rest. */
-const PAGE_ROAD = [
-  {
-    regex: "(^|/)data/",
-    message: `Pages and widgets never import the data layer (repositories, data sources, host ports): ${ROAD}.`,
-  },
-  {
-    regex: "_(repository|reponsitory|respository|data_source)(\\.ts)?$",
-    message: `Pages and widgets never import a repository or data source: ${ROAD}.`,
-  },
-  {
-    regex: "(^|/)common/network/api_client_provider(\\.ts)?$",
-    message: `Pages and widgets never reach the REST client's provider: ${ROAD}.`,
-  },
-  {
-    regex: "^brivel_base_(network|mqtt)(/|$)",
-    message: `Pages and widgets never use the network or MQTT packages: ${ROAD}.`,
-  },
-  {
-    regex: "(^|/)common/network/mqtt/",
-    message: `Pages and widgets never reach the MQTT connection: ${ROAD}.`,
-  },
-  {
-    regex: "(^|/)common/bridge/",
-    message: `Pages and widgets never call host modules: ${ROAD}.`,
-  },
-  {
-    regex: "(^|/)platform/",
-    allowTypeImports: true,
-    message: `Pages and widgets never import a platform adapter or the host transport (types only): ${ROAD}.`,
-  },
-];
-
-/** Components read providers through useProvider, in the scope they are mounted in. */
-const NO_CONTAINER_READ = {
-  selector: "CallExpression[callee.name='providerContainer']",
-  message: `Pages and widgets never read the provider container: useProvider reads the scope's notifier; ${ROAD}.`,
-};
-
-/** Widgets serve any page: they get what they need through their props and the card API. */
-const NO_WIDGET_TO_PAGE = {
-  regex: "(^|/)(ui/)?page/",
-  message:
-    "Widgets never import a page or notifier: cards take what they need from ui/widget/home/card_api.ts, " +
-    "records live in app/src/model/; keep the road page -> notifier -> repository.",
-};
-
-/** Folders below the screens. */
-const LOWER_LAYERS = [
-  "app/src/common/**/*.{ts,tsx}",
-  "app/src/platform/**/*.{ts,tsx}",
-  "app/src/utils/**/*.{ts,tsx}",
-  "app/src/model/**/*.{ts,tsx}",
-];
-const NO_UI_FROM_BELOW = {
-  regex: "(^|/)ui/",
-  message:
-    "common/, platform/, utils/ and model/ import nothing under ui/: records go to app/src/model/, " +
-    "wiring to the composition root (app_wiring.ts); keep the road page -> notifier -> repository.",
-};
+/** Files that still break a road rule while they are taken apart: each skips only that rule. */
+const PENDING_BLOCKS = Object.entries(PENDING)
+  .filter(([, files]) => files.length > 0)
+  .map(([rule, files]) => ({ files: files.map((f) => `app/src/${f}`), rules: { [rule]: "off" } }));
 
 export default tseslint.config(
   {
@@ -97,6 +33,7 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   {
     languageOptions: { globals: { ...globals.node } },
+    plugins: { layer },
     rules: {
       "@typescript-eslint/no-unused-vars": [
         "error",
@@ -121,46 +58,17 @@ export default tseslint.config(
     rules: { "no-restricted-imports": ["error", { patterns: [NO_DEVCLOUD] }] },
   },
   {
-    files: ["app/src/ui/**/*.ts"],
-    ignores: TESTS,
-    rules: { "no-restricted-imports": ["error", { patterns: [NO_DEVCLOUD, NO_REST_CLIENT] }] },
-  },
-  {
-    // Pages and their components render a notifier's state and send it intents.
-    files: ["app/src/ui/**/*.tsx"],
+    // The road, as an allow-list per layer (eslint/layer_imports.js says what each layer may import).
+    files: ["app/src/**/*.{ts,tsx}"],
     ignores: TESTS,
     rules: {
-      "no-restricted-imports": "off",
-      "@typescript-eslint/no-restricted-imports": [
-        "error",
-        { patterns: [NO_DEVCLOUD, NO_REST_CLIENT, ...PAGE_ROAD] },
-      ],
-      "no-restricted-syntax": ["error", NO_CONTAINER_READ],
+      "layer/imports": "error",
+      "layer/network-globals": "error",
+      "layer/container-reads": "error",
+      "layer/instance-reads": "error",
     },
   },
-  {
-    files: ["app/src/ui/widget/**/*.ts"],
-    ignores: TESTS,
-    rules: {
-      "no-restricted-imports": ["error", { patterns: [NO_DEVCLOUD, NO_REST_CLIENT, NO_WIDGET_TO_PAGE] }],
-    },
-  },
-  {
-    files: ["app/src/ui/widget/**/*.tsx"],
-    ignores: TESTS,
-    rules: {
-      "@typescript-eslint/no-restricted-imports": [
-        "error",
-        { patterns: [NO_DEVCLOUD, NO_REST_CLIENT, ...PAGE_ROAD, NO_WIDGET_TO_PAGE] },
-      ],
-    },
-  },
-  {
-    // The layers below the screens know nothing of them.
-    files: LOWER_LAYERS,
-    ignores: TESTS,
-    rules: { "no-restricted-imports": ["error", { patterns: [NO_DEVCLOUD, NO_UI_FROM_BELOW] }] },
-  },
+  ...PENDING_BLOCKS,
   {
     // Maker packages run in browsers and in Node: no DOM globals, no React.
     files: ["packages/*/src/**/*.ts"],

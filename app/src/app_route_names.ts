@@ -374,3 +374,20 @@ export class AppRoutes extends AppRoutersMinin {
     return AppRoutes.isCurrentPage(["/root"]);
   }
 }
+
+/** The app navigator's moves, as a port for the code that is handed navigation instead of reading the router. */
+export interface AppNavigation {
+  /** Opens a route; resolves with what that page is closed with. */
+  push(path: string, extra?: unknown): Promise<unknown>;
+  /** Closes the top page with `result` (the host takes the back move at the last page). */
+  pop(result?: unknown): void;
+  /** Closes the pages above the page named `path` (or above the first page). */
+  popUntil(path: string): void;
+}
+
+/** The app's navigation: the router of the app's navigator. */
+export const appNavigation: AppNavigation = {
+  push: (path, extra) => AppRoutes.instance.push(path, extra === undefined ? {} : { extra }),
+  pop: (result) => AppRoutes.instance.pop(result),
+  popUntil: (path) => AppRoutes.instance.popUntil({ path }),
+};

@@ -1,6 +1,7 @@
 import type { BVHttpManager } from "brivel_base_network";
 import type { EventHttpClient } from "brivel_base_event_tracker";
 import { shellBridge } from "../common/providers/shell_bridge.ts";
+import { runtimeFetch } from "../platform/runtime_fetch.ts";
 import { LogUtils } from "../utils/log_utils.ts";
 
 export const UNCONFIGURED_HTTP_LINE =
@@ -22,7 +23,11 @@ export function sameOriginHttpClient(
       const token = await accessToken();
       const headers: Record<string, string> = { "Content-Type": "application/json" };
       if (token) headers["Brivel-Auth"] = token;
-      const response = await fetch(origin() + path, { method: "POST", headers, body: JSON.stringify(body) });
+      const response = await runtimeFetch(origin() + path, {
+        method: "POST",
+        headers,
+        body: JSON.stringify(body),
+      });
       if (!response.ok) throw new Error(`HTTP ${response.status} for ${path}`);
       const text = await response.text();
       return text === "" ? null : (JSON.parse(text) as unknown);

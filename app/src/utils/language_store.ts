@@ -1,4 +1,5 @@
 import { shellBridge } from "../common/providers/shell_bridge.ts";
+import { fetchPackagedFile } from "../platform/runtime_fetch.ts";
 import { EventBusUtil } from "./event_bus_util.ts";
 import { LanguageChangeEvent } from "./events.ts";
 import {
@@ -14,8 +15,7 @@ export const LANGUAGE_ASSET = "assets/resource/language.json";
 export type AssetLoader = (path: string) => Promise<string>;
 
 const fetchAsset: AssetLoader = async (path) => {
-  const base = typeof import.meta !== "undefined" && import.meta.env ? import.meta.env.BASE_URL : "/";
-  const response = await fetch(base + path);
+  const response = await fetchPackagedFile(path);
   if (!response.ok) throw new Error(`asset ${path} not found (${response.status})`);
   return response.text();
 };

@@ -1,5 +1,6 @@
 import i18next, { type BackendModule, type ReadCallback } from "i18next";
 import { initReactI18next } from "react-i18next";
+import { fetchPackagedFile } from "../../platform/runtime_fetch.ts";
 import { LogUtils } from "../../utils/log_utils.ts";
 import { localeTag, type AppLocale } from "../providers/shell_models.ts";
 
@@ -10,8 +11,7 @@ export const FALLBACK_LOCALE = "en";
 export type TranslationLoader = (locale: string) => Promise<Record<string, unknown>>;
 
 const fetchTranslations: TranslationLoader = async (locale) => {
-  const base = typeof import.meta !== "undefined" && import.meta.env ? import.meta.env.BASE_URL : "/";
-  const response = await fetch(`${base}${TRANSLATIONS_PATH}/${locale}.json`);
+  const response = await fetchPackagedFile(`${TRANSLATIONS_PATH}/${locale}.json`);
   if (!response.ok) return {};
   const type = response.headers.get("content-type") ?? "";
   if (!type.includes("json")) return {};

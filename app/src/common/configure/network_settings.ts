@@ -1,3 +1,5 @@
+import { runtimeFetch } from "../../platform/runtime_fetch.ts";
+
 /**
  * The network settings of the build: OAuth client credentials, the request-signing secret (also
  * the region-header key), the mall signing key, the HTTP-DNS keys, the maker's web domain and
@@ -178,7 +180,7 @@ function throughDevCloudBase(settings: Partial<NetworkSettings>, base: string): 
 export async function loadDevNetworkSettings(
   apiHost: string,
   development: boolean,
-  fetcher: typeof fetch = (...args) => fetch(...args),
+  fetcher: typeof fetch = runtimeFetch,
 ): Promise<NetworkSettings> {
   if (!development || missingNetworkSettings().length === 0) return networkSettings();
   const base = env(DEV_CLOUD_URL_ENV) || apiHost;

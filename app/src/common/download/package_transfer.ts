@@ -7,6 +7,7 @@
  */
 import { BVHttpError, makeRequestOptions, toBVHttpError, type CancelToken } from "brivel_base_network";
 import type { FileWriter } from "../../platform/ports.ts";
+import { runtimeFetch } from "../../platform/runtime_fetch.ts";
 import { DEFAULT_PACKAGE_LIMITS, PackageLimitError } from "./package_limits.ts";
 
 /** Connect and receive time-outs of a package download (the wait for the reply, then between chunks). */
@@ -50,7 +51,7 @@ export class FetchPackageTransfer implements PackageTransfer {
   private readonly maxDownloadBytes: number;
 
   constructor(options: FetchTransferOptions = {}) {
-    this.fetchImpl = options.fetch ?? ((input, init) => fetch(input, init));
+    this.fetchImpl = options.fetch ?? runtimeFetch;
     this.connectTimeoutMs = options.connectTimeoutMs ?? TRANSFER_TIMEOUT_MS;
     this.receiveTimeoutMs = options.receiveTimeoutMs ?? TRANSFER_TIMEOUT_MS;
     this.allowPlainHttp = options.allowPlainHttp ?? (async () => false);

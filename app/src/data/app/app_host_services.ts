@@ -1,5 +1,5 @@
 import i18next from "i18next";
-import { AppRoutes } from "../../app_route_names.ts";
+import { appNavigation } from "../../app_route_names.ts";
 import { LocalModule } from "../../common/bridge/local_module.ts";
 import { LogModule, type EventReportNamed } from "../../common/bridge/log_module.ts";
 import { hostOverlay } from "../../common/state/host_overlay.ts";
@@ -45,7 +45,7 @@ export const appHost: AppHost = {
   eventReport: (modelCode, eventCode, named) => LogModule.instance.eventReport(modelCode, eventCode, named),
   toast: (text) => hostOverlay().showToast(text),
   tr: (key, values) => i18next.t(key, values),
-  push: (path, extra) => AppRoutes.instance.push(path, extra === undefined ? {} : { extra }),
+  push: (path, extra) => appNavigation.push(path, extra),
   getLangTag: () => LocalModule.instance.getLangTag(),
   now: () => Date.now(),
   showLoading: () => hostOverlay().showLoading(),

@@ -5,6 +5,7 @@ import { createProvider, createValueProvider } from "../../common/state/provider
 import { StateNotifier } from "../../common/state/state_notifier.ts";
 import { platform } from "../../platform/platform_services.ts";
 import type { SqlDatabase, SqlDatabaseFactory } from "../../platform/ports.ts";
+import { fetchPackagedFile } from "../../platform/runtime_fetch.ts";
 import { SqliteWasmDatabaseFactory } from "../../platform/sqlite_wasm_database.ts";
 import { LogUtils } from "../../utils/log_utils.ts";
 
@@ -63,8 +64,7 @@ export interface KeyDefinePlatform {
 }
 
 async function fetchAsset(path: string): Promise<string> {
-  const base = typeof import.meta !== "undefined" && import.meta.env ? import.meta.env.BASE_URL : "/";
-  const response = await fetch(base + path);
+  const response = await fetchPackagedFile(path);
   if (!response.ok) throw new Error(`asset ${path} not found (${response.status})`);
   return response.text();
 }

@@ -1,7 +1,6 @@
-import { AppRoutes } from "../../../app_route_names.ts";
+import { AppRoutes, appNavigation, type AppNavigation } from "../../../app_route_names.ts";
 import { reportUncaught } from "../../../common/providers/error_report.ts";
 import type { NavigatorState } from "../../../able/bv_router_navigator.ts";
-import { appHost, type AppHost } from "../../../data/app/app_host_services.ts";
 import { CommonDialog, type CommonDialogOps } from "../../widget/dialog/common_dialog.tsx";
 import { overlay, type OverlayFacility } from "../../widget/overlay/overlay.ts";
 import {
@@ -19,7 +18,7 @@ import {
 } from "./common_ui_event.ts";
 
 /** What the responder uses: the dialogs, the overlay and the app's navigation. */
-export interface ResponderDeps extends Pick<AppHost, "push"> {
+export interface ResponderDeps extends Pick<AppNavigation, "push"> {
   readonly dialog: Pick<
     CommonDialogOps,
     "showAlertDialog" | "showConfirmDialog" | "showInputDialog" | "showCustomCommonDialog"
@@ -35,9 +34,9 @@ export const appResponderDeps: ResponderDeps = {
   dialog: CommonDialog,
   overlay,
   navigator: () => AppRoutes.getNavigatorKey().currentState,
-  push: appHost.push,
-  pop: () => AppRoutes.instance.pop(),
-  popUntil: (path) => AppRoutes.instance.popUntil({ path }),
+  push: appNavigation.push,
+  pop: () => appNavigation.pop(),
+  popUntil: appNavigation.popUntil,
 };
 
 /**

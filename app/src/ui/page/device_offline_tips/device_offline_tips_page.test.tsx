@@ -115,7 +115,7 @@ describe("DeviceOfflineTipsPage", () => {
       );
       fireEvent.click(within(dialog).getByText(text["dialog_determine"]!));
       await flush();
-      expect(push.mock.calls).toEqual([["/network_diagnostics"]]);
+      expect(push.mock.calls).toEqual([["/network_diagnostics", {}]]);
     },
   );
 

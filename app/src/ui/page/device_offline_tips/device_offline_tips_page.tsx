@@ -1,7 +1,7 @@
 import i18next from "i18next";
 import { DeviceType } from "brivel_base_model";
 import { colorToCss } from "brivel_widget_dialog";
-import { AppRoutes, type RoutePageProps } from "../../../app_route_names.ts";
+import { appNavigation, type RoutePageProps } from "../../../app_route_names.ts";
 import type { ProviderContainer } from "../../../common/state/provider.ts";
 import type { StyleModel } from "../../../res/style_model.ts";
 import { BasePage, BasePageState } from "../base_page.tsx";
@@ -169,7 +169,7 @@ export class DeviceOfflineTipsPageState extends BasePageState {
       cancelString: t(OfflineTipsTexts.cancel),
       confirmString: t(OfflineTipsTexts.confirm),
     });
-    if (go && this.mounted) await AppRoutes.instance.push(NETWORK_DIAGNOSTICS_ROUTE);
+    if (go && this.mounted) await appNavigation.push(NETWORK_DIAGNOSTICS_ROUTE);
   }
 
   buildBody(style: StyleModel) {

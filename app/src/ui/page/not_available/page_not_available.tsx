@@ -1,5 +1,5 @@
 import { useTranslation } from "react-i18next";
-import { AppRoutes } from "../../../app_route_names.ts";
+import { appNavigation } from "../../../app_route_names.ts";
 import "./page_not_available.css";
 
 /**
@@ -15,7 +15,7 @@ export function PageNotAvailable({ route }: { route: string }) {
           type="button"
           className="page-not-available__back"
           aria-label={t("back", { defaultValue: "Back" })}
-          onClick={() => AppRoutes.instance.pop()}
+          onClick={() => appNavigation.pop()}
         >
           ‹
         </button>

@@ -1,5 +1,5 @@
 import { useTranslation } from "react-i18next";
-import { AppRoutes } from "../../../app_route_names.ts";
+import { appNavigation } from "../../../app_route_names.ts";
 import { HomeErrorWidget } from "../../widget/home/home_error_widget.tsx";
 import "./page_error_view.css";
 
@@ -26,7 +26,7 @@ export function PageErrorView({
             className="page-error__back"
             data-testid="page-error-back"
             aria-label={t("back", { defaultValue: "Back" })}
-            onClick={() => AppRoutes.instance.pop()}
+            onClick={() => appNavigation.pop()}
           >
             ‹
           </button>

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { usePageRoute } from "../../../able/bv_router_view.tsx";
-import { AppRoutes } from "../../../app_route_names.ts";
+import { appNavigation } from "../../../app_route_names.ts";
 import { useLifetimeEffect } from "../../../common/state/lifetime_effect.ts";
 import { useProvider } from "../../../common/state/use_provider.ts";
 import { rewardAdNotifierProvider } from "./reward_ad_notifier.ts";
@@ -22,7 +22,7 @@ export function RewardAdPage() {
   const pendingClose = useRef<{ result: boolean } | null>(null);
   useLifetimeEffect(() => {
     notifier.start((result) => {
-      if (shownRef.current) void AppRoutes.instance.pop(result);
+      if (shownRef.current) void appNavigation.pop(result);
       else pendingClose.current = { result };
     });
     return () => notifier.dispose();
@@ -31,7 +31,7 @@ export function RewardAdPage() {
     const pending = pendingClose.current;
     if (!isCurrent || !pending) return;
     pendingClose.current = null;
-    void AppRoutes.instance.pop(pending.result);
+    void appNavigation.pop(pending.result);
   }, [isCurrent]);
 
   // The back key closes with the reward as it stands; the route's own back does not run too.
