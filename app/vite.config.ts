@@ -34,9 +34,9 @@ const FALLBACK_FIRST_TEXTS = new RegExp(`/i18n/tables/en\\.json\\?${TEXTS_QUERY}
 
 /**
  * Start-up reads the language list and the first part of the fallback language's texts before
- * the first screen (and, in a build without the network settings, the development settings the dev cloud serves,
- * on the dev server and in a build it serves alike): index.html asks for them while the app's
- * code is still loading, so no start-up step waits for a round trip of its own.
+ * the first screen (and, in a build without the network settings, the development settings the
+ * dev cloud serves, on the dev server and in a build it serves alike): index.html asks for them
+ * while the app's code is still loading, so no start-up step waits for a round trip of its own.
  */
 function startUpPreloads(): Plugin {
   let base = "/";
@@ -77,6 +77,7 @@ function startUpPreloads(): Plugin {
 }
 
 const SRC_DIR = join(import.meta.dirname, "src");
+/** A table's part, by module id: "<app>/src/i18n/tables/de.json?texts=first". */
 const TABLE_PART = new RegExp(
   `[\\\\/]i18n[\\\\/]tables[\\\\/][^\\\\/]+\\.json\\?(?:.*&)?${TEXTS_QUERY}=(first|later)(?:&|$)`,
 );
