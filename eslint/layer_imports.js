@@ -192,6 +192,7 @@ const HELPER_REASONS = reasons("Helpers under ui/ that pages import");
 const WIDGET_REASONS = reasons("Widgets");
 const NOTIFIER_REASONS = reasons("Notifiers");
 const REPOSITORY_REASONS = reasons("Repositories");
+const UI_REST_CLIENT = reasons("Files under ui/")[0][1];
 
 const WIDGET_TO_PAGE =
   "Widgets never import a page or notifier: cards take what they need from ui/widget/home/card_api.ts, " +
@@ -206,7 +207,7 @@ function firstReason(list, t) {
   return null;
 }
 
-function describe(t) {
+function nameOf(t) {
   return t.app ?? t.outside ?? (t.sub ? `${t.pkg}/${t.sub}` : t.pkg);
 }
 
@@ -230,7 +231,7 @@ function refusal(path, t, typeOnly) {
       return (
         firstReason(WIDGET_REASONS, t) ??
         `Widgets' plain modules import only model, res, utils, i18n, common/state, other widgets and the ` +
-          `card API (ui/widget/home/card_api.ts): '${describe(t)}' is none of them; ${ROAD}.`
+          `card API (ui/widget/home/card_api.ts): '${nameOf(t)}' is none of them; ${ROAD}.`
       );
     }
     case "notifier":
@@ -276,16 +277,14 @@ function refusal(path, t, typeOnly) {
 /** Every ui/ file but the wiring keeps off the REST client, its type included. */
 function restClientOnly(t, path) {
   if (!path.startsWith("ui/") || WIRING.test(path)) return null;
-  return t.app && REST_CLIENT.test(t.app)
-    ? COMPONENT_REASONS[0][1].replace("Pages and widgets", "ui/ files")
-    : null;
+  return t.app && REST_CLIENT.test(t.app) ? UI_REST_CLIENT : null;
 }
 
 function packageRefusal(who, t) {
   return (
     firstReason(reasons(who), t) ??
     `${who} use only React, react-router, i18next and the maker's UI and record packages: ` +
-      `'${describe(t)}' belongs behind a repository or host port; ${ROAD}.`
+      `'${nameOf(t)}' belongs behind a repository or host port; ${ROAD}.`
   );
 }
 

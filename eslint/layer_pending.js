@@ -176,7 +176,6 @@ export const PENDING = {
     "ui/page/account/region/region_picker_page.tsx",
     "ui/page/account/social/social_signin_bind_code_state_notifier.ts",
     "ui/page/account/social/social_signin_bind_state_notifier.ts",
-    "ui/page/base_page.tsx",
     "ui/page/developer/developer_menu_page.tsx",
     "ui/page/developer/developer_mode_page.tsx",
     "ui/page/help_center/center/help_center_state_notifier.ts",

@@ -388,6 +388,6 @@ export interface AppNavigation {
 /** The app's navigation: the router of the app's navigator. */
 export const appNavigation: AppNavigation = {
   push: (path, extra) => AppRoutes.instance.push(path, extra === undefined ? {} : { extra }),
-  pop: (result) => AppRoutes.instance.pop(result),
+  pop: (...result) => AppRoutes.instance.pop(...result),
   popUntil: (path) => AppRoutes.instance.popUntil({ path }),
 };

@@ -55,3 +55,9 @@ export class AppThemeManager {
     }
   }
 }
+
+/** The system bars as a port: the appearance follows the theme mode (the app's bar manager). */
+export const systemBars = {
+  update: (...args: Parameters<AppThemeManager["updateAppThemeMode"]>): void =>
+    AppThemeManager.instance.updateAppThemeMode(...args),
+};

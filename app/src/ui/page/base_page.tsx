@@ -8,7 +8,7 @@ import {
   type ReactNode,
 } from "react";
 import { colorToCss, type ArgbColor } from "brivel_widget_dialog";
-import { AppRoutes } from "../../app_route_names.ts";
+import { appNavigation } from "../../app_route_names.ts";
 import { usePageRoute } from "../../able/bv_router_view.tsx";
 import {
   createValueProvider,
@@ -20,7 +20,7 @@ import {
 import { scopeOrApp, useProviderContainer } from "../../common/state/provider_scope.tsx";
 import { useLifetimeEffect } from "../../common/state/lifetime_effect.ts";
 import { appThemeStateNotifierProvider } from "../../common/theme/app_theme_notifier.ts";
-import { AppThemeManager } from "../../common/theme/app_theme_manager.ts";
+import { systemBars } from "../../common/theme/app_theme_manager.ts";
 import type { ResourceModel } from "../../res/resource_model.ts";
 import { themeColor, type StyleModel } from "../../res/style_model.ts";
 import { ThemeWidget } from "../../res/theme_widget.tsx";
@@ -123,7 +123,7 @@ export abstract class BasePageState {
   }
 
   onTitleLeftClick(): void {
-    AppRoutes.instance.pop();
+    appNavigation.pop();
   }
 
   /** The system back key: true lets the route pop, false keeps the page. */
@@ -180,9 +180,7 @@ export abstract class BasePageState {
   }
 
   addBaseObserver(): void {
-    this.listen("base:theme", appThemeStateNotifierProvider, (mode) =>
-      AppThemeManager.instance.updateAppThemeMode(mode),
-    );
+    this.listen("base:theme", appThemeStateNotifierProvider, (mode) => systemBars.update(mode));
     this.addObserver();
   }
 
@@ -290,7 +288,7 @@ export function BasePage<S extends BasePageState>({
       if (e.key !== "Escape" || e.defaultPrevented) return;
       e.preventDefault();
       void page.onBackClick().then((pop) => {
-        if (pop && page.mounted) AppRoutes.instance.pop();
+        if (pop && page.mounted) appNavigation.pop();
       });
     };
     window.addEventListener("keydown", onKey);

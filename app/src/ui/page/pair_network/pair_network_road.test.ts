@@ -11,6 +11,10 @@ const RULES = new Set([
   "no-restricted-imports",
   "@typescript-eslint/no-restricted-imports",
   "no-restricted-syntax",
+  "layer/imports",
+  "layer/network-globals",
+  "layer/container-reads",
+  "layer/instance-reads",
 ]);
 
 let eslint: ESLint;
