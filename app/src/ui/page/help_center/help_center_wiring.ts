@@ -39,9 +39,7 @@ export function installHelpCenterWiring(): void {
     fromJson: (json) => HelpCenterProduct.fromJson(json),
   });
   if ((import.meta.env.DEV || import.meta.env.VITE_DEV_PAGES === "1") && import.meta.env.MODE !== "test")
-    void import("../../widget/media_viewer/media_viewer_dev_hooks.ts").then((m) =>
-      m.installMediaViewerDevHooks(),
-    );
+    void import("./media_viewer_dev_wiring.ts").then((m) => m.installMediaViewerDevHooks());
   // The preview opens on a state, or a map of its shape (the feedback page's picked records).
   registerRouteExtraType("MediaPreviewUiState", {
     is: (v): v is MediaPreviewUiState => isMediaPreviewExtra(v),

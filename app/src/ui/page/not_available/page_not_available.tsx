@@ -1,5 +1,6 @@
 import { useTranslation } from "react-i18next";
-import { appNavigation } from "../../../app_route_names.ts";
+import { useProvider } from "../../../common/state/use_provider.ts";
+import { pageNavigationNotifierProvider } from "./page_navigation_notifier.ts";
 import "./page_not_available.css";
 
 /**
@@ -8,6 +9,7 @@ import "./page_not_available.css";
  */
 export function PageNotAvailable({ route }: { route: string }) {
   const { t } = useTranslation();
+  const [, navigation] = useProvider(pageNavigationNotifierProvider);
   return (
     <section className="page-not-available" data-testid="page-not-available" data-route={route}>
       <header className="page-not-available__bar">
@@ -15,7 +17,7 @@ export function PageNotAvailable({ route }: { route: string }) {
           type="button"
           className="page-not-available__back"
           aria-label={t("back", { defaultValue: "Back" })}
-          onClick={() => appNavigation.pop()}
+          onClick={() => navigation.back()}
         >
           ‹
         </button>

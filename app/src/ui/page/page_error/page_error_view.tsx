@@ -1,5 +1,6 @@
 import { useTranslation } from "react-i18next";
-import { appNavigation } from "../../../app_route_names.ts";
+import { useProvider } from "../../../common/state/use_provider.ts";
+import { pageNavigationNotifierProvider } from "../not_available/page_navigation_notifier.ts";
 import { HomeErrorWidget } from "../../widget/home/home_error_widget.tsx";
 import "./page_error_view.css";
 
@@ -17,6 +18,7 @@ export function PageErrorView({
   onRetry: () => void;
 }) {
   const { t } = useTranslation();
+  const [, navigation] = useProvider(pageNavigationNotifierProvider);
   return (
     <section className="page-error" data-testid="page-error" data-route={route}>
       <header className="page-error__bar">
@@ -26,7 +28,7 @@ export function PageErrorView({
             className="page-error__back"
             data-testid="page-error-back"
             aria-label={t("back", { defaultValue: "Back" })}
-            onClick={() => appNavigation.pop()}
+            onClick={() => navigation.back()}
           >
             ‹
           </button>

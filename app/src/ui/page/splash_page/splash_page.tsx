@@ -1,5 +1,6 @@
 import { useEffect, useState } from "react";
-import { AppRoutes } from "../../../app_route_names.ts";
+import { useProvider } from "../../../common/state/use_provider.ts";
+import { pageNavigationNotifierProvider } from "../not_available/page_navigation_notifier.ts";
 import { SplashCountDown } from "./splash_count_down.ts";
 import { assetUrl } from "../../../res/resource_model.ts";
 import { ThemeWidget } from "../../../res/theme_widget.tsx";
@@ -10,16 +11,17 @@ export const SPLASH_TARGET = "/mobile_login";
 /** The page of route "/splash_page": the theme's logo, then the phone sign-in page as the count-down runs. */
 export function SplashPage() {
   const [countDown] = useState(() => new SplashCountDown());
+  const [, navigation] = useProvider(pageNavigationNotifierProvider);
   useEffect(() => {
     const off = countDown.listen(() => {
-      AppRoutes.instance.push(SPLASH_TARGET).catch(() => undefined);
+      navigation.open(SPLASH_TARGET).catch(() => undefined);
     });
     countDown.startTimer(SPLASH_COUNT);
     return () => {
       off();
       countDown.stop();
     };
-  }, [countDown]);
+  }, [countDown, navigation]);
   return (
     <div
       data-testid="splash-page"

@@ -2,10 +2,27 @@ import { AppVersionModel } from "brivel_base_model";
 import type { CancelToken } from "brivel_base_network";
 import { beforeEach, describe, expect, it } from "vitest";
 import { bridgeRig } from "../../../../common/bridge/bridge_test_rig.ts";
-import type { AppUpgradeServices, ProgressReport } from "../../../../data/settings/app_upgrade_services.ts";
+import { ProviderContainer } from "../../../../common/state/provider.ts";
+import {
+  appUpgradeHostProvider,
+  type AppUpgradeHost,
+  type AppUpgradeServices,
+  type ProgressReport,
+} from "../../../../data/settings/app_upgrade_services.ts";
+import {
+  DialogJobManager,
+  DialogType,
+  dialogJobManagerProvider,
+  type DialogJob,
+} from "../../home/dialog/dialog_job.ts";
+import { settingsRepositoryProvider } from "../settings_repository.ts";
 import { AlertEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import { AppUpgradeState } from "./app_upgrade_state.ts";
-import { AppUpgradeStateNotifier, CANCEL_DOWNLOAD_REASON } from "./app_upgrade_state_notifier.ts";
+import {
+  AppUpgradeStateNotifier,
+  CANCEL_DOWNLOAD_REASON,
+  appUpgradeServicesProvider,
+} from "./app_upgrade_state_notifier.ts";
 
 const GOOD_HASH = "ab12";
 
@@ -296,5 +313,38 @@ describe("the state record", () => {
     const alert = new AlertEvent({ content: "c", cancelString: "a", confirmString: "b" });
     const s = new AppUpgradeState({ uiEvent: alert }).copyWith({ progress: 5 });
     expect(s.uiEvent).toBe(alert);
+  });
+});
+
+describe("appUpgradeServicesProvider", () => {
+  it("joins the host's part with the settings repository and the start-up dialog queue", async () => {
+    const calls: string[] = [];
+    const record = AppVersionModel.fromJson({ version: 130 });
+    const repository = {
+      checkAppVersion: async () => (calls.push("checkAppVersion"), record),
+      lastShowTime: async () => (calls.push("lastShowTime"), "2026-12-28"),
+    };
+    const queue = new DialogJobManager();
+    const jobs: DialogJob[] = [];
+    queue.sendJobMessage = (job) => void jobs.push(job);
+    queue.nextJob = () => void calls.push("nextJob");
+    const host = { getLangTag: async () => "de", exitApp: async () => void calls.push("exitApp") };
+    const container = new ProviderContainer({
+      overrides: [
+        settingsRepositoryProvider.overrideWithValue(repository as never),
+        dialogJobManagerProvider.overrideWithValue(queue),
+        appUpgradeHostProvider.overrideWithValue(host as unknown as AppUpgradeHost),
+      ],
+    });
+    const services = container.read(appUpgradeServicesProvider);
+    expect(await services.checkAppVersion()).toBe(record);
+    expect(await services.lastShowTime()).toBe("2026-12-28");
+    expect(await services.getLangTag()).toBe("de");
+    await services.exitApp();
+    services.sendUpgradeJob();
+    services.nextJob();
+    expect(calls).toEqual(["checkAppVersion", "lastShowTime", "exitApp", "nextJob"]);
+    expect(jobs.map((j) => j.name)).toEqual([DialogType.upgrade]);
+    container.dispose();
   });
 });

@@ -1,7 +1,7 @@
 import { MediaItem } from "media_viewer";
 import { providerContainer } from "../../../common/state/provider.ts";
 import { mediaViewerServicesProvider } from "../../../data/help_center/media_preview_services.ts";
-import { MediaPreviewer } from "./media_previewer.tsx";
+import { MediaPreviewer } from "../../widget/media_viewer/media_previewer.tsx";
 
 /**
  * The browser tests open the media viewer on network addresses through window.qira.mediaViewer

@@ -1,5 +1,5 @@
-import { LocalStorage } from "../../../common/bridge/local_storage.ts";
-import { RegionStore } from "../../../common/providers/region_store.ts";
+import { LocalStorage } from "../../common/bridge/local_storage.ts";
+import { RegionStore } from "../../common/providers/region_store.ts";
 
 /** The developer warranty record's key in the default storage file. */
 export const WARRANTY_DEBUG_KEY = "kWarrantyDebugModel";
