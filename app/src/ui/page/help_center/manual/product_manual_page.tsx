@@ -221,8 +221,7 @@ function Introduce({
 /** The manual of one product: media, the full manual, description, top questions and contacts. */
 export class ProductManualPageState extends BasePageState {
   readonly notifier: ProductManualStateNotifier;
-  /** The carousel of this page's life, made when the page starts. */
-  carousel!: ManualCarouselNotifier;
+  private ownCarousel: ManualCarouselNotifier | null = null;
   private readonly responder = new ResponseForeUiEvent();
   private offEvents: (() => void) | null = null;
   private offCarousel: (() => void) | null = null;
@@ -235,8 +234,9 @@ export class ProductManualPageState extends BasePageState {
     this.notifier = this.ref.read(productManualStateNotifierProvider);
   }
 
-  override initPageState(): void {
-    this.carousel = this.notifier.newCarousel();
+  /** The carousel of this page's life, made on first use (the first lifecycle event of the start). */
+  get carousel(): ManualCarouselNotifier {
+    return (this.ownCarousel ??= this.notifier.newCarousel());
   }
 
   override get centerTitle(): string {
@@ -278,8 +278,10 @@ export class ProductManualPageState extends BasePageState {
     this.offEvents = null;
     this.offCarousel?.();
     this.offCarousel = null;
-    this.carousel.dispose();
+    // The closing lifecycle events still reach the carousel; it goes after them.
     super._detach();
+    this.ownCarousel?.dispose();
+    this.ownCarousel = null;
   }
 
   buildBody(style: StyleModel, resources: ResourceModel) {
