@@ -1,25 +1,23 @@
 import i18next from "i18next";
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useLayoutEffect, useRef, useState } from "react";
 import { colorToCss } from "brivel_widget_dialog";
 import type { RoutePageProps } from "../../../../app_route_names.ts";
 import type { ProviderContainer } from "../../../../common/state/provider.ts";
-import { reportUncaught } from "../../../../common/providers/error_report.ts";
 import { assetUrl, type ResourceModel } from "../../../../res/resource_model.ts";
 import { textCss, type StyleModel } from "../../../../res/style_model.ts";
-import { EmptyEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import { ResponseForeUiEvent } from "../../../common/common_ui_event/response_for_ui_event.ts";
-import { LifecycleEvent } from "../../base/lifecycle_event.ts";
+import { listenUiEvent } from "../../../common/common_ui_event/ui_event_listener.ts";
+import type { LifecycleEvent } from "../../base/lifecycle_event.ts";
 import { BVCommonClickButton } from "../../../widget/bv_common_click_button.tsx";
 import { MediaPlayerSurface } from "../../../widget/home/video/media_player_surface.tsx";
 import { BasePage, BasePageState } from "../../base_page.tsx";
 import { HelpCenterSettingCell, HelpIcon, readableGrey } from "../center/help_center_cells.tsx";
 import { FaqCell } from "../help_question_search/faq_cell.tsx";
-import type { ManualVideoCache } from "./manual_video_cache.ts";
+import type { ManualCarouselNotifier } from "./manual_carousel_notifier.ts";
 import { isVideoPath } from "./manual_video_cache.ts";
 import {
   manualProductOf,
   productManualStateNotifierProvider,
-  type AfterSaleContactItem,
   type HelpCenterProduct,
   type ProductManualStateNotifier,
 } from "./product_manual_state_notifier.ts";
@@ -28,8 +26,6 @@ import "./product_manual.css";
 
 const t = (key: string) => i18next.t(key);
 const R = 8;
-/** The carousel moves on by itself every 5 s. */
-export const AUTO_ADVANCE_MS = 5000;
 
 function Placeholder({ resources, opacity = 1 }: { resources: ResourceModel; opacity?: number }) {
   return (
@@ -62,45 +58,19 @@ function NetPicture({
  * 5 s with an 800 ms animation unless a video plays or fills the screen, or the user touches it.
  */
 function MediaCarousel({ page, resources }: { page: ProductManualPageState; resources: ResourceModel }) {
-  const cache = page.cache;
-  const urls = cache.mediaUrls;
-  const many = urls.length >= 2;
-  const [index, setIndex] = useState(cache.shownIndex);
-  const [held, setHeld] = useState(false);
-  const go = (next: number) => {
-    const at = ((next % urls.length) + urls.length) % urls.length;
-    setIndex(at);
-    page.onPageChange(at);
-  };
-  const goRef = useRef(go);
-  goRef.current = go;
-  const autoOn = many && cache.autoPlayEnabled && !held;
-  useEffect(() => {
-    if (!autoOn) return;
-    const timer = setInterval(() => goRef.current(cache.shownIndex + 1), AUTO_ADVANCE_MS);
-    return () => clearInterval(timer);
-  }, [autoOn, cache]);
-  const start = useRef<number | null>(null);
+  const carousel = page.carousel;
+  const { index, auto } = carousel.state;
+  const urls = carousel.mediaUrls;
   return (
     <>
       <div
         className="manual-carousel"
         data-testid="manual-carousel"
         data-index={index}
-        data-auto={autoOn}
-        onPointerDown={(e) => {
-          start.current = e.clientX;
-          setHeld(true);
-        }}
-        onPointerUp={(e) => {
-          const from = start.current;
-          start.current = null;
-          setHeld(false);
-          if (from === null || !many) return;
-          const dx = e.clientX - from;
-          if (Math.abs(dx) > 40) go(index + (dx < 0 ? 1 : -1));
-        }}
-        onPointerLeave={() => setHeld(false)}
+        data-auto={auto}
+        onPointerDown={(e) => carousel.pointerDown(e.clientX)}
+        onPointerUp={(e) => carousel.pointerUp(e.clientX)}
+        onPointerLeave={() => carousel.pointerLeave()}
       >
         <div className="manual-carousel-track" style={{ transform: `translateX(-${index * 100}%)` }}>
           {urls.map((url, i) => (
@@ -119,7 +89,7 @@ function MediaCarousel({ page, resources }: { page: ProductManualPageState; reso
           ))}
         </div>
       </div>
-      {many ? (
+      {urls.length >= 2 ? (
         <div className="manual-dots" role="tablist" aria-label={t("ModelPage_UserManual")}>
           {urls.map((url, i) => (
             <button
@@ -131,7 +101,7 @@ function MediaCarousel({ page, resources }: { page: ProductManualPageState; reso
               className="manual-dot"
               data-testid="manual-dot"
               style={{ opacity: i === index ? 1 : 0.5 }}
-              onClick={() => go(i)}
+              onClick={() => carousel.go(i)}
             />
           ))}
         </div>
@@ -152,7 +122,7 @@ function VideoTile({
   url: string;
   resources: ResourceModel;
 }) {
-  const player = page.cache.readyPlayer(url);
+  const player = page.carousel.readyPlayer(url);
   if (!player)
     return (
       <div className="manual-video-wait" data-testid="manual-video-wait">
@@ -172,7 +142,7 @@ function VideoTile({
           type="button"
           data-testid="manual-video-play"
           aria-label={player.isPlaying ? "pause" : "play"}
-          onClick={() => void (player.isPlaying ? player.pause() : player.play())}
+          onClick={() => page.carousel.togglePlay(url)}
         >
           {player.isPlaying ? "❚❚" : "▶"}
         </button>
@@ -180,7 +150,7 @@ function VideoTile({
           type="button"
           data-testid="manual-video-fullscreen"
           aria-label="full screen"
-          onClick={() => void player.setFullScreen(!player.isFullScreen)}
+          onClick={() => page.carousel.toggleFullScreen(url)}
         >
           ⛶
         </button>
@@ -251,8 +221,10 @@ function Introduce({
 /** The manual of one product: media, the full manual, description, top questions and contacts. */
 export class ProductManualPageState extends BasePageState {
   readonly notifier: ProductManualStateNotifier;
-  readonly cache: ManualVideoCache;
+  private ownCarousel: ManualCarouselNotifier | null = null;
   private readonly responder = new ResponseForeUiEvent();
+  private offEvents: (() => void) | null = null;
+  private offCarousel: (() => void) | null = null;
 
   constructor(
     readonly product: HelpCenterProduct | null,
@@ -260,7 +232,11 @@ export class ProductManualPageState extends BasePageState {
   ) {
     super(ref);
     this.notifier = this.ref.read(productManualStateNotifierProvider);
-    this.cache = this.notifier.newVideoCache(() => this.setState());
+  }
+
+  /** The carousel of this page's life, made on first use (the first lifecycle event of the start). */
+  get carousel(): ManualCarouselNotifier {
+    return (this.ownCarousel ??= this.notifier.newCarousel());
   }
 
   override get centerTitle(): string {
@@ -272,43 +248,40 @@ export class ProductManualPageState extends BasePageState {
   }
 
   override addObserver(): void {
-    this.listen("product_manual:state", productManualStateNotifierProvider, (s, previous) => {
-      if (s.event !== previous.event && s.event !== EmptyEvent) this.responder.responseFor(s.event);
-      if (s.displayMediaList !== previous.displayMediaList) this.cache.onMediaList(s.displayMediaList);
-      this.setState();
-    });
+    if (!this.offEvents && this.mounted) {
+      this.offEvents = listenUiEvent(
+        this.ref,
+        productManualStateNotifierProvider,
+        (s) => s.event,
+        (e) => this.responder.responseFor(e),
+      );
+      this.offCarousel = this.carousel.addListener(() => this.setState());
+    }
+    this.listen("product_manual:state", productManualStateNotifierProvider, () => this.setState());
   }
 
-  onPageChange(index: number): void {
-    if (!this.mounted) return;
-    this.cache.onPageChange(index);
-    this.setState();
-  }
-
-  override async onBackClick(): Promise<boolean> {
-    const close = await this.cache.onBack();
-    this.setState();
-    return close;
+  override onBackClick(): Promise<boolean> {
+    return this.carousel.onBack();
   }
 
   override onTitleLeftClick(): void {
-    void this.onBackClick().then((close) => {
-      if (close) super.onTitleLeftClick();
-    });
+    void this.notifier.tapTitleBack(this.carousel);
   }
 
   override onLifecycleEvent(event: LifecycleEvent): void {
     super.onLifecycleEvent(event);
-    if (event === LifecycleEvent.inactive) this.cache.onInactive();
+    this.carousel.onLifecycleEvent(event);
   }
 
   override _detach(): void {
-    this.cache.dispose();
+    this.offEvents?.();
+    this.offEvents = null;
+    this.offCarousel?.();
+    this.offCarousel = null;
+    // The closing lifecycle events still reach the carousel; it goes after them.
     super._detach();
-  }
-
-  tapContact(row: AfterSaleContactItem): void {
-    this.notifier.tapContact(row, this).catch(reportUncaught);
+    this.ownCarousel?.dispose();
+    this.ownCarousel = null;
   }
 
   buildBody(style: StyleModel, resources: ResourceModel) {
@@ -323,7 +296,7 @@ export class ProductManualPageState extends BasePageState {
           {t("ModelPage_UserManual")}
         </h2>
         <div className="help-center-card" style={{ borderRadius: R }}>
-          {this.cache.mediaUrls.length > 0 ? (
+          {this.carousel.mediaUrls.length > 0 ? (
             <MediaCarousel page={this} resources={resources} />
           ) : picture !== "" ? (
             <button
@@ -428,7 +401,7 @@ export class ProductManualPageState extends BasePageState {
                   subTitle={row.subTitle}
                   style={style}
                   resources={resources}
-                  onTap={() => this.tapContact(row)}
+                  onTap={() => void n.tapContact(row, this)}
                 />
               ))}
             </div>

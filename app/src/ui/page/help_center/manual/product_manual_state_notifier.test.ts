@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryMediaPlayerFactory } from "../../../../platform/memory_media_player.ts";
-import { bridgeRig } from "../../../../common/bridge/bridge_test_rig.ts";
+import { bridgeRig, type BridgeRig } from "../../../../common/bridge/bridge_test_rig.ts";
+import { ERROR_REPORT_PREFIX } from "../../../../common/providers/error_report.ts";
 import {
   AfterSaleContact,
   AfterSaleItemValue,
@@ -16,7 +17,7 @@ import {
   HelpCenterProductMedias,
 } from "../../../../data/help_center/product_manual_records.ts";
 import type { ToastEvent } from "../../../common/common_ui_event/common_ui_event.ts";
-import { EmptyEvent, PushEvent } from "../../../common/common_ui_event/common_ui_event.ts";
+import { EmptyEvent, PushEvent, RouterFunc } from "../../../common/common_ui_event/common_ui_event.ts";
 import {
   dumpProductManualState,
   initialProductManualUiState,
@@ -28,8 +29,9 @@ import {
   type ProductManualServices,
 } from "./product_manual_state_notifier.ts";
 
+let bridge: BridgeRig;
 beforeEach(() => {
-  bridgeRig();
+  bridge = bridgeRig();
 });
 
 const faqs = (n: number) =>
@@ -240,6 +242,68 @@ describe("taps", () => {
     const empty = { ...hot, values: [], onTap: vi.fn() };
     await notifier.tapContact(empty, caller);
     expect(empty.onTap).toHaveBeenCalledWith(null);
+  });
+});
+
+describe("the carousel and the title's back arrow", () => {
+  it("a carousel gets each new media list of the manual until it is disposed", async () => {
+    const { notifier, d } = rig();
+    const carousel = notifier.newCarousel();
+    const done = notifier.loadData(product);
+    d.medias.resolve(
+      new HelpCenterProductMedias("x", [
+        new DisplayMediaList("1", "https://f/a.jpg", null, null, 1),
+        new DisplayMediaList("2", "https://f/b.jpg", null, null, 2),
+      ]),
+    );
+    for (const x of [d.faqs, d.contacts, d.video, d.pdf]) x.reject(new Error("x"));
+    await done;
+    expect(carousel.mediaUrls).toEqual(["https://f/a.jpg", "https://f/b.jpg"]);
+    expect(carousel.state.auto).toBe(true);
+    carousel.dispose();
+    const again = rig();
+    const second = again.notifier.newCarousel();
+    second.dispose();
+    const later = again.notifier.loadData(product);
+    again.d.medias.resolve(
+      new HelpCenterProductMedias("x", [new DisplayMediaList("1", "u.jpg", null, null, 1)]),
+    );
+    for (const x of [again.d.faqs, again.d.contacts, again.d.video, again.d.pdf]) x.reject(new Error("x"));
+    await later;
+    expect(second.mediaUrls).toEqual([]);
+  });
+
+  it.each([
+    ["the carousel lets the page close: the page pops", true, [RouterFunc.pop]],
+    ["a video left full screen: the page stays", false, []],
+  ])("%s", async (_n, close, pops) => {
+    const { notifier } = rig();
+    const events: unknown[] = [];
+    notifier.addListener((s) => events.push(s.event));
+    await notifier.tapTitleBack({ onBack: async () => close });
+    expect(events.filter((e) => e instanceof PushEvent).map((e) => (e as PushEvent).routerFunc)).toEqual(
+      pops,
+    );
+    expect(events.every((e) => !(e instanceof PushEvent) || (e as PushEvent).routerPath === null)).toBe(true);
+  });
+
+  it("a contact row whose tap fails ends in the error report, not in the caller", async () => {
+    const { notifier } = rig();
+    const row: AfterSaleContactItem = {
+      type: AfterSaleContact.hotLine,
+      title: "h",
+      icon: "i",
+      subTitle: null,
+      values: null,
+      onlineServiceInfo: null,
+      onTap: () => {
+        throw new Error("no dialer");
+      },
+    };
+    await expect(notifier.tapContact(row, { mounted: true })).resolves.toBeUndefined();
+    expect(
+      bridge.messages("error").some((m) => m.startsWith(ERROR_REPORT_PREFIX) && m.includes("no dialer")),
+    ).toBe(true);
   });
 });
 

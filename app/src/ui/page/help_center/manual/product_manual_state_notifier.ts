@@ -1,6 +1,7 @@
 import type { BaseDeviceModel } from "brivel_base_model";
 import type { MediaPlayerFactory } from "brivel_base_utils";
 import { deepEquals, dumpRecord } from "brivel_base_model";
+import { reportUncaught } from "../../../../common/providers/error_report.ts";
 import { createProvider } from "../../../../common/state/provider.ts";
 import { StateNotifier } from "../../../../common/state/state_notifier.ts";
 import { helpCenterHomeServicesProvider } from "../../../../data/help_center/help_center_home_services.ts";
@@ -18,10 +19,12 @@ import {
 import type { DisplayMediaList } from "../../../../data/help_center/product_manual_records.ts";
 import { homeVideoPlatformProvider } from "../../../../data/video/home_video_services.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
-import { carouselPlayers, ManualVideoCache } from "./manual_video_cache.ts";
+import { ManualCarouselNotifier } from "./manual_carousel_notifier.ts";
+import { carouselPlayers } from "./manual_video_cache.ts";
 import {
   EmptyEvent,
   PushEvent,
+  RouterFunc,
   ToastEvent,
   type CommonUIEvent,
 } from "../../../common/common_ui_event/common_ui_event.ts";
@@ -147,9 +150,16 @@ export class ProductManualStateNotifier extends StateNotifier<ProductManualUiSta
     });
   }
 
-  /** A player cache for the page's carousel; it rebuilds the page through `onChange`. */
-  newVideoCache(onChange: () => void): ManualVideoCache {
-    return new ManualVideoCache(carouselPlayers(this.services.media), onChange);
+  /**
+   * The carousel of one page: it gets every new media list from here, and lets go of this
+   * notifier when it is disposed.
+   */
+  newCarousel(): ManualCarouselNotifier {
+    return new ManualCarouselNotifier(carouselPlayers(this.services.media), (onList) =>
+      this.addListener((s, previous) => {
+        if (s.displayMediaList !== previous.displayMediaList) onList(s.displayMediaList);
+      }),
+    );
   }
 
   get product(): HelpCenterProduct | null {
@@ -241,14 +251,26 @@ export class ProductManualStateNotifier extends StateNotifier<ProductManualUiSta
     this.update({ event: new PushEvent({ routerPath: MANUAL_VIEWER_PATH, extra: this._product }) });
   }
 
+  /** The title's back arrow: the carousel's back rule, then the page closes when it may. */
+  async tapTitleBack(carousel: Pick<ManualCarouselNotifier, "onBack">): Promise<void> {
+    if (await carousel.onBack()) this.update({ event: new PushEvent({ routerFunc: RouterFunc.pop }) });
+  }
+
   showToast(text: string): void {
     this.update({ event: new ToastEvent(text) });
   }
 
-  /** A contact tap: the online row opens the chat over the home devices; others their first value. */
+  /**
+   * A contact tap: the online row opens the chat over the home devices; others their first value
+   * (a failing row ends in the error report).
+   */
   async tapContact(row: AfterSaleContactItem, caller: ChatCaller): Promise<void> {
     if (row.type !== AfterSaleContact.onlineServer) {
-      row.onTap(row.values?.[0] ?? null);
+      try {
+        row.onTap(row.values?.[0] ?? null);
+      } catch (error) {
+        reportUncaught(error);
+      }
       return;
     }
     try {

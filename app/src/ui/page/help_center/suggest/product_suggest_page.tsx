@@ -2,13 +2,12 @@ import i18next from "i18next";
 import { useEffect, useState, type ChangeEvent } from "react";
 import type { DeviceModel } from "brivel_base_model";
 import type { RoutePageProps } from "../../../../app_route_names.ts";
-import { reportUncaught } from "../../../../common/providers/error_report.ts";
 import type { ProviderContainer } from "../../../../common/state/provider.ts";
 import type { MediaAsset } from "../../../../platform/media_picker.ts";
 import { assetUrl, type ResourceModel } from "../../../../res/resource_model.ts";
 import type { StyleModel } from "../../../../res/style_model.ts";
-import { EmptyEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import { ResponseForeUiEvent } from "../../../common/common_ui_event/response_for_ui_event.ts";
+import { listenUiEvent } from "../../../common/common_ui_event/ui_event_listener.ts";
 import { BVCommonClickButton } from "../../../widget/bv_common_click_button.tsx";
 import { BVFormatRichText, MarkupType } from "../../../widget/bv_format_rich_text.tsx";
 import {
@@ -23,7 +22,10 @@ import {
   type TextEditingValue,
 } from "./custom_length_limiting_text_input_formatter.ts";
 import {
+  DeviceSwitchSheet,
   MAX_CONTENT,
+  PictureSource,
+  PictureSourceSheet,
   productSuggestStateNotifierProvider,
   SuggestReportMediaType,
   type FeedBackTag,
@@ -121,6 +123,7 @@ function CellPicture({ item }: { item: MediaAsset }) {
 export class ProductSuggestPageState extends BasePageState {
   readonly notifier: ProductSuggestStateNotifier;
   private readonly responder = new ResponseForeUiEvent();
+  private offEvents: (() => void) | null = null;
   private readonly formatter = new CustomLengthLimitingTextInputFormatter(MAX_CONTENT);
   private value: TextEditingValue = {
     text: "",
@@ -146,10 +149,24 @@ export class ProductSuggestPageState extends BasePageState {
   }
 
   override addObserver(): void {
-    this.listen("product_suggest:state", productSuggestStateNotifierProvider, (s, previous) => {
-      if (s.event !== previous.event && s.event !== EmptyEvent) this.responder.responseFor(s.event);
-      this.setState();
-    });
+    if (!this.offEvents && this.mounted)
+      this.offEvents = listenUiEvent(
+        this.ref,
+        productSuggestStateNotifierProvider,
+        (s) => s.event,
+        (e) => this.responder.responseFor(e),
+        (action) => {
+          if (action instanceof PictureSourceSheet) this.showPictureSourceSheet(action);
+          else if (action instanceof DeviceSwitchSheet) this.showDeviceSheet(action);
+        },
+      );
+    this.listen("product_suggest:state", productSuggestStateNotifierProvider, () => this.setState());
+  }
+
+  override _detach(): void {
+    this.offEvents?.();
+    this.offEvents = null;
+    super._detach();
   }
 
   override buildNavBar(style: StyleModel, resources: ResourceModel) {
@@ -185,62 +202,65 @@ export class ProductSuggestPageState extends BasePageState {
     this.notifier.onContentChange(out.text);
   }
 
-  private toSwitch(anchor: HTMLElement | null): void {
-    const rect = anchor?.getBoundingClientRect();
-    if (!rect) return;
-    const s = this.notifier.state;
-    overlay.show({
-      tag: PRODUCT_SUGGEST_DEVICE_DIALOG_TAG,
-      animation: "none",
-      clickMaskDismiss: true,
-      alignment: "top",
-      label: t("text_product_suggestion"),
-      builder: () => (
-        <ProductSuggestDeviceDialog
-          position={{ x: rect.left, y: rect.top }}
-          anchorSize={{ width: rect.width, height: rect.height }}
-          devices={s.deviceList}
-          selectedIndex={s.selectIndex ?? 0}
-          onSelect={(i) => this.notifier.selectIndex(i)}
-        />
-      ),
-    });
+  /** The device list under the switch icon; the chosen row is its answer. */
+  private showDeviceSheet(sheet: DeviceSwitchSheet): void {
+    sheet.reply(
+      overlay.showDialog<number | null>({
+        tag: PRODUCT_SUGGEST_DEVICE_DIALOG_TAG,
+        animation: "none",
+        clickMaskDismiss: true,
+        alignment: "top",
+        label: t("text_product_suggestion"),
+        dismissed: null,
+        builder: (answer) => (
+          <ProductSuggestDeviceDialog
+            position={{ x: sheet.anchor.x, y: sheet.anchor.y }}
+            anchorSize={{ width: sheet.anchor.width, height: sheet.anchor.height }}
+            devices={sheet.devices}
+            selectedIndex={sheet.selectedIndex}
+            onSelect={(i) => answer(i)}
+          />
+        ),
+      }),
+    );
   }
 
-  private tapUploadImage(): void {
-    (document.activeElement as HTMLElement | null)?.blur?.();
-    const close = () => overlay.dismiss(CHOICE_SHEET_TAG);
-    const run = (flow: () => Promise<void>) => {
-      close();
-      flow().catch(reportUncaught);
-    };
-    overlay.show({
-      tag: CHOICE_SHEET_TAG,
-      alignment: "bottom",
-      clickMaskDismiss: true,
-      label: t("text_pictures_videos"),
-      builder: () => (
-        <div className="feedback-sheet" data-testid="suggest-choice-sheet">
-          <button
-            type="button"
-            style={{ color: "var(--qira-mainTextColor)" }}
-            onClick={() => run(() => this.notifier.checkCameraPermission())}
-          >
-            {t("camera")}
-          </button>
-          <button
-            type="button"
-            style={{ color: "var(--qira-mainTextColor)" }}
-            onClick={() => run(() => this.notifier.checkPhotosPermission())}
-          >
-            {t("photo_album")}
-          </button>
-          <button type="button" style={{ color: "var(--qira-contentTextColor)" }} onClick={close}>
-            {t("cancel")}
-          </button>
-        </div>
-      ),
-    });
+  /** The picture-source sheet; the chosen source is its answer, cancel or a mask tap none. */
+  private showPictureSourceSheet(sheet: PictureSourceSheet): void {
+    sheet.reply(
+      overlay.showDialog<PictureSource | null>({
+        tag: CHOICE_SHEET_TAG,
+        alignment: "bottom",
+        clickMaskDismiss: true,
+        label: t("text_pictures_videos"),
+        dismissed: null,
+        builder: (answer) => (
+          <div className="feedback-sheet" data-testid="suggest-choice-sheet">
+            <button
+              type="button"
+              style={{ color: "var(--qira-mainTextColor)" }}
+              onClick={() => answer(PictureSource.camera)}
+            >
+              {t("camera")}
+            </button>
+            <button
+              type="button"
+              style={{ color: "var(--qira-mainTextColor)" }}
+              onClick={() => answer(PictureSource.album)}
+            >
+              {t("photo_album")}
+            </button>
+            <button
+              type="button"
+              style={{ color: "var(--qira-contentTextColor)" }}
+              onClick={() => answer(null)}
+            >
+              {t("cancel")}
+            </button>
+          </div>
+        ),
+      }),
+    );
   }
 
   private buildDevice(device: DeviceModel, resources: ResourceModel) {
@@ -262,7 +282,16 @@ export class ProductSuggestPageState extends BasePageState {
             ref={(el) => {
               anchor = el;
             }}
-            onClick={() => this.toSwitch(anchor)}
+            onClick={() => {
+              const rect = anchor?.getBoundingClientRect();
+              if (rect)
+                void this.notifier.tapSwitch({
+                  x: rect.left,
+                  y: rect.top,
+                  width: rect.width,
+                  height: rect.height,
+                });
+            }}
           >
             <img src={icon(resources, "ic_faq_switch")} alt="" width={24} height={24} />
           </button>
@@ -279,7 +308,10 @@ export class ProductSuggestPageState extends BasePageState {
             type="button"
             className="feedback-cell-box feedback-cell-add"
             data-testid="suggest-add"
-            onClick={() => this.tapUploadImage()}
+            onClick={() => {
+              (document.activeElement as HTMLElement | null)?.blur?.();
+              void this.notifier.tapUploadImage();
+            }}
           >
             <img src={icon(resources, "ic_suggest_report_add")} alt="" width={24} height={24} />
             <span className="feedback-cell-add__label">{breakAfterSlashes(t("text_pictures_videos"))}</span>
@@ -398,7 +430,7 @@ export class ProductSuggestPageState extends BasePageState {
             text={t("feedback_submit")}
             backgroundGradient={GOLD_GRADIENT}
             testId="suggest-submit"
-            onTap={() => n.submit().catch(reportUncaught)}
+            onTap={() => void n.tapSubmit()}
           />
         </div>
       </div>

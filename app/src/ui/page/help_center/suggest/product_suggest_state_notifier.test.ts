@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { routeDef } from "../../../../app_routers.ts";
-import { bridgeRig } from "../../../../common/bridge/bridge_test_rig.ts";
+import { bridgeRig, type BridgeRig } from "../../../../common/bridge/bridge_test_rig.ts";
+import { ERROR_REPORT_PREFIX } from "../../../../common/providers/error_report.ts";
 import { BrivelException, DeviceModel } from "brivel_base_model";
 import {
   SuggestReportMediaType,
@@ -15,6 +16,7 @@ import {
 } from "../../../../platform/runtime_permissions.ts";
 import type { PushEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import {
+  ActionEvent,
   AlertConfirmEvent,
   AlertEvent,
   CustomAlertEvent,
@@ -27,12 +29,16 @@ import { installHelpCenterWiring } from "../help_center_wiring.ts";
 import { MediaPreviewUiState } from "../media_preview/media_preview_ui_state.ts";
 import {
   CAMERA_TEXT_KEYS,
+  DeviceSwitchSheet,
+  PictureSource,
+  PictureSourceSheet,
   ProductSuggestStateNotifier,
   ProductSuggestUiState,
 } from "./product_suggest_state_notifier.ts";
 
+let bridge: BridgeRig;
 beforeEach(() => {
-  bridgeRig();
+  bridge = bridgeRig();
 });
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0]);
@@ -67,7 +73,18 @@ const devices = [
   deviceOf({ did: "d3", model: "m.three" }, { categoryPath: "" }),
 ];
 
-function rig(over: Partial<FeedbackServices> & { perms?: Record<string, PermissionStatus> } = {}) {
+/** How the fake page answers the explanation ("next" or "cancel") and the settings prompt. */
+interface DialogAnswers {
+  readonly explain?: boolean;
+  readonly settings?: boolean;
+}
+
+function rig(
+  over: Partial<FeedbackServices> & {
+    perms?: Record<string, PermissionStatus>;
+    answers?: DialogAnswers;
+  } = {},
+) {
   const picker = new ScriptedMediaPicker();
   const submitted: SuggestReportParam[] = [];
   const uploaded: SuggestReportMedia[] = [];
@@ -109,7 +126,8 @@ function rig(over: Partial<FeedbackServices> & { perms?: Record<string, Permissi
   // Dialogs answer "next"/confirm and the success alert is acknowledged, as a page would.
   notifier.addListener((s) => {
     const e = s.event;
-    if (e instanceof CustomAlertEvent || e instanceof AlertEvent) e.reply(true);
+    if (e instanceof CustomAlertEvent) e.reply(over.answers?.explain ?? true);
+    if (e instanceof AlertEvent) e.reply(over.answers?.settings ?? true);
     if (e instanceof AlertConfirmEvent) e.reply();
   });
   return { notifier, services, picker, submitted, uploaded, events };
@@ -558,5 +576,164 @@ describe("permission flows", () => {
     await notifier.checkCameraPermission();
     expect(picker.opened.map((o) => o.picker)).toEqual(["systemCamera"]);
     expect(notifier.state.medias[0]!.mediaType).toBe("image");
+  });
+});
+
+/** The first sheet of the kind the notifier raised, as the page's action handler gets it. */
+function sheetOf<T>(events: readonly CommonUIEvent[], kind: new (...args: never[]) => T): T {
+  const found = events.flatMap((e) =>
+    e instanceof ActionEvent && e.action instanceof kind ? [e.action] : [],
+  );
+  expect(found).toHaveLength(1);
+  return found[0]!;
+}
+
+const dialogKinds = (events: readonly CommonUIEvent[]) =>
+  events.flatMap((e) =>
+    e instanceof CustomAlertEvent ? ["explain"] : e instanceof AlertEvent ? ["settings"] : [],
+  );
+
+describe("the picture-source sheet", () => {
+  it.each([
+    ["camera", PictureSource.camera, ["camera", "storage"], ["camera"]],
+    ["photo album", PictureSource.album, ["storage"], ["library"]],
+    ["cancel or a mask tap", null, [], []],
+  ] as const)(
+    "%s: the chosen source's flow, after asking its permissions",
+    async (_n, source, asked, opened) => {
+      const { notifier, services, picker, events } = rig({
+        isGpVersion: async () => false,
+        sdkLevel: async () => 31,
+        perms: { camera: "undetermined", storage: "undetermined" },
+      });
+      const script = services.permissions as ReturnType<typeof scriptedRuntimePermissions>;
+      vi.spyOn(script, "request").mockImplementation(async (r) => {
+        script.asked.push(r);
+        return true;
+      });
+      picker.libraryChoices.push([asset("a.jpg", 1)]);
+      const done = notifier.tapUploadImage();
+      const sheet = sheetOf(events, PictureSourceSheet);
+      // Nothing is asked before the user has chosen.
+      expect(script.asked).toEqual([]);
+      sheet.reply(source);
+      await done;
+      expect(script.asked).toEqual(asked);
+      expect(picker.opened.map((o) => o.picker)).toEqual(opened);
+      expect(dialogKinds(events)).toEqual(source === null ? [] : ["explain"]);
+    },
+  );
+
+  it.each([
+    ["camera", PictureSource.camera],
+    ["photo album", PictureSource.album],
+  ])("%s: cancel on the explanation asks no permission and opens nothing", async (_n, source) => {
+    const { notifier, services, picker, events } = rig({
+      isGpVersion: async () => false,
+      sdkLevel: async () => 31,
+      answers: { explain: false },
+    });
+    const script = services.permissions as ReturnType<typeof scriptedRuntimePermissions>;
+    const done = notifier.tapUploadImage();
+    sheetOf(events, PictureSourceSheet).reply(source);
+    await done;
+    expect(script.asked).toEqual([]);
+    expect(picker.opened).toEqual([]);
+    expect(dialogKinds(events)).toEqual(["explain"]);
+  });
+
+  it.each([
+    ["camera", PictureSource.camera, ["camera", "storage"]],
+    ["photo album", PictureSource.album, ["storage"]],
+  ])("%s: a refused permission opens nothing and no settings prompt", async (_n, source, asked) => {
+    const { notifier, services, picker, events } = rig({
+      isGpVersion: async () => false,
+      sdkLevel: async () => 31,
+      perms: { camera: "denied", storage: "denied" },
+    });
+    const script = services.permissions as ReturnType<typeof scriptedRuntimePermissions>;
+    const done = notifier.tapUploadImage();
+    sheetOf(events, PictureSourceSheet).reply(source);
+    await done;
+    expect(script.asked).toEqual(asked);
+    expect(picker.opened).toEqual([]);
+    expect(dialogKinds(events)).toEqual(["explain"]);
+  });
+
+  it.each([
+    ["camera, go to settings", PictureSource.camera, true, 1],
+    ["camera, cancel", PictureSource.camera, false, 0],
+    ["photo album, go to settings", PictureSource.album, true, 1],
+    ["photo album, cancel", PictureSource.album, false, 0],
+  ])("%s: a permission refused for good raises the settings prompt", async (_n, source, goTo, opens) => {
+    const { notifier, services, picker, events } = rig({
+      isGpVersion: async () => false,
+      sdkLevel: async () => 31,
+      perms: { camera: "permanentlyDenied", storage: "permanentlyDenied" },
+      answers: { settings: goTo },
+    });
+    const script = services.permissions as ReturnType<typeof scriptedRuntimePermissions>;
+    const open = vi.spyOn(script, "openSettings");
+    const done = notifier.tapUploadImage();
+    sheetOf(events, PictureSourceSheet).reply(source);
+    await done;
+    expect(dialogKinds(events)).toEqual(["explain", "settings"]);
+    const prompt = events.find((e) => e instanceof AlertEvent) as AlertEvent;
+    expect([prompt.content, prompt.confirmString, prompt.cancelString]).toEqual([
+      "common_permission_fail_3",
+      "common_permission_goto",
+      "cancel",
+    ]);
+    expect(open).toHaveBeenCalledTimes(opens);
+    expect(script.asked).toEqual([]);
+    expect(picker.opened).toEqual([]);
+  });
+
+  it("a failing flow ends in the error report, not in the caller", async () => {
+    const { notifier, picker, events } = rig({
+      sdkLevel: async () => 34,
+      perms: { camera: "granted" },
+    });
+    vi.spyOn(picker, "takeSystemPhoto").mockRejectedValue(new Error("camera gone"));
+    const done = notifier.tapUploadImage();
+    sheetOf(events, PictureSourceSheet).reply(PictureSource.camera);
+    await expect(done).resolves.toBeUndefined();
+    expect(
+      bridge.messages("error").some((m) => m.startsWith(ERROR_REPORT_PREFIX) && m.includes("camera gone")),
+    ).toBe(true);
+  });
+});
+
+describe("the device sheet", () => {
+  it.each([
+    ["a row", 2, 2, "d3"],
+    ["none (a mask tap)", null, 0, "d1"],
+  ])("answered with %s", async (_n, answer, index, did) => {
+    const { notifier, events } = rig();
+    await notifier.loadData(null);
+    const anchor = { x: 10, y: 20, width: 44, height: 44 };
+    const done = notifier.tapSwitch(anchor);
+    const sheet = sheetOf(events, DeviceSwitchSheet);
+    expect(sheet.anchor).toEqual(anchor);
+    expect(sheet.devices.map((d) => d.did)).toEqual(["d1", "d2", "d3"]);
+    expect(sheet.selectedIndex).toBe(0);
+    sheet.reply(answer);
+    await done;
+    expect(notifier.state.selectIndex).toBe(index);
+    expect(notifier.state.selectedDevice?.did).toBe(did);
+  });
+});
+
+describe("the submit button", () => {
+  it("a refused submission shows its toast and ends in the error report", async () => {
+    const { notifier, events } = rig({
+      submitFeedBack: async () => {
+        throw new BrivelException({ code: 3000, message: "bad words" });
+      },
+    });
+    withText(notifier);
+    await expect(notifier.tapSubmit()).resolves.toBeUndefined();
+    expect(toasts(events)).toEqual(["input_has_sensitive_words"]);
+    expect(bridge.messages("error").some((m) => m.startsWith(ERROR_REPORT_PREFIX))).toBe(true);
   });
 });

@@ -23,10 +23,13 @@ import {
   type PickedFile,
 } from "../../../../platform/media_picker.ts";
 import { permissionStatusOf, type PermissionStatus } from "../../../../platform/runtime_permissions.ts";
+import { reportUncaught } from "../../../../common/providers/error_report.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import {
+  ActionEvent,
   AlertConfirmEvent,
   AlertEvent,
+  CommonEventAction,
   CustomAlertEvent,
   EmptyEvent,
   LoadingEvent,
@@ -172,6 +175,53 @@ export class ProductSuggestUiState extends UiRecord<ProductSuggestFields> {
   }
 }
 
+/**
+ * A sheet the page shows for the notifier and answers once: the user's choice, or null when it
+ * is closed without one. The notifier raises it as an `ActionEvent` and awaits `answer`.
+ */
+export abstract class SuggestSheet<T> extends CommonEventAction {
+  readonly answer: Promise<T | null>;
+  private settle!: (answer: T | null | PromiseLike<T | null>) => void;
+
+  constructor() {
+    super();
+    this.answer = new Promise<T | null>((resolve) => (this.settle = resolve));
+  }
+
+  /** The page's side: settles `answer` (later calls change nothing). */
+  reply(answer: T | null | PromiseLike<T | null>): void {
+    this.settle(answer);
+  }
+}
+
+/** Where new attachments come from. */
+export enum PictureSource {
+  camera = "camera",
+  album = "album",
+}
+
+/** The sheet of the attachment cell: camera, photo album or cancel. */
+export class PictureSourceSheet extends SuggestSheet<PictureSource> {}
+
+/** Where the device list opens: the switch icon's box on the screen. */
+export interface SheetAnchor {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The device list under the switch icon; answers the chosen row's index. */
+export class DeviceSwitchSheet extends SuggestSheet<number> {
+  constructor(
+    readonly anchor: SheetAnchor,
+    readonly devices: readonly DeviceModel[],
+    readonly selectedIndex: number,
+  ) {
+    super();
+  }
+}
+
 /** The attachment list changed while a submission was uploading. */
 class AttachmentsChanged extends Error {}
 
@@ -273,6 +323,25 @@ export class ProductSuggestStateNotifier extends StateNotifier<ProductSuggestUiS
 
   pushToHistory(): void {
     this.publish(new PushEvent({ routerPath: SUGGEST_HISTORY_PATH }));
+  }
+
+  /** The switch icon: the device list at its place, then the chosen device. */
+  async tapSwitch(anchor: SheetAnchor): Promise<void> {
+    const sheet = new DeviceSwitchSheet(anchor, this.state.deviceList, this.state.selectIndex ?? 0);
+    this.publish(new ActionEvent(sheet));
+    const index = await sheet.answer;
+    if (index !== null) this.selectIndex(index);
+  }
+
+  /**
+   * The attachment cell: the picture-source sheet, then the chosen source's permission flow. A
+   * failing flow ends in the error report.
+   */
+  async tapUploadImage(): Promise<void> {
+    const sheet = new PictureSourceSheet();
+    this.publish(new ActionEvent(sheet));
+    const source = await sheet.answer;
+    if (source !== null) await FLOWS[source](this).catch(reportUncaught);
   }
 
   showConfirmAlert(event: CommonUIEvent): void {
@@ -467,6 +536,11 @@ export class ProductSuggestStateNotifier extends StateNotifier<ProductSuggestUiS
     return null;
   }
 
+  /** The submit button: a failure has been shown as a toast and ends in the error report. */
+  async tapSubmit(): Promise<void> {
+    await this.submit().catch(reportUncaught);
+  }
+
   async submit(): Promise<void> {
     if (!this.content) {
       this.toast(Keys.inputSuggestion);
@@ -527,6 +601,12 @@ export class ProductSuggestStateNotifier extends StateNotifier<ProductSuggestUiS
     this.publish(new PushEvent({ routerFunc: RouterFunc.pop }));
   }
 }
+
+/** The permission flow of each picture source. */
+const FLOWS: Readonly<Record<PictureSource, (n: ProductSuggestStateNotifier) => Promise<void>>> = {
+  [PictureSource.camera]: (n) => n.checkCameraPermission(),
+  [PictureSource.album]: (n) => n.checkPhotosPermission(),
+};
 
 export const productSuggestStateNotifierProvider = createProvider(
   "productSuggestStateNotifierProvider",
