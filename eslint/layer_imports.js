@@ -48,6 +48,8 @@ function target(from, specifier) {
 
 const WIRING = /_wiring\.ts$/;
 const NOTIFIER = /_notifier\.ts$/;
+/** A feature's host bag for its notifiers: composed from the host ports below, at the notifiers' level. */
+const HOST_BAG = /^ui\/page\/.*_host\.ts$/;
 const REPOSITORY = /_(repository|reponsitory|respository|data_source)\.ts$/;
 const TOP_FILES = new Set(["app_routers.ts", "app_wiring.ts"]);
 
@@ -76,7 +78,7 @@ export function layerOf(path) {
     if (path.endsWith(".tsx")) return "component";
     if (WIRING.test(path)) return "wiring";
     if (path.startsWith("ui/widget/")) return "widget";
-    if (NOTIFIER.test(path)) return "notifier";
+    if (NOTIFIER.test(path) || HOST_BAG.test(path)) return "notifier";
     if (REPOSITORY.test(path)) return "repository";
     return "helper";
   }

@@ -385,6 +385,12 @@ describe("lint: the allow-list per layer", () => {
       `Notifiers ${WIRING}`,
     ],
     [
+      "a feature's host bag importing its wiring",
+      "app/src/ui/page/demo/demo_host.ts",
+      'import { demoHost } from "./demo_wiring.ts";\nexport const h = demoHost;\n',
+      `Notifiers ${WIRING}`,
+    ],
+    [
       "a notifier importing a page",
       notifier,
       'import { DemoPage } from "./demo_page.tsx";\nexport const p = DemoPage;\n',
@@ -574,6 +580,12 @@ describe("lint: the allow-list per layer", () => {
         'import { LogModule } from "../../../common/bridge/log_module.ts";\n' +
         'import { MqttConnector } from "../../../common/network/mqtt/mqtt_connector.ts";\n' +
         "export const p = [demoRepositoryProvider, LogModule, MqttConnector];\n",
+    ],
+    [
+      "a feature's host bag composing data-layer host ports for its notifiers",
+      "app/src/ui/page/demo/demo_host.ts",
+      'import { settingsHostProvider } from "../../../data/settings/settings_host.ts";\n' +
+        "export const p = settingsHostProvider;\n",
     ],
     [
       "a notifier's import() of a repository",

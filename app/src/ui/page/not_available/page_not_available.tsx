@@ -1,6 +1,6 @@
 import { useTranslation } from "react-i18next";
 import { useProvider } from "../../../common/state/use_provider.ts";
-import { pageNavigationNotifierProvider } from "./page_navigation_notifier.ts";
+import { pageNavigationNotifierProvider } from "../base/page_navigation_notifier.ts";
 import "./page_not_available.css";
 
 /**

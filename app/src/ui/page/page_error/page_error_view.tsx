@@ -1,6 +1,6 @@
 import { useTranslation } from "react-i18next";
 import { useProvider } from "../../../common/state/use_provider.ts";
-import { pageNavigationNotifierProvider } from "../not_available/page_navigation_notifier.ts";
+import { pageNavigationNotifierProvider } from "../base/page_navigation_notifier.ts";
 import { HomeErrorWidget } from "../../widget/home/home_error_widget.tsx";
 import "./page_error_view.css";
 

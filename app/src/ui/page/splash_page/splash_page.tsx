@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
 import { useProvider } from "../../../common/state/use_provider.ts";
-import { pageNavigationNotifierProvider } from "../not_available/page_navigation_notifier.ts";
+import { pageNavigationNotifierProvider } from "../base/page_navigation_notifier.ts";
 import { SplashCountDown } from "./splash_count_down.ts";
 import { assetUrl } from "../../../res/resource_model.ts";
 import { ThemeWidget } from "../../../res/theme_widget.tsx";

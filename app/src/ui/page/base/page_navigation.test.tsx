@@ -6,7 +6,7 @@ import { resetProviderContainer } from "../../../common/state/provider.ts";
 import { appNavigationProvider, type AppNavigation } from "../../../data/app/app_navigation.ts";
 import { initTestI18n } from "../../../i18n/test_i18n.ts";
 import { PageErrorView } from "../page_error/page_error_view.tsx";
-import { PageNotAvailable } from "./page_not_available.tsx";
+import { PageNotAvailable } from "../not_available/page_not_available.tsx";
 
 describe("the back button of the plain screens", () => {
   let navigation: Record<"push" | "pop" | "popUntil", ReturnType<typeof vi.fn>>;
