@@ -1,13 +1,13 @@
 import { BrivelAuthException, type RecaptchaModelV2, type RegionItem } from "brivel_base_model";
 import { CODE_NET_ERROR } from "../../../../common/network/api_result.ts";
-import { SmsCodeSocialReq } from "../../../../common/network/records/account_records.ts";
+import { SmsCodeSocialReq, type SmsCodeRes } from "../../../../common/network/records/account_records.ts";
+import { PhoneCodeStateNotifier } from "../code/phone_code_state_notifier.ts";
+import { VERIFICATION_CODE_LENGTH } from "../code/verification_code_able.ts";
+import { wrongCodeEntries } from "../code/wrong_code.ts";
 import { currentRegionProvider } from "../../../../data/account/current_region.ts";
 import { createProvider } from "../../../../common/state/provider.ts";
-import { StateNotifier } from "../../../../common/state/state_notifier.ts";
 import { LoginEventParams } from "../../../../trace/rangers_event_params.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
-import { ToastEvent } from "../../../common/common_ui_event/common_ui_event.ts";
-import { captchaRefusal } from "../mobile_login/mobile_login_usecase.ts";
 import { privacyPolicyProvider, type PrivacyPolicy } from "../../privacy/privacy_policy.ts";
 import {
   accountRepositoryProvider,
@@ -32,7 +32,7 @@ import {
 } from "./social_signin_bind_usecase.ts";
 import { authTypeOfSource } from "../../../../model/social_truck.ts";
 
-export const CODE_LENGTH = 6;
+export const CODE_LENGTH = VERIFICATION_CODE_LENGTH;
 export const CODE_MASK = "******";
 
 export const SocialBindCodeLines = {
@@ -45,8 +45,7 @@ export const SocialBindCodeLines = {
 const BIND_TABLE: Readonly<Record<number, string>> = {
   [C.tooManyAttempts]: "login_request_too_much",
   [C.attempts]: "user_password_not_match",
-  [C.wrongCode]: "sms_code_invalid_expired",
-  [C.expiredCode]: "sms_code_invalid_expired",
+  ...wrongCodeEntries([C.wrongCode, C.expiredCode]),
   [C.platformTaken]: "phone_has_register",
   [C.timeout]: "Toast_3rdPartyBundle_BundleProcess_TimeOut_Tip",
 };
@@ -125,10 +124,10 @@ export interface SocialSignInBindCodeDeps {
 }
 
 /** The code step of the phone road: the six digits, the resend and the bind with the code. */
-export class SocialSignInBindCodeStateNotifier extends StateNotifier<SocialSignInBindCodeUiState> {
+export class SocialSignInBindCodeStateNotifier extends PhoneCodeStateNotifier<SocialSignInBindCodeUiState> {
   constructor(private readonly deps: SocialSignInBindCodeDeps) {
     const region = deps.currentRegion();
-    super(new SocialSignInBindCodeUiState({ currentRegion: region, currentPhone: region }));
+    super(new SocialSignInBindCodeUiState({ currentRegion: region, currentPhone: region }), deps.host);
   }
   /** The host as the page's dialogs and events reach it. */
   get pageHost(): SocialBindDialogHost {
@@ -155,48 +154,42 @@ export class SocialSignInBindCodeStateNotifier extends StateNotifier<SocialSignI
     });
   }
 
-  sendInput(text: string): void {
-    this.set({ code: text, isInputInvalid: text.length === CODE_LENGTH });
+  protected async requestCode(
+    s: SocialSignInBindCodeUiState,
+    captcha: RecaptchaModelV2,
+  ): Promise<SmsCodeRes> {
+    return this.deps.repository.autoRegisterBindSms(
+      new SmsCodeSocialReq({
+        phone: s.account ?? "",
+        phoneCode: s.currentPhone.tel,
+        lang: await this.deps.host.getLangTag(),
+        captchaVerifyParam: captcha.captchaVerifyParam ?? "",
+        socialUUid: s.socialUUid ?? "",
+        source: s.source ?? "",
+      }),
+    );
   }
 
-  /** A new code after the human check; true when one was sent (the page restarts the count-down). */
-  async sendCodeAgain(captcha: RecaptchaModelV2): Promise<boolean> {
-    const { host, repository } = this.deps;
-    const tr = (key: string) => host.tr(key);
-    const refusal = captchaRefusal(captcha, tr);
-    if (refusal) {
-      if (refusal instanceof ToastEvent) this.toast(refusal.text);
-      return false;
-    }
-    host.showLoading();
-    try {
-      const s = this.state;
-      const res = await repository.autoRegisterBindSms(
-        new SmsCodeSocialReq({
-          phone: s.account ?? "",
-          phoneCode: s.currentPhone.tel,
-          lang: await host.getLangTag(),
-          captchaVerifyParam: captcha.captchaVerifyParam ?? "",
-          socialUUid: s.socialUUid ?? "",
-          source: s.source ?? "",
-        }),
-      );
-      this.set({
-        interval: res.interval ?? DEFAULT_INTERVAL,
-        codeKey: res.codeKey ?? null,
-        isLoading: false,
-      });
-      host.dismissLoading();
-      this.toast(tr("send_success"));
-      return true;
-    } catch (error) {
-      host.dismissLoading();
-      if (isBrivelError(error)) this.toast(tableText(SMS_TABLE, SMS_OTHER, error.code, tr));
-      else {
-        LogUtils.e(SocialBindCodeLines.resendFailed + errorText(error));
-        this.toast(tr(SMS_OTHER));
-      }
-      return false;
+  /** The new code went out: its interval and key kept, then the loading view goes. */
+  protected override codeSent(sent: SmsCodeRes): void {
+    this.set({
+      interval: sent.interval ?? DEFAULT_INTERVAL,
+      codeKey: sent.codeKey ?? null,
+      isLoading: false,
+    });
+    this.deps.host.dismissLoading();
+  }
+
+  protected showText(text: string): void {
+    this.toast(text);
+  }
+
+  protected resendFailed(error: unknown): void {
+    const tr = (key: string) => this.deps.host.tr(key);
+    if (isBrivelError(error)) this.toast(tableText(SMS_TABLE, SMS_OTHER, error.code, tr));
+    else {
+      LogUtils.e(SocialBindCodeLines.resendFailed + errorText(error));
+      this.toast(tr(SMS_OTHER));
     }
   }
 

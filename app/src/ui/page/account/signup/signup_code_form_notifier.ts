@@ -1,0 +1,94 @@
+import { StateNotifier } from "../../../../common/state/state_notifier.ts";
+import { LogUtils } from "../../../../utils/log_utils.ts";
+import type { CommonUIEvent } from "../../../common/common_ui_event/common_ui_event.ts";
+import type { PageEventNotifier } from "../usecase/sign_in_events.ts";
+import { codeFormButtons, INT1, SIGN_UP_MODEL, SignUpEvents, type SignUpDialogHost } from "./signup_lines.ts";
+import type { SignUpPageHost } from "./signup_page_host.ts";
+
+export const SIGN_UP_SEND_INPUT_LINE = "---------sendInput--------- ";
+
+/** The fields of a sign-up code form that its shared part reads and writes. */
+export interface SignUpCodeFormFields {
+  readonly dynamicCode: string | null;
+  readonly isPrivacyChecked: boolean;
+}
+
+/** The shared part's changes. */
+export type SignUpCodeFormChanges = Partial<{
+  dynamicCode: string | null;
+  isPrivacyChecked: boolean;
+  enableGetDynamic: boolean;
+  isButtonEnable: boolean;
+}>;
+
+/** A sign-up code form's state record. */
+export interface SignUpCodeFormState<S> extends SignUpCodeFormFields {
+  copyWith(changes: SignUpCodeFormChanges): S;
+}
+
+/**
+ * The code form of the sign-up pages (the phone page's and the e-mail code page's): the typed
+ * account and code, the consent tick, and the buttons they enable; the usage events and texts
+ * through the host. A page names where its typed account lives.
+ */
+export abstract class SignUpCodeFormNotifier<
+  S extends SignUpCodeFormState<S>,
+  E extends PageEventNotifier,
+> extends StateNotifier<S> {
+  constructor(
+    initial: S,
+    private readonly formHost: SignUpPageHost,
+    readonly events: E,
+  ) {
+    super(initial);
+  }
+
+  /** The host as the page's dialog and routes reach it. */
+  get pageHost(): SignUpDialogHost {
+    return this.formHost;
+  }
+
+  private patch(changes: SignUpCodeFormChanges): void {
+    this.state = this.state.copyWith(changes);
+  }
+
+  protected tr(key: string): string {
+    return this.formHost.tr(key);
+  }
+
+  protected emit(event: CommonUIEvent): void {
+    this.events.add(event);
+  }
+
+  report(eventCode: number): void {
+    this.formHost.eventReport(SIGN_UP_MODEL, eventCode, INT1);
+  }
+
+  /** The typed account (a number or an address). */
+  protected abstract typedAccount(): string | null;
+  protected abstract keepTypedAccount(text: string | null): void;
+
+  /** The typed account; only whether one was typed reaches the log. */
+  sendInput(text: string | null): void {
+    LogUtils.d(SIGN_UP_SEND_INPUT_LINE + (text ? `(${text.length} characters)` : "(empty)"));
+    this.keepTypedAccount(text);
+    this._isButtonEnable();
+  }
+
+  /** The typed code. */
+  sendInput2(text: string | null): void {
+    this.patch({ dynamicCode: text });
+    this._isButtonEnable();
+  }
+
+  _isButtonEnable(): void {
+    const s = this.state;
+    this.patch(codeFormButtons(this.typedAccount(), s.dynamicCode, s.isPrivacyChecked));
+  }
+
+  onSelectChange(checked: boolean): void {
+    if (checked) this.report(SignUpEvents.agreement);
+    this.patch({ isPrivacyChecked: checked });
+    this._isButtonEnable();
+  }
+}
