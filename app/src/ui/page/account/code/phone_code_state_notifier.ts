@@ -1,6 +1,8 @@
 import type { RecaptchaModelV2, RegionItem } from "brivel_base_model";
 import type { SmsCodeRes } from "../../../../common/network/records/account_records.ts";
 import { StateNotifier } from "../../../../common/state/state_notifier.ts";
+import type { AccountRepository } from "../../../../data/account/account_repository.ts";
+import type { PrivacyPolicy } from "../../privacy/privacy_policy.ts";
 import { ToastEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import { captchaRefusal } from "../mobile_login/mobile_login_usecase.ts";
 import { DEFAULT_INTERVAL } from "../mobile_login/mobile_login_ui_state.ts";
@@ -31,6 +33,16 @@ export type PhoneCodeChanges = Partial<{
 /** A phone code page's state record. */
 export interface PhoneCodeState<S> extends PhoneCodeFields {
   copyWith(changes: PhoneCodeChanges): S;
+}
+
+/** What a phone sign-in page's notifier is given: the repository, the consent, its host, its events and the region. */
+export interface PhoneSignInDeps<H, E> {
+  readonly repository: AccountRepository;
+  readonly privacy: Pick<PrivacyPolicy, "viewPrivacyInfo" | "agreePrivacy">;
+  readonly host: H;
+  readonly events: E;
+  /** `RegionStore.currentRegion`, read when the notifier is made. */
+  readonly currentRegion: () => RegionItem;
 }
 
 /** What the code entry reaches of the host. */

@@ -1,6 +1,6 @@
 import type { RecaptchaModelV2, RegionItem } from "brivel_base_model";
 import type { SmsCodeRes } from "../../../../common/network/records/account_records.ts";
-import { PhoneCodeStateNotifier } from "../code/phone_code_state_notifier.ts";
+import { PhoneCodeStateNotifier, type PhoneSignInDeps } from "../code/phone_code_state_notifier.ts";
 import { VERIFICATION_CODE_LENGTH } from "../code/verification_code_able.ts";
 import { wrongCodeText } from "../code/wrong_code.ts";
 import { copiedFields, fieldsDump, sameFields } from "../usecase/ui_state_fields.ts";
@@ -11,11 +11,8 @@ import { createProvider } from "../../../../common/state/provider.ts";
 import { LoginEventParams, RangersAuthType } from "../../../../trace/rangers_event_params.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import { ToastEvent } from "../../../common/common_ui_event/common_ui_event.ts";
-import { privacyPolicyProvider, type PrivacyPolicy } from "../../privacy/privacy_policy.ts";
-import {
-  accountRepositoryProvider,
-  type AccountRepository,
-} from "../../../../data/account/account_repository.ts";
+import { privacyPolicyProvider } from "../../privacy/privacy_policy.ts";
+import { accountRepositoryProvider } from "../../../../data/account/account_repository.ts";
 import {
   PageEventNotifier,
   cutReason,
@@ -112,13 +109,7 @@ export const mobileLoginCodeEventProvider = createProvider(
   () => new MobileLoginCodeEvent(),
 );
 
-export interface MobileLoginCodeDeps {
-  readonly repository: AccountRepository;
-  readonly privacy: Pick<PrivacyPolicy, "viewPrivacyInfo" | "agreePrivacy">;
-  readonly host: MobileLoginHost;
-  readonly events: MobileLoginCodeEvent;
-  readonly currentRegion: () => RegionItem;
-}
+export type MobileLoginCodeDeps = PhoneSignInDeps<MobileLoginHost, MobileLoginCodeEvent>;
 
 /** The code page: the six digits, the sign-in with them, the resend and the number kept for the next visit. */
 export class MobileLoginCodeStateNotifier extends PhoneCodeStateNotifier<MobileLoginCodeUiState> {

@@ -21,7 +21,7 @@ import {
 } from "../../../../data/account/account_repository.ts";
 import { PageEventNotifier } from "../usecase/sign_in_events.ts";
 import { copiedFields, fieldsDump, sameFields } from "../usecase/ui_state_fields.ts";
-import { captchaPassed, requestFailed, sendCodeFailed, VERIFY_FAILURES } from "./signup_outcomes.ts";
+import { requestFailed, VERIFY_FAILURES } from "./signup_outcomes.ts";
 import { CODE_LENGTH, isCnShort, MOBILE_SIGNUP_PASSWORD_PATH, SignUpCodes } from "./signup_lines.ts";
 import { signUpPageHostProvider, type SignUpPageHost } from "./signup_page_host.ts";
 
@@ -278,38 +278,29 @@ export class MobileSignUpStateNotifier extends SignUpCodeFormNotifier<
       this.set({ isGetDynamic: true });
       this._isButtonEnable();
     }
-    if (!captchaPassed(result)) return false;
-    const { host, repository } = this.deps;
-    host.showLoading();
-    try {
-      const lang = await host.getLangTag();
-      const s = this.state;
-      const res = phone
-        ? await repository.sendRegisterSmsCode(
-            new SmsCodeReq({
-              phone: s.account ?? "",
-              phoneCode: s.currentPhone.tel,
-              lang,
-              captchaVerifyParam: result.captchaVerifyParam ?? "",
-              sceneId: this.deps.sceneId(),
-            }),
-          )
-        : await repository.sendRegisterEmailCode(new EmailCodeReq({ email: s.account ?? "", lang }));
-      host.dismissLoading();
-      this.set({ codeKey: res.codeKey });
-      this.emit(new ToastEvent(this.tr("send_success")));
-      return true;
-    } catch (error) {
-      host.dismissLoading();
-      LogUtils.e(MobileSignUpLines.sendFailed + String(error));
-      this.emit(
-        sendCodeFailed(error, (k) => this.tr(k), {
-          registeredCode: phone ? SignUpCodes.phoneRegistered : SignUpCodes.emailRegistered,
-          mailError: !phone,
-        }),
-      );
-      return false;
-    }
+    const { repository } = this.deps;
+    return this.requestCode(
+      result,
+      (lang) => {
+        const s = this.state;
+        return phone
+          ? repository.sendRegisterSmsCode(
+              new SmsCodeReq({
+                phone: s.account ?? "",
+                phoneCode: s.currentPhone.tel,
+                lang,
+                captchaVerifyParam: result.captchaVerifyParam ?? "",
+                sceneId: this.deps.sceneId(),
+              }),
+            )
+          : repository.sendRegisterEmailCode(new EmailCodeReq({ email: s.account ?? "", lang }));
+      },
+      {
+        line: MobileSignUpLines.sendFailed,
+        registeredCode: phone ? SignUpCodes.phoneRegistered : SignUpCodes.emailRegistered,
+        mailError: !phone,
+      },
+    );
   }
 
   /**

@@ -1,8 +1,10 @@
 import { StateNotifier } from "../../../../common/state/state_notifier.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
-import type { CommonUIEvent } from "../../../common/common_ui_event/common_ui_event.ts";
+import type { RecaptchaModelV2 } from "brivel_base_model";
+import { ToastEvent, type CommonUIEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import type { PageEventNotifier } from "../usecase/sign_in_events.ts";
 import { codeFormButtons, INT1, SIGN_UP_MODEL, SignUpEvents, type SignUpDialogHost } from "./signup_lines.ts";
+import { captchaPassed, sendCodeFailed } from "./signup_outcomes.ts";
 import type { SignUpPageHost } from "./signup_page_host.ts";
 
 export const SIGN_UP_SEND_INPUT_LINE = "---------sendInput--------- ";
@@ -19,7 +21,15 @@ export type SignUpCodeFormChanges = Partial<{
   isPrivacyChecked: boolean;
   enableGetDynamic: boolean;
   isButtonEnable: boolean;
+  codeKey: string | null;
 }>;
+
+/** How a form's code request shows its failure: the log line and the codes of `sendCodeFailed`. */
+export interface SignUpCodeFailure {
+  readonly line: string;
+  readonly registeredCode: number;
+  readonly mailError?: boolean;
+}
 
 /** A sign-up code form's state record. */
 export interface SignUpCodeFormState<S> extends SignUpCodeFormFields {
@@ -90,5 +100,38 @@ export abstract class SignUpCodeFormNotifier<
     if (checked) this.report(SignUpEvents.agreement);
     this.patch({ isPrivacyChecked: checked });
     this._isButtonEnable();
+  }
+
+  /**
+   * The code request behind the human check: nothing unless it passed; then, behind the
+   * loading view, the request in the app's language, the new code's key kept and
+   * "send_success"; a failure shows `sendCodeFailed`'s event. True when a code went out.
+   */
+  protected async requestCode(
+    result: RecaptchaModelV2,
+    request: (lang: string) => Promise<{ readonly codeKey: string | null }>,
+    failure: SignUpCodeFailure,
+  ): Promise<boolean> {
+    if (!captchaPassed(result)) return false;
+    const host = this.formHost;
+    host.showLoading();
+    try {
+      const lang = await host.getLangTag();
+      const res = await request(lang);
+      host.dismissLoading();
+      this.patch({ codeKey: res.codeKey });
+      this.emit(new ToastEvent(this.tr("send_success")));
+      return true;
+    } catch (error) {
+      host.dismissLoading();
+      LogUtils.e(failure.line + String(error));
+      this.emit(
+        sendCodeFailed(error, (k) => this.tr(k), {
+          registeredCode: failure.registeredCode,
+          mailError: failure.mailError ?? false,
+        }),
+      );
+      return false;
+    }
   }
 }

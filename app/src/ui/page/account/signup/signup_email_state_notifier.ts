@@ -11,7 +11,7 @@ import {
   verifyEmailSignUpCode,
   type SignUpNotifierDeps,
 } from "./mobile_signup_state_notifier.ts";
-import { captchaPassed, requestFailed, sendCodeFailed, VERIFY_FAILURES } from "./signup_outcomes.ts";
+import { requestFailed, VERIFY_FAILURES } from "./signup_outcomes.ts";
 import { CODE_LENGTH, MOBILE_SIGNUP_PASSWORD_PATH, SignUpCodes } from "./signup_lines.ts";
 
 /** The code sign-up page's state; the typed texts never reach the dump. */
@@ -141,24 +141,12 @@ export class SignUpEmailStateNotifier extends SignUpCodeFormNotifier<SignUpEmail
     LogUtils.d(SignUpEmailLines.sendDynamicCode);
     this.set({ isGetDynamic: true });
     this._isButtonEnable();
-    if (!captchaPassed(result)) return false;
-    const { host, repository } = this.deps;
-    host.showLoading();
-    try {
-      const lang = await host.getLangTag();
-      const res = await repository.sendRegisterEmailCode(
-        new EmailCodeReq({ email: this.state.email ?? "", lang }),
-      );
-      host.dismissLoading();
-      this.set({ codeKey: res.codeKey });
-      this.emit(new ToastEvent(this.tr("send_success")));
-      return true;
-    } catch (error) {
-      host.dismissLoading();
-      LogUtils.e(SignUpEmailLines.sendFailed + String(error));
-      this.emit(sendCodeFailed(error, (k) => this.tr(k), { registeredCode: SignUpCodes.emailRegistered }));
-      return false;
-    }
+    return this.requestCode(
+      result,
+      (lang) =>
+        this.deps.repository.sendRegisterEmailCode(new EmailCodeReq({ email: this.state.email ?? "", lang })),
+      { line: SignUpEmailLines.sendFailed, registeredCode: SignUpCodes.emailRegistered },
+    );
   }
 
   /** "next": the checks, the code check, the privacy consent, then the password step with the registration. */

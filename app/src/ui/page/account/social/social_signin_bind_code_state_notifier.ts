@@ -1,18 +1,15 @@
 import { BrivelAuthException, type RecaptchaModelV2, type RegionItem } from "brivel_base_model";
 import { CODE_NET_ERROR } from "../../../../common/network/api_result.ts";
 import { SmsCodeSocialReq, type SmsCodeRes } from "../../../../common/network/records/account_records.ts";
-import { PhoneCodeStateNotifier } from "../code/phone_code_state_notifier.ts";
+import { PhoneCodeStateNotifier, type PhoneSignInDeps } from "../code/phone_code_state_notifier.ts";
 import { VERIFICATION_CODE_LENGTH } from "../code/verification_code_able.ts";
 import { wrongCodeEntries } from "../code/wrong_code.ts";
 import { currentRegionProvider } from "../../../../data/account/current_region.ts";
 import { createProvider } from "../../../../common/state/provider.ts";
 import { LoginEventParams } from "../../../../trace/rangers_event_params.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
-import { privacyPolicyProvider, type PrivacyPolicy } from "../../privacy/privacy_policy.ts";
-import {
-  accountRepositoryProvider,
-  type AccountRepository,
-} from "../../../../data/account/account_repository.ts";
+import { privacyPolicyProvider } from "../../privacy/privacy_policy.ts";
+import { accountRepositoryProvider } from "../../../../data/account/account_repository.ts";
 import { isBrivelError, trackLogin } from "../usecase/sign_in_events.ts";
 import { copiedFields, fieldsDump, sameFields } from "../usecase/ui_state_fields.ts";
 import { socialBindHostProvider, type SocialBindHost } from "../../../../data/account/social_bind_host.ts";
@@ -115,13 +112,7 @@ export const socialSignInBindCodeEventProvider = createProvider(
   () => new SocialSignInBindCodeEvent(),
 );
 
-export interface SocialSignInBindCodeDeps {
-  readonly repository: AccountRepository;
-  readonly privacy: Pick<PrivacyPolicy, "viewPrivacyInfo" | "agreePrivacy">;
-  readonly host: SocialBindHost;
-  readonly events: SocialSignInBindCodeEvent;
-  readonly currentRegion: () => RegionItem;
-}
+export type SocialSignInBindCodeDeps = PhoneSignInDeps<SocialBindHost, SocialSignInBindCodeEvent>;
 
 /** The code step of the phone road: the six digits, the resend and the bind with the code. */
 export class SocialSignInBindCodeStateNotifier extends PhoneCodeStateNotifier<SocialSignInBindCodeUiState> {

@@ -11,12 +11,10 @@ import {
   isVaildEmail,
   isVaildPassword,
 } from "../../../../utils/rule_verification.ts";
-import { privacyPolicyProvider, type PrivacyPolicy } from "../../privacy/privacy_policy.ts";
-import {
-  accountRepositoryProvider,
-  type AccountRepository,
-} from "../../../../data/account/account_repository.ts";
+import { privacyPolicyProvider } from "../../privacy/privacy_policy.ts";
+import { accountRepositoryProvider } from "../../../../data/account/account_repository.ts";
 import { trackLogin } from "../usecase/sign_in_events.ts";
+import type { PhoneSignInDeps } from "../code/phone_code_state_notifier.ts";
 import { copiedFields, fieldsDump, sameFields } from "../usecase/ui_state_fields.ts";
 import { socialBindHostProvider, type SocialBindHost } from "../../../../data/account/social_bind_host.ts";
 import { SocialCodeModel } from "./social_code_model.ts";
@@ -113,13 +111,7 @@ export const socialSignInBindEventProvider = createProvider(
   () => new SocialSignInBindEvent(),
 );
 
-export interface SocialSigninBindDeps {
-  readonly repository: AccountRepository;
-  readonly privacy: Pick<PrivacyPolicy, "viewPrivacyInfo" | "agreePrivacy">;
-  readonly host: SocialBindHost;
-  readonly events: SocialSignInBindEvent;
-  readonly currentRegion: () => RegionItem;
-}
+export type SocialSigninBindDeps = PhoneSignInDeps<SocialBindHost, SocialSignInBindEvent>;
 
 /** The bind page: the phone road's code request, the account road and the skip road. */
 export class SocialSigninBindStateNotifier extends StateNotifier<SocialSignInBindUiState> {
