@@ -3,7 +3,7 @@ import type { SmsCodeRes } from "../../../../common/network/records/account_reco
 import { PhoneCodeStateNotifier, type PhoneSignInDeps } from "../code/phone_code_state_notifier.ts";
 import { VERIFICATION_CODE_LENGTH } from "../code/verification_code_able.ts";
 import { wrongCodeText } from "../code/wrong_code.ts";
-import { copiedFields, fieldsDump, sameFields } from "../usecase/ui_state_fields.ts";
+import { UiStateRecord } from "../usecase/ui_state_fields.ts";
 import { MobileLoginReq } from "../../../../common/network/records/account_records.ts";
 import { CODE_CANCELLED, CODE_NET_ERROR } from "../../../../common/network/api_result.ts";
 import { currentRegionProvider } from "../../../../data/account/current_region.ts";
@@ -60,44 +60,31 @@ const FIELD_ORDER = [
 type Fields = { readonly [K in (typeof FIELD_ORDER)[number]]: MobileLoginCodeUiState[K] };
 
 /** The code page's state. The dump shows neither the number nor the key nor the code. */
-export class MobileLoginCodeUiState {
+export class MobileLoginCodeUiState extends UiStateRecord<Fields> {
+  static readonly fieldOrder = FIELD_ORDER;
+  static readonly defaults: Partial<Fields> = {
+    isInputInvalid: false,
+    account: "",
+    interval: DEFAULT_INTERVAL,
+    codeKey: null,
+    code: null,
+  };
+  static readonly masks = { account: "***", codeKey: "***", code: "***" };
+  static readonly recordName = "MobileLoginCodeUiState";
+
   /** Exactly six characters are entered: the sign-in button may be used. */
-  readonly isInputInvalid: boolean;
+  declare readonly isInputInvalid: boolean;
   /** The number the code was sent to. */
-  readonly account: string;
+  declare readonly account: string;
   /** Seconds before another code may be asked for. */
-  readonly interval: number;
-  readonly codeKey: string | null;
-  readonly code: string | null;
-  readonly currentPhone: RegionItem;
-  readonly currentRegion: RegionItem;
+  declare readonly interval: number;
+  declare readonly codeKey: string | null;
+  declare readonly code: string | null;
+  declare readonly currentPhone: RegionItem;
+  declare readonly currentRegion: RegionItem;
 
   constructor(fields: Partial<Fields> & Pick<Fields, "currentPhone" | "currentRegion">) {
-    this.isInputInvalid = fields.isInputInvalid ?? false;
-    this.account = fields.account ?? "";
-    this.interval = fields.interval ?? DEFAULT_INTERVAL;
-    this.codeKey = fields.codeKey ?? null;
-    this.code = fields.code ?? null;
-    this.currentPhone = fields.currentPhone;
-    this.currentRegion = fields.currentRegion;
-  }
-
-  copyWith(changes: Partial<{ [K in keyof Fields]: Fields[K] | null }>): MobileLoginCodeUiState {
-    return new MobileLoginCodeUiState(copiedFields(FIELD_ORDER, this, changes) as unknown as Fields);
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other === this || (other instanceof MobileLoginCodeUiState && sameFields(FIELD_ORDER, this, other))
-    );
-  }
-
-  toString(): string {
-    return fieldsDump("MobileLoginCodeUiState", FIELD_ORDER, this, {
-      account: "***",
-      codeKey: "***",
-      code: "***",
-    });
+    super(fields);
   }
 }
 

@@ -11,7 +11,7 @@ import { LogUtils } from "../../../../utils/log_utils.ts";
 import { privacyPolicyProvider } from "../../privacy/privacy_policy.ts";
 import { accountRepositoryProvider } from "../../../../data/account/account_repository.ts";
 import { isBrivelError, trackLogin } from "../usecase/sign_in_events.ts";
-import { copiedFields, fieldsDump, sameFields } from "../usecase/ui_state_fields.ts";
+import { UiStateRecord } from "../usecase/ui_state_fields.ts";
 import { socialBindHostProvider, type SocialBindHost } from "../../../../data/account/social_bind_host.ts";
 import { DEFAULT_INTERVAL, type SocialCodeModel } from "./social_code_model.ts";
 import { SocialSignInBindReq } from "./social_requests.ts";
@@ -64,44 +64,35 @@ const FIELD_ORDER = [
 type Fields = { readonly [K in (typeof FIELD_ORDER)[number]]: SocialSignInBindCodeUiState[K] };
 
 /** The code step's state. Its dump masks the typed code. */
-export class SocialSignInBindCodeUiState {
-  readonly isLoading: boolean;
+export class SocialSignInBindCodeUiState extends UiStateRecord<Fields> {
+  static readonly fieldOrder = FIELD_ORDER;
+  static readonly defaults: Partial<Fields> = {
+    isLoading: false,
+    isInputInvalid: false,
+    interval: DEFAULT_INTERVAL,
+    account: null,
+    codeKey: null,
+    code: null,
+    socialUUid: null,
+    source: null,
+  };
+  static readonly masks = { code: CODE_MASK };
+  static readonly recordName = "SocialSignInBindCodeUiState";
+
+  declare readonly isLoading: boolean;
   /** Six characters typed: the bind button may be used. */
-  readonly isInputInvalid: boolean;
-  readonly currentRegion: RegionItem;
-  readonly currentPhone: RegionItem;
-  readonly interval: number;
-  readonly account: string | null;
-  readonly codeKey: string | null;
-  readonly code: string | null;
-  readonly socialUUid: string | null;
-  readonly source: string | null;
+  declare readonly isInputInvalid: boolean;
+  declare readonly currentRegion: RegionItem;
+  declare readonly currentPhone: RegionItem;
+  declare readonly interval: number;
+  declare readonly account: string | null;
+  declare readonly codeKey: string | null;
+  declare readonly code: string | null;
+  declare readonly socialUUid: string | null;
+  declare readonly source: string | null;
 
-  constructor(f: Partial<Fields> & Pick<Fields, "currentRegion" | "currentPhone">) {
-    this.isLoading = f.isLoading ?? false;
-    this.isInputInvalid = f.isInputInvalid ?? false;
-    this.currentRegion = f.currentRegion;
-    this.currentPhone = f.currentPhone;
-    this.interval = f.interval ?? DEFAULT_INTERVAL;
-    this.account = f.account ?? null;
-    this.codeKey = f.codeKey ?? null;
-    this.code = f.code ?? null;
-    this.socialUUid = f.socialUUid ?? null;
-    this.source = f.source ?? null;
-  }
-
-  copyWith(changes: Partial<{ [K in keyof Fields]: Fields[K] | null }>): SocialSignInBindCodeUiState {
-    return new SocialSignInBindCodeUiState(copiedFields(FIELD_ORDER, this, changes) as unknown as Fields);
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other === this || (other instanceof SocialSignInBindCodeUiState && sameFields(FIELD_ORDER, this, other))
-    );
-  }
-
-  toString(): string {
-    return fieldsDump("SocialSignInBindCodeUiState", FIELD_ORDER, this, { code: CODE_MASK });
+  constructor(fields: Partial<Fields> & Pick<Fields, "currentRegion" | "currentPhone">) {
+    super(fields);
   }
 }
 
