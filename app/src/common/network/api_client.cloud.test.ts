@@ -35,6 +35,7 @@ import { SimulatedHost } from "../../platform/simulated_host.ts";
 import { ApiClient } from "./api_client.ts";
 import { processApiResponse, processAuthResponse } from "./api_result.ts";
 import { hostWordOf } from "./endpoints/index.ts";
+import { SocialBindReq } from "../../model/account/social.ts";
 import * as A from "./records/account_records.ts";
 import * as S from "./records/service_records.ts";
 import * as M from "../../model/account/mall_records.ts";
@@ -1352,7 +1353,7 @@ const rows: Row[] = [
   [
     "bindThirdSocialPlatform",
     (a) =>
-      a.bindThirdSocialPlatform(new A.SocialBindReq({ code: "c", source: "facebook", facebookUserId: "f1" })),
+      a.bindThirdSocialPlatform(new SocialBindReq({ code: "c", source: "facebook", facebookUserId: "f1" })),
     "POST",
     "/brivel-user/v1/social/bind",
     {},

@@ -15,10 +15,10 @@ import {
   MobileUnbindReq,
   SettingPwdCheckReq,
   SmsCodeReq,
-  SocialBindReq,
   SocialUnBindReq,
   UnbindEmailReq,
 } from "../records/account_records.ts";
+import { SocialBindReq } from "../../../model/account/social.ts";
 
 export const USER_INFO_PATH = "/brivel-user/v1/info";
 const EMAIL_VERIFICATION = "/brivel-user/v1/secure-info/email/code/verification";

@@ -2,8 +2,9 @@
 import { defineRecord, field, type JsonMap } from "brivel_base_model";
 import { captchaSceneId } from "../../configure/captcha_settings.ts";
 import { withoutAbsent } from "./record_writing.ts";
+import { APP_PLATFORM } from "../../../model/account/social.ts";
 
-const PLATFORM = "ANDROID";
+const PLATFORM = APP_PLATFORM;
 const SCOPE_ALL = "all";
 const TYPE_ACCOUNT = "account";
 
@@ -302,39 +303,6 @@ export class UnbindEmailReq extends defineRecord(
   { password: field.text() },
   { secret: ["password"] },
 ) {}
-
-const SOCIAL_EXTRA_KEYS = ["facebookUserId", "facebookUserName", "facebookUserAEmail"] as const;
-
-export class SocialBindReq extends defineRecord(
-  "SocialBindReq",
-  {
-    code: field.text(),
-    coverType: field.any(),
-    platform: field.text(PLATFORM),
-    source: field.text(),
-    facebookUserId: field.text(),
-    facebookUserName: field.text(),
-    facebookUserAEmail: field.text(),
-  },
-  { secret: ["code"] },
-) {
-  /**
-   * `code` only when set; the Facebook details travel inside `extraMap`, each only when
-   * present, and `extraMap` only when it holds one.
-   */
-  override toJson(): JsonMap {
-    const all = super.toJson();
-    const extraMap: JsonMap = {};
-    for (const k of SOCIAL_EXTRA_KEYS) if (all[k] !== null && all[k] !== undefined) extraMap[k] = all[k];
-    return {
-      ...(all["code"] === null || all["code"] === undefined ? {} : { code: all["code"] }),
-      coverType: all["coverType"],
-      platform: all["platform"],
-      source: all["source"],
-      ...(Object.keys(extraMap).length > 0 ? { extraMap } : {}),
-    };
-  }
-}
 
 export class SocialUnBindReq extends defineRecord("SocialUnBindReq", {
   id: field.any(),

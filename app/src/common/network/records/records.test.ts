@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { SocialBindReq } from "../../../model/account/social.ts";
 import * as A from "./account_records.ts";
 import * as S from "./service_records.ts";
 import { MineRecentUser } from "../../../model/device_share/mine_recent_user.ts";
@@ -52,7 +53,7 @@ describe("request records write the wire keys the cloud expects", () => {
     ],
     [
       "SocialBindReq puts the Facebook details present into extraMap",
-      new A.SocialBindReq({ code: "c", coverType: 1, source: "facebook", facebookUserName: "n" }),
+      new SocialBindReq({ code: "c", coverType: 1, source: "facebook", facebookUserName: "n" }),
       {
         code: "c",
         coverType: 1,
@@ -63,7 +64,7 @@ describe("request records write the wire keys the cloud expects", () => {
     ],
     [
       "SocialBindReq without a token or Facebook details leaves out code and extraMap",
-      new A.SocialBindReq({ coverType: "", source: "GOOGLE_APP" }),
+      new SocialBindReq({ coverType: "", source: "GOOGLE_APP" }),
       { coverType: "", platform: "ANDROID", source: "GOOGLE_APP" },
     ],
     ["EmailCollectionSubscribeRep is status 1", new A.EmailCollectionSubscribeRep({}), { status: 1 }],
@@ -157,7 +158,7 @@ describe("records that carry credentials hide them in their dumps", () => {
     [A.SettingPwdCheckReq, ["confirmedPassword", "newPassword"]],
     [A.MobileUnbindReq, ["codeKey"]],
     [A.UnbindEmailReq, ["password"]],
-    [A.SocialBindReq, ["code"]],
+    [SocialBindReq, ["code"]],
     [A.RegisterByPhoneReq, ["password", "confirmedPassword", "codeKey"]],
     [A.EmailRegisterReq, ["password", "confirmedPassword"]],
     [A.RegisterByEmailReq, ["password", "confirmedPassword", "codeKey"]],

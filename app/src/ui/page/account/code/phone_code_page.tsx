@@ -1,7 +1,8 @@
 import type { ReactNode } from "react";
 import i18next from "i18next";
+import { colorToCss } from "brivel_widget_dialog";
 import type { RecaptchaModelV2 } from "brivel_base_model";
-import type { ProviderContainer } from "../../../../common/state/provider.ts";
+import type { Provider, ProviderContainer } from "../../../../common/state/provider.ts";
 import { textCss, type StyleModel } from "../../../../res/style_model.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import { RecaptchaV2Controller } from "../../../widget/account/recaptcha/recaptcha_v2_controller.ts";
@@ -10,6 +11,8 @@ import { BvPincodeTextField } from "../../../widget/bv_pincode_text_field.tsx";
 import { GOLD_GRADIENT, GOLD_GRADIENT_DIMMED } from "../../../widget/widget_style.ts";
 import { BasePageState } from "../../base_page.tsx";
 import { countDownProvider, CountDownWidget } from "./count_down.ts";
+import type { PhoneCodeState, PhoneCodeStateNotifier } from "./phone_code_state_notifier.ts";
+import { VERIFICATION_CODE_LENGTH } from "./verification_code_able.ts";
 
 /**
  * The page state of the phone code pages that count down with the app's count-down: the resend
@@ -105,4 +108,77 @@ export function PhoneCodeControls(p: PhoneCodeControlsProps): ReactNode {
       />
     </>
   );
+}
+
+/** What a phone code page configures: its notifier, its listeners' key and its test ids' prefix. */
+export interface PhoneCodePageSetup<N> {
+  readonly notifierProvider: Provider<N>;
+  /** The prefix of the listeners' keys ("mobile_login_code": "mobile_login_code:state", ...). */
+  readonly listenKey: string;
+  /** The class and test id of the page's body and the prefix of its parts. */
+  readonly prefix: string;
+  /** The log line of a human check that failed to run. */
+  readonly checkFailedLine: string;
+}
+
+/**
+ * A phone code page on its notifier: it rebuilds on the notifier's state and on the
+ * count-down, hands the typed code and the resend's check result to the notifier, and draws
+ * where the code went, the digits, the resend line and the page's button.
+ */
+export abstract class PhoneCodeNotifierPageState<
+  N extends PhoneCodeStateNotifier<S>,
+  S extends PhoneCodeState<S> = N["state"],
+> extends PhoneCodePageState {
+  readonly notifier: N;
+
+  constructor(
+    private readonly setup: PhoneCodePageSetup<N>,
+    ref?: ProviderContainer,
+  ) {
+    super(setup.checkFailedLine, ref);
+    this.notifier = this.ref.read(setup.notifierProvider);
+  }
+
+  override addObserver(): void {
+    const { listenKey, notifierProvider } = this.setup;
+    this.listen(`${listenKey}:state`, notifierProvider, () => this.setState());
+    this.listen(`${listenKey}:count`, countDownProvider, () => this.setState());
+  }
+
+  onInputChange(text: string): void {
+    this.notifier.sendInput(text);
+  }
+
+  protected requestCode(captchaResult: RecaptchaModelV2): Promise<boolean> {
+    return this.notifier.sendCodeAgain(captchaResult);
+  }
+
+  /** The translated text of the page's button. */
+  protected abstract submitText(): string;
+  /** The page's button: the sign-in or the binding with the typed code. */
+  protected abstract submit(): void;
+  /** The line that tells where the code went. */
+  protected abstract buildDestination(style: StyleModel, state: S): ReactNode;
+
+  buildBody(style: StyleModel) {
+    const { prefix } = this.setup;
+    const s = this.notifier.state;
+    return (
+      <div className={prefix} data-testid={prefix} style={{ background: colorToCss(style.navBarColor) }}>
+        {this.buildDestination(style, s)}
+        <PhoneCodeControls
+          style={style}
+          prefix={prefix}
+          codeLength={VERIFICATION_CODE_LENGTH}
+          left={this.ref.read(countDownProvider).state}
+          submitText={this.submitText()}
+          submitEnabled={s.isInputInvalid}
+          onChanged={(text) => this.onInputChange(text)}
+          onResend={() => this.resend()}
+          onSubmit={() => this.submit()}
+        />
+      </div>
+    );
+  }
 }

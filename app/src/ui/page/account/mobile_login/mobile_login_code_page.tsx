@@ -1,7 +1,5 @@
 import { useState } from "react";
 import i18next from "i18next";
-import { colorToCss } from "brivel_widget_dialog";
-import type { RecaptchaModelV2 } from "brivel_base_model";
 import { useRouteStateExtra } from "../../../../able/bv_router_view.tsx";
 import type { ProviderContainer } from "../../../../common/state/provider.ts";
 import { textCss, type StyleModel } from "../../../../res/style_model.ts";
@@ -9,14 +7,13 @@ import { LogUtils } from "../../../../utils/log_utils.ts";
 import { EmptyEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import { ResponseForeUiEvent } from "../../../common/common_ui_event/response_for_ui_event.ts";
 import { BasePage } from "../../base_page.tsx";
-import { countDownProvider } from "../code/count_down.ts";
-import { PhoneCodeControls, PhoneCodePageState } from "../code/phone_code_page.tsx";
+import { PhoneCodeNotifierPageState } from "../code/phone_code_page.tsx";
 import {
-  CODE_LENGTH,
   MobileLoginCodeEvents as E,
   mobileLoginCodeEventProvider,
   mobileLoginCodeStateNotifierProvider,
   type MobileLoginCodeStateNotifier,
+  type MobileLoginCodeUiState,
 } from "./mobile_login_code_state_notifier.ts";
 import { SendCodeModel } from "./mobile_login_ui_state.ts";
 import "./mobile_login_page.css";
@@ -25,16 +22,22 @@ export const MOBILE_LOGIN_CODE_LINE = "------------- MobileLoginCodePage -------
 export const RESEND_CHECK_FAILED_LINE = "[MobileLoginCode] human check failed: ";
 
 /** The code page of "/mobile_login_code": the six digits, the sign-in and the resend after the count-down. */
-export class MobileLoginCodePageState extends PhoneCodePageState {
-  readonly notifier: MobileLoginCodeStateNotifier;
+export class MobileLoginCodePageState extends PhoneCodeNotifierPageState<MobileLoginCodeStateNotifier> {
   private readonly responder = new ResponseForeUiEvent();
 
   constructor(
     private readonly extra: unknown,
     ref?: ProviderContainer,
   ) {
-    super(RESEND_CHECK_FAILED_LINE, ref);
-    this.notifier = this.ref.read(mobileLoginCodeStateNotifierProvider);
+    super(
+      {
+        notifierProvider: mobileLoginCodeStateNotifierProvider,
+        listenKey: "mobile_login_code",
+        prefix: "mobile-login-code",
+        checkFailedLine: RESEND_CHECK_FAILED_LINE,
+      },
+      ref,
+    );
   }
 
   override initData(): void {
@@ -44,15 +47,10 @@ export class MobileLoginCodePageState extends PhoneCodePageState {
   }
 
   override addObserver(): void {
-    this.listen("mobile_login_code:state", mobileLoginCodeStateNotifierProvider, () => this.setState());
-    this.listen("mobile_login_code:count", countDownProvider, () => this.setState());
+    super.addObserver();
     this.listen("mobile_login_code:event", mobileLoginCodeEventProvider, (event) => {
       if (event !== EmptyEvent) this.responder.responseFor(event);
     });
-  }
-
-  onInputChange(text: string): void {
-    this.notifier.sendInput(text);
   }
 
   /** "text_signIn_or_signUp": the sign-in; on success the stack goes back to its root. */
@@ -61,40 +59,24 @@ export class MobileLoginCodePageState extends PhoneCodePageState {
     if (await this.notifier.mobileSignIn()) await this.notifier.resetStacks();
   }
 
-  protected requestCode(captchaResult: RecaptchaModelV2): Promise<boolean> {
-    return this.notifier.sendCodeAgain(captchaResult);
+  protected submitText(): string {
+    return i18next.t("text_signIn_or_signUp");
   }
 
-  buildBody(style: StyleModel) {
-    const s = this.notifier.state;
-    const t = (key: string, values?: Record<string, unknown>) => i18next.t(key, values);
-    const left = this.ref.read(countDownProvider).state;
+  protected submit(): void {
+    void this.login();
+  }
+
+  protected buildDestination(style: StyleModel, s: MobileLoginCodeUiState) {
     return (
-      <div
-        className="mobile-login-code"
-        data-testid="mobile-login-code"
-        style={{ background: colorToCss(style.navBarColor) }}
+      <p
+        className="mobile-login-code-to"
+        data-testid="mobile-login-code-to"
+        style={textCss(style.mainStyle({ fontSize: 16 }))}
       >
-        <p
-          className="mobile-login-code-to"
-          data-testid="mobile-login-code-to"
-          style={textCss(style.mainStyle({ fontSize: 16 }))}
-        >
-          {t("sms_send_to_phone")}
-          <span dir="ltr">{`+${s.currentPhone.tel} ${s.account}`}</span>
-        </p>
-        <PhoneCodeControls
-          style={style}
-          prefix="mobile-login-code"
-          codeLength={CODE_LENGTH}
-          left={left}
-          submitText={t("text_signIn_or_signUp")}
-          submitEnabled={s.isInputInvalid}
-          onChanged={(text) => this.onInputChange(text)}
-          onResend={() => this.resend()}
-          onSubmit={() => void this.login()}
-        />
-      </div>
+        {i18next.t("sms_send_to_phone")}
+        <span dir="ltr">{`+${s.currentPhone.tel} ${s.account}`}</span>
+      </p>
     );
   }
 

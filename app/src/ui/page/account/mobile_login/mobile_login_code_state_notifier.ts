@@ -1,18 +1,18 @@
 import type { RecaptchaModelV2, RegionItem } from "brivel_base_model";
-import { copiedFields, fieldsDump, sameFields } from "../usecase/ui_state_fields.ts";
+import type { SmsCodeRes } from "../../../../common/network/records/account_records.ts";
+import { PhoneCodeStateNotifier, type PhoneSignInDeps } from "../code/phone_code_state_notifier.ts";
+import { VERIFICATION_CODE_LENGTH } from "../code/verification_code_able.ts";
+import { wrongCodeText } from "../code/wrong_code.ts";
+import { UiStateRecord } from "../usecase/ui_state_fields.ts";
 import { MobileLoginReq } from "../../../../common/network/records/account_records.ts";
 import { CODE_CANCELLED, CODE_NET_ERROR } from "../../../../common/network/api_result.ts";
 import { currentRegionProvider } from "../../../../data/account/current_region.ts";
 import { createProvider } from "../../../../common/state/provider.ts";
-import { StateNotifier } from "../../../../common/state/state_notifier.ts";
 import { LoginEventParams, RangersAuthType } from "../../../../trace/rangers_event_params.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import { ToastEvent } from "../../../common/common_ui_event/common_ui_event.ts";
-import { privacyPolicyProvider, type PrivacyPolicy } from "../../privacy/privacy_policy.ts";
-import {
-  accountRepositoryProvider,
-  type AccountRepository,
-} from "../../../../data/account/account_repository.ts";
+import { privacyPolicyProvider } from "../../privacy/privacy_policy.ts";
+import { accountRepositoryProvider } from "../../../../data/account/account_repository.ts";
 import {
   PageEventNotifier,
   cutReason,
@@ -28,17 +28,15 @@ import {
 } from "../../../../data/account/mobile_login_host.ts";
 import { SIGN_IN_MODEL } from "./mobile_login_controller.ts";
 import { DEFAULT_INTERVAL, type SendCodeModel } from "./mobile_login_ui_state.ts";
-import { captchaRefusal, signInCodeRequest } from "./mobile_login_usecase.ts";
+import { signInCodeRequest } from "./mobile_login_usecase.ts";
 
 /** The code's length: the sixth digit enables the sign-in. */
-export const CODE_LENGTH = 6;
+export const CODE_LENGTH = VERIFICATION_CODE_LENGTH;
 /** Event codes of the code page (model 3). */
 export const MobileLoginCodeEvents = {
   signIn: 17,
   result: 24,
 } as const;
-/** Server codes of a wrong or expired code. */
-export const WRONG_CODE_CODES: readonly number[] = [11000, 11001];
 /** The analytics failure reason of an unexpected error is cut to this length. */
 export const FAIL_REASON_LENGTH = 100;
 
@@ -62,44 +60,31 @@ const FIELD_ORDER = [
 type Fields = { readonly [K in (typeof FIELD_ORDER)[number]]: MobileLoginCodeUiState[K] };
 
 /** The code page's state. The dump shows neither the number nor the key nor the code. */
-export class MobileLoginCodeUiState {
+export class MobileLoginCodeUiState extends UiStateRecord<Fields> {
+  static readonly fieldOrder = FIELD_ORDER;
+  static readonly defaults: Partial<Fields> = {
+    isInputInvalid: false,
+    account: "",
+    interval: DEFAULT_INTERVAL,
+    codeKey: null,
+    code: null,
+  };
+  static readonly masks = { account: "***", codeKey: "***", code: "***" };
+  static readonly recordName = "MobileLoginCodeUiState";
+
   /** Exactly six characters are entered: the sign-in button may be used. */
-  readonly isInputInvalid: boolean;
+  declare readonly isInputInvalid: boolean;
   /** The number the code was sent to. */
-  readonly account: string;
+  declare readonly account: string;
   /** Seconds before another code may be asked for. */
-  readonly interval: number;
-  readonly codeKey: string | null;
-  readonly code: string | null;
-  readonly currentPhone: RegionItem;
-  readonly currentRegion: RegionItem;
+  declare readonly interval: number;
+  declare readonly codeKey: string | null;
+  declare readonly code: string | null;
+  declare readonly currentPhone: RegionItem;
+  declare readonly currentRegion: RegionItem;
 
   constructor(fields: Partial<Fields> & Pick<Fields, "currentPhone" | "currentRegion">) {
-    this.isInputInvalid = fields.isInputInvalid ?? false;
-    this.account = fields.account ?? "";
-    this.interval = fields.interval ?? DEFAULT_INTERVAL;
-    this.codeKey = fields.codeKey ?? null;
-    this.code = fields.code ?? null;
-    this.currentPhone = fields.currentPhone;
-    this.currentRegion = fields.currentRegion;
-  }
-
-  copyWith(changes: Partial<{ [K in keyof Fields]: Fields[K] | null }>): MobileLoginCodeUiState {
-    return new MobileLoginCodeUiState(copiedFields(FIELD_ORDER, this, changes) as unknown as Fields);
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other === this || (other instanceof MobileLoginCodeUiState && sameFields(FIELD_ORDER, this, other))
-    );
-  }
-
-  toString(): string {
-    return fieldsDump("MobileLoginCodeUiState", FIELD_ORDER, this, {
-      account: "***",
-      codeKey: "***",
-      code: "***",
-    });
+    super(fields);
   }
 }
 
@@ -111,19 +96,13 @@ export const mobileLoginCodeEventProvider = createProvider(
   () => new MobileLoginCodeEvent(),
 );
 
-export interface MobileLoginCodeDeps {
-  readonly repository: AccountRepository;
-  readonly privacy: Pick<PrivacyPolicy, "viewPrivacyInfo" | "agreePrivacy">;
-  readonly host: MobileLoginHost;
-  readonly events: MobileLoginCodeEvent;
-  readonly currentRegion: () => RegionItem;
-}
+export type MobileLoginCodeDeps = PhoneSignInDeps<MobileLoginHost, MobileLoginCodeEvent>;
 
 /** The code page: the six digits, the sign-in with them, the resend and the number kept for the next visit. */
-export class MobileLoginCodeStateNotifier extends StateNotifier<MobileLoginCodeUiState> {
+export class MobileLoginCodeStateNotifier extends PhoneCodeStateNotifier<MobileLoginCodeUiState> {
   constructor(private readonly deps: MobileLoginCodeDeps) {
     const region = deps.currentRegion();
-    super(new MobileLoginCodeUiState({ currentPhone: region, currentRegion: region }));
+    super(new MobileLoginCodeUiState({ currentPhone: region, currentRegion: region }), deps.host);
   }
 
   private set(changes: Parameters<MobileLoginCodeUiState["copyWith"]>[0]): void {
@@ -151,10 +130,6 @@ export class MobileLoginCodeStateNotifier extends StateNotifier<MobileLoginCodeU
       currentPhone: extra.currentPhone,
       currentRegion: extra.currentRegion,
     });
-  }
-
-  sendInput(text: string): void {
-    this.set({ code: text, isInputInvalid: text.length === CODE_LENGTH });
   }
 
   showToast(text: string): void {
@@ -200,38 +175,28 @@ export class MobileLoginCodeStateNotifier extends StateNotifier<MobileLoginCodeU
       await trackLogin(host.track, () =>
         LoginEventParams.failure(String(error.message), RangersAuthType.phoneVerification),
       );
-      if (WRONG_CODE_CODES.includes(error.code)) this.showToast(this.tr("sms_code_invalid_expired"));
+      const wrongCode = wrongCodeText(error.code);
+      if (wrongCode) this.showToast(this.tr(wrongCode));
       else if (error.code === CODE_NET_ERROR) this.showToast(this.tr("toast_net_error"));
       else if (error.code !== CODE_CANCELLED) this.showToast(this.tr("login_failed"));
       return false;
     }
   }
 
-  /** A new code after the human check; true when one was sent (the page restarts its count-down). */
-  async sendCodeAgain(captchaResult: RecaptchaModelV2): Promise<boolean> {
-    const refusal = captchaRefusal(captchaResult, (key) => this.tr(key));
-    if (refusal) {
-      if (refusal instanceof ToastEvent) this.deps.events.add(refusal);
-      return false;
-    }
-    const { host, repository } = this.deps;
-    host.showLoading();
-    try {
-      const s = this.state;
-      const lang = await host.getLangTag();
-      const res = await repository.getLoginVerificationCode(
-        signInCodeRequest(s.account, s.currentPhone.tel, lang, captchaResult),
-      );
-      host.dismissLoading();
-      this.set({ interval: res.interval ?? DEFAULT_INTERVAL, codeKey: res.codeKey });
-      this.showToast(this.tr("send_success"));
-      return true;
-    } catch (error) {
-      host.dismissLoading();
-      const event = sendCodeFailureEvent(error, (key) => this.tr(key));
-      if (event instanceof ToastEvent) this.deps.events.add(event);
-      return false;
-    }
+  protected async requestCode(s: MobileLoginCodeUiState, captcha: RecaptchaModelV2): Promise<SmsCodeRes> {
+    const lang = await this.deps.host.getLangTag();
+    return this.deps.repository.getLoginVerificationCode(
+      signInCodeRequest(s.account, s.currentPhone.tel, lang, captcha),
+    );
+  }
+
+  protected showText(text: string): void {
+    this.showToast(text);
+  }
+
+  protected resendFailed(error: unknown): void {
+    const event = sendCodeFailureEvent(error, (key) => this.tr(key));
+    if (event instanceof ToastEvent) this.deps.events.add(event);
   }
 
   /** Keeps the number and its calling code for the phone page's next visit; a failure is only logged. */

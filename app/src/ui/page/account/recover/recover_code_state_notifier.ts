@@ -11,9 +11,7 @@ import type { RecoverRequestDeps } from "./mail_recover_state_notifier.ts";
 import { RecoverPageEvents, sendShowingOutcome } from "./recover_request_events.ts";
 import { pushToRecoverChangePage } from "./recover_navigation.ts";
 import { recoverHostProvider } from "../../../../data/account/recover_host.ts";
-
-/** Server codes of a wrong or expired recovery code. */
-export const WRONG_RECOVER_CODE_CODES: readonly number[] = [11000, 11001, 11010, 11011];
+import { WRONG_OR_USED_CODE_CODES, wrongCodeText } from "../code/wrong_code.ts";
 
 /** The recovery code page's state. The dump does not show the destination. */
 export class RecoverCodeUiState extends CodeEntryUiState {
@@ -107,7 +105,8 @@ export class RecoverCodeStateNotifier extends CodeEntryStateNotifier<RecoverCode
 /** The toast of a failed code check: the wrong-code text, the network text, nothing for a cancel, else "operate_failed". */
 export function checkFailureToast(error: unknown): string | null {
   if (!isBrivelError(error)) return "operate_failed";
-  if (WRONG_RECOVER_CODE_CODES.includes(error.code)) return "sms_code_invalid_expired";
+  const wrongCode = wrongCodeText(error.code, WRONG_OR_USED_CODE_CODES);
+  if (wrongCode) return wrongCode;
   if (error.code === CODE_NET_ERROR) return "toast_net_error";
   if (error.code === CODE_CANCELLED) return null;
   return "operate_failed";

@@ -23,6 +23,7 @@ import {
 import { requestFailed, signedUpToMainPage, trackRegisterFailed } from "./signup_outcomes.ts";
 import { signUpPageHostProvider, type SignUpPageHost } from "./signup_page_host.ts";
 import type { SignUpDialogHost } from "./signup_lines.ts";
+import { wrongCodeEntries } from "../code/wrong_code.ts";
 
 /** Host storage of the personalised-ads consent: file, and the values for consent and refusal. */
 
@@ -98,9 +99,7 @@ export const SignUpPasswordLines = {
 /** The registration's failures by code. */
 const REGISTER_FAILURES = {
   [SignUpCodes.passwordRule]: "pwd_error",
-  [SignUpCodes.wrongCode]: "sms_code_invalid_expired",
-  [SignUpCodes.expiredCode]: "sms_code_invalid_expired",
-  [SignUpCodes.keyExpired]: "sms_code_invalid_expired",
+  ...wrongCodeEntries([SignUpCodes.wrongCode, SignUpCodes.expiredCode, SignUpCodes.keyExpired]),
   [SignUpCodes.phoneRegistered]: new ShowSignUpDialog(),
 };
 

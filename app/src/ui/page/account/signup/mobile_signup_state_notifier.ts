@@ -8,10 +8,10 @@ import {
   SmsCodeReq,
 } from "../../../../common/network/records/account_records.ts";
 import { createProvider, type ProviderRef } from "../../../../common/state/provider.ts";
-import { StateNotifier } from "../../../../common/state/state_notifier.ts";
+import { SignUpCodeFormNotifier } from "./signup_code_form_notifier.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import { isValidPhonenumber } from "../../../../utils/rule_verification.ts";
-import { ToastEvent, type CommonUIEvent } from "../../../common/common_ui_event/common_ui_event.ts";
+import { ToastEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import { recaptchaServicesProvider } from "../../../../data/account/recaptcha_services.ts";
 import { privacyPolicyProvider, type PrivacyPolicy } from "../../privacy/privacy_policy.ts";
 import { regionDisplayName } from "../../../../model/region_box_item.ts";
@@ -21,18 +21,9 @@ import {
 } from "../../../../data/account/account_repository.ts";
 import { PageEventNotifier } from "../usecase/sign_in_events.ts";
 import { copiedFields, fieldsDump, sameFields } from "../usecase/ui_state_fields.ts";
-import { captchaPassed, requestFailed, sendCodeFailed, VERIFY_FAILURES } from "./signup_outcomes.ts";
-import {
-  CODE_LENGTH,
-  INT1,
-  isCnShort,
-  MOBILE_SIGNUP_PASSWORD_PATH,
-  SIGN_UP_MODEL,
-  SignUpCodes,
-  SignUpEvents,
-} from "./signup_lines.ts";
+import { requestFailed, VERIFY_FAILURES } from "./signup_outcomes.ts";
+import { CODE_LENGTH, isCnShort, MOBILE_SIGNUP_PASSWORD_PATH, SignUpCodes } from "./signup_lines.ts";
 import { signUpPageHostProvider, type SignUpPageHost } from "./signup_page_host.ts";
-import { codeFormButtons, type SignUpDialogHost } from "./signup_lines.ts";
 
 export enum SignUpType {
   phoneNumber = "phoneNumber",
@@ -135,7 +126,6 @@ export interface SignUpNotifierDeps {
 }
 
 export const MobileSignUpLines = {
-  sendInput: "---------sendInput--------- ",
   sendDynamicCode: "----------sendDynamicCode-----------  ",
   sendFailed: "----------sendDynamicCode-----------",
   changeGetDynamic: "----------sendDynamicCode changeGetDynamicCode----------- ",
@@ -151,24 +141,23 @@ export const MobileSignUpLines = {
  * typed account and code, the two ticks, the code request behind the human check, and the
  * code check that opens the password step.
  */
-export class MobileSignUpStateNotifier extends StateNotifier<MobileSignUpUiState> {
+export class MobileSignUpStateNotifier extends SignUpCodeFormNotifier<
+  MobileSignUpUiState,
+  MobileSignUpUiEvent
+> {
   readonly isChinese: boolean;
   readonly isChina: boolean;
 
   constructor(
     private readonly deps: SignUpNotifierDeps,
-    readonly events: MobileSignUpUiEvent,
+    events: MobileSignUpUiEvent,
   ) {
     const region = deps.host.currentRegion();
     const isChinese = deps.host.isChinese();
     const isChina = isCnShort(region);
-    super(MobileSignUpStateNotifier.initData(region, isChinese, isChina));
+    super(MobileSignUpStateNotifier.initData(region, isChinese, isChina), deps.host, events);
     this.isChinese = isChinese;
     this.isChina = isChina;
-  }
-  /** The host as the page's dialog and routes reach it. */
-  get pageHost(): SignUpDialogHost {
-    return this.deps.host;
   }
 
   static initData(region: RegionItem, isChinese: boolean, isChina: boolean): MobileSignUpUiState {
@@ -195,43 +184,17 @@ export class MobileSignUpStateNotifier extends StateNotifier<MobileSignUpUiState
     this.state = this.state.copyWith(changes);
   }
 
-  private tr(key: string): string {
-    return this.deps.host.tr(key);
-  }
-
-  private emit(event: CommonUIEvent): void {
-    this.events.add(event);
-  }
-
   get isPhoneMode(): boolean {
     return this.state.singupType === SignUpType.phoneNumber;
   }
 
-  report(eventCode: number): void {
-    this.deps.host.eventReport(SIGN_UP_MODEL, eventCode, INT1);
+  /** The typed number or address. */
+  protected typedAccount(): string | null {
+    return this.state.account;
   }
 
-  /** The typed account; only whether one was typed reaches the log. */
-  sendInput(text: string | null): void {
-    LogUtils.d(MobileSignUpLines.sendInput + (text ? `(${text.length} characters)` : "(empty)"));
+  protected keepTypedAccount(text: string | null): void {
     this.set({ account: text });
-    this._isButtonEnable();
-  }
-
-  sendInput2(text: string | null): void {
-    this.set({ dynamicCode: text });
-    this._isButtonEnable();
-  }
-
-  _isButtonEnable(): void {
-    const s = this.state;
-    this.set(codeFormButtons(s.account, s.dynamicCode, s.isPrivacyChecked));
-  }
-
-  onSelectChange(checked: boolean): void {
-    if (checked) this.report(SignUpEvents.agreement);
-    this.set({ isPrivacyChecked: checked });
-    this._isButtonEnable();
   }
 
   onPersonalizedAdSelectChange(checked: boolean): void {
@@ -315,38 +278,29 @@ export class MobileSignUpStateNotifier extends StateNotifier<MobileSignUpUiState
       this.set({ isGetDynamic: true });
       this._isButtonEnable();
     }
-    if (!captchaPassed(result)) return false;
-    const { host, repository } = this.deps;
-    host.showLoading();
-    try {
-      const lang = await host.getLangTag();
-      const s = this.state;
-      const res = phone
-        ? await repository.sendRegisterSmsCode(
-            new SmsCodeReq({
-              phone: s.account ?? "",
-              phoneCode: s.currentPhone.tel,
-              lang,
-              captchaVerifyParam: result.captchaVerifyParam ?? "",
-              sceneId: this.deps.sceneId(),
-            }),
-          )
-        : await repository.sendRegisterEmailCode(new EmailCodeReq({ email: s.account ?? "", lang }));
-      host.dismissLoading();
-      this.set({ codeKey: res.codeKey });
-      this.emit(new ToastEvent(this.tr("send_success")));
-      return true;
-    } catch (error) {
-      host.dismissLoading();
-      LogUtils.e(MobileSignUpLines.sendFailed + String(error));
-      this.emit(
-        sendCodeFailed(error, (k) => this.tr(k), {
-          registeredCode: phone ? SignUpCodes.phoneRegistered : SignUpCodes.emailRegistered,
-          mailError: !phone,
-        }),
-      );
-      return false;
-    }
+    const { repository } = this.deps;
+    return this.requestCode(
+      result,
+      (lang) => {
+        const s = this.state;
+        return phone
+          ? repository.sendRegisterSmsCode(
+              new SmsCodeReq({
+                phone: s.account ?? "",
+                phoneCode: s.currentPhone.tel,
+                lang,
+                captchaVerifyParam: result.captchaVerifyParam ?? "",
+                sceneId: this.deps.sceneId(),
+              }),
+            )
+          : repository.sendRegisterEmailCode(new EmailCodeReq({ email: s.account ?? "", lang }));
+      },
+      {
+        line: MobileSignUpLines.sendFailed,
+        registeredCode: phone ? SignUpCodes.phoneRegistered : SignUpCodes.emailRegistered,
+        mailError: !phone,
+      },
+    );
   }
 
   /**

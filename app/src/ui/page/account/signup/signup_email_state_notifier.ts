@@ -1,9 +1,9 @@
 import type { RecaptchaModelV2, RegionItem } from "brivel_base_model";
 import { EmailCodeReq, type RegisterByEmailReq } from "../../../../common/network/records/account_records.ts";
 import { family } from "../../../../common/state/provider.ts";
-import { StateNotifier } from "../../../../common/state/state_notifier.ts";
+import { SignUpCodeFormNotifier } from "./signup_code_form_notifier.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
-import { ToastEvent, type CommonUIEvent } from "../../../common/common_ui_event/common_ui_event.ts";
+import { ToastEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import { regionDisplayName } from "../../../../model/region_box_item.ts";
 import { isBrivelError, PageEventNotifier } from "../usecase/sign_in_events.ts";
 import {
@@ -11,16 +11,8 @@ import {
   verifyEmailSignUpCode,
   type SignUpNotifierDeps,
 } from "./mobile_signup_state_notifier.ts";
-import { captchaPassed, requestFailed, sendCodeFailed, VERIFY_FAILURES } from "./signup_outcomes.ts";
-import {
-  CODE_LENGTH,
-  INT1,
-  MOBILE_SIGNUP_PASSWORD_PATH,
-  SIGN_UP_MODEL,
-  SignUpCodes,
-  SignUpEvents,
-} from "./signup_lines.ts";
-import { codeFormButtons, type SignUpDialogHost } from "./signup_lines.ts";
+import { requestFailed, VERIFY_FAILURES } from "./signup_outcomes.ts";
+import { CODE_LENGTH, MOBILE_SIGNUP_PASSWORD_PATH, SignUpCodes } from "./signup_lines.ts";
 
 /** The code sign-up page's state; the typed texts never reach the dump. */
 
@@ -108,68 +100,37 @@ export const signUpEmailUiEventProvider = family(
 );
 
 export const SignUpEmailLines = {
-  sendInput: "---------sendInput--------- ",
   sendDynamicCode: "----------sendDynamicCode-----------  ",
   sendFailed: "----------sendDynamicCode-----------",
   verifyFailed: "----------mobileSignUp----------- ",
 } as const;
 
 /** The code sign-up: address, code behind the human check, tick, the check, then the password step. */
-export class SignUpEmailStateNotifier extends StateNotifier<SignUpEmailUiState> {
+export class SignUpEmailStateNotifier extends SignUpCodeFormNotifier<SignUpEmailUiState, SignUpEmailUiEvent> {
   readonly isChinese: boolean;
 
   constructor(
     private readonly deps: SignUpNotifierDeps,
-    readonly events: SignUpEmailUiEvent,
+    events: SignUpEmailUiEvent,
     readonly type: string,
   ) {
     const region = deps.host.currentRegion();
     const isChinese = deps.host.isChinese();
-    super(new SignUpEmailUiState(region, regionDisplayName(region, isChinese)));
+    super(new SignUpEmailUiState(region, regionDisplayName(region, isChinese)), deps.host, events);
     this.isChinese = isChinese;
-  }
-  /** The host as the page's dialog and routes reach it. */
-  get pageHost(): SignUpDialogHost {
-    return this.deps.host;
   }
 
   private set(c: Parameters<SignUpEmailUiState["copyWith"]>[0]): void {
     this.state = this.state.copyWith(c);
   }
 
-  private tr(key: string): string {
-    return this.deps.host.tr(key);
+  /** The typed address. */
+  protected typedAccount(): string | null {
+    return this.state.email;
   }
 
-  private emit(event: CommonUIEvent): void {
-    this.events.add(event);
-  }
-
-  report(eventCode: number): void {
-    this.deps.host.eventReport(SIGN_UP_MODEL, eventCode, INT1);
-  }
-
-  /** The typed address; only whether one was typed reaches the log. */
-  sendInput(text: string | null): void {
-    LogUtils.d(SignUpEmailLines.sendInput + (text ? `(${text.length} characters)` : "(empty)"));
+  protected keepTypedAccount(text: string | null): void {
     this.set({ email: text });
-    this._isButtonEnable();
-  }
-
-  sendInput2(text: string | null): void {
-    this.set({ dynamicCode: text });
-    this._isButtonEnable();
-  }
-
-  _isButtonEnable(): void {
-    const s = this.state;
-    this.set(codeFormButtons(s.email, s.dynamicCode, s.isPrivacyChecked));
-  }
-
-  onSelectChange(checked: boolean): void {
-    if (checked) this.report(SignUpEvents.agreement);
-    this.set({ isPrivacyChecked: checked });
-    this._isButtonEnable();
   }
 
   changeRegion(region: RegionItem): void {
@@ -180,24 +141,12 @@ export class SignUpEmailStateNotifier extends StateNotifier<SignUpEmailUiState> 
     LogUtils.d(SignUpEmailLines.sendDynamicCode);
     this.set({ isGetDynamic: true });
     this._isButtonEnable();
-    if (!captchaPassed(result)) return false;
-    const { host, repository } = this.deps;
-    host.showLoading();
-    try {
-      const lang = await host.getLangTag();
-      const res = await repository.sendRegisterEmailCode(
-        new EmailCodeReq({ email: this.state.email ?? "", lang }),
-      );
-      host.dismissLoading();
-      this.set({ codeKey: res.codeKey });
-      this.emit(new ToastEvent(this.tr("send_success")));
-      return true;
-    } catch (error) {
-      host.dismissLoading();
-      LogUtils.e(SignUpEmailLines.sendFailed + String(error));
-      this.emit(sendCodeFailed(error, (k) => this.tr(k), { registeredCode: SignUpCodes.emailRegistered }));
-      return false;
-    }
+    return this.requestCode(
+      result,
+      (lang) =>
+        this.deps.repository.sendRegisterEmailCode(new EmailCodeReq({ email: this.state.email ?? "", lang })),
+      { line: SignUpEmailLines.sendFailed, registeredCode: SignUpCodes.emailRegistered },
+    );
   }
 
   /** "next": the checks, the code check, the privacy consent, then the password step with the registration. */

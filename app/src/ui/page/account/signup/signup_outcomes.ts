@@ -15,6 +15,7 @@ import {
 import { cutReason, isBrivelError, SendCodeCodes, trackLogin } from "../usecase/sign_in_events.ts";
 import { ShowSignUpDialog, SignUpCodes, SignUpLines } from "./signup_lines.ts";
 import type { SignUpPageHost } from "./signup_page_host.ts";
+import { wrongCodeEntries } from "../code/wrong_code.ts";
 
 /** The human check passed; any other result sends no code and shows nothing. */
 export function captchaPassed(result: RecaptchaModelV2): boolean {
@@ -77,10 +78,10 @@ export function requestFailed(
 }
 
 /** The code check's table: a wrong or expired code. */
-export const VERIFY_FAILURES: Readonly<Record<number, string>> = {
-  [SignUpCodes.wrongCode]: "sms_code_invalid_expired",
-  [SignUpCodes.expiredCode]: "sms_code_invalid_expired",
-};
+export const VERIFY_FAILURES: Readonly<Record<number, string>> = wrongCodeEntries([
+  SignUpCodes.wrongCode,
+  SignUpCodes.expiredCode,
+]);
 
 /** A registration that ended signed in: the main page, the toast, the analytics of a first sign-in. */
 export async function signedUpToMainPage(host: SignUpPageHost): Promise<void> {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { createSkipBind, SocialBindReq, SocialLoginReq, SocialSignInBindReq } from "./social_requests.ts";
+import { SocialBindReq } from "../../../../model/account/social.ts";
+import { createSkipBind, SocialLoginReq, SocialSignInBindReq } from "./social_requests.ts";
 
 const target = { country: "CN", lang: "zh", socialUUid: "uuid-1", source: "WECHAT_OPEN" };
 const entries = (r: { toJson(): Record<string, unknown> }) => Object.entries(r.toJson());

@@ -4,7 +4,6 @@
  * accounts. The typed password never travels: only the host-signed one does.
  */
 import {
-  SocialBindReq as SocialBindRecord,
   SocialLoginReq as SocialLoginRecord,
   SocialSignInBindReq as SocialSignInBindRecord,
   SocialSkipBindReq,
@@ -104,25 +103,4 @@ export function createSkipBind(t: Omit<SocialBindTarget, "cover">): SocialSkipBi
     lang: t.lang,
     country: t.country,
   });
-}
-
-/** Binding a provider token to the signed-in account (linked accounts). */
-export class SocialBindReq extends SocialBindRecord {
-  static create(f: {
-    source: string;
-    token?: string | null;
-    cover: boolean;
-    facebookUserId?: string | null;
-    facebookUserName?: string | null;
-    facebookUserAEmail?: string | null;
-  }): SocialBindReq {
-    return new SocialBindReq({
-      code: f.token === "" ? null : (f.token ?? null),
-      coverType: f.cover ? COVER : "",
-      source: f.source,
-      facebookUserId: f.facebookUserId ?? null,
-      facebookUserName: f.facebookUserName ?? null,
-      facebookUserAEmail: f.facebookUserAEmail ?? null,
-    });
-  }
 }

@@ -1,20 +1,17 @@
 import { BrivelAuthException, type RecaptchaModelV2, type RegionItem } from "brivel_base_model";
 import { CODE_NET_ERROR } from "../../../../common/network/api_result.ts";
-import { SmsCodeSocialReq } from "../../../../common/network/records/account_records.ts";
+import { SmsCodeSocialReq, type SmsCodeRes } from "../../../../common/network/records/account_records.ts";
+import { PhoneCodeStateNotifier, type PhoneSignInDeps } from "../code/phone_code_state_notifier.ts";
+import { VERIFICATION_CODE_LENGTH } from "../code/verification_code_able.ts";
+import { wrongCodeEntries } from "../code/wrong_code.ts";
 import { currentRegionProvider } from "../../../../data/account/current_region.ts";
 import { createProvider } from "../../../../common/state/provider.ts";
-import { StateNotifier } from "../../../../common/state/state_notifier.ts";
 import { LoginEventParams } from "../../../../trace/rangers_event_params.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
-import { ToastEvent } from "../../../common/common_ui_event/common_ui_event.ts";
-import { captchaRefusal } from "../mobile_login/mobile_login_usecase.ts";
-import { privacyPolicyProvider, type PrivacyPolicy } from "../../privacy/privacy_policy.ts";
-import {
-  accountRepositoryProvider,
-  type AccountRepository,
-} from "../../../../data/account/account_repository.ts";
+import { privacyPolicyProvider } from "../../privacy/privacy_policy.ts";
+import { accountRepositoryProvider } from "../../../../data/account/account_repository.ts";
 import { isBrivelError, trackLogin } from "../usecase/sign_in_events.ts";
-import { copiedFields, fieldsDump, sameFields } from "../usecase/ui_state_fields.ts";
+import { UiStateRecord } from "../usecase/ui_state_fields.ts";
 import { socialBindHostProvider, type SocialBindHost } from "../../../../data/account/social_bind_host.ts";
 import { DEFAULT_INTERVAL, type SocialCodeModel } from "./social_code_model.ts";
 import { SocialSignInBindReq } from "./social_requests.ts";
@@ -32,7 +29,7 @@ import {
 } from "./social_signin_bind_usecase.ts";
 import { authTypeOfSource } from "../../../../model/social_truck.ts";
 
-export const CODE_LENGTH = 6;
+export const CODE_LENGTH = VERIFICATION_CODE_LENGTH;
 export const CODE_MASK = "******";
 
 export const SocialBindCodeLines = {
@@ -45,8 +42,7 @@ export const SocialBindCodeLines = {
 const BIND_TABLE: Readonly<Record<number, string>> = {
   [C.tooManyAttempts]: "login_request_too_much",
   [C.attempts]: "user_password_not_match",
-  [C.wrongCode]: "sms_code_invalid_expired",
-  [C.expiredCode]: "sms_code_invalid_expired",
+  ...wrongCodeEntries([C.wrongCode, C.expiredCode]),
   [C.platformTaken]: "phone_has_register",
   [C.timeout]: "Toast_3rdPartyBundle_BundleProcess_TimeOut_Tip",
 };
@@ -68,44 +64,35 @@ const FIELD_ORDER = [
 type Fields = { readonly [K in (typeof FIELD_ORDER)[number]]: SocialSignInBindCodeUiState[K] };
 
 /** The code step's state. Its dump masks the typed code. */
-export class SocialSignInBindCodeUiState {
-  readonly isLoading: boolean;
+export class SocialSignInBindCodeUiState extends UiStateRecord<Fields> {
+  static readonly fieldOrder = FIELD_ORDER;
+  static readonly defaults: Partial<Fields> = {
+    isLoading: false,
+    isInputInvalid: false,
+    interval: DEFAULT_INTERVAL,
+    account: null,
+    codeKey: null,
+    code: null,
+    socialUUid: null,
+    source: null,
+  };
+  static readonly masks = { code: CODE_MASK };
+  static readonly recordName = "SocialSignInBindCodeUiState";
+
+  declare readonly isLoading: boolean;
   /** Six characters typed: the bind button may be used. */
-  readonly isInputInvalid: boolean;
-  readonly currentRegion: RegionItem;
-  readonly currentPhone: RegionItem;
-  readonly interval: number;
-  readonly account: string | null;
-  readonly codeKey: string | null;
-  readonly code: string | null;
-  readonly socialUUid: string | null;
-  readonly source: string | null;
+  declare readonly isInputInvalid: boolean;
+  declare readonly currentRegion: RegionItem;
+  declare readonly currentPhone: RegionItem;
+  declare readonly interval: number;
+  declare readonly account: string | null;
+  declare readonly codeKey: string | null;
+  declare readonly code: string | null;
+  declare readonly socialUUid: string | null;
+  declare readonly source: string | null;
 
-  constructor(f: Partial<Fields> & Pick<Fields, "currentRegion" | "currentPhone">) {
-    this.isLoading = f.isLoading ?? false;
-    this.isInputInvalid = f.isInputInvalid ?? false;
-    this.currentRegion = f.currentRegion;
-    this.currentPhone = f.currentPhone;
-    this.interval = f.interval ?? DEFAULT_INTERVAL;
-    this.account = f.account ?? null;
-    this.codeKey = f.codeKey ?? null;
-    this.code = f.code ?? null;
-    this.socialUUid = f.socialUUid ?? null;
-    this.source = f.source ?? null;
-  }
-
-  copyWith(changes: Partial<{ [K in keyof Fields]: Fields[K] | null }>): SocialSignInBindCodeUiState {
-    return new SocialSignInBindCodeUiState(copiedFields(FIELD_ORDER, this, changes) as unknown as Fields);
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other === this || (other instanceof SocialSignInBindCodeUiState && sameFields(FIELD_ORDER, this, other))
-    );
-  }
-
-  toString(): string {
-    return fieldsDump("SocialSignInBindCodeUiState", FIELD_ORDER, this, { code: CODE_MASK });
+  constructor(fields: Partial<Fields> & Pick<Fields, "currentRegion" | "currentPhone">) {
+    super(fields);
   }
 }
 
@@ -116,19 +103,13 @@ export const socialSignInBindCodeEventProvider = createProvider(
   () => new SocialSignInBindCodeEvent(),
 );
 
-export interface SocialSignInBindCodeDeps {
-  readonly repository: AccountRepository;
-  readonly privacy: Pick<PrivacyPolicy, "viewPrivacyInfo" | "agreePrivacy">;
-  readonly host: SocialBindHost;
-  readonly events: SocialSignInBindCodeEvent;
-  readonly currentRegion: () => RegionItem;
-}
+export type SocialSignInBindCodeDeps = PhoneSignInDeps<SocialBindHost, SocialSignInBindCodeEvent>;
 
 /** The code step of the phone road: the six digits, the resend and the bind with the code. */
-export class SocialSignInBindCodeStateNotifier extends StateNotifier<SocialSignInBindCodeUiState> {
+export class SocialSignInBindCodeStateNotifier extends PhoneCodeStateNotifier<SocialSignInBindCodeUiState> {
   constructor(private readonly deps: SocialSignInBindCodeDeps) {
     const region = deps.currentRegion();
-    super(new SocialSignInBindCodeUiState({ currentRegion: region, currentPhone: region }));
+    super(new SocialSignInBindCodeUiState({ currentRegion: region, currentPhone: region }), deps.host);
   }
   /** The host as the page's dialogs and events reach it. */
   get pageHost(): SocialBindDialogHost {
@@ -155,48 +136,42 @@ export class SocialSignInBindCodeStateNotifier extends StateNotifier<SocialSignI
     });
   }
 
-  sendInput(text: string): void {
-    this.set({ code: text, isInputInvalid: text.length === CODE_LENGTH });
+  protected async requestCode(
+    s: SocialSignInBindCodeUiState,
+    captcha: RecaptchaModelV2,
+  ): Promise<SmsCodeRes> {
+    return this.deps.repository.autoRegisterBindSms(
+      new SmsCodeSocialReq({
+        phone: s.account ?? "",
+        phoneCode: s.currentPhone.tel,
+        lang: await this.deps.host.getLangTag(),
+        captchaVerifyParam: captcha.captchaVerifyParam ?? "",
+        socialUUid: s.socialUUid ?? "",
+        source: s.source ?? "",
+      }),
+    );
   }
 
-  /** A new code after the human check; true when one was sent (the page restarts the count-down). */
-  async sendCodeAgain(captcha: RecaptchaModelV2): Promise<boolean> {
-    const { host, repository } = this.deps;
-    const tr = (key: string) => host.tr(key);
-    const refusal = captchaRefusal(captcha, tr);
-    if (refusal) {
-      if (refusal instanceof ToastEvent) this.toast(refusal.text);
-      return false;
-    }
-    host.showLoading();
-    try {
-      const s = this.state;
-      const res = await repository.autoRegisterBindSms(
-        new SmsCodeSocialReq({
-          phone: s.account ?? "",
-          phoneCode: s.currentPhone.tel,
-          lang: await host.getLangTag(),
-          captchaVerifyParam: captcha.captchaVerifyParam ?? "",
-          socialUUid: s.socialUUid ?? "",
-          source: s.source ?? "",
-        }),
-      );
-      this.set({
-        interval: res.interval ?? DEFAULT_INTERVAL,
-        codeKey: res.codeKey ?? null,
-        isLoading: false,
-      });
-      host.dismissLoading();
-      this.toast(tr("send_success"));
-      return true;
-    } catch (error) {
-      host.dismissLoading();
-      if (isBrivelError(error)) this.toast(tableText(SMS_TABLE, SMS_OTHER, error.code, tr));
-      else {
-        LogUtils.e(SocialBindCodeLines.resendFailed + errorText(error));
-        this.toast(tr(SMS_OTHER));
-      }
-      return false;
+  /** The new code went out: its interval and key kept, then the loading view goes. */
+  protected override codeSent(sent: SmsCodeRes): void {
+    this.set({
+      interval: sent.interval ?? DEFAULT_INTERVAL,
+      codeKey: sent.codeKey ?? null,
+      isLoading: false,
+    });
+    this.deps.host.dismissLoading();
+  }
+
+  protected showText(text: string): void {
+    this.toast(text);
+  }
+
+  protected resendFailed(error: unknown): void {
+    const tr = (key: string) => this.deps.host.tr(key);
+    if (isBrivelError(error)) this.toast(tableText(SMS_TABLE, SMS_OTHER, error.code, tr));
+    else {
+      LogUtils.e(SocialBindCodeLines.resendFailed + errorText(error));
+      this.toast(tr(SMS_OTHER));
     }
   }
 

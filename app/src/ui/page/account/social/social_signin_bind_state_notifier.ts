@@ -11,13 +11,11 @@ import {
   isVaildEmail,
   isVaildPassword,
 } from "../../../../utils/rule_verification.ts";
-import { privacyPolicyProvider, type PrivacyPolicy } from "../../privacy/privacy_policy.ts";
-import {
-  accountRepositoryProvider,
-  type AccountRepository,
-} from "../../../../data/account/account_repository.ts";
+import { privacyPolicyProvider } from "../../privacy/privacy_policy.ts";
+import { accountRepositoryProvider } from "../../../../data/account/account_repository.ts";
 import { trackLogin } from "../usecase/sign_in_events.ts";
-import { copiedFields, fieldsDump, sameFields } from "../usecase/ui_state_fields.ts";
+import type { PhoneSignInDeps } from "../code/phone_code_state_notifier.ts";
+import { UiStateRecord } from "../usecase/ui_state_fields.ts";
 import { socialBindHostProvider, type SocialBindHost } from "../../../../data/account/social_bind_host.ts";
 import { SocialCodeModel } from "./social_code_model.ts";
 import {
@@ -59,49 +57,40 @@ const FIELD_ORDER = [
 type Fields = { readonly [K in (typeof FIELD_ORDER)[number]]: SocialSignInBindUiState[K] };
 
 /** The bind page's state. Its dump masks the password. */
-export class SocialSignInBindUiState {
+export class SocialSignInBindUiState extends UiStateRecord<Fields> {
+  static readonly fieldOrder = FIELD_ORDER;
+  static readonly defaults: Partial<Fields> = {
+    isInputPhoneNumber: false,
+    isMobileOnly: false,
+    isButtonEnable: false,
+    hidePassword: true,
+    showSkip: false,
+    account: null,
+    password: null,
+    codeKey: null,
+    socialUUid: null,
+    source: null,
+  };
+  static readonly masks = { password: PASSWORD_MASK };
+  static readonly recordName = "SocialSignInBindUiState";
+
   /** The input counts as a phone number: no password field, the button sends a code. */
-  readonly isInputPhoneNumber: boolean;
+  declare readonly isInputPhoneNumber: boolean;
   /** Only the phone form (the China region). */
-  readonly isMobileOnly: boolean;
-  readonly isButtonEnable: boolean;
-  readonly hidePassword: boolean;
-  readonly showSkip: boolean;
-  readonly currentRegion: RegionItem;
-  readonly currentPhone: RegionItem;
-  readonly account: string | null;
-  readonly password: string | null;
-  readonly codeKey: string | null;
-  readonly socialUUid: string | null;
-  readonly source: string | null;
+  declare readonly isMobileOnly: boolean;
+  declare readonly isButtonEnable: boolean;
+  declare readonly hidePassword: boolean;
+  declare readonly showSkip: boolean;
+  declare readonly currentRegion: RegionItem;
+  declare readonly currentPhone: RegionItem;
+  declare readonly account: string | null;
+  declare readonly password: string | null;
+  declare readonly codeKey: string | null;
+  declare readonly socialUUid: string | null;
+  declare readonly source: string | null;
 
-  constructor(f: Partial<Fields> & Pick<Fields, "currentRegion" | "currentPhone">) {
-    this.isInputPhoneNumber = f.isInputPhoneNumber ?? false;
-    this.isMobileOnly = f.isMobileOnly ?? false;
-    this.isButtonEnable = f.isButtonEnable ?? false;
-    this.hidePassword = f.hidePassword ?? true;
-    this.showSkip = f.showSkip ?? false;
-    this.currentRegion = f.currentRegion;
-    this.currentPhone = f.currentPhone;
-    this.account = f.account ?? null;
-    this.password = f.password ?? null;
-    this.codeKey = f.codeKey ?? null;
-    this.socialUUid = f.socialUUid ?? null;
-    this.source = f.source ?? null;
-  }
-
-  copyWith(changes: Partial<{ [K in keyof Fields]: Fields[K] | null }>): SocialSignInBindUiState {
-    return new SocialSignInBindUiState(copiedFields(FIELD_ORDER, this, changes) as unknown as Fields);
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other === this || (other instanceof SocialSignInBindUiState && sameFields(FIELD_ORDER, this, other))
-    );
-  }
-
-  toString(): string {
-    return fieldsDump("SocialSignInBindUiState", FIELD_ORDER, this, { password: PASSWORD_MASK });
+  constructor(fields: Partial<Fields> & Pick<Fields, "currentRegion" | "currentPhone">) {
+    super(fields);
   }
 }
 
@@ -113,13 +102,7 @@ export const socialSignInBindEventProvider = createProvider(
   () => new SocialSignInBindEvent(),
 );
 
-export interface SocialSigninBindDeps {
-  readonly repository: AccountRepository;
-  readonly privacy: Pick<PrivacyPolicy, "viewPrivacyInfo" | "agreePrivacy">;
-  readonly host: SocialBindHost;
-  readonly events: SocialSignInBindEvent;
-  readonly currentRegion: () => RegionItem;
-}
+export type SocialSigninBindDeps = PhoneSignInDeps<SocialBindHost, SocialSignInBindEvent>;
 
 /** The bind page: the phone road's code request, the account road and the skip road. */
 export class SocialSigninBindStateNotifier extends StateNotifier<SocialSignInBindUiState> {

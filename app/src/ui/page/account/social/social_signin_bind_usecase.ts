@@ -15,6 +15,7 @@ import type { AccountRepository } from "../../../../data/account/account_reposit
 import { DEFAULT_INTERVAL, SendCodeModel } from "./social_code_model.ts";
 import { createSkipBind, SocialSignInBindReq } from "./social_requests.ts";
 import { socialSourceDisplayName } from "../../../../model/social_truck.ts";
+import { wrongCodeEntries } from "../code/wrong_code.ts";
 
 export const SocialBindLines = {
   bindFailed: "[SocialSignInBind] socialbBind failed: ",
@@ -70,8 +71,7 @@ type Tr = (key: string) => string;
 /** The account road's code table: a key to toast, or the event of its own. */
 const BIND_TABLE: Readonly<Record<number, string>> = {
   [C.timeout]: "Toast_3rdPartyBundle_BundleProcess_TimeOut_Tip",
-  [C.wrongCode]: "sms_code_invalid_expired",
-  [C.expiredCode]: "sms_code_invalid_expired",
+  ...wrongCodeEntries([C.wrongCode, C.expiredCode]),
   [C.unknownUser]: "user_not_exist",
   [C.tooManyAttempts]: "login_request_too_much",
   [C.badEmail]: "mail_error",

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { RegionItem } from "brivel_base_model";
-import { fieldsDump } from "./ui_state_fields.ts";
+import { fieldsDump, UiStateRecord } from "./ui_state_fields.ts";
 
 const cn = new RegionItem({ en: "China", short: "CN", tel: "86" });
 const ORDER = ["code", "account", "currentPhone", "currentRegion", "interval", "busy"] as const;
@@ -48,6 +48,67 @@ describe("fieldsDump", () => {
   it("follows the order it is given", () => {
     expect(fieldsDump("S", ["busy", "code"] as const, record({}), { code: "***" })).toBe(
       "S(busy: false, code: ***)",
+    );
+  });
+});
+
+const CODE_ORDER = ["code", "interval", "currentRegion"] as const;
+type CodeFields = { code: string | null; interval: number; currentRegion: RegionItem };
+
+class CodeRecord extends UiStateRecord<CodeFields> {
+  static readonly fieldOrder = CODE_ORDER;
+  static readonly defaults: Partial<CodeFields> = { code: null, interval: 60 };
+  static readonly masks = { code: "***" };
+  static readonly recordName: string = "CodeRecord";
+  declare readonly code: string | null;
+  declare readonly interval: number;
+  declare readonly currentRegion: RegionItem;
+}
+
+/** The same fields under another class. */
+class OtherRecord extends CodeRecord {
+  static override readonly recordName = "OtherRecord";
+}
+
+describe("UiStateRecord", () => {
+  const de = new RegionItem({ en: "Germany", short: "DE", tel: "49" });
+
+  it("fills each field from the given value, a default where none or null is given", () => {
+    const r = new CodeRecord({ code: null, currentRegion: cn });
+    expect({ ...r }).toEqual({ code: null, interval: 60, currentRegion: cn });
+  });
+
+  it.each<[string, Partial<{ [K in keyof CodeFields]: CodeFields[K] | null }>, Partial<CodeFields>]>([
+    ["a given field replaces", { interval: 30 }, { code: "123456", interval: 30, currentRegion: cn }],
+    ["undefined keeps", { interval: undefined }, { code: "123456", interval: 45, currentRegion: cn }],
+    [
+      "null puts back the default",
+      { interval: null, code: null },
+      { code: null, interval: 60, currentRegion: cn },
+    ],
+  ])("copyWith: %s", (_, changes, expected) => {
+    const r = new CodeRecord({ code: "123456", interval: 45, currentRegion: cn });
+    const copy = r.copyWith(changes);
+    expect(copy).toBeInstanceOf(CodeRecord);
+    expect({ ...copy }).toEqual(expected);
+    expect(r.interval).toBe(45);
+  });
+
+  it("equal by every field, regions by identity, never across two classes", () => {
+    const r = new CodeRecord({ code: "1", currentRegion: cn });
+    expect(r.equals(new CodeRecord({ code: "1", currentRegion: cn }))).toBe(true);
+    expect(r.equals(r.copyWith({ currentRegion: de }))).toBe(false);
+    expect(
+      r.equals(
+        new CodeRecord({ code: "1", currentRegion: new RegionItem({ en: "China", short: "CN", tel: "86" }) }),
+      ),
+    ).toBe(false);
+    expect(new OtherRecord({ code: "1", currentRegion: cn }).equals(r)).toBe(false);
+  });
+
+  it("dumps under its name in its order with the masks", () => {
+    expect(String(new OtherRecord({ code: "123456", currentRegion: de }))).toBe(
+      "OtherRecord(code: ***, interval: 60, currentRegion: DE)",
     );
   });
 });

@@ -46,3 +46,53 @@ export function fieldsDump<K extends string>(
   };
   return `${name}(${order.map((key) => `${key}: ${shown(key)}`).join(", ")})`;
 }
+
+/** What a `UiStateRecord` class names: its field order, the defaults, the masks of its dump and its name. */
+interface UiStateRecordClass {
+  readonly fieldOrder: readonly string[];
+  readonly defaults: Readonly<Record<string, unknown>>;
+  readonly masks: Readonly<Record<string, string>>;
+  readonly recordName: string;
+}
+
+/**
+ * A sign-in page's state record over its field order: each field the given value or, when
+ * none (or null) is given, its default; the copy, the equality and the dump of the helpers
+ * above. A subclass names `fieldOrder`, `defaults`, `masks` and `recordName` as statics and
+ * declares its fields.
+ */
+export abstract class UiStateRecord<F extends object> {
+  constructor(fields: Partial<F>) {
+    const { fieldOrder, defaults } = this.recordClass();
+    const own = this as unknown as Record<string, unknown>;
+    const given = fields as Record<string, unknown>;
+    for (const key of fieldOrder) own[key] = given[key] ?? defaults[key];
+  }
+
+  private recordClass(): UiStateRecordClass {
+    return this.constructor as unknown as UiStateRecordClass;
+  }
+
+  private fields(): Readonly<Record<string, unknown>> {
+    return this as unknown as Readonly<Record<string, unknown>>;
+  }
+
+  copyWith(changes: Partial<{ [K in keyof F]: F[K] | null }>): this {
+    const Same = this.constructor as new (fields: Partial<F>) => this;
+    const order = this.recordClass().fieldOrder;
+    return new Same(copiedFields(order, this.fields(), changes as Record<string, unknown>) as Partial<F>);
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other === this ||
+      (other instanceof (this.constructor as abstract new (...args: never[]) => UiStateRecord<F>) &&
+        sameFields(this.recordClass().fieldOrder, this.fields(), other.fields()))
+    );
+  }
+
+  toString(): string {
+    const { recordName, fieldOrder, masks } = this.recordClass();
+    return fieldsDump(recordName, fieldOrder, this.fields(), masks);
+  }
+}

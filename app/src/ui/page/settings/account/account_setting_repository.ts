@@ -19,12 +19,12 @@ import {
   MobileUnbindReq,
   SettingPwdCheckReq,
   SmsCodeReq,
-  SocialBindReq,
   SocialUnBindReq,
   UnbindEmailReq,
   type SmsTrCodeRes,
   type SocialInfo,
 } from "../../../../common/network/records/account_records.ts";
+import { SocialBindReq } from "../../../../model/account/social.ts";
 import { createValueProvider } from "../../../../common/state/provider.ts";
 import { SocialTruck } from "../../../../model/social_truck.ts";
 

@@ -20,9 +20,7 @@ import type { SocialTruck } from "../../../../../model/social_truck.ts";
 import { socialBindEmailLoginReq } from "./social_email_login_req.ts";
 import { socialBindEmailHostProvider } from "../../../../../data/account/social_bind_email_host.ts";
 import { socialEmailSignIn, type SocialEmailSignInDeps } from "./social_email_sign_in.ts";
-
-/** Server codes of a wrong or expired code. */
-export const WRONG_SOCIAL_EMAIL_CODE_CODES: readonly number[] = [11000, 11001, 11010, 11011];
+import { WRONG_OR_USED_CODE_CODES, wrongCodeText } from "../../code/wrong_code.ts";
 
 /** The code page's state. The dump does not show the address. */
 export class SocialSignBindEmailCodeUiState extends CodeEntryUiState {
@@ -64,7 +62,8 @@ export function socialEmailResendFailure(error: unknown): string | null {
 /** The code check's toast key, or null when it shows nothing. */
 export function socialEmailCheckFailure(error: unknown): string | null {
   if (!isBrivelError(error)) return "operate_failed";
-  if (WRONG_SOCIAL_EMAIL_CODE_CODES.includes(error.code)) return "sms_code_invalid_expired";
+  const wrongCode = wrongCodeText(error.code, WRONG_OR_USED_CODE_CODES);
+  if (wrongCode) return wrongCode;
   if (error.code === CODE_NET_ERROR) return "toast_net_error";
   if (error.code === CODE_CANCELLED) return null;
   return "operate_failed";
