@@ -2,12 +2,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { UserInfoModel, UserMarkModel } from "brivel_base_model";
 import { initTestI18n } from "../../../i18n/test_i18n.ts";
 import { DialogType } from "../home/dialog/dialog_job.ts";
-import {
-  MainLines,
-  NOTCH_BOTTOM_MARGIN,
-  PromptStorage,
-  type MainStateNotifier,
-} from "./main_state_notifier.ts";
+import { MainLines, NOTCH_BOTTOM_MARGIN, PromptStorage } from "./main_lines.ts";
+import type { MainStateNotifier } from "./main_state_notifier.ts";
 import { mainRig, ok, refused, type MainRig } from "./test_support/main_rig.ts";
 
 let rig: MainRig;

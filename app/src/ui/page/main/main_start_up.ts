@@ -12,7 +12,7 @@ import {
   mallPluginNotifierProvider,
 } from "../home/plugin/plugin_providers.ts";
 import { mainJumpsProvider, queryMarketingData } from "./main_ad_jump.ts";
-import { mainServicesProvider } from "./main_services_wiring.ts";
+import { mainServicesProvider } from "../../../data/main/main_host.ts";
 import { privacyPolicyProvider } from "../privacy/privacy_policy.ts";
 
 /**
