@@ -28,8 +28,8 @@ import {
 import { REWARD_AD_PATH } from "../../web/web_page_notifier.ts";
 import { MallContentNotifier, type MallContentDeps } from "./mall_content_notifier.ts";
 import { mallContentNotifierProvider } from "./mall_content_notifier.ts";
+import { DisCuzPageState } from "./discuz_page_state.tsx";
 import {
-  DisCuzPageState,
   MallLines,
   MallPageState,
   MESSAGE_CHANNEL,
