@@ -1,6 +1,8 @@
 import i18next from "i18next";
 import type { UserInfoModel } from "brivel_base_model";
 import { AccountModule } from "../../common/bridge/account_module.ts";
+import { FeatureModule } from "../../common/bridge/feature_module.ts";
+import { InfoModule } from "../../common/bridge/info_module.ts";
 import { LocalModule } from "../../common/bridge/local_module.ts";
 import { LocalStorage } from "../../common/bridge/local_storage.ts";
 import { MqttConnector } from "../../common/network/mqtt/mqtt_connector.ts";
@@ -73,3 +75,23 @@ export const mainServicesProvider = createValueProvider<MainServices>("mainServi
     ref.read(appHostProvider).eventReport(modelCode, eventCode, named),
   now: () => ref.read(appHostProvider).now(),
 }));
+
+/** What the main page's start-up chain asks of the host itself. */
+export interface MainStartUpHost {
+  /** `InfoModule.isNotchScreen`. */
+  isNotchScreen(): Promise<boolean>;
+  /** `AccountModule.doAlifyAuth`. */
+  doAlifyAuth(): Promise<void>;
+  /** `FeatureModule.initHomeConfig` (false on error). */
+  initHomeConfig(): Promise<unknown>;
+}
+
+/** The host bridge's info, account and feature modules. */
+export const mainStartUpHostProvider = createValueProvider<MainStartUpHost>(
+  "mainStartUpHostProvider",
+  () => ({
+    isNotchScreen: () => InfoModule.instance.isNotchScreen(),
+    doAlifyAuth: () => AccountModule.instance.doAlifyAuth(),
+    initHomeConfig: () => FeatureModule.instance.initHomeConfig(),
+  }),
+);
