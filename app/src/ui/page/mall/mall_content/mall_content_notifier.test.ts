@@ -21,6 +21,8 @@ function notifier(over: Partial<MallContentDeps> = {}) {
     readString: async () => null,
     discuzAuthCode: async () => "code",
     statusBarFallback: 24,
+    closePage: () => undefined,
+    pushRoute: async () => null,
     setClipboardText: async () => {},
     messageHost: fakeMallMessageHost(),
     ...over,

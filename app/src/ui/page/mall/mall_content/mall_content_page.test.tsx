@@ -79,6 +79,8 @@ function fakeDeps(): typeof deps {
     readString: async (_key: string) => null as string | null,
     discuzAuthCode: async () => "auth-1" as string | null,
     statusBarFallback: 24,
+    closePage: () => AppRoutes.instance.pop(),
+    pushRoute: (path: string, extra: unknown) => AppRoutes.instance.push(path, { extra }),
     setClipboardText: async () => {},
     messageHost: fakeMallMessageHost({
       storagePut: async () => true,

@@ -29,7 +29,6 @@ import {
   withQuery,
 } from "./mall_request.ts";
 import i18next from "i18next";
-import { AppRoutes } from "../../../../app_route_names.ts";
 import type { JSMapNavigation } from "../../../common/js_action/js_records.ts";
 import { MapNavigateAlert } from "../../../widget/mall/map_navigate_alert.tsx";
 import { overlay } from "../../../widget/overlay/overlay.ts";
@@ -249,7 +248,7 @@ export abstract class MallContentPageMinXin extends WebPageState {
       isForum: this.isForum,
       reply: (name, data) => this.callMethodToWeb(name, data),
       close: () => {
-        if (this.mounted) AppRoutes.instance.pop();
+        if (this.mounted) this.content.closePage();
       },
       reload: () => {
         this.controller?.reload().catch((e: unknown) => LogUtils.e(MallLines.loadFailed + String(e)));
@@ -268,7 +267,7 @@ export abstract class MallContentPageMinXin extends WebPageState {
       hideLoading: () => this.hideTimedLoading(),
       showMapSheet: (nav) => this.showNaviteSheet(nav),
       openRewardAd: () => this.openRewardAd(),
-      push: (path, extra) => AppRoutes.instance.push(path, { extra }),
+      push: (path, extra) => this.content.pushRoute(path, extra),
       toast: (text) => this.showToast(text),
       openSettingAlert: (name) =>
         this.showAlertDialog({
