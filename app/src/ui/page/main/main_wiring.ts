@@ -3,6 +3,7 @@ import { installMarketingSchemeHandler } from "../../../marketing/marketing_sche
 import { reportUncaught } from "../../../common/providers/error_report.ts";
 import { LogUtils } from "../../../utils/log_utils.ts";
 import { mainLinkProvider } from "./main_link.ts";
+import { installMainPageHostWiring } from "./main_page_host_wiring.ts";
 import { installMainVideoCall } from "./main_video_call.ts";
 import { TabItemType } from "./scheme/tab_item_type.ts";
 
@@ -21,6 +22,7 @@ const videoCallWiring = () => import("../home/call/video_call_wiring.ts");
  * the main page of the moment; the marketing links reach the deep-link handler.
  */
 export function installMainWiring(): void {
+  installMainPageHostWiring();
   installMainVideoCall((ref) => (did, timedOut) => {
     videoCallWiring()
       .then((wiring) => wiring.videoCallMqttCallback(ref)(did, timedOut))
