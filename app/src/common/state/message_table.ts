@@ -19,6 +19,9 @@ export interface MessageEntry<Ctx, R> {
   perform(ctx: Ctx, record: R): Promise<void> | void;
 }
 
+/** The reading half of an entry, for a family read at its gate before its actions are chosen (the web pages' messages). */
+export type MessageDecoder<R> = Pick<MessageEntry<never, R>, "name" | "decode">;
+
 /** Entries of any record type, looked up by name. */
 export type MessageTable<Ctx> = ReadonlyMap<string, MessageEntry<Ctx, never>>;
 

@@ -12,7 +12,7 @@ import { socialBindHostProvider } from "../account/social_bind_host.ts";
 import { adServicesProvider } from "../../ui/page/home/ad/ad_wiring.ts";
 import { userDialogServicesProvider } from "../../ui/page/home/dialog/user_dialog_wiring.ts";
 import { networkDiagnosticsServicesProvider } from "../../ui/page/home/network/network_diagnostics_wiring.ts";
-import { mainServicesProvider } from "../../ui/page/main/main_services_wiring.ts";
+import { mainServicesProvider } from "../main/main_host.ts";
 import { schemeHostProvider } from "../scheme/scheme_host.ts";
 import { webPageHostProvider } from "../web/web_page_services.ts";
 import { regionHostProvider } from "../account/region_host.ts";

@@ -49,7 +49,7 @@ describe("registerFromMap: the envelope", () => {
   });
 
   it("knows every message type, in the order they are tested", () => {
-    expect(jsMessageKinds.map(([t]) => t)).toEqual(
+    expect(jsMessageKinds.map((k) => k.name)).toEqual(
       [
         "closeWebView navigation refreshAccessToken share thirdShare openWechatPage refreshSession",
         "refreshToken openWebview openOuterPage mapNavigation getLocation saveImage popstate pushstate",

@@ -11,6 +11,7 @@ import {
   textOr,
   type JsonMap,
 } from "brivel_base_model";
+import { REFUSED, type MessageDecoder } from "../../../common/state/message_table.ts";
 import { JSMessage } from "./js_message_base.ts";
 import { JSMessageForPay } from "./js_pay.ts";
 import { JsAppShareContent, JSMapNavigation, MallJsType } from "./js_records.ts";
@@ -244,6 +245,15 @@ export class JSMessageForNewProtocol extends JSMessage {
 
 type KindReader = (envelope: JsonMap) => JSMessage | null;
 
+/** One message type: its name and the reader of its envelope (nothing when the payload does not read). */
+export type JsMessageKind = MessageDecoder<JSMessage>;
+
+/** The entry of a type whose reader gives nothing for a payload it does not take. */
+const kind = (name: string, read: KindReader): JsMessageKind => ({
+  name,
+  decode: (envelope) => read(envelope as JsonMap) ?? REFUSED,
+});
+
 const none =
   (Kind: new () => JSMessage): KindReader =>
   () =>
@@ -254,115 +264,91 @@ const text =
     new Kind(dataText(e, record));
 
 /** Every message type the app knows, in the order they are tested, with the reader of its payload. */
-export const jsMessageKinds: ReadonlyArray<readonly [string, KindReader]> = [
-  ["closeWebView", none(JSMessageForCloseWebView)],
-  [
-    "navigation",
-    (e) => {
-      const R = "JSMessageForNavigation";
-      const d = dataObject(e, R);
-      reqText(d, "type", R);
-      return new JSMessageForNavigation(reqText(d, "path", R));
-    },
-  ],
-  ["refreshAccessToken", none(JSMessageForRefreshAccessToken)],
-  [
-    "share",
-    (e) => {
-      const R = "JSMessageForShare";
-      const d = dataObject(e, R);
-      return new JSMessageForShare(
-        reqText(d, "target", R),
-        reqText(d, "type", R),
-        optRecord(d, "content", R, (o) => JsAppShareContent.fromJson(o)),
-      );
-    },
-  ],
-  [
-    "thirdShare",
-    (e) => {
-      const R = "JSMessageThirdShare";
-      const d = dataObject(e, R);
-      return new JSMessageThirdShare(
-        textOr(d, "title", R, DEFAULT_THIRD_SHARE_TITLE),
-        textOr(d, "content", R, ""),
-        textOr(d, "url", R, ""),
-        textOr(d, "imageUrl", R, ""),
-      );
-    },
-  ],
-  ["openWechatPage", text(JSMessageForOpenWechatPage, "JSMessageForOpenWechatPage")],
-  ["refreshSession", none(JSMessageForRefreshSession)],
-  ["refreshToken", none(JSMessageForRefreshIotToken)],
-  ["openWebview", text(JSMessageForOpenWebview, "JSMessageForOpenWebview")],
-  ["openOuterPage", text(JSMessageForOpenOuterPage, "JSMessageForOpenOuterPage")],
-  ["mapNavigation", (e) => JSMessageForMapNavigation.createFrom(anyValue(e, "data"))],
-  ["getLocation", none(JSMessageForGetLocation)],
-  [
-    "saveImage",
-    (e) => {
-      const R = "JSMessageForSaveImage";
-      const d = dataObject(e, R);
-      return new JSMessageForSaveImage(reqText(d, "type", R), reqText(d, "content", R));
-    },
-  ],
-  ["popstate", none(JSMessageForPopState)],
-  ["pushstate", none(JSMessageForPopState)],
-  [
-    "openMiniProgram",
-    (e) => {
-      const R = "JSMessageForOpenMiniProgram";
-      const d = dataObject(e, R);
-      return new JSMessageForOpenMiniProgram(
-        reqText(d, "id", R),
-        reqText(d, "path", R),
-        strictIntOr(d, "miniprogramType", R, 0),
-      );
-    },
-  ],
-  ["pay", (e) => JSMessageForPay.createFrom(anyValue(e, "data"))],
-  ["reloadWebview", none(JSMessageForReloadWebView)],
-  ["sharedStorage", (e) => JSSharedStorage.createFrom(anyValue(e, "data"))],
-  ["getAuthCode", none(JSMessageForGetAuthToken)],
-  ["keyboardForObserver", (e) => JSKeyBoardObserver.createFrom(anyValue(e, "data"))],
-  ["getUserEmail", none(JSMessageForGetEmail)],
-  ["keyboardUnfocus", none(JSMessageForKeyboardUnfocus)],
-  [
-    "showLoading",
-    (e) => {
-      const R = "JSMessageForshowLoading";
-      const d = dataObject(e, R);
-      return new JSMessageForshowLoading(
-        JSMessageForshowLoading.timeoutOf(anyValue(d, "timeout")),
-        JSMessageForshowLoading.titleOf(optText(d, "title", R)),
-      );
-    },
-  ],
-  ["hideLoading", none(JSMessageForHideLoading)],
-  ["requestPermission", text(JSMessageForRequestPermission, "JSMessageForRequestPermission")],
-  ["backBlockForObserver", (e) => new JSMessageForBackBlock(reqBool(e, "data", "JSMessageForBackBlock"))],
-  [
-    "onARChannel",
-    (e) => {
-      const R = "JSMessageForAR";
-      const d = dataObject(e, R);
-      return new JSMessageForAR(reqText(d, "type", R), anyValue(d, "data"));
-    },
-  ],
-  ["linkOtherApp", text(JSMessageLinkOtherApp, "JSMessageLinkOtherApp")],
-  ["openRewardAd", none(JSMessageForOpenRewardAd)],
-  [
-    "calendar",
-    (e) => {
-      const R = "JSMessageForCalendar";
-      const d = dataObject(e, R);
-      return new JSMessageForCalendar(reqText(d, "action", R), optJsonMap(d, "params", R));
-    },
-  ],
-  ["getAMapLocation", none(JSMessageForAMapLocation)],
+export const jsMessageKinds: readonly JsMessageKind[] = [
+  kind("closeWebView", none(JSMessageForCloseWebView)),
+  kind("navigation", (e) => {
+    const R = "JSMessageForNavigation";
+    const d = dataObject(e, R);
+    reqText(d, "type", R);
+    return new JSMessageForNavigation(reqText(d, "path", R));
+  }),
+  kind("refreshAccessToken", none(JSMessageForRefreshAccessToken)),
+  kind("share", (e) => {
+    const R = "JSMessageForShare";
+    const d = dataObject(e, R);
+    return new JSMessageForShare(
+      reqText(d, "target", R),
+      reqText(d, "type", R),
+      optRecord(d, "content", R, (o) => JsAppShareContent.fromJson(o)),
+    );
+  }),
+  kind("thirdShare", (e) => {
+    const R = "JSMessageThirdShare";
+    const d = dataObject(e, R);
+    return new JSMessageThirdShare(
+      textOr(d, "title", R, DEFAULT_THIRD_SHARE_TITLE),
+      textOr(d, "content", R, ""),
+      textOr(d, "url", R, ""),
+      textOr(d, "imageUrl", R, ""),
+    );
+  }),
+  kind("openWechatPage", text(JSMessageForOpenWechatPage, "JSMessageForOpenWechatPage")),
+  kind("refreshSession", none(JSMessageForRefreshSession)),
+  kind("refreshToken", none(JSMessageForRefreshIotToken)),
+  kind("openWebview", text(JSMessageForOpenWebview, "JSMessageForOpenWebview")),
+  kind("openOuterPage", text(JSMessageForOpenOuterPage, "JSMessageForOpenOuterPage")),
+  kind("mapNavigation", (e) => JSMessageForMapNavigation.createFrom(anyValue(e, "data"))),
+  kind("getLocation", none(JSMessageForGetLocation)),
+  kind("saveImage", (e) => {
+    const R = "JSMessageForSaveImage";
+    const d = dataObject(e, R);
+    return new JSMessageForSaveImage(reqText(d, "type", R), reqText(d, "content", R));
+  }),
+  kind("popstate", none(JSMessageForPopState)),
+  kind("pushstate", none(JSMessageForPopState)),
+  kind("openMiniProgram", (e) => {
+    const R = "JSMessageForOpenMiniProgram";
+    const d = dataObject(e, R);
+    return new JSMessageForOpenMiniProgram(
+      reqText(d, "id", R),
+      reqText(d, "path", R),
+      strictIntOr(d, "miniprogramType", R, 0),
+    );
+  }),
+  kind("pay", (e) => JSMessageForPay.createFrom(anyValue(e, "data"))),
+  kind("reloadWebview", none(JSMessageForReloadWebView)),
+  kind("sharedStorage", (e) => JSSharedStorage.createFrom(anyValue(e, "data"))),
+  kind("getAuthCode", none(JSMessageForGetAuthToken)),
+  kind("keyboardForObserver", (e) => JSKeyBoardObserver.createFrom(anyValue(e, "data"))),
+  kind("getUserEmail", none(JSMessageForGetEmail)),
+  kind("keyboardUnfocus", none(JSMessageForKeyboardUnfocus)),
+  kind("showLoading", (e) => {
+    const R = "JSMessageForshowLoading";
+    const d = dataObject(e, R);
+    return new JSMessageForshowLoading(
+      JSMessageForshowLoading.timeoutOf(anyValue(d, "timeout")),
+      JSMessageForshowLoading.titleOf(optText(d, "title", R)),
+    );
+  }),
+  kind("hideLoading", none(JSMessageForHideLoading)),
+  kind("requestPermission", text(JSMessageForRequestPermission, "JSMessageForRequestPermission")),
+  kind("backBlockForObserver", (e) => new JSMessageForBackBlock(reqBool(e, "data", "JSMessageForBackBlock"))),
+  kind("onARChannel", (e) => {
+    const R = "JSMessageForAR";
+    const d = dataObject(e, R);
+    return new JSMessageForAR(reqText(d, "type", R), anyValue(d, "data"));
+  }),
+  kind("linkOtherApp", text(JSMessageLinkOtherApp, "JSMessageLinkOtherApp")),
+  kind("openRewardAd", none(JSMessageForOpenRewardAd)),
+  kind("calendar", (e) => {
+    const R = "JSMessageForCalendar";
+    const d = dataObject(e, R);
+    return new JSMessageForCalendar(reqText(d, "action", R), optJsonMap(d, "params", R));
+  }),
+  kind("getAMapLocation", none(JSMessageForAMapLocation)),
 ];
 
-const kindsByType = new Map(jsMessageKinds);
+const kindsByType = new Map(jsMessageKinds.map((k) => [k.name, k] as const));
 
 /**
  * Turns a decoded envelope into its typed message: by `type`, else a newer-protocol message;
@@ -374,8 +360,10 @@ export function registerFromMap(envelope: unknown): JSMessage | null {
   const type = envelope["type"];
   if (typeof type !== "string") return null;
   try {
-    const read = kindsByType.get(type);
-    return read ? read(envelope) : JSMessageForNewProtocol.read(envelope, type);
+    const known = kindsByType.get(type);
+    if (!known) return JSMessageForNewProtocol.read(envelope, type);
+    const message = known.decode(envelope);
+    return message === REFUSED ? null : message;
   } catch {
     return null;
   }

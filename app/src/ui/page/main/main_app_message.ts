@@ -1,5 +1,12 @@
 import { OAuthModel, ShareMessageModel } from "brivel_base_model";
 import { reportUncaught } from "../../../common/providers/error_report.ts";
+import {
+  message,
+  messageTable,
+  noPayload,
+  performMessage,
+  type MessageTable,
+} from "../../../common/state/message_table.ts";
 import { createValueProvider } from "../../../common/state/provider.ts";
 import { appMessageHostProvider, type HostShareInvitation } from "../../../data/main/app_message_host.ts";
 import { EventBusUtil } from "../../../utils/event_bus_util.ts";
@@ -64,6 +71,50 @@ export function appMessageHandler(services: () => AppMessageServices): (type: st
   };
 }
 
+/** A share message: who is invited and whether an answer is awaited. */
+async function handleShareMessage(s: AppMessageServices, message: ShareMessageModel): Promise<void> {
+  const bean = await s.getAuthBean();
+  if (RELOAD_ACK_RESULTS.has(message.ackResult)) await s.refreshDeviceSilently();
+  if (message.uid === bean.uid && OAuthModel.isOAuthModelValiad(bean) && message.needAck) {
+    const tag = await s.getLangTag();
+    const invitation: ShareInvitation = {
+      deviceName: localized(message.localizationDeviceNames, tag),
+      content: localized(message.localizationContents, tag),
+      img: message.img,
+      messageId: message.messageId,
+      ackResult: message.ackResult,
+      did: String(message.deviceId),
+      model: message.model,
+      ownUid: message.ownUid,
+    };
+    if (await s.inPage()) {
+      await s.dismissTopDialog();
+      await s.showSharePopup(invitation);
+    } else {
+      await s.showShareDialog(invitation);
+    }
+  } else {
+    s.fire(new ShareMessageEvent());
+  }
+}
+
+/**
+ * The app message types by name: the body each reads (a body that does not read fails the
+ * message) and what it does. Other types only refresh.
+ */
+export const APP_MESSAGES: MessageTable<AppMessageServices> = messageTable([
+  message<AppMessageServices, ShareMessageModel>({
+    name: AppMessageTypes.deviceShare,
+    decode: (body) => ShareMessageModel.fromJson(JSON.parse(typeof body === "string" ? body : "")),
+    perform: handleShareMessage,
+  }),
+  message({
+    name: AppMessageTypes.refreshDevice,
+    decode: noPayload,
+    perform: (s: AppMessageServices) => s.fire(new RefreshMessageEvent()),
+  }),
+]);
+
 /**
  * One app message: the counters and the message lists refresh; a share invitation for the
  * signed-in account that awaits an answer pops up (here, or in the host when its own screens
@@ -73,34 +124,8 @@ export async function handleAppMessage(s: AppMessageServices, type: string, body
   s.refreshMsgCount();
   await s.getMessageHomeRecord();
   await s.refreshShareMessage();
-  if (type === AppMessageTypes.deviceShare) {
-    const message = ShareMessageModel.fromJson(JSON.parse(body ?? ""));
-    const bean = await s.getAuthBean();
-    if (RELOAD_ACK_RESULTS.has(message.ackResult)) await s.refreshDeviceSilently();
-    if (message.uid === bean.uid && OAuthModel.isOAuthModelValiad(bean) && message.needAck) {
-      const tag = await s.getLangTag();
-      const invitation: ShareInvitation = {
-        deviceName: localized(message.localizationDeviceNames, tag),
-        content: localized(message.localizationContents, tag),
-        img: message.img,
-        messageId: message.messageId,
-        ackResult: message.ackResult,
-        did: String(message.deviceId),
-        model: message.model,
-        ownUid: message.ownUid,
-      };
-      if (await s.inPage()) {
-        await s.dismissTopDialog();
-        await s.showSharePopup(invitation);
-      } else {
-        await s.showShareDialog(invitation);
-      }
-    } else {
-      s.fire(new ShareMessageEvent());
-    }
-  } else if (type === AppMessageTypes.refreshDevice) {
-    s.fire(new RefreshMessageEvent());
-  }
+  const entry = APP_MESSAGES.get(type);
+  if (entry) await performMessage(entry, body, s);
 }
 
 /** Everything but the pop-up, which the main page presents. */

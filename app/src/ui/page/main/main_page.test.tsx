@@ -16,7 +16,7 @@ import { DialogJob, DialogType } from "../home/dialog/dialog_job.ts";
 import { USER_MARK_DIALOG_TAG } from "../home/dialog/user_mark_dialog.tsx";
 import { MainPage, MainPageState } from "./main_page.tsx";
 import { MQTT_CONNECT_DELAY_MS } from "./main_page_session.ts";
-import { mainPageHostProvider, type MainPageHost } from "./main_page_host_wiring.ts";
+import { mainPageHostProvider, type MainPageHost } from "../../../data/main/main_page_host.ts";
 import { TabItemType } from "./model/tab_item.ts";
 import {
   mainRig,

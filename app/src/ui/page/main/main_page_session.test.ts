@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { mainPageHostProvider, type MainPageHost } from "./main_page_host_wiring.ts";
+import { mainPageHostProvider, type MainPageHost } from "../../../data/main/main_page_host.ts";
 import { EventBusUtil } from "../../../utils/event_bus_util.ts";
 import { EmailRecordDialogEvent } from "../../../utils/events.ts";
 import { AppMessageLines, type ShareInvitation } from "./main_app_message.ts";

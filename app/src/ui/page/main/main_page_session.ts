@@ -1,4 +1,4 @@
-import { mainPageHostProvider, type MainPageHost } from "./main_page_host_wiring.ts";
+import { mainPageHostProvider, type MainPageHost } from "../../../data/main/main_page_host.ts";
 import type { ProviderRef } from "../../../common/state/provider.ts";
 import { EventBusUtil } from "../../../utils/event_bus_util.ts";
 import { EmailRecordDialogEvent } from "../../../utils/events.ts";

@@ -15,13 +15,8 @@ import {
   type CommonUIEvent,
 } from "../../common/common_ui_event/common_ui_event.ts";
 import { DialogJob, DialogType } from "../home/dialog/dialog_job.ts";
-import {
-  CHECK_CODE_ERRORS,
-  MOBILE_BIND_ROUTE,
-  PromptStorage,
-  SEND_CODE_ERRORS,
-  type MainStateNotifier,
-} from "./main_state_notifier.ts";
+import { CHECK_CODE_ERRORS, MOBILE_BIND_ROUTE, PromptStorage, SEND_CODE_ERRORS } from "./main_lines.ts";
+import type { MainStateNotifier } from "./main_state_notifier.ts";
 import { TabItem, TabItemType } from "./model/tab_item.ts";
 import { mainRig, ok, refused, type MainRig } from "./test_support/main_rig.ts";
 

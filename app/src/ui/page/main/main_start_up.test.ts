@@ -2,13 +2,12 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { UserInfoModel, UserMarkModel } from "brivel_base_model";
 import { initTestI18n } from "../../../i18n/test_i18n.ts";
 import { DialogType } from "../home/dialog/dialog_job.ts";
-import {
-  MainLines,
-  NOTCH_BOTTOM_MARGIN,
-  PromptStorage,
-  type MainStateNotifier,
-} from "./main_state_notifier.ts";
+import { MainLines, NOTCH_BOTTOM_MARGIN, PromptStorage } from "./main_lines.ts";
+import type { MainStateNotifier } from "./main_state_notifier.ts";
 import { mainRig, ok, refused, type MainRig } from "./test_support/main_rig.ts";
+import { ProviderContainer } from "../../../common/state/provider.ts";
+import { mainStartUpHostProvider, type MainStartUpHost } from "../../../data/main/main_host.ts";
+import { mainStartUpProvider } from "./main_start_up.ts";
 
 let rig: MainRig;
 let n: MainStateNotifier;
@@ -307,5 +306,23 @@ describe("the profile on the way", () => {
     rig.api.userInfo = async () => ok(UserInfoModel.fromJson({ uid: "u1", phone: "13800000000" }));
     await n._initHomeDialog();
     expect(queued()).not.toContain("bindPhone");
+  });
+});
+
+describe("the start-up chain's host calls", () => {
+  it("reach the host port the container holds", async () => {
+    const asked: string[] = [];
+    const host: MainStartUpHost = {
+      isNotchScreen: async () => (asked.push("isNotchScreen"), true),
+      doAlifyAuth: async () => void asked.push("doAlifyAuth"),
+      initHomeConfig: async () => (asked.push("initHomeConfig"), false),
+    };
+    const container = new ProviderContainer({ overrides: [mainStartUpHostProvider.overrideWithValue(host)] });
+    const startUp = container.read(mainStartUpProvider);
+    expect(await startUp.isNotchScreen()).toBe(true);
+    await startUp.doAlifyAuth();
+    expect(await startUp.initHomeConfig()).toBe(false);
+    expect(asked).toEqual(["isNotchScreen", "doAlifyAuth", "initHomeConfig"]);
+    container.dispose();
   });
 });

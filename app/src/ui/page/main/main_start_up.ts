@@ -1,6 +1,3 @@
-import { AccountModule } from "../../../common/bridge/account_module.ts";
-import { FeatureModule } from "../../../common/bridge/feature_module.ts";
-import { InfoModule } from "../../../common/bridge/info_module.ts";
 import { lifeCycleServices } from "../../../common/providers/life_cycle_services.ts";
 import { startUpServices } from "../../../common/providers/start_up_services.ts";
 import { createValueProvider } from "../../../common/state/provider.ts";
@@ -12,7 +9,7 @@ import {
   mallPluginNotifierProvider,
 } from "../home/plugin/plugin_providers.ts";
 import { mainJumpsProvider, queryMarketingData } from "./main_ad_jump.ts";
-import { mainServicesProvider } from "./main_services_wiring.ts";
+import { mainServicesProvider, mainStartUpHostProvider } from "../../../data/main/main_host.ts";
 import { privacyPolicyProvider } from "../privacy/privacy_policy.ts";
 
 /**
@@ -69,14 +66,14 @@ export const mainStartUpProvider = createValueProvider<MainStartUp>("mainStartUp
     queryMarketingData: () =>
       queryMarketingData(() => ref.read(mainServicesProvider).isChinaServer(), ref.read(mainJumpsProvider)),
     requestNotificationPermission: () => slots().requestNotificationPermission(),
-    isNotchScreen: () => InfoModule.instance.isNotchScreen(),
+    isNotchScreen: () => ref.read(mainStartUpHostProvider).isNotchScreen(),
     loadSplashAdInfo: async () => (await adsManager()).loadSplashAdInfo(),
     checkMallUpgrade: () => ref.read(mallPluginNotifierProvider).checkCommonMallPluginUpgrade(),
     checkAppResConfig: () => ref.read(appResConfigProviderProvider).checkAppResConfig(),
     checkAppDynamicResConfig: () => ref.read(appDynamicResConfigProviderProvider).checkAppDynamicResConfig(),
     registerPushToken: () => slots().registerPushToken(),
-    doAlifyAuth: () => AccountModule.instance.doAlifyAuth(),
-    initHomeConfig: () => FeatureModule.instance.initHomeConfig(),
+    doAlifyAuth: () => ref.read(mainStartUpHostProvider).doAlifyAuth(),
+    initHomeConfig: () => ref.read(mainStartUpHostProvider).initHomeConfig(),
     initTxVideo: () => slots().initTxVideo(),
     checkPrivacy: () => ref.read(privacyPolicyProvider).checkPrivacy(),
     updateTrackerConfig: () => lifeCycleServices().updateTrackerConfig(),

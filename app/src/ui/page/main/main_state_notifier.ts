@@ -1,26 +1,16 @@
-import { BrivelException, type ADModel } from "brivel_base_model";
+import type { ADModel } from "brivel_base_model";
 import { AsyncLock } from "brivel_base_utils";
 import { reportUncaught } from "../../../common/providers/error_report.ts";
 import { createProvider, type ProviderRef } from "../../../common/state/provider.ts";
 import { StateNotifier } from "../../../common/state/state_notifier.ts";
 import { EventBusUtil } from "../../../utils/event_bus_util.ts";
-import {
-  AccountInfoEvent,
-  DevicePageClickEvent,
-  EmailRecordDialogResult,
-  EmailRecordDialogResultEvent,
-  MainPageLoadDataEvent,
-  RefreshOverseasMalldEvent,
-} from "../../../utils/events.ts";
+import { AccountInfoEvent, DevicePageClickEvent, MainPageLoadDataEvent } from "../../../utils/events.ts";
 import { LogUtils } from "../../../utils/log_utils.ts";
 import {
   LoadingEvent,
-  PushEvent,
-  RouterFunc,
   ToastEvent,
   type CommonUIEvent,
 } from "../../common/common_ui_event/common_ui_event.ts";
-import { videoCallMqttCallback } from "../home/call/video_call_wiring.ts";
 import { DialogJob, DialogType } from "../home/dialog/dialog_job.ts";
 import { AdJumpLines, adJumpOf, mainJumpsProvider, type MainJumps } from "./main_ad_jump.ts";
 import {
@@ -32,111 +22,21 @@ import {
 } from "./main_app_message.ts";
 import { mainLinkProvider, type MainPageTarget } from "./main_link.ts";
 import { mainRepositoryProvider } from "../../../data/main/main_repository.ts";
-import { mainServicesProvider } from "./main_services_wiring.ts";
+import { mainServicesProvider } from "../../../data/main/main_host.ts";
+import { mainDeepLinkProvider } from "./main_deep_link.ts";
+import { mainVideoCallProvider } from "./main_video_call.ts";
 import { MainPageSession, type BackPress } from "./main_page_session.ts";
 import { mainStartUpProvider, type MainStartUp } from "./main_start_up.ts";
 import { MainUIState, type MainUIStateChanges } from "./main_ui_state.ts";
-import { HomeRuleAppModel, type HomeRuleAppButtomRuleQira } from "../../../model/main/home_rule_app_model.ts";
+import type { HomeRuleAppButtomRuleQira } from "../../../model/main/home_rule_app_model.ts";
 import { TabExtraKeys, TabItem, TabItemType } from "./model/tab_item.ts";
-import { bindPhoneAlert } from "./scheme/scheme_types.ts";
+import { chinaTabsOf, tabbarListWithDataSource } from "./main_tab_list.ts";
+import { EMAIL_COLLECTION_NEVER, MainLines, NOTCH_BOTTOM_MARGIN, PromptStorage } from "./main_lines.ts";
 import { TabPageEntry } from "./tab_page_entry.ts";
-
-/** How long the China region waits for the online rule list before it takes the cached one, ms. */
-export const RULE_LIST_BUDGET_MS = 300;
-/** The phone-binding page the binding alert leads to. */
-export const MOBILE_BIND_ROUTE = "/mobile_bind_page";
-
-export const MainLines = {
-  loadConfigError: "load app config error = ",
-  cacheReadError: "load app config cache error = ",
-  packagedFallback: "Using local app_config.json as fallback",
-  packagedError: "load packaged app_config.json error = ",
-  cachedDevices: "[Scheme] loadData cachedDevices = ",
-  cachedDevicesError: "[Scheme] loadData cachedDevices error: ",
-  items: "[Scheme] loadData items.length = ",
-  itemsIndex: ", index = ",
-  loaded: "[Scheme] MainPage loadData 完成，发送 MainPageLoadDataEvent",
-  loadedOverseas: "[Scheme] MainPage loadData 完成（海外），发送 MainPageLoadDataEvent",
-  isSchemeType: "[Scheme] MainPage loadData isSchemeType = ",
-  checkTabConfigError: "main_state_notifier checkTabConfig error: ",
-  invalidIndex: "[MainStateNotifier] selectIndex: invalid page index ",
-  tabsChanged: "[MainStateNotifier] selectIndex: the tab list changed meanwhile, index ",
-  changeTab: "[Scheme]changeTab: ",
-  changeTabCurrent: "  ，state.currentTab：",
-  changeTabIndex: "[Scheme] index: ",
-  pathNotFound: "[Scheme] changeTabByPath: path not found, path=",
-  findByPath: "[Scheme] findTabIndexByPath: path=",
-  findByPathIndex: ", index=",
-  haveTargetTab: "[Scheme] tabType : ",
-  haveTargetTabCount: " ,state.tabs.length: ",
-  showBindAlert: "showBindAlert: uid=",
-  detached: "[MainStateNotifier] ",
-  clipboard: "[MainStateNotifier] onAppResume: the clipboard check failed: ",
-  registeMqttCallback: "[MainStateNotifier] _registeMqttCallback error: ",
-  initHomeDialog: "initHomeDialog error: ",
-  checkUserMark: "checkUserMark error: ",
-  submitUserMark: "submitUserMark error: ",
-  emailCollection: "_checkOverSeaEmailCollection error: ",
-  saveBindSkip: "[MainStateNotifier] saveNotLoginForAlertPhoneBind error: ",
-  emailCheckSend: "main emailCheckDialogSend error: ",
-  updateUserInfo: "updateUserInfo error: ",
-} as const;
-
-/** The extra tab-bar margin of a screen with a notch. */
-export const NOTCH_BOTTOM_MARGIN = 20.0;
-
-/** Host storage of the account-completion prompts. */
-export const PromptStorage = {
-  /** The uid of the user who skipped the queued phone-binding prompt. */
-  alertPhoneBind: { key: "alert_phone_bind", file: "saveNotLogin" },
-  /** Per uid: 1 = never ask again, else when the e-mail collection dialog was last dismissed (ms). */
-  emailCollection: { keyPrefix: "overser_emall_device_collection_", file: "keepWithoutUid" },
-} as const;
-/** The stored e-mail collection value that means "do not remind me again". */
-export const EMAIL_COLLECTION_NEVER = 1;
-
-/** The longest e-mail address a code is sent to. */
-export const EMAIL_MAX_LENGTH = 45;
-/** The usage event of a cancelled e-mail check raised by the shop tab. */
-export const EMAIL_CHECK_CANCEL_EVENT = { modelCode: 16, eventCode: 1, int1: 2 } as const;
-
-export const EmailCheckKeys = {
-  tooLong: "email_too_long",
-  sent: "send_success",
-} as const;
-
-/** The toast of a failed code request, by the failure's code; any other failure gets "send_sms_code_error". */
-export const SEND_CODE_ERRORS: ReadonlyMap<number, string> = new Map([
-  [10007, "mail_error"],
-  [11002, "send_email_code_error"],
-  [11003, "send_sms_too_frequent"],
-  [11004, "reset_original_password_too_much"],
-  [30410, "user_not_exist"],
-  [30901, "change_email_has_registered"],
-  [30911, "change_email_has_registered"],
-  [30913, "can_not_change_original_email"],
-]);
-export const SEND_CODE_ERROR_DEFAULT = "send_sms_code_error";
-
-/** The toast of a failed code check, by the failure's code; any other failure gets "operate_failed". */
-export const CHECK_CODE_ERRORS: ReadonlyMap<number, string> = new Map([
-  [11000, "sms_code_invalid_expired"],
-  [11010, "sms_code_invalid_expired"],
-  [11001, "email_code_invalid"],
-  [11011, "email_code_invalid"],
-  [30901, "change_email_has_registered"],
-]);
-export const CHECK_CODE_ERROR_DEFAULT = "operate_failed";
-
-/** The toast key of a failure by the table, or the default for a failure without a listed code. */
-export function errorKeyOf(error: unknown, table: ReadonlyMap<number, string>, fallback: string): string {
-  return error instanceof BrivelException ? (table.get(error.code) ?? fallback) : fallback;
-}
+import { MainPrompts } from "./main_prompts.ts";
 
 const sameLocalDay = (a: Date, b: Date) =>
   a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-
-type Settled<T> = { readonly settled: true; readonly value: T } | { readonly settled: false };
 
 /**
  * The main page's notifier: the tab list (server rule list with its cache and packaged fallback in
@@ -145,19 +45,33 @@ type Settled<T> = { readonly settled: true; readonly value: T } | { readonly set
  * one-shot events. While it lives it is the app's current main page (`mainLinkProvider`).
  */
 export class MainStateNotifier extends StateNotifier<MainUIState> implements MainPageTarget {
-  /** The e-mail check was raised by a switch to the overseas shop tab. */
-  _emailCheckFromTab = false;
   /** Serialises the starts of the start-up chain. */
   readonly _initLock = new AsyncLock();
   private readonly cancels = new Set<() => void>();
   /** The main page's MQTT client, back key and deep-link events. */
   readonly session: MainPageSession;
+  /** The phone-binding prompt and the e-mail check. */
+  private readonly prompts: MainPrompts;
   /** Where an app message's share invitation pops up: the main page's overlay while it is there. */
   private sharePopup: SharePopupPresenter = NO_SHARE_POPUP;
 
   constructor(private readonly ref: ProviderRef) {
     super(MainUIState.initial);
     this.session = new MainPageSession(ref, this);
+    this.prompts = new MainPrompts({
+      state: () => this.state,
+      publish: (changes) => this.publish(changes),
+      showToast: (text) => this.showToast(text),
+      showLoading: (show) => this.showLoading(show),
+      t: (key) => this.t(key),
+      repository: () => this.repository,
+      services: () => this.services,
+      startUp: () => this.startUp,
+      mounted: () => this.mounted,
+      afterFrame: (work) => this.afterFrame(work),
+      detach: (work) => this.detach(work),
+      selectIndex: (index) => this.selectIndex(index),
+    });
     const release = ref.read(mainLinkProvider).attach(this);
     this.onDispose(() => {
       release();
@@ -336,7 +250,7 @@ export class MainStateNotifier extends StateNotifier<MainUIState> implements Mai
   _registeMqttCallback(): void {
     const mqtt = this.services.mqtt();
     mqtt.init();
-    mqtt.setVideoCallCallback(videoCallMqttCallback(this.ref));
+    mqtt.setVideoCallCallback(this.ref.read(mainVideoCallProvider));
     mqtt.setAppMessageCallback(appMessageHandler(() => this.appMessageServices()));
   }
 
@@ -470,7 +384,7 @@ export class MainStateNotifier extends StateNotifier<MainUIState> implements Mai
   async loadData(onLoaded?: () => unknown): Promise<void> {
     if (this.services.isChinaServer()) await this.loadChinaTabs();
     else this.loadOverseasTabs();
-    const link = this.services.deepLink();
+    const link = this.ref.read(mainDeepLinkProvider)();
     const noLink = link.schemeType === "";
     LogUtils.i(MainLines.isSchemeType + String(noLink));
     if (noLink) link.clearColdBoot();
@@ -478,90 +392,12 @@ export class MainStateNotifier extends StateNotifier<MainUIState> implements Mai
     EventBusUtil.fire(new AccountInfoEvent());
   }
 
-  /** Whether `work` settles within `ms`; its failure is passed on. */
-  private settleWithin<T>(work: Promise<T>, ms: number): Promise<Settled<T>> {
-    return new Promise<Settled<T>>((resolve, reject) => {
-      const timer = setTimeout(() => resolve({ settled: false }), ms);
-      work.then(
-        (value) => {
-          clearTimeout(timer);
-          resolve({ settled: true, value });
-        },
-        (error: unknown) => {
-          clearTimeout(timer);
-          reject(error);
-        },
-      );
-    });
-  }
-
-  /**
-   * The online rule list within its budget; after the budget, or when the online request fails,
-   * the cached copy. A late online answer still refreshes the cache for the next start.
-   */
-  private async ruleListOf(): Promise<HomeRuleAppModel | null> {
-    const online = this.repository.getHomeOnlineConfig();
-    const cached = this.repository.readCacheAppRuleList();
-    online.catch(() => undefined);
-    cached.catch(() => undefined);
-    try {
-      const answer = await this.settleWithin(online, RULE_LIST_BUDGET_MS);
-      if (answer.settled) return answer.value;
-    } catch (error) {
-      LogUtils.e(MainLines.loadConfigError + String(error));
-    }
-    try {
-      return await cached;
-    } catch (error) {
-      LogUtils.e(MainLines.cacheReadError + String(error));
-      return null;
-    }
-  }
-
-  /** A rule that gives at least one tab, else none. */
-  private usableRule(model: HomeRuleAppModel | null): HomeRuleAppButtomRuleQira | null {
-    const rule = model?.appButtomRuleQira ?? null;
-    return rule !== null && this.tabbarListWithDataSource(rule).length > 0 ? rule : null;
-  }
-
-  private async packagedRule(): Promise<HomeRuleAppButtomRuleQira | null> {
-    try {
-      const decoded = await this.services.loadPackagedRule();
-      LogUtils.i(MainLines.packagedFallback);
-      return this.usableRule(HomeRuleAppModel.fromJson(decoded));
-    } catch (error) {
-      LogUtils.e(MainLines.packagedError + String(error));
-      return null;
-    }
-  }
-
   private async loadChinaTabs(): Promise<void> {
-    const rule = this.usableRule(await this.ruleListOf()) ?? (await this.packagedRule());
-    // Without any rule the page still has its device and mine tabs.
-    const tabs = rule
-      ? this.tabbarListWithDataSource(rule)
-      : [TabItem.overSeaCreate(TabItemType.device), TabItem.overSeaCreate(TabItemType.mine)];
-    let index = rule?.defaultIndex ?? 0;
-    const count = await this.cachedDeviceCount();
-    if (count > 0) {
-      LogUtils.i(MainLines.cachedDevices + count);
-      const device = tabs.findIndex((t) => t.type.equals(TabItemType.device));
-      if (device !== -1) index = device;
-    }
-    if (index < 0 || index >= tabs.length) index = 0;
+    const { tabs, index } = await chinaTabsOf(this.repository, this.services);
     LogUtils.i(MainLines.items + tabs.length + MainLines.itemsIndex + index);
     this.publishTabs(tabs, index);
     EventBusUtil.fire(new MainPageLoadDataEvent());
     LogUtils.i(MainLines.loaded);
-  }
-
-  private async cachedDeviceCount(): Promise<number> {
-    try {
-      return await this.services.cachedDeviceCount();
-    } catch (error) {
-      LogUtils.e(MainLines.cachedDevicesError + String(error));
-      return 0;
-    }
   }
 
   private loadOverseasTabs(): void {
@@ -586,28 +422,7 @@ export class MainStateNotifier extends StateNotifier<MainUIState> implements Mai
 
   /** The server-driven tabs of a rule, in list order; unknown tab types are skipped. */
   tabbarListWithDataSource(rule: HomeRuleAppButtomRuleQira): TabItem[] {
-    const tabs: TabItem[] = [];
-    for (const item of rule.tabList) {
-      const path = { [TabExtraKeys.path]: item.path };
-      switch (item.tabType) {
-        case "device":
-          tabs.push(TabItem.createWith(item.style, TabItemType.device));
-          break;
-        case "mall":
-          tabs.push(TabItem.createWith(item.style, TabItemType.mall, path));
-          break;
-        case "explore":
-        case "web":
-          tabs.push(TabItem.createWith(item.style, TabItemType.explore, path));
-          break;
-        case "mine":
-          tabs.push(TabItem.createWith(item.style, TabItemType.mine, path));
-          break;
-        default:
-          break;
-      }
-    }
-    return tabs;
+    return tabbarListWithDataSource(rule);
   }
 
   /** One hosted page per tab, kept alive, each handing its visibility events to its page. */
@@ -727,136 +542,35 @@ export class MainStateNotifier extends StateNotifier<MainUIState> implements Mai
     return index !== -1 && index === this.state.currentPage;
   }
 
-  // ---- the phone-binding prompt and the e-mail check ----
+  // ---- the phone-binding prompt and the e-mail check (main_prompts.ts) ----
 
-  /** China region: true when the user has no phone number yet (the profile is fetched when the host has none). */
-  async checkBindAlert(): Promise<boolean> {
-    if (!this.services.isChinaServer()) return false;
-    let user = await this.services.getUserInfo();
-    LogUtils.i(MainLines.showBindAlert + (user?.uid ?? ""));
-    if (!user || user.uid === "") user = await this.repository.getUserInfo();
-    return (user.phone ?? "") === "";
+  /** The e-mail check was raised by a switch to the overseas shop tab. */
+  get _emailCheckFromTab(): boolean {
+    return this.prompts.emailCheckFromTab;
   }
-
-  /**
-   * The phone-binding prompt when the user must bind a phone; true when it was raised. At once
-   * (`showImmediately`, a tab switch: cancelling only closes it), or queued as a start-up dialog
-   * whose skip is remembered for this uid (`checkLocal` then honours it). Both answers of the
-   * queued prompt move the queue on.
-   */
-  async _checkBindAlert({
-    checkLocal = false,
-    showImmediately = true,
-  }: { checkLocal?: boolean; showImmediately?: boolean } = {}): Promise<boolean> {
-    if (!(await this.checkBindAlert())) return false;
-    const services = this.services;
-    const user = await services.getUserInfo();
-    const { key, file } = PromptStorage.alertPhoneBind;
-    if (checkLocal && (await services.getString(key, file)) === (user?.uid ?? "")) return false;
-    const alert = bindPhoneAlert((k) => this.t(k));
-    if (showImmediately) {
-      void alert.answer.then((confirmed) => {
-        if (confirmed && this.mounted) this._pushToBind();
-      });
-      this.publish({ event: alert });
-      return true;
-    }
-    const jobs = this.startUp.dialogJobs();
-    void alert.answer.then((confirmed) => {
-      if (!confirmed) return this.saveNotLoginForAlertPhoneBind();
-      if (this.mounted) this._pushToBind();
-      jobs.nextJob();
-    });
-    jobs.sendJobMessage(new DialogJob({ name: DialogType.bindPhone, data: alert }));
-    return true;
+  checkBindAlert(): Promise<boolean> {
+    return this.prompts.checkBindAlert();
   }
-
-  /** The user skipped the queued prompt: remembered for this uid, and the queue goes on. */
-  async saveNotLoginForAlertPhoneBind(): Promise<void> {
-    try {
-      const user = await this.services.getUserInfo();
-      const { key, file } = PromptStorage.alertPhoneBind;
-      await this.services.putString(key, user?.uid ?? "", file);
-    } catch (error) {
-      LogUtils.e(MainLines.saveBindSkip + String(error));
-    } finally {
-      this.startUp.dialogJobs().nextJob();
-    }
+  _checkBindAlert(named?: { checkLocal?: boolean; showImmediately?: boolean }): Promise<boolean> {
+    return this.prompts.checkBindAlertPrompt(named);
   }
-
-  _pushToBind(): void {
-    this.publish({ event: new PushEvent({ routerPath: MOBILE_BIND_ROUTE, routerFunc: RouterFunc.push }) });
+  saveNotLoginForAlertPhoneBind(): Promise<void> {
+    return this.prompts.saveNotLoginForAlertPhoneBind();
   }
-
-  /** Asks the page for the e-mail check dialog; `fromTab`: raised by a switch to the overseas shop. */
   showEmailCheckDialog(fromTab: boolean): void {
-    this._emailCheckFromTab = fromTab;
-    this.publish({ showEmailCheckDialog: true });
+    this.prompts.showEmailCheckDialog(fromTab);
   }
-
-  /** Sends a check code to the address; true when one was sent. Failures are toasts. */
-  async sendEmailCheckVerificationCode(email: string): Promise<boolean> {
-    if (email.length > EMAIL_MAX_LENGTH) {
-      this.showToast(this.t(EmailCheckKeys.tooLong));
-      return false;
-    }
-    this.publish({ isLoading: true, smsTrCodeRes: null });
-    try {
-      const lang = await this.services.langTag();
-      const answer = await this.repository.sendEmailCheckVerificationCode(email, lang);
-      this.publish({ smsTrCodeRes: answer });
-      this.showToast(this.t(EmailCheckKeys.sent));
-      return true;
-    } catch (error) {
-      this.showToast(this.t(errorKeyOf(error, SEND_CODE_ERRORS, SEND_CODE_ERROR_DEFAULT)));
-      return false;
-    } finally {
-      this.publish({ isLoading: false });
-    }
+  sendEmailCheckVerificationCode(email: string): Promise<boolean> {
+    return this.prompts.sendEmailCheckVerificationCode(email);
   }
-
-  /** Checks the typed code against the last code sent; true when the e-mail is confirmed. */
-  async verificationEmailCheckCode(email: string, code: string): Promise<boolean> {
-    this.showLoading(true);
-    try {
-      const country = await this.services.countryCode();
-      const codeKey = this.state.smsTrCodeRes?.codeKey ?? "";
-      await this.repository.verificationEmailCheckCode(email, codeKey, code, country);
-      EventBusUtil.fire(new AccountInfoEvent());
-      this.detach(() => this.updateUserInfo());
-      this.showLoading(false);
-      return true;
-    } catch (error) {
-      LogUtils.e(MainLines.emailCheckSend + String(error));
-      this.showToast(this.t(errorKeyOf(error, CHECK_CODE_ERRORS, CHECK_CODE_ERROR_DEFAULT)));
-      this.showLoading(false);
-      return false;
-    }
+  verificationEmailCheckCode(email: string, code: string): Promise<boolean> {
+    return this.prompts.verificationEmailCheckCode(email, code);
   }
-
-  /** The check was put off: a check raised by the shop tab goes back to the tab before it. */
   emailCheckDialogCancel(): void {
-    this.publish({ showEmailCheckDialog: false });
-    if (!this._emailCheckFromTab) return;
-    this.afterFrame(() => this.selectIndex(this.state.prePage));
-    const e = EMAIL_CHECK_CANCEL_EVENT;
-    this.services.eventReport(e.modelCode, e.eventCode, { int1: e.int1 });
+    this.prompts.emailCheckDialogCancel();
   }
-
-  /** After a confirmed e-mail: the profile, the outcome, the shop address of a checked e-mail, the state's e-mail. */
-  async updateUserInfo(): Promise<void> {
-    try {
-      const user = await this.repository.getUserInfo();
-      EventBusUtil.fire(new EmailRecordDialogResultEvent(EmailRecordDialogResult.success));
-      if (user.mailChecked === 1) {
-        const country = await this.services.countryCode();
-        const url = await this.repository.getShopifyUrl(user.email ?? "", country);
-        if (typeof url === "string" && url !== "") EventBusUtil.fire(new RefreshOverseasMalldEvent(url));
-      }
-      this.publish({ userEmail: user.email ?? null });
-    } catch (error) {
-      LogUtils.e(MainLines.updateUserInfo + String(error));
-    }
+  updateUserInfo(): Promise<void> {
+    return this.prompts.updateUserInfo();
   }
 }
 

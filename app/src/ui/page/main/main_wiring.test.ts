@@ -8,6 +8,11 @@ import { ProviderContainer } from "../../../common/state/provider.ts";
 import { homeLaterHooksProvider } from "../home/home_later_hooks.ts";
 import { mainLinkProvider, type MainPageTarget } from "./main_link.ts";
 import { installMainWiring } from "./main_wiring.ts";
+import { mainVideoCallProvider } from "./main_video_call.ts";
+import {
+  videoCallStateNotifierProvider,
+  type VideoCallStateNotifier,
+} from "../home/call/video_call_state_notifier.ts";
 import { schemeMainPageProvider, SchemeTargetMissing } from "./scheme/scheme_targets.ts";
 import { TabItemType } from "./scheme/tab_item_type.ts";
 import { schemeHandleNotifierProvider, type SchemeHandleNotifier } from "./scheme/scheme_handle_notifier.ts";
@@ -76,6 +81,19 @@ describe("the main page of the moment, as the other features reach it", () => {
     container.read(mainLinkProvider).attach(main);
     change(container, "device");
     expect(main.asked).toEqual(["changeTab device"]);
+  });
+
+  it("the MQTT call notices the main page registers reach the video-call screen once installed", async () => {
+    const calls = { showVideoCall: vi.fn(async () => undefined) };
+    container.dispose();
+    container = new ProviderContainer({
+      overrides: [
+        videoCallStateNotifierProvider.overrideWithValue(calls as unknown as VideoCallStateNotifier),
+      ],
+    });
+    installMainWiring();
+    container.read(mainVideoCallProvider)("d_cam_01", false);
+    await vi.waitFor(() => expect(calls.showVideoCall).toHaveBeenCalledWith("d_cam_01", { timeout: false }));
   });
 
   it("a main page that let go is not reached any more, even when another attached after it", () => {

@@ -1,7 +1,10 @@
 import { installMessageChannelHandlers } from "../../../common/bridge/message_channel_handlers.ts";
 import { installMarketingSchemeHandler } from "../../../marketing/marketing_scheme_port.ts";
+import { reportUncaught } from "../../../common/providers/error_report.ts";
 import { LogUtils } from "../../../utils/log_utils.ts";
 import { mainLinkProvider } from "./main_link.ts";
+import { installMainPageHostWiring } from "./main_page_host_wiring.ts";
+import { installMainVideoCall } from "./main_video_call.ts";
 import { TabItemType } from "./scheme/tab_item_type.ts";
 
 export const CHANGE_MAIN_TAB_NO_PAGE_LINE = "[MainPage] changeMainTab without a main page: ";
@@ -11,11 +14,20 @@ export const MARKETING_EVENT_REFUSED = "[Scheme] MarketingDataProvider refused a
 const schemeHandler = async () =>
   (await import("./scheme/scheme_handle_notifier.ts")).schemeHandleNotifierProvider;
 
+/** The video-call screen's code loads with the first call notice. */
+const videoCallWiring = () => import("../home/call/video_call_wiring.ts");
+
 /**
  * Joins the main page to the host's messages: a host message that switches the main tab reaches
  * the main page of the moment; the marketing links reach the deep-link handler.
  */
 export function installMainWiring(): void {
+  installMainPageHostWiring();
+  installMainVideoCall((ref) => (did, timedOut) => {
+    videoCallWiring()
+      .then((wiring) => wiring.videoCallMqttCallback(ref)(did, timedOut))
+      .catch(reportUncaught);
+  });
   installMarketingSchemeHandler({
     processScheme: async (ref, schemeType, ext) =>
       ref.read(await schemeHandler()).processScheme(schemeType, ext),

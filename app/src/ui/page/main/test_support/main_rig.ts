@@ -15,7 +15,8 @@ import {
 import { DialogJobManager, dialogJobManagerProvider } from "../../home/dialog/dialog_job.ts";
 import type { MainApi } from "../../../../data/main/main_repository.ts";
 import { mainStartUpProvider, type MainStartUp } from "../main_start_up.ts";
-import { mainServicesProvider, type MainMqtt, type MainServices } from "../main_services_wiring.ts";
+import { mainServicesProvider, type MainMqtt, type MainServices } from "../../../../data/main/main_host.ts";
+import { mainDeepLinkProvider, type MainDeepLink } from "../main_deep_link.ts";
 import { mainStateNotifierProvider, type MainStateNotifier } from "../main_state_notifier.ts";
 
 type Reply = BaseResponse<unknown>;
@@ -95,6 +96,8 @@ export class FakeMainApi {
 
 /** The notifier's services in a test: the region, the cache, the packaged list and the frames are the test's. */
 export interface FakeServices extends MainServices {
+  /** The deep-link handler of the moment, as the tab loading sees it. */
+  deepLink(): MainDeepLink;
   china: boolean;
   cached: number;
   packaged: unknown;
@@ -235,6 +238,7 @@ export function mainRig(overrides: readonly ProviderOverride[] = [], { app = fal
   const all = [
     apiClientProvider.overrideWithValue(api as unknown as MainApi as never),
     mainServicesProvider.overrideWithValue(services),
+    mainDeepLinkProvider.overrideWithValue(() => services.deepLink()),
     mainStartUpProvider.overrideWithValue(startUp),
     dialogJobManagerProvider.overrideWithValue(startUp.queue),
     ...overrides,

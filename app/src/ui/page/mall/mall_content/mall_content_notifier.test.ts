@@ -1,9 +1,16 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { bridgeRig } from "../../../../common/bridge/bridge_test_rig.ts";
-import { OwnWebHosts } from "../../../common/js_action/own_web_hosts.ts";
+import { ProviderContainer } from "../../../../common/state/provider.ts";
+import { mallContentHostProvider, type MallContentHost } from "../../../../data/mall/mall_content_host.ts";
+import { OwnWebHosts, ownWebHostsProvider } from "../../../common/js_action/own_web_hosts.ts";
 import { PluginLocalModel } from "../../../../data/plugin/plugin_local_model.ts";
 import { fakeMallMessageHost } from "./test_support/fake_mall_message_host.ts";
-import { MallContentNotifier, OPEN_REWARD_AD, type MallContentDeps } from "./mall_content_notifier.ts";
+import {
+  MallContentNotifier,
+  mallContentNotifierProvider,
+  OPEN_REWARD_AD,
+  type MallContentDeps,
+} from "./mall_content_notifier.ts";
 
 const OWN = "https://web.qira.example";
 
@@ -21,6 +28,8 @@ function notifier(over: Partial<MallContentDeps> = {}) {
     readString: async () => null,
     discuzAuthCode: async () => "code",
     statusBarFallback: 24,
+    closePage: () => undefined,
+    pushRoute: async () => null,
     setClipboardText: async () => {},
     messageHost: fakeMallMessageHost(),
     ...over,
@@ -91,5 +100,30 @@ describe("MallContentNotifier", () => {
   it("the status-bar height: the measured one, or the fallback for none", () => {
     expect(notifier().statusBarHeight(31)).toBe(31);
     expect(notifier().statusBarHeight(0)).toBe(24);
+  });
+});
+
+describe("the mall content notifier of the app's container", () => {
+  it("closes and pushes through the host port's router", async () => {
+    const calls: unknown[][] = [];
+    const host: MallContentHost = {
+      uid: async () => "u-host",
+      appVersion: async () => "9.9.9",
+      isRelease: async () => true,
+      readString: async () => null,
+      pop: () => void calls.push(["pop"]),
+      push: async (path, extra) => (calls.push(["push", path, extra]), "closed"),
+    };
+    const container = new ProviderContainer({
+      overrides: [
+        mallContentHostProvider.overrideWithValue(host),
+        ownWebHostsProvider.overrideWithValue(new OwnWebHosts(async () => OWN)),
+      ],
+    });
+    const content = container.read(mallContentNotifierProvider(1));
+    content.closePage();
+    expect(await content.pushRoute("/settings", { a: 1 })).toBe("closed");
+    expect(calls).toEqual([["pop"], ["push", "/settings", { a: 1 }]]);
+    container.dispose();
   });
 });

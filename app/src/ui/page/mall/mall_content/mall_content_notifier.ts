@@ -1,10 +1,7 @@
-import { AccountModule } from "../../../../common/bridge/account_module.ts";
-import { EnvType } from "../../../../common/bridge/env_type.ts";
-import { InfoModule } from "../../../../common/bridge/info_module.ts";
-import { LocalStorage } from "../../../../common/bridge/local_storage.ts";
 import { UserInfoStore } from "../../../../common/configure/user_info_store.ts";
 import { family } from "../../../../common/state/provider.ts";
 import { accountRepositoryProvider } from "../../../../data/account/account_repository.ts";
+import { mallContentHostProvider, textOf } from "../../../../data/mall/mall_content_host.ts";
 import { marketingDataProvider } from "../../../../marketing/marketing_providers.ts";
 import type { ShareLinkMode } from "../../../../model/marketing/marketing_records.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
@@ -69,6 +66,10 @@ export interface MallContentDeps {
   setClipboardText(text: string): Promise<void>;
   /** The app services the web app's messages reach. */
   readonly messageHost: Omit<MallMessageHost, "setClipboardText">;
+  /** Closes the page on top. */
+  closePage(): void;
+  /** Opens a route over the page; resolves when it closes. */
+  pushRoute(path: string, extra: unknown): Promise<unknown>;
 }
 
 /**
@@ -135,6 +136,16 @@ export class MallContentNotifier {
     const release = await this.read("environment", () => this.deps.isRelease(), true);
     const text = await this.read("forum override", () => this.deps.readString(DISCUZ_DEBUG_INFO_KEY), null);
     return forumOverrideRequest(mallDebugModelOf(text), release);
+  }
+
+  /** Closes the page (a web app's "closeWebView"). */
+  closePage(): void {
+    this.deps.closePage();
+  }
+
+  /** Opens a route over the page for a web app's message; resolves when it closes. */
+  pushRoute(path: string, extra: unknown): Promise<unknown> {
+    return this.deps.pushRoute(path, extra);
   }
 
   /** The handlers of the page's messages. */
@@ -223,10 +234,6 @@ async function writeClipboardText(text: string): Promise<void> {
 /** The forum's user agent header. */
 export const FORUM_USER_AGENT = "app_android";
 
-function textOf(v: unknown): string {
-  return typeof v === "string" ? v : typeof v === "number" ? String(v) : "";
-}
-
 /** One data side per mall or forum page, keyed by the page's serial. */
 export const mallContentNotifierProvider = family<number, MallContentNotifier>(
   "mallContentNotifierProvider",
@@ -238,15 +245,17 @@ export const mallContentNotifierProvider = family<number, MallContentNotifier>(
         if (!info) return null;
         return { accessToken: textOf(info["accessToken"]), userId: textOf(info["user_id"]) };
       },
-      uid: async () => (await AccountModule.instance.getUserInfo())?.uid ?? null,
-      appVersion: async () => textOf((await InfoModule.instance.getHeaders())["app_version"]),
+      uid: () => ref.read(mallContentHostProvider).uid(),
+      appVersion: () => ref.read(mallContentHostProvider).appVersion(),
       shareLink: () => ref.read(marketingDataProvider).state,
       resetShareLink: () => ref.read(marketingDataProvider).resetShareLink(),
       mallModelInfo: () => ref.read(mallPluginNotifierProvider).getMallModelInfo(),
       checkMallUpdateIfNeeded: (tabType) =>
         ref.read(pluginProvider).checkMallUpdateIfNeeded(false, { tabType: tabType || MALL_TYPE }),
-      isRelease: async () => (await InfoModule.instance.envType()) === EnvType.release,
-      readString: (key) => LocalStorage.instance.getString(key),
+      isRelease: () => ref.read(mallContentHostProvider).isRelease(),
+      readString: (key) => ref.read(mallContentHostProvider).readString(key),
+      closePage: () => ref.read(mallContentHostProvider).pop(),
+      pushRoute: (path, extra) => ref.read(mallContentHostProvider).push(path, extra),
       discuzAuthCode: () => ref.read(accountRepositoryProvider).getDiscuzAuthCode(),
       statusBarFallback: typeof window === "undefined" ? 0 : BROWSER_STATUS_BAR_HEIGHT,
       setClipboardText: writeClipboardText,

@@ -28,8 +28,8 @@ import {
 import { REWARD_AD_PATH } from "../../web/web_page_notifier.ts";
 import { MallContentNotifier, type MallContentDeps } from "./mall_content_notifier.ts";
 import { mallContentNotifierProvider } from "./mall_content_notifier.ts";
+import { DisCuzPageState } from "./discuz_page_state.tsx";
 import {
-  DisCuzPageState,
   MallLines,
   MallPageState,
   MESSAGE_CHANNEL,
@@ -79,6 +79,8 @@ function fakeDeps(): typeof deps {
     readString: async (_key: string) => null as string | null,
     discuzAuthCode: async () => "auth-1" as string | null,
     statusBarFallback: 24,
+    closePage: () => AppRoutes.instance.pop(),
+    pushRoute: (path: string, extra: unknown) => AppRoutes.instance.push(path, { extra }),
     setClipboardText: async () => {},
     messageHost: fakeMallMessageHost({
       storagePut: async () => true,

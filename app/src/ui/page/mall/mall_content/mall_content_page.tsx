@@ -27,10 +27,8 @@ import {
   queryOf,
   showsNavBar,
   withQuery,
-  type DisCuzPage,
 } from "./mall_request.ts";
 import i18next from "i18next";
-import { AppRoutes } from "../../../../app_route_names.ts";
 import type { JSMapNavigation } from "../../../common/js_action/js_records.ts";
 import { MapNavigateAlert } from "../../../widget/mall/map_navigate_alert.tsx";
 import { overlay } from "../../../widget/overlay/overlay.ts";
@@ -250,7 +248,7 @@ export abstract class MallContentPageMinXin extends WebPageState {
       isForum: this.isForum,
       reply: (name, data) => this.callMethodToWeb(name, data),
       close: () => {
-        if (this.mounted) AppRoutes.instance.pop();
+        if (this.mounted) this.content.closePage();
       },
       reload: () => {
         this.controller?.reload().catch((e: unknown) => LogUtils.e(MallLines.loadFailed + String(e)));
@@ -269,7 +267,7 @@ export abstract class MallContentPageMinXin extends WebPageState {
       hideLoading: () => this.hideTimedLoading(),
       showMapSheet: (nav) => this.showNaviteSheet(nav),
       openRewardAd: () => this.openRewardAd(),
-      push: (path, extra) => AppRoutes.instance.push(path, { extra }),
+      push: (path, extra) => this.content.pushRoute(path, extra),
       toast: (text) => this.showToast(text),
       openSettingAlert: (name) =>
         this.showAlertDialog({
@@ -581,79 +579,5 @@ export class MallPageState extends MallContentPageMinXin {
       return false;
     }
     return super.onBackClick();
-  }
-}
-
-/** The forum page ("/disCuz_page", the explore tab). */
-export class DisCuzPageState extends MallContentPageMinXin {
-  readonly logTag = MallLines.forumLoadError;
-  readonly isForum = true;
-  private request0: MallRequest;
-
-  constructor(
-    public disCuzPage: DisCuzPage,
-    ref?: ConstructorParameters<typeof WebPageState>[1],
-  ) {
-    super(ref);
-    this.request0 = disCuzPage.request;
-  }
-
-  get pageRequest(): MallRequest {
-    return this.request0;
-  }
-
-  override initPageState(): void {
-    void this.loadPage();
-  }
-
-  /** The developer override replaces the request (outside release), then the usual load. */
-  async loadPage(): Promise<void> {
-    const override = await this.content.forumOverride();
-    if (override) this.request0 = override;
-    else this.request0 = this.disCuzPage.request;
-    await this.loadFromPage(this.request0);
-  }
-
-  updatePage(next: DisCuzPage): void {
-    const changed = !next.equals(this.disCuzPage);
-    this.disCuzPage = next;
-    if (changed) void this.loadPage();
-  }
-
-  /** Every forum load carries the auth headers; without an auth code nothing loads. */
-  override onLoad(request: WebViewRequest): void {
-    void (async () => {
-      try {
-        const auth = await this.content.forumHeaders(request.url);
-        const next = new WebViewRequest({
-          url: request.url,
-          headers: { ...request.headers, ...auth },
-          title: request.title,
-          cacheEnabled: request.cacheEnabled,
-          hybridComposition: request.hybridComposition,
-        });
-        if (this.mounted) super.onLoad(next);
-      } catch (error) {
-        LogUtils.e(MallLines.authError + String(error));
-      }
-    })();
-  }
-
-  onTopInset(measured: number): void {
-    if (measured !== this.statusBarHeight) {
-      this.statusBarHeight = measured;
-      this.setState();
-    }
-  }
-
-  get padsStatusBar(): boolean {
-    return true;
-  }
-
-  override onLoadStop(_controller: WebViewController, _url: string): void {}
-
-  override async onBackClick(): Promise<boolean> {
-    LogUtils.i(MallLines.forumBack + String(this.disCuzPage.request));
-    return true;
   }
 }

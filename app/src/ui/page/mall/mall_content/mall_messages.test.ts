@@ -12,7 +12,7 @@ import { PAGE_EVENTS } from "./mall_page_events.ts";
 
 describe("the mall message table", () => {
   it("has an entry for every message type the web pages send, and none of its own", () => {
-    expect([...MALL_MESSAGES.keys()].sort()).toEqual(jsMessageKinds.map(([name]) => name).sort());
+    expect([...MALL_MESSAGES.keys()].sort()).toEqual(jsMessageKinds.map((k) => k.name).sort());
   });
 
   it.each<[string, Record<string, unknown>]>([

@@ -2,7 +2,8 @@ import { useEffect, useRef, useState } from "react";
 import type { RoutePageProps } from "../../../../app_route_names.ts";
 import { BasePage } from "../../base_page.tsx";
 import type { TabPage } from "../../main/model/tab_page.ts";
-import { DisCuzPageState, MallPageState } from "./mall_content_page.tsx";
+import { DisCuzPageState } from "./discuz_page_state.tsx";
+import { MallPageState } from "./mall_content_page.tsx";
 import { DisCuzPage as DisCuzPageObject, MallPage as MallPageObject } from "./mall_request.ts";
 
 const textOf = (extra: unknown): string => (typeof extra === "string" ? extra : "");

@@ -1,26 +1,19 @@
 import i18next from "i18next";
 import type { UserInfoModel } from "brivel_base_model";
-import { AccountModule } from "../../../common/bridge/account_module.ts";
-import { LocalModule } from "../../../common/bridge/local_module.ts";
-import { LocalStorage } from "../../../common/bridge/local_storage.ts";
-import { MqttConnector } from "../../../common/network/mqtt/mqtt_connector.ts";
-import { RegionStore } from "../../../common/providers/region_store.ts";
-import { createValueProvider } from "../../../common/state/provider.ts";
-import { appHostProvider, type AppHost } from "../../../data/app/app_host_services.ts";
-import { browserPackagedAssets } from "../../../platform/packaged_assets.ts";
-import { homeLocalRepositoryProvider } from "../../../data/home/home_local_repository.ts";
-import { schemeHandleNotifierProvider } from "./scheme/scheme_handle_notifier.ts";
+import { AccountModule } from "../../common/bridge/account_module.ts";
+import { FeatureModule } from "../../common/bridge/feature_module.ts";
+import { InfoModule } from "../../common/bridge/info_module.ts";
+import { LocalModule } from "../../common/bridge/local_module.ts";
+import { LocalStorage } from "../../common/bridge/local_storage.ts";
+import { MqttConnector } from "../../common/network/mqtt/mqtt_connector.ts";
+import { RegionStore } from "../../common/providers/region_store.ts";
+import { createValueProvider } from "../../common/state/provider.ts";
+import { appHostProvider, type AppHost } from "../app/app_host_services.ts";
+import { browserPackagedAssets } from "../../platform/packaged_assets.ts";
+import { homeLocalRepositoryProvider } from "../home/home_local_repository.ts";
 
 /** The packaged tab rule list, the last fallback of the China region. */
 export const PACKAGED_RULE_PATH = "assets/resource/app_config.json";
-
-/** The deep-link handler as the tab loading sees it. */
-export interface MainDeepLink {
-  /** The type of the link being handled; empty when none is. */
-  readonly schemeType: string;
-  /** The app did not start with a link (or that link is done with). */
-  clearColdBoot(): void;
-}
 
 /** The MQTT connector as the start-up chain registers its callbacks on it. */
 export type MainMqtt = Pick<MqttConnector, "init" | "setVideoCallCallback" | "setAppMessageCallback">;
@@ -37,7 +30,6 @@ export interface MainServices extends Pick<AppHost, "eventReport" | "now"> {
   loadPackagedRule(): Promise<unknown>;
   /** Runs `work` after the next drawn frame; the answer cancels it. */
   afterNextFrame(work: () => void): () => void;
-  deepLink(): MainDeepLink;
   translate(key: string): string;
   mqtt(): MainMqtt;
   /** The region's short country code as stored ("GB", "CN", ...). */
@@ -72,15 +64,6 @@ export const mainServicesProvider = createValueProvider<MainServices>("mainServi
   loadPackagedRule: async () =>
     JSON.parse(new TextDecoder().decode(await browserPackagedAssets().load(PACKAGED_RULE_PATH))) as unknown,
   afterNextFrame: nextFrame,
-  deepLink: () => {
-    const handler = ref.read(schemeHandleNotifierProvider);
-    return {
-      schemeType: handler.state.schemeType,
-      clearColdBoot: () => {
-        handler.isColdBoot = false;
-      },
-    };
-  },
   translate: (key) => i18next.t(key),
   mqtt: () => MqttConnector.instance,
   countryCode: () => LocalModule.instance.getCountryCode(),
@@ -92,3 +75,23 @@ export const mainServicesProvider = createValueProvider<MainServices>("mainServi
     ref.read(appHostProvider).eventReport(modelCode, eventCode, named),
   now: () => ref.read(appHostProvider).now(),
 }));
+
+/** What the main page's start-up chain asks of the host itself. */
+export interface MainStartUpHost {
+  /** `InfoModule.isNotchScreen`. */
+  isNotchScreen(): Promise<boolean>;
+  /** `AccountModule.doAlifyAuth`. */
+  doAlifyAuth(): Promise<void>;
+  /** `FeatureModule.initHomeConfig` (false on error). */
+  initHomeConfig(): Promise<unknown>;
+}
+
+/** The host bridge's info, account and feature modules. */
+export const mainStartUpHostProvider = createValueProvider<MainStartUpHost>(
+  "mainStartUpHostProvider",
+  () => ({
+    isNotchScreen: () => InfoModule.instance.isNotchScreen(),
+    doAlifyAuth: () => AccountModule.instance.doAlifyAuth(),
+    initHomeConfig: () => FeatureModule.instance.initHomeConfig(),
+  }),
+);
