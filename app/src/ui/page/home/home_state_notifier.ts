@@ -1,4 +1,5 @@
 import type { BaseDeviceModel, DeviceModel, Pair, VacuumDeviceModel } from "brivel_base_model";
+import type { MediaPlayer, MediaPlayerOptions } from "brivel_base_utils";
 import { LogModule, type EventReportNamed } from "../../../common/bridge/log_module.ts";
 import { UIModule } from "../../../common/bridge/ui_module.ts";
 import type { ProductResourceConfigModel } from "../../../common/network/records/service_records.ts";
@@ -25,7 +26,8 @@ import { handOver, type HomePart, type HomeStateChanges } from "./home_part.ts";
 import { homePluginStoreProvider } from "./home_plugin_store.ts";
 import { HomePluginOpening } from "./home_plugin_opening.ts";
 import { homeRepositoryProvider } from "../../../data/home/home_repository.ts";
-import { homeMqttProvider } from "../../../data/home/home_services.ts";
+import { homeMqttProvider, mowerMqttProvider } from "../../../data/home/home_services.ts";
+import { homeVideoPlatformProvider } from "../../../data/video/home_video_services.ts";
 import { homeDeviceListLoaded } from "../../../data/message/message_home_devices.ts";
 import {
   ADD_DEVICE_PAGE_DID,
@@ -170,6 +172,14 @@ export class HomeStateNotifier extends StateNotifier<HomeUiState> {
     this.later(FIRST_LOAD_DELAY_MS, () => this.refreshDevice({ forceFirstTab: true }));
   }
 
+  /**
+   * A development run against the dev cloud ("?mqtt_ws_port=N"): MQTT is pointed at the dev
+   * cloud's broker and the connector set up for the signed-in user (its code loads here).
+   */
+  async startDevCloudMqtt(): Promise<void> {
+    await (await import("../../../data/home/dev_cloud_mqtt.ts")).startMqttForDevCloud();
+  }
+
   clearItemKeys(): void {
     this.itemKeys.clear();
   }
@@ -268,6 +278,23 @@ export class HomeStateNotifier extends StateNotifier<HomeUiState> {
     } catch {
       return false;
     }
+  }
+
+  // ---- the cards' media and the mower cards' MQTT ----
+
+  /** A player of the cards' videos on the platform's media. */
+  createMediaPlayer(options: MediaPlayerOptions): MediaPlayer {
+    return this.ref.read(homeVideoPlatformProvider).media.create(options);
+  }
+
+  /** Whether the MQTT client is connected. */
+  isMqttConnected(): boolean {
+    return this.ref.read(mowerMqttProvider).checkConnect();
+  }
+
+  /** Connects the MQTT client (the mower cards, when the app comes back). */
+  connectMqtt(): Promise<void> {
+    return this.ref.read(mowerMqttProvider).connect();
   }
 
   // ---- product resources ----

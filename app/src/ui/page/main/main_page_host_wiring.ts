@@ -40,7 +40,7 @@ const DEV_BUILD = import.meta.env.DEV || import.meta.env.VITE_DEV_PAGES === "1";
 /** A development run against the dev cloud ("?mqtt_ws_port=N") points MQTT at its broker first. */
 async function initMqttClient(): Promise<void> {
   if (DEV_BUILD && typeof window !== "undefined") {
-    const dev = await import("../home/dev/dev_cloud_mqtt.ts");
+    const dev = await import("../../../data/home/dev_cloud_mqtt.ts");
     if (dev.devCloudMqttPort() !== null) {
       await dev.startMqttForDevCloud();
       return;
