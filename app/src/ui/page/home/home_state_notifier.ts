@@ -1,9 +1,7 @@
 import type { BaseDeviceModel, DeviceModel, Pair, VacuumDeviceModel } from "brivel_base_model";
 import type { MediaPlayer, MediaPlayerOptions } from "brivel_base_utils";
-import { LogModule, type EventReportNamed } from "../../../common/bridge/log_module.ts";
-import { UIModule } from "../../../common/bridge/ui_module.ts";
+import type { EventReportNamed } from "../../../common/bridge/log_module.ts";
 import type { ProductResourceConfigModel } from "../../../common/network/records/service_records.ts";
-import { RegionStore } from "../../../common/providers/region_store.ts";
 import { createProvider, type ProviderRef } from "../../../common/state/provider.ts";
 import { StateNotifier } from "../../../common/state/state_notifier.ts";
 import { appThemeStateNotifierProvider, type ThemeMode } from "../../../common/theme/app_theme_notifier.ts";
@@ -21,6 +19,7 @@ import { HomeDeviceList } from "./home_device_list.ts";
 import { HomeDeviceManagement } from "./home_device_management.ts";
 import { homeLaterHooksProvider, type HomeLaterHooks, type HomeVideoPlayer } from "./home_later_hooks.ts";
 import { HomeLiveStatus } from "./home_live_status.ts";
+import { homeHostProvider, type HomeHost } from "../../../data/home/home_host.ts";
 import { homeLocalRepositoryProvider } from "../../../data/home/home_local_repository.ts";
 import { handOver, type HomePart, type HomeStateChanges } from "./home_part.ts";
 import { homePluginStoreProvider } from "./home_plugin_store.ts";
@@ -87,14 +86,18 @@ export class HomeStateNotifier extends StateNotifier<HomeUiState> {
   readonly management: HomeDeviceManagement;
   /** The card order of the sort mode (see the members that hand over to it). */
   readonly sorting: HomeDeviceSort;
+  /** The host modules the home tab calls. */
+  readonly host: HomeHost;
   /** The notifier as the live video and the status video see it. */
   private readonly videoHome: VideoHome = { home: this, publish: (changes) => this.publish(changes) };
 
   constructor(private readonly ref: ProviderRef) {
     super(new HomeUiState());
+    this.host = ref.read(homeHostProvider);
     const part: HomePart = {
       home: this,
       ref,
+      host: this.host,
       publish: (changes) => this.publish(changes),
       replace: (state) => {
         this.state = state;
@@ -263,18 +266,18 @@ export class HomeStateNotifier extends StateNotifier<HomeUiState> {
 
   /** A usage event of the home tab (its page, header and cards). */
   eventReport(...args: [modelCode: number, eventCode: number, named?: EventReportNamed]): void {
-    LogModule.instance.eventReport(...args);
+    this.host.eventReport(...args);
   }
 
   /** Starts the host's pairing flow at one of its pages ("/product_list", "/qr_scan"). */
   startPairing(route: string): void {
-    void UIModule.instance.generatePairNetEngine(route);
+    void this.host.generatePairNetEngine(route);
   }
 
   /** The account's server is the China region's (false while the region is not known). */
   inChinaRegion(): boolean {
     try {
-      return RegionStore.instance.isChinaServer();
+      return this.host.isChinaServer();
     } catch {
       return false;
     }
