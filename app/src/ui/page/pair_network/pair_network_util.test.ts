@@ -7,7 +7,7 @@ import type { PairNetworkRepository } from "../../../data/pair_network/pair_netw
 import { setHostTransport } from "../../../platform/host_transport.ts";
 import { SimulatedHost } from "../../../platform/simulated_host.ts";
 import { LogUtils } from "../../../utils/log_utils.ts";
-import { IotPairNetworkInfo } from "./iot_pair_network_info.ts";
+import { IotPairNetworkInfo } from "../../../data/pair_network/iot_pair_network_info.ts";
 import {
   PAIR_NET_LOGGER_TAG,
   PairNetWorkLogger,

@@ -3,7 +3,7 @@ import { pairCoreConfig } from "../../../data/pair_network/pair_core_config.ts";
 import { appPairCoreServices, type PairCoreServices } from "../../../data/pair_network/pair_core_services.ts";
 import { PairNetDataSource } from "../../../data/pair_network/pair_net_data_source.ts";
 import { LogUtils } from "../../../utils/log_utils.ts";
-import { IotPairNetworkInfo } from "./iot_pair_network_info.ts";
+import { type IotPairNetworkInfo, appPairSession } from "../../../data/pair_network/iot_pair_network_info.ts";
 
 /** The fixed tag that starts every debug line of the pairing core. */
 export const PAIR_NET_LOGGER_TAG = "PairNetWork";
@@ -25,7 +25,7 @@ export class PairNetWorkLogger implements BaseLogger {
 }
 
 /** The model the bind requests carry: the chosen device's product's, else the session product's. */
-export function sessionModel(session: IotPairNetworkInfo = IotPairNetworkInfo.instance): string {
+export function sessionModel(session: IotPairNetworkInfo = appPairSession()): string {
   return session.selectIotDevice?.product?.model || session.product?.model || "";
 }
 

@@ -19,7 +19,12 @@ import {
   type CommonUIEvent,
 } from "../../../common/common_ui_event/common_ui_event.ts";
 import { PairRoutes } from "../disptcher/pair_net_dispatcher.ts";
-import { IotPairNetworkInfo, PairGuideType, PRIVACY_KEYS } from "../iot_pair_network_info.ts";
+import { PairGuideType } from "../iot_pair_network_info.ts";
+import {
+  type IotPairNetworkInfo,
+  PRIVACY_KEYS,
+  appPairSession,
+} from "../../../../data/pair_network/iot_pair_network_info.ts";
 import { CustomGuideUiState, type CustomGuideFields } from "./custom_guide_ui_state.ts";
 import { BLANK_PAGE, decideGuideNavigation, guideLoadable, withAddress } from "./guide_web_view_policy.ts";
 
@@ -94,7 +99,7 @@ export class CustomGuideStateNotifier extends StateNotifier<CustomGuideUiState> 
   }
 
   get session(): IotPairNetworkInfo {
-    return this.deps.session ?? IotPairNetworkInfo.instance;
+    return this.deps.session ?? appPairSession();
   }
 
   private get agreement(): CustomGuideAgreement {

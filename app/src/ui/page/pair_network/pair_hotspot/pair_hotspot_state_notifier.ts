@@ -14,7 +14,7 @@ import {
 } from "../../../../data/pair_network/saved_wifi_store.ts";
 import { createProvider } from "../../../../common/state/provider.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
-import type { IotPairNetworkInfo } from "../iot_pair_network_info.ts";
+import type { IotPairNetworkInfo } from "../../../../data/pair_network/iot_pair_network_info.ts";
 import { preChecksOf } from "../router_password/mixin/pair_net_check_host.ts";
 import {
   PairNetCheckMixin1,

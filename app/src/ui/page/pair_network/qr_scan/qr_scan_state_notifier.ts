@@ -29,7 +29,11 @@ import {
   type CommonUIEvent,
 } from "../../../common/common_ui_event/common_ui_event.ts";
 import { pairNetDispatcherProvider, type PairNetDispatcher } from "../disptcher/pair_net_dispatcher.ts";
-import { IotPairNetworkInfo, PairConnectMethod } from "../iot_pair_network_info.ts";
+import {
+  type IotPairNetworkInfo,
+  PairConnectMethod,
+  appPairSession,
+} from "../../../../data/pair_network/iot_pair_network_info.ts";
 import { PairNetworkUtil } from "../pair_network_util.ts";
 import {
   PAIR_EVENT_MODULE,
@@ -132,7 +136,7 @@ export class QrScanStateNotifier extends StateNotifier<QrScanUiState> {
   }
 
   get pairEntry(): IotPairNetworkInfo {
-    return this.deps.session ?? IotPairNetworkInfo.instance;
+    return this.deps.session ?? appPairSession();
   }
 
   /** Publishes a state; an unchanged one is not published. */

@@ -21,7 +21,7 @@ import { createProvider } from "../../../../common/state/provider.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import { HOLD_MARK, PairRoutes, VACUUM_MARK } from "../disptcher/pair_net_dispatcher.ts";
 import { overlayStepDialogs } from "../iot_device_scan/step_dialogs.ts";
-import type { IotPairNetworkInfo } from "../iot_pair_network_info.ts";
+import type { IotPairNetworkInfo } from "../../../../data/pair_network/iot_pair_network_info.ts";
 import { decodeQuotedAndUnknownSSID } from "../pair_connect/extension/quoted_ssid_extension.ts";
 import { preChecksOf } from "./mixin/pair_net_check_host.ts";
 import { PairNetCheckMixin, type CheckOptions } from "./mixin/pair_net_check_mixin.ts";

@@ -4,7 +4,10 @@ import type { SavedWifiStore } from "../../../../../data/pair_network/saved_wifi
 import { StateNotifier } from "../../../../../common/state/state_notifier.ts";
 import { LogUtils } from "../../../../../utils/log_utils.ts";
 import { EmptyEvent, type CommonUIEvent } from "../../../../common/common_ui_event/common_ui_event.ts";
-import { IotPairNetworkInfo } from "../../iot_pair_network_info.ts";
+import {
+  type IotPairNetworkInfo,
+  appPairSession,
+} from "../../../../../data/pair_network/iot_pair_network_info.ts";
 import { PairNetWifiInfoMixin } from "../../pair_connect/mixin/pair_net_wifi_info_mixin.ts";
 import type { PreCheckHost } from "./pair_net_check_mixin.ts";
 
@@ -67,7 +70,7 @@ export abstract class WifiInputStateNotifier<
 
   /** The pairing session the page works on: the given one, else the app's. */
   get session(): IotPairNetworkInfo {
-    return this.deps.session ?? IotPairNetworkInfo.instance;
+    return this.deps.session ?? appPairSession();
   }
 
   /** The pre-checks' host, reporting this page's session id. */
