@@ -12,9 +12,9 @@ import { recoverHostProvider } from "../../ui/page/account/recover/recover_wirin
 import { signUpPageHostProvider } from "../../ui/page/account/signup/signup_wiring.ts";
 import { socialBindEmailHostProvider } from "../../ui/page/account/social/email/social_sign_bind_email_wiring.ts";
 import { socialBindHostProvider } from "../../ui/page/account/social/social_bind_wiring.ts";
-import { adServicesProvider } from "../../ui/page/home/ad/ad_wiring.ts";
-import { userDialogServicesProvider } from "../../ui/page/home/dialog/user_dialog_wiring.ts";
-import { networkDiagnosticsServicesProvider } from "../../ui/page/home/network/network_diagnostics_wiring.ts";
+import { adServicesProvider } from "../../ui/page/home/ad/home_ads_manager.ts";
+import { userDialogServicesProvider } from "../../ui/page/home/dialog/user_dialog_services.ts";
+import { networkDiagnosticsServicesProvider } from "../../ui/page/home/network/network_diagnostics_services.ts";
 import { mainServicesProvider } from "../../ui/page/main/main_services_wiring.ts";
 import { schemeHostProvider } from "../../ui/page/main/scheme/scheme_wiring.ts";
 import { webPageHostProvider } from "../web/web_page_services.ts";

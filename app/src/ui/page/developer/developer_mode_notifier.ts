@@ -7,7 +7,7 @@ import {
   developerSettingsStoreProvider,
   type DeveloperHost,
   type DeveloperSettingsStore,
-} from "./developer_wiring.ts";
+} from "../../../data/developer/developer_host.ts";
 import { LogUtils } from "../../../utils/log_utils.ts";
 
 /** The plug-in debug page's settings. */

@@ -12,7 +12,7 @@ import {
   NetworkDiagnosticsStateNotifier,
   networkDiagnosticsStateNotifierProvider,
 } from "../home/network/network_diagnostics_state_notifier.ts";
-import type { NetworkDiagnosticsServices } from "../home/network/network_diagnostics_wiring.ts";
+import type { NetworkDiagnosticsServices } from "../home/network/network_diagnostics_services.ts";
 import { BasePage } from "../base_page.tsx";
 import { NetworkDiagnosticsPageState } from "./network_diagnostics_page.tsx";
 

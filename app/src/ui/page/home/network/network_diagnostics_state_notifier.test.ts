@@ -21,7 +21,7 @@ import {
   type Verdict,
 } from "./network_diagnostics_state_notifier.ts";
 import { LocationPermissionState, NetworkDiagnosticsUiState } from "./network_diagnostics_ui_state.ts";
-import type { NetworkDiagnosticsServices } from "./network_diagnostics_wiring.ts";
+import type { NetworkDiagnosticsServices } from "./network_diagnostics_services.ts";
 
 const DOH = "http://127.0.0.1:9/doh";
 const SETTINGS: DiagnosticsSettings = {

@@ -12,7 +12,7 @@ import { DnsOverHttps } from "./dns_over_https.ts";
 import {
   networkDiagnosticsServicesProvider,
   type NetworkDiagnosticsServices,
-} from "./network_diagnostics_wiring.ts";
+} from "./network_diagnostics_services.ts";
 import { NetworkPingUtils, PingResult } from "./network_ping_utils.ts";
 import {
   LocationPermissionState,
