@@ -5,6 +5,7 @@
  * with `devOption`.
  */
 import { BVHttpManager } from "brivel_base_network";
+import { AppRoutes } from "../../app_route_names.ts";
 import { AccountModule } from "../../common/bridge/account_module.ts";
 import { EnvType } from "../../common/bridge/env_type.ts";
 import { InfoModule } from "../../common/bridge/info_module.ts";
@@ -138,4 +139,22 @@ export class DeveloperSettingsStore {
 export const developerSettingsStoreProvider = createValueProvider<DeveloperSettingsStore>(
   "developerSettingsStoreProvider",
   (ref) => new DeveloperSettingsStore(ref.read(developerHostProvider)),
+);
+
+/** The developer pages' navigation. */
+export interface DeveloperNav {
+  /** Opens a page of the app's navigator. */
+  push(path: string): Promise<unknown>;
+  /** Closes the page on top. */
+  pop(): void;
+}
+
+export const appDeveloperNav: DeveloperNav = {
+  push: (path) => AppRoutes.instance.push(path),
+  pop: () => AppRoutes.instance.pop(),
+};
+
+export const developerNavProvider = createValueProvider<DeveloperNav>(
+  "developerNavProvider",
+  () => appDeveloperNav,
 );

@@ -9,6 +9,8 @@ export interface UserDialogHost extends Pick<AppHost, "eventReport"> {
   /** `SettingsRepository.setAduserswitch`: POST "/brivel-product/aduserswitch"; fails with the request. */
   setAduserswitch(status: number): Promise<void>;
   putInt(key: string, value: number, fileName: string): Promise<unknown>;
+  /** Host storage, default file. */
+  putBool(key: string, value: boolean): Promise<unknown>;
 }
 
 /** The app's: the REST client, the host storage and the shared app host's usage events. */
@@ -19,6 +21,7 @@ export const userDialogHostProvider = createValueProvider<UserDialogHost>(
       await processApiResponse(ref.read(apiClientProvider).setAduserswitch(status), "setAduserswitch");
     },
     putInt: (key, value, fileName) => LocalStorage.instance.putInt(key, value, { fileName }),
+    putBool: (key, value) => LocalStorage.instance.putBool(key, value),
     eventReport: (modelCode, eventCode, named) =>
       ref.read(appHostProvider).eventReport(modelCode, eventCode, named),
   }),

@@ -193,7 +193,7 @@ export const userDialogServicesProvider = createValueProvider<UserDialogServices
     },
     updateGuide: (type, holdActionType) => {
       loadGuides()
-        .then((guides) => guides.updateGuide(type, holdActionType))
+        .then((guides) => guides.updateGuide(type, holdActionType, ref.read(userDialogHostProvider)))
         .catch((error: unknown) => LogUtils.e(GuideLines.failed + String(error)));
     },
     translate: (key) => i18next.t(key),
