@@ -9,7 +9,10 @@ import type { NetworkInfo, Ping } from "../../../../platform/network_ports.ts";
 import type { ScanStepHost } from "../../pair_network/iot_device_scan/scan_step_host.ts";
 import { overlayStepDialogs } from "../../pair_network/iot_device_scan/step_dialogs.ts";
 import { scanStepHostSourceProvider } from "../../../../data/pair_network/scan_step_services.ts";
-import { diagnosticsSettingsProvider, type DiagnosticsSettingsSource } from "./diagnostics_settings.ts";
+import {
+  diagnosticsSettingsProvider,
+  type DiagnosticsSettingsSource,
+} from "../../../../data/home/diagnostics_settings.ts";
 import { generate204TestProvider } from "./generate_204.ts";
 import { networkInfoProvider, pingProvider } from "../../../../data/network/network_services.ts";
 

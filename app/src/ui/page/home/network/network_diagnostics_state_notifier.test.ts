@@ -12,7 +12,10 @@ import {
 } from "../../../../platform/test_support/network_fakes.ts";
 import { scanStepRig } from "../../pair_network/iot_device_scan/test_rig.ts";
 import { deviceRecord } from "../home_fixture.ts";
-import { DEFAULT_DIAGNOSTICS_SETTINGS, type DiagnosticsSettings } from "./diagnostics_settings.ts";
+import {
+  DEFAULT_DIAGNOSTICS_SETTINGS,
+  type DiagnosticsSettings,
+} from "../../../../data/home/diagnostics_settings.ts";
 import {
   hostOfAddress,
   NetworkDiagnosticsStateNotifier,
