@@ -14,7 +14,10 @@ import {
 } from "../../../../data/pair_network/saved_wifi_store.ts";
 import { createProvider } from "../../../../common/state/provider.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
-import type { IotPairNetworkInfo } from "../../../../data/pair_network/iot_pair_network_info.ts";
+import {
+  pairSessionProvider,
+  type IotPairNetworkInfo,
+} from "../../../../data/pair_network/iot_pair_network_info.ts";
 import { preChecksOf } from "../router_password/mixin/pair_net_check_host.ts";
 import {
   PairNetCheckMixin1,
@@ -181,6 +184,7 @@ export const pairHotspotStateNotifierProvider = createProvider(
       repository: ref.read(pairNetworkRepositoryProvider),
       credentials: ref.read(pairHotspotStoreProvider),
       wifiStore: ref.read(savedWifiStoreProvider),
+      session: ref.read(pairSessionProvider),
       preChecks: preChecksOf(ref),
     }),
 );

@@ -21,7 +21,10 @@ import { createProvider } from "../../../../common/state/provider.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import { HOLD_MARK, PairRoutes, VACUUM_MARK } from "../disptcher/pair_net_dispatcher.ts";
 import { overlayStepDialogs } from "../iot_device_scan/step_dialogs.ts";
-import type { IotPairNetworkInfo } from "../../../../data/pair_network/iot_pair_network_info.ts";
+import {
+  pairSessionProvider,
+  type IotPairNetworkInfo,
+} from "../../../../data/pair_network/iot_pair_network_info.ts";
 import { decodeQuotedAndUnknownSSID } from "../pair_connect/extension/quoted_ssid_extension.ts";
 import { preChecksOf } from "./mixin/pair_net_check_host.ts";
 import { PairNetCheckMixin, type CheckOptions } from "./mixin/pair_net_check_mixin.ts";
@@ -232,6 +235,7 @@ export const routerPasswordStateNotifierProvider = createProvider(
       host: ref.read(routerPasswordHostProvider),
       repository: ref.read(pairNetworkRepositoryProvider),
       store: ref.read(savedWifiStoreProvider),
+      session: ref.read(pairSessionProvider),
       preChecks: preChecksOf(ref),
       makeScanHelper: () => new IotScanDeviceHelper(),
       stepChain: async () =>
