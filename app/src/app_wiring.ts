@@ -11,6 +11,7 @@ import { dnsRequest } from "./common/network/network_services.ts";
 import { LogUtils } from "./utils/log_utils.ts";
 import { installStartUpServices } from "./common/providers/start_up_services.ts";
 import { installLifeCycleServices } from "./common/providers/life_cycle_services.ts";
+import { installDeveloperWiring } from "./ui/page/developer/developer_wiring.ts";
 import { installHomeWiring } from "./ui/page/home/home_wiring.ts";
 import { installMainWiring } from "./ui/page/main/main_wiring.ts";
 import { installEmailCollectionWiring } from "./ui/page/email_collection/email_collection_wiring.ts";
@@ -52,6 +53,7 @@ export function installAppWiring(): void {
   });
   installLifeCycleServices({ disconnectMqtt });
   installHomeWiring();
+  installDeveloperWiring();
   installMainWiring();
   installEmailCollectionWiring();
   installMineWiring();

@@ -40,3 +40,8 @@ export class FoldableScreenUtils {
     return media.width / media.height > EXPANDED_RATIO;
   }
 }
+
+/** `FoldableScreenUtils.isFoldScreenHorizontalExpansion` of the app's one instance. */
+export function isFoldScreenHorizontalExpansion(media?: MediaQueryData): boolean {
+  return FoldableScreenUtils.instance.isFoldScreenHorizontalExpansion(media);
+}

@@ -3,9 +3,9 @@ import { AsyncLock } from "brivel_base_utils";
 import { networkSettings } from "../../common/configure/network_settings.ts";
 import { createProvider, createValueProvider } from "../../common/state/provider.ts";
 import { StateNotifier } from "../../common/state/state_notifier.ts";
+import { browserPackagedAssets } from "../../platform/packaged_assets.ts";
 import { platform } from "../../platform/platform_services.ts";
 import type { SqlDatabase, SqlDatabaseFactory } from "../../platform/ports.ts";
-import { fetchPackagedFile } from "../../platform/runtime_fetch.ts";
 import { SqliteWasmDatabaseFactory } from "../../platform/sqlite_wasm_database.ts";
 import { LogUtils } from "../../utils/log_utils.ts";
 
@@ -63,10 +63,17 @@ export interface KeyDefinePlatform {
   buildNumber(): string;
 }
 
-async function fetchAsset(path: string): Promise<string> {
-  const response = await fetchPackagedFile(path);
-  if (!response.ok) throw new Error(`asset ${path} not found (${response.status})`);
-  return response.text();
+/** The app's base address (the build's base path on the page's address). */
+function assetBase(): string {
+  const base = typeof import.meta !== "undefined" && import.meta.env ? import.meta.env.BASE_URL : "/";
+  return new URL(base ?? "/", document.baseURI).href;
+}
+
+const utf8 = new TextDecoder();
+
+/** A packaged text asset, read through the platform's packaged assets. */
+async function packagedText(path: string): Promise<string> {
+  return utf8.decode(await browserPackagedAssets(assetBase).load(path));
 }
 
 let browserSql: SqlDatabaseFactory | null = null;
@@ -82,7 +89,7 @@ function installedSql(): SqlDatabaseFactory {
 
 export const appKeyDefinePlatform: KeyDefinePlatform = {
   sql: installedSql,
-  loadAsset: fetchAsset,
+  loadAsset: packagedText,
   buildNumber: () => networkSettings().appBuildNumber,
 };
 

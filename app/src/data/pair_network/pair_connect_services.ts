@@ -55,6 +55,14 @@ export const appPairConnectHost: PairConnectHost = {
   replace: (path) => AppRoutes.instance.replace(path),
 };
 
+/** `SmartStepHelper.handleMessage`: hands an event to the step engine's current step. */
+export type PairStepMessage = (event: SmartStepEvent) => void;
+
+export const pairStepMessageProvider = createValueProvider<PairStepMessage>(
+  "pairStepMessageProvider",
+  () => (event) => SmartStepHelper.instance.handleMessage(event),
+);
+
 export const pairConnectHostProvider = createValueProvider<PairConnectHost>(
   "pairConnectHostProvider",
   (ref) => onAppHost(appPairConnectHost, ref.read(appHostProvider)),

@@ -6,7 +6,7 @@ import {
   developerSettingsStoreProvider,
   type DeveloperHost,
   type DeveloperSettingsStore,
-} from "./developer_wiring.ts";
+} from "../../../data/developer/developer_host.ts";
 import { LogUtils } from "../../../utils/log_utils.ts";
 import { EmptyEvent, ToastEvent, type CommonUIEvent } from "../../common/common_ui_event/common_ui_event.ts";
 

@@ -1,6 +1,9 @@
 import { createProvider } from "../../../common/state/provider.ts";
 import { StateNotifier } from "../../../common/state/state_notifier.ts";
-import { developerSettingsStoreProvider, type DeveloperSettingsStore } from "./developer_wiring.ts";
+import {
+  developerSettingsStoreProvider,
+  type DeveloperSettingsStore,
+} from "../../../data/developer/developer_host.ts";
 
 /** Whether the developer pages may open: unknown while checking. */
 export type DeveloperGateState = "checking" | "open" | "closed";

@@ -87,3 +87,16 @@ describe("restoring the packaged mall", () => {
     expect(calls).toEqual(["restorePackagedMall", "forceMallCheck"]);
   });
 });
+
+describe("the rows that open a page", () => {
+  it("open it through the menu's navigation", () => {
+    const rig = developerRig();
+    const pushed: string[] = [];
+    const n = new DeveloperMenuPageStateNotifier(rig.store, rig.host, rig.switches, {
+      push: async (path) => void pushed.push(path),
+      pop: () => undefined,
+    });
+    n.open("/mine/developer/gps");
+    expect(pushed).toEqual(["/mine/developer/gps"]);
+  });
+});

@@ -1,12 +1,15 @@
 import { createProvider } from "../../../common/state/provider.ts";
 import { StateNotifier } from "../../../common/state/state_notifier.ts";
 import {
+  appDeveloperNav,
   DeveloperKeys,
   developerHostProvider,
+  developerNavProvider,
   developerSettingsStoreProvider,
   type DeveloperHost,
+  type DeveloperNav,
   type DeveloperSettingsStore,
-} from "./developer_wiring.ts";
+} from "../../../data/developer/developer_host.ts";
 import { homeDeveloperSwitchesProvider, type DeveloperSwitches } from "../../../data/home/home_services.ts";
 import { LogUtils } from "../../../utils/log_utils.ts";
 import { EmptyEvent, ToastEvent, type CommonUIEvent } from "../../common/common_ui_event/common_ui_event.ts";
@@ -75,8 +78,14 @@ export class DeveloperMenuPageStateNotifier extends StateNotifier<DeveloperMenuP
     private readonly host: DeveloperHost,
     /** The plug-in opening's reader of its two switches, which this menu serves too. */
     private readonly switches: DeveloperSwitches,
+    private readonly nav: DeveloperNav = appDeveloperNav,
   ) {
     super(new DeveloperMenuPageUIState());
+  }
+
+  /** A row that opens a page of its own. */
+  open(path: string): void {
+    void this.nav.push(path);
   }
 
   private async read(field: SwitchField): Promise<boolean> {
@@ -138,5 +147,6 @@ export const developerMenuPageStateNotifierProvider = createProvider(
       ref.read(developerSettingsStoreProvider),
       ref.read(developerHostProvider),
       ref.read(homeDeveloperSwitchesProvider),
+      ref.read(developerNavProvider),
     ),
 );

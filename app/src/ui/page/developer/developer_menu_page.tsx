@@ -2,7 +2,6 @@ import { colorToCss } from "brivel_widget_dialog";
 import type { ProviderContainer } from "../../../common/state/provider.ts";
 import type { ResourceModel } from "../../../res/resource_model.ts";
 import type { StyleModel } from "../../../res/style_model.ts";
-import { AppRoutes } from "../../../app_route_names.ts";
 import { ResponseForeUiEvent } from "../../common/common_ui_event/response_for_ui_event.ts";
 import { BasePage, BasePageState } from "../base_page.tsx";
 import { DeveloperGate } from "./developer_gate.tsx";
@@ -22,7 +21,7 @@ interface MenuRow {
   tap: (n: DeveloperMenuPageStateNotifier) => unknown;
 }
 
-const push = (path: string) => () => void AppRoutes.instance.push(path);
+const push = (path: string) => (n: DeveloperMenuPageStateNotifier) => n.open(path);
 const sw = (on: (s: DeveloperMenuPageUIState) => boolean) => (s: DeveloperMenuPageUIState) =>
   on(s) ? "check" : "close";
 

@@ -162,3 +162,30 @@ describe("the plug-in debug settings", () => {
     expect(project && `${project.ip} projects/${project.packageName}`).toBe("10.0.0.9:8081 projects/first");
   });
 });
+
+describe("the title's back control", () => {
+  it.each([
+    ["the settings are stored", false, true],
+    ["storing fails", true, false],
+  ])("closes the page once %s", async (_name, failing, stored) => {
+    const rig = developerRig({ stored: { [KEY]: JSON.stringify(HELD) } });
+    const order: string[] = [];
+    if (failing)
+      rig.host.putString = async () => {
+        throw new Error("storage full");
+      };
+    else {
+      const put = rig.host.putString;
+      rig.host.putString = async (k, v) => {
+        await put(k, v);
+        order.push("stored");
+      };
+    }
+    const n = new DeveloperModePageStateNotifier(rig.store, rig.host, { pop: () => void order.push("pop") });
+    await settle();
+    const closing = n.saveAndClose();
+    if (failing) await expect(closing).rejects.toThrow("storage full");
+    else await closing;
+    expect(order).toEqual(stored ? ["stored", "pop"] : ["pop"]);
+  });
+});

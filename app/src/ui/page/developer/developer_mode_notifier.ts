@@ -2,12 +2,15 @@ import { Projects, RNDebugPackages } from "brivel_base_model";
 import { createProvider } from "../../../common/state/provider.ts";
 import { StateNotifier } from "../../../common/state/state_notifier.ts";
 import {
+  appDeveloperNav,
   DeveloperKeys,
   developerHostProvider,
+  developerNavProvider,
   developerSettingsStoreProvider,
   type DeveloperHost,
+  type DeveloperNav,
   type DeveloperSettingsStore,
-} from "./developer_wiring.ts";
+} from "../../../data/developer/developer_host.ts";
 import { LogUtils } from "../../../utils/log_utils.ts";
 
 /** The plug-in debug page's settings. */
@@ -63,6 +66,7 @@ export class DeveloperModePageStateNotifier extends StateNotifier<DeveloperModeA
   constructor(
     private readonly store: DeveloperSettingsStore,
     private readonly host: DeveloperHost,
+    private readonly nav: Pick<DeveloperNav, "pop"> = appDeveloperNav,
   ) {
     super({ kind: "loading" });
     void this.getProjects().then(
@@ -107,6 +111,15 @@ export class DeveloperModePageStateNotifier extends StateNotifier<DeveloperModeA
     if (ip !== "") p.ip = ip;
     LogUtils.d(DeveloperModeLines.save + String(p));
     await this.write(p);
+  }
+
+  /** The title's back control: the settings are stored, then the page closes (also when storing failed). */
+  async saveAndClose(): Promise<void> {
+    try {
+      await this.saveModels();
+    } finally {
+      this.nav.pop();
+    }
   }
 
   /** Appends the project (index -1) or puts it at `index`; stores only when `enableChanged`. */
@@ -175,5 +188,6 @@ export const developerModePageStateNotifierProvider = createProvider(
     new DeveloperModePageStateNotifier(
       ref.read(developerSettingsStoreProvider),
       ref.read(developerHostProvider),
+      ref.read(developerNavProvider),
     ),
 );

@@ -3,7 +3,6 @@ import { colorToCss } from "brivel_widget_dialog";
 import type { ProviderContainer } from "../../../common/state/provider.ts";
 import { assetUrl, type ResourceModel } from "../../../res/resource_model.ts";
 import type { StyleModel } from "../../../res/style_model.ts";
-import { AppRoutes } from "../../../app_route_names.ts";
 import { BasePage, BasePageState } from "../base_page.tsx";
 import { DeveloperGate } from "./developer_gate.tsx";
 import { LightBulbIcon } from "./light_bulb_icon.tsx";
@@ -31,7 +30,7 @@ export class DeveloperModePageState extends BasePageState {
   }
 
   override onTitleLeftClick(): void {
-    void this.notifier.saveModels().finally(() => AppRoutes.instance.pop());
+    void this.notifier.saveAndClose();
   }
 
   override async onBackClick(): Promise<boolean> {

@@ -3,7 +3,10 @@ import type { ComponentType } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { bridgeRig } from "../../../common/bridge/bridge_test_rig.ts";
 import { resetProviderContainer } from "../../../common/state/provider.ts";
-import { developerHostProvider, developerSettingsStoreProvider } from "./developer_wiring.ts";
+import {
+  developerHostProvider,
+  developerSettingsStoreProvider,
+} from "../../../data/developer/developer_host.ts";
 import { homeDeveloperSwitchesProvider } from "../../../data/home/home_services.ts";
 import { initTestI18n } from "../../../i18n/test_i18n.ts";
 import { OverlayHost } from "../../widget/overlay/overlay_host.tsx";

@@ -1,4 +1,4 @@
-import { DeveloperSettingsStore, type DeveloperHost } from "./developer_wiring.ts";
+import { DeveloperSettingsStore, type DeveloperHost } from "../../../data/developer/developer_host.ts";
 import type { DeveloperSwitches } from "../../../data/home/home_services.ts";
 
 /** An in-memory developer host: the stored values, the calls in order, the scanner's answer. */

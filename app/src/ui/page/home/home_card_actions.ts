@@ -12,7 +12,7 @@ import {
   type IotResultData,
   type VacuumDeviceModel,
 } from "brivel_base_model";
-import { LogModule } from "../../../common/bridge/log_module.ts";
+import type { EventReportNamed } from "../../../common/bridge/log_module.ts";
 import { LogUtils } from "../../../utils/log_utils.ts";
 import { Entrance } from "../../widget/home/card_api.ts";
 
@@ -188,6 +188,8 @@ export interface CardActionServices {
   /** The vacuum models whose start and pause take no inputs. */
   noInputVacuumModels(): readonly string[];
   requestId(): number;
+  /** A usage event of the home tab. */
+  eventReport(modelCode: number, eventCode: number, named?: EventReportNamed): void;
 }
 
 /**
@@ -237,7 +239,7 @@ export class HomeCardActions {
       if (reaction) await this.react(device, reaction, true);
     } finally {
       const e = LITTER_BOX_EVENT;
-      LogModule.instance.eventReport(e.modelCode, e.eventCode, {
+      this.host.eventReport(e.modelCode, e.eventCode, {
         str1: e.str1,
         str2: e.str2,
         str3: e.str3,

@@ -27,7 +27,7 @@ import {
   type HomeCardKey,
 } from "../../widget/home/card_api.ts";
 import { installHomeCardHost } from "./home_card_host.ts";
-import { installGuideCardBindings } from "./dialog/user_dialog_wiring.ts";
+import { installGuideCardBindings } from "./dialog/guide_card_bindings.ts";
 
 // The cards this module draws are served by the home tab, and the device guide reads their bindings.
 installHomeCardHost();

@@ -3,9 +3,7 @@ import { installCardActionHost, installCardPopups, type CardActionHost } from ".
 import { AppLifecycle } from "../base/app_lifecycle.ts";
 import { fastCommandStateNotifierProvider } from "./fast_command_state_notifier.ts";
 import { homePageHooksProvider } from "./home_page_hooks.ts";
-import { mowerMqttProvider } from "../../../data/home/home_services.ts";
 import { homeStateNotifierProvider } from "./home_state_notifier.ts";
-import { homeVideoPlatformProvider } from "../../../data/video/home_video_services.ts";
 
 /**
  * The home tab's side of the card API: the home notifier, the quick commands, the start-up
@@ -49,12 +47,12 @@ export function homeCardHost(ref: Pick<ProviderRef, "read">): CardActionHost {
 
     getProductResourceConfig: (...args) => home().getProductResourceConfig(...args),
     statusVideoPlayer: () => home().videoPlayer,
-    createMediaPlayer: (options) => ref.read(homeVideoPlatformProvider).media.create(options),
+    createMediaPlayer: (options) => home().createMediaPlayer(options),
     observeLifecycle: (observer) => AppLifecycle.addObserver(observer),
     startPairing: (...args) => home().startPairing(...args),
     eventReport: (...args) => home().eventReport(...args),
-    isMqttConnected: () => ref.read(mowerMqttProvider).checkConnect(),
-    connectMqtt: () => ref.read(mowerMqttProvider).connect(),
+    isMqttConnected: () => home().isMqttConnected(),
+    connectMqtt: () => home().connectMqtt(),
   };
 }
 

@@ -6,8 +6,6 @@ import {
   type IotActionData,
   type VacuumDeviceModel,
 } from "brivel_base_model";
-import { AccountModule } from "../../../common/bridge/account_module.ts";
-import { LocalModule } from "../../../common/bridge/local_module.ts";
 import { LogUtils } from "../../../utils/log_utils.ts";
 import {
   AlertEvent,
@@ -111,8 +109,8 @@ export class HomeDeviceCommands {
    */
   async verifyUserIsInvalid(): Promise<boolean> {
     try {
-      if ((await LocalModule.instance.getCountryCode()).toLowerCase() !== "cn") return true;
-      const phone = (await AccountModule.instance.getUserInfo())?.phone ?? "";
+      if ((await this.m.host.getCountryCode()).toLowerCase() !== "cn") return true;
+      const phone = (await this.m.host.getUserInfo())?.phone ?? "";
       if (phone !== "") return true;
       return await this.repository.checkUserIp();
     } catch (error) {
@@ -149,6 +147,7 @@ export class HomeDeviceCommands {
       clearLoading: () => this.m.publish({ loading: false }),
       noInputVacuumModels: () => this.m.ref.read(homeNoInputVacuumModelsProvider),
       requestId,
+      eventReport: (modelCode, eventCode, named) => home.eventReport(modelCode, eventCode, named),
     };
   }
 }

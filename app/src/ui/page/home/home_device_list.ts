@@ -1,7 +1,4 @@
 import type { BaseDeviceModel } from "brivel_base_model";
-import { LocalModule } from "../../../common/bridge/local_module.ts";
-import { LocalStorage } from "../../../common/bridge/local_storage.ts";
-import { MessageChannel } from "../../../common/bridge/message_channel.ts";
 import { EventBusUtil } from "../../../utils/event_bus_util.ts";
 import { LogUtils } from "../../../utils/log_utils.ts";
 import { FIRST_DEVICE_TARGET, applyPendingOrder } from "./device_list_rules.ts";
@@ -194,9 +191,7 @@ export class HomeDeviceList {
     // A newer load writes its own list: an overtaken one leaves the cache and the widgets alone.
     if (seq === this.loadSeq) {
       await this.local.updateCacheDevice(list);
-      this.m.detach(() =>
-        MessageChannel.instance.updateAllAppWidget(JSON.stringify(list.map((d) => d.toJson()))),
-      );
+      this.m.detach(() => this.m.host.updateAllAppWidget(JSON.stringify(list.map((d) => d.toJson()))));
     }
     home.refreshMsgCount();
     if (home.live.queriesEveryDevice()) await Promise.all(list.map((d) => home._getDeviceStatus(d)));
@@ -206,7 +201,7 @@ export class HomeDeviceList {
   /** The device's status text from the memo, else computed and remembered; a changed text moves its revision. */
   async fillStatusText(device: BaseDeviceModel): Promise<void> {
     const memo = this.home.latestStatusStrMap;
-    const language = await LocalModule.instance.getLangTag();
+    const language = await this.m.host.getLangTag();
     const known = memo.get(device, language);
     if (known !== undefined) {
       if (device.latestStatusStr !== known) device.update({ latestStatusStr: known });
@@ -273,9 +268,9 @@ export class HomeDeviceList {
   async _cachePairDeviceNumber(): Promise<void> {
     const length = this.state.deviceList.length;
     const key = this.home.pairDeviceNumberKey;
-    const stored = await LocalStorage.instance.getInt(key);
+    const stored = await this.m.host.getInt(key);
     if (stored !== null && stored !== 0 && stored < length) return;
-    this.m.detach(() => LocalStorage.instance.putInt(key, length));
+    this.m.detach(() => this.m.host.putInt(key, length));
   }
 
   /** Starts the unread-count request; its reply turns the message dot on or off. Returns at once. */
@@ -313,7 +308,7 @@ export class HomeDeviceList {
   async statusText(device: BaseDeviceModel, language?: Promise<string>): Promise<[string, string]> {
     let tag = "";
     try {
-      tag = await (language ?? LocalModule.instance.getLangTag());
+      tag = await (language ?? this.m.host.getLangTag());
       const keyDefine = this.m.ref.read(keyDefineProvider);
       return [await statusTextOf(keyDefine, device, tag, t(HomeTexts.deviceOffline)), tag];
     } catch (error) {

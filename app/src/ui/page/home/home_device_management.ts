@@ -1,9 +1,6 @@
 import i18next from "i18next";
 import { BrivelException, DeviceType, type BaseDeviceModel } from "brivel_base_model";
 import { AppRoutes } from "../../../app_route_names.ts";
-import { LocalStorage } from "../../../common/bridge/local_storage.ts";
-import { LogModule } from "../../../common/bridge/log_module.ts";
-import { MessageChannel } from "../../../common/bridge/message_channel.ts";
 import {
   AppCardStyleType,
   appCardStyleStateNotifierProvider,
@@ -103,7 +100,7 @@ export class HomeDeviceManagement {
   }
 
   private report(eventCode: number, named: { did?: string; model?: string; int1?: number } = {}): void {
-    LogModule.instance.eventReport(ManagementEvents.module, eventCode, named);
+    this.m.host.eventReport(ManagementEvents.module, eventCode, named);
   }
 
   private store(write: () => Promise<boolean>): void {
@@ -154,7 +151,7 @@ export class HomeDeviceManagement {
         await this.m.ref.read(homeLocalRepositoryProvider).updateCacheDevice(list);
         this.m.publish({ deviceList: list, currentDevice: list[0] ?? null, currentIndex: 0, targetTab: 0 });
       });
-      MessageChannel.instance
+      this.m.host
         .deleteDevice(device.did)
         .catch((error: unknown) => LogUtils.e(ManagementLines.deleteError + String(error)));
     } catch (error) {
@@ -203,7 +200,7 @@ export class HomeDeviceManagement {
       const renamed = shown ?? device;
       renamed.update({ customName: name });
       this.report(ManagementEvents.renameDone, { int1: 1 });
-      MessageChannel.instance
+      this.m.host
         .updateAppWidget(JSON.stringify(renamed.toJson()))
         .catch((error: unknown) => LogUtils.e(ManagementLines.renameError + String(error)));
       const toast = new ToastEvent(t(ManagementTexts.operateSuccess));
@@ -238,24 +235,24 @@ export class HomeDeviceManagement {
 
   /** The sort guide is due: never shown before, and the cards are large. */
   async needShowSortRemind(): Promise<boolean> {
-    if ((await LocalStorage.instance.getBool(this.home.sortRemindKey)) === true) return false;
+    if ((await this.m.host.getBool(this.home.sortRemindKey)) === true) return false;
     return this.isLargeCardStyle();
   }
 
   /** The sort entry's red dot: after the guide was asked for in this run, until sort mode is opened once. */
   async needShowSortRemindRedDot(): Promise<boolean> {
-    if ((await LocalStorage.instance.getBool(this.home.sortRemindRedDotKey)) === true) return false;
+    if ((await this.m.host.getBool(this.home.sortRemindRedDotKey)) === true) return false;
     if (!this.isLargeCardStyle()) return false;
     return this.home.showSortRemind;
   }
 
   putSortRemind(): void {
-    this.store(() => LocalStorage.instance.putBool(this.home.sortRemindKey, true));
+    this.store(() => this.m.host.putBool(this.home.sortRemindKey, true));
   }
 
   putSortRemindRedDot(): void {
     this.home.showSortRemind = false;
-    this.store(() => LocalStorage.instance.putBool(this.home.sortRemindRedDotKey, true));
+    this.store(() => this.m.host.putBool(this.home.sortRemindRedDotKey, true));
   }
 
   /**
@@ -265,7 +262,7 @@ export class HomeDeviceManagement {
   async checkDeviceSortGuide(): Promise<void> {
     const { deviceList: list } = this.home.state;
     const device = this.home.state.currentDevice ?? list[0] ?? null;
-    const stored = await LocalStorage.instance.getInt(this.home.pairDeviceNumberKey);
+    const stored = await this.m.host.getInt(this.home.pairDeviceNumberKey);
     LogUtils.d(
       ManagementLines.sortGuide + list.length + ManagementLines.sortGuideCount + String(stored ?? null),
     );
@@ -281,7 +278,7 @@ export class HomeDeviceManagement {
       });
       return;
     }
-    this.store(() => LocalStorage.instance.putInt(this.home.pairDeviceNumberKey, list.length));
+    this.store(() => this.m.host.putInt(this.home.pairDeviceNumberKey, list.length));
   }
 
   // ---- device guide ----

@@ -1,6 +1,6 @@
-import { LocalModule } from "../../../common/bridge/local_module.ts";
 import { createProvider } from "../../../common/state/provider.ts";
 import { StateNotifier } from "../../../common/state/state_notifier.ts";
+import { appHostProvider, type AppHost } from "../../../data/app/app_host_services.ts";
 import { LogUtils } from "../../../utils/log_utils.ts";
 
 export const LANG_TAG_ERROR = "[HomeDownloadWidget] getLangTag error: ";
@@ -12,9 +12,9 @@ export class HomeDownloadState {
 
 /** The plug-in download view's notifier: asks the host for its language tag once, for the progress text. */
 export class HomeDownloadNotifier extends StateNotifier<HomeDownloadState> {
-  constructor() {
+  constructor(host: Pick<AppHost, "getLangTag">) {
     super(new HomeDownloadState());
-    LocalModule.instance.getLangTag().then(
+    host.getLangTag().then(
       (tag) => {
         if (this.mounted) this.state = new HomeDownloadState(tag);
       },
@@ -26,5 +26,5 @@ export class HomeDownloadNotifier extends StateNotifier<HomeDownloadState> {
 /** Lives while the download view shows. */
 export const homeDownloadNotifierProvider = createProvider(
   "homeDownloadNotifierProvider",
-  () => new HomeDownloadNotifier(),
+  (ref) => new HomeDownloadNotifier(ref.read(appHostProvider)),
 );

@@ -6,9 +6,7 @@ import {
   type BaseDeviceModel,
   type MqttParamsBean,
 } from "brivel_base_model";
-import { LocalModule } from "../../../common/bridge/local_module.ts";
 import { BVMqttAuthException } from "brivel_base_mqtt";
-import { MessageChannel } from "../../../common/bridge/message_channel.ts";
 import {
   AppCardStyleType,
   appCardStyleStateNotifierProvider,
@@ -260,7 +258,7 @@ export class HomeLiveStatus {
 
   /** The app language's tag, read from the host once and kept until the language changes. */
   languageTag(): Promise<string> {
-    const read = (this.languageTagRead ??= LocalModule.instance.getLangTag());
+    const read = (this.languageTagRead ??= this.m.host.getLangTag());
     read.catch(() => {
       if (this.languageTagRead === read) this.languageTagRead = null;
     });
@@ -292,7 +290,7 @@ export class HomeLiveStatus {
     const send = () => {
       this.widgetDue.delete(did);
       this.widgetSentAt.set(did, Date.now());
-      return MessageChannel.instance.updateAppWidget(JSON.stringify(device.toJson()));
+      return this.m.host.updateAppWidget(JSON.stringify(device.toJson()));
     };
     if (wait <= 0) {
       this.m.detach(send);

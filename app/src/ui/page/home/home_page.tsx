@@ -135,7 +135,7 @@ export class HomaPageState extends BaseTabPageState {
   private async start(): Promise<void> {
     if (DEV_BUILD && new URLSearchParams(window.location.search).has("mqtt_ws_port")) {
       try {
-        await (await import("./dev/dev_cloud_mqtt.ts")).startMqttForDevCloud();
+        await this.notifier.startDevCloudMqtt();
       } catch (error) {
         LogUtils.w(HomePageLines.mqttFailed + String(error));
       }

@@ -1,4 +1,5 @@
 import type { ProviderRef } from "../../../common/state/provider.ts";
+import type { HomeHost } from "../../../data/home/home_host.ts";
 import type { HomeStateNotifier } from "./home_state_notifier.ts";
 import type { HomeUiState } from "./home_ui_state.ts";
 
@@ -13,6 +14,8 @@ export type HomeStateChanges = Parameters<HomeUiState["copyWith"]>[0];
 export interface HomePart {
   readonly home: HomeStateNotifier;
   readonly ref: ProviderRef;
+  /** The host modules the home tab calls. */
+  readonly host: HomeHost;
   /** Publishes a copy of the home state with these fields changed. */
   publish(changes: HomeStateChanges): void;
   /** Publishes a whole new state record. */

@@ -1,5 +1,4 @@
 import { VacuumDeviceModel, type BaseDeviceModel } from "brivel_base_model";
-import { UIModule } from "../../../common/bridge/ui_module.ts";
 import { LogUtils } from "../../../utils/log_utils.ts";
 import { AlertEvent, ToastEvent } from "../../common/common_ui_event/common_ui_event.ts";
 import { PluginDownloadEvent } from "./home_events.ts";
@@ -150,9 +149,7 @@ export class HomePluginOpening {
     const retry = () => this.home._openPlugin(device, entranceType, isVideo, { extraData, source });
     switch (result.code) {
       case PluginUpdateCode.incompatible:
-        this.pluginAlert(HomeTexts.pluginRequestFailed, HomeTexts.upgrade, () =>
-          UIModule.instance.openAppStore(),
-        );
+        this.pluginAlert(HomeTexts.pluginRequestFailed, HomeTexts.upgrade, () => this.m.host.openAppStore());
         return;
       case PluginUpdateCode.downloadFail:
         this.pluginAlert(HomeTexts.pluginLoadingFailed, HomeTexts.retry, retry);
@@ -163,7 +160,7 @@ export class HomePluginOpening {
       default:
         if (classic) LogUtils.i(HomeLines.openPlugin + device.did + ", entranceType: " + entranceType);
         try {
-          await UIModule.instance.openPlugin(entranceType, device, result, { source, isVideo, extraData });
+          await this.m.host.openPlugin(entranceType, device, result, { source, isVideo, extraData });
         } catch (error) {
           LogUtils.e(HomeLines.openPluginError + String(error));
         }

@@ -1,8 +1,7 @@
 import type { BaseDeviceModel, DeviceModel, Pair, VacuumDeviceModel } from "brivel_base_model";
-import { LogModule, type EventReportNamed } from "../../../common/bridge/log_module.ts";
-import { UIModule } from "../../../common/bridge/ui_module.ts";
+import type { MediaPlayer, MediaPlayerOptions } from "brivel_base_utils";
+import type { EventReportNamed } from "../../../common/bridge/log_module.ts";
 import type { ProductResourceConfigModel } from "../../../common/network/records/service_records.ts";
-import { RegionStore } from "../../../common/providers/region_store.ts";
 import { createProvider, type ProviderRef } from "../../../common/state/provider.ts";
 import { StateNotifier } from "../../../common/state/state_notifier.ts";
 import { appThemeStateNotifierProvider, type ThemeMode } from "../../../common/theme/app_theme_notifier.ts";
@@ -20,13 +19,15 @@ import { HomeDeviceList } from "./home_device_list.ts";
 import { HomeDeviceManagement } from "./home_device_management.ts";
 import { homeLaterHooksProvider, type HomeLaterHooks, type HomeVideoPlayer } from "./home_later_hooks.ts";
 import { HomeLiveStatus } from "./home_live_status.ts";
+import { homeHostProvider, type HomeHost } from "../../../data/home/home_host.ts";
 import { homeLocalRepositoryProvider } from "../../../data/home/home_local_repository.ts";
 import { handOver, type HomePart, type HomeStateChanges } from "./home_part.ts";
 import { homePluginStoreProvider } from "./home_plugin_store.ts";
 import { HomePluginOpening } from "./home_plugin_opening.ts";
 import { homeRepositoryProvider } from "../../../data/home/home_repository.ts";
 import { homePageHostProvider } from "../../../data/home/home_page_host.ts";
-import { homeMqttProvider } from "../../../data/home/home_services.ts";
+import { homeMqttProvider, mowerMqttProvider } from "../../../data/home/home_services.ts";
+import { homeVideoPlatformProvider } from "../../../data/video/home_video_services.ts";
 import { homeDeviceListLoaded } from "../../../data/message/message_home_devices.ts";
 import {
   ADD_DEVICE_PAGE_DID,
@@ -86,14 +87,18 @@ export class HomeStateNotifier extends StateNotifier<HomeUiState> {
   readonly management: HomeDeviceManagement;
   /** The card order of the sort mode (see the members that hand over to it). */
   readonly sorting: HomeDeviceSort;
+  /** The host modules the home tab calls. */
+  readonly host: HomeHost;
   /** The notifier as the live video and the status video see it. */
   private readonly videoHome: VideoHome = { home: this, publish: (changes) => this.publish(changes) };
 
   constructor(private readonly ref: ProviderRef) {
     super(new HomeUiState());
+    this.host = ref.read(homeHostProvider);
     const part: HomePart = {
       home: this,
       ref,
+      host: this.host,
       publish: (changes) => this.publish(changes),
       replace: (state) => {
         this.state = state;
@@ -169,6 +174,14 @@ export class HomeStateNotifier extends StateNotifier<HomeUiState> {
     this._registeMqttCallback();
     await this._readCacheDevice();
     this.later(FIRST_LOAD_DELAY_MS, () => this.refreshDevice({ forceFirstTab: true }));
+  }
+
+  /**
+   * A development run against the dev cloud ("?mqtt_ws_port=N"): MQTT is pointed at the dev
+   * cloud's broker and the connector set up for the signed-in user (its code loads here).
+   */
+  async startDevCloudMqtt(): Promise<void> {
+    await (await import("../../../data/home/dev_cloud_mqtt.ts")).startMqttForDevCloud();
   }
 
   clearItemKeys(): void {
@@ -254,12 +267,12 @@ export class HomeStateNotifier extends StateNotifier<HomeUiState> {
 
   /** A usage event of the home tab (its page, header and cards). */
   eventReport(...args: [modelCode: number, eventCode: number, named?: EventReportNamed]): void {
-    LogModule.instance.eventReport(...args);
+    this.host.eventReport(...args);
   }
 
   /** Starts the host's pairing flow at one of its pages ("/product_list", "/qr_scan"). */
   startPairing(route: string): void {
-    void UIModule.instance.generatePairNetEngine(route);
+    void this.host.generatePairNetEngine(route);
   }
 
   /** Opens the message centre at `route`; once it is closed, the unread count is asked again. */
@@ -279,10 +292,27 @@ export class HomeStateNotifier extends StateNotifier<HomeUiState> {
   /** The account's server is the China region's (false while the region is not known). */
   inChinaRegion(): boolean {
     try {
-      return RegionStore.instance.isChinaServer();
+      return this.host.isChinaServer();
     } catch {
       return false;
     }
+  }
+
+  // ---- the cards' media and the mower cards' MQTT ----
+
+  /** A player of the cards' videos on the platform's media. */
+  createMediaPlayer(options: MediaPlayerOptions): MediaPlayer {
+    return this.ref.read(homeVideoPlatformProvider).media.create(options);
+  }
+
+  /** Whether the MQTT client is connected. */
+  isMqttConnected(): boolean {
+    return this.ref.read(mowerMqttProvider).checkConnect();
+  }
+
+  /** Connects the MQTT client (the mower cards, when the app comes back). */
+  connectMqtt(): Promise<void> {
+    return this.ref.read(mowerMqttProvider).connect();
   }
 
   // ---- product resources ----

@@ -7,7 +7,7 @@ export function installMainPageHostWiring(): void {
   if (!DEV_BUILD) return;
   installDevMqttStart(async () => {
     if (typeof window === "undefined") return false;
-    const dev = await import("../home/dev/dev_cloud_mqtt.ts");
+    const dev = await import("../../../data/home/dev_cloud_mqtt.ts");
     if (dev.devCloudMqttPort() === null) return false;
     await dev.startMqttForDevCloud();
     return true;

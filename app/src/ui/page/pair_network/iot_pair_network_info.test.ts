@@ -2,14 +2,13 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Product } from "brivel_base_model";
 import { IotPairEntrance, PairUserInfo } from "brivel_pair_network_core";
 import type { PairSessionHost } from "../../../data/pair_network/pair_session_host.ts";
+import { IotPairNetInfoStepMixin, PairNetMixin } from "./iot_pair_network_info.ts";
 import {
   GenerateSessionID,
-  IotPairNetInfoStepMixin,
   IotPairNetworkInfo,
   PairConnectMethod,
-  PairNetMixin,
   PRODUCT_IS_NULL,
-} from "./iot_pair_network_info.ts";
+} from "../../../data/pair_network/iot_pair_network_info.ts";
 
 const product = (extendScType: string[] = [], model = "brivel.feeder.f2301") =>
   new Product({ model, productId: "p1", extendScType });

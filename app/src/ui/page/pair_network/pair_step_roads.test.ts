@@ -8,7 +8,7 @@ import {
   CustomGuideStateNotifier,
 } from "./custom_guide/custom_guide_state_notifier.ts";
 import { CustomGuidePageState } from "./custom_guide/custom_guide_page.tsx";
-import { IotPairNetworkInfo, PairConnectMethod } from "./iot_pair_network_info.ts";
+import { IotPairNetworkInfo, PairConnectMethod } from "../../../data/pair_network/iot_pair_network_info.ts";
 import { NearbyConnectPageState } from "./nearby_connect/nearby_connect_page.tsx";
 import { NearbyConnectStateNotifier } from "./nearby_connect/nearby_connect_state_notifier.ts";
 import { PairConnectPageState } from "./pair_connect/pair_connect_page.tsx";

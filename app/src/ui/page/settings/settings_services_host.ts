@@ -13,7 +13,7 @@ import { pluginLocalRepositoryProvider, withPlugin } from "../home/plugin/plugin
 import { settingsRepositoryProvider } from "./settings_repository.ts";
 import { systemTimeZone } from "../../../utils/time_zone.ts";
 import { RegionUtils } from "../../../utils/region_utils.ts";
-import { developerSettingsStoreProvider } from "../developer/developer_wiring.ts";
+import { developerSettingsStoreProvider } from "../../../data/developer/developer_host.ts";
 import { appHostProvider, onAppHost, appHost, type AppHost } from "../../../data/app/app_host_services.ts";
 import { settingsBridgeProvider } from "../../../data/settings/settings_host.ts";
 import { urlLauncherProvider } from "../../../data/webview/webview_services.ts";

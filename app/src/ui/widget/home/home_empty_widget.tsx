@@ -3,7 +3,7 @@ import { useTranslation } from "react-i18next";
 import { colorToCss } from "brivel_widget_dialog";
 import { assetUrl } from "../../../res/resource_model.ts";
 import { ThemeWidget } from "../../../res/theme_widget.tsx";
-import { FoldableScreenUtils } from "../../../utils/foldable_screen_utils.ts";
+import { isFoldScreenHorizontalExpansion } from "../../../utils/foldable_screen_utils.ts";
 import { TouchFeedbackWrapper } from "./device/touch_feedback_wrapper.tsx";
 import { VideoBackground } from "./video/video_background.tsx";
 import { GOLD_GRADIENT, GOLD_TEXT, GREY_TEXT, gradientCss } from "../widget_style.ts";
@@ -77,7 +77,7 @@ function EmptyButton({
 export function HomeEmptyWidget({ onScanClick, onAddManuallyClick, isFromMall }: HomeEmptyWidgetProps) {
   const { t } = useTranslation();
   const { ref, size } = useBoxSize();
-  const folded = FoldableScreenUtils.instance.isFoldScreenHorizontalExpansion();
+  const folded = isFoldScreenHorizontalExpansion();
   const buttonWidth = folded ? size.height * FOLD_RATIO - 40 : "calc(100% - 40px)";
   const videoWidth = Math.min(size.width, typeof window === "undefined" ? size.width : window.innerWidth);
   return (

@@ -3,8 +3,8 @@ import { ADModel, BaseResponse } from "brivel_base_model";
 import { ProviderContainer } from "../../../../common/state/provider.ts";
 import { MemoryFileSystem } from "../../../../platform/memory_file_system.ts";
 import { DialogType } from "../dialog/dialog_job.ts";
-import type { AdType } from "./ad_wiring.ts";
-import { adServicesProvider, type AdServices } from "./ad_wiring.ts";
+import type { AdType } from "../../../../data/home/ad_services.ts";
+import { adServicesProvider, type AdServices } from "./home_ads_manager.ts";
 import { AdLines, endOfLocalDay, homeAdsManagerProvider, POP_SHOW_TIME } from "./home_ads_manager.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 

@@ -1,8 +1,20 @@
 import { ADModel } from "brivel_base_model";
 import { createValueProvider, type ProviderRef } from "../../../../common/state/provider.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
-import { DialogType } from "../dialog/dialog_job.ts";
-import { adListOf, adServicesProvider, AdType, type AdServices } from "./ad_wiring.ts";
+import { adHostProvider, adListOf, AdType, type AdHost } from "../../../../data/home/ad_services.ts";
+import { DialogJob, dialogJobManagerProvider, DialogType } from "../dialog/dialog_job.ts";
+
+/** What the ad manager uses of the cloud, the host and the dialog queue. */
+export interface AdServices extends AdHost {
+  /** Queues a start-up dialog job. */
+  sendJob(name: DialogType, data: unknown): void;
+}
+
+/** The app's: the ad host and the start-up dialog queue. */
+export const adServicesProvider = createValueProvider<AdServices>("adServicesProvider", (ref) => ({
+  ...ref.read(adHostProvider),
+  sendJob: (name, data) => ref.read(dialogJobManagerProvider).sendJobMessage(new DialogJob({ name, data })),
+}));
 
 /** Host storage of the home ads and the splash ad. */
 export const AdStorage = {

@@ -7,7 +7,7 @@ import {
   type BaseDeviceModel,
   type IotActionData,
 } from "brivel_base_model";
-import { MessageChannel } from "../../../../common/bridge/message_channel.ts";
+import { homeHostProvider } from "../../../../data/home/home_host.ts";
 import { createProvider, type ProviderRef } from "../../../../common/state/provider.ts";
 import { StateNotifier } from "../../../../common/state/state_notifier.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
@@ -69,7 +69,7 @@ export class VideoCallStateNotifier extends StateNotifier<VideoCallState> {
     this.state = this.state.copyWith({ currentDevice: device });
     const status = await this.checkCallStatus();
     if (status === CALL_RINGING) {
-      await MessageChannel.instance.showVideoCall(JSON.stringify(device.toJson()));
+      await this.ref.read(homeHostProvider).showVideoCall(JSON.stringify(device.toJson()));
       return;
     }
     if (!fromPush) return;

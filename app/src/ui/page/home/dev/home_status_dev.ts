@@ -2,7 +2,7 @@ import { IotParams, type BaseDeviceModel } from "brivel_base_model";
 import { createProvider, type ProviderRef } from "../../../../common/state/provider.ts";
 import { StateNotifier } from "../../../../common/state/state_notifier.ts";
 import { homeStateNotifierProvider } from "../home_state_notifier.ts";
-import { startMqttForDevCloud } from "./dev_cloud_mqtt.ts";
+import { startMqttForDevCloud } from "../../../../data/home/dev_cloud_mqtt.ts";
 
 /** The vacuum card's quick action: start cleaning (2, 1), or pause (2, 2) while it cleans. */
 export const VACUUM_START = { siid: 2, aiid: 1 } as const;

@@ -25,7 +25,7 @@ import {
   userDialogServicesProvider,
   type GuideFirstStep,
   type UserDialogServices,
-} from "./user_dialog_wiring.ts";
+} from "./user_dialog_services.ts";
 import {
   USER_MARK_DIALOG_TAG,
   USER_MARK_FEEDBACK_PATH,

@@ -7,7 +7,7 @@ import type { PrivacyInfoBean } from "../../../../model/privacy_info_bean.ts";
 import { PrivacyPolicyUpgradeMixin } from "../../privacy/privacy_policy_upgrade_mixin.tsx";
 import { DialogType, dialogJobManagerProvider, type DialogJob } from "./dialog_job.ts";
 import { AD_DIALOG_TAG, showHomeAdDialog } from "./home_ad_dialog_content.tsx";
-import { userDialogServicesProvider, type UserDialogServices } from "./user_dialog_wiring.ts";
+import { userDialogServicesProvider, type UserDialogServices } from "./user_dialog_services.ts";
 import { UserMarkMixin } from "./user_mark_mixin.ts";
 
 /** Jobs already handed to a page: a page that listens again (rebuilt) does not show them twice. */

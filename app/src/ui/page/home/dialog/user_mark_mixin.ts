@@ -1,5 +1,5 @@
-import { UIModule } from "../../../../common/bridge/ui_module.ts";
 import { createValueProvider, type ProviderRef } from "../../../../common/state/provider.ts";
+import { ratingHostProvider } from "../../../../data/home/home_host.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import { mainLinkProvider } from "../../main/main_link.ts";
 import { dialogJobManagerProvider } from "./dialog_job.ts";
@@ -29,8 +29,8 @@ export interface UserMarkHost {
 }
 
 export const userMarkHostProvider = createValueProvider<UserMarkHost>("userMarkHostProvider", (ref) => ({
-  inAppRating: () => UIModule.instance.inAppRating(),
-  openPage: (path) => UIModule.instance.openPage(path),
+  inAppRating: () => ref.read(ratingHostProvider).inAppRating(),
+  openPage: (path) => ref.read(ratingHostProvider).openPage(path),
   updateUserMark: async (evaluateType) => {
     const main = ref.read(mainLinkProvider).current;
     if (main) await main.updateUserMark(evaluateType);

@@ -1,5 +1,5 @@
 import { defineRecord, field } from "brivel_base_model";
-import type { DiagnosticsSettings } from "./diagnostics_settings.ts";
+import type { DiagnosticsSettings } from "../../../../data/home/diagnostics_settings.ts";
 
 /** The record type of an IPv4 address. */
 export const DNS_TYPE_A = 1;

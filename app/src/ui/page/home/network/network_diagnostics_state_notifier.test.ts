@@ -12,7 +12,10 @@ import {
 } from "../../../../platform/test_support/network_fakes.ts";
 import { scanStepRig } from "../../pair_network/iot_device_scan/test_rig.ts";
 import { deviceRecord } from "../home_fixture.ts";
-import { DEFAULT_DIAGNOSTICS_SETTINGS, type DiagnosticsSettings } from "./diagnostics_settings.ts";
+import {
+  DEFAULT_DIAGNOSTICS_SETTINGS,
+  type DiagnosticsSettings,
+} from "../../../../data/home/diagnostics_settings.ts";
 import {
   hostOfAddress,
   NetworkDiagnosticsStateNotifier,
@@ -21,7 +24,7 @@ import {
   type Verdict,
 } from "./network_diagnostics_state_notifier.ts";
 import { LocationPermissionState, NetworkDiagnosticsUiState } from "./network_diagnostics_ui_state.ts";
-import type { NetworkDiagnosticsServices } from "./network_diagnostics_wiring.ts";
+import type { NetworkDiagnosticsServices } from "./network_diagnostics_services.ts";
 
 const DOH = "http://127.0.0.1:9/doh";
 const SETTINGS: DiagnosticsSettings = {

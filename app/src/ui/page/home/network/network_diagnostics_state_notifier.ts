@@ -7,12 +7,12 @@ import {
 } from "../../../../data/network/pairing_restart.ts";
 import { StateNotifier } from "../../../../common/state/state_notifier.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
-import type { DiagnosticsSettings } from "./diagnostics_settings.ts";
+import type { DiagnosticsSettings } from "../../../../data/home/diagnostics_settings.ts";
 import { DnsOverHttps } from "./dns_over_https.ts";
 import {
   networkDiagnosticsServicesProvider,
   type NetworkDiagnosticsServices,
-} from "./network_diagnostics_wiring.ts";
+} from "./network_diagnostics_services.ts";
 import { NetworkPingUtils, PingResult } from "./network_ping_utils.ts";
 import {
   LocationPermissionState,

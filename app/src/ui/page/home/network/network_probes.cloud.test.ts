@@ -10,7 +10,10 @@ import { bridgeRig } from "../../../../common/bridge/bridge_test_rig.ts";
 import { FakeNetworkInfo, ScriptedPing } from "../../../../platform/test_support/network_fakes.ts";
 import { scanStepRig } from "../../pair_network/iot_device_scan/test_rig.ts";
 import { hostHttpProbe } from "../../../../platform/network_host_adapters.ts";
-import { buildDiagnosticsSettings, type DiagnosticsSettings } from "./diagnostics_settings.ts";
+import {
+  buildDiagnosticsSettings,
+  type DiagnosticsSettings,
+} from "../../../../data/home/diagnostics_settings.ts";
 import { DnsOverHttps } from "./dns_over_https.ts";
 import { Generate204Test } from "./generate_204.ts";
 import { NetworkDiagnosticsStateNotifier, Verdicts } from "./network_diagnostics_state_notifier.ts";

@@ -1,10 +1,9 @@
 // The plug-in store as the browser tests drive it on the simulated host (`window.qira.pluginStore`);
 // nothing here runs inside a native host.
-import { LocalStorage } from "../../../../common/bridge/local_storage.ts";
 import { calculateFileMd5Stream } from "../../../../common/download/md5.ts";
 import { providerContainer } from "../../../../common/state/provider.ts";
-import { platform } from "../../../../platform/platform_services.ts";
 import type { FileSystem } from "../../../../platform/ports.ts";
+import { pluginHostProvider } from "../../../../data/home/plugin_host.ts";
 import type { PluginLocalModel, RNPluginUpdateModel } from "../../../../data/plugin/plugin_local_model.ts";
 import { pluginProvider, withPlugin } from "./plugin_providers.ts";
 
@@ -47,7 +46,8 @@ export interface PluginDevHooks {
 }
 
 function hooks(): PluginDevHooks {
-  const fs = () => platform.fileSystem();
+  const host = () => providerContainer().read(pluginHostProvider);
+  const fs = () => host().fileSystem();
   return {
     updateRNPlugin: (model) =>
       withPlugin(providerContainer(), async (plugin) => {
@@ -77,7 +77,7 @@ function hooks(): PluginDevHooks {
     fs,
     readText: async (path) => new TextDecoder().decode(await fs().readFile(path)),
     md5: (path) => calculateFileMd5Stream(fs(), path),
-    record: (key) => LocalStorage.instance.getStringList(key),
+    record: (key) => host().storage.getStringList(key),
   };
 }
 

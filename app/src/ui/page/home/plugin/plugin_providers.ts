@@ -1,87 +1,48 @@
 /**
- * The providers of the plug-in store, the mall plug-in and the dated resources, and the one
- * place where they are given the app's services (REST client, host storage and log, the
- * documents folder, the download queue, the event bus).
+ * The providers of the plug-in store, the mall plug-in and the dated resources, each given the
+ * app's services through the plug-in host port (REST client, host storage and log, the documents
+ * folder, the packaged assets), the download queue and the event bus.
  */
-import { EnvType } from "../../../../common/bridge/env_type.ts";
-import { InfoModule } from "../../../../common/bridge/info_module.ts";
-import { LocalStorage } from "../../../../common/bridge/local_storage.ts";
-import { LogModule } from "../../../../common/bridge/log_module.ts";
-import {
-  AppDynamicResConfigProvider,
-  APP_SOURCE_TYPE,
-} from "../../../../common/configure/app_dynamic_res_config_provider.ts";
+import { AppDynamicResConfigProvider } from "../../../../common/configure/app_dynamic_res_config_provider.ts";
 import { AppResConfigProvider } from "../../../../common/configure/app_res_config_provider.ts";
 import { downLoadProvider } from "../../../../common/download/download_provider.ts";
-import type { ApiClient } from "../../../../common/network/api_client_provider.ts";
 import {
   createProvider,
   createValueProvider,
   type ProviderContainer,
   type ProviderRef,
 } from "../../../../common/state/provider.ts";
-import { browserPackagedAssets } from "../../../../platform/packaged_assets.ts";
-import { platform } from "../../../../platform/platform_services.ts";
 import { EventBusUtil } from "../../../../utils/event_bus_util.ts";
 import { ForceUpdateMallEvent } from "../../../../utils/events.ts";
-import { LogUtils } from "../../../../utils/log_utils.ts";
 import { MallPluginNotifier } from "../../mall/mall_content/mall_plugin_notifier.ts";
+import { pluginHostProvider } from "../../../../data/home/plugin_host.ts";
 import { MALL_TYPE } from "../../../../data/plugin/plugin_constants.ts";
 import { Plugin } from "./plugin.ts";
-import {
-  PluginLocalRepository,
-  PluginRepository,
-  type PluginApi,
-} from "../../../../data/plugin/plugin_repository.ts";
+import { PluginLocalRepository, PluginRepository } from "../../../../data/plugin/plugin_repository.ts";
 import type { PluginServices } from "../../../../data/plugin/plugin_services.ts";
-
-/**
- * The app's REST client. Its module (and the HTTP stack under it) loads with the first request
- * the store really sends, so installing or unpacking packages from the app assets never fetches it.
- */
-async function restClient(ref: ProviderRef): Promise<ApiClient> {
-  const { apiClientProvider } = await import("../../../../common/network/api_client_provider.ts");
-  return ref.read(apiClientProvider);
-}
-
-/** The store's product-service calls, each on the REST client loaded at its first call. */
-export function lazyPluginApi(client: () => Promise<PluginApi>): PluginApi {
-  return {
-    getRNPlugin: async (model, appVer, os) => (await client()).getRNPlugin(model, appVer, os),
-    getRNSDKPlugin: async (appVer, os) => (await client()).getRNSDKPlugin(appVer, os),
-    getCommonPlugin: async (body) => (await client()).getCommonPlugin(body),
-  };
-}
 
 export const pluginRepositoryProvider = createValueProvider(
   "pluginRepositoryProvider",
-  (ref) => new PluginRepository(lazyPluginApi(() => restClient(ref))),
+  (ref) => new PluginRepository(ref.read(pluginHostProvider).api),
 );
 
 export const pluginLocalRepositoryProvider = createValueProvider(
   "pluginLocalRepositoryProvider",
-  () => new PluginLocalRepository(LocalStorage.instance),
+  (ref) => new PluginLocalRepository(ref.read(pluginHostProvider).storage),
 );
-
-async function isRelease(): Promise<boolean> {
-  try {
-    return (await InfoModule.instance.envType()) === EnvType.release;
-  } catch {
-    return true;
-  }
-}
 
 /** The store's services in the app. */
 function pluginServices(ref: ProviderRef): PluginServices {
   const download = ref.read(downLoadProvider);
+  const host = ref.read(pluginHostProvider);
   return {
     repository: ref.read(pluginRepositoryProvider),
     local: ref.read(pluginLocalRepositoryProvider),
     download: () => download,
-    fileSystem: () => platform.fileSystem(),
-    readString: (key) => LocalStorage.instance.getString(key),
-    isRelease,
-    eventReport: (model, code, named) => LogModule.instance.eventReport(model, code, named),
+    fileSystem: () => host.fileSystem(),
+    readString: (key) => host.readString(key),
+    isRelease: () => host.isRelease(),
+    eventReport: (model, code, named) => host.eventReport(model, code, named),
     mall: () => ref.read(mallPluginNotifierProvider),
     mallUpdated: () => EventBusUtil.fire(new ForceUpdateMallEvent()),
     now: () => Date.now(),
@@ -97,8 +58,8 @@ export const mallPluginNotifierProvider = createProvider(
   (ref) =>
     new MallPluginNotifier({
       local: ref.read(pluginLocalRepositoryProvider),
-      fileSystem: () => platform.fileSystem(),
-      assets: browserPackagedAssets(),
+      fileSystem: () => ref.read(pluginHostProvider).fileSystem(),
+      assets: ref.read(pluginHostProvider).assets(),
       checkMallUpdate: () => ref.read(pluginProvider).checkMallUpdateIfNeeded(true, { tabType: MALL_TYPE }),
     }),
   { keepAlive: true },
@@ -114,24 +75,12 @@ export const appDynamicResConfigProviderProvider = createProvider(
   (ref) =>
     new AppDynamicResConfigProvider({
       plugins: datedPackages(ref),
-      storage: LocalStorage.instance,
-      fileSystem: () => platform.fileSystem(),
+      storage: ref.read(pluginHostProvider).storage,
+      fileSystem: () => ref.read(pluginHostProvider).fileSystem(),
       now: () => Date.now(),
     }),
   { keepAlive: true },
 );
-
-/** The user configuration "appSource" (kind app resources); absent or failed gives false. */
-async function appSourceAllowed(ref: ProviderRef): Promise<boolean> {
-  try {
-    const response = await (await restClient(ref)).getUserConfigSetting(APP_SOURCE_TYPE);
-    const entry = (response.data ?? []).find((kv) => kv.key === APP_SOURCE_TYPE);
-    return entry?.value === true;
-  } catch (error) {
-    LogUtils.e(`getUserConfig error: ${String(error)}`);
-    return false;
-  }
-}
 
 /** The replacement icons; lives as long as the app. */
 export const appResConfigProviderProvider = createProvider(
@@ -139,8 +88,8 @@ export const appResConfigProviderProvider = createProvider(
   (ref) =>
     new AppResConfigProvider({
       plugins: datedPackages(ref),
-      fileSystem: () => platform.fileSystem(),
-      appSourceAllowed: () => appSourceAllowed(ref),
+      fileSystem: () => ref.read(pluginHostProvider).fileSystem(),
+      appSourceAllowed: () => ref.read(pluginHostProvider).appSourceAllowed(),
       now: () => Date.now(),
     }),
   { keepAlive: true },

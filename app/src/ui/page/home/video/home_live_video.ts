@@ -1,7 +1,6 @@
 import i18next from "i18next";
 import type { VacuumDeviceModel } from "brivel_base_model";
-import { AlifyModule } from "../../../../common/bridge/alify_module.ts";
-import { LogModule } from "../../../../common/bridge/log_module.ts";
+import type { HomeHost } from "../../../../data/home/home_host.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import { AlertEvent, ToastEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import type { VideoHome } from "./video_home.ts";
@@ -74,12 +73,14 @@ function answerText(answer: Record<string, unknown> | null): string {
  * video mode (legality, the device-cloud identity, a running task, the robot's state).
  */
 export class HomeLiveVideo {
+  constructor(private readonly host: Pick<HomeHost, "eventReport" | "checkAliDevice">) {}
+
   private toast(v: VideoHome, key: string): void {
     v.publish({ uiEvent: new ToastEvent(t(key)) });
   }
 
   private report(named: { int3: number; str1: string; rawStr?: string }): void {
-    LogModule.instance.eventReport(VIDEO_FAILURE_EVENT.modelCode, VIDEO_FAILURE_EVENT.eventCode, named);
+    this.host.eventReport(VIDEO_FAILURE_EVENT.modelCode, VIDEO_FAILURE_EVENT.eventCode, named);
   }
 
   /** Runs an opening nobody waits for; its failure is logged. */
@@ -92,7 +93,7 @@ export class HomeLiveVideo {
     v.publish({ loading: true });
     let answer: Record<string, unknown> | null;
     try {
-      answer = await AlifyModule.instance.checkAliDevice(device);
+      answer = await this.host.checkAliDevice(device);
       LogUtils.i(line + answerText(answer));
     } finally {
       v.publish({ loading: false });

@@ -4,6 +4,7 @@ import { appThemeStateNotifierProvider } from "../../../../common/theme/app_them
 import { homePluginStoreProvider } from "../home_plugin_store.ts";
 import { HomeDeviceVideoPlayerImpl, type HomeVideoPlayer } from "./home_device_video_player.ts";
 import { HomeLiveVideo } from "./home_live_video.ts";
+import { homeHostProvider } from "../../../../data/home/home_host.ts";
 import { homeVideoPlatformProvider } from "../../../../data/video/home_video_services.ts";
 import { initVideoPlayer } from "./init_video_player.ts";
 import type { VideoHome } from "./video_home.ts";
@@ -31,7 +32,7 @@ export interface HomeVideoHooks {
 }
 
 export function homeVideoHooks(ref: ProviderRef): HomeVideoHooks {
-  const live = new HomeLiveVideo();
+  const live = new HomeLiveVideo(ref.read(homeHostProvider));
   return {
     onMonitroClick: (home, device) => live.onMonitroClick(home, device),
     openLiveVideo: (home, device, entranceType, source) =>

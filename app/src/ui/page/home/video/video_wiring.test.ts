@@ -14,7 +14,7 @@ import { MemoryMediaPlayerFactory } from "../../../../platform/memory_media_play
 import { homeStateNotifierProvider } from "../home_state_notifier.ts";
 import { installHomeWiring } from "../home_wiring.ts";
 import { homeVideoPlatformProvider } from "../../../../data/video/home_video_services.ts";
-import { TX_REPORT_LINE } from "./tx_video_setup.ts";
+import { TX_REPORT_LINE } from "../../../../data/device/tx_video_setup.ts";
 import { installVideoWiring } from "./video_wiring.ts";
 
 const CHANNEL = "brivel_plugin_tx_video";

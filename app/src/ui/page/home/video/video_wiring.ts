@@ -1,7 +1,7 @@
 import { installLifeCycleServices } from "../../../../common/providers/life_cycle_services.ts";
 import { installStartUpServices } from "../../../../common/providers/start_up_services.ts";
 
-import type * as TxVideoSetupModule from "./tx_video_setup.ts";
+import type * as TxVideoSetupModule from "../../../../data/device/tx_video_setup.ts";
 
 type TxVideoSetup = typeof TxVideoSetupModule;
 
@@ -15,7 +15,7 @@ let loaded: TxVideoSetup | null = null;
 export function installVideoWiring(): void {
   installStartUpServices({
     initTxVideo: async () => {
-      loaded ??= await import("./tx_video_setup.ts");
+      loaded ??= await import("../../../../data/device/tx_video_setup.ts");
       loaded.initTxVideo();
     },
   });

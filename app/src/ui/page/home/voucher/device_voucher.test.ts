@@ -3,15 +3,12 @@ import { MapExtension } from "brivel_base_network";
 import { ProviderContainer } from "../../../../common/state/provider.ts";
 import type { DeviceVoucherModel } from "./device_voucher.ts";
 import { voucherJson } from "./voucher_fixture.ts";
+import { checkShowVoucher, DEVICE_VOUCHER_KEY, formatLocalTime, parseLocalTime } from "./device_voucher.ts";
 import {
-  checkShowVoucher,
-  DEVICE_VOUCHER_KEY,
-  formatLocalTime,
-  parseLocalTime,
   voucherForm,
   voucherServicesProvider,
   type VoucherServices,
-} from "./device_voucher.ts";
+} from "../../../../data/home/device_voucher_repository.ts";
 
 const HOUR = 3600_000;
 

@@ -1,10 +1,10 @@
-import { MapExtension } from "brivel_base_network";
-import { LocalStorage } from "../../../../common/bridge/local_storage.ts";
-import { LogModule } from "../../../../common/bridge/log_module.ts";
-import { networkSettings } from "../../../../common/configure/network_settings.ts";
-import { apiClientProvider } from "../../../../common/network/api_client_provider.ts";
-import { processMallApiResponse } from "../../../../common/network/api_result.ts";
-import { createValueProvider, type ProviderRef } from "../../../../common/state/provider.ts";
+import type { EventReportNamed } from "../../../../common/bridge/log_module.ts";
+import type { ProviderRef } from "../../../../common/state/provider.ts";
+import {
+  voucherForm,
+  voucherServicesProvider,
+  type VoucherServices,
+} from "../../../../data/home/device_voucher_repository.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import type { VoucherCard } from "../../../widget/home/device/device_mall_voucher_dialog.tsx";
 
@@ -12,14 +12,6 @@ import type { VoucherCard } from "../../../widget/home/device/device_mall_vouche
 export const DEVICE_VOUCHER_KEY = "device_voucher_key";
 /** A voucher is offered at most once in this many ms (7 whole days). */
 export const VOUCHER_INTERVAL_MS = 7 * 24 * 3600 * 1000;
-export const VoucherRequest = {
-  version: "2.1.3",
-  scene: "iot_device_connect",
-  /** The mall gateway's operation id of the scene-coupon query ("i_" and ten digits), a build setting. */
-  apiEnv: "VITE_MALL_SCENE_COUPON_API",
-  apiDefault: "i_2023051801",
-} as const;
-
 export const VoucherLines = {
   error: "checkShowVoucher error: ",
   request: "getDeviceVoucherInfo error: ",
@@ -111,52 +103,6 @@ export function parseLocalTime(text: string): number | null {
   return Number.isNaN(t) ? null : t;
 }
 
-/** The signed form of the scene-coupon query; the signing key is never part of it. */
-export function voucherForm(nowMs: number, api: string, mallSignKey: string): Record<string, string> {
-  const form: Record<string, string> = {
-    api,
-    version: VoucherRequest.version,
-    sign_time: String(Math.floor(nowMs / 1000)),
-    scene: VoucherRequest.scene,
-  };
-  form["sign"] = MapExtension.signMap(form, mallSignKey);
-  return form;
-}
-
-/** What the voucher check uses of the mall, the host and the page. */
-export interface VoucherServices {
-  /** The mall's answer to the signed form: the payload, or a failure. */
-  getSceneCoupon(form: Record<string, string>): Promise<unknown>;
-  mallSignKey(): string;
-  sceneCouponApi(): string;
-  getString(key: string): Promise<string | null>;
-  putString(key: string, value: string): Promise<unknown>;
-  now(): number;
-}
-
-function envApi(): string {
-  const value = (import.meta.env as Record<string, string | undefined> | undefined)?.[VoucherRequest.apiEnv];
-  return typeof value === "string" && /^i_\d{10}$/.test(value) ? value : VoucherRequest.apiDefault;
-}
-
-export const voucherServicesProvider = createValueProvider<VoucherServices>(
-  "voucherServicesProvider",
-  (ref) => ({
-    getSceneCoupon: async (form) => {
-      const voucher = await processMallApiResponse(
-        ref.read(apiClientProvider).getSceneCoupon(form),
-        "getSceneCoupon",
-      );
-      return voucher === null ? null : voucher.toJson();
-    },
-    mallSignKey: () => networkSettings().mallSignKey,
-    sceneCouponApi: envApi,
-    getString: (key) => LocalStorage.instance.getString(key),
-    putString: (key, value) => LocalStorage.instance.putString(key, value),
-    now: () => Date.now(),
-  }),
-);
-
 /** The voucher of the "iot_device_connect" scene, or none on any failure (never fails). */
 export async function getDeviceVoucherInfo(s: VoucherServices): Promise<DeviceVoucherModel | null> {
   try {
@@ -209,8 +155,11 @@ export function voucherRawStr(card: VoucherCard): string {
   return "{COUPON_NAME: " + card.webName + "，COUPON_ID:" + card.id + "}";
 }
 
-export function reportVoucher(kind: "init" | "click", card: VoucherCard): void {
-  LogModule.instance.eventReport(VoucherEvents.modelCode, VoucherEvents.eventCode, {
+/** Where a usage event goes (`LogModule.eventReport`). */
+export type VoucherReport = (modelCode: number, eventCode: number, named: EventReportNamed) => void;
+
+export function reportVoucher(kind: "init" | "click", card: VoucherCard, report: VoucherReport): void {
+  report(VoucherEvents.modelCode, VoucherEvents.eventCode, {
     ...VoucherEvents[kind],
     str3: VoucherEvents.str3,
     rawStr: voucherRawStr(card),

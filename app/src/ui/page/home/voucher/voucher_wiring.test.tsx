@@ -4,7 +4,10 @@ import { LogModule } from "../../../../common/bridge/log_module.ts";
 import { ProviderContainer } from "../../../../common/state/provider.ts";
 import { overlay } from "../../../widget/overlay/overlay.ts";
 import { OverlayHost } from "../../../widget/overlay/overlay_host.tsx";
-import { voucherServicesProvider, type VoucherServices } from "./device_voucher.ts";
+import {
+  voucherServicesProvider,
+  type VoucherServices,
+} from "../../../../data/home/device_voucher_repository.ts";
 import { voucherJson } from "./voucher_fixture.ts";
 import { DEVICE_VOUCHER_TAG } from "../../../widget/home/device/device_mall_voucher_widget.tsx";
 import { voucherRawStr } from "./device_voucher.ts";

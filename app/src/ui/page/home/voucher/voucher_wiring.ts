@@ -1,4 +1,5 @@
 import { AppRoutes } from "../../../../app_route_names.ts";
+import { LogModule } from "../../../../common/bridge/log_module.ts";
 import type { ProviderRef } from "../../../../common/state/provider.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import {
@@ -6,7 +7,12 @@ import {
   type VoucherCard,
 } from "../../../widget/home/device/device_mall_voucher_dialog.tsx";
 import { voucherDiscountText } from "../../../widget/home/device/device_mall_voucher_widget.tsx";
-import { checkShowVoucher, reportVoucher, type DeviceVoucherModel } from "./device_voucher.ts";
+import {
+  checkShowVoucher,
+  reportVoucher,
+  type DeviceVoucherModel,
+  type VoucherReport,
+} from "./device_voucher.ts";
 
 export const MALL_ROUTE = "/mall_page";
 /** The mall's page of the user's coupons. */
@@ -36,9 +42,11 @@ export async function showVoucherStrip(
   card: VoucherCard,
   { push = (route, extra) => AppRoutes.instance.push(route, { extra }) }: ShowVoucherOptions = {},
 ): Promise<void> {
-  reportVoucher("init", card);
+  const report: VoucherReport = (modelCode, eventCode, named) =>
+    LogModule.instance.eventReport(modelCode, eventCode, named);
+  reportVoucher("init", card, report);
   if ((await showDeviceMallVoucherDialog(card)) !== "use") return;
-  reportVoucher("click", card);
+  reportVoucher("click", card, report);
   push(MALL_ROUTE, MALL_COUPON_PAGE).catch((error: unknown) => LogUtils.e(PUSH_FAILED + String(error)));
 }
 

@@ -8,7 +8,7 @@ import {
 } from "../../../../data/message/message_centre_host.ts";
 import { MessageRepository, messageRepositoryProvider } from "../../../../data/message/message_repository.ts";
 import { messageApi, ok, Paths } from "../../../../data/message/message_test_rig.ts";
-import type { DeveloperHost, DeveloperSettingsStore } from "../../developer/developer_wiring.ts";
+import type { DeveloperHost, DeveloperSettingsStore } from "../../../../data/developer/developer_host.ts";
 import type { DeveloperSwitches } from "../../../../data/home/home_services.ts";
 import { initTestI18n } from "../../../../i18n/test_i18n.ts";
 import { CommonDialog } from "../../../widget/dialog/common_dialog.tsx";

@@ -3,7 +3,7 @@ import { PairInstruction, Product } from "brivel_base_model";
 import { IotPairEntrance } from "brivel_pair_network_core";
 import type { PairGuideHost } from "../../../../data/pair_network/pair_guide_services.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
-import { IotPairNetworkInfo } from "../iot_pair_network_info.ts";
+import { IotPairNetworkInfo } from "../../../../data/pair_network/iot_pair_network_info.ts";
 import {
   PairResetRobotStateNotifier,
   PairTurnOnStateNotifier,

@@ -12,7 +12,10 @@ import { createProvider } from "../../../../common/state/provider.ts";
 import { StateNotifier } from "../../../../common/state/state_notifier.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import { PairRoutes } from "../disptcher/pair_net_dispatcher.ts";
-import { IotPairNetworkInfo } from "../iot_pair_network_info.ts";
+import {
+  type IotPairNetworkInfo,
+  appPairSession,
+} from "../../../../data/pair_network/iot_pair_network_info.ts";
 import { PairResetRobotUIState, type PairResetRobotFields } from "./pair_reset_robot_ui_state.ts";
 
 export const RESET_ROBOT_PATH = "/resetRobot";
@@ -52,7 +55,7 @@ export class PairResetRobotStateNotifier extends StateNotifier<PairResetRobotUIS
   }
 
   get session(): IotPairNetworkInfo {
-    return this.deps.session ?? IotPairNetworkInfo.instance;
+    return this.deps.session ?? appPairSession();
   }
 
   private update(changes: Partial<PairResetRobotFields>): void {
@@ -109,8 +112,13 @@ export class PairResetRobotStateNotifier extends StateNotifier<PairResetRobotUIS
 
 /** The turn-on guide's notifier; its page keeps its own tick and reads nothing from it. */
 export class PairTurnOnStateNotifier extends StateNotifier<PairResetRobotUIState> {
-  constructor(readonly deps: Pick<PairGuideNotifierDeps, "host">) {
+  constructor(readonly deps: Pick<PairGuideNotifierDeps, "host" | "session">) {
     super(new PairResetRobotUIState());
+  }
+
+  /** The pairing session whose steps the page shows. */
+  get session(): IotPairNetworkInfo {
+    return this.deps.session ?? appPairSession();
   }
 
   dismissCallerLoading(): void {

@@ -11,7 +11,6 @@ import {
   pairTurnOnStateNotifierProvider,
   type PairTurnOnStateNotifier,
 } from "./pair_reset_robot_state_notifier.ts";
-import { IotPairNetworkInfo } from "../iot_pair_network_info.ts";
 import { GuideStepIndicator } from "./widget/guide_step_indicator.tsx";
 import { PairGuideSelect } from "./widget/pair_guide_select.tsx";
 import "./common_guide.css";
@@ -38,7 +37,7 @@ export class PairTurnOnRobotPageState extends BasePageState {
   }
 
   override buildBody(style: StyleModel, resources: ResourceModel): ReactNode {
-    const session = IotPairNetworkInfo.instance;
+    const session = this.notifier.session;
     const text = `${i18next.t("text_turn_on_desc_1")}\n${i18next.t("text_turn_on_desc_2")}`;
     return (
       <div className="common-guide" data-testid="turn-on-robot">

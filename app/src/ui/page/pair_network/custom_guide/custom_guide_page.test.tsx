@@ -14,7 +14,7 @@ import { overlay } from "../../../widget/overlay/overlay.ts";
 import { vectorAnimationPlayerProvider } from "../../../widget/vector_animation_view.tsx";
 import { BasePage } from "../../base_page.tsx";
 import { fakeWebViewFactory, settle, type FakeWebView } from "../../webview/test_support/fake_web_view.ts";
-import { IotPairNetworkInfo } from "../iot_pair_network_info.ts";
+import { IotPairNetworkInfo } from "../../../../data/pair_network/iot_pair_network_info.ts";
 import { CustomGuidePage, CustomGuidePageState } from "./custom_guide_page.tsx";
 import {
   CustomGuideAgreement,

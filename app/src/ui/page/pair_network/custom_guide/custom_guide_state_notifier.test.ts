@@ -5,7 +5,11 @@ import type { PairGuideHost } from "../../../../data/pair_network/pair_guide_ser
 import { WebViewRequest } from "../../../../model/webview_request.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import { EmptyEvent, ToastEvent } from "../../../common/common_ui_event/common_ui_event.ts";
-import { IotPairNetworkInfo, PairConnectMethod, PairGuideType } from "../iot_pair_network_info.ts";
+import { PairGuideType } from "../iot_pair_network_info.ts";
+import {
+  IotPairNetworkInfo,
+  PairConnectMethod,
+} from "../../../../data/pair_network/iot_pair_network_info.ts";
 import {
   CustomGuideAgreement,
   CustomGuideStateNotifier,

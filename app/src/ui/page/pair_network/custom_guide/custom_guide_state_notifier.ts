@@ -4,7 +4,7 @@ import {
   pairGuideHostProvider,
   type PairGuideHost,
 } from "../../../../data/pair_network/pair_guide_services.ts";
-import { family } from "../../../../common/state/provider.ts";
+import { createValueProvider, family } from "../../../../common/state/provider.ts";
 import { StateNotifier } from "../../../../common/state/state_notifier.ts";
 import { WEB_PAGE_PATH, WebViewRequest } from "../../../../model/webview_request.ts";
 import {
@@ -19,7 +19,12 @@ import {
   type CommonUIEvent,
 } from "../../../common/common_ui_event/common_ui_event.ts";
 import { PairRoutes } from "../disptcher/pair_net_dispatcher.ts";
-import { IotPairNetworkInfo, PairGuideType, PRIVACY_KEYS } from "../iot_pair_network_info.ts";
+import { PairGuideType } from "../iot_pair_network_info.ts";
+import {
+  type IotPairNetworkInfo,
+  PRIVACY_KEYS,
+  appPairSession,
+} from "../../../../data/pair_network/iot_pair_network_info.ts";
 import { CustomGuideUiState, type CustomGuideFields } from "./custom_guide_ui_state.ts";
 import { BLANK_PAGE, decideGuideNavigation, guideLoadable, withAddress } from "./guide_web_view_policy.ts";
 
@@ -59,7 +64,6 @@ export function customGuideKey(extra: unknown): string {
  * steps do not show the box and need only their own tick.
  */
 export class CustomGuideAgreement {
-  static readonly instance = new CustomGuideAgreement();
   private agreedSession: string | null = null;
 
   agree(session: IotPairNetworkInfo, agreed: boolean): void {
@@ -70,6 +74,14 @@ export class CustomGuideAgreement {
     return this.agreedSession !== null && this.agreedSession === (session.sessionId ?? "");
   }
 }
+
+/** The app's one agreement, shared by every guide step of a session. */
+const appAgreement = new CustomGuideAgreement();
+
+export const customGuideAgreementProvider = createValueProvider<CustomGuideAgreement>(
+  "customGuideAgreementProvider",
+  () => appAgreement,
+);
 
 export interface CustomGuideDeps {
   readonly host: PairGuideHost;
@@ -94,11 +106,11 @@ export class CustomGuideStateNotifier extends StateNotifier<CustomGuideUiState> 
   }
 
   get session(): IotPairNetworkInfo {
-    return this.deps.session ?? IotPairNetworkInfo.instance;
+    return this.deps.session ?? appPairSession();
   }
 
   private get agreement(): CustomGuideAgreement {
-    return this.deps.agreement ?? CustomGuideAgreement.instance;
+    return this.deps.agreement ?? appAgreement;
   }
 
   private update(changes: Partial<CustomGuideFields>): void {
@@ -286,5 +298,9 @@ function maskedQuery(url: string): string {
 /** One notifier per guide step page, keyed "custom_guide_" + the step's sort index. */
 export const customGuideStateNotifierProvider = family<string, CustomGuideStateNotifier>(
   "customGuideStateNotifierProvider",
-  (_key, ref) => new CustomGuideStateNotifier({ host: ref.read(pairGuideHostProvider) }),
+  (_key, ref) =>
+    new CustomGuideStateNotifier({
+      host: ref.read(pairGuideHostProvider),
+      agreement: ref.read(customGuideAgreementProvider),
+    }),
 );

@@ -1,5 +1,5 @@
 import type { PairGuideModel } from "brivel_base_model";
-import type { IotPairNetworkInfo } from "../iot_pair_network_info.ts";
+import type { IotPairNetworkInfo } from "../../../../data/pair_network/iot_pair_network_info.ts";
 import { EmptyEvent, type CommonUIEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 
 export interface CustomGuideFields {

@@ -1,6 +1,9 @@
 import { EXTEND_SC_NON_FORCE_WIFI } from "brivel_base_model";
 import type { PairDispatchHost } from "../../../../data/pair_network/pair_dispatch_services.ts";
-import { IotPairNetworkInfo } from "../iot_pair_network_info.ts";
+import {
+  type IotPairNetworkInfo,
+  appPairSession,
+} from "../../../../data/pair_network/iot_pair_network_info.ts";
 import { PairRoutes } from "./pair_net_dispatcher.ts";
 
 /** What the back navigation needs besides the host: the home list's refresh after a pairing. */
@@ -19,7 +22,7 @@ export class PairNetBackHelper {
   constructor(readonly deps: PairNetBackDeps) {}
 
   private get session(): IotPairNetworkInfo {
-    return this.deps.session ?? IotPairNetworkInfo.instance;
+    return this.deps.session ?? appPairSession();
   }
 
   async gotoHomePage(): Promise<void> {

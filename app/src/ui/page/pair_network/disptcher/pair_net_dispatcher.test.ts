@@ -7,7 +7,11 @@ import type { PairDispatchHost } from "../../../../data/pair_network/pair_dispat
 import { PrivacyListBean } from "../../../../model/privacy_upgrade_res.ts";
 import { setHostTransport } from "../../../../platform/host_transport.ts";
 import { SimulatedHost } from "../../../../platform/simulated_host.ts";
-import { GenerateSessionID, IotPairNetworkInfo, PairConnectMethod } from "../iot_pair_network_info.ts";
+import {
+  GenerateSessionID,
+  IotPairNetworkInfo,
+  PairConnectMethod,
+} from "../../../../data/pair_network/iot_pair_network_info.ts";
 import { PairNetBackHelper } from "./pair_net_back_helper.ts";
 import { PairNetDispatcher, PairRoutes, START_PAIRING_FAILED_KEY } from "./pair_net_dispatcher.ts";
 

@@ -18,7 +18,12 @@ import { createProvider, type ProviderRef } from "../../../../common/state/provi
 import { StateNotifier } from "../../../../common/state/state_notifier.ts";
 import { PrivacyInfoBean } from "../../../../model/privacy_info_bean.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
-import { GenerateSessionID, IotPairNetworkInfo, PRIVACY_KEYS } from "../iot_pair_network_info.ts";
+import {
+  currentPairSessionId,
+  type IotPairNetworkInfo,
+  PRIVACY_KEYS,
+  appPairSession,
+} from "../../../../data/pair_network/iot_pair_network_info.ts";
 
 /** The routes the dispatcher and the back navigation lead to. */
 export const PairRoutes = {
@@ -68,7 +73,7 @@ export class PairNetDispatcher extends StateNotifier<Record<string, never>> {
 
   constructor(
     readonly host: PairDispatchHost,
-    readonly session: IotPairNetworkInfo = IotPairNetworkInfo.instance,
+    readonly session: IotPairNetworkInfo = appPairSession(),
   ) {
     super({});
   }
@@ -127,7 +132,7 @@ export class PairNetDispatcher extends StateNotifier<Record<string, never>> {
         deviceSsid: s.deviceSsid ?? "",
         selectIotDevice: s.selectIotDevice?.toJson() ?? null,
         entrance: s.pairEntrance.number,
-        sessionId: GenerateSessionID.instance.currentSessionID,
+        sessionId: currentPairSessionId(),
         userPrivacyInfo: s.userPrivacyInfo,
       });
     } catch (error) {

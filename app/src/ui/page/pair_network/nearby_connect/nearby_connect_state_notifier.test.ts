@@ -9,7 +9,11 @@ import {
   type IotScanDeviceHelperOptions,
 } from "brivel_pair_network_core";
 import { bridgeRig } from "../../../../common/bridge/bridge_test_rig.ts";
-import { IotPairNetworkInfo, PairConnectMethod, ScanState } from "../iot_pair_network_info.ts";
+import { ScanState } from "../iot_pair_network_info.ts";
+import {
+  IotPairNetworkInfo,
+  PairConnectMethod,
+} from "../../../../data/pair_network/iot_pair_network_info.ts";
 import {
   NearbyConnectStateNotifier,
   filterNearbyDevices,

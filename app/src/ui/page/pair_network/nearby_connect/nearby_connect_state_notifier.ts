@@ -19,7 +19,11 @@ import { LogUtils } from "../../../../utils/log_utils.ts";
 import { PairRoutes } from "../disptcher/pair_net_dispatcher.ts";
 import { overlayStepDialogs } from "../iot_device_scan/step_dialogs.ts";
 import { PairNetDeviceApMixin, type DeviceApWifi } from "../pair_connect/mixin/pair_net_device_ap_mixin.ts";
-import { IotPairNetworkInfo, ScanState } from "../iot_pair_network_info.ts";
+import { ScanState } from "../iot_pair_network_info.ts";
+import {
+  type IotPairNetworkInfo,
+  appPairSession,
+} from "../../../../data/pair_network/iot_pair_network_info.ts";
 import { NearbyConnectScanExtension, type NearbyScanHelper } from "./nearby_connect_scan_extension.ts";
 import { NearbyConnectUiState, type NearbyConnectFields } from "./nearby_connect_ui_state.ts";
 import { stepChainConfig } from "./step_chain_config.ts";
@@ -103,7 +107,7 @@ export class NearbyConnectStateNotifier extends StateNotifier<NearbyConnectUiSta
   }
 
   get session(): IotPairNetworkInfo {
-    return this.deps.session ?? IotPairNetworkInfo.instance;
+    return this.deps.session ?? appPairSession();
   }
 
   private update(changes: Partial<NearbyConnectFields>): void {

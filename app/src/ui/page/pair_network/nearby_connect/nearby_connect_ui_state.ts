@@ -1,6 +1,7 @@
 import type { IotDevice } from "brivel_pair_network_core";
 import { EmptyEvent, type CommonUIEvent } from "../../../common/common_ui_event/common_ui_event.ts";
-import { ScanState, type IotPairNetworkInfo } from "../iot_pair_network_info.ts";
+import { ScanState } from "../iot_pair_network_info.ts";
+import { type IotPairNetworkInfo } from "../../../../data/pair_network/iot_pair_network_info.ts";
 
 export interface NearbyConnectFields {
   readonly enableBtn: boolean;

@@ -2,7 +2,10 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { Product } from "brivel_base_model";
 import { SmartStepEvent, SmartStepStatus, StepName } from "brivel_pair_network_core";
 import type { PairConnectHost } from "../../../../data/pair_network/pair_connect_services.ts";
-import { IotPairNetworkInfo, PairConnectMethod } from "../iot_pair_network_info.ts";
+import {
+  IotPairNetworkInfo,
+  PairConnectMethod,
+} from "../../../../data/pair_network/iot_pair_network_info.ts";
 import { PairConnectController } from "./pair_connect_controller.ts";
 import { PairConnectStateNotifier } from "./pair_connect_state_notifier.ts";
 import type { PairConnectUiState } from "./pair_connect_ui_state.ts";

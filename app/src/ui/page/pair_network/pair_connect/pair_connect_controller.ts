@@ -12,7 +12,11 @@ import { LogUtils } from "../../../../utils/log_utils.ts";
 import { homeStateNotifierProvider } from "../../home/home_state_notifier.ts";
 import { PairNetBackHelper } from "../disptcher/pair_net_back_helper.ts";
 import { PairRoutes } from "../disptcher/pair_net_dispatcher.ts";
-import { IotPairNetworkInfo, PairConnectMethod } from "../iot_pair_network_info.ts";
+import {
+  type IotPairNetworkInfo,
+  PairConnectMethod,
+  appPairSession,
+} from "../../../../data/pair_network/iot_pair_network_info.ts";
 import { decodeQuotedAndUnknownSSID } from "./extension/quoted_ssid_extension.ts";
 import { PairNetDeviceApMixin, type DeviceApWifi } from "./mixin/pair_net_device_ap_mixin.ts";
 import { PairNetWifiInfoMixin } from "./mixin/pair_net_wifi_info_mixin.ts";
@@ -117,7 +121,7 @@ export class PairConnectController extends SmartStepHandleMessageMixin {
   readonly deviceAp = new PairNetDeviceApMixin(this.deps.deviceApWifi ?? NO_DEVICE_AP_WIFI, () => undefined);
 
   get session(): IotPairNetworkInfo {
-    return this.deps.session ?? IotPairNetworkInfo.instance;
+    return this.deps.session ?? appPairSession();
   }
 
   get state(): PairConnectStateNotifier {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { resetProviderContainer } from "../../../../common/state/provider.ts";
 import { appHostProvider, appHost } from "../../../../data/app/app_host_services.ts";
-import { IotPairNetworkInfo } from "../iot_pair_network_info.ts";
+import { IotPairNetworkInfo } from "../../../../data/pair_network/iot_pair_network_info.ts";
 import { PairConnectStateNotifier, pairConnectStateNotifierProvider } from "./pair_connect_state_notifier.ts";
 import { PairConnectUiState } from "./pair_connect_ui_state.ts";
 

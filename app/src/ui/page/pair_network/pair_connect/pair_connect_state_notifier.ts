@@ -3,7 +3,10 @@ import { appHostProvider } from "../../../../data/app/app_host_services.ts";
 import { resourceModelProvider } from "../../../../res/theme_providers.ts";
 import { StateNotifier } from "../../../../common/state/state_notifier.ts";
 import { EmptyEvent } from "../../../common/common_ui_event/common_ui_event.ts";
-import { IotPairNetworkInfo } from "../iot_pair_network_info.ts";
+import {
+  type IotPairNetworkInfo,
+  appPairSession,
+} from "../../../../data/pair_network/iot_pair_network_info.ts";
 import {
   CONNECT_HOTSPOT_TITLE,
   PairConnectUiState,
@@ -58,7 +61,7 @@ export class PairConnectStateNotifier extends StateNotifier<PairConnectUiState> 
   }
 
   private get session(): IotPairNetworkInfo {
-    return this.deps.session ?? IotPairNetworkInfo.instance;
+    return this.deps.session ?? appPairSession();
   }
 
   private publish(changes: Partial<PairConnectFields>): void {

@@ -1,5 +1,5 @@
 import { EmptyEvent, type CommonUIEvent } from "../../../common/common_ui_event/common_ui_event.ts";
-import type { IotPairNetworkInfo } from "../iot_pair_network_info.ts";
+import type { IotPairNetworkInfo } from "../../../../data/pair_network/iot_pair_network_info.ts";
 
 /** Step statuses: not started (row hidden), running, succeeded, failed. */
 export const StepStatus = { none: -1, running: 0, success: 1, failed: 2 } as const;

@@ -2,7 +2,10 @@ import { pairHotspotHostProvider } from "../../../../data/pair_network/pair_hots
 import { createProvider } from "../../../../common/state/provider.ts";
 import { StateNotifier } from "../../../../common/state/state_notifier.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
-import { IotPairNetworkInfo } from "../iot_pair_network_info.ts";
+import {
+  type IotPairNetworkInfo,
+  appPairSession,
+} from "../../../../data/pair_network/iot_pair_network_info.ts";
 import {
   HotspotGuidanceScan,
   hotspotGuidanceScanDepsProvider,
@@ -61,7 +64,7 @@ export class PairHotspotGuidanceStateNotifier extends StateNotifier<PairHotspotG
   }
 
   get session(): IotPairNetworkInfo {
-    return this.deps.session ?? IotPairNetworkInfo.instance;
+    return this.deps.session ?? appPairSession();
   }
 
   /** Whether the page was given a way on; without one the next-step button only asks. */

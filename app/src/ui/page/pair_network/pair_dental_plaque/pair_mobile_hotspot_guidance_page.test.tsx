@@ -9,7 +9,7 @@ import { OverlayHost } from "../../../widget/overlay/overlay_host.tsx";
 import { overlay } from "../../../widget/overlay/overlay.ts";
 import { BasePage } from "../../base_page.tsx";
 import { scanStepRig } from "../iot_device_scan/test_rig.ts";
-import { IotPairNetworkInfo } from "../iot_pair_network_info.ts";
+import { IotPairNetworkInfo } from "../../../../data/pair_network/iot_pair_network_info.ts";
 import { ChainRunningHelper } from "./hotspot_guidance_test_rig.ts";
 import { hotspotGuidanceScanDepsProvider } from "./pair_hotspot_guidance_scan.ts";
 import {

@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { PairGuideModel } from "brivel_base_model";
 import { LogUtils } from "../../../../utils/log_utils.ts";
-import { IotPairNetworkInfo, PairConnectMethod } from "../iot_pair_network_info.ts";
+import {
+  IotPairNetworkInfo,
+  PairConnectMethod,
+} from "../../../../data/pair_network/iot_pair_network_info.ts";
 import {
   PairSearchStateNotifier,
   PairSearchUiState,

@@ -4,7 +4,11 @@ import { createProvider } from "../../../../common/state/provider.ts";
 import { StateNotifier } from "../../../../common/state/state_notifier.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import { PairRoutes } from "../disptcher/pair_net_dispatcher.ts";
-import { IotPairNetworkInfo, PairConnectMethod } from "../iot_pair_network_info.ts";
+import {
+  type IotPairNetworkInfo,
+  PairConnectMethod,
+  appPairSession,
+} from "../../../../data/pair_network/iot_pair_network_info.ts";
 
 export const PAIR_SEARCH_NAV_TITLE = "search";
 export const PAIR_HOTSPOT_GUIDANCE_PATH = "/pair_hotspot_guidance";
@@ -76,7 +80,7 @@ export class PairSearchStateNotifier extends StateNotifier<PairSearchUiState> {
   }
 
   get session(): IotPairNetworkInfo {
-    return this.deps.session ?? IotPairNetworkInfo.instance;
+    return this.deps.session ?? appPairSession();
   }
 
   private update(changes: Partial<PairSearchFields>): void {

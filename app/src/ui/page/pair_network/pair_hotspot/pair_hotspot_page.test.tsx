@@ -10,7 +10,7 @@ import { initTestI18n } from "../../../../i18n/test_i18n.ts";
 import { OverlayHost } from "../../../widget/overlay/overlay_host.tsx";
 import { overlay } from "../../../widget/overlay/overlay.ts";
 import { BasePage } from "../../base_page.tsx";
-import { IotPairNetworkInfo } from "../iot_pair_network_info.ts";
+import { IotPairNetworkInfo } from "../../../../data/pair_network/iot_pair_network_info.ts";
 import { FakePreCheckHost } from "../router_password/mixin/pre_check_test_host.ts";
 import { PairHotspotPage, PairHotspotPageState } from "./pair_hotspot_page.tsx";
 import { PairHotspotStateNotifier, pairHotspotStateNotifierProvider } from "./pair_hotspot_state_notifier.ts";

@@ -8,7 +8,7 @@ import {
 } from "../../../../data/pair_network/pair_hotspot_store.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import { ToastEvent } from "../../../common/common_ui_event/common_ui_event.ts";
-import { IotPairNetworkInfo } from "../iot_pair_network_info.ts";
+import { IotPairNetworkInfo } from "../../../../data/pair_network/iot_pair_network_info.ts";
 import { PairRoutes } from "../disptcher/pair_net_dispatcher.ts";
 import { FakePreCheckHost } from "../router_password/mixin/pre_check_test_host.ts";
 import {

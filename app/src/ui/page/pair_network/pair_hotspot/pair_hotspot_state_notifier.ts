@@ -1,6 +1,5 @@
 import type { PairGuideModel } from "brivel_base_model";
 import { pairNetworkRepositoryProvider } from "../../../../data/pair_network/pair_network_repository.ts";
-import { preCheckHostProvider } from "../pair_net_check_wiring.ts";
 import {
   pairHotspotHostProvider,
   type PairHotspotHost,
@@ -14,25 +13,22 @@ import {
   type SavedWifiStore,
 } from "../../../../data/pair_network/saved_wifi_store.ts";
 import { createProvider } from "../../../../common/state/provider.ts";
-import { StateNotifier } from "../../../../common/state/state_notifier.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
-import { EmptyEvent, type CommonUIEvent } from "../../../common/common_ui_event/common_ui_event.ts";
-import type { IotPairNetworkInfo } from "../iot_pair_network_info.ts";
-import type { PairNetWifiInfoMixin } from "../pair_connect/mixin/pair_net_wifi_info_mixin.ts";
+import {
+  pairSessionProvider,
+  type IotPairNetworkInfo,
+} from "../../../../data/pair_network/iot_pair_network_info.ts";
+import { preChecksOf } from "../router_password/mixin/pair_net_check_host.ts";
 import {
   PairNetCheckMixin1,
   type CheckOptions,
-  type PreCheckHost,
   type PreCheckPage,
 } from "../router_password/mixin/pair_net_check_mixin.ts";
 import {
   DOMAIN_ERROR_LINE,
-  inputSession,
-  requestPairDomain,
-  stepFields,
-  wifiInfoOf,
+  WifiInputStateNotifier,
   type WifiInputDeps,
-} from "../router_password/mixin/pair_net_input_wiring.ts";
+} from "../router_password/mixin/pair_net_input_notifier.ts";
 import {
   MAX_PASSWORD_LENGTH,
   MIN_PASSWORD_LENGTH,
@@ -77,19 +73,17 @@ export interface PairHotspotDeps extends WifiInputDeps {
   readonly credentials: Pick<PairHotspotStore, "load" | "save">;
   readonly wifiStore: Pick<SavedWifiStore, "loadWifiListFrmSp" | "saveWifiInfo">;
   readonly session?: IotPairNetworkInfo;
-  readonly preChecks: (sessionId: () => string) => PreCheckHost;
 }
 
 /**
  * The phone hotspot credentials page's notifier: the remembered name and password, the connect
  * button rule, the region request, the network pre-checks and the way to the next page.
  */
-export class PairHotspotStateNotifier extends StateNotifier<PairHotspotUiState> {
-  readonly wifiInfo: PairNetWifiInfoMixin;
+export class PairHotspotStateNotifier extends WifiInputStateNotifier<PairHotspotUiState, PairHotspotFields> {
   readonly checks: PairNetCheckMixin1;
 
-  constructor(readonly deps: PairHotspotDeps) {
-    super(new PairHotspotUiState());
+  constructor(override readonly deps: PairHotspotDeps) {
+    super(deps, new PairHotspotUiState(), deps.wifiStore);
     const page: PreCheckPage = {
       get state() {
         return { routerWifiName: self.state.routerWifiName ?? "", routerWifipwd: self.state.routerWifipwd };
@@ -100,27 +94,11 @@ export class PairHotspotStateNotifier extends StateNotifier<PairHotspotUiState> 
     };
     // eslint-disable-next-line @typescript-eslint/no-this-alias
     const self = this;
-    this.checks = new PairNetCheckMixin1(
-      page,
-      deps.preChecks(() => this.session.sessionId ?? ""),
-      () => this.gotoNextPage(),
-    );
-    this.wifiInfo = wifiInfoOf(deps, deps.wifiStore);
-  }
-
-  get session(): IotPairNetworkInfo {
-    return inputSession(this.deps);
-  }
-
-  private update(changes: Partial<PairHotspotFields>): void {
-    if (!this.mounted) return;
-    const event = changes.event ?? EmptyEvent;
-    const next = this.state.copyWith({ ...changes, event });
-    if (!next.equals(this.state)) this.state = next;
+    this.checks = new PairNetCheckMixin1(page, this.preCheckHost(), () => this.gotoNextPage());
   }
 
   async initData(guides: readonly PairGuideModel[] = []): Promise<void> {
-    this.update(stepFields(this.session, guides));
+    this.showSteps(guides);
     await this.getMqttDomainV2();
     LogUtils.d(PairHotspotLines.loading);
     const { name, pwd } = await this.loadRouterInfoFromPrefs();
@@ -178,21 +156,6 @@ export class PairHotspotStateNotifier extends StateNotifier<PairHotspotUiState> 
     this.update({ enableBtn: hotspotAccepted(this.state.routerWifiName, this.state.routerWifipwd) });
   }
 
-  updatePwdAutoFocus(autoFocus: boolean): void {
-    this.update({ autoFocus });
-  }
-
-  sendEvent(event: CommonUIEvent): void {
-    this.update({ event });
-  }
-
-  /** The region URL and pairing key; false (and nothing changed) when the request fails. */
-  async getMqttDomainV2(): Promise<boolean> {
-    const fields = await requestPairDomain(this.deps);
-    if (fields) this.update(fields);
-    return fields !== null;
-  }
-
   gotoSettingSelectHotspot(): Promise<void> {
     return this.deps.host.openHotspotSettings();
   }
@@ -221,6 +184,7 @@ export const pairHotspotStateNotifierProvider = createProvider(
       repository: ref.read(pairNetworkRepositoryProvider),
       credentials: ref.read(pairHotspotStoreProvider),
       wifiStore: ref.read(savedWifiStoreProvider),
-      preChecks: ref.read(preCheckHostProvider),
+      session: ref.read(pairSessionProvider),
+      preChecks: preChecksOf(ref),
     }),
 );

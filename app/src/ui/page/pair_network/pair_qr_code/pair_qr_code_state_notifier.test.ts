@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { BrivelAuthException, PairDomainModel } from "brivel_base_model";
 import type { PairQrCodeHost } from "../../../../data/pair_network/pair_qr_code_services.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
-import { IotPairNetworkInfo } from "../iot_pair_network_info.ts";
+import { IotPairNetworkInfo } from "../../../../data/pair_network/iot_pair_network_info.ts";
 import { PairQrCodeLines, PairQrCodeStateNotifier } from "./pair_qr_code_state_notifier.ts";
 
 const session = IotPairNetworkInfo.instance;

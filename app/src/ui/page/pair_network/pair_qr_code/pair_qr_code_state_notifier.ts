@@ -11,7 +11,10 @@ import { createProvider } from "../../../../common/state/provider.ts";
 import { StateNotifier } from "../../../../common/state/state_notifier.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import { PairRoutes } from "../disptcher/pair_net_dispatcher.ts";
-import { IotPairNetworkInfo } from "../iot_pair_network_info.ts";
+import {
+  type IotPairNetworkInfo,
+  appPairSession,
+} from "../../../../data/pair_network/iot_pair_network_info.ts";
 import { buildPairQrPayload } from "./pair_qr_payload.ts";
 import { PairQrCodeUiState, type PairQrCodeFields } from "./pair_qr_code_ui_state.ts";
 
@@ -39,7 +42,7 @@ export class PairQrCodeStateNotifier extends StateNotifier<PairQrCodeUiState> {
   }
 
   get session(): IotPairNetworkInfo {
-    return this.deps.session ?? IotPairNetworkInfo.instance;
+    return this.deps.session ?? appPairSession();
   }
 
   private update(changes: Partial<PairQrCodeFields>): void {

@@ -19,7 +19,7 @@ import {
 } from "../../../../platform/vector_animation.ts";
 import { vectorAnimationPlayerProvider } from "../../../widget/vector_animation_view.tsx";
 import { BasePage } from "../../base_page.tsx";
-import { IotPairNetworkInfo } from "../iot_pair_network_info.ts";
+import { IotPairNetworkInfo } from "../../../../data/pair_network/iot_pair_network_info.ts";
 import { PairQrTipsPage, PairQrTipsPageState } from "./pair_qr_tips_page.tsx";
 import { QR_TIPS_THEME_RELOAD_MS } from "./pair_qr_tips_state_notifier.ts";
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { PairQrTipsHost } from "../../../../data/pair_network/pair_qr_tips_services.ts";
 import { ResourceModel } from "../../../../res/resource_model.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
-import { IotPairNetworkInfo } from "../iot_pair_network_info.ts";
+import { IotPairNetworkInfo } from "../../../../data/pair_network/iot_pair_network_info.ts";
 import {
   PairQrTipsLines,
   PairQrTipsStateNotifier,

@@ -6,7 +6,10 @@ import { createProvider } from "../../../../common/state/provider.ts";
 import { StateNotifier } from "../../../../common/state/state_notifier.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import { PairRoutes } from "../disptcher/pair_net_dispatcher.ts";
-import { IotPairNetworkInfo } from "../iot_pair_network_info.ts";
+import {
+  type IotPairNetworkInfo,
+  appPairSession,
+} from "../../../../data/pair_network/iot_pair_network_info.ts";
 import { PairQrTipsUiState, type PairQrTipsFields } from "./pair_qr_tips_ui_state.ts";
 
 export const PairQrTipsLines = {
@@ -56,7 +59,7 @@ export class PairQrTipsStateNotifier extends StateNotifier<PairQrTipsUiState> {
   }
 
   get session(): IotPairNetworkInfo {
-    return this.deps.session ?? IotPairNetworkInfo.instance;
+    return this.deps.session ?? appPairSession();
   }
 
   private update(changes: Partial<PairQrTipsFields>): void {

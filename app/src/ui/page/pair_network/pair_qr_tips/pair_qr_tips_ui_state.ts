@@ -1,4 +1,4 @@
-import type { IotPairNetworkInfo } from "../iot_pair_network_info.ts";
+import type { IotPairNetworkInfo } from "../../../../data/pair_network/iot_pair_network_info.ts";
 import { EmptyEvent, type CommonUIEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import { qrPairingStateDump } from "../pair_qr_code/pair_qr_state_dump.ts";
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Product } from "brivel_base_model";
 import type { PairSolutionHost } from "../../../../data/pair_network/pair_solution_services.ts";
-import { IotPairNetworkInfo } from "../iot_pair_network_info.ts";
+import { IotPairNetworkInfo } from "../../../../data/pair_network/iot_pair_network_info.ts";
 import {
   CHAT_TAP_QUIET_MS,
   KEEP_CAUSE_KEYS,

@@ -9,7 +9,10 @@ import { StateNotifier } from "../../../../common/state/state_notifier.ts";
 import { pairDispatchHostProvider } from "../../../../data/pair_network/pair_dispatch_services.ts";
 import { homeStateNotifierProvider } from "../../home/home_state_notifier.ts";
 import { PairNetBackHelper } from "../disptcher/pair_net_back_helper.ts";
-import { IotPairNetworkInfo } from "../iot_pair_network_info.ts";
+import {
+  type IotPairNetworkInfo,
+  appPairSession,
+} from "../../../../data/pair_network/iot_pair_network_info.ts";
 import { PairSolutionUiState } from "./pair_solution_ui_state.ts";
 
 /** The origins the troubleshooting page is opened with. */
@@ -68,7 +71,7 @@ export class PairSolutionStateNotifier extends StateNotifier<PairSolutionUiState
   }
 
   private get session(): IotPairNetworkInfo {
-    return this.deps.session ?? IotPairNetworkInfo.instance;
+    return this.deps.session ?? appPairSession();
   }
 
   /** The product's pairing type; "WIFI" without a product or type. */

@@ -9,7 +9,10 @@ import { initTestI18n } from "../../../../i18n/test_i18n.ts";
 import { OverlayHost } from "../../../widget/overlay/overlay_host.tsx";
 import { overlay } from "../../../widget/overlay/overlay.ts";
 import { BasePage } from "../../base_page.tsx";
-import { GenerateSessionID, IotPairNetworkInfo } from "../iot_pair_network_info.ts";
+import {
+  GenerateSessionID,
+  IotPairNetworkInfo,
+} from "../../../../data/pair_network/iot_pair_network_info.ts";
 import {
   ProductListPage,
   ProductListPageState,

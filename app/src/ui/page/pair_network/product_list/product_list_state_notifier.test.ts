@@ -10,7 +10,11 @@ import { setHostTransport } from "../../../../platform/host_transport.ts";
 import { SimulatedHost } from "../../../../platform/simulated_host.ts";
 import type { PairSessionHost } from "../../../../data/pair_network/pair_session_host.ts";
 import type { ProductListHost } from "../../../../data/pair_network/product_list_services.ts";
-import { GenerateSessionID, IotPairNetworkInfo, PairConnectMethod } from "../iot_pair_network_info.ts";
+import {
+  GenerateSessionID,
+  IotPairNetworkInfo,
+  PairConnectMethod,
+} from "../../../../data/pair_network/iot_pair_network_info.ts";
 import {
   NO_USER_TOAST_KEY,
   PAIR_HOTSPOT_GUIDANCE_PATH,

@@ -34,9 +34,10 @@ import {
 import { IotScanStepList } from "../iot_device_scan/iot_scan_step_list.ts";
 import { overlayStepDialogs } from "../iot_device_scan/step_dialogs.ts";
 import { pairNetDispatcherProvider, type PairNetDispatcher } from "../disptcher/pair_net_dispatcher.ts";
-import type { IotPairNetworkInfo } from "../iot_pair_network_info.ts";
-import { PairConnectMethod, PairNetMixin } from "../iot_pair_network_info.ts";
-import { PairNetworkUtil } from "../pair_network_util.ts";
+import type { IotPairNetworkInfo } from "../../../../data/pair_network/iot_pair_network_info.ts";
+import { PairNetMixin } from "../iot_pair_network_info.ts";
+import { PairConnectMethod } from "../../../../data/pair_network/iot_pair_network_info.ts";
+import { pairCoreSetUpProvider } from "../../../../data/pair_network/pair_network_util.ts";
 import { BVIndexPath, ProdcutListUiState } from "./product_list_ui_state.ts";
 
 /** The usage events of the pairing pages: module 15, page shown, page left, hand-off. */
@@ -316,7 +317,7 @@ export const productListStateNotifierProvider = createProvider(
       host: ref.read(productListHostProvider),
       repository: ref.read(pairNetworkRepositoryProvider),
       dispatcher: () => ref.read(pairNetDispatcherProvider),
-      initCore: () => PairNetworkUtil.instance.init(),
+      initCore: () => ref.read(pairCoreSetUpProvider).init(),
       makeScanHelper: () => new IotScanDeviceHelper(),
       stepChain: async () =>
         new IotScanStepList(

@@ -8,7 +8,11 @@ import { setHostTransport } from "../../../../platform/host_transport.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import { SimulatedHost } from "../../../../platform/simulated_host.ts";
 import { EmptyEvent, LoadingEvent, ToastEvent } from "../../../common/common_ui_event/common_ui_event.ts";
-import { GenerateSessionID, IotPairNetworkInfo, PairConnectMethod } from "../iot_pair_network_info.ts";
+import {
+  GenerateSessionID,
+  IotPairNetworkInfo,
+  PairConnectMethod,
+} from "../../../../data/pair_network/iot_pair_network_info.ts";
 import { PAIR_HOTSPOT_GUIDANCE_PATH } from "../product_list/product_list_state_notifier.ts";
 import type { QrScanHelper } from "./qr_scan_extension.ts";
 import { QrScanStateNotifier, type QrScanDeps } from "./qr_scan_state_notifier.ts";

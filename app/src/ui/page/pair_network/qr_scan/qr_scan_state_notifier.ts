@@ -17,7 +17,11 @@ import {
   pairNetworkRepositoryProvider,
   type PairNetworkRepository,
 } from "../../../../data/pair_network/pair_network_repository.ts";
-import { qrScanHostProvider, type QrScanHost } from "../../../../data/pair_network/qr_scan_services.ts";
+import {
+  nonIotHostProvider,
+  qrScanHostProvider,
+  type QrScanHost,
+} from "../../../../data/pair_network/qr_scan_services.ts";
 import { scanStepHostSourceProvider } from "../../../../data/pair_network/scan_step_services.ts";
 import { IotScanStepList } from "../iot_device_scan/iot_scan_step_list.ts";
 import { overlayStepDialogs } from "../iot_device_scan/step_dialogs.ts";
@@ -29,8 +33,12 @@ import {
   type CommonUIEvent,
 } from "../../../common/common_ui_event/common_ui_event.ts";
 import { pairNetDispatcherProvider, type PairNetDispatcher } from "../disptcher/pair_net_dispatcher.ts";
-import { IotPairNetworkInfo, PairConnectMethod } from "../iot_pair_network_info.ts";
-import { PairNetworkUtil } from "../pair_network_util.ts";
+import {
+  type IotPairNetworkInfo,
+  PairConnectMethod,
+  appPairSession,
+} from "../../../../data/pair_network/iot_pair_network_info.ts";
+import { pairCoreSetUpProvider } from "../../../../data/pair_network/pair_network_util.ts";
 import {
   PAIR_EVENT_MODULE,
   PAIR_HOTSPOT_GUIDANCE_PATH,
@@ -132,7 +140,7 @@ export class QrScanStateNotifier extends StateNotifier<QrScanUiState> {
   }
 
   get pairEntry(): IotPairNetworkInfo {
-    return this.deps.session ?? IotPairNetworkInfo.instance;
+    return this.deps.session ?? appPairSession();
   }
 
   /** Publishes a state; an unchanged one is not published. */
@@ -407,7 +415,7 @@ export const qrScanStateNotifierProvider = createProvider("qrScanStateNotifierPr
     host,
     repository: ref.read(pairNetworkRepositoryProvider),
     dispatcher: () => ref.read(pairNetDispatcherProvider),
-    initCore: () => PairNetworkUtil.instance.init(),
+    initCore: () => ref.read(pairCoreSetUpProvider).init(),
     scanWithQrData: (data) => host.scanWithQrData(data),
     makeScanHelper: () => new IotScanDeviceHelper(),
     // Camera, then the radios; a refused camera closes the page.
@@ -416,7 +424,7 @@ export const qrScanStateNotifierProvider = createProvider("qrScanStateNotifierPr
         host.pop(),
       ).initQrCodeScanStepChain(),
     cameraPermission: () => host.cameraPermission(),
-    nonIot: NonIotUtil.instance,
+    nonIot: new NonIotUtil(() => ref.read(nonIotHostProvider)),
     acceptedHosts: host.acceptedHosts(),
     modelAliasCode: host.modelAliasCode(),
   });

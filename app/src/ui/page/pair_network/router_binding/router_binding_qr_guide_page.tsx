@@ -1,7 +1,6 @@
 import type { ReactNode } from "react";
 import i18next from "i18next";
 import { colorToCss } from "brivel_widget_dialog";
-import { AppRoutes } from "../../../../app_route_names.ts";
 import { assetUrl, type ResourceModel } from "../../../../res/resource_model.ts";
 import { textCss, type StyleModel } from "../../../../res/style_model.ts";
 import { BVCommonClickButton } from "../../../widget/bv_common_click_button.tsx";
@@ -35,7 +34,8 @@ export class RouterBindingQrGuidePageState extends BasePageState {
           <BVCommonClickButton
             text={i18next.t("collar_found_qr_code")}
             backgroundGradient={GOLD_GRADIENT}
-            onTap={() => AppRoutes.instance.pop()}
+            // "Found it": back to the page before, as the title's back control does.
+            onTap={() => this.onTitleLeftClick()}
             testId="router-binding-guide-found"
           />
         </div>

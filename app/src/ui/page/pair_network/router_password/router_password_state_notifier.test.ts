@@ -6,7 +6,7 @@ import type { RouterPasswordHost } from "../../../../data/pair_network/router_pa
 import { SavedWifiStore } from "../../../../data/pair_network/saved_wifi_store.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import { ToastEvent } from "../../../common/common_ui_event/common_ui_event.ts";
-import { IotPairNetworkInfo } from "../iot_pair_network_info.ts";
+import { IotPairNetworkInfo } from "../../../../data/pair_network/iot_pair_network_info.ts";
 import {
   RouterPasswordLines,
   RouterPasswordStateNotifier,

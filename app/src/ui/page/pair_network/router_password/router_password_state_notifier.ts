@@ -13,29 +13,26 @@ import {
   type RouterPasswordHost,
 } from "../../../../data/pair_network/router_password_services.ts";
 import { scanStepHostSourceProvider } from "../../../../data/pair_network/scan_step_services.ts";
-import { preCheckHostProvider } from "../pair_net_check_wiring.ts";
 import {
   savedWifiStoreProvider,
   type SavedWifiStore,
 } from "../../../../data/pair_network/saved_wifi_store.ts";
 import { createProvider } from "../../../../common/state/provider.ts";
-import { StateNotifier } from "../../../../common/state/state_notifier.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
-import { EmptyEvent, type CommonUIEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import { HOLD_MARK, PairRoutes, VACUUM_MARK } from "../disptcher/pair_net_dispatcher.ts";
 import { overlayStepDialogs } from "../iot_device_scan/step_dialogs.ts";
-import type { IotPairNetworkInfo } from "../iot_pair_network_info.ts";
+import {
+  pairSessionProvider,
+  type IotPairNetworkInfo,
+} from "../../../../data/pair_network/iot_pair_network_info.ts";
 import { decodeQuotedAndUnknownSSID } from "../pair_connect/extension/quoted_ssid_extension.ts";
-import type { PairNetWifiInfoMixin } from "../pair_connect/mixin/pair_net_wifi_info_mixin.ts";
-import { PairNetCheckMixin, type CheckOptions, type PreCheckHost } from "./mixin/pair_net_check_mixin.ts";
+import { preChecksOf } from "./mixin/pair_net_check_host.ts";
+import { PairNetCheckMixin, type CheckOptions } from "./mixin/pair_net_check_mixin.ts";
 import {
   DOMAIN_ERROR_LINE,
-  inputSession,
-  requestPairDomain,
-  stepFields,
-  wifiInfoOf,
+  WifiInputStateNotifier,
   type WifiInputDeps,
-} from "./mixin/pair_net_input_wiring.ts";
+} from "./mixin/pair_net_input_notifier.ts";
 import {
   RouterPasswordScanExtension,
   routerPasswordStepChain,
@@ -73,8 +70,6 @@ export interface RouterPasswordDeps extends WifiInputDeps {
   readonly host: RouterPasswordHost;
   readonly store: Pick<SavedWifiStore, "loadWifiListFrmSp" | "saveWifiInfo">;
   readonly session?: IotPairNetworkInfo;
-  /** The host of the network pre-checks, given the session id they report. */
-  readonly preChecks: (sessionId: () => string) => PreCheckHost;
   /** The pairing core's scanner, made on first use (its checks and switch watching only). */
   makeScanHelper(): RouterPasswordScanHelper;
   /** The checks on entry, on a new chain each call. */
@@ -87,40 +82,26 @@ export interface RouterPasswordDeps extends WifiInputDeps {
  * with the watching of the Wi-Fi and Bluetooth switches, the region request and the way to the
  * next pairing page.
  */
-export class RouterPasswordStateNotifier extends StateNotifier<RouterPasswordUiState> {
-  readonly wifiInfo: PairNetWifiInfoMixin;
+export class RouterPasswordStateNotifier extends WifiInputStateNotifier<
+  RouterPasswordUiState,
+  RouterPasswordFields
+> {
   readonly checks: PairNetCheckMixin;
   readonly scan: RouterPasswordScanExtension;
 
-  constructor(readonly deps: RouterPasswordDeps) {
-    super(new RouterPasswordUiState());
+  constructor(override readonly deps: RouterPasswordDeps) {
+    super(deps, new RouterPasswordUiState(), deps.store);
     this.scan = new RouterPasswordScanExtension(
       this,
       () => deps.makeScanHelper(),
       () => deps.stepChain(),
     );
     this.onDispose(() => this.scan.disposeScanHelper());
-    this.checks = new PairNetCheckMixin(
-      this,
-      deps.preChecks(() => this.session.sessionId ?? ""),
-      () => this.gotoNextPage(),
-    );
-    this.wifiInfo = wifiInfoOf(deps, deps.store);
-  }
-
-  get session(): IotPairNetworkInfo {
-    return inputSession(this.deps);
-  }
-
-  private update(changes: Partial<RouterPasswordFields>): void {
-    if (!this.mounted) return;
-    const event = changes.event ?? EmptyEvent;
-    const next = this.state.copyWith({ ...changes, event });
-    if (!next.equals(this.state)) this.state = next;
+    this.checks = new PairNetCheckMixin(this, this.preCheckHost(), () => this.gotoNextPage());
   }
 
   async initData(guides: readonly PairGuideModel[] = []): Promise<void> {
-    this.update(stepFields(this.session, guides));
+    this.showSteps(guides);
     await this.getRouterWifiName();
     LogUtils.i(RouterPasswordLines.authBean);
     try {
@@ -195,23 +176,8 @@ export class RouterPasswordStateNotifier extends StateNotifier<RouterPasswordUiS
     this.session.isClearLog = isClearLog;
   }
 
-  updatePwdAutoFocus(autoFocus: boolean): void {
-    this.update({ autoFocus });
-  }
-
-  sendEvent(event: CommonUIEvent): void {
-    this.update({ event });
-  }
-
   openWifiSettings(): Promise<void> {
     return this.deps.host.openWifiSettings();
-  }
-
-  /** The region URL and pairing key; false (and nothing changed) when the request fails. */
-  async getMqttDomainV2(): Promise<boolean> {
-    const fields = await requestPairDomain(this.deps);
-    if (fields) this.update(fields);
-    return fields !== null;
   }
 
   /**
@@ -269,7 +235,8 @@ export const routerPasswordStateNotifierProvider = createProvider(
       host: ref.read(routerPasswordHostProvider),
       repository: ref.read(pairNetworkRepositoryProvider),
       store: ref.read(savedWifiStoreProvider),
-      preChecks: ref.read(preCheckHostProvider),
+      session: ref.read(pairSessionProvider),
+      preChecks: preChecksOf(ref),
       makeScanHelper: () => new IotScanDeviceHelper(),
       stepChain: async () =>
         routerPasswordStepChain(await ref.read(scanStepHostSourceProvider).load(overlayStepDialogs)),

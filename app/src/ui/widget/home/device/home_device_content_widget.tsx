@@ -11,7 +11,7 @@ import {
 } from "../../../../common/theme/device_festival_theme_notifier.ts";
 import { assetUrl } from "../../../../res/resource_model.ts";
 import { ThemeWidget } from "../../../../res/theme_widget.tsx";
-import { FoldableScreenUtils } from "../../../../utils/foldable_screen_utils.ts";
+import { isFoldScreenHorizontalExpansion } from "../../../../utils/foldable_screen_utils.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import { CardEvents, useCardActions, type HomeVideoPlayer } from "../card_api.ts";
 import { HomeDeviceVideoView } from "../video/home_device_video_view.tsx";
@@ -276,7 +276,7 @@ export function HomeDeviceContentWidget({
         if (choice.kind === "picture" && width > 0 && height > 0) {
           const side = choice.shadow
             ? shadowSide(width, height, {
-                unfolded: FoldableScreenUtils.instance.isFoldScreenHorizontalExpansion(),
+                unfolded: isFoldScreenHorizontalExpansion(),
                 screenHeight: screenSize().height,
               })
             : pictureSide(width, height);

@@ -5,7 +5,6 @@ import {
   type BaseDeviceModel,
   type HoldActionType,
 } from "brivel_base_model";
-import { LocalStorage } from "../../../../common/bridge/local_storage.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import type { HomeCardHandle, WidgetLocation } from "../card_api.ts";
 import { DeviceGuideStepFirstDialog, type DeviceGuideSortDialog } from "./base_device_guide_dialog.tsx";
@@ -100,9 +99,18 @@ export function showSortGuide(name: WidgetLocation, rtl: boolean): DeviceGuideSo
 
 export const UPDATE_GUIDE_LINE = "[DeviceGuide] updateGuide ";
 
+/** Where a guide is marked as seen (the host storage). */
+export interface GuideSeenStore {
+  putBool(key: string, value: boolean): Promise<unknown>;
+}
+
 /** Marks a device kind's guide as seen in the host storage. */
-export async function updateGuide(type: DeviceType, holdActionType: HoldActionType | null): Promise<void> {
+export async function updateGuide(
+  type: DeviceType,
+  holdActionType: HoldActionType | null,
+  store: GuideSeenStore,
+): Promise<void> {
   const key = guideSeenKey(type, holdActionType);
   LogUtils.d(UPDATE_GUIDE_LINE + key);
-  await LocalStorage.instance.putBool(key, true);
+  await store.putBool(key, true);
 }

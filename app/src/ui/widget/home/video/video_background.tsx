@@ -2,7 +2,7 @@ import { useEffect, useId, useRef, type CSSProperties } from "react";
 import { colorToCss } from "brivel_widget_dialog";
 import { useProvider } from "../../../../common/state/use_provider.ts";
 import type { StyleModel } from "../../../../res/style_model.ts";
-import { FoldableScreenUtils } from "../../../../utils/foldable_screen_utils.ts";
+import { isFoldScreenHorizontalExpansion } from "../../../../utils/foldable_screen_utils.ts";
 import {
   BG_VIDEO_HEIGHT,
   BG_VIDEO_WIDTH,
@@ -61,9 +61,7 @@ export function VideoBackground({
       <div className="video-background" style={size} data-testid="video-background" data-state="error" />
     );
   if (state === "playing") {
-    const boxWidth = FoldableScreenUtils.instance.isFoldScreenHorizontalExpansion()
-      ? (height * BG_VIDEO_WIDTH) / BG_VIDEO_HEIGHT
-      : width;
+    const boxWidth = isFoldScreenHorizontalExpansion() ? (height * BG_VIDEO_WIDTH) / BG_VIDEO_HEIGHT : width;
     return (
       <div
         ref={box}

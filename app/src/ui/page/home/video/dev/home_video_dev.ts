@@ -4,7 +4,7 @@ import { createProvider, type ProviderRef } from "../../../../../common/state/pr
 import { StateNotifier } from "../../../../../common/state/state_notifier.ts";
 import type { HomeVideoPlayer } from "../../../../widget/home/card_api.ts";
 import { registerVideoCallCallback } from "../../call/video_call_wiring.ts";
-import { startMqttForDevCloud } from "../../dev/dev_cloud_mqtt.ts";
+import { startMqttForDevCloud } from "../../../../../data/home/dev_cloud_mqtt.ts";
 import { homePluginStoreProvider } from "../../home_plugin_store.ts";
 import { homeStateNotifierProvider } from "../../home_state_notifier.ts";
 

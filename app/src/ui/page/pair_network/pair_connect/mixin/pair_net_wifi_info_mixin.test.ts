@@ -3,7 +3,10 @@ import type { Pair } from "brivel_base_model";
 import { PairGuideModel, Product } from "brivel_base_model";
 import { IotPairEntrance } from "brivel_pair_network_core";
 import { SavedWifiStore } from "../../../../../data/pair_network/saved_wifi_store.ts";
-import { IotPairNetworkInfo, PairConnectMethod } from "../../iot_pair_network_info.ts";
+import {
+  IotPairNetworkInfo,
+  PairConnectMethod,
+} from "../../../../../data/pair_network/iot_pair_network_info.ts";
 import { decodeQuotedAndUnknownSSID, decodeUnKnownSSID } from "../extension/quoted_ssid_extension.ts";
 import { PairNetWifiInfoMixin } from "./pair_net_wifi_info_mixin.ts";
 

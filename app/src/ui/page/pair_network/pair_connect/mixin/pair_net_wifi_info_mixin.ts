@@ -9,7 +9,10 @@ import {
 import { IotPairEntrance } from "brivel_pair_network_core";
 import type { SavedWifiStore } from "../../../../../data/pair_network/saved_wifi_store.ts";
 import { PairRoutes } from "../../disptcher/pair_net_dispatcher.ts";
-import { IotPairNetworkInfo } from "../../iot_pair_network_info.ts";
+import {
+  type IotPairNetworkInfo,
+  appPairSession,
+} from "../../../../../data/pair_network/iot_pair_network_info.ts";
 
 /** What the Wi-Fi input pages share: the saved passwords and the way to the next page. */
 export interface PairNetWifiInfoDeps {
@@ -28,7 +31,7 @@ export class PairNetWifiInfoMixin {
   constructor(readonly deps: PairNetWifiInfoDeps) {}
 
   private get session(): IotPairNetworkInfo {
-    return this.deps.session ?? IotPairNetworkInfo.instance;
+    return this.deps.session ?? appPairSession();
   }
 
   loadWifiListFrmSp(): Promise<Record<string, unknown>> {

@@ -1,4 +1,5 @@
-import { SmartStepEvent, SmartStepHelper, StepName } from "brivel_pair_network_core";
+import { SmartStepEvent, StepName } from "brivel_pair_network_core";
+import { pairStepMessageProvider } from "../../../../../../data/pair_network/pair_connect_services.ts";
 import { appHostProvider } from "../../../../../../data/app/app_host_services.ts";
 import { createProvider } from "../../../../../../common/state/provider.ts";
 import { StateNotifier } from "../../../../../../common/state/state_notifier.ts";
@@ -172,9 +173,10 @@ export const pairNetPinCodeStateNotifierProvider = createProvider(
   "pairNetPinCodeStateNotifierProvider",
   (ref) => {
     const host = ref.read(appHostProvider);
+    const stepMessage = ref.read(pairStepMessageProvider);
     return new PairNetPinCodeStateNotifier({
       showLoading: () => host.showLoading(),
-      handleMessage: (event) => SmartStepHelper.instance.handleMessage(event),
+      handleMessage: (event) => stepMessage(event),
     });
   },
 );

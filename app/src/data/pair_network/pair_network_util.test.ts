@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PairDomainModel, PairQrCheck, Product } from "brivel_base_model";
 import { BVPairNetworkCore, IotDevice } from "brivel_pair_network_core";
 import { installTestCore } from "brivel_pair_network_core/testing";
-import type { PairCoreServices } from "../../../data/pair_network/pair_core_services.ts";
-import type { PairNetworkRepository } from "../../../data/pair_network/pair_network_repository.ts";
-import { setHostTransport } from "../../../platform/host_transport.ts";
-import { SimulatedHost } from "../../../platform/simulated_host.ts";
-import { LogUtils } from "../../../utils/log_utils.ts";
+import type { PairCoreServices } from "./pair_core_services.ts";
+import type { PairNetworkRepository } from "./pair_network_repository.ts";
+import { setHostTransport } from "../../platform/host_transport.ts";
+import { SimulatedHost } from "../../platform/simulated_host.ts";
+import { LogUtils } from "../../utils/log_utils.ts";
 import { IotPairNetworkInfo } from "./iot_pair_network_info.ts";
 import {
   PAIR_NET_LOGGER_TAG,

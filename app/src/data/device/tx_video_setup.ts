@@ -1,10 +1,10 @@
 import { TxVideoSdk, configureTxVideo, type TxEventReport } from "brivel_plugin_tx_video";
-import { LogModule } from "../../../../common/bridge/log_module.ts";
+import { LogModule } from "../../common/bridge/log_module.ts";
 import { BVHttpManager } from "brivel_base_network";
-import { httpClientProvider } from "../../../../common/network/network_util.ts";
-import { providerContainer } from "../../../../common/state/provider.ts";
-import { MethodChannel } from "../../../../platform/host_transport.ts";
-import { LogUtils } from "../../../../utils/log_utils.ts";
+import { httpClientProvider } from "../../common/network/network_util.ts";
+import { providerContainer } from "../../common/state/provider.ts";
+import { MethodChannel } from "../../platform/host_transport.ts";
+import { LogUtils } from "../../utils/log_utils.ts";
 
 export const TX_REPORT_LINE = "tx接口异常: ";
 

@@ -1,18 +1,16 @@
 import type { ADModel } from "brivel_base_model";
 import { BrivelException, type BaseResponse } from "brivel_base_model";
-import { AccountModule } from "../../../../common/bridge/account_module.ts";
-import { LocalModule } from "../../../../common/bridge/local_module.ts";
-import { LocalStorage } from "../../../../common/bridge/local_storage.ts";
-import { notReleaseEnvironment } from "../../../../common/download/download_provider.ts";
-import { FetchPackageTransfer } from "../../../../common/download/package_transfer.ts";
-import { apiClientProvider } from "../../../../common/network/api_client_provider.ts";
-import { processApiResponse, replyHasData } from "../../../../common/network/api_result.ts";
-import { createValueProvider } from "../../../../common/state/provider.ts";
-import { appHostProvider, type AppHost } from "../../../../data/app/app_host_services.ts";
-import { platform } from "../../../../platform/platform_services.ts";
-import type { FileSystem } from "../../../../platform/ports.ts";
-import type { DialogType } from "../dialog/dialog_job.ts";
-import { DialogJob, dialogJobManagerProvider } from "../dialog/dialog_job.ts";
+import { AccountModule } from "../../common/bridge/account_module.ts";
+import { LocalModule } from "../../common/bridge/local_module.ts";
+import { LocalStorage } from "../../common/bridge/local_storage.ts";
+import { notReleaseEnvironment } from "../../common/download/download_provider.ts";
+import { FetchPackageTransfer } from "../../common/download/package_transfer.ts";
+import { apiClientProvider } from "../../common/network/api_client_provider.ts";
+import { processApiResponse, replyHasData } from "../../common/network/api_result.ts";
+import { createValueProvider } from "../../common/state/provider.ts";
+import { appHostProvider, type AppHost } from "../app/app_host_services.ts";
+import { platform } from "../../platform/platform_services.ts";
+import type { FileSystem } from "../../platform/ports.ts";
 
 /** The ad positions, as the list request spells them. */
 export const AdType = { splash: "splashAd", homePage: "homePage" } as const;
@@ -24,8 +22,8 @@ export const AD_LIST_QUERY = { platform: 1, tenantId: "000002", defaultTimeZone:
 /** A splash download waits this long for the connection and for the body, ms. */
 export const SPLASH_DOWNLOAD_TIMEOUT_MS = 20_000;
 
-/** What the ad manager uses of the cloud, the host and the dialog queue. */
-export interface AdServices extends Pick<AppHost, "now"> {
+/** What the ad manager uses of the cloud and the host. */
+export interface AdHost extends Pick<AppHost, "now"> {
   /** GET the ad list of a position (the raw envelope). */
   getADList(position: AdType, country: string, timeZoneId: string): Promise<BaseResponse<ADModel[]>>;
   /** The server's personalized-ad switch; 1 means on. Fails with the request. */
@@ -37,15 +35,13 @@ export interface AdServices extends Pick<AppHost, "now"> {
   putString(key: string, value: string, fileName: string): Promise<boolean>;
   getInt(key: string, fileName: string): Promise<number | null>;
   putInt(key: string, value: number, fileName: string): Promise<boolean>;
-  /** Queues a start-up dialog job. */
-  sendJob(name: DialogType, data: unknown): void;
   fileSystem(): FileSystem;
   /** Downloads `url` into the file at `path` with a bare client (no app headers, no signing). */
   download(url: string, path: string): Promise<void>;
 }
 
-/** The app's: the REST client, the host modules, the queue, the installed file system. */
-export const adServicesProvider = createValueProvider<AdServices>("adServicesProvider", (ref) => {
+/** The app's: the REST client, the host modules, the installed file system. */
+export const adHostProvider = createValueProvider<AdHost>("adHostProvider", (ref) => {
   const transfer = new FetchPackageTransfer({
     connectTimeoutMs: SPLASH_DOWNLOAD_TIMEOUT_MS,
     receiveTimeoutMs: SPLASH_DOWNLOAD_TIMEOUT_MS,
@@ -65,7 +61,6 @@ export const adServicesProvider = createValueProvider<AdServices>("adServicesPro
     putString: (key, value, fileName) => LocalStorage.instance.putString(key, value, { fileName }),
     getInt: (key, fileName) => LocalStorage.instance.getInt(key, { fileName }),
     putInt: (key, value, fileName) => LocalStorage.instance.putInt(key, value, { fileName }),
-    sendJob: (name, data) => ref.read(dialogJobManagerProvider).sendJobMessage(new DialogJob({ name, data })),
     fileSystem: () => platform.fileSystem(),
     download: async (url, path) => {
       const fs = platform.fileSystem();

@@ -1,8 +1,8 @@
 import { BaseResponse } from "brivel_base_model";
 import { describe, expect, it, vi } from "vitest";
-import type { RNVersionModel } from "../../../../common/network/records/service_records.ts";
-import type { PluginApi } from "../../../../data/plugin/plugin_repository.ts";
-import { lazyPluginApi } from "./plugin_providers.ts";
+import type { RNVersionModel } from "../../common/network/records/service_records.ts";
+import type { PluginApi } from "../plugin/plugin_repository.ts";
+import { lazyPluginApi } from "./plugin_host.ts";
 
 describe("the store's product-service calls", () => {
   it("load the client at the first request, not before, and forward each call and answer", async () => {

@@ -1,9 +1,10 @@
 import { BVPairNetworkCore, type BaseLogger, type PairRepositoryConfig } from "brivel_pair_network_core";
-import { pairCoreConfig } from "../../../data/pair_network/pair_core_config.ts";
-import { appPairCoreServices, type PairCoreServices } from "../../../data/pair_network/pair_core_services.ts";
-import { PairNetDataSource } from "../../../data/pair_network/pair_net_data_source.ts";
-import { LogUtils } from "../../../utils/log_utils.ts";
-import { IotPairNetworkInfo } from "./iot_pair_network_info.ts";
+import { createValueProvider } from "../../common/state/provider.ts";
+import { pairCoreConfig } from "./pair_core_config.ts";
+import { appPairCoreServices, type PairCoreServices } from "./pair_core_services.ts";
+import { PairNetDataSource } from "./pair_net_data_source.ts";
+import { LogUtils } from "../../utils/log_utils.ts";
+import { type IotPairNetworkInfo, appPairSession } from "./iot_pair_network_info.ts";
 
 /** The fixed tag that starts every debug line of the pairing core. */
 export const PAIR_NET_LOGGER_TAG = "PairNetWork";
@@ -25,7 +26,7 @@ export class PairNetWorkLogger implements BaseLogger {
 }
 
 /** The model the bind requests carry: the chosen device's product's, else the session product's. */
-export function sessionModel(session: IotPairNetworkInfo = IotPairNetworkInfo.instance): string {
+export function sessionModel(session: IotPairNetworkInfo = appPairSession()): string {
   return session.selectIotDevice?.product?.model || session.product?.model || "";
 }
 
@@ -88,3 +89,13 @@ export class PairNetworkUtil {
     this.initialized = true;
   }
 }
+
+/** The pairing core's one-time set-up, as the pairing pages' notifiers start it. */
+export interface PairCoreSetUp {
+  init(): Promise<void>;
+}
+
+/** The app's (whichever `PairNetworkUtil` is current when asked). */
+export const pairCoreSetUpProvider = createValueProvider<PairCoreSetUp>("pairCoreSetUpProvider", () => ({
+  init: () => PairNetworkUtil.instance.init(),
+}));

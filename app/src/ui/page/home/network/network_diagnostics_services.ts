@@ -1,15 +1,18 @@
 import i18next from "i18next";
-import type { BaseDeviceModel, OtcInfoRes, Pair } from "brivel_base_model";
-import { InfoModule } from "../../../../common/bridge/info_module.ts";
-import { LocalModule } from "../../../../common/bridge/local_module.ts";
-import { MqttConnector } from "../../../../common/network/mqtt/mqtt_connector.ts";
+import type { BaseDeviceModel, OtcInfoRes } from "brivel_base_model";
 import { createValueProvider } from "../../../../common/state/provider.ts";
-import { appHostProvider, type AppHost } from "../../../../data/app/app_host_services.ts";
+import {
+  networkDiagnosticsHostProvider,
+  type NetworkDiagnosticsHost,
+} from "../../../../data/home/network_diagnostics_host.ts";
 import type { NetworkInfo, Ping } from "../../../../platform/network_ports.ts";
 import type { ScanStepHost } from "../../pair_network/iot_device_scan/scan_step_host.ts";
 import { overlayStepDialogs } from "../../pair_network/iot_device_scan/step_dialogs.ts";
 import { scanStepHostSourceProvider } from "../../../../data/pair_network/scan_step_services.ts";
-import { diagnosticsSettingsProvider, type DiagnosticsSettingsSource } from "./diagnostics_settings.ts";
+import {
+  diagnosticsSettingsProvider,
+  type DiagnosticsSettingsSource,
+} from "../../../../data/home/diagnostics_settings.ts";
 import { generate204TestProvider } from "./generate_204.ts";
 import { networkInfoProvider, pingProvider } from "../../../../data/network/network_services.ts";
 
@@ -17,7 +20,7 @@ const homeModule = () => import("../home_state_notifier.ts");
 const homeRepositoryModule = () => import("../../../../data/home/home_repository.ts");
 
 /** Everything one diagnostics run asks of the rest of the app; tests give their own. */
-export interface NetworkDiagnosticsServices extends Pick<AppHost, "eventReport"> {
+export interface NetworkDiagnosticsServices extends NetworkDiagnosticsHost {
   /** The home screen's device in front, or none. */
   currentDevice(): Promise<BaseDeviceModel | null>;
   /** The device's last network report from the cloud. */
@@ -29,20 +32,13 @@ export interface NetworkDiagnosticsServices extends Pick<AppHost, "eventReport">
   /** The captive-portal test. */
   generate204Test(): Promise<boolean>;
   readonly settings: DiagnosticsSettingsSource;
-  /** The HTTP client of the DNS-over-HTTPS resolvers. */
-  readonly dohFetch: typeof fetch;
-  /** The API base address the host uses. */
-  apiHost(): Promise<string>;
-  serverSite(): Promise<string>;
-  countryCode(): Promise<string>;
-  /** The MQTT broker's host and port for the region. */
-  mqttServerUri(): Promise<Pair<string, number>>;
   translate(key: string): string;
 }
 
 export const networkDiagnosticsServicesProvider = createValueProvider<NetworkDiagnosticsServices>(
   "networkDiagnosticsServicesProvider",
   (ref) => ({
+    ...ref.read(networkDiagnosticsHostProvider),
     // The home tab's code is not part of the diagnostics' own: it comes when first asked for.
     currentDevice: async () => ref.read((await homeModule()).homeStateNotifierProvider).state.currentDevice,
     octInfo: async (did, model) =>
@@ -52,13 +48,6 @@ export const networkDiagnosticsServicesProvider = createValueProvider<NetworkDia
     loadScanStepHost: () => ref.read(scanStepHostSourceProvider).load(overlayStepDialogs),
     generate204Test: () => ref.read(generate204TestProvider).generate204Test(),
     settings: ref.read(diagnosticsSettingsProvider),
-    dohFetch: (...a) => fetch(...a),
-    apiHost: () => InfoModule.instance.getUriHost(),
-    serverSite: () => LocalModule.instance.serverSite(),
-    countryCode: () => LocalModule.instance.getCountryCode(),
-    mqttServerUri: () => MqttConnector.instance.getServerUri(),
-    eventReport: (modelCode, eventCode, named) =>
-      ref.read(appHostProvider).eventReport(modelCode, eventCode, named),
     translate: (key) => (i18next.isInitialized ? i18next.t(key) : key),
   }),
 );

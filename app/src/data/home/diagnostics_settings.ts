@@ -1,6 +1,6 @@
-import { InfoModule } from "../../../../common/bridge/info_module.ts";
-import { isDevelopment } from "../../../../common/configure/development_run.ts";
-import { createValueProvider } from "../../../../common/state/provider.ts";
+import { InfoModule } from "../../common/bridge/info_module.ts";
+import { isDevelopment } from "../../common/configure/development_run.ts";
+import { createValueProvider } from "../../common/state/provider.ts";
 
 /**
  * Where the network diagnostics send their probes: the three ping targets, the three

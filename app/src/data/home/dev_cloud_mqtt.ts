@@ -1,6 +1,6 @@
-import { installBrowserMqttPlatform } from "../../../../common/network/mqtt/mqtt_platform.ts";
-import { MqttConnector } from "../../../../common/network/mqtt/mqtt_connector.ts";
-import { overrideMqttBrokerSettings } from "../../../../common/network/mqtt/mqtt_settings.ts";
+import { installBrowserMqttPlatform } from "../../common/network/mqtt/mqtt_platform.ts";
+import { MqttConnector } from "../../common/network/mqtt/mqtt_connector.ts";
+import { overrideMqttBrokerSettings } from "../../common/network/mqtt/mqtt_settings.ts";
 
 /** The "?mqtt_ws_port=N" of a development run against the dev cloud, or null. */
 export function devCloudMqttPort(search: string = window.location.search): number | null {

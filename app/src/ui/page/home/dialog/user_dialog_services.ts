@@ -1,11 +1,9 @@
 import i18next from "i18next";
 import type { ReactNode } from "react";
 import type { ADModel, DeviceType, HoldActionType } from "brivel_base_model";
-import { LocalStorage } from "../../../../common/bridge/local_storage.ts";
-import { appHostProvider, type AppHost } from "../../../../data/app/app_host_services.ts";
-import { apiClientProvider } from "../../../../common/network/api_client_provider.ts";
+import type { AppHost } from "../../../../data/app/app_host_services.ts";
+import { userDialogHostProvider } from "../../../../data/home/user_dialog_host.ts";
 import { startUpServices } from "../../../../common/providers/start_up_services.ts";
-import { processApiResponse } from "../../../../common/network/api_result.ts";
 import { createValueProvider, type ProviderRef } from "../../../../common/state/provider.ts";
 import { documentDirection, isRTL } from "../../../../utils/rtl_util.tsx";
 import { LogUtils } from "../../../../utils/log_utils.ts";
@@ -13,15 +11,13 @@ import { CommonDialog, type CommonDialogOptions } from "../../../widget/dialog/c
 import { settingsRepositoryProvider } from "../../settings/settings_repository.ts";
 import { mainLinkProvider } from "../../main/main_link.ts";
 import { homeStateNotifierProvider } from "../home_state_notifier.ts";
-import type { cardBindings } from "../home_card_choice.tsx";
 import type * as EmailCollectionPrompt from "../../email_collection/email_collection_prompt.tsx";
 import type { EmailCollectionHostPage } from "../../email_collection/email_collection_prompt.tsx";
 import type * as DeviceGuides from "../../../widget/home/guide/device_guides.ts";
 import { homeCardActionsProvider } from "../../../widget/home/card_api.ts";
 import { dialogJobManagerProvider } from "./dialog_job.ts";
+import { installedGuideCardBindings } from "./guide_card_bindings.ts";
 import { homeAdDialogContent, type HomeAdDialogContentProps } from "./home_ad_dialog_content.tsx";
-
-export { UPGRADE_SHOW } from "../../settings/settings_repository.ts";
 
 /** The first step of the home device guide, as the presenting page hands it over. */
 export interface GuideFirstStep {
@@ -96,14 +92,6 @@ let guideModules: typeof DeviceGuides | null = null;
 const loadGuides = async (): Promise<typeof DeviceGuides> =>
   (guideModules ??= await import("../../../widget/home/guide/device_guides.ts"));
 
-/** How the guide reads a card's bindings: the home cards' code installs it as it loads. */
-let guideCardBindings: typeof cardBindings | null = null;
-
-/** The home cards' code hands over their bindings as it loads, whoever imports it first. */
-export function installGuideCardBindings(bindings: typeof cardBindings): void {
-  guideCardBindings = bindings;
-}
-
 export const GuideLines = {
   failed: "[UserDialogMixin] device guide failed: ",
   noCard: "[UserDialogMixin] the card in front has no live state: ",
@@ -164,12 +152,10 @@ export const userDialogServicesProvider = createValueProvider<UserDialogServices
     },
     handleAdJump: (ad) => ref.read(mainLinkProvider).current?.handleAdJump(ad),
     adDialogContent: homeAdDialogContent,
-    setAduserswitch: async (status) => {
-      await processApiResponse(ref.read(apiClientProvider).setAduserswitch(status), "setAduserswitch");
-    },
-    putInt: (key, value, fileName) => LocalStorage.instance.putInt(key, value, { fileName }),
+    setAduserswitch: (status) => ref.read(userDialogHostProvider).setAduserswitch(status),
+    putInt: (key, value, fileName) => ref.read(userDialogHostProvider).putInt(key, value, fileName),
     eventReport: (modelCode, eventCode, named) =>
-      ref.read(appHostProvider).eventReport(modelCode, eventCode, named),
+      ref.read(userDialogHostProvider).eventReport(modelCode, eventCode, named),
     showCommonDialog: (options) => CommonDialog.showCommonDialog(options),
     isRtl: () => isRTL(documentDirection()),
     showGuideFirstStep: (step) => {
@@ -189,7 +175,7 @@ export const userDialogServicesProvider = createValueProvider<UserDialogServices
     continueCardGuide: () => {
       // A card in front means the cards' code has loaded, and with it their bindings.
       const guides = guideModules;
-      const bindings = guideCardBindings;
+      const bindings = installedGuideCardBindings();
       if (!guides || !bindings) return false;
       const notifier = ref.read(homeStateNotifierProvider);
       const did = notifier.state.currentDevice?.did ?? "";
@@ -207,7 +193,7 @@ export const userDialogServicesProvider = createValueProvider<UserDialogServices
     },
     updateGuide: (type, holdActionType) => {
       loadGuides()
-        .then((guides) => guides.updateGuide(type, holdActionType))
+        .then((guides) => guides.updateGuide(type, holdActionType, ref.read(userDialogHostProvider)))
         .catch((error: unknown) => LogUtils.e(GuideLines.failed + String(error)));
     },
     translate: (key) => i18next.t(key),
