@@ -1,6 +1,7 @@
 import { InfoModule } from "../../common/bridge/info_module.ts";
 import { isDevelopment } from "../../common/configure/development_run.ts";
 import { createValueProvider } from "../../common/state/provider.ts";
+import { runtimeFetch } from "../../platform/runtime_fetch.ts";
 
 /**
  * Where the network diagnostics send their probes: the three ping targets, the three
@@ -93,9 +94,7 @@ export interface DiagnosticsSettingsSource {
 }
 
 /** The build's settings, in a development run completed from the dev cloud (asked once). */
-export function buildDiagnosticsSettings(
-  fetcher: typeof fetch = (...a) => fetch(...a),
-): DiagnosticsSettingsSource {
+export function buildDiagnosticsSettings(fetcher: typeof fetch = runtimeFetch): DiagnosticsSettingsSource {
   let loaded: Promise<DiagnosticsSettings> | null = null;
   return {
     load: () =>

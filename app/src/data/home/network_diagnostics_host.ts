@@ -4,6 +4,7 @@ import { LocalModule } from "../../common/bridge/local_module.ts";
 import { MqttConnector } from "../../common/network/mqtt/mqtt_connector.ts";
 import { createValueProvider } from "../../common/state/provider.ts";
 import { appHostProvider, type AppHost } from "../app/app_host_services.ts";
+import { runtimeFetch } from "../../platform/runtime_fetch.ts";
 
 /** What a diagnostics run asks of the host, the MQTT client and the network itself. */
 export interface NetworkDiagnosticsHost extends Pick<AppHost, "eventReport"> {
@@ -21,7 +22,7 @@ export interface NetworkDiagnosticsHost extends Pick<AppHost, "eventReport"> {
 export const networkDiagnosticsHostProvider = createValueProvider<NetworkDiagnosticsHost>(
   "networkDiagnosticsHostProvider",
   (ref) => ({
-    dohFetch: (...a) => fetch(...a),
+    dohFetch: runtimeFetch,
     apiHost: () => InfoModule.instance.getUriHost(),
     serverSite: () => LocalModule.instance.serverSite(),
     countryCode: () => LocalModule.instance.getCountryCode(),

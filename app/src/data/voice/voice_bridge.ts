@@ -8,6 +8,7 @@ import type { AiSoundModel } from "../../model/voice/ai_sound_model.ts";
 import { browserPackagedAssets } from "../../platform/packaged_assets.ts";
 import type { WebViewFactory } from "../../platform/web_view_port.ts";
 import { webViewFactoryProvider } from "../webview/webview_services.ts";
+import { runtimeFetch } from "../../platform/runtime_fetch.ts";
 
 /** The build setting of the maker's object store; empty: the app's own origin. */
 export const OBJECT_STORE_URL_ENV = "VITE_OBJECT_STORE_URL";
@@ -47,7 +48,9 @@ export const voiceBridgeProvider = createValueProvider<VoiceBridge>("voiceBridge
   getLangTag: () => LocalModule.instance.getLangTag(),
   objectStoreBase,
   getText: async (url) => {
-    const r = await fetch(new URL(url, typeof document === "undefined" ? undefined : document.baseURI));
+    const r = await runtimeFetch(
+      new URL(url, typeof document === "undefined" ? undefined : document.baseURI),
+    );
     return { status: r.status, body: await r.text() };
   },
   loadAsset: async (path) => new TextDecoder().decode(await browserPackagedAssets().load(path)),
