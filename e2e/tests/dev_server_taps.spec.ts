@@ -144,13 +144,18 @@ test.describe("the store build's upgrade", () => {
     await request.post("/dev/app-version", { data: { offer: "optional", build: UPGRADE_BUILD } });
     try {
       await open(page, request, { theme: "dark", query: `?app_build=${UPGRADE_BUILD}` });
+      // The start-up dialogs offer the upgrade first, over whatever page is shown: it is let go
+      // before the About row is tapped, which its mask would otherwise keep from the tap.
+      const startUpOffer = page.getByTestId("app-upgrade-sheet");
+      await expect(startUpOffer).toBeVisible({ timeout: 20_000 });
+      await startUpOffer.getByTestId("upgrade-cancel").click();
+      await expect(startUpOffer).toHaveCount(0);
       await push(page, "/settings");
       await page.getByTestId("settings-row-about").click();
       const version = page.getByTestId("about-row-version");
       await expect(version).toContainText("New version", { timeout: 15_000 });
       await version.click();
-      // The start-up dialogs may show the offer too: the sheet the about row opens is the last one.
-      const sheet = page.getByTestId("app-upgrade-sheet").last();
+      const sheet = page.getByTestId("app-upgrade-sheet");
       await expect(sheet).toBeVisible({ timeout: 15_000 });
       await sheet.getByRole("button", { name: "Upgrade" }).click();
       const store = hostSheet(page);
