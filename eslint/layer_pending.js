@@ -116,8 +116,6 @@ export const PENDING = {
   "layer/instance-reads": [
     "ui/common/js_action/own_web_hosts.ts",
     "ui/page/main/main_ad_jump.ts",
-    "ui/page/voice/voice_detail_page.tsx",
-    "ui/page/web/web_page_url.ts",
     "ui/widget/account/social/social_login_auth.ts",
     "ui/widget/bv_special_button.tsx",
   ],
