@@ -67,3 +67,13 @@ function queryKeyOf(pair: string): string {
 function encodePair(key: string, value: string): string {
   return encodeURIComponent(key) + "=" + encodeURIComponent(value);
 }
+
+/** `CommonUrlUtils.appendRawQueryParamText`, for callers that hold no instance. */
+export function appendRawQueryParamText(address: string, extra: Readonly<Record<string, string>>): string {
+  return CommonUrlUtils.instance.appendRawQueryParamText(address, extra);
+}
+
+/** `CommonUrlUtils.appendRawQueryParam2`: the address text with the parameters, as a URL. */
+export function appendRawQueryParamUrl(address: string, extra: Readonly<Record<string, string>>): URL {
+  return CommonUrlUtils.instance.appendRawQueryParam2(address, extra);
+}

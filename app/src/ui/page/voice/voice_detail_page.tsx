@@ -8,7 +8,7 @@ import { AiSoundModel } from "../../../model/voice/ai_sound_model.ts";
 import type { WebViewController, WebViewDelegate } from "../../../platform/web_view_port.ts";
 import type { ResourceModel } from "../../../res/resource_model.ts";
 import type { StyleModel } from "../../../res/style_model.ts";
-import { CommonUrlUtils } from "../../../utils/common_url_utils.ts";
+import { appendRawQueryParamUrl } from "../../../utils/common_url_utils.ts";
 import { LogUtils } from "../../../utils/log_utils.ts";
 import { BVCommonClickButton } from "../../widget/bv_common_click_button.tsx";
 import { stopOnClose, WebViewBox } from "../../widget/web_view.tsx";
@@ -30,9 +30,7 @@ export const VoiceDetailLines = {
 /** The guide address with the app's theme mode. */
 export function voiceGuideUrl(linkUrl: string, mode: ThemeMode): string {
   try {
-    return CommonUrlUtils.instance
-      .appendRawQueryParam2(linkUrl, { themeMode: mode === "dark" ? "dark" : "light" })
-      .toString();
+    return appendRawQueryParamUrl(linkUrl, { themeMode: mode === "dark" ? "dark" : "light" }).toString();
   } catch {
     return linkUrl;
   }

@@ -1,6 +1,6 @@
 import { optBool, optText, requireObject } from "brivel_base_model";
 import type { WebViewNavigation } from "../../../platform/web_view_port.ts";
-import { CommonUrlUtils } from "../../../utils/common_url_utils.ts";
+import { appendRawQueryParamText } from "../../../utils/common_url_utils.ts";
 import { parseUrl } from "../../common/js_action/own_web_hosts.ts";
 import { THEME_MODE_PARAM, themeModeWord } from "../webview/webview_navigation.ts";
 
@@ -35,7 +35,7 @@ export const USER_PLACEHOLDERS: ReadonlySet<PlaceholderName> = new Set(["uid", "
  * survive. Fails for a text that is no absolute URL.
  */
 export function urlWithThemeMode(url: string, dark: boolean): string {
-  return CommonUrlUtils.instance.appendRawQueryParamText(url, { [THEME_MODE_PARAM]: themeModeWord(dark) });
+  return appendRawQueryParamText(url, { [THEME_MODE_PARAM]: themeModeWord(dark) });
 }
 
 /** A placeholder as it may stand in a URL: as written, or with "$", "{" and "}" percent-encoded. */

@@ -1,6 +1,4 @@
 import type { RegionItem } from "brivel_base_model";
-import { createValueProvider } from "../../../../common/state/provider.ts";
-import { recoverHostProvider } from "../../../../data/account/recover_host.ts";
 import { isValidPhoneForCN } from "../../../../utils/rule_verification.ts";
 import { PushEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 
@@ -30,11 +28,6 @@ export async function goToRecover(account: string, countryCode: () => Promise<st
  * shown one), which the page then carries out.
  */
 export type GoToRecover = (account: string, region: RegionItem | null) => Promise<PushEvent | null> | void;
-
-export const goToRecoverProvider = createValueProvider<GoToRecover>(
-  "goToRecoverProvider",
-  (ref) => (account) => goToRecover(account, () => ref.read(recoverHostProvider).getCountryCode()),
-);
 
 /** The recovery pages' usage events: model 4 and the event codes. */
 export const RECOVER_MODEL = 4;

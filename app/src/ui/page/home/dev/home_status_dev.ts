@@ -2,7 +2,6 @@ import { IotParams, type BaseDeviceModel } from "brivel_base_model";
 import { createProvider, type ProviderRef } from "../../../../common/state/provider.ts";
 import { StateNotifier } from "../../../../common/state/state_notifier.ts";
 import { homeStateNotifierProvider } from "../home_state_notifier.ts";
-import { startMqttForDevCloud } from "../../../../data/home/dev_cloud_mqtt.ts";
 
 /** The vacuum card's quick action: start cleaning (2, 1), or pause (2, 2) while it cleans. */
 export const VACUUM_START = { siid: 2, aiid: 1 } as const;
@@ -36,7 +35,7 @@ export class HomeStatusDevNotifier extends StateNotifier<HomeStatusDevState> {
     let live = true;
     void (async () => {
       try {
-        await startMqttForDevCloud();
+        await this.home.startDevCloudMqtt();
       } catch (error) {
         console.warn("dev status page: MQTT not started", error);
       }

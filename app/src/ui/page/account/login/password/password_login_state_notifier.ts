@@ -26,7 +26,8 @@ import {
   accountRepositoryProvider,
   type AccountRepository,
 } from "../../../../../data/account/account_repository.ts";
-import { goToRecoverProvider, type GoToRecover } from "../../recover/go_to_recover.ts";
+import { goToRecover as goToRecoverFor, type GoToRecover } from "../../recover/go_to_recover.ts";
+import { recoverHostProvider } from "../../../../../data/account/recover_host.ts";
 import {
   passwordLoginHostProvider,
   SECURE_ACCOUNT_KEY,
@@ -398,6 +399,6 @@ export const passwordLoginStateNotifierProvider = createProvider(
       secureStorage: ref.read(secureStorageProvider),
       regionMenu: ref.read(regionSelectMenuControllerProvider),
       host: ref.read(passwordLoginHostProvider),
-      goToRecover: ref.read(goToRecoverProvider),
+      goToRecover: (account) => goToRecoverFor(account, () => ref.read(recoverHostProvider).getCountryCode()),
     }),
 );
