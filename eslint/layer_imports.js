@@ -26,9 +26,9 @@ const KNOWN_EXTENSION = /\.(tsx?|jsx?|mjs|css|json|svg|png|jpe?g|gif|webp|wasm|w
  * name files that are not there.
  */
 function target(from, specifier) {
-  const spec = specifier.replace(/[?#].*$/, "");
-  if (spec.startsWith(".") || spec.startsWith("/")) {
-    let abs = resolve(dirname(from), spec);
+  const moduleName = specifier.replace(/[?#].*$/, "");
+  if (moduleName.startsWith(".") || moduleName.startsWith("/")) {
+    let abs = resolve(dirname(from), moduleName);
     if (!KNOWN_EXTENSION.test(abs)) {
       const found = [`${abs}.ts`, `${abs}.tsx`, join(abs, "index.ts"), join(abs, "index.tsx")].find(
         (c) => existsSync(c) && statSync(c).isFile(),
@@ -38,9 +38,9 @@ function target(from, specifier) {
     const app = appPath(abs);
     return app === null ? { outside: relative(repo, abs).split(sep).join("/") } : { app };
   }
-  const parts = spec.split("/");
-  const pkg = spec.startsWith("@") ? parts.slice(0, 2).join("/") : parts[0];
-  return { pkg, sub: parts.slice(spec.startsWith("@") ? 2 : 1).join("/") };
+  const parts = moduleName.split("/");
+  const pkg = moduleName.startsWith("@") ? parts.slice(0, 2).join("/") : parts[0];
+  return { pkg, sub: parts.slice(moduleName.startsWith("@") ? 2 : 1).join("/") };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -349,14 +349,14 @@ const importsRule = {
     const path = appPath(context.filename);
     if (path === null || TEST_FILE.test(path)) return {};
     const check = (node, sourceNode, typeOnly) => {
-      const spec = literalText(sourceNode);
-      if (spec === null) {
+      const moduleName = literalText(sourceNode);
+      if (moduleName === null) {
         // An import() whose module is computed cannot be checked: ui/ files name their modules.
         if (node.type === "ImportExpression" && path.startsWith("ui/") && !WIRING.test(path))
           context.report({ node, message: `import() in ui/ names its module as a string literal: ${ROAD}.` });
         return;
       }
-      const message = refusal(path, target(context.filename, spec), typeOnly);
+      const message = refusal(path, target(context.filename, moduleName), typeOnly);
       if (message !== null) context.report({ node: sourceNode, message });
     };
     return {
