@@ -7,7 +7,6 @@ import { NETWORK_SETTINGS_ENV } from "./src/common/configure/network_settings.ts
 import {
   firstScreenKeys,
   scanFirstScreenSources,
-  SIGNED_OUT_FIRST_SCREENS,
   tablePart,
   TEXTS_QUERY,
   type TextsPart,
@@ -33,10 +32,10 @@ const DEV_CLOUD_PATHS = devCloudPathPattern();
 const FALLBACK_FIRST_TEXTS = new RegExp(`/i18n/tables/en\\.json\\?${TEXTS_QUERY}=first$`);
 
 /**
- * Start-up reads the language list and the first part of the fallback language's texts before
- * the first screen (and, in a build without the network settings, the development settings the
- * dev cloud serves, on the dev server and in a build it serves alike): index.html asks for them
- * while the app's code is still loading, so no start-up step waits for a round trip of its own.
+ * Start-up reads the language list and the fallback language's texts before the first screen
+ * (and, in a build without the network settings, the development settings the dev cloud serves,
+ * on the dev server and in a build it serves alike): index.html asks for them while the app's
+ * code is still loading, so no start-up step waits for a round trip of its own.
  */
 function startUpPreloads(): Plugin {
   let base = "/";
@@ -77,7 +76,6 @@ function startUpPreloads(): Plugin {
 }
 
 const SRC_DIR = join(import.meta.dirname, "src");
-/** A table's part, by module id: "<app>/src/i18n/tables/de.json?texts=first". */
 const TABLE_PART = new RegExp(
   `[\\\\/]i18n[\\\\/]tables[\\\\/][^\\\\/]+\\.json\\?(?:.*&)?${TEXTS_QUERY}=(first|later)(?:&|$)`,
 );
@@ -153,7 +151,12 @@ function shellModuleGraph(): Plugin {
  * The pages the root page can pick as the first screen (consent, the two sign-in pages, the main
  * page), by module. The entry loads the picked one before the app mounts.
  */
-const FIRST_SCREEN_PAGES = [...SIGNED_OUT_FIRST_SCREENS, "ui/page/main/main_page.tsx"];
+const FIRST_SCREEN_PAGES = [
+  "ui/page/privacy/privacy_page.tsx",
+  "ui/page/account/mobile_login/mobile_login_page.tsx",
+  "ui/page/account/login/password/password_login_page.tsx",
+  "ui/page/main/main_page.tsx",
+];
 const chunkNameOf = (file: string) => file.replace(/^.*\//, "").replace(/(-[\w-]{8})?\.[jt]sx?$/, "");
 const FIRST_SCREEN_CHUNKS = new Set(FIRST_SCREEN_PAGES.map(chunkNameOf));
 

@@ -10,18 +10,13 @@
 import { existsSync, readFileSync } from "node:fs";
 import { dirname, join, normalize } from "node:path";
 
-/** The pages the root page picks for a signed-out start, relative to the app's src folder. */
-export const SIGNED_OUT_FIRST_SCREENS = [
+/** Where the key scan starts, relative to the app's src folder. */
+export const FIRST_SCREEN_ROOTS = [
+  "main.tsx",
   "ui/page/privacy/privacy_page.tsx",
   "ui/page/account/mobile_login/mobile_login_page.tsx",
   "ui/page/account/login/password/password_login_page.tsx",
 ];
-
-/**
- * Where the key scan starts: the entry and the signed-out first screens. (The main page, the
- * signed-in first screen, reaches most of the app; it waits for the later part instead.)
- */
-export const FIRST_SCREEN_ROOTS = ["main.tsx", ...SIGNED_OUT_FIRST_SCREENS];
 
 /** The query that picks a table's part ("./tables/en.json?texts=first"). */
 export const TEXTS_QUERY = "texts";

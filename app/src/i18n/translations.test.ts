@@ -173,16 +173,6 @@ describe("loading a language", () => {
     },
   );
 
-  it("a table on its way when the later parts are asked for loads whole", async () => {
-    const loading = loadTranslations("de");
-    await loadLaterTranslations({
-      languages: [],
-      hasResourceBundle: () => false,
-      addResourceBundle: vi.fn(),
-    });
-    expect(await loading).toEqual(JSON.parse(tableTexts["de"]!));
-  });
-
   it("the first part holds the consent page's texts; a later page's texts come with the later part", async () => {
     const first = await loadTranslations("en");
     expect(first["privacy_policy_agree"]).toBe(english["privacy_policy_agree"]);

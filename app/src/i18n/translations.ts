@@ -77,18 +77,12 @@ export function withEnglishGaps(name: string, table: Table, english: Table): Tab
 /** Once the later parts are asked for, a language's table loads whole. */
 let wholeTables = false;
 
-/**
- * The parts of a table that load now, merged: its first part, and its later part once asked for,
- * also when that happens while the first part is on its way (the language would else keep only
- * the first part: the later parts are added to the tables loaded before the ask).
- */
+/** The parts of a table that load now, merged. */
 async function loadParts(name: string): Promise<Table> {
   const path = `./tables/${name}.json`;
-  const laterPart = () => laterParts[path]?.() ?? Promise.resolve({});
-  const later = wholeTables ? laterPart() : null;
-  const first = await (firstParts[path]?.() ?? Promise.resolve({}));
-  const rest = later ?? (wholeTables ? laterPart() : null);
-  return rest ? { ...first, ...(await rest) } : first;
+  const parts = wholeTables ? [firstParts, laterParts] : [firstParts];
+  const loaded = await Promise.all(parts.map((p) => p[path]?.() ?? Promise.resolve({})));
+  return Object.assign({}, ...loaded) as Table;
 }
 
 /** The texts of one locale, as shown: its table's parts, English standing in for its gaps. */
