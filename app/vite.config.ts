@@ -1,16 +1,8 @@
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { createRequire } from "node:module";
-import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { NETWORK_SETTINGS_ENV } from "./src/common/configure/network_settings.ts";
-import {
-  firstScreenKeys,
-  scanFirstScreenSources,
-  tablePart,
-  TEXTS_QUERY,
-  type TextsPart,
-} from "./src/i18n/first_screen_texts.ts";
 import { devCloudPathPattern } from "../devcloud/src/http/served_paths.ts";
 
 const port = (name: string, fallback: number) => {
@@ -27,9 +19,6 @@ const devCloudUrl = `http://127.0.0.1:${port("DEVCLOUD_HTTP_PORT", 7600)}`;
  * page's own origin, so these go on to the dev cloud; anything else is the app's.
  */
 const DEV_CLOUD_PATHS = devCloudPathPattern();
-
-/** The first part of the fallback language's table: start-up reads it before the first screen. */
-const FALLBACK_FIRST_TEXTS = new RegExp(`/i18n/tables/en\\.json\\?${TEXTS_QUERY}=first$`);
 
 /**
  * Start-up reads the language list and the fallback language's texts before the first screen
@@ -60,7 +49,7 @@ function startUpPreloads(): Plugin {
         const tags = [fetchPreload(`${base}assets/resource/language.json`)];
         if (settingsFromCloud) tags.push(fetchPreload(`${base}dev/network-settings`));
         const fallbackTexts = Object.values(ctx.bundle ?? {}).find(
-          (c) => c.type === "chunk" && FALLBACK_FIRST_TEXTS.test(c.facadeModuleId ?? ""),
+          (c) => c.type === "chunk" && c.facadeModuleId?.endsWith("/i18n/tables/en.json"),
         );
         if (fallbackTexts) {
           tags.push({
@@ -71,47 +60,6 @@ function startUpPreloads(): Plugin {
         }
         return tags;
       },
-    },
-  };
-}
-
-const SRC_DIR = join(import.meta.dirname, "src");
-const TABLE_PART = new RegExp(
-  `[\\\\/]i18n[\\\\/]tables[\\\\/][^\\\\/]+\\.json\\?(?:.*&)?${TEXTS_QUERY}=(first|later)(?:&|$)`,
-);
-
-/** A table's later part, by module id. */
-const LATER_TEXTS = new RegExp(`[\\\\/]i18n[\\\\/]tables[\\\\/][^\\\\/]+\\.json\\?${TEXTS_QUERY}=later$`);
-
-/**
- * Each text table in two parts ("./tables/de.json?texts=first" and "?texts=later"): the keys the
- * first screens can show, and the others, which load after the first screen. The first screens'
- * keys are read from the sources once per build (and test run); the development server serves
- * the whole table as the first part, so a key just added to a page is never missing there.
- */
-function splitTextTables(): Plugin {
-  let split = true;
-  let first: Set<string> | null = null;
-  const firstKeys = () => {
-    if (first) return first;
-    const english = JSON.parse(readFileSync(join(SRC_DIR, "i18n", "tables", "en.json"), "utf8")) as object;
-    return (first = firstScreenKeys(
-      Object.keys(english),
-      scanFirstScreenSources(SRC_DIR, join(import.meta.dirname, "..", "packages")),
-    ));
-  };
-  return {
-    name: "qira-text-tables",
-    enforce: "pre",
-    configResolved: (config) => {
-      split = config.command === "build" || config.mode === "test";
-    },
-    transform(code, id) {
-      const part = TABLE_PART.exec(id)?.[1] as TextsPart | undefined;
-      if (!part) return null;
-      const table = JSON.parse(code) as Record<string, unknown>;
-      const texts = split ? tablePart(table, firstKeys(), part) : part === "first" ? table : {};
-      return { code: `export default ${JSON.stringify(texts)};`, map: null, moduleType: "js" };
     },
   };
 }
@@ -207,7 +155,7 @@ const MODULE_SIDE_EFFECTS = [
 ];
 
 export default defineConfig({
-  plugins: [react(), productionRouter(), splitTextTables(), startUpPreloads(), shellModuleGraph()],
+  plugins: [react(), productionRouter(), startUpPreloads(), shellModuleGraph()],
   server: {
     host: "localhost",
     port: port("APP_PORT", 5173),
@@ -222,11 +170,6 @@ export default defineConfig({
     modulePreload: { resolveDependencies: preloadedWith },
     rolldownOptions: {
       output: {
-        // A table's later part is named apart from its first part ("de_later-<hash>.js").
-        chunkFileNames: (chunk) =>
-          LATER_TEXTS.test(chunk.facadeModuleId ?? "")
-            ? "assets/[name]_later-[hash].js"
-            : "assets/[name]-[hash].js",
         codeSplitting: {
           groups: [
             // React's renderer is the largest library of the first download; as a chunk of its own

@@ -60,8 +60,7 @@ export async function initLocalisation({
       supportedLngs: tags,
       load: "currentOnly",
       interpolation: { escapeValue: false },
-      // Texts added after the start (a table's later part) redraw the components that read them.
-      react: { useSuspense: false, bindI18nStore: "added" },
+      react: { useSuspense: false },
       returnNull: false,
     });
   return i18next;
