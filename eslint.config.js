@@ -66,6 +66,7 @@ export default tseslint.config(
       "layer/network-globals": "error",
       "layer/container-reads": "error",
       "layer/instance-reads": "error",
+      "layer/page-dialogs": "error",
     },
   },
   ...PENDING_BLOCKS,

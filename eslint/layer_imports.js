@@ -520,6 +520,68 @@ const instanceReadsRule = {
   },
 };
 
+/**
+ * The modules that open dialogs, toasts and the loading view: a page leaves them to the page
+ * base, which shows what the page's notifiers raise as one-shot events.
+ */
+const DIALOG_MODULES = new Set([
+  "ui/widget/dialog/common_dialog.tsx",
+  "ui/widget/overlay/overlay.ts",
+  "common/state/host_overlay.ts",
+]);
+/** A dialog function by its name: `showAlertDialog`, `showShareSheet`, `showToast`, `dismissLoading`. */
+const DIALOG_FUNCTION = /^(show[A-Za-z0-9]*(Dialog|Sheet|Popup|Toast|Loading)|dismissLoading)$/;
+
+/** The page base and its kit carry the events out; every other page only renders. */
+function isPageComponent(path) {
+  return (
+    /^ui\/page\/.*\.tsx$/.test(path) && path !== "ui/page/base_page.tsx" && !path.startsWith("ui/page/base/")
+  );
+}
+
+const pageDialogsRule = {
+  meta: {
+    type: "problem",
+    docs: {
+      description: "A page opens no dialog, toast or loading view itself: its notifier raises an event.",
+    },
+    schema: [],
+  },
+  create(context) {
+    const path = appPath(context.filename);
+    if (path === null || TEST_FILE.test(path) || !isPageComponent(path)) return {};
+    const advice =
+      "its notifier raises the one-shot event (alert with an answer, toast, loading, navigation) and the " +
+      "page base shows it; the page renders state and sends intents";
+    const checkSource = (node, sourceNode, typeOnly) => {
+      const moduleName = literalText(sourceNode);
+      if (moduleName === null || typeOnly) return;
+      const to = target(context.filename, moduleName);
+      if (to.app && DIALOG_MODULES.has(to.app))
+        context.report({ node: sourceNode, message: `A page never imports '${to.app}': ${advice}.` });
+    };
+    return {
+      ImportDeclaration: (node) => checkSource(node, node.source, isTypeOnlyImport(node)),
+      ImportExpression: (node) => checkSource(node, node.source, false),
+      CallExpression(node) {
+        let callee = node.callee;
+        while (callee.type === "TSNonNullExpression" || callee.type === "TSAsExpression")
+          callee = callee.expression;
+        const name =
+          callee.type === "Identifier"
+            ? callee.name
+            : callee.type === "MemberExpression"
+              ? callee.computed
+                ? literalText(callee.property)
+                : callee.property.name
+              : null;
+        if (name !== null && name !== undefined && DIALOG_FUNCTION.test(name))
+          context.report({ node, message: `A page never calls '${name}' itself: ${advice}.` });
+      },
+    };
+  },
+};
+
 export default {
   meta: { name: "layer" },
   rules: {
@@ -527,5 +589,6 @@ export default {
     "network-globals": networkGlobalsRule,
     "container-reads": containerReadsRule,
     "instance-reads": instanceReadsRule,
+    "page-dialogs": pageDialogsRule,
   },
 };

@@ -20,6 +20,7 @@ const RULES = new Set([
   "layer/network-globals",
   "layer/container-reads",
   "layer/instance-reads",
+  "layer/page-dialogs",
 ]);
 const ROAD = "keep the road page -> notifier -> repository";
 
@@ -642,6 +643,79 @@ describe("lint: the allow-list per layer", () => {
   });
 });
 
+describe("lint: a page leaves dialogs to the page base", () => {
+  const PAGE_DIALOG = "its notifier raises the one-shot event";
+  it.each([
+    [
+      "a page importing the common dialogs",
+      'import { CommonDialog } from "../../widget/dialog/common_dialog.tsx";\nexport const d = CommonDialog;\n',
+    ],
+    [
+      "a page importing the overlay",
+      'import { overlay } from "../../widget/overlay/overlay.ts";\nexport const o = overlay;\n',
+    ],
+    [
+      "a page loading the overlay through import()",
+      'export const o = () => import("../../widget/overlay/overlay.ts");\n',
+    ],
+    [
+      "a page importing the host overlay port",
+      'import { hostOverlay } from "../../../common/state/host_overlay.ts";\nexport const o = hostOverlay;\n',
+    ],
+    [
+      "a page showing the loading view from its state",
+      "export const f = (p: { showLoading(): void }) => p.showLoading();\n",
+    ],
+    [
+      "a page dismissing the loading view",
+      "export const f = (p: { dismissLoading(): void }) => p.dismissLoading();\n",
+    ],
+    ["a page showing a toast", 'export const f = (p: { showToast(t: string): void }) => p.showToast("x");\n'],
+    [
+      "a page calling a dialog function of its feature",
+      'import { showHasSignUpDialog } from "./demo_dialogs.ts";\nexport const f = () => showHasSignUpDialog();\n',
+    ],
+    [
+      "a page opening a sheet",
+      'export const f = (o: Record<string, () => void>) => o["showShareSheet"]!();\n',
+    ],
+  ])("%s is refused", async (_label, code) => {
+    const messages = await lint(page, code);
+    expect(
+      messages.some((m) => m.includes(PAGE_DIALOG)),
+      messages.join("\n"),
+    ).toBe(true);
+  });
+
+  it.each([
+    [
+      "a page listing its notifier's events for the page base",
+      page,
+      'import { uiEventsOf } from "../../common/common_ui_event/ui_event_listener.ts";\n' +
+        'import { demoStateNotifierProvider } from "./demo_state_notifier.ts";\n' +
+        "export const sources = () => [uiEventsOf(demoStateNotifierProvider, (s) => s.event)];\n",
+    ],
+    [
+      "a page naming the dialog kit's types only",
+      page,
+      'import type { CommonDialogOps } from "../../widget/dialog/common_dialog.tsx";\nexport type D = CommonDialogOps;\n',
+    ],
+    [
+      "a notifier raising an alert and a dialog helper opening it",
+      "app/src/ui/page/demo/demo_dialogs.tsx".replace(".tsx", ".ts"),
+      'import { CommonDialog } from "../../widget/dialog/common_dialog.tsx";\nexport const f = () => CommonDialog.showToast("x");\n',
+    ],
+    [
+      "the page base carrying events out",
+      "app/src/ui/page/base_page.tsx",
+      'import { CommonDialog } from "../widget/dialog/common_dialog.tsx";\nexport const f = () => CommonDialog.showLoading();\n',
+    ],
+  ])("%s passes", async (_label, path, code) => {
+    const messages = await lint(path, code);
+    expect(messages.filter((m) => m.includes(PAGE_DIALOG))).toEqual([]);
+  });
+});
+
 /** Per rule, the files that still break it (eslint/layer_pending.js). */
 const PENDING = pendingLists as Record<string, readonly string[]>;
 const LAYER_RULES = Object.keys(PENDING);
@@ -672,7 +746,13 @@ describe("lint: the files still being taken apart", () => {
   it("lists each file once, under a rule of the repository's own", () => {
     for (const files of Object.values(PENDING)) expect(new Set(files).size).toBe(files.length);
     expect(LAYER_RULES.sort()).toEqual(
-      ["layer/container-reads", "layer/imports", "layer/instance-reads", "layer/network-globals"].sort(),
+      [
+        "layer/container-reads",
+        "layer/imports",
+        "layer/instance-reads",
+        "layer/network-globals",
+        "layer/page-dialogs",
+      ].sort(),
     );
   });
 });

@@ -28,6 +28,9 @@ import { EventBusUtil } from "../../utils/event_bus_util.ts";
 import { ReportRegisterEvent } from "../../utils/events.ts";
 import { LogUtils } from "../../utils/log_utils.ts";
 import { CommonDialog } from "../widget/dialog/common_dialog.tsx";
+import { EmptyEvent, type CommonEventAction, type CommonUIEvent } from "../common/common_ui_event/common_ui_event.ts";
+import { ResponseForeUiEvent } from "../common/common_ui_event/response_for_ui_event.ts";
+import type { UiEventSource } from "../common/common_ui_event/ui_event_listener.ts";
 import { AppLifecycle, type AppLifecycleState } from "./base/app_lifecycle.ts";
 import { LifecycleEventMixin, RouteLifecycle, type LifecycleEvent } from "./base/lifecycle_event.ts";
 import { PageHostContext } from "./base/hosted_page.ts";
@@ -90,9 +93,12 @@ export abstract class BasePageState {
   private rerender: (() => void) | null = null;
   private isMounted = false;
   private readonly listeners = new Map<string, () => void>();
+  /** Carries out the one-shot events of the page's notifiers (toasts, loading, dialogs, navigation). */
+  protected readonly eventResponder: ResponseForeUiEvent;
 
-  constructor(ref?: ProviderContainer) {
+  constructor(ref?: ProviderContainer, responder: ResponseForeUiEvent = new ResponseForeUiEvent()) {
     this.ref = ref ?? scopeOrApp(makingIn);
+    this.eventResponder = responder;
   }
 
   // ---- hooks a page overrides ----
@@ -136,6 +142,16 @@ export abstract class BasePageState {
   initData(): void {}
   /** Called on every build; register provider listeners here (`listen` keeps one per key). */
   addObserver(): void {}
+  /**
+   * Where the page's notifiers publish their one-shot events. The base listens to each source
+   * once for the page's life and carries every new event out; a page lists its sources here and
+   * writes no listener of its own.
+   */
+  uiEventSources(): readonly UiEventSource[] {
+    return [];
+  }
+  /** The action of an `ActionEvent` from one of the page's sources, handed back to the page. */
+  onUiAction(_action: CommonEventAction): void {}
   onPageCreate(): void {}
   onPageResume(): void {}
   onPagePause(): void {}
@@ -181,6 +197,17 @@ export abstract class BasePageState {
 
   addBaseObserver(): void {
     this.listen("base:theme", appThemeStateNotifierProvider, (mode) => systemBars.update(mode));
+    this.uiEventSources().forEach((source, index) => {
+      const pick = (state: unknown): CommonUIEvent | null | undefined =>
+        source.select ? source.select(state) : (state as CommonUIEvent);
+      this.listen(`base:event:${index}:${source.provider.name}`, source.provider, (state, previous) => {
+        const event = pick(state);
+        // Events compare by identity: the same object kept across other changes runs once.
+        if (!event || event === EmptyEvent || event === pick(previous)) return;
+        const action = this.eventResponder.responseFor(event);
+        if (action !== null) this.onUiAction(action);
+      });
+    });
     this.addObserver();
   }
 

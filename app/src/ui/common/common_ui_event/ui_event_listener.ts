@@ -23,3 +23,23 @@ export function listenUiEvent<N extends AnyNotifier>(
     if (action && onAction) onAction(action);
   });
 }
+
+/**
+ * Where a notifier publishes its one-shot events: its provider, and the field of its state that
+ * holds the event (none when the provider's state is the event itself, as for an event notifier).
+ */
+export interface UiEventSource {
+  readonly provider: Provider<AnyNotifier>;
+  readonly select?: (state: unknown) => CommonUIEvent | null | undefined;
+}
+
+/** A page's event source: `uiEventsOf(notifierProvider, (s) => s.event)` or `uiEventsOf(eventProvider)`. */
+export function uiEventsOf<N extends AnyNotifier>(
+  provider: Provider<N>,
+  select?: (state: StateOf<N>) => CommonUIEvent | null | undefined,
+): UiEventSource {
+  return {
+    provider: provider as unknown as Provider<AnyNotifier>,
+    select: select as ((state: unknown) => CommonUIEvent | null | undefined) | undefined,
+  };
+}

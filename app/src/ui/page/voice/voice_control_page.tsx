@@ -5,7 +5,7 @@ import type { ProviderContainer } from "../../../common/state/provider.ts";
 import type { AiSoundModel } from "../../../model/voice/ai_sound_model.ts";
 import { assetUrl, type ResourceModel } from "../../../res/resource_model.ts";
 import type { StyleModel } from "../../../res/style_model.ts";
-import { ResponseForeUiEvent } from "../../common/common_ui_event/response_for_ui_event.ts";
+import { uiEventsOf } from "../../common/common_ui_event/ui_event_listener.ts";
 import { BasePage, BasePageState } from "../base_page.tsx";
 import {
   voiceControlStateNotifierProvider,
@@ -36,8 +36,6 @@ function SoundImage({ url, resources }: { url: string; resources: ResourceModel 
 
 /** The voice assistants that can control the devices, as a grid of cards. */
 export class VoiceControlPageState extends BasePageState {
-  private readonly responder = new ResponseForeUiEvent();
-
   constructor(ref?: ProviderContainer) {
     super(ref);
   }
@@ -54,11 +52,12 @@ export class VoiceControlPageState extends BasePageState {
     void this.notifier.init();
   }
 
+  override uiEventSources() {
+    return [uiEventsOf(voiceControlStateNotifierProvider, (s) => s.uiEvent)];
+  }
+
   override addObserver(): void {
-    this.listen("voice:state", voiceControlStateNotifierProvider, (state, previous) => {
-      if (state.uiEvent !== previous.uiEvent && state.uiEvent) this.responder.responseFor(state.uiEvent);
-      this.setState();
-    });
+    this.listen("voice:state", voiceControlStateNotifierProvider, () => this.setState());
   }
 
   private cell(entry: AiSoundModel, i: number, style: StyleModel, resources: ResourceModel) {

@@ -3,8 +3,7 @@ import { colorToCss } from "brivel_widget_dialog";
 import type { ProviderContainer } from "../../../../common/state/provider.ts";
 import type { ResourceModel } from "../../../../res/resource_model.ts";
 import type { StyleModel } from "../../../../res/style_model.ts";
-import { EmptyEvent } from "../../../common/common_ui_event/common_ui_event.ts";
-import { ResponseForeUiEvent } from "../../../common/common_ui_event/response_for_ui_event.ts";
+import { uiEventsOf } from "../../../common/common_ui_event/ui_event_listener.ts";
 import { BVCommonClickButton } from "../../../widget/bv_common_click_button.tsx";
 import { GOLD_GRADIENT, GOLD_GRADIENT_DIMMED } from "../../../widget/widget_style.ts";
 import { BasePage, BasePageState } from "../../base_page.tsx";
@@ -20,7 +19,6 @@ const t = (key: string) => i18next.t(key);
 /** Deleting the account ("/user_delete_account"): what it means, then the second confirmation. */
 export class UserLogoffPageState extends BasePageState {
   readonly notifier: UserLogoffStateNotifier;
-  private readonly responder = new ResponseForeUiEvent();
 
   constructor(ref?: ProviderContainer) {
     super(ref);
@@ -32,11 +30,12 @@ export class UserLogoffPageState extends BasePageState {
     return t("logoff_account");
   }
 
+  override uiEventSources() {
+    return [uiEventsOf(deleteAccountUiEventProvider)];
+  }
+
   override addObserver(): void {
     this.listen("user_logoff:state", userLogoffStateNotifierProvider, () => this.setState());
-    this.listen("user_logoff:event", deleteAccountUiEventProvider, (event, previous) => {
-      if (event !== previous && event !== EmptyEvent) this.responder.responseFor(event);
-    });
   }
 
   buildBody(style: StyleModel, _resources: ResourceModel) {

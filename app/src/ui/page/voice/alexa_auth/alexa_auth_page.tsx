@@ -5,7 +5,7 @@ import type { RoutePageProps } from "../../../../app_route_names.ts";
 import type { ProviderContainer } from "../../../../common/state/provider.ts";
 import { assetUrl, type ResourceModel } from "../../../../res/resource_model.ts";
 import { textCss, type StyleModel } from "../../../../res/style_model.ts";
-import { ResponseForeUiEvent } from "../../../common/common_ui_event/response_for_ui_event.ts";
+import { uiEventsOf } from "../../../common/common_ui_event/ui_event_listener.ts";
 import { BVCommonClickButton } from "../../../widget/bv_common_click_button.tsx";
 import { GOLD_GRADIENT, GREY_GRADIENT, GREY_TEXT } from "../../../widget/widget_style.ts";
 import { BasePage, BasePageState } from "../../base_page.tsx";
@@ -16,7 +16,6 @@ import "./alexa_auth_page.css";
 export class AlexaAuthPageState extends BasePageState {
   override showNavBar = false;
   readonly notifier: AlexaAuthStateNotifier;
-  private readonly responder = new ResponseForeUiEvent();
 
   constructor(
     private readonly extra: unknown,
@@ -31,11 +30,12 @@ export class AlexaAuthPageState extends BasePageState {
     this.notifier.initData(this.extra);
   }
 
+  override uiEventSources() {
+    return [uiEventsOf(alexaAuthStateNotifierProvider, (s) => s.uiEvent)];
+  }
+
   override addObserver(): void {
-    this.listen("alexa_auth:state", alexaAuthStateNotifierProvider, (state, previous) => {
-      if (state.uiEvent && state.uiEvent !== previous.uiEvent) this.responder.responseFor(state.uiEvent);
-      this.setState();
-    });
+    this.listen("alexa_auth:state", alexaAuthStateNotifierProvider, () => this.setState());
   }
 
   private agree(): void {
