@@ -28,7 +28,11 @@ import { EventBusUtil } from "../../utils/event_bus_util.ts";
 import { ReportRegisterEvent } from "../../utils/events.ts";
 import { LogUtils } from "../../utils/log_utils.ts";
 import { CommonDialog } from "../widget/dialog/common_dialog.tsx";
-import { EmptyEvent, type CommonEventAction, type CommonUIEvent } from "../common/common_ui_event/common_ui_event.ts";
+import {
+  EmptyEvent,
+  type CommonEventAction,
+  type CommonUIEvent,
+} from "../common/common_ui_event/common_ui_event.ts";
 import { ResponseForeUiEvent } from "../common/common_ui_event/response_for_ui_event.ts";
 import type { UiEventSource } from "../common/common_ui_event/ui_event_listener.ts";
 import { AppLifecycle, type AppLifecycleState } from "./base/app_lifecycle.ts";
