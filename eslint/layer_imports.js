@@ -532,10 +532,16 @@ const DIALOG_MODULES = new Set([
 /** A dialog function by its name: `showAlertDialog`, `showShareSheet`, `showToast`, `dismissLoading`. */
 const DIALOG_FUNCTION = /^(show[A-Za-z0-9]*(Dialog|Sheet|Popup|Toast|Loading)|dismissLoading)$/;
 
+/** A feature's own dialog, sheet or pop-up: it is what the events open, not a page. */
+const DIALOG_COMPONENT = /_(dialog|dialogs|popup|sheet)\.tsx$/;
+
 /** The page base and its kit carry the events out; every other page only renders. */
 function isPageComponent(path) {
   return (
-    /^ui\/page\/.*\.tsx$/.test(path) && path !== "ui/page/base_page.tsx" && !path.startsWith("ui/page/base/")
+    /^ui\/page\/.*\.tsx$/.test(path) &&
+    path !== "ui/page/base_page.tsx" &&
+    !path.startsWith("ui/page/base/") &&
+    !DIALOG_COMPONENT.test(path)
   );
 }
 

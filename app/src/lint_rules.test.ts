@@ -706,6 +706,11 @@ describe("lint: a page leaves dialogs to the page base", () => {
       'import { CommonDialog } from "../../widget/dialog/common_dialog.tsx";\nexport const f = () => CommonDialog.showToast("x");\n',
     ],
     [
+      "a feature's own dialog opening itself in the overlay",
+      "app/src/ui/page/demo/demo_share_popup.tsx",
+      'import { overlay } from "../../widget/overlay/overlay.ts";\nexport const showDemoPopup = () => overlay.show({});\n',
+    ],
+    [
       "the page base carrying events out",
       "app/src/ui/page/base_page.tsx",
       'import { CommonDialog } from "../widget/dialog/common_dialog.tsx";\nexport const f = () => CommonDialog.showLoading();\n',
