@@ -6,8 +6,7 @@ import { assetUrl, type ResourceModel } from "../../../res/resource_model.ts";
 import type { StyleModel } from "../../../res/style_model.ts";
 import { EventBusUtil } from "../../../utils/event_bus_util.ts";
 import { AccountInfoEvent, UserInfoChangeEvent } from "../../../utils/events.ts";
-import { EmptyEvent } from "../../common/common_ui_event/common_ui_event.ts";
-import { ResponseForeUiEvent } from "../../common/common_ui_event/response_for_ui_event.ts";
+import { uiEventsOf } from "../../common/common_ui_event/ui_event_listener.ts";
 import { BVDefaultAvatorImage } from "../../widget/bv_default_image.tsx";
 import { BvSettingItem } from "../../widget/bv_setting_item.tsx";
 import { MineEmailCollectionCard } from "../../widget/mine/mine_email_collection_card.tsx";
@@ -216,7 +215,6 @@ function MineBody({
 
 /** The mine tab: profile header, the China store card, the e-mail card and the menu rows. */
 export class MinePageState extends BaseTabPageState {
-  private readonly responder = new ResponseForeUiEvent();
   private offHeader: (() => void) | null = null;
 
   constructor(ref?: ProviderContainer) {
@@ -238,12 +236,12 @@ export class MinePageState extends BaseTabPageState {
     });
   }
 
+  override uiEventSources() {
+    return [uiEventsOf(mineStateNotifierProvider, (s) => s.event)];
+  }
+
   override addObserver(): void {
-    this.listen("mine:state", mineStateNotifierProvider, (state, previous) => {
-      if (state.event !== previous.event && state.event !== EmptyEvent)
-        this.responder.responseFor(state.event);
-      this.setState();
-    });
+    this.listen("mine:state", mineStateNotifierProvider, () => this.setState());
     this.offHeader ??= this.notifier.listenHeader(() => this.setState());
   }
 
