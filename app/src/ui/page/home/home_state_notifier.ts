@@ -115,7 +115,7 @@ export class HomeStateNotifier extends StateNotifier<HomeUiState> {
     this.cardActions = new HomeCardActions(this.commands.cardActionServices());
     this.management = new HomeDeviceManagement(part);
     this.sorting = new HomeDeviceSort(part);
-    this.videoPlayer = this.hooks.createVideoPlayer();
+    this.videoPlayer = this.hooks.createVideoPlayer(ref.read(homeVideoPlatformProvider));
     this.build();
   }
 
