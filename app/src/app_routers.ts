@@ -249,7 +249,7 @@ export const routeTable: readonly RouteDef[] = [
     load: () => import("./ui/page/pair_network/pair_qr_code/pair_qr_code_page.tsx"),
   }),
   r("/network_diagnostics", "NetworkDiagnosticsPage", none, {
-    load: () => import("./ui/page/network_diagnostics/network_diagnostics_page.tsx"),
+    load: () => import("./ui/page/home/network/network_diagnostics_page.tsx"),
   }),
   r("/rewardAd", "RewardAdPage", none, { load: () => import("./ui/page/reward_ad/reward_ad_page.tsx") }),
   r("/help_center", "HelpCenterPage", none, {

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 
-/** What the standalone app puts on `window.qira.pluginStore` (app/src/ui/page/home/plugin/plugin_dev_hooks.ts). */
+/** What the standalone app puts on `window.qira.pluginStore` (app/src/ui/page/home/plugin/plugin_dev_wiring.ts). */
 interface Files {
   documentsPath(): Promise<string>;
   exists(path: string): Promise<boolean>;

@@ -24,3 +24,8 @@ export async function startMqttForDevCloud(): Promise<void> {
   await connector.initMqttClient();
   connector.init();
 }
+
+/** Sets the connector's video-call notice callback, as the main page does at start-up. */
+export function setDevCloudVideoCallCallback(callback: (did: string, timedOut: boolean) => void): void {
+  MqttConnector.instance.setVideoCallCallback(callback);
+}

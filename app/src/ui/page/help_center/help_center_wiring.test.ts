@@ -9,6 +9,7 @@ import { DEFAULT_SIMULATED_REGION } from "../../../platform/simulated_host_defau
 import type { HelpCenterRepository } from "../../../data/help_center/help_center_repository.ts";
 import { helpCenterRepositoryProvider } from "../../../data/help_center/help_center_repository.ts";
 import { homePageHooksProvider } from "../home/home_page_hooks.ts";
+import { installHomePageFeatures } from "../home/home_wiring.ts";
 import { installHelpCenterWiring } from "./help_center_wiring.ts";
 import { extraReaders } from "../../../app_route_names.ts";
 import { AppFaq, HelpCenterProduct } from "../../../data/help_center/help_center_records.ts";
@@ -39,6 +40,7 @@ describe("help-centre wiring", () => {
 
   it("the home page's chat entry opens the chat over the home devices and keeps a failure to the log", async () => {
     const rig = bridgeRig();
+    installHomePageFeatures();
     const pushToChat = vi.fn(async () => undefined);
     const container = new ProviderContainer({
       overrides: [

@@ -15,9 +15,7 @@ import {
 } from "../../common/common_ui_event/common_ui_event.ts";
 import type { CardActionServices } from "./home_card_actions.ts";
 import type { HomePart } from "./home_part.ts";
-import { homeRepositoryProvider } from "../../../data/home/home_repository.ts";
 import { homeDirectToastProvider } from "./home_direct_toast.ts";
-import { homeNoInputVacuumModelsProvider } from "../../../data/home/home_services.ts";
 import {
   BIND_PHONE_ROUTE,
   HomeLines,
@@ -36,7 +34,7 @@ export class HomeDeviceCommands {
   constructor(private readonly m: HomePart) {}
 
   private get repository() {
-    return this.m.ref.read(homeRepositoryProvider);
+    return this.m.data.repository;
   }
 
   /** Sends an action to the device. Never fails: null means it failed and the toast is raised. */
@@ -145,7 +143,7 @@ export class HomeDeviceCommands {
       push: (route, extra) =>
         this.m.publish({ uiEvent: new PushEvent({ routerPath: route, extra, routerFunc: RouterFunc.push }) }),
       clearLoading: () => this.m.publish({ loading: false }),
-      noInputVacuumModels: () => this.m.ref.read(homeNoInputVacuumModelsProvider),
+      noInputVacuumModels: () => this.m.data.noInputVacuumModels,
       requestId,
       eventReport: (modelCode, eventCode, named) => home.eventReport(modelCode, eventCode, named),
     };

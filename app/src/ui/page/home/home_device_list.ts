@@ -4,13 +4,9 @@ import { LogUtils } from "../../../utils/log_utils.ts";
 import { FIRST_DEVICE_TARGET, applyPendingOrder } from "./device_list_rules.ts";
 import { DeviceListLoadCompleteEvent } from "./home_events.ts";
 import { homeLaterHooksProvider } from "./home_later_hooks.ts";
-import { homeLocalRepositoryProvider } from "../../../data/home/home_local_repository.ts";
 import type { HomePart } from "./home_part.ts";
-import { homeRepositoryProvider } from "../../../data/home/home_repository.ts";
-import { homeMqttProvider } from "../../../data/home/home_services.ts";
 import { HomeLines, HomeTexts, StaleLoad, t, type RefreshOptions } from "./home_state_texts.ts";
 import { HomeUiState, type HomeUiStateFields } from "./home_ui_state.ts";
-import { keyDefineProvider, statusTextOf } from "../../../data/home/key_define.ts";
 
 type ListFields = Pick<
   HomeUiStateFields,
@@ -46,15 +42,15 @@ export class HomeDeviceList {
   }
 
   private get repository() {
-    return this.m.ref.read(homeRepositoryProvider);
+    return this.m.data.repository;
   }
 
   private get local() {
-    return this.m.ref.read(homeLocalRepositoryProvider);
+    return this.m.data.local;
   }
 
   private get mqtt() {
-    return this.m.ref.read(homeMqttProvider);
+    return this.m.data.mqtt;
   }
 
   /** A list publication: the list and its flags; the one-shot and transient fields start over. */
@@ -309,8 +305,7 @@ export class HomeDeviceList {
     let tag = "";
     try {
       tag = await (language ?? this.m.host.getLangTag());
-      const keyDefine = this.m.ref.read(keyDefineProvider);
-      return [await statusTextOf(keyDefine, device, tag, t(HomeTexts.deviceOffline)), tag];
+      return [await this.m.data.statusText(device, tag, t(HomeTexts.deviceOffline)), tag];
     } catch (error) {
       LogUtils.e(HomeLines.statusTextError + String(error));
       return ["", tag];

@@ -20,9 +20,6 @@ import {
 } from "../../../model/device_share/shared_device_thumb_entity.ts";
 import { DeviceShowSortGuideEvent } from "../../widget/home/card_api.ts";
 import { homeLaterHooksProvider } from "./home_later_hooks.ts";
-import { homeLocalRepositoryProvider } from "../../../data/home/home_local_repository.ts";
-import { homeRepositoryProvider } from "../../../data/home/home_repository.ts";
-import { homeMqttProvider } from "../../../data/home/home_services.ts";
 import type { HomePart } from "./home_part.ts";
 import type { HomeStateNotifier } from "./home_state_notifier.ts";
 
@@ -132,7 +129,7 @@ export class HomeDeviceManagement {
   /** Unbinds the device (a collar through the pet service); on success it leaves the list and the cache. */
   async _deleteDevice(device: BaseDeviceModel): Promise<void> {
     try {
-      const repository = this.m.ref.read(homeRepositoryProvider);
+      const repository = this.m.data.repository;
       const answer =
         device.deviceType === DeviceType.collar
           ? await repository.deleteCollarDevice(device.did)
@@ -142,13 +139,13 @@ export class HomeDeviceManagement {
       this.report(ManagementEvents.deleteDone, { int1: success ? 1 : 0 });
       if (!success) return;
       this.home.latestStatusStrMap.delete(device.did);
-      await this.m.ref.read(homeMqttProvider).removeDevice(device);
+      await this.m.data.mqtt.removeDevice(device);
       void this.home.refreshMsgCount();
       // One rewrite at a time: a second delete builds its list from the one the first published.
       // By did: a reload while the question was open made new objects for the same devices.
       await this.oneListEditAtATime(async () => {
         const list = this.home.state.deviceList.filter((d) => d.did !== device.did);
-        await this.m.ref.read(homeLocalRepositoryProvider).updateCacheDevice(list);
+        await this.m.data.local.updateCacheDevice(list);
         this.m.publish({ deviceList: list, currentDevice: list[0] ?? null, currentIndex: 0, targetTab: 0 });
       });
       this.m.host
@@ -194,7 +191,7 @@ export class HomeDeviceManagement {
       return;
     }
     try {
-      await this.m.ref.read(homeRepositoryProvider).renameDevice(device.did, name);
+      await this.m.data.repository.renameDevice(device.did, name);
       // The device of the list now on screen: a reload while the dialog was open replaced the one it opened with.
       const shown = this.home.state.deviceList.find((d) => d.did === device.did);
       const renamed = shown ?? device;

@@ -6,7 +6,6 @@ import {
   type BaseDeviceModel,
   type MqttParamsBean,
 } from "brivel_base_model";
-import { BVMqttAuthException } from "brivel_base_mqtt";
 import {
   AppCardStyleType,
   appCardStyleStateNotifierProvider,
@@ -17,8 +16,7 @@ import { LanguageChangeEvent } from "../../../utils/events.ts";
 import { LogUtils } from "../../../utils/log_utils.ts";
 import { homeLaterHooksProvider } from "./home_later_hooks.ts";
 import type { HomePart } from "./home_part.ts";
-import { homeRepositoryProvider } from "../../../data/home/home_repository.ts";
-import { homeMqttProvider, type HomeMqtt } from "../../../data/home/home_services.ts";
+import type { HomeMqtt } from "../../../data/home/home_services.ts";
 import { FramePacer, PACE_MAX_WAIT_MS, type FrameScheduler, type PacerClock } from "./home_frame_pacer.ts";
 import {
   HomeLines,
@@ -122,7 +120,7 @@ export class HomeLiveStatus {
   }
 
   private get mqtt() {
-    return this.m.ref.read(homeMqttProvider);
+    return this.m.data.mqtt;
   }
 
   /** The connector outlives the notifier: it must not call into a disposed one. */
@@ -331,10 +329,10 @@ export class HomeLiveStatus {
 
   /** A refused MQTT connection: renew the session through an authenticated call and connect again. */
   async onMqttConnectError(error: unknown): Promise<void> {
-    if (!this.home.mounted || !(error instanceof BVMqttAuthException)) return;
+    if (!this.home.mounted || !this.m.data.isMqttAuthFailure(error)) return;
     LogUtils.e(HomeLines.mqttAuthError + error.message);
     try {
-      await this.m.ref.read(homeRepositoryProvider).getUserInfo();
+      await this.m.data.repository.getUserInfo();
       await this.mqtt.connect();
     } catch (failure) {
       LogUtils.e(HomeLines.mqttRefreshError + String(failure));
@@ -386,7 +384,7 @@ export class HomeLiveStatus {
         data: { id, did: device.did, method: "get_properties", params: device.devicePropCommandParams() },
       };
       const askedAt = this.pushSeq;
-      const reply = await this.m.ref.read(homeRepositoryProvider).sendCommand(device.host, command);
+      const reply = await this.m.data.repository.sendCommand(device.host, command);
       if (reply.result.length === 0) return;
       device.handleCommandResp(reply.result);
       this.reapplyNewerPushes(device, askedAt);

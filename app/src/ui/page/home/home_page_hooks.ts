@@ -3,6 +3,7 @@ import { createValueProvider } from "../../../common/state/provider.ts";
 import { LogUtils } from "../../../utils/log_utils.ts";
 import { CommonDialog } from "../../widget/dialog/common_dialog.tsx";
 import { homeDialogPageHooks } from "./dialog/home_dialog_hooks.ts";
+import { installedHomePageHooks } from "./home_page_hook_makers.ts";
 import i18next from "i18next";
 
 /** The start-up dialog jobs the home page shows outside the China region. */
@@ -55,12 +56,7 @@ export const loggingHomePageHooks: HomePageHooks = {
   skipGuide: (type) => skipped(`guide end of ${String(type)}`),
 };
 
-export const homePageHooksProvider = createValueProvider<HomePageHooks>("homePageHooksProvider", (ref) => ({
-  ...loggingHomePageHooks,
-  ...homeDialogPageHooks(ref),
-  // The help centre's code loads with the first chat.
-  pushToChat: async (list) =>
-    (await import("../help_center/help_center_wiring.ts")).pushToChatFromHome(ref, list),
-  // The voucher's code loads with the first check.
-  checkShowVoucher: async (page) => (await import("./voucher/voucher_wiring.ts")).checkVoucherOn(ref, page),
-}));
+export const homePageHooksProvider = createValueProvider<HomePageHooks>("homePageHooksProvider", (ref) => {
+  const own = Object.fromEntries(Object.entries(installedHomePageHooks()).map(([name, make]) => [name, make(ref)]));
+  return { ...loggingHomePageHooks, ...homeDialogPageHooks(ref), ...own };
+});

@@ -1,4 +1,5 @@
 import type { ProviderRef } from "../../../common/state/provider.ts";
+import type { HomeDataPorts } from "../../../data/home/home_data_ports.ts";
 import type { HomeHost } from "../../../data/home/home_host.ts";
 import type { HomeStateNotifier } from "./home_state_notifier.ts";
 import type { HomeUiState } from "./home_ui_state.ts";
@@ -16,6 +17,8 @@ export interface HomePart {
   readonly ref: ProviderRef;
   /** The host modules the home tab calls. */
   readonly host: HomeHost;
+  /** The repositories, the MQTT client and the settings the parts read. */
+  readonly data: HomeDataPorts;
   /** Publishes a copy of the home state with these fields changed. */
   publish(changes: HomeStateChanges): void;
   /** Publishes a whole new state record. */

@@ -9,7 +9,6 @@ import {
   type HomePluginStore,
   type HomePluginUpdate,
 } from "./home_plugin_store.ts";
-import { homeDeveloperSwitchesProvider } from "../../../data/home/home_services.ts";
 import {
   ANY_MODEL,
   ENTRANCE_DEMO,
@@ -45,7 +44,7 @@ export class HomePluginOpening {
     isVideo: boolean,
     { extraData = "", source = "" }: { extraData?: string; source?: string } = {},
   ): Promise<void> {
-    const switches = this.m.ref.read(homeDeveloperSwitchesProvider);
+    const switches = this.m.data.developerSwitches;
     const sdkTest = await switches.getSDKTestPluginEnable();
     const convention = await switches.getConventionCenterEnable();
     if (sdkTest) this.home._openSDKTestPlugin(device, entranceType, extraData, isVideo, source);

@@ -19,6 +19,7 @@ import { HomeDeviceList } from "./home_device_list.ts";
 import { HomeDeviceManagement } from "./home_device_management.ts";
 import { homeLaterHooksProvider, type HomeLaterHooks, type HomeVideoPlayer } from "./home_later_hooks.ts";
 import { HomeLiveStatus } from "./home_live_status.ts";
+import { homeDataPorts } from "../../../data/home/home_data_ports.ts";
 import { homeHostProvider, type HomeHost } from "../../../data/home/home_host.ts";
 import { homeLocalRepositoryProvider } from "../../../data/home/home_local_repository.ts";
 import { handOver, type HomePart, type HomeStateChanges } from "./home_part.ts";
@@ -99,6 +100,7 @@ export class HomeStateNotifier extends StateNotifier<HomeUiState> {
       home: this,
       ref,
       host: this.host,
+      data: homeDataPorts(ref),
       publish: (changes) => this.publish(changes),
       replace: (state) => {
         this.state = state;
@@ -113,7 +115,7 @@ export class HomeStateNotifier extends StateNotifier<HomeUiState> {
     this.cardActions = new HomeCardActions(this.commands.cardActionServices());
     this.management = new HomeDeviceManagement(part);
     this.sorting = new HomeDeviceSort(part);
-    this.videoPlayer = this.hooks.createVideoPlayer();
+    this.videoPlayer = this.hooks.createVideoPlayer(ref.read(homeVideoPlatformProvider));
     this.build();
   }
 

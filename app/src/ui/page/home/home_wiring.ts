@@ -4,6 +4,7 @@ import { accountInfoProvider } from "../../../common/providers/account_info.ts";
 import { isOAuthModelValiad } from "../../../common/providers/shell_models.ts";
 import { installStartUpServices } from "../../../common/providers/start_up_services.ts";
 import { providerContainer } from "../../../common/state/provider.ts";
+import { installHomePageHooks } from "./home_page_hook_makers.ts";
 import { installVideoWiring } from "./video/video_wiring.ts";
 
 // The home tab's code loads the first time something asks for it, not with the first screen.
@@ -28,6 +29,19 @@ async function whenSignedIn(work: () => Promise<void>): Promise<void> {
     });
   });
   return work();
+}
+
+/**
+ * Gives the home page the features it opens: the customer-service chat of the help centre and the
+ * mall voucher, each loading its code with its first use.
+ */
+export function installHomePageFeatures(): void {
+  installHomePageHooks({
+    pushToChat: (ref) => async (list) =>
+      (await import("../help_center/help_center_wiring.ts")).pushToChatFromHome(ref, list),
+    checkShowVoucher: (ref) => async (page) =>
+      (await import("./voucher/voucher_wiring.ts")).checkVoucherOn(ref, page),
+  });
 }
 
 /**
@@ -57,5 +71,10 @@ export function installHomeWiring(): void {
         await ref.read(homeStateNotifierProvider).videoPlayer.disposePlayer();
     },
   });
+  installHomePageFeatures();
   installVideoWiring();
+  // Builds with the development pages let the browser tests queue a device guide.
+  if ((import.meta.env.DEV || import.meta.env.VITE_DEV_PAGES === "1") && import.meta.env.MODE !== "test") {
+    void import("./dialog/guide_dev_wiring.ts").then((m) => m.installGuideDevHooks());
+  }
 }

@@ -7,10 +7,6 @@ import { UserDialogMixin } from "./user_dialog_mixin.ts";
 
 type Reader = Pick<ProviderRef, "read">;
 
-if ((import.meta.env.DEV || import.meta.env.VITE_DEV_PAGES === "1") && import.meta.env.MODE !== "test") {
-  void import("./guide_dev_hooks.ts").then((m) => m.installGuideDevHooks());
-}
-
 export const UNKNOWN_DIALOG_TYPE_LINE = "[HomePage] unknown dialog type: ";
 
 /** The queue's types by name ("privacy", "userMark", ...); an unknown name is logged and left out. */

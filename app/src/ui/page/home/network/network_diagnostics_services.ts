@@ -13,7 +13,7 @@ import {
   diagnosticsSettingsProvider,
   type DiagnosticsSettingsSource,
 } from "../../../../data/home/diagnostics_settings.ts";
-import { generate204TestProvider } from "./generate_204.ts";
+import { generate204TestProvider } from "../../../../data/home/generate_204.ts";
 import { networkInfoProvider, pingProvider } from "../../../../data/network/network_services.ts";
 
 const homeModule = () => import("../home_state_notifier.ts");

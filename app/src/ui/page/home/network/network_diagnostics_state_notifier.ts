@@ -8,12 +8,12 @@ import {
 import { StateNotifier } from "../../../../common/state/state_notifier.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import type { DiagnosticsSettings } from "../../../../data/home/diagnostics_settings.ts";
-import { DnsOverHttps } from "./dns_over_https.ts";
+import { DnsOverHttps } from "../../../../data/home/dns_over_https.ts";
 import {
   networkDiagnosticsServicesProvider,
   type NetworkDiagnosticsServices,
 } from "./network_diagnostics_services.ts";
-import { NetworkPingUtils, PingResult } from "./network_ping_utils.ts";
+import { NetworkPingUtils, PingResult } from "../../../../data/home/network_ping_utils.ts";
 import {
   LocationPermissionState,
   NetworkDiagnosticsUiState,

@@ -14,8 +14,8 @@ import {
   buildDiagnosticsSettings,
   type DiagnosticsSettings,
 } from "../../../../data/home/diagnostics_settings.ts";
-import { DnsOverHttps } from "./dns_over_https.ts";
-import { Generate204Test } from "./generate_204.ts";
+import { DnsOverHttps } from "../../../../data/home/dns_over_https.ts";
+import { Generate204Test } from "../../../../data/home/generate_204.ts";
 import { NetworkDiagnosticsStateNotifier, Verdicts } from "./network_diagnostics_state_notifier.ts";
 
 // The probes against the dev cloud on the loopback address: its dev settings, its resolvers and

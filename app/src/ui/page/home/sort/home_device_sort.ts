@@ -3,7 +3,6 @@ import type { BaseDeviceModel } from "brivel_base_model";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import { ToastEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import type { ManagedHome } from "../home_device_management.ts";
-import { homeRepositoryProvider } from "../../../../data/home/home_repository.ts";
 
 export const SortTexts = { saveSuccess: "save_success", saveFailure: "save_failure" } as const;
 
@@ -67,7 +66,7 @@ export class HomeDeviceSort {
   async _saveSortedDeviceList(didList: readonly string[]): Promise<boolean> {
     let saved = false;
     try {
-      saved = await this.m.ref.read(homeRepositoryProvider).saveSortedDeviceList(didList);
+      saved = await this.m.data.repository.saveSortedDeviceList(didList);
     } catch (error) {
       LogUtils.e(SortLines.saveError + String(error));
     }

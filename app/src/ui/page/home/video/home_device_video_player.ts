@@ -1,5 +1,5 @@
-import { AsyncLock } from "brivel_base_utils";
-import { fileMediaUrl, type MediaPlayer, type MediaPlayerOptions } from "../../../../platform/ports.ts";
+import { AsyncLock, fileMediaUrl } from "brivel_base_utils";
+import type { MediaPlayer, MediaPlayerOptions } from "../../../../platform/ports.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import type { HomeVideoPlayer } from "../../../widget/home/card_api.ts";
 import type { HomeVideoPlatform } from "../../../../data/video/home_video_services.ts";

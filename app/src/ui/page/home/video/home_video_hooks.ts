@@ -4,8 +4,7 @@ import { appThemeStateNotifierProvider } from "../../../../common/theme/app_them
 import { homePluginStoreProvider } from "../home_plugin_store.ts";
 import { HomeDeviceVideoPlayerImpl, type HomeVideoPlayer } from "./home_device_video_player.ts";
 import { HomeLiveVideo } from "./home_live_video.ts";
-import { homeHostProvider } from "../../../../data/home/home_host.ts";
-import { homeVideoPlatformProvider } from "../../../../data/video/home_video_services.ts";
+import type { HomeVideoPlatform } from "../../../../data/video/home_video_services.ts";
 import { initVideoPlayer } from "./init_video_player.ts";
 import type { VideoHome } from "./video_home.ts";
 
@@ -27,16 +26,17 @@ export interface HomeVideoHooks {
     device: BaseDeviceModel,
     curDeviceBean?: BaseDeviceModel | null,
   ): Promise<void>;
-  /** The notifier's status-video player, made with the notifier. */
-  createVideoPlayer(): HomeVideoPlayer;
+  /** The notifier's status-video player on the notifier's video platform, made with the notifier. */
+  createVideoPlayer(platform: HomeVideoPlatform): HomeVideoPlayer;
 }
 
 export function homeVideoHooks(ref: ProviderRef): HomeVideoHooks {
-  const live = new HomeLiveVideo(ref.read(homeHostProvider));
+  // The checks before the camera view ask the notifier's own host modules.
+  const live = (home: VideoHome) => new HomeLiveVideo(home.home.host);
   return {
-    onMonitroClick: (home, device) => live.onMonitroClick(home, device),
+    onMonitroClick: (home, device) => live(home).onMonitroClick(home, device),
     openLiveVideo: (home, device, entranceType, source) =>
-      live._openVideoPlugin(home, device, entranceType, source),
+      live(home)._openVideoPlugin(home, device, entranceType, source),
     initVideoPlayer: (home, latestStatus, device, curDeviceBean) =>
       initVideoPlayer(
         home,
@@ -48,6 +48,6 @@ export function homeVideoHooks(ref: ProviderRef): HomeVideoHooks {
         device,
         curDeviceBean ?? null,
       ),
-    createVideoPlayer: () => new HomeDeviceVideoPlayerImpl(ref.read(homeVideoPlatformProvider)),
+    createVideoPlayer: (platform) => new HomeDeviceVideoPlayerImpl(platform),
   };
 }

@@ -8,9 +8,9 @@ import {
   voucherServicesProvider,
   type VoucherServices,
 } from "../../../../data/home/device_voucher_repository.ts";
-import { voucherJson } from "./voucher_fixture.ts";
+import { voucherJson } from "../../../../data/home/voucher_fixture.ts";
 import { DEVICE_VOUCHER_TAG } from "../../../widget/home/device/device_mall_voucher_widget.tsx";
-import { voucherRawStr } from "./device_voucher.ts";
+import { voucherRawStr } from "../../../../data/home/device_voucher.ts";
 import { MALL_COUPON_PAGE, MALL_ROUTE, checkVoucherOn, showVoucherStrip } from "./voucher_wiring.ts";
 
 function container(answer: () => Promise<unknown>) {

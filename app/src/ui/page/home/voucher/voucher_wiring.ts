@@ -12,7 +12,7 @@ import {
   reportVoucher,
   type DeviceVoucherModel,
   type VoucherReport,
-} from "./device_voucher.ts";
+} from "../../../../data/home/device_voucher.ts";
 
 export const MALL_ROUTE = "/mall_page";
 /** The mall's page of the user's coupons. */

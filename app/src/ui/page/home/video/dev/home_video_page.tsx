@@ -8,7 +8,7 @@ import { installHomeCardHost } from "../../home_card_host.ts";
 import { homeStateNotifierProvider } from "../../home_state_notifier.ts";
 import { HomeDeviceVideoView } from "../../../../widget/home/video/home_device_video_view.tsx";
 import { ADD_DEVICE_BG_VIDEO, VideoBackground } from "../../../../widget/home/video/video_background.tsx";
-import { homeVideoDevProvider } from "./home_video_dev.ts";
+import { homeVideoDevProvider } from "./home_video_dev_notifier.ts";
 import "./home_video_page.css";
 
 // The status video and the add-device background are served by the home tab.

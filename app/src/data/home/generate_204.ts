@@ -1,12 +1,12 @@
 import { Pair } from "brivel_base_model";
-import { createValueProvider } from "../../../../common/state/provider.ts";
-import { HttpProbeError, type PlainHttpProbe } from "../../../../platform/network_ports.ts";
-import { LogUtils } from "../../../../utils/log_utils.ts";
+import { createValueProvider } from "../../common/state/provider.ts";
+import { HttpProbeError, type PlainHttpProbe } from "../../platform/network_ports.ts";
+import { LogUtils } from "../../utils/log_utils.ts";
 import {
   diagnosticsSettingsProvider,
   type DiagnosticsSettingsSource,
-} from "../../../../data/home/diagnostics_settings.ts";
-import { httpProbeProvider } from "../../../../data/network/network_services.ts";
+} from "./diagnostics_settings.ts";
+import { httpProbeProvider } from "../network/network_services.ts";
 
 /** The success page's body exactly as the captive-portal check expects it. */
 export const SUCCESS_BODY = "<HTML><HEAD><TITLE>Success</TITLE></HEAD><BODY>Success</BODY></HTML>";

@@ -4,8 +4,8 @@ import {
   type PingData,
   type PingHandle,
   type PingOptions,
-} from "../../../../platform/network_ports.ts";
-import { LogUtils } from "../../../../utils/log_utils.ts";
+} from "../../platform/network_ports.ts";
+import { LogUtils } from "../../utils/log_utils.ts";
 
 /** Ten echo requests one second apart, each waiting one second, time-to-live 40. */
 export const PING_OPTIONS: PingOptions = Object.freeze({

@@ -3,8 +3,8 @@ import { startUpServices } from "../../../../../common/providers/start_up_servic
 import { createProvider, type ProviderRef } from "../../../../../common/state/provider.ts";
 import { StateNotifier } from "../../../../../common/state/state_notifier.ts";
 import type { HomeVideoPlayer } from "../../../../widget/home/card_api.ts";
-import { registerVideoCallCallback } from "../../call/video_call_wiring.ts";
-import { startMqttForDevCloud } from "../../../../../data/home/dev_cloud_mqtt.ts";
+import { setDevCloudVideoCallCallback, startMqttForDevCloud } from "../../../../../data/home/dev_cloud_mqtt.ts";
+import { mainVideoCallProvider } from "../../../main/main_video_call.ts";
 import { homePluginStoreProvider } from "../../home_plugin_store.ts";
 import { homeStateNotifierProvider } from "../../home_state_notifier.ts";
 
@@ -43,7 +43,7 @@ export class HomeVideoDevNotifier extends StateNotifier<HomeVideoDevState> {
         console.warn("dev video page: MQTT not started", error);
       }
       await startUpServices().initTxVideo();
-      registerVideoCallCallback(this.ref);
+      setDevCloudVideoCallCallback(this.ref.read(mainVideoCallProvider));
       const home = this.home;
       let prepared = false;
       const listener = home.addListener((s) => {

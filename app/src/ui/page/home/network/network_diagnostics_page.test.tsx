@@ -1,19 +1,19 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Pair } from "brivel_base_model";
-import { bridgeRig, type BridgeRig } from "../../../common/bridge/bridge_test_rig.ts";
-import { HostChannels } from "../../../common/bridge/channels.ts";
-import { resetProviderContainer } from "../../../common/state/provider.ts";
-import { initTestI18n } from "../../../i18n/test_i18n.ts";
-import { FakeNetworkInfo, ScriptedPing } from "../../../platform/test_support/network_fakes.ts";
-import { scanStepRig } from "../pair_network/iot_device_scan/test_rig.ts";
-import { DEFAULT_DIAGNOSTICS_SETTINGS } from "../../../data/home/diagnostics_settings.ts";
+import { bridgeRig, type BridgeRig } from "../../../../common/bridge/bridge_test_rig.ts";
+import { HostChannels } from "../../../../common/bridge/channels.ts";
+import { resetProviderContainer } from "../../../../common/state/provider.ts";
+import { initTestI18n } from "../../../../i18n/test_i18n.ts";
+import { FakeNetworkInfo, ScriptedPing } from "../../../../platform/test_support/network_fakes.ts";
+import { scanStepRig } from "../../pair_network/iot_device_scan/test_rig.ts";
+import { DEFAULT_DIAGNOSTICS_SETTINGS } from "../../../../data/home/diagnostics_settings.ts";
 import {
   NetworkDiagnosticsStateNotifier,
   networkDiagnosticsStateNotifierProvider,
-} from "../home/network/network_diagnostics_state_notifier.ts";
-import type { NetworkDiagnosticsServices } from "../home/network/network_diagnostics_services.ts";
-import { BasePage } from "../base_page.tsx";
+} from "./network_diagnostics_state_notifier.ts";
+import type { NetworkDiagnosticsServices } from "./network_diagnostics_services.ts";
+import { BasePage } from "../../base_page.tsx";
 import { NetworkDiagnosticsPageState } from "./network_diagnostics_page.tsx";
 
 const services: NetworkDiagnosticsServices = {

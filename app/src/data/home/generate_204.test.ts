@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { bridgeRig, type BridgeRig } from "../../../../common/bridge/bridge_test_rig.ts";
-import { FakeHttpProbe } from "../../../../platform/test_support/network_fakes.ts";
-import { HttpProbeError } from "../../../../platform/network_ports.ts";
-import { DEFAULT_DIAGNOSTICS_SETTINGS } from "../../../../data/home/diagnostics_settings.ts";
+import { bridgeRig, type BridgeRig } from "../../common/bridge/bridge_test_rig.ts";
+import { FakeHttpProbe } from "../../platform/test_support/network_fakes.ts";
+import { HttpProbeError } from "../../platform/network_ports.ts";
+import { DEFAULT_DIAGNOSTICS_SETTINGS } from "./diagnostics_settings.ts";
 import { Generate204Test, SUCCESS_BODY } from "./generate_204.ts";
 
 const PAGE = "http://127.0.0.1:9/hotspot-detect.html";

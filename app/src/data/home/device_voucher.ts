@@ -1,12 +1,11 @@
-import type { EventReportNamed } from "../../../../common/bridge/log_module.ts";
-import type { ProviderRef } from "../../../../common/state/provider.ts";
+import type { EventReportNamed } from "../../common/bridge/log_module.ts";
+import type { ProviderRef } from "../../common/state/provider.ts";
 import {
   voucherForm,
   voucherServicesProvider,
   type VoucherServices,
-} from "../../../../data/home/device_voucher_repository.ts";
-import { LogUtils } from "../../../../utils/log_utils.ts";
-import type { VoucherCard } from "../../../widget/home/device/device_mall_voucher_dialog.tsx";
+} from "./device_voucher_repository.ts";
+import { LogUtils } from "../../utils/log_utils.ts";
 
 /** Where the time of the last voucher received is kept (default storage file). */
 export const DEVICE_VOUCHER_KEY = "device_voucher_key";
@@ -150,15 +149,21 @@ export const VoucherEvents = {
   str3: "页面路由",
 } as const;
 
+/** What the reports name of the voucher shown: its id and the mall's name for it. */
+export interface ReportedVoucher {
+  readonly id: string;
+  readonly webName: string;
+}
+
 /** The raw text of both reports: the voucher's name and id, joined by a full-width comma. */
-export function voucherRawStr(card: VoucherCard): string {
+export function voucherRawStr(card: ReportedVoucher): string {
   return "{COUPON_NAME: " + card.webName + "，COUPON_ID:" + card.id + "}";
 }
 
 /** Where a usage event goes (`LogModule.eventReport`). */
 export type VoucherReport = (modelCode: number, eventCode: number, named: EventReportNamed) => void;
 
-export function reportVoucher(kind: "init" | "click", card: VoucherCard, report: VoucherReport): void {
+export function reportVoucher(kind: "init" | "click", card: ReportedVoucher, report: VoucherReport): void {
   report(VoucherEvents.modelCode, VoucherEvents.eventCode, {
     ...VoucherEvents[kind],
     str3: VoucherEvents.str3,

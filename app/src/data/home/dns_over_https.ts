@@ -1,5 +1,6 @@
 import { defineRecord, field } from "brivel_base_model";
-import type { DiagnosticsSettings } from "../../../../data/home/diagnostics_settings.ts";
+import { runtimeFetch } from "../../platform/runtime_fetch.ts";
+import type { DiagnosticsSettings } from "./diagnostics_settings.ts";
 
 /** The record type of an IPv4 address. */
 export const DNS_TYPE_A = 1;
@@ -55,7 +56,7 @@ export function ipv4Address(text: string): string {
 export class DnsOverHttps {
   constructor(
     readonly url: string,
-    private readonly fetcher: typeof fetch = (...a) => fetch(...a),
+    private readonly fetcher: typeof fetch = runtimeFetch,
     private readonly timeoutMs = DOH_TIMEOUT_MS,
   ) {}
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { JsonReadError } from "brivel_base_model";
 import { Answer, DnsOverHttps, DnsRecord, InvalidAddressError } from "./dns_over_https.ts";
-import { DEFAULT_DIAGNOSTICS_SETTINGS } from "../../../../data/home/diagnostics_settings.ts";
+import { DEFAULT_DIAGNOSTICS_SETTINGS } from "./diagnostics_settings.ts";
 
 const RESOLVER = "http://127.0.0.1:9/doh/cloudflare/dns-query";
 

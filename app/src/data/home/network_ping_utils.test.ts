@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { bridgeRig, type BridgeRig } from "../../../../common/bridge/bridge_test_rig.ts";
+import { bridgeRig, type BridgeRig } from "../../common/bridge/bridge_test_rig.ts";
 import {
   pingError,
   pingEvents,
   pingReply,
   pingSummary,
   ScriptedPing,
-} from "../../../../platform/test_support/network_fakes.ts";
-import type { PingData } from "../../../../platform/network_ports.ts";
+} from "../../platform/test_support/network_fakes.ts";
+import type { PingData } from "../../platform/network_ports.ts";
 import { NetworkPingUtils, PingResult, sumPingEvents } from "./network_ping_utils.ts";
 
 const GW = "192.168.1.1";

@@ -1,13 +1,13 @@
 import i18next from "i18next";
 import { colorToCss } from "brivel_widget_dialog";
-import type { ProviderContainer } from "../../../common/state/provider.ts";
-import { assetUrl, type ResourceModel } from "../../../res/resource_model.ts";
-import type { StyleModel } from "../../../res/style_model.ts";
-import { LogUtils } from "../../../utils/log_utils.ts";
-import { BasePage, BasePageState } from "../base_page.tsx";
-import { networkDiagnosticsStateNotifierProvider } from "../home/network/network_diagnostics_state_notifier.ts";
-import { ReconnectButton } from "../home/network/reconnect_button.tsx";
-import type { NetworkDiagnosticsUiState } from "../home/network/network_diagnostics_ui_state.ts";
+import type { ProviderContainer } from "../../../../common/state/provider.ts";
+import { assetUrl, type ResourceModel } from "../../../../res/resource_model.ts";
+import type { StyleModel } from "../../../../res/style_model.ts";
+import { LogUtils } from "../../../../utils/log_utils.ts";
+import { BasePage, BasePageState } from "../../base_page.tsx";
+import { networkDiagnosticsStateNotifierProvider } from "./network_diagnostics_state_notifier.ts";
+import { ReconnectButton } from "./reconnect_button.tsx";
+import type { NetworkDiagnosticsUiState } from "./network_diagnostics_ui_state.ts";
 import { DiagnosticsProgressWidget } from "./diagnostics_progress_widget.tsx";
 import "./network_diagnostics_page.css";
 

@@ -1,5 +1,5 @@
-import { assetUrl, type ResourceModel } from "../../../res/resource_model.ts";
-import { RING_GOLD } from "../../widget/gradient_circular_progress_indicator.tsx";
+import { assetUrl, type ResourceModel } from "../../../../res/resource_model.ts";
+import { RING_GOLD } from "../../../widget/gradient_circular_progress_indicator.tsx";
 import { colorToCss } from "brivel_widget_dialog";
 
 /** The ring's box, points. */

@@ -37,5 +37,5 @@ installMessageChannelHandlers({
 // development pages carry it (unit tests run without: a hook module still loading when a test
 // file's environment closes is reported as an error).
 if ((import.meta.env.DEV || import.meta.env.VITE_DEV_PAGES === "1") && import.meta.env.MODE !== "test") {
-  void import("./plugin_dev_hooks.ts").then((m) => m.installPluginDevHooks());
+  void import("./plugin_dev_wiring.ts").then((m) => m.installPluginDevHooks());
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { MapExtension } from "brivel_base_network";
-import { ProviderContainer } from "../../../../common/state/provider.ts";
+import { ProviderContainer } from "../../common/state/provider.ts";
 import type { DeviceVoucherModel } from "./device_voucher.ts";
 import { voucherJson } from "./voucher_fixture.ts";
 import { checkShowVoucher, DEVICE_VOUCHER_KEY, formatLocalTime, parseLocalTime } from "./device_voucher.ts";
@@ -8,7 +8,7 @@ import {
   voucherForm,
   voucherServicesProvider,
   type VoucherServices,
-} from "../../../../data/home/device_voucher_repository.ts";
+} from "./device_voucher_repository.ts";
 
 const HOUR = 3600_000;
 
