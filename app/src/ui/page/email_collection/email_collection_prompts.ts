@@ -1,6 +1,6 @@
 import i18next from "i18next";
 import type { ProviderRef } from "../../../common/state/provider.ts";
-import { emailCollectionPromptHostProvider } from "../../../data/email_collection/email_collection_prompt_host.ts";
+import { emailCollectionPromptHostProvider } from "./email_collection_prompt_host.ts";
 import { EventBusUtil } from "../../../utils/event_bus_util.ts";
 import { UserInfoChangeEvent } from "../../../utils/events.ts";
 import { PushEvent, type CommonUIEvent } from "../../common/common_ui_event/common_ui_event.ts";
@@ -10,7 +10,7 @@ import {
   EmailCollectionCheckMixin,
   type EmailCollectionDialog,
 } from "./email_collection_check_mixin.ts";
-import { emailCollectionRespositoryProvider } from "../../../data/email_collection/email_collection_respository.ts";
+import { emailCollectionRespositoryProvider } from "./email_collection_respository.ts";
 
 /** The page that presents the prompt: its container, whether it is there, its UI-event responder. */
 export interface EmailCollectionHostPage {
