@@ -1,5 +1,5 @@
 import type { UserInfoModel } from "brivel_base_model";
-import { AccountModule } from "../../../common/bridge/account_module.ts";
+import { emailCollectionPromptHostProvider } from "../../../data/email_collection/email_collection_prompt_host.ts";
 import { apiClientProvider, type ApiClient } from "../../../common/network/api_client_provider.ts";
 import { replyAccepted } from "../../../common/network/api_result.ts";
 import { EmailCollectionSubscribeRep } from "../../../common/network/records/account_records.ts";
@@ -137,8 +137,10 @@ export class EmailCollectionRespository extends StateNotifier<EmailCollectionSta
 /** Kept for the whole app run. */
 export const emailCollectionRespositoryProvider = createProvider(
   "emailCollectionRespositoryProvider",
-  (ref) =>
-    new EmailCollectionRespository(ref.read(apiClientProvider), () => AccountModule.instance.getUserInfo()),
+  (ref) => {
+    const host = ref.read(emailCollectionPromptHostProvider);
+    return new EmailCollectionRespository(ref.read(apiClientProvider), () => host.getUserInfo());
+  },
   { keepAlive: true },
 );
 

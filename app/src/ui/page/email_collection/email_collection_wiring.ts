@@ -6,8 +6,7 @@ import type * as EmailCollectionState from "./email_collection_respository.ts";
 
 type StateModule = typeof EmailCollectionState;
 
-const loadState = (): Promise<StateModule> =>
-  import("./email_collection_respository.ts");
+const loadState = (): Promise<StateModule> => import("./email_collection_respository.ts");
 
 /** Joins the e-mail collection state to the sign-in sequence and the main page's start-up check. */
 export function installEmailCollectionWiring(): void {

@@ -2,7 +2,7 @@ import { RegionItem } from "brivel_base_model";
 import { describe, expect, it, vi } from "vitest";
 import type { RegionSwitchHost } from "../../../../data/account/region_switch_services.ts";
 import { RegionBoxItem } from "../../../../model/region_box_item.ts";
-import { getRegionFromPhoneCode } from "./region_list.ts";
+import { getRegionFromPhoneCode } from "../../../../data/account/region_list.ts";
 import { initialRegionPickerUiState, RegionPickerController } from "./region_picker_controller.ts";
 import { createRegionPickerExtra, readRegionPickerExtra } from "../../../../model/region_picker_extra.ts";
 import { loadFixture, region, REGION_MAPS } from "./region_test_fixture.ts";

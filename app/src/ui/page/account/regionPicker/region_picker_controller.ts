@@ -19,7 +19,7 @@ import {
 } from "../../../common/common_ui_event/common_ui_event.ts";
 import { ListScrollController } from "../../../widget/account/region_select_menu/list_scroll_controller.ts";
 import { LETTER_CELL_HEIGHT, RegionBoxItem, regionDisplayName } from "../../../../model/region_box_item.ts";
-import { regionListLoaderProvider } from "./region_list.ts";
+import { regionListLoaderProvider } from "../../../../data/account/region_list.ts";
 
 export const LOG_OUT_ACCOUNT_LINE = "-------logOutAccount-------";
 export const REGION_PICKER_SAVE_FAILED = "[RegionPickerPage] saveItem: ";

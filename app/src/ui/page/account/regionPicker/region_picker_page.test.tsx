@@ -12,7 +12,7 @@ import { resetProviderContainer } from "../../../../common/state/provider.ts";
 import { initTestI18n } from "../../../../i18n/test_i18n.ts";
 import type { SimulatedHost } from "../../../../platform/simulated_host.ts";
 import { BasePage } from "../../base_page.tsx";
-import { regionListLoaderProvider } from "./region_list.ts";
+import { regionListLoaderProvider } from "../../../../data/account/region_list.ts";
 import { RegionPickerPage, RegionPickerPageState } from "./region_picker_page.tsx";
 import { loadFixture, region } from "./region_test_fixture.ts";
 

@@ -1,4 +1,4 @@
-import { wechatAuthAccepted } from "../../../../common/network/api_result.ts";
+import { wechatAuthAccepted } from "../../../../model/failure_codes.ts";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { resetProviderContainer } from "../../../../common/state/provider.ts";

@@ -1,4 +1,4 @@
-import { wechatAuthAccepted } from "../../../../../common/network/api_result.ts";
+import { wechatAuthAccepted } from "../../../../../model/failure_codes.ts";
 import type { RecaptchaModelV2, RegionItem, RegionListLoader } from "brivel_base_model";
 import { currentRegionProvider } from "../../../../../data/account/current_region.ts";
 import { createProvider } from "../../../../../common/state/provider.ts";
@@ -12,7 +12,7 @@ import { isValidPhonenumber } from "../../../../../utils/rule_verification.ts";
 import { ToastEvent } from "../../../../common/common_ui_event/common_ui_event.ts";
 import { privacyPolicyProvider, type PrivacyPolicy } from "../../../privacy/privacy_policy.ts";
 import { regionDisplayName } from "../../../../../model/region_box_item.ts";
-import { getRegionFromPhoneCode, regionListLoaderProvider } from "../../regionPicker/region_list.ts";
+import { getRegionFromPhoneCode, regionListLoaderProvider } from "../../../../../data/account/region_list.ts";
 import {
   accountRepositoryProvider,
   type AccountRepository,

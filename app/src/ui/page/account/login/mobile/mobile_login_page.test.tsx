@@ -23,7 +23,7 @@ import { overlay } from "../../../../widget/overlay/overlay.ts";
 import { BasePage } from "../../../base_page.tsx";
 import { fakeWebViewFactory, settle, type FakeWebView } from "../../../webview/test_support/fake_web_view.ts";
 import { webViewFactoryProvider } from "../../../../../data/webview/webview_services.ts";
-import { regionListLoaderProvider } from "../../regionPicker/region_list.ts";
+import { regionListLoaderProvider } from "../../../../../data/account/region_list.ts";
 import { loadFixture } from "../../regionPicker/region_test_fixture.ts";
 import { fakeHttp, recordingCompletion, TOKEN_PATH } from "../../../../../data/account/account_test_rig.ts";
 import { MobileLoginPage, MobileLoginPageState } from "./mobile_login_page.tsx";

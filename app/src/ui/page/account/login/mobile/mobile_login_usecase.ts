@@ -1,6 +1,6 @@
 import { BrivelAuthException, type RecaptchaModelV2 } from "brivel_base_model";
 import { captchaSceneId } from "../../../../../common/configure/captcha_settings.ts";
-import { CODE_CANCELLED, CODE_NET_ERROR } from "../../../../../common/network/api_result.ts";
+import { CODE_CANCELLED, CODE_NET_ERROR } from "../../../../../model/failure_codes.ts";
 import {
   OneKeyLoginReq,
   SmsCodeReq,

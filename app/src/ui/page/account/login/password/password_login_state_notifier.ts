@@ -1,10 +1,6 @@
 import { BrivelAuthException, type RegionItem } from "brivel_base_model";
 import { PasswordLoginReq } from "../../../../../common/network/records/account_records.ts";
-import {
-  CODE_CANCELLED,
-  CODE_NET_ERROR,
-  wechatAuthAccepted,
-} from "../../../../../common/network/api_result.ts";
+import { CODE_CANCELLED, CODE_NET_ERROR, wechatAuthAccepted } from "../../../../../model/failure_codes.ts";
 import { createProvider } from "../../../../../common/state/provider.ts";
 import { StateNotifier } from "../../../../../common/state/state_notifier.ts";
 import { secureStorageProvider, type SecureStorage } from "../../../../../platform/secure_storage.ts";

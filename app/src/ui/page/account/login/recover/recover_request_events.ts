@@ -1,4 +1,4 @@
-import { CODE_CANCELLED, CODE_NET_ERROR } from "../../../../../common/network/api_result.ts";
+import { CODE_CANCELLED, CODE_NET_ERROR } from "../../../../../model/failure_codes.ts";
 import { AlertEvent, PushEvent, ToastEvent } from "../../../../common/common_ui_event/common_ui_event.ts";
 import type { SmscodeTrans } from "../../code/smscode_trans.ts";
 import { isBrivelError, SendCodeCodes } from "../../usecase/sign_in_events.ts";

@@ -5,7 +5,7 @@ import { VERIFICATION_CODE_LENGTH } from "../../../code/verification_code_able.t
 import { wrongCodeText } from "../../../code/wrong_code.ts";
 import { UiStateRecord } from "../../../usecase/ui_state_fields.ts";
 import { MobileLoginReq } from "../../../../../../common/network/records/account_records.ts";
-import { CODE_CANCELLED, CODE_NET_ERROR } from "../../../../../../common/network/api_result.ts";
+import { CODE_CANCELLED, CODE_NET_ERROR } from "../../../../../../model/failure_codes.ts";
 import { currentRegionProvider } from "../../../../../../data/account/current_region.ts";
 import { createProvider } from "../../../../../../common/state/provider.ts";
 import { LoginEventParams, RangersAuthType } from "../../../../../../trace/rangers_event_params.ts";

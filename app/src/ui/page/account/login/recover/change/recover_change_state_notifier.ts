@@ -1,5 +1,5 @@
 import { BrivelException } from "brivel_base_model";
-import { CODE_CANCELLED, CODE_NET_ERROR } from "../../../../../../common/network/api_result.ts";
+import { CODE_CANCELLED, CODE_NET_ERROR } from "../../../../../../model/failure_codes.ts";
 import {
   ResetPswByMailReq,
   ResetPswByPhoneReq,

@@ -1,5 +1,5 @@
 import { EmailCheckCodeReq, MobileCheckCodeReq } from "../../../../../../common/network/records/account_records.ts";
-import { CODE_CANCELLED, CODE_NET_ERROR } from "../../../../../../common/network/api_result.ts";
+import { CODE_CANCELLED, CODE_NET_ERROR } from "../../../../../../model/failure_codes.ts";
 import { createProvider } from "../../../../../../common/state/provider.ts";
 import { sendMessageProviderProvider } from "../../../code/send_message_provider.ts";
 import { SmscodeTransByMail, SmscodeTransByPhone, type SmscodeTrans } from "../../../code/smscode_trans.ts";

@@ -1,5 +1,5 @@
 import { BrivelAuthException, type RecaptchaModelV2, type RegionItem } from "brivel_base_model";
-import { CODE_NET_ERROR } from "../../../../../../common/network/api_result.ts";
+import { CODE_NET_ERROR } from "../../../../../../model/failure_codes.ts";
 import { SmsCodeSocialReq, type SmsCodeRes } from "../../../../../../common/network/records/account_records.ts";
 import { PhoneCodeStateNotifier, type PhoneSignInDeps } from "../../../code/phone_code_state_notifier.ts";
 import { VERIFICATION_CODE_LENGTH } from "../../../code/verification_code_able.ts";

@@ -5,7 +5,7 @@ import {
   type RegionItem,
 } from "brivel_base_model";
 import type { OAuthModel } from "brivel_base_model";
-import { CODE_NET_ERROR } from "../../../../../../common/network/api_result.ts";
+import { CODE_NET_ERROR } from "../../../../../../model/failure_codes.ts";
 import { SmsCodeSocialReq } from "../../../../../../common/network/records/account_records.ts";
 import { StateNotifier } from "../../../../../../common/state/state_notifier.ts";
 import { LogUtils } from "../../../../../../utils/log_utils.ts";

@@ -1,4 +1,4 @@
-import { CODE_CANCELLED, CODE_NET_ERROR } from "../../../../../../../common/network/api_result.ts";
+import { CODE_CANCELLED, CODE_NET_ERROR } from "../../../../../../../model/failure_codes.ts";
 import {
   EmailCheckCodeReq,
   type SocialLoginReq,

@@ -1,7 +1,7 @@
 import type { UserInfoModel } from "brivel_base_model";
-import { AccountModule } from "../../../common/bridge/account_module.ts";
-import { LocalStorage } from "../../../common/bridge/local_storage.ts";
-import { createValueProvider } from "../../../common/state/provider.ts";
+import { AccountModule } from "../../common/bridge/account_module.ts";
+import { LocalStorage } from "../../common/bridge/local_storage.ts";
+import { createValueProvider } from "../../common/state/provider.ts";
 
 /** What the e-mail collection prompt reaches of the host: the profile and the dismissal record's storage. */
 export interface EmailCollectionPromptHost {

@@ -1,6 +1,6 @@
 import { RegionItem, type RegionListLoader } from "brivel_base_model";
-import { createValueProvider } from "../../../../common/state/provider.ts";
-import { browserPackagedAssets, type PackagedAssets } from "../../../../platform/packaged_assets.ts";
+import { createValueProvider } from "../../common/state/provider.ts";
+import { browserPackagedAssets, type PackagedAssets } from "../../platform/packaged_assets.ts";
 
 /** The packaged region list: a JSON array of region maps, in display order. */
 export const COUNTRY_ASSET = "assets/resource/country.json";
