@@ -6,10 +6,8 @@ export const PENDING = {
   // Files that import past their layer's allow-list.
   "layer/imports": [
     "ui/common/js_action/own_web_hosts.ts",
-    "ui/page/account/login/mobile/mobile_login_controller.ts",
     "ui/page/account/login/mobile/mobile_login_page.tsx",
     "ui/page/account/login/password/password_login_page.tsx",
-    "ui/page/account/regionPicker/region_picker_controller.ts",
     "ui/page/account/signup/signup_page_base.tsx",
     "ui/page/account/signup/signup_widgets.tsx",
     "ui/page/developer/debug_override_notifiers.ts",

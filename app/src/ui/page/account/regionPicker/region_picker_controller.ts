@@ -1,11 +1,6 @@
-import { RegionItem, type RegionListLoader } from "brivel_base_model";
+import { RegionItem } from "brivel_base_model";
 import { createProvider } from "../../../../common/state/provider.ts";
 import { StateNotifier } from "../../../../common/state/state_notifier.ts";
-import {
-  regionSwitchHostProvider,
-  type RegionSwitchHost,
-} from "../../../../data/account/region_switch_services.ts";
-import { regionHostProvider } from "../../../../data/account/region_host.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import { RegionUtils } from "../../../../utils/region_utils.ts";
 import {
@@ -19,7 +14,7 @@ import {
 } from "../../../common/common_ui_event/common_ui_event.ts";
 import { ListScrollController } from "../../../widget/account/region_select_menu/list_scroll_controller.ts";
 import { LETTER_CELL_HEIGHT, RegionBoxItem, regionDisplayName } from "../../../../model/region_box_item.ts";
-import { regionListLoaderProvider } from "../../../../data/account/region_list.ts";
+import { regionPickerHostProvider, type RegionPickerHost } from "./region_picker_host.ts";
 
 export const LOG_OUT_ACCOUNT_LINE = "-------logOutAccount-------";
 export const REGION_PICKER_SAVE_FAILED = "[RegionPickerPage] saveItem: ";
@@ -53,15 +48,9 @@ export const initialRegionPickerUiState: RegionPickerUiState = Object.freeze({
   event: EmptyEvent,
 });
 
-export interface RegionPickerDeps {
-  readonly loadRegions: RegionListLoader;
-  readonly isChinese: () => boolean;
+export interface RegionPickerDeps extends RegionPickerHost {
   /** A strong haptic tick (the letter index's jump). */
   readonly heavyImpact: () => void;
-  /** What saving a region reaches. */
-  readonly host: RegionSwitchHost;
-  /** Closes the picker with the chosen region (none: nothing chosen). */
-  readonly close: (result?: RegionItem) => void;
 }
 
 /** A strong tick where the device can vibrate; nothing elsewhere. */
@@ -217,12 +206,5 @@ export class RegionPickerController extends StateNotifier<RegionPickerUiState> {
 
 export const regionPickerControllerProvider = createProvider(
   "regionPickerControllerProvider",
-  (ref) =>
-    new RegionPickerController({
-      loadRegions: ref.read(regionListLoaderProvider),
-      isChinese: () => ref.read(regionHostProvider).isChinese(),
-      heavyImpact,
-      host: ref.read(regionSwitchHostProvider),
-      close: (result) => ref.read(regionHostProvider).pop(result),
-    }),
+  (ref) => new RegionPickerController({ ...ref.read(regionPickerHostProvider), heavyImpact }),
 );

@@ -1,27 +1,13 @@
 import { wechatAuthAccepted } from "../../../../../model/failure_codes.ts";
-import type { RecaptchaModelV2, RegionItem, RegionListLoader } from "brivel_base_model";
-import { currentRegionProvider } from "../../../../../data/account/current_region.ts";
+import { RegionItem, type RecaptchaModelV2 } from "brivel_base_model";
 import { createProvider } from "../../../../../common/state/provider.ts";
 import { StateNotifier } from "../../../../../common/state/state_notifier.ts";
 import { LoginEventParams, RangersAuthType } from "../../../../../trace/rangers_event_params.ts";
-import { browserPackagedAssets } from "../../../../../platform/packaged_assets.ts";
-import type { WebViewFactory } from "../../../../../platform/web_view_port.ts";
 import { LogUtils } from "../../../../../utils/log_utils.ts";
 import { RegionUtils } from "../../../../../utils/region_utils.ts";
 import { isValidPhonenumber } from "../../../../../utils/rule_verification.ts";
 import { ToastEvent } from "../../../../common/common_ui_event/common_ui_event.ts";
-import { privacyPolicyProvider, type PrivacyPolicy } from "../../../privacy/privacy_policy.ts";
 import { regionDisplayName } from "../../../../../model/region_box_item.ts";
-import { getRegionFromPhoneCode, regionListLoaderProvider } from "../../../../../data/account/region_list.ts";
-import {
-  accountRepositoryProvider,
-  type AccountRepository,
-} from "../../../../../data/account/account_repository.ts";
-import { webViewFactoryProvider } from "../../../../../data/webview/webview_services.ts";
-import {
-  onekeyLoginDepsProvider,
-  type OnekeyLoginDeps,
-} from "../../../../widget/account/onekey/onekey_login_widget_state.ts";
 import {
   PageEventNotifier,
   SuccessEvent,
@@ -31,11 +17,9 @@ import {
 import {
   MOBILE_LOGIN_PHONE_CODE_KEY,
   MOBILE_LOGIN_PHONE_NUMBER_KEY,
-  mobileLoginHostProvider,
-  splashAdLoaderProvider,
-  type MobileLoginHost,
-} from "../../../../../data/account/mobile_login_host.ts";
-import { DEVICE_INFO_PAGE } from "./device_fingerprint.ts";
+  mobileLoginPageHostProvider,
+  type MobileLoginPageHost,
+} from "./mobile_login_page_host.ts";
 import { MobileLoginUsecase, OneKeyAuthUsecase } from "./mobile_login_usecase.ts";
 import { DEFAULT_INTERVAL, MobileLoginUiState, SendCodeModel } from "./mobile_login_ui_state.ts";
 import type { SmsCodeRes } from "../../../../../common/network/records/account_records.ts";
@@ -71,21 +55,8 @@ export const mobileLoginEventProvider = createProvider(
   () => new MobileLoginEvent(),
 );
 
-export interface MobileLoginDeps {
-  readonly repository: AccountRepository;
-  readonly privacy: Pick<PrivacyPolicy, "viewPrivacyInfo" | "agreePrivacy">;
-  readonly host: MobileLoginHost;
+export interface MobileLoginDeps extends MobileLoginPageHost {
   readonly events: MobileLoginEvent;
-  /** `RegionStore.currentRegion`. */
-  readonly currentRegion: () => RegionItem;
-  readonly loadRegions: RegionListLoader;
-  readonly loadSplashAdInfo: () => void;
-  /** The web views of the page (the hidden fingerprint page's). */
-  readonly webViewFactory: WebViewFactory;
-  /** The address of the packaged page that computes the device fingerprint. */
-  readonly deviceInfoPageUrl: () => string;
-  /** The one-key control's services. */
-  readonly onekeyLoginDeps: OnekeyLoginDeps;
 }
 
 /**
@@ -121,11 +92,11 @@ export class MobileLoginController extends StateNotifier<MobileLoginUiState> {
 
   // ---- what the page reaches through the notifier ----
 
-  get webViewFactory(): WebViewFactory {
+  get webViewFactory(): MobileLoginPageHost["webViewFactory"] {
     return this.deps.webViewFactory;
   }
 
-  get onekeyLoginDeps(): OnekeyLoginDeps {
+  get onekeyLoginDeps(): MobileLoginPageHost["onekeyLoginDeps"] {
     return this.deps.onekeyLoginDeps;
   }
 
@@ -183,7 +154,7 @@ export class MobileLoginController extends StateNotifier<MobileLoginUiState> {
     const number = await host.getSaved(MOBILE_LOGIN_PHONE_NUMBER_KEY).catch(() => null);
     const region =
       code !== null && code !== ""
-        ? await getRegionFromPhoneCode(code, this.deps.loadRegions).catch(() => null)
+        ? await RegionItem.getRegionFromPhoneCode(code, this.deps.loadRegions).catch(() => null)
         : null;
     if (number && region) this.set({ currentPhone: region, initAccount: number, phoneNumber: number });
     this.set({ regionName: regionDisplayName(this.state.currentRegion, this.isChinese), prepared: true });
@@ -324,18 +295,11 @@ export class MobileLoginController extends StateNotifier<MobileLoginUiState> {
   }
 }
 
-export const mobileLoginControllerProvider = createProvider("mobileLoginControllerProvider", (ref) => {
-  const loadSplashAdInfo = ref.read(splashAdLoaderProvider);
-  return new MobileLoginController({
-    repository: ref.read(accountRepositoryProvider),
-    privacy: ref.read(privacyPolicyProvider),
-    host: ref.read(mobileLoginHostProvider),
-    events: ref.read(mobileLoginEventProvider),
-    currentRegion: ref.read(currentRegionProvider),
-    loadRegions: ref.read(regionListLoaderProvider),
-    loadSplashAdInfo,
-    webViewFactory: ref.read(webViewFactoryProvider),
-    deviceInfoPageUrl: () => browserPackagedAssets().uriOf(DEVICE_INFO_PAGE),
-    onekeyLoginDeps: ref.read(onekeyLoginDepsProvider),
-  });
-});
+export const mobileLoginControllerProvider = createProvider(
+  "mobileLoginControllerProvider",
+  (ref) =>
+    new MobileLoginController({
+      ...ref.read(mobileLoginPageHostProvider),
+      events: ref.read(mobileLoginEventProvider),
+    }),
+);

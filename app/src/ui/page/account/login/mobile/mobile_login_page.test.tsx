@@ -12,7 +12,7 @@ import {
   type OneKeyEventHandler,
   type OneKeyLoginSdk,
 } from "../../../../../platform/one_key_login_sdk.ts";
-import { onekeyLoginDepsProvider } from "../../../../widget/account/onekey/onekey_login_widget_state.ts";
+import { onekeyLoginDepsProvider } from "./mobile_login_page_host.ts";
 import { recaptchaDialogPresenterProvider } from "../../../../widget/account/recaptcha/recaptcha_dialog.tsx";
 import {
   recaptchaServicesProvider,

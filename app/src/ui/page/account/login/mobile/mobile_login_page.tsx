@@ -14,7 +14,11 @@ import type { OnekeyLoginWidgetState } from "../../../../widget/account/onekey/o
 import { RecaptchaV2Controller } from "../../../../widget/account/recaptcha/recaptcha_v2_controller.ts";
 import { RegionSelectMeun } from "../../../../widget/account/region_select_menu/region_select_menu.tsx";
 import { SocialLoginAuthWidget } from "../../../../widget/account/social/social_login_auth_widget.tsx";
-import { SOCIAL_RESULT_EVENT, socialSourceNumber, type SocialTruck } from "../../../../../model/social_truck.ts";
+import {
+  SOCIAL_RESULT_EVENT,
+  socialSourceNumber,
+  type SocialTruck,
+} from "../../../../../model/social_truck.ts";
 import { AnimatedInputText } from "../../../../widget/animated_input_text.tsx";
 import { BVCommonClickButton } from "../../../../widget/bv_common_click_button.tsx";
 import { NavBar } from "../../../../widget/common/nav_bar.tsx";

@@ -8,7 +8,10 @@ import { EmptyEvent, ToastEvent } from "../../../../common/common_ui_event/commo
 import { fakeWebViewFactory } from "../../../webview/test_support/fake_web_view.ts";
 import { loadFixture, region } from "../../regionPicker/region_test_fixture.ts";
 import { signInRig, type Reply } from "../../../../../data/account/account_test_rig.ts";
-import { MobileLoginCodeEvent, MobileLoginCodeStateNotifier } from "./code/mobile_login_code_state_notifier.ts";
+import {
+  MobileLoginCodeEvent,
+  MobileLoginCodeStateNotifier,
+} from "./code/mobile_login_code_state_notifier.ts";
 import { MobileLoginController, MobileLoginEvent } from "./mobile_login_controller.ts";
 import { type MobileLoginHost } from "../../../../../data/account/mobile_login_host.ts";
 import type { OnekeyLoginDeps } from "../../../../widget/account/onekey/onekey_login_widget_state.ts";
