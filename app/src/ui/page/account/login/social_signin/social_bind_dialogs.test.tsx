@@ -8,7 +8,12 @@ import {
   SHOW_ACCOUNT_LOCKED_TAG,
   SocialBindEventResponder,
 } from "./social_bind_dialogs.tsx";
-import { BindCoverDialog, ShowAccountLocked, Success, ToastShow } from "./usecase/social_signin_bind_usecase.ts";
+import {
+  BindCoverDialog,
+  ShowAccountLocked,
+  Success,
+  ToastShow,
+} from "./usecase/social_signin_bind_usecase.ts";
 import { socialBindRig } from "./social_test_rig.ts";
 
 beforeAll(async () => {

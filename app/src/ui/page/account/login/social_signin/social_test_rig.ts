@@ -7,7 +7,10 @@ import {
   SocialSignInBindCodeEvent,
   SocialSignInBindCodeStateNotifier,
 } from "./code/social_signin_bind_code_state_notifier.ts";
-import { SocialSignInBindEvent, SocialSigninBindStateNotifier } from "./mobile/social_signin_bind_state_notifier.ts";
+import {
+  SocialSignInBindEvent,
+  SocialSigninBindStateNotifier,
+} from "./mobile/social_signin_bind_state_notifier.ts";
 import { DefaultEvent, type SocialSignInBindUiEvent } from "./usecase/social_signin_bind_usecase.ts";
 
 export const SMS_PATH = "/brivel-auth/v4/oauth/social/autoregisterbind/sms";

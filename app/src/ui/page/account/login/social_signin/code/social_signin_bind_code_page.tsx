@@ -14,7 +14,11 @@ import {
   type SocialSignInBindCodeStateNotifier,
   type SocialSignInBindCodeUiState,
 } from "./social_signin_bind_code_state_notifier.ts";
-import { ShowAccountLocked, ToastShow, type SocialBindDialogHost } from "../usecase/social_signin_bind_usecase.ts";
+import {
+  ShowAccountLocked,
+  ToastShow,
+  type SocialBindDialogHost,
+} from "../usecase/social_signin_bind_usecase.ts";
 import "../social_bind.css";
 
 export const SocialSignInBindCodeLines = {

@@ -1,18 +1,19 @@
 import { BrivelAuthException, type RecaptchaModelV2, type RegionItem } from "brivel_base_model";
 import { CODE_NET_ERROR } from "../../../../../../model/failure_codes.ts";
-import { SmsCodeSocialReq, type SmsCodeRes } from "../../../../../../common/network/records/account_records.ts";
+import {
+  SmsCodeSocialReq,
+  type SmsCodeRes,
+} from "../../../../../../common/network/records/account_records.ts";
 import { PhoneCodeStateNotifier, type PhoneSignInDeps } from "../../../code/phone_code_state_notifier.ts";
 import { VERIFICATION_CODE_LENGTH } from "../../../code/verification_code_able.ts";
 import { wrongCodeEntries } from "../../../code/wrong_code.ts";
-import { currentRegionProvider } from "../../../../../../data/account/current_region.ts";
 import { createProvider } from "../../../../../../common/state/provider.ts";
 import { LoginEventParams } from "../../../../../../trace/rangers_event_params.ts";
 import { LogUtils } from "../../../../../../utils/log_utils.ts";
-import { privacyPolicyProvider } from "../../../../privacy/privacy_policy.ts";
-import { accountRepositoryProvider } from "../../../../../../data/account/account_repository.ts";
 import { isBrivelError, trackLogin } from "../../../usecase/sign_in_events.ts";
 import { UiStateRecord } from "../../../usecase/ui_state_fields.ts";
-import { socialBindHostProvider, type SocialBindHost } from "../../../../../../data/account/social_bind_host.ts";
+import type { SocialBindHost } from "../../../../../../data/account/social_bind_host.ts";
+import { socialBindPageHostProvider } from "../social_bind_page_host.ts";
 import { DEFAULT_INTERVAL, type SocialCodeModel } from "../social_code_model.ts";
 import { SocialSignInBindReq } from "../social_requests.ts";
 import {
@@ -231,10 +232,7 @@ export const socialSignInBindCodeStateNotifierProvider = createProvider(
   "socialSignInBindCodeStateNotifierProvider",
   (ref) =>
     new SocialSignInBindCodeStateNotifier({
-      repository: ref.read(accountRepositoryProvider),
-      privacy: ref.read(privacyPolicyProvider),
-      host: ref.read(socialBindHostProvider),
+      ...ref.read(socialBindPageHostProvider),
       events: ref.read(socialSignInBindCodeEventProvider),
-      currentRegion: ref.read(currentRegionProvider),
     }),
 );

@@ -2,7 +2,11 @@ import { vi } from "vitest";
 import { ProviderContainer } from "../../../../../../common/state/provider.ts";
 import { SendMessageProvider, type HumanCheck } from "../../../code/send_message_provider.ts";
 import { accountRepositoryProvider } from "../../../../../../data/account/account_repository.ts";
-import { fakeHttp, recordingCompletion, type Reply } from "../../../../../../data/account/account_test_rig.ts";
+import {
+  fakeHttp,
+  recordingCompletion,
+  type Reply,
+} from "../../../../../../data/account/account_test_rig.ts";
 import { type SocialEmailSignInDeps } from "./social_email_sign_in.ts";
 import { type SocialBindEmailHost } from "../../../../../../data/account/social_bind_email_host.ts";
 

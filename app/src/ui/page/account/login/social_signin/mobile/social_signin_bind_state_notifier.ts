@@ -1,5 +1,4 @@
 import type { RecaptchaModelV2, RegionItem } from "brivel_base_model";
-import { currentRegionProvider } from "../../../../../../data/account/current_region.ts";
 import { createProvider } from "../../../../../../common/state/provider.ts";
 import { StateNotifier } from "../../../../../../common/state/state_notifier.ts";
 import { LoginEventParams, RegisterSubmitEventParams } from "../../../../../../trace/rangers_event_params.ts";
@@ -11,12 +10,11 @@ import {
   isVaildEmail,
   isVaildPassword,
 } from "../../../../../../utils/rule_verification.ts";
-import { privacyPolicyProvider } from "../../../../privacy/privacy_policy.ts";
-import { accountRepositoryProvider } from "../../../../../../data/account/account_repository.ts";
 import { trackLogin } from "../../../usecase/sign_in_events.ts";
 import type { PhoneSignInDeps } from "../../../code/phone_code_state_notifier.ts";
 import { UiStateRecord } from "../../../usecase/ui_state_fields.ts";
-import { socialBindHostProvider, type SocialBindHost } from "../../../../../../data/account/social_bind_host.ts";
+import type { SocialBindHost } from "../../../../../../data/account/social_bind_host.ts";
+import { socialBindPageHostProvider } from "../social_bind_page_host.ts";
 import { SocialCodeModel } from "../social_code_model.ts";
 import {
   errorText,
@@ -312,10 +310,7 @@ export const socialSigninBindStateNotifierProvider = createProvider(
   "socialSigninBindStateNotifierProvider",
   (ref) =>
     new SocialSigninBindStateNotifier({
-      repository: ref.read(accountRepositoryProvider),
-      privacy: ref.read(privacyPolicyProvider),
-      host: ref.read(socialBindHostProvider),
+      ...ref.read(socialBindPageHostProvider),
       events: ref.read(socialSignInBindEventProvider),
-      currentRegion: ref.read(currentRegionProvider),
     }),
 );

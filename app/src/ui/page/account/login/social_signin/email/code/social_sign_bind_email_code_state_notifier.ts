@@ -5,20 +5,16 @@ import {
 } from "../../../../../../../common/network/records/account_records.ts";
 import { createProvider } from "../../../../../../../common/state/provider.ts";
 import { ToastEvent } from "../../../../../../common/common_ui_event/common_ui_event.ts";
-import { privacyPolicyProvider } from "../../../../../privacy/privacy_policy.ts";
-import { sendMessageProviderProvider, type SendMessageProvider } from "../../../../code/send_message_provider.ts";
+import type { SendMessageProvider } from "../../../../code/send_message_provider.ts";
 import { SmscodeTransByMail, type SmscodeTrans } from "../../../../code/smscode_trans.ts";
 import { CodeEntryUiState, type CodeEntryField } from "../../../../code/code_entry_ui_state.ts";
 import { CodeEntryStateNotifier } from "../../../../code/code_entry_state_notifier.ts";
 import { RecoverSendCodes } from "../../../recover/recover_request_events.ts";
-import {
-  accountRepositoryProvider,
-  type AccountRepository,
-} from "../../../../../../../data/account/account_repository.ts";
+import type { AccountRepository } from "../../../../../../../data/account/account_repository.ts";
 import { isBrivelError, SendCodeCodes } from "../../../../usecase/sign_in_events.ts";
 import type { SocialTruck } from "../../../../../../../model/social_truck.ts";
 import { socialBindEmailLoginReq } from "../social_email_login_req.ts";
-import { socialBindEmailHostProvider } from "../../../../../../../data/account/social_bind_email_host.ts";
+import { socialBindEmailPageHostProvider } from "../social_bind_email_page_host.ts";
 import { socialEmailSignIn, type SocialEmailSignInDeps } from "../social_email_sign_in.ts";
 import { WRONG_OR_USED_CODE_CODES, wrongCodeText } from "../../../../code/wrong_code.ts";
 
@@ -157,11 +153,5 @@ export class SocialSignBindEmailCodeStateNotifier extends CodeEntryStateNotifier
 /** Disposed with its last listener (the count-down stops with it). */
 export const socialSignBindEmailCodeStateNotifierProvider = createProvider(
   "socialSignBindEmailCodeStateNotifierProvider",
-  (ref) =>
-    new SocialSignBindEmailCodeStateNotifier({
-      repository: ref.read(accountRepositoryProvider),
-      sender: ref.read(sendMessageProviderProvider),
-      privacy: ref.read(privacyPolicyProvider),
-      host: ref.read(socialBindEmailHostProvider),
-    }),
+  (ref) => new SocialSignBindEmailCodeStateNotifier(ref.read(socialBindEmailPageHostProvider)),
 );

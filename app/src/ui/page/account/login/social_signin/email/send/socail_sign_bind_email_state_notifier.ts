@@ -3,14 +3,10 @@ import { EmailCodeReq } from "../../../../../../../common/network/records/accoun
 import { createProvider } from "../../../../../../../common/state/provider.ts";
 import { StateNotifier } from "../../../../../../../common/state/state_notifier.ts";
 import { CommonUIEvent, EmptyEvent } from "../../../../../../common/common_ui_event/common_ui_event.ts";
-import { privacyPolicyProvider } from "../../../../../privacy/privacy_policy.ts";
-import { sendMessageProviderProvider, type SendMessageProvider } from "../../../../code/send_message_provider.ts";
+import type { SendMessageProvider } from "../../../../code/send_message_provider.ts";
 import { SendMessageAction, type SmscodeTrans } from "../../../../code/smscode_trans.ts";
 import { MAX_EMAIL_LENGTH } from "../../../recover/mail/mail_recover_state_notifier.ts";
-import {
-  accountRepositoryProvider,
-  type AccountRepository,
-} from "../../../../../../../data/account/account_repository.ts";
+import type { AccountRepository } from "../../../../../../../data/account/account_repository.ts";
 import { isBrivelError } from "../../../../usecase/sign_in_events.ts";
 import { socialSkipEmailLoginReq } from "../social_email_login_req.ts";
 import {
@@ -20,7 +16,7 @@ import {
   socialEmailSignIn,
   type SocialEmailSignInDeps,
 } from "../social_email_sign_in.ts";
-import { socialBindEmailHostProvider } from "../../../../../../../data/account/social_bind_email_host.ts";
+import { socialBindEmailPageHostProvider } from "../social_bind_email_page_host.ts";
 
 /** Server codes of a refused bind code request. */
 export const SocialEmailSendCodes = {
@@ -196,11 +192,5 @@ export class SocailSignBindEmailStateNotifier extends StateNotifier<SocailSignBi
 /** Disposed with its last listener. */
 export const socailSignBindEmailStateNotifierProvider = createProvider(
   "socailSignBindEmailStateNotifierProvider",
-  (ref) =>
-    new SocailSignBindEmailStateNotifier({
-      repository: ref.read(accountRepositoryProvider),
-      sender: ref.read(sendMessageProviderProvider),
-      privacy: ref.read(privacyPolicyProvider),
-      host: ref.read(socialBindEmailHostProvider),
-    }),
+  (ref) => new SocailSignBindEmailStateNotifier(ref.read(socialBindEmailPageHostProvider)),
 );

@@ -6,7 +6,10 @@ import type { ProviderContainer } from "../../../../../../../common/state/provid
 import type { ResourceModel } from "../../../../../../../res/resource_model.ts";
 import { textCss, type StyleModel } from "../../../../../../../res/style_model.ts";
 import { ClickDetector } from "../../../../../../../utils/widget_extension.tsx";
-import { AnimatedInputText, type AnimatedInputTextHandle } from "../../../../../../widget/animated_input_text.tsx";
+import {
+  AnimatedInputText,
+  type AnimatedInputTextHandle,
+} from "../../../../../../widget/animated_input_text.tsx";
 import { BVCommonClickButton } from "../../../../../../widget/bv_common_click_button.tsx";
 import { NavBar } from "../../../../../../widget/common/nav_bar.tsx";
 import { GOLD_GRADIENT, GOLD_GRADIENT_DIMMED } from "../../../../../../widget/widget_style.ts";
