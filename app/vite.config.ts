@@ -101,7 +101,7 @@ function shellModuleGraph(): Plugin {
  */
 const FIRST_SCREEN_PAGES = [
   "ui/page/privacy/privacy_page.tsx",
-  "ui/page/account/mobile_login/mobile_login_page.tsx",
+  "ui/page/account/login/mobile/mobile_login_page.tsx",
   "ui/page/account/login/password/password_login_page.tsx",
   "ui/page/main/main_page.tsx",
 ];

@@ -53,44 +53,44 @@ export const routeTable: readonly RouteDef[] = [
   r("/splash_page", "SplashPage", none, { load: () => import("./ui/page/splash_page/splash_page.tsx") }),
   r("/privacy_page", "PrivacyPage", none, { load: () => import("./ui/page/privacy/privacy_page.tsx") }),
   r("/mobile_login", "MobileLoginPage", none, {
-    load: () => import("./ui/page/account/mobile_login/mobile_login_page.tsx"),
+    load: () => import("./ui/page/account/login/mobile/mobile_login_page.tsx"),
   }),
   r("/mobile_login_code", "MobileLoginCodePage", pageReads, {
     name: "/mobile_login_code",
-    load: () => import("./ui/page/account/mobile_login/mobile_login_code_page.tsx"),
+    load: () => import("./ui/page/account/login/mobile/code/mobile_login_code_page.tsx"),
   }),
   r("/mail_login", "PasswordLoginPage", pageReads, {
     load: () => import("./ui/page/account/login/password/password_login_page.tsx"),
   }),
   r("/region_picker_page", "RegionPickerPage", pageReads, {
-    load: () => import("./ui/page/account/region/region_picker_page.tsx"),
+    load: () => import("./ui/page/account/regionPicker/region_picker_page.tsx"),
   }),
   r("/mobile_recover_page", "MobileRecoverPage", pageReads, {
-    load: () => import("./ui/page/account/recover/mobile_recover_page.tsx"),
+    load: () => import("./ui/page/account/login/recover/mobile/mobile_recover_page.tsx"),
   }),
   r("/mail_recover_page", "MailRecoverPage", none, {
-    load: () => import("./ui/page/account/recover/mail_recover_page.tsx"),
+    load: () => import("./ui/page/account/login/recover/mail/mail_recover_page.tsx"),
   }),
   r("/recover_code_page", "RecoverCodePage", pageReads, {
-    load: () => import("./ui/page/account/recover/recover_code_page.tsx"),
+    load: () => import("./ui/page/account/login/recover/inputcode/recover_code_page.tsx"),
   }),
   r("/recover_change_page", "RecoverChangePage", pageReads, {
-    load: () => import("./ui/page/account/recover/recover_change_page.tsx"),
+    load: () => import("./ui/page/account/login/recover/change/recover_change_page.tsx"),
   }),
   r("/social_signin_bind", "SocialSignInBindPage", pageReads, {
-    load: () => import("./ui/page/account/social/social_signin_bind_page.tsx"),
+    load: () => import("./ui/page/account/login/social_signin/mobile/social_signin_bind_page.tsx"),
   }),
   r("/social_signin_bind_code", "SocialSignInBindCodePage", pageReads, {
-    load: () => import("./ui/page/account/social/social_signin_bind_code_page.tsx"),
+    load: () => import("./ui/page/account/login/social_signin/code/social_signin_bind_code_page.tsx"),
   }),
   r("/mobile_signup", "MobileSignUpPage", none, {
-    load: () => import("./ui/page/account/signup/mobile_signup_page.tsx"),
+    load: () => import("./ui/page/account/signup/mobile/mobile_signup_page.tsx"),
   }),
   r("/mobile_signup_password", "MobileSignUpPasswordPage", pageReads, {
-    load: () => import("./ui/page/account/signup/mobile_signup_password_page.tsx"),
+    load: () => import("./ui/page/account/signup/mobile/password/mobile_signup_password_page.tsx"),
   }),
   r("/email_signup", "EmailSignUpPage", none, {
-    load: () => import("./ui/page/account/signup/email_signup_page.tsx"),
+    load: () => import("./ui/page/account/signup/email_standby/email_signup_page.tsx"),
   }),
   r("/main_page", "MainPage", none, { load: () => import("./ui/page/main/main_page.tsx") }),
   r("/home_page", "HomePage", pageReads, { load: () => import("./ui/page/home/home_page.tsx") }),
@@ -153,7 +153,7 @@ export const routeTable: readonly RouteDef[] = [
     load: () => import("./ui/page/message/setting/message_setting_page.tsx"),
   }),
   r("/mine_email_bind_page", "MineEmailBindPage", extraReaders.text, {
-    load: () => import("./ui/page/account/bind/mine_email_bind_page.tsx"),
+    load: () => import("./ui/page/account/bind_email/mine_email_bind_page.tsx"),
   }),
   r("/mine/developer", "DeveloperModePage", none, {
     load: () => import("./ui/page/developer/developer_mode_page.tsx"),
@@ -195,13 +195,13 @@ export const routeTable: readonly RouteDef[] = [
     load: () => import("./ui/page/settings/unbindMail/unbind_mail_page.tsx"),
   }),
   r("/social_sign_bind_email_page", "SocialSignBindEmailPage", extraReaders.socialSignBindEmail, {
-    load: () => import("./ui/page/account/social/email/social_sign_bind_email_page.tsx"),
+    load: () => import("./ui/page/account/login/social_signin/email/send/social_sign_bind_email_page.tsx"),
   }),
   r("/social_sign_bind_email_code_page", "SocialSignBindEmailCodePage", pageReads, {
-    load: () => import("./ui/page/account/social/email/social_sign_bind_email_code_page.tsx"),
+    load: () => import("./ui/page/account/login/social_signin/email/code/social_sign_bind_email_code_page.tsx"),
   }),
   r("/signup_mobile", "SignUpEmailPage", none, {
-    load: () => import("./ui/page/account/signup/signup_email_page.tsx"),
+    load: () => import("./ui/page/account/signup/email/signup_email_page.tsx"),
   }),
   r("/product_list", "ProductListPage", pageReads, {
     load: () => import("./ui/page/pair_network/product_list/product_list_page.tsx"),

@@ -10,10 +10,9 @@ import {
 import { HttpErrorKind, httpFailureOf, type HttpFailure } from "./http_error.ts";
 import { operationNameOf, type RawResponse, type TokenAnswer } from "./api_types.ts";
 
-/** App code of a network or server failure. */
-export const CODE_NET_ERROR = -1;
-/** App code of a request cancelled on purpose (logout, hotspot join). */
-export const CODE_CANCELLED = -4;
+import { CODE_CANCELLED, CODE_NET_ERROR } from "../../model/failure_codes.ts";
+
+export { CODE_CANCELLED, CODE_NET_ERROR, wechatAuthAccepted } from "../../model/failure_codes.ts";
 export const CODE_MINUS_100 = -100;
 /** App code of any other failure. */
 export const CODE_OPERATE_FAILED = -1000;
@@ -232,11 +231,6 @@ export function replyOkOrTextTrue(reply: ReplyFields<unknown>): true {
  */
 export function replyNotRefused(reply: ReplyFields<unknown>): void {
   if (!replyHasData(reply) && reply.code !== 0) throw replyRefusal(reply);
-}
-
-/** Whether the WeChat sign-in answered with a code: its answer code 0; any other is a refusal. */
-export function wechatAuthAccepted(code: number): boolean {
-  return code === 0;
 }
 
 /** Success test of a token answer: only HTTP 200 carries a bundle. */

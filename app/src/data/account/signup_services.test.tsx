@@ -5,8 +5,8 @@ import { resetProviderContainer } from "../../common/state/provider.ts";
 import { initTestI18n } from "../../i18n/test_i18n.ts";
 import { RecaptchaV2Controller } from "../../ui/widget/account/recaptcha/recaptcha_v2_controller.ts";
 import { fakeHttp } from "./account_test_rig.ts";
-import { countDownProvider } from "../../ui/page/account/code/count_down.ts";
-import { MobileSignUpPageState } from "../../ui/page/account/signup/mobile_signup_page.tsx";
+import { countDownProvider } from "../../ui/widget/account/countdown/count_down.ts";
+import { MobileSignUpPageState } from "../../ui/page/account/signup/mobile/mobile_signup_page.tsx";
 import {
   codeButtonText,
   INT2,

@@ -17,8 +17,8 @@ import {
   EmailCollectionState,
   emailCollectionRespositoryProvider,
   type EmailCollectionApi,
-} from "../../../data/email_collection/email_collection_respository.ts";
-import { resetEmailCollection } from "../../../data/email_collection/email_collection_reset.ts";
+} from "./email_collection_respository.ts";
+import { resetEmailCollection } from "./email_collection_reset.ts";
 
 beforeAll(async () => {
   await initTestI18n("en");

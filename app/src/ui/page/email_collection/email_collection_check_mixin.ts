@@ -1,6 +1,6 @@
 import type { UserInfoModel } from "brivel_base_model";
 import { LogUtils } from "../../../utils/log_utils.ts";
-import type { EmailCollectionRespository } from "../../../data/email_collection/email_collection_respository.ts";
+import type { EmailCollectionRespository } from "./email_collection_respository.ts";
 
 export const EMAIL_COLLECTION_DIALOG_TAG = "tag_email_collection_check_dialog";
 /** The dismissal record: host storage file and key prefix (the key ends with the uid). */

@@ -1,8 +1,5 @@
 import i18next from "i18next";
 import type { ProviderRef } from "../../../common/state/provider.ts";
-import { emailCollectionPromptHostProvider } from "../../../data/email_collection/email_collection_prompt_host.ts";
-import { EventBusUtil } from "../../../utils/event_bus_util.ts";
-import { UserInfoChangeEvent } from "../../../utils/events.ts";
 import { PushEvent, type CommonUIEvent } from "../../common/common_ui_event/common_ui_event.ts";
 import { overlay } from "../../widget/overlay/overlay.ts";
 import {
@@ -10,7 +7,7 @@ import {
   EmailCollectionCheckMixin,
   type EmailCollectionDialog,
 } from "./email_collection_check_mixin.ts";
-import { emailCollectionRespositoryProvider } from "../../../data/email_collection/email_collection_respository.ts";
+import { emailCollectionCheckHostProvider } from "./email_collection_check_host.ts";
 
 /** The page that presents the prompt: its container, whether it is there, its UI-event responder. */
 export interface EmailCollectionHostPage {
@@ -29,20 +26,10 @@ export function promptFor(
 ): EmailCollectionCheckMixin {
   let prompt = prompts.get(page);
   if (prompt) return prompt;
-  const repository = page.ref.read(emailCollectionRespositoryProvider);
-  const host = page.ref.read(emailCollectionPromptHostProvider);
-  const owner = {};
   prompt = new EmailCollectionCheckMixin(
     {
-      repository,
+      ...page.ref.read(emailCollectionCheckHostProvider),
       dialog: dialog(),
-      onUserInfoChange: (handler) => {
-        const sub = EventBusUtil.register(owner, UserInfoChangeEvent, handler);
-        return () => sub.cancel();
-      },
-      fireUserInfoChange: () => EventBusUtil.fire(new UserInfoChangeEvent()),
-      getUserInfo: () => host.getUserInfo(),
-      putLong: (key, value, fileName) => host.putLong(key, value, fileName),
       now: () => Date.now(),
       showLoading: () => overlay.showLoading(),
       dismissLoading: () => overlay.dismissLoading(),
@@ -64,5 +51,5 @@ export function disposePromptOf(page: EmailCollectionHostPage): void {
 
 /** Refreshes the account's address for the prompt (the development page does it before showing). */
 export function updateCollectionEmail(page: Pick<EmailCollectionHostPage, "ref">): Promise<unknown> {
-  return page.ref.read(emailCollectionRespositoryProvider).updateEmail();
+  return page.ref.read(emailCollectionCheckHostProvider).repository.updateEmail();
 }

@@ -3,7 +3,7 @@ import { mallAuthManagerProvider } from "../../../common/network/http/mall_auth_
 import { createValueProvider, type ProviderRef } from "../../../common/state/provider.ts";
 import { browserClipboardWriter } from "../../../platform/clipboard_writer.ts";
 import { appHostProvider, onAppHost, type AppHost } from "../../../data/app/app_host_services.ts";
-import { emailCollectionRespositoryProvider } from "../../../data/email_collection/email_collection_respository.ts";
+import { emailCollectionRespositoryProvider } from "../email_collection/email_collection_respository.ts";
 import { homeStateNotifierProvider } from "../home/home_state_notifier.ts";
 import { homePageHooksProvider } from "../home/home_page_hooks.ts";
 import { schemeHandleNotifierProvider } from "../main/scheme/scheme_handle_notifier.ts";

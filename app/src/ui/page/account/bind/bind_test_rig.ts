@@ -2,7 +2,7 @@ import type { UserInfoModel } from "brivel_base_model";
 import { ProviderContainer } from "../../../../common/state/provider.ts";
 import { accountRepositoryProvider } from "../../../../data/account/account_repository.ts";
 import { fakeHttp, recordingCompletion, type Reply } from "../../../../data/account/account_test_rig.ts";
-import { codeReplies, okReply, PASSED, recordedCodeSender } from "../recover/recover_test_rig.ts";
+import { codeReplies, okReply, PASSED, recordedCodeSender } from "../login/recover/recover_test_rig.ts";
 import type { BindPageHost } from "./bind_page_host.ts";
 
 export const SMS_CODE = "/brivel-user/v3/secure-info/sms/code-new";

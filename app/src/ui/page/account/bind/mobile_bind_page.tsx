@@ -5,7 +5,7 @@ import { textCss, type StyleModel } from "../../../../res/style_model.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import { EmptyEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import { ResponseForeUiEvent } from "../../../common/common_ui_event/response_for_ui_event.ts";
-import { RegionSelectMeun } from "../../../widget/account/region_select_menu.tsx";
+import { RegionSelectMeun } from "../../../widget/account/region_select_menu/region_select_menu.tsx";
 import { AnimatedInputText } from "../../../widget/animated_input_text.tsx";
 import { BVCommonClickButton } from "../../../widget/bv_common_click_button.tsx";
 import { GOLD_GRADIENT, GOLD_GRADIENT_DIMMED } from "../../../widget/widget_style.ts";

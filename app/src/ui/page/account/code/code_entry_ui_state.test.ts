@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { EmptyEvent, ToastEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import { MobileBindCheckCodeUiState } from "../bind/mobile_bind_check_code_state_notifier.ts";
-import { RecoverCodeUiState } from "../recover/recover_code_state_notifier.ts";
-import { SocialSignBindEmailCodeUiState } from "../social/email/social_sign_bind_email_code_state_notifier.ts";
+import { RecoverCodeUiState } from "../login/recover/inputcode/recover_code_state_notifier.ts";
+import { SocialSignBindEmailCodeUiState } from "../login/social_signin/email/code/social_sign_bind_email_code_state_notifier.ts";
 
 describe("code entry page states", () => {
   it.each([RecoverCodeUiState, SocialSignBindEmailCodeUiState, MobileBindCheckCodeUiState])(

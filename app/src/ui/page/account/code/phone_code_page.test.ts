@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { RecaptchaModelV2 } from "brivel_base_model";
 import { bridgeRig, type BridgeRig } from "../../../../common/bridge/bridge_test_rig.ts";
 import { ProviderContainer } from "../../../../common/state/provider.ts";
-import { countDownProvider } from "./count_down.ts";
+import { countDownProvider } from "../../../widget/account/countdown/count_down.ts";
 import { PhoneCodePageState } from "./phone_code_page.tsx";
 
 class TestCodePage extends PhoneCodePageState {

@@ -10,7 +10,7 @@ import { BVCommonClickButton } from "../../../widget/bv_common_click_button.tsx"
 import { BvPincodeTextField } from "../../../widget/bv_pincode_text_field.tsx";
 import { GOLD_GRADIENT, GOLD_GRADIENT_DIMMED } from "../../../widget/widget_style.ts";
 import { BasePageState } from "../../base_page.tsx";
-import { countDownProvider, CountDownWidget } from "./count_down.ts";
+import { countDownProvider, CountDownWidget } from "../../../widget/account/countdown/count_down.ts";
 import type { PhoneCodeState, PhoneCodeStateNotifier } from "./phone_code_state_notifier.ts";
 import { VERIFICATION_CODE_LENGTH } from "./verification_code_able.ts";
 

@@ -4,8 +4,8 @@ import { StateNotifier } from "../../../../common/state/state_notifier.ts";
 import type { AccountRepository } from "../../../../data/account/account_repository.ts";
 import type { PrivacyPolicy } from "../../privacy/privacy_policy.ts";
 import { ToastEvent } from "../../../common/common_ui_event/common_ui_event.ts";
-import { captchaRefusal } from "../mobile_login/mobile_login_usecase.ts";
-import { DEFAULT_INTERVAL } from "../mobile_login/mobile_login_ui_state.ts";
+import { captchaRefusal } from "../login/mobile/mobile_login_usecase.ts";
+import { DEFAULT_INTERVAL } from "../login/mobile/mobile_login_ui_state.ts";
 import { VERIFICATION_CODE_LENGTH } from "./verification_code_able.ts";
 
 /** The fields of a phone code page that the shared code entry reads and writes. */

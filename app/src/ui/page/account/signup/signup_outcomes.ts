@@ -1,5 +1,5 @@
 import type { RecaptchaModelV2 } from "brivel_base_model";
-import { CODE_CANCELLED, CODE_NET_ERROR } from "../../../../common/network/api_result.ts";
+import { CODE_CANCELLED, CODE_NET_ERROR } from "../../../../model/failure_codes.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import {
   ActionEvent,

@@ -5,12 +5,12 @@ import { initTestI18n } from "../../../../i18n/test_i18n.ts";
 import { fakeHttp } from "../../../../data/account/account_test_rig.ts";
 import { signUpPageHostProvider } from "./signup_page_host.ts";
 import { BasePage, type BasePageState } from "../../base_page.tsx";
-import { signInTestHost } from "../mobile_login/mobile_login_test_rig.ts";
-import { region } from "../region/region_test_fixture.ts";
-import { EmailSignUpPageState } from "./email_signup_page.tsx";
-import { MobileSignUpPageState } from "./mobile_signup_page.tsx";
-import { MobileSignUpPasswordPageState } from "./mobile_signup_password_page.tsx";
-import { SignUpEmailPageState } from "./signup_email_page.tsx";
+import { signInTestHost } from "../login/mobile/mobile_login_test_rig.ts";
+import { region } from "../regionPicker/region_test_fixture.ts";
+import { EmailSignUpPageState } from "./email_standby/email_signup_page.tsx";
+import { MobileSignUpPageState } from "./mobile/mobile_signup_page.tsx";
+import { MobileSignUpPasswordPageState } from "./mobile/password/mobile_signup_password_page.tsx";
+import { SignUpEmailPageState } from "./email/signup_email_page.tsx";
 import { signUpRig } from "./signup_test_rig.ts";
 
 beforeAll(async () => {

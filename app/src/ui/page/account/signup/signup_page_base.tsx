@@ -8,7 +8,7 @@ import { EmptyEvent, type CommonUIEvent } from "../../../common/common_ui_event/
 import { ResponseForeUiEvent } from "../../../common/common_ui_event/response_for_ui_event.ts";
 import { InputAgreementSelect } from "../../../widget/account/input_agreement_select.tsx";
 import { RecaptchaV2Controller } from "../../../widget/account/recaptcha/recaptcha_v2_controller.ts";
-import { RegionSelectMeun } from "../../../widget/account/region_select_menu.tsx";
+import { RegionSelectMeun } from "../../../widget/account/region_select_menu/region_select_menu.tsx";
 import { AnimatedInputText, PASSWORD_INPUT_TYPE } from "../../../widget/animated_input_text.tsx";
 import { BVCommonClickButton } from "../../../widget/bv_common_click_button.tsx";
 import { GOLD_GRADIENT, GOLD_GRADIENT_DIMMED } from "../../../widget/widget_style.ts";
@@ -17,7 +17,7 @@ import {
   LengthLimitingTextInputFormatter,
 } from "../../../widget/text_input_formatter.ts";
 import { BasePageState } from "../../base_page.tsx";
-import { countDownProvider, CountDownWidget } from "../code/count_down.ts";
+import { countDownProvider, CountDownWidget } from "../../../widget/account/countdown/count_down.ts";
 import {
   CODE_LENGTH,
   codeButtonText,

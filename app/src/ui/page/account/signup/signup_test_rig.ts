@@ -8,21 +8,21 @@ import {
 } from "../../../common/common_ui_event/common_ui_event.ts";
 import { PrivacyInfoBean } from "../../../../model/privacy_info_bean.ts";
 import { settingsRepositoryProvider } from "../../settings/settings_repository.ts";
-import { region } from "../region/region_test_fixture.ts";
+import { region } from "../regionPicker/region_test_fixture.ts";
 import { accountRepositoryProvider } from "../../../../data/account/account_repository.ts";
 import { fakeHttp, recordingCompletion, type Reply } from "../../../../data/account/account_test_rig.ts";
 import { signUpHostProvider } from "../../../../data/account/sign_up_host.ts";
-import { EmailSignUpStateNotifier, EmailSignUpUiEvent } from "./email_signup_state_notifier.ts";
+import { EmailSignUpStateNotifier, EmailSignUpUiEvent } from "./email_standby/email_signup_state_notifier.ts";
 import {
   MobileSignUpPasswordStateNotifier,
   MobileSignUpPasswordUiEvent,
-} from "./mobile_signup_password_state_notifier.ts";
+} from "./mobile/password/mobile_signup_password_state_notifier.ts";
 import {
   MobileSignUpStateNotifier,
   MobileSignUpUiEvent,
   type SignUpNotifierDeps,
-} from "./mobile_signup_state_notifier.ts";
-import { SignUpEmailStateNotifier, SignUpEmailUiEvent } from "./signup_email_state_notifier.ts";
+} from "./mobile/mobile_signup_state_notifier.ts";
+import { SignUpEmailStateNotifier, SignUpEmailUiEvent } from "./email/signup_email_state_notifier.ts";
 import { ShowSignUpDialog } from "./signup_lines.ts";
 import { type SignUpPageHost } from "./signup_page_host.ts";
 

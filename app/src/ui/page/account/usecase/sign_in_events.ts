@@ -1,5 +1,5 @@
 import { BrivelAuthException, BrivelException } from "brivel_base_model";
-import { CODE_CANCELLED, CODE_NET_ERROR } from "../../../../common/network/api_result.ts";
+import { CODE_CANCELLED, CODE_NET_ERROR } from "../../../../model/failure_codes.ts";
 import type { LoginEventParams, RangersApplogEventParams } from "../../../../trace/rangers_event_params.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import { StateNotifier } from "../../../../common/state/state_notifier.ts";

@@ -12,7 +12,7 @@ import {
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import { AlertEvent, ToastEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import type { WechatCallback } from "../../../widget/account/social/wechat_auth.ts";
-import { socialLoginAuthWidgetDepsProvider } from "../../../widget/account/social_login_auth_widget_state.ts";
+import { socialLoginAuthWidgetDepsProvider } from "../../../widget/account/social/social_login_auth_widget_state.ts";
 import { PageEventNotifier } from "../../account/usecase/sign_in_events.ts";
 import {
   accountSettingRepositoryProvider,

@@ -1,18 +1,12 @@
 import i18next from "i18next";
 import { EnvType } from "../../../../common/bridge/env_type.ts";
-import { reportUncaught } from "../../../../common/providers/error_report.ts";
-import { createValueProvider } from "../../../../common/state/provider.ts";
-import { appThemeStateNotifierProvider } from "../../../../common/theme/app_theme_notifier.ts";
 import { MissingPluginException, PlatformException } from "../../../../platform/host_transport.ts";
 import {
   OneKeyResultCodes,
-  oneKeyLoginSdkProvider,
   type OneKeyLoginEvent,
   type OneKeyLoginSdk,
 } from "../../../../platform/one_key_login_sdk.ts";
-import { RangersAppOpenTracker } from "../../../../trace/rangers_app_open_tracker.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
-import { buildInfoHostProvider } from "../../../../data/account/build_info_host.ts";
 import type { PrivacyInfoBean } from "../../../../model/privacy_info_bean.ts";
 
 /** The carrier page may open only this soon after the control started, milliseconds. */
@@ -79,21 +73,6 @@ export interface OnekeyLoginProps {
   /** The China region: only then is the SDK initialised. */
   readonly isChina: boolean;
 }
-
-export const defaultOnekeyErrorReport = reportUncaught;
-
-/** The control's services; the sign-in page's notifier holds them for the control, tests give their own. */
-export const onekeyLoginDepsProvider = createValueProvider<OnekeyLoginDeps>(
-  "onekeyLoginDepsProvider",
-  (ref) => ({
-    sdk: ref.read(oneKeyLoginSdkProvider),
-    now: () => Date.now(),
-    envType: () => ref.read(buildInfoHostProvider).envType(),
-    themeMode: () => ref.read(appThemeStateNotifierProvider).state,
-    suppressNextAppOpen: () => RangersAppOpenTracker.suppressNextAppOpenFromAuth(),
-    reportError: defaultOnekeyErrorReport,
-  }),
-);
 
 /**
  * The invisible control that drives the carrier's SDK: it initialises the SDK in the China

@@ -11,8 +11,8 @@ import { LogUtils } from "../../../../../utils/log_utils.ts";
 import { EmptyEvent } from "../../../../common/common_ui_event/common_ui_event.ts";
 import { ResponseForeUiEvent } from "../../../../common/common_ui_event/response_for_ui_event.ts";
 import { InputAgreementSelect } from "../../../../widget/account/input_agreement_select.tsx";
-import { RegionSelectMeun } from "../../../../widget/account/region_select_menu.tsx";
-import { SocialLoginAuthWidget } from "../../../../widget/account/social_login_auth_widget.tsx";
+import { RegionSelectMeun } from "../../../../widget/account/region_select_menu/region_select_menu.tsx";
+import { SocialLoginAuthWidget } from "../../../../widget/account/social/social_login_auth_widget.tsx";
 import {
   AnimatedInputText,
   PASSWORD_INPUT_TYPE,

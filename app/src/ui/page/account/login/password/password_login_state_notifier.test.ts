@@ -9,7 +9,7 @@ import {
   ToastEvent,
   type CommonUIEvent,
 } from "../../../../common/common_ui_event/common_ui_event.ts";
-import { region } from "../../region/region_test_fixture.ts";
+import { region } from "../../regionPicker/region_test_fixture.ts";
 import { INFO_PATH, TOKEN_PATH, type Reply } from "../../../../../data/account/account_test_rig.ts";
 import { SECURE_ACCOUNT_KEY, SECURE_PASSWORD_KEY } from "../../../../../data/account/password_login_host.ts";
 import { passwordLoginRig } from "./password_login_test_rig.ts";

@@ -1,10 +1,6 @@
 import { BrivelAuthException, type RegionItem } from "brivel_base_model";
 import { PasswordLoginReq } from "../../../../../common/network/records/account_records.ts";
-import {
-  CODE_CANCELLED,
-  CODE_NET_ERROR,
-  wechatAuthAccepted,
-} from "../../../../../common/network/api_result.ts";
+import { CODE_CANCELLED, CODE_NET_ERROR, wechatAuthAccepted } from "../../../../../model/failure_codes.ts";
 import { createProvider } from "../../../../../common/state/provider.ts";
 import { StateNotifier } from "../../../../../common/state/state_notifier.ts";
 import { secureStorageProvider, type SecureStorage } from "../../../../../platform/secure_storage.ts";
@@ -20,13 +16,13 @@ import {
 import {
   regionSelectMenuControllerProvider,
   type RegionSelectMenuController,
-} from "../../../../widget/account/region_select_menu_controller.ts";
+} from "../../../../widget/account/region_select_menu/region_select_menu_controller.ts";
 import { privacyPolicyProvider, type PrivacyPolicy } from "../../../privacy/privacy_policy.ts";
 import {
   accountRepositoryProvider,
   type AccountRepository,
 } from "../../../../../data/account/account_repository.ts";
-import { goToRecover as goToRecoverFor, type GoToRecover } from "../../recover/go_to_recover.ts";
+import { goToRecover as goToRecoverFor, type GoToRecover } from "../recover/go_to_recover.ts";
 import { recoverHostProvider } from "../../../../../data/account/recover_host.ts";
 import {
   passwordLoginHostProvider,
@@ -35,7 +31,7 @@ import {
   type PasswordLoginHost,
 } from "../../../../../data/account/password_login_host.ts";
 import { PasswordLoginUiState } from "./password_login_ui_state.ts";
-import { SocialAuthUsecase, socialBindPush } from "../../social/social_auth_usecase.ts";
+import { SocialAuthUsecase, socialBindPush } from "../social_signin/usecase/social_auth_usecase.ts";
 import {
   SOCIAL_RESULT_EVENT,
   SocialSource,

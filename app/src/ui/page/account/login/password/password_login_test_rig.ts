@@ -2,7 +2,7 @@ import type { RegionItem } from "brivel_base_model";
 import { vi } from "vitest";
 import type { SecureStorage } from "../../../../../platform/secure_storage.ts";
 import { EmptyEvent, type CommonUIEvent } from "../../../../common/common_ui_event/common_ui_event.ts";
-import { RegionSelectMenuController } from "../../../../widget/account/region_select_menu_controller.ts";
+import { RegionSelectMenuController } from "../../../../widget/account/region_select_menu/region_select_menu_controller.ts";
 import type { PrivacyPolicy } from "../../../privacy/privacy_policy.ts";
 import { signInRig, type Reply } from "../../../../../data/account/account_test_rig.ts";
 import { type PasswordLoginHost } from "../../../../../data/account/password_login_host.ts";
