@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
-import { expect, type APIRequestContext, type Page } from "@playwright/test";
+import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
 
 /** The demo account's token bundle as the dev cloud issues it. */
 export type DemoTokens = Record<string, unknown> & { access_token: string; uid: string };
@@ -36,8 +36,25 @@ export async function demoTokens(
   return (await r.json()) as DemoTokens;
 }
 
-/** The account of the pairing tests: no devices, so the home tab offers "add". */
+/**
+ * The seeded account without devices, so the home tab offers "add". Nothing may pair a device
+ * to it: the tests that add devices each sign in with an `emptyAccount` instead.
+ */
 export const PAIR_SIGN_IN = { username: "pair@qirahome.test", password: "Pair-1234" } as const;
+
+/**
+ * A new account of the dev cloud's with no devices, for one test alone: what the test pairs to
+ * it shows on no other test's home, whichever worker or order the tests run in. The address
+ * carries the running test's title, so its account can be told in the cloud's log.
+ */
+export async function emptyAccount(
+  request: APIRequestContext,
+): Promise<{ username: string; password: string }> {
+  const r = await request.post("/dev/accounts/empty", { data: { name: test.info().title } });
+  expect(r.ok()).toBe(true);
+  const { username, password } = (await r.json()) as { username: string; password: string };
+  return { username, password };
+}
 
 /** The account that shares a feeder of its own with the demo account. */
 export const FRIEND_SIGN_IN = { username: "friend@qirahome.test", password: "Friend-1234" } as const;

@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
 import { expectAccessible } from "../axe.ts";
 import { watchConsoleErrors } from "../console_errors.ts";
-import { demoTokens, PAIR_SIGN_IN, seedSignedIn } from "../demo_account.ts";
+import { demoTokens, emptyAccount, seedSignedIn } from "../demo_account.ts";
 
 // The nearby scan of the dev cloud's mower that pairs over BC as well (its product lists
 // "ENABLE_BC_PAIR"), started from its device code. Two mowers of it are near the simulated phone:
@@ -23,7 +23,7 @@ type Camera = { controllers: { isRunning: boolean }[]; presentCapture(codes: unk
 type Radio = { addNearby(name: string): void; wifi: { calls: string[] } };
 
 async function openQrScan(page: Page, request: APIRequestContext, theme: Theme) {
-  const bundle = await demoTokens(request, PAIR_SIGN_IN);
+  const bundle = await demoTokens(request, await emptyAccount(request));
   await seedSignedIn(page, bundle, { storage: { app_theme_config: { app_theme_mode: theme } } });
   await page.goto("/?route=/home_page");
   await expect(page.getByTestId("home-empty")).toBeVisible({ timeout: 15_000 });

@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
 import { expectAccessible } from "../axe.ts";
 import { watchConsoleErrors } from "../console_errors.ts";
-import { demoTokens, PAIR_SIGN_IN, seedSignedIn } from "../demo_account.ts";
+import { demoTokens, emptyAccount, seedSignedIn } from "../demo_account.ts";
 import { hostLogText as hostLog, recordHostCalls } from "../host_calls.ts";
 
 // Pairing the toothbrush through the phone's own hotspot: the product list's method dialog,
@@ -30,7 +30,7 @@ async function radioLoaded(page: Page) {
 
 /** From the home tab's "add" to the hotspot guidance of the toothbrush. */
 async function openGuidance(page: Page, request: APIRequestContext, theme: Theme) {
-  const bundle = await demoTokens(request, PAIR_SIGN_IN);
+  const bundle = await demoTokens(request, await emptyAccount(request));
   await seedSignedIn(page, bundle, { storage: { app_theme_config: { app_theme_mode: theme } } });
   await recordHostCalls(page);
   await page.goto("/?route=/home_page");
