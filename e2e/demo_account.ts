@@ -42,18 +42,29 @@ export async function demoTokens(
  */
 export const PAIR_SIGN_IN = { username: "pair@qirahome.test", password: "Pair-1234" } as const;
 
+/** An account of one test's own, and the ids its simulated phone's devices pair under. */
+export interface EmptyAccount {
+  username: string;
+  password: string;
+  /** The id the phone's device of `did` (its id in the app's simulated radio) has in this test. */
+  didOf(did: string): string;
+}
+
 /**
- * A new account of the dev cloud's with no devices, for one test alone: what the test pairs to
- * it shows on no other test's home, whichever worker or order the tests run in. The address
- * carries the running test's title, so its account can be told in the cloud's log.
+ * A new account of the dev cloud's with no devices, for one test alone, and a phone whose own
+ * devices carry ids of this test's: what the test pairs shows on no other test's home and is
+ * bound to no other account, whichever worker or order the tests run in. The address carries
+ * the running test's title, so its account can be told in the cloud's log.
  */
-export async function emptyAccount(
-  request: APIRequestContext,
-): Promise<{ username: string; password: string }> {
-  const r = await request.post("/dev/accounts/empty", { data: { name: test.info().title } });
+export async function emptyAccount(page: Page): Promise<EmptyAccount> {
+  const r = await page.request.post("/dev/accounts/empty", { data: { name: test.info().title } });
   expect(r.ok()).toBe(true);
-  const { username, password } = (await r.json()) as { username: string; password: string };
-  return { username, password };
+  const { username, password, uid } = (await r.json()) as { username: string; password: string; uid: string };
+  const tag = `t${uid.replace(/\D/g, "")}`;
+  await page.addInitScript((t) => {
+    (window as unknown as { qiraNearbyDidTag: string }).qiraNearbyDidTag = t;
+  }, tag);
+  return { username, password, didOf: (did) => `${did}_${tag}` };
 }
 
 /** The account that shares a feeder of its own with the demo account. */

@@ -21,7 +21,7 @@ async function openProductList(
     storage = {},
   }: { theme?: Theme; phone?: unknown; storage?: Record<string, unknown> },
 ) {
-  const bundle = await demoTokens(request, await emptyAccount(request));
+  const bundle = await demoTokens(request, await emptyAccount(page));
   await seedSignedIn(page, bundle, {
     storage: { app_theme_config: { app_theme_mode: theme }, "": storage },
   });

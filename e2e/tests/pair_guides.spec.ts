@@ -19,7 +19,7 @@ async function openProductList(
   request: APIRequestContext,
   { theme = "light" as Theme, commonPairNet = false } = {},
 ) {
-  const bundle = await demoTokens(request, await emptyAccount(request));
+  const bundle = await demoTokens(request, await emptyAccount(page));
   await seedSignedIn(page, bundle, {
     storage: {
       app_theme_config: { app_theme_mode: theme },

@@ -12,7 +12,7 @@ import { recordHostCalls } from "../host_calls.ts";
 const PAIR_NET = "com.brivel.host/module_pair_net";
 
 async function openProductList(page: Page, request: APIRequestContext, theme: "light" | "dark" = "light") {
-  const bundle = await demoTokens(request, await emptyAccount(request));
+  const bundle = await demoTokens(request, await emptyAccount(page));
   await seedSignedIn(page, bundle, { storage: { app_theme_config: { app_theme_mode: theme } } });
   await recordHostCalls(page);
   await page.goto("/?route=/home_page");

@@ -15,7 +15,7 @@ const SCAN = "/devsim/qr_camera/scan";
 type Theme = "light" | "dark";
 
 async function openQrCodePage(page: Page, request: APIRequestContext, theme: Theme) {
-  const bundle = await demoTokens(request, await emptyAccount(request));
+  const bundle = await demoTokens(request, await emptyAccount(page));
   await seedSignedIn(page, bundle, { storage: { app_theme_config: { app_theme_mode: theme } } });
   await recordHostCalls(page);
   await page.goto("/?route=/home_page");

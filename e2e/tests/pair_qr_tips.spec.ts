@@ -16,7 +16,7 @@ interface Opening {
 }
 
 async function openTips(page: Page, request: APIRequestContext, o: Opening = {}) {
-  const bundle = await demoTokens(request, await emptyAccount(request));
+  const bundle = await demoTokens(request, await emptyAccount(page));
   await seedSignedIn(page, bundle, {
     storage: { app_theme_config: { app_theme_mode: o.theme ?? "light" } },
     langTag: o.langTag ?? "en",

@@ -21,7 +21,7 @@ interface Qira {
 const PHONE = "com.brivel.host/module_phone";
 
 async function openProductList(page: Page, request: APIRequestContext, theme: Theme) {
-  const bundle = await demoTokens(request, await emptyAccount(request));
+  const bundle = await demoTokens(request, await emptyAccount(page));
   await seedSignedIn(page, bundle, { storage: { app_theme_config: { app_theme_mode: theme } } });
   await recordHostCalls(page);
   await page.goto("/?route=/home_page");

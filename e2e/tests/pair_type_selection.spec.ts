@@ -9,7 +9,7 @@ import { demoTokens, emptyAccount, seedSignedIn } from "../demo_account.ts";
 type Theme = "light" | "dark";
 
 async function open(page: Page, request: APIRequestContext, route: string, theme: Theme) {
-  const bundle = await demoTokens(request, await emptyAccount(request));
+  const bundle = await demoTokens(request, await emptyAccount(page));
   await seedSignedIn(page, bundle, { storage: { app_theme_config: { app_theme_mode: theme } } });
   await page.goto(`/?route=${route}`);
 }

@@ -52,7 +52,7 @@ async function openQrScan(
   request: APIRequestContext,
   { theme = "light", nearby }: { theme?: "light" | "dark"; nearby?: PrintedDevice } = {},
 ) {
-  const bundle = await demoTokens(request, await emptyAccount(request));
+  const bundle = await demoTokens(request, await emptyAccount(page));
   await seedSignedIn(page, bundle, { storage: { app_theme_config: { app_theme_mode: theme } } });
   if (nearby) {
     await page.addInitScript(
