@@ -1,8 +1,17 @@
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { createRequire } from "node:module";
+import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { NETWORK_SETTINGS_ENV } from "./src/common/configure/network_settings.ts";
+import {
+  firstScreenKeys,
+  scanFirstScreenSources,
+  SIGNED_OUT_FIRST_SCREENS,
+  tablePart,
+  TEXTS_QUERY,
+  type TextsPart,
+} from "./src/i18n/first_screen_texts.ts";
 import { devCloudPathPattern } from "../devcloud/src/http/served_paths.ts";
 
 const port = (name: string, fallback: number) => {
@@ -20,11 +29,14 @@ const devCloudUrl = `http://127.0.0.1:${port("DEVCLOUD_HTTP_PORT", 7600)}`;
  */
 const DEV_CLOUD_PATHS = devCloudPathPattern();
 
+/** The first part of the fallback language's table: start-up reads it before the first screen. */
+const FALLBACK_FIRST_TEXTS = new RegExp(`/i18n/tables/en\\.json\\?${TEXTS_QUERY}=first$`);
+
 /**
- * Start-up reads the language list and the fallback language's texts before the first screen
- * (and, in a build without the network settings, the development settings the dev cloud serves,
- * on the dev server and in a build it serves alike): index.html asks for them while the app's
- * code is still loading, so no start-up step waits for a round trip of its own.
+ * Start-up reads the language list and the first part of the fallback language's texts before
+ * the first screen (and, in a build without the network settings, the development settings the
+ * dev cloud serves, on the dev server and in a build it serves alike): index.html asks for them
+ * while the app's code is still loading, so no start-up step waits for a round trip of its own.
  */
 function startUpPreloads(): Plugin {
   let base = "/";
@@ -49,7 +61,7 @@ function startUpPreloads(): Plugin {
         const tags = [fetchPreload(`${base}assets/resource/language.json`)];
         if (settingsFromCloud) tags.push(fetchPreload(`${base}dev/network-settings`));
         const fallbackTexts = Object.values(ctx.bundle ?? {}).find(
-          (c) => c.type === "chunk" && c.facadeModuleId?.endsWith("/i18n/tables/en.json"),
+          (c) => c.type === "chunk" && FALLBACK_FIRST_TEXTS.test(c.facadeModuleId ?? ""),
         );
         if (fallbackTexts) {
           tags.push({
@@ -60,6 +72,48 @@ function startUpPreloads(): Plugin {
         }
         return tags;
       },
+    },
+  };
+}
+
+const SRC_DIR = join(import.meta.dirname, "src");
+/** A table's part, by module id: "<app>/src/i18n/tables/de.json?texts=first". */
+const TABLE_PART = new RegExp(
+  `[\\\\/]i18n[\\\\/]tables[\\\\/][^\\\\/]+\\.json\\?(?:.*&)?${TEXTS_QUERY}=(first|later)(?:&|$)`,
+);
+
+/** A table's later part, by module id. */
+const LATER_TEXTS = new RegExp(`[\\\\/]i18n[\\\\/]tables[\\\\/][^\\\\/]+\\.json\\?${TEXTS_QUERY}=later$`);
+
+/**
+ * Each text table in two parts ("./tables/de.json?texts=first" and "?texts=later"): the keys the
+ * first screens can show, and the others, which load after the first screen. The first screens'
+ * keys are read from the sources once per build (and test run); the development server serves
+ * the whole table as the first part, so a key just added to a page is never missing there.
+ */
+function splitTextTables(): Plugin {
+  let split = true;
+  let first: Set<string> | null = null;
+  const firstKeys = () => {
+    if (first) return first;
+    const english = JSON.parse(readFileSync(join(SRC_DIR, "i18n", "tables", "en.json"), "utf8")) as object;
+    return (first = firstScreenKeys(
+      Object.keys(english),
+      scanFirstScreenSources(SRC_DIR, join(import.meta.dirname, "..", "packages")),
+    ));
+  };
+  return {
+    name: "qira-text-tables",
+    enforce: "pre",
+    configResolved: (config) => {
+      split = config.command === "build" || config.mode === "test";
+    },
+    transform(code, id) {
+      const part = TABLE_PART.exec(id)?.[1] as TextsPart | undefined;
+      if (!part) return null;
+      const table = JSON.parse(code) as Record<string, unknown>;
+      const texts = split ? tablePart(table, firstKeys(), part) : part === "first" ? table : {};
+      return { code: `export default ${JSON.stringify(texts)};`, map: null, moduleType: "js" };
     },
   };
 }
@@ -99,12 +153,7 @@ function shellModuleGraph(): Plugin {
  * The pages the root page can pick as the first screen (consent, the two sign-in pages, the main
  * page), by module. The entry loads the picked one before the app mounts.
  */
-const FIRST_SCREEN_PAGES = [
-  "ui/page/privacy/privacy_page.tsx",
-  "ui/page/account/login/mobile/mobile_login_page.tsx",
-  "ui/page/account/login/password/password_login_page.tsx",
-  "ui/page/main/main_page.tsx",
-];
+const FIRST_SCREEN_PAGES = [...SIGNED_OUT_FIRST_SCREENS, "ui/page/main/main_page.tsx"];
 const chunkNameOf = (file: string) => file.replace(/^.*\//, "").replace(/(-[\w-]{8})?\.[jt]sx?$/, "");
 const FIRST_SCREEN_CHUNKS = new Set(FIRST_SCREEN_PAGES.map(chunkNameOf));
 
@@ -155,7 +204,7 @@ const MODULE_SIDE_EFFECTS = [
 ];
 
 export default defineConfig({
-  plugins: [react(), productionRouter(), startUpPreloads(), shellModuleGraph()],
+  plugins: [react(), productionRouter(), splitTextTables(), startUpPreloads(), shellModuleGraph()],
   server: {
     host: "localhost",
     port: port("APP_PORT", 5173),
@@ -170,6 +219,11 @@ export default defineConfig({
     modulePreload: { resolveDependencies: preloadedWith },
     rolldownOptions: {
       output: {
+        // A table's later part is named apart from its first part ("de_later-<hash>.js").
+        chunkFileNames: (chunk) =>
+          LATER_TEXTS.test(chunk.facadeModuleId ?? "")
+            ? "assets/[name]_later-[hash].js"
+            : "assets/[name]-[hash].js",
         codeSplitting: {
           groups: [
             // React's renderer is the largest library of the first download; as a chunk of its own

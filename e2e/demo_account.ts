@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
-import { expect, type APIRequestContext, type Page } from "@playwright/test";
+import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
 
 /** The demo account's token bundle as the dev cloud issues it. */
 export type DemoTokens = Record<string, unknown> & { access_token: string; uid: string };
@@ -36,8 +36,36 @@ export async function demoTokens(
   return (await r.json()) as DemoTokens;
 }
 
-/** The account of the pairing tests: no devices, so the home tab offers "add". */
+/**
+ * The seeded account without devices, so the home tab offers "add". Nothing may pair a device
+ * to it: the tests that add devices each sign in with an `emptyAccount` instead.
+ */
 export const PAIR_SIGN_IN = { username: "pair@qirahome.test", password: "Pair-1234" } as const;
+
+/** An account of one test's own, and the ids its simulated phone's devices pair under. */
+export interface EmptyAccount {
+  username: string;
+  password: string;
+  /** The id the phone's device of `did` (its id in the app's simulated radio) has in this test. */
+  didOf(did: string): string;
+}
+
+/**
+ * A new account of the dev cloud's with no devices, for one test alone, and a phone whose own
+ * devices carry ids of this test's: what the test pairs shows on no other test's home and is
+ * bound to no other account, whichever worker or order the tests run in. The address carries
+ * the running test's title, so its account can be told in the cloud's log.
+ */
+export async function emptyAccount(page: Page): Promise<EmptyAccount> {
+  const r = await page.request.post("/dev/accounts/empty", { data: { name: test.info().title } });
+  expect(r.ok()).toBe(true);
+  const { username, password, uid } = (await r.json()) as { username: string; password: string; uid: string };
+  const tag = `t${uid.replace(/\D/g, "")}`;
+  await page.addInitScript((t) => {
+    (window as unknown as { qiraNearbyDidTag: string }).qiraNearbyDidTag = t;
+  }, tag);
+  return { username, password, didOf: (did) => `${did}_${tag}` };
+}
 
 /** The account that shares a feeder of its own with the demo account. */
 export const FRIEND_SIGN_IN = { username: "friend@qirahome.test", password: "Friend-1234" } as const;

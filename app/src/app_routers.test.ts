@@ -131,6 +131,26 @@ describe("route table", () => {
     expect(new Set(TABLE_PATHS).size).toBe(103);
   });
 
+  it("finds the code of every page past the first screens in the later pages' table, and nothing more", async () => {
+    const { laterPages } = await import("./app_route_pages.ts");
+    const firstScreens = [
+      "/root",
+      "/splash_page",
+      "/privacy_page",
+      "/mobile_login",
+      "/mail_login",
+      "/main_page",
+    ];
+    expect(Object.keys(laterPages).sort()).toEqual(
+      TABLE_PATHS.filter((p) => !firstScreens.includes(p)).sort(),
+    );
+  });
+
+  it("loads a later page's code through the later pages' table", async () => {
+    const module = await routeDef("/device_offline_tips_page")!.load!();
+    expect(typeof module["DeviceOfflineTipsPage"]).toBe("function");
+  });
+
   it("names a page by its path; /mobile_login_code also carries that name explicitly", () => {
     expect(routeNameOf({ pathname: "/settings/about/userConfig" })).toBe("/settings/about/userConfig");
     expect(routeNameOf({ pathname: "/settings/common" })).toBe("/settings/common");

@@ -1,7 +1,9 @@
 /**
  * The route table: the 103 routes of the module as data, each with the lazy import of its
  * page. The shell's own page (the root page) is in the first chunk; every other page's code
- * arrives the first time its route is shown. Route names, extras and `AppRoutes` live in
+ * arrives the first time its route is shown. The pages the root page picks first (and the
+ * splash page a host may start on) are imported from here; the others through
+ * app_route_pages.ts, a chunk of its own. Route names, extras and `AppRoutes` live in
  * app_route_names.ts, which pages import.
  */
 import { createElement, type ReactNode } from "react";
@@ -18,6 +20,7 @@ import {
   type RouteDef,
 } from "./app_route_names.ts";
 import { DEV_ROUTES } from "./dev_pages.tsx";
+import { loadLaterTranslations } from "./i18n/translations.ts";
 import { RootPage } from "./root_page.tsx";
 import { PageNotAvailable } from "./ui/page/not_available/page_not_available.tsx";
 
@@ -28,6 +31,31 @@ const { none, pageReads, required } = extraReaders;
 /** A page of the shell: its module is part of the first chunk and is drawn at once. */
 function inFirstChunk(module: PageModule): PageLoader {
   return Object.assign(() => Promise.resolve(module), { module });
+}
+
+/**
+ * A page past the first screens: its lazy import lives in app_route_pages.ts, which arrives
+ * with the first such route shown, so the first download holds only this table's data.
+ */
+function later(path: string): PageLoader {
+  return withLaterTexts(async () => {
+    const { laterPages } = await import("./app_route_pages.ts");
+    const load = laterPages[path];
+    if (!load) throw new Error(`no page code for ${path}`);
+    return load();
+  });
+}
+
+/**
+ * A page that shows texts past the first screens' part of the tables: its code arrives with
+ * them. Texts that fail to load leave the page to show what there is (the load is tried again
+ * by the next page).
+ */
+function withLaterTexts(load: () => Promise<PageModule>): PageLoader {
+  return async () => {
+    const [module] = await Promise.all([load(), loadLaterTranslations().catch(() => undefined)]);
+    return module;
+  };
 }
 
 /** The root page shows the page its rules pick in place, looked up in this table. */
@@ -45,6 +73,7 @@ const r = (
   page,
   extra,
   transition: "default",
+  load: later(path),
   ...more,
 });
 
@@ -57,292 +86,111 @@ export const routeTable: readonly RouteDef[] = [
   }),
   r("/mobile_login_code", "MobileLoginCodePage", pageReads, {
     name: "/mobile_login_code",
-    load: () => import("./ui/page/account/login/mobile/code/mobile_login_code_page.tsx"),
   }),
   r("/mail_login", "PasswordLoginPage", pageReads, {
     load: () => import("./ui/page/account/login/password/password_login_page.tsx"),
   }),
-  r("/region_picker_page", "RegionPickerPage", pageReads, {
-    load: () => import("./ui/page/account/regionPicker/region_picker_page.tsx"),
+  r("/region_picker_page", "RegionPickerPage", pageReads),
+  r("/mobile_recover_page", "MobileRecoverPage", pageReads),
+  r("/mail_recover_page", "MailRecoverPage", none),
+  r("/recover_code_page", "RecoverCodePage", pageReads),
+  r("/recover_change_page", "RecoverChangePage", pageReads),
+  r("/social_signin_bind", "SocialSignInBindPage", pageReads),
+  r("/social_signin_bind_code", "SocialSignInBindCodePage", pageReads),
+  r("/mobile_signup", "MobileSignUpPage", none),
+  r("/mobile_signup_password", "MobileSignUpPasswordPage", pageReads),
+  r("/email_signup", "EmailSignUpPage", none),
+  r("/main_page", "MainPage", none, {
+    load: withLaterTexts(() => import("./ui/page/main/main_page.tsx")),
   }),
-  r("/mobile_recover_page", "MobileRecoverPage", pageReads, {
-    load: () => import("./ui/page/account/login/recover/mobile/mobile_recover_page.tsx"),
-  }),
-  r("/mail_recover_page", "MailRecoverPage", none, {
-    load: () => import("./ui/page/account/login/recover/mail/mail_recover_page.tsx"),
-  }),
-  r("/recover_code_page", "RecoverCodePage", pageReads, {
-    load: () => import("./ui/page/account/login/recover/inputcode/recover_code_page.tsx"),
-  }),
-  r("/recover_change_page", "RecoverChangePage", pageReads, {
-    load: () => import("./ui/page/account/login/recover/change/recover_change_page.tsx"),
-  }),
-  r("/social_signin_bind", "SocialSignInBindPage", pageReads, {
-    load: () => import("./ui/page/account/login/social_signin/mobile/social_signin_bind_page.tsx"),
-  }),
-  r("/social_signin_bind_code", "SocialSignInBindCodePage", pageReads, {
-    load: () => import("./ui/page/account/login/social_signin/code/social_signin_bind_code_page.tsx"),
-  }),
-  r("/mobile_signup", "MobileSignUpPage", none, {
-    load: () => import("./ui/page/account/signup/mobile/mobile_signup_page.tsx"),
-  }),
-  r("/mobile_signup_password", "MobileSignUpPasswordPage", pageReads, {
-    load: () => import("./ui/page/account/signup/mobile/password/mobile_signup_password_page.tsx"),
-  }),
-  r("/email_signup", "EmailSignUpPage", none, {
-    load: () => import("./ui/page/account/signup/email_standby/email_signup_page.tsx"),
-  }),
-  r("/main_page", "MainPage", none, { load: () => import("./ui/page/main/main_page.tsx") }),
-  r("/home_page", "HomePage", pageReads, { load: () => import("./ui/page/home/home_page.tsx") }),
-  r("/webview_page", "WebviewPage", pageReads, { load: () => import("./ui/page/webview/webview_page.tsx") }),
-  r("/mobile_bind_page", "MobileBindPage", undefined, {
-    load: () => import("./ui/page/account/bind/mobile_bind_page.tsx"),
-  }),
-  r("/mobile_bind_check_code", "MobileBindCheckCodePage", pageReads, {
-    load: () => import("./ui/page/account/bind/mobile_bind_check_code_page.tsx"),
-  }),
-  r("/mall_page", "MallPage", extraReaders.url, {
-    load: () => import("./ui/page/mall/mall_content/mall_pages.tsx"),
-  }),
+  r("/home_page", "HomePage", pageReads),
+  r("/webview_page", "WebviewPage", pageReads),
+  r("/mobile_bind_page", "MobileBindPage", undefined),
+  r("/mobile_bind_check_code", "MobileBindCheckCodePage", pageReads),
+  r("/mall_page", "MallPage", extraReaders.url),
   r("/disCuz_page", "DisCuzPage", extraReaders.url, {
     transition: "slideFromRight",
-    load: () => import("./ui/page/mall/mall_content/mall_pages.tsx"),
   }),
-  r("/web_page", "WebPage", extraReaders.webViewRequest, {
-    load: () => import("./ui/page/web/web_page.tsx"),
-  }),
-  r("/we_chat_page", "WeChatPage", extraReaders.webViewRequest, {
-    load: () => import("./ui/page/mall/wechat/we_chat_page.tsx"),
-  }),
-  r("/device_offline_tips_page", "DeviceOfflineTipsPage", pageReads, {
-    load: () => import("./ui/page/device_offline_tips/device_offline_tips_page.tsx"),
-  }),
-  r("/language_picker_page", "LanguagePickerPage", none, {
-    load: () => import("./ui/page/language/language_picker_page.tsx"),
-  }),
-  r("/app_theme_set_page", "AppThemeSetPage", none, {
-    load: () => import("./ui/page/theme/app_theme_set_page.tsx"),
-  }),
-  r("/account_setting", "AccountSettingPage", none, {
-    load: () => import("./ui/page/settings/account/account_setting_page.tsx"),
-  }),
-  r("/settings", "SettingsPage", none, { load: () => import("./ui/page/settings/settings_page.tsx") }),
-  r("/settings/common", "CommonSettingsPage", none, {
-    load: () => import("./ui/page/settings/common/common_settings_page.tsx"),
-  }),
-  r("/settings/about", "AboutPage", none, { load: () => import("./ui/page/settings/about/about_page.tsx") }),
-  r("/settings/about/userConfig", "UserConfigPage", extraReaders.userConfigType, {
-    load: () => import("./ui/page/settings/userConfig/user_config_page.tsx"),
-  }),
-  r("/message_main", "MessageMainPage", none, {
-    load: () => import("./ui/page/message/main/message_main_page.tsx"),
-  }),
-  r("/message_share", "ShareMessageListPage", none, {
-    load: () => import("./ui/page/message/share/share_message_list_page.tsx"),
-  }),
-  r("/message_system", "SystemMessageListPage", none, {
-    load: () => import("./ui/page/message/system/system_message_list_page.tsx"),
-  }),
-  r("/device_message", "DeviceMessagePage", pageReads, {
-    load: () => import("./ui/page/message/device/device_message_page.tsx"),
-  }),
-  r("/message_service", "ServiceMessagePage", extraReaders.categoryUnreadIndex, {
-    load: () => import("./ui/page/message/service/service_message_page.tsx"),
-  }),
-  r("/message_settings", "MessageSettingPage", none, {
-    load: () => import("./ui/page/message/setting/message_setting_page.tsx"),
-  }),
-  r("/mine_email_bind_page", "MineEmailBindPage", extraReaders.text, {
-    load: () => import("./ui/page/account/bind_email/mine_email_bind_page.tsx"),
-  }),
-  r("/mine/developer", "DeveloperModePage", none, {
-    load: () => import("./ui/page/developer/developer_mode_page.tsx"),
-  }),
-  r("/mine/developer/menu", "DeveloperMenuPage", none, {
-    load: () => import("./ui/page/developer/developer_menu_page.tsx"),
-  }),
-  r("/user_name_seting", "UserNameSettingPage", none, {
-    load: () => import("./ui/page/settings/username/user_name_page.tsx"),
-  }),
-  r("/user_setting_password", "UserSettingPasswordPage", none, {
-    load: () => import("./ui/page/settings/password/password_pages.tsx"),
-  }),
-  r("/user_change_password", "UserChangePasswordPage", none, {
-    load: () => import("./ui/page/settings/password/password_pages.tsx"),
-  }),
-  r("/user_phone_seting", "UserPhoneSettingPage", pageReads, {
-    load: () => import("./ui/page/settings/userPhone/user_phone_page.tsx"),
-  }),
-  r("/user_mail_seting", "UserMailSettingPage", pageReads, {
-    load: () => import("./ui/page/settings/usermail/user_mail_page.tsx"),
-  }),
-  r("/user_delete_account", "UserLogoffPage", none, {
-    load: () => import("./ui/page/settings/logoff/user_logoff_page.tsx"),
-  }),
-  r("/user_third_account_seting", "UserThirdAccountSettingPage", none, {
-    load: () => import("./ui/page/settings/thirdAccount/user_third_account_page.tsx"),
-  }),
-  r("/unbind_phone_seting", "UnbindPhoneSettingPage", none, {
-    load: () => import("./ui/page/settings/unbindPhone/unbind_phone_page.tsx"),
-  }),
-  r("/change_setting_phone_page", "ChangePhonePage", none, {
-    load: () => import("./ui/page/settings/changePhone/change_phone_page.tsx"),
-  }),
-  r("/change_mail_seting", "ChangeMailSettingPage", pageReads, {
-    load: () => import("./ui/page/settings/changeMail/change_mail_page.tsx"),
-  }),
-  r("/unbind_mail_seting", "UnbindMailSettingPage", pageReads, {
-    load: () => import("./ui/page/settings/unbindMail/unbind_mail_page.tsx"),
-  }),
-  r("/social_sign_bind_email_page", "SocialSignBindEmailPage", extraReaders.socialSignBindEmail, {
-    load: () => import("./ui/page/account/login/social_signin/email/send/social_sign_bind_email_page.tsx"),
-  }),
-  r("/social_sign_bind_email_code_page", "SocialSignBindEmailCodePage", pageReads, {
-    load: () => import("./ui/page/account/login/social_signin/email/code/social_sign_bind_email_code_page.tsx"),
-  }),
-  r("/signup_mobile", "SignUpEmailPage", none, {
-    load: () => import("./ui/page/account/signup/email/signup_email_page.tsx"),
-  }),
-  r("/product_list", "ProductListPage", pageReads, {
-    load: () => import("./ui/page/pair_network/product_list/product_list_page.tsx"),
-  }),
-  r("/pair_type_selection", "PairTypeSelectionPage", pageReads, {
-    load: () => import("./ui/page/pair_network/pair_dental_plaque/pair_type_selection_page.tsx"),
-  }),
-  r("/pair_hotspot_guidance", "PairMobileHotspotGuidancePage", pageReads, {
-    load: () => import("./ui/page/pair_network/pair_dental_plaque/pair_mobile_hotspot_guidance_page.tsx"),
-  }),
-  r("/pair_hotspot", "PairHotspotPage", pageReads, {
-    load: () => import("./ui/page/pair_network/pair_hotspot/pair_hotspot_page.tsx"),
-  }),
-  r("/pair_search_guide_page", "PairSearchGuidePage", none, {
-    load: () => import("./ui/page/pair_network/pair_dental_plaque/pair_search_guide_page.tsx"),
-  }),
-  r("/qr_scan", "QrScanPage", none, {
-    load: () => import("./ui/page/pair_network/qr_scan/qr_scan_page.tsx"),
-  }),
-  r("/router_password", "RouterPasswordPage", pageReads, {
-    load: () => import("./ui/page/pair_network/router_password/router_password_page.tsx"),
-  }),
-  r("/router_binding", "RouterBindingPage", pageReads, {
-    load: () => import("./ui/page/pair_network/router_binding/router_binding_page.tsx"),
-  }),
-  r("/router_binding_result", "RouterBindingResultPage", pageReads, {
-    load: () => import("./ui/page/pair_network/router_binding/router_binding_result_page.tsx"),
-  }),
-  r("/router_binding_qr_guide", "RouterBindingQrGuidePage", none, {
-    load: () => import("./ui/page/pair_network/router_binding/router_binding_qr_guide_page.tsx"),
-  }),
-  r("/custom_guide", "CustomGuidePage", pageReads, {
-    load: () => import("./ui/page/pair_network/custom_guide/custom_guide_page.tsx"),
-  }),
-  r("/nearby_connect", "NearbyConnectPage", none, {
-    load: () => import("./ui/page/pair_network/nearby_connect/nearby_connect_page.tsx"),
-  }),
-  r("/pair_connect", "PairConnectPage", pageReads, {
-    load: () => import("./ui/page/pair_network/pair_connect/pair_connect_page.tsx"),
-  }),
-  r("/pair_solution", "PairSolutionPage", pageReads, {
-    load: () => import("./ui/page/pair_network/pair_solution/pair_solution_page.tsx"),
-  }),
-  r("/pair_qr_code_page", "PairQrCodePage", none, {
-    load: () => import("./ui/page/pair_network/pair_qr_code/pair_qr_code_page.tsx"),
-  }),
-  r("/network_diagnostics", "NetworkDiagnosticsPage", none, {
-    load: () => import("./ui/page/home/network/network_diagnostics_page.tsx"),
-  }),
-  r("/rewardAd", "RewardAdPage", none, { load: () => import("./ui/page/reward_ad/reward_ad_page.tsx") }),
-  r("/help_center", "HelpCenterPage", none, {
-    load: () => import("./ui/page/help_center/center/help_center_page.tsx"),
-  }),
-  r("/product_manual_page", "ProductManualPage", extraReaders.helpCenterProductOrMap, {
-    load: () => import("./ui/page/help_center/manual/product_manual_page.tsx"),
-  }),
-  r("/qyestion_report_page", "QuestionReportPage", none, {
-    load: () => import("./ui/page/help_center/question_report/question_report_page.tsx"),
-  }),
-  r("/product_suggest_page", "ProductSuggestPage", extraReaders.textOrNull, {
-    load: () => import("./ui/page/help_center/suggest/product_suggest_page.tsx"),
-  }),
-  r("/media_preview_page", "MediaPreviewPage", extraReaders.mediaPreview, {
-    load: () => import("./ui/page/help_center/media_preview/media_preview_page.tsx"),
-  }),
-  r("/help_question_search_page", "HelpQuestionSearchPage", extraReaders.appFaqList, {
-    load: () => import("./ui/page/help_center/help_question_search/help_question_search_page.tsx"),
-  }),
-  r("/product_manual_viewer_page", "ProductManualViewerPage", extraReaders.helpCenterProduct, {
-    load: () => import("./ui/page/help_center/manual_viewer/product_manual_viewer_page.tsx"),
-  }),
-  r("/help_center_product_list_page", "HelpCenterProductListPage", pageReads, {
-    load: () => import("./ui/page/help_center/product_list/help_center_product_list_page.tsx"),
-  }),
-  r("/device_share", "DeviceSharePage", none, {
-    load: () => import("./ui/page/mine/device_share/device_share_page.tsx"),
-  }),
-  r("/device_share/add_contacts", "DeviceSharingAddContactsPage", pageReads, {
-    load: () => import("./ui/page/mine/device_share/sharing_contacts/device_sharing_add_contacts_page.tsx"),
-  }),
-  r("/device_sharing/search_list", "DeviceSharingSearchListPage", pageReads, {
-    load: () => import("./ui/page/mine/device_share/sharing_contacts/device_sharing_search_list_page.tsx"),
-  }),
-  r("/device_sharing/contacts_detail", "DeviceSharingContactsDetailPage", pageReads, {
-    load: () =>
-      import("./ui/page/mine/device_share/sharing_contacts/device_sharing_contacts_detail_page.tsx"),
-  }),
-  r("/device_accepted/device_detail", "DeviceAcceptedDetailPage", pageReads, {
-    load: () => import("./ui/page/mine/device_share/accepted/device_accepted_detail_page.tsx"),
-  }),
-  r("/suggest_history_page", "SuggestHistoryPage", none, {
-    load: () => import("./ui/page/help_center/suggest_history/suggest_history_page.tsx"),
-  }),
-  r("/suggest_history_detail_page", "SuggestHistoryDetailPage", required, {
-    load: () => import("./ui/page/help_center/suggest_history_detail/suggest_history_detail_page.tsx"),
-  }),
-  r("/mall_debug_page", "MallDebugPage", none, {
-    load: () => import("./ui/page/developer/debug_override_pages.tsx"),
-  }),
-  r("/discuz_debug_page", "DiscuzDebugPage", none, {
-    load: () => import("./ui/page/developer/debug_override_pages.tsx"),
-  }),
-  r("/mine/developer/gps", "GPSDebugPage", none, {
-    load: () => import("./ui/page/developer/debug_override_pages.tsx"),
-  }),
-  r("/mine/developer/warranty", "WarrantyDebugPage", none, {
-    load: () => import("./ui/page/developer/debug_override_pages.tsx"),
-  }),
-  r("/qr_scan_business", "QRScanBusinessPage", none, {
-    load: () => import("./ui/page/qrscan/qr_scan_business_page.tsx"),
-  }),
-  r("/pair_qr_tips_page", "PairQrTipsPage", none, {
-    load: () => import("./ui/page/pair_network/pair_qr_tips/pair_qr_tips_page.tsx"),
-  }),
-  r("/voice_control_page", "VoiceControlPage", none, {
-    load: () => import("./ui/page/voice/voice_control_page.tsx"),
-  }),
-  r("/voice_detail_page", "VoiceDetailPage", required, {
-    load: () => import("./ui/page/voice/voice_detail_page.tsx"),
-  }),
-  r("/alexa_auth_page", "AlexaAuthPage", pageReads, {
-    load: () => import("./ui/page/voice/alexa_auth/alexa_auth_page.tsx"),
-  }),
-  r("/pdf_viewer_page", "PdfViewerPage", extraReaders.pdfPair, {
-    load: () => import("./ui/page/help_center/pdf/pdf_viewer_page.tsx"),
-  }),
-  r("/video_player_page", "VideoPlayerPage", required, {
-    load: () => import("./ui/page/help_center/video/video_player_page.tsx"),
-  }),
-  r("/turnOnRobot", "PairTurnOnRobotPage", none, {
-    load: () => import("./ui/page/pair_network/common_guide/pair_turn_on_robot_page.tsx"),
-  }),
-  r("/resetRobot", "PairResetRobotPage", none, {
-    load: () => import("./ui/page/pair_network/common_guide/pair_reset_robot_page.tsx"),
-  }),
-  r("/mine_info_download_page", "MineInfoDownloadPage", none, {
-    load: () => import("./ui/page/settings/infoDownload/mine_info_download_page.tsx"),
-  }),
-  r("/mine/developer/calendar", "CalendarDebugPage", none, {
-    load: () => import("./ui/page/developer/debug_override_pages.tsx"),
-  }),
+  r("/web_page", "WebPage", extraReaders.webViewRequest),
+  r("/we_chat_page", "WeChatPage", extraReaders.webViewRequest),
+  r("/device_offline_tips_page", "DeviceOfflineTipsPage", pageReads),
+  r("/language_picker_page", "LanguagePickerPage", none),
+  r("/app_theme_set_page", "AppThemeSetPage", none),
+  r("/account_setting", "AccountSettingPage", none),
+  r("/settings", "SettingsPage", none),
+  r("/settings/common", "CommonSettingsPage", none),
+  r("/settings/about", "AboutPage", none),
+  r("/settings/about/userConfig", "UserConfigPage", extraReaders.userConfigType),
+  r("/message_main", "MessageMainPage", none),
+  r("/message_share", "ShareMessageListPage", none),
+  r("/message_system", "SystemMessageListPage", none),
+  r("/device_message", "DeviceMessagePage", pageReads),
+  r("/message_service", "ServiceMessagePage", extraReaders.categoryUnreadIndex),
+  r("/message_settings", "MessageSettingPage", none),
+  r("/mine_email_bind_page", "MineEmailBindPage", extraReaders.text),
+  r("/mine/developer", "DeveloperModePage", none),
+  r("/mine/developer/menu", "DeveloperMenuPage", none),
+  r("/user_name_seting", "UserNameSettingPage", none),
+  r("/user_setting_password", "UserSettingPasswordPage", none),
+  r("/user_change_password", "UserChangePasswordPage", none),
+  r("/user_phone_seting", "UserPhoneSettingPage", pageReads),
+  r("/user_mail_seting", "UserMailSettingPage", pageReads),
+  r("/user_delete_account", "UserLogoffPage", none),
+  r("/user_third_account_seting", "UserThirdAccountSettingPage", none),
+  r("/unbind_phone_seting", "UnbindPhoneSettingPage", none),
+  r("/change_setting_phone_page", "ChangePhonePage", none),
+  r("/change_mail_seting", "ChangeMailSettingPage", pageReads),
+  r("/unbind_mail_seting", "UnbindMailSettingPage", pageReads),
+  r("/social_sign_bind_email_page", "SocialSignBindEmailPage", extraReaders.socialSignBindEmail),
+  r("/social_sign_bind_email_code_page", "SocialSignBindEmailCodePage", pageReads),
+  r("/signup_mobile", "SignUpEmailPage", none),
+  r("/product_list", "ProductListPage", pageReads),
+  r("/pair_type_selection", "PairTypeSelectionPage", pageReads),
+  r("/pair_hotspot_guidance", "PairMobileHotspotGuidancePage", pageReads),
+  r("/pair_hotspot", "PairHotspotPage", pageReads),
+  r("/pair_search_guide_page", "PairSearchGuidePage", none),
+  r("/qr_scan", "QrScanPage", none),
+  r("/router_password", "RouterPasswordPage", pageReads),
+  r("/router_binding", "RouterBindingPage", pageReads),
+  r("/router_binding_result", "RouterBindingResultPage", pageReads),
+  r("/router_binding_qr_guide", "RouterBindingQrGuidePage", none),
+  r("/custom_guide", "CustomGuidePage", pageReads),
+  r("/nearby_connect", "NearbyConnectPage", none),
+  r("/pair_connect", "PairConnectPage", pageReads),
+  r("/pair_solution", "PairSolutionPage", pageReads),
+  r("/pair_qr_code_page", "PairQrCodePage", none),
+  r("/network_diagnostics", "NetworkDiagnosticsPage", none),
+  r("/rewardAd", "RewardAdPage", none),
+  r("/help_center", "HelpCenterPage", none),
+  r("/product_manual_page", "ProductManualPage", extraReaders.helpCenterProductOrMap),
+  r("/qyestion_report_page", "QuestionReportPage", none),
+  r("/product_suggest_page", "ProductSuggestPage", extraReaders.textOrNull),
+  r("/media_preview_page", "MediaPreviewPage", extraReaders.mediaPreview),
+  r("/help_question_search_page", "HelpQuestionSearchPage", extraReaders.appFaqList),
+  r("/product_manual_viewer_page", "ProductManualViewerPage", extraReaders.helpCenterProduct),
+  r("/help_center_product_list_page", "HelpCenterProductListPage", pageReads),
+  r("/device_share", "DeviceSharePage", none),
+  r("/device_share/add_contacts", "DeviceSharingAddContactsPage", pageReads),
+  r("/device_sharing/search_list", "DeviceSharingSearchListPage", pageReads),
+  r("/device_sharing/contacts_detail", "DeviceSharingContactsDetailPage", pageReads),
+  r("/device_accepted/device_detail", "DeviceAcceptedDetailPage", pageReads),
+  r("/suggest_history_page", "SuggestHistoryPage", none),
+  r("/suggest_history_detail_page", "SuggestHistoryDetailPage", required),
+  r("/mall_debug_page", "MallDebugPage", none),
+  r("/discuz_debug_page", "DiscuzDebugPage", none),
+  r("/mine/developer/gps", "GPSDebugPage", none),
+  r("/mine/developer/warranty", "WarrantyDebugPage", none),
+  r("/qr_scan_business", "QRScanBusinessPage", none),
+  r("/pair_qr_tips_page", "PairQrTipsPage", none),
+  r("/voice_control_page", "VoiceControlPage", none),
+  r("/voice_detail_page", "VoiceDetailPage", required),
+  r("/alexa_auth_page", "AlexaAuthPage", pageReads),
+  r("/pdf_viewer_page", "PdfViewerPage", extraReaders.pdfPair),
+  r("/video_player_page", "VideoPlayerPage", required),
+  r("/turnOnRobot", "PairTurnOnRobotPage", none),
+  r("/resetRobot", "PairResetRobotPage", none),
+  r("/mine_info_download_page", "MineInfoDownloadPage", none),
+  r("/mine/developer/calendar", "CalendarDebugPage", none),
 ];
 
 /** The routes the router draws: the table's, and those of the development builds. */

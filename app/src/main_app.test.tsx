@@ -8,6 +8,15 @@ import { resetProviderContainer } from "./common/state/provider.ts";
 import { shellTestHost } from "./common/providers/test_support/shell_test_host.ts";
 import { LifeCycleManager } from "./common/providers/life_cycle_manager.ts";
 import { fakeHttp } from "./data/account/account_test_rig.ts";
+import { loadLaterTranslations } from "./i18n/translations.ts";
+import type * as Translations from "./i18n/translations.ts";
+import { LogUtils } from "./utils/log_utils.ts";
+
+// The texts' later part: whether and when the app root asks for it.
+vi.mock("./i18n/translations.ts", async (importOriginal) => ({
+  ...(await importOriginal<typeof Translations>()),
+  loadLaterTranslations: vi.fn(() => Promise.resolve()),
+}));
 
 describe("readAppRootState", () => {
   it.each([
@@ -82,6 +91,28 @@ describe("MyApp", () => {
       "dynamicResInit",
       "immersionSystemBar",
     ]);
+  });
+
+  it("asks for the texts' later part in idle time after the first frame; a failed load ends in the error report line", async () => {
+    shellTestHost({ agreedProtocol: true });
+    const idle: (() => void)[] = [];
+    vi.stubGlobal("requestIdleCallback", (callback: () => void) => idle.push(callback));
+    const later = vi.mocked(loadLaterTranslations);
+    later.mockClear();
+    later.mockImplementation(() => Promise.reject(new Error("later texts unreachable")));
+    const error = vi.spyOn(LogUtils, "e").mockImplementation(() => undefined);
+    render(<MyApp args={[]} />);
+    await vi.waitFor(() => expect(idle).toHaveLength(1));
+    expect(later).not.toHaveBeenCalled();
+    act(() => idle[0]!());
+    expect(later).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() =>
+      expect(error.mock.calls.map(([line]) => String(line))).toContainEqual(
+        expect.stringMatching(
+          /^reportErrorAndLog : \{exception: Error: later texts unreachable, stackTrace: /,
+        ),
+      ),
+    );
   });
 
   it("keeps covered pages mounted, slides /disCuz_page in and drops a popped page after its exit", async () => {

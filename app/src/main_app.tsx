@@ -4,6 +4,7 @@ import { AppRoutes } from "./app_routers.ts";
 import { DevPageLayer } from "./dev_pages.tsx";
 import { reportUncaught } from "./common/providers/error_report.ts";
 import { LifeCycleManager } from "./common/providers/life_cycle_manager.ts";
+import { loadLaterTranslations } from "./i18n/translations.ts";
 import { startUpServices } from "./common/providers/start_up_services.ts";
 import { useProviderContainer } from "./common/state/provider_scope.tsx";
 import { firstArgument, type LaunchArgs } from "./platform/launch_args.ts";
@@ -86,6 +87,8 @@ export function MyApp({ args, initialRoute = "/" }: MyAppProps) {
         await services.dynamicResCleanup();
       });
       startJob(() => services.immersionSystemBar());
+      // The texts past the first screens (a later page asks for them too, should it come first).
+      startJob(() => loadLaterTranslations());
     });
   }, [args]);
 

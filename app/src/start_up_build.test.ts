@@ -92,8 +92,15 @@ describe("production build", () => {
       .join("\n");
     // The consent page's own code imports the page frame: listed, it downloads with the page.
     expect(initial).toMatch(/"assets\/base_page-[\w-]+\.js"/);
-    // Pages' style sheets are listed whatever the page.
-    expect(initial).toMatch(/"assets\/qr_scan_page-[\w-]+\.css"/);
+    // Pages' style sheets are listed whatever the page, beside its lazy import: a page past the
+    // first screens has its import (and its list) in the later pages' chunk, not in the first download.
+    const laterPages = readdirSync(join(outDir, "assets")).find((f) =>
+      /^app_route_pages-[\w-]+\.js$/.test(f),
+    );
+    expect(readFileSync(join(outDir, "assets", laterPages!), "utf8")).toMatch(
+      /"assets\/qr_scan_page-[\w-]+\.css"/,
+    );
+    expect(initial).not.toMatch(/"assets\/qr_scan_page-/);
     // The code scanner's decoder is imported by later pages only: its chunk is named nowhere there.
     expect(readdirSync(join(outDir, "assets")).some((f) => f.startsWith("jsQR-"))).toBe(true);
     expect(initial).not.toMatch(/"assets\/jsQR-/);

@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
 import { expectAccessible } from "../axe.ts";
 import { watchConsoleErrors } from "../console_errors.ts";
-import { demoTokens, PAIR_SIGN_IN, seedSignedIn } from "../demo_account.ts";
+import { demoTokens, emptyAccount, seedSignedIn } from "../demo_account.ts";
 import { recordHostCalls } from "../host_calls.ts";
 
 // The checks before a pairing on the simulated phone: the permission dialogs of the product
@@ -21,7 +21,7 @@ async function openProductList(
     storage = {},
   }: { theme?: Theme; phone?: unknown; storage?: Record<string, unknown> },
 ) {
-  const bundle = await demoTokens(request, PAIR_SIGN_IN);
+  const bundle = await demoTokens(request, await emptyAccount(page));
   await seedSignedIn(page, bundle, {
     storage: { app_theme_config: { app_theme_mode: theme }, "": storage },
   });

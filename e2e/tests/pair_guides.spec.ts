@@ -2,7 +2,7 @@ import { expect, test, type APIRequestContext, type Page } from "@playwright/tes
 import { expectAccessible } from "../axe.ts";
 import { boxOf, expectInside, textLayout } from "../text_fit.ts";
 import { watchConsoleErrors } from "../console_errors.ts";
-import { demoTokens, PAIR_SIGN_IN, seedSignedIn } from "../demo_account.ts";
+import { demoTokens, emptyAccount, seedSignedIn } from "../demo_account.ts";
 
 // The guide pages of the pairing flow against the dev cloud: the guided feeder's own three
 // steps (a web page, an animation, a picture), the vacuum's turn-on and reset guides under the
@@ -19,7 +19,7 @@ async function openProductList(
   request: APIRequestContext,
   { theme = "light" as Theme, commonPairNet = false } = {},
 ) {
-  const bundle = await demoTokens(request, PAIR_SIGN_IN);
+  const bundle = await demoTokens(request, await emptyAccount(page));
   await seedSignedIn(page, bundle, {
     storage: {
       app_theme_config: { app_theme_mode: theme },

@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
 import { expectAccessible } from "../axe.ts";
 import { watchConsoleErrors } from "../console_errors.ts";
-import { demoTokens, PAIR_SIGN_IN, seedSignedIn } from "../demo_account.ts";
+import { demoTokens, emptyAccount, seedSignedIn, type EmptyAccount } from "../demo_account.ts";
 
 // The nearby scan of the dev cloud's mower that pairs over BC as well (its product lists
 // "ENABLE_BC_PAIR"), started from its device code. Two mowers of it are near the simulated phone:
@@ -22,8 +22,9 @@ const BC_SERIAL = `SNP2256${BC_MOWER.mac}`;
 type Camera = { controllers: { isRunning: boolean }[]; presentCapture(codes: unknown[]): number };
 type Radio = { addNearby(name: string): void; wifi: { calls: string[] } };
 
-async function openQrScan(page: Page, request: APIRequestContext, theme: Theme) {
-  const bundle = await demoTokens(request, PAIR_SIGN_IN);
+async function openQrScan(page: Page, request: APIRequestContext, theme: Theme): Promise<EmptyAccount> {
+  const account = await emptyAccount(page);
+  const bundle = await demoTokens(request, account);
   await seedSignedIn(page, bundle, { storage: { app_theme_config: { app_theme_mode: theme } } });
   await page.goto("/?route=/home_page");
   await expect(page.getByTestId("home-empty")).toBeVisible({ timeout: 15_000 });
@@ -31,6 +32,7 @@ async function openQrScan(page: Page, request: APIRequestContext, theme: Theme) 
   await expect(page.getByTestId("product-list")).toBeVisible({ timeout: 15_000 });
   await page.getByTestId("product-list-scan").click();
   await expect(page.getByTestId("qr-scan")).toBeVisible({ timeout: 15_000 });
+  return account;
 }
 
 /** Holds the code in front of the simulated camera once it runs. */
@@ -87,7 +89,7 @@ for (const c of [
   test(`the BC mower's code, ${c.what} is offered`, async ({ page, request }, info) => {
     test.setTimeout(150_000);
     const errors = watchConsoleErrors(page);
-    await openQrScan(page, request, c.theme);
+    const account = await openQrScan(page, request, c.theme);
     await present(page, code(c.sn));
     await expect(page.getByTestId("router-password-network")).toHaveText("QIRA-Home", { timeout: 20_000 });
     await bothMowersNearby(page);
@@ -116,7 +118,9 @@ for (const c of [
       timeout: 45_000,
     });
     await page.getByTestId("pair-net-complete").click();
-    await expect(page.locator(`[data-testid="device-card"][data-did="${BC_MOWER.did}"]`)).toBeVisible({
+    await expect(
+      page.locator(`[data-testid="device-card"][data-did="${account.didOf(BC_MOWER.did)}"]`),
+    ).toBeVisible({
       timeout: 20_000,
     });
     errors.expectNone();

@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
 import { expectAccessible } from "../axe.ts";
 import { watchConsoleErrors } from "../console_errors.ts";
-import { demoTokens, PAIR_SIGN_IN, seedSignedIn } from "../demo_account.ts";
+import { demoTokens, emptyAccount, seedSignedIn } from "../demo_account.ts";
 import { recordHostCalls } from "../host_calls.ts";
 
 // Adding a device: the home tab's "add" opens the product list in the module (the simulated host
@@ -12,7 +12,7 @@ import { recordHostCalls } from "../host_calls.ts";
 const PAIR_NET = "com.brivel.host/module_pair_net";
 
 async function openProductList(page: Page, request: APIRequestContext, theme: "light" | "dark" = "light") {
-  const bundle = await demoTokens(request, PAIR_SIGN_IN);
+  const bundle = await demoTokens(request, await emptyAccount(page));
   await seedSignedIn(page, bundle, { storage: { app_theme_config: { app_theme_mode: theme } } });
   await recordHostCalls(page);
   await page.goto("/?route=/home_page");

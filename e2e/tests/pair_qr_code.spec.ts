@@ -2,7 +2,7 @@ import { expect, test, type APIRequestContext, type Page } from "@playwright/tes
 import jsQR from "jsqr";
 import { expectAccessible } from "../axe.ts";
 import { watchConsoleErrors } from "../console_errors.ts";
-import { demoTokens, PAIR_SIGN_IN, seedSignedIn } from "../demo_account.ts";
+import { demoTokens, emptyAccount, seedSignedIn } from "../demo_account.ts";
 import { hostLogText as hostLog, recordHostCalls } from "../host_calls.ts";
 
 // Pairing a camera device with the phone's QR code: the router page, the code on screen (read
@@ -15,7 +15,7 @@ const SCAN = "/devsim/qr_camera/scan";
 type Theme = "light" | "dark";
 
 async function openQrCodePage(page: Page, request: APIRequestContext, theme: Theme) {
-  const bundle = await demoTokens(request, PAIR_SIGN_IN);
+  const bundle = await demoTokens(request, await emptyAccount(page));
   await seedSignedIn(page, bundle, { storage: { app_theme_config: { app_theme_mode: theme } } });
   await recordHostCalls(page);
   await page.goto("/?route=/home_page");

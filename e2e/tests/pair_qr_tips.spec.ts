@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from "@playwright/test";
 import { expectAccessible } from "../axe.ts";
 import { watchConsoleErrors } from "../console_errors.ts";
-import { demoTokens, PAIR_SIGN_IN, seedSignedIn } from "../demo_account.ts";
+import { demoTokens, emptyAccount, seedSignedIn } from "../demo_account.ts";
 
 // The QR tips page on the simulated phone: the animation of joining the device's hotspot,
 // chosen by the app's language and the phone's maker, played once and replayed on request.
@@ -16,7 +16,7 @@ interface Opening {
 }
 
 async function openTips(page: Page, request: APIRequestContext, o: Opening = {}) {
-  const bundle = await demoTokens(request, PAIR_SIGN_IN);
+  const bundle = await demoTokens(request, await emptyAccount(page));
   await seedSignedIn(page, bundle, {
     storage: { app_theme_config: { app_theme_mode: o.theme ?? "light" } },
     langTag: o.langTag ?? "en",

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
 import { watchConsoleErrors } from "../console_errors.ts";
-import { demoTokens, PAIR_SIGN_IN, seedSignedIn } from "../demo_account.ts";
+import { demoTokens, emptyAccount, seedSignedIn } from "../demo_account.ts";
 import { recordHostCalls } from "../host_calls.ts";
 
 // The router Wi-Fi page on the simulated phone: its permission checks on entry, the refresh
@@ -21,7 +21,7 @@ interface Qira {
 const PHONE = "com.brivel.host/module_phone";
 
 async function openProductList(page: Page, request: APIRequestContext, theme: Theme) {
-  const bundle = await demoTokens(request, PAIR_SIGN_IN);
+  const bundle = await demoTokens(request, await emptyAccount(page));
   await seedSignedIn(page, bundle, { storage: { app_theme_config: { app_theme_mode: theme } } });
   await recordHostCalls(page);
   await page.goto("/?route=/home_page");

@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
 import { expectAccessible } from "../axe.ts";
 import { watchConsoleErrors } from "../console_errors.ts";
-import { demoTokens, PAIR_SIGN_IN, seedSignedIn } from "../demo_account.ts";
+import { demoTokens, emptyAccount, seedSignedIn, type EmptyAccount } from "../demo_account.ts";
 import { hostLogText as hostLog, recordHostCalls } from "../host_calls.ts";
 
 // Pairing the toothbrush through the phone's own hotspot: the product list's method dialog,
@@ -29,8 +29,9 @@ async function radioLoaded(page: Page) {
 }
 
 /** From the home tab's "add" to the hotspot guidance of the toothbrush. */
-async function openGuidance(page: Page, request: APIRequestContext, theme: Theme) {
-  const bundle = await demoTokens(request, PAIR_SIGN_IN);
+async function openGuidance(page: Page, request: APIRequestContext, theme: Theme): Promise<EmptyAccount> {
+  const account = await emptyAccount(page);
+  const bundle = await demoTokens(request, account);
   await seedSignedIn(page, bundle, { storage: { app_theme_config: { app_theme_mode: theme } } });
   await recordHostCalls(page);
   await page.goto("/?route=/home_page");
@@ -52,6 +53,7 @@ async function openGuidance(page: Page, request: APIRequestContext, theme: Theme
         .evaluate((img) => (img as HTMLImageElement).naturalWidth),
     )
     .toBeGreaterThan(0);
+  return account;
 }
 
 /** The guidance's next step: the permissions (all granted on the simulated phone), then the credentials page. */
@@ -75,7 +77,7 @@ test("the toothbrush pairs through the phone's hotspot and ends on the home tab"
 }) => {
   test.setTimeout(150_000);
   const errors = watchConsoleErrors(page);
-  await openGuidance(page, request, "light");
+  const account = await openGuidance(page, request, "light");
 
   // The settings button opens the phone's hotspot settings, where the user turns it on.
   await page.getByTestId("pair-hotspot-guidance-settings").click();
@@ -119,7 +121,7 @@ test("the toothbrush pairs through the phone's hotspot and ends on the home tab"
   await expect(page.getByText(TOOTHBRUSH.name).first()).toBeVisible({ timeout: 20_000 });
 
   // The toothbrush was sent the phone hotspot with its mark, and joined it.
-  const seen = await request.get(`${SEEN}?did=${TOOTHBRUSH.did}`);
+  const seen = await request.get(`${SEEN}?did=${account.didOf(TOOTHBRUSH.did)}`);
   expect(((await seen.json()) as { data: unknown }).data).toEqual({ hotspot: 1, ssid: HOTSPOT.ssid });
 
   // The hotspot password reaches neither the page's storage nor a host log line.

@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
 import { expectAccessible } from "../axe.ts";
 import { watchConsoleErrors } from "../console_errors.ts";
-import { demoTokens, PAIR_SIGN_IN, seedSignedIn } from "../demo_account.ts";
+import { demoTokens, emptyAccount, seedSignedIn } from "../demo_account.ts";
 
 // The connection-method choice of the pairing (home Wi-Fi or the phone's hotspot) and the
 // search guide's ready tick.
@@ -9,7 +9,7 @@ import { demoTokens, PAIR_SIGN_IN, seedSignedIn } from "../demo_account.ts";
 type Theme = "light" | "dark";
 
 async function open(page: Page, request: APIRequestContext, route: string, theme: Theme) {
-  const bundle = await demoTokens(request, PAIR_SIGN_IN);
+  const bundle = await demoTokens(request, await emptyAccount(page));
   await seedSignedIn(page, bundle, { storage: { app_theme_config: { app_theme_mode: theme } } });
   await page.goto(`/?route=${route}`);
 }

@@ -1,14 +1,12 @@
 import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
 import { expectAccessible } from "../axe.ts";
 import { watchConsoleErrors } from "../console_errors.ts";
-import { demoTokens, seedSignedIn } from "../demo_account.ts";
+import { demoTokens, emptyAccount, seedSignedIn } from "../demo_account.ts";
 
 // Scanning to add: the home tab's "add" opens the product list, whose scan icon opens the QR
 // scan page on the simulated phone's camera. The dev cloud prints the codes: an unbound feeder's
 // (put near the simulated phone for this page only) and an unbound collar's. The account has no
-// devices of its own at start.
-
-const SCAN_SIGN_IN = { username: "scan@qirahome.test", password: "Scan-1234" } as const;
+// devices of its own at start: each test signs in with a new one.
 
 interface PrintedDevice {
   did: string;
@@ -54,7 +52,7 @@ async function openQrScan(
   request: APIRequestContext,
   { theme = "light", nearby }: { theme?: "light" | "dark"; nearby?: PrintedDevice } = {},
 ) {
-  const bundle = await demoTokens(request, SCAN_SIGN_IN);
+  const bundle = await demoTokens(request, await emptyAccount(page));
   await seedSignedIn(page, bundle, { storage: { app_theme_config: { app_theme_mode: theme } } });
   if (nearby) {
     await page.addInitScript(

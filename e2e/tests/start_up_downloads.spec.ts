@@ -7,10 +7,14 @@
 import { readFileSync } from "node:fs";
 import { gzipSync } from "node:zlib";
 import { expect, test, type BrowserContext, type Page } from "@playwright/test";
+import { demoTokens, seedSignedIn } from "../demo_account.ts";
 import { firstScreenDrawn } from "../page_watch.ts";
 
 /** The account repository's chunk: the consent page reads it on its first request only. */
 const ACCOUNT_REPOSITORY = /\/account_repository-[^/]*\.js$/;
+
+/** The later parts of the text tables ("en_later-<hash>.js"): what the first screens do not show. */
+const LATER_TEXTS = /\/[A-Za-z-]+_later-[^/]*\.js$/;
 
 /** The paths of the files the page had started to fetch when its first screen was drawn. */
 async function fetchedBeforeFirstScreen(page: Page): Promise<string[]> {
@@ -84,7 +88,7 @@ async function requestsOfStartUp(page: Page, context: BrowserContext): Promise<s
  * the media viewer, about 35 KB, before the first screen); the aim for the production build is
  * 150 KB before the first screen and 200 KB until the network is quiet.
  */
-const BUDGET_KB = { beforeFirstScreen: 258, shell: 100, untilIdle: 278 };
+const BUDGET_KB = { beforeFirstScreen: 240, shell: 96, untilIdle: 268 };
 
 interface FetchedFile {
   path: string;
@@ -185,6 +189,60 @@ test.describe("the signed-out first page", () => {
     expect(await page.evaluate(() => (window as unknown as { sawLoadingArea: boolean }).sawLoadingArea)).toBe(
       false,
     );
+  });
+
+  /** A region whose short code is "CN": the signed-out first screen is the phone sign-in page. */
+  const CN_REGION = {
+    domain_abbreviation: "CN",
+    domainAliFy: "cn",
+    currentDomain: null,
+    domain: null,
+    en: "China",
+    name: "China",
+    pinyin: "zhongguo",
+    short: "CN",
+    tel: "86",
+  };
+
+  for (const [name, route, initialState] of [
+    ["the consent page", "/privacy_page", {}],
+    ["the password sign-in page", "/mail_login", { agreedProtocol: true }],
+    ["the phone sign-in page", "/mobile_login", { agreedProtocol: true, region: CN_REGION }],
+  ] as const) {
+    test(`${name} is drawn whole from the first part of the texts: the later part changes nothing on it`, async ({
+      page,
+    }) => {
+      await page.addInitScript((state) => {
+        (window as unknown as { qiraHostSeed: unknown }).qiraHostSeed = { initialState: state };
+      }, initialState);
+      // The later parts wait until the first screen has been read.
+      const held: (() => Promise<void>)[] = [];
+      let holding = true;
+      await page.route(LATER_TEXTS, (r) => (holding ? void held.push(() => r.continue()) : r.continue()));
+      await page.goto("/");
+      await firstScreenDrawn(page);
+      const root = page.getByTestId("root-page");
+      await expect(root).toHaveAttribute("data-root-route", route);
+      const drawn = await root.innerText();
+      expect(drawn.trim()).not.toBe("");
+      // The texts' later part was asked for after the first frame, and still holds back.
+      await expect.poll(() => held.length).toBeGreaterThan(0);
+      const later = page.waitForResponse(LATER_TEXTS);
+      holding = false;
+      await Promise.all(held.map((go) => go()));
+      await later;
+      await page.waitForLoadState("networkidle");
+      expect(await root.innerText()).toBe(drawn);
+    });
+  }
+
+  test("the signed-in first screen, the main page, comes with the whole texts", async ({ page, request }) => {
+    await seedSignedIn(page, await demoTokens(request));
+    await page.goto("/");
+    await firstScreenDrawn(page);
+    await expect(page.getByTestId("root-page")).toHaveAttribute("data-root-route", "/main_page");
+    const before = await fetchedBeforeFirstScreen(page);
+    expect(before.filter((p) => /\/en_later-[^/]*\.js$/.test(p))).toHaveLength(1);
   });
 
   test("the start-up reads index.html's preloads: the language list and the development settings are each fetched once, before the app's code asks", async ({

@@ -6,7 +6,14 @@ import zh from "./tables/zh.json";
 import languageList from "../../public/assets/resource/language.json";
 import { localeTag } from "../common/providers/shell_models.ts";
 import { LogUtils } from "../utils/log_utils.ts";
-import { availableTables, loadTranslations, tableFor, withEnglishGaps } from "./translations.ts";
+import {
+  availableTables,
+  loadLaterTranslations,
+  loadTranslations,
+  resetTranslationPartsForTest,
+  tableFor,
+  withEnglishGaps,
+} from "./translations.ts";
 
 /** Every table as written, by language tag. */
 const tableTexts: Record<string, string> = Object.fromEntries(
@@ -133,20 +140,74 @@ describe("tableFor", () => {
 });
 
 describe("loading a language", () => {
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    resetTranslationPartsForTest();
+  });
 
   it("loads one language's texts; a language without a table has none of its own", async () => {
     expect((await loadTranslations("zh-CN"))["confirm"]).toBe("确定");
     expect(await loadTranslations("fr")).toEqual({});
   });
 
-  it.each(translatedTags)("the %s table loads for its language, with no gap logged", async (tag) => {
-    const debug = vi.spyOn(LogUtils, "d").mockImplementation(() => undefined);
-    const locale = localeTag(
-      new LanguageModel(languageList.find((l) => l.langTag === tag)!).toLanguageLocal(),
-    );
-    expect(await loadTranslations(locale)).toEqual(JSON.parse(tableTexts[tag]!));
-    expect(debug).not.toHaveBeenCalled();
+  it.each(translatedTags)(
+    "the %s table loads for its language in two parts that make the whole, with no gap logged",
+    async (tag) => {
+      const debug = vi.spyOn(LogUtils, "d").mockImplementation(() => undefined);
+      const locale = localeTag(
+        new LanguageModel(languageList.find((l) => l.langTag === tag)!).toLanguageLocal(),
+      );
+      const whole = JSON.parse(tableTexts[tag]!) as Record<string, string>;
+      const first = await loadTranslations(locale);
+      // The first part: the table's own texts of a few of its keys.
+      expect(Object.keys(first).length).toBeGreaterThan(0);
+      expect(Object.keys(first).length).toBeLessThan(Object.keys(whole).length / 2);
+      for (const [key, text] of Object.entries(first)) expect([key, text]).toEqual([key, whole[key]]);
+      await loadLaterTranslations({
+        languages: [],
+        hasResourceBundle: () => false,
+        addResourceBundle: vi.fn(),
+      });
+      expect(await loadTranslations(locale)).toEqual(whole);
+      expect(debug).not.toHaveBeenCalled();
+    },
+  );
+
+  it("a table on its way when the later parts are asked for loads whole", async () => {
+    const loading = loadTranslations("de");
+    await loadLaterTranslations({
+      languages: [],
+      hasResourceBundle: () => false,
+      addResourceBundle: vi.fn(),
+    });
+    expect(await loading).toEqual(JSON.parse(tableTexts["de"]!));
+  });
+
+  it("the first part holds the consent page's texts; a later page's texts come with the later part", async () => {
+    const first = await loadTranslations("en");
+    expect(first["privacy_policy_agree"]).toBe(english["privacy_policy_agree"]);
+    expect(first).not.toHaveProperty("logoff_account");
+  });
+
+  it("adds the later parts to the languages loaded so far, once, and the page's texts follow", async () => {
+    const i18n = i18next.createInstance();
+    await i18n.init({
+      lng: "de",
+      fallbackLng: "en",
+      showSupportNotice: false,
+      resources: {
+        de: { translation: await loadTranslations("de") },
+        en: { translation: await loadTranslations("en") },
+      },
+    });
+    expect(i18n.t("logoff_account")).toBe("logoff_account");
+    const german = JSON.parse(tableTexts["de"]!) as Record<string, string>;
+    const load = loadLaterTranslations(i18n);
+    expect(loadLaterTranslations(i18n)).toBe(load);
+    await load;
+    expect(i18n.t("logoff_account")).toBe(german["logoff_account"]);
+    expect(i18n.t("privacy_policy_agree")).toBe(german["privacy_policy_agree"]);
+    expect(i18n.getResourceBundle("en", "translation")).toEqual(english);
   });
 
   it("a key a table lacks or leaves empty shows the English text, with one debug line each", async () => {

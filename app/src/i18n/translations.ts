@@ -1,19 +1,34 @@
 /**
  * The app's translation tables, one JSON file per language under ./tables, each loaded
  * only when its language is used. Engineers add their keys to every table.
+ *
+ * Each table loads in two parts (the build splits it, see first_screen_texts.ts): the keys the
+ * first screens show, before the first screen, and the rest once it is drawn or a later page
+ * asks (`loadLaterTranslations`). From then on a language loads whole.
  */
+import i18next from "i18next";
 import { LogUtils } from "../utils/log_utils.ts";
 
 type Table = Record<string, string>;
 
-const tables = import.meta.glob<Table>("./tables/*.json", { import: "default" });
+const firstParts = import.meta.glob<Table>("./tables/*.json", {
+  query: "?texts=first",
+  import: "default",
+});
+const laterParts = import.meta.glob<Table>("./tables/*.json", {
+  query: "?texts=later",
+  import: "default",
+});
+
+/** The i18next namespace the tables fill. */
+const NAMESPACE = "translation";
 
 /** The language whose text stands in for a key another table lacks. */
 const FALLBACK_TABLE = "en";
 
 /** The tables there are, by language tag ("en", "zh", "zh-HK", "de"). */
 export function availableTables(): string[] {
-  return Object.keys(tables).map((p) => p.replace(/^.*\/(.+)\.json$/, "$1"));
+  return Object.keys(firstParts).map((p) => p.replace(/^.*\/(.+)\.json$/, "$1"));
 }
 
 /** Traditional Chinese regions and the table each reads; a script subtag alone reads Taiwan's. */
@@ -59,14 +74,80 @@ export function withEnglishGaps(name: string, table: Table, english: Table): Tab
   return shown;
 }
 
-/** The loader the localisation set-up uses: the texts of one locale. */
-export async function loadTranslations(locale: string): Promise<Record<string, unknown>> {
+/** Once the later parts are asked for, a language's table loads whole. */
+let wholeTables = false;
+
+/**
+ * The parts of a table that load now, merged: its first part, and its later part once asked for,
+ * also when that happens while the first part is on its way (the language would else keep only
+ * the first part: the later parts are added to the tables loaded before the ask).
+ */
+async function loadParts(name: string): Promise<Table> {
+  const path = `./tables/${name}.json`;
+  const laterPart = () => laterParts[path]?.() ?? Promise.resolve({});
+  const later = wholeTables ? laterPart() : null;
+  const first = await (firstParts[path]?.() ?? Promise.resolve({}));
+  const rest = later ?? (wholeTables ? laterPart() : null);
+  return rest ? { ...first, ...(await rest) } : first;
+}
+
+/** The texts of one locale, as shown: its table's parts, English standing in for its gaps. */
+async function textsOf(locale: string, load: (name: string) => Promise<Table>): Promise<Table> {
   const name = tableFor(locale);
-  if (name === null) return {};
-  const load = tables[`./tables/${name}.json`];
-  if (!load) return {};
-  if (name === FALLBACK_TABLE) return await load();
+  if (name === null || !firstParts[`./tables/${name}.json`]) return {};
+  if (name === FALLBACK_TABLE) return await load(name);
   // The fallback table loads beside every other language (it is preloaded with the page).
-  const [table, english] = await Promise.all([load(), tables[`./tables/${FALLBACK_TABLE}.json`]!()]);
+  const [table, english] = await Promise.all([load(name), load(FALLBACK_TABLE)]);
   return withEnglishGaps(name, table, english);
+}
+
+/**
+ * The loader the localisation set-up uses: the texts of one locale; before the later parts are
+ * asked for, the first screens' part only.
+ */
+export async function loadTranslations(locale: string): Promise<Record<string, unknown>> {
+  return textsOf(locale, loadParts);
+}
+
+/** What `loadLaterTranslations` fills: the app's i18next instance. */
+export type TextsTarget = Pick<typeof i18next, "languages" | "hasResourceBundle" | "addResourceBundle">;
+
+let laterLoad: Promise<void> | null = null;
+
+async function addLaterParts(target: TextsTarget): Promise<void> {
+  const done = new Set<string>();
+  const later = (name: string) => laterParts[`./tables/${name}.json`]?.() ?? Promise.resolve({});
+  // A language that loads meanwhile (a change of language) loads whole already.
+  for (;;) {
+    const pending = (target.languages ?? []).filter(
+      (lng) => !done.has(lng) && target.hasResourceBundle(lng, NAMESPACE),
+    );
+    if (pending.length === 0) return;
+    await Promise.all(
+      pending.map(async (lng) => {
+        done.add(lng);
+        target.addResourceBundle(lng, NAMESPACE, await textsOf(lng, later), true, false);
+      }),
+    );
+  }
+}
+
+/**
+ * The later parts of the tables loaded so far, added to them; every table that loads from now on
+ * loads whole. Once per run: every call answers the same load, except after a failure, which
+ * the next call tries again.
+ */
+export function loadLaterTranslations(target: TextsTarget = i18next): Promise<void> {
+  wholeTables = true;
+  laterLoad ??= addLaterParts(target).catch((error: unknown) => {
+    laterLoad = null;
+    throw error;
+  });
+  return laterLoad;
+}
+
+/** Back to the first parts only (tests). */
+export function resetTranslationPartsForTest(): void {
+  wholeTables = false;
+  laterLoad = null;
 }

@@ -64,6 +64,15 @@ function nearbyDevicesSeed(): { devices?: readonly SimulatedNearbyDevice[] } {
   return devices.length > 0 ? { devices } : {};
 }
 
+/**
+ * The tag a browser test appends to the ids of the simulated phone's own devices
+ * (`window.qiraNearbyDidTag`: letters and digits, at most 16), so that what it pairs is its own.
+ */
+function nearbyDidTagSeed(): { didTag?: string } {
+  const tag = (window as { qiraNearbyDidTag?: unknown }).qiraNearbyDidTag;
+  return typeof tag === "string" && /^[A-Za-z0-9]{1,16}$/.test(tag) ? { didTag: tag } : {};
+}
+
 /** The simulated camera's switches a browser test sets before the page loads (`window.qiraCameraSeed`). */
 function cameraSeed(): Partial<SimulatedCameraSwitches> {
   const seed = (window as { qiraCameraSeed?: unknown }).qiraCameraSeed;
@@ -122,6 +131,7 @@ export function startOnSimulatedHost(
         cloudBase: options.apiHost ?? window.location.origin,
         ivFillText: pairIvFillSetting(),
         ...nearbyDevicesSeed(),
+        ...nearbyDidTagSeed(),
         openSettingsOnHost: async (kind) => {
           await host.invokeMethod(PHONE_CHANNEL, PhoneMethods.openSettings, { kind });
         },

@@ -111,6 +111,12 @@ export interface SimulatedPairRadioOptions {
   /** The fill text the firmware holds (the app's setting). */
   readonly ivFillText: string;
   readonly devices?: readonly SimulatedNearbyDevice[];
+  /**
+   * Appended to the ids of the phone's own devices (the default ones and those named by
+   * `addNearby`, not the `devices` given): a browser test whose account is its own pairs devices
+   * no other test has bound.
+   */
+  readonly didTag?: string;
   /** Opens a system settings page on the host (where its call record shows it). */
   readonly openSettingsOnHost?: (kind: SettingsKind) => Promise<void>;
 }
@@ -164,7 +170,10 @@ export function simulatedPairRadio(options: SimulatedPairRadioOptions): PairPlat
     );
     added.set(device.advertName, made.id);
   };
-  for (const device of options.devices ?? [SIMULATED_NEARBY_FEEDER, SIMULATED_PIN_FEEDER]) add(device);
+  const tagged = (device: SimulatedNearbyDevice): SimulatedNearbyDevice =>
+    options.didTag ? { ...device, did: `${device.did}_${options.didTag}` } : device;
+  for (const device of options.devices ?? [SIMULATED_NEARBY_FEEDER, SIMULATED_PIN_FEEDER].map(tagged))
+    add(device);
   const hostInfo = new FakeHostInfo();
   const phone = new SimulatedPhonePermissions({
     adapter: ble,
@@ -176,7 +185,7 @@ export function simulatedPairRadio(options: SimulatedPairRadioOptions): PairPlat
     addNearby: (name) => {
       const device = SIMULATED_NEARBY_DEVICES[name];
       if ("hotspotSsid" in device) addHotspot(device);
-      else add(device);
+      else add(tagged(device));
     },
     hideNearby: (name) => {
       const device = SIMULATED_NEARBY_DEVICES[name];

@@ -60,7 +60,8 @@ export async function initLocalisation({
       supportedLngs: tags,
       load: "currentOnly",
       interpolation: { escapeValue: false },
-      react: { useSuspense: false },
+      // Texts added after the start (a table's later part) redraw the components that read them.
+      react: { useSuspense: false, bindI18nStore: "added" },
       returnNull: false,
     });
   return i18next;

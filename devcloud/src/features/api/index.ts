@@ -30,6 +30,7 @@ import { installHotspotToothbrushRoutes } from "./hotspot_toothbrush_pair.ts";
 import { installTabConfigRoutes } from "./tab_config_routes.ts";
 import { installTxVideoRoutes } from "./tx_video_routes.ts";
 import { installQrScanRoutes } from "./qr_scan_routes.ts";
+import { installSeedAccountRoutes } from "./seed_account_routes.ts";
 import { installMailbox } from "./code_sender.ts";
 import { acceptedShare, apiStateOf } from "./api_context.ts";
 import { addDeviceViewerRule } from "../mqtt_auth.ts";
@@ -80,6 +81,7 @@ export function installApi(cloud: DevCloud): void {
   installKeyDefineRoutes(cloud);
   installTxVideoRoutes(cloud);
   installMailbox(cloud);
+  installSeedAccountRoutes(cloud);
   // A user who accepted a share watches the device's status and will topics too.
   addDeviceViewerRule(cloud.store, (uid, did) => acceptedShare(apiStateOf(cloud), did, uid) !== undefined);
 }

@@ -7,6 +7,7 @@ import { createHash } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEV_DEVICE_SORT_PATH } from "./device_sort_routes.ts";
 import { DEV_MESSAGES_UNREAD_PATH } from "./message_routes.ts";
+import { DEV_EMPTY_ACCOUNT_PATH } from "./seed_account_routes.ts";
 import { DEV_APP_VERSION_PATH, DEV_DATA_DOWNLOAD_PATH, DEV_DEV_OPTION_PATH } from "./settings_routes.ts";
 import { PUBLISH_PATH } from "../plugin_packages.ts";
 import { mkdtempSync } from "node:fs";
@@ -774,7 +775,7 @@ const rows: Row[] = [
 
 /** Routes that answer no envelope of their own kind: the token bundle; and one that is always a refusal. */
 // The token route answers a bare bundle, contacts always refuses, and the publish, policy
-// version, video-call, device-properties, captcha, carrier-token, social-provider and mailbox routes are
+// version, video-call, device-properties, captcha, carrier-token, social-provider, mailbox and empty-account routes are
 // development controls or the web host's and simulated SDKs' own calls, not app writes.
 const NOT_IN_TABLE = new Set([
   `POST ${TOKEN_PATH}`,
@@ -795,6 +796,7 @@ const NOT_IN_TABLE = new Set([
   `POST ${DEV_DEV_OPTION_PATH}`,
   `DELETE ${DEV_DATA_DOWNLOAD_PATH}`,
   `POST ${DEV_MESSAGES_UNREAD_PATH}`,
+  `POST ${DEV_EMPTY_ACCOUNT_PATH}`,
   // The file store behind the feedback upload slots: raw bytes answered by status only.
   "PUT /uploads/:id/:name",
 ]);
