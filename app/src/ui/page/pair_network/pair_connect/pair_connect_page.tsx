@@ -14,7 +14,7 @@ import {
 } from "./pair_connect_controller.ts";
 import { pairConnectStateNotifierProvider } from "./pair_connect_state_notifier.ts";
 import { StepStatus } from "./pair_connect_ui_state.ts";
-import { PairNetConnectWidget, PairNetManualWidget } from "./widget/pair_net_step_views.tsx";
+import { PairNetConnectWidget, PairNetManualWidget } from "./widgets/pair_net_step_views.tsx";
 import { showConnectHotspotDialog } from "./widgets/dialog/connect_hotspot_dialog.tsx";
 import { PairNetPinCodeWidget } from "./widgets/pin_code/pair_net_pin_code_widget.tsx";
 

@@ -12,7 +12,7 @@ import { BVFormatRichText, MarkupType } from "../../../widget/bv_format_rich_tex
 import { clampLines, GOLD_GRADIENT } from "../../../widget/widget_style.ts";
 import { BasePage, BasePageState } from "../../base_page.tsx";
 import { IotPairNetInfoStepMixin } from "../iot_pair_network_info.ts";
-import { GradientFrame } from "./gradient_frame.tsx";
+import { GradientFrame } from "../pair_connect/widgets/gradient_frame.tsx";
 import {
   pairHotspotGuidanceStateNotifierProvider,
   type PairHotspotGuidanceStateNotifier,

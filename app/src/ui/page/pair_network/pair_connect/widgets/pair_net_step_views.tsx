@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from "react";
-import { PairNetIndicatorWidget } from "../widgets/pair_net_indicator_widget.tsx";
+import { PairNetIndicatorWidget } from "./pair_net_indicator_widget.tsx";
 import i18next from "i18next";
 import { colorToCss } from "brivel_widget_dialog";
 import { assetUrl, type ResourceModel } from "../../../../../res/resource_model.ts";
