@@ -7,7 +7,7 @@ import type { ResourceModel } from "../../../../res/resource_model.ts";
 import type { StyleModel } from "../../../../res/style_model.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import { BasePage, BasePageState } from "../../base_page.tsx";
-import { IotPairNetInfoStepMixin } from "../iot_pair_network_info.ts";
+import { IotPairNetInfoStepMixin, type PairStepCounter } from "../iot_pair_network_info.ts";
 import {
   pairConnectControllerFactoryProvider,
   type PairConnectController,
@@ -31,6 +31,10 @@ function titleText(keyOrText: string): string {
 /** The connection progress of "/pair_connect": the step engine's run shown as three steps. */
 export class PairConnectPageState extends IotPairNetInfoStepMixin(BasePageState) {
   readonly controller: PairConnectController;
+
+  protected get stepCounter(): PairStepCounter {
+    return this.controller.session;
+  }
 
   constructor(
     private readonly extra: unknown,

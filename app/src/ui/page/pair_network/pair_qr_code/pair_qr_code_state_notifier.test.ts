@@ -61,7 +61,6 @@ describe("PairQrCodeStateNotifier", () => {
     expect(next).toEqual(qrModules('{"s":"Office"}'));
   });
 
-
   it("initData builds the code from a QR-pairing domain request and takes the session's steps", async () => {
     const r = rig();
     await r.notifier.initData();
