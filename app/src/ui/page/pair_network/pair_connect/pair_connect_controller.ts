@@ -16,6 +16,7 @@ import {
   type IotPairNetworkInfo,
   PairConnectMethod,
   appPairSession,
+  pairSessionProvider,
 } from "../../../../data/pair_network/iot_pair_network_info.ts";
 import { decodeQuotedAndUnknownSSID } from "./extension/quoted_ssid_extension.ts";
 import { PairNetDeviceApMixin, type DeviceApWifi } from "./mixin/pair_net_device_ap_mixin.ts";
@@ -259,6 +260,7 @@ export const pairConnectControllerFactoryProvider = createValueProvider<PairConn
       back: new PairNetBackHelper({
         host: dispatch,
         refreshHome: () => ref.read(homeStateNotifierProvider).pairOrDeleteDevice(),
+        session: ref.read(pairSessionProvider),
       }),
       wifiInfo: new PairNetWifiInfoMixin({
         store: ref.read(savedWifiStoreProvider),
