@@ -13,10 +13,10 @@ import {
   type PairConnectController,
 } from "./pair_connect_controller.ts";
 import { pairConnectStateNotifierProvider } from "./pair_connect_state_notifier.ts";
-import { StepStatus } from "./pair_connect_ui_state.ts";
 import { PairNetConnectWidget, PairNetManualWidget } from "./widgets/pair_net_step_views.tsx";
 import { showConnectHotspotDialog } from "./widgets/dialog/connect_hotspot_dialog.tsx";
 import { PairNetPinCodeWidget } from "./widgets/pin_code/pair_net_pin_code_widget.tsx";
+import { StepStatus } from "./config/pair_connect_config.ts";
 
 export const PIN_CODE_TITLE_KEY = "text_verify_pincode";
 export const PairConnectPageLines = { dialogDue: "showConnectHotspotDialog" } as const;
