@@ -72,7 +72,6 @@ export const PENDING = {
     "ui/page/pair_network/pair_connect/mixin/pair_net_wifi_info_mixin.ts",
     "ui/page/pair_network/pair_connect/pair_connect_controller.ts",
     "ui/page/pair_network/pair_dental_plaque/pair_hotspot_guidance_scan.ts",
-    "ui/page/pair_network/qr_scan/qr_scan_extension.ts",
     "ui/page/pair_network/router_password/router_password_scan_extension.ts",
     "ui/page/privacy/privacy_policy.ts",
     "ui/page/privacy/privacy_policy_mixin.ts",
