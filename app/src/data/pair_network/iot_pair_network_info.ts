@@ -6,6 +6,7 @@ import {
 } from "brivel_base_model";
 import { IotPairEntrance, PairUserInfo, SESSION_KEYS, type IotDevice } from "brivel_pair_network_core";
 import { createValueProvider } from "../../common/state/provider.ts";
+import { LogUtils } from "../../utils/log_utils.ts";
 import { appPairSessionHost, type PairSessionHost } from "./pair_session_host.ts";
 
 /** How this run reaches the cloud: through the home router's Wi-Fi or the phone's mobile hotspot. */
@@ -220,4 +221,28 @@ export const pairSessionProvider = createValueProvider<IotPairNetworkInfo>("pair
 /** The open pairing session's id as text ("0" when none is open). */
 export function currentPairSessionId(): string {
   return GenerateSessionID.instance.currentSessionID;
+}
+
+export const ENTER_PAIR_NET_ERROR_LINE = "enterPairNet error: ";
+
+/**
+ * The product list notifier's session: the first read of `pairEntry` opens a new session
+ * (not waited for; `entered` is that opening) and yields the singleton.
+ */
+export class PairNetMixin {
+  private opened: Promise<IotPairNetworkInfo> | null = null;
+
+  get pairEntry(): IotPairNetworkInfo {
+    void this.entered;
+    return appPairSession();
+  }
+
+  /** The opening of this owner's session; started by the first read (a failure is logged). */
+  get entered(): Promise<IotPairNetworkInfo> {
+    if (!this.opened) {
+      this.opened = appPairSession().enterPairNet();
+      this.opened.catch((error: unknown) => LogUtils.e(ENTER_PAIR_NET_ERROR_LINE + String(error)));
+    }
+    return this.opened;
+  }
 }

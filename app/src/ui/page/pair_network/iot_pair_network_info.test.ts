@@ -2,11 +2,12 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Product } from "brivel_base_model";
 import { IotPairEntrance, PairUserInfo } from "brivel_pair_network_core";
 import type { PairSessionHost } from "../../../data/pair_network/pair_session_host.ts";
-import { IotPairNetInfoStepMixin, PairNetMixin } from "./iot_pair_network_info.ts";
+import { IotPairNetInfoStepMixin } from "./iot_pair_network_info.ts";
 import {
   GenerateSessionID,
   IotPairNetworkInfo,
   PairConnectMethod,
+  PairNetMixin,
   PRODUCT_IS_NULL,
 } from "../../../data/pair_network/iot_pair_network_info.ts";
 
@@ -92,12 +93,36 @@ describe("step counter", () => {
       onPageDestroy(): void {}
     }
     const Counting = IotPairNetInfoStepMixin(Page);
-    class Concrete extends Counting {}
+    class Concrete extends Counting {
+      protected get stepCounter() {
+        return info();
+      }
+    }
     info().totalStep = 3;
     const page = new Concrete();
     page.onPageCreate();
     expect([page.created, info().currentStep]).toEqual([1, 1]);
     page.onPageDestroy();
+    expect(info().currentStep).toBe(0);
+  });
+
+  it("a counting page moves the session it is given, not the app's", () => {
+    const moves: string[] = [];
+    class Page {
+      onPageCreate(): void {}
+      onPageDestroy(): void {}
+    }
+    class Concrete extends IotPairNetInfoStepMixin(Page) {
+      protected get stepCounter() {
+        return { increaseStep: () => moves.push("up"), decreaseStep: () => moves.push("down") };
+      }
+    }
+    info().totalStep = 3;
+    const page = new Concrete();
+    page.onPageCreate();
+    page.onPageDestroy();
+    page.onPageCreate();
+    expect(moves).toEqual(["up", "down", "up"]);
     expect(info().currentStep).toBe(0);
   });
 });

@@ -1,6 +1,3 @@
-import { LogUtils } from "../../../utils/log_utils.ts";
-import { appPairSession, type IotPairNetworkInfo } from "../../../data/pair_network/iot_pair_network_info.ts";
-
 /** The kind of a guide step; a step's `guideType` number is the index of its member. */
 export class PairGuideType {
   static readonly html = new PairGuideType("html", 0);
@@ -40,34 +37,16 @@ export class ItemPosition {
   private constructor(readonly name: string) {}
 }
 
-export const ENTER_PAIR_NET_ERROR_LINE = "enterPairNet error: ";
-
-/**
- * The product list notifier's session: the first read of `pairEntry` opens a new session
- * (not waited for; `entered` is that opening) and yields the singleton.
- */
-export class PairNetMixin {
-  private opened: Promise<IotPairNetworkInfo> | null = null;
-
-  get pairEntry(): IotPairNetworkInfo {
-    void this.entered;
-    return appPairSession();
-  }
-
-  /** The opening of this owner's session; started by the first read (a failure is logged). */
-  get entered(): Promise<IotPairNetworkInfo> {
-    if (!this.opened) {
-      this.opened = appPairSession().enterPairNet();
-      this.opened.catch((error: unknown) => LogUtils.e(ENTER_PAIR_NET_ERROR_LINE + String(error)));
-    }
-    return this.opened;
-  }
-}
-
 /** A page that counts as a step: one more when it is created, one less when it is destroyed. */
 export interface StepCountingPage {
   onPageCreate(): void;
   onPageDestroy(): void;
+}
+
+/** The part of the pairing session a counting page moves: its current step. */
+export interface PairStepCounter {
+  increaseStep(): void;
+  decreaseStep(): void;
 }
 
 /** The step mixin of the counting pages' states. */
@@ -76,13 +55,16 @@ type PageConstructor = abstract new (...args: any[]) => StepCountingPage;
 
 export function IotPairNetInfoStepMixin<T extends PageConstructor>(Base: T) {
   abstract class StepCounting extends Base {
+    /** The session whose step this page counts: the one its notifier works on. */
+    protected abstract get stepCounter(): PairStepCounter;
+
     override onPageCreate(): void {
       super.onPageCreate();
-      appPairSession().increaseStep();
+      this.stepCounter.increaseStep();
     }
     override onPageDestroy(): void {
       super.onPageDestroy();
-      appPairSession().decreaseStep();
+      this.stepCounter.decreaseStep();
     }
   }
   return StepCounting;

@@ -136,7 +136,7 @@ const routerPage: Stop = {
       page: pageOf(RouterPasswordPageState, {
         controller: disposable,
         focusNode: disposable,
-        notifier: { disposeScanHelper() {} },
+        notifier: { disposeScanHelper() {}, session: notifier.session },
       }),
       async start() {
         await notifier.initData(GUIDES);
@@ -172,6 +172,7 @@ const hotspotPage: Stop = {
         nameFocus: disposable,
         pwdController: disposable,
         pwdFocus: disposable,
+        notifier: { session: notifier.session },
       }),
       async start() {
         await notifier.initData(GUIDES);
@@ -199,7 +200,7 @@ const guide = (index: number): Stop => ({
       agreement: new CustomGuideAgreement(),
     });
     return {
-      page: pageOf(CustomGuidePageState, {}),
+      page: pageOf(CustomGuidePageState, { notifier: { session: notifier.session } }),
       async start() {
         notifier.parseAppRouterExtra(new Pair(index, GUIDES));
         return label(notifier.state);
@@ -218,7 +219,7 @@ const nearby: Stop = {
       },
       stepChain: () => Promise.reject(new Error("no scan here")),
     });
-    const stub = { scan: { disposeScanHelper() {} }, deviceAp: disposable };
+    const stub = { scan: { disposeScanHelper() {} }, deviceAp: disposable, session: notifier.session };
     return {
       page: pageOf(NearbyConnectPageState, { notifier: stub }),
       async start() {
@@ -238,7 +239,7 @@ const connect: Stop = {
       resource: (name, suffix) => name + suffix,
     });
     return {
-      page: pageOf(PairConnectPageState, { controller: disposable }),
+      page: pageOf(PairConnectPageState, { controller: { ...disposable, session } }),
       async start() {
         await notifier.initData();
         // The manual view shows one step before the total, the progress view the total.

@@ -6,7 +6,7 @@ import type { StyleModel } from "../../../res/style_model.ts";
 import { CameraNavBar, CameraPreviewBinding, previewScreen } from "../../widget/camera_preview.tsx";
 import { BasePage, BasePageState } from "../base_page.tsx";
 import { LifecycleEvent } from "../base/lifecycle_event.ts";
-import { paintScanOverlay, scanWindowSide } from "../pair_network/qr_scan/qr_scan_camera.ts";
+import { ScanWindowOverlay, scanWindowSide } from "../pair_network/widgets/scan_window_overlay.tsx";
 import {
   BusinessScanner,
   qrScanBussinessStateNotifierProvider,
@@ -74,11 +74,7 @@ export class QRScanBusinessPageState extends BasePageState {
     return (
       <div className="qr-scan" data-testid="qr-scan-business">
         <div className="qr-scan__preview" ref={(el) => this.preview.attach(el)} />
-        <canvas
-          className="qr-scan__overlay"
-          aria-hidden="true"
-          ref={(el) => paintScanOverlay(el, side, width, height)}
-        />
+        <ScanWindowOverlay side={side} width={width} height={height} />
         {this.scanner.showTorch ? (
           <button
             type="button"

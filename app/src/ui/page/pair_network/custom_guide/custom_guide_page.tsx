@@ -23,7 +23,7 @@ import { BasePage, BasePageState } from "../../base_page.tsx";
 import { GuidePicture } from "../common_guide/widget/guide_picture.tsx";
 import { GuideStepIndicator } from "../common_guide/widget/guide_step_indicator.tsx";
 import { PairGuideSelect } from "../common_guide/widget/pair_guide_select.tsx";
-import { IotPairNetInfoStepMixin, PairGuideType } from "../iot_pair_network_info.ts";
+import { IotPairNetInfoStepMixin, PairGuideType, type PairStepCounter } from "../iot_pair_network_info.ts";
 import {
   customGuideKey,
   customGuideStateNotifierProvider,
@@ -39,6 +39,10 @@ export const GUIDE_WEB_LINE = "custom guide web view: ";
 /** One step of the product's own pairing guide on "/custom_guide"; a pairing step of the session. */
 export class CustomGuidePageState extends IotPairNetInfoStepMixin(BasePageState) {
   readonly notifier: CustomGuideStateNotifier;
+
+  protected get stepCounter(): PairStepCounter {
+    return this.notifier.session;
+  }
   private readonly key: string;
   private readonly responder = new ResponseForeUiEvent();
   private controller: WebViewController | null = null;

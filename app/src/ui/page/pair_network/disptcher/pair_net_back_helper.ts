@@ -1,12 +1,9 @@
 import { EXTEND_SC_NON_FORCE_WIFI } from "brivel_base_model";
 import type { PairDispatchHost } from "../../../../data/pair_network/pair_dispatch_services.ts";
-import {
-  type IotPairNetworkInfo,
-  appPairSession,
-} from "../../../../data/pair_network/iot_pair_network_info.ts";
+import type { IotPairNetworkInfo } from "../../../../data/pair_network/iot_pair_network_info.ts";
 import { PairRoutes } from "./pair_net_dispatcher.ts";
 
-/** What the back navigation needs besides the host: the home list's refresh after a pairing. */
+/** What the back navigation needs besides the host: the session it ends and the home list's refresh. */
 export interface PairNetBackDeps {
   readonly host: Pick<
     PairDispatchHost,
@@ -14,7 +11,7 @@ export interface PairNetBackDeps {
   >;
   /** `HomeStateNotifier.pairOrDeleteDevice`. */
   refreshHome(): Promise<void>;
-  readonly session?: IotPairNetworkInfo;
+  readonly session: IotPairNetworkInfo;
 }
 
 /** Ends the pairing flow (back to home) or rewinds it to the road's first page. */
@@ -22,7 +19,7 @@ export class PairNetBackHelper {
   constructor(readonly deps: PairNetBackDeps) {}
 
   private get session(): IotPairNetworkInfo {
-    return this.deps.session ?? appPairSession();
+    return this.deps.session;
   }
 
   async gotoHomePage(): Promise<void> {

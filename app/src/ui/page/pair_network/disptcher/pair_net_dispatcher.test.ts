@@ -350,7 +350,7 @@ describe("PairNetBackHelper", () => {
     const r = rig();
     const host = { ...r.host, isMainEngine: () => main, isChinaServer: () => china };
     const refreshHome = vi.fn(() => Promise.resolve());
-    return { host, refreshHome, back: new PairNetBackHelper({ host, refreshHome }) };
+    return { host, refreshHome, back: new PairNetBackHelper({ host, refreshHome, session }) };
   }
 
   it.each([

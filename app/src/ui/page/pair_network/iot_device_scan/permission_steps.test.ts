@@ -15,7 +15,7 @@ import {
   StepWifiPermissionRequestDialog,
 } from "./permission_steps.ts";
 import { IotScanStepList } from "./iot_scan_step_list.ts";
-import { scanStepRig } from "./test_rig.ts";
+import { scanStepRig } from "./scan_step_test_rig.ts";
 
 const run = (chain: CommonStepChain) => chain.proceed(new StepEvent());
 const T = StepDialogTags;

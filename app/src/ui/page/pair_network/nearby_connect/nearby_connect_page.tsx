@@ -16,7 +16,7 @@ import {
 } from "../../../widget/widget_style.ts";
 import { BasePage, BasePageState } from "../../base_page.tsx";
 import { GuidePicture } from "../common_guide/widget/guide_picture.tsx";
-import { IotPairNetInfoStepMixin, ScanState } from "../iot_pair_network_info.ts";
+import { IotPairNetInfoStepMixin, ScanState, type PairStepCounter } from "../iot_pair_network_info.ts";
 import { PairNetIndicatorWidget } from "../pair_connect/widgets/pair_net_indicator_widget.tsx";
 import {
   nearbyConnectStateNotifierProvider,
@@ -33,6 +33,10 @@ export const SOLUTION_LINK_COLOR = 0xff855640;
 /** The nearby scan of "/nearby_connect": one device, a grid of devices, the scan bar or nothing found. */
 export class NearbyConnectPageState extends IotPairNetInfoStepMixin(BasePageState) {
   readonly notifier: NearbyConnectStateNotifier;
+
+  protected get stepCounter(): PairStepCounter {
+    return this.notifier.session;
+  }
   /** Devices are listed (mowers only; refreshed by each build of the body). */
   devicesListed = false;
 

@@ -16,12 +16,13 @@ import {
   type IotPairNetworkInfo,
   PairConnectMethod,
   appPairSession,
+  pairSessionProvider,
 } from "../../../../data/pair_network/iot_pair_network_info.ts";
 import { decodeQuotedAndUnknownSSID } from "./extension/quoted_ssid_extension.ts";
 import { PairNetDeviceApMixin, type DeviceApWifi } from "./mixin/pair_net_device_ap_mixin.ts";
 import { PairNetWifiInfoMixin } from "./mixin/pair_net_wifi_info_mixin.ts";
-import { PinCode, PairStep, type PairConnectStateNotifier } from "./pair_connect_state_notifier.ts";
-import { StepStatus } from "./pair_connect_ui_state.ts";
+import { type PairConnectStateNotifier } from "./pair_connect_state_notifier.ts";
+import { PinCode, PairStep, StepStatus } from "./config/pair_connect_config.ts";
 
 /** The device refused the network data: it is bound to another account. */
 export const ROBOT_BOUND_CODE = 18000;
@@ -259,6 +260,7 @@ export const pairConnectControllerFactoryProvider = createValueProvider<PairConn
       back: new PairNetBackHelper({
         host: dispatch,
         refreshHome: () => ref.read(homeStateNotifierProvider).pairOrDeleteDevice(),
+        session: ref.read(pairSessionProvider),
       }),
       wifiInfo: new PairNetWifiInfoMixin({
         store: ref.read(savedWifiStoreProvider),

@@ -7,16 +7,16 @@ import type { ResourceModel } from "../../../../res/resource_model.ts";
 import type { StyleModel } from "../../../../res/style_model.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import { BasePage, BasePageState } from "../../base_page.tsx";
-import { IotPairNetInfoStepMixin } from "../iot_pair_network_info.ts";
+import { IotPairNetInfoStepMixin, type PairStepCounter } from "../iot_pair_network_info.ts";
 import {
   pairConnectControllerFactoryProvider,
   type PairConnectController,
 } from "./pair_connect_controller.ts";
 import { pairConnectStateNotifierProvider } from "./pair_connect_state_notifier.ts";
-import { StepStatus } from "./pair_connect_ui_state.ts";
-import { PairNetConnectWidget, PairNetManualWidget } from "./widget/pair_net_step_views.tsx";
+import { PairNetConnectWidget, PairNetManualWidget } from "./widgets/pair_net_step_views.tsx";
 import { showConnectHotspotDialog } from "./widgets/dialog/connect_hotspot_dialog.tsx";
 import { PairNetPinCodeWidget } from "./widgets/pin_code/pair_net_pin_code_widget.tsx";
+import { StepStatus } from "./config/pair_connect_config.ts";
 
 export const PIN_CODE_TITLE_KEY = "text_verify_pincode";
 export const PairConnectPageLines = { dialogDue: "showConnectHotspotDialog" } as const;
@@ -31,6 +31,10 @@ function titleText(keyOrText: string): string {
 /** The connection progress of "/pair_connect": the step engine's run shown as three steps. */
 export class PairConnectPageState extends IotPairNetInfoStepMixin(BasePageState) {
   readonly controller: PairConnectController;
+
+  protected get stepCounter(): PairStepCounter {
+    return this.controller.session;
+  }
 
   constructor(
     private readonly extra: unknown,

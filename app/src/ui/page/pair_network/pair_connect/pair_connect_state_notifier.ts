@@ -7,33 +7,14 @@ import {
   type IotPairNetworkInfo,
   appPairSession,
 } from "../../../../data/pair_network/iot_pair_network_info.ts";
+import { PairConnectUiState, type PairConnectFields } from "./pair_connect_ui_state.ts";
 import {
   CONNECT_HOTSPOT_TITLE,
-  PairConnectUiState,
+  ConnectKeys,
+  PairStep,
+  PinCode,
   StepStatus,
-  type PairConnectFields,
-} from "./pair_connect_ui_state.ts";
-
-/** The step numbers of the progress page. */
-export const PairStep = { connect: 1, transform: 2, checkPair: 3, qrCheck: 4, manual: 100 } as const;
-/** Pin-code event codes: accepted, asked for, wrong, locked. */
-export const PinCode = { accepted: 19000, asked: 19001, wrong: 19002, locked: 19003 } as const;
-
-export const ConnectKeys = {
-  pairFailure: "pair_failure",
-  pairSuccess: "pair_success",
-  connecting: "device_connecting",
-  phoneConnecting: "phone_connecting_device",
-  phoneConnected: "phone_connect_device_success",
-  phoneFailed: "phone_connect_device_failed",
-  sending: "sending_data_to_device",
-  sent: "send_data_to_device_success",
-  sendFailed: "send_data_to_device_failed",
-  querying: "query_devices_state",
-  queried: "query_devices_state_success",
-  queryFailed: "query_devices_state_failed",
-  robotBound: "text_robot_is_bound",
-} as const;
+} from "./config/pair_connect_config.ts";
 
 /** What the state asks of the app: texts, the language tag and the theme's asset paths. */
 export interface PairConnectStateDeps {

@@ -1,11 +1,6 @@
 import { EmptyEvent, type CommonUIEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import type { IotPairNetworkInfo } from "../../../../data/pair_network/iot_pair_network_info.ts";
-
-/** Step statuses: not started (row hidden), running, succeeded, failed. */
-export const StepStatus = { none: -1, running: 0, success: 1, failed: 2 } as const;
-
-export const DEFAULT_MANUAL_ANIM = "assets/light/icons/3.0x/anim_manual_connect_zh";
-export const CONNECT_HOTSPOT_TITLE = "text_connect_device_hotspot";
+import { CONNECT_HOTSPOT_TITLE, DEFAULT_MANUAL_ANIM, StepStatus } from "./config/pair_connect_config.ts";
 
 export interface PairConnectFields {
   enableBtn: boolean;

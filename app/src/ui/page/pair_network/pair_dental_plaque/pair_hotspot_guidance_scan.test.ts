@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { StepEvent, StepId } from "brivel_pair_network_core";
 import { StepDialogTags } from "../iot_device_scan/permission_steps.ts";
-import { scanStepRig } from "../iot_device_scan/test_rig.ts";
+import { scanStepRig } from "../iot_device_scan/scan_step_test_rig.ts";
 import { ChainRunningHelper } from "./hotspot_guidance_test_rig.ts";
 import { HotspotGuidanceScan, hotspotGuidanceStepChain } from "./pair_hotspot_guidance_scan.ts";
 

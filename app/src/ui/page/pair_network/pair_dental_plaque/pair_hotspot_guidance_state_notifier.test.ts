@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { bridgeRig } from "../../../../common/bridge/bridge_test_rig.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import { StepDialogTags } from "../iot_device_scan/permission_steps.ts";
-import { scanStepRig } from "../iot_device_scan/test_rig.ts";
+import { scanStepRig } from "../iot_device_scan/scan_step_test_rig.ts";
 import { IotPairNetworkInfo } from "../../../../data/pair_network/iot_pair_network_info.ts";
 import { ChainRunningHelper } from "./hotspot_guidance_test_rig.ts";
 import type { GuidanceScanHelper } from "./pair_hotspot_guidance_scan.ts";

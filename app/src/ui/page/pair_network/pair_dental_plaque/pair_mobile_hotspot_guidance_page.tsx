@@ -11,8 +11,8 @@ import { BVCommonClickButton } from "../../../widget/bv_common_click_button.tsx"
 import { BVFormatRichText, MarkupType } from "../../../widget/bv_format_rich_text.tsx";
 import { clampLines, GOLD_GRADIENT } from "../../../widget/widget_style.ts";
 import { BasePage, BasePageState } from "../../base_page.tsx";
-import { IotPairNetInfoStepMixin } from "../iot_pair_network_info.ts";
-import { GradientFrame } from "./gradient_frame.tsx";
+import { IotPairNetInfoStepMixin, type PairStepCounter } from "../iot_pair_network_info.ts";
+import { GradientFrame } from "../pair_connect/widgets/gradient_frame.tsx";
 import {
   pairHotspotGuidanceStateNotifierProvider,
   type PairHotspotGuidanceStateNotifier,
@@ -26,6 +26,10 @@ const amber = (style: StyleModel) => (style.brightness === "dark" ? "#E8A33D" : 
 /** "/pair_hotspot_guidance": turn on the phone's hotspot, then the permissions and on. */
 export class PairMobileHotspotGuidancePageState extends IotPairNetInfoStepMixin(BasePageState) {
   readonly notifier: PairHotspotGuidanceStateNotifier;
+
+  protected get stepCounter(): PairStepCounter {
+    return this.notifier.session;
+  }
 
   constructor(
     private readonly argument: unknown,

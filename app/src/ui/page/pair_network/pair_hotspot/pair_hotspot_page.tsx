@@ -21,10 +21,15 @@ import {
 } from "./pair_hotspot_state_notifier.ts";
 import type { PairHotspotUiState } from "./pair_hotspot_ui_state.ts";
 import "./pair_hotspot_page.css";
+import type { PairStepCounter } from "../iot_pair_network_info.ts";
 
 /** The phone hotspot credentials page of "/pair_hotspot": the hotspot's name and password. */
 export class PairHotspotPageState extends WifiInputPageState {
   readonly notifier: PairHotspotStateNotifier;
+
+  protected get stepCounter(): PairStepCounter {
+    return this.notifier.session;
+  }
   readonly nameController = new TextEditingController();
   readonly nameFocus = new FocusNode();
   readonly pwdController = new TextEditingController();

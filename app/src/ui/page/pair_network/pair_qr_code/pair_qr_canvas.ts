@@ -1,14 +1,15 @@
-import { qrModules } from "../../../../platform/qr_renderer.ts";
-
 /** The white border inside the code's square, in CSS pixels. */
 export const PAIR_QR_QUIET_ZONE = 20;
 
 /**
- * Draws `text` as a QR code on `canvas`: black square modules on white, `side` CSS pixels with
+ * Draws the QR code `modules` (rows of dark flags) on `canvas`: black square modules on white, `side` CSS pixels with
  * a quiet zone of 20 inside. Modules are whole device pixels so that the code stays sharp.
  */
-export function drawPairQrCode(canvas: HTMLCanvasElement, text: string, side: number): void {
-  const modules = qrModules(text);
+export function drawPairQrCode(
+  canvas: HTMLCanvasElement,
+  modules: readonly (readonly boolean[])[],
+  side: number,
+): void {
   const ratio = Math.max(1, Math.floor(globalThis.devicePixelRatio || 1));
   const px = Math.round(side * ratio);
   canvas.width = px;

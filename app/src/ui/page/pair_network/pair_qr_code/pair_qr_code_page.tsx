@@ -29,11 +29,11 @@ function screenWidth(): number {
   return Math.min(window.innerWidth, 480);
 }
 
-function QrCanvas({ text, side }: { text: string; side: number }) {
+function QrCanvas({ modules, side }: { modules: readonly (readonly boolean[])[]; side: number }) {
   const ref = useRef<HTMLCanvasElement>(null);
   useEffect(() => {
-    if (ref.current) drawPairQrCode(ref.current, text, side);
-  }, [text, side]);
+    if (ref.current) drawPairQrCode(ref.current, modules, side);
+  }, [modules, side]);
   return (
     <canvas
       ref={ref}
@@ -80,7 +80,8 @@ export class PairQrCodePageState extends BasePageState {
 
   private codeArea(side: number, style: StyleModel): ReactNode {
     const s = this.notifier.state;
-    if (s.pairQRValue !== "") return <QrCanvas text={s.pairQRValue} side={side} />;
+    if (s.pairQRValue !== "")
+      return <QrCanvas modules={this.notifier.qrModules(s.pairQRValue)} side={side} />;
     if (s.loadFailed)
       return (
         <div

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { BrivelAuthException, PairDomainModel } from "brivel_base_model";
 import type { PairQrCodeHost } from "../../../../data/pair_network/pair_qr_code_services.ts";
+import { qrModules } from "../../../../platform/qr_renderer.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import { IotPairNetworkInfo } from "../../../../data/pair_network/iot_pair_network_info.ts";
 import { PairQrCodeLines, PairQrCodeStateNotifier } from "./pair_qr_code_state_notifier.ts";
@@ -50,6 +51,16 @@ function rig({
 const keyOf = (payload: string) => (JSON.parse(payload) as { d: string }).d.split("#")[5];
 
 describe("PairQrCodeStateNotifier", () => {
+  it("qrModules gives the code's rows for the payload, the same rows while it stays and new ones when it changes", () => {
+    const { notifier } = rig();
+    const first = notifier.qrModules('{"s":"Home"}');
+    expect(first).toEqual(qrModules('{"s":"Home"}'));
+    expect(notifier.qrModules('{"s":"Home"}')).toBe(first);
+    const next = notifier.qrModules('{"s":"Office"}');
+    expect(next).not.toBe(first);
+    expect(next).toEqual(qrModules('{"s":"Office"}'));
+  });
+
   it("initData builds the code from a QR-pairing domain request and takes the session's steps", async () => {
     const r = rig();
     await r.notifier.initData();

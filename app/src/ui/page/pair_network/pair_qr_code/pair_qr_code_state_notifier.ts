@@ -9,6 +9,7 @@ import {
 } from "../../../../data/pair_network/pair_qr_code_services.ts";
 import { createProvider } from "../../../../common/state/provider.ts";
 import { StateNotifier } from "../../../../common/state/state_notifier.ts";
+import { qrModules } from "../../../../platform/qr_renderer.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import { PairRoutes } from "../disptcher/pair_net_dispatcher.ts";
 import {
@@ -39,6 +40,14 @@ export interface PairQrCodeDeps {
 export class PairQrCodeStateNotifier extends StateNotifier<PairQrCodeUiState> {
   constructor(readonly deps: PairQrCodeDeps) {
     super(new PairQrCodeUiState());
+  }
+
+  private drawn: { text: string; modules: boolean[][] } | null = null;
+
+  /** The dark-module rows of the code for `text`; the same rows while the text stays the same. */
+  qrModules(text: string): boolean[][] {
+    if (this.drawn?.text !== text) this.drawn = { text, modules: qrModules(text) };
+    return this.drawn.modules;
   }
 
   get session(): IotPairNetworkInfo {

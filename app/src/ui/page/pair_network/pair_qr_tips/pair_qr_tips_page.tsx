@@ -7,7 +7,7 @@ import { BVCommonClickButton } from "../../../widget/bv_common_click_button.tsx"
 import { VectorAnimationView } from "../../../widget/vector_animation_view.tsx";
 import { GOLD_GRADIENT, GOLD_GRADIENT_DIMMED } from "../../../widget/widget_style.ts";
 import { BasePage, BasePageState } from "../../base_page.tsx";
-import { IotPairNetInfoStepMixin } from "../iot_pair_network_info.ts";
+import { IotPairNetInfoStepMixin, type PairStepCounter } from "../iot_pair_network_info.ts";
 import { PairNetIndicatorWidget } from "../pair_connect/widgets/pair_net_indicator_widget.tsx";
 import {
   pairQrTipsStateNotifierProvider,
@@ -30,6 +30,10 @@ function screenWidth(): number {
  */
 export class PairQrTipsPageState extends IotPairNetInfoStepMixin(BasePageState) {
   readonly notifier: PairQrTipsStateNotifier;
+
+  protected get stepCounter(): PairStepCounter {
+    return this.notifier.session;
+  }
 
   constructor(ref?: ProviderContainer) {
     super(ref);

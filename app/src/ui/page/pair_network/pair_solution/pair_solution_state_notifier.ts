@@ -12,6 +12,7 @@ import { PairNetBackHelper } from "../disptcher/pair_net_back_helper.ts";
 import {
   type IotPairNetworkInfo,
   appPairSession,
+  pairSessionProvider,
 } from "../../../../data/pair_network/iot_pair_network_info.ts";
 import { PairSolutionUiState } from "./pair_solution_ui_state.ts";
 
@@ -149,6 +150,7 @@ export const pairSolutionStateNotifierProvider = createProvider(
     const back = new PairNetBackHelper({
       host: ref.read(pairDispatchHostProvider),
       refreshHome: () => ref.read(homeStateNotifierProvider).pairOrDeleteDevice(),
+      session: ref.read(pairSessionProvider),
     });
     return new PairSolutionStateNotifier({
       host: ref.read(pairSolutionHostProvider),

@@ -35,8 +35,7 @@ import { IotScanStepList } from "../iot_device_scan/iot_scan_step_list.ts";
 import { overlayStepDialogs } from "../iot_device_scan/step_dialogs.ts";
 import { pairNetDispatcherProvider, type PairNetDispatcher } from "../disptcher/pair_net_dispatcher.ts";
 import type { IotPairNetworkInfo } from "../../../../data/pair_network/iot_pair_network_info.ts";
-import { PairNetMixin } from "../iot_pair_network_info.ts";
-import { PairConnectMethod } from "../../../../data/pair_network/iot_pair_network_info.ts";
+import { PairConnectMethod, PairNetMixin } from "../../../../data/pair_network/iot_pair_network_info.ts";
 import { pairCoreSetUpProvider } from "../../../../data/pair_network/pair_network_util.ts";
 import { BVIndexPath, ProdcutListUiState } from "./product_list_ui_state.ts";
 

@@ -1,5 +1,4 @@
-import { nonIotHostProvider, type NonIotHost } from "../../../../data/pair_network/qr_scan_services.ts";
-import { providerContainer } from "../../../../common/state/provider.ts";
+import type { NonIotHost } from "../../../../data/pair_network/qr_scan_services.ts";
 import { WEB_PAGE_PATH, WebViewRequest } from "../../../../model/webview_request.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import { MARK_H5, hostMatches } from "./qr_code_content.ts";
@@ -29,14 +28,11 @@ export function isAllowedH5Address(address: string, hosts: readonly string[]): b
   return hosts.some((entry) => hostMatches(host, entry, { anyTopLevel: false }));
 }
 
-/** The web pages of the maker's products that are no connected devices. */
+/**
+ * The web pages of the maker's products that are no connected devices; the notifier that uses
+ * it hands in the host.
+ */
 export class NonIotUtil {
-  private static shared: NonIotUtil | null = null;
-
-  static get instance(): NonIotUtil {
-    return (NonIotUtil.shared ??= new NonIotUtil(() => providerContainer().read(nonIotHostProvider)));
-  }
-
   constructor(private readonly host: () => NonIotHost) {}
 
   /** True when the text is present and carries "markH5". */

@@ -6,7 +6,8 @@ import { SimulatedHost } from "../../../../platform/simulated_host.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import { LoadingEvent, ToastEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import { QrScannerOverlayShape } from "../widgets/qr_scanner_overlay_shape.ts";
-import { QrScanCamera, REARM_DELAY_MS, barcodeMarkerCentres, scanWindowSide } from "./qr_scan_camera.ts";
+import { scanWindowSide } from "../widgets/scan_window_overlay.tsx";
+import { QrScanCamera, REARM_DELAY_MS, barcodeMarkerCentres } from "./qr_scan_camera.ts";
 import { QrScanUiState } from "./qr_scan_ui_state.ts";
 
 const square = (cx: number, cy: number, half = 50): ScannedCode => ({

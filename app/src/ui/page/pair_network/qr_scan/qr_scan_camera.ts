@@ -6,7 +6,6 @@ import type {
 } from "brivel_base_utils";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import { EmptyEvent } from "../../../common/common_ui_event/common_ui_event.ts";
-import { QrScannerOverlayShape, type OverlayCanvas } from "../widgets/qr_scanner_overlay_shape.ts";
 import { redactCodeText } from "./qr_code_content.ts";
 import type { QrScanUiState } from "./qr_scan_ui_state.ts";
 
@@ -23,31 +22,7 @@ export const REARM_DELAY_MS = 1500;
 /** A stop waits this long before it is done. */
 export const STOP_SETTLE_MS = 100;
 
-/** The square scan window's side: the width less 40, or the height less (top inset + 354) when that is shorter. */
-export function scanWindowSide(width: number, height: number, topInset: number): number {
-  const side = width - 40;
-  return height <= topInset + 354 + side ? height - (topInset + 354) : side;
-}
-
 /** Where the code markers sit: the centre of each code in the marker layer. */
-/** Paints the dimmed screen with the scan window's cut-out of `side` over the whole canvas. */
-export function paintScanOverlay(
-  canvas: HTMLCanvasElement | null,
-  side: number,
-  width: number,
-  height: number,
-): void {
-  const context = canvas?.getContext?.("2d");
-  if (!canvas || !context) return;
-  canvas.width = width;
-  canvas.height = height;
-  context.clearRect(0, 0, width, height);
-  new QrScannerOverlayShape({ borderRadius: 8, borderLength: 0, cutOutSize: side }).paint(
-    context as OverlayCanvas,
-    { left: 0, top: 0, width, height },
-  );
-}
-
 export interface MarkerPlace {
   readonly x: number;
   readonly y: number;

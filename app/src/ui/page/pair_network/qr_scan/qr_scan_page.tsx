@@ -11,7 +11,8 @@ import { ResponseForeUiEvent } from "../../../common/common_ui_event/response_fo
 import { CameraNavBar, CameraPreviewBinding, previewScreen } from "../../../widget/camera_preview.tsx";
 import { BasePage, BasePageState } from "../../base_page.tsx";
 import { ItemPosition, ScannedDeviceItem } from "../widgets/scanned_device_item.tsx";
-import { QrScanCamera, barcodeMarkerCentres, paintScanOverlay, scanWindowSide } from "./qr_scan_camera.ts";
+import { ScanWindowOverlay, scanWindowSide } from "../widgets/scan_window_overlay.tsx";
+import { QrScanCamera, barcodeMarkerCentres } from "./qr_scan_camera.ts";
 import {
   qrScanStateNotifierProvider,
   type PairMethodChoice,
@@ -152,13 +153,7 @@ export class QrScanPageState extends BasePageState {
           ref={(el) => this.preview.attach(el)}
           data-testid="qr-scan-preview"
         />
-        <canvas
-          className="qr-scan__overlay"
-          data-testid="qr-scan-overlay"
-          data-window-side={side}
-          aria-hidden="true"
-          ref={(el) => paintScanOverlay(el, side, screen.width, screen.height)}
-        />
+        <ScanWindowOverlay side={side} width={screen.width} height={screen.height} testId="qr-scan-overlay" />
         {markers.length > 0 ? (
           <div className="qr-scan__markers" data-testid="qr-scan-markers">
             {markers.map((m, i) => (

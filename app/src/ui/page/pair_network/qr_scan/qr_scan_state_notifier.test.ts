@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BrivelAuthException, BrivelException, Product } from "brivel_base_model";
 import type { ScannedCode } from "brivel_base_utils";
-import { CommonStepChain, IotDevice, type IotScanDeviceHelperOptions } from "brivel_pair_network_core";
+import {
+  CommonStepChain,
+  IotDevice,
+  NearByScanType,
+  type IotScanDeviceHelperOptions,
+} from "brivel_pair_network_core";
 import type { QrScanHost } from "../../../../data/pair_network/qr_scan_services.ts";
 import type { PairSessionHost } from "../../../../data/pair_network/pair_session_host.ts";
 import { setHostTransport } from "../../../../platform/host_transport.ts";
@@ -129,6 +134,7 @@ describe("start-up and the nearby scan", () => {
     await notifier.initData();
     expect(IotPairNetworkInfo.instance.sessionId).toBe("1700000000000");
     expect(helper.init).toHaveBeenCalledOnce();
+    expect([scanOptions().autoScan, scanOptions().scanType]).toEqual([true, NearByScanType.BOTH]);
     expect(notifier.state.isOverSea).toBe(true);
     // The helper's permission answer refreshes the camera state.
     scanOptions().permissionChanged?.({} as never, true);

@@ -9,6 +9,7 @@ import {
   IotDevice,
   IotPairEntrance,
   IotScanDeviceHelper,
+  NearByScanType,
   type CommonStepChain,
 } from "brivel_pair_network_core";
 import { createProvider } from "../../../../common/state/provider.ts";
@@ -153,7 +154,7 @@ export class QrScanStateNotifier extends StateNotifier<QrScanUiState> {
     try {
       await this.pairEntry.enterPairNet();
       await this.deps.initCore();
-      await QrScanExtension.initScanHelper(this);
+      await QrScanExtension.initScanHelper(this, NearByScanType.BOTH);
       const cn = await this.deps.host.isRegionCn();
       this.update({ isOverSea: !cn });
     } catch (error) {

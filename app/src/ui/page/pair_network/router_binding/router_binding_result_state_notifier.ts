@@ -7,6 +7,7 @@ import {
 import { homeStateNotifierProvider } from "../../home/home_state_notifier.ts";
 import { PairNetBackHelper } from "../disptcher/pair_net_back_helper.ts";
 import { BindingResultStatus } from "../iot_pair_network_info.ts";
+import { pairSessionProvider } from "../../../../data/pair_network/iot_pair_network_info.ts";
 
 /** The seconds the result page waits before it leaves by itself. */
 export const RESULT_COUNTDOWN_SECONDS = 10;
@@ -102,6 +103,7 @@ export const routerBindingResultStateNotifierProvider = createProvider(
       back: new PairNetBackHelper({
         host: host.dispatch,
         refreshHome: () => ref.read(homeStateNotifierProvider).pairOrDeleteDevice(),
+        session: ref.read(pairSessionProvider),
       }),
     });
   },

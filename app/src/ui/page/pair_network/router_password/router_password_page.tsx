@@ -22,6 +22,7 @@ import {
 } from "./router_password_state_notifier.ts";
 import type { RouterPasswordUiState } from "./router_password_ui_state.ts";
 import "./router_password_page.css";
+import type { PairStepCounter } from "../iot_pair_network_info.ts";
 
 /** The keep-log row's text: one fixed text in every language. */
 export const KEEP_LOG_TEXT = "是否保留设备原有日志";
@@ -31,6 +32,10 @@ export { guidesOf };
 /** The router Wi-Fi page of "/router_password": the phone's network and its password. */
 export class RouterPasswordPageState extends WifiInputPageState {
   readonly notifier: RouterPasswordStateNotifier;
+
+  protected get stepCounter(): PairStepCounter {
+    return this.notifier.session;
+  }
   readonly controller = new TextEditingController();
   readonly focusNode = new FocusNode();
   private readonly responder = new ResponseForeUiEvent();

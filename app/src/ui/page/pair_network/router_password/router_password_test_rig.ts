@@ -3,7 +3,7 @@ import { installTestCore } from "brivel_pair_network_core/testing";
 import { installPairRadio } from "../../../../platform/pair_radio.ts";
 import { simulatedPairRadio } from "../../../../platform/simulated_pair_radio.ts";
 import type { ScanStepHost } from "../iot_device_scan/scan_step_host.ts";
-import { ScriptedStepDialogs } from "../iot_device_scan/test_rig.ts";
+import { ScriptedStepDialogs } from "../iot_device_scan/scan_step_test_rig.ts";
 import { routerPasswordStepChain } from "./router_password_scan_extension.ts";
 
 /**

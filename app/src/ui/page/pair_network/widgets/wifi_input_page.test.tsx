@@ -3,6 +3,9 @@ import { resetProviderContainer } from "../../../../common/state/provider.ts";
 import { WifiInputPageState } from "./wifi_input_page.tsx";
 
 class InputPage extends WifiInputPageState {
+  protected get stepCounter() {
+    return { increaseStep: () => undefined, decreaseStep: () => undefined };
+  }
   tap(check: () => Promise<unknown>): Promise<void> {
     return this.checkOnce(check);
   }

@@ -4,7 +4,7 @@ import { useTheme } from "../../../../../../res/theme_widget.tsx";
 import { DialogButton } from "../../../../../widget/dialog/dialog_parts.tsx";
 import { overlay } from "../../../../../widget/overlay/overlay.ts";
 import { VectorAnimationView } from "../../../../../widget/vector_animation_view.tsx";
-import { isAnimationFile } from "../../widget/pair_net_step_views.tsx";
+import { isAnimationFile } from "../pair_net_step_views.tsx";
 
 export const CONNECT_HOTSPOT_DIALOG_TAG = "connect_hotspot_dialog";
 

@@ -5,7 +5,7 @@ import { createProvider } from "../../../../../../common/state/provider.ts";
 import { StateNotifier } from "../../../../../../common/state/state_notifier.ts";
 import { LogUtils } from "../../../../../../utils/log_utils.ts";
 import { EmptyEvent, type CommonUIEvent } from "../../../../../common/common_ui_event/common_ui_event.ts";
-import { PinCode } from "../../pair_connect_state_notifier.ts";
+import { PinCode } from "../../config/pair_connect_config.ts";
 
 export const PIN_CODE_LENGTH = 4;
 export const CONFIRM_PINCODE_LINE = "-----BLE------ click confirm pincode: ";

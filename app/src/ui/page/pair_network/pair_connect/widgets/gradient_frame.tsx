@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, type ReactNode } from "react";
-import { GRADIENT_FRAME, GradientBorderPainter } from "../pair_connect/widgets/gradient_border_painter.ts";
+import { GRADIENT_FRAME, GradientBorderPainter } from "./gradient_border_painter.ts";
+import "./gradient_frame.css";
 
 const painter = new GradientBorderPainter();
 

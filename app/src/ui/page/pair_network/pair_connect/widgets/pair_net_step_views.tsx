@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from "react";
-import { PairNetIndicatorWidget } from "../widgets/pair_net_indicator_widget.tsx";
+import { PairNetIndicatorWidget } from "./pair_net_indicator_widget.tsx";
 import i18next from "i18next";
 import { colorToCss } from "brivel_widget_dialog";
 import { assetUrl, type ResourceModel } from "../../../../../res/resource_model.ts";
@@ -8,8 +8,8 @@ import { BVCommonClickButton } from "../../../../widget/bv_common_click_button.t
 import { keyTap } from "../../../../widget/home/device/touch_feedback_wrapper.tsx";
 import { VectorAnimationView } from "../../../../widget/vector_animation_view.tsx";
 import { GOLD_GRADIENT, GOLD_GRADIENT_DIMMED, linearGradient } from "../../../../widget/widget_style.ts";
-import { StepStatus } from "../pair_connect_ui_state.ts";
 import "./pair_net_step_views.css";
+import { StepStatus } from "../config/pair_connect_config.ts";
 
 const GREY_GRADIENT = linearGradient(0xffe8e8e8, 0xffd0d0d0);
 /** The height of the manual view's animation area. */
