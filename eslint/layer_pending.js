@@ -82,7 +82,7 @@ export const PENDING = {
     "ui/page/privacy/privacy_policy.ts",
     "ui/page/privacy/privacy_policy_mixin.ts",
     "ui/page/qrscan/qr_scan_business_page.tsx",
-    "ui/page/settings/password/password_state_notifiers.ts",
+    "ui/page/settings/changepassword/password_state_notifiers.ts",
     "ui/page/web/web_page_state.tsx",
     "ui/widget/account/onekey/onekey_login_widget_state.ts",
     "ui/widget/account/recaptcha/recaptcha_v2_controller.ts",

@@ -132,7 +132,7 @@ export const routeTable: readonly RouteDef[] = [
   }),
   r("/settings/about", "AboutPage", none, { load: () => import("./ui/page/settings/about/about_page.tsx") }),
   r("/settings/about/userConfig", "UserConfigPage", extraReaders.userConfigType, {
-    load: () => import("./ui/page/settings/userConfig/user_config_page.tsx"),
+    load: () => import("./ui/page/settings/about/config/user_config_page.tsx"),
   }),
   r("/message_main", "MessageMainPage", none, {
     load: () => import("./ui/page/message/main/message_main_page.tsx"),
@@ -165,13 +165,13 @@ export const routeTable: readonly RouteDef[] = [
     load: () => import("./ui/page/settings/username/user_name_page.tsx"),
   }),
   r("/user_setting_password", "UserSettingPasswordPage", none, {
-    load: () => import("./ui/page/settings/password/password_pages.tsx"),
+    load: () => import("./ui/page/settings/changepassword/password_pages.tsx"),
   }),
   r("/user_change_password", "UserChangePasswordPage", none, {
-    load: () => import("./ui/page/settings/password/password_pages.tsx"),
+    load: () => import("./ui/page/settings/changepassword/password_pages.tsx"),
   }),
   r("/user_phone_seting", "UserPhoneSettingPage", pageReads, {
-    load: () => import("./ui/page/settings/userPhone/user_phone_page.tsx"),
+    load: () => import("./ui/page/settings/userphone/user_phone_page.tsx"),
   }),
   r("/user_mail_seting", "UserMailSettingPage", pageReads, {
     load: () => import("./ui/page/settings/usermail/user_mail_page.tsx"),

@@ -6,8 +6,8 @@ import { providerContainer, type ProviderContainer } from "../../../common/state
 /** The shared notifier of the UX-plan switch; its code loads on first use. */
 const uxPlanNotifier = async (ref: ProviderContainer) => {
   const [{ userConfigPageStateNotifierProvider }, { UserConfigType }] = await Promise.all([
-    import("./userConfig/user_config_page_state_notifier.ts"),
-    import("./userConfig/user_config_type.ts"),
+    import("./about/config/user_config_page_state_notifier.ts"),
+    import("./about/config/user_config_type.ts"),
   ]);
   return ref.read(userConfigPageStateNotifierProvider(UserConfigType.uxPlan));
 };

@@ -24,7 +24,7 @@ import {
   deviceSharingListStateNotifierProvider,
   sharedLabelKey,
   type DeviceSharingListStateNotifier,
-} from "./device_sharing_list_state_notifier.ts";
+} from "./sharing/device_sharing_list_state_notifier.ts";
 import "./sharing_contacts/sharing_contacts.css";
 import "./device_share_page.css";
 

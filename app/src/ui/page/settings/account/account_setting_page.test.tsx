@@ -9,7 +9,7 @@ import { OverlayHost } from "../../../widget/overlay/overlay_host.tsx";
 import { overlay } from "../../../widget/overlay/overlay.ts";
 import { BasePage } from "../../base_page.tsx";
 import { settle } from "../../webview/test_support/fake_web_view.ts";
-import { UserChangePasswordPage, UserSettingPasswordPage } from "../password/password_pages.tsx";
+import { UserChangePasswordPage, UserSettingPasswordPage } from "../changepassword/password_pages.tsx";
 import { UserLogoffPage } from "../logoff/user_logoff_page.tsx";
 import { UserNameSettingPage } from "../username/user_name_page.tsx";
 import { accountSettingRepositoryProvider } from "./account_setting_repository.ts";

@@ -1,6 +1,6 @@
 import { useTheme } from "../../../res/theme_widget.tsx";
-import { BVCommonClickButton } from "../../widget/bv_common_click_button.tsx";
-import { GOLD_GRADIENT, GOLD_TEXT, GREY_GRADIENT, GREY_TEXT } from "../../widget/widget_style.ts";
+import { BVCommonClickButton } from "../bv_common_click_button.tsx";
+import { GOLD_GRADIENT, GOLD_TEXT, GREY_GRADIENT, GREY_TEXT } from "../widget_style.ts";
 
 export interface PolicyChoiceButtonsProps {
   readonly quitText: string;

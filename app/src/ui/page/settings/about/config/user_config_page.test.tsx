@@ -1,19 +1,19 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { bridgeRig } from "../../../../common/bridge/bridge_test_rig.ts";
-import { resetProviderContainer } from "../../../../common/state/provider.ts";
+import { bridgeRig } from "../../../../../common/bridge/bridge_test_rig.ts";
+import { resetProviderContainer } from "../../../../../common/state/provider.ts";
 import { userConfigHostProvider } from "./user_config_host.ts";
-import { initTestI18n } from "../../../../i18n/test_i18n.ts";
-import { PrivacyInfoBean } from "../../../../model/privacy_info_bean.ts";
-import { WebViewRequest } from "../../../../model/webview_request.ts";
-import { OverlayHost } from "../../../widget/overlay/overlay_host.tsx";
-import { overlay } from "../../../widget/overlay/overlay.ts";
-import { BasePage } from "../../base_page.tsx";
-import { DialogType } from "../../home/dialog/dialog_job.ts";
+import { initTestI18n } from "../../../../../i18n/test_i18n.ts";
+import { PrivacyInfoBean } from "../../../../../model/privacy_info_bean.ts";
+import { WebViewRequest } from "../../../../../model/webview_request.ts";
+import { OverlayHost } from "../../../../widget/overlay/overlay_host.tsx";
+import { overlay } from "../../../../widget/overlay/overlay.ts";
+import { BasePage } from "../../../base_page.tsx";
+import { DialogType } from "../../../home/dialog/dialog_job.ts";
 import { LOADING_DISMISS_DELAY_MS, UserConfigPageState } from "./user_config_page.tsx";
 import { UserConfigType } from "./user_config_type.ts";
 import { good, refused, rig, type RigOptions, type Reply } from "./user_config_test_rig.ts";
-import { showUxPlanDialog, UX_PLAN_DIALOG_TAG } from "./ux_plan_mixin.tsx";
+import { showUxPlanDialog, UX_PLAN_DIALOG_TAG } from "../user_experience_plan/ux_plan_mixin.tsx";
 
 const settle = () =>
   act(async () => {

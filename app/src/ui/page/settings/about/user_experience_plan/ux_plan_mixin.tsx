@@ -1,11 +1,11 @@
 import i18next from "i18next";
-import type { ProviderRef } from "../../../../common/state/provider.ts";
-import { WebViewRequest, WEB_PAGE_PATH } from "../../../../model/webview_request.ts";
-import { LogUtils } from "../../../../utils/log_utils.ts";
-import { overlay } from "../../../widget/overlay/overlay.ts";
-import { userConfigPageStateNotifierProvider } from "./user_config_page_state_notifier.ts";
-import { UserConfigType } from "./user_config_type.ts";
-import { UxPlanDialog, UxPlanDialogKeys } from "./ux_plan_dialog.tsx";
+import type { ProviderRef } from "../../../../../common/state/provider.ts";
+import { WebViewRequest, WEB_PAGE_PATH } from "../../../../../model/webview_request.ts";
+import { LogUtils } from "../../../../../utils/log_utils.ts";
+import { overlay } from "../../../../widget/overlay/overlay.ts";
+import { userConfigPageStateNotifierProvider } from "../config/user_config_page_state_notifier.ts";
+import { UserConfigType } from "../config/user_config_type.ts";
+import { UxPlanDialog, UxPlanDialogKeys } from "../../../../widget/dialog/ux_plan_dialog.tsx";
 
 export const UX_PLAN_DIALOG_TAG = "ux_plan_dialog";
 export const PRIVACY_PAGE_TITLE_KEY = "user_privacy_pri_index";

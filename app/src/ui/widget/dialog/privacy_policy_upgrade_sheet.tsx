@@ -2,7 +2,7 @@ import { colorToCss } from "brivel_widget_dialog";
 import { useTranslation } from "react-i18next";
 import { textCss } from "../../../res/style_model.ts";
 import { useTheme } from "../../../res/theme_widget.tsx";
-import { BVFormatRichText, MarkupType } from "../../widget/bv_format_rich_text.tsx";
+import { BVFormatRichText, MarkupType } from "../bv_format_rich_text.tsx";
 import { PolicyChoiceButtons } from "./policy_choice_buttons.tsx";
 import "./privacy_policy_upgrade_sheet.css";
 

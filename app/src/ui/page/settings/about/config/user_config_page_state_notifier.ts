@@ -1,12 +1,12 @@
 import { KVModel } from "brivel_base_model";
-import { family } from "../../../../common/state/provider.ts";
-import { StateNotifier } from "../../../../common/state/state_notifier.ts";
+import { family } from "../../../../../common/state/provider.ts";
+import { StateNotifier } from "../../../../../common/state/state_notifier.ts";
 import { userConfigHostProvider, type UserConfigHost } from "./user_config_host.ts";
-import type { PrivacyInfoBean } from "../../../../model/privacy_info_bean.ts";
-import { LogUtils } from "../../../../utils/log_utils.ts";
-import { RegionUtils } from "../../../../utils/region_utils.ts";
-import { ToastEvent } from "../../../common/common_ui_event/common_ui_event.ts";
-import { DialogJob, DialogType } from "../../home/dialog/dialog_job.ts";
+import type { PrivacyInfoBean } from "../../../../../model/privacy_info_bean.ts";
+import { LogUtils } from "../../../../../utils/log_utils.ts";
+import { RegionUtils } from "../../../../../utils/region_utils.ts";
+import { ToastEvent } from "../../../../common/common_ui_event/common_ui_event.ts";
+import { DialogJob, DialogType } from "../../../home/dialog/dialog_job.ts";
 import { UserConfigPageUiState } from "./user_config_page_ui_state.ts";
 import { UserConfigType } from "./user_config_type.ts";
 

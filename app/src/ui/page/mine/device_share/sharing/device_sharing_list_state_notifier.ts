@@ -1,14 +1,14 @@
 import type { DeviceModel } from "brivel_base_model";
-import { createProvider } from "../../../../common/state/provider.ts";
-import { StateNotifier } from "../../../../common/state/state_notifier.ts";
+import { createProvider } from "../../../../../common/state/provider.ts";
+import { StateNotifier } from "../../../../../common/state/state_notifier.ts";
 import {
   deviceShareRepositoryProvider,
   type DeviceShareRepository,
-} from "../../../../data/device_share/device_share_repository.ts";
-import { SharedDeviceThumbEntity } from "../../../../model/device_share/shared_device_thumb_entity.ts";
-import { LogUtils } from "../../../../utils/log_utils.ts";
-import { PushEvent, type CommonUIEvent } from "../../../common/common_ui_event/common_ui_event.ts";
-import { SharingRoutes } from "./sharing_contacts/device_sharing_add_contacts_state_notifier.ts";
+} from "../../../../../data/device_share/device_share_repository.ts";
+import { SharedDeviceThumbEntity } from "../../../../../model/device_share/shared_device_thumb_entity.ts";
+import { LogUtils } from "../../../../../utils/log_utils.ts";
+import { PushEvent, type CommonUIEvent } from "../../../../common/common_ui_event/common_ui_event.ts";
+import { SharingRoutes } from "../sharing_contacts/device_sharing_add_contacts_state_notifier.ts";
 
 export const SharingListLines = {
   loadFailed: "DeviceSharing: refreshSharingDeviceList error: ",

@@ -1,4 +1,4 @@
-import { registerRouteExtraType } from "../../../../app_route_names.ts";
+import { registerRouteExtraType } from "../../../../../app_route_names.ts";
 
 /** The user switches that have a configuration page, in their order. */
 export class UserConfigType {

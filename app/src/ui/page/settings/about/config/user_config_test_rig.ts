@@ -1,8 +1,8 @@
 import type { UserConfigHost } from "./user_config_host.ts";
-import type { PrivacyInfoBean } from "../../../../model/privacy_info_bean.ts";
-import type { DialogJob } from "../../home/dialog/dialog_job.ts";
-import type { SettingsHost } from "../../../../data/settings/settings_host.ts";
-import { SettingsRepository, type SettingsApi } from "../settings_repository.ts";
+import type { PrivacyInfoBean } from "../../../../../model/privacy_info_bean.ts";
+import type { DialogJob } from "../../../home/dialog/dialog_job.ts";
+import type { SettingsHost } from "../../../../../data/settings/settings_host.ts";
+import { SettingsRepository, type SettingsApi } from "../../settings_repository.ts";
 import { UserConfigPageStateNotifier } from "./user_config_page_state_notifier.ts";
 import type { UserConfigType } from "./user_config_type.ts";
 

@@ -1,10 +1,10 @@
-import { createValueProvider } from "../../../../common/state/provider.ts";
-import type { PrivacyInfoBean } from "../../../../model/privacy_info_bean.ts";
-import { packageInfo } from "../../../../platform/package_info.ts";
-import { dialogJobManagerProvider, type DialogJob } from "../../home/dialog/dialog_job.ts";
-import { settingsRepositoryProvider, type SettingsRepository } from "../settings_repository.ts";
-import { appHostProvider, type AppHost } from "../../../../data/app/app_host_services.ts";
-import { settingsBridgeProvider } from "../../../../data/settings/settings_host.ts";
+import { createValueProvider } from "../../../../../common/state/provider.ts";
+import type { PrivacyInfoBean } from "../../../../../model/privacy_info_bean.ts";
+import { packageInfo } from "../../../../../platform/package_info.ts";
+import { dialogJobManagerProvider, type DialogJob } from "../../../home/dialog/dialog_job.ts";
+import { settingsRepositoryProvider, type SettingsRepository } from "../../settings_repository.ts";
+import { appHostProvider, type AppHost } from "../../../../../data/app/app_host_services.ts";
+import { settingsBridgeProvider } from "../../../../../data/settings/settings_host.ts";
 
 /** The server calls of the user switches. */
 export type UserConfigSettings = Pick<

@@ -1,4 +1,4 @@
-import type { CommonUIEvent } from "../../../common/common_ui_event/common_ui_event.ts";
+import type { CommonUIEvent } from "../../../../common/common_ui_event/common_ui_event.ts";
 
 export interface UserConfigPageUiStateFields {
   /** The privacy policy address of the UX plan's description link. */

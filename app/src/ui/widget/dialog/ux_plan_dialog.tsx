@@ -1,11 +1,11 @@
 import { colorToCss } from "brivel_widget_dialog";
 import { useTranslation } from "react-i18next";
-import { assetUrl } from "../../../../res/resource_model.ts";
-import { textCss } from "../../../../res/style_model.ts";
-import { useTheme } from "../../../../res/theme_widget.tsx";
-import { BVButton } from "../../../widget/bv_button.tsx";
-import { BVFormatRichText, MarkupType } from "../../../widget/bv_format_rich_text.tsx";
-import "./user_config.css";
+import { assetUrl } from "../../../res/resource_model.ts";
+import { textCss } from "../../../res/style_model.ts";
+import { useTheme } from "../../../res/theme_widget.tsx";
+import { BVButton } from "../bv_button.tsx";
+import { BVFormatRichText, MarkupType } from "../bv_format_rich_text.tsx";
+import "./ux_plan_dialog.css";
 
 export const UxPlanDialogKeys = {
   title: "text_user_experience_plan",

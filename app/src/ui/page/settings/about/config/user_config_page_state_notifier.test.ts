@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { bridgeRig } from "../../../../common/bridge/bridge_test_rig.ts";
-import { PrivacyInfoBean } from "../../../../model/privacy_info_bean.ts";
-import { ProviderContainer } from "../../../../common/state/provider.ts";
-import { ToastEvent } from "../../../common/common_ui_event/common_ui_event.ts";
-import { DialogType } from "../../home/dialog/dialog_job.ts";
+import { bridgeRig } from "../../../../../common/bridge/bridge_test_rig.ts";
+import { PrivacyInfoBean } from "../../../../../model/privacy_info_bean.ts";
+import { ProviderContainer } from "../../../../../common/state/provider.ts";
+import { ToastEvent } from "../../../../common/common_ui_event/common_ui_event.ts";
+import { DialogType } from "../../../home/dialog/dialog_job.ts";
 import {
   type UserConfigPageStateNotifier,
   UserConfigPageStateNotifierFamily,
