@@ -57,10 +57,7 @@ export const PENDING = {
     "ui/page/mall/mall_content/mall_content_page.tsx",
     "ui/page/mall/mall_content/mall_request.ts",
     "ui/page/mall/wechat/we_chat_page.tsx",
-    "ui/page/message/device/device_message_page.tsx",
-    "ui/page/message/service/message_record_list.ts",
     "ui/page/message/service/service_message_list_notifiers.ts",
-    "ui/page/message/share/popup/device_share_popup_services.ts",
     "ui/page/message/share/share_message_list_page.tsx",
     "ui/page/mine/device_share/device_share_page.tsx",
     "ui/page/network_diagnostics/network_diagnostics_page.tsx",
@@ -79,8 +76,6 @@ export const PENDING = {
     "ui/page/pair_network/qr_scan/non_iot_util.ts",
     "ui/page/pair_network/qr_scan/qr_scan_extension.ts",
     "ui/page/pair_network/router_password/router_password_scan_extension.ts",
-    "ui/page/privacy/privacy_policy.ts",
-    "ui/page/privacy/privacy_policy_mixin.ts",
     "ui/page/qrscan/qr_scan_business_page.tsx",
     "ui/page/settings/changepassword/password_state_notifiers.ts",
     "ui/page/web/web_page_state.tsx",
@@ -108,7 +103,6 @@ export const PENDING = {
     "ui/page/home/plugin/plugin_dev_hooks.ts",
     "ui/page/main/scheme/scheme_setup.ts",
     "ui/page/pair_network/qr_scan/non_iot_util.ts",
-    "ui/page/settings/settings_services_host.ts",
   ],
   // Files under ui/ (not wiring) that read a singleton through X.instance.
   "layer/instance-reads": [

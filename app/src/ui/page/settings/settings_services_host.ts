@@ -3,13 +3,13 @@ import type { EnvType } from "../../../common/bridge/env_type.ts";
 import { appConfigProvider } from "../../../common/configure/app_config.ts";
 import { lifeCycleServices } from "../../../common/providers/life_cycle_services.ts";
 import { startUpServices } from "../../../common/providers/start_up_services.ts";
-import { createValueProvider, providerContainer } from "../../../common/state/provider.ts";
+import { createValueProvider } from "../../../common/state/provider.ts";
 import { appThemeStateNotifierProvider } from "../../../common/theme/app_theme_notifier.ts";
 import type { PrivacyInfoBean } from "../../../model/privacy_info_bean.ts";
 import { packageInfo, type PackageInfo } from "../../../platform/package_info.ts";
 import { homeAdsManagerProvider } from "../home/ad/home_ads_manager.ts";
 import { MALL_KEY } from "../../../data/plugin/plugin_constants.ts";
-import { pluginLocalRepositoryProvider, withPlugin } from "../home/plugin/plugin_providers.ts";
+import { pluginLocalRepositoryProvider } from "../home/plugin/plugin_providers.ts";
 import { settingsRepositoryProvider } from "./settings_repository.ts";
 import { systemTimeZone } from "../../../utils/time_zone.ts";
 import { RegionUtils } from "../../../utils/region_utils.ts";
@@ -87,6 +87,26 @@ export interface AboutHost extends Pick<AppHost, "tr" | "push"> {
   openBrowser(url: string): void;
 }
 
+/** The device plug-ins' share of the cache: the plug-in store runs on the app's container. */
+export interface SettingsPluginCache {
+  /** `Plugin.getCacheSize`: bytes below "rn_plugins". */
+  cacheSize(): Promise<number>;
+  /** `Plugin.clear`: the device plug-ins and their records. */
+  clear(): Promise<void>;
+}
+
+let pluginCache: SettingsPluginCache | null = null;
+
+/** The settings wiring hands in the plug-in store's cache work at start-up. */
+export function installSettingsPluginCache(cache: SettingsPluginCache): void {
+  pluginCache = cache;
+}
+
+function installedPluginCache(): SettingsPluginCache {
+  if (!pluginCache) throw new Error("the settings plug-in cache is not installed");
+  return pluginCache;
+}
+
 export const settingsHomeHostProvider = createValueProvider<SettingsHomeHost>(
   "settingsHomeHostProvider",
   (ref) => ({
@@ -108,7 +128,7 @@ export const commonSettingsHostProvider = createValueProvider<CommonSettingsHost
         push: appHost.push,
         showLoading: appHost.showLoading,
         dismissLoading: appHost.dismissLoading,
-        pluginCacheSize: () => withPlugin(providerContainer(), (plugin) => plugin.getCacheSize()),
+        pluginCacheSize: () => installedPluginCache().cacheSize(),
         localCacheSize: () => bridge.localCacheSize(),
         getMineInfoDownloadEnable: () => ref.read(settingsRepositoryProvider).getMineInfoDownloadEnable(),
         displayLang: () => bridge.displayLang(),
@@ -119,7 +139,7 @@ export const commonSettingsHostProvider = createValueProvider<CommonSettingsHost
           await ref.read(homeAdsManagerProvider).saveAdInfo(null);
         },
         clearPluginCaches: async () => {
-          await withPlugin(providerContainer(), (plugin) => plugin.clear());
+          await installedPluginCache().clear();
           await bridge.clearHostCache();
         },
         unzipLocalMall: () => startUpServices().unzipLocalMall(),

@@ -2,6 +2,10 @@ import { installMessageChannelHandlers } from "../../../common/bridge/message_ch
 import { installLifeCycleServices } from "../../../common/providers/life_cycle_services.ts";
 import { installStartUpServices } from "../../../common/providers/start_up_services.ts";
 import { providerContainer, type ProviderContainer } from "../../../common/state/provider.ts";
+import { installSettingsPluginCache } from "./settings_services_host.ts";
+
+/** The plug-in store's code loads with the first cache action. */
+const pluginStore = () => import("../home/plugin/plugin_providers.ts");
 
 /** The shared notifier of the UX-plan switch; its code loads on first use. */
 const uxPlanNotifier = async (ref: ProviderContainer) => {
@@ -18,6 +22,16 @@ const uxPlanNotifier = async (ref: ProviderContainer) => {
  * Their code loads on first use.
  */
 export function installSettingsWiring(): void {
+  installSettingsPluginCache({
+    cacheSize: async () => {
+      const { withPlugin } = await pluginStore();
+      return withPlugin(providerContainer(), (plugin) => plugin.getCacheSize());
+    },
+    clear: async () => {
+      const { withPlugin } = await pluginStore();
+      await withPlugin(providerContainer(), (plugin) => plugin.clear());
+    },
+  });
   installStartUpServices({
     checkNewVersion: async () => {
       const { appUpgradeStateNotifierProvider } = await import("./upgrade/app_upgrade_state_notifier.ts");

@@ -10,7 +10,7 @@ import { LogUtils } from "../../../../utils/log_utils.ts";
 import { RegionUtils } from "../../../../utils/region_utils.ts";
 import { isValidPhonenumber } from "../../../../utils/rule_verification.ts";
 import { ToastEvent } from "../../../common/common_ui_event/common_ui_event.ts";
-import { privacyPolicyProvider, type PrivacyPolicy } from "../../privacy/privacy_policy.ts";
+import { privacyPolicyProvider, type PrivacyPolicy } from "../../privacy/privacy_policy_notifier.ts";
 import { regionDisplayName } from "../../../../model/region_box_item.ts";
 import { getRegionFromPhoneCode, regionListLoaderProvider } from "../region/region_list.ts";
 import {

@@ -8,7 +8,7 @@ import { currentRegionProvider } from "../../../../data/account/current_region.t
 import { createProvider } from "../../../../common/state/provider.ts";
 import { LoginEventParams } from "../../../../trace/rangers_event_params.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
-import { privacyPolicyProvider } from "../../privacy/privacy_policy.ts";
+import { privacyPolicyProvider } from "../../privacy/privacy_policy_notifier.ts";
 import { accountRepositoryProvider } from "../../../../data/account/account_repository.ts";
 import { isBrivelError, trackLogin } from "../usecase/sign_in_events.ts";
 import { UiStateRecord } from "../usecase/ui_state_fields.ts";

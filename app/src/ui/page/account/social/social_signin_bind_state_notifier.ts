@@ -11,7 +11,7 @@ import {
   isVaildEmail,
   isVaildPassword,
 } from "../../../../utils/rule_verification.ts";
-import { privacyPolicyProvider } from "../../privacy/privacy_policy.ts";
+import { privacyPolicyProvider } from "../../privacy/privacy_policy_notifier.ts";
 import { accountRepositoryProvider } from "../../../../data/account/account_repository.ts";
 import { trackLogin } from "../usecase/sign_in_events.ts";
 import type { PhoneSignInDeps } from "../code/phone_code_state_notifier.ts";

@@ -8,7 +8,7 @@ import { LogUtils } from "../../../../utils/log_utils.ts";
 import { ResponseForeUiEvent } from "../../../common/common_ui_event/response_for_ui_event.ts";
 import { BasePage, BasePageState } from "../../base_page.tsx";
 import { ResponseForMessage } from "../system/response_for_message.ts";
-import type { MessageRecordListNotifier, MessageRecordListUiState } from "./message_record_list.ts";
+import type { MessageRecordListNotifier, MessageRecordListUiState } from "./message_record_list_notifier.ts";
 import { MessageRecordListView } from "./message_record_list_view.tsx";
 import {
   activityMessageListNotifierProvider,

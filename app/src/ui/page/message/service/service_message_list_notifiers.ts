@@ -8,7 +8,7 @@ import {
   messageRepositoryProvider,
   type MessageRepository,
 } from "../../../../data/message/message_repository.ts";
-import { MessageRecordListNotifier, MessageRecordListUiState } from "./message_record_list.ts";
+import { MessageRecordListNotifier, MessageRecordListUiState } from "./message_record_list_notifier.ts";
 import { serviceMessageStateNotifierProvider } from "./service_message_state_notifier.ts";
 
 export class OrderMessageListUiState extends MessageRecordListUiState {

@@ -3,7 +3,7 @@ import { EmailCodeReq } from "../../../../../common/network/records/account_reco
 import { createProvider } from "../../../../../common/state/provider.ts";
 import { StateNotifier } from "../../../../../common/state/state_notifier.ts";
 import { CommonUIEvent, EmptyEvent } from "../../../../common/common_ui_event/common_ui_event.ts";
-import { privacyPolicyProvider } from "../../../privacy/privacy_policy.ts";
+import { privacyPolicyProvider } from "../../../privacy/privacy_policy_notifier.ts";
 import { sendMessageProviderProvider, type SendMessageProvider } from "../../code/send_message_provider.ts";
 import { SendMessageAction, type SmscodeTrans } from "../../code/smscode_trans.ts";
 import { MAX_EMAIL_LENGTH } from "../../recover/mail_recover_state_notifier.ts";

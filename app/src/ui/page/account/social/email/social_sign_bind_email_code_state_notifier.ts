@@ -5,7 +5,7 @@ import {
 } from "../../../../../common/network/records/account_records.ts";
 import { createProvider } from "../../../../../common/state/provider.ts";
 import { ToastEvent } from "../../../../common/common_ui_event/common_ui_event.ts";
-import { privacyPolicyProvider } from "../../../privacy/privacy_policy.ts";
+import { privacyPolicyProvider } from "../../../privacy/privacy_policy_notifier.ts";
 import { sendMessageProviderProvider, type SendMessageProvider } from "../../code/send_message_provider.ts";
 import { SmscodeTransByMail, type SmscodeTrans } from "../../code/smscode_trans.ts";
 import { CodeEntryUiState, type CodeEntryField } from "../../code/code_entry_ui_state.ts";

@@ -11,13 +11,13 @@ import {
   type DialogJob,
 } from "../home/dialog/dialog_job.ts";
 import { PrivacyInfoBean } from "../../../model/privacy_info_bean.ts";
-import type { PrivacyPolicy } from "./privacy_policy.ts";
+import type { PrivacyPolicy } from "./privacy_policy_notifier.ts";
 import {
   PrivacyLogLines,
   loadingOverlayProvider,
   privacyPolicyProvider,
   resetPrivacyPolicyIn,
-} from "./privacy_policy.ts";
+} from "./privacy_policy_notifier.ts";
 import { privacyHostProvider, type PrivacyHost } from "../../../data/privacy/privacy_policy_host.ts";
 import { PrivacyUpgradeRes } from "../../../model/privacy_upgrade_res.ts";
 import { installPrivacyWiring } from "./privacy_wiring.ts";
