@@ -77,7 +77,6 @@ export const PENDING = {
     "ui/page/pair_network/qr_scan/qr_scan_extension.ts",
     "ui/page/pair_network/router_password/router_password_scan_extension.ts",
     "ui/page/qrscan/qr_scan_business_page.tsx",
-    "ui/page/settings/changepassword/password_state_notifiers.ts",
     "ui/page/web/web_page_state.tsx",
     "ui/widget/account/onekey/onekey_login_widget_state.ts",
     "ui/widget/account/recaptcha/recaptcha_v2_controller.ts",

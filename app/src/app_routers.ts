@@ -165,10 +165,10 @@ export const routeTable: readonly RouteDef[] = [
     load: () => import("./ui/page/settings/username/user_name_page.tsx"),
   }),
   r("/user_setting_password", "UserSettingPasswordPage", none, {
-    load: () => import("./ui/page/settings/changepassword/password_pages.tsx"),
+    load: () => import("./ui/page/settings/settingpassword/user_setting_password_page.tsx"),
   }),
   r("/user_change_password", "UserChangePasswordPage", none, {
-    load: () => import("./ui/page/settings/changepassword/password_pages.tsx"),
+    load: () => import("./ui/page/settings/changepassword/user_change_password_page.tsx"),
   }),
   r("/user_phone_seting", "UserPhoneSettingPage", pageReads, {
     load: () => import("./ui/page/settings/userphone/user_phone_page.tsx"),

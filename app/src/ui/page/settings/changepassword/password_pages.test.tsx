@@ -11,11 +11,10 @@ import { overlay } from "../../../widget/overlay/overlay.ts";
 import { settle } from "../../webview/test_support/fake_web_view.ts";
 import { accountSettingRepositoryProvider } from "../account/account_setting_repository.ts";
 import { fakeAccountHost, fakeAccountRepository } from "../account/account_setting_test_rig.ts";
-import { UserChangePasswordPage, UserSettingPasswordPage } from "./password_pages.tsx";
-import {
-  userChangePasswordUiEventProvider,
-  userSettingPasswordUiEventProvider,
-} from "./password_state_notifiers.ts";
+import { UserSettingPasswordPage } from "../settingpassword/user_setting_password_page.tsx";
+import { userSettingPasswordUiEventProvider } from "../settingpassword/user_setting_password_state_notifier.ts";
+import { UserChangePasswordPage } from "./user_change_password_page.tsx";
+import { userChangePasswordUiEventProvider } from "./user_change_password_state_notifier.ts";
 
 beforeAll(async () => {
   await initTestI18n("en");

@@ -8,12 +8,10 @@ import {
   refused,
   toastsOf,
 } from "../account/account_setting_test_rig.ts";
-import {
-  UserChangePasswordStateNotifier,
-  UserChangePasswordUiState,
-  UserSettingPasswordStateNotifier,
-  UserSettingPasswordUiState,
-} from "./password_state_notifiers.ts";
+import { UserSettingPasswordStateNotifier } from "../settingpassword/user_setting_password_state_notifier.ts";
+import { UserSettingPasswordUiState } from "../settingpassword/user_setting_password_ui_state.ts";
+import { UserChangePasswordStateNotifier } from "./user_change_password_state_notifier.ts";
+import { UserChangePasswordUiState } from "./user_change_password_ui_state.ts";
 
 type Failures = NonNullable<NonNullable<Parameters<typeof fakeAccountRepository>[1]>["fail"]>;
 

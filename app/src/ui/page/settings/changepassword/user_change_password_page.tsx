@@ -4,7 +4,6 @@ import type { ProviderContainer } from "../../../../common/state/provider.ts";
 import type { ResourceModel } from "../../../../res/resource_model.ts";
 import type { StyleModel } from "../../../../res/style_model.ts";
 import { BVCommonClickButton } from "../../../widget/bv_common_click_button.tsx";
-import { BVTextFieldItem } from "../../../widget/bv_textfield_item.tsx";
 import { FocusNode } from "../../../widget/text_input_controllers.ts";
 import { GOLD_GRADIENT, GOLD_GRADIENT_DIMMED } from "../../../widget/widget_style.ts";
 import { BasePage } from "../../base_page.tsx";
@@ -12,42 +11,12 @@ import { SecurityPageState } from "../security_code/security_page_state.tsx";
 import {
   userChangePasswordStateNotifierProvider,
   userChangePasswordUiEventProvider,
-  userSettingPasswordStateNotifierProvider,
-  userSettingPasswordUiEventProvider,
   type UserChangePasswordStateNotifier,
-  type UserSettingPasswordStateNotifier,
-} from "./password_state_notifiers.ts";
+} from "./user_change_password_state_notifier.ts";
+import { PasswordField } from "./password_field.tsx";
 import "./password_pages.css";
 
 const t = (key: string) => i18next.t(key);
-
-function PasswordField(p: {
-  style: StyleModel;
-  hint: string;
-  text: string | null;
-  testId: string;
-  focus?: FocusNode;
-  onChanged: (text: string) => void;
-  onEditingComplete?: () => void;
-}) {
-  return (
-    <BVTextFieldItem
-      height={52}
-      textStyle={p.style.mainStyle({ fontSize: 16 })}
-      hintText={p.hint}
-      label={p.hint}
-      text={p.text}
-      obscureText
-      showClear
-      showPrivate
-      showBottomDivider
-      focusNode={p.focus ?? null}
-      onChanged={p.onChanged}
-      onEditingComplete={p.onEditingComplete ? () => p.onEditingComplete?.() : null}
-      testId={p.testId}
-    />
-  );
-}
 
 /** Changing the password ("/user_change_password"): the old one, the new one twice. */
 export class UserChangePasswordPageState extends SecurityPageState<UserChangePasswordStateNotifier> {
@@ -138,67 +107,6 @@ export class UserChangePasswordPageState extends SecurityPageState<UserChangePas
   }
 }
 
-/** The first password of an account without one ("/user_setting_password"). */
-export class UserSettingPasswordPageState extends SecurityPageState<UserSettingPasswordStateNotifier> {
-  constructor(ref?: ProviderContainer) {
-    super(
-      {
-        key: "setting_password",
-        state: userSettingPasswordStateNotifierProvider,
-        events: userSettingPasswordUiEventProvider,
-      },
-      ref,
-    );
-  }
-
-  override get centerTitle(): string {
-    return t("set_password");
-  }
-
-  buildBody(style: StyleModel, _resources: ResourceModel) {
-    const n = this.notifier;
-    const s = n.state;
-    return (
-      <div className="password-page" data-testid="setting-password">
-        <p
-          className="password-tips password-tips-two-lines"
-          style={{ color: colorToCss(style.disableTextColor) }}
-        >
-          {t("text_new_password_tips")}
-        </p>
-        <PasswordField
-          style={style}
-          hint={t("reset_input_new_password")}
-          text={s.password1}
-          testId="setting-password-1"
-          onChanged={(v) => n.changePassword1(v)}
-        />
-        <PasswordField
-          style={style}
-          hint={t("reset_input_new_password")}
-          text={s.password2}
-          testId="setting-password-2"
-          onChanged={(v) => n.changePassword2(v)}
-        />
-        <div className="password-submit">
-          <BVCommonClickButton
-            text={t("confirm")}
-            enable={s.enableCommitButton}
-            backgroundGradient={GOLD_GRADIENT}
-            disableBackgroundGradient={GOLD_GRADIENT_DIMMED}
-            testId="setting-password-submit"
-            onTap={() => void n.submit()}
-          />
-        </div>
-      </div>
-    );
-  }
-}
-
 export function UserChangePasswordPage() {
   return <BasePage create={(ref) => new UserChangePasswordPageState(ref)} />;
-}
-
-export function UserSettingPasswordPage() {
-  return <BasePage create={(ref) => new UserSettingPasswordPageState(ref)} />;
 }
