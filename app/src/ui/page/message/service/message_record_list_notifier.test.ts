@@ -11,11 +11,9 @@ import {
   type SentRequest,
 } from "../../../../data/message/message_test_rig.ts";
 import { ToastEvent } from "../../../common/common_ui_event/common_ui_event.ts";
-import {
-  ActivityMessageListNotifier,
-  OrderMessageListNotifier,
-  VipMessageListNotifier,
-} from "./service_message_list_notifiers.ts";
+import { ActivityMessageListNotifier } from "./activity/activity_message_list_notifier.ts";
+import { OrderMessageListNotifier } from "./order/order_message_list_notifier.ts";
+import { VipMessageListNotifier } from "./vip/vip_message_list_notifier.ts";
 import { SystemMessageListNotifier } from "../system/system_message_list_notifier.ts";
 
 type Raw = Record<string, unknown>;

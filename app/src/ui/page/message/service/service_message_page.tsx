@@ -10,12 +10,12 @@ import { KeepAliveScope, KeepAliveWrapper } from "../../../widget/common/keep_al
 import { NavBar, BarButtonTag } from "../../../widget/common/nav_bar.tsx";
 import { BasePage, BasePageState } from "../../base_page.tsx";
 import { CustomTabIndicator } from "./customer_indicator.ts";
-import { ActivityListPage, OrderListPage, VipListPage } from "./service_list_pages.tsx";
-import {
-  activityMessageListNotifierProvider,
-  orderMessageListNotifierProvider,
-  vipMessageListNotifierProvider,
-} from "./service_message_list_notifiers.ts";
+import { ActivityListPage } from "./activity/activity_list_page.tsx";
+import { activityMessageListNotifierProvider } from "./activity/activity_message_list_notifier.ts";
+import { OrderListPage } from "./order/order_list_page.tsx";
+import { orderMessageListNotifierProvider } from "./order/order_message_list_notifier.ts";
+import { VipListPage } from "./vip/vip_list_page.tsx";
+import { vipMessageListNotifierProvider } from "./vip/vip_message_list_notifier.ts";
 import {
   serviceMessageStateNotifierProvider,
   type ServiceMessageStateNotifier,

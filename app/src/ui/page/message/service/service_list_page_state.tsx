@@ -6,15 +6,10 @@ import { EventBusUtil } from "../../../../utils/event_bus_util.ts";
 import { RefreshMessageEvent } from "../../../../utils/events.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import { ResponseForeUiEvent } from "../../../common/common_ui_event/response_for_ui_event.ts";
-import { BasePage, BasePageState } from "../../base_page.tsx";
+import { BasePageState } from "../../base_page.tsx";
 import { ResponseForMessage } from "../system/response_for_message.ts";
 import type { MessageRecordListNotifier, MessageRecordListUiState } from "./message_record_list_notifier.ts";
 import { MessageRecordListView } from "./message_record_list_view.tsx";
-import {
-  activityMessageListNotifierProvider,
-  orderMessageListNotifierProvider,
-  vipMessageListNotifierProvider,
-} from "./service_message_list_notifiers.ts";
 
 /** The log line of a card tap, for the tabs that have one. */
 const TAP_LINES: Readonly<Record<string, string>> = {
@@ -84,26 +79,4 @@ export class ServiceListPageState<S extends MessageRecordListUiState> extends Ba
   override toString(): string {
     return `ServiceListPageState(${this.notifier.config.category})`;
   }
-}
-
-export function OrderListPage() {
-  return (
-    <BasePage
-      create={(ref) => new ServiceListPageState(orderMessageListNotifierProvider, "order-list", ref)}
-    />
-  );
-}
-
-export function VipListPage() {
-  return (
-    <BasePage create={(ref) => new ServiceListPageState(vipMessageListNotifierProvider, "vip-list", ref)} />
-  );
-}
-
-export function ActivityListPage() {
-  return (
-    <BasePage
-      create={(ref) => new ServiceListPageState(activityMessageListNotifierProvider, "activity-list", ref)}
-    />
-  );
 }
