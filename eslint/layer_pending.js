@@ -20,7 +20,6 @@ export const PENDING = {
     "ui/page/account/social/social_auth_usecase.ts",
     "ui/page/account/social/social_signin_bind_usecase.ts",
     "ui/page/account/usecase/sign_in_events.ts",
-    "ui/page/developer/debug_override_notifiers.ts",
     "ui/page/email_collection/email_collection_prompts.ts",
     "ui/page/home/ad/home_ads_manager.ts",
     "ui/page/home/dialog/user_dialog_services.ts",

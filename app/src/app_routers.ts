@@ -299,16 +299,16 @@ export const routeTable: readonly RouteDef[] = [
     load: () => import("./ui/page/help_center/suggest_history_detail/suggest_history_detail_page.tsx"),
   }),
   r("/mall_debug_page", "MallDebugPage", none, {
-    load: () => import("./ui/page/developer/debug_override_pages.tsx"),
+    load: () => import("./ui/page/developer/mall_debug/mall_debug_page.tsx"),
   }),
   r("/discuz_debug_page", "DiscuzDebugPage", none, {
-    load: () => import("./ui/page/developer/debug_override_pages.tsx"),
+    load: () => import("./ui/page/developer/discuz_debug/discuz_debug_page.tsx"),
   }),
   r("/mine/developer/gps", "GPSDebugPage", none, {
-    load: () => import("./ui/page/developer/debug_override_pages.tsx"),
+    load: () => import("./ui/page/developer/gps_debug/gps_debug_page.tsx"),
   }),
   r("/mine/developer/warranty", "WarrantyDebugPage", none, {
-    load: () => import("./ui/page/developer/debug_override_pages.tsx"),
+    load: () => import("./ui/page/developer/warranty_debug/warranty_debug_page.tsx"),
   }),
   r("/qr_scan_business", "QRScanBusinessPage", none, {
     load: () => import("./ui/page/qrscan/qr_scan_business_page.tsx"),
@@ -341,7 +341,7 @@ export const routeTable: readonly RouteDef[] = [
     load: () => import("./ui/page/settings/infoDownload/mine_info_download_page.tsx"),
   }),
   r("/mine/developer/calendar", "CalendarDebugPage", none, {
-    load: () => import("./ui/page/developer/debug_override_pages.tsx"),
+    load: () => import("./ui/page/developer/calendar_debug/calendar_debug_page.tsx"),
   }),
 ];
 

@@ -2,14 +2,14 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { bridgeRig } from "../../../common/bridge/bridge_test_rig.ts";
 import { debugOverrideHosts, debugOverrideUri } from "../../../data/developer/debug_override_uri.ts";
 import { ToastEvent } from "../../common/common_ui_event/common_ui_event.ts";
+import { CalendarDebugActions } from "./calendar_debug/calendar_debug_host.ts";
+import { DiscuzDebugPageStateNotifier } from "./discuz_debug/discuz_debug_page_state_notifier.ts";
+import { GPSDebugStateNotifier } from "./gps_debug/gps_debug_state_notifier.ts";
+import { MallDebugPageStateNotifier } from "./mall_debug/mall_debug_page_state_notifier.ts";
 import {
-  CalendarDebugActions,
-  DiscuzDebugPageStateNotifier,
-  GPSDebugStateNotifier,
-  MallDebugPageStateNotifier,
   WARRANTY_COUNTRIES,
   WarrantyDebugStateNotifier,
-} from "./debug_override_notifiers.ts";
+} from "./warranty_debug/warranty_debug_state_notifier.ts";
 import { developerRig } from "./developer_test_rig.ts";
 
 beforeEach(() => void bridgeRig());
