@@ -11,7 +11,6 @@ import { NavBar, BarButtonTag } from "../../../widget/common/nav_bar.tsx";
 import { PullToRefresh } from "../../../widget/refresh/bv_refresh.tsx";
 import { SlidableRow } from "../../../widget/slidable/slidable_row.tsx";
 import { BasePage, BasePageState } from "../../base_page.tsx";
-import { developerMenuPageStateNotifierProvider } from "../../developer/developer_menu_notifier.ts";
 import { appDownloadOverlay } from "../../home/home_download_widget.tsx";
 import { presentListEvent } from "../message_plugin_update.ts";
 import { LoadMoreFooter } from "../message_list_footer.tsx";
@@ -92,11 +91,10 @@ export class ShareMessageListState extends BasePageState {
       }
       this.setState();
     });
-    this.watch(developerMenuPageStateNotifierProvider);
   }
 
   private get afterSaleEnable(): boolean {
-    return this.ref.read(developerMenuPageStateNotifierProvider).state.afterSaleEnable;
+    return this.notifier.afterSaleEnable;
   }
 
   async onClearTap(): Promise<void> {
