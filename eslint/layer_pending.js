@@ -56,7 +56,6 @@ export const PENDING = {
     "ui/page/mall/mall_content/mall_content_page.tsx",
     "ui/page/mall/mall_content/mall_request.ts",
     "ui/page/mall/wechat/we_chat_page.tsx",
-    "ui/page/mine/device_share/device_share_page.tsx",
     "ui/page/network_diagnostics/network_diagnostics_page.tsx",
     "ui/page/pair_network/disptcher/pair_net_back_helper.ts",
     "ui/page/pair_network/disptcher/pair_net_dispatcher.ts",
