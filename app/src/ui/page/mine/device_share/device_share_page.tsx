@@ -8,7 +8,8 @@ import { KeepAliveScope, KeepAliveWrapper } from "../../../widget/common/keep_al
 import { BarButtonTag, NavBar } from "../../../widget/common/nav_bar.tsx";
 import { BasePage, BasePageState } from "../../base_page.tsx";
 import { CustomTabIndicatorMark } from "../../message/service/custom_tab_indicator_mark.tsx";
-import { DeviceAcceptedListPageState, DeviceSharingListPageState } from "./device_share_lists.tsx";
+import { DeviceAcceptedListPageState } from "./accepted/device_accepted_list_page.tsx";
+import { DeviceSharingListPageState } from "./sharing/device_sharing_list_page.tsx";
 import "./device_share_page.css";
 
 /** The indicator colours of the light and the dark theme; the mark is 20 by 4. */
