@@ -11,6 +11,7 @@ import { homeAdsManagerProvider } from "../home/ad/home_ads_manager.ts";
 import { MALL_KEY } from "../../../data/plugin/plugin_constants.ts";
 import { pluginLocalRepositoryProvider } from "../home/plugin/plugin_providers.ts";
 import { settingsRepositoryProvider } from "./settings_repository.ts";
+import { installedPluginCache } from "./settings_plugin_cache.ts";
 import { systemTimeZone } from "../../../utils/time_zone.ts";
 import { RegionUtils } from "../../../utils/region_utils.ts";
 import { developerSettingsStoreProvider } from "../../../data/developer/developer_host.ts";
@@ -85,26 +86,6 @@ export interface AboutHost extends Pick<AppHost, "tr" | "push"> {
   mallPluginVersion(): Promise<string>;
   /** Opens an address in the system browser. */
   openBrowser(url: string): void;
-}
-
-/** The device plug-ins' share of the cache: the plug-in store runs on the app's container. */
-export interface SettingsPluginCache {
-  /** `Plugin.getCacheSize`: bytes below "rn_plugins". */
-  cacheSize(): Promise<number>;
-  /** `Plugin.clear`: the device plug-ins and their records. */
-  clear(): Promise<void>;
-}
-
-let pluginCache: SettingsPluginCache | null = null;
-
-/** The settings wiring hands in the plug-in store's cache work at start-up. */
-export function installSettingsPluginCache(cache: SettingsPluginCache): void {
-  pluginCache = cache;
-}
-
-function installedPluginCache(): SettingsPluginCache {
-  if (!pluginCache) throw new Error("the settings plug-in cache is not installed");
-  return pluginCache;
 }
 
 export const settingsHomeHostProvider = createValueProvider<SettingsHomeHost>(

@@ -2,7 +2,7 @@ import { installMessageChannelHandlers } from "../../../common/bridge/message_ch
 import { installLifeCycleServices } from "../../../common/providers/life_cycle_services.ts";
 import { installStartUpServices } from "../../../common/providers/start_up_services.ts";
 import { providerContainer, type ProviderContainer } from "../../../common/state/provider.ts";
-import { installSettingsPluginCache } from "./settings_services_host.ts";
+import { installSettingsPluginCache } from "./settings_plugin_cache.ts";
 
 /** The plug-in store's code loads with the first cache action. */
 const pluginStore = () => import("../home/plugin/plugin_providers.ts");
