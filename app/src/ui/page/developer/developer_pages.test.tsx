@@ -13,13 +13,11 @@ import { OverlayHost } from "../../widget/overlay/overlay_host.tsx";
 import { overlay } from "../../widget/overlay/overlay.ts";
 import { BasePage } from "../base_page.tsx";
 import { SettingsPageState } from "../settings/settings_page.tsx";
-import {
-  CalendarDebugPage,
-  DiscuzDebugPage,
-  GPSDebugPage,
-  MallDebugPage,
-  WarrantyDebugPage,
-} from "./debug_override_pages.tsx";
+import { CalendarDebugPage } from "./calendar_debug/calendar_debug_page.tsx";
+import { DiscuzDebugPage } from "./discuz_debug/discuz_debug_page.tsx";
+import { GPSDebugPage } from "./gps_debug/gps_debug_page.tsx";
+import { MallDebugPage } from "./mall_debug/mall_debug_page.tsx";
+import { WarrantyDebugPage } from "./warranty_debug/warranty_debug_page.tsx";
 import { DeveloperMenuPage } from "./developer_menu_page.tsx";
 import { DeveloperModePage } from "./developer_mode_page.tsx";
 import { developerRig } from "./developer_test_rig.ts";

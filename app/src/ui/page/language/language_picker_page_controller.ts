@@ -1,36 +1,15 @@
-import type { LanguageModel } from "brivel_base_model";
 import { createProvider } from "../../../common/state/provider.ts";
-import { StateNotifier } from "../../../common/state/state_notifier.ts";
 import {
   languagePickerHostProvider,
   type LanguagePickerHost,
 } from "../../../data/settings/language_services.ts";
-import { LogUtils } from "../../../utils/log_utils.ts";
+import { LanguagePickerPageMinXin } from "./language_picker_page_mixin.ts";
 import { LanguagePickerState } from "./language_picker_state.ts";
 
-export const LANGUAGE_SAVE_FAILED_LINE = "[LanguagePicker] save failed: ";
-
-/** The language picker: a tap moves the mark, save makes it the app language. */
-export class LanguagePickerPageController extends StateNotifier<LanguagePickerState> {
-  constructor(private readonly host: LanguagePickerHost) {
+/** The language picker's notifier: its state starts at the app's languages and current language. */
+export class LanguagePickerPageController extends LanguagePickerPageMinXin {
+  constructor(protected readonly host: LanguagePickerHost) {
     super(new LanguagePickerState(host.languages(), host.current()));
-  }
-
-  selectItem(language: LanguageModel): void {
-    this.state = this.state.copyWith({ selectLanguage: language });
-  }
-
-  /** The selection becomes the app language and the host hears of it, even when it did not change. */
-  async saveItem(): Promise<void> {
-    const selected = this.state.selectLanguage;
-    if (!selected) return;
-    try {
-      await this.host.updateLanguageFrom(selected);
-      await this.host.switchTexts(selected);
-      await this.host.changeLanguage(selected.langTag);
-    } catch (error) {
-      LogUtils.e(LANGUAGE_SAVE_FAILED_LINE + String(error));
-    }
   }
 }
 

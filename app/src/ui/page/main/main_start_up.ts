@@ -10,7 +10,7 @@ import {
 } from "../home/plugin/plugin_providers.ts";
 import { mainJumpsProvider, queryMarketingData } from "./main_ad_jump.ts";
 import { mainServicesProvider, mainStartUpHostProvider } from "../../../data/main/main_host.ts";
-import { privacyPolicyProvider } from "../privacy/privacy_policy.ts";
+import { privacyPolicyProvider } from "../privacy/privacy_policy_notifier.ts";
 
 /**
  * What the main page's start-up chain starts of other features: each is a service of its own

@@ -4,7 +4,9 @@ import { AlertEvent, type CommonUIEvent } from "../../common/common_ui_event/com
 import { deviceRecord } from "../home/home_fixture.ts";
 import type { PluginDownloadEvent } from "../home/home_events.ts";
 import { PluginUpdateCode } from "../home/home_plugin_store.ts";
-import { answerPluginUpdate, PluginDownloadView } from "./message_plugin_update.ts";
+import { MemoryDownloadOverlay } from "../home/home_download_overlay.ts";
+import { PluginDownloadEvent as DownloadEvent } from "../home/home_events.ts";
+import { answerPluginUpdate, PluginDownloadView, presentListEvent } from "./message_plugin_update.ts";
 
 function answerRig() {
   const events: CommonUIEvent[] = [];
@@ -116,5 +118,22 @@ describe("PluginDownloadView", () => {
     expect(r.plugins.hideUpdatePlugin).toHaveBeenCalledTimes(2);
     r.view.show(device);
     expect(r.events).toHaveLength(3);
+  });
+});
+
+describe("presentListEvent", () => {
+  it("shows a download event in the overlay and hands every other event to the responder", () => {
+    const overlay = new MemoryDownloadOverlay();
+    const responded: CommonUIEvent[] = [];
+    const closed = vi.fn();
+    const device = BaseDeviceModel.fromDevice(deviceRecord("d1", "vacuum"));
+    const download = new DownloadEvent(device, closed);
+    const alert = new AlertEvent({ content: "c", confirmString: "ok", cancelString: "no" });
+    for (const event of [download, alert]) presentListEvent(event, overlay, (e) => void responded.push(e));
+    expect(responded).toEqual([alert]);
+    expect(overlay.shown?.device).toBe(device);
+    download.close();
+    expect(overlay.showing).toBe(false);
+    expect(closed).toHaveBeenCalledOnce();
   });
 });

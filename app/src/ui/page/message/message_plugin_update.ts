@@ -1,6 +1,7 @@
 import type { BaseDeviceModel } from "brivel_base_model";
 import type { MessageCentreHost } from "../../../data/message/message_centre_host.ts";
 import { AlertEvent, type CommonUIEvent } from "../../common/common_ui_event/common_ui_event.ts";
+import { presentPluginDownload, type HomeDownloadOverlay } from "../home/home_download_overlay.ts";
 import { PluginDownloadEvent } from "../home/home_events.ts";
 import { PluginUpdateCode, type HomePluginStore } from "../home/home_plugin_store.ts";
 
@@ -28,6 +29,19 @@ export class PluginDownloadView {
     this.current?.close();
     this.current = null;
   }
+}
+
+/**
+ * Carries out a UI event of a message list on its page: a download view event in the given
+ * overlay, every other event through the page's responder.
+ */
+export function presentListEvent(
+  event: CommonUIEvent,
+  overlay: HomeDownloadOverlay,
+  respond: (event: CommonUIEvent) => void,
+): void {
+  if (event instanceof PluginDownloadEvent) presentPluginDownload(overlay, event);
+  else respond(event);
 }
 
 /** The alert each failed update asks with: its text, its confirm button and what confirming does. */

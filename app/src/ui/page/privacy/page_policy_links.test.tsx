@@ -5,7 +5,7 @@ import { resetProviderContainer } from "../../../common/state/provider.ts";
 import { accountRepositoryProvider } from "../../../data/account/account_repository.ts";
 import { BasePage, BasePageState } from "../base_page.tsx";
 import { PagePolicyLinks } from "./page_policy_links.ts";
-import { privacyPolicyProvider } from "./privacy_policy.ts";
+import { privacyPolicyProvider } from "./privacy_policy_notifier.ts";
 
 class LinePage extends BasePageState {
   readonly policyLinks = new PagePolicyLinks(this);

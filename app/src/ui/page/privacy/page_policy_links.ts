@@ -1,6 +1,6 @@
 import type { BasePageState } from "../base_page.tsx";
 import { PrivacyPolicyMixin } from "./privacy_policy_mixin.ts";
-import { privacyPolicyProvider } from "./privacy_policy.ts";
+import { privacyPolicyProvider } from "./privacy_policy_notifier.ts";
 
 /**
  * The consent line's links on a page: the user agreement and the privacy policy of the privacy

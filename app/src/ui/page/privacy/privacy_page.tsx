@@ -3,10 +3,10 @@ import { assetUrl, type ResourceModel } from "../../../res/resource_model.ts";
 import { textCss, type StyleModel } from "../../../res/style_model.ts";
 import { keyTap } from "../../widget/home/device/touch_feedback_wrapper.tsx";
 import { BasePage, BasePageState } from "../base_page.tsx";
-import { PolicyChoiceButtons } from "./policy_choice_buttons.tsx";
+import { PolicyChoiceButtons } from "../../widget/dialog/policy_choice_buttons.tsx";
 import { privacyConsentNotifierProvider, type PrivacyConsentNotifier } from "./privacy_consent_notifier.ts";
 import { PrivacyPolicyMixin } from "./privacy_policy_mixin.ts";
-import { privacyPolicyProvider } from "./privacy_policy.ts";
+import { privacyPolicyProvider } from "./privacy_policy_notifier.ts";
 import { stringParser1, stringParser2 } from "./privacy_text.ts";
 import "./privacy_page.css";
 

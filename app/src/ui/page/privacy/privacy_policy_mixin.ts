@@ -1,13 +1,11 @@
 import i18next from "i18next";
-import { TOAST_NET_ERROR } from "../../../common/network/error_keys.ts";
 import type { ProviderContainer } from "../../../common/state/provider.ts";
-import { appHostProvider } from "../../../data/app/app_host_services.ts";
-import { policyUrlHostProvider, type PolicyUrlHost } from "../../../data/privacy/policy_url_host.ts";
-import { WEB_PAGE_PATH, WebViewRequest } from "../../../model/webview_request.ts";
+import type { PolicyUrlHost } from "../../../data/privacy/policy_url_host.ts";
+import { WebViewRequest } from "../../../model/webview_request.ts";
 import { LogUtils } from "../../../utils/log_utils.ts";
 import { CommonDialog } from "../../widget/dialog/common_dialog.tsx";
 import type { PrivacyInfoBean } from "../../../model/privacy_info_bean.ts";
-import { privacyPolicyProvider } from "./privacy_policy.ts";
+import { policyLinksHostProvider, type PolicyLinksHost } from "./policy_links_host.ts";
 
 export const POLICY_PARAMS = { lang: "curLang", region: "curRegion", tenant: "tenantId" } as const;
 
@@ -76,7 +74,7 @@ export class PrivacyPolicyMixin {
   constructor(
     private readonly ref: ProviderContainer,
     {
-      openWebPage = (request) => ref.read(appHostProvider).push(WEB_PAGE_PATH, request),
+      openWebPage = (request) => this.host.openWebPage(request),
       toast = (text) => CommonDialog.showToast(text),
       translate = (key) => i18next.t(key),
     }: PolicyLinkOptions = {},
@@ -84,6 +82,10 @@ export class PrivacyPolicyMixin {
     this.openWebPage = openWebPage;
     this.toast = toast;
     this.translate = translate;
+  }
+
+  private get host(): PolicyLinksHost {
+    return this.ref.read(policyLinksHostProvider);
   }
 
   viewUserAgreement(): Promise<void> {
@@ -96,19 +98,19 @@ export class PrivacyPolicyMixin {
 
   private async view(document: PolicyDocument): Promise<void> {
     const doc = DOCUMENTS[document];
-    const bean = await this.ref.read(privacyPolicyProvider).viewPrivacyInfo({ showLoading: true });
+    const bean = await this.host.viewPrivacyInfo();
     const address = doc.url(bean);
     if (address === "") {
       LogUtils.e(PolicyLinkLines.noAddress + document);
-      this.toast(this.translate(TOAST_NET_ERROR));
+      this.toast(this.translate(this.host.netErrorKey));
       return;
     }
     let url: string;
     try {
-      url = await PrivacyPolicyMixin.composeNewUrl(address, this.ref.read(policyUrlHostProvider));
+      url = await PrivacyPolicyMixin.composeNewUrl(address, this.host.urlHost);
     } catch (error) {
       LogUtils.e(PolicyLinkLines.composeError + String(error));
-      this.toast(this.translate(TOAST_NET_ERROR));
+      this.toast(this.translate(this.host.netErrorKey));
       return;
     }
     LogUtils.i(doc.line + url);

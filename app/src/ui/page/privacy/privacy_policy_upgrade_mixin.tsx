@@ -2,7 +2,7 @@ import type { ProviderRef } from "../../../common/state/provider.ts";
 import type { PrivacyInfoBean } from "../../../model/privacy_info_bean.ts";
 import { LogUtils } from "../../../utils/log_utils.ts";
 import { overlay } from "../../widget/overlay/overlay.ts";
-import { PrivacyPolicyUpgradeSheet } from "./privacy_policy_upgrade_sheet.tsx";
+import { PrivacyPolicyUpgradeSheet } from "../../widget/dialog/privacy_policy_upgrade_sheet.tsx";
 import { privacyUpgradeHostProvider, type PrivacyUpgradeHost } from "./privacy_upgrade_host.ts";
 
 export { privacyUpgradeHostProvider, type PrivacyUpgradeHost } from "./privacy_upgrade_host.ts";

@@ -4,7 +4,7 @@ import { privacyUpgradeBridgeProvider } from "../../../data/privacy/privacy_upgr
 import type { PrivacyInfoBean } from "../../../model/privacy_info_bean.ts";
 import { dialogJobManagerProvider } from "../home/dialog/dialog_job.ts";
 import { WEBVIEW_PAGE_PATH, webviewParams } from "../webview/webview_keys.ts";
-import { privacyPolicyProvider } from "./privacy_policy.ts";
+import { privacyPolicyProvider } from "./privacy_policy_notifier.ts";
 
 /** What the sheet's actions reach outside the overlay. */
 export interface PrivacyUpgradeHost {

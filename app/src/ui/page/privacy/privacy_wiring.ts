@@ -7,7 +7,7 @@ import { installLifeCycleServices } from "../../../common/providers/life_cycle_s
 export function installPrivacyWiring(): void {
   installLifeCycleServices({
     resetPrivacyPolicy: async (ref, countryCode) => {
-      const { resetPrivacyPolicyIn } = await import("./privacy_policy.ts");
+      const { resetPrivacyPolicyIn } = await import("./privacy_policy_notifier.ts");
       await resetPrivacyPolicyIn(ref, countryCode);
     },
   });

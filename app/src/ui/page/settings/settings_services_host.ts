@@ -3,14 +3,15 @@ import type { EnvType } from "../../../common/bridge/env_type.ts";
 import { appConfigProvider } from "../../../common/configure/app_config.ts";
 import { lifeCycleServices } from "../../../common/providers/life_cycle_services.ts";
 import { startUpServices } from "../../../common/providers/start_up_services.ts";
-import { createValueProvider, providerContainer } from "../../../common/state/provider.ts";
+import { createValueProvider } from "../../../common/state/provider.ts";
 import { appThemeStateNotifierProvider } from "../../../common/theme/app_theme_notifier.ts";
 import type { PrivacyInfoBean } from "../../../model/privacy_info_bean.ts";
 import { packageInfo, type PackageInfo } from "../../../platform/package_info.ts";
 import { homeAdsManagerProvider } from "../home/ad/home_ads_manager.ts";
 import { MALL_KEY } from "../../../data/plugin/plugin_constants.ts";
-import { pluginLocalRepositoryProvider, withPlugin } from "../home/plugin/plugin_providers.ts";
+import { pluginLocalRepositoryProvider } from "../home/plugin/plugin_providers.ts";
 import { settingsRepositoryProvider } from "./settings_repository.ts";
+import { installedPluginCache } from "./settings_plugin_cache.ts";
 import { systemTimeZone } from "../../../utils/time_zone.ts";
 import { RegionUtils } from "../../../utils/region_utils.ts";
 import { developerSettingsStoreProvider } from "../../../data/developer/developer_host.ts";
@@ -108,7 +109,7 @@ export const commonSettingsHostProvider = createValueProvider<CommonSettingsHost
         push: appHost.push,
         showLoading: appHost.showLoading,
         dismissLoading: appHost.dismissLoading,
-        pluginCacheSize: () => withPlugin(providerContainer(), (plugin) => plugin.getCacheSize()),
+        pluginCacheSize: () => installedPluginCache().cacheSize(),
         localCacheSize: () => bridge.localCacheSize(),
         getMineInfoDownloadEnable: () => ref.read(settingsRepositoryProvider).getMineInfoDownloadEnable(),
         displayLang: () => bridge.displayLang(),
@@ -119,7 +120,7 @@ export const commonSettingsHostProvider = createValueProvider<CommonSettingsHost
           await ref.read(homeAdsManagerProvider).saveAdInfo(null);
         },
         clearPluginCaches: async () => {
-          await withPlugin(providerContainer(), (plugin) => plugin.clear());
+          await installedPluginCache().clear();
           await bridge.clearHostCache();
         },
         unzipLocalMall: () => startUpServices().unzipLocalMall(),

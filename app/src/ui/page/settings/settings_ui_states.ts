@@ -1,5 +1,3 @@
-import { EmptyEvent, type CommonUIEvent } from "../../common/common_ui_event/common_ui_event.ts";
-
 /** An immutable page state: the fields of `Fields`, a copy that replaces the named ones, value equality and a dump. */
 export interface UiRecord<Fields> {
   copyWith(changes: Partial<Fields>): this;
@@ -13,7 +11,7 @@ type RecordClass<Fields> = new (fields?: Partial<Fields>) => Readonly<Fields> & 
  * A page state class with the given field order and initial values. Equality compares every
  * field (events by identity) except those named in `notCompared`.
  */
-function defineUiState<Fields extends object>(
+export function defineUiState<Fields extends object>(
   name: string,
   initial: Fields,
   notCompared: readonly (keyof Fields)[] = [],
@@ -53,34 +51,3 @@ export class SettingsPageUiState extends defineUiState(
   { hasNewAppVersion: false, devOption: false, isCnRegion: false },
   ["hasNewAppVersion"],
 ) {}
-
-/** The common settings page. `uiEvent` carries the clear-cache question, toasts and the region push. */
-export class CommonSettingPageUiState extends defineUiState("CommonSettingPageUiState", {
-  cacheSize: "0B",
-  reginDisplay: "",
-  displayLang: "",
-  showDataDownload: false,
-  uiEvent: EmptyEvent as CommonUIEvent,
-}) {}
-
-/** The personal-data download page; `isInitLoad` hides the hint until the first load ends. */
-export class MineInfoDownloadUiState extends defineUiState("MineInfoDownloadUiState", {
-  email: "",
-  buttonEnable: false,
-  event: EmptyEvent as CommonUIEvent,
-  isInitLoad: true,
-}) {}
-
-/** The About page. */
-export class AboutPageUiState extends defineUiState("AboutPageUiState", {
-  appVersion: "",
-  privacyUrl: "",
-  agreementUrl: "",
-  shareListUrl: "",
-  permissionUrl: "",
-  hasNewVersion: false,
-  uiNewVersion: false,
-  newVersionName: "",
-  individualInfoCollectListUrl: "",
-  uiEvent: null as CommonUIEvent | null,
-}) {}

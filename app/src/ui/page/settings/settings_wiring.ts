@@ -2,12 +2,16 @@ import { installMessageChannelHandlers } from "../../../common/bridge/message_ch
 import { installLifeCycleServices } from "../../../common/providers/life_cycle_services.ts";
 import { installStartUpServices } from "../../../common/providers/start_up_services.ts";
 import { providerContainer, type ProviderContainer } from "../../../common/state/provider.ts";
+import { installSettingsPluginCache } from "./settings_plugin_cache.ts";
+
+/** The plug-in store's code loads with the first cache action. */
+const pluginStore = () => import("../home/plugin/plugin_providers.ts");
 
 /** The shared notifier of the UX-plan switch; its code loads on first use. */
 const uxPlanNotifier = async (ref: ProviderContainer) => {
   const [{ userConfigPageStateNotifierProvider }, { UserConfigType }] = await Promise.all([
-    import("./userConfig/user_config_page_state_notifier.ts"),
-    import("./userConfig/user_config_type.ts"),
+    import("./about/config/user_config_page_state_notifier.ts"),
+    import("./about/config/user_config_type.ts"),
   ]);
   return ref.read(userConfigPageStateNotifierProvider(UserConfigType.uxPlan));
 };
@@ -18,6 +22,16 @@ const uxPlanNotifier = async (ref: ProviderContainer) => {
  * Their code loads on first use.
  */
 export function installSettingsWiring(): void {
+  installSettingsPluginCache({
+    cacheSize: async () => {
+      const { withPlugin } = await pluginStore();
+      return withPlugin(providerContainer(), (plugin) => plugin.getCacheSize());
+    },
+    clear: async () => {
+      const { withPlugin } = await pluginStore();
+      await withPlugin(providerContainer(), (plugin) => plugin.clear());
+    },
+  });
   installStartUpServices({
     checkNewVersion: async () => {
       const { appUpgradeStateNotifierProvider } = await import("./upgrade/app_upgrade_state_notifier.ts");

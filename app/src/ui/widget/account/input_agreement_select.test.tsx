@@ -3,7 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { AppRoutes } from "../../../app_route_names.ts";
 import { initTestI18n } from "../../../i18n/test_i18n.ts";
 import { WEB_PAGE_PATH, type WebViewRequest } from "../../../model/webview_request.ts";
-import { privacyPolicyProvider } from "../../page/privacy/privacy_policy.ts";
+import { privacyPolicyProvider } from "../../page/privacy/privacy_policy_notifier.ts";
 import { PrivacyPolicyMixin } from "../../page/privacy/privacy_policy_mixin.ts";
 import { PrivacyUpgradeRes } from "../../../model/privacy_upgrade_res.ts";
 import { accountRepositoryProvider } from "../../../data/account/account_repository.ts";

@@ -2,7 +2,7 @@ import type { RecaptchaModelV2, RegionItem } from "brivel_base_model";
 import type { SmsCodeRes } from "../../../../common/network/records/account_records.ts";
 import { StateNotifier } from "../../../../common/state/state_notifier.ts";
 import type { AccountRepository } from "../../../../data/account/account_repository.ts";
-import type { PrivacyPolicy } from "../../privacy/privacy_policy.ts";
+import type { PrivacyPolicy } from "../../privacy/privacy_policy_notifier.ts";
 import { ToastEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import { captchaRefusal } from "../login/mobile/mobile_login_usecase.ts";
 import { DEFAULT_INTERVAL } from "../login/mobile/mobile_login_ui_state.ts";

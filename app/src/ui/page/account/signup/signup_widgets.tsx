@@ -6,7 +6,7 @@ import { textCss, type StyleModel, type TextStyleModel } from "../../../../res/s
 import { ThemeWidget } from "../../../../res/theme_widget.tsx";
 import { BVFormatRichText, MarkupType } from "../../../widget/bv_format_rich_text.tsx";
 import { AgreementTick } from "../../../widget/account/agreement_tick.tsx";
-import { privacyPolicyProvider } from "../../privacy/privacy_policy.ts";
+import { privacyPolicyProvider } from "../../privacy/privacy_policy_notifier.ts";
 
 const PLAIN_GREY = 0xff8d8d8d;
 

@@ -138,7 +138,7 @@ export const userDialogServicesProvider = createValueProvider<UserDialogServices
     },
     disposeEmailCollection: (page) => emailCollectionPrompt?.disposeEmailCollectionOn(page),
     showUxPlan: (next) => {
-      import("../../settings/userConfig/ux_plan_mixin.tsx")
+      import("../../settings/about/user_experience_plan/ux_plan_mixin.tsx")
         .then((mixin) => mixin.showUxPlanDialog(ref, next))
         .catch((error: unknown) => {
           LogUtils.e(UX_PLAN_FAILED_LINE + String(error));

@@ -13,9 +13,8 @@ import { ResponseForeUiEvent } from "../../../common/common_ui_event/response_fo
 import { NavBar, BarButtonTag } from "../../../widget/common/nav_bar.tsx";
 import { PullToRefresh } from "../../../widget/refresh/bv_refresh.tsx";
 import { BasePage, BasePageState } from "../../base_page.tsx";
-import { presentPluginDownload } from "../../home/home_download_overlay.ts";
 import { appDownloadOverlay } from "../../home/home_download_widget.tsx";
-import { PluginDownloadEvent } from "../../home/home_events.ts";
+import { presentListEvent } from "../message_plugin_update.ts";
 import { LoadMoreFooter } from "../message_list_footer.tsx";
 import {
   DeviceMessageEvents,
@@ -59,8 +58,7 @@ export class DeviceMessagePageState extends BasePageState {
     this.listen("device_message:state", deviceMessageStateNotifierProvider, (next, previous) => {
       const event = next.uiEvent;
       if (event && event !== previous.uiEvent) {
-        if (event instanceof PluginDownloadEvent) presentPluginDownload(appDownloadOverlay, event);
-        else this.responder.responseFor(event);
+        presentListEvent(event, appDownloadOverlay, (other) => this.responder.responseFor(other));
       }
       this.setState();
     });

@@ -9,13 +9,13 @@ import { BvTabItem } from "../../../widget/bv_tab_item.tsx";
 import { KeepAliveScope, KeepAliveWrapper } from "../../../widget/common/keep_alive_wrapper.tsx";
 import { NavBar, BarButtonTag } from "../../../widget/common/nav_bar.tsx";
 import { BasePage, BasePageState } from "../../base_page.tsx";
-import { CustomTabIndicator } from "./customer_indicator.ts";
-import { ActivityListPage, OrderListPage, VipListPage } from "./service_list_pages.tsx";
-import {
-  activityMessageListNotifierProvider,
-  orderMessageListNotifierProvider,
-  vipMessageListNotifierProvider,
-} from "./service_message_list_notifiers.ts";
+import { CustomTabIndicatorMark } from "./custom_tab_indicator_mark.tsx";
+import { ActivityListPage } from "./activity/activity_list_page.tsx";
+import { activityMessageListNotifierProvider } from "./activity/activity_message_list_notifier.ts";
+import { OrderListPage } from "./order/order_list_page.tsx";
+import { orderMessageListNotifierProvider } from "./order/order_message_list_notifier.ts";
+import { VipListPage } from "./vip/vip_list_page.tsx";
+import { vipMessageListNotifierProvider } from "./vip/vip_message_list_notifier.ts";
 import {
   serviceMessageStateNotifierProvider,
   type ServiceMessageStateNotifier,
@@ -28,7 +28,7 @@ const TABS = [
   { label: "活动消息", dot: "activityShowRedDot", page: ActivityListPage },
 ] as const;
 
-const INDICATOR = new CustomTabIndicator(0xffc69e6d, 20, 3);
+const INDICATOR_COLOR = 0xffc69e6d;
 /** How far a finger must travel across the tab view to switch tabs. */
 const SWIPE_DISTANCE = 60;
 
@@ -140,7 +140,12 @@ function ServiceTabs({ page }: { page: ServiceMessageState }) {
           >
             <BvTabItem text={tab.label} showDot={flags[tab.dot]} />
             {page.index === i ? (
-              <span aria-hidden style={INDICATOR.style()} className="service-message-indicator" />
+              <CustomTabIndicatorMark
+                color={INDICATOR_COLOR}
+                width={20}
+                height={3}
+                className="service-message-indicator"
+              />
             ) : null}
           </button>
         ))}

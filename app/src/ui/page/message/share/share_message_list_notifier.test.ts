@@ -430,3 +430,49 @@ describe("ShareMessageListNotifier.openPlugin", () => {
     expect(r.plugins.hideUpdatePlugin).toHaveBeenCalledTimes(1);
   });
 });
+
+describe("ShareMessageListNotifier after-sale flag", () => {
+  function flagRig(initial: boolean) {
+    let on = initial;
+    const listeners = new Set<() => void>();
+    const notifier = new ShareMessageListNotifier({
+      repository: new MessageRepository(messageApi({}).api, () => []),
+      host: fakeMessageCentreHost({}),
+      plugins: fakePluginStore({}),
+      getAfterSaleEnable: async () => on,
+      afterSaleFlag: {
+        current: () => on,
+        listen: (onChange) => {
+          listeners.add(onChange);
+          return () => listeners.delete(onChange);
+        },
+      },
+    });
+    const set = (next: boolean) => {
+      on = next;
+      for (const l of [...listeners]) l();
+    };
+    return { notifier, set, listeners };
+  }
+
+  it("reads the menu's flag and publishes again only when it changes", () => {
+    const r = flagRig(false);
+    const states: unknown[] = [];
+    r.notifier.addListener((s) => void states.push(s));
+    expect(r.notifier.afterSaleEnable).toBe(false);
+    r.set(false);
+    expect(states).toHaveLength(0);
+    r.set(true);
+    expect(r.notifier.afterSaleEnable).toBe(true);
+    expect(states).toHaveLength(1);
+    r.set(false);
+    expect(states).toHaveLength(2);
+  });
+
+  it("stops following the menu once disposed", () => {
+    const r = flagRig(true);
+    expect(r.listeners.size).toBe(1);
+    r.notifier.dispose();
+    expect(r.listeners.size).toBe(0);
+  });
+});

@@ -79,6 +79,15 @@ export interface ShareMessageListDeps {
   readonly plugins: HomePluginStore;
   /** `DeveloperMenuPageStateNotifier.getAfterSaleEnable` (publishes the flag in the menu state). */
   readonly getAfterSaleEnable: () => Promise<boolean>;
+  /** The flag as the developer menu holds it now, and its changes (off without one). */
+  readonly afterSaleFlag?: AfterSaleFlag;
+}
+
+/** The developer menu's after-sale flag: the page shows the search row while it is on. */
+export interface AfterSaleFlag {
+  current(): boolean;
+  /** Calls `onChange` after every change of the menu's state; answers how to stop. */
+  listen(onChange: () => void): () => void;
 }
 
 /**
@@ -93,6 +102,23 @@ export class ShareMessageListNotifier extends StateNotifier<ShareMessageListUiSt
   constructor(private readonly deps: ShareMessageListDeps) {
     super(new ShareMessageListUiState());
     this.download = new PluginDownloadView(deps.plugins, (uiEvent) => this.event(uiEvent));
+    const flag = deps.afterSaleFlag;
+    if (flag) {
+      let shown = flag.current();
+      this.onDispose(
+        flag.listen(() => {
+          if (flag.current() === shown) return;
+          shown = flag.current();
+          // The same records again: the page draws the search row anew.
+          this.publish({});
+        }),
+      );
+    }
+  }
+
+  /** Whether the page shows the search row of the after-sale aid. */
+  get afterSaleEnable(): boolean {
+    return this.deps.afterSaleFlag?.current() ?? false;
   }
 
   private publish(changes: Parameters<ShareMessageListUiState["copyWith"]>[0]): void {
@@ -232,14 +258,17 @@ export class ShareMessageListNotifier extends StateNotifier<ShareMessageListUiSt
   }
 }
 
-export const shareMessageListNotifierProvider = createProvider(
-  "shareMessageListNotifierProvider",
-  (ref) =>
-    new ShareMessageListNotifier({
-      repository: ref.read(messageRepositoryProvider),
-      host: ref.read(messageCentreHostProvider),
-      plugins: ref.read(homePluginStoreProvider),
-      // The menu notifier of the moment: the page watches it for the search row.
-      getAfterSaleEnable: () => ref.read(developerMenuPageStateNotifierProvider).getAfterSaleEnable(),
-    }),
-);
+export const shareMessageListNotifierProvider = createProvider("shareMessageListNotifierProvider", (ref) => {
+  // The menu notifier lives as long as the list: the search row follows its flag.
+  const menu = ref.read(developerMenuPageStateNotifierProvider);
+  return new ShareMessageListNotifier({
+    repository: ref.read(messageRepositoryProvider),
+    host: ref.read(messageCentreHostProvider),
+    plugins: ref.read(homePluginStoreProvider),
+    getAfterSaleEnable: () => menu.getAfterSaleEnable(),
+    afterSaleFlag: {
+      current: () => menu.state.afterSaleEnable,
+      listen: (onChange) => menu.addListener(() => onChange()),
+    },
+  });
+});

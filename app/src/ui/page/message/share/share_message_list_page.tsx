@@ -11,10 +11,8 @@ import { NavBar, BarButtonTag } from "../../../widget/common/nav_bar.tsx";
 import { PullToRefresh } from "../../../widget/refresh/bv_refresh.tsx";
 import { SlidableRow } from "../../../widget/slidable/slidable_row.tsx";
 import { BasePage, BasePageState } from "../../base_page.tsx";
-import { developerMenuPageStateNotifierProvider } from "../../developer/developer_menu_notifier.ts";
-import { presentPluginDownload } from "../../home/home_download_overlay.ts";
 import { appDownloadOverlay } from "../../home/home_download_widget.tsx";
-import { PluginDownloadEvent } from "../../home/home_events.ts";
+import { presentListEvent } from "../message_plugin_update.ts";
 import { LoadMoreFooter } from "../message_list_footer.tsx";
 import { presentDeviceSharePopup } from "./popup/device_share_popup.tsx";
 import {
@@ -89,16 +87,14 @@ export class ShareMessageListState extends BasePageState {
     this.listen("share_message:state", shareMessageListNotifierProvider, (next, previous) => {
       const event = next.uiEvent;
       if (event && event !== previous.uiEvent) {
-        if (event instanceof PluginDownloadEvent) presentPluginDownload(appDownloadOverlay, event);
-        else this.responder.responseFor(event);
+        presentListEvent(event, appDownloadOverlay, (other) => this.responder.responseFor(other));
       }
       this.setState();
     });
-    this.watch(developerMenuPageStateNotifierProvider);
   }
 
   private get afterSaleEnable(): boolean {
-    return this.ref.read(developerMenuPageStateNotifierProvider).state.afterSaleEnable;
+    return this.notifier.afterSaleEnable;
   }
 
   async onClearTap(): Promise<void> {

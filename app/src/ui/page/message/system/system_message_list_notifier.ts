@@ -8,7 +8,10 @@ import {
   messageRepositoryProvider,
   type MessageRepository,
 } from "../../../../data/message/message_repository.ts";
-import { MessageRecordListNotifier, MessageRecordListUiState } from "../service/message_record_list.ts";
+import {
+  MessageRecordListNotifier,
+  MessageRecordListUiState,
+} from "../service/message_record_list_notifier.ts";
 
 export class SystemMessageListUiState extends MessageRecordListUiState {
   override get recordName(): string {

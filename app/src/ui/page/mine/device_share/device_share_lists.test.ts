@@ -19,7 +19,10 @@ import {
 } from "./accepted/device_accepted_list_state_notifier.ts";
 import { DeviceShareUtils, INVALID_DATE } from "./accepted/device_share_utils.ts";
 import { DeviceShareListHooks } from "./device_share_list_hooks.ts";
-import { DeviceSharingListStateNotifier, sharedLabelKey } from "./device_sharing_list_state_notifier.ts";
+import {
+  DeviceSharingListStateNotifier,
+  sharedLabelKey,
+} from "./sharing/device_sharing_list_state_notifier.ts";
 import { Routes, sharingRig } from "./sharing_contacts/sharing_contacts_test_rig.ts";
 
 const LIST = "POST /brivel-user-iot/iotuserbind/device/listV4";

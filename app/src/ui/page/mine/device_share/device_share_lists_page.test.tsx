@@ -15,7 +15,8 @@ import { BasePage, type BasePageState } from "../../base_page.tsx";
 import { deviceJson } from "../../home/home_fixture.ts";
 import { acceptedListServicesProvider } from "./accepted/device_accepted_list_state_notifier.ts";
 import { DeviceShareListHooks, deviceShareListHooksProvider } from "./device_share_list_hooks.ts";
-import { DeviceAcceptedListPageState, DeviceSharingListPageState } from "./device_share_lists.tsx";
+import { DeviceAcceptedListPageState } from "./accepted/device_accepted_list_page.tsx";
+import { DeviceSharingListPageState } from "./sharing/device_sharing_list_page.tsx";
 
 const LIST = "POST /brivel-user-iot/iotuserbind/device/listV4";
 const page = (records: Record<string, unknown>[]) =>

@@ -7,12 +7,14 @@ import { BvTabItem } from "../../../widget/bv_tab_item.tsx";
 import { KeepAliveScope, KeepAliveWrapper } from "../../../widget/common/keep_alive_wrapper.tsx";
 import { BarButtonTag, NavBar } from "../../../widget/common/nav_bar.tsx";
 import { BasePage, BasePageState } from "../../base_page.tsx";
-import { CustomTabIndicator } from "../../message/service/customer_indicator.ts";
-import { DeviceAcceptedListPageState, DeviceSharingListPageState } from "./device_share_lists.tsx";
+import { CustomTabIndicatorMark } from "../../message/service/custom_tab_indicator_mark.tsx";
+import { DeviceAcceptedListPageState } from "./accepted/device_accepted_list_page.tsx";
+import { DeviceSharingListPageState } from "./sharing/device_sharing_list_page.tsx";
 import "./device_share_page.css";
 
-const LIGHT_INDICATOR = new CustomTabIndicator(0xff353535, 20, 4);
-const DARK_INDICATOR = new CustomTabIndicator(0xffc69e6d, 20, 4);
+/** The indicator colours of the light and the dark theme; the mark is 20 by 4. */
+const LIGHT_INDICATOR = 0xff353535;
+const DARK_INDICATOR = 0xffc69e6d;
 
 function SharingListPage() {
   return <BasePage create={(ref) => new DeviceSharingListPageState(ref)} />;
@@ -73,7 +75,7 @@ export class DeviceSharePageState extends BasePageState {
               onClick={() => this.select(i)}
             >
               <BvTabItem text={i18next.t(tab.label)} showDot={false} />
-              {this.index === i ? <span aria-hidden style={indicator.style()} /> : null}
+              {this.index === i ? <CustomTabIndicatorMark color={indicator} width={20} height={4} /> : null}
             </button>
           ))}
         </div>

@@ -12,7 +12,7 @@ import { CommonDialog } from "../../../widget/dialog/common_dialog.tsx";
 import { showAppUpgradeSheet } from "../upgrade/app_upgrade_presenter.tsx";
 import { appUpgradeStateNotifierProvider } from "../upgrade/app_upgrade_state_notifier.ts";
 import { BasePage, BasePageState } from "../../base_page.tsx";
-import { UserConfigType } from "../userConfig/user_config_type.ts";
+import { UserConfigType } from "./config/user_config_type.ts";
 import { aboutPageStateNotifierProvider } from "./about_page_state_notifier.ts";
 import "../settings_pages.css";
 import "./about_page.css";

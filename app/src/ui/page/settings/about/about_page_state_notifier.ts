@@ -10,7 +10,7 @@ import {
   appUpgradeStateNotifierProvider,
   type AppUpgradeStateNotifier,
 } from "../upgrade/app_upgrade_state_notifier.ts";
-import { AboutPageUiState } from "../settings_ui_states.ts";
+import { AboutPageUiState } from "./about_page_ui_state.ts";
 
 export const AboutKeys = {
   newest: "newest_version",

@@ -5,7 +5,7 @@ import {
   phoneCodeInitial,
   type PhoneCodeCopied,
   type PhoneCodeFields,
-} from "../userPhone/user_phone_ui_state.ts";
+} from "../userphone/user_phone_ui_state.ts";
 
 /** The change-phone page: the new number, its code and the code lock. */
 export class ChangePhoneUiState extends defineUiState<

@@ -5,7 +5,7 @@ import { commonSettingsHostProvider, type CommonSettingsHost } from "../settings
 import { createRegionPickerExtra, REGION_PICKER_PATH } from "../../../../model/region_picker_extra.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import { AlertEvent, type CommonUIEvent } from "../../../common/common_ui_event/common_ui_event.ts";
-import { CommonSettingPageUiState } from "../settings_ui_states.ts";
+import { CommonSettingPageUiState } from "./common_setting_page_ui_state.ts";
 
 export const CommonSettingLines = {
   downloadEnable: "getMineInfoDownloadEnable error: ",

@@ -5,7 +5,7 @@ import { mineInfoDownloadHostProvider, type MineInfoDownloadHost } from "../sett
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import { ToastEvent, type CommonUIEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import { TextEditingController } from "../../../widget/text_input_controllers.ts";
-import { MineInfoDownloadUiState } from "../settings_ui_states.ts";
+import { MineInfoDownloadUiState } from "./mine_info_download_ui_state.ts";
 
 export const MineInfoDownloadKeys = {
   success: "mine_info_download_success",

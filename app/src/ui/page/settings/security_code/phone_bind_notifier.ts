@@ -1,6 +1,6 @@
 import type { RecaptchaModelV2 } from "brivel_base_model";
 import { isValidPhonenumber } from "../../../../utils/rule_verification.ts";
-import type { PhoneCodeCopied, PhoneCodeFields } from "../userPhone/user_phone_ui_state.ts";
+import type { PhoneCodeCopied, PhoneCodeFields } from "../userphone/user_phone_ui_state.ts";
 import { CodeLockNotifier, type CodePair, type PhoneCodeDeps } from "./phone_code_notifier.ts";
 import type { CodeTable } from "./security_code_scheme.ts";
 

@@ -3,7 +3,7 @@ import { LogUtils } from "../../../../utils/log_utils.ts";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ChangePhoneStateNotifier } from "../changePhone/change_phone_state_notifier.ts";
 import { UnbindPhoneStateNotifier } from "../unbindPhone/unbind_phone_state_notifier.ts";
-import { UserPhoneStateNotifier } from "../userPhone/user_phone_state_notifier.ts";
+import { UserPhoneStateNotifier } from "../userphone/user_phone_state_notifier.ts";
 import { CODE_ANSWER, phoneRig, regionOf } from "./phone_code_test_rig.ts";
 import { refused } from "../account/account_setting_test_rig.ts";
 

@@ -2,7 +2,7 @@ import type { UserInfoModel } from "brivel_base_model";
 import type { SmsTrCodeRes } from "../../../../common/network/records/account_records.ts";
 import { EmptyEvent, type CommonUIEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import { defineUiState } from "../security_code/ui_state_record.ts";
-import { PHONE_HIDDEN } from "../userPhone/user_phone_ui_state.ts";
+import { PHONE_HIDDEN } from "../userphone/user_phone_ui_state.ts";
 
 export interface UnbindPhoneFields {
   phoneNumber: string | null;

@@ -6,7 +6,8 @@ import {
   profileOf,
   refused,
 } from "../account/account_setting_test_rig.ts";
-import { UserNameEvent, UserNameSetNotifier, UserNameUiState } from "./user_name_state_notifier.ts";
+import { UserNameEvent, UserNameSetNotifier } from "./user_name_state_notifier.ts";
+import { UserNameUiState } from "./user_name_ui_state.ts";
 
 type Failures = NonNullable<NonNullable<Parameters<typeof fakeAccountRepository>[1]>["fail"]>;
 

@@ -12,6 +12,7 @@ import {
   accountSettingRepositoryProvider,
   type AccountSettingRepository,
 } from "../account/account_setting_repository.ts";
+import { UserNameUiState } from "./user_name_ui_state.ts";
 
 /** The longest nickname, in UTF-16 code units. */
 export const MAX_NICK_NAME_LENGTH = 20;
@@ -22,43 +23,6 @@ export const UserNameLines = {
   getUserInfo: "UserNameSetNotifier getUserInfo error: ",
   putUserInfo: "UserNameSetNotifier putUserInfo error: ",
 } as const;
-
-/** The nickname page's state. */
-export class UserNameUiState {
-  constructor(
-    readonly enableSaveButton = false,
-    readonly userName = "",
-    readonly dataPrepared = false,
-  ) {}
-
-  /** Always takes the new name; the flags stay unless given. */
-  copyWith(
-    userName: string,
-    changes: { enableSaveButton?: boolean; dataPrepared?: boolean } = {},
-  ): UserNameUiState {
-    return new UserNameUiState(
-      changes.enableSaveButton ?? this.enableSaveButton,
-      userName,
-      changes.dataPrepared ?? this.dataPrepared,
-    );
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof UserNameUiState &&
-      other.enableSaveButton === this.enableSaveButton &&
-      other.userName === this.userName &&
-      other.dataPrepared === this.dataPrepared
-    );
-  }
-
-  toString(): string {
-    return (
-      `UserNameUiState(enableSaveButton: ${this.enableSaveButton}, userName: ${this.userName}, ` +
-      `dataPrepared: ${this.dataPrepared})`
-    );
-  }
-}
 
 export class UserNameEvent extends PageEventNotifier {}
 

@@ -26,7 +26,7 @@ import { GOLD_GRADIENT, GOLD_GRADIENT_DIMMED } from "../../../../widget/widget_s
 import type { AppLifecycleState } from "../../../base/app_lifecycle.ts";
 import { BasePage, BasePageState } from "../../../base_page.tsx";
 import type { PrivacyInfoBean } from "../../../../../model/privacy_info_bean.ts";
-import { privacyPolicyProvider } from "../../../privacy/privacy_policy.ts";
+import { privacyPolicyProvider } from "../../../privacy/privacy_policy_notifier.ts";
 import { DeviceInfoWebView } from "./device_info_web_view.tsx";
 import {
   MobileLoginEvents as E,

@@ -22,7 +22,7 @@ import { oneKeyLoginSdkProvider } from "../../../../../platform/one_key_login_sd
 import type { WebViewFactory } from "../../../../../platform/web_view_port.ts";
 import { RangersAppOpenTracker } from "../../../../../trace/rangers_app_open_tracker.ts";
 import type { OnekeyLoginDeps } from "../../../../widget/account/onekey/onekey_login_widget_state.ts";
-import { privacyPolicyProvider, type PrivacyPolicy } from "../../../privacy/privacy_policy.ts";
+import { privacyPolicyProvider, type PrivacyPolicy } from "../../../privacy/privacy_policy_notifier.ts";
 import { DEVICE_INFO_PAGE } from "./device_fingerprint.ts";
 
 /** Where the host keeps the number and calling code typed last. */

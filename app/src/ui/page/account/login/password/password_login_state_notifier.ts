@@ -17,7 +17,7 @@ import {
   regionSelectMenuControllerProvider,
   type RegionSelectMenuController,
 } from "../../../../widget/account/region_select_menu/region_select_menu_controller.ts";
-import { privacyPolicyProvider, type PrivacyPolicy } from "../../../privacy/privacy_policy.ts";
+import { privacyPolicyProvider, type PrivacyPolicy } from "../../../privacy/privacy_policy_notifier.ts";
 import {
   accountRepositoryProvider,
   type AccountRepository,

@@ -3,7 +3,7 @@ import { vi } from "vitest";
 import type { SecureStorage } from "../../../../../platform/secure_storage.ts";
 import { EmptyEvent, type CommonUIEvent } from "../../../../common/common_ui_event/common_ui_event.ts";
 import { RegionSelectMenuController } from "../../../../widget/account/region_select_menu/region_select_menu_controller.ts";
-import type { PrivacyPolicy } from "../../../privacy/privacy_policy.ts";
+import type { PrivacyPolicy } from "../../../privacy/privacy_policy_notifier.ts";
 import { signInRig, type Reply } from "../../../../../data/account/account_test_rig.ts";
 import { type PasswordLoginHost } from "../../../../../data/account/password_login_host.ts";
 import { PasswordLoginStateNotifier } from "./password_login_state_notifier.ts";

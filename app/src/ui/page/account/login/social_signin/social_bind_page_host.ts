@@ -2,7 +2,7 @@ import { createValueProvider } from "../../../../../common/state/provider.ts";
 import { accountRepositoryProvider } from "../../../../../data/account/account_repository.ts";
 import { currentRegionProvider } from "../../../../../data/account/current_region.ts";
 import { socialBindHostProvider, type SocialBindHost } from "../../../../../data/account/social_bind_host.ts";
-import { privacyPolicyProvider } from "../../../privacy/privacy_policy.ts";
+import { privacyPolicyProvider } from "../../../privacy/privacy_policy_notifier.ts";
 import type { PhoneSignInDeps } from "../../code/phone_code_state_notifier.ts";
 
 /** What the phone bind page's and its code step's notifiers reach; each adds its own event notifier. */

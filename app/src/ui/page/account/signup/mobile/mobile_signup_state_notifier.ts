@@ -13,7 +13,7 @@ import { LogUtils } from "../../../../../utils/log_utils.ts";
 import { isValidPhonenumber } from "../../../../../utils/rule_verification.ts";
 import { ToastEvent } from "../../../../common/common_ui_event/common_ui_event.ts";
 import { recaptchaServicesProvider } from "../../../../../data/account/recaptcha_services.ts";
-import { privacyPolicyProvider, type PrivacyPolicy } from "../../../privacy/privacy_policy.ts";
+import { privacyPolicyProvider, type PrivacyPolicy } from "../../../privacy/privacy_policy_notifier.ts";
 import { regionDisplayName } from "../../../../../model/region_box_item.ts";
 import {
   accountRepositoryProvider,

@@ -18,7 +18,7 @@ import {
   deviceSharePopupRepositoryProviderProvider,
   type DeviceSharePopupApi,
 } from "./device_share_popup_repository.ts";
-import { deviceSharePopupServicesProvider } from "./device_share_popup_services.ts";
+import { deviceSharePopupServicesProvider } from "./device_share_popup_host.ts";
 
 let calls: string[];
 let ackReply: () => Promise<BaseResponse<unknown>>;

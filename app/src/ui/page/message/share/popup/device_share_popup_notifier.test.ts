@@ -13,7 +13,7 @@ import {
 import {
   deviceSharePopupServicesProvider,
   type DeviceSharePopupServices,
-} from "./device_share_popup_services.ts";
+} from "./device_share_popup_host.ts";
 
 type Reply = () => Promise<BaseResponse<unknown>>;
 const good: Reply = async () => new BaseResponse({ code: 0, success: true, data: true });

@@ -4,7 +4,7 @@ import { StateNotifier } from "../../../../../common/state/state_notifier.ts";
 import { LogUtils } from "../../../../../utils/log_utils.ts";
 import { ToastEvent } from "../../../../common/common_ui_event/common_ui_event.ts";
 import { deviceSharePopupRepositoryProviderProvider } from "./device_share_popup_repository.ts";
-import { deviceSharePopupServicesProvider } from "./device_share_popup_services.ts";
+import { deviceSharePopupServicesProvider } from "./device_share_popup_host.ts";
 import { DeviceSharePopupState } from "./device_share_popup_state.ts";
 
 export const DeviceSharePopupLines = {

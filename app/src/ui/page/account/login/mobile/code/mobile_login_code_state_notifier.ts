@@ -11,7 +11,7 @@ import { createProvider } from "../../../../../../common/state/provider.ts";
 import { LoginEventParams, RangersAuthType } from "../../../../../../trace/rangers_event_params.ts";
 import { LogUtils } from "../../../../../../utils/log_utils.ts";
 import { ToastEvent } from "../../../../../common/common_ui_event/common_ui_event.ts";
-import { privacyPolicyProvider } from "../../../../privacy/privacy_policy.ts";
+import { privacyPolicyProvider } from "../../../../privacy/privacy_policy_notifier.ts";
 import { accountRepositoryProvider } from "../../../../../../data/account/account_repository.ts";
 import {
   PageEventNotifier,

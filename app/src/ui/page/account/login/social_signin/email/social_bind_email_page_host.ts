@@ -4,7 +4,7 @@ import {
   type AccountRepository,
 } from "../../../../../../data/account/account_repository.ts";
 import { socialBindEmailHostProvider } from "../../../../../../data/account/social_bind_email_host.ts";
-import { privacyPolicyProvider } from "../../../../privacy/privacy_policy.ts";
+import { privacyPolicyProvider } from "../../../../privacy/privacy_policy_notifier.ts";
 import {
   sendMessageProviderProvider,
   type SendMessageProvider,

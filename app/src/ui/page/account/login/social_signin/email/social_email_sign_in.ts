@@ -2,7 +2,7 @@ import { CODE_CANCELLED, CODE_NET_ERROR } from "../../../../../../model/failure_
 import type { SocialLoginReq } from "../../../../../../common/network/records/account_records.ts";
 import { NewIntentEvent } from "../../../../../../utils/events.ts";
 import { LogUtils } from "../../../../../../utils/log_utils.ts";
-import type { PrivacyPolicy } from "../../../../privacy/privacy_policy.ts";
+import type { PrivacyPolicy } from "../../../../privacy/privacy_policy_notifier.ts";
 import { PARAM_ACCOUNT, PARAM_PWD } from "../../password/password_login_state_notifier.ts";
 import type { SocialBindEmailHost } from "../../../../../../data/account/social_bind_email_host.ts";
 import { MAIL_LOGIN_PATH } from "../../recover/go_to_recover.ts";

@@ -1,0 +1,11 @@
+import type { CommonMsgRecord } from "../../../../../model/message/common_message_record_model.ts";
+import { MessageRecordListUiState } from "../message_record_list_notifier.ts";
+
+export class OrderMessageListUiState extends MessageRecordListUiState {
+  override get recordName(): string {
+    return "OrderMessageListUiState";
+  }
+  get orderMessageList(): readonly CommonMsgRecord[] {
+    return this.list;
+  }
+}
