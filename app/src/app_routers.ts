@@ -102,11 +102,11 @@ export const routeTable: readonly RouteDef[] = [
     load: () => import("./ui/page/account/bind/mobile_bind_check_code_page.tsx"),
   }),
   r("/mall_page", "MallPage", extraReaders.url, {
-    load: () => import("./ui/page/mall/mall_content/mall_pages.tsx"),
+    load: () => import("./ui/page/mall/mall/mall_pages.tsx"),
   }),
   r("/disCuz_page", "DisCuzPage", extraReaders.url, {
     transition: "slideFromRight",
-    load: () => import("./ui/page/mall/mall_content/mall_pages.tsx"),
+    load: () => import("./ui/page/mall/mall/mall_pages.tsx"),
   }),
   r("/web_page", "WebPage", extraReaders.webViewRequest, {
     load: () => import("./ui/page/web/web_page.tsx"),
@@ -326,10 +326,10 @@ export const routeTable: readonly RouteDef[] = [
     load: () => import("./ui/page/voice/alexa_auth/alexa_auth_page.tsx"),
   }),
   r("/pdf_viewer_page", "PdfViewerPage", extraReaders.pdfPair, {
-    load: () => import("./ui/page/help_center/pdf/pdf_viewer_page.tsx"),
+    load: () => import("./ui/page/help_center/manual_viewer/pdf/pdf_viewer_page.tsx"),
   }),
   r("/video_player_page", "VideoPlayerPage", required, {
-    load: () => import("./ui/page/help_center/video/video_player_page.tsx"),
+    load: () => import("./ui/page/help_center/manual_viewer/pdf/video_player_page.tsx"),
   }),
   r("/turnOnRobot", "PairTurnOnRobotPage", none, {
     load: () => import("./ui/page/pair_network/common_guide/pair_turn_on_robot_page.tsx"),

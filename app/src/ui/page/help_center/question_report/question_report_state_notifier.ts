@@ -13,7 +13,7 @@ import {
   ToastEvent,
   type CommonUIEvent,
 } from "../../../common/common_ui_event/common_ui_event.ts";
-import { UiRecord } from "../feedback_ui_record.ts";
+import { UiRecord } from "../model/feedback_ui_record.ts";
 
 const t = (key: string) => (i18next.isInitialized ? i18next.t(key) : key);
 

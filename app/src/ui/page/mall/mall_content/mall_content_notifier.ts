@@ -22,7 +22,7 @@ import {
   mallDebugModelOf,
   type MallBlockInputs,
   type MallRequest,
-} from "./mall_request.ts";
+} from "../mall/mall_request.ts";
 
 /** The installed mall package's record, as the page reads it. */
 export type { PluginLocalModel };

@@ -28,14 +28,14 @@ import {
 import { REWARD_AD_PATH } from "../../web/web_page_notifier.ts";
 import { MallContentNotifier, type MallContentDeps } from "./mall_content_notifier.ts";
 import { mallContentNotifierProvider } from "./mall_content_notifier.ts";
-import { DisCuzPageState } from "./discuz_page_state.tsx";
+import { DisCuzPageState } from "../mall/discuz_page_state.tsx";
 import {
   MallLines,
   MallPageState,
   MESSAGE_CHANNEL,
   type MallContentPageMinXin,
 } from "./mall_content_page.tsx";
-import { DisCuzPage, MallPage } from "./mall_request.ts";
+import { DisCuzPage, MallPage } from "../mall/mall_request.ts";
 import { fakeMallMessageHost } from "./test_support/fake_mall_message_host.ts";
 import { OverlayHost } from "../../../widget/overlay/overlay_host.tsx";
 

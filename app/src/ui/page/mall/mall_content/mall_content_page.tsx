@@ -27,7 +27,7 @@ import {
   queryOf,
   showsNavBar,
   withQuery,
-} from "./mall_request.ts";
+} from "../mall/mall_request.ts";
 import i18next from "i18next";
 import type { JSMapNavigation } from "../../../common/js_action/js_records.ts";
 import { MapNavigateAlert } from "../../../widget/mall/map_navigate_alert.tsx";
