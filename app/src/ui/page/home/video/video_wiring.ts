@@ -1,5 +1,7 @@
 import { installLifeCycleServices } from "../../../../common/providers/life_cycle_services.ts";
 import { installStartUpServices } from "../../../../common/providers/start_up_services.ts";
+import { httpClientProvider } from "../../../../common/network/network_util.ts";
+import { providerContainer } from "../../../../common/state/provider.ts";
 
 import type * as TxVideoSetupModule from "../../../../data/device/tx_video_setup.ts";
 
@@ -16,7 +18,7 @@ export function installVideoWiring(): void {
   installStartUpServices({
     initTxVideo: async () => {
       loaded ??= await import("../../../../data/device/tx_video_setup.ts");
-      loaded.initTxVideo();
+      loaded.initTxVideo(() => providerContainer().read(httpClientProvider));
     },
   });
   installLifeCycleServices({ dropVideoAuth: () => loaded?.dropVideoAuth() });
