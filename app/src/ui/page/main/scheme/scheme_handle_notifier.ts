@@ -18,7 +18,7 @@ import type { CommonUIEvent } from "../../../common/common_ui_event/common_ui_ev
 import { SchemeEvent, SchemeType, type SchemePayload } from "../../../common/common_ui_event/scheme_event.ts";
 import { ownWebHostsProvider } from "../../../common/js_action/own_web_hosts.ts";
 import { SchemeLines as L } from "./scheme_lines.ts";
-import { describeMasked, maskSchemeExt } from "../../../../common/bridge/scheme_log.ts";
+import { describeMasked, maskSchemeExt } from "../../../../utils/scheme_log.ts";
 import {
   DEVICE_LINKS,
   deviceLinkOf,
