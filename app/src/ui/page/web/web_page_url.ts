@@ -1,7 +1,7 @@
 import { optBool, optText, requireObject } from "brivel_base_model";
 import type { WebViewNavigation } from "../../../platform/web_view_port.ts";
 import { appendRawQueryParamText } from "../../../utils/common_url_utils.ts";
-import { parseUrl } from "../../common/js_action/own_web_hosts.ts";
+import { parseUrl } from "../../../utils/parse_url.ts";
 import { THEME_MODE_PARAM, themeModeWord } from "../webview/webview_navigation.ts";
 
 /** Texts of a request URL that change how the web page shows it. */

@@ -16,7 +16,7 @@ import {
   type CommonUIEvent,
 } from "../../../common/common_ui_event/common_ui_event.ts";
 import { SchemeEvent, SchemeType } from "../../../common/common_ui_event/scheme_event.ts";
-import { OwnWebHosts } from "../../../common/js_action/own_web_hosts.ts";
+import { OwnWebHosts } from "../../../../data/webview/own_web_hosts.ts";
 import { SchemeHandleNotifier } from "./scheme_handle_notifier.ts";
 import type { SchemeDeps } from "./scheme_targets.ts";
 import { SchemeLines as L } from "./scheme_lines.ts";

@@ -16,7 +16,7 @@ import {
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import type { CommonUIEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import { SchemeEvent, SchemeType, type SchemePayload } from "../../../common/common_ui_event/scheme_event.ts";
-import { ownWebHostsProvider } from "../../../common/js_action/own_web_hosts.ts";
+import { ownWebHostsProvider } from "../../../../data/webview/own_web_hosts.ts";
 import { SchemeLines as L } from "./scheme_lines.ts";
 import { describeMasked, maskSchemeExt } from "../../../../utils/scheme_log.ts";
 import {

@@ -5,7 +5,7 @@ import { mallContentHostProvider, textOf } from "../../../../data/mall/mall_cont
 import { marketingDataProvider } from "../../../../marketing/marketing_providers.ts";
 import type { ShareLinkMode } from "../../../../model/marketing/marketing_records.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
-import { ownWebHostsProvider, type OwnWebHosts } from "../../../common/js_action/own_web_hosts.ts";
+import { ownWebHostsProvider, type OwnWebHosts } from "../../../../data/webview/own_web_hosts.ts";
 import { JSMessageForOpenRewardAd, type JSMessage } from "../../../common/js_action/js_message.ts";
 import type { JSMapNavigation } from "../../../common/js_action/js_records.ts";
 import type { OfferedMapType } from "../../../widget/mall/map_navigate_alert.tsx";

@@ -15,7 +15,7 @@ import { initTestI18n } from "../../../../i18n/test_i18n.ts";
 import { ShareLinkMode } from "../../../../model/marketing/marketing_records.ts";
 import { EventBusUtil } from "../../../../utils/event_bus_util.ts";
 import { ForceUpdateMallEvent } from "../../../../utils/events.ts";
-import { OwnWebHosts, ownWebHostsProvider } from "../../../common/js_action/own_web_hosts.ts";
+import { OwnWebHosts, ownWebHostsProvider } from "../../../../data/webview/own_web_hosts.ts";
 import { BasePage } from "../../base_page.tsx";
 import { PluginLocalModel } from "../../../../data/plugin/plugin_local_model.ts";
 import { TabItemType } from "../../main/scheme/tab_item_type.ts";
