@@ -6,7 +6,7 @@ import { LogUtils } from "../../../utils/log_utils.ts";
 import { mainLinkProvider } from "./main_link.ts";
 import { installMainPageHostWiring } from "./main_page_host_wiring.ts";
 import { installMainVideoCall } from "./main_video_call.ts";
-import { TabItemType } from "./scheme/tab_item_type.ts";
+import { TabItemType } from "../../../model/main/tab_item_type.ts";
 
 export const CHANGE_MAIN_TAB_NO_PAGE_LINE = "[MainPage] changeMainTab without a main page: ";
 export const MARKETING_EVENT_REFUSED = "[Scheme] MarketingDataProvider refused a page event: ";

@@ -21,7 +21,7 @@ import { SchemeHandleNotifier } from "./scheme_handle_notifier.ts";
 import type { SchemeDeps } from "./scheme_targets.ts";
 import { SchemeLines as L } from "./scheme_lines.ts";
 import { SchemeState } from "./scheme_state.ts";
-import { TabItemType } from "./tab_item_type.ts";
+import { TabItemType } from "../../../../model/main/tab_item_type.ts";
 
 const SIGNED_IN = new OAuthModel({ accessToken: "at-secret", uid: "u1" });
 const WEB_BASE = "https://web.qira.example";

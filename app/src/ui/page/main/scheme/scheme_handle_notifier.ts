@@ -42,7 +42,7 @@ import {
   SchemeWaits,
   SPLASH_AD_REPORT,
 } from "./scheme_types.ts";
-import { TabItemType } from "./tab_item_type.ts";
+import { TabItemType } from "../../../../model/main/tab_item_type.ts";
 
 /** One prerequisite of a link: finishes when what the link needs is ready (or has timed out). */
 export type SchemeTask = () => Promise<void>;

@@ -16,10 +16,10 @@ import { GATE_LINES, readMessageChannelCall } from "../../../common/js_action/js
 import { mallPluginNotifierProvider, pluginProvider } from "../../home/plugin/plugin_providers.ts";
 import type { PluginLocalModel } from "../../../../data/plugin/plugin_local_model.ts";
 import { MALL_TYPE } from "../../../../data/plugin/plugin_constants.ts";
+import { mallDebugModelOf } from "../../../../data/plugin/web_entry_uri.ts";
 import {
   DISCUZ_DEBUG_INFO_KEY,
   forumOverrideRequest,
-  mallDebugModelOf,
   type MallBlockInputs,
   type MallRequest,
 } from "../mall/mall_request.ts";

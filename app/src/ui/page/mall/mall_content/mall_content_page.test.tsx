@@ -18,7 +18,7 @@ import { ForceUpdateMallEvent } from "../../../../utils/events.ts";
 import { OwnWebHosts, ownWebHostsProvider } from "../../../../data/webview/own_web_hosts.ts";
 import { BasePage } from "../../base_page.tsx";
 import { PluginLocalModel } from "../../../../data/plugin/plugin_local_model.ts";
-import { TabItemType } from "../../main/scheme/tab_item_type.ts";
+import { TabItemType } from "../../../../model/main/tab_item_type.ts";
 import {
   fakeWebViewFactory,
   lightThemeHost,
