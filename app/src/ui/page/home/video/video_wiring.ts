@@ -1,6 +1,5 @@
 import { installLifeCycleServices } from "../../../../common/providers/life_cycle_services.ts";
 import { installStartUpServices } from "../../../../common/providers/start_up_services.ts";
-import { httpClientProvider } from "../../../../common/network/network_util.ts";
 import { providerContainer } from "../../../../common/state/provider.ts";
 
 import type * as TxVideoSetupModule from "../../../../data/device/tx_video_setup.ts";
@@ -18,6 +17,8 @@ export function installVideoWiring(): void {
   installStartUpServices({
     initTxVideo: async () => {
       loaded ??= await import("../../../../data/device/tx_video_setup.ts");
+      // The HTTP stack is not part of the first screen either.
+      const { httpClientProvider } = await import("../../../../common/network/network_util.ts");
       loaded.initTxVideo(() => providerContainer().read(httpClientProvider));
     },
   });
