@@ -16,7 +16,7 @@ const DEVICES = 200;
 const ROUNDS = Number(process.env.BENCH_HOME_ROUNDS ?? 200);
 const WARM_UP = 20;
 const FAMILIES: FixtureFamily[] = ["vacuum", "hold", "mower", "feeder", "litterbox"];
-const PUBLIC = new URL("../app/public", import.meta.url);
+const PUBLIC = new URL("../app/public/", import.meta.url);
 
 function replyText(): string {
   const records = Array.from({ length: DEVICES }, (_, i) => {

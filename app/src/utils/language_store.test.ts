@@ -78,7 +78,7 @@ describe("LanguageStore", () => {
   });
 
   it("the packaged asset holds an en entry, and EN and fr both give it", async () => {
-    const path = fileURLToPath(new URL("../../public" + LANGUAGE_ASSET, import.meta.url));
+    const path = fileURLToPath(new URL("../../public/" + LANGUAGE_ASSET, import.meta.url));
     const store = storeWith(readFileSync(path, "utf8"));
     for (const tag of ["EN", "fr"])
       expect((await store.getLanguageFromBrivelLangTag(tag)).langTag).toBe("en");

@@ -26,8 +26,8 @@ const CAPTCHA_FILE_OF: Readonly<Record<string, string>> = {
 };
 export const CAPTCHA_PAGE_FILES: readonly string[] = Object.keys(CAPTCHA_FILE_OF);
 
-const FOLDER = new URL("../../web", import.meta.url);
-const CAPTCHA_FOLDER = new URL("../../web/aliawsc_v2", import.meta.url);
+const FOLDER = new URL("../../web/", import.meta.url);
+const CAPTCHA_FOLDER = new URL("../../web/aliawsc_v2/", import.meta.url);
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
