@@ -5,7 +5,6 @@
 export const PENDING = {
   // Files that import past their layer's allow-list.
   "layer/imports": [
-    "ui/common/js_action/own_web_hosts.ts",
     "ui/page/account/login/password/password_login_page.tsx",
     "ui/page/account/mobile_login/mobile_login_controller.ts",
     "ui/page/account/mobile_login/mobile_login_page.tsx",
@@ -45,18 +44,8 @@ export const PENDING = {
     "ui/page/home/video/home_video_hooks.ts",
     "ui/page/home/voucher/device_voucher.ts",
     "ui/page/language/language_picker_page_controller.ts",
-    "ui/page/main/main_ad_jump.ts",
-    "ui/page/main/main_app_message.ts",
     "ui/page/main/main_page.tsx",
-    "ui/page/main/main_page_session.ts",
-    "ui/page/main/main_start_up.ts",
-    "ui/page/main/scheme/scheme_setup.ts",
-    "ui/page/main/scheme/scheme_state.ts",
-    "ui/page/mall/mall/mall_request.ts",
-    "ui/page/mall/mall_content/common_plugin.ts",
     "ui/page/mall/mall_content/mall_content_notifier.ts",
-    "ui/page/mall/mall_content/mall_content_page.tsx",
-    "ui/page/mall/wechat/we_chat_page.tsx",
     "ui/page/message/device/device_message_page.tsx",
     "ui/page/message/service/message_record_list.ts",
     "ui/page/message/service/service_message_list_notifiers.ts",
@@ -90,30 +79,20 @@ export const PENDING = {
     "ui/widget/account/social/social_login_auth.ts",
     "ui/widget/account/social/wechat_auth.ts",
     "ui/widget/account/social_login_auth_widget_state.ts",
-    "ui/widget/home/guide/guide_hand.tsx",
     "ui/widget/vector_animation_view_state.ts",
   ],
   // Files that call fetch / WebSocket / XMLHttpRequest outside the network and platform layers.
-  "layer/network-globals": [
-    "data/help_center/help_center_repository.ts",
-    "ui/page/home/network/dns_over_https.ts",
-    "ui/page/mall/mall_content/mall_message_wiring.ts",
-  ],
+  "layer/network-globals": ["ui/page/home/network/dns_over_https.ts"],
   // Files that read the provider container without owning it.
   "layer/container-reads": [
-    "data/device/tx_video_setup.ts",
-    "data/help_center/help_center_home_services.ts",
     "ui/page/home/dialog/guide_dev_hooks.ts",
     "ui/page/home/plugin/install.ts",
     "ui/page/home/plugin/plugin_dev_hooks.ts",
-    "ui/page/main/scheme/scheme_setup.ts",
     "ui/page/pair_network/qr_scan/non_iot_util.ts",
     "ui/page/settings/settings_services_host.ts",
   ],
   // Files under ui/ (not wiring) that read a singleton through X.instance.
   "layer/instance-reads": [
-    "ui/common/js_action/own_web_hosts.ts",
-    "ui/page/main/main_ad_jump.ts",
     "ui/widget/account/social/social_login_auth.ts",
     "ui/widget/bv_special_button.tsx",
   ],
