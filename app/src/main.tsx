@@ -28,7 +28,6 @@ import { providerContainer } from "./common/state/provider.ts";
 import { ProviderScope } from "./common/state/provider_scope.tsx";
 import "./trace/install.ts"; // [trace] puts the event tracker and analytics into the start-up and life-cycle sequences
 import "./common/theme/install.ts"; // theme start-up step, host appearance event and CSS palette
-import "./ui/page/main/scheme/install.ts"; // deep links: the cold-start link and the host's scheme events
 import "./ui/page/home/plugin/plugin_wiring.ts"; // plug-in store, packaged mall and dated resources in the start-up and logout sequences
 
 const args = readLaunchArgs(window.location, window.qiraLaunchArgs);

@@ -5,7 +5,7 @@ import { DebounceUtils } from "../../utils/debounce_utils.ts";
 import { EventBusUtil } from "../../utils/event_bus_util.ts";
 import { AppDestoryEvent, AppEnterBackgroundEvent, AppEnterForegroundEvent } from "../../utils/events.ts";
 import { LogUtils } from "../../utils/log_utils.ts";
-import { maskSchemeExt, maskSecrets } from "./scheme_log.ts";
+import { maskSchemeExt, maskSecrets } from "../../utils/scheme_log.ts";
 import { AccountModule } from "./account_module.ts";
 import { HostChannels } from "./channels.ts";
 import { isMap, optionalList, optionalText } from "./host_answers.ts";

@@ -8,7 +8,7 @@ import { resetProviderContainer } from "../state/provider.ts";
 import { bridgeFeedbackHost } from "../../data/help_center/help_center_repository.ts";
 import { manualOrigins, type HelpCenterSettings } from "../../data/help_center/help_center_settings.ts";
 import { isOwnHostUrl } from "../../data/help_center/product_manual_records.ts";
-import { ownWebHostsProvider } from "../../ui/common/js_action/own_web_hosts.ts";
+import { ownWebHostsProvider } from "../../data/webview/own_web_hosts.ts";
 import { devCloudHosts, loadDevNetworkSettings, resetNetworkSettings } from "./network_settings.ts";
 
 const CLOUD = "http://127.0.0.1:8710";

@@ -1,10 +1,10 @@
 import { TxVideoSdk, configureTxVideo, type TxEventReport } from "brivel_plugin_tx_video";
 import { LogModule } from "../../common/bridge/log_module.ts";
 import { BVHttpManager } from "brivel_base_network";
-import { httpClientProvider } from "../../common/network/network_util.ts";
-import { providerContainer } from "../../common/state/provider.ts";
 import { MethodChannel } from "../../platform/host_transport.ts";
 import { LogUtils } from "../../utils/log_utils.ts";
+
+type TxHttpClient = ReturnType<Parameters<typeof configureTxVideo>[0]["httpClient"]>;
 
 export const TX_REPORT_LINE = "tx接口异常: ";
 
@@ -19,13 +19,13 @@ export class TxEventReportImpl implements TxEventReport {
 /**
  * The start-up step of the video plug-in (`_initTxVideo`): the package listens on its channel
  * of the host transport, forgets the token and family id of an earlier sign-in, and reports its
- * failures to the host's event log. The HTTP client and the signing secret are the network
- * manager's.
+ * failures to the host's event log. `httpClient` hands over the app's HTTP client each time the
+ * plug-in asks; the signing secret is the network manager's.
  */
-export function initTxVideo(): void {
+export function initTxVideo(httpClient: () => TxHttpClient): void {
   configureTxVideo({
     channel: (name) => new MethodChannel(name),
-    httpClient: () => providerContainer().read(httpClientProvider),
+    httpClient,
     // Fails while the network has no configuration yet: the plug-in then answers "".
     encryptionKey: () => BVHttpManager.config.signConfig.signKey,
     debugPrint: (line) => LogUtils.d(line),

@@ -1,9 +1,9 @@
 import type { BaseDeviceModel, KindOfProduct } from "brivel_base_model";
-import { messageChannelHandlers } from "../../common/bridge/message_channel_handlers.ts";
 import { apiClientProvider } from "../../common/network/api_client_provider.ts";
 import { processApiResponse } from "../../common/network/api_result.ts";
-import { createValueProvider, providerContainer, type ProviderRef } from "../../common/state/provider.ts";
+import { createValueProvider, type ProviderRef } from "../../common/state/provider.ts";
 import { RegionUtils } from "../../utils/region_utils.ts";
+import { homeDeviceList } from "./home_device_list_port.ts";
 import { homeRepositoryProvider } from "../home/home_repository.ts";
 import type { AfterSaleContactItem, OnlineServiceInfo } from "./help_center_records.ts";
 import { helpCenterRepositoryProvider, type ChatCaller } from "./help_center_repository.ts";
@@ -36,11 +36,7 @@ export function helpCenterHomeServices(ref: ProviderRef): HelpCenterHomeServices
     productCategory: async () =>
       (await processApiResponse(ref.read(apiClientProvider).productCategory(), "productCategory")) ?? [],
     getContactInfo: () => repository().getContactInfo(),
-    homeDeviceList: async () => {
-      // The home notifier lives in the app's container; it is only read, never made here.
-      const home = await messageChannelHandlers().aliveHome(providerContainer());
-      return home ? (home.deviceList() as readonly BaseDeviceModel[]) : [];
-    },
+    homeDeviceList: () => homeDeviceList(),
     pushToChat: (caller, args) => repository().pushToChat(caller, args),
   };
 }

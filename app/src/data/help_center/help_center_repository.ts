@@ -1,4 +1,5 @@
 import i18next from "i18next";
+import { runtimeFetch } from "../../platform/runtime_fetch.ts";
 import { isJsonObject } from "brivel_base_model";
 import { AccountModule } from "../../common/bridge/account_module.ts";
 import { LocalModule } from "../../common/bridge/local_module.ts";
@@ -215,7 +216,7 @@ export class HelpCenterRepository {
   constructor(
     readonly apiClient: HelpCenterApi,
     readonly host: HelpCenterHost,
-    readonly plainFetch: PlainFetch = (url, init) => fetch(url, init),
+    readonly plainFetch: PlainFetch = (url, init) => runtimeFetch(url, init),
     readonly feedback: FeedbackHost = bridgeFeedbackHost(),
   ) {}
 

@@ -3,9 +3,11 @@ import type { UserInfoModel } from "brivel_base_model";
 import { AccountModule } from "../../common/bridge/account_module.ts";
 import { FeatureModule } from "../../common/bridge/feature_module.ts";
 import { InfoModule } from "../../common/bridge/info_module.ts";
+import { LogModule, type EventReportNamed } from "../../common/bridge/log_module.ts";
 import { LocalModule } from "../../common/bridge/local_module.ts";
 import { LocalStorage } from "../../common/bridge/local_storage.ts";
 import { MqttConnector } from "../../common/network/mqtt/mqtt_connector.ts";
+import { LifeCycleManager } from "../../common/providers/life_cycle_manager.ts";
 import { RegionStore } from "../../common/providers/region_store.ts";
 import { createValueProvider } from "../../common/state/provider.ts";
 import { appHostProvider, type AppHost } from "../app/app_host_services.ts";
@@ -95,3 +97,20 @@ export const mainStartUpHostProvider = createValueProvider<MainStartUpHost>(
     initHomeConfig: () => FeatureModule.instance.initHomeConfig(),
   }),
 );
+
+/** What the main page's ad, marketing and clipboard jumps ask of the app's life cycle and the host's log. */
+export interface MainJumpsHost {
+  /** The just-signed-in flag of the life-cycle manager. */
+  checkLogin(): boolean;
+  clearCheckLogin(): void;
+  eventReport(modelCode: number, eventCode: number, named?: EventReportNamed): void;
+}
+
+/** The life-cycle manager and the host bridge's log module. */
+export const mainJumpsHostProvider = createValueProvider<MainJumpsHost>("mainJumpsHostProvider", () => ({
+  checkLogin: () => LifeCycleManager.instance.checkLogin,
+  clearCheckLogin: () => {
+    LifeCycleManager.instance.checkLogin = false;
+  },
+  eventReport: (modelCode, eventCode, named) => LogModule.instance.eventReport(modelCode, eventCode, named),
+}));

@@ -1,4 +1,4 @@
-import type { TabItemType } from "../../page/main/scheme/tab_item_type.ts";
+import type { TabItemType } from "../../../model/main/tab_item_type.ts";
 import { CommonUIEvent } from "./common_ui_event.ts";
 
 /** The type of a deep link ("HOME_TAB", "DEVICE", ...): equal when the texts are. */

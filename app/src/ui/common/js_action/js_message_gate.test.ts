@@ -7,7 +7,7 @@ import {
   JSMessageForNewProtocol,
 } from "./js_message.ts";
 import { GATE_LINES, needsOwnHost, readMessageChannelCall } from "./js_message_gate.ts";
-import { OWN_WEB_HOSTS_ERROR_LINE, OwnWebHosts } from "./own_web_hosts.ts";
+import { OWN_WEB_HOSTS_ERROR_LINE, OwnWebHosts } from "../../../data/webview/own_web_hosts.ts";
 import { registerFromMap } from "./js_message.ts";
 
 const hosts = (base = "https://web.qira.example") => new OwnWebHosts(async () => base);

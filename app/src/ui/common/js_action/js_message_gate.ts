@@ -17,7 +17,7 @@ import {
 } from "./js_message.ts";
 import { JSMessageForPay } from "./js_pay.ts";
 import { JSSharedStorage } from "./js_shared_storage.ts";
-import type { OwnWebHosts } from "./own_web_hosts.ts";
+import type { OwnWebHosts } from "../../../data/webview/own_web_hosts.ts";
 
 export const GATE_LINES = {
   refused: "[web_page] message refused for a page of another host: ",

@@ -1,13 +1,16 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { bridgeRig } from "../../../common/bridge/bridge_test_rig.ts";
 import {
+  installMessageChannelHandlers,
   messageChannelHandlers,
   resetMessageChannelHandlers,
+  type HomeEventTarget,
 } from "../../../common/bridge/message_channel_handlers.ts";
 import { ProviderContainer } from "../../../common/state/provider.ts";
 import { DEFAULT_SIMULATED_REGION } from "../../../platform/simulated_host_defaults.ts";
 import type { HelpCenterRepository } from "../../../data/help_center/help_center_repository.ts";
 import { helpCenterRepositoryProvider } from "../../../data/help_center/help_center_repository.ts";
+import { homeDeviceList } from "../../../data/help_center/home_device_list_port.ts";
 import { homePageHooksProvider } from "../home/home_page_hooks.ts";
 import { installHomePageFeatures } from "../home/home_wiring.ts";
 import { installHelpCenterWiring } from "./help_center_wiring.ts";
@@ -54,5 +57,15 @@ describe("help-centre wiring", () => {
     pushToChat.mockRejectedValueOnce(new Error("offline"));
     await expect(container.read(homePageHooksProvider).pushToChat(list)).resolves.toBeUndefined();
     expect(rig.messages("error").some((m) => m.includes("pushToChat error: Error: offline"))).toBe(true);
+  });
+
+  it("the help centre's chat entries read the home devices only while the home notifier lives", async () => {
+    installHelpCenterWiring();
+    const devices = [{ did: "d1", model: "m1" }];
+    let home: HomeEventTarget | null = { deviceList: () => devices } as unknown as HomeEventTarget;
+    installMessageChannelHandlers({ aliveHome: () => home });
+    expect(await homeDeviceList()).toEqual(devices);
+    home = null;
+    expect(await homeDeviceList()).toEqual([]);
   });
 });

@@ -1,8 +1,12 @@
 import type { BaseDeviceModel } from "brivel_base_model";
 import { registerRouteExtraType } from "../../../app_route_names.ts";
-import { installMessageChannelHandlers } from "../../../common/bridge/message_channel_handlers.ts";
+import {
+  installMessageChannelHandlers,
+  messageChannelHandlers,
+} from "../../../common/bridge/message_channel_handlers.ts";
+import { installHomeDeviceListPort } from "../../../data/help_center/home_device_list_port.ts";
 import { AppFaq, HelpCenterProduct } from "../../../data/help_center/help_center_records.ts";
-import type { ProviderRef } from "../../../common/state/provider.ts";
+import { providerContainer, type ProviderRef } from "../../../common/state/provider.ts";
 import { LogUtils } from "../../../utils/log_utils.ts";
 import { isMediaPreviewExtra, type MediaPreviewUiState } from "./media_preview/media_preview_ui_state.ts";
 import type { ZendeskDevice } from "../../../data/help_center/zendesk_config_manager.ts";
@@ -43,6 +47,11 @@ export function installHelpCenterWiring(): void {
   // The preview opens on a state, or a map of its shape (the feedback page's picked records).
   registerRouteExtraType("MediaPreviewUiState", {
     is: (v): v is MediaPreviewUiState => isMediaPreviewExtra(v),
+  });
+  // The home notifier lives in the app's container; it is only read, never made here.
+  installHomeDeviceListPort(async () => {
+    const home = await messageChannelHandlers().aliveHome(providerContainer());
+    return home ? (home.deviceList() as readonly BaseDeviceModel[]) : [];
   });
   installMessageChannelHandlers({
     zendeskConfig: async (_ref, deviceList) => {

@@ -5,11 +5,11 @@ import { LogUtils } from "../../../utils/log_utils.ts";
 import {
   AdJumpLines,
   adJumpOf,
-  mainJumpsProvider,
   marketingEventAllowed,
   queryMarketingData,
   type MainJumps,
 } from "./main_ad_jump.ts";
+import { mainJumpsProvider } from "./main_notifier_host.ts";
 import { mainRig } from "./test_support/main_rig.ts";
 
 const ad = (json: Record<string, unknown>) => ADModel.fromJson(json);

@@ -1,12 +1,8 @@
 import type { ADModel } from "brivel_base_model";
-import { LifeCycleManager } from "../../../common/providers/life_cycle_manager.ts";
-import { LogModule, type EventReportNamed } from "../../../common/bridge/log_module.ts";
-import { createValueProvider } from "../../../common/state/provider.ts";
+import type { EventReportNamed } from "../../../common/bridge/log_module.ts";
 import { LogUtils } from "../../../utils/log_utils.ts";
-import { marketingDataProvider } from "../../../marketing/marketing_providers.ts";
 import { PushEvent, type CommonUIEvent } from "../../common/common_ui_event/common_ui_event.ts";
 import { isAppLinkRoute } from "./scheme/scheme_link_rules.ts";
-import { schemeHandleNotifierProvider } from "./scheme/scheme_handle_notifier.ts";
 import { SchemeRoutes } from "./scheme/scheme_types.ts";
 
 export const AdJumpLines = {
@@ -111,17 +107,6 @@ export interface MainJumps {
   clearCheckLogin(): void;
   eventReport(modelCode: number, eventCode: number, named?: EventReportNamed): void;
 }
-
-export const mainJumpsProvider = createValueProvider<MainJumps>("mainJumpsProvider", (ref) => ({
-  processScheme: (schemeType, ext) => ref.read(schemeHandleNotifierProvider).processScheme(schemeType, ext),
-  updateUIEvent: (event) => ref.read(schemeHandleNotifierProvider).updateUIEvent(event),
-  marketing: () => ref.read(marketingDataProvider),
-  checkLogin: () => LifeCycleManager.instance.checkLogin,
-  clearCheckLogin: () => {
-    LifeCycleManager.instance.checkLogin = false;
-  },
-  eventReport: (modelCode, eventCode, named) => LogModule.instance.eventReport(modelCode, eventCode, named),
-}));
 
 /**
  * The marketing query of the start-up chain, once the tabs are in place; China server region

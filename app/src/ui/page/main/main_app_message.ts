@@ -7,14 +7,9 @@ import {
   performMessage,
   type MessageTable,
 } from "../../../common/state/message_table.ts";
-import { createValueProvider } from "../../../common/state/provider.ts";
-import { appMessageHostProvider, type HostShareInvitation } from "../../../data/main/app_message_host.ts";
-import { EventBusUtil } from "../../../utils/event_bus_util.ts";
+import type { HostShareInvitation } from "../../../data/main/app_message_host.ts";
 import { RefreshMessageEvent, ShareMessageEvent } from "../../../utils/events.ts";
 import { LogUtils } from "../../../utils/log_utils.ts";
-import { homeStateNotifierProvider } from "../home/home_state_notifier.ts";
-import { messageMainStateNotifierProvider } from "../message/main/message_main_state_notifier.ts";
-import { shareMessageListNotifierProvider } from "../message/share/share_message_list_notifier.ts";
 
 export const AppMessageTypes = { deviceShare: "DEVICE_SHARE", refreshDevice: "REFRESH_DEVICE" } as const;
 /** Share states after which the device list has changed: it reloads silently. */
@@ -130,31 +125,6 @@ export async function handleAppMessage(s: AppMessageServices, type: string, body
 
 /** Everything but the pop-up, which the main page presents. */
 export type AppMessageBase = Omit<AppMessageServices, keyof SharePopupPresenter>;
-
-/** The app's: the home notifier's counters and list, the host, the event bus. */
-export const appMessageServicesProvider = createValueProvider<AppMessageBase>(
-  "appMessageServicesProvider",
-  (ref) => {
-    const host = ref.read(appMessageHostProvider);
-    return {
-      refreshMsgCount: () => {
-        try {
-          ref.read(homeStateNotifierProvider).refreshMsgCount();
-        } catch (error) {
-          LogUtils.e(AppMessageLines.msgCountError + String(error));
-        }
-      },
-      getMessageHomeRecord: () => ref.read(messageMainStateNotifierProvider).getMessageHomeRecord(),
-      refreshShareMessage: () => ref.read(shareMessageListNotifierProvider).refreshShareMessage(),
-      refreshDeviceSilently: () => ref.read(homeStateNotifierProvider).refreshDevice({ slience: true }),
-      getAuthBean: () => host.getAuthBean(),
-      getLangTag: () => host.getLangTag(),
-      inPage: () => host.inPage(),
-      showShareDialog: (i) => host.showShareDialog(i),
-      fire: (event) => EventBusUtil.fire(event),
-    };
-  },
-);
 
 /** Without a main page to present it, an invitation is only logged. */
 export const NO_SHARE_POPUP: SharePopupPresenter = {

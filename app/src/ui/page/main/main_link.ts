@@ -1,6 +1,6 @@
 import type { ADModel } from "brivel_base_model";
 import { createValueProvider } from "../../../common/state/provider.ts";
-import type { TabItemType } from "./scheme/tab_item_type.ts";
+import type { TabItemType } from "../../../model/main/tab_item_type.ts";
 
 /** What other features ask of the main page's notifier while a main page exists. */
 export interface MainPageTarget {

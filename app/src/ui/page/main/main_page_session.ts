@@ -1,5 +1,4 @@
-import { mainPageHostProvider, type MainPageHost } from "../../../data/main/main_page_host.ts";
-import type { ProviderRef } from "../../../common/state/provider.ts";
+import type { MainPageHost } from "../../../data/main/main_page_host.ts";
 import { EventBusUtil } from "../../../utils/event_bus_util.ts";
 import { EmailRecordDialogEvent } from "../../../utils/events.ts";
 import { LogUtils } from "../../../utils/log_utils.ts";
@@ -69,13 +68,14 @@ export class MainPageSession {
   /** The page is gone: nothing of its start-up goes on. */
   private detached = false;
 
+  /** `hostOf` answers the page's host ports each time they are used (their provider may be made anew). */
   constructor(
-    private readonly ref: ProviderRef,
+    private readonly hostOf: () => MainPageHost,
     private readonly owner: MainSessionOwner,
   ) {}
 
   private get host(): MainPageHost {
-    return this.ref.read(mainPageHostProvider);
+    return this.hostOf();
   }
 
   private get live(): boolean {

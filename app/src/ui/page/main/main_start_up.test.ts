@@ -7,7 +7,7 @@ import type { MainStateNotifier } from "./main_state_notifier.ts";
 import { mainRig, ok, refused, type MainRig } from "./test_support/main_rig.ts";
 import { ProviderContainer } from "../../../common/state/provider.ts";
 import { mainStartUpHostProvider, type MainStartUpHost } from "../../../data/main/main_host.ts";
-import { mainStartUpProvider } from "./main_start_up.ts";
+import { mainStartUpProvider } from "./main_notifier_host.ts";
 
 let rig: MainRig;
 let n: MainStateNotifier;

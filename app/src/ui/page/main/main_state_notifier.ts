@@ -12,10 +12,10 @@ import {
   type CommonUIEvent,
 } from "../../common/common_ui_event/common_ui_event.ts";
 import { DialogJob, DialogType } from "../home/dialog/dialog_job.ts";
-import { AdJumpLines, adJumpOf, mainJumpsProvider, type MainJumps } from "./main_ad_jump.ts";
+import { AdJumpLines, adJumpOf, type MainJumps } from "./main_ad_jump.ts";
+import { appMessageServicesProvider, mainJumpsProvider, mainStartUpProvider } from "./main_notifier_host.ts";
 import {
   appMessageHandler,
-  appMessageServicesProvider,
   NO_SHARE_POPUP,
   type AppMessageServices,
   type SharePopupPresenter,
@@ -23,10 +23,11 @@ import {
 import { mainLinkProvider, type MainPageTarget } from "./main_link.ts";
 import { mainRepositoryProvider } from "../../../data/main/main_repository.ts";
 import { mainServicesProvider } from "../../../data/main/main_host.ts";
+import { mainPageHostProvider } from "../../../data/main/main_page_host.ts";
 import { mainDeepLinkProvider } from "./main_deep_link.ts";
 import { mainVideoCallProvider } from "./main_video_call.ts";
 import { MainPageSession, type BackPress } from "./main_page_session.ts";
-import { mainStartUpProvider, type MainStartUp } from "./main_start_up.ts";
+import type { MainStartUp } from "./main_start_up.ts";
 import { MainUIState, type MainUIStateChanges } from "./main_ui_state.ts";
 import type { HomeRuleAppButtomRuleQira } from "../../../model/main/home_rule_app_model.ts";
 import { TabExtraKeys, TabItem, TabItemType } from "./model/tab_item.ts";
@@ -57,7 +58,7 @@ export class MainStateNotifier extends StateNotifier<MainUIState> implements Mai
 
   constructor(private readonly ref: ProviderRef) {
     super(MainUIState.initial);
-    this.session = new MainPageSession(ref, this);
+    this.session = new MainPageSession(() => ref.read(mainPageHostProvider), this);
     this.prompts = new MainPrompts({
       state: () => this.state,
       publish: (changes) => this.publish(changes),

@@ -3,7 +3,7 @@ import { EmptyEvent, type CommonUIEvent } from "../../common/common_ui_event/com
 import type { SmsTrCodeRes } from "../../../common/network/records/account_records.ts";
 import type { NavigationItemProtocol } from "./model/navigation_item.ts";
 import type { TabItem } from "./model/tab_item.ts";
-import { TabItemType } from "./scheme/tab_item_type.ts";
+import { TabItemType } from "../../../model/main/tab_item_type.ts";
 import type { TabPageEntry } from "./tab_page_entry.ts";
 
 /** The fields of the main page's state, in declaration order. */

@@ -14,7 +14,7 @@ import {
   type VideoCallStateNotifier,
 } from "../home/call/video_call_state_notifier.ts";
 import { schemeMainPageProvider, SchemeTargetMissing } from "./scheme/scheme_targets.ts";
-import { TabItemType } from "./scheme/tab_item_type.ts";
+import { TabItemType } from "../../../model/main/tab_item_type.ts";
 import { schemeHandleNotifierProvider, type SchemeHandleNotifier } from "./scheme/scheme_handle_notifier.ts";
 import { marketingSchemeHandler } from "../../../marketing/marketing_scheme_port.ts";
 import { PushEvent, ToastEvent, type CommonUIEvent } from "../../common/common_ui_event/common_ui_event.ts";

@@ -1,11 +1,12 @@
 import { installMessageChannelHandlers } from "../../../common/bridge/message_channel_handlers.ts";
+import { setUpSchemeHandling } from "./scheme/scheme_wiring.ts";
 import { installMarketingSchemeHandler } from "../../../marketing/marketing_scheme_port.ts";
 import { reportUncaught } from "../../../common/providers/error_report.ts";
 import { LogUtils } from "../../../utils/log_utils.ts";
 import { mainLinkProvider } from "./main_link.ts";
 import { installMainPageHostWiring } from "./main_page_host_wiring.ts";
 import { installMainVideoCall } from "./main_video_call.ts";
-import { TabItemType } from "./scheme/tab_item_type.ts";
+import { TabItemType } from "../../../model/main/tab_item_type.ts";
 
 export const CHANGE_MAIN_TAB_NO_PAGE_LINE = "[MainPage] changeMainTab without a main page: ";
 export const MARKETING_EVENT_REFUSED = "[Scheme] MarketingDataProvider refused a page event: ";
@@ -19,9 +20,12 @@ const videoCallWiring = () => import("../home/call/video_call_wiring.ts");
 
 /**
  * Joins the main page to the host's messages: a host message that switches the main tab reaches
- * the main page of the moment; the marketing links reach the deep-link handler.
+ * the main page of the moment; the cold-start link, the host's scheme events and the marketing
+ * links reach the deep-link handler.
  */
 export function installMainWiring(): void {
+  // Deep links: the cold-start link of the app root and the host's scheme events.
+  setUpSchemeHandling();
   installMainPageHostWiring();
   installMainVideoCall((ref) => (did, timedOut) => {
     videoCallWiring()

@@ -1,7 +1,7 @@
 import { BaseTabPageState } from "../base/base_tab_page.tsx";
 import { LifecycleEvent } from "../base/lifecycle_event.ts";
 import { LogUtils } from "../../../utils/log_utils.ts";
-import type { TabItemType } from "./scheme/tab_item_type.ts";
+import type { TabItemType } from "../../../model/main/tab_item_type.ts";
 import type { TabPage } from "./model/tab_page.ts";
 
 export { LifecycleEvent };

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { shellTestHost } from "../../../common/providers/test_support/shell_test_host.ts";
 import { homePage, minePage, type TabPage } from "./model/tab_page.ts";
-import { TabItemType } from "./scheme/tab_item_type.ts";
+import { TabItemType } from "../../../model/main/tab_item_type.ts";
 import { TabPageController } from "./tab_page_controller.ts";
 import { TabPageEntry } from "./tab_page_entry.ts";
 import { TabPageView } from "./tab_page_view.tsx";

@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import type { TabPage } from "./model/tab_page.ts";
 import { HomePage } from "../home/home_page.tsx";
 import { MinePage } from "../mine/mine_page.tsx";
-import { DisCuzTabPage, MallTabPage } from "../mall/mall_content/mall_pages.tsx";
+import { DisCuzTabPage, MallTabPage } from "../mall/mall/mall_pages.tsx";
 
 /** The routes of the pages the web tabs show. */
 export const TabPageRoutes = {

@@ -11,7 +11,7 @@ import {
 import { initTestI18n } from "../../../i18n/test_i18n.ts";
 import { WEB_PAGE_PATH, WebViewRequest } from "../../../model/webview_request.ts";
 import type { WebViewLoadError } from "../../../platform/web_view_port.ts";
-import { OwnWebHosts, ownWebHostsProvider } from "../../common/js_action/own_web_hosts.ts";
+import { OwnWebHosts, ownWebHostsProvider } from "../../../data/webview/own_web_hosts.ts";
 import { BasePage } from "../base_page.tsx";
 import {
   fakeWebViewFactory,

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { bridgeRig, type BridgeRig } from "../../../common/bridge/bridge_test_rig.ts";
-import { OwnWebHosts } from "../../common/js_action/own_web_hosts.ts";
+import { OwnWebHosts } from "../../../data/webview/own_web_hosts.ts";
 import { WebPermissionGrants } from "../../../data/webview/web_permission_gate.ts";
 import {
   FILE_NOT_FOUND,

@@ -11,7 +11,8 @@ import {
   type WebViewPermissionRequest,
 } from "../../../platform/web_view_port.ts";
 import { LogUtils } from "../../../utils/log_utils.ts";
-import { ownWebHostsProvider, parseUrl, type OwnWebHosts } from "../../common/js_action/own_web_hosts.ts";
+import { ownWebHostsProvider, type OwnWebHosts } from "../../../data/webview/own_web_hosts.ts";
+import { parseUrl } from "../../../utils/parse_url.ts";
 import { decideNavigation } from "../webview/webview_navigation.ts";
 import { webViewPortsProvider, type WebViewPorts } from "../../../data/webview/webview_services.ts";
 import { webPageHostProvider, type WebPageHost } from "../../../data/web/web_page_services.ts";

@@ -1,7 +1,7 @@
 import { optBool, optText, requireObject } from "brivel_base_model";
 import type { WebViewNavigation } from "../../../platform/web_view_port.ts";
 import { appendRawQueryParamText } from "../../../utils/common_url_utils.ts";
-import { parseUrl } from "../../common/js_action/own_web_hosts.ts";
+import { parseUrl } from "../../../utils/parse_url.ts";
 import { THEME_MODE_PARAM, themeModeWord } from "../webview/webview_navigation.ts";
 
 /** Texts of a request URL that change how the web page shows it. */
@@ -109,12 +109,4 @@ export function readJsHandlerData(argument: unknown): JsHandlerData {
   };
 }
 
-/** Query keys whose values never reach a log line. */
-export const MASKED_URL_KEYS: readonly string[] = ["accessToken", "user_id", "uid", "authCode"];
-
-const MASKED_PAIR = new RegExp(`([?&#](?:${MASKED_URL_KEYS.join("|")})=)[^&#]*`, "g");
-
-/** The URL for a log line: the values of the tokens and user ids, in its query or its fragment, masked. */
-export function maskedUrl(url: string): string {
-  return url.replace(MASKED_PAIR, "$1***");
-}
+export { MASKED_URL_KEYS, maskedUrl } from "../../../utils/masked_url.ts";

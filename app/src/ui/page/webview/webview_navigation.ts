@@ -1,6 +1,7 @@
 import type { UrlLauncher } from "../../../platform/url_launcher.ts";
 import type { NavigationAction, WebViewNavigation } from "../../../platform/web_view_port.ts";
 import { LogUtils } from "../../../utils/log_utils.ts";
+import { schemeOf } from "../../../utils/parse_url.ts";
 
 /** Schemes the web view handles itself. */
 export const WEB_VIEW_SCHEMES: ReadonlySet<string> = new Set([
@@ -32,14 +33,7 @@ function parsedUrl(url: string): URL | null {
   }
 }
 
-/**
- * The scheme of a URL text as the URL parser reads it, lower-case and without the colon; empty
- * when the parser refuses the text. The parser drops tabs, line breaks and leading control
- * characters, so "java\tscript:" is the scheme "javascript", as the web view would load it.
- */
-export function schemeOf(url: string): string {
-  return parsedUrl(url)?.protocol.slice(0, -1) ?? "";
-}
+export { schemeOf };
 
 export function isBlockedSubFrame(url: string): boolean {
   return SUB_FRAME_BLOCK.test(url);

@@ -13,7 +13,7 @@ import {
   HelpCenterSettingCell,
   HelpIcon,
   readableGrey,
-} from "./help_center_cells.tsx";
+} from "../wiget/help_center_cells.tsx";
 import {
   helpCenterStateNotifierProvider,
   type AfterSaleContactItem,

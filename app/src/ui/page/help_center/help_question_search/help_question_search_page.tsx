@@ -9,8 +9,8 @@ import { EmptyEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import { ResponseForeUiEvent } from "../../../common/common_ui_event/response_for_ui_event.ts";
 import { NavBar } from "../../../widget/common/nav_bar.tsx";
 import { BasePage, BasePageState } from "../../base_page.tsx";
-import { HelpIcon } from "../center/help_center_cells.tsx";
-import { FaqCell } from "./faq_cell.tsx";
+import { HelpIcon } from "../wiget/help_center_cells.tsx";
+import { FaqCell } from "../wiget/faq_cell.tsx";
 import {
   helpQuestionSearchStateNotifierProvider,
   type HelpQuestionSearchStateNotifier,

@@ -11,8 +11,8 @@ import type { LifecycleEvent } from "../../base/lifecycle_event.ts";
 import { BVCommonClickButton } from "../../../widget/bv_common_click_button.tsx";
 import { MediaPlayerSurface } from "../../../widget/home/video/media_player_surface.tsx";
 import { BasePage, BasePageState } from "../../base_page.tsx";
-import { HelpCenterSettingCell, HelpIcon, readableGrey } from "../center/help_center_cells.tsx";
-import { FaqCell } from "../help_question_search/faq_cell.tsx";
+import { HelpCenterSettingCell, HelpIcon, readableGrey } from "../wiget/help_center_cells.tsx";
+import { FaqCell } from "../wiget/faq_cell.tsx";
 import type { ManualCarouselNotifier } from "./manual_carousel_notifier.ts";
 import { isVideoPath } from "./manual_video_cache.ts";
 import {

@@ -6,7 +6,7 @@ import {
   scriptedRuntimePermissions,
   type PermissionStatus,
 } from "../../../../platform/runtime_permissions.ts";
-import { dumpPdfState, initialPdfState, PdfStateNotifier } from "../pdf/pdf_state_notifier.ts";
+import { dumpPdfState, initialPdfState, PdfStateNotifier } from "./pdf/pdf_state_notifier.ts";
 import {
   canShare,
   dumpManualViewerState,

@@ -8,7 +8,7 @@ import { textCss, type StyleModel } from "../../../../res/style_model.ts";
 import { EmptyEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import { ResponseForeUiEvent } from "../../../common/common_ui_event/response_for_ui_event.ts";
 import { BasePage, BasePageState } from "../../base_page.tsx";
-import { HelpCenterProductCell } from "../center/help_center_cells.tsx";
+import { HelpCenterProductCell } from "../wiget/help_center_cells.tsx";
 import {
   helpCenterProductListStateNotifierProvider,
   kindListOf,

@@ -13,7 +13,8 @@ import {
   ToastEvent,
   type CommonUIEvent,
 } from "../../../common/common_ui_event/common_ui_event.ts";
-import { UiRecord } from "../feedback_ui_record.ts";
+import { UiRecord } from "../model/feedback_ui_record.ts";
+import { QuestionReportItem } from "../model/question_report_item.ts";
 
 const t = (key: string) => (i18next.isInitialized ? i18next.t(key) : key);
 
@@ -21,47 +22,6 @@ export const REPORT_SUCCESS = "text_bug_report_success";
 export const REPORT_FAILED = "text_bug_report_failed";
 export const UPDATE_LOG_ERROR_LINE = "updateLog error: ";
 export const REPORT_LOAD_ERROR_LINE = "[QuestionReportPage] loadData error: ";
-
-/** One device row of the problem report. */
-export class QuestionReportItem {
-  constructor(
-    readonly name: string,
-    /** The device belongs to another account and is shared with the user. */
-    readonly isShare: boolean,
-    readonly isCheck: boolean,
-    readonly did: string,
-    readonly model: string,
-  ) {}
-
-  static of(device: DeviceModel, uid: string): QuestionReportItem {
-    return new QuestionReportItem(
-      device.getShowName(),
-      device.masterUid !== uid,
-      false,
-      device.did,
-      device.model,
-    );
-  }
-
-  withCheck(isCheck: boolean): QuestionReportItem {
-    return new QuestionReportItem(this.name, this.isShare, isCheck, this.did, this.model);
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof QuestionReportItem &&
-      other.name === this.name &&
-      other.isShare === this.isShare &&
-      other.isCheck === this.isCheck &&
-      other.did === this.did &&
-      other.model === this.model
-    );
-  }
-
-  toString(): string {
-    return `QuestionReportItem(name: ${this.name}, isShare: ${this.isShare}, isCheck: ${this.isCheck}, did: ${this.did}, model: ${this.model})`;
-  }
-}
 
 interface QuestionReportFields extends Record<string, unknown> {
   reports: readonly QuestionReportItem[];

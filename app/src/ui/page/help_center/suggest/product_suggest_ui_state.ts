@@ -6,7 +6,7 @@ import {
   EmptyEvent,
   type CommonUIEvent,
 } from "../../../common/common_ui_event/common_ui_event.ts";
-import { UiRecord } from "../feedback_ui_record.ts";
+import { UiRecord } from "../model/feedback_ui_record.ts";
 import { contentCounter } from "./custom_length_limiting_text_input_formatter.ts";
 
 /** The longest feedback text, in characters. */

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { ResourceModel } from "../../../../res/resource_model.ts";
-import { SuggestHistoryMedia } from "../suggest_history/suggest_history_item.ts";
-import { SuggestHistoryMediaCell } from "../suggest_history/suggest_history_media_cell.tsx";
+import { SuggestHistoryMedia } from "../model/suggest_history_item.ts";
+import { SuggestHistoryMediaCell } from "../wiget/suggest_history_media_cell.tsx";
 import { QuestionSuggestionTag } from "./product_suggest_page.tsx";
 
 afterEach(cleanup);

@@ -6,8 +6,8 @@ import { EmptyEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import { ResponseForeUiEvent } from "../../../common/common_ui_event/response_for_ui_event.ts";
 import { BasePage, BasePageState } from "../../base_page.tsx";
 import { DevicePicture, QuestionSuggestionTag } from "../suggest/product_suggest_page.tsx";
-import { SuggestHistoryMediaCell } from "./suggest_history_media_cell.tsx";
-import type { SuggestHistoryItem } from "./suggest_history_item.ts";
+import { SuggestHistoryMediaCell } from "../wiget/suggest_history_media_cell.tsx";
+import type { SuggestHistoryItem } from "../model/suggest_history_item.ts";
 import {
   suggestHistoryStateNotifierProvider,
   type SuggestHistoryStateNotifier,

@@ -5,7 +5,7 @@ import { SuggestHistory, SuggestHistoryBox } from "../../../../data/help_center/
 import type { FeedbackServices } from "../../../../data/help_center/feedback_services.ts";
 import type { PushEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import { SuggestHistoryDetailStateNotifier } from "../suggest_history_detail/suggest_history_detail_state_notifier.ts";
-import { localTimeText, SuggestHistoryItem } from "./suggest_history_item.ts";
+import { localTimeText, SuggestHistoryItem } from "../model/suggest_history_item.ts";
 import { SuggestHistoryStateNotifier, SuggestHistoryUiState } from "./suggest_history_state_notifier.ts";
 
 beforeEach(() => {

@@ -10,8 +10,8 @@ import {
   PushEvent,
   type CommonUIEvent,
 } from "../../../common/common_ui_event/common_ui_event.ts";
-import { UiRecord } from "../feedback_ui_record.ts";
-import { SuggestHistoryItem } from "./suggest_history_item.ts";
+import { UiRecord } from "../model/feedback_ui_record.ts";
+import { SuggestHistoryItem } from "../model/suggest_history_item.ts";
 
 export const SUGGEST_HISTORY_DETAIL_PATH = "/suggest_history_detail_page";
 export const HISTORY_ERROR_LINE = "[SuggestHistoryPage] loadData error: ";

@@ -10,7 +10,7 @@ import { initTestI18n } from "../../../../i18n/test_i18n.ts";
 import { MemoryMediaPlayerFactory } from "../../../../platform/memory_media_player.ts";
 import { overlay } from "../../../widget/overlay/overlay.ts";
 import { OverlayHost } from "../../../widget/overlay/overlay_host.tsx";
-import { SuggestHistoryItem } from "../suggest_history/suggest_history_item.ts";
+import { SuggestHistoryItem } from "../model/suggest_history_item.ts";
 import { SuggestHistoryDetailPage } from "./suggest_history_detail_page.tsx";
 
 const PICTURE = "https://files.example/feedback/a.jpg";

@@ -7,8 +7,8 @@ import type { ResourceModel } from "../../../../res/resource_model.ts";
 import type { StyleModel } from "../../../../res/style_model.ts";
 import { MediaPreviewer } from "../../../widget/media_viewer/media_previewer.tsx";
 import { BasePage, BasePageState } from "../../base_page.tsx";
-import { SuggestHistoryMediaCell } from "../suggest_history/suggest_history_media_cell.tsx";
-import { SuggestHistoryItem } from "../suggest_history/suggest_history_item.ts";
+import { SuggestHistoryMediaCell } from "../wiget/suggest_history_media_cell.tsx";
+import { SuggestHistoryItem } from "../model/suggest_history_item.ts";
 import { SuggestHistoryHeader, SuggestHistoryTags } from "../suggest_history/suggest_history_page.tsx";
 import {
   suggestHistoryDetailStateNotifierProvider,

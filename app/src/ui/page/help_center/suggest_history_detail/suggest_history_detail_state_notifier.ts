@@ -3,8 +3,8 @@ import { createProvider } from "../../../../common/state/provider.ts";
 import { StateNotifier } from "../../../../common/state/state_notifier.ts";
 import { mediaViewerServicesProvider } from "../../../../data/help_center/media_preview_services.ts";
 import { EmptyEvent, type CommonUIEvent } from "../../../common/common_ui_event/common_ui_event.ts";
-import { UiRecord } from "../feedback_ui_record.ts";
-import type { SuggestHistoryItem } from "../suggest_history/suggest_history_item.ts";
+import { UiRecord } from "../model/feedback_ui_record.ts";
+import type { SuggestHistoryItem } from "../model/suggest_history_item.ts";
 
 interface SuggestHistoryDetailFields extends Record<string, unknown> {
   event: CommonUIEvent;

@@ -11,7 +11,7 @@ import {
 } from "../../../../common/download/download_types.ts";
 import { plainSegment } from "../../../../common/download/paths.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
-import { CommonPlugin } from "../../mall/mall_content/common_plugin.ts";
+import { CommonPlugin } from "../../mall/mall_content/common_plugin_notifier.ts";
 import {
   COMMON_PLUGINS,
   DATED_APP_VER,

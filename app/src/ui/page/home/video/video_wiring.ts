@@ -1,5 +1,6 @@
 import { installLifeCycleServices } from "../../../../common/providers/life_cycle_services.ts";
 import { installStartUpServices } from "../../../../common/providers/start_up_services.ts";
+import { providerContainer } from "../../../../common/state/provider.ts";
 
 import type * as TxVideoSetupModule from "../../../../data/device/tx_video_setup.ts";
 
@@ -16,7 +17,9 @@ export function installVideoWiring(): void {
   installStartUpServices({
     initTxVideo: async () => {
       loaded ??= await import("../../../../data/device/tx_video_setup.ts");
-      loaded.initTxVideo();
+      // The HTTP stack is not part of the first screen either.
+      const { httpClientProvider } = await import("../../../../common/network/network_util.ts");
+      loaded.initTxVideo(() => providerContainer().read(httpClientProvider));
     },
   });
   installLifeCycleServices({ dropVideoAuth: () => loaded?.dropVideoAuth() });

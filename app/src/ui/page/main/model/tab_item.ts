@@ -1,5 +1,5 @@
 import i18next from "i18next";
-import { TabItemType } from "../scheme/tab_item_type.ts";
+import { TabItemType } from "../../../../model/main/tab_item_type.ts";
 import type { HomeRuleAppStyle } from "../../../../model/main/home_rule_app_model.ts";
 import { NavBean, ThemeNavBean, type NavigationItemProtocol } from "./navigation_item.ts";
 import { TabConfigTypes, type TabConfig } from "../../../../model/main/tab_config.ts";

@@ -1,4 +1,4 @@
-import type { TabItemType } from "../scheme/tab_item_type.ts";
+import type { TabItemType } from "../../../../model/main/tab_item_type.ts";
 
 /**
  * A key that reaches the live state of the page it names while that page is drawn (the main

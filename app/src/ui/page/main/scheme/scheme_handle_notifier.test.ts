@@ -16,12 +16,12 @@ import {
   type CommonUIEvent,
 } from "../../../common/common_ui_event/common_ui_event.ts";
 import { SchemeEvent, SchemeType } from "../../../common/common_ui_event/scheme_event.ts";
-import { OwnWebHosts } from "../../../common/js_action/own_web_hosts.ts";
+import { OwnWebHosts } from "../../../../data/webview/own_web_hosts.ts";
 import { SchemeHandleNotifier } from "./scheme_handle_notifier.ts";
 import type { SchemeDeps } from "./scheme_targets.ts";
 import { SchemeLines as L } from "./scheme_lines.ts";
 import { SchemeState } from "./scheme_state.ts";
-import { TabItemType } from "./tab_item_type.ts";
+import { TabItemType } from "../../../../model/main/tab_item_type.ts";
 
 const SIGNED_IN = new OAuthModel({ accessToken: "at-secret", uid: "u1" });
 const WEB_BASE = "https://web.qira.example";

@@ -16,9 +16,9 @@ import {
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import type { CommonUIEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import { SchemeEvent, SchemeType, type SchemePayload } from "../../../common/common_ui_event/scheme_event.ts";
-import { ownWebHostsProvider } from "../../../common/js_action/own_web_hosts.ts";
+import { ownWebHostsProvider } from "../../../../data/webview/own_web_hosts.ts";
 import { SchemeLines as L } from "./scheme_lines.ts";
-import { describeMasked, maskSchemeExt } from "../../../../common/bridge/scheme_log.ts";
+import { describeMasked, maskSchemeExt } from "../../../../utils/scheme_log.ts";
 import {
   DEVICE_LINKS,
   deviceLinkOf,
@@ -42,7 +42,7 @@ import {
   SchemeWaits,
   SPLASH_AD_REPORT,
 } from "./scheme_types.ts";
-import { TabItemType } from "./tab_item_type.ts";
+import { TabItemType } from "../../../../model/main/tab_item_type.ts";
 
 /** One prerequisite of a link: finishes when what the link needs is ready (or has timed out). */
 export type SchemeTask = () => Promise<void>;

@@ -1,4 +1,5 @@
-import { parseUrl, type OwnWebHosts } from "../../../common/js_action/own_web_hosts.ts";
+import type { OwnWebHosts } from "../../../../data/webview/own_web_hosts.ts";
+import { parseUrl } from "../../../../utils/parse_url.ts";
 
 /**
  * The routes an "APP" link may open: the user's own screens that stand on their own without

@@ -3,10 +3,10 @@ import type { JsonMap } from "brivel_base_model";
 import { performMessage } from "../../../../common/state/message_table.ts";
 import type { CommonUIEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import type { PushEvent } from "../../../common/common_ui_event/common_ui_event.ts";
-import { OwnWebHosts } from "../../../common/js_action/own_web_hosts.ts";
+import { OwnWebHosts } from "../../../../data/webview/own_web_hosts.ts";
 import { DEVICE_LINKS, deviceLinkOf, HOME_LINKS, type SchemeLinkContext } from "./scheme_messages.ts";
 import type { SchemeDeps } from "./scheme_targets.ts";
-import { TabItemType } from "./tab_item_type.ts";
+import { TabItemType } from "../../../../model/main/tab_item_type.ts";
 
 /** A link context whose neighbours record their calls. */
 function fakeContext(plugin: Record<string, unknown> = {}) {

@@ -26,7 +26,7 @@ import {
   SchemeTypes as T,
   homeTabOf,
 } from "./scheme_types.ts";
-import { TabItemType } from "./tab_item_type.ts";
+import { TabItemType } from "../../../../model/main/tab_item_type.ts";
 import { WebLaunchFromRoute } from "./web_launch_from_route.ts";
 
 /** What a link's jump reaches: the handler's neighbours, its UI event and its usage reports. */

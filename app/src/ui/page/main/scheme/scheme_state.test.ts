@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { ToastEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import { SchemeEvent, SchemeType } from "../../../common/common_ui_event/scheme_event.ts";
 import { SchemeState } from "./scheme_state.ts";
-import { TabItemType } from "./tab_item_type.ts";
+import { TabItemType } from "../../../../model/main/tab_item_type.ts";
 
 describe("SchemeState", () => {
   it("starts empty and copies with the given fields only; events compare by identity", () => {

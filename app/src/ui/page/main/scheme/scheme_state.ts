@@ -1,5 +1,5 @@
 import type { CommonUIEvent } from "../../../common/common_ui_event/common_ui_event.ts";
-import { maskSchemeExt } from "../../../../common/bridge/scheme_log.ts";
+import { maskSchemeExt } from "../../../../utils/scheme_log.ts";
 
 /**
  * The deep-link handler's state: the link in progress (type, `ext` text, cold-boot flag) and

@@ -2,9 +2,9 @@ import type { ADModel, OAuthModel } from "brivel_base_model";
 import { createValueProvider } from "../../../../common/state/provider.ts";
 import type { SchemeHost } from "../../../../data/scheme/scheme_host.ts";
 import type { CommonUIEvent } from "../../../common/common_ui_event/common_ui_event.ts";
-import type { OwnWebHosts } from "../../../common/js_action/own_web_hosts.ts";
+import type { OwnWebHosts } from "../../../../data/webview/own_web_hosts.ts";
 import { mainLinkProvider, type MainLink } from "../main_link.ts";
-import type { TabItemType } from "./tab_item_type.ts";
+import type { TabItemType } from "../../../../model/main/tab_item_type.ts";
 import { homeStateNotifierProvider } from "../../home/home_state_notifier.ts";
 import { marketingDataProvider } from "../../../../marketing/marketing_providers.ts";
 

@@ -1,5 +1,5 @@
 import { AlertEvent } from "../../../common/common_ui_event/common_ui_event.ts";
-import { TabItemType } from "./tab_item_type.ts";
+import { TabItemType } from "../../../../model/main/tab_item_type.ts";
 
 /** The link types the handler knows (and "OVERSEA_MALL", only ever the type of an event "MALL" publishes). */
 export const SchemeTypes = {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { OwnWebHosts } from "../../../common/js_action/own_web_hosts.ts";
+import { OwnWebHosts } from "../../../../data/webview/own_web_hosts.ts";
 import { WebLaunchFromRoute, type LinkUser } from "./web_launch_from_route.ts";
 
 const OWN = "https://web.qira.example";

@@ -1,4 +1,5 @@
-import { parseUrl, type OwnWebHosts } from "../../../common/js_action/own_web_hosts.ts";
+import type { OwnWebHosts } from "../../../../data/webview/own_web_hosts.ts";
+import { parseUrl } from "../../../../utils/parse_url.ts";
 
 /** The user fields a link to an own web page may ask for. */
 export interface LinkUser {

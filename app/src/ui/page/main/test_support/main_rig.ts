@@ -14,7 +14,8 @@ import {
 } from "../../../../common/state/provider.ts";
 import { DialogJobManager, dialogJobManagerProvider } from "../../home/dialog/dialog_job.ts";
 import type { MainApi } from "../../../../data/main/main_repository.ts";
-import { mainStartUpProvider, type MainStartUp } from "../main_start_up.ts";
+import { mainStartUpProvider } from "../main_notifier_host.ts";
+import type { MainStartUp } from "../main_start_up.ts";
 import { mainServicesProvider, type MainMqtt, type MainServices } from "../../../../data/main/main_host.ts";
 import { mainDeepLinkProvider, type MainDeepLink } from "../main_deep_link.ts";
 import { mainStateNotifierProvider, type MainStateNotifier } from "../main_state_notifier.ts";

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { bridgeRig } from "../../../../common/bridge/bridge_test_rig.ts";
 import { ProviderContainer } from "../../../../common/state/provider.ts";
 import { mallContentHostProvider, type MallContentHost } from "../../../../data/mall/mall_content_host.ts";
-import { OwnWebHosts, ownWebHostsProvider } from "../../../common/js_action/own_web_hosts.ts";
+import { OwnWebHosts, ownWebHostsProvider } from "../../../../data/webview/own_web_hosts.ts";
 import { PluginLocalModel } from "../../../../data/plugin/plugin_local_model.ts";
 import { fakeMallMessageHost } from "./test_support/fake_mall_message_host.ts";
 import {

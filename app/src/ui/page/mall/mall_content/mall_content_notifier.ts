@@ -5,7 +5,7 @@ import { mallContentHostProvider, textOf } from "../../../../data/mall/mall_cont
 import { marketingDataProvider } from "../../../../marketing/marketing_providers.ts";
 import type { ShareLinkMode } from "../../../../model/marketing/marketing_records.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
-import { ownWebHostsProvider, type OwnWebHosts } from "../../../common/js_action/own_web_hosts.ts";
+import { ownWebHostsProvider, type OwnWebHosts } from "../../../../data/webview/own_web_hosts.ts";
 import { JSMessageForOpenRewardAd, type JSMessage } from "../../../common/js_action/js_message.ts";
 import type { JSMapNavigation } from "../../../common/js_action/js_records.ts";
 import type { OfferedMapType } from "../../../widget/mall/map_navigate_alert.tsx";
@@ -16,13 +16,13 @@ import { GATE_LINES, readMessageChannelCall } from "../../../common/js_action/js
 import { mallPluginNotifierProvider, pluginProvider } from "../../home/plugin/plugin_providers.ts";
 import type { PluginLocalModel } from "../../../../data/plugin/plugin_local_model.ts";
 import { MALL_TYPE } from "../../../../data/plugin/plugin_constants.ts";
+import { mallDebugModelOf } from "../../../../data/plugin/web_entry_uri.ts";
 import {
   DISCUZ_DEBUG_INFO_KEY,
   forumOverrideRequest,
-  mallDebugModelOf,
   type MallBlockInputs,
   type MallRequest,
-} from "./mall_request.ts";
+} from "../mall/mall_request.ts";
 
 /** The installed mall package's record, as the page reads it. */
 export type { PluginLocalModel };

@@ -15,10 +15,10 @@ import { initTestI18n } from "../../../../i18n/test_i18n.ts";
 import { ShareLinkMode } from "../../../../model/marketing/marketing_records.ts";
 import { EventBusUtil } from "../../../../utils/event_bus_util.ts";
 import { ForceUpdateMallEvent } from "../../../../utils/events.ts";
-import { OwnWebHosts, ownWebHostsProvider } from "../../../common/js_action/own_web_hosts.ts";
+import { OwnWebHosts, ownWebHostsProvider } from "../../../../data/webview/own_web_hosts.ts";
 import { BasePage } from "../../base_page.tsx";
 import { PluginLocalModel } from "../../../../data/plugin/plugin_local_model.ts";
-import { TabItemType } from "../../main/scheme/tab_item_type.ts";
+import { TabItemType } from "../../../../model/main/tab_item_type.ts";
 import {
   fakeWebViewFactory,
   lightThemeHost,
@@ -28,14 +28,14 @@ import {
 import { REWARD_AD_PATH } from "../../web/web_page_notifier.ts";
 import { MallContentNotifier, type MallContentDeps } from "./mall_content_notifier.ts";
 import { mallContentNotifierProvider } from "./mall_content_notifier.ts";
-import { DisCuzPageState } from "./discuz_page_state.tsx";
+import { DisCuzPageState } from "../mall/discuz_page_state.tsx";
 import {
   MallLines,
   MallPageState,
   MESSAGE_CHANNEL,
   type MallContentPageMinXin,
 } from "./mall_content_page.tsx";
-import { DisCuzPage, MallPage } from "./mall_request.ts";
+import { DisCuzPage, MallPage } from "../mall/mall_request.ts";
 import { fakeMallMessageHost } from "./test_support/fake_mall_message_host.ts";
 import { OverlayHost } from "../../../widget/overlay/overlay_host.tsx";
 

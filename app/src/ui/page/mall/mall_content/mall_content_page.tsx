@@ -13,11 +13,11 @@ import { LogUtils } from "../../../../utils/log_utils.ts";
 import { AsyncLock } from "brivel_base_utils";
 import { KeyboardHeightTracker, TopInsetProbe } from "../../../widget/common/screen_insets.tsx";
 import { HomeErrorWidget } from "../../../widget/home/home_error_widget.tsx";
-import { maskedUrl } from "../../web/web_page_url.ts";
+import { maskedUrl } from "../../../../utils/masked_url.ts";
 import { WebPageState } from "../../web/web_page_state.tsx";
 import type { PluginLocalModel } from "./mall_content_notifier.ts";
 import type { ShareLinkMode } from "../../../../model/marketing/marketing_records.ts";
-import { TabItemType } from "../../main/scheme/tab_item_type.ts";
+import { TabItemType } from "../../../../model/main/tab_item_type.ts";
 import { mallContentNotifierProvider, type MallContentNotifier } from "./mall_content_notifier.ts";
 import {
   localPackageUrl,
@@ -27,7 +27,7 @@ import {
   queryOf,
   showsNavBar,
   withQuery,
-} from "./mall_request.ts";
+} from "../mall/mall_request.ts";
 import i18next from "i18next";
 import type { JSMapNavigation } from "../../../common/js_action/js_records.ts";
 import { MapNavigateAlert } from "../../../widget/mall/map_navigate_alert.tsx";

@@ -9,7 +9,7 @@ import {
 } from "../../../../common/state/message_table.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import type { JSMapNavigation } from "../../../common/js_action/js_records.ts";
-import { TabItemType } from "../../main/scheme/tab_item_type.ts";
+import { TabItemType } from "../../../../model/main/tab_item_type.ts";
 import {
   errorText,
   HOME_TABS,

@@ -4,7 +4,7 @@ import type { WebViewRequest } from "../../../../model/webview_request.ts";
 import type { PermissionStatus } from "../../../../platform/runtime_permissions.ts";
 import { registerFromMap } from "../../../common/js_action/js_message.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
-import { TabItemType } from "../../main/scheme/tab_item_type.ts";
+import { TabItemType } from "../../../../model/main/tab_item_type.ts";
 import { isImage } from "./mall_image_messages.ts";
 import { MallMessageHandler } from "./mall_message_handler.ts";
 import {

@@ -2,7 +2,7 @@ import type { PayRequest, PayStatus, WechatOption } from "pay_kit";
 import type { JsonMap } from "brivel_base_model";
 import type { PermissionStatus } from "../../../../platform/runtime_permissions.ts";
 import type { JSMapNavigation } from "../../../common/js_action/js_records.ts";
-import { TabItemType } from "../../main/scheme/tab_item_type.ts";
+import { TabItemType } from "../../../../model/main/tab_item_type.ts";
 import type { MallMainNotifier } from "./mall_main_notifier.ts";
 import type { MallSettings } from "./mall_settings.ts";
 

@@ -1,4 +1,5 @@
 import { configurePayKit, PayKit } from "pay_kit";
+import { runtimeFetch } from "../../../../platform/runtime_fetch.ts";
 import { AccountModule } from "../../../../common/bridge/account_module.ts";
 import { CalendarModule } from "../../../../common/bridge/calendar_module.ts";
 import { InfoModule } from "../../../../common/bridge/info_module.ts";
@@ -56,7 +57,7 @@ async function downloadImage(
   url: string,
   limit: number,
 ): Promise<{ status: number; contentType: string; bytes: Uint8Array }> {
-  const response = await fetch(url, { credentials: "omit", referrerPolicy: "no-referrer" });
+  const response = await runtimeFetch(url, { credentials: "omit", referrerPolicy: "no-referrer" });
   const contentType = response.headers.get("content-type") ?? "";
   const declared = Number(response.headers.get("content-length") ?? "0");
   if (declared > limit) {

@@ -8,7 +8,7 @@ import {
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import type { JSMessageForNewProtocol } from "../../../common/js_action/js_message.ts";
 import { isAppLinkRoute } from "../../main/scheme/scheme_link_rules.ts";
-import { TabItemType } from "../../main/scheme/tab_item_type.ts";
+import { TabItemType } from "../../../../model/main/tab_item_type.ts";
 import { handleNewProtocolEvent, replyNameOf, type MallMainEventDeps } from "./mall_main_event_mixin.ts";
 import type { MallPushEvent } from "./mall_main_notifier.ts";
 import { MallFunctions, MallMessageLines, textIn, type MallMessageContext } from "./mall_message_types.ts";

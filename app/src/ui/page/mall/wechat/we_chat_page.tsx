@@ -5,7 +5,7 @@ import { LogUtils } from "../../../../utils/log_utils.ts";
 import { BasePage } from "../../base_page.tsx";
 import { requestOf } from "../../web/web_page.tsx";
 import { WebPageState } from "../../web/web_page_state.tsx";
-import { schemeOf } from "../../webview/webview_navigation.ts";
+import { schemeOf } from "../../../../utils/parse_url.ts";
 
 /** The scheme of the WeChat app. */
 export const WECHAT_SCHEME = "weixin";

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { providerContainer, resetProviderContainer } from "../../../../common/state/provider.ts";
-import { appMessageServicesProvider } from "../../main/main_app_message.ts";
+import { appMessageServicesProvider } from "../../main/main_notifier_host.ts";
 import { deviceSharePopupServicesProvider } from "./popup/device_share_popup_host.ts";
 import {
   shareMessageListNotifierProvider,

@@ -1,18 +1,10 @@
-import { InfoModule } from "../../../common/bridge/info_module.ts";
-import { devCloudHosts } from "../../../common/configure/network_settings.ts";
-import { createValueProvider } from "../../../common/state/provider.ts";
-import { LogUtils } from "../../../utils/log_utils.ts";
+import { InfoModule } from "../../common/bridge/info_module.ts";
+import { devCloudHosts } from "../../common/configure/network_settings.ts";
+import { createValueProvider } from "../../common/state/provider.ts";
+import { LogUtils } from "../../utils/log_utils.ts";
+import { parseUrl } from "../../utils/parse_url.ts";
 
 export const OWN_WEB_HOSTS_ERROR_LINE = "[web_page] own web hosts unknown: ";
-
-/** The URL of a text, or null when it is none (relative, empty, malformed). */
-export function parseUrl(text: string): URL | null {
-  try {
-    return new URL(text);
-  } catch {
-    return null;
-  }
-}
 
 /** The host name of a web base address that may come with or without a scheme. */
 function hostOfBase(base: string): { host: string; scheme: string } | null {

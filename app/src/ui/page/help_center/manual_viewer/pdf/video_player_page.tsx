@@ -1,15 +1,15 @@
 import { useState } from "react";
-import type { RoutePageProps } from "../../../../app_route_names.ts";
-import type { ProviderContainer } from "../../../../common/state/provider.ts";
-import type { ResourceModel } from "../../../../res/resource_model.ts";
-import type { StyleModel } from "../../../../res/style_model.ts";
-import { MediaPlayerSurface } from "../../../widget/home/video/media_player_surface.tsx";
-import { BasePage, BasePageState } from "../../base_page.tsx";
+import type { RoutePageProps } from "../../../../../app_route_names.ts";
+import type { ProviderContainer } from "../../../../../common/state/provider.ts";
+import type { ResourceModel } from "../../../../../res/resource_model.ts";
+import type { StyleModel } from "../../../../../res/style_model.ts";
+import { MediaPlayerSurface } from "../../../../widget/home/video/media_player_surface.tsx";
+import { BasePage, BasePageState } from "../../../base_page.tsx";
 import {
   videoPlayerStateNotifierProvider,
   type VideoPlayerStateNotifier,
 } from "./video_player_state_notifier.ts";
-import "../manual/product_manual.css";
+import "../../manual/product_manual.css";
 
 /** One video from an address, playing as soon as it is ready. */
 export class VideoPlayerPageState extends BasePageState {

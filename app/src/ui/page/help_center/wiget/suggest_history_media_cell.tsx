@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
 import { assetUrl, type ResourceModel } from "../../../../res/resource_model.ts";
-import type { SuggestHistoryMedia } from "./suggest_history_item.ts";
+import type { SuggestHistoryMedia } from "../model/suggest_history_item.ts";
 
 /**
  * One picture or video of a feedback record. The picture key is set once when the cell starts;

@@ -4,8 +4,8 @@ import { colorToCss } from "brivel_widget_dialog";
 import type { ResourceModel } from "../../../../res/resource_model.ts";
 import { textCss, type StyleModel, type TextStyleModel } from "../../../../res/style_model.ts";
 import { MarkupType, richTextRuns } from "../../../widget/bv_format_rich_text.tsx";
-import { HelpIcon, readableGrey } from "../center/help_center_cells.tsx";
-import type { AppFaq } from "./help_question_search_state_notifier.ts";
+import { HelpIcon, readableGrey } from "./help_center_cells.tsx";
+import type { AppFaq } from "../help_question_search/help_question_search_state_notifier.ts";
 import "../help_center.css";
 
 /** The text with the first occurrence of the search text in the highlight style (keyword mode). */

@@ -5,7 +5,7 @@ import { providerContainer } from "../../../../common/state/provider.ts";
 import type { LaunchArgs } from "../../../../platform/launch_args.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import { SchemeLines as L } from "./scheme_lines.ts";
-import { describeMasked } from "../../../../common/bridge/scheme_log.ts";
+import { describeMasked } from "../../../../utils/scheme_log.ts";
 
 /** The handler is loaded with the first link, not with the first screen. */
 const handler = async () => (await import("./scheme_handle_notifier.ts")).schemeHandleNotifierProvider;

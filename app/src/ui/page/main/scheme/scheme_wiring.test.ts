@@ -10,10 +10,10 @@ import { accountInfoProvider } from "../../../../common/providers/account_info.t
 import { resetStartUpServices, startUpServices } from "../../../../common/providers/start_up_services.ts";
 import { resetProviderContainer } from "../../../../common/state/provider.ts";
 import { EventBusUtil } from "../../../../utils/event_bus_util.ts";
-import { ownWebHostsProvider, OwnWebHosts } from "../../../common/js_action/own_web_hosts.ts";
+import { ownWebHostsProvider, OwnWebHosts } from "../../../../data/webview/own_web_hosts.ts";
 import { schemeHandleNotifierProvider } from "./scheme_handle_notifier.ts";
 import { schemeMainPageProvider, absentMainPage } from "./scheme_targets.ts";
-import { launchCarriesLink, setUpSchemeHandling } from "./scheme_setup.ts";
+import { launchCarriesLink, setUpSchemeHandling } from "./scheme_wiring.ts";
 
 const MESSAGE_CHANNEL = "com.brivel.host/message_channel";
 

@@ -1,5 +1,5 @@
-import { createProvider } from "../../../../common/state/provider.ts";
-import { StateNotifier } from "../../../../common/state/state_notifier.ts";
+import { createProvider } from "../../../../../common/state/provider.ts";
+import { StateNotifier } from "../../../../../common/state/state_notifier.ts";
 
 /** The PDF page's state: only `refreshCount` changes; each new count downloads the file anew. */
 export interface PdfState {

@@ -4,7 +4,7 @@ import { AppFaq } from "../../../../data/help_center/help_center_records.ts";
 import { ResourceModel } from "../../../../res/resource_model.ts";
 import { StyleModel } from "../../../../res/style_model.ts";
 import { FaqCell } from "./faq_cell.tsx";
-import { faqCorners } from "./help_question_search_page.tsx";
+import { faqCorners } from "../help_question_search/help_question_search_page.tsx";
 
 afterEach(cleanup);
 

@@ -1,8 +1,8 @@
 import { VideoControl, type MediaPlayerFactory } from "brivel_base_utils";
-import { createProvider } from "../../../../common/state/provider.ts";
-import { StateNotifier } from "../../../../common/state/state_notifier.ts";
-import { homeVideoPlatformProvider } from "../../../../data/video/home_video_services.ts";
-import { LogUtils } from "../../../../utils/log_utils.ts";
+import { createProvider } from "../../../../../common/state/provider.ts";
+import { StateNotifier } from "../../../../../common/state/state_notifier.ts";
+import { homeVideoPlatformProvider } from "../../../../../data/video/home_video_services.ts";
+import { LogUtils } from "../../../../../utils/log_utils.ts";
 
 export interface VideoPlayerState {
   readonly ready: boolean;

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { bridgeRig } from "../../../../common/bridge/bridge_test_rig.ts";
-import { MemoryMediaPlayerFactory } from "../../../../platform/memory_media_player.ts";
+import { bridgeRig } from "../../../../../common/bridge/bridge_test_rig.ts";
+import { MemoryMediaPlayerFactory } from "../../../../../platform/memory_media_player.ts";
 import { VideoPlayerStateNotifier } from "./video_player_state_notifier.ts";
 
 beforeEach(() => {

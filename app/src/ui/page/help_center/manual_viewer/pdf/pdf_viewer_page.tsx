@@ -1,16 +1,16 @@
 import { useState } from "react";
-import type { RoutePageProps } from "../../../../app_route_names.ts";
-import type { ProviderContainer } from "../../../../common/state/provider.ts";
-import type { ResourceModel } from "../../../../res/resource_model.ts";
-import type { StyleModel } from "../../../../res/style_model.ts";
-import { BasePage, BasePageState } from "../../base_page.tsx";
-import { PdfView } from "../manual_viewer/pdf_view.tsx";
+import type { RoutePageProps } from "../../../../../app_route_names.ts";
+import type { ProviderContainer } from "../../../../../common/state/provider.ts";
+import type { ResourceModel } from "../../../../../res/resource_model.ts";
+import type { StyleModel } from "../../../../../res/style_model.ts";
+import { BasePage, BasePageState } from "../../../base_page.tsx";
+import { PdfView } from "../pdf_view.tsx";
 import {
   productManualViewerStateNotifierProvider,
   type ProductManualViewerStateNotifier,
-} from "../manual_viewer/product_manual_viewer_state_notifier.ts";
+} from "../product_manual_viewer_state_notifier.ts";
 import { pdfStateNotifierProvider, type PdfStateNotifier } from "./pdf_state_notifier.ts";
-import "../manual/product_manual.css";
+import "../../manual/product_manual.css";
 
 /** A PDF of an address under a title; each retry downloads it anew. */
 export class PdfViewerPageState extends BasePageState {

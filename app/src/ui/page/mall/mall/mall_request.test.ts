@@ -10,7 +10,7 @@ import {
   withQuery,
   type MallBlockInputs,
 } from "./mall_request.ts";
-import { TabItemType } from "../../main/scheme/tab_item_type.ts";
+import { TabItemType } from "../../../../model/main/tab_item_type.ts";
 
 const inputs = (over: Partial<MallBlockInputs> = {}): MallBlockInputs => ({
   shareLink: null,

@@ -1,7 +1,7 @@
 import type { ShareLinkMode } from "../../../../model/marketing/marketing_records.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
-import { TabItemType } from "../../main/scheme/tab_item_type.ts";
-import { mallDebugModelOf, type MallDebugModel } from "../../../../data/plugin/web_entry_uri.ts";
+import { TabItemType } from "../../../../model/main/tab_item_type.ts";
+import type { MallDebugModel } from "../../../../data/plugin/web_entry_uri.ts";
 
 export const MallRequestLines = {
   parseError: "parse mall request error: ",
@@ -99,8 +99,6 @@ export function forumOverrideRequest(debug: MallDebugModel, isRelease: boolean):
   if (host.startsWith("https://") || host.startsWith("http://")) return MallRequest.parse(host);
   return MallRequest.parse("http:" + host);
 }
-
-export { mallDebugModelOf };
 
 // ---- the parameter block of every mall and forum load ----
 

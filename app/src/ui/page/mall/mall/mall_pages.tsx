@@ -3,7 +3,7 @@ import type { RoutePageProps } from "../../../../app_route_names.ts";
 import { BasePage } from "../../base_page.tsx";
 import type { TabPage } from "../../main/model/tab_page.ts";
 import { DisCuzPageState } from "./discuz_page_state.tsx";
-import { MallPageState } from "./mall_content_page.tsx";
+import { MallPageState } from "../mall_content/mall_content_page.tsx";
 import { DisCuzPage as DisCuzPageObject, MallPage as MallPageObject } from "./mall_request.ts";
 
 const textOf = (extra: unknown): string => (typeof extra === "string" ? extra : "");

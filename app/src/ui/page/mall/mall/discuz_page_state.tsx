@@ -2,7 +2,7 @@ import type { WebViewController } from "../../../../platform/web_view_port.ts";
 import { WebViewRequest } from "../../../../model/webview_request.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import type { WebPageState } from "../../web/web_page_state.tsx";
-import { MallContentPageMinXin, MallLines } from "./mall_content_page.tsx";
+import { MallContentPageMinXin, MallLines } from "../mall_content/mall_content_page.tsx";
 import type { DisCuzPage, MallRequest } from "./mall_request.ts";
 
 /** The forum page ("/disCuz_page", the explore tab). */

@@ -2,7 +2,7 @@ import { useState } from "react";
 import type { ResourceModel } from "../../../../res/resource_model.ts";
 import { assetUrl } from "../../../../res/resource_model.ts";
 import { textCss, type StyleModel } from "../../../../res/style_model.ts";
-import type { HelpCenterProduct } from "./help_center_state_notifier.ts";
+import type { HelpCenterProduct } from "../center/help_center_state_notifier.ts";
 import "../help_center.css";
 
 /**
