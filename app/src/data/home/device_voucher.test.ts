@@ -4,11 +4,7 @@ import { ProviderContainer } from "../../common/state/provider.ts";
 import type { DeviceVoucherModel } from "./device_voucher.ts";
 import { voucherJson } from "./voucher_fixture.ts";
 import { checkShowVoucher, DEVICE_VOUCHER_KEY, formatLocalTime, parseLocalTime } from "./device_voucher.ts";
-import {
-  voucherForm,
-  voucherServicesProvider,
-  type VoucherServices,
-} from "./device_voucher_repository.ts";
+import { voucherForm, voucherServicesProvider, type VoucherServices } from "./device_voucher_repository.ts";
 
 const HOUR = 3600_000;
 

@@ -1,10 +1,6 @@
 import type { EventReportNamed } from "../../common/bridge/log_module.ts";
 import type { ProviderRef } from "../../common/state/provider.ts";
-import {
-  voucherForm,
-  voucherServicesProvider,
-  type VoucherServices,
-} from "./device_voucher_repository.ts";
+import { voucherForm, voucherServicesProvider, type VoucherServices } from "./device_voucher_repository.ts";
 import { LogUtils } from "../../utils/log_utils.ts";
 
 /** Where the time of the last voucher received is kept (default storage file). */

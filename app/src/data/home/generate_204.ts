@@ -2,10 +2,7 @@ import { Pair } from "brivel_base_model";
 import { createValueProvider } from "../../common/state/provider.ts";
 import { HttpProbeError, type PlainHttpProbe } from "../../platform/network_ports.ts";
 import { LogUtils } from "../../utils/log_utils.ts";
-import {
-  diagnosticsSettingsProvider,
-  type DiagnosticsSettingsSource,
-} from "./diagnostics_settings.ts";
+import { diagnosticsSettingsProvider, type DiagnosticsSettingsSource } from "./diagnostics_settings.ts";
 import { httpProbeProvider } from "../network/network_services.ts";
 
 /** The success page's body exactly as the captive-portal check expects it. */

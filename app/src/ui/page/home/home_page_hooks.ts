@@ -57,6 +57,8 @@ export const loggingHomePageHooks: HomePageHooks = {
 };
 
 export const homePageHooksProvider = createValueProvider<HomePageHooks>("homePageHooksProvider", (ref) => {
-  const own = Object.fromEntries(Object.entries(installedHomePageHooks()).map(([name, make]) => [name, make(ref)]));
+  const own = Object.fromEntries(
+    Object.entries(installedHomePageHooks()).map(([name, make]) => [name, make(ref)]),
+  );
   return { ...loggingHomePageHooks, ...homeDialogPageHooks(ref), ...own };
 });

@@ -24,7 +24,12 @@ import {
 } from "../../../../data/account/account_repository.ts";
 import { isBrivelError } from "../usecase/sign_in_events.ts";
 import { copiedFields, sameFields } from "../usecase/ui_state_fields.ts";
-import { BindCodes, emailCheckFailureKey, emailFixFailureKey, emailSendFailureKey } from "../bind/bind_failures.ts";
+import {
+  BindCodes,
+  emailCheckFailureKey,
+  emailFixFailureKey,
+  emailSendFailureKey,
+} from "../bind/bind_failures.ts";
 import { bindPageHostProvider, type BindPageHost } from "../bind/bind_page_host.ts";
 
 /** The longest address a code is sent to. */

@@ -4,7 +4,14 @@ import type { HomeStateNotifier } from "../home_state_notifier.ts";
 /** The home notifier's members that the live video and the status video use. */
 export type HomeVideoSide = Pick<
   HomeStateNotifier,
-  "state" | "host" | "videoClickEnabled" | "videoPlayer" | "mounted" | "checkLegalAnction" | "stopTask" | "_openPlugin"
+  | "state"
+  | "host"
+  | "videoClickEnabled"
+  | "videoPlayer"
+  | "mounted"
+  | "checkLegalAnction"
+  | "stopTask"
+  | "_openPlugin"
 >;
 
 /** The home notifier as the video features see it: its members, and its publication of UI changes. */

@@ -1,5 +1,8 @@
 import type { RecaptchaModelV2, RegionItem } from "brivel_base_model";
-import { EmailCodeReq, type RegisterByEmailReq } from "../../../../../common/network/records/account_records.ts";
+import {
+  EmailCodeReq,
+  type RegisterByEmailReq,
+} from "../../../../../common/network/records/account_records.ts";
 import { family } from "../../../../../common/state/provider.ts";
 import { SignUpCodeFormNotifier } from "../signup_code_form_notifier.ts";
 import { LogUtils } from "../../../../../utils/log_utils.ts";

@@ -3,7 +3,10 @@ import { startUpServices } from "../../../../../common/providers/start_up_servic
 import { createProvider, type ProviderRef } from "../../../../../common/state/provider.ts";
 import { StateNotifier } from "../../../../../common/state/state_notifier.ts";
 import type { HomeVideoPlayer } from "../../../../widget/home/card_api.ts";
-import { setDevCloudVideoCallCallback, startMqttForDevCloud } from "../../../../../data/home/dev_cloud_mqtt.ts";
+import {
+  setDevCloudVideoCallCallback,
+  startMqttForDevCloud,
+} from "../../../../../data/home/dev_cloud_mqtt.ts";
 import { mainVideoCallProvider } from "../../../main/main_video_call.ts";
 import { homePluginStoreProvider } from "../../home_plugin_store.ts";
 import { homeStateNotifierProvider } from "../../home_state_notifier.ts";

@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { bridgeRig, type BridgeRig } from "../../../../../../common/bridge/bridge_test_rig.ts";
-import { EmailCodeReq, SmsCodeReq, SmsCodeRes } from "../../../../../../common/network/records/account_records.ts";
+import {
+  EmailCodeReq,
+  SmsCodeReq,
+  SmsCodeRes,
+} from "../../../../../../common/network/records/account_records.ts";
 import { AlertEvent, ToastEvent } from "../../../../../common/common_ui_event/common_ui_event.ts";
 import {
   SendMessageAction,

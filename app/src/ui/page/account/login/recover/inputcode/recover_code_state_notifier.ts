@@ -1,4 +1,7 @@
-import { EmailCheckCodeReq, MobileCheckCodeReq } from "../../../../../../common/network/records/account_records.ts";
+import {
+  EmailCheckCodeReq,
+  MobileCheckCodeReq,
+} from "../../../../../../common/network/records/account_records.ts";
 import { CODE_CANCELLED, CODE_NET_ERROR } from "../../../../../../model/failure_codes.ts";
 import { createProvider } from "../../../../../../common/state/provider.ts";
 import { sendMessageProviderProvider } from "../../../code/send_message_provider.ts";

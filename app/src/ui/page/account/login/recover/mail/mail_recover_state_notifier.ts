@@ -3,7 +3,10 @@ import { createProvider } from "../../../../../../common/state/provider.ts";
 import { StateNotifier } from "../../../../../../common/state/state_notifier.ts";
 import { EmptyEvent, type CommonUIEvent } from "../../../../../common/common_ui_event/common_ui_event.ts";
 import { SendMessageAction, type SmscodeTrans } from "../../../code/smscode_trans.ts";
-import { sendMessageProviderProvider, type SendMessageProvider } from "../../../code/send_message_provider.ts";
+import {
+  sendMessageProviderProvider,
+  type SendMessageProvider,
+} from "../../../code/send_message_provider.ts";
 import {
   accountRepositoryProvider,
   type AccountRepository,

@@ -4,7 +4,10 @@ import { LogUtils } from "../../../../../../utils/log_utils.ts";
 import { isVaildPassword } from "../../../../../../utils/rule_verification.ts";
 import { ToastEvent, type CommonUIEvent } from "../../../../../common/common_ui_event/common_ui_event.ts";
 import { privacyPolicyProvider, type PrivacyPolicy } from "../../../../privacy/privacy_policy_notifier.ts";
-import { settingsRepositoryProvider, type SettingsRepository } from "../../../../settings/settings_repository.ts";
+import {
+  settingsRepositoryProvider,
+  type SettingsRepository,
+} from "../../../../settings/settings_repository.ts";
 import {
   accountRepositoryProvider,
   type AccountRepository,
