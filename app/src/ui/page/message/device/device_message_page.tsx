@@ -14,7 +14,7 @@ import { NavBar, BarButtonTag } from "../../../widget/common/nav_bar.tsx";
 import { PullToRefresh } from "../../../widget/refresh/bv_refresh.tsx";
 import { BasePage, BasePageState } from "../../base_page.tsx";
 import { presentPluginDownload } from "../../home/home_download_overlay.ts";
-import { appDownloadOverlay } from "../../home/home_download_widget.tsx";
+import { appDownloadOverlay } from "../../home/home_download_dialog.tsx";
 import { PluginDownloadEvent } from "../../home/home_events.ts";
 import { LoadMoreFooter } from "../message_list_footer.tsx";
 import {

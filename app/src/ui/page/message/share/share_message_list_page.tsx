@@ -13,7 +13,7 @@ import { SlidableRow } from "../../../widget/slidable/slidable_row.tsx";
 import { BasePage, BasePageState } from "../../base_page.tsx";
 import { developerMenuPageStateNotifierProvider } from "../../developer/developer_menu_notifier.ts";
 import { presentPluginDownload } from "../../home/home_download_overlay.ts";
-import { appDownloadOverlay } from "../../home/home_download_widget.tsx";
+import { appDownloadOverlay } from "../../home/home_download_dialog.tsx";
 import { PluginDownloadEvent } from "../../home/home_events.ts";
 import { LoadMoreFooter } from "../message_list_footer.tsx";
 import { presentDeviceSharePopup } from "./popup/device_share_popup.tsx";
