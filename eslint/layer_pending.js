@@ -108,8 +108,6 @@ export const PENDING = {
     "ui/page/email_collection/email_collection_prompt.tsx",
     "ui/page/help_center/manual_viewer/product_manual_viewer_page.tsx",
     "ui/page/help_center/suggest/product_suggest_page.tsx",
-    "ui/page/home/home_card_choice.tsx",
-    "ui/page/home/home_small_card_item.tsx",
     "ui/page/main/main_page.tsx",
     "ui/page/mall/mall_content/mall_content_page.tsx",
     "ui/page/message/service/service_message_page.tsx",
