@@ -52,8 +52,9 @@ import type { VideoHome } from "./video/video_home.ts";
  *
  * The work is done by its parts (`list`, `live`, `commands`, `plugins`, `cardActions`,
  * `management`, `sorting`, the video hooks); the notifier is the one entry of every operation,
- * and its parts reach one another through it. It opens no view itself: dialogs, pages and the
- * download view are UI events the page carries out.
+ * and its parts reach one another through it. Dialogs, pages and the download view are UI
+ * events the page carries out; only the loading dialog and the closing of the card menu go
+ * through its page overlay port, while a page follows it (`followPage`).
  */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class HomeStateNotifier extends StateNotifier<HomeUiState> {
