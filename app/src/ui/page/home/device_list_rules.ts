@@ -13,6 +13,15 @@ import {
   type VacuumDeviceChanges,
 } from "brivel_base_model";
 
+/** Same dids in the same order (null: not the same). */
+export function isDeviceListSame(
+  before: readonly BaseDeviceModel[] | null,
+  after: readonly BaseDeviceModel[],
+): boolean {
+  if (before === null || before.length !== after.length) return false;
+  return before.every((d, i) => d.did === after[i]!.did);
+}
+
 /** The load target that asks for the first device. */
 export const FIRST_DEVICE_TARGET = "-1";
 

@@ -6,6 +6,7 @@ import { homeCardActionsProvider } from "../../widget/home/card_api.ts";
 import { cardBindings, largeCardKind } from "./home_card_choice.tsx";
 import type { CATEGORY } from "./home_fixture.ts";
 import { deviceRecord } from "./home_fixture.ts";
+import { homeDirectToastProvider } from "./home_direct_toast.ts";
 import type { HomeStateNotifier } from "./home_state_notifier.ts";
 import { homeRig, type HomeRig } from "./test_support/home_rig.ts";
 
@@ -53,6 +54,21 @@ describe("card bindings", () => {
     b.offlineTip();
     b.toast("x");
     expect(offline).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["vacuum", true],
+    ["mower", true],
+    ["litterbox", true],
+    ["toothbrush", true],
+    ["lb", false],
+  ] as const)("a toast of the %s card reaches the home tab's toast: %s", (family, shown) => {
+    const toasts: string[] = [];
+    rig.container.dispose();
+    rig = homeRig({}, { overrides: [homeDirectToastProvider.overrideWithValue((t) => void toasts.push(t))] });
+    n = rig.notifier();
+    cardBindings(device(family), cardActions("d")).toast("Device offline");
+    expect(toasts).toEqual(shown ? ["Device offline"] : []);
   });
 
   it("a handheld button ignores a disabled tap and passes whether it was active", () => {

@@ -9,7 +9,6 @@ import {
 } from "brivel_base_model";
 import { useProvider } from "../../../common/state/use_provider.ts";
 import { DebounceUtils } from "../../../utils/debounce_utils.ts";
-import { CommonDialog } from "../../widget/dialog/common_dialog.tsx";
 import { AirPurifierDeviceWidget } from "../../widget/home/device/air_purifier_device_widget.tsx";
 import { CatLitterBoxDeviceWidget } from "../../widget/home/device/cat_litter_box_device_widget.tsx";
 import { CollarDeviceWidget } from "../../widget/home/device/collar_device_widget.tsx";
@@ -78,6 +77,7 @@ export type CardBindingActions = Pick<
   | "onMowerRight"
   | "onLitterBoxLeft"
   | "eventReport"
+  | "toast"
   | "skipGuide"
   | "nextDialog"
 >;
@@ -100,7 +100,7 @@ export function cardBindings(device: BaseDeviceModel, n: CardBindingActions): Ca
   const common = {
     open,
     offlineTip: () => void n.offlineTipClick(device),
-    toast: (text: string) => CommonDialog.showToast(text),
+    toast: (text: string) => n.toast(text),
   };
   const skip = (type: DeviceType) => () =>
     n.skipGuide(type, device instanceof HoldDeviceModel ? device.holdActionType : null);

@@ -2,6 +2,7 @@ import type { ProviderRef } from "../../../common/state/provider.ts";
 import { installCardActionHost, installCardPopups, type CardActionHost } from "../../widget/home/card_api.ts";
 import { AppLifecycle } from "../base/app_lifecycle.ts";
 import { fastCommandStateNotifierProvider } from "./fast_command_state_notifier.ts";
+import { homeDirectToastProvider } from "./home_direct_toast.ts";
 import { homePageHooksProvider } from "./home_page_hooks.ts";
 import { homeStateNotifierProvider } from "./home_state_notifier.ts";
 
@@ -51,6 +52,7 @@ export function homeCardHost(ref: Pick<ProviderRef, "read">): CardActionHost {
     observeLifecycle: (observer) => AppLifecycle.addObserver(observer),
     startPairing: (...args) => home().startPairing(...args),
     eventReport: (...args) => home().eventReport(...args),
+    toast: (text) => ref.read(homeDirectToastProvider)(text),
     isMqttConnected: () => home().isMqttConnected(),
     connectMqtt: () => home().connectMqtt(),
   };

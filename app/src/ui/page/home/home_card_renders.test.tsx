@@ -5,7 +5,6 @@ import type { BaseDeviceModel } from "brivel_base_model";
 import { initTestI18n } from "../../../i18n/test_i18n.ts";
 import type * as AutoSizeTextModule from "../../widget/auto_size_text.tsx";
 import type * as SpecialButtonModule from "../../widget/bv_special_button.tsx";
-import { CommonDialog } from "../../widget/dialog/common_dialog.tsx";
 import { HomeCardKey } from "../../widget/home/card_api.ts";
 import { OverlayHost } from "../../widget/overlay/overlay_host.tsx";
 import { overlay } from "../../widget/overlay/overlay.ts";
@@ -181,7 +180,7 @@ describe("a status push redraws only what shows the changed value", () => {
 
 describe("the kept callbacks act on the values of the latest push", () => {
   it("after a push takes the device offline, a button tap toasts instead of sending", async () => {
-    const toast = vi.spyOn(CommonDialog, "showToast").mockImplementation(() => undefined);
+    const toast = vi.spyOn(overlay, "showToast").mockImplementation(() => undefined);
     const [mower] = await showTwoCards();
     await push(mower, { online: false } as never);
     fireEvent.click(card("m1").getByTestId("card-left"));

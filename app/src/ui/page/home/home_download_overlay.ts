@@ -1,5 +1,5 @@
 import type { BaseDeviceModel } from "brivel_base_model";
-import type { PluginDownloadEvent } from "./home_events.ts";
+import type { PluginDownloadAction } from "./home_events.ts";
 
 /** The overlay tag of the plug-in download view. */
 export const HOME_DOWNLOAD_OVERLAY_TAG = "home_download_widget";
@@ -38,11 +38,14 @@ export class MemoryDownloadOverlay implements HomeDownloadOverlay {
   }
 }
 
+/** What a download event asks of the view that carries it out (the event and its action both answer). */
+export type PluginDownloadRequest = Pick<PluginDownloadAction, "device" | "shown" | "viewClosed">;
+
 /**
  * Carries out a download event on a view: shows it unless one shows already, and lets the
  * event's notifier close the view that shows.
  */
-export function presentPluginDownload(view: HomeDownloadOverlay, event: PluginDownloadEvent): void {
+export function presentPluginDownload(view: HomeDownloadOverlay, event: PluginDownloadRequest): void {
   if (!view.showing) view.show(event.device, () => event.viewClosed());
   event.shown(() => view.close());
 }

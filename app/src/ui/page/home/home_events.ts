@@ -1,5 +1,5 @@
 import type { BaseDeviceModel } from "brivel_base_model";
-import { CommonUIEvent } from "../../common/common_ui_event/common_ui_event.ts";
+import { ActionEvent, CommonEventAction } from "../../common/common_ui_event/common_ui_event.ts";
 
 /**
  * Fired on the app event bus after every successful device-list load of the home tab (never by
@@ -12,12 +12,12 @@ export class DeviceListLoadCompleteEvent {
 }
 
 /**
- * Asks the page for the plug-in download view over it, for `device` (one view at a time: a view
- * that shows already stays). The page tells the event when the view shows (`shown`, with how to
+ * The plug-in download view over a page, for `device` (one view at a time: a view that shows
+ * already stays). The page that carries it out tells it when the view shows (`shown`, with how to
  * close it) and when it closed, however that happened (`viewClosed`); the notifier closes the
  * view with `close` once the plug-in is ready or the download was given up.
  */
-export class PluginDownloadEvent extends CommonUIEvent {
+export class PluginDownloadAction extends CommonEventAction {
   private closeView: (() => void) | null = null;
   private wanted = true;
   private ended = false;
@@ -29,7 +29,7 @@ export class PluginDownloadEvent extends CommonUIEvent {
     super();
   }
 
-  /** The view of this event closed (it is not shown again). */
+  /** The view of this download closed (it is not shown again). */
   get closed(): boolean {
     return this.ended;
   }
@@ -40,7 +40,7 @@ export class PluginDownloadEvent extends CommonUIEvent {
     if (!this.wanted) close();
   }
 
-  /** The page's side: the view this event showed closed. */
+  /** The page's side: the view of this download closed. */
   viewClosed(): void {
     if (this.ended) return;
     this.ended = true;
@@ -52,6 +52,46 @@ export class PluginDownloadEvent extends CommonUIEvent {
   close(): void {
     this.wanted = false;
     this.closeView?.();
+  }
+
+  override toString(): string {
+    return `PluginDownloadAction(device: ${this.device.did})`;
+  }
+}
+
+/**
+ * Asks the page for the plug-in download view over it: an action event, so a page's base hands
+ * the download (`action`) to the page; the event answers for its action.
+ */
+export class PluginDownloadEvent extends ActionEvent {
+  declare readonly action: PluginDownloadAction;
+
+  constructor(device: BaseDeviceModel, onViewClosed: () => void) {
+    super(new PluginDownloadAction(device, onViewClosed));
+  }
+
+  get device(): BaseDeviceModel {
+    return this.action.device;
+  }
+
+  /** The view of this event closed (it is not shown again). */
+  get closed(): boolean {
+    return this.action.closed;
+  }
+
+  /** The page's side: a download view shows; `close` closes it. */
+  shown(close: () => void): void {
+    this.action.shown(close);
+  }
+
+  /** The page's side: the view this event showed closed. */
+  viewClosed(): void {
+    this.action.viewClosed();
+  }
+
+  /** The notifier's side: closes the download view when one shows. */
+  close(): void {
+    this.action.close();
   }
 
   override toString(): string {

@@ -28,10 +28,12 @@ import "../../widget/home/guide/device_guides.ts";
 import { AppCardStyleType } from "../../../common/theme/app_card_style_notifier.ts";
 import { AlertEvent, ToastEvent } from "../../common/common_ui_event/common_ui_event.ts";
 import { fastCommandStateNotifierProvider } from "./fast_command_state_notifier.ts";
-import { CARD_MORE_POPUP_TAG, HomePage, HomePageLines, isDeviceListSame } from "./home_page.tsx";
+import { isDeviceListSame } from "./device_list_rules.ts";
+import { CARD_MORE_POPUP_TAG, HomePage, HomePageLines } from "./home_page.tsx";
 import { PageController, pageForKey } from "./home_page_view.tsx";
 import { homePageHooksProvider, type HomePageHooks } from "./home_page_hooks.ts";
 import { homePageHostProvider } from "../../../data/home/home_page_host.ts";
+import { homePageOverlayProvider } from "./home_page_overlay.ts";
 import type { HomeStateNotifier } from "./home_state_notifier.ts";
 import type { HomeUiState } from "./home_ui_state.ts";
 import { homeRig, type HomeRig } from "./test_support/home_rig.ts";
@@ -352,6 +354,31 @@ describe("card style, errors and observers", () => {
     expect(dismiss).not.toHaveBeenCalledWith(CARD_MORE_POPUP_TAG);
     publish({ deviceList: [m!, v!] });
     expect(dismiss).toHaveBeenCalledWith(CARD_MORE_POPUP_TAG);
+  });
+
+  it("the loading dialog follows the state; a build of the page's body closes one; leaving closes the card menu", async () => {
+    const view = { showLoadingDialog: vi.fn(), dismissLoadingDialog: vi.fn(), closeCardMenu: vi.fn() };
+    const page = await open([rig.device("v", "vacuum")], {
+      overrides: [homePageOverlayProvider.overrideWithValue(view)],
+    });
+    await loaded();
+    vi.clearAllMocks();
+    publish({ loading: true });
+    publish({ loading: true, showMsgTips: true });
+    expect(view.showLoadingDialog).toHaveBeenCalledOnce();
+    expect(view.dismissLoadingDialog).not.toHaveBeenCalled();
+    publish({ loading: false });
+    expect(view.dismissLoadingDialog).toHaveBeenCalledOnce();
+    act(() =>
+      rig.container
+        .read(appCardStyleStateNotifierProvider)
+        .onAppHomeCardStyleChange(AppCardStyleType.smallCardStyle),
+    );
+    expect(view.dismissLoadingDialog).toHaveBeenCalledTimes(2);
+    expect(view.showLoadingDialog).toHaveBeenCalledOnce();
+    expect(view.closeCardMenu).not.toHaveBeenCalled();
+    page.unmount();
+    expect(view.closeCardMenu).toHaveBeenCalledOnce();
   });
 
   it("a target page is shown and the target reset; the dialog queue is taken outside China", async () => {

@@ -12,15 +12,14 @@ import type { StyleModel } from "../../../res/style_model.ts";
 import { EventBusUtil } from "../../../utils/event_bus_util.ts";
 import { DevicePageClickEvent } from "../../../utils/events.ts";
 import { LogUtils } from "../../../utils/log_utils.ts";
-import { ToastEvent, type CommonUIEvent } from "../../common/common_ui_event/common_ui_event.ts";
-import { ResponseForeUiEvent } from "../../common/common_ui_event/response_for_ui_event.ts";
-import { overlay } from "../../widget/overlay/overlay.ts";
+import type { CommonEventAction } from "../../common/common_ui_event/common_ui_event.ts";
+import { uiEventsOf, type UiEventSource } from "../../common/common_ui_event/ui_event_listener.ts";
 import { HomeEmptyWidget } from "../../widget/home/home_empty_widget.tsx";
 import { BaseTabPageState } from "../base/base_tab_page.tsx";
 import { BasePage } from "../base_page.tsx";
 import { presentPluginDownload } from "./home_download_overlay.ts";
-import { appDownloadOverlay } from "./home_download_widget.tsx";
-import { PluginDownloadEvent } from "./home_events.ts";
+import { appDownloadOverlay } from "./home_download_dialog.tsx";
+import { PluginDownloadAction } from "./home_events.ts";
 import { pluginProvider } from "./plugin/plugin_providers.ts";
 import { fastCommandStateNotifierProvider } from "./fast_command_state_notifier.ts";
 import { CARD_MORE_POPUP_TAG, identityHashText, type HomeCardKey } from "../../widget/home/card_api.ts";
@@ -55,7 +54,6 @@ export const HomePageLines = {
   refreshError: "refresh error: ",
   targetTab: "targetTab previous = ",
   jumpFailed: "jumpToPage failed",
-  listChanged: "deviceList changed: isListSame=",
   mqttFailed: "[HomePage] development MQTT not started: ",
   activate: "getItemKey: activate ",
   deactivate: "getItemKey: deactivate ",
@@ -63,15 +61,6 @@ export const HomePageLines = {
 
 /** The development pages' builds read "?mqtt_ws_port" to reach the dev cloud's broker. */
 const DEV_BUILD = import.meta.env.DEV || import.meta.env.VITE_DEV_PAGES === "1";
-
-/** Same dids in the same order (null: not the same). */
-export function isDeviceListSame(
-  before: readonly BaseDeviceModel[] | null,
-  after: readonly BaseDeviceModel[],
-): boolean {
-  if (before === null || before.length !== after.length) return false;
-  return before.every((d, i) => d.did === after[i]!.did);
-}
 
 /**
  * The home tab: the account's devices as large cards in a page view (the add-device page after
@@ -88,8 +77,9 @@ export class HomaPageState extends BaseTabPageState {
   readonly deviceKeys = new Map<string, HomeCardKey>();
   isFromMall = false;
   readonly sortItems: BaseDeviceModel[] = [];
-  private readonly responder = new ResponseForeUiEvent();
   private offDialogs: (() => void) | null = null;
+  /** Ends the notifier's views over this page (the loading dialog, the card menu's closing). */
+  private offOverPage: (() => void) | null = null;
   private pendingRefresh: (() => void) | null = null;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private attachedBefore = false;
@@ -175,7 +165,7 @@ export class HomaPageState extends BaseTabPageState {
     super._attach(rerender);
   }
 
-  /** The page goes (a tab page hears no route pop): pop-ups, timers, the dialog queue, a pending pull. */
+  /** The page goes (a tab page hears no route pop): the card menu, timers, the dialog queue, a pending pull. */
   override _detach(): void {
     this.clearItemKeys(HomePageLines.deactivate);
     this.dispose();
@@ -191,23 +181,35 @@ export class HomaPageState extends BaseTabPageState {
   private dispose(): void {
     this.offDialogs?.();
     this.offDialogs = null;
+    this.offOverPage?.();
+    this.offOverPage = null;
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
-    overlay.dismiss(CARD_MORE_POPUP_TAG);
     this.pendingRefresh?.();
     this.pendingRefresh = null;
   }
 
   // ---- what the page observes ----
 
+  /** The home notifier's events (a download view among them) and the quick commands' events. */
+  override uiEventSources(): readonly UiEventSource[] {
+    return [
+      uiEventsOf(homeStateNotifierProvider, (s) => s.uiEvent),
+      uiEventsOf(fastCommandStateNotifierProvider),
+    ];
+  }
+
+  /** A download view the home notifier asks for is carried out on the app's overlay. */
+  override onUiAction(action: CommonEventAction): void {
+    if (action instanceof PluginDownloadAction) presentPluginDownload(appDownloadOverlay, action);
+  }
+
   override addObserver(): void {
     if (!this.offDialogs && !this.inChinaRegion())
       this.offDialogs = this.hooks.handleUserDialog(HOME_DIALOG_TYPES);
+    if (!this.offOverPage && this.mounted) this.offOverPage = this.notifier.followPage();
     this.listen("home:state", homeStateNotifierProvider, (next, previous) =>
       this.onHomeState(next, previous),
-    );
-    this.listen("home:fastCommand", fastCommandStateNotifierProvider, (next, previous) =>
-      this.onFastCommandEvent(next, previous),
     );
     this.listen("home:cardStyle", appCardStyleStateNotifierProvider, (next, previous) =>
       this.onCardStyle(next, previous),
@@ -225,41 +227,17 @@ export class HomaPageState extends BaseTabPageState {
   }
 
   private onHomeState(next: HomeUiState, previous: HomeUiState): void {
-    if (next.uiEvent && next.uiEvent !== previous.uiEvent) {
-      if (next.uiEvent instanceof PluginDownloadEvent)
-        presentPluginDownload(appDownloadOverlay, next.uiEvent);
-      else this.responder.responseFor(next.uiEvent);
-    }
     if (previous.refreshing && !next.refreshing) {
       this.pendingRefresh?.();
       this.pendingRefresh = null;
     }
-    if (next.loading !== previous.loading) {
-      if (next.loading) this.showLoading();
-      else this.dismissLoading();
-    }
     if (next.targetTab !== previous.targetTab) this.onTargetTab(previous.targetTab, next.targetTab);
-    if (next.deviceList !== previous.deviceList) {
-      const same = isDeviceListSame(previous.deviceList, next.deviceList);
-      LogUtils.d(HomePageLines.listChanged + String(same));
-      if (!same) overlay.dismiss(CARD_MORE_POPUP_TAG);
-    }
     if (
       next.isSortMode &&
       !previous.isSortMode &&
       this.cardStyle.appCardStyleType !== AppCardStyleType.smallCardStyle
     )
       void this.notifier.batchUpdateDeviceStatus();
-  }
-
-  /** A quick-command event: a toast shows unless its text is empty; other events go to the responder. */
-  private onFastCommandEvent(next: CommonUIEvent | null, previous: CommonUIEvent | null): void {
-    if (next === null || next === previous) return;
-    if (next instanceof ToastEvent) {
-      if (next.text !== "") this.showToast(next.text);
-      return;
-    }
-    this.responder.responseFor(next);
   }
 
   private onTargetTab(previous: number, next: number): void {
@@ -434,15 +412,15 @@ export class HomaPageState extends BaseTabPageState {
     return this.cardStyleFuture;
   }
 
-  /** Every build of the body dismisses the loading view, once the build is on the screen. */
-  private readonly dismissLoadingAfterBuild = (): void => this.dismissLoading();
+  /** Every build of the body closes a loading dialog, once the build is on the screen. */
+  private readonly afterBodyBuild = (): void => this.notifier.onBodyBuilt();
 
   buildBody(style: StyleModel, resources: ResourceModel): ReactNode {
     void this.waitForCardStyle();
     if (!this.cardStyleReady) return null;
     return (
       <>
-        <AfterEveryBuild run={this.dismissLoadingAfterBuild} />
+        <AfterEveryBuild run={this.afterBodyBuild} />
         <HomeBody
           page={this}
           style={style}

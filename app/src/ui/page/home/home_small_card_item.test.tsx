@@ -99,6 +99,22 @@ describe("the small card of each family", () => {
     expect(n.offlineTipClick).toHaveBeenCalledWith(device);
   });
 
+  it.each([
+    ["mower", "cell-right"],
+    ["feeder", "cell-right"],
+  ] as const)(
+    "a %s card's button tapped offline is toasted through the card's notifier",
+    async (family, tap) => {
+      const device = familyDevice(family, { online: false });
+      const n = Object.assign(fakeNotifier(), { toast: vi.fn() });
+      await renderCard(<>{smallCardOf(device, n, false)}</>);
+      fireEvent.click(screen.getByTestId(tap));
+      expect(n.toast.mock.calls).toEqual([["The device is offline"]]);
+      expect(n.onMowerRight).not.toHaveBeenCalled();
+      expect(n.openPluginTarget).not.toHaveBeenCalled();
+    },
+  );
+
   it("in sort mode a card shows the handle and its body does not open the plug-in", async () => {
     const device = familyDevice("lb");
     const n = fakeNotifier();

@@ -1,7 +1,6 @@
 import { memo, useMemo } from "react";
 import { FeederDeviceModel, VacuumDeviceModel, type BaseDeviceModel } from "brivel_base_model";
 import { useProvider } from "../../../common/state/use_provider.ts";
-import { CommonDialog } from "../../widget/dialog/common_dialog.tsx";
 import { CellAirPurifierWidget } from "../../widget/home/smallCard/cell/cell_air_purifier_widget.tsx";
 import { CellCatBoxWidget } from "../../widget/home/smallCard/cell/cell_cat_box_widget.tsx";
 import { CellCollarWidget } from "../../widget/home/smallCard/cell/cell_collar_widget.tsx";
@@ -27,7 +26,7 @@ export function smallCardCallbacks(device: BaseDeviceModel, n: SmallCardActions)
     left: b.left,
     right: b.right,
     offlineTip: () => void n.offlineTipClick(device),
-    toast: (text: string) => CommonDialog.showToast(text),
+    toast: (text: string) => n.toast(text),
     vacuumMonitor: () => void n.onMonitroClick(device as VacuumDeviceModel),
     mowerMonitor: () => void n.onMowerMonitorClick(device),
     feedNow: (count: number) => void n.onFeederLeft(device as FeederDeviceModel, count),

@@ -11,6 +11,7 @@ import {
   convertDeviceModel,
   findTargetShowTab,
   fixDeviceStatus,
+  isDeviceListSame,
   removedDevicesText,
 } from "./device_list_rules.ts";
 import { HomeCardActions } from "./home_card_actions.ts";
@@ -23,6 +24,7 @@ import { homeDataPorts } from "../../../data/home/home_data_ports.ts";
 import { homeHostProvider, type HomeHost } from "../../../data/home/home_host.ts";
 import { homeLocalRepositoryProvider } from "../../../data/home/home_local_repository.ts";
 import { handOver, type HomePart, type HomeStateChanges } from "./home_part.ts";
+import { homePageOverlayProvider } from "./home_page_overlay.ts";
 import { homePluginStoreProvider } from "./home_plugin_store.ts";
 import { HomePluginOpening } from "./home_plugin_opening.ts";
 import { homeRepositoryProvider } from "../../../data/home/home_repository.ts";
@@ -50,8 +52,9 @@ import type { VideoHome } from "./video/video_home.ts";
  *
  * The work is done by its parts (`list`, `live`, `commands`, `plugins`, `cardActions`,
  * `management`, `sorting`, the video hooks); the notifier is the one entry of every operation,
- * and its parts reach one another through it. It opens no view itself: dialogs, pages and the
- * download view are UI events the page carries out.
+ * and its parts reach one another through it. Dialogs, pages and the download view are UI
+ * events the page carries out; only the loading dialog and the closing of the card menu go
+ * through its page overlay port, while a page follows it (`followPage`).
  */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class HomeStateNotifier extends StateNotifier<HomeUiState> {
@@ -188,6 +191,35 @@ export class HomeStateNotifier extends StateNotifier<HomeUiState> {
 
   clearItemKeys(): void {
     this.itemKeys.clear();
+  }
+
+  /**
+   * A page draws the tab: until the returned function is called, the loading dialog follows
+   * `loading`, and a list of other dids or of another order closes the card "more" menu. The
+   * end closes the menu too.
+   */
+  followPage(): () => void {
+    const view = this.ref.read(homePageOverlayProvider);
+    const off = this.addListener((next, previous) => {
+      if (next.loading !== previous.loading) {
+        if (next.loading) view.showLoadingDialog();
+        else view.dismissLoadingDialog();
+      }
+      if (next.deviceList !== previous.deviceList) {
+        const same = isDeviceListSame(previous.deviceList, next.deviceList);
+        LogUtils.d(HomeLines.listChanged + String(same));
+        if (!same) view.closeCardMenu();
+      }
+    });
+    return () => {
+      off();
+      view.closeCardMenu();
+    };
+  }
+
+  /** A build of the tab's body is on the screen: it closes one loading dialog. */
+  onBodyBuilt(): void {
+    this.ref.read(homePageOverlayProvider).dismissLoadingDialog();
   }
 
   async onPageStop(): Promise<void> {

@@ -52,6 +52,7 @@ export const HomeTexts = {
 
 /** The notifier's log lines. */
 export const HomeLines = {
+  listChanged: "deviceList changed: isListSame=",
   themeError: "HomePage Error during theme change: ",
   playerDisposeError: "[homeDeviceVideoPlayerImpl]dispose失败:",
   resume: "--------onAppResume--------state.deviceList: ",

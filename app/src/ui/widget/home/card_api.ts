@@ -188,6 +188,8 @@ export interface CardActionHost {
   startPairing(route: string): void;
   /** A usage event. */
   eventReport(modelCode: number, eventCode: number, named?: CardEventNamed): void;
+  /** A card's short message over the page, shown at once (an empty text shows nothing). */
+  toast(text: string): void;
   /** Whether the MQTT client is connected; and connecting it. */
   isMqttConnected(): boolean;
   connectMqtt(): Promise<void>;
@@ -349,6 +351,11 @@ export class CardActionsNotifier extends StateNotifier<HomeCardState> {
 
   eventReport(...args: Parameters<CardActionHost["eventReport"]>): void {
     this.host.eventReport(...args);
+  }
+
+  /** A card's short message over the page (an empty text shows nothing). */
+  toast(text: string): void {
+    this.host.toast(text);
   }
 
   openPluginTarget(...args: Parameters<CardActionHost["openPluginTarget"]>): Promise<void> {

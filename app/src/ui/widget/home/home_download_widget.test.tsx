@@ -5,7 +5,7 @@ import { StateNotifier } from "../../../common/state/state_notifier.ts";
 import { initTestI18n } from "../../../i18n/test_i18n.ts";
 import { StillVectorAnimationPlayer } from "../../../platform/vector_animation.ts";
 import { convertDeviceModel } from "../../page/home/device_list_rules.ts";
-import { appDownloadOverlay } from "../../page/home/home_download_widget.tsx";
+import { appDownloadOverlay } from "../../page/home/home_download_dialog.tsx";
 import { deviceRecord } from "../../page/home/home_fixture.ts";
 import { PluginState } from "../../../data/plugin/plugin_local_model.ts";
 import { pluginProvider } from "../../page/home/plugin/plugin_providers.ts";

@@ -32,7 +32,7 @@ import {
   userMarkHostProvider,
   type UserMarkHost,
 } from "./user_mark_mixin.ts";
-import { homeAdDialogContent } from "./home_ad_dialog_content.tsx";
+import { homeAdDialogContent } from "./home_ad_dialog.tsx";
 
 let container: ProviderContainer;
 let calls: string[];

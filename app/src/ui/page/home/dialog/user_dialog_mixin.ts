@@ -6,7 +6,7 @@ import { AdImpressionEvent } from "../ad/ad_carousel.ts";
 import type { PrivacyInfoBean } from "../../../../model/privacy_info_bean.ts";
 import { PrivacyPolicyUpgradeMixin } from "../../privacy/privacy_policy_upgrade_mixin.tsx";
 import { DialogType, dialogJobManagerProvider, type DialogJob } from "./dialog_job.ts";
-import { AD_DIALOG_TAG, showHomeAdDialog } from "./home_ad_dialog_content.tsx";
+import { AD_DIALOG_TAG, showHomeAdDialog } from "./home_ad_dialog.tsx";
 import { userDialogServicesProvider, type UserDialogServices } from "./user_dialog_services.ts";
 import { UserMarkMixin } from "./user_mark_mixin.ts";
 

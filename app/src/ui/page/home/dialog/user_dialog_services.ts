@@ -17,7 +17,7 @@ import type * as DeviceGuides from "../../../widget/home/guide/device_guides.ts"
 import { homeCardActionsProvider } from "../../../widget/home/card_api.ts";
 import { dialogJobManagerProvider } from "./dialog_job.ts";
 import { installedGuideCardBindings } from "./guide_card_bindings.ts";
-import { homeAdDialogContent, type HomeAdDialogContentProps } from "./home_ad_dialog_content.tsx";
+import { homeAdDialogContent, type HomeAdDialogContentProps } from "./home_ad_dialog.tsx";
 
 /** The first step of the home device guide, as the presenting page hands it over. */
 export interface GuideFirstStep {

@@ -13,7 +13,7 @@ import { ResponseForeUiEvent } from "../../../common/common_ui_event/response_fo
 import { NavBar, BarButtonTag } from "../../../widget/common/nav_bar.tsx";
 import { PullToRefresh } from "../../../widget/refresh/bv_refresh.tsx";
 import { BasePage, BasePageState } from "../../base_page.tsx";
-import { appDownloadOverlay } from "../../home/home_download_widget.tsx";
+import { appDownloadOverlay } from "../../home/home_download_dialog.tsx";
 import { presentListEvent } from "../message_plugin_update.ts";
 import { LoadMoreFooter } from "../message_list_footer.tsx";
 import {

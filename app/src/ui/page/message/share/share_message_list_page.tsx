@@ -11,7 +11,7 @@ import { NavBar, BarButtonTag } from "../../../widget/common/nav_bar.tsx";
 import { PullToRefresh } from "../../../widget/refresh/bv_refresh.tsx";
 import { SlidableRow } from "../../../widget/slidable/slidable_row.tsx";
 import { BasePage, BasePageState } from "../../base_page.tsx";
-import { appDownloadOverlay } from "../../home/home_download_widget.tsx";
+import { appDownloadOverlay } from "../../home/home_download_dialog.tsx";
 import { presentListEvent } from "../message_plugin_update.ts";
 import { LoadMoreFooter } from "../message_list_footer.tsx";
 import { presentDeviceSharePopup } from "./popup/device_share_popup.tsx";
