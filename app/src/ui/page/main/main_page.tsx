@@ -10,11 +10,9 @@ import type { AppLifecycleState } from "../base/app_lifecycle.ts";
 import { BaseTabPageState } from "../base/base_tab_page.tsx";
 import { BasePage, reportRegisterProvider } from "../base_page.tsx";
 import { openInstallFor } from "../base/open_install_mixin.ts";
-import { PRESENTED_DIALOG_TYPES } from "../home/dialog/dialog_job.ts";
-import { UserDialogMixin } from "../home/dialog/user_dialog_mixin.ts";
-import { pluginProvider } from "../home/plugin/plugin_providers.ts";
 import { showEmailCheckDialog } from "./main_email_check_dialog.tsx";
 import { overlaySharePopupPresenter } from "./main_share_popup.tsx";
+import { installedMainPageParts } from "./main_page_parts.ts";
 import { mainStateNotifierProvider, type MainStateNotifier } from "./main_state_notifier.ts";
 import { TabItemType } from "./model/tab_item.ts";
 import { schemeHandleNotifierProvider } from "./scheme/scheme_handle_notifier.ts";
@@ -50,15 +48,13 @@ export class MainPageState extends BaseTabPageState {
   readonly tabPageController = new TabPageController(0, true, 1.0);
   private readonly responder: ResponseForeUiEvent;
   private observed = false;
-  /** Presents the start-up dialog queue in the China server region. */
-  readonly userDialog: UserDialogMixin;
   private offDialogs: (() => void) | null = null;
+  private offPluginManager: (() => void) | null = null;
   private offSharePopup: (() => void) | null = null;
 
   constructor(responder: ResponseForeUiEvent = new ResponseForeUiEvent()) {
     super();
     this.responder = responder;
-    this.userDialog = new UserDialogMixin(this);
   }
 
   /** Carries out a UI event on the page (the queue's phone-binding alert among them). */
@@ -128,8 +124,10 @@ export class MainPageState extends BaseTabPageState {
       this.observed = true;
       LogUtils.i(MainPageLines.addObserver);
       // The home page presents the start-up dialogs outside the China server region.
-      const china = this.notifier.isChinaServer();
-      this.offDialogs = this.userDialog.handleUserDialog(china ? PRESENTED_DIALOG_TYPES : []);
+      const parts = installedMainPageParts();
+      this.offDialogs = parts.presentStartUpDialogs(this, this.notifier.isChinaServer());
+      // Keeps the device plug-in manager alive as long as the main page is there.
+      this.offPluginManager = parts.holdPluginManager(this.ref);
       this.offSharePopup = this.notifier.attachSharePopup(overlaySharePopupPresenter);
     }
     this.listen("main:event", mainStateNotifierProvider, (s, previous) => {
@@ -157,8 +155,6 @@ export class MainPageState extends BaseTabPageState {
     this.listen("main:scheme", schemeHandleNotifierProvider, (s, previous) => {
       if (s.uiEvent !== previous.uiEvent) void this._handleSchemePageEvent(s.uiEvent);
     });
-    // Keeps the device plug-in manager alive as long as the main page is there.
-    this.listen("main:plugin", pluginProvider, () => undefined);
   }
 
   /** Moves the tab view: a jump when the first tab is the device tab, else a 10 ms animation. */
@@ -232,6 +228,8 @@ export class MainPageState extends BaseTabPageState {
     EventBusUtil.unRegister(this);
     this.offDialogs?.();
     this.offDialogs = null;
+    this.offPluginManager?.();
+    this.offPluginManager = null;
     this.offSharePopup?.();
     this.offSharePopup = null;
     super._detach();
