@@ -5,6 +5,7 @@ import { LogUtils } from "../../../utils/log_utils.ts";
 import type { StyleModel } from "../../../res/style_model.ts";
 import type { CommonUIEvent } from "../../common/common_ui_event/common_ui_event.ts";
 import { ResponseForeUiEvent } from "../../common/common_ui_event/response_for_ui_event.ts";
+import { uiEventsOf, type UiEventSource } from "../../common/common_ui_event/ui_event_listener.ts";
 import { CustomNavigationBar } from "../../widget/nav/custom_navigation_bar.tsx";
 import type { AppLifecycleState } from "../base/app_lifecycle.ts";
 import { BaseTabPageState } from "../base/base_tab_page.tsx";
@@ -46,20 +47,22 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  */
 export class MainPageState extends BaseTabPageState {
   readonly tabPageController = new TabPageController(0, true, 1.0);
-  private readonly responder: ResponseForeUiEvent;
   private observed = false;
   private offDialogs: (() => void) | null = null;
   private offPluginManager: (() => void) | null = null;
   private offSharePopup: (() => void) | null = null;
 
   constructor(responder: ResponseForeUiEvent = new ResponseForeUiEvent()) {
-    super();
-    this.responder = responder;
+    super(undefined, responder);
   }
 
   /** Carries out a UI event on the page (the queue's phone-binding alert among them). */
   responseFor(event: CommonUIEvent): void {
-    this.responder.responseFor(event);
+    this.eventResponder.responseFor(event);
+  }
+
+  override uiEventSources(): readonly UiEventSource[] {
+    return [uiEventsOf(mainStateNotifierProvider, (s) => s.event)];
   }
 
   get notifier(): MainStateNotifier {
@@ -130,9 +133,6 @@ export class MainPageState extends BaseTabPageState {
       this.offPluginManager = parts.holdPluginManager(this.ref);
       this.offSharePopup = this.notifier.attachSharePopup(overlaySharePopupPresenter);
     }
-    this.listen("main:event", mainStateNotifierProvider, (s, previous) => {
-      if (s.event !== previous.event) this.responder.responseFor(s.event);
-    });
     this.listen("main:loading", mainStateNotifierProvider, (s, previous) => {
       if (s.isLoading === previous.isLoading) return;
       if (s.isLoading) this.showLoading();
@@ -173,7 +173,7 @@ export class MainPageState extends BaseTabPageState {
   /** Shows what one event of the deep-link handler comes to (the notifier carries it out). */
   async _handleSchemePageEvent(event: CommonUIEvent | null): Promise<void> {
     const shown = await this.notifier.handleSchemePageEvent(event);
-    if (shown) this.responder.responseFor(shown);
+    if (shown) this.eventResponder.responseFor(shown);
   }
 
   /** Two presses within 2000 ms leave the app; a first press only warns. */
