@@ -17,8 +17,6 @@ export const PENDING = {
     "ui/page/home/plugin/plugin.ts",
     "ui/page/home/plugin/plugin_providers.ts",
     "ui/page/language/language_picker_page_controller.ts",
-    "ui/page/main/main_page.tsx",
-    "ui/page/mall/mall_content/mall_content_notifier.ts",
     "ui/page/pair_network/disptcher/pair_net_dispatcher.ts",
     "ui/page/pair_network/iot_device_scan/iot_scan_step_list.ts",
     "ui/page/pair_network/iot_device_scan/permission_steps.ts",

@@ -16,6 +16,8 @@ import { DialogJob, DialogType } from "../home/dialog/dialog_job.ts";
 import { USER_MARK_DIALOG_TAG } from "../home/dialog/user_mark_dialog.tsx";
 import { MainPage, MainPageState } from "./main_page.tsx";
 import { MQTT_CONNECT_DELAY_MS } from "./main_page_session.ts";
+import { installMainPageParts } from "./main_page_parts.ts";
+import { mainPageParts } from "./main_wiring.ts";
 import { mainPageHostProvider, type MainPageHost } from "../../../data/main/main_page_host.ts";
 import { TabItemType } from "./model/tab_item.ts";
 import {
@@ -101,6 +103,7 @@ function fakeHost() {
 
 beforeAll(async () => {
   await initTestI18n("en");
+  installMainPageParts(mainPageParts);
 });
 
 beforeEach(() => {

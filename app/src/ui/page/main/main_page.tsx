@@ -5,16 +5,15 @@ import { LogUtils } from "../../../utils/log_utils.ts";
 import type { StyleModel } from "../../../res/style_model.ts";
 import type { CommonUIEvent } from "../../common/common_ui_event/common_ui_event.ts";
 import { ResponseForeUiEvent } from "../../common/common_ui_event/response_for_ui_event.ts";
+import { uiEventsOf, type UiEventSource } from "../../common/common_ui_event/ui_event_listener.ts";
 import { CustomNavigationBar } from "../../widget/nav/custom_navigation_bar.tsx";
 import type { AppLifecycleState } from "../base/app_lifecycle.ts";
 import { BaseTabPageState } from "../base/base_tab_page.tsx";
 import { BasePage, reportRegisterProvider } from "../base_page.tsx";
 import { openInstallFor } from "../base/open_install_mixin.ts";
-import { PRESENTED_DIALOG_TYPES } from "../home/dialog/dialog_job.ts";
-import { UserDialogMixin } from "../home/dialog/user_dialog_mixin.ts";
-import { pluginProvider } from "../home/plugin/plugin_providers.ts";
 import { showEmailCheckDialog } from "./main_email_check_dialog.tsx";
 import { overlaySharePopupPresenter } from "./main_share_popup.tsx";
+import { installedMainPageParts } from "./main_page_parts.ts";
 import { mainStateNotifierProvider, type MainStateNotifier } from "./main_state_notifier.ts";
 import { TabItemType } from "./model/tab_item.ts";
 import { schemeHandleNotifierProvider } from "./scheme/scheme_handle_notifier.ts";
@@ -48,22 +47,22 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  */
 export class MainPageState extends BaseTabPageState {
   readonly tabPageController = new TabPageController(0, true, 1.0);
-  private readonly responder: ResponseForeUiEvent;
   private observed = false;
-  /** Presents the start-up dialog queue in the China server region. */
-  readonly userDialog: UserDialogMixin;
   private offDialogs: (() => void) | null = null;
+  private offPluginManager: (() => void) | null = null;
   private offSharePopup: (() => void) | null = null;
 
   constructor(responder: ResponseForeUiEvent = new ResponseForeUiEvent()) {
-    super();
-    this.responder = responder;
-    this.userDialog = new UserDialogMixin(this);
+    super(undefined, responder);
   }
 
   /** Carries out a UI event on the page (the queue's phone-binding alert among them). */
   responseFor(event: CommonUIEvent): void {
-    this.responder.responseFor(event);
+    this.eventResponder.responseFor(event);
+  }
+
+  override uiEventSources(): readonly UiEventSource[] {
+    return [uiEventsOf(mainStateNotifierProvider, (s) => s.event)];
   }
 
   get notifier(): MainStateNotifier {
@@ -128,13 +127,12 @@ export class MainPageState extends BaseTabPageState {
       this.observed = true;
       LogUtils.i(MainPageLines.addObserver);
       // The home page presents the start-up dialogs outside the China server region.
-      const china = this.notifier.isChinaServer();
-      this.offDialogs = this.userDialog.handleUserDialog(china ? PRESENTED_DIALOG_TYPES : []);
+      const parts = installedMainPageParts();
+      this.offDialogs = parts.presentStartUpDialogs(this, this.notifier.isChinaServer());
+      // Keeps the device plug-in manager alive as long as the main page is there.
+      this.offPluginManager = parts.holdPluginManager(this.ref);
       this.offSharePopup = this.notifier.attachSharePopup(overlaySharePopupPresenter);
     }
-    this.listen("main:event", mainStateNotifierProvider, (s, previous) => {
-      if (s.event !== previous.event) this.responder.responseFor(s.event);
-    });
     this.listen("main:loading", mainStateNotifierProvider, (s, previous) => {
       if (s.isLoading === previous.isLoading) return;
       if (s.isLoading) this.showLoading();
@@ -157,8 +155,6 @@ export class MainPageState extends BaseTabPageState {
     this.listen("main:scheme", schemeHandleNotifierProvider, (s, previous) => {
       if (s.uiEvent !== previous.uiEvent) void this._handleSchemePageEvent(s.uiEvent);
     });
-    // Keeps the device plug-in manager alive as long as the main page is there.
-    this.listen("main:plugin", pluginProvider, () => undefined);
   }
 
   /** Moves the tab view: a jump when the first tab is the device tab, else a 10 ms animation. */
@@ -177,7 +173,7 @@ export class MainPageState extends BaseTabPageState {
   /** Shows what one event of the deep-link handler comes to (the notifier carries it out). */
   async _handleSchemePageEvent(event: CommonUIEvent | null): Promise<void> {
     const shown = await this.notifier.handleSchemePageEvent(event);
-    if (shown) this.responder.responseFor(shown);
+    if (shown) this.eventResponder.responseFor(shown);
   }
 
   /** Two presses within 2000 ms leave the app; a first press only warns. */
@@ -232,6 +228,8 @@ export class MainPageState extends BaseTabPageState {
     EventBusUtil.unRegister(this);
     this.offDialogs?.();
     this.offDialogs = null;
+    this.offPluginManager?.();
+    this.offPluginManager = null;
     this.offSharePopup?.();
     this.offSharePopup = null;
     super._detach();

@@ -7,6 +7,7 @@ import { mainLinkProvider } from "./main_link.ts";
 import { installMainPageHostWiring } from "./main_page_host_wiring.ts";
 import { installMainVideoCall } from "./main_video_call.ts";
 import { TabItemType } from "../../../model/main/tab_item_type.ts";
+import { installMainPageParts, type MainPageParts } from "./main_page_parts.ts";
 
 export const CHANGE_MAIN_TAB_NO_PAGE_LINE = "[MainPage] changeMainTab without a main page: ";
 export const MARKETING_EVENT_REFUSED = "[Scheme] MarketingDataProvider refused a page event: ";
@@ -18,6 +19,38 @@ const schemeHandler = async () =>
 /** The video-call screen's code loads with the first call notice. */
 const videoCallWiring = () => import("../home/call/video_call_wiring.ts");
 
+/** Runs `start` once `load` has given its code, unless the answer was called first. */
+function startLoaded<M>(load: () => Promise<M>, start: (module: M) => () => void): () => void {
+  let stop: (() => void) | null = null;
+  let stopped = false;
+  load()
+    .then((module) => {
+      if (!stopped) stop = start(module);
+    })
+    .catch(reportUncaught);
+  return () => {
+    stopped = true;
+    stop?.();
+    stop = null;
+  };
+}
+
+/** The device parts of the main page; their code arrives with the main page's first use. */
+export const mainPageParts: MainPageParts = {
+  presentStartUpDialogs: (page, china) =>
+    startLoaded(
+      () =>
+        Promise.all([import("../home/dialog/user_dialog_mixin.ts"), import("../home/dialog/dialog_job.ts")]),
+      ([{ UserDialogMixin }, { PRESENTED_DIALOG_TYPES }]) =>
+        new UserDialogMixin(page).handleUserDialog(china ? PRESENTED_DIALOG_TYPES : []),
+    ),
+  holdPluginManager: (ref) =>
+    startLoaded(
+      () => import("../home/plugin/plugin_providers.ts"),
+      ({ pluginProvider }) => ref.listen(pluginProvider, () => undefined),
+    ),
+};
+
 /**
  * Joins the main page to the host's messages: a host message that switches the main tab reaches
  * the main page of the moment; the cold-start link, the host's scheme events and the marketing
@@ -27,6 +60,7 @@ export function installMainWiring(): void {
   // Deep links: the cold-start link of the app root and the host's scheme events.
   setUpSchemeHandling();
   installMainPageHostWiring();
+  installMainPageParts(mainPageParts);
   installMainVideoCall((ref) => (did, timedOut) => {
     videoCallWiring()
       .then((wiring) => wiring.videoCallMqttCallback(ref)(did, timedOut))
