@@ -74,7 +74,6 @@ export const PENDING = {
     "ui/page/settings/about/about_page.tsx",
     "ui/page/settings/about/config/user_config_page.tsx",
     "ui/page/settings/about/user_experience_plan/ux_plan_mixin.tsx",
-    "ui/page/settings/account/account_setting_page.tsx",
     "ui/page/settings/infoDownload/mine_info_download_page.tsx",
     "ui/page/settings/upgrade/app_upgrade_presenter.tsx",
     "ui/page/voice/alexa_auth/alexa_auth_page.tsx",

@@ -3,8 +3,7 @@ import type { ProviderContainer } from "../../../../common/state/provider.ts";
 import type { ResourceModel } from "../../../../res/resource_model.ts";
 import { textCss, type StyleModel } from "../../../../res/style_model.ts";
 import { reportUncaught } from "../../../../common/providers/error_report.ts";
-import { EmptyEvent } from "../../../common/common_ui_event/common_ui_event.ts";
-import { ResponseForeUiEvent } from "../../../common/common_ui_event/response_for_ui_event.ts";
+import { uiEventsOf } from "../../../common/common_ui_event/ui_event_listener.ts";
 import { NavBar } from "../../../widget/common/nav_bar.tsx";
 import { BasePage, BasePageState } from "../../base_page.tsx";
 import { colorToCss } from "brivel_widget_dialog";
@@ -27,7 +26,6 @@ const RADIUS = 8;
 /** The help home of "/help_center": the user's products, the after-sale contacts and the ways on. */
 export class HelpCenterPageState extends BasePageState {
   readonly notifier: HelpCenterStateNotifier;
-  private readonly responder = new ResponseForeUiEvent();
 
   constructor(ref?: ProviderContainer) {
     super(ref);
@@ -42,11 +40,12 @@ export class HelpCenterPageState extends BasePageState {
     void this.notifier.loadData();
   }
 
+  override uiEventSources() {
+    return [uiEventsOf(helpCenterStateNotifierProvider, (s) => s.event)];
+  }
+
   override addObserver(): void {
-    this.listen("help_center:state", helpCenterStateNotifierProvider, (s, previous) => {
-      if (s.event !== previous.event && s.event !== EmptyEvent) this.responder.responseFor(s.event);
-      this.setState();
-    });
+    this.listen("help_center:state", helpCenterStateNotifierProvider, () => this.setState());
   }
 
   tapContact(row: AfterSaleContactItem): void {

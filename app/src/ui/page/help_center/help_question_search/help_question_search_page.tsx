@@ -5,8 +5,7 @@ import type { ProviderContainer } from "../../../../common/state/provider.ts";
 import type { ResourceModel } from "../../../../res/resource_model.ts";
 import { textCss, type StyleModel } from "../../../../res/style_model.ts";
 import { reportUncaught } from "../../../../common/providers/error_report.ts";
-import { EmptyEvent } from "../../../common/common_ui_event/common_ui_event.ts";
-import { ResponseForeUiEvent } from "../../../common/common_ui_event/response_for_ui_event.ts";
+import { uiEventsOf } from "../../../common/common_ui_event/ui_event_listener.ts";
 import { NavBar } from "../../../widget/common/nav_bar.tsx";
 import { BasePage, BasePageState } from "../../base_page.tsx";
 import { HelpIcon } from "../wiget/help_center_cells.tsx";
@@ -31,7 +30,6 @@ export function faqCorners(i: number, n: number): string {
 /** The FAQ search of "/help_question_search_page": questions filtered while the user types. */
 export class HelpQuestionSearchPageState extends BasePageState {
   readonly notifier: HelpQuestionSearchStateNotifier;
-  private readonly responder = new ResponseForeUiEvent();
 
   constructor(
     private readonly extra: unknown,
@@ -46,11 +44,12 @@ export class HelpQuestionSearchPageState extends BasePageState {
     this.notifier.loadData(this.extra).catch(reportUncaught);
   }
 
+  override uiEventSources() {
+    return [uiEventsOf(helpQuestionSearchStateNotifierProvider, (s) => s.event)];
+  }
+
   override addObserver(): void {
-    this.listen("faq_search:state", helpQuestionSearchStateNotifierProvider, (s, previous) => {
-      if (s.event !== previous.event && s.event !== EmptyEvent) this.responder.responseFor(s.event);
-      this.setState();
-    });
+    this.listen("faq_search:state", helpQuestionSearchStateNotifierProvider, () => this.setState());
   }
 
   override buildNavBar(style: StyleModel, resources: ResourceModel) {

@@ -5,8 +5,7 @@ import type { RoutePageProps } from "../../../../app_route_names.ts";
 import type { ProviderContainer } from "../../../../common/state/provider.ts";
 import { assetUrl, type ResourceModel } from "../../../../res/resource_model.ts";
 import { textCss, type StyleModel } from "../../../../res/style_model.ts";
-import { ResponseForeUiEvent } from "../../../common/common_ui_event/response_for_ui_event.ts";
-import { listenUiEvent } from "../../../common/common_ui_event/ui_event_listener.ts";
+import { uiEventsOf } from "../../../common/common_ui_event/ui_event_listener.ts";
 import type { LifecycleEvent } from "../../base/lifecycle_event.ts";
 import { BVCommonClickButton } from "../../../widget/bv_common_click_button.tsx";
 import { MediaPlayerSurface } from "../../../widget/home/video/media_player_surface.tsx";
@@ -222,8 +221,6 @@ function Introduce({
 export class ProductManualPageState extends BasePageState {
   readonly notifier: ProductManualStateNotifier;
   private ownCarousel: ManualCarouselNotifier | null = null;
-  private readonly responder = new ResponseForeUiEvent();
-  private offEvents: (() => void) | null = null;
   private offCarousel: (() => void) | null = null;
 
   constructor(
@@ -247,16 +244,13 @@ export class ProductManualPageState extends BasePageState {
     if (this.product) void this.notifier.loadData(this.product);
   }
 
+  override uiEventSources() {
+    return [uiEventsOf(productManualStateNotifierProvider, (s) => s.event)];
+  }
+
   override addObserver(): void {
-    if (!this.offEvents && this.mounted) {
-      this.offEvents = listenUiEvent(
-        this.ref,
-        productManualStateNotifierProvider,
-        (s) => s.event,
-        (e) => this.responder.responseFor(e),
-      );
+    if (!this.offCarousel && this.mounted)
       this.offCarousel = this.carousel.addListener(() => this.setState());
-    }
     this.listen("product_manual:state", productManualStateNotifierProvider, () => this.setState());
   }
 
@@ -274,8 +268,6 @@ export class ProductManualPageState extends BasePageState {
   }
 
   override _detach(): void {
-    this.offEvents?.();
-    this.offEvents = null;
     this.offCarousel?.();
     this.offCarousel = null;
     // The closing lifecycle events still reach the carousel; it goes after them.

@@ -5,8 +5,7 @@ import type { RoutePageProps } from "../../../../app_route_names.ts";
 import type { ProviderContainer } from "../../../../common/state/provider.ts";
 import type { ResourceModel } from "../../../../res/resource_model.ts";
 import { textCss, type StyleModel } from "../../../../res/style_model.ts";
-import { EmptyEvent } from "../../../common/common_ui_event/common_ui_event.ts";
-import { ResponseForeUiEvent } from "../../../common/common_ui_event/response_for_ui_event.ts";
+import { uiEventsOf } from "../../../common/common_ui_event/ui_event_listener.ts";
 import { BasePage, BasePageState } from "../../base_page.tsx";
 import { HelpCenterProductCell } from "../wiget/help_center_cells.tsx";
 import {
@@ -32,7 +31,6 @@ export function productRowCorners(i: number, n: number): string {
 /** The product list of "/help_center_product_list_page": every product by kind, in tabs. */
 export class HelpCenterProductListPageState extends BasePageState {
   readonly notifier: HelpCenterProductListStateNotifier;
-  private readonly responder = new ResponseForeUiEvent();
   readonly strip = createRef<HTMLDivElement>();
   /** The pager's page; only the tabs move it. */
   page = 0;
@@ -53,11 +51,12 @@ export class HelpCenterProductListPageState extends BasePageState {
     this.notifier.loadData(kindListOf(this.extra));
   }
 
+  override uiEventSources() {
+    return [uiEventsOf(helpCenterProductListStateNotifierProvider, (s) => s.event)];
+  }
+
   override addObserver(): void {
-    this.listen("product_list:state", helpCenterProductListStateNotifierProvider, (s, previous) => {
-      if (s.event !== previous.event && s.event !== EmptyEvent) this.responder.responseFor(s.event);
-      this.setState();
-    });
+    this.listen("product_list:state", helpCenterProductListStateNotifierProvider, () => this.setState());
   }
 
   /** Selects the tab, moves the pager to its page, then scrolls the strip to index × 80. */

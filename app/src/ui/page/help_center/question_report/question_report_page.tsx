@@ -2,8 +2,7 @@ import i18next from "i18next";
 import type { ProviderContainer } from "../../../../common/state/provider.ts";
 import { assetUrl, type ResourceModel } from "../../../../res/resource_model.ts";
 import type { StyleModel } from "../../../../res/style_model.ts";
-import { EmptyEvent } from "../../../common/common_ui_event/common_ui_event.ts";
-import { ResponseForeUiEvent } from "../../../common/common_ui_event/response_for_ui_event.ts";
+import { uiEventsOf } from "../../../common/common_ui_event/ui_event_listener.ts";
 import { BVCommonClickButton } from "../../../widget/bv_common_click_button.tsx";
 import { BasePage, BasePageState } from "../../base_page.tsx";
 import {
@@ -26,7 +25,6 @@ function CheckMark({ checked, resources }: { checked: boolean; resources: Resour
 /** The problem report of "/qyestion_report_page": the app log and the logs of the ticked devices. */
 export class QuestionReportPageState extends BasePageState {
   readonly notifier: QuestionReportStateNotifier;
-  private readonly responder = new ResponseForeUiEvent();
 
   constructor(ref?: ProviderContainer) {
     super(ref);
@@ -41,11 +39,12 @@ export class QuestionReportPageState extends BasePageState {
     void this.notifier.loadData();
   }
 
+  override uiEventSources() {
+    return [uiEventsOf(questionReportStateNotifierProvider, (s) => s.event)];
+  }
+
   override addObserver(): void {
-    this.listen("question_report:state", questionReportStateNotifierProvider, (s, previous) => {
-      if (s.event !== previous.event && s.event !== EmptyEvent) this.responder.responseFor(s.event);
-      this.setState();
-    });
+    this.listen("question_report:state", questionReportStateNotifierProvider, () => this.setState());
   }
 
   buildBody(style: StyleModel, resources: ResourceModel) {

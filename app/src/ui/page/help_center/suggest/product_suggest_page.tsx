@@ -6,8 +6,8 @@ import type { ProviderContainer } from "../../../../common/state/provider.ts";
 import type { MediaAsset } from "../../../../platform/media_picker.ts";
 import { assetUrl, type ResourceModel } from "../../../../res/resource_model.ts";
 import type { StyleModel } from "../../../../res/style_model.ts";
-import { ResponseForeUiEvent } from "../../../common/common_ui_event/response_for_ui_event.ts";
-import { listenUiEvent } from "../../../common/common_ui_event/ui_event_listener.ts";
+import type { CommonEventAction } from "../../../common/common_ui_event/common_ui_event.ts";
+import { uiEventsOf } from "../../../common/common_ui_event/ui_event_listener.ts";
 import { BVCommonClickButton } from "../../../widget/bv_common_click_button.tsx";
 import { BVFormatRichText, MarkupType } from "../../../widget/bv_format_rich_text.tsx";
 import {
@@ -122,8 +122,6 @@ function CellPicture({ item }: { item: MediaAsset }) {
 /** The feedback page of "/product_suggest_page"; the extra is the `did` of the device it is about. */
 export class ProductSuggestPageState extends BasePageState {
   readonly notifier: ProductSuggestStateNotifier;
-  private readonly responder = new ResponseForeUiEvent();
-  private offEvents: (() => void) | null = null;
   private readonly formatter = new CustomLengthLimitingTextInputFormatter(MAX_CONTENT);
   private value: TextEditingValue = {
     text: "",
@@ -148,25 +146,17 @@ export class ProductSuggestPageState extends BasePageState {
     void this.notifier.loadData(this.did);
   }
 
-  override addObserver(): void {
-    if (!this.offEvents && this.mounted)
-      this.offEvents = listenUiEvent(
-        this.ref,
-        productSuggestStateNotifierProvider,
-        (s) => s.event,
-        (e) => this.responder.responseFor(e),
-        (action) => {
-          if (action instanceof PictureSourceSheet) this.showPictureSourceSheet(action);
-          else if (action instanceof DeviceSwitchSheet) this.showDeviceSheet(action);
-        },
-      );
-    this.listen("product_suggest:state", productSuggestStateNotifierProvider, () => this.setState());
+  override uiEventSources() {
+    return [uiEventsOf(productSuggestStateNotifierProvider, (s) => s.event)];
   }
 
-  override _detach(): void {
-    this.offEvents?.();
-    this.offEvents = null;
-    super._detach();
+  override onUiAction(action: CommonEventAction): void {
+    if (action instanceof PictureSourceSheet) this.showPictureSourceSheet(action);
+    else if (action instanceof DeviceSwitchSheet) this.showDeviceSheet(action);
+  }
+
+  override addObserver(): void {
+    this.listen("product_suggest:state", productSuggestStateNotifierProvider, () => this.setState());
   }
 
   override buildNavBar(style: StyleModel, resources: ResourceModel) {

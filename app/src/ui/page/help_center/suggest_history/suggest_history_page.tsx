@@ -2,8 +2,7 @@ import i18next from "i18next";
 import type { ProviderContainer } from "../../../../common/state/provider.ts";
 import { assetUrl, type ResourceModel } from "../../../../res/resource_model.ts";
 import type { StyleModel } from "../../../../res/style_model.ts";
-import { EmptyEvent } from "../../../common/common_ui_event/common_ui_event.ts";
-import { ResponseForeUiEvent } from "../../../common/common_ui_event/response_for_ui_event.ts";
+import { uiEventsOf } from "../../../common/common_ui_event/ui_event_listener.ts";
 import { BasePage, BasePageState } from "../../base_page.tsx";
 import { DevicePicture, QuestionSuggestionTag } from "../suggest/product_suggest_page.tsx";
 import { SuggestHistoryMediaCell } from "../wiget/suggest_history_media_cell.tsx";
@@ -71,7 +70,6 @@ export function SuggestHistoryTags({
 /** The feedback history of "/suggest_history_page": one card per record, in the server's order. */
 export class SuggestHistoryPageState extends BasePageState {
   readonly notifier: SuggestHistoryStateNotifier;
-  private readonly responder = new ResponseForeUiEvent();
 
   constructor(ref?: ProviderContainer) {
     super(ref);
@@ -86,11 +84,12 @@ export class SuggestHistoryPageState extends BasePageState {
     void this.notifier.loadData();
   }
 
+  override uiEventSources() {
+    return [uiEventsOf(suggestHistoryStateNotifierProvider, (s) => s.event)];
+  }
+
   override addObserver(): void {
-    this.listen("suggest_history:state", suggestHistoryStateNotifierProvider, (s, previous) => {
-      if (s.event !== previous.event && s.event !== EmptyEvent) this.responder.responseFor(s.event);
-      this.setState();
-    });
+    this.listen("suggest_history:state", suggestHistoryStateNotifierProvider, () => this.setState());
   }
 
   buildBody(_style: StyleModel, resources: ResourceModel) {

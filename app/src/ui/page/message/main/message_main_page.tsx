@@ -3,7 +3,7 @@ import type { ProviderContainer } from "../../../../common/state/provider.ts";
 import { assetUrl, type ResourceModel } from "../../../../res/resource_model.ts";
 import { themeColor, type StyleModel } from "../../../../res/style_model.ts";
 import { FlipWithRTL } from "../../../../utils/widget_extension.tsx";
-import { ResponseForeUiEvent } from "../../../common/common_ui_event/response_for_ui_event.ts";
+import { uiEventsOf } from "../../../common/common_ui_event/ui_event_listener.ts";
 import { NavBar, BarButtonTag } from "../../../widget/common/nav_bar.tsx";
 import { PullToRefresh } from "../../../widget/refresh/bv_refresh.tsx";
 import { SlidableRow } from "../../../widget/slidable/slidable_row.tsx";
@@ -26,7 +26,6 @@ const png = (resources: ResourceModel, name: string) => assetUrl(resources.getRe
 /** "/message_main": the latest message of every family and device, with unread marks. */
 export class MessageMainPageState extends BasePageState {
   readonly notifier: MessageMainStateNotifier;
-  private readonly responder = new ResponseForeUiEvent();
   private paused = false;
 
   constructor(ref?: ProviderContainer) {
@@ -39,11 +38,12 @@ export class MessageMainPageState extends BasePageState {
     void this.notifier.getNotificationPermission();
   }
 
+  override uiEventSources() {
+    return [uiEventsOf(messageMainStateNotifierProvider, (s) => s.uiEvent)];
+  }
+
   override addObserver(): void {
-    this.listen("message_main:state", messageMainStateNotifierProvider, (next, previous) => {
-      if (next.uiEvent && next.uiEvent !== previous.uiEvent) this.responder.responseFor(next.uiEvent);
-      this.setState();
-    });
+    this.listen("message_main:state", messageMainStateNotifierProvider, () => this.setState());
   }
 
   override onPagePause(): void {

@@ -5,7 +5,7 @@ import type { StyleModel } from "../../../../res/style_model.ts";
 import { EventBusUtil } from "../../../../utils/event_bus_util.ts";
 import { RefreshMessageEvent } from "../../../../utils/events.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
-import { ResponseForeUiEvent } from "../../../common/common_ui_event/response_for_ui_event.ts";
+import { uiEventsOf } from "../../../common/common_ui_event/ui_event_listener.ts";
 import { BasePageState } from "../../base_page.tsx";
 import { ResponseForMessage } from "../system/response_for_message.ts";
 import type { MessageRecordListNotifier, MessageRecordListUiState } from "./message_record_list_notifier.ts";
@@ -21,7 +21,6 @@ const TAP_LINES: Readonly<Record<string, string>> = {
 export class ServiceListPageState<S extends MessageRecordListUiState> extends BasePageState {
   override showNavBar = false;
   readonly notifier: MessageRecordListNotifier<S>;
-  private readonly responder = new ResponseForeUiEvent();
   private refreshes = 0;
 
   constructor(
@@ -45,12 +44,12 @@ export class ServiceListPageState<S extends MessageRecordListUiState> extends Ba
     this.setState();
   }
 
+  override uiEventSources() {
+    return [uiEventsOf(this.provider, (s) => s.uiEvent)];
+  }
+
   override addObserver(): void {
-    this.listen(`${this.testId}:state`, this.provider, (next, previous) => {
-      const event = next.uiEvent;
-      if (event && event !== previous.uiEvent) this.responder.responseFor(event);
-      this.setState();
-    });
+    this.listen(`${this.testId}:state`, this.provider, () => this.setState());
   }
 
   private tap(record: CommonMsgRecord): void {

@@ -2,7 +2,7 @@ import i18next from "i18next";
 import type { ProviderContainer } from "../../../../common/state/provider.ts";
 import { assetUrl, type ResourceModel } from "../../../../res/resource_model.ts";
 import { themeColor, type StyleModel } from "../../../../res/style_model.ts";
-import { ResponseForeUiEvent } from "../../../common/common_ui_event/response_for_ui_event.ts";
+import { uiEventsOf } from "../../../common/common_ui_event/ui_event_listener.ts";
 import { BVSwitch } from "../../../widget/bv_switch.tsx";
 import { SettingDivider } from "../../../widget/bv_setting_item.tsx";
 import { BasePage, BasePageState } from "../../base_page.tsx";
@@ -18,7 +18,6 @@ const image = (resources: ResourceModel, name: string) => assetUrl(resources.get
 /** "/message_settings": the system, sharing and per-device notification switches. */
 export class MessageSettingPageState extends BasePageState {
   readonly notifier: MessageSettingNotifier;
-  private readonly responder = new ResponseForeUiEvent();
 
   constructor(ref?: ProviderContainer) {
     super(ref);
@@ -31,12 +30,12 @@ export class MessageSettingPageState extends BasePageState {
     void this.notifier.getMessageSet();
   }
 
+  override uiEventSources() {
+    return [uiEventsOf(messageSettingNotifierProvider, (s) => s.uiEvent)];
+  }
+
   override addObserver(): void {
-    this.listen("message_setting:state", messageSettingNotifierProvider, (next, previous) => {
-      const event = next.uiEvent;
-      if (event && event !== previous.uiEvent) this.responder.responseFor(event);
-      this.setState();
-    });
+    this.listen("message_setting:state", messageSettingNotifierProvider, () => this.setState());
   }
 
   buildBody(_style: StyleModel, resources: ResourceModel) {

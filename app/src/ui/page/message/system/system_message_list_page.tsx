@@ -5,7 +5,7 @@ import type { ResourceModel } from "../../../../res/resource_model.ts";
 import type { StyleModel } from "../../../../res/style_model.ts";
 import { EventBusUtil } from "../../../../utils/event_bus_util.ts";
 import { RefreshMessageEvent } from "../../../../utils/events.ts";
-import { ResponseForeUiEvent } from "../../../common/common_ui_event/response_for_ui_event.ts";
+import { uiEventsOf } from "../../../common/common_ui_event/ui_event_listener.ts";
 import { NavBar, BarButtonTag } from "../../../widget/common/nav_bar.tsx";
 import { BasePage, BasePageState } from "../../base_page.tsx";
 import { MessageRecordListView } from "../service/message_record_list_view.tsx";
@@ -19,7 +19,6 @@ import "../service/service_message_page.css";
 /** "/message_system": the account's system messages; opening marks them read, a message refresh does not. */
 export class SystemMessageListState extends BasePageState {
   readonly notifier: SystemMessageListNotifier;
-  private readonly responder = new ResponseForeUiEvent();
   private refreshes = 0;
 
   constructor(ref?: ProviderContainer) {
@@ -38,12 +37,12 @@ export class SystemMessageListState extends BasePageState {
     this.setState();
   }
 
+  override uiEventSources() {
+    return [uiEventsOf(systemMessageListNotifierProvider, (s) => s.uiEvent)];
+  }
+
   override addObserver(): void {
-    this.listen("system_message:state", systemMessageListNotifierProvider, (next, previous) => {
-      const event = next.uiEvent;
-      if (event && event !== previous.uiEvent) this.responder.responseFor(event);
-      this.setState();
-    });
+    this.listen("system_message:state", systemMessageListNotifierProvider, () => this.setState());
   }
 
   async onClearTap(): Promise<void> {

@@ -6,7 +6,7 @@ import { WebViewRequest } from "../../../../model/webview_request.ts";
 import { assetUrl, type ResourceModel } from "../../../../res/resource_model.ts";
 import type { StyleModel } from "../../../../res/style_model.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
-import { ResponseForeUiEvent } from "../../../common/common_ui_event/response_for_ui_event.ts";
+import { uiEventsOf } from "../../../common/common_ui_event/ui_event_listener.ts";
 import { BvSettingItem } from "../../../widget/bv_setting_item.tsx";
 import { CommonDialog } from "../../../widget/dialog/common_dialog.tsx";
 import { showAppUpgradeSheet } from "../upgrade/app_upgrade_presenter.tsx";
@@ -71,7 +71,6 @@ const CONFIG_ROWS = [
 
 /** The About page of "/settings/about". */
 export class AboutPageState extends BasePageState {
-  private readonly responder = new ResponseForeUiEvent();
   /** Logo taps towards the diagnostic dialog, and the time of the last one. */
   count = 0;
   lastTime = 0;
@@ -93,10 +92,13 @@ export class AboutPageState extends BasePageState {
     void this.notifier.initData();
   }
 
+  override uiEventSources() {
+    return [uiEventsOf(aboutPageStateNotifierProvider, (s) => s.uiEvent)];
+  }
+
   override addObserver(): void {
     this.listen("about:events", aboutPageStateNotifierProvider, (next, previous) => {
       if (next.uiNewVersion && !previous.uiNewVersion) this.showUpgradeSheet();
-      if (next.uiEvent !== previous.uiEvent && next.uiEvent) this.responder.responseFor(next.uiEvent);
     });
   }
 

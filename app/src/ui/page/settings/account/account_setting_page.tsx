@@ -5,21 +5,14 @@ import type { ProviderContainer } from "../../../../common/state/provider.ts";
 import { assetUrl, type ResourceModel } from "../../../../res/resource_model.ts";
 import type { StyleModel } from "../../../../res/style_model.ts";
 import { reportUncaught } from "../../../../common/providers/error_report.ts";
-import { EmptyEvent, type CommonUIEvent } from "../../../common/common_ui_event/common_ui_event.ts";
-import { ResponseForeUiEvent } from "../../../common/common_ui_event/response_for_ui_event.ts";
+import { uiEventsOf } from "../../../common/common_ui_event/ui_event_listener.ts";
 import { BVDefaultAvatorImage } from "../../../widget/bv_default_image.tsx";
-import { BvSettingItem, SettingDivider } from "../../../widget/bv_setting_item.tsx";
+import { BvSettingItem } from "../../../widget/bv_setting_item.tsx";
 import { BVCommonClickButton } from "../../../widget/bv_common_click_button.tsx";
-import { CommonDialog } from "../../../widget/dialog/common_dialog.tsx";
-import { showBirthdaySelectDialog } from "../../../widget/dialog/birthday_select_dialog.tsx";
-import { showGenderSelectDialog } from "../../../widget/dialog/gender_select_dialog.tsx";
-import { overlay } from "../../../widget/overlay/overlay.ts";
 import { GOLD_GRADIENT, GOLD_GRADIENT_DIMMED } from "../../../widget/widget_style.ts";
 import { BasePage, BasePageState } from "../../base_page.tsx";
 import {
   AccountRoutes,
-  EARLIEST_BIRTHDAY,
-  GENDER_OPTIONS,
   accountSettingStateNotifierProvider,
   accountSettingUiEventProvider,
   formatBirthday,
@@ -28,11 +21,10 @@ import {
   linkedSourceIcons,
   type AccountSettingStateNotifier,
 } from "./account_setting_state_notifier.ts";
+import { accountSettingPickers } from "./account_setting_dialogs.tsx";
 import "./account_setting_page.css";
 
 const t = (key: string, values?: Record<string, unknown>) => i18next.t(key, values);
-export const AVATAR_SHEET_TAG = "account_avatar_sheet";
-type SheetChoice = "camera" | "gallery" | null;
 
 /** The avatar at 32 x 32 in a circle: the picture at its address, the default one without or on failure. */
 function AvatarView({ url, uid }: { url: string; uid: string }) {
@@ -50,38 +42,9 @@ function AvatarView({ url, uid }: { url: string; uid: string }) {
   );
 }
 
-function AvatarSheet({ style, answer }: { style: StyleModel; answer: (choice: SheetChoice) => void }) {
-  const row = (label: string, choice: SheetChoice, testId: string) => (
-    <button
-      type="button"
-      className="account-sheet-row"
-      data-testid={testId}
-      style={{ color: colorToCss(style.mainTextColor) }}
-      onClick={() => answer(choice)}
-    >
-      {label}
-    </button>
-  );
-  return (
-    <div
-      className="account-sheet"
-      role="dialog"
-      aria-label={t("setting_avatar")}
-      style={{ background: colorToCss(style.cardBackgroundColor) }}
-    >
-      {row(t("camera"), "camera", "account-sheet-camera")}
-      <SettingDivider />
-      {row(t("photo_album"), "gallery", "account-sheet-album")}
-      <SettingDivider />
-      {row(t("cancel"), null, "account-sheet-cancel")}
-    </div>
-  );
-}
-
 /** The signed-in user's profile and account settings ("/account_setting"). */
 export class AccountSettingPageState extends BasePageState {
   readonly notifier: AccountSettingStateNotifier;
-  private readonly responder = new ResponseForeUiEvent();
 
   constructor(ref?: ProviderContainer) {
     super(ref);
@@ -102,73 +65,15 @@ export class AccountSettingPageState extends BasePageState {
     return true;
   }
 
+  override uiEventSources() {
+    return [
+      uiEventsOf(accountSettingStateNotifierProvider, (s) => s.uiEvent),
+      uiEventsOf(accountSettingUiEventProvider),
+    ];
+  }
+
   override addObserver(): void {
-    const respond = (event: CommonUIEvent, previous: CommonUIEvent) => {
-      if (event !== previous && event !== EmptyEvent) this.responder.responseFor(event);
-    };
-    this.listen("account_setting:state", accountSettingStateNotifierProvider, (state, previous) => {
-      respond(state.uiEvent, previous.uiEvent);
-      this.setState();
-    });
-    this.listen("account_setting:event", accountSettingUiEventProvider, respond);
-  }
-
-  /** The avatar sheet: the album starts at once, the camera is waited for before the sheet closes. */
-  async openAvatarSheet(style: StyleModel): Promise<void> {
-    let cameraDone: Promise<void> | null = null;
-    const choice = await overlay.showDialog<SheetChoice>({
-      tag: AVATAR_SHEET_TAG,
-      alignment: "bottom",
-      clickMaskDismiss: true,
-      backDismiss: true,
-      animation: "fade",
-      dismissed: null,
-      label: t("setting_avatar"),
-      builder: (answer) => (
-        <AvatarSheet
-          style={style}
-          answer={(picked) => {
-            if (picked === "camera") {
-              cameraDone = this.notifier.takePhoto();
-              void cameraDone.finally(() => answer(picked));
-              return;
-            }
-            answer(picked);
-          }}
-        />
-      ),
-    });
-    if (choice === "gallery") this.notifier.pickAvatar("gallery").catch(reportUncaught);
-    if (cameraDone) await cameraDone;
-  }
-
-  async openGender(): Promise<void> {
-    const choice = await showGenderSelectDialog({
-      cancelText: t("cancel"),
-      confirmText: t("confirm"),
-      options: GENDER_OPTIONS.map((o) => t(o.title)),
-      values: GENDER_OPTIONS.map((o) => o.value),
-    });
-    if (choice) await this.notifier.updateUserSex(choice.value);
-  }
-
-  async openBirthday(): Promise<void> {
-    const { year, month, day } = EARLIEST_BIRTHDAY;
-    const now = new Date();
-    const date = await showBirthdaySelectDialog({
-      cancelText: t("cancel"),
-      confirmText: t("confirm"),
-      initialDate: now,
-      minDate: new Date(year, month - 1, day),
-      maxDate: now,
-      accept: () =>
-        CommonDialog.showAlertDialog({
-          content: t("text_birthday_setting_tips"),
-          cancelString: t("cancel"),
-          confirmString: t("save"),
-        }),
-    });
-    if (date) await this.notifier.updateUserBirthday(date);
+    this.listen("account_setting:state", accountSettingStateNotifierProvider, () => this.setState());
   }
 
   private open(route: (typeof AccountRoutes)[keyof typeof AccountRoutes]): void {
@@ -178,6 +83,7 @@ export class AccountSettingPageState extends BasePageState {
   buildBody(style: StyleModel, resources: ResourceModel) {
     const n = this.notifier;
     const s = n.state;
+    const pickers = accountSettingPickers(style);
     const profile = s.userInfo;
     if (!profile) return <div className="account-page" data-testid="account-setting" />;
     const group = (rows: ReactNode) => (
@@ -221,7 +127,7 @@ export class AccountSettingPageState extends BasePageState {
               title={t("setting_avatar")}
               trailing={<AvatarView url={profile.avatar} uid={profile.uid} />}
               testId="account-avatar-row"
-              onTap={() => void this.openAvatarSheet(style)}
+              onTap={() => void n.chooseAvatar(pickers)}
             />
             <BvSettingItem
               title={t("set_nick")}
@@ -235,7 +141,7 @@ export class AccountSettingPageState extends BasePageState {
                 trailingText={birthdayUnset ? t("unset") : formatBirthday(profile.birthday)}
                 showEndIcon={birthdayUnset}
                 testId="account-birthday"
-                onTap={birthdayUnset ? () => void this.openBirthday() : null}
+                onTap={birthdayUnset ? () => void n.chooseBirthday(pickers) : null}
               />
             ) : null}
             {mainland ? (
@@ -243,7 +149,7 @@ export class AccountSettingPageState extends BasePageState {
                 title={t("mine_gender")}
                 trailingText={t(genderKey(profile.sex))}
                 testId="account-gender"
-                onTap={() => void this.openGender()}
+                onTap={() => void n.chooseGender(pickers)}
               />
             ) : null}
           </>,

@@ -18,6 +18,8 @@ import {
   isMainlandAccount,
   linkedSourceIcons,
   localMidnightMs,
+  type AccountSettingPickers,
+  type AvatarSource,
 } from "./account_setting_state_notifier.ts";
 import {
   CUT,
@@ -193,6 +195,80 @@ describe("sex and birthday", () => {
     await r.notifier.updateUserBirthday(new Date(1990, 4, 7));
     expect(r.timeline.at(-1)).toBe("dismiss");
     expect(r.toasts).toEqual([key]);
+  });
+});
+
+/** Pickers that answer as told and record what was asked of them. */
+function pickers(answers: { avatar?: AvatarSource | null; gender?: number | null; birthday?: Date | null }) {
+  const asked: string[] = [];
+  const port: AccountSettingPickers = {
+    pickAvatarSource: async (takePhoto) => {
+      asked.push("sheet");
+      if (answers.avatar === "camera") await takePhoto();
+      asked.push("sheet closed");
+      return answers.avatar ?? null;
+    },
+    pickGender: async () => answers.gender ?? null,
+    pickBirthday: async (accept) => {
+      if (!answers.birthday) return null;
+      // A "no" on the confirmation keeps the wheel open; the second confirm is accepted.
+      while (!(await accept())) asked.push("kept open");
+      return answers.birthday;
+    },
+  };
+  return { asked, port };
+}
+
+describe("the pickers' flows", () => {
+  it.each([
+    ["a cancelled wheel", null, []],
+    ["the male option", 1, ["updateSex(1)", "getUserInfo"]],
+  ])("gender: %s sends %j", async (_name, gender, sent) => {
+    const r = rig();
+    await r.notifier.chooseGender(pickers({ gender }).port);
+    expect(r.timeline).toEqual(sent);
+  });
+
+  it("a birthday asks on each confirm and is sent only after a save", async () => {
+    const r = rig();
+    const p = pickers({ birthday: new Date(1990, 4, 7) });
+    const done = r.notifier.chooseBirthday(p.port);
+    const answers = [false, true];
+    for (const answer of answers) {
+      await flush();
+      const alert = r.notifier.state.uiEvent;
+      expect(alert).toBeInstanceOf(AlertEvent);
+      expect(alert).toMatchObject({
+        content: "text_birthday_setting_tips",
+        cancelString: "cancel",
+        confirmString: "save",
+      });
+      expect(r.timeline.some((s) => s.startsWith("updateBirthday"))).toBe(false);
+      (alert as AlertEvent).reply(answer);
+    }
+    await done;
+    expect(p.asked).toEqual(["kept open"]);
+    expect(r.timeline).toContain(`updateBirthday(${new Date(1990, 4, 7).getTime()})`);
+  });
+
+  it("a cancelled birthday wheel asks nothing and sends nothing", async () => {
+    const r = rig();
+    await r.notifier.chooseBirthday(pickers({ birthday: null }).port);
+    expect(r.notifier.state.uiEvent).toBe(EmptyEvent);
+    expect(r.timeline).toEqual([]);
+  });
+
+  it.each([
+    ["cancel", null, []],
+    ["the album", "gallery", ["pick(gallery,800x800)"]],
+    ["the camera", "camera", ["pick(camera,800x800)"]],
+  ] as const)("the avatar sheet's %s picks %j", async (_name, avatar, picks) => {
+    const r = rig();
+    const p = pickers({ avatar });
+    await r.notifier.chooseAvatar(p.port);
+    await flush();
+    expect(r.timeline.filter((s) => s.startsWith("pick("))).toEqual(picks);
+    expect(p.asked).toEqual(["sheet", "sheet closed"]);
   });
 });
 

@@ -1,4 +1,5 @@
 import { BrivelException, type UserInfoModel } from "brivel_base_model";
+import { reportUncaught } from "../../../../common/providers/error_report.ts";
 import { createProvider } from "../../../../common/state/provider.ts";
 import { StateNotifier } from "../../../../common/state/state_notifier.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
@@ -146,6 +147,18 @@ export function formatBirthday(ms: number): string {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 }
 
+export type AvatarSource = "camera" | "gallery";
+
+/** The pickers the page opens for the notifier's flows; each answers null when cancelled. */
+export interface AccountSettingPickers {
+  /** The avatar sheet; a camera choice runs `takePhoto` and the sheet closes after it. */
+  pickAvatarSource(takePhoto: () => Promise<void>): Promise<AvatarSource | null>;
+  /** The gender wheel; answers the value of the confirmed option. */
+  pickGender(): Promise<number | null>;
+  /** The birthday wheel; `accept` is asked on each confirm (false keeps the wheel open). */
+  pickBirthday(accept: () => Promise<boolean>): Promise<Date | null>;
+}
+
 export interface AccountSettingDeps {
   readonly repository: AccountSettingRepository;
   readonly host: AccountSettingHost;
@@ -259,6 +272,34 @@ export class AccountSettingStateNotifier extends StateNotifier<AccountSettingUiS
   }
 
   // ---- the page's flows ----
+
+  /** The avatar: the album starts once the sheet closes, the camera before it closes. */
+  async chooseAvatar(pickers: AccountSettingPickers): Promise<void> {
+    let cameraDone: Promise<void> | null = null;
+    const choice = await pickers.pickAvatarSource(() => (cameraDone = this.takePhoto()));
+    if (choice === "gallery") this.pickAvatar("gallery").catch(reportUncaught);
+    if (cameraDone) await cameraDone;
+  }
+
+  async chooseGender(pickers: AccountSettingPickers): Promise<void> {
+    const sex = await pickers.pickGender();
+    if (sex !== null) await this.updateUserSex(sex);
+  }
+
+  /** The birthday can be set once: each confirm on the wheel asks first. */
+  async chooseBirthday(pickers: AccountSettingPickers): Promise<void> {
+    const { host } = this.deps;
+    const date = await pickers.pickBirthday(() => {
+      const alert = new AlertEvent({
+        content: host.tr("text_birthday_setting_tips"),
+        cancelString: host.tr("cancel"),
+        confirmString: host.tr("save"),
+      });
+      this.showConfirmAlert(alert);
+      return alert.answer;
+    });
+    if (date) await this.updateUserBirthday(date);
+  }
 
   /** The camera permission check: true when the camera may open now. */
   async checkCameraPermission(): Promise<boolean> {

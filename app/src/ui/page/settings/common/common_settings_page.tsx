@@ -3,8 +3,7 @@ import type { ProviderContainer } from "../../../../common/state/provider.ts";
 import type { ResourceModel } from "../../../../res/resource_model.ts";
 import type { StyleModel } from "../../../../res/style_model.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
-import { EmptyEvent } from "../../../common/common_ui_event/common_ui_event.ts";
-import { ResponseForeUiEvent } from "../../../common/common_ui_event/response_for_ui_event.ts";
+import { uiEventsOf } from "../../../common/common_ui_event/ui_event_listener.ts";
 import { BvSettingItem } from "../../../widget/bv_setting_item.tsx";
 import { BasePage, BasePageState } from "../../base_page.tsx";
 import {
@@ -18,8 +17,6 @@ const t = (key: string) => (i18next.isInitialized ? i18next.t(key) : key);
 
 /** The common settings of "/settings/common". */
 export class CommonSettingsPageState extends BasePageState {
-  private readonly responder = new ResponseForeUiEvent();
-
   constructor(ref?: ProviderContainer) {
     super(ref);
     this.pageTitle = t("mine_common_setting");
@@ -33,11 +30,8 @@ export class CommonSettingsPageState extends BasePageState {
     void this.notifier.initData();
   }
 
-  override addObserver(): void {
-    this.listen("common_settings:event", commonSettingStateNotifierProvider, (next, previous) => {
-      if (next.uiEvent !== previous.uiEvent && next.uiEvent !== EmptyEvent)
-        this.responder.responseFor(next.uiEvent);
-    });
+  override uiEventSources() {
+    return [uiEventsOf(commonSettingStateNotifierProvider, (s) => s.uiEvent)];
   }
 
   private run(work: Promise<void>): void {

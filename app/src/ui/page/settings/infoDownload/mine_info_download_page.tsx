@@ -4,8 +4,7 @@ import type { ProviderContainer } from "../../../../common/state/provider.ts";
 import type { ResourceModel } from "../../../../res/resource_model.ts";
 import type { StyleModel } from "../../../../res/style_model.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
-import { EmptyEvent } from "../../../common/common_ui_event/common_ui_event.ts";
-import { ResponseForeUiEvent } from "../../../common/common_ui_event/response_for_ui_event.ts";
+import { uiEventsOf } from "../../../common/common_ui_event/ui_event_listener.ts";
 import { BVCommonClickButton } from "../../../widget/bv_common_click_button.tsx";
 import { BVTextFieldItem } from "../../../widget/bv_textfield_item.tsx";
 import { CommonDialog } from "../../../widget/dialog/common_dialog.tsx";
@@ -23,8 +22,6 @@ const GREY = 0xff8d8d8d;
 
 /** The personal-data download of "/mine_info_download_page". */
 export class MineInfoDownloadPageState extends BasePageState {
-  private readonly responder = new ResponseForeUiEvent();
-
   constructor(ref?: ProviderContainer) {
     super(ref);
     this.pageTitle = t("mine_info_download_title");
@@ -38,10 +35,8 @@ export class MineInfoDownloadPageState extends BasePageState {
     void this.notifier.initLoadData();
   }
 
-  override addObserver(): void {
-    this.listen("mine_info_download:event", mineInfoDownloadStateNotifierProvider, (next, previous) => {
-      if (next.event !== previous.event && next.event !== EmptyEvent) this.responder.responseFor(next.event);
-    });
+  override uiEventSources() {
+    return [uiEventsOf(mineInfoDownloadStateNotifierProvider, (s) => s.event)];
   }
 
   /** Asks, then sends the request behind the loading view. */

@@ -2,8 +2,8 @@ import { useState, type ComponentType } from "react";
 import { useRouteStateExtra } from "../../../../able/bv_router_view.tsx";
 import type { AnyNotifier, Provider, ProviderContainer } from "../../../../common/state/provider.ts";
 import type { StateNotifier } from "../../../../common/state/state_notifier.ts";
-import { EmptyEvent, type CommonUIEvent } from "../../../common/common_ui_event/common_ui_event.ts";
-import { ResponseForeUiEvent } from "../../../common/common_ui_event/response_for_ui_event.ts";
+import type { CommonUIEvent } from "../../../common/common_ui_event/common_ui_event.ts";
+import { uiEventsOf } from "../../../common/common_ui_event/ui_event_listener.ts";
 import { BasePage, BasePageState } from "../../base_page.tsx";
 
 /** The providers of an account-security page: its notifier (whose state may have an `event`) and its event notifier. */
@@ -16,12 +16,11 @@ export interface SecurityPageProviders<N> {
 
 /**
  * The page half every account-security page shares: it reads its notifier, rebuilds on each new
- * state, and hands each new one-shot event (of its event notifier and of its state's `event`,
- * where the state has one) to the UI-event responder.
+ * state, and names its one-shot events (its event notifier and its state's `event`, where the
+ * state has one) as the page's event sources.
  */
 export abstract class SecurityPageState<N extends AnyNotifier> extends BasePageState {
   readonly notifier: N;
-  private readonly responder = new ResponseForeUiEvent();
 
   protected constructor(
     private readonly providers: SecurityPageProviders<N>,
@@ -31,18 +30,15 @@ export abstract class SecurityPageState<N extends AnyNotifier> extends BasePageS
     this.notifier = this.ref.read(providers.state);
   }
 
-  private respond(event: CommonUIEvent | undefined, previous: CommonUIEvent | undefined): void {
-    if (event !== undefined && event !== previous && event !== EmptyEvent) this.responder.responseFor(event);
+  override uiEventSources() {
+    return [
+      uiEventsOf(this.providers.state, (s: { event?: CommonUIEvent }) => s.event),
+      uiEventsOf(this.providers.events),
+    ];
   }
 
   override addObserver(): void {
-    const { key, state, events } = this.providers;
-    type WithEvent = { event?: CommonUIEvent };
-    this.listen(`${key}:state`, state, (s: WithEvent, previous: WithEvent) => {
-      this.setState();
-      this.respond(s.event, previous.event);
-    });
-    this.listen(`${key}:event`, events, (event, previous) => this.respond(event, previous));
+    this.listen(`${this.providers.key}:state`, this.providers.state, () => this.setState());
   }
 }
 

@@ -5,8 +5,7 @@ import { reportUncaught } from "../../../../common/providers/error_report.ts";
 import { SocialPlatformType, SocialPlatformTypeValue } from "../../../../model/social_truck.ts";
 import { assetUrl, type ResourceModel } from "../../../../res/resource_model.ts";
 import type { StyleModel } from "../../../../res/style_model.ts";
-import { EmptyEvent, type CommonUIEvent } from "../../../common/common_ui_event/common_ui_event.ts";
-import { ResponseForeUiEvent } from "../../../common/common_ui_event/response_for_ui_event.ts";
+import { uiEventsOf } from "../../../common/common_ui_event/ui_event_listener.ts";
 import { BVButton } from "../../../widget/bv_button.tsx";
 import { BvCustomeCell } from "../../../widget/bv_custome_cell.tsx";
 import { BasePage, BasePageState } from "../../base_page.tsx";
@@ -23,7 +22,6 @@ const t = (key: string) => i18next.t(key);
 /** The linked social accounts ("/user_third_account_seting"): link, take over and unlink. */
 export class UserThirdAccountSettingPageState extends BasePageState {
   readonly notifier: UserThirdAccountNotifier;
-  private readonly responder = new ResponseForeUiEvent();
 
   constructor(ref?: ProviderContainer) {
     super(ref);
@@ -35,15 +33,15 @@ export class UserThirdAccountSettingPageState extends BasePageState {
     return t("Me_AccountSetting_3rdPardBundle");
   }
 
+  override uiEventSources() {
+    return [
+      uiEventsOf(userThirdAccountNotifierProvider, (s) => s.event),
+      uiEventsOf(userThirdAccountUiEventProvider),
+    ];
+  }
+
   override addObserver(): void {
-    const respond = (event: CommonUIEvent, previous: CommonUIEvent) => {
-      if (event !== previous && event !== EmptyEvent) this.responder.responseFor(event);
-    };
-    this.listen("third_account:state", userThirdAccountNotifierProvider, (state, previous) => {
-      respond(state.event, previous.event);
-      this.setState();
-    });
-    this.listen("third_account:event", userThirdAccountUiEventProvider, respond);
+    this.listen("third_account:state", userThirdAccountNotifierProvider, () => this.setState());
   }
 
   private row(row: ThirdAccountRow, style: StyleModel, resources: ResourceModel) {

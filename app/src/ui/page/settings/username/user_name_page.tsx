@@ -3,8 +3,7 @@ import type { ProviderContainer } from "../../../../common/state/provider.ts";
 import type { ResourceModel } from "../../../../res/resource_model.ts";
 import type { StyleModel } from "../../../../res/style_model.ts";
 import { reportUncaught } from "../../../../common/providers/error_report.ts";
-import { EmptyEvent } from "../../../common/common_ui_event/common_ui_event.ts";
-import { ResponseForeUiEvent } from "../../../common/common_ui_event/response_for_ui_event.ts";
+import { uiEventsOf } from "../../../common/common_ui_event/ui_event_listener.ts";
 import { BVCommonClickButton } from "../../../widget/bv_common_click_button.tsx";
 import { BVTextFieldItem } from "../../../widget/bv_textfield_item.tsx";
 import { GOLD_GRADIENT, GOLD_GRADIENT_DIMMED } from "../../../widget/widget_style.ts";
@@ -21,7 +20,6 @@ const t = (key: string) => i18next.t(key);
 /** The account's nickname ("/user_name_seting"). */
 export class UserNameSettingPageState extends BasePageState {
   readonly notifier: UserNameSetNotifier;
-  private readonly responder = new ResponseForeUiEvent();
 
   constructor(ref?: ProviderContainer) {
     super(ref);
@@ -38,11 +36,12 @@ export class UserNameSettingPageState extends BasePageState {
     return t("set_nick");
   }
 
+  override uiEventSources() {
+    return [uiEventsOf(userNameEventProvider)];
+  }
+
   override addObserver(): void {
     this.listen("user_name:state", userNameSetNotifierProvider, () => this.setState());
-    this.listen("user_name:event", userNameEventProvider, (event, previous) => {
-      if (event !== previous && event !== EmptyEvent) this.responder.responseFor(event);
-    });
   }
 
   buildBody(style: StyleModel, _resources: ResourceModel) {

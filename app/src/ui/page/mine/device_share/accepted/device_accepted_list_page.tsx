@@ -6,7 +6,7 @@ import type { StyleModel } from "../../../../../res/style_model.ts";
 import { EventBusUtil } from "../../../../../utils/event_bus_util.ts";
 import { RefreshMessageEvent } from "../../../../../utils/events.ts";
 import { ClickDetector, FlipWithRTL } from "../../../../../utils/widget_extension.tsx";
-import { ResponseForeUiEvent } from "../../../../common/common_ui_event/response_for_ui_event.ts";
+import { uiEventsOf } from "../../../../common/common_ui_event/ui_event_listener.ts";
 import { SlidableRow } from "../../../../widget/slidable/slidable_row.tsx";
 import { BasePageState } from "../../../base_page.tsx";
 import { presentDeviceSharePopup } from "../../../message/share/popup/device_share_popup.tsx";
@@ -44,7 +44,6 @@ export function showAcceptedInvitation(device: DeviceModel): void {
 export class DeviceAcceptedListPageState extends BasePageState {
   override showNavBar = false;
   readonly notifier: DeviceAcceptedListStateNotifier;
-  private readonly responder = new ResponseForeUiEvent();
   private offHook: (() => void) | null = null;
 
   constructor(ref?: ProviderContainer) {
@@ -64,11 +63,12 @@ export class DeviceAcceptedListPageState extends BasePageState {
     this.offHook?.();
   }
 
+  override uiEventSources() {
+    return [uiEventsOf(deviceAcceptedListStateNotifierProvider, (s) => s.uiEvent)];
+  }
+
   override addObserver(): void {
-    this.listen("accepted_list:state", deviceAcceptedListStateNotifierProvider, (next, previous) => {
-      if (next.uiEvent && next.uiEvent !== previous.uiEvent) this.responder.responseFor(next.uiEvent);
-      this.setState();
-    });
+    this.listen("accepted_list:state", deviceAcceptedListStateNotifierProvider, () => this.setState());
   }
 
   buildBody(_style: StyleModel, resources: ResourceModel) {

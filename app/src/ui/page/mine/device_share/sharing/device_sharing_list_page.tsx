@@ -5,7 +5,7 @@ import type { StyleModel } from "../../../../../res/style_model.ts";
 import { EventBusUtil } from "../../../../../utils/event_bus_util.ts";
 import { RefreshMessageEvent, ShareMessageEvent } from "../../../../../utils/events.ts";
 import { ClickDetector, FlipWithRTL } from "../../../../../utils/widget_extension.tsx";
-import { ResponseForeUiEvent } from "../../../../common/common_ui_event/response_for_ui_event.ts";
+import { uiEventsOf } from "../../../../common/common_ui_event/ui_event_listener.ts";
 import { BasePageState } from "../../../base_page.tsx";
 import { deviceShareListHooksProvider } from "../device_share_list_hooks.ts";
 import {
@@ -24,7 +24,6 @@ const t = (key: string, values?: Record<string, unknown>) => i18next.t(key, valu
 export class DeviceSharingListPageState extends BasePageState {
   override showNavBar = false;
   readonly notifier: DeviceSharingListStateNotifier;
-  private readonly responder = new ResponseForeUiEvent();
   private offHook: (() => void) | null = null;
 
   constructor(ref?: ProviderContainer) {
@@ -46,11 +45,12 @@ export class DeviceSharingListPageState extends BasePageState {
     this.offHook?.();
   }
 
+  override uiEventSources() {
+    return [uiEventsOf(deviceSharingListStateNotifierProvider, (s) => s.uiEvent)];
+  }
+
   override addObserver(): void {
-    this.listen("sharing_list:state", deviceSharingListStateNotifierProvider, (next, previous) => {
-      if (next.uiEvent && next.uiEvent !== previous.uiEvent) this.responder.responseFor(next.uiEvent);
-      this.setState();
-    });
+    this.listen("sharing_list:state", deviceSharingListStateNotifierProvider, () => this.setState());
   }
 
   buildBody(_style: StyleModel, resources: ResourceModel) {

@@ -9,7 +9,7 @@ import type { StyleModel } from "../../../../../res/style_model.ts";
 import { EventBusUtil } from "../../../../../utils/event_bus_util.ts";
 import { ShareMessageEvent } from "../../../../../utils/events.ts";
 import { ClickDetector, FlipWithRTL } from "../../../../../utils/widget_extension.tsx";
-import { ResponseForeUiEvent } from "../../../../common/common_ui_event/response_for_ui_event.ts";
+import { uiEventsOf } from "../../../../common/common_ui_event/ui_event_listener.ts";
 import { BVCommonClickButton } from "../../../../widget/bv_common_click_button.tsx";
 import { PullToRefresh } from "../../../../widget/refresh/bv_refresh.tsx";
 import { SlidableRow } from "../../../../widget/slidable/slidable_row.tsx";
@@ -32,7 +32,6 @@ const t = (key: string) => i18next.t(key);
 /** "/device_share/add_contacts": the users a device is shared with, cancel by swipe, add by search. */
 export class DeviceSharingAddContactsPageState extends BasePageState {
   readonly notifier: DeviceSharingAddContactsStateNotifier;
-  private readonly responder = new ResponseForeUiEvent();
 
   constructor(
     private readonly extra: unknown,
@@ -57,11 +56,12 @@ export class DeviceSharingAddContactsPageState extends BasePageState {
     void this.notifier.fetchMineSharedUserList();
   }
 
+  override uiEventSources() {
+    return [uiEventsOf(deviceSharingAddContactsStateNotifierProvider, (s) => s.uiEvent)];
+  }
+
   override addObserver(): void {
-    this.listen("add_contacts:state", deviceSharingAddContactsStateNotifierProvider, (next, previous) => {
-      if (next.uiEvent && next.uiEvent !== previous.uiEvent) this.responder.responseFor(next.uiEvent);
-      this.setState();
-    });
+    this.listen("add_contacts:state", deviceSharingAddContactsStateNotifierProvider, () => this.setState());
   }
 
   override buildNavBar(style: StyleModel) {

@@ -9,7 +9,7 @@ import {
 } from "../../../../../model/device_share/shared_device_thumb_entity.ts";
 import { assetUrl, type ResourceModel } from "../../../../../res/resource_model.ts";
 import type { StyleModel } from "../../../../../res/style_model.ts";
-import { ResponseForeUiEvent } from "../../../../common/common_ui_event/response_for_ui_event.ts";
+import { uiEventsOf } from "../../../../common/common_ui_event/ui_event_listener.ts";
 import { BVCommonClickButton } from "../../../../widget/bv_common_click_button.tsx";
 import { BVSwitch } from "../../../../widget/bv_switch.tsx";
 import { BarButtonTag, NavBar } from "../../../../widget/common/nav_bar.tsx";
@@ -30,7 +30,6 @@ export const QIRA_ID_PREFIX = "QIRA ID: ";
 /** "/device_sharing/contacts_detail": one contact's permission switches; share, or save an edit. */
 export class DeviceSharingContactDetailState extends BasePageState {
   readonly notifier: DeviceSharingContactsDetailStateNotifier;
-  private readonly responder = new ResponseForeUiEvent();
 
   constructor(
     private readonly extra: unknown,
@@ -46,14 +45,13 @@ export class DeviceSharingContactDetailState extends BasePageState {
     void this.notifier.queryDevicePermissionInfo();
   }
 
+  override uiEventSources() {
+    return [uiEventsOf(deviceSharingContactsDetailStateNotifierProvider, (s) => s.uiEvent)];
+  }
+
   override addObserver(): void {
-    this.listen(
-      "contacts_detail:state",
-      deviceSharingContactsDetailStateNotifierProvider,
-      (next, previous) => {
-        if (next.uiEvent && next.uiEvent !== previous.uiEvent) this.responder.responseFor(next.uiEvent);
-        this.setState();
-      },
+    this.listen("contacts_detail:state", deviceSharingContactsDetailStateNotifierProvider, () =>
+      this.setState(),
     );
   }
 

@@ -7,7 +7,7 @@ import { SharedDeviceThumbEntity } from "../../../../../model/device_share/share
 import { assetUrl, type ResourceModel } from "../../../../../res/resource_model.ts";
 import type { StyleModel } from "../../../../../res/style_model.ts";
 import { ClickDetector, FlipWithRTL } from "../../../../../utils/widget_extension.tsx";
-import { ResponseForeUiEvent } from "../../../../common/common_ui_event/response_for_ui_event.ts";
+import { uiEventsOf } from "../../../../common/common_ui_event/ui_event_listener.ts";
 import { BVCommonClickButton } from "../../../../widget/bv_common_click_button.tsx";
 import { BVTextFieldItem } from "../../../../widget/bv_textfield_item.tsx";
 import { GOLD_GRADIENT, GOLD_GRADIENT_DIMMED } from "../../../../widget/widget_style.ts";
@@ -25,7 +25,6 @@ const t = (key: string) => i18next.t(key);
 /** "/device_sharing/search_list": a recent contact or an account by keyword, checked before it opens. */
 export class DeviceSharingSearchListPageState extends BasePageState {
   readonly notifier: DeviceSharingSearchListStateNotifier;
-  private readonly responder = new ResponseForeUiEvent();
 
   constructor(
     private readonly extra: unknown,
@@ -39,11 +38,12 @@ export class DeviceSharingSearchListPageState extends BasePageState {
     if (this.extra instanceof SharedDeviceThumbEntity) void this.notifier.initData(this.extra);
   }
 
+  override uiEventSources() {
+    return [uiEventsOf(deviceSharingSearchListStateNotifierProvider, (s) => s.uiEvent)];
+  }
+
   override addObserver(): void {
-    this.listen("search_list:state", deviceSharingSearchListStateNotifierProvider, (next, previous) => {
-      if (next.uiEvent !== previous.uiEvent) this.responder.responseFor(next.uiEvent);
-      this.setState();
-    });
+    this.listen("search_list:state", deviceSharingSearchListStateNotifierProvider, () => this.setState());
   }
 
   override buildNavBar(style: StyleModel) {

@@ -5,7 +5,7 @@ import type { ProviderContainer } from "../../../../../common/state/provider.ts"
 import { WEB_PAGE_PATH } from "../../../../../model/webview_request.ts";
 import type { ResourceModel } from "../../../../../res/resource_model.ts";
 import { textCss, type StyleModel } from "../../../../../res/style_model.ts";
-import { ResponseForeUiEvent } from "../../../../common/common_ui_event/response_for_ui_event.ts";
+import { uiEventsOf } from "../../../../common/common_ui_event/ui_event_listener.ts";
 import { BVFormatRichText, MarkupType } from "../../../../widget/bv_format_rich_text.tsx";
 import { BVSwitch } from "../../../../widget/bv_switch.tsx";
 import { BasePage, BasePageState } from "../../../base_page.tsx";
@@ -29,7 +29,6 @@ const DESCRIPTIONS: Readonly<Record<UserConfigType["name"], string>> = {
 
 /** The page of one user switch, "/settings/about/userConfig". */
 export class UserConfigPageState extends BasePageState {
-  private readonly responder = new ResponseForeUiEvent();
   private dismissTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
@@ -55,9 +54,12 @@ export class UserConfigPageState extends BasePageState {
     void this.notifier.initData();
   }
 
+  override uiEventSources() {
+    return [uiEventsOf(this.provider, (s) => s.uiEvent)];
+  }
+
   override addObserver(): void {
     this.listen("userConfig:events", this.provider, (next, previous) => {
-      if (next.uiEvent !== previous.uiEvent && next.uiEvent) this.responder.responseFor(next.uiEvent);
       if (next.loading && !previous.loading) {
         this.cancelDismiss();
         this.showLoading();
