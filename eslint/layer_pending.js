@@ -51,7 +51,6 @@ export const PENDING = {
     "ui/page/account/login/social_signin/code/social_signin_bind_code_page.tsx",
     "ui/page/account/login/social_signin/email/send/social_sign_bind_email_page.tsx",
     "ui/page/account/login/social_signin/social_binde_cover_minxin.tsx",
-    "ui/page/account/regionPicker/region_picker_page.tsx",
     "ui/page/account/signup/signup_page_base.tsx",
     "ui/page/device_offline_tips/device_offline_tips_page.tsx",
     "ui/page/email_collection/email_collection_prompt.tsx",
