@@ -53,7 +53,6 @@ export const PENDING = {
     "ui/page/account/login/social_signin/social_binde_cover_minxin.tsx",
     "ui/page/account/signup/signup_page_base.tsx",
     "ui/page/device_offline_tips/device_offline_tips_page.tsx",
-    "ui/page/email_collection/email_collection_prompt.tsx",
     "ui/page/help_center/manual_viewer/product_manual_viewer_page.tsx",
     "ui/page/help_center/suggest/product_suggest_page.tsx",
     "ui/page/home/dialog/home_ad_dialog_content.tsx",
