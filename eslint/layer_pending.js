@@ -48,11 +48,8 @@ export const PENDING = {
   "layer/page-dialogs": [
     "ui/page/account/login/social_signin/code/social_signin_bind_code_page.tsx",
     "ui/page/account/login/social_signin/email/send/social_sign_bind_email_page.tsx",
-    "ui/page/account/login/social_signin/social_binde_cover_minxin.tsx",
-    "ui/page/account/regionPicker/region_picker_page.tsx",
     "ui/page/account/signup/signup_page_base.tsx",
     "ui/page/device_offline_tips/device_offline_tips_page.tsx",
-    "ui/page/email_collection/email_collection_prompt.tsx",
     "ui/page/help_center/manual_viewer/product_manual_viewer_page.tsx",
     "ui/page/help_center/suggest/product_suggest_page.tsx",
     "ui/page/main/main_page.tsx",

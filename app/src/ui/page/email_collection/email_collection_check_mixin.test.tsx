@@ -11,7 +11,7 @@ import {
   EmailCollectionCheckMixin,
   type EmailCollectionPromptDeps,
 } from "./email_collection_check_mixin.ts";
-import { EmailCollectionPromptContent } from "./email_collection_prompt.tsx";
+import { EmailCollectionPromptContent } from "./email_collection_dialog.tsx";
 import {
   EmailCollectionRespository,
   EmailCollectionState,

@@ -3,8 +3,7 @@ import { colorToCss } from "brivel_widget_dialog";
 import type { ProviderContainer } from "../../../../common/state/provider.ts";
 import { textCss, type StyleModel } from "../../../../res/style_model.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
-import { EmptyEvent } from "../../../common/common_ui_event/common_ui_event.ts";
-import { ResponseForeUiEvent } from "../../../common/common_ui_event/response_for_ui_event.ts";
+import { uiEventsOf, type UiEventSource } from "../../../common/common_ui_event/ui_event_listener.ts";
 import { RegionSelectMeun } from "../../../widget/account/region_select_menu/region_select_menu.tsx";
 import { AnimatedInputText } from "../../../widget/animated_input_text.tsx";
 import { BVCommonClickButton } from "../../../widget/bv_common_click_button.tsx";
@@ -21,7 +20,6 @@ export const MOBILE_BIND_SEND_FAILED_LINE = "[MobileBind] nothing was sent";
 /** Binding a phone number to the signed-in account ("/mobile_bind_page"): the number in the account's region, the SMS code behind the human check. */
 export class MobileBindPageState extends BasePageState {
   readonly notifier: MobileBindStateNotifier;
-  private readonly responder = new ResponseForeUiEvent();
 
   constructor(ref?: ProviderContainer) {
     super(ref);
@@ -29,12 +27,12 @@ export class MobileBindPageState extends BasePageState {
     this.notifier = this.ref.read(mobileBindStateNotifierProvider);
   }
 
+  override uiEventSources(): readonly UiEventSource[] {
+    return [uiEventsOf(mobileBindStateNotifierProvider, (s) => s.event)];
+  }
+
   override addObserver(): void {
-    this.listen("mobile_bind:state", mobileBindStateNotifierProvider, (state, previous) => {
-      if (state.event !== previous.event && state.event !== EmptyEvent)
-        this.responder.responseFor(state.event);
-      this.setState();
-    });
+    this.listen("mobile_bind:state", mobileBindStateNotifierProvider, () => this.setState());
   }
 
   async send(): Promise<void> {

@@ -7,8 +7,7 @@ import type { ProviderContainer } from "../../../../common/state/provider.ts";
 import { assetUrl, type ResourceModel } from "../../../../res/resource_model.ts";
 import type { StyleModel } from "../../../../res/style_model.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
-import { EmptyEvent } from "../../../common/common_ui_event/common_ui_event.ts";
-import { ResponseForeUiEvent } from "../../../common/common_ui_event/response_for_ui_event.ts";
+import { uiEventsOf, type UiEventSource } from "../../../common/common_ui_event/ui_event_listener.ts";
 import { AnimatedInputText } from "../../../widget/animated_input_text.tsx";
 import { BVCommonClickButton } from "../../../widget/bv_common_click_button.tsx";
 import { GOLD_GRADIENT, GOLD_GRADIENT_DIMMED } from "../../../widget/widget_style.ts";
@@ -31,7 +30,6 @@ export function titleOf(extra: unknown): string {
 /** Setting or changing the account's e-mail address ("/mine_email_bind_page"), with the marketing subscription offer. */
 export class MineEmailBindPageState extends BasePageState {
   readonly notifier: MineEmailBindStateNotifier;
-  private readonly responder = new ResponseForeUiEvent();
 
   constructor(
     readonly title: string,
@@ -45,14 +43,16 @@ export class MineEmailBindPageState extends BasePageState {
     return this.title;
   }
 
+  override uiEventSources(): readonly UiEventSource[] {
+    return [uiEventsOf(mineEmailBindStateNotifierProvider, (s) => s.event)];
+  }
+
   override addObserver(): void {
     this.listen("mine_email_bind:state", mineEmailBindStateNotifierProvider, (state, previous) => {
-      if (state.event !== previous.event) {
+      if (state.event !== previous.event)
         LogUtils.d(
           `${SCREEN_UI_SHOW_LINE}${previous.event.constructor.name} ${state.event.constructor.name}`,
         );
-        if (state.event !== EmptyEvent) this.responder.responseFor(state.event);
-      }
       this.setState();
     });
   }

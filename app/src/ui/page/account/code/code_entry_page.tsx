@@ -1,6 +1,5 @@
 import type { Provider, ProviderContainer } from "../../../../common/state/provider.ts";
-import { EmptyEvent } from "../../../common/common_ui_event/common_ui_event.ts";
-import { ResponseForeUiEvent } from "../../../common/common_ui_event/response_for_ui_event.ts";
+import { uiEventsOf, type UiEventSource } from "../../../common/common_ui_event/ui_event_listener.ts";
 import { BasePageState } from "../../base_page.tsx";
 import type { CodeEntryStateNotifier } from "./code_entry_state_notifier.ts";
 import type { CodeEntryUiState } from "./code_entry_ui_state.ts";
@@ -15,14 +14,13 @@ export function transOfExtra(extra: unknown): SmscodeTrans | null {
 
 /**
  * The page state of the six-digit code pages: it reads the page's notifier, hands each new
- * event of the notifier's state to the responder, rebuilds on every state and stops the
+ * event of the notifier's state out through the page base, rebuilds on every state and stops the
  * count-down when the page goes away.
  */
 export abstract class CodeEntryPageState<
   N extends CodeEntryStateNotifier<CodeEntryUiState>,
 > extends BasePageState {
   readonly notifier: N;
-  private readonly responder = new ResponseForeUiEvent();
 
   constructor(
     private readonly notifierProvider: Provider<N>,
@@ -34,12 +32,12 @@ export abstract class CodeEntryPageState<
     this.notifier = this.ref.read(notifierProvider);
   }
 
+  override uiEventSources(): readonly UiEventSource[] {
+    return [uiEventsOf(this.notifierProvider, (s) => s.event)];
+  }
+
   override addObserver(): void {
-    this.listen(this.stateKey, this.notifierProvider, (state, previous) => {
-      if (state.event !== previous.event && state.event !== EmptyEvent)
-        this.responder.responseFor(state.event);
-      this.setState();
-    });
+    this.listen(this.stateKey, this.notifierProvider, () => this.setState());
   }
 
   /** Leaving the page stops the count-down. */

@@ -19,6 +19,7 @@ async function loaded(isChinese = false) {
   const heavyImpact = vi.fn();
   const c = new RegionPickerController({
     close: () => undefined,
+    loadingDialog: () => undefined,
     loadRegions: loadFixture,
     isChinese: () => isChinese,
     heavyImpact,
@@ -36,6 +37,7 @@ describe("region picker search", () => {
   it("starts empty, as a Chinese picker without a selection", () => {
     const c = new RegionPickerController({
       close: () => undefined,
+      loadingDialog: () => undefined,
       loadRegions: loadFixture,
       isChinese: () => false,
       heavyImpact: vi.fn(),
@@ -82,6 +84,7 @@ describe("region picker search", () => {
   it("an unreadable list fails the load and leaves the picker empty", async () => {
     const c = new RegionPickerController({
       close: () => undefined,
+      loadingDialog: () => undefined,
       loadRegions: async () => ({ not: "a list" }),
       isChinese: () => false,
       heavyImpact: vi.fn(),

@@ -8,7 +8,6 @@ import {
   AlertEvent,
   CommonEventAction,
   EmptyEvent,
-  LoadingEvent,
   ToastEvent,
   type CommonUIEvent,
 } from "../../../common/common_ui_event/common_ui_event.ts";
@@ -36,7 +35,7 @@ export interface RegionPickerUiState {
   readonly isChinese: boolean;
   /** The picker changes the app's region itself (opened from the settings). */
   readonly showChangeDialog: boolean;
-  /** The one-shot event for the page: the toast, the alert, the loading overlay, the close. */
+  /** The one-shot event for the page: the toast, the alert, the close. */
   readonly event: CommonUIEvent;
 }
 
@@ -177,13 +176,13 @@ export class RegionPickerController extends StateNotifier<RegionPickerUiState> {
     });
     this.raise(alert);
     if (!(await alert.answer)) return;
-    this.raise(new LoadingEvent(true));
+    this.deps.loadingDialog(true);
     try {
       await host.logOut(() => this.logOutAccount());
       await host.updateRegion(selected);
       await host.changeCountry(selected.short);
     } finally {
-      this.raise(new LoadingEvent(false));
+      this.deps.loadingDialog(false);
     }
   }
 

@@ -1,4 +1,5 @@
 import type { RegionItem, RegionListLoader } from "brivel_base_model";
+import { CommonDialog } from "../../../widget/dialog/common_dialog.tsx";
 import { createValueProvider } from "../../../../common/state/provider.ts";
 import { regionListLoaderProvider } from "../../../../data/account/region_list.ts";
 import { regionHostProvider } from "../../../../data/account/region_host.ts";
@@ -15,6 +16,8 @@ export interface RegionPickerHost {
   readonly host: RegionSwitchHost;
   /** Closes the picker with the chosen region (none: nothing chosen). */
   readonly close: (result?: RegionItem) => void;
+  /** Shows (true) or closes (false) the loading dialog over the picker while a region change runs. */
+  readonly loadingDialog: (show: boolean) => void;
 }
 
 export const regionPickerHostProvider = createValueProvider<RegionPickerHost>(
@@ -24,5 +27,6 @@ export const regionPickerHostProvider = createValueProvider<RegionPickerHost>(
     isChinese: () => ref.read(regionHostProvider).isChinese(),
     host: ref.read(regionSwitchHostProvider),
     close: (result) => ref.read(regionHostProvider).pop(result),
+    loadingDialog: (show) => (show ? CommonDialog.showLoading() : CommonDialog.dismissLoading()),
   }),
 );

@@ -6,8 +6,8 @@ import type { ProviderContainer } from "../../../../common/state/provider.ts";
 import { assetUrl, type ResourceModel } from "../../../../res/resource_model.ts";
 import { textCss, type StyleModel } from "../../../../res/style_model.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
-import { EmptyEvent, LoadingEvent } from "../../../common/common_ui_event/common_ui_event.ts";
-import { ResponseForeUiEvent } from "../../../common/common_ui_event/response_for_ui_event.ts";
+import type { CommonEventAction } from "../../../common/common_ui_event/common_ui_event.ts";
+import { uiEventsOf, type UiEventSource } from "../../../common/common_ui_event/ui_event_listener.ts";
 import { BarButtonTag, NavBar } from "../../../widget/common/nav_bar.tsx";
 import { SearchListGroupView } from "../../../widget/account/region_select_menu/search_list_group_view.tsx";
 import { BasePage, BasePageState } from "../../base_page.tsx";
@@ -27,7 +27,6 @@ export const SEARCH_ICON = "search";
 export class RegionPickerPageState extends BasePageState {
   /** Looked up once for the page's life. */
   readonly controller: RegionPickerController;
-  private readonly responder = new ResponseForeUiEvent();
 
   constructor(
     private readonly extra: unknown,
@@ -47,22 +46,17 @@ export class RegionPickerPageState extends BasePageState {
     this.controller.onLoad().catch((error: unknown) => LogUtils.e(REGION_PICKER_LOAD_FAILED + String(error)));
   }
 
-  override addObserver(): void {
-    this.listen("region_picker:state", regionPickerControllerProvider, (next, previous) => {
-      if (next.event !== previous.event && next.event !== EmptyEvent) this.carryOut(next.event);
-      this.setState();
-    });
+  /** The save's events: the toast, the alert and the close with its result. */
+  override uiEventSources(): readonly UiEventSource[] {
+    return [uiEventsOf(regionPickerControllerProvider, (s) => s.event)];
   }
 
-  /** The save's events: the close with its result, the loading overlay, the toast and the alert. */
-  private carryOut(event: RegionPickerController["state"]["event"]): void {
-    if (event instanceof LoadingEvent) {
-      if (event.show) this.showLoading();
-      else this.dismissLoading();
-      return;
-    }
-    const action = this.responder.responseFor(event);
+  override onUiAction(action: CommonEventAction): void {
     if (action instanceof CloseRegionPicker) this.controller.close(action.result);
+  }
+
+  override addObserver(): void {
+    this.listen("region_picker:state", regionPickerControllerProvider, () => this.setState());
   }
 
   saveItem(): Promise<void> {

@@ -2,12 +2,7 @@ import type { RegionItem } from "brivel_base_model";
 import { beforeEach, describe, expect, it } from "vitest";
 import { bridgeRig, type BridgeRig } from "../../../../common/bridge/bridge_test_rig.ts";
 import type { RegionSwitchHost } from "../../../../data/account/region_switch_services.ts";
-import {
-  ActionEvent,
-  AlertEvent,
-  LoadingEvent,
-  ToastEvent,
-} from "../../../common/common_ui_event/common_ui_event.ts";
+import { ActionEvent, AlertEvent, ToastEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import {
   CloseRegionPicker,
   LOG_OUT_ACCOUNT_LINE,
@@ -41,6 +36,7 @@ function recording(current: RegionItem, { confirm = true, logoutFails = false } 
   };
   const picker = new RegionPickerController({
     close: () => undefined,
+    loadingDialog: (show) => void timeline.push(show ? "showLoading" : "dismissLoading"),
     loadRegions: loadFixture,
     isChinese: () => false,
     heavyImpact: () => undefined,
@@ -53,7 +49,6 @@ function recording(current: RegionItem, { confirm = true, logoutFails = false } 
       closedWith = e.action.result;
       timeline.push(`close(${e.action.result?.short ?? ""})`);
     } else if (e instanceof ToastEvent) timeline.push(`toast(${e.text})`);
-    else if (e instanceof LoadingEvent) timeline.push(e.show ? "showLoading" : "dismissLoading");
     else if (e instanceof AlertEvent) {
       timeline.push(`confirm(${e.content})`);
       expect([e.cancelString, e.confirmString]).toEqual(["cancel", "confirm"]);

@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import { useProvider } from "../../../../common/state/use_provider.ts";
 import { ResponseForeUiEvent } from "../../../common/common_ui_event/response_for_ui_event.ts";
-import { disposeEmailCollectionOn, showEmailCollectionOn } from "../email_collection_prompt.tsx";
+import { disposeEmailCollectionOn, showEmailCollectionOn } from "../email_collection_dialog.tsx";
 import { emailCollectionDevProvider } from "./email_collection_dev_state.ts";
 
 /**

@@ -11,8 +11,8 @@ import { CommonDialog, type CommonDialogOptions } from "../../../widget/dialog/c
 import { settingsRepositoryProvider } from "../../settings/settings_repository.ts";
 import { mainLinkProvider } from "../../main/main_link.ts";
 import { homeStateNotifierProvider } from "../home_state_notifier.ts";
-import type * as EmailCollectionPrompt from "../../email_collection/email_collection_prompt.tsx";
-import type { EmailCollectionHostPage } from "../../email_collection/email_collection_prompt.tsx";
+import type * as EmailCollectionPrompt from "../../email_collection/email_collection_dialog.tsx";
+import type { EmailCollectionHostPage } from "../../email_collection/email_collection_dialog.tsx";
 import type * as DeviceGuides from "../../../widget/home/guide/device_guides.ts";
 import { homeCardActionsProvider } from "../../../widget/home/card_api.ts";
 import { dialogJobManagerProvider } from "./dialog_job.ts";
@@ -84,7 +84,7 @@ const adsManager = async (ref: Pick<ProviderRef, "read">) =>
 /** The e-mail collection prompt's code, loaded with its first showing. */
 let emailCollectionPrompt: typeof EmailCollectionPrompt | null = null;
 const loadEmailCollectionPrompt = async () =>
-  (emailCollectionPrompt ??= await import("../../email_collection/email_collection_prompt.tsx"));
+  (emailCollectionPrompt ??= await import("../../email_collection/email_collection_dialog.tsx"));
 export const EMAIL_COLLECTION_FAILED_LINE = "[UserDialogMixin] the e-mail collection prompt failed: ";
 
 /** The guide's code, loaded with its first step; the card steps that follow use it at once. */

@@ -6,8 +6,7 @@ import type { ProviderContainer } from "../../../../../common/state/provider.ts"
 import type { ResourceModel } from "../../../../../res/resource_model.ts";
 import { textCss, type StyleModel } from "../../../../../res/style_model.ts";
 import { LogUtils } from "../../../../../utils/log_utils.ts";
-import { EmptyEvent } from "../../../../common/common_ui_event/common_ui_event.ts";
-import { ResponseForeUiEvent } from "../../../../common/common_ui_event/response_for_ui_event.ts";
+import { uiEventsOf, type UiEventSource } from "../../../../common/common_ui_event/ui_event_listener.ts";
 import { InputAgreementSelect } from "../../../../widget/account/input_agreement_select.tsx";
 import { OnekeyLoginWidget } from "../../../../widget/account/onekey/onekey_login_widget.tsx";
 import type { OnekeyLoginWidgetState } from "../../../../widget/account/onekey/onekey_login_widget_state.ts";
@@ -55,7 +54,6 @@ export class MobileLoginPageState extends BasePageState {
   readonly controller: MobileLoginController;
   /** The one-key control's state, to close the carrier's page. */
   readonly onekeyKey = createRef<OnekeyLoginWidgetState>();
-  private readonly responder = new ResponseForeUiEvent();
   private privacyInfo: Promise<PrivacyInfoBean> | null = null;
   /** A tap on the region line opened the picker: the next region is the user's pick. */
   private picking = false;
@@ -69,11 +67,12 @@ export class MobileLoginPageState extends BasePageState {
     void this.controller.onLoad();
   }
 
+  override uiEventSources(): readonly UiEventSource[] {
+    return [uiEventsOf(mobileLoginEventProvider)];
+  }
+
   override addObserver(): void {
     this.listen("mobile_login:state", mobileLoginControllerProvider, () => this.setState());
-    this.listen("mobile_login:event", mobileLoginEventProvider, (event) => {
-      if (event !== EmptyEvent) this.responder.responseFor(event);
-    });
   }
 
   /** The privacy information the one-key control waits for, asked for once. */

@@ -8,8 +8,7 @@ import { textCss, type StyleModel } from "../../../../../res/style_model.ts";
 import { EventBusUtil } from "../../../../../utils/event_bus_util.ts";
 import { NewIntentEvent } from "../../../../../utils/events.ts";
 import { LogUtils } from "../../../../../utils/log_utils.ts";
-import { EmptyEvent } from "../../../../common/common_ui_event/common_ui_event.ts";
-import { ResponseForeUiEvent } from "../../../../common/common_ui_event/response_for_ui_event.ts";
+import { uiEventsOf, type UiEventSource } from "../../../../common/common_ui_event/ui_event_listener.ts";
 import { InputAgreementSelect } from "../../../../widget/account/input_agreement_select.tsx";
 import { RegionSelectMeun } from "../../../../widget/account/region_select_menu/region_select_menu.tsx";
 import { SocialLoginAuthWidget } from "../../../../widget/account/social/social_login_auth_widget.tsx";
@@ -46,7 +45,6 @@ export class PasswordLoginPageState extends BasePageState {
     account: createRef<AnimatedInputTextHandle>(),
     pwd: createRef<AnimatedInputTextHandle>(),
   };
-  private readonly responder = new ResponseForeUiEvent();
   private onBus = false;
 
   constructor(
@@ -65,12 +63,13 @@ export class PasswordLoginPageState extends BasePageState {
     this.addUIEventListen();
   }
 
-  /** The state's events to the shared responder, and new input from the event bus. */
+  override uiEventSources(): readonly UiEventSource[] {
+    return [uiEventsOf(passwordLoginStateNotifierProvider, (s) => s.event)];
+  }
+
+  /** The state rebuilds the page; new input comes from the event bus. */
   addUIEventListen(): void {
-    this.listen("password_login:state", passwordLoginStateNotifierProvider, (next, previous) => {
-      if (next.event !== previous.event && next.event !== EmptyEvent) this.responder.responseFor(next.event);
-      this.setState();
-    });
+    this.listen("password_login:state", passwordLoginStateNotifierProvider, () => this.setState());
     if (this.onBus || !this.mounted) return;
     this.onBus = true;
     EventBusUtil.register(this, NewIntentEvent, (event) => this.onNewIntent(event));

@@ -4,8 +4,7 @@ import { useRouteStateExtra } from "../../../../../../able/bv_router_view.tsx";
 import type { ProviderContainer } from "../../../../../../common/state/provider.ts";
 import { textCss, type StyleModel } from "../../../../../../res/style_model.ts";
 import { LogUtils } from "../../../../../../utils/log_utils.ts";
-import { EmptyEvent } from "../../../../../common/common_ui_event/common_ui_event.ts";
-import { ResponseForeUiEvent } from "../../../../../common/common_ui_event/response_for_ui_event.ts";
+import { uiEventsOf, type UiEventSource } from "../../../../../common/common_ui_event/ui_event_listener.ts";
 import { BasePage } from "../../../../base_page.tsx";
 import { PhoneCodeNotifierPageState } from "../../../code/phone_code_page.tsx";
 import {
@@ -23,8 +22,6 @@ export const RESEND_CHECK_FAILED_LINE = "[MobileLoginCode] human check failed: "
 
 /** The code page of "/mobile_login_code": the six digits, the sign-in and the resend after the count-down. */
 export class MobileLoginCodePageState extends PhoneCodeNotifierPageState<MobileLoginCodeStateNotifier> {
-  private readonly responder = new ResponseForeUiEvent();
-
   constructor(
     private readonly extra: unknown,
     ref?: ProviderContainer,
@@ -46,11 +43,8 @@ export class MobileLoginCodePageState extends PhoneCodeNotifierPageState<MobileL
     this.countDown.startTimer();
   }
 
-  override addObserver(): void {
-    super.addObserver();
-    this.listen("mobile_login_code:event", mobileLoginCodeEventProvider, (event) => {
-      if (event !== EmptyEvent) this.responder.responseFor(event);
-    });
+  override uiEventSources(): readonly UiEventSource[] {
+    return [uiEventsOf(mobileLoginCodeEventProvider)];
   }
 
   /** "text_signIn_or_signUp": the sign-in; on success the stack goes back to its root. */

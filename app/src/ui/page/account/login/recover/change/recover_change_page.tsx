@@ -4,8 +4,7 @@ import { colorToCss } from "brivel_widget_dialog";
 import { useRouteStateExtra } from "../../../../../../able/bv_router_view.tsx";
 import type { ProviderContainer } from "../../../../../../common/state/provider.ts";
 import { textCss, type StyleModel } from "../../../../../../res/style_model.ts";
-import { EmptyEvent } from "../../../../../common/common_ui_event/common_ui_event.ts";
-import { ResponseForeUiEvent } from "../../../../../common/common_ui_event/response_for_ui_event.ts";
+import { uiEventsOf, type UiEventSource } from "../../../../../common/common_ui_event/ui_event_listener.ts";
 import { AnimatedInputText } from "../../../../../widget/animated_input_text.tsx";
 import { BVCommonClickButton } from "../../../../../widget/bv_common_click_button.tsx";
 import { GOLD_GRADIENT, GOLD_GRADIENT_DIMMED } from "../../../../../widget/widget_style.ts";
@@ -24,7 +23,6 @@ const PASSWORD_INPUT_TYPE = 1;
 /** The new-password page ("/recover_change_page"): the two entries and the reset. */
 export class RecoverChangePageState extends BasePageState {
   readonly notifier: RecoverChangeStateNotifier;
-  private readonly responder = new ResponseForeUiEvent();
 
   constructor(
     private readonly extra: unknown,
@@ -39,12 +37,12 @@ export class RecoverChangePageState extends BasePageState {
     if (this.extra instanceof SmscodeTrans) this.notifier._trans = this.extra;
   }
 
+  override uiEventSources(): readonly UiEventSource[] {
+    return [uiEventsOf(recoverChangeStateNotifierProvider, (s) => s.event)];
+  }
+
   override addObserver(): void {
-    this.listen("recover_change:state", recoverChangeStateNotifierProvider, (state, previous) => {
-      if (state.event !== previous.event && state.event !== EmptyEvent)
-        this.responder.responseFor(state.event);
-      this.setState();
-    });
+    this.listen("recover_change:state", recoverChangeStateNotifierProvider, () => this.setState());
   }
 
   buildBody(style: StyleModel) {

@@ -1,8 +1,7 @@
 import i18next from "i18next";
 import type { ProviderContainer } from "../../../../../../common/state/provider.ts";
 import type { StyleModel } from "../../../../../../res/style_model.ts";
-import { EmptyEvent } from "../../../../../common/common_ui_event/common_ui_event.ts";
-import { ResponseForeUiEvent } from "../../../../../common/common_ui_event/response_for_ui_event.ts";
+import { uiEventsOf, type UiEventSource } from "../../../../../common/common_ui_event/ui_event_listener.ts";
 import { BasePage, BasePageState } from "../../../../base_page.tsx";
 import {
   mailRecoverStateNotifierProvider,
@@ -14,7 +13,6 @@ import { MOBILE_RECOVER_PATH, RecoverEvents as E } from "../go_to_recover.ts";
 /** Recovery by e-mail ("/mail_recover_page"): the address, the code request and the switch to the phone page. */
 export class MailRecoverPageState extends BasePageState {
   readonly notifier: MailRecoverStateNotifier;
-  private readonly responder = new ResponseForeUiEvent();
 
   constructor(ref?: ProviderContainer) {
     super(ref);
@@ -25,12 +23,12 @@ export class MailRecoverPageState extends BasePageState {
     return i18next.t("text_retrieve_password");
   }
 
+  override uiEventSources(): readonly UiEventSource[] {
+    return [uiEventsOf(mailRecoverStateNotifierProvider, (s) => s.event)];
+  }
+
   override addObserver(): void {
-    this.listen("mail_recover:state", mailRecoverStateNotifierProvider, (state, previous) => {
-      if (state.event !== previous.event && state.event !== EmptyEvent)
-        this.responder.responseFor(state.event);
-      this.setState();
-    });
+    this.listen("mail_recover:state", mailRecoverStateNotifierProvider, () => this.setState());
   }
 
   async send(): Promise<void> {

@@ -3,8 +3,7 @@ import i18next from "i18next";
 import { useRouteStateExtra } from "../../../../../../able/bv_router_view.tsx";
 import type { ProviderContainer } from "../../../../../../common/state/provider.ts";
 import type { StyleModel } from "../../../../../../res/style_model.ts";
-import { EmptyEvent } from "../../../../../common/common_ui_event/common_ui_event.ts";
-import { ResponseForeUiEvent } from "../../../../../common/common_ui_event/response_for_ui_event.ts";
+import { uiEventsOf, type UiEventSource } from "../../../../../common/common_ui_event/ui_event_listener.ts";
 import { BasePage, BasePageState } from "../../../../base_page.tsx";
 import {
   moblieRecoverStateNotifierProvider,
@@ -16,7 +15,6 @@ import { MAIL_RECOVER_PATH, RecoverEvents as E } from "../go_to_recover.ts";
 /** Recovery by phone ("/mobile_recover_page"): the number (maybe handed over), the code request behind the human check. */
 export class MobileRecoverPageState extends BasePageState {
   readonly notifier: MoblieRecoverStateNotifier;
-  private readonly responder = new ResponseForeUiEvent();
 
   constructor(
     private readonly extra: unknown,
@@ -35,12 +33,12 @@ export class MobileRecoverPageState extends BasePageState {
     this.notifier.preparedData(typeof this.extra === "string" ? this.extra : null);
   }
 
+  override uiEventSources(): readonly UiEventSource[] {
+    return [uiEventsOf(moblieRecoverStateNotifierProvider, (s) => s.event)];
+  }
+
   override addObserver(): void {
-    this.listen("mobile_recover:state", moblieRecoverStateNotifierProvider, (state, previous) => {
-      if (state.event !== previous.event && state.event !== EmptyEvent)
-        this.responder.responseFor(state.event);
-      this.setState();
-    });
+    this.listen("mobile_recover:state", moblieRecoverStateNotifierProvider, () => this.setState());
   }
 
   async send(): Promise<void> {

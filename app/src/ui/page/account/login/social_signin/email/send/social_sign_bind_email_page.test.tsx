@@ -10,7 +10,7 @@ import { overlay } from "../../../../../../widget/overlay/overlay.ts";
 import { BasePage } from "../../../../../base_page.tsx";
 import { SmscodeTransByMail } from "../../../../code/smscode_trans.ts";
 import type { Reply } from "../../../../../../../data/account/account_test_rig.ts";
-import { SOCIAL_BIND_COVER_DIALOG_TAG } from "../../social_binde_cover_minxin.tsx";
+import { SOCIAL_BIND_COVER_DIALOG_TAG } from "../../social_bind_cover_dialog.tsx";
 import { SocialTruck } from "../../../../../../../model/social_truck.ts";
 import {
   SocailSignBindEmailStateNotifier,

@@ -15,7 +15,7 @@ import { NavBar } from "../../../../../../widget/common/nav_bar.tsx";
 import { GOLD_GRADIENT, GOLD_GRADIENT_DIMMED } from "../../../../../../widget/widget_style.ts";
 import { BasePage, BasePageState } from "../../../../../base_page.tsx";
 import type { SmscodeTrans } from "../../../../code/smscode_trans.ts";
-import { SocialBindAlertType, SocialBindeCoverMinxin } from "../../social_binde_cover_minxin.tsx";
+import { SocialBindAlertType, SocialBindeCoverMinxin } from "../../social_bind_cover_dialog.tsx";
 import {
   SocialAlertTipEvent,
   socailSignBindEmailStateNotifierProvider,

@@ -18,7 +18,7 @@ import "./email_collection_prompt.css";
 export type { EmailCollectionHostPage } from "./email_collection_prompts.ts";
 
 /**
- * The prompt in the overlay (centred, not closed by a mask tap or the back key); resolves once
+ * The prompt dialog in the overlay (centred, not closed by a mask tap or the back key); resolves once
  * it has closed. The prompt's own buttons close it.
  */
 export function showEmailCollectionPrompt(

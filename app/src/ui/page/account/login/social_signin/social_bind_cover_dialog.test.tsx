@@ -8,7 +8,7 @@ import {
   SocialBindAlertType,
   SocialBindeCoverMinxin,
   socialBindAlertTypeName,
-} from "./social_binde_cover_minxin.tsx";
+} from "./social_bind_cover_dialog.tsx";
 
 beforeAll(async () => {
   await initTestI18n("en");
