@@ -26,7 +26,7 @@ import {
 } from "../../../../data/pair_network/iot_pair_network_info.ts";
 import { NearbyConnectScanExtension, type NearbyScanHelper } from "./nearby_connect_scan_extension.ts";
 import { NearbyConnectUiState, type NearbyConnectFields } from "./nearby_connect_ui_state.ts";
-import { stepChainConfig } from "./step_chain_config.ts";
+import { stepChainConfig } from "../../../../data/pair_network/nearby_step_chain.ts";
 
 /** How long one scan window lasts. */
 export const SCAN_WINDOW_MS = 60_000;

@@ -35,9 +35,9 @@ import {
 } from "./mixin/pair_net_input_notifier.ts";
 import {
   RouterPasswordScanExtension,
-  routerPasswordStepChain,
   type RouterPasswordScanHelper,
 } from "./router_password_scan_extension.ts";
+import { routerPasswordStepChain } from "../../../../data/pair_network/router_password_steps.ts";
 import { RouterPasswordUiState, type RouterPasswordFields } from "./router_password_ui_state.ts";
 
 export const AFTER_SALE_ROLE = "a_sale";

@@ -15,7 +15,7 @@ import {
   acceptedStatusLabel,
   deviceAcceptedListStateNotifierProvider,
   type DeviceAcceptedListStateNotifier,
-} from "../accepted/device_accepted_list_state_notifier.ts";
+} from "./device_accepted_list_state_notifier.ts";
 import { DeviceShareUtils } from "./device_share_utils.ts";
 import { deviceShareListHooksProvider } from "../device_share_list_hooks.ts";
 import "../sharing_contacts/sharing_contacts.css";
