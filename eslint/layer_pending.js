@@ -21,7 +21,6 @@ export const PENDING = {
     "ui/page/mall/mall_content/mall_content_notifier.ts",
     "ui/page/pair_network/disptcher/pair_net_dispatcher.ts",
     "ui/page/pair_network/pair_connect/extension/quoted_ssid_extension.ts",
-    "ui/page/pair_network/pair_connect/mixin/pair_net_wifi_info_mixin.ts",
     "ui/page/pair_network/pair_connect/pair_connect_controller.ts",
     "ui/page/web/web_page_state.tsx",
     "ui/widget/account/onekey/onekey_login_widget_state.ts",

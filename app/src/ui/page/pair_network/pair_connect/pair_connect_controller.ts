@@ -265,6 +265,7 @@ export const pairConnectControllerFactoryProvider = createValueProvider<PairConn
       wifiInfo: new PairNetWifiInfoMixin({
         store: ref.read(savedWifiStoreProvider),
         push: (path, extra) => host.push(path, extra),
+        session: ref.read(pairSessionProvider),
       }),
       deviceApWifi: ref.read(deviceApWifiProvider),
     });

@@ -27,6 +27,7 @@ function rig(stored: string | null = null) {
   const mixin = new PairNetWifiInfoMixin({
     store,
     push: (path, extra) => Promise.resolve(void pushes.push([path, extra])),
+    session,
   });
   return { mixin, pushes, values };
 }
