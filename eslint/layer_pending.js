@@ -20,7 +20,6 @@ export const PENDING = {
     "ui/page/main/main_page.tsx",
     "ui/page/mall/mall_content/mall_content_notifier.ts",
     "ui/page/pair_network/disptcher/pair_net_dispatcher.ts",
-    "ui/page/pair_network/pair_connect/extension/quoted_ssid_extension.ts",
     "ui/page/pair_network/pair_connect/pair_connect_controller.ts",
     "ui/page/web/web_page_state.tsx",
     "ui/widget/account/onekey/onekey_login_widget_state.ts",

@@ -8,6 +8,7 @@ import {
   type StepEvent,
 } from "brivel_pair_network_core";
 import { deviceApWifiProvider } from "../../../../data/pair_network/pair_connect_services.ts";
+import { pairCoreSsidRules } from "../../../../data/pair_network/ssid_rules.ts";
 import {
   pairGuideHostProvider,
   type PairGuideHost,
@@ -96,9 +97,13 @@ export class NearbyConnectStateNotifier extends StateNotifier<NearbyConnectUiSta
   constructor(readonly deps: NearbyConnectDeps) {
     super(new NearbyConnectUiState());
     this.scan = new NearbyConnectScanExtension(this, () => deps.makeScanHelper());
-    this.deviceAp = new PairNetDeviceApMixin(deps.deviceApWifi ?? NO_DEVICE_AP_WIFI, (ssid) => {
-      if (this.foreground && this.mounted) void this.onDeviceApConnect(ssid);
-    });
+    this.deviceAp = new PairNetDeviceApMixin(
+      deps.deviceApWifi ?? NO_DEVICE_AP_WIFI,
+      (ssid) => {
+        if (this.foreground && this.mounted) void this.onDeviceApConnect(ssid);
+      },
+      pairCoreSsidRules,
+    );
     this.onDispose(() => {
       this.stopWindow();
       this.scan.disposeScanHelper();
