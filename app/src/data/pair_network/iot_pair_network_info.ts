@@ -141,6 +141,16 @@ export class IotPairNetworkInfo {
     this.totalStep = method === PairConnectMethod.HOTSPOT ? HOTSPOT_ROAD_STEPS : WIFI_ROAD_STEPS;
   }
 
+  /** The session began from a device found nearby. */
+  get enteredNearby(): boolean {
+    return this.pairEntrance === IotPairEntrance.nearby;
+  }
+
+  /** The session began from a scanned QR code. */
+  get enteredByQr(): boolean {
+    return this.pairEntrance === IotPairEntrance.qr;
+  }
+
   get isHotSpot(): boolean {
     return (
       this.product !== null &&

@@ -2,7 +2,7 @@ import { LogModule } from "../../common/bridge/log_module.ts";
 import { PairNetModule } from "../../common/bridge/pair_net_module.ts";
 import { createValueProvider } from "../../common/state/provider.ts";
 import { phonePermissions } from "../../platform/phone_permissions.ts";
-import type { ScanStepHost, StepDialogs } from "../../ui/page/pair_network/iot_device_scan/scan_step_host.ts";
+import type { ScanStepHost, StepDialogs } from "./scan_step_host.ts";
 
 /**
  * The host of the permission and radio checks: the installed phone ports, the host's Bluetooth

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Pair } from "brivel_base_model";
 import { bridgeRig } from "../../../../common/bridge/bridge_test_rig.ts";
 import { FakeNetworkInfo, ScriptedPing } from "../../../../platform/test_support/network_fakes.ts";
-import { scanStepRig } from "../../pair_network/iot_device_scan/scan_step_test_rig.ts";
+import { scanStepRig } from "../../../../data/pair_network/scan_step_test_rig.ts";
 import { DEFAULT_DIAGNOSTICS_SETTINGS } from "../../../../data/home/diagnostics_settings.ts";
 import type { NetworkDiagnosticsServices } from "./network_diagnostics_services.ts";
 import {

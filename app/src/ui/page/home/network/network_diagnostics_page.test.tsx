@@ -6,7 +6,7 @@ import { HostChannels } from "../../../../common/bridge/channels.ts";
 import { resetProviderContainer } from "../../../../common/state/provider.ts";
 import { initTestI18n } from "../../../../i18n/test_i18n.ts";
 import { FakeNetworkInfo, ScriptedPing } from "../../../../platform/test_support/network_fakes.ts";
-import { scanStepRig } from "../../pair_network/iot_device_scan/scan_step_test_rig.ts";
+import { scanStepRig } from "../../../../data/pair_network/scan_step_test_rig.ts";
 import { DEFAULT_DIAGNOSTICS_SETTINGS } from "../../../../data/home/diagnostics_settings.ts";
 import {
   NetworkDiagnosticsStateNotifier,

@@ -6,7 +6,7 @@ import {
   type NetworkDiagnosticsHost,
 } from "../../../../data/home/network_diagnostics_host.ts";
 import type { NetworkInfo, Ping } from "../../../../platform/network_ports.ts";
-import type { ScanStepHost } from "../../pair_network/iot_device_scan/scan_step_host.ts";
+import type { ScanStepHost } from "../../../../data/pair_network/scan_step_host.ts";
 import { overlayStepDialogs } from "../../pair_network/iot_device_scan/step_dialogs.ts";
 import { scanStepHostSourceProvider } from "../../../../data/pair_network/scan_step_services.ts";
 import {

@@ -10,7 +10,7 @@ import {
   pingSummary,
   ScriptedPing,
 } from "../../../../platform/test_support/network_fakes.ts";
-import { scanStepRig } from "../../pair_network/iot_device_scan/scan_step_test_rig.ts";
+import { scanStepRig } from "../../../../data/pair_network/scan_step_test_rig.ts";
 import { deviceRecord } from "../home_fixture.ts";
 import {
   DEFAULT_DIAGNOSTICS_SETTINGS,

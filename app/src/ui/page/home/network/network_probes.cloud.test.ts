@@ -8,7 +8,7 @@ import { startDevCloud, type DevCloud } from "devcloud";
 import { diagnosticsStateOf } from "../../../../../../devcloud/src/features/api/diagnostics_routes.ts";
 import { bridgeRig } from "../../../../common/bridge/bridge_test_rig.ts";
 import { FakeNetworkInfo, ScriptedPing } from "../../../../platform/test_support/network_fakes.ts";
-import { scanStepRig } from "../../pair_network/iot_device_scan/scan_step_test_rig.ts";
+import { scanStepRig } from "../../../../data/pair_network/scan_step_test_rig.ts";
 import { hostHttpProbe } from "../../../../platform/network_host_adapters.ts";
 import {
   buildDiagnosticsSettings,

@@ -4,8 +4,8 @@ import {
   StepWifiLocationServiceDialog,
   StepWifiOpenRequestDialog,
   StepWifiPermissionRequestDialog,
-} from "../../pair_network/iot_device_scan/permission_steps.ts";
-import type { ScanStepHost } from "../../pair_network/iot_device_scan/scan_step_host.ts";
+} from "../../../../data/pair_network/permission_steps.ts";
+import type { ScanStepHost } from "../../../../data/pair_network/scan_step_host.ts";
 
 /**
  * The Wi-Fi permission checks the diagnostics run before they read the phone's network name:

@@ -1,7 +1,7 @@
 import i18next from "i18next";
 import { CommonDialog } from "../../../widget/dialog/common_dialog.tsx";
 import { overlay } from "../../../widget/overlay/overlay.ts";
-import type { StepDialogRequest, StepDialogs } from "./scan_step_host.ts";
+import type { StepDialogRequest, StepDialogs } from "../../../../data/pair_network/scan_step_host.ts";
 
 const tr = (key: string, values?: Record<string, unknown>) => i18next.t(key, values);
 

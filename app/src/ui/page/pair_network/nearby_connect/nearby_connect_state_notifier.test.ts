@@ -19,7 +19,7 @@ import {
   filterNearbyDevices,
   nearbyDeviceName,
 } from "./nearby_connect_state_notifier.ts";
-import { nearbyStepPlan } from "./step_chain_config.ts";
+import { nearbyStepPlan } from "../../../../data/pair_network/nearby_step_chain.ts";
 
 const session = IotPairNetworkInfo.instance;
 

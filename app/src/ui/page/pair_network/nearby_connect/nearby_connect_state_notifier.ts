@@ -8,6 +8,7 @@ import {
   type StepEvent,
 } from "brivel_pair_network_core";
 import { deviceApWifiProvider } from "../../../../data/pair_network/pair_connect_services.ts";
+import { pairCoreSsidRules } from "../../../../data/pair_network/ssid_rules.ts";
 import {
   pairGuideHostProvider,
   type PairGuideHost,
@@ -26,7 +27,7 @@ import {
 } from "../../../../data/pair_network/iot_pair_network_info.ts";
 import { NearbyConnectScanExtension, type NearbyScanHelper } from "./nearby_connect_scan_extension.ts";
 import { NearbyConnectUiState, type NearbyConnectFields } from "./nearby_connect_ui_state.ts";
-import { stepChainConfig } from "./step_chain_config.ts";
+import { stepChainConfig } from "../../../../data/pair_network/nearby_step_chain.ts";
 
 /** How long one scan window lasts. */
 export const SCAN_WINDOW_MS = 60_000;
@@ -96,9 +97,13 @@ export class NearbyConnectStateNotifier extends StateNotifier<NearbyConnectUiSta
   constructor(readonly deps: NearbyConnectDeps) {
     super(new NearbyConnectUiState());
     this.scan = new NearbyConnectScanExtension(this, () => deps.makeScanHelper());
-    this.deviceAp = new PairNetDeviceApMixin(deps.deviceApWifi ?? NO_DEVICE_AP_WIFI, (ssid) => {
-      if (this.foreground && this.mounted) void this.onDeviceApConnect(ssid);
-    });
+    this.deviceAp = new PairNetDeviceApMixin(
+      deps.deviceApWifi ?? NO_DEVICE_AP_WIFI,
+      (ssid) => {
+        if (this.foreground && this.mounted) void this.onDeviceApConnect(ssid);
+      },
+      pairCoreSsidRules,
+    );
     this.onDispose(() => {
       this.stopWindow();
       this.scan.disposeScanHelper();

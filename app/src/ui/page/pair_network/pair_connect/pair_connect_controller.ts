@@ -19,6 +19,7 @@ import {
   pairSessionProvider,
 } from "../../../../data/pair_network/iot_pair_network_info.ts";
 import { decodeQuotedAndUnknownSSID } from "./extension/quoted_ssid_extension.ts";
+import { pairCoreSsidRules } from "../../../../data/pair_network/ssid_rules.ts";
 import { PairNetDeviceApMixin, type DeviceApWifi } from "./mixin/pair_net_device_ap_mixin.ts";
 import { PairNetWifiInfoMixin } from "./mixin/pair_net_wifi_info_mixin.ts";
 import { type PairConnectStateNotifier } from "./pair_connect_state_notifier.ts";
@@ -76,7 +77,7 @@ export class SmartStepHandleMessageMixin {
     host.dismissLoading();
     if (event.name === StepName.STEP_MAUNAL) {
       let ssid = textOf(event.obj);
-      if (ssid === "") ssid = decodeQuotedAndUnknownSSID(await host.rawSsid());
+      if (ssid === "") ssid = decodeQuotedAndUnknownSSID(pairCoreSsidRules, await host.rawSsid());
       LogUtils.i(PairConnectLines.ssid + ssid);
       state.updateCurrentConnectWifiName(ssid);
     }
@@ -119,7 +120,11 @@ export class SmartStepHandleMessageMixin {
 export class PairConnectController extends SmartStepHandleMessageMixin {
   private disposed = false;
   /** Notices a device hotspot; this page takes no action when the phone joins one. */
-  readonly deviceAp = new PairNetDeviceApMixin(this.deps.deviceApWifi ?? NO_DEVICE_AP_WIFI, () => undefined);
+  readonly deviceAp = new PairNetDeviceApMixin(
+    this.deps.deviceApWifi ?? NO_DEVICE_AP_WIFI,
+    () => undefined,
+    pairCoreSsidRules,
+  );
 
   get session(): IotPairNetworkInfo {
     return this.deps.session ?? appPairSession();
@@ -265,6 +270,7 @@ export const pairConnectControllerFactoryProvider = createValueProvider<PairConn
       wifiInfo: new PairNetWifiInfoMixin({
         store: ref.read(savedWifiStoreProvider),
         push: (path, extra) => host.push(path, extra),
+        session: ref.read(pairSessionProvider),
       }),
       deviceApWifi: ref.read(deviceApWifiProvider),
     });

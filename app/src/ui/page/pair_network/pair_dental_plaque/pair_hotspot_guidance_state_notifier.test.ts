@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { bridgeRig } from "../../../../common/bridge/bridge_test_rig.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
-import { StepDialogTags } from "../iot_device_scan/permission_steps.ts";
-import { scanStepRig } from "../iot_device_scan/scan_step_test_rig.ts";
+import { StepDialogTags } from "../../../../data/pair_network/permission_steps.ts";
+import { scanStepRig } from "../../../../data/pair_network/scan_step_test_rig.ts";
 import { IotPairNetworkInfo } from "../../../../data/pair_network/iot_pair_network_info.ts";
-import { ChainRunningHelper } from "./hotspot_guidance_test_rig.ts";
-import type { GuidanceScanHelper } from "./pair_hotspot_guidance_scan.ts";
+import { ChainRunningHelper } from "../../../../data/pair_network/hotspot_guidance_test_rig.ts";
+import type { GuidanceScanHelper } from "../../../../data/pair_network/hotspot_guidance_scan.ts";
 import {
   GUIDANCE_TAP_LINE,
   PairHotspotGuidanceLines,

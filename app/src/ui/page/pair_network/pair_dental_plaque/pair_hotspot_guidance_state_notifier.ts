@@ -8,10 +8,10 @@ import {
 } from "../../../../data/pair_network/iot_pair_network_info.ts";
 import {
   HotspotGuidanceScan,
-  hotspotGuidanceScanDepsProvider,
   type HotspotGuidanceContinuation,
   type HotspotGuidanceScanDeps,
-} from "./pair_hotspot_guidance_scan.ts";
+} from "../../../../data/pair_network/hotspot_guidance_scan.ts";
+import { hotspotGuidanceScanDepsProvider } from "./hotspot_guidance_host.ts";
 import {
   pairSearchStateNotifierProvider,
   type PairSearchStateNotifier,

@@ -8,10 +8,10 @@ import { initTestI18n } from "../../../../i18n/test_i18n.ts";
 import { OverlayHost } from "../../../widget/overlay/overlay_host.tsx";
 import { overlay } from "../../../widget/overlay/overlay.ts";
 import { BasePage } from "../../base_page.tsx";
-import { scanStepRig } from "../iot_device_scan/scan_step_test_rig.ts";
+import { scanStepRig } from "../../../../data/pair_network/scan_step_test_rig.ts";
 import { IotPairNetworkInfo } from "../../../../data/pair_network/iot_pair_network_info.ts";
-import { ChainRunningHelper } from "./hotspot_guidance_test_rig.ts";
-import { hotspotGuidanceScanDepsProvider } from "./pair_hotspot_guidance_scan.ts";
+import { ChainRunningHelper } from "../../../../data/pair_network/hotspot_guidance_test_rig.ts";
+import { hotspotGuidanceScanDepsProvider } from "./hotspot_guidance_host.ts";
 import {
   PairMobileHotspotGuidancePage,
   PairMobileHotspotGuidancePageState,

@@ -31,7 +31,7 @@ import {
   appResumeTriggerProvider,
   scanStepHostSourceProvider,
 } from "../../../../data/pair_network/scan_step_services.ts";
-import { IotScanStepList } from "../iot_device_scan/iot_scan_step_list.ts";
+import { IotScanStepList } from "../../../../data/pair_network/iot_scan_step_list.ts";
 import { overlayStepDialogs } from "../iot_device_scan/step_dialogs.ts";
 import { pairNetDispatcherProvider, type PairNetDispatcher } from "../disptcher/pair_net_dispatcher.ts";
 import type { IotPairNetworkInfo } from "../../../../data/pair_network/iot_pair_network_info.ts";

@@ -24,7 +24,7 @@ import {
   type QrScanHost,
 } from "../../../../data/pair_network/qr_scan_services.ts";
 import { scanStepHostSourceProvider } from "../../../../data/pair_network/scan_step_services.ts";
-import { IotScanStepList } from "../iot_device_scan/iot_scan_step_list.ts";
+import { IotScanStepList } from "../../../../data/pair_network/iot_scan_step_list.ts";
 import { overlayStepDialogs } from "../iot_device_scan/step_dialogs.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import {

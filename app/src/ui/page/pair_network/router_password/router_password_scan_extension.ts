@@ -1,10 +1,5 @@
-import { CommonStepChain, StepId, type IotScanDeviceHelper } from "brivel_pair_network_core";
+import type { CommonStepChain, IotScanDeviceHelper } from "brivel_pair_network_core";
 import { LogUtils } from "../../../../utils/log_utils.ts";
-import {
-  StepWifiLocationServiceDialog,
-  StepWifiPermissionRequestDialog,
-} from "../iot_device_scan/permission_steps.ts";
-import type { ScanStepHost } from "../iot_device_scan/scan_step_host.ts";
 
 /** What the router Wi-Fi page uses of the pairing core's scanner: its checks and its switch watching. */
 export type RouterPasswordScanHelper = Pick<
@@ -24,14 +19,6 @@ export interface RouterPasswordScanOwner {
 }
 
 export const RouterPasswordScanLines = { switchChanged: "wifiStateChanged " } as const;
-
-/** The checks on entry: the Wi-Fi (location) permission, then the location service that needs it. */
-export function routerPasswordStepChain(host: ScanStepHost): CommonStepChain {
-  return new CommonStepChain().configureStepChain([
-    new StepWifiPermissionRequestDialog(host),
-    new StepWifiLocationServiceDialog(host, false, [StepId.STEP_WIFI_PERMISSION_REQUEST_DIALOG]),
-  ]);
-}
 
 /**
  * The scanner operations of the router Wi-Fi page's notifier, on the scanner it made on first

@@ -14,7 +14,7 @@ import {
   passwordAccepted,
 } from "./router_password_state_notifier.ts";
 import { appRouterPasswordHost } from "../../../../data/pair_network/router_password_services.ts";
-import { StepDialogTags } from "../iot_device_scan/permission_steps.ts";
+import { StepDialogTags } from "../../../../data/pair_network/permission_steps.ts";
 import { RouterPasswordScanLines } from "./router_password_scan_extension.ts";
 import { routerPasswordScanRig } from "./router_password_test_rig.ts";
 

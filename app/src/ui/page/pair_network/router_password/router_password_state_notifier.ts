@@ -26,6 +26,7 @@ import {
   type IotPairNetworkInfo,
 } from "../../../../data/pair_network/iot_pair_network_info.ts";
 import { decodeQuotedAndUnknownSSID } from "../pair_connect/extension/quoted_ssid_extension.ts";
+import { pairCoreSsidRules } from "../../../../data/pair_network/ssid_rules.ts";
 import { preChecksOf } from "./mixin/pair_net_check_host.ts";
 import { PairNetCheckMixin, type CheckOptions } from "./mixin/pair_net_check_mixin.ts";
 import {
@@ -35,9 +36,9 @@ import {
 } from "./mixin/pair_net_input_notifier.ts";
 import {
   RouterPasswordScanExtension,
-  routerPasswordStepChain,
   type RouterPasswordScanHelper,
 } from "./router_password_scan_extension.ts";
+import { routerPasswordStepChain } from "../../../../data/pair_network/router_password_steps.ts";
 import { RouterPasswordUiState, type RouterPasswordFields } from "./router_password_ui_state.ts";
 
 export const AFTER_SALE_ROLE = "a_sale";
@@ -134,7 +135,7 @@ export class RouterPasswordStateNotifier extends WifiInputStateNotifier<
 
   /** Reads the phone's network; a new one recalls its saved password (or none). */
   async getRouterWifiName(): Promise<void> {
-    const ssid = decodeQuotedAndUnknownSSID(await this.deps.host.rawSsid());
+    const ssid = decodeQuotedAndUnknownSSID(pairCoreSsidRules, await this.deps.host.rawSsid());
     // The same network keeps whatever the user typed.
     if (ssid === this.state.routerWifiName) return;
     this.session.routerWifiName = ssid;

@@ -2,9 +2,9 @@ import { BVPairNetworkCore, IotScanDeviceHelper } from "brivel_pair_network_core
 import { installTestCore } from "brivel_pair_network_core/testing";
 import { installPairRadio } from "../../../../platform/pair_radio.ts";
 import { simulatedPairRadio } from "../../../../platform/simulated_pair_radio.ts";
-import type { ScanStepHost } from "../iot_device_scan/scan_step_host.ts";
-import { ScriptedStepDialogs } from "../iot_device_scan/scan_step_test_rig.ts";
-import { routerPasswordStepChain } from "./router_password_scan_extension.ts";
+import type { ScanStepHost } from "../../../../data/pair_network/scan_step_host.ts";
+import { ScriptedStepDialogs } from "../../../../data/pair_network/scan_step_test_rig.ts";
+import { routerPasswordStepChain } from "../../../../data/pair_network/router_password_steps.ts";
 
 /**
  * The router Wi-Fi page's scanner on the simulated phone: the pairing core runs on the phone's

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { FakeWifiControl } from "brivel_pair_network_core/testing";
+import { pairCoreSsidRules } from "../../../../../data/pair_network/ssid_rules.ts";
 import { LogUtils } from "../../../../../utils/log_utils.ts";
 import { isIotDeviceAp, PairNetDeviceApMixin, type DeviceApWifi } from "./pair_net_device_ap_mixin.ts";
 
@@ -14,7 +15,7 @@ function rig(ssid: string | null, gateway: string | null = "192.168.1.1") {
     onConnectivityChanged: async (listener) => wifi.onConnectivityChanged(listener),
   };
   const joined: string[] = [];
-  const mixin = new PairNetDeviceApMixin(port, (s) => joined.push(s));
+  const mixin = new PairNetDeviceApMixin(port, (s) => joined.push(s), pairCoreSsidRules);
   return { wifi, mixin, joined };
 }
 

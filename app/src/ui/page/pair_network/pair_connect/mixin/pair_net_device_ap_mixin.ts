@@ -1,5 +1,6 @@
 import type { ConnectivityKind } from "brivel_base_utils";
 import { LogUtils } from "../../../../../utils/log_utils.ts";
+import type { SsidRules } from "../../../../../data/pair_network/ssid_rules.ts";
 import { decodeQuotedAndUnknownSSID } from "../extension/quoted_ssid_extension.ts";
 
 /** The brand words a device hotspot's name starts with (followed by "-"), and its mark. */
@@ -46,6 +47,8 @@ export class PairNetDeviceApMixin {
     private readonly wifi: DeviceApWifi,
     /** Called when the phone has joined a device hotspot. */
     private readonly onDeviceApConnect: (ssid: string) => void,
+    /** How the reported network name is cleaned. */
+    private readonly ssidRules: SsidRules,
   ) {}
 
   isIotDeviceAp(ssid: string): boolean {
@@ -62,7 +65,7 @@ export class PairNetDeviceApMixin {
 
   private async ssid(): Promise<string> {
     try {
-      return decodeQuotedAndUnknownSSID(await this.wifi.currentSsid());
+      return decodeQuotedAndUnknownSSID(this.ssidRules, await this.wifi.currentSsid());
     } catch {
       return "";
     }

@@ -7,6 +7,7 @@ import {
   IotPairNetworkInfo,
   PairConnectMethod,
 } from "../../../../../data/pair_network/iot_pair_network_info.ts";
+import { pairCoreSsidRules } from "../../../../../data/pair_network/ssid_rules.ts";
 import { decodeQuotedAndUnknownSSID, decodeUnKnownSSID } from "../extension/quoted_ssid_extension.ts";
 import { PairNetWifiInfoMixin } from "./pair_net_wifi_info_mixin.ts";
 
@@ -27,6 +28,7 @@ function rig(stored: string | null = null) {
   const mixin = new PairNetWifiInfoMixin({
     store,
     push: (path, extra) => Promise.resolve(void pushes.push([path, extra])),
+    session,
   });
   return { mixin, pushes, values };
 }
@@ -42,12 +44,12 @@ describe("the Wi-Fi name cleaning", () => {
     ['"', '"'],
     [null, ""],
   ])("%j cleans to %j", (raw, clean) => {
-    expect(decodeQuotedAndUnknownSSID(raw)).toBe(clean);
+    expect(decodeQuotedAndUnknownSSID(pairCoreSsidRules, raw)).toBe(clean);
   });
 
   it("the placeholder step looks at the raw text", () => {
-    expect(decodeUnKnownSSID('"<unknow>"', "<unknow>")).toBe("<unknow>");
-    expect(decodeUnKnownSSID("<unknow>", "<unknow>")).toBe("");
+    expect(decodeUnKnownSSID(pairCoreSsidRules, '"<unknow>"', "<unknow>")).toBe("<unknow>");
+    expect(decodeUnKnownSSID(pairCoreSsidRules, "<unknow>", "<unknow>")).toBe("");
   });
 });
 

@@ -6,19 +6,15 @@ import {
   SC_TYPE_WIFI_BLE,
   type PairGuideModel,
 } from "brivel_base_model";
-import { IotPairEntrance } from "brivel_pair_network_core";
 import type { SavedWifiStore } from "../../../../../data/pair_network/saved_wifi_store.ts";
 import { PairRoutes } from "../../disptcher/pair_net_dispatcher.ts";
-import {
-  type IotPairNetworkInfo,
-  appPairSession,
-} from "../../../../../data/pair_network/iot_pair_network_info.ts";
+import type { IotPairNetworkInfo } from "../../../../../data/pair_network/iot_pair_network_info.ts";
 
 /** What the Wi-Fi input pages share: the saved passwords and the way to the next page. */
 export interface PairNetWifiInfoDeps {
   readonly store: Pick<SavedWifiStore, "loadWifiListFrmSp" | "saveWifiInfo">;
   push(path: string, extra?: unknown): Promise<unknown>;
-  readonly session?: IotPairNetworkInfo;
+  readonly session: IotPairNetworkInfo;
 }
 
 const RADIO_TYPES: readonly string[] = [SC_TYPE_BLE, SC_TYPE_WIFI_BLE, SC_TYPE_WIFI];
@@ -31,7 +27,7 @@ export class PairNetWifiInfoMixin {
   constructor(readonly deps: PairNetWifiInfoDeps) {}
 
   private get session(): IotPairNetworkInfo {
-    return this.deps.session ?? appPairSession();
+    return this.deps.session;
   }
 
   loadWifiListFrmSp(): Promise<Record<string, unknown>> {
@@ -58,15 +54,11 @@ export class PairNetWifiInfoMixin {
 
   nextPage(guides: readonly PairGuideModel[]): [string, unknown] {
     const s = this.session;
-    if (s.pairEntrance === IotPairEntrance.nearby && !s.isHotSpot) return [PairRoutes.pairConnect, undefined];
+    if (s.enteredNearby && !s.isHotSpot) return [PairRoutes.pairConnect, undefined];
     const product = s.product;
     const scType = product?.scType ?? "";
     if (guides.length > 0) return [PairRoutes.customGuide, new Pair(1, [...guides])];
-    if (
-      s.pairEntrance === IotPairEntrance.qr &&
-      !!s.deviceSsid &&
-      (scType === SC_TYPE_WIFI || scType === SC_TYPE_WIFI_BLE)
-    )
+    if (s.enteredByQr && !!s.deviceSsid && (scType === SC_TYPE_WIFI || scType === SC_TYPE_WIFI_BLE))
       return [PairRoutes.pairQrTips, undefined];
     if (product?.extendScType.includes(EXTEND_SC_QR_CODE_V2)) return [PairRoutes.pairQrCode, undefined];
     if (!RADIO_TYPES.includes(scType)) return [PairRoutes.pairConnect, undefined];

@@ -64,7 +64,7 @@ export abstract class WifiInputStateNotifier<
     this.wifiInfo = new PairNetWifiInfoMixin({
       store,
       push: (path, extra) => deps.host.push(path, extra),
-      ...(deps.session ? { session: deps.session } : {}),
+      session: deps.session ?? appPairSession(),
     });
   }
 

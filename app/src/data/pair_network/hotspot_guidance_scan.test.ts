@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
 import { StepEvent, StepId } from "brivel_pair_network_core";
-import { StepDialogTags } from "../iot_device_scan/permission_steps.ts";
-import { scanStepRig } from "../iot_device_scan/scan_step_test_rig.ts";
+import { StepDialogTags } from "./permission_steps.ts";
+import { scanStepRig } from "./scan_step_test_rig.ts";
 import { ChainRunningHelper } from "./hotspot_guidance_test_rig.ts";
-import { HotspotGuidanceScan, hotspotGuidanceStepChain } from "./pair_hotspot_guidance_scan.ts";
+import { HotspotGuidanceScan, hotspotGuidanceStepChain } from "./hotspot_guidance_scan.ts";
 
 function setup(apiLevel: number, withContinuation = true) {
   const r = scanStepRig();

@@ -6,8 +6,8 @@ import {
   StepWifiLocationServiceDialog,
   StepWifiOpenRequestDialog,
   StepWifiPermissionRequestDialog,
-} from "../iot_device_scan/permission_steps.ts";
-import type { ScanStepHost } from "../iot_device_scan/scan_step_host.ts";
+} from "./permission_steps.ts";
+import type { ScanStepHost } from "./scan_step_host.ts";
 
 /** One check of the nearby scan's chain: its id and the checks it needs to have passed. */
 export interface NearbyStep {

@@ -7,9 +7,9 @@ import {
   type StepEvent,
   type StepResult,
 } from "brivel_pair_network_core";
-import { SettingsKind } from "../../../../platform/phone_permissions.ts";
-import { PairPermission, type PermissionOutcome } from "../../../../platform/runtime_permissions.ts";
-import { LogUtils } from "../../../../utils/log_utils.ts";
+import { SettingsKind } from "../../platform/phone_permissions.ts";
+import { PairPermission, type PermissionOutcome } from "../../platform/runtime_permissions.ts";
+import { LogUtils } from "../../utils/log_utils.ts";
 import type { ScanStepHost, StepDialogRequest } from "./scan_step_host.ts";
 
 /** A location request answered denied this fast was never shown to the user: it counts as refused for good. */

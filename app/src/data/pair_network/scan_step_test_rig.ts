@@ -1,5 +1,5 @@
 import { FakeBleCentral } from "brivel_pair_network_core/testing";
-import { SimulatedPhonePermissions } from "../../../../platform/simulated_phone_permissions.ts";
+import { SimulatedPhonePermissions } from "../../platform/simulated_phone_permissions.ts";
 import type { ScanStepHost, StepDialogRequest, StepDialogs } from "./scan_step_host.ts";
 
 /** Dialogs that answer from a script per tag (true: right button); an unscripted dialog answers left. */

@@ -1,4 +1,4 @@
-import type { PhonePermissionPorts } from "../../../../platform/phone_permissions.ts";
+import type { PhonePermissionPorts } from "../../platform/phone_permissions.ts";
 
 /** One two-button dialog of a check: translation keys, and its overlay tag. */
 export interface StepDialogRequest {

@@ -1,5 +1,5 @@
 import { StepEvent, type IotScanDeviceHelperOptions } from "brivel_pair_network_core";
-import type { GuidanceScanHelper } from "./pair_hotspot_guidance_scan.ts";
+import type { GuidanceScanHelper } from "./hotspot_guidance_scan.ts";
 
 /** Runs the supplied chain at once and reports its verdict, as the core's scan helper does. */
 export class ChainRunningHelper implements GuidanceScanHelper {

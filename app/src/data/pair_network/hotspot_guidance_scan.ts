@@ -1,23 +1,15 @@
-import {
-  CommonStepChain,
-  IotScanDeviceHelper,
-  StepId,
-  type IotScanDeviceHelperOptions,
-} from "brivel_pair_network_core";
-import { createValueProvider } from "../../../../common/state/provider.ts";
-import { scanStepHostSourceProvider } from "../../../../data/pair_network/scan_step_services.ts";
-import { overlayStepDialogs } from "../iot_device_scan/step_dialogs.ts";
-import type { PhonePermissionPorts } from "../../../../platform/phone_permissions.ts";
-import { PairPermission } from "../../../../platform/runtime_permissions.ts";
-import { LogUtils } from "../../../../utils/log_utils.ts";
+import { CommonStepChain, StepId, type IotScanDeviceHelperOptions } from "brivel_pair_network_core";
+import type { PhonePermissionPorts } from "../../platform/phone_permissions.ts";
+import { PairPermission } from "../../platform/runtime_permissions.ts";
+import { LogUtils } from "../../utils/log_utils.ts";
 import {
   BT_RUNTIME_PERMISSIONS_API_LEVEL,
   StepBtOpenRequestDialog,
   StepBtPermissionRequestDialog,
   StepWifiLocationServiceDialog,
   StepWifiPermissionRequestDialog,
-} from "../iot_device_scan/permission_steps.ts";
-import type { ScanStepHost } from "../iot_device_scan/scan_step_host.ts";
+} from "./permission_steps.ts";
+import type { ScanStepHost } from "./scan_step_host.ts";
 
 /** Carries on to the hotspot credentials page; absent when the page was opened without one. */
 export type HotspotGuidanceContinuation = () => void;
@@ -105,12 +97,3 @@ export class HotspotGuidanceScan {
     this.continuation();
   }
 }
-
-/** The guidance page's helper and checks on the real phone, with the overlay's dialogs. */
-export const hotspotGuidanceScanDepsProvider = createValueProvider(
-  "hotspotGuidanceScanDepsProvider",
-  (ref): HotspotGuidanceScanDeps => ({
-    makeScanHelper: () => new IotScanDeviceHelper(),
-    stepHost: () => ref.read(scanStepHostSourceProvider).load(overlayStepDialogs),
-  }),
-);
