@@ -26,6 +26,8 @@ import { providerContainer } from "./common/state/provider.ts";
 import { cameraPorts } from "./platform/camera_scanner.ts";
 import { installOpenInstallWiring } from "./ui/page/base/open_install_wiring.ts";
 import { installPermissionPrompt } from "./data/webview/web_permission_prompt_port.ts";
+import { installWidgetLanguage } from "./ui/widget/widget_language.ts";
+import { LanguageStore } from "./utils/language_store.ts";
 
 /**
  * Joins the built subsystems to one another at start-up: the model package's log, the
@@ -75,6 +77,7 @@ export function installAppWiring(): void {
     createCameraController: (formats) => cameraPorts().scanner.createController(formats),
   });
   installOpenInstallWiring();
+  installWidgetLanguage({ isChinese: () => LanguageStore.instance.isChinese() });
   // A web page's question for the camera or the microphone: the alert's code loads with the first.
   installPermissionPrompt({
     ask: async (origin, resources) =>
