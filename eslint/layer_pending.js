@@ -19,24 +19,19 @@ export const PENDING = {
     "ui/page/language/language_picker_page_controller.ts",
     "ui/page/pair_network/disptcher/pair_net_dispatcher.ts",
     "ui/page/pair_network/pair_connect/pair_connect_controller.ts",
-    "ui/page/web/web_page_state.tsx",
     "ui/widget/account/onekey/onekey_login_widget_state.ts",
     "ui/widget/account/recaptcha/recaptcha_v2_controller.ts",
     "ui/widget/account/region_select_menu/region_select_menu_controller.ts",
     "ui/widget/account/social/social_login_auth.ts",
     "ui/widget/account/social/social_login_auth_widget_state.ts",
     "ui/widget/account/social/wechat_auth.ts",
-    "ui/widget/vector_animation_view_state.ts",
   ],
   // Files that call fetch / WebSocket / XMLHttpRequest outside the network and platform layers.
   "layer/network-globals": [],
   // Files that read the provider container without owning it.
   "layer/container-reads": [],
   // Files under ui/ (not wiring) that read a singleton through X.instance.
-  "layer/instance-reads": [
-    "ui/widget/account/social/social_login_auth.ts",
-    "ui/widget/bv_special_button.tsx",
-  ],
+  "layer/instance-reads": ["ui/widget/account/social/social_login_auth.ts"],
   // Pages that still open a dialog, toast or loading view themselves.
   "layer/page-dialogs": [
     "ui/page/account/login/social_signin/code/social_signin_bind_code_page.tsx",

@@ -27,6 +27,11 @@ import { providerContainer } from "./common/state/provider.ts";
 import { cameraPorts } from "./platform/camera_scanner.ts";
 import { installOpenInstallWiring } from "./ui/page/base/open_install_wiring.ts";
 import { installPermissionPrompt } from "./data/webview/web_permission_prompt_port.ts";
+import { installWidgetLanguage } from "./ui/widget/widget_language.ts";
+import { installVectorAnimationPlayer } from "./ui/widget/vector_animation_view_state.ts";
+import { lottieVectorAnimationPlayer } from "./platform/lottie_vector_animation.ts";
+import { StillVectorAnimationPlayer } from "./platform/vector_animation.ts";
+import { LanguageStore } from "./utils/language_store.ts";
 
 /**
  * Joins the built subsystems to one another at start-up: the model package's log, the
@@ -77,6 +82,11 @@ export function installAppWiring(): void {
     createCameraController: (formats) => cameraPorts().scanner.createController(formats),
   });
   installOpenInstallWiring();
+  installWidgetLanguage({ isChinese: () => LanguageStore.instance.isChinese() });
+  // Vector animations: lottie-web in a browser, the still player elsewhere.
+  installVectorAnimationPlayer(() =>
+    typeof window === "undefined" ? new StillVectorAnimationPlayer() : lottieVectorAnimationPlayer,
+  );
   // A web page's question for the camera or the microphone: the alert's code loads with the first.
   installPermissionPrompt({
     ask: async (origin, resources) =>

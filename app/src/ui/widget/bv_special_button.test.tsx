@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { BVSpecialButton } from "./bv_special_button.tsx";
 import { ActionBtnResourceModel } from "./home/device/action_btn_resource_model.ts";
 import { renderControl } from "./widget_test_kit.tsx";
+import { installWidgetLanguage } from "./widget_language.ts";
 
 const res = new ActionBtnResourceModel(
   "ic_home_new_btn_clean",
@@ -14,7 +15,10 @@ const res = new ActionBtnResourceModel(
 );
 
 describe("BVSpecialButton", () => {
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    installWidgetLanguage(null);
+  });
 
   it("two taps within 800 ms report one, with the state; the press shows for 300 ms at 0.6", async () => {
     const onTap = vi.fn();
@@ -114,5 +118,25 @@ describe("BVSpecialButton", () => {
     expect(label.style.insetInlineStart).toBe("16px");
     expect(b.style.height).toBe("70px");
     expect(b.style.borderRadius).toBe("16px");
+  });
+
+  it.each([
+    { language: "not installed", chinese: null, size: "12px" },
+    { language: "other than Chinese", chinese: false, size: "12px" },
+    { language: "Chinese", chinese: true, size: "14px" },
+  ])("special: with the app's language $language the label is $size", async ({ chinese, size }) => {
+    if (chinese !== null) installWidgetLanguage({ isChinese: () => chinese });
+    await renderControl(
+      <BVSpecialButton.special
+        actionBtnRes={res}
+        backgroundColor={0xffffffff}
+        radius={12}
+        width={null}
+        textColor={0xff000000}
+        text="Start"
+        onTap={() => undefined}
+      />,
+    );
+    expect(screen.getByText("Start").style.fontSize).toBe(size);
   });
 });

@@ -2,12 +2,12 @@ import { memo, useEffect, useRef, useState, type CSSProperties, type ReactNode }
 import { colorToCss, type ArgbColor } from "brivel_widget_dialog";
 import { assetUrl } from "../../res/resource_model.ts";
 import { ThemeWidget } from "../../res/theme_widget.tsx";
-import { LanguageStore } from "../../utils/language_store.ts";
 import { FlipWithRTL, useClickGate } from "../../utils/widget_extension.tsx";
 import { AutoSizeText } from "./auto_size_text.tsx";
 import { ButtonState, type ActionBtnResourceModel } from "./home/device/action_btn_resource_model.ts";
 import { keyTap } from "./home/device/touch_feedback_wrapper.tsx";
 import { clampLines, cssColor } from "./widget_style.ts";
+import { widgetLanguage } from "./widget_language.ts";
 
 /** The styles of the card action button. */
 export const buttonType = {
@@ -187,7 +187,7 @@ function SpecialButton(p: BVSpecialButtonProps) {
                     minWidth: 0,
                     color: stateColor(p, state),
                     fontWeight: 400,
-                    fontSize: LanguageStore.instance.isChinese() ? 14 : 12,
+                    fontSize: widgetLanguage().isChinese() ? 14 : 12,
                     ...clampLines(2),
                   }}
                 >

@@ -6,7 +6,7 @@ import { voiceHostProvider, type VoiceHost } from "./voice_host.ts";
 import { isGatedSpeaker, type AiSoundModel } from "../../../model/voice/ai_sound_model.ts";
 import { LogUtils } from "../../../utils/log_utils.ts";
 import { callScript } from "../../../platform/web_view_port.ts";
-import { THEME_CHANGE_FUNCTION } from "../webview/web_page_lines.ts";
+import { THEME_CHANGE_FUNCTION } from "../../widget/web_page_lines.ts";
 import { PushEvent, type CommonUIEvent } from "../../common/common_ui_event/common_ui_event.ts";
 
 export const VOICE_DETAIL_ROUTE = "/voice_detail_page";

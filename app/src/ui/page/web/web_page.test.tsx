@@ -19,8 +19,7 @@ import {
   lightThemeHost,
   settle,
 } from "../webview/test_support/fake_web_view.ts";
-import { SharedWebLines } from "../webview/web_page_lines.ts";
-import { SUB_FRAME_BLOCK_PATTERN } from "../webview/webview_navigation.ts";
+import { SharedWebLines, SUB_FRAME_BLOCK_PATTERN } from "../../widget/web_page_lines.ts";
 import {
   permissionPromptProvider,
   runtimePermissionsProvider,

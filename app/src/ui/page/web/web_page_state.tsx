@@ -19,8 +19,11 @@ import { LogUtils } from "../../../utils/log_utils.ts";
 import { BarButtonTag, NAV_BAR_HEIGHT, NavBar } from "../../widget/common/nav_bar.tsx";
 import { BasePageState } from "../base_page.tsx";
 import { backThroughWebHistory, stopOnClose, WebViewBox } from "../../widget/web_view.tsx";
-import { SUB_FRAME_BLOCK_PATTERN } from "../webview/webview_navigation.ts";
-import { SharedWebLines, THEME_CHANGE_FUNCTION } from "../webview/web_page_lines.ts";
+import {
+  SharedWebLines,
+  SUB_FRAME_BLOCK_PATTERN,
+  THEME_CHANGE_FUNCTION,
+} from "../../widget/web_page_lines.ts";
 import { webPageNotifierProvider, type WebPageNotifier } from "./web_page_notifier.ts";
 import {
   maskedUrl,

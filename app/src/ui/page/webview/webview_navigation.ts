@@ -2,6 +2,7 @@ import type { UrlLauncher } from "../../../platform/url_launcher.ts";
 import type { NavigationAction, WebViewNavigation } from "../../../platform/web_view_port.ts";
 import { LogUtils } from "../../../utils/log_utils.ts";
 import { schemeOf } from "../../../utils/parse_url.ts";
+import { SUB_FRAME_BLOCK_PATTERN } from "../../widget/web_page_lines.ts";
 
 /** Schemes the web view handles itself. */
 export const WEB_VIEW_SCHEMES: ReadonlySet<string> = new Set([
@@ -14,8 +15,7 @@ export const WEB_VIEW_SCHEMES: ReadonlySet<string> = new Set([
   "about",
 ]);
 
-/** Sub-frames of any other scheme are not loaded. */
-export const SUB_FRAME_BLOCK_PATTERN = "^(?!http|file|chrome|data|about|javascript).*";
+export { SUB_FRAME_BLOCK_PATTERN };
 
 const SUB_FRAME_BLOCK = new RegExp(SUB_FRAME_BLOCK_PATTERN);
 

@@ -9,7 +9,7 @@ import type { StyleModel } from "../../../res/style_model.ts";
 import { LogUtils } from "../../../utils/log_utils.ts";
 import { BasePage, BasePageState } from "../base_page.tsx";
 import { NavBar, type BarButtonTag } from "../../widget/common/nav_bar.tsx";
-import { SharedWebLines, THEME_CHANGE_FUNCTION } from "./web_page_lines.ts";
+import { SharedWebLines, THEME_CHANGE_FUNCTION } from "../../widget/web_page_lines.ts";
 import { backThroughWebHistory, stopOnClose, WebViewBox } from "../../widget/web_view.tsx";
 import { SUB_FRAME_BLOCK_PATTERN, themedUrl } from "./webview_navigation.ts";
 import { webviewParams } from "./webview_keys.ts";

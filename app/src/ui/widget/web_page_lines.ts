@@ -1,6 +1,9 @@
-import { STOP_FAILED_LINE } from "../../widget/web_view.tsx";
+import { STOP_FAILED_LINE } from "./web_view.tsx";
 
 /** Log lines and page functions the app's web pages share. */
+
+/** Sub-frames of any other scheme are not loaded. */
+export const SUB_FRAME_BLOCK_PATTERN = "^(?!http|file|chrome|data|about|javascript).*";
 
 /** The page function a theme change calls. */
 export const THEME_CHANGE_FUNCTION = "themeChange";
