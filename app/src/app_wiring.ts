@@ -28,9 +28,6 @@ import { cameraPorts } from "./platform/camera_scanner.ts";
 import { installOpenInstallWiring } from "./ui/page/base/open_install_wiring.ts";
 import { installPermissionPrompt } from "./data/webview/web_permission_prompt_port.ts";
 import { installWidgetLanguage } from "./ui/widget/widget_language.ts";
-import { installVectorAnimationPlayer } from "./ui/widget/vector_animation_view_state.ts";
-import { lottieVectorAnimationPlayer } from "./platform/lottie_vector_animation.ts";
-import { StillVectorAnimationPlayer } from "./platform/vector_animation.ts";
 import { LanguageStore } from "./utils/language_store.ts";
 
 /**
@@ -83,10 +80,6 @@ export function installAppWiring(): void {
   });
   installOpenInstallWiring();
   installWidgetLanguage({ isChinese: () => LanguageStore.instance.isChinese() });
-  // Vector animations: lottie-web in a browser, the still player elsewhere.
-  installVectorAnimationPlayer(() =>
-    typeof window === "undefined" ? new StillVectorAnimationPlayer() : lottieVectorAnimationPlayer,
-  );
   // A web page's question for the camera or the microphone: the alert's code loads with the first.
   installPermissionPrompt({
     ask: async (origin, resources) =>

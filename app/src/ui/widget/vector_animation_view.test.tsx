@@ -4,10 +4,7 @@ import type { ProviderContainer } from "../../common/state/provider.ts";
 import { resetProviderContainer } from "../../common/state/provider.ts";
 import { StillVectorAnimationPlayer, type VectorAnimationPlayer } from "../../platform/vector_animation.ts";
 import { VectorAnimationView } from "./vector_animation_view.tsx";
-import {
-  installVectorAnimationPlayer,
-  vectorAnimationPlayerProvider,
-} from "./vector_animation_view_state.ts";
+import { vectorAnimationPlayerProvider } from "./vector_animation_view_state.ts";
 
 let container: ProviderContainer | null = null;
 
@@ -22,26 +19,9 @@ const settle = () => act(async () => void (await new Promise((r) => setTimeout(r
 afterEach(() => {
   container?.dispose();
   container = null;
-  installVectorAnimationPlayer(null);
 });
 
 describe("VectorAnimationView", () => {
-  it.each([
-    { installed: true, played: 1 },
-    { installed: false, played: 0 },
-  ])(
-    "without an override it plays with the installed player (installed: $installed)",
-    async ({ installed, played }) => {
-      const still = new StillVectorAnimationPlayer();
-      if (installed) installVectorAnimationPlayer(() => still);
-      container = resetProviderContainer();
-      render(<VectorAnimationView asset="assets/resource/vacuumLoading.json" testId="anim" />);
-      await settle();
-      expect(screen.getByTestId("anim").getAttribute("data-state")).toBe("playing");
-      expect(still.played).toHaveLength(played);
-    },
-  );
-
   it("plays the packaged file in a loop while shown and stops it when it goes", async () => {
     const still = new StillVectorAnimationPlayer();
     withPlayer(still);

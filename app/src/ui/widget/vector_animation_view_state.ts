@@ -1,28 +1,18 @@
 import { createProvider, createValueProvider } from "../../common/state/provider.ts";
 import { StateNotifier } from "../../common/state/state_notifier.ts";
-import type {
-  VectorAnimation,
-  VectorAnimationOptions,
-  VectorAnimationPlayer,
+import { lottieVectorAnimationPlayer } from "../../platform/lottie_vector_animation.ts";
+import {
+  StillVectorAnimationPlayer,
+  type VectorAnimation,
+  type VectorAnimationOptions,
+  type VectorAnimationPlayer,
 } from "../../platform/vector_animation.ts";
 import { assetUrl } from "../../res/resource_model.ts";
 
-/** Until the app wiring installs a player, an animation draws nothing and is there at once. */
-const DRAWS_NOTHING: VectorAnimationPlayer = {
-  play: () => Promise.resolve({ destroy: () => undefined }),
-};
-
-let installedPlayer: (() => VectorAnimationPlayer) | null = null;
-
-/** Names the app's vector-animation player; the app wiring installs it at start-up. */
-export function installVectorAnimationPlayer(make: (() => VectorAnimationPlayer) | null): void {
-  installedPlayer = make;
-}
-
-/** The app's vector-animation player, as installed; tests give their own. */
+/** The app's vector-animation player: lottie-web in a browser, the still player elsewhere; tests give their own. */
 export const vectorAnimationPlayerProvider = createValueProvider<VectorAnimationPlayer>(
   "vectorAnimationPlayerProvider",
-  () => installedPlayer?.() ?? DRAWS_NOTHING,
+  () => (typeof window === "undefined" ? new StillVectorAnimationPlayer() : lottieVectorAnimationPlayer),
 );
 
 /** The player the views draw with. */
