@@ -16,7 +16,6 @@ import { installHomeWiring } from "./ui/page/home/home_wiring.ts";
 import { installMainWiring } from "./ui/page/main/main_wiring.ts";
 import { installEmailCollectionWiring } from "./ui/page/email_collection/email_collection_wiring.ts";
 import { installMineWiring } from "./ui/page/mine/mine_wiring.ts";
-import { installMallContentWiring } from "./ui/page/mall/mall_content/mall_content_wiring.ts";
 import { installPrivacyWiring } from "./ui/page/privacy/privacy_wiring.ts";
 import { installHelpCenterWiring } from "./ui/page/help_center/help_center_wiring.ts";
 import { installPushWiring } from "./ui/page/account/push/push_wiring.ts";
@@ -60,7 +59,6 @@ export function installAppWiring(): void {
   installMainWiring();
   installEmailCollectionWiring();
   installMineWiring();
-  installMallContentWiring();
   installPrivacyWiring();
   installHelpCenterWiring();
   installPushWiring();

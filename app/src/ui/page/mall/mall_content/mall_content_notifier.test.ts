@@ -5,8 +5,6 @@ import { mallContentHostProvider, type MallContentHost } from "../../../../data/
 import { OwnWebHosts, ownWebHostsProvider } from "../../../../data/webview/own_web_hosts.ts";
 import { PluginLocalModel } from "../../../../data/plugin/plugin_local_model.ts";
 import { fakeMallMessageHost } from "./test_support/fake_mall_message_host.ts";
-import { installMallMessageHost } from "./mall_message_host_port.ts";
-import { MAX_SAVED_IMAGE_BYTES } from "./mall_message_types.ts";
 import {
   MallContentNotifier,
   mallContentNotifierProvider,
@@ -116,8 +114,6 @@ describe("the mall content notifier of the app's container", () => {
       pop: () => void calls.push(["pop"]),
       push: async (path, extra) => (calls.push(["push", path, extra]), "closed"),
     };
-    const made: number[] = [];
-    installMallMessageHost((_ref, maxImageBytes) => (made.push(maxImageBytes), fakeMallMessageHost()));
     const container = new ProviderContainer({
       overrides: [
         mallContentHostProvider.overrideWithValue(host),
@@ -128,7 +124,6 @@ describe("the mall content notifier of the app's container", () => {
     content.closePage();
     expect(await content.pushRoute("/settings", { a: 1 })).toBe("closed");
     expect(calls).toEqual([["pop"], ["push", "/settings", { a: 1 }]]);
-    expect(made).toEqual([MAX_SAVED_IMAGE_BYTES]);
     container.dispose();
   });
 });

@@ -9,7 +9,7 @@ import { ownWebHostsProvider, type OwnWebHosts } from "../../../../data/webview/
 import { JSMessageForOpenRewardAd, type JSMessage } from "../../../common/js_action/js_message.ts";
 import type { JSMapNavigation } from "../../../common/js_action/js_records.ts";
 import type { OfferedMapType } from "../../../widget/mall/map_navigate_alert.tsx";
-import { installedMallMessageHost, type MallPageMessageHost } from "./mall_message_host_port.ts";
+import { mallMessageHost } from "./mall_message_wiring.ts";
 import { MallMessageHandler } from "./mall_message_handler.ts";
 import { MAX_SAVED_IMAGE_BYTES, type MallMessageHost, type MallMessagePage } from "./mall_message_types.ts";
 import { GATE_LINES, readMessageChannelCall } from "../../../common/js_action/js_message_gate.ts";
@@ -65,7 +65,7 @@ export interface MallContentDeps {
   /** Writes the system clipboard. */
   setClipboardText(text: string): Promise<void>;
   /** The app services the web app's messages reach. */
-  readonly messageHost: MallPageMessageHost;
+  readonly messageHost: Omit<MallMessageHost, "setClipboardText">;
   /** Closes the page on top. */
   closePage(): void;
   /** Opens a route over the page; resolves when it closes. */
@@ -259,6 +259,6 @@ export const mallContentNotifierProvider = family<number, MallContentNotifier>(
       discuzAuthCode: () => ref.read(accountRepositoryProvider).getDiscuzAuthCode(),
       statusBarFallback: typeof window === "undefined" ? 0 : BROWSER_STATUS_BAR_HEIGHT,
       setClipboardText: writeClipboardText,
-      messageHost: installedMallMessageHost()(ref, MAX_SAVED_IMAGE_BYTES),
+      messageHost: mallMessageHost(ref, MAX_SAVED_IMAGE_BYTES),
     }),
 );

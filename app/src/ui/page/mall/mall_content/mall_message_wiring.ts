@@ -14,7 +14,7 @@ import { browserGallery } from "../../../../platform/gallery_port.ts";
 import { simulatedPaySdkPort, type PaySdkPort } from "../../../../platform/pay_sdk_port.ts";
 import { permissionStatusOf } from "../../../../platform/runtime_permissions.ts";
 import { mainLinkProvider } from "../../main/main_link.ts";
-import type { MallPageMessageHost } from "./mall_message_host_port.ts";
+import type { MallMessageHost } from "./mall_message_types.ts";
 import { MALL_SETTINGS } from "./mall_settings.ts";
 import { MALL_STORAGE_FILE } from "./mall_message_types.ts";
 import {
@@ -81,7 +81,10 @@ function askEmailThroughMainPage(): Promise<boolean> {
 }
 
 /** The app services behind the mall and forum messages. */
-export function mallMessageHost(ref: ProviderRef, maxImageBytes: number): MallPageMessageHost {
+export function mallMessageHost(
+  ref: ProviderRef,
+  maxImageBytes: number,
+): Omit<MallMessageHost, "setClipboardText"> {
   const permissions = () => ref.read(runtimePermissionsProvider);
   const launcher = () => ref.read(urlLauncherProvider);
   const storage = LocalStorage.instance;
