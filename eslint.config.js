@@ -67,6 +67,7 @@ export default tseslint.config(
       "layer/container-reads": "error",
       "layer/instance-reads": "error",
       "layer/page-dialogs": "error",
+      "layer/page-catches": "error",
     },
   },
   ...PENDING_BLOCKS,

@@ -588,6 +588,35 @@ const pageDialogsRule = {
   },
 };
 
+const pageCatchesRule = {
+  meta: {
+    type: "problem",
+    docs: {
+      description: "A page catches no failure itself: it sends intents, and failures go the one failure rule.",
+    },
+    schema: [],
+  },
+  create(context) {
+    const path = appPath(context.filename);
+    if (path === null || TEST_FILE.test(path) || !isPageComponent(path)) return {};
+    const advice =
+      "send the intent with the page base's `runIntent` (or `sendIntent`), or let the notifier handle the " +
+      "failure; a failure reaches the user through `reportFailure`";
+    return {
+      TryStatement(node) {
+        if (node.handler) context.report({ node, message: `A page never catches itself: ${advice}.` });
+      },
+      CallExpression(node) {
+        const callee = node.callee;
+        if (callee.type !== "MemberExpression") return;
+        const name = callee.computed ? literalText(callee.property) : callee.property.name;
+        if (name === "catch" || (name === "then" && node.arguments.length > 1))
+          context.report({ node, message: `A page never catches itself ('.${name}'): ${advice}.` });
+      },
+    };
+  },
+};
+
 export default {
   meta: { name: "layer" },
   rules: {
@@ -596,5 +625,6 @@ export default {
     "container-reads": containerReadsRule,
     "instance-reads": instanceReadsRule,
     "page-dialogs": pageDialogsRule,
+    "page-catches": pageCatchesRule,
   },
 };

@@ -21,6 +21,7 @@ const RULES = new Set([
   "layer/container-reads",
   "layer/instance-reads",
   "layer/page-dialogs",
+  "layer/page-catches",
 ]);
 const ROAD = "keep the road page -> notifier -> repository";
 
@@ -721,6 +722,67 @@ describe("lint: a page leaves dialogs to the page base", () => {
   });
 });
 
+const PAGE_CATCH = "A page never catches itself";
+
+describe("lint: a page catches no failure itself", () => {
+  const page = "app/src/ui/page/demo/demo_page.tsx";
+
+  it.each([
+    [
+      "a try with a catch",
+      "export function f(g: () => void) {\n  try {\n    g();\n  } catch {\n    return;\n  }\n}\n",
+    ],
+    ["a promise's catch", "export const f = (p: Promise<void>) => p.catch(() => undefined);\n"],
+    [
+      "a catch through a computed name",
+      'export const f = (p: Promise<void>) => p["catch"](() => undefined);\n',
+    ],
+    ["a then with a failure callback", "export const f = (p: Promise<void>) => p.then(() => 1, () => 2);\n"],
+  ])("%s is refused", async (_label, code) => {
+    const messages = await lint(page, code);
+    expect(
+      messages.some((m) => m.includes(PAGE_CATCH)),
+      messages.join("\n"),
+    ).toBe(true);
+  });
+
+  it.each([
+    [
+      "a page sending an intent",
+      page,
+      "export const f = (p: { runIntent(i: () => unknown): void }, g: () => Promise<void>) => p.runIntent(g);\n",
+    ],
+    [
+      "a then without a failure callback",
+      page,
+      "export const f = (p: Promise<number>) => p.then((n) => n + 1);\n",
+    ],
+    [
+      "a try that only cleans up",
+      page,
+      "export function f(g: () => void, h: () => void) {\n  try {\n    g();\n  } finally {\n    h();\n  }\n}\n",
+    ],
+    [
+      "a notifier catching its own failures",
+      "app/src/ui/page/demo/demo_state_notifier.ts",
+      "export const f = (p: Promise<void>) => p.catch(() => undefined);\n",
+    ],
+    [
+      "a feature's own dialog",
+      "app/src/ui/page/demo/demo_dialog.tsx",
+      "export const f = (p: Promise<void>) => p.catch(() => undefined);\n",
+    ],
+    [
+      "the page base",
+      "app/src/ui/page/base_page.tsx",
+      "export const f = (p: Promise<void>) => p.catch(() => undefined);\n",
+    ],
+  ])("%s passes", async (_label, path, code) => {
+    const messages = await lint(path, code);
+    expect(messages.filter((m) => m.includes(PAGE_CATCH))).toEqual([]);
+  });
+});
+
 /** Per rule, the files that still break it (eslint/layer_pending.js). */
 const PENDING = pendingLists as Record<string, readonly string[]>;
 const LAYER_RULES = Object.keys(PENDING);
@@ -757,6 +819,7 @@ describe("lint: the files still being taken apart", () => {
         "layer/instance-reads",
         "layer/network-globals",
         "layer/page-dialogs",
+        "layer/page-catches",
       ].sort(),
     );
   });

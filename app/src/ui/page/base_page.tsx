@@ -35,6 +35,7 @@ import {
 } from "../common/common_ui_event/common_ui_event.ts";
 import { ResponseForeUiEvent } from "../common/common_ui_event/response_for_ui_event.ts";
 import type { UiEventSource } from "../common/common_ui_event/ui_event_listener.ts";
+import { sendIntent } from "../common/common_ui_event/report_failure.ts";
 import { AppLifecycle, type AppLifecycleState } from "./base/app_lifecycle.ts";
 import { LifecycleEventMixin, RouteLifecycle, type LifecycleEvent } from "./base/lifecycle_event.ts";
 import { PageHostContext } from "./base/hosted_page.ts";
@@ -213,6 +214,14 @@ export abstract class BasePageState {
       });
     });
     this.addObserver();
+  }
+
+  /**
+   * Sends an intent to the page's notifier: a failure it leaves (thrown or rejected) is logged
+   * and shown by the one failure rule, with `failureText` where the feature names one.
+   */
+  runIntent(intent: () => unknown, failureText?: string): void {
+    sendIntent(intent, (event) => this.eventResponder.responseFor(event), failureText);
   }
 
   // ---- the overlay dialogs ----

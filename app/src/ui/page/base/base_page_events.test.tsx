@@ -13,6 +13,7 @@ import {
 } from "../../common/common_ui_event/common_ui_event.ts";
 import { ResponseForeUiEvent } from "../../common/common_ui_event/response_for_ui_event.ts";
 import { uiEventsOf } from "../../common/common_ui_event/ui_event_listener.ts";
+import { initTestI18n } from "../../../i18n/test_i18n.ts";
 import { BasePage, BasePageState } from "../base_page.tsx";
 
 /** A state with an event field beside other data, as most page states have. */
@@ -135,5 +136,24 @@ describe("BasePageState: the notifiers' one-shot events", () => {
     view.unmount();
     act(() => notifier.raise(new ToastEvent("after")));
     expect(responder.seen).toHaveLength(1);
+  });
+});
+
+describe("BasePageState: intents the page sends", () => {
+  it("carries a failed intent out as the failure rule's toast, and nothing for one that succeeds", async () => {
+    await initTestI18n();
+    mount();
+    page.runIntent(() => Promise.resolve("saved"));
+    page.runIntent(() => Promise.reject(new Error("refused")), "Could not save");
+    page.runIntent(() => {
+      throw new Error("at once");
+    });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(responder.seen.map((e) => (e as ToastEvent).text)).toEqual([
+      // The thrown one is carried out at once, the rejected one when it settles.
+      "Network error, please try again later",
+      "Could not save",
+    ]);
+    expect(responder.seen.every((e) => e instanceof ToastEvent)).toBe(true);
   });
 });

@@ -2,7 +2,7 @@ import { colorToCss } from "brivel_widget_dialog";
 import type { ProviderContainer } from "../../../common/state/provider.ts";
 import type { ResourceModel } from "../../../res/resource_model.ts";
 import type { StyleModel } from "../../../res/style_model.ts";
-import { ResponseForeUiEvent } from "../../common/common_ui_event/response_for_ui_event.ts";
+import { uiEventsOf } from "../../common/common_ui_event/ui_event_listener.ts";
 import { BasePage, BasePageState } from "../base_page.tsx";
 import { DeveloperGate } from "./developer_gate.tsx";
 import {
@@ -87,8 +87,6 @@ export const DEVELOPER_MENU_ROWS: readonly MenuRow[] = [
 
 /** The developer menu of "/mine/developer/menu". */
 export class DeveloperMenuPageState extends BasePageState {
-  private readonly responder = new ResponseForeUiEvent();
-
   constructor(ref?: ProviderContainer) {
     super(ref);
     this.pageTitle = "开发者选项";
@@ -102,10 +100,8 @@ export class DeveloperMenuPageState extends BasePageState {
     this.notifier.initData();
   }
 
-  override addObserver(): void {
-    this.listen("developer-menu:event", developerMenuPageStateNotifierProvider, (next, previous) => {
-      if (next.event !== previous.event) this.responder.responseFor(next.event);
-    });
+  override uiEventSources() {
+    return [uiEventsOf(developerMenuPageStateNotifierProvider, (s) => s.event)];
   }
 
   buildBody(style: StyleModel, _resources: ResourceModel) {
@@ -127,7 +123,7 @@ export class DeveloperMenuPageState extends BasePageState {
               data-testid={`developer-row-${row.key}`}
               data-icon={icon}
               aria-pressed={icon === "check" ? true : icon === "close" ? false : undefined}
-              onClick={() => void Promise.resolve(row.tap(n)).catch(() => undefined)}
+              onClick={() => this.runIntent(() => row.tap(n))}
             >
               <span className="developer-row__icon" aria-hidden="true">
                 {GLYPH[icon]}

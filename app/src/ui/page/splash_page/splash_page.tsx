@@ -1,5 +1,6 @@
 import { useEffect, useState } from "react";
 import { useProvider } from "../../../common/state/use_provider.ts";
+import { sendIntent } from "../../common/common_ui_event/report_failure.ts";
 import { pageNavigationNotifierProvider } from "../base/page_navigation_notifier.ts";
 import { SplashCountDown } from "./splash_count_down.ts";
 import { assetUrl } from "../../../res/resource_model.ts";
@@ -14,7 +15,7 @@ export function SplashPage() {
   const [, navigation] = useProvider(pageNavigationNotifierProvider);
   useEffect(() => {
     const off = countDown.listen(() => {
-      navigation.open(SPLASH_TARGET).catch(() => undefined);
+      sendIntent(() => navigation.open(SPLASH_TARGET));
     });
     countDown.startTimer(SPLASH_COUNT);
     return () => {

@@ -178,6 +178,18 @@ export class WebPageNotifier extends StateNotifier<WebPageUiState> {
   }
 
   /**
+   * Runs one step of the page's web view (a load, a call, a handler); a failure is logged with
+   * the line `line` makes of it and goes no further: the page stays as it is.
+   */
+  async guarded(step: () => unknown, line: (error: unknown) => string): Promise<void> {
+    try {
+      await step();
+    } catch (error) {
+      LogUtils.e(line(error));
+    }
+  }
+
+  /**
    * Opens the rewarded-ad page and waits for it; true only when it closed with exactly true
    * (a failure is logged and earns nothing).
    */

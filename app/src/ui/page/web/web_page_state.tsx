@@ -64,6 +64,9 @@ export const WebPageLines = {
   reloadFailed: "[web_page] reload error: ",
 } as const;
 
+const reloadFailedLine = (error: unknown) => WebPageLines.reloadFailed + String(error);
+const callFailedLine = (error: unknown) => WebPageLines.callFailed + String(error);
+
 /** What the web page and the WeChat page are opened with: the route's request, absent when it had none. */
 export interface WebPageProps {
   readonly request: WebViewRequest | null;
@@ -157,23 +160,23 @@ export class WebPageState extends BasePageState {
     const controller = this.controller;
     const request = this.request;
     if (!controller || !request) return;
-    try {
-      const themed = request.copyWith(urlWithThemeMode(request.url, this.themeMode === "dark"));
-      this.request = themed;
-      if (!this.mounted) return;
-      const url = await this.notifier.fillUrl(themed.url);
-      if (!this.mounted || this.controller !== controller) return;
-      this.loaded = { url, request: themed };
-      await controller.load(url, themed.headers);
-    } catch (error) {
-      LogUtils.e(
+    await this.notifier.guarded(
+      async () => {
+        const themed = request.copyWith(urlWithThemeMode(request.url, this.themeMode === "dark"));
+        this.request = themed;
+        if (!this.mounted) return;
+        const url = await this.notifier.fillUrl(themed.url);
+        if (!this.mounted || this.controller !== controller) return;
+        this.loaded = { url, request: themed };
+        await controller.load(url, themed.headers);
+      },
+      (error) =>
         WebPageLines.loadRequest +
-          maskedUrl(request.url) +
-          WebPageLines.loadRequestError +
-          String(error) +
-          WebPageLines.loadRequestEnd,
-      );
-    }
+        maskedUrl(request.url) +
+        WebPageLines.loadRequestError +
+        String(error) +
+        WebPageLines.loadRequestEnd,
+    );
   }
 
   // ---- the web view ----
@@ -190,9 +193,8 @@ export class WebPageState extends BasePageState {
     },
     onContentProcessDidTerminate: () => {
       LogUtils.w(WebPageLines.processGone);
-      this.controller
-        ?.reload()
-        .catch((error: unknown) => LogUtils.e(WebPageLines.reloadFailed + String(error)));
+      const controller = this.controller;
+      if (controller) void this.notifier.guarded(() => controller.reload(), reloadFailedLine);
     },
   };
 
@@ -229,22 +231,22 @@ export class WebPageState extends BasePageState {
   /** "jsHandler": closes the page on {"goBack": true}, opens a PDF on a title with a "pdfUrl"; always answers []. */
   private onJsHandler(controller: WebViewController, args: unknown[]): unknown[] {
     if (args.length === 0) return [];
-    try {
-      const data = readJsHandlerData(args[0]);
-      if (data.goBack) {
-        this.goBack();
-        controller.removeJavaScriptHandler(JS_HANDLER);
-      } else if (data.title !== "" && data.pdfUrl !== "") {
-        this.notifier.openPage(PDF_VIEWER_PAGE_PATH, new Pair(data.title, data.pdfUrl));
-      }
-    } catch (error) {
-      LogUtils.e(
+    void this.notifier.guarded(
+      () => {
+        const data = readJsHandlerData(args[0]);
+        if (data.goBack) {
+          this.goBack();
+          controller.removeJavaScriptHandler(JS_HANDLER);
+        } else if (data.title !== "" && data.pdfUrl !== "") {
+          this.notifier.openPage(PDF_VIEWER_PAGE_PATH, new Pair(data.title, data.pdfUrl));
+        }
+      },
+      (error) =>
         WebPageLines.updateController +
-          describeController(controller) +
-          WebPageLines.handleH5DataError +
-          String(error),
-      );
-    }
+        describeController(controller) +
+        WebPageLines.handleH5DataError +
+        String(error),
+    );
     return [];
   }
 
@@ -283,11 +285,8 @@ export class WebPageState extends BasePageState {
 
   /** A load stopped: "isReload=true" forgets the back history. */
   onLoadStop(controller: WebViewController, url: string): void {
-    if (url.includes(URL_FLAGS.isReload)) {
-      controller
-        .clearHistory()
-        .catch((error: unknown) => LogUtils.e(WebPageLines.reloadFailed + String(error)));
-    }
+    if (url.includes(URL_FLAGS.isReload))
+      void this.notifier.guarded(() => controller.clearHistory(), reloadFailedLine);
   }
 
   /** The request of a failed load: the one this page loaded (before the user's values), else one of the URL. */
@@ -313,21 +312,22 @@ export class WebPageState extends BasePageState {
     else if (action === "report") this.onLoadError(controller, request.url, error.code, error.description);
   }
 
-  private async toRedirect(request: WebViewRequest): Promise<void> {
-    try {
-      const url = await this.notifier.redirectUrl(request.url);
-      if (url === null) return;
-      const next = new WebViewRequest({
-        url,
-        headers: request.headers,
-        title: this.request?.title ?? request.title,
-        cacheEnabled: true,
-        hybridComposition: this.renderingMode,
-      });
-      if (this.mounted) this.onLoad(next);
-    } catch (error) {
-      LogUtils.e(WebPageLines.redirectFailed + String(error));
-    }
+  private toRedirect(request: WebViewRequest): Promise<void> {
+    return this.notifier.guarded(
+      async () => {
+        const url = await this.notifier.redirectUrl(request.url);
+        if (url === null) return;
+        const next = new WebViewRequest({
+          url,
+          headers: request.headers,
+          title: this.request?.title ?? request.title,
+          cacheEnabled: true,
+          hybridComposition: this.renderingMode,
+        });
+        if (this.mounted) this.onLoad(next);
+      },
+      (error) => WebPageLines.redirectFailed + String(error),
+    );
   }
 
   /** A load error the page does not handle itself (the mall pages show their error view). */
@@ -358,15 +358,11 @@ export class WebPageState extends BasePageState {
       LogUtils.w(WebPageLines.noController);
       return;
     }
-    try {
+    await this.notifier.guarded(async () => {
       if (await controller.isLoading()) LogUtils.d(WebPageLines.isLoading);
       const script = this.notifier.callScript(method, params);
-      controller
-        .evaluate(script)
-        .catch((error: unknown) => LogUtils.e(WebPageLines.callFailed + String(error)));
-    } catch (error) {
-      LogUtils.e(WebPageLines.callFailed + String(error));
-    }
+      void this.notifier.guarded(() => controller.evaluate(script), callFailedLine);
+    }, callFailedLine);
   }
 
   /** Plays a rewarded ad and tells the page whether the user earned the reward. */
@@ -384,12 +380,13 @@ export class WebPageState extends BasePageState {
     this.listen("web_page:notifier", this.notifierProvider, () => undefined);
     this.listen("web_page:theme", appThemeStateNotifierProvider, (next, previous) => {
       if (next === previous) return;
-      try {
-        LogUtils.i(SharedWebLines.themeChanged + String(previous) + SharedWebLines.themeChangedTo + next);
-        void this.callMethodToWeb(WebPageFunctions.themeChange, { theme: next });
-      } catch (error) {
-        LogUtils.e(SharedWebLines.observerFailed + String(error));
-      }
+      void this.notifier.guarded(
+        () => {
+          LogUtils.i(SharedWebLines.themeChanged + String(previous) + SharedWebLines.themeChangedTo + next);
+          void this.callMethodToWeb(WebPageFunctions.themeChange, { theme: next });
+        },
+        (error) => SharedWebLines.observerFailed + String(error),
+      );
     });
   }
 

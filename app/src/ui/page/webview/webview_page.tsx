@@ -6,28 +6,15 @@ import { appThemeStateNotifierProvider, type ThemeMode } from "../../../common/t
 import type { WebViewController, WebViewDelegate } from "../../../platform/web_view_port.ts";
 import type { ResourceModel } from "../../../res/resource_model.ts";
 import type { StyleModel } from "../../../res/style_model.ts";
-import { LogUtils } from "../../../utils/log_utils.ts";
 import { BasePage, BasePageState } from "../base_page.tsx";
 import { NavBar, type BarButtonTag } from "../../widget/common/nav_bar.tsx";
-import { SharedWebLines, THEME_CHANGE_FUNCTION } from "../../widget/web_page_lines.ts";
 import { backThroughWebHistory, stopOnClose, WebViewBox } from "../../widget/web_view.tsx";
 import { SUB_FRAME_BLOCK_PATTERN, themedUrl } from "./webview_navigation.ts";
 import { webviewParams } from "./webview_keys.ts";
 import { webviewStateNotifierProvider, type WebviewStateNotifier } from "./webview_state_notifier.ts";
 import "./webview_page.css";
 
-export const WebviewLines = {
-  initData: "----- initData ------ ",
-  initFailed: "[web_page] initData failed: ",
-  loadFailed: "[web_page] load failed: ",
-  themeChanged: SharedWebLines.themeChanged,
-  themeChangedTo: SharedWebLines.themeChangedTo,
-  systemMode: "[mall_page] System mode activated",
-  callParams: "[mall_page]callMethodToWeb params: ",
-  callFailed: "mall 错误-----",
-  observerFailed: SharedWebLines.observerFailed,
-  stopFailed: SharedWebLines.stopFailed,
-} as const;
+export { WebviewLines } from "./webview_lines.ts";
 
 /** The room the status bar takes when the title bar is hidden. */
 export const STATUS_BAR_HEIGHT = 24;
@@ -54,42 +41,18 @@ export class WebviewPageState extends BasePageState {
   }
 
   override initData(): void {
-    this.ref
-      .read(webviewStateNotifierProvider)
-      .init(this.params)
-      .then((url) => LogUtils.d(WebviewLines.initData + url))
-      .catch((error: unknown) => LogUtils.e(WebviewLines.initFailed + String(error)))
-      .finally(() => this.setState(() => (this.settled = true)));
+    void this.notifier.start(this.params).then(() => this.setState(() => (this.settled = true)));
   }
 
   override addObserver(): void {
-    this.listen("webview:theme", appThemeStateNotifierProvider, (next, previous) => {
-      try {
-        this.onThemeChanged(previous, next);
-      } catch (error) {
-        LogUtils.e(WebviewLines.observerFailed + String(error));
-      }
-    });
-  }
-
-  private onThemeChanged(previous: ThemeMode | null, next: ThemeMode): void {
-    LogUtils.i(WebviewLines.themeChanged + String(previous) + WebviewLines.themeChangedTo + next);
-    LogUtils.i(WebviewLines.systemMode);
-    const params = { theme: next };
-    LogUtils.i(WebviewLines.callParams + JSON.stringify(params));
-    void this.callMethodToWeb(THEME_CHANGE_FUNCTION, params);
+    this.listen("webview:theme", appThemeStateNotifierProvider, (next, previous) =>
+      this.notifier.themeChanged(previous, next, (name, params) => this.callMethodToWeb(name, params)),
+    );
   }
 
   /** Calls a function of the loaded page, only while the page is shown and not loading. */
-  async callMethodToWeb(name: string, params: unknown): Promise<void> {
-    try {
-      const c = this.controller;
-      if (!this.mounted || !c) return;
-      if (await c.isLoading()) return;
-      await c.evaluate(this.notifier.callScript(name, params));
-    } catch (error) {
-      LogUtils.e(WebviewLines.callFailed + String(error));
-    }
+  callMethodToWeb(name: string, params: unknown): Promise<void> {
+    return this.notifier.callPage(() => (this.mounted ? this.controller : null), name, params);
   }
 
   readonly delegate: WebViewDelegate = {
@@ -101,7 +64,7 @@ export class WebviewPageState extends BasePageState {
   onWebViewCreated(controller: WebViewController): void {
     this.controller = controller;
     const url = themedUrl(this.ref.read(webviewStateNotifierProvider).state.url, this.themeMode === "dark");
-    controller.load(url).catch((error: unknown) => LogUtils.e(WebviewLines.loadFailed + String(error)));
+    void this.notifier.load(controller, url);
   }
 
   private onWebViewDisposed(controller: WebViewController): void {

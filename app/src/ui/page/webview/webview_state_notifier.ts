@@ -4,6 +4,7 @@ import { StateNotifier } from "../../../common/state/state_notifier.ts";
 import {
   callScript,
   type NavigationAction,
+  type WebViewController,
   type WebViewFactory,
   type WebViewNavigation,
   type WebViewPermissionRequest,
@@ -14,6 +15,9 @@ import { PrivacyPolicyMixin } from "../privacy/privacy_policy_mixin.ts";
 import { decideNavigation } from "./webview_navigation.ts";
 import { webViewPortsProvider, type WebViewPorts } from "../../../data/webview/webview_services.ts";
 import { WebviewKeys } from "./webview_keys.ts";
+import { WebviewLines } from "./webview_lines.ts";
+import { THEME_CHANGE_FUNCTION } from "../../widget/web_page_lines.ts";
+import type { ThemeMode } from "../../../common/theme/app_theme_notifier.ts";
 import { WebviewUistate } from "./webview_uistate.ts";
 
 /** The page type of a policy page, whose URL gets the language, region and tenant. */
@@ -59,6 +63,59 @@ export class WebviewStateNotifier extends StateNotifier<WebviewUistate> {
   /** The script that calls a function the page exposed, `name(params)`. */
   callScript(name: string, params: unknown): string {
     return callScript(name, [params]);
+  }
+
+  /**
+   * Reads the route extra into the state, as `init` does, and logs how it went; it never fails,
+   * so the page shows what it has either way.
+   */
+  async start(params: unknown): Promise<void> {
+    try {
+      LogUtils.d(WebviewLines.initData + (await this.init(params)));
+    } catch (error) {
+      LogUtils.e(WebviewLines.initFailed + String(error));
+    }
+  }
+
+  /** Loads the page's URL into the view; a failure is logged. */
+  async load(controller: WebViewController, url: string): Promise<void> {
+    try {
+      await controller.load(url);
+    } catch (error) {
+      LogUtils.e(WebviewLines.loadFailed + String(error));
+    }
+  }
+
+  /**
+   * Calls a function of the loaded page in the view `shown` gives (null while the page is not
+   * shown), unless it is still loading; a failure is logged.
+   */
+  async callPage(shown: () => WebViewController | null, name: string, params: unknown): Promise<void> {
+    try {
+      const c = shown();
+      if (!c) return;
+      if (await c.isLoading()) return;
+      await c.evaluate(this.callScript(name, params));
+    } catch (error) {
+      LogUtils.e(WebviewLines.callFailed + String(error));
+    }
+  }
+
+  /** The app's theme changed: the page hears of it through `call`. */
+  themeChanged(
+    previous: ThemeMode | null,
+    next: ThemeMode,
+    call: (name: string, params: unknown) => unknown,
+  ): void {
+    try {
+      LogUtils.i(WebviewLines.themeChanged + String(previous) + WebviewLines.themeChangedTo + next);
+      LogUtils.i(WebviewLines.systemMode);
+      const params = { theme: next };
+      LogUtils.i(WebviewLines.callParams + JSON.stringify(params));
+      void call(THEME_CHANGE_FUNCTION, params);
+    } catch (error) {
+      LogUtils.e(WebviewLines.observerFailed + String(error));
+    }
   }
 
   /**
