@@ -35,7 +35,6 @@ import {
 } from "../common/common_ui_event/common_ui_event.ts";
 import { ResponseForeUiEvent } from "../common/common_ui_event/response_for_ui_event.ts";
 import type { UiEventSource } from "../common/common_ui_event/ui_event_listener.ts";
-import { sendIntent } from "../common/common_ui_event/report_failure.ts";
 import { AppLifecycle, type AppLifecycleState } from "./base/app_lifecycle.ts";
 import { LifecycleEventMixin, RouteLifecycle, type LifecycleEvent } from "./base/lifecycle_event.ts";
 import { PageHostContext } from "./base/hosted_page.ts";
@@ -221,7 +220,17 @@ export abstract class BasePageState {
    * and shown by the one failure rule, with `failureText` where the feature names one.
    */
   runIntent(intent: () => unknown, failureText?: string): void {
-    sendIntent(intent, (event) => this.eventResponder.responseFor(event), failureText);
+    // The failure rule's code loads with the first failure.
+    const fail = (error: unknown) =>
+      void import("../common/common_ui_event/report_failure.ts").then((m) =>
+        this.eventResponder.responseFor(m.reportFailure(error, failureText)),
+      );
+    try {
+      const result = intent();
+      if (result instanceof Promise) result.catch(fail);
+    } catch (error) {
+      fail(error);
+    }
   }
 
   // ---- the overlay dialogs ----

@@ -1,4 +1,4 @@
-import { act, render } from "@testing-library/react";
+import { act, render, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { bridgeRig } from "../../../common/bridge/bridge_test_rig.ts";
 import { createProvider, resetProviderContainer } from "../../../common/state/provider.ts";
@@ -148,9 +148,8 @@ describe("BasePageState: intents the page sends", () => {
     page.runIntent(() => {
       throw new Error("at once");
     });
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    await waitFor(() => expect(responder.seen).toHaveLength(2));
     expect(responder.seen.map((e) => (e as ToastEvent).text)).toEqual([
-      // The thrown one is carried out at once, the rejected one when it settles.
       "Network error, please try again later",
       "Could not save",
     ]);
