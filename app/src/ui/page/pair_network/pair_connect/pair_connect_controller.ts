@@ -11,7 +11,7 @@ import { createValueProvider } from "../../../../common/state/provider.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import { homeStateNotifierProvider } from "../../home/home_state_notifier.ts";
 import { PairNetBackHelper } from "../disptcher/pair_net_back_helper.ts";
-import { PairRoutes } from "../disptcher/pair_net_dispatcher.ts";
+import { PairRoutes } from "../../../../model/pair_network/pair_routes.ts";
 import {
   type IotPairNetworkInfo,
   PairConnectMethod,
