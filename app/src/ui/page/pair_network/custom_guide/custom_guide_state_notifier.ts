@@ -18,7 +18,7 @@ import {
   ToastEvent,
   type CommonUIEvent,
 } from "../../../common/common_ui_event/common_ui_event.ts";
-import { PairRoutes } from "../disptcher/pair_net_dispatcher.ts";
+import { PairRoutes } from "../../../../model/pair_network/pair_routes.ts";
 import { PairGuideType } from "../iot_pair_network_info.ts";
 import {
   type IotPairNetworkInfo,

@@ -1,7 +1,7 @@
 import { EXTEND_SC_NON_FORCE_WIFI } from "brivel_base_model";
 import type { PairDispatchHost } from "../../../../data/pair_network/pair_dispatch_services.ts";
 import type { IotPairNetworkInfo } from "../../../../data/pair_network/iot_pair_network_info.ts";
-import { PairRoutes } from "./pair_net_dispatcher.ts";
+import { PairRoutes } from "../../../../model/pair_network/pair_routes.ts";
 
 /** What the back navigation needs besides the host: the session it ends and the home list's refresh. */
 export interface PairNetBackDeps {

@@ -17,7 +17,7 @@ import { scanStepHostSourceProvider } from "../../../../data/pair_network/scan_s
 import { createProvider } from "../../../../common/state/provider.ts";
 import { StateNotifier } from "../../../../common/state/state_notifier.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
-import { PairRoutes } from "../disptcher/pair_net_dispatcher.ts";
+import { PairRoutes } from "../../../../model/pair_network/pair_routes.ts";
 import { overlayStepDialogs } from "../iot_device_scan/step_dialogs.ts";
 import { PairNetDeviceApMixin, type DeviceApWifi } from "../pair_connect/mixin/pair_net_device_ap_mixin.ts";
 import { ScanState } from "../iot_pair_network_info.ts";

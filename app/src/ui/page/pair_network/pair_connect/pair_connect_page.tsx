@@ -5,23 +5,21 @@ import { useRouteStateExtra } from "../../../../able/bv_router_view.tsx";
 import type { ProviderContainer } from "../../../../common/state/provider.ts";
 import type { ResourceModel } from "../../../../res/resource_model.ts";
 import type { StyleModel } from "../../../../res/style_model.ts";
-import { LogUtils } from "../../../../utils/log_utils.ts";
+import { uiEventsOf } from "../../../common/common_ui_event/ui_event_listener.ts";
 import { BasePage, BasePageState } from "../../base_page.tsx";
 import { IotPairNetInfoStepMixin, type PairStepCounter } from "../iot_pair_network_info.ts";
 import {
   pairConnectControllerFactoryProvider,
   type PairConnectController,
-} from "./pair_connect_controller.ts";
+} from "./pair_connect_controller_notifier.ts";
 import { pairConnectStateNotifierProvider } from "./pair_connect_state_notifier.ts";
 import { PairNetConnectWidget, PairNetManualWidget } from "./widgets/pair_net_step_views.tsx";
-import { showConnectHotspotDialog } from "./widgets/dialog/connect_hotspot_dialog.tsx";
+import { ConnectHotspotResponder } from "./widgets/dialog/connect_hotspot_dialog.tsx";
+import { pairNetPinCodeEventProvider } from "./widgets/pin_code/pair_net_pin_code_state_notifier.ts";
 import { PairNetPinCodeWidget } from "./widgets/pin_code/pair_net_pin_code_widget.tsx";
 import { StepStatus } from "./config/pair_connect_config.ts";
 
 export const PIN_CODE_TITLE_KEY = "text_verify_pincode";
-export const PairConnectPageLines = { dialogDue: "showConnectHotspotDialog" } as const;
-/** The example suffix of a device hotspot's name in the join dialog. */
-export const HOTSPOT_NAME_SUFFIX = "_xxxx";
 
 /** A key is translated; an already translated text stands as it is. */
 function titleText(keyOrText: string): string {
@@ -40,7 +38,7 @@ export class PairConnectPageState extends IotPairNetInfoStepMixin(BasePageState)
     private readonly extra: unknown,
     ref?: ProviderContainer,
   ) {
-    super(ref);
+    super(ref, new ConnectHotspotResponder());
     const state = this.ref.read(pairConnectStateNotifierProvider);
     this.controller = this.ref.read(pairConnectControllerFactoryProvider)(state);
   }
@@ -54,25 +52,20 @@ export class PairConnectPageState extends IotPairNetInfoStepMixin(BasePageState)
     this.controller.start(this.extra);
   }
 
+  /** The connect-hotspot dialog comes with the state, the pin-code entry's alerts on their own. */
+  override uiEventSources() {
+    return [
+      uiEventsOf(pairConnectStateNotifierProvider, (s) => s.event),
+      uiEventsOf(pairNetPinCodeEventProvider),
+    ];
+  }
+
   override addObserver(): void {
     this.listen("pair_connect:state", pairConnectStateNotifierProvider, () => this.setState());
   }
 
   override onPageResume(): void {
-    void this.controller
-      .onPageResume(() => this.controller.deviceAp.checkWifi())
-      .then((due) => {
-        if (due) this.showConnectHotspotDialog();
-      });
-  }
-
-  /** Asks the user to join the device hotspot by hand; closing it is reported to the state. */
-  showConnectHotspotDialog(): void {
-    LogUtils.i(PairConnectPageLines.dialogDue);
-    void showConnectHotspotDialog({
-      hotspotName: this.controller.hotspotPattern(HOTSPOT_NAME_SUFFIX),
-      animPath: this.controller.state.state.manualAnimPath,
-    }).then(() => this.controller.state.updateConnectDialogShowState(false));
+    void this.controller.onPageResume();
   }
 
   override onPagePause(): void {

@@ -2,7 +2,7 @@ import { createProvider } from "../../../../common/state/provider.ts";
 import { appHostProvider } from "../../../../data/app/app_host_services.ts";
 import { resourceModelProvider } from "../../../../res/theme_providers.ts";
 import { StateNotifier } from "../../../../common/state/state_notifier.ts";
-import { EmptyEvent } from "../../../common/common_ui_event/common_ui_event.ts";
+import { EmptyEvent, type CommonUIEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import {
   type IotPairNetworkInfo,
   appPairSession,
@@ -47,6 +47,11 @@ export class PairConnectStateNotifier extends StateNotifier<PairConnectUiState> 
 
   private publish(changes: Partial<PairConnectFields>): void {
     this.state = this.state.copyWith({ ...changes, enableBtn: false, event: EmptyEvent });
+  }
+
+  /** Hands the page a one-shot event; the next change of the state clears it. */
+  raise(event: CommonUIEvent): void {
+    this.state = this.state.copyWith({ event });
   }
 
   async initData(): Promise<void> {

@@ -1,4 +1,8 @@
-import { EmptyEvent, type CommonUIEvent } from "../../../common/common_ui_event/common_ui_event.ts";
+import {
+  DialogEvent,
+  EmptyEvent,
+  type CommonUIEvent,
+} from "../../../common/common_ui_event/common_ui_event.ts";
 import type { IotPairNetworkInfo } from "../../../../data/pair_network/iot_pair_network_info.ts";
 import { CONNECT_HOTSPOT_TITLE, DEFAULT_MANUAL_ANIM, StepStatus } from "./config/pair_connect_config.ts";
 
@@ -101,5 +105,20 @@ export class PairConnectUiState implements PairConnectFields {
       return `${k}: ${String(v)}`;
     });
     return `PairConnectUiState(${parts.join(", ")})`;
+  }
+}
+
+/**
+ * Asks the user to join the device hotspot by hand in the system Wi-Fi settings; answers when
+ * the dialog is closed.
+ */
+export class ConnectHotspotEvent extends DialogEvent<void> {
+  constructor(
+    /** An example of the device hotspot's name ("qira-mower_xxxx"). */
+    readonly hotspotName: string,
+    /** The join animation's asset path. */
+    readonly animPath: string,
+  ) {
+    super();
   }
 }

@@ -3,7 +3,7 @@ import { appHostProvider, type AppHost } from "../../../../data/app/app_host_ser
 import { createProvider } from "../../../../common/state/provider.ts";
 import { StateNotifier } from "../../../../common/state/state_notifier.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
-import { PairRoutes } from "../disptcher/pair_net_dispatcher.ts";
+import { PairRoutes } from "../../../../model/pair_network/pair_routes.ts";
 import {
   type IotPairNetworkInfo,
   PairConnectMethod,

@@ -9,7 +9,7 @@ import {
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import { ToastEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import { IotPairNetworkInfo } from "../../../../data/pair_network/iot_pair_network_info.ts";
-import { PairRoutes } from "../disptcher/pair_net_dispatcher.ts";
+import { PairRoutes } from "../../../../model/pair_network/pair_routes.ts";
 import { FakePreCheckHost } from "../router_password/mixin/pre_check_test_host.ts";
 import {
   PairHotspotLines,

@@ -33,7 +33,10 @@ import {
 } from "../../../../data/pair_network/scan_step_services.ts";
 import { IotScanStepList } from "../../../../data/pair_network/iot_scan_step_list.ts";
 import { overlayStepDialogs } from "../iot_device_scan/step_dialogs.ts";
-import { pairNetDispatcherProvider, type PairNetDispatcher } from "../disptcher/pair_net_dispatcher.ts";
+import {
+  pairNetDispatcherProvider,
+  type PairNetDispatcher,
+} from "../disptcher/pair_net_dispatcher_notifier.ts";
 import type { IotPairNetworkInfo } from "../../../../data/pair_network/iot_pair_network_info.ts";
 import { PairConnectMethod, PairNetMixin } from "../../../../data/pair_network/iot_pair_network_info.ts";
 import { pairCoreSetUpProvider } from "../../../../data/pair_network/pair_network_util.ts";

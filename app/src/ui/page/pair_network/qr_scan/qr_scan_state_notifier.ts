@@ -33,7 +33,10 @@ import {
   ToastEvent,
   type CommonUIEvent,
 } from "../../../common/common_ui_event/common_ui_event.ts";
-import { pairNetDispatcherProvider, type PairNetDispatcher } from "../disptcher/pair_net_dispatcher.ts";
+import {
+  pairNetDispatcherProvider,
+  type PairNetDispatcher,
+} from "../disptcher/pair_net_dispatcher_notifier.ts";
 import {
   type IotPairNetworkInfo,
   PairConnectMethod,

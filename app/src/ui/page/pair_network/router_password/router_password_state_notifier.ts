@@ -19,7 +19,8 @@ import {
 } from "../../../../data/pair_network/saved_wifi_store.ts";
 import { createProvider } from "../../../../common/state/provider.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
-import { HOLD_MARK, PairRoutes, VACUUM_MARK } from "../disptcher/pair_net_dispatcher.ts";
+import { HOLD_MARK, VACUUM_MARK } from "../disptcher/pair_net_dispatcher_notifier.ts";
+import { PairRoutes } from "../../../../model/pair_network/pair_routes.ts";
 import { overlayStepDialogs } from "../iot_device_scan/step_dialogs.ts";
 import {
   pairSessionProvider,

@@ -7,7 +7,7 @@ import {
   type PairGuideModel,
 } from "brivel_base_model";
 import type { SavedWifiStore } from "../../../../../data/pair_network/saved_wifi_store.ts";
-import { PairRoutes } from "../../disptcher/pair_net_dispatcher.ts";
+import { PairRoutes } from "../../../../../model/pair_network/pair_routes.ts";
 import type { IotPairNetworkInfo } from "../../../../../data/pair_network/iot_pair_network_info.ts";
 
 /** What the Wi-Fi input pages share: the saved passwords and the way to the next page. */

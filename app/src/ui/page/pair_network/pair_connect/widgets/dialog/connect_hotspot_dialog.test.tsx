@@ -4,8 +4,11 @@ import { initTestI18n } from "../../../../../../i18n/test_i18n.ts";
 import { overlay } from "../../../../../widget/overlay/overlay.ts";
 import { OverlayHost } from "../../../../../widget/overlay/overlay_host.tsx";
 import { renderControl } from "../../../../../widget/widget_test_kit.tsx";
+import { ActionEvent, CommonEventAction } from "../../../../../common/common_ui_event/common_ui_event.ts";
+import { ConnectHotspotEvent } from "../../pair_connect_ui_state.ts";
 import {
   CONNECT_HOTSPOT_DIALOG_TAG,
+  ConnectHotspotResponder,
   connectHotspotDialogSize,
   showConnectHotspotDialog,
 } from "./connect_hotspot_dialog.tsx";
@@ -46,6 +49,29 @@ describe("ConnectHotspotDialog", () => {
     expect(screen.getByTestId("connect-hotspot-text").textContent).toBe(
       'Go to the Wi-Fi settings and join the device hotspot "qira-mower_xxxx"',
     );
+    act(() => fireEvent.click(screen.getByRole("button", { name: "Got it" })));
+    await settle();
+    expect(closed).toBe(true);
+  });
+  it("the page's responder opens it for its event and answers when it closes; other events go the common way", async () => {
+    await renderControl(
+      <OverlayHost>
+        <div />
+      </OverlayHost>,
+    );
+    const responder = new ConnectHotspotResponder();
+    class Picked extends CommonEventAction {}
+    const action = new Picked();
+    expect(responder.responseFor(new ActionEvent(action))).toBe(action);
+    const event = new ConnectHotspotEvent("qira-hold_xxxx", "not-an-animation");
+    let closed = false;
+    void event.answer.then(() => (closed = true));
+    let answer: CommonEventAction | null = action;
+    act(() => void (answer = responder.responseFor(event)));
+    expect(answer).toBeNull();
+    await settle();
+    expect(screen.getByTestId("connect-hotspot-text").textContent).toContain('"qira-hold_xxxx"');
+    expect(closed).toBe(false);
     act(() => fireEvent.click(screen.getByRole("button", { name: "Got it" })));
     await settle();
     expect(closed).toBe(true);

@@ -4,6 +4,12 @@ import { useTheme } from "../../../../../../res/theme_widget.tsx";
 import { DialogButton } from "../../../../../widget/dialog/dialog_parts.tsx";
 import { overlay } from "../../../../../widget/overlay/overlay.ts";
 import { VectorAnimationView } from "../../../../../widget/vector_animation_view.tsx";
+import type {
+  CommonEventAction,
+  CommonUIEvent,
+} from "../../../../../common/common_ui_event/common_ui_event.ts";
+import { ResponseForeUiEvent } from "../../../../../common/common_ui_event/response_for_ui_event.ts";
+import { ConnectHotspotEvent } from "../../pair_connect_ui_state.ts";
 import { isAnimationFile } from "../pair_net_step_views.tsx";
 
 export const CONNECT_HOTSPOT_DIALOG_TAG = "connect_hotspot_dialog";
@@ -94,4 +100,16 @@ export function showConnectHotspotDialog(o: { hotspotName: string; animPath: str
       <ConnectHotspotDialog hotspotName={o.hotspotName} animPath={o.animPath} onClose={() => answer()} />
     ),
   });
+}
+
+/**
+ * The connection page's responder: it opens this dialog for its event and carries out every
+ * other event as usual.
+ */
+export class ConnectHotspotResponder extends ResponseForeUiEvent {
+  override responseFor(event: CommonUIEvent): CommonEventAction | null {
+    if (!(event instanceof ConnectHotspotEvent)) return super.responseFor(event);
+    event.reply(showConnectHotspotDialog({ hotspotName: event.hotspotName, animPath: event.animPath }));
+    return null;
+  }
 }

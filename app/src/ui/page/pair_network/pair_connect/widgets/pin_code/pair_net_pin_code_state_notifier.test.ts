@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { StepName, type SmartStepEvent } from "brivel_pair_network_core";
 import { LogUtils } from "../../../../../../utils/log_utils.ts";
+import type { AlertConfirmEvent } from "../../../../../common/common_ui_event/common_ui_event.ts";
 import {
   CONFIRM_PINCODE_LINE,
   formatPinLockTime,
@@ -10,9 +11,15 @@ import {
 
 function rig() {
   const sent: SmartStepEvent[] = [];
+  const alerts: AlertConfirmEvent[] = [];
   const loading = vi.fn();
-  const n = new PairNetPinCodeStateNotifier({ showLoading: loading, handleMessage: (e) => sent.push(e) });
-  return { n, sent, loading };
+  const n = new PairNetPinCodeStateNotifier({
+    showLoading: loading,
+    handleMessage: (e) => sent.push(e),
+    tr: (key, values) => (values ? `${key}(${Object.values(values).join(",")})` : key),
+    alert: (e) => alerts.push(e),
+  });
+  return { n, sent, loading, alerts };
 }
 
 const connect = (pinCodeStatus: number, remain: number, pinCodeSeq: number) => ({
@@ -132,5 +139,38 @@ describe("reacting to the connection state", () => {
     // The same lock event seen again does not restart the count-down.
     expect(n.onConnectState(connect(19003, 60, 4))).toBeNull();
     expect(n.state.remainingTime).toBe(57);
+  });
+});
+
+describe("the alerts of the connection state", () => {
+  it.each([
+    ["a wrong code", connect(19002, 0, 1), "text_pincode_invalid_and_retry"],
+    ["a 45 s lock", connect(19003, 45, 1), "text_max_attempts_try_later(45s)"],
+    ["a 125 s lock", connect(19003, 125, 1), "text_max_attempts_try_later(2min)"],
+  ])('%s: one alert with "know"; closing it empties the code', async (_name, state, content) => {
+    const { n, alerts } = rig();
+    n.updatePinCode("1234");
+    const closed = n.answerConnectState(state);
+    expect(alerts.map((a) => [a.title, a.content, a.confirmString])).toEqual([["", content, "know"]]);
+    // The code stays until the user has closed the alert.
+    await Promise.resolve();
+    expect(n.state.pincode).toBe("1234");
+    alerts[0]!.reply();
+    expect(await closed).toBe(true);
+    expect([n.state.pincode, n.state.enableBtn]).toEqual(["", false]);
+  });
+
+  it.each([
+    ["the pin code asked", [], connect(19001, 0, 1)],
+    ["the pin code accepted", [], connect(19000, 0, 1)],
+    ["the same wrong-code event again", [connect(19002, 0, 1)], connect(19002, 0, 1)],
+  ])("%s raises no alert and keeps the code", async (_name, before, state) => {
+    const { n, alerts } = rig();
+    for (const s of before) void n.answerConnectState(s);
+    const earlier = alerts.length;
+    n.updatePinCode("1234");
+    expect(await n.answerConnectState(state)).toBe(false);
+    expect(alerts).toHaveLength(earlier);
+    expect(n.state.pincode).toBe("1234");
   });
 });

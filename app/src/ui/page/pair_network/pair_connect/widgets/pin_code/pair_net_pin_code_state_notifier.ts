@@ -4,10 +4,22 @@ import { appHostProvider } from "../../../../../../data/app/app_host_services.ts
 import { createProvider } from "../../../../../../common/state/provider.ts";
 import { StateNotifier } from "../../../../../../common/state/state_notifier.ts";
 import { LogUtils } from "../../../../../../utils/log_utils.ts";
-import { EmptyEvent, type CommonUIEvent } from "../../../../../common/common_ui_event/common_ui_event.ts";
+import {
+  AlertConfirmEvent,
+  EmptyEvent,
+  type CommonUIEvent,
+} from "../../../../../common/common_ui_event/common_ui_event.ts";
 import { PinCode } from "../../config/pair_connect_config.ts";
 
 export const PIN_CODE_LENGTH = 4;
+
+export const PinCodeKeys = {
+  hint: "text_input_your_pincode",
+  locked: "text_max_attempts_try_later",
+  wrong: "text_pincode_invalid_and_retry",
+  know: "know",
+  confirm: "confirm",
+} as const;
 export const CONFIRM_PINCODE_LINE = "-----BLE------ click confirm pincode: ";
 
 /** n ≤ 60 seconds: "45s"; more: whole minutes, "2min". */
@@ -88,7 +100,27 @@ export interface PairNetPinCodeDeps {
   showLoading(): void;
   /** `SmartStepHelper.handleMessage`: hands an event to the engine's current step. */
   handleMessage(event: SmartStepEvent): void;
+  /** The text of a translation key in the current language, with named values. */
+  tr(key: string, values?: Record<string, unknown>): string;
+  /** Hands the connection page an alert to show (its answer comes when the user closes it). */
+  alert(event: AlertConfirmEvent): void;
 }
+
+/** The pin-code entry's alerts: the connection page shows each new one. */
+export class PairNetPinCodeEvent extends StateNotifier<CommonUIEvent> {
+  constructor() {
+    super(EmptyEvent);
+  }
+
+  add(event: CommonUIEvent): void {
+    this.state = event;
+  }
+}
+
+export const pairNetPinCodeEventProvider = createProvider(
+  "pairNetPinCodeEventProvider",
+  () => new PairNetPinCodeEvent(),
+);
 
 /**
  * The pin-code entry's notifier: the typed code (kept only here, never logged or stored), the
@@ -160,6 +192,26 @@ export class PairNetPinCodeStateNotifier extends StateNotifier<PairNetPinCodeUIS
     return null;
   }
 
+  /**
+   * A connection state published while the entry is shown, carried through: the alert that a
+   * new wrong-code or lock event asks for, and once the user has closed it an empty code. True
+   * when an alert was closed (the entry then empties its field), false when none was due.
+   */
+  async answerConnectState(s: PinCodeConnectState): Promise<boolean> {
+    const reaction = this.onConnectState(s);
+    if (reaction === null) return false;
+    const { tr } = this.deps;
+    const content =
+      reaction.kind === "wrongCode"
+        ? tr(PinCodeKeys.wrong)
+        : tr(PinCodeKeys.locked, { 0: formatPinLockTime(reaction.seconds) });
+    const alert = new AlertConfirmEvent({ title: "", content, confirmString: tr(PinCodeKeys.know) });
+    this.deps.alert(alert);
+    await alert.answer;
+    this.updatePinCode("");
+    return true;
+  }
+
   /** "confirm": the loading view, then the code to the engine's current step (the next step event closes the view). */
   confirm(): void {
     const code = this.state.pincode;
@@ -174,9 +226,12 @@ export const pairNetPinCodeStateNotifierProvider = createProvider(
   (ref) => {
     const host = ref.read(appHostProvider);
     const stepMessage = ref.read(pairStepMessageProvider);
+    const events = ref.read(pairNetPinCodeEventProvider);
     return new PairNetPinCodeStateNotifier({
       showLoading: () => host.showLoading(),
       handleMessage: (event) => stepMessage(event),
+      tr: (key, values) => host.tr(key, values),
+      alert: (event) => events.add(event),
     });
   },
 );

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import i18next from "i18next";
 import type { SmartStepEvent } from "brivel_pair_network_core";
+import { ResponseForeUiEvent } from "../../../../../common/common_ui_event/response_for_ui_event.ts";
 import { initTestI18n } from "../../../../../../i18n/test_i18n.ts";
 import { overlay } from "../../../../../widget/overlay/overlay.ts";
 import { OverlayHost } from "../../../../../widget/overlay/overlay_host.tsx";
@@ -22,9 +24,13 @@ const state = (pinCodeStatus: number, remain: number, pinCodeSeq: number): PinCo
 
 async function show(first: PinCodeConnectState) {
   const sent: SmartStepEvent[] = [];
+  // The alerts are carried out as the connection page does, by the common responder.
+  const responder = new ResponseForeUiEvent();
   const notifier = new PairNetPinCodeStateNotifier({
     showLoading: () => undefined,
     handleMessage: (e) => sent.push(e),
+    tr: (key, values) => i18next.t(key, values),
+    alert: (e) => void responder.responseFor(e),
   });
   const ui = (s: PinCodeConnectState) => (
     <OverlayHost>

@@ -6,21 +6,12 @@ import { useTheme } from "../../../../../../res/theme_widget.tsx";
 import { BVCommonClickButton } from "../../../../../widget/bv_common_click_button.tsx";
 import { BVFormatRichText } from "../../../../../widget/bv_format_rich_text.tsx";
 import { BvPincodeTextField } from "../../../../../widget/bv_pincode_text_field.tsx";
-import { CommonDialog } from "../../../../../widget/dialog/common_dialog.tsx";
 import {
-  formatPinLockTime,
   pairNetPinCodeStateNotifierProvider,
   PIN_CODE_LENGTH,
+  PinCodeKeys,
   type PinCodeConnectState,
 } from "./pair_net_pin_code_state_notifier.ts";
-
-export const PinCodeKeys = {
-  hint: "text_input_your_pincode",
-  locked: "text_max_attempts_try_later",
-  wrong: "text_pincode_invalid_and_retry",
-  know: "know",
-  confirm: "confirm",
-} as const;
 
 const GOLD = { colors: [0xfff7eac1, 0xffd7bc9c] };
 /** The same gold, half transparent, while fewer than four digits are typed. */
@@ -29,7 +20,7 @@ const GOLD_DIMMED = { colors: [0x80f7eac1, 0x80d7bc9c] };
 /**
  * The pin-code entry of the connection page: the hint (or the lock time), the four-digit field
  * and "confirm". Each new wrong-code or lock event of the connection state raises its alert
- * once; "know" empties the field.
+ * once (the notifier hands it to the page); "know" empties the field.
  */
 export function PairNetPinCodeWidget({ connect }: { connect: PinCodeConnectState }) {
   const [s, notifier] = useProvider(pairNetPinCodeStateNotifierProvider);
@@ -39,15 +30,8 @@ export function PairNetPinCodeWidget({ connect }: { connect: PinCodeConnectState
   const t = (key: string, values?: Record<string, unknown>) => i18next.t(key, values);
 
   useEffect(() => {
-    const reaction = notifier.onConnectState(connect);
-    if (reaction === null) return;
-    const content =
-      reaction.kind === "wrongCode"
-        ? t(PinCodeKeys.wrong)
-        : t(PinCodeKeys.locked, { 0: formatPinLockTime(reaction.seconds) });
-    void CommonDialog.showConfirmDialog({ content, confirmString: t(PinCodeKeys.know) }).then(() => {
-      setFieldKey((k) => k + 1);
-      notifier.updatePinCode("");
+    void notifier.answerConnectState(connect).then((closed) => {
+      if (closed) setFieldKey((k) => k + 1);
     });
     // One reaction per pin-code event.
     // eslint-disable-next-line react-hooks/exhaustive-deps

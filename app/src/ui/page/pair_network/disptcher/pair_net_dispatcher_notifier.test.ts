@@ -13,7 +13,8 @@ import {
   PairConnectMethod,
 } from "../../../../data/pair_network/iot_pair_network_info.ts";
 import { PairNetBackHelper } from "./pair_net_back_helper.ts";
-import { PairNetDispatcher, PairRoutes, START_PAIRING_FAILED_KEY } from "./pair_net_dispatcher.ts";
+import { PairNetDispatcher, START_PAIRING_FAILED_KEY } from "./pair_net_dispatcher_notifier.ts";
+import { PairRoutes } from "../../../../model/pair_network/pair_routes.ts";
 
 const session = IotPairNetworkInfo.instance;
 

@@ -11,7 +11,7 @@ import { createValueProvider } from "../../../../common/state/provider.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import { homeStateNotifierProvider } from "../../home/home_state_notifier.ts";
 import { PairNetBackHelper } from "../disptcher/pair_net_back_helper.ts";
-import { PairRoutes } from "../disptcher/pair_net_dispatcher.ts";
+import { PairRoutes } from "../../../../model/pair_network/pair_routes.ts";
 import {
   type IotPairNetworkInfo,
   PairConnectMethod,
@@ -23,6 +23,7 @@ import { pairCoreSsidRules } from "../../../../data/pair_network/ssid_rules.ts";
 import { PairNetDeviceApMixin, type DeviceApWifi } from "./mixin/pair_net_device_ap_mixin.ts";
 import { PairNetWifiInfoMixin } from "./mixin/pair_net_wifi_info_mixin.ts";
 import { type PairConnectStateNotifier } from "./pair_connect_state_notifier.ts";
+import { ConnectHotspotEvent } from "./pair_connect_ui_state.ts";
 import { PinCode, PairStep, StepStatus } from "./config/pair_connect_config.ts";
 
 /** The device refused the network data: it is bound to another account. */
@@ -35,7 +36,11 @@ export const PairConnectLines = {
   resume: "PairConnectPage onPageResume",
   pause: "PairConnectPage onPagePause",
   startError: "connectToDevice error: ",
+  dialogDue: "showConnectHotspotDialog",
 } as const;
+
+/** The example suffix of a device hotspot's name in the join dialog. */
+export const HOTSPOT_NAME_SUFFIX = "_xxxx";
 
 const PIN_CODES: readonly number[] = [PinCode.accepted, PinCode.asked, PinCode.wrong, PinCode.locked];
 
@@ -161,14 +166,33 @@ export class PairConnectController extends SmartStepHandleMessageMixin {
     });
   }
 
-  /** `SmartStepLifecycleMixin.onPageResume`, then whether the connect-hotspot dialog is due. */
-  async onPageResume(onDeviceHotspot: () => Promise<boolean>): Promise<boolean> {
+  /**
+   * `SmartStepLifecycleMixin.onPageResume`, then the connect-hotspot dialog when it is due (the
+   * answer says whether it was; the dialog is not waited for).
+   */
+  async onPageResume(
+    onDeviceHotspot: () => Promise<boolean> = () => this.deviceAp.checkWifi(),
+  ): Promise<boolean> {
     LogUtils.i(PairConnectLines.resume);
     this.deps.host.engine.onAppResume();
     if (this.session.connectMethod === PairConnectMethod.HOTSPOT) return false;
     const flag = this.state.state.isShowConnectDialog;
     const onAp = await onDeviceHotspot();
-    return !onAp && this.deps.host.engine.isCurrentManualStep && flag;
+    const due = !onAp && this.deps.host.engine.isCurrentManualStep && flag;
+    if (due) void this.showConnectHotspotDialog();
+    return due;
+  }
+
+  /** Asks the user to join the device hotspot by hand; its closing is reported to the state. */
+  async showConnectHotspotDialog(): Promise<void> {
+    LogUtils.i(PairConnectLines.dialogDue);
+    const event = new ConnectHotspotEvent(
+      this.hotspotPattern(HOTSPOT_NAME_SUFFIX),
+      this.state.state.manualAnimPath,
+    );
+    this.state.raise(event);
+    await event.answer;
+    this.state.updateConnectDialogShowState(false);
   }
 
   onPagePause(): void {

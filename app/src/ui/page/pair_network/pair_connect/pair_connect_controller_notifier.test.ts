@@ -1,67 +1,16 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Product } from "brivel_base_model";
 import { SmartStepEvent, SmartStepStatus, StepName } from "brivel_pair_network_core";
-import type { PairConnectHost } from "../../../../data/pair_network/pair_connect_services.ts";
 import {
   IotPairNetworkInfo,
   PairConnectMethod,
 } from "../../../../data/pair_network/iot_pair_network_info.ts";
-import { PairConnectController } from "./pair_connect_controller.ts";
-import { PairConnectStateNotifier } from "./pair_connect_state_notifier.ts";
-import type { PairConnectUiState } from "./pair_connect_ui_state.ts";
+import { pairConnectRig as rig } from "./pair_connect_test_rig.ts";
+import type { PairConnectStateNotifier } from "./pair_connect_state_notifier.ts";
+import { ConnectHotspotEvent, type PairConnectUiState } from "./pair_connect_ui_state.ts";
 
 const session = IotPairNetworkInfo.instance;
 afterEach(() => session.exitPairNet());
-
-function rig({ raw = '"Home"' as string | null, manual = true, backDecision = undefined as unknown } = {}) {
-  const calls: string[] = [];
-  let callback: ((e: SmartStepEvent) => void) | null = null;
-  const returned: SmartStepEvent[] = [];
-  const host: PairConnectHost = {
-    push: (path, extra) =>
-      Promise.resolve(void calls.push(`push ${path}${extra === undefined ? "" : " " + String(extra)}`)),
-    dismissLoading: () => void calls.push("dismissLoading"),
-    connectToDevice: (_s, cb) => {
-      callback = cb;
-      return Promise.resolve();
-    },
-    handleExtraMessage: (e) => void returned.push(e),
-    destroyCore: () => Promise.resolve(void calls.push("destroy")),
-    engine: {
-      onAppResume: () => void calls.push("resume"),
-      onBackClick: () => backDecision as undefined,
-      get isCurrentManualStep() {
-        return manual;
-      },
-      dispose: () => Promise.resolve(void calls.push("engine dispose")),
-    },
-    rawSsid: () => Promise.resolve(raw),
-    openWifiSettings: () => Promise.resolve(void calls.push("settings")),
-    hasPage: (path) => calls.includes(`stack ${path}`),
-    popUntil: (path) => void calls.push(`popUntil ${path}`),
-    replace: (path) => void calls.push(`replace ${path}`),
-  };
-  const state = new PairConnectStateNotifier({
-    tr: (k) => k,
-    getLangTag: () => Promise.resolve("en"),
-    resource: (n, s) => n + s,
-  });
-  const controller = new PairConnectController({
-    host,
-    state,
-    back: {
-      gotoHomePage: () => Promise.resolve(void calls.push("home")),
-      gotoPairNetBackToFirst: () => void calls.push("first"),
-    },
-    wifiInfo: { saveWifiInfo: () => Promise.resolve(void calls.push("save")) },
-  });
-  const emit = async (e: SmartStepEvent) => {
-    callback!(e);
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-    await new Promise((r) => setTimeout(r, 0));
-  };
-  return { controller, state, calls, returned, emit, start: () => controller.start(null) };
-}
 
 const steps = (s: PairConnectUiState) => [s.step1Status, s.step2Status, s.step3Status];
 const ev = (name: StepName, status: SmartStepStatus | null, what = -1, obj?: unknown) =>
@@ -236,13 +185,24 @@ describe("the ways out", () => {
   });
 });
 
+/** The connect-hotspot events the state hands the page. */
+function hotspotEvents(state: PairConnectStateNotifier): ConnectHotspotEvent[] {
+  const raised: ConnectHotspotEvent[] = [];
+  state.addListener((s) => {
+    if (s.event instanceof ConnectHotspotEvent) raised.push(s.event);
+  });
+  return raised;
+}
+
 describe("resume", () => {
   it("with the hotspot method never raises the connect-hotspot dialog", async () => {
     const r = rig();
+    const raised = hotspotEvents(r.state);
     session.connectMethod = PairConnectMethod.HOTSPOT;
     await r.controller.gotoSettingWifi();
     expect(await r.controller.onPageResume(() => Promise.resolve(false))).toBe(false);
     expect(r.calls).toContain("resume");
+    expect(raised).toEqual([]);
   });
 
   it.each([
@@ -254,11 +214,33 @@ describe("resume", () => {
     "settings visited %s, on the device hotspot %s, manual step %s → dialog %s",
     async (visited, onAp, manual, due) => {
       const r = rig({ manual });
+      const raised = hotspotEvents(r.state);
       session.connectMethod = PairConnectMethod.WIFI;
       if (visited) await r.controller.gotoSettingWifi();
       expect(await r.controller.onPageResume(() => Promise.resolve(onAp))).toBe(due);
+      expect(raised).toHaveLength(due ? 1 : 0);
     },
   );
+
+  it("the dialog names the device type's hotspot and the join animation; closing it ends the wait for it", async () => {
+    const r = rig();
+    const raised = hotspotEvents(r.state);
+    session.connectMethod = PairConnectMethod.WIFI;
+    session.product = Product.fromJson({ categoryPath: "/lifeapps/hold" });
+    await r.state.initData();
+    await r.controller.gotoSettingWifi();
+    await r.controller.onPageResume(() => Promise.resolve(false));
+    expect(raised.map((e) => [e.hotspotName, e.animPath])).toEqual([
+      ["qira-hold_xxxx", "anim_manual_connect_en.json"],
+    ]);
+    expect(r.state.state.isShowConnectDialog).toBe(true);
+    raised[0]!.reply();
+    await new Promise((done) => setTimeout(done, 0));
+    expect(r.state.state.isShowConnectDialog).toBe(false);
+    // The next resume finds no visit to the settings.
+    expect(await r.controller.onPageResume(() => Promise.resolve(false))).toBe(false);
+    expect(raised).toHaveLength(1);
+  });
 
   it("dispose ends the core and the engine and drops later events", async () => {
     const r = rig();

@@ -16,6 +16,7 @@ import {
 } from "../../../../data/pair_network/pair_dispatch_services.ts";
 import { createProvider, type ProviderRef } from "../../../../common/state/provider.ts";
 import { StateNotifier } from "../../../../common/state/state_notifier.ts";
+import { PairRoutes } from "../../../../model/pair_network/pair_routes.ts";
 import { PrivacyInfoBean } from "../../../../model/privacy_info_bean.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import {
@@ -24,21 +25,6 @@ import {
   PRIVACY_KEYS,
   appPairSession,
 } from "../../../../data/pair_network/iot_pair_network_info.ts";
-
-/** The routes the dispatcher and the back navigation lead to. */
-export const PairRoutes = {
-  productList: "/product_list",
-  qrScan: "/qr_scan",
-  routerPassword: "/router_password",
-  routerBinding: "/router_binding",
-  pairConnect: "/pair_connect",
-  nearbyConnect: "/nearby_connect",
-  pairQrTips: "/pair_qr_tips_page",
-  pairQrCode: "/pair_qr_code_page",
-  pairHotspot: "/pair_hotspot",
-  customGuide: "/custom_guide",
-  mainPage: "/main_page",
-} as const;
 
 export const VACUUM_MARK = ".vacuum.";
 export const HOLD_MARK = ".hold.";
