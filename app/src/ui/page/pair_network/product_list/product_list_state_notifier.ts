@@ -37,6 +37,11 @@ import { pairNetDispatcherProvider, type PairNetDispatcher } from "../disptcher/
 import type { IotPairNetworkInfo } from "../../../../data/pair_network/iot_pair_network_info.ts";
 import { PairConnectMethod, PairNetMixin } from "../../../../data/pair_network/iot_pair_network_info.ts";
 import { pairCoreSetUpProvider } from "../../../../data/pair_network/pair_network_util.ts";
+import {
+  connectionMethodChooserProvider,
+  type ConnectionMethodChooser,
+} from "./connection_method_chooser.ts";
+import { pairLoadingDialogProvider, type PairLoadingDialog } from "./pair_loading_dialog.ts";
 import { BVIndexPath, ProdcutListUiState } from "./product_list_ui_state.ts";
 
 /** The usage events of the pairing pages: module 15, page shown, page left, hand-off. */
@@ -76,10 +81,11 @@ export interface ProductListDeps {
   onAppResumed(listener: () => void): () => void;
   /** The developer switch that offers the mobile-hotspot connection for every product. */
   readonly developerSwitches: Pick<DeveloperSwitches, "getSupportHotspotPairEnable">;
+  /** The loading dialog shown while `loading` is on. */
+  readonly loadingDialog: PairLoadingDialog;
+  /** The connection-method question of a product that offers the mobile hotspot. */
+  readonly chooseConnectionMethod: ConnectionMethodChooser;
 }
-
-/** Asks the user how the device connects (the connection-method dialog); null: no choice. */
-export type ConnectionMethodChooser = () => Promise<"wifi" | "hotspot" | null>;
 
 /**
  * Shapes the catalogue into a menu of kinds and a flat list of series; `productList`
@@ -140,9 +146,16 @@ export class ProductListStateNotifier extends StateNotifier<ProdcutListUiState> 
     return this.mixin.pairEntry;
   }
 
+  /** Publishes a changed state; the loading dialog opens or closes with `loading` before the page redraws. */
   private update(changes: Partial<ProdcutListUiState>): void {
+    if (!this.mounted) return;
     const next = this.state.copyWith(changes);
-    if (!next.equals(this.state)) this.state = next;
+    if (next.equals(this.state)) return;
+    if (next.loading !== this.state.loading) {
+      if (next.loading) this.deps.loadingDialog.show();
+      else this.deps.loadingDialog.dismiss();
+    }
+    this.state = next;
   }
 
   async initData(): Promise<void> {
@@ -195,11 +208,7 @@ export class ProductListStateNotifier extends StateNotifier<ProdcutListUiState> 
    * A product (or nearby device) chosen: with the developer switch on the product supports
    * hotspot pairing; a product that does lets the user choose the connection, any other goes on.
    */
-  async onSelect(
-    device: IotDevice | null,
-    product: Product,
-    chooseMethod: ConnectionMethodChooser,
-  ): Promise<void> {
+  async onSelect(device: IotDevice | null, product: Product): Promise<void> {
     let hotspotForAll = false;
     try {
       hotspotForAll = await this.deps.developerSwitches.getSupportHotspotPairEnable();
@@ -209,7 +218,7 @@ export class ProductListStateNotifier extends StateNotifier<ProdcutListUiState> 
     if (hotspotForAll && !product.extendScType.includes(EXTEND_SC_SUPPORT_HOTSPOT_PAIR))
       product.extendScType.push(EXTEND_SC_SUPPORT_HOTSPOT_PAIR);
     if (!this.isSupportSoftAP(product)) return this.gotoNextPage(device, product);
-    const choice = await chooseMethod();
+    const choice = await this.deps.chooseConnectionMethod();
     if (choice === "wifi") await this.gotoNextPage(device, product);
     else if (choice === "hotspot") await this.gotoHotspot(device, product);
   }
@@ -324,5 +333,7 @@ export const productListStateNotifierProvider = createProvider(
         ).initProdutListScanStepChain(),
       onAppResumed: (listener) => ref.read(appResumeTriggerProvider).onAppResumed(listener),
       developerSwitches: ref.read(homeDeveloperSwitchesProvider),
+      loadingDialog: ref.read(pairLoadingDialogProvider),
+      chooseConnectionMethod: ref.read(connectionMethodChooserProvider),
     }),
 );
