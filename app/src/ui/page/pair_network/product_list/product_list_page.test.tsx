@@ -76,7 +76,7 @@ function notifier(): ProductListStateNotifier {
     stepChain: () => Promise.resolve(new CommonStepChain()),
     onAppResumed: () => () => undefined,
     developerSwitches: { getSupportHotspotPairEnable: async () => false },
-    loadingDialog: { show: () => (dialogs += 1), dismiss: () => (dialogs -= 1) },
+    loadingDialog: { showLoading: () => void (dialogs += 1), dismissLoading: () => void (dialogs -= 1) },
     chooseConnectionMethod: () => Promise.resolve(null),
   };
   return new ProductListStateNotifier(deps);

@@ -96,7 +96,10 @@ function rig(
       resumeListeners.add(listener);
       return () => resumeListeners.delete(listener);
     },
-    loadingDialog: { show: () => dialog.push("show"), dismiss: () => dialog.push("dismiss") },
+    loadingDialog: {
+      showLoading: () => void dialog.push("show"),
+      dismissLoading: () => void dialog.push("dismiss"),
+    },
     chooseConnectionMethod: chooser,
   };
   const sessionHost: PairSessionHost = {

@@ -23,6 +23,7 @@ import {
 import { createProvider } from "../../../../common/state/provider.ts";
 import { StateNotifier } from "../../../../common/state/state_notifier.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
+import { CommonDialog, type CommonDialogOps } from "../../../widget/dialog/common_dialog.tsx";
 import {
   homeDeveloperSwitchesProvider,
   type DeveloperSwitches,
@@ -41,8 +42,14 @@ import {
   connectionMethodChooserProvider,
   type ConnectionMethodChooser,
 } from "./connection_method_chooser.ts";
-import { pairLoadingDialogProvider, type PairLoadingDialog } from "./pair_loading_dialog.ts";
 import { BVIndexPath, ProdcutListUiState } from "./product_list_ui_state.ts";
+
+/**
+ * The loading dialog of the pairing entry pages (tagged "loading_dialog"; nested ones stack).
+ * The product list and the QR scan open it while a hand-off runs, and the page the hand-off
+ * leads to (the collar binding) closes it by that tag; so do the binding and its result page.
+ */
+export type PairLoadingDialog = Pick<CommonDialogOps, "showLoading" | "dismissLoading">;
 
 /** The usage events of the pairing pages: module 15, page shown, page left, hand-off. */
 export const PAIR_EVENT_MODULE = 15;
@@ -152,8 +159,8 @@ export class ProductListStateNotifier extends StateNotifier<ProdcutListUiState> 
     const next = this.state.copyWith(changes);
     if (next.equals(this.state)) return;
     if (next.loading !== this.state.loading) {
-      if (next.loading) this.deps.loadingDialog.show();
-      else this.deps.loadingDialog.dismiss();
+      if (next.loading) this.deps.loadingDialog.showLoading();
+      else this.deps.loadingDialog.dismissLoading();
     }
     this.state = next;
   }
@@ -333,7 +340,7 @@ export const productListStateNotifierProvider = createProvider(
         ).initProdutListScanStepChain(),
       onAppResumed: (listener) => ref.read(appResumeTriggerProvider).onAppResumed(listener),
       developerSwitches: ref.read(homeDeveloperSwitchesProvider),
-      loadingDialog: ref.read(pairLoadingDialogProvider),
+      loadingDialog: CommonDialog,
       chooseConnectionMethod: ref.read(connectionMethodChooserProvider),
     }),
 );

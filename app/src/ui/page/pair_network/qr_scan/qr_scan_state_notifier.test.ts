@@ -95,7 +95,10 @@ function rig(
     nonIot,
     acceptedHosts: HOSTS,
     modelAliasCode: "",
-    loadingDialog: { show: () => dialog.push("show"), dismiss: () => dialog.push("dismiss") },
+    loadingDialog: {
+      showLoading: () => void dialog.push("show"),
+      dismissLoading: () => void dialog.push("dismiss"),
+    },
     chooseConnectionMethod: choose,
   };
   const sessionHost: PairSessionHost = {

@@ -44,12 +44,13 @@ import {
   PAIR_EVENT_MODULE,
   PAIR_HOTSPOT_GUIDANCE_PATH,
   PairEvents,
+  type PairLoadingDialog,
 } from "../product_list/product_list_state_notifier.ts";
+import { CommonDialog } from "../../../widget/dialog/common_dialog.tsx";
 import {
   connectionMethodChooserProvider,
   type ConnectionMethodChooser,
 } from "../product_list/connection_method_chooser.ts";
-import { pairLoadingDialogProvider, type PairLoadingDialog } from "../product_list/pair_loading_dialog.ts";
 import { WEB_PAGE_PATH, WebViewRequest } from "../../../../model/webview_request.ts";
 import { NonIotUtil } from "./non_iot_util.ts";
 import {
@@ -162,8 +163,8 @@ export class QrScanStateNotifier extends StateNotifier<QrScanUiState> {
     const next = this.state.copyWith(changes);
     if (next.equals(this.state)) return;
     if (next.loading !== this.state.loading) {
-      if (next.loading) this.deps.loadingDialog.show();
-      else this.deps.loadingDialog.dismiss();
+      if (next.loading) this.deps.loadingDialog.showLoading();
+      else this.deps.loadingDialog.dismissLoading();
     }
     this.state = next;
   }
@@ -441,7 +442,7 @@ export const qrScanStateNotifierProvider = createProvider("qrScanStateNotifierPr
     nonIot: new NonIotUtil(() => ref.read(nonIotHostProvider)),
     acceptedHosts: host.acceptedHosts(),
     modelAliasCode: host.modelAliasCode(),
-    loadingDialog: ref.read(pairLoadingDialogProvider),
+    loadingDialog: CommonDialog,
     chooseConnectionMethod: ref.read(connectionMethodChooserProvider),
   });
 });

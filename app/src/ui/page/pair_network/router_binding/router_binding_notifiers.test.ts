@@ -15,7 +15,11 @@ import { RouterBindingStateNotifier } from "./router_binding_state_notifier.ts";
 /** A loading dialog that records its calls in order. */
 function countingDialog() {
   const calls: string[] = [];
-  return { calls, show: () => void calls.push("show"), dismiss: () => void calls.push("dismiss") };
+  return {
+    calls,
+    showLoading: () => void calls.push("show"),
+    dismissLoading: () => void calls.push("dismiss"),
+  };
 }
 
 function bindingRig(bind: () => Promise<void> = () => Promise.resolve(), uid: string | null = "u_1") {

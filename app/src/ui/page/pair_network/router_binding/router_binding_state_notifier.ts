@@ -9,7 +9,8 @@ import {
   type RouterBindingHost,
 } from "../../../../data/pair_network/router_binding_services.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
-import { pairLoadingDialogProvider, type PairLoadingDialog } from "../product_list/pair_loading_dialog.ts";
+import { CommonDialog } from "../../../widget/dialog/common_dialog.tsx";
+import type { PairLoadingDialog } from "../product_list/product_list_state_notifier.ts";
 
 export const RouterBindingRoutes = {
   binding: "/router_binding",
@@ -73,7 +74,7 @@ export class RouterBindingStateNotifier extends StateNotifier<RouterBindingState
 
   /** Closes the loading dialog the page that opened this one may still show. */
   dismissCallerLoading(): void {
-    this.deps.loadingDialog.dismiss();
+    this.deps.loadingDialog.dismissLoading();
   }
 
   updateDeviceImei(text: string): void {
@@ -89,7 +90,7 @@ export class RouterBindingStateNotifier extends StateNotifier<RouterBindingState
    * the result page closes the dialog.
    */
   async onBindDevice(): Promise<void> {
-    this.deps.loadingDialog.show();
+    this.deps.loadingDialog.showLoading();
     let success = false;
     try {
       const uid = await this.deps.host.userUid();
@@ -120,6 +121,6 @@ export const routerBindingStateNotifierProvider = createProvider(
     new RouterBindingStateNotifier({
       host: ref.read(routerBindingHostProvider),
       repository: ref.read(pairNetworkRepositoryProvider),
-      loadingDialog: ref.read(pairLoadingDialogProvider),
+      loadingDialog: CommonDialog,
     }),
 );
