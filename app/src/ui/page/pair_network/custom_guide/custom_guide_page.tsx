@@ -11,8 +11,7 @@ import type {
 import { assetUrl, type ResourceModel } from "../../../../res/resource_model.ts";
 import { textCss, type StyleModel } from "../../../../res/style_model.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
-import { EmptyEvent } from "../../../common/common_ui_event/common_ui_event.ts";
-import { ResponseForeUiEvent } from "../../../common/common_ui_event/response_for_ui_event.ts";
+import { uiEventsOf, type UiEventSource } from "../../../common/common_ui_event/ui_event_listener.ts";
 import { InputAgreementSelect } from "../../../widget/account/input_agreement_select.tsx";
 import { BVCommonClickButton } from "../../../widget/bv_common_click_button.tsx";
 import { BVFormatRichText, MarkupType } from "../../../widget/bv_format_rich_text.tsx";
@@ -44,7 +43,6 @@ export class CustomGuidePageState extends IotPairNetInfoStepMixin(BasePageState)
     return this.notifier.session;
   }
   private readonly key: string;
-  private readonly responder = new ResponseForeUiEvent();
   private controller: WebViewController | null = null;
   /** The html step failed to load: the error view stands for good. */
   loadFailed = false;
@@ -68,16 +66,12 @@ export class CustomGuidePageState extends IotPairNetInfoStepMixin(BasePageState)
     this.notifier.parseAppRouterExtra(this.extra);
   }
 
+  override uiEventSources(): readonly UiEventSource[] {
+    return [uiEventsOf(customGuideStateNotifierProvider(this.key), (s: CustomGuideUiState) => s.event)];
+  }
+
   override addObserver(): void {
-    this.listen(
-      "custom_guide:state",
-      customGuideStateNotifierProvider(this.key),
-      (state: CustomGuideUiState, previous: CustomGuideUiState) => {
-        if (state.event !== previous.event && state.event !== EmptyEvent)
-          this.responder.responseFor(state.event);
-        this.setState();
-      },
-    );
+    this.listen("custom_guide:state", customGuideStateNotifierProvider(this.key), () => this.setState());
   }
 
   override onTitleLeftClick(): void {
@@ -223,7 +217,7 @@ export class CustomGuidePageState extends IotPairNetInfoStepMixin(BasePageState)
             enable={s.enableBtn}
             backgroundGradient={GOLD_GRADIENT}
             disableBackgroundGradient={GOLD_GRADIENT_DIMMED}
-            onDisableClickCallback={() => n.showPrivacyNotAgreeToast()}
+            onDisableClickCallback={() => n.onDisabledNextTap()}
             testId="custom-guide-next"
             onTap={() => void n.gotoNextPage()}
           />

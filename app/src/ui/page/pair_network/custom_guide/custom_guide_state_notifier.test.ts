@@ -202,13 +202,13 @@ describe("the ticks", () => {
     expect(n.showsPrivacy).toBe(true);
     n.toggleTaskDoneBtn();
     expect(n.state.enableBtn).toBe(false);
-    n.showPrivacyNotAgreeToast();
+    n.onDisabledNextTap();
     expect(n.state.event).toBeInstanceOf(ToastEvent);
     expect((n.state.event as ToastEvent).text).toBe("tr:terms_uncheck");
     n.toggleAgreePrivacyBtn();
     expect(n.state.event).toBe(EmptyEvent);
     expect(n.state.enableBtn).toBe(true);
-    n.showPrivacyNotAgreeToast();
+    n.onDisabledNextTap();
     expect(n.state.event).toBe(EmptyEvent);
   });
 
@@ -225,7 +225,7 @@ describe("the ticks", () => {
     expect(second.state.isAgreePrivacy).toBe(true);
     second.toggleTaskDoneBtn();
     expect(second.state.enableBtn).toBe(true);
-    second.showPrivacyNotAgreeToast();
+    second.onDisabledNextTap();
     expect(second.state.event).toBe(EmptyEvent);
     // Taking it back on step 1, or a new session, forgets it.
     first.toggleAgreePrivacyBtn();
@@ -237,7 +237,7 @@ describe("the ticks", () => {
   it("without privacy links a disabled tap shows nothing", () => {
     const n = rig().make();
     n.parseAppRouterExtra(new Pair(1, THREE));
-    n.showPrivacyNotAgreeToast();
+    n.onDisabledNextTap();
     expect(n.state.event).toBe(EmptyEvent);
   });
 });

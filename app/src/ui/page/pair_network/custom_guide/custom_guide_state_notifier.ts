@@ -174,7 +174,8 @@ export class CustomGuideStateNotifier extends StateNotifier<CustomGuideUiState> 
     this.update({ enableBtn: s.isTaskDone && (!this.showsPrivacy || s.isAgreePrivacy) });
   }
 
-  showPrivacyNotAgreeToast(): void {
+  /** A tap on the dimmed "next": on the agreement step without the agreement, the user is told to agree. */
+  onDisabledNextTap(): void {
     if (this.showsPrivacy && !this.state.isAgreePrivacy)
       this.update({ event: new ToastEvent(this.deps.host.tr(TERMS_UNCHECK_KEY)) });
   }

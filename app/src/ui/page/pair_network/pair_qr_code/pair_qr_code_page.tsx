@@ -63,10 +63,7 @@ export class PairQrCodePageState extends BasePageState {
   }
 
   override addObserver(): void {
-    this.listen("pair_qr_code:state", pairQrCodeStateNotifierProvider, () => {
-      this.notifier.dismissLoading();
-      this.setState();
-    });
+    this.listen("pair_qr_code:state", pairQrCodeStateNotifierProvider, () => this.setState());
   }
 
   /** Each return to the page shows a code with a fresh key. */
@@ -75,7 +72,7 @@ export class PairQrCodePageState extends BasePageState {
   }
 
   override onPagePause(): void {
-    this.notifier.dismissLoading();
+    this.notifier.pause();
   }
 
   private codeArea(side: number, style: StyleModel): ReactNode {

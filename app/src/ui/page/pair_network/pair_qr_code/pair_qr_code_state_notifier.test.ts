@@ -45,7 +45,7 @@ function rig({
     hasPage: (path) => pages.includes(path),
   };
   const notifier = new PairQrCodeStateNotifier({ host, repository: { getMqttDomainV2 }, session });
-  return { notifier, pushes, getMqttDomainV2, replies };
+  return { notifier, host, pushes, getMqttDomainV2, replies };
 }
 
 const keyOf = (payload: string) => (JSON.parse(payload) as { d: string }).d.split("#")[5];
@@ -108,6 +108,24 @@ describe("PairQrCodeStateNotifier", () => {
     await first;
     expect(keyOf(r.notifier.state.pairQRValue)).toBe(session.pairQRKey);
     expect(session.pairQRKey).toBe("OLD");
+  });
+
+  it("a caller's loading view closes before each changed state is drawn, and when the page is left", async () => {
+    vi.spyOn(LogUtils, "d").mockImplementation(() => undefined);
+    const r = rig({ uid: null });
+    const dismiss = vi.mocked(r.host.dismissLoading);
+    // How many times the loading view had been closed when each new state reached the page.
+    const closedBefore: number[] = [];
+    r.notifier.addListener(() => closedBefore.push(dismiss.mock.calls.length));
+    r.notifier.toggleEnableBtn();
+    await r.notifier.queryQRCodeKey();
+    expect(closedBefore).toEqual([1, 2]);
+    // A second failure changes nothing: no new state and the loading view is left alone.
+    await r.notifier.queryQRCodeKey();
+    expect(closedBefore).toEqual([1, 2]);
+    expect(dismiss).toHaveBeenCalledTimes(2);
+    r.notifier.pause();
+    expect(dismiss).toHaveBeenCalledTimes(3);
   });
 
   it("ticking the box twice disables next again", () => {

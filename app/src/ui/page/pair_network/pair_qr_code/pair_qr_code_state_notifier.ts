@@ -54,10 +54,13 @@ export class PairQrCodeStateNotifier extends StateNotifier<PairQrCodeUiState> {
     return this.deps.session ?? appPairSession();
   }
 
+  /** Publishes a changed state; the loading view a caller may have left up closes before the page redraws. */
   private update(changes: Partial<PairQrCodeFields>): void {
     if (!this.mounted) return;
     const next = this.state.copyWith(changes);
-    if (!next.equals(this.state)) this.state = next;
+    if (next.equals(this.state)) return;
+    this.deps.host.dismissLoading();
+    this.state = next;
   }
 
   async initData(): Promise<void> {
@@ -120,7 +123,8 @@ export class PairQrCodeStateNotifier extends StateNotifier<PairQrCodeUiState> {
     await this.deps.host.push(PairRoutes.nearbyConnect);
   }
 
-  dismissLoading(): void {
+  /** The page is covered or the app went to the background: no loading view stays up over it. */
+  pause(): void {
     this.deps.host.dismissLoading();
   }
 }

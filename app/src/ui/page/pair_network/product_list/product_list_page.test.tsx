@@ -39,6 +39,8 @@ const CATALOGUE = [
 ];
 
 let handOffs: Product[];
+/** The loading dialogs open. */
+let dialogs: number;
 let release: (() => void) | null;
 let scanOptions: IotScanDeviceHelperOptions | null;
 let byModels: ReturnType<typeof vi.fn<(models: string) => Promise<Product[]>>>;
@@ -74,6 +76,8 @@ function notifier(): ProductListStateNotifier {
     stepChain: () => Promise.resolve(new CommonStepChain()),
     onAppResumed: () => () => undefined,
     developerSwitches: { getSupportHotspotPairEnable: async () => false },
+    loadingDialog: { showLoading: () => void (dialogs += 1), dismissLoading: () => void (dialogs -= 1) },
+    chooseConnectionMethod: () => Promise.resolve(null),
   };
   return new ProductListStateNotifier(deps);
 }
@@ -85,6 +89,7 @@ beforeEach(() => {
   bridgeRig();
   overlay.reset();
   handOffs = [];
+  dialogs = 0;
   release = null;
   scanOptions = null;
   byModels = vi.fn((_models: string) => Promise.resolve([p("auto.model"), p("other")]));
@@ -174,8 +179,10 @@ describe("ProductListPage", () => {
     fireEvent.click(cells[1]!);
     await settle();
     expect(handOffs.map((h) => h.model)).toEqual(["v1"]);
+    expect(dialogs).toBe(1);
     act(() => release?.());
     await settle();
+    expect(dialogs).toBe(0);
     fireEvent.click(cells[1]!);
     await settle();
     expect(handOffs.map((h) => h.model)).toEqual(["v1", "v2"]);

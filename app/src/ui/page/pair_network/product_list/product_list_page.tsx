@@ -1,5 +1,4 @@
 import { createRef, useState, type ReactNode, type RefObject } from "react";
-import { showSelectWifiPairDialog } from "../widgets/select_wifi_pair_dialog.tsx";
 import i18next from "i18next";
 import type { KindOfProduct, Product, SeriesOfProduct } from "brivel_base_model";
 import type { IotDevice } from "brivel_pair_network_core";
@@ -72,7 +71,6 @@ export class ProductListPageState extends BasePageState {
   readonly leftList: RefObject<HTMLDivElement | null> = createRef();
   readonly rightList: RefObject<HTMLDivElement | null> = createRef();
   private readonly menuKeys = new Map<string, HTMLElement>();
-  private wasLoading = false;
 
   constructor(
     private readonly extra: unknown,
@@ -123,23 +121,16 @@ export class ProductListPageState extends BasePageState {
   }
 
   override addObserver(): void {
-    this.listen("product_list:state", productListStateNotifierProvider, (state: ProdcutListUiState) => {
-      if (state.loading !== this.wasLoading) {
-        this.wasLoading = state.loading;
-        if (state.loading) this.showLoading();
-        else this.dismissLoading();
-      }
-      this.setState();
-    });
+    this.listen("product_list:state", productListStateNotifierProvider, () => this.setState());
   }
 
   override onPageDestroy(): void {
     this.notifier.reportPopToPage();
   }
 
-  /** A product or a device was chosen. Until the connection-method dialog lands, straight on. */
+  /** A product or a device was chosen. */
   async onSelect(device: IotDevice | null, product: Product): Promise<void> {
-    await this.notifier.onSelect(device, product, () => showSelectWifiPairDialog());
+    await this.notifier.onSelect(device, product);
   }
 
   /** A product cell: one hand-off at a time. */

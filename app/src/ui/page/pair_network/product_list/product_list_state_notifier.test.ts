@@ -39,6 +39,7 @@ function rig(
     gotoPairNet?: ProductListDeps["dispatcher"];
     stack?: string[];
     hotspotForAll?: boolean;
+    choice?: "wifi" | "hotspot" | null;
   } = {},
 ) {
   const stack = opts.stack ?? [];
@@ -76,6 +77,9 @@ function rig(
     onAppResumeAndActive: vi.fn(() => Promise.resolve()),
   };
   const resumeListeners = new Set<() => void>();
+  // The loading dialog's calls, in order.
+  const dialog: string[] = [];
+  const chooser = vi.fn(async () => opts.choice ?? null);
   const deps: ProductListDeps = {
     host,
     repository: {
@@ -92,6 +96,11 @@ function rig(
       resumeListeners.add(listener);
       return () => resumeListeners.delete(listener);
     },
+    loadingDialog: {
+      showLoading: () => void dialog.push("show"),
+      dismissLoading: () => void dialog.push("dismiss"),
+    },
+    chooseConnectionMethod: chooser,
   };
   const sessionHost: PairSessionHost = {
     authUid: () => Promise.resolve(opts.uid === undefined ? "u_1" : opts.uid),
@@ -110,6 +119,8 @@ function rig(
     deps,
     resume,
     resumeListeners,
+    dialog,
+    chooser,
     scanOptions: () => scanOptions,
   };
 }
@@ -238,11 +249,10 @@ describe("choosing a product", () => {
       route: "none",
     },
   ] as const)("$what", async ({ hotspotForAll, hotspot, choice, asked, route }) => {
-    const r = rig({ hotspotForAll });
+    const r = rig({ hotspotForAll, choice });
     const product = hotspot ? softAp("brivel.feeder.f1") : p("brivel.feeder.f2");
-    const chooser = vi.fn(async () => choice);
-    await r.notifier.onSelect(null, product, chooser);
-    expect(chooser).toHaveBeenCalledTimes(asked);
+    await r.notifier.onSelect(null, product);
+    expect(r.chooser).toHaveBeenCalledTimes(asked);
     expect(r.handOffs.map((h) => h.isHotspot)).toEqual(route === "wifi" ? [false] : []);
     expect(r.pushes.map(([path]) => path)).toEqual(route === "hotspot" ? ["/pair_hotspot_guidance"] : []);
     expect(product.extendScType.includes("SUPPORT_HOTSPOT_PAIR")).toBe(hotspot || hotspotForAll);
@@ -250,10 +260,9 @@ describe("choosing a product", () => {
 
   it("with the switch on every product of the catalogue gets the dialog", async () => {
     const r = rig({ hotspotForAll: true });
-    const chooser = vi.fn(async () => null);
     for (const model of ["brivel.feeder.a", "qira.vacuum.b", "qira.toothbrush.c"])
-      await r.notifier.onSelect(null, p(model), chooser);
-    expect(chooser).toHaveBeenCalledTimes(3);
+      await r.notifier.onSelect(null, p(model));
+    expect(r.chooser).toHaveBeenCalledTimes(3);
   });
 });
 
@@ -265,8 +274,9 @@ describe("the hand-off", () => {
     const r = rig();
     const product = p("brivel.feeder.f2301");
     const device = ssid === null ? null : IotDevice.from2(ssid, product);
-    const loading: boolean[] = [];
-    r.notifier.addListener((s) => loading.push(s.loading));
+    // The loading flag as each state reaches the page, with the dialog's calls made by then.
+    const loading: [boolean, string[]][] = [];
+    r.notifier.addListener((s) => loading.push([s.loading, [...r.dialog]]));
     await r.notifier.gotoNextPage(device, product);
     const s = IotPairNetworkInfo.instance;
     expect([s.product, s.pairEntrance, s.selectIotDevice, s.deviceSsid]).toEqual([
@@ -278,7 +288,10 @@ describe("the hand-off", () => {
     expect(s.connectMethod).toBe(PairConnectMethod.WIFI);
     expect(r.events).toContainEqual([15, 1, { int1 }]);
     expect(r.handOffs).toEqual([{ product, isHotspot: false }]);
-    expect(loading).toEqual([true, false]);
+    expect(loading).toEqual([
+      [true, ["show"]],
+      [false, ["show", "dismiss"]],
+    ]);
   });
 
   it.each([
@@ -302,6 +315,7 @@ describe("the hand-off", () => {
     });
     await r.notifier.gotoNextPage(null, p("m"));
     expect(r.notifier.state.loading).toBe(false);
+    expect(r.dialog).toEqual(["show", "dismiss"]);
   });
 
   it("a named model goes straight to the dispatcher with its first product", async () => {

@@ -23,6 +23,7 @@ import {
 import { createProvider } from "../../../../common/state/provider.ts";
 import { StateNotifier } from "../../../../common/state/state_notifier.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
+import { CommonDialog, type CommonDialogOps } from "../../../widget/dialog/common_dialog.tsx";
 import {
   homeDeveloperSwitchesProvider,
   type DeveloperSwitches,
@@ -40,7 +41,18 @@ import {
 import type { IotPairNetworkInfo } from "../../../../data/pair_network/iot_pair_network_info.ts";
 import { PairConnectMethod, PairNetMixin } from "../../../../data/pair_network/iot_pair_network_info.ts";
 import { pairCoreSetUpProvider } from "../../../../data/pair_network/pair_network_util.ts";
+import {
+  connectionMethodChooserProvider,
+  type ConnectionMethodChooser,
+} from "./connection_method_chooser.ts";
 import { BVIndexPath, ProdcutListUiState } from "./product_list_ui_state.ts";
+
+/**
+ * The loading dialog of the pairing entry pages (tagged "loading_dialog"; nested ones stack).
+ * The product list and the QR scan open it while a hand-off runs, and the page the hand-off
+ * leads to (the collar binding) closes it by that tag; so do the binding and its result page.
+ */
+export type PairLoadingDialog = Pick<CommonDialogOps, "showLoading" | "dismissLoading">;
 
 /** The usage events of the pairing pages: module 15, page shown, page left, hand-off. */
 export const PAIR_EVENT_MODULE = 15;
@@ -79,10 +91,11 @@ export interface ProductListDeps {
   onAppResumed(listener: () => void): () => void;
   /** The developer switch that offers the mobile-hotspot connection for every product. */
   readonly developerSwitches: Pick<DeveloperSwitches, "getSupportHotspotPairEnable">;
+  /** The loading dialog shown while `loading` is on. */
+  readonly loadingDialog: PairLoadingDialog;
+  /** The connection-method question of a product that offers the mobile hotspot. */
+  readonly chooseConnectionMethod: ConnectionMethodChooser;
 }
-
-/** Asks the user how the device connects (the connection-method dialog); null: no choice. */
-export type ConnectionMethodChooser = () => Promise<"wifi" | "hotspot" | null>;
 
 /**
  * Shapes the catalogue into a menu of kinds and a flat list of series; `productList`
@@ -143,9 +156,16 @@ export class ProductListStateNotifier extends StateNotifier<ProdcutListUiState> 
     return this.mixin.pairEntry;
   }
 
+  /** Publishes a changed state; the loading dialog opens or closes with `loading` before the page redraws. */
   private update(changes: Partial<ProdcutListUiState>): void {
+    if (!this.mounted) return;
     const next = this.state.copyWith(changes);
-    if (!next.equals(this.state)) this.state = next;
+    if (next.equals(this.state)) return;
+    if (next.loading !== this.state.loading) {
+      if (next.loading) this.deps.loadingDialog.showLoading();
+      else this.deps.loadingDialog.dismissLoading();
+    }
+    this.state = next;
   }
 
   async initData(): Promise<void> {
@@ -198,11 +218,7 @@ export class ProductListStateNotifier extends StateNotifier<ProdcutListUiState> 
    * A product (or nearby device) chosen: with the developer switch on the product supports
    * hotspot pairing; a product that does lets the user choose the connection, any other goes on.
    */
-  async onSelect(
-    device: IotDevice | null,
-    product: Product,
-    chooseMethod: ConnectionMethodChooser,
-  ): Promise<void> {
+  async onSelect(device: IotDevice | null, product: Product): Promise<void> {
     let hotspotForAll = false;
     try {
       hotspotForAll = await this.deps.developerSwitches.getSupportHotspotPairEnable();
@@ -212,7 +228,7 @@ export class ProductListStateNotifier extends StateNotifier<ProdcutListUiState> 
     if (hotspotForAll && !product.extendScType.includes(EXTEND_SC_SUPPORT_HOTSPOT_PAIR))
       product.extendScType.push(EXTEND_SC_SUPPORT_HOTSPOT_PAIR);
     if (!this.isSupportSoftAP(product)) return this.gotoNextPage(device, product);
-    const choice = await chooseMethod();
+    const choice = await this.deps.chooseConnectionMethod();
     if (choice === "wifi") await this.gotoNextPage(device, product);
     else if (choice === "hotspot") await this.gotoHotspot(device, product);
   }
@@ -327,5 +343,7 @@ export const productListStateNotifierProvider = createProvider(
         ).initProdutListScanStepChain(),
       onAppResumed: (listener) => ref.read(appResumeTriggerProvider).onAppResumed(listener),
       developerSwitches: ref.read(homeDeveloperSwitchesProvider),
+      loadingDialog: CommonDialog,
+      chooseConnectionMethod: ref.read(connectionMethodChooserProvider),
     }),
 );

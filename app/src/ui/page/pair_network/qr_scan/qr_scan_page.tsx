@@ -1,4 +1,3 @@
-import { showSelectWifiPairDialog } from "../widgets/select_wifi_pair_dialog.tsx";
 import type { ReactNode } from "react";
 import i18next from "i18next";
 import type { Product } from "brivel_base_model";
@@ -7,17 +6,13 @@ import type { IotDevice } from "brivel_pair_network_core";
 import { assetUrl, type ResourceModel } from "../../../../res/resource_model.ts";
 import type { StyleModel } from "../../../../res/style_model.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
-import { ResponseForeUiEvent } from "../../../common/common_ui_event/response_for_ui_event.ts";
+import { uiEventsOf, type UiEventSource } from "../../../common/common_ui_event/ui_event_listener.ts";
 import { CameraNavBar, CameraPreviewBinding, previewScreen } from "../../../widget/camera_preview.tsx";
 import { BasePage, BasePageState } from "../../base_page.tsx";
 import { ItemPosition, ScannedDeviceItem } from "../widgets/scanned_device_item.tsx";
 import { ScanWindowOverlay, scanWindowSide } from "../widgets/scan_window_overlay.tsx";
 import { QrScanCamera, barcodeMarkerCentres } from "./qr_scan_camera.ts";
-import {
-  qrScanStateNotifierProvider,
-  type PairMethodChoice,
-  type QrScanStateNotifier,
-} from "./qr_scan_state_notifier.ts";
+import { qrScanStateNotifierProvider, type QrScanStateNotifier } from "./qr_scan_state_notifier.ts";
 import type { QrScanUiState } from "./qr_scan_ui_state.ts";
 import "./qr_scan_page.css";
 
@@ -31,8 +26,6 @@ const TRANSPARENT = 0x00000000;
 export class QrScanPageState extends BasePageState {
   readonly notifier: QrScanStateNotifier;
   readonly camera: QrScanCamera;
-  readonly responder = new ResponseForeUiEvent();
-  private wasLoading = false;
   private readonly preview: CameraPreviewBinding;
   private brightness: "dark" | "light" = "light";
 
@@ -87,17 +80,15 @@ export class QrScanPageState extends BasePageState {
     super._detach();
   }
 
+  override uiEventSources(): readonly UiEventSource[] {
+    return [uiEventsOf(qrScanStateNotifierProvider, (s: QrScanUiState) => s.event)];
+  }
+
   override addObserver(): void {
     this.listen(
       "qr_scan:state",
       qrScanStateNotifierProvider,
       (next: QrScanUiState, previous: QrScanUiState) => {
-        if (next.loading !== this.wasLoading) {
-          this.wasLoading = next.loading;
-          if (next.loading) this.showLoading();
-          else this.dismissLoading();
-        }
-        if (next.event !== previous.event) this.responder.responseFor(next.event);
         this.camera.onState(next, previous);
         this.setState();
       },
@@ -118,13 +109,9 @@ export class QrScanPageState extends BasePageState {
     if (route.kind === "device") await this.onSelect(route.device, route.ap, route.product);
   }
 
+  /** A product offering both Wi-Fi and the phone's hotspot asks which one first. */
   async onSelect(device: IotDevice | null, ap: string | null, product: Product): Promise<void> {
-    await this.notifier.onSelect(device, ap, product, () => this.chooseMethod());
-  }
-
-  /** A product offering both asks Wi-Fi or phone hotspot. */
-  private chooseMethod(): Promise<PairMethodChoice> {
-    return showSelectWifiPairDialog();
+    await this.notifier.onSelect(device, ap, product);
   }
 
   private onHelpTap(): void {

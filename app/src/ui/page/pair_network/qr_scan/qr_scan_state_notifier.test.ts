@@ -33,6 +33,7 @@ function rig(
     h5Opens?: boolean;
     hotspotFlag?: boolean;
     stack?: string[];
+    choice?: "wifi" | "hotspot" | null;
   } = {},
 ) {
   const events: [number, number, Record<string, unknown> | undefined][] = [];
@@ -79,6 +80,9 @@ function rig(
   };
   const checkModel = vi.fn(opts.checkModel ?? ((m: string) => Promise.resolve(product(m))));
   const cameraPermission = vi.fn(() => Promise.resolve(true));
+  // The loading dialog's calls, in order.
+  const dialog: string[] = [];
+  const choose = vi.fn(() => Promise.resolve(opts.choice ?? null));
   const deps: QrScanDeps = {
     host,
     repository: { checkModel },
@@ -91,6 +95,11 @@ function rig(
     nonIot,
     acceptedHosts: HOSTS,
     modelAliasCode: "",
+    loadingDialog: {
+      showLoading: () => void dialog.push("show"),
+      dismissLoading: () => void dialog.push("dismiss"),
+    },
+    chooseConnectionMethod: choose,
   };
   const sessionHost: PairSessionHost = {
     authUid: () => Promise.resolve("u_1"),
@@ -112,6 +121,8 @@ function rig(
     nonIot,
     scanOptions: () => scanOptions,
     states,
+    dialog,
+    choose,
   };
 }
 
@@ -353,6 +364,27 @@ describe("events", () => {
     expect(notifier.state.loading).toBe(true);
     expect(notifier.state.event).toBe(toast);
   });
+
+  it("the loading dialog opens and closes with each change of loading, before the state is published", () => {
+    const { notifier, dialog } = rig();
+    const seen: [boolean, string[]][] = [];
+    notifier.addListener((s) => seen.push([s.loading, [...dialog]]));
+    notifier.updateEvent(new LoadingEvent(true));
+    // Loading already on, or another field changing: no second dialog.
+    notifier.updateEvent(new LoadingEvent(true));
+    notifier.updateEvent(new ToastEvent("hi"));
+    notifier.updateEvent(new LoadingEvent(false));
+    notifier.updateEvent(new LoadingEvent(false));
+    expect(seen).toEqual([
+      [true, ["show"]],
+      [true, ["show"]],
+      [false, ["show", "dismiss"]],
+    ]);
+    // A disposed notifier opens nothing.
+    notifier.dispose();
+    notifier.updateEvent(new LoadingEvent(true));
+    expect(dialog).toEqual(["show", "dismiss"]);
+  });
 });
 
 describe("routing a code", () => {
@@ -429,13 +461,13 @@ describe("routing a code", () => {
 
 describe("choosing the connection", () => {
   it("a product without the mobile hotspot is handed off at once, the loading view closed", async () => {
-    const { notifier, handOffs } = rig();
+    const { notifier, handOffs, choose, dialog } = rig({ choice: "hotspot" });
     notifier.updateEvent(new LoadingEvent(true));
-    const choose = vi.fn(() => Promise.resolve("hotspot" as const));
-    await notifier.onSelect(null, null, product(), choose);
+    await notifier.onSelect(null, null, product());
     expect(choose).not.toHaveBeenCalled();
     expect(handOffs).toHaveLength(1);
     expect(notifier.state.loading).toBe(false);
+    expect(dialog.at(-1)).toBe("dismiss");
   });
 
   it.each([
@@ -445,9 +477,10 @@ describe("choosing the connection", () => {
   ] as const)(
     "the developer flag offers the question; the answer %s",
     async (choice, pushed, handOffCount) => {
-      const { notifier, pushes, handOffs } = rig({ hotspotFlag: true });
+      const { notifier, pushes, handOffs, choose } = rig({ hotspotFlag: true, choice });
       const p = product();
-      await notifier.onSelect(null, "a-b_miap1234", p, () => Promise.resolve(choice));
+      await notifier.onSelect(null, "a-b_miap1234", p);
+      expect(choose).toHaveBeenCalledOnce();
       expect(p.extendScType).toEqual(["SUPPORT_HOTSPOT_PAIR"]);
       expect(pushes.map((x) => x[0])).toEqual(pushed ? [pushed] : []);
       expect(handOffs).toHaveLength(handOffCount);

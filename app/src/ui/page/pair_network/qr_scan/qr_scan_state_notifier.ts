@@ -47,7 +47,13 @@ import {
   PAIR_EVENT_MODULE,
   PAIR_HOTSPOT_GUIDANCE_PATH,
   PairEvents,
+  type PairLoadingDialog,
 } from "../product_list/product_list_state_notifier.ts";
+import { CommonDialog } from "../../../widget/dialog/common_dialog.tsx";
+import {
+  connectionMethodChooserProvider,
+  type ConnectionMethodChooser,
+} from "../product_list/connection_method_chooser.ts";
 import { WEB_PAGE_PATH, WebViewRequest } from "../../../../model/webview_request.ts";
 import { NonIotUtil } from "./non_iot_util.ts";
 import {
@@ -121,6 +127,10 @@ export interface QrScanDeps {
   readonly acceptedHosts: readonly string[];
   readonly modelAliasCode: string;
   readonly session?: IotPairNetworkInfo;
+  /** The loading dialog shown while `loading` is on. */
+  readonly loadingDialog: PairLoadingDialog;
+  /** The connection-method question of a product that offers the mobile hotspot. */
+  readonly chooseConnectionMethod: ConnectionMethodChooser;
 }
 
 /**
@@ -147,10 +157,19 @@ export class QrScanStateNotifier extends StateNotifier<QrScanUiState> {
     return this.deps.session ?? appPairSession();
   }
 
-  /** Publishes a state; an unchanged one is not published. */
+  /**
+   * Publishes a state; an unchanged one is not published. The loading dialog opens or closes
+   * with `loading` before the page redraws.
+   */
   update(changes: Partial<QrScanUiState>): void {
+    if (!this.mounted) return;
     const next = this.state.copyWith(changes);
-    if (!next.equals(this.state)) this.state = next;
+    if (next.equals(this.state)) return;
+    if (next.loading !== this.state.loading) {
+      if (next.loading) this.deps.loadingDialog.showLoading();
+      else this.deps.loadingDialog.dismissLoading();
+    }
+    this.state = next;
   }
 
   async initData(): Promise<void> {
@@ -360,12 +379,7 @@ export class QrScanStateNotifier extends StateNotifier<QrScanUiState> {
    * A device was chosen (from a code with its AP name, or the nearby card without one): the
    * connection-method question when the product offers the mobile hotspot, then the hand-off.
    */
-  async onSelect(
-    device: IotDevice | null,
-    ap: string | null,
-    product: Product,
-    chooseMethod: () => Promise<PairMethodChoice>,
-  ): Promise<void> {
+  async onSelect(device: IotDevice | null, ap: string | null, product: Product): Promise<void> {
     let hotspotOption = false;
     try {
       hotspotOption = await this.deps.host.getSupportHotspotPairEnable();
@@ -380,7 +394,7 @@ export class QrScanStateNotifier extends StateNotifier<QrScanUiState> {
       await this.gotoNextPage(device, ap, product);
       return;
     }
-    const choice = await chooseMethod();
+    const choice: PairMethodChoice = await this.deps.chooseConnectionMethod();
     if (choice === "hotspot") await this.gotoHotspot(device, ap, product);
     else if (choice === "wifi") await this.gotoNextPage(device, ap, product);
   }
@@ -431,5 +445,7 @@ export const qrScanStateNotifierProvider = createProvider("qrScanStateNotifierPr
     nonIot: new NonIotUtil(() => ref.read(nonIotHostProvider)),
     acceptedHosts: host.acceptedHosts(),
     modelAliasCode: host.modelAliasCode(),
+    loadingDialog: CommonDialog,
+    chooseConnectionMethod: ref.read(connectionMethodChooserProvider),
   });
 });

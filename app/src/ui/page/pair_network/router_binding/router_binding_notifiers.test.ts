@@ -12,6 +12,16 @@ import { RouterBindingResultStateNotifier } from "./router_binding_result_state_
 import { extraText } from "./router_binding_extra.ts";
 import { RouterBindingStateNotifier } from "./router_binding_state_notifier.ts";
 
+/** A loading dialog that records its calls in order. */
+function countingDialog() {
+  const calls: string[] = [];
+  return {
+    calls,
+    showLoading: () => void calls.push("show"),
+    dismissLoading: () => void calls.push("dismiss"),
+  };
+}
+
 function bindingRig(bind: () => Promise<void> = () => Promise.resolve(), uid: string | null = "u_1") {
   const pushes: [string, unknown][] = [];
   const host = {
@@ -24,8 +34,13 @@ function bindingRig(bind: () => Promise<void> = () => Promise.resolve(), uid: st
   const postDeviceBindSubUser = vi.fn((_request: { imei: string; uid: string | null; tmlPwd: string }) =>
     bind(),
   );
-  const notifier = new RouterBindingStateNotifier({ host, repository: { postDeviceBindSubUser } });
-  return { notifier, pushes, postDeviceBindSubUser };
+  const dialog = countingDialog();
+  const notifier = new RouterBindingStateNotifier({
+    host,
+    repository: { postDeviceBindSubUser },
+    loadingDialog: dialog,
+  });
+  return { notifier, pushes, postDeviceBindSubUser, dialog };
 }
 
 beforeEach(() => setHostTransport(new SimulatedHost().answer("com.brivel.host/module_log", "log", null)));
@@ -71,6 +86,30 @@ describe("binding", () => {
     expect(pushes).toEqual([["/router_binding_result", { success: true }]]);
   });
 
+  it("the caller's loading dialog closes on opening; binding runs under a new one, which the result closes", async () => {
+    let release!: () => void;
+    const { notifier, dialog, postDeviceBindSubUser, pushes } = bindingRig(
+      () => new Promise<void>((ok) => (release = ok)),
+    );
+    notifier.dismissCallerLoading();
+    expect(dialog.calls).toEqual(["dismiss"]);
+    const bound = notifier.onBindDevice();
+    // Shown before the request goes out and left up while it runs.
+    expect(dialog.calls).toEqual(["dismiss", "show"]);
+    await vi.waitFor(() => expect(postDeviceBindSubUser).toHaveBeenCalled());
+    release();
+    await bound;
+    expect(pushes).toEqual([["/router_binding_result", { success: true }]]);
+    expect(dialog.calls).toEqual(["dismiss", "show"]);
+    const resultDialog = countingDialog();
+    const result = new RouterBindingResultStateNotifier({
+      host: { tr: (k) => k },
+      loadingDialog: resultDialog,
+    });
+    result.dismissCallerLoading();
+    expect(resultDialog.calls).toEqual(["dismiss"]);
+  });
+
   it("without a profile the uid is none", async () => {
     const { notifier, postDeviceBindSubUser } = bindingRig(undefined, null);
     await notifier.onBindDevice();
@@ -108,7 +147,7 @@ describe("the result count-down", () => {
   const tr = (key: string, values?: Record<string, unknown>) => `${key}:${String(values?.["seconds"])}`;
 
   it("starts at 确认（10s）, runs 10 to 0, then calls the end once", () => {
-    const notifier = new RouterBindingResultStateNotifier({ host: { tr } });
+    const notifier = new RouterBindingResultStateNotifier({ host: { tr }, loadingDialog: countingDialog() });
     expect(notifier.state.buttonText).toBe("确认（10s）");
     notifier.initWithStatus(BindingResultStatus.failed);
     const labels: string[] = [notifier.state.buttonText];
@@ -126,7 +165,7 @@ describe("the result count-down", () => {
   });
 
   it("a tap with 3 s left stops it for good", () => {
-    const notifier = new RouterBindingResultStateNotifier({ host: { tr } });
+    const notifier = new RouterBindingResultStateNotifier({ host: { tr }, loadingDialog: countingDialog() });
     notifier.initWithStatus(BindingResultStatus.success);
     const onEnd = vi.fn();
     notifier.startCountdown(onEnd);
@@ -139,7 +178,7 @@ describe("the result count-down", () => {
   });
 
   it("a second start restarts from where it is, with one timer", () => {
-    const notifier = new RouterBindingResultStateNotifier({ host: { tr } });
+    const notifier = new RouterBindingResultStateNotifier({ host: { tr }, loadingDialog: countingDialog() });
     const onEnd = vi.fn();
     notifier.startCountdown(onEnd);
     notifier.startCountdown(onEnd);
@@ -148,7 +187,7 @@ describe("the result count-down", () => {
   });
 
   it("disposal cancels the timer", () => {
-    const notifier = new RouterBindingResultStateNotifier({ host: { tr } });
+    const notifier = new RouterBindingResultStateNotifier({ host: { tr }, loadingDialog: countingDialog() });
     const onEnd = vi.fn();
     notifier.startCountdown(onEnd);
     notifier.dispose();
@@ -162,7 +201,10 @@ describe("the result count-down", () => {
   ])("the %s label with 3 s left is the one fixed text", async (lng, table, text) => {
     const i18n = i18next.createInstance();
     await i18n.init({ lng, resources: { [lng]: { translation: table } } });
-    const notifier = new RouterBindingResultStateNotifier({ host: { tr: (k, v) => i18n.t(k, v) } });
+    const notifier = new RouterBindingResultStateNotifier({
+      host: { tr: (k, v) => i18n.t(k, v) },
+      loadingDialog: countingDialog(),
+    });
     notifier.startCountdown(() => {});
     vi.advanceTimersByTime(7_000);
     expect(notifier.state.buttonText).toBe(text);
@@ -178,6 +220,7 @@ describe("leaving the result page", () => {
     const notifier = new RouterBindingResultStateNotifier({
       host: { tr: (k) => k, pop: () => moves.push("pop") },
       back: { gotoHomePage: async () => void moves.push("home") },
+      loadingDialog: countingDialog(),
     });
     notifier.initWithStatus(status);
     await notifier.goHome();

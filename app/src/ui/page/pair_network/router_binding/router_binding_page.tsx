@@ -41,7 +41,7 @@ export class RouterBindingPageState extends BasePageState {
   }
 
   override initPageState(): void {
-    this.dismissLoading();
+    this.notifier.dismissCallerLoading();
     const imei = extraText(this.extra, RouterBindingKeys.imei);
     const pwd = extraText(this.extra, RouterBindingKeys.pwd);
     if (imei !== null) {
@@ -73,11 +73,6 @@ export class RouterBindingPageState extends BasePageState {
     this.pwdController.dispose();
     this.pwdFocus.dispose();
     super._detach();
-  }
-
-  private onBind(): void {
-    this.showLoading();
-    void this.notifier.onBindDevice();
   }
 
   buildBody(style: StyleModel, resources: ResourceModel): ReactNode {
@@ -132,7 +127,7 @@ export class RouterBindingPageState extends BasePageState {
             enable={s.enableBtn}
             backgroundGradient={GOLD_GRADIENT}
             disableBackgroundGradient={GOLD_GRADIENT_DIMMED}
-            onTap={() => this.onBind()}
+            onTap={() => void this.notifier.onBindDevice()}
             testId="router-binding-bind"
           />
         </div>

@@ -33,7 +33,7 @@ export class RouterBindingResultPageState extends BasePageState {
   }
 
   override initPageState(): void {
-    this.dismissLoading();
+    this.notifier.dismissCallerLoading();
   }
 
   override initData(): void {

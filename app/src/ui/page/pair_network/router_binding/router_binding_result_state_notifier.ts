@@ -8,6 +8,8 @@ import { homeStateNotifierProvider } from "../../home/home_state_notifier.ts";
 import { PairNetBackHelper } from "../disptcher/pair_net_back_helper.ts";
 import { BindingResultStatus } from "../iot_pair_network_info.ts";
 import { pairSessionProvider } from "../../../../data/pair_network/iot_pair_network_info.ts";
+import { CommonDialog } from "../../../widget/dialog/common_dialog.tsx";
+import type { PairLoadingDialog } from "../product_list/product_list_state_notifier.ts";
 
 /** The seconds the result page waits before it leaves by itself. */
 export const RESULT_COUNTDOWN_SECONDS = 10;
@@ -43,6 +45,8 @@ export interface RouterBindingResultDeps {
   readonly host: Pick<RouterBindingHost, "tr"> & Partial<Pick<RouterBindingHost, "pop">>;
   /** The pairing flow's way home (refresh the home list, leave the flow, end the session). */
   readonly back?: Pick<PairNetBackHelper, "gotoHomePage">;
+  /** The loading dialog the binding page opened before binding. */
+  readonly loadingDialog: Pick<PairLoadingDialog, "dismissLoading">;
 }
 
 /** The result page's count-down: ten ticks of a second, then the end callback, unless the user tapped first. */
@@ -52,6 +56,11 @@ export class RouterBindingResultStateNotifier extends StateNotifier<RouterBindin
   constructor(readonly deps: RouterBindingResultDeps) {
     super(new RouterBindingResultState({ buttonText: countdownLabel(RESULT_COUNTDOWN_SECONDS) }));
     this.onDispose(() => this.cancel());
+  }
+
+  /** Closes the loading dialog the binding page opened. */
+  dismissCallerLoading(): void {
+    this.deps.loadingDialog.dismissLoading();
   }
 
   initWithStatus(status: BindingResultStatus): void {
@@ -105,6 +114,7 @@ export const routerBindingResultStateNotifierProvider = createProvider(
         refreshHome: () => ref.read(homeStateNotifierProvider).pairOrDeleteDevice(),
         session: ref.read(pairSessionProvider),
       }),
+      loadingDialog: CommonDialog,
     });
   },
 );

@@ -9,6 +9,8 @@ import {
   type RouterBindingHost,
 } from "../../../../data/pair_network/router_binding_services.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
+import { CommonDialog } from "../../../widget/dialog/common_dialog.tsx";
+import type { PairLoadingDialog } from "../product_list/product_list_state_notifier.ts";
 
 export const RouterBindingRoutes = {
   binding: "/router_binding",
@@ -55,6 +57,8 @@ export class RouterBindingState implements Fields {
 export interface RouterBindingDeps {
   readonly host: RouterBindingHost;
   readonly repository: Pick<PairNetworkRepository, "postDeviceBindSubUser">;
+  /** The loading dialog: the caller's is closed here, the binding's own on the result page. */
+  readonly loadingDialog: PairLoadingDialog;
 }
 
 /** The collar binding: the IMEI and the device password, and the cloud's binding of the user to the collar. */
@@ -68,6 +72,11 @@ export class RouterBindingStateNotifier extends StateNotifier<RouterBindingState
     this.state = next.copyWith({ enableBtn: next.deviceImei !== "" && next.devicePassword !== "" });
   }
 
+  /** Closes the loading dialog the page that opened this one may still show. */
+  dismissCallerLoading(): void {
+    this.deps.loadingDialog.dismissLoading();
+  }
+
   updateDeviceImei(text: string): void {
     this.set({ deviceImei: text });
   }
@@ -76,8 +85,12 @@ export class RouterBindingStateNotifier extends StateNotifier<RouterBindingState
     this.set({ devicePassword: text });
   }
 
-  /** Binds and opens the result page with {"success": the outcome}. */
+  /**
+   * Binds under the loading dialog and opens the result page with {"success": the outcome};
+   * the result page closes the dialog.
+   */
   async onBindDevice(): Promise<void> {
+    this.deps.loadingDialog.showLoading();
     let success = false;
     try {
       const uid = await this.deps.host.userUid();
@@ -108,5 +121,6 @@ export const routerBindingStateNotifierProvider = createProvider(
     new RouterBindingStateNotifier({
       host: ref.read(routerBindingHostProvider),
       repository: ref.read(pairNetworkRepositoryProvider),
+      loadingDialog: CommonDialog,
     }),
 );
