@@ -79,7 +79,7 @@ export interface UserDialogServices extends Pick<AppHost, "eventReport"> {
 }
 
 const adsManager = async (ref: Pick<ProviderRef, "read">) =>
-  ref.read((await import("../ad/home_ads_manager.ts")).homeAdsManagerProvider);
+  ref.read((await import("../ad/home_ads_host.ts")).homeAdsManagerProvider);
 
 /** The e-mail collection prompt's code, loaded with its first showing. */
 let emailCollectionPrompt: typeof EmailCollectionPrompt | null = null;
