@@ -9,7 +9,6 @@ export const PENDING = {
     "ui/page/account/login/password/password_login_page.tsx",
     "ui/page/account/signup/signup_page_base.tsx",
     "ui/page/account/signup/signup_widgets.tsx",
-    "ui/page/home/dialog/user_dialog_services.ts",
     "ui/page/language/language_picker_page_controller.ts",
     "ui/page/mall/mall_content/mall_content_notifier.ts",
     "ui/page/pair_network/disptcher/pair_net_dispatcher.ts",
