@@ -44,7 +44,6 @@ import {
   RNPluginUpdateModel,
 } from "../../../../data/plugin/plugin_local_model.ts";
 import type { PluginServices } from "../../../../data/plugin/plugin_services.ts";
-import { debugProjectFor } from "./rn_debug_packages.ts";
 import { AppDynamicResConfigProvider } from "../../../../common/configure/app_dynamic_res_config_provider.ts";
 import { AppResConfigProvider } from "../../../../common/configure/app_res_config_provider.ts";
 import { downLoadProvider } from "../../../../common/download/download_provider.ts";
@@ -177,6 +176,8 @@ export class Plugin extends CommonPlugin {
 
   private async developerOverride(model: string): Promise<RNPluginUpdateModel | null> {
     if (await this.services.isRelease().catch(() => true)) return null;
+    // The developer packages' reader is needed only outside release builds: it loads here.
+    const { debugProjectFor } = await import("./rn_debug_packages.ts");
     const project = debugProjectFor(
       await this.services.readString(RN_DEBUG_MODELS_KEY).catch(() => null),
       model,
@@ -607,6 +608,10 @@ export const pluginLocalRepositoryProvider = createValueProvider(
   (ref) => new PluginLocalRepository(ref.read(pluginHostProvider).storage),
 );
 
+/** The documents folder's file system, read from the plug-in host at each use. */
+const hostFileSystem = (ref: ProviderRef) => () => ref.read(pluginHostProvider).fileSystem();
+const now = () => Date.now();
+
 /** The store's services in the app. */
 function pluginServices(ref: ProviderRef): PluginServices {
   const download = ref.read(downLoadProvider);
@@ -621,7 +626,7 @@ function pluginServices(ref: ProviderRef): PluginServices {
     eventReport: (model, code, named) => host.eventReport(model, code, named),
     mall: () => ref.read(mallPluginNotifierProvider),
     mallUpdated: () => EventBusUtil.fire(new ForceUpdateMallEvent()),
-    now: () => Date.now(),
+    now,
   };
 }
 
@@ -634,7 +639,7 @@ export const mallPluginNotifierProvider = createProvider(
   (ref) =>
     new MallPluginNotifier({
       local: ref.read(pluginLocalRepositoryProvider),
-      fileSystem: () => ref.read(pluginHostProvider).fileSystem(),
+      fileSystem: hostFileSystem(ref),
       assets: ref.read(pluginHostProvider).assets(),
       checkMallUpdate: () => ref.read(pluginProvider).checkMallUpdateIfNeeded(true, { tabType: MALL_TYPE }),
     }),
@@ -652,8 +657,8 @@ export const appDynamicResConfigProviderProvider = createProvider(
     new AppDynamicResConfigProvider({
       plugins: datedPackages(ref),
       storage: ref.read(pluginHostProvider).storage,
-      fileSystem: () => ref.read(pluginHostProvider).fileSystem(),
-      now: () => Date.now(),
+      fileSystem: hostFileSystem(ref),
+      now,
     }),
   { keepAlive: true },
 );
@@ -664,9 +669,9 @@ export const appResConfigProviderProvider = createProvider(
   (ref) =>
     new AppResConfigProvider({
       plugins: datedPackages(ref),
-      fileSystem: () => ref.read(pluginHostProvider).fileSystem(),
+      fileSystem: hostFileSystem(ref),
       appSourceAllowed: () => ref.read(pluginHostProvider).appSourceAllowed(),
-      now: () => Date.now(),
+      now,
     }),
   { keepAlive: true },
 );
