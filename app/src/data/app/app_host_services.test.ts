@@ -9,9 +9,10 @@ import { recoverHostProvider } from "../account/recover_host.ts";
 import { signUpPageHostProvider } from "../../ui/page/account/signup/signup_page_host.ts";
 import { socialBindEmailHostProvider } from "../account/social_bind_email_host.ts";
 import { socialBindHostProvider } from "../account/social_bind_host.ts";
-import { adServicesProvider } from "../../ui/page/home/ad/home_ads_manager.ts";
+import { adServicesProvider } from "../../ui/page/home/ad/home_ads_host.ts";
 import { userDialogServicesProvider } from "../../ui/page/home/dialog/user_dialog_services.ts";
-import { networkDiagnosticsServicesProvider } from "../../ui/page/home/network/network_diagnostics_services.ts";
+import { userDialogServicesHostProvider } from "../../ui/page/home/dialog/user_dialog_services_host.ts";
+import { networkDiagnosticsServicesProvider } from "../../ui/page/home/network/network_diagnostics_services_host.ts";
 import { mainServicesProvider } from "../main/main_host.ts";
 import { schemeHostProvider } from "../scheme/scheme_host.ts";
 import { webPageHostProvider } from "../web/web_page_services.ts";
@@ -103,6 +104,7 @@ const bags: ReadonlyArray<readonly [string, Provider<object>, readonly Key[]]> =
   ["mainServicesProvider", mainServicesProvider, ["eventReport", "now"]],
   ["schemeHostProvider", schemeHostProvider, ["eventReport", "push"]],
   ["userDialogServicesProvider", userDialogServicesProvider, ["eventReport"]],
+  ["userDialogServicesHostProvider", userDialogServicesHostProvider, ["eventReport"]],
   ["networkDiagnosticsServicesProvider", networkDiagnosticsServicesProvider, ["eventReport"]],
   ["adServicesProvider", adServicesProvider, ["now"]],
 ];

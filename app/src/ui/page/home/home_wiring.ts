@@ -10,7 +10,7 @@ import { installVideoWiring } from "./video/video_wiring.ts";
 // The home tab's code loads the first time something asks for it, not with the first screen.
 const homeModule = () => import("./home_state_notifier.ts");
 const adsManager = async () =>
-  providerContainer().read((await import("./ad/home_ads_manager.ts")).homeAdsManagerProvider);
+  providerContainer().read((await import("./ad/home_ads_host.ts")).homeAdsManagerProvider);
 const keyDefine = async () =>
   providerContainer().read((await import("../../../data/home/key_define.ts")).keyDefineProvider);
 

@@ -20,7 +20,7 @@ import {
   appDynamicResConfigProviderProvider,
   appResConfigProviderProvider,
   mallPluginNotifierProvider,
-} from "../home/plugin/plugin_providers.ts";
+} from "../home/plugin/plugin_notifier.ts";
 import { messageMainStateNotifierProvider } from "../message/main/message_main_state_notifier.ts";
 import { shareMessageListNotifierProvider } from "../message/share/share_message_list_notifier.ts";
 import { privacyPolicyProvider } from "../privacy/privacy_policy_notifier.ts";
@@ -48,7 +48,7 @@ export const mainStartUpProvider = createValueProvider<MainStartUp>("mainStartUp
   const slots = () => startUpServices();
   // The ads' code loads when the chain first reaches them.
   const adsManager = async () =>
-    ref.read((await import("../home/ad/home_ads_manager.ts")).homeAdsManagerProvider);
+    ref.read((await import("../home/ad/home_ads_host.ts")).homeAdsManagerProvider);
   return {
     dialogJobs: () => ref.read(dialogJobManagerProvider),
     queryMarketingData: () =>

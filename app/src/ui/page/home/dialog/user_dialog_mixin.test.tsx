@@ -26,12 +26,8 @@ import {
   type GuideFirstStep,
   type UserDialogServices,
 } from "./user_dialog_services.ts";
-import {
-  USER_MARK_DIALOG_TAG,
-  USER_MARK_FEEDBACK_PATH,
-  userMarkHostProvider,
-  type UserMarkHost,
-} from "./user_mark_mixin.ts";
+import { USER_MARK_DIALOG_TAG, USER_MARK_FEEDBACK_PATH } from "./user_mark_mixin.ts";
+import { userMarkHostProvider, type UserMarkHost } from "./user_mark_host.ts";
 import { homeAdDialogContent } from "./home_ad_dialog.tsx";
 
 let container: ProviderContainer;

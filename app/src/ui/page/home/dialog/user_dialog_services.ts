@@ -2,13 +2,11 @@ import i18next from "i18next";
 import type { ReactNode } from "react";
 import type { ADModel, DeviceType, HoldActionType } from "brivel_base_model";
 import type { AppHost } from "../../../../data/app/app_host_services.ts";
-import { userDialogHostProvider } from "../../../../data/home/user_dialog_host.ts";
 import { startUpServices } from "../../../../common/providers/start_up_services.ts";
 import { createValueProvider, type ProviderRef } from "../../../../common/state/provider.ts";
 import { documentDirection, isRTL } from "../../../../utils/rtl_util.tsx";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import { CommonDialog, type CommonDialogOptions } from "../../../widget/dialog/common_dialog.tsx";
-import { settingsRepositoryProvider } from "../../settings/settings_repository.ts";
 import { mainLinkProvider } from "../../main/main_link.ts";
 import { homeStateNotifierProvider } from "../home_state_notifier.ts";
 import type * as EmailCollectionPrompt from "../../email_collection/email_collection_dialog.tsx";
@@ -17,6 +15,7 @@ import type * as DeviceGuides from "../../../widget/home/guide/device_guides.ts"
 import { homeCardActionsProvider } from "../../../widget/home/card_api.ts";
 import { dialogJobManagerProvider } from "./dialog_job.ts";
 import { installedGuideCardBindings } from "./guide_card_bindings.ts";
+import { userDialogServicesHostProvider } from "./user_dialog_services_host.ts";
 import { homeAdDialogContent, type HomeAdDialogContentProps } from "./home_ad_dialog.tsx";
 
 /** The first step of the home device guide, as the presenting page hands it over. */
@@ -79,7 +78,7 @@ export interface UserDialogServices extends Pick<AppHost, "eventReport"> {
 }
 
 const adsManager = async (ref: Pick<ProviderRef, "read">) =>
-  ref.read((await import("../ad/home_ads_manager.ts")).homeAdsManagerProvider);
+  ref.read((await import("../ad/home_ads_host.ts")).homeAdsManagerProvider);
 
 /** The e-mail collection prompt's code, loaded with its first showing. */
 let emailCollectionPrompt: typeof EmailCollectionPrompt | null = null;
@@ -113,7 +112,7 @@ export const userDialogServicesProvider = createValueProvider<UserDialogServices
   "userDialogServicesProvider",
   (ref) => ({
     isDeviceTabCurrent: () => ref.read(mainLinkProvider).current?.isTargetTab() ?? false,
-    updateShowTime: () => ref.read(settingsRepositoryProvider).updateShowTime(),
+    updateShowTime: () => ref.read(userDialogServicesHostProvider).updateShowTime(),
     showAppUpgrade: (next) => {
       loadUpgradeSheet()
         .then(([presenter, upgrade]) =>
@@ -152,10 +151,10 @@ export const userDialogServicesProvider = createValueProvider<UserDialogServices
     },
     handleAdJump: (ad) => ref.read(mainLinkProvider).current?.handleAdJump(ad),
     adDialogContent: homeAdDialogContent,
-    setAduserswitch: (status) => ref.read(userDialogHostProvider).setAduserswitch(status),
-    putInt: (key, value, fileName) => ref.read(userDialogHostProvider).putInt(key, value, fileName),
+    setAduserswitch: (status) => ref.read(userDialogServicesHostProvider).setAduserswitch(status),
+    putInt: (key, value, fileName) => ref.read(userDialogServicesHostProvider).putInt(key, value, fileName),
     eventReport: (modelCode, eventCode, named) =>
-      ref.read(userDialogHostProvider).eventReport(modelCode, eventCode, named),
+      ref.read(userDialogServicesHostProvider).eventReport(modelCode, eventCode, named),
     showCommonDialog: (options) => CommonDialog.showCommonDialog(options),
     isRtl: () => isRTL(documentDirection()),
     showGuideFirstStep: (step) => {
@@ -193,7 +192,7 @@ export const userDialogServicesProvider = createValueProvider<UserDialogServices
     },
     updateGuide: (type, holdActionType) => {
       loadGuides()
-        .then((guides) => guides.updateGuide(type, holdActionType, ref.read(userDialogHostProvider)))
+        .then((guides) => guides.updateGuide(type, holdActionType, ref.read(userDialogServicesHostProvider)))
         .catch((error: unknown) => LogUtils.e(GuideLines.failed + String(error)));
     },
     translate: (key) => i18next.t(key),

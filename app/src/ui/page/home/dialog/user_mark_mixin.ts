@@ -1,8 +1,6 @@
-import { createValueProvider, type ProviderRef } from "../../../../common/state/provider.ts";
-import { ratingHostProvider } from "../../../../data/home/home_host.ts";
+import type { ProviderRef } from "../../../../common/state/provider.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
-import { mainLinkProvider } from "../../main/main_link.ts";
-import { dialogJobManagerProvider } from "./dialog_job.ts";
+import { userMarkHostProvider, type UserMarkHost } from "./user_mark_host.ts";
 import { USER_MARK_DIALOG_TAG, dismissUserMarkDialog, showUserMarkDialog } from "./user_mark_dialog.tsx";
 
 export { USER_MARK_DIALOG_TAG };
@@ -12,32 +10,9 @@ export const USER_MARK_FEEDBACK_PATH = "/help/feedback?adviseType=2";
 export const EvaluateType = { rate: 1, feedback: 2, close: 3 } as const;
 
 export const UserMarkLines = {
-  noMainPage: "[UserMarkMixin] no main page to report the rating to: ",
   ratingError: "[UserMarkMixin] inAppRating error: ",
   openPageError: "[UserMarkMixin] openPage error: ",
 } as const;
-
-/** What the rating dialog asks of the host, the main page and the queue. */
-export interface UserMarkHost {
-  /** The platform's in-app rating prompt; its answer is not used. */
-  inAppRating(): Promise<unknown>;
-  /** One of the host's own pages, by path. */
-  openPage(path: string): Promise<void>;
-  /** `MainStateNotifier.updateUserMark`: reports the choice; logs its own failure. */
-  updateUserMark(evaluateType: number): Promise<void>;
-  nextJob(): void;
-}
-
-export const userMarkHostProvider = createValueProvider<UserMarkHost>("userMarkHostProvider", (ref) => ({
-  inAppRating: () => ref.read(ratingHostProvider).inAppRating(),
-  openPage: (path) => ref.read(ratingHostProvider).openPage(path),
-  updateUserMark: async (evaluateType) => {
-    const main = ref.read(mainLinkProvider).current;
-    if (main) await main.updateUserMark(evaluateType);
-    else LogUtils.w(UserMarkLines.noMainPage + evaluateType);
-  },
-  nextJob: () => ref.read(dialogJobManagerProvider).nextJob(),
-}));
 
 /**
  * The app-rating dialog of the start-up queue: rate (the host's rating prompt, then close),

@@ -4,7 +4,7 @@ import { bridgeRig } from "../../../../common/bridge/bridge_test_rig.ts";
 import { FakeNetworkInfo, ScriptedPing } from "../../../../platform/test_support/network_fakes.ts";
 import { scanStepRig } from "../../../../data/pair_network/scan_step_test_rig.ts";
 import { DEFAULT_DIAGNOSTICS_SETTINGS } from "../../../../data/home/diagnostics_settings.ts";
-import type { NetworkDiagnosticsServices } from "./network_diagnostics_services.ts";
+import type { NetworkDiagnosticsServices } from "./network_diagnostics_services_host.ts";
 import {
   COUNTDOWN_SECONDS,
   COUNTDOWN_TICK_MS,

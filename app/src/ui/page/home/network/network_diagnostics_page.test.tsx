@@ -12,7 +12,7 @@ import {
   NetworkDiagnosticsStateNotifier,
   networkDiagnosticsStateNotifierProvider,
 } from "./network_diagnostics_state_notifier.ts";
-import type { NetworkDiagnosticsServices } from "./network_diagnostics_services.ts";
+import type { NetworkDiagnosticsServices } from "./network_diagnostics_services_host.ts";
 import { BasePage } from "../../base_page.tsx";
 import { NetworkDiagnosticsPageState } from "./network_diagnostics_page.tsx";
 

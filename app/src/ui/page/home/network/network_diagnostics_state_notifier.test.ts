@@ -24,7 +24,7 @@ import {
   type Verdict,
 } from "./network_diagnostics_state_notifier.ts";
 import { LocationPermissionState, NetworkDiagnosticsUiState } from "./network_diagnostics_ui_state.ts";
-import type { NetworkDiagnosticsServices } from "./network_diagnostics_services.ts";
+import type { NetworkDiagnosticsServices } from "./network_diagnostics_services_host.ts";
 
 const DOH = "http://127.0.0.1:9/doh";
 const SETTINGS: DiagnosticsSettings = {
@@ -432,7 +432,7 @@ describe("progress, permission and set-up", () => {
   // The permission checks' code loads on first use; load it once up front so a busy machine
   // spends that time here and not inside the first case's time limit.
   beforeAll(async () => {
-    await import("./wifi_permission_chain.ts");
+    await import("../../../../data/home/wifi_permission_chain.ts");
   }, 60_000);
 
   it.each([

@@ -12,17 +12,17 @@ import { DnsOverHttps } from "../../../../data/home/dns_over_https.ts";
 import {
   networkDiagnosticsServicesProvider,
   type NetworkDiagnosticsServices,
-} from "./network_diagnostics_services.ts";
+} from "./network_diagnostics_services_host.ts";
 import { NetworkPingUtils, PingResult } from "../../../../data/home/network_ping_utils.ts";
 import {
   LocationPermissionState,
   NetworkDiagnosticsUiState,
   type NetworkDiagnosticsUiStateFields,
 } from "./network_diagnostics_ui_state.ts";
-import type { IotScanDeviceHelper } from "./wifi_permission_chain.ts";
+import type { IotScanDeviceHelper } from "../../../../data/home/wifi_permission_chain.ts";
 
 // The permission checks bring the pairing core's step chain: loaded when the page asks for them.
-const permissionChain = () => import("./wifi_permission_chain.ts");
+const permissionChain = () => import("../../../../data/home/wifi_permission_chain.ts");
 
 /** A run's verdict: `result` and the translation keys of its two texts. */
 export interface Verdict {

@@ -13,7 +13,7 @@ import { installPlatformServices } from "../../../../platform/platform_services.
 import type { PackagedAssets } from "../../../../platform/packaged_assets.ts";
 import { MallPluginNotifier } from "../../mall/mall_content/mall_plugin_notifier.ts";
 import { MALL_TYPE } from "../../../../data/plugin/plugin_constants.ts";
-import { Plugin } from "./plugin.ts";
+import { Plugin } from "./plugin_notifier.ts";
 import {
   PluginLocalRepository,
   PluginRepository,

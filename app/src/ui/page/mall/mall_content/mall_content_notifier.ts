@@ -13,7 +13,7 @@ import { mallMessageHost } from "./mall_message_wiring.ts";
 import { MallMessageHandler } from "./mall_message_handler.ts";
 import { MAX_SAVED_IMAGE_BYTES, type MallMessageHost, type MallMessagePage } from "./mall_message_types.ts";
 import { GATE_LINES, readMessageChannelCall } from "../../../common/js_action/js_message_gate.ts";
-import { mallPluginNotifierProvider, pluginProvider } from "../../home/plugin/plugin_providers.ts";
+import { mallPluginNotifierProvider, pluginProvider } from "../../home/plugin/plugin_notifier.ts";
 import type { PluginLocalModel } from "../../../../data/plugin/plugin_local_model.ts";
 import { MALL_TYPE } from "../../../../data/plugin/plugin_constants.ts";
 import { mallDebugModelOf } from "../../../../data/plugin/web_entry_uri.ts";

@@ -18,7 +18,7 @@ import { FetchPackageTransfer } from "../../../../common/download/package_transf
 import { ApiClient } from "../../../../common/network/api_client.ts";
 import { installPlatformServices } from "../../../../platform/platform_services.ts";
 import { MallPluginNotifier } from "../../mall/mall_content/mall_plugin_notifier.ts";
-import { Plugin } from "./plugin.ts";
+import { Plugin } from "./plugin_notifier.ts";
 import { PluginLocalRepository, PluginRepository } from "../../../../data/plugin/plugin_repository.ts";
 
 const MODEL = "brivel.vacuum.r2235";

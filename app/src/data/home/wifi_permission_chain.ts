@@ -1,11 +1,11 @@
 import { CommonStepChain, StepEvent, StepId } from "brivel_pair_network_core";
-import { LogUtils } from "../../../../utils/log_utils.ts";
+import { LogUtils } from "../../utils/log_utils.ts";
 import {
   StepWifiLocationServiceDialog,
   StepWifiOpenRequestDialog,
   StepWifiPermissionRequestDialog,
-} from "../../../../data/pair_network/permission_steps.ts";
-import type { ScanStepHost } from "../../../../data/pair_network/scan_step_host.ts";
+} from "../pair_network/permission_steps.ts";
+import type { ScanStepHost } from "../pair_network/scan_step_host.ts";
 
 /**
  * The Wi-Fi permission checks the diagnostics run before they read the phone's network name:

@@ -1,20 +1,15 @@
 import { ADModel } from "brivel_base_model";
-import { createValueProvider, type ProviderRef } from "../../../../common/state/provider.ts";
-import { LogUtils } from "../../../../utils/log_utils.ts";
-import { adHostProvider, adListOf, AdType, type AdHost } from "../../../../data/home/ad_services.ts";
-import { DialogJob, dialogJobManagerProvider, DialogType } from "../dialog/dialog_job.ts";
+import { LogUtils } from "../../utils/log_utils.ts";
+import { adListOf, AdType, type AdHost } from "./ad_services.ts";
+
+/** The start-up dialogs the ads queue, by the queue's type names. */
+export type AdDialog = "ad" | "personalizedAd";
 
 /** What the ad manager uses of the cloud, the host and the dialog queue. */
 export interface AdServices extends AdHost {
-  /** Queues a start-up dialog job. */
-  sendJob(name: DialogType, data: unknown): void;
+  /** Queues a start-up dialog job of this type. */
+  sendJob(name: AdDialog, data: unknown): void;
 }
-
-/** The app's: the ad host and the start-up dialog queue. */
-export const adServicesProvider = createValueProvider<AdServices>("adServicesProvider", (ref) => ({
-  ...ref.read(adHostProvider),
-  sendJob: (name, data) => ref.read(dialogJobManagerProvider).sendJobMessage(new DialogJob({ name, data })),
-}));
 
 /** Host storage of the home ads and the splash ad. */
 export const AdStorage = {
@@ -128,10 +123,11 @@ export function isPlainName(name: string): boolean {
  * The splash side keeps the host start screen's material in the documents folder.
  */
 export class HomeAdsManager {
-  constructor(private readonly ref: Pick<ProviderRef, "read">) {}
+  /** `services` answers the services of the moment (the caller's scope reads them on each call). */
+  constructor(private readonly services: () => AdServices) {}
 
   private get s(): AdServices {
-    return this.ref.read(adServicesProvider);
+    return this.services();
   }
 
   // ---- the ad list and the show records ----
@@ -194,7 +190,7 @@ export class HomeAdsManager {
     const adSwitch = await s.getAduserswitch();
     const stored = (await s.getInt(storageKey, AdStorage.consentFile)) ?? 0;
     if (adSwitch !== 1 && stored === 0 && country.toLowerCase() !== "cn") {
-      s.sendJob(DialogType.personalizedAd, { state: stored, storageKey, fileName: AdStorage.consentFile });
+      s.sendJob("personalizedAd", { state: stored, storageKey, fileName: AdStorage.consentFile });
       return;
     }
     await s.putInt(storageKey, adSwitch === 1 ? 1 : 2, AdStorage.consentFile);
@@ -213,7 +209,7 @@ export class HomeAdsManager {
       const records = await this.getAdInfo(uid, country);
       const show = adsFilterShow(list, records, this.s.now());
       LogUtils.i(AdLines.show + String(list) + AdLines.showList + String(show));
-      if (show.length > 0) this.s.sendJob(DialogType.ad, show);
+      if (show.length > 0) this.s.sendJob("ad", show);
       await this.updateAdShow(records, list, uid, country);
     } catch (error) {
       LogUtils.e(AdLines.error + String(error));
@@ -507,9 +503,3 @@ export class HomeAdsManager {
     }
   }
 }
-
-/** A service object: it holds no state of its own. */
-export const homeAdsManagerProvider = createValueProvider(
-  "homeAdsManagerProvider",
-  (ref) => new HomeAdsManager(ref),
-);

@@ -1,12 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
 import { ADModel, BaseResponse } from "brivel_base_model";
-import { ProviderContainer } from "../../../../common/state/provider.ts";
-import { MemoryFileSystem } from "../../../../platform/memory_file_system.ts";
-import { DialogType } from "../dialog/dialog_job.ts";
-import type { AdType } from "../../../../data/home/ad_services.ts";
-import { adServicesProvider, type AdServices } from "./home_ads_manager.ts";
-import { AdLines, endOfLocalDay, homeAdsManagerProvider, POP_SHOW_TIME } from "./home_ads_manager.ts";
-import { LogUtils } from "../../../../utils/log_utils.ts";
+import { ProviderContainer } from "../../common/state/provider.ts";
+import { MemoryFileSystem } from "../../platform/memory_file_system.ts";
+import type { AdType } from "./ad_services.ts";
+import { adServicesProvider, homeAdsManagerProvider } from "../../ui/page/home/ad/home_ads_host.ts";
+import { AdLines, endOfLocalDay, POP_SHOW_TIME, type AdDialog, type AdServices } from "./home_ads_manager.ts";
+import { LogUtils } from "../../utils/log_utils.ts";
 
 const UID = "u1";
 const SHOW_KEY = "u1-GB-adShow";
@@ -18,7 +17,7 @@ const at = (y: number, m: number, d: number, h = 12, min = 0) => new Date(y, m -
 interface Fake {
   services: AdServices;
   storage: Map<string, string | number>;
-  jobs: Array<{ name: DialogType; data: unknown }>;
+  jobs: Array<{ name: AdDialog; data: unknown }>;
   lists: Partial<Record<AdType, unknown[]>>;
   fs: MemoryFileSystem;
   downloads: string[];
@@ -103,7 +102,7 @@ describe("home ads: the daily filter and the show records", () => {
     const f = fake();
     f.lists.homePage = [ad("a"), ad("b", { showAgain: 1 })];
     await managerOf(f).loadHomeAd();
-    expect(f.jobs.map((j) => j.name)).toEqual([DialogType.ad]);
+    expect(f.jobs.map((j) => j.name)).toEqual(["ad"]);
     expect((f.jobs[0]!.data as ADModel[]).map((a) => a.id)).toEqual(["a", "b"]);
   });
 
@@ -190,7 +189,7 @@ describe("home ads: the personalized-ad consent", () => {
     await managerOf(f).loadHomeAd();
     expect(f.jobs).toEqual([
       {
-        name: DialogType.personalizedAd,
+        name: "personalizedAd",
         data: { state: 0, storageKey: "u1_GB", fileName: "personalized_ad" },
       },
     ]);
@@ -202,7 +201,7 @@ describe("home ads: the personalized-ad consent", () => {
     f.lists.homePage = [ad("a")];
     f.storage.set("personalized_ad|u1_GB", 1);
     await managerOf(f).loadHomeAd();
-    expect(f.jobs.map((j) => j.name)).toEqual([DialogType.ad]);
+    expect(f.jobs.map((j) => j.name)).toEqual(["ad"]);
     expect(f.storage.get("personalized_ad|u1_GB")).toBe(2);
   });
 
@@ -212,7 +211,7 @@ describe("home ads: the personalized-ad consent", () => {
     f.adSwitch.value = 0;
     f.lists.homePage = [ad("a")];
     await managerOf(f).loadHomeAd();
-    expect(f.jobs.map((j) => j.name)).toEqual([DialogType.ad]);
+    expect(f.jobs.map((j) => j.name)).toEqual(["ad"]);
   });
 });
 
