@@ -5,10 +5,6 @@
 export const PENDING = {
   // Files that import past their layer's allow-list.
   "layer/imports": [
-    "ui/page/account/login/mobile/mobile_login_page.tsx",
-    "ui/page/account/login/password/password_login_page.tsx",
-    "ui/page/account/signup/signup_page_base.tsx",
-    "ui/page/account/signup/signup_widgets.tsx",
     "ui/page/home/ad/home_ads_manager.ts",
     "ui/page/home/dialog/user_dialog_services.ts",
     "ui/page/home/dialog/user_mark_mixin.ts",
@@ -16,7 +12,6 @@ export const PENDING = {
     "ui/page/home/network/wifi_permission_chain.ts",
     "ui/page/home/plugin/plugin.ts",
     "ui/page/home/plugin/plugin_providers.ts",
-    "ui/page/language/language_picker_page_controller.ts",
     "ui/page/mall/mall_content/mall_content_notifier.ts",
     "ui/page/pair_network/disptcher/pair_net_dispatcher.ts",
     "ui/page/pair_network/pair_connect/pair_connect_controller.ts",
@@ -38,7 +33,6 @@ export const PENDING = {
   "layer/page-dialogs": [
     "ui/page/account/login/social_signin/code/social_signin_bind_code_page.tsx",
     "ui/page/account/login/social_signin/email/send/social_sign_bind_email_page.tsx",
-    "ui/page/account/signup/signup_page_base.tsx",
     "ui/page/device_offline_tips/device_offline_tips_page.tsx",
     "ui/page/help_center/manual_viewer/product_manual_viewer_page.tsx",
     "ui/page/help_center/suggest/product_suggest_page.tsx",
