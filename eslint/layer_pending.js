@@ -51,7 +51,6 @@ export const PENDING = {
     "ui/page/pair_network/qr_scan/qr_scan_page.tsx",
     "ui/page/pair_network/router_binding/router_binding_page.tsx",
     "ui/page/pair_network/router_binding/router_binding_result_page.tsx",
-    "ui/page/privacy/privacy_policy_upgrade_mixin.tsx",
     "ui/page/settings/about/about_page.tsx",
     "ui/page/settings/about/config/user_config_page.tsx",
     "ui/page/settings/about/user_experience_plan/ux_plan_mixin.tsx",
