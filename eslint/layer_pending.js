@@ -31,8 +31,6 @@ export const PENDING = {
   "layer/instance-reads": ["ui/widget/account/social/social_login_auth.ts"],
   // Pages that still open a dialog, toast or loading view themselves.
   "layer/page-dialogs": [
-    "ui/page/account/login/social_signin/code/social_signin_bind_code_page.tsx",
-    "ui/page/account/login/social_signin/email/send/social_sign_bind_email_page.tsx",
     "ui/page/device_offline_tips/device_offline_tips_page.tsx",
     "ui/page/help_center/manual_viewer/product_manual_viewer_page.tsx",
     "ui/page/help_center/suggest/product_suggest_page.tsx",
