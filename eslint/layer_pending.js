@@ -5,11 +5,6 @@
 export const PENDING = {
   // Files that import past their layer's allow-list.
   "layer/imports": [
-    "ui/page/account/login/mobile/mobile_login_page.tsx",
-    "ui/page/account/login/password/password_login_page.tsx",
-    "ui/page/account/signup/signup_page_base.tsx",
-    "ui/page/account/signup/signup_widgets.tsx",
-    "ui/page/language/language_picker_page_controller.ts",
     "ui/page/mall/mall_content/mall_content_notifier.ts",
     "ui/widget/account/onekey/onekey_login_widget_state.ts",
     "ui/widget/account/recaptcha/recaptcha_v2_controller.ts",
@@ -27,9 +22,6 @@ export const PENDING = {
   "layer/instance-reads": ["ui/widget/account/social/social_login_auth.ts"],
   // Pages that still open a dialog, toast or loading view themselves.
   "layer/page-dialogs": [
-    "ui/page/account/login/social_signin/code/social_signin_bind_code_page.tsx",
-    "ui/page/account/login/social_signin/email/send/social_sign_bind_email_page.tsx",
-    "ui/page/account/signup/signup_page_base.tsx",
     "ui/page/device_offline_tips/device_offline_tips_page.tsx",
     "ui/page/help_center/manual_viewer/product_manual_viewer_page.tsx",
     "ui/page/help_center/suggest/product_suggest_page.tsx",
@@ -40,7 +32,6 @@ export const PENDING = {
     "ui/page/message/system/system_message_list_page.tsx",
     "ui/page/mine/device_share/accepted/device_accepted_detail_page.tsx",
     "ui/page/mine/device_share/sharing_contacts/device_sharing_contacts_detail_page.tsx",
-    "ui/page/privacy/privacy_policy_upgrade_mixin.tsx",
     "ui/page/settings/about/about_page.tsx",
     "ui/page/settings/about/config/user_config_page.tsx",
     "ui/page/settings/about/user_experience_plan/ux_plan_mixin.tsx",
@@ -73,7 +64,6 @@ export const PENDING = {
     "ui/page/pair_network/custom_guide/custom_guide_page.tsx",
     "ui/page/pair_network/product_list/product_list_page.tsx",
     "ui/page/pair_network/qr_scan/qr_scan_page.tsx",
-    "ui/page/privacy/privacy_policy_upgrade_mixin.tsx",
     "ui/page/settings/about/about_page.tsx",
     "ui/page/settings/about/user_experience_plan/ux_plan_mixin.tsx",
     "ui/page/settings/account/account_setting_page.tsx",

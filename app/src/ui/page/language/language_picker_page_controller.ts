@@ -1,8 +1,6 @@
 import { createProvider } from "../../../common/state/provider.ts";
-import {
-  languagePickerHostProvider,
-  type LanguagePickerHost,
-} from "../../../data/settings/language_services.ts";
+import type { LanguagePickerHost } from "../../../data/settings/language_services.ts";
+import { languagePickerPageHostProvider } from "./language_picker_host.ts";
 import { LanguagePickerPageMinXin } from "./language_picker_page_mixin.ts";
 import { LanguagePickerState } from "./language_picker_state.ts";
 
@@ -15,5 +13,5 @@ export class LanguagePickerPageController extends LanguagePickerPageMinXin {
 
 export const languagePickerPageControllerProvider = createProvider(
   "languagePickerPageControllerProvider",
-  (ref) => new LanguagePickerPageController(ref.read(languagePickerHostProvider)),
+  (ref) => new LanguagePickerPageController(ref.read(languagePickerPageHostProvider)),
 );

@@ -1,5 +1,5 @@
 import i18next from "i18next";
-import type { ProviderContainer } from "../../../common/state/provider.ts";
+import type { ProviderRef } from "../../../common/state/provider.ts";
 import type { PolicyUrlHost } from "../../../data/privacy/policy_url_host.ts";
 import { WebViewRequest } from "../../../model/webview_request.ts";
 import { LogUtils } from "../../../utils/log_utils.ts";
@@ -71,8 +71,13 @@ export class PrivacyPolicyMixin {
   private readonly toast: (text: string) => void;
   private readonly translate: (key: string) => string;
 
+  /**
+   * `ref` is what reads the links' host: a page's container, or the provider ref of the
+   * notifier that hands the links to its page (the privacy record a tap fetched then lives as
+   * long as that notifier).
+   */
   constructor(
-    private readonly ref: ProviderContainer,
+    private readonly ref: Pick<ProviderRef, "read">,
     {
       openWebPage = (request) => this.host.openWebPage(request),
       toast = (text) => CommonDialog.showToast(text),

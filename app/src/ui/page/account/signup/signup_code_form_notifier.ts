@@ -3,7 +3,15 @@ import { LogUtils } from "../../../../utils/log_utils.ts";
 import type { RecaptchaModelV2 } from "brivel_base_model";
 import { ToastEvent, type CommonUIEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import type { PageEventNotifier } from "../usecase/sign_in_events.ts";
-import { codeFormButtons, INT1, SIGN_UP_MODEL, SignUpEvents, type SignUpDialogHost } from "./signup_lines.ts";
+import {
+  codeFormButtons,
+  INT1,
+  showHasSignUpDialog,
+  SIGN_UP_MODEL,
+  SignUpEvents,
+  type SignUpDialogEntry,
+  type SignUpDialogHost,
+} from "./signup_lines.ts";
 import { captchaPassed, sendCodeFailed } from "./signup_outcomes.ts";
 import type { SignUpPageHost } from "./signup_page_host.ts";
 
@@ -56,6 +64,11 @@ export abstract class SignUpCodeFormNotifier<
   /** The host as the page's dialog and routes reach it. */
   get pageHost(): SignUpDialogHost {
     return this.formHost;
+  }
+
+  /** The already-registered dialog the page names: cancel reports 19, "login_now" reports 20 and signs in. */
+  offerSignIn(entry: SignUpDialogEntry): Promise<void> {
+    return showHasSignUpDialog(this.formHost, entry);
   }
 
   private patch(changes: SignUpCodeFormChanges): void {

@@ -1,11 +1,16 @@
 import type { ReactNode } from "react";
 import i18next from "i18next";
 import type { RecaptchaModelV2, RegionItem } from "brivel_base_model";
-import type { AnyNotifier, Provider, ProviderContainer, StateOf } from "../../../../common/state/provider.ts";
+import type { Provider, ProviderContainer } from "../../../../common/state/provider.ts";
 import { textCss, type StyleModel } from "../../../../res/style_model.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
-import { EmptyEvent, type CommonUIEvent } from "../../../common/common_ui_event/common_ui_event.ts";
-import { ResponseForeUiEvent } from "../../../common/common_ui_event/response_for_ui_event.ts";
+import {
+  ActionEvent,
+  EmptyEvent,
+  type CommonEventAction,
+} from "../../../common/common_ui_event/common_ui_event.ts";
+import { uiEventsOf, type UiEventSource } from "../../../common/common_ui_event/ui_event_listener.ts";
+import type { AgreementLinks } from "../../../widget/account/agreement_links.ts";
 import { InputAgreementSelect } from "../../../widget/account/input_agreement_select.tsx";
 import { RecaptchaV2Controller } from "../../../widget/account/recaptcha/recaptcha_v2_controller.ts";
 import { RegionSelectMeun } from "../../../widget/account/region_select_menu/region_select_menu.tsx";
@@ -22,7 +27,6 @@ import {
   CODE_LENGTH,
   codeButtonText,
   ShowSignUpDialog,
-  showHasSignUpDialog,
   SIGN_UP_MODEL,
   SignUpEvents,
   SignUpLines,
@@ -30,7 +34,7 @@ import {
   type SignUpDialogHost,
   type SignUpNamed,
 } from "./signup_lines.ts";
-import { PagePolicyLinks } from "../../privacy/page_policy_links.ts";
+import type { PageEventNotifier } from "../usecase/sign_in_events.ts";
 import "./signup_page.css";
 
 const CODE_FORMATTERS = [
@@ -39,17 +43,26 @@ const CODE_FORMATTERS = [
 ];
 
 /**
- * What the four sign-up pages share: the count-down of the get-code button, the UI-event
- * observer with its already-registered dialog, the human check, the code field, and the nav
+ * Where one of a sign-up page's notifiers publishes its events, and the already-registered
+ * dialog that notifier opens on this page when the account turns out to exist.
+ */
+export interface SignUpEventSource {
+  readonly provider: Provider<PageEventNotifier>;
+  readonly notifier: { offerSignIn(entry: SignUpDialogEntry): Promise<void> };
+  readonly dialog: () => SignUpDialogEntry;
+  /** Each event goes to the debug log (the stand-by page keeps quiet). */
+  readonly log?: boolean;
+}
+
+/**
+ * What the four sign-up pages share: the count-down of the get-code button, the notifiers'
+ * events with their already-registered dialog, the human check, the code field, and the nav
  * bar with its back arrow (the base page's, without a title).
  */
 export abstract class SignUpPageBase extends BasePageState {
-  /** The consent line's documents. */
-  readonly policyLinks = new PagePolicyLinks(this);
   readonly countDown: CountDownWidget;
   /** The host as the page's dialog and routes reach it: its notifier's. */
   abstract readonly host: SignUpDialogHost;
-  protected readonly responder = new ResponseForeUiEvent();
 
   constructor(ref?: ProviderContainer) {
     super(ref);
@@ -65,21 +78,32 @@ export abstract class SignUpPageBase extends BasePageState {
     this.host.eventReport(SIGN_UP_MODEL, eventCode, named);
   }
 
-  /** Every new event of the provider to the responder; the dialog when the notifier asks for it. */
-  protected observeEvents<N extends AnyNotifier>(
-    key: string,
-    provider: Provider<N>,
-    dialog: () => SignUpDialogEntry,
-    log = true,
-  ): void {
-    this.listen(key, provider, (next, previous) => {
-      const event = next as StateOf<N> & CommonUIEvent;
-      if (event === EmptyEvent) return;
-      if (log)
+  /** The page's notifiers' events and the dialog each one opens here. */
+  protected abstract signUpEvents(): readonly SignUpEventSource[];
+
+  override uiEventSources(): readonly UiEventSource[] {
+    return this.signUpEvents().map((source) => uiEventsOf(source.provider));
+  }
+
+  /** The events' debug lines; the page base carries the events out. */
+  protected observeEventLog(): void {
+    this.signUpEvents().forEach((source, index) => {
+      if (source.log === false) return;
+      this.listen(`signup:event_log:${index}`, source.provider, (event, previous) => {
+        if (event === EmptyEvent) return;
         LogUtils.d(SignUpLines.listen + `${String(previous?.constructor?.name)} ${event.constructor.name}`);
-      const action = this.responder.responseFor(event);
-      if (action instanceof ShowSignUpDialog) void showHasSignUpDialog(this.host, dialog());
+      });
     });
+  }
+
+  /** "Already registered": the notifier whose event it is opens this page's dialog. */
+  override onUiAction(action: CommonEventAction): void {
+    if (!(action instanceof ShowSignUpDialog)) return;
+    const source = this.signUpEvents().find((s) => {
+      const event = this.ref.read(s.provider).state;
+      return event instanceof ActionEvent && event.action === action;
+    });
+    if (source) void source.notifier.offerSignIn(source.dialog());
   }
 
   protected observeCount(): void {
@@ -154,6 +178,7 @@ export abstract class SignUpPageBase extends BasePageState {
 
   /** The consent line under the form. */
   protected agreementRow(p: {
+    links: AgreementLinks;
     isChecked: boolean;
     onChanged: (checked: boolean) => void;
     fieldKey?: string;
@@ -161,7 +186,7 @@ export abstract class SignUpPageBase extends BasePageState {
     return (
       <div className="signup-agreement">
         <InputAgreementSelect
-          links={this.policyLinks.held()}
+          links={p.links}
           key={p.fieldKey}
           isChecked={p.isChecked}
           onChanged={p.onChanged}

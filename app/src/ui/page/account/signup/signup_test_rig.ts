@@ -131,6 +131,10 @@ export function signUpRig({
     repository: container.read(accountRepositoryProvider),
     privacy,
     host,
+    policyLinks: {
+      viewUserAgreement: async () => void timeline.push("viewUserAgreement"),
+      viewUserPrivacy: async () => void timeline.push("viewUserPrivacy"),
+    },
     sceneId: () => "qirascn1",
   };
   const events: CommonUIEvent[] = [];

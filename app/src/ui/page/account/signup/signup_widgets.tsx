@@ -1,12 +1,10 @@
 import { useId, useState, type ReactNode } from "react";
 import { useTranslation } from "react-i18next";
-import { useProvider } from "../../../../common/state/use_provider.ts";
 import { assetUrl, type ResourceModel } from "../../../../res/resource_model.ts";
 import { textCss, type StyleModel, type TextStyleModel } from "../../../../res/style_model.ts";
 import { ThemeWidget } from "../../../../res/theme_widget.tsx";
 import { BVFormatRichText, MarkupType } from "../../../widget/bv_format_rich_text.tsx";
 import { AgreementTick } from "../../../widget/account/agreement_tick.tsx";
-import { privacyPolicyProvider } from "../../privacy/privacy_policy_notifier.ts";
 
 const PLAIN_GREY = 0xff8d8d8d;
 
@@ -27,8 +25,6 @@ export function PersonalizedAdvertisingSelect({
 }: PersonalizedAdvertisingSelectProps): ReactNode {
   const { t } = useTranslation();
   const sentenceId = useId();
-  // Rebuilt whenever the policy record changes.
-  useProvider(privacyPolicyProvider);
   const [checked, setChecked] = useState(isChecked);
   const togglePress = () => {
     const next = !checked;

@@ -12,7 +12,7 @@ import {
   PRIVACY_DIALOG_TAG,
   privacyUpgradeHostProvider,
   type PrivacyUpgradeHost,
-} from "../../privacy/privacy_policy_upgrade_mixin.tsx";
+} from "../../privacy/privacy_policy_upgrade_mixin.ts";
 import { DialogJob, DialogType, PRESENTED_DIALOG_TYPES, dialogJobManagerProvider } from "./dialog_job.ts";
 import { homeDialogPageHooks } from "./home_dialog_hooks.ts";
 import {

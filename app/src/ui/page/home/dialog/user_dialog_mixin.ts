@@ -4,7 +4,7 @@ import { LogUtils } from "../../../../utils/log_utils.ts";
 import type { AlertEvent, CommonUIEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import { AdImpressionEvent } from "../ad/ad_carousel.ts";
 import type { PrivacyInfoBean } from "../../../../model/privacy_info_bean.ts";
-import { PrivacyPolicyUpgradeMixin } from "../../privacy/privacy_policy_upgrade_mixin.tsx";
+import { PrivacyPolicyUpgradeMixin } from "../../privacy/privacy_policy_upgrade_mixin.ts";
 import { DialogType, dialogJobManagerProvider, type DialogJob } from "./dialog_job.ts";
 import { AD_DIALOG_TAG, showHomeAdDialog } from "./home_ad_dialog.tsx";
 import { userDialogServicesProvider, type UserDialogServices } from "./user_dialog_services.ts";

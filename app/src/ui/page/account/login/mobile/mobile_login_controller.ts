@@ -8,6 +8,7 @@ import { RegionUtils } from "../../../../../utils/region_utils.ts";
 import { isValidPhonenumber } from "../../../../../utils/rule_verification.ts";
 import { ToastEvent } from "../../../../common/common_ui_event/common_ui_event.ts";
 import { regionDisplayName } from "../../../../../model/region_box_item.ts";
+import type { PrivacyInfoBean } from "../../../../../model/privacy_info_bean.ts";
 import {
   PageEventNotifier,
   SuccessEvent,
@@ -69,6 +70,7 @@ export class MobileLoginController extends StateNotifier<MobileLoginUiState> {
   readonly socialAuthUsecase: SocialAuthUsecase;
   /** Whether the app language was Chinese when the page opened. */
   readonly isChinese: boolean;
+  private privacyInfo: Promise<PrivacyInfoBean> | null = null;
 
   constructor(private readonly deps: MobileLoginDeps) {
     const region = deps.currentRegion();
@@ -94,6 +96,16 @@ export class MobileLoginController extends StateNotifier<MobileLoginUiState> {
 
   get webViewFactory(): MobileLoginPageHost["webViewFactory"] {
     return this.deps.webViewFactory;
+  }
+
+  /** The consent line's documents. */
+  get policyLinks(): MobileLoginPageHost["policyLinks"] {
+    return this.deps.policyLinks;
+  }
+
+  /** The privacy information the one-key control waits for, asked for once. */
+  onekeyPrivacyInfo(): Promise<PrivacyInfoBean> {
+    return (this.privacyInfo ??= this.deps.privacy.viewPrivacyInfo());
   }
 
   get onekeyLoginDeps(): MobileLoginPageHost["onekeyLoginDeps"] {

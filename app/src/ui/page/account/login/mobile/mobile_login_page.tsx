@@ -24,8 +24,6 @@ import { NavBar } from "../../../../widget/common/nav_bar.tsx";
 import { GOLD_GRADIENT, GOLD_GRADIENT_DIMMED } from "../../../../widget/widget_style.ts";
 import type { AppLifecycleState } from "../../../base/app_lifecycle.ts";
 import { BasePage, BasePageState } from "../../../base_page.tsx";
-import type { PrivacyInfoBean } from "../../../../../model/privacy_info_bean.ts";
-import { privacyPolicyProvider } from "../../../privacy/privacy_policy_notifier.ts";
 import { DeviceInfoWebView } from "./device_info_web_view.tsx";
 import {
   MobileLoginEvents as E,
@@ -33,7 +31,6 @@ import {
   mobileLoginEventProvider,
   type MobileLoginController,
 } from "./mobile_login_controller.ts";
-import { PagePolicyLinks } from "../../../privacy/page_policy_links.ts";
 import "./mobile_login_page.css";
 
 export const MOBILE_LOGIN_PATH = "/mobile_login";
@@ -48,13 +45,10 @@ export const MobileLoginPageLines = {
 
 /** The phone-code sign-in page of "/mobile_login", the China region's first page. */
 export class MobileLoginPageState extends BasePageState {
-  /** The consent line's documents. */
-  readonly policyLinks = new PagePolicyLinks(this);
   /** Read once for the page's life. */
   readonly controller: MobileLoginController;
   /** The one-key control's state, to close the carrier's page. */
   readonly onekeyKey = createRef<OnekeyLoginWidgetState>();
-  private privacyInfo: Promise<PrivacyInfoBean> | null = null;
   /** A tap on the region line opened the picker: the next region is the user's pick. */
   private picking = false;
 
@@ -73,11 +67,6 @@ export class MobileLoginPageState extends BasePageState {
 
   override addObserver(): void {
     this.listen("mobile_login:state", mobileLoginControllerProvider, () => this.setState());
-  }
-
-  /** The privacy information the one-key control waits for, asked for once. */
-  private pendingPrivacyInfo(): Promise<PrivacyInfoBean> {
-    return (this.privacyInfo ??= this.ref.read(privacyPolicyProvider).viewPrivacyInfo());
   }
 
   onTextChanged(text: string): void {
@@ -167,7 +156,7 @@ export class MobileLoginPageState extends BasePageState {
         <OnekeyLoginWidget
           controlKey={this.onekeyKey}
           deps={c.onekeyLoginDeps}
-          privacyInfo={this.pendingPrivacyInfo()}
+          privacyInfo={c.onekeyPrivacyInfo()}
           onekeyLogin={(code, token) => void this.onekeyLogin(code, token)}
           isChina={c.isChinaRegion()}
         />
@@ -219,7 +208,7 @@ export class MobileLoginPageState extends BasePageState {
         </div>
         <div className="mobile-login-agreement">
           <InputAgreementSelect
-            links={this.policyLinks.held()}
+            links={c.policyLinks}
             isChecked={s.isPrivacyChecked}
             onChanged={(checked) => this.onSelectChange(checked)}
           />

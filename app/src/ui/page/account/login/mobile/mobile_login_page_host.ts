@@ -21,7 +21,9 @@ import { browserPackagedAssets } from "../../../../../platform/packaged_assets.t
 import { oneKeyLoginSdkProvider } from "../../../../../platform/one_key_login_sdk.ts";
 import type { WebViewFactory } from "../../../../../platform/web_view_port.ts";
 import { RangersAppOpenTracker } from "../../../../../trace/rangers_app_open_tracker.ts";
+import type { AgreementLinks } from "../../../../widget/account/agreement_links.ts";
 import type { OnekeyLoginDeps } from "../../../../widget/account/onekey/onekey_login_widget_state.ts";
+import { PrivacyPolicyMixin } from "../../../privacy/privacy_policy_mixin.ts";
 import { privacyPolicyProvider, type PrivacyPolicy } from "../../../privacy/privacy_policy_notifier.ts";
 import { DEVICE_INFO_PAGE } from "./device_fingerprint.ts";
 
@@ -43,6 +45,8 @@ export interface MobileLoginPageHost {
   readonly deviceInfoPageUrl: () => string;
   /** The one-key control's services. */
   readonly onekeyLoginDeps: OnekeyLoginDeps;
+  /** The consent line's documents, from the privacy record the notifier holds. */
+  readonly policyLinks: AgreementLinks;
 }
 
 /** The one-key control's services; the sign-in page's notifier holds them for the control, tests give their own. */
@@ -70,5 +74,6 @@ export const mobileLoginPageHostProvider = createValueProvider<MobileLoginPageHo
     webViewFactory: ref.read(webViewFactoryProvider),
     deviceInfoPageUrl: () => browserPackagedAssets().uriOf(DEVICE_INFO_PAGE),
     onekeyLoginDeps: ref.read(onekeyLoginDepsProvider),
+    policyLinks: new PrivacyPolicyMixin(ref),
   }),
 );

@@ -101,6 +101,10 @@ export function mobileLoginRig({
     loadSplashAdInfo,
     webViewFactory: fakeWebViewFactory([]),
     deviceInfoPageUrl: () => "https://assets.test/device_info.html",
+    policyLinks: {
+      viewUserAgreement: async () => void timeline.push("viewUserAgreement"),
+      viewUserPrivacy: async () => void timeline.push("viewUserPrivacy"),
+    },
     // The one-key control is driven by its own tests.
     onekeyLoginDeps: new Proxy({} as OnekeyLoginDeps, {
       get: (_t, name) => {

@@ -3,7 +3,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { AppRoutes, routeTable } from "../../../../../app_routers.ts";
 import { AccountModule } from "../../../../../common/bridge/account_module.ts";
 import { shellTestHost } from "../../../../../common/providers/test_support/shell_test_host.ts";
-import { resetProviderContainer } from "../../../../../common/state/provider.ts";
+import { providerContainer, resetProviderContainer } from "../../../../../common/state/provider.ts";
+import { privacyPolicyProvider } from "../../../privacy/privacy_policy_notifier.ts";
 import { initTestI18n } from "../../../../../i18n/test_i18n.ts";
 import { secureStorageProvider } from "../../../../../platform/secure_storage.ts";
 import type { SimulatedHost } from "../../../../../platform/simulated_host.ts";
@@ -154,6 +155,18 @@ describe("PasswordLoginPage", () => {
     expect(lines).toContain(NEW_INTENT_LINE + "param_account,param_pwd,param_type");
     expect(lines.join("\n")).not.toContain("Other-1");
     expect(lines.join("\n")).not.toContain("bob@example.com");
+  });
+
+  it("the privacy record behind the consent line lives while the page shows and goes with it", async () => {
+    const view = render(<BasePage create={() => new PasswordLoginPageState(null)} />);
+    await flush();
+    expect(screen.getByTestId("input-agreement-select")).toBeTruthy();
+    const record = providerContainer().read(privacyPolicyProvider);
+    await flush();
+    expect(providerContainer().read(privacyPolicyProvider)).toBe(record);
+    view.unmount();
+    await flush();
+    expect(providerContainer().exists(privacyPolicyProvider)).toBe(false);
   });
 
   it("leaving the page stops its event-bus subscription", async () => {

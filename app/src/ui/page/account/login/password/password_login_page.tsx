@@ -28,7 +28,6 @@ import {
   PasswordLoginEvents as E,
   type PasswordLoginStateNotifier,
 } from "./password_login_state_notifier.ts";
-import { PagePolicyLinks } from "../../../privacy/page_policy_links.ts";
 import "./password_login_page.css";
 
 export const MAIL_LOGIN_PATH = "/mail_login";
@@ -36,8 +35,6 @@ export const NEW_INTENT_LINE = "[PasswordLogin] NewIntentEvent, keys: ";
 
 /** The password sign-in page of "/mail_login". */
 export class PasswordLoginPageState extends BasePageState {
-  /** The consent line's documents. */
-  readonly policyLinks = new PagePolicyLinks(this);
   /** Read once for the page's life. */
   readonly notifier: PasswordLoginStateNotifier;
   /** The two fields, labelled "account" and "pwd". */
@@ -169,7 +166,7 @@ export class PasswordLoginPageState extends BasePageState {
         </form>
         <div className="password-login-agreement">
           <InputAgreementSelect
-            links={this.policyLinks.held()}
+            links={this.notifier.policyLinks}
             isChecked={s.agreed}
             onChanged={(checked) => {
               n.reportTap(E.agreement, { int2: 1 });

@@ -18,6 +18,8 @@ import {
   type RegionSelectMenuController,
 } from "../../../../widget/account/region_select_menu/region_select_menu_controller.ts";
 import { privacyPolicyProvider, type PrivacyPolicy } from "../../../privacy/privacy_policy_notifier.ts";
+import { PrivacyPolicyMixin } from "../../../privacy/privacy_policy_mixin.ts";
+import type { AgreementLinks } from "../../../../widget/account/agreement_links.ts";
 import {
   accountRepositoryProvider,
   type AccountRepository,
@@ -87,6 +89,8 @@ export interface PasswordLoginDeps {
   readonly regionMenu: RegionSelectMenuController;
   readonly host: PasswordLoginHost;
   readonly goToRecover: GoToRecover;
+  /** The consent line's documents, from the privacy record the notifier holds. */
+  readonly policyLinks: AgreementLinks;
 }
 
 /** The password sign-in: the typed texts, the consent, the region, and the sign-in with its outcomes. */
@@ -105,6 +109,11 @@ export class PasswordLoginStateNotifier extends StateNotifier<PasswordLoginUiSta
         if (menu) this.updateRegion(menu.currentRegion);
       }),
     );
+  }
+
+  /** The consent line's documents. */
+  get policyLinks(): AgreementLinks {
+    return this.deps.policyLinks;
   }
 
   private set(changes: Parameters<PasswordLoginUiState["copyWith"]>[0]): void {
@@ -392,6 +401,7 @@ export const passwordLoginStateNotifierProvider = createProvider(
     new PasswordLoginStateNotifier({
       repository: ref.read(accountRepositoryProvider),
       privacy: ref.read(privacyPolicyProvider),
+      policyLinks: new PrivacyPolicyMixin(ref),
       secureStorage: ref.read(secureStorageProvider),
       regionMenu: ref.read(regionSelectMenuControllerProvider),
       host: ref.read(passwordLoginHostProvider),

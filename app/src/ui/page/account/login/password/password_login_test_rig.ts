@@ -69,6 +69,10 @@ export function passwordLoginRig({
       regionMenu,
       host,
       goToRecover,
+      policyLinks: {
+        viewUserAgreement: async () => void timeline.push("viewUserAgreement"),
+        viewUserPrivacy: async () => void timeline.push("viewUserPrivacy"),
+      },
     });
   const notifier = make();
   const events: CommonUIEvent[] = [];

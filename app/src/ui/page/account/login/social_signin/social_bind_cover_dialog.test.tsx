@@ -9,6 +9,8 @@ import {
   SocialBindeCoverMinxin,
   socialBindAlertTypeName,
 } from "./social_bind_cover_dialog.tsx";
+import { SocialAlertTipEvent } from "./email/send/socail_sign_bind_email_state_notifier.ts";
+import { ToastEvent } from "../../../../common/common_ui_event/common_ui_event.ts";
 
 beforeAll(async () => {
   await initTestI18n("en");
@@ -86,5 +88,36 @@ describe("the cover choice dialog", () => {
   it("a choice dumps as SocialBindAlertType.<name>", () => {
     expect(socialBindAlertTypeName(SocialBindAlertType.skip)).toBe("SocialBindAlertType.skip");
     expect(Object.values(SocialBindAlertType)).toEqual(["changeEmail", "login", "skip"]);
+  });
+});
+
+describe("the e-mail page's events", () => {
+  const roads = () => ({
+    [SocialBindAlertType.changeEmail]: vi.fn(),
+    [SocialBindAlertType.login]: vi.fn(),
+    [SocialBindAlertType.skip]: vi.fn(),
+  });
+
+  it("the cover tip opens the dialog and the choice takes its own road only", async () => {
+    render(<OverlayHost>{null}</OverlayHost>);
+    const mixin = new SocialBindeCoverMinxin(() => true);
+    const r = roads();
+    let done: Promise<void> = Promise.resolve();
+    act(() => void (done = mixin.respond(new SocialAlertTipEvent(), r)));
+    expect(open()).toHaveLength(1);
+    await act(async () => {
+      fireEvent.click(screen.getByTestId("social-cover-change"));
+      await done;
+    });
+    expect(open()).toHaveLength(0);
+    expect([r.changeEmail, r.login, r.skip].map((f) => f.mock.calls.length)).toEqual([1, 0, 0]);
+  });
+
+  it("any other event opens nothing", async () => {
+    render(<OverlayHost>{null}</OverlayHost>);
+    const r = roads();
+    await act(() => new SocialBindeCoverMinxin(() => true).respond(new ToastEvent("x"), r));
+    expect(open()).toHaveLength(0);
+    expect([r.changeEmail, r.login, r.skip].map((f) => f.mock.calls.length)).toEqual([0, 0, 0]);
   });
 });

@@ -6,6 +6,8 @@ import { BVCommonClickButton } from "../../../../widget/bv_common_click_button.t
 import { STANDARD_MASK } from "../../../../widget/dialog/common_dialog.tsx";
 import { overlay, type OverlayFacility } from "../../../../widget/overlay/overlay.ts";
 import { GOLD_GRADIENT, GOLD_TEXT, GREY_GRADIENT, GREY_TEXT } from "../../../../widget/widget_style.ts";
+import type { CommonUIEvent } from "../../../../common/common_ui_event/common_ui_event.ts";
+import { SocialAlertTipEvent } from "./email/send/socail_sign_bind_email_state_notifier.ts";
 import "./social_bind.css";
 
 /** The choices of the cover choice dialog, in order. */
@@ -63,6 +65,19 @@ export class SocialBindeCoverMinxin {
     void this.showSocialAlertDialog().then((type) => {
       if (type !== null) handler(type);
     });
+  }
+
+  /**
+   * Carries out the e-mail page's event: for the cover tip, the dialog and then the road of the
+   * choice (none when the dialog was not shown or was closed from outside); other events pass.
+   */
+  async respond(
+    event: CommonUIEvent,
+    roads: Readonly<Record<SocialBindAlertType, () => unknown>>,
+  ): Promise<void> {
+    if (!(event instanceof SocialAlertTipEvent)) return;
+    const type = await this.showSocialAlertDialog();
+    if (type !== null) await roads[type]();
   }
 
   private open(choose: (type: SocialBindAlertType) => () => void, closed: () => void): void {

@@ -11,12 +11,13 @@ import {
   signUpEmailUiEventProvider,
   type SignUpEmailStateNotifier,
 } from "./signup_email_state_notifier.ts";
-import { SignUpPageBase } from "../signup_page_base.tsx";
+import { SignUpPageBase, type SignUpEventSource } from "../signup_page_base.tsx";
 import {
   INT1,
   MOBILE_LOGIN_PATH,
   MOBILE_SIGNUP_PATH,
   SignUpEvents as E,
+  type SignUpDialogEntry,
   type SignUpDialogHost,
 } from "../signup_lines.ts";
 import { SignUpSwitchRow } from "../signup_widgets.tsx";
@@ -24,6 +25,13 @@ import { PushEvent, RouterFunc } from "../../../../common/common_ui_event/common
 
 const stateProvider = signUpEmailStateNotifierProvider(SIGN_UP_EMAIL_TYPE);
 const eventProvider = signUpEmailUiEventProvider(SIGN_UP_EMAIL_TYPE);
+
+const REGISTERED_DIALOG: SignUpDialogEntry = {
+  message: "account_has_registered",
+  tag: "MobileHasSignUp",
+  named: INT1,
+  target: MOBILE_LOGIN_PATH,
+};
 
 /** The code sign-up of "/signup_mobile": an e-mail address, its code, then the password step. */
 export class SignUpEmailPageState extends SignUpPageBase {
@@ -40,13 +48,12 @@ export class SignUpEmailPageState extends SignUpPageBase {
 
   override addObserver(): void {
     this.listen("signup_email:state", stateProvider, () => this.setState());
-    this.observeEvents("signup_email:event", eventProvider, () => ({
-      message: "account_has_registered",
-      tag: "MobileHasSignUp",
-      named: INT1,
-      target: MOBILE_LOGIN_PATH,
-    }));
+    this.observeEventLog();
     this.observeCount();
+  }
+
+  protected signUpEvents(): readonly SignUpEventSource[] {
+    return [{ provider: eventProvider, notifier: this.notifier, dialog: () => REGISTERED_DIALOG }];
   }
 
   getCodePress(): void {
@@ -56,7 +63,9 @@ export class SignUpEmailPageState extends SignUpPageBase {
 
   gotoPhoneSignIn(): void {
     this.report(E.switchType, INT1);
-    this.responder.responseFor(new PushEvent({ routerPath: MOBILE_SIGNUP_PATH, routerFunc: RouterFunc.go }));
+    this.eventResponder.responseFor(
+      new PushEvent({ routerPath: MOBILE_SIGNUP_PATH, routerFunc: RouterFunc.go }),
+    );
   }
 
   buildBody(style: StyleModel) {
@@ -97,6 +106,7 @@ export class SignUpEmailPageState extends SignUpPageBase {
           />
         )}
         {this.agreementRow({
+          links: n.policyLinks,
           isChecked: s.isPrivacyChecked,
           onChanged: (checked) => n.onSelectChange(checked),
         })}

@@ -8,6 +8,7 @@ import { SignUpCodeFormNotifier } from "../signup_code_form_notifier.ts";
 import { LogUtils } from "../../../../../utils/log_utils.ts";
 import { ToastEvent } from "../../../../common/common_ui_event/common_ui_event.ts";
 import { regionDisplayName } from "../../../../../model/region_box_item.ts";
+import type { AgreementLinks } from "../../../../widget/account/agreement_links.ts";
 import { isBrivelError, PageEventNotifier } from "../../usecase/sign_in_events.ts";
 import {
   signUpNotifierDeps,
@@ -121,6 +122,11 @@ export class SignUpEmailStateNotifier extends SignUpCodeFormNotifier<SignUpEmail
     const isChinese = deps.host.isChinese();
     super(new SignUpEmailUiState(region, regionDisplayName(region, isChinese)), deps.host, events);
     this.isChinese = isChinese;
+  }
+
+  /** The consent line's documents. */
+  get policyLinks(): AgreementLinks {
+    return this.deps.policyLinks;
   }
 
   private set(c: Parameters<SignUpEmailUiState["copyWith"]>[0]): void {

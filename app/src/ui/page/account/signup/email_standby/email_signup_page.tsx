@@ -15,7 +15,7 @@ import {
   mobileSignUpUiEventProvider,
   type MobileSignUpStateNotifier,
 } from "../mobile/mobile_signup_state_notifier.ts";
-import { SignUpPageBase } from "../signup_page_base.tsx";
+import { SignUpPageBase, type SignUpEventSource } from "../signup_page_base.tsx";
 import { INT1, INT2, MAIL_LOGIN_PATH, SignUpEvents as E, type SignUpDialogHost } from "../signup_lines.ts";
 import { SignUpSwitchRow } from "../signup_widgets.tsx";
 
@@ -41,25 +41,30 @@ export class EmailSignUpPageState extends SignUpPageBase {
   override addObserver(): void {
     this.listen("email_signup:state", emailSignUpStateNotifierProvider, () => this.setState());
     this.listen("email_signup:phone", mobileSignUpStateNotifierProvider, () => this.setState());
+    this.observeCount();
+  }
+
+  protected signUpEvents(): readonly SignUpEventSource[] {
     const entry = (message: string) => () => ({
       message,
       tag: "EmailHasSignUp" as const,
       named: INT2,
       target: MAIL_LOGIN_PATH,
     });
-    this.observeEvents(
-      "email_signup:event",
-      emailSignUpUiEventProvider,
-      entry("email_has_registered"),
-      false,
-    );
-    this.observeEvents(
-      "email_signup:phone_event",
-      mobileSignUpUiEventProvider,
-      entry("account_has_registered"),
-      false,
-    );
-    this.observeCount();
+    return [
+      {
+        provider: emailSignUpUiEventProvider,
+        notifier: this.notifier,
+        dialog: entry("email_has_registered"),
+        log: false,
+      },
+      {
+        provider: mobileSignUpUiEventProvider,
+        notifier: this.phone,
+        dialog: entry("account_has_registered"),
+        log: false,
+      },
+    ];
   }
 
   changeRegisterType(isEmail: boolean): void {
@@ -157,6 +162,7 @@ export class EmailSignUpPageState extends SignUpPageBase {
         })}
         {form}
         {this.agreementRow({
+          links: n.policyLinks,
           fieldKey: `agreement-${this.forms}`,
           isChecked: s.isPrivacyChecked,
           onChanged: (checked) => {

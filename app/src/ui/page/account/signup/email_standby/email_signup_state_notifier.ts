@@ -10,7 +10,8 @@ import { isBrivelError, PageEventNotifier } from "../../usecase/sign_in_events.t
 import { signUpNotifierDeps, type SignUpNotifierDeps } from "../mobile/mobile_signup_state_notifier.ts";
 import { INT2, ShowSignUpDialog, SIGN_UP_MODEL, SignUpCodes, SignUpEvents } from "../signup_lines.ts";
 import { requestFailed, signedUpToMainPage, trackRegisterFailed } from "../signup_outcomes.ts";
-import type { SignUpDialogHost } from "../signup_lines.ts";
+import { showHasSignUpDialog, type SignUpDialogEntry, type SignUpDialogHost } from "../signup_lines.ts";
+import type { AgreementLinks } from "../../../../widget/account/agreement_links.ts";
 
 /** The longest address an account may have. */
 
@@ -107,6 +108,16 @@ export class EmailSignUpStateNotifier extends StateNotifier<EmailSignUpUiState> 
   /** The host as the page's dialog and routes reach it. */
   get pageHost(): SignUpDialogHost {
     return this.deps.host;
+  }
+
+  /** The consent line's documents. */
+  get policyLinks(): AgreementLinks {
+    return this.deps.policyLinks;
+  }
+
+  /** The already-registered dialog the page names: cancel reports 19, "login_now" reports 20 and signs in. */
+  offerSignIn(entry: SignUpDialogEntry): Promise<void> {
+    return showHasSignUpDialog(this.deps.host, entry);
   }
 
   private set(c: Parameters<EmailSignUpUiState["copyWith"]>[0]): void {

@@ -11,7 +11,7 @@ import {
   ShowChangeType,
   type MobileSignUpStateNotifier,
 } from "./mobile_signup_state_notifier.ts";
-import { SignUpPageBase } from "../signup_page_base.tsx";
+import { SignUpPageBase, type SignUpEventSource } from "../signup_page_base.tsx";
 import { PersonalizedAdvertisingSelect, SignUpSwitchRow } from "../signup_widgets.tsx";
 import {
   EMAIL_SIGNUP_PATH,
@@ -43,8 +43,14 @@ export class MobileSignUpPageState extends SignUpPageBase {
 
   override addObserver(): void {
     this.listen("mobile_signup:state", mobileSignUpStateNotifierProvider, () => this.setState());
-    this.observeEvents("mobile_signup:event", mobileSignUpUiEventProvider, () => this.dialogEntry());
+    this.observeEventLog();
     this.observeCount();
+  }
+
+  protected signUpEvents(): readonly SignUpEventSource[] {
+    return [
+      { provider: mobileSignUpUiEventProvider, notifier: this.notifier, dialog: () => this.dialogEntry() },
+    ];
   }
 
   dialogEntry(): SignUpDialogEntry {
@@ -131,6 +137,7 @@ export class MobileSignUpPageState extends SignUpPageBase {
           />
         )}
         {this.agreementRow({
+          links: n.policyLinks,
           isChecked: s.isPrivacyChecked,
           onChanged: (checked) => n.onSelectChange(checked),
         })}

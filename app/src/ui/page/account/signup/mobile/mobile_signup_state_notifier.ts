@@ -14,6 +14,8 @@ import { isValidPhonenumber } from "../../../../../utils/rule_verification.ts";
 import { ToastEvent } from "../../../../common/common_ui_event/common_ui_event.ts";
 import { recaptchaServicesProvider } from "../../../../../data/account/recaptcha_services.ts";
 import { privacyPolicyProvider, type PrivacyPolicy } from "../../../privacy/privacy_policy_notifier.ts";
+import { PrivacyPolicyMixin } from "../../../privacy/privacy_policy_mixin.ts";
+import type { AgreementLinks } from "../../../../widget/account/agreement_links.ts";
 import { regionDisplayName } from "../../../../../model/region_box_item.ts";
 import {
   accountRepositoryProvider,
@@ -121,6 +123,8 @@ export interface SignUpNotifierDeps {
   readonly repository: AccountRepository;
   readonly privacy: Pick<PrivacyPolicy, "viewPrivacyInfo" | "agreePrivacy">;
   readonly host: SignUpPageHost;
+  /** The consent line's documents, from the privacy record the notifier holds. */
+  readonly policyLinks: AgreementLinks;
   /** The fixed captcha scene identifier of the build. */
   readonly sceneId: () => string;
 }
@@ -182,6 +186,11 @@ export class MobileSignUpStateNotifier extends SignUpCodeFormNotifier<
 
   private set(changes: Partial<Fields>): void {
     this.state = this.state.copyWith(changes);
+  }
+
+  /** The consent line's documents. */
+  get policyLinks(): AgreementLinks {
+    return this.deps.policyLinks;
   }
 
   get isPhoneMode(): boolean {
@@ -387,6 +396,7 @@ export function signUpNotifierDeps(ref: ProviderRef): SignUpNotifierDeps {
     repository: ref.read(accountRepositoryProvider),
     privacy: ref.read(privacyPolicyProvider),
     host: ref.read(signUpPageHostProvider),
+    policyLinks: new PrivacyPolicyMixin(ref),
     sceneId: () => ref.read(recaptchaServicesProvider).sceneId(),
   };
 }

@@ -6,7 +6,7 @@ import { textCss, type StyleModel } from "../../../../../../res/style_model.ts";
 import { LogUtils } from "../../../../../../utils/log_utils.ts";
 import { BasePage } from "../../../../base_page.tsx";
 import { PhoneCodeNotifierPageState } from "../../../code/phone_code_page.tsx";
-import { showAccountLockedDialog } from "../social_bind_dialogs.tsx";
+import { SocialBindEventResponder } from "../social_bind_dialogs.tsx";
 import { SocialCodeModel } from "../social_code_model.ts";
 import {
   socialSignInBindCodeEventProvider,
@@ -14,11 +14,7 @@ import {
   type SocialSignInBindCodeStateNotifier,
   type SocialSignInBindCodeUiState,
 } from "./social_signin_bind_code_state_notifier.ts";
-import {
-  ShowAccountLocked,
-  ToastShow,
-  type SocialBindDialogHost,
-} from "../usecase/social_signin_bind_usecase.ts";
+import type { SocialBindDialogHost } from "../usecase/social_signin_bind_usecase.ts";
 import "../social_bind.css";
 
 export const SocialSignInBindCodeLines = {
@@ -29,6 +25,8 @@ export const SocialSignInBindCodeLines = {
 /** The code step of "/social_signin_bind_code": six digits bind the phone and sign in. */
 export class SocialSignInBindCodePageState extends PhoneCodeNotifierPageState<SocialSignInBindCodeStateNotifier> {
   private readonly host: SocialBindDialogHost;
+  /** The step's toasts and its account-locked dialog (under the dialog's own text as its tag). */
+  private readonly responder: SocialBindEventResponder;
 
   constructor(
     private readonly extra: unknown,
@@ -44,6 +42,7 @@ export class SocialSignInBindCodePageState extends PhoneCodeNotifierPageState<So
       ref,
     );
     this.host = this.notifier.pageHost;
+    this.responder = new SocialBindEventResponder(this.host, () => this.socialBind({ cover: true }), null);
   }
 
   override initData(): void {
@@ -55,8 +54,7 @@ export class SocialSignInBindCodePageState extends PhoneCodeNotifierPageState<So
   override addObserver(): void {
     super.addObserver();
     this.listen("social_bind_code:event", socialSignInBindCodeEventProvider, (event) => {
-      if (event instanceof ToastShow) this.host.overlayToast(event.text);
-      else if (event instanceof ShowAccountLocked) void showAccountLockedDialog(this.host, null);
+      void this.responder.respond(event);
     });
   }
 

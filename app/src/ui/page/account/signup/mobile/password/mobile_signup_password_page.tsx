@@ -14,7 +14,7 @@ import {
   mobileSignUpPasswordUiEventProvider,
   type MobileSignUpPasswordStateNotifier,
 } from "./mobile_signup_password_state_notifier.ts";
-import { SignUpPageBase } from "../../signup_page_base.tsx";
+import { SignUpPageBase, type SignUpEventSource } from "../../signup_page_base.tsx";
 import { INT1, MOBILE_LOGIN_PATH, type SignUpDialogHost } from "../../signup_lines.ts";
 
 /** The password step of "/mobile_signup_password": the registration handed over by the code step. */
@@ -42,12 +42,22 @@ export class MobileSignUpPasswordPageState extends SignUpPageBase {
 
   override addObserver(): void {
     this.listen("signup_password:state", mobileSignUpPasswordStateNotifierProvider, () => this.setState());
-    this.observeEvents("signup_password:event", mobileSignUpPasswordUiEventProvider, () => ({
-      message: "account_has_registered",
-      tag: "MobileHasSignUp",
-      named: INT1,
-      target: MOBILE_LOGIN_PATH,
-    }));
+    this.observeEventLog();
+  }
+
+  protected signUpEvents(): readonly SignUpEventSource[] {
+    return [
+      {
+        provider: mobileSignUpPasswordUiEventProvider,
+        notifier: this.notifier,
+        dialog: () => ({
+          message: "account_has_registered",
+          tag: "MobileHasSignUp",
+          named: INT1,
+          target: MOBILE_LOGIN_PATH,
+        }),
+      },
+    ];
   }
 
   async register(): Promise<void> {

@@ -25,7 +25,7 @@ import {
 } from "../../signup_lines.ts";
 import { requestFailed, signedUpToMainPage, trackRegisterFailed } from "../../signup_outcomes.ts";
 import { signUpPageHostProvider, type SignUpPageHost } from "../../signup_page_host.ts";
-import type { SignUpDialogHost } from "../../signup_lines.ts";
+import { showHasSignUpDialog, type SignUpDialogEntry, type SignUpDialogHost } from "../../signup_lines.ts";
 import { wrongCodeEntries } from "../../../code/wrong_code.ts";
 
 /** Host storage of the personalised-ads consent: file, and the values for consent and refusal. */
@@ -123,6 +123,11 @@ export class MobileSignUpPasswordStateNotifier extends StateNotifier<MobileSignU
   /** The host as the page's dialog and routes reach it. */
   get pageHost(): SignUpDialogHost {
     return this.deps.host;
+  }
+
+  /** The already-registered dialog the page names: cancel reports 19, "login_now" reports 20 and signs in. */
+  offerSignIn(entry: SignUpDialogEntry): Promise<void> {
+    return showHasSignUpDialog(this.deps.host, entry);
   }
 
   private tr(key: string): string {

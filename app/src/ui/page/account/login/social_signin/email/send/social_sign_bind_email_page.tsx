@@ -17,7 +17,6 @@ import { BasePage, BasePageState } from "../../../../../base_page.tsx";
 import type { SmscodeTrans } from "../../../../code/smscode_trans.ts";
 import { SocialBindAlertType, SocialBindeCoverMinxin } from "../../social_bind_cover_dialog.tsx";
 import {
-  SocialAlertTipEvent,
   socailSignBindEmailStateNotifierProvider,
   type SocailSignBindEmailStateNotifier,
 } from "./socail_sign_bind_email_state_notifier.ts";
@@ -55,7 +54,7 @@ export class SocialSignBindEmailPageState extends BasePageState {
 
   override addObserver(): void {
     this.listen("social_bind_email:state", socailSignBindEmailStateNotifierProvider, (state, previous) => {
-      if (state.event !== previous.event && state.event instanceof SocialAlertTipEvent) void this.showTips();
+      if (state.event !== previous.event) void this.cover.respond(state.event, this.coverRoads);
       this.setState();
     });
   }
@@ -110,12 +109,12 @@ export class SocialSignBindEmailPageState extends BasePageState {
     });
   }
 
-  async showTips(): Promise<void> {
-    const type = await this.cover.showSocialAlertDialog();
-    if (type === SocialBindAlertType.changeEmail) this.changeEmail();
-    else if (type === SocialBindAlertType.login) await this.backToMailLogin();
-    else if (type === SocialBindAlertType.skip) await this.skip();
-  }
+  /** Where each choice of the cover dialog leads. */
+  private readonly coverRoads: Readonly<Record<SocialBindAlertType, () => unknown>> = {
+    [SocialBindAlertType.changeEmail]: () => this.changeEmail(),
+    [SocialBindAlertType.login]: () => this.backToMailLogin(),
+    [SocialBindAlertType.skip]: () => this.skip(),
+  };
 
   changeEmail(): void {
     this.emailField.current?.clearAndReInput("");

@@ -1,71 +1,30 @@
 import type { ProviderRef } from "../../../common/state/provider.ts";
 import type { PrivacyInfoBean } from "../../../model/privacy_info_bean.ts";
 import { LogUtils } from "../../../utils/log_utils.ts";
-import { overlay } from "../../widget/overlay/overlay.ts";
-import { PrivacyPolicyUpgradeSheet } from "../../widget/dialog/privacy_policy_upgrade_sheet.tsx";
+import {
+  closePrivacyUpgradeSheet,
+  PRIVACY_SHEET_BUILD_LINE,
+  showPrivacyUpgradeSheet,
+} from "./privacy_upgrade_sheet.tsx";
 import { privacyUpgradeHostProvider, type PrivacyUpgradeHost } from "./privacy_upgrade_host.ts";
 
 export { privacyUpgradeHostProvider, type PrivacyUpgradeHost } from "./privacy_upgrade_host.ts";
+export {
+  PRIVACY_DIALOG_TAG,
+  type PrivacyUpgradeOutcome,
+  type PrivacyUpgradeSheetOptions,
+} from "./privacy_upgrade_sheet.tsx";
 
-export const PRIVACY_DIALOG_TAG = "tag_privacy_dialog";
 /** Refusing an upgraded policy ends the app with this code. */
 export const PRIVACY_REFUSED_EXIT_CODE = 0;
 
 export const PrivacyUpgradeLines = {
   show: "-------- showPrivacyPolicyUpgradeDialog ---------  ",
-  build: "---------- showPrivacyPolicyUpgradeDialog showModalBottomSheet ----------- ",
+  build: PRIVACY_SHEET_BUILD_LINE,
   linkError: "PrivacyPolicyUpgradeMixin link error: ",
   uxPlanError: "PrivacyPolicyUpgradeMixin agreeUXPlan error: ",
   exitError: "PrivacyPolicyUpgradeMixin exitApp error: ",
 } as const;
-
-/** How the sheet closed: Agree, or from outside (its page went). */
-export type PrivacyUpgradeOutcome = "agreed" | "closed";
-
-export interface PrivacyUpgradeSheetOptions {
-  readonly bean: PrivacyInfoBean;
-  /** Quit: the sheet stays (the app is ending); a tap again asks again. */
-  readonly onDisagree: () => void;
-  /** A link of the changelog. */
-  readonly onLink: (href: string, text: string) => void;
-  /** The owner, for the log line of each build. */
-  readonly owner: unknown;
-}
-
-/**
- * The upgraded-policy sheet at the bottom, closed by neither the back key nor the mask;
- * resolves once it has closed, with how.
- */
-export function showPrivacyUpgradeSheet(o: PrivacyUpgradeSheetOptions): Promise<PrivacyUpgradeOutcome> {
-  return new Promise((resolve) => {
-    let outcome: PrivacyUpgradeOutcome = "closed";
-    const changelog = o.bean.privacyChangelog ?? "";
-    overlay.show({
-      tag: PRIVACY_DIALOG_TAG,
-      alignment: "bottom",
-      backDismiss: false,
-      clickMaskDismiss: false,
-      animation: "fade",
-      onDismiss: () => resolve(outcome),
-      builder: () => {
-        LogUtils.d(PrivacyUpgradeLines.build + String(o.owner));
-        return (
-          <PrivacyPolicyUpgradeSheet
-            privacyChangelog={changelog}
-            privacyUrl={o.bean.privacyUrl}
-            agreementUrl={o.bean.agreementUrl}
-            onAgree={() => {
-              outcome = "agreed";
-              overlay.dismiss(PRIVACY_DIALOG_TAG);
-            }}
-            onDisagree={o.onDisagree}
-            onLink={o.onLink}
-          />
-        );
-      },
-    });
-  });
-}
 
 /** The page the sheet is shown over. */
 export interface PrivacyUpgradePage {
@@ -134,6 +93,6 @@ export class PrivacyPolicyUpgradeMixin {
 
   /** The page goes: a sheet still open goes with it (the queue is not moved on). */
   dispose(): void {
-    overlay.dismiss(PRIVACY_DIALOG_TAG);
+    closePrivacyUpgradeSheet();
   }
 }
