@@ -22,7 +22,6 @@ export const PENDING = {
   "layer/instance-reads": ["ui/widget/account/social/social_login_auth.ts"],
   // Pages that still open a dialog, toast or loading view themselves.
   "layer/page-dialogs": [
-    "ui/page/device_offline_tips/device_offline_tips_page.tsx",
     "ui/page/help_center/manual_viewer/product_manual_viewer_page.tsx",
     "ui/page/help_center/suggest/product_suggest_page.tsx",
     "ui/page/main/main_page.tsx",
@@ -32,12 +31,6 @@ export const PENDING = {
     "ui/page/message/system/system_message_list_page.tsx",
     "ui/page/mine/device_share/accepted/device_accepted_detail_page.tsx",
     "ui/page/mine/device_share/sharing_contacts/device_sharing_contacts_detail_page.tsx",
-    "ui/page/settings/about/about_page.tsx",
-    "ui/page/settings/about/config/user_config_page.tsx",
-    "ui/page/settings/about/user_experience_plan/ux_plan_mixin.tsx",
-    "ui/page/settings/infoDownload/mine_info_download_page.tsx",
-    "ui/page/settings/upgrade/app_upgrade_presenter.tsx",
-    "ui/page/voice/alexa_auth/alexa_auth_page.tsx",
   ],
   // Pages that still catch a failure themselves instead of sending the intent.
   "layer/page-catches": [
@@ -64,8 +57,6 @@ export const PENDING = {
     "ui/page/pair_network/custom_guide/custom_guide_page.tsx",
     "ui/page/pair_network/product_list/product_list_page.tsx",
     "ui/page/pair_network/qr_scan/qr_scan_page.tsx",
-    "ui/page/settings/about/about_page.tsx",
-    "ui/page/settings/about/user_experience_plan/ux_plan_mixin.tsx",
     "ui/page/settings/account/account_setting_page.tsx",
     "ui/page/settings/changeMail/change_mail_page.tsx",
     "ui/page/settings/common/common_settings_page.tsx",

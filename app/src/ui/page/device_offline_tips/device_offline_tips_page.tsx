@@ -1,18 +1,18 @@
 import i18next from "i18next";
 import { DeviceType } from "brivel_base_model";
 import { colorToCss } from "brivel_widget_dialog";
-import { appNavigation, type RoutePageProps } from "../../../app_route_names.ts";
+import type { RoutePageProps } from "../../../app_route_names.ts";
 import type { ProviderContainer } from "../../../common/state/provider.ts";
 import type { StyleModel } from "../../../res/style_model.ts";
 import { BasePage, BasePageState } from "../base_page.tsx";
 import { ReconnectButton } from "../home/network/reconnect_button.tsx";
+import { uiEventsOf } from "../../common/common_ui_event/ui_event_listener.ts";
 import {
+  OfflineTipsTexts,
   deviceOfflineTipsNotifierProvider,
   type DeviceOfflineTipsNotifier,
 } from "./device_offline_tips_notifier.ts";
 import "./device_offline_tips_page.css";
-
-export const NETWORK_DIAGNOSTICS_ROUTE = "/network_diagnostics";
 
 /** The reasons of a lawn mower: title key and its lines' keys, in order. */
 export const MOWER_REASONS: readonly (readonly [string, readonly string[]])[] = [
@@ -76,19 +76,6 @@ export const DEVICE_REASONS: readonly (readonly [string, readonly string[]])[] =
   ["device_offline_tip_title3", ["device_offline_tip_title3_content1"]],
 ];
 
-export const OfflineTipsTexts = {
-  title: "text_device_offline",
-  mowerLink: "device_offline_feedback",
-  link: "network_diagnostics",
-  tip: "kind_tip",
-  wifiTips1: "network_diagnostics_wifi_tips_1",
-  wifiTips2: "network_diagnostics_wifi_tips_2",
-  noWifi: "network_diagnostics_wifi_tips",
-  cancel: "cancel",
-  confirm: "dialog_determine",
-  know: "know",
-} as const;
-
 /** The reasons' grey bullets: lighter on the light cards, darker on the dark ones. */
 const BULLET_LIGHT = 0xffc3c3c3;
 const BULLET_DARK = 0xff6e6e6e;
@@ -143,6 +130,10 @@ export class DeviceOfflineTipsPageState extends BasePageState {
     this.notifier.watchConnectivity();
   }
 
+  override uiEventSources() {
+    return [uiEventsOf(deviceOfflineTipsNotifierProvider, (s) => s.event)];
+  }
+
   override addObserver(): void {
     // The notifier lives as long as the page.
     this.listen("offline_tips:notifier", deviceOfflineTipsNotifierProvider, () => undefined);
@@ -150,26 +141,6 @@ export class DeviceOfflineTipsPageState extends BasePageState {
 
   override onPageDestroy(): void {
     this.notifier.stopWatching();
-  }
-
-  /** On Wi-Fi: a reminder, then the diagnostics. Without Wi-Fi: a hint that they need it. */
-  async gotoDiagnostics(): Promise<void> {
-    const onWifi = await this.notifier.isWifiConnected();
-    if (!onWifi) {
-      await this.showConfirmDialog({
-        title: t(OfflineTipsTexts.tip),
-        content: t(OfflineTipsTexts.noWifi),
-        confirmString: t(OfflineTipsTexts.know),
-      });
-      return;
-    }
-    const go = await this.showAlertDialog({
-      title: t(OfflineTipsTexts.tip),
-      content: `${t(OfflineTipsTexts.wifiTips1)}\n${t(OfflineTipsTexts.wifiTips2)}`,
-      cancelString: t(OfflineTipsTexts.cancel),
-      confirmString: t(OfflineTipsTexts.confirm),
-    });
-    if (go && this.mounted) await appNavigation.push(NETWORK_DIAGNOSTICS_ROUTE);
   }
 
   buildBody(style: StyleModel) {
@@ -202,7 +173,7 @@ export class DeviceOfflineTipsPageState extends BasePageState {
           type="button"
           className="offline-tips__link hit-area-44"
           data-testid="offline-tips-link"
-          onClick={() => void this.gotoDiagnostics()}
+          onClick={() => void this.notifier.gotoDiagnostics()}
         >
           {t(this.isMower ? OfflineTipsTexts.mowerLink : OfflineTipsTexts.link)}
         </button>

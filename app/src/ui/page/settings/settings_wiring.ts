@@ -34,8 +34,8 @@ export function installSettingsWiring(): void {
   });
   installStartUpServices({
     checkNewVersion: async () => {
-      const { appUpgradeStateNotifierProvider } = await import("./upgrade/app_upgrade_state_notifier.ts");
-      await providerContainer().read(appUpgradeStateNotifierProvider).checkNewVersion();
+      const upgrade = await import("./upgrade/app_upgrade_state_notifier.ts");
+      await providerContainer().read(upgrade.appUpgradeStateNotifierProvider).checkNewVersion();
     },
     checkUxPlanDialog: async () => (await uxPlanNotifier(providerContainer())).checkUxPlanDialog(),
   });
@@ -44,8 +44,8 @@ export function installSettingsWiring(): void {
   });
   installMessageChannelHandlers({
     getUserConfigSetting: async (ref, keys) => {
-      const { settingsRepositoryProvider } = await import("./settings_repository.ts");
-      return ref.read(settingsRepositoryProvider).getUserConfigSetting(keys);
+      const settings = await import("./settings_repository.ts");
+      return ref.read(settings.settingsRepositoryProvider).getUserConfigSetting(keys);
     },
   });
 }

@@ -99,7 +99,7 @@ export const GuideLines = {
 /** The upgrade sheet's code, loaded with its first showing. */
 const loadUpgradeSheet = () =>
   Promise.all([
-    import("../../settings/upgrade/app_upgrade_presenter.tsx"),
+    import("../../settings/upgrade/app_upgrade_sheet.tsx"),
     import("../../settings/upgrade/app_upgrade_state_notifier.ts"),
   ]);
 /** The tag of the start-up queue's upgrade dialog. */
@@ -137,7 +137,7 @@ export const userDialogServicesProvider = createValueProvider<UserDialogServices
     },
     disposeEmailCollection: (page) => emailCollectionPrompt?.disposeEmailCollectionOn(page),
     showUxPlan: (next) => {
-      import("../../settings/about/user_experience_plan/ux_plan_mixin.tsx")
+      import("../../settings/about/user_experience_plan/ux_plan_invitation_dialog.tsx")
         .then((mixin) => mixin.showUxPlanDialog(ref, next))
         .catch((error: unknown) => {
           LogUtils.e(UX_PLAN_FAILED_LINE + String(error));

@@ -5,12 +5,8 @@ import { FILING } from "../../../../model/filing.ts";
 import { WebViewRequest } from "../../../../model/webview_request.ts";
 import { assetUrl, type ResourceModel } from "../../../../res/resource_model.ts";
 import type { StyleModel } from "../../../../res/style_model.ts";
-import { LogUtils } from "../../../../utils/log_utils.ts";
 import { uiEventsOf } from "../../../common/common_ui_event/ui_event_listener.ts";
 import { BvSettingItem } from "../../../widget/bv_setting_item.tsx";
-import { CommonDialog } from "../../../widget/dialog/common_dialog.tsx";
-import { showAppUpgradeSheet } from "../upgrade/app_upgrade_presenter.tsx";
-import { appUpgradeStateNotifierProvider } from "../upgrade/app_upgrade_state_notifier.ts";
 import { BasePage, BasePageState } from "../../base_page.tsx";
 import { UserConfigType } from "./config/user_config_type.ts";
 import { aboutPageStateNotifierProvider } from "./about_page_state_notifier.ts";
@@ -24,7 +20,6 @@ export const WEB_PAGE_PATH = "/web_page";
 export const USER_CONFIG_PATH = "/settings/about/userConfig";
 /** Logo taps that open the diagnostic dialog. */
 export const APP_INFO_TAPS = 10;
-export const AboutDialogTexts = { title: "App信息", ok: "确定" } as const;
 
 interface WebRow {
   readonly title: string;
@@ -96,17 +91,6 @@ export class AboutPageState extends BasePageState {
     return [uiEventsOf(aboutPageStateNotifierProvider, (s) => s.uiEvent)];
   }
 
-  override addObserver(): void {
-    this.listen("about:events", aboutPageStateNotifierProvider, (next, previous) => {
-      if (next.uiNewVersion && !previous.uiNewVersion) this.showUpgradeSheet();
-    });
-  }
-
-  private showUpgradeSheet(): void {
-    const isForce = this.ref.read(appUpgradeStateNotifierProvider).state.isForce;
-    showAppUpgradeSheet({ isForce, onDismiss: () => this.notifier.cancelDownloadTask() });
-  }
-
   /** One logo tap; the tenth opens the diagnostic dialog and starts the count again. */
   onLogoTap(now: number = Date.now()): void {
     this.lastTime = now;
@@ -114,17 +98,7 @@ export class AboutPageState extends BasePageState {
     if (this.count < APP_INFO_TAPS) return;
     this.count = 0;
     this.lastTime = 0;
-    this.notifier
-      .getAppInfo()
-      .then((content) =>
-        CommonDialog.showConfirmDialog({
-          title: AboutDialogTexts.title,
-          content,
-          confirmString: AboutDialogTexts.ok,
-          contentAlign: "start",
-        }),
-      )
-      .catch((error: unknown) => LogUtils.e(`[About] app info failed: ${String(error)}`));
+    void this.notifier.showAppInfo();
   }
 
   private openWeb(url: string, title: string): void {

@@ -1,13 +1,14 @@
 import { AppVersionModel } from "brivel_base_model";
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { bridgeRig } from "../../../../common/bridge/bridge_test_rig.ts";
 import { EnvType } from "../../../../common/bridge/env_type.ts";
 import type { AppUpgradeServices } from "../../../../data/settings/app_upgrade_services.ts";
 import type { AboutHost } from "../settings_services_host.ts";
 import { PrivacyInfoBean } from "../../../../model/privacy_info_bean.ts";
-import { ToastEvent } from "../../../common/common_ui_event/common_ui_event.ts";
+import { AlertConfirmEvent, ToastEvent } from "../../../common/common_ui_event/common_ui_event.ts";
+import type { ShowAppUpgradeOptions } from "../upgrade/app_upgrade_sheet.tsx";
 import { AppUpgradeStateNotifier } from "../upgrade/app_upgrade_state_notifier.ts";
-import { AboutPageStateNotifier } from "./about_page_state_notifier.ts";
+import { AboutDialogTexts, AboutLines, AboutPageStateNotifier } from "./about_page_state_notifier.ts";
 
 beforeEach(() => void bridgeRig());
 
@@ -49,8 +50,11 @@ function rig(
     mallPluginVersion: async () => "",
     openBrowser: () => undefined,
   };
-  const make = () => new AboutPageStateNotifier(host, upgrade);
-  return { make, upgrade, checks: () => checks };
+  /** The sheets the notifier opened. */
+  const sheets: ShowAppUpgradeOptions[] = [];
+  const make = () =>
+    new AboutPageStateNotifier(host, upgrade, { showAppUpgradeSheet: (options) => sheets.push(options) });
+  return { make, upgrade, host, sheets, checks: () => checks };
 }
 
 const OPTIONAL = { version: 121, isForce: 0, versionName: "1.2.1" };
@@ -109,40 +113,67 @@ describe("the About page start", () => {
     });
     await n.initData();
     expect(r.checks()).toBe(1);
+    expect(r.sheets).toEqual([]);
   });
 
-  it("a forced update opens the sheet on its own", async () => {
-    const n = rig({ record: { ...OPTIONAL, isForce: 1 } }).make();
+  it("a forced update opens the sheet on its own, which the back key may not close", async () => {
+    const r = rig({ record: { ...OPTIONAL, isForce: 1 } });
+    const n = r.make();
     await n.initData();
     expect(n.state.uiNewVersion).toBe(true);
+    expect(r.sheets.map((s) => s.isForce)).toEqual([true]);
   });
 
   it("an optional update found at the start leaves the sheet shut", async () => {
-    const n = rig({ record: OPTIONAL }).make();
+    const r = rig({ record: OPTIONAL });
+    const n = r.make();
     await n.initData();
     expect(n.state).toMatchObject({ hasNewVersion: true, uiNewVersion: false });
+    expect(r.sheets).toEqual([]);
+  });
+
+  it("a check after the page went opens no sheet", async () => {
+    const r = rig({ record: { ...OPTIONAL, isForce: 1 } });
+    await r.upgrade.checkUpdate();
+    const n = r.make();
+    n.dispose();
+    await n.checkUpdate({ forceShow: true });
+    expect(r.sheets).toEqual([]);
   });
 });
 
 describe("the version row", () => {
   it("opens the sheet for an optional update", async () => {
-    const n = rig({ record: OPTIONAL }).make();
+    const r = rig({ record: OPTIONAL });
+    const n = r.make();
     await n.initData();
     const seen: boolean[] = [];
     n.addListener((s) => seen.push(s.uiNewVersion));
     await n.checkUpdate({ forceShow: true, showToast: true });
     expect(seen).toEqual([false, true]);
     expect(n.state.uiEvent).toBeNull();
+    expect(r.sheets.map((s) => s.isForce)).toEqual([false]);
+  });
+
+  it("closing the sheet stops a running download", async () => {
+    const r = rig({ record: OPTIONAL });
+    const n = r.make();
+    await n.checkUpdate({ forceShow: true });
+    const cancel = vi.spyOn(r.upgrade, "cancelDownloadTask");
+    r.sheets[0]!.onDismiss!();
+    expect(cancel).toHaveBeenCalledOnce();
   });
 
   it.each([[{ version: 120 }], [null]])(
     "toasts the last-version line without an update (%j)",
     async (record) => {
-      const n = rig({ record }).make();
+      const r = rig({ record });
+      const n = r.make();
       await n.checkUpdate({ forceShow: true, showToast: true });
       expect(n.state.uiEvent).toBeInstanceOf(ToastEvent);
       expect((n.state.uiEvent as ToastEvent).text).toBe("about_last_version");
       expect(n.state.uiNewVersion).toBe(false);
+      expect(r.sheets).toEqual([]);
     },
   );
 });
@@ -168,5 +199,28 @@ describe("the filing line and the diagnostic text", () => {
       "版本名:1.2.0",
       "APP请求地址:https://api.example",
     ]);
+  });
+
+  it("raises the diagnostic dialog with the text laid out from the leading edge", async () => {
+    const n = rig().make();
+    await n.showAppInfo();
+    const event = n.state.uiEvent;
+    expect(event).toBeInstanceOf(AlertConfirmEvent);
+    expect(event).toMatchObject({
+      title: AboutDialogTexts.title,
+      confirmString: AboutDialogTexts.ok,
+      contentAlign: "start",
+      content: await n.getAppInfo(),
+    });
+  });
+
+  it("logs a failed read of the build facts and raises nothing", async () => {
+    const log = bridgeRig();
+    const r = rig();
+    r.host.getUriHost = () => Promise.reject(new Error("no host"));
+    const n = r.make();
+    await n.showAppInfo();
+    expect(n.state.uiEvent).toBeNull();
+    expect(log.messages("error")).toEqual([AboutLines.appInfo + "Error: no host"]);
   });
 });

@@ -4,8 +4,13 @@ import { BUILD_INFO } from "../../../../data/settings/settings_host.ts";
 import { aboutHostProvider, type AboutHost } from "../settings_services_host.ts";
 import type { PrivacyInfoBean } from "../../../../model/privacy_info_bean.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
-import { ToastEvent } from "../../../common/common_ui_event/common_ui_event.ts";
+import {
+  AlertConfirmEvent,
+  ToastEvent,
+  type CommonUIEvent,
+} from "../../../common/common_ui_event/common_ui_event.ts";
 import type { AppUpgradeState } from "../upgrade/app_upgrade_state.ts";
+import { appUpgradeSheetPortProvider, type AppUpgradeSheetPort } from "../upgrade/app_upgrade_sheet_port.ts";
 import {
   appUpgradeStateNotifierProvider,
   type AppUpgradeStateNotifier,
@@ -26,7 +31,11 @@ export const CHINA_POLICY_PATHS = {
 
 export const AboutLines = {
   init: "[About] initData failed: ",
+  appInfo: "[About] app info failed: ",
 } as const;
+
+/** The diagnostic dialog of the logo taps. */
+export const AboutDialogTexts = { title: "App信息", ok: "确定" } as const;
 
 /** The filing line shows for this region code exactly. */
 export const FILING_REGION = "CN";
@@ -41,6 +50,7 @@ export class AboutPageStateNotifier extends StateNotifier<AboutPageUiState> {
   constructor(
     private readonly host: AboutHost,
     private readonly upgrade: AppUpgradeStateNotifier,
+    private readonly sheet: AppUpgradeSheetPort,
   ) {
     const known = upgrade.state;
     super(
@@ -90,7 +100,10 @@ export class AboutPageStateNotifier extends StateNotifier<AboutPageUiState> {
     });
   }
 
-  /** The update check; `forceShow` opens the sheet for any update, else only a forced one does. */
+  /**
+   * The update check; `forceShow` opens the sheet for any update, else only a forced one does.
+   * Closing the sheet stops a running download.
+   */
   async checkUpdate({ forceShow = false, showToast = false } = {}): Promise<void> {
     this.state = this.state.copyWith({ uiNewVersion: false });
     const result = await this.upgrade.checkUpdate();
@@ -101,6 +114,11 @@ export class AboutPageStateNotifier extends StateNotifier<AboutPageUiState> {
       newVersionName: versionLine(this.host, result),
       uiEvent: !has && showToast ? new ToastEvent(this.host.tr(AboutKeys.last)) : null,
     });
+    if (this.state.uiNewVersion && this.mounted)
+      this.sheet.showAppUpgradeSheet({
+        isForce: this.upgrade.state.isForce,
+        onDismiss: () => this.cancelDownloadTask(),
+      });
   }
 
   /** The filing line shows only for the configuration's region "CN". */
@@ -135,6 +153,27 @@ export class AboutPageStateNotifier extends StateNotifier<AboutPageUiState> {
     ].join("\n");
   }
 
+  /** The diagnostic dialog with the build facts; a failure is logged. */
+  async showAppInfo(): Promise<void> {
+    try {
+      const content = await this.getAppInfo();
+      this.raise(
+        new AlertConfirmEvent({
+          title: AboutDialogTexts.title,
+          content,
+          confirmString: AboutDialogTexts.ok,
+          contentAlign: "start",
+        }),
+      );
+    } catch (error) {
+      LogUtils.e(AboutLines.appInfo + String(error));
+    }
+  }
+
+  private raise(uiEvent: CommonUIEvent): void {
+    this.state = this.state.copyWith({ uiEvent });
+  }
+
   /** The upgrade sheet closed: a running download stops. */
   cancelDownloadTask(): void {
     this.upgrade.cancelDownloadTask();
@@ -143,5 +182,10 @@ export class AboutPageStateNotifier extends StateNotifier<AboutPageUiState> {
 
 export const aboutPageStateNotifierProvider = createProvider(
   "aboutPageStateNotifierProvider",
-  (ref) => new AboutPageStateNotifier(ref.read(aboutHostProvider), ref.read(appUpgradeStateNotifierProvider)),
+  (ref) =>
+    new AboutPageStateNotifier(
+      ref.read(aboutHostProvider),
+      ref.read(appUpgradeStateNotifierProvider),
+      ref.read(appUpgradeSheetPortProvider),
+    ),
 );

@@ -7,7 +7,6 @@ import { LogUtils } from "../../../../utils/log_utils.ts";
 import { uiEventsOf } from "../../../common/common_ui_event/ui_event_listener.ts";
 import { BVCommonClickButton } from "../../../widget/bv_common_click_button.tsx";
 import { BVTextFieldItem } from "../../../widget/bv_textfield_item.tsx";
-import { CommonDialog } from "../../../widget/dialog/common_dialog.tsx";
 import { GOLD_GRADIENT, GOLD_GRADIENT_DIMMED, GOLD_TEXT } from "../../../widget/widget_style.ts";
 import { BasePage, BasePageState } from "../../base_page.tsx";
 import {
@@ -37,22 +36,6 @@ export class MineInfoDownloadPageState extends BasePageState {
 
   override uiEventSources() {
     return [uiEventsOf(mineInfoDownloadStateNotifierProvider, (s) => s.event)];
-  }
-
-  /** Asks, then sends the request behind the loading view. */
-  async apply(): Promise<void> {
-    const confirmed = await CommonDialog.showAlertDialog({
-      content: t("mine_info_download_dialog_content"),
-      confirmString: t("confirm"),
-      cancelString: t("cancel"),
-    });
-    if (!confirmed) return;
-    CommonDialog.showLoading();
-    try {
-      await this.notifier.applyDownload();
-    } finally {
-      CommonDialog.dismissLoading();
-    }
   }
 
   buildBody(style: StyleModel, _resources: ResourceModel) {
@@ -100,9 +83,7 @@ export class MineInfoDownloadPageState extends BasePageState {
             disableBackgroundGradient={GOLD_GRADIENT_DIMMED}
             onTap={() => {
               if (!s.buttonEnable) return;
-              this.apply().catch((error: unknown) =>
-                LogUtils.e(MINE_INFO_DOWNLOAD_ERROR_LINE + String(error)),
-              );
+              n.apply().catch((error: unknown) => LogUtils.e(MINE_INFO_DOWNLOAD_ERROR_LINE + String(error)));
             }}
           />
         </div>

@@ -2,7 +2,7 @@ import { BrivelAuthException } from "brivel_base_model";
 import { beforeEach, describe, expect, it } from "vitest";
 import { bridgeRig } from "../../../../common/bridge/bridge_test_rig.ts";
 import type { MineInfoDownloadHost } from "../settings_services_host.ts";
-import type { ToastEvent } from "../../../common/common_ui_event/common_ui_event.ts";
+import { AlertEvent, type ToastEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import { _getRetryDateStr, MineInfoDownloadStateNotifier } from "./mine_info_download_state_notifier.ts";
 
 beforeEach(() => void bridgeRig());
@@ -22,7 +22,18 @@ function rig(o: Partial<MineInfoDownloadHost> = {}) {
     now: () => NOW,
     ...o,
   };
-  return { n: new MineInfoDownloadStateNotifier(host), bodies };
+  /** The loading dialog's openings and closings and the requests sent, in order. */
+  const timeline: string[] = [];
+  const submit = host.submit;
+  host.submit = (body) => {
+    timeline.push("submit");
+    return submit(body);
+  };
+  const n = new MineInfoDownloadStateNotifier(host, {
+    showLoadingDialog: () => void timeline.push("loading on"),
+    dismissLoadingDialog: () => void timeline.push("loading off"),
+  });
+  return { n, bodies, timeline };
 }
 
 const refused = (code: number, message: string) => () =>
@@ -82,6 +93,50 @@ describe("the request", () => {
     const before = n.state.event;
     await n.applyDownload();
     expect(n.state.event).toBe(before);
+  });
+});
+
+describe("applying", () => {
+  /** Starts the flow and hands back the question it raised. */
+  function ask(r: ReturnType<typeof rig>) {
+    r.n.updateEmail("me@example.com");
+    const flow = r.n.apply();
+    const question = r.n.state.event;
+    expect(question).toBeInstanceOf(AlertEvent);
+    return { flow, question: question as AlertEvent };
+  }
+
+  it("asks first; on confirm sends the request behind the loading dialog", async () => {
+    const r = rig();
+    const { flow, question } = ask(r);
+    expect(question).toMatchObject({
+      content: "mine_info_download_dialog_content",
+      confirmString: "confirm",
+      cancelString: "cancel",
+    });
+    expect(r.timeline).toEqual([]);
+    question.reply(true);
+    await flow;
+    expect(r.timeline).toEqual(["loading on", "submit", "loading off"]);
+    expect(toastOf(r.n)).toBe("mine_info_download_success");
+  });
+
+  it("sends nothing when the question is cancelled", async () => {
+    const r = rig();
+    const { flow, question } = ask(r);
+    question.reply(false);
+    await flow;
+    expect(r.timeline).toEqual([]);
+    expect(r.bodies).toEqual([]);
+  });
+
+  it("closes the loading dialog when the request throws past its own handling", async () => {
+    const r = rig();
+    r.n.applyDownload = () => Promise.reject(new Error("broken"));
+    const { flow, question } = ask(r);
+    question.reply(true);
+    await expect(flow).rejects.toThrow("broken");
+    expect(r.timeline).toEqual(["loading on", "loading off"]);
   });
 });
 

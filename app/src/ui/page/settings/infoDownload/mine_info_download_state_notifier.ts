@@ -3,7 +3,12 @@ import { createProvider } from "../../../../common/state/provider.ts";
 import { StateNotifier } from "../../../../common/state/state_notifier.ts";
 import { mineInfoDownloadHostProvider, type MineInfoDownloadHost } from "../settings_services_host.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
-import { ToastEvent, type CommonUIEvent } from "../../../common/common_ui_event/common_ui_event.ts";
+import {
+  AlertEvent,
+  ToastEvent,
+  type CommonUIEvent,
+} from "../../../common/common_ui_event/common_ui_event.ts";
+import { loadingDialogProvider, type LoadingDialogPort } from "../../../widget/dialog/loading_dialog_port.ts";
 import { TextEditingController } from "../../../widget/text_input_controllers.ts";
 import { MineInfoDownloadUiState } from "./mine_info_download_ui_state.ts";
 
@@ -12,6 +17,9 @@ export const MineInfoDownloadKeys = {
   exist: "mine_info_download_exist",
   repetition: "mine_info_download_repetition",
   operateFailed: "operate_failed",
+  ask: "mine_info_download_dialog_content",
+  confirm: "confirm",
+  cancel: "cancel",
 } as const;
 
 /** The cloud's codes of a refused download request. */
@@ -50,7 +58,10 @@ export class MineInfoDownloadStateNotifier extends StateNotifier<MineInfoDownloa
   /** The e-mail field's text, made with the notifier. */
   readonly controller = new TextEditingController();
 
-  constructor(private readonly host: MineInfoDownloadHost) {
+  constructor(
+    private readonly host: MineInfoDownloadHost,
+    private readonly loadingDialog: LoadingDialogPort,
+  ) {
     super(new MineInfoDownloadUiState());
   }
 
@@ -95,6 +106,24 @@ export class MineInfoDownloadStateNotifier extends StateNotifier<MineInfoDownloa
     this.sendEvent(new ToastEvent(this.host.tr(key, values)));
   }
 
+  /** "apply for download": asks, then sends the request behind the loading dialog. */
+  async apply(): Promise<void> {
+    const tr = (key: string) => this.host.tr(key);
+    const ask = new AlertEvent({
+      content: tr(MineInfoDownloadKeys.ask),
+      confirmString: tr(MineInfoDownloadKeys.confirm),
+      cancelString: tr(MineInfoDownloadKeys.cancel),
+    });
+    this.sendEvent(ask);
+    if (!(await ask.answer)) return;
+    this.loadingDialog.showLoadingDialog();
+    try {
+      await this.applyDownload();
+    } finally {
+      this.loadingDialog.dismissLoadingDialog();
+    }
+  }
+
   async applyDownload(): Promise<void> {
     try {
       const timeZone = this.host.timeZone();
@@ -120,5 +149,9 @@ export class MineInfoDownloadStateNotifier extends StateNotifier<MineInfoDownloa
 
 export const mineInfoDownloadStateNotifierProvider = createProvider(
   "mineInfoDownloadStateNotifierProvider",
-  (ref) => new MineInfoDownloadStateNotifier(ref.read(mineInfoDownloadHostProvider)),
+  (ref) =>
+    new MineInfoDownloadStateNotifier(
+      ref.read(mineInfoDownloadHostProvider),
+      ref.read(loadingDialogProvider),
+    ),
 );

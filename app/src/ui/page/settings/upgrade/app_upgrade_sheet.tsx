@@ -9,6 +9,7 @@ import { AlertEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import { ResponseForeUiEvent } from "../../../common/common_ui_event/response_for_ui_event.ts";
 import { BVButton } from "../../../widget/bv_button.tsx";
 import { HorizontalProgressBar } from "../../../widget/horizontal_progress_bar.tsx";
+import { overlay } from "../../../widget/overlay/overlay.ts";
 import { GOLD_GRADIENT, GOLD_TEXT, GREY_GRADIENT, GREY_TEXT } from "../../../widget/widget_style.ts";
 import { appUpgradeStateNotifierProvider } from "./app_upgrade_state_notifier.ts";
 import "./app_upgrade_sheet.css";
@@ -131,4 +132,33 @@ export function AppUpgradeSheet({ close, next }: AppUpgradeSheetProps) {
       )}
     </div>
   );
+}
+
+let shown = 0;
+
+export interface ShowAppUpgradeOptions {
+  /** The overlay tag; a tag of its own when none is given. */
+  readonly tag?: string;
+  /** The upgrade is forced: the back key does not close the sheet. */
+  readonly isForce: boolean;
+  /** Moves the start-up queue on after an optional upgrade. */
+  readonly next?: () => void;
+  /** Runs whenever the sheet's dialog closes, however that happens. */
+  readonly onDismiss?: () => void;
+}
+
+/** Shows the upgrade sheet at the bottom of the screen; a mask tap never closes it. */
+export function showAppUpgradeSheet({ tag, isForce, next, onDismiss }: ShowAppUpgradeOptions): string {
+  const own = tag ?? `app_upgrade_sheet_${(shown += 1)}`;
+  return overlay.show({
+    tag: own,
+    alignment: "bottom",
+    animation: "fade",
+    maskColor: "rgba(0, 0, 0, 0.5)",
+    clickMaskDismiss: false,
+    backDismiss: !isForce,
+    label: t(AppUpgradeSheetKeys.title),
+    builder: () => <AppUpgradeSheet close={() => overlay.dismiss(own)} next={next} />,
+    onDismiss,
+  });
 }

@@ -38,11 +38,6 @@ export class AlexaAuthPageState extends BasePageState {
     this.listen("alexa_auth:state", alexaAuthStateNotifierProvider, () => this.setState());
   }
 
-  private agree(): void {
-    this.showLoading();
-    void this.notifier.alexaAuth();
-  }
-
   buildBody(style: StyleModel, resources: ResourceModel) {
     const t = (key: string) => i18next.t(key);
     const title = textCss(style.mainStyle({ fontSize: 16, fontWeight: 600 }));
@@ -77,7 +72,7 @@ export class AlexaAuthPageState extends BasePageState {
           text={t("text_alexa_bind_agree")}
           backgroundGradient={GOLD_GRADIENT}
           testId="alexa-auth-agree"
-          onTap={() => this.agree()}
+          onTap={() => void this.notifier.alexaAuth()}
         />
         <div style={{ height: 16 }} />
         <BVCommonClickButton

@@ -41,7 +41,7 @@ function rig(answer: () => Promise<Answer>, { extra }: { extra: unknown } = { ex
   const calls: string[] = [];
   const host: AlexaAuthHost = {
     tr: (key) => `tr:${key}`,
-    dismissLoadingDialog: () => void calls.push("dismissLoading"),
+    dismissLoadingDialog: () => void calls.push("the host's own dismiss"),
     openAppByUrl: (url) => {
       opened.push(url);
       calls.push("open");
@@ -50,7 +50,11 @@ function rig(answer: () => Promise<Answer>, { extra }: { extra: unknown } = { ex
     pop: () => void calls.push("pop"),
     logError: vi.fn(),
   };
-  const notifier = new AlexaAuthStateNotifier({ repository: new VoiceRepository(api), host });
+  const loadingDialog = {
+    showLoadingDialog: () => void calls.push("showLoading"),
+    dismissLoadingDialog: () => void calls.push("dismissLoading"),
+  };
+  const notifier = new AlexaAuthStateNotifier({ repository: new VoiceRepository(api), host, loadingDialog });
   notifier.initData(extra);
   return { notifier, sent, opened, calls, host };
 }
@@ -79,7 +83,7 @@ describe("AlexaAuthStateNotifier", () => {
       }),
     ]);
     expect(r.opened).toEqual(["https://pitangui.example/link?code=C&state=S&source=app"]);
-    expect(r.calls).toEqual(["dismissLoading", "open", "pop"]);
+    expect(r.calls).toEqual(["showLoading", "dismissLoading", "open", "pop"]);
   });
 
   it("offline: a toast of the network message, no redirect, and the page stays for another try", async () => {
@@ -89,7 +93,7 @@ describe("AlexaAuthStateNotifier", () => {
     );
     await r.notifier.alexaAuth();
     expect(r.opened).toEqual([]);
-    expect(r.calls).toEqual(["dismissLoading"]);
+    expect(r.calls).toEqual(["showLoading", "dismissLoading"]);
     expect(r.notifier.state.uiEvent).toBeInstanceOf(ToastEvent);
     offline = false;
     await r.notifier.alexaAuth();
@@ -119,7 +123,7 @@ describe("AlexaAuthStateNotifier", () => {
     const r = rig(answer);
     await r.notifier.alexaAuth();
     expect(r.opened).toEqual([cancelOf()]);
-    expect(r.calls).toEqual(["dismissLoading", "open", "pop"]);
+    expect(r.calls).toEqual(["showLoading", "dismissLoading", "open", "pop"]);
   });
 
   it("logs an unexpected error (never the request) and declines", async () => {
@@ -145,6 +149,7 @@ describe("AlexaAuthStateNotifier", () => {
     release();
     await first;
     expect(r.sent).toHaveLength(1);
+    expect(r.calls.filter((c) => c === "showLoading")).toHaveLength(1);
   });
 
   it.each([null, undefined, "text", 7])("takes a route extra of %j as an empty query", (extra) => {

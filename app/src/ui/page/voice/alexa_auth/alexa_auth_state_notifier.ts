@@ -10,6 +10,7 @@ import {
   type AlexaAuthHost,
   type VoiceRepository,
 } from "../../../../data/voice/alexa_auth_repository.ts";
+import { loadingDialogProvider, type LoadingDialogPort } from "../../../widget/dialog/loading_dialog_port.ts";
 import { isBrivelError } from "../../account/usecase/sign_in_events.ts";
 
 /** The cloud's refusal of a redirect address that is not registered for the client. */
@@ -99,6 +100,8 @@ export function redirectWithCancel(redirectUri: string, state: string): string {
 export interface AlexaAuthDeps {
   readonly repository: VoiceRepository;
   readonly host: AlexaAuthHost;
+  /** The loading dialog ("loading_dialog") the request runs behind. */
+  readonly loadingDialog: LoadingDialogPort;
 }
 
 /** The consent page of an assistant's account-link request: agree (a code from the cloud) or decline. */
@@ -121,12 +124,13 @@ export class AlexaAuthStateNotifier extends StateNotifier<AlexaAuthUiState> {
     });
   }
 
-  /** Agree: the page has shown the loading view ("loading_dialog") before calling. */
+  /** Agree: asks the cloud for the code behind the loading dialog ("loading_dialog"). */
   async alexaAuth(): Promise<void> {
     if (this.busy) return;
     this.busy = true;
-    const { repository, host } = this.deps;
+    const { repository, host, loadingDialog } = this.deps;
     const s = this.state;
+    loadingDialog.showLoadingDialog();
     try {
       const answer = await repository.skillAuthorizeCode(
         new AlexaBindAuthReq({
@@ -137,7 +141,7 @@ export class AlexaAuthStateNotifier extends StateNotifier<AlexaAuthUiState> {
           state: s.state,
         }),
       );
-      host.dismissLoadingDialog();
+      loadingDialog.dismissLoadingDialog();
       await this.openAlexaAppToAppUrl(
         redirectWithQuery(s.redirectUri ?? "", [
           ["code", answer.code ?? ""],
@@ -146,7 +150,7 @@ export class AlexaAuthStateNotifier extends StateNotifier<AlexaAuthUiState> {
         ]),
       );
     } catch (error) {
-      host.dismissLoadingDialog();
+      loadingDialog.dismissLoadingDialog();
       if (
         isBrivelError(error) &&
         (error.code === CODE_NET_ERROR || error.code === UNREGISTERED_REDIRECT_CODE)
@@ -188,5 +192,6 @@ export const alexaAuthStateNotifierProvider = createProvider(
     new AlexaAuthStateNotifier({
       repository: ref.read(voiceRepositoryProvider),
       host: ref.read(alexaAuthHostProvider),
+      loadingDialog: ref.read(loadingDialogProvider),
     }),
 );

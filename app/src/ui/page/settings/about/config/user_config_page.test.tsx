@@ -10,10 +10,11 @@ import { OverlayHost } from "../../../../widget/overlay/overlay_host.tsx";
 import { overlay } from "../../../../widget/overlay/overlay.ts";
 import { BasePage } from "../../../base_page.tsx";
 import { DialogType } from "../../../home/dialog/dialog_job.ts";
-import { LOADING_DISMISS_DELAY_MS, UserConfigPageState } from "./user_config_page.tsx";
+import { UserConfigPageState } from "./user_config_page.tsx";
+import { LOADING_DISMISS_DELAY_MS } from "./user_config_page_state_notifier.ts";
 import { UserConfigType } from "./user_config_type.ts";
 import { good, refused, rig, type RigOptions, type Reply } from "./user_config_test_rig.ts";
-import { showUxPlanDialog, UX_PLAN_DIALOG_TAG } from "../user_experience_plan/ux_plan_mixin.tsx";
+import { showUxPlanDialog, UX_PLAN_DIALOG_TAG } from "../user_experience_plan/ux_plan_invitation_dialog.tsx";
 
 const settle = () =>
   act(async () => {

@@ -11,14 +11,11 @@ import { BVSwitch } from "../../../../widget/bv_switch.tsx";
 import { BasePage, BasePageState } from "../../../base_page.tsx";
 import { userConfigPageStateNotifierProvider } from "./user_config_page_state_notifier.ts";
 import { UserConfigType } from "./user_config_type.ts";
-import { privacyPageRequest } from "../user_experience_plan/ux_plan_mixin.tsx";
+import { privacyPageRequest } from "../user_experience_plan/ux_plan_invitation_dialog.tsx";
 import "../../settings_pages.css";
 import "./user_config.css";
 
 const t = (key: string) => (i18next.isInitialized ? i18next.t(key) : key);
-
-/** The loading overlay goes this long after the loading flag falls. */
-export const LOADING_DISMISS_DELAY_MS = 300;
 
 /** The plain descriptions; the UX plan's is rich text with the privacy link. */
 const DESCRIPTIONS: Readonly<Record<UserConfigType["name"], string>> = {
@@ -29,8 +26,6 @@ const DESCRIPTIONS: Readonly<Record<UserConfigType["name"], string>> = {
 
 /** The page of one user switch, "/settings/about/userConfig". */
 export class UserConfigPageState extends BasePageState {
-  private dismissTimer: ReturnType<typeof setTimeout> | null = null;
-
   constructor(
     readonly type: UserConfigType,
     ref?: ProviderContainer,
@@ -56,33 +51,6 @@ export class UserConfigPageState extends BasePageState {
 
   override uiEventSources() {
     return [uiEventsOf(this.provider, (s) => s.uiEvent)];
-  }
-
-  override addObserver(): void {
-    this.listen("userConfig:events", this.provider, (next, previous) => {
-      if (next.loading && !previous.loading) {
-        this.cancelDismiss();
-        this.showLoading();
-      } else if (!next.loading && previous.loading) {
-        this.cancelDismiss();
-        this.dismissTimer = setTimeout(() => {
-          this.dismissTimer = null;
-          this.dismissLoading();
-        }, LOADING_DISMISS_DELAY_MS);
-      }
-    });
-  }
-
-  private cancelDismiss(): void {
-    if (this.dismissTimer !== null) clearTimeout(this.dismissTimer);
-    this.dismissTimer = null;
-  }
-
-  override onPageDestroy(): void {
-    if (this.dismissTimer !== null) {
-      this.cancelDismiss();
-      this.dismissLoading();
-    }
   }
 
   private openPrivacy(): void {

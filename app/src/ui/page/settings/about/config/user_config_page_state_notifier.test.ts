@@ -1,10 +1,11 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { bridgeRig } from "../../../../../common/bridge/bridge_test_rig.ts";
 import { PrivacyInfoBean } from "../../../../../model/privacy_info_bean.ts";
 import { ProviderContainer } from "../../../../../common/state/provider.ts";
 import { ToastEvent } from "../../../../common/common_ui_event/common_ui_event.ts";
 import { DialogType } from "../../../home/dialog/dialog_job.ts";
 import {
+  LOADING_DISMISS_DELAY_MS,
   type UserConfigPageStateNotifier,
   UserConfigPageStateNotifierFamily,
   userConfigPageStateNotifierProvider,
@@ -146,6 +147,60 @@ describe("loading the switches", () => {
     expect(r.notifier.state.isOn).toBe(on);
     expect(seen[0]).toBe(true);
     expect(r.notifier.state.loading).toBe(false);
+  });
+
+  describe("the ads page's loading dialog", () => {
+    afterEach(() => vi.useRealTimers());
+
+    /** An ads page whose switch read waits for `answer`. */
+    function waiting() {
+      vi.useFakeTimers();
+      const r = rig(UserConfigType.adManage);
+      let answer: (status: number) => void = () => undefined;
+      r.host.settings.getAduserswitch = () => new Promise<number>((resolve) => (answer = resolve));
+      const load = r.notifier.initData();
+      return { ...r, load, answer: (status: number) => answer(status) };
+    }
+
+    it("opens with the read and closes only the set delay after it", async () => {
+      const r = waiting();
+      expect(r.loading).toEqual(["show"]);
+      r.answer(1);
+      await r.load;
+      await vi.advanceTimersByTimeAsync(LOADING_DISMISS_DELAY_MS - 1);
+      expect(r.loading).toEqual(["show"]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(r.loading).toEqual(["show", "dismiss"]);
+      expect(r.notifier.state).toMatchObject({ isOn: true, loading: false });
+    });
+
+    it("a second load within the delay keeps the open dialog and closes it once", async () => {
+      const r = waiting();
+      r.answer(0);
+      await r.load;
+      const again = r.notifier.initData();
+      r.answer(1);
+      await again;
+      await vi.runAllTimersAsync();
+      expect(r.loading).toEqual(["show", "dismiss"]);
+    });
+
+    it.each([
+      ["while the read runs", false],
+      ["within the delay", true],
+    ])("closes at once when the notifier goes %s, and never again", async (_case, answered) => {
+      const r = waiting();
+      if (answered) {
+        r.answer(1);
+        await r.load;
+      }
+      r.notifier.dispose();
+      expect(r.loading).toEqual(["show", "dismiss"]);
+      r.answer(1);
+      await r.load;
+      await vi.runAllTimersAsync();
+      expect(r.loading).toEqual(["show", "dismiss"]);
+    });
   });
 
   it.each([

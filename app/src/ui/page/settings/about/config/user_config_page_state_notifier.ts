@@ -6,12 +6,18 @@ import type { PrivacyInfoBean } from "../../../../../model/privacy_info_bean.ts"
 import { LogUtils } from "../../../../../utils/log_utils.ts";
 import { RegionUtils } from "../../../../../utils/region_utils.ts";
 import { ToastEvent } from "../../../../common/common_ui_event/common_ui_event.ts";
+import {
+  loadingDialogProvider,
+  type LoadingDialogPort,
+} from "../../../../widget/dialog/loading_dialog_port.ts";
 import { DialogJob, DialogType } from "../../../home/dialog/dialog_job.ts";
-import { UserConfigPageUiState } from "./user_config_page_ui_state.ts";
+import { UserConfigPageUiState, type UserConfigPageUiStateFields } from "./user_config_page_ui_state.ts";
 import { UserConfigType } from "./user_config_type.ts";
 
 /** The UX-plan dialog's flag: this prefix, the region's short code, "_" and the version name. */
 export const UX_PLAN_FLAG_PREFIX = "ux_plan_dialog_flag_";
+/** The loading dialog goes this long after the loading flag falls. */
+export const LOADING_DISMISS_DELAY_MS = 300;
 /** The switch-settings name of the app-resource switch. */
 export const APP_SOURCE_KEY = "appSource";
 
@@ -36,11 +42,21 @@ export const UserConfigLines = {
 
 /** One user switch: its page, the UX-plan consent and the start-up check of the UX-plan dialog. */
 export class UserConfigPageStateNotifier extends StateNotifier<UserConfigPageUiState> {
+  private dismissTimer: ReturnType<typeof setTimeout> | null = null;
+
   constructor(
     readonly type: UserConfigType,
     private readonly host: UserConfigHost,
+    private readonly loadingDialog: LoadingDialogPort,
   ) {
     super(UserConfigPageStateNotifier.build());
+    // A loading dialog still open (or on its way out) closes with the notifier.
+    this.onDispose(() => {
+      if (this.state.loading || this.dismissTimer !== null) {
+        this.cancelDismiss();
+        this.loadingDialog.dismissLoadingDialog();
+      }
+    });
   }
 
   static build(): UserConfigPageUiState {
@@ -74,14 +90,39 @@ export class UserConfigPageStateNotifier extends StateNotifier<UserConfigPageUiS
   }
 
   private async initAdManage(): Promise<void> {
-    this.state = this.state.copyWith({ loading: true });
+    this.setLoading(true);
     try {
       const status = await this.host.settings.getAduserswitch();
-      this.state = this.state.copyWith({ isOn: status === 1, loading: false });
+      this.setLoading(false, { isOn: status === 1 });
     } catch (error) {
       LogUtils.e(UserConfigLines.adInit + String(error));
-      this.state = this.state.copyWith({ loading: false });
+      this.setLoading(false);
     }
+  }
+
+  /**
+   * Moves the loading flag with `changes`: the loading dialog opens as it rises and closes
+   * `LOADING_DISMISS_DELAY_MS` after it falls (a rise in between keeps the open one).
+   */
+  private setLoading(loading: boolean, changes: Partial<UserConfigPageUiStateFields> = {}): void {
+    if (!this.mounted) return;
+    const was = this.state.loading;
+    this.state = this.state.copyWith({ ...changes, loading });
+    if (loading === was) return;
+    if (loading) {
+      if (this.dismissTimer !== null) this.cancelDismiss();
+      else this.loadingDialog.showLoadingDialog();
+      return;
+    }
+    this.dismissTimer = setTimeout(() => {
+      this.dismissTimer = null;
+      this.loadingDialog.dismissLoadingDialog();
+    }, LOADING_DISMISS_DELAY_MS);
+  }
+
+  private cancelDismiss(): void {
+    if (this.dismissTimer !== null) clearTimeout(this.dismissTimer);
+    this.dismissTimer = null;
   }
 
   /** An absent or non-boolean switch (or a failed query) keeps the switch where it is. */
@@ -233,7 +274,11 @@ export class UserConfigPageStateNotifier extends StateNotifier<UserConfigPageUiS
 export const UserConfigPageStateNotifierFamily = family<UserConfigType["name"], UserConfigPageStateNotifier>(
   "userConfigPageStateNotifierProvider",
   (name, ref) =>
-    new UserConfigPageStateNotifier(UserConfigType.fromExtra(name), ref.read(userConfigHostProvider)),
+    new UserConfigPageStateNotifier(
+      UserConfigType.fromExtra(name),
+      ref.read(userConfigHostProvider),
+      ref.read(loadingDialogProvider),
+    ),
 );
 
 export const userConfigPageStateNotifierProvider = (type: UserConfigType) =>

@@ -66,6 +66,11 @@ export function rig(type: UserConfigType, o: RigOptions = {}) {
     sendJob: (job) => jobs.push(job),
     nextJob: () => void (nextJobs += 1),
   };
-  const notifier = new UserConfigPageStateNotifier(type, host);
-  return { notifier, calls, storage, stored, jobs, nextJobs: () => nextJobs, host };
+  /** The loading dialog's openings and closings, in order. */
+  const loading: string[] = [];
+  const notifier = new UserConfigPageStateNotifier(type, host, {
+    showLoadingDialog: () => void loading.push("show"),
+    dismissLoadingDialog: () => void loading.push("dismiss"),
+  });
+  return { notifier, calls, storage, stored, jobs, nextJobs: () => nextJobs, host, loading };
 }
