@@ -26,7 +26,6 @@ export const PENDING = {
     "ui/widget/account/social/social_login_auth.ts",
     "ui/widget/account/social/social_login_auth_widget_state.ts",
     "ui/widget/account/social/wechat_auth.ts",
-    "ui/widget/vector_animation_view_state.ts",
   ],
   // Files that call fetch / WebSocket / XMLHttpRequest outside the network and platform layers.
   "layer/network-globals": [],
