@@ -17,7 +17,6 @@ export const PENDING = {
     "ui/page/home/plugin/plugin.ts",
     "ui/page/home/plugin/plugin_providers.ts",
     "ui/page/language/language_picker_page_controller.ts",
-    "ui/page/mall/mall_content/mall_content_notifier.ts",
     "ui/page/pair_network/disptcher/pair_net_dispatcher.ts",
     "ui/page/pair_network/pair_connect/pair_connect_controller.ts",
     "ui/widget/account/onekey/onekey_login_widget_state.ts",

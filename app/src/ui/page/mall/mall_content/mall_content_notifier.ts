@@ -9,7 +9,7 @@ import { ownWebHostsProvider, type OwnWebHosts } from "../../../../data/webview/
 import { JSMessageForOpenRewardAd, type JSMessage } from "../../../common/js_action/js_message.ts";
 import type { JSMapNavigation } from "../../../common/js_action/js_records.ts";
 import type { OfferedMapType } from "../../../widget/mall/map_navigate_alert.tsx";
-import { mallMessageHost } from "./mall_message_wiring.ts";
+import { mallMessageHost } from "./mall_message_host.ts";
 import { MallMessageHandler } from "./mall_message_handler.ts";
 import { MAX_SAVED_IMAGE_BYTES, type MallMessageHost, type MallMessagePage } from "./mall_message_types.ts";
 import { GATE_LINES, readMessageChannelCall } from "../../../common/js_action/js_message_gate.ts";
