@@ -165,6 +165,18 @@ export interface MallMessagePage {
   t(key: string, args?: Record<string, string>): string;
 }
 
+/** What a page's messages open on the overlay: its dialogs, toasts, loading view and map sheet. */
+export type MallMessageDialogs = Pick<
+  MallMessagePage,
+  | "showLoading"
+  | "hideLoading"
+  | "showMapSheet"
+  | "toast"
+  | "openSettingAlert"
+  | "photoPermissionDialog"
+  | "confirmOpenOutside"
+>;
+
 /** The payment outcome as the web app's "onPayResponse" code. */
 export function payResponseCode(status: PayStatus): number {
   switch (status) {
