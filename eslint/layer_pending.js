@@ -5,14 +5,12 @@
 export const PENDING = {
   // Files that import past their layer's allow-list.
   "layer/imports": [
-    "ui/page/mall/mall_content/mall_content_notifier.ts",
     "ui/widget/account/onekey/onekey_login_widget_state.ts",
     "ui/widget/account/recaptcha/recaptcha_v2_controller.ts",
     "ui/widget/account/region_select_menu/region_select_menu_controller.ts",
     "ui/widget/account/social/social_login_auth.ts",
     "ui/widget/account/social/social_login_auth_widget_state.ts",
     "ui/widget/account/social/wechat_auth.ts",
-    "ui/widget/vector_animation_view_state.ts",
   ],
   // Files that call fetch / WebSocket / XMLHttpRequest outside the network and platform layers.
   "layer/network-globals": [],
@@ -25,7 +23,6 @@ export const PENDING = {
     "ui/page/help_center/manual_viewer/product_manual_viewer_page.tsx",
     "ui/page/help_center/suggest/product_suggest_page.tsx",
     "ui/page/main/main_page.tsx",
-    "ui/page/mall/mall_content/mall_content_page.tsx",
     "ui/page/message/service/service_message_page.tsx",
     "ui/page/message/share/share_message_list_page.tsx",
     "ui/page/message/system/system_message_list_page.tsx",

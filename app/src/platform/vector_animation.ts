@@ -1,7 +1,7 @@
 /**
  * The vector-animation player port: a packaged animation file (Lottie JSON) drawn into a page
- * element. The browser adapter is lottie_vector_animation.ts; Node and the tests use the still
- * player below, which draws nothing.
+ * element. The widgets draw with lottie-web (ui/widget/vector_animation_view_player.ts); the
+ * tests use the still player below, which draws nothing.
  */
 
 /** How the animation fills its element: whole inside it, or across its width. */

@@ -1,18 +1,22 @@
 import { createProvider, createValueProvider } from "../../common/state/provider.ts";
 import { StateNotifier } from "../../common/state/state_notifier.ts";
-import { lottieVectorAnimationPlayer } from "../../platform/lottie_vector_animation.ts";
-import {
-  StillVectorAnimationPlayer,
-  type VectorAnimation,
-  type VectorAnimationOptions,
-  type VectorAnimationPlayer,
+import type {
+  VectorAnimation,
+  VectorAnimationOptions,
+  VectorAnimationPlayer,
 } from "../../platform/vector_animation.ts";
 import { assetUrl } from "../../res/resource_model.ts";
+import { lottieVectorAnimationPlayer } from "./vector_animation_view_player.ts";
 
-/** The app's vector-animation player: lottie-web in a browser, the still player elsewhere; tests give their own. */
+/** Without a screen (Node) an animation draws nothing and is there at once. */
+const DRAWS_NOTHING: VectorAnimationPlayer = {
+  play: () => Promise.resolve({ destroy: () => undefined }),
+};
+
+/** The app's vector-animation player: lottie-web in a browser, none that draws elsewhere; tests give their own. */
 export const vectorAnimationPlayerProvider = createValueProvider<VectorAnimationPlayer>(
   "vectorAnimationPlayerProvider",
-  () => (typeof window === "undefined" ? new StillVectorAnimationPlayer() : lottieVectorAnimationPlayer),
+  () => (typeof window === "undefined" ? DRAWS_NOTHING : lottieVectorAnimationPlayer),
 );
 
 /** The player the views draw with. */

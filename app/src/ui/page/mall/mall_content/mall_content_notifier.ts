@@ -9,9 +9,14 @@ import { ownWebHostsProvider, type OwnWebHosts } from "../../../../data/webview/
 import { JSMessageForOpenRewardAd, type JSMessage } from "../../../common/js_action/js_message.ts";
 import type { JSMapNavigation } from "../../../common/js_action/js_records.ts";
 import type { OfferedMapType } from "../../../widget/mall/map_navigate_alert.tsx";
-import { mallMessageHost } from "./mall_message_wiring.ts";
+import { mallMessageHost } from "./mall_message_host.ts";
 import { MallMessageHandler } from "./mall_message_handler.ts";
-import { MAX_SAVED_IMAGE_BYTES, type MallMessageHost, type MallMessagePage } from "./mall_message_types.ts";
+import {
+  MAX_SAVED_IMAGE_BYTES,
+  type MallMessageDialogs,
+  type MallMessageHost,
+  type MallMessagePage,
+} from "./mall_message_types.ts";
 import { GATE_LINES, readMessageChannelCall } from "../../../common/js_action/js_message_gate.ts";
 import { mallPluginNotifierProvider, pluginProvider } from "../../home/plugin/plugin_notifier.ts";
 import type { PluginLocalModel } from "../../../../data/plugin/plugin_local_model.ts";
@@ -148,13 +153,16 @@ export class MallContentNotifier {
     return this.deps.pushRoute(path, extra);
   }
 
-  /** The handlers of the page's messages. */
-  messageHandler(page: MallMessagePage): MallMessageHandler {
+  /** The handlers of the page's messages: what the page does itself, and what they open on the overlay. */
+  messageHandler(
+    page: Omit<MallMessagePage, keyof MallMessageDialogs>,
+    dialogs: MallMessageDialogs,
+  ): MallMessageHandler {
     const host: MallMessageHost = {
       ...this.deps.messageHost,
       setClipboardText: (text) => this.deps.setClipboardText(text),
     };
-    return new MallMessageHandler(host, page);
+    return new MallMessageHandler(host, { ...page, ...dialogs });
   }
 
   /** Hands the place of the map sheet to the chosen map app. */

@@ -29,11 +29,14 @@ import {
   withQuery,
 } from "../mall/mall_request.ts";
 import i18next from "i18next";
-import type { JSMapNavigation } from "../../../common/js_action/js_records.ts";
-import { MapNavigateAlert } from "../../../widget/mall/map_navigate_alert.tsx";
-import { overlay } from "../../../widget/overlay/overlay.ts";
 import type { MallMessageHandler } from "./mall_message_handler.ts";
-import { MALL_STORAGE_FILE, MallFunctions, type MallMessagePage } from "./mall_message_types.ts";
+import { LOADING_LINE, MAP_SHEET_TAG, mallMessageDialogs } from "./mall_content_dialogs.tsx";
+import {
+  MALL_STORAGE_FILE,
+  MallFunctions,
+  type MallMessageDialogs,
+  type MallMessagePage,
+} from "./mall_message_types.ts";
 import "./mall_content_page.css";
 
 /** The JavaScript handler of the mall and forum web apps. */
@@ -41,8 +44,7 @@ export const MESSAGE_CHANNEL = "messageChannel";
 
 export { MALL_STORAGE_FILE };
 
-/** The overlay tag of the map-app sheet. */
-export const MAP_SHEET_TAG = "mall_map_sheet";
+export { MAP_SHEET_TAG };
 
 export const MallPageFunctions = {
   keyboardHeight: "onKeyboardHeight",
@@ -67,7 +69,7 @@ export const MallLines = {
   authError: "MallContentPageMinXin _loadAuthToken error: ",
   forumBack: "discuz_page --------- onBackClick ",
   loadFailed: "[MallContentPageMinXin] load error: ",
-  loading: "[MallContentPageMinXin] showLoading title: ",
+  loading: LOADING_LINE,
 } as const;
 
 /** Load-error descriptions that are no failure worth the error view. */
@@ -224,8 +226,13 @@ export abstract class MallContentPageMinXin extends WebPageState {
 
   /** The handlers of this page's messages. */
   get messages(): MallMessageHandler {
-    return (this.handler ??= this.content.messageHandler(this.messagePage()));
+    return (this.handler ??= this.content.messageHandler(this.messagePage(), this.dialogs));
   }
+
+  /** What this page's messages open on the overlay; a chosen map row goes to the notifier. */
+  private readonly dialogs: MallMessageDialogs = mallMessageDialogs(
+    (type, nav) => void this.content.mapNavigation(type, nav),
+  );
 
   /**
    * A "messageChannel" call of the web app: read through the gate, then its handler runs
@@ -241,9 +248,8 @@ export abstract class MallContentPageMinXin extends WebPageState {
     return null;
   }
 
-  /** What the message handlers do on this page. */
-  private messagePage(): MallMessagePage {
-    const t = (key: string, args?: Record<string, string>) => i18next.t(key, args);
+  /** What the page itself does for its messages (what they open on the overlay aside). */
+  private messagePage(): Omit<MallMessagePage, keyof MallMessageDialogs> {
     return {
       isForum: this.isForum,
       reply: (name, data) => this.callMethodToWeb(name, data),
@@ -263,75 +269,11 @@ export abstract class MallContentPageMinXin extends WebPageState {
           ? () => void this.callMethodToWeb(MallFunctions.backBlock, { result: true, code: 0 })
           : null;
       },
-      showLoading: (title, timeoutMs) => this.showTimedLoading(title, timeoutMs),
-      hideLoading: () => this.hideTimedLoading(),
-      showMapSheet: (nav) => this.showNaviteSheet(nav),
       openRewardAd: () => this.openRewardAd(),
       push: (path, extra) => this.content.pushRoute(path, extra),
-      toast: (text) => this.showToast(text),
-      openSettingAlert: (name) =>
-        this.showAlertDialog({
-          title: "",
-          content: t("common_permission_fail_3", { value: name }),
-          cancelString: t("cancel"),
-          confirmString: t("common_permission_goto"),
-        }),
-      photoPermissionDialog: () =>
-        this.showCommonDialog({
-          content: t("Toast_SystemServicePermission_CameraPhoto"),
-          cancelString: t("cancel"),
-          confirmString: t("next"),
-        }),
-      confirmOpenOutside: (url) =>
-        this.showAlertDialog({
-          title: "",
-          content: t("mall_open_outside_confirm", { url: maskedUrl(url) }),
-          cancelString: t("cancel"),
-          confirmString: t("mall_open_outside_open"),
-        }),
       statusBarHeight: () => this.statusBarHeight,
-      t,
+      t: (key, args) => i18next.t(key, args),
     };
-  }
-
-  private loadingTimer: ReturnType<typeof setTimeout> | null = null;
-
-  /** The loading overlay for a while (the forum's "showLoading"); a second one replaces the first. */
-  showTimedLoading(title: string, timeoutMs: number): void {
-    this.hideTimedLoading();
-    this.showLoading();
-    LogUtils.d(MallLines.loading + title);
-    this.loadingTimer = setTimeout(() => this.hideTimedLoading(), timeoutMs);
-  }
-
-  hideTimedLoading(): void {
-    if (this.loadingTimer === null) return;
-    clearTimeout(this.loadingTimer);
-    this.loadingTimer = null;
-    this.dismissLoading();
-  }
-
-  /** The map-app sheet at the bottom; a map row closes it and hands the place to that app. */
-  showNaviteSheet(nav: JSMapNavigation): void {
-    const close = () => overlay.dismiss(MAP_SHEET_TAG);
-    overlay.show({
-      tag: MAP_SHEET_TAG,
-      alignment: "bottom",
-      backDismiss: true,
-      clickMaskDismiss: true,
-      label: "map",
-      builder: () => (
-        <MapNavigateAlert
-          title={nav.title ?? ""}
-          cancelText={i18next.t("cancel")}
-          onCancel={close}
-          onMap={(type) => {
-            close();
-            void this.content.mapNavigation(type, nav);
-          }}
-        />
-      ),
-    });
   }
 
   /**
@@ -433,7 +375,7 @@ export abstract class MallContentPageMinXin extends WebPageState {
 
   override onPageDestroy(): void {
     this.controller?.removeJavaScriptHandler(MESSAGE_CHANNEL);
-    this.hideTimedLoading();
+    this.dialogs.hideLoading();
     super.onPageDestroy();
   }
 }

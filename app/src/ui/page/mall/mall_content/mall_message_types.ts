@@ -1,6 +1,6 @@
-import type { PayRequest, PayStatus, WechatOption } from "pay_kit";
+import type { PayStatus } from "pay_kit";
 import type { JsonMap } from "brivel_base_model";
-import type { PermissionStatus } from "../../../../platform/runtime_permissions.ts";
+import type { MallHostServices } from "../../../../data/mall/mall_host_services.ts";
 import type { JSMapNavigation } from "../../../common/js_action/js_records.ts";
 import { TabItemType } from "../../../../model/main/tab_item_type.ts";
 import type { MallMainNotifier } from "./mall_main_notifier.ts";
@@ -127,65 +127,9 @@ export interface MallMainTabs {
 }
 
 /** The app-side services the mall messages reach; all host and cloud access goes through here. */
-export interface MallMessageHost {
+export interface MallMessageHost extends MallHostServices {
   readonly settings: MallSettings;
-  // shared storage (file "brivel.mall.storage")
-  storageGet(key: string): Promise<string | null>;
-  storagePut(key: string, value: string): Promise<boolean>;
-  storageRemove(key: string): Promise<boolean>;
-  storageClear(): Promise<boolean>;
-  // calendar
-  calendarInsert(args: {
-    title: string | null;
-    notes: string | null;
-    url: string | null;
-    startDate: string;
-    endDate: string;
-    alarm: number[];
-  }): Promise<string | null>;
-  calendarDelete(eventId: string): Promise<boolean>;
-  calendarFetch(args: { eventId?: string; startDate?: string; endDate?: string }): Promise<unknown[]>;
-  // permissions
-  permissionStatus(resource: string): Promise<PermissionStatus>;
-  requestPermission(resource: string): Promise<boolean>;
-  openSettings(): Promise<void>;
-  // images
-  download(url: string): Promise<{ status: number; contentType: string; bytes: Uint8Array }>;
-  saveToGallery(bytes: Uint8Array, name: string): Promise<{ isSuccess: boolean } | null>;
-  // payments
-  payRegister(option: WechatOption): Promise<void>;
-  pay(request: PayRequest, callback: (status: PayStatus) => void): Promise<void>;
-  // other apps
-  canLaunch(url: string): Promise<boolean>;
-  launch(url: string): Promise<void>;
-  isWechatInstalled(): Promise<boolean>;
-  // host UI
-  shareContent(text: string): Promise<boolean>;
-  thirdShareContent(content: JsonMap): Promise<void>;
-  shareNewContent(text: string): Promise<string>;
-  getLocation(): Promise<Record<string, unknown>>;
-  openMiniProgram(id: string, path: string, type: number): Promise<void>;
-  mapNavigation(type: "amap" | "baidu", nav: JsonMap): Promise<void>;
-  openHostPage(path: string): Promise<void>;
-  scanBarcode(): Promise<Record<string, unknown>>;
-  // the account
-  /** The app's access token from the host; none when signed out. */
-  appAccessToken(): Promise<string | null>;
-  /** The mall log-in (`MallAuthManager.getMallAuthInfo`), stored when it succeeds. */
-  mallLogin(): Promise<{ accessToken: string; userId: string } | null>;
-  /** The host's profile uid; none without a profile. */
-  uid(): Promise<string | null>;
-  hasProfile(): Promise<boolean>;
-  /** The cloud's profile e-mail (`MineRepository.getUserInfo`). */
-  cloudEmail(): Promise<string>;
-  /** The host profile's e-mail after the e-mail dialog. */
-  hostEmail(): Promise<string>;
-  /** Shows the main page's e-mail record dialog; true unless the user cancelled it. */
-  askEmail(): Promise<boolean>;
-  discuzAuthCode(): Promise<string | null>;
-  genShareLink(params: JsonMap): Promise<string>;
   // the app's pages
-  resetApp(): Promise<void>;
   mainTabs(): MallMainTabs | null;
   addDeviceByScan(): void;
   pushToChat(): Promise<void>;
@@ -220,6 +164,18 @@ export interface MallMessagePage {
   /** A translated text. */
   t(key: string, args?: Record<string, string>): string;
 }
+
+/** What a page's messages open on the overlay: its dialogs, toasts, loading view and map sheet. */
+export type MallMessageDialogs = Pick<
+  MallMessagePage,
+  | "showLoading"
+  | "hideLoading"
+  | "showMapSheet"
+  | "toast"
+  | "openSettingAlert"
+  | "photoPermissionDialog"
+  | "confirmOpenOutside"
+>;
 
 /** The payment outcome as the web app's "onPayResponse" code. */
 export function payResponseCode(status: PayStatus): number {

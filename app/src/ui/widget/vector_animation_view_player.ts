@@ -1,4 +1,4 @@
-import type { VectorAnimation, VectorAnimationPlayer } from "./vector_animation.ts";
+import type { VectorAnimation, VectorAnimationPlayer } from "../../platform/vector_animation.ts";
 
 /**
  * Vector animations in the browser through lottie-web's SVG player, whose code is loaded the
