@@ -22,7 +22,6 @@ export const PENDING = {
   "layer/page-dialogs": [
     "ui/page/help_center/manual_viewer/product_manual_viewer_page.tsx",
     "ui/page/help_center/suggest/product_suggest_page.tsx",
-    "ui/page/main/main_page.tsx",
     "ui/page/message/service/service_message_page.tsx",
     "ui/page/message/share/share_message_list_page.tsx",
     "ui/page/message/system/system_message_list_page.tsx",

@@ -1,5 +1,7 @@
 import { EMAIL_CHECK_DIALOG_TAG, EmailCheckDialogWidget } from "../../widget/dialog/email_check_dialog.tsx";
+import { CommonDialog } from "../../widget/dialog/common_dialog.tsx";
 import { overlay } from "../../widget/overlay/overlay.ts";
+import type { EmailCheckPresenter } from "./main_state_notifier.ts";
 
 /** How the e-mail check ended: put off, confirmed, or closed from outside. */
 export type EmailCheckOutcome = "later" | "confirmed" | "closed";
@@ -46,3 +48,10 @@ export function showEmailCheckDialog(o: EmailCheckDialogOptions): Promise<EmailC
     });
   });
 }
+
+/** The e-mail check on the app's overlay, with the loading dialog while a code is sent. */
+export const overlayEmailCheckPresenter: EmailCheckPresenter = {
+  show: showEmailCheckDialog,
+  showLoadingDialog: () => CommonDialog.showLoading(),
+  dismissLoadingDialog: () => CommonDialog.dismissLoading(),
+};

@@ -30,6 +30,7 @@ export const MainLines = {
   haveTargetTabCount: " ,state.tabs.length: ",
   showBindAlert: "showBindAlert: uid=",
   detached: "[MainStateNotifier] ",
+  emailCheckDialog: "[MainPage] the e-mail check dialog failed: ",
   clipboard: "[MainStateNotifier] onAppResume: the clipboard check failed: ",
   registeMqttCallback: "[MainStateNotifier] _registeMqttCallback error: ",
   initHomeDialog: "initHomeDialog error: ",

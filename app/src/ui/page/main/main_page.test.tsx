@@ -2,11 +2,9 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { resetProviderContainer } from "../../../common/state/provider.ts";
 import { initTestI18n } from "../../../i18n/test_i18n.ts";
-import type { ToastEvent } from "../../common/common_ui_event/common_ui_event.ts";
-import { PushEvent, type CommonUIEvent } from "../../common/common_ui_event/common_ui_event.ts";
+import { PushEvent, ToastEvent, type CommonUIEvent } from "../../common/common_ui_event/common_ui_event.ts";
 import type { ResponseForeUiEvent } from "../../common/common_ui_event/response_for_ui_event.ts";
 import { SchemeEvent, SchemeType } from "../../common/common_ui_event/scheme_event.ts";
-import { CommonDialog } from "../../widget/dialog/common_dialog.tsx";
 import { EventBusUtil } from "../../../utils/event_bus_util.ts";
 import { EmailRecordDialogEvent, EmailRecordDialogResultEvent } from "../../../utils/events.ts";
 import { overlay } from "../../widget/overlay/overlay.ts";
@@ -15,6 +13,7 @@ import { reportRegisterProvider } from "../base_page.tsx";
 import { DialogJob, DialogType } from "../home/dialog/dialog_job.ts";
 import { USER_MARK_DIALOG_TAG } from "../home/dialog/user_mark_dialog.tsx";
 import { MainPage, MainPageState } from "./main_page.tsx";
+import { mainStateNotifierProvider } from "./main_state_notifier.ts";
 import { MQTT_CONNECT_DELAY_MS } from "./main_page_session.ts";
 import { installMainPageParts } from "./main_page_parts.ts";
 import { mainPageParts } from "./main_wiring.ts";
@@ -225,16 +224,20 @@ describe("MainPageState", () => {
   }
 
   it("back presses 1999 ms apart close the log and leave; 2000 ms apart warn twice", async () => {
-    const toast = vi.spyOn(CommonDialog, "showToast").mockImplementation(() => undefined);
+    const toasts: string[] = [];
+    const off = rig.container.listen(mainStateNotifierProvider, (s) => {
+      if (s.event instanceof ToastEvent) toasts.push(s.event.text);
+    });
     const page = state();
     expect(await page.onBackClick()).toBe(false);
     host.clock += 2000;
     expect(await page.onBackClick()).toBe(false);
-    expect(toast.mock.calls).toEqual([["t:logout_back_again"], ["t:logout_back_again"]]);
+    expect(toasts).toEqual(["t:logout_back_again", "t:logout_back_again"]);
     host.clock += 1999;
     expect(await page.onBackClick()).toBe(true);
     expect(host.logClosed).toBe(1);
-    toast.mockRestore();
+    expect(toasts).toHaveLength(2);
+    off();
   });
 
   const scheme = (type: string, payload: unknown) => new SchemeEvent(new SchemeType(type), payload as never);

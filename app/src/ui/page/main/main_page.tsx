@@ -1,6 +1,5 @@
 import { colorToCss } from "brivel_widget_dialog";
 import { EventBusUtil } from "../../../utils/event_bus_util.ts";
-import { EmailRecordDialogResult, EmailRecordDialogResultEvent } from "../../../utils/events.ts";
 import { LogUtils } from "../../../utils/log_utils.ts";
 import type { StyleModel } from "../../../res/style_model.ts";
 import type { CommonUIEvent } from "../../common/common_ui_event/common_ui_event.ts";
@@ -11,7 +10,7 @@ import type { AppLifecycleState } from "../base/app_lifecycle.ts";
 import { BaseTabPageState } from "../base/base_tab_page.tsx";
 import { BasePage, reportRegisterProvider } from "../base_page.tsx";
 import { openInstallFor } from "../base/open_install_mixin.ts";
-import { showEmailCheckDialog } from "./main_email_check_dialog.tsx";
+import { overlayEmailCheckPresenter } from "./main_email_check_dialog.tsx";
 import { overlaySharePopupPresenter } from "./main_share_popup.tsx";
 import { installedMainPageParts } from "./main_page_parts.ts";
 import { mainStateNotifierProvider, type MainStateNotifier } from "./main_state_notifier.ts";
@@ -33,7 +32,6 @@ export const MainPageLines = {
   jumpError: "[MainPage] jumpToPage error: ",
   selectIndexError: "[MainPage] selectIndex error: ",
   initDataError: "[MainPage] initData error: ",
-  emailCheckError: "[MainPage] the e-mail check dialog failed: ",
   reportRegisterError: "[MainPage] reportRegister error: ",
 } as const;
 
@@ -51,6 +49,7 @@ export class MainPageState extends BaseTabPageState {
   private offDialogs: (() => void) | null = null;
   private offPluginManager: (() => void) | null = null;
   private offSharePopup: (() => void) | null = null;
+  private offEmailCheck: (() => void) | null = null;
 
   constructor(responder: ResponseForeUiEvent = new ResponseForeUiEvent()) {
     super(undefined, responder);
@@ -107,21 +106,6 @@ export class MainPageState extends BaseTabPageState {
     }
   }
 
-  /** The e-mail check dialog: send a code, confirm it, or put it off. */
-  async _showEmailCheckDialog(): Promise<void> {
-    const n = this.notifier;
-    const email = await n.emailCheckAddress();
-    if (!this.mounted) return;
-    const outcome = await showEmailCheckDialog({
-      email,
-      sendCode: (address) => n.sendEmailCheckVerificationCode(address),
-      verify: (address, code) => n.verificationEmailCheckCode(address, code),
-    });
-    if (outcome !== "later") return;
-    n.emailCheckDialogCancel();
-    EventBusUtil.fire(new EmailRecordDialogResultEvent(EmailRecordDialogResult.cancel));
-  }
-
   override addObserver(): void {
     if (!this.observed && this.mounted) {
       this.observed = true;
@@ -132,18 +116,8 @@ export class MainPageState extends BaseTabPageState {
       // Keeps the device plug-in manager alive as long as the main page is there.
       this.offPluginManager = parts.holdPluginManager(this.ref);
       this.offSharePopup = this.notifier.attachSharePopup(overlaySharePopupPresenter);
+      this.offEmailCheck = this.notifier.attachEmailCheck(overlayEmailCheckPresenter);
     }
-    this.listen("main:loading", mainStateNotifierProvider, (s, previous) => {
-      if (s.isLoading === previous.isLoading) return;
-      if (s.isLoading) this.showLoading();
-      else this.dismissLoading();
-    });
-    this.listen("main:emailCheck", mainStateNotifierProvider, (s, previous) => {
-      if (s.showEmailCheckDialog && !previous.showEmailCheckDialog)
-        this._showEmailCheckDialog().catch((error: unknown) =>
-          LogUtils.e(MainPageLines.emailCheckError + String(error)),
-        );
-    });
     this.listen("main:page", mainStateNotifierProvider, (s, previous) => {
       if (s.currentPage === previous.currentPage) return;
       this.jumpToPage(
@@ -176,11 +150,9 @@ export class MainPageState extends BaseTabPageState {
     if (shown) this.eventResponder.responseFor(shown);
   }
 
-  /** Two presses within 2000 ms leave the app; a first press only warns. */
+  /** Two presses within 2000 ms leave the app; a first press only warns (the notifier's toast). */
   override async onBackClick(): Promise<boolean> {
-    const press = await this.notifier.backPressed();
-    if (!press.leave) this.showToast(press.toast);
-    return press.leave;
+    return (await this.notifier.backPressed()).leave;
   }
 
   override didChangeAppLifecycleState(state: AppLifecycleState): void {
@@ -232,6 +204,8 @@ export class MainPageState extends BaseTabPageState {
     this.offPluginManager = null;
     this.offSharePopup?.();
     this.offSharePopup = null;
+    this.offEmailCheck?.();
+    this.offEmailCheck = null;
     super._detach();
   }
 

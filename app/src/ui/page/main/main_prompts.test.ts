@@ -16,7 +16,8 @@ import {
 } from "../../common/common_ui_event/common_ui_event.ts";
 import { DialogJob, DialogType } from "../home/dialog/dialog_job.ts";
 import { CHECK_CODE_ERRORS, MOBILE_BIND_ROUTE, PromptStorage, SEND_CODE_ERRORS } from "./main_lines.ts";
-import type { MainStateNotifier } from "./main_state_notifier.ts";
+import type { EmailCheckDialogOptions, EmailCheckOutcome } from "./main_email_check_dialog.tsx";
+import type { EmailCheckPresenter, MainStateNotifier } from "./main_state_notifier.ts";
 import { TabItem, TabItemType } from "./model/tab_item.ts";
 import { mainRig, ok, refused, type MainRig } from "./test_support/main_rig.ts";
 
@@ -257,5 +258,79 @@ describe("the e-mail check: cancelling", () => {
     await settle();
     expect(n.state.showEmailCheckDialog).toBe(false);
     expect(rig.services.events).toEqual([]);
+  });
+});
+
+describe("the e-mail check on the attached main page", () => {
+  /** A page's presenter that records what it shows; `close` ends the open check. */
+  function page() {
+    const calls: string[] = [];
+    const shown: EmailCheckDialogOptions[] = [];
+    let close: (how: EmailCheckOutcome) => void = () => undefined;
+    const presenter: EmailCheckPresenter = {
+      show: (options) => {
+        calls.push("check");
+        shown.push(options);
+        return new Promise((resolve) => (close = resolve));
+      },
+      showLoadingDialog: () => void calls.push("loading"),
+      dismissLoadingDialog: () => void calls.push("loaded"),
+    };
+    return { presenter, calls, shown, close: (how: EmailCheckOutcome) => close(how) };
+  }
+  const cancels = () => fired.filter((e) => e instanceof EmailRecordDialogResultEvent).map((e) => e.result);
+
+  it("opens the check once per request with the address it starts with; a request while asked opens none", async () => {
+    const p = page();
+    n.attachEmailCheck(p.presenter);
+    n.showEmailCheckDialog(false);
+    n.showEmailCheckDialog(false);
+    await settle();
+    expect(p.calls).toEqual(["check"]);
+    expect(p.shown[0]!.email).toBe(await n.emailCheckAddress());
+  });
+
+  it.each([
+    { how: "later" as const, asked: false, results: ["cancel"] },
+    { how: "confirmed" as const, asked: true, results: [] },
+    { how: "closed" as const, asked: true, results: [] },
+  ])("a check that ends $how: still asked $asked, results $results", async ({ how, asked, results }) => {
+    const p = page();
+    n.attachEmailCheck(p.presenter);
+    n.showEmailCheckDialog(false);
+    await settle();
+    p.close(how);
+    await settle();
+    expect(n.state.showEmailCheckDialog).toBe(asked);
+    expect(cancels()).toEqual(results);
+  });
+
+  it("shows the loading dialog while the check's code is sent, through the check's own sender", async () => {
+    const p = page();
+    n.attachEmailCheck(p.presenter);
+    n.showEmailCheckDialog(false);
+    await settle();
+    expect(await p.shown[0]!.sendCode("a@b.co")).toBe(true);
+    expect(p.calls).toEqual(["check", "loading", "loaded"]);
+    expect(rig.api.named("sendEmailCheckVerificationCode")).toHaveLength(1);
+  });
+
+  it("without a page, or after the page let go, nothing is shown", async () => {
+    const p = page();
+    n.attachEmailCheck(p.presenter)();
+    n.showEmailCheckDialog(false);
+    await n.sendEmailCheckVerificationCode("a@b.co");
+    await settle();
+    expect(p.calls).toEqual([]);
+    expect(n.state.showEmailCheckDialog).toBe(true);
+  });
+
+  it("a page that lets go while the address is read opens no check", async () => {
+    const p = page();
+    const release = n.attachEmailCheck(p.presenter);
+    n.showEmailCheckDialog(false);
+    release();
+    await settle();
+    expect(p.calls).toEqual([]);
   });
 });

@@ -4,7 +4,13 @@ import { reportUncaught } from "../../../common/providers/error_report.ts";
 import { createProvider, type ProviderRef } from "../../../common/state/provider.ts";
 import { StateNotifier } from "../../../common/state/state_notifier.ts";
 import { EventBusUtil } from "../../../utils/event_bus_util.ts";
-import { AccountInfoEvent, DevicePageClickEvent, MainPageLoadDataEvent } from "../../../utils/events.ts";
+import {
+  AccountInfoEvent,
+  DevicePageClickEvent,
+  EmailRecordDialogResult,
+  EmailRecordDialogResultEvent,
+  MainPageLoadDataEvent,
+} from "../../../utils/events.ts";
 import { LogUtils } from "../../../utils/log_utils.ts";
 import {
   LoadingEvent,
@@ -35,6 +41,16 @@ import { chinaTabsOf, tabbarListWithDataSource } from "./main_tab_list.ts";
 import { EMAIL_COLLECTION_NEVER, MainLines, NOTCH_BOTTOM_MARGIN, PromptStorage } from "./main_lines.ts";
 import { TabPageEntry } from "./tab_page_entry.ts";
 import { MainPrompts } from "./main_prompts.ts";
+import type { EmailCheckDialogOptions, EmailCheckOutcome } from "./main_email_check_dialog.tsx";
+
+/** The main page's e-mail check dialog and the loading dialog over it, while a main page is there. */
+export interface EmailCheckPresenter {
+  /** Opens the check; resolves with how it ended, once it has closed. */
+  show(options: EmailCheckDialogOptions): Promise<EmailCheckOutcome>;
+  /** The loading dialog ("loading_dialog") while a check code is being sent. */
+  showLoadingDialog(): void;
+  dismissLoadingDialog(): void;
+}
 
 const sameLocalDay = (a: Date, b: Date) =>
   a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
@@ -55,6 +71,8 @@ export class MainStateNotifier extends StateNotifier<MainUIState> implements Mai
   private readonly prompts: MainPrompts;
   /** Where an app message's share invitation pops up: the main page's overlay while it is there. */
   private sharePopup: SharePopupPresenter = NO_SHARE_POPUP;
+  /** Where the e-mail check shows: the main page's overlay while it is there. */
+  private emailCheck: EmailCheckPresenter | null = null;
 
   constructor(private readonly ref: ProviderRef) {
     super(MainUIState.initial);
@@ -99,7 +117,40 @@ export class MainStateNotifier extends StateNotifier<MainUIState> implements Mai
   }
 
   private publish(changes: MainUIStateChanges): void {
+    const previous = this.state;
     this.state = this.state.copyWith(changes);
+    this.presentEmailCheck(previous, this.state);
+  }
+
+  /**
+   * The e-mail check of a state change, on the attached page: the dialog when it is asked for
+   * (a request while one is asked for opens none), the loading dialog while a code is sent.
+   */
+  private presentEmailCheck(previous: MainUIState, next: MainUIState): void {
+    const presenter = this.emailCheck;
+    if (presenter === null) return;
+    if (next.isLoading !== previous.isLoading) {
+      if (next.isLoading) presenter.showLoadingDialog();
+      else presenter.dismissLoadingDialog();
+    }
+    if (next.showEmailCheckDialog && !previous.showEmailCheckDialog)
+      this.runEmailCheck(presenter).catch((error: unknown) =>
+        LogUtils.e(MainLines.emailCheckDialog + String(error)),
+      );
+  }
+
+  /** The e-mail check dialog: send a code, confirm it, or put it off. */
+  private async runEmailCheck(presenter: EmailCheckPresenter): Promise<void> {
+    const email = await this.emailCheckAddress();
+    if (this.emailCheck !== presenter) return;
+    const outcome = await presenter.show({
+      email,
+      sendCode: (address) => this.sendEmailCheckVerificationCode(address),
+      verify: (address, code) => this.verificationEmailCheckCode(address, code),
+    });
+    if (outcome !== "later") return;
+    this.emailCheckDialogCancel();
+    EventBusUtil.fire(new EmailRecordDialogResultEvent(EmailRecordDialogResult.cancel));
   }
 
   /** Runs work nobody waits for; its failure is logged. */
@@ -191,14 +242,24 @@ export class MainStateNotifier extends StateNotifier<MainUIState> implements Mai
     };
   }
 
+  /** The main page presents the e-mail check on its overlay until the answer is called. */
+  attachEmailCheck(presenter: EmailCheckPresenter): () => void {
+    this.emailCheck = presenter;
+    return () => {
+      if (this.emailCheck === presenter) this.emailCheck = null;
+    };
+  }
+
   /** The address the e-mail check dialog starts with. */
   emailCheckAddress(): Promise<string | null> {
     return this.session.emailCheckAddress();
   }
 
-  /** The system back key: leave the app on the second press within 2 s. */
-  backPressed(): Promise<BackPress> {
-    return this.session.backPressed();
+  /** The system back key: leave the app on the second press within 2 s; a first press warns with a toast. */
+  async backPressed(): Promise<BackPress> {
+    const press = await this.session.backPressed();
+    if (!press.leave) this.publish({ event: new ToastEvent(press.toast) });
+    return press;
   }
 
   /** One deep-link event; answers the event the page shows, or null. */
