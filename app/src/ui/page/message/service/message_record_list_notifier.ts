@@ -7,7 +7,11 @@ import { StateNotifier } from "../../../../common/state/state_notifier.ts";
 import type { MessageCentreHost } from "../../../../data/message/message_centre_host.ts";
 import { MESSAGE_PAGE_SIZE, type MessageRepository } from "../../../../data/message/message_repository.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
-import { ToastEvent, type CommonUIEvent } from "../../../common/common_ui_event/common_ui_event.ts";
+import {
+  CommonDialogEvent,
+  ToastEvent,
+  type CommonUIEvent,
+} from "../../../common/common_ui_event/common_ui_event.ts";
 
 type Fields = {
   readonly page: number;
@@ -95,6 +99,15 @@ export function convertMessageDisplay(
   if (fallback === null)
     throw new TypeError(`multiLangDisplay has no "${langTag}" or "${fallbackKey}" entry`);
   return CommonMsgRecordDisplay.fromJson(fallback);
+}
+
+/** The question before a message list is cleared. */
+export function clearQuestion(host: Pick<MessageCentreHost, "tr">): CommonDialogEvent {
+  return new CommonDialogEvent({
+    content: host.tr("text_message_clear_config"),
+    cancelString: host.tr("cancel"),
+    confirmString: host.tr("confirm"),
+  });
 }
 
 /** What a list of one category differs in. */
@@ -217,6 +230,14 @@ export class MessageRecordListNotifier<S extends MessageRecordListUiState> exten
     }
     const list = this.state.list.filter((r) => r.id !== msgId);
     this.publish({ list, uiEvent: new ToastEvent(this.host.tr("delete_success")) });
+  }
+
+  /** The clear button: asks first and clears on confirm; an empty list asks nothing. */
+  async askClearMessage(): Promise<void> {
+    if (this.state.list.length === 0) return;
+    const ask = clearQuestion(this.host);
+    this.publish({ uiEvent: ask });
+    if (await ask.answer) await this.clearMessage();
   }
 
   async clearMessage(): Promise<void> {

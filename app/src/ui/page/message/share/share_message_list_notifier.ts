@@ -14,6 +14,7 @@ import { ToastEvent, type CommonUIEvent } from "../../../common/common_ui_event/
 import { developerMenuPageStateNotifierProvider } from "../../developer/developer_menu_notifier.ts";
 import { homePluginStoreProvider, type HomePluginStore } from "../../home/home_plugin_store.ts";
 import { answerPluginUpdate, PluginDownloadView } from "../message_plugin_update.ts";
+import { clearQuestion } from "../service/message_record_list_notifier.ts";
 import {
   AFTER_SALE_PAGE_SIZE,
   SHARE_PAGE_SIZE,
@@ -206,6 +207,14 @@ export class ShareMessageListNotifier extends StateNotifier<ShareMessageListUiSt
       shareMessageList: this.state.shareMessageList.filter((m) => m.messageId !== msgId),
       uiEvent: new ToastEvent(this.deps.host.tr("delete_success")),
     });
+  }
+
+  /** The clear button: asks first and clears on confirm; an empty list asks nothing. */
+  async askClearShareMessage(): Promise<void> {
+    if (this.state.shareMessageList.length === 0) return;
+    const ask = clearQuestion(this.deps.host);
+    this.event(ask);
+    if (await ask.answer) await this.clearShareMessage();
   }
 
   async clearShareMessage(): Promise<void> {

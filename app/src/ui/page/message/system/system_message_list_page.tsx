@@ -45,14 +45,8 @@ export class SystemMessageListState extends BasePageState {
     this.listen("system_message:state", systemMessageListNotifierProvider, () => this.setState());
   }
 
-  async onClearTap(): Promise<void> {
-    if (this.notifier.state.systemMessageList.length === 0) return;
-    const confirmed = await this.showCommonDialog({
-      content: i18next.t("text_message_clear_config"),
-      cancelString: i18next.t("cancel"),
-      confirmString: i18next.t("confirm"),
-    });
-    if (confirmed) await this.notifier.clearSystemMessage();
+  onClearTap(): Promise<void> {
+    return this.notifier.askClearMessage();
   }
 
   override buildNavBar(style: StyleModel) {
