@@ -44,8 +44,6 @@ export const PENDING = {
     "ui/page/help_center/suggest/product_suggest_page.tsx",
     "ui/page/main/main_page.tsx",
     "ui/page/mall/mall_content/mall_content_page.tsx",
-    "ui/page/mine/device_share/accepted/device_accepted_detail_page.tsx",
-    "ui/page/mine/device_share/sharing_contacts/device_sharing_contacts_detail_page.tsx",
     "ui/page/pair_network/custom_guide/custom_guide_page.tsx",
     "ui/page/pair_network/pair_connect/pair_connect_page.tsx",
     "ui/page/pair_network/pair_connect/widgets/pin_code/pair_net_pin_code_widget.tsx",
