@@ -40,8 +40,6 @@ export const PENDING = {
     "ui/page/account/login/social_signin/email/send/social_sign_bind_email_page.tsx",
     "ui/page/account/signup/signup_page_base.tsx",
     "ui/page/device_offline_tips/device_offline_tips_page.tsx",
-    "ui/page/help_center/manual_viewer/product_manual_viewer_page.tsx",
-    "ui/page/help_center/suggest/product_suggest_page.tsx",
     "ui/page/main/main_page.tsx",
     "ui/page/mall/mall_content/mall_content_page.tsx",
     "ui/page/pair_network/custom_guide/custom_guide_page.tsx",
