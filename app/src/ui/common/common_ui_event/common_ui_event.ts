@@ -149,36 +149,6 @@ export class CustomAlertEvent extends DialogEvent<boolean> {
   }
 }
 
-/**
- * The two-button dialog with an optional title (the content runs from the leading edge under a
- * title, centred without one); answers true on confirm, false on cancel or, with `backDismiss`,
- * on the back key.
- */
-export class CommonDialogEvent extends DialogEvent<boolean> {
-  readonly title: string | null;
-  readonly content: string;
-  readonly cancelString: string;
-  readonly confirmString: string;
-  readonly tag: string | null;
-  readonly backDismiss: boolean;
-  constructor(args: {
-    title?: string | null;
-    content: string;
-    cancelString: string;
-    confirmString: string;
-    tag?: string | null;
-    backDismiss?: boolean;
-  }) {
-    super();
-    this.title = args.title ?? null;
-    this.content = args.content;
-    this.cancelString = args.cancelString;
-    this.confirmString = args.confirmString;
-    this.tag = args.tag ?? null;
-    this.backDismiss = args.backDismiss ?? false;
-  }
-}
-
 export class LoadingEvent extends CommonUIEvent {
   constructor(readonly show: boolean) {
     super();

@@ -11,7 +11,6 @@ import {
   AlertConfirmEvent,
   AlertEvent,
   AlertInputEvent,
-  CommonDialogEvent,
   CommonEventAction,
   CustomAlertEvent,
   EmptyEvent,
@@ -25,7 +24,6 @@ import { ResponseForeUiEvent, appResponderDeps, type ResponderDeps } from "./res
 import { listenUiEvent } from "./ui_event_listener.ts";
 import type {
   AlertDialogOptions,
-  CommonDialogOptions,
   ConfirmDialogOptions,
   CustomCommonDialogOptions,
   InputDialogOptions,
@@ -42,7 +40,6 @@ function fakeDeps() {
       showConfirmDialog: vi.fn(async (_o: ConfirmDialogOptions) => undefined),
       showInputDialog: vi.fn(async (_o: InputDialogOptions): Promise<string | null> => "typed"),
       showCustomCommonDialog: vi.fn(async (_o: CustomCommonDialogOptions) => false),
-      showCommonDialog: vi.fn(async (_o: CommonDialogOptions) => true),
     },
     overlay: { showLoading: vi.fn(), dismissLoading: vi.fn(), showToast: vi.fn() },
     navigator: () => null,
@@ -122,47 +119,6 @@ describe("responseFor dispatch", () => {
     });
     await expect(custom.answer).resolves.toBe(false);
   });
-
-  it.each([
-    {
-      case: "the defaults",
-      args: { content: "clear?", cancelString: "no", confirmString: "yes" },
-      shown: {
-        title: null,
-        content: "clear?",
-        cancelString: "no",
-        confirmString: "yes",
-        tag: null,
-        backDismiss: false,
-      },
-      answer: false,
-    },
-    {
-      case: "a title, a tag and the back key",
-      args: { title: "T", content: "c", cancelString: "n", confirmString: "y", tag: "t1", backDismiss: true },
-      shown: {
-        title: "T",
-        content: "c",
-        cancelString: "n",
-        confirmString: "y",
-        tag: "t1",
-        backDismiss: true,
-      },
-      answer: true,
-    },
-  ])(
-    "a common dialog event with $case opens the common dialog and takes its answer",
-    async ({ args, shown, answer }) => {
-      const d = fakeDeps();
-      d.dialog.showCommonDialog.mockResolvedValueOnce(answer);
-      const event = new CommonDialogEvent(args);
-      expect(new ResponseForeUiEvent(d).responseFor(event)).toBeNull();
-      expect(d.dialog.showCommonDialog).toHaveBeenCalledExactlyOnceWith(shown);
-      expect(d.dialog.showAlertDialog).not.toHaveBeenCalled();
-      expect(d.dialog.showCustomCommonDialog).not.toHaveBeenCalled();
-      await expect(event.answer).resolves.toBe(answer);
-    },
-  );
 
   it("a dialog event keeps its first answer", async () => {
     const event = new AlertEvent({ content: "c", cancelString: "no", confirmString: "yes" });

@@ -8,7 +8,6 @@ import {
   AlertConfirmEvent,
   AlertEvent,
   AlertInputEvent,
-  CommonDialogEvent,
   CustomAlertEvent,
   LoadingEvent,
   PushEvent,
@@ -22,11 +21,7 @@ import {
 export interface ResponderDeps extends Pick<AppNavigation, "push"> {
   readonly dialog: Pick<
     CommonDialogOps,
-    | "showAlertDialog"
-    | "showConfirmDialog"
-    | "showInputDialog"
-    | "showCustomCommonDialog"
-    | "showCommonDialog"
+    "showAlertDialog" | "showConfirmDialog" | "showInputDialog" | "showCustomCommonDialog"
   >;
   readonly overlay: Pick<OverlayFacility, "showLoading" | "dismissLoading" | "showToast">;
   /** The navigator of the page (the app's navigator). */
@@ -45,7 +40,7 @@ export const appResponderDeps: ResponderDeps = {
 };
 
 /**
- * Carries out a page's UI events: toasts, loading, the five dialogs and navigation. A dialog
+ * Carries out a page's UI events: toasts, loading, the four dialogs and navigation. A dialog
  * event gets the dialog's answer (`DialogEvent.answer`), which its notifier awaits.
  */
 export class ResponseForeUiEvent {
@@ -80,17 +75,6 @@ export class ResponseForeUiEvent {
           contentAlign: event.contentAlign,
           topWidget: null,
           title: null,
-        }),
-      );
-    } else if (event instanceof CommonDialogEvent) {
-      event.reply(
-        d.dialog.showCommonDialog({
-          title: event.title,
-          content: event.content,
-          cancelString: event.cancelString,
-          confirmString: event.confirmString,
-          tag: event.tag,
-          backDismiss: event.backDismiss,
         }),
       );
     } else if (event instanceof AlertConfirmEvent) {

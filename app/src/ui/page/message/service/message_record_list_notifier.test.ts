@@ -10,7 +10,8 @@ import {
   settle,
   type SentRequest,
 } from "../../../../data/message/message_test_rig.ts";
-import { CommonDialogEvent, ToastEvent } from "../../../common/common_ui_event/common_ui_event.ts";
+import { ActionEvent, ToastEvent } from "../../../common/common_ui_event/common_ui_event.ts";
+import { ClearQuestion } from "./message_record_list_notifier.ts";
 import { ActivityMessageListNotifier } from "./activity/activity_message_list_notifier.ts";
 import { OrderMessageListNotifier } from "./order/order_message_list_notifier.ts";
 import { VipMessageListNotifier } from "./vip/vip_message_list_notifier.ts";
@@ -304,15 +305,16 @@ describe("record list clear question", () => {
     const n = make(r);
     await n.refreshMessage();
     const asked = n.askClearMessage();
-    const ask = n.state.uiEvent;
-    expect(ask).toBeInstanceOf(CommonDialogEvent);
+    expect(n.state.uiEvent).toBeInstanceOf(ActionEvent);
+    const ask = (n.state.uiEvent as ActionEvent).action;
+    expect(ask).toBeInstanceOf(ClearQuestion);
     expect(ask).toMatchObject({
       content: "tr:text_message_clear_config",
       cancelString: "tr:cancel",
       confirmString: "tr:confirm",
     });
     expect(r.to("DELETE", Paths.clearAll)).toHaveLength(0);
-    (ask as CommonDialogEvent).reply(answer);
+    (ask as ClearQuestion).reply(answer);
     await asked;
     expect(r.to("DELETE", Paths.clearAll).map((q) => q.query)).toEqual(
       answer ? [{ msgCategory: category }] : [],

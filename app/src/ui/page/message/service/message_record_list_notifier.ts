@@ -7,8 +7,9 @@ import { StateNotifier } from "../../../../common/state/state_notifier.ts";
 import type { MessageCentreHost } from "../../../../data/message/message_centre_host.ts";
 import { MESSAGE_PAGE_SIZE, type MessageRepository } from "../../../../data/message/message_repository.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
+import { AskingAction } from "../../../common/common_ui_event/asking_action.ts";
 import {
-  CommonDialogEvent,
+  ActionEvent,
   ToastEvent,
   type CommonUIEvent,
 } from "../../../common/common_ui_event/common_ui_event.ts";
@@ -101,13 +102,18 @@ export function convertMessageDisplay(
   return CommonMsgRecordDisplay.fromJson(fallback);
 }
 
-/** The question before a message list is cleared. */
-export function clearQuestion(host: Pick<MessageCentreHost, "tr">): CommonDialogEvent {
-  return new CommonDialogEvent({
-    content: host.tr("text_message_clear_config"),
-    cancelString: host.tr("cancel"),
-    confirmString: host.tr("confirm"),
-  });
+/** The question before a message list is cleared: true on confirm, false on cancel. */
+export class ClearQuestion extends AskingAction<boolean> {
+  readonly content: string;
+  readonly cancelString: string;
+  readonly confirmString: string;
+
+  constructor(host: Pick<MessageCentreHost, "tr">) {
+    super();
+    this.content = host.tr("text_message_clear_config");
+    this.cancelString = host.tr("cancel");
+    this.confirmString = host.tr("confirm");
+  }
 }
 
 /** What a list of one category differs in. */
@@ -235,8 +241,8 @@ export class MessageRecordListNotifier<S extends MessageRecordListUiState> exten
   /** The clear button: asks first and clears on confirm; an empty list asks nothing. */
   async askClearMessage(): Promise<void> {
     if (this.state.list.length === 0) return;
-    const ask = clearQuestion(this.host);
-    this.publish({ uiEvent: ask });
+    const ask = new ClearQuestion(this.host);
+    this.publish({ uiEvent: new ActionEvent(ask) });
     if (await ask.answer) await this.clearMessage();
   }
 

@@ -10,11 +10,8 @@ import {
   settle,
   type SentRequest,
 } from "../../../../data/message/message_test_rig.ts";
-import {
-  AlertEvent,
-  CommonDialogEvent,
-  ToastEvent,
-} from "../../../common/common_ui_event/common_ui_event.ts";
+import { ActionEvent, AlertEvent, ToastEvent } from "../../../common/common_ui_event/common_ui_event.ts";
+import { ClearQuestion } from "../service/message_record_list_notifier.ts";
 import { PluginDownloadEvent } from "../../home/home_events.ts";
 import { deviceRecord } from "../../home/home_fixture.ts";
 import type { HomePluginUpdate } from "../../home/home_plugin_store.ts";
@@ -345,17 +342,16 @@ describe("ShareMessageListNotifier asks before it clears", () => {
       const r = rig({ pages: [batch(3)] });
       await r.notifier.refreshShareMessage();
       const asked = r.notifier.askClearShareMessage();
-      const ask = r.notifier.state.uiEvent;
-      expect(ask).toBeInstanceOf(CommonDialogEvent);
+      expect(r.notifier.state.uiEvent).toBeInstanceOf(ActionEvent);
+      const ask = (r.notifier.state.uiEvent as ActionEvent).action;
+      expect(ask).toBeInstanceOf(ClearQuestion);
       expect(ask).toMatchObject({
         content: "tr:text_message_clear_config",
         cancelString: "tr:cancel",
         confirmString: "tr:confirm",
-        title: null,
-        backDismiss: false,
       });
       expect(r.api.to("DELETE", Paths.shareMessages)).toHaveLength(0);
-      (ask as CommonDialogEvent).reply(answer);
+      (ask as ClearQuestion).reply(answer);
       await asked;
       expect(r.api.to("DELETE", Paths.shareMessages)).toHaveLength(deletes);
       expect(r.ids()).toHaveLength(left);

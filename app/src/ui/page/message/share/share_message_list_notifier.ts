@@ -10,11 +10,15 @@ import {
   type MessageRepository,
 } from "../../../../data/message/message_repository.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
-import { ToastEvent, type CommonUIEvent } from "../../../common/common_ui_event/common_ui_event.ts";
+import {
+  ActionEvent,
+  ToastEvent,
+  type CommonUIEvent,
+} from "../../../common/common_ui_event/common_ui_event.ts";
 import { developerMenuPageStateNotifierProvider } from "../../developer/developer_menu_notifier.ts";
 import { homePluginStoreProvider, type HomePluginStore } from "../../home/home_plugin_store.ts";
 import { answerPluginUpdate, PluginDownloadView } from "../message_plugin_update.ts";
-import { clearQuestion } from "../service/message_record_list_notifier.ts";
+import { ClearQuestion } from "../service/message_record_list_notifier.ts";
 import {
   AFTER_SALE_PAGE_SIZE,
   SHARE_PAGE_SIZE,
@@ -212,8 +216,8 @@ export class ShareMessageListNotifier extends StateNotifier<ShareMessageListUiSt
   /** The clear button: asks first and clears on confirm; an empty list asks nothing. */
   async askClearShareMessage(): Promise<void> {
     if (this.state.shareMessageList.length === 0) return;
-    const ask = clearQuestion(this.deps.host);
-    this.event(ask);
+    const ask = new ClearQuestion(this.deps.host);
+    this.event(new ActionEvent(ask));
     if (await ask.answer) await this.clearShareMessage();
   }
 

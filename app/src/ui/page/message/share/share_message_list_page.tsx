@@ -13,6 +13,7 @@ import { PullToRefresh } from "../../../widget/refresh/bv_refresh.tsx";
 import { SlidableRow } from "../../../widget/slidable/slidable_row.tsx";
 import { BasePage, BasePageState } from "../../base_page.tsx";
 import { appDownloadOverlay } from "../../home/home_download_dialog.tsx";
+import { presentClearQuestion } from "../message_clear_dialog.tsx";
 import { presentListAction } from "../message_plugin_update.ts";
 import { LoadMoreFooter } from "../message_list_footer.tsx";
 import { presentDeviceSharePopup } from "./popup/device_share_popup.tsx";
@@ -87,8 +88,9 @@ export class ShareMessageListState extends BasePageState {
     return [uiEventsOf(shareMessageListNotifierProvider, (s) => s.uiEvent)];
   }
 
-  /** The plug-in download view a message's panel waits behind. */
+  /** The clear question, and the plug-in download view a message's panel waits behind. */
   override onUiAction(action: CommonEventAction): void {
+    presentClearQuestion(action);
     presentListAction(action, appDownloadOverlay);
   }
 

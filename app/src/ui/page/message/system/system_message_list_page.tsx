@@ -5,9 +5,11 @@ import type { ResourceModel } from "../../../../res/resource_model.ts";
 import type { StyleModel } from "../../../../res/style_model.ts";
 import { EventBusUtil } from "../../../../utils/event_bus_util.ts";
 import { RefreshMessageEvent } from "../../../../utils/events.ts";
+import type { CommonEventAction } from "../../../common/common_ui_event/common_ui_event.ts";
 import { uiEventsOf } from "../../../common/common_ui_event/ui_event_listener.ts";
 import { NavBar, BarButtonTag } from "../../../widget/common/nav_bar.tsx";
 import { BasePage, BasePageState } from "../../base_page.tsx";
+import { presentClearQuestion } from "../message_clear_dialog.tsx";
 import { MessageRecordListView } from "../service/message_record_list_view.tsx";
 import { ResponseForMessage } from "./response_for_message.ts";
 import {
@@ -39,6 +41,10 @@ export class SystemMessageListState extends BasePageState {
 
   override uiEventSources() {
     return [uiEventsOf(systemMessageListNotifierProvider, (s) => s.uiEvent)];
+  }
+
+  override onUiAction(action: CommonEventAction): void {
+    presentClearQuestion(action);
   }
 
   override addObserver(): void {
