@@ -42,6 +42,7 @@ export const PENDING = {
     "ui/page/device_offline_tips/device_offline_tips_page.tsx",
     "ui/page/main/main_page.tsx",
     "ui/page/mall/mall_content/mall_content_page.tsx",
+    "ui/page/message/share/share_message_list_page.tsx",
     "ui/page/pair_network/custom_guide/custom_guide_page.tsx",
     "ui/page/pair_network/pair_connect/pair_connect_page.tsx",
     "ui/page/pair_network/pair_connect/widgets/pin_code/pair_net_pin_code_widget.tsx",

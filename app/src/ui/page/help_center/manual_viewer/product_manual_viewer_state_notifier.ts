@@ -7,9 +7,9 @@ import {
 import { HelpCenterProduct } from "../../../../data/help_center/help_center_records.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import i18next from "i18next";
-import { AskingAction } from "../../../common/common_ui_event/asking_action.ts";
 import {
   ActionEvent,
+  CommonEventAction,
   EmptyEvent,
   ToastEvent,
   type CommonUIEvent,
@@ -58,9 +58,18 @@ export function viewerProductOf(extra: unknown): HelpCenterProduct | null {
  * The share dialog over the viewer, with the code's picture on top. The notifier raises it as an
  * `ActionEvent` and awaits `answer`: true for "save_image", false for cancel.
  */
-export class QrShareDialog extends AskingAction<boolean> {
+export class QrShareDialog extends CommonEventAction {
+  readonly answer: Promise<boolean>;
+  private settle!: (answer: boolean | PromiseLike<boolean>) => void;
+
   constructor(readonly png: Uint8Array) {
     super();
+    this.answer = new Promise<boolean>((resolve) => (this.settle = resolve));
+  }
+
+  /** The dialog's side: settles `answer` (later calls change nothing). */
+  reply(answer: boolean | PromiseLike<boolean>): void {
+    this.settle(answer);
   }
 }
 

@@ -1,8 +1,11 @@
 import type { DeviceModel } from "brivel_base_model";
 import type { SuggestReportMedia } from "../../../../data/help_center/feedback_media.ts";
 import type { FeedBackTag } from "../../../../data/help_center/feedback_records.ts";
-import { EmptyEvent, type CommonUIEvent } from "../../../common/common_ui_event/common_ui_event.ts";
-import { AskingAction } from "../../../common/common_ui_event/asking_action.ts";
+import {
+  CommonEventAction,
+  EmptyEvent,
+  type CommonUIEvent,
+} from "../../../common/common_ui_event/common_ui_event.ts";
 import { UiRecord } from "../model/feedback_ui_record.ts";
 import { contentCounter } from "./custom_length_limiting_text_input_formatter.ts";
 
@@ -76,7 +79,20 @@ export class ProductSuggestUiState extends UiRecord<ProductSuggestFields> {
  * A sheet the page shows for the notifier and answers once: the user's choice, or null when it
  * is closed without one. The notifier raises it as an `ActionEvent` and awaits `answer`.
  */
-export abstract class SuggestSheet<T> extends AskingAction<T | null> {}
+export abstract class SuggestSheet<T> extends CommonEventAction {
+  readonly answer: Promise<T | null>;
+  private settle!: (answer: T | null | PromiseLike<T | null>) => void;
+
+  constructor() {
+    super();
+    this.answer = new Promise<T | null>((resolve) => (this.settle = resolve));
+  }
+
+  /** The page's side: settles `answer` (later calls change nothing). */
+  reply(answer: T | null | PromiseLike<T | null>): void {
+    this.settle(answer);
+  }
+}
 
 /** Where new attachments come from. */
 export enum PictureSource {

@@ -7,9 +7,9 @@ import { StateNotifier } from "../../../../common/state/state_notifier.ts";
 import type { MessageCentreHost } from "../../../../data/message/message_centre_host.ts";
 import { MESSAGE_PAGE_SIZE, type MessageRepository } from "../../../../data/message/message_repository.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
-import { AskingAction } from "../../../common/common_ui_event/asking_action.ts";
 import {
   ActionEvent,
+  CommonEventAction,
   ToastEvent,
   type CommonUIEvent,
 } from "../../../common/common_ui_event/common_ui_event.ts";
@@ -102,17 +102,28 @@ export function convertMessageDisplay(
   return CommonMsgRecordDisplay.fromJson(fallback);
 }
 
-/** The question before a message list is cleared: true on confirm, false on cancel. */
-export class ClearQuestion extends AskingAction<boolean> {
+/**
+ * The question before a message list is cleared. The notifier raises it in an `ActionEvent` and
+ * awaits `answer` (true on confirm, false on cancel); the page hands it to its dialog, which replies.
+ */
+export class ClearQuestion extends CommonEventAction {
   readonly content: string;
   readonly cancelString: string;
   readonly confirmString: string;
+  readonly answer: Promise<boolean>;
+  private settle!: (answer: boolean | PromiseLike<boolean>) => void;
 
   constructor(host: Pick<MessageCentreHost, "tr">) {
     super();
     this.content = host.tr("text_message_clear_config");
     this.cancelString = host.tr("cancel");
     this.confirmString = host.tr("confirm");
+    this.answer = new Promise<boolean>((resolve) => (this.settle = resolve));
+  }
+
+  /** The dialog's side: settles `answer` (later calls change nothing). */
+  reply(answer: boolean | PromiseLike<boolean>): void {
+    this.settle(answer);
   }
 }
 

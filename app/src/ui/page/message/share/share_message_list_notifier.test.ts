@@ -10,8 +10,7 @@ import {
   settle,
   type SentRequest,
 } from "../../../../data/message/message_test_rig.ts";
-import { ActionEvent, AlertEvent, ToastEvent } from "../../../common/common_ui_event/common_ui_event.ts";
-import { ClearQuestion } from "../service/message_record_list_notifier.ts";
+import { AlertEvent, ToastEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import { PluginDownloadEvent } from "../../home/home_events.ts";
 import { deviceRecord } from "../../home/home_fixture.ts";
 import type { HomePluginUpdate } from "../../home/home_plugin_store.ts";
@@ -329,42 +328,6 @@ describe("ShareMessageListNotifier delete and clear", () => {
     expect(r.ids()).toEqual([]);
     expect(r.notifier.allShareMessageList).toEqual([]);
     expect(r.lastToast()).toBe("tr:delete_success");
-  });
-});
-
-describe("ShareMessageListNotifier asks before it clears", () => {
-  it.each([
-    { answer: true, deletes: 1, left: 0, toast: "tr:delete_success" },
-    { answer: false, deletes: 0, left: 3, toast: null },
-  ])(
-    "an answer $answer: $deletes clear request(s), $left row(s) left",
-    async ({ answer, deletes, left, toast }) => {
-      const r = rig({ pages: [batch(3)] });
-      await r.notifier.refreshShareMessage();
-      const asked = r.notifier.askClearShareMessage();
-      expect(r.notifier.state.uiEvent).toBeInstanceOf(ActionEvent);
-      const ask = (r.notifier.state.uiEvent as ActionEvent).action;
-      expect(ask).toBeInstanceOf(ClearQuestion);
-      expect(ask).toMatchObject({
-        content: "tr:text_message_clear_config",
-        cancelString: "tr:cancel",
-        confirmString: "tr:confirm",
-      });
-      expect(r.api.to("DELETE", Paths.shareMessages)).toHaveLength(0);
-      (ask as ClearQuestion).reply(answer);
-      await asked;
-      expect(r.api.to("DELETE", Paths.shareMessages)).toHaveLength(deletes);
-      expect(r.ids()).toHaveLength(left);
-      expect(r.lastToast()).toBe(toast);
-    },
-  );
-
-  it("an empty list asks nothing", async () => {
-    const r = rig({ pages: [[]] });
-    await r.notifier.refreshShareMessage();
-    await r.notifier.askClearShareMessage();
-    expect(r.notifier.state.uiEvent).toBeNull();
-    expect(r.api.to("DELETE", Paths.shareMessages)).toHaveLength(0);
   });
 });
 

@@ -13,7 +13,6 @@ import { PullToRefresh } from "../../../widget/refresh/bv_refresh.tsx";
 import { SlidableRow } from "../../../widget/slidable/slidable_row.tsx";
 import { BasePage, BasePageState } from "../../base_page.tsx";
 import { appDownloadOverlay } from "../../home/home_download_dialog.tsx";
-import { presentClearQuestion } from "../message_clear_dialog.tsx";
 import { presentListAction } from "../message_plugin_update.ts";
 import { LoadMoreFooter } from "../message_list_footer.tsx";
 import { presentDeviceSharePopup } from "./popup/device_share_popup.tsx";
@@ -88,9 +87,8 @@ export class ShareMessageListState extends BasePageState {
     return [uiEventsOf(shareMessageListNotifierProvider, (s) => s.uiEvent)];
   }
 
-  /** The clear question, and the plug-in download view a message's panel waits behind. */
+  /** The plug-in download view a message's panel waits behind. */
   override onUiAction(action: CommonEventAction): void {
-    presentClearQuestion(action);
     presentListAction(action, appDownloadOverlay);
   }
 
@@ -102,8 +100,14 @@ export class ShareMessageListState extends BasePageState {
     return this.notifier.afterSaleEnable;
   }
 
-  onClearTap(): Promise<void> {
-    return this.notifier.askClearShareMessage();
+  async onClearTap(): Promise<void> {
+    if (this.notifier.state.shareMessageList.length === 0) return;
+    const confirmed = await this.showCommonDialog({
+      content: i18next.t("text_message_clear_config"),
+      cancelString: i18next.t("cancel"),
+      confirmString: i18next.t("confirm"),
+    });
+    if (confirmed) await this.notifier.clearShareMessage();
   }
 
   override buildNavBar(style: StyleModel) {
