@@ -19,15 +19,7 @@ export const PENDING = {
   // Files under ui/ (not wiring) that read a singleton through X.instance.
   "layer/instance-reads": ["ui/widget/account/social/social_login_auth.ts"],
   // Pages that still open a dialog, toast or loading view themselves.
-  "layer/page-dialogs": [
-    "ui/page/help_center/manual_viewer/product_manual_viewer_page.tsx",
-    "ui/page/help_center/suggest/product_suggest_page.tsx",
-    "ui/page/message/service/service_message_page.tsx",
-    "ui/page/message/share/share_message_list_page.tsx",
-    "ui/page/message/system/system_message_list_page.tsx",
-    "ui/page/mine/device_share/accepted/device_accepted_detail_page.tsx",
-    "ui/page/mine/device_share/sharing_contacts/device_sharing_contacts_detail_page.tsx",
-  ],
+  "layer/page-dialogs": ["ui/page/message/share/share_message_list_page.tsx"],
   // Pages that still catch a failure themselves instead of sending the intent.
   "layer/page-catches": [
     "ui/page/account/bind/mobile_bind_page.tsx",

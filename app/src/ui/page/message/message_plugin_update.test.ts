@@ -1,12 +1,16 @@
 import { BaseDeviceModel } from "brivel_base_model";
 import { describe, expect, it, vi } from "vitest";
-import { AlertEvent, type CommonUIEvent } from "../../common/common_ui_event/common_ui_event.ts";
+import {
+  AlertEvent,
+  CommonEventAction,
+  type CommonUIEvent,
+} from "../../common/common_ui_event/common_ui_event.ts";
 import { deviceRecord } from "../home/home_fixture.ts";
 import type { PluginDownloadEvent } from "../home/home_events.ts";
 import { PluginUpdateCode } from "../home/home_plugin_store.ts";
 import { MemoryDownloadOverlay } from "../home/home_download_overlay.ts";
 import { PluginDownloadEvent as DownloadEvent } from "../home/home_events.ts";
-import { answerPluginUpdate, PluginDownloadView, presentListEvent } from "./message_plugin_update.ts";
+import { answerPluginUpdate, PluginDownloadView, presentListAction } from "./message_plugin_update.ts";
 
 function answerRig() {
   const events: CommonUIEvent[] = [];
@@ -121,16 +125,16 @@ describe("PluginDownloadView", () => {
   });
 });
 
-describe("presentListEvent", () => {
-  it("shows a download event in the overlay and hands every other event to the responder", () => {
+describe("presentListAction", () => {
+  it("shows a download action in the overlay, which its notifier closes; other actions show nothing", () => {
     const overlay = new MemoryDownloadOverlay();
-    const responded: CommonUIEvent[] = [];
     const closed = vi.fn();
     const device = BaseDeviceModel.fromDevice(deviceRecord("d1", "vacuum"));
+    class OtherAction extends CommonEventAction {}
+    presentListAction(new OtherAction(), overlay);
+    expect(overlay.showing).toBe(false);
     const download = new DownloadEvent(device, closed);
-    const alert = new AlertEvent({ content: "c", confirmString: "ok", cancelString: "no" });
-    for (const event of [download, alert]) presentListEvent(event, overlay, (e) => void responded.push(e));
-    expect(responded).toEqual([alert]);
+    presentListAction(download.action, overlay);
     expect(overlay.shown?.device).toBe(device);
     download.close();
     expect(overlay.showing).toBe(false);

@@ -1,8 +1,12 @@
 import type { BaseDeviceModel } from "brivel_base_model";
 import type { MessageCentreHost } from "../../../data/message/message_centre_host.ts";
-import { AlertEvent, type CommonUIEvent } from "../../common/common_ui_event/common_ui_event.ts";
+import {
+  AlertEvent,
+  type CommonEventAction,
+  type CommonUIEvent,
+} from "../../common/common_ui_event/common_ui_event.ts";
 import { presentPluginDownload, type HomeDownloadOverlay } from "../home/home_download_overlay.ts";
-import { PluginDownloadEvent } from "../home/home_events.ts";
+import { PluginDownloadAction, PluginDownloadEvent } from "../home/home_events.ts";
 import { PluginUpdateCode, type HomePluginStore } from "../home/home_plugin_store.ts";
 
 /** The download view of a running plug-in update, one at a time, as a message list shows it. */
@@ -31,17 +35,9 @@ export class PluginDownloadView {
   }
 }
 
-/**
- * Carries out a UI event of a message list on its page: a download view event in the given
- * overlay, every other event through the page's responder.
- */
-export function presentListEvent(
-  event: CommonUIEvent,
-  overlay: HomeDownloadOverlay,
-  respond: (event: CommonUIEvent) => void,
-): void {
-  if (event instanceof PluginDownloadEvent) presentPluginDownload(overlay, event);
-  else respond(event);
+/** Carries out the action of a message list's event on its page: a download view in the given overlay. */
+export function presentListAction(action: CommonEventAction, overlay: HomeDownloadOverlay): void {
+  if (action instanceof PluginDownloadAction) presentPluginDownload(overlay, action);
 }
 
 /** The alert each failed update asks with: its text, its confirm button and what confirming does. */

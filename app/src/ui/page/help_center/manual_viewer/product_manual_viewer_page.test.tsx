@@ -15,7 +15,8 @@ import { readPng, scanQr } from "../../../../platform/test_support/png_reader.ts
 import { overlay } from "../../../widget/overlay/overlay.ts";
 import { OverlayHost } from "../../../widget/overlay/overlay_host.tsx";
 import { productManualStateNotifierProvider } from "../manual/product_manual_state_notifier.ts";
-import { ProductManualViewerPage, pngDataUrl, QR_CODE_KEY } from "./product_manual_viewer_page.tsx";
+import { ProductManualViewerPage } from "./product_manual_viewer_page.tsx";
+import { pngDataUrl, QR_CODE_KEY } from "./qr_share_dialog.tsx";
 import { HelpCenterProduct } from "./product_manual_viewer_state_notifier.ts";
 
 const text = en as Record<string, string>;

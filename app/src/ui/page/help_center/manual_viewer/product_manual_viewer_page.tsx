@@ -4,61 +4,26 @@ import type { RoutePageProps } from "../../../../app_route_names.ts";
 import type { ProviderContainer } from "../../../../common/state/provider.ts";
 import { assetUrl, type ResourceModel } from "../../../../res/resource_model.ts";
 import type { StyleModel } from "../../../../res/style_model.ts";
+import type { CommonEventAction } from "../../../common/common_ui_event/common_ui_event.ts";
+import { uiEventsOf } from "../../../common/common_ui_event/ui_event_listener.ts";
 import { BasePage, BasePageState } from "../../base_page.tsx";
 import { productManualStateNotifierProvider } from "../manual/product_manual_state_notifier.ts";
 import { PdfStatusView, PdfView } from "./pdf_view.tsx";
 import {
   canShare,
   productManualViewerStateNotifierProvider,
-  QR_DIALOG_TAG,
   viewerProductOf,
   type HelpCenterProduct,
   type ProductManualViewerStateNotifier,
+  type ManualPageBelow,
 } from "./product_manual_viewer_state_notifier.ts";
+import { presentQrShare } from "./qr_share_dialog.tsx";
 import "../manual/product_manual.css";
 
-const t = (key: string, options?: Record<string, unknown>) => i18next.t(key, options);
-
-/** The key the share code's picture carries (the part of the dialog that is saved). */
-export const QR_CODE_KEY = "qrCodeGlobalKey";
-
-/** A PNG as a data address an image can show. */
-export function pngDataUrl(png: Uint8Array): string {
-  let binary = "";
-  for (let i = 0; i < png.length; i += 0x8000)
-    binary += String.fromCharCode(...png.subarray(i, Math.min(png.length, i + 0x8000)));
-  return `data:image/png;base64,${btoa(binary)}`;
-}
-
-/**
- * Where the save's toasts go: the product manual page under this one shows them through its
- * notifier; a viewer opened without that page shows them itself.
- */
-export function qrSaveToast(ref: ProviderContainer, own: (text: string) => void): (key: string) => void {
-  return (key) => {
-    const text = t(key);
-    if (ref.exists(productManualStateNotifierProvider))
-      ref.read(productManualStateNotifierProvider).showToast(text);
-    else own(text);
-  };
-}
-
-/** The share code on white, as it is saved. */
-function QrCodeView({ png }: { png: Uint8Array }) {
-  const [src] = useState(() => pngDataUrl(png));
-  return (
-    <div className="manual-qr" style={{ display: "flex", justifyContent: "center", paddingTop: 20 }}>
-      <img
-        src={src}
-        width={180}
-        height={180}
-        alt={t("e_introduce_qr_share_code")}
-        data-testid="manual-qr"
-        data-key={QR_CODE_KEY}
-        style={{ background: "#ffffff", imageRendering: "pixelated" }}
-      />
-    </div>
-  );
+/** The notifier of the product manual page under the viewer, while that page is open. */
+export function manualPageBelow(ref: ProviderContainer): ManualPageBelow {
+  return () =>
+    ref.exists(productManualStateNotifierProvider) ? ref.read(productManualStateNotifierProvider) : null;
 }
 
 /** The manual PDF of one product inside the app, with its share button. */
@@ -107,25 +72,16 @@ export class ProductManualViewerPageState extends BasePageState {
     return super.buildNavBar(style, resources);
   }
 
-  /**
-   * The share dialog: the code of this viewer's PDF address; "save_image" saves the very picture
-   * shown once the dialog has closed.
-   */
-  async shareQrCode(): Promise<void> {
-    const png = await this.notifier._getQrCodeImage();
-    if (!png || !this.mounted) return;
-    const save = await this.showCustomCommonDialog({
-      tag: QR_DIALOG_TAG,
-      title: t("e_introduce_qr_share_code"),
-      cancelString: t("cancel"),
-      confirmString: t("save_image"),
-      topWidget: <QrCodeView png={png} />,
-    });
-    if (save)
-      await this.notifier._saveQrCode(
-        png,
-        qrSaveToast(this.ref, (text) => this.showToast(text)),
-      );
+  override uiEventSources() {
+    return [uiEventsOf(productManualViewerStateNotifierProvider, (s) => s.event)];
+  }
+
+  override onUiAction(action: CommonEventAction): void {
+    presentQrShare(action);
+  }
+
+  shareQrCode(): Promise<void> {
+    return this.notifier.shareQrCode(manualPageBelow(this.ref));
   }
 
   buildBody(style: StyleModel, resources: ResourceModel) {

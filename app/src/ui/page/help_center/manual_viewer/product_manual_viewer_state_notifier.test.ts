@@ -6,6 +6,7 @@ import {
   scriptedRuntimePermissions,
   type PermissionStatus,
 } from "../../../../platform/runtime_permissions.ts";
+import { ActionEvent, EmptyEvent, ToastEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import { dumpPdfState, initialPdfState, PdfStateNotifier } from "./pdf/pdf_state_notifier.ts";
 import {
   canShare,
@@ -13,6 +14,7 @@ import {
   HelpCenterProduct,
   initialManualViewerState,
   ProductManualViewerStateNotifier,
+  QrShareDialog,
   QR_RENDER_ERROR_LINE,
   viewerProductOf,
 } from "./product_manual_viewer_state_notifier.ts";
@@ -155,6 +157,63 @@ describe("saving the QR code", () => {
     const toast = vi.fn();
     await notifier._saveQrCode(PNG, toast);
     expect(toast).toHaveBeenCalledWith(key);
+  });
+});
+
+describe("the share dialog flow", () => {
+  const shareRig = () => {
+    const r = rig();
+    return { ...r, notifier: new ProductManualViewerStateNotifier(r.services, (key) => `tr:${key}`) };
+  };
+  const dialogOf = (n: ProductManualViewerStateNotifier) => {
+    const event = n.state.event;
+    expect(event).toBeInstanceOf(ActionEvent);
+    const action = (event as ActionEvent).action;
+    expect(action).toBeInstanceOf(QrShareDialog);
+    return action as QrShareDialog;
+  };
+
+  it("asks nothing before the address is there", async () => {
+    const { notifier, services } = shareRig();
+    await notifier.shareQrCode();
+    expect(notifier.state.event).toBe(EmptyEvent);
+    expect(services.qr.render).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { case: "cancel", answer: false, below: true, saved: 0, belowToasts: [], ownToast: null },
+    {
+      case: "save over the manual page",
+      answer: true,
+      below: true,
+      saved: 1,
+      belowToasts: ["tr:operate_success"],
+      ownToast: null,
+    },
+    {
+      case: "save without the manual page",
+      answer: true,
+      below: false,
+      saved: 1,
+      belowToasts: [],
+      ownToast: "tr:operate_success",
+    },
+  ])("$case", async ({ answer, below, saved, belowToasts, ownToast }) => {
+    const { notifier, gallery } = shareRig();
+    await notifier.loadData(product);
+    const toasts: string[] = [];
+    const manual = { showToast: (text: string) => void toasts.push(text) };
+    const sharing = notifier.shareQrCode(() => (below ? manual : null));
+    await vi.waitFor(() => expect(notifier.state.event).toBeInstanceOf(ActionEvent));
+    const dialog = dialogOf(notifier);
+    expect(dialog.png).toEqual(PNG);
+    expect(gallery.saved).toHaveLength(0);
+    dialog.reply(answer);
+    await sharing;
+    expect(gallery.saved).toHaveLength(saved);
+    expect(toasts).toEqual(belowToasts);
+    const event = notifier.state.event;
+    expect(event instanceof ToastEvent ? event.text : null).toBe(ownToast);
   });
 });
 

@@ -6,7 +6,14 @@ import {
 } from "../../../../data/help_center/manual_viewer_services.ts";
 import { HelpCenterProduct } from "../../../../data/help_center/help_center_records.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
-import { EmptyEvent, type CommonUIEvent } from "../../../common/common_ui_event/common_ui_event.ts";
+import i18next from "i18next";
+import {
+  ActionEvent,
+  CommonEventAction,
+  EmptyEvent,
+  ToastEvent,
+  type CommonUIEvent,
+} from "../../../common/common_ui_event/common_ui_event.ts";
 
 export { HelpCenterProduct };
 
@@ -47,11 +54,39 @@ export function viewerProductOf(extra: unknown): HelpCenterProduct | null {
   return extra instanceof HelpCenterProduct ? extra : null;
 }
 
+/**
+ * The share dialog over the viewer, with the code's picture on top. The notifier raises it as an
+ * `ActionEvent` and awaits `answer`: true for "save_image", false for cancel.
+ */
+export class QrShareDialog extends CommonEventAction {
+  readonly answer: Promise<boolean>;
+  private settle!: (answer: boolean | PromiseLike<boolean>) => void;
+
+  constructor(readonly png: Uint8Array) {
+    super();
+    this.answer = new Promise<boolean>((resolve) => (this.settle = resolve));
+  }
+
+  /** The dialog's side: settles `answer` (later calls change nothing). */
+  reply(answer: boolean | PromiseLike<boolean>): void {
+    this.settle(answer);
+  }
+}
+
+/**
+ * The notifier of the product manual page under the viewer, when that page is there: a save's
+ * toast goes through it, else the viewer shows it.
+ */
+export type ManualPageBelow = () => { showToast(text: string): void } | null;
+
 /** The manual PDF of one product: its address, the retry and the QR code's save to the gallery. */
 export class ProductManualViewerStateNotifier extends StateNotifier<ProductManualViewerUIState> {
   private _product: HelpCenterProduct | null = null;
 
-  constructor(readonly services: ManualViewerServices) {
+  constructor(
+    readonly services: ManualViewerServices,
+    private readonly tr: (key: string) => string = (key) => i18next.t(key),
+  ) {
     super(initialManualViewerState);
   }
 
@@ -92,6 +127,24 @@ export class ProductManualViewerStateNotifier extends StateNotifier<ProductManua
       LogUtils.e(QR_RENDER_ERROR_LINE + String(error));
       return null;
     }
+  }
+
+  /**
+   * The share button: the dialog with the code of this viewer's PDF address; "save_image" saves
+   * that very picture once the dialog has closed. Nothing opens without a code.
+   */
+  async shareQrCode(manualPage: ManualPageBelow = () => null): Promise<void> {
+    const png = await this._getQrCodeImage();
+    if (!png) return;
+    const dialog = new QrShareDialog(png);
+    this.update({ event: new ActionEvent(dialog) });
+    if (!(await dialog.answer)) return;
+    await this._saveQrCode(png, (key) => {
+      const text = this.tr(key);
+      const below = manualPage();
+      if (below) below.showToast(text);
+      else this.update({ event: new ToastEvent(text) });
+    });
   }
 
   /** Granted without asking on Android 10 and later; otherwise only when the request is granted. */

@@ -10,11 +10,6 @@ import type { CommonEventAction } from "../../../common/common_ui_event/common_u
 import { uiEventsOf } from "../../../common/common_ui_event/ui_event_listener.ts";
 import { BVCommonClickButton } from "../../../widget/bv_common_click_button.tsx";
 import { BVFormatRichText, MarkupType } from "../../../widget/bv_format_rich_text.tsx";
-import {
-  PRODUCT_SUGGEST_DEVICE_DIALOG_TAG,
-  ProductSuggestDeviceDialog,
-} from "../../../widget/dialog/product_suggest_device_dialog.tsx";
-import { overlay } from "../../../widget/overlay/overlay.ts";
 import { GOLD_GRADIENT } from "../../../widget/widget_style.ts";
 import { BasePage, BasePageState } from "../../base_page.tsx";
 import {
@@ -22,21 +17,18 @@ import {
   type TextEditingValue,
 } from "./custom_length_limiting_text_input_formatter.ts";
 import {
-  DeviceSwitchSheet,
   MAX_CONTENT,
-  PictureSource,
-  PictureSourceSheet,
   productSuggestStateNotifierProvider,
   SuggestReportMediaType,
   type FeedBackTag,
   type SuggestReportMedia,
   type ProductSuggestStateNotifier,
 } from "./product_suggest_state_notifier.ts";
+import { presentSuggestSheet } from "./product_suggest_sheet.tsx";
 import "../feedback.css";
 import { breakAfterSlashes } from "../../../widget/common/line_breaks.tsx";
 
 const t = (key: string) => i18next.t(key);
-export const CHOICE_SHEET_TAG = "product_suggest_choice_sheet";
 
 const icon = (resources: ResourceModel, name: string, suffix = ".svg") =>
   assetUrl(resources.getResource(name, { suffix }));
@@ -151,8 +143,7 @@ export class ProductSuggestPageState extends BasePageState {
   }
 
   override onUiAction(action: CommonEventAction): void {
-    if (action instanceof PictureSourceSheet) this.showPictureSourceSheet(action);
-    else if (action instanceof DeviceSwitchSheet) this.showDeviceSheet(action);
+    presentSuggestSheet(action);
   }
 
   override addObserver(): void {
@@ -190,67 +181,6 @@ export class ProductSuggestPageState extends BasePageState {
       el.setSelectionRange(out.selection.baseOffset, out.selection.extentOffset);
     }
     this.notifier.onContentChange(out.text);
-  }
-
-  /** The device list under the switch icon; the chosen row is its answer. */
-  private showDeviceSheet(sheet: DeviceSwitchSheet): void {
-    sheet.reply(
-      overlay.showDialog<number | null>({
-        tag: PRODUCT_SUGGEST_DEVICE_DIALOG_TAG,
-        animation: "none",
-        clickMaskDismiss: true,
-        alignment: "top",
-        label: t("text_product_suggestion"),
-        dismissed: null,
-        builder: (answer) => (
-          <ProductSuggestDeviceDialog
-            position={{ x: sheet.anchor.x, y: sheet.anchor.y }}
-            anchorSize={{ width: sheet.anchor.width, height: sheet.anchor.height }}
-            devices={sheet.devices}
-            selectedIndex={sheet.selectedIndex}
-            onSelect={(i) => answer(i)}
-          />
-        ),
-      }),
-    );
-  }
-
-  /** The picture-source sheet; the chosen source is its answer, cancel or a mask tap none. */
-  private showPictureSourceSheet(sheet: PictureSourceSheet): void {
-    sheet.reply(
-      overlay.showDialog<PictureSource | null>({
-        tag: CHOICE_SHEET_TAG,
-        alignment: "bottom",
-        clickMaskDismiss: true,
-        label: t("text_pictures_videos"),
-        dismissed: null,
-        builder: (answer) => (
-          <div className="feedback-sheet" data-testid="suggest-choice-sheet">
-            <button
-              type="button"
-              style={{ color: "var(--qira-mainTextColor)" }}
-              onClick={() => answer(PictureSource.camera)}
-            >
-              {t("camera")}
-            </button>
-            <button
-              type="button"
-              style={{ color: "var(--qira-mainTextColor)" }}
-              onClick={() => answer(PictureSource.album)}
-            >
-              {t("photo_album")}
-            </button>
-            <button
-              type="button"
-              style={{ color: "var(--qira-contentTextColor)" }}
-              onClick={() => answer(null)}
-            >
-              {t("cancel")}
-            </button>
-          </div>
-        ),
-      }),
-    );
   }
 
   private buildDevice(device: DeviceModel, resources: ResourceModel) {

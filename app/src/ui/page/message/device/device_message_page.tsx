@@ -9,12 +9,13 @@ import { EventBusUtil } from "../../../../utils/event_bus_util.ts";
 import { RefreshMessageEvent } from "../../../../utils/events.ts";
 import { DateFormatUtils } from "../../../../utils/date_format_utils.ts";
 import { FlipWithRTL } from "../../../../utils/widget_extension.tsx";
-import { ResponseForeUiEvent } from "../../../common/common_ui_event/response_for_ui_event.ts";
+import type { CommonEventAction } from "../../../common/common_ui_event/common_ui_event.ts";
+import { uiEventsOf } from "../../../common/common_ui_event/ui_event_listener.ts";
 import { NavBar, BarButtonTag } from "../../../widget/common/nav_bar.tsx";
 import { PullToRefresh } from "../../../widget/refresh/bv_refresh.tsx";
 import { BasePage, BasePageState } from "../../base_page.tsx";
 import { appDownloadOverlay } from "../../home/home_download_dialog.tsx";
-import { presentListEvent } from "../message_plugin_update.ts";
+import { presentListAction } from "../message_plugin_update.ts";
 import { LoadMoreFooter } from "../message_list_footer.tsx";
 import {
   DeviceMessageEvents,
@@ -29,7 +30,6 @@ const svg = (resources: ResourceModel, name: string) =>
 /** "/device_message": one device's messages by date, with edit mode and the plug-in a message opens. */
 export class DeviceMessagePageState extends BasePageState {
   readonly notifier: DeviceMessageStateNotifier;
-  private readonly responder = new ResponseForeUiEvent();
   /** Bumped by every refresh: the footer may load again. */
   private refreshes = 0;
 
@@ -54,14 +54,17 @@ export class DeviceMessagePageState extends BasePageState {
     this.setState();
   }
 
+  override uiEventSources() {
+    return [uiEventsOf(deviceMessageStateNotifierProvider, (s) => s.uiEvent)];
+  }
+
+  /** The plug-in download view a message's panel waits behind. */
+  override onUiAction(action: CommonEventAction): void {
+    presentListAction(action, appDownloadOverlay);
+  }
+
   override addObserver(): void {
-    this.listen("device_message:state", deviceMessageStateNotifierProvider, (next, previous) => {
-      const event = next.uiEvent;
-      if (event && event !== previous.uiEvent) {
-        presentListEvent(event, appDownloadOverlay, (other) => this.responder.responseFor(other));
-      }
-      this.setState();
-    });
+    this.listen("device_message:state", deviceMessageStateNotifierProvider, () => this.setState());
   }
 
   override onTitleLeftClick(): void {

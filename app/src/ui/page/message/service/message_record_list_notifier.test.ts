@@ -10,7 +10,8 @@ import {
   settle,
   type SentRequest,
 } from "../../../../data/message/message_test_rig.ts";
-import { ToastEvent } from "../../../common/common_ui_event/common_ui_event.ts";
+import { ActionEvent, ToastEvent } from "../../../common/common_ui_event/common_ui_event.ts";
+import { ClearQuestion } from "./message_record_list_notifier.ts";
 import { ActivityMessageListNotifier } from "./activity/activity_message_list_notifier.ts";
 import { OrderMessageListNotifier } from "./order/order_message_list_notifier.ts";
 import { VipMessageListNotifier } from "./vip/vip_message_list_notifier.ts";
@@ -291,5 +292,42 @@ describe("record deletes", () => {
     await act(n);
     expect(ids(n)).toEqual(["m0", "m1"]);
     expect(r.toast(n)).toBe("tr:operate_failed");
+  });
+});
+
+describe("record list clear question", () => {
+  it.each(
+    LISTS.flatMap(([name, category, make]) =>
+      [true, false].map((answer) => ({ name, category, make, answer })),
+    ),
+  )("$name asks before it clears $category; answer $answer", async ({ category, make, answer }) => {
+    const r = rig({ [category]: records(2, category, "x") });
+    const n = make(r);
+    await n.refreshMessage();
+    const asked = n.askClearMessage();
+    expect(n.state.uiEvent).toBeInstanceOf(ActionEvent);
+    const ask = (n.state.uiEvent as ActionEvent).action;
+    expect(ask).toBeInstanceOf(ClearQuestion);
+    expect(ask).toMatchObject({
+      content: "tr:text_message_clear_config",
+      cancelString: "tr:cancel",
+      confirmString: "tr:confirm",
+    });
+    expect(r.to("DELETE", Paths.clearAll)).toHaveLength(0);
+    (ask as ClearQuestion).reply(answer);
+    await asked;
+    expect(r.to("DELETE", Paths.clearAll).map((q) => q.query)).toEqual(
+      answer ? [{ msgCategory: category }] : [],
+    );
+    expect(ids(n)).toEqual(answer ? [] : ["x0", "x1"]);
+  });
+
+  it("an empty list asks nothing", async () => {
+    const r = rig({ member_msg: [] });
+    const n = new VipMessageListNotifier(r.repository, r.host);
+    await n.refreshMessage();
+    await n.askClearMessage();
+    expect(n.state.uiEvent).toBeNull();
+    expect(r.to("DELETE", Paths.clearAll)).toHaveLength(0);
   });
 });

@@ -7,7 +7,12 @@ import { StateNotifier } from "../../../../common/state/state_notifier.ts";
 import type { MessageCentreHost } from "../../../../data/message/message_centre_host.ts";
 import { MESSAGE_PAGE_SIZE, type MessageRepository } from "../../../../data/message/message_repository.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
-import { ToastEvent, type CommonUIEvent } from "../../../common/common_ui_event/common_ui_event.ts";
+import {
+  ActionEvent,
+  CommonEventAction,
+  ToastEvent,
+  type CommonUIEvent,
+} from "../../../common/common_ui_event/common_ui_event.ts";
 
 type Fields = {
   readonly page: number;
@@ -95,6 +100,31 @@ export function convertMessageDisplay(
   if (fallback === null)
     throw new TypeError(`multiLangDisplay has no "${langTag}" or "${fallbackKey}" entry`);
   return CommonMsgRecordDisplay.fromJson(fallback);
+}
+
+/**
+ * The question before a message list is cleared. The notifier raises it in an `ActionEvent` and
+ * awaits `answer` (true on confirm, false on cancel); the page hands it to its dialog, which replies.
+ */
+export class ClearQuestion extends CommonEventAction {
+  readonly content: string;
+  readonly cancelString: string;
+  readonly confirmString: string;
+  readonly answer: Promise<boolean>;
+  private settle!: (answer: boolean | PromiseLike<boolean>) => void;
+
+  constructor(host: Pick<MessageCentreHost, "tr">) {
+    super();
+    this.content = host.tr("text_message_clear_config");
+    this.cancelString = host.tr("cancel");
+    this.confirmString = host.tr("confirm");
+    this.answer = new Promise<boolean>((resolve) => (this.settle = resolve));
+  }
+
+  /** The dialog's side: settles `answer` (later calls change nothing). */
+  reply(answer: boolean | PromiseLike<boolean>): void {
+    this.settle(answer);
+  }
 }
 
 /** What a list of one category differs in. */
@@ -217,6 +247,14 @@ export class MessageRecordListNotifier<S extends MessageRecordListUiState> exten
     }
     const list = this.state.list.filter((r) => r.id !== msgId);
     this.publish({ list, uiEvent: new ToastEvent(this.host.tr("delete_success")) });
+  }
+
+  /** The clear button: asks first and clears on confirm; an empty list asks nothing. */
+  async askClearMessage(): Promise<void> {
+    if (this.state.list.length === 0) return;
+    const ask = new ClearQuestion(this.host);
+    this.publish({ uiEvent: new ActionEvent(ask) });
+    if (await ask.answer) await this.clearMessage();
   }
 
   async clearMessage(): Promise<void> {

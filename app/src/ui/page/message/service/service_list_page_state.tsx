@@ -5,8 +5,10 @@ import type { StyleModel } from "../../../../res/style_model.ts";
 import { EventBusUtil } from "../../../../utils/event_bus_util.ts";
 import { RefreshMessageEvent } from "../../../../utils/events.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
+import type { CommonEventAction } from "../../../common/common_ui_event/common_ui_event.ts";
 import { uiEventsOf } from "../../../common/common_ui_event/ui_event_listener.ts";
 import { BasePageState } from "../../base_page.tsx";
+import { presentClearQuestion } from "../message_clear_dialog.tsx";
 import { ResponseForMessage } from "../system/response_for_message.ts";
 import type { MessageRecordListNotifier, MessageRecordListUiState } from "./message_record_list_notifier.ts";
 import { MessageRecordListView } from "./message_record_list_view.tsx";
@@ -46,6 +48,11 @@ export class ServiceListPageState<S extends MessageRecordListUiState> extends Ba
 
   override uiEventSources() {
     return [uiEventsOf(this.provider, (s) => s.uiEvent)];
+  }
+
+  /** The tab's clear question (the service page's clear button asks the shown tab). */
+  override onUiAction(action: CommonEventAction): void {
+    presentClearQuestion(action);
   }
 
   override addObserver(): void {

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import i18next from "i18next";
 import { CategoryUnread } from "brivel_base_model";
 import { bridgeRig } from "../../../../common/bridge/bridge_test_rig.ts";
 import { resetProviderContainer } from "../../../../common/state/provider.ts";
@@ -67,7 +68,7 @@ beforeEach(() => {
     },
   });
   const host = {
-    tr: (key: string) => key,
+    tr: (key: string) => i18next.t(key),
     getLangTag: async () => "en",
     getCountryCode: async () => "CN",
   } as unknown as MessageCentreHost;

@@ -74,15 +74,9 @@ export class ServiceMessageState extends BasePageState {
     return this.ref.read(activityMessageListNotifierProvider);
   }
 
-  async onClearTap(): Promise<void> {
-    const list = this.currentList();
-    if (list.state.list.length === 0) return;
-    const confirmed = await this.showCommonDialog({
-      content: i18next.t("text_message_clear_config"),
-      cancelString: i18next.t("cancel"),
-      confirmString: i18next.t("confirm"),
-    });
-    if (confirmed) await list.clearMessage();
+  /** The shown tab asks before it clears; its own page carries the question out. */
+  onClearTap(): Promise<void> {
+    return this.currentList().askClearMessage();
   }
 
   override buildNavBar(style: StyleModel) {

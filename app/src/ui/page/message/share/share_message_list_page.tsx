@@ -5,14 +5,15 @@ import { assetUrl, type ResourceModel } from "../../../../res/resource_model.ts"
 import { themeColor, type StyleModel } from "../../../../res/style_model.ts";
 import { DateFormatUtils } from "../../../../utils/date_format_utils.ts";
 import { FlipWithRTL } from "../../../../utils/widget_extension.tsx";
-import { ResponseForeUiEvent } from "../../../common/common_ui_event/response_for_ui_event.ts";
+import type { CommonEventAction } from "../../../common/common_ui_event/common_ui_event.ts";
+import { uiEventsOf } from "../../../common/common_ui_event/ui_event_listener.ts";
 import { AnimatedInputText } from "../../../widget/animated_input_text.tsx";
 import { NavBar, BarButtonTag } from "../../../widget/common/nav_bar.tsx";
 import { PullToRefresh } from "../../../widget/refresh/bv_refresh.tsx";
 import { SlidableRow } from "../../../widget/slidable/slidable_row.tsx";
 import { BasePage, BasePageState } from "../../base_page.tsx";
 import { appDownloadOverlay } from "../../home/home_download_dialog.tsx";
-import { presentListEvent } from "../message_plugin_update.ts";
+import { presentListAction } from "../message_plugin_update.ts";
 import { LoadMoreFooter } from "../message_list_footer.tsx";
 import { presentDeviceSharePopup } from "./popup/device_share_popup.tsx";
 import {
@@ -65,7 +66,6 @@ function showMessageInvitation(m: ShareMessageModel): void {
 /** "/message_share": invitations and notices about shares; the after-sale aid adds a search. */
 export class ShareMessageListState extends BasePageState {
   readonly notifier: ShareMessageListNotifier;
-  private readonly responder = new ResponseForeUiEvent();
   private refreshes = 0;
 
   constructor(ref?: ProviderContainer) {
@@ -83,14 +83,17 @@ export class ShareMessageListState extends BasePageState {
     this.setState();
   }
 
+  override uiEventSources() {
+    return [uiEventsOf(shareMessageListNotifierProvider, (s) => s.uiEvent)];
+  }
+
+  /** The plug-in download view a message's panel waits behind. */
+  override onUiAction(action: CommonEventAction): void {
+    presentListAction(action, appDownloadOverlay);
+  }
+
   override addObserver(): void {
-    this.listen("share_message:state", shareMessageListNotifierProvider, (next, previous) => {
-      const event = next.uiEvent;
-      if (event && event !== previous.uiEvent) {
-        presentListEvent(event, appDownloadOverlay, (other) => this.responder.responseFor(other));
-      }
-      this.setState();
-    });
+    this.listen("share_message:state", shareMessageListNotifierProvider, () => this.setState());
   }
 
   private get afterSaleEnable(): boolean {

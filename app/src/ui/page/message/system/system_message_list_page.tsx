@@ -5,9 +5,11 @@ import type { ResourceModel } from "../../../../res/resource_model.ts";
 import type { StyleModel } from "../../../../res/style_model.ts";
 import { EventBusUtil } from "../../../../utils/event_bus_util.ts";
 import { RefreshMessageEvent } from "../../../../utils/events.ts";
+import type { CommonEventAction } from "../../../common/common_ui_event/common_ui_event.ts";
 import { uiEventsOf } from "../../../common/common_ui_event/ui_event_listener.ts";
 import { NavBar, BarButtonTag } from "../../../widget/common/nav_bar.tsx";
 import { BasePage, BasePageState } from "../../base_page.tsx";
+import { presentClearQuestion } from "../message_clear_dialog.tsx";
 import { MessageRecordListView } from "../service/message_record_list_view.tsx";
 import { ResponseForMessage } from "./response_for_message.ts";
 import {
@@ -41,18 +43,16 @@ export class SystemMessageListState extends BasePageState {
     return [uiEventsOf(systemMessageListNotifierProvider, (s) => s.uiEvent)];
   }
 
+  override onUiAction(action: CommonEventAction): void {
+    presentClearQuestion(action);
+  }
+
   override addObserver(): void {
     this.listen("system_message:state", systemMessageListNotifierProvider, () => this.setState());
   }
 
-  async onClearTap(): Promise<void> {
-    if (this.notifier.state.systemMessageList.length === 0) return;
-    const confirmed = await this.showCommonDialog({
-      content: i18next.t("text_message_clear_config"),
-      cancelString: i18next.t("cancel"),
-      confirmString: i18next.t("confirm"),
-    });
-    if (confirmed) await this.notifier.clearSystemMessage();
+  onClearTap(): Promise<void> {
+    return this.notifier.askClearMessage();
   }
 
   override buildNavBar(style: StyleModel) {

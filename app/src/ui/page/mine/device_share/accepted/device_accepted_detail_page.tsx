@@ -5,9 +5,11 @@ import type { ProviderContainer } from "../../../../../common/state/provider.ts"
 import { SharedDeviceThumbEntity } from "../../../../../model/device_share/shared_device_thumb_entity.ts";
 import { assetUrl, type ResourceModel } from "../../../../../res/resource_model.ts";
 import type { StyleModel } from "../../../../../res/style_model.ts";
+import type { CommonEventAction } from "../../../../common/common_ui_event/common_ui_event.ts";
+import { uiEventsOf } from "../../../../common/common_ui_event/ui_event_listener.ts";
 import { BarButtonTag, NavBar } from "../../../../widget/common/nav_bar.tsx";
 import { BasePage, BasePageState } from "../../../base_page.tsx";
-import { showMixableTextImageDialog } from "../sharing_contacts/mixable_text_image_dialog.tsx";
+import { presentPermissionExplain } from "../sharing_contacts/mixable_text_image_dialog.tsx";
 import {
   deviceAcceptedDetailStateNotifierProvider,
   type DeviceAcceptedDetailStateNotifier,
@@ -33,6 +35,14 @@ export class DeviceAcceptedDetailState extends BasePageState {
     if (!(this.extra instanceof SharedDeviceThumbEntity)) return;
     this.notifier.initData(this.extra);
     void this.notifier.queryDevicePermissionInfo();
+  }
+
+  override uiEventSources() {
+    return [uiEventsOf(deviceAcceptedDetailStateNotifierProvider, (s) => s.uiEvent)];
+  }
+
+  override onUiAction(action: CommonEventAction): void {
+    presentPermissionExplain(action);
   }
 
   override addObserver(): void {
@@ -90,9 +100,7 @@ export class DeviceAcceptedDetailState extends BasePageState {
                           type="button"
                           className="sharing-info hit-area-44"
                           aria-label={`${row.title ?? ""} ${t("know")}`}
-                          onClick={() =>
-                            void showMixableTextImageDialog(row.explain ?? "", row.imageUrl, t("know"))
-                          }
+                          onClick={() => this.notifier.explain(row)}
                         >
                           <img
                             src={assetUrl(resources.getResource("icon_share_introduce", { suffix: ".svg" }))}

@@ -14,6 +14,7 @@ import { MineSharePermissionModel } from "../../../../../model/device_share/mine
 import type { SharedDeviceThumbEntity } from "../../../../../model/device_share/shared_device_thumb_entity.ts";
 import { LogUtils } from "../../../../../utils/log_utils.ts";
 import type { CommonUIEvent } from "../../../../common/common_ui_event/common_ui_event.ts";
+import { PermissionExplain } from "../sharing_contacts/permission_explain.ts";
 
 export const AcceptedDetailLines = {
   catalogueFailed: "Get device permission info error: ",
@@ -27,23 +28,26 @@ export class DeviceAcceptedDetailUiState {
   readonly deviceId: string = "";
   /** Not used by the page. */
   readonly isEditable: boolean = false;
-  readonly uiEvent: CommonUIEvent | null = null;
 
   constructor(
     readonly queryResult: readonly string[] = [],
     readonly permissionList: readonly MineSharePermissionModel[] = [],
     readonly sharedEntity: SharedDeviceThumbEntity | null = null,
+    /** The explanation a row asked for. */
+    readonly uiEvent: CommonUIEvent | null = null,
   ) {}
 
   copyWith(c: {
     queryResult?: readonly string[];
     permissionList?: readonly MineSharePermissionModel[];
     sharedEntity?: SharedDeviceThumbEntity | null;
+    uiEvent?: CommonUIEvent | null;
   }): DeviceAcceptedDetailUiState {
     return new DeviceAcceptedDetailUiState(
       c.queryResult ?? this.queryResult,
       c.permissionList ?? this.permissionList,
       c.sharedEntity === undefined ? this.sharedEntity : c.sharedEntity,
+      c.uiEvent === undefined ? this.uiEvent : c.uiEvent,
     );
   }
 
@@ -53,7 +57,8 @@ export class DeviceAcceptedDetailUiState {
       this.queryResult.join(",") === other.queryResult.join(",") &&
       this.permissionList.length === other.permissionList.length &&
       this.permissionList.every((p, i) => p === other.permissionList[i]) &&
-      this.sharedEntity === other.sharedEntity
+      this.sharedEntity === other.sharedEntity &&
+      this.uiEvent === other.uiEvent
     );
   }
 
@@ -62,7 +67,7 @@ export class DeviceAcceptedDetailUiState {
       `DeviceAcceptedDetailUiState(deviceModel: null, deviceId: , isEditable: false, ` +
       `queryResult: [${this.queryResult.join(", ")}], permissionList: ` +
       `[${this.permissionList.map((p) => p.permitKey ?? "").join(", ")}], sharedEntity: ${String(this.sharedEntity)}, ` +
-      `uiEvent: null)`
+      `uiEvent: ${this.uiEvent === null ? "null" : this.uiEvent.constructor.name})`
     );
   }
 }
@@ -79,6 +84,11 @@ export class DeviceAcceptedDetailStateNotifier extends StateNotifier<DeviceAccep
 
   initData(entity: SharedDeviceThumbEntity): void {
     this.state = this.state.copyWith({ sharedEntity: entity });
+  }
+
+  /** The info button of a row: the page opens the row's explanation. */
+  explain(row: MineSharePermissionModel): void {
+    this.state = this.state.copyWith({ uiEvent: PermissionExplain.of(row) });
   }
 
   async queryDevicePermissionInfo(): Promise<void> {

@@ -9,6 +9,7 @@ import {
 } from "../../../../../model/device_share/shared_device_thumb_entity.ts";
 import { assetUrl, type ResourceModel } from "../../../../../res/resource_model.ts";
 import type { StyleModel } from "../../../../../res/style_model.ts";
+import type { CommonEventAction } from "../../../../common/common_ui_event/common_ui_event.ts";
 import { uiEventsOf } from "../../../../common/common_ui_event/ui_event_listener.ts";
 import { BVCommonClickButton } from "../../../../widget/bv_common_click_button.tsx";
 import { BVSwitch } from "../../../../widget/bv_switch.tsx";
@@ -21,7 +22,7 @@ import {
   deviceSharingContactsDetailStateNotifierProvider,
   type DeviceSharingContactsDetailStateNotifier,
 } from "./device_sharing_contacts_detail_state_notifier.ts";
-import { showMixableTextImageDialog } from "./mixable_text_image_dialog.tsx";
+import { presentPermissionExplain } from "./mixable_text_image_dialog.tsx";
 import "./sharing_contacts.css";
 
 const t = (key: string) => i18next.t(key);
@@ -47,6 +48,10 @@ export class DeviceSharingContactDetailState extends BasePageState {
 
   override uiEventSources() {
     return [uiEventsOf(deviceSharingContactsDetailStateNotifierProvider, (s) => s.uiEvent)];
+  }
+
+  override onUiAction(action: CommonEventAction): void {
+    presentPermissionExplain(action);
   }
 
   override addObserver(): void {
@@ -167,7 +172,7 @@ export class DeviceSharingContactDetailState extends BasePageState {
             className="sharing-info hit-area-44"
             aria-label={`${title} ${t("know")}`}
             data-testid="sharing-permission-info"
-            onClick={() => void showMixableTextImageDialog(row.explain ?? "", row.imageUrl, t("know"))}
+            onClick={() => this.notifier.explain(row)}
           >
             <img
               src={assetUrl(resources.getResource("icon_share_introduce", { suffix: ".svg" }))}

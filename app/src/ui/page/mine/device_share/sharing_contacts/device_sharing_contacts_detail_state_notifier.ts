@@ -20,6 +20,7 @@ import {
 } from "../../../../common/common_ui_event/common_ui_event.ts";
 import { SharingRoutes } from "./device_sharing_add_contacts_state_notifier.ts";
 import { DeviceSharingContactsDetailUiState } from "./device_sharing_contacts_detail_ui_state.ts";
+import { PermissionExplain } from "./permission_explain.ts";
 
 export const ContactsDetailLines = {
   catalogueFailed: "Get device permission info failed: ",
@@ -122,6 +123,11 @@ export class DeviceSharingContactsDetailStateNotifier extends StateNotifier<Devi
       LogUtils.e(ContactsDetailLines.catalogueFailed + String(error));
       return [];
     }
+  }
+
+  /** The info button of a row: the page opens the row's explanation. */
+  explain(row: MineSharePermissionModel): void {
+    this.publish({ uiEvent: PermissionExplain.of(row) });
   }
 
   /**

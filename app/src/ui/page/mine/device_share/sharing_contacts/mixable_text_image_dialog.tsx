@@ -1,7 +1,10 @@
+import i18next from "i18next";
+import type { CommonEventAction } from "../../../../common/common_ui_event/common_ui_event.ts";
 import { STANDARD_MASK } from "../../../../widget/dialog/common_dialog.tsx";
 import { DialogButton } from "../../../../widget/dialog/dialog_parts.tsx";
 import { overlay } from "../../../../widget/overlay/overlay.ts";
 import { explainBoxHeight } from "./device_sharing_contacts_detail_state_notifier.ts";
+import { PermissionExplain } from "./permission_explain.ts";
 
 export const MIXABLE_TEXT_IMAGE_DIALOG_TAG = "mixable_text_image_dialog";
 
@@ -32,4 +35,10 @@ export function showMixableTextImageDialog(
       </div>
     ),
   });
+}
+
+/** Opens the explanation a permission row asked for, with the "know" button; other actions open nothing. */
+export function presentPermissionExplain(action: CommonEventAction): void {
+  if (action instanceof PermissionExplain)
+    void showMixableTextImageDialog(action.text, action.imageUrl, i18next.t("know"));
 }

@@ -1,3 +1,4 @@
+import i18next from "i18next";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { bridgeRig } from "../../../../../common/bridge/bridge_test_rig.ts";
@@ -9,11 +10,17 @@ import {
 } from "../../../../../data/device_share/device_share_repository.ts";
 import { messageApi, ok } from "../../../../../data/message/message_test_rig.ts";
 import { initTestI18n } from "../../../../../i18n/test_i18n.ts";
+import { deviceShareAccountHostProvider } from "../../../../../data/device_share/device_share_host.ts";
 import { SharedState } from "../../../../../model/device_share/shared_device_thumb_entity.ts";
+import type { ProviderContainer } from "../../../../../common/state/provider.ts";
+import { OverlayHost } from "../../../../widget/overlay/overlay_host.tsx";
+import { overlay } from "../../../../widget/overlay/overlay.ts";
+import { DeviceAcceptedDetailState } from "../accepted/device_accepted_detail_page.tsx";
+import { MIXABLE_TEXT_IMAGE_DIALOG_TAG } from "./mixable_text_image_dialog.tsx";
 import { EventBusUtil } from "../../../../../utils/event_bus_util.ts";
 import { ShareMessageEvent } from "../../../../../utils/events.ts";
 import { LogUtils } from "../../../../../utils/log_utils.ts";
-import { BasePage } from "../../../base_page.tsx";
+import { BasePage, type BasePageState } from "../../../base_page.tsx";
 import { DeviceShareListHooks, deviceShareListHooksProvider } from "../device_share_list_hooks.ts";
 import { DeviceSharingAddContactsPageState } from "./device_sharing_add_contacts_page.tsx";
 import { DeviceSharingContactDetailState } from "./device_sharing_contacts_detail_page.tsx";
@@ -34,6 +41,7 @@ function mount(answers: Record<string, unknown>) {
       deviceShareRepositoryProvider.overrideWithValue(new DeviceShareRepository(api.api, host)),
       appHostProvider.overrideWithValue(host as unknown as AppHost),
       deviceShareListHooksProvider.overrideWithValue(new DeviceShareListHooks()),
+      deviceShareAccountHostProvider.overrideWithValue({ getUserUid: async () => "u_me" }),
     ],
   });
 }
@@ -182,4 +190,54 @@ describe("contact detail page", () => {
     expect(screen.queryByTestId("sharing-save")).toBeNull();
     expect(screen.queryByText("Shared permissions")).toBeNull();
   });
+});
+
+describe("permission explanation", () => {
+  const CATALOGUE = [
+    {
+      permitKey: "video",
+      permitInfo: {
+        permitInfoDisplays: { en: { permitTitle: "Video", permitExplain: "Watch the live camera" } },
+        permitImage: { imageUrl: "http://127.0.0.1:9/video.png" },
+      },
+    },
+    { permitKey: "map", permitInfo: { permitInfoDisplays: { en: { permitTitle: "Map" } } } },
+  ];
+  const entity = () => vacuum({ sharedState: SharedState.editPermission, shareUid: "u2", user: user("u2") });
+
+  it.each([
+    {
+      page: "contact detail",
+      create: (ref: ProviderContainer): BasePageState => new DeviceSharingContactDetailState(entity(), ref),
+    },
+    {
+      page: "received device detail",
+      create: (ref: ProviderContainer): BasePageState => new DeviceAcceptedDetailState(entity(), ref),
+    },
+  ])(
+    "on the $page page a row's info button opens its text and picture; know closes it",
+    async ({ create }) => {
+      mount({ [Routes.granted]: ok("video"), [Routes.catalogue]: ok(CATALOGUE) });
+      render(
+        <OverlayHost>
+          <BasePage create={create} />
+        </OverlayHost>,
+      );
+      const info = () => screen.getAllByRole("button", { name: /Got it|know/ });
+      await waitFor(() => expect(info()).toHaveLength(2));
+      fireEvent.click(info()[1]!);
+      const explain = await screen.findByTestId("sharing-explain");
+      expect(explain.querySelector("img")).toBeNull();
+      expect(overlay.openViews.map((v) => v.tag)).toEqual([MIXABLE_TEXT_IMAGE_DIALOG_TAG]);
+      fireEvent.click(screen.getByTestId("sharing-explain-ok"));
+      await waitFor(() => expect(screen.queryByTestId("sharing-explain")).toBeNull());
+      fireEvent.click(info()[0]!);
+      const second = await screen.findByTestId("sharing-explain");
+      expect(second.textContent).toContain("Watch the live camera");
+      expect(second.querySelector("img")?.getAttribute("src")).toBe("http://127.0.0.1:9/video.png");
+      expect(screen.getByTestId("sharing-explain-ok").textContent).toBe(i18next.t("know"));
+      fireEvent.click(screen.getByTestId("sharing-explain-ok"));
+      await waitFor(() => expect(overlay.openViews).toHaveLength(0));
+    },
+  );
 });
