@@ -19,7 +19,7 @@ export const PENDING = {
   // Files under ui/ (not wiring) that read a singleton through X.instance.
   "layer/instance-reads": ["ui/widget/account/social/social_login_auth.ts"],
   // Pages that still open a dialog, toast or loading view themselves.
-  "layer/page-dialogs": ["ui/page/message/share/share_message_list_page.tsx"],
+  "layer/page-dialogs": [],
   // Pages that still catch a failure themselves instead of sending the intent.
   "layer/page-catches": [
     "ui/page/account/bind/mobile_bind_page.tsx",

@@ -10,7 +10,8 @@ import {
   settle,
   type SentRequest,
 } from "../../../../data/message/message_test_rig.ts";
-import { AlertEvent, ToastEvent } from "../../../common/common_ui_event/common_ui_event.ts";
+import { ActionEvent, AlertEvent, ToastEvent } from "../../../common/common_ui_event/common_ui_event.ts";
+import { ClearQuestion } from "../service/message_record_list_notifier.ts";
 import { PluginDownloadEvent } from "../../home/home_events.ts";
 import { deviceRecord } from "../../home/home_fixture.ts";
 import type { HomePluginUpdate } from "../../home/home_plugin_store.ts";
@@ -328,6 +329,36 @@ describe("ShareMessageListNotifier delete and clear", () => {
     expect(r.ids()).toEqual([]);
     expect(r.notifier.allShareMessageList).toEqual([]);
     expect(r.lastToast()).toBe("tr:delete_success");
+  });
+});
+
+describe("ShareMessageListNotifier.askClearMessage", () => {
+  it.each([
+    ["confirm clears", true],
+    ["cancel keeps", false],
+  ])("asks before the clear: %s", async (_label, answer) => {
+    const r = rig({ pages: [batch(3)] });
+    await r.notifier.refreshShareMessage();
+    const asked = r.notifier.askClearMessage();
+    const event = r.notifier.state.uiEvent;
+    expect(event).toBeInstanceOf(ActionEvent);
+    const ask = (event as ActionEvent).action;
+    expect(ask).toBeInstanceOf(ClearQuestion);
+    expect(ask).toMatchObject({ content: "tr:text_message_clear_config", confirmString: "tr:confirm" });
+    expect(r.api.to("DELETE", Paths.shareMessages)).toHaveLength(0);
+    (ask as ClearQuestion).reply(answer);
+    await asked;
+    expect(r.api.to("DELETE", Paths.shareMessages)).toHaveLength(answer ? 1 : 0);
+    expect(r.ids()).toHaveLength(answer ? 0 : 3);
+  });
+
+  it("an empty list asks nothing", async () => {
+    const r = rig({ pages: [[]] });
+    await r.notifier.refreshShareMessage();
+    const before = r.notifier.state.uiEvent;
+    await r.notifier.askClearMessage();
+    expect(r.notifier.state.uiEvent).toBe(before);
+    expect(r.api.to("DELETE", Paths.shareMessages)).toHaveLength(0);
   });
 });
 

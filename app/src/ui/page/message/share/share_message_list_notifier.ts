@@ -10,7 +10,12 @@ import {
   type MessageRepository,
 } from "../../../../data/message/message_repository.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
-import { ToastEvent, type CommonUIEvent } from "../../../common/common_ui_event/common_ui_event.ts";
+import {
+  ActionEvent,
+  ToastEvent,
+  type CommonUIEvent,
+} from "../../../common/common_ui_event/common_ui_event.ts";
+import { ClearQuestion } from "../service/message_record_list_notifier.ts";
 import { developerMenuPageStateNotifierProvider } from "../../developer/developer_menu_notifier.ts";
 import { homePluginStoreProvider, type HomePluginStore } from "../../home/home_plugin_store.ts";
 import { answerPluginUpdate, PluginDownloadView } from "../message_plugin_update.ts";
@@ -206,6 +211,14 @@ export class ShareMessageListNotifier extends StateNotifier<ShareMessageListUiSt
       shareMessageList: this.state.shareMessageList.filter((m) => m.messageId !== msgId),
       uiEvent: new ToastEvent(this.deps.host.tr("delete_success")),
     });
+  }
+
+  /** The clear button: asks first and clears on confirm; an empty list asks nothing. */
+  async askClearMessage(): Promise<void> {
+    if (this.state.shareMessageList.length === 0) return;
+    const ask = new ClearQuestion(this.deps.host);
+    this.publish({ uiEvent: new ActionEvent(ask) });
+    if (await ask.answer) await this.clearShareMessage();
   }
 
   async clearShareMessage(): Promise<void> {

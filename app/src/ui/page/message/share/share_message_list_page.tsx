@@ -14,6 +14,7 @@ import { SlidableRow } from "../../../widget/slidable/slidable_row.tsx";
 import { BasePage, BasePageState } from "../../base_page.tsx";
 import { appDownloadOverlay } from "../../home/home_download_dialog.tsx";
 import { presentListAction } from "../message_plugin_update.ts";
+import { presentClearQuestion } from "../message_clear_dialog.tsx";
 import { LoadMoreFooter } from "../message_list_footer.tsx";
 import { presentDeviceSharePopup } from "./popup/device_share_popup.tsx";
 import {
@@ -87,9 +88,10 @@ export class ShareMessageListState extends BasePageState {
     return [uiEventsOf(shareMessageListNotifierProvider, (s) => s.uiEvent)];
   }
 
-  /** The plug-in download view a message's panel waits behind. */
+  /** The plug-in download view a message's panel waits behind, and the clear question. */
   override onUiAction(action: CommonEventAction): void {
     presentListAction(action, appDownloadOverlay);
+    presentClearQuestion(action);
   }
 
   override addObserver(): void {
@@ -100,14 +102,8 @@ export class ShareMessageListState extends BasePageState {
     return this.notifier.afterSaleEnable;
   }
 
-  async onClearTap(): Promise<void> {
-    if (this.notifier.state.shareMessageList.length === 0) return;
-    const confirmed = await this.showCommonDialog({
-      content: i18next.t("text_message_clear_config"),
-      cancelString: i18next.t("cancel"),
-      confirmString: i18next.t("confirm"),
-    });
-    if (confirmed) await this.notifier.clearShareMessage();
+  onClearTap(): void {
+    this.runIntent(() => this.notifier.askClearMessage());
   }
 
   override buildNavBar(style: StyleModel) {
@@ -120,7 +116,7 @@ export class ShareMessageListState extends BasePageState {
             type="button"
             className="service-message-clear"
             data-testid="share-message-clear"
-            onClick={() => void this.onClearTap()}
+            onClick={() => this.onClearTap()}
           >
             {i18next.t("confirm_clear_cache")}
           </button>
