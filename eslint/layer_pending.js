@@ -20,12 +20,6 @@ export const PENDING = {
     "ui/page/mall/mall_content/mall_content_notifier.ts",
     "ui/page/pair_network/disptcher/pair_net_dispatcher.ts",
     "ui/page/pair_network/pair_connect/pair_connect_controller.ts",
-    "ui/widget/account/onekey/onekey_login_widget_state.ts",
-    "ui/widget/account/recaptcha/recaptcha_v2_controller.ts",
-    "ui/widget/account/region_select_menu/region_select_menu_controller.ts",
-    "ui/widget/account/social/social_login_auth.ts",
-    "ui/widget/account/social/social_login_auth_widget_state.ts",
-    "ui/widget/account/social/wechat_auth.ts",
     "ui/widget/vector_animation_view_state.ts",
   ],
   // Files that call fetch / WebSocket / XMLHttpRequest outside the network and platform layers.
@@ -33,7 +27,7 @@ export const PENDING = {
   // Files that read the provider container without owning it.
   "layer/container-reads": [],
   // Files under ui/ (not wiring) that read a singleton through X.instance.
-  "layer/instance-reads": ["ui/widget/account/social/social_login_auth.ts"],
+  "layer/instance-reads": [],
   // Pages that still open a dialog, toast or loading view themselves.
   "layer/page-dialogs": [
     "ui/page/account/login/social_signin/code/social_signin_bind_code_page.tsx",

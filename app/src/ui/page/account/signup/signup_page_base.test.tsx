@@ -12,8 +12,11 @@ import { MobileSignUpPageState } from "./mobile/mobile_signup_page.tsx";
 import { MobileSignUpPasswordPageState } from "./mobile/password/mobile_signup_password_page.tsx";
 import { SignUpEmailPageState } from "./email/signup_email_page.tsx";
 import { signUpRig } from "./signup_test_rig.ts";
+import { installAccountWidgetWiring, loadAccountWidgetServices } from "../account_widget_wiring.ts";
 
 beforeAll(async () => {
+  installAccountWidgetWiring();
+  await loadAccountWidgetServices();
   await initTestI18n("en");
 });
 beforeEach(() => void signInTestHost());
