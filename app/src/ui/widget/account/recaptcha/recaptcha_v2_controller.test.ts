@@ -13,7 +13,10 @@ import {
 } from "../../../../data/account/recaptcha_services.ts";
 import { RECAPTCHA_ERROR_LINE, RecaptchaV2Controller } from "./recaptcha_v2_controller.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
-import { installAccountWidgetWiring, loadAccountWidgetServices } from "../../../page/account/account_widget_wiring.ts";
+import {
+  installAccountWidgetWiring,
+  loadAccountWidgetServices,
+} from "../../../page/account/account_widget_wiring.ts";
 
 beforeAll(async () => {
   installAccountWidgetWiring();
