@@ -22,24 +22,17 @@ import {
 import { LogUtils } from "../../../utils/log_utils.ts";
 import { overlay } from "../../widget/overlay/overlay.ts";
 import {
-  installRecaptchaCheckPorts,
-  RECAPTCHA_PORTS_MISSING,
-} from "../../widget/account/recaptcha/recaptcha_check_port.ts";
+  ACCOUNT_WIDGET_SERVICES_MISSING,
+  installAccountWidgetServices,
+} from "../../widget/account/account_widget_services_port.ts";
+import type { RegionSelectMenuDeps } from "../../widget/account/region_select_menu/region_select_menu_port.ts";
+import type { SocialLoginAuthPorts } from "../../widget/account/social/social_login_auth_port.ts";
 import { recaptchaCheckPortsProvider } from "../../widget/account/recaptcha/recaptcha_v2_controller.ts";
-import {
-  installRegionSelectMenuDeps,
-  REGION_MENU_DEPS_MISSING,
-  type RegionSelectMenuDeps,
-} from "../../widget/account/region_select_menu/region_select_menu_port.ts";
 import {
   RegionSelectMenuController,
   regionSelectMenuControllerProvider,
   regionSelectMenuDepsProvider,
 } from "../../widget/account/region_select_menu/region_select_menu_controller.ts";
-import {
-  installSocialLoginAuthPorts,
-  SOCIAL_PORTS_MISSING,
-} from "../../widget/account/social/social_login_auth_port.ts";
 import {
   SocialLoginAuthLines,
   socialLoginAuthWidgetDepsProvider,
@@ -61,29 +54,14 @@ beforeEach(() => {
 
 afterEach(() => vi.restoreAllMocks());
 
-describe("the account widgets' ports before the wiring ran", () => {
+describe("the account widgets before the wiring ran", () => {
   it.each([
-    [
-      "region lines",
-      () => installRegionSelectMenuDeps(null),
-      regionSelectMenuDepsProvider,
-      REGION_MENU_DEPS_MISSING,
-    ],
-    [
-      "sign-in row",
-      () => installSocialLoginAuthPorts(null),
-      socialLoginAuthWidgetDepsProvider,
-      SOCIAL_PORTS_MISSING,
-    ],
-    [
-      "human check",
-      () => installRecaptchaCheckPorts(null),
-      recaptchaCheckPortsProvider,
-      RECAPTCHA_PORTS_MISSING,
-    ],
-  ] as const)("the %s name what is missing", (_name, uninstall, provider, message) => {
-    uninstall();
-    expect(() => new ProviderContainer().read(provider as never)).toThrow(message);
+    ["region lines", (c: ProviderContainer) => c.read(regionSelectMenuDepsProvider)],
+    ["sign-in row", (c: ProviderContainer) => c.read(socialLoginAuthWidgetDepsProvider).isGpVersion()],
+    ["human check", (c: ProviderContainer) => c.read(recaptchaCheckPortsProvider)],
+  ] as const)("the %s name what is missing", async (_name, ask) => {
+    installAccountWidgetServices(null);
+    await expect(ask(new ProviderContainer())).rejects.toThrow(ACCOUNT_WIDGET_SERVICES_MISSING);
   });
 });
 
@@ -163,23 +141,23 @@ describe("the sign-in row while its sign-ins are on their way", () => {
   it("starts the SDKs once they arrive, and logs sign-ins that never arrive", async () => {
     const errors = vi.spyOn(LogUtils, "e").mockImplementation(() => {});
     const initState = vi.fn();
+    const services = await loadAccountWidgetServices();
+    const ports: SocialLoginAuthPorts = {
+      auth: {
+        initState,
+        appleLogin: vi.fn(),
+        googleLogin: async () => [true, "gid"],
+        facebookLogin: async () => [false, null],
+        wechatLogin: async () => {},
+      },
+      isGpVersion: async () => false,
+    };
     let arrive: (() => void) | null = null;
-    installSocialLoginAuthPorts(
-      () =>
-        new Promise((resolve) => {
-          arrive = () =>
-            resolve({
-              auth: {
-                initState,
-                appleLogin: vi.fn(),
-                googleLogin: async () => [true, "gid"],
-                facebookLogin: async () => [false, null],
-                wechatLogin: async () => {},
-              },
-              isGpVersion: async () => false,
-            });
-        }),
-    );
+    const gate = new Promise<void>((resolve) => (arrive = resolve));
+    installAccountWidgetServices(async () => {
+      await gate;
+      return { ...services, socialLoginAuthPorts: () => ports };
+    });
     const deps = new ProviderContainer().read(socialLoginAuthWidgetDepsProvider);
     deps.auth.initState();
     await Promise.resolve();
@@ -187,7 +165,7 @@ describe("the sign-in row while its sign-ins are on their way", () => {
     arrive!();
     await vi.waitFor(() => expect(initState).toHaveBeenCalledTimes(1));
 
-    installSocialLoginAuthPorts(async () => {
+    installAccountWidgetServices(async () => {
       throw new Error("chunk failed");
     });
     const lost = new ProviderContainer().read(socialLoginAuthWidgetDepsProvider);

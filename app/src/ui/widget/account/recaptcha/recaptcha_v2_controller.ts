@@ -3,7 +3,8 @@ import { createValueProvider, type ProviderContainer } from "../../../../common/
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import { recaptchaDialogPresenterProvider } from "./recaptcha_dialog.tsx";
 import { isChinaRegion } from "./recaptcha_page.ts";
-import { recaptchaCheckPortsMaker, type RecaptchaCheckPorts } from "./recaptcha_check_port.ts";
+import type { RecaptchaCheckPorts } from "./recaptcha_check_port.ts";
+import { accountWidgetServices } from "../account_widget_services_port.ts";
 
 /** The action the invisible check runs. */
 export const RECAPTCHA_ACTION = "login";
@@ -16,10 +17,10 @@ export const RecaptchaResult = {
   abandoned: -100,
 } as const;
 
-/** The check ports of a container, made once per container by the installed maker. */
+/** The check ports of a container, made once per container from the installed services. */
 export const recaptchaCheckPortsProvider = createValueProvider<Promise<RecaptchaCheckPorts>>(
   "recaptchaCheckPortsProvider",
-  (ref) => recaptchaCheckPortsMaker()(ref),
+  (ref) => accountWidgetServices().then((s) => s.recaptchaCheckPorts(ref)),
 );
 
 /** Where a check runs: the page (its provider container gives the check's services). */

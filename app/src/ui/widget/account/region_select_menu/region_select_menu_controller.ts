@@ -2,7 +2,8 @@ import { hashAll, type RegionItem } from "brivel_base_model";
 import { createProvider, createValueProvider } from "../../../../common/state/provider.ts";
 import { StateNotifier } from "../../../../common/state/state_notifier.ts";
 import { regionDisplayName } from "../../../../model/region_box_item.ts";
-import { regionSelectMenuDepsMaker, type RegionSelectMenuDeps } from "./region_select_menu_port.ts";
+import type { RegionSelectMenuDeps } from "./region_select_menu_port.ts";
+import { accountWidgetServices } from "../account_widget_services_port.ts";
 
 export type { RegionSelectMenuDeps } from "./region_select_menu_port.ts";
 
@@ -32,10 +33,10 @@ export class RegionSelectMenuState {
   }
 }
 
-/** The region lines' services of a container, made by the installed maker. */
+/** The region lines' services of a container, from the installed services. */
 export const regionSelectMenuDepsProvider = createValueProvider<Promise<RegionSelectMenuDeps>>(
   "regionSelectMenuDepsProvider",
-  (ref) => regionSelectMenuDepsMaker()(ref),
+  (ref) => accountWidgetServices().then((s) => s.regionSelectMenuDeps(ref)),
 );
 
 /**

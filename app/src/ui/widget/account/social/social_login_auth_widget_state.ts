@@ -3,7 +3,8 @@ import { createProvider, createValueProvider } from "../../../../common/state/pr
 import { StateNotifier } from "../../../../common/state/state_notifier.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import { overlay } from "../../overlay/overlay.ts";
-import { socialLoginAuthPortsMaker, type SocialSignIns } from "./social_login_auth_port.ts";
+import type { SocialSignIns } from "./social_login_auth_port.ts";
+import { accountWidgetServices } from "../account_widget_services_port.ts";
 
 export const SocialLoginAuthLines = {
   gp: "[SocialLoginAuthWidget] isGpVersion failed: ",
@@ -31,12 +32,14 @@ function signInsOnArrival(auth: Promise<SocialSignIns>): SocialSignIns {
   };
 }
 
-/** The sign-in row's services of a container, on the ports the account wiring installed. */
+/** The sign-in row's services of a container, on the services the account wiring installed. */
 export const socialLoginAuthWidgetDepsProvider = createValueProvider<SocialLoginAuthWidgetDeps>(
   "socialLoginAuthWidgetDepsProvider",
   (ref) => {
     const toast = (text: string) => overlay.showToast(text);
-    const ports = socialLoginAuthPortsMaker()(ref, (key) => toast(i18next.t(key)));
+    const ports = accountWidgetServices().then((s) =>
+      s.socialLoginAuthPorts(ref, (key) => toast(i18next.t(key))),
+    );
     return {
       auth: signInsOnArrival(ports.then((p) => p.auth)),
       isGpVersion: async () => (await ports).isGpVersion(),
