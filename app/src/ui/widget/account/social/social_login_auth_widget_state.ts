@@ -21,6 +21,8 @@ export interface SocialLoginAuthWidgetDeps {
 
 /** Sign-ins that wait for `auth`: the row is drawn before the sign-ins' code has arrived. */
 function signInsOnArrival(auth: Promise<SocialSignIns>): SocialSignIns {
+  // A failed arrival is told by each use (logged, or the sign-in's own rejection), not on its own.
+  auth.catch(() => undefined);
   const then = (work: (signIns: SocialSignIns) => void) =>
     void auth.then(work).catch((error: unknown) => LogUtils.e(SocialLoginAuthLines.arrival + String(error)));
   return {
