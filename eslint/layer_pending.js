@@ -4,20 +4,13 @@
 // when an unlisted file breaks one.
 export const PENDING = {
   // Files that import past their layer's allow-list.
-  "layer/imports": [
-    "ui/widget/account/onekey/onekey_login_widget_state.ts",
-    "ui/widget/account/recaptcha/recaptcha_v2_controller.ts",
-    "ui/widget/account/region_select_menu/region_select_menu_controller.ts",
-    "ui/widget/account/social/social_login_auth.ts",
-    "ui/widget/account/social/social_login_auth_widget_state.ts",
-    "ui/widget/account/social/wechat_auth.ts",
-  ],
+  "layer/imports": [],
   // Files that call fetch / WebSocket / XMLHttpRequest outside the network and platform layers.
   "layer/network-globals": [],
   // Files that read the provider container without owning it.
   "layer/container-reads": [],
   // Files under ui/ (not wiring) that read a singleton through X.instance.
-  "layer/instance-reads": ["ui/widget/account/social/social_login_auth.ts"],
+  "layer/instance-reads": [],
   // Pages that still open a dialog, toast or loading view themselves.
   "layer/page-dialogs": [],
   // Pages that still catch a failure themselves instead of sending the intent.

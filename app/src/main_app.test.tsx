@@ -11,6 +11,10 @@ import { fakeHttp } from "./data/account/account_test_rig.ts";
 import { loadLaterTranslations } from "./i18n/translations.ts";
 import type * as Translations from "./i18n/translations.ts";
 import { LogUtils } from "./utils/log_utils.ts";
+import { installAccountWidgetWiring } from "./ui/page/account/account_widget_wiring.ts";
+
+// The sign-in route draws the account widgets, whose services the account wiring names.
+installAccountWidgetWiring();
 
 // The texts' later part: whether and when the app root asks for it.
 vi.mock("./i18n/translations.ts", async (importOriginal) => ({

@@ -1,5 +1,6 @@
 import { createValueProvider } from "../common/state/provider.ts";
 import { MethodChannel } from "./host_transport.ts";
+import { ONE_KEY_LOGIN_CHANNEL, OneKeyLoginMethods } from "./one_key_login_channel.ts";
 
 /**
  * The carrier's one-key sign-in SDK: it reads the phone's own number from the mobile network,
@@ -8,19 +9,7 @@ import { MethodChannel } from "./host_transport.ts";
  * Neither side logs a token or an SDK key.
  */
 
-export const ONE_KEY_LOGIN_CHANNEL = "com.brivel.host/one_key_login";
-
-/**
- * Module → host: "sdkKeys" → {iosSdk, androidSdk} (the SDK's secret keys, held by the host),
- * "init" (configuration map) → bool, "login" (time-out in seconds), "hideLoading", "quitPage".
- */
-export const OneKeyLoginMethods = {
-  sdkKeys: "sdkKeys",
-  init: "init",
-  login: "login",
-  hideLoading: "hideLoading",
-  quitPage: "quitPage",
-} as const;
+export { ONE_KEY_LOGIN_CHANNEL, OneKeyLoginMethods } from "./one_key_login_channel.ts";
 
 /** Host → module: one SDK event (the map of `OneKeyLoginEvent`). */
 export const ONE_KEY_EVENT_METHOD = "onEvent";

@@ -1,4 +1,4 @@
-import { ONE_KEY_LOGIN_CHANNEL, OneKeyLoginMethods } from "./one_key_login_sdk.ts";
+import { ONE_KEY_LOGIN_CHANNEL, OneKeyLoginMethods } from "./one_key_login_channel.ts";
 import { RECAPTCHA_CHANNEL, RecaptchaMethods } from "./recaptcha_enterprise.ts";
 import type { SignInSdkContext, SimulatedCarrier } from "./simulated_sign_in_sdks.ts";
 import type { SimulatedSocialProviders } from "./simulated_social_sdks.ts";

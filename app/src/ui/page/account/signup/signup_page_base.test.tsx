@@ -20,8 +20,11 @@ import { mobileSignUpUiEventProvider } from "./mobile/mobile_signup_state_notifi
 import { emailSignUpUiEventProvider } from "./email_standby/email_signup_state_notifier.ts";
 import { mobileSignUpPasswordUiEventProvider } from "./mobile/password/mobile_signup_password_state_notifier.ts";
 import { SIGN_UP_EMAIL_TYPE, signUpEmailUiEventProvider } from "./email/signup_email_state_notifier.ts";
+import { installAccountWidgetWiring, loadAccountWidgetServices } from "../account_widget_wiring.ts";
 
 beforeAll(async () => {
+  installAccountWidgetWiring();
+  await loadAccountWidgetServices();
   await initTestI18n("en");
 });
 beforeEach(() => void signInTestHost());

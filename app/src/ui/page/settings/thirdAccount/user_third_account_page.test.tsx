@@ -9,7 +9,7 @@ import { initTestI18n } from "../../../../i18n/test_i18n.ts";
 import { OverlayHost } from "../../../widget/overlay/overlay_host.tsx";
 import { overlay } from "../../../widget/overlay/overlay.ts";
 import { socialLoginAuthWidgetDepsProvider } from "../../../widget/account/social/social_login_auth_widget_state.ts";
-import type { SocialLoginAuth } from "../../../widget/account/social/social_login_auth.ts";
+import type { SocialLoginAuth } from "../../../../data/account/social_login_auth.ts";
 import { settle } from "../../webview/test_support/fake_web_view.ts";
 import {
   accountSettingRepositoryProvider,

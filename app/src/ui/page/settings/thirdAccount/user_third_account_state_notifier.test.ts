@@ -6,7 +6,7 @@ import type { ThirdAccountHost } from "./third_account_host.ts";
 import { SocialPlatformType, SocialTruck } from "../../../../model/social_truck.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import { AlertEvent, ToastEvent } from "../../../common/common_ui_event/common_ui_event.ts";
-import type { WechatCallback } from "../../../widget/account/social/wechat_auth.ts";
+import type { WechatCallback } from "../../../../data/account/wechat_auth.ts";
 import { SocialInfo } from "../../../../common/network/records/account_records.ts";
 import { AccountSettingRepository } from "../account/account_setting_repository.ts";
 import {

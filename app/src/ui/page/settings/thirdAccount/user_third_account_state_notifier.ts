@@ -11,7 +11,7 @@ import {
 } from "../../../../model/social_truck.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import { AlertEvent, ToastEvent } from "../../../common/common_ui_event/common_ui_event.ts";
-import type { WechatCallback } from "../../../widget/account/social/wechat_auth.ts";
+import type { WechatCallback } from "../../../../data/account/wechat_auth.ts";
 import { socialLoginAuthWidgetDepsProvider } from "../../../widget/account/social/social_login_auth_widget_state.ts";
 import { PageEventNotifier } from "../../account/usecase/sign_in_events.ts";
 import {

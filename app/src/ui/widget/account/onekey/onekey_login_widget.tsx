@@ -1,15 +1,15 @@
 import { useEffect, useState, type RefObject } from "react";
-import {
+import type {
+  OnekeyLoginControlMaker,
+  OnekeyLoginProps,
   OnekeyLoginWidgetState,
-  type OnekeyLoginDeps,
-  type OnekeyLoginProps,
-} from "./onekey_login_widget_state.ts";
+} from "../../../../data/account/onekey_login_control.ts";
 
 export interface OnekeyLoginWidgetProps extends OnekeyLoginProps {
   /** Where the page reaches the control's state (to close the carrier's page). */
   readonly controlKey: RefObject<OnekeyLoginWidgetState | null>;
-  /** The control's services, as the page's notifier holds them (read when the control is made). */
-  readonly deps: OnekeyLoginDeps;
+  /** The control's maker, as the page's notifier holds it (asked once, when the widget is shown). */
+  readonly deps: OnekeyLoginControlMaker;
 }
 
 /**
@@ -24,7 +24,7 @@ export function OnekeyLoginWidget({
   privacyInfo,
   isChina,
 }: OnekeyLoginWidgetProps) {
-  const [state] = useState(() => new OnekeyLoginWidgetState({ onekeyLogin, privacyInfo, isChina }, deps));
+  const [state] = useState(() => deps.create({ onekeyLogin, privacyInfo, isChina }));
   state.update({ onekeyLogin, privacyInfo, isChina });
 
   useEffect(() => {

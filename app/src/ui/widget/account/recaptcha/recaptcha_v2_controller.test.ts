@@ -1,5 +1,5 @@
 import { RecaptchaModelV2, RegionItem } from "brivel_base_model";
-import { describe, expect, it, vi } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import { ProviderContainer } from "../../../../common/state/provider.ts";
 import type { RecaptchaEnterprise } from "../../../../platform/recaptcha_enterprise.ts";
 import {
@@ -13,6 +13,15 @@ import {
 } from "../../../../data/account/recaptcha_services.ts";
 import { RECAPTCHA_ERROR_LINE, RecaptchaV2Controller } from "./recaptcha_v2_controller.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
+import {
+  installAccountWidgetWiring,
+  loadAccountWidgetServices,
+} from "../../../page/account/account_widget_wiring.ts";
+
+beforeAll(async () => {
+  installAccountWidgetWiring();
+  await loadAccountWidgetServices();
+});
 
 const region = (short: string) =>
   RegionItem.fromMap({ short, tel: "1", en: short, name: short, pinyin: short });

@@ -1,10 +1,10 @@
 import { RecaptchaModelV2 } from "brivel_base_model";
-import type { ProviderContainer } from "../../../../common/state/provider.ts";
+import { createValueProvider, type ProviderContainer } from "../../../../common/state/provider.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
-import { webViewFactoryProvider } from "../../../../data/webview/webview_services.ts";
 import { recaptchaDialogPresenterProvider } from "./recaptcha_dialog.tsx";
 import { isChinaRegion } from "./recaptcha_page.ts";
-import { recaptchaServicesProvider } from "../../../../data/account/recaptcha_services.ts";
+import type { RecaptchaCheckPorts } from "./recaptcha_check_port.ts";
+import { accountWidgetServices } from "../account_widget_services_port.ts";
 
 /** The action the invisible check runs. */
 export const RECAPTCHA_ACTION = "login";
@@ -16,6 +16,12 @@ export const RecaptchaResult = {
   /** The user left the check: the caller stays silent. */
   abandoned: -100,
 } as const;
+
+/** The check ports of a container, made once per container from the installed services. */
+export const recaptchaCheckPortsProvider = createValueProvider<Promise<RecaptchaCheckPorts>>(
+  "recaptchaCheckPortsProvider",
+  (ref) => accountWidgetServices().then((s) => s.recaptchaCheckPorts(ref)),
+);
 
 /** Where a check runs: the page (its provider container gives the check's services). */
 export interface RecaptchaContext {
@@ -34,13 +40,14 @@ export class RecaptchaV2Controller {
     readonly cancelCallback: (() => void) | null = null,
   ) {}
 
-  private get services() {
-    return this.context.ref.read(recaptchaServicesProvider);
+  /** The check's services and the slider's web views, as the page's container gives them. */
+  private ports(): Promise<RecaptchaCheckPorts> {
+    return this.context.ref.read(recaptchaCheckPortsProvider);
   }
 
   /** Runs the check of the host's current region; completes when it is over. */
   async check(): Promise<void> {
-    const s = this.services;
+    const { services: s } = await this.ports();
     const china = isChinaRegion(await s.currentCountry());
     s.showLoading();
     if (china) {
@@ -66,9 +73,8 @@ export class RecaptchaV2Controller {
       this.callback(await this.enterpriseCheck());
       return;
     }
-    const services = this.services;
+    const { services, factory } = await this.ports();
     services.dismissLoading();
-    const factory = this.context.ref.read(webViewFactoryProvider);
     await this.context.ref.read(recaptchaDialogPresenterProvider)(
       { services, factory },
       {
@@ -79,7 +85,7 @@ export class RecaptchaV2Controller {
   }
 
   private async enterpriseCheck(): Promise<RecaptchaModelV2> {
-    const s = this.services;
+    const { services: s } = await this.ports();
     await s.enterprise.initClient(s.siteKey());
     const token = await s.enterprise.execute(RECAPTCHA_ACTION);
     return new RecaptchaModelV2({

@@ -11,6 +11,10 @@ import { LanguageStore } from "../../../../utils/language_store.ts";
 import { region } from "../../../page/account/regionPicker/region_test_fixture.ts";
 import { RegionSelectMeun } from "./region_select_menu.tsx";
 import { RegionSelectMenuState } from "./region_select_menu_controller.ts";
+import {
+  installAccountWidgetWiring,
+  loadAccountWidgetServices,
+} from "../../../page/account/account_widget_wiring.ts";
 
 const flush = () =>
   act(async () => {
@@ -20,6 +24,8 @@ const flush = () =>
 let host: SimulatedHost;
 
 beforeAll(async () => {
+  installAccountWidgetWiring();
+  await loadAccountWidgetServices();
   await initTestI18n("en");
 });
 

@@ -3,8 +3,8 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { resetProviderContainer } from "../../../../common/state/provider.ts";
 import { initTestI18n } from "../../../../i18n/test_i18n.ts";
-import { SocialLoginAuth } from "./social_login_auth.ts";
-import type { WechatAuth } from "./wechat_auth.ts";
+import { SocialLoginAuth } from "../../../../data/account/social_login_auth.ts";
+import type { WechatAuth } from "../../../../data/account/wechat_auth.ts";
 import { getSemanticLabel, SocialLoginAuthWidget } from "./social_login_auth_widget.tsx";
 import { socialLoginAuthWidgetDepsProvider } from "./social_login_auth_widget_state.ts";
 

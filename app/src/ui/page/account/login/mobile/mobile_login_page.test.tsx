@@ -35,6 +35,7 @@ import {
 } from "../../../../../data/account/mobile_login_host.ts";
 import { SMS_PATH, codeAnswer } from "./mobile_login_test_rig.ts";
 import { SendCodeModel } from "./mobile_login_ui_state.ts";
+import { installAccountWidgetWiring, loadAccountWidgetServices } from "../../account_widget_wiring.ts";
 
 const ORIGIN = "http://localhost:3000";
 let views: FakeWebView[];
@@ -44,6 +45,8 @@ let handlers: OneKeyEventHandler[];
 let root: string;
 
 beforeAll(async () => {
+  installAccountWidgetWiring();
+  await loadAccountWidgetServices();
   await initTestI18n("en");
 });
 

@@ -9,7 +9,7 @@ import { LogUtils } from "../../../../../utils/log_utils.ts";
 import { uiEventsOf, type UiEventSource } from "../../../../common/common_ui_event/ui_event_listener.ts";
 import { InputAgreementSelect } from "../../../../widget/account/input_agreement_select.tsx";
 import { OnekeyLoginWidget } from "../../../../widget/account/onekey/onekey_login_widget.tsx";
-import type { OnekeyLoginWidgetState } from "../../../../widget/account/onekey/onekey_login_widget_state.ts";
+import type { OnekeyLoginWidgetState } from "../../../../../data/account/onekey_login_control.ts";
 import { RecaptchaV2Controller } from "../../../../widget/account/recaptcha/recaptcha_v2_controller.ts";
 import { RegionSelectMeun } from "../../../../widget/account/region_select_menu/region_select_menu.tsx";
 import { SocialLoginAuthWidget } from "../../../../widget/account/social/social_login_auth_widget.tsx";

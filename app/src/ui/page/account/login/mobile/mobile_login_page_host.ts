@@ -22,7 +22,11 @@ import { oneKeyLoginSdkProvider } from "../../../../../platform/one_key_login_sd
 import type { WebViewFactory } from "../../../../../platform/web_view_port.ts";
 import { RangersAppOpenTracker } from "../../../../../trace/rangers_app_open_tracker.ts";
 import type { AgreementLinks } from "../../../../widget/account/agreement_links.ts";
-import type { OnekeyLoginDeps } from "../../../../widget/account/onekey/onekey_login_widget_state.ts";
+import {
+  onekeyLoginControlMaker,
+  type OnekeyLoginControlMaker,
+  type OnekeyLoginDeps,
+} from "../../../../../data/account/onekey_login_control.ts";
 import { PrivacyPolicyMixin } from "../../../privacy/privacy_policy_mixin.ts";
 import { privacyPolicyProvider, type PrivacyPolicy } from "../../../privacy/privacy_policy_notifier.ts";
 import { DEVICE_INFO_PAGE } from "./device_fingerprint.ts";
@@ -43,8 +47,8 @@ export interface MobileLoginPageHost {
   readonly webViewFactory: WebViewFactory;
   /** The address of the packaged page that computes the device fingerprint. */
   readonly deviceInfoPageUrl: () => string;
-  /** The one-key control's services. */
-  readonly onekeyLoginDeps: OnekeyLoginDeps;
+  /** The one-key control's maker, on the control's services. */
+  readonly onekeyLoginDeps: OnekeyLoginControlMaker;
   /** The consent line's documents, from the privacy record the notifier holds. */
   readonly policyLinks: AgreementLinks;
 }
@@ -73,7 +77,7 @@ export const mobileLoginPageHostProvider = createValueProvider<MobileLoginPageHo
     loadSplashAdInfo: ref.read(splashAdLoaderProvider),
     webViewFactory: ref.read(webViewFactoryProvider),
     deviceInfoPageUrl: () => browserPackagedAssets().uriOf(DEVICE_INFO_PAGE),
-    onekeyLoginDeps: ref.read(onekeyLoginDepsProvider),
+    onekeyLoginDeps: onekeyLoginControlMaker(ref.read(onekeyLoginDepsProvider)),
     policyLinks: new PrivacyPolicyMixin(ref),
   }),
 );

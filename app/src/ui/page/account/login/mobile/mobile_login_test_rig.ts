@@ -14,7 +14,7 @@ import {
 } from "./code/mobile_login_code_state_notifier.ts";
 import { MobileLoginController, MobileLoginEvent } from "./mobile_login_controller.ts";
 import { type MobileLoginHost } from "../../../../../data/account/mobile_login_host.ts";
-import type { OnekeyLoginDeps } from "../../../../widget/account/onekey/onekey_login_widget_state.ts";
+import type { OnekeyLoginControlMaker } from "../../../../../data/account/onekey_login_control.ts";
 
 export const SMS_PATH = "/brivel-auth/v3/oauth/sms";
 
@@ -106,7 +106,7 @@ export function mobileLoginRig({
       viewUserPrivacy: async () => void timeline.push("viewUserPrivacy"),
     },
     // The one-key control is driven by its own tests.
-    onekeyLoginDeps: new Proxy({} as OnekeyLoginDeps, {
+    onekeyLoginDeps: new Proxy({} as OnekeyLoginControlMaker, {
       get: (_t, name) => {
         throw new Error(`the notifier reached the one-key control's ${String(name)}`);
       },

@@ -21,6 +21,7 @@ import {
 import { NEW_INTENT_LINE, PasswordLoginPage, PasswordLoginPageState } from "./password_login_page.tsx";
 import { SECURE_ACCOUNT_KEY, SECURE_PASSWORD_KEY } from "../../../../../data/account/password_login_host.ts";
 import { MemorySecureStorage } from "./password_login_test_rig.ts";
+import { installAccountWidgetWiring, loadAccountWidgetServices } from "../../account_widget_wiring.ts";
 
 const flush = () =>
   act(async () => {
@@ -32,6 +33,8 @@ let secure: MemorySecureStorage;
 let timeline: string[];
 
 beforeAll(async () => {
+  installAccountWidgetWiring();
+  await loadAccountWidgetServices();
   await initTestI18n("en");
 });
 

@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { bridgeRig, type BridgeRig } from "../../../../common/bridge/bridge_test_rig.ts";
-import { EnvType } from "../../../../common/bridge/env_type.ts";
-import { MissingPluginException, PlatformException } from "../../../../platform/host_transport.ts";
+import { bridgeRig, type BridgeRig } from "../../common/bridge/bridge_test_rig.ts";
+import { EnvType } from "../../common/bridge/env_type.ts";
+import { MissingPluginException, PlatformException } from "../../platform/host_transport.ts";
 import {
   OneKeyResultCodes,
   oneKeyEventFrom,
   type OneKeyEventHandler,
   type OneKeyLoginSdk,
   type OneKeySdkKeys,
-} from "../../../../platform/one_key_login_sdk.ts";
-import { PrivacyInfoBean } from "../../../../model/privacy_info_bean.ts";
-import { initTestI18n } from "../../../../i18n/test_i18n.ts";
-import { OnekeyLoginWidgetState, type OnekeyLoginDeps } from "./onekey_login_widget_state.ts";
+} from "../../platform/one_key_login_sdk.ts";
+import { PrivacyInfoBean } from "../../model/privacy_info_bean.ts";
+import { initTestI18n } from "../../i18n/test_i18n.ts";
+import { OnekeyLoginWidgetState, type OnekeyLoginDeps } from "./onekey_login_control.ts";
 
 const KEYS: OneKeySdkKeys = { iosSdk: "I".repeat(268), androidSdk: "A".repeat(312) };
 const PRIVACY = new PrivacyInfoBean({

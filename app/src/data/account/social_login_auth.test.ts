@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import type { FacebookLogin, GoogleSignIn } from "../../../../platform/social_sign_in_sdks.ts";
+import type { FacebookLogin, GoogleSignIn } from "../../platform/social_sign_in_sdks.ts";
 import { SocialLoginAuth } from "./social_login_auth.ts";
 
 function google(signedIn: boolean, answer: () => Promise<{ idToken: string } | null>) {

@@ -1,13 +1,13 @@
 import i18next from "i18next";
-import { EnvType } from "../../../../common/bridge/env_type.ts";
-import { MissingPluginException, PlatformException } from "../../../../platform/host_transport.ts";
+import { EnvType } from "../../common/bridge/env_type.ts";
+import { MissingPluginException, PlatformException } from "../../platform/host_transport.ts";
 import {
   OneKeyResultCodes,
   type OneKeyLoginEvent,
   type OneKeyLoginSdk,
-} from "../../../../platform/one_key_login_sdk.ts";
-import { LogUtils } from "../../../../utils/log_utils.ts";
-import type { PrivacyInfoBean } from "../../../../model/privacy_info_bean.ts";
+} from "../../platform/one_key_login_sdk.ts";
+import { LogUtils } from "../../utils/log_utils.ts";
+import type { PrivacyInfoBean } from "../../model/privacy_info_bean.ts";
 
 /** The carrier page may open only this soon after the control started, milliseconds. */
 export const OPEN_WINDOW_MS = 3000;
@@ -204,4 +204,14 @@ export class OnekeyLoginWidgetState {
       LogUtils.e(OneKeyLines.cancel + String(error));
     }
   }
+}
+
+/** Makes the control each time the widget is shown; the page's notifier holds it. */
+export interface OnekeyLoginControlMaker {
+  create(props: OnekeyLoginProps): OnekeyLoginWidgetState;
+}
+
+/** The maker of controls on the given services. */
+export function onekeyLoginControlMaker(deps: OnekeyLoginDeps): OnekeyLoginControlMaker {
+  return { create: (props) => new OnekeyLoginWidgetState(props, deps) };
 }

@@ -2,9 +2,9 @@ import {
   FacebookLoginStatus,
   type FacebookLogin,
   type GoogleSignIn,
-} from "../../../../platform/social_sign_in_sdks.ts";
-import { LogUtils } from "../../../../utils/log_utils.ts";
-import { SocialTruck } from "../../../../model/social_truck.ts";
+} from "../../platform/social_sign_in_sdks.ts";
+import { LogUtils } from "../../utils/log_utils.ts";
+import { SocialTruck } from "../../model/social_truck.ts";
 import { WechatAuth, type WechatCallback } from "./wechat_auth.ts";
 
 export const SocialLoginAuthLines = {

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { bridgeRig, type BridgeRig } from "../../../../common/bridge/bridge_test_rig.ts";
-import { initTestI18n } from "../../../../i18n/test_i18n.ts";
-import { WECHAT_CHANNEL, WECHAT_EVENT_CHANNEL } from "../../../../platform/social_sign_in_sdks.ts";
+import { bridgeRig, type BridgeRig } from "../../common/bridge/bridge_test_rig.ts";
+import { initTestI18n } from "../../i18n/test_i18n.ts";
+import { WECHAT_CHANNEL, WECHAT_EVENT_CHANNEL } from "../../platform/social_sign_in_sdks.ts";
 import { WechatAuth } from "./wechat_auth.ts";
 
 let rig: BridgeRig;

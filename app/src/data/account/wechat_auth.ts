@@ -1,11 +1,7 @@
 import i18next from "i18next";
-import { BasicMessageChannel, MethodChannel } from "../../../../platform/host_transport.ts";
-import {
-  WECHAT_CHANNEL,
-  WECHAT_EVENT_CHANNEL,
-  WechatMethods,
-} from "../../../../platform/social_sign_in_sdks.ts";
-import { LogUtils } from "../../../../utils/log_utils.ts";
+import { BasicMessageChannel, MethodChannel } from "../../platform/host_transport.ts";
+import { WECHAT_CHANNEL, WECHAT_EVENT_CHANNEL, WechatMethods } from "../../platform/social_sign_in_sdks.ts";
+import { LogUtils } from "../../utils/log_utils.ts";
 
 /** A WeChat result: 0 with the authorisation code, or a failure code with its translated text. */
 export type WechatCallback = (code: number, text?: string) => void;
