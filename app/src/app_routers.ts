@@ -23,6 +23,7 @@ import { DEV_ROUTES } from "./dev_pages.tsx";
 import { loadLaterTranslations } from "./i18n/translations.ts";
 import { RootPage } from "./root_page.tsx";
 import { PageNotAvailable } from "./ui/page/not_available/page_not_available.tsx";
+import { loadAccountWidgetServices } from "./ui/page/account/account_widget_wiring.ts";
 
 export * from "./app_route_names.ts";
 
@@ -58,6 +59,17 @@ function withLaterTexts(load: () => Promise<PageModule>): PageLoader {
   };
 }
 
+/**
+ * The sign-in pages draw their region line, provider row and human check from the account
+ * widgets' services: these load with the page, so the page is drawn whole at once.
+ */
+function withAccountWidgets(load: () => Promise<PageModule>): PageLoader {
+  return async () => {
+    const [module] = await Promise.all([load(), loadAccountWidgetServices().catch(() => undefined)]);
+    return module;
+  };
+}
+
 /** The root page shows the page its rules pick in place, looked up in this table. */
 function TableRootPage() {
   return createElement(RootPage, { pageFor: pageForPath });
@@ -82,13 +94,13 @@ export const routeTable: readonly RouteDef[] = [
   r("/splash_page", "SplashPage", none, { load: () => import("./ui/page/splash_page/splash_page.tsx") }),
   r("/privacy_page", "PrivacyPage", none, { load: () => import("./ui/page/privacy/privacy_page.tsx") }),
   r("/mobile_login", "MobileLoginPage", none, {
-    load: () => import("./ui/page/account/login/mobile/mobile_login_page.tsx"),
+    load: withAccountWidgets(() => import("./ui/page/account/login/mobile/mobile_login_page.tsx")),
   }),
   r("/mobile_login_code", "MobileLoginCodePage", pageReads, {
     name: "/mobile_login_code",
   }),
   r("/mail_login", "PasswordLoginPage", pageReads, {
-    load: () => import("./ui/page/account/login/password/password_login_page.tsx"),
+    load: withAccountWidgets(() => import("./ui/page/account/login/password/password_login_page.tsx")),
   }),
   r("/region_picker_page", "RegionPickerPage", pageReads),
   r("/mobile_recover_page", "MobileRecoverPage", pageReads),
