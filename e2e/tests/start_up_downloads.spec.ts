@@ -88,7 +88,7 @@ async function requestsOfStartUp(page: Page, context: BrowserContext): Promise<s
  * the media viewer, about 35 KB, before the first screen); the aim for the production build is
  * 150 KB before the first screen and 200 KB until the network is quiet.
  */
-const BUDGET_KB = { beforeFirstScreen: 240, shell: 96, untilIdle: 268 };
+const BUDGET_KB = { beforeFirstScreen: 240, shell: 96, untilIdle: 263 };
 
 interface FetchedFile {
   path: string;
