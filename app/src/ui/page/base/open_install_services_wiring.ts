@@ -4,7 +4,7 @@ import { LogModule } from "../../../common/bridge/log_module.ts";
 import { createValueProvider, type ProviderRef } from "../../../common/state/provider.ts";
 import { simulatedAttributionSdk, type AttributionSdkPort } from "../../../platform/attribution_sdk_port.ts";
 import { INVITED_INFO_FILE, type OpenInstallServices } from "./open_install_mixin.ts";
-import { pluginProvider } from "../home/plugin/plugin_notifier.ts";
+import { pluginProvider } from "../home/plugin/plugin_store_host.ts";
 import { schemeHandleNotifierProvider } from "../main/scheme/scheme_handle_notifier.ts";
 import { mainRepositoryProvider } from "../../../data/main/main_repository.ts";
 

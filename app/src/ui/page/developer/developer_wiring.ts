@@ -3,7 +3,7 @@ import { installDeveloperMallActions } from "../../../data/developer/developer_m
 import { MALL_KEY } from "../../../data/plugin/plugin_constants.ts";
 
 /** The plug-in store's code loads with the first developer action that needs it. */
-const store = () => import("../home/plugin/plugin_notifier.ts");
+const store = () => import("../home/plugin/plugin_store_host.ts");
 
 /** Gives the developer menu its actions on the installed mall (the app's plug-in store). */
 export function installDeveloperWiring(): void {

@@ -5,7 +5,7 @@ import { overlay } from "../../widget/overlay/overlay.ts";
 import { HomeDownloadWidget } from "../../widget/home/home_download_widget.tsx";
 import { HOME_DOWNLOAD_OVERLAY_TAG, type HomeDownloadOverlay } from "./home_download_overlay.ts";
 import { homeDownloadNotifierProvider } from "./home_download_notifier.ts";
-import { pluginProvider } from "./plugin/plugin_notifier.ts";
+import { pluginProvider } from "./plugin/plugin_store_host.ts";
 
 const DOWNLOADING_LABEL = "Text_DevicePage_PluginDownloading_Status";
 

@@ -19,7 +19,7 @@ import type { ProviderOverride } from "../../../common/state/provider.ts";
 import { StateNotifier } from "../../../common/state/state_notifier.ts";
 import { HOME_DOWNLOAD_OVERLAY_TAG } from "./home_download_overlay.ts";
 import { PluginState } from "../../../data/plugin/plugin_local_model.ts";
-import { pluginProvider } from "./plugin/plugin_notifier.ts";
+import { pluginProvider } from "./plugin/plugin_store_host.ts";
 import { homeLocalRepositoryProvider } from "../../../data/home/home_local_repository.ts";
 import { DeviceShowSortGuideEvent } from "../../widget/home/card_api.ts";
 import { DeviceGuideSortDialog } from "../../widget/home/guide/base_device_guide_dialog.tsx";

@@ -20,7 +20,7 @@ import { BasePage } from "../base_page.tsx";
 import { presentPluginDownload } from "./home_download_overlay.ts";
 import { appDownloadOverlay } from "./home_download_dialog.tsx";
 import { PluginDownloadAction } from "./home_events.ts";
-import { pluginProvider } from "./plugin/plugin_notifier.ts";
+import { pluginProvider } from "./plugin/plugin_store_host.ts";
 import { fastCommandStateNotifierProvider } from "./fast_command_state_notifier.ts";
 import { CARD_MORE_POPUP_TAG, identityHashText, type HomeCardKey } from "../../widget/home/card_api.ts";
 import { HOME_DIALOG_TYPES, homePageHooksProvider } from "./home_page_hooks.ts";

@@ -55,7 +55,7 @@ function updateView(result: RNPluginUpdateModel | undefined): HomePluginUpdate |
  * a panel is opened; from then on the store lives as long as the home tab's reader of it.
  */
 export function appPluginStore(ref: ProviderRef): HomePluginStore {
-  const store = () => import("./plugin/plugin_notifier.ts");
+  const store = () => import("./plugin/plugin_store_host.ts");
   const plugin = async () => ref.read((await store()).pluginProvider);
   return {
     updateRNPlugin: async (model, onDownload) =>

@@ -20,7 +20,7 @@ import {
   appDynamicResConfigProviderProvider,
   appResConfigProviderProvider,
   mallPluginNotifierProvider,
-} from "../home/plugin/plugin_notifier.ts";
+} from "../home/plugin/plugin_store_host.ts";
 import { messageMainStateNotifierProvider } from "../message/main/message_main_state_notifier.ts";
 import { shareMessageListNotifierProvider } from "../message/share/share_message_list_notifier.ts";
 import { privacyPolicyProvider } from "../privacy/privacy_policy_notifier.ts";

@@ -46,7 +46,7 @@ export const mainPageParts: MainPageParts = {
     ),
   holdPluginManager: (ref) =>
     startLoaded(
-      () => import("../home/plugin/plugin_notifier.ts"),
+      () => import("../home/plugin/plugin_store_host.ts"),
       ({ pluginProvider }) => ref.listen(pluginProvider, () => undefined),
     ),
 };

@@ -97,7 +97,7 @@ export const mineHostProvider = createValueProvider<MineHost>("mineHostProvider"
 
 /** The plug-in stores load with the first cache clearing. */
 async function pluginProviders() {
-  const { pluginProvider, mallPluginNotifierProvider } = await import("../home/plugin/plugin_notifier.ts");
+  const { pluginProvider, mallPluginNotifierProvider } = await import("../home/plugin/plugin_store_host.ts");
   return {
     clearPlugins: (ref: ProviderRef) => ref.read(pluginProvider).clear(),
     clearMallPlugin: (ref: ProviderRef) => ref.read(mallPluginNotifierProvider).clear(),

@@ -9,7 +9,7 @@ import type { PrivacyInfoBean } from "../../../model/privacy_info_bean.ts";
 import { packageInfo, type PackageInfo } from "../../../platform/package_info.ts";
 import { homeAdsManagerProvider } from "../home/ad/home_ads_host.ts";
 import { MALL_KEY } from "../../../data/plugin/plugin_constants.ts";
-import { pluginLocalRepositoryProvider } from "../home/plugin/plugin_notifier.ts";
+import { pluginLocalRepositoryProvider } from "../home/plugin/plugin_store_host.ts";
 import { settingsRepositoryProvider } from "./settings_repository.ts";
 import { installedPluginCache } from "./settings_plugin_cache.ts";
 import { systemTimeZone } from "../../../utils/time_zone.ts";

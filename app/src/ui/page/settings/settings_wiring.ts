@@ -5,7 +5,7 @@ import { providerContainer, type ProviderContainer } from "../../../common/state
 import { installSettingsPluginCache } from "./settings_plugin_cache.ts";
 
 /** The plug-in store's code loads with the first cache action. */
-const pluginStore = () => import("../home/plugin/plugin_notifier.ts");
+const pluginStore = () => import("../home/plugin/plugin_store_host.ts");
 
 /** The shared notifier of the UX-plan switch; its code loads on first use. */
 const uxPlanNotifier = async (ref: ProviderContainer) => {

@@ -8,7 +8,7 @@ import { convertDeviceModel } from "../../page/home/device_list_rules.ts";
 import { appDownloadOverlay } from "../../page/home/home_download_dialog.tsx";
 import { deviceRecord } from "../../page/home/home_fixture.ts";
 import { PluginState } from "../../../data/plugin/plugin_local_model.ts";
-import { pluginProvider } from "../../page/home/plugin/plugin_notifier.ts";
+import { pluginProvider } from "../../page/home/plugin/plugin_store_host.ts";
 import { homeRig, type HomeRig } from "../../page/home/test_support/home_rig.ts";
 import { overlay } from "../overlay/overlay.ts";
 import { OverlayHost } from "../overlay/overlay_host.tsx";

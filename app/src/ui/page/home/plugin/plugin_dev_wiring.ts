@@ -5,7 +5,7 @@ import { providerContainer } from "../../../../common/state/provider.ts";
 import type { FileSystem } from "../../../../platform/ports.ts";
 import { pluginHostProvider } from "../../../../data/home/plugin_host.ts";
 import type { PluginLocalModel, RNPluginUpdateModel } from "../../../../data/plugin/plugin_local_model.ts";
-import { pluginProvider, withPlugin } from "./plugin_notifier.ts";
+import { pluginProvider, withPlugin } from "./plugin_store_host.ts";
 
 const recordOf = (r: PluginLocalModel) => ({
   version: r.version,

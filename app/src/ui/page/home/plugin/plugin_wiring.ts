@@ -7,7 +7,7 @@ import { installLifeCycleServices } from "../../../../common/providers/life_cycl
 import { installStartUpServices } from "../../../../common/providers/start_up_services.ts";
 import { providerContainer } from "../../../../common/state/provider.ts";
 
-const store = () => import("./plugin_notifier.ts");
+const store = () => import("./plugin_store_host.ts");
 
 installStartUpServices({
   unzipLocalMall: async () => {

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { ProviderContainer } from "../../../../common/state/provider.ts";
 import { homeStateNotifierProvider, type HomeStateNotifier } from "../../home/home_state_notifier.ts";
-import { pluginProvider, type Plugin } from "../../home/plugin/plugin_notifier.ts";
+import { type Plugin } from "../../home/plugin/plugin_notifier.ts";
+import { pluginProvider } from "../../home/plugin/plugin_store_host.ts";
 import { videoCallStateNotifierProvider } from "../../home/call/video_call_state_notifier.ts";
 import type { VideoCallStateNotifier } from "../../home/call/video_call_state_notifier.ts";
 import { mallUpdaterProvider, schemeHomeProvider, schemeVideoCallProvider } from "./scheme_targets.ts";

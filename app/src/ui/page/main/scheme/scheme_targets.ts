@@ -130,7 +130,7 @@ export const schemeVideoCallProvider = createValueProvider<SchemeVideoCall>(
 );
 /** The plug-in store's mall update; the store's code loads with the first mall link. */
 export const mallUpdaterProvider = createValueProvider<MallUpdater>("mallUpdaterProvider", (ref) => {
-  const store = async () => ref.read((await import("../../home/plugin/plugin_notifier.ts")).pluginProvider);
+  const store = async () => ref.read((await import("../../home/plugin/plugin_store_host.ts")).pluginProvider);
   return {
     checkMallNeedUpdate: async () => (await store()).checkMallNeedUpdate(),
     updateMallForce: async () => (await store()).updateMallForce(),

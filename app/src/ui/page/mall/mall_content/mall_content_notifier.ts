@@ -18,7 +18,7 @@ import {
   type MallMessagePage,
 } from "./mall_message_types.ts";
 import { GATE_LINES, readMessageChannelCall } from "../../../common/js_action/js_message_gate.ts";
-import { mallPluginNotifierProvider, pluginProvider } from "../../home/plugin/plugin_notifier.ts";
+import { mallPluginNotifierProvider, pluginProvider } from "../../home/plugin/plugin_store_host.ts";
 import type { PluginLocalModel } from "../../../../data/plugin/plugin_local_model.ts";
 import { MALL_TYPE } from "../../../../data/plugin/plugin_constants.ts";
 import { mallDebugModelOf } from "../../../../data/plugin/web_entry_uri.ts";
