@@ -110,9 +110,10 @@ for (const theme of ["light", "dark"] as const) {
       expect(uploads).toHaveLength(2);
 
       await page.goto("/?route=/suggest_history_page");
-      const first = page.getByTestId("suggest-history-row").first();
-      await expect(first).toContainText(text, { timeout: 15_000 });
-      const cells = first.getByTestId("suggest-history-media");
+      // The other theme's run sends its feedback from the same account: find this run's row.
+      const row = page.getByTestId("suggest-history-row").filter({ hasText: text });
+      await expect(row).toHaveCount(1, { timeout: 15_000 });
+      const cells = row.getByTestId("suggest-history-media");
       await expect(cells).toHaveCount(2);
       // Both pictures come back from where the cloud stored them.
       await expect
