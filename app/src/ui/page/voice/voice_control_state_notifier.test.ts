@@ -1,10 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { BaseResponse, type BaseDeviceModel } from "brivel_base_model";
 import { bridgeRig } from "../../../common/bridge/bridge_test_rig.ts";
+import type { WebViewController } from "../../../platform/web_view_port.ts";
 import type { VoiceHost } from "./voice_host.ts";
 import { AiSoundModel } from "../../../model/voice/ai_sound_model.ts";
 import type { PushEvent } from "../../common/common_ui_event/common_ui_event.ts";
-import { hostPageFor, readModelList, VoiceControlStateNotifier } from "./voice_control_state_notifier.ts";
+import {
+  hostPageFor,
+  readModelList,
+  VoiceControlStateNotifier,
+  VoiceDetailLines,
+} from "./voice_control_state_notifier.ts";
 
 const entry = (name: string, more: Record<string, unknown> = {}) =>
   AiSoundModel.fromJson({ name, imageUrl: "", linkUrl: "https://g.test/a?b=ü", title: name, ...more });
@@ -41,7 +47,8 @@ function setUp({
 
 const names = (n: VoiceControlStateNotifier) => n.state.soundList.map((e) => e.name);
 
-beforeEach(() => void bridgeRig());
+let log: ReturnType<typeof bridgeRig>;
+beforeEach(() => void (log = bridgeRig()));
 
 describe("VoiceControlStateNotifier loading", () => {
   it("without a device the gated speaker is left out; the list keeps the answer's order", async () => {
@@ -151,5 +158,62 @@ describe("AiSoundModel", () => {
     expect(AiSoundModel.fromJson(GATED.toJson()).equals(GATED)).toBe(true);
     expect(() => AiSoundModel.fromJson({ name: "x" })).toThrow(/imageUrl/);
     expect(String(entry("A"))).toContain("AiSoundModel(name: A");
+  });
+});
+
+describe("the detail page's guide", () => {
+  type Step = "load" | "isLoading" | "evaluate";
+  /** A web view whose `failing` step rejects; it records the loads and scripts it got. */
+  function view(failing: Step | null, loading = false) {
+    const seen: string[] = [];
+    const step =
+      <T>(name: Step, value: T, record?: string) =>
+      async () => {
+        if (failing === name) throw new Error(`${name} broke`);
+        if (record !== undefined) seen.push(record);
+        return value;
+      };
+    const controller = {
+      load: async (url: string) => step("load", undefined, `load ${url}`)(),
+      isLoading: step("isLoading", loading),
+      evaluate: async (script: string) => step("evaluate", null, `evaluate ${script}`)(),
+    } as unknown as WebViewController;
+    return { controller, seen };
+  }
+
+  it.each([
+    [null, ["load https://g.test/p?themeMode=dark"], []],
+    ["load", [], [VoiceDetailLines.error + "Error: load broke"]],
+  ] as const)("a load with %s failing gets %j and logs %j", async (failing, seen, errors) => {
+    const { notifier } = setUp();
+    const v = view(failing);
+    await expect(notifier.loadGuide(v.controller, "https://g.test/p", "dark")).resolves.toBeUndefined();
+    expect(v.seen).toEqual(seen);
+    expect(log.messages("error")).toEqual(errors);
+  });
+
+  it.each([
+    ["a loaded page", view(null), ['evaluate themeChange({"theme":"dark"})'], false, []],
+    ["a loading page", view(null, true), [], true, []],
+    [
+      "a failing load check",
+      view("isLoading"),
+      [],
+      false,
+      [VoiceDetailLines.failed + "Error: isLoading broke"],
+    ],
+    ["a failing script", view("evaluate"), [], false, [VoiceDetailLines.failed + "Error: evaluate broke"]],
+  ] as const)("a theme change to %s", async (_name, v, seen, skipped, errors) => {
+    const { notifier } = setUp();
+    await expect(notifier.sendGuideTheme(v.controller, "dark")).resolves.toBeUndefined();
+    expect(v.seen).toEqual(seen);
+    expect(log.messages("info").includes(VoiceDetailLines.skipped)).toBe(skipped);
+    expect(log.messages("error")).toEqual(errors);
+  });
+
+  it("a theme change without a page is not sent", async () => {
+    const { notifier } = setUp();
+    await notifier.sendGuideTheme(null, "light");
+    expect(log.messages("info")).toEqual([VoiceDetailLines.theme + "light", VoiceDetailLines.skipped]);
   });
 });

@@ -5,7 +5,9 @@ import { AI_SOUND_MODELS_ASSET, AI_SOUND_MODELS_PATH } from "../../../data/voice
 import { voiceHostProvider, type VoiceHost } from "./voice_host.ts";
 import { isGatedSpeaker, type AiSoundModel } from "../../../model/voice/ai_sound_model.ts";
 import { LogUtils } from "../../../utils/log_utils.ts";
-import { callScript } from "../../../platform/web_view_port.ts";
+import { callScript, type WebViewController } from "../../../platform/web_view_port.ts";
+import { appendRawQueryParamUrl } from "../../../utils/common_url_utils.ts";
+import type { ThemeMode } from "../../../common/theme/app_theme_notifier.ts";
 import { THEME_CHANGE_FUNCTION } from "../../widget/web_page_lines.ts";
 import { PushEvent, type CommonUIEvent } from "../../common/common_ui_event/common_ui_event.ts";
 
@@ -18,6 +20,22 @@ export const VoiceLines = {
   remote: "Error fetching remote JSON: ",
   load: "VoiceControlStateNotifier _getData error: ",
 } as const;
+export const VoiceDetailLines = {
+  error: "onReceivedError: ",
+  theme: "[mall_page] voice detail theme change: ",
+  skipped: "[mall_page] voice detail theme change not sent: the page is loading or gone",
+  failed: "[mall_page] voice detail theme change failed: ",
+} as const;
+
+/** The guide address with the app's theme mode. */
+export function voiceGuideUrl(linkUrl: string, mode: ThemeMode): string {
+  try {
+    return appendRawQueryParamUrl(linkUrl, { themeMode: mode === "dark" ? "dark" : "light" }).toString();
+  } catch {
+    return linkUrl;
+  }
+}
+
 export const VOICE_LIST_QUERY = { version: "v2", os: "android" } as const;
 
 /** The voice page's state: the assistants, whether the region is outside China, the UI event. */
@@ -148,6 +166,32 @@ export class VoiceControlStateNotifier extends StateNotifier<VoiceControlUiState
   /** The call that tells a guide page the app's new theme: themeChange({"theme": mode}). */
   themeChangeScript(mode: string): string {
     return callScript(THEME_CHANGE_FUNCTION, [{ theme: mode }]);
+  }
+
+  /** Loads an entry's guide with the theme mode into the detail page's web view; a failure is logged. */
+  async loadGuide(controller: WebViewController, linkUrl: string, mode: ThemeMode): Promise<void> {
+    try {
+      await controller.load(voiceGuideUrl(linkUrl, mode));
+    } catch (error) {
+      LogUtils.e(VoiceDetailLines.error + String(error));
+    }
+  }
+
+  /**
+   * Tells the guide in `controller` the new theme; nothing while it loads or without one (the
+   * page is gone). A failure is logged.
+   */
+  async sendGuideTheme(controller: WebViewController | null, mode: ThemeMode): Promise<void> {
+    LogUtils.i(VoiceDetailLines.theme + mode);
+    try {
+      if (!controller || (await controller.isLoading())) {
+        LogUtils.i(VoiceDetailLines.skipped);
+        return;
+      }
+      await controller.evaluate(this.themeChangeScript(mode));
+    } catch (error) {
+      LogUtils.e(VoiceDetailLines.failed + String(error));
+    }
   }
 
   /** The detail page's button: the companion app of the entry's Android record. */

@@ -16,7 +16,8 @@ import {
   settle,
   type FakeWebView,
 } from "../webview/test_support/fake_web_view.ts";
-import { VoiceDetailPageState, voiceGuideUrl } from "./voice_detail_page.tsx";
+import { voiceGuideUrl } from "./voice_control_state_notifier.ts";
+import { VoiceDetailPageState } from "./voice_detail_page.tsx";
 
 const ENTRY = AiSoundModel.fromJson({
   name: "Google Assistant",

@@ -8,33 +8,17 @@ import { AiSoundModel } from "../../../model/voice/ai_sound_model.ts";
 import type { WebViewController, WebViewDelegate } from "../../../platform/web_view_port.ts";
 import type { ResourceModel } from "../../../res/resource_model.ts";
 import type { StyleModel } from "../../../res/style_model.ts";
-import { appendRawQueryParamUrl } from "../../../utils/common_url_utils.ts";
 import { LogUtils } from "../../../utils/log_utils.ts";
 import { BVCommonClickButton } from "../../widget/bv_common_click_button.tsx";
 import { stopOnClose, WebViewBox } from "../../widget/web_view.tsx";
 import { GOLD_GRADIENT, GOLD_TEXT } from "../../widget/widget_style.ts";
 import { BasePage, BasePageState } from "../base_page.tsx";
 import {
+  VoiceDetailLines,
   voiceControlStateNotifierProvider,
   type VoiceControlStateNotifier,
 } from "./voice_control_state_notifier.ts";
 import "./voice_pages.css";
-
-export const VoiceDetailLines = {
-  error: "onReceivedError: ",
-  theme: "[mall_page] voice detail theme change: ",
-  skipped: "[mall_page] voice detail theme change not sent: the page is loading or gone",
-  failed: "[mall_page] voice detail theme change failed: ",
-} as const;
-
-/** The guide address with the app's theme mode. */
-export function voiceGuideUrl(linkUrl: string, mode: ThemeMode): string {
-  try {
-    return appendRawQueryParamUrl(linkUrl, { themeMode: mode === "dark" ? "dark" : "light" }).toString();
-  } catch {
-    return linkUrl;
-  }
-}
 
 /** An assistant's guide as a web page, with the button that opens its companion app. */
 export class VoiceDetailPageState extends BasePageState {
@@ -64,18 +48,8 @@ export class VoiceDetailPageState extends BasePageState {
   }
 
   /** Tells the loaded page the new theme; nothing while it loads or once the page is gone. */
-  async sendTheme(mode: ThemeMode): Promise<void> {
-    LogUtils.i(VoiceDetailLines.theme + mode);
-    try {
-      const c = this.controller;
-      if (!this.mounted || !c || (await c.isLoading())) {
-        LogUtils.i(VoiceDetailLines.skipped);
-        return;
-      }
-      await c.evaluate(this.notifier.themeChangeScript(mode));
-    } catch (error) {
-      LogUtils.e(VoiceDetailLines.failed + String(error));
-    }
+  sendTheme(mode: ThemeMode): Promise<void> {
+    return this.notifier.sendGuideTheme(this.mounted ? this.controller : null, mode);
   }
 
   readonly delegate: WebViewDelegate = {
@@ -87,9 +61,7 @@ export class VoiceDetailPageState extends BasePageState {
   onWebViewCreated(controller: WebViewController): void {
     this.controller = controller;
     if (!this.entry) return;
-    controller
-      .load(voiceGuideUrl(this.entry.linkUrl, this.themeMode))
-      .catch((error: unknown) => LogUtils.e(VoiceDetailLines.error + String(error)));
+    void this.notifier.loadGuide(controller, this.entry.linkUrl, this.themeMode);
   }
 
   override onPageDestroy(): void {

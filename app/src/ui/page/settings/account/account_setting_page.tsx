@@ -4,7 +4,6 @@ import { colorToCss } from "brivel_widget_dialog";
 import type { ProviderContainer } from "../../../../common/state/provider.ts";
 import { assetUrl, type ResourceModel } from "../../../../res/resource_model.ts";
 import type { StyleModel } from "../../../../res/style_model.ts";
-import { reportUncaught } from "../../../../common/providers/error_report.ts";
 import { uiEventsOf } from "../../../common/common_ui_event/ui_event_listener.ts";
 import { BVDefaultAvatorImage } from "../../../widget/bv_default_image.tsx";
 import { BvSettingItem } from "../../../widget/bv_setting_item.tsx";
@@ -77,7 +76,7 @@ export class AccountSettingPageState extends BasePageState {
   }
 
   private open(route: (typeof AccountRoutes)[keyof typeof AccountRoutes]): void {
-    this.notifier.openPage(route).catch(reportUncaught);
+    this.runIntent(() => this.notifier.openPage(route));
   }
 
   buildBody(style: StyleModel, resources: ResourceModel) {

@@ -1,5 +1,4 @@
 import i18next from "i18next";
-import { reportUncaught } from "../../../../common/providers/error_report.ts";
 import type { ProviderContainer } from "../../../../common/state/provider.ts";
 import type { StyleModel } from "../../../../res/style_model.ts";
 import type { ResourceModel } from "../../../../res/resource_model.ts";
@@ -31,7 +30,7 @@ export class ChangeMailSettingPageState extends MailBindPageState<ChangeMailStat
   }
 
   tapBindAction(): void {
-    this.notifier.tapBindAction().catch(reportUncaught);
+    this.runIntent(() => this.notifier.tapBindAction());
   }
 
   _comfirmCell1() {

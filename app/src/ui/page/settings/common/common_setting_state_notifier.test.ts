@@ -3,9 +3,14 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { bridgeRig } from "../../../../common/bridge/bridge_test_rig.ts";
 import type { CommonSettingsHost } from "../settings_services_host.ts";
 import { AlertEvent } from "../../../common/common_ui_event/common_ui_event.ts";
-import { _getSizeString, CommonSettingStateNotifier } from "./common_setting_state_notifier.ts";
+import {
+  _getSizeString,
+  CommonSettingLines,
+  CommonSettingStateNotifier,
+} from "./common_setting_state_notifier.ts";
 
-beforeEach(() => void bridgeRig());
+let log: ReturnType<typeof bridgeRig>;
+beforeEach(() => void (log = bridgeRig()));
 
 const DE = new RegionItem({ name: "德国", en: "Germany", pinyin: "deguo", short: "DE", tel: "49" });
 
@@ -172,5 +177,23 @@ describe("changing the region", () => {
     const { n, calls } = rig({ pushResult: { short: "FR" } });
     await n.pushToChangeRegion();
     expect(calls).toEqual(["push(/region_picker_page)"]);
+  });
+});
+
+describe("a row's tap", () => {
+  it.each<[string, () => Promise<void>, string[]]>([
+    ["work that completes", async () => undefined, []],
+    ["work that rejects", () => Promise.reject(new Error("gone")), [CommonSettingLines.push + "Error: gone"]],
+    [
+      "work that throws at once",
+      () => {
+        throw new Error("no route");
+      },
+      [CommonSettingLines.push + "Error: no route"],
+    ],
+  ])("with %s settles and logs %j", async (_name, work, lines) => {
+    const { n } = rig();
+    await expect(n.tap(work)).resolves.toBeUndefined();
+    expect(log.messages("error")).toEqual(lines);
   });
 });

@@ -155,6 +155,15 @@ export class CommonSettingStateNotifier extends StateNotifier<CommonSettingPageU
     this.host.toast(this.host.tr(CommonSettingKeys.settingSuccess));
   }
 
+  /** A row's tap: what its work lets through is logged as a failed push, and the page stays as it is. */
+  async tap(work: () => Promise<void>): Promise<void> {
+    try {
+      await work();
+    } catch (error) {
+      LogUtils.e(CommonSettingLines.push + String(error));
+    }
+  }
+
   /** Opens a page; the language page's return refills the names. */
   async push(path: string): Promise<void> {
     try {

@@ -3,16 +3,12 @@ import { colorToCss } from "brivel_widget_dialog";
 import type { ProviderContainer } from "../../../../common/state/provider.ts";
 import type { ResourceModel } from "../../../../res/resource_model.ts";
 import type { StyleModel } from "../../../../res/style_model.ts";
-import { LogUtils } from "../../../../utils/log_utils.ts";
 import { uiEventsOf } from "../../../common/common_ui_event/ui_event_listener.ts";
 import { BVCommonClickButton } from "../../../widget/bv_common_click_button.tsx";
 import { BVTextFieldItem } from "../../../widget/bv_textfield_item.tsx";
 import { GOLD_GRADIENT, GOLD_GRADIENT_DIMMED, GOLD_TEXT } from "../../../widget/widget_style.ts";
 import { BasePage, BasePageState } from "../../base_page.tsx";
-import {
-  MINE_INFO_DOWNLOAD_ERROR_LINE,
-  mineInfoDownloadStateNotifierProvider,
-} from "./mine_info_download_state_notifier.ts";
+import { mineInfoDownloadStateNotifierProvider } from "./mine_info_download_state_notifier.ts";
 import "../settings_pages.css";
 import "./mine_info_download_page.css";
 
@@ -83,7 +79,7 @@ export class MineInfoDownloadPageState extends BasePageState {
             disableBackgroundGradient={GOLD_GRADIENT_DIMMED}
             onTap={() => {
               if (!s.buttonEnable) return;
-              n.apply().catch((error: unknown) => LogUtils.e(MINE_INFO_DOWNLOAD_ERROR_LINE + String(error)));
+              this.runIntent(() => n.tapApply());
             }}
           />
         </div>

@@ -3,9 +3,14 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { bridgeRig } from "../../../../common/bridge/bridge_test_rig.ts";
 import type { MineInfoDownloadHost } from "../settings_services_host.ts";
 import { AlertEvent, type ToastEvent } from "../../../common/common_ui_event/common_ui_event.ts";
-import { _getRetryDateStr, MineInfoDownloadStateNotifier } from "./mine_info_download_state_notifier.ts";
+import {
+  _getRetryDateStr,
+  MINE_INFO_DOWNLOAD_ERROR_LINE,
+  MineInfoDownloadStateNotifier,
+} from "./mine_info_download_state_notifier.ts";
 
-beforeEach(() => void bridgeRig());
+let log: ReturnType<typeof bridgeRig>;
+beforeEach(() => void (log = bridgeRig()));
 
 const NOW = new Date(2026, 0, 5, 8, 7).getTime();
 
@@ -137,6 +142,17 @@ describe("applying", () => {
     question.reply(true);
     await expect(flow).rejects.toThrow("broken");
     expect(r.timeline).toEqual(["loading on", "loading off"]);
+  });
+
+  it("logs what the button's flow lets through and settles", async () => {
+    const r = rig();
+    r.n.applyDownload = () => Promise.reject(new Error("broken"));
+    r.n.updateEmail("me@example.com");
+    const tap = r.n.tapApply();
+    (r.n.state.event as AlertEvent).reply(true);
+    await expect(tap).resolves.toBeUndefined();
+    expect(r.timeline).toEqual(["loading on", "loading off"]);
+    expect(log.messages("error")).toEqual([MINE_INFO_DOWNLOAD_ERROR_LINE + "Error: broken"]);
   });
 });
 

@@ -124,6 +124,15 @@ export class MineInfoDownloadStateNotifier extends StateNotifier<MineInfoDownloa
     }
   }
 
+  /** The apply button: what the flow lets through is logged, and the page stays as it is. */
+  async tapApply(): Promise<void> {
+    try {
+      await this.apply();
+    } catch (error) {
+      LogUtils.e(MINE_INFO_DOWNLOAD_ERROR_LINE + String(error));
+    }
+  }
+
   async applyDownload(): Promise<void> {
     try {
       const timeZone = this.host.timeZone();

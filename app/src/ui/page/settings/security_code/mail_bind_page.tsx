@@ -1,5 +1,4 @@
 import i18next from "i18next";
-import { reportUncaught } from "../../../../common/providers/error_report.ts";
 import type { AnyNotifier } from "../../../../common/state/provider.ts";
 import type { StyleModel } from "../../../../res/style_model.ts";
 import type { RecaptchaContext } from "../../../widget/account/recaptcha/recaptcha_v2_controller.ts";
@@ -27,7 +26,7 @@ export abstract class MailBindPageState<
 > extends SecurityPageState<N> {
   /** The active get-code control: the address's form, the human check, then the code request. */
   tapGetVaildCodeNumber(): void {
-    this.notifier.tapGetVaildCodeNumber(this).catch(reportUncaught);
+    this.runIntent(() => this.notifier.tapGetVaildCodeNumber(this));
   }
 
   protected _emailCell1(style: StyleModel, testId: string) {

@@ -1,7 +1,6 @@
 import i18next from "i18next";
 import { colorToCss } from "brivel_widget_dialog";
 import type { RecaptchaModelV2 } from "brivel_base_model";
-import { reportUncaught } from "../../../../common/providers/error_report.ts";
 import type { AnyNotifier } from "../../../../common/state/provider.ts";
 import { textCss, type StyleModel } from "../../../../res/style_model.ts";
 import { RecaptchaV2Controller } from "../../../widget/account/recaptcha/recaptcha_v2_controller.ts";
@@ -35,9 +34,8 @@ export abstract class PhoneBindPageState<
   /** The get-code control: the number's form, then the human check, whose result asks for the code. */
   clickBindGetPhoneCodeAction(): void {
     if (!this.notifier.checkPhoneNumber()) return;
-    new RecaptchaV2Controller(this, (result) => void this.getBindVerifyCode(result))
-      .check()
-      .catch(reportUncaught);
+    const check = new RecaptchaV2Controller(this, (result) => void this.getBindVerifyCode(result));
+    this.runIntent(() => check.check());
   }
 
   getBindVerifyCode(result: RecaptchaModelV2): Promise<void> {
@@ -84,7 +82,7 @@ export abstract class PhoneBindPageState<
           backgroundGradient={GOLD_GRADIENT}
           disableBackgroundGradient={GOLD_GRADIENT_DIMMED}
           testId={ids.bind}
-          onTap={() => n.bind().catch(reportUncaught)}
+          onTap={() => this.runIntent(() => n.bind())}
         />
       </>
     );

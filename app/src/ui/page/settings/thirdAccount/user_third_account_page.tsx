@@ -1,7 +1,6 @@
 import i18next from "i18next";
 import { colorToCss } from "brivel_widget_dialog";
 import type { ProviderContainer } from "../../../../common/state/provider.ts";
-import { reportUncaught } from "../../../../common/providers/error_report.ts";
 import { SocialPlatformType, SocialPlatformTypeValue } from "../../../../model/social_truck.ts";
 import { assetUrl, type ResourceModel } from "../../../../res/resource_model.ts";
 import type { StyleModel } from "../../../../res/style_model.ts";
@@ -26,7 +25,7 @@ export class UserThirdAccountSettingPageState extends BasePageState {
   constructor(ref?: ProviderContainer) {
     super(ref);
     this.notifier = this.ref.read(userThirdAccountNotifierProvider);
-    this.notifier.start().catch(reportUncaught);
+    this.runIntent(() => this.notifier.start());
   }
 
   override get centerTitle(): string {
@@ -76,7 +75,7 @@ export class UserThirdAccountSettingPageState extends BasePageState {
               backgroundColor={0x00000000}
               textColor={row.bound ? style.contentTextColor : style.clickTextColor}
               testId={`third-account-${row.platform}-button`}
-              onTap={() => this.notifier.tapButton(row.platform).catch(reportUncaught)}
+              onTap={() => this.runIntent(() => this.notifier.tapButton(row.platform))}
             />
           }
         />

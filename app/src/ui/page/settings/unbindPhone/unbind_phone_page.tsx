@@ -1,6 +1,5 @@
 import i18next from "i18next";
 import type { RecaptchaModelV2 } from "brivel_base_model";
-import { reportUncaught } from "../../../../common/providers/error_report.ts";
 import type { ProviderContainer } from "../../../../common/state/provider.ts";
 import { textCss, type StyleModel } from "../../../../res/style_model.ts";
 import type { ResourceModel } from "../../../../res/resource_model.ts";
@@ -34,9 +33,8 @@ export class UnbindPhoneSettingPageState extends SecurityPageState<UnbindPhoneSt
 
   clickUnBindGetPhoneCodeAction(): void {
     if (!this.notifier.checkPhoneNumber()) return;
-    new RecaptchaV2Controller(this, (result) => void this._getUnbindVerifyCode2(result))
-      .check()
-      .catch(reportUncaught);
+    const check = new RecaptchaV2Controller(this, (result) => void this._getUnbindVerifyCode2(result));
+    this.runIntent(() => check.check());
   }
 
   _getUnbindVerifyCode2(result: RecaptchaModelV2): Promise<void> {
@@ -73,7 +71,7 @@ export class UnbindPhoneSettingPageState extends SecurityPageState<UnbindPhoneSt
           backgroundGradient={GOLD_GRADIENT}
           disableBackgroundGradient={GOLD_GRADIENT_DIMMED}
           testId="unbind-phone-confirm"
-          onTap={() => n.tapComfirmUnbindButton().catch(reportUncaught)}
+          onTap={() => this.runIntent(() => n.tapComfirmUnbindButton())}
         />
       </div>
     );

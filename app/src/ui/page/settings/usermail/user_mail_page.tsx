@@ -1,5 +1,4 @@
 import i18next from "i18next";
-import { reportUncaught } from "../../../../common/providers/error_report.ts";
 import type { ProviderContainer } from "../../../../common/state/provider.ts";
 import { textCss, type StyleModel } from "../../../../res/style_model.ts";
 import type { ResourceModel } from "../../../../res/resource_model.ts";
@@ -54,7 +53,7 @@ export class UserMailSettingPageState extends MailBindPageState<UserMailStateNot
             backgroundGradient={GOLD_GRADIENT}
             disableBackgroundGradient={GOLD_GRADIENT_DIMMED}
             testId="user-mail-unbind"
-            onTap={() => n.unbindTap().catch(reportUncaught)}
+            onTap={() => this.runIntent(() => n.unbindTap())}
           />
         </div>
       );
@@ -70,7 +69,7 @@ export class UserMailSettingPageState extends MailBindPageState<UserMailStateNot
           backgroundGradient={GOLD_GRADIENT}
           disableBackgroundGradient={GOLD_GRADIENT_DIMMED}
           testId="user-mail-bind-button"
-          onTap={() => n.bind().catch(reportUncaught)}
+          onTap={() => this.runIntent(() => n.bind())}
         />
       </div>
     );

@@ -2,7 +2,6 @@ import i18next from "i18next";
 import type { ProviderContainer } from "../../../../common/state/provider.ts";
 import type { ResourceModel } from "../../../../res/resource_model.ts";
 import type { StyleModel } from "../../../../res/style_model.ts";
-import { reportUncaught } from "../../../../common/providers/error_report.ts";
 import { uiEventsOf } from "../../../common/common_ui_event/ui_event_listener.ts";
 import { BVCommonClickButton } from "../../../widget/bv_common_click_button.tsx";
 import { BVTextFieldItem } from "../../../widget/bv_textfield_item.tsx";
@@ -28,8 +27,7 @@ export class UserNameSettingPageState extends BasePageState {
 
   /** The load shows the loading view at once: it starts once the page is up, not while it is drawn. */
   override initPageState(): void {
-    // A failed load leaves the page empty; the notifier has logged it.
-    this.notifier.getUserInfo().catch(() => undefined);
+    this.runIntent(() => this.notifier.load());
   }
 
   override get centerTitle(): string {
@@ -69,7 +67,7 @@ export class UserNameSettingPageState extends BasePageState {
           backgroundGradient={GOLD_GRADIENT}
           disableBackgroundGradient={GOLD_GRADIENT_DIMMED}
           testId="user-name-save"
-          onTap={() => n.save().catch(reportUncaught)}
+          onTap={() => this.runIntent(() => n.save())}
         />
       </div>
     );

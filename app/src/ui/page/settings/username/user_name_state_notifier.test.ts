@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { bridgeRig } from "../../../../common/bridge/bridge_test_rig.ts";
 import { ToastEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import {
   fakeAccountHost,
@@ -6,7 +7,7 @@ import {
   profileOf,
   refused,
 } from "../account/account_setting_test_rig.ts";
-import { UserNameEvent, UserNameSetNotifier } from "./user_name_state_notifier.ts";
+import { UserNameEvent, UserNameLines, UserNameSetNotifier } from "./user_name_state_notifier.ts";
 import { UserNameUiState } from "./user_name_ui_state.ts";
 
 type Failures = NonNullable<NonNullable<Parameters<typeof fakeAccountRepository>[1]>["fail"]>;
@@ -56,6 +57,14 @@ describe("the nickname state", () => {
     await expect(r.notifier.getUserInfo()).rejects.toMatchObject({ code: 30410 });
     expect(r.notifier.state.dataPrepared).toBe(false);
     expect(r.timeline.at(-1)).toBe("dismiss");
+  });
+
+  it("the page's load settles on a failure, logged once, and leaves the page without content", async () => {
+    const log = bridgeRig();
+    const r = rig({ fail: { getUserInfo: new Error("socket hang up") } });
+    await expect(r.notifier.load()).resolves.toBeUndefined();
+    expect(log.messages("error")).toEqual([UserNameLines.getUserInfo + "Error: socket hang up"]);
+    expect([r.notifier.state.dataPrepared, r.toasts]).toEqual([false, []]);
   });
 
   it("clearing the field disables save; typing enables it", async () => {

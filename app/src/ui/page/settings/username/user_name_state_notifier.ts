@@ -44,6 +44,15 @@ export class UserNameSetNotifier extends StateNotifier<UserNameUiState> {
     this.deps.events.add(new ToastEvent(this.deps.host.tr(key)));
   }
 
+  /** The page's load: a failed one has been logged and leaves the page empty, nothing more. */
+  async load(): Promise<void> {
+    try {
+      await this.getUserInfo();
+    } catch {
+      // Logged where it failed.
+    }
+  }
+
   /** The server's profile into the editor; a failure is logged and passed on, the page stays empty. */
   async getUserInfo(): Promise<UserInfoModel> {
     const { host, repository } = this.deps;

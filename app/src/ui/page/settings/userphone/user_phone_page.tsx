@@ -1,5 +1,4 @@
 import i18next from "i18next";
-import { reportUncaught } from "../../../../common/providers/error_report.ts";
 import type { ProviderContainer } from "../../../../common/state/provider.ts";
 import type { StyleModel } from "../../../../res/style_model.ts";
 import type { ResourceModel } from "../../../../res/resource_model.ts";
@@ -45,7 +44,7 @@ export class UserPhoneSettingPageState extends PhoneBindPageState<UserPhoneState
           <BvSettingItem
             title={t("set_new_phone")}
             testId="user-phone-change"
-            onTap={() => void n.openChange().catch(reportUncaught)}
+            onTap={() => this.runIntent(() => n.openChange())}
           />
           {n.showUnbind && (
             <BVCommonClickButton
@@ -55,7 +54,7 @@ export class UserPhoneSettingPageState extends PhoneBindPageState<UserPhoneState
               backgroundGradient={GOLD_GRADIENT}
               disableBackgroundGradient={GOLD_GRADIENT_DIMMED}
               testId="user-phone-unbind"
-              onTap={() => this.tapUnbind().catch(reportUncaught)}
+              onTap={() => this.runIntent(() => this.tapUnbind())}
             />
           )}
         </div>
