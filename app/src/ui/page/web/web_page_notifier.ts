@@ -105,15 +105,6 @@ export class WebPageNotifier extends StateNotifier<WebPageUiState> {
     return this.deps.web.urlLauncher.launch(url);
   }
 
-  /** Opens an address with the app of its scheme; a failure is logged with `failedLine` before it. */
-  async launchUrlOrLog(url: string, failedLine: string): Promise<void> {
-    try {
-      await this.launchUrl(url);
-    } catch (error) {
-      LogUtils.e(failedLine + String(error));
-    }
-  }
-
   /**
    * The URL text (never decoded as a whole) with "${uid}", "${phone}", "${mail}", "${region}" and
    * "${language}" replaced by the user's uid, phone and e-mail and the host's country code and

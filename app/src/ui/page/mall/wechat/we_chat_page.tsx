@@ -25,7 +25,10 @@ export class WeChatPageState extends WebPageState {
     const url = navigation.url;
     if (url === "") return "cancel";
     if (schemeOf(url) !== WECHAT_SCHEME) return super.shouldOverrideUrlLoading(navigation);
-    void this.notifier.launchUrlOrLog(url, WeChatPageLines.launchFailed);
+    void this.notifier.guarded(
+      () => this.notifier.launchUrl(url),
+      (error) => WeChatPageLines.launchFailed + String(error),
+    );
     this.goBack();
     return "cancel";
   }
