@@ -124,11 +124,10 @@ export class HomaPageState extends BaseTabPageState {
 
   private async start(): Promise<void> {
     if (DEV_BUILD && new URLSearchParams(window.location.search).has("mqtt_ws_port")) {
-      try {
-        await this.notifier.startDevCloudMqtt();
-      } catch (error) {
-        LogUtils.w(HomePageLines.mqttFailed + String(error));
-      }
+      await this.notifier.guarded(
+        () => this.notifier.startDevCloudMqtt(),
+        (error) => LogUtils.w(HomePageLines.mqttFailed + String(error)),
+      );
       if (!this.mounted) return;
     }
     void this.notifier.initData();
@@ -214,12 +213,11 @@ export class HomaPageState extends BaseTabPageState {
     this.listen("home:cardStyle", appCardStyleStateNotifierProvider, (next, previous) =>
       this.onCardStyle(next, previous),
     );
-    try {
-      // Keeps the plug-in manager's state alive while the page lives.
-      this.listen("home:plugin", pluginProvider, () => undefined);
-    } catch (error) {
-      LogUtils.w(String(error));
-    }
+    // Keeps the plug-in manager's state alive while the page lives.
+    void this.notifier.guarded(
+      () => this.listen("home:plugin", pluginProvider, () => undefined),
+      (error) => LogUtils.w(String(error)),
+    );
   }
 
   private inChinaRegion(): boolean {
@@ -266,14 +264,15 @@ export class HomaPageState extends BaseTabPageState {
   private onCardStyle(next: AppCardStyleType, previous: AppCardStyleType): void {
     if (previous === AppCardStyleType.smallCardStyle && next === AppCardStyleType.largeCardStyle) {
       this.later(STYLE_JUMP_DELAY_MS, () => {
-        try {
-          if (!this.pageController.hasClients) return;
-          const index = this.notifier.state.currentIndex;
-          if (index >= 0 && index < this.notifier.state.deviceList.length + 1)
-            this.pageController.jumpToPage(index);
-        } catch (error) {
-          LogUtils.e(HomePageLines.jumpFailed, error);
-        }
+        void this.notifier.guarded(
+          () => {
+            if (!this.pageController.hasClients) return;
+            const index = this.notifier.state.currentIndex;
+            if (index >= 0 && index < this.notifier.state.deviceList.length + 1)
+              this.pageController.jumpToPage(index);
+          },
+          (error) => LogUtils.e(HomePageLines.jumpFailed, error),
+        );
       });
     } else if (previous === AppCardStyleType.largeCardStyle && next === AppCardStyleType.smallCardStyle) {
       void this.notifier.batchUpdateDeviceStatus();
@@ -287,11 +286,10 @@ export class HomaPageState extends BaseTabPageState {
   readonly onRefresh = async (): Promise<void> => {
     if (this.notifier.state.refreshing) return;
     const done = new Promise<void>((resolve) => (this.pendingRefresh = resolve));
-    try {
-      await Promise.race([this.notifier.refreshDevice(), done]);
-    } catch (error) {
-      LogUtils.e(HomePageLines.refreshError + String(error));
-    }
+    await this.notifier.guarded(
+      () => Promise.race([this.notifier.refreshDevice(), done]),
+      (error) => LogUtils.e(HomePageLines.refreshError + String(error)),
+    );
   };
 
   readonly jump2Message = (): void => {

@@ -189,6 +189,18 @@ export class HomeStateNotifier extends StateNotifier<HomeUiState> {
     await (await import("../../../data/home/dev_cloud_mqtt.ts")).startMqttForDevCloud();
   }
 
+  /**
+   * Runs one of the home page's own steps (a start, a move of its card view, a pull's reload);
+   * what it throws or rejects with goes to `onFailure` (the page's log line) and no further.
+   */
+  async guarded(step: () => unknown, onFailure: (error: unknown) => void): Promise<void> {
+    try {
+      await step();
+    } catch (error) {
+      onFailure(error);
+    }
+  }
+
   clearItemKeys(): void {
     this.itemKeys.clear();
   }

@@ -74,6 +74,24 @@ describe("changing the page", () => {
   });
 });
 
+describe("a guarded step of the home page", () => {
+  it.each([
+    [
+      "throws",
+      () => {
+        throw new Error("no view");
+      },
+      ["Error: no view"],
+    ],
+    ["rejects", () => Promise.reject(new Error("gone")), ["Error: gone"]],
+    ["succeeds", async () => "done", []],
+  ])("one that %s reaches the failure handler only on a failure", async (_, step, failures) => {
+    const seen: string[] = [];
+    await expect(n.guarded(step, (error) => void seen.push(String(error)))).resolves.toBeUndefined();
+    expect(seen).toEqual(failures);
+  });
+});
+
 describe("card keys", () => {
   it("one key per label of did, suffix and the notifier's identity hash; emptied on clear and on a load", async () => {
     const key = n.getItemKey("a", "7_9");

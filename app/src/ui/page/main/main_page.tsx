@@ -77,17 +77,15 @@ export class MainPageState extends BaseTabPageState {
   private startAttribution(): void {
     const attribution = openInstallFor(this.ref);
     if (!attribution) return;
-    void attribution
-      .openInstallinitSDK()
-      .then(() => {
-        attribution.isMainPage = true;
-        return attribution.processPendingWakeupDataIfNeeded();
-      })
-      .catch((error: unknown) => LogUtils.e(MainPageLines.reportRegisterError + String(error)));
+    void this.notifier.guarded(async () => {
+      await attribution.openInstallinitSDK();
+      attribution.isMainPage = true;
+      await attribution.processPendingWakeupDataIfNeeded();
+    }, MainPageLines.reportRegisterError);
   }
 
   override initData(): void {
-    this.startUp().catch((error: unknown) => LogUtils.e(MainPageLines.initDataError + String(error)));
+    void this.notifier.guarded(() => this.startUp(), MainPageLines.initDataError);
   }
 
   /**
@@ -97,13 +95,9 @@ export class MainPageState extends BaseTabPageState {
    */
   async startUp(): Promise<void> {
     const n = this.notifier;
-    n.initData().catch((error: unknown) => LogUtils.e(MainPageLines.initDataError + String(error)));
+    void n.guarded(() => n.initData(), MainPageLines.initDataError);
     if (!(await n.startPage()) || !this.mounted) return;
-    try {
-      await this.ref.read(reportRegisterProvider)();
-    } catch (error) {
-      LogUtils.e(MainPageLines.reportRegisterError + String(error));
-    }
+    await n.guarded(() => this.ref.read(reportRegisterProvider)(), MainPageLines.reportRegisterError);
   }
 
   override addObserver(): void {
@@ -134,14 +128,12 @@ export class MainPageState extends BaseTabPageState {
   /** Moves the tab view: a jump when the first tab is the device tab, else a 10 ms animation. */
   private jumpToPage(previous: number, next: number, firstIsDevice: boolean): void {
     LogUtils.i(MainPageLines.jump + previous + MainPageLines.jumpNext + next);
-    try {
+    void this.notifier.guarded(() => {
       const controller = this.tabPageController;
       if (!controller.hasClients || !this.mounted) return;
       if (firstIsDevice) controller.jumpToPage(next);
       else controller.animateToPage(next, { durationMs: PAGE_ANIMATION_MS });
-    } catch (error) {
-      LogUtils.e(MainPageLines.jumpError + String(error));
-    }
+    }, MainPageLines.jumpError);
   }
 
   /** Shows what one event of the deep-link handler comes to (the notifier carries it out). */
@@ -165,11 +157,7 @@ export class MainPageState extends BaseTabPageState {
     if (!this.mounted) return;
     await sleep(TAB_TAP_DELAY_MS);
     if (!this.mounted) return;
-    try {
-      await this.notifier.selectIndex(index);
-    } catch (error) {
-      LogUtils.e(MainPageLines.selectIndexError + String(error));
-    }
+    await this.notifier.guarded(() => this.notifier.selectIndex(index), MainPageLines.selectIndexError);
   }
 
   buildBody() {

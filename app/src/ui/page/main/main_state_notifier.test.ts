@@ -341,6 +341,28 @@ describe("the notifier as the app's main page", () => {
   });
 });
 
+describe("a guarded step of the main page", () => {
+  it.each([
+    [
+      "throws",
+      () => {
+        throw new Error("no view");
+      },
+    ],
+    ["rejects", () => Promise.reject(new Error("no view"))],
+  ])("one that %s is logged with its line and settles", async (_, step) => {
+    await expect(n.guarded(step, "[MainPage] step error: ")).resolves.toBeUndefined();
+    expect(rig.bridge.messages("error")).toContain("[MainPage] step error: Error: no view");
+  });
+
+  it("one that succeeds runs once and logs nothing", async () => {
+    const step = vi.fn(async () => "done");
+    await n.guarded(step, "[MainPage] step error: ");
+    expect(step).toHaveBeenCalledTimes(1);
+    expect(rig.bridge.messages("error")).not.toContain(expect.stringMatching(/step error/));
+  });
+});
+
 describe("MainUIState", () => {
   it("copy-with tells an absent nullable field from an explicit null", () => {
     const s = new MainUIState({ userEmail: "a@b", mallPath: "p" });

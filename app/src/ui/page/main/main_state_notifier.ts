@@ -281,6 +281,18 @@ export class MainStateNotifier extends StateNotifier<MainUIState> implements Mai
     };
   }
 
+  /**
+   * Runs one of the main page's own steps (its start, a move of the tab view, a tab switch); a
+   * failure is logged with `line` before it and goes no further.
+   */
+  async guarded(step: () => unknown, line: string): Promise<void> {
+    try {
+      await step();
+    } catch (error) {
+      LogUtils.e(line + String(error));
+    }
+  }
+
   // ---- the start-up chain ----
 
   /** The start-up chain of the main page: its steps are started under the lock, none is waited for. */

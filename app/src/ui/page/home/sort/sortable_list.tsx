@@ -153,12 +153,11 @@ export function SortableList({ ids, renderItem, onMove, className, style, testId
     };
     if (touch) p.timer = setTimeout(() => press.current === p && begin(p), TOUCH_HOLD_MS);
     press.current = p;
-    // The row hears the pointer's moves until it is released, wherever it goes.
-    try {
-      e.currentTarget.setPointerCapture(p.pointerId);
-    } catch {
-      // A pointer that is gone ends with its next event.
-    }
+    // The row hears the pointer's moves until it is released, wherever it goes. The pointer of
+    // its own press is active; a row no longer on the screen captures nothing (a pointer that is
+    // gone ends with its next event).
+    const row = e.currentTarget;
+    if (row.isConnected) row.setPointerCapture?.(p.pointerId);
   };
 
   const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {

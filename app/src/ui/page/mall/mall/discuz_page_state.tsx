@@ -43,8 +43,8 @@ export class DisCuzPageState extends MallContentPageMinXin {
 
   /** Every forum load carries the auth headers; without an auth code nothing loads. */
   override onLoad(request: WebViewRequest): void {
-    void (async () => {
-      try {
+    void this.notifier.guarded(
+      async () => {
         const auth = await this.content.forumHeaders(request.url);
         const next = new WebViewRequest({
           url: request.url,
@@ -54,10 +54,9 @@ export class DisCuzPageState extends MallContentPageMinXin {
           hybridComposition: request.hybridComposition,
         });
         if (this.mounted) super.onLoad(next);
-      } catch (error) {
-        LogUtils.e(MallLines.authError + String(error));
-      }
-    })();
+      },
+      (error) => MallLines.authError + String(error),
+    );
   }
 
   onTopInset(measured: number): void {

@@ -36,8 +36,9 @@ function notifier(over: Partial<MallContentDeps> = {}) {
   });
 }
 
+let rig: ReturnType<typeof bridgeRig>;
 beforeEach(() => {
-  bridgeRig();
+  rig = bridgeRig();
 });
 
 describe("MallContentNotifier", () => {
@@ -95,6 +96,20 @@ describe("MallContentNotifier", () => {
     await expect(notifier({ discuzAuthCode: async () => "" }).forumHeaders(`${OWN}/f`)).rejects.toThrow(
       "authCode is null",
     );
+  });
+
+  it.each([
+    [
+      "a URL takes the query, its fragment kept",
+      "https://m.example/a?x=1#/r",
+      "https://m.example/a?q=v#/r",
+      false,
+    ],
+    ["a text that is no URL stays as it is, logged", "no url", "no url", true],
+  ])("the query of a load: %s", (_name, url, expected, logged) => {
+    const line = "[mall] load error: ";
+    expect(notifier().withQueryOrAsIs(url, new Map([["q", "v"]]), line)).toBe(expected);
+    expect(rig.messages("error").some((m) => m.startsWith(line))).toBe(logged);
   });
 
   it("the status-bar height: the measured one, or the fallback for none", () => {

@@ -27,6 +27,7 @@ import {
   forumOverrideRequest,
   type MallBlockInputs,
   type MallRequest,
+  withQuery,
 } from "../mall/mall_request.ts";
 
 /** The installed mall package's record, as the page reads it. */
@@ -84,6 +85,19 @@ export interface MallContentDeps {
  */
 export class MallContentNotifier {
   constructor(private readonly deps: MallContentDeps) {}
+
+  /**
+   * The URL with `query` as its query (its fragment kept); a URL that cannot be parsed stays as
+   * it is, logged with `failedLine` before the error.
+   */
+  withQueryOrAsIs(url: string, query: ReadonlyMap<string, string>, failedLine: string): string {
+    try {
+      return withQuery(url, query);
+    } catch (error) {
+      LogUtils.e(failedLine + String(error));
+      return url;
+    }
+  }
 
   private async read<T>(what: string, get: () => Promise<T>, fallback: T): Promise<T> {
     try {

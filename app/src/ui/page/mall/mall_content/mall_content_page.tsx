@@ -72,6 +72,9 @@ export const MallLines = {
   loading: LOADING_LINE,
 } as const;
 
+/** The log line of a failed load step of the mall page. */
+const loadFailed = (error: unknown) => MallLines.loadFailed + String(error);
+
 /** Load-error descriptions that are no failure worth the error view. */
 export const IGNORED_LOAD_ERRORS: ReadonlySet<string> = new Set([
   "net::ERR_FILE_NOT_FOUND",
@@ -124,7 +127,7 @@ export abstract class MallContentPageMinXin extends WebPageState {
   /** A URL beginning with "http" loads online; any other is a route inside the local mall package. */
   async loadFromPage(request: MallRequest): Promise<void> {
     if (!this.mounted) return;
-    try {
+    await this.notifier.guarded(async () => {
       if (request.url.startsWith("http")) {
         await this.updateOnLineUrl(request);
         return;
@@ -135,9 +138,7 @@ export abstract class MallContentPageMinXin extends WebPageState {
       this.packageUrl = uri;
       LogUtils.i(MallLines.loadFromPage + uri);
       await this.updateUrl(uri, request, false);
-    } catch (error) {
-      LogUtils.e(MallLines.loadFailed + String(error));
-    }
+    }, loadFailed);
   }
 
   /** The online URL with the block as its query (its fragment kept). */
@@ -175,16 +176,18 @@ export abstract class MallContentPageMinXin extends WebPageState {
   /** Loads a URL as it is (the overseas mall), with no headers. */
   loadUrl(url: string): void {
     if (!this.mounted || url.trim() === "") return;
-    try {
-      const trimmed = url.trim();
-      this.requestShareLink = null;
-      this.updateNav(trimmed);
-      this.onLoad(
-        new WebViewRequest({ url: trimmed, headers: {}, cacheEnabled: true, hybridComposition: true }),
-      );
-    } catch (error) {
-      LogUtils.e(MallLines.loadUrlError + String(error));
-    }
+    // The load starts at once; a failure of it is logged.
+    void this.notifier.guarded(
+      () => {
+        const trimmed = url.trim();
+        this.requestShareLink = null;
+        this.updateNav(trimmed);
+        this.onLoad(
+          new WebViewRequest({ url: trimmed, headers: {}, cacheEnabled: true, hybridComposition: true }),
+        );
+      },
+      (error) => MallLines.loadUrlError + String(error),
+    );
   }
 
   /** A fresh web view with the installed package read again, loaded with `isReload`=true. */
@@ -257,7 +260,7 @@ export abstract class MallContentPageMinXin extends WebPageState {
         if (this.mounted) this.content.closePage();
       },
       reload: () => {
-        this.controller?.reload().catch((e: unknown) => LogUtils.e(MallLines.loadFailed + String(e)));
+        void this.notifier.guarded(() => this.controller?.reload(), loadFailed);
       },
       setKeyboardObserver: (on) => (on ? this.addKeyboardObserver() : this.removeKeyboardObserver()),
       unfocus: () => {
@@ -306,14 +309,14 @@ export abstract class MallContentPageMinXin extends WebPageState {
       return;
     }
     this.retried.add(url);
-    controller.load(url, headers).catch((e: unknown) => LogUtils.e(MallLines.loadFailed + String(e)));
+    void this.notifier.guarded(() => controller.load(url, headers), loadFailed);
   }
 
   override onLoadError(controller: WebViewController, url: string, code: number, description: string): void {
     if (code === RELOAD_ERROR_CODE && !this.retried.has(url)) {
       this.logLoadError(url, code, description);
       this.retried.add(url);
-      controller.reload().catch((e: unknown) => LogUtils.e(MallLines.loadFailed + String(e)));
+      void this.notifier.guarded(() => controller.reload(), loadFailed);
       return;
     }
     this.logLoadError(url, code, description);
@@ -406,12 +409,13 @@ export class MallPageState extends MallContentPageMinXin {
     LogUtils.i(MallLines.registerEventBus);
     EventBusUtil.register(this, ClearWebCacheEvent, () => {
       if (!this.mounted) return;
-      try {
-        this.cacheMode = "noCache";
-        this.setState(() => this.viewKey++);
-      } catch (error) {
-        LogUtils.e(MallLines.clearCacheError + String(error));
-      }
+      void this.notifier.guarded(
+        () => {
+          this.cacheMode = "noCache";
+          this.setState(() => this.viewKey++);
+        },
+        (error) => MallLines.clearCacheError + String(error),
+      );
     });
     EventBusUtil.register(this, ForceUpdateMallEvent, () => {
       if (this.mallPage.isTabPage !== true) void this.checkLocalMallUpdateIfNeeded();
@@ -445,14 +449,8 @@ export class MallPageState extends MallContentPageMinXin {
     // A link the current request was built with still decides its block.
     const inputs = { ...fetched, shareLink: fetched.shareLink ?? this.requestShareLink };
     const block = mallBlock(queryOf(current.url), current.headers, inputs, { kind: "loadRequest" });
-    let url = current.url;
-    try {
-      url = withQuery(current.url, block.query);
-    } catch (error) {
-      LogUtils.e(MallLines.loadFailed + String(error));
-    }
     this.request = new WebViewRequest({
-      url,
+      url: this.content.withQueryOrAsIs(current.url, block.query, MallLines.loadFailed),
       headers: block.headers,
       title: current.title,
       cacheEnabled: current.cacheEnabled,
@@ -501,14 +499,12 @@ export class MallPageState extends MallContentPageMinXin {
       const url = this.pageRequest.url;
       if (!this.mounted || url === "" || url.startsWith("http")) return;
       LogUtils.i(MallLines.checkUpdate + url + MallLines.checkUpdateTab + this.tabType);
-      try {
+      await this.notifier.guarded(async () => {
         const record = await this.content.mallModelInfo();
         if (this.mallPackage !== null && record.version !== this.mallPackage.version)
           await this.reloadLocalPage(this.pageRequest);
         await this.content.checkMallUpdateIfNeeded(this.tabType);
-      } catch (error) {
-        LogUtils.e(MallLines.loadFailed + String(error));
-      }
+      }, loadFailed);
     });
   }
 

@@ -1,7 +1,6 @@
 import { useState } from "react";
 import type { RoutePageProps } from "../../../../app_route_names.ts";
 import type { NavigationAction, WebViewNavigation } from "../../../../platform/web_view_port.ts";
-import { LogUtils } from "../../../../utils/log_utils.ts";
 import { BasePage } from "../../base_page.tsx";
 import { requestOf } from "../../web/web_page.tsx";
 import { WebPageState } from "../../web/web_page_state.tsx";
@@ -26,9 +25,10 @@ export class WeChatPageState extends WebPageState {
     const url = navigation.url;
     if (url === "") return "cancel";
     if (schemeOf(url) !== WECHAT_SCHEME) return super.shouldOverrideUrlLoading(navigation);
-    this.notifier
-      .launchUrl(url)
-      .catch((error: unknown) => LogUtils.e(WeChatPageLines.launchFailed + String(error)));
+    void this.notifier.guarded(
+      () => this.notifier.launchUrl(url),
+      (error) => WeChatPageLines.launchFailed + String(error),
+    );
     this.goBack();
     return "cancel";
   }
