@@ -1,6 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { initTestI18n } from "../../../i18n/test_i18n.ts";
+import { LogUtils } from "../../../utils/log_utils.ts";
 import { LoadMoreFooter } from "./message_list_footer.tsx";
 
 /** The observers alive now; `scrollIn` tells them the footer came into view. */
@@ -50,15 +51,24 @@ describe("the load-more footer", () => {
   });
 
   it.each([
-    ["a full page may load again", async () => true, "idle", ""],
-    ["a short page says no more", async () => false, "noMore", "No more"],
-    ["a failure may load again", async () => Promise.reject(new Error("offline")), "idle", ""],
-  ])("%s", async (_name, answer, mode, text) => {
+    ["a full page may load again", async () => true, "idle", "", false],
+    ["a short page says no more", async () => false, "noMore", "No more", false],
+    [
+      "a failure is reported and may load again",
+      async () => Promise.reject(new Error("offline")),
+      "idle",
+      "",
+      true,
+    ],
+  ])("%s", async (_name, answer, mode, text, reported) => {
+    const logged = vi.spyOn(LogUtils, "e").mockImplementation(() => undefined);
     const onLoad = vi.fn(answer);
     render(footer(onLoad));
     await FakeObserver.scrollIn();
     expect(box().dataset["mode"]).toBe(mode);
     expect(box().textContent).toBe(text);
+    expect(logged.mock.calls.some((c) => String(c[0]).includes("offline"))).toBe(reported);
+    logged.mockRestore();
     await FakeObserver.scrollIn();
     expect(onLoad).toHaveBeenCalledTimes(mode === "idle" ? 2 : 1);
   });

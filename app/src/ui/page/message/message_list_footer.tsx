@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import i18next from "i18next";
+import { sendIntent } from "../../common/common_ui_event/report_failure.ts";
 import { NO_MORE_TEXT } from "../../widget/refresh/custom_header.tsx";
 
 export interface LoadMoreFooterProps {
@@ -31,10 +32,15 @@ export function LoadMoreFooter({ onLoad, resetKey, className, testId }: LoadMore
         setMode(next);
         setRound((r) => r + 1);
       };
-      void latest.current().then(
-        (more) => done(more ? "idle" : "noMore"),
-        () => done("idle"),
-      );
+      // A failed load may load again; the failure itself goes the failure rule.
+      sendIntent(async () => {
+        let more = true;
+        try {
+          more = await latest.current();
+        } finally {
+          done(more ? "idle" : "noMore");
+        }
+      });
     });
     seen.observe(el);
     return () => seen.disconnect();

@@ -2,7 +2,6 @@ import i18next from "i18next";
 import type { ProviderContainer } from "../../../../common/state/provider.ts";
 import type { ResourceModel } from "../../../../res/resource_model.ts";
 import { textCss, type StyleModel } from "../../../../res/style_model.ts";
-import { reportUncaught } from "../../../../common/providers/error_report.ts";
 import { uiEventsOf } from "../../../common/common_ui_event/ui_event_listener.ts";
 import { NavBar } from "../../../widget/common/nav_bar.tsx";
 import { BasePage, BasePageState } from "../../base_page.tsx";
@@ -49,8 +48,8 @@ export class HelpCenterPageState extends BasePageState {
   }
 
   tapContact(row: AfterSaleContactItem): void {
-    // Only the after-sale request can fail the chat: that goes to the app's error handler.
-    this.notifier.tapContact(row, this).catch(reportUncaught);
+    // Only the after-sale request can fail the chat: that goes the failure rule.
+    this.runIntent(() => this.notifier.tapContact(row, this));
   }
 
   override buildNavBar(style: StyleModel, resources: ResourceModel) {

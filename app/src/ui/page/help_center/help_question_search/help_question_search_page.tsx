@@ -4,7 +4,6 @@ import type { RoutePageProps } from "../../../../app_route_names.ts";
 import type { ProviderContainer } from "../../../../common/state/provider.ts";
 import type { ResourceModel } from "../../../../res/resource_model.ts";
 import { textCss, type StyleModel } from "../../../../res/style_model.ts";
-import { reportUncaught } from "../../../../common/providers/error_report.ts";
 import { uiEventsOf } from "../../../common/common_ui_event/ui_event_listener.ts";
 import { NavBar } from "../../../widget/common/nav_bar.tsx";
 import { BasePage, BasePageState } from "../../base_page.tsx";
@@ -40,8 +39,7 @@ export class HelpQuestionSearchPageState extends BasePageState {
   }
 
   override initData(): void {
-    // A failed load shows nothing; it is reported, not shown.
-    this.notifier.loadData(this.extra).catch(reportUncaught);
+    this.runIntent(() => this.notifier.loadData(this.extra));
   }
 
   override uiEventSources() {

@@ -83,7 +83,7 @@ export function PdfStatusView({
 
 /**
  * A PDF of an address: downloaded with progress through `download`, then shown in the browser's
- * PDF view; any failure shows the failed form.
+ * PDF view; a download that brings nothing (null) shows the failed form.
  */
 export function PdfView({
   url,
@@ -96,7 +96,7 @@ export function PdfView({
 }: {
   url: string;
   title: string;
-  download: (url: string, onProgress: (p: number) => void, signal: AbortSignal) => Promise<Uint8Array>;
+  download: (url: string, onProgress: (p: number) => void, signal: AbortSignal) => Promise<Uint8Array | null>;
   onRetry: () => void;
   style: StyleModel;
   resources: ResourceModel;
@@ -109,14 +109,12 @@ export function PdfView({
     if (url === "") return;
     const abort = new AbortController();
     let objectUrl: string | null = null;
-    download(url, (p) => !abort.signal.aborted && setProgress(p), abort.signal).then(
-      (bytes) => {
-        if (abort.signal.aborted) return;
-        objectUrl = URL.createObjectURL(new Blob([bytes as BlobPart], { type: "application/pdf" }));
-        setFile(objectUrl);
-      },
-      () => !abort.signal.aborted && setFailed(true),
-    );
+    void download(url, (p) => !abort.signal.aborted && setProgress(p), abort.signal).then((bytes) => {
+      if (abort.signal.aborted) return;
+      if (bytes === null) return setFailed(true);
+      objectUrl = URL.createObjectURL(new Blob([bytes as BlobPart], { type: "application/pdf" }));
+      setFile(objectUrl);
+    });
     return () => {
       abort.abort();
       if (objectUrl) URL.revokeObjectURL(objectUrl);

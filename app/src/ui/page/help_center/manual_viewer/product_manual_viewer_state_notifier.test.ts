@@ -226,3 +226,17 @@ describe("PdfState", () => {
     expect(dumpPdfState(n.state)).toBe("PdfState(title: , url: , refreshCount: 2)");
   });
 });
+
+describe("the PDF download", () => {
+  it.each([
+    ["the bytes of a PDF", async () => PNG, PNG],
+    ["nothing for a failed download", async () => Promise.reject(new Error("not a PDF")), null],
+  ] as const)("brings %s", async (_name, download, expected) => {
+    const { notifier, services } = rig();
+    vi.mocked(services.download).mockImplementation(download);
+    const onProgress = vi.fn();
+    const signal = new AbortController().signal;
+    await expect(notifier.download("https://f/m.pdf", onProgress, signal)).resolves.toBe(expected);
+    expect(services.download).toHaveBeenCalledWith("https://f/m.pdf", onProgress, signal);
+  });
+});

@@ -94,9 +94,15 @@ export class ProductManualViewerStateNotifier extends StateNotifier<ProductManua
     this.state = Object.freeze({ ...this.state, ...change });
   }
 
-  /** Downloads the PDF of an own host with progress; fails on anything that is not a PDF. */
-  download(url: string, onProgress: (p: number) => void, signal?: AbortSignal): Promise<Uint8Array> {
-    return this.services.download(url, onProgress, signal);
+  /**
+   * Downloads the PDF of an own host with progress; null when the download fails or brings
+   * anything that is not a PDF (the viewer then shows its failed form).
+   */
+  download(url: string, onProgress: (p: number) => void, signal?: AbortSignal): Promise<Uint8Array | null> {
+    return this.services.download(url, onProgress, signal).then(
+      (bytes) => bytes,
+      () => null,
+    );
   }
 
   async loadData(product: HelpCenterProduct | null): Promise<void> {

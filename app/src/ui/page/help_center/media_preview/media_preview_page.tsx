@@ -1,11 +1,9 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from "react";
 import { previewTitleText } from "media_viewer";
-import type { MediaPlayer } from "brivel_base_utils";
 import type { RoutePageProps } from "../../../../app_route_names.ts";
 import type { ProviderContainer } from "../../../../common/state/provider.ts";
 import type { ResourceModel } from "../../../../res/resource_model.ts";
 import type { StyleModel } from "../../../../res/style_model.ts";
-import { LogUtils } from "../../../../utils/log_utils.ts";
 import { MediaPlayerSurface } from "../../../widget/home/video/media_player_surface.tsx";
 import { BasePage, BasePageState } from "../../base_page.tsx";
 import {
@@ -14,6 +12,7 @@ import {
   PICKED_VIDEO_KIND,
   type MediaPreviewStateNotifier,
   type PickedMediaRecord,
+  type PreviewVideo,
 } from "./media_preview_state_notifier.ts";
 import "./media_preview.css";
 
@@ -50,29 +49,16 @@ export function ImagePreview({
  * A picked video from its local file: a spinner until the player is ready, then the video at its
  * own aspect ratio under the play/pause layer. It never starts by itself.
  */
-export function VideoPreview({
-  path,
-  open,
-}: {
-  path: string;
-  open: (path: string) => { player: MediaPlayer; url: string };
-}) {
+export function VideoPreview({ path, open }: { path: string; open: (path: string) => PreviewVideo }) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [controller] = useState(() => open(path));
   const [ready, setReady] = useState<"loading" | "ready" | "failed">("loading");
   useEffect(() => {
-    const { player, url } = controller;
+    const { player, start } = controller;
     let live = true;
     player.addListener(rebuild);
     // The initialisation: the tile waits for it before it draws the video.
-    const initializeVideoPlayerFuture = player.open(url);
-    initializeVideoPlayerFuture.then(
-      () => live && setReady("ready"),
-      (error: unknown) => {
-        LogUtils.e(`[VideoPreview] open error: ${String(error)}`);
-        if (live) setReady("failed");
-      },
-    );
+    void start().then((opened) => live && setReady(opened ? "ready" : "failed"));
     return () => {
       live = false;
       player.removeListener(rebuild);

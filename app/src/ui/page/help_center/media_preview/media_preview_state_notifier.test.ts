@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { bridgeRig, type BridgeRig } from "../../../../common/bridge/bridge_test_rig.ts";
 import type { MediaPreviewServices } from "../../../../data/help_center/media_preview_services.ts";
+import { MemoryFileSystem } from "../../../../platform/memory_file_system.ts";
 import { MemoryMediaPlayerFactory } from "../../../../platform/memory_media_player.ts";
 import {
   isDeviceFilePath,
@@ -109,5 +110,21 @@ describe("MediaPreviewStateNotifier", () => {
     const { url, player } = notifier.videoPlayer("/data/user/0/app/cache/c.mp4");
     expect(url).toBe("file:///data/user/0/app/cache/c.mp4");
     expect(player.value.isPlaying).toBe(false);
+  });
+
+  it.each([
+    ["opens", null, true],
+    ["fails to open", new Error("unsupported"), false],
+  ] as const)("a video player that %s tells its tile so", async (_name, failure, opened) => {
+    const files = new MemoryFileSystem();
+    await files.writeFile("/data/user/0/app/cache/c.mp4", new Uint8Array([0, 0, 0, 0x18]));
+    const players = new MemoryMediaPlayerFactory(files);
+    players.openFailure = failure;
+    const { notifier } = notifierRig({ players });
+    const video = notifier.videoPlayer("/data/user/0/app/cache/c.mp4");
+    await expect(video.start()).resolves.toBe(opened);
+    expect(video.player.value.isInitialized).toBe(opened);
+    const lines = rig.messages().filter((m) => m.includes("[VideoPreview] open error"));
+    expect(lines).toEqual(opened ? [] : [expect.stringContaining("unsupported")]);
   });
 });

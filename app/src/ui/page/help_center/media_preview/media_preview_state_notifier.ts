@@ -21,6 +21,13 @@ export {
   type PickedMediaRecord,
 } from "./media_preview_ui_state.ts";
 
+/** A picked video's player and its address; `start` opens the address, false on a failure. */
+export interface PreviewVideo {
+  readonly player: MediaPlayer;
+  readonly url: string;
+  readonly start: () => Promise<boolean>;
+}
+
 /** The picked media of the feedback page, one per page, with the position shown. */
 export class MediaPreviewStateNotifier extends StateNotifier<MediaPreviewUiState> {
   constructor(private readonly services: MediaPreviewServices) {
@@ -50,12 +57,22 @@ export class MediaPreviewStateNotifier extends StateNotifier<MediaPreviewUiState
     }
   }
 
-  /** A player for a picked video's local file; its tile opens and disposes it. */
-  videoPlayer(path: string): { player: MediaPlayer; url: string } {
-    return {
-      player: this.services.players.create({ mixWithOthers: true, allowBackgroundPlayback: false }),
-      url: fileMediaUrl(path),
-    };
+  /**
+   * A player for a picked video's local file; its tile opens it with `start` (false when the
+   * file cannot be loaded, which is logged) and disposes it.
+   */
+  videoPlayer(path: string): PreviewVideo {
+    const player = this.services.players.create({ mixWithOthers: true, allowBackgroundPlayback: false });
+    const url = fileMediaUrl(path);
+    const start = () =>
+      player.open(url).then(
+        () => true,
+        (error: unknown) => {
+          LogUtils.e(`[VideoPreview] open error: ${String(error)}`);
+          return false;
+        },
+      );
+    return { player, url, start };
   }
 }
 

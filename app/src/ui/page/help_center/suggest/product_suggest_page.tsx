@@ -96,24 +96,28 @@ export function QuestionSuggestionTag({
 }
 
 /** The picture of an attachment cell: the entry's thumbnail, or an empty cell. */
-function CellPicture({ item }: { item: MediaAsset }) {
+function CellPicture({
+  item,
+  thumbnail,
+}: {
+  item: MediaAsset;
+  thumbnail: (item: MediaAsset) => Promise<string | null>;
+}) {
   const [src, setSrc] = useState<string | null>(null);
   useEffect(() => {
     let live = true;
-    item.thumbnail().then(
-      (url) => live && setSrc(url),
-      () => live && setSrc(null),
-    );
+    void thumbnail(item).then((url) => live && setSrc(url));
     return () => {
       live = false;
     };
-  }, [item]);
+  }, [item, thumbnail]);
   return src ? <img className="feedback-cover" src={src} alt="" /> : null;
 }
 
 /** The feedback page of "/product_suggest_page"; the extra is the `did` of the device it is about. */
 export class ProductSuggestPageState extends BasePageState {
   readonly notifier: ProductSuggestStateNotifier;
+  private readonly thumbnailOf = (item: MediaAsset) => this.notifier.thumbnailOf(item);
   private readonly formatter = new CustomLengthLimitingTextInputFormatter(MAX_CONTENT);
   private value: TextEditingValue = {
     text: "",
@@ -247,7 +251,7 @@ export class ProductSuggestPageState extends BasePageState {
           aria-label={item.name}
           onClick={() => this.notifier.previewIndex(index)}
         >
-          <CellPicture item={item} />
+          <CellPicture item={item} thumbnail={this.thumbnailOf} />
         </button>
         {media.mediaType === SuggestReportMediaType.video ? (
           <img

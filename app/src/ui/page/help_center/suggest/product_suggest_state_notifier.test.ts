@@ -465,6 +465,15 @@ describe("attachments", () => {
     expect(notifier.attachmentCount).toBe(1);
   });
 
+  it.each<[string, () => Promise<string | null>, string | null]>([
+    ["its address", async () => "blob:a", "blob:a"],
+    ["none", async () => null, null],
+    ["none when it cannot be made", async () => Promise.reject(new Error("gone")), null],
+  ])("an attachment cell shows %s", async (_n, thumbnail, shown) => {
+    const { notifier } = rig();
+    await expect(notifier.thumbnailOf({ ...asset("a.jpg", 1), thumbnail })).resolves.toBe(shown);
+  });
+
   it("opens the preview at the tapped cell's index", () => {
     const { notifier, events } = rig();
     notifier.addVideos([asset("a.jpg", 1), asset("b.mp4", 2)], true);

@@ -283,6 +283,14 @@ export class ProductSuggestStateNotifier extends StateNotifier<ProductSuggestUiS
     if (refused.length > 0) this.toast(Keys.refusedKind, { name: refused.join(", ") });
   }
 
+  /** The address an attachment cell shows its entry at; null when there is none or it cannot be made. */
+  thumbnailOf(item: MediaAsset): Promise<string | null> {
+    return item.thumbnail().then(
+      (url) => url,
+      () => null,
+    );
+  }
+
   removeMedia(media: SuggestReportMedia): void {
     this.attachments = this.attachments.filter((m) => m !== media);
     this.updateMedias();

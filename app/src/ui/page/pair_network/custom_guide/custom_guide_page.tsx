@@ -10,7 +10,6 @@ import type {
 } from "../../../../platform/web_view_port.ts";
 import { assetUrl, type ResourceModel } from "../../../../res/resource_model.ts";
 import { textCss, type StyleModel } from "../../../../res/style_model.ts";
-import { LogUtils } from "../../../../utils/log_utils.ts";
 import { uiEventsOf, type UiEventSource } from "../../../common/common_ui_event/ui_event_listener.ts";
 import { InputAgreementSelect } from "../../../widget/account/input_agreement_select.tsx";
 import { BVCommonClickButton } from "../../../widget/bv_common_click_button.tsx";
@@ -24,6 +23,7 @@ import { GuideStepIndicator } from "../common_guide/widget/guide_step_indicator.
 import { PairGuideSelect } from "../common_guide/widget/pair_guide_select.tsx";
 import { IotPairNetInfoStepMixin, PairGuideType, type PairStepCounter } from "../iot_pair_network_info.ts";
 import {
+  CustomGuideLines,
   customGuideKey,
   customGuideStateNotifierProvider,
   type CustomGuideStateNotifier,
@@ -33,7 +33,7 @@ import { BLANK_PAGE } from "./guide_web_view_policy.ts";
 import "./custom_guide_page.css";
 
 export const LOADING_EXCEPTION_KEY = "UserManualPage_Status_loadingException";
-export const GUIDE_WEB_LINE = "custom guide web view: ";
+export const GUIDE_WEB_LINE = CustomGuideLines.webLoad;
 
 /** One step of the product's own pairing guide on "/custom_guide"; a pairing step of the session. */
 export class CustomGuidePageState extends IotPairNetInfoStepMixin(BasePageState) {
@@ -111,7 +111,7 @@ export class CustomGuidePageState extends IotPairNetInfoStepMixin(BasePageState)
       this.setState(() => (this.loadFailed = true));
       return;
     }
-    controller.load(url).catch((error: unknown) => LogUtils.e(GUIDE_WEB_LINE + String(error)));
+    void this.notifier.loadInWebView(controller, url);
   }
 
   private async onLoadError(error: Parameters<CustomGuideStateNotifier["onLoadError"]>[0]): Promise<void> {
@@ -119,9 +119,9 @@ export class CustomGuidePageState extends IotPairNetInfoStepMixin(BasePageState)
     const controller = this.controller;
     if (!controller || !this.mounted) return;
     if ("load" in outcome) {
-      await controller.load(outcome.load).catch((e: unknown) => LogUtils.e(GUIDE_WEB_LINE + String(e)));
+      await this.notifier.loadInWebView(controller, outcome.load);
     } else if ("errorView" in outcome) {
-      await controller.load(BLANK_PAGE).catch((e: unknown) => LogUtils.e(GUIDE_WEB_LINE + String(e)));
+      await this.notifier.loadInWebView(controller, BLANK_PAGE);
       this.setState(() => (this.loadFailed = true));
     }
   }

@@ -343,4 +343,21 @@ describe("the guide web view", () => {
     expect(String(logged.mock.calls[0]![0])).toContain("https://guide.test/s.html");
     expect(String(logged.mock.calls[0]![0])).not.toContain("secret");
   });
+
+  it.each([
+    ["a load the web view takes logs nothing", async () => undefined, []],
+    [
+      "a load the web view refuses is logged and ends quietly",
+      async () => Promise.reject(new Error("gone")),
+      ["custom guide web view: Error: gone"],
+    ],
+  ])("%s", async (_name, load, lines) => {
+    const logged = vi.spyOn(LogUtils, "e").mockImplementation(() => undefined);
+    const controller = { load: vi.fn(load) };
+    await expect(
+      rig().make().loadInWebView(controller, "https://guide.test/s.html"),
+    ).resolves.toBeUndefined();
+    expect(controller.load).toHaveBeenCalledWith("https://guide.test/s.html");
+    expect(logged.mock.calls.map((c) => c[0])).toEqual(lines);
+  });
 });

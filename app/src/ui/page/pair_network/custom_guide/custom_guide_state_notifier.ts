@@ -10,6 +10,7 @@ import { WEB_PAGE_PATH, WebViewRequest } from "../../../../model/webview_request
 import {
   WebViewErrorKinds,
   type NavigationAction,
+  type WebViewController,
   type WebViewLoadError,
 } from "../../../../platform/web_view_port.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
@@ -37,6 +38,7 @@ export const CustomGuideLines = {
   ipEmpty: "ip is empty",
   loadError: "custom guide onLoadError: ",
   dnsError: "custom guide dnsRequest error: ",
+  webLoad: "custom guide web view: ",
 } as const;
 
 /** The wire's `guideType` numbers and the kinds they name; any other number names none. */
@@ -249,6 +251,15 @@ export class CustomGuideStateNotifier extends StateNotifier<CustomGuideUiState> 
   get initialUrl(): string | null {
     const url = this.state.guideModel?.guideUrl ?? "";
     return url !== "" && url !== BLANK_PAGE && guideLoadable(url) ? url : null;
+  }
+
+  /** Loads an address in the step's web view; a load the web view refuses is only logged. */
+  async loadInWebView(controller: Pick<WebViewController, "load">, url: string): Promise<void> {
+    try {
+      await controller.load(url);
+    } catch (error) {
+      LogUtils.e(CustomGuideLines.webLoad + String(error));
+    }
   }
 
   decideNavigation(url: string): Promise<NavigationAction> {

@@ -20,7 +20,6 @@ import "./product_list_page.css";
 export const ProductListPageLines = {
   arguments: "ProductListPage initData arguments: ",
   model: "ProductListPage initData model: ",
-  scrollError: "scrollToIndex error: ",
 } as const;
 
 /** The height of the nearby panel while it shows devices. */
@@ -174,12 +173,10 @@ export class ProductListPageState extends BasePageState {
   }
 
   scrollLeftGroupListview(section: number, row: number): void {
-    try {
+    this.notifier.scrollMenu(() => {
       this.menuKeys.get(`${section}:${row}`)?.scrollIntoView?.({ block: "nearest" });
       if (section === 0 && row === 0) this.leftList.current?.scrollTo?.({ top: 0, behavior: "smooth" });
-    } catch (error) {
-      LogUtils.e(ProductListPageLines.scrollError + String(error));
-    }
+    });
   }
 
   private jumpTo(index: number): void {

@@ -23,6 +23,7 @@ import {
   type ProductListDeps,
   type ProductScanHelper,
 } from "./product_list_state_notifier.ts";
+import { LogUtils } from "../../../../utils/log_utils.ts";
 import { BVIndexPath } from "./product_list_ui_state.ts";
 
 const p = (model: string) => new Product({ model, productId: `id_${model}`, displayName: model });
@@ -366,6 +367,24 @@ describe("selection and analytics", () => {
     expect(r.notifier.state.menuList).toBe(before.menuList);
     expect(String(r.notifier.state)).toMatch(/^ProdcutListUiState\(/);
     expect(String(new BVIndexPath(1, 2))).toBe("BVIndexPath(section: 1, row: 2)");
+  });
+
+  it.each([
+    ["a scroll the list takes logs nothing", () => undefined, []],
+    [
+      "a scroll the list refuses is logged and goes no further",
+      () => {
+        throw new Error("detached");
+      },
+      ["scrollToIndex error: Error: detached"],
+    ],
+  ])("%s", (_name, scroll, lines) => {
+    const logged = vi.spyOn(LogUtils, "e").mockImplementation(() => undefined);
+    const step = vi.fn(scroll);
+    expect(() => rig().notifier.scrollMenu(step)).not.toThrow();
+    expect(step).toHaveBeenCalledOnce();
+    expect(logged.mock.calls.map((c) => c[0])).toEqual(lines);
+    logged.mockRestore();
   });
 
   it("reports the page shown with the new session and the whole seconds when left", async () => {

@@ -66,6 +66,7 @@ export const ProductListLines = {
   handOffError: "gotoNextPage error: ",
   noUid: "gotoNextPage: no signed-in user, pairing stopped",
   switchError: "getSupportHotspotPairEnable error: ",
+  scrollError: "scrollToIndex error: ",
 } as const;
 
 /** The toast of a hand-off without a signed-in user. */
@@ -207,6 +208,15 @@ export class ProductListStateNotifier extends StateNotifier<ProdcutListUiState> 
 
   updateScanDeviceList(devices: readonly IotDevice[]): void {
     this.update({ scannedList: [...devices] });
+  }
+
+  /** Moves the menu to the chosen entry with `scroll`; a scroll the list refuses is only logged. */
+  scrollMenu(scroll: () => void): void {
+    try {
+      scroll();
+    } catch (error) {
+      LogUtils.e(ProductListLines.scrollError + String(error));
+    }
   }
 
   setSelectedIdx(section: number, row: number): void {

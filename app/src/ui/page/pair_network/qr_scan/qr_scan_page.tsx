@@ -5,7 +5,6 @@ import type { BarcodeCapture, TorchState } from "brivel_base_utils";
 import type { IotDevice } from "brivel_pair_network_core";
 import { assetUrl, type ResourceModel } from "../../../../res/resource_model.ts";
 import type { StyleModel } from "../../../../res/style_model.ts";
-import { LogUtils } from "../../../../utils/log_utils.ts";
 import { uiEventsOf, type UiEventSource } from "../../../common/common_ui_event/ui_event_listener.ts";
 import { CameraNavBar, CameraPreviewBinding, previewScreen } from "../../../widget/camera_preview.tsx";
 import { BasePage, BasePageState } from "../../base_page.tsx";
@@ -116,7 +115,7 @@ export class QrScanPageState extends BasePageState {
 
   private onHelpTap(): void {
     this.camera.markStopped();
-    this.notifier.openQrHelpPage().catch((error: unknown) => LogUtils.e(String(error)));
+    void this.notifier.openQrHelpPage();
   }
 
   buildBody(style: StyleModel, resources: ResourceModel): ReactNode {

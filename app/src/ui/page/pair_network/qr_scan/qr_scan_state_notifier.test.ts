@@ -111,6 +111,7 @@ function rig(
   notifier.addListener((s) => states.push(s));
   return {
     notifier,
+    host,
     events,
     pushes,
     qrData,
@@ -499,6 +500,16 @@ describe("the page's ways out", () => {
       headers: {},
       title: "tr:position_of_qr",
     });
+  });
+
+  it("a help page whose web host cannot be read is logged, and nothing opens", async () => {
+    const logged = vi.spyOn(LogUtils, "e").mockImplementation(() => undefined);
+    const { notifier, host, pushes } = rig();
+    host.webUriHost = () => Promise.reject(new Error("no host"));
+    await expect(notifier.openQrHelpPage()).resolves.toBeUndefined();
+    expect(pushes).toEqual([]);
+    expect(logged.mock.calls.map((c) => c[0])).toEqual(["Error: no host"]);
+    logged.mockRestore();
   });
 
   it.each([

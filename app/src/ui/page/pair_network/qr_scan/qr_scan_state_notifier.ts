@@ -399,8 +399,16 @@ export class QrScanStateNotifier extends StateNotifier<QrScanUiState> {
     else if (choice === "wifi") await this.gotoNextPage(device, ap, product);
   }
 
-  /** The help page on where the code sits on a device. */
+  /** The help page on where the code sits on a device; a page that cannot be opened is only logged. */
   async openQrHelpPage(): Promise<void> {
+    try {
+      await this.pushQrHelpPage();
+    } catch (error) {
+      LogUtils.e(String(error));
+    }
+  }
+
+  private async pushQrHelpPage(): Promise<void> {
     const host = this.deps.host;
     const [lang, webHost, tenantId] = await Promise.all([
       host.getLangTag(),
