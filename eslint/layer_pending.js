@@ -15,14 +15,6 @@ export const PENDING = {
   "layer/page-dialogs": [],
   // Pages that still catch a failure themselves instead of sending the intent.
   "layer/page-catches": [
-    "ui/page/account/bind/mobile_bind_page.tsx",
-    "ui/page/account/code/phone_code_page.tsx",
-    "ui/page/account/login/mobile/device_info_web_view.tsx",
-    "ui/page/account/login/mobile/mobile_login_page.tsx",
-    "ui/page/account/login/social_signin/mobile/social_signin_bind_page.tsx",
-    "ui/page/account/regionPicker/region_picker_page.tsx",
-    "ui/page/account/signup/mobile/mobile_signup_page.tsx",
-    "ui/page/account/signup/signup_page_base.tsx",
     "ui/page/help_center/center/help_center_page.tsx",
     "ui/page/help_center/help_question_search/help_question_search_page.tsx",
     "ui/page/help_center/manual_viewer/pdf_view.tsx",
