@@ -13,9 +13,8 @@ import type { PhoneCodeState, PhoneCodeStateNotifier } from "./phone_code_state_
 import { VERIFICATION_CODE_LENGTH } from "./verification_code_able.ts";
 
 /**
- * The page state of the phone code pages that count down with the app's count-down: the resend
- * behind the human check while the count allows it, the count-down restarted once a new code
- * went out, and cancelled when the page goes away.
+ * The page state of the phone code pages that count down with the app's count-down: the
+ * count-down restarted once a new code went out, and cancelled when the page goes away.
  */
 export abstract class PhoneCodePageState extends BasePageState {
   /** The resend count-down; cancelled when the page goes. */
