@@ -14,14 +14,5 @@ export const PENDING = {
   // Pages that still open a dialog, toast or loading view themselves.
   "layer/page-dialogs": [],
   // Pages that still catch a failure themselves instead of sending the intent.
-  "layer/page-catches": [
-    "ui/page/account/bind/mobile_bind_page.tsx",
-    "ui/page/account/code/phone_code_page.tsx",
-    "ui/page/account/login/mobile/device_info_web_view.tsx",
-    "ui/page/account/login/mobile/mobile_login_page.tsx",
-    "ui/page/account/login/social_signin/mobile/social_signin_bind_page.tsx",
-    "ui/page/account/regionPicker/region_picker_page.tsx",
-    "ui/page/account/signup/mobile/mobile_signup_page.tsx",
-    "ui/page/account/signup/signup_page_base.tsx",
-  ],
+  "layer/page-catches": [],
 };

@@ -13,7 +13,12 @@ import {
   MobileBindCheckCodeStateNotifier,
   MobileBindCheckCodeUiState,
 } from "./mobile_bind_check_code_state_notifier.ts";
-import { MobileBindStateNotifier, MobileBindUiState } from "./mobile_bind_state_notifier.ts";
+import { LogUtils } from "../../../../utils/log_utils.ts";
+import {
+  MOBILE_BIND_SEND_FAILED_LINE,
+  MobileBindStateNotifier,
+  MobileBindUiState,
+} from "./mobile_bind_state_notifier.ts";
 
 let logs: BridgeRig;
 beforeEach(() => {
@@ -131,6 +136,22 @@ describe("sending the SMS code", () => {
     expect(r.events.some((e) => e instanceof PushEvent)).toBe(false);
     expect(r.timeline.at(-1)).toBe("dismiss");
   });
+
+  it.each<[string, Reply | null, string[], boolean]>([
+    ["a refused send", refusal(11002), ["send_sms_code_error"], true],
+    ["a sent code", null, ["send_success"], false],
+  ])(
+    "the page's send: %s leaves the page working and logs only a failure",
+    async (_n, reply, shown, failed) => {
+      const r = phoneRig("CN", reply ? { [SMS_CODE]: reply } : {});
+      r.notifier.phoneNumberChange("13100000401");
+      const logged = vi.spyOn(LogUtils, "d").mockImplementation(() => undefined);
+      await expect(r.notifier.send(r.page)).resolves.toBeUndefined();
+      expect(toasts(r.events)).toEqual(shown);
+      expect(logged.mock.calls.some(([line]) => line === MOBILE_BIND_SEND_FAILED_LINE)).toBe(failed);
+      logged.mockRestore();
+    },
+  );
 
   it("the bare number 300101 shows nothing; a check closed without result sends nothing and shows nothing", async () => {
     expect(phoneSendFailureKey(300101)).toBeNull();

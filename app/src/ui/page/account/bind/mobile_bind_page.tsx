@@ -2,7 +2,6 @@ import i18next from "i18next";
 import { colorToCss } from "brivel_widget_dialog";
 import type { ProviderContainer } from "../../../../common/state/provider.ts";
 import { textCss, type StyleModel } from "../../../../res/style_model.ts";
-import { LogUtils } from "../../../../utils/log_utils.ts";
 import { uiEventsOf, type UiEventSource } from "../../../common/common_ui_event/ui_event_listener.ts";
 import { RegionSelectMeun } from "../../../widget/account/region_select_menu/region_select_menu.tsx";
 import { AnimatedInputText } from "../../../widget/animated_input_text.tsx";
@@ -14,8 +13,6 @@ import {
   type MobileBindStateNotifier,
 } from "./mobile_bind_state_notifier.ts";
 import "./bind_page.css";
-
-export const MOBILE_BIND_SEND_FAILED_LINE = "[MobileBind] nothing was sent";
 
 /** Binding a phone number to the signed-in account ("/mobile_bind_page"): the number in the account's region, the SMS code behind the human check. */
 export class MobileBindPageState extends BasePageState {
@@ -35,13 +32,8 @@ export class MobileBindPageState extends BasePageState {
     this.listen("mobile_bind:state", mobileBindStateNotifierProvider, () => this.setState());
   }
 
-  async send(): Promise<void> {
-    try {
-      await this.notifier.sendMessage(this);
-    } catch {
-      // The toast told the user; the page stays.
-      LogUtils.d(MOBILE_BIND_SEND_FAILED_LINE);
-    }
+  send(): Promise<void> {
+    return this.notifier.send(this);
   }
 
   buildBody(style: StyleModel) {

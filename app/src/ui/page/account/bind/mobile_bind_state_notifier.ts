@@ -4,6 +4,7 @@ import { SmsCodeReq } from "../../../../common/network/records/account_records.t
 import { currentRegionProvider } from "../../../../data/account/current_region.ts";
 import { createProvider } from "../../../../common/state/provider.ts";
 import { StateNotifier } from "../../../../common/state/state_notifier.ts";
+import { LogUtils } from "../../../../utils/log_utils.ts";
 import { isValidPhonenumber } from "../../../../utils/rule_verification.ts";
 import {
   EmptyEvent,
@@ -23,6 +24,8 @@ import { copiedFields, sameFields } from "../usecase/ui_state_fields.ts";
 import { phoneSendFailureKey } from "./bind_failures.ts";
 import { bindHostProvider, type BindHost } from "../../../../data/account/bind_host.ts";
 import { MOBILE_BIND_CHECK_CODE_PATH } from "./bind_page_host.ts";
+
+export const MOBILE_BIND_SEND_FAILED_LINE = "[MobileBind] nothing was sent";
 
 const FIELD_ORDER = ["enableSend", "code", "event"] as const;
 type Fields = { readonly [K in (typeof FIELD_ORDER)[number]]: MobileBindUiState[K] };
@@ -119,6 +122,15 @@ export class MobileBindStateNotifier extends StateNotifier<MobileBindUiState> {
     this.publish(new ToastEvent(host.tr("send_success")));
     this.pushToRecoverCodePage(trans);
     return trans;
+  }
+
+  /** The page's send: a failure has told the user already (or had nothing to say); it is logged and the page stays. */
+  async send(context: RecaptchaContext): Promise<void> {
+    try {
+      await this.sendMessage(context);
+    } catch {
+      LogUtils.d(MOBILE_BIND_SEND_FAILED_LINE);
+    }
   }
 
   pushToRecoverCodePage(trans: SmscodeTrans): void {

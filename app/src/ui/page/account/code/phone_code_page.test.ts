@@ -12,7 +12,7 @@ class TestCodePage extends PhoneCodePageState {
     private readonly answer: boolean,
     ref: ProviderContainer,
   ) {
-    super("[TestCode] human check failed: ", ref);
+    super(ref);
   }
 
   protected requestCode(captchaResult: RecaptchaModelV2): Promise<boolean> {

@@ -4,8 +4,6 @@ import { colorToCss } from "brivel_widget_dialog";
 import type { RecaptchaModelV2 } from "brivel_base_model";
 import type { Provider, ProviderContainer } from "../../../../common/state/provider.ts";
 import { textCss, type StyleModel } from "../../../../res/style_model.ts";
-import { LogUtils } from "../../../../utils/log_utils.ts";
-import { RecaptchaV2Controller } from "../../../widget/account/recaptcha/recaptcha_v2_controller.ts";
 import { BVCommonClickButton } from "../../../widget/bv_common_click_button.tsx";
 import { BvPincodeTextField } from "../../../widget/bv_pincode_text_field.tsx";
 import { GOLD_GRADIENT, GOLD_GRADIENT_DIMMED } from "../../../widget/widget_style.ts";
@@ -15,33 +13,20 @@ import type { PhoneCodeState, PhoneCodeStateNotifier } from "./phone_code_state_
 import { VERIFICATION_CODE_LENGTH } from "./verification_code_able.ts";
 
 /**
- * The page state of the phone code pages that count down with the app's count-down: the resend
- * behind the human check while the count allows it, the count-down restarted once a new code
- * went out, and cancelled when the page goes away.
+ * The page state of the phone code pages that count down with the app's count-down: the
+ * count-down restarted once a new code went out, and cancelled when the page goes away.
  */
 export abstract class PhoneCodePageState extends BasePageState {
   /** The resend count-down; cancelled when the page goes. */
   readonly countDown: CountDownWidget;
 
-  constructor(
-    /** The log line of a human check that failed to run. */
-    private readonly checkFailedLine: string,
-    ref?: ProviderContainer,
-  ) {
+  constructor(ref?: ProviderContainer) {
     super(ref);
     this.countDown = new CountDownWidget(this.ref);
   }
 
   /** Asks the notifier for a new code with the check's result; true when one was sent. */
   protected abstract requestCode(captchaResult: RecaptchaModelV2): Promise<boolean>;
-
-  /** The resend line: after the count-down, the human check, whose result asks for a new code. */
-  resend(): void {
-    if (!this.ref.read(countDownProvider).isEnable) return;
-    new RecaptchaV2Controller(this, (result) => void this.sendCodeAgain(result))
-      .check()
-      .catch((error: unknown) => LogUtils.e(this.checkFailedLine + String(error)));
-  }
 
   async sendCodeAgain(captchaResult: RecaptchaModelV2): Promise<void> {
     if (await this.requestCode(captchaResult)) this.countDown.startTimer();
@@ -136,7 +121,7 @@ export abstract class PhoneCodeNotifierPageState<
     private readonly setup: PhoneCodePageSetup<N>,
     ref?: ProviderContainer,
   ) {
-    super(setup.checkFailedLine, ref);
+    super(ref);
     this.notifier = this.ref.read(setup.notifierProvider);
   }
 
@@ -152,6 +137,16 @@ export abstract class PhoneCodeNotifierPageState<
 
   protected requestCode(captchaResult: RecaptchaModelV2): Promise<boolean> {
     return this.notifier.sendCodeAgain(captchaResult);
+  }
+
+  /** The resend line: after the count-down, the human check, whose result asks for a new code. */
+  resend(): void {
+    if (!this.ref.read(countDownProvider).isEnable) return;
+    void this.notifier.humanCheck(
+      this,
+      (result) => void this.sendCodeAgain(result),
+      this.setup.checkFailedLine,
+    );
   }
 
   /** The translated text of the page's button. */

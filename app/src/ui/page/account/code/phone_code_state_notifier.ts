@@ -7,6 +7,8 @@ import { ToastEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import { captchaRefusal } from "../login/mobile/mobile_login_usecase.ts";
 import { DEFAULT_INTERVAL } from "../login/mobile/mobile_login_ui_state.ts";
 import { VERIFICATION_CODE_LENGTH } from "./verification_code_able.ts";
+import type { RecaptchaContext } from "../../../widget/account/recaptcha/recaptcha_v2_controller.ts";
+import { loggedHumanCheck } from "../usecase/logged_step.ts";
 
 /** The fields of a phone code page that the shared code entry reads and writes. */
 export interface PhoneCodeFields {
@@ -73,6 +75,15 @@ export abstract class PhoneCodeStateNotifier<S extends PhoneCodeState<S>> extend
   /** The typed code; six characters enable the page's button. */
   sendInput(text: string): void {
     this.patch({ code: text, isInputInvalid: text.length === VERIFICATION_CODE_LENGTH });
+  }
+
+  /** The human check in front of a resend; one that could not run is logged as `failedLine` and the page stays. */
+  humanCheck(
+    context: RecaptchaContext,
+    onResult: (result: RecaptchaModelV2) => void,
+    failedLine: string,
+  ): Promise<void> {
+    return loggedHumanCheck(context, onResult, failedLine);
   }
 
   /** A new code after the human check; true when one was sent (the page restarts its count-down). */

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from "vitest";
 import type { RegionSwitchHost } from "../../../../data/account/region_switch_services.ts";
 import { RegionBoxItem } from "../../../../model/region_box_item.ts";
 import { getRegionFromPhoneCode } from "../../../../data/account/region_list.ts";
+import { LogUtils } from "../../../../utils/log_utils.ts";
 import { initialRegionPickerUiState, RegionPickerController } from "./region_picker_controller.ts";
 import { createRegionPickerExtra, readRegionPickerExtra } from "../../../../model/region_picker_extra.ts";
 import { loadFixture, region, REGION_MAPS } from "./region_test_fixture.ts";
@@ -92,6 +93,16 @@ describe("region picker search", () => {
     });
     await expect(c.onLoad()).rejects.toThrow("expected a list of regions");
     expect(c.state.boxs).toEqual([]);
+    // The page's load logs the failure and keeps the picker empty.
+    const logged = vi.spyOn(LogUtils, "e").mockImplementation(() => undefined);
+    await expect(c.load()).resolves.toBeUndefined();
+    expect(logged).toHaveBeenCalledWith(
+      expect.stringMatching(
+        /^\[RegionPickerPage\] the region list could not be read: .*expected a list of regions/,
+      ),
+    );
+    expect(c.state.boxs).toEqual([]);
+    logged.mockRestore();
   });
 
   it("initData and selectTheShort set the highlighted region", async () => {

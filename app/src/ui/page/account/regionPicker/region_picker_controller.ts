@@ -20,6 +20,8 @@ export const REGION_PICKER_SAVE_FAILED = "[RegionPickerPage] saveItem: ";
 export const CHANGE_REGION_TIPS = "change_region_tips";
 export const SETTING_SUCCESS = "setting_success";
 
+export const REGION_PICKER_LOAD_FAILED = "[RegionPickerPage] the region list could not be read: ";
+
 /** The picker closes, handing `result` to its opener (none: the opener gets nothing). */
 export class CloseRegionPicker extends CommonEventAction {
   constructor(readonly result?: RegionItem) {
@@ -89,6 +91,15 @@ export class RegionPickerController extends StateNotifier<RegionPickerUiState> {
     this.allRegions = RegionItem.listFromMaps(await this.deps.loadRegions());
     this.state = { ...this.state, isChinese: this.deps.isChinese(), event: EmptyEvent };
     this.searchFor("");
+  }
+
+  /** The page's first load: an unreadable list is logged and the picker stays empty. */
+  async load(): Promise<void> {
+    try {
+      await this.onLoad();
+    } catch (error) {
+      LogUtils.e(REGION_PICKER_LOAD_FAILED + String(error));
+    }
   }
 
   searchFor(text: string): void {

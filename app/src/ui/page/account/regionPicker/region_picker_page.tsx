@@ -5,7 +5,6 @@ import { useRouteStateExtra } from "../../../../able/bv_router_view.tsx";
 import type { ProviderContainer } from "../../../../common/state/provider.ts";
 import { assetUrl, type ResourceModel } from "../../../../res/resource_model.ts";
 import { textCss, type StyleModel } from "../../../../res/style_model.ts";
-import { LogUtils } from "../../../../utils/log_utils.ts";
 import type { CommonEventAction } from "../../../common/common_ui_event/common_ui_event.ts";
 import { uiEventsOf, type UiEventSource } from "../../../common/common_ui_event/ui_event_listener.ts";
 import { BarButtonTag, NavBar } from "../../../widget/common/nav_bar.tsx";
@@ -20,7 +19,6 @@ import {
 import { createRegionPickerExtra, readRegionPickerExtra } from "../../../../model/region_picker_extra.ts";
 import "./region_picker_page.css";
 
-export const REGION_PICKER_LOAD_FAILED = "[RegionPickerPage] the region list could not be read: ";
 export const SEARCH_ICON = "search";
 
 /** The country and region picker of "/region_picker_page". */
@@ -43,7 +41,7 @@ export class RegionPickerPageState extends BasePageState {
   override initData(): void {
     const { item, showChangeDialog } = readRegionPickerExtra(this.extra);
     this.controller.initData(item, showChangeDialog);
-    this.controller.onLoad().catch((error: unknown) => LogUtils.e(REGION_PICKER_LOAD_FAILED + String(error)));
+    void this.controller.load();
   }
 
   /** The save's events: the toast, the alert and the close with its result. */

@@ -3,12 +3,15 @@ import { LogUtils } from "../../../../utils/log_utils.ts";
 import type { RecaptchaModelV2 } from "brivel_base_model";
 import { ToastEvent, type CommonUIEvent } from "../../../common/common_ui_event/common_ui_event.ts";
 import type { PageEventNotifier } from "../usecase/sign_in_events.ts";
+import { loggedHumanCheck, loggedStep } from "../usecase/logged_step.ts";
+import type { RecaptchaContext } from "../../../widget/account/recaptcha/recaptcha_v2_controller.ts";
 import {
   codeFormButtons,
   INT1,
   showHasSignUpDialog,
   SIGN_UP_MODEL,
   SignUpEvents,
+  SignUpLines,
   type SignUpDialogEntry,
   type SignUpDialogHost,
 } from "./signup_lines.ts";
@@ -69,6 +72,20 @@ export abstract class SignUpCodeFormNotifier<
   /** The already-registered dialog the page names: cancel reports 19, "login_now" reports 20 and signs in. */
   offerSignIn(entry: SignUpDialogEntry): Promise<void> {
     return showHasSignUpDialog(this.formHost, entry);
+  }
+
+  /** The human check before a code is sent; one that could not run is logged and the page stays. */
+  humanCheck(
+    context: RecaptchaContext,
+    onResult: (result: RecaptchaModelV2) => void,
+    onCancel: (() => void) | null = null,
+  ): Promise<void> {
+    return loggedHumanCheck(context, onResult, SignUpLines.checkFailed, onCancel);
+  }
+
+  /** Opens another sign-up page; a route that does not open is logged. */
+  open(path: string): Promise<void> {
+    return loggedStep(() => this.formHost.push(path), SignUpLines.push);
   }
 
   private patch(changes: SignUpCodeFormChanges): void {

@@ -12,7 +12,6 @@ import {
 import { uiEventsOf, type UiEventSource } from "../../../common/common_ui_event/ui_event_listener.ts";
 import type { AgreementLinks } from "../../../widget/account/agreement_links.ts";
 import { InputAgreementSelect } from "../../../widget/account/input_agreement_select.tsx";
-import { RecaptchaV2Controller } from "../../../widget/account/recaptcha/recaptcha_v2_controller.ts";
 import { RegionSelectMeun } from "../../../widget/account/region_select_menu/region_select_menu.tsx";
 import { AnimatedInputText, PASSWORD_INPUT_TYPE } from "../../../widget/animated_input_text.tsx";
 import { BVCommonClickButton } from "../../../widget/bv_common_click_button.tsx";
@@ -35,6 +34,7 @@ import {
   type SignUpNamed,
 } from "./signup_lines.ts";
 import type { PageEventNotifier } from "../usecase/sign_in_events.ts";
+import type { SignUpCodeFormNotifier } from "./signup_code_form_notifier.ts";
 import "./signup_page.css";
 
 const CODE_FORMATTERS = [
@@ -53,6 +53,9 @@ export interface SignUpEventSource {
   /** Each event goes to the debug log (the stand-by page keeps quiet). */
   readonly log?: boolean;
 }
+
+/** The notifier whose human check stands before a sign-up page's code request. */
+export type SignUpCheckRunner = Pick<SignUpCodeFormNotifier<never, PageEventNotifier>, "humanCheck">;
 
 /**
  * What the four sign-up pages share: the count-down of the get-code button, the notifiers'
@@ -110,8 +113,9 @@ export abstract class SignUpPageBase extends BasePageState {
     this.listen("signup:count", countDownProvider, () => this.setState());
   }
 
-  /** The human check; its result goes to `send`, which answers whether a code went out. */
+  /** The human check `form` runs; its result goes to `send`, which answers whether a code went out. */
   protected startCheck(
+    form: SignUpCheckRunner,
     send: (result: RecaptchaModelV2) => Promise<boolean>,
     cancel: (() => void) | null = null,
   ): void {
@@ -120,9 +124,7 @@ export abstract class SignUpPageBase extends BasePageState {
       if (await send(result)) this.countDown.startTimer();
       this.afterSend();
     };
-    new RecaptchaV2Controller(this, (result) => void sendDynamic(result), cancel)
-      .check()
-      .catch((error: unknown) => LogUtils.e(SignUpLines.checkFailed + String(error)));
+    void form.humanCheck(this, (result) => void sendDynamic(result), cancel);
   }
 
   /** Runs after every code request, whatever its outcome. */

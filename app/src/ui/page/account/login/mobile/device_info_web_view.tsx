@@ -21,9 +21,11 @@ export interface DeviceInfoWebViewProps {
   /** The web views of the page. */
   readonly factory: WebViewFactory;
   /** Stores the fingerprint ("bv_device_identifer"). */
-  readonly store: (fingerprint: string) => Promise<unknown>;
+  readonly store: (fingerprint: string) => void;
   /** The packaged page's address. */
   readonly pageUrl: string;
+  /** Loads the packaged page into the created web view. */
+  readonly load: (controller: WebViewController) => void;
 }
 
 /**
@@ -31,7 +33,7 @@ export interface DeviceInfoWebViewProps {
  * loading the packaged page that computes the device fingerprint and posts it to
  * "messageChannel"; only the packaged page's own origin is heard.
  */
-export function DeviceInfoWebView({ factory, store, pageUrl: url }: DeviceInfoWebViewProps) {
+export function DeviceInfoWebView({ factory, store, pageUrl: url, load }: DeviceInfoWebViewProps) {
   const delegate = useMemo<WebViewDelegate>(
     () => ({
       shouldOverrideUrlLoading: (n) => (originOf(n.url) === originOf(url) ? "allow" : "cancel"),
@@ -45,11 +47,10 @@ export function DeviceInfoWebView({ factory, store, pageUrl: url }: DeviceInfoWe
     controller.addJavaScriptHandler(MESSAGE_CHANNEL, (args, caller) => {
       if (args.length === 0 || caller.origin !== originOf(url)) return null;
       const fingerprint = fingerprintFromMessage(args[0]);
-      if (fingerprint !== null)
-        store(fingerprint).catch((error: unknown) => LogUtils.e(FingerprintLines.error + String(error)));
+      if (fingerprint !== null) store(fingerprint);
       return null;
     });
-    controller.load(url).catch((error: unknown) => LogUtils.e(FingerprintLines.error + String(error)));
+    load(controller);
   };
   return (
     <div className="device-info-web-view" aria-hidden="true" data-testid="device-info-web-view">

@@ -1,5 +1,9 @@
 import { RecaptchaModelV2 } from "brivel_base_model";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { WebViewController } from "../../../../../platform/web_view_port.ts";
+import { LogUtils } from "../../../../../utils/log_utils.ts";
+import { FingerprintLines } from "./device_fingerprint.ts";
+import { MobileLoginPageLines } from "./mobile_login_controller.ts";
 import type { BridgeRig } from "../../../../../common/bridge/bridge_test_rig.ts";
 import { region } from "../../regionPicker/region_test_fixture.ts";
 import { TOKEN_PATH, type Reply } from "../../../../../data/account/account_test_rig.ts";
@@ -118,6 +122,53 @@ describe("MobileLoginController state", () => {
     const r = await ready();
     expect(String(r.controller.state)).not.toContain("13800000000");
     expect(String(r.controller.state)).toContain("currentPhone: CN");
+  });
+});
+
+describe("the page's steps that may fail", () => {
+  const down = new Error("down");
+  it.each<[string, (r: ReturnType<typeof mobileLoginRig>) => Promise<void>, string]>([
+    [
+      "a push that does not open",
+      (r) => {
+        r.host.push = () => Promise.reject(down);
+        return r.controller.push("/mail_login");
+      },
+      MobileLoginPageLines.push,
+    ],
+    [
+      "a fingerprint that cannot be stored",
+      (r) => {
+        r.host.putFingerprint = () => Promise.reject(down);
+        return r.controller.putFingerprint("canvasHash=c");
+      },
+      FingerprintLines.error,
+    ],
+    [
+      "a fingerprint page that does not load",
+      (r) =>
+        r.controller.loadDeviceInfo({ load: () => Promise.reject(down) } as unknown as WebViewController),
+      FingerprintLines.error,
+    ],
+  ])("%s is logged with its line and the page goes on", async (_name, step, line) => {
+    const logged = vi.spyOn(LogUtils, "e").mockImplementation(() => undefined);
+    await expect(step(mobileLoginRig())).resolves.toBeUndefined();
+    expect(logged.mock.calls.map(([text]) => text)).toEqual([line + "Error: down"]);
+    logged.mockRestore();
+  });
+
+  it("a push that opens and a page that loads log nothing; the page loads the packaged address", async () => {
+    const r = mobileLoginRig();
+    const logged = vi.spyOn(LogUtils, "e").mockImplementation(() => undefined);
+    const loaded: string[] = [];
+    await r.controller.push("/mail_login");
+    await r.controller.loadDeviceInfo({
+      load: async (url: string) => void loaded.push(url),
+    } as unknown as WebViewController);
+    expect(r.timeline).toContain("push(/mail_login)");
+    expect(loaded).toEqual(["https://assets.test/device_info.html"]);
+    expect(logged).not.toHaveBeenCalled();
+    logged.mockRestore();
   });
 });
 

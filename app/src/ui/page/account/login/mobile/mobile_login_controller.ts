@@ -21,6 +21,10 @@ import {
   mobileLoginPageHostProvider,
   type MobileLoginPageHost,
 } from "./mobile_login_page_host.ts";
+import type { RecaptchaContext } from "../../../../widget/account/recaptcha/recaptcha_v2_controller.ts";
+import { loggedHumanCheck, loggedStep } from "../../usecase/logged_step.ts";
+import type { WebViewController } from "../../../../../platform/web_view_port.ts";
+import { FingerprintLines } from "./device_fingerprint.ts";
 import { MobileLoginUsecase, OneKeyAuthUsecase } from "./mobile_login_usecase.ts";
 import { DEFAULT_INTERVAL, MobileLoginUiState, SendCodeModel } from "./mobile_login_ui_state.ts";
 import type { SmsCodeRes } from "../../../../../common/network/records/account_records.ts";
@@ -37,6 +41,12 @@ export const MobileLoginEvents = {
   agreement: 14,
   apple: 19,
   wechat: 20,
+} as const;
+
+export const MobileLoginPageLines = {
+  checkFailed: "[MobileLogin] human check failed: ",
+  onekeyCode: "[MobileLogin] onekeyLogin code: ",
+  push: "[MobileLogin] push failed: ",
 } as const;
 
 export const MobileLoginLines = {
@@ -117,9 +127,14 @@ export class MobileLoginController extends StateNotifier<MobileLoginUiState> {
     return this.deps.deviceInfoPageUrl();
   }
 
-  /** Stores the device fingerprint the hidden page computed. */
-  putFingerprint(text: string): Promise<unknown> {
-    return this.deps.host.putFingerprint(text);
+  /** Stores the device fingerprint the hidden page computed; a store that fails is logged. */
+  putFingerprint(text: string): Promise<void> {
+    return loggedStep(() => this.deps.host.putFingerprint(text), FingerprintLines.error);
+  }
+
+  /** Loads the fingerprint page into the hidden web view; a load that fails is logged. */
+  loadDeviceInfo(web: WebViewController): Promise<void> {
+    return loggedStep(() => web.load(this.deviceInfoPageUrl()), FingerprintLines.error);
   }
 
   /** Whether WeChat's answer code is a granted sign-in. */
@@ -137,8 +152,14 @@ export class MobileLoginController extends StateNotifier<MobileLoginUiState> {
     return this.deps.host.rootRoutePath();
   }
 
-  push(path: string, extra?: unknown): Promise<unknown> {
-    return this.deps.host.push(path, extra);
+  /** Opens `path`; a route that does not open is logged and the page stays. */
+  push(path: string, extra?: unknown): Promise<void> {
+    return loggedStep(() => this.deps.host.push(path, extra), MobileLoginPageLines.push);
+  }
+
+  /** The human check before a code is sent; one that could not run is logged and the page stays. */
+  humanCheck(context: RecaptchaContext, onResult: (result: RecaptchaModelV2) => void): Promise<void> {
+    return loggedHumanCheck(context, onResult, MobileLoginPageLines.checkFailed);
   }
 
   /** Back to the first route (after a sign-in). */

@@ -10,7 +10,6 @@ import { uiEventsOf, type UiEventSource } from "../../../../common/common_ui_eve
 import { InputAgreementSelect } from "../../../../widget/account/input_agreement_select.tsx";
 import { OnekeyLoginWidget } from "../../../../widget/account/onekey/onekey_login_widget.tsx";
 import type { OnekeyLoginWidgetState } from "../../../../../data/account/onekey_login_control.ts";
-import { RecaptchaV2Controller } from "../../../../widget/account/recaptcha/recaptcha_v2_controller.ts";
 import { RegionSelectMeun } from "../../../../widget/account/region_select_menu/region_select_menu.tsx";
 import { SocialLoginAuthWidget } from "../../../../widget/account/social/social_login_auth_widget.tsx";
 import {
@@ -27,6 +26,7 @@ import { BasePage, BasePageState } from "../../../base_page.tsx";
 import { DeviceInfoWebView } from "./device_info_web_view.tsx";
 import {
   MobileLoginEvents as E,
+  MobileLoginPageLines,
   mobileLoginControllerProvider,
   mobileLoginEventProvider,
   type MobileLoginController,
@@ -36,12 +36,6 @@ import "./mobile_login_page.css";
 export const MOBILE_LOGIN_PATH = "/mobile_login";
 export const MOBILE_LOGIN_CODE_PATH = "/mobile_login_code";
 export const MAIL_LOGIN_PATH = "/mail_login";
-
-export const MobileLoginPageLines = {
-  checkFailed: "[MobileLogin] human check failed: ",
-  onekeyCode: "[MobileLogin] onekeyLogin code: ",
-  push: "[MobileLogin] push failed: ",
-} as const;
 
 /** The phone-code sign-in page of "/mobile_login", the China region's first page. */
 export class MobileLoginPageState extends BasePageState {
@@ -82,17 +76,12 @@ export class MobileLoginPageState extends BasePageState {
   getDynamicPress(): void {
     this.controller.report(E.sendCode, { int1: 1 });
     if (!this.controller.checkPhoneNumber()) return;
-    new RecaptchaV2Controller(this, (result) => void this.sendVerifyCode(result))
-      .check()
-      .catch((error: unknown) => LogUtils.e(MobileLoginPageLines.checkFailed + String(error)));
+    void this.controller.humanCheck(this, (result) => void this.sendVerifyCode(result));
   }
 
   async sendVerifyCode(captchaResult: RecaptchaModelV2): Promise<void> {
     const [, model] = await this.controller.sendVerifyCode(captchaResult);
-    if (model)
-      this.controller
-        .push(MOBILE_LOGIN_CODE_PATH, model)
-        .catch((e: unknown) => LogUtils.e(MobileLoginPageLines.push + String(e)));
+    if (model) void this.controller.push(MOBILE_LOGIN_CODE_PATH, model);
   }
 
   /** The row's result: signed in, the (2, 25) report and back to the root; else the failure's report. */
@@ -127,10 +116,7 @@ export class MobileLoginPageState extends BasePageState {
   switchToPassword(): void {
     this.controller.report(E.switchToPassword, { int1: 1 });
     if (this.controller.rootRoutePath() === MAIL_LOGIN_PATH) void this.controller.resetStacks();
-    else
-      this.controller
-        .push(MAIL_LOGIN_PATH)
-        .catch((e: unknown) => LogUtils.e(MobileLoginPageLines.push + String(e)));
+    else void this.controller.push(MAIL_LOGIN_PATH);
   }
 
   override buildNavBar(style: StyleModel, _resources: ResourceModel) {
@@ -151,7 +137,8 @@ export class MobileLoginPageState extends BasePageState {
         <DeviceInfoWebView
           factory={c.webViewFactory}
           pageUrl={c.deviceInfoPageUrl()}
-          store={(text) => c.putFingerprint(text)}
+          store={(text) => void c.putFingerprint(text)}
+          load={(web) => void c.loadDeviceInfo(web)}
         />
         <OnekeyLoginWidget
           controlKey={this.onekeyKey}

@@ -58,7 +58,7 @@ export class SignUpEmailPageState extends SignUpPageBase {
 
   getCodePress(): void {
     if (!this.getCodeTapAllowed(INT1) || !this.notifier.state.enableGetDynamic) return;
-    this.startCheck((result) => this.notifier.sendDynamicCode(result));
+    this.startCheck(this.notifier, (result) => this.notifier.sendDynamicCode(result));
   }
 
   gotoPhoneSignIn(): void {

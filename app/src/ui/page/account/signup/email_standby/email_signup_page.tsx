@@ -76,7 +76,7 @@ export class EmailSignUpPageState extends SignUpPageBase {
     if (!this.getCodeTapAllowed(INT1)) return;
     if ((this.phone.state.account ?? "") === "") return;
     if (!this.phone.checkPhoneNumber()) return;
-    this.startCheck((result) => this.phone.sendDynamicCode(result));
+    this.startCheck(this.phone, (result) => this.phone.sendDynamicCode(result));
   }
 
   mainButton(): void {

@@ -70,6 +70,7 @@ export class MobileSignUpPageState extends SignUpPageBase {
     if (n.isPhoneMode && !n.checkPhoneNumber()) return;
     n.changeGetDynamicCode(false);
     this.startCheck(
+      n,
       (result) => n.sendDynamicCode(result),
       () => {
         LogUtils.d(SignUpLines.cancel);
@@ -91,7 +92,7 @@ export class MobileSignUpPageState extends SignUpPageBase {
 
   tryToPushStandBy(): void {
     if (this.notifier.isPhoneMode) return;
-    this.host.push(EMAIL_SIGNUP_PATH).catch((e: unknown) => LogUtils.e(SignUpLines.push + String(e)));
+    void this.notifier.open(EMAIL_SIGNUP_PATH);
   }
 
   signInLink(): void {

@@ -7,30 +7,22 @@ import type { ProviderContainer } from "../../../../../../common/state/provider.
 import type { ResourceModel } from "../../../../../../res/resource_model.ts";
 import { textCss, type StyleModel } from "../../../../../../res/style_model.ts";
 import { LogUtils } from "../../../../../../utils/log_utils.ts";
-import { RecaptchaV2Controller } from "../../../../../widget/account/recaptcha/recaptcha_v2_controller.ts";
 import { RegionSelectMeun } from "../../../../../widget/account/region_select_menu/region_select_menu.tsx";
 import { AnimatedInputText } from "../../../../../widget/animated_input_text.tsx";
 import { BVCommonClickButton } from "../../../../../widget/bv_common_click_button.tsx";
 import { BarButtonTag, NavBar } from "../../../../../widget/common/nav_bar.tsx";
 import { GOLD_GRADIENT, GOLD_GRADIENT_DIMMED } from "../../../../../widget/widget_style.ts";
 import { BasePage, BasePageState } from "../../../../base_page.tsx";
-import { SOCIAL_SIGNIN_BIND_CODE_PATH } from "../usecase/social_auth_usecase.ts";
 import { SocialBindEventResponder } from "../social_bind_dialogs.tsx";
 import { SocialCodeModel } from "../social_code_model.ts";
 import {
+  SocialSignInBindPageLines,
   socialSignInBindEventProvider,
   socialSigninBindStateNotifierProvider,
   type SocialSigninBindStateNotifier,
 } from "./social_signin_bind_state_notifier.ts";
 import type { SocialBindDialogHost } from "../usecase/social_signin_bind_usecase.ts";
 import "../social_bind.css";
-
-export const SocialSignInBindPageLines = {
-  open: "[SocialSignInBind] opened, source: ",
-  noModel: "[SocialSignInBind] the route carries no SocialCodeModel",
-  check: "[SocialSignInBind] human check failed: ",
-  push: "[SocialSignInBind] push failed: ",
-} as const;
 
 /** The bind page of "/social_signin_bind": phone, account or skip for a pending social sign-in. */
 export class SocialSignInBindPageState extends BasePageState {
@@ -75,17 +67,12 @@ export class SocialSignInBindPageState extends BasePageState {
   /** "send_sms_code": the number's check, then the human check, whose result sends the code. */
   getDymicCode(): void {
     if (!this.notifier.checkPhoneNumber()) return;
-    new RecaptchaV2Controller(this, (result) => void this.sendDymicCode(result))
-      .check()
-      .catch((error: unknown) => LogUtils.e(SocialSignInBindPageLines.check + String(error)));
+    void this.notifier.humanCheck(this, (result) => void this.sendDymicCode(result));
   }
 
   async sendDymicCode(result: RecaptchaModelV2): Promise<void> {
     const [, model] = await this.notifier.autoRegisterBindSms(result);
-    if (model)
-      await this.host
-        .push(SOCIAL_SIGNIN_BIND_CODE_PATH, model)
-        .catch((error: unknown) => LogUtils.e(SocialSignInBindPageLines.push + String(error)));
+    if (model) await this.notifier.openCodePage(model);
   }
 
   /** The account road; `cover` repeats it taking the account's identity of this platform over. */

@@ -13,9 +13,12 @@ import {
 import { trackLogin } from "../../../usecase/sign_in_events.ts";
 import type { PhoneSignInDeps } from "../../../code/phone_code_state_notifier.ts";
 import { UiStateRecord } from "../../../usecase/ui_state_fields.ts";
+import { loggedHumanCheck, loggedStep } from "../../../usecase/logged_step.ts";
+import type { RecaptchaContext } from "../../../../../widget/account/recaptcha/recaptcha_v2_controller.ts";
 import type { SocialBindHost } from "../../../../../../data/account/social_bind_host.ts";
 import { socialBindPageHostProvider } from "../social_bind_page_host.ts";
 import { SocialCodeModel } from "../social_code_model.ts";
+import { SOCIAL_SIGNIN_BIND_CODE_PATH } from "../usecase/social_auth_usecase.ts";
 import {
   errorText,
   Success,
@@ -100,6 +103,13 @@ export const socialSignInBindEventProvider = createProvider(
   () => new SocialSignInBindEvent(),
 );
 
+export const SocialSignInBindPageLines = {
+  open: "[SocialSignInBind] opened, source: ",
+  noModel: "[SocialSignInBind] the route carries no SocialCodeModel",
+  check: "[SocialSignInBind] human check failed: ",
+  push: "[SocialSignInBind] push failed: ",
+} as const;
+
 export type SocialSigninBindDeps = PhoneSignInDeps<SocialBindHost, SocialSignInBindEvent>;
 
 /** The bind page: the phone road's code request, the account road and the skip road. */
@@ -118,6 +128,19 @@ export class SocialSigninBindStateNotifier extends StateNotifier<SocialSignInBin
   /** The host as the page's dialogs and events reach it. */
   get pageHost(): SocialBindDialogHost {
     return this.deps.host;
+  }
+
+  /** The human check before the code is sent; one that could not run is logged and the page stays. */
+  humanCheck(context: RecaptchaContext, onResult: (result: RecaptchaModelV2) => void): Promise<void> {
+    return loggedHumanCheck(context, onResult, SocialSignInBindPageLines.check);
+  }
+
+  /** The code page for the code that went out; a route that does not open is logged. */
+  openCodePage(model: SocialCodeModel): Promise<void> {
+    return loggedStep(
+      () => this.deps.host.push(SOCIAL_SIGNIN_BIND_CODE_PATH, model),
+      SocialSignInBindPageLines.push,
+    );
   }
 
   private set(changes: Parameters<SocialSignInBindUiState["copyWith"]>[0]): void {
