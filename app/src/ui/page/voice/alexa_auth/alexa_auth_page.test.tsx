@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppRoutes, routeTable } from "../../../../app_routers.ts";
 import { bridgeRig, type BridgeRig } from "../../../../common/bridge/bridge_test_rig.ts";
@@ -91,14 +91,13 @@ describe("AlexaAuthPage", () => {
     await open();
     for (const key of KEYS.slice(0, 2)) expect(screen.getByText(text[key]!)).toBeTruthy();
     fireEvent.click(screen.getByTestId("alexa-auth-agree"));
-    await flush();
-    expect(loadingShown()).toBe(true);
+    // The loading dialog's code loads with its first showing.
+    await waitFor(() => expect(loadingShown()).toBe(true));
     expect(opened()).toEqual([]);
     release();
-    await flush();
-    expect(opened()).toEqual(["https://echo.example/cb?code=C&state=S%201&source=app"]);
+    await waitFor(() => expect(opened()).toEqual(["https://echo.example/cb?code=C&state=S%201&source=app"]));
     expect(pop).toHaveBeenCalledOnce();
-    expect(loadingShown()).toBe(false);
+    await waitFor(() => expect(loadingShown()).toBe(false));
   });
 
   it("decline opens the cancel redirect without asking the cloud", async () => {
