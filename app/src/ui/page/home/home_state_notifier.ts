@@ -1,4 +1,5 @@
 import type { BaseDeviceModel, DeviceModel, Pair, VacuumDeviceModel } from "brivel_base_model";
+import { guardedStep } from "../../../utils/guarded_step.ts";
 import type { MediaPlayer, MediaPlayerOptions } from "brivel_base_utils";
 import type { EventReportNamed } from "../../../common/bridge/log_module.ts";
 import type { ProductResourceConfigModel } from "../../../common/network/records/service_records.ts";
@@ -193,12 +194,8 @@ export class HomeStateNotifier extends StateNotifier<HomeUiState> {
    * Runs one of the home page's own steps (a start, a move of its card view, a pull's reload);
    * what it throws or rejects with goes to `onFailure` (the page's log line) and no further.
    */
-  async guarded(step: () => unknown, onFailure: (error: unknown) => void): Promise<void> {
-    try {
-      await step();
-    } catch (error) {
-      onFailure(error);
-    }
+  guarded(step: () => unknown, onFailure: (error: unknown) => void): Promise<void> {
+    return guardedStep(step, onFailure);
   }
 
   clearItemKeys(): void {

@@ -1,4 +1,5 @@
 import type { ADModel } from "brivel_base_model";
+import { guardedStep } from "../../../utils/guarded_step.ts";
 import { AsyncLock } from "brivel_base_utils";
 import { reportUncaught } from "../../../common/providers/error_report.ts";
 import { createProvider, type ProviderRef } from "../../../common/state/provider.ts";
@@ -285,12 +286,8 @@ export class MainStateNotifier extends StateNotifier<MainUIState> implements Mai
    * Runs one of the main page's own steps (its start, a move of the tab view, a tab switch); a
    * failure is logged with `line` before it and goes no further.
    */
-  async guarded(step: () => unknown, line: string): Promise<void> {
-    try {
-      await step();
-    } catch (error) {
-      LogUtils.e(line + String(error));
-    }
+  guarded(step: () => unknown, line: string): Promise<void> {
+    return guardedStep(step, (error) => LogUtils.e(line + String(error)));
   }
 
   // ---- the start-up chain ----

@@ -1,4 +1,5 @@
 import { family } from "../../../common/state/provider.ts";
+import { guardedStep } from "../../../utils/guarded_step.ts";
 import { StateNotifier } from "../../../common/state/state_notifier.ts";
 import type { WebViewRequest } from "../../../model/webview_request.ts";
 import {
@@ -181,12 +182,8 @@ export class WebPageNotifier extends StateNotifier<WebPageUiState> {
    * Runs one step of the page's web view (a load, a call, a handler); a failure is logged with
    * the line `line` makes of it and goes no further: the page stays as it is.
    */
-  async guarded(step: () => unknown, line: (error: unknown) => string): Promise<void> {
-    try {
-      await step();
-    } catch (error) {
-      LogUtils.e(line(error));
-    }
+  guarded(step: () => unknown, line: (error: unknown) => string): Promise<void> {
+    return guardedStep(step, (error) => LogUtils.e(line(error)));
   }
 
   /**

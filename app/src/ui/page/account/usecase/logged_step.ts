@@ -1,5 +1,6 @@
 import type { RecaptchaModelV2 } from "brivel_base_model";
 import { LogUtils } from "../../../../utils/log_utils.ts";
+import { guardedStep } from "../../../../utils/guarded_step.ts";
 import {
   RecaptchaV2Controller,
   type RecaptchaContext,
@@ -10,12 +11,8 @@ import {
  * that could not start, a route that did not open): the failure is logged as `line` followed by
  * the error and goes no further.
  */
-export async function loggedStep(step: () => Promise<unknown>, line: string): Promise<void> {
-  try {
-    await step();
-  } catch (error) {
-    LogUtils.e(line + String(error));
-  }
+export function loggedStep(step: () => Promise<unknown>, line: string): Promise<void> {
+  return guardedStep(step, (error) => LogUtils.e(line + String(error)));
 }
 
 /** The human check in `context`, its result to `onResult`; a check that could not run is logged as `line`. */
