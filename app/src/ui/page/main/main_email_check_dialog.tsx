@@ -1,7 +1,7 @@
 import { EMAIL_CHECK_DIALOG_TAG, EmailCheckDialogWidget } from "../../widget/dialog/email_check_dialog.tsx";
 import { CommonDialog } from "../../widget/dialog/common_dialog.tsx";
 import { overlay } from "../../widget/overlay/overlay.ts";
-import type { EmailCheckPresenter } from "./main_state_notifier.ts";
+import type { EmailCheckPresenter } from "./main_prompts.ts";
 
 /** How the e-mail check ended: put off, confirmed, or closed from outside. */
 export type EmailCheckOutcome = "later" | "confirmed" | "closed";

@@ -17,7 +17,8 @@ import {
 import { DialogJob, DialogType } from "../home/dialog/dialog_job.ts";
 import { CHECK_CODE_ERRORS, MOBILE_BIND_ROUTE, PromptStorage, SEND_CODE_ERRORS } from "./main_lines.ts";
 import type { EmailCheckDialogOptions, EmailCheckOutcome } from "./main_email_check_dialog.tsx";
-import type { EmailCheckPresenter, MainStateNotifier } from "./main_state_notifier.ts";
+import type { EmailCheckPresenter } from "./main_prompts.ts";
+import type { MainStateNotifier } from "./main_state_notifier.ts";
 import { TabItem, TabItemType } from "./model/tab_item.ts";
 import { mainRig, ok, refused, type MainRig } from "./test_support/main_rig.ts";
 

@@ -25,6 +25,7 @@ import {
 } from "./main_lines.ts";
 import type { MainStartUp } from "./main_start_up.ts";
 import type { MainUIState, MainUIStateChanges } from "./main_ui_state.ts";
+import type { EmailCheckDialogOptions, EmailCheckOutcome } from "./main_email_check_dialog.tsx";
 import { bindPhoneAlert } from "./scheme/scheme_types.ts";
 
 /** What the prompts reach of the main notifier: its state and events, its repository and services. */
@@ -44,6 +45,17 @@ export interface MainPromptPorts {
   /** Runs work nobody waits for; its failure is logged. */
   detach(work: () => unknown): void;
   selectIndex(index: number): Promise<void>;
+  /** The address the e-mail check dialog starts with. */
+  emailCheckAddress(): Promise<string | null>;
+}
+
+/** The main page's e-mail check dialog and the loading dialog over it, while a main page is there. */
+export interface EmailCheckPresenter {
+  /** Opens the check; resolves with how it ended, once it has closed. */
+  show(options: EmailCheckDialogOptions): Promise<EmailCheckOutcome>;
+  /** The loading dialog ("loading_dialog") while a check code is being sent. */
+  showLoadingDialog(): void;
+  dismissLoadingDialog(): void;
 }
 
 /** The main page's phone-binding prompt of the China mall tabs and its e-mail check dialog. */
@@ -51,7 +63,49 @@ export class MainPrompts {
   /** The e-mail check was raised by a switch to the overseas shop tab. */
   emailCheckFromTab = false;
 
+  /** Where the e-mail check shows: the main page's overlay while it is there. */
+  private emailCheck: EmailCheckPresenter | null = null;
+
   constructor(private readonly ports: MainPromptPorts) {}
+
+  /** The main page presents the e-mail check on its overlay until the answer is called. */
+  attachEmailCheck(presenter: EmailCheckPresenter): () => void {
+    this.emailCheck = presenter;
+    return () => {
+      if (this.emailCheck === presenter) this.emailCheck = null;
+    };
+  }
+
+  /**
+   * The e-mail check of a state change, on the attached page: the dialog when it is asked for
+   * (a request while one is asked for opens none), the loading dialog while a code is sent.
+   */
+  presentEmailCheck(previous: MainUIState, next: MainUIState): void {
+    const presenter = this.emailCheck;
+    if (presenter === null) return;
+    if (next.isLoading !== previous.isLoading) {
+      if (next.isLoading) presenter.showLoadingDialog();
+      else presenter.dismissLoadingDialog();
+    }
+    if (next.showEmailCheckDialog && !previous.showEmailCheckDialog)
+      this.runEmailCheck(presenter).catch((error: unknown) =>
+        LogUtils.e(MainLines.emailCheckDialog + String(error)),
+      );
+  }
+
+  /** The e-mail check dialog: send a code, confirm it, or put it off. */
+  private async runEmailCheck(presenter: EmailCheckPresenter): Promise<void> {
+    const email = await this.ports.emailCheckAddress();
+    if (this.emailCheck !== presenter) return;
+    const outcome = await presenter.show({
+      email,
+      sendCode: (address) => this.sendEmailCheckVerificationCode(address),
+      verify: (address, code) => this.verificationEmailCheckCode(address, code),
+    });
+    if (outcome !== "later") return;
+    this.emailCheckDialogCancel();
+    EventBusUtil.fire(new EmailRecordDialogResultEvent(EmailRecordDialogResult.cancel));
+  }
 
   /** China region: true when the user has no phone number yet (the profile is fetched when the host has none). */
   async checkBindAlert(): Promise<boolean> {

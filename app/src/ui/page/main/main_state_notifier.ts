@@ -5,13 +5,7 @@ import { reportUncaught } from "../../../common/providers/error_report.ts";
 import { createProvider, type ProviderRef } from "../../../common/state/provider.ts";
 import { StateNotifier } from "../../../common/state/state_notifier.ts";
 import { EventBusUtil } from "../../../utils/event_bus_util.ts";
-import {
-  AccountInfoEvent,
-  DevicePageClickEvent,
-  EmailRecordDialogResult,
-  EmailRecordDialogResultEvent,
-  MainPageLoadDataEvent,
-} from "../../../utils/events.ts";
+import { AccountInfoEvent, DevicePageClickEvent, MainPageLoadDataEvent } from "../../../utils/events.ts";
 import { LogUtils } from "../../../utils/log_utils.ts";
 import {
   LoadingEvent,
@@ -41,26 +35,15 @@ import { TabExtraKeys, TabItem, TabItemType } from "./model/tab_item.ts";
 import { chinaTabsOf, tabbarListWithDataSource } from "./main_tab_list.ts";
 import { EMAIL_COLLECTION_NEVER, MainLines, NOTCH_BOTTOM_MARGIN, PromptStorage } from "./main_lines.ts";
 import { TabPageEntry } from "./tab_page_entry.ts";
-import { MainPrompts } from "./main_prompts.ts";
-import type { EmailCheckDialogOptions, EmailCheckOutcome } from "./main_email_check_dialog.tsx";
-
-/** The main page's e-mail check dialog and the loading dialog over it, while a main page is there. */
-export interface EmailCheckPresenter {
-  /** Opens the check; resolves with how it ended, once it has closed. */
-  show(options: EmailCheckDialogOptions): Promise<EmailCheckOutcome>;
-  /** The loading dialog ("loading_dialog") while a check code is being sent. */
-  showLoadingDialog(): void;
-  dismissLoadingDialog(): void;
-}
+import { MainPrompts, type EmailCheckPresenter } from "./main_prompts.ts";
 
 const sameLocalDay = (a: Date, b: Date) =>
   a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 
 /**
- * The main page's notifier: the tab list (server rule list with its cache and packaged fallback in
- * the China region, built-in tabs extended by the per-country list elsewhere), tab switching by
- * index, type or page path, the phone-binding prompt of the China mall tabs, and the page's
- * one-shot events. While it lives it is the app's current main page (`mainLinkProvider`).
+ * The main page's notifier: the tab list (server rules with cache and packaged fallback in China,
+ * built-in tabs plus the per-country list elsewhere), tab switching, the prompts (main_prompts.ts)
+ * and the page's one-shot events. While it lives it is the app's main page (`mainLinkProvider`).
  */
 export class MainStateNotifier extends StateNotifier<MainUIState> implements MainPageTarget {
   /** Serialises the starts of the start-up chain. */
@@ -72,8 +55,6 @@ export class MainStateNotifier extends StateNotifier<MainUIState> implements Mai
   private readonly prompts: MainPrompts;
   /** Where an app message's share invitation pops up: the main page's overlay while it is there. */
   private sharePopup: SharePopupPresenter = NO_SHARE_POPUP;
-  /** Where the e-mail check shows: the main page's overlay while it is there. */
-  private emailCheck: EmailCheckPresenter | null = null;
 
   constructor(private readonly ref: ProviderRef) {
     super(MainUIState.initial);
@@ -91,6 +72,7 @@ export class MainStateNotifier extends StateNotifier<MainUIState> implements Mai
       afterFrame: (work) => this.afterFrame(work),
       detach: (work) => this.detach(work),
       selectIndex: (index) => this.selectIndex(index),
+      emailCheckAddress: () => this.emailCheckAddress(),
     });
     const release = ref.read(mainLinkProvider).attach(this);
     this.onDispose(() => {
@@ -120,38 +102,7 @@ export class MainStateNotifier extends StateNotifier<MainUIState> implements Mai
   private publish(changes: MainUIStateChanges): void {
     const previous = this.state;
     this.state = this.state.copyWith(changes);
-    this.presentEmailCheck(previous, this.state);
-  }
-
-  /**
-   * The e-mail check of a state change, on the attached page: the dialog when it is asked for
-   * (a request while one is asked for opens none), the loading dialog while a code is sent.
-   */
-  private presentEmailCheck(previous: MainUIState, next: MainUIState): void {
-    const presenter = this.emailCheck;
-    if (presenter === null) return;
-    if (next.isLoading !== previous.isLoading) {
-      if (next.isLoading) presenter.showLoadingDialog();
-      else presenter.dismissLoadingDialog();
-    }
-    if (next.showEmailCheckDialog && !previous.showEmailCheckDialog)
-      this.runEmailCheck(presenter).catch((error: unknown) =>
-        LogUtils.e(MainLines.emailCheckDialog + String(error)),
-      );
-  }
-
-  /** The e-mail check dialog: send a code, confirm it, or put it off. */
-  private async runEmailCheck(presenter: EmailCheckPresenter): Promise<void> {
-    const email = await this.emailCheckAddress();
-    if (this.emailCheck !== presenter) return;
-    const outcome = await presenter.show({
-      email,
-      sendCode: (address) => this.sendEmailCheckVerificationCode(address),
-      verify: (address, code) => this.verificationEmailCheckCode(address, code),
-    });
-    if (outcome !== "later") return;
-    this.emailCheckDialogCancel();
-    EventBusUtil.fire(new EmailRecordDialogResultEvent(EmailRecordDialogResult.cancel));
+    this.prompts.presentEmailCheck(previous, this.state);
   }
 
   /** Runs work nobody waits for; its failure is logged. */
@@ -245,10 +196,7 @@ export class MainStateNotifier extends StateNotifier<MainUIState> implements Mai
 
   /** The main page presents the e-mail check on its overlay until the answer is called. */
   attachEmailCheck(presenter: EmailCheckPresenter): () => void {
-    this.emailCheck = presenter;
-    return () => {
-      if (this.emailCheck === presenter) this.emailCheck = null;
-    };
+    return this.prompts.attachEmailCheck(presenter);
   }
 
   /** The address the e-mail check dialog starts with. */
