@@ -2,7 +2,7 @@ import type { RNDebugPackages } from "brivel_base_model";
 import { Projects } from "brivel_base_model";
 import { beforeEach, describe, expect, it } from "vitest";
 import { bridgeRig } from "../../../common/bridge/bridge_test_rig.ts";
-import { debugProjectFor } from "../home/plugin/rn_debug_packages.ts";
+import { debugProjectFor } from "../../../model/rn_debug_packages.ts";
 import { DeveloperModePageStateNotifier, scannedDeveloperInfo } from "./developer_mode_notifier.ts";
 import { developerRig } from "./developer_test_rig.ts";
 

@@ -162,7 +162,7 @@ export class Plugin extends CommonPlugin {
   private async developerOverride(model: string): Promise<RNPluginUpdateModel | null> {
     if (await this.services.isRelease().catch(() => true)) return null;
     // The developer packages' reader is needed only outside release builds: it loads here.
-    const { debugProjectFor } = await import("./rn_debug_packages.ts");
+    const { debugProjectFor } = await import("../../../../model/rn_debug_packages.ts");
     const project = debugProjectFor(
       await this.services.readString(RN_DEBUG_MODELS_KEY).catch(() => null),
       model,

@@ -1,5 +1,5 @@
 import { RNDebugPackages } from "brivel_base_model";
-import { LogUtils } from "../../../../utils/log_utils.ts";
+import { LogUtils } from "../utils/log_utils.ts";
 
 /** A selected development project of the developer packages ("rnDebugModels"). */
 export interface DebugProject {
