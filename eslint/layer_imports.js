@@ -592,7 +592,8 @@ const pageCatchesRule = {
   meta: {
     type: "problem",
     docs: {
-      description: "A page catches no failure itself: it sends intents, and failures go the one failure rule.",
+      description:
+        "A page catches no failure itself: it sends intents, and failures go the one failure rule.",
     },
     schema: [],
   },
