@@ -2,15 +2,13 @@ import { colorToCss } from "brivel_widget_dialog";
 import type { ProviderContainer } from "../../../../common/state/provider.ts";
 import type { ResourceModel } from "../../../../res/resource_model.ts";
 import type { StyleModel } from "../../../../res/style_model.ts";
-import { ResponseForeUiEvent } from "../../../common/common_ui_event/response_for_ui_event.ts";
+import { uiEventsOf } from "../../../common/common_ui_event/ui_event_listener.ts";
 import { BasePageState } from "../../base_page.tsx";
 import { CheckButton, gated, saveButton } from "../debug_page_parts.tsx";
 import { gPSDebugStateNotifierProvider } from "./gps_debug_state_notifier.ts";
 
 /** The mocked location page of "/mine/developer/gps". */
 export class GPSDebugPageState extends BasePageState {
-  private readonly responder = new ResponseForeUiEvent();
-
   constructor(ref?: ProviderContainer) {
     super(ref);
     this.pageTitle = "GPS模拟调试";
@@ -24,10 +22,8 @@ export class GPSDebugPageState extends BasePageState {
     void this.notifier.initData();
   }
 
-  override addObserver(): void {
-    this.listen("gps:event", gPSDebugStateNotifierProvider, (next, previous) => {
-      if (next.event !== previous.event) this.responder.responseFor(next.event);
-    });
+  override uiEventSources() {
+    return [uiEventsOf(gPSDebugStateNotifierProvider, (s) => s.event)];
   }
 
   /** Leaving (or covering) the page removes the stored mock. */

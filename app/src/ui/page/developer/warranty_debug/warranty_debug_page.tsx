@@ -2,14 +2,13 @@ import { colorToCss } from "brivel_widget_dialog";
 import type { ProviderContainer } from "../../../../common/state/provider.ts";
 import type { ResourceModel } from "../../../../res/resource_model.ts";
 import type { StyleModel } from "../../../../res/style_model.ts";
-import { ResponseForeUiEvent } from "../../../common/common_ui_event/response_for_ui_event.ts";
+import { uiEventsOf } from "../../../common/common_ui_event/ui_event_listener.ts";
 import { BasePageState } from "../../base_page.tsx";
 import { CheckButton, gated, saveButton } from "../debug_page_parts.tsx";
 import { WARRANTY_COUNTRIES, warrantyDebugStateNotifierProvider } from "./warranty_debug_state_notifier.ts";
 
 /** The mocked warranty region page of "/mine/developer/warranty". */
 export class WarrantyDebugPageState extends BasePageState {
-  private readonly responder = new ResponseForeUiEvent();
   countryCode = "";
 
   constructor(ref?: ProviderContainer) {
@@ -28,10 +27,8 @@ export class WarrantyDebugPageState extends BasePageState {
       .then((code) => this.setState(() => (this.countryCode = code)));
   }
 
-  override addObserver(): void {
-    this.listen("warranty:event", warrantyDebugStateNotifierProvider, (next, previous) => {
-      if (next.event !== previous.event) this.responder.responseFor(next.event);
-    });
+  override uiEventSources() {
+    return [uiEventsOf(warrantyDebugStateNotifierProvider, (s) => s.event)];
   }
 
   override onPagePause(): void {

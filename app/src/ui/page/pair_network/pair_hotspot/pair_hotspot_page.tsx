@@ -4,8 +4,7 @@ import { useRouteStateExtra } from "../../../../able/bv_router_view.tsx";
 import type { ProviderContainer } from "../../../../common/state/provider.ts";
 import { assetUrl, type ResourceModel } from "../../../../res/resource_model.ts";
 import { textCss, type StyleModel } from "../../../../res/style_model.ts";
-import { EmptyEvent } from "../../../common/common_ui_event/common_ui_event.ts";
-import { ResponseForeUiEvent } from "../../../common/common_ui_event/response_for_ui_event.ts";
+import { uiEventsOf } from "../../../common/common_ui_event/ui_event_listener.ts";
 import { PairNetIndicatorWidget } from "../pair_connect/widgets/pair_net_indicator_widget.tsx";
 import { BVCommonClickButton } from "../../../widget/bv_common_click_button.tsx";
 import { BVTextFieldItem } from "../../../widget/bv_textfield_item.tsx";
@@ -34,7 +33,6 @@ export class PairHotspotPageState extends WifiInputPageState {
   readonly nameFocus = new FocusNode();
   readonly pwdController = new TextEditingController();
   readonly pwdFocus = new FocusNode();
-  private readonly responder = new ResponseForeUiEvent();
 
   constructor(extra: unknown, ref?: ProviderContainer) {
     super(extra, ref);
@@ -49,13 +47,15 @@ export class PairHotspotPageState extends WifiInputPageState {
     void this.notifier.initData(this.guides);
   }
 
+  override uiEventSources() {
+    return [uiEventsOf(pairHotspotStateNotifierProvider, (s) => s.event)];
+  }
+
   override addObserver(): void {
     this.listen(
       "pair_hotspot:state",
       pairHotspotStateNotifierProvider,
       (state: PairHotspotUiState, previous: PairHotspotUiState) => {
-        if (state.event !== previous.event && state.event !== EmptyEvent)
-          this.responder.responseFor(state.event);
         if (state.defaultRouterWifiName !== previous.defaultRouterWifiName)
           this.nameController.text = state.defaultRouterWifiName ?? "";
         if (state.defaultRouterWifipwd !== previous.defaultRouterWifipwd)

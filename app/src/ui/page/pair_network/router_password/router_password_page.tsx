@@ -5,8 +5,7 @@ import { useRouteStateExtra } from "../../../../able/bv_router_view.tsx";
 import type { ProviderContainer } from "../../../../common/state/provider.ts";
 import { assetUrl, type ResourceModel } from "../../../../res/resource_model.ts";
 import { textCss, type StyleModel } from "../../../../res/style_model.ts";
-import { EmptyEvent } from "../../../common/common_ui_event/common_ui_event.ts";
-import { ResponseForeUiEvent } from "../../../common/common_ui_event/response_for_ui_event.ts";
+import { uiEventsOf } from "../../../common/common_ui_event/ui_event_listener.ts";
 import { PairNetIndicatorWidget } from "../pair_connect/widgets/pair_net_indicator_widget.tsx";
 import { BVCommonClickButton } from "../../../widget/bv_common_click_button.tsx";
 import { BVTextFieldItem } from "../../../widget/bv_textfield_item.tsx";
@@ -38,7 +37,6 @@ export class RouterPasswordPageState extends WifiInputPageState {
   }
   readonly controller = new TextEditingController();
   readonly focusNode = new FocusNode();
-  private readonly responder = new ResponseForeUiEvent();
 
   constructor(extra: unknown, ref?: ProviderContainer) {
     super(extra, ref);
@@ -53,13 +51,15 @@ export class RouterPasswordPageState extends WifiInputPageState {
     void this.notifier.initData(this.guides).then(() => this.notifier.updatePageState());
   }
 
+  override uiEventSources() {
+    return [uiEventsOf(routerPasswordStateNotifierProvider, (s) => s.event)];
+  }
+
   override addObserver(): void {
     this.listen(
       "router_password:state",
       routerPasswordStateNotifierProvider,
       (state: RouterPasswordUiState, previous: RouterPasswordUiState) => {
-        if (state.event !== previous.event && state.event !== EmptyEvent)
-          this.responder.responseFor(state.event);
         // A change of network shows that network's recalled password (or an empty field).
         if (state.routerWifiName !== previous.routerWifiName) this.controller.text = state.routerWifipwd;
         if (state.autoFocus !== previous.autoFocus && !this.focusNode.hasFocus) this.focusNode.requestFocus();
