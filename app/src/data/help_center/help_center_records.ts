@@ -19,6 +19,7 @@ import {
 } from "brivel_base_model";
 import { LogUtils } from "../../utils/log_utils.ts";
 import { helpCenterSettings } from "./help_center_settings.ts";
+import { setHelpCenterRecordTypes } from "./help_center_record_types.ts";
 
 // ---- after-sale record ----
 
@@ -405,3 +406,5 @@ export class HelpCenterKindOfProduct {
     return dumpRecord("HelpCenterKindOfProduct", Object.entries(this.toJson()));
   }
 }
+
+setHelpCenterRecordTypes({ AppFaq, HelpCenterProduct });

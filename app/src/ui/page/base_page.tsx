@@ -38,7 +38,7 @@ import type { UiEventSource } from "../common/common_ui_event/ui_event_listener.
 import { AppLifecycle, type AppLifecycleState } from "./base/app_lifecycle.ts";
 import { LifecycleEventMixin, RouteLifecycle, type LifecycleEvent } from "./base/lifecycle_event.ts";
 import { PageHostContext } from "./base/hosted_page.ts";
-import { openInstallFor } from "./base/open_install_mixin.ts";
+import { hasOpenInstallServices } from "./base/open_install_port.ts";
 import { BarButtonTag, NavBar } from "../widget/common/nav_bar.tsx";
 import "./base/base_page.css";
 
@@ -51,13 +51,20 @@ export const BACK_CLICK_LINE = "base_page --------- onBackClick ";
 
 export type ThemeStyle = "light";
 
-/** Install attribution on sign-in and at the main page's start (`OpenInstallMixin.reportRegister`). */
+/**
+ * Install attribution on sign-in and at the main page's start (`OpenInstallMixin.reportRegister`);
+ * the attribution's code loads with the first report, not with the first page.
+ */
 export const reportRegisterProvider = createValueProvider<() => Promise<void> | void>(
   "reportRegisterProvider",
   (ref) => () => {
-    const attribution = openInstallFor(ref);
-    if (!attribution) LogUtils.d("[openinstallSDK] reportRegister: not in this build");
-    else return attribution.reportRegister();
+    if (!hasOpenInstallServices()) {
+      LogUtils.d("[openinstallSDK] reportRegister: not in this build");
+      return;
+    }
+    return import("./base/open_install_mixin.ts").then(({ openInstallFor }) =>
+      openInstallFor(ref)?.reportRegister(),
+    );
   },
 );
 

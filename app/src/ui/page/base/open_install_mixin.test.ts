@@ -8,6 +8,10 @@ import {
 } from "../../../data/main/main_repository.ts";
 import { simulatedAttributionSdk } from "../../../platform/attribution_sdk_port.ts";
 import { InstallKeys, OpenInstallMixin, extOf, type OpenInstallServices } from "./open_install_mixin.ts";
+import { installOpenInstallServices } from "./open_install_port.ts";
+import { reportRegisterProvider } from "../base_page.tsx";
+import { ProviderContainer } from "../../../common/state/provider.ts";
+import { LogUtils } from "../../../utils/log_utils.ts";
 
 interface RigOptions {
   install?: Record<string, unknown>;
@@ -183,6 +187,28 @@ describe("install attribution: retries at sign-in", () => {
     const second = new OpenInstallMixin(r.services);
     await Promise.all([r.mixin.reportRegister(), second.reportRegister()]);
     expect(r.uploads).toHaveLength(1);
+  });
+});
+
+describe("install attribution: the page base's sign-in report", () => {
+  it("without the services it only logs; with them it uploads the stored parameters and reports the sign-in", async () => {
+    const debug = vi.spyOn(LogUtils, "d");
+    const container = new ProviderContainer();
+    expect(container.read(reportRegisterProvider)()).toBeUndefined();
+    expect(debug).toHaveBeenCalledWith("[openinstallSDK] reportRegister: not in this build");
+    debug.mockRestore();
+
+    const r = rig();
+    r.store.set(InstallKeys.invitedInfo, stored(params({ url: "u" })));
+    const asked: unknown[] = [];
+    installOpenInstallServices((ref) => (asked.push(ref), r.services));
+    const other = new ProviderContainer();
+    // The attribution's code loads with this first report; the report waits for it.
+    await other.read(reportRegisterProvider)();
+    expect(asked).toHaveLength(1);
+    expect(r.uploads).toEqual([["uid-9", params({ url: "u" })]]);
+    expect(r.sdk.calls).toContain("reportRegister");
+    expect(r.store.has(InstallKeys.invitedInfo)).toBe(false);
   });
 });
 

@@ -1,11 +1,13 @@
 import { AsyncLock } from "brivel_base_utils";
-import type { EventReportNamed } from "../../../common/bridge/log_module.ts";
 import type { ProviderRef } from "../../../common/state/provider.ts";
-
-type Reader = Pick<ProviderRef, "read">;
-import type { AttributionData, AttributionSdkPort } from "../../../platform/attribution_sdk_port.ts";
+import type { AttributionData } from "../../../platform/attribution_sdk_port.ts";
 import { DebounceUtils } from "../../../utils/debounce_utils.ts";
 import { LogUtils } from "../../../utils/log_utils.ts";
+import { openInstallServicesFor, type OpenInstallServices } from "./open_install_port.ts";
+
+export { installOpenInstallServices, type OpenInstallServices } from "./open_install_port.ts";
+
+type Reader = Pick<ProviderRef, "read">;
 
 /** The storage file of the attribution data and its keys. */
 export const INVITED_INFO_FILE = "invitedInfo_file";
@@ -35,25 +37,6 @@ export const OpenInstallLines = {
   trackError: "[openinstallSDK] downloadOrWakeupTrack error: ",
   step: "[openinstallSDK] ",
 } as const;
-
-/** What the attribution reaches: the SDK, the stored data, the profile, the cloud, the events, the mall. */
-export interface OpenInstallServices {
-  readonly sdk: AttributionSdkPort;
-  getBool(key: string): Promise<boolean | null>;
-  putBool(key: string, value: boolean): Promise<unknown>;
-  getString(key: string): Promise<string | null>;
-  putString(key: string, value: string): Promise<unknown>;
-  remove(key: string): Promise<unknown>;
-  /** The host profile's uid; none without a profile. */
-  uid(): Promise<string | null>;
-  /** `MainRepository.putAppMessageWithParams`: true once the cloud took it; throws on a failed answer. */
-  putAppMessageWithParams(uid: string, params: string): Promise<boolean>;
-  eventReport(modelCode: number, eventCode: number, named: EventReportNamed): void;
-  checkMallNeedUpdate(): Promise<boolean>;
-  updateMallForce(): Promise<unknown>;
-  processScheme(type: string, ext: string): Promise<void>;
-  sleep(ms: number): Promise<void>;
-}
 
 /** One lock for the whole app: SDK start-up and uploads of stored parameters run one at a time. */
 const attributionLock = new AsyncLock();
@@ -316,16 +299,10 @@ export class OpenInstallMixin {
   }
 }
 
-let servicesOf: ((ref: Reader) => OpenInstallServices) | null = null;
-
-/** Installs where every page's attribution finds its services (the composition root does). */
-export function installOpenInstallServices(get: (ref: Reader) => OpenInstallServices): void {
-  servicesOf = get;
-}
-
 /** A page's attribution in this container; none before the services are installed. */
 export function openInstallFor(ref: Reader): OpenInstallMixin | null {
-  return servicesOf ? new OpenInstallMixin(servicesOf(ref)) : null;
+  const services = openInstallServicesFor(ref);
+  return services ? new OpenInstallMixin(services) : null;
 }
 
 /** The Base64 `ext` of a parameters text, as the app-message request carries it. */

@@ -1,5 +1,5 @@
 import type { ProviderRef } from "../../../common/state/provider.ts";
-import { installOpenInstallServices, type OpenInstallServices } from "./open_install_mixin.ts";
+import { installOpenInstallServices, type OpenInstallServices } from "./open_install_port.ts";
 
 type Reader = Pick<ProviderRef, "read">;
 

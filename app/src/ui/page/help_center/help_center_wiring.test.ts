@@ -13,9 +13,14 @@ import { helpCenterRepositoryProvider } from "../../../data/help_center/help_cen
 import { homeDeviceList } from "../../../data/help_center/home_device_list_port.ts";
 import { homePageHooksProvider } from "../home/home_page_hooks.ts";
 import { installHomePageFeatures } from "../home/home_wiring.ts";
+import { HOME_CHAT_ERROR_LINE } from "./help_center_home_chat_wiring.ts";
 import { installHelpCenterWiring } from "./help_center_wiring.ts";
 import { extraReaders } from "../../../app_route_names.ts";
 import { AppFaq, HelpCenterProduct } from "../../../data/help_center/help_center_records.ts";
+import {
+  helpCenterRecordTypes,
+  setHelpCenterRecordTypes,
+} from "../../../data/help_center/help_center_record_types.ts";
 
 afterEach(() => resetMessageChannelHandlers());
 
@@ -30,6 +35,26 @@ describe("help-centre wiring", () => {
     expect(extraReaders.helpCenterProductOrMap({ model: "m2", tag: 1 })).toEqual(
       HelpCenterProduct.fromJson({ model: "m2", tag: 1 }),
     );
+    expect(extraReaders.helpCenterProduct({ model: "m2" })).toBeNull();
+    expect(extraReaders.helpCenterProductOrMap("m3")).toBeNull();
+  });
+
+  it("before the records' code is there, no value passes as a record and a product's map goes on as it is", () => {
+    const types = helpCenterRecordTypes();
+    expect(types).not.toBeNull();
+    installHelpCenterWiring();
+    try {
+      setHelpCenterRecordTypes(null);
+      const lookalike = { title: "Q", bodyItems: [], isExpand: false };
+      expect(extraReaders.appFaqList([lookalike])).toBeNull();
+      const map = { model: "m2", tag: 1 };
+      expect(extraReaders.helpCenterProductOrMap(map)).toBe(map);
+      expect(extraReaders.helpCenterProduct(map)).toBeNull();
+    } finally {
+      setHelpCenterRecordTypes(types);
+    }
+    // Loaded again, the same map is read as a product.
+    expect(extraReaders.helpCenterProductOrMap({ model: "m2" })).toBeInstanceOf(HelpCenterProduct);
   });
 
   it("the host's Zendesk question is answered from the region's configuration", async () => {
@@ -56,7 +81,7 @@ describe("help-centre wiring", () => {
 
     pushToChat.mockRejectedValueOnce(new Error("offline"));
     await expect(container.read(homePageHooksProvider).pushToChat(list)).resolves.toBeUndefined();
-    expect(rig.messages("error").some((m) => m.includes("pushToChat error: Error: offline"))).toBe(true);
+    expect(rig.messages("error").some((m) => m.includes(HOME_CHAT_ERROR_LINE + "Error: offline"))).toBe(true);
   });
 
   it("the help centre's chat entries read the home devices only while the home notifier lives", async () => {

@@ -5,42 +5,40 @@ import {
   messageChannelHandlers,
 } from "../../../common/bridge/message_channel_handlers.ts";
 import { installHomeDeviceListPort } from "../../../data/help_center/home_device_list_port.ts";
-import { AppFaq, HelpCenterProduct } from "../../../data/help_center/help_center_records.ts";
-import { providerContainer, type ProviderRef } from "../../../common/state/provider.ts";
-import { LogUtils } from "../../../utils/log_utils.ts";
+import { helpCenterRecordTypes } from "../../../data/help_center/help_center_record_types.ts";
+import type { AppFaq, HelpCenterProduct } from "../../../data/help_center/help_center_records.ts";
+import { providerContainer } from "../../../common/state/provider.ts";
 import { isMediaPreviewExtra, type MediaPreviewUiState } from "./media_preview/media_preview_ui_state.ts";
 import type { ZendeskDevice } from "../../../data/help_center/zendesk_config_manager.ts";
-
-export const HOME_CHAT_ERROR_LINE = "[HomePage] pushToChat error: ";
 
 /** The devices of a list handed over untyped (the host's event), as the chat configuration reads them. */
 function chatDevices(list: readonly unknown[]): ZendeskDevice[] {
   return list.filter((d): d is ZendeskDevice => d !== null && typeof d === "object");
 }
 
-/** The home page's chat entry: the chat of the account's country over the home devices. */
-export async function pushToChatFromHome(
-  ref: ProviderRef,
-  deviceList: readonly BaseDeviceModel[],
-): Promise<void> {
-  const { helpCenterRepositoryProvider } =
-    await import("../../../data/help_center/help_center_repository.ts");
-  try {
-    await ref.read(helpCenterRepositoryProvider).pushToChat({ mounted: true }, { deviceList });
-  } catch (error) {
-    LogUtils.e(HOME_CHAT_ERROR_LINE + String(error));
-  }
-}
-
 /**
  * Joins the help centre to the app: its records become route extras, and the host's
- * "getZendeskKey" is answered from its configuration.
+ * "getZendeskKey" is answered from its configuration. The records' code does not load for it.
  */
 export function installHelpCenterWiring(): void {
-  registerRouteExtraType("AppFaq", { is: (v): v is AppFaq => v instanceof AppFaq });
+  // The records' code is not loaded for these checks: a record exists only once it is there.
+  registerRouteExtraType("AppFaq", {
+    is: (v): v is AppFaq => {
+      const types = helpCenterRecordTypes();
+      return types !== null && v instanceof types.AppFaq;
+    },
+  });
   registerRouteExtraType("HelpCenterProduct", {
-    is: (v): v is HelpCenterProduct => v instanceof HelpCenterProduct,
-    fromJson: (json) => HelpCenterProduct.fromJson(json),
+    is: (v): v is HelpCenterProduct => {
+      const types = helpCenterRecordTypes();
+      return types !== null && v instanceof types.HelpCenterProduct;
+    },
+    // Before the records' code is there the map goes on to the manual page, which reads it
+    // with the records it loads.
+    fromJson: (json) => {
+      const types = helpCenterRecordTypes();
+      return types ? types.HelpCenterProduct.fromJson(json) : (json as unknown as HelpCenterProduct);
+    },
   });
   if ((import.meta.env.DEV || import.meta.env.VITE_DEV_PAGES === "1") && import.meta.env.MODE !== "test")
     void import("./media_viewer_dev_wiring.ts").then((m) => m.installMediaViewerDevHooks());

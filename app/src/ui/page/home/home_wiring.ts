@@ -38,7 +38,7 @@ async function whenSignedIn(work: () => Promise<void>): Promise<void> {
 export function installHomePageFeatures(): void {
   installHomePageHooks({
     pushToChat: (ref) => async (list) =>
-      (await import("../help_center/help_center_wiring.ts")).pushToChatFromHome(ref, list),
+      (await import("../help_center/help_center_home_chat_wiring.ts")).pushToChatFromHome(ref, list),
     checkShowVoucher: (ref) => async (page) =>
       (await import("./voucher/voucher_wiring.ts")).checkVoucherOn(ref, page),
   });

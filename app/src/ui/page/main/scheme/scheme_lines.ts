@@ -1,8 +1,8 @@
+import { SchemeLaunchLines } from "./scheme_launch_lines.ts";
+
 /** The deep-link handler's log lines. */
 export const SchemeLines = {
-  initArgs: "[Scheme] SchemeHandleNotifier init argsMap: ",
-  initColdBoot: ", coldBoot",
-  initFailed: "[Scheme] failed: ",
+  ...SchemeLaunchLines,
   queueAdd: "[Scheme] queue add，length: ",
   queueClear: "[Scheme] queue clear",
   dedupeKey: "[Scheme] processScheme dedupeKey: ",

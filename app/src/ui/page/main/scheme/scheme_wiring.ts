@@ -4,7 +4,7 @@ import { installStartUpServices } from "../../../../common/providers/start_up_se
 import { providerContainer } from "../../../../common/state/provider.ts";
 import type { LaunchArgs } from "../../../../platform/launch_args.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
-import { SchemeLines as L } from "./scheme_lines.ts";
+import { SchemeLaunchLines as L } from "./scheme_launch_lines.ts";
 import { describeMasked } from "../../../../utils/scheme_log.ts";
 
 /** The handler is loaded with the first link, not with the first screen. */
