@@ -9,6 +9,8 @@ import {
   NoConnectionException,
 } from "brivel_base_mqtt";
 import { fakePlatform, type FakeMqttClient } from "brivel_base_mqtt/testing";
+import { installMqttPlatform, installedMqttPlatform } from "brivel_base_mqtt";
+import { deferMqttPlatform } from "./mqtt_connector_registry.ts";
 import { setHostLogSink, type HostLogEntry } from "../../../utils/log_host.ts";
 import { MqttConnector, type MqttConnectorHost } from "./mqtt_connector.ts";
 import { bareDeviceModel } from "./device_model_fixture.ts";
@@ -99,6 +101,40 @@ describe("getServerUri", () => {
 });
 
 describe("initMqttClient", () => {
+  it("a deferred platform is set up once, only for a signed-in user, before the manager is configured; a failed set-up is tried again", async () => {
+    const before = installedMqttPlatform();
+    const { platform } = fakePlatform();
+    const steps: string[] = [];
+    let fail = true;
+    deferMqttPlatform(async () => {
+      steps.push("set-up");
+      if (fail) throw new Error("chunk failed");
+      installMqttPlatform(platform);
+    });
+    try {
+      const s = setup(OAuthModel.EMPTY_BEAN);
+      const manager = new BVMqttManager();
+      const connector = new MqttConnector({ manager, host: s.host });
+      await connector.initMqttClient();
+      expect(steps).toEqual([]);
+
+      s.host.bean = new OAuthModel({ accessToken: TOKEN, uid: "u_demo_0001", t: 1000, expires_in: 7200 });
+      await expect(connector.initMqttClient()).rejects.toThrow("chunk failed");
+      expect(manager.config).toBeUndefined();
+
+      fail = false;
+      await Promise.all([connector.initMqttClient(), connector.initMqttClient()]);
+      expect(steps).toEqual(["set-up", "set-up"]);
+      expect(manager.platform).toBe(platform);
+      expect(manager.config!.clientConfig.clientId).toMatch(/^p_[0-9a-f]{32}$/);
+      await connector.initMqttClient();
+      expect(steps).toHaveLength(2);
+    } finally {
+      deferMqttPlatform(null);
+      if (before) installMqttPlatform(before);
+    }
+  });
+
   it("does nothing while nobody is signed in", async () => {
     const s = setup(OAuthModel.EMPTY_BEAN);
     await s.connector.initMqttClient();

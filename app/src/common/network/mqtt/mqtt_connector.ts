@@ -13,7 +13,7 @@ import {
 import { OAuthModel, Pair, type BaseDeviceModel } from "brivel_base_model";
 import { AsyncLock } from "brivel_base_utils";
 import { LogUtils } from "../../../utils/log_utils.ts";
-import { mqttConnectorLoaded } from "./mqtt_connector_registry.ts";
+import { mqttConnectorLoaded, mqttPlatformReady } from "./mqtt_connector_registry.ts";
 import { mqttBrokerSettings, PROD_BROKER_PORT, TEST_BROKER_PORT } from "./mqtt_settings.ts";
 
 /** Event (model code, event code) reported for every connection error. */
@@ -113,6 +113,8 @@ export class MqttConnector {
     return this.lock.synchronized(async () => {
       const bean = await this.host.getAuthBean();
       if (!OAuthModel.isOAuthModelValiad(bean)) return;
+      // The runtime's platform, where its code loads on first use (the browser's).
+      await mqttPlatformReady();
       const clientId = await BVMqttUtil.createMqttClientId(bean.uid ?? "", this.manager.platform);
       LogUtils.i(CONNECTOR_LOG.initClientId + clientId + CONNECTOR_LOG.hashCode + this.hashCode);
       const config: BVMqttConfig = {

@@ -25,3 +25,29 @@ export function onMqttConnectorLoaded(job: (c: Connector) => void): void {
   if (connector) job(connector);
   else whenLoaded.push(job);
 }
+
+let platformSetUp: (() => Promise<void>) | null = null;
+let platformReady: Promise<void> | null = null;
+
+/**
+ * The runtime's MQTT platform, set up (its code loaded) by `mqttPlatformReady` before the
+ * connector first configures the manager; a later call replaces it for the next set-up (null:
+ * none, the platform is installed directly).
+ */
+export function deferMqttPlatform(setUp: (() => Promise<void>) | null): void {
+  platformSetUp = setUp;
+  platformReady = null;
+}
+
+/**
+ * Settles once the deferred platform is installed (at once without one). Its set-up runs once;
+ * a failed one (a failed download) is tried again by the next caller.
+ */
+export function mqttPlatformReady(): Promise<void> {
+  const setUp = platformSetUp;
+  if (!setUp) return Promise.resolve();
+  return (platformReady ??= setUp().catch((error: unknown) => {
+    if (platformSetUp === setUp) platformReady = null;
+    throw error;
+  }));
+}
