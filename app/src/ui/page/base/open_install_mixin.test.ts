@@ -7,7 +7,13 @@ import {
   type MainApi,
 } from "../../../data/main/main_repository.ts";
 import { simulatedAttributionSdk } from "../../../platform/attribution_sdk_port.ts";
-import { InstallKeys, OpenInstallMixin, extOf, type OpenInstallServices } from "./open_install_mixin.ts";
+import {
+  InstallKeys,
+  OpenInstallMixin,
+  extOf,
+  openInstallFor,
+  type OpenInstallServices,
+} from "./open_install_mixin.ts";
 import { installOpenInstallServices } from "./open_install_port.ts";
 import { reportRegisterProvider } from "../base_page.tsx";
 import { ProviderContainer } from "../../../common/state/provider.ts";
@@ -201,14 +207,37 @@ describe("install attribution: the page base's sign-in report", () => {
     const r = rig();
     r.store.set(InstallKeys.invitedInfo, stored(params({ url: "u" })));
     const asked: unknown[] = [];
-    installOpenInstallServices((ref) => (asked.push(ref), r.services));
+    installOpenInstallServices(async (ref) => (asked.push(ref), r.services));
     const other = new ProviderContainer();
-    // The attribution's code loads with this first report; the report waits for it.
-    await other.read(reportRegisterProvider)();
+    // The attribution's code loads with this first report; the report waits for it (and for
+    // the pause before the upload).
+    const report = other.read(reportRegisterProvider)();
+    await vi.runAllTimersAsync();
+    await report;
     expect(asked).toHaveLength(1);
     expect(r.uploads).toEqual([["uid-9", params({ url: "u" })]]);
     expect(r.sdk.calls).toContain("reportRegister");
     expect(r.store.has(InstallKeys.invitedInfo)).toBe(false);
+  });
+
+  it("a page's attribution loads its services with its first call, once, and sleeps without them", async () => {
+    const r = rig({ install: { bindData: params({ url: "u" }) } });
+    let loads = 0;
+    installOpenInstallServices(async () => (loads++, r.services));
+    const attribution = openInstallFor(new ProviderContainer())!;
+    expect(loads).toBe(0);
+    await attribution.openInstallinitSDK();
+    await vi.runAllTimersAsync();
+    expect(loads).toBe(1);
+    expect(r.sdk.calls).toEqual(["setDebug:false", "init:true", "getInstall:10"]);
+    expect(r.uploads).toEqual([["uid-9", params({ url: "u" })]]);
+    let slept = false;
+    const sleeping = attribution["services"].sleep(100).then(() => (slept = true));
+    await vi.advanceTimersByTimeAsync(99);
+    expect(slept).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await sleeping;
+    expect(loads).toBe(1);
   });
 });
 

@@ -3,7 +3,11 @@ import type { ProviderRef } from "../../../common/state/provider.ts";
 import type { AttributionData } from "../../../platform/attribution_sdk_port.ts";
 import { DebounceUtils } from "../../../utils/debounce_utils.ts";
 import { LogUtils } from "../../../utils/log_utils.ts";
-import { openInstallServicesFor, type OpenInstallServices } from "./open_install_port.ts";
+import {
+  openInstallServicesLoader,
+  type OpenInstallServices,
+  type OpenInstallServicesLoader,
+} from "./open_install_port.ts";
 
 export { installOpenInstallServices, type OpenInstallServices } from "./open_install_port.ts";
 
@@ -299,10 +303,39 @@ export class OpenInstallMixin {
   }
 }
 
+/**
+ * Services whose code loads on their first call: the attribution reaches the REST client, the
+ * plug-in store and the deep-link handler, none of which a page needs to start.
+ */
+function loadedOnFirstCall(ref: Reader, load: OpenInstallServicesLoader): OpenInstallServices {
+  let loading: Promise<OpenInstallServices> | null = null;
+  const get = () => (loading ??= load(ref));
+  return {
+    sdk: {
+      setDebug: async (enabled) => (await get()).sdk.setDebug(enabled),
+      init: async (wakeup, always) => (await get()).sdk.init(wakeup, always),
+      getInstall: async (install, wait) => (await get()).sdk.getInstall(install, wait),
+      reportRegister: async () => (await get()).sdk.reportRegister(),
+    },
+    getBool: async (key) => (await get()).getBool(key),
+    putBool: async (key, value) => (await get()).putBool(key, value),
+    getString: async (key) => (await get()).getString(key),
+    putString: async (key, value) => (await get()).putString(key, value),
+    remove: async (key) => (await get()).remove(key),
+    uid: async () => (await get()).uid(),
+    putAppMessageWithParams: async (uid, params) => (await get()).putAppMessageWithParams(uid, params),
+    eventReport: (model, event, named) => void get().then((s) => s.eventReport(model, event, named)),
+    checkMallNeedUpdate: async () => (await get()).checkMallNeedUpdate(),
+    updateMallForce: async () => (await get()).updateMallForce(),
+    processScheme: async (type, ext) => (await get()).processScheme(type, ext),
+    sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  };
+}
+
 /** A page's attribution in this container; none before the services are installed. */
 export function openInstallFor(ref: Reader): OpenInstallMixin | null {
-  const services = openInstallServicesFor(ref);
-  return services ? new OpenInstallMixin(services) : null;
+  const load = openInstallServicesLoader();
+  return load ? new OpenInstallMixin(loadedOnFirstCall(ref, load)) : null;
 }
 
 /** The Base64 `ext` of a parameters text, as the app-message request carries it. */

@@ -23,22 +23,25 @@ export interface OpenInstallServices {
   sleep(ms: number): Promise<void>;
 }
 
-let servicesOf: ((ref: Reader) => OpenInstallServices) | null = null;
+/** Loads the attribution's services of a container (their code is a download of its own). */
+export type OpenInstallServicesLoader = (ref: Reader) => Promise<OpenInstallServices>;
+
+let loaderOf: OpenInstallServicesLoader | null = null;
 
 /**
  * Installs where every page's attribution finds its services (the composition root does). Kept
  * apart from the attribution's code, which loads with the first page that runs it.
  */
-export function installOpenInstallServices(get: (ref: Reader) => OpenInstallServices): void {
-  servicesOf = get;
+export function installOpenInstallServices(load: OpenInstallServicesLoader): void {
+  loaderOf = load;
 }
 
-/** The attribution's services in this container; none before they are installed. */
-export function openInstallServicesFor(ref: Reader): OpenInstallServices | null {
-  return servicesOf ? servicesOf(ref) : null;
+/** The loader of the attribution's services; none before it is installed. */
+export function openInstallServicesLoader(): OpenInstallServicesLoader | null {
+  return loaderOf;
 }
 
 /** Whether the attribution's services are installed (the build has the attribution). */
 export function hasOpenInstallServices(): boolean {
-  return servicesOf !== null;
+  return loaderOf !== null;
 }

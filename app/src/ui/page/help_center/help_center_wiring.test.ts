@@ -16,6 +16,7 @@ import { installHomePageFeatures } from "../home/home_wiring.ts";
 import { HOME_CHAT_ERROR_LINE } from "./help_center_home_chat_wiring.ts";
 import { installHelpCenterWiring } from "./help_center_wiring.ts";
 import { extraReaders } from "../../../app_route_names.ts";
+import { MediaPreviewUiState } from "./media_preview/media_preview_ui_state.ts";
 import { AppFaq, HelpCenterProduct } from "../../../data/help_center/help_center_records.ts";
 import {
   helpCenterRecordTypes,
@@ -55,6 +56,22 @@ describe("help-centre wiring", () => {
     }
     // Loaded again, the same map is read as a product.
     expect(extraReaders.helpCenterProductOrMap({ model: "m2" })).toBeInstanceOf(HelpCenterProduct);
+  });
+
+  it.each([
+    ["a state", new MediaPreviewUiState(1, [{ id: "a", type: 1, path: null }]), true],
+    ["a state whatever its index", new MediaPreviewUiState(-1), true],
+    [
+      "a map of its shape",
+      { currentIndex: 0, entities: [{ id: "a", type: 2, path: "/sdcard/v.mp4" }] },
+      true,
+    ],
+    ["a map with a broken record", { currentIndex: 0, entities: [{ id: 1, type: 2, path: null }] }, false],
+    ["a map with a fractional index", { currentIndex: 0.5, entities: [] }, false],
+    ["a text", "x", false],
+  ])("the media preview takes %s as its extra: %s", (_name, extra, taken) => {
+    installHelpCenterWiring();
+    expect(extraReaders.mediaPreview(extra)).toEqual(taken ? extra : { index: 0, entities: [] });
   });
 
   it("the host's Zendesk question is answered from the region's configuration", async () => {

@@ -8,7 +8,8 @@ import { installHomeDeviceListPort } from "../../../data/help_center/home_device
 import { helpCenterRecordTypes } from "../../../data/help_center/help_center_record_types.ts";
 import type { AppFaq, HelpCenterProduct } from "../../../data/help_center/help_center_records.ts";
 import { providerContainer } from "../../../common/state/provider.ts";
-import { isMediaPreviewExtra, type MediaPreviewUiState } from "./media_preview/media_preview_ui_state.ts";
+import { isMediaPreviewRouteExtra } from "./media_preview/media_preview_extra.ts";
+import type { MediaPreviewUiState } from "./media_preview/media_preview_ui_state.ts";
 import type { ZendeskDevice } from "../../../data/help_center/zendesk_config_manager.ts";
 
 /** The devices of a list handed over untyped (the host's event), as the chat configuration reads them. */
@@ -44,7 +45,7 @@ export function installHelpCenterWiring(): void {
     void import("./media_viewer_dev_wiring.ts").then((m) => m.installMediaViewerDevHooks());
   // The preview opens on a state, or a map of its shape (the feedback page's picked records).
   registerRouteExtraType("MediaPreviewUiState", {
-    is: (v): v is MediaPreviewUiState => isMediaPreviewExtra(v),
+    is: (v): v is MediaPreviewUiState => isMediaPreviewRouteExtra(v),
   });
   // The home notifier lives in the app's container; it is only read, never made here.
   installHomeDeviceListPort(async () => {

@@ -1,27 +1,16 @@
 import { deepEquals } from "brivel_base_model";
+import {
+  hasMediaPreviewShape,
+  setMediaPreviewStateClass,
+  type PickedMediaRecord,
+} from "./media_preview_extra.ts";
+
+export type { PickedMediaRecord } from "./media_preview_extra.ts";
 
 /** The kind number of a picked video; every other kind shows as a picture. */
 export const PICKED_VIDEO_KIND = 2;
 /** Size of the photo library's thumbnail of a picked picture. */
 export const LIBRARY_THUMBNAIL_SIZE = 200;
-
-/** What the preview reads of a picked media record: its id, kind number and local file path. */
-export interface PickedMediaRecord {
-  readonly id: string;
-  /** 0 other, 1 picture, 2 video, 3 audio. */
-  readonly type: number;
-  readonly path: string | null;
-}
-
-function isPickedMedia(value: unknown): value is PickedMediaRecord {
-  if (value === null || typeof value !== "object") return false;
-  const v = value as Record<string, unknown>;
-  return (
-    typeof v["id"] === "string" &&
-    typeof v["type"] === "number" &&
-    (v["path"] === null || typeof v["path"] === "string")
-  );
-}
 
 /** The index shown and the picked records. */
 export class MediaPreviewUiState {
@@ -63,20 +52,14 @@ export class MediaPreviewUiState {
   }
 }
 
-/** Whether a route extra has the state's shape. */
+/** Whether a route extra is a state or has its shape. */
 export function isMediaPreviewExtra(
   extra: unknown,
 ): extra is { currentIndex: number; entities: readonly PickedMediaRecord[] } {
-  if (extra instanceof MediaPreviewUiState) return true;
-  if (extra === null || typeof extra !== "object") return false;
-  const e = extra as Record<string, unknown>;
-  return (
-    Number.isInteger(e["currentIndex"]) &&
-    (e["currentIndex"] as number) >= 0 &&
-    Array.isArray(e["entities"]) &&
-    e["entities"].every(isPickedMedia)
-  );
+  return extra instanceof MediaPreviewUiState || hasMediaPreviewShape(extra);
 }
+
+setMediaPreviewStateClass(MediaPreviewUiState);
 
 /** The picture is a file of the device's storage (else the photo library's thumbnail is shown). */
 export function isDeviceFilePath(path: string | null): boolean {
