@@ -1,4 +1,6 @@
-import { installCameraPorts, simulatedCamera, type SimulatedCameraSwitches } from "./camera_scanner.ts";
+import type { SimulatedCameraSwitches } from "./camera_scanner.ts";
+import { installCameraPorts } from "./camera_ports.ts";
+import { deferredCameraScanner, deferredPermissions, loadOnce } from "./deferred_ports.ts";
 import type * as bridge from "../common/bridge/index.ts";
 import { providerContainer } from "../common/state/provider.ts";
 import { EventBusUtil } from "../utils/event_bus_util.ts";
@@ -14,7 +16,7 @@ import {
 import { deferredFileSystem, deferredUdp, installPlatformServices } from "./platform_services.ts";
 import { hostNotificationPermission } from "./notification_permission.ts";
 import { WebViewTransport, windowMessagePort } from "./web_view_transport.ts";
-import { installImagePorts, simulatedImagePorts } from "./image_picker.ts";
+import { installImagePorts } from "./image_ports.ts";
 import { installPairRadio } from "./pair_radio.ts";
 import type { SimulatedNearbyDevice, simulatedPairRadio } from "./simulated_pair_radio.ts";
 import { installPhonePermissions, PHONE_CHANNEL, PhoneMethods } from "./phone_permissions.ts";
@@ -113,11 +115,31 @@ export function startOnSimulatedHost(
     }),
     notificationPermission: hostNotificationPermission(),
   });
-  const media = simulatedImagePorts();
-  installImagePorts(media);
-  // The simulated phone's camera: a browser test holds codes in front of it (`window.qira.camera`).
-  const camera = simulatedCamera(cameraSeed());
-  installCameraPorts(camera);
+  // The simulated phone's picture ports and camera: their code loads with their first use, and
+  // from then on they are on `window.qira.media` and `window.qira.camera` (where a browser test
+  // holds codes in front of the camera once a code page runs it).
+  const loadMedia = loadOnce(async () => {
+    const media = (await import("./image_picker.ts")).simulatedImagePorts();
+    window.qira = { ...(window.qira ?? {}), media };
+    return media;
+  });
+  installImagePorts({
+    picker: { pickImage: async (options) => (await loadMedia()).picker.pickImage(options) },
+    cropper: { cropImage: async (image, options) => (await loadMedia()).cropper.cropImage(image, options) },
+    permissions: deferredPermissions(async () => (await loadMedia()).permissions, { status: true }),
+  });
+  const loadCamera = loadOnce(async () => {
+    const camera = (await import("./camera_scanner.ts")).simulatedCamera(cameraSeed());
+    window.qira = { ...(window.qira ?? {}), camera };
+    return camera;
+  });
+  installCameraPorts({
+    scanner: deferredCameraScanner(async () => (await loadCamera()).scanner),
+    permissions: deferredPermissions(async () => (await loadCamera()).permissions, {
+      status: true,
+      openSettings: true,
+    }),
+  });
   // The simulated phone's radios, with the dev cloud's unbound feeder advertising nearby; their
   // code loads with the first pairing page. Once loaded they are on `window.qira.pairRadio`,
   // where a browser test scripts the simulated devices' faults.
@@ -147,8 +169,6 @@ export function startOnSimulatedHost(
   window.qira = {
     ...(window.qira ?? {}),
     host,
-    media,
-    camera,
     hostDefaults,
     EventBusUtil,
     events,
