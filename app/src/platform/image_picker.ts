@@ -1,16 +1,14 @@
 import type { ImageCropper, ImagePicker, ImagePorts, ImageSource } from "./image_ports.ts";
 import type { RuntimePermissions } from "./runtime_permissions.ts";
 
-export {
-  imagePorts,
-  installImagePorts,
-  type CropImageOptions,
-  type ImageCropper,
-  type ImagePicker,
-  type ImagePorts,
-  type ImageSource,
-  type PickedImage,
-  type PickImageOptions,
+export type {
+  CropImageOptions,
+  ImageCropper,
+  ImagePicker,
+  ImagePorts,
+  ImageSource,
+  PickedImage,
+  PickImageOptions,
 } from "./image_ports.ts";
 
 // ---- browser: a file input and a canvas ----

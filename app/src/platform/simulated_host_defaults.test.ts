@@ -23,6 +23,7 @@ import { MALL_LOGIN_HEADERS } from "../data/mine/mine_repository.ts";
 import { NETWORK_CHANNEL, NetworkMethods } from "./network_ports.ts";
 import { NOTIFICATION_CHANNEL, NotificationMethods } from "./notification_permission.ts";
 import { SecureStorageMethods } from "./secure_storage.ts";
+import { laterAnswers } from "./simulated_host_later_answers.ts";
 import { ONE_KEY_LOGIN_CHANNEL, OneKeyLoginMethods } from "./one_key_login_sdk.ts";
 import { RECAPTCHA_CHANNEL, RecaptchaMethods } from "./recaptcha_enterprise.ts";
 import {
@@ -92,6 +93,15 @@ describe("simulated host defaults", () => {
     ];
     expect(new Set(Object.keys(d.methods))).toEqual(new Set(moduleChannels));
     expect(new Set(Object.keys(BRIDGE_METHODS))).toEqual(new Set(moduleChannels));
+  });
+
+  it("given the later answers' code, answers every method at once", async () => {
+    const host = new SimulatedHost();
+    installSimulatedHostDefaults(host, { laterAnswers });
+    for (const [channel, methods] of Object.entries(BRIDGE_METHODS))
+      for (const m of Object.values(methods)) expect(host.answersLater(channel, m), m).toBe(false);
+    expect(await host.invokeMethod(C.account, "agreeProtocol")).toBe(true);
+    expect(await host.invokeMethod(C.account, "isAgreedProtocol")).toBe(true);
   });
 
   it.each(Object.entries(BRIDGE_METHODS))(

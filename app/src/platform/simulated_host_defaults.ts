@@ -236,9 +236,13 @@ export class SimulatedHostDefaults implements SimulatedHostDoings {
         Object.values(methods).filter((m) => !Object.hasOwn(tables[channel] ?? {}, m)),
       ]),
     );
-    this.host.answerLater(later, async () =>
-      (await import("./simulated_host_later_answers.ts")).laterAnswers(h),
-    );
+    const given = this.options.laterAnswers;
+    if (given)
+      for (const [channel, answers] of Object.entries(given(h))) this.host.answerAll(channel, answers);
+    else
+      this.host.answerLater(later, async () =>
+        (await import("./simulated_host_later_answers.ts")).laterAnswers(h),
+      );
     this.host.answerMessages(SimulatedChannels.messageChannel, true);
     const methods: Record<string, string[]> = {};
     for (const [channel, answers] of Object.entries(tables)) methods[channel] = Object.keys(answers);
