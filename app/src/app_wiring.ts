@@ -23,7 +23,7 @@ import { installAccountWiring } from "./ui/page/account/account_wiring.ts";
 import { installSettingsWiring } from "./ui/page/settings/settings_wiring.ts";
 import { installCameraWiring } from "./data/pair_network/camera_wiring.ts";
 import { providerContainer } from "./common/state/provider.ts";
-import { cameraPorts } from "./platform/camera_scanner.ts";
+import { cameraPorts } from "./platform/camera_ports.ts";
 import { installOpenInstallWiring } from "./ui/page/base/open_install_wiring.ts";
 import { installPermissionPrompt } from "./data/webview/web_permission_prompt_port.ts";
 import { installWidgetLanguage } from "./ui/widget/widget_language.ts";

@@ -16,8 +16,11 @@ async function open(page: Page, camera: { torch: boolean; torchAnswerDelayMs: nu
   await expect(page.getByTestId("qr-scan-business")).toBeVisible({ timeout: 15_000 });
 }
 
+/** Whether the simulated camera runs (its hook is there once its code has loaded). */
 const cameraRuns = (page: Page) =>
-  page.evaluate(() => (window.qira!["camera"] as Camera).controllers.some((c) => c.isRunning));
+  page.evaluate(
+    () => (window.qira?.["camera"] as Camera | undefined)?.controllers.some((c) => c.isRunning) ?? false,
+  );
 
 test("a Code 128 label is taken, a QR code is not; the torch shows on a phone with one", async ({
   page,

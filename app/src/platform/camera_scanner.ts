@@ -8,17 +8,12 @@ import type {
   ScanWindow,
   TorchState,
 } from "./ports.ts";
+import type { CameraPorts } from "./camera_ports.ts";
 import {
   scriptedRuntimePermissions,
   type PermissionStatus,
   type RuntimePermissions,
 } from "./runtime_permissions.ts";
-
-/** The camera of the running platform, and a permission source where it has its own. */
-export interface CameraPorts {
-  readonly scanner: CameraScanner;
-  readonly permissions?: RuntimePermissions;
-}
 
 /** Listeners of one kind, each called with the value; a failing listener does not stop the others. */
 class Listeners<T> {
@@ -181,6 +176,7 @@ class SimulatedController extends BaseController {
 
 /** The simulated phone's camera, with the test controls a browser test reaches on `window.qira.camera`. */
 export interface SimulatedCamera extends CameraPorts {
+  readonly permissions: RuntimePermissions;
   readonly switches: SimulatedCameraSwitches;
   /** The controllers made so far (disposed ones included). */
   readonly controllers: readonly CameraScannerController[];
@@ -367,14 +363,3 @@ export const browserCameraScanner: CameraScanner = {
   scanImage: async () => null,
   createController: (formats) => new WebcamController(formats),
 };
-
-let installed: CameraPorts | null = null;
-
-/** The installed camera; the webcam when none is. */
-export function cameraPorts(): CameraPorts {
-  return installed ?? { scanner: browserCameraScanner };
-}
-
-export function installCameraPorts(ports: CameraPorts | null): void {
-  installed = ports;
-}

@@ -1,13 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import {
-  SIMULATED_CROP_PATH,
-  centredCut,
-  fitScale,
-  imagePorts,
-  installImagePorts,
-  simulatedImagePorts,
-} from "./image_picker.ts";
+import { SIMULATED_CROP_PATH, centredCut, fitScale, simulatedImagePorts } from "./image_picker.ts";
+import { imagePorts, installImagePorts } from "./image_ports.ts";
 import { browserRuntimePermissions, permissionStatusOf } from "./runtime_permissions.ts";
 
 const PICK = { source: "camera", maxWidth: 800, maxHeight: 800 } as const;

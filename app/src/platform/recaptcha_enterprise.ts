@@ -1,5 +1,6 @@
 import { createValueProvider } from "../common/state/provider.ts";
 import { MethodChannel } from "./host_transport.ts";
+import { RECAPTCHA_CHANNEL, RecaptchaMethods } from "./recaptcha_channel.ts";
 
 /**
  * The invisible reCAPTCHA Enterprise check of the platform's SDK, reached over the host's
@@ -12,13 +13,7 @@ export interface RecaptchaEnterprise {
   execute(action: string): Promise<string>;
 }
 
-export const RECAPTCHA_CHANNEL = "com.brivel.host/recaptcha";
-
-/** Host methods: "initClient" {siteKey} → anything; "execute" {action} → the token text. */
-export const RecaptchaMethods = {
-  initClient: "initClient",
-  execute: "execute",
-} as const;
+export { RECAPTCHA_CHANNEL, RecaptchaMethods } from "./recaptcha_channel.ts";
 
 /** The SDK of the host, over its channel. */
 export class HostRecaptchaEnterprise implements RecaptchaEnterprise {

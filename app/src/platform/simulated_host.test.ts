@@ -114,6 +114,96 @@ describe("SimulatedHost's call log", () => {
   });
 });
 
+describe("SimulatedHost's answers that load with their first call", () => {
+  /** A host whose "store" channel's "put" and "clear" answers load when the test lets them. */
+  function laterStore() {
+    const values = new Map<string, unknown>();
+    /** The calls in the order the host answered them. */
+    const answered: string[] = [];
+    let release!: () => void;
+    let fail!: (error: Error) => void;
+    let loads = 0;
+    const host = new SimulatedHost()
+      .answer("store", "get", (key: unknown) => {
+        answered.push(`get:${String(key)}`);
+        return values.get(key as string) ?? null;
+      })
+      .answerLater({ store: ["put", "clear"], other: ["ping"] }, () => {
+        loads++;
+        return new Promise((resolve, reject) => {
+          release = () =>
+            resolve({
+              store: {
+                put: (args: unknown) => {
+                  const { key, value } = args as { key: string; value: unknown };
+                  answered.push(`put:${key}=${String(value)}`);
+                  values.set(key, value);
+                  return true;
+                },
+                clear: () => values.clear(),
+              },
+              other: { ping: "pong" },
+            });
+          fail = reject;
+        });
+      });
+    return { host, answered, loads: () => loads, release: () => release(), fail: (e: Error) => fail(e) };
+  }
+
+  it("answers every call in the order it came, the ones that came while the answers loaded included", async () => {
+    const { host, loads, release, answered } = laterStore();
+    expect(host.hasMethod("store", "put")).toBe(true);
+    expect(host.answersLater("store", "put")).toBe(true);
+    host.answerMessages("events", (message: unknown) => void answered.push(`message:${String(message)}`));
+    const calls = [
+      host.invokeMethod("store", "put", { key: "a", value: 1 }),
+      // An answer already there still waits for the call before it: it reads what that call wrote.
+      host.invokeMethod("store", "get", "a"),
+      host.sendMessage("events", "hello"),
+      host.invokeMethod("store", "put", { key: "a", value: 2 }),
+      host.invokeMethod("store", "get", "a"),
+    ];
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(answered).toEqual([]);
+    release();
+    expect(await Promise.all(calls)).toEqual([true, 1, undefined, true, 2]);
+    expect(answered).toEqual(["put:a=1", "get:a", "message:hello", "put:a=2", "get:a"]);
+    // Loaded once, for every method it brings, on every channel.
+    expect(await host.invokeMethod("other", "ping")).toBe("pong");
+    expect(loads()).toBe(1);
+    expect(host.answersLater("other", "ping")).toBe(false);
+  });
+
+  it("fails the call that started a failed load, answers the calls behind it, and loads again on the next", async () => {
+    const { host, loads, release, fail } = laterStore();
+    const put = host.invokeMethod("store", "put", { key: "k", value: "v" });
+    const get = host.invokeMethod("store", "get", "k");
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    fail(new Error("the answers' code did not load"));
+    await expect(put).rejects.toThrow("did not load");
+    expect(await get).toBeNull();
+    expect(host.answersLater("store", "put")).toBe(true);
+    const again = host.invokeMethod("store", "put", { key: "k", value: "w" });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(loads()).toBe(2);
+    release();
+    expect(await again).toBe(true);
+    expect(await host.invokeMethod("store", "get", "k")).toBe("w");
+  });
+
+  it("keeps an answer set before the load arrives, and a removed method stays missing", async () => {
+    const { host, release } = laterStore();
+    host.answer("store", "clear", "kept").removeMethod("other", "ping");
+    expect(host.hasMethod("other", "ping")).toBe(false);
+    const put = host.invokeMethod("store", "put", { key: "x", value: 0 });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    release();
+    expect(await put).toBe(true);
+    expect(await host.invokeMethod("store", "clear")).toBe("kept");
+    await expect(host.invokeMethod("other", "ping")).rejects.toBeInstanceOf(MissingPluginException);
+  });
+});
+
 describe("launch arguments", () => {
   it.each([
     ["", []],

@@ -28,6 +28,14 @@ export interface SimulatedHostConfig {
 
 const isAnswerFn = (a: SimulatedAnswer): a is (args: unknown) => unknown => typeof a === "function";
 
+/** Answer tables by channel, method by method. */
+export type SimulatedAnswerTables = Readonly<Record<string, Readonly<Record<string, SimulatedAnswer>>>>;
+
+/** Answers whose code loads with the first call of one of their methods (`answerLater`). */
+interface LaterAnswers {
+  readonly load: () => Promise<SimulatedAnswerTables>;
+}
+
 /** The newest calls, at most `limit` of them, oldest first. */
 class CallLog {
   private readonly items: RecordedCall[] = [];
@@ -72,6 +80,10 @@ function recordingLimit(recording: CallRecording): number {
  */
 export class SimulatedHost implements HostTransport {
   private readonly answers = new Map<string, Map<string, SimulatedAnswer>>();
+  /** The methods whose answers are still to load, by channel. */
+  private readonly later = new Map<string, Map<string, LaterAnswers>>();
+  /** While answers load: every call waits for them, so that calls are answered in the order they came. */
+  private loading: Promise<void> | null = null;
   private readonly methodHandlers = new Map<string, MethodCallHandler>();
   private readonly messageHandlers = new Map<string, MessageHandler>();
   private readonly messageAnswers = new Map<string, SimulatedAnswer>();
@@ -116,7 +128,38 @@ export class SimulatedHost implements HostTransport {
       this.answers.set(channel, table);
     }
     table.set(method, answer);
+    this.later.get(channel)?.delete(method);
     return this;
+  }
+
+  /**
+   * Sets the answers of `methods` (by channel) to those `load` brings: the first call of one of
+   * them loads them all. Calls that come while they load wait, and every call is answered in the
+   * order it came; a failed load fails the call that started it (and the next call loads again).
+   * An answer set with `answer` before they arrive is kept.
+   */
+  answerLater(
+    methods: Readonly<Record<string, readonly string[]>>,
+    load: () => Promise<SimulatedAnswerTables>,
+  ): this {
+    const group: LaterAnswers = { load };
+    for (const [channel, names] of Object.entries(methods)) {
+      let table = this.later.get(channel);
+      if (!table) {
+        table = new Map();
+        this.later.set(channel, table);
+      }
+      for (const method of names) {
+        table.set(method, group);
+        this.answers.get(channel)?.delete(method);
+      }
+    }
+    return this;
+  }
+
+  /** Whether the answer of `method` is still to load. */
+  answersLater(channel: string, method: string): boolean {
+    return this.later.get(channel)?.has(method) ?? false;
   }
 
   /** Sets many answers of one channel at once. */
@@ -128,11 +171,12 @@ export class SimulatedHost implements HostTransport {
   /** Makes the host lack `method` (it then fails with `MissingPluginException`). */
   removeMethod(channel: string, method: string): this {
     this.answers.get(channel)?.delete(method);
+    this.later.get(channel)?.delete(method);
     return this;
   }
 
   hasMethod(channel: string, method: string): boolean {
-    return this.answers.get(channel)?.has(method) ?? false;
+    return (this.answers.get(channel)?.has(method) ?? false) || this.answersLater(channel, method);
   }
 
   /** Sets the reply the host gives to messages the module sends on `channel`. */
@@ -167,10 +211,45 @@ export class SimulatedHost implements HostTransport {
     this.record("method", channel, method, args);
     // A turn of the event loop, as a real host answers asynchronously.
     await Promise.resolve();
+    await this.answersReady(channel, method);
     const table = this.answers.get(channel);
     if (!table || !table.has(method)) throw new MissingPluginException(channel, method);
     const answer = table.get(method);
     return isAnswerFn(answer) ? await answer(args) : answer;
+  }
+
+  /**
+   * Waits for answers that load (behind the calls that came before), then loads those of
+   * `method` when they are still to come; fails with the load's failure.
+   */
+  private async answersReady(channel?: string, method?: string): Promise<void> {
+    while (this.loading) await this.loading;
+    const group = channel === undefined ? undefined : this.later.get(channel)?.get(method!);
+    if (!group) return;
+    let failure: { error: unknown } | null = null;
+    const loading = group.load().then(
+      (tables) => this.installLater(group, tables),
+      (error: unknown) => void (failure = { error }),
+    );
+    this.loading = loading;
+    try {
+      await loading;
+    } finally {
+      if (this.loading === loading) this.loading = null;
+    }
+    if (failure) throw (failure as { error: unknown }).error;
+  }
+
+  /** Puts the loaded answers in place of those still waiting for them (not over one set since). */
+  private installLater(group: LaterAnswers, tables: SimulatedAnswerTables): void {
+    for (const [channel, waiting] of this.later) {
+      for (const [method, g] of [...waiting]) {
+        if (g !== group) continue;
+        waiting.delete(method);
+        const table = tables[channel];
+        if (table && Object.hasOwn(table, method)) this.answer(channel, method, table[method]);
+      }
+    }
   }
 
   setMethodCallHandler(channel: string, handler: MethodCallHandler | null): void {
@@ -181,6 +260,7 @@ export class SimulatedHost implements HostTransport {
   async sendMessage(channel: string, message: unknown): Promise<unknown> {
     this.record("message", channel, "", message);
     await Promise.resolve();
+    await this.answersReady();
     const answer = this.messageAnswers.get(channel);
     return isAnswerFn(answer) ? await answer(message) : (answer ?? null);
   }

@@ -23,6 +23,7 @@ import { MALL_LOGIN_HEADERS } from "../data/mine/mine_repository.ts";
 import { NETWORK_CHANNEL, NetworkMethods } from "./network_ports.ts";
 import { NOTIFICATION_CHANNEL, NotificationMethods } from "./notification_permission.ts";
 import { SecureStorageMethods } from "./secure_storage.ts";
+import { laterAnswers } from "./simulated_host_later_answers.ts";
 import { ONE_KEY_LOGIN_CHANNEL, OneKeyLoginMethods } from "./one_key_login_sdk.ts";
 import { RECAPTCHA_CHANNEL, RecaptchaMethods } from "./recaptcha_enterprise.ts";
 import {
@@ -57,6 +58,27 @@ const BRIDGE_METHODS: Record<string, Record<string, string>> = {
 };
 
 describe("simulated host defaults", () => {
+  it("answers the first screens' questions at once and loads the other answers with the first call of one", async () => {
+    const host = new SimulatedHost();
+    const d = installSimulatedHostDefaults(host, { initialState: { langTag: "de" } });
+    for (const [channel, method] of [
+      [C.account, "isAgreedProtocol"],
+      [C.account, "getAuthBean"],
+      [C.local, "getLangTag"],
+      [C.info, "getCurrentHost"],
+      [C.localStorage, "getString"],
+    ] as const)
+      expect(host.answersLater(channel, method), method).toBe(false);
+    expect(host.answersLater(C.local, "setLangTag")).toBe(true);
+    expect(host.answersLater(C.ui, "openPage")).toBe(true);
+    // A change that loads its answer is seen by the question asked right after it.
+    const set = host.invokeMethod(C.local, "setLangTag", { langTag: "fr" });
+    const read = host.invokeMethod(C.local, "getLangTag");
+    expect(await Promise.all([set, read])).toEqual([null, "fr"]);
+    expect(d.state.langTag).toBe("fr");
+    expect(host.answersLater(C.ui, "openPage")).toBe(false);
+  });
+
   it("answers on every channel of the bridge's modules", () => {
     const d = installSimulatedHostDefaults(new SimulatedHost());
     const moduleChannels = [
@@ -69,17 +91,33 @@ describe("simulated host defaults", () => {
       FACEBOOK_LOGIN_CHANNEL,
       WECHAT_CHANNEL,
     ];
-    expect(new Set(Object.keys(d.answers))).toEqual(new Set(moduleChannels));
+    expect(new Set(Object.keys(d.methods))).toEqual(new Set(moduleChannels));
     expect(new Set(Object.keys(BRIDGE_METHODS))).toEqual(new Set(moduleChannels));
+  });
+
+  it("given the later answers' code, answers every method at once", async () => {
+    const host = new SimulatedHost();
+    installSimulatedHostDefaults(host, { laterAnswers });
+    for (const [channel, methods] of Object.entries(BRIDGE_METHODS))
+      for (const m of Object.values(methods)) expect(host.answersLater(channel, m), m).toBe(false);
+    expect(await host.invokeMethod(C.account, "agreeProtocol")).toBe(true);
+    expect(await host.invokeMethod(C.account, "isAgreedProtocol")).toBe(true);
   });
 
   it.each(Object.entries(BRIDGE_METHODS))(
     "%s answers exactly the methods its bridge module calls",
-    (channel, methods) => {
+    async (channel, methods) => {
       const host = new SimulatedHost();
       const d = installSimulatedHostDefaults(host);
-      expect(new Set(Object.keys(d.answers[channel]!))).toEqual(new Set(Object.values(methods)));
+      expect(new Set(d.methods[channel])).toEqual(new Set(Object.values(methods)));
+      expect(d.methods[channel]).toHaveLength(new Set(d.methods[channel]).size);
       for (const m of Object.values(methods)) expect(host.hasMethod(channel, m), m).toBe(true);
+      // Once the answers the first screens do not ask for have loaded, every method has its own.
+      await host.invokeMethod(C.ui, "inPage");
+      for (const m of Object.values(methods)) {
+        expect(host.answersLater(channel, m), m).toBe(false);
+        expect(host.hasMethod(channel, m), m).toBe(true);
+      }
     },
   );
 

@@ -1,22 +1,24 @@
-import type { RecordedCall, SimulatedAnswer, SimulatedHost } from "./simulated_host.ts";
+import type { RecordedCall, SimulatedAnswerTables, SimulatedHost } from "./simulated_host.ts";
 import { HostChannels } from "../common/bridge/channels.ts";
 import { UIMethods } from "../common/bridge/ui_module.ts";
 import { NETWORK_CHANNEL } from "./network_ports.ts";
 import {
   accountAnswers,
-  alifyAnswers,
-  calendarAnswers,
   featureAnswers,
   infoAnswers,
   localAnswers,
   localStorageAnswers,
   logAnswers,
-  mapArgs,
-  pairNetAnswers,
   secureStorageAnswers,
-  uiAnswers,
   type SimulatedAnswerHost,
+  type SimulatedHostDoings,
 } from "./simulated_host_answers.ts";
+import { AccountMethods } from "../common/bridge/account_module.ts";
+import { AlifyMethods } from "../common/bridge/alify_module.ts";
+import { CalendarMethods } from "../common/bridge/calendar_module.ts";
+import { InfoMethods } from "../common/bridge/info_module.ts";
+import { LocalMethods } from "../common/bridge/local_module.ts";
+import { PairNetMethods } from "../common/bridge/pair_net_module.ts";
 import {
   initialSimulatedState,
   memoryBackend,
@@ -27,9 +29,7 @@ import {
 } from "./simulated_host_state.ts";
 import { lazySimulatedNetworkAnswers } from "./simulated_network_answers.ts";
 import { lazySignInSdkAnswers, type LazySignInSdks } from "./simulated_sign_in_sdk_answers.ts";
-import type { ChatOpening, SimulatedChatChannel } from "./simulated_chat_sheet.ts";
-import type * as HostSheetModule from "./simulated_host_sheet.ts";
-import type { HostSheet } from "./simulated_host_sheet.ts";
+import type { ChatOpening } from "./simulated_chat_sheet.ts";
 import { NOTIFICATION_CHANNEL, NotificationMethods } from "./notification_permission.ts";
 
 export {
@@ -66,25 +66,26 @@ export interface VideoSdkCall {
   error: string | null;
 }
 
-/** The route of a "generatePairNetEngine" call: the text itself, or the "route" of a JSON object. */
-export function pairNetEngineRoute(args: unknown): string {
-  if (typeof args !== "string") throw new TypeError("generatePairNetEngine: expected the route as text");
-  const text = args.trim();
-  if (!text.startsWith("{")) return text;
-  const parsed = JSON.parse(text) as { route?: unknown };
-  if (typeof parsed.route !== "string") throw new TypeError('generatePairNetEngine: "route" must be a text');
-  return parsed.route;
-}
-
-/** The answer tables, by channel name. */
-export type SimulatedAnswerTables = Readonly<Record<string, Readonly<Record<string, SimulatedAnswer>>>>;
+/**
+ * The host modules with answers that load with their first call: every method of theirs that
+ * has no answer among the first screens' (`simulated_host_answers.ts`).
+ */
+const MODULES_ANSWERED_LATER: Readonly<Record<string, Readonly<Record<string, string>>>> = {
+  [SimulatedChannels.account]: AccountMethods,
+  [SimulatedChannels.local]: LocalMethods,
+  [SimulatedChannels.info]: InfoMethods,
+  [SimulatedChannels.ui]: UIMethods,
+  [SimulatedChannels.calendar]: CalendarMethods,
+  [SimulatedChannels.pairNet]: PairNetMethods,
+  [SimulatedChannels.alify]: AlifyMethods,
+};
 
 function browserOrigin(): string {
   return typeof location === "undefined" ? "http://127.0.0.1" : location.origin;
 }
 
 /** The simulated host's live state with its answers installed. */
-export class SimulatedHostDefaults {
+export class SimulatedHostDefaults implements SimulatedHostDoings {
   readonly state: SimulatedHostState;
   /**
    * The secure storage: kept in memory only, never in the persisted state (the browser's
@@ -99,7 +100,7 @@ export class SimulatedHostDefaults {
     const backend = options.backend ?? memoryBackend();
     this.backend = backend;
     this.state = backend.load() ?? initialSimulatedState(options.initialState);
-    this.answers = this.install();
+    this.methods = this.install();
     host.onCall((call) => this.watchVideoOpening(call));
   }
 
@@ -123,7 +124,8 @@ export class SimulatedHostDefaults {
 
   /** The code the app ended its process with ("exitApp"), or null while it runs; not kept between runs. */
   exitCode: number | null = null;
-  private readonly exitListeners = new Set<(code: number) => void>();
+  /** Who listens for the app ending its process (`onExit`). */
+  readonly exitListeners = new Set<(code: number) => void>();
 
   /** Listens for the app ending its process; returns the function that stops listening. */
   onExit(listener: (code: number) => void): () => void {
@@ -131,27 +133,8 @@ export class SimulatedHostDefaults {
     return () => this.exitListeners.delete(listener);
   }
 
-  private exitApp(args: unknown): null {
-    const code = mapArgs(args, UIMethods.exitApp)["code"];
-    if (typeof code !== "number" || !Number.isInteger(code))
-      throw new TypeError(`${UIMethods.exitApp}: "code" must be an integer`);
-    this.exitCode = code;
-    for (const l of [...this.exitListeners]) l(code);
-    return null;
-  }
-
   /** The customer-service chats the module opened, oldest first; not kept between runs. */
   readonly chatOpenings: ChatOpening[] = [];
-
-  private openChat(channel: SimulatedChatChannel, config: Record<string, unknown> | null): null {
-    const opening: ChatOpening = { channel, config: config ? { ...config } : null };
-    this.chatOpenings.push(opening);
-    if (typeof document !== "undefined")
-      void import("./simulated_chat_sheet.ts").then((m) =>
-        m.showChatSheet(document, opening, this.state.region),
-      );
-    return null;
-  }
 
   private now(): number {
     return (this.options.now ?? Date.now)();
@@ -174,7 +157,8 @@ export class SimulatedHostDefaults {
 
   /** While set, the host refuses the native pairing hand-off ("startPairing" fails). */
   failStartPairing = false;
-  private readonly pairNetEngineListeners = new Set<(route: string) => void>();
+  /** Who listens for the module opening the pairing engine (`onPairNetEngine`). */
+  readonly pairNetEngineListeners = new Set<(route: string) => void>();
 
   /**
    * Listens for the module asking the host to open its pairing engine ("generatePairNetEngine");
@@ -185,63 +169,13 @@ export class SimulatedHostDefaults {
     return () => this.pairNetEngineListeners.delete(listener);
   }
 
-  private generatePairNetEngine(args: unknown): null {
-    const route = pairNetEngineRoute(args);
-    // After the answer, as the host opens its engine once the call has returned.
-    setTimeout(() => {
-      for (const l of [...this.pairNetEngineListeners]) l(route);
-    }, 0);
-    return null;
-  }
-
   /** The arguments of every native pairing hand-off, oldest first; not kept between runs. */
   readonly pairingHandOvers: unknown[] = [];
   /** The host pages the module opened ("openPage" paths), oldest first; not kept between runs. */
   readonly openedPages: string[] = [];
 
-  /** A real host starts its own pairing flow; in a browser a sheet says so and leads back. */
-  private startPairing(args: unknown): null {
-    if (this.failStartPairing) throw new Error("startPairing: the host's native pairing is not available");
-    this.pairingHandOvers.push(args);
-    this.showSheet((m) => m.pairingSheet(args));
-    return null;
-  }
-
-  /** A real host opens a page of its own (the widget guide); in a browser a sheet says which. */
-  private openHostPage(args: unknown): null {
-    const path = (args as { path?: unknown } | null)?.path;
-    this.openedPages.push(typeof path === "string" ? path : "");
-    this.showSheet((m) => m.hostPageSheet(args));
-    return null;
-  }
-
   /** How many times the module sent the user to the app store; not kept between runs. */
   appStoreOpenings = 0;
-
-  /** A real host opens the app's page in the store; in a browser a sheet says so. */
-  private openAppStore(): null {
-    this.appStoreOpenings++;
-    this.showSheet((m) => m.appStoreSheet());
-    return null;
-  }
-
-  private showSheet(make: (m: typeof HostSheetModule) => HostSheet): void {
-    if (typeof document === "undefined") return;
-    void import("./simulated_host_sheet.ts").then((m) => m.showHostSheet(document, make(m)));
-  }
-
-  /** "refreshPushToken" after the current call: a token of this phone's id, of the set type. */
-  private sendPushToken(): void {
-    const push = (this.state.push ??= {});
-    push.deviceUUID ??= `sim-device-${Math.random().toString(36).slice(2, 10)}`;
-    this.persist();
-    const ext = {
-      token: `sim-${push.deviceUUID.slice("sim-device-".length)}`,
-      tokenType: push.tokenType ?? "FCM",
-      deviceUUID: push.deviceUUID,
-    };
-    setTimeout(() => void this.pushEvent("refreshPushToken", ext).catch(() => undefined), 0);
-  }
 
   /** Pushes one of the host's named events; resolves with the module's reply. */
   pushEvent(eventName: string, ext?: unknown): Promise<unknown> {
@@ -251,13 +185,13 @@ export class SimulatedHostDefaults {
     );
   }
 
-  /** What each channel answers, method by method. */
-  readonly answers: SimulatedAnswerTables;
+  /** The methods each channel answers (their answers there now or loading with their first call). */
+  readonly methods: Readonly<Record<string, readonly string[]>>;
 
   /** The reCAPTCHA and carrier SDKs (their code loads with their first call). */
   signInSdks!: LazySignInSdks;
 
-  private install(): SimulatedAnswerTables {
+  private install(): Readonly<Record<string, readonly string[]>> {
     const s = this.state;
     const apiHost = this.options.apiHost ?? browserOrigin();
     const h: SimulatedAnswerHost = {
@@ -269,13 +203,7 @@ export class SimulatedHostDefaults {
       persist: () => this.persist(),
       change: (result, work) => this.change(result, work),
       file: (name) => this.file(name),
-      sendPushToken: () => this.sendPushToken(),
-      exitApp: (args) => this.exitApp(args),
-      openChat: (channel, config) => this.openChat(channel, config),
-      openHostPage: (args) => this.openHostPage(args),
-      openAppStore: () => this.openAppStore(),
-      generatePairNetEngine: (args) => this.generatePairNetEngine(args),
-      startPairing: (args) => this.startPairing(args),
+      doings: this,
     };
 
     this.signInSdks = lazySignInSdkAnswers({
@@ -290,12 +218,8 @@ export class SimulatedHostDefaults {
       [SimulatedChannels.local]: localAnswers(h),
       [SimulatedChannels.localStorage]: localStorageAnswers(h),
       [SimulatedChannels.info]: infoAnswers(h),
-      [SimulatedChannels.ui]: uiAnswers(h),
       [SimulatedChannels.feature]: featureAnswers(),
       [SimulatedChannels.log]: logAnswers(h),
-      [SimulatedChannels.calendar]: calendarAnswers(h),
-      [SimulatedChannels.pairNet]: pairNetAnswers(h),
-      [SimulatedChannels.alify]: alifyAnswers(),
       [SimulatedChannels.secureStorage]: secureStorageAnswers(h),
       [NETWORK_CHANNEL]: lazySimulatedNetworkAnswers(() => s.network),
       [NOTIFICATION_CHANNEL]: {
@@ -305,8 +229,25 @@ export class SimulatedHostDefaults {
       },
     };
     for (const [channel, answers] of Object.entries(tables)) this.host.answerAll(channel, answers);
+    // The first screens call none of these: their code loads with the first call of one.
+    const later = Object.fromEntries(
+      Object.entries(MODULES_ANSWERED_LATER).map(([channel, methods]) => [
+        channel,
+        Object.values(methods).filter((m) => !Object.hasOwn(tables[channel] ?? {}, m)),
+      ]),
+    );
+    const given = this.options.laterAnswers;
+    if (given)
+      for (const [channel, answers] of Object.entries(given(h))) this.host.answerAll(channel, answers);
+    else
+      this.host.answerLater(later, async () =>
+        (await import("./simulated_host_later_answers.ts")).laterAnswers(h),
+      );
     this.host.answerMessages(SimulatedChannels.messageChannel, true);
-    return tables;
+    const methods: Record<string, string[]> = {};
+    for (const [channel, answers] of Object.entries(tables)) methods[channel] = Object.keys(answers);
+    for (const [channel, names] of Object.entries(later)) (methods[channel] ??= []).push(...names);
+    return methods;
   }
 }
 

@@ -1,4 +1,6 @@
 /** What the simulated host remembers between runs, where it keeps it, and how it is set up. */
+import type { SimulatedAnswerTables } from "./simulated_host.ts";
+import type { SimulatedAnswerHost } from "./simulated_host_answers.ts";
 import type { SimulatedNetworkState } from "./simulated_network.ts";
 import type { SimulatedSignInSdkState } from "./simulated_sign_in_sdks.ts";
 
@@ -137,4 +139,10 @@ export interface SimulatedHostOptions {
   androidSdkInt?: number | null;
   /** The clock, in milliseconds. */
   now?: () => number;
+  /**
+   * The answers of the methods the first screens never call, given at once (a test rig that
+   * has their code already: `laterAnswers` of `simulated_host_later_answers.ts`); without them
+   * they load with the first call of one.
+   */
+  laterAnswers?: (h: SimulatedAnswerHost) => SimulatedAnswerTables;
 }

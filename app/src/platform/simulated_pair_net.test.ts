@@ -8,7 +8,7 @@ import { UIModule } from "../common/bridge/ui_module.ts";
 import { bridgeRig } from "../common/bridge/bridge_test_rig.ts";
 import { hostDeveloperSwitches } from "../data/home/home_services.ts";
 import { installPairRadio, NO_PAIR_RADIO, pairRadio } from "./pair_radio.ts";
-import { pairNetEngineRoute } from "./simulated_host_defaults.ts";
+import { pairNetEngineRoute } from "./simulated_host_later_answers.ts";
 import {
   SIMULATED_BC_MOWER,
   SIMULATED_BC_MOWER_SERIAL,

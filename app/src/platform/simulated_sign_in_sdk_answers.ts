@@ -1,5 +1,5 @@
 import { ONE_KEY_LOGIN_CHANNEL, OneKeyLoginMethods } from "./one_key_login_channel.ts";
-import { RECAPTCHA_CHANNEL, RecaptchaMethods } from "./recaptcha_enterprise.ts";
+import { RECAPTCHA_CHANNEL, RecaptchaMethods } from "./recaptcha_channel.ts";
 import type { SignInSdkContext, SimulatedCarrier } from "./simulated_sign_in_sdks.ts";
 import type { SimulatedSocialProviders } from "./simulated_social_sdks.ts";
 import {
@@ -9,7 +9,7 @@ import {
   GoogleSignInMethods,
   WECHAT_CHANNEL,
   WechatMethods,
-} from "./social_sign_in_sdks.ts";
+} from "./social_sign_in_channels.ts";
 
 type Answer = (args: unknown) => unknown;
 

@@ -6,7 +6,7 @@ import {
   OneKeyLoginMethods,
   OneKeyResultCodes,
 } from "./one_key_login_sdk.ts";
-import { RecaptchaMethods } from "./recaptcha_enterprise.ts";
+import { RecaptchaMethods } from "./recaptcha_channel.ts";
 import type { SocialChoice } from "./simulated_social_sdks.ts";
 
 /**

@@ -1,26 +1,28 @@
 import { createValueProvider } from "../common/state/provider.ts";
 import { MethodChannel } from "./host_transport.ts";
+import {
+  FACEBOOK_LOGIN_CHANNEL,
+  FacebookLoginMethods,
+  GOOGLE_SIGN_IN_CHANNEL,
+  GoogleSignInMethods,
+} from "./social_sign_in_channels.ts";
 
 /**
  * The social providers' SDKs: Google sign-in and Facebook login, reached over the host's
- * channels below, and the host's WeChat bridge (its channel names live here too). Neither
+ * channels below, and the host's WeChat bridge (its channel names are in
+ * `social_sign_in_channels.ts`, re-exported here). Neither
  * side logs a provider token, a WeChat code or the account's address.
  */
 
-export const GOOGLE_SIGN_IN_CHANNEL = "com.brivel.host/google_sign_in";
-export const FACEBOOK_LOGIN_CHANNEL = "com.brivel.host/facebook_login";
-/** Module → host: "initWechat" (not awaited), "authWechat" (opens WeChat; its answer is ignored). */
-export const WECHAT_CHANNEL = "com.brivel.host/wechatChannel";
-/** Host → module: one message per authorisation, {errorCode: int, authCode: string}. */
-export const WECHAT_EVENT_CHANNEL = "com.brivel.host/wechatEvent";
-
-export const GoogleSignInMethods = {
-  isSignedIn: "isSignedIn",
-  signOut: "signOut",
-  signIn: "signIn",
-} as const;
-export const FacebookLoginMethods = { logOut: "logOut", logIn: "logIn" } as const;
-export const WechatMethods = { initWechat: "initWechat", authWechat: "authWechat" } as const;
+export {
+  FACEBOOK_LOGIN_CHANNEL,
+  FacebookLoginMethods,
+  GOOGLE_SIGN_IN_CHANNEL,
+  GoogleSignInMethods,
+  WECHAT_CHANNEL,
+  WECHAT_EVENT_CHANNEL,
+  WechatMethods,
+} from "./social_sign_in_channels.ts";
 
 /** The account of an interactive Google sign-in: its ID token ("" when the provider gives none). */
 export interface GoogleAccount {

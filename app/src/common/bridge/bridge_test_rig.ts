@@ -5,6 +5,7 @@ import {
   type SimulatedHostDefaults,
   type SimulatedHostOptions,
 } from "../../platform/simulated_host_defaults.ts";
+import { laterAnswers } from "../../platform/simulated_host_later_answers.ts";
 import { setHostLogSink, type HostLogEntry } from "../../utils/log_host.ts";
 
 /** A fresh simulated host with its default answers, installed as the transport, and the log lines it got. */
@@ -18,9 +19,10 @@ export interface BridgeRig {
 }
 
 export function bridgeRig(options: SimulatedHostOptions = {}): BridgeRig {
-  // The tests on the rig read the host's calls.
+  // The tests on the rig read the host's calls, and get every answer at once (the code of
+  // those the first screens never ask for is loaded here already).
   const host = new SimulatedHost({ recordCalls: true });
-  const defaults = installSimulatedHostDefaults(host, options);
+  const defaults = installSimulatedHostDefaults(host, { laterAnswers, ...options });
   setHostTransport(host);
   const logs: HostLogEntry[] = [];
   setHostLogSink((entry) => logs.push(entry));

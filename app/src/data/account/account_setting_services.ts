@@ -7,12 +7,8 @@ import { LifeCycleManager } from "../../common/providers/life_cycle_manager.ts";
 import { createValueProvider } from "../../common/state/provider.ts";
 import { AppRoutes } from "../../app_route_names.ts";
 import { MethodChannel } from "../../platform/host_transport.ts";
-import {
-  imagePorts,
-  type CropImageOptions,
-  type PickedImage,
-  type PickImageOptions,
-} from "../../platform/image_picker.ts";
+import type { CropImageOptions, PickedImage, PickImageOptions } from "../../platform/image_picker.ts";
+import { imagePorts } from "../../platform/image_ports.ts";
 import { permissionStatusOf, type PermissionStatus } from "../../platform/runtime_permissions.ts";
 import { EventBusUtil } from "../../utils/event_bus_util.ts";
 import { AccountInfoEvent } from "../../utils/events.ts";
