@@ -18,10 +18,18 @@ export const SIGNED_OUT_FIRST_SCREENS = [
 ];
 
 /**
- * Where the key scan starts: the entry and the signed-out first screens. (The main page, the
- * signed-in first screen, reaches most of the app; it waits for the later part instead.)
+ * Code that loads with the signed-out first screens and shows texts of its own: the account
+ * widgets' services (the sign-in pages' routes load them beside the page), whose social sign-in
+ * toasts name their keys.
  */
-export const FIRST_SCREEN_ROOTS = ["main.tsx", ...SIGNED_OUT_FIRST_SCREENS];
+export const LOADED_WITH_FIRST_SCREENS = ["ui/page/account/account_widget_services_wiring.ts"];
+
+/**
+ * Where the key scan starts: the entry, the signed-out first screens and what loads with them.
+ * (The main page, the signed-in first screen, reaches most of the app; it waits for the later
+ * part instead, as every later page and the first screens' lazily loaded dialogs do.)
+ */
+export const FIRST_SCREEN_ROOTS = ["main.tsx", ...SIGNED_OUT_FIRST_SCREENS, ...LOADED_WITH_FIRST_SCREENS];
 
 /** The query that picks a table's part ("./tables/en.json?texts=first"). */
 export const TEXTS_QUERY = "texts";
