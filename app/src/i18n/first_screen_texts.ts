@@ -4,7 +4,8 @@
  * they import statically; a key counts when one of those modules spells it as a string (a
  * `t("privacy_title")` call, a key constant, a table of keys) or names its prefix in a template
  * (`common_dialog_${kind}`). Those keys form each table's first part, which loads before the
- * first screen; the rest, the later part, loads after it (`loadLaterTranslations`).
+ * first screen; the rest, the later part, loads with what first shows one of its texts
+ * (`loadLaterTranslations`, `withLaterTexts`).
  * Used by the build configuration only (it reads the source files from disk).
  */
 import { existsSync, readFileSync } from "node:fs";
