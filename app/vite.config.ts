@@ -87,8 +87,8 @@ const LATER_TEXTS = new RegExp(`[\\\\/]i18n[\\\\/]tables[\\\\/][^\\\\/]+\\.json\
 
 /**
  * Each text table in two parts ("./tables/de.json?texts=first" and "?texts=later"): the keys the
- * first screens can show, and the others, which load after the first screen. The first screens'
- * keys are read from the sources once per build (and test run); the development server serves
+ * first screens can show, and the others, which load with what first shows them. The first
+ * screens' keys are read from the sources once per build (and test run); the development server serves
  * the whole table as the first part, so a key just added to a page is never missing there.
  */
 function splitTextTables(): Plugin {

@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import i18next from "i18next";
 import { modelLogger } from "brivel_base_model";
 import { SimulatedHost } from "./platform/simulated_host.ts";
 import { setHostTransport } from "./platform/host_transport.ts";
@@ -7,6 +8,9 @@ import { messageChannelHandlers } from "./common/bridge/message_channel_handlers
 import { startUpServices } from "./common/providers/start_up_services.ts";
 import { installedPermissionPrompt } from "./data/webview/web_permission_prompt_port.ts";
 import { CommonDialog } from "./ui/widget/dialog/common_dialog.tsx";
+import { initLocalisation } from "./common/configure/localisation.ts";
+import { loadTranslations, resetTranslationPartsForTest } from "./i18n/translations.ts";
+import { PERMISSION_TEXT_KEYS } from "./ui/page/webview/web_permission_prompt.ts";
 import {
   absentServices,
   lifeCycleServices,
@@ -51,6 +55,35 @@ describe("installAppWiring", () => {
     } finally {
       alert.mockRestore();
     }
+  });
+
+  describe("on a first screen, with the first part of the texts only", () => {
+    beforeEach(() => resetTranslationPartsForTest());
+    afterEach(() => resetTranslationPartsForTest());
+
+    it("shows the permission alert in its texts, which come with the alert's code, never in their keys", async () => {
+      await initLocalisation({ supportedLocales: [], startLocale: null, load: loadTranslations });
+      // The alert's texts are past the first screens': the first part leaves them out.
+      expect(i18next.t(PERMISSION_TEXT_KEYS.title)).toBe(PERMISSION_TEXT_KEYS.title);
+      const alert = vi.spyOn(CommonDialog, "showAlertDialog").mockResolvedValue(false);
+      try {
+        await expect(
+          installedPermissionPrompt().ask("https://a.example", ["camera", "microphone"]),
+        ).resolves.toBe(false);
+        expect(alert.mock.calls).toEqual([
+          [
+            {
+              title: "Permission request",
+              content: "https://a.example wants to use your camera, microphone.",
+              cancelString: "Don't allow",
+              confirmString: "Allow",
+            },
+          ],
+        ]);
+      } finally {
+        alert.mockRestore();
+      }
+    });
   });
 
   it("registers the open-settings channel at start-up", async () => {

@@ -28,6 +28,7 @@ import { installOpenInstallWiring } from "./ui/page/base/open_install_wiring.ts"
 import { installPermissionPrompt } from "./data/webview/web_permission_prompt_port.ts";
 import { installWidgetLanguage } from "./ui/widget/widget_language.ts";
 import { LanguageStore } from "./utils/language_store.ts";
+import { withLaterTexts } from "./i18n/translations.ts";
 
 /**
  * Joins the built subsystems to one another at start-up: the model package's log, the
@@ -78,12 +79,11 @@ export function installAppWiring(): void {
   });
   installOpenInstallWiring();
   installWidgetLanguage({ isChinese: () => LanguageStore.instance.isChinese() });
-  // A web page's question for the camera or the microphone: the alert's code loads with the first.
+  // A web page's question for the camera or the microphone: the alert's code loads with the
+  // first, and with it the texts past the first screens', which the alert shows.
+  const permissionPrompt = withLaterTexts(() => import("./ui/page/webview/web_permission_prompt.ts"));
   installPermissionPrompt({
     ask: async (origin, resources) =>
-      (await import("./ui/page/webview/web_permission_prompt.ts")).dialogPermissionPrompt.ask(
-        origin,
-        resources,
-      ),
+      (await permissionPrompt()).dialogPermissionPrompt.ask(origin, resources),
   });
 }

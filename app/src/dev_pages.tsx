@@ -1,5 +1,6 @@
-import { lazy, Suspense, useState } from "react";
+import { lazy, Suspense, useState, type ComponentType } from "react";
 import type { RouteDef } from "./app_route_names.ts";
+import { withLaterTexts } from "./i18n/translations.ts";
 
 /**
  * The development pages, drawn above the app's first page for "?dev_page=<name>". They are part
@@ -8,21 +9,24 @@ import type { RouteDef } from "./app_route_names.ts";
  */
 export const DEV_PAGES_BUILT = import.meta.env.DEV || import.meta.env.VITE_DEV_PAGES === "1";
 
+/** A development layer: its code, drawn with the texts past the first screens' that it shows. */
+const devLayer = (load: () => Promise<{ default: ComponentType }>) => lazy(withLaterTexts(load));
+
 const DEV_PAGES = DEV_PAGES_BUILT
   ? {
-      ui_events: lazy(() =>
+      ui_events: devLayer(() =>
         import("./ui/page/base/dev/ui_event_demo_page.tsx").then((m) => ({ default: m.UiEventDemoLayer })),
       ),
-      controls: lazy(() =>
+      controls: devLayer(() =>
         import("./ui/widget/dev/controls_demo_page.tsx").then((m) => ({ default: m.ControlsDemoLayer })),
       ),
-      home_status: lazy(() =>
+      home_status: devLayer(() =>
         import("./ui/page/home/dev/home_status_page.tsx").then((m) => ({ default: m.HomeStatusLayer })),
       ),
-      home_video: lazy(() =>
+      home_video: devLayer(() =>
         import("./ui/page/home/video/dev/home_video_page.tsx").then((m) => ({ default: m.HomeVideoLayer })),
       ),
-      email_collection: lazy(() =>
+      email_collection: devLayer(() =>
         import("./ui/page/email_collection/dev/email_collection_dev_page.tsx").then((m) => ({
           default: m.EmailCollectionLayer,
         })),

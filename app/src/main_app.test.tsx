@@ -8,9 +8,8 @@ import { resetProviderContainer } from "./common/state/provider.ts";
 import { shellTestHost } from "./common/providers/test_support/shell_test_host.ts";
 import { LifeCycleManager } from "./common/providers/life_cycle_manager.ts";
 import { fakeHttp } from "./data/account/account_test_rig.ts";
-import { loadLaterTranslations } from "./i18n/translations.ts";
+import { followLanguageChanges, loadLaterTranslations } from "./i18n/translations.ts";
 import type * as Translations from "./i18n/translations.ts";
-import { LogUtils } from "./utils/log_utils.ts";
 import { installAccountWidgetWiring } from "./ui/page/account/account_widget_wiring.ts";
 
 // The sign-in route draws the account widgets, whose services the account wiring names.
@@ -20,6 +19,7 @@ installAccountWidgetWiring();
 vi.mock("./i18n/translations.ts", async (importOriginal) => ({
   ...(await importOriginal<typeof Translations>()),
   loadLaterTranslations: vi.fn(() => Promise.resolve()),
+  followLanguageChanges: vi.fn(),
 }));
 
 describe("readAppRootState", () => {
@@ -97,26 +97,23 @@ describe("MyApp", () => {
     ]);
   });
 
-  it("asks for the texts' later part in idle time after the first frame; a failed load ends in the error report line", async () => {
+  it("leaves the texts' later part to what first shows it: a signed-out start asks for it neither at once nor in idle time", async () => {
     shellTestHost({ agreedProtocol: true });
     const idle: (() => void)[] = [];
     vi.stubGlobal("requestIdleCallback", (callback: () => void) => idle.push(callback));
     const later = vi.mocked(loadLaterTranslations);
+    const follow = vi.mocked(followLanguageChanges);
     later.mockClear();
-    later.mockImplementation(() => Promise.reject(new Error("later texts unreachable")));
-    const error = vi.spyOn(LogUtils, "e").mockImplementation(() => undefined);
-    render(<MyApp args={[]} />);
+    follow.mockClear();
+    const { rerender } = render(<MyApp args={[]} />);
+    await screen.findByTestId("password-login", {}, { timeout: 5000 });
     await vi.waitFor(() => expect(idle).toHaveLength(1));
-    expect(later).not.toHaveBeenCalled();
     act(() => idle[0]!());
-    expect(later).toHaveBeenCalledTimes(1);
-    await vi.waitFor(() =>
-      expect(error.mock.calls.map(([line]) => String(line))).toContainEqual(
-        expect.stringMatching(
-          /^reportErrorAndLog : \{exception: Error: later texts unreachable, stackTrace: /,
-        ),
-      ),
-    );
+    rerender(<MyApp args={[]} />);
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(later).not.toHaveBeenCalled();
+    // A change of language still brings its whole table: the root follows the changes, once.
+    expect(follow).toHaveBeenCalledTimes(1);
   });
 
   it("keeps covered pages mounted, slides /disCuz_page in and drops a popped page after its exit", async () => {

@@ -4,7 +4,7 @@ import { AppRoutes } from "./app_routers.ts";
 import { DevPageLayer } from "./dev_pages.tsx";
 import { reportUncaught } from "./common/providers/error_report.ts";
 import { LifeCycleManager } from "./common/providers/life_cycle_manager.ts";
-import { loadLaterTranslations } from "./i18n/translations.ts";
+import { followLanguageChanges } from "./i18n/translations.ts";
 import { startUpServices } from "./common/providers/start_up_services.ts";
 import { useProviderContainer } from "./common/state/provider_scope.tsx";
 import { firstArgument, type LaunchArgs } from "./platform/launch_args.ts";
@@ -75,6 +75,9 @@ export function MyApp({ args, initialRoute = "/" }: MyAppProps) {
     if (started.current) return;
     started.current = true;
     const services = startUpServices();
+    // The texts past the first screens come with what first shows them (a later page, a dialog's
+    // code, the main page); a change of language brings its whole table.
+    followLanguageChanges();
     startJob(() => services.burialPointInit());
     // In idle time once the first screen is drawn, so that neither their code nor their work
     // comes before it: the jobs every run needs, none waiting for another.
@@ -87,8 +90,6 @@ export function MyApp({ args, initialRoute = "/" }: MyAppProps) {
         await services.dynamicResCleanup();
       });
       startJob(() => services.immersionSystemBar());
-      // The texts past the first screens (a later page asks for them too, should it come first).
-      startJob(() => loadLaterTranslations());
     });
   }, [args]);
 

@@ -16,6 +16,14 @@ const ACCOUNT_REPOSITORY = /\/account_repository-[^/]*\.js$/;
 /** The later parts of the text tables ("en_later-<hash>.js"): what the first screens do not show. */
 const LATER_TEXTS = /\/[A-Za-z-]+_later-[^/]*\.js$/;
 
+/** A page past the first screens (the e-mail password recovery), which shows texts of the later part. */
+const LATER_PAGE = "/mail_recover_page";
+
+/** The app's hooks for the browser tests. */
+interface Hooks {
+  AppRoutes: { instance: { push(path: string): Promise<unknown>; pop(): void } };
+}
+
 /** The paths of the files the page had started to fetch when its first screen was drawn. */
 async function fetchedBeforeFirstScreen(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -209,29 +217,38 @@ test.describe("the signed-out first page", () => {
     ["the password sign-in page", "/mail_login", { agreedProtocol: true }],
     ["the phone sign-in page", "/mobile_login", { agreedProtocol: true, region: CN_REGION }],
   ] as const) {
-    test(`${name} is drawn whole from the first part of the texts: the later part changes nothing on it`, async ({
+    test(`${name} is drawn whole from the first part of the texts, and asks for no other: the later part, which a later page brings, changes nothing on it`, async ({
       page,
     }) => {
       await page.addInitScript((state) => {
         (window as unknown as { qiraHostSeed: unknown }).qiraHostSeed = { initialState: state };
       }, initialState);
-      // The later parts wait until the first screen has been read.
-      const held: (() => Promise<void>)[] = [];
-      let holding = true;
-      await page.route(LATER_TEXTS, (r) => (holding ? void held.push(() => r.continue()) : r.continue()));
+      const laterAsked: string[] = [];
+      page.on(
+        "request",
+        (r) => void (LATER_TEXTS.test(new URL(r.url()).pathname) && laterAsked.push(r.url())),
+      );
       await page.goto("/");
       await firstScreenDrawn(page);
       const root = page.getByTestId("root-page");
       await expect(root).toHaveAttribute("data-root-route", route);
       const drawn = await root.innerText();
       expect(drawn.trim()).not.toBe("");
-      // The texts' later part was asked for after the first frame, and still holds back.
-      await expect.poll(() => held.length).toBeGreaterThan(0);
-      const later = page.waitForResponse(LATER_TEXTS);
-      holding = false;
-      await Promise.all(held.map((go) => go()));
-      await later;
+      // The jobs after the first frame (given a second to start) leave the later part alone.
       await page.waitForLoadState("networkidle");
+      await page.waitForTimeout(1000);
+      await page.waitForLoadState("networkidle");
+      expect(laterAsked).toEqual([]);
+      // A page past the first screens comes with it; back on the first screen, nothing changed.
+      const later = page.waitForResponse(LATER_TEXTS);
+      await page.evaluate(
+        (path) => void (window as unknown as { qira: Hooks }).qira.AppRoutes.instance.push(path),
+        LATER_PAGE,
+      );
+      await later;
+      await expect(page.locator(`.bv-page[data-route="${LATER_PAGE}"]`)).toBeVisible();
+      await page.evaluate(() => (window as unknown as { qira: Hooks }).qira.AppRoutes.instance.pop());
+      await expect(page.locator(`.bv-page[data-route="${LATER_PAGE}"]`)).toHaveCount(0);
       expect(await root.innerText()).toBe(drawn);
     });
   }

@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
+import en from "./tables/en.json";
 import { firstScreenKeys, scanFirstScreenSources, tablePart } from "./first_screen_texts.ts";
 
 /** A small source tree: an entry, a page, a module of each kind of import, a package. */
@@ -84,5 +85,34 @@ describe("the first screens' keys", () => {
     const later = tablePart(table, keys, "later");
     expect(first).toEqual({ main_title: "Home", privacy_agree: "Agree" });
     expect(later).toEqual({ settings_title: "Settings" });
+  });
+});
+
+describe("the app's own first screens", () => {
+  const appSrc = join(import.meta.dirname, "..");
+  const first = firstScreenKeys(
+    Object.keys(en),
+    scanFirstScreenSources(appSrc, join(appSrc, "..", "..", "packages")),
+  );
+
+  it.each([
+    ["the consent page's agree", "privacy_policy_agree"],
+    ["the rooted-phone toast after the consent", "text_device_rooted"],
+    ["the sign-in page's title", "text_account_login"],
+    ["the human check's title", "text_sldie_verify"],
+    ["the network-error toast of a failure", "toast_net_error"],
+    [
+      "the WeChat toast of the account widgets' services, which load with the sign-in pages",
+      "Toast_3rdPartyBundle_NoWeChat_Tip",
+    ],
+  ])("the first part holds %s", (_, key) => {
+    expect(first.has(key)).toBe(true);
+  });
+
+  it.each([
+    ["a web page's permission alert, whose code brings the later part", "web_permission_title"],
+    ["a later page's title", "logoff_account"],
+  ])("the later part holds %s", (_, key) => {
+    expect(first.has(key)).toBe(false);
   });
 });

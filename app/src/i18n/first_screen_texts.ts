@@ -4,7 +4,8 @@
  * they import statically; a key counts when one of those modules spells it as a string (a
  * `t("privacy_title")` call, a key constant, a table of keys) or names its prefix in a template
  * (`common_dialog_${kind}`). Those keys form each table's first part, which loads before the
- * first screen; the rest, the later part, loads after it (`loadLaterTranslations`).
+ * first screen; the rest, the later part, loads with what first shows one of its texts
+ * (`loadLaterTranslations`, `withLaterTexts`).
  * Used by the build configuration only (it reads the source files from disk).
  */
 import { existsSync, readFileSync } from "node:fs";
@@ -18,10 +19,18 @@ export const SIGNED_OUT_FIRST_SCREENS = [
 ];
 
 /**
- * Where the key scan starts: the entry and the signed-out first screens. (The main page, the
- * signed-in first screen, reaches most of the app; it waits for the later part instead.)
+ * Code that loads with the signed-out first screens and shows texts of its own: the account
+ * widgets' services (the sign-in pages' routes load them beside the page), whose social sign-in
+ * toasts name their keys.
  */
-export const FIRST_SCREEN_ROOTS = ["main.tsx", ...SIGNED_OUT_FIRST_SCREENS];
+export const LOADED_WITH_FIRST_SCREENS = ["ui/page/account/account_widget_services_wiring.ts"];
+
+/**
+ * Where the key scan starts: the entry, the signed-out first screens and what loads with them.
+ * (The main page, the signed-in first screen, reaches most of the app; it waits for the later
+ * part instead, as every later page and the first screens' lazily loaded dialogs do.)
+ */
+export const FIRST_SCREEN_ROOTS = ["main.tsx", ...SIGNED_OUT_FIRST_SCREENS, ...LOADED_WITH_FIRST_SCREENS];
 
 /** The query that picks a table's part ("./tables/en.json?texts=first"). */
 export const TEXTS_QUERY = "texts";

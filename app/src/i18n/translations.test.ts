@@ -1,4 +1,4 @@
-import i18next from "i18next";
+import i18next, { type BackendModule } from "i18next";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { LanguageModel } from "brivel_base_model";
 import en from "./tables/en.json";
@@ -8,11 +8,13 @@ import { localeTag } from "../common/providers/shell_models.ts";
 import { LogUtils } from "../utils/log_utils.ts";
 import {
   availableTables,
+  followLanguageChanges,
   loadLaterTranslations,
   loadTranslations,
   resetTranslationPartsForTest,
   tableFor,
   withEnglishGaps,
+  withLaterTexts,
 } from "./translations.ts";
 
 /** Every table as written, by language tag. */
@@ -231,5 +233,65 @@ describe("loading a language", () => {
       resources: { de: { translation: shown }, en: { translation: { save: "Save", cancel: "Cancel" } } },
     });
     expect([i18n.t("save"), i18n.t("cancel")]).toEqual(["Speichern", "Cancel"]);
+  });
+});
+
+/** An i18next instance that reads the tables as the app does: the first parts, until asked. */
+async function appLike(lng: string, i18n = i18next.createInstance()) {
+  const backend: BackendModule = {
+    type: "backend",
+    init: () => undefined,
+    read: (language, _ns, callback) =>
+      void loadTranslations(language).then((texts) => callback(null, texts as never)),
+  };
+  await i18n.use(backend).init({ lng, fallbackLng: "en", showSupportNotice: false });
+  return i18n;
+}
+
+describe("the later part, with what first shows it", () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    resetTranslationPartsForTest();
+  });
+
+  it("a lazily loaded dialog's code is answered once its texts are in, not before", async () => {
+    await appLike("en", i18next);
+    expect(i18next.t("logoff_account")).toBe("logoff_account");
+    const shown = await withLaterTexts(async () => () => i18next.t("logoff_account"))();
+    expect(shown()).toBe(english["logoff_account"]);
+    expect(i18next.t("privacy_policy_agree")).toBe(english["privacy_policy_agree"]);
+  });
+
+  it("texts that fail to load leave the code to show what there is; the next dialog loads them again", async () => {
+    await appLike("en", i18next);
+    const warn = vi.spyOn(LogUtils, "w").mockImplementation(() => undefined);
+    vi.spyOn(i18next, "addResourceBundle").mockImplementationOnce(() => {
+      throw new Error("no room");
+    });
+    await expect(withLaterTexts(async () => "first dialog")()).resolves.toBe("first dialog");
+    expect(warn.mock.calls.map(([line]) => line)).toEqual([
+      "translations: the later texts did not load: Error: no room",
+    ]);
+    expect(i18next.t("logoff_account")).toBe("logoff_account");
+    await expect(withLaterTexts(async () => "second dialog")()).resolves.toBe("second dialog");
+    expect(i18next.t("logoff_account")).toBe(english["logoff_account"]);
+  });
+
+  it("the code's own failure is the loader's, texts or not", async () => {
+    await appLike("en", i18next);
+    await expect(withLaterTexts(() => Promise.reject(new Error("chunk gone")))()).rejects.toThrow(
+      "chunk gone",
+    );
+  });
+
+  it("a change of language loads the new language whole, and English's later part beside it; the start is no change", async () => {
+    const i18n = await appLike("en");
+    followLanguageChanges(i18n);
+    expect(i18n.t("logoff_account")).toBe("logoff_account");
+    await i18n.changeLanguage("de");
+    const german = JSON.parse(tableTexts["de"]!) as Record<string, string>;
+    expect(i18n.getResourceBundle("de", "translation")).toEqual(german);
+    expect(i18n.t("logoff_account")).toBe(german["logoff_account"]);
+    await vi.waitFor(() => expect(i18n.getResourceBundle("en", "translation")).toEqual(english));
   });
 });

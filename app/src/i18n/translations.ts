@@ -3,8 +3,10 @@
  * only when its language is used. Engineers add their keys to every table.
  *
  * Each table loads in two parts (the build splits it, see first_screen_texts.ts): the keys the
- * first screens show, before the first screen, and the rest once it is drawn or a later page
- * asks (`loadLaterTranslations`). From then on a language loads whole.
+ * first screens show, before the first screen, and the rest when something first shows one of
+ * its texts (`loadLaterTranslations`): a page past the first screens (and the main page) with its
+ * code, a dialog or layer with its code (`withLaterTexts`), a change of language. From then on a
+ * language loads whole.
  */
 import i18next from "i18next";
 import { LogUtils } from "../utils/log_utils.ts";
@@ -88,7 +90,8 @@ async function loadParts(name: string): Promise<Table> {
   const later = wholeTables ? laterPart() : null;
   const first = await (firstParts[path]?.() ?? Promise.resolve({}));
   const rest = later ?? (wholeTables ? laterPart() : null);
-  return rest ? { ...first, ...(await rest) } : first;
+  // A copy: i18next adds the later part to the table it was given, which must not be the module's.
+  return rest ? { ...first, ...(await rest) } : { ...first };
 }
 
 /** The texts of one locale, as shown: its table's parts, English standing in for its gaps. */
@@ -144,6 +147,39 @@ export function loadLaterTranslations(target: TextsTarget = i18next): Promise<vo
     throw error;
   });
   return laterLoad;
+}
+
+/**
+ * A lazy loader of code that shows texts of the later part (a dialog, a layer): it answers once
+ * both the code and the later part are in, so that no text shows as its key. Texts that fail to
+ * load leave the code to show what there is (the next ask tries the load again).
+ */
+export function withLaterTexts<T>(load: () => Promise<T>): () => Promise<T> {
+  return async () => {
+    const [loaded] = await Promise.all([
+      load(),
+      loadLaterTranslations().catch((error: unknown) =>
+        LogUtils.w(`translations: the later texts did not load: ${String(error)}`),
+      ),
+    ]);
+    return loaded;
+  };
+}
+
+/** What `followLanguageChanges` watches: the app's i18next instance. */
+export type LanguageSource = TextsTarget & Pick<typeof i18next, "on">;
+
+/**
+ * From now on a change of language loads the new language whole, beside the later parts of the
+ * tables loaded before (English among them, whose texts stand in for the new language's gaps).
+ * Called once the localisation is set up: its own start is no change.
+ */
+export function followLanguageChanges(target: LanguageSource = i18next): void {
+  target.on("languageChanging", () => {
+    loadLaterTranslations(target).catch((error: unknown) =>
+      LogUtils.w(`translations: the later texts did not load: ${String(error)}`),
+    );
+  });
 }
 
 /** Back to the first parts only (tests). */

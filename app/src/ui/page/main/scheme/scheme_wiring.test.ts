@@ -1,4 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import i18next from "i18next";
+import { initLocalisation } from "../../../../common/configure/localisation.ts";
+import { loadTranslations, resetTranslationPartsForTest } from "../../../../i18n/translations.ts";
 import { MessageChannel } from "../../../../common/bridge/message_channel.ts";
 import { resetMessageChannelHandlers } from "../../../../common/bridge/message_channel_handlers.ts";
 import {
@@ -63,6 +66,24 @@ describe("deep-link wiring", () => {
     const args = [JSON.stringify({ schemeType: "HOME_TAB", ext: "{}" })];
     await startUpServices().schemeInit(args);
     expect(init).toHaveBeenCalledWith(args);
+  });
+
+  it("a link on a first screen reaches the handler with the texts of its dialogs, past the first screens'", async () => {
+    resetTranslationPartsForTest();
+    try {
+      await initLocalisation({ supportedLocales: [], startLocale: null, load: loadTranslations });
+      expect(i18next.t("text_bind_skip")).toBe("text_bind_skip");
+      setUpSchemeHandling();
+      const container = resetProviderContainer();
+      let shown = "";
+      vi.spyOn(container.read(schemeHandleNotifierProvider), "init").mockImplementation(() => {
+        shown = i18next.t("text_bind_skip");
+      });
+      await startUpServices().schemeInit([JSON.stringify({ schemeType: "HOME_TAB", ext: "{}" })]);
+      expect(shown).toBe("Skip");
+    } finally {
+      resetTranslationPartsForTest();
+    }
   });
 
   it("launch arguments without a link never reach the handler", async () => {

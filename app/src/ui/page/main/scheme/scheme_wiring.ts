@@ -6,9 +6,14 @@ import type { LaunchArgs } from "../../../../platform/launch_args.ts";
 import { LogUtils } from "../../../../utils/log_utils.ts";
 import { SchemeLaunchLines as L } from "./scheme_launch_lines.ts";
 import { describeMasked } from "../../../../utils/scheme_log.ts";
+import { withLaterTexts } from "../../../../i18n/translations.ts";
 
-/** The handler is loaded with the first link, not with the first screen. */
-const handler = async () => (await import("./scheme_handle_notifier.ts")).schemeHandleNotifierProvider;
+/**
+ * The handler is loaded with the first link, not with the first screen; the texts of its dialogs
+ * (past the first screens') come with it, as a link may arrive on a signed-out first page.
+ */
+const handlerModule = withLaterTexts(() => import("./scheme_handle_notifier.ts"));
+const handler = async () => (await handlerModule()).schemeHandleNotifierProvider;
 
 /**
  * Whether the launch arguments carry a link (a first argument with a non-empty "schemeType" and
