@@ -15,7 +15,7 @@ import {
 } from "../../../../data/plugin/plugin_constants.ts";
 import { hasContent } from "../../home/plugin/installed_files.ts";
 import type { PluginLocalModel } from "../../../../data/plugin/plugin_local_model.ts";
-import type { PluginLocalRepository } from "../../../../data/plugin/plugin_repository.ts";
+import type { PluginLocalRepository } from "../../../../data/plugin/plugin_local_repository.ts";
 import type { MallInstaller } from "../../../../data/plugin/plugin_services.ts";
 
 /** Partition name of the packaged mall while it is being unpacked. */
