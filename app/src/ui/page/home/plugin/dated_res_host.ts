@@ -1,23 +1,21 @@
 import { AppDynamicResConfigProvider } from "../../../../common/configure/app_dynamic_res_config_provider.ts";
-import { AppResConfigProvider } from "../../../../common/configure/app_res_config_provider.ts";
 import { createProvider, type ProviderRef } from "../../../../common/state/provider.ts";
 import { pluginHostProvider } from "../../../../data/home/plugin_host.ts";
 
 /**
- * The dated resources: the launch animation and add-device background, and the replacement
- * icons. Loading the recorded resource, the pending cleanup and the reset work on host storage
- * and the documents folder alone; the plug-in store's module loads when a check asks it for
- * the installed package.
+ * The dated launch animation and add-device background. Loading the recorded resource, the
+ * pending cleanup and the reset work on host storage and the documents folder alone; the
+ * plug-in store's module loads when a check asks it for the installed package.
  */
 
 const store = () => import("./plugin_store_host.ts");
 
 /** The documents folder's file system, read from the plug-in host at each use. */
-const hostFileSystem = (ref: ProviderRef) => () => ref.read(pluginHostProvider).fileSystem();
-const now = () => Date.now();
+export const hostFileSystem = (ref: ProviderRef) => () => ref.read(pluginHostProvider).fileSystem();
+export const now = () => Date.now();
 
 /** `Plugin.getCommonPlugin` as the dated resources use it. */
-const datedPackages = (ref: ProviderRef) => async (type: string, appVer: string) => {
+export const datedPackages = (ref: ProviderRef) => async (type: string, appVer: string) => {
   const { pluginProvider } = await store();
   return ref.read(pluginProvider).getCommonPlugin(type, { appVer });
 };
@@ -30,19 +28,6 @@ export const appDynamicResConfigProviderProvider = createProvider(
       plugins: datedPackages(ref),
       storage: ref.read(pluginHostProvider).storage,
       fileSystem: hostFileSystem(ref),
-      now,
-    }),
-  { keepAlive: true },
-);
-
-/** The replacement icons; lives as long as the app. */
-export const appResConfigProviderProvider = createProvider(
-  "appResConfigProviderProvider",
-  (ref) =>
-    new AppResConfigProvider({
-      plugins: datedPackages(ref),
-      fileSystem: hostFileSystem(ref),
-      appSourceAllowed: () => ref.read(pluginHostProvider).appSourceAllowed(),
       now,
     }),
   { keepAlive: true },

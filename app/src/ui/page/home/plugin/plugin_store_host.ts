@@ -16,7 +16,8 @@ import { Plugin } from "./plugin_notifier.ts";
 // The records, the mall record and the dated resources have modules of their own (the start-up
 // jobs load them without the store); the store's importers find them here too.
 export { mallPluginNotifierProvider, pluginLocalRepositoryProvider } from "./mall_record_host.ts";
-export { appDynamicResConfigProviderProvider, appResConfigProviderProvider } from "./dated_res_host.ts";
+export { appDynamicResConfigProviderProvider } from "./dated_res_host.ts";
+export { appResConfigProviderProvider } from "./app_res_host.ts";
 
 /**
  * The providers of the plug-in store, given the app's services through the plug-in host port

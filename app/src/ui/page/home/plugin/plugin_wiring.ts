@@ -12,6 +12,7 @@ import { providerContainer } from "../../../../common/state/provider.ts";
 const store = () => import("./plugin_store_host.ts");
 const mallRecord = () => import("./mall_record_host.ts");
 const datedRes = () => import("./dated_res_host.ts");
+const appRes = () => import("./app_res_host.ts");
 
 installStartUpServices({
   unzipLocalMall: async () =>
@@ -30,7 +31,7 @@ installStartUpServices({
 installLifeCycleServices({
   clearCommonPlugin: async (ref, type) =>
     (await store()).withPlugin(ref, (plugin) => plugin.clearCommonPlugin({ type })),
-  resetAppResConfig: async (ref) => ref.read((await datedRes()).appResConfigProviderProvider).reset(),
+  resetAppResConfig: async (ref) => ref.read((await appRes()).appResConfigProviderProvider).reset(),
   resetDynamicRes: async (ref) => ref.read((await datedRes()).appDynamicResConfigProviderProvider).reset(),
 });
 installMessageChannelHandlers({
