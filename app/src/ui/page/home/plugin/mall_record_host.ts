@@ -3,6 +3,7 @@ import { pluginHostProvider } from "../../../../data/home/plugin_host.ts";
 import { MALL_TYPE } from "../../../../data/plugin/plugin_constants.ts";
 import { PluginLocalRepository } from "../../../../data/plugin/plugin_local_repository.ts";
 import { MallPluginNotifier } from "../../mall/mall_content/mall_plugin_notifier.ts";
+import { pluginStoreOf } from "./plugin_store_link.ts";
 
 /**
  * The installed records and the mall record with the packaged mall's installation: what the
@@ -10,8 +11,6 @@ import { MallPluginNotifier } from "../../mall/mall_content/mall_plugin_notifier
  * queue or its product-service calls; the store's module loads only when the mall's forced
  * update check runs.
  */
-
-const store = () => import("./plugin_store_host.ts");
 
 export const pluginLocalRepositoryProvider = createValueProvider(
   "pluginLocalRepositoryProvider",
@@ -26,10 +25,8 @@ export const mallPluginNotifierProvider = createProvider(
       local: ref.read(pluginLocalRepositoryProvider),
       fileSystem: () => ref.read(pluginHostProvider).fileSystem(),
       assets: ref.read(pluginHostProvider).assets(),
-      checkMallUpdate: async () => {
-        const { pluginProvider } = await store();
-        await ref.read(pluginProvider).checkMallUpdateIfNeeded(true, { tabType: MALL_TYPE });
-      },
+      checkMallUpdate: async () =>
+        (await pluginStoreOf(ref)).checkMallUpdateIfNeeded(true, { tabType: MALL_TYPE }),
     }),
   { keepAlive: true },
 );

@@ -12,6 +12,7 @@ import { PluginRepository } from "../../../../data/plugin/plugin_repository.ts";
 import type { PluginServices } from "../../../../data/plugin/plugin_services.ts";
 import { mallPluginNotifierProvider, pluginLocalRepositoryProvider } from "./mall_record_host.ts";
 import { Plugin } from "./plugin_notifier.ts";
+import { linkPluginStore } from "./plugin_store_link.ts";
 
 // The records, the mall record and the dated resources have modules of their own (the start-up
 // jobs load them without the store); the store's importers find them here too.
@@ -52,6 +53,9 @@ function pluginServices(ref: ProviderRef): PluginServices {
 
 /** The device plug-in store, made on first use and disposed with its last listener. */
 export const pluginProvider = createProvider("pluginProvider", (ref) => new Plugin(pluginServices(ref)));
+
+// Loaded, the store serves the records' providers itself.
+linkPluginStore(async () => (ref) => ref.read(pluginProvider));
 
 /**
  * Runs `work` on the plug-in store while holding it (and the download queue) in the

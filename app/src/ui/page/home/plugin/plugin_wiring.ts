@@ -8,11 +8,18 @@ import { installMessageChannelHandlers } from "../../../../common/bridge/message
 import { installLifeCycleServices } from "../../../../common/providers/life_cycle_services.ts";
 import { installStartUpServices } from "../../../../common/providers/start_up_services.ts";
 import { providerContainer } from "../../../../common/state/provider.ts";
+import { linkPluginStore } from "./plugin_store_link.ts";
 
 const store = () => import("./plugin_store_host.ts");
 const mallRecord = () => import("./mall_record_host.ts");
 const datedRes = () => import("./dated_res_host.ts");
 const appRes = () => import("./app_res_host.ts");
+
+// The records reach the store through this link: its module loads when they first ask for it.
+linkPluginStore(async () => {
+  const { pluginProvider } = await store();
+  return (ref) => ref.read(pluginProvider);
+});
 
 installStartUpServices({
   unzipLocalMall: async () =>
