@@ -1,6 +1,6 @@
 import { platform } from "../../platform/platform_services.ts";
 import type { FileSystem } from "../../platform/ports.ts";
-import { webEntryUri, type WebEntryDeps } from "./web_entry_uri.ts";
+import type { WebEntryDeps } from "./web_entry_uri.ts";
 
 export interface PluginLocalFields {
   type?: string | null;
@@ -65,8 +65,13 @@ export class PluginLocalModel {
     return `${await fs.documentsPath()}/${this.path}`;
   }
 
-  /** The address of the web entry page ("index.html") of an installed web plug-in. */
-  getUri(deps?: Partial<WebEntryDeps>): Promise<string> {
+  /**
+   * The address of the web entry page ("index.html") of an installed web plug-in. Its code (the
+   * development overrides of the address) loads with the first page that asks, not with the
+   * records the start-up jobs read.
+   */
+  async getUri(deps?: Partial<WebEntryDeps>): Promise<string> {
+    const { webEntryUri } = await import("./web_entry_uri.ts");
     return webEntryUri(this.path, deps);
   }
 

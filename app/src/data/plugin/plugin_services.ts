@@ -1,7 +1,8 @@
 import type { DownLoad } from "../../common/download/download.ts";
 import type { AppHost } from "../app/app_host_services.ts";
 import type { FileSystem } from "../../platform/ports.ts";
-import type { PluginLocalRepository, PluginRepository } from "./plugin_repository.ts";
+import type { PluginLocalRepository } from "./plugin_local_repository.ts";
+import type { PluginRepository } from "./plugin_repository.ts";
 
 /** Installs the mall package shipped with the app (the mall notifier). */
 export interface MallInstaller {

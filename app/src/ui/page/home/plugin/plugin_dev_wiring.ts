@@ -1,11 +1,19 @@
 // The plug-in store as the browser tests drive it on the simulated host (`window.qira.pluginStore`);
-// nothing here runs inside a native host.
-import { calculateFileMd5Stream } from "../../../../common/download/md5.ts";
+// nothing here runs inside a native host. The store's module (and the MD5 code) loads with the
+// first hook called, as in a build without these hooks: installing them fetches neither.
 import { providerContainer } from "../../../../common/state/provider.ts";
 import type { FileSystem } from "../../../../platform/ports.ts";
 import { pluginHostProvider } from "../../../../data/home/plugin_host.ts";
 import type { PluginLocalModel, RNPluginUpdateModel } from "../../../../data/plugin/plugin_local_model.ts";
-import { pluginProvider, withPlugin } from "./plugin_store_host.ts";
+import type { Plugin } from "./plugin_notifier.ts";
+
+const store = () => import("./plugin_store_host.ts");
+
+/** `withPlugin` on the app's container. */
+async function onStore<T>(work: (plugin: Plugin) => Promise<T>): Promise<T> {
+  const { withPlugin } = await store();
+  return withPlugin(providerContainer(), work);
+}
 
 const recordOf = (r: PluginLocalModel) => ({
   version: r.version,
@@ -49,8 +57,9 @@ function hooks(): PluginDevHooks {
   const host = () => providerContainer().read(pluginHostProvider);
   const fs = () => host().fileSystem();
   return {
-    updateRNPlugin: (model) =>
-      withPlugin(providerContainer(), async (plugin) => {
+    updateRNPlugin: async (model) => {
+      const { pluginProvider } = await store();
+      return onStore(async (plugin) => {
         const progress: number[] = [];
         const shown: boolean[] = [];
         const off = providerContainer().listen(pluginProvider, (s) => progress.push(s.progress));
@@ -66,17 +75,17 @@ function hooks(): PluginDevHooks {
         } finally {
           off();
         }
-      }),
-    getCommonPlugin: (type) =>
-      withPlugin(providerContainer(), async (plugin) => recordOf(await plugin.getCommonPlugin(type))),
-    updateMallForce: () => withPlugin(providerContainer(), (plugin) => plugin.updateMallForce()),
-    unzipLocalMall: () => withPlugin(providerContainer(), (plugin) => plugin.unzipLocalMall()),
-    clear: () => withPlugin(providerContainer(), (plugin) => plugin.clear()),
-    entryUri: (type) =>
-      withPlugin(providerContainer(), async (plugin) => (await plugin.getCommonPlugin(type)).getUri()),
+      });
+    },
+    getCommonPlugin: (type) => onStore(async (plugin) => recordOf(await plugin.getCommonPlugin(type))),
+    updateMallForce: () => onStore((plugin) => plugin.updateMallForce()),
+    unzipLocalMall: () => onStore((plugin) => plugin.unzipLocalMall()),
+    clear: () => onStore((plugin) => plugin.clear()),
+    entryUri: (type) => onStore(async (plugin) => (await plugin.getCommonPlugin(type)).getUri()),
     fs,
     readText: async (path) => new TextDecoder().decode(await fs().readFile(path)),
-    md5: (path) => calculateFileMd5Stream(fs(), path),
+    md5: async (path) =>
+      (await import("../../../../common/download/md5.ts")).calculateFileMd5Stream(fs(), path),
     record: (key) => host().storage.getStringList(key),
   };
 }

@@ -1,5 +1,3 @@
-import { AppDynamicResConfigProvider } from "../../../../common/configure/app_dynamic_res_config_provider.ts";
-import { AppResConfigProvider } from "../../../../common/configure/app_res_config_provider.ts";
 import { downLoadProvider } from "../../../../common/download/download_provider.ts";
 import {
   createProvider,
@@ -9,17 +7,23 @@ import {
 } from "../../../../common/state/provider.ts";
 import { EventBusUtil } from "../../../../utils/event_bus_util.ts";
 import { ForceUpdateMallEvent } from "../../../../utils/events.ts";
-import { MallPluginNotifier } from "../../mall/mall_content/mall_plugin_notifier.ts";
 import { pluginHostProvider } from "../../../../data/home/plugin_host.ts";
-import { PluginLocalRepository, PluginRepository } from "../../../../data/plugin/plugin_repository.ts";
+import { PluginRepository } from "../../../../data/plugin/plugin_repository.ts";
 import type { PluginServices } from "../../../../data/plugin/plugin_services.ts";
-import { MALL_TYPE } from "../../../../data/plugin/plugin_constants.ts";
+import { mallPluginNotifierProvider, pluginLocalRepositoryProvider } from "./mall_record_host.ts";
 import { Plugin } from "./plugin_notifier.ts";
+import { linkPluginStore } from "./plugin_store_link.ts";
+
+// The records, the mall record and the dated resources have modules of their own (the start-up
+// jobs load them without the store); the store's importers find them here too.
+export { mallPluginNotifierProvider, pluginLocalRepositoryProvider } from "./mall_record_host.ts";
+export { appDynamicResConfigProviderProvider } from "./dated_res_host.ts";
+export { appResConfigProviderProvider } from "./app_res_host.ts";
 
 /**
- * The providers of the plug-in store, the mall plug-in and the dated resources, each given the
- * app's services through the plug-in host port (REST client, host storage and log, the documents
- * folder, the packaged assets), the download queue and the event bus.
+ * The providers of the plug-in store, given the app's services through the plug-in host port
+ * (REST client, host storage and log, the documents folder), the download queue, the installed
+ * records, the mall record and the event bus.
  */
 
 export const pluginRepositoryProvider = createValueProvider(
@@ -27,13 +31,6 @@ export const pluginRepositoryProvider = createValueProvider(
   (ref) => new PluginRepository(ref.read(pluginHostProvider).api),
 );
 
-export const pluginLocalRepositoryProvider = createValueProvider(
-  "pluginLocalRepositoryProvider",
-  (ref) => new PluginLocalRepository(ref.read(pluginHostProvider).storage),
-);
-
-/** The documents folder's file system, read from the plug-in host at each use. */
-const hostFileSystem = (ref: ProviderRef) => () => ref.read(pluginHostProvider).fileSystem();
 const now = () => Date.now();
 
 /** The store's services in the app. */
@@ -57,48 +54,8 @@ function pluginServices(ref: ProviderRef): PluginServices {
 /** The device plug-in store, made on first use and disposed with its last listener. */
 export const pluginProvider = createProvider("pluginProvider", (ref) => new Plugin(pluginServices(ref)));
 
-/** The installed mall record; lives as long as the app. */
-export const mallPluginNotifierProvider = createProvider(
-  "mallPluginNotifierProvider",
-  (ref) =>
-    new MallPluginNotifier({
-      local: ref.read(pluginLocalRepositoryProvider),
-      fileSystem: hostFileSystem(ref),
-      assets: ref.read(pluginHostProvider).assets(),
-      checkMallUpdate: () => ref.read(pluginProvider).checkMallUpdateIfNeeded(true, { tabType: MALL_TYPE }),
-    }),
-  { keepAlive: true },
-);
-
-/** `Plugin.getCommonPlugin` as the dated resources use it. */
-const datedPackages = (ref: ProviderRef) => (type: string, appVer: string) =>
-  ref.read(pluginProvider).getCommonPlugin(type, { appVer });
-
-/** The launch animation and add-device background; lives as long as the app. */
-export const appDynamicResConfigProviderProvider = createProvider(
-  "appDynamicResConfigProviderProvider",
-  (ref) =>
-    new AppDynamicResConfigProvider({
-      plugins: datedPackages(ref),
-      storage: ref.read(pluginHostProvider).storage,
-      fileSystem: hostFileSystem(ref),
-      now,
-    }),
-  { keepAlive: true },
-);
-
-/** The replacement icons; lives as long as the app. */
-export const appResConfigProviderProvider = createProvider(
-  "appResConfigProviderProvider",
-  (ref) =>
-    new AppResConfigProvider({
-      plugins: datedPackages(ref),
-      fileSystem: hostFileSystem(ref),
-      appSourceAllowed: () => ref.read(pluginHostProvider).appSourceAllowed(),
-      now,
-    }),
-  { keepAlive: true },
-);
+// Loaded, the store serves the records' providers itself.
+linkPluginStore(async () => (ref) => ref.read(pluginProvider));
 
 /**
  * Runs `work` on the plug-in store while holding it (and the download queue) in the

@@ -1,33 +1,45 @@
 // Imported once by the entry, before it starts: puts the plug-in store, the packaged mall and
-// the dated resources into the start-up and logout sequences and the host's events. The store
-// itself (and the zip and MD5 code) is loaded the first time one of these runs, not with the
-// first screen.
+// the dated resources into the start-up and logout sequences and the host's events. Their code
+// loads the first time one of these runs, not with the first screen; the start-up jobs and the
+// resets load only the module their work runs (the mall unpack: the zip reader, MD5 and the
+// installed records; the dated resources: host storage and the documents folder), never the
+// store with its download queue and product-service calls.
 import { installMessageChannelHandlers } from "../../../../common/bridge/message_channel_handlers.ts";
 import { installLifeCycleServices } from "../../../../common/providers/life_cycle_services.ts";
 import { installStartUpServices } from "../../../../common/providers/start_up_services.ts";
 import { providerContainer } from "../../../../common/state/provider.ts";
+import { linkPluginStore } from "./plugin_store_link.ts";
 
 const store = () => import("./plugin_store_host.ts");
+const mallRecord = () => import("./mall_record_host.ts");
+const datedRes = () => import("./dated_res_host.ts");
+const appRes = () => import("./app_res_host.ts");
+
+// The records reach the store through this link: its module loads when they first ask for it.
+linkPluginStore(async () => {
+  const { pluginProvider } = await store();
+  return (ref) => ref.read(pluginProvider);
+});
 
 installStartUpServices({
-  unzipLocalMall: async () => {
-    const { withPlugin } = await store();
-    await withPlugin(providerContainer(), (plugin) => plugin.unzipLocalMall());
-  },
+  unzipLocalMall: async () =>
+    providerContainer()
+      .read((await mallRecord()).mallPluginNotifierProvider)
+      .unzipLocalMallAndSave(),
   dynamicResInit: async () =>
     providerContainer()
-      .read((await store()).appDynamicResConfigProviderProvider)
+      .read((await datedRes()).appDynamicResConfigProviderProvider)
       .initData(),
   dynamicResCleanup: async () =>
     providerContainer()
-      .read((await store()).appDynamicResConfigProviderProvider)
+      .read((await datedRes()).appDynamicResConfigProviderProvider)
       .performPendingCleanup(),
 });
 installLifeCycleServices({
   clearCommonPlugin: async (ref, type) =>
     (await store()).withPlugin(ref, (plugin) => plugin.clearCommonPlugin({ type })),
-  resetAppResConfig: async (ref) => ref.read((await store()).appResConfigProviderProvider).reset(),
-  resetDynamicRes: async (ref) => ref.read((await store()).appDynamicResConfigProviderProvider).reset(),
+  resetAppResConfig: async (ref) => ref.read((await appRes()).appResConfigProviderProvider).reset(),
+  resetDynamicRes: async (ref) => ref.read((await datedRes()).appDynamicResConfigProviderProvider).reset(),
 });
 installMessageChannelHandlers({
   commonPluginPath: async (ref, pluginType) =>
