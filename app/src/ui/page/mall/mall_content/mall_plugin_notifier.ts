@@ -1,6 +1,6 @@
 import { AsyncLock } from "brivel_base_utils";
 import { StateNotifier } from "../../../../common/state/state_notifier.ts";
-import { md5OfBytes } from "../../../../utils/md5_bytes.ts";
+import { md5Hex } from "../../../../common/download/md5.ts";
 import { bytesSource, extractZip } from "../../../../common/download/zip_extractor.ts";
 import type { PackagedAssets } from "../../../../platform/packaged_assets.ts";
 import type { FileSystem } from "../../../../platform/ports.ts";
@@ -61,7 +61,7 @@ export class MallPluginNotifier extends StateNotifier<PluginLocalModel | null> i
         return;
       try {
         const bytes = await assets.load(PACKAGED_MALL_ASSET);
-        const md5 = md5OfBytes(bytes);
+        const md5 = md5Hex(bytes);
         const docs = await fs.documentsPath();
         const unpacked = `${docs}/${this.getFold(UNPACK_PARTITION)}`;
         const target = `${docs}/${this.getFold("a")}`;
