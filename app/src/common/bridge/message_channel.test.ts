@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { firstScreenShown, resetFirstScreenForTest } from "../state/first_screen.ts";
 import { ProviderContainer } from "../state/provider.ts";
 import { EventBusUtil } from "../../utils/event_bus_util.ts";
 import { AppDestoryEvent, AppEnterBackgroundEvent, AppEnterForegroundEvent } from "../../utils/events.ts";
@@ -552,29 +553,29 @@ describe("MessageChannel", () => {
       expect(seen).toEqual([ref]);
     });
 
-    it("loads once in the first idle time after the next frame, without any event", async () => {
+    it("loads once, in a task after the first screen is shown, without any event", async () => {
+      resetFirstScreenForTest();
       const held = heldLoader();
       channel.useHostEventTableLoader(held.loader);
-      const frames: (() => void)[] = [];
-      const idles: (() => void)[] = [];
-      vi.spyOn(window, "requestAnimationFrame").mockImplementation((cb) => frames.push(() => cb(0)));
-      vi.stubGlobal("requestIdleCallback", (cb: () => void) => idles.push(cb));
+      vi.useFakeTimers();
       try {
         channel.attach(ref);
         channel.attach(ref);
+        vi.advanceTimersByTime(1);
         expect(held.loader).not.toHaveBeenCalled();
-        frames.forEach((f) => f());
+        firstScreenShown();
         expect(held.loader).not.toHaveBeenCalled();
-        idles.forEach((f) => f());
+        vi.advanceTimersByTime(1);
         expect(held.loader).toHaveBeenCalledTimes(1);
-        expect(frames).toHaveLength(1);
+        vi.useRealTimers();
         held.finish("load");
         // Loaded: an event runs at once, without another loading.
         install({ resetApp: async () => undefined });
         expect(await push("resetApp")).toBe(true);
         expect(held.loader).toHaveBeenCalledTimes(1);
       } finally {
-        vi.unstubAllGlobals();
+        vi.useRealTimers();
+        resetFirstScreenForTest();
       }
     });
   });

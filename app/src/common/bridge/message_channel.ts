@@ -1,7 +1,7 @@
 import { BasicMessageChannel } from "../../platform/host_transport.ts";
 import { reportUncaught } from "../providers/error_report.ts";
+import { afterFirstScreen } from "../state/first_screen.ts";
 import type { ProviderContainer } from "../state/provider.ts";
-import { afterFrameWhenIdle } from "../../utils/idle_start.ts";
 import { LogUtils } from "../../utils/log_utils.ts";
 import { HostChannels } from "./channels.ts";
 import { isMap } from "./host_answers.ts";
@@ -151,15 +151,15 @@ export class MessageChannel {
 
   /**
    * Installs the channel's handler; `ref` is the state container the handlers read. Each call
-   * replaces the last. The table of the host's events loads in the first idle time after the
-   * next frame, unless an event asks for it sooner.
+   * replaces the last. The table of the host's events loads in idle time after the first
+   * screen, unless an event asks for it sooner.
    */
   attach(ref: ProviderContainer): void {
     this.ref = ref;
     this.channel.setMessageHandler((message) => this.handle(message));
-    if (this.idleLoadScheduled || typeof window === "undefined") return;
+    if (this.idleLoadScheduled) return;
     this.idleLoadScheduled = true;
-    afterFrameWhenIdle(() => void this.hostEventTable().catch(() => undefined));
+    afterFirstScreen(() => void this.hostEventTable().catch(() => undefined));
   }
 
   /**

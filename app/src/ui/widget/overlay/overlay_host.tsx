@@ -8,7 +8,7 @@ import {
   type ReactNode,
 } from "react";
 import { createPortal } from "react-dom";
-import { afterFrameWhenIdle } from "../../../utils/idle_start.ts";
+import { afterFirstScreen } from "../../../common/state/first_screen.ts";
 import type * as FacilityLoadingViewCode from "./facility_loading_view.tsx";
 import { BVDialogScope } from "./dialog_scope.ts";
 import { overlay, type OverlayFacility, type OverlayView } from "./overlay.ts";
@@ -19,7 +19,7 @@ export { LOADING_COLORS } from "./loading_colors.ts";
 
 /**
  * The code of the facility's loading view (and of the dialog views it draws with): no first
- * screen shows it, so it loads in idle time after the first frame, or when a loading view
+ * screen shows it, so it loads in idle time after the first screen, or when a loading view
  * opens first.
  */
 export function loadFacilityLoadingView(): Promise<FacilityLoadingViewModule> {
@@ -188,7 +188,7 @@ export function OverlayHost({
   }, []);
 
   useEffect(() => {
-    afterFrameWhenIdle(() => void loadFacilityLoadingView().catch(() => undefined));
+    afterFirstScreen(() => void loadFacilityLoadingView().catch(() => undefined));
   }, []);
 
   useEffect(() => {
