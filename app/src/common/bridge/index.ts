@@ -29,7 +29,6 @@ export { CalendarModule, CalendarMethods, type InsertScheduleArgs } from "./cale
 export { PairNetModule, PairNetMethods, type PairingHandOver } from "./pair_net_module.ts";
 export { AlifyModule, AlifyMethods } from "./alify_module.ts";
 export { MessageChannel, OutgoingEvents } from "./message_channel.ts";
-export { commonPluginIndexUrl, IncomingEvents } from "./host_event_table.ts";
 export {
   installMessageChannelHandlers,
   resetMessageChannelHandlers,
