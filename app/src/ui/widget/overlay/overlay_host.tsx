@@ -8,50 +8,33 @@ import {
   type ReactNode,
 } from "react";
 import { createPortal } from "react-dom";
-import { afterFirstScreen } from "../../../common/state/first_screen.ts";
-import type * as FacilityLoadingViewCode from "./facility_loading_view.tsx";
+import { loadingRing } from "brivel_widget_dialog";
+import { AnimatedRotationBox, GradientCircularProgressIndicator } from "../dialog/bv/bv_dialog_views.tsx";
 import { BVDialogScope } from "./dialog_scope.ts";
 import { overlay, type OverlayFacility, type OverlayView } from "./overlay.ts";
 import { CustomToast } from "./custom_toast.tsx";
 import "./overlay.css";
 
-export { LOADING_COLORS } from "./loading_colors.ts";
+export const LOADING_COLORS = [0x00ddbca1, 0x60ddbca1, 0x80ddbca1, 0xffddbca1, 0xffddbca1] as const;
 
-/**
- * The code of the facility's loading view (and of the dialog views it draws with): no first
- * screen shows it, so it loads in idle time after the first screen, or when a loading view
- * opens first.
- */
-export function loadFacilityLoadingView(): Promise<FacilityLoadingViewModule> {
-  return import("./facility_loading_view.tsx").then((m) => (loadedLoadingView = m));
+/** The facility's loading view: a 200-wide box with the spinning ring, in the theme's card colour. */
+export function FacilityLoadingView() {
+  return (
+    <div
+      className="overlay-loading-box"
+      role="progressbar"
+      aria-busy="true"
+      aria-label="loading"
+      data-testid="facility-loading"
+    >
+      <AnimatedRotationBox periodMs={1000}>
+        <GradientCircularProgressIndicator ring={loadingRing(LOADING_COLORS)} />
+      </AnimatedRotationBox>
+    </div>
+  );
 }
 
-type FacilityLoadingViewModule = typeof FacilityLoadingViewCode;
-/** The loading view's code once it is there: from then on the view draws at once. */
-let loadedLoadingView: FacilityLoadingViewModule | null = null;
-
-/**
- * The facility's loading view. Until its code is there the view is open (its mask blocks the
- * page) with nothing drawn in it; code that fails to load leaves it so, and the next loading
- * view tries again.
- */
-export function FacilityLoadingViewOnFirstUse() {
-  const [code, setCode] = useState(loadedLoadingView);
-  useEffect(() => {
-    if (code) return;
-    let alive = true;
-    loadFacilityLoadingView().then(
-      (m) => alive && setCode(m),
-      () => undefined,
-    );
-    return () => {
-      alive = false;
-    };
-  }, [code]);
-  return code ? <code.FacilityLoadingView /> : null;
-}
-
-overlay.loadingBuilder ??= () => <FacilityLoadingViewOnFirstUse />;
+overlay.loadingBuilder ??= () => <FacilityLoadingView />;
 
 const FOCUSABLE =
   'button:not([disabled]), [href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
@@ -185,10 +168,6 @@ export function OverlayHost({
   useLayoutEffect(() => {
     // Inside the app's phone frame when there is one, so the overlay covers the app and no more.
     setFrame(anchor.current?.closest<HTMLElement>(".phone-frame") ?? null);
-  }, []);
-
-  useEffect(() => {
-    afterFirstScreen(() => void loadFacilityLoadingView().catch(() => undefined));
   }, []);
 
   useEffect(() => {
