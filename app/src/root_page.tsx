@@ -1,6 +1,7 @@
 import { Fragment, Suspense, useEffect, type ReactNode } from "react";
 import { appConfigProvider } from "./common/configure/app_config.ts";
 import { isOAuthModelValiad, type LocalModel } from "./common/providers/shell_models.ts";
+import { firstScreenShown } from "./common/state/first_screen.ts";
 import { useProvider } from "./common/state/use_provider.ts";
 import { LogUtils } from "./utils/log_utils.ts";
 import { PageNotAvailable } from "./ui/page/not_available/page_not_available.tsx";
@@ -51,9 +52,15 @@ export const ROOT_FIRST_SCREEN_MARK = "qira:root-first-screen";
 /** Sets the first-screen mark after the frame that shows the screen it is drawn with. */
 function FirstScreenMark() {
   useEffect(() => {
-    if (typeof performance === "undefined" || typeof performance.mark !== "function") return;
-    if (performance.getEntriesByName(ROOT_FIRST_SCREEN_MARK).length > 0) return;
-    requestAnimationFrame(() => setTimeout(() => performance.mark(ROOT_FIRST_SCREEN_MARK), 0));
+    const canMark = typeof performance !== "undefined" && typeof performance.mark === "function";
+    if (canMark && performance.getEntriesByName(ROOT_FIRST_SCREEN_MARK).length > 0) return;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (canMark) performance.mark(ROOT_FIRST_SCREEN_MARK);
+        // What no first screen runs loads from here on.
+        firstScreenShown();
+      }, 0),
+    );
   }, []);
   return null;
 }

@@ -28,7 +28,7 @@ export { browserBssidPlatform, type BssidReportPlatform, type Placemark } from "
 export { CalendarModule, CalendarMethods, type InsertScheduleArgs } from "./calendar_module.ts";
 export { PairNetModule, PairNetMethods, type PairingHandOver } from "./pair_net_module.ts";
 export { AlifyModule, AlifyMethods } from "./alify_module.ts";
-export { MessageChannel, IncomingEvents, OutgoingEvents, commonPluginIndexUrl } from "./message_channel.ts";
+export { MessageChannel, OutgoingEvents } from "./message_channel.ts";
 export {
   installMessageChannelHandlers,
   resetMessageChannelHandlers,

@@ -1,17 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { firstScreenShown, resetFirstScreenForTest } from "../state/first_screen.ts";
 import { ProviderContainer } from "../state/provider.ts";
 import { EventBusUtil } from "../../utils/event_bus_util.ts";
 import { AppDestoryEvent, AppEnterBackgroundEvent, AppEnterForegroundEvent } from "../../utils/events.ts";
 import { AccountModule } from "./account_module.ts";
 import { bridgeRig, type BridgeRig } from "./bridge_test_rig.ts";
 import { HostChannels } from "./channels.ts";
-import {
-  commonPluginIndexUrl,
-  describeForLog,
-  HOST_EVENT_ROWS,
-  IncomingEvents,
-  MessageChannel,
-} from "./message_channel.ts";
+import { commonPluginIndexUrl, HOST_EVENT_ROWS, IncomingEvents } from "./host_event_table.ts";
+import { describeForLog, MessageChannel, type HostEventTable } from "./message_channel.ts";
 import {
   installMessageChannelHandlers,
   resetMessageChannelHandlers,
@@ -474,6 +470,113 @@ describe("MessageChannel", () => {
       channel.attach(newer);
       await push("resetApp");
       expect(seen).toEqual([newer]);
+    });
+  });
+
+  describe("the table of the host's events, loaded after the first screen", () => {
+    /** A loader whose loading the test finishes, counting its calls. */
+    function heldLoader() {
+      let finish!: (outcome: "load" | "fail") => void;
+      const loader = vi.fn(
+        () =>
+          new Promise<HostEventTable>((resolve, reject) => {
+            finish = (outcome) =>
+              outcome === "load"
+                ? void import("./host_event_table.ts").then(resolve)
+                : reject(new Error("chunk gone"));
+          }),
+      );
+      return { loader, finish: (outcome: "load" | "fail") => finish(outcome) };
+    }
+    afterEach(() => channel.useHostEventTableLoader());
+
+    it("events that come while it loads wait for it, then run in the order they came, each with its reply", async () => {
+      const held = heldLoader();
+      channel.useHostEventTableLoader(held.loader);
+      const order: string[] = [];
+      const { home } = fakeHome(["d7"]);
+      install({
+        changeAppTheme: async (_r, mode) => void order.push(`theme ${mode}`),
+        home: () => {
+          order.push("home");
+          return home;
+        },
+        resetApp: async () => void order.push("reset"),
+      });
+      const replies = Promise.all([
+        push("changeAppTheme", { themeMode: "dark" }),
+        push("getDeviceList"),
+        push("resetApp"),
+        push("somethingNew"),
+      ]);
+      await Promise.resolve();
+      expect(order).toEqual([]);
+      expect(held.loader).toHaveBeenCalledTimes(1);
+      held.finish("load");
+      expect(await replies).toEqual([true, JSON.stringify([{ did: "d7" }]), true, true]);
+      expect(order).toEqual(["theme dark", "home", "reset"]);
+      expect(rig.messages("info").filter((m) => m.startsWith("MessageChannel eventName:"))).toEqual([
+        "MessageChannel eventName: changeAppTheme, ext: {themeMode: dark}",
+        "MessageChannel eventName: getDeviceList, ext: null",
+        "MessageChannel eventName: resetApp, ext: null",
+        "MessageChannel eventName: somethingNew, ext: null",
+      ]);
+    });
+
+    it("a failed loading answers the waiting events empty and reports it; the next event loads it again", async () => {
+      const held = heldLoader();
+      channel.useHostEventTableLoader(held.loader);
+      const seen: string[] = [];
+      install({ resetApp: async () => void seen.push("reset") });
+      const first = Promise.all([push("resetApp"), push("onBackHome")]);
+      held.finish("fail");
+      expect(await first).toEqual([null, null]);
+      expect(seen).toEqual([]);
+      expect(rig.messages("error").filter((m) => m.includes("chunk gone"))).toHaveLength(2);
+
+      const again = push("resetApp");
+      held.finish("load");
+      expect(await again).toBe(true);
+      expect(seen).toEqual(["reset"]);
+      expect(held.loader).toHaveBeenCalledTimes(2);
+    });
+
+    it("an event reads the container attached when it came, not one attached while it waited", async () => {
+      const held = heldLoader();
+      channel.useHostEventTableLoader(held.loader);
+      const seen: unknown[] = [];
+      install({ resetApp: async (r) => void seen.push(r) });
+      const reply = push("resetApp");
+      channel.attach(new ProviderContainer());
+      held.finish("load");
+      expect(await reply).toBe(true);
+      expect(seen).toEqual([ref]);
+    });
+
+    it("loads once, in a task after the first screen is shown, without any event", async () => {
+      resetFirstScreenForTest();
+      const held = heldLoader();
+      channel.useHostEventTableLoader(held.loader);
+      vi.useFakeTimers();
+      try {
+        channel.attach(ref);
+        channel.attach(ref);
+        vi.advanceTimersByTime(1);
+        expect(held.loader).not.toHaveBeenCalled();
+        firstScreenShown();
+        expect(held.loader).not.toHaveBeenCalled();
+        vi.advanceTimersByTime(1);
+        expect(held.loader).toHaveBeenCalledTimes(1);
+        vi.useRealTimers();
+        held.finish("load");
+        // Loaded: an event runs at once, without another loading.
+        install({ resetApp: async () => undefined });
+        expect(await push("resetApp")).toBe(true);
+        expect(held.loader).toHaveBeenCalledTimes(1);
+      } finally {
+        vi.useRealTimers();
+        resetFirstScreenForTest();
+      }
     });
   });
 
