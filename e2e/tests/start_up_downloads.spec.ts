@@ -92,11 +92,12 @@ async function requestsOfStartUp(page: Page, context: BrowserContext): Promise<s
  * What a fresh install's start may download, in KB at gzip -9 as a compressing server sends it:
  * the files fetched before the first screen is drawn, the shell chunk among them, and everything
  * until the network is quiet after the jobs that follow the first frame. The limits hold what
- * this build reaches today with a little room (its development hooks add the plug-in store's
- * before the first screen; the media viewer's loads with its first opening); the aim for the production build is
- * 150 KB before the first screen and 200 KB until the network is quiet.
+ * this build reaches today with a little room (its development hooks add their small loaders
+ * before the first screen, and the consent page's logo and the event tracker's set-up count there
+ * when they start before it is drawn); the aim for the production build is 150 KB before the
+ * first screen and 200 KB until the network is quiet.
  */
-const BUDGET_KB = { beforeFirstScreen: 240, shell: 96, untilIdle: 263 };
+const BUDGET_KB = { beforeFirstScreen: 210, shell: 84, untilIdle: 232 };
 
 interface FetchedFile {
   path: string;
