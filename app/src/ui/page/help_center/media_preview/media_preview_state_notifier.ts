@@ -15,7 +15,6 @@ import {
 
 export {
   isDeviceFilePath,
-  isMediaPreviewExtra,
   MediaPreviewUiState,
   PICKED_VIDEO_KIND,
   type PickedMediaRecord,

@@ -27,7 +27,7 @@ export class MediaPreviewUiState {
    */
   static fromExtra(extra: unknown): MediaPreviewUiState {
     if (extra instanceof MediaPreviewUiState) return extra;
-    if (!isMediaPreviewExtra(extra)) return new MediaPreviewUiState();
+    if (!hasMediaPreviewShape(extra)) return new MediaPreviewUiState();
     return new MediaPreviewUiState(extra.currentIndex, Object.freeze([...extra.entities]));
   }
 
@@ -50,13 +50,6 @@ export class MediaPreviewUiState {
     const list = this.entities.map((e) => `{id: ${e.id}, type: ${e.type}, path: ${e.path}}`).join(", ");
     return `MediaPreviewUiState(currentIndex: ${this.currentIndex}, entities: [${list}])`;
   }
-}
-
-/** Whether a route extra is a state or has its shape. */
-export function isMediaPreviewExtra(
-  extra: unknown,
-): extra is { currentIndex: number; entities: readonly PickedMediaRecord[] } {
-  return extra instanceof MediaPreviewUiState || hasMediaPreviewShape(extra);
 }
 
 setMediaPreviewStateClass(MediaPreviewUiState);
