@@ -1,4 +1,5 @@
 import type { Connectivity, FileSystem, SqlDatabaseFactory, UdpSocketFactory } from "./ports.ts";
+import { loadOnce } from "./deferred_ports.ts";
 import { browserNotificationPermission, type NotificationPermissionPort } from "./notification_permission.ts";
 
 /** The platform services installed at start-up; each is absent until an adapter is given. */
@@ -32,16 +33,6 @@ export const platform = {
   notificationPermission: (): NotificationPermissionPort =>
     services.notificationPermission ?? browserNotificationPermission(),
 };
-
-/** `load` at the first call, once; a failed load is tried again by the next call. */
-function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | null = null;
-  return () =>
-    (loading ??= load().catch((error: unknown) => {
-      loading = null;
-      throw error;
-    }));
-}
 
 /**
  * A file system whose adapter is a download of its own: every call waits for it (once; a failed

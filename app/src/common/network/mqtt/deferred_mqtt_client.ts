@@ -8,18 +8,14 @@ import {
   type MqttConnectionState,
   type MqttQos,
 } from "brivel_base_mqtt";
+import { loadOnce } from "../../../platform/deferred_ports.ts";
 
 /** Loads the MQTT client library, which is a download of its own. */
 export type MqttClientLoader = () => Promise<MqttClientFactory>;
 
 /** The factory behind a loader, loaded once; a failed load is tried again by the next caller. */
 export function onceLoaded(load: MqttClientLoader): MqttClientLoader {
-  let loading: Promise<MqttClientFactory> | null = null;
-  return () =>
-    (loading ??= load().catch((error: unknown) => {
-      loading = null;
-      throw error;
-    }));
+  return loadOnce(load);
 }
 
 /**
