@@ -1,6 +1,7 @@
-import { defineConfig, type HtmlTagDescriptor, type Plugin } from "vite";
+import { defineConfig, type HtmlTagDescriptor, type IndexHtmlTransformContext, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { createRequire } from "node:module";
+import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { NETWORK_SETTINGS_ENV } from "./src/common/configure/network_settings.ts";
@@ -13,6 +14,7 @@ import {
   type TextsPart,
 } from "./src/i18n/first_screen_texts.ts";
 import { devCloudPathPattern } from "../devcloud/src/http/served_paths.ts";
+import { FRESH_INSTALL_PAGE, LAUNCH_PAGES, launchPreloadScript } from "./src/common/state/launch_page.ts";
 
 const port = (name: string, fallback: number) => {
   const value = Number(process.env[name]);
@@ -175,6 +177,80 @@ function preloadedWith(
   return deps.filter((d) => d.endsWith(".css"));
 }
 
+type OutputChunk = Extract<NonNullable<IndexHtmlTransformContext["bundle"]>[string], { type: "chunk" }>;
+
+/**
+ * The launch page's files: index.html asks for the code of the page the root page picked last
+ * (the consent page on a fresh install) as soon as it is read, beside the entry's own files, so
+ * the page's chunks are there when the start-up steps end instead of one round trip after them.
+ * Each page's list holds its chunks, the chunks they import and their style sheets, less what
+ * index.html loads anyway. The fresh install's list is in index.html; the other pages' lists
+ * are a file of their own (`assets/launch_pages-<hash>.json`), fetched only when one of them is
+ * kept. A page of the list that is not in the bundle fails the build.
+ */
+function launchPagePreloads(): Plugin {
+  let base = "/";
+  let table: { fileName: string; source: string } | null = null;
+  return {
+    name: "qira-launch-page-preloads",
+    apply: "build",
+    // Its bundle step must follow the build's HTML step, which writes the table.
+    enforce: "post",
+    configResolved: (config) => {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler: (_html, ctx) => {
+        const chunks = Object.values(ctx.bundle ?? {}).filter((c): c is OutputChunk => c.type === "chunk");
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+        const closure = (roots: OutputChunk[]) => {
+          const seen = new Set<OutputChunk>();
+          const queue = [...roots];
+          for (let c = queue.shift(); c; c = queue.shift()) {
+            if (seen.has(c)) continue;
+            seen.add(c);
+            for (const f of c.imports) if (byFile.has(f)) queue.push(byFile.get(f)!);
+          }
+          return [...seen];
+        };
+        const filesOf = (list: OutputChunk[]) =>
+          list.flatMap((c) => [c.fileName, ...(c.viteMetadata?.importedCss ?? [])]);
+        const inHtml = new Set(filesOf(closure(chunks.filter((c) => c.isEntry))));
+        const pages: Record<string, string[]> = {};
+        for (const [path, modules] of Object.entries(LAUNCH_PAGES)) {
+          const roots = modules.map((m) => {
+            const id = join(SRC_DIR, m);
+            const chunk = chunks.find((c) => c.facadeModuleId === id);
+            if (!chunk) throw new Error(`launch page ${path}: no chunk for ${m}`);
+            return chunk;
+          });
+          pages[path] = [...new Set(filesOf(closure(roots)))]
+            .filter((f) => !inHtml.has(f))
+            .map((f) => base + f);
+        }
+        const { [FRESH_INSTALL_PAGE]: fresh = [], ...others } = pages;
+        const source = JSON.stringify(others);
+        const hash = createHash("sha256").update(source).digest("base64url").slice(0, 8);
+        table = { fileName: `assets/launch_pages-${hash}.json`, source };
+        // A module script that runs as soon as it is read: no style sheet holds it up, and the
+        // entry's own files are asked for first.
+        return [
+          {
+            tag: "script",
+            attrs: { type: "module", async: true },
+            children: launchPreloadScript(fresh, base + table.fileName),
+            injectTo: "head",
+          },
+        ];
+      },
+    },
+    generateBundle() {
+      if (table) this.emitFile({ type: "asset", fileName: table.fileName, source: table.source });
+    },
+  };
+}
+
 /**
  * The router package's exports name only its development build (its warnings on), whatever the
  * mode; a production build takes the package's own production build, which differs only in
@@ -204,7 +280,14 @@ const MODULE_SIDE_EFFECTS = [
 ];
 
 export default defineConfig({
-  plugins: [react(), productionRouter(), splitTextTables(), startUpPreloads(), shellModuleGraph()],
+  plugins: [
+    react(),
+    productionRouter(),
+    splitTextTables(),
+    startUpPreloads(),
+    shellModuleGraph(),
+    launchPagePreloads(),
+  ],
   server: {
     host: "localhost",
     port: port("APP_PORT", 5173),

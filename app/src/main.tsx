@@ -21,7 +21,8 @@ import { preloadPage } from "./able/bv_router_view.tsx";
 import { appConfigProvider, type AsyncValue } from "./common/configure/app_config.ts";
 import type { LocalModel } from "./common/providers/shell_models.ts";
 import { errorDetails, reportErrorAndLog } from "./common/providers/error_report.ts";
-import { getRootPage, PRIVACY_PATH } from "./root_page.tsx";
+import { getRootPage, PRIVACY_PATH, rootPathOf } from "./root_page.tsx";
+import { rememberLaunchPage } from "./common/state/launch_page.ts";
 import { shellBridge } from "./common/providers/shell_bridge.ts";
 import { LifeCycleManager } from "./common/providers/life_cycle_manager.ts";
 import { providerContainer } from "./common/state/provider.ts";
@@ -109,6 +110,29 @@ function rememberLaunchTheme(): void {
   new MutationObserver(keep).observe(root, { attributes: true, attributeFilter: ["data-theme"] });
 }
 
+/** The web storage, or null where the page may not use it. */
+function webStorage(): Storage | null {
+  try {
+    return window.localStorage;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Keeps the page the root page picks for the next start (index.html fetches its code early),
+ * following every configuration the root page draws.
+ */
+function rememberLaunchPages(): void {
+  const config = providerContainer().read(appConfigProvider);
+  const keep = (state: AsyncValue<LocalModel>) => {
+    if (state.status !== "loading" && state.value !== undefined)
+      rememberLaunchPage(rootPathOf(state.value), webStorage());
+  };
+  config.addListener(keep);
+  keep(config.state);
+}
+
 function mountApp(): void {
   createRoot(document.getElementById("root")!, ROOT_ERROR_HOOKS).render(
     <StrictMode>
@@ -124,6 +148,7 @@ function mountApp(): void {
     </StrictMode>,
   );
   rememberLaunchTheme();
+  rememberLaunchPages();
 }
 
 void main(args, {

@@ -5,11 +5,14 @@ import { firstScreenShown } from "./common/state/first_screen.ts";
 import { useProvider } from "./common/state/use_provider.ts";
 import { LogUtils } from "./utils/log_utils.ts";
 import { PageNotAvailable } from "./ui/page/not_available/page_not_available.tsx";
+import {
+  MAIL_LOGIN_PATH,
+  MAIN_PAGE_PATH,
+  MOBILE_LOGIN_PATH,
+  PRIVACY_PATH,
+} from "./common/state/launch_page.ts";
 
-export const PRIVACY_PATH = "/privacy_page";
-export const MOBILE_LOGIN_PATH = "/mobile_login";
-export const MAIL_LOGIN_PATH = "/mail_login";
-export const MAIN_PAGE_PATH = "/main_page";
+export { MAIL_LOGIN_PATH, MAIN_PAGE_PATH, MOBILE_LOGIN_PATH, PRIVACY_PATH };
 
 /** The path whose page the root page chose last; sign-in pages compare with it. */
 export let rootRoutePath = "";
@@ -30,20 +33,20 @@ export function mainPageKey(model: LocalModel): string {
   return `${model.region}${cn && (phoneCode === "" || phoneCode === "86")}`;
 }
 
-/** The first screen for a configuration: privacy consent, then sign-in by region, then the main page. */
+/** The path of the first screen for a configuration: privacy consent, then sign-in by region, then the main page. */
+export function rootPathOf(model: LocalModel): string {
+  if (model.isAgreedProtocal !== true) return PRIVACY_PATH;
+  if (!isOAuthModelValiad(model.oAuthBean))
+    return (model.regionItem?.short ?? "").toLowerCase() === "cn" ? MOBILE_LOGIN_PATH : MAIL_LOGIN_PATH;
+  return MAIN_PAGE_PATH;
+}
+
+/** The first screen for a configuration (`rootPathOf`), with the main page's key; a signed-out pick clears the app badge. */
 export function getRootPage(model: LocalModel): { path: string; key?: string } {
-  if (model.isAgreedProtocal !== true) {
-    rootRoutePath = PRIVACY_PATH;
-    return { path: PRIVACY_PATH };
-  }
-  if (!isOAuthModelValiad(model.oAuthBean)) {
-    clearAppBadge();
-    rootRoutePath =
-      (model.regionItem?.short ?? "").toLowerCase() === "cn" ? MOBILE_LOGIN_PATH : MAIL_LOGIN_PATH;
-    return { path: rootRoutePath };
-  }
-  rootRoutePath = MAIN_PAGE_PATH;
-  return { path: MAIN_PAGE_PATH, key: mainPageKey(model) };
+  rootRoutePath = rootPathOf(model);
+  if (rootRoutePath === MAIN_PAGE_PATH) return { path: MAIN_PAGE_PATH, key: mainPageKey(model) };
+  if (rootRoutePath !== PRIVACY_PATH) clearAppBadge();
+  return { path: rootRoutePath };
 }
 
 /** The performance mark set once, when the root page has drawn its first screen (start-up benchmark). */

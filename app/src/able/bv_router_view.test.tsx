@@ -63,6 +63,43 @@ describe("route pages loaded on demand", () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it("a second preload of a route waits for the first one's load instead of loading again", async () => {
+    let finish: (m: PageModule) => void = () => undefined;
+    const load = vi.fn(
+      () =>
+        new Promise<PageModule>((resolve) => {
+          finish = resolve;
+        }),
+    );
+    const def = route("/preloaded_twice_page", load);
+    const first = preloadPage(def);
+    const second = preloadPage(def);
+    let secondDone = false;
+    void second.then(() => (secondDone = true));
+    await Promise.resolve();
+    expect(secondDone).toBe(false);
+    finish({ ShownPage });
+    await Promise.all([first, second]);
+    await preloadPage(def);
+    expect(load).toHaveBeenCalledTimes(1);
+    render(<RoutePageOf def={def} extra="twice" />);
+    expect(screen.getByTestId("shown-page").textContent).toBe('"twice"');
+  });
+
+  it("a preload that failed settles quietly; the next preload loads the code again", async () => {
+    let attempts = 0;
+    const def = route("/preload_retried_page", async () => {
+      attempts++;
+      if (attempts === 1) throw new Error("Failed to fetch dynamically imported module");
+      return { ShownPage };
+    });
+    await expect(preloadPage(def)).resolves.toBeUndefined();
+    await preloadPage(def);
+    expect(attempts).toBe(2);
+    render(<RoutePageOf def={def} extra="retried" />);
+    expect(screen.getByTestId("shown-page").textContent).toBe('"retried"');
+  });
+
   it("a preload that failed settles quietly; the first draw loads the code again", async () => {
     let attempts = 0;
     const def = route("/preload_failed_page", async () => {

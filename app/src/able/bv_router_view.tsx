@@ -101,20 +101,31 @@ function LoadFailed({ def, failed }: { def: RouteDef; failed: PageComponent }) {
   return <PageNotAvailable route={def.path} />;
 }
 
+/** Preloads under way or done, by route: a second ask waits for the same load. */
+const preloads = new Map<RouteDef, Promise<void>>();
+
 /**
  * Starts loading a route's page code ahead of its first showing (the route the host starts on,
  * the root page's first screen). Settles when the code is there or failed to load (then its first
- * showing tries again); a route first drawn after that draws its page at once.
+ * showing, or the next preload, tries again); a route first drawn after that draws its page at
+ * once. Asked again for a route whose code is loading or there, it loads nothing more.
  */
 export function preloadPage(def: RouteDef | undefined): Promise<void> {
   const load = def?.load;
   if (!def || !load || load.module) return Promise.resolve();
-  return load().then(
-    (module) => {
-      preloaded.set(def, module);
-    },
-    () => undefined,
-  );
+  let preload = preloads.get(def);
+  if (!preload) {
+    preload = load().then(
+      (module) => {
+        preloaded.set(def, module);
+      },
+      () => {
+        preloads.delete(def);
+      },
+    );
+    preloads.set(def, preload);
+  }
+  return preload;
 }
 
 /**

@@ -1,0 +1,90 @@
+/**
+ * The page the root page picked last, kept for the next start: index.html reads it and asks for
+ * that page's code beside the app's own, so the first screen's code is there when the start-up
+ * steps are done. The build writes the list of files for each of these pages into index.html.
+ */
+
+export const PRIVACY_PATH = "/privacy_page";
+export const MOBILE_LOGIN_PATH = "/mobile_login";
+export const MAIL_LOGIN_PATH = "/mail_login";
+export const MAIN_PAGE_PATH = "/main_page";
+
+/** The storage key index.html reads. */
+export const LAUNCH_PAGE_KEY = "qira.launchPage";
+
+/** The pages the root page can pick, with the modules (under app/src) each one loads to be drawn. */
+export const LAUNCH_PAGES: Readonly<Record<string, readonly string[]>> = {
+  [PRIVACY_PATH]: ["ui/page/privacy/privacy_page.tsx"],
+  [MOBILE_LOGIN_PATH]: [
+    "ui/page/account/login/mobile/mobile_login_page.tsx",
+    "ui/page/account/account_widget_services_wiring.ts",
+  ],
+  [MAIL_LOGIN_PATH]: [
+    "ui/page/account/login/password/password_login_page.tsx",
+    "ui/page/account/account_widget_services_wiring.ts",
+  ],
+  [MAIN_PAGE_PATH]: ["ui/page/main/main_page.tsx"],
+};
+
+/** What a start with nothing kept fetches: a fresh install opens on the consent page. */
+export const FRESH_INSTALL_PAGE = PRIVACY_PATH;
+
+/** Keeps the root page's pick for the next start; without storage the next start fetches as a fresh one. */
+export function rememberLaunchPage(path: string, storage: Pick<Storage, "getItem" | "setItem"> | null): void {
+  if (!storage || !Object.hasOwn(LAUNCH_PAGES, path)) return;
+  try {
+    if (storage.getItem(LAUNCH_PAGE_KEY) !== path) storage.setItem(LAUNCH_PAGE_KEY, path);
+  } catch {
+    // storage full or refused: nothing is kept
+  }
+}
+
+/**
+ * The script index.html runs while it is read: it asks for the kept page's files as preloads
+ * (module chunks, and style sheets). A fresh install's page has its list in the script
+ * (`freshFiles`); the others' lists are in the file `table` (by page path), which is fetched only
+ * when one of them is kept. An unknown kept value asks for nothing.
+ */
+export function launchPreloadScript(freshFiles: readonly string[], table: string): string {
+  const json = (value: unknown) => JSON.stringify(value).replace(/</g, "\\u003c");
+  return `// The entry's own files come first: the page's are asked for once those have arrived.
+const entryFiles = [...document.querySelectorAll('link[rel="modulepreload"]')].filter(
+  (link) => performance.getEntriesByName(link.href).length === 0,
+);
+const entryLoaded = Promise.all(
+  entryFiles.map((link) => new Promise((done) => {
+    link.addEventListener("load", done, { once: true });
+    link.addEventListener("error", done, { once: true });
+  })),
+);
+const preload = (files) => {
+  for (const href of files) {
+    if (typeof href !== "string") continue;
+    const link = document.createElement("link");
+    if (href.endsWith(".css")) {
+      link.rel = "preload";
+      link.setAttribute("as", "style");
+    } else {
+      link.rel = "modulepreload";
+    }
+    link.crossOrigin = "";
+    link.href = href;
+    document.head.appendChild(link);
+  }
+};
+let page = null;
+try {
+  page = localStorage.getItem(${json(LAUNCH_PAGE_KEY)});
+} catch {
+  // no storage: a start as on a fresh install
+}
+if (page === null || page === ${json(FRESH_INSTALL_PAGE)}) {
+  entryLoaded.then(() => preload(${json(freshFiles)}));
+} else {
+  Promise.all([fetch(${json(table)}).then((answer) => (answer.ok ? answer.json() : {})), entryLoaded])
+    .then(([pages]) => {
+      if (pages && Object.hasOwn(pages, page) && Array.isArray(pages[page])) preload(pages[page]);
+    })
+    .catch(() => undefined);
+}`;
+}
