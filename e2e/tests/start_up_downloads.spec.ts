@@ -35,6 +35,16 @@ async function fetchedBeforeFirstScreen(page: Page): Promise<string[]> {
   });
 }
 
+/** The module preloads index.html's launch script added beside the entry's own (by path). */
+async function launchPreloads(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(
+      document.querySelectorAll('link[rel="modulepreload"][data-launch-page]'),
+      (l) => new URL((l as HTMLLinkElement).href).pathname,
+    ),
+  );
+}
+
 /** Files of the signed-in road, by the start of their built name. */
 const SIGNED_IN_ONLY = [
   /\/mqtt_js_loader-[^/]*\.js$/,
@@ -198,6 +208,43 @@ test.describe("the signed-out first page", () => {
     expect(await page.evaluate(() => (window as unknown as { sawLoadingArea: boolean }).sawLoadingArea)).toBe(
       false,
     );
+  });
+
+  test("the page the root page picked is fetched with the app's own code on the next start: the consent page on a fresh install", async ({
+    page,
+  }) => {
+    const requested: string[] = [];
+    page.on("request", (r) => requested.push(new URL(r.url()).pathname));
+    await page.goto("/");
+    await firstScreenDrawn(page);
+    await expect(page.getByTestId("root-page")).toHaveAttribute("data-root-route", "/privacy_page");
+    // index.html asked for the page's chunk itself, and nothing asked for it a second time.
+    expect(await launchPreloads(page)).toContainEqual(expect.stringMatching(/\/privacy_page-[^/]*\.js$/));
+    expect(requested.filter((p) => /\/privacy_page-[^/]*\.js$/.test(p))).toHaveLength(1);
+    // A fresh install's list is in index.html: no table is fetched.
+    expect(requested.filter((p) => /\/launch_pages-[^/]*\.json$/.test(p))).toEqual([]);
+    expect(await page.evaluate(() => localStorage.getItem("qira.launchPage"))).toBe("/privacy_page");
+  });
+
+  test("a signed-in start keeps the main page, and the next start fetches the main page's code with the app's own", async ({
+    page,
+    request,
+  }) => {
+    await seedSignedIn(page, await demoTokens(request));
+    await page.goto("/");
+    await firstScreenDrawn(page);
+    await expect(page.getByTestId("root-page")).toHaveAttribute("data-root-route", "/main_page");
+    await expect.poll(() => page.evaluate(() => localStorage.getItem("qira.launchPage"))).toBe("/main_page");
+    const requested: string[] = [];
+    page.on("request", (r) => requested.push(new URL(r.url()).pathname));
+    await page.reload();
+    await firstScreenDrawn(page);
+    await expect(page.getByTestId("root-page")).toHaveAttribute("data-root-route", "/main_page");
+    expect(requested.filter((p) => /\/launch_pages-[^/]*\.json$/.test(p))).toHaveLength(1);
+    const preloads = await launchPreloads(page);
+    expect(preloads).toContainEqual(expect.stringMatching(/\/main_page-[^/]*\.js$/));
+    expect(preloads.filter((p) => /\/privacy_page-[^/]*\.js$/.test(p))).toEqual([]);
+    expect(requested.filter((p) => /\/main_page-[^/]*\.js$/.test(p))).toHaveLength(1);
   });
 
   /** A region whose short code is "CN": the signed-out first screen is the phone sign-in page. */

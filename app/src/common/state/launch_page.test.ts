@@ -4,6 +4,7 @@ import {
   FRESH_INSTALL_PAGE,
   LAUNCH_PAGE_KEY,
   LAUNCH_PAGES,
+  LAUNCH_PRELOAD_ATTRIBUTE,
   launchPreloadScript,
   MAIL_LOGIN_PATH,
   MAIN_PAGE_PATH,
@@ -57,17 +58,15 @@ describe("index.html's launch preloads", () => {
     await new Promise((r) => setTimeout(r, 0));
   }
   const preloads = () =>
-    [...document.head.querySelectorAll("link[data-test-entry], link")]
-      .filter((l) => !l.hasAttribute("data-test-entry"))
-      .map((l) => {
-        const link = l as HTMLLinkElement;
-        return {
-          rel: link.rel,
-          as: link.getAttribute("as"),
-          href: link.getAttribute("href"),
-          cors: link.crossOrigin,
-        };
-      });
+    [...document.head.querySelectorAll(`link[${LAUNCH_PRELOAD_ATTRIBUTE}]`)].map((l) => {
+      const link = l as HTMLLinkElement;
+      return {
+        rel: link.rel,
+        as: link.getAttribute("as"),
+        href: link.getAttribute("href"),
+        cors: link.crossOrigin,
+      };
+    });
 
   beforeEach(() => {
     document.head.innerHTML = "";
@@ -141,7 +140,6 @@ describe("index.html's launch preloads", () => {
     const entry = document.createElement("link");
     entry.rel = "modulepreload";
     entry.href = "/assets/shell-a.js";
-    entry.setAttribute("data-test-entry", "");
     document.head.appendChild(entry);
     await runScript();
     expect(preloads()).toEqual([]);

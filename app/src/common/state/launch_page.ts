@@ -9,6 +9,9 @@ export const MOBILE_LOGIN_PATH = "/mobile_login";
 export const MAIL_LOGIN_PATH = "/mail_login";
 export const MAIN_PAGE_PATH = "/main_page";
 
+/** Marks the preloads index.html's launch script adds (beside the entry's own). */
+export const LAUNCH_PRELOAD_ATTRIBUTE = "data-launch-page";
+
 /** The storage key index.html reads. */
 export const LAUNCH_PAGE_KEY = "qira.launchPage";
 
@@ -68,6 +71,7 @@ const preload = (files) => {
       link.rel = "modulepreload";
     }
     link.crossOrigin = "";
+    link.setAttribute(${json(LAUNCH_PRELOAD_ATTRIBUTE)}, "");
     link.href = href;
     document.head.appendChild(link);
   }
