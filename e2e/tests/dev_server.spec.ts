@@ -272,10 +272,14 @@ test.describe("a newcomer's roads on the dev server", () => {
         initialState: { agreedProtocol: false, langTag: "en" },
       };
     });
+    // The page the root page picks is kept for the next start (whose build fetches its code early).
+    const kept = () => page.evaluate(() => localStorage.getItem("qira.launchPage"));
     await page.goto("/");
     await expect(page.getByTestId("privacy-page")).toBeVisible();
+    await expect.poll(kept).toBe("/privacy_page");
     await page.getByTestId("privacy-agree").click();
     await expect(page.getByTestId("password-login")).toBeVisible();
+    await expect.poll(kept).toBe("/mail_login");
     await page.getByRole("textbox", { name: "Email or phone number" }).fill("demo@qirahome.test");
     await page.getByLabel("Enter your password").fill("Demo-1234");
     const tick = page.getByRole("checkbox");
@@ -284,6 +288,7 @@ test.describe("a newcomer's roads on the dev server", () => {
     await expect(page.getByTestId("root-page")).toHaveAttribute("data-root-route", "/main_page", {
       timeout: 15_000,
     });
+    await expect.poll(kept).toBe("/main_page");
     const cards = page.locator(
       '[data-testid="main-tab-page"][data-tab-type="device"] [data-testid="device-card"]',
     );
