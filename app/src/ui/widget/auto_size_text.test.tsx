@@ -1,3 +1,4 @@
+import { Profiler } from "react";
 import { act, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AutoSizeText, chooseFontSize, FontSizeMemo, type AutoSizeTextProps } from "./auto_size_text.tsx";
@@ -173,6 +174,41 @@ describe("AutoSizeText", () => {
       rerender(<AutoSizeText text={status} {...box} />);
       expect(shownSize(container)).toBe(referenceSize(status, box));
       expect(measurements, status).toBe(0);
+    }
+  });
+
+  it("the box's report of the width it was measured at draws nothing more", () => {
+    const callbacks: (() => void)[] = [];
+    class FakeObserver {
+      constructor(cb: () => void) {
+        callbacks.push(cb);
+      }
+      observe() {}
+      disconnect() {}
+    }
+    vi.stubGlobal("ResizeObserver", FakeObserver);
+    try {
+      boxWidth = 90;
+      const box = { maxFontSize: 24, minFontSize: 8, maxLines: 1 };
+      const text = "Returning to the dock";
+      let commits = 0;
+      const { container } = render(
+        <Profiler id="fit" onRender={() => void commits++}>
+          <AutoSizeText text={text} {...box} />
+        </Profiler>,
+      );
+      const fitted = shownSize(container);
+      expect(fitted).toBe(referenceSize(text, box));
+      expect(fitted).toBeLessThan(24);
+      const drawn = commits;
+      measurements = 0;
+      // The first report comes after the first layout, at the width the size was found for.
+      act(() => callbacks.forEach((cb) => cb()));
+      expect(commits).toBe(drawn);
+      expect(measurements).toBe(0);
+      expect(shownSize(container)).toBe(fitted);
+    } finally {
+      vi.unstubAllGlobals();
     }
   });
 

@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useRef, useState, type CSSProperties } from "react";
+import { memo, useLayoutEffect, useReducer, useRef, useState, type CSSProperties } from "react";
 import { samePropsWithStyles } from "./stable_props.ts";
 import { clampLines } from "./widget_style.ts";
 
@@ -80,12 +80,18 @@ export const AutoSizeText = memo(function AutoSizeText({
   const ref = useRef<HTMLSpanElement>(null);
   const memo = useRef<FontSizeMemo | null>(null);
   const [size, setSize] = useState(maxFontSize);
-  const [width, setWidth] = useState(0);
+  // The size drawn now and the box width it was found for: the observer's first report (the
+  // box's first layout) and a size found again draw nothing more when nothing moved.
+  const shown = useRef(maxFontSize);
+  const measuredWidth = useRef<number | null>(null);
+  const [resized, remeasure] = useReducer((n: number) => n + 1, 0);
 
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el || typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
+    const observer = new ResizeObserver(() => {
+      if (el.clientWidth !== measuredWidth.current) remeasure();
+    });
     observer.observe(el);
     return () => observer.disconnect();
   }, []);
@@ -93,13 +99,19 @@ export const AutoSizeText = memo(function AutoSizeText({
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
+    const show = (chosen: number) => {
+      if (chosen === shown.current) return;
+      shown.current = chosen;
+      setSize(chosen);
+    };
     memo.current ??= new FontSizeMemo();
     const boxWidth = el.clientWidth;
+    measuredWidth.current = boxWidth;
     // The inherited font and the box's own style stay with the element: they are not in the key.
     const bounds = `${maxFontSize}/${minFontSize}/${maxLines}/${lineHeight}`;
     const known = memo.current.get(text, boxWidth, bounds);
     if (known !== undefined) {
-      setSize(known);
+      show(known);
       return;
     }
     const previous = el.style.fontSize;
@@ -113,8 +125,8 @@ export const AutoSizeText = memo(function AutoSizeText({
     const chosen = chooseFontSize(maxFontSize, minFontSize, fits);
     el.style.fontSize = previous;
     memo.current.set(text, boxWidth, bounds, chosen);
-    setSize(chosen);
-  }, [text, maxFontSize, minFontSize, maxLines, lineHeight, width]);
+    show(chosen);
+  }, [text, maxFontSize, minFontSize, maxLines, lineHeight, resized]);
 
   return (
     <span

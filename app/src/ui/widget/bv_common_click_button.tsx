@@ -1,7 +1,7 @@
 import { EdgeInsets } from "brivel_base_utils";
 import type { ArgbColor } from "brivel_widget_dialog";
 import type { FontWeightW } from "../../res/style_model.ts";
-import { ThemeWidget } from "../../res/theme_widget.tsx";
+import { useTheme } from "../../res/theme_widget.tsx";
 import { BVButton } from "./bv_button.tsx";
 import { GOLD_GRADIENT, GOLD_GRADIENT_DIMMED, GOLD_TEXT, type LinearGradient } from "./widget_style.ts";
 
@@ -53,32 +53,29 @@ export function BVCommonClickButton({
   testId,
 }: BVCommonClickButtonProps) {
   const enabled = enable === true;
+  const { style } = useTheme();
   return (
-    <ThemeWidget
-      builder={(style) => (
-        <BVButton
-          onTap={() => {
-            if (enabled) onTap();
-            else onDisableClickCallback?.();
-          }}
-          text={text}
-          textColor={enabled ? (textColor ?? GOLD_TEXT) : (disableTextColor ?? style.disableButtonTextColor)}
-          backgroundColor={enabled ? backgroundColor : null}
-          backgroundGradient={enabled ? backgroundGradient : disableBackgroundGradient}
-          borderColor={enabled ? null : disableBorderColor}
-          borderWidth={0}
-          borderRadius={8}
-          fontsize={fontsize}
-          fontWidget={fontWidget ?? 500}
-          minFontSize={10}
-          width={Infinity}
-          height={height}
-          margin={margin}
-          padding={padding}
-          disabledLook={!enabled}
-          testId={testId}
-        />
-      )}
+    <BVButton
+      onTap={() => {
+        if (enabled) onTap();
+        else onDisableClickCallback?.();
+      }}
+      text={text}
+      textColor={enabled ? (textColor ?? GOLD_TEXT) : (disableTextColor ?? style.disableButtonTextColor)}
+      backgroundColor={enabled ? backgroundColor : null}
+      backgroundGradient={enabled ? backgroundGradient : disableBackgroundGradient}
+      borderColor={enabled ? null : disableBorderColor}
+      borderWidth={0}
+      borderRadius={8}
+      fontsize={fontsize}
+      fontWidget={fontWidget ?? 500}
+      minFontSize={10}
+      width={Infinity}
+      height={height}
+      margin={margin}
+      padding={padding}
+      disabledLook={!enabled}
+      testId={testId}
     />
   );
 }

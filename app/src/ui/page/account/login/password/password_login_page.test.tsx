@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
+import { RegionItem } from "brivel_base_model";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppRoutes, routeTable } from "../../../../../app_routers.ts";
 import { AccountModule } from "../../../../../common/bridge/account_module.ts";
@@ -170,6 +171,46 @@ describe("PasswordLoginPage", () => {
     view.unmount();
     await flush();
     expect(providerContainer().exists(privacyPolicyProvider)).toBe(false);
+  });
+
+  it.each([
+    {
+      field: "hidePassword",
+      change: (page: PasswordLoginPageState) => page.notifier.passwordHidenChange(false),
+      drawn: () => expect(passwordField().type).toBe("text"),
+    },
+    {
+      field: "agreed",
+      change: (page: PasswordLoginPageState) => page.notifier.agreementStatusUpdate(true),
+      drawn: () =>
+        expect((screen.getByRole("checkbox") as HTMLElement).getAttribute("aria-checked")).toBe("true"),
+    },
+    {
+      field: "submitEnable",
+      change: (page: PasswordLoginPageState) => {
+        page.notifier.agreementStatusUpdate(true);
+        page.notifier.accountChanged("ann@example.com");
+        page.notifier.passwordChanged("Secret-123");
+      },
+      drawn: () => expect(submit().getAttribute("aria-disabled")).toBeNull(),
+    },
+  ])("a change of $field redraws the page", async ({ change, drawn }) => {
+    const page = await open();
+    const builds = vi.spyOn(page, "buildBody");
+    act(() => change(page));
+    await flush();
+    expect(builds).toHaveBeenCalled();
+    drawn();
+  });
+
+  it("a new region or a one-shot event rebuilds nothing: the region line follows the region itself", async () => {
+    const page = await open();
+    const builds = vi.spyOn(page, "buildBody");
+    act(() => page.notifier.updateRegion(new RegionItem({ en: "France", short: "FR", tel: "33" })));
+    act(() => page.notifier.showLoading(true));
+    await flush();
+    expect(builds).not.toHaveBeenCalled();
+    expect(page.notifier.state.currentItem?.short).toBe("FR");
   });
 
   it("leaving the page stops its event-bus subscription", async () => {

@@ -28,9 +28,19 @@ import {
   PasswordLoginEvents as E,
   type PasswordLoginStateNotifier,
 } from "./password_login_state_notifier.ts";
+import type { PasswordLoginFields } from "./password_login_ui_state.ts";
 import "./password_login_page.css";
 
 export const MAIL_LOGIN_PATH = "/mail_login";
+
+/** The fields of the state that `buildBody` reads. */
+const DRAWN_FIELDS = [
+  "initAccount",
+  "initPassword",
+  "hidePassword",
+  "agreed",
+  "submitEnable",
+] as const satisfies readonly (keyof PasswordLoginFields)[];
 export const NEW_INTENT_LINE = "[PasswordLogin] NewIntentEvent, keys: ";
 
 /** The password sign-in page of "/mail_login". */
@@ -64,9 +74,14 @@ export class PasswordLoginPageState extends BasePageState {
     return [uiEventsOf(passwordLoginStateNotifierProvider, (s) => s.event)];
   }
 
-  /** The state rebuilds the page; new input comes from the event bus. */
+  /**
+   * A change of what the page draws rebuilds it (the region line and the events follow the state
+   * on their own); new input comes from the event bus.
+   */
   addUIEventListen(): void {
-    this.listen("password_login:state", passwordLoginStateNotifierProvider, () => this.setState());
+    this.listen("password_login:state", passwordLoginStateNotifierProvider, (state, previous) => {
+      if (DRAWN_FIELDS.some((key) => !Object.is(state[key], previous[key]))) this.setState();
+    });
     if (this.onBus || !this.mounted) return;
     this.onBus = true;
     EventBusUtil.register(this, NewIntentEvent, (event) => this.onNewIntent(event));
