@@ -1,8 +1,8 @@
 import type { ErrorInfo } from "react";
 import type { LaunchArgs } from "./platform/launch_args.ts";
-import { initLocalisation } from "./common/configure/localisation.ts";
+import { FALLBACK_LOCALE, initLocalisation } from "./common/configure/localisation.ts";
 import { followLanguageDirection } from "./common/configure/text_direction.ts";
-import { loadTranslations } from "./i18n/translations.ts";
+import { loadTranslations, prefetchTranslations } from "./i18n/translations.ts";
 import {
   errorDetails,
   ON_ERROR_PREFIX,
@@ -11,7 +11,7 @@ import {
 } from "./common/providers/error_report.ts";
 import { RegionStore } from "./common/providers/region_store.ts";
 import { shellBridge } from "./common/providers/shell_bridge.ts";
-import { LanguageModel, toLanguageLocal } from "./common/providers/shell_models.ts";
+import { LanguageModel, localeTag, toLanguageLocal } from "./common/providers/shell_models.ts";
 import { startUpServices } from "./common/providers/start_up_services.ts";
 import { installCustomDialogDefaults } from "./ui/widget/overlay/overlay.ts";
 import { EventBusUtil } from "./utils/event_bus_util.ts";
@@ -66,6 +66,15 @@ async function step<T>(work: () => Promise<T> | T, fallback: T): Promise<T> {
   }
 }
 
+/** Starts loading the texts of `language` (English without one) ahead of the localisation step. */
+function prefetchTexts(language: LanguageModel | null): void {
+  try {
+    prefetchTranslations(language ? localeTag(toLanguageLocal(language)) : FALLBACK_LOCALE);
+  } catch {
+    // The localisation step loads them itself and reports what fails.
+  }
+}
+
 export interface StartOptions {
   /** Mounts the app root (inside the state container and the localisation scope). */
   readonly mount: () => void;
@@ -89,8 +98,11 @@ export function main(args: LaunchArgs, options: StartOptions): Promise<void> {
 
 async function runGuarded({ mount }: StartOptions): Promise<void> {
   const services = startUpServices();
+  // The texts' code loads while the steps before the localisation wait for the host.
+  prefetchTexts(null);
   await step(() => services.networkInit(), undefined);
   await step(() => LanguageStore.instance.register(), undefined);
+  prefetchTexts(LanguageStore.instance.currentLanguage);
   await step(() => RegionStore.instance.register(), undefined);
   // Unknown distribution: treated as the Google Play build, which starts nothing optional.
   const isGp = await step(() => shellBridge().info.isGpVersion(), true);

@@ -11,6 +11,7 @@ import {
   followLanguageChanges,
   loadLaterTranslations,
   loadTranslations,
+  prefetchTranslations,
   resetTranslationPartsForTest,
   tableFor,
   withEnglishGaps,
@@ -139,6 +140,13 @@ describe("tableFor", () => {
   it("knows the tables there are", () => {
     expect(availableTables().sort()).toEqual(Object.keys(tableTexts).sort());
   });
+
+  it("a caller's changes to the list of tables do not reach the lookups", () => {
+    const names = availableTables();
+    names.splice(0, names.length);
+    expect(tableFor("de-DE")).toBe("de");
+    expect(availableTables()).toContain("de");
+  });
 });
 
 describe("loading a language", () => {
@@ -150,6 +158,19 @@ describe("loading a language", () => {
   it("loads one language's texts; a language without a table has none of its own", async () => {
     expect((await loadTranslations("zh-CN"))["confirm"]).toBe("确定");
     expect(await loadTranslations("fr")).toEqual({});
+  });
+
+  it.each([
+    ["zh-CN", "确定"],
+    ["fr", undefined],
+    ["", undefined],
+    ["-_-", undefined],
+  ])("texts fetched ahead for %j are the ones the load then answers", async (tag, confirm) => {
+    expect(() => prefetchTranslations(tag)).not.toThrow();
+    const texts = await loadTranslations(tag);
+    expect(texts["confirm"]).toBe(confirm);
+    // Only the first part: a later page's text is not among them.
+    expect(Object.keys(texts).length).toBeLessThan(Object.keys(english).length);
   });
 
   it.each(translatedTags)(

@@ -28,9 +28,14 @@ const NAMESPACE = "translation";
 /** The language whose text stands in for a key another table lacks. */
 const FALLBACK_TABLE = "en";
 
+/** The tables there are, by language tag ("en", "zh", "zh-HK", "de"); the build fixes them. */
+const TABLE_NAMES: readonly string[] = Object.keys(firstParts).map((p) =>
+  p.replace(/^.*\/(.+)\.json$/, "$1"),
+);
+
 /** The tables there are, by language tag ("en", "zh", "zh-HK", "de"). */
 export function availableTables(): string[] {
-  return Object.keys(firstParts).map((p) => p.replace(/^.*\/(.+)\.json$/, "$1"));
+  return [...TABLE_NAMES];
 }
 
 /** Traditional Chinese regions and the table each reads; a script subtag alone reads Taiwan's. */
@@ -45,7 +50,7 @@ const LEGACY_LANGUAGES: Readonly<Record<string, string>> = { iw: "he" };
  * Chinese by region or script, else the language alone, else no texts of its own (the
  * fallback language stands in). Mainland Chinese and Chinese without a region read "zh".
  */
-export function tableFor(locale: string, names: readonly string[] = availableTables()): string | null {
+export function tableFor(locale: string, names: readonly string[] = TABLE_NAMES): string | null {
   if (names.includes(locale)) return locale;
   const parts = locale.trim().toLowerCase().split(/[-_]/);
   const language = LEGACY_LANGUAGES[parts[0] ?? ""] ?? parts[0] ?? "";
@@ -110,6 +115,17 @@ async function textsOf(locale: string, load: (name: string) => Promise<Table>): 
  */
 export async function loadTranslations(locale: string): Promise<Record<string, unknown>> {
   return textsOf(locale, loadParts);
+}
+
+/**
+ * Starts loading the first part of a locale's table and of the English one (which stands in for
+ * its gaps), so that their code is in when the localisation set-up asks for them. The set-up's
+ * own load answers and reports a failure; one here is left to it.
+ */
+export function prefetchTranslations(locale: string): void {
+  for (const name of new Set([FALLBACK_TABLE, tableFor(locale)])) {
+    if (name !== null) void firstParts[`./tables/${name}.json`]?.().catch(() => undefined);
+  }
 }
 
 /** What `loadLaterTranslations` fills: the app's i18next instance. */

@@ -40,6 +40,15 @@ declare global {
   }
 }
 
+/** The longest the bridge's modules wait for an idle main thread. */
+const IDLE_WAIT_MS = 2000;
+
+/** Runs `work` once the main thread is idle (or after `IDLE_WAIT_MS` at the latest). */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(work, { timeout: IDLE_WAIT_MS });
+  else setTimeout(work, 0);
+}
+
 /** Answers of the simulated host for the log channel: entries are kept for inspection. */
 export function installSimulatedLog(host: SimulatedHost): void {
   host.answer("com.brivel.host/module_log", "log", null);
@@ -138,9 +147,11 @@ export function startOnSimulatedHost(
     providerContainer,
   };
   // All the bridge's modules, for the browser tests and the console; most of them are not part
-  // of the first screen's code.
-  void import("../common/bridge/index.ts").then((modules) => {
-    window.qira = { ...(window.qira ?? {}), bridge: modules };
+  // of the first screen's code, so they load once the start leaves the main thread idle.
+  whenIdle(() => {
+    void import("../common/bridge/index.ts").then((modules) => {
+      window.qira = { ...(window.qira ?? {}), bridge: modules };
+    });
   });
   return host;
 }

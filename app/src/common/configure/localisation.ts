@@ -63,6 +63,10 @@ export async function initLocalisation({
       // Texts added after the start (a table's later part) redraw the components that read them.
       react: { useSuspense: false, bindI18nStore: "added" },
       returnNull: false,
+      // The start locale's texts load at once rather than in a timer, which a busy start would
+      // keep waiting behind every task queued before it.
+      initAsync: false,
+      showSupportNotice: false,
     });
   return i18next;
 }

@@ -58,13 +58,23 @@ export const DEV_CLOUD_URL_ENV = "VITE_DEV_CLOUD_URL";
 
 const KEYS = Object.keys(NETWORK_SETTINGS_ENV) as (keyof NetworkSettings)[];
 
-function env(name: string): string {
-  const value = (import.meta.env as Record<string, string | undefined> | undefined)?.[name];
+type EnvVars = Readonly<Record<string, string | undefined>>;
+
+/** The build's environment variables (a build writes them out afresh wherever this is read). */
+function envVars(): EnvVars {
+  return (import.meta.env as EnvVars | undefined) ?? {};
+}
+
+function env(name: string, vars: EnvVars = envVars()): string {
+  const value = vars[name];
   return typeof value === "string" ? value : "";
 }
 
 function fromEnv(): NetworkSettings {
-  return Object.fromEntries(KEYS.map((k) => [k, env(NETWORK_SETTINGS_ENV[k])])) as unknown as NetworkSettings;
+  const vars = envVars();
+  const out = {} as NetworkSettings;
+  for (const k of KEYS) out[k] = env(NETWORK_SETTINGS_ENV[k], vars);
+  return out;
 }
 
 let overrides: Partial<NetworkSettings> = {};
@@ -182,7 +192,8 @@ export async function loadDevNetworkSettings(
   development: boolean,
   fetcher: typeof fetch = runtimeFetch,
 ): Promise<NetworkSettings> {
-  if (!development || missingNetworkSettings().length === 0) return networkSettings();
+  const known = networkSettings();
+  if (!development || missingNetworkSettings(known).length === 0) return known;
   const base = env(DEV_CLOUD_URL_ENV) || apiHost;
   try {
     const r = await fetcher(base.replace(/\/+$/, "") + DEV_SETTINGS_PATH);

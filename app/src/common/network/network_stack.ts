@@ -36,8 +36,10 @@ export interface NetworkStack {
  * the dev cloud where a development run lacks them, and the line naming what is still missing.
  */
 export async function readNetworkSettings(): Promise<NetworkSettings> {
-  const apiHost = await InfoModule.instance.getUriHost().catch(() => "");
-  const settings = await loadDevNetworkSettings(apiHost, await isDevelopment());
+  // Both questions go to the host at once, in this order; neither waits for the other's answer.
+  const apiHost = InfoModule.instance.getUriHost().catch(() => "");
+  const development = isDevelopment();
+  const settings = await loadDevNetworkSettings(await apiHost, await development);
   const missing = missingNetworkSettings(settings);
   if (missing.length) LogUtils.e(MISSING_SETTINGS_LINE + missing.join(", "));
   return settings;
