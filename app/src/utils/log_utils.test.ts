@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { SimulatedHost } from "../platform/simulated_host.ts";
 import { setHostTransport } from "../platform/host_transport.ts";
 import { LogUtils } from "./log_utils.ts";
-import { callerOf, parseFrame } from "./log_host.ts";
+import { callerOf, parseFrame, setConsoleEcho } from "./log_host.ts";
 import { BrivelLogPrinter, Logger, MqttLogPrinter } from "./log_printers.ts";
 
 const LOG = "com.brivel.host/module_log";
@@ -55,6 +55,60 @@ describe("LogUtils host entries", () => {
       filename: "log_utils.test.ts",
     });
     expect(entry!.function).toContain("namedCaller");
+  });
+
+  describe("with the stack depth the engine was left at", () => {
+    const before = Error.stackTraceLimit;
+    afterEach(() => {
+      Error.stackTraceLimit = before;
+    });
+
+    it.each([0, 1, 2, 10, 100])(
+      "%s frames: names the caller and leaves the depth as it was",
+      async (depth) => {
+        Error.stackTraceLimit = depth;
+        function deepCaller() {
+          LogUtils.i("deep");
+        }
+        deepCaller();
+        expect(Error.stackTraceLimit).toBe(depth);
+        const [entry] = await entries();
+        expect(entry).toMatchObject({ message: "deep", filename: "log_utils.test.ts" });
+        expect(entry!.function).toContain("deepCaller");
+        // Errors made after the line keep the depth the app had.
+        const later = (new Error("later").stack ?? "").split("\n").filter((l) => l.trim().startsWith("at "));
+        expect(later.length).toBeLessThanOrEqual(depth);
+      },
+    );
+
+    it("stays without a depth where there was none, and the line still goes out", async () => {
+      (Error as { stackTraceLimit?: number }).stackTraceLimit = undefined;
+      LogUtils.i("no depth");
+      expect(Error.stackTraceLimit).toBeUndefined();
+      expect(await entries()).toEqual([
+        expect.objectContaining({ level: "info", message: "no depth", stackTrace: "" }),
+      ]);
+    });
+
+    it("sends the line without a caller when the stack cannot be written out, depth put back", async () => {
+      Error.stackTraceLimit = 7;
+      const prepare = Error.prepareStackTrace;
+      Error.prepareStackTrace = () => {
+        throw new Error("no frames");
+      };
+      // The console echo is left out: the test runner's console reads stacks of its own.
+      setConsoleEcho(false);
+      try {
+        expect(() => LogUtils.i("x")).not.toThrow();
+      } finally {
+        Error.prepareStackTrace = prepare;
+        setConsoleEcho(true);
+      }
+      expect(Error.stackTraceLimit).toBe(7);
+      expect(await entries()).toEqual([
+        { level: "info", message: "x", stackTrace: "", filename: "", function: "anonymous" },
+      ]);
+    });
   });
 
   it("sends no stack trace for an error object alone, and a text as it stands", async () => {

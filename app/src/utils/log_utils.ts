@@ -17,6 +17,9 @@ function textOf(value: unknown): string {
   return String(value);
 }
 
+/** The frames an info line reads: its own (frame 0) and its caller's. */
+const CALLER_FRAMES = 2;
+
 /** The app log: every line goes to the host log with its level. */
 export class LogUtils {
   private constructor() {}
@@ -28,8 +31,21 @@ export class LogUtils {
   }
 
   static i(message: string): void {
-    // Captured here so that frame 0 is this method and frame 1 its caller.
-    const caller = callerOf(new Error().stack);
+    // Captured here so that frame 0 is this method and frame 1 its caller. Only those two are
+    // taken where the engine lets the depth be set: the engine writes out every frame it took,
+    // with its file and line, and that costs far more than the line itself.
+    const limit = Error.stackTraceLimit;
+    const limited = typeof limit === "number";
+    let stack: string | undefined;
+    try {
+      if (limited) Error.stackTraceLimit = CALLER_FRAMES;
+      stack = new Error().stack;
+    } catch {
+      // A stack that cannot be written out names no caller; the line still goes out.
+    } finally {
+      if (limited) Error.stackTraceLimit = limit;
+    }
+    const caller = callerOf(stack);
     consoleLine("info", message);
     sendHostLog({
       level: "info",
