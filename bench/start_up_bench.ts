@@ -12,6 +12,7 @@
 // the browser tests' build) instead of a fresh production build; the static page is written
 // into it for the run and removed after. BENCH_START_UP_LIST=N lists the N largest files fetched (a star marks those before the first screen).
 // BENCH_START_UP_BASELINE names an earlier build's dist, loaded in the same turns as the app.
+// BENCH_START_UP_LATENCY_MS adds that round trip to each of the page's requests (all sides alike).
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -31,6 +32,8 @@ import {
 } from "./support/react_floor.ts";
 
 const RUNS = Number(process.env.BENCH_START_UP_RUNS ?? 5);
+/** BENCH_START_UP_LATENCY_MS: a round trip added to every request of the page (0: none). */
+const LATENCY_MS = Math.max(0, Number(process.env.BENCH_START_UP_LATENCY_MS ?? 0) || 0);
 /** Quiet this long (no request in flight) counts as network idle. */
 const IDLE_MS = 500;
 const ROOT_MARK = "qira:root-first-screen";
@@ -166,6 +169,17 @@ async function measure(
   const network = watchNetwork(context);
   try {
     const page = await context.newPage();
+    if (LATENCY_MS > 0) {
+      // Every request of the page waits a round trip, as over a network rather than on this machine.
+      const cdp = await context.newCDPSession(page);
+      await cdp.send("Network.enable");
+      await cdp.send("Network.emulateNetworkConditions", {
+        offline: false,
+        latency: LATENCY_MS,
+        downloadThroughput: -1,
+        uploadThroughput: -1,
+      });
+    }
     // The first screen is told by a console line from a mark observer that runs before the
     // page's own scripts. Waiting with an evaluation instead would compile the automation's
     // script in the page (about 15 ms of the main thread) in the middle of the app's start-up.
@@ -274,7 +288,8 @@ try {
   console.log(`build: ${givenDist ? `${givenDist} (BENCH_APP_DIST)` : "a fresh production build"}`);
   console.log(
     `start-up, signed out on a fresh install: ${RUNS} fresh browser contexts each, in turning order after ` +
-      `a warm-up (static page: one file of ${kb(fetchedBytes)}, the bytes the app fetched)`,
+      `a warm-up (static page: one file of ${kb(fetchedBytes)}, the bytes the app fetched)` +
+      (LATENCY_MS > 0 ? `; every request waits a ${LATENCY_MS} ms round trip` : ""),
   );
   console.log(
     `  first screen / static page's first contentful paint: ${showSpread(pairedRatios(screens, staticFcps), 2, "x")} (min / median / max, run by run)`,

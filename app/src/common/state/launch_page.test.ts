@@ -136,15 +136,10 @@ describe("index.html's launch preloads", () => {
     expect(preloads()).toEqual([]);
   });
 
-  it("waits until the entry's own module preloads have arrived", async () => {
-    const entry = document.createElement("link");
-    entry.rel = "modulepreload";
-    entry.href = "/assets/shell-a.js";
-    document.head.appendChild(entry);
+  it("asks below the entry's own files: every preload at a low priority", async () => {
     await runScript();
-    expect(preloads()).toEqual([]);
-    entry.dispatchEvent(new Event("load"));
-    await new Promise((r) => setTimeout(r, 0));
-    expect(preloads().map((p) => p.href)).toEqual(FRESH);
+    const links = [...document.head.querySelectorAll(`link[${LAUNCH_PRELOAD_ATTRIBUTE}]`)];
+    expect(links).toHaveLength(FRESH.length);
+    expect(links.map((l) => l.getAttribute("fetchpriority"))).toEqual(FRESH.map(() => "low"));
   });
 });

@@ -44,23 +44,13 @@ export function rememberLaunchPage(path: string, storage: Pick<Storage, "getItem
 
 /**
  * The script index.html runs while it is read: it asks for the kept page's files as preloads
- * (module chunks, and style sheets). A fresh install's page has its list in the script
+ * (module chunks, and style sheets) at a low priority, so that the entry's own files go first. A fresh install's page has its list in the script
  * (`freshFiles`); the others' lists are in the file `table` (by page path), which is fetched only
  * when one of them is kept. An unknown kept value asks for nothing.
  */
 export function launchPreloadScript(freshFiles: readonly string[], table: string): string {
   const json = (value: unknown) => JSON.stringify(value).replace(/</g, "\\u003c");
-  return `// The entry's own files come first: the page's are asked for once those have arrived.
-const entryFiles = [...document.querySelectorAll('link[rel="modulepreload"]')].filter(
-  (link) => performance.getEntriesByName(link.href).length === 0,
-);
-const entryLoaded = Promise.all(
-  entryFiles.map((link) => new Promise((done) => {
-    link.addEventListener("load", done, { once: true });
-    link.addEventListener("error", done, { once: true });
-  })),
-);
-const preload = (files) => {
+  return `const preload = (files) => {
   for (const href of files) {
     if (typeof href !== "string") continue;
     const link = document.createElement("link");
@@ -71,6 +61,8 @@ const preload = (files) => {
       link.rel = "modulepreload";
     }
     link.crossOrigin = "";
+    // Below the entry's own files, which the start waits for first.
+    link.setAttribute("fetchpriority", "low");
     link.setAttribute(${json(LAUNCH_PRELOAD_ATTRIBUTE)}, "");
     link.href = href;
     document.head.appendChild(link);
@@ -83,10 +75,11 @@ try {
   // no storage: a start as on a fresh install
 }
 if (page === null || page === ${json(FRESH_INSTALL_PAGE)}) {
-  entryLoaded.then(() => preload(${json(freshFiles)}));
+  preload(${json(freshFiles)});
 } else {
-  Promise.all([fetch(${json(table)}).then((answer) => (answer.ok ? answer.json() : {})), entryLoaded])
-    .then(([pages]) => {
+  fetch(${json(table)})
+    .then((answer) => (answer.ok ? answer.json() : {}))
+    .then((pages) => {
       if (pages && Object.hasOwn(pages, page) && Array.isArray(pages[page])) preload(pages[page]);
     })
     .catch(() => undefined);
