@@ -177,7 +177,8 @@ describe("AutoSizeText", () => {
     }
   });
 
-  it("the box's report of the width it was measured at draws nothing more", () => {
+  /** A ResizeObserver whose reports the test sends itself: the callbacks of the observers made. */
+  function stubResizeObserver(): (() => void)[] {
     const callbacks: (() => void)[] = [];
     class FakeObserver {
       constructor(cb: () => void) {
@@ -187,6 +188,11 @@ describe("AutoSizeText", () => {
       disconnect() {}
     }
     vi.stubGlobal("ResizeObserver", FakeObserver);
+    return callbacks;
+  }
+
+  it("the box's report of the width it was measured at draws nothing more", () => {
+    const callbacks = stubResizeObserver();
     try {
       boxWidth = 90;
       const box = { maxFontSize: 24, minFontSize: 8, maxLines: 1 };
@@ -213,15 +219,7 @@ describe("AutoSizeText", () => {
   });
 
   it("a box that reports a new width re-measures the text it shows", () => {
-    const callbacks: (() => void)[] = [];
-    class FakeObserver {
-      constructor(cb: () => void) {
-        callbacks.push(cb);
-      }
-      observe() {}
-      disconnect() {}
-    }
-    vi.stubGlobal("ResizeObserver", FakeObserver);
+    const callbacks = stubResizeObserver();
     try {
       boxWidth = 320;
       const box = { maxFontSize: 24, minFontSize: 8, maxLines: 1 };
