@@ -8,13 +8,24 @@ import { NETWORK_SETTINGS_ENV } from "./src/common/configure/network_settings.ts
 import {
   firstScreenKeys,
   scanFirstScreenSources,
+  LOADED_WITH_FIRST_SCREENS,
+  MOBILE_LOGIN_PAGE_MODULE,
+  PASSWORD_LOGIN_PAGE_MODULE,
+  PRIVACY_PAGE_MODULE,
   SIGNED_OUT_FIRST_SCREENS,
   tablePart,
   TEXTS_QUERY,
   type TextsPart,
 } from "./src/i18n/first_screen_texts.ts";
 import { devCloudPathPattern } from "../devcloud/src/http/served_paths.ts";
-import { FRESH_INSTALL_PAGE, LAUNCH_PAGES, launchPreloadScript } from "./src/common/state/launch_page.ts";
+import {
+  FRESH_INSTALL_PAGE,
+  launchPreloadScript,
+  MAIL_LOGIN_PATH,
+  MAIN_PAGE_PATH,
+  MOBILE_LOGIN_PATH,
+  PRIVACY_PATH,
+} from "./src/common/state/launch_page.ts";
 
 const port = (name: string, fallback: number) => {
   const value = Number(process.env[name]);
@@ -155,7 +166,16 @@ function shellModuleGraph(): Plugin {
  * The pages the root page can pick as the first screen (consent, the two sign-in pages, the main
  * page), by module. The entry loads the picked one before the app mounts.
  */
-const FIRST_SCREEN_PAGES = [...SIGNED_OUT_FIRST_SCREENS, "ui/page/main/main_page.tsx"];
+const MAIN_PAGE_MODULE = "ui/page/main/main_page.tsx";
+const FIRST_SCREEN_PAGES = [...SIGNED_OUT_FIRST_SCREENS, MAIN_PAGE_MODULE];
+
+/** Each page the root page can pick, by its path, with the modules its route loads to draw it. */
+const LAUNCH_PAGES: Readonly<Record<string, readonly string[]>> = {
+  [PRIVACY_PATH]: [PRIVACY_PAGE_MODULE],
+  [MOBILE_LOGIN_PATH]: [MOBILE_LOGIN_PAGE_MODULE, ...LOADED_WITH_FIRST_SCREENS],
+  [MAIL_LOGIN_PATH]: [PASSWORD_LOGIN_PAGE_MODULE, ...LOADED_WITH_FIRST_SCREENS],
+  [MAIN_PAGE_PATH]: [MAIN_PAGE_MODULE],
+};
 const chunkNameOf = (file: string) => file.replace(/^.*\//, "").replace(/(-[\w-]{8})?\.[jt]sx?$/, "");
 const FIRST_SCREEN_CHUNKS = new Set(FIRST_SCREEN_PAGES.map(chunkNameOf));
 

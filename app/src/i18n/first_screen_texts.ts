@@ -11,11 +11,18 @@
 import { existsSync, readFileSync } from "node:fs";
 import { dirname, join, normalize } from "node:path";
 
+/** The consent page's module, relative to the app's src folder. */
+export const PRIVACY_PAGE_MODULE = "ui/page/privacy/privacy_page.tsx";
+/** The phone sign-in page's module. */
+export const MOBILE_LOGIN_PAGE_MODULE = "ui/page/account/login/mobile/mobile_login_page.tsx";
+/** The password sign-in page's module. */
+export const PASSWORD_LOGIN_PAGE_MODULE = "ui/page/account/login/password/password_login_page.tsx";
+
 /** The pages the root page picks for a signed-out start, relative to the app's src folder. */
 export const SIGNED_OUT_FIRST_SCREENS = [
-  "ui/page/privacy/privacy_page.tsx",
-  "ui/page/account/login/mobile/mobile_login_page.tsx",
-  "ui/page/account/login/password/password_login_page.tsx",
+  PRIVACY_PAGE_MODULE,
+  MOBILE_LOGIN_PAGE_MODULE,
+  PASSWORD_LOGIN_PAGE_MODULE,
 ];
 
 /**

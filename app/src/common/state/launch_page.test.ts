@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   FRESH_INSTALL_PAGE,
   LAUNCH_PAGE_KEY,
-  LAUNCH_PAGES,
+  LAUNCH_PATHS,
   LAUNCH_PRELOAD_ATTRIBUTE,
   launchPreloadScript,
   MAIL_LOGIN_PATH,
@@ -27,7 +27,7 @@ function memoryStorage(failWrites = false) {
 describe("the page kept for the next start", () => {
   it("keeps each page the root page can pick, and writes only a change", () => {
     const storage = memoryStorage();
-    for (const path of Object.keys(LAUNCH_PAGES)) {
+    for (const path of LAUNCH_PATHS) {
       rememberLaunchPage(path, storage);
       expect(storage.items.get(LAUNCH_PAGE_KEY)).toBe(path);
     }

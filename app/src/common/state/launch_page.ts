@@ -15,26 +15,20 @@ export const LAUNCH_PRELOAD_ATTRIBUTE = "data-launch-page";
 /** The storage key index.html reads. */
 export const LAUNCH_PAGE_KEY = "qira.launchPage";
 
-/** The pages the root page can pick, with the modules (under app/src) each one loads to be drawn. */
-export const LAUNCH_PAGES: Readonly<Record<string, readonly string[]>> = {
-  [PRIVACY_PATH]: ["ui/page/privacy/privacy_page.tsx"],
-  [MOBILE_LOGIN_PATH]: [
-    "ui/page/account/login/mobile/mobile_login_page.tsx",
-    "ui/page/account/account_widget_services_wiring.ts",
-  ],
-  [MAIL_LOGIN_PATH]: [
-    "ui/page/account/login/password/password_login_page.tsx",
-    "ui/page/account/account_widget_services_wiring.ts",
-  ],
-  [MAIN_PAGE_PATH]: ["ui/page/main/main_page.tsx"],
-};
+/** The pages the root page can pick: the build lists each one's files for index.html. */
+export const LAUNCH_PATHS: readonly string[] = [
+  PRIVACY_PATH,
+  MOBILE_LOGIN_PATH,
+  MAIL_LOGIN_PATH,
+  MAIN_PAGE_PATH,
+];
 
 /** What a start with nothing kept fetches: a fresh install opens on the consent page. */
 export const FRESH_INSTALL_PAGE = PRIVACY_PATH;
 
 /** Keeps the root page's pick for the next start; without storage the next start fetches as a fresh one. */
 export function rememberLaunchPage(path: string, storage: Pick<Storage, "getItem" | "setItem"> | null): void {
-  if (!storage || !Object.hasOwn(LAUNCH_PAGES, path)) return;
+  if (!storage || !LAUNCH_PATHS.includes(path)) return;
   try {
     if (storage.getItem(LAUNCH_PAGE_KEY) !== path) storage.setItem(LAUNCH_PAGE_KEY, path);
   } catch {
