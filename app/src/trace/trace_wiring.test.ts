@@ -9,6 +9,7 @@ import { setEventReportSink } from "../common/bridge/event_report_sink.ts";
 import { ERROR_REPORT_PREFIX } from "../common/providers/error_report.ts";
 import { lifeCycleServices, resetLifeCycleServices } from "../common/providers/life_cycle_services.ts";
 import { resetStartUpServices, startUpServices } from "../common/providers/start_up_services.ts";
+import { firstScreenShown, resetFirstScreenForTest } from "../common/state/first_screen.ts";
 import { LogUtils } from "../utils/log_utils.ts";
 import type { TracingParts } from "./trace_setup.ts";
 import { installTracing } from "./trace_wiring.ts";
@@ -54,6 +55,9 @@ beforeEach(() => {
   resetLifeCycleServices();
   resetMessageChannelHandlers();
   setEventReportSink(null);
+  // The tracker's set-up loads its code once the first screen is shown: here it has been.
+  resetFirstScreenForTest();
+  firstScreenShown();
 });
 
 describe("installTracing", () => {
@@ -143,6 +147,66 @@ describe("installTracing", () => {
     await flush();
     expect(load).toHaveBeenCalledTimes(2);
     expect(log).toEqual(['handleLaunchArgs {"referrerType":"push"}', "clearTrackerUid"]);
+  });
+});
+
+describe("installTracing before the first screen is shown", () => {
+  /** A first screen the test shows: `show()` runs what waited for it. */
+  function firstScreen() {
+    const waiting: (() => void)[] = [];
+    return {
+      after: (go: () => void) => void waiting.push(go),
+      show: () => waiting.splice(0).forEach((go) => go()),
+    };
+  }
+
+  it("loads the tracker's code for its set-up only once the first screen is shown", async () => {
+    const log: string[] = [];
+    const load = vi.fn(async () => recordingParts(log));
+    const screen = firstScreen();
+    installTracing(load, screen.after);
+    const init = startUpServices().burialPointInit();
+    LogModule.instance.eventReport(7, 1);
+    await flush();
+    expect(load).not.toHaveBeenCalled();
+    expect(log).toEqual([]);
+    screen.show();
+    await init;
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(log).toEqual(["burialPointInit", "track 7/1"]);
+  });
+
+  it("keeps the set-up first when a later part brings the code before the first screen", async () => {
+    const log: string[] = [];
+    const load = vi.fn(async () => recordingParts(log));
+    const screen = firstScreen();
+    installTracing(load, screen.after);
+    const init = startUpServices().burialPointInit();
+    lifeCycleServices().clearTrackerUid();
+    await init;
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(log).toEqual(["burialPointInit", "clearTrackerUid"]);
+    screen.show();
+    await flush();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it("fails the set-up with a failed load that a later part brought, and loads nothing more for it", async () => {
+    const log: string[] = [];
+    vi.spyOn(LogUtils, "e").mockImplementation(() => undefined);
+    const load = vi
+      .fn<() => Promise<TracingParts>>()
+      .mockRejectedValueOnce(new Error("chunk download failed"))
+      .mockResolvedValue(recordingParts(log));
+    const screen = firstScreen();
+    installTracing(load, screen.after);
+    const init = startUpServices().burialPointInit();
+    lifeCycleServices().clearTrackerUid();
+    await expect(init).rejects.toThrow("chunk download failed");
+    screen.show();
+    await flush();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(log).toEqual([]);
   });
 });
 

@@ -3,11 +3,15 @@ import { installMessageChannelHandlers } from "../common/bridge/message_channel_
 import { reportUncaught } from "../common/providers/error_report.ts";
 import { installLifeCycleServices } from "../common/providers/life_cycle_services.ts";
 import { installStartUpServices } from "../common/providers/start_up_services.ts";
+import { afterFirstScreen } from "../common/state/first_screen.ts";
 import type { LaunchArgs } from "../platform/launch_args.ts";
 import type { TracingParts } from "./trace_setup.ts";
 
 /** Loads the tracing's code and gives its parts. */
 export type TracingLoader = () => Promise<TracingParts>;
+
+/** Runs `go` once the first screen is on the display (in a task of its own). */
+export type AfterFirstScreen = (go: () => void) => void;
 
 const loadTracing: TracingLoader = () => import("./trace_setup.ts").then((m) => m.tracingParts());
 
@@ -16,13 +20,17 @@ const loadTracing: TracingLoader = () => import("./trace_setup.ts").then((m) => 
  * host's events and the event report, with their code (the tracker, its SQLite queue, the
  * analytics SDK calls) loaded on first use instead of with the first screen: by the analytics
  * step (before the mount, only where the distribution and the consent start it), by the
- * tracker's set-up after the mount, or by a host event or a logout before that.
+ * tracker's set-up once the first screen is shown (it is started at the mount, and waits in
+ * order with the parts asked for after it), or by a host event or a logout before that.
  *
  * A part nobody waits for runs at once when the code is there, and in call order once it has
  * loaded otherwise. Events reported before the tracker is set up wait here, in order, and are
  * handed to it once its set-up has run.
  */
-export function installTracing(load: TracingLoader = loadTracing): void {
+export function installTracing(
+  load: TracingLoader = loadTracing,
+  whenFirstScreenShown: AfterFirstScreen = afterFirstScreen,
+): void {
   let parts: TracingParts | null = null;
   let loading: Promise<void> | null = null;
   /** The launch arguments, kept for the app-open tracker until its code is there. */
@@ -52,13 +60,22 @@ export function installTracing(load: TracingLoader = loadTracing): void {
     );
   };
 
-  /** Runs `job` now when the code is there, else in call order once it has loaded. */
-  const ordered = <T>(job: (p: TracingParts) => T | PromiseLike<T>): Promise<T> =>
+  /**
+   * Runs `job` now when the code is there, else in call order once it has loaded. The load starts
+   * at once, or with `loadWhen` (the job still keeps its place in the order).
+   */
+  const ordered = <T>(
+    job: (p: TracingParts) => T | PromiseLike<T>,
+    loadWhen?: AfterFirstScreen,
+  ): Promise<T> =>
     parts
       ? new Promise<T>((resolve) => resolve(job(parts!)))
       : new Promise<T>((resolve, reject) => {
-          pending.push({ run: (p) => runInto(job, p, resolve, reject), fail: reject });
-          start();
+          const entry = { run: (p: TracingParts) => runInto(job, p, resolve, reject), fail: reject };
+          pending.push(entry);
+          // A job that another part's load has run or failed by then asks for nothing more.
+          if (loadWhen) loadWhen(() => pending.includes(entry) && start());
+          else start();
         });
   /** A part nobody waits for: now when the code is there, else in call order once it has loaded. */
   const detached = (job: (p: TracingParts) => void): void => {
@@ -90,13 +107,15 @@ export function installTracing(load: TracingLoader = loadTracing): void {
     },
     initAnalytics: () => ordered((p) => p.startUp.initAnalytics()),
     handleLifecycleState: () => detached((p) => p.startUp.handleLifecycleState()),
+    // Started at the mount, it needs nothing of the first screen: its code (the tracker and its
+    // SQLite queue) loads once that screen is shown, unless another part brought it before.
     burialPointInit: async () => {
       let sink: EventReportSink | null = null;
       try {
         await ordered((p) => {
           sink = p.sink;
           return p.startUp.burialPointInit();
-        });
+        }, whenFirstScreenShown);
       } finally {
         if (sink) handOver(sink);
       }
