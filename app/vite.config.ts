@@ -276,7 +276,7 @@ function launchPagePreloads(): Plugin {
  * mode; a production build takes the package's own production build, which differs only in
  * leaving the warnings out.
  */
-function productionRouter(): Plugin {
+export function productionRouter(): Plugin {
   const packageDir = dirname(createRequire(import.meta.url).resolve("react-router/package.json"));
   return {
     name: "qira-production-router",
@@ -286,6 +286,54 @@ function productionRouter(): Plugin {
         alias: [{ find: /^react-router$/, replacement: join(packageDir, "dist/production/index.mjs") }],
       },
     }),
+  };
+}
+
+/** The router package's own build files, by module id. */
+const ROUTER_DIST = /[\\/]node_modules[\\/]react-router[\\/]dist[\\/][^?]*\.m?js(?:\?|$)/;
+/** A name given to a component or context for the developer tools, at a module's top level. */
+const TOP_LEVEL_DISPLAY_NAME = /^[A-Za-z_$][\w$]*\.displayName = "[^"\\\n]*";$/gm;
+/** A module-level component or context made by one of React's factories. */
+const TOP_LEVEL_REACT_FACTORY =
+  /^((?:var|let|const) [A-Za-z_$][\w$]* = )(React\d*\.(?:createContext|forwardRef|memo)\()/gm;
+
+/**
+ * The router module's code with what keeps its unused components in the bundle taken away, or
+ * null for any other module. The router package puts its whole client (the data routers, `Link`,
+ * `NavLink`, `Form`, `ScrollRestoration`, the fetchers, the prefetch links, the form submission
+ * code) in one file, and two kinds of top-level statements there count as side effects to the
+ * bundler, so each component stays with all it references even when nothing imports it:
+ * `Link.displayName = "Link";` (a property write) and `var Link = React10.forwardRef(...)` (a call
+ * it knows nothing of). The first kind only names the component in React's developer tools and
+ * is left out; the second is marked pure, as `createContext`, `forwardRef` and `memo` only build
+ * an object, so such a component is kept only when used. A name given inside a function and the
+ * other top-level statements stay as they are. Lines are kept where they were, so the source map
+ * still points into the package's file.
+ */
+export function routerTreeShaking(code: string, id: string): string | null {
+  if (!ROUTER_DIST.test(id)) return null;
+  const out = code
+    .replace(TOP_LEVEL_DISPLAY_NAME, "")
+    .replace(TOP_LEVEL_REACT_FACTORY, "$1/* @__PURE__ */ $2");
+  return out === code ? null : out;
+}
+
+/**
+ * In a build, the router components the app does not use (it draws its routes with `Router` and
+ * `useRoutes`) leave the bundle; see `routerTreeShaking`. The development server keeps the
+ * package as it is, names included.
+ */
+export function routerTreeShakingPlugin(): Plugin {
+  return {
+    name: "qira-router-tree-shaking",
+    apply: "build",
+    transform: {
+      filter: { id: ROUTER_DIST },
+      handler(code, id) {
+        const out = routerTreeShaking(code, id);
+        return out === null ? null : { code: out, map: null };
+      },
+    },
   };
 }
 
@@ -303,6 +351,7 @@ export default defineConfig({
   plugins: [
     react(),
     productionRouter(),
+    routerTreeShakingPlugin(),
     splitTextTables(),
     startUpPreloads(),
     shellModuleGraph(),
