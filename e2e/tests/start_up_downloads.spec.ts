@@ -103,11 +103,11 @@ async function requestsOfStartUp(page: Page, context: BrowserContext): Promise<s
  * the files fetched before the first screen is drawn, the shell chunk among them, and everything
  * until the network is quiet after the jobs that follow the first frame. The limits hold what
  * this build reaches today with a little room (its development hooks add their small loaders
- * before the first screen, and the consent page's logo and the event tracker's set-up count there
- * when they start before it is drawn); the aim for the production build is 150 KB before the
- * first screen and 200 KB until the network is quiet.
+ * before the first screen, and the consent page's logo counts there when it starts before the
+ * screen is drawn); the aim for the production build is 150 KB before the first screen and
+ * 200 KB until the network is quiet.
  */
-const BUDGET_KB = { beforeFirstScreen: 210, shell: 84, untilIdle: 232 };
+const BUDGET_KB = { beforeFirstScreen: 190, shell: 79, untilIdle: 222 };
 
 interface FetchedFile {
   path: string;
@@ -186,6 +186,17 @@ test.describe("the signed-out first page", () => {
     // The packaged mall was read from the app assets: the job ran, without the stack.
     expect(requested.some((p) => p.endsWith("/mall.zip"))).toBe(true);
     expect(requested.filter((p) => HTTP_STACK.some((re) => re.test(p)))).toEqual([]);
+  });
+
+  test("a fresh install's event tracker loads its set-up once the consent page is drawn", async ({
+    page,
+    context,
+  }) => {
+    const requested = await requestsOfStartUp(page, context);
+    const early = await fetchedBeforeFirstScreen(page);
+    const tracker = /\/trace_setup-[^/]*\.js$/;
+    expect(requested.filter((p) => tracker.test(p))).toHaveLength(1);
+    expect(early.filter((p) => tracker.test(p))).toEqual([]);
   });
 
   test("on a fresh install the consent page is drawn without the account repository, as the app's first frame", async ({
