@@ -12,7 +12,7 @@ import { resetStartUpServices, startUpServices } from "../common/providers/start
 import { firstScreenShown, resetFirstScreenForTest } from "../common/state/first_screen.ts";
 import { LogUtils } from "../utils/log_utils.ts";
 import type { TracingParts } from "./trace_setup.ts";
-import { installTracing } from "./trace_wiring.ts";
+import { installTracing, type TracingLoader } from "./trace_wiring.ts";
 
 const flush = () => new Promise<void>((r) => setTimeout(r, 0));
 
@@ -151,27 +151,27 @@ describe("installTracing", () => {
 });
 
 describe("installTracing before the first screen is shown", () => {
-  /** A first screen the test shows: `show()` runs what waited for it. */
-  function firstScreen() {
+  /**
+   * Installs the tracing with `load` on a first screen the test shows (`show()` runs what waited
+   * for it), and starts the tracker's set-up.
+   */
+  function setUpBeforeTheScreen(load: TracingLoader) {
     const waiting: (() => void)[] = [];
-    return {
-      after: (go: () => void) => void waiting.push(go),
-      show: () => waiting.splice(0).forEach((go) => go()),
-    };
+    installTracing(load, (go) => void waiting.push(go));
+    const init = startUpServices().burialPointInit();
+    return { init, show: () => waiting.splice(0).forEach((go) => go()) };
   }
 
   it("loads the tracker's code for its set-up only once the first screen is shown", async () => {
     const log: string[] = [];
     const load = vi.fn(async () => recordingParts(log));
-    const screen = firstScreen();
-    installTracing(load, screen.after);
-    const init = startUpServices().burialPointInit();
+    const screen = setUpBeforeTheScreen(load);
     LogModule.instance.eventReport(7, 1);
     await flush();
     expect(load).not.toHaveBeenCalled();
     expect(log).toEqual([]);
     screen.show();
-    await init;
+    await screen.init;
     expect(load).toHaveBeenCalledTimes(1);
     expect(log).toEqual(["burialPointInit", "track 7/1"]);
   });
@@ -179,11 +179,9 @@ describe("installTracing before the first screen is shown", () => {
   it("keeps the set-up first when a later part brings the code before the first screen", async () => {
     const log: string[] = [];
     const load = vi.fn(async () => recordingParts(log));
-    const screen = firstScreen();
-    installTracing(load, screen.after);
-    const init = startUpServices().burialPointInit();
+    const screen = setUpBeforeTheScreen(load);
     lifeCycleServices().clearTrackerUid();
-    await init;
+    await screen.init;
     expect(load).toHaveBeenCalledTimes(1);
     expect(log).toEqual(["burialPointInit", "clearTrackerUid"]);
     screen.show();
@@ -198,11 +196,9 @@ describe("installTracing before the first screen is shown", () => {
       .fn<() => Promise<TracingParts>>()
       .mockRejectedValueOnce(new Error("chunk download failed"))
       .mockResolvedValue(recordingParts(log));
-    const screen = firstScreen();
-    installTracing(load, screen.after);
-    const init = startUpServices().burialPointInit();
+    const screen = setUpBeforeTheScreen(load);
     lifeCycleServices().clearTrackerUid();
-    await expect(init).rejects.toThrow("chunk download failed");
+    await expect(screen.init).rejects.toThrow("chunk download failed");
     screen.show();
     await flush();
     expect(load).toHaveBeenCalledTimes(1);
