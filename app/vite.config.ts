@@ -20,6 +20,7 @@ import {
 import { devCloudPathPattern } from "../devcloud/src/http/served_paths.ts";
 import {
   FRESH_INSTALL_PAGE,
+  LAUNCH_PATHS,
   launchPreloadScript,
   MAIL_LOGIN_PATH,
   MAIN_PAGE_PATH,
@@ -238,7 +239,10 @@ function launchPagePreloads(): Plugin {
           list.flatMap((c) => [c.fileName, ...(c.viteMetadata?.importedCss ?? [])]);
         const inHtml = new Set(filesOf(closure(chunks.filter((c) => c.isEntry))));
         const pages: Record<string, string[]> = {};
-        for (const [path, modules] of Object.entries(LAUNCH_PAGES)) {
+        for (const path of LAUNCH_PATHS) {
+          // Every page the app may keep for the next start has its list here.
+          const modules = Object.hasOwn(LAUNCH_PAGES, path) ? LAUNCH_PAGES[path]! : null;
+          if (!modules) throw new Error(`launch page ${path}: no modules listed`);
           const roots = modules.map((m) => {
             const id = join(SRC_DIR, m);
             const chunk = chunks.find((c) => c.facadeModuleId === id);
@@ -253,8 +257,8 @@ function launchPagePreloads(): Plugin {
         const source = JSON.stringify(others);
         const hash = createHash("sha256").update(source).digest("base64url").slice(0, 8);
         table = { fileName: `assets/launch_pages-${hash}.json`, source };
-        // A module script that runs as soon as it is read: no style sheet holds it up, and the
-        // entry's own files are asked for first.
+        // A module script that runs as soon as it is read: no style sheet holds it up, and its
+        // preloads go at a low priority, below the entry's own files.
         return [
           {
             tag: "script",

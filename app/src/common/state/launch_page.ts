@@ -38,9 +38,10 @@ export function rememberLaunchPage(path: string, storage: Pick<Storage, "getItem
 
 /**
  * The script index.html runs while it is read: it asks for the kept page's files as preloads
- * (module chunks, and style sheets) at a low priority, so that the entry's own files go first. A fresh install's page has its list in the script
- * (`freshFiles`); the others' lists are in the file `table` (by page path), which is fetched only
- * when one of them is kept. An unknown kept value asks for nothing.
+ * (module chunks, and style sheets) at a low priority, so that the entry's own files go first.
+ * A fresh install's page has its list in the script (`freshFiles`); the others' lists are in the
+ * file `table` (by page path), which is fetched only when one of them is kept. An unknown kept
+ * value asks for nothing.
  */
 export function launchPreloadScript(freshFiles: readonly string[], table: string): string {
   const json = (value: unknown) => JSON.stringify(value).replace(/</g, "\\u003c");
