@@ -48,6 +48,11 @@ for (const theme of ["light", "dark"] as const) {
       expect(text.trim().length).toBeGreaterThan(40);
       expect(TEXT_KEYS.filter((key) => text.includes(key))).toEqual([]);
       await expect(page.locator("html")).toHaveAttribute("data-theme", theme);
+      // The theme's logo decodes whole: its picture is three times the width it is drawn at.
+      const logo = privacy.locator("img.privacy-page__logo");
+      await expect
+        .poll(() => logo.evaluate((img: HTMLImageElement) => (img.complete ? img.naturalWidth : 0)))
+        .toBe(387);
       await page.screenshot({ path: info.outputPath(`consent-${theme}.png`) });
       // Staying on the page: the camera has no reason to load.
       await page.waitForLoadState("networkidle");
