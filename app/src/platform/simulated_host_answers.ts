@@ -6,12 +6,14 @@
 import type { SimulatedAnswer, SimulatedHost } from "./simulated_host.ts";
 import type { SimulatedHostOptions, SimulatedHostState, StoredValue } from "./simulated_host_state.ts";
 import type { ChatOpening } from "./simulated_chat_sheet.ts";
-import { AccountMethods } from "../common/bridge/account_module.ts";
-import { FeatureMethods } from "../common/bridge/feature_module.ts";
-import { InfoMethods } from "../common/bridge/info_module.ts";
-import { LocalMethods } from "../common/bridge/local_module.ts";
-import { LocalStorageMethods } from "../common/bridge/local_storage.ts";
-import { LogMethods } from "../common/bridge/log_module.ts";
+import {
+  AccountMethods,
+  FeatureMethods,
+  InfoMethods,
+  LocalMethods,
+  LocalStorageMethods,
+  LogMethods,
+} from "../common/bridge/host_methods.ts";
 import { SecureStorageMethods } from "./secure_storage.ts";
 import { systemTimeZone } from "../utils/time_zone.ts";
 

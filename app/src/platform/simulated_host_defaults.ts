@@ -1,6 +1,14 @@
 import type { RecordedCall, SimulatedAnswerTables, SimulatedHost } from "./simulated_host.ts";
 import { HostChannels } from "../common/bridge/channels.ts";
-import { UIMethods } from "../common/bridge/ui_module.ts";
+import {
+  AccountMethods,
+  AlifyMethods,
+  CalendarMethods,
+  InfoMethods,
+  LocalMethods,
+  PairNetMethods,
+  UIMethods,
+} from "../common/bridge/host_methods.ts";
 import { NETWORK_CHANNEL } from "./network_ports.ts";
 import {
   accountAnswers,
@@ -13,12 +21,6 @@ import {
   type SimulatedAnswerHost,
   type SimulatedHostDoings,
 } from "./simulated_host_answers.ts";
-import { AccountMethods } from "../common/bridge/account_module.ts";
-import { AlifyMethods } from "../common/bridge/alify_module.ts";
-import { CalendarMethods } from "../common/bridge/calendar_module.ts";
-import { InfoMethods } from "../common/bridge/info_module.ts";
-import { LocalMethods } from "../common/bridge/local_module.ts";
-import { PairNetMethods } from "../common/bridge/pair_net_module.ts";
 import {
   initialSimulatedState,
   memoryBackend,

@@ -15,14 +15,16 @@ import {
   type Args,
   type SimulatedAnswerHost,
 } from "./simulated_host_answers.ts";
-import { AccountMethods } from "../common/bridge/account_module.ts";
-import { AlifyMethods } from "../common/bridge/alify_module.ts";
-import { CalendarMethods } from "../common/bridge/calendar_module.ts";
+import {
+  AccountMethods,
+  AlifyMethods,
+  CalendarMethods,
+  InfoMethods,
+  LocalMethods,
+  PairNetMethods,
+  UIMethods,
+} from "../common/bridge/host_methods.ts";
 import { HostChannels } from "../common/bridge/channels.ts";
-import { InfoMethods } from "../common/bridge/info_module.ts";
-import { LocalMethods } from "../common/bridge/local_module.ts";
-import { PairNetMethods } from "../common/bridge/pair_net_module.ts";
-import { UIMethods } from "../common/bridge/ui_module.ts";
 
 /** The access token the host puts in place when told the token is invalid. */
 const MOCK_INVALID_TOKEN = "90817263_mock";

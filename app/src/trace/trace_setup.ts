@@ -1,5 +1,6 @@
 import {
   DefaultEvent,
+  type DefaultEventFields,
   EVENT_TRACKER_CHANNEL,
   EventTracker,
   type EventHttpClient,
@@ -9,7 +10,11 @@ import { SimulatedHost } from "../platform/simulated_host.ts";
 import { platform } from "../platform/platform_services.ts";
 import type { Connectivity, SqlDatabaseFactory } from "../platform/ports.ts";
 import { SqliteWasmDatabaseFactory } from "../platform/sqlite_wasm_database.ts";
-import { setEventReportSink, type EventReportSink } from "../common/bridge/event_report_sink.ts";
+import {
+  setEventMaker,
+  setEventReportSink,
+  type EventReportSink,
+} from "../common/bridge/event_report_sink.ts";
 import { HostChannels } from "../common/bridge/channels.ts";
 import { LogModule } from "../common/bridge/log_module.ts";
 import {
@@ -141,6 +146,9 @@ function exposeHooks(): void {
   window.qira = { ...(window.qira as NonNullable<Window["qira"]>), eventTracker: hooks };
 }
 
+/** The tracker's event of an event report's fields. */
+const makeTrackerEvent = (fields: DefaultEventFields): DefaultEvent => new DefaultEvent(fields);
+
 /** The tracing's parts of the start-up and life-cycle sequences, the host's events and the event report. */
 export interface TracingParts {
   readonly startUp: Pick<
@@ -166,6 +174,8 @@ export interface TracingParts {
  */
 export function tracingParts(tracingPlatform: TracingPlatform = {}): TracingParts {
   given = { ...given, ...tracingPlatform };
+  // The shell reports events by their fields; the tracker's event class is here.
+  setEventMaker(makeTrackerEvent);
   return {
     startUp: {
       handleLaunchArgs: (args) => RangersAppOpenTracker.handleLaunchArgs(args),

@@ -1,4 +1,4 @@
-import { LogModule } from "../common/bridge/log_module.ts";
+import { hostLog, logChannel } from "../common/bridge/log_calls.ts";
 
 /** One entry of the host's log: five texts, empty when not given. */
 export interface HostLogEntry {
@@ -13,7 +13,7 @@ export type HostLogSink = (entry: HostLogEntry) => void;
 
 /** Every line goes to the host log module, which never fails and is not awaited. */
 const logModuleSink: HostLogSink = (entry) => {
-  void LogModule.instance.log(entry.message, entry.level, {
+  void hostLog(logChannel, entry.message, entry.level, {
     stackTrace: entry.stackTrace,
     fileName: entry.filename,
     function: entry.function,

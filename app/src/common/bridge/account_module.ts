@@ -1,7 +1,6 @@
 import { OAuthModel, UserInfoModel } from "brivel_base_model";
 import { MethodChannel } from "../../platform/host_transport.ts";
 import { LogUtils } from "../../utils/log_utils.ts";
-import { HostChannels } from "./channels.ts";
 import { developerActionAllowed } from "./developer_guard.ts";
 import {
   copyMap,
@@ -13,75 +12,28 @@ import {
   optionalBool,
 } from "./host_answers.ts";
 import { PrivacyInfoBean } from "../../model/privacy_info_bean.ts";
+import { AccountMethods } from "./host_methods.ts";
+import {
+  accountChannel,
+  accountMemory,
+  clearAccountMemory,
+  getAuthBean,
+  getUserInfo,
+  isAgreedProtocol,
+  AccountLogLines,
+  missingMethodLine,
+  prepareLogout,
+  profileForLog,
+  refreshAuthBean,
+} from "./account_calls.ts";
 
-export const AccountMethods = {
-  getUserInfo: "getUserInfo",
-  getAuthBean: "getAuthBean",
-  refreshAuthBean: "refreshAuthBean",
-  prepareLogout: "prepareLogout",
-  saveUserInfo: "saveUserInfo",
-  savePrivacyInfo: "savePrivacyInfo",
-  getPrivacyInfo: "getPrivacyInfo",
-  agreeProtocol: "agreeProtocol",
-  isAgreedProtocol: "isAgreedProtocol",
-  setRangersAppFirstOpenReported: "setRangersAppFirstOpenReported",
-  getRangersAppFirstOpenReported: "getRangersAppFirstOpenReported",
-  lastRefreshTime: "lastRefreshTime",
-  getTenantId: "getTenantId",
-  getLocalCacheSize: "getLocalCacheSize",
-  getPushToken: "getPushToken",
-  doAlifyAuth: "doAlifyAuth",
-  invalidToken: "invalidToken",
-} as const;
+export { AccountMethods } from "./host_methods.ts";
+export { AccountLogLines, missingMethodLine, profileForLog } from "./account_calls.ts";
 
 /** The tenant id when the host has none. */
 export const DEFAULT_TENANT_ID = "000002";
 /** The access token `invalidToken` puts in place of the real one, to force a token failure. */
 export const MOCK_INVALID_TOKEN = "90817263_mock";
-
-export const AccountLogLines = {
-  getAuthBean: "------------- getAuthBean ----------------- ",
-  refreshAuthBean: "------------- refreshAuthBean -----------------",
-  prepareLogout: "------- prepareLogout ------, ",
-  getUserInfo: "getUserInfo: ",
-  getUserInfoEmpty: "getUserInfo is empty",
-  saveUserInfo: "saveUserInfo: ",
-  savePrivacyInfo: "-------- savePrivacyInfo --------- ",
-  getPrivacyInfo: "-------- getPrivacyInfo ---------",
-} as const;
-
-/** " methond: <method> isn't implement , " */
-export function missingMethodLine(method: string): string {
-  return ` methond: ${method} isn't implement , `;
-}
-
-/** A profile as a log line may show it: by uid only (no e-mail, phone, birthday or token). */
-export function profileForLog(profile: { uid?: unknown } | null | undefined): string {
-  const uid = profile?.uid;
-  return `{uid: ${uid === undefined || uid === null ? "null" : String(uid)}}`;
-}
-
-const DECIMAL = /^[+-]?\d+$/;
-
-/**
- * Decodes a JSON text of the host. The engine's own parse error quotes a piece of the text,
- * which may be part of a token or of the profile; this one names only the method.
- */
-function parseHostJson(text: string, method: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    throw new SyntaxError(`${method}: the host answered a text that is not JSON`);
-  }
-}
-
-/** A "birthday" given as text becomes its decimal integer, or null when it is none. */
-function normaliseBirthday(map: Record<string, unknown>): Record<string, unknown> {
-  const birthday = map["birthday"];
-  if (typeof birthday !== "string") return map;
-  const trimmed = birthday.trim();
-  return { ...map, birthday: DECIMAL.test(trimmed) ? Number.parseInt(trimmed, 10) : null };
-}
 
 /**
  * The host's account channel: token bundle, profile, privacy agreement and account facts,
@@ -94,82 +46,50 @@ export class AccountModule {
     return (AccountModule._instance ??= new AccountModule());
   }
 
-  readonly channel = new MethodChannel(HostChannels.account);
-  /** The last token bundle read from or given to the host. */
-  authBean: OAuthModel | null = null;
-  /** The last profile read from or given to the host. */
-  userInfo: UserInfoModel | null = null;
+  readonly channel: MethodChannel = accountChannel;
+
+  /** The last token bundle read from or given to the host (shared with the shell's calls). */
+  get authBean(): OAuthModel | null {
+    return accountMemory.authBean;
+  }
+
+  set authBean(bean: OAuthModel | null) {
+    accountMemory.authBean = bean;
+  }
+
+  /** The last profile read from or given to the host (shared with the shell's calls). */
+  get userInfo(): UserInfoModel | null {
+    return accountMemory.userInfo;
+  }
+
+  set userInfo(profile: UserInfoModel | null) {
+    accountMemory.userInfo = profile;
+  }
 
   private constructor() {}
 
   /** Forgets both caches (host event "tokenExpired"). */
   clearCache(): void {
-    this.authBean = null;
-    this.userInfo = null;
+    clearAccountMemory(accountMemory);
   }
 
   /** The profile: cached, else fetched; absent when the host has none or fails. Never fails. */
-  async getUserInfo(): Promise<UserInfoModel | null> {
-    if (this.userInfo) return this.userInfo;
-    this.userInfo = await this.fetchUserInfo();
-    return this.userInfo;
-  }
-
-  private async fetchUserInfo(): Promise<UserInfoModel | null> {
-    try {
-      const text = expectText(
-        await this.channel.invokeMethod(AccountMethods.getUserInfo),
-        AccountMethods.getUserInfo,
-      );
-      if (text === "") {
-        // Signed out (the bundle read last is the empty one) the host holds no profile: that is
-        // the normal state, not a fault; signed in, or before any bundle was read, it is one.
-        if (this.authBean && !OAuthModel.isOAuthModelValiad(this.authBean))
-          LogUtils.i(AccountLogLines.getUserInfoEmpty);
-        else LogUtils.e(AccountLogLines.getUserInfoEmpty);
-        return null;
-      }
-      let decoded: unknown = parseHostJson(text, AccountMethods.getUserInfo);
-      if (isMap(decoded)) decoded = normaliseBirthday(decoded);
-      LogUtils.i(AccountLogLines.getUserInfo + profileForLog(isMap(decoded) ? decoded : null));
-      return UserInfoModel.fromJson(decoded);
-    } catch (error) {
-      LogUtils.e(missingMethodLine(AccountMethods.getUserInfo) + String(error));
-      return null;
-    }
+  getUserInfo(): Promise<UserInfoModel | null> {
+    return getUserInfo(this.channel, accountMemory);
   }
 
   /** The token bundle: cached unless `forceSync`, else read from the host; an invalid one is `OAuthModel.EMPTY_BEAN`. */
-  async getAuthBean({ forceSync = false }: { forceSync?: boolean } = {}): Promise<OAuthModel> {
-    if (this.authBean && !forceSync) return this.authBean;
-    const text = expectText(
-      await this.channel.invokeMethod(AccountMethods.getAuthBean),
-      AccountMethods.getAuthBean,
-    );
-    // The bundle's content never reaches the log.
-    LogUtils.d(AccountLogLines.getAuthBean);
-    const bean = OAuthModel.fromJson(parseHostJson(text, AccountMethods.getAuthBean));
-    this.authBean = OAuthModel.isOAuthModelValiad(bean) ? bean : OAuthModel.EMPTY_BEAN;
-    return this.authBean;
+  getAuthBean(opts: { forceSync?: boolean } = {}): Promise<OAuthModel> {
+    return getAuthBean(this.channel, accountMemory, opts);
   }
 
-  async refreshAuthBean(model: OAuthModel): Promise<boolean | null> {
-    LogUtils.d(AccountLogLines.refreshAuthBean);
-    this.authBean = model;
-    const answer = await this.channel.invokeMethod(AccountMethods.refreshAuthBean, {
-      authBean: JSON.stringify(model.toJson()),
-    });
-    return optionalBool(answer, AccountMethods.refreshAuthBean);
+  refreshAuthBean(model: OAuthModel): Promise<boolean | null> {
+    return refreshAuthBean(this.channel, accountMemory, model);
   }
 
   /** Forgets the caches and lets the host prepare the logout; never fails. */
-  async prepareLogout(): Promise<void> {
-    this.clearCache();
-    try {
-      await this.channel.invokeMethod(AccountMethods.prepareLogout);
-    } catch (error) {
-      LogUtils.e(AccountLogLines.prepareLogout + String(error));
-    }
+  prepareLogout(): Promise<void> {
+    return prepareLogout(this.channel, accountMemory);
   }
 
   async saveUserInfo(model: UserInfoModel): Promise<boolean | null> {
@@ -214,11 +134,8 @@ export class AccountModule {
     );
   }
 
-  async isAgreedProtocol(): Promise<boolean> {
-    return expectBool(
-      await this.channel.invokeMethod(AccountMethods.isAgreedProtocol),
-      AccountMethods.isAgreedProtocol,
-    );
+  isAgreedProtocol(): Promise<boolean> {
+    return isAgreedProtocol(this.channel);
   }
 
   /** Marks in the host that the analytics first-open event has been sent. */

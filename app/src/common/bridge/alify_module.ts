@@ -2,10 +2,9 @@ import { MethodChannel } from "../../platform/host_transport.ts";
 import { HostChannels } from "./channels.ts";
 import { optionalMap } from "./host_answers.ts";
 import type { JsonWritable } from "./ui_module.ts";
+import { AlifyMethods } from "./host_methods.ts";
 
-export const AlifyMethods = {
-  checkAliDevice: "checkAliDevice",
-} as const;
+export { AlifyMethods } from "./host_methods.ts";
 
 /** The device-cloud check of a device. */
 export class AlifyModule {

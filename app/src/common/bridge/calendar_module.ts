@@ -1,12 +1,9 @@
 import { MethodChannel } from "../../platform/host_transport.ts";
 import { HostChannels } from "./channels.ts";
 import { expectBool, expectList, optionalText } from "./host_answers.ts";
+import { CalendarMethods } from "./host_methods.ts";
 
-export const CalendarMethods = {
-  fetchSchedule: "fetchSchedule",
-  deleteSchedule: "deleteSchedule",
-  insertSchedule: "insertSchedule",
-} as const;
+export { CalendarMethods } from "./host_methods.ts";
 
 export interface InsertScheduleArgs {
   title?: string | null;

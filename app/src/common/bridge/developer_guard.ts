@@ -1,6 +1,6 @@
 import { LogUtils } from "../../utils/log_utils.ts";
 import { EnvType } from "./env_type.ts";
-import { InfoModule } from "./info_module.ts";
+import { envType, infoChannel } from "./info_calls.ts";
 
 /**
  * Developer actions (a fake token, a server switch, the device-cloud test) act only outside
@@ -9,7 +9,7 @@ import { InfoModule } from "./info_module.ts";
 export async function developerActionAllowed(action: string): Promise<boolean> {
   let env = EnvType.release;
   try {
-    env = await InfoModule.instance.envType();
+    env = await envType(infoChannel);
   } catch {
     // The environment cannot be read: counted as release.
   }

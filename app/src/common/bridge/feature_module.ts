@@ -3,13 +3,10 @@ import { LogUtils } from "../../utils/log_utils.ts";
 import { bridgeSettings } from "./bridge_settings.ts";
 import { HostChannels } from "./channels.ts";
 import { isMissingPlugin, optionalBool, optionalText } from "./host_answers.ts";
+import { FeatureMethods } from "./host_methods.ts";
+import { featureChannel, getThemeMode } from "./feature_calls.ts";
 
-export const FeatureMethods = {
-  initHuoShanConfig: "initHuoShanConfig",
-  initHomeConfig: "initHomeConfig",
-  getThemeMode: "getThemeMode",
-  initSomeSdkAfterAgreePrivacy: "initSomeSdkAfterAgreePrivacy",
-} as const;
+export { FeatureMethods } from "./host_methods.ts";
 
 /** The analytics application name the host is configured with. */
 export const ANALYTICS_APP_NAME = "qira_store_prod";
@@ -22,7 +19,7 @@ export class FeatureModule {
     return (FeatureModule._instance ??= new FeatureModule());
   }
 
-  readonly channel = new MethodChannel(HostChannels.feature);
+  readonly channel: MethodChannel = featureChannel;
 
   private constructor() {}
 
@@ -56,16 +53,8 @@ export class FeatureModule {
   }
 
   /** The host's system theme mode; absent when it has none or fails. */
-  async getThemeMode(): Promise<string | null> {
-    try {
-      return optionalText(
-        await this.channel.invokeMethod(FeatureMethods.getThemeMode),
-        FeatureMethods.getThemeMode,
-      );
-    } catch (error) {
-      LogUtils.e("module_feature getThemeMode error: " + String(error));
-      return null;
-    }
+  getThemeMode(): Promise<string | null> {
+    return getThemeMode(this.channel);
   }
 
   /** Starts the SDKs that may only run after the privacy consent. */

@@ -2,20 +2,10 @@ import { MethodChannel } from "../../platform/host_transport.ts";
 import { HostChannels } from "./channels.ts";
 import { type EnvType, envTypeFromHost } from "./env_type.ts";
 import { copyMap, expectBool, expectText } from "./host_answers.ts";
+import { InfoMethods } from "./host_methods.ts";
+import * as calls from "./info_calls.ts";
 
-export const InfoMethods = {
-  getHeaders: "getHeaders",
-  isGpVersion: "isGpVersion",
-  getUriHost: "getCurrentHost",
-  getWebUriHost: "getWebHost",
-  envType: "envType",
-  signPassword: "signPassword",
-  isAppInstalled: "isAppInstalled",
-  isRooted: "isRooted",
-  installApk: "installApk",
-  isWifiConnected: "isWifiConnected",
-  androidSdkInt: "androidSdkInt",
-} as const;
+export { InfoMethods } from "./host_methods.ts";
 
 /** The app whose presence `isAppInstalled` asks about. */
 export const WECHAT_APP = "wechat";
@@ -46,7 +36,7 @@ export class InfoModule {
     return (InfoModule._instance ??= new InfoModule());
   }
 
-  readonly channel = new MethodChannel(HostChannels.info);
+  readonly channel: MethodChannel = calls.infoChannel;
   private clipboard: ClipboardReader = browserClipboard;
   private clipboardWriter: ClipboardWriter = browserClipboardWriter;
 
@@ -76,13 +66,13 @@ export class InfoModule {
     return copyMap(await this.channel.invokeMethod(InfoMethods.getHeaders), "getHeaders");
   }
 
-  async isGpVersion(): Promise<boolean> {
-    return expectBool(await this.channel.invokeMethod(InfoMethods.isGpVersion), "isGpVersion");
+  isGpVersion(): Promise<boolean> {
+    return calls.isGpVersion(this.channel);
   }
 
   /** The current API host. */
-  async getUriHost(): Promise<string> {
-    return expectText(await this.channel.invokeMethod(InfoMethods.getUriHost), "getCurrentHost");
+  getUriHost(): Promise<string> {
+    return calls.getUriHost(this.channel);
   }
 
   /** The web base address of the module's web pages. */
@@ -90,8 +80,8 @@ export class InfoModule {
     return expectText(await this.channel.invokeMethod(InfoMethods.getWebUriHost), "getWebHost");
   }
 
-  async envType(): Promise<EnvType> {
-    return envTypeFromHost(await this.channel.invokeMethod(InfoMethods.envType));
+  envType(): Promise<EnvType> {
+    return calls.envType(this.channel);
   }
 
   /** The host's signed form of a password; neither form is ever logged. */

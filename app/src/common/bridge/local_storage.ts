@@ -8,27 +8,12 @@ import {
   optionalInt,
   optionalText,
 } from "./host_answers.ts";
+import { LocalStorageMethods } from "./host_methods.ts";
+import * as calls from "./local_storage_calls.ts";
+import type { FileOption } from "./local_storage_calls.ts";
 
-export const LocalStorageMethods = {
-  getString: "getString",
-  putString: "putString",
-  getBool: "getBool",
-  putBool: "putBool",
-  getInt: "getInt",
-  putInt: "putInt",
-  getLong: "getLong",
-  putLong: "putLong",
-  getStringList: "getStringList",
-  putStringList: "putStringList",
-  remove: "remove",
-  clear: "clear",
-  getKeys: "getKeys",
-} as const;
-
-export interface FileOption {
-  /** The host's storage file; the empty text is its default file. */
-  fileName?: string;
-}
+export { LocalStorageMethods } from "./host_methods.ts";
+export type { FileOption } from "./local_storage_calls.ts";
 
 /**
  * The host's key-value storage. Every call names the storage file ("" is the default file);
@@ -41,22 +26,16 @@ export class LocalStorage {
     return (LocalStorage._instance ??= new LocalStorage());
   }
 
-  readonly channel = new MethodChannel(HostChannels.localStorage);
+  readonly channel: MethodChannel = calls.localStorageChannel;
 
   private constructor() {}
 
-  async getString(key: string, { fileName = "" }: FileOption = {}): Promise<string | null> {
-    return optionalText(
-      await this.channel.invokeMethod(LocalStorageMethods.getString, { key, fileName }),
-      "getString",
-    );
+  getString(key: string, opts: FileOption = {}): Promise<string | null> {
+    return calls.getString(this.channel, key, opts);
   }
 
-  async putString(key: string, value: string, { fileName = "" }: FileOption = {}): Promise<boolean> {
-    return expectBool(
-      await this.channel.invokeMethod(LocalStorageMethods.putString, { key, value, fileName }),
-      "putString",
-    );
+  putString(key: string, value: string, opts: FileOption = {}): Promise<boolean> {
+    return calls.putString(this.channel, key, value, opts);
   }
 
   async getBool(key: string, { fileName = "" }: FileOption = {}): Promise<boolean | null> {
@@ -118,15 +97,12 @@ export class LocalStorage {
     );
   }
 
-  async remove(key: string, { fileName = "" }: FileOption = {}): Promise<boolean> {
-    return expectBool(
-      await this.channel.invokeMethod(LocalStorageMethods.remove, { key, fileName }),
-      "remove",
-    );
+  remove(key: string, opts: FileOption = {}): Promise<boolean> {
+    return calls.remove(this.channel, key, opts);
   }
 
-  async clear({ fileName = "" }: FileOption = {}): Promise<boolean> {
-    return expectBool(await this.channel.invokeMethod(LocalStorageMethods.clear, { fileName }), "clear");
+  clear(opts: FileOption = {}): Promise<boolean> {
+    return calls.clear(this.channel, opts);
   }
 
   /** The keys of the default file; a null answer is an empty list, every element must be a text. */

@@ -1,36 +1,25 @@
 import { DefaultEvent } from "brivel_base_event_tracker";
 import { MethodChannel } from "../../platform/host_transport.ts";
 import { browserBssidPlatform, type BssidReportPlatform } from "./bssid_report_platform.ts";
-import { HostChannels } from "./channels.ts";
 import { eventReportSink } from "./event_report_sink.ts";
+import { LogMethods } from "./host_methods.ts";
+import type { EventMaker } from "./event_report_sink.ts";
+import {
+  debugLine,
+  eventReport,
+  type EventReportNamed,
+  hostLog,
+  type LogLevelWord,
+  logChannel,
+  silently,
+  uploadLog,
+} from "./log_calls.ts";
 
-export const LogMethods = {
-  log: "log",
-  uploadLog: "uploadLog",
-  close: "close",
-} as const;
-
-export type LogLevelWord = "debug" | "info" | "warn" | "error";
+export { LogMethods } from "./host_methods.ts";
+export type { EventReportNamed, LogLevelWord } from "./log_calls.ts";
 
 /** Model code of the Wi-Fi and place report. */
 export const BSSID_REPORT_MODEL = 98;
-
-export interface EventReportNamed {
-  did?: string;
-  model?: string;
-  pluginVer?: number;
-  int1?: number;
-  int2?: number;
-  int3?: number;
-  int4?: number;
-  int5?: number;
-  str1?: string;
-  str2?: string;
-  str3?: string;
-  rawStr?: string;
-  /** Seconds spent; absent when not given. */
-  stayTime?: number;
-}
 
 const PLACE_KEYS = [
   "country",
@@ -48,10 +37,8 @@ const PLACE_KEYS = [
 /** Availability codes that count as usable Google services. */
 const GOOGLE_AVAILABLE = new Set([0, 2, 3]);
 
-// Failures of the log channel go to the debug console only, so that logging never feeds on itself.
-const debugLine = (line: string): void => console.debug(line);
-
-const nonNegative = (v: number | undefined): number => (v === undefined || v < 0 ? 0 : v);
+/** Builds the tracker's event of a report's fields. */
+const makeDefaultEvent: EventMaker = (fields) => new DefaultEvent(fields);
 
 /**
  * The host log (every line of `LogUtils`), log upload, and the numbered event reports that
@@ -64,7 +51,7 @@ export class LogModule {
     return (LogModule._instance ??= new LogModule());
   }
 
-  readonly channel = new MethodChannel(HostChannels.log);
+  readonly channel: MethodChannel = logChannel;
   private bssidPlatform: BssidReportPlatform = browserBssidPlatform;
   /** The local clock, in milliseconds. */
   now: () => number = () => Date.now();
@@ -79,60 +66,24 @@ export class LogModule {
   log(
     message: string,
     level: LogLevelWord,
-    {
-      stackTrace = "",
-      fileName = "",
-      function: fn = "",
-    }: { stackTrace?: string; fileName?: string; function?: string } = {},
+    opts: { stackTrace?: string; fileName?: string; function?: string } = {},
   ): Promise<void> {
-    return this.silently("LogModule error: ", () =>
-      this.channel.invokeMethod(LogMethods.log, {
-        level,
-        message,
-        stackTrace,
-        filename: fileName,
-        function: fn,
-      }),
-    );
+    return hostLog(this.channel, message, level, opts);
   }
 
   /** Asks the host to upload its log files for a message id. */
   uploadLog(msgId: string): Promise<void> {
-    return this.silently("LogModule uploadLog error: ", () =>
-      this.channel.invokeMethod(LogMethods.uploadLog, { msgId }),
-    );
+    return uploadLog(this.channel, msgId);
   }
 
   /** The user leaves the app. */
   close(): Promise<void> {
-    return this.silently("LogModule close error: ", () => this.channel.invokeMethod(LogMethods.close));
+    return silently("LogModule close error: ", () => this.channel.invokeMethod(LogMethods.close));
   }
 
   /** Builds the numbered event and hands it to the event tracker; returns at once, never fails. */
   eventReport(modelCode: number, eventCode: number, named: EventReportNamed = {}): void {
-    try {
-      const event = new DefaultEvent({
-        modelCode,
-        eventCode,
-        currentSecond: Math.floor(this.now() / 1000),
-        remainSecond: named.stayTime,
-        pluginVer: named.pluginVer ?? 0,
-        did: named.did ?? "",
-        model: named.model ?? "",
-        int1: nonNegative(named.int1),
-        int2: nonNegative(named.int2),
-        int3: nonNegative(named.int3),
-        int4: nonNegative(named.int4),
-        int5: nonNegative(named.int5),
-        str1: named.str1 ?? "",
-        str2: named.str2 ?? "",
-        str3: named.str3 ?? "",
-        rawStr: named.rawStr ?? "",
-      });
-      eventReportSink().trackEvent(event);
-    } catch (error) {
-      debugLine("eventReport error: " + String(error));
-    }
+    eventReport(modelCode, eventCode, named, this.now, makeDefaultEvent);
   }
 
   /** The Wi-Fi and place report of a pairing flow's permission step; never fails. */
@@ -173,14 +124,6 @@ export class LogModule {
       eventReportSink().forceUpload();
     } catch (error) {
       debugLine("bssidReport error: " + String(error));
-    }
-  }
-
-  private async silently(prefix: string, call: () => Promise<unknown>): Promise<void> {
-    try {
-      await call();
-    } catch (error) {
-      debugLine(prefix + String(error));
     }
   }
 }

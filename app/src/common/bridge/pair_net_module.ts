@@ -1,11 +1,9 @@
 import { MethodChannel } from "../../platform/host_transport.ts";
 import { HostChannels } from "./channels.ts";
 import { expectBool } from "./host_answers.ts";
+import { PairNetMethods } from "./host_methods.ts";
 
-export const PairNetMethods = {
-  startPairing: "startPairing",
-  readBluetoothHalfState: "readBluetoothHalfState",
-} as const;
+export { PairNetMethods } from "./host_methods.ts";
 
 /** What the host's native pairing gets of the current pairing attempt. */
 export interface PairingHandOver {

@@ -11,36 +11,10 @@ import {
   optionalBool,
   optionalMap,
 } from "./host_answers.ts";
+import { UIMethods } from "./host_methods.ts";
+import { exitEnginer, uiChannel } from "./ui_calls.ts";
 
-export const UIMethods = {
-  inPage: "inPage",
-  openPlugin: "openPlugin",
-  closeNativePage: "closeNativePage",
-  sendEmitWithCurrentPlugin: "sendEmitWithCurrentPlugin",
-  getCurrentPluginInfo: "getCurrentPluginInfo",
-  openPage: "openPage",
-  exitEnginer: "exitEnginer",
-  exitApp: "exitApp",
-  exitPairNetEngine: "exitPairNetEngine",
-  generatePairNetEngine: "generatePairNetEngine",
-  pushToQRScanRN: "pushToQRScanRN",
-  pushQRScanInfo: "pushToQRScanInfo",
-  openZendeskCustomerService: "openZendeskCustomerService",
-  openZhiChiCustomerService: "openZhiChiCustomerService",
-  clearCache: "clearCache",
-  share: "openShare",
-  thirdShareContent: "openThirdShard",
-  openMiniProgram: "openMiniProgram",
-  getLocation: "getLocation",
-  mapNavigation: "goToNavigate",
-  openAppByUrl: "openAppByUrl",
-  openAiSoundApp: "openAiSoundApp",
-  openAppStore: "openAppStore",
-  inAppRating: "inAppRating",
-  openHotspotSettings: "openHotspotSettings",
-  alifyTest: "alifyTest",
-  switchAppEnv: "switchAppEnv",
-} as const;
+export { UIMethods } from "./host_methods.ts";
 
 /** The host's plug-in page, closed before a deep link opens another device. */
 export const RN_ACTIVITY_PAGE = "/rn/rnActivity";
@@ -117,7 +91,7 @@ export class UIModule {
     return (UIModule._instance ??= new UIModule());
   }
 
-  readonly channel = new MethodChannel(HostChannels.ui);
+  readonly channel: MethodChannel = uiChannel;
 
   private constructor() {}
 
@@ -188,8 +162,8 @@ export class UIModule {
   }
 
   /** Closes this app engine. */
-  async exitEnginer(): Promise<void> {
-    await this.channel.invokeMethod(UIMethods.exitEnginer);
+  exitEnginer(): Promise<void> {
+    return exitEnginer(this.channel);
   }
 
   /** Ends the app's own process with the exit code (0 when the user refuses the privacy agreement). */

@@ -1,5 +1,5 @@
 import { isDevelopment } from "../configure/development_run.ts";
-import { InfoModule } from "../bridge/info_module.ts";
+import { getUriHost, infoChannel } from "../bridge/info_calls.ts";
 import {
   loadDevNetworkSettings,
   missingNetworkSettings,
@@ -37,7 +37,7 @@ export interface NetworkStack {
  */
 export async function readNetworkSettings(): Promise<NetworkSettings> {
   // Both questions go to the host at once, in this order; neither waits for the other's answer.
-  const apiHost = InfoModule.instance.getUriHost().catch(() => "");
+  const apiHost = getUriHost(infoChannel).catch(() => "");
   const development = isDevelopment();
   const settings = await loadDevNetworkSettings(await apiHost, await development);
   const missing = missingNetworkSettings(settings);

@@ -1,46 +1,49 @@
-import { AccountModule } from "../bridge/account_module.ts";
-import { InfoModule } from "../bridge/info_module.ts";
-import { LocalModule } from "../bridge/local_module.ts";
-import { LocalStorage } from "../bridge/local_storage.ts";
-import { LogModule } from "../bridge/log_module.ts";
+import * as account from "../bridge/account_calls.ts";
+import { exitEnginer, uiChannel } from "../bridge/ui_calls.ts";
+import { infoChannel, isGpVersion } from "../bridge/info_calls.ts";
+import * as local from "../bridge/local_calls.ts";
+import * as storage from "../bridge/local_storage_calls.ts";
+import { eventReport } from "../bridge/log_calls.ts";
 import { MessageChannel } from "../bridge/message_channel.ts";
 import { installMessageChannelHandlers } from "../bridge/message_channel_handlers.ts";
-import { UIModule } from "../bridge/ui_module.ts";
 import { appConfigProvider } from "../configure/app_config.ts";
 import { installShellBridge, type ShellBridge } from "./shell_bridge.ts";
 
-/** The shell's host calls through the host bridge's modules. */
+/**
+ * The shell's host calls: the same calls as the host bridge's modules make (the modules make
+ * them through these functions, over the same channels and the same account memory), without
+ * the modules' code.
+ */
 export function modulesShellBridge(): ShellBridge {
-  const account = AccountModule.instance;
-  const local = LocalModule.instance;
-  const storage = LocalStorage.instance;
-  const log = LogModule.instance;
+  const { accountChannel: a, accountMemory: m } = account;
+  const l = local.localChannel;
+  const s = storage.localStorageChannel;
   const messageChannel = MessageChannel.instance;
   return {
     account: {
-      getAuthBean: (opts) => account.getAuthBean(opts),
-      refreshAuthBean: (model) => account.refreshAuthBean(model),
-      isAgreedProtocol: () => account.isAgreedProtocol(),
-      getUserInfo: () => account.getUserInfo(),
-      prepareLogout: () => account.prepareLogout(),
+      getAuthBean: (opts) => account.getAuthBean(a, m, opts),
+      refreshAuthBean: (model) => account.refreshAuthBean(a, m, model),
+      isAgreedProtocol: () => account.isAgreedProtocol(a),
+      getUserInfo: () => account.getUserInfo(a, m),
+      prepareLogout: () => account.prepareLogout(a, m),
     },
     local: {
-      getLangTag: () => local.getLangTag(),
-      getCountryCode: () => local.getCountryCode(),
-      getTimeZone: () => local.getTimeZone(),
-      getCurrentCountry: () => local.getCurrentCountry(),
-      setLanguage: (language) => local.setLanguage(language),
-      setCurrentCountry: (country) => local.setCurrentCountry(country),
+      getLangTag: () => local.getLangTag(l),
+      getCountryCode: () => local.getCountryCode(l),
+      getTimeZone: () => local.getTimeZone(l),
+      getCurrentCountry: () => local.getCurrentCountry(l),
+      setLanguage: (language) => local.setLanguage(l, language),
+      setCurrentCountry: (country) => local.setCurrentCountry(l, country),
     },
     storage: {
-      getString: (key, opts) => storage.getString(key, opts),
-      putString: (key, value, opts) => storage.putString(key, value, opts),
-      remove: (key, opts) => storage.remove(key, opts),
-      clear: (opts) => storage.clear(opts),
+      getString: (key, opts) => storage.getString(s, key, opts),
+      putString: (key, value, opts) => storage.putString(s, key, value, opts),
+      remove: (key, opts) => storage.remove(s, key, opts),
+      clear: (opts) => storage.clear(s, opts),
     },
-    info: { isGpVersion: () => InfoModule.instance.isGpVersion() },
-    ui: { exitEnginer: () => UIModule.instance.exitEnginer() },
-    log: { eventReport: (model, code, named) => log.eventReport(model, code, named) },
+    info: { isGpVersion: () => isGpVersion(infoChannel) },
+    ui: { exitEnginer: () => exitEnginer(uiChannel) },
+    log: { eventReport: (model, code, named) => eventReport(model, code, named) },
     messageChannel: {
       attach: (ref) => messageChannel.attach(ref),
       navCanBack: (canBack) => messageChannel.navCanBack(canBack),

@@ -1,6 +1,6 @@
-import { FeatureModule } from "../bridge/feature_module.ts";
-import { LocalModule } from "../bridge/local_module.ts";
-import { LocalStorage } from "../bridge/local_storage.ts";
+import { featureChannel, getThemeMode } from "../bridge/feature_calls.ts";
+import { localChannel, setCurrentTheme } from "../bridge/local_calls.ts";
+import { getString, localStorageChannel, putString } from "../bridge/local_storage_calls.ts";
 import { StateNotifier } from "../state/state_notifier.ts";
 import { createProvider, createValueProvider } from "../state/provider.ts";
 import { LogUtils } from "../../utils/log_utils.ts";
@@ -41,11 +41,10 @@ export interface ThemeHost {
 }
 
 export const bridgeThemeHost: ThemeHost = {
-  readSetting: () => LocalStorage.instance.getString(THEME_MODE_KEY, { fileName: THEME_CONFIG_FILE }),
-  writeSetting: (name) =>
-    LocalStorage.instance.putString(THEME_MODE_KEY, name, { fileName: THEME_CONFIG_FILE }),
-  systemThemeMode: () => FeatureModule.instance.getThemeMode(),
-  setCurrentTheme: (name) => LocalModule.instance.setCurrentTheme(name),
+  readSetting: () => getString(localStorageChannel, THEME_MODE_KEY, { fileName: THEME_CONFIG_FILE }),
+  writeSetting: (name) => putString(localStorageChannel, THEME_MODE_KEY, name, { fileName: THEME_CONFIG_FILE }),
+  systemThemeMode: () => getThemeMode(featureChannel),
+  setCurrentTheme: (name) => setCurrentTheme(localChannel, name),
 };
 
 /**
