@@ -86,7 +86,10 @@ export async function getUserInfo(
 
 async function fetchUserInfo(channel: MethodChannel, memory: AccountMemory): Promise<UserInfoModel | null> {
   try {
-    const text = expectText(await channel.invokeMethod(AccountMethods.getUserInfo), AccountMethods.getUserInfo);
+    const text = expectText(
+      await channel.invokeMethod(AccountMethods.getUserInfo),
+      AccountMethods.getUserInfo,
+    );
     if (text === "") {
       // Signed out (the bundle read last is the empty one) the host holds no profile: that is
       // the normal state, not a fault; signed in, or before any bundle was read, it is one.

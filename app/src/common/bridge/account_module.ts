@@ -1,16 +1,8 @@
-import { OAuthModel, UserInfoModel } from "brivel_base_model";
-import { MethodChannel } from "../../platform/host_transport.ts";
+import type { OAuthModel, UserInfoModel } from "brivel_base_model";
+import type { MethodChannel } from "../../platform/host_transport.ts";
 import { LogUtils } from "../../utils/log_utils.ts";
 import { developerActionAllowed } from "./developer_guard.ts";
-import {
-  copyMap,
-  expectBool,
-  expectInt,
-  expectText,
-  isMap,
-  isMissingPlugin,
-  optionalBool,
-} from "./host_answers.ts";
+import { copyMap, expectBool, expectInt, expectText, isMissingPlugin, optionalBool } from "./host_answers.ts";
 import { PrivacyInfoBean } from "../../model/privacy_info_bean.ts";
 import { AccountMethods } from "./host_methods.ts";
 import {

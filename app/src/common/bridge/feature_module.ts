@@ -1,8 +1,7 @@
-import { MethodChannel } from "../../platform/host_transport.ts";
+import type { MethodChannel } from "../../platform/host_transport.ts";
 import { LogUtils } from "../../utils/log_utils.ts";
 import { bridgeSettings } from "./bridge_settings.ts";
-import { HostChannels } from "./channels.ts";
-import { isMissingPlugin, optionalBool, optionalText } from "./host_answers.ts";
+import { isMissingPlugin, optionalBool } from "./host_answers.ts";
 import { FeatureMethods } from "./host_methods.ts";
 import { featureChannel, getThemeMode } from "./feature_calls.ts";
 

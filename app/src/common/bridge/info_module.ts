@@ -1,6 +1,5 @@
-import { MethodChannel } from "../../platform/host_transport.ts";
-import { HostChannels } from "./channels.ts";
-import { type EnvType, envTypeFromHost } from "./env_type.ts";
+import type { MethodChannel } from "../../platform/host_transport.ts";
+import { type EnvType } from "./env_type.ts";
 import { copyMap, expectBool, expectText } from "./host_answers.ts";
 import { InfoMethods } from "./host_methods.ts";
 import * as calls from "./info_calls.ts";

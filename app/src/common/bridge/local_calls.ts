@@ -31,7 +31,9 @@ export function getServerSite(domain: string): string {
 
 export async function getLangTag(channel: MethodChannel): Promise<string> {
   const answer = await channel.invokeMethod(LocalMethods.getLangTag);
-  return answer === null || answer === undefined ? DEFAULT_LANG_TAG : expectText(answer, LocalMethods.getLangTag);
+  return answer === null || answer === undefined
+    ? DEFAULT_LANG_TAG
+    : expectText(answer, LocalMethods.getLangTag);
 }
 
 /** The current region; the host answers its JSON text. */
@@ -59,7 +61,10 @@ export async function getTimeZone(channel: MethodChannel): Promise<string | null
 }
 
 /** Sends the region as its map (not as text). */
-export async function setCurrentCountry(channel: MethodChannel, country: RegionItem): Promise<boolean | null> {
+export async function setCurrentCountry(
+  channel: MethodChannel,
+  country: RegionItem,
+): Promise<boolean | null> {
   return optionalBool(
     await channel.invokeMethod(LocalMethods.setCurrentCountry, country.toJson()),
     LocalMethods.setCurrentCountry,

@@ -1,8 +1,7 @@
-import { type LanguageModel, Pair, RegionItem } from "brivel_base_model";
-import { MethodChannel } from "../../platform/host_transport.ts";
-import { LogUtils } from "../../utils/log_utils.ts";
-import { HostChannels } from "./channels.ts";
-import { copyMap, expectText, isMissingPlugin, optionalBool, optionalText } from "./host_answers.ts";
+import type { RegionItem } from "brivel_base_model";
+import { type LanguageModel, Pair } from "brivel_base_model";
+import type { MethodChannel } from "../../platform/host_transport.ts";
+import { copyMap, optionalText } from "./host_answers.ts";
 import { LocalMethods } from "./host_methods.ts";
 import * as calls from "./local_calls.ts";
 

@@ -1,13 +1,5 @@
-import { MethodChannel } from "../../platform/host_transport.ts";
-import { HostChannels } from "./channels.ts";
-import {
-  expectBool,
-  expectList,
-  expectText,
-  optionalBool,
-  optionalInt,
-  optionalText,
-} from "./host_answers.ts";
+import type { MethodChannel } from "../../platform/host_transport.ts";
+import { expectBool, expectList, expectText, optionalBool, optionalInt } from "./host_answers.ts";
 import { LocalStorageMethods } from "./host_methods.ts";
 import * as calls from "./local_storage_calls.ts";
 import type { FileOption } from "./local_storage_calls.ts";

@@ -1,5 +1,5 @@
 import { DefaultEvent } from "brivel_base_event_tracker";
-import { MethodChannel } from "../../platform/host_transport.ts";
+import type { MethodChannel } from "../../platform/host_transport.ts";
 import { browserBssidPlatform, type BssidReportPlatform } from "./bssid_report_platform.ts";
 import { eventReportSink } from "./event_report_sink.ts";
 import { LogMethods } from "./host_methods.ts";

@@ -1,6 +1,5 @@
-import { MethodChannel } from "../../platform/host_transport.ts";
+import type { MethodChannel } from "../../platform/host_transport.ts";
 import { REAL_SDK_VERSION } from "./bridge_settings.ts";
-import { HostChannels } from "./channels.ts";
 import { developerActionAllowed } from "./developer_guard.ts";
 import {
   copyMap,

@@ -4,7 +4,7 @@ import { infoChannel, isGpVersion } from "../bridge/info_calls.ts";
 import * as local from "../bridge/local_calls.ts";
 import * as storage from "../bridge/local_storage_calls.ts";
 import { eventReport } from "../bridge/log_calls.ts";
-import { MessageChannel } from "../bridge/message_channel.ts";
+import { hostEventDispatch, messageChannel, navCanBack } from "../bridge/message_channel_calls.ts";
 import { installMessageChannelHandlers } from "../bridge/message_channel_handlers.ts";
 import { appConfigProvider } from "../configure/app_config.ts";
 import { installShellBridge, type ShellBridge } from "./shell_bridge.ts";
@@ -18,7 +18,6 @@ export function modulesShellBridge(): ShellBridge {
   const { accountChannel: a, accountMemory: m } = account;
   const l = local.localChannel;
   const s = storage.localStorageChannel;
-  const messageChannel = MessageChannel.instance;
   return {
     account: {
       getAuthBean: (opts) => account.getAuthBean(a, m, opts),
@@ -45,8 +44,8 @@ export function modulesShellBridge(): ShellBridge {
     ui: { exitEnginer: () => exitEnginer(uiChannel) },
     log: { eventReport: (model, code, named) => eventReport(model, code, named) },
     messageChannel: {
-      attach: (ref) => messageChannel.attach(ref),
-      navCanBack: (canBack) => messageChannel.navCanBack(canBack),
+      attach: (ref) => hostEventDispatch.attach(ref),
+      navCanBack: (canBack) => navCanBack(messageChannel, canBack),
     },
   };
 }

@@ -42,7 +42,8 @@ export interface ThemeHost {
 
 export const bridgeThemeHost: ThemeHost = {
   readSetting: () => getString(localStorageChannel, THEME_MODE_KEY, { fileName: THEME_CONFIG_FILE }),
-  writeSetting: (name) => putString(localStorageChannel, THEME_MODE_KEY, name, { fileName: THEME_CONFIG_FILE }),
+  writeSetting: (name) =>
+    putString(localStorageChannel, THEME_MODE_KEY, name, { fileName: THEME_CONFIG_FILE }),
   systemThemeMode: () => getThemeMode(featureChannel),
   setCurrentTheme: (name) => setCurrentTheme(localChannel, name),
 };

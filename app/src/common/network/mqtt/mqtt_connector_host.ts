@@ -2,7 +2,12 @@ import { accountChannel, accountMemory, getAuthBean } from "../../bridge/account
 import { getUriHost, infoChannel } from "../../bridge/info_calls.ts";
 import { localChannel, serverSite } from "../../bridge/local_calls.ts";
 import { eventReport, logChannel, uploadLog } from "../../bridge/log_calls.ts";
-import { MessageChannel } from "../../bridge/message_channel.ts";
+import {
+  checkAppLogin,
+  messageChannel,
+  mqttMsgArrived,
+  mqttWillMsgArrived,
+} from "../../bridge/message_channel_calls.ts";
 import type { MqttConnectorHost } from "./mqtt_connector.ts";
 
 /**
@@ -14,9 +19,9 @@ export function bridgeMqttConnectorHost(dnsRequest: (host: string) => Promise<st
     getAuthBean: () => getAuthBean(accountChannel, accountMemory),
     serverSite: () => serverSite(localChannel),
     getUriHost: () => getUriHost(infoChannel),
-    mqttMsgArrived: (topic, payload) => void MessageChannel.instance.mqttMsgArrived(topic, payload),
-    mqttWillMsgArrived: (topic, payload) => void MessageChannel.instance.mqttWillMsgArrived(topic, payload),
-    checkAppLogin: (key) => void MessageChannel.instance.checkAppLogin(key),
+    mqttMsgArrived: (topic, payload) => void mqttMsgArrived(messageChannel, topic, payload),
+    mqttWillMsgArrived: (topic, payload) => void mqttWillMsgArrived(messageChannel, topic, payload),
+    checkAppLogin: (key) => void checkAppLogin(messageChannel, key),
     uploadLog: (msgId) => uploadLog(logChannel, msgId),
     eventReport: (modelCode, eventCode, named) => eventReport(modelCode, eventCode, named),
     dnsRequest,
