@@ -1,5 +1,5 @@
 import type { DefaultEvent } from "brivel_base_event_tracker";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 
 /**
  * The event report's modules, fresh for each test: whether a maker of the tracker's events is
@@ -23,7 +23,7 @@ async function freshReport() {
 }
 
 describe("the shell's event report", () => {
-  let debug: ReturnType<typeof vi.spyOn>;
+  let debug: MockInstance<typeof console.debug>;
   beforeEach(() => {
     debug = vi.spyOn(console, "debug").mockImplementation(() => undefined);
   });

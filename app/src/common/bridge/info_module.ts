@@ -1,8 +1,8 @@
 import type { MethodChannel } from "../../platform/host_transport.ts";
-import { type EnvType } from "./env_type.ts";
+import type { EnvType } from "./env_type.ts";
 import { copyMap, expectBool, expectText } from "./host_answers.ts";
 import { InfoMethods } from "./host_methods.ts";
-import * as calls from "./info_calls.ts";
+import { envType, getUriHost, infoChannel, isGpVersion } from "./info_calls.ts";
 
 export { InfoMethods } from "./host_methods.ts";
 
@@ -35,7 +35,7 @@ export class InfoModule {
     return (InfoModule._instance ??= new InfoModule());
   }
 
-  readonly channel: MethodChannel = calls.infoChannel;
+  readonly channel: MethodChannel = infoChannel;
   private clipboard: ClipboardReader = browserClipboard;
   private clipboardWriter: ClipboardWriter = browserClipboardWriter;
 
@@ -66,12 +66,12 @@ export class InfoModule {
   }
 
   isGpVersion(): Promise<boolean> {
-    return calls.isGpVersion(this.channel);
+    return isGpVersion(this.channel);
   }
 
   /** The current API host. */
   getUriHost(): Promise<string> {
-    return calls.getUriHost(this.channel);
+    return getUriHost(this.channel);
   }
 
   /** The web base address of the module's web pages. */
@@ -80,7 +80,7 @@ export class InfoModule {
   }
 
   envType(): Promise<EnvType> {
-    return calls.envType(this.channel);
+    return envType(this.channel);
   }
 
   /** The host's signed form of a password; neither form is ever logged. */

@@ -3,7 +3,17 @@ import { type LanguageModel, Pair } from "brivel_base_model";
 import type { MethodChannel } from "../../platform/host_transport.ts";
 import { copyMap, optionalText } from "./host_answers.ts";
 import { LocalMethods } from "./host_methods.ts";
-import * as calls from "./local_calls.ts";
+import {
+  getCountryCode,
+  getCurrentCountry,
+  getLangTag,
+  getTimeZone,
+  localChannel,
+  serverSite,
+  setCurrentCountry,
+  setCurrentTheme,
+  setLanguage,
+} from "./local_calls.ts";
 
 export { LocalMethods } from "./host_methods.ts";
 export { DEFAULT_LANG_TAG, getServerSite } from "./local_calls.ts";
@@ -16,7 +26,7 @@ export class LocalModule {
     return (LocalModule._instance ??= new LocalModule());
   }
 
-  readonly channel: MethodChannel = calls.localChannel;
+  readonly channel: MethodChannel = localChannel;
 
   /** Returns the single instance. */
   constructor() {
@@ -25,36 +35,36 @@ export class LocalModule {
   }
 
   getLangTag(): Promise<string> {
-    return calls.getLangTag(this.channel);
+    return getLangTag(this.channel);
   }
 
   /** The current region; the host answers its JSON text. */
   getCurrentCountry(): Promise<RegionItem> {
-    return calls.getCurrentCountry(this.channel);
+    return getCurrentCountry(this.channel);
   }
 
   /** The current region's country code. */
   getCountryCode(): Promise<string> {
-    return calls.getCountryCode(this.channel);
+    return getCountryCode(this.channel);
   }
 
   /** The site word of the current region's domain (its current domain when it has none). */
   serverSite(): Promise<string> {
-    return calls.serverSite(this.channel);
+    return serverSite(this.channel);
   }
 
   getTimeZone(): Promise<string | null> {
-    return calls.getTimeZone(this.channel);
+    return getTimeZone(this.channel);
   }
 
   /** Sends the region as its map (not as text). */
   setCurrentCountry(country: RegionItem): Promise<boolean | null> {
-    return calls.setCurrentCountry(this.channel, country);
+    return setCurrentCountry(this.channel, country);
   }
 
   /** Sends the language entry's map; a host without the method is logged, not failed. */
   setLanguage(language: LanguageModel): Promise<void> {
-    return calls.setLanguage(this.channel, language);
+    return setLanguage(this.channel, language);
   }
 
   /** The host locale's language code (first) and country code (second). */
@@ -70,6 +80,6 @@ export class LocalModule {
   }
 
   setCurrentTheme(theme: string): Promise<boolean | null> {
-    return calls.setCurrentTheme(this.channel, theme);
+    return setCurrentTheme(this.channel, theme);
   }
 }

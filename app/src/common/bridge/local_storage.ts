@@ -1,7 +1,7 @@
 import type { MethodChannel } from "../../platform/host_transport.ts";
 import { expectBool, expectList, expectText, optionalBool, optionalInt } from "./host_answers.ts";
 import { LocalStorageMethods } from "./host_methods.ts";
-import * as calls from "./local_storage_calls.ts";
+import { clear, getString, localStorageChannel, putString, remove } from "./local_storage_calls.ts";
 import type { FileOption } from "./local_storage_calls.ts";
 
 export { LocalStorageMethods } from "./host_methods.ts";
@@ -18,16 +18,16 @@ export class LocalStorage {
     return (LocalStorage._instance ??= new LocalStorage());
   }
 
-  readonly channel: MethodChannel = calls.localStorageChannel;
+  readonly channel: MethodChannel = localStorageChannel;
 
   private constructor() {}
 
   getString(key: string, opts: FileOption = {}): Promise<string | null> {
-    return calls.getString(this.channel, key, opts);
+    return getString(this.channel, key, opts);
   }
 
   putString(key: string, value: string, opts: FileOption = {}): Promise<boolean> {
-    return calls.putString(this.channel, key, value, opts);
+    return putString(this.channel, key, value, opts);
   }
 
   async getBool(key: string, { fileName = "" }: FileOption = {}): Promise<boolean | null> {
@@ -90,11 +90,11 @@ export class LocalStorage {
   }
 
   remove(key: string, opts: FileOption = {}): Promise<boolean> {
-    return calls.remove(this.channel, key, opts);
+    return remove(this.channel, key, opts);
   }
 
   clear(opts: FileOption = {}): Promise<boolean> {
-    return calls.clear(this.channel, opts);
+    return clear(this.channel, opts);
   }
 
   /** The keys of the default file; a null answer is an empty list, every element must be a text. */
