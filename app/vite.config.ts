@@ -391,11 +391,13 @@ export default defineConfig({
             // The rest of what the first screen runs: the shell (start-up, root page, router,
             // overlay, theme, i18n) and the light wiring of the subsystems that load later.
             { name: "shell", test: (id) => shellModules.has(id), priority: 1 },
-            // The host bridge's module classes: the first pages' code uses several of them, as one
-            // chunk they are one download instead of a dozen small ones.
+            // The host bridge's module classes: one download instead of a dozen small ones. Only
+            // the classes: the models they read stay where they are, so a page that reads a model
+            // does not fetch the classes with it.
             {
               name: "bridge_modules",
               test: /[\\/]common[\\/]bridge[\\/](\w+_module|local_storage|message_channel|developer_guard|bridge_settings|bssid_report_platform)\.ts$/,
+              includeDependenciesRecursively: false,
               priority: 1,
             },
           ],

@@ -56,11 +56,13 @@ async function open(page: Page, request: APIRequestContext, look: Look = {}) {
     await expect(card.getByTestId("card-status")).not.toHaveText("", { timeout: 10_000 });
     await page.evaluate(async () => {
       const q = window.qira as unknown as {
-        bridge: { LocalStorage: { instance: { putInt(k: string, v: number): Promise<unknown> } } };
+        loadBridge(): Promise<{
+          LocalStorage: { instance: { putInt(k: string, v: number): Promise<unknown> } };
+        }>;
         EventBusUtil: { fire(e: object): void };
         events: { DevicePageClickEvent: new () => object };
       };
-      await q.bridge.LocalStorage.instance.putInt("pair_device_number_key", 1);
+      await (await q.loadBridge()).LocalStorage.instance.putInt("pair_device_number_key", 1);
       q.EventBusUtil.fire(new q.events.DevicePageClickEvent());
     });
   }

@@ -34,6 +34,8 @@ const SEEDED = {
 
 /** What the standalone app puts on `window.qira` for these tests (see app/src/platform/browser_host.ts). */
 interface BridgeHooks {
+  /** Loads the modules and puts them on `bridge`. */
+  loadBridge(): Promise<unknown>;
   bridge: {
     AccountModule: {
       instance: {
@@ -81,7 +83,8 @@ test.describe("host bridge on the simulated host", () => {
       [STATE_KEY, SEEDED] as const,
     );
     await page.goto("/");
-    await page.waitForFunction(() => !!window.qira?.bridge && !!window.qira?.hostDefaults);
+    await page.waitForFunction(() => !!window.qira?.loadBridge && !!window.qira?.hostDefaults);
+    await page.evaluate(async () => void (await (window.qira as unknown as BridgeHooks).loadBridge()));
   });
 
   test("reads the account bundle, language and region from the host", async ({ page }) => {
@@ -144,7 +147,8 @@ test.describe("host bridge on the simulated host", () => {
     );
     expect(logText).not.toContain("e2e-access");
     await page.reload();
-    await page.waitForFunction(() => !!window.qira?.bridge);
+    await page.waitForFunction(() => !!window.qira?.loadBridge);
+    await page.evaluate(async () => void (await (window.qira as unknown as BridgeHooks).loadBridge()));
     const theme = await page.evaluate(() =>
       (window.qira as unknown as BridgeHooks).bridge.LocalStorage.instance.getString("app_theme_mode", {
         fileName: "app_theme_config",

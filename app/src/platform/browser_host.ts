@@ -25,8 +25,10 @@ export interface DevHooks {
   host: SimulatedHost;
   /** The simulated host's state and its `pushEvent` for the host's named events. */
   hostDefaults: SimulatedHostDefaults;
-  /** The host bridge modules, for the browser tests. */
+  /** The host bridge modules, for the browser tests: there once `loadBridge` has answered. */
   bridge: typeof bridge;
+  /** Loads the host bridge modules and puts them on `bridge`. */
+  loadBridge: () => Promise<typeof bridge>;
   EventBusUtil: typeof EventBusUtil;
   events: typeof events;
   providerContainer: typeof providerContainer;
@@ -38,15 +40,6 @@ declare global {
     /** Present only when the module runs on the simulated host (standalone app, browser tests). */
     qira?: Partial<DevHooks> & Record<string, unknown>;
   }
-}
-
-/** The longest the bridge's modules wait for an idle main thread. */
-const IDLE_WAIT_MS = 2000;
-
-/** Runs `work` once the main thread is idle (or after `IDLE_WAIT_MS` at the latest). */
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === "function") requestIdleCallback(work, { timeout: IDLE_WAIT_MS });
-  else setTimeout(work, 0);
 }
 
 /** Answers of the simulated host for the log channel: entries are kept for inspection. */
@@ -145,14 +138,14 @@ export function startOnSimulatedHost(
     EventBusUtil,
     events,
     providerContainer,
-  };
-  // All the bridge's modules, for the browser tests and the console; most of them are not part
-  // of the first screen's code, so they load once the start leaves the main thread idle.
-  whenIdle(() => {
-    void import("../common/bridge/index.ts").then((modules) => {
+    // All the bridge's modules, for the browser tests and the console, loaded when asked for:
+    // the app's own pages load the few they use with their code.
+    loadBridge: async () => {
+      const modules = await import("../common/bridge/index.ts");
       window.qira = { ...(window.qira ?? {}), bridge: modules };
-    });
-  });
+      return modules;
+    },
+  };
   return host;
 }
 

@@ -1,7 +1,7 @@
 import i18next from "i18next";
 import { appNavigation } from "../../app_route_names.ts";
-import { LocalModule } from "../../common/bridge/local_module.ts";
-import { LogModule, type EventReportNamed } from "../../common/bridge/log_module.ts";
+import { getLangTag, localChannel } from "../../common/bridge/local_calls.ts";
+import { eventReport, type EventReportNamed } from "../../common/bridge/log_calls.ts";
 import { hostOverlay } from "../../common/state/host_overlay.ts";
 import { createValueProvider } from "../../common/state/provider.ts";
 
@@ -42,11 +42,11 @@ export const APP_HOST_KEYS = [
 
 /** The app's: the host's log and local modules, the overlay, the translations and the router. */
 export const appHost: AppHost = {
-  eventReport: (modelCode, eventCode, named) => LogModule.instance.eventReport(modelCode, eventCode, named),
+  eventReport: (modelCode, eventCode, named) => eventReport(modelCode, eventCode, named),
   toast: (text) => hostOverlay().showToast(text),
   tr: (key, values) => i18next.t(key, values),
   push: (path, extra) => appNavigation.push(path, extra),
-  getLangTag: () => LocalModule.instance.getLangTag(),
+  getLangTag: () => getLangTag(localChannel),
   now: () => Date.now(),
   showLoading: () => hostOverlay().showLoading(),
   dismissLoading: () => hostOverlay().dismissLoading(),

@@ -1,5 +1,5 @@
-import { AccountModule } from "../../common/bridge/account_module.ts";
-import { LocalModule } from "../../common/bridge/local_module.ts";
+import { accountModule } from "../../common/bridge/bridge_module_loads.ts";
+import { getLangTag, localChannel, serverSite } from "../../common/bridge/local_calls.ts";
 import { createValueProvider } from "../../common/state/provider.ts";
 
 /** The host facts a policy page's URL carries. */
@@ -10,9 +10,9 @@ export interface PolicyUrlHost {
 }
 
 export const bridgePolicyUrlHost: PolicyUrlHost = {
-  getLangTag: () => LocalModule.instance.getLangTag(),
-  serverSite: () => LocalModule.instance.serverSite(),
-  getTenantId: () => AccountModule.instance.getTenantId(),
+  getLangTag: () => getLangTag(localChannel),
+  serverSite: () => serverSite(localChannel),
+  getTenantId: async () => (await accountModule()).getTenantId(),
 };
 
 export const policyUrlHostProvider = createValueProvider<PolicyUrlHost>(

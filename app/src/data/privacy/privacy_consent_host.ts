@@ -1,8 +1,12 @@
-import { AccountModule } from "../../common/bridge/account_module.ts";
-import { FeatureModule } from "../../common/bridge/feature_module.ts";
-import { InfoModule } from "../../common/bridge/info_module.ts";
-import { LogModule } from "../../common/bridge/log_module.ts";
-import { UIModule } from "../../common/bridge/ui_module.ts";
+import {
+  accountModule,
+  featureModule,
+  infoModule,
+  uiModule,
+} from "../../common/bridge/bridge_module_loads.ts";
+import { infoChannel, isGpVersion } from "../../common/bridge/info_calls.ts";
+import { eventReport } from "../../common/bridge/log_calls.ts";
+import { LogUtils } from "../../utils/log_utils.ts";
 import { createValueProvider } from "../../common/state/provider.ts";
 
 /** What the consent page asks of the host. */
@@ -19,13 +23,24 @@ export interface PrivacyConsentHost {
   exitApp(code: number): Promise<void>;
 }
 
+/** Logged when the feature module's code does not load for the SDKs' start. */
+export const SDK_START_NOT_LOADED_LINE = "initSomeSdkAfterAgreePrivacy: the feature module did not load: ";
+
+/** The consent page's host calls; the modules of those that wait for a tap load with the first. */
 export const bridgeConsentHost: PrivacyConsentHost = {
-  eventReport: (model, code) => LogModule.instance.eventReport(model, code),
-  agreeProtocol: () => AccountModule.instance.agreeProtocol(),
-  isGpVersion: () => InfoModule.instance.isGpVersion(),
-  initSomeSdkAfterAgreePrivacy: () => FeatureModule.instance.initSomeSdkAfterAgreePrivacy(),
-  isRooted: () => InfoModule.instance.isRooted(),
-  exitApp: (code) => UIModule.instance.exitApp(code),
+  eventReport: (model, code) => eventReport(model, code),
+  agreeProtocol: async () => (await accountModule()).agreeProtocol(),
+  isGpVersion: () => isGpVersion(infoChannel),
+  initSomeSdkAfterAgreePrivacy: () =>
+    featureModule().then(
+      (feature) => feature.initSomeSdkAfterAgreePrivacy(),
+      (error: unknown) => {
+        LogUtils.e(SDK_START_NOT_LOADED_LINE + String(error));
+        return false;
+      },
+    ),
+  isRooted: async () => (await infoModule()).isRooted(),
+  exitApp: async (code) => (await uiModule()).exitApp(code),
 };
 
 export const privacyConsentHostProvider = createValueProvider<PrivacyConsentHost>(

@@ -1,4 +1,4 @@
-import { AccountModule } from "../../common/bridge/account_module.ts";
+import { accountModule } from "../../common/bridge/bridge_module_loads.ts";
 import { createValueProvider, type ProviderRef } from "../../common/state/provider.ts";
 import type { PrivacyInfoBean } from "../../model/privacy_info_bean.ts";
 import type { AccountRepository } from "../account/account_repository.ts";
@@ -11,8 +11,8 @@ export interface PrivacyHost {
 }
 
 export const bridgePrivacyHost: PrivacyHost = {
-  getPrivacyInfo: () => AccountModule.instance.getPrivacyInfo(),
-  savePrivacyInfo: (bean) => AccountModule.instance.savePrivacyInfo(bean),
+  getPrivacyInfo: async () => (await accountModule()).getPrivacyInfo(),
+  savePrivacyInfo: async (bean) => (await accountModule()).savePrivacyInfo(bean),
 };
 
 export const privacyHostProvider = createValueProvider<PrivacyHost>(
