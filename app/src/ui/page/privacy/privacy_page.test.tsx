@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import type { DefaultEvent } from "brivel_base_event_tracker";
+import { DefaultEvent } from "brivel_base_event_tracker";
 import type { BVHttpClient } from "brivel_base_network";
 import { AppRoutes } from "../../../app_route_names.ts";
 import { appConfigProvider } from "../../../common/configure/app_config.ts";
-import { setEventReportSink } from "../../../common/bridge/event_report_sink.ts";
+import { setEventMaker, setEventReportSink } from "../../../common/bridge/event_report_sink.ts";
 import { httpClientProvider } from "../../../common/network/network_util.ts";
 import { shellTestHost } from "../../../common/providers/test_support/shell_test_host.ts";
 import { installStartUpServices, resetStartUpServices } from "../../../common/providers/start_up_services.ts";
@@ -76,10 +76,12 @@ async function rig({ isGpVersion = false, query = async () => policyList } = {})
   host.onCall((c) => {
     if (c.kind === "method" && WATCHED.has(c.method)) timeline.push(c.method);
   });
+  // The tracker, as its set-up installs it: the sink and the maker of its events.
   setEventReportSink({
     trackEvent: (e: DefaultEvent) => timeline.push(`eventReport(${e.modelCode},${e.eventCode})`),
     forceUpload: () => undefined,
   });
+  setEventMaker((fields) => new DefaultEvent(fields));
   installStartUpServices({
     initAnalytics: async () => void timeline.push("initAnalytics"),
     handleLifecycleState: () => void timeline.push("appOpen"),
