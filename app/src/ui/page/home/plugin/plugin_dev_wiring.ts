@@ -1,9 +1,11 @@
 // The plug-in store as the browser tests drive it on the simulated host (`window.qira.pluginStore`);
 // nothing here runs inside a native host. The store's module (and the MD5 code) loads with the
-// first hook called, as in a build without these hooks: installing them fetches neither.
+// first hook called, as in a build without these hooks: installing them fetches neither. The
+// hooks come once the first screen is shown, with the store's host services.
+import { afterFirstScreen } from "../../../../common/state/first_screen.ts";
 import { providerContainer } from "../../../../common/state/provider.ts";
 import type { FileSystem } from "../../../../platform/ports.ts";
-import { pluginHostProvider } from "../../../../data/home/plugin_host.ts";
+import type { pluginHostProvider as PluginHostProvider } from "../../../../data/home/plugin_host.ts";
 import type { PluginLocalModel, RNPluginUpdateModel } from "../../../../data/plugin/plugin_local_model.ts";
 import type { Plugin } from "./plugin_notifier.ts";
 
@@ -53,7 +55,7 @@ export interface PluginDevHooks {
   record(key: string): Promise<string[] | null>;
 }
 
-function hooks(): PluginDevHooks {
+function hooks(pluginHostProvider: typeof PluginHostProvider): PluginDevHooks {
   const host = () => providerContainer().read(pluginHostProvider);
   const fs = () => host().fileSystem();
   return {
@@ -92,5 +94,9 @@ function hooks(): PluginDevHooks {
 
 export function installPluginDevHooks(): void {
   if (typeof window === "undefined") return;
-  window.qira = { ...(window.qira ?? {}), pluginStore: hooks() };
+  afterFirstScreen(() => {
+    void import("../../../../data/home/plugin_host.ts").then(({ pluginHostProvider }) => {
+      window.qira = { ...(window.qira ?? {}), pluginStore: hooks(pluginHostProvider) };
+    });
+  });
 }
