@@ -396,7 +396,7 @@ export default defineConfig({
             // does not fetch the classes with it.
             {
               name: "bridge_modules",
-              test: /[\\/]common[\\/]bridge[\\/](\w+_module|local_storage|message_channel|developer_guard|bridge_settings|bssid_report_platform)\.ts$/,
+              test: /[\\/]common[\\/]bridge[\\/](\w+_module|local_storage|message_channel|developer_guard|bssid_report_platform)\.ts$/,
               includeDependenciesRecursively: false,
               priority: 1,
             },

@@ -1,6 +1,6 @@
 import { MethodChannel } from "../platform/host_transport.ts";
 import { LogUtils } from "../utils/log_utils.ts";
-import { ANALYTICS_APP_NAME } from "../common/bridge/feature_module.ts";
+import { ANALYTICS_APP_NAME } from "../common/bridge/feature_calls.ts";
 import {
   AppOpenEventParams,
   LoginEventParams,

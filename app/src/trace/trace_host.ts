@@ -1,8 +1,8 @@
 import { MethodChannel } from "../platform/host_transport.ts";
 import { HostChannels } from "../common/bridge/channels.ts";
 import { bridgeSettings } from "../common/bridge/bridge_settings.ts";
-import { FeatureModule } from "../common/bridge/feature_module.ts";
-import { InfoModule } from "../common/bridge/info_module.ts";
+import { featureChannel, initHuoShanConfig } from "../common/bridge/feature_calls.ts";
+import { getHeaders, infoChannel } from "../common/bridge/info_calls.ts";
 import { shellBridge } from "../common/providers/shell_bridge.ts";
 import type { UserInfoModel } from "../common/providers/shell_models.ts";
 import { LogUtils } from "../utils/log_utils.ts";
@@ -39,7 +39,7 @@ const text = (v: unknown): string => (typeof v === "string" ? v : "");
 /** The host's header values; none when the host cannot give them (logged), so that a report still goes out. */
 async function headersOrEmpty(): Promise<Record<string, unknown>> {
   try {
-    return await InfoModule.instance.getHeaders();
+    return await getHeaders(infoChannel);
   } catch (error) {
     LogUtils.w("[Trace] platform information unavailable: " + String(error));
     return {};
@@ -59,8 +59,11 @@ export const defaultTraceHost: TraceHost = {
   async setRangersAppFirstOpenReported() {
     await account.invokeMethod(FirstOpenMethods.set);
   },
-  getHeaders: () => InfoModule.instance.getHeaders(),
-  initHuoShanConfig: () => FeatureModule.instance.initHuoShanConfig(),
+  getHeaders: () => getHeaders(infoChannel),
+  initHuoShanConfig: () => {
+    const { analyticsAppId, analyticsHost } = bridgeSettings();
+    return initHuoShanConfig(featureChannel, { appId: analyticsAppId, host: analyticsHost });
+  },
   analyticsSettings() {
     const s = bridgeSettings();
     return { appId: s.analyticsAppId, host: s.analyticsHost };

@@ -16,7 +16,7 @@ import {
   type EventReportSink,
 } from "../common/bridge/event_report_sink.ts";
 import { HostChannels } from "../common/bridge/channels.ts";
-import { LogModule } from "../common/bridge/log_module.ts";
+import { eventReport } from "../common/bridge/log_calls.ts";
 import {
   installMessageChannelHandlers,
   type MessageChannelHandlers,
@@ -133,7 +133,8 @@ function exposeHooks(): void {
     tracker,
     burialPoint: BurialPointUtil.instance,
     DefaultEvent,
-    eventReport: (modelCode, eventCode, named) => LogModule.instance.eventReport(modelCode, eventCode, named),
+    eventReport: (modelCode, eventCode, named) =>
+      eventReport(modelCode, eventCode, named, Date.now, makeTrackerEvent),
     queued: async (limit = 1000) =>
       (await tracker.store.queryUploadEvents(limit)).map((e) => ({
         id: e.id,

@@ -3,12 +3,11 @@ import { LogUtils } from "../../utils/log_utils.ts";
 import { bridgeSettings } from "./bridge_settings.ts";
 import { isMissingPlugin, optionalBool } from "./host_answers.ts";
 import { FeatureMethods } from "./host_methods.ts";
-import { featureChannel, getThemeMode } from "./feature_calls.ts";
+import { featureChannel, getThemeMode, initHuoShanConfig } from "./feature_calls.ts";
 
 export { FeatureMethods } from "./host_methods.ts";
 
-/** The analytics application name the host is configured with. */
-export const ANALYTICS_APP_NAME = "qira_store_prod";
+export { ANALYTICS_APP_NAME } from "./feature_calls.ts";
 
 /** Host-side features the module starts; none of them fails its caller. */
 export class FeatureModule {
@@ -22,21 +21,9 @@ export class FeatureModule {
 
   private constructor() {}
 
-  async initHuoShanConfig(): Promise<boolean | null> {
+  initHuoShanConfig(): Promise<boolean | null> {
     const { analyticsAppId, analyticsHost } = bridgeSettings();
-    try {
-      return optionalBool(
-        await this.channel.invokeMethod(FeatureMethods.initHuoShanConfig, {
-          appId: analyticsAppId,
-          appName: ANALYTICS_APP_NAME,
-          host: analyticsHost,
-        }),
-        FeatureMethods.initHuoShanConfig,
-      );
-    } catch (error) {
-      LogUtils.e("module_feature initHuoShanConfig error: " + String(error));
-      return false;
-    }
+    return initHuoShanConfig(this.channel, { appId: analyticsAppId, host: analyticsHost });
   }
 
   async initHomeConfig(): Promise<boolean | null> {

@@ -5,7 +5,7 @@ import { EventBusUtil } from "../../utils/event_bus_util.ts";
 import { AppDestoryEvent, AppEnterBackgroundEvent, AppEnterForegroundEvent } from "../../utils/events.ts";
 import { LogUtils } from "../../utils/log_utils.ts";
 import { maskSchemeExt, maskSecrets } from "../../utils/scheme_log.ts";
-import { AccountModule } from "./account_module.ts";
+import { accountChannel, accountMemory, clearAccountMemory, getAuthBean } from "./account_calls.ts";
 import { isMap, optionalList, optionalText } from "./host_answers.ts";
 import {
   messageChannelHandlers,
@@ -328,9 +328,9 @@ export const HOST_EVENT_ROWS: readonly HostEventRow[] = [
   row(E.readShareMessage, NO_ARGS, (_a, c) => {
     detach(async () => (await c.h.home(c.ref)).refreshMsgCount());
   }),
-  row(E.tokenExpired, NO_ARGS, () => AccountModule.instance.clearCache()),
+  row(E.tokenExpired, NO_ARGS, () => clearAccountMemory(accountMemory)),
   row(E.refreshTokenSuccess, NO_ARGS, async (_a, c) => {
-    await AccountModule.instance.getAuthBean({ forceSync: true });
+    await getAuthBean(accountChannel, accountMemory, { forceSync: true });
     await c.h.connectMqtt();
   }),
   answering(E.getZendeskKey, NO_ARGS, async (_a, c) =>

@@ -1,7 +1,7 @@
 import { MethodChannel } from "../../platform/host_transport.ts";
 import { HostChannels } from "./channels.ts";
 import { type EnvType, envTypeFromHost } from "./env_type.ts";
-import { expectBool, expectText } from "./host_answers.ts";
+import { copyMap, expectBool, expectText } from "./host_answers.ts";
 import { InfoMethods } from "./host_methods.ts";
 
 /**
@@ -19,6 +19,11 @@ export async function isGpVersion(channel: MethodChannel): Promise<boolean> {
 /** The current API host. */
 export async function getUriHost(channel: MethodChannel): Promise<string> {
   return expectText(await channel.invokeMethod(InfoMethods.getUriHost), "getCurrentHost");
+}
+
+/** The host's common header values (app version, device, OS). */
+export async function getHeaders(channel: MethodChannel): Promise<Record<string, unknown>> {
+  return copyMap(await channel.invokeMethod(InfoMethods.getHeaders), "getHeaders");
 }
 
 export async function envType(channel: MethodChannel): Promise<EnvType> {

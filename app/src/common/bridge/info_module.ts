@@ -1,8 +1,8 @@
 import type { MethodChannel } from "../../platform/host_transport.ts";
 import type { EnvType } from "./env_type.ts";
-import { copyMap, expectBool, expectText } from "./host_answers.ts";
+import { expectBool, expectText } from "./host_answers.ts";
 import { InfoMethods } from "./host_methods.ts";
-import { envType, getUriHost, infoChannel, isGpVersion } from "./info_calls.ts";
+import { envType, getHeaders, getUriHost, infoChannel, isGpVersion } from "./info_calls.ts";
 
 export { InfoMethods } from "./host_methods.ts";
 
@@ -61,8 +61,8 @@ export class InfoModule {
     }
   }
 
-  async getHeaders(): Promise<Record<string, unknown>> {
-    return copyMap(await this.channel.invokeMethod(InfoMethods.getHeaders), "getHeaders");
+  getHeaders(): Promise<Record<string, unknown>> {
+    return getHeaders(this.channel);
   }
 
   isGpVersion(): Promise<boolean> {

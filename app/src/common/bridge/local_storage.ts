@@ -1,7 +1,16 @@
 import type { MethodChannel } from "../../platform/host_transport.ts";
-import { expectBool, expectList, expectText, optionalBool, optionalInt } from "./host_answers.ts";
+import { expectBool, optionalBool, optionalInt } from "./host_answers.ts";
 import { LocalStorageMethods } from "./host_methods.ts";
-import { clear, getString, localStorageChannel, putString, remove } from "./local_storage_calls.ts";
+import {
+  clear,
+  getKeys,
+  getString,
+  getStringList,
+  localStorageChannel,
+  putString,
+  putStringList,
+  remove,
+} from "./local_storage_calls.ts";
 import type { FileOption } from "./local_storage_calls.ts";
 
 export { LocalStorageMethods } from "./host_methods.ts";
@@ -72,21 +81,12 @@ export class LocalStorage {
     );
   }
 
-  async getStringList(key: string): Promise<string[] | null> {
-    const answer = await this.channel.invokeMethod(LocalStorageMethods.getStringList, { key, fileName: "" });
-    if (answer === null || answer === undefined) return null;
-    return expectList(answer, "getStringList").map((v) => expectText(v, "getStringList"));
+  getStringList(key: string): Promise<string[] | null> {
+    return getStringList(this.channel, key);
   }
 
-  async putStringList(key: string, value: readonly string[]): Promise<boolean> {
-    return expectBool(
-      await this.channel.invokeMethod(LocalStorageMethods.putStringList, {
-        key,
-        value: [...value],
-        fileName: "",
-      }),
-      "putStringList",
-    );
+  putStringList(key: string, value: readonly string[]): Promise<boolean> {
+    return putStringList(this.channel, key, value);
   }
 
   remove(key: string, opts: FileOption = {}): Promise<boolean> {
@@ -98,9 +98,7 @@ export class LocalStorage {
   }
 
   /** The keys of the default file; a null answer is an empty list, every element must be a text. */
-  async getKeys(): Promise<string[]> {
-    const answer = await this.channel.invokeMethod(LocalStorageMethods.getKeys, { fileName: "" });
-    if (answer === null || answer === undefined) return [];
-    return expectList(answer, "getKeys").map((v) => expectText(v, "getKeys"));
+  getKeys(): Promise<string[]> {
+    return getKeys(this.channel);
   }
 }

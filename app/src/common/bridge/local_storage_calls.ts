@@ -1,6 +1,6 @@
 import { MethodChannel } from "../../platform/host_transport.ts";
 import { HostChannels } from "./channels.ts";
-import { expectBool, optionalText } from "./host_answers.ts";
+import { expectBool, expectList, expectText, optionalText } from "./host_answers.ts";
 import { LocalStorageMethods } from "./host_methods.ts";
 
 /**
@@ -49,4 +49,29 @@ export async function remove(
 
 export async function clear(channel: MethodChannel, { fileName = "" }: FileOption = {}): Promise<boolean> {
   return expectBool(await channel.invokeMethod(LocalStorageMethods.clear, { fileName }), "clear");
+}
+
+/** A list of texts under `key` in the default file; absent when there is none. */
+export async function getStringList(channel: MethodChannel, key: string): Promise<string[] | null> {
+  const answer = await channel.invokeMethod(LocalStorageMethods.getStringList, { key, fileName: "" });
+  if (answer === null || answer === undefined) return null;
+  return expectList(answer, "getStringList").map((v) => expectText(v, "getStringList"));
+}
+
+export async function putStringList(
+  channel: MethodChannel,
+  key: string,
+  value: readonly string[],
+): Promise<boolean> {
+  return expectBool(
+    await channel.invokeMethod(LocalStorageMethods.putStringList, { key, value: [...value], fileName: "" }),
+    "putStringList",
+  );
+}
+
+/** The keys of the default file; a null answer is an empty list, every element must be a text. */
+export async function getKeys(channel: MethodChannel): Promise<string[]> {
+  const answer = await channel.invokeMethod(LocalStorageMethods.getKeys, { fileName: "" });
+  if (answer === null || answer === undefined) return [];
+  return expectList(answer, "getKeys").map((v) => expectText(v, "getKeys"));
 }

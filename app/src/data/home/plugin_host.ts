@@ -5,9 +5,9 @@
 import type { DatedStorage } from "../../common/configure/app_dynamic_res_config_provider.ts";
 import { APP_SOURCE_TYPE } from "../../common/configure/app_dynamic_res_config_provider.ts";
 import { EnvType } from "../../common/bridge/env_type.ts";
-import { InfoModule } from "../../common/bridge/info_module.ts";
-import { LocalStorage } from "../../common/bridge/local_storage.ts";
-import { LogModule, type EventReportNamed } from "../../common/bridge/log_module.ts";
+import { envType, infoChannel } from "../../common/bridge/info_calls.ts";
+import * as storageCalls from "../../common/bridge/local_storage_calls.ts";
+import { eventReport, type EventReportNamed } from "../../common/bridge/log_calls.ts";
 import type { ApiClient } from "../../common/network/api_client_provider.ts";
 import { createValueProvider, type ProviderRef } from "../../common/state/provider.ts";
 import { browserPackagedAssets, type PackagedAssets } from "../../platform/packaged_assets.ts";
@@ -54,7 +54,7 @@ export function lazyPluginApi(client: () => Promise<PluginApi>): PluginApi {
 
 async function isRelease(): Promise<boolean> {
   try {
-    return (await InfoModule.instance.envType()) === EnvType.release;
+    return (await envType(infoChannel)) === EnvType.release;
   } catch {
     return true;
   }
@@ -71,17 +71,29 @@ async function appSourceAllowed(ref: Pick<ProviderRef, "read">): Promise<boolean
   }
 }
 
-/** The app's: the REST client of the container, the host modules and the platform. */
+/** The host's key-value storage, as the store's records and the dated resources use it. */
+const hostStorage: PluginHost["storage"] = (() => {
+  const c = storageCalls.localStorageChannel;
+  return {
+    getString: (key: string, opts?: storageCalls.FileOption) => storageCalls.getString(c, key, opts),
+    putString: (key: string, value: string, opts?: storageCalls.FileOption) =>
+      storageCalls.putString(c, key, value, opts),
+    remove: (key: string, opts?: storageCalls.FileOption) => storageCalls.remove(c, key, opts),
+    getStringList: (key) => storageCalls.getStringList(c, key),
+    putStringList: (key, value) => storageCalls.putStringList(c, key, value),
+    getKeys: () => storageCalls.getKeys(c),
+  };
+})();
+
+/** The app's: the REST client of the container, the host's storage, log and info, and the platform. */
 export function appPluginHost(ref: Pick<ProviderRef, "read">): PluginHost {
   return {
     api: lazyPluginApi(() => restClient(ref)),
-    get storage() {
-      return LocalStorage.instance;
-    },
+    storage: hostStorage,
     fileSystem: () => platform.fileSystem(),
-    readString: (key) => LocalStorage.instance.getString(key),
+    readString: (key) => storageCalls.getString(storageCalls.localStorageChannel, key),
     isRelease,
-    eventReport: (model, code, named) => LogModule.instance.eventReport(model, code, named),
+    eventReport: (model, code, named) => eventReport(model, code, named),
     assets: () => browserPackagedAssets(),
     appSourceAllowed: () => appSourceAllowed(ref),
   };
