@@ -107,7 +107,7 @@ async function requestsOfStartUp(page: Page, context: BrowserContext): Promise<s
  * screen is drawn); the aim for the production build is 150 KB before the first screen and
  * 200 KB until the network is quiet.
  */
-const BUDGET_KB = { beforeFirstScreen: 180, shell: 74, untilIdle: 222 };
+const BUDGET_KB = { beforeFirstScreen: 180, shell: 74, untilIdle: 218 };
 
 interface FetchedFile {
   path: string;
