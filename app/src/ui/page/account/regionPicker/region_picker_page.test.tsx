@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppRoutes, routeTable } from "../../../../app_routers.ts";
 import { LifeCycleManager } from "../../../../common/providers/life_cycle_manager.ts";
@@ -98,10 +98,13 @@ describe("RegionPickerPage", () => {
     await flush();
     fireEvent.click(screen.getByRole("button", { name: "Save" }));
     await flush();
+    // The simulated host loads its answer to the region change with the first such call.
+    const messages = () => host.callsTo("com.brivel.host/message_channel").map((c) => c.args);
+    await waitFor(() =>
+      expect(messages()).toContainEqual({ eventName: "changeCountry", ext: { countryCode: "FR" } }),
+    );
     expect(pop).not.toHaveBeenCalled();
     expect(host.callsTo("com.brivel.host/module_local", "setCurrentCountry")).toHaveLength(1);
-    const messages = host.callsTo("com.brivel.host/message_channel").map((c) => c.args);
-    expect(messages).toContainEqual({ eventName: "changeCountry", ext: { countryCode: "FR" } });
     expect(RegionStore.instance.currentRegion.short).toBe("FR");
   });
 
