@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { RegionItem } from "brivel_base_model";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppRoutes, routeTable } from "../../../../../app_routers.ts";
@@ -115,13 +115,15 @@ describe("PasswordLoginPage", () => {
     await flush();
     expect(submit().getAttribute("aria-disabled")).toBeNull();
     fireEvent.click(submit());
-    await flush();
+    // The sign-in runs through several host calls and requests: wait for its last step.
+    await waitFor(() =>
+      expect(timeline).toEqual(["handOver(u_demo_0001)", "saveUserInfo(u_demo_0001)", "logingSuccess"]),
+    );
     const token = http.requests.find((r) => r.path === TOKEN_PATH)!;
     const signed = host.callsTo("com.brivel.host/info", "signPassword");
     expect(signed).toHaveLength(1);
     expect((token.data as Record<string, string>)["password"]).toMatch(/^[0-9a-f]{64}$/);
     expect((token.data as Record<string, string>)["country"]).toBe("DE");
-    expect(timeline).toEqual(["handOver(u_demo_0001)", "saveUserInfo(u_demo_0001)", "logingSuccess"]);
     expect(secure.values.get(SECURE_PASSWORD_KEY)).toBe("Secret-123");
   });
 
