@@ -38,6 +38,9 @@ const push = (page: Page, path: string, extra?: unknown) =>
     [path, extra ?? null] as const,
   );
 
+/** The app's buttons drop a tap that comes within this many milliseconds of the one before. */
+const TAP_GATE_MS = 800;
+
 const hostSheet = (page: Page) => page.getByTestId("simulated-host-sheet");
 
 test.describe("roads that change the overlay", () => {
@@ -78,10 +81,13 @@ test.describe("roads that change the overlay", () => {
     await push(page, "/router_binding", { imei: collar.imei, pwd: `${collar.pwd}-wrong` });
     const result = page.getByTestId("router-binding-result");
     await page.getByTestId("router-binding-bind").click();
+    const firstTap = Date.now();
     await expect(result).toHaveAttribute("data-status", "failed", { timeout: 15_000 });
     await page.getByTestId("router-binding-result-confirm").click();
     await expect(result).toHaveCount(0, { timeout: 10_000 });
     await page.getByTestId("router-binding-pwd").locator("input").fill(collar.pwd);
+    // The button takes one tap per 800 ms: on a fast machine the road back is quicker than that.
+    await page.waitForTimeout(Math.max(0, TAP_GATE_MS + 100 - (Date.now() - firstTap)));
     await page.getByTestId("router-binding-bind").click();
     await expect(result).toHaveAttribute("data-status", "success", { timeout: 15_000 });
     console.expectNone();

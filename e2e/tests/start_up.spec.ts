@@ -73,12 +73,22 @@ function drawnPage(page: Page, path: string): Promise<Drawn> {
       const labels = [node, ...Array.from(node.querySelectorAll<HTMLElement>("*"))].filter(hasOwnText);
       return labels.length > 0 && labels.every((l) => luminance(getComputedStyle(l).color).l < 0.5);
     };
+    /**
+     * A letter drawn in an icon (a provider's badge) takes the icon's own fill, not the text
+     * colour, and an icon is meant so, as above.
+     */
+    const inIcon = (node: HTMLElement): boolean => {
+      const svg = node.closest("svg");
+      if (!svg) return false;
+      const box = svg.getBoundingClientRect();
+      return box.width <= 32 && box.height <= 32;
+    };
     for (const node of [el, ...Array.from(el.querySelectorAll<HTMLElement>("*"))]) {
       const style = getComputedStyle(node);
       const bg = luminance(style.backgroundColor);
-      const name = `${node.tagName.toLowerCase()}.${node.className}`;
+      const name = `${node.tagName.toLowerCase()}.${node.getAttribute("class") ?? ""}`;
       if (bg.opaque && bg.l > 0.5 && !lightByDesign(node)) lightBoxes.push(name);
-      if (hasOwnText(node) && luminance(style.color).l < 0.5 && !onLight(node))
+      if (hasOwnText(node) && !inIcon(node) && luminance(style.color).l < 0.5 && !onLight(node))
         darkTexts.push(`${name} "${(node.textContent ?? "").trim().slice(0, 24)}" ${style.color}`);
     }
     return { route, pageBackground: getComputedStyle(el).backgroundColor, lightBoxes, darkTexts };
