@@ -1,3 +1,4 @@
+import { buildSetting } from "../platform/build_env.ts";
 /**
  * Where marketing links come from: the host of the app's own marketing web pages (its links
  * carry a `channel`, its clipboard texts the device fingerprint) and the short-link host
@@ -15,8 +16,7 @@ export const MARKETING_SETTINGS_ENV: Readonly<Record<keyof MarketingSettings, st
 };
 
 function env(name: string): string {
-  const value = (import.meta.env as Record<string, string | undefined> | undefined)?.[name];
-  return typeof value === "string" ? value.trim() : "";
+  return buildSetting(name)?.trim() ?? "";
 }
 
 export function marketingSettings(): MarketingSettings {

@@ -1,13 +1,13 @@
 import type { SimulatedCameraSwitches } from "./camera_scanner.ts";
 import type { SimulatedNearbyDevice } from "./simulated_pair_radio.ts";
+import { buildSetting } from "./build_env.ts";
 
 // What a browser test sets on `window` before the page loads for the simulated phone's camera and
 // radios; read as their code loads, with their first use.
 
 /** The firmware's IV fill text of the simulated devices: the app's own setting. */
 export function pairIvFillSetting(): string {
-  const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
-  return env["VITE_PAIR_IV_FILL_TEXT"] ?? "";
+  return buildSetting("VITE_PAIR_IV_FILL_TEXT") ?? "";
 }
 
 /**

@@ -1,3 +1,4 @@
+import { buildSetting } from "../../platform/build_env.ts";
 /** Build settings the host modules send (app/.env*: VITE_ANALYTICS_APP_ID, VITE_ANALYTICS_HOST). */
 export interface BridgeSettings {
   /** The analytics application id (an 8-digit decimal number). */
@@ -10,8 +11,7 @@ export interface BridgeSettings {
 export const REAL_SDK_VERSION = "1";
 
 function env(name: string): string {
-  const all = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
-  return all[name] ?? "";
+  return buildSetting(name) ?? "";
 }
 
 let overrides: Partial<BridgeSettings> = {};

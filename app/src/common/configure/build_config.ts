@@ -1,3 +1,8 @@
+import { buildSetting } from "../../platform/build_env.ts";
+
+/** A build setting by name, for the pages' own settings files. */
+export { buildSetting };
+
 /** Settings of the build, read from the Vite environment (app/.env*). */
 export interface BuildSettings {
   chatEmailAesKey: string;
@@ -5,8 +10,7 @@ export interface BuildSettings {
 }
 
 function env(name: string): string {
-  const value = (import.meta.env as Record<string, string | undefined>)[name];
-  return value ?? "";
+  return buildSetting(name) ?? "";
 }
 
 export function buildSettings(): BuildSettings {

@@ -1,3 +1,4 @@
+import { buildSetting } from "../../platform/build_env.ts";
 /**
  * The captcha service's scene identifier: one value for the whole app, sent with every
  * captcha-guarded code request and used by the human check. A build setting
@@ -10,8 +11,7 @@ const SCENE_ID = /^[a-z0-9]{8}$/;
 let override: string | null = null;
 
 function fromEnv(): string {
-  const env = (import.meta.env as Record<string, string | undefined> | undefined) ?? {};
-  return env[CAPTCHA_SCENE_ID_ENV] ?? "";
+  return buildSetting(CAPTCHA_SCENE_ID_ENV) ?? "";
 }
 
 /** The scene identifier; a missing or malformed setting is a build fault, reported by name. */
@@ -37,8 +37,7 @@ const SITE_KEY = /^[A-Za-z0-9_-]{40}$/;
 
 /** The site key; a missing or malformed setting is a build fault, reported by name. */
 export function recaptchaSiteKey(): string {
-  const env = (import.meta.env as Record<string, string | undefined> | undefined) ?? {};
-  const value = env[RECAPTCHA_SITE_KEY_ENV] ?? "";
+  const value = buildSetting(RECAPTCHA_SITE_KEY_ENV) ?? "";
   if (!SITE_KEY.test(value))
     throw new Error(`${RECAPTCHA_SITE_KEY_ENV} must be 40 letters, digits, "-" or "_"`);
   return value;

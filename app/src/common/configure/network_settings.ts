@@ -1,4 +1,5 @@
 import { runtimeFetch } from "../../platform/runtime_fetch.ts";
+import { buildEnv, type BuildEnv } from "../../platform/build_env.ts";
 
 /**
  * The network settings of the build: OAuth client credentials, the request-signing secret (also
@@ -58,20 +59,13 @@ export const DEV_CLOUD_URL_ENV = "VITE_DEV_CLOUD_URL";
 
 const KEYS = Object.keys(NETWORK_SETTINGS_ENV) as (keyof NetworkSettings)[];
 
-type EnvVars = Readonly<Record<string, string | undefined>>;
-
-/** The build's environment variables (a build writes them out afresh wherever this is read). */
-function envVars(): EnvVars {
-  return (import.meta.env as EnvVars | undefined) ?? {};
-}
-
-function env(name: string, vars: EnvVars = envVars()): string {
+function env(name: string, vars: BuildEnv = buildEnv()): string {
   const value = vars[name];
   return typeof value === "string" ? value : "";
 }
 
 function fromEnv(): NetworkSettings {
-  const vars = envVars();
+  const vars = buildEnv();
   const out = {} as NetworkSettings;
   for (const k of KEYS) out[k] = env(NETWORK_SETTINGS_ENV[k], vars);
   return out;

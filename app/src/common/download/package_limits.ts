@@ -1,3 +1,4 @@
+import { buildSetting } from "../../platform/build_env.ts";
 /**
  * How large a package may be: the bytes a download may bring, the bytes its unpacking may
  * write (nested archives included) and the entries it may hold. A package past any of them is
@@ -30,8 +31,7 @@ export const PACKAGE_LIMITS_ENV: Readonly<Record<keyof PackageLimits, string>> =
 });
 
 function env(name: string): string {
-  const value = (import.meta.env as Record<string, string | undefined> | undefined)?.[name];
-  return typeof value === "string" ? value : "";
+  return buildSetting(name) ?? "";
 }
 
 /** The limits of the build: each setting that is a positive integer, else its default. */

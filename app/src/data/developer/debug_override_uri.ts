@@ -4,15 +4,13 @@
  * JS bridge.
  */
 import { DEV_CLOUD_URL_ENV } from "../../common/configure/network_settings.ts";
+import { buildEnv } from "../../platform/build_env.ts";
 
 /** The build setting of the hosts a mall or forum override may name (comma list of host[:port]). */
 export const DEBUG_HOSTS_ENV = "VITE_DEBUG_OVERRIDE_HOSTS";
 
 /** The allowed override hosts: the setting, else the dev cloud's address. */
-export function debugOverrideHosts(
-  env: Record<string, string | undefined> = (import.meta as { env?: Record<string, string | undefined> })
-    .env ?? {},
-): readonly string[] {
+export function debugOverrideHosts(env: Record<string, string | undefined> = buildEnv()): readonly string[] {
   const listed = (env[DEBUG_HOSTS_ENV] ?? "")
     .split(",")
     .map((h) => h.trim().toLowerCase())

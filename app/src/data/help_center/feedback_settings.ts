@@ -4,6 +4,7 @@
  * its own hosts; the API host is always allowed (the dev cloud hands out its own addresses).
  */
 import type { AttachmentLimits } from "./feedback_media.ts";
+import { buildSetting } from "../../platform/build_env.ts";
 
 export const FEEDBACK_SETTINGS_ENV = {
   uploadHosts: "VITE_FEEDBACK_UPLOAD_HOSTS",
@@ -15,8 +16,7 @@ export const DEFAULT_MAX_PICTURE_MB = 20;
 export const DEFAULT_MAX_VIDEO_MB = 200;
 
 function env(name: string): string {
-  const value = (import.meta.env as Record<string, string | undefined> | undefined)?.[name];
-  return typeof value === "string" ? value : "";
+  return buildSetting(name) ?? "";
 }
 
 function megabytes(text: string, fallback: number): number {

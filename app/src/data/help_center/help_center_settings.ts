@@ -27,10 +27,10 @@ export const HELP_CENTER_SETTINGS_ENV: Readonly<Record<keyof HelpCenterSettings,
 };
 
 import { devCloudHosts } from "../../common/configure/network_settings.ts";
+import { buildSetting } from "../../platform/build_env.ts";
 
 function env(name: string): string {
-  const value = (import.meta.env as Record<string, string | undefined> | undefined)?.[name];
-  return typeof value === "string" ? value : "";
+  return buildSetting(name) ?? "";
 }
 
 function absolute(url: string): string {

@@ -4,6 +4,7 @@ import { networkSettings } from "../../common/configure/network_settings.ts";
 import { apiClientProvider, type ApiClient } from "../../common/network/api_client_provider.ts";
 import { processMallApiResponse } from "../../common/network/api_result.ts";
 import { createValueProvider } from "../../common/state/provider.ts";
+import { buildSetting } from "../../platform/build_env.ts";
 
 export const VoucherRequest = {
   version: "2.1.3",
@@ -48,7 +49,7 @@ export interface VoucherServices {
 }
 
 function envApi(): string {
-  const value = (import.meta.env as Record<string, string | undefined> | undefined)?.[VoucherRequest.apiEnv];
+  const value = buildSetting(VoucherRequest.apiEnv);
   return typeof value === "string" && /^i_\d{10}$/.test(value) ? value : VoucherRequest.apiDefault;
 }
 

@@ -2,6 +2,7 @@ import { InfoModule } from "../../common/bridge/info_module.ts";
 import { isDevelopment } from "../../common/configure/development_run.ts";
 import { createValueProvider } from "../../common/state/provider.ts";
 import { runtimeFetch } from "../../platform/runtime_fetch.ts";
+import { buildSetting } from "../../platform/build_env.ts";
 
 /**
  * Where the network diagnostics send their probes: the three ping targets, the three
@@ -56,8 +57,7 @@ export const DEV_DIAGNOSTICS_SETTINGS_PATH = "/dev/diagnostics-settings";
 const KEYS = Object.keys(DIAGNOSTICS_SETTINGS_ENV) as (keyof DiagnosticsSettings)[];
 
 function env(name: string): string {
-  const value = (import.meta.env as Record<string, string | undefined> | undefined)?.[name];
-  return typeof value === "string" ? value : "";
+  return buildSetting(name) ?? "";
 }
 
 /** The build's settings: each VITE_* value, else `fallback`'s, else the public default. */

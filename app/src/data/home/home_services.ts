@@ -3,6 +3,7 @@ import { InfoModule } from "../../common/bridge/info_module.ts";
 import { LocalStorage } from "../../common/bridge/local_storage.ts";
 import { MqttConnector } from "../../common/network/mqtt/mqtt_connector.ts";
 import { createValueProvider } from "../../common/state/provider.ts";
+import { buildSetting } from "../../platform/build_env.ts";
 
 /** The MQTT connector as the home tab uses it. */
 export type HomeMqtt = Pick<
@@ -85,8 +86,7 @@ const NO_INPUT_MODELS_ENV = "VITE_HOME_NO_INPUT_VACUUM_MODELS";
 
 /** The models of the setting; the default names one model. */
 export function noInputVacuumModelsSetting(): readonly string[] {
-  const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
-  const text = env[NO_INPUT_MODELS_ENV];
+  const text = buildSetting(NO_INPUT_MODELS_ENV);
   if (text === undefined || text.trim() === "") return DEFAULT_NO_INPUT_VACUUM_MODELS;
   return Object.freeze(
     text

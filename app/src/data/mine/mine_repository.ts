@@ -14,6 +14,7 @@ import {
   type MallMyInfoRes,
   type MallSigning,
 } from "../../model/account/mall_records.ts";
+import { buildSetting } from "../../platform/build_env.ts";
 
 /** The build setting of the mall API id ("a_" and ten digits); not a secret. */
 export const MALL_API_ID_ENV = "VITE_MALL_API_ID";
@@ -40,7 +41,7 @@ export const MALL_LOGIN_HEADERS = [
 ] as const;
 
 function mallApiId(): string {
-  const value = (import.meta.env as Record<string, string | undefined> | undefined)?.[MALL_API_ID_ENV];
+  const value = buildSetting(MALL_API_ID_ENV);
   return typeof value === "string" && /^a_\d{10}$/.test(value) ? value : DEV_MALL_API_ID;
 }
 

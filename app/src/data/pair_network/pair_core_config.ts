@@ -4,6 +4,7 @@ import {
   type PairPlatform,
   type PairRepositoryConfig,
 } from "brivel_pair_network_core";
+import { buildSetting } from "../../platform/build_env.ts";
 
 /**
  * The fill text of the pairing cipher's IV: the 16 printable ASCII characters that follow the
@@ -17,8 +18,7 @@ const FILL_TEXT = new RegExp(`^[\\x20-\\x7e]{${IV_FILL_LENGTH}}$`);
 
 /** The fill text; a missing or malformed setting is a build fault, reported by its name. */
 export function pairIvFillText(): string {
-  const env = (import.meta.env as Record<string, string | undefined> | undefined) ?? {};
-  const value = env[PAIR_IV_FILL_TEXT_ENV] ?? "";
+  const value = buildSetting(PAIR_IV_FILL_TEXT_ENV) ?? "";
   if (!FILL_TEXT.test(value)) {
     throw new Error(`${PAIR_IV_FILL_TEXT_ENV} must be ${IV_FILL_LENGTH} printable ASCII characters`);
   }

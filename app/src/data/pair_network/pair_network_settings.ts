@@ -1,4 +1,5 @@
 import { DEFAULT_BIND_DOMAIN } from "brivel_pair_network_core";
+import { buildEnv } from "../../platform/build_env.ts";
 
 /**
  * Build settings of the pairing flow (app/.env*): the mower models that go to the host's
@@ -15,9 +16,7 @@ export const DEFAULT_NATIVE_MOWER_MODELS: readonly string[] = Object.freeze([
   "brivel.mower.g2568b",
 ]);
 
-function env(): Record<string, string | undefined> {
-  return (import.meta.env as Record<string, string | undefined> | undefined) ?? {};
-}
+const env = buildEnv;
 
 /** The native-road mower models: the comma list of the setting, else the default four. */
 export function nativeMowerModelsSetting(): readonly string[] {

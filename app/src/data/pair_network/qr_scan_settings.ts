@@ -1,3 +1,4 @@
+import { buildEnv } from "../../platform/build_env.ts";
 /**
  * Build settings of code scanning (app/.env*): the hosts whose codes are pairing codes, the
  * model alias code and the common web service's base address. Development values live in
@@ -10,7 +11,7 @@ export const COMMON_WEB_BASE_ENV = "VITE_COMMON_WEB_BASE";
 type Env = Readonly<Record<string, string | undefined>>;
 
 function viteEnv(): Env {
-  return (import.meta.env as Env | undefined) ?? {};
+  return buildEnv();
 }
 
 /**

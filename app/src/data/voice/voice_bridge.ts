@@ -9,6 +9,7 @@ import { browserPackagedAssets } from "../../platform/packaged_assets.ts";
 import type { WebViewFactory } from "../../platform/web_view_port.ts";
 import { webViewFactoryProvider } from "../webview/webview_services.ts";
 import { runtimeFetch } from "../../platform/runtime_fetch.ts";
+import { buildSetting } from "../../platform/build_env.ts";
 
 /** The build setting of the maker's object store; empty: the app's own origin. */
 export const OBJECT_STORE_URL_ENV = "VITE_OBJECT_STORE_URL";
@@ -39,8 +40,7 @@ export interface VoiceBridge {
 }
 
 function objectStoreBase(): string {
-  const value = (import.meta.env as Record<string, string | undefined> | undefined)?.[OBJECT_STORE_URL_ENV];
-  return typeof value === "string" ? value.replace(/\/+$/, "") : "";
+  return (buildSetting(OBJECT_STORE_URL_ENV) ?? "").replace(/\/+$/, "");
 }
 
 export const voiceBridgeProvider = createValueProvider<VoiceBridge>("voiceBridgeProvider", (ref) => ({

@@ -1,3 +1,4 @@
+import { buildSetting } from "../../../platform/build_env.ts";
 /**
  * Broker addresses per environment, read from the build settings (app/.env*). A broker host
  * may hold "{site}", replaced by the server site word of the current region.
@@ -51,8 +52,7 @@ const ENV_NAMES: Record<keyof MqttBrokerSettings, string> = {
 let overrides: Partial<MqttBrokerSettings> = {};
 
 function env(name: string): string | undefined {
-  const all = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
-  const value = all[name];
+  const value = buildSetting(name);
   return value === undefined || value === "" ? undefined : value;
 }
 

@@ -1,4 +1,5 @@
 import type { RewardedAdCode } from "../../../platform/rewarded_ads.ts";
+import { buildSetting } from "../../../common/configure/build_config.ts";
 
 /**
  * The app's rewarded-video slot ids are settings (decimal identifiers); a release build
@@ -13,7 +14,7 @@ export const REWARD_AD_NETWORK = "Baidu";
 export const REWARD_AD_WEIGHT = 5;
 
 function env(name: string): string {
-  const value = (import.meta.env as Record<string, string | undefined> | undefined)?.[name];
+  const value = buildSetting(name);
   return typeof value === "string" && /^\d+$/.test(value.trim()) ? value.trim() : "";
 }
 
