@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { bridgeRig, type BridgeRig } from "../../../../common/bridge/bridge_test_rig.ts";
 import { MessageChannel } from "../../../../common/bridge/message_channel.ts";
 import { resetMessageChannelHandlers } from "../../../../common/bridge/message_channel_handlers.ts";
@@ -9,7 +9,7 @@ import {
 import { resetStartUpServices, startUpServices } from "../../../../common/providers/start_up_services.ts";
 import { apiClientProvider } from "../../../../common/network/api_client_provider.ts";
 import { resetProviderContainer, type ProviderContainer } from "../../../../common/state/provider.ts";
-import { messageApi, ok, Paths, settle } from "../../../../data/message/message_test_rig.ts";
+import { messageApi, ok, Paths } from "../../../../data/message/message_test_rig.ts";
 import { installPushWiring } from "./push_wiring.ts";
 
 describe("push registration wiring", () => {
@@ -28,6 +28,15 @@ describe("push registration wiring", () => {
   }
 
   beforeEach(() => setUp());
+
+  /**
+   * The host answers the step with a token event, which registers: the registration's code
+   * loads with the first event, so the n-th save is waited for, not a number of turns.
+   */
+  const saved = async (n: number) => {
+    await vi.waitFor(() => expect(api.to("POST", Paths.pushSave)).toHaveLength(n));
+    return api.to("POST", Paths.pushSave)[n - 1]!.body as Record<string, string>;
+  };
   afterEach(() => {
     resetMessageChannelHandlers();
     resetStartUpServices();
@@ -37,20 +46,17 @@ describe("push registration wiring", () => {
 
   it("the start-up step asks the host, whose token event registers this phone's stable id", async () => {
     await startUpServices().registerPushToken();
-    await settle();
-    const [body] = api.to("POST", Paths.pushSave).map((r) => r.body as Record<string, string>);
+    const body = await saved(1);
     expect(body).toMatchObject({ os: "ANDROID", deviceToken: expect.stringMatching(/^sim-/) });
-    const key = body!["key"];
+    const key = body["key"];
     await startUpServices().registerPushToken();
-    await settle();
-    expect(api.to("POST", Paths.pushSave)[1]!.body).toMatchObject({ key });
+    expect(await saved(2)).toMatchObject({ key });
   });
 
   it("a maker's token type set on the simulated host goes in as the manufacturer", async () => {
     setUp({ tokenType: "HONOR", deviceUUID: "sim-device-fixed" });
     await startUpServices().registerPushToken();
-    await settle();
-    expect(api.to("POST", Paths.pushSave)[0]!.body).toMatchObject({
+    expect(await saved(1)).toMatchObject({
       key: "sim-device-fixed",
       manufacturer: "HONOR",
       manuDeviceToken: "sim-fixed",
