@@ -98,21 +98,37 @@ export async function seedSignedIn(
     region,
   }: { storage?: Record<string, Record<string, unknown>>; langTag?: string; region?: object } = {},
 ): Promise<void> {
-  await page.addInitScript(
-    ([b, s, privacy, lang, r]) => {
-      (window as unknown as { qiraHostSeed: unknown }).qiraHostSeed = {
-        initialState: {
-          authBean: JSON.stringify(b),
-          userInfo: JSON.stringify({ uid: b["uid"] }),
-          agreedProtocol: true,
-          privacyInfo: privacy,
-          langTag: lang,
-          ...(r ? { region: r } : {}),
-          ...(s ? { storage: s } : {}),
-        },
-      };
+  await seedHost(page, {
+    initialState: {
+      authBean: JSON.stringify(bundle),
+      userInfo: JSON.stringify({ uid: bundle["uid"] }),
+      agreedProtocol: true,
+      privacyInfo: AGREED_PRIVACY_INFO,
+      langTag,
+      ...(region ? { region } : {}),
+      ...(storage ? { storage } : {}),
     },
-    [bundle, storage ?? null, AGREED_PRIVACY_INFO, langTag, region ?? null] as const,
+  });
+}
+
+/** Seeds given to pages so far, in order: a later seed of a page wins over an earlier one. */
+let seedsGiven = 0;
+
+/**
+ * Gives the page's simulated host `seed` from the next load on. A page seeded again (signed out
+ * first, then signed in) starts with its latest seed: the browser runs a page's start scripts in
+ * no set order, so each carries its number and leaves a later one in place.
+ */
+async function seedHost(page: Page, seed: unknown): Promise<void> {
+  seedsGiven += 1;
+  await page.addInitScript(
+    ([s, order]) => {
+      const w = window as unknown as { qiraHostSeed: unknown; qiraHostSeedOrder?: number };
+      if ((w.qiraHostSeedOrder ?? 0) > order) return;
+      w.qiraHostSeed = s;
+      w.qiraHostSeedOrder = order;
+    },
+    [seed, seedsGiven] as const,
   );
 }
 
@@ -206,8 +222,6 @@ export async function openSignedOut(
       ...(signInSdks ? { signInSdks } : {}),
     },
   };
-  await page.addInitScript((s) => {
-    (window as unknown as { qiraHostSeed: unknown }).qiraHostSeed = s;
-  }, seed);
+  await seedHost(page, seed);
   await page.goto(query === "" ? "/" : `/?${query}`);
 }
