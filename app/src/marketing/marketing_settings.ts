@@ -1,4 +1,5 @@
 import { buildSetting } from "../platform/build_env.ts";
+
 /**
  * Where marketing links come from: the host of the app's own marketing web pages (its links
  * carry a `channel`, its clipboard texts the device fingerprint) and the short-link host

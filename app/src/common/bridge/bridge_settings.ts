@@ -1,4 +1,5 @@
 import { buildSetting } from "../../platform/build_env.ts";
+
 /** Build settings the host modules send (app/.env*: VITE_ANALYTICS_APP_ID, VITE_ANALYTICS_HOST). */
 export interface BridgeSettings {
   /** The analytics application id (an 8-digit decimal number). */

@@ -1,4 +1,5 @@
 import { buildSetting } from "../../platform/build_env.ts";
+
 /**
  * The captcha service's scene identifier: one value for the whole app, sent with every
  * captcha-guarded code request and used by the human check. A build setting

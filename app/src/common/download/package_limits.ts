@@ -1,4 +1,5 @@
 import { buildSetting } from "../../platform/build_env.ts";
+
 /**
  * How large a package may be: the bytes a download may bring, the bytes its unpacking may
  * write (nested archives included) and the entries it may hold. A package past any of them is

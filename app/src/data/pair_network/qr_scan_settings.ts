@@ -1,4 +1,5 @@
 import { buildEnv } from "../../platform/build_env.ts";
+
 /**
  * Build settings of code scanning (app/.env*): the hosts whose codes are pairing codes, the
  * model alias code and the common web service's base address. Development values live in

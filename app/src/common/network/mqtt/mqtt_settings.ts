@@ -1,4 +1,5 @@
 import { buildSetting } from "../../../platform/build_env.ts";
+
 /**
  * Broker addresses per environment, read from the build settings (app/.env*). A broker host
  * may hold "{site}", replaced by the server site word of the current region.
