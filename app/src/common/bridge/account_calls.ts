@@ -52,7 +52,7 @@ const DECIMAL = /^[+-]?\d+$/;
  * Decodes a JSON text of the host. The engine's own parse error quotes a piece of the text,
  * which may be part of a token or of the profile; this one names only the method.
  */
-export function parseHostJson(text: string, method: string): unknown {
+function parseHostJson(text: string, method: string): unknown {
   try {
     return JSON.parse(text);
   } catch {

@@ -37,7 +37,7 @@ export const MessageChannelLines = {
 } as const;
 
 /** Map entries the log lines of outgoing events leave out. */
-export const HIDDEN_OUTGOING = new Set(["key", "token"]);
+const HIDDEN_OUTGOING = new Set(["key", "token"]);
 
 /** The table of the host's events, which loads after the first screen. */
 export type HostEventTable = typeof HostEventTableModule;
